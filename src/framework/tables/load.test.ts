@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { storeTable, storeTables } from "./load";
+import { createRes } from "./res";
+
+const text = (rows: string[]) =>
+  ["t\tt\tt\tt", "int\tstring\tint\tstring", "id\tparam\tn\tkey", "", ...rows].join("\r\n");
+
+describe("storing tables into res", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("stores each table under its name and s, with an empty memo and its entry count", () => {
+    const res = createRes();
+    res.caches.ship_moulds = { stale: true };
+    const stored = storeTables(res, [
+      { name: "ship_mould", text: text(["1\ta\t1\tx", "2\tb\t2\ty"]) },
+      { name: "data_config", text: text(["1\t30\t0\thangup_exp_time"]) },
+    ]);
+    expect(stored).toBe(2);
+    expect(Object.keys(res.ship_moulds as object)).toEqual(["1", "2"]);
+    expect((res.data_configs as Record<string, { param: string }>).hangup_exp_time.param).toBe("30");
+    expect(res.caches.ship_moulds).toEqual({});
+    expect(res.caches.lengths).toEqual({ ship_moulds: 2, data_configs: 1 });
+  });
+
+  it("reports bad rows naming the table and row, and goes on", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const res = createRes();
+    storeTable(res, "item_mould", text(["1\ta\t1\tx", "2\tb"]));
+    expect(res.caches.lengths.item_moulds).toBe(1);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(String(errors.mock.calls[0][0])).toMatch(/item_mould.*row 5/);
+  });
+
+  it("skips a table that is not text and keeps loading the rest", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const res = createRes();
+    res.word_moulds = { kept: true };
+    expect(
+      storeTables(res, [
+        { name: "word_mould", text: null },
+        { name: "b", text: text(["1\ta\t1\tx"]) },
+      ]),
+    ).toBe(1);
+    expect(res.word_moulds).toEqual({ kept: true });
+    expect(res.bs).toBeDefined();
+    expect(String(errors.mock.calls[0][0])).toContain('"word_mould"');
+  });
+
+  it("replaces a table loaded earlier under the same name", () => {
+    const res = createRes();
+    storeTable(res, "a", text(["1\ta\t1\tx", "2\ta\t1\tx"]));
+    storeTable(res, "a", text(["3\ta\t1\tx"]));
+    expect(Object.keys(res.as as object)).toEqual(["3"]);
+    expect(res.caches.lengths.as).toBe(1);
+  });
+});

@@ -1,0 +1,58 @@
+import { logError } from "../utils/log";
+import { entryCount, parseText, type Table } from "./text_to_json";
+import type { Res } from "./res";
+
+/** The table keyed by its cell 3 (the setting's name) instead of its id. */
+export const DATA_CONFIG = "data_config";
+
+export function keyColumnOf(name: string): number {
+  return name === DATA_CONFIG ? 3 : 0;
+}
+
+/** The member of `res` that holds the table loaded from the asset `name`. */
+export function tableMember(name: string): string {
+  return `${name}s`;
+}
+
+export interface TableText {
+  /** The asset's name, without folder or extension ("ship_mould"). */
+  name: string;
+  /** The asset's text; anything else is reported and skipped. */
+  text: unknown;
+}
+
+/**
+ * Parses one table text into `res` under its name followed by "s", with an empty memo in `res.caches` and its
+ * entry count in `res.caches.lengths`, replacing a table loaded earlier under that name. A table that cannot
+ * be read is reported and skipped (what `res` held for it stays); rows of the wrong width are reported and
+ * left out. Returns whether the table was stored.
+ */
+export function storeTable(res: Res, name: string, text: unknown): boolean {
+  if (typeof text !== "string") {
+    logError(`design table "${name}" cannot be read: its asset is not text`);
+    return false;
+  }
+  let table: Table | string[][];
+  try {
+    table = parseText(text, keyColumnOf(name), (row, cells, width) =>
+      logError(`design table "${name}" row ${row} skipped: ${cells} cells where the table has ${width}`),
+    );
+  } catch (error) {
+    logError(`design table "${name}" cannot be read:`, error);
+    return false;
+  }
+  if (!res.caches) res.caches = { lengths: {} };
+  if (!res.caches.lengths) res.caches.lengths = {};
+  const member = tableMember(name);
+  res[member] = table;
+  res.caches[member] = {};
+  res.caches.lengths[member] = entryCount(table);
+  return true;
+}
+
+/** Stores each table in turn; one that cannot be read does not stop the others. Returns how many were stored. */
+export function storeTables(res: Res, tables: Iterable<TableText>): number {
+  let stored = 0;
+  for (const t of tables) if (storeTable(res, t.name, t.text)) stored++;
+  return stored;
+}

@@ -1,0 +1,100 @@
+import { describe, expect, it, vi } from "vitest";
+import { splits } from "../text/text";
+import { entryCount, parse, parseText } from "./text_to_json";
+
+const HEAD = ["title a\ttitle b\ttitle c", "int\tfloat\tstring", "id\tratio\tname", "\t\tlink"];
+const table = (...rows: string[]) => [...HEAD, ...rows].join("\r\n");
+
+// Both entry points must agree: the loader parses text, other callers hand in rows.
+const parsers = [
+  [
+    "parseText",
+    (text: string, key?: number, bad?: (r: number, c: number, w: number) => void) =>
+      parseText(text, key, bad),
+  ],
+  [
+    "parse",
+    (text: string, key?: number, bad?: (r: number, c: number, w: number) => void) =>
+      parse(splits(text, "\r\n", "\t"), key, bad),
+  ],
+] as const;
+
+describe.each(parsers)("%s", (_name, run) => {
+  it("types cells by their column", () => {
+    const out = run(table("7\t2.5x\tsword", "8\t-1e2\t", "9\tnope\t x "));
+    expect(out).toEqual({
+      "7": { id: 7, ratio: 2.5, name: "sword" },
+      "8": { id: 8, ratio: -100, name: "" },
+      "9": { id: 9, ratio: NaN, name: " x " },
+    });
+  });
+
+  it.each([
+    ["12abc", 12],
+    ["3.9", 3],
+    ["-4", -4],
+    ["", NaN],
+    ["x1", NaN],
+  ])("an int cell %j reads as %d", (cell, value) => {
+    const text = ["a\tb", "string\tint", "id\tn", "", `k\t${cell}`].join("\r\n");
+    expect((run(text) as Record<string, Record<string, number>>).k.n).toEqual(value);
+  });
+
+  it("visits whole-number keys ascending, then other keys in file order", () => {
+    const out = run(
+      table("10\t0\ta", "x\t0\tb", "9\t0\tc", "007\t0\td", "4294967295\t0\te", "-1\t0\tf", "1\t0\tg"),
+    );
+    expect(Object.keys(out)).toEqual(["1", "9", "10", "x", "007", "4294967295", "-1"]);
+  });
+
+  it("keys by the named column, with later duplicates winning", () => {
+    const cfg = [
+      "t\tt\tt\tt",
+      "int\tstring\tstring\tstring",
+      "id\tparam\tnote\tkey",
+      "",
+      "1\t30\ta\thangup_exp_time",
+      "2\t5|6\tb\tphantom_id",
+      "3\t31\tc\thangup_exp_time",
+    ].join("\r\n");
+    const out = run(cfg, 3) as Record<string, { param: string; id: number }>;
+    expect(Object.keys(out)).toEqual(["hangup_exp_time", "phantom_id"]);
+    expect(out.hangup_exp_time).toEqual({ id: 3, param: "31", note: "c", key: "hangup_exp_time" });
+  });
+
+  it("skips rows of the wrong width and reports them, but not a trailing line end", () => {
+    const bad = vi.fn();
+    const out = run(table("1\t1\ta", "2\t2", "3\t3\tc\textra", "4\t4\td") + "\r\n", 0, bad);
+    expect(Object.keys(out)).toEqual(["1", "4"]);
+    expect(entryCount(out)).toBe(2);
+    expect(bad.mock.calls).toEqual([
+      [5, 2, 3],
+      [6, 4, 3],
+    ]);
+  });
+
+  it.each([
+    ["four rows or fewer", HEAD.join("\r\n")],
+    ["fewer rows", "a\r\nb"],
+    ["empty text", ""],
+    ["LF line ends", [...HEAD, "1\t1\ta"].join("\n")],
+    ["only bad rows", table("1\t1")],
+  ])("gives an empty table for %s", (_case, text) => {
+    expect(run(text)).toEqual({});
+  });
+
+  it("hands back the rows unparsed when the first field is not id", () => {
+    const text = ["a\tb", "int\tint", "key\tn", "", "1\t2"].join("\r\n");
+    expect(run(text)).toEqual([["a", "b"], ["int", "int"], ["key", "n"], [""], ["1", "2"]]);
+  });
+
+  it("keeps a __proto__ key or field as data", () => {
+    const text = ["a\tb", "string\tint", "id\t__proto__", "", "__proto__\t5"].join("\r\n");
+    const out = run(text) as Record<string, Record<string, unknown>>;
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+    expect(Object.keys(out)).toEqual(["__proto__"]);
+    expect(Object.getOwnPropertyDescriptor(out, "__proto__")?.value).toEqual(
+      JSON.parse('{"id":"__proto__","__proto__":5}'),
+    );
+  });
+});
