@@ -1,0 +1,2 @@
+export * from "./zlib";
+export { crypto, type Crypto } from "./md5";

@@ -1,0 +1,100 @@
+/**
+ * The zlib codec of the wire: request and reply bodies and socket frames are zlib-format deflate streams
+ * of UTF-8 text. Inflate checks the stream's Adler-32 trailer, so a body cut short or altered in transit
+ * is refused instead of being read as other text.
+ */
+import { unzlibSync, zlibSync } from "fflate";
+
+export class ZlibError extends Error {
+  override name = "ZlibError";
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+export function deflate(data: Uint8Array): Uint8Array {
+  return zlibSync(data);
+}
+
+export function inflate(data: Uint8Array): Uint8Array {
+  if (data.length < 6) throw new ZlibError(`zlib stream too short (${data.length} bytes)`);
+  let out: Uint8Array;
+  try {
+    out = unzlibSync(data);
+  } catch (error) {
+    throw new ZlibError(`zlib stream unreadable: ${(error as Error).message}`);
+  }
+  const n = data.length;
+  const expected = ((data[n - 4] << 24) | (data[n - 3] << 16) | (data[n - 2] << 8) | data[n - 1]) >>> 0;
+  if (adler32(out) !== expected) throw new ZlibError("zlib stream checksum mismatch");
+  return out;
+}
+
+export function deflateText(text: string): Uint8Array {
+  return deflate(encoder.encode(text));
+}
+
+export function inflateText(data: Uint8Array): string {
+  return decoder.decode(inflate(data));
+}
+
+export function adler32(data: Uint8Array): number {
+  let a = 1;
+  let b = 0;
+  const length = data.length;
+  let i = 0;
+  while (i < length) {
+    // 5552 bytes is the longest run whose sums cannot pass 2^53 before the reduction
+    const end = Math.min(i + 5552, length);
+    for (; i < end; i++) {
+      a += data[i];
+      b += a;
+    }
+    a %= 65521;
+    b %= 65521;
+  }
+  return ((b << 16) | a) >>> 0;
+}
+
+/**
+ * Each byte as the character of that code: the form in which the HTTP body is handed to the transport
+ * (which then sends it UTF-8 encoded, so bytes from 0x80 up travel as two bytes).
+ */
+export function bytesToByteString(bytes: Uint8Array): string {
+  let out = "";
+  const chunk = 0x2000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    out += String.fromCharCode.apply(null, bytes.subarray(i, i + chunk) as unknown as number[]);
+  }
+  return out;
+}
+
+/** The reverse of `bytesToByteString`; a character above 0xFF is no byte and is refused. */
+export function byteStringToBytes(text: string): Uint8Array {
+  const out = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code > 0xff) throw new ZlibError(`character ${code} at ${i} is not a byte`);
+    out[i] = code;
+  }
+  return out;
+}
+
+export interface ZlibCodec {
+  deflate(data: Uint8Array): Uint8Array;
+  inflate(data: Uint8Array): Uint8Array;
+  deflateText(text: string): Uint8Array;
+  inflateText(data: Uint8Array): string;
+  bytesToByteString(bytes: Uint8Array): string;
+  byteStringToBytes(text: string): Uint8Array;
+}
+
+/** The codec as one object, for `brax.modules.zlib`. */
+export const zlib: ZlibCodec = Object.freeze({
+  deflate,
+  inflate,
+  deflateText,
+  inflateText,
+  bytesToByteString,
+  byteStringToBytes,
+});

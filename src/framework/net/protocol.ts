@@ -1,0 +1,387 @@
+/**
+ * The packet protocol: builds request packets and applies replies and pushes to the player-state tree.
+ *
+ * A request packet is CR LF lines: the sequence number, "service_callback" (for `pack`), the arguments,
+ * and "==". Nothing on the wire is escaped, so text a player typed goes in only through `playerText`,
+ * which refuses what would add lines or end the packet early.
+ *
+ * A reply is either JSON (text beginning "{") or CR LF lines: sequence, event name, result code, "10000",
+ * JSON. The JSON is merged into `db`: first its `data_events` quietly (existing members only), then the
+ * whole reply, calling the listener tree's `___ctadd` during the merge and the recorded `___ctchange`
+ * callbacks after it, then the events the reply names.
+ */
+import { reportListenerError } from "../../engine/event_target";
+
+// ---------------------------------------------------------------------------------------------------------
+// Packets
+
+/** Text typed by a player, checked to be one line that cannot end the packet. Make it with `playerText`. */
+export class PlayerText {
+  private constructor(readonly value: string) {}
+
+  /** @internal */
+  static checked(value: string): PlayerText {
+    return new PlayerText(value);
+  }
+
+  toString(): string {
+    return this.value;
+  }
+}
+
+export type PacketTextProblem = "line_break" | "terminator";
+
+export class PacketTextError extends Error {
+  override name = "PacketTextError";
+  constructor(
+    readonly problem: PacketTextProblem,
+    readonly text: string,
+  ) {
+    super(
+      problem === "line_break"
+        ? "player text may not hold a line break"
+        : 'player text may not be the packet terminator "=="',
+    );
+  }
+}
+
+/** What is wrong with `text` as a packet argument, or null when it is fine. */
+export function checkPlayerText(text: string): PacketTextProblem | null {
+  if (text.includes("\r") || text.includes("\n")) return "line_break";
+  if (text === "==") return "terminator";
+  return null;
+}
+
+/**
+ * The one way to put player-entered text (names, chat, mail, codes, numbers typed in edit boxes) into a
+ * packet. Throws `PacketTextError` for text with CR or LF or text that is exactly "=="; screens can ask
+ * `checkPlayerText` first to show their own message.
+ */
+export function playerText(text: string): PlayerText {
+  const problem = checkPlayerText(text);
+  if (problem) throw new PacketTextError(problem, text);
+  return PlayerText.checked(text);
+}
+
+export type PacketArg = string | number | PlayerText | readonly PacketArg[];
+
+function argText(arg: PacketArg): string {
+  if (typeof arg === "string") return arg;
+  // String() gives the shortest decimal that reads back to the same number, and no point for whole ones
+  if (typeof arg === "number") return String(arg);
+  if (arg instanceof PlayerText) return arg.value;
+  if (Array.isArray(arg)) return arg.map(argText).join(",");
+  throw new TypeError(`packet argument of type ${typeof arg} cannot be written`);
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Merge
+
+/** A record or list of the player-state tree; lists are indexed by their positions as text. */
+export type DbContainer = Record<string, unknown> | unknown[];
+
+export type AddCallback = (
+  container: DbContainer,
+  key: string,
+  value: unknown,
+  parent: DbContainer,
+  parentKey: string,
+) => void;
+
+export type ChangeCallback = (
+  parent: DbContainer,
+  name: string,
+  record: DbContainer,
+  member: string,
+  old: unknown,
+  value: unknown,
+) => void;
+
+/** A node of the listener tree: it mirrors a node of `db`; children under the member names of `db`. */
+export interface ListenerNode {
+  ___ctadd?: AddCallback;
+  ___ctchange?: ChangeCallback;
+  [child: string]: ListenerNode | AddCallback | ChangeCallback | undefined;
+}
+
+/** One recorded change; `node` is null for a record's own `___ctchange`. */
+export interface ChangeEntry {
+  node: ListenerNode | null;
+  parent: DbContainer;
+  name: string;
+  record: DbContainer;
+  member: string;
+  old: unknown;
+  value: unknown;
+}
+
+/** A parsed `reply_json`: state to merge, plus the members that name events. */
+export type ReplyRecord = Record<string, unknown>;
+
+export interface ProtocolBus {
+  emit(name: string, ...values: unknown[]): void;
+}
+
+/** A reply or push text that does not decode; nothing of it was applied. */
+export class ReplyDecodeError extends Error {
+  override name = "ReplyDecodeError";
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+function isContainer(value: unknown): value is DbContainer {
+  return typeof value === "object" && value !== null;
+}
+
+function member(container: DbContainer, key: string): unknown {
+  return hasOwn.call(container, key) ? (container as Record<string, unknown>)[key] : undefined;
+}
+
+function setMember(container: DbContainer, key: string, value: unknown): void {
+  if (key === "__proto__") {
+    // a member of that name is data like any other, not the record's prototype
+    Object.defineProperty(container, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    (container as Record<string, unknown>)[key] = value;
+  }
+}
+
+function childNode(node: ListenerNode | undefined, key: string): ListenerNode | undefined {
+  if (node === undefined || !hasOwn.call(node, key)) return undefined;
+  const child = node[key];
+  return typeof child === "object" && child !== null ? child : undefined;
+}
+
+/**
+ * Drops a comma that directly follows a structural "{" (the servers write "{," for an empty leading member
+ * list). A "{," inside a string is text someone wrote and stays.
+ */
+export function dropBraceCommas(text: string): string {
+  if (text.indexOf("{,") < 0) return text;
+  let out = "";
+  let from = 0;
+  let inString = false;
+  const length = text.length;
+  for (let i = 0; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92)
+        i++; // backslash: the next character is escaped
+      else if (c === 34) inString = false;
+    } else if (c === 34) {
+      inString = true;
+    } else if (c === 123 && text.charCodeAt(i + 1) === 44) {
+      out += text.slice(from, i + 1);
+      from = i + 2;
+      i++;
+    }
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
+/** Parses a `reply_json` text into a record, or throws `ReplyDecodeError`. */
+export function parseReplyJson(text: string): ReplyRecord {
+  let value: unknown;
+  try {
+    value = JSON.parse(dropBraceCommas(text));
+  } catch (error) {
+    throw new ReplyDecodeError(`reply is not JSON: ${(error as Error).message}`);
+  }
+  if (!isContainer(value) || Array.isArray(value)) throw new ReplyDecodeError("reply JSON is not a record");
+  return value;
+}
+
+const resultCodePattern = /^\s*([+-]?\d+)/;
+
+/** The whole number at the start of a result-code line; NaN when it has none. */
+export function resultCode(line: string | undefined): number {
+  if (line === undefined) return NaN;
+  const match = resultCodePattern.exec(line);
+  return match ? Number(match[1]) : NaN;
+}
+
+export class Protocol {
+  /** The sequence counter shared by every packet of the run; the first packet carries 1. */
+  private sequence = 0;
+  private tree: Record<string, unknown> = {};
+
+  constructor(private readonly bus: ProtocolBus) {}
+
+  /** Sets the tree replies merge into (`db`). */
+  init(tree: Record<string, unknown>): void {
+    this.tree = tree;
+  }
+
+  /** The last sequence number used. */
+  get sequenceNumber(): number {
+    return this.sequence;
+  }
+
+  /** A packet of the sequence number, the arguments and "==". */
+  _pack(...args: PacketArg[]): string {
+    const lines = [String(++this.sequence)];
+    for (const arg of args) lines.push(argText(arg));
+    lines.push("==");
+    return lines.join("\r\n");
+  }
+
+  /** A service packet: the sequence number, "service_callback", the arguments and "==". */
+  pack(...args: PacketArg[]): string {
+    const lines = [String(++this.sequence), "service_callback"];
+    for (const arg of args) lines.push(argText(arg));
+    lines.push("==");
+    return lines.join("\r\n");
+  }
+
+  /**
+   * Applies a reply or push. False when a line-form reply carries a non-zero result code ("error" has been
+   * emitted), true otherwise. Throws `ReplyDecodeError` when the JSON does not parse; in that case nothing
+   * was emitted or merged.
+   */
+  unpack(text: string): boolean {
+    if (text.charCodeAt(0) === 123) {
+      this.apply(parseReplyJson(text));
+      return true;
+    }
+    const lines = text.split("\r\n");
+    if (lines.length < 2 || lines[1] === "") return true;
+    if (resultCode(lines[2]) !== 0) {
+      this.bus.emit("error", lines);
+      return false;
+    }
+    // decoded before anything is emitted, so a reply that does not parse has no effect at all
+    const reply = lines[3] === "10000" && lines[4]?.charCodeAt(0) === 123 ? parseReplyJson(lines[4]) : null;
+    this.bus.emit(lines[1], lines);
+    if (reply) this.apply(reply);
+    return true;
+  }
+
+  private apply(reply: ReplyRecord): void {
+    const db = this.tree;
+    const listener = childNode(db as ListenerNode, "listener");
+    const dataEvents = member(reply, "data_events");
+    if (isContainer(dataEvents)) this.merge(db, dataEvents, "db", listener, db, null, false);
+    const changes: ChangeEntry[] = [];
+    this.merge(db, reply, "db", listener, db, changes, true);
+    for (const change of changes) runChange(change);
+    for (const name of namedEvents(reply)) this.bus.emit(name, reply, changes);
+    changes.length = 0;
+  }
+
+  private merge(
+    target: DbContainer,
+    source: DbContainer,
+    name: string,
+    node: ListenerNode | undefined,
+    parent: DbContainer,
+    changes: ChangeEntry[] | null,
+    adding: boolean,
+  ): void {
+    const keys = Array.isArray(source) ? source.map((_, i) => String(i)) : Object.keys(source);
+    for (const key of keys) {
+      const value = (source as Record<string, unknown>)[key];
+      // a null member carries nothing to store; treating it as absent keeps the stored value
+      if (value === null || value === undefined) continue;
+      if (typeof value === "object") {
+        const marked = value as Record<string, unknown>;
+        if (marked.___ctrefresh || marked.___ctdelete) {
+          if (hasOwn.call(target, key)) delete (target as Record<string, unknown>)[key];
+          continue;
+        }
+        if (marked.___ctclear) {
+          setMember(target, key, {});
+          continue;
+        }
+      }
+      const stored = member(target, key);
+      if (stored === undefined || stored === null) {
+        if (!adding) continue;
+        setMember(target, key, value);
+        if (typeof value === "object") {
+          const add = node?.___ctadd;
+          if (typeof add === "function") {
+            try {
+              add.call(node, target, key, value, parent, name);
+            } catch (error) {
+              reportListenerError(`___ctadd of ${name}.${key}`, error);
+            }
+          }
+        } else if (changes) {
+          record(changes, node, parent, name, target, key, stored, value);
+        }
+        continue;
+      }
+      if (typeof stored === "object" && typeof value === "object") {
+        this.merge(
+          stored as DbContainer,
+          value as DbContainer,
+          key,
+          childNode(node, key),
+          target,
+          changes,
+          adding,
+        );
+        continue;
+      }
+      setMember(target, key, value);
+      if (changes && stored !== value) record(changes, node, parent, name, target, key, stored, value);
+    }
+  }
+}
+
+function record(
+  changes: ChangeEntry[],
+  node: ListenerNode | undefined,
+  parent: DbContainer,
+  name: string,
+  target: DbContainer,
+  key: string,
+  old: unknown,
+  value: unknown,
+): void {
+  if (typeof (target as { ___ctchange?: unknown }).___ctchange === "function") {
+    changes.push({ node: null, parent, name, record: target, member: key, old, value });
+  }
+  if (node !== undefined && typeof node.___ctchange === "function") {
+    changes.push({ node, parent, name, record: target, member: key, old, value });
+  }
+}
+
+function runChange(change: ChangeEntry): void {
+  const owner = change.node ?? (change.record as { ___ctchange?: unknown });
+  const callback = owner.___ctchange;
+  if (typeof callback !== "function") return;
+  try {
+    (callback as ChangeCallback).call(
+      owner,
+      change.parent,
+      change.name,
+      change.record,
+      change.member,
+      change.old,
+      change.value,
+    );
+  } catch (error) {
+    reportListenerError(`___ctchange of ${change.name}.${change.member}`, error);
+  }
+}
+
+function namedEvents(reply: ReplyRecord): string[] {
+  const names: string[] = [];
+  for (const key of ["handler", "event"]) {
+    const value = member(reply, key);
+    if (typeof value === "string") names.push(value);
+    else if (value !== undefined && value !== null)
+      console.error(`reply member "${key}" is not an event name`, value);
+  }
+  const events = member(reply, "events");
+  if (Array.isArray(events)) {
+    for (const name of events) {
+      if (typeof name === "string") names.push(name);
+      else console.error('reply "events" holds a value that is not an event name', name);
+    }
+  } else if (events !== undefined && events !== null) {
+    console.error('reply member "events" is not a list', events);
+  }
+  return names;
+}
