@@ -14,8 +14,8 @@ export interface BraxModules {
   textToJson: unknown; // at load
   utils: unknown;
   i18n: unknown;
-  crypto: unknown;
-  zlib: unknown;
+  crypto: import("./framework/codec/md5").Crypto;
+  zlib: import("./framework/codec/zlib").ZlibCodec;
 }
 
 export interface Brax {
@@ -24,7 +24,7 @@ export interface Brax {
   loader: unknown; // at load
   res: Res; // at load (placeholder), then one record for the whole run
   db: Db; // at load (placeholder), then one record for the whole run
-  cmd: unknown; // at load
+  cmd: import("./data/cmd").Cmd; // at load
   enum_handler: unknown; // at load
   plugin: unknown; // at load
   formula: unknown; // at load
@@ -38,7 +38,7 @@ export interface Brax {
   handler: EventTarget;
   http: unknown;
   socket: unknown;
-  protocol: unknown;
+  protocol: import("./framework/net/protocol").Protocol;
   music: unknown;
   view: unknown;
   platform: unknown;
