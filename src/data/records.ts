@@ -314,29 +314,8 @@ export interface DesignTables {
 /** Totals of item counts: by item type code, then mould id, each entry [type, mould id, total]. */
 export type RewardTotals = Record<string, Record<string, [number, number, number]>>;
 
-export type ChangeCallback = (
-  parent: Record<string, unknown>,
-  name: string,
-  record: Record<string, unknown>,
-  member: string,
-  old_value: unknown,
-  new_value: unknown,
-) => void;
-
-export type AddCallback = (
-  container: Record<string, unknown>,
-  name: string,
-  value: unknown,
-  container_parent: Record<string, unknown> | undefined,
-  container_name: string | undefined,
-) => void;
-
-/** A node of the listener tree: callbacks of its own and child nodes under `db`'s member names. */
-export interface ListenerNode {
-  ___ctadd?: AddCallback;
-  ___ctchange?: ChangeCallback;
-  [child: string]: ListenerNode | AddCallback | ChangeCallback | undefined;
-}
+export type { AddCallback, ChangeCallback, ListenerNode } from "../framework/net/protocol";
+import type { ChangeCallback, ListenerNode } from "../framework/net/protocol";
 
 /** Members every stored record may carry besides its data. */
 interface Stored {
