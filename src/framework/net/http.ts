@@ -1,0 +1,315 @@
+/**
+ * The HTTP request queue: one request in flight, the rest waiting in order of arrival; a packet equal to
+ * a pending one (apart from its sequence line) is dropped. Bodies go out deflated, one character per
+ * byte; replies come back deflated and go through the protocol before the caller's callbacks run.
+ *
+ * Every request that enters the queue leaves it with its failure or success callback and then its
+ * completion callback run, whatever the transport does, and the queue keeps moving.
+ *
+ * On the iOS shell in "micro-native" mode the shell makes the request: the packet goes out as a
+ * "location-message" and the answer comes back as "native-network-response".
+ */
+import type { HostHttp, HttpHandle } from "../../hosts/http";
+import { bytesToByteString, deflateText, inflateText } from "../codec/zlib";
+
+export const BUSY_ACTION_TAG = 999999;
+export const BUSY_DELAY_SECONDS = 5;
+export const REQUEST_TIMEOUT_MS = 60000;
+
+/** What a callback receives: the HTTP status (0: timed out or no server) and the reply text. */
+export interface HttpResponse {
+  status: number;
+  body: string;
+  /** The queued request this answers; absent for direct requests. */
+  request?: RequestRecord;
+  /** On the shell road, the state reported by the shell's answer. */
+  readyState?: number;
+}
+
+export type HttpCallback = (response: HttpResponse) => void;
+
+export interface RequestRecord {
+  /** The packet text without its sequence-number line. */
+  request_key: string;
+  data: string;
+  handler?: HttpCallback;
+  errorHandler?: HttpCallback;
+  extraUrl?: string;
+  completeHandler?: HttpCallback;
+}
+
+export interface HttpBus {
+  emit(name: string, ...values: unknown[]): void;
+  on(name: string, callback: (...values: unknown[]) => unknown, owner?: unknown): unknown;
+}
+
+export interface Unpacker {
+  unpack(text: string): boolean;
+}
+
+/** The busy indicator's timer: an engine action on the scene root, in the running client. */
+export interface BusyTimer {
+  isRunning(): boolean;
+  /** Calls `fire` once, `BUSY_DELAY_SECONDS` from now. */
+  start(fire: () => void): void;
+  stop(): void;
+}
+
+export interface HttpDeps {
+  host: HostHttp;
+  bus: HttpBus;
+  /** Looked up at each reply, so the queue can be created before the protocol. */
+  protocol: () => Unpacker;
+  busyTimer: BusyTimer;
+  /** The host page's options (`platform.sys.options`); they choose the shell road. */
+  platformOptions?: () => Readonly<Record<string, string>> | undefined;
+  /** True when the engine runs as a native application rather than in a page or mini-game runtime. */
+  nativeEngine?: () => boolean;
+  timeoutMs?: number;
+}
+
+function requestKey(packet: string): string {
+  const at = packet.indexOf("\n");
+  return at < 0 ? packet : packet.slice(at + 1);
+}
+
+interface ShellAnswer {
+  readyState: number;
+  status: number;
+  body: string;
+}
+
+function readShellAnswer(value: unknown): ShellAnswer | null {
+  if (typeof value !== "object" || value === null) return null;
+  const answer = value as Record<string, unknown>;
+  const readyState = Number(answer.readyState);
+  if (!Number.isFinite(readyState)) return null;
+  const status = answer.status === undefined ? 0 : Number(answer.status);
+  const body = typeof answer.body === "string" ? answer.body : "";
+  return { readyState, status: Number.isFinite(status) ? status : 0, body };
+}
+
+export class Http {
+  private defaultUrl: string | undefined;
+  private initialised = false;
+  private readonly pending = new Map<string, RequestRecord>();
+  private current: RequestRecord | null = null;
+  /** The key of the request in flight on the shell road. */
+  current_request_key: string | null = null;
+
+  constructor(private readonly deps: HttpDeps) {}
+
+  /** The default address. */
+  get url(): string | undefined {
+    return this.defaultUrl;
+  }
+
+  /** The pending requests in order of arrival; the first is in flight. */
+  get request_infos(): ReadonlyMap<string, RequestRecord> {
+    return this.pending;
+  }
+
+  init(url: string): void {
+    this.defaultUrl = url;
+    if (this.initialised) return;
+    this.initialised = true;
+    this.deps.bus.on("native-network-response", (answer) => this.onShellAnswer(answer), this);
+  }
+
+  /**
+   * Queues a packet. Returns false when an equal packet is pending: the new one is dropped and none of its
+   * callbacks will run.
+   */
+  post(
+    data: string,
+    handler?: HttpCallback,
+    errorHandler?: HttpCallback,
+    extraUrl?: string,
+    completeHandler?: HttpCallback,
+  ): boolean {
+    if (typeof data !== "string") throw new TypeError("http.post needs a packet text");
+    const request_key = requestKey(data);
+    if (this.pending.has(request_key)) return false;
+    const record: RequestRecord = { request_key, data, handler, errorHandler, extraUrl, completeHandler };
+    this.pending.set(request_key, record);
+    this.pump();
+    return true;
+  }
+
+  /**
+   * A direct request outside the queue: no compression, no busy timer, no protocol. The callbacks receive
+   * the response text. Returns the transport's handle, or null when the request could not be handed over
+   * (the failure and completion callbacks have then run).
+   */
+  request(
+    url: string,
+    body: string,
+    contentType = "application/json",
+    method = "POST",
+    _unused1?: unknown,
+    _unused2?: unknown,
+    handler?: (text: string) => void,
+    errorHandler?: (text: string) => void,
+    completeHandler?: (text: string) => void,
+  ): HttpHandle | null {
+    const done = (status: number, text: string) => {
+      guard("request success", () => (status >= 200 && status < 300 ? handler : errorHandler)?.(text));
+      guard("request completion", () => completeHandler?.(text));
+    };
+    try {
+      return this.deps.host.request(
+        { url, body, contentType, method, timeoutMs: this.deps.timeoutMs ?? REQUEST_TIMEOUT_MS },
+        (result) => done(result.status, result.text),
+      );
+    } catch (error) {
+      console.error("http: direct request could not be sent", url, error);
+      done(0, "");
+      return null;
+    }
+  }
+
+  private pump(): void {
+    while (this.current === null) {
+      const next = this.pending.values().next();
+      if (next.done) return;
+      if (this.send(next.value)) return;
+    }
+  }
+
+  /** Hands a request to the transport; false when that failed at once (its callbacks have then run). */
+  private send(record: RequestRecord): boolean {
+    this.current = record;
+    try {
+      if (this.onShellRoad()) this.sendThroughShell(record);
+      else this.sendDirect(record);
+      return true;
+    } catch (error) {
+      console.error("http: request could not be sent", error);
+      this.release(record);
+      this.deps.busyTimer.stop();
+      this.finish(record, { status: 0, body: "", request: record }, false);
+      return false;
+    }
+  }
+
+  private onShellRoad(): boolean {
+    const options = this.deps.platformOptions?.();
+    return options?.platform === "iOS" && options?.version_type === "micro-native";
+  }
+
+  private address(record: RequestRecord): string {
+    const url = record.extraUrl ?? this.defaultUrl;
+    if (!url) throw new Error("http: no address; init was not called");
+    return url;
+  }
+
+  private sendDirect(record: RequestRecord): void {
+    const url = this.address(record);
+    const body = bytesToByteString(deflateText(record.data));
+    const headers = this.deps.nativeEngine?.() ? { "Accept-Encoding": "gzip,deflate" } : undefined;
+    this.deps.host.postBytes(
+      url,
+      body,
+      { timeoutMs: this.deps.timeoutMs ?? REQUEST_TIMEOUT_MS, headers },
+      {
+        opened: () => {
+          if (!this.deps.busyTimer.isRunning()) this.startBusyTimer();
+        },
+        done: (result) => this.complete(record, result.status, () => inflateText(result.body)),
+      },
+    );
+  }
+
+  private sendThroughShell(record: RequestRecord): void {
+    const url = this.address(record);
+    const body = bytesToByteString(deflateText(record.data));
+    this.current_request_key = record.request_key;
+    this.deps.bus.emit("location-message", { handler: "native-network", url, method: "POST", body });
+  }
+
+  private onShellAnswer(value: unknown): void {
+    const answer = readShellAnswer(value);
+    if (!answer) {
+      console.error("http: unreadable native-network-response", value);
+      return;
+    }
+    if (answer.readyState === 1) {
+      this.deps.busyTimer.stop();
+      this.startBusyTimer();
+      return;
+    }
+    if (answer.readyState !== 4) return;
+    const key = this.current_request_key;
+    const record = key === null ? undefined : this.pending.get(key);
+    if (!record) {
+      console.error("http: native-network-response with no request in flight");
+      return;
+    }
+    this.current_request_key = null;
+    // the shell hands back plain text with its line breaks escaped
+    this.complete(record, answer.status, () => answer.body.split("\\r\\n").join("\r\n"), 4);
+  }
+
+  private startBusyTimer(): void {
+    this.deps.busyTimer.start(() => {
+      if (this.pending.size === 0) return;
+      console.log("http_connecting");
+      this.deps.bus.emit("http_connecting_open");
+    });
+  }
+
+  private release(record: RequestRecord): void {
+    if (this.pending.get(record.request_key) === record) this.pending.delete(record.request_key);
+    if (this.current === record) this.current = null;
+  }
+
+  private complete(record: RequestRecord, status: number, readText: () => string, readyState?: number): void {
+    try {
+      this.release(record);
+      this.deps.busyTimer.stop();
+      // the next request leaves before this reply is handled
+      this.pump();
+      this.deps.bus.emit("http_connecting_close");
+    } catch (error) {
+      console.error("http: error while moving the queue on", error);
+    }
+    const response: HttpResponse = { status, body: "", request: record };
+    if (readyState !== undefined) response.readyState = readyState;
+    if (status < 200 || status >= 300) {
+      this.finish(record, response, true);
+      return;
+    }
+    let accepted = false;
+    try {
+      response.body = readText();
+      accepted = this.deps.protocol().unpack(response.body);
+    } catch (error) {
+      console.error("err:", error);
+    }
+    if (accepted) {
+      try {
+        record.handler?.(response);
+      } catch (error) {
+        console.error("err:", error);
+        accepted = false;
+      }
+    }
+    if (!accepted) guard("failure callback", () => record.errorHandler?.(response));
+    guard("completion callback", () => record.completeHandler?.(response));
+  }
+
+  /** The failure road: failure callback, the poor-network event for a transport failure, completion. */
+  private finish(record: RequestRecord, response: HttpResponse, transport: boolean): void {
+    guard("failure callback", () => record.errorHandler?.(response));
+    if (transport) guard("http_time_out", () => this.deps.bus.emit("http_time_out", record));
+    guard("completion callback", () => record.completeHandler?.(response));
+  }
+}
+
+function guard(what: string, run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    console.error(`http: ${what} failed`, error);
+  }
+}
