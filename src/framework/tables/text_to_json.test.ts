@@ -98,3 +98,37 @@ describe.each(parsers)("%s", (_name, run) => {
     );
   });
 });
+
+describe("cell conversion read in place", () => {
+  // Many generated cells without the separators, weighted toward digits, signs and junk after numbers.
+  const alphabet = ["0", "1", "7", "9", "-", "+", ".", "e", "x", " ", "a", "5", "5", "3"];
+  let seed = 12345;
+  const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 4294967296;
+  const cellText = () =>
+    Array.from(
+      { length: Math.floor(next() * 20) },
+      () => alphabet[Math.floor(next() * alphabet.length)],
+    ).join("");
+
+  it("reads whole numbers and decimals exactly as parseInt and parseFloat do", () => {
+    const cells = Array.from({ length: 3000 }, () => [cellText(), cellText()] as const);
+    const body = cells.map(([a, b], i) => `${i}\t${a}\t${b}`);
+    const text = ["t\tt\tt", "int\tint\tfloat", "id\tn\tf", "", ...body].join("\r\n");
+    const out = parseText(text) as Record<string, { n: number; f: number }>;
+    const wrong = cells.filter(
+      ([a, b], i) => !Object.is(out[i].n, parseInt(a, 10)) || !Object.is(out[i].f, parseFloat(b)),
+    );
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    ["123456789012345", 123456789012345],
+    ["1234567890123456789", 1234567890123456789],
+    ["-0", -0],
+    ["-", NaN],
+    [" 42", 42],
+  ])("the int cell %j reads as %d", (cell, value) => {
+    const text = ["t\tt", "string\tint", "id\tn", "", `k\t${cell}`].join("\r\n");
+    expect((parseText(text) as Record<string, { n: number }>).k.n).toBe(value);
+  });
+});

@@ -34,11 +34,43 @@ function setKey(target: Record<string, unknown>, key: string, value: unknown): v
   else target[key] = value;
 }
 
+/** Builds a row's record from its cells, already converted to their column's type. */
+type RowBuilder = (values: readonly Cell[]) => TableRow;
+
+/**
+ * Where the runtime allows it, each table gets a row builder compiled from its header: an object literal is
+ * several times faster to fill than a record built key by key. The code holds only the JSON-quoted field
+ * names and fixed indices, nothing else from the table. Runtimes that forbid compiling code (the mini-game
+ * host) get the key-by-key builder.
+ */
+const canCompile: boolean = (() => {
+  try {
+    return new Function("return 1")() === 1;
+  } catch {
+    return false;
+  }
+})();
+
+function rowBuilder(names: readonly string[]): RowBuilder {
+  // A literal "__proto__" member would set the prototype, so such a table is built key by key.
+  if (canCompile && !names.includes("__proto__")) {
+    const fields = names.map((name, c) => `${JSON.stringify(name)}:v[${c}]`);
+    return new Function("v", `return {${fields.join(",")}};`) as RowBuilder;
+  }
+  const width = names.length;
+  return (values) => {
+    const row: TableRow = {};
+    for (let c = 0; c < width; c++) setKey(row, names[c], values[c]);
+    return row;
+  };
+}
+
 interface Columns {
-  names: string[];
-  kinds: Kind[];
   width: number;
-  safe: boolean;
+  kinds: Kind[];
+  /** Whether any column needs converting (a table of text columns does not). */
+  numeric: boolean;
+  build: RowBuilder;
 }
 
 function columns(titles: readonly string[], types: readonly string[], names: readonly string[]): Columns {
@@ -49,20 +81,16 @@ function columns(titles: readonly string[], types: readonly string[], names: rea
     kinds[c] = kindOf(types[c] ?? "");
     fieldNames[c] = names[c] ?? "";
   }
-  return { names: fieldNames, kinds, width, safe: !fieldNames.includes("__proto__") };
+  return { width, kinds, numeric: kinds.some((k) => k !== TEXT), build: rowBuilder(fieldNames) };
 }
 
-function buildRow(cells: readonly string[], cols: Columns): TableRow {
-  const row: TableRow = {};
-  const { names, kinds, width } = cols;
+/** Converts the cells in place to their column's type: whole numbers cut their fraction, NaN for none. */
+function convert(cells: Cell[], kinds: readonly Kind[], width: number): void {
   for (let c = 0; c < width; c++) {
-    const cell = cells[c];
     const kind = kinds[c];
-    const value = kind === TEXT ? cell : kind === INT ? parseInt(cell, 10) : parseFloat(cell);
-    if (cols.safe) row[names[c]] = value;
-    else setKey(row, names[c], value);
+    if (kind === INT) cells[c] = parseInt(cells[c] as string, 10);
+    else if (kind === FLOAT) cells[c] = parseFloat(cells[c] as string);
   }
-  return row;
 }
 
 /** A trailing CR LF leaves one empty last row: not worth reporting. */
@@ -90,32 +118,77 @@ export function parse(
       if (onBadRow && !isTrailingBlank(r, rows.length, cells)) onBadRow(r, cells.length, cols.width);
       continue;
     }
-    setKey(table, String(cells[keyColumn]), buildRow(cells, cols));
+    const values: Cell[] = cells.slice();
+    if (cols.numeric) convert(values, cols.kinds, cols.width);
+    setKey(table, String(cells[keyColumn]), cols.build(values));
   }
   return table;
 }
 
 /**
- * The same result straight from the text, without holding every row's cells at once; what the table loader
- * uses.
+ * The whole number at the start of line[start, end) as `parseInt` reads it. A run of up to 15 digits after an
+ * optional "-" is read in place (exact in a double); anything else goes to `parseInt`.
+ */
+function intAt(line: string, start: number, end: number): number {
+  let i = start;
+  let negative = false;
+  if (i < end && line.charCodeAt(i) === 45) {
+    negative = true;
+    i++;
+  }
+  const first = i;
+  let value = 0;
+  const stop = Math.min(end, first + 15);
+  for (; i < stop; i++) {
+    const d = line.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) break;
+    value = value * 10 + d;
+  }
+  if (i > first && (i < stop || i === end)) return negative ? -value : value;
+  return parseInt(line.slice(start, end), 10);
+}
+
+/**
+ * The same result straight from the text. Each row is scanned once: whole numbers are read in place, only
+ * text and decimal cells are cut out of the row. What the table loader uses.
  */
 export function parseText(text: string, keyColumn = 0, onBadRow?: BadRowReporter): Table | string[][] {
   const lines = text.split("\r\n");
   if (lines.length <= HEADER_ROWS) return {};
   const names = lines[2].split("\t");
   if (names[0] !== "id") return lines.map((l) => l.split("\t"));
-  const cols = columns(lines[0].split("\t"), lines[1].split("\t"), names);
+  const { width, kinds, build } = columns(lines[0].split("\t"), lines[1].split("\t"), names);
   const table: Table = {};
-  const last = lines.length - 1;
-  for (let r = HEADER_ROWS; r <= last; r++) {
-    const cells = lines[r].split("\t");
-    if (cells.length !== cols.width) {
-      if (onBadRow && !isTrailingBlank(r, lines.length, cells)) onBadRow(r, cells.length, cols.width);
+  const values: Cell[] = new Array<Cell>(width).fill(0);
+  const count = lines.length;
+  for (let r = HEADER_ROWS; r < count; r++) {
+    const line = lines[r];
+    const length = line.length;
+    let key = "";
+    let cell = 0;
+    let pos = 0;
+    while (true) {
+      const tab = line.indexOf("\t", pos);
+      const end = tab < 0 ? length : tab;
+      if (cell < width) {
+        const kind = kinds[cell];
+        if (kind === INT) values[cell] = intAt(line, pos, end);
+        else {
+          const piece = line.slice(pos, end);
+          values[cell] = kind === TEXT ? piece : parseFloat(piece);
+        }
+        if (cell === keyColumn) key = line.slice(pos, end);
+      }
+      cell++;
+      if (tab < 0) break;
+      pos = tab + 1;
+    }
+    if (cell !== width) {
+      if (onBadRow && !(r === count - 1 && length === 0)) onBadRow(r, cell, width);
       continue;
     }
-    const key = cells[keyColumn];
-    if (key === "__proto__") setKey(table, key, buildRow(cells, cols));
-    else table[key] = buildRow(cells, cols);
+    if (key === "__proto__") setKey(table, key, build(values));
+    else table[key] = build(values);
   }
   return table;
 }

@@ -1,0 +1,118 @@
+/**
+ * Design-table parsing: our parser against d3-dsv's `tsvParse` on the same generated text (about 200 tables,
+ * 100,000 rows of realistic shape). Ours also types the cells and keys the rows, and must still be at least as
+ * fast: the ratio ours / theirs is at most 1.0.
+ */
+import { tsvParse } from "d3-dsv";
+import { parseText } from "../src/framework/tables/text_to_json";
+
+const TABLES = 200;
+const ROWS = 100_000;
+
+/** A small deterministic generator, so every run parses the same text. */
+function lcg(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 4294967296;
+  };
+}
+
+const WORDS = ["sword", "shield", "dragon", "hero", "gold", "stone", "fire", "ice", "wind", "thunder"];
+
+/** Table texts with a mix of int, float and string columns, item triples and a few long texts. */
+export function generateTables(tables = TABLES, rows = ROWS, seed = 7): string[] {
+  const rnd = lcg(seed);
+  const out: string[] = [];
+  let left = rows;
+  for (let t = 0; t < tables; t++) {
+    const n = t === tables - 1 ? left : Math.max(1, Math.round((rows / tables) * (0.2 + rnd() * 1.6)));
+    const count = Math.min(n, left);
+    left -= count;
+    const width = 6 + Math.floor(rnd() * 14);
+    const types = ["int"];
+    const names = ["id"];
+    for (let c = 1; c < width; c++) {
+      const r = rnd();
+      types.push(r < 0.55 ? "int" : r < 0.7 ? "float" : "string");
+      names.push(`field_${c}`);
+    }
+    const lines = [
+      names.map((_, c) => `title ${c}`).join("\t"),
+      types.join("\t"),
+      names.join("\t"),
+      types.map(() => "").join("\t"),
+    ];
+    for (let r = 0; r < count; r++) {
+      const cells = [String(1000 + r)];
+      for (let c = 1; c < width; c++) {
+        const type = types[c];
+        if (type === "int") cells.push(String(Math.floor(rnd() * 100000)));
+        else if (type === "float") cells.push((rnd() * 100).toFixed(3));
+        else if (rnd() < 0.5)
+          cells.push(
+            `${Math.floor(rnd() * 20)},${Math.floor(rnd() * 500)},${Math.floor(rnd() * 1000)}|6,18,5`,
+          );
+        else
+          cells.push(
+            `${WORDS[Math.floor(rnd() * WORDS.length)]} ${WORDS[Math.floor(rnd() * WORDS.length)]} of the ${r}th`,
+          );
+      }
+      lines.push(cells.join("\t"));
+    }
+    out.push(lines.join("\r\n") + "\r\n");
+  }
+  return out;
+}
+
+function time(fn: () => number, rounds: number): { ms: number; check: number } {
+  let check = 0;
+  let best = Infinity;
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    check += fn();
+    best = Math.min(best, performance.now() - start);
+  }
+  return { ms: best, check };
+}
+
+export interface TableBench {
+  name: string;
+  ours: number;
+  baseline: number;
+  ratio: number;
+  limit: number;
+}
+
+export function benchTables(rounds = 7): TableBench {
+  const texts = generateTables();
+  const ours = time(() => {
+    let rows = 0;
+    for (const text of texts) rows += Object.keys(parseText(text)).length;
+    return rows;
+  }, rounds);
+  const theirs = time(() => {
+    let rows = 0;
+    for (const text of texts) rows += tsvParse(text).length;
+    return rows;
+  }, rounds);
+  // Same input on both sides: each keeps every data row (theirs also counts the three header rows below row 0).
+  if (ours.check !== ROWS * rounds || theirs.check !== (ROWS + 3 * TABLES) * rounds) {
+    throw new Error(`table bench: parsed row counts differ (${ours.check}, ${theirs.check})`);
+  }
+  return {
+    name: "design tables: parseText / d3-dsv tsvParse",
+    ours: ours.ms,
+    baseline: theirs.ms,
+    ratio: ours.ms / theirs.ms,
+    limit: 1.0,
+  };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const result = benchTables();
+  console.log(
+    `${result.name}: ${result.ratio.toFixed(3)} (ours ${result.ours.toFixed(1)} ms, d3-dsv ${result.baseline.toFixed(1)} ms; limit ${result.limit})`,
+  );
+  if (result.ratio > result.limit) process.exitCode = 1;
+}
