@@ -6,14 +6,20 @@
  * whoever lands a service gives its member the real type and fills it in the wiring.
  */
 import type { EventTarget } from "./engine/event_target";
+import { cmd } from "./data/cmd";
+import { enum_handler } from "./data/enum";
+import { notification_handler } from "./notification/notification_handler";
+import { textToJson } from "./framework/tables/text_to_json";
+import { createRes } from "./framework/tables/res";
+import { mission_handler } from "./teaching/mission_handler";
 
 export type Db = Record<string, unknown>;
-export type Res = Record<string, unknown>;
+export type Res = import("./framework/tables/res").Res;
 
 export interface BraxModules {
-  textToJson: unknown; // at load
-  utils: unknown;
-  i18n: unknown;
+  textToJson: import("./framework/tables/text_to_json").TextToJson; // at load
+  utils: import("./framework/utils/utils").Utils;
+  i18n: import("./framework/i18n/i18n").I18n;
   crypto: import("./framework/codec/md5").Crypto;
   zlib: import("./framework/codec/zlib").ZlibCodec;
 }
@@ -51,7 +57,30 @@ export interface Brax {
 
 export const brax = {
   modules: {},
-  res: {},
+  res: createRes(),
   db: {},
   _error_stack: "",
 } as Brax;
+
+/**
+ * A member that exists from the moment this module is loaded. Its module is read when the member is first
+ * used, since several of these modules import `brax` themselves; assigning the member replaces it.
+ */
+function atLoad<K extends keyof Brax>(name: K, get: () => unknown): void {
+  let own: Brax[K] | undefined;
+  Object.defineProperty(brax, name, {
+    enumerable: true,
+    configurable: true,
+    get: () => own ?? (get() as Brax[K]),
+    set: (value: Brax[K]) => {
+      own = value;
+    },
+  });
+}
+
+// Filled at load, in this order; `quon.init` adds the rest.
+brax.modules.textToJson = textToJson;
+atLoad("cmd", () => cmd);
+atLoad("enum_handler", () => enum_handler);
+atLoad("mission_handler", () => mission_handler);
+atLoad("notification_handler", () => notification_handler);
