@@ -42,8 +42,8 @@ export interface Brax {
   scene: unknown;
   screen: unknown;
   handler: EventTarget;
-  http: unknown;
-  socket: unknown;
+  http: import("./framework/net/http").Http;
+  socket: import("./framework/net/socket").Socket;
   protocol: import("./framework/net/protocol").Protocol;
   music: unknown;
   view: unknown;
