@@ -1,0 +1,301 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { cmd } from "../src/data/cmd";
+import type { ListenerNode } from "../src/framework/net/protocol";
+import { startDevServer, type DevServer, type HttpFault } from "./server";
+import { eventually, testClient } from "./testing";
+import { decodeReply, encodeBody } from "./wire";
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ accountPassword: "314159" });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.faults.clear();
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const ACCOUNT = "sample-account";
+const PASSWORD = "314159";
+const loginInit = (client: ReturnType<typeof testClient>, account = ACCOUNT, server_number = "1") =>
+  client.protocol._pack(
+    cmd.login_init,
+    "1.0.0",
+    "en",
+    account,
+    PASSWORD,
+    server_number,
+    "account_platform",
+    "operation_platform",
+    "OS",
+    "UUID",
+    "Model",
+    "Ratio",
+    "VOS",
+    "MA",
+    "",
+    '{"package_name":""}',
+    "==",
+  );
+
+/** The events a client's bus carried, by name. */
+function recordEvents(client: ReturnType<typeof testClient>, names: string[]) {
+  const seen: string[] = [];
+  for (const name of names) client.bus.on(name, () => seen.push(name));
+  return seen;
+}
+
+describe("logging in against the stand-in server", () => {
+  it("takes a known player from the server list to a merged login-init and an open push socket", async () => {
+    const client = testClient();
+    const { db, http, post, protocol } = client;
+    http.init(server.accountUrl);
+
+    // account server, JSON-form replies
+    const list = await post(
+      protocol.pack("", cmd.get_server_list, "1.0.0", "operator", "operation_platform"),
+    );
+    expect(list.ok).toBe(true);
+    const servers = db.server_list as { serverNumber: number; serverAddress: string }[];
+    expect(servers.map((s) => s.serverNumber)).toEqual([1, 2, 3, 4, 5]);
+    expect(servers[0].serverAddress).toBe(server.gameUrl(1));
+    await post(protocol.pack("", cmd.get_record_server, ACCOUNT, "account_platform"));
+    expect(db.server_record_info).toBe("1");
+
+    // game server, line-form replies
+    const game = servers[0].serverAddress;
+    await post(
+      protocol._pack(cmd.vali_register, ACCOUNT, "1", "account_platform", "operation_platform"),
+      game,
+    );
+    expect(db.account_info).toEqual({ isValid: 1 });
+
+    // the login-init merges into a reset tree with its listeners
+    const log: unknown[][] = [];
+    Object.assign(db, { user_info: {}, ships: {}, props: {} });
+    const listener: Record<string, ListenerNode> = {
+      user_info: {
+        ___ctchange: (_p, _n, _r, member, old, value) => log.push(["user_info", member, old, value]),
+      },
+      ships: {
+        ___ctadd: (_c, key, value) => log.push(["ship added", key, (value as { mould_id: number }).mould_id]),
+      },
+      props: { ___ctadd: (_c, key) => log.push(["prop added", key]) },
+    };
+    db.listener = listener;
+    const serviceEvents = recordEvents(client, ["service_callback"]);
+    http.init(game);
+    const login = await post(loginInit(client));
+    expect(login.ok).toBe(true);
+    expect(serviceEvents).toEqual(["service_callback"]);
+    expect(log.slice(0, 4)).toEqual([
+      ["ship added", "1", 10001],
+      ["ship added", "2", 10002],
+      ["prop added", "1"],
+      ["prop added", "2"],
+    ]);
+    expect(log.slice(4)).toContainEqual(["user_info", "role_id", undefined, 10001]);
+    expect(log.slice(4)).toContainEqual(["user_info", "nickname", undefined, "Mira"]);
+    expect(log.slice(4).every((entry) => entry[0] === "user_info" && entry[2] === undefined)).toBe(true);
+
+    // the push socket at the address the reply named, followed by the role id
+    const user = db.user_info as { role_id: number };
+    const address = (db.web_socket_info as { address: string }).address;
+    expect(address).toBe(server.socketUrl);
+    expect(await client.connect(address + user.role_id)).toBe(true);
+    await eventually(() => server.openSockets(user.role_id) === 1, "socket registered");
+
+    // heartbeat one second after opening, echoed, answered 15 seconds after the echo
+    client.clock.advance(1000);
+    await eventually(
+      () => server.frames.filter((f) => f.role === user.role_id).length === 1,
+      "first heartbeat",
+    );
+    await eventually(() => client.clock.pending() === 1, "echo scheduled the next heartbeat");
+    client.clock.advance(15000);
+    await eventually(
+      () => server.frames.filter((f) => f.role === user.role_id).length === 2,
+      "second heartbeat",
+    );
+
+    // pushes in both forms merge like replies and fire their events
+    const pushed = recordEvents(client, ["update_notice_draw", "service_callback"]);
+    server.push(user.role_id, { props: { "1": { count: 999 } }, event: "update_notice_draw" });
+    server.push(user.role_id, '0\r\nservice_callback\r\n0\r\n10000\r\n{"user_info":{"vip_level":2}}');
+    await eventually(() => pushed.length === 2, "pushes handled");
+    expect(db.props).toMatchObject({ "1": { count: 999 } });
+    expect(log).toContainEqual(["user_info", "vip_level", 0, 2]);
+
+    // the crash report goes over the socket with its lines intact
+    client.socket.send(protocol._pack("record_crash", user.role_id, "main.js\r\n12\r\nboom_at_start"));
+    await eventually(() => server.state.crashReports.length > 0, "crash report");
+    expect(server.state.crashReports.at(-1)).toEqual({
+      role: String(user.role_id),
+      text: "main.js\r\n12\r\nboom_at_start",
+    });
+
+    client.socket.shutdown();
+  });
+
+  it("registers a new account's role, which the next validation then finds", async () => {
+    const { db, post, protocol, http } = testClient();
+    http.init(server.gameUrl(3));
+    await post(protocol._pack(cmd.vali_register, "new-account", "3", "p", "o"));
+    expect(db.account_info).toEqual({ isValid: 0 });
+    const args = ["new-account", PASSWORD, "1.0.0", "", "1205", "1", "0", "3", "op", "ap", "pp", "OS"];
+    const register = await post(
+      protocol._pack(cmd.register, ...args, "UUID", "Model", "Ratio", "VOS", "MA", "", "{}", "=="),
+    );
+    expect(register.ok).toBe(true);
+    await post(protocol._pack(cmd.vali_register, "new-account", "3", "p", "o"));
+    expect(db.account_info).toEqual({ isValid: 1 });
+    await post(protocol.pack("", cmd.record_server, "new-account", "ap", 3), server.accountUrl);
+    expect(server.state.serverRecords.get("new-account")).toBe("3");
+  });
+
+  it.each([
+    [
+      "an unknown command",
+      (p: ReturnType<typeof testClient>["protocol"]) => p.pack(10001, "NoService####nothing"),
+      1,
+    ],
+    [
+      "an account command sent to a game server",
+      (p: ReturnType<typeof testClient>["protocol"]) => p.pack("", cmd.get_server_list),
+      1,
+    ],
+    [
+      "a login-init with a wrong password",
+      (p: ReturnType<typeof testClient>["protocol"]) =>
+        p._pack(cmd.login_init, "1", "en", ACCOUNT, "000000", "1", "=="),
+      1,
+    ],
+  ])("refuses %s with a non-zero code and a message", async (_name, build, serverNumber) => {
+    const client = testClient();
+    client.http.init(server.gameUrl(serverNumber));
+    const errors: string[][] = [];
+    client.bus.on("error", (lines) => errors.push(lines as string[]));
+    const outcome = await client.post(build(client.protocol));
+    expect(outcome.ok).toBe(false);
+    expect(errors).toHaveLength(1);
+    expect(Number(errors[0][2])).toBeLessThan(0);
+    expect(errors[0][3]).not.toBe("");
+    expect(client.db).toEqual({});
+  });
+
+  it("answers a body that is not a deflated packet with 400", async () => {
+    const garbage = await fetch(server.accountUrl, { method: "POST", body: "not deflated" });
+    expect(garbage.status).toBe(400);
+    const unterminated = await fetch(server.accountUrl, { method: "POST", body: encodeBody("1\r\nuser") });
+    expect(unterminated.status).toBe(400);
+    const fine = await fetch(server.accountUrl, {
+      method: "POST",
+      body: encodeBody("1\r\nservice_callback\r\n\r\n##get_server_list##\r\n=="),
+    });
+    expect(JSON.parse(decodeReply(new Uint8Array(await fine.arrayBuffer())))).toHaveProperty("server_list");
+  });
+});
+
+describe("every fault the stand-in server injects ends in the failure road", () => {
+  const transport = ["http_time_out"];
+  it.each([
+    ["a delay past the time-out", { kind: "delay", ms: 300 }, 0, transport],
+    ["a reply that never comes", { kind: "hang" }, 0, transport],
+    ["a dropped connection", { kind: "drop" }, 0, transport],
+    ["an HTTP error status", { kind: "status", status: 503 }, 503, transport],
+    ["a truncated body", { kind: "truncate" }, 200, []],
+    ["a garbage body", { kind: "garbage" }, 200, []],
+    ["a non-zero result code", { kind: "code", code: -10013, message: "kicked" }, 200, ["error"]],
+  ] as [string, HttpFault, number, string[]][])("%s", async (_name, fault, status, events) => {
+    const client = testClient();
+    const { http, post, protocol, clock, db } = client;
+    http.init(server.gameUrl(1));
+    const seen = recordEvents(client, ["http_time_out", "error"]);
+    server.faults.inject(fault, { command: cmd.login_init });
+
+    const before = server.requests.length;
+    const failing = post(loginInit(client));
+    const next = post(protocol._pack(cmd.vali_register, ACCOUNT, "1", "p", "o")); // waits behind it
+    if (status === 0 && fault.kind !== "drop") {
+      const arrived = () => server.requests.slice(before).some((r) => r.packet.command === cmd.login_init);
+      await eventually(arrived, "request arrived");
+      clock.advance(60000);
+    }
+    const outcome = await failing;
+    expect(outcome.ok).toBe(false);
+    expect(outcome.response.status).toBe(status);
+    expect(seen).toEqual(events);
+    expect(db.user_info).toBeUndefined();
+
+    // the client still runs and the queue moved on: nothing was lost
+    expect((await next).ok).toBe(true);
+    expect(db.account_info).toEqual({ isValid: 1 });
+    expect((await post(loginInit(client))).ok).toBe(true);
+    expect(db.user_info).toMatchObject({ role_id: 10001 });
+  });
+});
+
+describe("the push socket against the stand-in server", () => {
+  async function connected() {
+    const client = testClient({});
+    const reconnections = recordEvents(client, ["reconnection"]);
+    expect(await client.connect(server.socketUrl + 10001)).toBe(true);
+    await eventually(() => server.openSockets(10001) > 0, "socket registered");
+    return { client, reconnections };
+  }
+
+  it.each([
+    ["closed by the server's 'close' frame", () => server.sendClose(10001)],
+    ["cut mid-session", () => server.dropSockets(10001)],
+  ])("emits one reconnection when %s, and reconnects", async (_name, lose) => {
+    const { client, reconnections } = await connected();
+    lose();
+    await eventually(() => client.socket.isConnect() === null, "socket closed");
+    await eventually(() => reconnections.length > 0, "reconnection");
+    expect(reconnections).toEqual(["reconnection"]);
+    expect(
+      await new Promise((done) =>
+        client.socket.reconnection(
+          server.socketUrl + 10001,
+          () => done(true),
+          () => done(false),
+        ),
+      ),
+    ).toBe(true);
+    client.socket.shutdown();
+    await eventually(() => server.openSockets(10001) === 0, "closed");
+    expect(reconnections).toEqual(["reconnection"]);
+  });
+
+  it("drops an undecodable frame and goes on with the next push", async () => {
+    const { client } = await connected();
+    server.pushRaw(10001, new TextEncoder().encode("no zlib here"));
+    server.push(10001, '{"user_info":'); // deflated but not JSON
+    server.push(10001, { user_info: { lv: 7 } });
+    await eventually(() => client.db.user_info !== undefined, "push merged");
+    expect(client.db).toEqual({ user_info: { lv: 7 } });
+    expect(client.socket.isConnect()).not.toBeNull();
+    client.socket.shutdown();
+  });
+
+  it("sends one heartbeat when the server stops echoing", async () => {
+    server.faults.heartbeatEcho = false;
+    const { client } = await connected();
+    const before = server.frames.length;
+    client.clock.advance(1000);
+    await eventually(() => server.frames.length === before + 1, "heartbeat");
+    client.clock.advance(60000);
+    await new Promise((done) => setTimeout(done, 20));
+    expect(server.frames.length).toBe(before + 1);
+    client.socket.shutdown();
+  });
+
+  it("fails to open for a role the server does not know", async () => {
+    const client = testClient();
+    expect(await client.connect(server.socketUrl + 424242)).toBe(false);
+  });
+});

@@ -1,0 +1,364 @@
+/**
+ * The stand-in account and game server, on loopback only. It speaks the real wire format: HTTP POST
+ * bodies of byte-per-character deflated packets, deflated replies in both forms, and a push socket of
+ * deflated frames with heartbeat echo. Paths: "/account" (account server), "/game/<server number>"
+ * (game servers), "/analytics", "/ws/<role id>" (push socket); anything else is a file of the static
+ * root when one is given.
+ *
+ * Tests start it with port 0 and inject faults through `faults`; an unknown command is answered with a
+ * non-zero result code and a message.
+ */
+import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo, Socket as NetSocket } from "node:net";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { WebSocketServer, type WebSocket } from "ws";
+import { deflateText, inflateText } from "../src/framework/codec/zlib";
+import {
+  loadCommands,
+  type CommandContext,
+  type CommandReply,
+  type CommandTable,
+  type Endpoint,
+} from "./registry";
+import { ServerState, type JsonRecord, type Player } from "./state";
+import { decodeBody, encodeReply, lineReply, parsePacket, type Packet } from "./wire";
+
+export type HttpFault =
+  /** Hold the reply this long, then send it. */
+  | { kind: "delay"; ms: number }
+  /** Never answer (the connection stays open until the client gives up or the server closes). */
+  | { kind: "hang" }
+  /** Close the connection without an answer. */
+  | { kind: "drop" }
+  /** Send only the first half of the deflated reply. */
+  | { kind: "truncate" }
+  /** Send bytes that are no zlib stream. */
+  | { kind: "garbage" }
+  /** Answer with this HTTP status and no reply. */
+  | { kind: "status"; status: number }
+  /** Refuse with a non-zero result code instead of running the command. */
+  | { kind: "code"; code: number; message: string };
+
+interface ArmedFault {
+  fault: HttpFault;
+  command?: string;
+  remaining: number;
+}
+
+export class Faults {
+  private armed: ArmedFault[] = [];
+  /** Whether the socket echoes heartbeats. */
+  heartbeatEcho = true;
+
+  /** Applies `fault` to the next `times` requests (of `command`, when given). */
+  inject(fault: HttpFault, options: { command?: string; times?: number } = {}): void {
+    this.armed.push({ fault, command: options.command, remaining: options.times ?? 1 });
+  }
+
+  clear(): void {
+    this.armed = [];
+    this.heartbeatEcho = true;
+  }
+
+  /** @internal */
+  take(command: string | null): HttpFault | null {
+    const index = this.armed.findIndex((armed) => armed.command === undefined || armed.command === command);
+    if (index < 0) return null;
+    const armed = this.armed[index];
+    if (--armed.remaining <= 0) this.armed.splice(index, 1);
+    return armed.fault;
+  }
+}
+
+export interface DevServerOptions {
+  port?: number;
+  /** Files served for GET requests (the built client). */
+  staticRoot?: string;
+  /** When set, "register" and "login_init" must carry this password. */
+  accountPassword?: string;
+  now?: () => number;
+  fixtures?: string;
+  commands?: string;
+}
+
+export interface RequestLogEntry {
+  endpoint: Endpoint;
+  serverNumber: number | null;
+  packet: Packet;
+}
+
+export interface DevServer {
+  /** "http://127.0.0.1:PORT" */
+  readonly base: string;
+  readonly accountUrl: string;
+  readonly analyticsUrl: string;
+  /** The push socket's address without the role id. */
+  readonly socketUrl: string;
+  gameUrl(serverNumber: number): string;
+  readonly state: ServerState;
+  readonly faults: Faults;
+  /** Every packet the server decoded, in arrival order (HTTP and socket). */
+  readonly requests: RequestLogEntry[];
+  /** Frames received on sockets, decoded. */
+  readonly frames: { role: number; text: string }[];
+  /** Sends a push (a text, or a record as `reply_json`) to a role's open sockets; false when none. */
+  push(roleId: number, message: string | JsonRecord): boolean;
+  /** Sends raw bytes as a frame, for tests of undecodable frames. */
+  pushRaw(roleId: number, bytes: Uint8Array): boolean;
+  /** Sends the "close" frame, which tells the client to close. */
+  sendClose(roleId: number): boolean;
+  /** Cuts a role's sockets without a closing handshake, as a lost network does. */
+  dropSockets(roleId: number): number;
+  openSockets(roleId: number): number;
+  close(): Promise<void>;
+}
+
+const contentTypes: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".svg": "image/svg+xml",
+  ".map": "application/json",
+  ".mp3": "audio/mpeg",
+};
+
+function readBody(request: IncomingMessage): Promise<Buffer> {
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = [];
+    request.on("data", (chunk: Buffer) => chunks.push(chunk));
+    request.on("end", () => done(Buffer.concat(chunks)));
+    request.on("error", fail);
+  });
+}
+
+function route(path: string): { endpoint: Endpoint; serverNumber: number | null } | null {
+  if (path === "/account") return { endpoint: "account", serverNumber: null };
+  if (path === "/analytics") return { endpoint: "analytics", serverNumber: null };
+  const game = /^\/game\/(\d+)$/.exec(path);
+  if (game) return { endpoint: "game", serverNumber: Number(game[1]) };
+  return null;
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const commands: CommandTable = await loadCommands(options.commands);
+  const faults = new Faults();
+  const requests: RequestLogEntry[] = [];
+  const frames: { role: number; text: string }[] = [];
+  const sockets = new Map<number, Set<WebSocket>>();
+  const connections = new Set<NetSocket>();
+  let base = "";
+  const addresses = {
+    game: (n: number) => `${base}/game/${n}`,
+    get socket() {
+      return `${base.replace(/^http/, "ws")}/ws/`;
+    },
+  };
+  const state = new ServerState(addresses, options.now, options.fixtures);
+  if (options.accountPassword !== undefined) state.accountPassword = options.accountPassword;
+
+  const send = (roleId: number, data: Uint8Array | string): boolean => {
+    const open = [...(sockets.get(roleId) ?? [])].filter((ws) => ws.readyState === ws.OPEN);
+    for (const ws of open) ws.send(typeof data === "string" ? deflateText(data) : data);
+    return open.length > 0;
+  };
+  const push = (roleId: number, message: string | JsonRecord) =>
+    send(roleId, typeof message === "string" ? message : JSON.stringify(message));
+
+  function run(
+    packet: Packet,
+    endpoint: Endpoint,
+    serverNumber: number | null,
+    socketPlayer: Player | null,
+  ): CommandReply {
+    const handler = commands.find(endpoint, packet.command);
+    if (!handler) return { form: "line", code: -1, payload: `unknown command "${packet.command}"` };
+    const context: CommandContext = { packet, state, endpoint, serverNumber, socketPlayer, push };
+    try {
+      return handler(context);
+    } catch (error) {
+      console.error(`devserver: command ${packet.command} failed`, error);
+      return { form: "line", code: -1, payload: `command "${packet.command}" failed on the server` };
+    }
+  }
+
+  function replyText(packet: Packet, answer: CommandReply): string | null {
+    if (answer.form === "none") return null;
+    if (answer.form === "json") return JSON.stringify(answer.value);
+    return lineReply(packet.sequence, "service_callback", answer.code, answer.payload);
+  }
+
+  async function onPost(
+    request: IncomingMessage,
+    response: ServerResponse,
+    endpoint: Endpoint,
+    serverNumber: number | null,
+  ) {
+    const body = await readBody(request);
+    let packet: Packet;
+    try {
+      packet = parsePacket(decodeBody(body));
+    } catch (error) {
+      response.writeHead(400, { "content-type": "text/plain" }).end(String((error as Error).message));
+      return;
+    }
+    requests.push({ endpoint, serverNumber, packet });
+    const fault = faults.take(packet.command);
+    if (fault?.kind === "hang") return;
+    if (fault?.kind === "drop") {
+      request.socket.destroy();
+      return;
+    }
+    if (fault?.kind === "status") {
+      response.writeHead(fault.status, { "content-type": "text/plain" }).end("fault");
+      return;
+    }
+    if (endpoint === "game" && (serverNumber === null || !state.server(serverNumber))) {
+      response.writeHead(404, { "content-type": "text/plain" }).end("no such game server");
+      return;
+    }
+    const answer: CommandReply =
+      fault?.kind === "code"
+        ? { form: "line", code: fault.code, payload: fault.message }
+        : run(packet, endpoint, serverNumber, null);
+    let bytes: Uint8Array = encodeReply(replyText(packet, answer) ?? "");
+    if (fault?.kind === "truncate") bytes = bytes.subarray(0, Math.max(1, bytes.length >> 1));
+    if (fault?.kind === "garbage")
+      bytes = new TextEncoder().encode("<html><body>502 Bad Gateway</body></html>");
+    const write = () => {
+      if (response.destroyed) return;
+      response.writeHead(200, { "content-type": "application/octet-stream" }).end(Buffer.from(bytes));
+    };
+    if (fault?.kind === "delay") setTimeout(write, fault.ms);
+    else write();
+  }
+
+  function onGet(path: string, response: ServerResponse) {
+    const root = options.staticRoot;
+    if (!root || !existsSync(root)) {
+      response.writeHead(404, { "content-type": "text/plain" }).end("no client built; run npm run build");
+      return;
+    }
+    const rootDir = resolve(root);
+    let file = resolve(join(rootDir, normalize(decodeURIComponent(path))));
+    if (file !== rootDir && !file.startsWith(rootDir + sep)) {
+      response.writeHead(403).end();
+      return;
+    }
+    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
+    if (!existsSync(file)) {
+      response.writeHead(404, { "content-type": "text/plain" }).end("not found");
+      return;
+    }
+    const type = contentTypes[extname(file)] ?? "application/octet-stream";
+    if (file.endsWith(join("config", "config.json"))) {
+      // the served configuration points the client at this server, whatever port it got
+      const config = JSON.parse(readFileSync(file, "utf8")) as JsonRecord;
+      config.server = { ...((config.server as JsonRecord) ?? {}), main: `${base}/account` };
+      response
+        .writeHead(200, { "content-type": type, "cache-control": "no-store" })
+        .end(JSON.stringify(config));
+      return;
+    }
+    response.writeHead(200, { "content-type": type });
+    createReadStream(file).pipe(response);
+  }
+
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? "/", "http://127.0.0.1").pathname;
+    const target = route(path);
+    const failed = (error: unknown) => {
+      console.error("devserver: request failed", error);
+      if (!response.headersSent) response.writeHead(500).end();
+    };
+    if (request.method === "POST" && target)
+      onPost(request, response, target.endpoint, target.serverNumber).catch(failed);
+    else if (request.method === "GET" || request.method === "HEAD") onGet(path, response);
+    else response.writeHead(405).end();
+  });
+  server.on("connection", (socket) => {
+    connections.add(socket);
+    socket.on("close", () => connections.delete(socket));
+  });
+
+  const wss = new WebSocketServer({ noServer: true });
+  server.on("upgrade", (request, socket, head) => {
+    const match = /^\/ws\/(\d+)$/.exec(new URL(request.url ?? "/", "http://127.0.0.1").pathname);
+    const player = match ? state.players.get(Number(match[1])) : undefined;
+    if (!player) {
+      socket.end("HTTP/1.1 404 Not Found\r\n\r\n");
+      return;
+    }
+    wss.handleUpgrade(request, socket, head, (ws) => onSocket(ws, player));
+  });
+
+  function onSocket(ws: WebSocket, player: Player) {
+    let open = sockets.get(player.role_id);
+    if (!open) sockets.set(player.role_id, (open = new Set()));
+    open.add(ws);
+    ws.on("close", () => open.delete(ws));
+    ws.on("error", () => open.delete(ws));
+    ws.on("message", (data: Buffer) => {
+      let text: string;
+      try {
+        text = inflateText(new Uint8Array(data));
+      } catch {
+        console.error("devserver: socket frame does not inflate");
+        return;
+      }
+      frames.push({ role: player.role_id, text });
+      if (text === "heartbeat") {
+        if (faults.heartbeatEcho) ws.send(deflateText("heartbeat"));
+        return;
+      }
+      let packet: Packet;
+      try {
+        packet = parsePacket(text);
+      } catch (error) {
+        ws.send(deflateText(lineReply("0", "service_callback", -1, (error as Error).message)));
+        return;
+      }
+      requests.push({ endpoint: "socket", serverNumber: player.server_number, packet });
+      const answer = replyText(packet, run(packet, "socket", player.server_number, player));
+      if (answer !== null) ws.send(deflateText(answer));
+    });
+  }
+
+  await new Promise<void>((done) => server.listen(options.port ?? 0, "127.0.0.1", done));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  return {
+    base,
+    accountUrl: `${base}/account`,
+    analyticsUrl: `${base}/analytics`,
+    socketUrl: addresses.socket,
+    gameUrl: addresses.game,
+    state,
+    faults,
+    requests,
+    frames,
+    push,
+    pushRaw: (roleId, bytes) => send(roleId, bytes),
+    sendClose: (roleId) => send(roleId, "close"),
+    dropSockets(roleId) {
+      const open = [...(sockets.get(roleId) ?? [])];
+      for (const ws of open) ws.terminate();
+      return open.length;
+    },
+    openSockets: (roleId) =>
+      [...(sockets.get(roleId) ?? [])].filter((ws) => ws.readyState === ws.OPEN).length,
+    close: () =>
+      new Promise<void>((done) => {
+        for (const set of sockets.values()) for (const ws of set) ws.terminate();
+        wss.close();
+        for (const socket of connections) socket.destroy();
+        server.close(() => done());
+      }),
+  };
+}
+
+export { decodeBody, encodeBody, encodeReply, decodeReply, parsePacket } from "./wire";

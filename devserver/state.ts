@@ -1,0 +1,126 @@
+/**
+ * The stand-in server's state: the server list, the accounts with their roles, each role's player state
+ * and the account server's per-account server records. Seeded from devserver/fixtures/ at start; kept in
+ * memory only.
+ */
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+
+export const FIXTURES = fileURLToPath(new URL("./fixtures/", import.meta.url));
+
+export type JsonRecord = Record<string, unknown>;
+
+export interface ServerEntry {
+  serverNumber: number;
+  serverName: string;
+  serverState: number;
+  openServerTimeInterval: number;
+  serverAddress: string;
+  reviewState: number;
+}
+
+export interface Player {
+  role_id: number;
+  account: string;
+  server_number: number;
+  /** The player's branches as the login-init reply carries them. */
+  state: JsonRecord;
+}
+
+export interface Addresses {
+  /** The game server's address for a server number. */
+  game(serverNumber: number): string;
+  /** The push socket's address, without the role id. */
+  socket: string;
+}
+
+interface ServersFixture {
+  servers: (Omit<ServerEntry, "serverAddress"> & { serverAddress?: string })[];
+}
+
+interface AccountsFixture {
+  accounts: {
+    code: string;
+    server_records: string;
+    roles: { server_number: number; role_id: number; nickname: string }[];
+  }[];
+}
+
+export function readFixture<T>(name: string, dir = FIXTURES): T {
+  return JSON.parse(readFileSync(dir + name, "utf8")) as T;
+}
+
+export class ServerState {
+  private serverList: ServerEntry[] | null = null;
+  private readonly serversFixture: ServersFixture;
+  /** Account code → server number → role id. */
+  readonly roles = new Map<string, Map<number, number>>();
+  readonly players = new Map<number, Player>();
+  /** Account code → the numbers of the servers it entered, joined by ",". */
+  readonly serverRecords = new Map<string, string>();
+  readonly crashReports: { role: string; text: string }[] = [];
+  readonly notices: JsonRecord[];
+  /** When set, "register" and "login_init" must carry this password. */
+  accountPassword: string | null = null;
+  private nextRoleId = 10001;
+  private readonly template: JsonRecord;
+
+  constructor(
+    readonly addresses: Addresses,
+    readonly now: () => number = Date.now,
+    dir = FIXTURES,
+  ) {
+    this.template = readFixture<JsonRecord>("player.json", dir);
+    this.notices = readFixture<{ notices: JsonRecord[] }>("notices.json", dir).notices;
+    this.serversFixture = readFixture<ServersFixture>("servers.json", dir);
+    for (const account of readFixture<AccountsFixture>("accounts.json", dir).accounts) {
+      if (account.server_records) this.serverRecords.set(account.code, account.server_records);
+      for (const role of account.roles)
+        this.createRole(account.code, role.server_number, role.nickname, role.role_id);
+    }
+  }
+
+  /** The server list; the addresses are taken when it is first read, once the server listens. */
+  get servers(): ServerEntry[] {
+    this.serverList ??= this.serversFixture.servers.map((entry) => ({
+      ...entry,
+      serverAddress: entry.serverAddress ?? this.addresses.game(entry.serverNumber),
+    }));
+    return this.serverList;
+  }
+
+  server(serverNumber: number): ServerEntry | undefined {
+    return this.servers.find((entry) => entry.serverNumber === serverNumber);
+  }
+
+  roleOf(account: string, serverNumber: number): Player | undefined {
+    const id = this.roles.get(account)?.get(serverNumber);
+    return id === undefined ? undefined : this.players.get(id);
+  }
+
+  createRole(account: string, serverNumber: number, nickname?: string, roleId?: number): Player {
+    const existing = this.roleOf(account, serverNumber);
+    if (existing) return existing;
+    const role_id = roleId ?? this.nextRoleId;
+    this.nextRoleId = Math.max(this.nextRoleId, role_id + 1);
+    const state = structuredClone(this.template);
+    const user = (state.user_info ?? (state.user_info = {})) as JsonRecord;
+    user.role_id = role_id;
+    user.server_number = serverNumber;
+    if (nickname) user.nickname = nickname;
+    const player: Player = { role_id, account, server_number: serverNumber, state };
+    this.players.set(role_id, player);
+    let byServer = this.roles.get(account);
+    if (!byServer) this.roles.set(account, (byServer = new Map()));
+    byServer.set(serverNumber, role_id);
+    return player;
+  }
+
+  /** What the login-init reply carries for a player. */
+  loginInit(player: Player): JsonRecord {
+    const state = structuredClone(player.state);
+    const user = state.user_info as JsonRecord;
+    user.server_date = { millisecond: this.now() };
+    return { ...state, web_socket_info: { address: this.addresses.socket } };
+  }
+}

@@ -1,0 +1,122 @@
+/**
+ * A client wired for tests against the stand-in server: the real protocol, HTTP queue and socket on the
+ * Node transports, with the request time-out and the heartbeats on a manual clock so tests decide when
+ * time passes.
+ */
+import { WebSocket } from "ws";
+import { EventTarget } from "../src/engine/event_target";
+import { Http, type BusyTimer, type HttpResponse } from "../src/framework/net/http";
+import { Protocol } from "../src/framework/net/protocol";
+import { Socket } from "../src/framework/net/socket";
+import { createFetchHttp, type Timers } from "../src/hosts/http";
+import { createOpenSocket, type WebSocketClass } from "../src/hosts/websocket";
+
+/** Timers that fire only when the test advances them. */
+export class ManualClock implements Timers {
+  now = 0;
+  private next = 1;
+  private readonly due = new Map<number, { at: number; run: () => void }>();
+
+  setTimeout(callback: () => void, ms: number): unknown {
+    const id = this.next++;
+    this.due.set(id, { at: this.now + ms, run: callback });
+    return id;
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.due.delete(handle as number);
+  }
+
+  /** Moves time on, running what falls due in time order. */
+  advance(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      let first: [number, { at: number; run: () => void }] | undefined;
+      for (const entry of this.due)
+        if (entry[1].at <= end && (!first || entry[1].at < first[1].at)) first = entry;
+      if (!first) break;
+      this.due.delete(first[0]);
+      this.now = first[1].at;
+      first[1].run();
+    }
+    this.now = end;
+  }
+
+  pending(): number {
+    return this.due.size;
+  }
+}
+
+/** The busy timer on the manual clock. */
+export function clockBusyTimer(clock: ManualClock): BusyTimer {
+  let handle: unknown = null;
+  return {
+    isRunning: () => handle !== null,
+    start(fire) {
+      handle = clock.setTimeout(() => {
+        handle = null;
+        fire();
+      }, 5000);
+    },
+    stop() {
+      if (handle !== null) clock.clearTimeout(handle);
+      handle = null;
+    },
+  };
+}
+
+export interface Outcome {
+  ok: boolean;
+  response: HttpResponse;
+}
+
+export function testClient(db: Record<string, unknown> = {}) {
+  const bus = new EventTarget();
+  const clock = new ManualClock();
+  const protocol = new Protocol(bus);
+  protocol.init(db);
+  const http = new Http({
+    host: createFetchHttp(globalThis.fetch, clock),
+    bus,
+    protocol: () => protocol,
+    busyTimer: clockBusyTimer(clock),
+  });
+  const socket = new Socket({
+    open: createOpenSocket(WebSocket as unknown as WebSocketClass),
+    bus,
+    protocol: () => protocol,
+    timers: clock,
+  });
+  /** Posts and resolves once the request has completed, with the callback that ran. */
+  const post = (packet: string, url?: string) =>
+    new Promise<Outcome>((done) => {
+      let ok = false;
+      const queued = http.post(
+        packet,
+        () => (ok = true),
+        () => (ok = false),
+        url,
+        (response) => done({ ok, response }),
+      );
+      if (!queued) throw new Error("packet was dropped as a duplicate");
+    });
+  /** Opens the socket and resolves when it opened (true) or failed (false). */
+  const connect = (url: string) =>
+    new Promise<boolean>((done) =>
+      socket.init(
+        url,
+        () => done(true),
+        () => done(false),
+      ),
+    );
+  return { bus, clock, db, protocol, http, socket, post, connect };
+}
+
+/** Resolves once `condition` holds, checking as the event loop turns; fails after many turns. */
+export async function eventually(condition: () => boolean, what = "condition"): Promise<void> {
+  for (let i = 0; i < 2000; i++) {
+    if (condition()) return;
+    await new Promise((done) => setTimeout(done, 2));
+  }
+  throw new Error(`never happened: ${what}`);
+}
