@@ -72,13 +72,13 @@ export class test_dialog extends Component {
     this.inits.push(params);
     this.log.push(this._loaded ? "init" : "init before load");
   }
-  onLoad(): void {
+  override onLoad(): void {
     this.log.push("load");
   }
-  start(): void {
+  override start(): void {
     this.log.push("start");
   }
-  onDestroy(): void {
+  override onDestroy(): void {
     this.log.push("destroy");
   }
 }
@@ -98,7 +98,7 @@ export class chat_scrollview extends Component {
   redraw(): void {
     this.redraws++;
   }
-  onDestroy(): void {
+  override onDestroy(): void {
     // Only this screen's own listener goes; another open panel keeps redrawing.
     this.bus?.off("update_draw_chat", this.redraw, this);
   }
