@@ -13,7 +13,7 @@ import { textToJson } from "./framework/tables/text_to_json";
 import { createRes } from "./framework/tables/res";
 import { mission_handler } from "./teaching/mission_handler";
 
-export type Db = Record<string, unknown>;
+export type Db = import("./data/records").PlayerState;
 export type Res = import("./framework/tables/res").Res;
 
 export interface BraxModules {
@@ -31,13 +31,13 @@ export interface Brax {
   res: Res; // at load (placeholder), then one record for the whole run
   db: Db; // at load (placeholder), then one record for the whole run
   cmd: import("./data/cmd").Cmd; // at load
-  enum_handler: unknown; // at load
+  enum_handler: import("./data/enum").EnumHandler; // at load
   plugin: unknown; // at load
-  formula: unknown; // at load
+  formula: import("./data/formula").Formula; // at load
   draw: unknown; // at load
-  db_handler: unknown; // at load
-  mission_handler: unknown; // at load
-  notification_handler: unknown; // at load
+  db_handler: import("./data/db_handler").DbHandler; // at load
+  mission_handler: import("./teaching/mission_handler").MissionHandler; // at load
+  notification_handler: import("./notification/notification_handler").NotificationHandler; // at load
   canvas: unknown;
   scene: unknown;
   screen: unknown;

@@ -1,0 +1,178 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { ChatMessage } from "../records";
+import { stage } from "../testing";
+import { exchange_from, exchange_to, format_chat_element_message, format_chat_message } from "./chat";
+
+const P = ["[%s]", "S(%s)", "%s", '<on click="chat_link" param="%s">%s</on>', '<img src="face_%s"/>'];
+
+beforeEach(() => {
+  stage({
+    word_moulds: {
+      "1": { id: 1, text: "Arena" },
+      "2": { id: 2, text: "Iron Sword" },
+      "3": { id: 3, text: "Gold" },
+      "4": { id: 4, text: "Cave 1-1" },
+      "5": { id: 5, text: "Drill Yard" },
+    },
+    function_params: { "33": { id: 33, name: 1 } },
+    equipment_moulds: { "501": { id: 501, name: 2 } },
+    resource_icons: { "1": { id: 1, name: 3 } },
+    attack_chapter_npcs: { "10": { id: 10, challenge_limit: "1,11|2,12" }, "11": { id: 11, level_name: 4 } },
+    training_grounds: { "7": { id: 7, name: 5 } },
+    message_notification_params: {
+      "1": {
+        id: 1,
+        content:
+          '[{"type":"text","content":"{nickname} beat {npc_id}"},{"type":"fight","content":{content}}]',
+      },
+      "2": {
+        id: 2,
+        content: '[{"type":"trace","content":"x","param":{content}},{"type":"text","content":"{content}"}]',
+      },
+      "3": { id: 3, content: '[{"type":"notification","content":{"mould_id":3}}]' },
+      "4": { id: 4, content: '[{"type":"text","content":"at&nbsp;{training_ground_id}"}]' },
+    },
+  });
+});
+
+const record = (fields: Partial<ChatMessage>, segments: unknown[]): ChatMessage => ({
+  nickname: "Ann",
+  channel_type: 0,
+  chat_type: 1,
+  chat_text: exchange_to(JSON.stringify(segments)),
+  ...fields,
+});
+
+describe("entity coding", () => {
+  it.each([
+    ["a b&c", "a&nbsp;b&amp;c"],
+    ["x\r\ny", "x&#13;&#10;y"],
+    ["&nbsp;", "&amp;nbsp;"],
+  ])("round-trips %j", (text, coded) => {
+    expect(exchange_to(text)).toBe(coded);
+    expect(exchange_from(coded)).toBe(text);
+  });
+
+  it("decodes in one pass, so a typed entity stays as typed", () => {
+    expect(exchange_from("&amp;nbsp;")).toBe("&nbsp;");
+    expect(exchange_from("&amp;amp;")).toBe("&amp;");
+  });
+});
+
+describe("format_chat_message", () => {
+  it("formats a player's message on the guild channel", () => {
+    const m = record({ channel_type: 1, chat_type: 0 }, [{ type: "text", content: "hello" }]);
+    format_chat_message(m, P);
+    expect([m.sender_name, m.channel_type_pic, m.chat_content]).toEqual(["[Ann]", "chat_army_icon", "hello"]);
+  });
+
+  it.each([
+    [0, "chat_world_icon", "[Bo&amp;nbsp;x]"],
+    [2, "chat_system_icon", "[@system_name]"],
+    [3, "chat_world_icon", "[Bo&amp;nbsp;x]"],
+    [4, "chat_system_icon", "[@system_name]"],
+    [5, "chat_system_icon", "[@system_name]"],
+    [8, "", "[Bo&amp;nbsp;x]"],
+  ])("channel %s shows icon %j and sender %j (a typed entity shown as typed)", (channel, icon, sender) => {
+    const m = record({ channel_type: channel, nickname: "Bo&amp;nbsp;x" }, []);
+    format_chat_message(m, P);
+    expect([m.channel_type_pic, m.sender_name]).toEqual([icon, sender]);
+  });
+
+  it("shows a nickname's entity as its character", () => {
+    const m = record({ nickname: "Bo&nbsp;x" }, []);
+    format_chat_message(m, P);
+    expect(m.sender_name).toBe("[Bo x]");
+  });
+
+  it("sets sender and icon but an empty body when the text does not parse", () => {
+    const m: ChatMessage = { nickname: "Ann", channel_type: 1, chat_type: 0, chat_text: "[{oops" };
+    format_chat_message(m, P);
+    expect([m.sender_name, m.channel_type_pic, m.chat_content]).toEqual(["[Ann]", "chat_army_icon", ""]);
+  });
+
+  it("escapes markup in names and typed text", () => {
+    const m = record({ chat_type: 0, nickname: "<color=#ff0000>GM</color>" }, [
+      { type: "text", content: '<on click="x">free</on>' },
+      { type: "text", content: "a", format_text: "<b>%s</b>" },
+    ]);
+    format_chat_message(m, P);
+    expect(m.sender_name).toBe("[&lt;color=#ff0000&gt;GM&lt;/color&gt;]");
+    expect(m.chat_content).toBe('&lt;on click="x"&gt;free&lt;/on&gt;&lt;b&gt;a&lt;/b&gt;');
+  });
+
+  it("drops links a player typed, but shows an item a player shares", () => {
+    const m = record({ chat_type: 0 }, [
+      { type: "item", content: "7,501", extra_params: { equipment_id: 9 }, script: "<b>" },
+      { type: "func", content: 33 },
+      { type: "fight", content: 1 },
+      { type: "notification", content: { mould_id: 1 } },
+      { type: "item", content: "7,501,<b>" },
+    ]);
+    format_chat_message(m, P);
+    expect(m.chat_content).toBe(
+      '<on click="chat_link" param="{&quot;type&quot;:&quot;item&quot;,&quot;content&quot;:&quot;7,501&quot;,&quot;extra_params&quot;:{&quot;equipment_id&quot;:9}}">Iron Sword</on>',
+    );
+  });
+});
+
+describe("segments of server messages", () => {
+  const body = (segments: unknown[]) => format_chat_element_message(record({}, segments), P, segments);
+
+  it.each<[string, unknown[], string]>([
+    ["a text", [{ type: "text", content: "hi" }], "S(hi)"],
+    ["a face", [{ type: "face", content: "3" }], '<img src="face_3"/>'],
+    [
+      "a function link",
+      [{ type: "func", content: 33 }],
+      '<on click="chat_link" param="{&quot;type&quot;:&quot;func&quot;,&quot;content&quot;:33}">Arena</on>',
+    ],
+    ["a function without row", [{ type: "func", content: 34 }], ""],
+    [
+      "a trace",
+      [{ type: "trace", content: "go", param: { x: 1 } }],
+      '<on click="chat_link" param="{&quot;x&quot;:1}">go</on>',
+    ],
+    [
+      "a resource item",
+      [{ type: "item", content: "1,-1" }],
+      '<on click="chat_link" param="{&quot;type&quot;:&quot;item&quot;,&quot;content&quot;:&quot;1,-1&quot;}">Gold</on>',
+    ],
+    ["an unknown type", [{ type: "video", content: 1 }], ""],
+  ])("%s", (_name, segments, out) => {
+    expect(body(segments)).toBe(out);
+  });
+
+  it("wraps only its own segment, and keeps the wrapper out of the link payload", () => {
+    const out = body([
+      { type: "text", content: "a" },
+      { type: "fight", content: 5, team: 2, format_text: "<color=#00ff00>%s</color>" },
+    ]);
+    expect(out).toBe(
+      'S(a)<color=#00ff00><on click="chat_link" param="{&quot;type&quot;:&quot;fight&quot;,&quot;content&quot;:5,&quot;team&quot;:2}">@join_fight_team</on></color>',
+    );
+  });
+
+  it("fills a notice template, values as text and the content as JSON", () => {
+    const out = body([
+      { type: "notification", content: { mould_id: 1 }, format: { nickname: 'Zed"}]', npc_id: 10 } },
+    ]);
+    expect(out).toBe(
+      "S(Zed&quot;}] beat Cave 1-1)".replace("&quot;", '"') +
+        '<on click="chat_link" param="{&quot;type&quot;:&quot;fight&quot;,&quot;content&quot;:{&quot;mould_id&quot;:1}}">@join_fight_team</on>',
+    );
+  });
+
+  it("replaces only the first {content} and decodes the template's entities", () => {
+    expect(body([{ type: "notification", content: { mould_id: 2 } }])).toBe(
+      '<on click="chat_link" param="{&quot;mould_id&quot;:2}">x</on>S({content})',
+    );
+    expect(
+      body([{ type: "notification", content: { mould_id: 4 }, format: { training_ground_id: 7 } }]),
+    ).toBe("S(at Drill Yard)");
+  });
+
+  it("stops a notice that names itself", () => {
+    expect(body([{ type: "notification", content: { mould_id: 3 } }])).toBe("");
+  });
+});

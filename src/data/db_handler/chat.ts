@@ -1,0 +1,226 @@
+/**
+ * Chat messages, broadcasts and notices: their entity-coded texts, and a chat record turned into the
+ * sender line, the channel icon and the rich-text body with links. Every value that a player wrote is
+ * escaped before it fills a pattern, link payloads are JSON made here and escaped for the attribute,
+ * and links are honoured only where the server made the message (a player may still show an item).
+ */
+import { escapeRichText } from "../../engine/rich_text_markup";
+import { format } from "../../framework/text/text";
+import { is_record, phrase, row, to_int, word_text } from "../access";
+import { _enum_handler } from "../enum";
+import type { ChatMessage } from "../records";
+
+const to_entity: readonly [RegExp, string][] = [
+  [/&/g, "&amp;"],
+  [/ /g, "&nbsp;"],
+  [/\r/g, "&#13;"],
+  [/\n/g, "&#10;"],
+];
+const from_entity: Record<string, string> = {
+  "&amp;": "&",
+  "&nbsp;": " ",
+  "&#13;&#10;": "\r\n",
+  "&#13;": "\r",
+  "&#10;": "\n",
+};
+
+export function exchange_to(text: string): string {
+  let out = String(text);
+  for (const [pattern, entity] of to_entity) out = out.replace(pattern, entity);
+  return out;
+}
+
+/** One pass over the text, so a typed "&nbsp;" (sent as "&amp;nbsp;") comes back as typed. */
+export function exchange_from(text: string): string {
+  return String(text).replace(/&amp;|&nbsp;|&#13;&#10;|&#13;|&#10;/g, (entity) => from_entity[entity]);
+}
+
+/** Text for inside a rich-text attribute value. */
+function escape_attribute(text: string): string {
+  return escapeRichText(text).replace(/"/g, "&quot;").replace(/'/g, "&apos;");
+}
+
+/** Replaces the first "%s", then the next, with the values as they are. */
+function fill(pattern: string, ...values: string[]): string {
+  let out = "";
+  let from = 0;
+  for (const value of values) {
+    const at = pattern.indexOf("%s", from);
+    if (at < 0) break;
+    out += pattern.slice(from, at) + value;
+    from = at + 2;
+  }
+  return out + pattern.slice(from);
+}
+
+function link(patterns: readonly string[], payload: unknown, visible: string): string {
+  return fill(patterns[3] ?? "", escape_attribute(JSON.stringify(payload) ?? ""), escapeRichText(visible));
+}
+
+const channel_icons: Record<number, string> = {
+  0: "chat_world_icon",
+  1: "chat_army_icon",
+  2: "chat_system_icon",
+  3: "chat_world_icon",
+  4: "chat_system_icon",
+  5: "chat_system_icon",
+};
+const system_channels = new Set([2, 4, 5]);
+
+/** Fills the record's `sender_name`, `channel_type_pic` and `chat_content` from its texts. */
+export function format_chat_message(message: ChatMessage, patterns: readonly string[]): void {
+  const channel = to_int(message.channel_type);
+  const name = system_channels.has(channel)
+    ? phrase("system_name")
+    : exchange_from(String(message.nickname ?? ""));
+  message.sender_name = fill(patterns[0] ?? "", escapeRichText(name));
+  message.channel_type_pic = channel_icons[channel] ?? "";
+  let segments: unknown;
+  try {
+    segments = JSON.parse(exchange_from(String(message.chat_text ?? "")));
+  } catch {
+    message.chat_content = "";
+    return;
+  }
+  message.chat_content = Array.isArray(segments)
+    ? format_chat_element_message(message, patterns, segments)
+    : "";
+}
+
+function by_player(message: ChatMessage): boolean {
+  return to_int(message.chat_type) === _enum_handler.chat_type.chat_message_type.type_0;
+}
+
+const name_of_item: Record<number, (mould_id: number) => unknown> = {
+  6: (id) => row("prop_moulds", id)?.prop_name,
+  7: (id) => row("equipment_moulds", id)?.name,
+  13: (id) => row("ship_moulds", id)?.name,
+};
+
+function first_extra_params(message: ChatMessage): unknown {
+  try {
+    const stored = JSON.parse(String(message.chat_text ?? ""));
+    return Array.isArray(stored) && is_record(stored[0]) ? stored[0].extra_params : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Notices may nest notices; a template that names itself must not loop. */
+const deepest_notice = 4;
+
+export function format_chat_element_message(
+  message: ChatMessage,
+  patterns: readonly string[],
+  segments: readonly unknown[],
+): string {
+  return render(message, patterns, segments, 0);
+}
+
+function render(
+  message: ChatMessage,
+  patterns: readonly string[],
+  segments: readonly unknown[],
+  depth: number,
+): string {
+  let out = "";
+  for (const segment of segments) {
+    if (!is_record(segment)) continue;
+    const wrapper = segment.format_text;
+    delete segment.format_text;
+    let text = segment_output(message, patterns, segment, depth);
+    if (typeof wrapper === "string" && wrapper !== "") {
+      // A player's wrapper is text like the rest of what the player wrote.
+      text = format(by_player(message) ? escapeRichText(wrapper) : wrapper, text);
+    }
+    out += text;
+  }
+  return out;
+}
+
+function segment_output(
+  message: ChatMessage,
+  patterns: readonly string[],
+  segment: Record<string, unknown>,
+  depth: number,
+): string {
+  const content = segment.content;
+  const player = by_player(message);
+  switch (segment.type) {
+    case "text":
+      return fill((player ? patterns[2] : patterns[1]) ?? "", escapeRichText(String(content ?? "")));
+    case "face":
+      return fill(patterns[4] ?? "", escapeRichText(String(content ?? "")));
+    case "item": {
+      const cells = String(content ?? "").split(",");
+      const type = to_int(cells[0]);
+      const mould_id = to_int(cells[1]);
+      if (cells.length !== 2 || Number.isNaN(type) || Number.isNaN(mould_id)) return "";
+      const name_id = name_of_item[type]?.(mould_id) ?? row("resource_icons", type)?.name;
+      segment.extra_params = first_extra_params(message);
+      const payload = player
+        ? { type: "item", content: `${type},${mould_id}`, extra_params: segment.extra_params }
+        : segment;
+      return link(patterns, payload, word_text(name_id));
+    }
+    default:
+      break;
+  }
+  if (player) return "";
+  switch (segment.type) {
+    case "func": {
+      const func = row("function_params", content);
+      return func ? link(patterns, segment, word_text(func.name)) : "";
+    }
+    case "trace":
+      return link(patterns, segment.param, String(content ?? ""));
+    case "fight":
+      return link(patterns, segment, phrase("join_fight_team"));
+    case "notification":
+      return depth < deepest_notice ? notice(message, patterns, segment, depth) : "";
+    default:
+      return "";
+  }
+}
+
+/** A value for inside the JSON text of a notice template. */
+function json_text(value: unknown): string {
+  return JSON.stringify(String(value)).slice(1, -1);
+}
+
+function notice(
+  message: ChatMessage,
+  patterns: readonly string[],
+  segment: Record<string, unknown>,
+  depth: number,
+): string {
+  const content = segment.content;
+  if (!is_record(content)) return "";
+  const template = row("message_notification_params", content.mould_id)?.content;
+  if (typeof template !== "string") {
+    console.error(`no message_notification_params row ${String(content.mould_id)}`);
+    return "";
+  }
+  // Decoded before the values go in, each as JSON string text, so no value can end its string early.
+  let text = exchange_from(template);
+  const values = is_record(segment.format) ? segment.format : {};
+  for (const [key, value] of Object.entries(values)) {
+    let shown: unknown = value;
+    if (key === "npc_id") {
+      const first = String(row("attack_chapter_npcs", value)?.challenge_limit ?? "").split("|")[0];
+      shown = word_text(row("attack_chapter_npcs", to_int(first.split(",")[1]))?.level_name);
+    } else if (key === "training_ground_id") {
+      shown = word_text(row("training_grounds", value)?.name);
+    }
+    text = text.replace(`{${key}}`, () => json_text(exchange_from(String(shown))));
+  }
+  text = text.replace("{content}", () => JSON.stringify(content));
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    console.error(`notice ${String(content.mould_id)} does not parse:`, error);
+    return "";
+  }
+  return Array.isArray(parsed) ? render(message, patterns, parsed, depth + 1) : "";
+}
