@@ -1,0 +1,161 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryAssetSource } from "../../engine/asset_source";
+import { SpriteAtlas, SpriteFrame, Texture2D } from "../../engine/assets";
+import { director } from "../../engine/director";
+import { Node, Scene } from "../../engine/node";
+import { resources } from "../../engine/resources";
+import { Sprite } from "../../engine/components/sprite";
+import { RichText } from "../../engine/components/rich_text";
+import type { Component } from "../../engine/component";
+import { Loader, TargetKind, MemoryManager } from "./loader";
+
+const ATLAS = JSON.stringify({
+  texture: "props.png",
+  frames: { sword: { x: 0, y: 0, w: 8, h: 8 }, gem: { x: 8, y: 0, w: 8, h: 8 } },
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await resources.whenIdle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+let canvas: Node;
+let groups: Record<string, Record<string, Component>>;
+let loader: Loader;
+let source: MemoryAssetSource;
+
+function spriteNode(parent: Node, name: string): Sprite {
+  const n = new Node(name);
+  parent.addChild(n);
+  return n.addComponent(Sprite);
+}
+
+beforeEach(() => {
+  director.reset();
+  resources.releaseAll();
+  source = new MemoryAssetSource({
+    "images/icon/props/props.atlas.json": ATLAS,
+    "images/icon/props/props.png": "png",
+    "images/bg/map.png": "png",
+    "images/bg/home.png": "png",
+  });
+  resources.setSource(source);
+  const scene = new Scene();
+  canvas = new Node("Canvas");
+  scene.addChild(canvas);
+  director.runScene(scene);
+  groups = {};
+  loader = new Loader({ canvas: () => canvas, groups: () => groups });
+});
+
+describe("putting assets on targets", () => {
+  it("a frame of a cached atlas is set before load returns, and the callback gets target and asset", async () => {
+    const first = spriteNode(canvas, "a");
+    loader.load("images/icon/props/props", SpriteAtlas, "sword", first);
+    await settle();
+    expect(first.spriteFrame?.name).toBe("sword");
+    const second = spriteNode(canvas, "b");
+    const done = vi.fn();
+    loader.load("images/icon/props/props", SpriteAtlas, "gem", second, null, done);
+    expect(second.spriteFrame?.name).toBe("gem");
+    expect(done).toHaveBeenCalledWith(second, loader.cache["images/icon/props/props"]);
+  });
+
+  it("a target destroyed before the download ends gets nothing and no callback", async () => {
+    const sprite = spriteNode(canvas, "a");
+    const done = vi.fn();
+    loader.load("images/bg/map", SpriteFrame, "", sprite, null, done);
+    sprite.node.destroy();
+    await settle();
+    expect(done).not.toHaveBeenCalled();
+    expect(sprite.spriteFrame).toBeNull();
+  });
+
+  it("a failed download leaves the target as it was and never calls back", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const sprite = spriteNode(canvas, "a");
+    const done = vi.fn();
+    loader.load("images/none", SpriteFrame, "", sprite, null, done);
+    await settle();
+    expect(done).not.toHaveBeenCalled();
+    expect(sprite.spriteFrame).toBeNull();
+  });
+
+  it("an atlas becomes a rich text's image atlas with the rich-text kind; a node target reaches its sprite", async () => {
+    const n = new Node("rt");
+    canvas.addChild(n);
+    const rich = n.addComponent(RichText);
+    loader.load("images/icon/props/props", SpriteAtlas, "", rich, TargetKind.rich_text);
+    const plain = new Node("plain");
+    canvas.addChild(plain);
+    const sprite = plain.addComponent(Sprite);
+    loader.load("images/bg/map", SpriteFrame, "", plain);
+    await settle();
+    expect(rich.imageAtlas).toBe(loader.cache["images/icon/props/props"]);
+    expect(sprite.spriteFrame?.name).toBe("map");
+  });
+});
+
+describe("releasing textures", () => {
+  const textureOf = (s: Sprite) => s.spriteFrame!.texture!;
+
+  it("frees a closed screen's texture but keeps what any live node still draws", async () => {
+    const home = new Node("home");
+    canvas.addChild(home);
+    const homeSprite = spriteNode(home, "bg");
+    const toast = new Node("toast");
+    canvas.addChild(toast);
+    const toastSprite = spriteNode(toast, "icon");
+    const richNode = new Node("rich");
+    canvas.addChild(richNode);
+    const rich = richNode.addComponent(RichText);
+    const closed = new Node("closed");
+    canvas.addChild(closed);
+    const closedSprite = spriteNode(closed, "map");
+
+    loader.load("images/bg/home", SpriteFrame, "", homeSprite);
+    loader.load("images/icon/props/props", SpriteAtlas, "sword", toastSprite);
+    loader.load("images/icon/props/props", SpriteAtlas, "", rich, TargetKind.rich_text);
+    loader.load("images/bg/map", SpriteFrame, "", closedSprite);
+    await settle();
+    home.active = false; // a hidden screen still counts as shown
+    groups.default = { home: home.addComponent(Sprite) };
+    const mapTexture = textureOf(closedSprite);
+    loader.parser(closed);
+    closed.destroy();
+    director.tick(0.016);
+
+    loader.releases();
+    expect(textureOf(homeSprite).isValid).toBe(true);
+    expect(textureOf(toastSprite).isValid).toBe(true);
+    expect(rich.imageAtlas!.isValid).toBe(true);
+    expect(mapTexture.isValid).toBe(false);
+  });
+
+  it("a cached asset whose texture was released is downloaded again", async () => {
+    const a = spriteNode(canvas, "a");
+    loader.load("images/bg/map", SpriteFrame, "", a);
+    await settle();
+    a.node.destroy();
+    director.tick(0.016);
+    const old = loader.cache["images/bg/map"];
+    loader.releases();
+    expect(old.isValid).toBe(false);
+    const b = spriteNode(canvas, "b");
+    loader.load("images/bg/map", SpriteFrame, "", b);
+    expect(b.spriteFrame).toBeNull();
+    await settle();
+    expect(b.spriteFrame).not.toBe(old);
+    expect(b.spriteFrame?.isValid).toBe(true);
+  });
+
+  it("the memory estimate counts the textures the engine holds", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const t = await resources.loadAsync("images/bg/map", Texture2D);
+    t.width = 16;
+    t.height = 8;
+    expect(new MemoryManager().getMemory()).toBe(16 * 8 * 4);
+  });
+});

@@ -1,0 +1,282 @@
+/**
+ * The resource loader (`brax.loader`) puts pictures, atlases, skeletons and child prefabs onto nodes at run
+ * time, keeps the last asset loaded for each path, and records every texture it puts on a node (and every
+ * texture of a destroyed screen) as a release candidate. `releases` frees each candidate that nothing on
+ * screen still draws.
+ */
+import {
+  Asset,
+  BitmapFont,
+  Prefab,
+  SkeletonData,
+  SpriteAtlas,
+  SpriteFrame,
+  Texture2D,
+} from "../../engine/assets";
+import type { AssetClass } from "../../engine/assets";
+import type { Component } from "../../engine/component";
+import { Node } from "../../engine/node";
+import { ASSET_KINDS, type ComponentClass, elementKind, getDeclaredProperties } from "../../engine/registry";
+import { resources } from "../../engine/resources";
+import { log, logError } from "../utils/log";
+
+/** How an asset is applied to its target. */
+export const TargetKind = { sprite: "sprite", rich_text: "rich_text", skeleton: "skeleton" } as const;
+export type TargetKind = (typeof TargetKind)[keyof typeof TargetKind];
+
+export type LoadKind = typeof SpriteFrame | typeof SpriteAtlas | typeof SkeletonData | typeof Prefab;
+
+/** A target: a component (sprite, rich text, skeleton) or a node carrying one. */
+export type LoadTarget = Component | Node;
+export type LoadedCallback = (target: LoadTarget, asset: Asset) => void;
+
+/** What a skeleton component offers for swapping the picture of one slot. */
+interface SlotSwapper {
+  skeletonData?: SkeletonData | null;
+  /** Shows the frame in the slot instead of its own attachment; false when there is no such slot. */
+  setSlotFrame?(slot: string, frame: SpriteFrame): boolean;
+}
+
+export interface LoaderDeps {
+  /** The scene's root ("Canvas"): every live node under it counts as shown. */
+  canvas: () => Node | null | undefined;
+  /** The window manager's groups, for screens drawn outside the canvas. */
+  groups: () => Readonly<Record<string, Readonly<Record<string, Component>>>> | undefined;
+}
+
+/** The key under which the engine's cache holds a texture. */
+export function textureId(texture: Texture2D): string {
+  return texture.path || texture.url;
+}
+
+function texturesOfValue(value: unknown, out: Set<string>): void {
+  if (!value) return;
+  if (Array.isArray(value)) {
+    for (const v of value) texturesOfValue(v, out);
+    return;
+  }
+  if (value instanceof Texture2D) out.add(textureId(value));
+  else if (value instanceof SpriteFrame) {
+    if (value.texture) out.add(textureId(value.texture));
+  } else if (value instanceof SpriteAtlas) {
+    const t = value.getTexture();
+    if (t) out.add(textureId(t));
+    for (const f of value.getSpriteFrames()) if (f.texture) out.add(textureId(f.texture));
+  } else if (value instanceof SkeletonData) {
+    for (const t of value.textures) out.add(textureId(t));
+  } else if (value instanceof BitmapFont) {
+    if (value.spriteFrame?.texture) out.add(textureId(value.spriteFrame.texture));
+  }
+}
+
+function componentOf(target: LoadTarget, name: string): Record<string, unknown> | null {
+  if (target instanceof Node)
+    return (target.getComponent(name) as unknown as Record<string, unknown>) ?? null;
+  return target as unknown as Record<string, unknown>;
+}
+
+function isLiveTarget(target: LoadTarget | null | undefined): target is LoadTarget {
+  return !!target && target.isValid;
+}
+
+export class Loader {
+  /** The asset last loaded for each path. */
+  cache: Record<string, Asset> = {};
+  /** Texture ids recorded as release candidates. */
+  releaser = new Set<string>();
+  /** Textures put into skeleton slots, by the skeleton that shows them. */
+  private readonly swapped = new WeakMap<object, Set<string>>();
+
+  constructor(private readonly deps: LoaderDeps) {}
+
+  /** Puts the asset of the path on the target, then calls back with (target, asset). */
+  load(
+    path: string,
+    kind: LoadKind,
+    name: string | null | undefined,
+    target: LoadTarget,
+    targetKind?: TargetKind | string | null,
+    callback?: LoadedCallback | null,
+  ): void {
+    const cached = this.cache[path];
+    if (cached && cached.isValid && cached instanceof kind) {
+      this.complete(cached, name, target, targetKind, callback);
+      return;
+    }
+    resources.load(path, kind as AssetClass, (error, asset) => {
+      if (error || !asset) return;
+      this.cache[path] = asset;
+      this.complete(asset, name, target, targetKind, callback);
+    });
+  }
+
+  /** Applies a loaded asset; nothing happens, and nothing calls back, for a target destroyed meanwhile. */
+  complete(
+    asset: Asset,
+    name: string | null | undefined,
+    target: LoadTarget,
+    targetKind?: TargetKind | string | null,
+    callback?: LoadedCallback | null,
+  ): void {
+    if (!isLiveTarget(target)) return;
+    if (asset instanceof SpriteAtlas) {
+      texturesOfValue(asset.getTexture(), this.releaser);
+      if (targetKind === TargetKind.rich_text) {
+        const rich = componentOf(target, "RichText");
+        if (rich) rich.imageAtlas = asset;
+      } else {
+        const sprite = componentOf(target, "Sprite");
+        if (sprite) sprite.spriteFrame = asset.getSpriteFrame(name ?? "");
+      }
+    } else if (asset instanceof SkeletonData) {
+      texturesOfValue(asset, this.releaser);
+      const skeleton = componentOf(target, "Skeleton");
+      if (skeleton) skeleton.skeletonData = asset;
+    } else if (asset instanceof SpriteFrame) {
+      texturesOfValue(asset, this.releaser);
+      if (targetKind === TargetKind.skeleton) {
+        const skeleton = componentOf(target, "Skeleton") as SlotSwapper | null;
+        if (skeleton?.setSlotFrame && asset.texture && name) {
+          if (skeleton.setSlotFrame(name, asset)) {
+            let set = this.swapped.get(skeleton);
+            if (!set) this.swapped.set(skeleton, (set = new Set()));
+            set.add(textureId(asset.texture));
+          }
+        } else {
+          logError(`loader: cannot put "${asset.path}" into skeleton slot "${name ?? ""}"`);
+        }
+      } else {
+        const sprite = componentOf(target, "Sprite");
+        if (sprite) sprite.spriteFrame = asset;
+      }
+    }
+    callback?.(target, asset);
+  }
+
+  /** Adds every texture the live node's tree draws to the set (the release candidates by default). */
+  parser(node: Node | null | undefined, set: Set<string> = this.releaser): void {
+    if (!node || !node.isValid) return;
+    for (const c of node.components) {
+      const decl = getDeclaredProperties(c.constructor as ComponentClass);
+      const rec = c as unknown as Record<string, unknown>;
+      for (const key of Object.keys(decl)) {
+        if (ASSET_KINDS.has(elementKind(decl[key].type))) texturesOfValue(rec[key], set);
+      }
+      const extra = this.swapped.get(c);
+      if (extra) for (const id of extra) set.add(id);
+    }
+    for (const child of node.children) this.parser(child, set);
+  }
+
+  /**
+   * Releases every candidate that nothing shows. Shown means drawn by any live node under the canvas (hidden
+   * screens, unregistered toasts, skeletons and rich text included) or by a registered screen elsewhere.
+   */
+  releases(): void {
+    const shown = new Set<string>();
+    this.parser(this.deps.canvas(), shown);
+    for (const members of Object.values(this.deps.groups() ?? {})) {
+      for (const screen of Object.values(members)) if (screen.isValid) this.parser(screen.node, shown);
+    }
+    for (const id of this.releaser) {
+      if (!shown.has(id)) resources.releaseTexture(id);
+    }
+  }
+
+  // ---- reference counts (kept for tools; the screens do not use them) -------------------------
+
+  private readonly counts = new Map<string, { bk_count: number; uStatic: boolean; uTag: string }>();
+
+  private entry(url: string | null | undefined): { bk_count: number; uStatic: boolean; uTag: string } | null {
+    if (!url) {
+      log("参数错误");
+      return null;
+    }
+    if (!resources.get(url)) return null;
+    let e = this.counts.get(url);
+    if (!e) this.counts.set(url, (e = { bk_count: 0, uStatic: false, uTag: "" }));
+    return e;
+  }
+
+  retatinRes(url: string): void {
+    const e = this.entry(url);
+    if (e) e.bk_count++;
+  }
+
+  releaseRes(url: string): void {
+    const e = this.entry(url);
+    if (e) e.bk_count--;
+  }
+
+  retainArrayRes(urls: readonly string[]): void {
+    for (const url of urls) this.retatinRes(url);
+  }
+
+  releaseArrayRes(urls: readonly string[]): void {
+    for (const url of urls) this.releaseRes(url);
+  }
+
+  private nodeTextures(node: Node): string[] {
+    const set = new Set<string>();
+    this.parser(node, set);
+    return [...set];
+  }
+
+  retainNodeRes(node: Node): void {
+    if (!node) return log("参数错误");
+    this.retainArrayRes(this.nodeTextures(node));
+  }
+
+  releaseNodeRes(node: Node): void {
+    if (!node) return log("参数错误");
+    this.releaseArrayRes(this.nodeTextures(node));
+  }
+
+  /** Releases every entry that is not static and that no holder counts any more. */
+  gc(): void {
+    for (const [url, e] of [...this.counts]) {
+      if (e.uStatic || e.bk_count > 0) continue;
+      resources.releaseTexture(url);
+      this.counts.delete(url);
+    }
+  }
+
+  releaseStaticRes(tag?: string): void {
+    for (const [url, e] of [...this.counts]) {
+      if (tag !== undefined && e.uTag !== tag) continue;
+      if (e.bk_count > 0 && e.uStatic) e.uStatic = false;
+      else if (e.bk_count <= 0) {
+        resources.releaseTexture(url);
+        this.counts.delete(url);
+      }
+    }
+  }
+
+  loadRes<T extends Asset>(path: string, kind: AssetClass<T>, callback?: (asset: T) => void): void {
+    resources.load(path, kind, (error, asset) => {
+      if (error || !asset) {
+        log("[资源加载] 错误 ", error);
+        return;
+      }
+      callback?.(asset);
+    });
+  }
+
+  getCacheCount(): number {
+    return resources.getCacheCount();
+  }
+}
+
+/** Estimates the texture memory the engine holds. */
+export class MemoryManager {
+  getMemory(): number {
+    let total = 0;
+    for (const asset of resources.cachedAssets()) {
+      if (!(asset instanceof Texture2D)) continue;
+      log(`${asset.width} x ${asset.height}`);
+      total += asset.width * asset.height * 4;
+    }
+    log(`${total / 1024 / 1024}MB`);
+    return total;
+  }
+}
