@@ -1,0 +1,347 @@
+import { describe, expect, it } from "vitest";
+import { FakeWx } from "../../../hosts/testing/fake_wechat";
+import { Platform } from "../platform";
+import { harness, type RecordedPost } from "../testing";
+import { validation_delays } from "./purchase";
+
+const settings = {
+  wx_app_id: "wx-game",
+  wx_pay_app_id: "wx-pay",
+  wx_offer_id: "offer-1",
+  wx_mi_offer_id: "offer-2",
+  wx_pay_check_url: "http://127.0.0.1:7/pc",
+  wx_card_image_url: "https://img.example/card.png",
+};
+
+function shop(options: { platform?: string; official?: boolean; app_config?: string | null } = {}) {
+  const wx = new FakeWx();
+  wx.system_info.platform = options.platform ?? "ios";
+  const app_config =
+    options.app_config === undefined
+      ? JSON.stringify({ navigateToMiniProgramAppIdList: ["wx-a", "wx&b"] })
+      : options.app_config;
+  if (app_config !== null) wx.fs.files.set("app-config.json", app_config);
+  const h = harness({
+    wechat: wx,
+    settings,
+    config: { android_official_recharge: options.official ?? false, wx_mi_pay_env: 1 },
+  });
+  h.storage.setItem("account_code", "open-5");
+  const platform = new Platform(h.context);
+  platform.init();
+  h.db.user_info = { role_id: 10023, t9: 31 };
+  return { ...h, wx, platform };
+}
+
+type Shop = ReturnType<typeof shop>;
+
+function order(overrides: Record<string, unknown> = {}) {
+  return {
+    server_number: 3,
+    order_number: "ORD-1",
+    order_mould_id: 14,
+    order_money: 6.99,
+    goods_name: "Gems",
+    goods_desc: "Gems",
+    order_event: "recharge_purchase_update_draw_all",
+    callback_handler: () => {
+      throw new Error("the WeChat road runs no purchase callback");
+    },
+    params_handler: "",
+    ...overrides,
+  };
+}
+
+const form = "game_appid=wx-game&game_openid=open-5&limit=31&h5limit=31&appidList=wx-a%2Cwx%26b";
+const form_with_price =
+  "game_appid=wx-game&game_openid=open-5&price=699&limit=31&h5limit=31&appidList=wx-a%2Cwx%26b";
+
+describe("pay-check road", () => {
+  it.each([
+    { method: 1, host_call: "navigateToMiniProgram" },
+    { method: 2, host_call: "openCustomerServiceConversation" },
+  ])(
+    "pay method $method opens $host_call once, with the price in cents worked out on a copy",
+    ({ method, host_call }) => {
+      const h = shop();
+      const request = order();
+      h.bus.emit("recharge", request);
+      expect(h.http.requests.map((r) => [r.url, r.type, r.body])).toEqual([
+        ["http://127.0.0.1:7/pc/wxpay/paycheck", "application/x-www-form-urlencoded", form],
+      ]);
+      h.http.requests[0].answer('{"ret":0}');
+      expect(h.http.requests[1].url).toBe("http://127.0.0.1:7/pc/wxpay/paymethod");
+      expect(h.http.requests[1].body).toBe(form_with_price);
+      h.http.requests[1].answer(JSON.stringify({ ret: 0, data: { pay_method: method } }));
+      expect(request.order_money).toBe(6.99);
+      expect(
+        h.wx.calls_of("navigateToMiniProgram").length +
+          h.wx.calls_of("openCustomerServiceConversation").length,
+      ).toBe(1);
+      expect(h.wx.calls_of("requestMidasPayment")).toEqual([]);
+      expect(h.http.posts).toEqual([]);
+      const [call] = h.wx.calls_of(host_call);
+      if (method === 1)
+        expect(call).toMatchObject({
+          appId: "wx-pay",
+          path: "pages/index/index",
+          extraData: {
+            appid: "wx-game",
+            openid: "open-5",
+            orderid: "ORD-1",
+            amount: 699,
+            params: "3_ORD-1|recharge_purchase_update_draw_all",
+            orderTitle: "Gems",
+            orderDesc: "Gems",
+          },
+        });
+      else
+        expect(call).toMatchObject({
+          sessionFrom: "3_Gems_Gems_14_699|recharge_purchase_update_draw_all",
+          showMessageCard: true,
+          sendMessageTitle: "充值",
+          sendMessagePath: "/pages/index/index",
+          sendMessageImg: "https://img.example/card.png",
+        });
+    },
+  );
+
+  it("the same request emitted twice is not multiplied twice", () => {
+    const h = shop();
+    const request = order({ order_money: 0.29 });
+    h.bus.emit("recharge", request);
+    h.bus.emit("recharge", request);
+    h.http.requests[0].answer('{"ret":0}');
+    h.http.requests[1].answer('{"ret":0}');
+    const prices = h.http.requests.slice(2).map((r) => new URLSearchParams(r.body).get("price"));
+    expect(prices).toEqual(["29", "29"]);
+  });
+
+  it.each([
+    { case: "a refused pay check", answer: '{"ret":1}', tip_event: 1, toast: 0 },
+    { case: "an unreadable pay-check answer", answer: "<html>", tip_event: 0, toast: 1 },
+  ])("$case goes no further", ({ answer, tip_event, toast }) => {
+    const h = shop();
+    h.bus.emit("recharge", order());
+    h.http.requests[0].answer(answer);
+    expect(h.http.requests).toHaveLength(1);
+    expect(h.bus.names("home_button_recharge_tip")).toHaveLength(tip_event);
+    expect(h.tips).toHaveLength(toast);
+  });
+
+  it("an unreadable app-config.json is a failed check: nothing is asked and the player is told", () => {
+    const h = shop({ app_config: "{not json" });
+    h.bus.emit("recharge", order());
+    expect(h.http.requests).toEqual([]);
+    expect(h.tips).toHaveLength(1);
+  });
+});
+
+describe("whether purchases are offered", () => {
+  it.each([
+    {
+      case: "a passing check",
+      app_config: undefined,
+      answer: (h: Shop) => h.http.requests[0].answer('{"ret":0}'),
+      open: true,
+    },
+    {
+      case: "a refused check",
+      app_config: undefined,
+      answer: (h: Shop) => h.http.requests[0].answer('{"ret":2}'),
+      open: false,
+    },
+    {
+      case: "a failed request",
+      app_config: undefined,
+      answer: (h: Shop) => h.http.requests[0].fail("502"),
+      open: false,
+    },
+    { case: "no app-config.json", app_config: null, answer: () => {}, open: false },
+  ])(
+    "init_recharge after $case sets open_recharge $open and starts the game",
+    ({ app_config, answer, open }) => {
+      const h = shop({ app_config });
+      h.bus.emit("init_recharge");
+      answer(h);
+      expect((h.db.cache as { open_recharge: boolean }).open_recharge).toBe(open);
+      expect(h.bus.names("start_game")).toEqual(["start_game"]);
+    },
+  );
+
+  it.each([
+    {
+      answer: '{"ret":0}',
+      open: true,
+      events: ["listener_activity_add_event", "home_player_info_update_draw_player_info_t9"],
+    },
+    { answer: '{"ret":5}', open: false, events: [] },
+  ])("refresh_open_recharge answered $answer", ({ answer, open, events }) => {
+    const h = shop();
+    h.bus.emit("refresh_open_recharge");
+    h.http.requests[0].answer(answer);
+    expect((h.db.cache as { open_recharge: boolean }).open_recharge).toBe(open);
+    expect(h.bus.names("listener_activity_add_event", "home_player_info_update_draw_player_info_t9")).toEqual(
+      events,
+    );
+  });
+});
+
+describe("official road on Android", () => {
+  const vali_lines = [
+    "vali_top_up_order_number",
+    "10023",
+    "ORD-1",
+    "wxmidas",
+    "android",
+    "offer-1",
+    "open-5",
+    "recharge_purchase_update_draw_all",
+    "==",
+  ];
+
+  /** The server's answer to each validation, in turn: 0 unpaid, 1 paid. */
+  function server(h: Shop, states: number[]) {
+    h.http.merge = () => {
+      h.db.wx_pay_state = states.length ? states.shift()! : 0;
+    };
+  }
+
+  function answer_all(h: Shop, answered: Set<RecordedPost>) {
+    for (const post of h.http.posts) {
+      if (answered.has(post)) continue;
+      answered.add(post);
+      post.succeed();
+    }
+  }
+
+  it("looks the order up, pays once, validates once more and stops when the server reports it paid", () => {
+    const h = shop({ platform: "android", official: true });
+    server(h, [0, 1]);
+    const request = order();
+    h.bus.emit("recharge", request);
+    expect(h.http.requests).toEqual([]);
+    expect(h.http.posts.map((p) => p.lines)).toEqual([vali_lines]);
+    h.http.posts[0].succeed();
+    expect(h.wx.calls_of("requestMidasPayment")).toMatchObject([
+      {
+        mode: "game",
+        env: 1,
+        offerId: "offer-1",
+        currencyType: "CNY",
+        platform: "android",
+        buyQuantity: 699,
+        zoneId: "1",
+      },
+    ]);
+    expect(h.http.posts).toHaveLength(2);
+    h.http.posts[1].succeed();
+    h.clock.advance(120000);
+    expect(h.http.posts).toHaveLength(2);
+    expect(h.wx.calls_of("requestMidasPayment")).toHaveLength(1);
+    expect(request.order_money).toBe(6.99);
+  });
+
+  it("a slow server is checked again with a growing delay, never paid twice, and the checks stop", () => {
+    const h = shop({ platform: "android", official: true });
+    server(h, []);
+    const look_ups: number[] = [];
+    h.bus.on("weixin_official_balance_look_up", () => look_ups.push(h.clock.now));
+    const answered = new Set<RecordedPost>();
+    h.bus.emit("recharge", order());
+    for (let second = 0; second < 120; second++) {
+      answer_all(h, answered);
+      h.clock.advance(1000);
+    }
+    answer_all(h, answered);
+    // the look-up before paying and the validation right after it, then one check after each delay
+    expect(look_ups).toEqual([0, 0, 2000, 6000, 14000, 30000, 62000]);
+    expect(h.http.posts).toHaveLength(7);
+    expect(h.wx.calls_of("requestMidasPayment")).toHaveLength(1);
+    expect(h.clock.pending).toBe(0);
+  });
+
+  it("asking to pay again for an order whose payment was opened does nothing", () => {
+    const h = shop({ platform: "android", official: true });
+    server(h, [0]);
+    h.bus.emit("recharge", order());
+    h.http.posts[0].succeed();
+    h.bus.emit("weixin_official_recharge", order());
+    h.bus.emit("recharge", order());
+    h.http.posts.at(-1)!.succeed();
+    expect(h.wx.calls_of("requestMidasPayment")).toHaveLength(1);
+  });
+
+  it("a payment that fails is not followed by a validation", () => {
+    const h = shop({ platform: "android", official: true });
+    server(h, [0]);
+    h.wx.payment_outcome = "fail";
+    h.bus.emit("recharge", order());
+    h.http.posts[0].succeed();
+    expect(h.http.posts).toHaveLength(1);
+  });
+
+  it("an iOS host takes the pay-check road even with the official switch set", () => {
+    const h = shop({ platform: "ios", official: true });
+    h.bus.emit("recharge", order());
+    expect(h.http.posts).toEqual([]);
+    expect(h.http.requests).toHaveLength(1);
+  });
+});
+
+describe("payments with outside parameters", () => {
+  it.each([
+    { case: "without app_id", payload: { packageS: "p", server: 1 } },
+    { case: "without packageS", payload: { app_id: "a", server: 1 } },
+    { case: "without server-signed parameters", payload: { app_id: "a", packageS: "prepay_id=1" } },
+  ])("wx_pay $case does not pay", ({ payload }) => {
+    const h = shop();
+    h.bus.emit("wx_pay", payload);
+    expect(h.wx.calls_of("requestPayment")).toEqual([]);
+  });
+
+  it("wx_pay with server-signed parameters hands them to the host unchanged", () => {
+    const h = shop();
+    h.bus.emit("wx_pay", {
+      app_id: "a",
+      packageS: "prepay_id=1",
+      server: 1,
+      timeStamp: "1700000000",
+      nonecStr: "abcDEF123",
+      signType: "MD5",
+      paySign: "SIGN",
+    });
+    expect(h.wx.calls_of("requestPayment")).toMatchObject([
+      {
+        timeStamp: "1700000000",
+        nonceStr: "abcDEF123",
+        package: "prepay_id=1",
+        signType: "MD5",
+        paySign: "SIGN",
+      },
+    ]);
+  });
+
+  it.each([
+    { consumType: undefined, validated: 1 },
+    { consumType: "chongzhi", validated: 1 },
+    { consumType: "shop", validated: 0 },
+  ])(
+    "wx_mi_pay of $consumType buys ten units a yuan and validates $validated time(s)",
+    ({ consumType, validated }) => {
+      const h = shop();
+      h.bus.emit("wx_mi_pay", {
+        rmb_number: 6,
+        consumType,
+        user_id: 10023,
+        recharge_id: "R-1",
+        platform_id: 2,
+        pay_id: 9,
+      });
+      expect(h.wx.calls_of("requestMidasPayment")).toMatchObject([
+        { offerId: "offer-2", buyQuantity: 60, env: 1 },
+      ]);
+      expect(h.http.posts_of("vali_top_up_order_number")).toHaveLength(validated);
+    },
+  );
+});
