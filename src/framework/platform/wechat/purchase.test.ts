@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { FakeWx } from "../../../hosts/testing/fake_wechat";
 import { Platform } from "../platform";
 import { harness, type RecordedPost } from "../testing";
-import { validation_delays } from "./purchase";
 
 const settings = {
   wx_app_id: "wx-game",
