@@ -44,10 +44,30 @@ export function adler32(data: Uint8Array): number {
   const length = data.length;
   let i = 0;
   while (i < length) {
-    // 5552 bytes is the longest run whose sums cannot pass 2^53 before the reduction
-    const end = Math.min(i + 5552, length);
-    for (; i < end; i++) {
+    // short enough runs that both sums stay 32-bit integers between reductions
+    const end = Math.min(i + 3800, length);
+    const end8 = end - ((end - i) & 7);
+    while (i < end8) {
       a += data[i];
+      b += a;
+      a += data[i + 1];
+      b += a;
+      a += data[i + 2];
+      b += a;
+      a += data[i + 3];
+      b += a;
+      a += data[i + 4];
+      b += a;
+      a += data[i + 5];
+      b += a;
+      a += data[i + 6];
+      b += a;
+      a += data[i + 7];
+      b += a;
+      i += 8;
+    }
+    while (i < end) {
+      a += data[i++];
       b += a;
     }
     a %= 65521;

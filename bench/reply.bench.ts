@@ -1,0 +1,207 @@
+/**
+ * The reply road: a login-init-sized reply (about 1 MB of JSON: 500 heroes, 2,000 items) inflated,
+ * decoded and merged into a reset `db` with a listener tree, against fflate's inflate plus JSON.parse of
+ * the same bytes. The merge may cost at most half again: ratio at most 1.5.
+ */
+import { unzlibSync } from "fflate";
+import { EventTarget } from "../src/engine/event_target";
+import { deflateText, inflateText } from "../src/framework/codec/zlib";
+import { Protocol, type ListenerNode } from "../src/framework/net/protocol";
+
+const HEROES = 500;
+const ITEMS = 2000;
+export const LIMIT = 1.5;
+
+function lcg(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 4294967296;
+  };
+}
+
+/** The reply text: player record, heroes with their stats, items, equipment and tasks. */
+export function loginInitReply(seed = 11): string {
+  const rnd = lcg(seed);
+  const int = (n: number) => Math.floor(rnd() * n);
+  const user_info: Record<string, unknown> = { role_id: 10023, nickname: "Mira the Bold", vip_level: 3 };
+  for (let i = 1; i <= 60; i++) user_info[`t${i}`] = int(100000);
+  const ships: Record<string, unknown> = {};
+  for (let id = 1; id <= HEROES; id++) {
+    const stats: Record<string, number> = {};
+    for (let s = 1; s <= 32; s++) stats[`p${s}`] = Math.round(rnd() * 1e6) / 100;
+    const ship: Record<string, unknown> = {
+      id,
+      mould_id: 10000 + int(300),
+      level: 1 + int(200),
+      star: int(15),
+      break_level: int(10),
+      formation_index: int(7),
+      skill_levels: [int(10), int(10), int(10), int(10)],
+      equipment_ids: [int(9000), int(9000), int(9000), int(9000), 0, 0],
+      ship_property_info: stats,
+      awaken_info: { level: int(6), exp: int(10000), attrs: [int(100), int(100), int(100)] },
+      qigong: { washs: [int(500), int(500), int(500), int(500)], points: int(1000) },
+    };
+    for (let f = 1; f <= 20; f++) ship[`a${f}`] = int(1000);
+    ships[String(id)] = ship;
+  }
+  const props: Record<string, unknown> = {};
+  for (let id = 1; id <= ITEMS; id++) {
+    props[String(id)] = {
+      id,
+      mould_id: 1 + int(5000),
+      count: int(100000),
+      bag_type: 1 + int(4),
+      get_time: 1714500000000 + int(1e9),
+      lock: int(2),
+      extra: { source: "chapter_" + int(100), stamp: int(1e6), note: "bound to the account" },
+    };
+  }
+  const equips: Record<string, unknown> = {};
+  for (let id = 1; id <= 1500; id++) {
+    equips[String(id)] = {
+      id,
+      mould_id: 20000 + int(800),
+      is_equip: int(2),
+      t84: int(6),
+      refine: [int(9), int(9), int(9)],
+    };
+  }
+  const tasks: Record<string, unknown> = {};
+  for (let type = 0; type < 7; type++) {
+    const branch: Record<string, unknown> = {};
+    for (let t = 0; t < 60; t++)
+      branch[String(type * 1000 + t)] = {
+        id: type * 1000 + t,
+        mould_id: int(9000),
+        task_state: int(3),
+        complete_states: `${int(10)}/10`,
+      };
+    tasks[String(type)] = branch;
+  }
+  const reply = {
+    user_info,
+    user_status: { training_info: { count: 3 }, everyday: { sign: 1 } },
+    ships,
+    props,
+    equips,
+    tasks,
+    formation_info: { formation_positions: { "1": [1, 2, 3, 4, 5, 6] } },
+    web_socket_info: { address: "ws://127.0.0.1:1/ws/" },
+  };
+  return JSON.stringify(reply);
+}
+
+/** A reset `db` and a listener tree doing what the real one does at login: attach rows, install callbacks, emit. */
+function freshDb(bus: EventTarget, rows: Record<string, unknown>): Record<string, unknown> {
+  const own = function (this: unknown) {
+    return undefined;
+  };
+  const attach = (member: string) => (_c: unknown, _k: string, value: unknown) => {
+    const record = value as Record<string, unknown>;
+    record[member] = rows[String(record.mould_id)];
+    record.___ctchange = own;
+  };
+  const tasks: Record<string, ListenerNode> = {};
+  const taskBranches: Record<string, unknown> = {};
+  for (let type = 0; type < 7; type++) {
+    tasks[String(type)] = { ___ctadd: attach("task_mould") };
+    taskBranches[String(type)] = {};
+  }
+  const listener: Record<string, ListenerNode> = {
+    user_info: {
+      ___ctchange: (_p, _n, _r, member, old, value) =>
+        bus.emit("update_draw_player_info_" + member, old, value),
+    },
+    user_status: { training_info: {} },
+    ships: { ___ctadd: attach("ship_mould") },
+    props: { ___ctadd: attach("prop_mould") },
+    equips: { ___ctadd: attach("equipment_mould") },
+    tasks,
+  };
+  return { user_info: {}, user_status: {}, ships: {}, props: {}, equips: {}, tasks: taskBranches, listener };
+}
+
+/** Best time of each side over interleaved rounds, so both see the same machine state. */
+function race(
+  rounds: number,
+  sides: { setup: () => void; run: () => number }[],
+): { ms: number; check: number }[] {
+  const out = sides.map(() => ({ ms: Infinity, check: 0 }));
+  for (let i = 0; i < rounds; i++) {
+    sides.forEach((side, k) => {
+      side.setup();
+      const start = performance.now();
+      out[k].check = side.run();
+      out[k].ms = Math.min(out[k].ms, performance.now() - start);
+    });
+  }
+  return out;
+}
+
+export interface ReplyBench {
+  name: string;
+  bytes: number;
+  ours: number;
+  baseline: number;
+  ratio: number;
+  limit: number;
+}
+
+export function benchReply(rounds = 25): ReplyBench {
+  const text = loginInitReply();
+  const bytes = deflateText(text);
+  const decoder = new TextDecoder();
+  const bus = new EventTarget();
+  const rows: Record<string, unknown> = {};
+  for (let id = 0; id < 30000; id++) rows[String(id)] = { id, name: `row ${id}` };
+
+  let db: Record<string, unknown> = {};
+  const protocol = new Protocol(bus);
+  const [ours, theirs] = race(rounds, [
+    {
+      setup: () => {
+        db = freshDb(bus, rows);
+        protocol.init(db);
+      },
+      run: () => {
+        protocol.unpack(inflateText(bytes));
+        return Object.keys(db.ships as object).length + Object.keys(db.props as object).length;
+      },
+    },
+    {
+      setup: () => undefined,
+      run: () => {
+        const reply = JSON.parse(decoder.decode(unzlibSync(bytes))) as { ships: object; props: object };
+        return Object.keys(reply.ships).length + Object.keys(reply.props).length;
+      },
+    },
+  ]);
+  if (ours.check !== HEROES + ITEMS || theirs.check !== HEROES + ITEMS) {
+    throw new Error(`reply bench: merged ${ours.check} records, parsed ${theirs.check}`);
+  }
+  return {
+    name: "reply road",
+    bytes: text.length,
+    ours: ours.ms,
+    baseline: theirs.ms,
+    ratio: ours.ms / theirs.ms,
+    limit: LIMIT,
+  };
+}
+
+/** The bench harness's entry: one line per figure. */
+export default function bench(): string[] {
+  const result = benchReply();
+  return [`${result.name} ratio ${result.ratio.toFixed(2)} (against fflate inflate + JSON.parse)`];
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const result = benchReply();
+  console.log(
+    `${result.name} ratio ${result.ratio.toFixed(2)} (against fflate inflate + JSON.parse; ` +
+      `${(result.bytes / 1e6).toFixed(2)} MB, ours ${result.ours.toFixed(1)} ms, baseline ${result.baseline.toFixed(1)} ms; limit ${result.limit})`,
+  );
+  if (result.ratio > result.limit) process.exitCode = 1;
+}
