@@ -12,6 +12,8 @@ import { notification_handler } from "./notification/notification_handler";
 import { textToJson } from "./framework/tables/text_to_json";
 import { createRes } from "./framework/tables/res";
 import { mission_handler } from "./teaching/mission_handler";
+import { Loader, MemoryManager } from "./framework/loader/loader";
+import { registry } from "./framework/registry";
 
 export type Db = import("./data/records").PlayerState;
 export type Res = import("./framework/tables/res").Res;
@@ -26,8 +28,8 @@ export interface BraxModules {
 
 export interface Brax {
   modules: BraxModules;
-  memory: unknown; // at load
-  loader: unknown; // at load
+  memory: import("./framework/loader/loader").MemoryManager; // at load
+  loader: import("./framework/loader/loader").Loader; // at load
   res: Res; // at load (placeholder), then one record for the whole run
   db: Db; // at load (placeholder), then one record for the whole run
   cmd: import("./data/cmd").Cmd; // at load
@@ -38,15 +40,15 @@ export interface Brax {
   db_handler: import("./data/db_handler").DbHandler; // at load
   mission_handler: import("./teaching/mission_handler").MissionHandler; // at load
   notification_handler: import("./notification/notification_handler").NotificationHandler; // at load
-  canvas: unknown;
-  scene: unknown;
-  screen: unknown;
+  canvas: import("./engine/node").Node;
+  scene: import("./engine/node").Node;
+  screen: import("./engine/node").Node;
   handler: EventTarget;
   http: import("./framework/net/http").Http;
   socket: import("./framework/net/socket").Socket;
   protocol: import("./framework/net/protocol").Protocol;
-  music: unknown;
-  view: unknown;
+  music: import("./framework/music/music").Music;
+  view: import("./framework/view/view").View;
   platform: unknown;
   thirdparty: unknown;
   /** The icon prefab registry; set by the home screen, cleared at logout. */
@@ -80,6 +82,8 @@ function atLoad<K extends keyof Brax>(name: K, get: () => unknown): void {
 
 // Filled at load, in this order; `quon.init` adds the rest.
 brax.modules.textToJson = textToJson;
+brax.memory = new MemoryManager();
+brax.loader = new Loader({ canvas: () => registry.canvas, groups: () => registry.view?.groups });
 atLoad("cmd", () => cmd);
 atLoad("enum_handler", () => enum_handler);
 atLoad("mission_handler", () => mission_handler);

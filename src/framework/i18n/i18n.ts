@@ -4,6 +4,7 @@
  */
 import en from "../../../assets/i18n/en.json";
 import zh from "../../../assets/i18n/zh.json";
+import { sys } from "../../engine/sys";
 
 export type PhraseTable = Readonly<Record<string, string>>;
 export type PhraseValues = Readonly<Record<string, unknown>>;
@@ -45,3 +46,6 @@ export class I18n {
     );
   }
 }
+
+/** The phrase module, its table chosen once from the device language. */
+export const i18n = new I18n(sys.language);
