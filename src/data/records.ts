@@ -31,7 +31,8 @@ export interface AbilityNameRow extends TableRow {
   percent_or_not: number;
 }
 export interface ShipMouldRow extends TableRow {
-  name: number;
+  /** A word id; sample tables may still hold the name itself. */
+  name: number | string;
   ship_quality: number;
   order: number;
   camp: number;

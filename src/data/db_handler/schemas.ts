@@ -13,7 +13,7 @@ const columns: Partial<Record<TableKey, string>> = {
   word_moulds: "text:s",
   data_configs: "key:s param:s",
   ship_moulds:
-    "name:n ship_quality:n order:n camp:n hero_type:n break_type:n ship_credit:n balance_hp:n balance_attack:n",
+    "ship_quality:n order:n camp:n hero_type:n break_type:n ship_credit:n balance_hp:n balance_attack:n",
   prop_moulds: "prop_name:n quality:n order:n bag_type:n prop_type:n compose_prop_num:n",
   equipment_moulds: "name:n equip_type:n equip_part:n equip_quality:n order:n equip_gem_cost_id:s",
   task_moulds: "type:n",

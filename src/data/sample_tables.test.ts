@@ -1,0 +1,183 @@
+// Loads the sample design tables through the real table store, then logs a player in through the real
+// protocol: the listener tree must turn the replies into the events screens redraw from, in order.
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { brax } from "../brax";
+import { Protocol } from "../framework/net/protocol";
+import { storeTables } from "../framework/tables/load";
+import { createRes } from "../framework/tables/res";
+import { battle_constants } from "./battle_constants";
+import { db_handler } from "./db_handler";
+import { check_tables } from "./db_handler/schemas";
+import { formula } from "./formula";
+import { __db_listener_init, reset_listener_snapshot } from "./listener";
+import type { PlayerState } from "./records";
+import { stage } from "./testing";
+
+const folder = join(__dirname, "../../assets/data");
+
+function load_samples(): void {
+  const res = createRes();
+  const files = readdirSync(folder).filter((f) => f.endsWith(".txt"));
+  storeTables(
+    res,
+    files.map((f) => ({ name: f.slice(0, -4), text: readFileSync(join(folder, f), "utf8") })),
+  );
+  (brax as unknown as { res: unknown }).res = res;
+}
+
+describe("sample design tables", () => {
+  beforeAll(() => {
+    stage();
+    load_samples();
+  });
+
+  it("load without a bad row and hold every column the shared services read", () => {
+    const error = vi.spyOn(console, "error");
+    load_samples();
+    expect(check_tables()).toBe(0);
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+
+  it("give the battle constants and the look-ups something to find", () => {
+    db_handler.format_local_datas();
+    expect(battle_constants.__sp_max).toBe(100);
+    expect(battle_constants.__ssp_death_attack).toBe(20);
+    expect(db_handler.get_all_prestige(25)).toBe(175);
+    expect(db_handler.extract_ship_level_cost(3, 3)?.total_experience_to_reach_the_next_levels).toEqual({
+      "30": { "-1": [30, -1, 350] },
+    });
+    expect(db_handler.extract_teaching_open_group(2)?.map((r) => r?.id)).toEqual([
+      undefined,
+      4,
+      undefined,
+      2,
+      3,
+    ]);
+    expect(db_handler.ship_experience_exchange_prop_mould(6100)).toEqual([
+      [6, 2032, 1],
+      [6, 2031, 1],
+      [6, 2030, 1],
+    ]);
+    const ship = {
+      id: 1,
+      mould_id: 1001,
+      level: 1,
+      t80: 0,
+      ship_mould: brax.res.ship_moulds && (brax.res.ship_moulds as Record<string, never>)["1001"],
+    };
+    // level HP 1000 and self-break HP 100, times the talent step of 10 %, plus the wake HP step of 50
+    expect(formula.execute(0, 4, ship, {})).toBe(160);
+  });
+});
+
+describe("a login through the real protocol", () => {
+  it("fires the listener events in order, and no add events before login is complete", () => {
+    const s = stage();
+    load_samples();
+    reset_listener_snapshot();
+    const protocol = new Protocol(s.bus);
+    protocol.init(brax.db);
+    const state = brax.db as PlayerState;
+    const log: string[] = [];
+    const names = [
+      "update_draw_player_info_t9",
+      "update_draw_player_info_nickname",
+      "add_prop_info",
+      "update_prop_count_18",
+      "remove_prop_info",
+      "add_equipment_info",
+      "remove_equipment_info",
+      "update_draw_task_state",
+      "update_draw_task_progress",
+      "plot_task_preview_update_draw",
+      "listener_activity_add_event",
+      "listener_activity_remove_event",
+      "activity_view_update_draw_409",
+    ];
+    for (const name of names) {
+      s.bus.on(name, (...values: unknown[]) => {
+        const first = values[0] as { count?: number } | undefined;
+        log.push(name === "update_prop_count_18" ? `${name}=${state.props!["11"]?.count}` : name);
+        if (name === "remove_prop_info")
+          log.push(`held=${"11" in state.props! ? "yes" : "no"},count=${first?.count}`);
+      });
+    }
+
+    __db_listener_init();
+    const login_reply = [
+      "1",
+      "login_init",
+      "0",
+      "10000",
+      JSON.stringify({
+        user_info: { role_id: 77, t9: 12, nickname: "Ann", login_time: 1, time_zone: 8 },
+        props: { "11": { id: 11, mould_id: 18, count: 5 } },
+        equips: { "21": { id: 21, mould_id: 501, is_equip: 0 } },
+        ships: { "1": { id: 1, mould_id: 1001 } },
+        tasks: {
+          "0": { "1": { id: 1, mould_id: 7001, task_state: 0 } },
+          "1": { "2": { id: 2, mould_id: 7101, task_state: 0, complete_states: "0/3" } },
+          "2": { "3": { id: 3, mould_id: 7201, task_state: 0 } },
+          "3": { "4": { id: 4, mould_id: 7301, task_state: 0 } },
+        },
+        activitys: {
+          "409": {
+            id: 409,
+            activity_state: 0,
+            dynamic_achievements: { "1": { "1": { rewards: "2,-1,10", reward_states: 0 } } },
+          },
+        },
+      }),
+    ].join("\r\n");
+    expect(protocol.unpack(login_reply)).toBe(true);
+    expect(log).toEqual(["update_draw_player_info_t9", "update_draw_player_info_nickname"]);
+    expect(s.recorded.refreshes).toEqual([]);
+    expect(state.props!["11"].prop_mould?.prop_name).toBe(2018);
+    expect(state.ships!["1"].ship_mould?.ship_quality).toBe(5);
+
+    state.cache!.login_complete = true;
+    const push = (data: unknown) => protocol.unpack(JSON.stringify(data));
+    push({ props: { "12": { id: 12, mould_id: 19, count: 1 } } });
+    push({ props: { "11": { count: 6 } } });
+    push({ props: { "11": { __cremove: 1 } } });
+    push({ equips: { "22": { id: 22, mould_id: 502, is_equip: 0 } } });
+    push({ equips: { "21": { __cremove: 1 } } });
+    push({
+      tasks: {
+        "0": { "1": { task_state: 1 } },
+        "1": { "2": { complete_states: "1/3" } },
+        "2": { "3": { task_state: 1 } },
+        "3": { "4": { task_state: 1 } },
+      },
+    });
+    push({
+      activitys: {
+        "409": { id: 4090, activity_state: 1, dynamic_achievements: { "1": { "1": { reward_states: 1 } } } },
+      },
+    });
+
+    expect(log).toEqual([
+      "update_draw_player_info_t9",
+      "update_draw_player_info_nickname",
+      "add_prop_info",
+      "update_prop_count_18=6",
+      "update_prop_count_18=0",
+      "remove_prop_info",
+      "held=no,count=0",
+      "add_equipment_info",
+      "remove_equipment_info",
+      "plot_task_preview_update_draw",
+      "update_draw_task_progress",
+      "update_draw_task_state",
+      "update_draw_task_state",
+      "listener_activity_add_event",
+      "listener_activity_remove_event",
+      "activity_view_update_draw_409",
+    ]);
+    expect(state.props!["11"]).toBeUndefined();
+    expect(s.recorded.missions_started).toBe(1);
+  });
+});
