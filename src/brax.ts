@@ -7,7 +7,9 @@
  */
 import type { EventTarget } from "./engine/event_target";
 import { cmd } from "./data/cmd";
+import { db_handler } from "./data/db_handler";
 import { enum_handler } from "./data/enum";
+import { formula } from "./data/formula";
 import { notification_handler } from "./notification/notification_handler";
 import { textToJson } from "./framework/tables/text_to_json";
 import { createRes } from "./framework/tables/res";
@@ -49,8 +51,8 @@ export interface Brax {
   protocol: import("./framework/net/protocol").Protocol;
   music: import("./framework/music/music").Music;
   view: import("./framework/view/view").View;
-  platform: unknown;
-  thirdparty: unknown;
+  platform: import("./framework/platform/platform").Platform;
+  thirdparty: import("./framework/platform/thirdparty").Thirdparty;
   /** The icon prefab registry; set by the home screen, cleared at logout. */
   resource: unknown;
   /** Text of the last crash report sent. */
@@ -86,5 +88,7 @@ brax.memory = new MemoryManager();
 brax.loader = new Loader({ canvas: () => registry.canvas, groups: () => registry.view?.groups });
 atLoad("cmd", () => cmd);
 atLoad("enum_handler", () => enum_handler);
+atLoad("formula", () => formula);
+atLoad("db_handler", () => db_handler);
 atLoad("mission_handler", () => mission_handler);
 atLoad("notification_handler", () => notification_handler);

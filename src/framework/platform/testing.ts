@@ -8,10 +8,11 @@ import { Protocol } from "../net/protocol";
 import { FakeShellWindow } from "../../hosts/testing/fake_shell";
 import type { FakeWx } from "../../hosts/testing/fake_wechat";
 import type { Timers } from "../../hosts/http";
+import { MemoryStorage } from "../../hosts/storage";
 import type { BrowserPage } from "../../hosts/page";
 import type { Node } from "../../engine/node";
 import { empty_settings, type PlatformSettings } from "./settings";
-import type { KeyValueStorage, PlatformContext, PlatformHttp } from "./types";
+import type { PlatformContext, PlatformHttp } from "./types";
 
 export class RecordingBus extends EventTarget {
   readonly emitted: [string, unknown[]][] = [];
@@ -30,16 +31,6 @@ export class RecordingBus extends EventTarget {
   /** The values of every emission of the name. */
   values_of(name: string): unknown[][] {
     return this.emitted.filter(([n]) => n === name).map(([, values]) => values);
-  }
-}
-
-export class MemoryStorage implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    this.items.set(key, value);
   }
 }
 

@@ -5,6 +5,7 @@
 import type { EventTarget } from "../../engine/event_target";
 import type { Node } from "../../engine/node";
 import type { Timers } from "../../hosts/http";
+import type { KeyValueStorage as HostStorage } from "../../hosts/storage";
 import type { PacketArg } from "../net/protocol";
 import type { QueryOptions, BrowserPage } from "../../hosts/page";
 import type { ShellWindow } from "../../hosts/shell";
@@ -71,10 +72,8 @@ export interface CompanyBiEvent {
 /** The event bus (the engine's system-wide event target). */
 export type PlatformBus = Pick<EventTarget, "on" | "once" | "off" | "emit">;
 
-export interface KeyValueStorage {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-}
+/** The engine's local storage, as far as the adapters use it. */
+export type KeyValueStorage = Pick<HostStorage, "getItem" | "setItem">;
 
 /** The HTTP queue as the adapters use it: queued packets and direct requests. */
 export interface PlatformHttp {
