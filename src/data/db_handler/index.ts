@@ -1,5 +1,6 @@
 /** The player-state service: server time, look-ups, rewards and prices, gates, chat texts. */
 import { battle_constants } from "../battle_constants";
+import { __db_listener_init } from "../listener";
 import * as chat from "./chat";
 import * as gates from "./gates";
 import * as lookup from "./lookup";
@@ -14,6 +15,8 @@ export const db_handler = {
   ...rewards,
   ...gates,
   ...chat,
+  /** Resets `db` and builds the listener tree; run at every login-init before the command is sent. */
+  __db_listener_init,
   /** The battle rules' constants, set by `format_local_datas`. */
   battle_constants,
 };
