@@ -8,9 +8,7 @@
 import type { EventTarget } from "./engine/event_target";
 import { cmd } from "./data/cmd";
 import { db_handler } from "./data/db_handler";
-import { db_handler } from "./data/db_handler";
 import { enum_handler } from "./data/enum";
-import { formula } from "./data/formula";
 import { formula } from "./data/formula";
 import { notification_handler } from "./notification/notification_handler";
 import { textToJson } from "./framework/tables/text_to_json";
@@ -90,8 +88,6 @@ brax.memory = new MemoryManager();
 brax.loader = new Loader({ canvas: () => registry.canvas, groups: () => registry.view?.groups });
 atLoad("cmd", () => cmd);
 atLoad("enum_handler", () => enum_handler);
-atLoad("formula", () => formula);
-atLoad("db_handler", () => db_handler);
 atLoad("formula", () => formula);
 atLoad("db_handler", () => db_handler);
 atLoad("mission_handler", () => mission_handler);
