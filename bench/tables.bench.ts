@@ -109,6 +109,12 @@ export function benchTables(rounds = 7): TableBench {
   };
 }
 
+/** The bench harness's entry: one line per figure. */
+export default function bench(): string[] {
+  const result = benchTables();
+  return [`${result.name} ratio ${result.ratio.toFixed(2)} (limit ${result.limit})`];
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const result = benchTables();
   console.log(

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryAssetSource } from "../../engine/asset_source";
-import { SpriteAtlas, SpriteFrame, Texture2D } from "../../engine/assets";
+import { SkeletonData, SpriteAtlas, SpriteFrame, Texture2D } from "../../engine/assets";
+import { Skeleton } from "../../engine/components/skeleton";
 import { director } from "../../engine/director";
 import { Node, Scene } from "../../engine/node";
 import { resources } from "../../engine/resources";
@@ -157,5 +158,38 @@ describe("releasing textures", () => {
     t.width = 16;
     t.height = 8;
     expect(new MemoryManager().getMemory()).toBe(16 * 8 * 4);
+  });
+});
+
+describe("skeletons", () => {
+  it("skeleton data and a picture swapped into a slot stay while the skeleton is on screen", async () => {
+    source.set(
+      "sprite/sprite_7.skeleton.json",
+      JSON.stringify({
+        animations: { stand: { duration: 1 } },
+        slots: { weapon: "sword" },
+        textures: ["sprite_7.png"],
+      }),
+    );
+    source.set("sprite/sprite_7.png", "png");
+    const n = new Node("hero");
+    canvas.addChild(n);
+    const skeleton = n.addComponent(Skeleton);
+    loader.load("sprite/sprite_7", SkeletonData, "", skeleton);
+    await settle();
+    expect(skeleton.skeletonData).toBe(loader.cache["sprite/sprite_7"]);
+    loader.load("images/bg/map", SpriteFrame, "weapon", skeleton, TargetKind.skeleton);
+    await settle();
+    const region = skeleton.findSlot("weapon")!.getAttachment()!.region;
+    expect(region.texture?.premultiplyAlpha).toBe(true);
+    const frame = loader.cache["images/bg/map"] as SpriteFrame;
+    expect(region.texture).toBe(frame.texture);
+    loader.releases();
+    expect(frame.texture!.isValid).toBe(true);
+    expect(skeleton.skeletonData!.isValid).toBe(true);
+    n.destroy();
+    director.tick(0.016);
+    loader.releases();
+    expect(frame.texture!.isValid).toBe(false);
   });
 });

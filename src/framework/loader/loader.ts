@@ -31,10 +31,11 @@ export type LoadTarget = Component | Node;
 export type LoadedCallback = (target: LoadTarget, asset: Asset) => void;
 
 /** What a skeleton component offers for swapping the picture of one slot. */
-interface SlotSwapper {
-  skeletonData?: SkeletonData | null;
-  /** Shows the frame in the slot instead of its own attachment; false when there is no such slot. */
-  setSlotFrame?(slot: string, frame: SpriteFrame): boolean;
+interface SlotOwner {
+  findSlot?(name: string): {
+    getAttachment(): { region: { texture: Texture2D | null; width: number; height: number } } | null;
+    setAttachment(a: unknown): void;
+  } | null;
 }
 
 export interface LoaderDeps {
@@ -135,13 +136,16 @@ export class Loader {
     } else if (asset instanceof SpriteFrame) {
       texturesOfValue(asset, this.releaser);
       if (targetKind === TargetKind.skeleton) {
-        const skeleton = componentOf(target, "Skeleton") as SlotSwapper | null;
-        if (skeleton?.setSlotFrame && asset.texture && name) {
-          if (skeleton.setSlotFrame(name, asset)) {
-            let set = this.swapped.get(skeleton);
-            if (!set) this.swapped.set(skeleton, (set = new Set()));
-            set.add(textureId(asset.texture));
-          }
+        const skeleton = componentOf(target, "Skeleton") as SlotOwner | null;
+        const slot = skeleton?.findSlot?.(name ?? "");
+        const attachment = slot?.getAttachment();
+        if (skeleton && slot && attachment && asset.texture) {
+          asset.texture.setPremultiplyAlpha(true);
+          attachment.region = { texture: asset.texture, width: asset.rect.width, height: asset.rect.height };
+          slot.setAttachment(attachment);
+          let set = this.swapped.get(skeleton);
+          if (!set) this.swapped.set(skeleton, (set = new Set()));
+          set.add(textureId(asset.texture));
         } else {
           logError(`loader: cannot put "${asset.path}" into skeleton slot "${name ?? ""}"`);
         }
