@@ -181,3 +181,58 @@ describe("a login through the real protocol", () => {
     expect(s.recorded.missions_started).toBe(1);
   });
 });
+
+describe("the namespace", () => {
+  it("reaches the shared data services through brax", () => {
+    const members = [
+      "sstime",
+      "format_time",
+      "format_time_interval",
+      "format_offline_time_interval",
+      "get_next_data_zero_new",
+      "search",
+      "between",
+      "group",
+      "item_info_sort",
+      "find_main_ship",
+      "find_activity_icon",
+      "prop_info_sort",
+      "extract_feature_notice",
+      "extract_ship_level_cost",
+      "extract_union_skill",
+      "get_property_value",
+      "get_user_property_value",
+      "get_item_buy_price_info",
+      "check_has",
+      "push_reward_infos",
+      "get_reward_info",
+      "equipment_reward_info_sort",
+      "ship_experience_exchange_prop_mould",
+      "format_fixed_shop_limit_params",
+      "check_function_open_status",
+      "check_function_open_status_is_hide_entrance",
+      "check_limit_activity",
+      "check_history_is_start",
+      "check_timelimit_gift_prop",
+      "find_is_can_draw_powerful_gift_info",
+      "create_virtual_acticity",
+      "remove_virtual_acticity",
+      "is_equipment_backpack_full",
+      "get_all_prestige",
+      "get_ships_info_all_level",
+      "get_equipments_info_all_level",
+      "savekey",
+      "savekey_of_show_new_server_gift",
+      "format_local_datas",
+      "exchange_to",
+      "exchange_from",
+      "format_chat_message",
+      "format_chat_element_message",
+      "__db_listener_init",
+    ];
+    const handler = brax.db_handler as unknown as Record<string, unknown>;
+    expect(members.filter((name) => typeof handler[name] !== "function")).toEqual([]);
+    expect(brax.formula.execute(0, 3)).toBe(10);
+    expect(brax.enum_handler.activity.seven_recharge_t434).toBe(435);
+  });
+});
