@@ -3,6 +3,8 @@
  * returns. Used as the system-wide event bus and by every node for its own events.
  */
 export type Listener = (...values: unknown[]) => unknown;
+/** Any callback; listeners may declare the types of the values they expect. */
+export type AnyListener = (...values: never[]) => unknown;
 
 interface Entry {
   callback: Listener;
@@ -14,24 +16,25 @@ interface Entry {
 export class EventTarget {
   private readonly table = new Map<string, Entry[]>();
 
-  on<F extends Listener>(name: string, callback: F, owner?: unknown): F {
-    this.add(name, callback, owner, false);
+  on<F extends AnyListener>(name: string, callback: F, owner?: unknown): F {
+    this.add(name, callback as unknown as Listener, owner, false);
     return callback;
   }
 
-  once<F extends Listener>(name: string, callback: F, owner?: unknown): F {
-    this.add(name, callback, owner, true);
+  once<F extends AnyListener>(name: string, callback: F, owner?: unknown): F {
+    this.add(name, callback as unknown as Listener, owner, true);
     return callback;
   }
 
   /** Without a callback every listener of the name goes; with one, only that callback (and owner, if given). */
-  off(name: string, callback?: Listener, owner?: unknown): void {
+  off(name: string, callback?: AnyListener, owner?: unknown): void {
     const list = this.table.get(name);
     if (!list) return;
     const keep: Entry[] = [];
     for (const entry of list) {
       const match =
-        callback === undefined || (entry.callback === callback && (owner === undefined || entry.owner === owner));
+        callback === undefined ||
+        (entry.callback === (callback as unknown) && (owner === undefined || entry.owner === owner));
       if (match) entry.removed = true;
       else keep.push(entry);
     }
@@ -52,11 +55,13 @@ export class EventTarget {
     }
   }
 
-  hasEventListener(name: string, callback?: Listener, owner?: unknown): boolean {
+  hasEventListener(name: string, callback?: AnyListener, owner?: unknown): boolean {
     const list = this.table.get(name);
     if (!list) return false;
     if (callback === undefined) return list.length > 0;
-    return list.some((e) => e.callback === callback && (owner === undefined || e.owner === owner));
+    return list.some(
+      (e) => e.callback === (callback as unknown) && (owner === undefined || e.owner === owner),
+    );
   }
 
   listenerCount(name: string): number {

@@ -1,0 +1,161 @@
+/**
+ * Where resource files come from. Paths are relative to the resource root and carry their extension
+ * ("prefabs/login/update.json").
+ */
+export interface AssetSource {
+  /** Every file under the root, or null when the source cannot list (then reads are tried). */
+  files(): Promise<ReadonlySet<string> | null>;
+  /** Null when the file does not exist. */
+  readText(file: string): Promise<string | null>;
+  readBinary(file: string): Promise<Uint8Array | null>;
+  /** Where a renderer or audio backend fetches the file. */
+  url(file: string): string;
+}
+
+/** Files held in memory, for unit tests. */
+export class MemoryAssetSource implements AssetSource {
+  private readonly map = new Map<string, string | Uint8Array>();
+  /** Every read, in order; tests use it to see that a path was downloaded once. */
+  readonly reads: string[] = [];
+
+  constructor(files: Record<string, string | Uint8Array> = {}) {
+    for (const [k, v] of Object.entries(files)) this.map.set(k, v);
+  }
+
+  set(file: string, content: string | Uint8Array): void {
+    this.map.set(file, content);
+  }
+
+  delete(file: string): void {
+    this.map.delete(file);
+  }
+
+  async files(): Promise<ReadonlySet<string>> {
+    return new Set(this.map.keys());
+  }
+
+  async readText(file: string): Promise<string | null> {
+    this.reads.push(file);
+    const v = this.map.get(file);
+    if (v === undefined) return null;
+    return typeof v === "string" ? v : new TextDecoder().decode(v);
+  }
+
+  async readBinary(file: string): Promise<Uint8Array | null> {
+    this.reads.push(file);
+    const v = this.map.get(file);
+    if (v === undefined) return null;
+    return typeof v === "string" ? new TextEncoder().encode(v) : v;
+  }
+
+  url(file: string): string {
+    return `memory:${file}`;
+  }
+}
+
+/** The assets/ folder read from disk (Node: tests, tools, the stand-in server). */
+export class FsAssetSource implements AssetSource {
+  private listing: Promise<ReadonlySet<string>> | null = null;
+
+  constructor(private readonly root: string) {}
+
+  files(): Promise<ReadonlySet<string>> {
+    this.listing ??= this.walk();
+    return this.listing;
+  }
+
+  /** Forget the listing (files were added on disk). */
+  refresh(): void {
+    this.listing = null;
+  }
+
+  async readText(file: string): Promise<string | null> {
+    const bytes = await this.readBinary(file);
+    return bytes ? new TextDecoder().decode(bytes) : null;
+  }
+
+  async readBinary(file: string): Promise<Uint8Array | null> {
+    const fs = await import("node:fs/promises");
+    try {
+      return new Uint8Array(await fs.readFile(this.full(file)));
+    } catch (error) {
+      if ((error as { code?: string }).code === "ENOENT") return null;
+      throw error;
+    }
+  }
+
+  url(file: string): string {
+    return this.full(file);
+  }
+
+  private full(file: string): string {
+    if (file.split("/").includes("..")) throw new Error(`resource path leaves the resource root: ${file}`);
+    return `${this.root.replace(/\/$/, "")}/${file}`;
+  }
+
+  private async walk(): Promise<ReadonlySet<string>> {
+    const fs = await import("node:fs/promises");
+    const out = new Set<string>();
+    const visit = async (dir: string, prefix: string): Promise<void> => {
+      let entries: { name: string; isDirectory(): boolean }[];
+      try {
+        entries = await fs.readdir(dir, { withFileTypes: true });
+      } catch {
+        return;
+      }
+      for (const e of entries) {
+        if (e.isDirectory()) await visit(`${dir}/${e.name}`, `${prefix}${e.name}/`);
+        else out.add(`${prefix}${e.name}`);
+      }
+    };
+    await visit(this.root.replace(/\/$/, ""), "");
+    return out;
+  }
+}
+
+/** The name of the file list the build and the dev server publish beside the resources. */
+export const ASSET_MANIFEST = "asset-manifest.json";
+
+/** Files served over HTTP (the browser); the file list comes from the published manifest. */
+export class HttpAssetSource implements AssetSource {
+  private listing: Promise<ReadonlySet<string> | null> | null = null;
+
+  constructor(private readonly base = "./") {}
+
+  files(): Promise<ReadonlySet<string> | null> {
+    this.listing ??= this.fetchManifest();
+    return this.listing;
+  }
+
+  async readText(file: string): Promise<string | null> {
+    const res = await fetch(this.url(file));
+    if (res.status === 404) return null;
+    if (!res.ok) throw new Error(`HTTP ${res.status} for ${file}`);
+    return res.text();
+  }
+
+  async readBinary(file: string): Promise<Uint8Array | null> {
+    const res = await fetch(this.url(file));
+    if (res.status === 404) return null;
+    if (!res.ok) throw new Error(`HTTP ${res.status} for ${file}`);
+    return new Uint8Array(await res.arrayBuffer());
+  }
+
+  url(file: string): string {
+    return `${this.base}${file.split("/").map(encodeURIComponent).join("/")}`;
+  }
+
+  private async fetchManifest(): Promise<ReadonlySet<string> | null> {
+    try {
+      const res = await fetch(`${this.base}${ASSET_MANIFEST}`);
+      if (!res.ok) return null;
+      const parsed: unknown = await res.json();
+      const list = Array.isArray(parsed) ? parsed : (parsed as { files?: unknown }).files;
+      if (!Array.isArray(list)) return null;
+      return new Set(list.filter((f): f is string => typeof f === "string"));
+    } catch (error) {
+      console.error("the asset manifest could not be read", error);
+      return null;
+    }
+  }
+}

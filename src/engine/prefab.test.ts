@@ -1,0 +1,245 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  AssetNotFoundError,
+  Button,
+  Component,
+  EventHandler,
+  Label,
+  Node,
+  Prefab,
+  Sprite,
+  type PropertyValues,
+  defineProperties,
+  director,
+  instantiate,
+  registerComponent,
+  resetEngine,
+  resources,
+  setDevMode,
+  simulateClick,
+} from "./index";
+
+const cellProps = defineProperties({
+  title: { type: "Label" },
+  icon: { type: "Sprite" },
+  frame: { type: "Node" },
+  count: { type: "number", default: 3 },
+  stars: { type: ["Node"] },
+});
+
+class item_cell extends Component implements PropertyValues<typeof cellProps> {
+  static override properties = cellProps;
+  title: Label | null = null;
+  icon: Sprite | null = null;
+  frame: Node | null = null;
+  count = 3;
+  stars: Node[] = [];
+  /** Runtime state: not declared, so a copy starts fresh. */
+  opened = 0;
+  loads = 0;
+  override onLoad(): void {
+    this.loads++;
+  }
+}
+registerComponent("item_cell", item_cell);
+
+const loginProps = defineProperties({
+  account_label: { type: "Label" },
+  ok_btn: { type: "Button" },
+  banner: { type: "Sprite" },
+  server_list: { type: "ScrollView" },
+  stars: { type: ["Sprite"], count: 2 },
+  cell: { type: "item_cell" },
+  title: { type: "string", default: "hello" },
+});
+
+class login extends Component {
+  static override properties = loginProps;
+  account_label: Label | null = null;
+  ok_btn: Button | null = null;
+  declare title: string;
+  clicks = 0;
+  onclick_ok_btn(): void {
+    this.clicks++;
+  }
+}
+registerComponent("login", login);
+
+const cellPrefab = {
+  root: {
+    name: "item_cell",
+    width: 100,
+    height: 120,
+    components: [
+      {
+        type: "item_cell",
+        props: {
+          title: { node: "title" },
+          icon: "pic",
+          frame: { node: "" },
+          count: 9,
+          stars: [{ node: "stars/s0" }, { node: "stars/s1" }],
+        },
+      },
+      {
+        type: "Button",
+        props: {
+          clickEvents: [{ target: "", component: "item_cell", handler: "onLoad", customEventData: 5 }],
+        },
+      },
+    ],
+    children: [
+      { name: "title", y: -40, components: [{ type: "Label", props: { string: "Sword", fontSize: 20 } }] },
+      {
+        name: "pic",
+        components: [{ type: "Sprite", props: { spriteFrame: { asset: "images/icons", frame: "6" } } }],
+      },
+      { name: "stars", children: [{ name: "s0" }, { name: "s1", active: false }] },
+    ],
+  },
+};
+
+describe("prefabs", () => {
+  let scene: Node;
+  beforeEach(() => {
+    scene = resetEngine({
+      "prefabs/cells/item_cell.json": JSON.stringify(cellPrefab),
+      "images/icons/6.png": "png",
+    });
+  });
+
+  async function loadPrefab(path: string): Promise<Prefab> {
+    return resources.loadAsync(path, Prefab);
+  }
+
+  it("builds the tree with components and references by path, running no lifecycle", async () => {
+    const p = await loadPrefab("prefabs/cells/item_cell");
+    const root = p.data;
+    const cell = root.getComponent(item_cell)!;
+    expect(cell.title).toBe(root.find("title")!.getComponent(Label));
+    expect(cell.title!.string).toBe("Sword");
+    expect(cell.frame).toBe(root);
+    expect(cell.count).toBe(9);
+    expect(cell.stars.map((s) => s.name)).toEqual(["s0", "s1"]);
+    expect(cell.icon!.spriteFrame!.name).toBe("6");
+    expect(cell.icon!.spriteFrame!.missing).toBe(false);
+    expect(cell.loads).toBe(0);
+    expect(root.find("stars/s1")!.active).toBe(false);
+  });
+
+  it("instantiate gives an independent copy whose references point into the copy", async () => {
+    const p = await loadPrefab("prefabs/cells/item_cell");
+    const a = instantiate(p);
+    const b = instantiate(p);
+    const ca = a.getComponent(item_cell)!;
+    const cb = b.getComponent(item_cell)!;
+    expect(ca.title!.node.parent).toBe(a);
+    expect(ca.title).not.toBe(cb.title);
+    expect(ca.frame).toBe(a);
+    expect(ca.stars[1]).toBe(a.find("stars/s1"));
+    expect(ca.icon!.spriteFrame).toBe(cb.icon!.spriteFrame);
+    const handler = a.getComponent(Button)!.clickEvents[0];
+    expect(handler.target).toBe(a);
+    expect(handler.customEventData).toBe("5");
+    ca.title!.string = "Shield";
+    a.find("title")!.x = 77;
+    expect(cb.title!.string).toBe("Sword");
+    expect(b.find("title")!.x).toBe(0);
+    expect(p.data.getComponent(item_cell)!.title!.string).toBe("Sword");
+    scene.addChild(a);
+    expect([ca.loads, cb.loads]).toEqual([1, 0]);
+  });
+
+  it("instantiate of a live node copies its current declared state, not its runtime fields", () => {
+    const n = new Node("cell");
+    const c = n.addComponent(item_cell);
+    const t = new Node("t");
+    n.addChild(t);
+    c.title = t.addComponent(Label);
+    c.title.string = "now";
+    c.opened = 4;
+    const outside = new Node("outside");
+    c.frame = outside;
+    const copy = instantiate(n).getComponent(item_cell)!;
+    expect(copy.title!.string).toBe("now");
+    expect(copy.title!.node).not.toBe(t);
+    expect(copy.frame).toBe(outside);
+    expect(copy.opened).toBe(0);
+  });
+
+  it.each([
+    {
+      name: "an unknown component",
+      root: { name: "x", components: [{ type: "nope" }] },
+      error: /unknown component "nope"/,
+    },
+    {
+      name: "an undeclared property",
+      root: { name: "x", components: [{ type: "Label", props: { strnig: "a" } }] },
+      error: /"strnig" is not a declared property/,
+    },
+    {
+      name: "a reference to a missing node",
+      root: { name: "x", components: [{ type: "item_cell", props: { title: { node: "no/such" } } }] },
+      error: /no node "no\/such"/,
+    },
+    {
+      name: "a value of the wrong type",
+      root: { name: "x", components: [{ type: "Label", props: { fontSize: "big" } }] },
+      error: /fontSize: expected a number/,
+    },
+  ])("rejects $name with a clear error", async ({ root, error }) => {
+    resources.getSource();
+    resetEngine({ "prefabs/bad.json": JSON.stringify({ root }) });
+    await expect(loadPrefab("prefabs/bad")).rejects.toThrow(error);
+  });
+
+  it("a picture the prefab names but the files lack becomes named missing art", async () => {
+    resetEngine({
+      "prefabs/x.json": JSON.stringify({
+        root: { name: "x", components: [{ type: "Sprite", props: { spriteFrame: "images/none/bg" } }] },
+      }),
+    });
+    const p = await loadPrefab("prefabs/x");
+    const frame = p.data.getComponent(Sprite)!.spriteFrame!;
+    expect(frame.missing).toBe(true);
+    expect(frame.name).toBe("images/none/bg");
+  });
+
+  it("development builds synthesise a missing prefab from the screen's declared properties", async () => {
+    const p = await loadPrefab("prefabs/login/login");
+    expect(p.placeholder).toBe(true);
+    const root = instantiate(p);
+    expect(root.name).toBe("login");
+    const view = root.getComponent(login)!;
+    expect(root.children.map((c) => c.name)).toEqual([
+      "account_label",
+      "ok_btn",
+      "banner",
+      "server_list",
+      "stars",
+      "cell",
+    ]);
+    expect(view.account_label).toBe(root.find("account_label")!.getComponent(Label));
+    expect(view.title).toBe("hello");
+    expect(root.find("server_list")!.getComponent("ScrollView")).not.toBeNull();
+    expect((root.find("cell")!.getComponent(item_cell)!.title as Label).node.name).toBe("title");
+    expect(root.find("stars")!.children).toHaveLength(2);
+    expect(root.find("banner")!.getComponent(Sprite)!.spriteFrame!.missing).toBe(true);
+    scene.addChild(root);
+    simulateClick(view.ok_btn!.node);
+    expect(view.clicks).toBe(1);
+    director.tick(0);
+  });
+
+  it("production builds report a missing prefab as an error to the callback", async () => {
+    setDevMode(false);
+    await expect(loadPrefab("prefabs/login/login")).rejects.toBeInstanceOf(AssetNotFoundError);
+  });
+
+  it("an event handler in a placeholder targets the screen root", async () => {
+    const root = instantiate(await loadPrefab("prefabs/login/login"));
+    const h: EventHandler = root.find("ok_btn")!.getComponent(Button)!.clickEvents[0];
+    expect([h.target, h.component, h.handler]).toEqual([root, "login", "onclick_ok_btn"]);
+  });
+});

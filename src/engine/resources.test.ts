@@ -1,0 +1,170 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  AssetNotFoundError,
+  MemoryAssetSource,
+  Prefab,
+  SkeletonData,
+  SpriteAtlas,
+  SpriteFrame,
+  TextAsset,
+  collectErrors,
+  resetEngine,
+  resources,
+  settle,
+} from "./index";
+
+const files = {
+  "data/ship_mould.txt": "id\tname\r\n1\tA\r\n",
+  "data/item.txt": "id\r\n",
+  "data/notes.json": "{}",
+  "images/bg/bg_1.png": "png",
+  "images/icon/props/props.png": "png",
+  "images/icon/props/props.atlas.json": JSON.stringify({
+    texture: "props.png",
+    frames: { "6": { x: 0, y: 0, w: 10, h: 10 }, "18": { x: 10, y: 0, w: 10, h: 12 } },
+  }),
+  "sprite/sprite_1.skeleton.json": JSON.stringify({
+    animations: { stand: { duration: 2, events: [{ time: 0.5, name: "attack" }] } },
+    slots: { weapon: "sword" },
+    textures: ["sprite_1.png"],
+  }),
+  "prefabs/a.json": JSON.stringify({
+    root: {
+      name: "a",
+      children: [{ name: "bg", components: [{ type: "Sprite", props: { spriteFrame: "images/bg/bg_1" } }] }],
+    },
+  }),
+  "prefabs/b.json": JSON.stringify({
+    root: {
+      name: "b",
+      components: [{ type: "Sprite", props: { spriteFrame: "images/bg/bg_1" } }],
+    },
+  }),
+};
+
+type Result<T> = { error: Error | null; asset: T | null };
+
+function load<T>(path: string, kind: Parameters<typeof resources.load>[1]): Promise<Result<T>> {
+  return new Promise((resolve) =>
+    resources.load(path, kind, (error, asset) => resolve({ error, asset: asset as T | null })),
+  );
+}
+
+describe("resources", () => {
+  let source: MemoryAssetSource;
+  beforeEach(() => {
+    source = new MemoryAssetSource(files);
+    resetEngine(source);
+  });
+
+  it("loading the same path twice downloads it once, at the same time or later", async () => {
+    const [x, y] = await Promise.all([
+      load<TextAsset>("data/ship_mould", TextAsset),
+      load<TextAsset>("data/ship_mould", TextAsset),
+    ]);
+    expect(x.asset).toBe(y.asset);
+    expect(x.asset!.text).toBe(files["data/ship_mould.txt"]);
+    expect(x.asset!.name).toBe("ship_mould");
+    let sync: TextAsset | null = null;
+    resources.load("data/ship_mould?v=12", TextAsset, (_e, a) => (sync = a));
+    expect(sync).toBe(x.asset);
+    expect(source.reads.filter((r) => r === "data/ship_mould.txt")).toHaveLength(1);
+  });
+
+  it("a missing asset is an error to the callback, and a throwing callback does not escape", async () => {
+    const r = await load<TextAsset>("data/none", TextAsset);
+    expect(r.asset).toBeNull();
+    expect(r.error).toBeInstanceOf(AssetNotFoundError);
+    expect(r.error!.message).toContain("data/none");
+    const errors = collectErrors();
+    resources.load("data/none", TextAsset, () => {
+      throw new Error("caller bug");
+    });
+    await settle();
+    expect(errors.map((e) => e.message)).toEqual(["caller bug"]);
+  });
+
+  it("reports malformed files clearly", async () => {
+    source.set("images/bad.atlas.json", "{");
+    const r = await load<SpriteAtlas>("images/bad", SpriteAtlas);
+    expect(r.error!.message).toMatch(/images\/bad\.atlas\.json is not valid JSON/);
+  });
+
+  it("loadDir loads every asset of the kind, with per-item progress carrying the item", async () => {
+    const progress: [number, number, string][] = [];
+    const result = await new Promise<TextAsset[]>((resolve, reject) =>
+      resources.loadDir(
+        "data",
+        TextAsset,
+        (done, total, item) => progress.push([done, total, item!.name]),
+        (err, assets) => (err ? reject(err) : resolve(assets!)),
+      ),
+    );
+    expect(result.map((a) => a.name)).toEqual(["item", "ship_mould"]);
+    expect(progress.map((p) => p.slice(0, 2))).toEqual([
+      [1, 2],
+      [2, 2],
+    ]);
+    expect(progress.map((p) => p[2]).sort()).toEqual(["item", "ship_mould"]);
+  });
+
+  it("reads atlases and skeleton data in our formats", async () => {
+    const atlas = (await load<SpriteAtlas>("images/icon/props/props", SpriteAtlas)).asset!;
+    expect(atlas.getSpriteFrames().map((f) => f.name)).toEqual(["6", "18"]);
+    expect(atlas.getSpriteFrame("18")!.getRect().height).toBe(12);
+    expect(atlas.getSpriteFrame("18")!.getTexture()!.url).toBe("memory:images/icon/props/props.png");
+    const sk = (await load<SkeletonData>("sprite/sprite_1", SkeletonData)).asset!;
+    expect(sk.getAnimation("stand")).toEqual({
+      duration: 2,
+      events: [expect.objectContaining({ time: 0.5, name: "attack" })],
+    });
+    expect(sk.slots).toEqual({ weapon: "sword" });
+  });
+
+  it("a release frees only what nothing else holds", async () => {
+    const a = (await load<Prefab>("prefabs/a", Prefab)).asset!;
+    const b = (await load<Prefab>("prefabs/b", Prefab)).asset!;
+    const frame = resources.get("images/bg/bg_1", SpriteFrame)!;
+    expect(frame.refCount).toBe(2);
+    expect(resources.release("images/bg/bg_1", SpriteFrame)).toBe(false);
+    expect(resources.release("prefabs/a", Prefab)).toBe(true);
+    expect(a.isValid).toBe(false);
+    expect(frame.isValid).toBe(true);
+    expect(resources.release("prefabs/b", Prefab)).toBe(true);
+    expect(b.isValid || frame.isValid).toBe(false);
+    expect(resources.has("images/bg/bg_1", SpriteFrame)).toBe(false);
+  });
+
+  it("an explicitly held asset survives the release of its last prefab", async () => {
+    await load<Prefab>("prefabs/a", Prefab);
+    const frame = resources.get("images/bg/bg_1", SpriteFrame)!.addRef();
+    resources.release("prefabs/a", Prefab);
+    expect(frame.isValid).toBe(true);
+    frame.decRef();
+    expect(frame.isValid).toBe(false);
+  });
+
+  it("a released texture makes its frames invalid, and the next load downloads again", async () => {
+    const first = (await load<SpriteFrame>("images/bg/bg_1", SpriteFrame)).asset!;
+    expect(resources.releaseTexture(first.getTexture()!.url)).toBe(true);
+    expect(first.isValid).toBe(false);
+    expect(resources.get("images/bg/bg_1", SpriteFrame)).toBeNull();
+    const second = (await load<SpriteFrame>("images/bg/bg_1", SpriteFrame)).asset!;
+    expect(second).not.toBe(first);
+    expect(second.isValid).toBe(true);
+  });
+
+  it("loads a list with progress and hands the assets back in order", async () => {
+    const seen: number[] = [];
+    const got = await new Promise<TextAsset[]>((resolve) =>
+      resources.load(
+        ["data/item", "data/ship_mould"],
+        TextAsset,
+        (d) => seen.push(d),
+        (_e, list) => resolve(list!),
+      ),
+    );
+    expect(got.map((a) => a.name)).toEqual(["item", "ship_mould"]);
+    expect(seen).toEqual([1, 2]);
+  });
+});
