@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { storeTable, storeTables } from "./load";
+import { loadTableDirectory, storeTable, storeTables } from "./load";
 import { createRes } from "./res";
 
 const text = (rows: string[]) =>
@@ -52,5 +52,38 @@ describe("storing tables into res", () => {
     storeTable(res, "a", text(["3\ta\t1\tx"]));
     expect(Object.keys(res.as as object)).toEqual(["3"]);
     expect(res.caches.lengths.as).toBe(1);
+  });
+});
+
+describe("loading a folder of tables", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("stores every text asset of the folder as it arrives, with progress", async () => {
+    const { MemoryAssetSource } = await import("../../engine/asset_source");
+    const { resources } = await import("../../engine/resources");
+    resources.releaseAll();
+    resources.setSource(
+      new MemoryAssetSource({
+        "data/ship_mould.txt": text(["1\ta\t1\tx"]),
+        "data/data_config.txt": text(["1\t30\t0\tmain_bgm"]),
+        "prefabs/x.json": "{}",
+      }),
+    );
+    const res = createRes();
+    const progress: string[] = [];
+    const result = await new Promise<[Error | null, number]>((resolve) =>
+      loadTableDirectory(
+        res,
+        "data",
+        (c, t, name) => progress.push(`${c}/${t} ${name}`),
+        (e, n) => resolve([e, n]),
+      ),
+    );
+    expect(result).toEqual([null, 2]);
+    expect(progress.map((p) => p.split(" ")[1]).sort()).toEqual(["data_config", "ship_mould"]);
+    expect(progress.map((p) => p.split(" ")[0])).toEqual(["1/2", "2/2"]);
+    expect(Object.keys(res.ship_moulds as object)).toEqual(["1"]);
+    expect((res.data_configs as Record<string, { param: string }>).main_bgm.param).toBe("30");
+    expect(res.caches.lengths).toEqual({ ship_moulds: 1, data_configs: 1 });
   });
 });

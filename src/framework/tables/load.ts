@@ -1,3 +1,5 @@
+import { TextAsset } from "../../engine/assets";
+import { resources } from "../../engine/resources";
 import { logError } from "../utils/log";
 import { entryCount, parseText, type Table } from "./text_to_json";
 import type { Res } from "./res";
@@ -55,4 +57,37 @@ export function storeTables(res: Res, tables: Iterable<TableText>): number {
   let stored = 0;
   for (const t of tables) if (storeTable(res, t.name, t.text)) stored++;
   return stored;
+}
+
+/** Told after each table asset arrives: how many have arrived and how many there are. */
+export type TableProgress = (completed: number, total: number, name: string) => void;
+
+/**
+ * Loads every text asset of a resource folder ("data") into `res`, each as it arrives, through
+ * `storeTable`. An asset that fails to load is logged and the others are still stored; `done` gets the first
+ * error (or null) and the number of tables stored.
+ */
+export function loadTableDirectory(
+  res: Res,
+  dir = "data",
+  onProgress?: TableProgress | null,
+  done?: ((error: Error | null, stored: number) => void) | null,
+): void {
+  let stored = 0;
+  resources.loadDir(
+    dir,
+    TextAsset,
+    (completed, total, item) => {
+      if (item instanceof TextAsset) {
+        if (storeTable(res, item.name, item.text)) stored++;
+        onProgress?.(completed, total, item.name);
+      } else {
+        onProgress?.(completed, total, "");
+      }
+    },
+    (error) => {
+      if (error) logError(`design tables of "${dir}": some could not be loaded`, error);
+      done?.(error, stored);
+    },
+  );
 }
