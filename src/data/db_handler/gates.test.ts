@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { brax } from "../../brax";
+import { storage } from "../../engine/storage";
 import { battle_constants } from "../battle_constants";
 import type { PlayerState } from "../records";
 import { stage, type Stage } from "../testing";
@@ -263,11 +264,18 @@ describe("bag, prestige and line-up sums", () => {
 describe("per-account keys and table start-up", () => {
   it("prefixes keys with the account code", () => {
     (brax as unknown as Record<string, unknown>).platform = { info: { code: "acc9" } };
-    const storage = new Map([["default_server_number", "12"]]);
-    vi.stubGlobal("localStorage", { getItem: (key: string) => storage.get(key) ?? null });
+    const kept = storage.getBackend();
+    const values = new Map([["default_server_number", "12"]]);
+    storage.setBackend({
+      getItem: (key) => values.get(key) ?? null,
+      setItem: (key, value) => void values.set(key, value),
+      removeItem: (key) => void values.delete(key),
+      clear: () => values.clear(),
+      keys: () => [...values.keys()],
+    });
     expect(g.savekey("server_numbers")).toBe("acc9server_numbers");
     expect(g.savekey_of_show_new_server_gift("gift")).toBe("acc912gift");
-    vi.unstubAllGlobals();
+    storage.setBackend(kept);
   });
 
   it("sets the battle constants and starts the red-dot engine", () => {

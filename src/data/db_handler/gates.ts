@@ -4,6 +4,7 @@
  * constants taken from the configuration rows.
  */
 import { brax } from "../../brax";
+import { storage } from "../../engine/storage";
 import type { NotificationHandler } from "../../notification/notification_handler";
 import { battle_constants, skill_energy_fields, super_skill_power_fields } from "../battle_constants";
 import {
@@ -313,17 +314,12 @@ function account_code(): string {
   return typeof code === "string" ? code : "";
 }
 
-function stored(key: string): string | null {
-  const storage = (globalThis as { localStorage?: { getItem(key: string): string | null } }).localStorage;
-  return storage ? storage.getItem(key) : null;
-}
-
 export function savekey(key: string): string {
   return `${account_code()}${key}`;
 }
 
 export function savekey_of_show_new_server_gift(key: string): string {
-  const server = to_int(stored("default_server_number"));
+  const server = to_int(storage.getItem("default_server_number"));
   return `${account_code()}${Number.isNaN(server) ? "" : server}${key}`;
 }
 
