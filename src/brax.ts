@@ -36,7 +36,7 @@ export interface Brax {
   db: Db; // at load (placeholder), then one record for the whole run
   cmd: import("./data/cmd").Cmd; // at load
   enum_handler: import("./data/enum").EnumHandler; // at load
-  plugin: unknown; // at load
+  plugin: import("./framework/plugin/plugin_manager").PluginManager; // at load
   formula: import("./data/formula").Formula; // at load
   draw: unknown; // at load
   db_handler: import("./data/db_handler").DbHandler; // at load
