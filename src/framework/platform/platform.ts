@@ -10,6 +10,7 @@ import { forward_company_bi_event } from "./analytics";
 import { is_record, run_callback } from "./callbacks";
 import { ShellBridge } from "./shell_bridge";
 import { WeiXinPlatform } from "./wechat/adapter";
+import type { WxApi } from "../../hosts/wechat";
 import type { AccountInfo, Payload, PlatformContext, PlatformSys } from "./types";
 
 export const default_share_type = "share_app_message";
@@ -35,6 +36,11 @@ export class Platform {
   /** True inside the WeChat mini-game runtime. */
   get on_wechat(): boolean {
     return this.context.host.wechat !== undefined;
+  }
+
+  /** The mini-game API inside that runtime (sub-packages, the engine's downloader), else undefined. */
+  get wx(): WxApi | undefined {
+    return this.context.host.wechat;
   }
 
   init(): void {
