@@ -94,13 +94,15 @@ describe("start-up on WeChat, on the fake runtime", () => {
 });
 
 describe("start-up on a web page", () => {
-  function web_host(url: string, shell: FakeShellWindow, page: FakePage): HostEnvironment {
+  function web_host(shell: FakeShellWindow, page: FakePage): HostEnvironment {
     return {
       os_name: "Android",
       page,
       shell_window: shell,
       global: {},
-      random_values: (list) => globalThis.crypto.getRandomValues(list),
+      random_values: (list) => {
+        for (let i = 0; i < list.length; i++) list[i] = (i * 7919) & 0xffff;
+      },
       random: Math.random,
       now: Date.now,
     };
@@ -110,7 +112,7 @@ describe("start-up on a web page", () => {
     const shell = new FakeShellWindow();
     const page = new FakePage(url, referrer);
     quon.use({
-      platform: (r: Registry) => new Platform(platform_context(r, web_host(url, shell, page))),
+      platform: (r: Registry) => new Platform(platform_context(r, web_host(shell, page))),
       thirdparty: create_thirdparty,
     });
     quon.init();
