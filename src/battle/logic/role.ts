@@ -1,0 +1,555 @@
+/** One fighter of a fight: its skills, running state, buffs and trigger groups. */
+import type { battle_fight } from "./fight";
+import type { buff } from "./buff";
+import { execute, death } from "./formulas";
+import { select } from "./selector";
+import { influence, skill } from "./skill";
+import {
+  attack_kind,
+  effect_kind,
+  type attack_info,
+  type fight_member_info,
+  type fight_member_result_info,
+  type skill_influence_info,
+  type buff_info,
+} from "./records";
+import type { fighter_mould } from "./tables";
+import { flag, type flag_id } from "./flags";
+
+/** A trigger chain deeper than this is cut and logged: design data can make effects set each other off forever. */
+export const max_trigger_depth = 24;
+
+const base_property_slots = 300;
+
+export class role {
+  readonly _camp: number;
+  readonly _member_postion: number;
+  readonly _fight_member_info: fight_member_info;
+  readonly _fight_member_result_info: fight_member_result_info;
+  readonly _is_super: boolean;
+  readonly _max_hp: number;
+  readonly _level: number;
+  _hero_type = 0;
+  _balance_power = 1;
+  /** Stored properties by id, from `property_info`. */
+  _property: Float64Array;
+  /** Running addition by property id. */
+  _addition_property_infos: Float64Array;
+  _normal_skill: skill | null = null;
+  _power_skill: skill | null = null;
+  _passive_skills: (skill | null)[] = [null, null, null];
+  _super_skill: skill | null = null;
+  _self_explosion_skill: skill | null = null;
+  /** Trigger number to the effect copies registered for it, in registration order. */
+  _skill_influence_group: (influence[] | undefined)[] = [];
+  /** Buff type to buffs in the order added; `_buff_types` holds the types ascending. */
+  _buff_group = new Map<number, buff[]>();
+  _buff_types: number[] = [];
+  _buff_count = 0;
+  _hp: number;
+  _cure_shield_hp = 0;
+  _cure_shield_max_hp = 0;
+  _hp_min = 0;
+  _sp: number;
+  _active = true;
+  _death = false;
+  _revived = false;
+  _live_state = 1;
+  _attack = true;
+  _skill_attack = true;
+  _lock_target: role | null = null;
+  _strike_back = false;
+  _strike_back_target: role | null = null;
+  _strike_backers: role[] = [];
+  _mulit_attack_status = 0;
+  _damage_coefficient = 1;
+  _ignore_miss = false;
+  _need_miss = false;
+  _by_crit = false;
+  _by_attack_hide = false;
+  _ignore_silence = false;
+  _ignore_dizziness = false;
+  _buff_immuner = new Map<number, number>();
+  _by_attack_count = 0;
+  _attack_damage = 0;
+  _killer: role | null = null;
+  _rhp = 0;
+  private readonly _holds = new Int32Array(9);
+
+  constructor(f: battle_fight, camp: number, member: fight_member_info, totals: fight_member_result_info) {
+    this._camp = camp;
+    this._is_super = member.member_type === 4;
+    this._member_postion = this._is_super ? 9 : member.member_postion;
+    this._fight_member_info = member;
+    this._fight_member_result_info = totals;
+    this._max_hp = member.max_hp;
+    this._level = member.member_level;
+    this._hp = member.current_hp;
+    this._sp = f.constants.__sp_init;
+    let slots = base_property_slots;
+    const ids: number[] = [];
+    const values: number[] = [];
+    for (const key in member.property_info) {
+      const id = Number(key.slice(1));
+      if (key[0] !== "t" || !Number.isInteger(id) || id < 0) continue;
+      ids.push(id);
+      values.push(member.property_info[key]);
+      if (id >= slots) slots = id + 1;
+    }
+    this._property = new Float64Array(slots);
+    this._addition_property_infos = new Float64Array(slots);
+    for (let i = 0; i < ids.length; i++) this._property[ids[i]] = values[i];
+    this.init_skills(f);
+  }
+
+  private init_skills(f: battle_fight): void {
+    const member = this._fight_member_info;
+    const type = member.member_type;
+    if (type === 4) {
+      if (member.mould_id <= 0) return;
+      const row = f.tables.super_skill_moulds.get(member.mould_id);
+      if (!row) {
+        f.log.error(`super skill ${member.mould_id} has no design row`);
+        return;
+      }
+      this._super_skill = skill.instance(f, this, [row.skill_id], 1);
+      return;
+    }
+    if (type !== 0 && type !== 1) return;
+    const mould: fighter_mould | undefined = (
+      type === 0 ? f.tables.ship_moulds : f.tables.environment_ships
+    ).get(member.mould_id);
+    if (!mould) {
+      f.log.error(
+        `fighter ${member.mould_id} (member type ${type}) has no design row; it fights without skills`,
+      );
+      return;
+    }
+    this._hero_type = mould.type;
+    this._balance_power = mould.balance_power;
+    const levels = member.skill_level_info;
+    this._normal_skill = skill.instance(f, this, mould.skill_normal, 1);
+    this._power_skill = skill.instance(f, this, mould.skill_must, levels.main);
+    this._passive_skills[0] = skill.instance(f, this, mould.skill_passive_1, levels.passive1);
+    this._passive_skills[1] = skill.instance(f, this, mould.skill_passive_2, levels.passive2);
+    this._passive_skills[2] = skill.instance(f, this, mould.skill_passive_3, levels.passive3);
+  }
+
+  /** P(x, N): the stored value plus the running addition. */
+  prop(id: number): number {
+    return id < this._property.length ? this._property[id] + this._addition_property_infos[id] : 0;
+  }
+
+  /** The stored value alone (additions not counted). */
+  stored(id: number): number {
+    return id < this._property.length ? this._property[id] : 0;
+  }
+
+  add_property(id: number, delta: number): void {
+    if (id >= this._property.length) {
+      const grown = new Float64Array(id + 1);
+      grown.set(this._property);
+      this._property = grown;
+      const add = new Float64Array(id + 1);
+      add.set(this._addition_property_infos);
+      this._addition_property_infos = add;
+    }
+    this._addition_property_infos[id] += delta;
+  }
+
+  hold(which: flag_id): void {
+    this._holds[which]++;
+    this.set_flag(which, true);
+  }
+
+  release(which: flag_id): void {
+    if (this._holds[which] > 0) this._holds[which]--;
+    if (this._holds[which] === 0) this.set_flag(which, false);
+  }
+
+  private set_flag(which: flag_id, held: boolean): void {
+    switch (which) {
+      case flag.skill_attack:
+        this._skill_attack = !held;
+        break;
+      case flag.attack:
+        this._attack = !held;
+        break;
+      case flag.hp_min:
+        this._hp_min = held ? 1 : 0;
+        break;
+      case flag.by_crit:
+        this._by_crit = held;
+        break;
+      case flag.by_attack_hide:
+        this._by_attack_hide = held;
+        break;
+      case flag.ignore_miss:
+        this._ignore_miss = held;
+        break;
+      case flag.need_miss:
+        this._need_miss = held;
+        break;
+      case flag.ignore_silence:
+        this._ignore_silence = held;
+        break;
+      case flag.ignore_dizziness:
+        this._ignore_dizziness = held;
+        break;
+    }
+  }
+
+  push_skill_influence_group(trigger: number, row: influence["row"]): void {
+    const group = this._skill_influence_group[trigger];
+    if (group) group.push(new influence(row));
+    else this._skill_influence_group[trigger] = [new influence(row)];
+  }
+
+  /** The buffs of one type, the list made on first use. */
+  get_buffs(type: number): buff[] {
+    let list = this._buff_group.get(type);
+    if (!list) {
+      list = [];
+      this._buff_group.set(type, list);
+      const types = this._buff_types;
+      let i = types.length;
+      while (i > 0 && types[i - 1] > type) i--;
+      types.splice(i, 0, type);
+    }
+    return list;
+  }
+
+  holds_buff(type: number): boolean {
+    const list = this._buff_group.get(type);
+    return list !== undefined && list.length > 0;
+  }
+
+  /** Where a value record of this fighter goes: the given list, else its entry in the action, else the scene list. */
+  value_list(
+    f: battle_fight,
+    action: attack_info | null,
+    records: skill_influence_info[] | null,
+    section: number,
+  ): skill_influence_info[] {
+    if (records) return records;
+    if (action)
+      return f.get_by_attack_skill_influence_infoss(action, this._camp, this._member_postion, section);
+    return f._scene_buff_infos;
+  }
+
+  /** Chooses and carries out one action into the current round, then the extra attacks queued on it. */
+  attack(f: battle_fight): void {
+    const round = f._fight_round_info;
+    if (!round) throw new Error("an action was asked for outside a round");
+    const c = f.constants;
+    let chosen: skill | null = null;
+    let type: number;
+    let change = 0;
+    let effect = 0;
+    if (!this._attack) type = attack_kind.none;
+    else if (this._super_skill) {
+      chosen = this._super_skill;
+      type = attack_kind.super_skill;
+    } else if (this._mulit_attack_status === effect_kind.self_explosion) {
+      chosen = this._self_explosion_skill;
+      type = attack_kind.self_explosion;
+    } else if (this._strike_back || this._mulit_attack_status !== 0) {
+      chosen = this._normal_skill;
+      type = attack_kind.extra;
+      change = Math.floor(c.__sp_normal_attack * this._balance_power);
+      effect = effect_kind.energy_gain;
+    } else if (this._skill_attack && this._sp >= c.__sp_max && this._power_skill) {
+      chosen = this._power_skill;
+      type = attack_kind.power;
+      change = -this._sp;
+      effect = effect_kind.energy_loss;
+    } else {
+      chosen = this._normal_skill;
+      type = attack_kind.normal;
+      change = Math.floor(c.__sp_normal_attack * this._balance_power);
+      effect = effect_kind.energy_gain;
+    }
+    if (type !== attack_kind.none && !chosen) type = attack_kind.normal;
+    // A marked fighter dies after its turn even when a stun kept it from exploding: it would otherwise stay on
+    // the field below 0 hp with no mark left to end it.
+    const explodes = this._mulit_attack_status === effect_kind.self_explosion;
+
+    const before: buff_info = { remove_buffs: [], buff_effects: [] };
+    const after: buff_info = { remove_buffs: [], buff_effects: [] };
+    const action: attack_info = {
+      member_tag: this._camp,
+      member_positions: [this._member_postion],
+      skill_mould_id: chosen ? chosen._skill_mould.id : -1,
+      attack_type: type,
+      by_attack_infos: [{ by_attack_position_infos: {} }, { by_attack_position_infos: {} }],
+      attack_buff_info: { before_attack: before, after_attack: after },
+    };
+    round.attack_infos.push(action);
+
+    if (this._mulit_attack_status !== 0)
+      before.buff_effects.push({
+        skill_influence_id: -1,
+        member_tag: this._camp,
+        member_position: this._member_postion,
+        effect_type: this._mulit_attack_status,
+        effect_value: 0,
+        hit_state: 0,
+        live_state: this._live_state,
+        current_hp: this._hp,
+        section_count: 1,
+      });
+    this.execute_buffs(f, action, before, 1);
+    this.remove_buffs(f, action, before, 1);
+    this.remove_buffs(f, action, before, 7);
+    if (effect !== 0)
+      this.add_sp(
+        f,
+        action,
+        change,
+        effect,
+        -1,
+        change > 0 ? after.buff_effects : null,
+        change > 0 ? after : before,
+        0,
+      );
+    if (type === attack_kind.power)
+      this.add_ssp(f, action, c.__ssp_skill_attack, effect_kind.super_power_gain, -1, null, 0);
+    else if (type === attack_kind.super_skill)
+      this.add_ssp(f, action, -c.__ssp_max, effect_kind.super_power_loss, -1, null, 0);
+    if (chosen && this._attack && !this._death) chosen.execute(f, action);
+    this.execute_buffs(f, action, after, 2);
+    this.remove_buffs(f, action, before, 2);
+    if (explodes && this._active) death(f, action, this, after.buff_effects, 0, true);
+
+    const queue = this._strike_backers;
+    let n = queue.length;
+    while (n-- > 0) {
+      const extra = queue.pop();
+      if (!extra || !extra._active) continue;
+      if (extra._mulit_attack_status === effect_kind.counter) {
+        extra._strike_back = true;
+        extra._strike_back_target = this;
+      }
+      try {
+        extra.attack(f);
+      } catch (error) {
+        f.log.error(
+          `extra attack of camp ${extra._camp} position ${extra._member_postion} failed: ${String(error)}`,
+        );
+      }
+      extra._strike_back = false;
+      extra._strike_back_target = null;
+      extra._damage_coefficient = 1;
+      extra._mulit_attack_status = 0;
+    }
+  }
+
+  /** Energy change with a record, then trigger 15 when energy is full. */
+  add_sp(
+    f: battle_fight,
+    action: attack_info | null,
+    amount: number,
+    effect_type: number,
+    influence_id: number,
+    records: skill_influence_info[] | null,
+    phase: buff_info | null,
+    section: number,
+  ): void {
+    const max = f.constants.__sp_max;
+    const sp = this._sp + amount;
+    this._sp = sp < 0 ? 0 : sp > max ? max : sp;
+    this.value_list(f, action, records, section).push({
+      skill_influence_id: influence_id,
+      member_tag: this._camp,
+      member_position: this._member_postion,
+      effect_type,
+      effect_value: amount,
+      hit_state: 0,
+      live_state: this._live_state,
+      current_hp: this._hp,
+      section_count: 1,
+    });
+    if (this._sp === max) this.execute_influence(f, action, null, this, 15, records, phase);
+  }
+
+  /** Change of its camp's super power with a record. */
+  add_ssp(
+    f: battle_fight,
+    action: attack_info | null,
+    amount: number,
+    effect_type: number,
+    influence_id: number,
+    records: skill_influence_info[] | null,
+    section: number,
+  ): void {
+    const power = f.change_super_power(this._camp, amount);
+    this.value_list(f, action, records, section).push({
+      skill_influence_id: influence_id,
+      member_tag: this._camp,
+      member_position: this._member_postion,
+      effect_type,
+      effect_value: amount,
+      hit_state: 0,
+      live_state: -1,
+      current_hp: this._hp,
+      current_ssp: power,
+      section_count: 1,
+    });
+  }
+
+  execute_influence(
+    f: battle_fight,
+    action: attack_info | null,
+    used: skill | null,
+    target: role | null,
+    trigger: number,
+    records: skill_influence_info[] | null,
+    phase: buff_info | null,
+  ): void {
+    const list = this._skill_influence_group[trigger];
+    if (list) this.execute_influences(f, action, used, target, trigger, list, records, phase);
+  }
+
+  /** Runs a list of effects: conditions, targets, sections, follow-ups and use counts. */
+  execute_influences(
+    f: battle_fight,
+    action: attack_info | null,
+    used: skill | null,
+    target: role | null,
+    trigger: number,
+    list: readonly influence[],
+    records: skill_influence_info[] | null,
+    phase: buff_info | null,
+  ): void {
+    if (f._depth >= max_trigger_depth) {
+      f.log.error(
+        `trigger chain cut at depth ${f._depth}: trigger ${trigger} of camp ${this._camp} position ${this._member_postion}`,
+      );
+      return;
+    }
+    f._depth++;
+    try {
+      f.trace?.trigger?.(trigger);
+      for (let i = 0; i < list.length; i++) {
+        const inf = list[i];
+        const row = inf.row;
+        if (trigger === 12) {
+          if (!(this._hp / this._max_hp < row.addtime_ratio)) continue;
+        } else if (row.skill_addtime_parameters !== "-1") {
+          if (trigger === 37) {
+            const since = f._round_count - inf.last_round;
+            if (since !== 0 && since !== row.addtime_period) continue;
+            inf.last_round = f._round_count;
+          } else if (!f.formation_has_mould(this._camp, row.addtime_moulds)) continue;
+        }
+        if (!(row.formula > 0) || inf.uses === 0) continue;
+        let targets: role[];
+        if (used && inf.target_given !== 0) {
+          if (target) targets = [target];
+          else {
+            f.log.error(`effect ${row.id} wants the given target, but trigger ${trigger} gives none`);
+            targets = [];
+          }
+        } else targets = select(f, action, this, inf);
+        const followups = this._skill_influence_group[100 + trigger];
+        let last = false;
+        let remembered: influence[] | null = null;
+        for (let k = 0; k < targets.length; k++) {
+          const t = targets[k];
+          for (let section = 0; section < row.attack_part; section++) {
+            if (trigger !== 10 && t._death) continue;
+            last = execute(f, action, this, used, t, row, records, phase, section);
+            if (last && followups && !t._death)
+              remembered = this.run_followups(f, action, used, t, followups, records, phase, section);
+          }
+        }
+        if (last && inf.uses > 0) inf.uses--;
+        if (remembered) for (const fu of remembered) if (fu.uses > 0) fu.uses--;
+      }
+    } finally {
+      f._depth--;
+    }
+  }
+
+  private run_followups(
+    f: battle_fight,
+    action: attack_info | null,
+    used: skill | null,
+    t: role,
+    followups: readonly influence[],
+    records: skill_influence_info[] | null,
+    phase: buff_info | null,
+    section: number,
+  ): influence[] {
+    const took: influence[] = [];
+    for (const fu of followups) {
+      let any = false;
+      if (fu.target_given === 0) {
+        for (const other of select(f, action, this, fu))
+          if (execute(f, action, this, used, other, fu.row, records, phase, section)) any = true;
+      } else if (execute(f, action, this, used, t, fu.row, records, phase, section)) any = true;
+      if (any && fu.uses > 0) took.push(fu);
+    }
+    return took;
+  }
+
+  /** Lets every buff of this opportunity act, types ascending, each type in the order added. */
+  execute_buffs(f: battle_fight, action: attack_info | null, phase: buff_info, opportunity: number): void {
+    if (this._buff_count === 0) return;
+    const due: buff[] = [];
+    for (const type of this._buff_types) {
+      const list = this._buff_group.get(type);
+      if (list) for (const b of list) if (b._buff_mould.buff_opportunity === opportunity) due.push(b);
+    }
+    for (const b of due) if (!b._removed) b.execute(f, action, phase, opportunity);
+  }
+
+  /** Counts down the buffs of one removal time, newest first per type, and removes those that run out. */
+  remove_buffs(f: battle_fight, action: attack_info | null, phase: buff_info, removal_time: number): void {
+    if (this._buff_count === 0) return;
+    for (const type of this._buff_types) {
+      const list = this._buff_group.get(type);
+      if (!list) continue;
+      for (let i = list.length - 1; i >= 0; i--) {
+        const b = list[i];
+        if (b._buff_mould.buff_deletetime !== removal_time) continue;
+        b._round -= 1;
+        if (b._round <= 0) this.take_off(f, action, phase, list, i);
+      }
+    }
+  }
+
+  /** Removes every buff at once (revive, a death turned into a self-explosion). */
+  clear_buffs(f: battle_fight, action: attack_info | null, phase: buff_info | null): void {
+    if (this._buff_count === 0) return;
+    for (const type of this._buff_types) {
+      const list = this._buff_group.get(type);
+      if (!list) continue;
+      for (let i = list.length - 1; i >= 0; i--) {
+        list[i]._round = 0;
+        this.take_off(f, action, phase, list, i);
+      }
+    }
+  }
+
+  /** Takes one buff off: undoes it and records the removal. */
+  take_off(
+    f: battle_fight,
+    action: attack_info | null,
+    phase: buff_info | null,
+    list: buff[],
+    index: number,
+  ): void {
+    const b = list[index];
+    list.splice(index, 1);
+    this._buff_count--;
+    b._removed = true;
+    b.clear(f, action, phase);
+    if (phase)
+      phase.remove_buffs.push({
+        member_tag: this._camp,
+        member_position: this._member_postion,
+        effect_type: b._buff_mould.buff_type,
+      });
+  }
+}

@@ -1,0 +1,124 @@
+/** Picks the fighters an effect row applies to. */
+import type { battle_fight } from "./fight";
+import type { role } from "./role";
+import type { influence } from "./skill";
+import type { attack_info } from "./records";
+
+/** Draws a normal attack aimed at its camp. */
+export const focus_buff_type = 18;
+
+function candidate(r: role | undefined): r is role {
+  return r !== undefined && r._live_state === 1 && !r._revived;
+}
+
+/** Candidates at positions from..to of a formation, by ascending position. */
+function band(formation: readonly (role | undefined)[], from: number, to: number): role[] {
+  const out: role[] = [];
+  for (let p = from; p <= to; p++) {
+    const r = formation[p];
+    if (candidate(r)) out.push(r);
+  }
+  return out;
+}
+
+/** Up to `count` different fighters drawn from the pool, one draw per pick. */
+function pick(f: battle_fight, pool: role[], count: number): role[] {
+  const out: role[] = [];
+  while (out.length < count && pool.length > 0) {
+    const i = f.random.int(0, pool.length - 1);
+    out.push(pool[i]);
+    pool.splice(i, 1);
+  }
+  return out;
+}
+
+function ratio(r: role): number {
+  r._rhp = r._hp / r._max_hp;
+  return r._rhp;
+}
+
+function lowest_ratios(pool: role[], count: number): role[] {
+  if (pool.length <= count) return pool;
+  for (const r of pool) ratio(r);
+  return pool.sort((x, y) => x._rhp - y._rhp).slice(0, count);
+}
+
+export function select(f: battle_fight, action: attack_info | null, caster: role, inf: influence): role[] {
+  const side = inf.row.camp === 0 ? caster._camp : 1 - caster._camp;
+  const formation = f._formations[side] ?? [];
+  const rule = inf.target_rule;
+  if (action && action.attack_type === 0 && (rule === 0 || rule === 2 || rule === 6)) {
+    for (let p = 1; p <= 5; p++) {
+      const r = formation[p];
+      if (candidate(r) && r.holds_buff(focus_buff_type)) return [r];
+    }
+  }
+  switch (rule) {
+    case 0:
+      for (let p = 1; p <= 5; p++) {
+        const r = formation[p];
+        if (candidate(r)) return [r];
+      }
+      return [];
+    case 1:
+      return [caster];
+    case 2:
+    case 3: {
+      let pool = band(formation, 3, 5);
+      if (pool.length === 0) pool = band(formation, 1, 2);
+      return pick(f, pool, rule === 2 ? 1 : 2);
+    }
+    case 4:
+      return pick(f, band(formation, 1, 5), 3);
+    case 5:
+      return pick(f, band(formation, 1, 5), 2);
+    case 6:
+      return pick(f, band(formation, 1, 5), 1);
+    case 7:
+      return band(formation, 1, 5);
+    case 8: {
+      const front = band(formation, 1, 2);
+      return front.length > 0 ? front : band(formation, 3, 5);
+    }
+    case 9: {
+      const back = band(formation, 3, 5);
+      return back.length > 0 ? back : band(formation, 1, 2);
+    }
+    case 10: {
+      let best: role | null = null;
+      for (const r of band(formation, 1, 5)) {
+        const rhp = ratio(r);
+        if (best === null || rhp <= best._rhp) best = r;
+      }
+      return best ? [best] : [];
+    }
+    case 11:
+      return lowest_ratios(band(formation, 1, 5), 2);
+    case 12:
+      return lowest_ratios(band(formation, 1, 5), 3);
+    case 13: {
+      const wanted = inf.row.target_parameters;
+      return wanted.size === 0
+        ? []
+        : band(formation, 1, 5).filter((r) => wanted.has(r._fight_member_info.mould_id));
+    }
+    case 14: {
+      let best: role | null = null;
+      let most = 0;
+      for (const r of band(formation, 1, 5)) {
+        const attack = r.prop(51);
+        if (best === null || attack >= most) {
+          best = r;
+          most = attack;
+        }
+      }
+      return best ? [best] : [];
+    }
+    case 15:
+      return caster._killer ? [caster._killer] : [];
+    case 16:
+      return f._attacker ? [f._attacker] : [];
+    default:
+      return [];
+  }
+}

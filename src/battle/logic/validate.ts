@@ -1,0 +1,122 @@
+/**
+ * Checks a battle record before the battle opens, so that a record lacking what the engine reads is refused
+ * with a clear message instead of failing halfway through a fight. The record is checked in place and never
+ * changed: the engine writes into these very objects and the digest is taken of them.
+ */
+import type { fight_info } from "./records";
+
+type record = Record<string, unknown>;
+
+function is_record(value: unknown): value is record {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function is_number(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value);
+}
+
+export type record_check = { ok: true; fight_info: fight_info } | { ok: false; errors: string[] };
+
+/** The parts every battle needs, computed or played back: waves, wave 0's rounds and the fight type. */
+export function check_fight_record(value: unknown): record_check {
+  const errors: string[] = [];
+  if (!is_record(value)) return { ok: false, errors: ["there is no battle record"] };
+  if (!is_number(value.battle_type)) errors.push("battle_type is not a number");
+  const waves = value.fight_datas;
+  if (!Array.isArray(waves) || waves.length === 0) errors.push("fight_datas holds no wave");
+  else
+    waves.forEach((wave, w) => {
+      if (!is_record(wave)) return errors.push(`wave ${w} is not a record`);
+      const attack = wave.fight_attack_info;
+      if (!is_record(attack)) return errors.push(`wave ${w} has no fight_attack_info`);
+      if (!Array.isArray(attack.fight_round_infos)) errors.push(`wave ${w} has no fight_round_infos list`);
+      if (attack.scene_buff_infos !== undefined && !Array.isArray(attack.scene_buff_infos))
+        errors.push(`wave ${w} scene_buff_infos is not a list`);
+    });
+  return errors.length > 0 ? { ok: false, errors } : { ok: true, fight_info: value as unknown as fight_info };
+}
+
+function check_member(errors: string[], where: string, member: unknown): void {
+  if (!is_record(member)) {
+    errors.push(`${where} is not a record`);
+    return;
+  }
+  for (const field of ["member_type", "mould_id", "member_level", "current_hp", "max_hp"])
+    if (!is_number(member[field])) errors.push(`${where} ${field} is not a number`);
+  if (member.member_type !== 4 && !is_number(member.member_postion))
+    errors.push(`${where} member_postion is not a number`);
+  const levels = member.skill_level_info;
+  if (member.member_type === 0 || member.member_type === 1) {
+    if (!is_record(levels)) errors.push(`${where} has no skill_level_info`);
+    else
+      for (const field of ["main", "passive1", "passive2", "passive3"])
+        if (!is_number(levels[field])) errors.push(`${where} skill_level_info.${field} is not a number`);
+  }
+  const properties = member.property_info;
+  if (!is_record(properties)) errors.push(`${where} has no property_info`);
+  else
+    for (const [key, v] of Object.entries(properties))
+      if (!is_number(v)) errors.push(`${where} property ${key} is not a number`);
+}
+
+function check_totals(errors: string[], where: string, totals: unknown): void {
+  if (!is_record(totals)) {
+    errors.push(`${where} has no totals entry`);
+    return;
+  }
+  for (const field of ["damage", "by_damage", "cure_shield"])
+    if (!is_number(totals[field])) errors.push(`${where} totals ${field} is not a number`);
+}
+
+/** Everything the engine reads to compute wave 0; returns the problems found, none when it can be fought. */
+export function check_fight_start(fi: fight_info): string[] {
+  const errors: string[] = [];
+  const raw = fi as unknown as record;
+  if (!is_number(raw.chapter_id)) errors.push("chapter_id is not a number");
+  const wave = fi.fight_datas[0] as unknown as record;
+  const attack = wave.fight_attack_info as record;
+  if (!is_number(attack.fight_total_round)) errors.push("fight_total_round is not a number");
+  const inits = wave.fight_init_infos;
+  const results = wave.fight_result_infos;
+  if (!Array.isArray(inits) || inits.length < 2) {
+    errors.push("fight_init_infos does not hold two camps");
+    return errors;
+  }
+  if (!Array.isArray(results) || results.length < 2) {
+    errors.push("fight_result_infos does not hold two camps");
+    return errors;
+  }
+  for (let camp = 0; camp < 2; camp++) {
+    const init = inits[camp];
+    const result = results[camp];
+    if (!is_record(init)) {
+      errors.push(`camp ${camp} start record is not a record`);
+      continue;
+    }
+    if (!is_number(init.super_skill_power)) errors.push(`camp ${camp} super_skill_power is not a number`);
+    const members = init.fight_member_infos;
+    const supers = init.super_skill_member_infos;
+    const member_totals = is_record(result) ? result.fight_member_result_infos : undefined;
+    const super_totals = is_record(result) ? result.fight_super_result_infos : undefined;
+    if (!is_record(members)) errors.push(`camp ${camp} has no fight_member_infos`);
+    else if (!is_record(member_totals)) errors.push(`camp ${camp} has no fight_member_result_infos`);
+    else
+      for (const [key, member] of Object.entries(members)) {
+        const where = `camp ${camp} position ${key}`;
+        check_member(errors, where, member);
+        if (is_record(member) && is_number(member.member_postion) && String(member.member_postion) !== key)
+          errors.push(`${where} holds a member at position ${member.member_postion}`);
+        check_totals(errors, where, member_totals[key]);
+      }
+    if (!Array.isArray(supers)) errors.push(`camp ${camp} has no super_skill_member_infos list`);
+    else if (supers.length > 0 && !is_record(super_totals))
+      errors.push(`camp ${camp} has no fight_super_result_infos`);
+    else
+      supers.forEach((member, i) => {
+        const where = `camp ${camp} super skill ${i}`;
+        check_member(errors, where, member);
+        check_totals(errors, where, (super_totals as record)[String(i)]);
+      });
+  }
+  return errors;
+}
