@@ -1,5 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { brax } from "../src/brax";
 import { cmd } from "../src/data/cmd";
+import { __db_listener_init, reset_listener_snapshot } from "../src/data/listener";
+import { stage } from "../src/data/testing";
 import type { ListenerNode } from "../src/framework/net/protocol";
 import { startDevServer, type DevServer, type HttpFault } from "./server";
 import { eventually, testClient } from "./testing";
@@ -138,6 +141,49 @@ describe("logging in against the stand-in server", () => {
       text: "main.js\r\n12\r\nboom_at_start",
     });
 
+    client.socket.shutdown();
+  });
+
+  it("fires the listener tree's callbacks: silent adds at login, events once login is complete", async () => {
+    reset_listener_snapshot();
+    const staged = stage({
+      ship_moulds: { "10001": { id: 10001, name: 1 } },
+      prop_moulds: { "1": { id: 1 } },
+    });
+    const client = testClient(brax.db, staged.bus);
+    staged.watch(
+      "update_draw_player_info_nickname",
+      "update_draw_player_info_vip_level",
+      "add_prop_info",
+      "update_prop_count_1",
+    );
+    client.http.init(server.gameUrl(1));
+    __db_listener_init();
+    expect((await client.post(loginInit(client))).ok).toBe(true);
+    const db = brax.db as {
+      ships: Record<string, { ship_mould?: unknown }>;
+      props: Record<string, { count: number }>;
+      cache: { login_complete: boolean };
+    };
+    expect(db.ships["1"].ship_mould).toEqual({ id: 10001, name: 1 });
+    expect(staged.recorded.events).toEqual([
+      ["update_draw_player_info_nickname", [undefined, "Mira"]],
+      ["update_draw_player_info_vip_level", [undefined, 0]],
+    ]);
+
+    expect(await client.connect(server.socketUrl + 10001)).toBe(true);
+    db.cache.login_complete = true;
+    staged.recorded.events.length = 0;
+    server.push(10001, {
+      props: { "1": { count: 1001 }, "3": { id: 3, mould_id: 1, count: 1 } },
+      user_info: { vip_level: 1 },
+    });
+    await eventually(() => staged.recorded.events.length >= 3, "push events");
+    expect(staged.recorded.events.map((e) => e[0])).toEqual([
+      "add_prop_info", // during the merge
+      "update_prop_count_1", // then the changes, in merge order
+      "update_draw_player_info_vip_level",
+    ]);
     client.socket.shutdown();
   });
 

@@ -70,8 +70,7 @@ export interface Outcome {
   response: HttpResponse;
 }
 
-export function testClient(db: Record<string, unknown> = {}) {
-  const bus = new EventTarget();
+export function testClient(db: Record<string, unknown> = {}, bus = new EventTarget()) {
   const clock = new ManualClock();
   const protocol = new Protocol(bus);
   protocol.init(db);
