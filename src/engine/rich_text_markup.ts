@@ -3,7 +3,8 @@
  * <on click="handler" param="text"> (a link; `click` and `param` are also accepted on the other opening
  * tags), <br/> and <img src="frame" width=N height=N/>. Entities &lt; &gt; &amp; &quot; &apos; and &#N;
  * stand for their characters. Anything that is not a well-formed tag of this list is text, so no input can
- * make the parser produce anything but text runs, line breaks and named pictures.
+ * make the parser produce anything but text runs, line breaks and named pictures; a tag carrying an
+ * attribute of another name is text too.
  */
 
 export interface RichStyle {
@@ -57,11 +58,24 @@ function unquote(v: string): string {
   return v.startsWith('"') || v.startsWith("'") ? v.slice(1, -1) : v;
 }
 
+const LINK_ATTRS = ["click", "param"];
+const ALLOWED_ATTRS: Record<string, readonly string[]> = {
+  img: ["src", "width", "height", ...LINK_ATTRS],
+  outline: ["color", "width", ...LINK_ATTRS],
+  br: [],
+};
+
+/** A tag with an attribute it does not know is not one of ours: it stays text. */
 function readTag(src: string): { tag: Tag; length: number } | null {
   const m = TAG_RE.exec(src);
   if (!m) return null;
   const attrs: Record<string, string> = {};
-  for (const a of m[4].matchAll(ATTR_RE)) attrs[a[1].toLowerCase()] = decodeEntities(unquote(a[2]));
+  const allowed = ALLOWED_ATTRS[m[2]] ?? LINK_ATTRS;
+  for (const a of m[4].matchAll(ATTR_RE)) {
+    const name = a[1].toLowerCase();
+    if (!allowed.includes(name)) return null;
+    attrs[name] = decodeEntities(unquote(a[2]));
+  }
   return {
     tag: {
       name: m[2],

@@ -235,7 +235,7 @@ export class Skeleton extends Component {
       const d = e.animation.duration;
       const step = left * e.timeScale;
       const local = e.trackTime - e._loopsDone * d;
-      if (d > 0 && local + step < d) {
+      if (d > 0 && local + step < d - 1e-9) {
         this.fire(e, local, local + step, local === 0);
         e.trackTime += step;
         return;
