@@ -8,7 +8,10 @@ import type {
   HttpTextResult,
 } from "../../hosts/http";
 import { byteStringToBytes, deflateText, inflateText } from "../codec/zlib";
-import { Http, type BusyTimer, type HttpResponse } from "./http";
+import { director, Node } from "../../engine";
+import { resetEngine } from "../../engine/testing";
+import { sceneBusyTimer } from "../quon";
+import { BUSY_ACTION_TAG, Http, type BusyTimer, type HttpResponse } from "./http";
 import { Protocol } from "./protocol";
 
 interface Sent {
@@ -348,6 +351,32 @@ describe("http queue: busy indicator", () => {
     }
     expect(events.filter((e) => e === "http_connecting_open")).toEqual([]);
     expect(busy.starts).toBe(6);
+  });
+});
+
+describe("http queue: busy timer on the scene node", () => {
+  it("runs as the tagged action on the scene and fires after 5 seconds of engine time", () => {
+    const root = resetEngine();
+    const scene = new Node("scene");
+    root.addChild(scene);
+    const bus = new EventTarget();
+    const host = new ScriptedHost();
+    const protocol = new Protocol(bus);
+    const http = new Http({ host, bus, protocol: () => protocol, busyTimer: sceneBusyTimer(() => scene) });
+    http.init("http://127.0.0.1:1/");
+    const open = vi.fn();
+    bus.on("http_connecting_open", open);
+    http.post(protocol._pack("a"));
+    http.post(protocol._pack("b"));
+    expect(scene.getActionByTag(BUSY_ACTION_TAG)).toBeTruthy();
+    director.tick(4);
+    host.answer(0, 200, ok()); // the next request restarts the 5 seconds
+    director.tick(4);
+    expect(open).not.toHaveBeenCalled();
+    director.tick(1.1);
+    expect(open).toHaveBeenCalledOnce();
+    host.answer(1, 200, ok());
+    expect(scene.getActionByTag(BUSY_ACTION_TAG)).toBeFalsy();
   });
 });
 
