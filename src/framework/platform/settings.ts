@@ -18,6 +18,7 @@
  * | VITE_WX_PAY_CHECK_URL | `wx_pay_check_url`: the pay-check service ("/wxpay/paycheck", "/wxpay/paymethod") |
  * | VITE_WX_AUTH_IMAGE_URL | `wx_auth_image_url`: the picture of the authorisation button |
  * | VITE_WX_CARD_IMAGE_URL | `wx_card_image_url`: the picture of the customer-service message card |
+ * | VITE_WX_REMOTE_ROOT | `wx_remote_root`: the remote resource root the configuration is loaded from on WeChat |
  */
 /// <reference types="vite/client" />
 import { logError } from "../utils/log";
@@ -35,6 +36,7 @@ export interface PlatformSettings {
   wx_pay_check_url: string;
   wx_auth_image_url: string;
   wx_card_image_url: string;
+  wx_remote_root: string;
 }
 
 export const empty_settings: PlatformSettings = Object.freeze({
@@ -50,6 +52,7 @@ export const empty_settings: PlatformSettings = Object.freeze({
   wx_pay_check_url: "",
   wx_auth_image_url: "",
   wx_card_image_url: "",
+  wx_remote_root: "",
 });
 
 type Env = Readonly<Record<string, unknown>>;
@@ -85,6 +88,7 @@ export function read_settings(env: Env): PlatformSettings {
     wx_pay_check_url: text(env, "VITE_WX_PAY_CHECK_URL").replace(/\/+$/, ""),
     wx_auth_image_url: text(env, "VITE_WX_AUTH_IMAGE_URL"),
     wx_card_image_url: text(env, "VITE_WX_CARD_IMAGE_URL"),
+    wx_remote_root: text(env, "VITE_WX_REMOTE_ROOT").replace(/\/+$/, ""),
   };
 }
 

@@ -54,8 +54,14 @@ export interface RecordedRequest {
 }
 
 export class RecordingHttp implements PlatformHttp {
+  /** The default address, as `init` sets it. */
+  url: string | undefined;
   readonly posts: RecordedPost[] = [];
   readonly requests: RecordedRequest[] = [];
+  init(url: string): void {
+    this.url = url;
+  }
+
   /** Runs before a post's success callbacks, as a reply's merge into `db` would. */
   merge: ((post: RecordedPost) => void) | undefined;
 

@@ -8,6 +8,8 @@ import { stored_account_code } from "../account";
 import { backoff_seconds } from "../backoff";
 import { is_record, run_callback } from "../callbacks";
 import { platform_config } from "../config_view";
+import { useWeChatConfigRoad } from "../../config/config";
+import { WxConfigRoad } from "./config_road";
 import { WxFileCache } from "./file_cache";
 import { WxPurchase } from "./purchase";
 import { make_send_event, start_stats_kit, type SendEvent } from "./stats";
@@ -62,6 +64,7 @@ export class WeiXinPlatform {
   readonly cache: WxFileCache;
   readonly purchase: WxPurchase;
   readonly sendEvent: SendEvent;
+  readonly config_road: WxConfigRoad;
   private open_id_failures = 0;
   private share_wait: (() => void) | undefined;
   private watching_error = false;
@@ -76,6 +79,7 @@ export class WeiXinPlatform {
     );
     this.purchase = new WxPurchase(context, platform, wx);
     this.sendEvent = make_send_event(context.host.stats_kit);
+    this.config_road = new WxConfigRoad(context, wx);
   }
 
   /** A whole number drawn evenly from 1 to `top`. */
@@ -96,6 +100,7 @@ export class WeiXinPlatform {
     this.try_host("system information", () => {
       platform.sys = { ...wx.getSystemInfoSync(), options: {} };
     });
+    useWeChatConfigRoad(this.config_road);
     const code = stored_account_code(this.context.storage);
     platform.info.code = code;
     platform.info.is_new = code === "";
