@@ -15,4 +15,6 @@ export const frame = {
   lateUpdaters: [] as Component[],
   destroyQueue: [] as (Node | Component)[],
   scene: null as Node | null,
+  /** True while `instantiate` copies: sizes are copied too, so components need not recompute them. */
+  cloning: false,
 };

@@ -266,6 +266,23 @@ export class Node {
     }
   }
 
+  /** For `instantiate`: takes the fields of `src` as they are, on a new node that nothing observes yet. */
+  _copyStateFrom(src: Node): void {
+    this._x = src._x;
+    this._y = src._y;
+    this._width = src._width;
+    this._height = src._height;
+    this._anchorX = src._anchorX;
+    this._anchorY = src._anchorY;
+    this._scaleX = src._scaleX;
+    this._scaleY = src._scaleY;
+    this._angle = src._angle;
+    this._opacity = src._opacity;
+    this._color.set(src._color);
+    this._zIndex = src._zIndex;
+    this._active = src._active;
+  }
+
   private transformChanged(event: string): void {
     if (renderHook.active) renderHook.notify(this, Dirty.TRANSFORM);
     this._events?.emit(event);

@@ -23,12 +23,14 @@ import {
   elementKind,
   getComponentClass,
   getComponentName,
+  getDeclaredKeys,
   getDeclaredProperties,
   isListKind,
 } from "./registry";
 import { AssetNotFoundError, type LoadContext, cleanPath, resources } from "./resources";
 import { isDevMode } from "./sys";
 import { ENGINE_PLACEHOLDERS } from "./placeholders";
+import { frame } from "./frame";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "./math";
 
 // ---- the file format (documented in PREFABS.md) ----------------------------------------------------
@@ -373,21 +375,13 @@ function cloneValue(v: unknown, maps: CloneMaps): unknown {
 function copyNode(src: Node, maps: CloneMaps): Node {
   const n = new Node(src.name);
   maps.nodes.set(src, n);
-  n.setContentSize(src.width, src.height);
-  n.setAnchorPoint(src.anchorX, src.anchorY);
-  n.setPosition(src.x, src.y);
-  n.setScale(src.scaleX, src.scaleY);
-  n.angle = src.angle;
-  n.opacity = src.opacity;
-  n.color = src.color;
-  n.zIndex = src.zIndex;
-  n._active = src.active;
+  n._copyStateFrom(src);
   for (const c of src._components) {
     if (c._destroyRequested) continue;
+    // Every declared property is copied below, so no defaults are put first.
     const copy = new (c.constructor as ComponentClass)();
     copy._enabled = c._enabled;
     n._attachComponent(copy);
-    applyDeclaredDefaults(copy);
     maps.comps.set(c, copy);
   }
   for (const ch of src._children) if (ch.isValid) n.addChild(copyNode(ch, maps));
@@ -404,11 +398,16 @@ export function instantiate(original: Prefab | Node): Node {
   if (!src || !src.isValid) throw new Error("instantiate of a destroyed node or an empty prefab");
   const maps: CloneMaps = { nodes: new Map(), comps: new Map() };
   const root = copyNode(src, maps);
-  for (const [from, to] of maps.comps) {
-    const decl = getDeclaredProperties(from.constructor as ComponentClass);
-    const a = from as unknown as Record<string, unknown>;
-    const b = to as unknown as Record<string, unknown>;
-    for (const key of Object.keys(decl)) b[key] = cloneValue(a[key], maps);
+  frame.cloning = true;
+  try {
+    for (const [from, to] of maps.comps) {
+      const keys = getDeclaredKeys(from.constructor as ComponentClass);
+      const a = from as unknown as Record<string, unknown>;
+      const b = to as unknown as Record<string, unknown>;
+      for (let i = 0; i < keys.length; i++) b[keys[i]] = cloneValue(a[keys[i]], maps);
+    }
+  } finally {
+    frame.cloning = false;
   }
   if (original instanceof Prefab) root.__prefab = original;
   return root;

@@ -151,6 +151,14 @@ export function getComponentName(cls: ComponentClass | (abstract new () => Compo
 }
 
 const mergedCache = new WeakMap<object, Readonly<Record<string, PropertyDecl>>>();
+const keysCache = new WeakMap<object, readonly string[]>();
+
+/** The names of the declared properties of a class and its ancestors. */
+export function getDeclaredKeys(cls: ComponentClass): readonly string[] {
+  let keys = keysCache.get(cls);
+  if (!keys) keysCache.set(cls, (keys = Object.keys(getDeclaredProperties(cls))));
+  return keys;
+}
 
 /** The declaration of a class and of its ancestors; the nearest class wins. */
 export function getDeclaredProperties(cls: ComponentClass): Readonly<Record<string, PropertyDecl>> {

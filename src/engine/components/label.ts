@@ -3,6 +3,7 @@ import { type Font, Material, BuiltinMaterial } from "../assets";
 import { type Properties, defineProperties, registerComponent } from "../registry";
 import { Dirty, renderHook } from "../render_hook";
 import { measureText } from "../text_metrics";
+import { frame } from "../frame";
 
 export const Overflow = { NONE: 0, CLAMP: 1, SHRINK: 2, RESIZE_HEIGHT: 3 } as const;
 export const HorizontalTextAlign = { LEFT: 0, CENTER: 1, RIGHT: 2 } as const;
@@ -130,7 +131,7 @@ export class Label extends Component {
   /** Re-measures now (after changing the node's width under RESIZE_HEIGHT, for example). */
   updateSize(): void {
     const n = this.node;
-    if (!n) return;
+    if (!n || frame.cloning) return;
     if (this._overflow === Overflow.NONE) {
       const m = measureText(this._string, this._fontSize, this._lineHeight, 0);
       n.setContentSize(m.width, m.height);

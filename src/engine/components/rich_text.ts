@@ -4,6 +4,7 @@ import { type Properties, defineProperties, registerComponent } from "../registr
 import { Dirty, renderHook } from "../render_hook";
 import { type RichSegment, parseRichText, richTextPlain } from "../rich_text_markup";
 import { measureText } from "../text_metrics";
+import { frame } from "../frame";
 import { HorizontalTextAlign } from "./label";
 import { reportError } from "../sys";
 
@@ -108,7 +109,7 @@ export class RichText extends Component {
   }
 
   private updateSize(): void {
-    if (!this.node) return;
+    if (!this.node || frame.cloning) return;
     let size = this._fontSize;
     for (const s of this._segments)
       if (s.kind === "text" && s.style.size) size = Math.max(size, s.style.size);

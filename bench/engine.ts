@@ -1,0 +1,153 @@
+/**
+ * Engine figures. Each ratio is the engine's time over a plain loop doing the same visible work on the same
+ * node objects, best of several rounds after a warm-up.
+ */
+import {
+  Component,
+  Label,
+  Node,
+  Prefab,
+  Sprite,
+  Button,
+  callFunc,
+  delayTime,
+  director,
+  instantiate,
+  moveBy,
+  repeatForever,
+  resetEngine,
+  sequence,
+  SpriteFrame,
+} from "../src/engine/index";
+
+function best(rounds: number, fn: () => void): number {
+  for (let i = 0; i < 10; i++) fn();
+  let min = Infinity;
+  for (let i = 0; i < rounds; i++) {
+    const t = performance.now();
+    fn();
+    min = Math.min(min, performance.now() - t);
+  }
+  return min;
+}
+
+class ticker extends Component {
+  count = 0;
+  override update(): void {
+    this.count++;
+  }
+}
+
+/** 5,000 nodes (50 branches of 100), 1,000 of them moving by actions, 200 components updating. */
+export function frameFigure(): string {
+  const scene = resetEngine();
+  const all: Node[] = [];
+  const moving: Node[] = [];
+  const tickers: ticker[] = [];
+  for (let b = 0; b < 50; b++) {
+    const branch = new Node(`branch_${b}`);
+    scene.addChild(branch);
+    all.push(branch);
+    for (let i = 0; i < 99; i++) {
+      const n = new Node(`n_${i}`);
+      n.setContentSize(10, 10);
+      branch.addChild(n);
+      all.push(n);
+      if (i < 20) {
+        moving.push(n);
+        n.runAction(
+          repeatForever(
+            sequence(
+              moveBy(1, 10, 5),
+              moveBy(1, -10, -5),
+              delayTime(0.1),
+              callFunc(() => {}),
+            ),
+          ),
+        );
+      }
+      if (i >= 20 && i < 24) tickers.push(n.addComponent(ticker));
+    }
+  }
+  if (all.length !== 5000 || moving.length !== 1000) throw new Error("frame bench: wrong tree size");
+  director.tick(0);
+  const dt = 1 / 60;
+  const engine = best(30, () => director.tick(dt));
+  // The same visible work by hand: every node visited, the moving ones set to their next point.
+  const start = moving.map((n) => [n.x, n.y]);
+  let t = 0;
+  let visited = 0;
+  const plain = best(30, () => {
+    t += dt;
+    const k = t % 1;
+    for (const n of all) visited += n.width;
+    for (let i = 0; i < moving.length; i++) {
+      const n = moving[i];
+      n.x = start[i][0] + 10 * k;
+      n.y = start[i][1] + 5 * k;
+    }
+    for (const c of tickers) c.count++;
+  });
+  if (visited <= 0) throw new Error("frame bench: nothing visited");
+  return `engine frame (5,000 nodes, 1,000 running actions) ratio ${(engine / plain).toFixed(2)} (against a plain loop moving the same nodes)`;
+}
+
+/** A 1,000-node prefab: 100 cells of a frame, an icon, two labels, a button and five stars. */
+export function instantiateFigure(): string {
+  resetEngine();
+  const root = new Node("list");
+  const frame = new SpriteFrame("icon", null);
+  for (let c = 0; c < 100; c++) {
+    const cell = new Node(`cell_${c}`);
+    cell.setContentSize(100, 120);
+    cell.setPosition(c * 10, 0);
+    root.addChild(cell);
+    const icon = new Node("icon");
+    icon.addComponent(Sprite).spriteFrame = frame;
+    cell.addChild(icon);
+    for (const name of ["name", "count"]) {
+      const l = new Node(name);
+      l.addComponent(Label).string = `${name} ${c}`;
+      cell.addChild(l);
+    }
+    const btn = new Node("btn");
+    btn.addComponent(Button).target = icon;
+    cell.addChild(btn);
+    for (let s = 0; s < 5; s++) {
+      const star = new Node(`star_${s}`);
+      star.addComponent(Sprite).spriteFrame = frame;
+      cell.addChild(star);
+    }
+  }
+  const prefab = new Prefab(root);
+  let count = 0;
+  const walk = (n: Node): void => {
+    count++;
+    for (const ch of n.children) walk(ch);
+  };
+  walk(root);
+  if (count !== 1001) throw new Error(`instantiate bench: ${count} nodes`);
+  const engine = best(30, () => {
+    for (let i = 0; i < 5; i++) instantiate(prefab);
+  });
+  // By hand: a new node per template node with the same fields and the same parent links.
+  const copy = (src: Node): Node => {
+    const n = new Node(src.name);
+    n.setContentSize(src.width, src.height);
+    n.setPosition(src.x, src.y);
+    n.setAnchorPoint(src.anchorX, src.anchorY);
+    n.setScale(src.scaleX, src.scaleY);
+    n.opacity = src.opacity;
+    n.color = src.color;
+    for (const ch of src.children) n.addChild(copy(ch));
+    return n;
+  };
+  const plain = best(30, () => {
+    for (let i = 0; i < 5; i++) copy(root);
+  });
+  return `engine instantiate (1,000 nodes with components) ratio ${(engine / plain).toFixed(2)} (against a plain loop copying the same nodes without components)`;
+}
+
+export default function bench(): string[] {
+  return [frameFigure(), instantiateFigure()];
+}
