@@ -460,7 +460,17 @@ export class role {
             if (trigger !== 10 && t._death) continue;
             last = execute(f, action, this, used, t, row, records, phase, section);
             if (last && followups && !t._death)
-              remembered = this.run_followups(f, action, used, t, followups, records, phase, section);
+              remembered = this.run_followups(
+                f,
+                action,
+                used,
+                t,
+                trigger,
+                followups,
+                records,
+                phase,
+                section,
+              );
           }
         }
         if (last && inf.uses > 0) inf.uses--;
@@ -476,11 +486,13 @@ export class role {
     action: attack_info | null,
     used: skill | null,
     t: role,
+    trigger: number,
     followups: readonly influence[],
     records: skill_influence_info[] | null,
     phase: buff_info | null,
     section: number,
   ): influence[] {
+    f.trace?.trigger?.(100 + trigger);
     const took: influence[] = [];
     for (const fu of followups) {
       let any = false;
