@@ -3,6 +3,7 @@
  * firms that run beside it there (the stats kit and the cross-promotion kit). The real objects exist only
  * inside that runtime: production code takes them from the runtime's global and never stands one in.
  */
+import type { KeyValueStorage } from "./storage";
 
 export interface WxError {
   errMsg?: string;
@@ -123,6 +124,11 @@ export interface WxOpenDataContext {
 
 export interface WxApi {
   env: { USER_DATA_PATH: string };
+  getStorageSync(key: string): unknown;
+  setStorageSync(key: string, value: string): void;
+  removeStorageSync(key: string): void;
+  clearStorageSync(): void;
+  getStorageInfoSync(): { keys: string[] };
   getSystemInfoSync(): WxSystemInfo;
   getUpdateManager(): WxUpdateManager;
   setKeepScreenOn(options: { keepScreenOn: boolean } & WxCallbacks): void;
@@ -161,6 +167,21 @@ export interface WxApi {
     options: { title: string; content: string } & WxCallbacks<{ confirm: boolean; cancel: boolean }>,
   ): void;
   loadSubpackage(options: { name: string } & WxCallbacks): unknown;
+}
+
+/** The runtime's key-value storage, as the engine's local storage of texts. */
+export function wechat_storage(wx: WxApi): KeyValueStorage {
+  return {
+    getItem(key) {
+      const value = wx.getStorageSync(key);
+      // the runtime answers "" for a key it does not hold
+      return typeof value === "string" && value !== "" ? value : null;
+    },
+    setItem: (key, value) => wx.setStorageSync(key, String(value)),
+    removeItem: (key) => wx.removeStorageSync(key),
+    clear: () => wx.clearStorageSync(),
+    keys: () => wx.getStorageInfoSync().keys,
+  };
 }
 
 /** The stats kit: started once, then handed named events. */

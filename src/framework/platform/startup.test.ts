@@ -72,7 +72,8 @@ describe("start-up on WeChat, on the fake runtime", () => {
     vi.stubEnv("VITE_WX_APP_ID", "wx-game");
     vi.stubEnv("VITE_WX_PAY_CHECK_URL", "http://127.0.0.1:7/pc");
     vi.stubEnv("VITE_WX_REMOTE_ROOT", "https://cdn.example/game/");
-    storage.setItem("account_code", "open-old");
+    // the runtime's own storage holds what earlier runs stored
+    wx.setStorageSync("account_code", "open-old");
     quon.init();
     expect(brax.platform.on_wechat).toBe(true);
     expect(brax.platform.sys.platform).toBe("ios");
@@ -97,6 +98,7 @@ describe("start-up on WeChat, on the fake runtime", () => {
     expect(done).toEqual([{ from: "loading" }]);
     expect(brax.platform.info.code).toBe("open-new");
     expect(storage.getItem("account_code")).toBe("open-new");
+    expect(wx.getStorageSync("account_code")).toBe("open-new");
 
     brax.handler.emit("recharge", {
       server_number: 1,

@@ -69,6 +69,17 @@ describe("start-up wiring", () => {
     expect(host.shell_window).toBeUndefined();
   });
 
+  it("on WeChat the engine's storage keeps its texts in the runtime's storage", () => {
+    const wx = new FakeWx();
+    (globalThis as { wx?: unknown }).wx = wx;
+    const { r } = registry({});
+    create_platform(r);
+    expect(storage.getItem("music_status")).toBeNull();
+    storage.setItem("music_status", "1");
+    expect(wx.getStorageSync("music_status")).toBe("1");
+    expect(storage.keys()).toEqual(["music_status"]);
+  });
+
   it("draws new account ids from the cryptographic source", () => {
     const host = detect_host_environment("Linux");
     const first = new Uint16Array(8);

@@ -11,6 +11,7 @@ import { resources } from "../../engine/resources";
 import { storage } from "../../engine/storage";
 import { sys } from "../../engine/sys";
 import type { Node } from "../../engine/node";
+import { wechat_storage } from "../../hosts/wechat";
 import type { Registry } from "../registry";
 import { logError } from "../utils/log";
 import { detect_host_environment } from "./host_environment";
@@ -34,11 +35,12 @@ function draw_tip(text: string): void {
   else logError("no toast service for:", text);
 }
 
-/** The context of the adapters in the running client. */
+/** The context of the adapters in the running client; on WeChat the engine's storage becomes the runtime's. */
 export function platform_context(
   r: Registry,
   host: HostEnvironment = detect_host_environment(sys.os),
 ): PlatformContext {
+  if (host.wechat) storage.setBackend(wechat_storage(host.wechat));
   return {
     handler: r.handler,
     storage,

@@ -114,6 +114,24 @@ export class FakeWx implements WxApi {
   private update_ready: (() => void) | undefined;
   applied_update = false;
 
+  readonly stored = new Map<string, string>();
+
+  getStorageSync(key: string): unknown {
+    return this.stored.get(key) ?? "";
+  }
+  setStorageSync(key: string, value: string): void {
+    this.stored.set(key, value);
+  }
+  removeStorageSync(key: string): void {
+    this.stored.delete(key);
+  }
+  clearStorageSync(): void {
+    this.stored.clear();
+  }
+  getStorageInfoSync(): { keys: string[] } {
+    return { keys: [...this.stored.keys()] };
+  }
+
   private record(name: string, options?: unknown): void {
     this.calls.push({ name, options });
   }
