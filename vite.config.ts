@@ -1,4 +1,6 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { braxClient } from "./web/vite_plugin";
 
 // The client is served from web/ and reads its resources (assets/) over HTTP.
 export default defineConfig(({ mode }) => ({
@@ -14,4 +16,10 @@ export default defineConfig(({ mode }) => ({
     sourcemap: true,
   },
   server: { host: "127.0.0.1" },
+  plugins: [
+    braxClient({
+      webDir: fileURLToPath(new URL("./web", import.meta.url)),
+      assetsDir: fileURLToPath(new URL("./assets", import.meta.url)),
+    }),
+  ],
 }));

@@ -53,6 +53,11 @@ export class MemoryAssetSource implements AssetSource {
   }
 }
 
+// Named through a variable so browser bundles leave the Node module alone.
+const FS_MODULE = "node:fs/promises";
+type Fs = typeof import("node:fs/promises");
+const loadFs = (): Promise<Fs> => import(/* @vite-ignore */ FS_MODULE) as Promise<Fs>;
+
 /** The assets/ folder read from disk (Node: tests, tools, the stand-in server). */
 export class FsAssetSource implements AssetSource {
   private listing: Promise<ReadonlySet<string>> | null = null;
@@ -75,7 +80,7 @@ export class FsAssetSource implements AssetSource {
   }
 
   async readBinary(file: string): Promise<Uint8Array | null> {
-    const fs = await import("node:fs/promises");
+    const fs = await loadFs();
     try {
       return new Uint8Array(await fs.readFile(this.full(file)));
     } catch (error) {
@@ -94,7 +99,7 @@ export class FsAssetSource implements AssetSource {
   }
 
   private async walk(): Promise<ReadonlySet<string>> {
-    const fs = await import("node:fs/promises");
+    const fs = await loadFs();
     const out = new Set<string>();
     const visit = async (dir: string, prefix: string): Promise<void> => {
       let entries: { name: string; isDirectory(): boolean }[];

@@ -60,7 +60,7 @@ function resolveKind(kind: Kind<Component> | string): (abstract new () => Compon
 export class Node {
   static readonly EventType = NodeEvent;
 
-  name: string;
+  private _name: string;
   readonly uuid: string;
 
   /** Marks other code keeps on a node (names beginning with two underscores). */
@@ -91,8 +91,17 @@ export class Node {
   private _zIndex = 0;
 
   constructor(name = "New Node") {
-    this.name = name;
+    this._name = name;
     this.uuid = `n${++uuidCounter}`;
+  }
+
+  get name(): string {
+    return this._name;
+  }
+  set name(v: string) {
+    if (v === this._name) return;
+    this._name = v;
+    if (renderHook.active) renderHook.notify(this, Dirty.NAME);
   }
 
   // ---- transform -------------------------------------------------------------------------------

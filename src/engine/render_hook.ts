@@ -16,6 +16,8 @@ export const Dirty = {
   STYLE: 32,
   /** The node was destroyed (it leaves the tree at the end of the frame). */
   DESTROYED: 64,
+  /** Renamed: paths below it change. */
+  NAME: 128,
 } as const;
 
 export interface RenderObserver {

@@ -1,0 +1,584 @@
+import { director, DirectorEvent } from "../director";
+import { Node, NodeEvent } from "../node";
+import { Dirty, type RenderObserver, renderHook } from "../render_hook";
+import { DESIGN_HEIGHT, DESIGN_WIDTH, Vec2 } from "../math";
+import { dispatchTouch } from "../touch";
+import type { SpriteFrame } from "../assets";
+import { Label, HorizontalTextAlign, VerticalTextAlign, Overflow } from "../components/label";
+import { LabelOutline } from "../components/label_outline";
+import { RichText } from "../components/rich_text";
+import { Sprite } from "../components/sprite";
+import { Mask, MaskType } from "../components/mask";
+import { ScrollView } from "../components/scroll_view";
+import { EditBox, InputFlag } from "../components/edit_box";
+import { Skeleton } from "../components/skeleton";
+import { buildRichText } from "./rich_text_dom";
+import { RENDERER_CSS } from "./styles";
+
+interface Entry {
+  el: HTMLDivElement;
+  node: Node;
+  /** The element that holds the node's own drawing (text, picture), below its children. */
+  content: HTMLElement | null;
+  contentKind: string;
+  scrollView: ScrollView | null;
+}
+
+/**
+ * Draws the running scene into the page: one positioned element per node inside a 720 x 1280 frame scaled
+ * to fit the window. Each element carries `data-node-path` (names from the root joined by "/"). Text is
+ * only ever set as text; rich text is built from our parser's runs. Touch targets take pointer events and
+ * hand them to the engine as touches; scroll views are scroll containers; missing art is a box with its name.
+ */
+export class DomRenderer implements RenderObserver {
+  readonly frame: HTMLDivElement;
+  private readonly entries = new Map<Node, Entry>();
+  private readonly byUuid = new Map<string, Node>();
+  private readonly dirty = new Map<Node, number>();
+  private scene: Node | null = null;
+  private readonly pressed = new Map<number, Node>();
+  private readonly textureSizes = new Map<string, { w: number; h: number } | "loading">();
+  private readonly textureUsers = new Map<string, Set<Node>>();
+  private scale = 1;
+  private readonly unsubscribe: (() => void)[] = [];
+
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly doc: Document = host.ownerDocument,
+  ) {
+    this.frame = this.doc.createElement("div");
+    this.frame.className = "brax-frame";
+    this.frame.style.width = `${DESIGN_WIDTH}px`;
+    this.frame.style.height = `${DESIGN_HEIGHT}px`;
+  }
+
+  /** Starts drawing: subscribes to the tree and the frame loop, and listens to the window and the pointer. */
+  attach(): this {
+    if (!this.doc.getElementById("brax-renderer-css")) {
+      const style = this.doc.createElement("style");
+      style.id = "brax-renderer-css";
+      style.textContent = RENDERER_CSS;
+      this.doc.head.appendChild(style);
+    }
+    this.host.appendChild(this.frame);
+    renderHook.add(this);
+    const onFrame = (): void => this.flush();
+    director.on(DirectorEvent.AFTER_FRAME, onFrame);
+    director.on(DirectorEvent.AFTER_SCENE_LAUNCH, onFrame);
+    this.unsubscribe.push(() => {
+      director.off(DirectorEvent.AFTER_FRAME, onFrame);
+      director.off(DirectorEvent.AFTER_SCENE_LAUNCH, onFrame);
+    });
+    const win = this.doc.defaultView;
+    if (win) {
+      const resize = (): void => this.fit();
+      win.addEventListener("resize", resize);
+      this.unsubscribe.push(() => win.removeEventListener("resize", resize));
+    }
+    const down = (e: PointerEvent): void => this.onPointerDown(e);
+    const move = (e: PointerEvent): void => this.onPointerMove(e);
+    const up = (e: PointerEvent): void => this.onPointerUp(e, false);
+    const cancel = (e: PointerEvent): void => this.onPointerUp(e, true);
+    this.frame.addEventListener("pointerdown", down);
+    this.doc.addEventListener("pointermove", move);
+    this.doc.addEventListener("pointerup", up);
+    this.doc.addEventListener("pointercancel", cancel);
+    this.unsubscribe.push(() => {
+      this.frame.removeEventListener("pointerdown", down);
+      this.doc.removeEventListener("pointermove", move);
+      this.doc.removeEventListener("pointerup", up);
+      this.doc.removeEventListener("pointercancel", cancel);
+    });
+    this.fit();
+    this.flush();
+    return this;
+  }
+
+  detach(): void {
+    renderHook.remove(this);
+    for (const u of this.unsubscribe.splice(0)) u();
+    this.frame.remove();
+    this.entries.clear();
+    this.byUuid.clear();
+    this.dirty.clear();
+    this.scene = null;
+  }
+
+  nodeChanged(node: Node, flags: number): void {
+    this.dirty.set(node, (this.dirty.get(node) ?? 0) | flags);
+  }
+
+  /** Scales the design frame to the window, keeping its proportions, centred. */
+  fit(): void {
+    const win = this.doc.defaultView;
+    const w = win?.innerWidth || DESIGN_WIDTH;
+    const h = win?.innerHeight || DESIGN_HEIGHT;
+    this.scale = Math.min(w / DESIGN_WIDTH, h / DESIGN_HEIGHT);
+    this.frame.style.transform = `scale(${this.scale})`;
+    this.frame.style.left = `${Math.max(0, (w - DESIGN_WIDTH * this.scale) / 2)}px`;
+    this.frame.style.top = `${Math.max(0, (h - DESIGN_HEIGHT * this.scale) / 2)}px`;
+  }
+
+  /** Applies every change since the last flush (the director calls it after each frame). */
+  flush(): void {
+    const scene = director.getScene();
+    if (scene !== this.scene) {
+      this.rebuild(scene);
+      return;
+    }
+    if (!scene || this.dirty.size === 0) return;
+    const changes = [...this.dirty];
+    this.dirty.clear();
+    // Tree changes first, so the other changes find their elements.
+    for (const [node, flags] of changes) if (flags & Dirty.TREE) this.syncChildren(node);
+    for (const [node, flags] of changes) {
+      const entry = this.entries.get(node);
+      if (!entry) continue;
+      if (flags & Dirty.DESTROYED || !node.isValid) {
+        entry.el.style.display = "none";
+        continue;
+      }
+      if (flags & Dirty.NAME) this.setPaths(node);
+      if (flags & Dirty.ACTIVE) this.applyActive(entry);
+      if (flags & (Dirty.TRANSFORM | Dirty.SIZE)) {
+        this.place(entry);
+        for (const c of node.children) {
+          const ce = this.entries.get(c);
+          if (ce) this.place(ce);
+        }
+      }
+      if (flags & Dirty.STYLE) this.applyStyle(entry);
+      if (flags & (Dirty.CONTENT | Dirty.SIZE | Dirty.STYLE)) this.applyContent(entry);
+    }
+  }
+
+  /** The element drawn for a node, for tests and tools. */
+  elementOf(node: Node): HTMLElement | null {
+    return this.entries.get(node)?.el ?? null;
+  }
+
+  private rebuild(scene: Node | null): void {
+    this.frame.replaceChildren();
+    this.entries.clear();
+    this.byUuid.clear();
+    this.dirty.clear();
+    this.scene = scene;
+    if (!scene) return;
+    for (const c of scene.children) if (c.isValid) this.frame.appendChild(this.build(c));
+  }
+
+  private build(node: Node): HTMLDivElement {
+    const el = this.doc.createElement("div");
+    el.className = "brax-node";
+    const entry: Entry = { el, node, content: null, contentKind: "", scrollView: null };
+    this.entries.set(node, entry);
+    this.byUuid.set(node.uuid, node);
+    el.dataset.nodeUuid = node.uuid;
+    el.dataset.nodePath = node.path;
+    this.applyActive(entry);
+    this.place(entry);
+    this.applyStyle(entry);
+    this.applyContent(entry);
+    for (const c of node.children) if (c.isValid) el.appendChild(this.build(c));
+    return el;
+  }
+
+  private syncChildren(parent: Node): void {
+    const host = parent === this.scene ? this.frame : this.entries.get(parent)?.el;
+    if (!host) return;
+    const wanted = parent.children.filter((c) => c.isValid);
+    const wantedSet = new Set(wanted);
+    for (const child of Array.from(host.children)) {
+      const uuid = (child as HTMLElement).dataset?.nodeUuid;
+      if (!uuid) continue;
+      const n = this.byUuid.get(uuid);
+      if (!n || !wantedSet.has(n) || n.parent !== parent) this.drop(child as HTMLElement);
+    }
+    // Children come after the node's own content element, in tree order.
+    const els = wanted.map((c) => {
+      const existing = this.entries.get(c);
+      if (!existing) return this.build(c);
+      if (existing.el.parentElement !== host) {
+        this.setPaths(c);
+        this.place(existing);
+      }
+      return existing.el;
+    });
+    const current = Array.from(host.children).filter((e) => (e as HTMLElement).dataset?.nodeUuid);
+    if (current.length !== els.length || current.some((e, i) => e !== els[i]))
+      for (const el of els) host.appendChild(el);
+  }
+
+  private drop(el: HTMLElement): void {
+    const walk = (e: Element): void => {
+      const uuid = (e as HTMLElement).dataset?.nodeUuid;
+      if (uuid) {
+        const n = this.byUuid.get(uuid);
+        // A node moved elsewhere keeps its element there.
+        if (n && this.entries.get(n)?.el === e && (!n.isValid || !this.inScene(n))) {
+          this.entries.delete(n);
+          this.byUuid.delete(uuid);
+        }
+      }
+      for (const c of Array.from(e.children)) walk(c);
+    };
+    walk(el);
+    el.remove();
+  }
+
+  private inScene(n: Node): boolean {
+    for (let p: Node | null = n; p; p = p.parent) if (p === this.scene) return true;
+    return false;
+  }
+
+  private setPaths(node: Node): void {
+    const e = this.entries.get(node);
+    if (e) e.el.dataset.nodePath = node.path;
+    for (const c of node.children) this.setPaths(c);
+  }
+
+  private applyActive(entry: Entry): void {
+    entry.el.style.display = entry.node.active ? "" : "none";
+  }
+
+  private place(entry: Entry): void {
+    const n = entry.node;
+    const p = n.parent;
+    const rootChild = !p || p === this.scene;
+    const pw = rootChild ? DESIGN_WIDTH : p.width;
+    const ph = rootChild ? DESIGN_HEIGHT : p.height;
+    const pax = rootChild ? 0 : p.anchorX;
+    const pay = rootChild ? 0 : p.anchorY;
+    let left = pax * pw + n.x - n.anchorX * n.width;
+    let top = (1 - pay) * ph - n.y - (1 - n.anchorY) * n.height;
+    // Scroll content is drawn where it sits unscrolled; the container's own scroll position does the rest.
+    const sv = p ? this.scrollViewOfView(p) : null;
+    if (sv && sv.content === n) {
+      const o = sv.getScrollOffset();
+      left += o.x;
+      top += o.y;
+      this.syncScrollPosition(p as Node, o);
+    }
+    const s = entry.el.style;
+    s.left = `${left}px`;
+    s.top = `${top}px`;
+    s.width = `${n.width}px`;
+    s.height = `${n.height}px`;
+    s.transformOrigin = `${n.anchorX * 100}% ${(1 - n.anchorY) * 100}%`;
+    s.transform =
+      n.angle !== 0 || n.scaleX !== 1 || n.scaleY !== 1
+        ? `rotate(${-n.angle}deg) scale(${n.scaleX}, ${n.scaleY})`
+        : "";
+    s.zIndex = "";
+  }
+
+  private applyStyle(entry: Entry): void {
+    const o = entry.node.opacity;
+    entry.el.style.opacity = o === 255 ? "" : String(o / 255);
+  }
+
+  /** The scroll view whose view (the content's parent) this node is: its own, or its parent's. */
+  private scrollViewOfView(view: Node): ScrollView | null {
+    for (const holder of [view, view.parent]) {
+      const sv = holder?.getComponent(ScrollView) ?? null;
+      if (sv && sv.content && sv.content.parent === view) return sv;
+    }
+    return null;
+  }
+
+  private syncScrollPosition(view: Node, o: Vec2): void {
+    const el = this.entries.get(view)?.el;
+    if (!el) return;
+    if (Math.abs(el.scrollTop - o.y) > 0.5) el.scrollTop = o.y;
+    if (Math.abs(el.scrollLeft - o.x) > 0.5) el.scrollLeft = o.x;
+  }
+
+  private applyContent(entry: Entry): void {
+    const n = entry.node;
+    const el = entry.el;
+    el.classList.toggle("brax-target", n.isTouchTarget);
+    const mask = n.getComponent(Mask);
+    const sv = this.scrollViewOfView(n);
+    if (sv) this.makeScrollContainer(entry, sv);
+    else if (mask?.enabledInHierarchy) {
+      el.style.overflow = "hidden";
+      el.style.borderRadius = mask.type === MaskType.ELLIPSE ? "50%" : "";
+    } else {
+      el.style.overflow = "";
+      el.style.borderRadius = "";
+    }
+
+    const edit = n.getComponent(EditBox);
+    const label = n.getComponent(Label);
+    const rich = n.getComponent(RichText);
+    const sprite = n.getComponent(Sprite);
+    const skeleton = n.getComponent(Skeleton);
+    if (edit) this.drawEditBox(entry, edit);
+    else if (rich) this.drawRichText(entry, rich);
+    else if (label) this.drawLabel(entry, label);
+    else if (sprite) this.drawSprite(entry, sprite);
+    else if (skeleton) this.drawSkeleton(entry, skeleton);
+    else this.setContent(entry, "", null);
+  }
+
+  private makeScrollContainer(entry: Entry, sv: ScrollView): void {
+    if (entry.scrollView === sv) return;
+    entry.scrollView = sv;
+    const el = entry.el;
+    el.classList.add("brax-scroll");
+    el.style.overflowX = sv.horizontal ? "auto" : "hidden";
+    el.style.overflowY = sv.vertical ? "auto" : "hidden";
+    el.addEventListener("scroll", () => {
+      const o = sv.getScrollOffset();
+      if (Math.abs(o.x - el.scrollLeft) > 0.5 || Math.abs(o.y - el.scrollTop) > 0.5)
+        sv._setOffsetFromRenderer(el.scrollLeft, el.scrollTop);
+    });
+  }
+
+  /** Replaces the node's own content element when its kind changes; returns it. */
+  private setContent<K extends keyof HTMLElementTagNameMap>(
+    entry: Entry,
+    kind: string,
+    tag: K | null,
+  ): HTMLElementTagNameMap[K] | null {
+    if (entry.contentKind === kind && entry.content) return entry.content as HTMLElementTagNameMap[K];
+    entry.content?.remove();
+    entry.content = null;
+    entry.contentKind = kind;
+    if (!tag) return null;
+    const c = this.doc.createElement(tag);
+    c.className = `brax-${kind}`;
+    entry.el.insertBefore(c, entry.el.firstChild);
+    entry.content = c;
+    return c;
+  }
+
+  private drawLabel(entry: Entry, label: Label): void {
+    const box = this.setContent(entry, "label", "div") as HTMLDivElement;
+    const n = entry.node;
+    box.textContent = label.string;
+    const s = box.style;
+    s.fontSize = `${label.fontSize}px`;
+    s.lineHeight = `${label.lineHeight}px`;
+    s.fontFamily = cssFontFamily(label.fontFamily);
+    s.fontWeight = label.enableBold ? "bold" : "";
+    s.fontStyle = label.enableItalic ? "italic" : "";
+    s.textDecoration = label.enableUnderline ? "underline" : "";
+    s.color = n.color.toCss();
+    s.textAlign =
+      label.horizontalAlign === HorizontalTextAlign.LEFT
+        ? "left"
+        : label.horizontalAlign === HorizontalTextAlign.RIGHT
+          ? "right"
+          : "center";
+    s.justifyContent =
+      label.verticalAlign === VerticalTextAlign.TOP
+        ? "flex-start"
+        : label.verticalAlign === VerticalTextAlign.BOTTOM
+          ? "flex-end"
+          : "center";
+    s.whiteSpace = label.enableWrapText && label.overflow !== Overflow.NONE ? "pre-wrap" : "pre";
+    s.overflow = label.overflow === Overflow.CLAMP ? "hidden" : "visible";
+    const outline = n.getComponent(LabelOutline);
+    if (outline?.enabledInHierarchy) {
+      const c = outline.color.toCss();
+      const w = outline.width;
+      s.textShadow = `${w}px 0 ${c}, -${w}px 0 ${c}, 0 ${w}px ${c}, 0 -${w}px ${c}`;
+    } else s.textShadow = "";
+    s.filter = label.isGray ? "grayscale(1)" : "";
+  }
+
+  private drawRichText(entry: Entry, rich: RichText): void {
+    const box = this.setContent(entry, "richtext", "div") as HTMLDivElement;
+    const s = box.style;
+    s.fontSize = `${rich.fontSize}px`;
+    s.lineHeight = `${rich.lineHeight}px`;
+    s.fontFamily = cssFontFamily(rich.fontFamily);
+    s.color = entry.node.color.toCss();
+    s.textAlign =
+      rich.horizontalAlign === HorizontalTextAlign.LEFT
+        ? "left"
+        : rich.horizontalAlign === HorizontalTextAlign.RIGHT
+          ? "right"
+          : "center";
+    box.replaceChildren(
+      buildRichText(this.doc, rich.segments, {
+        frame: (name) => rich.imageAtlas?.getSpriteFrame(name) ?? null,
+        textureSize: (url) => this.textureSize(url, entry.node),
+        onLink: (handler, param, event) => rich.tapLink(handler, param, event),
+      }),
+    );
+  }
+
+  private drawSprite(entry: Entry, sprite: Sprite): void {
+    const frame = sprite.spriteFrame;
+    const n = entry.node;
+    if (!frame || !sprite.enabledInHierarchy) {
+      this.setContent(entry, "", null);
+      return;
+    }
+    if (frame.missing || !frame.isValid || !frame.getTexture()) {
+      const box = this.setContent(entry, "missing", "div") as HTMLDivElement;
+      box.textContent = frame.name || n.name;
+      box.style.filter = sprite.isGray ? "grayscale(1)" : "";
+      return;
+    }
+    const pic = this.setContent(entry, "sprite", "div") as HTMLDivElement;
+    this.paintFrame(pic, frame, n.width, n.height, n);
+    pic.style.filter = sprite.isGray ? "grayscale(1)" : "";
+    const c = n.color;
+    pic.style.opacity = c.a === 255 ? "" : String(c.a / 255);
+  }
+
+  private drawSkeleton(entry: Entry, skeleton: Skeleton): void {
+    const box = this.setContent(entry, "skeleton", "div") as HTMLDivElement;
+    const tex = skeleton.skeletonData?.textures[0];
+    if (tex) {
+      box.textContent = "";
+      box.style.backgroundImage = cssUrl(tex.url);
+    } else {
+      box.style.backgroundImage = "";
+      box.textContent = skeleton.animation || skeleton.skeletonData?.name || entry.node.name;
+    }
+  }
+
+  private drawEditBox(entry: Entry, edit: EditBox): void {
+    let input = entry.content as HTMLInputElement | null;
+    if (entry.contentKind !== "editbox") {
+      input = this.setContent(entry, "editbox", "input") as HTMLInputElement;
+      input.addEventListener("input", () => {
+        edit._userInput(input!.value);
+        if (input!.value !== edit.string) input!.value = edit.string;
+      });
+      input.addEventListener("focus", () => edit.focus());
+      input.addEventListener("blur", () => edit.blur());
+      input.addEventListener("keydown", (e) => {
+        if (e.key === "Enter") edit._userReturn();
+      });
+    }
+    const el = input as HTMLInputElement;
+    el.type = edit.inputFlag === InputFlag.PASSWORD ? "password" : "text";
+    el.placeholder = edit.placeholder;
+    if (el.value !== edit.string) el.value = edit.string;
+    if (edit.maxLength >= 0) el.maxLength = edit.maxLength;
+    else el.removeAttribute("maxlength");
+    el.style.fontSize = `${edit.fontSize}px`;
+    el.style.color = edit.fontColor.toCss();
+  }
+
+  /** Draws a frame (a whole picture or a region of an atlas) stretched over a w x h box. */
+  private paintFrame(el: HTMLElement, frame: SpriteFrame, w: number, h: number, user: Node): void {
+    const tex = frame.getTexture()!;
+    const r = frame.rect;
+    el.style.backgroundImage = cssUrl(tex.url);
+    el.style.backgroundRepeat = "no-repeat";
+    const whole =
+      r.width === 0 ||
+      r.height === 0 ||
+      (r.x === 0 && r.y === 0 && r.width === tex.width && r.height === tex.height);
+    if (whole) {
+      el.style.backgroundSize = "100% 100%";
+      el.style.backgroundPosition = "0 0";
+      return;
+    }
+    const size = this.textureSize(tex.url, user);
+    const tw = tex.width || size?.w || 0;
+    const th = tex.height || size?.h || 0;
+    if (!tw || !th) {
+      el.style.backgroundSize = "";
+      el.style.backgroundPosition = `${-r.x}px ${-r.y}px`;
+      return;
+    }
+    const kx = w / r.width;
+    const ky = h / r.height;
+    el.style.backgroundSize = `${tw * kx}px ${th * ky}px`;
+    el.style.backgroundPosition = `${-r.x * kx}px ${-r.y * ky}px`;
+  }
+
+  /** A texture's natural size, once known; the first ask loads it and redraws its users. */
+  private textureSize(url: string, user: Node): { w: number; h: number } | null {
+    const known = this.textureSizes.get(url);
+    let users = this.textureUsers.get(url);
+    if (!users) this.textureUsers.set(url, (users = new Set()));
+    users.add(user);
+    if (known && known !== "loading") return known;
+    if (!known) {
+      this.textureSizes.set(url, "loading");
+      const img = new (this.doc.defaultView as Window & typeof globalThis).Image();
+      img.onload = () => {
+        this.textureSizes.set(url, { w: img.naturalWidth, h: img.naturalHeight });
+        for (const u of this.textureUsers.get(url) ?? []) if (u.isValid) this.nodeChanged(u, Dirty.CONTENT);
+        this.flush();
+      };
+      img.src = url;
+    }
+    return null;
+  }
+
+  // ---- pointer → touches ---------------------------------------------------------------------
+
+  private targetAt(e: PointerEvent): Node | null {
+    let el = e.target as HTMLElement | null;
+    while (el && el !== this.frame) {
+      if (el.classList?.contains("brax-target")) {
+        const n = this.byUuid.get(el.dataset.nodeUuid ?? "");
+        if (n) return n;
+      }
+      el = el.parentElement;
+    }
+    return null;
+  }
+
+  private designPoint(e: { clientX: number; clientY: number }): Vec2 {
+    const r = this.frame.getBoundingClientRect();
+    const x = (e.clientX - r.left) / this.scale;
+    const y = (e.clientY - r.top) / this.scale;
+    return new Vec2(x, DESIGN_HEIGHT - y);
+  }
+
+  private onPointerDown(e: PointerEvent): void {
+    const node = this.targetAt(e);
+    if (!node) return;
+    this.pressed.set(e.pointerId, node);
+    const at = this.designPoint(e);
+    dispatchTouch(node, NodeEvent.TOUCH_START, at, at, e.pointerId);
+    this.flush();
+  }
+
+  private onPointerMove(e: PointerEvent): void {
+    const node = this.pressed.get(e.pointerId);
+    if (!node) return;
+    dispatchTouch(node, NodeEvent.TOUCH_MOVE, this.designPoint(e), undefined, e.pointerId);
+  }
+
+  private onPointerUp(e: PointerEvent, cancelled: boolean): void {
+    const node = this.pressed.get(e.pointerId);
+    if (!node) return;
+    this.pressed.delete(e.pointerId);
+    const over = this.doc.elementFromPoint(e.clientX, e.clientY);
+    const el = this.entries.get(node)?.el;
+    const inside = !!el && !!over && el.contains(over);
+    dispatchTouch(
+      node,
+      cancelled || !inside ? NodeEvent.TOUCH_CANCEL : NodeEvent.TOUCH_END,
+      this.designPoint(e),
+      undefined,
+      e.pointerId,
+    );
+    this.flush();
+  }
+}
+
+function cssUrl(url: string): string {
+  return `url("${url.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}
+
+function cssFontFamily(name: string): string {
+  const safe = name.replace(/["\\;{}<>]/g, "");
+  return `"${safe}", "Helvetica Neue", Arial, sans-serif`;
+}
+
+/** Starts the renderer on an element of the page. */
+export function renderInto(host: HTMLElement): DomRenderer {
+  return new DomRenderer(host).attach();
+}

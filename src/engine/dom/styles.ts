@@ -1,0 +1,23 @@
+/** The renderer's own style sheet (element classes it creates; nothing of the page is touched). */
+export const RENDERER_CSS = `
+.brax-frame { position: absolute; overflow: hidden; transform-origin: 0 0; background: #101418;
+  user-select: none; -webkit-user-select: none; touch-action: none; }
+.brax-node { position: absolute; box-sizing: border-box; pointer-events: none; }
+.brax-node.brax-target { pointer-events: auto; cursor: pointer; }
+.brax-node.brax-scroll { pointer-events: auto; scrollbar-width: none; touch-action: pan-x pan-y; }
+.brax-node.brax-scroll::-webkit-scrollbar { display: none; }
+.brax-label, .brax-richtext { position: absolute; inset: 0; display: flex; flex-direction: column;
+  color: #fff; overflow-wrap: anywhere; }
+.brax-richtext { display: block; white-space: pre-wrap; }
+.brax-sprite, .brax-skeleton { position: absolute; inset: 0; }
+.brax-missing { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
+  border: 1px dashed rgba(255,255,255,0.35); background: rgba(255,255,255,0.06); color: rgba(255,255,255,0.55);
+  font: 12px/1.2 monospace; overflow: hidden; text-align: center; word-break: break-all; }
+.brax-skeleton { display: flex; align-items: center; justify-content: center; color: rgba(255,255,255,0.4);
+  font: 12px monospace; background-size: contain; background-repeat: no-repeat; background-position: center; }
+.brax-rich-img { display: inline-block; vertical-align: middle; background-repeat: no-repeat; }
+.brax-rich-img.brax-missing { position: static; }
+.brax-link { cursor: pointer; pointer-events: auto; text-decoration: underline; }
+.brax-editbox { position: absolute; inset: 0; width: 100%; height: 100%; box-sizing: border-box; pointer-events: auto;
+  background: rgba(0,0,0,0.35); border: 1px solid rgba(255,255,255,0.3); padding: 0 8px; outline: none; }
+`;

@@ -1,0 +1,56 @@
+/** The engine demo page in Chromium: the scene is drawn, a click by node path reaches the button. */
+import { assert, assertEqual, e2e, eventually, openClient } from "./harness";
+
+const HOSTILE = "<img src=x onerror=alert(1)>";
+
+e2e("the demo scene is drawn with node paths", async () => {
+  await using client = await openClient("demo.html");
+  await client.node("Canvas/demo/button").waitFor();
+  assertEqual(await client.textOf("Canvas/demo/label"), "Not clicked yet", "label before the click");
+  assertEqual(await client.textOf("Canvas/demo/button/caption"), "Click me", "button caption");
+  const missing = client.page.locator('[data-node-path="Canvas/demo/button"] .brax-missing').first();
+  assertEqual(await missing.textContent(), "images/common/btn_yellow", "missing art names its picture");
+  assertEqual(client.errors.length, 0, `page errors: ${client.errors.join("; ")}`);
+});
+
+e2e("clicking the button changes the label", async () => {
+  await using client = await openClient("demo.html");
+  await client.clickNode("Canvas/demo/button");
+  await eventually(
+    async () => (await client.textOf("Canvas/demo/label")) === "Clicked 1 time (demo)",
+    "label after one click",
+  );
+  await client.clickNode("Canvas/demo/button/caption").catch(() => client.clickNode("Canvas/demo/button"));
+  await eventually(
+    async () => (await client.textOf("Canvas/demo/label")).startsWith("Clicked 2 times"),
+    "label after two clicks",
+  );
+});
+
+e2e("label and rich-text content is never read as markup", async () => {
+  await using client = await openClient("demo.html");
+  await client.node("Canvas/demo/hostile").waitFor();
+  assertEqual(await client.textOf("Canvas/demo/hostile"), HOSTILE, "label text");
+  const rich = await client.textOf("Canvas/demo/rich");
+  assert(rich.startsWith(HOSTILE), `rich text shows the characters: ${rich}`);
+  const injected = await client.page.evaluate(
+    () => document.querySelectorAll(".brax-frame img, .brax-frame script").length,
+  );
+  assertEqual(injected, 0, "elements made from text");
+  await client.page.locator('[data-node-path="Canvas/demo/rich"] .brax-link').click();
+  await eventually(
+    async () => (await client.textOf("Canvas/demo/label")) === "Link 7",
+    "rich-text link handler",
+  );
+});
+
+e2e("the design frame is scaled to the window", async () => {
+  await using client = await openClient("demo.html");
+  await client.node("Canvas").waitFor();
+  const box = await client.page.locator(".brax-frame").boundingBox();
+  assert(box, "frame drawn");
+  assert(
+    Math.abs(box.width - 450) < 1 && Math.abs(box.height - 800) < 1,
+    `frame box ${box.width} x ${box.height}`,
+  );
+});

@@ -1,0 +1,190 @@
+/**
+ * What browser tests share: Debian's Chromium driven by playwright-core (never a downloaded browser), a
+ * loopback server for the built client, and a tiny runner. A test file is a script:
+ *
+ *   import { e2e, openClient } from "./harness";
+ *   e2e("the demo button changes the label", async () => {
+ *     await using client = await openClient("demo.html");
+ *     await client.clickNode("Canvas/demo/button");
+ *   });
+ *
+ * `openClient` serves dist/ itself by default; pass `server` to use another one (the stand-in server that
+ * serves dist/ as well), which is how main-road tests run against it.
+ */
+import { execFileSync } from "node:child_process";
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, resolve } from "node:path";
+import { chromium, type Browser, type Page } from "playwright-core";
+
+export const ROOT = resolve(import.meta.dirname, "../..");
+export const DIST = join(ROOT, "dist");
+
+const FLAGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+/** CHROMIUM_PATH, else `chromium` on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], {
+      encoding: "utf8",
+    }).trim();
+  } catch {
+    throw new Error("no chromium on PATH: install Debian's chromium or set CHROMIUM_PATH");
+  }
+}
+
+let shared: Browser | null = null;
+
+export async function browser(): Promise<Browser> {
+  shared ??= await chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
+  return shared;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await shared?.close();
+  shared = null;
+}
+
+export interface Served {
+  /** "http://127.0.0.1:PORT" */
+  base: string;
+  close(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".map": "application/json; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".webp": "image/webp",
+  ".mp3": "audio/mpeg",
+  ".ogg": "audio/ogg",
+  ".wav": "audio/wav",
+};
+
+/** Serves a folder (by default the built client) on 127.0.0.1 at a free port. */
+export async function serveStatic(dir = DIST): Promise<Served> {
+  if (!existsSync(join(dir, "index.html")))
+    throw new Error(`${dir} holds no built client: run "npm run build"`);
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    const rel = decodeURIComponent(url.pathname === "/" ? "/index.html" : url.pathname);
+    const file = normalize(join(dir, rel));
+    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((ok) => server.close(() => ok())),
+  };
+}
+
+export interface Client extends AsyncDisposable {
+  page: Page;
+  server: Served;
+  /** Errors the page logged or threw. */
+  errors: string[];
+  /** The element of a node, by the names from the scene's root joined by "/". */
+  node(path: string): ReturnType<Page["locator"]>;
+  clickNode(path: string): Promise<void>;
+  textOf(path: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Opens a page of the client (served by `server`, or by a fresh static server of dist/). */
+export async function openClient(pagePath = "index.html", server?: Served): Promise<Client> {
+  const ownServer = !server;
+  const srv = server ?? (await serveStatic());
+  const context = await (await browser()).newContext({ viewport: { width: 450, height: 800 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  await page.goto(`${srv.base}/${pagePath}`);
+  const node = (path: string) => page.locator(`[data-node-path="${path.replace(/["\\]/g, "\\$&")}"]`).first();
+  const close = async (): Promise<void> => {
+    await context.close();
+    if (ownServer) await srv.close();
+  };
+  return {
+    page,
+    server: srv,
+    errors,
+    node,
+    async clickNode(path) {
+      await node(path).click();
+    },
+    async textOf(path) {
+      return (await node(path).textContent()) ?? "";
+    },
+    close,
+    [Symbol.asyncDispose]: close,
+  };
+}
+
+export function assert(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
+
+export function assertEqual<T>(actual: T, expected: T, what: string): void {
+  if (actual !== expected)
+    throw new Error(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+}
+
+/** Waits until `fn` holds (the page draws on its next animation frame), or fails after `ms`. */
+export async function eventually(fn: () => Promise<boolean>, what: string, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await fn())) {
+    if (Date.now() > end) throw new Error(`never: ${what}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+const tests: { name: string; fn: () => Promise<void> }[] = [];
+let scheduled = false;
+
+/** Registers a test of this file; the file's tests run once it has been loaded, then the browser closes. */
+export function e2e(name: string, fn: () => Promise<void>): void {
+  tests.push({ name, fn });
+  if (scheduled) return;
+  scheduled = true;
+  setTimeout(() => void runAll(), 0);
+}
+
+async function runAll(): Promise<void> {
+  let failed = 0;
+  for (const t of tests) {
+    try {
+      await t.fn();
+      console.log(`ok - ${t.name}`);
+    } catch (error) {
+      failed++;
+      console.log(
+        `not ok - ${t.name}\n  ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
+    }
+  }
+  await closeBrowser();
+  process.exitCode = failed ? 1 : 0;
+}
