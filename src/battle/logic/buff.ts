@@ -91,7 +91,7 @@ export class buff {
     if ((mould.buff_sum === 0 || mould.buff_sum === 1) && list.length > 0) return null;
     const made = new buff(f, caster, holder, influence_id, row, mould, value, rounds);
     list.push(made);
-    holder._buff_count++;
+    holder.count_buff(made, 1);
     phase_effects(f, phase).push({
       skill_influence_id: influence_id,
       member_tag: holder._camp,

@@ -580,6 +580,35 @@ describe("triggers and use counts", () => {
     expect(at(f, 0, 1)._skill_influence_group[103]?.[0].uses).toBe(0);
   });
 
+  it.each([43, 57])(
+    "a row of formula %i never counts as taking effect: its uses stay and its follow-ups never run",
+    (formula) => {
+      const row = effect({
+        id: 21,
+        formula,
+        skill_add_num: 1,
+        property_parameters: "0",
+        influence_min: 0.5,
+        influence_max: 0.5,
+      });
+      const follow = effect({ id: 22, formula: 11, skill_addtime: 103, type: 82 });
+      const t = rows({
+        effects: [row, follow],
+        skills: [{ id: 116, skill_type: 1, skill_influence_set: [1, 21, 22] }],
+      });
+      t.heroes = [fighter(3, { normal: 116 })];
+      const { f, fi } = whole(
+        [[member({ pos: 1, mould: 3, props: { 51: 1 } })], [member({ pos: 1, props: { 51: 1 } })]],
+        t,
+        3,
+      );
+      expect(at(f, 0, 1)._skill_influence_group[3]?.[1].uses).toBe(1);
+      const text = JSON.stringify(fi);
+      // The plain strike before it still sets off the follow-up once a round.
+      expect(text.match(/"effect_type":82/g)?.length).toBe(3);
+    },
+  );
+
   it("runs a mould-conditioned passive only while the formation holds that mould", () => {
     const with_friend = effect({
       id: 12,

@@ -262,19 +262,41 @@ function flag_buff(which: flag_id): formula {
   };
 }
 
+interface parsed_parameter {
+  number: number;
+  ints: number[];
+  bar: [string, string];
+  bar_ints: [number[], number[]];
+}
+
+const parsed_parameters = new WeakMap<skill_influence_row, parsed_parameter>();
+
+/** The row's `property_parameters` in the forms the formulas read, parsed once per row. */
+function parameter(x: application): parsed_parameter {
+  let p = parsed_parameters.get(x.row);
+  if (!p) {
+    const text = x.row.property_parameters;
+    const at = text.indexOf("|");
+    const bar: [string, string] = at < 0 ? [text, ""] : [text.slice(0, at), text.slice(at + 1)];
+    const ints = (t: string) => {
+      try {
+        return int_list(t);
+      } catch {
+        return [];
+      }
+    };
+    p = { number: Number(text), ints: ints(text), bar, bar_ints: [ints(bar[0]), ints(bar[1])] };
+    parsed_parameters.set(x.row, p);
+  }
+  return p;
+}
+
 function param_number(x: application): number {
-  return Number(x.row.property_parameters);
+  return parameter(x).number;
 }
 
 function param_int(x: application): number {
-  return Math.trunc(Number(x.row.property_parameters));
-}
-
-/** "a|b": the two parts of a parameter joined by a vertical bar. */
-function bar_parts(x: application): [string, string] {
-  const text = x.row.property_parameters;
-  const at = text.indexOf("|");
-  return at < 0 ? [text, ""] : [text.slice(0, at), text.slice(at + 1)];
+  return Math.trunc(parameter(x).number);
 }
 
 function holds_any(t: role, types: readonly number[]): boolean {
@@ -424,7 +446,7 @@ function retarget(which: "normal" | "power"): formula {
     const s = which === "normal" ? x.t._normal_skill : x.t._power_skill;
     const first = s?._skill_influences[0];
     if (first) {
-      const [rule, given] = int_list(x.row.property_parameters);
+      const [rule, given] = parameter(x).ints;
       if (rule !== undefined) {
         first.target_rule = rule;
         first.target_given = given ?? 0;
@@ -546,9 +568,9 @@ formulas[25] = extra_mark(21, false);
 formulas[26] = flag_buff(flag.by_attack_hide);
 formulas[27] = (x) => {
   const { f, t } = x;
-  const [count_text, types_text] = bar_parts(x);
-  const count = Math.trunc(Number(count_text));
-  const pool = int_list(types_text).filter((type) => t.holds_buff(type));
+  const p = parameter(x);
+  const count = Math.trunc(Number(p.bar[0]));
+  const pool = p.bar_ints[1].filter((type) => t.holds_buff(type));
   for (let k = 0; k < count && pool.length > 0; k++) {
     const i = f.random.int(0, pool.length - 1);
     const type = pool[i];
@@ -596,7 +618,7 @@ formulas[37] = (x) => {
   return false;
 };
 formulas[38] = (x) => {
-  const types = int_list(x.row.property_parameters);
+  const types = parameter(x).ints;
   const b = add_buff(x, 0);
   if (b) b.attach({ kind: "immunity", types });
   return b !== null;
@@ -611,7 +633,7 @@ formulas[43] = (x) => {
 };
 formulas[44] = (x) => {
   if (!check_buff_coefficient(x)) return false;
-  const choices = int_list(x.row.property_parameters);
+  const choices = parameter(x).ints;
   if (choices.length === 0) {
     x.f.log.error(`effect ${x.row.id} (random control) lists no formula`);
     return false;
@@ -623,7 +645,7 @@ formulas[46] = retarget("normal");
 formulas[47] = (x) => (param_number(x) > x.t._hp / x.t._max_hp ? false : super_damage(293, 294, 295)(x));
 formulas[48] = (x) => {
   const { f, a, t } = x;
-  for (const type of int_list(bar_parts(x)[1])) {
+  for (const type of parameter(x).bar_ints[1]) {
     const list = t._buff_group.get(type);
     if (!list || list.length === 0) continue;
     const newest = list[list.length - 1];
@@ -645,7 +667,7 @@ formulas[48] = (x) => {
   return true;
 };
 formulas[49] = (x) => {
-  for (const type of int_list(x.row.property_parameters)) {
+  for (const type of parameter(x).ints) {
     const list = x.t._buff_group.get(type);
     if (list) for (const b of list) b._round = b._init_round;
   }
@@ -659,16 +681,16 @@ formulas[51] = nothing;
 formulas[52] = retarget("power");
 formulas[53] = (x) => (x.t._hero_type === param_int(x) ? property_by_share(x) : false);
 formulas[54] = (x) => {
-  const [types, property] = bar_parts(x);
-  if (!holds_any(x.t, int_list(types))) return false;
-  return property_change(x, Math.trunc(Number(property)), value(x));
+  const p = parameter(x);
+  if (!holds_any(x.t, p.bar_ints[0])) return false;
+  return property_change(x, Math.trunc(Number(p.bar[1])), value(x));
 };
 formulas[55] = (x) => {
-  const [types, id_text] = bar_parts(x);
-  if (!holds_any(x.t, int_list(types))) return false;
-  const other = x.f.tables.skill_influences.get(Math.trunc(Number(id_text)));
+  const p = parameter(x);
+  if (!holds_any(x.t, p.bar_ints[0])) return false;
+  const other = x.f.tables.skill_influences.get(Math.trunc(Number(p.bar[1])));
   if (!other) {
-    x.f.log.error(`effect ${x.row.id} names effect ${id_text}, which has no design row`);
+    x.f.log.error(`effect ${x.row.id} names effect ${p.bar[1]}, which has no design row`);
     return false;
   }
   return delegate({ ...x, row: other, v: NaN }, other.formula, `effect ${other.id} run by a held buff`);

@@ -46,6 +46,9 @@ export class role {
   _buff_group = new Map<number, buff[]>();
   _buff_types: number[] = [];
   _buff_count = 0;
+  /** Buffs held by removal time (1 to 7) and by opportunity (1 to 3), so that idle countdowns cost nothing. */
+  private readonly _by_removal_time = new Int32Array(8);
+  private readonly _by_opportunity = new Int32Array(4);
   _hp: number;
   _cure_shield_hp = 0;
   _cure_shield_max_hp = 0;
@@ -505,9 +508,22 @@ export class role {
     return took;
   }
 
+  /** Keeps the counts of held buffs in step as a buff is added (1) or taken off (-1). */
+  count_buff(b: buff, delta: number): void {
+    this._buff_count += delta;
+    const time = b._buff_mould.buff_deletetime;
+    if (time >= 0 && time < 8) this._by_removal_time[time] += delta;
+    const opportunity = b._buff_mould.buff_opportunity;
+    if (opportunity >= 0 && opportunity < 4) this._by_opportunity[opportunity] += delta;
+  }
+
   /** Lets every buff of this opportunity act, types ascending, each type in the order added. */
   execute_buffs(f: battle_fight, action: attack_info | null, phase: buff_info, opportunity: number): void {
-    if (this._buff_count === 0) return;
+    if (
+      this._buff_count === 0 ||
+      (opportunity >= 0 && opportunity < 4 && this._by_opportunity[opportunity] === 0)
+    )
+      return;
     const due: buff[] = [];
     for (const type of this._buff_types) {
       const list = this._buff_group.get(type);
@@ -518,7 +534,11 @@ export class role {
 
   /** Counts down the buffs of one removal time, newest first per type, and removes those that run out. */
   remove_buffs(f: battle_fight, action: attack_info | null, phase: buff_info, removal_time: number): void {
-    if (this._buff_count === 0) return;
+    if (
+      this._buff_count === 0 ||
+      (removal_time >= 0 && removal_time < 8 && this._by_removal_time[removal_time] === 0)
+    )
+      return;
     for (const type of this._buff_types) {
       const list = this._buff_group.get(type);
       if (!list) continue;
@@ -554,7 +574,7 @@ export class role {
   ): void {
     const b = list[index];
     list.splice(index, 1);
-    this._buff_count--;
+    this.count_buff(b, -1);
     b._removed = true;
     b.clear(f, action, phase);
     if (phase)
