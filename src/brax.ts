@@ -7,6 +7,7 @@
  */
 import type { EventTarget } from "./engine/event_target";
 import { cmd } from "./data/cmd";
+import { draw } from "./data/draw";
 import { db_handler } from "./data/db_handler";
 import { enum_handler } from "./data/enum";
 import { formula } from "./data/formula";
@@ -38,7 +39,7 @@ export interface Brax {
   enum_handler: import("./data/enum").EnumHandler; // at load
   plugin: import("./framework/plugin/plugin_manager").PluginManager; // at load
   formula: import("./data/formula").Formula; // at load
-  draw: unknown; // at load
+  draw: import("./data/draw").Draw; // at load
   db_handler: import("./data/db_handler").DbHandler; // at load
   mission_handler: import("./teaching/mission_handler").MissionHandler; // at load
   notification_handler: import("./notification/notification_handler").NotificationHandler; // at load
@@ -54,7 +55,7 @@ export interface Brax {
   platform: import("./framework/platform/platform").Platform;
   thirdparty: import("./framework/platform/thirdparty").Thirdparty;
   /** The icon prefab registry; set by the home screen, cleared at logout. */
-  resource: unknown;
+  resource: import("./data/resource/resource").resource | null;
   /** Text of the last crash report sent. */
   _error_stack: string;
 }
@@ -89,6 +90,7 @@ brax.loader = new Loader({ canvas: () => registry.canvas, groups: () => registry
 atLoad("cmd", () => cmd);
 atLoad("enum_handler", () => enum_handler);
 atLoad("formula", () => formula);
+atLoad("draw", () => draw);
 atLoad("db_handler", () => db_handler);
 atLoad("mission_handler", () => mission_handler);
 atLoad("notification_handler", () => notification_handler);
