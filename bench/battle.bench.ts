@@ -116,6 +116,8 @@ export default function bench(): string[] {
     const worst = r.times[r.times.length - 1];
     const total = r.times.reduce((s, t) => s + t, 0);
     const label = `battle ${name} fight 5v5 to the round limit (${r.to_limit} of ${SEEDS} seeds reached it)`;
+    // The budget holds for the fight computed before the battle screen loads.
+    if (name === "whole" && median > BUDGET_MS) process.exitCode = 1;
     lines.push(
       `${label} median ${median.toFixed(3)} ms ratio ${ratio(median / BUDGET_MS)} (against ${budget})`,
     );

@@ -229,6 +229,38 @@ describe("damage formulas", () => {
     expect(d.records()[0].effect_value).toBe(230);
   });
 
+  it.each([
+    { name: "bleed by attack", formula: 7, v: 0.5, a: { 51: 1000, 68: 0.2 }, t: {}, value: 600 },
+    { name: "bleed bonus floor 0.05", formula: 7, v: 1, a: { 51: 1000 }, t: { 94: 5 }, value: 50 },
+    {
+      name: "bleed with defence and toughness",
+      formula: 7,
+      v: 1,
+      a: { 51: 1000 },
+      t: { 52: 1000, 53: 17300 },
+      value: 480,
+    },
+    {
+      name: "bleed by the target's hp property",
+      formula: 8,
+      v: 0.1,
+      a: { 51: 1 },
+      t: { 54: 2000 },
+      value: 200,
+    },
+    { name: "super-skill bleed", formula: 10, v: 1, a: { 297: 300 }, t: { 91: 0.5 }, value: 150 },
+  ])("$name adds a bleed worth $value a tick", ({ formula, v, a, t, value }) => {
+    const wound = buff_row({ id: 7, buff_type: 8, call_other_draw: 7 });
+    const d = duel(a, t, { rows: { buffs: [wound] } });
+    expect(d.apply(effect({ id: 70, formula, buff_id: 7, influence_min: v, influence_max: v }))).toBe(true);
+    expect(d.t.get_buffs(8).map((b) => b._value)).toEqual([value]);
+    expect(d.records()).toEqual([]);
+    d.t.get_buffs(8)[0].execute(d.f, d.action, d.phase, 0);
+    expect(d.t._hp).toBe(1000 - value);
+    expect(d.phase.buff_effects.at(-1)).toMatchObject({ effect_type: 7, effect_value: value, buff_type: 8 });
+    expect(d.a._fight_member_result_info.damage).toBe(value);
+  });
+
   it("formula 43 deals a share of the caster's last damage and does not count as taking effect", () => {
     const d = duel({}, {});
     d.a._attack_damage = 300;

@@ -631,6 +631,7 @@ formulas[43] = (x) => {
   deal(x, Math.ceil(x.a._attack_damage * value(x)), hit_state.hit);
   return false;
 };
+// The picked formula runs with this row's data, the value drawn for the control roll included.
 formulas[44] = (x) => {
   if (!check_buff_coefficient(x)) return false;
   const choices = parameter(x).ints;
