@@ -1,0 +1,78 @@
+/**
+ * The poor-network prompt, opened on "http_time_out" with the request that failed in transport. Its
+ * button posts that request again, so it goes on as if sent for the first time.
+ *
+ * The window is unique: a later time-out while it is shown hands this prompt its request too, and every
+ * kept request is posted again, in the order they failed, so no request is lost.
+ */
+import { brax } from "../../brax";
+import { Component } from "../../engine/component";
+import type { Button } from "../../engine/components/button";
+import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
+import type { HttpCallback } from "../../framework/net/http";
+import { logError } from "../../framework/utils/log";
+
+/** The failed request as the HTTP queue hands it over. */
+export interface TimedOutRequest {
+  data: string;
+  handler?: HttpCallback;
+  errorHandler?: HttpCallback;
+  extraUrl?: string;
+  completeHandler?: HttpCallback;
+}
+
+function optional<T>(value: unknown, kind: "function" | "string"): T | undefined {
+  return typeof value === kind ? (value as T) : undefined;
+}
+
+/** The request of the entry parameters, or null (logged) when they hold none. */
+export function timed_out_request(params: unknown): TimedOutRequest | null {
+  const info = (params as { request_info?: unknown } | null | undefined)?.request_info;
+  if (typeof info !== "object" || info === null || typeof (info as { data?: unknown }).data !== "string") {
+    logError("prompt_net_poor: opened without a request to send again", info);
+    return null;
+  }
+  const r = info as Record<string, unknown>;
+  return {
+    data: r.data as string,
+    handler: optional(r.handler, "function"),
+    errorHandler: optional(r.errorHandler, "function"),
+    extraUrl: optional(r.extraUrl, "string"),
+    completeHandler: optional(r.completeHandler, "function"),
+  };
+}
+
+const props = defineProperties({ sure_btn: { type: "Button" } });
+
+export class prompt_net_poor extends Component implements PropertyValues<typeof props> {
+  static override properties = props;
+
+  sure_btn: Button | null = null;
+  /** Every request kept, in the order they timed out. */
+  request_infos: TimedOutRequest[] = [];
+
+  /** The request shown last. */
+  get request_info(): TimedOutRequest | undefined {
+    return this.request_infos[this.request_infos.length - 1];
+  }
+
+  init(params: unknown): void {
+    const request = timed_out_request(params);
+    if (request) this.request_infos.push(request);
+  }
+
+  onclick_sure_btn(): void {
+    const requests = this.request_infos;
+    this.request_infos = [];
+    this.node.destroy();
+    const http = brax.http;
+    for (const r of requests) {
+      try {
+        http.post(r.data, r.handler, r.errorHandler, r.extraUrl, r.completeHandler);
+      } catch (error) {
+        logError("prompt_net_poor: a request could not be posted again", error);
+      }
+    }
+  }
+}
+registerComponent("prompt_net_poor", prompt_net_poor);

@@ -1,0 +1,198 @@
+/**
+ * A headless stage for the common dialogs: the engine on the real asset folder (missing prefabs are
+ * synthesised from the components' declarations), the real window manager and bus in `brax`, and the
+ * sample design tables in `res`. Only tests import this module.
+ */
+import { readdirSync, readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { brax } from "../../brax";
+import { FsAssetSource } from "../../engine/asset_source";
+import type { Component } from "../../engine/component";
+import { director } from "../../engine/director";
+import { EventTarget } from "../../engine/event_target";
+import { Node } from "../../engine/node";
+import { settle } from "../../engine/testing";
+import { resetEngine } from "../../engine/testing";
+import { simulateClick } from "../../engine/touch";
+import { storeTables } from "../../framework/tables/load";
+import { createRes, type Res } from "../../framework/tables/res";
+import { View, _notification, _screen, _view } from "../../framework/view/view";
+import type { DevServer } from "../../../devserver/server";
+import { testClient } from "../../../devserver/testing";
+import { i18n } from "../../framework/i18n/i18n";
+import "./index";
+
+export const ASSETS = fileURLToPath(new URL("../../../assets/", import.meta.url));
+
+let table_texts: { name: string; text: string }[] | null = null;
+
+/** The sample design tables, read once per test file and parsed anew for each stage. */
+export function sample_res(): Res {
+  table_texts ??= readdirSync(ASSETS + "data")
+    .filter((f) => f.endsWith(".txt"))
+    .map((f) => ({ name: f.slice(0, -4), text: readFileSync(ASSETS + "data/" + f, "utf8") }));
+  const res = createRes();
+  storeTables(res, table_texts);
+  return res;
+}
+
+export interface DrawStandIn {
+  tip(message: string): void;
+  dialog(message: string, callback_handler?: unknown, callback_params?: unknown, additional?: unknown): void;
+  reward(reward_infos: unknown): void;
+  [helper: string]: unknown;
+}
+
+/**
+ * Opens the toast, the confirm and the reward popup exactly as the drawing helpers do (path, order,
+ * entry, uniqueness, group); used while `brax.draw` lacks them.
+ */
+export function draw_openers(view: View): DrawStandIn {
+  return {
+    tip: (message) =>
+      view.load(
+        "prefabs/common/dialogs/tips_box",
+        { order: _view, script: "tips_box", invoke: "init", params: { message } },
+        null,
+        null,
+        -1,
+        "active",
+      ),
+    dialog: (message, callback_handler, callback_params, additional_parameter) =>
+      view.load(
+        "prefabs/common/dialogs/prompt_tow",
+        {
+          order: _view,
+          script: "prompt_tow",
+          invoke: "init",
+          params: { message, callback_handler, callback_params, additional_parameter },
+        },
+        null,
+        null,
+        1,
+        "active",
+      ),
+    reward: (reward_infos) =>
+      view.load(
+        "prefabs/common/dialogs/get_reward",
+        { order: _notification, script: "get_reward", invoke: "init", params: { reward_infos } },
+        null,
+        null,
+        1,
+        "active",
+      ),
+  };
+}
+
+/** The first node of that name in the tree, breadth first. */
+export function find_node(root: Node, name: string): Node | null {
+  const queue: Node[] = [root];
+  while (queue.length) {
+    const n = queue.shift() as Node;
+    if (n.name === name && n !== root) return n;
+    queue.push(...n.children);
+  }
+  return null;
+}
+
+export function dialog_stage(state: Record<string, unknown> = {}) {
+  const root = resetEngine(new FsAssetSource(ASSETS));
+  const canvas = new Node("Canvas");
+  const scene = new Node("scene");
+  const screen = new Node("screen");
+  for (const n of [canvas, scene, screen]) n.setContentSize(720, 1280);
+  canvas.addChild(scene);
+  canvas.addChild(screen);
+  root.addChild(canvas);
+  const bus = new EventTarget();
+  const view = new View({ bus, screen: () => screen, loader: () => brax.loader });
+  const target = brax as unknown as Record<string, unknown>;
+  target.handler = bus;
+  target.view = view;
+  target.canvas = canvas;
+  target.scene = scene;
+  target.screen = screen;
+  target.db = state;
+  target.res = sample_res();
+  target.resource = null;
+  brax.modules.i18n = i18n;
+  const real = brax.draw as (Partial<DrawStandIn> & { __stand_in?: boolean }) | undefined;
+  if (typeof real?.dialog !== "function" || real.__stand_in)
+    target.draw = { ...draw_openers(view), __stand_in: true };
+  const heard: [string, unknown[]][] = [];
+  return {
+    view,
+    bus,
+    canvas,
+    scene,
+    screen,
+    /** What the drawing helpers are in this stage. */
+    draw: brax.draw as DrawStandIn,
+    heard,
+    /** The player state the dialogs read. */
+    db: () => brax.db as Record<string, unknown>,
+    /** Records every emission of these names. */
+    hear(...names: string[]) {
+      for (const name of names) bus.on(name, (...values: unknown[]) => heard.push([name, values]));
+    },
+    /** Lets loads finish, then runs one frame so new screens start. */
+    async settle() {
+      await settle();
+      director.tick(1 / 60);
+    },
+    /** Moves time on in frames of 1/60 second. */
+    advance(seconds: number) {
+      director.advance(seconds);
+    },
+    find<T extends Component>(name: string): T | null {
+      return view.find(name) as T | null;
+    },
+    /** Taps the node of that name inside the component's tree. */
+    tap(owner: Component | Node, name: string) {
+      const from = owner instanceof Node ? owner : owner.node;
+      const node = find_node(from, name);
+      if (!node) throw new Error(`no node "${name}" under "${from.name}"`);
+      simulateClick(node);
+    },
+    /** The live top-level nodes of that name on the screen layer. */
+    on_screen(name: string): Node[] {
+      return screen.children.filter((n) => n.name === name && n.isValid);
+    },
+  };
+}
+
+export type DialogStage = ReturnType<typeof dialog_stage>;
+
+/**
+ * The listeners of the account events that open the network and download prompts, as they open them:
+ * default layer, the `_screen` order, entry "init". Used while those listeners are not installed.
+ */
+export function open_prompts_on_events(s: DialogStage): void {
+  const open = (url: string, script: string, params: unknown) =>
+    s.view.load(url, { layer: s.screen, order: _screen, script, invoke: "init", params });
+  s.bus.on("resource_downlaoding", () => open("prefabs/common/dialogs/common_reading", "common_reading", {}));
+  s.bus.on("resource_downlaodend", () => s.view.close("common_reading"));
+  s.bus.on("http_connecting_open", () => open("prefabs/common/dialogs/common_loading", "common_loading", {}));
+  s.bus.on("http_connecting_close", () => s.view.close("common_loading"));
+  s.bus.on("http_time_out", (request_info: unknown) =>
+    open("prefabs/common/dialogs/prompt_net_poor", "prompt_net_poor", { request_info }),
+  );
+  s.bus.on("show_exit_dialog", () =>
+    open("prefabs/common/dialogs/prompt_quit_game", "prompt_quit_game", {
+      message: "Are you sure want to quit?",
+    }),
+  );
+}
+
+/**
+ * Wires the real protocol and HTTP queue of the stage to the stand-in server's game server 1, merging into
+ * the stage's `db` and speaking on its bus.
+ */
+export function connect(s: DialogStage, server: DevServer) {
+  const client = testClient(brax.db as Record<string, unknown>, s.bus);
+  client.http.init(server.gameUrl(1));
+  const target = brax as unknown as Record<string, unknown>;
+  target.http = client.http;
+  target.protocol = client.protocol;
+  return client;
+}

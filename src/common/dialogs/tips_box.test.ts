@@ -1,0 +1,51 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { Label } from "../../engine/components/label";
+import { dialog_stage, type DialogStage } from "./testing";
+import type { tips_box } from "./tips_box";
+
+let s: DialogStage;
+beforeEach(() => {
+  s = dialog_stage();
+});
+
+const toasts = () => s.on_screen("tips_box").map((n) => n.getComponent("tips_box") as tips_box);
+
+describe("toast", () => {
+  it.each([
+    ["no message", undefined, "", 50],
+    ["one line", "Not enough gold", "Not enough gold", 50],
+    ["a message that wraps onto a second line", "x".repeat(80), "x".repeat(80), 70],
+  ])("%s", async (_what, message, shown, bg) => {
+    s.draw.tip(message as string);
+    await s.settle();
+    const [toast] = toasts();
+    expect(toast.tips_label?.string).toBe(shown);
+    expect(toast.tips_bg?.node.height).toBe(bg);
+  });
+
+  it("takes the two-line background when its label grows later, and back when it shrinks", async () => {
+    s.draw.tip("short");
+    await s.settle();
+    const [toast] = toasts();
+    (toast.tips_label as Label).string = "y".repeat(90);
+    expect(toast.tips_bg?.node.height).toBe(70);
+    (toast.tips_label as Label).string = "short";
+    expect(toast.tips_bg?.node.height).toBe(50);
+  });
+
+  it("every tip is a new toast, unregistered, and each removes itself at the end of its clip", async () => {
+    s.draw.tip("one");
+    await s.settle();
+    s.advance(0.5);
+    s.draw.tip("two");
+    await s.settle();
+    expect(toasts().map((t) => t.tips_label?.string)).toEqual(["one", "two"]);
+    expect(s.find("tips_box")).toBeNull();
+    s.advance(0.9);
+    expect(toasts()).toHaveLength(2);
+    s.advance(0.2);
+    expect(toasts().map((t) => t.tips_label?.string)).toEqual(["two"]);
+    s.advance(0.5);
+    expect(toasts()).toHaveLength(0);
+  });
+});
