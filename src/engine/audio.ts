@@ -50,6 +50,14 @@ export class RecordingAudioBackend implements AudioBackend {
   }
 }
 
+interface PlayingClip {
+  source: ReturnType<WebAudioContext["createBufferSource"]> | null;
+  gain: { gain: { value: number } } | null;
+  stopped: boolean;
+  volume: number;
+  paused: boolean;
+}
+
 interface WebAudioContext {
   state: string;
   resume(): Promise<void>;
@@ -69,14 +77,7 @@ interface WebAudioContext {
 /** Web Audio: clips are fetched and decoded once; the context resumes on the first touch. */
 export class WebAudioBackend implements AudioBackend {
   private ctx: WebAudioContext | null = null;
-  private playing = new Map<
-    number,
-    {
-      source: ReturnType<WebAudioContext["createBufferSource"]> | null;
-      gain: { gain: { value: number } } | null;
-      stopped: boolean;
-    }
-  >();
+  private playing = new Map<number, PlayingClip>();
 
   private context(): WebAudioContext | null {
     if (this.ctx) return this.ctx;
@@ -93,11 +94,7 @@ export class WebAudioBackend implements AudioBackend {
   play(id: number, clip: AudioClip, loop: boolean, volume: number, onEnded: () => void): void {
     const ctx = this.context();
     if (!ctx) return;
-    const entry = { source: null, gain: null, stopped: false } as {
-      source: ReturnType<WebAudioContext["createBufferSource"]> | null;
-      gain: { gain: { value: number } } | null;
-      stopped: boolean;
-    };
+    const entry: PlayingClip = { source: null, gain: null, stopped: false, volume, paused: false };
     this.playing.set(id, entry);
     const start = (buffer: unknown): void => {
       if (entry.stopped) return;
@@ -105,7 +102,7 @@ export class WebAudioBackend implements AudioBackend {
       src.buffer = buffer;
       src.loop = loop;
       const gain = ctx.createGain();
-      gain.gain.value = volume;
+      gain.gain.value = entry.paused ? 0 : entry.volume;
       src.connect(gain);
       gain.connect(ctx.destination);
       src.onended = () => {
@@ -146,18 +143,25 @@ export class WebAudioBackend implements AudioBackend {
   }
 
   pause(id: number): void {
-    // Web Audio sources cannot pause; a paused clip is silenced and resumed at its volume.
+    // Web Audio sources cannot pause; a paused clip plays on silenced and gets its volume back on resume.
     const e = this.playing.get(id);
-    if (e?.gain) e.gain.gain.value = 0;
+    if (!e) return;
+    e.paused = true;
+    if (e.gain) e.gain.gain.value = 0;
   }
 
   resume(id: number): void {
-    void id;
+    const e = this.playing.get(id);
+    if (!e) return;
+    e.paused = false;
+    if (e.gain) e.gain.gain.value = e.volume;
   }
 
   setVolume(id: number, volume: number): void {
     const e = this.playing.get(id);
-    if (e?.gain) e.gain.gain.value = volume;
+    if (!e) return;
+    e.volume = volume;
+    if (e.gain && !e.paused) e.gain.gain.value = volume;
   }
 }
 

@@ -1,5 +1,6 @@
 /** Our 2D engine layer: one import for everything (`import { Node, director, resources } from "../engine"`). */
 export * from "./event_target";
+export * from "./system_event";
 export * from "./math";
 export * from "./sys";
 export * from "./render_hook";

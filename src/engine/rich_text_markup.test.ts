@@ -59,11 +59,14 @@ describe("RichText", () => {
     const rt = n.addComponent(RichText);
     const c = n.addComponent(notice);
     scene.addChild(n);
-    rt.string = 'see <on click="open" param="https://x">here</on>';
-    expect(rt.links).toEqual([{ handler: "open", param: "https://x", text: "here" }]);
+    rt.string = 'see <on click="open" param="https://x">here</on> or <on click="open">https://<b>y</b></on>';
+    expect(rt.links).toEqual([
+      { handler: "open", param: "https://x", text: "here" },
+      { handler: "open", param: "https://y", text: "https://y" },
+    ]);
     rt.tapLink("open", "https://x");
     expect(c.opened).toEqual(["https://x"]);
-    expect(rt.plainText).toBe("see here");
+    expect(rt.plainText).toBe("see here or https://y");
     rt.handleTouchEvent = false;
     rt.tapLink("open", "again");
     expect(c.opened).toHaveLength(1);

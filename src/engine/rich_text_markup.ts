@@ -1,7 +1,7 @@
 /**
  * Our rich-text markup. Tags: <color=#rrggbb>, <size=N>, <b>, <i>, <u>, <outline color=#rrggbb width=N>,
- * <on click="handler" param="text"> (a link; `click` and `param` are also accepted on the other opening
- * tags), <br/> and <img src="frame" width=N height=N/>. Entities &lt; &gt; &amp; &quot; &apos; and &#N;
+ * <on click="handler" param="text"> (a link, whose handler gets `param`, or the link's own text when there
+ * is none; `click` and `param` are also accepted on the other opening tags), <br/> and <img src="frame" width=N height=N/>. Entities &lt; &gt; &amp; &quot; &apos; and &#N;
  * stand for their characters. Anything that is not a well-formed tag of this list is text, so no input can
  * make the parser produce anything but text runs, line breaks and named pictures; a tag carrying an
  * attribute of another name is text too.
@@ -14,7 +14,8 @@ export interface RichStyle {
   italic?: boolean;
   underline?: boolean;
   outline?: { color: string; width: number };
-  click?: { handler: string; param: string };
+  /** A link; without a `param` attribute the handler receives the link's text. */
+  click?: { handler: string; param: string | null };
 }
 
 export type RichSegment =
@@ -134,7 +135,7 @@ function styleFor(tag: Tag, base: RichStyle): RichStyle | null {
       break;
   }
   const handler = tag.attrs.click ?? (tag.name === "on" ? tag.value : null);
-  if (handler) s.click = { handler, param: tag.attrs.param ?? "" };
+  if (handler) s.click = { handler, param: tag.attrs.param ?? null };
   else if (tag.name === "on") return null;
   return s;
 }

@@ -54,3 +54,24 @@ e2e("the design frame is scaled to the window", async () => {
     `frame box ${box.width} x ${box.height}`,
   );
 });
+
+e2e("a scroll view is a scroll container whose scrolling reaches the engine", async () => {
+  await using client = await openClient("demo.html");
+  const view = client.node("Canvas/demo/list/view");
+  await view.waitFor();
+  const overflow = await view.evaluate((el) => getComputedStyle(el).overflowY);
+  assertEqual(overflow, "auto", "view overflow");
+  await view.evaluate((el) => {
+    el.scrollTop = 200;
+  });
+  const offset = () =>
+    client.page.evaluate(() =>
+      (window as unknown as { demo: { scrollOffset(): number } }).demo.scrollOffset(),
+    );
+  await eventually(async () => Math.abs((await offset()) - 200) < 1, "engine scroll offset follows the page");
+  await client.clickNode("Canvas/demo/list/view/content/row_8");
+  await eventually(
+    async () => (await client.textOf("Canvas/demo/label")) === "Row 8",
+    "a row scrolled into view is clicked",
+  );
+});

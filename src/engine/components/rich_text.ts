@@ -80,18 +80,18 @@ export class RichText extends Component {
     return richTextPlain(this._segments);
   }
 
-  /** The links in order of appearance. */
+  /** The links in order of appearance, each with the param its handler gets. */
   get links(): { handler: string; param: string; text: string }[] {
-    const out: { handler: string; param: string; text: string }[] = [];
+    const out: { handler: string; param: string | null; text: string; click: object }[] = [];
     for (const s of this._segments) {
       if (s.kind === "newline" || !s.style.click) continue;
       const last = out[out.length - 1];
       const text = s.kind === "text" ? s.text : "";
-      if (last && last.handler === s.style.click.handler && last.param === s.style.click.param)
-        last.text += text;
-      else out.push({ handler: s.style.click.handler, param: s.style.click.param, text });
+      if (last && last.click === s.style.click) last.text += text;
+      else
+        out.push({ handler: s.style.click.handler, param: s.style.click.param, text, click: s.style.click });
     }
-    return out;
+    return out.map((l) => ({ handler: l.handler, param: l.param ?? l.text, text: l.text }));
   }
 
   /** What a tap on a link does (the renderer calls it; tests call it with the link's handler). */

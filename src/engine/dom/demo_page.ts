@@ -13,6 +13,10 @@ import {
   Sprite,
   director,
   escapeRichText,
+  Layout,
+  LayoutType,
+  ResizeMode,
+  buildScrollViewNodes,
   installGlobalErrorHooks,
   missingFrame,
   registerComponent,
@@ -24,6 +28,9 @@ export const HOSTILE_TEXT = "<img src=x onerror=alert(1)>";
 export class demo_view extends Component {
   label: Label | null = null;
   clicks = 0;
+  onclick_row(_event: unknown, data: string): void {
+    if (this.label) this.label.string = `Row ${data}`;
+  }
   onclick_button(_event: unknown, data: string): void {
     this.clicks++;
     if (this.label)
@@ -85,6 +92,20 @@ export function buildDemoScene(): Node {
   rich.maxWidth = 680;
   rich.fontSize = 28;
   rich.string = `<color=#ffcc00>${escapeRichText(HOSTILE_TEXT)}</color> <on click="onclick_link" param="7">link</on>`;
+  const list = node("list", root, 0, -480, 600, 240);
+  const sv = buildScrollViewNodes(list);
+  const content = sv.content as Node;
+  const layout = content.addComponent(Layout);
+  layout.type = LayoutType.VERTICAL;
+  layout.resizeMode = ResizeMode.CONTAINER;
+  layout.spacingY = 8;
+  for (let i = 0; i < 10; i++) {
+    const row = node(`row_${i}`, content, 0, 0, 560, 72);
+    row.addComponent(Sprite).spriteFrame = missingFrame(`row ${i}`);
+    row.addComponent(Button).clickEvents = [new EventHandler(root, "demo_view", "onclick_row", String(i))];
+  }
+  layout.updateLayout();
+  (globalThis as { demo?: unknown }).demo = { scrollOffset: () => sv.getScrollOffset().y };
   return scene;
 }
 

@@ -64,11 +64,16 @@ export function buildRichText(
       el.style.textShadow = `${w}px 0 ${c}, -${w}px 0 ${c}, 0 ${w}px ${c}, 0 -${w}px ${c}`;
     }
     if (st.click) {
-      const { handler, param } = st.click;
+      const click = st.click;
       el.classList.add("brax-link");
       el.addEventListener("click", (e) => {
         e.stopPropagation();
-        hooks.onLink(handler, param, e);
+        // A link without a param hands on its whole text (all the runs of the same link).
+        const text = segments
+          .filter((x) => x.kind === "text" && x.style.click === click)
+          .map((x) => (x.kind === "text" ? x.text : ""))
+          .join("");
+        hooks.onLink(click.handler, click.param ?? text, e);
       });
     }
     out.appendChild(el);

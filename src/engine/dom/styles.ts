@@ -10,9 +10,10 @@ export const RENDERER_CSS = `
   color: #fff; overflow-wrap: anywhere; }
 .brax-richtext { display: block; white-space: pre-wrap; }
 .brax-sprite, .brax-skeleton { position: absolute; inset: 0; }
-.brax-missing { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
+.brax-missing { position: absolute; inset: 0; display: flex; align-items: flex-start; justify-content: flex-start;
+  padding: 2px 4px; box-sizing: border-box;
   border: 1px dashed rgba(255,255,255,0.35); background: rgba(255,255,255,0.06); color: rgba(255,255,255,0.55);
-  font: 12px/1.2 monospace; overflow: hidden; text-align: center; word-break: break-all; }
+  font: 11px/1.2 monospace; overflow: hidden; text-align: left; word-break: break-all; }
 .brax-skeleton { display: flex; align-items: center; justify-content: center; color: rgba(255,255,255,0.4);
   font: 12px monospace; background-size: contain; background-repeat: no-repeat; background-position: center; }
 .brax-rich-img { display: inline-block; vertical-align: middle; background-repeat: no-repeat; }
