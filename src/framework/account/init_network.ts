@@ -1,0 +1,360 @@
+/**
+ * The account and login events: the process-wide reactions on the event bus that carry the player from
+ * a chosen game server to a running game and back (validation, role creation, login-init and the push
+ * socket, refused replies, logout, a login elsewhere, the shell's account change, and the network and
+ * download indicators). Installed once, when the configuration has arrived; they outlive every screen.
+ *
+ * Retries wait on the scene root with a growing delay, so a server that keeps failing is not hammered.
+ */
+import { brax } from "../../brax";
+import type { Component } from "../../engine/component";
+import type { HttpResponse } from "../net/http";
+import { plugin_manager } from "../plugin/plugin_manager";
+import { log, logError } from "../utils/log";
+import { startupConfig } from "./config";
+import { loginInitPacket, registerPacket, validationPacket } from "./packets";
+import { AFTER_3S, Attempts, SOON, after } from "./retry";
+import { accountCode, chosenServer, recordServer, server_state } from "./servers";
+import { notice, phrase, tip } from "./ui";
+
+/** The payload of "request_vali_register": the events to emit without and with a role on the server. */
+export interface ValidationRequest {
+  lose: string;
+  success: string;
+}
+
+/** The payload of "request_login_init": the loading screen, replaced by the home screen once it is drawn. */
+export interface LoginInitRequest {
+  view: Component | null;
+}
+
+/** Result codes that end the session. */
+export const LOGOUT_CODES: ReadonlySet<string> = new Set(["-2", "-51", "-54", "-243", "-2000", "-10013"]);
+export const RECONNECT_CODE = "-5";
+/** A refused reply's word row is this plus the code's absolute value. */
+export const ERROR_WORD_BASE = 1000000;
+
+/** The groups a logout closes, in this order. */
+export const LOGOUT_GROUPS = ["battle_listener", "battle", "active", "default"] as const;
+
+export const PREFAB = {
+  common_reading: "prefabs/common/dialogs/common_reading",
+  common_loading: "prefabs/common/dialogs/common_loading",
+  prompt_net_poor: "prefabs/common/dialogs/prompt_net_poor",
+  prompt_quit_game: "prefabs/common/dialogs/prompt_quit_game",
+  login: "prefabs/login/login",
+  loading: "prefabs/utils/loading",
+  home: "prefabs/home/views/home",
+} as const;
+
+/** Seconds between the shell's account change and the "aunch_completed" message. */
+export const ACCOUNT_CHANGE_DELAY = 0.5;
+
+/** Owner of every listener installed here. */
+export const accountEvents = { name: "account_events" };
+
+const attempts = new Attempts();
+let installed = false;
+
+const refusedByServer = (response: HttpResponse | undefined): boolean =>
+  !!response && response.status >= 200 && response.status <= 299;
+
+function readValidation(payload: unknown): ValidationRequest | null {
+  const p = payload as Partial<ValidationRequest> | null;
+  if (typeof p?.lose === "string" && typeof p.success === "string") return p as ValidationRequest;
+  logError('"request_vali_register" needs the events lose and success:', payload);
+  return null;
+}
+
+function readLoginInit(payload: unknown): LoginInitRequest | null {
+  if (typeof payload === "object" && payload !== null && "view" in payload)
+    return payload as LoginInitRequest;
+  logError('"request_login_init" needs the loading screen as view:', payload);
+  return null;
+}
+
+/** Posts a built packet; a packet that cannot be built (outside text with a line break) is logged. */
+function post(
+  build: () => string,
+  url: string,
+  ok: (response: HttpResponse) => void,
+  fail: (response: HttpResponse) => void,
+): void {
+  let packet: string;
+  try {
+    packet = build();
+  } catch (error) {
+    logError("account events: the request could not be built", error);
+    return;
+  }
+  brax.http.post(packet, ok, fail, url);
+}
+
+// ---- validation, role creation, login-init ----------------------------------------------------------
+
+function validate(payload: unknown): void {
+  const request = readValidation(payload);
+  if (!request) return;
+  const server = chosenServer();
+  if (!server || server.openServerTimeInterval > 0) return;
+  if (server.serverState === server_state.MAINTAIN) {
+    notice(phrase("server_maintain_tip"));
+    return;
+  }
+  post(
+    validationPacket,
+    server.serverAddress,
+    () => {
+      attempts.succeeded(request);
+      const info = (brax.db as { account_info?: { isValid?: unknown } }).account_info;
+      if (info?.isValid === 0 || info?.isValid === "0") {
+        brax.handler.emit(request.lose);
+        return;
+      }
+      brax.platform.info.is_new = false;
+      brax.handler.emit(request.success);
+    },
+    (response) => {
+      const wait = attempts.failed(request, refusedByServer(response) ? AFTER_3S : SOON);
+      after(wait, () => brax.handler.emit("request_vali_register", request));
+    },
+  );
+}
+
+function createRole(): void {
+  const server = chosenServer();
+  if (!server) return;
+  post(
+    registerPacket,
+    server.serverAddress,
+    () => {
+      recordServer();
+      brax.http.init(server.serverAddress);
+      brax.handler.emit("tracking", { key: "CharacterCreated" });
+      if (brax.view.find("loading")) {
+        brax.handler.emit("loading_resources");
+        return;
+      }
+      brax.view.load(PREFAB.loading, { layer: brax.scene }, () => brax.view.close("update"));
+    },
+    () => {
+      if (accountCode() === "") brax.handler.emit("authorize");
+    },
+  );
+}
+
+function loginInit(payload: unknown): void {
+  const request = readLoginInit(payload);
+  if (!request) return;
+  const server = chosenServer();
+  if (!server) return;
+  brax.db_handler.__db_listener_init();
+  try {
+    // the namespace does not fill its plugin member yet; the hooks object is the same one
+    (brax.plugin ?? plugin_manager).init(brax);
+  } catch (error) {
+    // a configuration of another project: the game must not start on it
+    logError("login-init stopped:", error);
+    return;
+  }
+  brax.mission_handler.init();
+  post(
+    loginInitPacket,
+    server.serverAddress,
+    () => {
+      attempts.succeeded(request);
+      recordServer();
+      brax.http.init(server.serverAddress);
+      const db = brax.db as Record<string, unknown> & {
+        user_info?: { role_id?: unknown; system_time?: number };
+        web_socket_info?: { address?: unknown };
+      };
+      db.user_info ??= {};
+      db.user_info.system_time = Date.now();
+      const address = `${String(db.web_socket_info?.address ?? "")}${String(db.user_info.role_id ?? "")}`;
+      brax.socket.init(
+        address,
+        () => socketOpened(request),
+        () => retryLoginInit(request, attempts.failed(request, SOON)),
+      );
+    },
+    (response) => {
+      if (refusedByServer(response)) {
+        attempts.succeeded(request);
+        brax.handler.emit("logout");
+        return;
+      }
+      retryLoginInit(request, attempts.failed(request, AFTER_3S));
+    },
+  );
+}
+
+/** Asks again for the same loading screen, unless a logout has closed it meanwhile. */
+function retryLoginInit(request: LoginInitRequest, wait: number): void {
+  after(wait, () => {
+    if (request.view && !request.view.isValid) {
+      log("login-init: the loading screen is gone; no further attempt");
+      return;
+    }
+    brax.handler.emit("request_login_init", request);
+  });
+}
+
+function socketOpened(request: LoginInitRequest): void {
+  const bus = brax.handler;
+  bus.emit("login_server_success");
+  bus.off("start_game");
+  bus.on("start_game", () => startGame(request));
+  const db = brax.db as Record<string, unknown> & { cache?: Record<string, unknown> };
+  db.cache ??= {};
+  const cache = db.cache;
+  cache.login_complete = true;
+  const server = chosenServer();
+  cache.is_review = server?.reviewState === 1;
+  cache.open_recharge = true;
+  cache.release_time = brax.db_handler.sstime();
+  const sys = brax.platform?.sys;
+  const name = sys?.platform;
+  if (!sys || (name !== "ios" && name !== "android")) {
+    bus.emit("start_game");
+    return;
+  }
+  cache.open_recharge = false;
+  if (cache.is_review === true) bus.emit("start_game");
+  else if (startupConfig().recharge_status[name]) bus.emit("init_recharge");
+  else bus.emit("start_game");
+}
+
+function startGame(request: LoginInitRequest): void {
+  brax.handler.emit("tracking", { key: "CompleteRegistration" });
+  brax.view.load(PREFAB.home, { order: brax.view._frameview }, () => {
+    if (request.view?.isValid) request.view.node.destroy();
+  });
+}
+
+// ---- refused replies, logout, pushes ------------------------------------------------------------------
+
+/** The toast text of a refused reply: its word row once the tables are loaded, else the server's own text. */
+export function errorText(lines: readonly string[]): string {
+  let text = lines[3] ?? "";
+  const words = (brax.res as Record<string, unknown>).word_moulds as
+    Record<string, { text?: unknown }> | undefined;
+  const code = parseInt(lines[2] ?? "", 10);
+  if (words && !Number.isNaN(code)) {
+    const id = ERROR_WORD_BASE + Math.abs(code);
+    const row = words[String(id)];
+    if (row && typeof row.text === "string") text = row.text;
+    else {
+      const said = phrase(String(id));
+      if (said !== String(id)) text = said;
+    }
+  }
+  return text;
+}
+
+function onError(payload: unknown): void {
+  const lines = Array.isArray(payload) ? payload.map((line) => String(line)) : [];
+  log("refused reply:", lines);
+  const code = lines[2] ?? "";
+  if (LOGOUT_CODES.has(code)) brax.handler.emit("logout");
+  else if (code === RECONNECT_CODE) {
+    brax.socket.shutdown();
+    brax.handler.emit("reconnection");
+  }
+  tip(errorText(lines));
+}
+
+function logout(): void {
+  brax.mission_handler.exit();
+  for (const group of LOGOUT_GROUPS) brax.view.group("close", group);
+  brax.resource = null;
+  brax.socket.shutdown();
+  brax.view.load(PREFAB.login, { layer: brax.scene, script: "login", invoke: "init" });
+}
+
+function offline(): void {
+  brax.handler.emit("logout");
+  tip(phrase("other_address_login"));
+}
+
+function errorMessage(payload: unknown): void {
+  const message = (payload as { error_message?: unknown } | null)?.error_message;
+  if (message === undefined || message === null) {
+    logError('"error_message" without error_message:', payload);
+    return;
+  }
+  tip(String(message));
+}
+
+function changeAccount(payload: unknown): void {
+  const code = (payload as { code?: unknown } | null)?.code;
+  if (typeof code !== "string" && typeof code !== "number") {
+    logError('"change_account_info" without a code is ignored');
+    return;
+  }
+  brax.platform.set_account_code(String(code), false);
+  brax.handler.emit("http_connecting_close");
+  after(ACCOUNT_CHANGE_DELAY, () => brax.handler.emit("location-message", { handler: "aunch_completed" }));
+}
+
+/** Opens one of the framework's own dialogs at the top order; one already shown is re-initialised. */
+function openDialog(url: string, script: string, params: unknown): void {
+  brax.view.load(url, { layer: brax.screen, order: brax.view._screen, script, invoke: "init", params });
+}
+
+// ---- installation ----------------------------------------------------------------------------------------
+
+/**
+ * Installs the account and login events. The request events are replaced on every call, so each has
+ * exactly one listener; the others are installed by the first call only.
+ */
+export function installAccountEvents(): void {
+  const bus = brax.handler;
+  const db = brax.db as Record<string, unknown>;
+  db.launch_options = { scene: 0 };
+  bus.emit("get_launch_options", {
+    complete: (options: unknown) => {
+      db.launch_options = options;
+    },
+  });
+  const own = accountEvents;
+  if (!installed) {
+    bus.on("offline", offline, own);
+    bus.on("logout", logout, own);
+    bus.on("error", onError, own);
+    bus.on("error_message", errorMessage, own);
+  }
+  bus.off("request_vali_register");
+  bus.on("request_vali_register", validate, own);
+  bus.off("request_create_role");
+  bus.on("request_create_role", createRole, own);
+  bus.off("request_login_init");
+  bus.on("request_login_init", loginInit, own);
+  if (!installed) {
+    bus.on("service_callback", (lines: unknown) => log("service_callback", lines), own);
+    bus.on("resource_downlaoding", () => openDialog(PREFAB.common_reading, "common_reading", {}), own);
+    bus.on("resource_downlaodend", () => brax.view.close("common_reading"), own);
+    bus.on("http_connecting_open", () => openDialog(PREFAB.common_loading, "common_loading", {}), own);
+    bus.on("http_connecting_close", () => brax.view.close("common_loading"), own);
+    bus.on(
+      "http_time_out",
+      (request_info: unknown) => openDialog(PREFAB.prompt_net_poor, "prompt_net_poor", { request_info }),
+      own,
+    );
+    bus.on(
+      "show_exit_dialog",
+      () =>
+        openDialog(PREFAB.prompt_quit_game, "prompt_quit_game", { message: phrase("application_exit_tip") }),
+      own,
+    );
+    bus.on("change_account_info", changeAccount, own);
+  }
+  installed = true;
+  bus.emit("send_event", { key: "初始化游戏完成", value: { count: 1 } });
+}
+
+/** For tests: the next installation starts from nothing. */
+export function resetAccountEvents(): void {
+  brax.handler?.targetOff(accountEvents);
+  installed = false;
+}

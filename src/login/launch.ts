@@ -1,0 +1,55 @@
+/**
+ * The launch screen, the component of the first scene. The last event of its intro clip calls `playOver`,
+ * the start of the whole client: the services are built and the update screen takes over.
+ */
+import { brax } from "../brax";
+import { Component } from "../engine/component";
+import { registerComponent } from "../engine/registry";
+import { after, Attempts, SOON } from "../framework/account/retry";
+import { quon } from "../framework/quon";
+import { loadTableDirectory } from "../framework/tables/load";
+import { logError } from "../framework/utils/log";
+
+export class launch extends Component {
+  private readonly attempts = new Attempts();
+  private readonly tablesRoad = {};
+
+  /** Called by the last event of the launch clip. */
+  playOver(): void {
+    quon.init();
+    brax.view.load("prefabs/login/update", { layer: brax.scene }, () => {
+      if (this.isValid) this.node.destroy();
+    });
+  }
+
+  /** The home screen on the sample tables, without any server (a demonstration entry). */
+  downloadDatas(): void {
+    quon.init();
+    const res = brax.res as { caches?: { lengths?: Record<string, number> } };
+    res.caches ??= { lengths: {} };
+    loadTableDirectory(brax.res, "data", null, (error) => {
+      if (error) {
+        logError("launch: the design tables could not be loaded", error);
+        after(this.attempts.failed(this.tablesRoad, SOON), () => this.downloadDatas());
+        return;
+      }
+      this.attempts.succeeded(this.tablesRoad);
+      try {
+        brax.db_handler.format_local_datas();
+      } catch (formatError) {
+        logError("launch: the design tables could not be prepared", formatError);
+      }
+      const db = brax.db as Record<string, unknown>;
+      db.user_info = {};
+      db.props = {};
+      db.chat_info = {};
+      db.cache = {};
+      db.user_status = { recruit_infos: [] };
+      db.chapter_info = { ct0: 1 };
+      brax.view.load("prefabs/home/home", { order: brax.view._frameview });
+      brax.view.load("prefabs/recruit/views/recruit_shop", { order: brax.view._background });
+    });
+  }
+}
+
+registerComponent("launch", launch);

@@ -1,0 +1,235 @@
+/**
+ * A headless client on the stand-in server, for the start-up road's tests: the real services built by
+ * `quon` with the web host's platform facade, the configuration pointed at the server, the resource
+ * folder from disk and the push socket on the `ws` package. Time passes only as the test ticks the
+ * engine; requests travel over real loopback.
+ */
+import { readFileSync } from "node:fs";
+import { WebSocket } from "ws";
+import { brax } from "../brax";
+import type { Component } from "../engine/component";
+import { director } from "../engine/director";
+import { FsAssetSource, type AssetSource } from "../engine/asset_source";
+import { Node } from "../engine/node";
+import { storage } from "../engine/storage";
+import { resetEngine } from "../engine/testing";
+import { simulateClick } from "../engine/touch";
+import { resetAccountEvents } from "../framework/account/init_network";
+import { setMarkerClock } from "../framework/account/markers";
+import { addConfig, setCacheBreaker } from "../framework/config/config";
+import { Socket } from "../framework/net/socket";
+import { platform_factories } from "../framework/platform/wiring";
+import { quon } from "../framework/quon";
+import { createOpenSocket, type WebSocketClass } from "../hosts/websocket";
+import { reset_listener_snapshot } from "../data/listener";
+import type { DevServer } from "../../devserver/server";
+import "./client_screens";
+
+export const ASSETS = new URL("../../assets/", import.meta.url).pathname;
+export const PASSWORD = "314159";
+export const KNOWN_ACCOUNT = "sample-account";
+
+/** The resource folder with some files replaced or added. */
+export class OverlaySource implements AssetSource {
+  private readonly inner = new FsAssetSource(ASSETS);
+  readonly reads: string[] = [];
+  /** Files whose reads fail, as a lost connection would. */
+  readonly failing = new Map<string, number>();
+
+  constructor(private readonly extra: Map<string, string> = new Map()) {}
+
+  set(file: string, text: string): void {
+    this.extra.set(file, text);
+  }
+
+  /** The next `times` reads of the file fail. */
+  fail(file: string, times = Infinity): void {
+    this.failing.set(file, times);
+  }
+
+  async files(): Promise<ReadonlySet<string>> {
+    const listed = new Set(await this.inner.files());
+    for (const file of this.extra.keys()) listed.add(file);
+    return listed;
+  }
+
+  private failed(file: string): boolean {
+    const left = this.failing.get(file);
+    if (!left) return false;
+    this.failing.set(file, left - 1);
+    return true;
+  }
+
+  async readText(file: string): Promise<string | null> {
+    this.reads.push(file);
+    if (this.failed(file)) throw new Error(`connection lost reading ${file}`);
+    return this.extra.get(file) ?? this.inner.readText(file);
+  }
+
+  async readBinary(file: string): Promise<Uint8Array | null> {
+    this.reads.push(file);
+    if (this.failed(file)) throw new Error(`connection lost reading ${file}`);
+    const text = this.extra.get(file);
+    return text !== undefined ? new TextEncoder().encode(text) : this.inner.readBinary(file);
+  }
+
+  url(file: string): string {
+    return this.inner.url(file);
+  }
+}
+
+export interface Drawn {
+  tips: string[];
+  dialogs: { message: string; callback_params: unknown }[];
+}
+
+export interface BootOptions {
+  /** The stored account code; null starts as a new install. */
+  account?: string | null;
+  /** More local storage. */
+  storage?: Record<string, string>;
+  /** Events to record, in order. */
+  watch?: string[];
+  /** Replaced resource files. */
+  files?: Record<string, string>;
+  /** The device clock of the timing markers. */
+  clock?: () => number;
+}
+
+export interface Client {
+  source: OverlaySource;
+  /** The recorded events, by name, in order. */
+  seen: string[];
+  /** The recorded events with their first value. */
+  payloads: [string, unknown][];
+  drawn: Drawn;
+  /** Ticks the engine until the condition holds; fails after `frames` frames. */
+  until(condition: () => boolean, what: string, frames?: number): Promise<void>;
+  /** Ticks the engine for engine seconds, letting the network move on between frames. */
+  run(seconds: number): Promise<void>;
+  find(name: string): Component | null;
+  /** A live node of that name directly under the screen or scene layer (drawn screens without a component too). */
+  shown(name: string): Node | null;
+  /** Clicks the named button node of a screen. */
+  click(screen: string, button: string): void;
+}
+
+const FRAME = 1 / 60;
+
+/** Lets pending network and file work call back. */
+export const turn = (): Promise<void> => new Promise((done) => setTimeout(done, 1));
+
+/** The sample configuration, pointed at the stand-in server. */
+function configFor(server: DevServer): string {
+  const config = JSON.parse(readFileSync(ASSETS + "config/config.json", "utf8")) as Record<string, unknown>;
+  config.server = { main: server.accountUrl, send: "" };
+  return JSON.stringify(config);
+}
+
+/** Starts a client at the launch clip's end: `quon.init`, then the update screen. */
+export function bootClient(server: DevServer, options: BootOptions = {}): Client {
+  const files = new Map(Object.entries(options.files ?? {}));
+  if (!files.has("config/config.json")) files.set("config/config.json", configFor(server));
+  const source = new OverlaySource(files);
+  const scene = resetEngine(source);
+  const canvas = new Node("Canvas");
+  canvas.setContentSize(720, 1280);
+  for (const name of ["scene", "screen"]) {
+    const layer = new Node(name);
+    layer.setContentSize(720, 1280);
+    canvas.addChild(layer);
+  }
+  scene.addChild(canvas);
+  if (options.account !== null) storage.setItem("account_code", options.account ?? KNOWN_ACCOUNT);
+  for (const [key, value] of Object.entries(options.storage ?? {})) storage.setItem(key, value);
+  setMarkerClock(options.clock ?? (() => 1000));
+  setCacheBreaker(() => 1);
+  reset_listener_snapshot();
+  resetAccountEvents();
+  quon._reset();
+  quon.use({
+    ...platform_factories,
+    config: (node) => addConfig(node),
+    socket: (r) =>
+      new Socket({
+        open: createOpenSocket(WebSocket as unknown as WebSocketClass),
+        bus: r.handler,
+        protocol: () => r.net.protocol,
+      }),
+  });
+
+  const seen: string[] = [];
+  const payloads: [string, unknown][] = [];
+  const drawn: Drawn = { tips: [], dialogs: [] };
+  const launchNode = new Node("launch");
+  (canvas.getChildByName("scene") as Node).addChild(launchNode);
+  const launcher = launchNode.addComponent("launch") as Component & { playOver(): void };
+
+  // the launch clip ends: the namespace is built; the recorders go on the bus before any screen loads
+  launcher.playOver();
+  for (const name of options.watch ?? []) {
+    brax.handler.on(name, (value: unknown) => {
+      seen.push(name);
+      payloads.push([name, value]);
+    });
+  }
+  // the toast and the confirm are recorded instead of drawn, so a test reads what the player was told
+  brax.draw = {
+    ...(brax.draw as object),
+    tip: (message: string) => void drawn.tips.push(message),
+    dialog: (message: string, _handler: unknown, callback_params: unknown) =>
+      void drawn.dialogs.push({ message, callback_params }),
+  } as typeof brax.draw;
+
+  const find = (name: string) => brax.view.find(name);
+  return {
+    source,
+    seen,
+    payloads,
+    drawn,
+    async until(condition, what, frames = 3000) {
+      for (let i = 0; i < frames; i++) {
+        if (condition()) return;
+        director.tick(FRAME);
+        await turn();
+      }
+      if (!condition()) throw new Error(`never happened: ${what}`);
+    },
+    async run(seconds) {
+      const frames = Math.round(seconds / FRAME);
+      for (let i = 0; i < frames; i++) {
+        director.tick(FRAME);
+        await turn();
+      }
+    },
+    find,
+    shown(name) {
+      for (const layer of [brax.screen, brax.scene])
+        for (const child of layer?.children ?? []) if (child.name === name && child.isValid) return child;
+      return null;
+    },
+    click(screen, button) {
+      const component = find(screen);
+      if (!component) throw new Error(`no screen "${screen}" is open`);
+      const node = component.node.getChildByName(button) ?? findDeep(component.node, button);
+      if (!node) throw new Error(`screen "${screen}" has no button "${button}"`);
+      simulateClick(node);
+    },
+  };
+}
+
+function findDeep(root: Node, name: string): Node | null {
+  for (const child of root.children) {
+    if (child.name === name) return child;
+    const found = findDeep(child, name);
+    if (found) return found;
+  }
+  return null;
+}
+
+/** Ends a test's client: the socket closes and the engine stops. */
+export function stopClient(): void {
+  brax.socket?.shutdown();
+  quon._reset();
+  director.reset();
+}
