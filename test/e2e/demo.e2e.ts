@@ -1,5 +1,5 @@
 /** The engine demo page in Chromium: the scene is drawn, a click by node path reaches the button. */
-import { assert, assertEqual, e2e, eventually, openClient } from "./harness";
+import { assert, assertEqual, e2e, eventually, openClient, startStandIn } from "./harness";
 
 const HOSTILE = "<img src=x onerror=alert(1)>";
 
@@ -74,4 +74,18 @@ e2e("a scroll view is a scroll container whose scrolling reaches the engine", as
     async () => (await client.textOf("Canvas/demo/label")) === "Row 8",
     "a row scrolled into view is clicked",
   );
+});
+
+e2e("the stand-in server serves the built pages to the harness", async () => {
+  const server = await startStandIn();
+  try {
+    await using client = await openClient("demo.html", server);
+    await client.clickNode("Canvas/demo/button");
+    await eventually(
+      async () => (await client.textOf("Canvas/demo/label")).startsWith("Clicked 1"),
+      "click through the stand-in server",
+    );
+  } finally {
+    await server.close();
+  }
 });

@@ -8,8 +8,11 @@
  *     await client.clickNode("Canvas/demo/button");
  *   });
  *
- * `openClient` serves dist/ itself by default; pass `server` to use another one (the stand-in server that
- * serves dist/ as well), which is how main-road tests run against it.
+ * `openClient` serves dist/ itself by default; pass `server` to use another one. Main-road tests run the
+ * client against the stand-in server, which serves dist/ too:
+ *
+ *   const server = await startStandIn();
+ *   await using client = await openClient("index.html", server);
  */
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, statSync } from "node:fs";
@@ -96,6 +99,15 @@ export async function serveStatic(dir = DIST): Promise<Served> {
     base: `http://127.0.0.1:${port}`,
     close: () => new Promise<void>((ok) => server.close(() => ok())),
   };
+}
+
+/** The stand-in account and game server on loopback, serving the built client; `server.dev` is its handle. */
+export async function startStandIn(
+  options: Omit<import("../../devserver/server").DevServerOptions, "port" | "staticRoot"> = {},
+): Promise<Served & { dev: import("../../devserver/server").DevServer }> {
+  const { startDevServer } = await import("../../devserver/server");
+  const dev = await startDevServer({ ...options, port: 0, staticRoot: DIST });
+  return { base: dev.base, close: () => dev.close(), dev };
 }
 
 export interface Client extends AsyncDisposable {
