@@ -13,3 +13,6 @@ import "./prompt_net_out";
 import "./prompt_quit_game";
 import "./common_loading";
 import "./common_reading";
+import "./get_reward";
+import "./get_reward_icon";
+import "./surprise_reward";

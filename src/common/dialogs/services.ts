@@ -52,6 +52,7 @@ export interface DrawService {
     callback_params?: Record<string, unknown> | null,
     additional_parameter?: Record<string, unknown> | null,
   ): void;
+  reward(rewards: unknown): void;
   drawIcon(parent: Node, item: unknown, additional_parameter?: unknown, item_type?: number): Component | null;
   gray(node: Node): void;
   ungray(node: Node): void;
