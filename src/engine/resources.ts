@@ -113,7 +113,9 @@ export class Resources {
   }
 
   getSource(): AssetSource {
-    this.source ??= sys.isBrowser ? new HttpAssetSource("./") : new FsAssetSource(`${process.cwd()}/assets`);
+    // Hosts without a page or a process (the mini-game runtime) set their own source.
+    const cwd = typeof process !== "undefined" && typeof process.cwd === "function" ? process.cwd() : ".";
+    this.source ??= sys.isBrowser ? new HttpAssetSource("./") : new FsAssetSource(`${cwd}/assets`);
     return this.source;
   }
 
