@@ -77,6 +77,8 @@ export interface UiStage {
   watch(...names: string[]): void;
   /** Lets pending loads finish and runs one frame. */
   settle(frames?: number): Promise<void>;
+  /** Lets callbacks run without waiting for held downloads. */
+  flush(): Promise<void>;
 }
 
 /** A fresh engine, window manager and bus in `brax`; `db` and `res` become the records given. */
@@ -134,6 +136,9 @@ export function ui_stage(
         await new Promise((r) => setTimeout(r, 0));
       }
       for (let i = 0; i < frames; i++) director.tick(1 / 60);
+    },
+    async flush() {
+      for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
     },
   };
 }
