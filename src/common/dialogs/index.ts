@@ -16,3 +16,6 @@ import "./common_reading";
 import "./get_reward";
 import "./get_reward_icon";
 import "./surprise_reward";
+import "./rule";
+import "./rule_cell";
+import "./help";
