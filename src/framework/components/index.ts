@@ -2,3 +2,7 @@
 export * from "./opener";
 export * from "./closer";
 export * from "./binder";
+export * from "./count_down";
+export * from "./timer";
+export * from "./custom_timer";
+export * from "./clocker";
