@@ -1,0 +1,89 @@
+/** The large hero card of lists and recruit results; a new hero carries a mark. */
+import { Component } from "../engine/component";
+import type { Button } from "../engine/components/button";
+import type { Label } from "../engine/components/label";
+import type { Sprite } from "../engine/components/sprite";
+import type { Node } from "../engine/node";
+import { defineProperties, registerComponent } from "../engine/registry";
+import { open_hero_screen } from "../common/icons/hero_screens";
+import {
+  type IconOptions,
+  type ItemInfo,
+  type Rec,
+  design_row,
+  int,
+  is_triple,
+  own_options,
+  record_of,
+  show,
+} from "../common/icons/kit";
+import { draw_hero_card } from "./hero_card_face";
+
+export const card_properties = {
+  prop_quality_box_btn: { type: "Button" },
+  prop_quality_box: { type: "Sprite" },
+  prop_quality_box_2: { type: "Sprite" },
+  prop_icon: { type: "Sprite" },
+  prop_quality_pic: { type: "Sprite" },
+  prop_styp_pic: { type: "Sprite" },
+  generals_new_pic: { type: "Node" },
+  prop_lv_n: { type: "Label" },
+  generals_star_Layout: { type: "Node" },
+  generals_stars: { type: ["Sprite"] },
+} as const;
+
+const props = defineProperties({ ...card_properties, prop_arry_sprite: { type: "Node" } });
+
+export class generals_big_icon_cell extends Component {
+  static override properties = props;
+
+  prop_quality_box_btn: Button | null = null;
+  prop_quality_box: Sprite | null = null;
+  prop_quality_box_2: Sprite | null = null;
+  prop_icon: Sprite | null = null;
+  prop_quality_pic: Sprite | null = null;
+  prop_styp_pic: Sprite | null = null;
+  generals_new_pic: Node | null = null;
+  prop_lv_n: Label | null = null;
+  generals_star_Layout: Node | null = null;
+  generals_stars: Sprite[] = [];
+  prop_arry_sprite: Node | null = null;
+
+  _item_type = 13;
+  _mould_id = 0;
+  _count = 0;
+  _ship_info: Rec | null = null;
+  _additional_parameter: IconOptions = {};
+
+  init(item_type: number, info: ItemInfo, additional_parameter?: IconOptions | null): void {
+    this._item_type = int(item_type);
+    if (is_triple(info)) {
+      this._mould_id = int(info[1]);
+      this._count = int(info[2]);
+    } else {
+      this._ship_info = record_of(info);
+      this._mould_id = int(this._ship_info?.mould_id);
+      this._count = this._ship_info ? 1 : 0;
+    }
+    this._additional_parameter = own_options(additional_parameter) ?? {};
+  }
+
+  override onLoad(): void {
+    const hero = design_row("ship_moulds", this._mould_id);
+    if (!hero) return;
+    const record = this._ship_info;
+    draw_hero_card(
+      this,
+      hero,
+      record ? String(record.level ?? "") : "1",
+      int(record?.t80),
+      "generals_big_icon_cell",
+    );
+    if (this._additional_parameter.show_is_new) show(this.generals_new_pic, true);
+  }
+
+  onclick_prop_quality_box_btn(): void {
+    open_hero_screen(this._mould_id, this._ship_info);
+  }
+}
+registerComponent("generals_big_icon_cell", generals_big_icon_cell);

@@ -1,0 +1,77 @@
+/** The enemy unit icon (item type 21): frame, quality letter, class, picture and level. */
+import { Component } from "../../engine/component";
+import type { Label } from "../../engine/components/label";
+import type { Sprite } from "../../engine/components/sprite";
+import type { Node } from "../../engine/node";
+import { defineProperties, registerComponent } from "../../engine/registry";
+import { read_hero_info } from "./hero_icon";
+import {
+  type IconOptions,
+  type ItemInfo,
+  type Rec,
+  SM_HEAD_FOLDER,
+  design_row,
+  int,
+  own_options,
+  pick,
+  put_picture,
+  registry,
+  set_frame,
+  show,
+} from "./kit";
+
+const props = defineProperties({
+  box: { type: "Sprite" },
+  quality: { type: "Sprite" },
+  type: { type: "Sprite" },
+  icon: { type: "Sprite" },
+  lv_bg: { type: "Node" },
+  level: { type: "Label" },
+});
+
+export class environment_ship_icon extends Component {
+  static override properties = props;
+
+  box: Sprite | null = null;
+  quality: Sprite | null = null;
+  type: Sprite | null = null;
+  icon: Sprite | null = null;
+  lv_bg: Node | null = null;
+  level: Label | null = null;
+
+  prop_type = 21;
+  mould_id = 0;
+  count = 0;
+  environment_ship_info: Rec | null = null;
+  formation_position = 0;
+  additional_parameter: IconOptions | null = null;
+
+  init(item_type: number, info: ItemInfo, additional_parameter?: IconOptions | null): void {
+    this.prop_type = int(item_type);
+    const read = read_hero_info(info);
+    this.mould_id = read.mould_id;
+    this.count = read.count;
+    this.environment_ship_info = read.record;
+    this.formation_position = read.formation_position;
+    this.additional_parameter = own_options(additional_parameter);
+  }
+
+  override onLoad(): void {
+    const row = this.mould_id > 0 ? design_row("environment_ships", this.mould_id) : null;
+    if (!row) return;
+    const reg = registry("environment_ship_icon");
+    const q = int(row.quality);
+    set_frame(this.box, pick(reg?.props_quality_pic_pics_2, q));
+    set_frame(this.quality, pick(reg?.role_type_quality_pic, q));
+    set_frame(this.type, pick(reg?.role_type_pic_pics, int(row.type)));
+    put_picture(this.icon, SM_HEAD_FOLDER + String(row.body ?? ""));
+    // Only a unit given as a record has a level to show.
+    if (this.additional_parameter?.draw_level && this.environment_ship_info) {
+      show(this.lv_bg, true);
+      if (this.level) this.level.string = String(this.environment_ship_info.level ?? "");
+    }
+  }
+
+  onclick(): void {}
+}
+registerComponent("environment_ship_icon", environment_ship_icon);

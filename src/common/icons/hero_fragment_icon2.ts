@@ -1,0 +1,126 @@
+/**
+ * The face of a prop that yields a hero card, put in place by the prop icon's binder: the hero's portrait
+ * (or the fragment's own picture) and the count, read from the prop icon.
+ */
+import { Component } from "../../engine/component";
+import type { Button } from "../../engine/components/button";
+import type { Label } from "../../engine/components/label";
+import type { Sprite } from "../../engine/components/sprite";
+import type { Node } from "../../engine/node";
+import { defineProperties, registerComponent } from "../../engine/registry";
+import {
+  ATLAS,
+  type IconOptions,
+  type Rec,
+  SM_HEAD_FOLDER,
+  debris_draw,
+  design_row,
+  hero_of_prop,
+  int,
+  is_record_value,
+  open_dialog,
+  pick,
+  put_atlas_frame,
+  put_picture,
+  registry,
+  run_callback,
+  set_frame,
+  show,
+} from "./kit";
+import { PROP_INFO_DIALOG, prop_icon } from "./prop_icon";
+
+const props = defineProperties({
+  btn: { type: "Button" },
+  box: { type: "Sprite" },
+  icon_mask: { type: "Node" },
+  icon: { type: "Sprite" },
+  prop_icon: { type: "Sprite" },
+  quality: { type: "Sprite" },
+  type: { type: "Sprite" },
+  debris: { type: "Node" },
+  debris_value: { type: "Label" },
+});
+
+/** What a binder hands its child. */
+export interface BinderParams {
+  root?: unknown;
+  data?: string;
+  data_source?: unknown;
+}
+
+export class hero_fragment_icon2 extends Component {
+  static override properties = props;
+
+  btn: Button | null = null;
+  box: Sprite | null = null;
+  icon_mask: Node | null = null;
+  icon: Sprite | null = null;
+  prop_icon: Sprite | null = null;
+  quality: Sprite | null = null;
+  type: Sprite | null = null;
+  debris: Node | null = null;
+  debris_value: Label | null = null;
+
+  /** The prop icon this face belongs to. */
+  data_source: prop_icon | null = null;
+
+  init(params: BinderParams | null | undefined): void {
+    const source = is_record_value(params) ? params.data_source : null;
+    this.data_source = source instanceof prop_icon ? source : null;
+  }
+
+  private get options(): IconOptions | null {
+    return this.data_source?.additional_parameter ?? null;
+  }
+
+  override onLoad(): void {
+    const source = this.data_source;
+    const prop = source ? design_row("prop_moulds", source.mould_id) : null;
+    if (!source || !prop) return;
+    const reg = registry("hero_fragment_icon2");
+    const own = debris_draw(prop);
+    if (own) {
+      show(this.icon_mask, false);
+      set_frame(this.box, pick(reg?.props_quality_pic_pics_2, own.quality));
+      show(this.prop_icon?.node, true);
+      put_atlas_frame(this.prop_icon, ATLAS.props, prop.icon_id);
+      set_frame(this.quality, pick(reg?.role_type_quality_pic, own.quality));
+      set_frame(this.type, pick(reg?.role_type_pic_pics, own.type));
+    } else {
+      set_frame(this.box, pick(reg?.props_quality_pic_pics_2, int(prop.quality)));
+      const yields = hero_of_prop(prop);
+      if (!yields) return;
+      const hero: Rec | null = yields.hero;
+      show(this.icon_mask, true);
+      show(this.prop_icon?.node, false);
+      if (hero) {
+        put_picture(this.icon, SM_HEAD_FOLDER + String(hero.icon_head ?? ""));
+        set_frame(this.quality, pick(reg?.role_type_quality_pic, int(hero.ship_quality)));
+        set_frame(this.type, pick(reg?.role_type_pic_pics, int(hero.type)));
+      }
+    }
+    if (this.options?.hide_count) {
+      show(this.debris, false);
+    } else {
+      show(this.debris, true);
+      const count = source.prop_info ? int(source.prop_info.count) : source.count;
+      if (this.debris_value) this.debris_value.string = String(count);
+    }
+  }
+
+  /** The callback gets the prop icon, whose fields name the item. */
+  onclick(): void {
+    const source = this.data_source;
+    if (!source) return;
+    if (run_callback(source, this.options)) return;
+    open_dialog(PROP_INFO_DIALOG, {
+      open_mode: 0,
+      item_type: source.prop_type,
+      mould_id: source.mould_id,
+      count: source.count,
+      prop_info: source.prop_info,
+      additional_parameter: source.additional_parameter,
+    });
+  }
+}
+registerComponent("hero_fragment_icon2", hero_fragment_icon2);

@@ -1,0 +1,20 @@
+/** The item, hero, player and skill icons; importing this registers their components. */
+export { prop_icon, PROP_INFO_DIALOG } from "./prop_icon";
+export { prop_icon_red, PROP_RED_DOT_ROW } from "./prop_icon_red";
+export { prop_addition_icon, IDLE_VIP_BONUS_ROW } from "./prop_addition_icon";
+export { resource_icon_x } from "./resource_icon_x";
+export { equipment_icon, held_of_mould } from "./equipment_icon";
+export { EQUIP_INFO_DIALOG, EQUIPMENT_INTRODUCE_DIALOG } from "./equipment_base";
+export { sign_icon } from "./sign_icon";
+export { vitality_icon } from "./vitality_icon";
+export { hero_icon, HERO_INFO_DIALOG } from "./hero_icon";
+export { hero_icon2 } from "./hero_icon2";
+export { hero_icon2_fill } from "./hero_icon2_fill";
+export { hero_fragment_icon } from "./hero_fragment_icon";
+export { hero_fragment_icon2 } from "./hero_fragment_icon2";
+export { hero_book_icon } from "./hero_book_icon";
+export { environment_ship_icon } from "./environment_ship_icon";
+export { player_icon, head_picture, type player_icon_info } from "./player_icon";
+export { skill_icon } from "./skill_icon";
+export { open_hero_screen, HERO_INFO_VIEW, BOOK_INFO_MESSAGE } from "./hero_screens";
+export type { IconOptions, IconCallback, ItemInfo } from "./kit";

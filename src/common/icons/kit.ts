@@ -1,0 +1,263 @@
+/**
+ * What every icon and list cell shares: the options record, reading an item triple or a record, the tap
+ * rule, the shared registry pictures, pictures put on by the loader, the count plate and the design rows
+ * the icons read.
+ */
+import { brax } from "../../brax";
+import type { Component } from "../../engine/component";
+import { Node, NodeEvent } from "../../engine/node";
+import { SpriteAtlas, SpriteFrame } from "../../engine/assets";
+import type { Button } from "../../engine/components/button";
+import type { Label } from "../../engine/components/label";
+import type { Sprite } from "../../engine/components/sprite";
+import type { Color } from "../../engine/math";
+import { logError } from "../../framework/utils/log";
+import { is_record, to_int, to_num, word_text } from "../../data/access";
+import { icon_registry } from "../../data/draw";
+import type { resource } from "../../data/resource/resource";
+
+/** The icon registry of the home screen. */
+export type IconRegistry = resource;
+
+/** A function called with (the icon, `callback_params`), or an event name emitted with those two values. */
+export type IconCallback = ((icon: Component, params: unknown) => unknown) | string;
+
+/** The options record of icons and cells; a component ignores the options it does not know. */
+export interface IconOptions {
+  callback_handler?: IconCallback | null;
+  callback_params?: unknown;
+  open_mode?: number;
+  disable_touch?: boolean | number;
+  hide_count?: boolean;
+  hide_level?: boolean;
+  hide_name?: boolean;
+  hide_frame?: boolean;
+  hide_effect?: boolean;
+  hide_vip?: boolean;
+  hide_star_level?: boolean;
+  draw_level?: boolean;
+  level?: number | string | null;
+  iscontentone?: boolean;
+  inactive_gray?: boolean;
+  is_rotary_table_prop?: boolean;
+  is_show_breakthrough?: boolean;
+  show_is_new?: boolean;
+  istrans_equipinsfos?: boolean;
+  is_have_addition?: boolean;
+  addition_param?: number | string;
+  skill_type?: number;
+  skill_level?: number | string;
+  data_source?: unknown;
+  [option: string]: unknown;
+}
+
+/** An item as icons take it: an item triple (cells as numbers or digit texts) or the item's record. */
+export type ItemInfo = readonly (number | string)[] | Record<string, unknown> | null | undefined;
+
+export type Rec = Record<string, unknown>;
+
+/**
+ * The icon's own copy of the caller's options: an icon may set options on it (or hand it to a dialog
+ * that does) without changing the record the caller keeps for its other icons. No record stays none.
+ */
+export function own_options(options: IconOptions | null | undefined): IconOptions | null {
+  return is_record(options) ? { ...options } : null;
+}
+
+/** A triple cell or record field as a whole number; anything unreadable counts as 0. */
+export function int(value: unknown): number {
+  const n = to_int(value);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+export function num(value: unknown): number {
+  return to_num(value, 0);
+}
+
+export function is_triple(info: ItemInfo): info is readonly (number | string)[] {
+  return Array.isArray(info);
+}
+
+export function record_of(info: ItemInfo): Rec | null {
+  return !Array.isArray(info) && is_record(info) ? (info as Rec) : null;
+}
+
+/** True for `true` and for 1 (layouts and tables write flags either way). */
+export function flag(value: unknown): boolean {
+  return value === true || value === 1 || value === "1";
+}
+
+/**
+ * Runs the caller's callback in place of the tap's default and answers true, or answers false when
+ * there is none. A function gets (the icon, `callback_params`); a text is emitted with the same values.
+ */
+export function run_callback(icon: Component, options: IconOptions | null | undefined): boolean {
+  const callback = options?.callback_handler;
+  if (!callback) return false;
+  try {
+    if (typeof callback === "function") callback(icon, options?.callback_params);
+    else brax.handler.emit(String(callback), icon, options?.callback_params);
+  } catch (error) {
+    logError(`${icon.className}: tap callback failed`, error);
+  }
+  return true;
+}
+
+export function disable_button(button: Button | null): void {
+  if (!button) return;
+  button.interactable = false;
+  button.enabled = false;
+}
+
+/** Opens an information dialog by path; the component is named like the last part of the path. */
+export function open_dialog(path: string, params: unknown, group = "default", uniqueness = 1): void {
+  const script = path.slice(path.lastIndexOf("/") + 1);
+  brax.view.load(path, { script, invoke: "init", params }, null, null, uniqueness, group);
+}
+
+// ---- the registry -------------------------------------------------------------------------------
+
+/** The icon registry of the home screen, or none (logged) before one exists. */
+export function registry(reader: string): IconRegistry | null {
+  return icon_registry(reader);
+}
+
+/** Entry `index` of a registry list; none when the layout does not fill it. */
+export function pick<T>(list: readonly (T | null | undefined)[] | null | undefined, index: number): T | null {
+  if (!list || !Number.isInteger(index) || index < 0) return null;
+  return list[index] ?? null;
+}
+
+export function set_frame(sprite: Sprite | null | undefined, frame: SpriteFrame | null): void {
+  if (sprite) sprite.spriteFrame = frame;
+}
+
+export function set_color(node: Node | null | undefined, color: Color | null): void {
+  if (node && color) node.color = color;
+}
+
+export function show(node: Node | null | undefined, visible: boolean): void {
+  if (node) node.active = visible;
+}
+
+// ---- pictures -----------------------------------------------------------------------------------
+
+export function gray(node: Node | null | undefined): void {
+  if (node) brax.draw.gray(node);
+}
+
+export function ungray(node: Node | null | undefined): void {
+  if (node) brax.draw.ungray(node);
+}
+
+/** A picture arriving on a grey node is grey too. */
+function regray(target: Component | Node): void {
+  const node = target instanceof Node ? target : target.node;
+  if (node?.__gray !== true) return;
+  brax.draw.ungray(node);
+  brax.draw.gray(node);
+}
+
+/** Puts a frame of an atlas on the sprite through the loader. */
+export function put_atlas_frame(
+  sprite: Sprite | null,
+  atlas: string,
+  frame: unknown,
+  keep_gray = false,
+): void {
+  if (!sprite) return;
+  brax.loader.load(atlas, SpriteAtlas, String(frame ?? ""), sprite, null, keep_gray ? regray : null);
+}
+
+/** Puts a single picture (a sprite frame by path) on the sprite through the loader. */
+export function put_picture(sprite: Sprite | null, path: string, keep_gray = false): void {
+  if (!sprite) return;
+  brax.loader.load(path, SpriteFrame, null, sprite, null, keep_gray ? regray : null);
+}
+
+export const ATLAS = {
+  props: "images/icon/props/props",
+  sm_head: "images/icon/sm_head/sm_head",
+  equipment: "images/icon/equipment/equipment",
+  equip_icon: "images/icon/equip_icon/equip_icon",
+  sign_icon: "images/icon/sign_icon/sign_icon",
+  vitality_icon: "images/icon/vitality_icon/vitality_icon",
+  skill: "images/icon/skill/skill",
+  war_pet_sm: "images/icon/war_pet_sm/war_pet_sm",
+  mounts: "images/icon/mounts/mounts",
+  movements_sm: "images/icon/movements_sm/movements_sm",
+} as const;
+
+/** The folder of single head and portrait pictures, named by the picture's id. */
+export const SM_HEAD_FOLDER = "images/icon/sm_head/";
+
+// ---- the count plate ----------------------------------------------------------------------------
+
+/**
+ * The plate behind a count label takes the label's visibility and its width plus the font size whenever
+ * the label changes size. Labels here measure when their text is set, so the owner also calls the
+ * returned function once it has applied its options.
+ */
+export function follow_count_plate(owner: Component, label: Label | null, plate: Node | null): () => void {
+  const sync = (): void => {
+    if (!label || !plate || !plate.isValid) return;
+    plate.active = label.node.active && label.string !== "";
+    plate.width = label.node.width + label.fontSize;
+  };
+  if (plate) plate.active = false;
+  if (label) label.node.on(NodeEvent.SIZE_CHANGED, sync, owner);
+  return sync;
+}
+
+// ---- design rows --------------------------------------------------------------------------------
+
+/** A design row by table and id, or none. */
+export function design_row(table: string, id: unknown): Rec | null {
+  if (id === undefined || id === null) return null;
+  const rows = (brax.res as unknown as Rec)[table];
+  if (!is_record(rows)) return null;
+  const found = (rows as Rec)[String(id)];
+  return is_record(found) ? (found as Rec) : null;
+}
+
+/** A display name: the word text of a word id, or the cell itself when the table names it in plain text. */
+export function word_name(value: unknown): string {
+  const text = word_text(value);
+  if (text !== "") return text;
+  return typeof value === "string" && !/^\s*-?\d+\s*$/.test(value) ? value : "";
+}
+
+/** The first triple of a `scene_rewards` row, as whole numbers; none without the row or a reward. */
+export function first_reward(scene_reward_id: unknown): number[] | null {
+  const reward = design_row("scene_rewards", scene_reward_id);
+  if (!reward) return null;
+  const items = reward.reward_items;
+  const first = typeof items === "string" ? items.split("|")[0] : "";
+  if (first.trim() === "") return null;
+  return first.split(",").map((cell) => int(cell));
+}
+
+/** The hero a hero-card prop or a fragment yields: the first reward of its `scene_rewards` row, when a hero. */
+export function hero_of_prop(prop: Rec | null): { reward: number[]; hero: Rec | null } | null {
+  if (!prop) return null;
+  const reward = first_reward(prop.resource_id);
+  if (!reward || reward[0] !== 13) return null;
+  return { reward, hero: design_row("ship_moulds", reward[1]) };
+}
+
+/** `debris_draw` of a fragment prop: none for "-1" (the hero's portrait is shown), else the tier and class. */
+export function debris_draw(prop: Rec): { quality: number; type: number } | null {
+  const text = String(prop.debris_draw ?? "-1").trim();
+  if (text === "" || text === "-1") return null;
+  const [quality, type] = text.split(",").map((cell) => int(cell));
+  return { quality: quality ?? 0, type: type ?? 0 };
+}
+
+/** Fragments towards composing: 0 when the prop names no positive need, so nothing divides by it. */
+export function compose_progress(count: number, need: number): number {
+  return need > 0 ? count / need : 0;
+}
+
+export function is_record_value(value: unknown): value is Rec {
+  return is_record(value) && !Array.isArray(value);
+}

@@ -1,0 +1,100 @@
+/** The player resource icon (gold, diamonds and the other property ids): frame, picture and count. */
+import { Component } from "../../engine/component";
+import type { Button } from "../../engine/components/button";
+import type { Label } from "../../engine/components/label";
+import type { Sprite } from "../../engine/components/sprite";
+import type { Node } from "../../engine/node";
+import { defineProperties, registerComponent } from "../../engine/registry";
+import { displayBigNumber } from "../../framework/text/text";
+import {
+  ATLAS,
+  type IconOptions,
+  type ItemInfo,
+  design_row,
+  disable_button,
+  follow_count_plate,
+  int,
+  is_triple,
+  open_dialog,
+  own_options,
+  pick,
+  put_atlas_frame,
+  registry,
+  run_callback,
+  set_frame,
+  show,
+} from "./kit";
+import { PROP_INFO_DIALOG } from "./prop_icon";
+
+const props = defineProperties({
+  btn: { type: "Button" },
+  box: { type: "Sprite" },
+  icon: { type: "Sprite" },
+  number: { type: "Label" },
+  number_bg: { type: "Node" },
+});
+
+export class resource_icon_x extends Component {
+  static override properties = props;
+
+  btn: Button | null = null;
+  box: Sprite | null = null;
+  icon: Sprite | null = null;
+  number: Label | null = null;
+  number_bg: Node | null = null;
+
+  /** The resource's property id. */
+  prop_type = 0;
+  mould_id = 0;
+  count = 0;
+  open_mode = 0;
+  prop_info: unknown = null;
+  additional_parameter: IconOptions | null = null;
+
+  init(item_type: number, info: ItemInfo, additional_parameter?: IconOptions | null): void {
+    this.prop_type = int(item_type);
+    this.prop_info = info ?? null;
+    if (is_triple(info)) {
+      this.mould_id = int(info[1]);
+      this.count = int(info[2]);
+    }
+    this.additional_parameter = own_options(additional_parameter);
+    const mode = int(this.additional_parameter?.open_mode);
+    if (mode !== 0) this.open_mode = mode;
+  }
+
+  override onLoad(): void {
+    const row = design_row("resource_icons", this.prop_type);
+    if (!row) return;
+    const reg = registry("resource_icon_x");
+    set_frame(this.box, pick(reg?.props_quality_pic_pics_2, int(row.quality_color)));
+    put_atlas_frame(this.icon, ATLAS.props, `icon_${row.id}`);
+    if (this.number) {
+      // One unit needs no number.
+      if (this.count > 1) this.number.string = displayBigNumber(this.count);
+      show(this.number.node, this.count > 1);
+    }
+    const sync_plate = follow_count_plate(this, this.number, this.number_bg);
+    const options = this.additional_parameter;
+    if (options?.disable_touch) disable_button(this.btn);
+    if (options?.hide_count) show(this.number?.node, false);
+    sync_plate();
+  }
+
+  onclick(): void {
+    if (run_callback(this, this.additional_parameter)) return;
+    open_dialog(
+      PROP_INFO_DIALOG,
+      {
+        open_mode: this.open_mode,
+        item_type: this.prop_type,
+        mould_id: this.mould_id,
+        count: this.count,
+        prop_info: this.prop_info,
+        additional_parameter: this.additional_parameter,
+      },
+      "active",
+    );
+  }
+}
+registerComponent("resource_icon_x", resource_icon_x);

@@ -1,0 +1,49 @@
+/** The vitality item icon (item type 7, `equip_type` 5): frame, picture and the kind picture of its mould. */
+import type { Button } from "../../engine/components/button";
+import type { Sprite } from "../../engine/components/sprite";
+import { defineProperties, registerComponent } from "../../engine/registry";
+import { equipment_base } from "./equipment_base";
+import {
+  ATLAS,
+  design_row,
+  disable_button,
+  int,
+  pick,
+  put_atlas_frame,
+  registry,
+  run_callback,
+  set_frame,
+} from "./kit";
+
+const props = defineProperties({
+  btn: { type: "Button" },
+  box: { type: "Sprite" },
+  icon: { type: "Sprite" },
+  type: { type: "Sprite" },
+});
+
+export class vitality_icon extends equipment_base {
+  static override properties = props;
+
+  btn: Button | null = null;
+  box: Sprite | null = null;
+  icon: Sprite | null = null;
+  type: Sprite | null = null;
+
+  override onLoad(): void {
+    const row = design_row("equipment_moulds", this.mould_id);
+    if (!row) return;
+    const reg = registry("vitality_icon");
+    set_frame(this.box, pick(reg?.props_quality_pic_pics_2, int(row.equip_quality)));
+    put_atlas_frame(this.icon, ATLAS.vitality_icon, row.equip_icon);
+    const genki = design_row("genki_moulds", this.mould_id);
+    if (genki) put_atlas_frame(this.type, ATLAS.vitality_icon, genki.second_name);
+    if (this.additional_parameter?.disable_touch) disable_button(this.btn);
+  }
+
+  onclick_btn(): void {
+    if (run_callback(this, this.additional_parameter)) return;
+    this.open_by_kind();
+  }
+}
+registerComponent("vitality_icon", vitality_icon);
