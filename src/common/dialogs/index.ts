@@ -19,3 +19,6 @@ import "./surprise_reward";
 import "./rule";
 import "./rule_cell";
 import "./help";
+import "./upgrade_successful";
+import "./upgrade_open";
+import "../components/upgrade_icon";

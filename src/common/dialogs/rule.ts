@@ -10,6 +10,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { is_record, res } from "../../data/access";
 import { logError } from "../../framework/utils/log";
 import type { RuleRow } from "./rule_cell";
+import { empty_node } from "./services";
 
 /** Seconds between two blocks. */
 export const RULE_BLOCK_DELAY = 0.01;
@@ -40,7 +41,7 @@ export class rule extends Component implements PropertyValues<typeof props> {
   }
 
   override onLoad(): void {
-    this.infor_scrollview?.content?.destroyAllChildren();
+    empty_node(this.infor_scrollview?.content);
     this.item_infos = [];
     const rules = res().word_special_rules;
     const entry = is_record(rules) ? rules[String(this._rule_index)] : undefined;

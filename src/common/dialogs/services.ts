@@ -99,3 +99,11 @@ export function post_plain(args: unknown[], success: HttpCallback, failure?: Htt
   }
   return http.post(packet, success, failure);
 }
+
+/** Removes every child now (so the node reads as empty at once) and destroys them. */
+export function empty_node(node: Node | null | undefined): void {
+  if (!node) return;
+  const children = node.children.slice();
+  node.removeAllChildren();
+  for (const child of children) child.destroy();
+}
