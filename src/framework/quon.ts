@@ -10,11 +10,11 @@ import { brax } from "../brax";
 import { callFunc, delayTime, sequence } from "../engine/actions";
 import { AudioClip } from "../engine/assets";
 import { audioEngine } from "../engine/audio";
-import { EventTarget } from "../engine/event_target";
+import { systemEvent } from "../engine/system_event";
 import { resources } from "../engine/resources";
 import { storage } from "../engine/storage";
 import { find, type Node } from "../engine/node";
-import { setUncaughtErrorHandler, installGlobalErrorHooks } from "../engine/sys";
+import { setUncaughtErrorHandler, installGlobalErrorHooks, sys } from "../engine/sys";
 import { defaultHostHttp } from "../hosts/http";
 import { defaultOpenSocket } from "../hosts/websocket";
 import { crypto } from "./codec/md5";
@@ -75,7 +75,7 @@ const missing = (what: string) => () => {
 };
 
 const defaults: QuonFactories = {
-  handler: () => new EventTarget(),
+  handler: () => systemEvent,
   protocol: (r) => new Protocol(r.handler),
   http: (r) =>
     new Http({
@@ -83,6 +83,7 @@ const defaults: QuonFactories = {
       bus: r.handler,
       protocol: () => r.net.protocol,
       busyTimer: sceneBusyTimer(() => r.scene as Node | null),
+      nativeEngine: () => sys.isNative,
       platformOptions: () =>
         (r.platform as { sys?: { options?: Record<string, string> } } | undefined)?.sys?.options,
     }),
@@ -231,6 +232,7 @@ class Quon {
 
   /** Tests start over. */
   _reset(): void {
+    systemEvent.clear();
     this.done = false;
     this.factories = { ...defaults };
   }
