@@ -1,0 +1,124 @@
+/**
+ * The start-up road in Chromium against the stand-in server, which serves the built client: a new player
+ * is registered and taken straight to the home screen; a known player goes through the login screen;
+ * a known player chooses a server without a role there from the server list; a login on another
+ * device logs out back to the login screen.
+ */
+import { addRoadServers } from "../../devserver/road";
+import { startDevServer, type DevServer } from "../../devserver/server";
+import { DIST, assert, assertEqual, e2e, eventually, openClient, type Client, type Served } from "./harness";
+
+const HOME = "Canvas/screen/home";
+const LOGIN = "Canvas/scene/login";
+const KNOWN = "sample-account";
+
+async function standIn(): Promise<{ server: DevServer; served: Served }> {
+  const server = await startDevServer({ staticRoot: DIST });
+  addRoadServers(server);
+  return { server, served: { base: server.base, close: () => server.close() } };
+}
+
+const commandsOf = (server: DevServer) => server.requests.map((r) => r.packet.command);
+
+/** Opens the client; a known player's account code is stored before the client starts. */
+async function open(served: Served, account?: string): Promise<Client> {
+  const client = await openClient("index.html", served);
+  if (account) {
+    await client.page.evaluate((code) => {
+      localStorage.clear();
+      localStorage.setItem("account_code", code);
+    }, account);
+    await client.page.reload();
+  }
+  return client;
+}
+
+async function shown(client: Client, path: string, what: string, ms = 15000): Promise<void> {
+  await client
+    .node(path)
+    .waitFor({ state: "attached", timeout: ms })
+    .catch(() => {
+      throw new Error(`never shown: ${what} (${path})`);
+    });
+}
+
+function noPageErrors(client: Client): void {
+  const real = client.errors.filter((e) => !e.includes("could not be loaded") && !e.includes("404"));
+  assertEqual(real.length, 0, `page errors: ${real.join("; ")}`);
+}
+
+e2e("a new player is registered and taken from launch to the home screen", async () => {
+  const { server, served } = await standIn();
+  try {
+    await using client = await open(served);
+    await shown(client, HOME, "home screen");
+    const commands = commandsOf(server);
+    assert(commands.includes("register"), `a role was registered: ${commands.join(", ")}`);
+    assertEqual(commands.filter((c) => c === "##record_server##").length, 1, "server recorded once");
+    assertEqual(await client.node(LOGIN).count(), 0, "the login screen was skipped");
+    assertEqual(await client.node("Canvas/scene/loading").count(), 0, "the loading screen is gone");
+    const splash = await client.page.evaluate(() => document.getElementById("splash")?.style.display);
+    assertEqual(splash, "none", "splash hidden");
+    noPageErrors(client);
+  } finally {
+    await served.close();
+  }
+});
+
+e2e("a known player enters through the login screen and is logged out by a login elsewhere", async () => {
+  const { server, served } = await standIn();
+  try {
+    await using client = await open(served, KNOWN);
+    await shown(client, LOGIN, "login screen");
+    await eventually(
+      async () => (await client.textOf(`${LOGIN}/server_current/server_current_info`)) === "Harbour",
+      "the current server is the account's server",
+    );
+    assertEqual(await client.textOf(`${LOGIN}/server_new/server_new_info`), "Frontier", "newest server");
+    await client.clickNode(`${LOGIN}/game_in`);
+    await shown(client, HOME, "home screen");
+    assertEqual(commandsOf(server).includes("register"), false, "no role was registered");
+    await eventually(async () => server.openSockets(10001) > 0, "push socket open");
+    server.push(10001, { event: "offline" });
+    await shown(client, LOGIN, "login screen after the logout");
+    await eventually(async () => server.openSockets(10001) === 0, "push socket shut");
+    await eventually(
+      async () =>
+        (await client.page.locator('[data-node-path^="Canvas/screen/tips_box"]').allTextContents()).some(
+          (t) => t.includes("Account is logging in on another device"),
+        ),
+      "toast of the login elsewhere",
+    );
+    noPageErrors(client);
+  } finally {
+    await served.close();
+  }
+});
+
+e2e("a known player chooses a server without a role there and is registered on it", async () => {
+  const { server, served } = await standIn();
+  try {
+    await using client = await open(served, KNOWN);
+    await shown(client, LOGIN, "login screen");
+    await client.clickNode(`${LOGIN}/server_current`);
+    const list = "Canvas/scene/server_list";
+    await shown(client, list, "server list");
+    const row = client.page
+      .locator(`[data-node-path="${list}/panel/server_list_layout/view/content/server_list_cell"]`)
+      .filter({ hasText: "Frontier" });
+    await row.locator('[data-node-path$="server_list_cell/server_list"]').first().click();
+    await eventually(async () => (await client.node(list).count()) === 0, "server list closed");
+    await eventually(
+      async () => (await client.textOf(`${LOGIN}/server_current/server_current_info`)) === "Frontier",
+      "the chosen server is shown as current",
+    );
+    await client.clickNode(`${LOGIN}/game_in`);
+    await shown(client, HOME, "home screen");
+    const registered = server.requests.filter((r) => r.packet.command === "register");
+    assertEqual(registered.length, 1, "one role registered");
+    assertEqual(registered[0].serverNumber, 9, "on the chosen server");
+    noPageErrors(client);
+  } finally {
+    await served.close();
+  }
+});
