@@ -2,6 +2,8 @@
  * The battle rules' energy and super-skill power constants. `db_handler.format_local_datas` sets them
  * from the configuration rows after every table load; the battle engine reads them from here.
  */
+import { is_record } from "./access";
+
 export interface BattleConstants {
   __sp_max: number;
   __sp_init: number;
@@ -15,14 +17,14 @@ export interface BattleConstants {
   __ssp_death_attack: number;
 }
 
-export const skill_energy_fields = [
+const skill_energy_fields = [
   "__sp_max",
   "__sp_init",
   "__sp_normal_attack",
   "__sp_double_attack",
   "__sp_by_attack",
 ] as const;
-export const super_skill_power_fields = [
+const super_skill_power_fields = [
   "__ssp_max",
   "__ssp_init",
   "__ssp_round_change",
@@ -30,15 +32,44 @@ export const super_skill_power_fields = [
   "__ssp_death_attack",
 ] as const;
 
-export const battle_constants: BattleConstants = {
-  __sp_max: 0,
-  __sp_init: 0,
-  __sp_normal_attack: 0,
-  __sp_double_attack: 0,
-  __sp_by_attack: 0,
-  __ssp_max: 0,
-  __ssp_init: 0,
-  __ssp_round_change: 0,
-  __ssp_skill_attack: 0,
-  __ssp_death_attack: 0,
-};
+function zero_constants(): BattleConstants {
+  const zero = {} as BattleConstants;
+  for (const name of [...skill_energy_fields, ...super_skill_power_fields]) zero[name] = 0;
+  return zero;
+}
+
+export const battle_constants: BattleConstants = zero_constants();
+
+const constant_rows = [
+  ["skill_energy_param", skill_energy_fields],
+  ["super_skill_power_param", super_skill_power_fields],
+] as const;
+
+/**
+ * Reads the constants from the `skill_energy_param` and `super_skill_power_param` rows of `tables`'
+ * `data_configs` into `into` (zeros by default) and returns it; touches nothing else. A missing row or a
+ * cell without a number is reported to `log` and leaves that value as it was.
+ */
+export function parse_battle_constants(
+  tables: Readonly<Record<string, unknown>>,
+  log: (message: string) => void,
+  into: BattleConstants = zero_constants(),
+): BattleConstants {
+  const configs = is_record(tables.data_configs) ? tables.data_configs : {};
+  for (const [key, fields] of constant_rows) {
+    const found = configs[key];
+    const param = is_record(found) ? found.param : undefined;
+    if (param === undefined || param === null) {
+      log(`configuration row ${key} is missing`);
+      continue;
+    }
+    const values = String(param)
+      .split(",")
+      .map((c) => parseInt(c, 10));
+    fields.forEach((name, i) => {
+      if (Number.isNaN(values[i])) log(`configuration row ${key} has no number for ${name}`);
+      else into[name] = values[i];
+    });
+  }
+  return into;
+}

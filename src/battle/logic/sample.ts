@@ -1,12 +1,12 @@
 /**
  * Loads the design tables of a folder (the sample tables by default) the way the client does, for the
  * command line, the benchmark and the tests: every text table through the table store, then the battle
- * constants through `format_local_datas`.
+ * rows and constants parsed from them; the namespace is left as it was.
  */
 import { readdirSync, readFileSync } from "node:fs";
 import { basename, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { brax } from "../../brax";
+import { parse_battle_constants } from "../../data/battle_constants";
 import { createRes, type Res } from "../../framework/tables/res";
 import { storeTables } from "../../framework/tables/load";
 import type { battle_constants } from "./constants";
@@ -30,12 +30,5 @@ export function load_tables(
     res,
     files.map((f) => ({ name: basename(f, ".txt"), text: readFileSync(join(dir, f), "utf8") })),
   );
-  const held = brax.res;
-  brax.res = res;
-  try {
-    brax.db_handler.format_local_datas();
-  } finally {
-    brax.res = held;
-  }
-  return { res, tables: build_battle_tables(res, log), constants: { ...brax.db_handler.battle_constants } };
+  return { res, tables: build_battle_tables(res, log), constants: parse_battle_constants(res, log) };
 }

@@ -6,7 +6,7 @@
 import { brax } from "../../brax";
 import { storage } from "../../engine/storage";
 import type { NotificationHandler } from "../../notification/notification_handler";
-import { battle_constants, skill_energy_fields, super_skill_power_fields } from "../battle_constants";
+import { battle_constants, parse_battle_constants } from "../battle_constants";
 import {
   config_param,
   db,
@@ -15,6 +15,7 @@ import {
   log_data_error,
   parse_int_lists,
   phrase,
+  res,
   row,
   table,
   to_int,
@@ -323,24 +324,10 @@ export function savekey_of_show_new_server_gift(key: string): string {
   return `${account_code()}${Number.isNaN(server) ? "" : server}${key}`;
 }
 
-function constants_from(key: string, fields: readonly (keyof typeof battle_constants)[]): void {
-  const param = config_param(key);
-  if (param === undefined) {
-    log_data_error(`configuration row ${key} is missing`);
-    return;
-  }
-  const values = param.split(",").map((c) => parseInt(c, 10));
-  fields.forEach((name, i) => {
-    if (Number.isNaN(values[i])) log_data_error(`configuration row ${key} has no number for ${name}`);
-    else battle_constants[name] = values[i];
-  });
-}
-
 /** After every table load: checks the tables, sets the battle constants and starts the red-dot engine. */
 export function format_local_datas(): void {
   check_tables();
-  constants_from("skill_energy_param", skill_energy_fields);
-  constants_from("super_skill_power_param", super_skill_power_fields);
+  parse_battle_constants(res(), log_data_error, battle_constants);
   const engine = (brax.notification_handler as NotificationHandler | undefined)?.notificationer;
   if (typeof engine?.init === "function") engine.init();
 }
