@@ -1,0 +1,71 @@
+/**
+ * Footers that only hold data for the screen their buttons open (the buttons are openers of the layout
+ * with the footer as data source): refine, upgrade, advance, and the weapon and stamp footers built on
+ * them.
+ */
+import { Component } from "../../../engine/component";
+import { defineProperties, registerComponent } from "../../../engine/registry";
+import type { EquipmentInfo, ShipInfo } from "../../../data/records";
+import { mould_of, num } from "./data";
+import {
+  box_fields,
+  is_opener_form,
+  opener_params,
+  plain_params,
+  source_params_record,
+  type BoxFields,
+  type EquipViewParams,
+  type IconOptions,
+} from "./params";
+
+export abstract class holder_footer extends Component implements BoxFields {
+  _open_mode = 0;
+  _item_type = 7;
+  _mould_id = 0;
+  _count = 1;
+  _prop_info: EquipmentInfo | null = null;
+  _ship_info: ShipInfo | null = null;
+  _additional_parameter: IconOptions = {};
+  _params: EquipViewParams | null = null;
+
+  init(record: unknown): void {
+    const params = is_opener_form(record)
+      ? opener_params(record, (_ship, source) => source_params_record(source))
+      : plain_params(record);
+    Object.assign(this, box_fields(params));
+    this.after_init();
+  }
+
+  protected after_init(): void {}
+}
+
+/** Footers that also keep the item's part, with a default when no record is given. */
+export abstract class part_footer extends holder_footer {
+  _equip_part = 0;
+  protected abstract readonly default_part: number;
+
+  protected override after_init(): void {
+    this._equip_part = num(mould_of(this._prop_info), "equip_part", this.default_part);
+  }
+}
+
+export class equip_info_refine extends holder_footer {
+  static override properties = defineProperties({ refine_btn: { type: "Button" } });
+  refine_btn: Component | null = null;
+}
+
+export class equip_info_upgrade extends part_footer {
+  static override properties = defineProperties({ upgrade_btn: { type: "Button" } });
+  upgrade_btn: Component | null = null;
+  protected readonly default_part = 6;
+}
+
+export class equip_info_advance extends part_footer {
+  static override properties = defineProperties({ advance_btn: { type: "Button" } });
+  advance_btn: Component | null = null;
+  protected readonly default_part = 6;
+}
+
+registerComponent("equip_info_refine", equip_info_refine);
+registerComponent("equip_info_upgrade", equip_info_upgrade);
+registerComponent("equip_info_advance", equip_info_advance);

@@ -1,0 +1,152 @@
+/**
+ * The prop and resource information dialog: the item, its description, where it comes from, how many
+ * the player owns, and the footer of its next step (handbook, sell, compose, open).
+ */
+import { brax } from "../../../brax";
+import { Component } from "../../../engine/component";
+import type { Label } from "../../../engine/components/label";
+import type { Node } from "../../../engine/node";
+import { defineProperties, registerComponent } from "../../../engine/registry";
+import { displayBigNumber, format } from "../../../framework/text/text";
+import { load_binder, reset_binders } from "./box";
+import {
+  db,
+  equipment_mould,
+  is_record,
+  prop_mould,
+  resource_icon,
+  ship_mould,
+  text,
+  to_num,
+  word,
+  word_text,
+  type Row,
+} from "./data";
+import { choose_footer } from "./footer_choice";
+import { draw_icon, show } from "./kit";
+import { mode_of_data, type IconOptions } from "./params";
+
+export const DEFAULT_PATTERN = "%s";
+
+/** The name and description of an item by its type code. */
+export function name_and_description(
+  item_type: number,
+  mould_id: number,
+): { name: string; description: string } | null {
+  const [row, name, description]: [Row | undefined, string, string] =
+    item_type === 6
+      ? [prop_mould(mould_id), "prop_name", "prop_des"]
+      : item_type === 7
+        ? [equipment_mould(mould_id), "name", "description"]
+        : item_type === 13
+          ? [ship_mould(mould_id), "name", "introduction"]
+          : [resource_icon(item_type), "name", "describe"];
+  return row ? { name: word(row, name), description: word(row, description) } : null;
+}
+
+/** The texts of a `function_desc` list of word ids above 0, joined by ","; null for "-1". */
+export function sources_text(function_desc: string): string | null {
+  if (function_desc.trim() === "-1") return null;
+  return function_desc
+    .split(",")
+    .map((cell) => parseInt(cell, 10))
+    .filter((id) => id > 0)
+    .map((id) => word_text(id))
+    .join(",");
+}
+
+/** What the player owns: the property's value for a resource, else the count of the first prop record. */
+export function owned_text(item_type: number, mould_id: number): string {
+  if (mould_id === -1) return displayBigNumber(brax.db_handler.get_user_property_value(item_type));
+  for (const prop of Object.values(db().props ?? {}))
+    if (is_record(prop) && Number(prop.mould_id) === mould_id) return displayBigNumber(to_num(prop.count));
+  return displayBigNumber(0);
+}
+
+const props = defineProperties({
+  icon: { type: "Node" },
+  name_Label: { type: "Label" },
+  value: { type: "Label" },
+  describe: { type: "Label" },
+  to_get: { type: "Label" },
+  to_get_label: { type: "string", default: DEFAULT_PATTERN },
+  binders: { type: ["Binder"], count: 5 },
+});
+
+export class prop_info_introduce extends Component {
+  static override properties = props;
+  icon: Node | null = null;
+  name_Label: Label | null = null;
+  value: Label | null = null;
+  describe: Label | null = null;
+  to_get: Label | null = null;
+  to_get_label = DEFAULT_PATTERN;
+  binders: (Component | null)[] = [];
+
+  _open_mode = 0;
+  _item_type = 0;
+  _mould_id = 0;
+  _count = 0;
+  _prop_info: unknown = null;
+  _additional_parameter: IconOptions | null = null;
+  _ship_handbook: Row | null = null;
+  private value_pattern: string | null = null;
+
+  init(params: unknown): void {
+    const p = is_record(params) ? params : {};
+    this._open_mode = mode_of_data(p.open_mode);
+    this._item_type = to_num(p.item_type ?? p.prop_type);
+    this._mould_id = to_num(p.mould_id);
+    this._count = to_num(p.count);
+    this._prop_info = p.prop_info ?? null;
+    this._additional_parameter = is_record(p.additional_parameter)
+      ? (p.additional_parameter as IconOptions)
+      : null;
+    this._ship_handbook = null;
+    // Opened again while open: draw the new item, so that no footer acts on the old one.
+    if (this._loaded) this.draw();
+  }
+
+  override onLoad(): void {
+    this.value_pattern = this.value?.string || DEFAULT_PATTERN;
+    this.draw();
+  }
+
+  private draw(): void {
+    if (this.icon) {
+      this.icon.destroyAllChildren();
+      draw_icon(this.icon, [this._item_type, this._mould_id, this._count], {
+        disable_touch: true,
+        hide_count: true,
+      });
+    }
+    const texts = name_and_description(this._item_type, this._mould_id);
+    if (texts) {
+      if (this.name_Label) this.name_Label.string = texts.name;
+      if (this.describe) this.describe.string = texts.description;
+    }
+    const choice = choose_footer(this._open_mode, this._item_type, this._mould_id, this._prop_info);
+    this._open_mode = choice.mode;
+    reset_binders(this.binders);
+    if (choice.bind) {
+      if (choice.handbook) this._ship_handbook = choice.handbook;
+      load_binder(this.binders[choice.mode], "prop_info_introduce");
+    }
+    const mould = prop_mould(this._mould_id);
+    if (mould && this.to_get) {
+      const sources = sources_text(text(mould, "function_desc"));
+      show(this.to_get.node, sources !== null);
+      if (sources !== null) this.to_get.string = format(this.to_get_label || DEFAULT_PATTERN, sources);
+    }
+    const options = this._additional_parameter;
+    if (options && !options.hide_count && this.value) {
+      show(this.value.node, true);
+      this.value.string = format(
+        this.value_pattern ?? DEFAULT_PATTERN,
+        owned_text(this._item_type, this._mould_id),
+      );
+    }
+  }
+}
+
+registerComponent("prop_info_introduce", prop_info_introduce);
