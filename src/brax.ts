@@ -16,6 +16,7 @@ import { textToJson } from "./framework/tables/text_to_json";
 import { createRes } from "./framework/tables/res";
 import { mission_handler } from "./teaching/mission_handler";
 import { Loader, MemoryManager } from "./framework/loader/loader";
+import { plugin_manager } from "./framework/plugin/plugin_manager";
 import { registry } from "./framework/registry";
 
 export type Db = import("./data/records").PlayerState;
@@ -89,6 +90,7 @@ brax.memory = new MemoryManager();
 brax.loader = new Loader({ canvas: () => registry.canvas, groups: () => registry.view?.groups });
 atLoad("cmd", () => cmd);
 atLoad("enum_handler", () => enum_handler);
+atLoad("plugin", () => plugin_manager);
 atLoad("formula", () => formula);
 atLoad("draw", () => draw);
 atLoad("db_handler", () => db_handler);

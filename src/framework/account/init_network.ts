@@ -9,7 +9,6 @@
 import { brax } from "../../brax";
 import type { Component } from "../../engine/component";
 import type { HttpResponse } from "../net/http";
-import { plugin_manager } from "../plugin/plugin_manager";
 import { log, logError } from "../utils/log";
 import { startupConfig } from "./config";
 import { loginInitPacket, registerPacket, validationPacket } from "./packets";
@@ -150,8 +149,7 @@ function loginInit(payload: unknown): void {
   if (!server) return;
   brax.db_handler.__db_listener_init();
   try {
-    // the namespace does not fill its plugin member yet; the hooks object is the same one
-    (brax.plugin ?? plugin_manager).init(brax);
+    brax.plugin.init(brax);
   } catch (error) {
     // a configuration of another project: the game must not start on it
     logError("login-init stopped:", error);
