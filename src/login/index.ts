@@ -5,4 +5,3 @@ export { login } from "./login";
 export { server_list } from "./server_list";
 export { server_list_cell } from "./server_list_cell";
 export { server_section_cell } from "./server_section_cell";
-export { logo } from "./logo";

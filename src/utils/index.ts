@@ -1,3 +1,2 @@
-/** The loading screens; importing this module registers their components. */
+/** The loading screen; importing this module registers its component. */
 export { loading } from "./loading";
-export { loading_update } from "./loading_update";
