@@ -7,6 +7,7 @@ import { brax, type Brax } from "../../brax";
 import type { Component } from "../../engine/component";
 import type { Node } from "../../engine/node";
 import type { HttpCallback } from "../../framework/net/http";
+import { is_record, res } from "../../data/access";
 import { logError } from "../../framework/utils/log";
 
 export type Callback = string | ((...values: unknown[]) => unknown) | null | undefined;
@@ -106,4 +107,16 @@ export function empty_node(node: Node | null | undefined): void {
   const children = node.children.slice();
   node.removeAllChildren();
   for (const child of children) child.destroy();
+}
+
+/** The rows of a design table the shared row types do not name; empty when it is not loaded. */
+export function design_table(name: string): Record<string, Record<string, unknown>> {
+  const found = res()[name];
+  return (is_record(found) ? found : {}) as Record<string, Record<string, unknown>>;
+}
+
+/** One row of such a table, or nothing. */
+export function design_row(name: string, id: unknown): Record<string, unknown> | undefined {
+  const found = design_table(name)[String(id)];
+  return is_record(found) ? found : undefined;
 }

@@ -20,6 +20,8 @@ import { View, _notification, _screen, _view } from "../../framework/view/view";
 import type { DevServer } from "../../../devserver/server";
 import { testClient } from "../../../devserver/testing";
 import { i18n } from "../../framework/i18n/i18n";
+import { Music } from "../../framework/music/music";
+import { MemoryStorage } from "../../hosts/storage";
 import "./index";
 
 export const ASSETS = fileURLToPath(new URL("../../../assets/", import.meta.url));
@@ -114,6 +116,17 @@ export function dialog_stage(state: Record<string, unknown> = {}) {
   target.screen = screen;
   target.db = state;
   target.res = sample_res();
+  brax.res.config = { server_version: "1.0.0" };
+  target.music = new Music({
+    storage: new MemoryStorage(),
+    audio: {
+      playMusic: () => null,
+      stopMusic: () => undefined,
+      playEffect: () => null,
+      stopAllEffects: () => undefined,
+    },
+    loadClip: (_path, done) => done(new Error("no sounds in tests")),
+  });
   target.resource = null;
   brax.modules.i18n = i18n;
   const real = brax.draw as (Partial<DrawStandIn> & { __stand_in?: boolean }) | undefined;
