@@ -4,6 +4,7 @@
  */
 import { brax } from "../brax";
 import type { Caches, DesignTables, ItemTriple, PlayerState, Table, TableKey, TableRows } from "./records";
+import { logError } from "../framework/utils/log";
 
 export function db(): PlayerState {
   return brax.db as PlayerState;
@@ -103,5 +104,5 @@ export function parse_int_lists(text: unknown): number[][] {
 }
 
 export function log_data_error(message: string): void {
-  console.error(`design data: ${message}`);
+  logError(`design data: ${message}`);
 }

@@ -10,6 +10,7 @@ import {
 } from "./db_handler/lookup";
 import { get_property_value } from "./db_handler/rewards";
 import type { ItemTriple, ShipInfo } from "./records";
+import { logError } from "../framework/utils/log";
 
 export const formula_type_enum = { common: 0, battle: 1, activity: 2 } as const;
 
@@ -168,7 +169,7 @@ export const formula = {
     try {
       return plain(common(id, record, value));
     } catch (error) {
-      console.error(`formula ${id} failed:`, error);
+      logError(`formula ${id} failed:`, error);
       return undefined;
     }
   },

@@ -20,6 +20,7 @@ import type {
   PlayerState,
   TaskInfo,
 } from "./records";
+import { logError } from "../framework/utils/log";
 
 /** Condition groups refreshed by item and equipment changes. */
 export const group_p = [
@@ -90,7 +91,7 @@ function on_change(
     try {
       body(parent as Rec, name, record as Rec, member, old_value, new_value);
     } catch (error) {
-      console.error(`listener ${where} failed:`, error);
+      logError(`listener ${where} failed:`, error);
     }
   };
 }
@@ -103,7 +104,7 @@ function on_add(
     try {
       body(container as Rec, name, value, parent as Rec, parent_name);
     } catch (error) {
-      console.error(`listener ${where} failed:`, error);
+      logError(`listener ${where} failed:`, error);
     }
   };
 }

@@ -4,6 +4,7 @@
  * asks for a tip before the framework is up does not stop the loop.
  */
 import { brax } from "../brax";
+import { logError } from "../framework/utils/log";
 
 export interface DrawCalls {
   tip(message: string): void;
@@ -55,7 +56,7 @@ function service<T>(name: string, value: unknown, member: string): T | undefined
   ) {
     return value as T;
   }
-  console.error(`${name}.${member} is not available`);
+  logError(`${name}.${member} is not available`);
   return undefined;
 }
 
@@ -106,7 +107,7 @@ export function post_service(
   failure?: ReplyCallback,
 ): void {
   if (!command) {
-    console.error("command missing from the command table");
+    logError("command missing from the command table");
     return;
   }
   const protocol = service<ProtocolCalls>("protocol", brax.protocol, "pack");

@@ -3,6 +3,8 @@
  * the player's role id (-1 before login) and a text of source, line, message and stack, spaces turned into
  * "_". A text equal to the last one reported is not sent again; nothing is stored or retried.
  */
+import { logError } from "./utils/log";
+
 /** message, source address, line, column, error: what the runtime hands its uncaught-error handler. */
 export type CrashHandler = (
   message: string,
@@ -40,7 +42,7 @@ export function crashText(message: string, source: string, line: number, error: 
 
 export function createCrashHandler(deps: CrashReportDeps): CrashHandler {
   return (message, source, line, _column, error) => {
-    console.error(`uncaught error at ${source}:${line}: ${message}`, error);
+    logError(`uncaught error at ${source}:${line}: ${message}`, error);
     const text = crashText(String(message), String(source ?? ""), line, error);
     if (text === deps.state._error_stack) return;
     const protocol = deps.protocol();

@@ -6,6 +6,7 @@
  */
 import { brax } from "../brax";
 import type { ShipInfo } from "../data/records";
+import { logError } from "../framework/utils/log";
 
 /** A condition's check for one key: the value is what the refresher hands over (a record, or nothing). */
 export type ConditionCheck = (check_key: string, check_params: unknown, value: unknown) => boolean;
@@ -139,7 +140,7 @@ class Notificationer {
     try {
       result = check(check_key, params, value) === true;
     } catch (error) {
-      console.error(`red-dot condition ${condition} failed:`, error);
+      logError(`red-dot condition ${condition} failed:`, error);
     }
     let keys = this.states.get(condition);
     if (!keys) this.states.set(condition, (keys = new Map()));
@@ -152,7 +153,7 @@ class Notificationer {
     try {
       node.show(active);
     } catch (error) {
-      console.error(`red-dot node ${node.notification_id} failed:`, error);
+      logError(`red-dot node ${node.notification_id} failed:`, error);
     }
   }
 }

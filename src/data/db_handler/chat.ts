@@ -9,6 +9,7 @@ import { format } from "../../framework/text/text";
 import { is_record, phrase, row, to_int, word_text } from "../access";
 import { _enum_handler } from "../enum";
 import type { ChatMessage } from "../records";
+import { logError } from "../../framework/utils/log";
 
 const to_entity: readonly [RegExp, string][] = [
   [/&/g, "&amp;"],
@@ -198,7 +199,7 @@ function notice(
   if (!is_record(content)) return "";
   const template = row("message_notification_params", content.mould_id)?.content;
   if (typeof template !== "string") {
-    console.error(`no message_notification_params row ${String(content.mould_id)}`);
+    logError(`no message_notification_params row ${String(content.mould_id)}`);
     return "";
   }
   // Decoded before the values go in, each as JSON string text, so no value can end its string early.
@@ -219,7 +220,7 @@ function notice(
   try {
     parsed = JSON.parse(text);
   } catch (error) {
-    console.error(`notice ${String(content.mould_id)} does not parse:`, error);
+    logError(`notice ${String(content.mould_id)} does not parse:`, error);
     return "";
   }
   return Array.isArray(parsed) ? render(message, patterns, parsed, depth + 1) : "";

@@ -31,6 +31,7 @@ import type {
   TaskInfo,
 } from "../records";
 import { push_reward_infos } from "./totals";
+import { logError } from "../../framework/utils/log";
 
 type Rows<K extends TableKey> = TableRows[K][];
 type Source<R> = Table<R & TableRow> | readonly R[] | null | undefined;
@@ -276,7 +277,7 @@ function built_once<T extends Record<string, unknown>>(name: string, how: string
   const entry = cache_entry(name);
   const made = built.get(entry);
   if (made === how) return entry as T;
-  if (made !== undefined) console.error(`grouping of ${name} by ${how} replaces its grouping by ${made}`);
+  if (made !== undefined) logError(`grouping of ${name} by ${how} replaces its grouping by ${made}`);
   const grouping = build();
   replace_cache_entry(name, grouping);
   built.set(grouping, how);

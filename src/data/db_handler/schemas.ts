@@ -5,6 +5,7 @@
  */
 import { is_record, res } from "../access";
 import type { TableKey } from "../records";
+import { logError } from "../../framework/utils/log";
 
 type Kind = "n" | "s";
 
@@ -57,7 +58,7 @@ export function check_tables(): number {
         const ok = kind === "n" ? typeof value === "number" : typeof value === "string";
         if (ok) continue;
         problems++;
-        console.error(
+        logError(
           `design table ${name}: column ${field} of row ${id} holds ${JSON.stringify(value)}, where a ${kind === "n" ? "number" : "text"} is read`,
         );
         break;

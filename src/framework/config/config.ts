@@ -8,6 +8,7 @@
  */
 import { Component, JsonAsset, registerComponent, resources, type Node } from "../../engine";
 import { registry } from "../registry";
+import { log, logError } from "../utils/log";
 
 /** The configuration file, checked where it enters. Members not listed here are kept as they are. */
 export interface ConfigFile {
@@ -128,7 +129,7 @@ export class Config extends Component {
   private loadPackaged(): void {
     resources.load(`${CONFIG_PATH}?v=${cacheBreaker()}`, JsonAsset, (error, asset) => {
       if (error || !asset) {
-        console.error("config: the configuration could not be loaded", error);
+        logError("config: the configuration could not be loaded", error);
         return;
       }
       const config = this.accept(asset.json);
@@ -139,7 +140,7 @@ export class Config extends Component {
   private loadRemote(road: WeChatConfigRoad, root: string): void {
     road.loadJson(`${root}/${CONFIG_PATH}?v=${cacheBreaker()}`, (error, value) => {
       if (error) {
-        console.error("config: the configuration could not be loaded", error);
+        logError("config: the configuration could not be loaded", error);
         return;
       }
       const config = this.accept(value);
@@ -152,15 +153,12 @@ export class Config extends Component {
       if (config.REMOTE_SERVER_ROOT) road.setRemoteRoot(config.REMOTE_SERVER_ROOT);
       road.loadJson(`${config.settingUrl ?? ""}?v=${cacheBreaker()}`, (settingsError, settings) => {
         if (settingsError)
-          console.error("config: asset settings not loaded; going on with the current ones", settingsError);
+          logError("config: asset settings not loaded; going on with the current ones", settingsError);
         else {
           try {
             road.installSettings(settings);
           } catch (installError) {
-            console.error(
-              "config: asset settings not installed; going on with the current ones",
-              installError,
-            );
+            logError("config: asset settings not installed; going on with the current ones", installError);
           }
         }
         this.initialise(config);
@@ -175,7 +173,7 @@ export class Config extends Component {
       (registry.res as { config?: unknown }).config = config;
       return config;
     } catch (error) {
-      console.error(String((error as Error).message ?? error));
+      logError(String((error as Error).message ?? error));
       return null;
     }
   }
@@ -187,7 +185,7 @@ export class Config extends Component {
     try {
       (registry.thirdparty as ThirdpartyLike | undefined)?.init?.(config.thirdparty);
     } catch (error) {
-      console.error("config: the adapter selector failed to start", error);
+      logError("config: the adapter selector failed to start", error);
     }
     registry.net.protocol.init(registry.db);
     registry.net.http.init(config.server.main);
@@ -197,10 +195,10 @@ export class Config extends Component {
     }
     wechat.loadSubpackage("client", (error) => {
       if (error) {
-        console.error("config: the sub-package could not be loaded", error);
+        logError("config: the sub-package could not be loaded", error);
         return;
       }
-      console.log("load subpackage successfully.");
+      log("load subpackage successfully.");
       bus.emit("launch_success", {});
     });
   }

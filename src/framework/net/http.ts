@@ -11,6 +11,7 @@
  */
 import type { HostHttp, HttpHandle } from "../../hosts/http";
 import { bytesToByteString, deflateText, inflateText } from "../codec/zlib";
+import { log, logError } from "../utils/log";
 
 export const BUSY_ACTION_TAG = 999999;
 export const BUSY_DELAY_SECONDS = 5;
@@ -162,7 +163,7 @@ export class Http {
         (result) => done(result.status, result.text),
       );
     } catch (error) {
-      console.error("http: direct request could not be sent", url, error);
+      logError("http: direct request could not be sent", url, error);
       done(0, "");
       return null;
     }
@@ -184,7 +185,7 @@ export class Http {
       else this.sendDirect(record);
       return true;
     } catch (error) {
-      console.error("http: request could not be sent", error);
+      logError("http: request could not be sent", error);
       this.release(record);
       this.deps.busyTimer.stop();
       this.finish(record, { status: 0, body: "", request: record }, false);
@@ -230,7 +231,7 @@ export class Http {
   private onShellAnswer(value: unknown): void {
     const answer = readShellAnswer(value);
     if (!answer) {
-      console.error("http: unreadable native-network-response", value);
+      logError("http: unreadable native-network-response", value);
       return;
     }
     if (answer.readyState === 1) {
@@ -242,7 +243,7 @@ export class Http {
     const key = this.current_request_key;
     const record = key === null ? undefined : this.pending.get(key);
     if (!record) {
-      console.error("http: native-network-response with no request in flight");
+      logError("http: native-network-response with no request in flight");
       return;
     }
     this.current_request_key = null;
@@ -253,7 +254,7 @@ export class Http {
   private startBusyTimer(): void {
     this.deps.busyTimer.start(() => {
       if (this.pending.size === 0) return;
-      console.log("http_connecting");
+      log("http_connecting");
       this.deps.bus.emit("http_connecting_open");
     });
   }
@@ -271,7 +272,7 @@ export class Http {
       this.pump();
       this.deps.bus.emit("http_connecting_close");
     } catch (error) {
-      console.error("http: error while moving the queue on", error);
+      logError("http: error while moving the queue on", error);
     }
     const response: HttpResponse = { status, body: "", request: record };
     if (readyState !== undefined) response.readyState = readyState;
@@ -284,13 +285,13 @@ export class Http {
       response.body = readText();
       accepted = this.deps.protocol().unpack(response.body);
     } catch (error) {
-      console.error("err:", error);
+      logError("err:", error);
     }
     if (accepted) {
       try {
         record.handler?.(response);
       } catch (error) {
-        console.error("err:", error);
+        logError("err:", error);
         accepted = false;
       }
     }
@@ -310,6 +311,6 @@ function guard(what: string, run: () => void): void {
   try {
     run();
   } catch (error) {
-    console.error(`http: ${what} failed`, error);
+    logError(`http: ${what} failed`, error);
   }
 }

@@ -11,6 +11,7 @@
  * callbacks after it, then the events the reply names.
  */
 import { reportListenerError } from "../../engine/event_target";
+import { logError } from "../utils/log";
 
 // ---------------------------------------------------------------------------------------------------------
 // Packets
@@ -372,16 +373,16 @@ function namedEvents(reply: ReplyRecord): string[] {
     const value = member(reply, key);
     if (typeof value === "string") names.push(value);
     else if (value !== undefined && value !== null)
-      console.error(`reply member "${key}" is not an event name`, value);
+      logError(`reply member "${key}" is not an event name`, value);
   }
   const events = member(reply, "events");
   if (Array.isArray(events)) {
     for (const name of events) {
       if (typeof name === "string") names.push(name);
-      else console.error('reply "events" holds a value that is not an event name', name);
+      else logError('reply "events" holds a value that is not an event name', name);
     }
   } else if (events !== undefined && events !== null) {
-    console.error('reply member "events" is not a list', events);
+    logError('reply member "events" is not a list', events);
   }
   return names;
 }

@@ -10,6 +10,7 @@ import type { Timers } from "../../hosts/http";
 import type { HostSocket, OpenSocket } from "../../hosts/websocket";
 import { deflateText, inflateText } from "../codec/zlib";
 import type { Unpacker } from "./http";
+import { logError } from "../utils/log";
 
 export const FIRST_HEARTBEAT_MS = 1000;
 export const HEARTBEAT_MS = 15000;
@@ -85,7 +86,7 @@ export class Socket {
         close: () => this.end(connection),
       });
     } catch (error) {
-      console.error("socket: connection could not be opened", url, error);
+      logError("socket: connection could not be opened", url, error);
       guard("failure callback", () => onFail?.(error));
       this.end(connection);
     }
@@ -108,7 +109,7 @@ export class Socket {
     try {
       connection.host.send(deflateText(text));
     } catch (error) {
-      console.error("socket: send failed", error);
+      logError("socket: send failed", error);
     }
   }
 
@@ -132,14 +133,14 @@ export class Socket {
     try {
       text = inflateText(bytes);
     } catch (error) {
-      console.error("socket: frame dropped, it does not inflate", error);
+      logError("socket: frame dropped, it does not inflate", error);
       return;
     }
     if (text === "close") {
       try {
         connection.host?.close();
       } catch (error) {
-        console.error("socket: close failed", error);
+        logError("socket: close failed", error);
         this.end(connection);
       }
       return;
@@ -152,7 +153,7 @@ export class Socket {
     try {
       this.deps.protocol().unpack(text);
     } catch (error) {
-      console.error("socket: push dropped", error);
+      logError("socket: push dropped", error);
     }
   }
 
@@ -166,7 +167,7 @@ export class Socket {
       const state = connection.host?.readyState;
       if (state !== 3) connection.host?.close();
     } catch (error) {
-      console.error("socket: close failed", error);
+      logError("socket: close failed", error);
     }
     if (this.reconnect) this.deps.bus.emit("reconnection");
   }
@@ -176,6 +177,6 @@ function guard(what: string, run: () => void): void {
   try {
     run();
   } catch (error) {
-    console.error(`socket: ${what} failed`, error);
+    logError(`socket: ${what} failed`, error);
   }
 }
