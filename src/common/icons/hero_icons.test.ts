@@ -152,6 +152,7 @@ describe("hero card", () => {
   });
 
   it("built from a triple of a hero without a handbook page opens nothing", async () => {
+    delete (brax.res.ship_handbooks as Record<string, unknown>)["1004"];
     const c = await card([13, 1004, 1]);
     const before = s.loads.length;
     await s.tap(c);

@@ -8,7 +8,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { brax } from "../../brax";
-import { Prefab, type SpriteFrame } from "../../engine/assets";
+import { Prefab, SkeletonData, type SpriteFrame } from "../../engine/assets";
 import type { Component } from "../../engine/component";
 import type { Sprite } from "../../engine/components/sprite";
 import { Color } from "../../engine/math";
