@@ -53,6 +53,7 @@ describe("resource cell", () => {
     expect(frame_of(c.prop_icon)).toBe("icon_1");
     expect(glowing(c.prop_quality_box_effect)).toBe("glow_3");
     expect(c.prop_quality_box_effect!.getCurrent(0)!.loop).toBe(true);
+    expect(c.prop_quality_box_effect!.skeletonData).toBe(s.registry.prop_quality_box_effect);
   });
 
   it("for a property without a row shows nothing and cannot be tapped", async () => {

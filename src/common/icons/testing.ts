@@ -169,6 +169,9 @@ export async function icon_stage(state: Record<string, unknown> = {}): Promise<I
     "",
     "",
   ];
+  registry.prop_quality_box_effect = new SkeletonData();
+  for (const tier of [2, 3, 4, 5])
+    registry.prop_quality_box_effect.animations[`glow_${tier}`] = { duration: 1, events: [] };
   s.scene.addChild(home);
   brax.resource = registry;
 
