@@ -8,6 +8,7 @@ import "../engine/components/button";
 import "../engine/components/scroll_view";
 import "../engine/components/progress_bar";
 import "../engine/components/toggle";
+import "../framework/components/index";
 import "./index";
 import "../utils/index";
 import "../common/dialogs/index";

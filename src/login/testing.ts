@@ -42,6 +42,20 @@ export class OverlaySource implements AssetSource {
     this.extra.set(file, text);
   }
 
+  private readonly held = new Map<string, { gate: Promise<void>; open: () => void }>();
+
+  /** Reads of the file wait until it is released. */
+  hold(file: string): void {
+    let open!: () => void;
+    const gate = new Promise<void>((done) => (open = done));
+    this.held.set(file, { gate, open });
+  }
+
+  release(file: string): void {
+    this.held.get(file)?.open();
+    this.held.delete(file);
+  }
+
   /** The next `times` reads of the file fail. */
   fail(file: string, times = Infinity): void {
     this.failing.set(file, times);
@@ -62,12 +76,14 @@ export class OverlaySource implements AssetSource {
 
   async readText(file: string): Promise<string | null> {
     this.reads.push(file);
+    await this.held.get(file)?.gate;
     if (this.failed(file)) throw new Error(`connection lost reading ${file}`);
     return this.extra.get(file) ?? this.inner.readText(file);
   }
 
   async readBinary(file: string): Promise<Uint8Array | null> {
     this.reads.push(file);
+    await this.held.get(file)?.gate;
     if (this.failed(file)) throw new Error(`connection lost reading ${file}`);
     const text = this.extra.get(file);
     return text !== undefined ? new TextEncoder().encode(text) : this.inner.readBinary(file);
@@ -112,6 +128,7 @@ export interface Client {
   shown(name: string): Node | null;
   /** Clicks the named button node of a screen. */
   click(screen: string, button: string): void;
+  clickNode(node: Node): void;
 }
 
 const FRAME = 1 / 60;
@@ -167,12 +184,17 @@ export function bootClient(server: DevServer, options: BootOptions = {}): Client
 
   // the launch clip ends: the namespace is built; the recorders go on the bus before any screen loads
   launcher.playOver();
-  for (const name of options.watch ?? []) {
-    brax.handler.on(name, (value: unknown) => {
+  // every emission of a watched name is recorded, whoever removes listeners of it later
+  const watched = new Set(options.watch ?? []);
+  const bus = brax.handler;
+  const emit = bus.emit.bind(bus);
+  bus.emit = (name: string, ...values: unknown[]) => {
+    if (watched.has(name)) {
       seen.push(name);
-      payloads.push([name, value]);
-    });
-  }
+      payloads.push([name, values[0]]);
+    }
+    emit(name, ...values);
+  };
   // the toast and the confirm are recorded instead of drawn, so a test reads what the player was told
   brax.draw = {
     ...(brax.draw as object),
@@ -215,6 +237,7 @@ export function bootClient(server: DevServer, options: BootOptions = {}): Client
       if (!node) throw new Error(`screen "${screen}" has no button "${button}"`);
       simulateClick(node);
     },
+    clickNode: (node) => simulateClick(node),
   };
 }
 
@@ -230,6 +253,8 @@ function findDeep(root: Node, name: string): Node | null {
 /** Ends a test's client: the socket closes and the engine stops. */
 export function stopClient(): void {
   brax.socket?.shutdown();
+  // the bus outlives the test (it is the engine's own): its recorder goes
+  if (brax.handler && Object.hasOwn(brax.handler, "emit")) delete (brax.handler as { emit?: unknown }).emit;
   quon._reset();
   director.reset();
 }
