@@ -5,6 +5,8 @@ import { braxClient } from "./web/vite_plugin";
 // The client is served from web/ and reads its resources (assets/) over HTTP.
 export default defineConfig(({ mode }) => ({
   root: "web",
+  // env files live at the repository root, where the stand-in server reads them too
+  envDir: fileURLToPath(new URL(".", import.meta.url)),
   publicDir: "../assets",
   base: "./",
   define: {

@@ -1,22 +1,21 @@
 /**
  * `npm start`: builds the client (a development build, so screens without a prefab file yet open as
  * placeholders) and serves it together with the stand-in server on loopback. The address to open is
- * printed on a line of its own. The port is PORT from the environment, else one the system picks;
- * BRAX_ACCOUNT_PASSWORD, when set, is the account password of both the build and the server.
- * START_NO_BUILD=1 serves the dist/ already built.
+ * printed on a line of its own. The port is PORT from the environment, else one the system picks. The
+ * build and the server take the account password from the same setting (VITE_ACCOUNT_PASSWORD, see
+ * .env.development). START_NO_BUILD=1 serves the dist/ already built.
  */
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { addRoadServers } from "./road";
 import { startDevServer } from "./server";
+import { build_account_password } from "./settings";
 
 const root = fileURLToPath(new URL("../", import.meta.url));
 const dist = fileURLToPath(new URL("../dist/", import.meta.url));
 const port = process.env.PORT ? Number(process.env.PORT) : 0;
-const password = process.env.BRAX_ACCOUNT_PASSWORD;
 
 if (process.env.START_NO_BUILD !== "1") {
-  if (password !== undefined) process.env.VITE_ACCOUNT_PASSWORD = password;
   const { build } = await import("vite");
   console.log("building the client ...");
   await build({
@@ -27,7 +26,7 @@ if (process.env.START_NO_BUILD !== "1") {
   });
 }
 
-const server = await startDevServer({ port, staticRoot: dist, accountPassword: password });
+const server = await startDevServer({ port, staticRoot: dist, accountPassword: build_account_password() });
 addRoadServers(server);
 if (!existsSync(dist)) console.log("no built client in dist/ yet: run npm run build");
 console.log("stand-in server listening; open the client at:");

@@ -1,8 +1,9 @@
 /**
  * Settings of the build that do not belong in the source or in the configuration file: keys, passwords and
- * the host's ids and addresses. They come from the build's environment (Vite's `VITE_` variables, for
- * example from an untracked `.env.local` or the build machine's environment) and are baked into the bundle
- * at build time. Values are never logged; a missing or malformed one is reported by name only.
+ * the host's ids and addresses. They come from the build's environment (Vite's `VITE_` variables, from the
+ * env files at the repository root, an untracked `.env.local` for example, or the build machine's
+ * environment) and are baked into the bundle at build time; the stand-in server reads the account password
+ * the same way. Values are never logged; a missing or malformed one is reported by name only.
  *
  * | variable | setting |
  * |---|---|
