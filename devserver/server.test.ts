@@ -118,7 +118,7 @@ describe("logging in against the stand-in server", () => {
       () => server.frames.filter((f) => f.role === user.role_id).length === 1,
       "first heartbeat",
     );
-    await eventually(() => client.clock.pending() === 1, "echo scheduled the next heartbeat");
+    await eventually(() => client.clock.pending === 1, "echo scheduled the next heartbeat");
     client.clock.advance(15000);
     await eventually(
       () => server.frames.filter((f) => f.role === user.role_id).length === 2,

@@ -8,44 +8,9 @@ import { EventTarget } from "../src/engine/event_target";
 import { Http, type BusyTimer, type HttpResponse } from "../src/framework/net/http";
 import { Protocol } from "../src/framework/net/protocol";
 import { Socket } from "../src/framework/net/socket";
-import { createFetchHttp, type Timers } from "../src/hosts/http";
+import { createFetchHttp } from "../src/hosts/http";
+import { ManualClock } from "../src/hosts/testing/manual_clock";
 import { createOpenSocket, type WebSocketClass } from "../src/hosts/websocket";
-
-/** Timers that fire only when the test advances them. */
-export class ManualClock implements Timers {
-  now = 0;
-  private next = 1;
-  private readonly due = new Map<number, { at: number; run: () => void }>();
-
-  setTimeout(callback: () => void, ms: number): unknown {
-    const id = this.next++;
-    this.due.set(id, { at: this.now + ms, run: callback });
-    return id;
-  }
-
-  clearTimeout(handle: unknown): void {
-    this.due.delete(handle as number);
-  }
-
-  /** Moves time on, running what falls due in time order. */
-  advance(ms: number): void {
-    const end = this.now + ms;
-    for (;;) {
-      let first: [number, { at: number; run: () => void }] | undefined;
-      for (const entry of this.due)
-        if (entry[1].at <= end && (!first || entry[1].at < first[1].at)) first = entry;
-      if (!first) break;
-      this.due.delete(first[0]);
-      this.now = first[1].at;
-      first[1].run();
-    }
-    this.now = end;
-  }
-
-  pending(): number {
-    return this.due.size;
-  }
-}
 
 /** The busy timer on the manual clock. */
 export function clockBusyTimer(clock: ManualClock): BusyTimer {

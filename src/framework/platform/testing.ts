@@ -7,7 +7,7 @@ import { crypto } from "../codec/md5";
 import { Protocol } from "../net/protocol";
 import { FakeShellWindow } from "../../hosts/testing/fake_shell";
 import type { FakeWx } from "../../hosts/testing/fake_wechat";
-import type { Timers } from "../../hosts/http";
+import { ManualClock } from "../../hosts/testing/manual_clock";
 import { MemoryStorage } from "../../hosts/storage";
 import type { BrowserPage } from "../../hosts/page";
 import type { Node } from "../../engine/node";
@@ -123,42 +123,6 @@ export class RecordingHttp implements PlatformHttp {
   /** Posts whose first argument after the sequence line (or after "service_callback" and the role) is the command. */
   posts_of(command: string): RecordedPost[] {
     return this.posts.filter((post) => post.lines.includes(command));
-  }
-}
-
-/** Timers on a clock that moves only when the test says so. */
-export class ManualClock implements Timers {
-  now = 0;
-  private next_id = 1;
-  private readonly waiting = new Map<number, { at: number; callback: () => void }>();
-
-  setTimeout(callback: () => void, ms: number): number {
-    const id = this.next_id++;
-    this.waiting.set(id, { at: this.now + ms, callback });
-    return id;
-  }
-
-  clearTimeout(handle: unknown): void {
-    this.waiting.delete(handle as number);
-  }
-
-  get pending(): number {
-    return this.waiting.size;
-  }
-
-  /** Moves the clock on, running what falls due in time order. */
-  advance(ms: number): void {
-    const end = this.now + ms;
-    for (;;) {
-      let due: [number, { at: number; callback: () => void }] | undefined;
-      for (const entry of this.waiting)
-        if (entry[1].at <= end && (!due || entry[1].at < due[1].at)) due = entry;
-      if (!due) break;
-      this.waiting.delete(due[0]);
-      this.now = due[1].at;
-      due[1].callback();
-    }
-    this.now = end;
   }
 }
 
