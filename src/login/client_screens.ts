@@ -12,3 +12,5 @@ import "../framework/components/index";
 import "./index";
 import "../utils/index";
 import "../common/dialogs/index";
+import "../common/icons/index";
+import "../cells/index";
