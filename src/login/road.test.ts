@@ -39,7 +39,7 @@ const WATCH = ["tracking", "login_server_success", "loading_resources", "logout"
 async function atLogin(options: Parameters<typeof bootClient>[1] = {}): Promise<Client> {
   const storage = { [`${KNOWN_ACCOUNT}server_numbers`]: "1", default_server_number: "1", ...options.storage };
   const client = bootClient(server, { watch: WATCH, ...options, storage });
-  await client.until(() => client.find("login") !== null, "login screen");
+  await client.until(() => client.find("login")?._started === true, "login screen");
   return client;
 }
 

@@ -198,7 +198,13 @@ export function bootClient(server: DevServer, options: BootOptions = {}): Client
   // the toast and the confirm are recorded instead of drawn, so a test reads what the player was told
   brax.draw = {
     ...(brax.draw as object),
-    tip: (message: string) => void drawn.tips.push(message),
+    tip: (message: string) => {
+      drawn.tips.push(message);
+      if (watched.has("tip")) {
+        seen.push("tip");
+        payloads.push(["tip", message]);
+      }
+    },
     dialog: (message: string, _handler: unknown, callback_params: unknown) =>
       void drawn.dialogs.push({ message, callback_params }),
   } as typeof brax.draw;
