@@ -26,6 +26,11 @@ export function parse_query_options(url: string, into: QueryOptions = {}): Query
   return into;
 }
 
+/** A query or form text of name/value pairs in order: names as written, values percent-encoded, "&" between. */
+export function query_text(pairs: readonly (readonly [string, string])[]): string {
+  return pairs.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join("&");
+}
+
 /** The address cut to its scheme and host: everything before the first "/" after "//", no trailing "/". */
 export function url_origin(url: string): string {
   const scheme_end = url.indexOf("//");

@@ -6,6 +6,7 @@
  * the configured portal addresses opened the page: a page linked from anywhere else must not send the
  * player's payment (or a signed report) to that other host.
  */
+import { query_text } from "../../../hosts/page";
 import { log, logError } from "../../utils/log";
 import { is_record, number_member, text_member } from "../callbacks";
 import { order_params, read_recharge_request } from "../recharge";
@@ -95,11 +96,8 @@ export class KeltoPlatform {
       extInfo: order_params(request),
     };
     const sign = kelto_pay_sign(fields, key, this.context.md5);
-    const query = [
-      ...pay_fields.map((name) => `${name}=${encodeURIComponent(fields[name])}`),
-      `sign=${sign}`,
-    ];
-    return { url: `${origin}${kelto_pay_path}?${query.join("&")}` };
+    const query = query_text([...pay_fields.map((name) => [name, fields[name]] as const), ["sign", sign]]);
+    return { url: `${origin}${kelto_pay_path}?${query}` };
   }
 
   private refuse(reason: string): void {
@@ -144,7 +142,7 @@ export class KeltoPlatform {
       ["roleName", role_name],
       ["sign", sign],
     ];
-    const body = pairs.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join("&");
+    const body = query_text(pairs);
     this.context.http.request(
       origin + kelto_role_path,
       body,

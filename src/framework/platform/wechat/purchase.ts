@@ -15,6 +15,7 @@ import { is_record, number_member, text_member } from "../callbacks";
 import { platform_config } from "../config_view";
 import { order_params, read_recharge_request } from "../recharge";
 import { recharge_unavailable_phrase } from "../kelto/portal";
+import { query_text } from "../../../hosts/page";
 import type { WxApi } from "../../../hosts/wechat";
 import type { Platform } from "../platform";
 import type { Payload, PlatformContext, RechargeRequest } from "../types";
@@ -31,10 +32,6 @@ interface OfficialOrder {
   payment_opened: boolean;
   checks: number;
   cancel?: () => void;
-}
-
-function form(fields: readonly (readonly [string, string])[]): string {
-  return fields.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join("&");
 }
 
 /** The smallest-unit amount of a price (cents of a yuan). */
@@ -131,7 +128,7 @@ export class WxPurchase {
     }
     this.context.http.request(
       base + path,
-      form(fields),
+      query_text(fields),
       "application/x-www-form-urlencoded",
       "POST",
       undefined,
