@@ -97,7 +97,10 @@ async function prefab(path: string): Promise<Prefab> {
 }
 
 /** A fresh stage with the sample tables in `res` and the player state given merged into `db`. */
-export async function info_stage(state: Record<string, unknown> = {}): Promise<InfoStage> {
+export async function info_stage(
+  state: Record<string, unknown> = {},
+  tables?: (res: Record<string, Record<string, Record<string, unknown>>>) => void,
+): Promise<InfoStage> {
   resetEngine(new FsAssetSource(ASSETS));
   const scene = director.getScene() as Node;
   const canvas = new Node("Canvas");
@@ -128,6 +131,7 @@ export async function info_stage(state: Record<string, unknown> = {}): Promise<I
     },
   };
   load_tables();
+  tables?.(brax.res as unknown as Record<string, Record<string, Record<string, unknown>>>);
 
   const protocol = new Protocol(bus);
   protocol.init(brax.db);
