@@ -27,3 +27,6 @@ import "./player_info";
 import "./player_info_change";
 import "./player_info_head";
 import "../components/player_head_icon";
+import "../components/lineup_cell";
+import "../components/lineup_role_cell";
+import "./arena_player_lineup_info";

@@ -1,4 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from "vitest";
 import { brax } from "../../brax";
 import { Sprite } from "../../engine/components/sprite";
 import { startDevServer, type DevServer } from "../../../devserver/server";
@@ -41,7 +51,7 @@ function player(user: Record<string, unknown> = {}, renames = 0) {
 
 let s: DialogStage;
 let seen_requests = 0;
-let loads: ReturnType<typeof vi.spyOn<typeof brax.loader, "load">>;
+let loads: MockInstance<typeof brax.loader.load>;
 afterEach(() => vi.restoreAllMocks());
 
 function stage(user?: Record<string, unknown>, renames?: number): void {

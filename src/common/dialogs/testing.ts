@@ -23,6 +23,11 @@ import { i18n } from "../../framework/i18n/i18n";
 import { Music } from "../../framework/music/music";
 import { MemoryStorage } from "../../hosts/storage";
 import "./index";
+import { Prefab } from "../../engine/assets";
+import { resources } from "../../engine/resources";
+import { resource } from "../../data/resource/resource";
+import { REGISTRY_PICTURES } from "../../data/resource/keys";
+import { REGISTRY_LAYOUTS, named_pictures } from "../icons/testing";
 
 export const ASSETS = fileURLToPath(new URL("../../../assets/", import.meta.url));
 
@@ -175,6 +180,21 @@ export function dialog_stage(state: Record<string, unknown> = {}) {
 }
 
 export type DialogStage = ReturnType<typeof dialog_stage>;
+
+/**
+ * Installs the icon registry as the home screen does, with the shipped icon layouts and pictures named
+ * by list and entry ("rank_top_pics_1_1").
+ */
+export async function install_registry(s: DialogStage): Promise<resource> {
+  const home = new Node("home_button");
+  const registry = home.addComponent(resource);
+  for (const [field, path] of Object.entries(REGISTRY_LAYOUTS))
+    (registry as unknown as Record<string, unknown>)[field] = await resources.loadAsync(path, Prefab);
+  for (const list of REGISTRY_PICTURES) registry[list] = named_pictures(list);
+  s.scene.addChild(home);
+  brax.resource = registry;
+  return registry;
+}
 
 /**
  * The listeners of the account events that open the network and download prompts, as they open them:
