@@ -2,8 +2,6 @@
  * The battle rules' energy and super-skill power constants. `db_handler.format_local_datas` sets them
  * from the configuration rows after every table load; the battle engine reads them from here.
  */
-import { is_record } from "./access";
-
 export interface BattleConstants {
   __sp_max: number;
   __sp_init: number;
@@ -55,10 +53,9 @@ export function parse_battle_constants(
   log: (message: string) => void,
   into: BattleConstants = zero_constants(),
 ): BattleConstants {
-  const configs = is_record(tables.data_configs) ? tables.data_configs : {};
+  const configs = (tables.data_configs ?? {}) as Readonly<Record<string, { param?: unknown } | null>>;
   for (const [key, fields] of constant_rows) {
-    const found = configs[key];
-    const param = is_record(found) ? found.param : undefined;
+    const param = configs[key]?.param;
     if (param === undefined || param === null) {
       log(`configuration row ${key} is missing`);
       continue;

@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -23,6 +24,15 @@ describe("npm run battle", () => {
     expect(out).toContain("result: victory after 13 of 15 rounds; damage dealt by camp 0: 49967");
     expect(out).toContain("settle digest: da7eabd410ed7a0c4fe9ab5b9e38eca0");
     expect(out.at(-1)).toBe("record hash: e84e69a531cb79463796e931faead95d");
+  });
+
+  it("runs as its own program, where module load order is Node's and not the test runner's", () => {
+    const cli = fileURLToPath(new URL("./cli.ts", import.meta.url));
+    const r = spawnSync(process.execPath, ["--import", "tsx", cli, fixture("campaign_whole")], {
+      encoding: "utf8",
+    });
+    expect([r.status, r.stderr]).toEqual([0, ""]);
+    expect(r.stdout).toContain("settle digest: da7eabd410ed7a0c4fe9ab5b9e38eca0");
   });
 
   it("plays a stepped fight as the stage does, with or without casting super skills", () => {
