@@ -92,18 +92,9 @@ export class buff {
     const made = new buff(f, caster, holder, influence_id, row, mould, value, rounds);
     list.push(made);
     holder.count_buff(made, 1);
-    phase_effects(f, phase).push({
-      skill_influence_id: influence_id,
-      member_tag: holder._camp,
-      member_position: holder._member_postion,
-      effect_type: type,
-      effect_value: value,
-      hit_state: 0,
-      live_state: holder._live_state,
-      current_hp: holder._hp,
-      buff_type: mould.effect_type,
-      section_count: 1,
-    });
+    phase_effects(f, phase).push(
+      holder.effect_info(influence_id, type, value, { buff_type: mould.effect_type }),
+    );
     return made;
   }
 
@@ -125,20 +116,11 @@ export class buff {
       const amount = this._value;
       take_damage(h, amount);
       count_damage(f, this._attack, h, amount);
-      const record: skill_influence_info = {
-        skill_influence_id: this._skill_influence_id,
-        member_tag: h._camp,
-        member_position: h._member_postion,
-        effect_type: mould.call_other_draw,
-        effect_value: amount,
-        hit_state: 0,
+      const record = h.effect_info(this._skill_influence_id, mould.call_other_draw, amount, {
         live_state: h._active ? 1 : 0,
-        current_hp: h._hp,
-        cure_shield_hp: h._cure_shield_hp,
-        cure_shield_max_hp: h._cure_shield_max_hp,
+        ...h.shield_info(),
         buff_type: mould.effect_type,
-        section_count: 1,
-      };
+      });
       phase.buff_effects.push(record);
       hp(f, action, h, this._attack, null, phase.buff_effects, phase, 0);
       record.live_state = h._live_state;
@@ -170,19 +152,13 @@ export class buff {
       h._revived = false;
       h._live_state = 1;
       h._fight_member_result_info.cure_shield += this._value;
-      phase_effects(f, phase).push({
-        skill_influence_id: this._skill_influence_id,
-        member_tag: h._camp,
-        member_position: h._member_postion,
-        effect_type: 27,
-        effect_value: this._value,
-        hit_state: 0,
-        live_state: 1,
-        current_hp: h._hp,
-        current_sp: h._sp,
-        buff_type: this._buff_mould.effect_type,
-        section_count: 1,
-      });
+      phase_effects(f, phase).push(
+        h.effect_info(this._skill_influence_id, 27, this._value, {
+          live_state: 1,
+          current_sp: h._sp,
+          buff_type: this._buff_mould.effect_type,
+        }),
+      );
     } else if (type === 31) {
       h._cure_shield_hp = 0;
       h._cure_shield_max_hp = 0;

@@ -150,19 +150,7 @@ export function deal(x: application, amount: number, state: number): void {
   const { f, a, t, row } = x;
   take_damage(t, amount);
   count_damage(f, a, t, amount);
-  const record: skill_influence_info = {
-    skill_influence_id: row.id,
-    member_tag: t._camp,
-    member_position: t._member_postion,
-    effect_type: row.type,
-    effect_value: amount,
-    hit_state: state,
-    live_state: t._live_state,
-    current_hp: t._hp,
-    cure_shield_hp: t._cure_shield_hp,
-    cure_shield_max_hp: t._cure_shield_max_hp,
-    section_count: 1,
-  };
+  const record = t.effect_info(row.id, row.type, amount, { hit_state: state, ...t.shield_info() });
   t.value_list(f, x.action, x.records, x.section).push(record);
   hp(f, x.action, t, a, x.skill, x.records, x.phase, x.section);
   record.live_state = t._live_state;
@@ -174,19 +162,9 @@ export function heal(x: application, amount: number): void {
   t._hp = Math.min(t._hp + amount, t._max_hp);
   if (t._cure_shield_hp > 0) t._cure_shield_hp = Math.min(t._cure_shield_hp + amount, t._cure_shield_max_hp);
   t._fight_member_result_info.cure_shield += amount;
-  t.value_list(f, x.action, x.records, x.section).push({
-    skill_influence_id: row.id,
-    member_tag: t._camp,
-    member_position: t._member_postion,
-    effect_type: row.type,
-    effect_value: amount,
-    hit_state: 0,
-    live_state: t._live_state,
-    current_hp: t._hp,
-    cure_shield_hp: t._cure_shield_hp,
-    cure_shield_max_hp: t._cure_shield_max_hp,
-    section_count: 1,
-  });
+  t.value_list(f, x.action, x.records, x.section).push(
+    t.effect_info(row.id, row.type, amount, t.shield_info()),
+  );
 }
 
 /** The check after damage to x: hp floor, the death triggers, revive, self-explosion, death; else trigger 12. */
@@ -235,17 +213,7 @@ export function death(
   x._active = false;
   x.add_ssp(f, action, f.constants.__ssp_death_attack, 94, -1, records, section);
   if (with_record)
-    x.value_list(f, action, records, section).push({
-      skill_influence_id: -1,
-      member_tag: x._camp,
-      member_position: x._member_postion,
-      effect_type: -1,
-      effect_value: 0,
-      hit_state: 0,
-      live_state: 0,
-      current_hp: x._hp,
-      section_count: 1,
-    });
+    x.value_list(f, action, records, section).push(x.effect_info(-1, -1, 0, { live_state: 0 }));
 }
 
 // ---- formulas ----------------------------------------------------------------------------------------------
@@ -472,19 +440,9 @@ formulas[6] = (x) => {
     t._cure_shield_hp = t._hp + s;
     t._cure_shield_max_hp = Math.max(t._cure_shield_hp, t._max_hp);
     t._fight_member_result_info.cure_shield += s;
-    t.value_list(x.f, x.action, x.records, x.section).push({
-      skill_influence_id: x.row.id,
-      member_tag: t._camp,
-      member_position: t._member_postion,
-      effect_type: x.row.type,
-      effect_value: s,
-      hit_state: 0,
-      live_state: t._live_state,
-      current_hp: t._hp,
-      cure_shield_hp: t._cure_shield_hp,
-      cure_shield_max_hp: t._cure_shield_max_hp,
-      section_count: 1,
-    });
+    t.value_list(x.f, x.action, x.records, x.section).push(
+      t.effect_info(x.row.id, x.row.type, s, t.shield_info()),
+    );
   }
   return true;
 };
@@ -497,17 +455,7 @@ formulas[10] = (x) => {
 };
 formulas[11] = (x) => {
   const t = x.t;
-  t.value_list(x.f, x.action, x.records, x.section).push({
-    skill_influence_id: x.row.id,
-    member_tag: t._camp,
-    member_position: t._member_postion,
-    effect_type: x.row.type,
-    effect_value: 0,
-    hit_state: 0,
-    live_state: t._live_state,
-    current_hp: t._hp,
-    section_count: 1,
-  });
+  t.value_list(x.f, x.action, x.records, x.section).push(t.effect_info(x.row.id, x.row.type, 0));
   return true;
 };
 formulas[12] = property_by_share;
@@ -701,17 +649,7 @@ formulas[56] = (x) => {
   const amount = Math.ceil(a._attack_damage * value(x) * a.prop(90));
   t._hp = Math.min(t._hp + amount, t._max_hp);
   t._fight_member_result_info.cure_shield += amount;
-  t.value_list(x.f, x.action, x.records, x.section).push({
-    skill_influence_id: x.row.id,
-    member_tag: t._camp,
-    member_position: t._member_postion,
-    effect_type: x.row.type,
-    effect_value: amount,
-    hit_state: 0,
-    live_state: t._live_state,
-    current_hp: t._hp,
-    section_count: 1,
-  });
+  t.value_list(x.f, x.action, x.records, x.section).push(t.effect_info(x.row.id, x.row.type, amount));
   return true;
 };
 formulas[57] = (x) => {

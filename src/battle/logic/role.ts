@@ -227,6 +227,35 @@ export class role {
     return list !== undefined && list.length > 0;
   }
 
+  /**
+   * A visible effect on this fighter with its state as it stands; `more` sets members (they keep their
+   * place) or adds them before `section_count`.
+   */
+  effect_info(
+    skill_influence_id: number,
+    effect_type: number,
+    effect_value: number,
+    more: Partial<skill_influence_info> = {},
+  ): skill_influence_info {
+    return {
+      skill_influence_id,
+      member_tag: this._camp,
+      member_position: this._member_postion,
+      effect_type,
+      effect_value,
+      hit_state: 0,
+      live_state: this._live_state,
+      current_hp: this._hp,
+      ...more,
+      section_count: 1,
+    };
+  }
+
+  /** The shield members of an effect record. */
+  shield_info(): Pick<skill_influence_info, "cure_shield_hp" | "cure_shield_max_hp"> {
+    return { cure_shield_hp: this._cure_shield_hp, cure_shield_max_hp: this._cure_shield_max_hp };
+  }
+
   /** Where a value record of this fighter goes: the given list, else its entry in the action, else the scene list. */
   value_list(
     f: battle_fight,
@@ -290,17 +319,7 @@ export class role {
     round.attack_infos.push(action);
 
     if (this._mulit_attack_status !== 0)
-      before.buff_effects.push({
-        skill_influence_id: -1,
-        member_tag: this._camp,
-        member_position: this._member_postion,
-        effect_type: this._mulit_attack_status,
-        effect_value: 0,
-        hit_state: 0,
-        live_state: this._live_state,
-        current_hp: this._hp,
-        section_count: 1,
-      });
+      before.buff_effects.push(this.effect_info(-1, this._mulit_attack_status, 0));
     this.execute_buffs(f, action, before, 1);
     this.remove_buffs(f, action, before, 1);
     this.remove_buffs(f, action, before, 7);
@@ -361,17 +380,7 @@ export class role {
     const max = f.constants.__sp_max;
     const sp = this._sp + amount;
     this._sp = sp < 0 ? 0 : sp > max ? max : sp;
-    this.value_list(f, action, records, section).push({
-      skill_influence_id: influence_id,
-      member_tag: this._camp,
-      member_position: this._member_postion,
-      effect_type,
-      effect_value: amount,
-      hit_state: 0,
-      live_state: this._live_state,
-      current_hp: this._hp,
-      section_count: 1,
-    });
+    this.value_list(f, action, records, section).push(this.effect_info(influence_id, effect_type, amount));
     if (this._sp === max) this.execute_influence(f, action, null, this, 15, records, phase);
   }
 
@@ -386,18 +395,9 @@ export class role {
     section: number,
   ): void {
     const power = f.change_super_power(this._camp, amount);
-    this.value_list(f, action, records, section).push({
-      skill_influence_id: influence_id,
-      member_tag: this._camp,
-      member_position: this._member_postion,
-      effect_type,
-      effect_value: amount,
-      hit_state: 0,
-      live_state: -1,
-      current_hp: this._hp,
-      current_ssp: power,
-      section_count: 1,
-    });
+    this.value_list(f, action, records, section).push(
+      this.effect_info(influence_id, effect_type, amount, { live_state: -1, current_ssp: power }),
+    );
   }
 
   execute_influence(
