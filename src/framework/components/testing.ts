@@ -22,7 +22,7 @@ export class HeldSource implements AssetSource {
   private readonly held = new Map<string, { promise: Promise<void>; open: () => void }>();
   readonly failing = new Set<string>();
 
-  constructor(readonly inner: MemoryAssetSource) {}
+  constructor(readonly inner: AssetSource) {}
 
   hold(file: string): void {
     let open!: () => void;
@@ -83,12 +83,13 @@ export interface UiStage {
 
 /** A fresh engine, window manager and bus in `brax`; `db` and `res` become the records given. */
 export function ui_stage(
-  files: Record<string, string> = {},
+  files: Record<string, string> | AssetSource = {},
   state: Record<string, unknown> = {},
   tables: Record<string, unknown> = {},
 ): UiStage {
   resetEngine();
-  const source = new HeldSource(new MemoryAssetSource(files));
+  const inner = typeof (files as AssetSource).readText === "function" ? (files as AssetSource) : null;
+  const source = new HeldSource(inner ?? new MemoryAssetSource(files as Record<string, string>));
   resources.setSource(source);
   const root = director.getScene() as Node;
   const canvas = new Node("Canvas");

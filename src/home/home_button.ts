@@ -1,0 +1,81 @@
+/**
+ * `home_button`: the home screen's button bar. While it lives it publishes the icon registry on its node
+ * as `brax.resource`, is the one handler of "shortcut" (the navigation table), and answers "reconnection"
+ * by logging in again and reopening the push socket.
+ */
+import { brax } from "../brax";
+import { Component } from "../engine/component";
+import { registerComponent } from "../engine/registry";
+import { shortcut_keys } from "../data/shortcut_keys";
+import { resource } from "../data/resource/resource";
+import { startupConfig } from "../framework/account/config";
+import { logError } from "../framework/utils/log";
+import { _screen } from "../framework/view/view";
+
+export const PROMPT_NET_OUT = "prefabs/common/dialogs/prompt_net_out";
+
+export class home_button extends Component {
+  override onLoad(): void {
+    const registry = this.getComponent(resource);
+    if (registry) brax.resource = registry;
+    else logError("home_button: no icon registry on its node");
+    brax.handler.off("shortcut");
+    brax.handler.on("shortcut", shortcut_keys.keys);
+    brax.handler.on("reconnection", this.reconnection, this);
+    this.system_notice();
+  }
+
+  override onDestroy(): void {
+    brax.handler?.off("shortcut");
+    brax.handler?.off("reconnection", this.reconnection, this);
+    // Icons drawn after the home screen is gone get a logged error, not a registry that was destroyed.
+    if (brax.resource === this.getComponent(resource)) brax.resource = null;
+  }
+
+  private system_notice(): void {
+    const config = startupConfig();
+    brax.http?.post(
+      brax.protocol.pack(
+        "",
+        brax.cmd.get_system_notice,
+        config.release_language,
+        "-1",
+        config.operation_platform_name,
+      ),
+      undefined,
+      undefined,
+      config.main,
+      () => {
+        if (this.isValid) brax.notification_handler.notificationer.notifications_group([2403], undefined);
+      },
+    );
+  }
+
+  /** Logs in again on the same server and reopens the push socket; when either fails, the player is out. */
+  reconnection(): void {
+    const role_id = brax.db.user_info?.role_id;
+    if (role_id === undefined || role_id === null || brax.socket.isConnect()) return;
+    const out = (): void => {
+      brax.handler.emit("logout");
+      brax.view.load(PROMPT_NET_OUT, {
+        order: _screen,
+        script: "prompt_net_out",
+        invoke: "init",
+        params: { message: "" },
+      });
+    };
+    brax.http.post(
+      brax.protocol._pack(brax.cmd.login_init_again, role_id),
+      () => {
+        const address = (brax.db.web_socket_info as { address?: unknown } | undefined)?.address;
+        brax.socket.init(
+          `${typeof address === "string" ? address : ""}${role_id}`,
+          () => brax.draw.tip(brax.modules.i18n.t("resume_network")),
+          out,
+        );
+      },
+      out,
+    );
+  }
+}
+registerComponent("home_button", home_button);

@@ -1,0 +1,45 @@
+/**
+ * `home`: the home screen, the hub from which every feature opens. When it starts it tells the native
+ * shell it has arrived; each time it is shown it plays the main track, runs the tutorial's opening check,
+ * sets the clocks from the server time and, at most every two minutes of server time, lets the loader
+ * release the textures no open screen shows.
+ */
+import { brax } from "../../brax";
+import { Component } from "../../engine/component";
+import { registerComponent } from "../../engine/registry";
+import { logError } from "../../framework/utils/log";
+
+/** Milliseconds of server time between two texture releases from the home screen. */
+export const RELEASE_INTERVAL = 120000;
+
+function main_track(): number | null {
+  const rows = (brax.res as Record<string, unknown>).data_configs as
+    Record<string, { param?: unknown }> | undefined;
+  const id = parseInt(String(rows?.main_bgm?.param ?? ""), 10);
+  return Number.isNaN(id) ? null : id;
+}
+
+export class home extends Component {
+  override start(): void {
+    brax.handler?.emit("location-message", { handler: "enter_home" });
+  }
+
+  override onEnable(): void {
+    const track = main_track();
+    if (track !== null) brax.music?.playMusic(track, true);
+    else logError("home: no data_configs row main_bgm with a track number");
+    brax.mission_handler.start_mission();
+    brax.handler?.emit("clocker_update_sstime");
+    this.release_check();
+  }
+
+  /** Releases unshown textures once the release time is reached, and sets the next one. */
+  release_check(): void {
+    const cache = (brax.db.cache ??= {});
+    const now = brax.db_handler.sstime();
+    if (!(now >= Number(cache.release_time))) return;
+    cache.release_time = now + RELEASE_INTERVAL;
+    brax.loader.releases();
+  }
+}
+registerComponent("home", home);

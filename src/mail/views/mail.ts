@@ -1,0 +1,6 @@
+/** `mail`: mail. The least form until its subsystem is built. */
+import { registerComponent } from "../../engine/registry";
+import { BasicScreen } from "../../framework/components/basic_screen";
+
+export class mail extends BasicScreen {}
+registerComponent("mail", mail);
