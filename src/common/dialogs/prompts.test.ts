@@ -9,7 +9,8 @@ import { startDevServer, type DevServer } from "../../../devserver/server";
 import { eventually } from "../../../devserver/testing";
 import type { common_loading } from "./common_loading";
 import type { prompt_net_poor } from "./prompt_net_poor";
-import { connect, dialog_stage, open_prompts_on_events, type DialogStage } from "./testing";
+import { installAccountEvents, resetAccountEvents } from "../../framework/account/init_network";
+import { connect, dialog_stage, type DialogStage } from "./testing";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -24,7 +25,8 @@ beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => undefined);
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   s = dialog_stage({ user_info: { role_id: 10001 } });
-  open_prompts_on_events(s);
+  resetAccountEvents();
+  installAccountEvents();
 });
 
 describe("poor-network prompt", () => {

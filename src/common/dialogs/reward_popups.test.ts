@@ -10,7 +10,7 @@ import type { get_reward } from "./get_reward";
 import type { get_reward_icon } from "./get_reward_icon";
 import { display_list, grid_size } from "./reward_list";
 import type { surprise_reward } from "./surprise_reward";
-import { dialog_stage, type DialogStage } from "./testing";
+import { dialog_stage, install_registry, type DialogStage } from "./testing";
 
 /** Stands in for the item icons: records what it was drawn with and calls its tap handler. */
 class recorded_icon extends Component {
@@ -41,7 +41,10 @@ beforeEach(() => {
   s = dialog_stage();
   (brax as unknown as { draw: unknown }).draw = { ...s.draw, drawIcon };
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  (brax as unknown as { draw: unknown }).draw = undefined;
+});
 
 describe("display list", () => {
   it.each([
@@ -305,5 +308,33 @@ describe("surprise reward popup", () => {
     await surprise("28,-1,5|4,-1,1");
     s.advance(1 / 60);
     expect(s.find("surprise_reward")).toBeNull();
+  });
+});
+
+describe("reward cells with the shipped icons", () => {
+  beforeEach(async () => {
+    (brax as unknown as { draw: unknown }).draw = undefined;
+    await install_registry(s);
+  });
+
+  it("draw each reward with the icon of its type; a stamp shows its count on its level label", async () => {
+    const popup = (await reward("7,601,1|2,-1,5|6,2030,3"))!;
+    s.advance(0.3);
+    const drawn = cells(popup).map((c) => c._icon_component?.className);
+    expect(drawn).toEqual(["sign_icon", "resource_icon_x", "prop_icon"]);
+    const stamp = cells(popup)[0]._icon_component as unknown as { level: Label };
+    expect(stamp.level.node.active).toBe(true);
+    expect(stamp.level.string).toBe("1");
+  });
+
+  it("a tap on a shipped icon closes the popup and opens no information dialog", async () => {
+    const popup = (await reward("6,2030,3"))!;
+    s.advance(0.3);
+    const icon = cells(popup)[0]._icon_component!;
+    simulateClick(icon.node.getChildByName("btn") ?? icon.node);
+    s.advance(1 / 60);
+    await s.settle();
+    expect(s.find("get_reward")).toBeNull();
+    expect(Object.keys(s.view.views)).toEqual([]);
   });
 });

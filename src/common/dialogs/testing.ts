@@ -16,7 +16,7 @@ import { resetEngine } from "../../engine/testing";
 import { simulateClick } from "../../engine/touch";
 import { storeTables } from "../../framework/tables/load";
 import { createRes, type Res } from "../../framework/tables/res";
-import { View, _notification, _screen, _view } from "../../framework/view/view";
+import { View } from "../../framework/view/view";
 import type { DevServer } from "../../../devserver/server";
 import { testClient } from "../../../devserver/testing";
 import { i18n } from "../../framework/i18n/i18n";
@@ -41,54 +41,6 @@ export function sample_res(): Res {
   const res = createRes();
   storeTables(res, table_texts);
   return res;
-}
-
-export interface DrawStandIn {
-  tip(message: string): void;
-  dialog(message: string, callback_handler?: unknown, callback_params?: unknown, additional?: unknown): void;
-  reward(reward_infos: unknown): void;
-  [helper: string]: unknown;
-}
-
-/**
- * Opens the toast, the confirm and the reward popup exactly as the drawing helpers do (path, order,
- * entry, uniqueness, group); used while `brax.draw` lacks them.
- */
-export function draw_openers(view: View): DrawStandIn {
-  return {
-    tip: (message) =>
-      view.load(
-        "prefabs/common/dialogs/tips_box",
-        { order: _view, script: "tips_box", invoke: "init", params: { message } },
-        null,
-        null,
-        -1,
-        "active",
-      ),
-    dialog: (message, callback_handler, callback_params, additional_parameter) =>
-      view.load(
-        "prefabs/common/dialogs/prompt_tow",
-        {
-          order: _view,
-          script: "prompt_tow",
-          invoke: "init",
-          params: { message, callback_handler, callback_params, additional_parameter },
-        },
-        null,
-        null,
-        1,
-        "active",
-      ),
-    reward: (reward_infos) =>
-      view.load(
-        "prefabs/common/dialogs/get_reward",
-        { order: _notification, script: "get_reward", invoke: "init", params: { reward_infos } },
-        null,
-        null,
-        1,
-        "active",
-      ),
-  };
 }
 
 /** The first node of that name in the tree, breadth first. */
@@ -134,9 +86,6 @@ export function dialog_stage(state: Record<string, unknown> = {}) {
   });
   target.resource = null;
   brax.modules.i18n = i18n;
-  const real = brax.draw as (Partial<DrawStandIn> & { __stand_in?: boolean }) | undefined;
-  if (typeof real?.dialog !== "function" || real.__stand_in)
-    target.draw = { ...draw_openers(view), __stand_in: true };
   const heard: [string, unknown[]][] = [];
   return {
     view,
@@ -144,8 +93,8 @@ export function dialog_stage(state: Record<string, unknown> = {}) {
     canvas,
     scene,
     screen,
-    /** What the drawing helpers are in this stage. */
-    draw: brax.draw as DrawStandIn,
+    /** The drawing helpers that open the toast, confirm and reward popup. */
+    draw: brax.draw,
     heard,
     /** The player state the dialogs read. */
     db: () => brax.db as Record<string, unknown>,
@@ -194,27 +143,6 @@ export async function install_registry(s: DialogStage): Promise<resource> {
   s.scene.addChild(home);
   brax.resource = registry;
   return registry;
-}
-
-/**
- * The listeners of the account events that open the network and download prompts, as they open them:
- * default layer, the `_screen` order, entry "init". Used while those listeners are not installed.
- */
-export function open_prompts_on_events(s: DialogStage): void {
-  const open = (url: string, script: string, params: unknown) =>
-    s.view.load(url, { layer: s.screen, order: _screen, script, invoke: "init", params });
-  s.bus.on("resource_downlaoding", () => open("prefabs/common/dialogs/common_reading", "common_reading", {}));
-  s.bus.on("resource_downlaodend", () => s.view.close("common_reading"));
-  s.bus.on("http_connecting_open", () => open("prefabs/common/dialogs/common_loading", "common_loading", {}));
-  s.bus.on("http_connecting_close", () => s.view.close("common_loading"));
-  s.bus.on("http_time_out", (request_info: unknown) =>
-    open("prefabs/common/dialogs/prompt_net_poor", "prompt_net_poor", { request_info }),
-  );
-  s.bus.on("show_exit_dialog", () =>
-    open("prefabs/common/dialogs/prompt_quit_game", "prompt_quit_game", {
-      message: "Are you sure want to quit?",
-    }),
-  );
 }
 
 /**
