@@ -1,0 +1,283 @@
+/**
+ * The icon gallery page: every icon and list cell drawn from the sample design tables and a sample player,
+ * with the registry of the shipped data manifest and the real window manager, so that their looks and
+ * taps can be seen (and driven by browser tests) without a server. Each sits under
+ * "Canvas/screen/gallery/<entry>".
+ */
+import { brax } from "../../brax";
+import { Prefab } from "../../engine/assets";
+import type { Component } from "../../engine/component";
+import { Label } from "../../engine/components/label";
+import { director } from "../../engine/director";
+import { renderInto } from "../../engine/dom/renderer";
+import { Node } from "../../engine/node";
+import { instantiate } from "../../engine/prefab";
+import { resources } from "../../engine/resources";
+import { installGlobalErrorHooks } from "../../engine/sys";
+import { systemEvent } from "../../engine/system_event";
+import { loadTableDirectory } from "../../framework/tables/load";
+import { createRes } from "../../framework/tables/res";
+import { logError } from "../../framework/utils/log";
+import { View } from "../../framework/view/view";
+import { IconManifest, ICON_MANIFEST_PATH } from "../../data/resource/manifest";
+import { resource } from "../../data/resource/resource";
+import "../../login/client_screens";
+import "../dialogs/info/index";
+
+const COLUMNS = 5;
+const CELL_W = 140;
+const CELL_H = 170;
+/** Room for the caption under each entry. */
+const CAPTION_H = 26;
+
+/** The sample player the gallery draws from. */
+export function gallery_player(now: number): Record<string, unknown> {
+  return {
+    user_info: {
+      role_id: 1,
+      nickname: "Gallery",
+      vip_level: 3,
+      t1: 12345,
+      t2: 500,
+      login_time: now,
+      system_time: now,
+    },
+    user_status: { illustration_infos: { "1001": { id: 1001 } } },
+    ships: {
+      "1": { id: 1, mould_id: 1001, level: 40, t80: 3, t81: 2 },
+      "2": { id: 2, mould_id: 1003, level: 50, t80: 6 },
+    },
+    props: { "11": { id: 11, mould_id: 18, count: 3 }, "12": { id: 12, mould_id: 19, count: 12 } },
+    equips: {
+      "21": { id: 21, mould_id: 501, is_equip: 0, t83: 4, t84: 2 },
+      "22": { id: 22, mould_id: 511, is_equip: 0, t83: 7, t84: 3 },
+      "23": { id: 23, mould_id: 602, is_equip: 0, t83: 5, t84: 2 },
+      "24": { id: 24, mould_id: 701, is_equip: 0 },
+    },
+    cache: {},
+  };
+}
+
+type Entry = [name: string, draw: (holder: Node) => Component | null | void];
+
+/** Instantiates a layout, calls its component's entry with the arguments and adds it under the holder. */
+function place(
+  prefab: Prefab | null | undefined,
+  component: string,
+  holder: Node,
+  ...args: unknown[]
+): Component | null {
+  if (!prefab) return null;
+  const node = instantiate(prefab);
+  const c = node.getComponent(component);
+  const entry = (c as unknown as Record<string, unknown> | null)?.init;
+  if (typeof entry === "function") entry.apply(c, args);
+  holder.addChild(node);
+  return c;
+}
+
+function entries(registry: resource, own: Record<string, Prefab>): Entry[] {
+  const rec = (branch: "props" | "ships" | "equips", id: string) =>
+    (brax.db[branch] as Record<string, Record<string, unknown>>)[id];
+  const icon =
+    (item: unknown, options: unknown = {}, type = -1) =>
+    (h: Node) =>
+      brax.draw.drawIcon(h, item as string, options, type);
+  const now = brax.db_handler.sstime();
+  return [
+    ["prop_icon_count", icon("6,40,12500")],
+    ["prop_icon_chest", icon(rec("props", "11"), { open_mode: 1 }, 6)],
+    ["prop_icon_face", icon(rec("props", "12"), {}, 6)],
+    ["resource_icon", icon("1,-1,25000")],
+    ["equipment_icon", icon(rec("equips", "21"), {}, 7)],
+    ["weapon_icon", icon(rec("equips", "22"), {}, 7)],
+    ["sign_icon", icon(rec("equips", "23"), {}, 7)],
+    ["vitality_icon", icon(rec("equips", "24"), {}, 7)],
+    ["hero_icon", icon("13,1001,1", { draw_level: true, level: 85 })],
+    ["environment_ship_icon", icon({ mould_id: 2002, level: 33 }, { draw_level: true }, 21)],
+    ["hero_icon2_fill", icon([0, 0, 0], {}, 0)],
+    ["hero_icon2", (h) => place(registry.hero_icon2, "hero_icon2", h, 13, rec("ships", "1"), {})],
+    [
+      "hero_fragment_icon",
+      (h) => place(registry.hero_fragment_icon, "hero_fragment_icon", h, 6, [6, 20, 30], {}),
+    ],
+    [
+      "hero_fragment_own_look",
+      (h) => place(registry.hero_fragment_icon, "hero_fragment_icon", h, 6, [6, 21, 50], {}),
+    ],
+    [
+      "hero_book_icon",
+      (h) => place(registry.hero_book_icon, "hero_book_icon", h, (brax.res.ship_handbooks as Rows)["1003"]),
+    ],
+    [
+      "hero_book_owned",
+      (h) => {
+        if (!registry.hero_book_icon) return null;
+        const node = instantiate(registry.hero_book_icon);
+        const c = node.getComponent("hero_book_icon") as unknown as { initShipHero(id: number): void };
+        c.initShipHero(2);
+        h.addChild(node);
+      },
+    ],
+    [
+      "player_icon",
+      (h) =>
+        brax.draw.draw_player_icon(
+          h,
+          { id: 5, head_id: `1005,1,${now + 3600000}`, level: 30, vip_level: 8 },
+          { open_mode: 2 },
+        ),
+    ],
+    [
+      "skill_icon_main",
+      (h) =>
+        place(registry.skill_icon, "skill_icon", h, 1201, null, {
+          skill_type: 1,
+          inactive_gray: true,
+          skill_level: 3,
+        }),
+    ],
+    [
+      "skill_icon_locked",
+      (h) => place(registry.skill_icon, "skill_icon", h, 1301, null, { skill_type: 0, inactive_gray: false }),
+    ],
+    ["skill_icon_empty", (h) => place(registry.skill_icon, "skill_icon", h, 0, null, {})],
+    [
+      "prop_icon_red",
+      (h) => place(own.prop_icon_red, "prop_icon_red", h, 6, rec("props", "11"), { open_mode: 1 }),
+    ],
+    ["prop_addition_icon", (h) => place(own.prop_addition_icon, "prop_addition_icon", h, [1, -1, 500], 0)],
+    [
+      "generals_icon_cell",
+      (h) => place(registry.generals_icon_cell, "generals_icon_cell", h, 13, [13, 1001, 1], {}),
+    ],
+    [
+      "generals_icon_cell_grey",
+      (h) =>
+        place(registry.generals_icon_cell, "generals_icon_cell", h, 13, [13, 1002, 1], {
+          inactive_gray: true,
+        }),
+    ],
+    [
+      "generals_big_icon_cell",
+      (h) =>
+        place(registry.generals_big_icon_cell, "generals_big_icon_cell", h, 13, [13, 1005, 1], {
+          show_is_new: true,
+        }),
+    ],
+    [
+      "generals_book_big_icon_cell",
+      (h) =>
+        place(
+          own.generals_book_big_icon_cell,
+          "generals_book_big_icon_cell",
+          h,
+          (brax.res.ship_handbooks as Rows)["1001"],
+        ),
+    ],
+    [
+      "generals_fragment_icon_cell",
+      (h) =>
+        place(registry.generals_fragment_icon_cell, "generals_fragment_icon_cell", h, 6, [6, 20, 50], {}),
+    ],
+    [
+      "equipment_icon_cell",
+      (h) => place(registry.equipment_icon_cell, "equipment_icon_cell", h, 7, rec("equips", "21"), {}),
+    ],
+    ["res_icon_cell", (h) => place(registry.res_icon_cell, "res_icon_cell", h, 2, [2, -1, 300], {})],
+    ["get_res_tips_cell", (h) => place(own.get_res_tips_cell, "get_res_tips_cell", h, [7, 501, 12345])],
+  ];
+}
+
+type Rows = Record<string, Record<string, unknown>>;
+
+const OWN_LAYOUTS = {
+  prop_icon_red: "prefabs/common/icons/prop_icon_red",
+  prop_addition_icon: "prefabs/common/icons/prop_addition_icon",
+  generals_book_big_icon_cell: "prefabs/cells/knapsack/generals_book_big_icon_cell",
+  get_res_tips_cell: "prefabs/cells/knapsack/get_res_tips_cell",
+};
+
+/** Attaches the design rows to the sample records, as the listener tree does for merged replies. */
+function attach_moulds(): void {
+  const moulds = {
+    ships: ["ship_mould", "ship_moulds"],
+    props: ["prop_mould", "prop_moulds"],
+    equips: ["equipment_mould", "equipment_moulds"],
+  } as const;
+  for (const [branch, [field, table]] of Object.entries(moulds)) {
+    const records = (brax.db[branch] ?? {}) as Rows;
+    for (const r of Object.values(records))
+      r[field] = (brax.res[table] as Rows | undefined)?.[String(r.mould_id)];
+  }
+}
+
+/** Lays the entries out in a grid, one holder node each with a caption. */
+export function draw_gallery(screen: Node, registry: resource, own: Record<string, Prefab>): Node {
+  attach_moulds();
+  const gallery = new Node("gallery");
+  gallery.setContentSize(720, 1280);
+  screen.addChild(gallery);
+  entries(registry, own).forEach(([name, draw], i) => {
+    const holder = new Node(name);
+    holder.setContentSize(CELL_W, CELL_H);
+    holder.setPosition(-280 + (i % COLUMNS) * CELL_W, 550 - Math.floor(i / COLUMNS) * CELL_H);
+    gallery.addChild(holder);
+    const caption = new Node("caption");
+    caption.setPosition(0, -CELL_H / 2 + CAPTION_H / 2);
+    const label = caption.addComponent(Label);
+    label.fontSize = 16;
+    label.string = name;
+    holder.addChild(caption);
+    try {
+      draw(holder);
+    } catch (error) {
+      logError(`gallery: "${name}" could not be drawn`, error);
+    }
+    // Each entry shrinks to fit its place above the caption.
+    for (const child of holder.children) {
+      if (child === caption || child.width <= 0 || child.height <= 0) continue;
+      const fit = Math.min(1, (CELL_W - 10) / child.width, (CELL_H - CAPTION_H - 6) / child.height);
+      child.setScale(fit, fit);
+      child.setPosition(0, CAPTION_H / 2);
+    }
+  });
+  return gallery;
+}
+
+export async function startGallery(host: HTMLElement = document.body): Promise<void> {
+  installGlobalErrorHooks();
+  const scene = director.newScene("gallery_scene");
+  const canvas = new Node("Canvas");
+  canvas.setContentSize(720, 1280);
+  canvas.setPosition(360, 640);
+  scene.addChild(canvas);
+  const layers: Record<string, Node> = {};
+  for (const name of ["scene", "screen"]) {
+    const layer = (layers[name] = new Node(name));
+    layer.setContentSize(720, 1280);
+    canvas.addChild(layer);
+  }
+  renderInto(host);
+  director.startLoop();
+
+  const target = brax as unknown as Record<string, unknown>;
+  target.canvas = canvas;
+  target.scene = layers.scene;
+  target.screen = layers.screen;
+  target.handler = systemEvent;
+  target.view = new View({ bus: systemEvent, screen: () => layers.screen, loader: () => brax.loader });
+  target.db = gallery_player(Date.now());
+  const res = createRes();
+  target.res = res;
+  await new Promise<void>((resolve) => loadTableDirectory(res, "data", null, () => resolve()));
+
+  const registry = new Node("home_button").addComponent(resource);
+  registry.fill(await resources.loadAsync(ICON_MANIFEST_PATH, IconManifest));
+  layers.scene.addChild(registry.node);
+  brax.resource = registry;
+  const own: Record<string, Prefab> = {};
+  for (const [key, path] of Object.entries(OWN_LAYOUTS)) own[key] = await resources.loadAsync(path, Prefab);
+  draw_gallery(layers.screen, registry, own);
+  (globalThis as { gallery_ready?: boolean }).gallery_ready = true;
+}

@@ -1,0 +1,44 @@
+/** The icon gallery page in Chromium: icons and cells drawn from the sample data with art, and their taps. */
+import { assert, assertEqual, e2e, eventually, openClient } from "./harness";
+
+const G = "Canvas/screen/gallery";
+
+e2e("the gallery draws the icons and cells from the sample data", async () => {
+  await using client = await openClient("icons.html");
+  await client.node(`${G}/get_res_tips_cell`).waitFor();
+  await eventually(
+    async () => (await client.textOf(`${G}/prop_icon_count/prop_icon/number`)) === "12.5K",
+    "a prop count in big-number form",
+  );
+  assertEqual(await client.textOf(`${G}/hero_icon/hero_icon/lv_bg/level`), "85", "hero level plate");
+  assertEqual(
+    await client.textOf(`${G}/get_res_tips_cell/get_res_tips_cell/reward_text`),
+    "Iron Swordx12.3K",
+    "notice line",
+  );
+  assertEqual(
+    await client.textOf(`${G}/hero_fragment_icon/hero_fragment_icon/progress/progress_text`),
+    "30/50",
+    "fragment progress",
+  );
+  const missing = await client.page
+    .locator(`[data-node-path="${G}/prop_icon_count/prop_icon/icon"] .brax-missing`)
+    .count();
+  assertEqual(missing, 0, "the prop picture has art");
+  assertEqual(client.errors.length, 0, `page errors: ${client.errors.join("; ")}`);
+});
+
+e2e("a tap on a prop icon opens its information dialog through the window manager", async () => {
+  await using client = await openClient("icons.html");
+  await client.node(`${G}/prop_icon_count/prop_icon`).waitFor();
+  await client.clickNode(`${G}/prop_icon_count/prop_icon`);
+  await client.node("Canvas/screen/prop_info_introduce").waitFor();
+  assert(client.errors.length === 0, `page errors: ${client.errors.join("; ")}`);
+});
+
+e2e("a tap on a learned skill opens the skill dialog through the icon's opener", async () => {
+  await using client = await openClient("icons.html");
+  await client.node(`${G}/skill_icon_main/skill_icon/response`).waitFor();
+  await client.clickNode(`${G}/skill_icon_main/skill_icon/response`);
+  await client.node("Canvas/screen/hero_skill_info").waitFor();
+});
