@@ -84,8 +84,7 @@ const defaults: QuonFactories = {
       protocol: () => r.net.protocol,
       busyTimer: sceneBusyTimer(() => r.scene as Node | null),
       nativeEngine: () => sys.isNative,
-      platformOptions: () =>
-        (r.platform as { sys?: { options?: Record<string, string> } } | undefined)?.sys?.options,
+      platformOptions: () => r.platform?.sys.options,
     }),
   socket: (r) => {
     const open = defaultOpenSocket();
@@ -96,7 +95,7 @@ const defaults: QuonFactories = {
     new View({
       bus: r.handler,
       screen: () => r.screen as Node | null,
-      loader: () => r.loader as { parser(node: Node): void } | undefined,
+      loader: () => r.loader,
     }),
   music: () =>
     new Music({
@@ -112,9 +111,8 @@ const defaults: QuonFactories = {
   platform: missing("platform facade") as QuonFactories["platform"],
   thirdparty: missing("adapter selector") as QuonFactories["thirdparty"],
   config: missing("configuration component") as QuonFactories["config"],
-  initPlatform: (platform) => (platform as { init?: () => void }).init?.(),
-  options: (platform) =>
-    (platform as { sys?: { options?: Record<string, string> } } | undefined)?.sys?.options,
+  initPlatform: (platform) => platform.init(),
+  options: (platform) => platform?.sys.options,
 };
 
 /**
@@ -188,7 +186,8 @@ class Quon {
     if (r.platform) step("the platform start", () => f.initPlatform(r.platform));
 
     // 3. the configuration component answers "load_config" from now on
-    if (r.scene) r.config = step("the configuration component", () => f.config(r.scene as Node, r));
+    const scene = r.scene;
+    if (scene) r.config = step("the configuration component", () => f.config(scene, r));
 
     // 4. one loader for both records
     r.loader = brax.loader;
@@ -214,9 +213,7 @@ class Quon {
     r.modules.zlib = zlib;
 
     // 6. the screen height, once
-    const scene = r.scene as Node | null;
-    const screen = r.screen as Node | null;
-    if (scene && screen) correctScreenHeight(scene, screen, f.options(r.platform));
+    if (scene && r.screen) correctScreenHeight(scene, r.screen, f.options(r.platform));
 
     // 7. the crash report
     setUncaughtErrorHandler(
@@ -224,7 +221,7 @@ class Quon {
         state: brax,
         db: () => brax.db,
         protocol: () => brax.protocol,
-        socket: () => brax.socket as { send(text: string): void } | undefined,
+        socket: () => brax.socket,
       }),
     );
     installGlobalErrorHooks();

@@ -310,9 +310,8 @@ export function get_equipments_info_all_level(kind: number): number {
 // ---- per-account keys, battle constants ---------------------------------------------------------
 
 function account_code(): string {
-  const platform = brax.platform as { info?: { code?: unknown } } | undefined;
-  const code = platform?.info?.code;
-  return typeof code === "string" ? code : "";
+  // no platform facade before start-up (tests of the shared services)
+  return brax.platform?.info.code ?? "";
 }
 
 export function savekey(key: string): string {
