@@ -121,7 +121,8 @@ describe("network-lost and quit prompts", () => {
     expect(s.heard).toEqual(heard);
   });
 
-  it("the diamond prompt's own button does nothing", async () => {
+  it("the diamond prompt's button does what its layout says: a jump to the recharge shop", async () => {
+    s.hear("shortcut");
     s.view.load("prefabs/common/dialogs/prompt_recharge", {
       order: s.view._view,
       script: "prompt_recharge",
@@ -132,6 +133,7 @@ describe("network-lost and quit prompts", () => {
     const prompt = s.find("prompt_recharge")!;
     s.tap(prompt, "recharge_btn");
     s.advance(1 / 60);
+    expect(s.heard.map(([name, values]) => [name, values[0]])).toEqual([["shortcut", 93]]);
     expect(s.find("prompt_recharge")).toBe(prompt);
   });
 });

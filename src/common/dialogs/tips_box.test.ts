@@ -48,4 +48,19 @@ describe("toast", () => {
     s.advance(0.5);
     expect(toasts()).toHaveLength(0);
   });
+
+  it("the second layout, opened directly as a window of the group 'default', behaves the same", async () => {
+    s.view.load(
+      "prefabs/utils/tips_box",
+      { script: "tips_box", invoke: "init", params: { message: "Application sent" } },
+      null,
+      null,
+      -1,
+      "default",
+    );
+    await s.settle();
+    expect(toasts().map((t) => t.tips_label?.string)).toEqual(["Application sent"]);
+    s.advance(1.6);
+    expect(toasts()).toHaveLength(0);
+  });
 });
