@@ -298,7 +298,12 @@ function place(
     return null;
   }
   const init = (comp as unknown as Record<string, unknown>).init;
-  if (typeof init === "function") (init as Init).apply(comp, args);
+  try {
+    if (typeof init === "function") (init as Init).apply(comp, args);
+  } catch (error) {
+    // One icon that cannot draw its data must not stop the list it is part of.
+    logError(`${reader}: "${component}" failed to draw its item`, error);
+  }
   parent.addChild(node);
   return comp;
 }

@@ -15,9 +15,12 @@ import { _screen } from "../framework/view/view";
 export const PROMPT_NET_OUT = "prefabs/common/dialogs/prompt_net_out";
 
 export class home_button extends Component {
+  /** The registry this button bar installed. */
+  private registry: resource | null = null;
+
   override onLoad(): void {
-    const registry = this.getComponent(resource);
-    if (registry) brax.resource = registry;
+    this.registry = this.getComponent(resource);
+    if (this.registry) brax.resource = this.registry;
     else logError("home_button: no icon registry on its node");
     brax.handler.off("shortcut");
     brax.handler.on("shortcut", shortcut_keys.keys);
@@ -29,7 +32,7 @@ export class home_button extends Component {
     brax.handler?.off("shortcut");
     brax.handler?.off("reconnection", this.reconnection, this);
     // Icons drawn after the home screen is gone get a logged error, not a registry that was destroyed.
-    if (brax.resource === this.getComponent(resource)) brax.resource = null;
+    if (this.registry && brax.resource === this.registry) brax.resource = null;
   }
 
   private system_notice(): void {

@@ -1,0 +1,253 @@
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import "./index";
+import "../cells";
+import "../common/icons";
+import { brax } from "../brax";
+import { resource } from "../data/resource/resource";
+import { FsAssetSource } from "../engine/asset_source";
+import { director } from "../engine/director";
+import { simulateClick } from "../engine/touch";
+import { Node } from "../engine/node";
+import { recording_component, ui_stage, type UiStage } from "../framework/components/testing";
+import { Protocol } from "../framework/net/protocol";
+import { _frameview, _notification, _screen } from "../framework/view/view";
+import type { home } from "./views/home";
+
+recording_component("tips_box");
+recording_component("prompt_net_out");
+recording_component("upgrade_successful");
+
+const ASSETS = join(__dirname, "../../assets");
+const HOME = "prefabs/home/views/home";
+const ACCOUNT = "http://127.0.0.1:9/account";
+
+interface Post {
+  packet: string;
+  ok?: (...a: unknown[]) => void;
+  fail?: (...a: unknown[]) => void;
+  url?: string;
+  complete?: (...a: unknown[]) => void;
+}
+
+let s: UiStage;
+let posts: Post[];
+let connected: boolean;
+let sockets: { url: string; open?: (e: unknown) => void; fail?: (e: unknown) => void }[];
+let music: ReturnType<typeof vi.fn>;
+let releases: ReturnType<typeof vi.fn>;
+let red_dots: unknown[][];
+
+beforeEach(() => {
+  s = ui_stage(
+    new FsAssetSource(ASSETS),
+    {
+      user_info: { role_id: 77, t1: 500, t2: 12345, t9: 12 },
+      web_socket_info: { address: "ws://127.0.0.1:9/ws/" },
+      cache: {},
+    },
+    {
+      config: { server: { main: ACCOUNT }, release_language: "en", operation_platform_name: "web" },
+      data_configs: { main_bgm: { id: 1, key: "main_bgm", param: "3" } },
+    },
+  );
+  s.watch("location-message", "logout");
+  posts = [];
+  sockets = [];
+  connected = true;
+  red_dots = [];
+  music = vi.fn();
+  releases = vi.fn();
+  const target = brax as unknown as Record<string, unknown>;
+  const protocol = new Protocol(s.bus);
+  protocol.init(brax.db);
+  target.protocol = protocol;
+  target.http = {
+    post: (
+      packet: string,
+      ok?: Post["ok"],
+      fail?: Post["fail"],
+      url?: string,
+      complete?: Post["complete"],
+    ) => {
+      posts.push({ packet, ok, fail, url, complete });
+      return true;
+    },
+  };
+  target.socket = {
+    isConnect: () => (connected ? {} : null),
+    init: (url: string, open?: (e: unknown) => void, fail?: (e: unknown) => void) =>
+      sockets.push({ url, open, fail }),
+  };
+  target.music = { playMusic: music };
+  target.notification_handler = {
+    notificationer: { notifications_group: (...a: unknown[]) => red_dots.push(a) },
+  };
+  vi.spyOn(brax.loader, "releases").mockImplementation(releases);
+  (brax.modules as unknown as Record<string, unknown>).i18n = { t: (k: string) => `@${k}` };
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+/** Opens the home screen the way the start of the game does: by path, at the lowest order, no script. */
+async function open_home(): Promise<home> {
+  s.view.load(HOME, { order: _frameview });
+  await s.settle();
+  return s.view.find("home") as home;
+}
+
+function tips(): unknown[] {
+  return s.loads
+    .filter((l) => l.url.endsWith("tips_box"))
+    .map((l) => (l.args.params as { message: string }).message);
+}
+
+describe("the home screen", () => {
+  it("installs the icon registry and the navigation, greets the shell, plays the main track, asks for the notices", async () => {
+    const start = vi.spyOn(brax.mission_handler, "start_mission");
+    expect(s.bus.listenerCount("shortcut")).toBe(0);
+    const screen = await open_home();
+    expect(screen.node.parent).toBe(s.screen);
+    expect(brax.resource).toBeInstanceOf(resource);
+    expect(brax.resource!.node.name).toBe("home_button");
+    expect(brax.resource!.prop_icon?.path).toBe("prefabs/common/icons/prop_icon");
+    expect(brax.resource!.role_quality_color.length).toBeGreaterThanOrEqual(9);
+    expect(s.bus.listenerCount("shortcut")).toBe(1);
+    expect(s.heard).toEqual([["location-message", [{ handler: "enter_home" }]]]);
+    expect(music).toHaveBeenCalledWith(3, true);
+    expect(start).toHaveBeenCalled();
+    const [notice] = posts;
+    expect(notice.url).toBe(ACCOUNT);
+    expect(notice.packet).toMatch(
+      /\r\nservice_callback\r\n\r\n##get_system_notice##\r\nen\r\n-1\r\nweb\r\n==$/,
+    );
+    expect(notice.ok).toBeUndefined();
+    notice.complete!();
+    expect(red_dots).toEqual([[[2403], undefined]]);
+  });
+
+  it("shows the player's level, gold and diamonds from the player record", async () => {
+    const screen = await open_home();
+    const text = (path: string) =>
+      screen.node.find(`top_bar/${path}`)!.getComponent("Label") as unknown as { string: string };
+    expect(text("level").string).toBe("Lv 12");
+    expect(text("gold").string).toBe("Gold 500");
+    expect(text("diamonds").string).toBe("Gems 12.3K");
+  });
+
+  it.each([
+    ["trials", "trial_list", undefined],
+    ["bag", "knapsack_main", { page_index: 0 }],
+    ["vip", "vip_privilege", {}],
+    ["recruit", "recruit_shop", undefined],
+  ])("its %s button opens %s through the navigation table", async (button, screen_name, params) => {
+    const screen = await open_home();
+    simulateClick(screen.node.find(`home_button/${button}`)!);
+    await s.settle();
+    const opened = s.view.find(screen_name);
+    expect(opened).not.toBeNull();
+    if (params) expect((opened as unknown as { _params: unknown })._params).toEqual(params);
+  });
+
+  it("after it is gone nothing answers shortcut and no icon is drawn; the next home screen installs its own registry", async () => {
+    await open_home();
+    const first = brax.resource!;
+    const parent = new Node("list");
+    expect(brax.draw.drawIcon(parent, "6,18,5")?.node.__prefab).toBe(first.prop_icon);
+    s.view.group("close", "default");
+    director.tick(0);
+    expect(brax.resource).toBeNull();
+    expect(s.bus.listenerCount("shortcut")).toBe(0);
+    s.bus.emit("shortcut", 72, null, {});
+    expect(brax.draw.drawIcon(parent, "6,18,5")).toBeNull();
+    await s.settle();
+    expect(s.view.find("knapsack_main")).toBeNull();
+    await open_home();
+    expect(brax.resource).not.toBe(first);
+    expect(brax.draw.drawIcon(parent, "6,18,5")?.node.__prefab).toBe(brax.resource!.prop_icon);
+  });
+
+  it("releases the textures on showing once the release time is reached, then not again for two minutes", async () => {
+    vi.spyOn(Date, "now").mockReturnValue(1_000_000);
+    brax.db.cache!.release_time = 999_000;
+    await open_home();
+    expect(releases).toHaveBeenCalledTimes(1);
+    expect(brax.db.cache!.release_time).toBe(1_120_000);
+    s.view.hide("home");
+    s.view.show("home");
+    expect(releases).toHaveBeenCalledTimes(1);
+    vi.spyOn(Date, "now").mockReturnValue(1_120_000);
+    s.view.hide("home");
+    s.view.show("home");
+    expect(releases).toHaveBeenCalledTimes(2);
+  });
+
+  it("a level-up opens the level-up popup a tenth of a second later, with the old level", async () => {
+    await open_home();
+    s.bus.emit("update_draw_player_info_t9", 12, 13);
+    director.tick(0.05);
+    expect(s.loads.filter((l) => l.url.endsWith("upgrade_successful"))).toEqual([]);
+    director.tick(0.06);
+    const [popup] = s.loads.filter((l) => l.url.endsWith("upgrade_successful"));
+    expect(popup.args).toMatchObject({
+      order: _notification,
+      script: "upgrade_successful",
+      invoke: "init",
+      params: { old_level: 12 },
+    });
+  });
+});
+
+describe("reconnection", () => {
+  async function lost(): Promise<Post> {
+    await open_home();
+    posts.length = 0;
+    connected = false;
+    s.bus.emit("reconnection");
+    expect(posts).toHaveLength(1);
+    return posts[0];
+  }
+
+  it("with the socket still open does nothing", async () => {
+    await open_home();
+    posts.length = 0;
+    s.bus.emit("reconnection");
+    expect(posts).toEqual([]);
+  });
+
+  it("logs in again, reopens the socket at the login address and the role id, and says so", async () => {
+    const again = await lost();
+    expect(again.packet).toMatch(/^\d+\r\nlogin_init_again\r\n77\r\n==$/);
+    again.ok!();
+    expect(sockets.map((c) => c.url)).toEqual(["ws://127.0.0.1:9/ws/77"]);
+    sockets[0].open!({});
+    await s.settle();
+    expect(tips()).toEqual(["@resume_network"]);
+    expect(s.heard.filter(([n]) => n === "logout")).toEqual([]);
+  });
+
+  it.each([
+    ["the socket cannot be opened", (p: Post) => (p.ok!(), sockets[0].fail!({}))],
+    ["the login fails", (p: Post) => p.fail!()],
+  ])("when %s, logs the player out and shows the network-lost prompt", async (_case, fail) => {
+    fail(await lost());
+    await s.settle();
+    expect(s.heard.filter(([n]) => n === "logout")).toHaveLength(1);
+    const [prompt] = s.loads.filter((l) => l.url === "prefabs/common/dialogs/prompt_net_out");
+    expect(prompt.args).toMatchObject({
+      order: _screen,
+      script: "prompt_net_out",
+      invoke: "init",
+      params: { message: "" },
+    });
+  });
+
+  it("without a role id nothing is tried", async () => {
+    await open_home();
+    posts.length = 0;
+    connected = false;
+    delete brax.db.user_info!.role_id;
+    s.bus.emit("reconnection");
+    expect(posts).toEqual([]);
+  });
+});
