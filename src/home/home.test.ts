@@ -35,7 +35,7 @@ let posts: Post[];
 let connected: boolean;
 let sockets: { url: string; open?: (e: unknown) => void; fail?: (e: unknown) => void }[];
 let music: ReturnType<typeof vi.fn>;
-let releases: ReturnType<typeof vi.fn>;
+let releases: { mock: { calls: unknown[][] } };
 let red_dots: unknown[][];
 
 beforeEach(() => {
@@ -57,7 +57,6 @@ beforeEach(() => {
   connected = true;
   red_dots = [];
   music = vi.fn();
-  releases = vi.fn();
   const target = brax as unknown as Record<string, unknown>;
   const protocol = new Protocol(s.bus);
   protocol.init(brax.db);
@@ -83,7 +82,7 @@ beforeEach(() => {
   target.notification_handler = {
     notificationer: { notifications_group: (...a: unknown[]) => red_dots.push(a) },
   };
-  vi.spyOn(brax.loader, "releases").mockImplementation(releases);
+  releases = vi.spyOn(brax.loader, "releases").mockImplementation(() => undefined);
   (brax.modules as unknown as Record<string, unknown>).i18n = { t: (k: string) => `@${k}` };
   vi.spyOn(console, "error").mockImplementation(() => undefined);
 });
@@ -171,15 +170,15 @@ describe("the home screen", () => {
     vi.spyOn(Date, "now").mockReturnValue(1_000_000);
     brax.db.cache!.release_time = 999_000;
     await open_home();
-    expect(releases).toHaveBeenCalledTimes(1);
+    expect(releases.mock.calls).toHaveLength(1);
     expect(brax.db.cache!.release_time).toBe(1_120_000);
     s.view.hide("home");
     s.view.show("home");
-    expect(releases).toHaveBeenCalledTimes(1);
+    expect(releases.mock.calls).toHaveLength(1);
     vi.spyOn(Date, "now").mockReturnValue(1_120_000);
     s.view.hide("home");
     s.view.show("home");
-    expect(releases).toHaveBeenCalledTimes(2);
+    expect(releases.mock.calls).toHaveLength(2);
   });
 
   it("a level-up opens the level-up popup a tenth of a second later, with the old level", async () => {
