@@ -1,6 +1,12 @@
 import type { Node } from "./node";
 import { reportError } from "./sys";
 
+/** A method of an object by its name, as prefabs, clips and records name them; undefined when it has none. */
+export function methodNamed(target: object, name: string): ((...args: unknown[]) => unknown) | undefined {
+  const fn: unknown = (target as Record<string, unknown>)[name];
+  return typeof fn === "function" ? (fn as (...args: unknown[]) => unknown) : undefined;
+}
+
 /**
  * A handler bound by name, as prefabs write them: the method `handler` of the component named
  * `component` on `target`, called with the event's arguments and then `customEventData`.
@@ -21,13 +27,13 @@ export class EventHandler {
       reportError(new Error(`no component "${this.component}" on "${this.target.name}" for ${where}`), where);
       return;
     }
-    const fn = (comp as unknown as Record<string, unknown>)[this.handler];
-    if (typeof fn !== "function") {
+    const fn = methodNamed(comp, this.handler);
+    if (!fn) {
       reportError(new Error(`component "${this.component}" has no method "${this.handler}"`), where);
       return;
     }
     try {
-      (fn as (...a: unknown[]) => unknown).call(comp, ...args, this.customEventData);
+      fn.call(comp, ...args, this.customEventData);
     } catch (error) {
       reportError(error, where);
     }

@@ -3,6 +3,7 @@ import { type AnimationClip, type AnimationCurve, WrapMode } from "../assets";
 import { type AnyListener, EventTarget } from "../event_target";
 import { type Properties, defineProperties, registerComponent } from "../registry";
 import { reportError } from "../sys";
+import { methodNamed } from "../event_handler";
 
 export class AnimationState {
   time = 0;
@@ -189,10 +190,10 @@ export class Animation extends Component {
     for (const e of s.clip.events) {
       if (e.time <= from || e.time > upTo) continue;
       for (const c of this.node.components.slice()) {
-        const fn = (c as unknown as Record<string, unknown>)[e.func];
-        if (typeof fn !== "function") continue;
+        const fn = methodNamed(c, e.func);
+        if (!fn) continue;
         try {
-          (fn as (...a: unknown[]) => unknown).apply(c, e.params);
+          fn.apply(c, e.params);
         } catch (error) {
           reportError(error, `animation event ${e.func}`);
         }

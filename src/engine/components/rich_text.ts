@@ -7,6 +7,7 @@ import { measureText } from "../text_metrics";
 import { frame } from "../frame";
 import { HorizontalTextAlign } from "./label";
 import { reportError } from "../sys";
+import { methodNamed } from "../event_handler";
 
 const props = defineProperties({
   string: { type: "string" },
@@ -98,10 +99,10 @@ export class RichText extends Component {
   tapLink(handler: string, param: string, event: unknown = null): void {
     if (!this.handleTouchEvent || !this.enabledInHierarchy) return;
     for (const c of this.node.components) {
-      const fn = (c as unknown as Record<string, unknown>)[handler];
-      if (typeof fn !== "function") continue;
+      const fn = methodNamed(c, handler);
+      if (!fn) continue;
       try {
-        (fn as (e: unknown, p: string) => unknown).call(c, event, param);
+        fn.call(c, event, param);
       } catch (error) {
         reportError(error, `rich text link ${handler}`);
       }

@@ -5,6 +5,7 @@
  * file belongs to this project.
  */
 import { callFunc, scaleTo, moveTo, sequence, spawn, type Node } from "../../engine";
+import { methodNamed } from "../../engine/event_handler";
 import { PROJECT_CODE } from "./project_code";
 
 export const spine_animation_names = Object.freeze({
@@ -156,8 +157,6 @@ const battle = {
   },
 };
 
-type Hook = (...values: never[]) => unknown;
-
 export const plugin_manager = {
   /** The z-orders of the first-recharge popup and the active-view popups; set by `init`. */
   order: { recruit_orange: 0, active_view: 0 },
@@ -167,10 +166,9 @@ export const plugin_manager = {
 
   /** Calls `group.hook(...values)` when both exist; nothing otherwise. */
   execute(group: string, hook: string, ...values: unknown[]): unknown {
-    const members = (plugin_manager as unknown as Record<string, unknown>)[group];
+    const members: unknown = (plugin_manager as Record<string, unknown>)[group];
     if (typeof members !== "object" || members === null || !Object.hasOwn(members, hook)) return undefined;
-    const fn = (members as Record<string, unknown>)[hook];
-    return typeof fn === "function" ? (fn as Hook)(...(values as never[])) : undefined;
+    return methodNamed(members, hook)?.(...values);
   },
 
   /** Keeps the namespace, sets the popup orders and checks the project code; throws on another project. */

@@ -9,6 +9,7 @@
 import type { Component } from "../../engine/component";
 import { Prefab } from "../../engine/assets";
 import { director } from "../../engine/director";
+import { methodNamed } from "../../engine/event_handler";
 import { Node, NodeEvent, find as findNode } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { resources } from "../../engine/resources";
@@ -313,11 +314,8 @@ export class View {
     if (record.script) {
       const script = root.getComponent(record.script) ?? root.addComponent(record.script);
       if (script && record.invoke) {
-        const entry =
-          typeof record.invoke === "string"
-            ? (script as unknown as Record<string, unknown>)[record.invoke]
-            : record.invoke;
-        if (typeof entry === "function") (entry as (params: unknown) => unknown).call(script, record.params);
+        const entry = typeof record.invoke === "string" ? methodNamed(script, record.invoke) : record.invoke;
+        if (typeof entry === "function") entry.call(script, record.params);
         else logError(`view: "${name}" has no entry method "${String(record.invoke)}"`);
       }
     }
@@ -602,14 +600,11 @@ export class View {
     if (record.class_name)
       component = root.getComponent(record.class_name) ?? root.addComponent(record.class_name);
     if (component && record.invoke) {
-      const entry =
-        typeof record.invoke === "string"
-          ? (component as unknown as Record<string, unknown>)[record.invoke]
-          : record.invoke;
+      const entry = typeof record.invoke === "string" ? methodNamed(component, record.invoke) : record.invoke;
       // A method name takes the members of `params` as its arguments; a function takes `params` itself.
       const params =
         typeof record.invoke === "string" && Array.isArray(record.params) ? record.params : [record.params];
-      if (typeof entry === "function") (entry as (...p: unknown[]) => unknown).apply(component, params);
+      if (typeof entry === "function") entry.apply(component, params);
     }
     if (component) {
       const own = component.onLoad;
