@@ -5,19 +5,14 @@
  */
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import type { ServerInfo } from "../src/framework/account/servers";
 
 export const FIXTURES = fileURLToPath(new URL("./fixtures/", import.meta.url));
 
 export type JsonRecord = Record<string, unknown>;
 
-export interface ServerEntry {
-  serverNumber: number;
-  serverName: string;
-  serverState: number;
-  openServerTimeInterval: number;
-  serverAddress: string;
-  reviewState: number;
-}
+/** An entry of the server list, as the client reads it. */
+export type ServerEntry = ServerInfo;
 
 export interface Player {
   role_id: number;
