@@ -12,5 +12,6 @@ import "../framework/components/index";
 import "./index";
 import "../utils/index";
 import "../common/dialogs/index";
+import "../home/index";
 import "../common/icons/index";
 import "../cells/index";

@@ -31,7 +31,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const commands = () => server.requests.map((r) => r.packet.command);
+/** The road's own commands, in the order they arrived (the home screen's requests are its own matter). */
+const ROAD = new Set([
+  "##get_server_list##",
+  "##get_record_server##",
+  "##record_server##",
+  "vali_register",
+  "register",
+  "login_init",
+]);
+const commands = () => server.requests.map((r) => r.packet.command).filter((c) => ROAD.has(c));
 const sent = (command: string) => server.requests.filter((r) => r.packet.command === command);
 const WATCH = ["tracking", "login_server_success", "loading_resources", "logout", "reconnection"];
 

@@ -1,0 +1,237 @@
+/** The update screen on the stand-in server: its preparation steps, the player's server and the hand-over. */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { brax } from "../brax";
+import { SkeletonData } from "../engine/assets";
+import { resources } from "../engine/resources";
+import { storage } from "../engine/storage";
+import { markUpdateDestroyed, setMarkerClock } from "../framework/account/markers";
+import type { ServerInfo } from "../framework/account/servers";
+import { addRoadServers } from "../../devserver/road";
+import { startDevServer, type DevServer } from "../../devserver/server";
+import { bootClient, KNOWN_ACCOUNT, PASSWORD, stopClient, type BootOptions, type Client } from "./testing";
+import { FLAG, newPlayerServer, type update } from "./update";
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ accountPassword: PASSWORD });
+  addRoadServers(server);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  vi.stubEnv("VITE_ACCOUNT_PASSWORD", PASSWORD);
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+  server.faults.clear();
+  server.requests.length = 0;
+});
+afterEach(() => {
+  stopClient();
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+});
+
+const sent = (command: string) => server.requests.filter((r) => r.packet.command === command);
+const screen = (client: Client) => client.find("update") as update | null;
+const text = (client: Client) => screen(client)?.update_infor?.string;
+const bar = (client: Client) => screen(client)?.update_progressBar?.progress ?? -1;
+const known = (extra: Record<string, string> = {}): BootOptions => ({
+  storage: { [`${KNOWN_ACCOUNT}server_numbers`]: "1", default_server_number: "1", ...extra },
+});
+const atLogin = (client: Client) => client.until(() => client.find("login") !== null, "login screen");
+
+describe("preparing the caches", () => {
+  it("a web host's first run passes the cache pack at once and sets all three flags, loading no folder", async () => {
+    const client = bootClient(server, { ...known(), watch: ["download_task", "clean_assets"] });
+    await atLogin(client);
+    expect(client.seen).toEqual(["download_task"]);
+    expect((client.payloads[0][1] as { url: string }).url).toBe("/gamecaches.zip");
+    for (const flag of Object.values(FLAG)) expect(storage.getItem(flag)).toBe("1");
+    expect(client.source.reads.filter((f) => f.startsWith("sprite/") || f.startsWith("effect/"))).toEqual([]);
+  });
+
+  it("a stored cache pack only trims the host's file cache", async () => {
+    const flags = Object.fromEntries(Object.values(FLAG).map((flag) => [flag, "1"]));
+    const client = bootClient(server, { ...known(flags), watch: ["download_task", "clean_assets"] });
+    await atLogin(client);
+    expect(client.seen).toEqual(["clean_assets"]);
+  });
+
+  it("with the cache pack stored but no sprites, the sprite folder is preloaded once, released and remembered", async () => {
+    const file = "sprite/sprite_1.skeleton.json";
+    const client = bootClient(server, {
+      ...known({ [FLAG.gamecaches]: "1", [FLAG.effects]: "1" }),
+      files: { [file]: JSON.stringify({ animations: { idle: { duration: 1 } } }) },
+    });
+    client.source.hold(file);
+    client.source.fail(file, 1);
+    await client.until(() => client.source.reads.includes(file), "sprite folder read");
+    expect(text(client)).toBe("Loading character texture resources");
+    expect(bar(client)).toBe(0);
+    client.source.release(file);
+    await atLogin(client);
+    expect(client.source.reads.filter((f) => f === file)).toHaveLength(2);
+    expect(storage.getItem(FLAG.sprites)).toBe("1");
+    expect(resources.get("sprite/sprite_1", SkeletonData)).toBeNull();
+    expect(client.source.reads.some((f) => f.startsWith("effect/"))).toBe(false);
+  });
+});
+
+describe("the player's server", () => {
+  it("a per-account record skips the account server and keeps the chosen server", async () => {
+    const client = bootClient(server, known({ default_server_number: "2" }));
+    await atLogin(client);
+    expect(sent("##get_record_server##")).toEqual([]);
+    expect(storage.getItem("default_server_number")).toBe("2");
+    expect(brax.platform.info.is_new).toBe(false);
+  });
+
+  it("the account server's record 3,7,12 makes 12 the chosen server and is kept for the account", async () => {
+    server.state.serverRecords.set("account-3712", "3,7,12");
+    const client = bootClient(server, { account: "account-3712" });
+    client.source.hold("prefabs/login/login.json");
+    await client.until(() => storage.getItem("account-3712server_numbers") !== null, "record kept");
+    expect(storage.getItem("default_server_number")).toBe("12");
+    expect(storage.getItem("account-3712server_numbers")).toBe("3,7,12");
+    expect(brax.platform.info.is_new).toBe(false);
+    client.source.release("prefabs/login/login.json");
+    await atLogin(client);
+  });
+
+  it("a new player keeps a stored chosen server that is in the list", async () => {
+    const client = bootClient(server, { account: "new-on-two", storage: { default_server_number: "2" } });
+    await client.until(() => sent("register").length === 1, "registration");
+    expect(sent("vali_register")[0].serverNumber).toBe(2);
+    expect(sent("register")[0].serverNumber).toBe(2);
+    await client.until(() => client.shown("home") !== null, "home");
+  });
+
+  it("an empty server list leaves the chosen server unset and nothing is validated", async () => {
+    const list = server.state.servers;
+    const saved = list.splice(0, list.length);
+    try {
+      const client = bootClient(server, { account: "new-without-list", watch: ["request_vali_register"] });
+      await client.until(() => client.seen.includes("request_vali_register"), "hand-over");
+      await client.run(0.3);
+      expect(storage.getItem("default_server_number")).toBeNull();
+      expect(sent("vali_register")).toEqual([]);
+      expect(screen(client)).not.toBeNull();
+    } finally {
+      list.push(...saved);
+    }
+  });
+
+  it.each([
+    { states: [0, 1, 1, 0], chosen: 2 },
+    { states: [0, 0, 1], chosen: 3 },
+    { states: [0, 0, 0], chosen: 3 },
+    { states: [1], chosen: 1 },
+    { states: [], chosen: null },
+  ])("a new player on servers in states $states starts on $chosen", ({ states, chosen }) => {
+    const list = states.map((serverState, i): ServerInfo => ({
+      serverNumber: i + 1,
+      serverName: `s${i + 1}`,
+      serverState,
+      openServerTimeInterval: 0,
+      serverAddress: "http://127.0.0.1:1/",
+      reviewState: 0,
+    }));
+    expect(newPlayerServer(list)?.serverNumber ?? null).toBe(chosen);
+  });
+});
+
+describe("the hand-over", () => {
+  it("runs once although the bar stays full for many frames", async () => {
+    server.faults.inject({ kind: "hang" }, { command: "vali_register" });
+    const client = bootClient(server, { account: "new-and-waiting", watch: ["request_vali_register"] });
+    await client.until(() => client.seen.includes("request_vali_register"), "hand-over");
+    await client.run(1);
+    expect(client.seen).toEqual(["request_vali_register"]);
+    expect(bar(client)).toBe(1);
+  });
+
+  it("a server list that cannot be fetched is asked for again after a growing wait", async () => {
+    server.faults.inject({ kind: "status", status: 500 }, { command: "##get_server_list##", times: 2 });
+    const client = bootClient(server, known());
+    await client.until(() => sent("##get_server_list##").length === 1, "first fetch");
+    await client.run(0.9);
+    expect(sent("##get_server_list##")).toHaveLength(1);
+    await client.until(() => sent("##get_server_list##").length === 2, "second fetch", 40);
+    await client.run(1.8);
+    expect(sent("##get_server_list##")).toHaveLength(2);
+    await atLogin(client);
+    expect(sent("##get_server_list##")).toHaveLength(3);
+  });
+});
+
+describe("the progress bar", () => {
+  it("creeps at 5 lengths a second up to its ceiling, or to the loaded fraction of a counted step", async () => {
+    const client = bootClient(server, known());
+    client.source.hold("config/config.json");
+    await client.until(() => screen(client) !== null, "update screen");
+    const update = screen(client)!;
+    expect(text(client)).toBe("Loading game settings");
+    update.update_progressBar!.progress = 0;
+    update.update(0.1);
+    expect(bar(client)).toBeCloseTo(0.5);
+    update.update(0.2);
+    expect(bar(client)).toBe(1);
+    update.totalCount = 4;
+    update.completedCount = 1;
+    update.update_progressBar!.progress = 0;
+    update.update(0.02);
+    expect(bar(client)).toBeCloseTo(0.1);
+    update.update(1);
+    expect(bar(client)).toBe(0.25);
+    update.completedCount = 4;
+    update.update(0.01);
+    expect(bar(client)).toBe(1);
+    client.source.release("config/config.json");
+    await atLogin(client);
+  });
+});
+
+describe("first-run markers", () => {
+  const markers = (client: Client) =>
+    client.payloads
+      .filter(([n]) => n === "send_company_bi_event")
+      .map(([, v]) => (v as { eventName: string }).eventName);
+
+  it("the first run reports the first-run series, the second the ordinary one, later runs nothing", async () => {
+    let kept: Record<string, string> = {};
+    const runs: string[][] = [];
+    for (let run = 0; run < 3; run++) {
+      const client = bootClient(server, {
+        storage: { ...kept, ...known().storage },
+        watch: ["send_company_bi_event"],
+      });
+      await atLogin(client);
+      await client.run(0.05);
+      runs.push(markers(client));
+      kept = Object.fromEntries(storage.keys().map((key) => [key, storage.getItem(key) ?? ""]));
+      stopClient();
+    }
+    expect(runs).toEqual([
+      [
+        "IS_FIRST_OPEN_GAME",
+        "IS_FIRST_ENTER_LOADING",
+        "FIRST_START_TO_LOADING_TIME",
+        "FIRST_LOADING_TO_PROGRESSBAR_TIME",
+      ],
+      ["START_TO_LOADING_TIME", "LOADING_TO_PROGRESSBAR_TIME"],
+      [],
+    ]);
+    expect(kept.IS_FIRST_OPEN_GAME).toBe("IS_FIRST_OPEN_GAME");
+  });
+
+  it("a start time that is not stored counts as 0", async () => {
+    const client = bootClient(server, { ...known(), watch: ["send_company_bi_event"] });
+    await atLogin(client);
+    storage.removeItem("FIRST_LOADING_TO_PROGRESSBAR_TIME");
+    storage.removeItem("FIRST_LOADING_TO_PROGRESSBAR_TIME_START");
+    setMarkerClock(() => 4242);
+    markUpdateDestroyed();
+    const last = client.payloads.at(-1)![1] as { eventName: string; eventParam: number; os: string };
+    expect(last).toMatchObject({ eventName: "FIRST_LOADING_TO_PROGRESSBAR_TIME", eventParam: 4242 });
+    expect(last.os).toBe(brax.platform.sys.platform);
+  });
+});
