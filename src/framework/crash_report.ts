@@ -3,16 +3,11 @@
  * the player's role id (-1 before login) and a text of source, line, message and stack, spaces turned into
  * "_". A text equal to the last one reported is not sent again; nothing is stored or retried.
  */
+import type { UncaughtErrorHandler } from "../engine/sys";
 import { logError } from "./utils/log";
 
-/** message, source address, line, column, error: what the runtime hands its uncaught-error handler. */
-export type CrashHandler = (
-  message: string,
-  source: string,
-  line: number,
-  column: number,
-  error: unknown,
-) => void;
+/** The runtime's uncaught-error handler: message, source address, line, column, error. */
+export type CrashHandler = UncaughtErrorHandler;
 
 export interface CrashReportDeps {
   /** Where the last reported text is kept (`brax._error_stack`). */
