@@ -7,6 +7,7 @@ import type { Label } from "../../../engine/components/label";
 import type { PlayerState } from "../../../data/records";
 import { recording_component, RecordingScreen } from "../../../framework/components/testing";
 import type { hero_equip_earrings_info } from "./hero_equip_earrings_info";
+import { instantiate } from "../../../engine/prefab";
 import { at, info_stage, live, tap, type InfoStage } from "./testing";
 
 const HOST = "prefabs/common/dialogs/equip_info_view";
@@ -340,5 +341,97 @@ describe("the change footer's red dot", () => {
   ])("vitality: %s", async (_what, mould, remembered, red) => {
     await worn_stage({ "82": { id: 82, mould_id: mould, is_equip: 0 } });
     expect(await red_of(82, remembered)).toBe(red);
+  });
+});
+
+describe("the footers' openers", () => {
+  beforeEach(async () => {
+    s = await info_stage({
+      ships: { "1": { id: 1, mould_id: 1001, equip_info: { "1": 11, "5": 21, "6": 41, "14": 31 } } },
+      equips: {
+        "11": { id: 11, mould_id: 501, is_equip: 1 },
+        "21": { id: 21, mould_id: 4101, is_equip: 1 },
+        "41": { id: 41, mould_id: 4501, is_equip: 1, t83: 3 },
+        "31": { id: 31, mould_id: 702, is_equip: 1 },
+      },
+    });
+    db().cache!.vitality_index = 14;
+  });
+
+  it.each([
+    [
+      "a general item's change",
+      11,
+      4,
+      "equip_info_down",
+      "change_btn",
+      "hero_equip_select",
+      { _equip_part: 1 },
+    ],
+    ["a weapon's change", 21, 4, "weapon_info_refine", "change_btn", "hero_knapsack", { _equip_part: 5 }],
+    ["a weapon's refine", 21, 4, "weapon_info_refine", "refine_btn", "hero_refine", { _open_mode: 4 }],
+    ["a bag weapon's refine", 21, 2, "equip_info_refine", "refine_btn", "hero_refine", { _open_mode: 2 }],
+    [
+      "an earring's upgrade",
+      41,
+      0,
+      "equip_info_upgrade",
+      "upgrade_btn",
+      "hero_equip_earrings_upgrade",
+      { _equip_part: 6 },
+    ],
+    [
+      "a vitality item's change",
+      31,
+      4,
+      "vitality_info_down",
+      "change_btn",
+      "hero_vitality_knapsack",
+      { _equip_part: 14 },
+    ],
+  ])(
+    "%s opens %4$s with the footer as data source",
+    async (_what, id, mode, footer_name, button, screen, fields) => {
+      recording_component(screen);
+      const item = db().equips![String(id)];
+      const dialog = await s.open(HOST, {
+        open_mode: mode,
+        prop_type: 7,
+        mould_id: item.mould_id,
+        count: 1,
+        equipment_info: item,
+        ship_info: hero(),
+        additional_parameter: { disable_touch: true },
+      });
+      const footer = live(dialog!, footer_name)[0] as unknown as Record<string, unknown>;
+      expect(footer).toMatchObject({ _ship_info: hero(), ...fields });
+      const record = footer._equipment_info ?? (footer._params as { equipment_info: unknown }).equipment_info;
+      expect(record).toBe(item);
+      tap(dialog!, button);
+      await s.settle();
+      const opened = s.view.find(screen) as RecordingScreen;
+      expect(opened.inits[0][0]).toMatchObject({ data_source: footer });
+    },
+  );
+
+  it.each([
+    ["weapon", "hero_equip_weapon_info", 21, "equip_info_change"],
+    ["stamp", "hero_sign_info", 71, "equip_info_change"],
+  ])("a bag embeds the %s box in its opener form", async (_what, kind, id, footer) => {
+    s.merge({ equips: { "71": { id: 71, mould_id: 601, is_equip: 0 } } });
+    const record = db().equips![String(id)];
+    const node = instantiate(s.registry[kind as "hero_sign_info"]!);
+    const box = node.getComponent(kind) as unknown as Record<string, unknown> & { init(p: unknown): void };
+    const bag = { _ship_info: hero(), _params: { equipment_info: record }, _mould_id: 0 };
+    box.init({ root: null, data: "6", data_source: bag, opener: null });
+    s.screen.addChild(node);
+    await s.settle();
+    expect(box).toMatchObject({
+      _open_mode: 6,
+      _prop_info: record,
+      _ship_info: hero(),
+      _mould_id: record.mould_id,
+    });
+    expect(live(node, footer)).toHaveLength(1);
   });
 });

@@ -343,3 +343,28 @@ describe("the acquisition ways dialog", () => {
     });
   });
 });
+
+describe("the bag's small dialogs", () => {
+  it("the resource dialog names the resource and keeps its sell button hidden", async () => {
+    const dialog = (await s.open("prefabs/knapsack/props_res_info", {
+      prop_type: 2,
+      mould_id: -1,
+      count: 80,
+    }))!;
+    expect(texts(dialog)).toEqual(expect.arrayContaining(["Diamond", "Rare and precious."]));
+    expect(at(dialog, "sell_btn").active).toBe(false);
+  });
+
+  it("the fragment dialog names the prop, its count and where it comes from", async () => {
+    const dialog = (await s.open("prefabs/knapsack/props_synthesis_info", {
+      mould_id: 19,
+      count: 30,
+      prop_info: null,
+    }))!;
+    expect(texts(dialog)).toEqual(expect.arrayContaining(["Blade Shard", "30", "Campaign drops"]));
+  });
+});
+
+function texts(dialog: Component): string[] {
+  return dialog.node.getComponentsInChildren("Label").map((l) => (l as Label).string);
+}
