@@ -103,8 +103,6 @@ export function defineProperties<const P extends Properties>(properties: P): P {
   return properties;
 }
 
-/** Plain value kinds; every other kind is a reference (node, asset or component). */
-export const VALUE_KINDS = new Set(["number", "string", "boolean", "object", "Color", "EventHandler"]);
 export const ASSET_KINDS = new Set([
   "Prefab",
   "SpriteFrame",

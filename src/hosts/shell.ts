@@ -86,9 +86,3 @@ export function create_shell_transport(system: ShellSystem | undefined, win: She
     },
   };
 }
-
-/** The transport of the real page, or undefined outside a browser. */
-export function browser_shell_transport(system: ShellSystem | undefined): ShellTransport | undefined {
-  if (typeof window === "undefined") return undefined;
-  return create_shell_transport(system, window as unknown as ShellWindow);
-}

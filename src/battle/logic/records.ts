@@ -193,7 +193,3 @@ export const attack_kind = Object.freeze({
   super_skill: 3,
   self_explosion: 4,
 });
-
-export function empty_buff_info(): buff_info {
-  return { remove_buffs: [], buff_effects: [] };
-}
