@@ -4,12 +4,19 @@
  * Feature screens start from it and grow in place.
  */
 import { brax } from "../../brax";
+import { SpriteFrame } from "../../engine/assets";
 import { Component } from "../../engine/component";
+import { BlockInputEvents } from "../../engine/components/block_input_events";
 import type { Button } from "../../engine/components/button";
 import type { Label } from "../../engine/components/label";
+import type { Sprite } from "../../engine/components/sprite";
 import { defineProperties, type PropertyValues } from "../../engine/registry";
 
+/** The picture behind a least screen. */
+export const SCREEN_PANEL = "images/home/panel";
+
 const props = defineProperties({
+  background: { type: "Sprite" },
   title: { type: "Label" },
   close_btn: { type: "Button" },
 });
@@ -28,6 +35,7 @@ function describe_params(params: unknown): string {
 export class BasicScreen extends Component implements PropertyValues<typeof props> {
   static override properties = props;
 
+  background: Sprite | null = null;
   title: Label | null = null;
   close_btn: Button | null = null;
   /** The entry parameters of the last `init`. */
@@ -39,6 +47,15 @@ export class BasicScreen extends Component implements PropertyValues<typeof prop
   }
 
   override onLoad(): void {
+    const bg = this.background?.node;
+    if (bg && bg.parent === this.node) {
+      // The screen covers what lies beneath it and keeps touches from reaching it.
+      bg.setContentSize(this.node.width, this.node.height);
+      bg.setPosition(0, 0);
+      bg.zIndex = -1;
+      if (!bg.getComponent(BlockInputEvents)) bg.addComponent(BlockInputEvents);
+      brax.loader.load(SCREEN_PANEL, SpriteFrame, null, this.background!, null, null);
+    }
     this.updateDraw();
   }
 

@@ -1,0 +1,39 @@
+/**
+ * The home screen's buttons in Chromium against the stand-in server: a new player reaches the home screen,
+ * which shows the player's values, and its buttons jump by function id, a hub first where the screen
+ * lives inside one.
+ */
+import { addRoadServers } from "../../devserver/road";
+import { startDevServer } from "../../devserver/server";
+import { DIST, assertEqual, e2e, eventually, openClient } from "./harness";
+
+const HOME = "Canvas/screen/home";
+const SCREEN = "Canvas/screen";
+
+e2e("the home screen's buttons open their screens through the navigation table", async () => {
+  const server = await startDevServer({ staticRoot: DIST });
+  addRoadServers(server);
+  try {
+    await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+    await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
+    await eventually(
+      async () => (await client.textOf(`${HOME}/top_bar/level`)).startsWith("Lv "),
+      "level shown",
+    );
+
+    await client.clickNode(`${HOME}/home_button/bag`);
+    await client.node(`${SCREEN}/knapsack_main`).waitFor({ state: "attached", timeout: 5000 });
+    assertEqual(
+      await client.textOf(`${SCREEN}/knapsack_main/title`),
+      'knapsack_main {"page_index":0}',
+      "the bag opens on its first page",
+    );
+    await client.clickNode(`${SCREEN}/knapsack_main/close_btn`);
+    await eventually(async () => (await client.node(`${SCREEN}/knapsack_main`).count()) === 0, "bag closed");
+
+    await client.clickNode(`${HOME}/home_button/trials`);
+    await client.node(`${SCREEN}/trial_list`).waitFor({ state: "attached", timeout: 5000 });
+  } finally {
+    await server.close();
+  }
+});
