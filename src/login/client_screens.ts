@@ -1,7 +1,8 @@
 /**
  * Every component module the running client opens by name, imported once so their classes are registered
  * before a prefab (or its placeholder) names them: the engine's own, the start-up screens and the shared
- * dialogs. Feature screens join here as they are built.
+ * dialogs and icons, the home screen. A feature joins the client by an import here (a test checks that every
+ * component a prefab names is registered).
  */
 import "../engine/components/placeholders";
 import "../engine/components/button";
@@ -12,6 +13,7 @@ import "../framework/components/index";
 import "./index";
 import "../utils/index";
 import "../common/dialogs/index";
+import "../common/dialogs/info/index";
 import "../home/index";
 import "../common/icons/index";
 import "../cells/index";

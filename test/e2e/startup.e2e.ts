@@ -43,8 +43,7 @@ async function shown(client: Client, path: string, what: string, ms = 15000): Pr
 }
 
 function noPageErrors(client: Client): void {
-  const real = client.errors.filter((e) => !e.includes("could not be loaded") && !e.includes("404"));
-  assertEqual(real.length, 0, `page errors: ${real.join("; ")}`);
+  assertEqual(client.errors.length, 0, `page errors: ${client.errors.join("; ")}`);
 }
 
 e2e("a new player is registered and taken from launch to the home screen", async () => {
@@ -81,6 +80,7 @@ e2e("a known player enters through the login screen and is logged out by a login
     await eventually(async () => server.openSockets(10001) > 0, "push socket open");
     server.push(10001, { event: "offline" });
     await shown(client, LOGIN, "login screen after the logout");
+    await eventually(async () => (await client.node(HOME).count()) === 0, "home screen closed");
     await eventually(async () => server.openSockets(10001) === 0, "push socket shut");
     await eventually(
       async () =>
