@@ -4,6 +4,16 @@
  * registry) loads it, and everything it names, before the screen is built; icons drawn from the first frame
  * on find their prefabs. A picture without art becomes a named placeholder frame; a bad entry is logged and
  * left empty, so one broken line never keeps the home screen from opening.
+ *
+ *   {
+ *     "prefabs":   { "prop_icon": "prefabs/common/icons/prop_icon", ... },
+ *     "pictures":  { "role_quality_pic_pics": ["images/common/quality/frame_0", {"atlas": path, "frame": name}] },
+ *     "colours":   { "role_quality_color": ["#c8c8c8", [80, 200, 90, 255]] },
+ *     "texts":     { "online_state_string": ["Online", " min ago"], "challenge_string": "+1 challenge" },
+ *     "skeletons": { "prop_quality_box_effect": "effect/quality_box" }
+ *   }
+ *
+ * Keys are the registry's field names; lists by quality tier hold tier N at entry N.
  */
 import { Asset, type AssetClass, Prefab, SkeletonData, SpriteAtlas, SpriteFrame } from "../../engine/assets";
 import { Color } from "../../engine/math";
