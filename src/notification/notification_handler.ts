@@ -5,6 +5,7 @@
  * The red-dot subsystem adds its checkers and the `red` component on top of this.
  */
 import { brax } from "../brax";
+import { is_record, to_num } from "../data/access";
 import type { ShipInfo } from "../data/records";
 import { logError } from "../framework/utils/log";
 
@@ -21,15 +22,8 @@ export interface RedDotNode {
   conditions: number[];
 }
 
-function is_record(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
-}
-
-function num(value: unknown): number {
-  if (typeof value === "number") return value;
-  if (typeof value === "string" && value.trim() !== "") return Number(value);
-  return NaN;
-}
+/** A number cell, NaN for anything that is not one. */
+const num = (value: unknown): number => to_num(value, NaN);
 
 /** The condition ids of a `red_dot` row ("1002,1103"), in order; nothing for an id without a row. */
 function row_conditions(notification_id: number): number[] | undefined {
