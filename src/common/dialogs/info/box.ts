@@ -3,41 +3,48 @@
  * `init`, and the footer slots (`binders`, one per open mode).
  */
 import { Component } from "../../../engine/component";
+import { Binder } from "../../../framework/components/binder";
 import type { Node } from "../../../engine/node";
 import type { EquipmentInfo, ShipInfo } from "../../../data/records";
 import { logError } from "../../../framework/utils/log";
 import { box_fields, plain_params, type BoxFields, type EquipViewParams, type IconOptions } from "./params";
 
-/** Creates a binder's child (once); nothing when the slot holds no binder. */
-export function load_binder(binder: Component | null | undefined, owner: string): Component | null {
+export const FOOTER_DIR = "prefabs/common/components/";
+
+/**
+ * Creates a binder's child (once). A binder its layout left without a prefab (a layout synthesised in a
+ * development build) takes the footer the mode stands for, with the owner as data source.
+ */
+export function load_binder(
+  binder: Binder | null | undefined,
+  owner: Component,
+  fallback?: { path: string; data?: string },
+): Component | null {
   if (!binder) return null;
-  const load = (binder as { load?: unknown }).load;
-  if (typeof load !== "function") {
-    logError(`${owner}: the footer slot holds no binder`);
+  if (!(binder instanceof Binder)) {
+    logError(`${owner.className}: the footer slot holds no binder`);
     return null;
   }
-  load.call(binder);
-  return ((binder as { _target_class?: Component | null })._target_class ?? null) as Component | null;
-}
-
-interface BinderState {
-  _over?: boolean;
-  _target?: Node | null;
-  _target_class?: Component | null;
+  if (!binder.prefab && !binder.prefabPath && fallback) {
+    binder.prefabPath = fallback.path;
+    binder.dataSource ??= owner;
+    if (!binder.data && fallback.data) binder.data = fallback.data;
+  }
+  binder.load();
+  return binder._target_class;
 }
 
 /**
  * Empties binders so that a dialog drawn again binds the footer of its new parameters: a binder keeps
  * its child for good, so the child is destroyed and the binder's state cleared.
  */
-export function reset_binders(binders: readonly (Component | null | undefined)[]): void {
+export function reset_binders(binders: readonly (Binder | null | undefined)[]): void {
   for (const binder of binders) {
     if (!binder) continue;
-    const state = binder as unknown as BinderState;
-    if (state._target?.isValid) state._target.destroy();
-    state._over = false;
-    state._target = null;
-    state._target_class = null;
+    if (binder._target?.isValid) binder._target.destroy();
+    binder._over = false;
+    binder._target = null;
+    binder._target_class = null;
   }
 }
 
@@ -52,7 +59,9 @@ export abstract class info_box extends Component implements BoxFields {
   _params: EquipViewParams | null = null;
 
   /** The footer slots, by open mode. */
-  binders: (Component | null)[] = [];
+  binders: (Binder | null)[] = [];
+  /** The footer of each mode, for a slot its layout leaves empty. */
+  protected abstract readonly footers: Readonly<Record<number, string>>;
 
   init(params: unknown): void {
     Object.assign(this, box_fields(this.read_params(params)));
@@ -72,7 +81,12 @@ export abstract class info_box extends Component implements BoxFields {
   /** Loads the footer of a mode, when the box has a slot for it. */
   protected load_footer(mode: number): Component | null {
     if (!Number.isInteger(mode) || mode < 0) return null;
-    return load_binder(this.binders[mode], this.className);
+    const footer = this.footers[mode];
+    return load_binder(
+      this.binders[mode],
+      this,
+      footer ? { path: FOOTER_DIR + footer, data: String(mode) } : undefined,
+    );
   }
 
   /** Grows the box node (else the box's own node) by some height. */

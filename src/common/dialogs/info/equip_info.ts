@@ -1,5 +1,5 @@
 /** The general-equipment box of the equipment information dialog: name, part, attributes, suit, footer. */
-import type { Component } from "../../../engine/component";
+import type { Binder } from "../../../framework/components/binder";
 import type { Label } from "../../../engine/components/label";
 import type { Node } from "../../../engine/node";
 import { defineProperties, registerComponent } from "../../../engine/registry";
@@ -12,6 +12,7 @@ import { shown_mould } from "./params";
 /** Parts 2 and 3 take their words crossed. */
 const PART_WORDS: Record<number, number> = { 1: 7133, 2: 7135, 3: 7134, 4: 7136 };
 export const SUIT_EXTRA_HEIGHT = 100;
+export const SUIT_TABS = "prefabs/common/dialogs/equip_suit_info";
 
 const props = defineProperties({
   icon: { type: "Node" },
@@ -31,8 +32,14 @@ export class equip_info extends info_box {
   part_label: Label | null = null;
   attribute_text: Label | null = null;
   have_equip: Node | null = null;
-  suit_box: Component | null = null;
+  suit_box: Binder | null = null;
   box: Node | null = null;
+  protected readonly footers = {
+    1: "prop_info_sell",
+    3: "equip_info_wear",
+    4: "equip_info_down",
+    6: "equip_info_change",
+  };
 
   protected draw(): void {
     const mould = shown_mould(this);
@@ -55,7 +62,7 @@ export class equip_info extends info_box {
     const has_suit = suit > 0;
     show(this.suit_box?.node, has_suit);
     if (has_suit) {
-      load_binder(this.suit_box, "equip_info");
+      load_binder(this.suit_box, this, { path: SUIT_TABS });
       this.grow(this.box, SUIT_EXTRA_HEIGHT);
     }
   }

@@ -3,7 +3,8 @@ import { Component } from "../../../engine/component";
 import type { Label } from "../../../engine/components/label";
 import type { Node } from "../../../engine/node";
 import { defineProperties, registerComponent } from "../../../engine/registry";
-import { load_binder, reset_binders } from "./box";
+import type { Binder } from "../../../framework/components/binder";
+import { FOOTER_DIR, load_binder, reset_binders } from "./box";
 import { equipment_record, item_name_quality, num } from "./data";
 import { draw_icon } from "./kit";
 import { box_fields, plain_params, shown_mould, type BoxFields } from "./params";
@@ -20,7 +21,7 @@ export class equipment_info_introduce extends Component {
   static override properties = props;
   icon: Node | null = null;
   name_label: Label | null = null;
-  binders: (Component | null)[] = [];
+  binders: (Binder | null)[] = [];
 
   _open_mode = 0;
   _item_type = 7;
@@ -56,7 +57,8 @@ export class equipment_info_introduce extends Component {
     }
     if (this.name_label) this.name_label.string = item_name_quality(this._item_type, this._mould_id).name;
     reset_binders(this.binders);
-    if (this._open_mode === BAG_MODE) load_binder(this.binders[BAG_MODE], "equipment_info_introduce");
+    if (this._open_mode === BAG_MODE)
+      load_binder(this.binders[BAG_MODE], this, { path: `${FOOTER_DIR}equip_info_composite`, data: "2" });
   }
 }
 

@@ -8,6 +8,7 @@ import { FsAssetSource } from "../../../engine/asset_source";
 import type { Component } from "../../../engine/component";
 import type { Label } from "../../../engine/components/label";
 import { Node } from "../../../engine/node";
+import { instantiate } from "../../../engine/prefab";
 import { resources } from "../../../engine/resources";
 import { simulateClick } from "../../../engine/touch";
 import { ui_stage, type UiStage } from "../../../framework/components/testing";
@@ -68,5 +69,33 @@ describe("a tap in the icon gallery", () => {
     simulateClick(gallery.getChildByPath("prop_icon_chest/prop_icon")!);
     await s.settle(3);
     expect(find_named(s.view.find("prop_info_introduce")!.node, "open_btn")).not.toBeNull();
+  });
+});
+
+describe("the boxes of the shipped registry", () => {
+  it.each([
+    ["equip_info", "21", 1, "prop_info_sell"],
+    ["hero_equip_weapon_info", "22", 2, "equip_info_refine"],
+    ["hero_sign_info", "23", 7, "sign_info_select"],
+    ["vitality_info", "24", 6, "equip_info_change"],
+  ])("%s binds in mode %i its footer %s", async (kind, id, mode, footer) => {
+    const registry = brax.resource!;
+    const node = instantiate(registry[kind as "equip_info"]!);
+    const box = node.getComponent(kind) as Component & { init(p: unknown): void };
+    const record = (brax.db.equips as Record<string, Record<string, unknown>>)[id];
+    box.init({
+      open_mode: mode,
+      prop_type: 7,
+      mould_id: record.mould_id,
+      count: 1,
+      equipment_info: record,
+      ship_info: (brax.db.ships as Record<string, unknown>)["1"],
+      additional_parameter: {},
+    });
+    s.screen.addChild(node);
+    await s.settle(3);
+    const bound = node.getComponentsInChildren(footer);
+    expect(bound).toHaveLength(1);
+    expect((bound[0] as unknown as { _open_mode?: number })._open_mode ?? mode).toBe(mode);
   });
 });

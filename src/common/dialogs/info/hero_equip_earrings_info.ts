@@ -77,6 +77,7 @@ export class hero_equip_earrings_info extends info_box {
   icon: Node | null = null;
   name_label: Label | null = null;
   attribute_text: Label | null = null;
+  protected readonly footers = { 7: "equip_info_upgrade", 8: "equip_info_advance" };
 
   protected draw(): void {
     if (this.icon) {

@@ -58,6 +58,12 @@ export class hero_equip_weapon_info extends info_box {
   type_value: Label | null = null;
   attribute_text: Label | null = null;
   equipped: Node | null = null;
+  protected readonly footers = {
+    2: "equip_info_refine",
+    3: "equip_info_wear",
+    4: "weapon_info_refine",
+    6: "equip_info_change",
+  };
 
   protected override read_params(params: unknown): EquipViewParams {
     if (!is_opener_form(params)) return plain_params(params);

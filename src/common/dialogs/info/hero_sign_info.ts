@@ -77,6 +77,13 @@ export class hero_sign_info extends info_box {
   sign_attribute_prefab: Prefab | null = null;
   box: Node | null = null;
   equipped: Node | null = null;
+  protected readonly footers = {
+    2: "equip_info_refine",
+    3: "equip_info_wear",
+    4: "weapon_info_refine",
+    6: "equip_info_change",
+    7: "sign_info_select",
+  };
 
   protected override read_params(params: unknown): EquipViewParams {
     return is_opener_form(params) ? opener_params(params, params_or_worn) : plain_params(params);

@@ -8,7 +8,8 @@ import type { Label } from "../../../engine/components/label";
 import type { Node } from "../../../engine/node";
 import { defineProperties, registerComponent } from "../../../engine/registry";
 import { displayBigNumber, format } from "../../../framework/text/text";
-import { load_binder, reset_binders } from "./box";
+import type { Binder } from "../../../framework/components/binder";
+import { FOOTER_DIR, load_binder, reset_binders } from "./box";
 import {
   db,
   equipment_mould,
@@ -27,6 +28,15 @@ import { draw_icon, show } from "./kit";
 import { mode_of_data, type IconOptions } from "./params";
 
 export const DEFAULT_PATTERN = "%s";
+
+/** The footer of each (remapped) mode, for a slot its layout leaves empty. */
+const FOOTERS: Readonly<Record<number, string>> = {
+  0: "equip_info_particulars",
+  1: "prop_info_sell",
+  2: "hero_synthesis_compound",
+  3: "equip_info_open",
+  4: "equip_info_composite",
+};
 
 /** The name and description of an item by its type code. */
 export function name_and_description(
@@ -81,7 +91,7 @@ export class prop_info_introduce extends Component {
   describe: Label | null = null;
   to_get: Label | null = null;
   to_get_label = DEFAULT_PATTERN;
-  binders: (Component | null)[] = [];
+  binders: (Binder | null)[] = [];
 
   _open_mode = 0;
   _item_type = 0;
@@ -130,7 +140,12 @@ export class prop_info_introduce extends Component {
     reset_binders(this.binders);
     if (choice.bind) {
       if (choice.handbook) this._ship_handbook = choice.handbook;
-      load_binder(this.binders[choice.mode], "prop_info_introduce");
+      const footer = FOOTERS[choice.mode];
+      load_binder(
+        this.binders[choice.mode],
+        this,
+        footer ? { path: FOOTER_DIR + footer, data: String(choice.mode) } : undefined,
+      );
     }
     const mould = prop_mould(this._mould_id);
     if (mould && this.to_get) {

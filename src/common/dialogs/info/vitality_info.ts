@@ -74,6 +74,7 @@ export class vitality_info extends info_box {
   type_value: Label | null = null;
   value: Label | null = null;
   have_equip: Node | null = null;
+  protected readonly footers = { 3: "equip_info_wear", 4: "vitality_info_down", 6: "equip_info_change" };
 
   protected override read_params(params: unknown): EquipViewParams {
     if (!is_opener_form(params)) return plain_params(params);
