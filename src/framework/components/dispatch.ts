@@ -1,7 +1,7 @@
 /** Calls by name that the behaviour components make on data sources and registered screens. */
 import { brax } from "../../brax";
 import type { Component } from "../../engine/component";
-import { EventHandler } from "../../engine/event_handler";
+import { EventHandler, methodNamed } from "../../engine/event_handler";
 import { Button } from "../../engine/components/button";
 import { logError } from "../utils/log";
 
@@ -10,8 +10,7 @@ export type Method = (...args: unknown[]) => unknown;
 /** The method of that name on the object, bound to it; nothing when it has none. */
 export function method_of(target: unknown, name: string): Method | null {
   if (!target || typeof target !== "object") return null;
-  const fn = (target as Record<string, unknown>)[name];
-  return typeof fn === "function" ? (fn as Method).bind(target) : null;
+  return methodNamed(target, name)?.bind(target) ?? null;
 }
 
 /** The live screen registered under the name, or nothing. */
