@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { brax } from "../../brax";
 import { Component } from "../../engine/component";
+import { Node } from "../../engine/node";
 import { registerComponent } from "../../engine/registry";
+import { home_ui } from "../../home/home_ui";
 import { _notification } from "../../framework/view/view";
 import type { upgrade_icon } from "../components/upgrade_icon";
 import { dialog_stage, type DialogStage } from "./testing";
@@ -47,6 +49,22 @@ function close(popup: Component): void {
 }
 
 describe("level-up popup", () => {
+  it("opens 0.1 seconds after the player level changes, from the home screen's player panel", async () => {
+    const panel = new Node("home_ui");
+    panel.addComponent(home_ui);
+    s.screen.addChild(panel);
+    (s.db().user_info as { t9: number }).t9 = 12;
+    s.bus.emit("update_draw_player_info_t9", 9, 12);
+    s.advance(0.05);
+    await s.settle();
+    expect(s.find("upgrade_successful")).toBeNull();
+    s.advance(0.06);
+    await s.settle();
+    const popup = s.find<upgrade_successful>("upgrade_successful")!;
+    expect(popup._old_level).toBe(9);
+    expect(popup.node.zIndex).toBe(_notification);
+  });
+
   it("shows the level and, at the effect's 'star', the next three features by id, sorted by their order", async () => {
     const popup = await level_up(9, 12);
     expect(popup.level_value!.string).toBe("12");

@@ -17,6 +17,7 @@ import type { player_head_icon } from "../components/player_head_icon";
 import type { player_info } from "./player_info";
 import type { player_info_change } from "./player_info_change";
 import type { player_info_head } from "./player_info_head";
+import { keys } from "../../data/shortcut_keys";
 import { name_bytes } from "./player_profile";
 import type { prompt_tow } from "./prompt_tow";
 import { connect, dialog_stage, type DialogStage } from "./testing";
@@ -95,6 +96,15 @@ const user_requests = () =>
     .map((r) => r.packet.args.join(" "));
 
 describe("player card", () => {
+  it("opens from the navigation table's function 94", async () => {
+    s.bus.on("shortcut", keys);
+    s.bus.emit("shortcut", 94);
+    await s.settle();
+    const c = s.find<player_info>("player_info");
+    expect(c?.player_name?.string).toBe("Mira");
+    expect(s.view.groups.active?.player_info).toBe(c);
+  });
+
   it("shows level, experience, name, head and server version", async () => {
     const c = await card();
     expect(c.player_lv_label!.string).toBe("12");
