@@ -40,12 +40,8 @@ export function useHostFactories(): void {
   quon.use({ ...platform_factories, config: (scene) => addConfig(scene) });
 }
 
-export function startClient(host: HTMLElement = document.body): void {
-  installGlobalErrorHooks();
-  useHostFactories();
-  const canvas = buildLaunchScene();
-  renderInto(host);
-  director.startLoop();
+/** Puts the launch screen on the scene layer; its clip plays as soon as it is there. */
+export function openLaunch(canvas: Node): void {
   resources.load(LAUNCH_PREFAB, Prefab, (error, prefab) => {
     if (error || !prefab) {
       logError("the launch screen could not be loaded", error);
@@ -53,4 +49,13 @@ export function startClient(host: HTMLElement = document.body): void {
     }
     canvas.getChildByName("scene")?.addChild(instantiate(prefab));
   });
+}
+
+export function startClient(host: HTMLElement = document.body): void {
+  installGlobalErrorHooks();
+  useHostFactories();
+  const canvas = buildLaunchScene();
+  renderInto(host);
+  director.startLoop();
+  openLaunch(canvas);
 }

@@ -137,7 +137,7 @@ const FRAME = 1 / 60;
 export const turn = (): Promise<void> => new Promise((done) => setTimeout(done, 1));
 
 /** The sample configuration, pointed at the stand-in server. */
-function configFor(server: DevServer): string {
+export function configFor(server: DevServer): string {
   const config = JSON.parse(readFileSync(ASSETS + "config/config.json", "utf8")) as Record<string, unknown>;
   config.server = { main: server.accountUrl, send: "" };
   return JSON.stringify(config);

@@ -1,0 +1,90 @@
+/** The client's start: the launch scene and clip hand over to the update screen through `quon`. */
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { WebSocket } from "ws";
+import { brax } from "./brax";
+import { director } from "./engine/director";
+import { resetEngine, settle } from "./engine/testing";
+import { quon } from "./framework/quon";
+import { createOpenSocket, type WebSocketClass } from "./hosts/websocket";
+import { Socket } from "./framework/net/socket";
+import { startDevServer, type DevServer } from "../devserver/server";
+import { configFor, OverlaySource, stopClient } from "./login/testing";
+import { buildLaunchScene, openLaunch, useHostFactories } from "./main";
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(() => server.close());
+afterEach(() => {
+  stopClient();
+  vi.restoreAllMocks();
+});
+
+describe("the launch scene", () => {
+  it("builds the design frame's roots, and the launch clip's end builds the services and opens the update screen", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    resetEngine(new OverlaySource(new Map([["config/config.json", configFor(server)]])));
+    quon._reset();
+    useHostFactories();
+    quon.use({
+      socket: (r) =>
+        new Socket({
+          open: createOpenSocket(WebSocket as unknown as WebSocketClass),
+          bus: r.handler,
+          protocol: () => r.net.protocol,
+        }),
+    });
+    const canvas = buildLaunchScene();
+    expect(canvas.children.map((n) => [n.name, n.width, n.height])).toEqual([
+      ["scene", 720, 1280],
+      ["screen", 720, 1280],
+    ]);
+    openLaunch(canvas);
+    await settle();
+    const launch = canvas.getChildByName("scene")!.getChildByName("launch")!;
+    expect(launch.getComponent("launch")).not.toBeNull();
+    director.advance(0.5);
+    expect(brax.view).toBeUndefined();
+    director.advance(0.8);
+    expect(brax.view).toBeDefined();
+    expect(brax.scene).toBe(canvas.getChildByName("scene"));
+    await settle();
+    director.advance(0.1);
+    expect(brax.view.find("update")?.node.parent).toBe(brax.scene);
+    expect(launch.isValid).toBe(false);
+  });
+});
+
+describe("the serverless entry", () => {
+  it("loads the design tables, seeds the player state and opens the home and recruitment screens", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    resetEngine(new OverlaySource());
+    quon._reset();
+    useHostFactories();
+    const canvas = buildLaunchScene();
+    const node = new (await import("./engine/node")).Node("launch");
+    canvas.getChildByName("scene")!.addChild(node);
+    const entry = node.addComponent("launch") as unknown as { downloadDatas(): void };
+    entry.downloadDatas();
+    const load = vi.spyOn(brax.view, "load");
+    for (let i = 0; i < 50 && load.mock.calls.length < 2; i++) {
+      await settle();
+      director.tick(1 / 60);
+    }
+    expect(load.mock.calls.map(([url, args]) => [url, args?.order])).toEqual([
+      ["prefabs/home/home", brax.view._frameview],
+      ["prefabs/recruit/views/recruit_shop", brax.view._background],
+    ]);
+    expect(Object.keys(brax.res.word_moulds as object).length).toBeGreaterThan(40);
+    expect(brax.db).toMatchObject({
+      user_info: {},
+      props: {},
+      chat_info: {},
+      cache: {},
+      user_status: { recruit_infos: [] },
+      chapter_info: { ct0: 1 },
+    });
+  });
+});
