@@ -235,8 +235,7 @@ function startGame(request: LoginInitRequest): void {
 /** The toast text of a refused reply: its word row once the tables are loaded, else the server's own text. */
 export function errorText(lines: readonly string[]): string {
   let text = lines[3] ?? "";
-  const words = (brax.res as Record<string, unknown>).word_moulds as
-    Record<string, { text?: unknown }> | undefined;
+  const words = brax.res.word_moulds as Record<string, { text?: unknown } | undefined> | undefined;
   const code = parseInt(lines[2] ?? "", 10);
   if (words && !Number.isNaN(code)) {
     const id = ERROR_WORD_BASE + Math.abs(code);

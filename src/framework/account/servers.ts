@@ -74,7 +74,7 @@ export function parseServerInfo(value: unknown): ServerInfo | null {
 
 /** The servers in list order; the last one is the newest. */
 export function serverList(): ServerInfo[] {
-  const raw = (brax.db as Record<string, unknown>).server_list;
+  const raw = brax.db.server_list;
   const entries = Array.isArray(raw)
     ? raw
     : typeof raw === "object" && raw !== null

@@ -10,7 +10,6 @@ import { instantiate } from "../../engine/prefab";
 import { resources } from "../../engine/resources";
 import { storage } from "../../engine/storage";
 import { sys } from "../../engine/sys";
-import type { Node } from "../../engine/node";
 import { wechat_storage } from "../../hosts/wechat";
 import type { Registry } from "../registry";
 import { logError } from "../utils/log";
@@ -44,7 +43,7 @@ export function platform_context(
   return {
     handler: r.handler,
     storage,
-    db: r.db as unknown as Record<string, unknown>,
+    db: r.db,
     res: r.res,
     http: {
       post: (...args) => r.net.http.post(...args),
@@ -68,7 +67,7 @@ export function platform_context(
     md5: (text) => r.crypto.md5(text),
     timers: global_timers,
     scene: {
-      scene: () => (r.scene as Node | undefined) ?? null,
+      scene: () => r.scene ?? null,
       instantiate_loaded: (path) => {
         const prefab = resources.get(path, Prefab);
         return prefab ? instantiate(prefab) : null;
