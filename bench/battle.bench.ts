@@ -10,6 +10,7 @@ import { fight_init_digest } from "../src/battle/logic/digest";
 import { play_stepped } from "../src/battle/logic/driver";
 import { battle_fight } from "../src/battle/logic/fight";
 import { seeded_random } from "../src/battle/logic/random";
+import { bestMs } from "./measure";
 import type { fight_info } from "../src/battle/logic/records";
 import { load_tables } from "../src/battle/logic/sample";
 
@@ -88,15 +89,10 @@ function fights(template: fight_info, stepped: boolean): run {
 
 function digest_ratio(template: fight_info): number {
   const repeat = 2000;
-  const time = (fn: () => unknown) => {
-    let best = Infinity;
-    for (let round = 0; round < 5; round++) {
-      const start = performance.now();
+  const time = (fn: () => unknown) =>
+    bestMs(5, () => {
       for (let i = 0; i < repeat; i++) fn();
-      best = Math.min(best, performance.now() - start);
-    }
-    return best;
-  };
+    });
   const init = { fight_init_infos: template.fight_datas[0].fight_init_infos };
   return time(() => fight_init_digest(template, crypto.md5)) / time(() => JSON.stringify(init));
 }

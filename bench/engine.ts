@@ -19,17 +19,9 @@ import {
   sequence,
   SpriteFrame,
 } from "../src/engine/index";
+import { bestMs } from "./measure";
 
-function best(rounds: number, fn: () => void): number {
-  for (let i = 0; i < 10; i++) fn();
-  let min = Infinity;
-  for (let i = 0; i < rounds; i++) {
-    const t = performance.now();
-    fn();
-    min = Math.min(min, performance.now() - t);
-  }
-  return min;
-}
+const best = (rounds: number, fn: () => void): number => bestMs(rounds, fn, 10);
 
 class ticker extends Component {
   count = 0;

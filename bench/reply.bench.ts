@@ -7,18 +7,11 @@ import { unzlibSync } from "fflate";
 import { EventTarget } from "../src/engine/event_target";
 import { deflateText, inflateText } from "../src/framework/codec/zlib";
 import { Protocol, type ListenerNode } from "../src/framework/net/protocol";
+import { lcg } from "./measure";
 
 const HEROES = 500;
 const ITEMS = 2000;
 export const LIMIT = 1.5;
-
-function lcg(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 4294967296;
-  };
-}
 
 /** The reply text: player record, heroes with their stats, items, equipment and tasks. */
 export function loginInitReply(seed = 11): string {

@@ -5,18 +5,10 @@
  */
 import { tsvParse } from "d3-dsv";
 import { parseText } from "../src/framework/tables/text_to_json";
+import { bestMs, lcg } from "./measure";
 
 const TABLES = 200;
 const ROWS = 100_000;
-
-/** A small deterministic generator, so every run parses the same text. */
-function lcg(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 4294967296;
-  };
-}
 
 const WORDS = ["sword", "shield", "dragon", "hero", "gold", "stone", "fire", "ice", "wind", "thunder"];
 
@@ -67,13 +59,10 @@ export function generateTables(tables = TABLES, rows = ROWS, seed = 7): string[]
 
 function time(fn: () => number, rounds: number): { ms: number; check: number } {
   let check = 0;
-  let best = Infinity;
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
+  const ms = bestMs(rounds, () => {
     check += fn();
-    best = Math.min(best, performance.now() - start);
-  }
-  return { ms: best, check };
+  });
+  return { ms, check };
 }
 
 export interface TableBench {
