@@ -4,7 +4,7 @@ import { director } from "../engine/director";
 import { Node, Scene } from "../engine/node";
 import { reportError } from "../engine/sys";
 import { correctScreenHeight, quon } from "./quon";
-import { registry } from "./registry";
+import { registry, type Registry } from "./registry";
 import type { Brax } from "../brax";
 
 function box(w: number, h: number): Node {
@@ -64,7 +64,7 @@ describe("quon.init", () => {
       thirdparty: () => ({ id: "thirdparty" }) as unknown as Brax["thirdparty"],
       config: (node) => {
         steps.push(`config on ${node.name}`);
-        return { id: "config" };
+        return { id: "config" } as unknown as Registry["config"];
       },
     });
   });

@@ -44,7 +44,7 @@ export interface QuonFactories {
   platform(registry: Registry): Brax["platform"];
   thirdparty(registry: Registry): Brax["thirdparty"];
   /** Adds the configuration component to the scene node and returns it. */
-  config(scene: Node, registry: Registry): unknown;
+  config(scene: Node, registry: Registry): Registry["config"];
   /** Initialises the platform facade: it picks the host, reads its options and starts authentication. */
   initPlatform(platform: Brax["platform"]): void;
   /** The page options the screen-height rule reads (`version_type`, `statusbar`); none on WeChat. */

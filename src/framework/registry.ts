@@ -29,7 +29,7 @@ export interface Registry {
   i18n: BraxModules["i18n"];
   crypto: BraxModules["crypto"];
   /** The configuration component on the scene node. */
-  config: unknown;
+  config: import("./config/config").Config | undefined;
   loader: Brax["loader"];
 }
 

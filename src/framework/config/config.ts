@@ -170,7 +170,7 @@ export class Config extends Component {
   private accept(value: unknown): ConfigFile | null {
     try {
       const config = parseConfig(value);
-      (registry.res as { config?: unknown }).config = config;
+      registry.res.config = config;
       return config;
     } catch (error) {
       logError(String((error as Error).message ?? error));
