@@ -43,17 +43,7 @@ export function config_param(key: string): string | undefined {
   return param === undefined || param === null ? undefined : String(param);
 }
 
-interface PhraseLookup {
-  t(key: string): string;
-}
-
-/** A client phrase by key; a key without phrase gives the key itself. */
-export function phrase(key: string): string {
-  const i18n = (brax.modules as { i18n?: unknown }).i18n as Partial<PhraseLookup> | undefined;
-  if (typeof i18n?.t !== "function") return key;
-  const text = i18n.t(key);
-  return typeof text === "string" ? text : key;
-}
+export { phrase } from "../framework/i18n/phrase";
 
 /** The memo entry of a table, created when the loader has not made one (tables set by hand). */
 export function cache_entry(name: string): Record<string, unknown> {

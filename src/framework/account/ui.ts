@@ -30,8 +30,4 @@ export function notice(message: string): void {
   else logError("no dialog service for:", message);
 }
 
-/** The client's phrase of a key; the key itself when the phrase tables lack it. */
-export function phrase(key: string): string {
-  const i18n = brax.modules?.i18n;
-  return typeof i18n?.t === "function" ? i18n.t(key) : key;
-}
+export { phrase } from "../i18n/phrase";
