@@ -81,6 +81,7 @@ describe("the general box", () => {
     expect(text(box, "name_label")).toBe("Iron Sword");
     expect(at(box, "name_label").color).toEqual(QUALITY_COLORS[3]);
     expect(text(box, "attribute_text")).toBe("Attack+120\nCrit damage+3.5%\n");
+    expect(at(box, "attribute_text").width).toBe(520);
     const icon = live(at(box, "icon"), "equipment_icon")[0] as RecordingScreen;
     expect(icon.inits[0]).toEqual([
       7,

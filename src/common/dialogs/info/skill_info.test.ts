@@ -175,6 +175,8 @@ describe("the skill dialog", () => {
       const note = label(dialog, "panel/state_describe");
       expect(at(dialog, "panel/state_line").active).toBe(true);
       expect(note.string).toBe("Each hit also burns the target for two rounds.");
+      // the note wraps within the layout's width
+      expect(note.node.width).toBe(520);
       const expected = () => PANEL_HEIGHT + 40 + note.node.height;
       expect(at(dialog, "panel").height).toBe(expected());
       note.string = "A longer note\nover\nseveral lines.";
