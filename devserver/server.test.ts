@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { brax } from "../src/brax";
 import { cmd } from "../src/data/cmd";
@@ -243,6 +246,22 @@ describe("logging in against the stand-in server", () => {
       body: encodeBody("1\r\nservice_callback\r\n\r\n##get_server_list##\r\n=="),
     });
     expect(JSON.parse(decodeReply(new Uint8Array(await fine.arrayBuffer())))).toHaveProperty("server_list");
+  });
+});
+
+describe("the built client's files", () => {
+  it("are served from the static root; a path that is no valid percent-encoding gets 400 and the server goes on", async () => {
+    const root = mkdtempSync(join(tmpdir(), "devserver-static-"));
+    writeFileSync(join(root, "index.html"), "<p>client</p>");
+    const files = await startDevServer({ staticRoot: root });
+    try {
+      const bad = await fetch(`${files.base}/%E0%A4%A`);
+      expect(bad.status).toBe(400);
+      const page = await fetch(`${files.base}/`);
+      expect([page.status, await page.text()]).toEqual([200, "<p>client</p>"]);
+    } finally {
+      await files.close();
+    }
   });
 });
 

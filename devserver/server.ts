@@ -243,8 +243,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       response.writeHead(404, { "content-type": "text/plain" }).end("no client built; run npm run build");
       return;
     }
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(path);
+    } catch {
+      response.writeHead(400, { "content-type": "text/plain" }).end("malformed path");
+      return;
+    }
     const rootDir = resolve(root);
-    let file = resolve(join(rootDir, normalize(decodeURIComponent(path))));
+    let file = resolve(join(rootDir, normalize(decoded)));
     if (file !== rootDir && !file.startsWith(rootDir + sep)) {
       response.writeHead(403).end();
       return;
