@@ -33,6 +33,48 @@ export function collectErrors(): { message: string; error: unknown }[] {
   return seen;
 }
 
+/** An asset source whose reads wait while a file is held, so a test decides when a download ends. */
+export class HeldSource implements AssetSource {
+  private readonly held = new Map<string, { promise: Promise<void>; open: () => void }>();
+  /** Every text read, in order. */
+  readonly reads: string[] = [];
+  /** Files whose reads fail (as a lost connection would). */
+  readonly failing = new Set<string>();
+
+  constructor(readonly inner: AssetSource) {}
+
+  hold(file: string): void {
+    let open!: () => void;
+    const promise = new Promise<void>((resolve) => (open = resolve));
+    this.held.set(file, { promise, open });
+  }
+
+  release(file: string): void {
+    this.held.get(file)?.open();
+    this.held.delete(file);
+  }
+
+  files(): Promise<ReadonlySet<string> | null> {
+    return this.inner.files();
+  }
+
+  async readText(file: string): Promise<string | null> {
+    this.reads.push(file);
+    const gate = this.held.get(file);
+    if (gate) await gate.promise;
+    if (this.failing.has(file)) throw new Error(`connection lost reading ${file}`);
+    return this.inner.readText(file);
+  }
+
+  readBinary(file: string): Promise<Uint8Array | null> {
+    return this.inner.readBinary(file);
+  }
+
+  url(file: string): string {
+    return this.inner.url(file);
+  }
+}
+
 /** Lets pending loads finish (asset reads are promises). */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) {

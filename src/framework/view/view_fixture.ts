@@ -1,65 +1,15 @@
-/** A headless stage for window-manager tests: a running scene, the real resources and a gated source. */
+/** A headless stage for window-manager tests: a running scene, the real resources and a held source. */
 import { Component } from "../../engine/component";
 import { EventTarget } from "../../engine/event_target";
-import { director } from "../../engine/director";
-import { FsAssetSource, type AssetSource } from "../../engine/asset_source";
-import { Node, Scene } from "../../engine/node";
+import { FsAssetSource } from "../../engine/asset_source";
+import { Node } from "../../engine/node";
 import { registerComponent } from "../../engine/registry";
-import { resources } from "../../engine/resources";
-import { setDevMode } from "../../engine/sys";
+import { HeldSource, resetEngine } from "../../engine/testing";
 import { View } from "./view";
 
+export { settle } from "../../engine/testing";
+
 export const FIXTURES = new URL("./fixtures", import.meta.url).pathname;
-
-/** Reads wait while a path is held, so a test decides when a download ends. */
-export class GatedSource implements AssetSource {
-  private readonly held = new Map<string, { promise: Promise<void>; open: () => void }>();
-  /** Every read, in order. */
-  readonly reads: string[] = [];
-  /** Paths whose reads fail (as a lost connection would). */
-  readonly failing = new Set<string>();
-
-  constructor(private readonly inner: AssetSource) {}
-
-  hold(file: string): void {
-    let open!: () => void;
-    const promise = new Promise<void>((resolve) => (open = resolve));
-    this.held.set(file, { promise, open });
-  }
-
-  release(file: string): void {
-    this.held.get(file)?.open();
-    this.held.delete(file);
-  }
-
-  files(): Promise<ReadonlySet<string> | null> {
-    return this.inner.files();
-  }
-
-  async readText(file: string): Promise<string | null> {
-    this.reads.push(file);
-    const gate = this.held.get(file);
-    if (gate) await gate.promise;
-    if (this.failing.has(file)) throw new Error(`connection lost reading ${file}`);
-    return this.inner.readText(file);
-  }
-
-  readBinary(file: string): Promise<Uint8Array | null> {
-    return this.inner.readBinary(file);
-  }
-
-  url(file: string): string {
-    return this.inner.url(file);
-  }
-}
-
-/** Lets pending loads finish and their callbacks run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await resources.whenIdle();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-}
 
 export class test_dialog extends Component {
   static override properties = { title: { type: "string" } } as const;
@@ -106,19 +56,14 @@ export class chat_scrollview extends Component {
 registerComponent("chat_scrollview", chat_scrollview);
 
 export function stage() {
-  director.reset();
-  resources.releaseAll();
-  setDevMode(true);
-  const source = new GatedSource(new FsAssetSource(FIXTURES));
-  resources.setSource(source);
-  const scene = new Scene("Scene");
+  const source = new HeldSource(new FsAssetSource(FIXTURES));
+  const scene = resetEngine(source);
   const canvas = new Node("Canvas");
   const sceneNode = new Node("scene");
   const screen = new Node("screen");
   canvas.addChild(sceneNode);
   canvas.addChild(screen);
   scene.addChild(canvas);
-  director.runScene(scene);
   const bus = new EventTarget();
   const parsed: Node[] = [];
   const view = new View({ bus, screen: () => screen, loader: () => ({ parser: (n) => parsed.push(n) }) });
