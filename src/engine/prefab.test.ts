@@ -7,6 +7,7 @@ import {
   Label,
   Node,
   Prefab,
+  Skeleton,
   Sprite,
   type PropertyValues,
   defineProperties,
@@ -241,5 +242,39 @@ describe("prefabs", () => {
     const root = instantiate(await loadPrefab("prefabs/login/login"));
     const h: EventHandler = root.find("ok_btn")!.getComponent(Button)!.clickEvents[0];
     expect([h.target, h.component, h.handler]).toEqual([root, "login", "onclick_ok_btn"]);
+  });
+});
+
+describe("prefab properties apply in the same order whatever order the file writes them in", () => {
+  type Props = Record<string, unknown>;
+  const fileOrders = [
+    { order: "first", flip: false },
+    { order: "last", flip: true },
+  ];
+  const written = (props: Props, flip: boolean): Props =>
+    Object.fromEntries(flip ? Object.entries(props).reverse() : Object.entries(props));
+
+  let scene: Node;
+  async function copyOf(node: object): Promise<Node> {
+    scene = resetEngine({
+      "prefabs/x.json": JSON.stringify({ root: node }),
+      "effects/glow.skeleton.json": JSON.stringify({
+        animations: { animation: { duration: 1, events: [{ time: 0.5, name: "shine" }] } },
+      }),
+    });
+    return instantiate(await resources.loadAsync("prefabs/x", Prefab));
+  }
+
+  it.each(fileOrders)("a skeleton plays its default animation (data written $order)", async ({ flip }) => {
+    const props = written({ skeletonData: "effects/glow", defaultAnimation: "animation", loop: false }, flip);
+    const root = await copyOf({ name: "x", components: [{ type: "Skeleton", props }] });
+    const sk = root.getComponent(Skeleton)!;
+    const seen: string[] = [];
+    sk.setEventListener((e, ev) => seen.push(`${e.animation.name}:${ev.data.name}`));
+    sk.setCompleteListener((e) => seen.push(`${e.animation.name}:complete`));
+    expect(sk.getCurrent(0)).toMatchObject({ loop: false, animation: { name: "animation" } });
+    scene.addChild(root);
+    director.advance(1.5, 0.1);
+    expect(seen).toEqual(["animation:shine", "animation:complete"]);
   });
 });

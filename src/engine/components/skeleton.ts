@@ -64,14 +64,15 @@ export class Slot {
   }
 }
 
+// The data comes last: setting it starts the default animation, which must be known by then.
 const props = defineProperties({
-  skeletonData: { type: "SkeletonData" },
   defaultSkin: { type: "string", default: "default" },
   defaultAnimation: { type: "string" },
   loop: { type: "boolean", default: true },
   premultipliedAlpha: { type: "boolean", default: true },
   timeScale: { type: "number", default: 1 },
   paused: { type: "boolean" },
+  skeletonData: { type: "SkeletonData" },
 });
 
 /**
