@@ -265,6 +265,18 @@ describe("prefab properties apply in the same order whatever order the file writ
     return instantiate(await resources.loadAsync("prefabs/x", Prefab));
   }
 
+  it.each(fileOrders)("a wrapping label keeps its layout width (text written $order)", async ({ flip }) => {
+    const props = written({ string: "x", fontSize: 20, lineHeight: 24, overflow: 3 }, flip);
+    const root = await copyOf({ name: "x", width: 300, height: 24, components: [{ type: "Label", props }] });
+    const label = root.getComponent(Label)!;
+    expect(root.width).toBe(300);
+    scene.addChild(root);
+    label.string = "a fairly long line of text that needs two or three lines at this width";
+    expect(root.width).toBe(300);
+    expect(root.height / 24).toBeGreaterThan(1);
+    expect(root.height / 24).toBeLessThan(5);
+  });
+
   it.each(fileOrders)("a skeleton plays its default animation (data written $order)", async ({ flip }) => {
     const props = written({ skeletonData: "effects/glow", defaultAnimation: "animation", loop: false }, flip);
     const root = await copyOf({ name: "x", components: [{ type: "Skeleton", props }] });

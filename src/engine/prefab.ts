@@ -226,11 +226,15 @@ async function buildPrefab(ctx: LoadContext, json: unknown): Promise<Prefab> {
     const n = nodes.get(d) as Node;
     d.components.forEach((c, i) => {
       const comp = n._components[i];
-      const decl = getDeclaredProperties(comp.constructor as ComponentClass);
-      for (const [key, val] of Object.entries(c.props)) {
+      const cls = comp.constructor as ComponentClass;
+      const decl = getDeclaredProperties(cls);
+      // Declaration order, not file order: a class declares first what later setters depend on, and
+      // instantiate copies in the same order, so a template and its copies agree.
+      for (const key of getDeclaredKeys(cls)) {
+        if (!Object.prototype.hasOwnProperty.call(c.props, key)) continue;
         const w = `${where} "${d.name}" ${c.type}.${key}`;
         (comp as unknown as Record<string, unknown>)[key] = resolveValue(
-          val,
+          c.props[key],
           decl[key],
           root,
           loaded,

@@ -98,7 +98,11 @@ export type PropertyValue<K> = K extends readonly [infer E] ? NonNull<Single<E>>
 /** The field types a class must carry for its declaration: `class x extends Component implements PropertyValues<typeof props>`. */
 export type PropertyValues<P extends Properties> = { -readonly [K in keyof P]: PropertyValue<P[K]["type"]> };
 
-/** Keeps the literal kinds of a declaration so `PropertyValues` can check the class against it. */
+/**
+ * Keeps the literal kinds of a declaration so `PropertyValues` can check the class against it. Prefabs and
+ * `instantiate` set properties in declaration order, whatever order a file writes them in, so a class
+ * declares first what its later setters read.
+ */
 export function defineProperties<const P extends Properties>(properties: P): P {
   return properties;
 }

@@ -9,14 +9,16 @@ export const Overflow = { NONE: 0, CLAMP: 1, SHRINK: 2, RESIZE_HEIGHT: 3 } as co
 export const HorizontalTextAlign = { LEFT: 0, CENTER: 1, RIGHT: 2 } as const;
 export const VerticalTextAlign = { TOP: 0, CENTER: 1, BOTTOM: 2 } as const;
 
+// The modes that decide how text sizes the node come before the text, so a prefab's wrapping label keeps
+// its width whichever order the file writes them in.
 const props = defineProperties({
-  string: { type: "string" },
+  overflow: { type: "number", default: Overflow.NONE },
+  enableWrapText: { type: "boolean", default: true },
   fontSize: { type: "number", default: 40 },
   lineHeight: { type: "number", default: 40 },
-  overflow: { type: "number", default: Overflow.NONE },
+  string: { type: "string" },
   horizontalAlign: { type: "number", default: HorizontalTextAlign.CENTER },
   verticalAlign: { type: "number", default: VerticalTextAlign.CENTER },
-  enableWrapText: { type: "boolean", default: true },
   enableBold: { type: "boolean" },
   enableItalic: { type: "boolean" },
   enableUnderline: { type: "boolean" },
