@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import {
+  ASSET_KINDS,
+  Asset,
   AssetNotFoundError,
   Button,
   Component,
@@ -14,6 +16,7 @@ import {
   director,
   instantiate,
   registerComponent,
+  registerPrefabAssetKind,
   resetEngine,
   resources,
   setDevMode,
@@ -288,5 +291,41 @@ describe("prefab properties apply in the same order whatever order the file writ
     scene.addChild(root);
     director.advance(1.5, 0.1);
     expect(seen).toEqual(["animation:shine", "animation:complete"]);
+  });
+});
+
+describe("an asset kind registered for prefabs", () => {
+  class Palette extends Asset {
+    static readonly kindName = "Palette";
+    colours: string[] = [];
+  }
+  resources.registerLoader(Palette, {
+    extensions: [".palette.json"],
+    async build(ctx) {
+      const text = ctx.file ? await ctx.source.readText(ctx.file) : null;
+      if (text === null) throw new AssetNotFoundError(ctx.path, "Palette");
+      const p = new Palette();
+      p.colours = JSON.parse(text) as string[];
+      return p;
+    },
+  });
+  registerPrefabAssetKind("Palette", Palette);
+  const props = defineProperties({ palette: { type: "Palette" } });
+  class painted extends Component {
+    static override properties = props;
+    palette: Palette | null = null;
+  }
+  registerComponent("painted", painted);
+
+  it("is an asset kind: a prefab names it by path and loads it with the prefab", async () => {
+    expect(ASSET_KINDS.has("Palette")).toBe(true);
+    resetEngine({
+      "prefabs/x.json": JSON.stringify({
+        root: { name: "x", components: [{ type: "painted", props: { palette: "palettes/warm" } }] },
+      }),
+      "palettes/warm.palette.json": JSON.stringify(["#ff0000", "#ffaa00"]),
+    });
+    const copy = instantiate(await resources.loadAsync("prefabs/x", Prefab));
+    expect(copy.getComponent(painted)!.palette!.colours).toEqual(["#ff0000", "#ffaa00"]);
   });
 });

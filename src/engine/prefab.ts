@@ -143,8 +143,10 @@ function assetRefOf(v: Json, kind: string, file: string, where: string): AssetRe
 }
 
 const ASSET_CLASSES: Record<string, AssetClass> = {};
+/** Lets prefabs name assets of this kind by path: they load with the prefab and are held by it. */
 export function registerPrefabAssetKind(name: string, kind: AssetClass): void {
   ASSET_CLASSES[name] = kind;
+  ASSET_KINDS.add(name);
 }
 
 /** Builds the template tree of a prefab file: components created, properties set, no lifecycle run. */

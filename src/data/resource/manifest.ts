@@ -18,7 +18,6 @@
 import { Asset, type AssetClass, Prefab, SkeletonData, SpriteAtlas, SpriteFrame } from "../../engine/assets";
 import { Color } from "../../engine/math";
 import { missingFrame, registerPrefabAssetKind } from "../../engine/prefab";
-import { ASSET_KINDS } from "../../engine/registry";
 import { AssetNotFoundError, resources, type LoadContext } from "../../engine/resources";
 import { logError } from "../../framework/utils/log";
 import {
@@ -204,5 +203,3 @@ async function build(ctx: LoadContext): Promise<IconManifest> {
 
 resources.registerLoader(IconManifest, { extensions: [".icons.json"], build });
 registerPrefabAssetKind(ICON_MANIFEST_KIND, IconManifest);
-// Prefab properties of this kind are asset paths, loaded before the prefab is built.
-ASSET_KINDS.add(ICON_MANIFEST_KIND);
