@@ -163,6 +163,26 @@ describe("the hand-over", () => {
   });
 });
 
+describe("a configuration that does not arrive", () => {
+  it("is asked for again after a wait, logged, and the road then starts once", async () => {
+    const errors = vi.mocked(console.error);
+    const client = bootClient(server, known());
+    client.source.fail("config/config.json", 2);
+    const reads = () => client.source.reads.filter((f) => f === "config/config.json").length;
+    await client.until(() => reads() === 1, "first read");
+    await client.run(9.5);
+    expect(reads()).toBe(1);
+    expect(text(client)).toBe("Loading game settings");
+    await client.until(() => reads() === 2, "second read", 60);
+    await client.run(19);
+    expect(reads()).toBe(2);
+    await client.until(() => reads() === 3, "third read", 120);
+    await atLogin(client);
+    expect(errors.mock.calls.some(([m]) => String(m).includes("configuration has not arrived"))).toBe(true);
+    expect(sent("##get_server_list##")).toHaveLength(1);
+  });
+});
+
 describe("the progress bar", () => {
   it("creeps at 5 lengths a second up to its ceiling, or to the loaded fraction of a counted step", async () => {
     const client = bootClient(server, known());

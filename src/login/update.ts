@@ -21,7 +21,7 @@ import {
   uniquenessEvent,
 } from "../framework/account/markers";
 import { recordServerListPacket, serverListPacket } from "../framework/account/packets";
-import { Attempts, SOON, after } from "../framework/account/retry";
+import { Attempts, SOON, after, type RetryPlan } from "../framework/account/retry";
 import {
   accountServerRecord,
   chosenServer,
@@ -55,6 +55,12 @@ export const FLAG = {
 /** Bar lengths per second the bar may creep up. */
 const CREEP = 5;
 
+/**
+ * Seconds the configuration may take before it is asked for again. The configuration component only logs a
+ * file it could not load, which would leave this screen waiting for good.
+ */
+export const CONFIG_WAIT: RetryPlan = { first: 10, cap: 60 };
+
 /** The server a new player starts on: the newest, unless another one is marked new. */
 export function newPlayerServer(list: readonly ServerInfo[]): ServerInfo | null {
   if (list.length === 0) return null;
@@ -87,8 +93,12 @@ export class update extends Component implements PropertyValues<typeof props> {
   max_progress = 1;
   /** Set when the hand-over has run; the per-frame rule then does nothing more. */
   private handedOver = false;
+  /** The configuration file has been read ("module_loading"). */
+  private configArrived = false;
+  private launched = false;
   private readonly attempts = new Attempts();
   private readonly roads = {
+    config: {},
     serverList: {},
     gamecaches: {},
     sprites: {},
@@ -103,10 +113,20 @@ export class update extends Component implements PropertyValues<typeof props> {
     this.show("update_version_config");
     const bus = brax.handler;
     bus.on("config_loading", () => this.step("update_version_config"), this);
-    bus.on("module_loading", () => this.step("update_version_module"), this);
+    bus.on(
+      "module_loading",
+      () => {
+        this.configArrived = true;
+        this.step("update_version_module");
+      },
+      this,
+    );
     bus.on(
       "launch_success",
       () => {
+        // a configuration asked for twice may arrive twice; the road starts once
+        if (this.launched) return;
+        this.launched = true;
         this.init_network();
         markLaunch();
       },
@@ -123,6 +143,7 @@ export class update extends Component implements PropertyValues<typeof props> {
     bus.on("init_network", () => this.init_network(), this);
     bus.on("enter_game", () => this.enterGame(), this);
     bus.emit("load_config");
+    this.watchConfig();
   }
 
   override start(): void {
@@ -157,6 +178,19 @@ export class update extends Component implements PropertyValues<typeof props> {
     hideSplash();
     bus.emit("location-message", { handler: "aunch_completed" });
     markUpdateDestroyed();
+  }
+
+  /** Asks for the configuration again, waiting longer each time, until its file has been read. */
+  private watchConfig(): void {
+    this.scheduleOnce(
+      () => {
+        if (this.configArrived) return;
+        logError("update: the configuration has not arrived; it is asked for again");
+        brax.handler.emit("load_config");
+        this.watchConfig();
+      },
+      this.attempts.failed(this.roads.config, CONFIG_WAIT),
+    );
   }
 
   /** Installs the account and login events and starts the server-list fetch. */
