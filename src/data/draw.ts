@@ -27,8 +27,10 @@ export const BATTLE_LOADING = "prefabs/battle/views/battle_loading";
 export type DrawCallback = string | ((...values: unknown[]) => unknown) | null | undefined;
 export type Options = Record<string, unknown>;
 
-function view(): typeof brax.view | null {
-  const v = brax.view as typeof brax.view | undefined;
+type WindowManager = typeof brax.view;
+
+function view(): WindowManager | null {
+  const v = brax.view as WindowManager | undefined;
   if (!v || typeof v.load !== "function") {
     logError("draw: the window manager is not available");
     return null;
@@ -55,29 +57,48 @@ export function icon_registry(reader: string): resource | null {
 // ---- dialogs ---------------------------------------------------------------------------------------
 
 /**
- * Toasts asked for while the toast prefab is still downloading. The window manager drops a second load of
- * a queued path, so they wait here and are shown, in order, once the prefab has arrived.
+ * Requests for a dialog whose prefab is still downloading. The window manager drops a second load of a
+ * queued path, so they wait here, per path, and are made again in order once the first one has been
+ * drawn. Requests left by a download that failed go first when the next request for that path comes.
  */
-const waiting_tips: string[] = [];
+const waiting = new Map<string, (() => void)[]>();
 
-function show_waiting_tips(): void {
-  for (const message of waiting_tips.splice(0)) tip(message);
+function run_waiting(path: string): void {
+  const list = waiting.get(path);
+  if (!list) return;
+  waiting.delete(path);
+  for (const request of list) request();
+}
+
+/** Opens through `open` (which hands `drawn` to the load as its invoke callback) or waits its turn. */
+function in_turn(path: string, open: (v: WindowManager, drawn: () => void) => void): void {
+  const v = view();
+  if (!v) return;
+  const request = (): void => in_turn(path, open);
+  const list = waiting.get(path);
+  if (v.isLoading(path)) {
+    if (list) list.push(request);
+    else waiting.set(path, [request]);
+    return;
+  }
+  if (list) {
+    list.push(request);
+    run_waiting(path);
+    return;
+  }
+  open(v, () => run_waiting(path));
 }
 
 export function tip(message: string): void {
-  const v = view();
-  if (!v) return;
-  if (v.isLoading(TIPS_BOX)) {
-    waiting_tips.push(message);
-    return;
-  }
-  v.load(
-    TIPS_BOX,
-    { order: _view, script: "tips_box", invoke: "init", params: { message } },
-    show_waiting_tips,
-    null,
-    -1,
-    "active",
+  in_turn(TIPS_BOX, (v, drawn) =>
+    v.load(
+      TIPS_BOX,
+      { order: _view, script: "tips_box", invoke: "init", params: { message } },
+      drawn,
+      null,
+      -1,
+      "active",
+    ),
   );
 }
 
@@ -87,34 +108,34 @@ export function dialog(
   callback_params?: Options | null,
   additional_parameter?: Options | null,
 ): void {
-  view()?.load(
-    PROMPT_TOW,
-    {
-      order: _view,
-      script: "prompt_tow",
-      invoke: "init",
-      params: {
-        message: message ?? "",
-        callback_handler: callback_handler ?? null,
-        callback_params: callback_params ?? {},
-        additional_parameter: additional_parameter ?? {},
-      },
-    },
-    null,
-    null,
-    1,
-    "active",
+  const params = {
+    message: message ?? "",
+    callback_handler: callback_handler ?? null,
+    callback_params: callback_params ?? {},
+    additional_parameter: additional_parameter ?? {},
+  };
+  in_turn(PROMPT_TOW, (v, drawn) =>
+    v.load(
+      PROMPT_TOW,
+      { order: _view, script: "prompt_tow", invoke: "init", params },
+      drawn,
+      null,
+      1,
+      "active",
+    ),
   );
 }
 
 export function reward(rewards: unknown): void {
-  view()?.load(
-    GET_REWARD,
-    { order: _notification, script: "get_reward", invoke: "init", params: { reward_infos: rewards } },
-    null,
-    null,
-    1,
-    "active",
+  in_turn(GET_REWARD, (v, drawn) =>
+    v.load(
+      GET_REWARD,
+      { order: _notification, script: "get_reward", invoke: "init", params: { reward_infos: rewards } },
+      drawn,
+      null,
+      1,
+      "active",
+    ),
   );
 }
 

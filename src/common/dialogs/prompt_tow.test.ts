@@ -133,6 +133,21 @@ describe("confirm dialog", () => {
 });
 
 describe("confirms asked while one is shown", () => {
+  it("two asked while the dialog is still downloading both show, in turn", async () => {
+    const answers: string[] = [];
+    s.draw.dialog("Sell the sword?", () => answers.push("sell"));
+    s.draw.dialog("Sell the shield?", () => answers.push("shield"));
+    expect(s.view.isLoading("prefabs/common/dialogs/prompt_tow")).toBe(true);
+    await s.settle();
+    const d = s.find<prompt_tow>("prompt_tow")!;
+    expect(d.prompt_tow_info?.plainText).toBe("Sell the sword?");
+    tap(d, "prompt_tow_sure_btn");
+    expect(d.prompt_tow_info?.plainText).toBe("Sell the shield?");
+    tap(d, "prompt_tow_sure_btn");
+    expect(answers).toEqual(["sell", "shield"]);
+    expect(s.find("prompt_tow")).toBeNull();
+  });
+
   it("wait in turn: each answer goes to the question on screen, with that question's own look", async () => {
     const answers: unknown[] = [];
     const first = await ask("Sell the sword?", () => answers.push("sell"), { cancel: false });

@@ -229,6 +229,18 @@ describe("reward popup", () => {
     expect(s.find("get_reward")).toBeNull();
   });
 
+  it("rewards granted while the popup is still downloading each get their own popup in turn", async () => {
+    s.draw.reward("6,18,1");
+    s.draw.reward("2,-1,100");
+    expect(s.view.isLoading("prefabs/common/dialogs/get_reward")).toBe(true);
+    await s.settle();
+    expect(cells(s.find<get_reward>("get_reward")!).map((c) => c._reward)).toEqual([[6, 18, 1]]);
+    s.advance(2.05);
+    expect(cells(s.find<get_reward>("get_reward")!).map((c) => c._reward)).toEqual([[2, -1, 100]]);
+    s.advance(2.05);
+    expect(s.find("get_reward")).toBeNull();
+  });
+
   it("rewards granted while a popup is shown get their own popup in turn", async () => {
     const first = (await reward("6,18,1"))!;
     s.draw.reward("2,-1,100|1,-1,5");
