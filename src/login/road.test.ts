@@ -209,6 +209,31 @@ describe("logging in and out", () => {
     expect(commands()).toEqual(["vali_register", "login_init"]);
   });
 
+  it("a result code -5 shuts the socket, and the home screen logs in again on the same server", async () => {
+    const client = await atLogin();
+    client.click("login", "game_in");
+    await atHome(client);
+    await client.until(() => server.openSockets(10001) === 1, "push socket");
+    server.requests.length = 0;
+    server.faults.inject({ kind: "code", code: -5, message: "lost" }, { command: "##get_system_notice##" });
+    brax.http.post(
+      brax.protocol.pack("", brax.cmd.get_system_notice, "en", "-1", "local"),
+      undefined,
+      undefined,
+      server.accountUrl,
+    );
+    await client.until(() => client.seen.includes("reconnection"), "reconnection");
+    expect(client.seen.filter((n) => n === "reconnection")).toHaveLength(1);
+    await client.until(() => sent("login_init_again").length === 1, "re-login");
+    expect(sent("login_init_again")[0].packet.args).toEqual(["10001"]);
+    await client.until(
+      () => server.openSockets(10001) === 1 && brax.socket.isConnect() !== null,
+      "socket again",
+    );
+    await client.until(() => client.drawn.tips.includes("Reconnected to the Internet."), "toast");
+    expect(client.seen).not.toContain("logout");
+  });
+
   it("a refused login-init logs out; the error reaction shows the word row of its code", async () => {
     const client = await atLogin();
     server.faults.inject({ kind: "code", code: -1, message: "busy" }, { command: "login_init" });

@@ -16,6 +16,10 @@ import {
   type BootOptions,
   type Client,
 } from "../../login/testing";
+import { tips_box } from "../../common/dialogs/tips_box";
+import { draw } from "../../data/draw";
+import { Label } from "../../engine/components/label";
+import { RichText } from "../../engine/components/rich_text";
 import { installAccountEvents, LOGOUT_CODES } from "./init_network";
 
 let server: DevServer;
@@ -115,11 +119,17 @@ describe("a refused reply", () => {
     expect(client.drawn.tips).toEqual([c.shown]);
   });
 
-  it("shows the server's text as plain text", async () => {
+  it("shows the server's text as plain text in the real toast", async () => {
     const client = await atLogin();
+    brax.draw = draw;
     const text = '<color=#ff0000>evil</color><img src="x"/>';
     brax.handler.emit("error", ["7", "service_callback", "-1", text]);
-    expect(client.drawn.tips).toEqual([text]);
+    const toast = () => brax.screen.children.find((n) => n.name === "tips_box" && n.isValid);
+    await client.until(() => toast() !== undefined, "toast");
+    const label = toast()!.getComponent(tips_box)!.tips_label!;
+    expect(label).toBeInstanceOf(Label);
+    expect(label.string).toBe(text);
+    expect(toast()!.getComponentsInChildren(RichText)).toEqual([]);
   });
 });
 
