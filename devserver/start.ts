@@ -6,7 +6,9 @@
  * .env.development). START_NO_BUILD=1 serves the dist/ already built.
  */
 import { existsSync } from "node:fs";
+import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
+import { CONSOLE_HELP, runConsoleCommand } from "./console";
 import { addRoadServers } from "./road";
 import { startDevServer } from "./server";
 import { build_account_password } from "./settings";
@@ -31,6 +33,15 @@ addRoadServers(server);
 if (!existsSync(dist)) console.log("no built client in dist/ yet: run npm run build");
 console.log("stand-in server listening; open the client at:");
 console.log(`${server.base}/`);
+
+if (process.stdin.isTTY) {
+  console.log(`console commands:\n${CONSOLE_HELP}`);
+  const input = createInterface({ input: process.stdin });
+  input.on("line", (line) => {
+    const answer = runConsoleCommand(server, line);
+    if (answer) console.log(answer);
+  });
+}
 
 const stop = () => {
   server.close().then(() => process.exit(0));

@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { runConsoleCommand } from "./console";
+import { startDevServer, type DevServer } from "./server";
+import { testClient } from "./testing";
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(() => server.close());
+
+describe("the stand-in server's console", () => {
+  it("refuses the next request of a command with the code asked for", async () => {
+    expect(runConsoleCommand(server, "code ##get_server_list## -54 come back later")).toBe(
+      "the next ##get_server_list## is refused with -54",
+    );
+    const client = testClient();
+    client.http.init(server.accountUrl);
+    const seen: unknown[] = [];
+    client.bus.on("error", (lines: unknown) => seen.push(lines));
+    const packet = () => client.protocol.pack("", "##get_server_list##", "1.0.0", "op", "platform");
+    expect((await client.post(packet())).ok).toBe(false);
+    expect((seen[0] as string[]).slice(2)).toEqual(["-54", "come back later"]);
+    expect((await client.post(packet())).ok).toBe(true);
+  });
+
+  it.each([
+    ["offline 10001", "role 10001 has no open push socket"],
+    ["offline", "offline needs a role id"],
+    ["message x hello", "message needs a role id"],
+    ["code login_init", "code needs a command and a whole-number code"],
+    ["jump", "unknown: jump (try help)"],
+  ])("%s answers %j", (line, answer) => {
+    expect(runConsoleCommand(server, line)).toBe(answer);
+  });
+
+  it("pushes a login elsewhere and an error message to an open push socket", async () => {
+    const client = testClient();
+    expect(await client.connect(server.socketUrl + 10001)).toBe(true);
+    const events: string[] = [];
+    client.bus.on("offline", () => events.push("offline"));
+    client.bus.on("error_message", (reply: { error_message: string }) => events.push(reply.error_message));
+    expect(runConsoleCommand(server, "offline 10001")).toBe("pushed offline to 10001");
+    expect(runConsoleCommand(server, "message 10001 The guild is full")).toBe("pushed message to 10001");
+    for (let i = 0; i < 200 && events.length < 2; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(events).toEqual(["offline", "The guild is full"]);
+    client.socket.shutdown();
+  });
+});
