@@ -99,8 +99,8 @@ describe("logging in against the stand-in server", () => {
     expect(login.ok).toBe(true);
     expect(serviceEvents).toEqual(["service_callback"]);
     expect(log.slice(0, 4)).toEqual([
-      ["ship added", "1", 10001],
-      ["ship added", "2", 10002],
+      ["ship added", "1", 1001],
+      ["ship added", "2", 1002],
       ["prop added", "1"],
       ["prop added", "2"],
     ]);
@@ -150,15 +150,15 @@ describe("logging in against the stand-in server", () => {
   it("fires the listener tree's callbacks: silent adds at login, events once login is complete", async () => {
     reset_listener_snapshot();
     const staged = stage({
-      ship_moulds: { "10001": { id: 10001, name: 1 } },
-      prop_moulds: { "1": { id: 1 } },
+      ship_moulds: { "1001": { id: 1001, name: 1 } },
+      prop_moulds: { "40": { id: 40 } },
     });
     const client = testClient(brax.db, staged.bus);
     staged.watch(
       "update_draw_player_info_nickname",
       "update_draw_player_info_vip_level",
       "add_prop_info",
-      "update_prop_count_1",
+      "update_prop_count_40",
     );
     client.http.init(server.gameUrl(1));
     __db_listener_init();
@@ -168,7 +168,7 @@ describe("logging in against the stand-in server", () => {
       props: Record<string, { count: number }>;
       cache: { login_complete: boolean };
     };
-    expect(db.ships["1"].ship_mould).toEqual({ id: 10001, name: 1 });
+    expect(db.ships["1"].ship_mould).toEqual({ id: 1001, name: 1 });
     expect(staged.recorded.events).toEqual([
       ["update_draw_player_info_nickname", [undefined, "Mira"]],
       ["update_draw_player_info_vip_level", [undefined, 0]],
@@ -178,13 +178,13 @@ describe("logging in against the stand-in server", () => {
     db.cache.login_complete = true;
     staged.recorded.events.length = 0;
     server.push(10001, {
-      props: { "1": { count: 1001 }, "3": { id: 3, mould_id: 1, count: 1 } },
+      props: { "1": { count: 1001 }, "3": { id: 3, mould_id: 40, count: 1 } },
       user_info: { vip_level: 1 },
     });
     await eventually(() => staged.recorded.events.length >= 3, "push events");
     expect(staged.recorded.events.map((e) => e[0])).toEqual([
       "add_prop_info", // during the merge
-      "update_prop_count_1", // then the changes, in merge order
+      "update_prop_count_40", // then the changes, in merge order
       "update_draw_player_info_vip_level",
     ]);
     client.socket.shutdown();

@@ -75,6 +75,12 @@ export interface FunOpenConditionRow extends TableRow {
 }
 export interface FunctionParamRow extends TableRow {
   name: number;
+  /** The `fun_open_conditions` row that gates the function; 0 or less: none. */
+  need_function: number;
+}
+export interface BaseConsumeRow extends TableRow {
+  /** Per VIP level, comma-separated: a purchase limit or a bonus. */
+  vip_param: string;
 }
 export interface PowerfulGiftRow extends TableRow {
   gift_type: number;
@@ -251,6 +257,7 @@ export interface TableRows {
   task_moulds: TaskMouldRow;
   fun_open_conditions: FunOpenConditionRow;
   function_params: FunctionParamRow;
+  base_consumes: BaseConsumeRow;
   powerful_gifts: PowerfulGiftRow;
   fixed_shops: FixedShopRow;
   activity_icons: ActivityIconRow;

@@ -73,6 +73,63 @@ describe("sample design tables", () => {
   });
 });
 
+describe("sample data agree with what reads them", () => {
+  beforeAll(() => {
+    stage();
+    load_samples();
+  });
+  const table = (name: string) => brax.res[name] as Record<string, Record<string, unknown>>;
+  const placeholders = (word: unknown) =>
+    (String(table("word_moulds")[String(word)]?.text).match(/%[sd]/g) ?? []).length;
+
+  it.each([
+    [5004, "the experience label at the highest level", 0],
+    [5129, "a name of the wrong length", 0],
+    [5185, "the rename question", 1],
+    [5116, "a skill without details", 0],
+  ])("word %i (%s) exists with %i placeholders", (id, _use, count) => {
+    expect(table("word_moulds")[String(id)]).toBeDefined();
+    expect(placeholders(id)).toBe(count);
+  });
+
+  it("each shop limit names a word with one placeholder per value its type fills in", () => {
+    const two_values = new Set([2, 3, 8, 11]);
+    const wrong = Object.values(table("fixed_shops")).flatMap((goods) =>
+      String(goods.purchase_limit)
+        .split("|")
+        .map((limit) => limit.split(",").map(Number))
+        .filter(([type, word]) => placeholders(word) !== (two_values.has(type) ? 2 : 1))
+        .map(([type, word]) => `goods ${String(goods.id)}: type ${type}, word ${word}`),
+    );
+    expect(wrong).toEqual([]);
+  });
+
+  it("a function's gate names a gate row", () => {
+    const gates = Object.values(table("function_params")).filter((f) => Number(f.need_function) > 0);
+    expect(gates.length).toBeGreaterThan(0);
+    expect(gates.filter((f) => !table("fun_open_conditions")[String(f.need_function)])).toEqual([]);
+  });
+
+  it("the stand-in's sample player holds only records whose design rows exist", () => {
+    const player = JSON.parse(
+      readFileSync(join(__dirname, "../../devserver/fixtures/player.json"), "utf8"),
+    ) as Record<string, Record<string, { mould_id: number }>>;
+    const missing = (
+      [
+        ["ships", "ship_moulds"],
+        ["props", "prop_moulds"],
+        ["equips", "equipment_moulds"],
+      ] as const
+    ).flatMap(([records, rows]) =>
+      Object.values(player[records])
+        .filter((r) => !table(rows)[String(r.mould_id)])
+        .map((r) => `${records}: mould ${r.mould_id}`),
+    );
+    expect(Object.keys(player.ships).length).toBeGreaterThan(0);
+    expect(missing).toEqual([]);
+  });
+});
+
 describe("a login through the real protocol", () => {
   it("fires the listener events in order, and no add events before login is complete", () => {
     const s = stage();
