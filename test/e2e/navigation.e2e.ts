@@ -5,7 +5,7 @@
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import { DIST, assertEqual, e2e, eventually, openClient } from "./harness";
+import { DIST, assert, assertEqual, e2e, eventually, openClient } from "./harness";
 
 const HOME = "Canvas/screen/home";
 const SCREEN = "Canvas/screen";
@@ -33,6 +33,23 @@ e2e("the home screen's buttons open their screens through the navigation table",
 
     await client.clickNode(`${HOME}/home_button/trials`);
     await client.node(`${SCREEN}/trial_list`).waitFor({ state: "attached", timeout: 5000 });
+    await client.clickNode(`${SCREEN}/trial_list/close_btn`);
+    await eventually(async () => (await client.node(`${SCREEN}/trial_list`).count()) === 0, "trials closed");
+
+    // The guild asks the server first; a player without a guild gets the guild list.
+    const asked = server.requests.length;
+    await client.clickNode(`${HOME}/home_button/guild`);
+    await client.node(`${SCREEN}/legion_join`).waitFor({ state: "attached", timeout: 5000 });
+    assertEqual(
+      await client.textOf(`${SCREEN}/legion_join/title`),
+      'legion_join {"open_mode":1}',
+      "the guild list opens to join a guild",
+    );
+    assert(
+      server.requests.slice(asked).some((r) => r.packet.command === "UnionService####initailize"),
+      "the guild was asked for",
+    );
+    assertEqual(client.errors.join("\n"), "", "errors the page logged");
   } finally {
     await server.close();
   }
