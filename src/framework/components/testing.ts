@@ -14,46 +14,8 @@ import { EventTarget } from "../../engine/event_target";
 import { Node } from "../../engine/node";
 import { getComponentClass, registerComponent } from "../../engine/registry";
 import { resources } from "../../engine/resources";
-import { resetEngine } from "../../engine/testing";
+import { HeldSource, resetEngine } from "../../engine/testing";
 import { View, type ViewCallback, type ViewLoadArgs } from "../view/view";
-
-/** Reads wait while a file is held, so a test decides when a download ends. */
-export class HeldSource implements AssetSource {
-  private readonly held = new Map<string, { promise: Promise<void>; open: () => void }>();
-  readonly failing = new Set<string>();
-
-  constructor(readonly inner: AssetSource) {}
-
-  hold(file: string): void {
-    let open!: () => void;
-    const promise = new Promise<void>((resolve) => (open = resolve));
-    this.held.set(file, { promise, open });
-  }
-
-  release(file: string): void {
-    this.held.get(file)?.open();
-    this.held.delete(file);
-  }
-
-  files(): Promise<ReadonlySet<string> | null> {
-    return this.inner.files();
-  }
-
-  async readText(file: string): Promise<string | null> {
-    const gate = this.held.get(file);
-    if (gate) await gate.promise;
-    if (this.failing.has(file)) throw new Error(`connection lost reading ${file}`);
-    return this.inner.readText(file);
-  }
-
-  readBinary(file: string): Promise<Uint8Array | null> {
-    return this.inner.readBinary(file);
-  }
-
-  url(file: string): string {
-    return this.inner.url(file);
-  }
-}
 
 export interface LoadCall {
   url: string;
