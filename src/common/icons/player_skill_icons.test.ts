@@ -242,8 +242,19 @@ describe("skill icon", () => {
     expect([icon._skill_mould_id, icon._ship_info]).toEqual([1201, ship]);
   });
 
+  it.each([
+    ["1001", "skill_passive_1"],
+    ["1006", "skill_passive_3"],
+  ])("of hero %s's %s opens the skill dialog as well", async (hero, column) => {
+    const row = (brax.res.ship_moulds as Record<string, Record<string, unknown>>)[hero];
+    const id = Number(String(row[column]).split(",")[0]);
+    const icon = await skill(id, { skill_type: 0, inactive_gray: true, skill_level: 1 });
+    await s.tap(icon, "response");
+    expect(s.loads.map((l) => l.url)).toEqual(["prefabs/common/dialogs/hero_skill_info"]);
+  });
+
   it("of a kind without details says so in a toast and opens nothing", async () => {
-    const icon = await skill(1301, { skill_type: 0, inactive_gray: true, skill_level: 1 });
+    const icon = await skill(2301, { skill_type: 0, inactive_gray: true, skill_level: 1 });
     await s.tap(icon, "response");
     expect(s.loads.map((l) => l.url)).toEqual(["prefabs/common/dialogs/tips_box"]);
     expect(last_load().args.params).toEqual({ message: "This skill has no details" });
