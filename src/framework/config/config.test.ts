@@ -163,11 +163,17 @@ describe("page overrides", () => {
       { "config/config.json": sample },
       { click_update: "", platform: "iOS", version_type: "micro-native", operation_platform_name: "kelto" },
     );
-    thirdparty.init.mockImplementation(() => expect(platform.sys.platform).toBe("iOS-micro-native"));
+    // what the selector finds when it starts: the config component swallows errors thrown inside it
+    const seen: unknown[] = [];
+    thirdparty.init.mockImplementation(() =>
+      seen.push([
+        platform.sys.platform,
+        (registry.res as { config: ConfigFile }).config.operation_platform_name,
+      ]),
+    );
     bus.emit("load_config");
     await settle();
-    expect(thirdparty.init).toHaveBeenCalledOnce();
-    expect((registry.res as { config: ConfigFile }).config.operation_platform_name).toBe("kelto");
+    expect(seen).toEqual([["iOS-micro-native", "kelto"]]);
   });
 });
 
