@@ -182,12 +182,15 @@ describe("unpack", () => {
   it("emits the event of line 1 before anything is merged", () => {
     const { protocol, db, bus } = setup({});
     let seenDuringEvent: unknown = "unset";
+    let seenLines: unknown;
+    // recorded and checked after unpack: the bus logs what a listener throws instead of passing it on
     bus.on("service_callback", (l) => {
       seenDuringEvent = db.user_info;
-      expect(l).toEqual(["4", "service_callback", "0", "10000", '{"user_info":{"lv":3}}']);
+      seenLines = l;
     });
     expect(protocol.unpack('4\r\nservice_callback\r\n0\r\n10000\r\n{"user_info":{"lv":3}}')).toBe(true);
     expect(seenDuringEvent).toBeUndefined();
+    expect(seenLines).toEqual(["4", "service_callback", "0", "10000", '{"user_info":{"lv":3}}']);
     expect(db.user_info).toEqual({ lv: 3 });
   });
 
@@ -324,16 +327,19 @@ describe("merge", () => {
   });
 
   it("hands the named events the reply and the change list, emptied afterwards", () => {
-    const { protocol, bus } = setup({ user_info: { lv: 1 } });
+    const { protocol, bus, db } = setup({ user_info: { lv: 1 } });
+    db.listener = { user_info: { ___ctchange: () => undefined } };
     let kept: ChangeEntry[] = [];
+    let lengthDuringEvent = -1;
     let reply: unknown;
     bus.on("done", (r, changes) => {
       reply = r;
       kept = changes as ChangeEntry[];
-      expect(kept).toHaveLength(0); // no node carries a change callback
+      lengthDuringEvent = kept.length;
     });
     protocol.unpack('{"user_info":{"lv":2},"event":"done"}');
     expect(reply).toMatchObject({ user_info: { lv: 2 }, event: "done" });
+    expect(lengthDuringEvent).toBe(1);
     expect(kept).toEqual([]);
   });
 
