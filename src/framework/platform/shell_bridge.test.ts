@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { flatten_shell_message } from "../../hosts/shell";
 import { FakeShellWindow } from "../../hosts/testing/fake_shell";
 import { Platform } from "./platform";
@@ -20,6 +20,13 @@ function in_shell(system: "iOS" | "android") {
 }
 
 const byte_text = String.fromCharCode(0x78, 0x9c, 0x26, 0x3d, 0xc3, 0xff, 0x0d, 0x0a);
+
+/** Calls of the screen's own purchase callback, which the shell road never runs (the bus would swallow a throw). */
+const purchase_callbacks: unknown[] = [];
+afterEach(() => {
+  const runs = purchase_callbacks.splice(0);
+  expect(runs).toEqual([]);
+});
 
 /** Each message the page sends, how it is sent, and what the shell must read. */
 const messages: {
@@ -75,9 +82,7 @@ const messages: {
         goods_name: "Gems & more",
         goods_desc: "Gems & more",
         order_event: "recharge_purchase_update_draw_all",
-        callback_handler: () => {
-          throw new Error("the shell road runs no purchase callback");
-        },
+        callback_handler: (value: unknown) => purchase_callbacks.push(value),
         params_handler: "",
       }),
     expected: {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { md5 } from "js-md5";
 import { Platform } from "../platform";
 import { Thirdparty } from "../thirdparty";
@@ -24,6 +24,13 @@ function on_portal(options: HarnessOptions = {}) {
   return { ...h, platform, thirdparty };
 }
 
+/** Calls of the screen's own purchase callback, which no adapter road may run (the bus would swallow a throw). */
+const purchase_callbacks: unknown[] = [];
+afterEach(() => {
+  const runs = purchase_callbacks.splice(0);
+  expect(runs).toEqual([]);
+});
+
 function purchase(overrides: Record<string, unknown> = {}) {
   return {
     server_number: 3,
@@ -33,9 +40,7 @@ function purchase(overrides: Record<string, unknown> = {}) {
     goods_name: "Month card",
     goods_desc: "Month card",
     order_event: "month_card_update_draw_success",
-    callback_handler: () => {
-      throw new Error("the portal road runs no purchase callback");
-    },
+    callback_handler: (value: unknown) => purchase_callbacks.push(value),
     params_handler: "",
     ...overrides,
   };

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { FakeWx } from "../../../hosts/testing/fake_wechat";
 import { Platform } from "../platform";
 import { harness, type RecordedPost } from "../testing";
@@ -34,6 +34,13 @@ function shop(options: { platform?: string; official?: boolean; app_config?: str
 
 type Shop = ReturnType<typeof shop>;
 
+/** Calls of the screen's own purchase callback, which the WeChat road never runs (the bus would swallow a throw). */
+const purchase_callbacks: unknown[] = [];
+afterEach(() => {
+  const runs = purchase_callbacks.splice(0);
+  expect(runs).toEqual([]);
+});
+
 function order(overrides: Record<string, unknown> = {}) {
   return {
     server_number: 3,
@@ -43,9 +50,7 @@ function order(overrides: Record<string, unknown> = {}) {
     goods_name: "Gems",
     goods_desc: "Gems",
     order_event: "recharge_purchase_update_draw_all",
-    callback_handler: () => {
-      throw new Error("the WeChat road runs no purchase callback");
-    },
+    callback_handler: (value: unknown) => purchase_callbacks.push(value),
     params_handler: "",
     ...overrides,
   };
