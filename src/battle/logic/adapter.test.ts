@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { brax } from "../../brax";
+import { EventTarget } from "../../engine/event_target";
+import { Protocol } from "../../framework/net/protocol";
 import { createRes } from "../../framework/tables/res";
 import { current_tables, fight, resolve_fight_info, settle_digest } from "./adapter";
 import type { fight_info } from "./records";
@@ -36,6 +38,18 @@ describe("the engine of the client", () => {
     expect(fight._break).toBe(true);
     expect(fi.fight_datas[0].fight_attack_info.fight_round_infos.length).toBeGreaterThan(0);
     expect(fight.constants.__sp_max).toBe(100);
+    expect(settle_digest(fi)).toBe("da7eabd410ed7a0c4fe9ab5b9e38eca0");
+  });
+
+  it("digests a fight-start reply merged into the player state as the reply ordered it", () => {
+    // The server lists the positions out of order and the members in its own order; the merge must keep both.
+    const text = readFileSync(new URL("./fixtures/campaign_whole.json", import.meta.url), "utf8");
+    const protocol = new Protocol(new EventTarget());
+    protocol.init(brax.db as Record<string, unknown>);
+    expect(protocol.unpack(`{"user_info":{"t9":3},"fight_info":${text}}`)).toBe(true);
+    const fi = brax.db.fight_info as fight_info;
+    expect(settle_digest(fi)).toBe("da7eabd410ed7a0c4fe9ab5b9e38eca0");
+    expect(fight.init()).toBe(true);
     expect(settle_digest(fi)).toBe("da7eabd410ed7a0c4fe9ab5b9e38eca0");
   });
 
