@@ -191,7 +191,9 @@ describe("logging in against the stand-in server", () => {
   });
 
   it("registers a new account's role, which the next validation then finds", async () => {
-    const { db, post, protocol, http } = testClient();
+    const { db, post, protocol, http, bus } = testClient();
+    const reports: unknown[] = [];
+    bus.on("report_create_role", (reply) => reports.push(reply));
     http.init(server.gameUrl(3));
     await post(protocol._pack(cmd.vali_register, "new-account", "3", "p", "o"));
     expect(db.account_info).toEqual({ isValid: 0 });
@@ -200,6 +202,13 @@ describe("logging in against the stand-in server", () => {
       protocol._pack(cmd.register, ...args, "UUID", "Model", "Ratio", "VOS", "MA", "", "{}", "=="),
     );
     expect(register.ok).toBe(true);
+    // the reply names the role report the portal adapter sends
+    const nickname = (server.state.roleOf("new-account", 3)?.state.user_info as { nickname: string })
+      .nickname;
+    expect(reports).toEqual([
+      expect.objectContaining({ event: "report_create_role", server_number: 3, role_name: nickname }),
+    ]);
+    expect(nickname).not.toBe("");
     await post(protocol._pack(cmd.vali_register, "new-account", "3", "p", "o"));
     expect(db.account_info).toEqual({ isValid: 1 });
     await post(protocol.pack("", cmd.record_server, "new-account", "ap", 3), server.accountUrl);

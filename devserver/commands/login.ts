@@ -25,8 +25,14 @@ export default defineCommands("game", {
     const number = serverNumber(packet.args[7]);
     if (!code || number === null || !state.server(number)) return reply.fail(-1, "unknown account or server");
     if (passwordRefused(state, packet.args[1])) return reply.fail(-2, "wrong account password");
-    state.createRole(code, number);
-    return reply.ok({});
+    const player = state.createRole(code, number);
+    // the game server names the new role for the publisher's role report
+    const user = player.state.user_info as { nickname?: unknown } | undefined;
+    return reply.ok({
+      event: "report_create_role",
+      server_number: number,
+      role_name: typeof user?.nickname === "string" ? user.nickname : "",
+    });
   },
 
   // args: version, release_language, account code, password, server number, ... "=="
