@@ -223,8 +223,9 @@ async function android_shell_page(browser: Browser, origin: string): Promise<voi
   await page.goto(`${origin}/hosts.html?platform=android&version_type=native`);
   await page_state(page);
   await page.click("#buy");
-  await page.waitForTimeout(200);
-  const shell = navigations.filter((url) => url.startsWith("location-scheme://"));
+  const to_shell = () => navigations.filter((url) => url.startsWith("location-scheme://"));
+  for (let i = 0; i < 100 && to_shell().length === 0; i++) await page.waitForTimeout(50);
+  const shell = to_shell();
   check(
     shell.length === 1,
     "the purchase goes to the Android shell as a location-scheme address",
