@@ -100,12 +100,19 @@ export function reportError(error: unknown, where = ""): void {
 
 setListenerErrorReporter((name, error) => reportError(error, `listener of "${name}"`));
 
-/** Catches what escapes every engine callback in the browser (the page's own handlers). */
+let hooksInstalled = false;
+
+/**
+ * Catches what escapes every engine callback in the browser (the page's own handlers). Installed once:
+ * the page and the start-up wiring both ask for it, and a second pair of hooks would report every error
+ * twice.
+ */
 export function installGlobalErrorHooks(): void {
   const w = globalThis as unknown as {
     addEventListener?: (type: string, cb: (e: unknown) => void) => void;
   };
-  if (!sys.isBrowser || typeof w.addEventListener !== "function") return;
+  if (hooksInstalled || !sys.isBrowser || typeof w.addEventListener !== "function") return;
+  hooksInstalled = true;
   w.addEventListener("error", (e) => {
     const ev = e as { message?: string; filename?: string; lineno?: number; colno?: number; error?: unknown };
     try {
