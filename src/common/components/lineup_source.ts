@@ -181,7 +181,7 @@ export function reply_other_user(response: HttpResponse): Record<string, unknown
 
 /**
  * Asks the server for another player's card (the plain command "user", mode 1). The reply's own player
- * becomes `db.other_user_info` and is handed to `done`; a failure calls nothing.
+ * becomes `db.other_user_info`, and a separate copy is handed to `done`; a failure calls nothing.
  */
 export function look_up_player(player_id: unknown, done: (other: Record<string, unknown>) => void): void {
   // the id goes into a command line: only a whole number is sent
@@ -193,8 +193,8 @@ export function look_up_player(player_id: unknown, done: (other: Record<string, 
   const state = db() as Record<string, unknown>;
   state.other_user_info = {};
   post_plain([brax.cmd.user, Number(db().user_info?.role_id), 1, id], (response) => {
-    const own = reply_other_user(response) ?? {};
-    state.other_user_info = own;
-    done(own);
+    // the state gets a copy of its own: a later look-up's reply is merged into it, never into this one
+    state.other_user_info = reply_other_user(response) ?? {};
+    done(reply_other_user(response) ?? {});
   });
 }

@@ -243,6 +243,13 @@ describe("concurrent look-ups", () => {
     expect(slots(first)).toEqual([[1001, 40, 5], [1002, 38, 3], null, [1005, 41, 4], null, null]);
     expect(slots(second)).toEqual([null, [1004, 18, 1], [1003, 17, 2], null, null, null]);
     expect((s.db().other_user_info as { nickname: string }).nickname).toBe("Quiet Fox");
+    // the later reply is merged into the player state, never into the record the first panel keeps
+    const kept = (p: lineup_cell) =>
+      Object.keys((p._other_formation_info as { arena_ship_info: object }).arena_ship_info);
+    expect([kept(first), kept(second)]).toEqual([
+      ["1", "2", "4"],
+      ["2", "3"],
+    ]);
   });
 
   it("a panel closed before its reply draws nothing", async () => {
