@@ -7,7 +7,7 @@ const S = "Canvas/screen";
 e2e("a confirm shows its rich text, and two confirms are answered in turn", async () => {
   await using client = await openClient("dialogs.html");
   await client.node(`${B}/confirm`).waitFor();
-  // the first confirm brings the layout; one asked while it still downloads would be dropped
+  // the first confirm brings the layout; confirms asked while it downloads wait their turn in the drawing helpers
   await client.clickNode(`${B}/confirm`);
   const info = `${S}/prompt_tow/panel/prompt_tow_info`;
   await eventually(
