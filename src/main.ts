@@ -4,35 +4,22 @@
  * `launch.playOver`, which builds the namespace and opens the update screen.
  */
 import { Prefab } from "./engine/assets";
-import { director } from "./engine/director";
-import { renderInto } from "./engine/dom/renderer";
-import { Node } from "./engine/node";
+import type { Node } from "./engine/node";
 import { instantiate } from "./engine/prefab";
 import { resources } from "./engine/resources";
-import { installGlobalErrorHooks } from "./engine/sys";
 import { addConfig } from "./framework/config/config";
+import { buildRootScene, startPage } from "./framework/page";
 import { platform_factories } from "./framework/platform/wiring";
 import { quon } from "./framework/quon";
 import { logError } from "./framework/utils/log";
 import "./login/client_screens";
 
-export const DESIGN_WIDTH = 720;
-export const DESIGN_HEIGHT = 1280;
+export { DESIGN_HEIGHT, DESIGN_WIDTH } from "./engine/math";
 export const LAUNCH_PREFAB = "prefabs/login/launch";
 
 /** The launch scene: "Canvas" with its layers "scene" and "screen", each the size of the design frame. */
 export function buildLaunchScene(): Node {
-  const scene = director.newScene("launch_scene");
-  const canvas = new Node("Canvas");
-  canvas.setContentSize(DESIGN_WIDTH, DESIGN_HEIGHT);
-  canvas.setPosition(DESIGN_WIDTH / 2, DESIGN_HEIGHT / 2);
-  scene.addChild(canvas);
-  for (const name of ["scene", "screen"]) {
-    const layer = new Node(name);
-    layer.setContentSize(DESIGN_WIDTH, DESIGN_HEIGHT);
-    canvas.addChild(layer);
-  }
-  return canvas;
+  return buildRootScene("launch_scene").canvas;
 }
 
 /** Hands `quon` the services of the host in use: the browser page, the portal or the native shell. */
@@ -52,10 +39,7 @@ export function openLaunch(canvas: Node): void {
 }
 
 export function startClient(host: HTMLElement = document.body): void {
-  installGlobalErrorHooks();
   useHostFactories();
-  const canvas = buildLaunchScene();
-  renderInto(host);
-  director.startLoop();
+  const { canvas } = startPage(host, "launch_scene");
   openLaunch(canvas);
 }

@@ -8,11 +8,7 @@
  */
 import { brax } from "../brax";
 import { callFunc, delayTime, sequence } from "../engine/actions";
-import { AudioClip } from "../engine/assets";
-import { audioEngine } from "../engine/audio";
 import { systemEvent } from "../engine/system_event";
-import { resources } from "../engine/resources";
-import { storage } from "../engine/storage";
 import { find, type Node } from "../engine/node";
 import { setUncaughtErrorHandler, installGlobalErrorHooks, sys } from "../engine/sys";
 import { defaultHostHttp } from "../hosts/http";
@@ -22,7 +18,7 @@ import { zlib } from "./codec/zlib";
 import { createCrashHandler } from "./crash_report";
 import { i18n } from "./i18n/i18n";
 import { BUSY_ACTION_TAG, BUSY_DELAY_SECONDS, Http, type BusyTimer } from "./net/http";
-import { Music } from "./music/music";
+import { createEngineMusic } from "./music/music";
 import { Protocol } from "./net/protocol";
 import { Socket } from "./net/socket";
 import { registry, type Registry } from "./registry";
@@ -97,17 +93,7 @@ const defaults: QuonFactories = {
       screen: () => r.screen as Node | null,
       loader: () => r.loader,
     }),
-  music: () =>
-    new Music({
-      storage,
-      audio: {
-        playMusic: (clip, loop) => audioEngine.playMusic(clip as AudioClip, loop),
-        stopMusic: () => audioEngine.stopMusic(),
-        playEffect: (clip, loop) => audioEngine.playEffect(clip as AudioClip, loop),
-        stopAllEffects: () => audioEngine.stopAllEffects(),
-      },
-      loadClip: (path, done) => resources.load(path, AudioClip, done),
-    }),
+  music: () => createEngineMusic(),
   platform: missing("platform facade") as QuonFactories["platform"],
   thirdparty: missing("adapter selector") as QuonFactories["thirdparty"],
   config: missing("configuration component") as QuonFactories["config"],

@@ -5,27 +5,18 @@
  * "Canvas/screen/dialogs/<name>".
  */
 import { brax } from "../../brax";
+import { startPage, usePageServices } from "../../framework/page";
+import { installIconRegistry } from "../../data/resource/install";
 import { Button } from "../../engine/components/button";
 import { Label } from "../../engine/components/label";
 import { Sprite } from "../../engine/components/sprite";
 import { director } from "../../engine/director";
-import { renderInto } from "../../engine/dom/renderer";
 import { Color } from "../../engine/math";
 import { Node } from "../../engine/node";
 import { missingFrame } from "../../engine/prefab";
-import { resources } from "../../engine/resources";
-import { installGlobalErrorHooks } from "../../engine/sys";
 import { systemEvent } from "../../engine/system_event";
-import { loadTableDirectory } from "../../framework/tables/load";
-import { createRes } from "../../framework/tables/res";
 import { logError } from "../../framework/utils/log";
-import { View, _notification, _screen } from "../../framework/view/view";
-import { Music } from "../../framework/music/music";
-import { AudioClip } from "../../engine/assets";
-import { audioEngine } from "../../engine/audio";
-import { storage } from "../../engine/storage";
-import { IconManifest, ICON_MANIFEST_PATH } from "../../data/resource/manifest";
-import { resource } from "../../data/resource/resource";
+import { _notification, _screen } from "../../framework/view/view";
 import "../../login/client_screens";
 import "./info/index";
 
@@ -216,47 +207,10 @@ function draw_buttons(screen: Node): Node {
 }
 
 export async function startDialogs(host: HTMLElement = document.body): Promise<void> {
-  installGlobalErrorHooks();
-  const scene = director.newScene("dialogs_scene");
-  const canvas = new Node("Canvas");
-  canvas.setContentSize(720, 1280);
-  canvas.setPosition(360, 640);
-  scene.addChild(canvas);
-  const layers: Record<string, Node> = {};
-  for (const name of ["scene", "screen"]) {
-    const layer = (layers[name] = new Node(name));
-    layer.setContentSize(720, 1280);
-    canvas.addChild(layer);
-  }
-  renderInto(host);
-  director.startLoop();
-
-  const target = brax as unknown as Record<string, unknown>;
-  target.canvas = canvas;
-  target.scene = layers.scene;
-  target.screen = layers.screen;
-  target.handler = systemEvent;
-  target.view = new View({ bus: systemEvent, screen: () => layers.screen, loader: () => brax.loader });
-  target.db = dialogs_player(Date.now());
-  target.music = new Music({
-    storage,
-    audio: {
-      playMusic: (clip, loop) => audioEngine.playMusic(clip as AudioClip, loop),
-      stopMusic: () => audioEngine.stopMusic(),
-      playEffect: (clip, loop) => audioEngine.playEffect(clip as AudioClip, loop),
-      stopAllEffects: () => audioEngine.stopAllEffects(),
-    },
-    loadClip: (path, done) => resources.load(path, AudioClip, done),
-  });
-  const res = createRes();
-  target.res = res;
-  await new Promise<void>((resolve) => loadTableDirectory(res, "data", null, () => resolve()));
+  const roots = startPage(host, "dialogs_scene");
+  const res = await usePageServices(roots, dialogs_player(Date.now()));
   res.config = { server_version: "1.0.0" };
-
-  const registry = new Node("home_button").addComponent(resource);
-  registry.fill(await resources.loadAsync(ICON_MANIFEST_PATH, IconManifest));
-  layers.scene.addChild(registry.node);
-  brax.resource = registry;
-  draw_buttons(layers.screen);
+  await installIconRegistry(roots.scene);
+  draw_buttons(roots.screen);
   (globalThis as { dialogs_ready?: boolean }).dialogs_ready = true;
 }

@@ -5,21 +5,15 @@
  * "Canvas/screen/gallery/<entry>".
  */
 import { brax } from "../../brax";
+import { startPage, usePageServices } from "../../framework/page";
+import { installIconRegistry } from "../../data/resource/install";
 import { Prefab } from "../../engine/assets";
 import type { Component } from "../../engine/component";
 import { Label } from "../../engine/components/label";
-import { director } from "../../engine/director";
-import { renderInto } from "../../engine/dom/renderer";
 import { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { resources } from "../../engine/resources";
-import { installGlobalErrorHooks } from "../../engine/sys";
-import { systemEvent } from "../../engine/system_event";
-import { loadTableDirectory } from "../../framework/tables/load";
-import { createRes } from "../../framework/tables/res";
 import { logError } from "../../framework/utils/log";
-import { View } from "../../framework/view/view";
-import { IconManifest, ICON_MANIFEST_PATH } from "../../data/resource/manifest";
 import { resource } from "../../data/resource/resource";
 import "../../login/client_screens";
 import "../dialogs/info/index";
@@ -246,38 +240,11 @@ export function draw_gallery(screen: Node, registry: resource, own: Record<strin
 }
 
 export async function startGallery(host: HTMLElement = document.body): Promise<void> {
-  installGlobalErrorHooks();
-  const scene = director.newScene("gallery_scene");
-  const canvas = new Node("Canvas");
-  canvas.setContentSize(720, 1280);
-  canvas.setPosition(360, 640);
-  scene.addChild(canvas);
-  const layers: Record<string, Node> = {};
-  for (const name of ["scene", "screen"]) {
-    const layer = (layers[name] = new Node(name));
-    layer.setContentSize(720, 1280);
-    canvas.addChild(layer);
-  }
-  renderInto(host);
-  director.startLoop();
-
-  const target = brax as unknown as Record<string, unknown>;
-  target.canvas = canvas;
-  target.scene = layers.scene;
-  target.screen = layers.screen;
-  target.handler = systemEvent;
-  target.view = new View({ bus: systemEvent, screen: () => layers.screen, loader: () => brax.loader });
-  target.db = gallery_player(Date.now());
-  const res = createRes();
-  target.res = res;
-  await new Promise<void>((resolve) => loadTableDirectory(res, "data", null, () => resolve()));
-
-  const registry = new Node("home_button").addComponent(resource);
-  registry.fill(await resources.loadAsync(ICON_MANIFEST_PATH, IconManifest));
-  layers.scene.addChild(registry.node);
-  brax.resource = registry;
+  const roots = startPage(host, "gallery_scene");
+  await usePageServices(roots, gallery_player(Date.now()));
+  const registry = await installIconRegistry(roots.scene);
   const own: Record<string, Prefab> = {};
   for (const [key, path] of Object.entries(OWN_LAYOUTS)) own[key] = await resources.loadAsync(path, Prefab);
-  draw_gallery(layers.screen, registry, own);
+  draw_gallery(roots.screen, registry, own);
   (globalThis as { gallery_ready?: boolean }).gallery_ready = true;
 }

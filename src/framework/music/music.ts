@@ -2,6 +2,10 @@
  * Music and sound (`brax.music`): one looping background track at a time, any number of short effects, and
  * the player's two switches kept in local storage ("1" on, anything else off).
  */
+import { AudioClip } from "../../engine/assets";
+import { audioEngine } from "../../engine/audio";
+import { resources } from "../../engine/resources";
+import { storage } from "../../engine/storage";
 import { logError } from "../utils/log";
 
 export const MUSIC_STATUS_KEY = "music_status";
@@ -134,4 +138,18 @@ export class Music {
       if (this.effectIsOpened()) this.deps.audio.playEffect(clip, false);
     });
   }
+}
+
+/** The service on the engine's storage, audio and resources, as the client runs it. */
+export function createEngineMusic(): Music {
+  return new Music({
+    storage,
+    audio: {
+      playMusic: (clip, loop) => audioEngine.playMusic(clip as AudioClip, loop),
+      stopMusic: () => audioEngine.stopMusic(),
+      playEffect: (clip, loop) => audioEngine.playEffect(clip as AudioClip, loop),
+      stopAllEffects: () => audioEngine.stopAllEffects(),
+    },
+    loadClip: (path, done) => resources.load(path, AudioClip, done),
+  });
 }

@@ -6,31 +6,25 @@
  * the footers emit. For browser tests of the dialog against the server.
  */
 import { brax } from "../../../brax";
+import { startPage, usePageServices } from "../../../framework/page";
+import { installIconRegistry } from "../../../data/resource/install";
 import { JsonAsset } from "../../../engine/assets";
 import { Button } from "../../../engine/components/button";
 import { Label } from "../../../engine/components/label";
 import { Sprite } from "../../../engine/components/sprite";
-import { director } from "../../../engine/director";
-import { renderInto } from "../../../engine/dom/renderer";
 import { Color } from "../../../engine/math";
 import { Node } from "../../../engine/node";
 import { missingFrame } from "../../../engine/prefab";
 import { resources } from "../../../engine/resources";
-import { installGlobalErrorHooks } from "../../../engine/sys";
 import { systemEvent } from "../../../engine/system_event";
 import { is_record } from "../../../data/access";
 import { __db_listener_init } from "../../../data/listener";
 import type { EquipmentInfo, PlayerState, ShipInfo } from "../../../data/records";
-import { IconManifest, ICON_MANIFEST_PATH } from "../../../data/resource/manifest";
-import { resource } from "../../../data/resource/resource";
 import { build_settings } from "../../../framework/platform/settings";
 import { Http } from "../../../framework/net/http";
 import { Protocol } from "../../../framework/net/protocol";
 import { sceneBusyTimer } from "../../../framework/quon";
-import { loadTableDirectory } from "../../../framework/tables/load";
-import { createRes } from "../../../framework/tables/res";
 import { logError } from "../../../framework/utils/log";
-import { View } from "../../../framework/view/view";
 import { defaultHostHttp } from "../../../hosts/http";
 import "../../../login/client_screens";
 import { equips, mould_of, num, word, worn_id, worn_record } from "./data";
@@ -205,52 +199,26 @@ async function log_in(config: PageConfig): Promise<void> {
 }
 
 export async function startEquipmentPage(host: HTMLElement = document.body): Promise<void> {
-  installGlobalErrorHooks();
-  const scene = director.newScene("equipment_scene");
-  const canvas = new Node("Canvas");
-  canvas.setContentSize(720, 1280);
-  canvas.setPosition(360, 640);
-  scene.addChild(canvas);
-  const layers: Record<string, Node> = {};
-  for (const name of ["scene", "screen"]) {
-    const layer = (layers[name] = new Node(name));
-    layer.setContentSize(720, 1280);
-    canvas.addChild(layer);
-  }
-  renderInto(host);
-  director.startLoop();
-
-  const target = brax as unknown as Record<string, unknown>;
-  target.canvas = canvas;
-  target.scene = layers.scene;
-  target.screen = layers.screen;
-  target.handler = systemEvent;
-  target.view = new View({ bus: systemEvent, screen: () => layers.screen, loader: () => brax.loader });
-  const res = createRes();
-  target.res = res;
-  await new Promise<void>((resolve) => loadTableDirectory(res, "data", null, () => resolve()));
+  const roots = startPage(host, "equipment_scene");
+  const res = await usePageServices(roots, {});
   const config = page_config((await resources.loadAsync("config/config", JsonAsset)).json);
   res.config = config;
 
-  target.db = {};
   __db_listener_init();
   const protocol = new Protocol(systemEvent);
   protocol.init(brax.db);
-  target.protocol = protocol;
-  target.http = new Http({
+  brax.protocol = protocol;
+  brax.http = new Http({
     host: defaultHostHttp(),
     bus: systemEvent,
     protocol: () => protocol,
-    busyTimer: sceneBusyTimer(() => layers.scene),
+    busyTimer: sceneBusyTimer(() => roots.scene),
   });
   systemEvent.on("error", (lines: unknown) => logError("equipment page: the server refused", lines));
 
-  const registry = new Node("home_button").addComponent(resource);
-  registry.fill(await resources.loadAsync(ICON_MANIFEST_PATH, IconManifest));
-  layers.scene.addChild(registry.node);
-  brax.resource = registry;
+  await installIconRegistry(roots.scene);
 
   await log_in(config);
-  draw_page(layers.screen);
+  draw_page(roots.screen);
   (globalThis as { equipment_ready?: boolean }).equipment_ready = true;
 }

@@ -1,0 +1,68 @@
+/**
+ * What every browser page of the client sets up the same way: the design frame's roots in a new scene,
+ * the renderer and the frame loop. Pages that run without the start-up road (the galleries and the
+ * stand-alone screen pages) also take the bus, the window manager, music and the design tables into
+ * `brax` here, as `quon.init` and the loading screen would.
+ */
+import { brax } from "../brax";
+import { director } from "../engine/director";
+import { renderInto } from "../engine/dom/renderer";
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../engine/math";
+import { Node } from "../engine/node";
+import { installGlobalErrorHooks } from "../engine/sys";
+import { systemEvent } from "../engine/system_event";
+import { createEngineMusic } from "./music/music";
+import { loadTableDirectory } from "./tables/load";
+import { createRes, type Res } from "./tables/res";
+import { View } from "./view/view";
+
+export interface PageRoots {
+  /** "Canvas" */
+  canvas: Node;
+  /** "Canvas/scene" */
+  scene: Node;
+  /** "Canvas/screen" */
+  screen: Node;
+}
+
+/** A new running scene holding "Canvas" with its layers "scene" and "screen", each the design frame's size. */
+export function buildRootScene(sceneName: string): PageRoots {
+  const scene = director.newScene(sceneName);
+  const canvas = new Node("Canvas");
+  canvas.setContentSize(DESIGN_WIDTH, DESIGN_HEIGHT);
+  canvas.setPosition(DESIGN_WIDTH / 2, DESIGN_HEIGHT / 2);
+  scene.addChild(canvas);
+  const layer = (name: string): Node => {
+    const node = new Node(name);
+    node.setContentSize(DESIGN_WIDTH, DESIGN_HEIGHT);
+    canvas.addChild(node);
+    return node;
+  };
+  return { canvas, scene: layer("scene"), screen: layer("screen") };
+}
+
+/** The error hooks, the root scene, the renderer into `host` and the frame loop. */
+export function startPage(host: HTMLElement, sceneName: string): PageRoots {
+  installGlobalErrorHooks();
+  const roots = buildRootScene(sceneName);
+  renderInto(host);
+  director.startLoop();
+  return roots;
+}
+
+/**
+ * For a page without the start-up road: puts the roots, the bus, a window manager, music and `db` into
+ * `brax`, then loads every design table of "data" into a new `brax.res`, which it resolves to.
+ */
+export function usePageServices(roots: PageRoots, db: Record<string, unknown>): Promise<Res> {
+  brax.canvas = roots.canvas;
+  brax.scene = roots.scene;
+  brax.screen = roots.screen;
+  brax.handler = systemEvent;
+  brax.view = new View({ bus: systemEvent, screen: () => roots.screen, loader: () => brax.loader });
+  brax.music = createEngineMusic();
+  brax.db = db;
+  const res = createRes();
+  brax.res = res;
+  return new Promise((resolve) => loadTableDirectory(res, "data", null, () => resolve(res)));
+}
