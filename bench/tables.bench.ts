@@ -1,10 +1,10 @@
 /**
- * Design-table parsing: our parser against d3-dsv's `tsvParse` on the same generated text (about 200 tables,
+ * Design-table parsing: our parser (`brax.modules.textToJson`) against d3-dsv's `tsvParse` on the same generated text (about 200 tables,
  * 100,000 rows of realistic shape). Ours also types the cells and keys the rows, and must still be at least as
  * fast: the ratio ours / theirs is at most 1.0.
  */
 import { tsvParse } from "d3-dsv";
-import { parseText } from "../src/framework/tables/text_to_json";
+import { textToJson } from "../src/framework/tables/text_to_json";
 import { bestMs, lcg } from "./measure";
 
 const TABLES = 200;
@@ -59,6 +59,8 @@ export function generateTables(tables = TABLES, rows = ROWS, seed = 7): string[]
 
 function time(fn: () => number, rounds: number): { ms: number; check: number } {
   let check = 0;
+  // one untimed warm-up round on each side; the row check counts the timed rounds only
+  fn();
   const ms = bestMs(rounds, () => {
     check += fn();
   });
@@ -77,7 +79,7 @@ export function benchTables(rounds = 7): TableBench {
   const texts = generateTables();
   const ours = time(() => {
     let rows = 0;
-    for (const text of texts) rows += Object.keys(parseText(text)).length;
+    for (const text of texts) rows += Object.keys(textToJson.parseText(text)).length;
     return rows;
   }, rounds);
   const theirs = time(() => {
@@ -90,7 +92,7 @@ export function benchTables(rounds = 7): TableBench {
     throw new Error(`table bench: parsed row counts differ (${ours.check}, ${theirs.check})`);
   }
   return {
-    name: "design tables: parseText / d3-dsv tsvParse",
+    name: "design tables (200 tables, 100,000 rows, typed and keyed)",
     ours: ours.ms,
     baseline: theirs.ms,
     ratio: ours.ms / theirs.ms,
@@ -101,7 +103,9 @@ export function benchTables(rounds = 7): TableBench {
 /** The bench harness's entry: one line per figure. */
 export default function bench(): string[] {
   const result = benchTables();
-  return [`${result.name} ratio ${result.ratio.toFixed(2)} (limit ${result.limit})`];
+  return [
+    `${result.name} ratio ${result.ratio.toFixed(2)} (against d3-dsv tsvParse on the same text; must stay at most ${result.limit.toFixed(2)})`,
+  ];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
