@@ -6,6 +6,7 @@ export default defineConfig({
     include: ["src/**/*.test.ts", "devserver/**/*.test.ts", "test/**/*.test.ts"],
     exclude: ["test/e2e/**", "node_modules/**"],
     environment: "node",
+    setupFiles: ["test/setup.ts"],
     testTimeout: 20000,
   },
 });

@@ -23,3 +23,29 @@ describe("the page's error hooks", () => {
     expect(listeners.unhandledrejection).toHaveLength(1);
   });
 });
+
+describe("swallowed errors", () => {
+  it("reach every observer, from listeners and from log lines, until the observer stops", async () => {
+    const { EventTarget } = await import("./event_target");
+    const { reportError, observeSwallowedErrors } = await import("./sys");
+    const { logError } = await import("../framework/utils/log");
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    setUncaughtErrorHandler(() => {});
+    const seen: unknown[] = [];
+    const stop = observeSwallowedErrors((e) => seen.push(e));
+    const bus = new EventTarget();
+    const thrown = new Error("in a listener");
+    bus.on("e", () => {
+      throw thrown;
+    });
+    bus.emit("e");
+    const direct = new Error("direct");
+    reportError(direct);
+    const logged = new Error("logged");
+    logError("a request failed", logged);
+    stop();
+    reportError(new Error("after"));
+    expect(seen).toEqual([thrown, direct, logged]);
+    quiet.mockRestore();
+  });
+});

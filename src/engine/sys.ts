@@ -78,7 +78,23 @@ export function setUncaughtErrorHandler(handler: UncaughtErrorHandler): void {
  * Every failure the engine catches from a callback (lifecycle, schedule, action, event listener, load
  * callback) ends here, so that one failing screen does not stop the frame loop.
  */
+const swallowObservers = new Set<(error: unknown) => void>();
+
+/**
+ * Lets a caller see every error that was caught to keep the loop running (test runs use it so that an
+ * assertion failing inside a callback still fails its test). Returns the way to stop observing.
+ */
+export function observeSwallowedErrors(observer: (error: unknown) => void): () => void {
+  swallowObservers.add(observer);
+  return () => swallowObservers.delete(observer);
+}
+
+export function noteSwallowedError(error: unknown): void {
+  for (const observer of swallowObservers) observer(error);
+}
+
 export function reportError(error: unknown, where = ""): void {
+  noteSwallowedError(error);
   const err = error instanceof Error ? error : null;
   const message = err ? err.message : String(error);
   let source = where;

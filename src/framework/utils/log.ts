@@ -1,3 +1,5 @@
+import { noteSwallowedError } from "../../engine/sys";
+
 /**
  * The client's debug log. Everything goes to the console; there are no levels beyond "something failed".
  */
@@ -6,5 +8,6 @@ export function log(...values: unknown[]): void {
 }
 
 export function logError(...values: unknown[]): void {
+  for (const value of values) if (value instanceof Error) noteSwallowedError(value);
   console.error(...values);
 }
