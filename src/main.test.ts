@@ -1,5 +1,5 @@
 /** The client's start: the launch scene and clip hand over to the update screen through `quon`. */
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { brax } from "./brax";
 import { director } from "./engine/director";
@@ -7,23 +7,13 @@ import { resetEngine, settle } from "./engine/testing";
 import { quon } from "./framework/quon";
 import { createOpenSocket, type WebSocketClass } from "./hosts/websocket";
 import { Socket } from "./framework/net/socket";
-import { startDevServer, type DevServer } from "../devserver/server";
-import { configFor, OverlaySource, stopClient } from "./login/testing";
+import { configFor, OverlaySource, server, useStandInServer } from "./login/testing";
 import { buildLaunchScene, openLaunch, useHostFactories } from "./main";
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  stopClient();
-  vi.restoreAllMocks();
-});
+useStandInServer();
 
 describe("the launch scene", () => {
   it("builds the design frame's roots, and the launch clip's end builds the services and opens the update screen", async () => {
-    vi.spyOn(console, "log").mockImplementation(() => undefined);
     resetEngine(new OverlaySource(new Map([["config/config.json", configFor(server)]])));
     quon._reset();
     useHostFactories();
@@ -58,8 +48,6 @@ describe("the launch scene", () => {
 
 describe("the serverless entry", () => {
   it("loads the design tables, seeds the player state and opens the home and recruitment screens", async () => {
-    vi.spyOn(console, "log").mockImplementation(() => undefined);
-    vi.spyOn(console, "error").mockImplementation(() => undefined);
     resetEngine(new OverlaySource());
     quon._reset();
     useHostFactories();

@@ -2,46 +2,27 @@
  * The account and login events on a client started up to its login screen against the stand-in server;
  * the events are emitted as their senders would.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { brax } from "../../brax";
-import { director } from "../../engine/director";
-import { storage } from "../../engine/storage";
-import { addRoadServers } from "../../../devserver/road";
-import { startDevServer, type DevServer } from "../../../devserver/server";
+import { describe, expect, it, vi } from "vitest";
+import { brax } from "../brax";
+import { director } from "../engine/director";
+import { storage } from "../engine/storage";
 import {
   bootClient,
   KNOWN_ACCOUNT,
-  PASSWORD,
-  stopClient,
+  sent,
+  server,
+  useStandInServer,
   type BootOptions,
   type Client,
-} from "../../login/testing";
-import { tips_box } from "../../common/dialogs/tips_box";
-import { draw } from "../../data/draw";
-import { Label } from "../../engine/components/label";
-import { RichText } from "../../engine/components/rich_text";
-import { installAccountEvents, LOGOUT_CODES } from "./init_network";
+} from "./testing";
+import { tips_box } from "../common/dialogs/tips_box";
+import { draw } from "../data/draw";
+import { Label } from "../engine/components/label";
+import { RichText } from "../engine/components/rich_text";
+import { installAccountEvents, LOGOUT_CODES } from "../framework/account/init_network";
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ accountPassword: PASSWORD });
-  addRoadServers(server);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  vi.stubEnv("VITE_ACCOUNT_PASSWORD", PASSWORD);
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
-  server.faults.clear();
-  server.requests.length = 0;
-});
-afterEach(() => {
-  stopClient();
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-});
+useStandInServer();
 
-const sent = (command: string) => server.requests.filter((r) => r.packet.command === command);
 const WATCH = [
   "logout",
   "reconnection",

@@ -1,39 +1,27 @@
 /** The login screen and the server list window on the stand-in server, driven by their buttons. */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { brax } from "../brax";
 import { Color } from "../engine/math";
 import { Node } from "../engine/node";
 import { storage } from "../engine/storage";
 import { missingFrame } from "../engine/prefab";
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer, type DevServer } from "../../devserver/server";
 import type { login } from "./login";
 import { accountServerNumbers, type server_list } from "./server_list";
 import { server_list_cell } from "./server_list_cell";
 import { sectionLabel, server_section_cell } from "./server_section_cell";
-import { bootClient, KNOWN_ACCOUNT, PASSWORD, stopClient, type BootOptions, type Client } from "./testing";
+import {
+  bootClient,
+  KNOWN_ACCOUNT,
+  sent,
+  server,
+  useStandInServer,
+  type BootOptions,
+  type Client,
+} from "./testing";
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ accountPassword: PASSWORD });
-  addRoadServers(server);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  vi.stubEnv("VITE_ACCOUNT_PASSWORD", PASSWORD);
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
-  server.faults.clear();
-  server.requests.length = 0;
-});
-afterEach(() => {
-  stopClient();
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-});
+useStandInServer();
 
 const LOGIN_FILE = "prefabs/login/login.json";
-const sent = (command: string) => server.requests.filter((r) => r.packet.command === command);
 /** Requests of this screen: a home screen left by an earlier test may still be asking for notices. */
 const requests = () => server.requests.filter((r) => r.packet.command !== "##get_system_notice##");
 const WATCH = ["tracking", "update_draw_server_info", "http_connecting_open", "location-message"];

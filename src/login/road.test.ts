@@ -2,34 +2,15 @@
  * The start-up road end to end on the stand-in server over loopback: the real screens through the real
  * window manager, buttons clicked by name.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { brax } from "../brax";
 import { director } from "../engine/director";
 import { storage } from "../engine/storage";
-import { startDevServer, type DevServer } from "../../devserver/server";
-import { addRoadServers } from "../../devserver/road";
 import type { login } from "./login";
 import { server_list_cell } from "./server_list_cell";
-import { bootClient, KNOWN_ACCOUNT, PASSWORD, stopClient, type Client } from "./testing";
+import { bootClient, KNOWN_ACCOUNT, PASSWORD, sent, server, useStandInServer, type Client } from "./testing";
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ accountPassword: PASSWORD });
-  addRoadServers(server);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  vi.stubEnv("VITE_ACCOUNT_PASSWORD", PASSWORD);
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
-  server.faults.clear();
-  server.requests.length = 0;
-});
-afterEach(() => {
-  stopClient();
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-});
+useStandInServer();
 
 /** The road's own commands, in the order they arrived (the home screen's requests are its own matter). */
 const ROAD = new Set([
@@ -41,7 +22,6 @@ const ROAD = new Set([
   "login_init",
 ]);
 const commands = () => server.requests.map((r) => r.packet.command).filter((c) => ROAD.has(c));
-const sent = (command: string) => server.requests.filter((r) => r.packet.command === command);
 const WATCH = ["tracking", "login_server_success", "loading_resources", "logout", "reconnection"];
 
 /** The known player's own server record keeps the account server's growing record out of the way. */

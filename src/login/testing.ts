@@ -1,10 +1,11 @@
 /**
- * A headless client on the stand-in server, for the start-up road's tests: the real services built by
- * `quon` with the web host's platform facade, the configuration pointed at the server, the resource
- * folder from disk and the push socket on the `ws` package. Time passes only as the test ticks the
- * engine; requests travel over real loopback.
+ * A headless client on the stand-in server, for the tests of the whole client (the start-up road, the
+ * account and login events, the launch): the real services built by `quon` with the web host's platform
+ * facade, the configuration pointed at the server, the resource folder from disk and the push socket on
+ * the `ws` package. Time passes only as the test ticks the engine; requests travel over real loopback.
  */
 import { readFileSync } from "node:fs";
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { WebSocket } from "ws";
 import { brax } from "../brax";
 import type { Component } from "../engine/component";
@@ -22,12 +23,44 @@ import { platform_factories } from "../framework/platform/wiring";
 import { quon } from "../framework/quon";
 import { createOpenSocket, type WebSocketClass } from "../hosts/websocket";
 import { reset_listener_snapshot } from "../data/listener";
-import type { DevServer } from "../../devserver/server";
+import { addRoadServers } from "../../devserver/road";
+import { startDevServer, type DevServer } from "../../devserver/server";
 import "./client_screens";
 
 export const ASSETS = new URL("../../assets/", import.meta.url).pathname;
 export const PASSWORD = "314159";
 export const KNOWN_ACCOUNT = "sample-account";
+
+/** The stand-in server of the running test file, once `useStandInServer` has started it (read live). */
+export let server: DevServer;
+
+/**
+ * Runs the stand-in server for the test file, with the road's servers and the account password the build
+ * takes from its setting. Each test starts with no faults and no requests recorded and a quiet console,
+ * and ends with its client stopped.
+ */
+export function useStandInServer(): void {
+  beforeAll(async () => {
+    server = await startDevServer({ accountPassword: PASSWORD });
+    addRoadServers(server);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    vi.stubEnv("VITE_ACCOUNT_PASSWORD", PASSWORD);
+    vi.spyOn(console, "log").mockImplementation(() => undefined);
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    server.faults.clear();
+    server.requests.length = 0;
+  });
+  afterEach(() => {
+    stopClient();
+    vi.unstubAllEnvs();
+    vi.restoreAllMocks();
+  });
+}
+
+/** The requests of one command that the stand-in server has received, in order. */
+export const sent = (command: string) => server.requests.filter((r) => r.packet.command === command);
 
 /** The resource folder with some files replaced or added. */
 export class OverlaySource implements AssetSource {

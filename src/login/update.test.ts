@@ -1,36 +1,25 @@
 /** The update screen on the stand-in server: its preparation steps, the player's server and the hand-over. */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { brax } from "../brax";
 import { SkeletonData } from "../engine/assets";
 import { resources } from "../engine/resources";
 import { storage } from "../engine/storage";
 import { markUpdateDestroyed, setMarkerClock } from "../framework/account/markers";
 import type { ServerInfo } from "../framework/account/servers";
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer, type DevServer } from "../../devserver/server";
-import { bootClient, KNOWN_ACCOUNT, PASSWORD, stopClient, type BootOptions, type Client } from "./testing";
+import {
+  bootClient,
+  KNOWN_ACCOUNT,
+  sent,
+  server,
+  stopClient,
+  useStandInServer,
+  type BootOptions,
+  type Client,
+} from "./testing";
 import { FLAG, newPlayerServer, type update } from "./update";
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ accountPassword: PASSWORD });
-  addRoadServers(server);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  vi.stubEnv("VITE_ACCOUNT_PASSWORD", PASSWORD);
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
-  server.faults.clear();
-  server.requests.length = 0;
-});
-afterEach(() => {
-  stopClient();
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-});
+useStandInServer();
 
-const sent = (command: string) => server.requests.filter((r) => r.packet.command === command);
 const screen = (client: Client) => client.find("update") as update | null;
 const text = (client: Client) => screen(client)?.update_infor?.string;
 const bar = (client: Client) => screen(client)?.update_progressBar?.progress ?? -1;

@@ -1,42 +1,24 @@
 /** The loading screen on the stand-in server: its stages, the design tables, the staged preloads, bars and tips. */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { brax } from "../brax";
 import { storage } from "../engine/storage";
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer, type DevServer } from "../../devserver/server";
 import {
   bootClient,
   KNOWN_ACCOUNT,
-  PASSWORD,
+  sent,
+  server,
   stopClient,
+  useStandInServer,
   type BootOptions,
   type Client,
 } from "../login/testing";
 import { LIMIT, type loading } from "./loading";
 import { STAGE_TRIES } from "./staged_preload";
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ accountPassword: PASSWORD });
-  addRoadServers(server);
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  vi.stubEnv("VITE_ACCOUNT_PASSWORD", PASSWORD);
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-  vi.spyOn(console, "error").mockImplementation(() => undefined);
-  server.faults.clear();
-  server.requests.length = 0;
-});
-afterEach(() => {
-  stopClient();
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-});
+useStandInServer();
 
 const HOME_FILE = "prefabs/home/views/home.json";
 const LEVELS_FILE = "data/resource_download_level.txt";
-const sent = (command: string) => server.requests.filter((r) => r.packet.command === command);
 
 /** A design table of staged preloads: rows of id, level and prefab. */
 function levels(rows: [number, number, string][]): string {
