@@ -7,6 +7,7 @@ import { Node, Scene } from "../../engine/node";
 import { resources } from "../../engine/resources";
 import { Sprite } from "../../engine/components/sprite";
 import { RichText } from "../../engine/components/rich_text";
+import { Button } from "../../engine/components/button";
 import type { Component } from "../../engine/component";
 import { Loader, TargetKind, MemoryManager } from "./loader";
 
@@ -191,5 +192,89 @@ describe("skeletons", () => {
     director.tick(0.016);
     loader.releases();
     expect(frame.texture!.isValid).toBe(false);
+  });
+});
+
+describe("reference counts", () => {
+  const frame = (path: string) => resources.loadAsync(path, SpriteFrame);
+
+  beforeEach(() => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+
+  it.each([
+    ["a retained texture survives a sweep until it is released again", "retain", true, false],
+    ["a static texture survives a sweep; releasing its static set frees it", "static", true, false],
+    ["a texture counted down to 0 goes at the next sweep", "count down", false, false],
+  ] as const)("%s", async (_case, how, afterGc, afterStaticRelease) => {
+    const f = await frame("images/bg/map");
+    const id = f.texture!.path || f.texture!.url;
+    if (how === "retain") loader.retatinRes(id);
+    if (how === "static") {
+      loader.loadStaticRes("images/bg/map", SpriteFrame, "battle");
+      await settle();
+    }
+    if (how === "count down") {
+      loader.retatinRes(id);
+      loader.releaseRes(id);
+    }
+    loader.gc();
+    expect(f.texture!.isValid).toBe(afterGc);
+    if (how === "retain") loader.releaseRes(id);
+    loader.releaseStaticRes(how === "static" ? "battle" : undefined);
+    expect(f.texture!.isValid).toBe(afterStaticRelease);
+    expect(f.isValid).toBe(false);
+  });
+
+  it("a static set whose texture is still held only loses its mark, and goes once the holder lets go", async () => {
+    const f = await frame("images/bg/home");
+    const id = f.texture!.path || f.texture!.url;
+    loader.loadStaticRes("images/bg/home", SpriteFrame, "home");
+    await settle();
+    loader.retatinRes(id);
+    loader.releaseStaticRes("home");
+    expect(f.texture!.isValid).toBe(true);
+    loader.releaseMusicRes(id);
+    expect(f.texture!.isValid).toBe(false);
+  });
+
+  it("swapping a sprite's picture moves the count from the old texture to the new one", async () => {
+    const sprite = spriteNode(canvas, "bg");
+    const map = await frame("images/bg/map");
+    const home = await frame("images/bg/home");
+    loader.updateSpriteTexture(sprite.node, map);
+    loader.updateSpriteTexture(sprite.node, home);
+    expect(sprite.spriteFrame).toBe(home);
+    expect(map.texture!.isValid).toBe(false);
+    expect(home.texture!.isValid).toBe(true);
+  });
+
+  it("button pictures are counted the same way; a node without a button is logged", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const n = new Node("btn");
+    canvas.addChild(n);
+    loader.updateButtonTexture(n, null);
+    expect(log).toHaveBeenCalledWith("目标节点没有Button组件");
+    const button = n.addComponent(Button);
+    const map = await frame("images/bg/map");
+    loader.loadSpriteFrame("images/bg/map", null, true);
+    await settle();
+    loader.updateButtonTexture(n, map);
+    expect(button.normalSprite).toBe(map);
+    loader.gc();
+    expect(map.texture!.isValid).toBe(true);
+  });
+
+  it("a url the engine does not hold, or none, changes nothing", () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    loader.retatinRes("images/none");
+    loader.retatinRes("");
+    expect(log).toHaveBeenCalledWith("参数错误");
+    loader.gc();
+    expect(loader.getCacheCount()).toBe(0);
+  });
+
+  it("there is one loader for the run", () => {
+    expect(Loader.getInstance()).toBe(Loader.getInstance());
   });
 });

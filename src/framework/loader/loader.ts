@@ -5,7 +5,9 @@
  * screen still draws.
  */
 import {
+  AnimationClip,
   Asset,
+  AudioClip,
   BitmapFont,
   Prefab,
   SkeletonData,
@@ -88,7 +90,9 @@ export class Loader {
   /** Textures put into skeleton slots, by the skeleton that shows them. */
   private readonly swapped = new WeakMap<object, Set<string>>();
 
-  constructor(private readonly deps: LoaderDeps) {}
+  constructor(private readonly deps: LoaderDeps) {
+    Loader.shared ??= this;
+  }
 
   /** Puts the asset of the path on the target, then calls back with (target, asset). */
   load(
@@ -196,10 +200,18 @@ export class Loader {
       log("参数错误");
       return null;
     }
-    if (!resources.get(url)) return null;
+    if (!this.engineHolds(url)) return null;
     let e = this.counts.get(url);
     if (!e) this.counts.set(url, (e = { bk_count: 0, uStatic: false, uTag: "" }));
     return e;
+  }
+
+  /** Whether the engine's cache holds the asset of the url, or a texture of that id drawn by a cached asset. */
+  private engineHolds(url: string): boolean {
+    if (resources.get(url)) return true;
+    const ids = new Set<string>();
+    for (const asset of resources.cachedAssets()) texturesOfValue(asset, ids);
+    return ids.has(url);
   }
 
   retatinRes(url: string): void {
@@ -236,24 +248,83 @@ export class Loader {
     this.releaseArrayRes(this.nodeTextures(node));
   }
 
-  /** Releases every entry that is not static and that no holder counts any more. */
+  /** Releases every entry that is not static and that no holder counts any more, then what depends on it. */
   gc(): void {
+    const released: string[] = [];
     for (const [url, e] of [...this.counts]) {
       if (e.uStatic || e.bk_count > 0) continue;
-      resources.releaseTexture(url);
       this.counts.delete(url);
+      released.push(url);
     }
+    this._depthGC(released);
+  }
+
+  /** Releases the textures and every cached asset drawn from them (frames, atlases, skeleton data). */
+  _depthGC(urls: readonly string[]): void {
+    for (const url of urls) resources.releaseTexture(url);
   }
 
   releaseStaticRes(tag?: string): void {
+    const released: string[] = [];
     for (const [url, e] of [...this.counts]) {
       if (tag !== undefined && e.uTag !== tag) continue;
       if (e.bk_count > 0 && e.uStatic) e.uStatic = false;
       else if (e.bk_count <= 0) {
-        resources.releaseTexture(url);
         this.counts.delete(url);
+        released.push(url);
       }
     }
+    this._depthGC(released);
+  }
+
+  /** Counts every texture the asset shows as static under the tag, so that sweeps spare it. */
+  private markStatic(asset: Asset, tag: string): void {
+    const ids = new Set<string>();
+    if (asset instanceof Prefab) this.parser(asset.data, ids);
+    else if (asset instanceof AnimationClip) log("AnimationClip 资源加载未做处理");
+    else if (
+      asset instanceof Texture2D ||
+      asset instanceof SpriteFrame ||
+      asset instanceof SpriteAtlas ||
+      asset instanceof BitmapFont
+    )
+      texturesOfValue(asset, ids);
+    else log("Object 资源加载未做处理");
+    for (const id of ids) {
+      const e = this.entry(id);
+      if (!e) continue;
+      e.uStatic = true;
+      e.uTag = tag;
+    }
+  }
+
+  loadStaticRes<T extends Asset>(
+    path: string,
+    kind: AssetClass<T>,
+    tag: string,
+    callback?: ((asset: T) => void) | null,
+  ): void {
+    this.loadRes(path, kind, (asset) => {
+      callback?.(asset);
+      this.markStatic(asset, tag);
+    });
+  }
+
+  /** The same for a list of one kind, in one request. */
+  loadStaticResArr<T extends Asset>(
+    paths: readonly string[],
+    tag: string,
+    callback?: ((assets: T[]) => void) | null,
+    kind: AssetClass<T> = SpriteFrame as unknown as AssetClass<T>,
+  ): void {
+    this.loadResArr(
+      paths,
+      (assets) => {
+        callback?.(assets);
+        for (const asset of assets) this.markStatic(asset, tag);
+      },
+      kind,
+    );
   }
 
   loadRes<T extends Asset>(path: string, kind: AssetClass<T>, callback?: (asset: T) => void): void {
@@ -265,6 +336,95 @@ export class Loader {
       callback?.(asset);
     });
   }
+
+  loadResArr<T extends Asset>(
+    paths: readonly string[],
+    callback?: ((assets: T[]) => void) | null,
+    kind: AssetClass<T> = SpriteFrame as unknown as AssetClass<T>,
+  ): void {
+    resources.load(paths, kind, (error, assets) => {
+      if (error || !assets) {
+        log("[资源加载] 错误 ", error);
+        return;
+      }
+      callback?.(assets);
+    });
+  }
+
+  loadAudioClip(path: string, callback?: (clip: AudioClip) => void): void {
+    this.loadRes(path, AudioClip, callback);
+  }
+
+  /** Loads a frame; with `retain` its texture is counted as held. */
+  loadSpriteFrame(path: string, callback?: ((frame: SpriteFrame) => void) | null, retain = false): void {
+    this.loadRes(path, SpriteFrame, (frame) => {
+      if (retain && frame.texture) this.retatinRes(textureId(frame.texture));
+      callback?.(frame);
+    });
+  }
+
+  loadSpriteFrames(
+    paths: readonly string[],
+    callback?: ((frames: SpriteFrame[]) => void) | null,
+    retain = false,
+  ): void {
+    this.loadResArr(
+      paths,
+      (frames) => {
+        if (retain) for (const f of frames) if (f.texture) this.retatinRes(textureId(f.texture));
+        callback?.(frames);
+      },
+      SpriteFrame,
+    );
+  }
+
+  releaseMusicRes(url: string): void {
+    this.releaseRes(url);
+    this.gc();
+  }
+
+  /** Moves a count from the node's old sprite picture to the new one, then sweeps. */
+  updateSpriteTexture(node: Node, frame: SpriteFrame | null): void {
+    const sprite = node?.getComponent("Sprite") as unknown as { spriteFrame: SpriteFrame | null } | null;
+    if (!sprite) return log("参数错误");
+    this.swapCounted(sprite, "spriteFrame", frame);
+    this.gc();
+  }
+
+  /** The same for each given state picture of the node's button. */
+  updateButtonTexture(
+    node: Node,
+    normal?: SpriteFrame | null,
+    pressed?: SpriteFrame | null,
+    hover?: SpriteFrame | null,
+    disabled?: SpriteFrame | null,
+  ): void {
+    const button = node?.getComponent("Button") as unknown as Record<string, SpriteFrame | null> | null;
+    if (!button) return log("目标节点没有Button组件");
+    const states: [string, SpriteFrame | null | undefined][] = [
+      ["normalSprite", normal],
+      ["pressedSprite", pressed],
+      ["hoverSprite", hover],
+      ["disabledSprite", disabled],
+    ];
+    for (const [field, frame] of states) if (frame) this.swapCounted(button, field, frame);
+    this.gc();
+  }
+
+  private swapCounted(owner: Record<string, unknown>, field: string, frame: SpriteFrame | null): void {
+    const old = owner[field] as SpriteFrame | null | undefined;
+    if (old === frame) return;
+    if (old?.texture) this.releaseRes(textureId(old.texture));
+    if (frame?.texture) this.retatinRes(textureId(frame.texture));
+    owner[field] = frame;
+  }
+
+  /** The one loader of the run: the namespace's. */
+  static getInstance(): Loader {
+    return (Loader.shared ??= new Loader({ canvas: () => null, groups: () => undefined }));
+  }
+
+  private static shared: Loader | null = null;
 
   getCacheCount(): number {
     return resources.getCacheCount();
