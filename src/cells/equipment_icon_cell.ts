@@ -5,7 +5,6 @@ import type { Label } from "../engine/components/label";
 import type { Skeleton } from "../engine/components/skeleton";
 import type { Sprite } from "../engine/components/sprite";
 import { defineProperties, registerComponent } from "../engine/registry";
-import { displayBigNumber } from "../framework/text/text";
 import { EQUIP_INFO_DIALOG } from "../common/icons/equipment_base";
 import {
   ATLAS,
@@ -13,22 +12,20 @@ import {
   type ItemInfo,
   type Rec,
   design_row,
-  disable_button,
   int,
-  is_triple,
   open_dialog,
   own_options,
   pick,
   put_atlas_frame,
-  record_of,
   registry,
   run_callback,
   set_color,
   set_frame,
   show,
   word_name,
+  read_item,
 } from "../common/icons/kit";
-import { ROTARY_SHIFT } from "./generals_icon_cell";
+import { apply_item_cell_options } from "./item_cell_options";
 import { play_quality_glow } from "./quality_glow";
 
 const props = defineProperties({
@@ -59,15 +56,11 @@ export class equipment_icon_cell extends Component {
 
   init(item_type: number, info: ItemInfo, additional_parameter?: IconOptions | null): void {
     this.prop_type = int(item_type);
-    if (is_triple(info)) {
-      this.mould_id = int(info[1]);
-      this.count = int(info[2]);
-    } else {
-      this.equipment_info = record_of(info);
-      this.equipment_id = int(this.equipment_info?.id);
-      this.mould_id = int(this.equipment_info?.mould_id);
-      this.count = 1;
-    }
+    const item = read_item(info, "one");
+    this.mould_id = item.mould_id;
+    this.count = item.count;
+    this.equipment_info = item.record;
+    this.equipment_id = int(item.record?.id);
     this.additional_parameter = own_options(additional_parameter);
   }
 
@@ -94,18 +87,18 @@ export class equipment_icon_cell extends Component {
       play_quality_glow(this.prop_quality_box_effect, reg, int(row.equip_quality));
       put_atlas_frame(this.prop_icon, ATLAS.equipment, row.equip_icon, true);
     }
-    const options = this.additional_parameter ?? {};
-    if (options.disable_touch) disable_button(this.equipment_icon_cell);
-    if (options.hide_name) show(this.prop_name?.node, false);
-    if (options.hide_frame) set_frame(this.prop_quality_box, null);
-    if (options.iscontentone && label) {
-      show(label.node, true);
-      show(glow, true);
-      label.string = displayBigNumber(this.count);
-    }
-    if (options.hide_effect) show(glow, false);
-    if (options.is_rotary_table_prop && label && home)
-      label.node.setPosition(home.x + ROTARY_SHIFT.x, home.y + ROTARY_SHIFT.y);
+    apply_item_cell_options(
+      this.additional_parameter ?? {},
+      {
+        button: this.equipment_icon_cell,
+        name: this.prop_name,
+        count: label,
+        frame: this.prop_quality_box,
+        glow,
+        count_home: home,
+      },
+      this.count,
+    );
   }
 
   /**

@@ -12,12 +12,12 @@ import {
   type Rec,
   design_row,
   int,
-  is_triple,
   own_options,
-  record_of,
   show,
+  type HeroCard,
+  read_item,
+  draw_hero_card,
 } from "../common/icons/kit";
-import { draw_hero_card } from "./hero_card_face";
 
 export const card_properties = {
   prop_quality_box_btn: { type: "Button" },
@@ -31,6 +31,27 @@ export const card_properties = {
   generals_star_Layout: { type: "Node" },
   generals_stars: { type: ["Sprite"] },
 } as const;
+
+/** The card widgets of both large hero cells, as the shared card drawing names them. */
+export function card_widgets(cell: {
+  prop_quality_box: Sprite | null;
+  prop_quality_box_2: Sprite | null;
+  prop_quality_pic: Sprite | null;
+  prop_styp_pic: Sprite | null;
+  prop_icon: Sprite | null;
+  prop_lv_n: Label | null;
+  generals_stars: Sprite[];
+}): HeroCard {
+  return {
+    bottom: cell.prop_quality_box,
+    top: cell.prop_quality_box_2,
+    letter: cell.prop_quality_pic,
+    class_picture: cell.prop_styp_pic,
+    portrait: cell.prop_icon,
+    level: cell.prop_lv_n,
+    stars: cell.generals_stars,
+  };
+}
 
 const props = defineProperties({ ...card_properties, prop_arry_sprite: { type: "Node" } });
 
@@ -57,14 +78,10 @@ export class generals_big_icon_cell extends Component {
 
   init(item_type: number, info: ItemInfo, additional_parameter?: IconOptions | null): void {
     this._item_type = int(item_type);
-    if (is_triple(info)) {
-      this._mould_id = int(info[1]);
-      this._count = int(info[2]);
-    } else {
-      this._ship_info = record_of(info);
-      this._mould_id = int(this._ship_info?.mould_id);
-      this._count = this._ship_info ? 1 : 0;
-    }
+    const item = read_item(info, "one");
+    this._mould_id = item.mould_id;
+    this._count = item.count;
+    this._ship_info = item.record;
     this._additional_parameter = own_options(additional_parameter) ?? {};
   }
 
@@ -73,7 +90,7 @@ export class generals_big_icon_cell extends Component {
     if (!hero) return;
     const record = this._ship_info;
     draw_hero_card(
-      this,
+      card_widgets(this),
       hero,
       record ? String(record.level ?? "") : "1",
       int(record?.t80),

@@ -6,9 +6,8 @@ import type { Sprite } from "../engine/components/sprite";
 import type { Node } from "../engine/node";
 import { defineProperties, registerComponent } from "../engine/registry";
 import { open_handbook_page } from "../common/icons/hero_screens";
-import { type Rec, design_row, int, is_record_value } from "../common/icons/kit";
-import { card_properties } from "./generals_big_icon_cell";
-import { draw_hero_card } from "./hero_card_face";
+import { type Rec, design_row, draw_hero_card, int, is_record_value } from "../common/icons/kit";
+import { card_properties, card_widgets } from "./generals_big_icon_cell";
 
 const props = defineProperties(card_properties);
 
@@ -37,7 +36,7 @@ export class generals_book_big_icon_cell extends Component {
     const hero = handbook ? design_row("ship_moulds", handbook.id) : null;
     if (!handbook || !hero) return;
     draw_hero_card(
-      this,
+      card_widgets(this),
       hero,
       String(handbook.level ?? ""),
       int(handbook.star),

@@ -6,27 +6,25 @@ import type { Label } from "../engine/components/label";
 import type { ProgressBar } from "../engine/components/progress_bar";
 import type { Sprite } from "../engine/components/sprite";
 import { defineProperties, registerComponent } from "../engine/registry";
-import { format } from "../framework/text/text";
 import { PROP_INFO_DIALOG } from "../common/icons/prop_icon";
 import {
   type IconOptions,
   type ItemInfo,
   type Rec,
   SM_HEAD_FOLDER,
-  compose_progress,
   design_row,
   hero_of_prop,
   int,
-  is_triple,
   open_dialog,
   own_options,
   pick,
   put_picture,
-  record_of,
   registry,
   set_color,
   set_frame,
   word_name,
+  read_item,
+  draw_compose_progress,
 } from "../common/icons/kit";
 
 const props = defineProperties({
@@ -64,14 +62,10 @@ export class generals_fragment_icon_cell extends Component {
 
   init(prop_type: number, info: ItemInfo, additional_parameter?: IconOptions | null): void {
     this._prop_type = int(prop_type);
-    if (is_triple(info)) {
-      this._mould_id = int(info[1]);
-      this._count = int(info[2]);
-    } else {
-      this._prop_info = record_of(info);
-      this._mould_id = int(this._prop_info?.mould_id);
-      this._count = int(this._prop_info?.count);
-    }
+    const item = read_item(info, "count");
+    this._mould_id = item.mould_id;
+    this._count = item.count;
+    this._prop_info = item.record;
     this._additional_parameter = own_options(additional_parameter);
   }
 
@@ -81,10 +75,17 @@ export class generals_fragment_icon_cell extends Component {
     // A prop that yields no hero has no card to show.
     const hero = hero_of_prop(prop)?.hero;
     if (!prop || !hero) return;
-    const need = int(prop.compose_prop_num);
-    const progress = compose_progress(this._count, need);
-    if (this.generals_fragment_ProgressBar) this.generals_fragment_ProgressBar.progress = progress;
-    if (this.generals_fragment_num) this.generals_fragment_num.string = format(pattern, this._count, need);
+    draw_compose_progress(
+      {
+        bar: this.generals_fragment_ProgressBar,
+        text: this.generals_fragment_num,
+        pattern,
+        bar_picture: this.generals_fragment_bar,
+        bar_pictures: this.generals_fragment_bar_pics,
+      },
+      this._count,
+      int(prop.compose_prop_num),
+    );
     const reg = registry("generals_fragment_icon_cell");
     const q = int(hero.ship_quality);
     set_frame(this.prop_quality_box, pick(reg?.role_quality_pic_pics, q));
@@ -95,7 +96,6 @@ export class generals_fragment_icon_cell extends Component {
       this.prop_name.string = word_name(hero.name);
       set_color(this.prop_name.node, pick(reg?.role_quality_color, q));
     }
-    set_frame(this.generals_fragment_bar, pick(this.generals_fragment_bar_pics, progress >= 1 ? 1 : 0));
   }
 
   /** Always the item information dialog with the compose footer, the options handed on. */

@@ -7,7 +7,7 @@ import type { Sprite } from "../engine/components/sprite";
 import type { Node } from "../engine/node";
 import { defineProperties, registerComponent } from "../engine/registry";
 import { displayBigNumber } from "../framework/text/text";
-import { HERO_INFO_DIALOG } from "../common/icons/hero_icon";
+import { open_hero_info } from "../common/icons/hero_icon";
 import {
   ATLAS,
   type IconOptions,
@@ -17,18 +17,16 @@ import {
   disable_button,
   gray,
   int,
-  is_triple,
-  open_dialog,
   own_options,
   pick,
   put_atlas_frame,
-  record_of,
   registry,
   run_callback,
   set_color,
   set_frame,
   show,
   word_name,
+  read_item,
 } from "../common/icons/kit";
 
 const props = defineProperties({
@@ -70,15 +68,11 @@ export class generals_icon_cell extends Component {
 
   init(item_type: number, info: ItemInfo, additional_parameter?: IconOptions | null): void {
     this.prop_type = int(item_type);
-    if (is_triple(info)) {
-      this.mould_id = int(info[1]);
-      this.count = int(info[2]);
-    } else {
-      this.ship_info = record_of(info);
-      this.mould_id = int(this.ship_info?.mould_id);
-      this.count = 1;
-      this.formation_position = int(this.ship_info?.formation_position);
-    }
+    const item = read_item(info, "one");
+    this.mould_id = item.mould_id;
+    this.count = item.count;
+    this.ship_info = item.record;
+    this.formation_position = int(item.record?.formation_position);
     this.additional_parameter = own_options(additional_parameter);
   }
 
@@ -138,18 +132,7 @@ export class generals_icon_cell extends Component {
    */
   onclick_generals_icon_cell(): void {
     if (run_callback(this, this.additional_parameter)) return;
-    open_dialog(
-      HERO_INFO_DIALOG,
-      {
-        open_mode: 0,
-        item_type: 13,
-        mould_id: this.mould_id,
-        count: 1,
-        prop_info: this.ship_info,
-        additional_parameter: {},
-      },
-      "active",
-    );
+    open_hero_info(this.mould_id, this.ship_info);
   }
 }
 registerComponent("generals_icon_cell", generals_icon_cell);

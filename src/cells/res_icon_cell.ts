@@ -12,7 +12,6 @@ import {
   type IconOptions,
   type ItemInfo,
   design_row,
-  disable_button,
   int,
   is_triple,
   open_dialog,
@@ -26,7 +25,7 @@ import {
   show,
   word_name,
 } from "../common/icons/kit";
-import { ROTARY_SHIFT } from "./generals_icon_cell";
+import { apply_item_cell_options } from "./item_cell_options";
 import { play_quality_glow } from "./quality_glow";
 
 export const RESOURCE_INFO_DIALOG = "prefabs/knapsack/props_res_info";
@@ -94,19 +93,18 @@ export class res_icon_cell extends Component {
     play_quality_glow(this.prop_quality_box_effect, reg, tier);
     put_atlas_frame(this.prop_icon, ATLAS.props, `icon_${row.id}`, true);
 
-    const options = this.additional_parameter ?? {};
-    if (options.disable_touch) disable_button(this.prop_quality_box_btn);
-    if (options.hide_name) show(this.prop_name?.node, false);
-    if (options.hide_count) show(label?.node, false);
-    if (options.hide_frame) set_frame(this.prop_quality_box, null);
-    if (options.iscontentone && label) {
-      show(label.node, true);
-      show(glow, true);
-      label.string = displayBigNumber(this.count);
-    }
-    if (options.hide_effect) show(glow, false);
-    if (options.is_rotary_table_prop && label && home)
-      label.node.setPosition(home.x + ROTARY_SHIFT.x, home.y + ROTARY_SHIFT.y);
+    apply_item_cell_options(
+      this.additional_parameter ?? {},
+      {
+        button: this.prop_quality_box_btn,
+        name: this.prop_name,
+        count: label,
+        frame: this.prop_quality_box,
+        glow,
+        count_home: home,
+      },
+      this.count,
+    );
   }
 
   /** The resource dialog shows what the player holds now, not the count on the cell. */

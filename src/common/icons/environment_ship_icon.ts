@@ -9,15 +9,11 @@ import {
   type IconOptions,
   type ItemInfo,
   type Rec,
-  SM_HEAD_FOLDER,
   design_row,
   int,
   own_options,
-  pick,
-  put_picture,
-  registry,
-  set_frame,
   show,
+  draw_hero_square,
 } from "./kit";
 
 const props = defineProperties({
@@ -59,12 +55,7 @@ export class environment_ship_icon extends Component {
   override onLoad(): void {
     const row = this.mould_id > 0 ? design_row("environment_ships", this.mould_id) : null;
     if (!row) return;
-    const reg = registry("environment_ship_icon");
-    const q = int(row.quality);
-    set_frame(this.box, pick(reg?.props_quality_pic_pics_2, q));
-    set_frame(this.quality, pick(reg?.role_type_quality_pic, q));
-    set_frame(this.type, pick(reg?.role_type_pic_pics, int(row.type)));
-    put_picture(this.icon, SM_HEAD_FOLDER + String(row.body ?? ""));
+    draw_hero_square(this, int(row.quality), int(row.type), row.body, "environment_ship_icon");
     // Only a unit given as a record has a level to show.
     if (this.additional_parameter?.draw_level && this.environment_ship_info) {
       show(this.lv_bg, true);

@@ -8,7 +8,7 @@ import {
   is_triple,
   open_dialog,
   own_options,
-  record_of,
+  read_item,
 } from "./kit";
 
 export const EQUIP_INFO_DIALOG = "prefabs/common/dialogs/equip_info_view";
@@ -27,16 +27,12 @@ export abstract class equipment_base extends Component {
 
   init(item_type: number, info: ItemInfo, additional_parameter?: IconOptions | null): void {
     this.prop_type = int(item_type);
-    if (is_triple(info)) {
-      this.triple = info;
-      this.mould_id = int(info[1]);
-      this.count = int(info[2]);
-    } else {
-      this.equipment_info = record_of(info);
-      this.equipment_id = int(this.equipment_info?.id);
-      this.mould_id = int(this.equipment_info?.mould_id);
-      this.count = 1;
-    }
+    if (is_triple(info)) this.triple = info;
+    const item = read_item(info, "one");
+    this.mould_id = item.mould_id;
+    this.count = item.count;
+    this.equipment_info = item.record;
+    this.equipment_id = int(item.record?.id);
     this.additional_parameter = own_options(additional_parameter);
     const mode = int(this.additional_parameter?.open_mode);
     if (mode !== 0) this.open_mode = mode;

@@ -11,31 +11,29 @@ import type { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
 import type { Color } from "../../engine/math";
 import { defineProperties, registerComponent } from "../../engine/registry";
-import { format } from "../../framework/text/text";
 import {
   ATLAS,
   type IconOptions,
   type ItemInfo,
   type Rec,
   SM_HEAD_FOLDER,
-  compose_progress,
   debris_draw,
   design_row,
   first_reward,
   flag,
   int,
-  is_triple,
   open_dialog,
   own_options,
   pick,
   put_atlas_frame,
   put_picture,
-  record_of,
   registry,
   set_color,
   set_frame,
   show,
   word_name,
+  read_item,
+  draw_compose_progress,
 } from "./kit";
 import { PROP_INFO_DIALOG } from "./prop_icon";
 
@@ -80,14 +78,10 @@ export class hero_fragment_icon extends Component {
 
   init(item_type: number, info: ItemInfo, additional_parameter?: IconOptions | null): void {
     this._prop_type = int(item_type);
-    if (is_triple(info)) {
-      this._mould_id = int(info[1]);
-      this._count = int(info[2]);
-    } else {
-      this._prop_info = record_of(info);
-      this._mould_id = int(this._prop_info?.mould_id);
-      this._count = int(this._prop_info?.count);
-    }
+    const item = read_item(info, "count");
+    this._mould_id = item.mould_id;
+    this._count = item.count;
+    this._prop_info = item.record;
     this.additional_parameter = own_options(additional_parameter);
   }
 
@@ -97,10 +91,17 @@ export class hero_fragment_icon extends Component {
     const reward = prop ? first_reward(prop.resource_id) : null;
     if (!prop || !reward) return;
     const hero = design_row("ship_moulds", reward[1]);
-    const need = int(prop.compose_prop_num);
-    const progress = compose_progress(this._count, need);
-    if (this.progress) this.progress.progress = progress;
-    if (this.progress_text) this.progress_text.string = format(pattern, this._count, need);
+    draw_compose_progress(
+      {
+        bar: this.progress,
+        text: this.progress_text,
+        pattern,
+        bar_picture: this.progress_bar,
+        bar_pictures: this.progress_bar_pics,
+      },
+      this._count,
+      int(prop.compose_prop_num),
+    );
 
     const reg = registry("hero_fragment_icon");
     const own = debris_draw(prop);
@@ -124,7 +125,6 @@ export class hero_fragment_icon extends Component {
       set_frame(this.type, pick(reg?.role_type_pic_pics, int(hero.type)));
       this.write_name(word_name(hero.name), pick(reg?.role_quality_color, q));
     }
-    set_frame(this.progress_bar, pick(this.progress_bar_pics, progress >= 1 ? 1 : 0));
   }
 
   private write_name(text: string, color: Color | null): void {

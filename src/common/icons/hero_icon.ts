@@ -9,22 +9,27 @@ import {
   type IconOptions,
   type ItemInfo,
   type Rec,
-  SM_HEAD_FOLDER,
   design_row,
   int,
   is_triple,
   open_dialog,
   own_options,
-  pick,
-  put_picture,
   record_of,
-  registry,
   run_callback,
-  set_frame,
   show,
+  draw_hero_square,
 } from "./kit";
 
 export const HERO_INFO_DIALOG = "prefabs/common/dialogs/props_role_info";
+
+/** The hero's information dialog, for the player's record of the hero or for the hero alone. */
+export function open_hero_info(mould_id: number, ship_info: Rec | null): void {
+  open_dialog(
+    HERO_INFO_DIALOG,
+    { open_mode: 0, item_type: 13, mould_id, count: 1, prop_info: ship_info, additional_parameter: {} },
+    "active",
+  );
+}
 
 /**
  * The entry shared by the hero and enemy icons: a triple gives mould id and count; a record with a mould
@@ -92,14 +97,7 @@ export class hero_icon extends Component {
   override onLoad(): void {
     const row = this.mould_id > 0 ? design_row("ship_moulds", this.mould_id) : null;
     if (!row) return;
-    {
-      const reg = registry("hero_icon");
-      const q = int(row.ship_quality);
-      set_frame(this.box, pick(reg?.props_quality_pic_pics_2, q));
-      set_frame(this.quality, pick(reg?.role_type_quality_pic, q));
-      set_frame(this.type, pick(reg?.role_type_pic_pics, int(row.type)));
-      put_picture(this.icon, SM_HEAD_FOLDER + String(row.icon_head ?? ""));
-    }
+    draw_hero_square(this, int(row.ship_quality), int(row.type), row.icon_head, "hero_icon");
     if (this.ship_info) {
       const n = int(this.ship_info.t80);
       this.stars.forEach((star, i) => show(star, i < n));
@@ -117,18 +115,7 @@ export class hero_icon extends Component {
   /** The tap always acts: the caller's callback, or the hero's information dialog. */
   onclick(): void {
     if (run_callback(this, this.additional_parameter)) return;
-    open_dialog(
-      HERO_INFO_DIALOG,
-      {
-        open_mode: 0,
-        item_type: 13,
-        mould_id: this.mould_id,
-        count: 1,
-        prop_info: this.ship_info,
-        additional_parameter: {},
-      },
-      "active",
-    );
+    open_hero_info(this.mould_id, this.ship_info);
   }
 }
 registerComponent("hero_icon", hero_icon);

@@ -10,18 +10,12 @@ import {
   type IconOptions,
   type ItemInfo,
   type Rec,
-  SM_HEAD_FOLDER,
   design_row,
   flag,
   int,
-  is_triple,
   own_options,
-  pick,
-  put_picture,
-  record_of,
-  registry,
-  set_frame,
-  show,
+  read_item,
+  draw_hero_card,
 } from "./kit";
 
 const props = defineProperties({
@@ -58,35 +52,32 @@ export class hero_icon2 extends Component {
 
   init(item_type: number, info: ItemInfo, additional_parameter?: IconOptions | null): void {
     this._item_type = int(item_type);
-    if (is_triple(info)) {
-      this._mould_id = int(info[1]);
-      this._count = int(info[2]);
-    } else {
-      this._ship_info = record_of(info);
-      this._mould_id = int(this._ship_info?.mould_id);
-      this._count = this._ship_info ? 1 : 0;
-    }
+    const item = read_item(info, "one");
+    this._mould_id = item.mould_id;
+    this._count = item.count;
+    this._ship_info = item.record;
     this._additional_parameter = own_options(additional_parameter) ?? {};
   }
 
   override onLoad(): void {
     const row = design_row("ship_moulds", this._mould_id);
     if (!row) return;
-    const reg = registry("hero_icon2");
-    const q = int(row.ship_quality);
-    set_frame(this.quality_box, pick(reg?.role_quality_pic_pics, q));
-    set_frame(this.quality_box_2, pick(reg?.role_quality_pic_pics_2, q));
-    set_frame(this.quality_pic, pick(reg?.role_type_quality_pic, q));
-    set_frame(this.type_pic, pick(reg?.role_type_pic_pics, int(row.type)));
-    put_picture(this.icon, SM_HEAD_FOLDER + String(row.icon_head_long ?? ""));
-    if (this.lv_n) this.lv_n.string = this._ship_info ? String(this._ship_info.level ?? "") : "1";
-    const lit = int(this._ship_info?.t80);
-    const slots = int(row.wakeup_max);
-    this.stars.forEach((star, k) => {
-      if (k >= slots) return;
-      show(star.node, true);
-      if (k < lit) set_frame(star, pick(reg?.generals_star_pics, 1));
-    });
+    const record = this._ship_info;
+    draw_hero_card(
+      {
+        bottom: this.quality_box,
+        top: this.quality_box_2,
+        letter: this.quality_pic,
+        class_picture: this.type_pic,
+        portrait: this.icon,
+        level: this.lv_n,
+        stars: this.stars,
+      },
+      row,
+      record ? String(record.level ?? "") : "1",
+      int(record?.t80),
+      "hero_icon2",
+    );
   }
 
   onclick(): void {

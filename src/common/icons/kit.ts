@@ -1,7 +1,7 @@
 /**
  * What every icon and list cell shares: the options record, reading an item triple or a record, the tap
- * rule, the shared registry pictures, pictures put on by the loader, the count plate and the design rows
- * the icons read.
+ * rule, the shared registry pictures, pictures put on by the loader, the hero faces, the count plate and the
+ * design rows the icons read.
  */
 import { brax } from "../../brax";
 import type { Component } from "../../engine/component";
@@ -9,8 +9,10 @@ import { Node, NodeEvent } from "../../engine/node";
 import { SpriteAtlas, SpriteFrame } from "../../engine/assets";
 import type { Button } from "../../engine/components/button";
 import type { Label } from "../../engine/components/label";
+import type { ProgressBar } from "../../engine/components/progress_bar";
 import type { Sprite } from "../../engine/components/sprite";
 import type { Color } from "../../engine/math";
+import { format } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
 import { is_record, to_int, to_num, word_text } from "../../data/access";
 import { icon_registry } from "../../data/draw";
@@ -80,6 +82,24 @@ export function is_triple(info: ItemInfo): info is readonly (number | string)[] 
 
 export function record_of(info: ItemInfo): Rec | null {
   return !Array.isArray(info) && is_record(info) ? (info as Rec) : null;
+}
+
+/** What an icon keeps of its item: the mould id, the count and the record (none for a triple). */
+export interface ItemRead {
+  mould_id: number;
+  count: number;
+  record: Rec | null;
+}
+
+/**
+ * A triple gives its mould id (cell 1) and count (cell 2); a record its `mould_id`, and as count its own
+ * `count` member (a prop) or one (a hero or a piece of equipment stands for itself). No item gives 0 and 0.
+ */
+export function read_item(info: ItemInfo, record_count: "count" | "one"): ItemRead {
+  if (is_triple(info)) return { mould_id: int(info[1]), count: int(info[2]), record: null };
+  const record = record_of(info);
+  if (!record) return { mould_id: 0, count: 0, record: null };
+  return { mould_id: int(record.mould_id), count: record_count === "count" ? int(record.count) : 1, record };
 }
 
 /** True for `true` and for 1 (layouts and tables write flags either way). */
@@ -190,6 +210,77 @@ export const ATLAS = {
 
 /** The folder of single head and portrait pictures, named by the picture's id. */
 export const SM_HEAD_FOLDER = "images/icon/sm_head/";
+
+// ---- hero faces ---------------------------------------------------------------------------------
+
+/** The square face of a hero or enemy unit: frame, quality letter, class picture and head. */
+export interface HeroSquare {
+  box: Sprite | null;
+  quality: Sprite | null;
+  type: Sprite | null;
+  icon: Sprite | null;
+}
+
+/** Draws the square face at a quality tier and class, with the head picture of that id. */
+export function draw_hero_square(
+  face: HeroSquare,
+  quality: number,
+  type: number,
+  head: unknown,
+  reader: string,
+): void {
+  const reg = registry(reader);
+  set_frame(face.box, pick(reg?.props_quality_pic_pics_2, quality));
+  set_frame(face.quality, pick(reg?.role_type_quality_pic, quality));
+  set_frame(face.type, pick(reg?.role_type_pic_pics, type));
+  put_picture(face.icon, SM_HEAD_FOLDER + String(head ?? ""));
+}
+
+/** The large hero card: two-layer frame, quality letter, class picture, long portrait, level and stars. */
+export interface HeroCard {
+  bottom: Sprite | null;
+  top: Sprite | null;
+  letter: Sprite | null;
+  class_picture: Sprite | null;
+  portrait: Sprite | null;
+  level: Label | null;
+  stars: readonly Sprite[];
+}
+
+/** Draws the card of a hero row with its level text; the first `lit` of its `wakeup_max` stars are lit. */
+export function draw_hero_card(card: HeroCard, hero: Rec, level: string, lit: number, reader: string): void {
+  const reg = registry(reader);
+  const q = int(hero.ship_quality);
+  if (card.level) card.level.string = level;
+  set_frame(card.bottom, pick(reg?.role_quality_pic_pics, q));
+  set_frame(card.top, pick(reg?.role_quality_pic_pics_2, q));
+  set_frame(card.letter, pick(reg?.role_type_quality_pic, q));
+  set_frame(card.class_picture, pick(reg?.role_type_pic_pics, int(hero.type)));
+  put_picture(card.portrait, SM_HEAD_FOLDER + String(hero.icon_head_long ?? ""));
+  const slots = int(hero.wakeup_max);
+  card.stars.forEach((star, i) => {
+    if (i >= slots) return;
+    show(star.node, true);
+    if (lit > i) set_frame(star, pick(reg?.generals_star_pics, 1));
+  });
+}
+
+/** The fragments towards composing a hero: the bar, the text from its layout pattern, the bar's picture. */
+export interface ComposeProgress {
+  bar: ProgressBar | null;
+  text: Label | null;
+  pattern: string;
+  bar_picture: Sprite | null;
+  /** 0 not yet enough, 1 enough. */
+  bar_pictures: readonly SpriteFrame[];
+}
+
+export function draw_compose_progress(widgets: ComposeProgress, count: number, need: number): void {
+  const progress = compose_progress(count, need);
+  if (widgets.bar) widgets.bar.progress = progress;
+  if (widgets.text) widgets.text.string = format(widgets.pattern, count, need);
+  set_frame(widgets.bar_picture, pick(widgets.bar_pictures, progress >= 1 ? 1 : 0));
+}
 
 // ---- the count plate ----------------------------------------------------------------------------
 

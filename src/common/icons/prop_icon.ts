@@ -22,16 +22,15 @@ import {
   follow_count_plate,
   hero_of_prop,
   int,
-  is_triple,
   open_dialog,
   own_options,
   pick,
   put_atlas_frame,
-  record_of,
   registry,
   run_callback,
   set_frame,
   show,
+  read_item,
 } from "./kit";
 
 export const PROP_INFO_DIALOG = "prefabs/common/dialogs/prop_info_introduce";
@@ -71,14 +70,10 @@ export class prop_icon extends Component {
 
   init(item_type: number, info: ItemInfo, additional_parameter?: IconOptions | null): void {
     this.prop_type = int(item_type);
-    if (is_triple(info)) {
-      this.mould_id = int(info[1]);
-      this.count = int(info[2]);
-    } else {
-      this.prop_info = record_of(info);
-      this.mould_id = int(this.prop_info?.mould_id);
-      this.count = int(this.prop_info?.count);
-    }
+    const item = read_item(info, "count");
+    this.mould_id = item.mould_id;
+    this.count = item.count;
+    this.prop_info = item.record;
     this.additional_parameter = own_options(additional_parameter);
     const mode = int(this.additional_parameter?.open_mode);
     if (mode !== 0) this.open_mode = mode;
