@@ -8,7 +8,7 @@ import type { Component } from "../../../engine/component";
 import type { EquipmentInfo, ShipInfo } from "../../../data/records";
 import { logError } from "../../../framework/utils/log";
 import { config_param, db, mould_of, num, to_int, to_num } from "./data";
-import { close_window, emit, post_service } from "./kit";
+import { close_window, emit, post_service, refresh_red_dots } from "./kit";
 
 export const EQUIP_INFO_VIEW = "equip_info_view";
 
@@ -82,6 +82,22 @@ export function send_adorn(request: AdornRequest): boolean {
 
 export function close_windows(names: readonly string[]): void {
   for (const name of names) close_window(name);
+}
+
+/** What a wear or change does once answered while its footer exists: the red dots, then the windows. */
+export function after_wear(ship: ShipInfo | null, closes: readonly string[]): void {
+  refresh_red_dots(RED_A, ship);
+  refresh_red_dots(RED_B);
+  refresh_red_dots(RED_C);
+  close_windows(closes);
+}
+
+/** What taking off general equipment or a vitality item does once answered: the dialog goes, the red dots. */
+export function after_take_off(ship: ShipInfo | null): void {
+  close_windows([EQUIP_INFO_VIEW]);
+  refresh_red_dots(RED_A_DOWN, ship);
+  refresh_red_dots(RED_B);
+  refresh_red_dots(RED_C_DOWN);
 }
 
 /** Equipment type of an item: 1 general, 2 weapon, 3 earring, 4 stamp, 5 vitality. */

@@ -4,21 +4,16 @@ import type { Node } from "../../../engine/node";
 import { defineProperties, registerComponent } from "../../../engine/registry";
 import type { EquipmentInfo, ShipInfo } from "../../../data/records";
 import {
-  close_windows,
   DOWN_EVENTS,
-  EQUIP_INFO_VIEW,
   equip_type_of,
   position_allows,
-  RED_A,
-  RED_A_DOWN,
-  RED_B,
-  RED_C,
-  RED_C_DOWN,
   send_adorn,
   VITALITY_EVENT,
   VITALITY_WEAR_CLOSES,
   WEAR_CLOSES,
   WEAR_EVENTS,
+  after_take_off,
+  after_wear,
 } from "./adorn";
 import {
   equips,
@@ -32,7 +27,7 @@ import {
   worn_record,
   type Row,
 } from "./data";
-import { refresh_red_dots, show } from "./kit";
+import { show } from "./kit";
 import { normalise_vitality_index, vitality_index, vitality_part, type OpenerRecord } from "./params";
 
 /** What a footer reads from its box: the hero and the item. */
@@ -70,12 +65,7 @@ export abstract class hero_item_footer extends Component {
         wear: true,
         ordinal,
         events: [...WEAR_EVENTS, VITALITY_EVENT],
-        after: () => {
-          refresh_red_dots(RED_A, ship);
-          refresh_red_dots(RED_B);
-          refresh_red_dots(RED_C);
-          close_windows(VITALITY_WEAR_CLOSES);
-        },
+        after: () => after_wear(ship, VITALITY_WEAR_CLOSES),
       });
       return;
     }
@@ -87,12 +77,7 @@ export abstract class hero_item_footer extends Component {
       item,
       wear: true,
       events: WEAR_EVENTS,
-      after: () => {
-        refresh_red_dots(RED_A, ship);
-        refresh_red_dots(RED_B);
-        refresh_red_dots(RED_C);
-        close_windows(WEAR_CLOSES);
-      },
+      after: () => after_wear(ship, WEAR_CLOSES),
     });
   }
 }
@@ -177,12 +162,7 @@ export class equip_info_down extends hero_item_footer {
       item: this._equipment_info,
       wear: false,
       events: DOWN_EVENTS,
-      after: () => {
-        close_windows([EQUIP_INFO_VIEW]);
-        refresh_red_dots(RED_A_DOWN, ship);
-        refresh_red_dots(RED_B);
-        refresh_red_dots(RED_C_DOWN);
-      },
+      after: () => after_take_off(ship),
     });
   }
 

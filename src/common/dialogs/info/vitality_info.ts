@@ -8,21 +8,11 @@ import type { Node } from "../../../engine/node";
 import { defineProperties, registerComponent } from "../../../engine/registry";
 import type { EquipmentInfo } from "../../../data/records";
 import { property_name, value_text } from "./attributes";
-import {
-  close_windows,
-  EQUIP_INFO_VIEW,
-  equip_type_of,
-  RED_A_DOWN,
-  RED_B,
-  RED_C_DOWN,
-  send_adorn,
-  VITALITY_EVENT,
-  WEAR_EVENTS,
-} from "./adorn";
+import { equip_type_of, send_adorn, VITALITY_EVENT, WEAR_EVENTS, after_take_off } from "./adorn";
 import { info_box } from "./box";
 import { equipment_mould, genki_mould, mould_of, num, to_num, word } from "./data";
 import { HERO_MODES, random_attributes } from "./hero_sign_info";
-import { draw_icon, quality_color, refresh_red_dots, show, tint } from "./kit";
+import { draw_icon, quality_color, show, tint } from "./kit";
 import {
   is_opener_form,
   normalise_vitality_index,
@@ -133,12 +123,7 @@ export class vitality_info_down extends hero_item_footer {
       wear: false,
       ordinal,
       events: [...WEAR_EVENTS, VITALITY_EVENT],
-      after: () => {
-        close_windows([EQUIP_INFO_VIEW]);
-        refresh_red_dots(RED_A_DOWN, ship);
-        refresh_red_dots(RED_B);
-        refresh_red_dots(RED_C_DOWN);
-      },
+      after: () => after_take_off(ship),
     });
   }
 
