@@ -25,6 +25,7 @@ useStandInServer();
 
 const WATCH = [
   "logout",
+  "login_server_success",
   "reconnection",
   "tip",
   "v_lose",
@@ -184,6 +185,72 @@ describe("account validation", () => {
       expect(gap).toBeLessThan(c.waits[i] + 0.5);
     });
     expect(count(client, "v_success")).toBe(1);
+  });
+});
+
+describe("a request lost in transport and sent again from the poor-network prompt", () => {
+  const request = { lose: "v_lose", success: "v_success" };
+  const lost = (command: string) => server.faults.inject({ kind: "status", status: 503 }, { command });
+  const prompt = (client: Client) =>
+    client.until(() => brax.view.find("prompt_net_poor") !== null, "poor-network prompt");
+  const completions = (client: Client) =>
+    client.payloads.filter(
+      ([n, v]) => n === "tracking" && (v as { key: string }).key === "CompleteRegistration",
+    ).length;
+
+  it("a validation confirmed before its retry is answered once, and the retry is not sent", async () => {
+    const client = await atLogin();
+    lost("vali_register");
+    brax.handler.emit("request_vali_register", request);
+    await prompt(client);
+    client.click("prompt_net_poor", "sure_btn");
+    await client.until(() => client.seen.includes("v_success"), "validated");
+    // well past the paced retry's wait
+    await client.run(3);
+    expect(sent("vali_register")).toHaveLength(2);
+    expect(count(client, "v_success")).toBe(1);
+  });
+
+  it("a validation whose retry got through first drops the prompt's late answer", async () => {
+    const client = await atLogin();
+    lost("vali_register");
+    brax.handler.emit("request_vali_register", request);
+    await prompt(client);
+    await client.until(() => client.seen.includes("v_success"), "validated by the retry");
+    client.click("prompt_net_poor", "sure_btn");
+    await client.until(() => sent("vali_register").length === 3, "the prompt's copy");
+    await client.run(3);
+    expect(count(client, "v_success")).toBe(1);
+    expect(sent("vali_register")).toHaveLength(3);
+  });
+
+  it("a login-init confirmed before its retry starts the game once, on one push socket", async () => {
+    const client = await atLogin();
+    lost("login_init");
+    client.click("login", "game_in");
+    await prompt(client);
+    client.click("prompt_net_poor", "sure_btn");
+    await client.until(() => client.shown("home") !== null && client.shown("loading") === null, "home");
+    // well past the 3-second retry
+    await client.run(5);
+    expect(sent("login_init")).toHaveLength(2);
+    expect(completions(client)).toBe(1);
+    expect(client.seen.filter((n) => n === "login_server_success")).toHaveLength(1);
+    expect(server.openSockets(10001)).toBe(1);
+  });
+
+  it("a login-init whose retry started the game drops the prompt's late answer", async () => {
+    const client = await atLogin();
+    lost("login_init");
+    client.click("login", "game_in");
+    await prompt(client);
+    await client.until(() => client.shown("home") !== null && client.shown("loading") === null, "home");
+    client.click("prompt_net_poor", "sure_btn");
+    await client.until(() => sent("login_init").length === 3, "the prompt's copy");
+    await client.run(1);
+    expect(completions(client)).toBe(1);
+    expect(client.seen.filter((n) => n === "login_server_success")).toHaveLength(1);
+    expect(server.openSockets(10001)).toBe(1);
   });
 });
 

@@ -65,6 +65,20 @@ describe("preparing the caches", () => {
   });
 });
 
+describe("a server list lost in transport and sent again from the poor-network prompt", () => {
+  it("starts the preparation once, and its retry is not sent", async () => {
+    server.faults.inject({ kind: "status", status: 503 }, { command: "##get_server_list##" });
+    const client = bootClient(server, { ...known(), watch: ["version_update_verify"] });
+    await client.until(() => brax.view?.find("prompt_net_poor") != null, "poor-network prompt");
+    client.click("prompt_net_poor", "sure_btn");
+    await atLogin(client);
+    // well past the paced retry's wait
+    await client.run(3);
+    expect(client.seen).toEqual(["version_update_verify"]);
+    expect(sent("##get_server_list##")).toHaveLength(2);
+  });
+});
+
 describe("the player's server", () => {
   it("a per-account record skips the account server and keeps the chosen server", async () => {
     const client = bootClient(server, known({ default_server_number: "2" }));

@@ -21,7 +21,7 @@ import {
   uniquenessEvent,
 } from "../framework/account/markers";
 import { recordServerListPacket, serverListPacket } from "../framework/account/packets";
-import { Attempts, SOON, after, type RetryPlan } from "../framework/account/retry";
+import { Attempts, RequestRoad, SOON, after, type RetryPlan } from "../framework/account/retry";
 import {
   accountServerRecord,
   chosenServer,
@@ -99,13 +99,14 @@ export class update extends Component implements PropertyValues<typeof props> {
   private readonly attempts = new Attempts();
   private readonly roads = {
     config: {},
-    serverList: {},
     gamecaches: {},
     sprites: {},
     effects: {},
-    record: {},
     login: {},
   };
+  /** The two requests, each answered once however often the poor-network prompt sends it again. */
+  private readonly serverListRoad = new RequestRoad("server list");
+  private readonly recordRoad = new RequestRoad("server record");
 
   override onLoad(): void {
     (brax.res as { caches: unknown }).caches = { lengths: {} };
@@ -200,14 +201,18 @@ export class update extends Component implements PropertyValues<typeof props> {
   }
 
   private fetchServerList(): void {
-    const road = this.roads.serverList;
+    const road = this.serverListRoad;
+    road.sent();
     brax.http.post(
       serverListPacket(),
       () => {
-        this.attempts.succeeded(road);
+        if (!road.take()) return;
+        road.succeeded();
         brax.handler.emit("version_update_verify");
       },
-      () => after(this.attempts.failed(road, SOON), () => this.fetchServerList()),
+      () => {
+        if (road.take()) road.retry(SOON, () => this.fetchServerList());
+      },
     );
   }
 
@@ -272,11 +277,13 @@ export class update extends Component implements PropertyValues<typeof props> {
       this.downloadLogin();
       return;
     }
-    const road = this.roads.record;
+    const road = this.recordRoad;
+    road.sent();
     brax.http.post(
       recordServerListPacket(),
       () => {
-        this.attempts.succeeded(road);
+        if (!road.take()) return;
+        road.succeeded();
         if (!this.isValid) return;
         const raw = (brax.db as { server_record_info?: unknown }).server_record_info;
         const record = raw === undefined || raw === null ? "" : String(raw);
@@ -289,7 +296,9 @@ export class update extends Component implements PropertyValues<typeof props> {
         setAccountServerRecord(record);
         this.downloadLogin();
       },
-      () => after(this.attempts.failed(road, SOON), () => this.downloadDatas()),
+      () => {
+        if (road.take()) road.retry(SOON, () => this.downloadDatas());
+      },
       startupConfig().main,
     );
   }

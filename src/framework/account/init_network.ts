@@ -4,7 +4,8 @@
  * socket, refused replies, logout, a login elsewhere, the shell's account change, and the network and
  * download indicators). Installed once, when the configuration has arrived; they outlive every screen.
  *
- * Retries wait on the scene root with a growing delay, so a server that keeps failing is not hammered.
+ * Retries wait on the scene root with a growing delay, so a server that keeps failing is not hammered, and
+ * each request road takes one answer per attempt, however often the poor-network prompt sends it again.
  */
 import { brax } from "../../brax";
 import type { Component } from "../../engine/component";
@@ -12,7 +13,7 @@ import type { HttpResponse } from "../net/http";
 import { log, logError } from "../utils/log";
 import { startupConfig } from "./config";
 import { loginInitPacket, registerPacket, validationPacket } from "./packets";
-import { AFTER_3S, Attempts, SOON, after } from "./retry";
+import { AFTER_3S, RequestRoad, SOON, after, type RetryPlan } from "./retry";
 import { accountCode, chosenServer, recordServer, server_state } from "./servers";
 import { notice, phrase, tip } from "./ui";
 
@@ -52,8 +53,15 @@ export const ACCOUNT_CHANGE_DELAY = 0.5;
 /** Owner of every listener installed here. */
 export const accountEvents = { name: "account_events" };
 
-const attempts = new Attempts();
+/** The roads of the request payloads: a payload's retries re-emit it, so it names its road. */
+const roads = new WeakMap<object, RequestRoad>();
 let installed = false;
+
+function roadOf(payload: object, what: string): RequestRoad {
+  let road = roads.get(payload);
+  if (!road) roads.set(payload, (road = new RequestRoad(what)));
+  return road;
+}
 
 const refusedByServer = (response: HttpResponse | undefined): boolean =>
   !!response && response.status >= 200 && response.status <= 299;
@@ -100,11 +108,14 @@ function validate(payload: unknown): void {
     notice(phrase("server_maintain_tip"));
     return;
   }
+  const road = roadOf(request, "validation");
+  road.sent();
   post(
     validationPacket,
     server.serverAddress,
     () => {
-      attempts.succeeded(request);
+      if (!road.take()) return;
+      road.succeeded();
       const info = (brax.db as { account_info?: { isValid?: unknown } }).account_info;
       if (info?.isValid === 0 || info?.isValid === "0") {
         brax.handler.emit(request.lose);
@@ -114,8 +125,10 @@ function validate(payload: unknown): void {
       brax.handler.emit(request.success);
     },
     (response) => {
-      const wait = attempts.failed(request, refusedByServer(response) ? AFTER_3S : SOON);
-      after(wait, () => brax.handler.emit("request_vali_register", request));
+      if (!road.take()) return;
+      road.retry(refusedByServer(response) ? AFTER_3S : SOON, () =>
+        brax.handler.emit("request_vali_register", request),
+      );
     },
   );
 }
@@ -156,11 +169,13 @@ function loginInit(payload: unknown): void {
     return;
   }
   brax.mission_handler.init();
+  const road = roadOf(request, "login-init");
+  road.sent();
   post(
     loginInitPacket,
     server.serverAddress,
     () => {
-      attempts.succeeded(request);
+      if (!road.take()) return;
       recordServer();
       brax.http.init(server.serverAddress);
       const db = brax.db as Record<string, unknown> & {
@@ -172,24 +187,28 @@ function loginInit(payload: unknown): void {
       const address = `${String(db.web_socket_info?.address ?? "")}${String(db.user_info.role_id ?? "")}`;
       brax.socket.init(
         address,
-        () => socketOpened(request),
-        () => retryLoginInit(request, attempts.failed(request, SOON)),
+        () => {
+          road.succeeded();
+          socketOpened(request);
+        },
+        () => retryLoginInit(request, road, SOON),
       );
     },
     (response) => {
+      if (!road.take()) return;
       if (refusedByServer(response)) {
-        attempts.succeeded(request);
+        road.succeeded();
         brax.handler.emit("logout");
         return;
       }
-      retryLoginInit(request, attempts.failed(request, AFTER_3S));
+      retryLoginInit(request, road, AFTER_3S);
     },
   );
 }
 
 /** Asks again for the same loading screen, unless a logout has closed it meanwhile. */
-function retryLoginInit(request: LoginInitRequest, wait: number): void {
-  after(wait, () => {
+function retryLoginInit(request: LoginInitRequest, road: RequestRoad, plan: RetryPlan): void {
+  road.retry(plan, () => {
     if (request.view && !request.view.isValid) {
       log("login-init: the loading screen is gone; no further attempt");
       return;

@@ -7,7 +7,7 @@ import { brax } from "../../brax";
 import { callFunc, delayTime, sequence } from "../../engine/actions";
 import type { Node } from "../../engine/node";
 import { backoff_seconds } from "../platform/backoff";
-import { logError } from "../utils/log";
+import { log, logError } from "../utils/log";
 
 export interface RetryPlan {
   /** Seconds before the first retry. */
@@ -55,5 +55,55 @@ export class Attempts {
 
   count(key: object): number {
     return this.counts.get(key) ?? 0;
+  }
+}
+
+/**
+ * One request road that retries by itself. A request lost in transport is also kept by the poor-network
+ * prompt, whose confirm posts it again with the callbacks it was first sent with, so one attempt may be
+ * answered twice, or once more after its retry has gone out. The road takes one answer per attempt: an
+ * answer that comes while the retry waits replaces the retry, and an answer after the road has taken one
+ * is dropped, so the player's step is never made twice.
+ */
+export class RequestRoad {
+  /** An attempt is out, or its retry waits, and no answer has been taken for it. */
+  private open = false;
+  private waiting: object | null = null;
+  private failures = 0;
+
+  constructor(private readonly what: string) {}
+
+  /** An attempt goes out; it replaces a retry still waiting. */
+  sent(): void {
+    this.open = true;
+    this.waiting = null;
+  }
+
+  /** An answer arrives: true when the road takes it (a waiting retry is then dropped), false when it is late. */
+  take(): boolean {
+    if (!this.open) {
+      log(`${this.what}: a late answer of a request sent again is dropped`);
+      return false;
+    }
+    this.open = false;
+    this.waiting = null;
+    return true;
+  }
+
+  /** The road has got through: the next failure waits the shortest wait again. */
+  succeeded(): void {
+    this.failures = 0;
+  }
+
+  /** Runs `run` after a wait that grows with each failure, unless an answer is taken first. */
+  retry(plan: RetryPlan, run: () => void): void {
+    const mine = {};
+    this.waiting = mine;
+    this.open = true;
+    after(retryDelay(this.failures++, plan), () => {
+      if (this.waiting !== mine) return;
+      this.waiting = null;
+      run();
+    });
   }
 }
