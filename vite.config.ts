@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
-import { braxClient } from "./web/vite_plugin";
+import { braxClient } from "./web/vite_plugin.ts";
 
 // The client is served from web/ and reads its resources (assets/) over HTTP.
 export default defineConfig(({ mode }) => ({
