@@ -3,6 +3,7 @@ import { brax } from "../brax";
 import { director } from "../engine/director";
 import { Node, Scene } from "../engine/node";
 import { reportError } from "../engine/sys";
+import { getComponentClass } from "../engine/registry";
 import { correctScreenHeight, quon } from "./quon";
 import { registry, type Registry } from "./registry";
 import type { Brax } from "../brax";
@@ -34,6 +35,12 @@ describe("screen height", () => {
     const screen = box(w, h);
     correctScreenHeight(scene, screen, options);
     expect(screen.height).toBe(expected);
+  });
+});
+
+describe("the start-up wiring", () => {
+  it.each(["Handler", "LabelLocalized"])("registers the framework component %s for the prefabs", (name) => {
+    expect(getComponentClass(name)).not.toBeNull();
   });
 });
 

@@ -27,6 +27,9 @@ import { logError } from "./utils/log";
 import { utils } from "./utils/utils";
 import { View } from "./view/view";
 import type { Brax } from "../brax";
+// Components of the framework that prefabs name as text: registered wherever the services are wired.
+import "./handler";
+import "./i18n/label_localized";
 
 /** Builds each service; the registry holds what earlier steps made. */
 export interface QuonFactories {
