@@ -186,6 +186,18 @@ describe("the hero dialog", () => {
     ]);
   });
 
+  it("opened again with another hero, names that hero and its button follows it", async () => {
+    const open = (mould: number) =>
+      s.open(ROLE, { open_mode: 0, item_type: 13, mould_id: mould, count: 1, additional_parameter: {} });
+    const name = (dialog: Component) => (dialog as unknown as { name_label: Label }).name_label.string;
+    const first = (await open(1001))!;
+    const first_name = name(first);
+    const again = (await open(1004))!;
+    expect(again).toBe(first);
+    expect([first_name, name(again)]).toEqual(["Blade", "Viper"]);
+    expect([at(again, "panel/info_btn").active, at(again, "panel/not_tip").active]).toEqual([false, true]);
+  });
+
   it("its details button closes the bonds list and an older page, then opens the handbook page", async () => {
     for (const name of ["hero_fetter_activate", "book_info_message"]) {
       recording_component(name);
@@ -263,6 +275,16 @@ describe("the acquisition ways dialog", () => {
     expect(rows.map((r) => [label(r, "title").string, label(r, "state").string])).toEqual([
       ["Recruit", "Call new heroes."],
     ]);
+  });
+
+  it("opened again with another item, shows that item only and stops following the first", async () => {
+    const first = (await s.open(ACQUIRING, { open_type: 0, info: [1, -1, 100] }))!;
+    const again = (await s.open(ACQUIRING, { open_type: 1, info: [6, 19, 1] }))!;
+    expect(again).toBe(first);
+    expect([at(again, "panel/materials").active, at(again, "panel/acquire").active]).toEqual([false, true]);
+    expect(label(again, "panel/acquire/acquire_name").string).toBe("Blade Shard");
+    expect(live(again, "common_acquiring_way").map((r) => label(r, "title").string)).toEqual(["Recruit"]);
+    expect(s.bus.listenerCount("update_draw_player_info_t1")).toBe(0);
   });
 
   it("follows gold and the live props while open, and nothing else", async () => {
