@@ -223,6 +223,17 @@ describe("the dialog opened again", () => {
 describe("the not-owned view", () => {
   const VIEW = "prefabs/common/dialogs/equipment_info_introduce";
 
+  it("opened again with another item, draws that item and binds its footer only", async () => {
+    s = await stage_with({});
+    const first = await s.open(VIEW, { ...params(2, ID[4101], 4101, null), ship_info: undefined });
+    const again = await s.open(VIEW, { ...params(0, null, 601, null), ship_info: undefined });
+    expect(again).toBe(first);
+    expect(text(again!, "panel/name_label")).toBe("Red Stamp");
+    expect(live(again!, "equipment_icon")).toHaveLength(0);
+    expect(live(again!, "sign_icon")).toHaveLength(1);
+    expect(live(again!, "equip_info_composite")).toHaveLength(0);
+  });
+
   it.each([
     ["a weapon record", 4101, true, 2, { disable_touch: true }, true],
     ["a weapon by mould", 4101, false, 0, { disable_touch: true, hide_level: true }, false],

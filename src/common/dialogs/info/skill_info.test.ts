@@ -146,6 +146,15 @@ describe("the skill dialog", () => {
     ]);
   });
 
+  it("opened again for another skill, names that skill and writes its line", async () => {
+    const first = await open(skill_icon(1206, warden({ t80: 3, ship_skill_level_info: { main: 2 } }), 1, 2));
+    const again = await open(skill_icon(1319, warden({}), 0, 0));
+    expect(again).toBe(first);
+    expect(label(again, "panel/title").string).toBe("Passive skill");
+    expect(label(again, "panel/awaken_text").string).toBe("Unlocks at hero level 10");
+    expect(live(again, "skill_icon").map((icon) => (icon as RecordingScreen).inits[0][0])).toEqual([1319]);
+  });
+
   it("gives the large icon at least level 1 and names a passive's kind", async () => {
     const dialog = await open(skill_icon(1319, warden({}), 0, 0));
     expect(label(dialog, "panel/title").string).toBe("Passive skill");
