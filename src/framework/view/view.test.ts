@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Prefab } from "../../engine/assets";
 import { director } from "../../engine/director";
+import { resources } from "../../engine/resources";
 import { setDevMode } from "../../engine/sys";
 import { DOWNLOAD_TRIES, _notification } from "./view";
 import { chat_scrollview, settle, stage, test_dialog } from "./view_fixture";
@@ -397,5 +399,69 @@ describe("waits, closing and destroy events", () => {
     expect(named).toHaveBeenCalledWith("a", "b");
     expect(s.view.checkLoad(DIALOG, "test_dialog")).toBe(false);
     expect(s.view.checkLoad(DIALOG, "other")).toBe(true);
+  });
+});
+
+describe("the direct opener", () => {
+  async function overlay() {
+    s.view.init(await resources.loadAsync(PANEL, Prefab));
+    return () => s.canvas.children.filter((n) => n.name === "plain_panel" && n.isValid);
+  }
+
+  it("shows the loading overlay while the prefab downloads, then opens it under its parent and calls complete once", async () => {
+    const overlays = await overlay();
+    expect(s.view.group_status.default).toBe(true);
+    const progress: unknown[] = [];
+    s.bus.on("resources_download_update_progress", (done: unknown, total: unknown) =>
+      progress.push([done, total]),
+    );
+    const complete = vi.fn();
+    s.view.open({
+      prefab: DIALOG,
+      class_name: "test_dialog",
+      invoke: "init",
+      params: [{ n: 1 }],
+      complete,
+      view: s.sceneNode,
+    });
+    expect(overlays()).toHaveLength(1);
+    await settle();
+    const comp = s.sceneNode.getChildByName("test_dialog")?.getComponent(test_dialog);
+    expect(comp?.inits).toEqual([{ n: 1 }]);
+    expect(comp?.log).toEqual(["init before load", "load"]);
+    expect(complete.mock.calls).toEqual([[comp]]);
+    expect(progress).toEqual([[1, 1]]);
+    director.tick(0.4);
+    expect(overlays()).toHaveLength(1);
+    director.tick(0.2);
+    director.tick(0);
+    expect(overlays()).toHaveLength(0);
+    // downloaded now: opened at once, a function entry receiving the parameters as they are
+    const seen: unknown[] = [];
+    s.view.open({
+      prefab: DIALOG,
+      class_name: "test_dialog",
+      invoke(this: unknown, params: unknown) {
+        seen.push(this, params);
+      },
+      params: [7],
+      view: s.sceneNode,
+    });
+    const second = s.sceneNode.children.filter((n) => n.name === "test_dialog")[1];
+    expect(seen).toEqual([second.getComponent(test_dialog), [7]]);
+    expect(overlays()).toHaveLength(0);
+  });
+
+  it("a download that fails takes its overlay down and is logged", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    setDevMode(false);
+    const overlays = await overlay();
+    s.view.open({ prefab: "prefabs/test/none", class_name: "test_dialog", view: s.sceneNode });
+    expect(overlays()).toHaveLength(1);
+    await settle();
+    director.tick(0);
+    expect(overlays()).toHaveLength(0);
+    expect(s.sceneNode.children).toHaveLength(0);
+    expect(errors.mock.calls.some((c) => String(c[0]).includes("prefabs/test/none"))).toBe(true);
   });
 });
