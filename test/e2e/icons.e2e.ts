@@ -28,13 +28,33 @@ e2e("the gallery draws the icons and cells from the sample data", async () => {
   assertEqual(client.errors.length, 0, `page errors: ${client.errors.join("; ")}`);
 });
 
-e2e("a tap on a prop icon opens its information dialog through the window manager", async () => {
-  await using client = await openClient("icons.html");
-  await client.node(`${G}/prop_icon_count/prop_icon`).waitFor();
-  await client.clickNode(`${G}/prop_icon_count/prop_icon`);
-  await client.node("Canvas/screen/prop_info_introduce").waitFor();
-  assert(client.errors.length === 0, `page errors: ${client.errors.join("; ")}`);
-});
+e2e(
+  "a tap on each kind of item opens its information dialog, drawn, which its close control closes",
+  async () => {
+    await using client = await openClient("icons.html");
+    const kinds: [string, string, string][] = [
+      ["prop_icon_count/prop_icon", "prop_info_introduce", "Gem Dust"],
+      ["resource_icon/resource_icon", "prop_info_introduce", "Gold"],
+      ["equipment_icon/equipment_icon", "equip_info_view", "Iron Sword"],
+      ["weapon_icon/equipment_icon", "equip_info_view", "Storm Blade"],
+      ["sign_icon/sign_icon", "equip_info_view", "Blue Stamp"],
+      ["vitality_icon/vitality_icon", "equip_info_view", "Vital Orb"],
+      ["hero_icon/hero_icon", "props_role_info", "Blade"],
+    ];
+    await client.node(`${G}/prop_icon_count/prop_icon`).waitFor();
+    for (const [icon, dialog, name] of kinds) {
+      const opened = `Canvas/screen/${dialog}`;
+      await client.clickNode(`${G}/${icon}`);
+      await eventually(
+        async () => ((await client.node(opened).textContent()) ?? "").includes(name),
+        `${icon} opens ${dialog} showing ${name}`,
+      );
+      await client.clickNode(`${opened}/panel/close_btn`);
+      await eventually(async () => (await client.node(opened).count()) === 0, `${dialog} closed`);
+    }
+    assert(client.errors.length === 0, `page errors: ${client.errors.join("; ")}`);
+  },
+);
 
 e2e("a tap on a learned skill opens the skill dialog through the icon's opener", async () => {
   await using client = await openClient("icons.html");
