@@ -265,4 +265,23 @@ describe("logging in and out", () => {
     expect(loading.isValid).toBe(false);
     expect(client.seen.filter((n) => n === "login_server_success")).toHaveLength(1);
   });
+
+  it("a push socket that keeps failing is asked for again after a growing wait", async () => {
+    const client = await atLogin();
+    const socket = brax.socket;
+    const real = socket.init.bind(socket);
+    const tries: number[] = [];
+    socket.init = (url, onOpen, onFail) => {
+      tries.push(director.getTotalTime());
+      if (tries.length <= 2) onFail?.(new Error("refused"));
+      else real(url, onOpen, onFail);
+    };
+    client.click("login", "game_in");
+    await atHome(client);
+    expect(tries).toHaveLength(3);
+    const [first, second] = [tries[1] - tries[0], tries[2] - tries[1]];
+    expect(first).toBeGreaterThanOrEqual(0.95);
+    expect(second).toBeGreaterThanOrEqual(1.95);
+    expect(second).toBeLessThan(2.5);
+  });
 });

@@ -152,17 +152,21 @@ describe("the hand-over", () => {
     expect(bar(client)).toBe(1);
   });
 
-  it("a server list that cannot be fetched is asked for again after a growing wait", async () => {
-    server.faults.inject({ kind: "status", status: 500 }, { command: "##get_server_list##", times: 2 });
-    const client = bootClient(server, known());
-    await client.until(() => sent("##get_server_list##").length === 1, "first fetch");
+  it.each([
+    { what: "a server list", command: "##get_server_list##", account: KNOWN_ACCOUNT },
+    { what: "a server record", command: "##get_record_server##", account: "account-paced" },
+  ])("$what that cannot be fetched is asked for again after a growing wait", async (c) => {
+    server.state.serverRecords.set("account-paced", "1");
+    server.faults.inject({ kind: "status", status: 500 }, { command: c.command, times: 2 });
+    const client = bootClient(server, c.account === KNOWN_ACCOUNT ? known() : { account: c.account });
+    await client.until(() => sent(c.command).length === 1, "first fetch");
     await client.run(0.9);
-    expect(sent("##get_server_list##")).toHaveLength(1);
-    await client.until(() => sent("##get_server_list##").length === 2, "second fetch", 40);
+    expect(sent(c.command)).toHaveLength(1);
+    await client.until(() => sent(c.command).length === 2, "second fetch", 40);
     await client.run(1.8);
-    expect(sent("##get_server_list##")).toHaveLength(2);
+    expect(sent(c.command)).toHaveLength(2);
     await atLogin(client);
-    expect(sent("##get_server_list##")).toHaveLength(3);
+    expect(sent(c.command)).toHaveLength(3);
   });
 });
 
