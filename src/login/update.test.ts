@@ -152,6 +152,21 @@ describe("the hand-over", () => {
     expect(bar(client)).toBe(1);
   });
 
+  it("a known player's login screen replaces it, and its end tells the shell once", async () => {
+    const client = bootClient(server, { ...known(), watch: ["location-message", "enter_game"] });
+    await atLogin(client);
+    await client.run(0.1);
+    expect(screen(client)).toBeNull();
+    expect(client.shown("update")).toBeNull();
+    expect(client.payloads.filter(([n]) => n === "location-message").map(([, v]) => v)).toEqual([
+      { handler: "aunch_completed" },
+    ]);
+    // its listener of "enter_game" went with it
+    brax.handler.emit("enter_game");
+    await client.run(0.1);
+    expect(brax.scene.children.filter((n) => n.name === "login" && n.isValid)).toHaveLength(1);
+  });
+
   it.each([
     { what: "a server list", command: "##get_server_list##", account: KNOWN_ACCOUNT },
     { what: "a server record", command: "##get_record_server##", account: "account-paced" },
