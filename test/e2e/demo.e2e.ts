@@ -1,5 +1,6 @@
 /** The engine demo page in Chromium: the scene is drawn, a click by node path reaches the button. */
-import { assert, assertEqual, e2e, eventually, openClient, startStandIn } from "./harness";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { assert, assertEqual, DIST, e2e, eventually, openClient, serveStatic, startStandIn } from "./harness";
 
 const HOSTILE = "<img src=x onerror=alert(1)>";
 
@@ -89,3 +90,26 @@ e2e("the stand-in server serves the built pages to the harness", async () => {
     await server.close();
   }
 });
+
+e2e(
+  "the static server answers only files inside the built client, and a malformed address with 400",
+  async () => {
+    const sibling = `${DIST}_sibling`;
+    mkdirSync(sibling, { recursive: true });
+    writeFileSync(`${sibling}/secret.txt`, "secret");
+    const served = await serveStatic();
+    try {
+      for (const [path, status] of [
+        ["/index.html", 200],
+        ["/..%2F" + sibling.split("/").pop() + "%2Fsecret.txt", 404],
+        ["/%E0%A4%A", 400],
+        ["/demo.html", 200],
+      ] as const) {
+        assertEqual((await fetch(served.base + path)).status, status, path);
+      }
+    } finally {
+      await served.close();
+      rmSync(sibling, { recursive: true, force: true });
+    }
+  },
+);

@@ -18,7 +18,7 @@ import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve } from "node:path";
+import { extname, join, normalize, resolve, sep } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 
 export const ROOT = resolve(import.meta.dirname, "../..");
@@ -82,11 +82,19 @@ const TYPES: Record<string, string> = {
 export async function serveStatic(dir = DIST): Promise<Served> {
   if (!existsSync(join(dir, "index.html")))
     throw new Error(`${dir} holds no built client: run "npm run build"`);
+  const root = resolve(dir) + sep;
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
-    const rel = decodeURIComponent(url.pathname === "/" ? "/index.html" : url.pathname);
+    let rel: string;
+    try {
+      rel = decodeURIComponent(url.pathname === "/" ? "/index.html" : url.pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
     const file = normalize(join(dir, rel));
-    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
+    // inside the folder itself, not in a sibling whose name merely starts the same
+    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
       res.writeHead(404).end();
       return;
     }
