@@ -567,7 +567,9 @@ describe("triggers and use counts", () => {
     t.heroes = [fighter(3, { normal: 109 })];
     const fi = record([[member({ pos: 1, mould: 3 })], [member({ pos: 1, mould: 5 })]]);
     t.heroes.push(fighter(5));
-    const { f } = engine(fi, tables_of(t), { random: scripted([0.9, 0.1, 0.1]) });
+    // Rounds 2 and 3 pass the hit chance; each hit then rolls critical and block at chance 0.
+    const random = scripted([0.9, 0.1, 0.5, 0.5, 0.1, 0.5, 0.5]);
+    const { f } = engine(fi, tables_of(t), { random });
     f.init();
     f.start();
     for (let round = 0; round < 3; round++) {
@@ -578,6 +580,7 @@ describe("triggers and use counts", () => {
     expect(text.match(/"effect_type":78/g)?.length).toBe(2);
     expect(text.match(/"skill_influence_id":10,/g)?.length).toBe(2);
     expect(at(f, 0, 1)._skill_influence_group[103]?.[0].uses).toBe(0);
+    expect(random.left()).toBe(0);
   });
 
   it.each([43, 57])(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { execute } from "./formulas";
+import { block, critical, execute } from "./formulas";
 import type { battle_random } from "./random";
 import type { buff_info, skill_influence_info } from "./records";
 import type { skill_influence_row } from "./tables";
@@ -60,11 +60,13 @@ function duel(
 }
 
 describe("damage formulas", () => {
-  // Each case's rolls have fixed outcomes, so none may draw: the scripted source is empty.
+  // A critical or block chance of exactly 0 still draws; 0.5 keeps it from happening. Every other roll here
+  // has a fixed outcome and draws nothing.
   it.each([
-    { name: "plain hit", formula: 1, a: {}, t: {}, amount: 100, state: 0 },
+    { name: "plain hit", draws: [0.5, 0.5], formula: 1, a: {}, t: {}, amount: 100, state: 0 },
     {
       name: "defence factor at level 1",
+      draws: [0.5, 0.5],
       formula: 1,
       a: { 51: 1000 },
       t: { 52: 1000 },
@@ -73,6 +75,7 @@ describe("damage formulas", () => {
     },
     {
       name: "defence factor at level 10",
+      draws: [0.5, 0.5],
       formula: 1,
       a: { 51: 1000 },
       t: { 52: 1000 },
@@ -82,6 +85,7 @@ describe("damage formulas", () => {
     },
     {
       name: "penetration halves defence",
+      draws: [0.5, 0.5],
       formula: 1,
       a: { 51: 1000, 64: 0.5 },
       t: { 52: 1000 },
@@ -90,28 +94,79 @@ describe("damage formulas", () => {
     },
     {
       name: "penetration floor 0.05",
+      draws: [0.5, 0.5],
       formula: 1,
       a: { 51: 1000, 64: 1.5 },
       t: { 52: 1000 },
       amount: 978,
       state: 0,
     },
-    { name: "toughness factor", formula: 1, a: { 51: 1000 }, t: { 53: 17300 }, amount: 700, state: 0 },
-    { name: "damage bonus floor 0.05", formula: 1, a: { 51: 1000 }, t: { 72: 3 }, amount: 50, state: 0 },
-    { name: "damage bonus", formula: 1, a: { 51: 1000, 71: 0.25 }, t: { 72: 0.05 }, amount: 1200, state: 0 },
-    { name: "critical", formula: 1, a: { 51: 1000, 55: 1, 61: 2 }, t: { 63: 0.5 }, amount: 1500, state: 1 },
+    {
+      name: "toughness factor",
+      draws: [0.5, 0.5],
+      formula: 1,
+      a: { 51: 1000 },
+      t: { 53: 17300 },
+      amount: 700,
+      state: 0,
+    },
+    {
+      name: "damage bonus floor 0.05",
+      draws: [0.5, 0.5],
+      formula: 1,
+      a: { 51: 1000 },
+      t: { 72: 3 },
+      amount: 50,
+      state: 0,
+    },
+    {
+      name: "damage bonus",
+      draws: [0.5, 0.5],
+      formula: 1,
+      a: { 51: 1000, 71: 0.25 },
+      t: { 72: 0.05 },
+      amount: 1200,
+      state: 0,
+    },
+    {
+      name: "critical",
+      draws: [0.5],
+      formula: 1,
+      a: { 51: 1000, 55: 1, 61: 2 },
+      t: { 63: 0.5 },
+      amount: 1500,
+      state: 1,
+    },
     {
       name: "critical factor at least 1",
+      draws: [0.5],
       formula: 1,
       a: { 51: 1000, 55: 1, 61: 0.5 },
       t: {},
       amount: 1000,
       state: 1,
     },
-    { name: "block", formula: 1, a: { 51: 1000 }, t: { 59: 1, 62: 0.4 }, amount: 600, state: 3 },
-    { name: "block floor 0.05", formula: 1, a: { 51: 1000 }, t: { 59: 1, 62: 2 }, amount: 50, state: 3 },
+    {
+      name: "block",
+      draws: [0.5],
+      formula: 1,
+      a: { 51: 1000 },
+      t: { 59: 1, 62: 0.4 },
+      amount: 600,
+      state: 3,
+    },
+    {
+      name: "block floor 0.05",
+      draws: [0.5],
+      formula: 1,
+      a: { 51: 1000 },
+      t: { 59: 1, 62: 2 },
+      amount: 50,
+      state: 3,
+    },
     {
       name: "critical and blocked",
+      draws: [],
       formula: 1,
       a: { 51: 1000, 55: 1, 61: 1.5 },
       t: { 59: 1, 62: 0.4 },
@@ -120,16 +175,26 @@ describe("damage formulas", () => {
     },
     {
       name: "block break cancels block",
+      draws: [0.5, 0.5],
       formula: 1,
       a: { 51: 1000, 60: 1 },
       t: { 59: 1, 62: 0.4 },
       amount: 1000,
       state: 0,
     },
-    { name: "sure evasion", formula: 1, a: { 51: 1000 }, t: { 58: 1 }, amount: 0, state: 2 },
-    { name: "skill damage bonus", formula: 2, a: { 51: 1000, 67: 0.5 }, t: {}, amount: 1500, state: 0 },
+    { name: "sure evasion", draws: [], formula: 1, a: { 51: 1000 }, t: { 58: 1 }, amount: 0, state: 2 },
+    {
+      name: "skill damage bonus",
+      draws: [0.5, 0.5],
+      formula: 2,
+      a: { 51: 1000, 67: 0.5 },
+      t: {},
+      amount: 1500,
+      state: 0,
+    },
     {
       name: "skill damage resistance floor",
+      draws: [0.5, 0.5],
       formula: 2,
       a: { 51: 1000 },
       t: { 65: 5 },
@@ -138,16 +203,34 @@ describe("damage formulas", () => {
     },
     {
       name: "skill damage by hp property",
+      draws: [0.5, 0.5],
       formula: 3,
       a: { 51: 1, 54: 2000 },
       t: {},
       amount: 2000,
       state: 0,
     },
-    { name: "damage by defence", formula: 14, a: { 51: 1, 52: 300 }, t: {}, amount: 300, state: 0 },
-    { name: "rounded up", formula: 1, a: { 51: 333 }, t: { 53: 1000 }, amount: 323, state: 0 },
-  ])("$name", ({ formula, a, t, level, amount, state }) => {
-    const d = duel(a, t, { t_level: level, t_max: 10000 });
+    {
+      name: "damage by defence",
+      draws: [0.5, 0.5],
+      formula: 14,
+      a: { 51: 1, 52: 300 },
+      t: {},
+      amount: 300,
+      state: 0,
+    },
+    {
+      name: "rounded up",
+      draws: [0.5, 0.5],
+      formula: 1,
+      a: { 51: 333 },
+      t: { 53: 1000 },
+      amount: 323,
+      state: 0,
+    },
+  ])("$name", ({ formula, a, t, level, amount, state, draws }) => {
+    const random = scripted(draws);
+    const d = duel(a, t, { random, t_level: level, t_max: 10000 });
     expect(d.apply(effect({ id: 7, formula }))).toBe(true);
     expect(d.records()).toEqual([
       expect.objectContaining({
@@ -159,20 +242,44 @@ describe("damage formulas", () => {
     ]);
     expect(d.t._hp).toBe(10000 - amount);
     expect(d.a._attack_damage).toBe(amount);
+    expect(random.left()).toBe(0);
   });
 
   it("multiplies formula 1 by the extra-attack coefficient, and formula 2 not", () => {
-    const d = duel({ 51: 1000 }, {}, { t_max: 10000 });
+    const random = scripted([0.5, 0.5, 0.5, 0.5]);
+    const d = duel({ 51: 1000 }, {}, { random, t_max: 10000 });
     d.a._damage_coefficient = 0.6;
     d.apply(effect({ id: 1, formula: 1 }));
     d.apply(effect({ id: 2, formula: 2 }));
     expect(d.records().map((r) => r.effect_value)).toEqual([600, 1000]);
+    expect(random.left()).toBe(0);
   });
 
   it("deals at least 1 while the base is positive, whatever the factors", () => {
-    const d = duel({ 51: 1 }, { 52: 1e9, 53: 1e9, 72: 100, 65: 100 });
+    const random = scripted([0.5, 0.5]);
+    const d = duel({ 51: 1 }, { 52: 1e9, 53: 1e9, 72: 100, 65: 100 }, { random });
     d.apply(effect({ id: 2, formula: 2, influence_min: 0.01, influence_max: 0.01 }));
     expect(d.records()[0].effect_value).toBe(1);
+    expect(random.left()).toBe(0);
+  });
+
+  // Critical: c = P(a, 55) - P(t, 56); block: c = P(t, 59) - P(a, 60). It happens when U is at most c.
+  it.each([
+    { roll: "critical", at: "below 0", a: { 55: 0.1 }, t: { 56: 0.2 }, draws: [], happens: false },
+    { roll: "critical", at: "0 with U = 0", a: {}, t: {}, draws: [0], happens: true },
+    { roll: "critical", at: "0 with U above 0", a: {}, t: {}, draws: [0.001], happens: false },
+    { roll: "critical", at: "0.3 with U = 0.3", a: { 55: 0.3 }, t: {}, draws: [0.3], happens: true },
+    { roll: "critical", at: "0.3 with U above it", a: { 55: 0.3 }, t: {}, draws: [0.31], happens: false },
+    { roll: "critical", at: "1 or more", a: { 55: 1.2 }, t: { 56: 0.1 }, draws: [], happens: true },
+    { roll: "block", at: "below 0", a: { 60: 0.2 }, t: { 59: 0.1 }, draws: [], happens: false },
+    { roll: "block", at: "0 with U = 0", a: {}, t: {}, draws: [0], happens: true },
+    { roll: "block", at: "0 with U above 0", a: { 60: 0.2 }, t: { 59: 0.2 }, draws: [0.001], happens: false },
+    { roll: "block", at: "1 or more", a: {}, t: { 59: 1 }, draws: [], happens: true },
+  ])("a $roll chance of $at: $happens", ({ roll, a, t, draws, happens }) => {
+    const random = scripted(draws);
+    const d = duel(a, t, { random });
+    expect((roll === "critical" ? critical : block)(d.f, d.a, d.t)).toBe(happens);
+    expect(random.left()).toBe(0);
   });
 
   it("draws the hit chance, value, miss, critical and block rolls in that order", () => {
@@ -230,10 +337,27 @@ describe("damage formulas", () => {
   });
 
   it.each([
-    { name: "bleed by attack", formula: 7, v: 0.5, a: { 51: 1000, 68: 0.2 }, t: {}, value: 600 },
-    { name: "bleed bonus floor 0.05", formula: 7, v: 1, a: { 51: 1000 }, t: { 94: 5 }, value: 50 },
+    {
+      name: "bleed by attack",
+      formula: 7,
+      draws: [0.5, 0.5],
+      v: 0.5,
+      a: { 51: 1000, 68: 0.2 },
+      t: {},
+      value: 600,
+    },
+    {
+      name: "bleed bonus floor 0.05",
+      formula: 7,
+      draws: [0.5, 0.5],
+      v: 1,
+      a: { 51: 1000 },
+      t: { 94: 5 },
+      value: 50,
+    },
     {
       name: "bleed with defence and toughness",
+      draws: [0.5, 0.5],
       formula: 7,
       v: 1,
       a: { 51: 1000 },
@@ -242,16 +366,19 @@ describe("damage formulas", () => {
     },
     {
       name: "bleed by the target's hp property",
+      draws: [0.5, 0.5],
       formula: 8,
       v: 0.1,
       a: { 51: 1 },
       t: { 54: 2000 },
       value: 200,
     },
-    { name: "super-skill bleed", formula: 10, v: 1, a: { 297: 300 }, t: { 91: 0.5 }, value: 150 },
-  ])("$name adds a bleed worth $value a tick", ({ formula, v, a, t, value }) => {
+    { name: "super-skill bleed", draws: [], formula: 10, v: 1, a: { 297: 300 }, t: { 91: 0.5 }, value: 150 },
+  ])("$name adds a bleed worth $value a tick", ({ formula, v, a, t, value, draws }) => {
+    // The bleeds by attack and by hp roll critical and block at chance 0; 0.5 keeps both from happening.
     const wound = buff_row({ id: 7, buff_type: 8, call_other_draw: 7 });
-    const d = duel(a, t, { rows: { buffs: [wound] } });
+    const random = scripted(draws);
+    const d = duel(a, t, { random, rows: { buffs: [wound] } });
     expect(d.apply(effect({ id: 70, formula, buff_id: 7, influence_min: v, influence_max: v }))).toBe(true);
     expect(d.t.get_buffs(8).map((b) => b._value)).toEqual([value]);
     expect(d.records()).toEqual([]);
@@ -259,6 +386,7 @@ describe("damage formulas", () => {
     expect(d.t._hp).toBe(1000 - value);
     expect(d.phase.buff_effects.at(-1)).toMatchObject({ effect_type: 7, effect_value: value, buff_type: 8 });
     expect(d.a._fight_member_result_info.damage).toBe(value);
+    expect(random.left()).toBe(0);
   });
 
   it("formula 43 deals a share of the caster's last damage and does not count as taking effect", () => {
@@ -273,7 +401,8 @@ describe("shield, heals and the hp check", () => {
   const shield = buff_row({ id: 31, buff_type: 31 });
 
   it("takes damage from the pool first, then from hp", () => {
-    const d = duel({}, {}, { t_hp: 300, rows: { buffs: [shield] } });
+    const random = scripted([0.5, 0.5, 0.5, 0.5]);
+    const d = duel({}, {}, { random, t_hp: 300, rows: { buffs: [shield] } });
     d.t._hp = 300;
     d.apply(effect({ id: 6, formula: 6, buff_id: 31, influence_min: 2, influence_max: 2, camp: 0 }));
     expect(d.t._cure_shield_hp).toBe(500);
@@ -287,6 +416,7 @@ describe("shield, heals and the hp check", () => {
       cure_shield_hp: 0,
       cure_shield_max_hp: 1000,
     });
+    expect(random.left()).toBe(0);
   });
 
   it("counts the shield it gives and clears the pool when the shield buff ends", () => {
@@ -353,17 +483,20 @@ describe("shield, heals and the hp check", () => {
       skills: [{ id: 50, skill_type: 4, skill_influence_set: [100] }],
       heroes: [fighter(1, { passives: [50] })],
     };
-    const d = duel({ 51: 5000 }, {}, { rows });
+    const random = scripted([0.5, 0.5]);
+    const d = duel({ 51: 5000 }, {}, { random, rows });
     d.apply(effect({ id: 20, formula: 20, buff_id: 16, camp: 0 }));
     d.apply(effect({ id: 1, formula: 1 }));
     expect(d.t._hp).toBe(1);
     expect(d.t._active).toBe(true);
     expect(d.records()[0]).toMatchObject({ live_state: 1, current_hp: 1 });
     expect(d.records().some((r) => r.skill_influence_id === 100)).toBe(false);
+    expect(random.left()).toBe(0);
   });
 
   it("death gives the dead fighter's camp super power and marks the record dead", () => {
-    const d = duel({ 51: 5000 }, {});
+    const random = scripted([0.5, 0.5]);
+    const d = duel({ 51: 5000 }, {}, { random });
     d.apply(effect({ id: 1, formula: 1 }));
     expect(d.t._active).toBe(false);
     expect(d.t._killer).toBe(d.a);
@@ -375,6 +508,7 @@ describe("shield, heals and the hp check", () => {
       current_ssp: 20,
     });
     expect(d.f._super_skill_powers).toEqual([0, 20]);
+    expect(random.left()).toBe(0);
   });
 });
 
@@ -711,7 +845,9 @@ describe("formulas that run another formula", () => {
     { formula: 33, parameter: "0.5", hp: 500, runs: true },
     { formula: 33, parameter: "0.6", hp: 500, runs: false },
   ])("formula $formula at hp $hp with parameter $parameter runs the skill's first formula: $runs", (c) => {
-    const d = duel({}, {}, { rows, t_hp: c.hp });
+    // The first formula is a plain hit: critical and block roll at chance 0 when it runs.
+    const random = scripted(c.runs ? [0.5, 0.5] : []);
+    const d = duel({}, {}, { random, rows, t_hp: c.hp });
     const ok = d.apply(
       effect({ id: 32, formula: c.formula, property_parameters: c.parameter }),
       d.t,
@@ -719,6 +855,7 @@ describe("formulas that run another formula", () => {
     );
     expect(ok).toBe(c.runs);
     expect(d.records().length).toBe(c.runs ? 1 : 0);
+    expect(random.left()).toBe(0);
   });
 
   it.each([
@@ -744,12 +881,14 @@ describe("formulas that run another formula", () => {
   });
 
   it("formula 55 runs the named row while the target holds a listed buff", () => {
-    const d = duel({}, {}, { rows });
+    const random = scripted([0.5, 0.5]);
+    const d = duel({}, {}, { random, rows });
     const row = effect({ id: 55, formula: 55, property_parameters: "12|9" });
     expect(d.apply(row)).toBe(false);
     d.apply(effect({ id: 19, formula: 19, buff_id: 12 }));
     expect(d.apply(row)).toBe(true);
     expect(d.records()[0]).toMatchObject({ skill_influence_id: 9, effect_value: 100 });
+    expect(random.left()).toBe(0);
   });
 
   it("an unknown formula number does not take effect and logs", () => {

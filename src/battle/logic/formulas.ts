@@ -74,9 +74,9 @@ export function miss(f: battle_fight, a: role, t: role): boolean {
   return f.random.next() >= chance;
 }
 
-/** U at most c; a chance of 0 or less never happens (U = 0 exactly aside) and draws nothing. */
+/** U at most c. A chance of 0 still draws, since U = 0 exactly meets it; below 0 it never happens. */
 function at_most(f: battle_fight, c: number): boolean {
-  if (c <= 0) return false;
+  if (c < 0) return false;
   if (c >= 1) return true;
   return f.random.next() <= c;
 }
