@@ -151,6 +151,14 @@ function createRole(): void {
     },
     () => {
       if (accountCode() === "") brax.handler.emit("authorize");
+      // a new player refused on the update screen would wait there for good: the login screen lets them
+      // choose again (the refusal's own toast has told them why)
+      if (!brax.view.find("loading") && brax.view.find("update")) {
+        brax.platform.info.is_new = false;
+        brax.view.load(PREFAB.login, { layer: brax.scene, script: "login", invoke: "init" }, () =>
+          brax.view.close("update"),
+        );
+      }
     },
   );
 }
