@@ -465,19 +465,29 @@ export class Resources {
   }
 
   /**
-   * Frees a texture (by its url or file path) even while frames hold it, and drops the cached assets drawn
-   * from it, so the next load of them downloads again.
+   * Frees a texture (by its url or file path) even while frames hold it, and drops every cached asset that
+   * draws from it, directly or through what it holds (a prefab naming one of its frames, a prefab nesting
+   * such a prefab), so the next load of any of them downloads again instead of drawing dead art.
    */
   releaseTexture(url: string): boolean {
-    let found = false;
-    for (const a of [...this.cache.values()]) {
-      const textures = texturesOf(a);
-      if (!textures.some((t) => t.url === url || t.path === url)) continue;
-      found = true;
-      for (const t of textures) if (t.url === url || t.path === url) t._valid = false;
-      this.releaseAsset(a, true);
-    }
-    return found;
+    const hits = (t: Texture2D): boolean => t.url === url || t.path === url;
+    const verdict = new Map<Asset, boolean>();
+    const drawsFrom = (a: Asset): boolean => {
+      const known = verdict.get(a);
+      if (known !== undefined) return known;
+      // Settled as false first, so a cycle of holds ends.
+      verdict.set(a, false);
+      const own = texturesOf(a).filter(hits);
+      for (const t of own) t._valid = false;
+      // Every hold is walked (no short cut), so each copy of the texture is marked dead.
+      const held = a._deps.map(drawsFrom).some(Boolean);
+      const found = own.length > 0 || held;
+      verdict.set(a, found);
+      return found;
+    };
+    const dependants = [...this.cache.values()].filter(drawsFrom);
+    for (const a of dependants) this.releaseAsset(a, true);
+    return dependants.length > 0;
   }
 
   /** Drops every cached asset (tests). */
