@@ -42,6 +42,7 @@ function screenPrefab(picture: unknown, cell: string | null): string {
 let view: View;
 let loader: Loader;
 let files: Record<string, string>;
+let canvas: Node;
 
 function start(prefab: string): void {
   files = {
@@ -53,7 +54,7 @@ function start(prefab: string): void {
     "images/icon/props/props.png": "png",
   };
   const scene = resetEngine(new MemoryAssetSource(files));
-  const canvas = new Node("Canvas");
+  canvas = new Node("Canvas");
   const screen = new Node("screen");
   canvas.addChild(screen);
   scene.addChild(canvas);
@@ -61,8 +62,8 @@ function start(prefab: string): void {
   view = new View({ bus: new EventTarget(), screen: () => screen, loader: () => loader });
 }
 
-async function open(): Promise<pictured> {
-  view.load("prefabs/test/pictured");
+async function open(layer?: Node): Promise<pictured> {
+  view.load("prefabs/test/pictured", { layer });
   await settle();
   const screen = view.find("pictured") as pictured | null;
   expect(screen).not.toBeNull();
@@ -120,5 +121,24 @@ describe("a screen reopened after its textures were released", () => {
     await closeAndRelease(first);
     expect(resources.get("prefabs/test/pictured", Prefab)).not.toBeNull();
     expect(drawn((await open()))[0].isValid).toBe(true);
+  });
+});
+
+describe("a screen destroyed with its parent", () => {
+  it("has its textures recorded and freed at the next release, like a closed one", async () => {
+    start(screenPrefab("images/bg/map", null));
+    const holder = new Node("holder");
+    canvas.addChild(holder);
+    const first = await open(holder);
+    const texture = drawn(first)[0].getTexture()!;
+
+    holder.destroy();
+    director.tick(0.016);
+    expect(first.isValid).toBe(false);
+    expect(view.find("pictured")).toBeNull();
+    expect([...loader.releaser]).toContain("images/bg/map.png");
+    loader.releases();
+    expect(texture.isValid).toBe(false);
+    expect(drawn(await open())[0].isValid).toBe(true);
   });
 });

@@ -91,8 +91,8 @@ export interface ViewDeps {
   bus: ViewBus;
   /** The default parent layer (`brax.screen`). */
   screen: () => Node | null | undefined;
-  /** Collects a destroyed screen's textures as release candidates. */
-  loader: () => { parser(node: Node): void } | null | undefined;
+  /** Collects a destroyed screen's textures as release candidates (`dying`: a tree already invalid). */
+  loader: () => { parser(node: Node, set?: Set<string>, dying?: boolean): void } | null | undefined;
 }
 
 /** Marks written on every registered screen component. */
@@ -394,7 +394,19 @@ export class View {
       view.deps.bus.emit(`${className}_on_hide`, this);
       view.execute_event("hide", className);
     };
+    // A screen closed itself is collected while still valid; one destroyed with its parent only here.
+    let collected = false;
+    const collect = (dying: boolean): void => {
+      if (collected) return;
+      collected = true;
+      try {
+        this.deps.loader()?.parser(root, undefined, dying);
+      } catch (error) {
+        logError("err:", error);
+      }
+    };
     screen.onDestroy = function (this: Component) {
+      collect(true);
       view.clear(this);
       own.onDestroy?.call(this);
       view.deps.bus.emit(`${className}_on_destroy`, this);
@@ -406,13 +418,7 @@ export class View {
         view.execute_event("destroy", className);
       }
     };
-    root.once(NodeEvent.DESTROY_REQUESTED, (node: unknown) => {
-      try {
-        this.deps.loader()?.parser(node as Node);
-      } catch (error) {
-        logError("err:", error);
-      }
-    });
+    root.once(NodeEvent.DESTROY_REQUESTED, () => collect(false));
     if (!screen._started) {
       screen.start = function (this: Component) {
         own.start?.call(this);
