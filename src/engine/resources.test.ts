@@ -38,7 +38,9 @@ const files = {
   "prefabs/c.json": JSON.stringify({
     root: {
       name: "c",
-      components: [{ type: "Sprite", props: { spriteFrame: { asset: "images/icon/props/props", frame: "6" } } }],
+      components: [
+        { type: "Sprite", props: { spriteFrame: { asset: "images/icon/props/props", frame: "6" } } },
+      ],
     },
   }),
   "prefabs/b.json": JSON.stringify({

@@ -34,7 +34,9 @@ function screenPrefab(picture: unknown, cell: string | null): string {
     root: {
       name: "pictured",
       components: [{ type: "pictured", props: cell ? { cell } : {} }],
-      children: [{ name: "bg", components: [{ type: "Sprite", props: picture ? { spriteFrame: picture } : {} }] }],
+      children: [
+        { name: "bg", components: [{ type: "Sprite", props: picture ? { spriteFrame: picture } : {} }] },
+      ],
     },
   });
 }
@@ -120,7 +122,7 @@ describe("a screen reopened after its textures were released", () => {
     view.groups.default.keeper = keeper.addComponent(pictured);
     await closeAndRelease(first);
     expect(resources.get("prefabs/test/pictured", Prefab)).not.toBeNull();
-    expect(drawn((await open()))[0].isValid).toBe(true);
+    expect(drawn(await open())[0].isValid).toBe(true);
   });
 });
 
