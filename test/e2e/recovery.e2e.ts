@@ -28,6 +28,17 @@ async function knownPlayer(server: DevServer): Promise<Client> {
   return client;
 }
 
+/** Runs a test as the known player on a stand-in server of its own. */
+async function asKnownPlayer(run: (client: Client, server: DevServer) => Promise<void>): Promise<void> {
+  const server = await standIn();
+  try {
+    await using client = await knownPlayer(server);
+    await run(client, server);
+  } finally {
+    await server.close();
+  }
+}
+
 async function enter(client: Client, server: DevServer): Promise<void> {
   await client.clickNode(`${LOGIN}/game_in`);
   await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
@@ -46,10 +57,8 @@ function pictures(client: Client, root: string): Promise<Record<string, string>>
   }, root);
 }
 
-e2e("the login screen after a logout draws every picture the first one drew", async () => {
-  const server = await standIn();
-  try {
-    await using client = await knownPlayer(server);
+e2e("the login screen after a logout draws every picture the first one drew", () =>
+  asKnownPlayer(async (client, server) => {
     await eventually(
       async () => (await client.textOf(`${LOGIN}/server_current/server_current_info`)) === "Harbour",
       "the login screen drawn",
@@ -75,15 +84,11 @@ e2e("the login screen after a logout draws every picture the first one drew", as
       `the second login screen draws ${drawn.map(([p]) => p).join(", ")}`,
       8000,
     );
-  } finally {
-    await server.close();
-  }
-});
+  }),
+);
 
-e2e("two toasts shown together lie apart and both can be read", async () => {
-  const server = await standIn();
-  try {
-    await using client = await knownPlayer(server);
+e2e("two toasts shown together lie apart and both can be read", () =>
+  asKnownPlayer(async (client, server) => {
     await enter(client, server);
     server.push(10001, { event: "error_message", error_message: "The guild is full" });
     server.push(10001, { event: "error_message", error_message: "The chest is locked" });
@@ -99,15 +104,11 @@ e2e("two toasts shown together lie apart and both can be read", async () => {
     assertEqual(boxes.map((b) => b.text).join(" | "), "The guild is full | The chest is locked", "texts");
     const [a, b] = boxes;
     assert(a.bottom <= b.top || b.bottom <= a.top, `toasts overlap: ${JSON.stringify(boxes)}`);
-  } finally {
-    await server.close();
-  }
-});
+  }),
+);
 
-e2e("a request that takes long shows the busy indicator as a picture, not a word", async () => {
-  const server = await standIn();
-  try {
-    await using client = await knownPlayer(server);
+e2e("a request that takes long shows the busy indicator as a picture, not a word", () =>
+  asKnownPlayer(async (client, server) => {
     server.faults.inject({ kind: "delay", ms: 7000 }, { command: "vali_register" });
     await client.clickNode(`${LOGIN}/game_in`);
     const effect = client.node("Canvas/screen/common_loading/loading_effect");
@@ -120,15 +121,11 @@ e2e("a request that takes long shows the busy indicator as a picture, not a word
     assert(look.picture.startsWith("url("), `the indicator draws a picture: ${look.picture}`);
     await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
     await eventually(async () => (await client.node("Canvas/screen/common_loading").count()) === 0, "gone");
-  } finally {
-    await server.close();
-  }
-});
+  }),
+);
 
-e2e("every full-width and Chinese character of the phrase tables draws with a glyph", async () => {
-  const server = await standIn();
-  try {
-    await using client = await knownPlayer(server);
+e2e("every full-width and Chinese character of the phrase tables draws with a glyph", () =>
+  asKnownPlayer(async (client) => {
     const chars = new Set<string>();
     for (const table of ["en.json", "zh.json"]) {
       const phrases = JSON.parse(readFileSync(join(ROOT, "assets/i18n", table), "utf8")) as Record<
@@ -167,7 +164,5 @@ e2e("every full-width and Chinese character of the phrase tables draws with a gl
     const tofu = new Set(inks.slice(0, 2));
     const missing = probes.slice(2).filter((_, i) => tofu.has(inks[i + 2]));
     assertEqual(missing.join(""), "", "characters drawn as a missing glyph");
-  } finally {
-    await server.close();
-  }
-});
+  }),
+);
