@@ -310,6 +310,15 @@ describe("http queue: failed hand-over", () => {
     expect(calls.slice(-2)).toEqual(["d.ok:200", "d.done:200"]);
   });
 
+  it("sends nothing for a packet the packer refused, runs its failure callback and moves on", () => {
+    const { http, host, protocol, calls, callbacks, events } = setup();
+    expect(http.post(protocol._pack("send_message", 3, "hi\r\n=="), ...callbacks("a"))).toBe(false);
+    expect(calls).toEqual(["a.fail:0", "a.done:0"]);
+    expect(events).toEqual([]);
+    http.post(protocol._pack("b"), ...callbacks("b"));
+    expect(host.sent.map((s) => s.packet)).toEqual(["1\r\nb\r\n=="]);
+  });
+
   it("fails a request posted before any address is set", () => {
     const bus = new EventTarget();
     const host = new ScriptedHost();

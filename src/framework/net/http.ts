@@ -13,6 +13,7 @@
 import type { HostHttp, HttpHandle } from "../../hosts/http";
 import { bytesToByteString, deflateText, inflateText } from "../codec/zlib";
 import { log, logError } from "../utils/log";
+import { refusedPacket } from "./protocol";
 
 export const BUSY_ACTION_TAG = 999999;
 export const BUSY_DELAY_SECONDS = 5;
@@ -131,7 +132,7 @@ export class Http {
 
   /**
    * Queues a packet. Returns false when an equal packet is pending: the new one is dropped and none of its
-   * callbacks will run.
+   * callbacks will run. A refused packet is not sent: its failure and completion callbacks run at once.
    */
   post(
     data: string,
@@ -141,6 +142,14 @@ export class Http {
     completeHandler?: HttpCallback,
   ): boolean {
     if (typeof data !== "string") throw new TypeError("http.post needs a packet text");
+    if (data === refusedPacket) {
+      // the packer refused an argument and said why; the caller still hears of the failure
+      logError("http: a refused packet is not sent");
+      const response: HttpResponse = { status: 0, body: "" };
+      guard("failure callback", () => errorHandler?.(response));
+      guard("completion callback", () => completeHandler?.(response));
+      return false;
+    }
     const request_key = requestKey(data);
     if (this.pending.has(request_key)) return false;
     const record: RequestRecord = { request_key, data, handler, errorHandler, extraUrl, completeHandler };
