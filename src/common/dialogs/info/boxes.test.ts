@@ -130,10 +130,12 @@ describe("the stamp box", () => {
       "Crit damage+13%",
     ],
     ["a quality-4 stamp at two stars", 601, { t84: 2 }, "lv 1", "Attack+80", "Crit damage+20%"],
+    ["a stamp at a level and stars its tables lack", 602, { t83: 9, t84: 9 }, "lv 9", null, null],
   ])("%s", async (_what, mould, keys, level, main, star) => {
     const box = live(await show({ id: 51, mould_id: mould, is_equip: 0, ...keys }), "hero_sign_info")[0];
     expect(label(box, "level_label").string).toBe(level);
-    expect(label(box, "main_attribute").string).toBe(main);
+    expect(at(box, "main_attribute").active).toBe(main !== null);
+    if (main) expect(label(box, "main_attribute").string).toBe(main);
     expect(at(box, "star_attribute").active).toBe(star !== null);
     if (star) expect(label(box, "star_attribute").string).toBe(star);
   });

@@ -101,6 +101,7 @@ export class hero_sign_info extends info_box {
       const pattern = this.level_label.string || LEVEL_PATTERN;
       this.level_label.string = format(pattern, attributes.level);
     }
+    show(this.main_attribute?.node, attributes.main !== null);
     if (this.main_attribute && attributes.main)
       this.main_attribute.string = attribute_line(attributes.main[0], attributes.main[1], "whole");
     show(this.star_attribute?.node, attributes.star !== null);
