@@ -11,7 +11,7 @@ import { property_name, value_text } from "./attributes";
 import { equip_type_of, send_adorn, VITALITY_EVENT, WEAR_EVENTS, after_take_off } from "./adorn";
 import { info_box } from "./box";
 import { equipment_mould, genki_mould, mould_of, num, to_num, word } from "./data";
-import { HERO_MODES, random_attributes } from "./hero_sign_info";
+import { random_attributes } from "./hero_sign_info";
 import { draw_icon, quality_color, show, tint } from "./kit";
 import {
   is_opener_form,
@@ -95,7 +95,7 @@ export class vitality_info extends info_box {
     if (this.value) this.value.string = text;
     const mode = this._open_mode;
     show(this.have_equip, mode === 5);
-    if (this._prop_info && (this._ship_info || !HERO_MODES.has(mode))) this.load_footer(mode);
+    if (this._prop_info) this.load_footer(mode);
   }
 }
 
