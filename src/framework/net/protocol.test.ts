@@ -5,6 +5,7 @@ import {
   dropBraceCommas,
   multiLineText,
   packetEnd,
+  parseReplyJson,
   PacketTextError,
   playerText,
   refusedPacket,
@@ -162,6 +163,16 @@ describe("reply decoding", () => {
     ['{"a":1}', '{"a":1}'],
   ])("drops the comma of a structural '{,' only: %s", (input, output) => {
     expect(dropBraceCommas(input)).toBe(output);
+  });
+
+  it.each<[string, unknown]>([
+    ['{,"a":{,"b":[{,"c":1},{,}]}}', { a: { b: [{ c: 1 }, {}] } }],
+    ['{,"say":"x{,y","n":{,"m":1}}', { say: "x{,y", n: { m: 1 } }],
+    ['{,"k{,":1,"t":"{b"}', { "k{,": 1, t: "{b" }],
+    ['{,"say":"q\\"{,","list":[{,"a":"{,"}]}', { say: 'q"{,', list: [{ a: "{," }] }],
+    ['{"plain":"{,"}', { plain: "{," }],
+  ])("reads %s with only the structural '{,' repaired", (text, reply) => {
+    expect(parseReplyJson(text)).toEqual(reply);
   });
 
   it.each([
