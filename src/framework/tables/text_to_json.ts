@@ -8,6 +8,8 @@
  * object keys, so whole-number ids are visited ascending and other keys in file order.
  */
 
+import { logError } from "../utils/log";
+
 export type Cell = string | number;
 export type TableRow = Record<string, Cell>;
 export type Table = Record<string, TableRow>;
@@ -93,6 +95,15 @@ function convert(cells: Cell[], kinds: readonly Kind[], width: number): void {
   }
 }
 
+/** A key column that no row of the table's width has: every row would lack its key. */
+function keyOutside(keyColumn: number, width: number): boolean {
+  if (Number.isInteger(keyColumn) && keyColumn >= 0 && keyColumn < width) return false;
+  logError(
+    `table keyed by cell ${keyColumn}, which its rows of ${width} cells do not have: every row skipped`,
+  );
+  return true;
+}
+
 /** A trailing CR LF leaves one empty last row: not worth reporting. */
 function isTrailingBlank(rowIndex: number, rowCount: number, cells: readonly string[]): boolean {
   return rowIndex === rowCount - 1 && cells.length === 1 && cells[0] === "";
@@ -101,7 +112,8 @@ function isTrailingBlank(rowIndex: number, rowCount: number, cells: readonly str
 /**
  * Parses a table already split into rows of cells, keyed by cell `keyColumn`. Four rows or fewer give an empty
  * record; a table whose first field name is not "id" is handed back as its rows, unparsed. Rows of another
- * width than row 0 are skipped (and reported when a reporter is given).
+ * width than row 0 are skipped (and reported when a reporter is given); a key column past that width
+ * skips every row, with a logged error.
  */
 export function parse(
   rows: readonly (readonly string[])[],
@@ -111,6 +123,7 @@ export function parse(
   if (rows.length <= HEADER_ROWS) return {};
   if (rows[2][0] !== "id") return rows.map((r) => r.slice());
   const cols = columns(rows[0], rows[1], rows[2]);
+  if (keyOutside(keyColumn, cols.width)) return {};
   const table: Table = {};
   for (let r = HEADER_ROWS; r < rows.length; r++) {
     const cells = rows[r];
@@ -158,6 +171,7 @@ export function parseText(text: string, keyColumn = 0, onBadRow?: BadRowReporter
   const names = lines[2].split("\t");
   if (names[0] !== "id") return lines.map((l) => l.split("\t"));
   const { width, kinds, build } = columns(lines[0].split("\t"), lines[1].split("\t"), names);
+  if (keyOutside(keyColumn, width)) return {};
   const table: Table = {};
   const values: Cell[] = new Array<Cell>(width).fill(0);
   const count = lines.length;
