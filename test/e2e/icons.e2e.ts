@@ -32,22 +32,25 @@ e2e(
   "a tap on each kind of item opens its information dialog, drawn, which its close control closes",
   async () => {
     await using client = await openClient("icons.html");
-    const kinds: [string, string, string][] = [
+    const kinds: [string, string, ...string[]][] = [
       ["prop_icon_count/prop_icon", "prop_info_introduce", "Gem Dust"],
       ["resource_icon/resource_icon", "prop_info_introduce", "Gold"],
       ["equipment_icon/equipment_icon", "equip_info_view", "Iron Sword"],
-      ["weapon_icon/equipment_icon", "equip_info_view", "Storm Blade"],
-      ["sign_icon/sign_icon", "equip_info_view", "Blue Stamp"],
-      ["vitality_icon/vitality_icon", "equip_info_view", "Vital Orb"],
+      ["weapon_icon/equipment_icon", "equip_info_view", "Storm Blade", "Attack+340"],
+      ["sign_icon/sign_icon", "equip_info_view", "Blue Stamp", "Crit damage+6%"],
+      ["vitality_icon/vitality_icon", "equip_info_view", "Life Orb", "Crit damage+5%"],
       ["hero_icon/hero_icon", "props_role_info", "Blade"],
     ];
     await client.node(`${G}/prop_icon_count/prop_icon`).waitFor();
-    for (const [icon, dialog, name] of kinds) {
+    for (const [icon, dialog, ...shown] of kinds) {
       const opened = `Canvas/screen/${dialog}`;
       await client.clickNode(`${G}/${icon}`);
       await eventually(
-        async () => ((await client.node(opened).textContent()) ?? "").includes(name),
-        `${icon} opens ${dialog} showing ${name}`,
+        async () => {
+          const text = (await client.node(opened).textContent()) ?? "";
+          return shown.every((t) => text.includes(t));
+        },
+        `${icon} opens ${dialog} showing ${shown.join(", ")}`,
       );
       await client.clickNode(`${opened}/panel/close_btn`);
       await eventually(async () => (await client.node(opened).count()) === 0, `${dialog} closed`);
