@@ -65,3 +65,33 @@ e2e("a tap on a learned skill opens the skill dialog through the icon's opener",
   await client.clickNode(`${G}/skill_icon_main/skill_icon/response`);
   await client.node("Canvas/screen/hero_skill_info").waitFor();
 });
+
+e2e("a tap on each hero card opens its hero screen, which its close button closes", async () => {
+  await using client = await openClient("icons.html");
+  const cards: [string, string, string][] = [
+    ["hero_icon2/hero_icon2", "info_view", '"mould_id":1001'],
+    [
+      "generals_big_icon_cell/generals_big_icon_cell/prop_quality_box_btn",
+      "book_info_message",
+      "book_info_message",
+    ],
+    [
+      "generals_book_big_icon_cell/generals_book_big_icon_cell/prop_quality_box_btn",
+      "book_info_message",
+      "book_info_message",
+    ],
+  ];
+  await client.node(`${G}/hero_icon2/hero_icon2`).waitFor();
+  for (const [card, screen, title] of cards) {
+    const opened = `Canvas/screen/${screen}`;
+    await client.clickNode(`${G}/${card}`);
+    await eventually(
+      async () =>
+        (await client.node(opened).count()) === 1 && (await client.textOf(`${opened}/title`)).includes(title),
+      `${card} opens ${screen}`,
+    );
+    await client.clickNode(`${opened}/close_btn`);
+    await eventually(async () => (await client.node(opened).count()) === 0, `${screen} closed`);
+  }
+  assertEqual(client.errors.join("\n"), "", "errors the page logged");
+});

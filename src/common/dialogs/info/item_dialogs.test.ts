@@ -408,7 +408,7 @@ describe("the bag's small dialogs", () => {
       count: 80,
     }))!;
     expect(texts(dialog)).toEqual(expect.arrayContaining(["Diamond", "Rare and precious."]));
-    expect(at(dialog, "sell_btn").active).toBe(false);
+    expect(at(dialog, "panel/sell_btn").active).toBe(false);
   });
 
   it("the fragment dialog names the prop, its count and where it comes from", async () => {
