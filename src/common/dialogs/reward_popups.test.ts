@@ -38,13 +38,14 @@ function drawIcon(parent: Node, item: unknown, options: recorded_icon["options"]
 }
 
 let s: DialogStage;
+const real_draw = brax.draw;
 beforeEach(() => {
   s = dialog_stage();
   (brax as unknown as { draw: unknown }).draw = { ...s.draw, drawIcon };
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  (brax as unknown as { draw: unknown }).draw = undefined;
+  brax.draw = real_draw;
 });
 
 describe("display list", () => {
@@ -348,7 +349,7 @@ describe("surprise reward popup", () => {
 
 describe("reward cells with the shipped icons", () => {
   beforeEach(async () => {
-    (brax as unknown as { draw: unknown }).draw = undefined;
+    brax.draw = real_draw;
     await install_registry(s);
   });
 
