@@ -330,7 +330,12 @@ export class battle_role_stance extends Component implements PropertyValues<type
     for (const camp of record.by_attack_infos)
       for (const entry of Object.values(camp.by_attack_position_infos)) {
         const target = this.roleAt(entry.member_tag, entry.member_position);
-        if (!target) continue;
+        // An attacker named among its own side's entries keeps its place: one that exploded stays there.
+        if (
+          !target ||
+          (entry.member_tag === record.member_tag && record.member_positions.includes(entry.member_position))
+        )
+          continue;
         target.node.setPosition(target.target.x, target.target.y);
         target.bzIndex = 0;
       }

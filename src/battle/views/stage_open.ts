@@ -17,7 +17,7 @@ export const BATTLE_STANCE = "prefabs/battle/views/battle_role_stance";
 export function open_battle_stage(done: (map: battle_map, stance: battle_role_stance) => void): void {
   brax.view.load(
     BATTLE_MAP,
-    { layer: brax.scene, order: _frameview, script: "battle_map", invoke: "init", params: {} },
+    { layer: brax.scene, order: _frameview, script: "battle_map", params: {} },
     null,
     null,
     1,

@@ -6,7 +6,7 @@
  */
 import { readFileSync } from "node:fs";
 import { brax } from "../../brax";
-import { FsAssetSource } from "../../engine/asset_source";
+import { FsAssetSource, type AssetSource } from "../../engine/asset_source";
 import { director } from "../../engine/director";
 import { EventTarget } from "../../engine/event_target";
 import { Node } from "../../engine/node";
@@ -25,6 +25,8 @@ import type { battle_role } from "../components/battle_role";
 import type { battle_map } from "./battle_map";
 import type { battle_role_stance } from "./battle_role_stance";
 import { open_battle_stage } from "./stage_open";
+export { final_states } from "./record_states";
+import type { fighter_state } from "./record_states";
 
 const sample = load_tables(undefined, (m) => {
   throw new Error(`sample tables: ${m}`);
@@ -36,8 +38,13 @@ export function fixture(name: string): fight_info {
   ) as fight_info;
 }
 
-/** A fixture's fight computed whole by the engine with a seed, so the stage plays it back. */
+/** A fixture's fight computed by the engine with a seed, so the stage plays it back. */
 export function computed(name: string, seed: number): fight_info {
+  return computed_with_state(name, seed).fi;
+}
+
+/** The computed fight and what the engine's fighters end with (hp within 0 and the maximum, life). */
+export function computed_with_state(name: string, seed: number) {
   const fi = fixture(name);
   const f = new battle_fight(() => ({
     fight_info: fi,
@@ -53,65 +60,61 @@ export function computed(name: string, seed: number): fight_info {
   }));
   f.init();
   if (!f._break) play_stepped(f, fi, { cast_super_skills: true });
-  return fi;
+  return { fi, end: engine_state(f) };
 }
 
-/** What every fighter ends with according to the records, in the order the stage plays them. */
-export function final_states(fi: fight_info): Map<string, { hp: number; alive: boolean }> {
-  const out = new Map<string, { hp: number; alive: boolean }>();
-  const max = new Map<string, number>();
-  const wave = fi.fight_datas[0];
-  for (const init of wave.fight_init_infos)
-    for (const m of Object.values(init.fight_member_infos)) {
-      out.set(`${m.member_tag}:${m.member_postion}`, { hp: m.current_hp, alive: m.current_hp > 0 });
-      max.set(`${m.member_tag}:${m.member_postion}`, m.max_hp);
-    }
-  const hp_types = new Set([
-    1, 2, 3, 4, 7, 8, 9, 19, 20, 21, 22, 29, 30, 31, 34, 43, 44, 45, 47, 92, 97, 124, 125, 129, 27,
-  ]);
-  const see = (
-    list: {
-      member_tag: number;
-      member_position: number;
-      current_hp: number;
-      live_state: number;
-      effect_type: number;
-      cure_shield_hp?: number;
-    }[],
-  ) => {
-    for (const r of list) {
-      const key = `${r.member_tag}:${r.member_position}`;
-      const state = out.get(key);
-      if (!state) continue;
-      if (hp_types.has(r.effect_type) && r.current_hp !== undefined)
-        state.hp = Math.max(0, Math.min(max.get(key) ?? 0, r.current_hp));
-      if (r.live_state === 0) state.alive = false;
-    }
-  };
-  for (const w of fi.fight_datas) {
-    see(w.fight_attack_info.scene_buff_infos ?? []);
-    for (const round of w.fight_attack_info.fight_round_infos) {
-      see(round.round_buff_info.before_round.buff_effects);
-      for (const a of round.attack_infos) {
-        see(a.attack_buff_info.before_attack.buff_effects);
-        for (const camp of a.by_attack_infos)
-          for (const entry of Object.values(camp.by_attack_position_infos))
-            for (const section of entry.skill_influence_infoss) see(section);
-        see(a.attack_buff_info.after_attack.buff_effects);
-      }
-      see(round.round_buff_info.after_round.buff_effects);
-    }
-  }
+/** The engine's fighters as "camp:position" to hp and life. */
+export function engine_state(f: battle_fight): Map<string, fighter_state> {
+  const out = new Map<string, fighter_state>();
+  f._formations.forEach((camp, c) =>
+    camp.forEach((r, position) => {
+      if (!r) return;
+      out.set(`${c}:${position}`, {
+        hp: Math.max(0, Math.min(r._max_hp, r._hp)),
+        alive: r._live_state === 1,
+      });
+    }),
+  );
   return out;
 }
 
 export interface StageOptions {
   speed?: number;
   cache?: Record<string, unknown>;
+  /** Asset files laid over the asset folder (timelines written for a test). */
+  files?: Record<string, string>;
+}
+
+/** The asset folder with some files laid over it. */
+class OverlaySource implements AssetSource {
+  constructor(
+    private readonly base: AssetSource,
+    private readonly extra: Record<string, string>,
+  ) {}
+  async files(): Promise<ReadonlySet<string> | null> {
+    const listed = await this.base.files();
+    return new Set([...(listed ?? []), ...Object.keys(this.extra)]);
+  }
+  readText(file: string): Promise<string | null> {
+    return file in this.extra ? Promise.resolve(this.extra[file]) : this.base.readText(file);
+  }
+  readBinary(file: string): Promise<Uint8Array | null> {
+    return this.base.readBinary(file);
+  }
+  url(file: string): string {
+    return this.base.url(file);
+  }
+}
+
+/** A timeline file of one animation "animation" with named events at times. */
+export function effect_timeline(duration: number, ...events: [number, string][]): string {
+  return JSON.stringify({
+    animations: { animation: { duration, events: events.map(([time, name]) => ({ time, name })) } },
+  });
 }
 
 export function battle_stage(fi: fight_info, options: StageOptions = {}) {
-  const root = resetEngine(new FsAssetSource(ASSETS));
+  const root = resetEngine(new OverlaySource(new FsAssetSource(ASSETS), options.files ?? {}));
   const canvas = new Node("Canvas");
   const scene = new Node("scene");
   const screen = new Node("screen");
@@ -202,6 +205,11 @@ export function battle_stage(fi: fight_info, options: StageOptions = {}) {
         if (resources.loading) await flush();
       }
     },
+    /** Gives a skill row the stage's columns for this test (a new row object, parsed anew). */
+    skill(id: number, fields: Record<string, unknown>): void {
+      const rows = (brax.res as unknown as Record<string, Record<string, unknown>>).skill_moulds;
+      rows[String(id)] = { ...(rows[String(id)] as Record<string, unknown>), id, ...fields };
+    },
     role(camp: number, position: number): battle_role {
       const r = this.stance.roleAt(camp, position);
       if (!r) throw new Error(`no role at ${camp}:${position}`);
@@ -209,3 +217,5 @@ export function battle_stage(fi: fight_info, options: StageOptions = {}) {
     },
   };
 }
+
+export type BattleStage = ReturnType<typeof battle_stage>;
