@@ -257,7 +257,7 @@ describe("requestBattle for every play type", () => {
         row.road === "buy" || row.road === "none"
           ? true
           : row.road === "battle"
-            ? !!s.find("battle_loading")
+            ? !!s.find("battle_loading") || !!s.find("battle_ui")
             : !!s.find(row.road);
       await until(s, road_open);
 

@@ -7,6 +7,7 @@ import { brax } from "../../brax";
 import { storage } from "../../engine/storage";
 import { logError } from "../../framework/utils/log";
 import { fight } from "../logic/adapter";
+import type { fight_info } from "../logic/records";
 import { battle_cache, current_fight, play_type_of, wave_result } from "./records";
 
 /** One event of a play type's refresh, with its payload when it has one. */
@@ -105,14 +106,17 @@ function around(play_type: number, victory: boolean, when: "before" | "after"): 
   }
 }
 
-/** The end of a battle: safe to run when there is no battle record (only the screens and textures then). */
-export function battle_exit_refresh(): void {
+/**
+ * The end of a battle: safe to run when there is no battle record (only the screens and textures then).
+ * Given the record the ending battle played, a newer battle's record is left alone.
+ */
+export function battle_exit_refresh(own?: fight_info | null): void {
   brax.view.group("on", "default");
   const cache = battle_cache();
   cache.close_auto_battle = false;
   cache.battle_pause = false;
   const fi = current_fight();
-  if (fi) {
+  if (fi && (own === undefined || own === fi)) {
     const play_type = play_type_of(fi);
     const victory = wave_result(fi, 0) === 1;
     delete (brax.db as Record<string, unknown>).fight_info;

@@ -132,8 +132,14 @@ export class battle_loading extends Component implements PropertyValues<typeof p
   _effect_x = 0;
   /** Set once the battle scene has been opened: from then on the scene owns the battle's end. */
   _handed_over = false;
+  /** The record this battle plays. */
+  _own: fight_info | null = null;
+
+  /** `battle` of `draw` names an entry; the screen does its work when it loads. */
+  init(): void {}
 
   override onLoad(): void {
+    this._own = current_fight();
     this._effect_x = this.loading_effect?.x ?? 0;
     const list = loading_pictures();
     if (list.length > 0 && this.battle_loading_bg) {
@@ -146,10 +152,11 @@ export class battle_loading extends Component implements PropertyValues<typeof p
 
   override onDestroy(): void {
     // the battle ended before its scene opened (a refused record, failed art, a logout): give the screens back
-    if (!this._handed_over) battle_exit_refresh();
+    if (!this._handed_over) battle_exit_refresh(this._own);
   }
 
   private prepare(): void {
+    if (this.stale()) return;
     if (!fight.init()) {
       this.give_up(fight._error || phrase("battle_cannot_start"));
       return;
@@ -203,7 +210,17 @@ export class battle_loading extends Component implements PropertyValues<typeof p
     brax.view.group("close", "battle");
   }
 
+  /** The record loaded for has gone (the battle was left, or another began): this screen goes quietly. */
+  private stale(): boolean {
+    if (current_fight() === this._own) return false;
+    logError("battle_loading: the battle record changed while loading; the scene is not opened");
+    this._handed_over = true;
+    this.node.destroy();
+    return true;
+  }
+
   private open_scene(): void {
+    if (this.stale()) return;
     this._handed_over = true;
     brax.view.load(
       BATTLE_UI,

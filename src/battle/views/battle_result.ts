@@ -38,6 +38,8 @@ const props = defineProperties({
 
 class battle_result extends Component {
   static override properties = props;
+  /** The callers name an entry; the screen does its work when it loads. */
+  init(): void {}
   binders: (Binder | null)[] = [];
   binders2: (Binder | null)[] = [];
   binders3: (Binder | null)[] = [];

@@ -127,6 +127,8 @@ export class battle_ui extends Component implements PropertyValues<typeof props>
   _battle_over = false;
   /** The settle's first answer: true accepted, false refused, null not yet. */
   _settled: boolean | null = null;
+  /** The record this scene plays; its end leaves a newer battle's record alone. */
+  _own: fight_info | null = null;
 
   get fight_info(): fight_info | null {
     return current_fight();
@@ -138,6 +140,7 @@ export class battle_ui extends Component implements PropertyValues<typeof props>
 
   init(): void {
     const fi = this.fight_info;
+    this._own = fi;
     if (!fi) {
       logError("battle_ui: there is no battle record to play");
       return;
@@ -153,8 +156,8 @@ export class battle_ui extends Component implements PropertyValues<typeof props>
 
   override onLoad(): void {
     const fi = this.fight_info;
-    if (!fi) {
-      brax.view.group("close", "battle");
+    if (!fi || fi !== this._own) {
+      this.node.destroy();
       return;
     }
     this.round_number_effect?.setCompleteListener(() => {
@@ -195,7 +198,7 @@ export class battle_ui extends Component implements PropertyValues<typeof props>
 
   override onDestroy(): void {
     brax.handler.targetOff(this);
-    battle_exit_refresh();
+    battle_exit_refresh(this._own);
   }
 
   // ---- start ----------------------------------------------------------------------------------------

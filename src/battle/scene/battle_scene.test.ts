@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { md5 } from "js-md5";
+import { startDevServer, type DevServer } from "../../../devserver/server";
+import { brax } from "../../brax";
+import { fight_init_text } from "../logic/digest";
+import { find_node } from "../../common/dialogs/testing";
+import { node_of, scene_stage, fight_stage, weaken, type SceneStage } from "./testing";
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(() => server.close());
+
+const settles = (s: SceneStage) => s.sent().filter(([command]) => command === "CopyService####fight");
+
+/** Plays until a result screen is open with its panel's footer loaded. */
+async function play_to_result(s: SceneStage): Promise<void> {
+  await s.until(() => {
+    const shown = s.find("battle_victory") ?? s.find("battle_fail");
+    if (shown) return !!find_node(shown.node, "closer");
+    return !s.find("battle_ui") && !s.find("battle_loading");
+  });
+}
+
+describe("the campaign road through the battle scene", () => {
+  it("a won stage settles once with the start records' digest, shows the victory with its rewards, and back returns to a campaign on the next stage", async () => {
+    const s = await scene_stage(server);
+    s.hear("update_checkpoint_box_info", "home_ui_update_battle_btn_info", "open_on_hook_reward_view", "gc");
+    await fight_stage(s, 1, 1);
+    expect(s.find("battle_loading")).not.toBeNull();
+    weaken(s.fi(), 1);
+    await s.until(() => !!s.find("battle_ui"), 60);
+    expect(s.find("battle_loading"), "the loading screen closes once the scene is drawn").toBeNull();
+    await play_to_result(s);
+
+    const sent = settles(s);
+    expect(sent).toHaveLength(1);
+    const digest = md5(fight_init_text(s.fi()));
+    expect(sent[0][1]).toEqual(["0", "1", "1", "1", digest, ""]);
+    const victory = s.find("battle_victory");
+    expect(victory).not.toBeNull();
+    const panel = node_of(victory, "battle_vic_info_0");
+    const rewards = node_of(panel, "content");
+    expect(rewards.children.length, "the stage's drop shows as icons").toBeGreaterThan(0);
+
+    s.tap_in("battle_victory", "closer");
+    await s.until(() => !s.find("battle_ui"), 5);
+    expect(s.find("battle_victory")).toBeNull();
+    expect(s.find("battle_map")).toBeNull();
+    expect(brax.db.fight_info).toBeUndefined();
+    expect(s.heard.map(([n]) => n)).toEqual([
+      "update_checkpoint_box_info",
+      "home_ui_update_battle_btn_info",
+      "open_on_hook_reward_view",
+      "gc",
+    ]);
+    const ct0 = (brax.db.chapter_info as { ct0: Record<string, unknown> }).ct0;
+    expect([ct0.npc_id, ct0.current_npc_state]).toEqual([2, 1]);
+  }, 60_000);
+
+  it("a lost stage shows the defeat with the increase-power openers, and the campaign stays on its stage", async () => {
+    const s = await scene_stage(server);
+    await fight_stage(s, 1, 1);
+    weaken(s.fi(), 0);
+    await play_to_result(s);
+    expect(settles(s)[0][1].slice(0, 4)).toEqual(["0", "1", "1", "0"]);
+    const fail = s.find("battle_fail");
+    expect(fail).not.toBeNull();
+    for (const opener of ["cultivate_generals", "recruit", "cultivate_equipment"])
+      expect(node_of(fail, opener).getComponent("Opener"), opener).not.toBeNull();
+    expect(node_of(fail, "hurt_value_0").getComponent("Label")).toBeTruthy();
+    s.tap_in("battle_fail", "closer");
+    await s.until(() => !s.find("battle_ui"), 5);
+    const ct0 = (brax.db.chapter_info as { ct0: Record<string, unknown> }).ct0;
+    expect([ct0.npc_id, ct0.current_npc_state]).toEqual([1, 0]);
+  }, 60_000);
+});
