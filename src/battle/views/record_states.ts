@@ -36,7 +36,8 @@ export function final_states(fi: fight_info): Map<string, fighter_state> {
     for (const r of list) {
       const key = `${r.member_tag}:${r.member_position}`;
       const state = out.get(key);
-      if (!state) continue;
+      // the fallen keep the hp of the blow that felled them, whatever later records carry
+      if (!state || (!state.alive && r.effect_type !== 27)) continue;
       if (HP_TYPES.has(r.effect_type) && r.current_hp !== undefined)
         state.hp = Math.max(0, Math.min(max.get(key) ?? 0, r.current_hp));
       if (r.live_state === 0) state.alive = false;

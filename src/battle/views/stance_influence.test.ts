@@ -153,6 +153,22 @@ describe("drawing records on the fighters", () => {
     expect(s.count("battle_ui_battle_over")).toBe(1);
   });
 
+  it("lets no later record of the blow that felled a fighter raise its bar or show its number", async () => {
+    quiet();
+    const shown = texts();
+    const fi = mini_fight([
+      round([
+        attack(0, 1, 1101, [entry(1, 1, [rec(1, 1, 1, 1000, 0), rec(1, 1, 5, 10, 0)])], {
+          // the engine writes the bleed the blow put on with the hp from before it
+          after: phase([rec(1, 1, 8, 147, 273, { live_state: 1 })]),
+        }),
+      ]),
+    ]);
+    const s = await played(fi);
+    expect(shown.map((t) => t.slice(0, 2))).toEqual([["number", 1000]]);
+    expect([s.role(1, 1).battle_role_cell!.hp, s.role(1, 1)._is_death]).toEqual([0, true]);
+  });
+
   it("plays the death of a fighter killed by a bleed tick after a round at once", async () => {
     quiet();
     const fi = mini_fight([round([], phase(), phase([rec(1, 1, 7, 1000, 0)]))]);
