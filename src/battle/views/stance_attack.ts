@@ -7,10 +7,6 @@
  */
 import { brax } from "../../brax";
 import { callFunc, moveTo, scaleTo, sequence, spawn } from "../../engine/actions";
-import type { SkeletonEvent, TrackEntry } from "../../engine/components/skeleton";
-import { Skeleton } from "../../engine/components/skeleton";
-import { instantiate } from "../../engine/prefab";
-import type { Node } from "../../engine/node";
 import { emit } from "../../framework/components/dispatch";
 import { effect } from "../../framework/components/spine";
 import { logError } from "../../framework/utils/log";
@@ -20,6 +16,7 @@ import { stage_skill_row } from "../components/rows";
 import type { by_attack_position_info, skill_influence_info } from "../logic/records";
 import type { attack_flight, attack_part, battle_role_stance } from "./battle_role_stance";
 import { drawSkillInfluence } from "./stance_influence";
+import { createEffect } from "./stance_effects";
 
 const MOVE_SECONDS = 0.15;
 const Z_SCREEN = 500;
@@ -33,48 +30,6 @@ const ANIMATIONS: Record<number, string> = {
   3: "long_range_physics_attack",
   4: "passive",
 };
-
-export interface effect_options {
-  parent: Node;
-  x?: number;
-  y?: number;
-  z?: number;
-  scaleX?: number;
-  scaleY?: number;
-  complete?: ((e: effect) => void) | null;
-  event?: ((name: string) => void) | null;
-  destroy?: ((e: effect) => void) | null;
-}
-
-/** One effect of the stance's effect player, at the current speed. */
-export function createEffect(
-  s: battle_role_stance,
-  id: number,
-  loop: number,
-  o: effect_options,
-): effect | null {
-  if (!s.skill_effect_Prefab) return null;
-  const node = instantiate(s.skill_effect_Prefab);
-  const player = node.getComponent(effect);
-  if (!player) return null;
-  const on_event = o.event;
-  player.init(
-    id,
-    loop,
-    brax.plugin.battle.get_effect_animation_name(),
-    o.complete ?? null,
-    on_event ? (_entry: TrackEntry, ev: SkeletonEvent) => on_event(ev.data.name) : null,
-    o.destroy ?? null,
-  );
-  const skeleton = player.skeleton ?? node.getComponent(Skeleton);
-  if (skeleton) skeleton.timeScale *= battle_speed();
-  node.setPosition(o.x ?? 0, o.y ?? 0);
-  node.zIndex = o.z ?? 0;
-  if (o.scaleX !== undefined) node.scaleX = o.scaleX;
-  if (o.scaleY !== undefined) node.scaleY = o.scaleY;
-  o.parent.addChild(node);
-  return player;
-}
 
 function target_camp(attacker_camp: number, skill: stage_skill): number {
   if (attacker_camp === 0) return skill.effect_target;

@@ -13,7 +13,7 @@ import { battle_blood_text, battle_buff_text } from "../components/battle_texts"
 import { buff_effect_of, skill_draw, stage_skill_row } from "../components/rows";
 import type { buff_info, skill_influence_info } from "../logic/records";
 import type { battle_role_stance } from "./battle_role_stance";
-import { createEffect } from "./stance_attack";
+import { createEffect } from "./stance_effects";
 
 const Z_TEXT = 5000;
 const Z_DEATH = 10000;
