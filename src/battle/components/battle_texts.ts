@@ -67,7 +67,7 @@ export class battle_blood_text extends Component implements PropertyValues<typeo
       const font = this.battle_blood_number_pics[row.call_num];
       if (font) label.font = font;
       else if (FONT_COLOURS[row.call_num]) label.node.color = FONT_COLOURS[row.call_num];
-      label.string = String(Math.round(this._draw_value));
+      label.string = String(this._draw_value);
     }
     const [dx, dy] = number_offset(row, this._position_index);
     this.node.setPosition(this.node.x + dx, this.node.y + dy);
