@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { fight } from "../logic/adapter";
 import { battle_role } from "../components/battle_role";
 import { battle_blood_text } from "../components/battle_texts";
-import { attack, entry, mini_fight, rec, round } from "./mini_fight";
+import { attack, entry, member, mini_fight, rec, round } from "./mini_fight";
 import { battle_stage, effect_timeline } from "./testing";
 
 afterEach(() => {
@@ -330,5 +330,44 @@ describe("attack choreography", () => {
       "stand",
     ]);
     expect(s.role(1, 1).battle_role_cell!.hp).toBe(900);
+  });
+
+  it("plays a super skill from a caster without a figure at position 9: cut-in, effects and hits, with nothing logged", async () => {
+    const logged = errors();
+    const fi = mini_fight([
+      round([
+        attack(0, 9, 1501, [entry(1, 1, [rec(1, 1, 1, 300, 700)]), entry(1, 2, [rec(1, 2, 1, 1000, 0)])], {
+          attack_type: 3,
+        }),
+      ]),
+    ]);
+    fi.fight_datas[0].fight_init_infos[0].super_skill_member_infos = [
+      member(0, 0, { member_type: 4, mould_id: 3001 }),
+    ];
+    const s = battle_stage(fi);
+    await s.open();
+    s.hear(
+      "battle_ui_unlock_super",
+      "battle_ui_super_skill_attack",
+      "battle_ui_super_skill_hide",
+      "battle_ui_super_skill_show",
+    );
+    const caster = s.role(0, 9);
+    expect([caster.battle_role_cell!.node.active, caster.hero_skeleton!.skeletonData]).toEqual([false, null]);
+    s.start();
+    await s.run(60, 1 / 60);
+    await s.advance(2);
+    expect(s.heard.map(([n]) => n)).toEqual([
+      "battle_ui_super_skill_attack",
+      "battle_ui_unlock_super",
+      "battle_ui_super_skill_hide",
+      "battle_ui_super_skill_show",
+      "battle_ui_battle_over",
+    ]);
+    expect([s.role(1, 1).battle_role_cell!.hp, s.role(1, 2).hero_skeleton!.node.active]).toEqual([
+      700,
+      false,
+    ]);
+    expect(logged).not.toHaveBeenCalled();
   });
 });
