@@ -80,7 +80,8 @@ export interface NativeNetworkMessage {
   body: string;
 }
 
-function requestKey(packet: string): string {
+/** What makes two packets equal for the queue: the text after the sequence line. */
+export function requestKey(packet: string): string {
   const at = packet.indexOf("\n");
   return at < 0 ? packet : packet.slice(at + 1);
 }
@@ -336,6 +337,8 @@ export class Http {
     }
     if (!accepted) guard("failure callback", () => record.errorHandler?.(response));
     guard("completion callback", () => record.completeHandler?.(response));
+    // the server has answered this request: a copy kept for sending again is stale now
+    guard("http_answered", () => this.deps.bus.emit("http_answered", record.request_key));
   }
 
   /** The failure road: failure callback, the poor-network event for a transport failure, completion. */
