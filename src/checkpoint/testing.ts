@@ -106,3 +106,14 @@ export async function answered(s: DialogStage, count: () => number, wanted: numb
 export function db(): Record<string, unknown> {
   return brax.db as Record<string, unknown>;
 }
+
+/** The texts of the toasts on screen, oldest first. */
+export function toasts(s: DialogStage): string[] {
+  return s
+    .on_screen("tips_box")
+    .map(
+      (n) =>
+        (n.getComponent("tips_box") as unknown as { tips_label: { string: string } | null }).tips_label
+          ?.string ?? "",
+    );
+}

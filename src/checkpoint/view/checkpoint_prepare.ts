@@ -110,6 +110,8 @@ export class checkpoint_prepare extends Component implements BattleRequester {
   _current_cell: checkpoint_prepare_cell | null = null;
   _target_cell: checkpoint_prepare_cell | null = null;
   private _last_touch: Vec2 | null = null;
+  /** The node the dragging touch started on: its later touches arrive there, not on the layer. */
+  private _drag_source: Node | null = null;
 
   _chapter_id = 0;
   _npc_id = 0;
@@ -211,10 +213,6 @@ export class checkpoint_prepare extends Component implements BattleRequester {
     bus.on("checkpoint_prepare_update_choose_super_skill_infos", this.update_choose_super_skill_infos, this);
     bus.on("checkpoint_prepare_request_battle", this.requestBattle, this);
     bus.on("checkpoint_prepare_204_battle_tip", this.bounty_tip, this);
-    // Touches of a drag come up from the position cell that started it.
-    this.node.on(NodeEvent.TOUCH_MOVE, this.drag_move, this);
-    this.node.on(NodeEvent.TOUCH_END, this.moveEnd, this);
-    this.node.on(NodeEvent.TOUCH_CANCEL, this.moveEnd, this);
   }
 
   override onEnable(): void {
@@ -369,6 +367,12 @@ export class checkpoint_prepare extends Component implements BattleRequester {
     this._checkpoint_prepare_cell_info = copy;
     this._current_cell = cell;
     this._last_touch = at;
+    // The rest of the touch goes to the node it started on, so the drag follows it there.
+    const source = cell.role_btn?.node ?? cell.node;
+    this._drag_source = source;
+    source.on(NodeEvent.TOUCH_MOVE, this.drag_move, this);
+    source.on(NodeEvent.TOUCH_END, this.moveEnd, this);
+    source.on(NodeEvent.TOUCH_CANCEL, this.moveEnd, this);
   }
 
   private drag_move(event: EventTouch): void {
@@ -383,6 +387,11 @@ export class checkpoint_prepare extends Component implements BattleRequester {
   moveEnd(event: EventTouch): void {
     const node = this._move_node;
     if (!node) return;
+    const source = this._drag_source;
+    this._drag_source = null;
+    source?.off(NodeEvent.TOUCH_MOVE, this.drag_move, this);
+    source?.off(NodeEvent.TOUCH_END, this.moveEnd, this);
+    source?.off(NodeEvent.TOUCH_CANCEL, this.moveEnd, this);
     node.destroy();
     node.removeFromParent();
     this._move_node = null;
