@@ -10,6 +10,7 @@ import { brax } from "../../brax";
 import { SpriteFrame, type Prefab } from "../../engine/assets";
 import { Component } from "../../engine/component";
 import type { Button } from "../../engine/components/button";
+import { Layout } from "../../engine/components/layout";
 import type { Label } from "../../engine/components/label";
 import type { ScrollView } from "../../engine/components/scroll_view";
 import type { Sprite } from "../../engine/components/sprite";
@@ -263,6 +264,7 @@ export class checkpoint_prepare extends Component implements BattleRequester {
       content.addChild(placeholder);
       this._item_infos.push({ placeholder, ship });
     }
+    content.getComponent(Layout)?.updateLayout();
     if (this._item_infos.length) this.schedule(this.createItem, CELL_STEP);
   }
 
@@ -284,8 +286,9 @@ export class checkpoint_prepare extends Component implements BattleRequester {
       _snake_level_limit: this._snake_level_limit,
       _dead_hero_id_msg: this._dead_hero_id_msg,
     });
-    item.placeholder.addChild(node);
+    // A cell outside the visible band joins switched off, so it draws its icon only once scrolled to.
     node.active = this.in_band(item.placeholder);
+    item.placeholder.addChild(node);
     this._item_cells.push(cell);
   }
 
