@@ -6,7 +6,7 @@ import { brax } from "../src/brax";
 import { cmd } from "../src/data/cmd";
 import { __db_listener_init, reset_listener_snapshot } from "../src/data/listener";
 import { stage } from "../src/data/testing";
-import type { ListenerNode } from "../src/framework/net/protocol";
+import { multiLineText, packetEnd, type ListenerNode } from "../src/framework/net/protocol";
 import { startDevServer, type DevServer, type HttpFault } from "./server";
 import { eventually, testClient } from "./testing";
 import { decodeReply, encodeBody } from "./wire";
@@ -45,7 +45,7 @@ const loginInit = (client: ReturnType<typeof testClient>, account = ACCOUNT, ser
     "MA",
     "",
     '{"package_name":""}',
-    "==",
+    packetEnd,
   );
 
 /** The events a client's bus carried, by name. */
@@ -140,7 +140,9 @@ describe("logging in against the stand-in server", () => {
     expect(log).toContainEqual(["user_info", "vip_level", 0, 2]);
 
     // the crash report goes over the socket with its lines intact
-    client.socket.send(protocol._pack("record_crash", user.role_id, "main.js\r\n12\r\nboom_at_start"));
+    client.socket.send(
+      protocol._pack("record_crash", user.role_id, multiLineText("main.js\r\n12\r\nboom_at_start")),
+    );
     await eventually(() => server.state.crashReports.length > 0, "crash report");
     expect(server.state.crashReports.at(-1)).toEqual({
       role: String(user.role_id),
@@ -202,7 +204,7 @@ describe("logging in against the stand-in server", () => {
     expect(db.account_info).toEqual({ isValid: 0 });
     const args = ["new-account", PASSWORD, "1.0.0", "", "1205", "1", "0", "3", "op", "ap", "pp", "OS"];
     const register = await post(
-      protocol._pack(cmd.register, ...args, "UUID", "Model", "Ratio", "VOS", "MA", "", "{}", "=="),
+      protocol._pack(cmd.register, ...args, "UUID", "Model", "Ratio", "VOS", "MA", "", "{}", packetEnd),
     );
     expect(register.ok).toBe(true);
     // the reply names the role report the portal adapter sends
@@ -232,7 +234,7 @@ describe("logging in against the stand-in server", () => {
     [
       "a login-init with a wrong password",
       (p: ReturnType<typeof testClient>["protocol"]) =>
-        p._pack(cmd.login_init, "1", "en", ACCOUNT, "000000", "1", "=="),
+        p._pack(cmd.login_init, "1", "en", ACCOUNT, "000000", "1", packetEnd),
       1,
     ],
   ])("refuses %s with a non-zero code and a message", async (_name, build, serverNumber) => {
@@ -346,6 +348,26 @@ describe("the push socket against the stand-in server", () => {
     client.socket.shutdown();
     await eventually(() => server.openSockets(10001) === 0, "closed");
     expect(reconnections).toEqual(["reconnection"]);
+  });
+
+  it("accepts socket packets that no feature answers, and those that are no packet, without a reply", async () => {
+    const { client } = await connected();
+    const errors: unknown[] = [];
+    client.bus.on("error", (lines: unknown) => errors.push(lines));
+    const before = server.frames.length;
+    client.socket.send(client.protocol._pack("send_message", 10001, "hi"));
+    client.socket.send(client.protocol.pack(10001, "CommonService####client_report", 3));
+    client.socket.send("not a packet");
+    await eventually(() => server.frames.length === before + 3, "frames arrived");
+    expect(server.requests.filter((r) => r.endpoint === "socket").map((r) => r.packet.command)).toEqual(
+      expect.arrayContaining(["send_message", "CommonService####client_report"]),
+    );
+    // a push after them arrives after anything the server sent back for them
+    server.push(10001, { user_info: { lv: 7 } });
+    await eventually(() => client.db.user_info !== undefined, "push merged");
+    expect(errors).toEqual([]);
+    expect(client.db).toEqual({ user_info: { lv: 7 } });
+    client.socket.shutdown();
   });
 
   it("drops an undecodable frame and goes on with the next push", async () => {

@@ -259,7 +259,7 @@ function plan(screen: BattleRequester, play_type: number, lineup: string): Plan 
         },
       };
     case PlayType.adventure_boss: {
-      const args = [checked(screen._boss_id, "_boss_id"), lineup];
+      const args: PacketArg[] = [checked(screen._boss_id, "_boss_id"), lineup];
       return {
         command: brax.cmd.treasure_island_challenge,
         args,
@@ -286,7 +286,7 @@ function plan(screen: BattleRequester, play_type: number, lineup: string): Plan 
     }
     case PlayType.bounty: {
       const boss_id = field(ds, "_bossid");
-      const args = [checked(boss_id, "_bossid"), lineup];
+      const args: PacketArg[] = [checked(boss_id, "_bossid"), lineup];
       return {
         command: brax.cmd.bounty_challenge_boos_fight,
         args,

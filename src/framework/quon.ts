@@ -7,6 +7,7 @@
  * `quon.init`.
  */
 import { brax } from "../brax";
+import "../brax_members";
 import { callFunc, delayTime, sequence } from "../engine/actions";
 import { systemEvent } from "../engine/system_event";
 import { find, type Node } from "../engine/node";
@@ -84,6 +85,7 @@ const defaults: QuonFactories = {
       busyTimer: sceneBusyTimer(() => r.scene as Node | null),
       nativeEngine: () => sys.isNative,
       platformOptions: () => r.platform?.sys.options,
+      shell: (message) => r.platform?.shell.send(message) ?? false,
     }),
   socket: (r) => {
     const open = defaultOpenSocket();
