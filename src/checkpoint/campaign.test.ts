@@ -10,7 +10,7 @@ import type { checkpoint_select_reward_cell } from "./cells/checkpoint_select_re
 import { drop_text } from "./dialogs/drow_view";
 import { progress_text } from "./components/checkpoint_box";
 import { tab_state, treasure_claimable, type CampaignChapter, type CampaignProgress } from "./progress";
-import { campaign_stage, db, toasts, type CampaignStage } from "./testing";
+import { campaign_stage, db, toasts, type CampaignStage, until } from "./testing";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -32,11 +32,25 @@ const ct0 = (
   chapter_treasure,
 });
 
-async function until(s: CampaignStage, done: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !done(); i++) {
-    await new Promise((r) => setTimeout(r, 5));
-    await s.settle();
-  }
+async function open_select(s: CampaignStage, params: { chapter_id?: number }): Promise<checkpoint_select> {
+  s.view.load("prefabs/checkpoint/view/checkpoint_select", {
+    script: "checkpoint_select",
+    invoke: "init",
+    params,
+  });
+  await until(s, () => !!s.find("checkpoint_select"));
+  return s.find<checkpoint_select>("checkpoint_select")!;
+}
+
+/** The stage screen once its progress request has been answered. */
+async function open_stage(s: CampaignStage): Promise<checkpoint_info> {
+  s.view.load("prefabs/checkpoint/view/checkpoint_info", {
+    script: "checkpoint_info",
+    invoke: "init",
+    params: {},
+  });
+  await until(s, () => !!s.find<checkpoint_info>("checkpoint_info")?.battle_btn?.interactable);
+  return s.find<checkpoint_info>("checkpoint_info")!;
 }
 
 function set_progress(state: Record<string, unknown>, value: Partial<CampaignProgress>) {
@@ -87,13 +101,7 @@ describe("treasure boxes", () => {
       set_progress(state, { chapter_id: 2, npc_id: 4, current_npc_state: 0 }),
     );
     set_progress(server.state.players.get(10001)!.state, { chapter_id: 2, current_npc_state: 0 });
-    s.view.load("prefabs/checkpoint/view/checkpoint_select", {
-      script: "checkpoint_select",
-      invoke: "init",
-      params: {},
-    });
-    await until(s, () => !!s.find("checkpoint_select"));
-    const screen = s.find<checkpoint_select>("checkpoint_select")!;
+    const screen = await open_select(s, {});
     const box = screen._cells[0].node
       .getChildByName("treasure")!
       .children[0].getComponent("checkpoint_select_reward_cell") as checkpoint_select_reward_cell;
@@ -120,13 +128,7 @@ describe("treasure boxes", () => {
 
   it("a box not yet earned opens the preview of its rewards", async () => {
     const s = await campaign_stage(server);
-    s.view.load("prefabs/checkpoint/view/checkpoint_select", {
-      script: "checkpoint_select",
-      invoke: "init",
-      params: {},
-    });
-    await until(s, () => !!s.find("checkpoint_select"));
-    const screen = s.find<checkpoint_select>("checkpoint_select")!;
+    const screen = await open_select(s, {});
     simulateClick(screen._cells[1].node.getChildByName("treasure")!.children[0]);
     await until(s, () => !!s.find("checkpoint_select_reward_preview"));
     const preview = s.find("checkpoint_select_reward_preview") as unknown as {
@@ -142,13 +144,7 @@ describe("the chapter screen", () => {
     const s = await campaign_stage(server, (state) =>
       set_progress(state, { chapter_id: 2, open_next_chapter: 0 }),
     );
-    s.view.load("prefabs/checkpoint/view/checkpoint_select", {
-      script: "checkpoint_select",
-      invoke: "init",
-      params: {},
-    });
-    await until(s, () => !!s.find("checkpoint_select"));
-    const screen = s.find<checkpoint_select>("checkpoint_select")!;
+    const screen = await open_select(s, {});
     expect(screen._page_index).toBe(1);
     expect(
       screen._cells.map((c) => [
@@ -180,13 +176,7 @@ describe("the chapter screen", () => {
       open_next_chapter: 1,
     });
     s.hear("update_checkpoint_box_info", "home_ui_update_battle_btn_info");
-    s.view.load("prefabs/checkpoint/view/checkpoint_select", {
-      script: "checkpoint_select",
-      invoke: "init",
-      params: { chapter_id: 2 },
-    });
-    await until(s, () => !!s.find("checkpoint_select"));
-    const screen = s.find<checkpoint_select>("checkpoint_select")!;
+    const screen = await open_select(s, { chapter_id: 2 });
     expect(
       screen._cells.map((c) => [
         c.onclick_finish_circle?.active,
@@ -232,13 +222,7 @@ describe("the stage screen", () => {
       set_progress(st, { chapter_id: 1, npc_id, current_npc_state: state }),
     );
     set_progress(server.state.players.get(10001)!.state, { chapter_id: 1, npc_id, current_npc_state: state });
-    s.view.load("prefabs/checkpoint/view/checkpoint_info", {
-      script: "checkpoint_info",
-      invoke: "init",
-      params: {},
-    });
-    await until(s, () => !!s.find<checkpoint_info>("checkpoint_info")?.battle_btn?.interactable);
-    const screen = s.find<checkpoint_info>("checkpoint_info")!;
+    const screen = await open_stage(s);
     expect(cells(screen)).toEqual(expected);
     expect(screen.checkpoint_id?.string).toBe(heading);
   });
@@ -273,13 +257,7 @@ describe("the stage screen", () => {
         set_progress(st, { chapter_id: npc_id === 1 ? 1 : 2, npc_id }),
       );
       set_progress(server.state.players.get(10001)!.state, { chapter_id: npc_id === 1 ? 1 : 2, npc_id });
-      s.view.load("prefabs/checkpoint/view/checkpoint_info", {
-        script: "checkpoint_info",
-        invoke: "init",
-        params: {},
-      });
-      await until(s, () => !!s.find<checkpoint_info>("checkpoint_info")?.battle_btn?.interactable);
-      const screen = s.find<checkpoint_info>("checkpoint_info")!;
+      const screen = await open_stage(s);
       expect(screen.checkpoint_scrollview?.content?.children.length, `stage ${npc_id}`).toBe(count);
     }
   });

@@ -8,7 +8,7 @@ import { word_text } from "../data/access";
 import type { prompt_tow } from "../common/dialogs/prompt_tow";
 import type { checkpoint_prepare } from "./view/checkpoint_prepare";
 import { HERO_CONDITIONS } from "./play_types";
-import { campaign_stage, db, open_prepare, open_stand_in, type CampaignStage } from "./testing";
+import { campaign_stage, db, open_prepare, open_stand_in, type CampaignStage, until } from "./testing";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -19,13 +19,6 @@ afterEach(() => vi.restoreAllMocks());
 
 const CAMPAIGN = { _chapter_id: 1, _npc_id: 1 };
 const DEFENCE = { _chapter_id: 42, _npc_id: 0, _is_fight: false };
-
-async function until(s: CampaignStage, done: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !done(); i++) {
-    await new Promise((r) => setTimeout(r, 5));
-    await s.settle();
-  }
-}
 
 function stored(state: Record<string, unknown>, slot: string, record: Record<string, unknown>) {
   const info = state.formation_info as { formation_positions: Record<string, unknown> };

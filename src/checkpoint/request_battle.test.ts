@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { simulateClick } from "../engine/touch";
-import { campaign_stage, db, open_prepare, open_stand_in, type CampaignStage } from "./testing";
+import { campaign_stage, db, open_prepare, open_stand_in, until } from "./testing";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -248,13 +248,6 @@ const rows: Row[] = [
     road: "battle_fail",
   },
 ];
-
-async function until(s: CampaignStage, done: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !done(); i++) {
-    await new Promise((r) => setTimeout(r, 5));
-    await s.settle();
-  }
-}
 
 describe("requestBattle for every play type", () => {
   it.each(rows.map((r) => [r.play_type, r.what, r] as const))(

@@ -97,10 +97,12 @@ export async function open_prepare(
   return screen;
 }
 
-/** Lets the stand-in answer and the reply reach the screens. */
-export async function answered(s: DialogStage, count: () => number, wanted: number): Promise<void> {
-  for (let i = 0; i < 200 && count() < wanted; i++) await new Promise((r) => setTimeout(r, 5));
-  for (let i = 0; i < 10; i++) await s.settle();
+/** Lets the stand-in answer and frames run until the condition holds (or a few seconds have passed). */
+export async function until(s: DialogStage, done: () => boolean): Promise<void> {
+  for (let i = 0; i < 300 && !done(); i++) {
+    await new Promise((r) => setTimeout(r, 5));
+    await s.settle();
+  }
 }
 
 export function db(): Record<string, unknown> {
