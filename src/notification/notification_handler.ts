@@ -176,11 +176,18 @@ class ShipChecker {
     this.formation_ships = found;
     return true;
   }
+
+  /** The heroes standing in line-ups 0 and 4 as the last `reset_formation_ships` found them. */
+  find_formation_ships(): ShipInfo[] {
+    return this.formation_ships;
+  }
 }
 
 /** Hero ids of a line-up record or list: positions to hero ids, zero and negatives left out. */
 function hero_ids(lineup: unknown): string[] {
   if (!is_record(lineup)) return [];
+  // A stored record holds its positions under `position_infos`, beside its super skills.
+  if (is_record(lineup.position_infos)) return hero_ids(lineup.position_infos);
   const ids: string[] = [];
   for (const value of Object.values(lineup)) {
     const id = is_record(value) ? num(value.ship_id ?? value.id) : num(value);
