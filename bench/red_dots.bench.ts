@@ -4,11 +4,10 @@
  * tables and the stand-in server's sample player. The budget is a tenth of a 60 Hz frame, so the ratio
  * measured / budget must stay at most 1.0.
  */
-import { readFileSync, readdirSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { brax } from "../src/brax";
-import { storeTables } from "../src/framework/tables/load";
-import { createRes } from "../src/framework/tables/res";
+import { load_tables } from "../src/battle/logic/sample";
 import { create_notification_handler } from "../src/notification/notification_handler";
 import type { RedDotHost } from "../src/notification/notificationer";
 import { bestMs } from "./measure";
@@ -21,14 +20,7 @@ function host(check_key: unknown, check_params?: unknown): RedDotHost {
 }
 
 export default function bench(): string[] {
-  const folder = join(root, "assets/data");
-  const res = createRes();
-  storeTables(
-    res,
-    readdirSync(folder)
-      .filter((f) => f.endsWith(".txt"))
-      .map((f) => ({ name: f.slice(0, -4), text: readFileSync(join(folder, f), "utf8") })),
-  );
+  const { res } = load_tables();
   const read = (name: string) =>
     JSON.parse(readFileSync(join(root, "devserver/fixtures", name), "utf8")) as Record<string, unknown>;
   const target = brax as unknown as Record<string, unknown>;

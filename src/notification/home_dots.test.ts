@@ -2,7 +2,7 @@
 // and the stand-in server's sample player, with the real red-dot service: the dots of its buttons follow
 // the player's state, a tap on the first-recharge button puts its once-a-day dot out, and a refresh after
 // a change clears the dot it emptied.
-import { readFileSync, readdirSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 // every component the running client registers
@@ -15,8 +15,7 @@ import type { Node } from "../engine/node";
 import { MemoryStorage } from "../hosts/storage";
 import { ui_stage, type UiStage } from "../framework/components/testing";
 import { Protocol } from "../framework/net/protocol";
-import { storeTables } from "../framework/tables/load";
-import { createRes } from "../framework/tables/res";
+import { sample_res } from "../common/icons/testing";
 import { _frameview } from "../framework/view/view";
 import { create_notification_handler } from "./notification_handler";
 
@@ -26,14 +25,7 @@ const BUTTONS = "home_button";
 let s: UiStage;
 
 function sample_tables(): Record<string, unknown> {
-  const folder = join(ROOT, "assets/data");
-  const res = createRes();
-  storeTables(
-    res,
-    readdirSync(folder)
-      .filter((f) => f.endsWith(".txt"))
-      .map((f) => ({ name: f.slice(0, -4), text: readFileSync(join(folder, f), "utf8") })),
-  );
+  const res = sample_res();
   const tables = res as unknown as Record<string, unknown>;
   tables.config = {
     server: { main: "http://127.0.0.1:9/account" },

@@ -11,11 +11,13 @@ import {
   config_int,
   config_ints,
   db,
+  entries,
   equips,
   everyday,
   gate,
   int,
   is_record,
+  is_set,
   num,
   parse_json,
   payable,
@@ -43,15 +45,6 @@ const WISH_SLOTS = [0, 1, 2, 3, 4, 5, 6] as const;
 const WISH_GATE = 39;
 const GROW_GIFT = 436;
 const GROW_GIFT_KEY = "activity_notification_red_info";
-
-function entries(value: unknown): unknown[] {
-  if (Array.isArray(value)) return value;
-  return is_record(value) ? Object.values(value) : [];
-}
-
-function is_set(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "" && value !== false && num(value, 1) !== 0;
-}
 
 /** Puts each insert in front of the element at its position; inserts past the list's end are dropped. */
 export function cross_combination_arr<T>(list: T[], inserts: readonly T[]): T[] {

@@ -12,9 +12,11 @@ import {
   config_int,
   config_ints,
   db,
+  entries,
   everyday,
   gate,
   is_record,
+  is_set,
   num,
   parse_json,
   player_level,
@@ -36,15 +38,6 @@ export interface Refresher {
 const ENTER = "cross_fight_game_enter";
 const BET_RECORD = "cross_fight_game_bet_record";
 const TREASURE_ISLAND = "treasure_island_enter";
-
-function entries(value: unknown): unknown[] {
-  if (Array.isArray(value)) return value;
-  return is_record(value) ? Object.values(value) : [];
-}
-
-function is_set(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "" && value !== false && num(value, 1) !== 0;
-}
 
 function chapters(type: number): Rec[] {
   return rows("attack_chapters").filter((row) => num(row, NaN, "type") === type);

@@ -115,7 +115,7 @@ export function vip_param(row_id: number): number {
   return int(cells[vip_level()], 0);
 }
 
-/** Counts of errors already reported, by what failed: a bad text is reported once, not on every refresh. */
+/** Bad texts already reported: each is reported once, not on every refresh. */
 const reported = new Set<string>();
 
 /** JSON of server or stored text; a failure is nothing and one logged error. */
@@ -187,4 +187,15 @@ export function achievement_group(activity: Rec | undefined, group: string | num
 
 export function activity(type: number): Rec | undefined {
   return at(db(), "activitys", String(type));
+}
+
+/** The entries of a list or a keyed record; nothing for anything else. */
+export function entries(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value;
+  return is_record(value) ? Object.values(value) : [];
+}
+
+/** A slot or claim entry that holds something: not absent, empty, false or 0. */
+export function is_set(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== "" && value !== false && num(value, 1) !== 0;
 }

@@ -1,24 +1,16 @@
 // The sample tables and the stand-in server's sample player through the real red-dot service: the rows
 // the home screen shows light as the player's state says, and every condition the table lists has a check.
-import { readFileSync, readdirSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { storeTables } from "../framework/tables/load";
-import { createRes } from "../framework/tables/res";
+import { sample_res } from "../common/icons/testing";
 import { type Rec, install } from "./testing";
 import { Conditioner } from "./conditioner";
 
 const root = join(__dirname, "../..");
 
 function samples() {
-  const folder = join(root, "assets/data");
-  const res = createRes();
-  storeTables(
-    res,
-    readdirSync(folder)
-      .filter((f) => f.endsWith(".txt"))
-      .map((f) => ({ name: f.slice(0, -4), text: readFileSync(join(folder, f), "utf8") })),
-  );
+  const res = sample_res();
   const player = JSON.parse(readFileSync(join(root, "devserver/fixtures/player.json"), "utf8")) as Rec;
   return install(player, res as Rec);
 }

@@ -4,6 +4,7 @@ import {
   at,
   config_int,
   db,
+  entries,
   everyday,
   is_record,
   num,
@@ -21,11 +22,6 @@ function union(): Rec | undefined {
 
 function member(): Rec | undefined {
   return at(union(), "members", String(user_info()?.role_id));
-}
-
-function count(value: unknown): number {
-  if (Array.isArray(value)) return value.length;
-  return is_record(value) ? Object.keys(value).length : 0;
 }
 
 /** A cost whose every triple the player's holding covers; one without triples costs nothing. */
@@ -48,7 +44,7 @@ export class UnionChecker {
 
   check_union_2302_notification(): boolean {
     const own = member();
-    return !!own && num(own, Infinity, "union_post") < 3 && count(union()?.apply_list) > 0;
+    return !!own && num(own, Infinity, "union_post") < 3 && entries(union()?.apply_list).length > 0;
   }
 
   check_union_2303_notification(): boolean {
