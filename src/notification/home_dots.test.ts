@@ -54,6 +54,8 @@ beforeEach(() => {
   vi.spyOn(brax.loader, "releases").mockImplementation(() => undefined);
   (brax.modules as unknown as Record<string, unknown>).i18n = { t: (k: string) => `@${k}` };
   brax.notification_handler.notificationer.init();
+  // as the loading screen does once the push socket is open
+  brax.notification_handler.ship_checker.reset_formation_ships();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -69,13 +71,13 @@ const dot = (home: Node, button: string) => home.getChildByPath(`${BUTTONS}/${bu
 
 describe("the home screen's red dots", () => {
   it.each([
+    ["heroes", true],
     ["recruit", true],
     ["bag", true],
     ["tasks", true],
     ["mail", true],
     ["buy_gold", true],
     ["recharge", true],
-    ["heroes", false],
     ["super_skills", false],
     ["guild", false],
     ["smithy", false],

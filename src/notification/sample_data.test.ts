@@ -12,7 +12,9 @@ const root = join(__dirname, "../..");
 function samples() {
   const res = sample_res();
   const player = JSON.parse(readFileSync(join(root, "devserver/fixtures/player.json"), "utf8")) as Rec;
-  return install(player, res as Rec);
+  const fixture = install(player, res as Rec);
+  fixture.service.ship_checker.reset_formation_ships();
+  return fixture;
 }
 
 function host() {
@@ -38,6 +40,7 @@ describe("the sample data", () => {
   });
 
   it.each([
+    { row: 1102, lit: true, why: "the line-up hero can level up" },
     { row: 1204, lit: true, why: "the free pulls are due" },
     { row: 1455, lit: true, why: "a weapon fragment composes" },
     { row: 1303, lit: true, why: "a daily task waits" },

@@ -11,13 +11,13 @@ const BUTTONS = "Canvas/screen/home/home_button";
 
 /** What the sample player has to do, by button: the row its dot shows, and whether it holds. */
 const EXPECTED: [button: string, lit: boolean][] = [
+  ["heroes", true], // the line-up hero can level up
   ["recruit", true], // free pulls are due
   ["bag", true], // a weapon fragment composes
   ["tasks", true], // a daily task waits to be claimed
   ["mail", true], // an announcement not yet opened
   ["buy_gold", true], // no gold bought today
   ["recharge", true], // once a day, until looked at
-  ["heroes", false],
   ["super_skills", false],
   ["smithy", false],
   ["friends", false],
