@@ -182,8 +182,11 @@ describe("the red component", () => {
     expect(dot.node.active).toBe(false);
   });
 
-  it("without touch_away a tap leaves the daily dot lit", async () => {
-    const dot = await open({ notification_id: 1547 });
+  it.each([
+    { note: "without touch_away", props: {} },
+    { note: "with touch_away but no target button", props: { touch_away: true, target: null } },
+  ])("$note a tap leaves the daily dot lit", async ({ props }) => {
+    const dot = await open({ notification_id: 1547, ...props });
     simulateClick(dot.node.parent!);
     expect(dot.node.active).toBe(true);
     expect(engine.marks.size).toBe(0);
