@@ -1,7 +1,8 @@
 /**
  * Red dots in Chromium against the stand-in server: on the sample player's home screen the dots of the
  * buttons whose features have something to do show and the others do not; a tap on the first-recharge
- * button tells the engine the once-a-day dot was seen, and it goes out.
+ * button tells the engine the once-a-day dot was seen, and it goes out; a claimed task pushed by the server
+ * clears the tasks dot through the player-state listeners.
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
@@ -26,7 +27,7 @@ const EXPECTED: [button: string, lit: boolean][] = [
 ];
 
 e2e(
-  "red dots on the home screen show what the sample player can do, and the once-a-day dot goes out when tapped",
+  "red dots on the home screen show what the sample player can do, and the once-a-day dot goes out when tapped and the tasks dot once the task is claimed",
   async () => {
     const server = await startDevServer({ staticRoot: DIST });
     addRoadServers(server);
@@ -44,6 +45,16 @@ e2e(
         "the first-recharge dot out after the tap",
       );
       assertEqual(await dot("buy_gold").isVisible(), true, "the other dots stay as they were");
+
+      // the server settles the daily task: the pushed state reaches the task listener, which refreshes the dot
+      const role = [...server.state.players.keys()].find((id) => server.openSockets(id) > 0);
+      assertEqual(role !== undefined, true, "the player's push socket is open");
+      server.push(role!, { tasks: { "1": { "7101": { task_state: 2 } } } });
+      await eventually(
+        async () => !(await dot("tasks").isVisible()),
+        "the tasks dot out once the task is claimed",
+      );
+      assertEqual(await dot("recruit").isVisible(), true, "the recruitment dot stays");
       assertEqual(client.errors.join("\n"), "", "errors the page logged");
     } finally {
       await server.close();
