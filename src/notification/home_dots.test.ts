@@ -84,6 +84,11 @@ describe("the home screen's red dots", () => {
     ["friends", false],
     ["sign_in", false],
     ["vip", false],
+    ["daily_copies", false],
+    ["trials", true],
+    ["arena", true],
+    ["bosses", true],
+    ["rank", true],
   ])("the %s button's dot shows: %s", async (button, lit) => {
     const home = await open_home();
     expect(dot(home, button).active).toBe(lit);

@@ -24,6 +24,11 @@ const EXPECTED: [button: string, lit: boolean][] = [
   ["friends", false],
   ["sign_in", false],
   ["vip", false],
+  ["trials", true], // the trial road not entered today
+  ["arena", true], // no arena record yet
+  ["bosses", true], // the gauntlet line-up not set
+  ["rank", true], // a like left on the boards
+  ["daily_copies", false],
 ];
 
 e2e(
