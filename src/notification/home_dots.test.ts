@@ -94,7 +94,7 @@ describe("the home screen's red dots", () => {
     expect(dot(home, button).active).toBe(lit);
   });
 
-  it("a tap on the first-recharge button puts its dot out before the button opens its screen", async () => {
+  it("a tap on the first-recharge button puts its dot out and still opens its screen", async () => {
     const home = await open_home();
     simulateClick(home.getChildByPath(`${BUTTONS}/recharge`)!);
     await s.settle();
