@@ -7,6 +7,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { brax } from "../src/brax";
+import "../src/brax_members";
 import { load_tables } from "../src/battle/logic/sample";
 import { create_notification_handler } from "../src/notification/notification_handler";
 import type { RedDotHost } from "../src/notification/notificationer";
