@@ -9,7 +9,7 @@ import { registerComponent } from "../engine/registry";
 import { shortcut_keys } from "../data/shortcut_keys";
 import { resource } from "../data/resource/resource";
 import { startupConfig } from "../framework/account/config";
-import { logError } from "../framework/utils/log";
+import { log, logError } from "../framework/utils/log";
 import { _screen } from "../framework/view/view";
 
 export const PROMPT_NET_OUT = "prefabs/common/dialogs/prompt_net_out";
@@ -17,6 +17,8 @@ export const PROMPT_NET_OUT = "prefabs/common/dialogs/prompt_net_out";
 export class home_button extends Component {
   /** The registry this button bar installed. */
   private registry: resource | null = null;
+  /** A re-login is under way: until it ends, a further "reconnection" starts nothing. */
+  reconnecting = false;
 
   override onLoad(): void {
     this.registry = this.getComponent(resource);
@@ -54,11 +56,19 @@ export class home_button extends Component {
     );
   }
 
-  /** Logs in again on the same server and reopens the push socket; when either fails, the player is out. */
+  /**
+   * Logs in again on the same server and reopens the push socket; when either fails, the player is out.
+   * One re-login runs at a time: packets carry a growing sequence number, so the request queue would not
+   * take a second one for a copy.
+   */
   reconnection(): void {
+    log("reconnection");
     const role_id = brax.db.user_info?.role_id;
     if (role_id === undefined || role_id === null || brax.socket.isConnect()) return;
+    if (this.reconnecting) return;
+    this.reconnecting = true;
     const out = (): void => {
+      this.reconnecting = false;
       brax.handler.emit("logout");
       brax.view.load(PROMPT_NET_OUT, {
         order: _screen,
@@ -73,7 +83,10 @@ export class home_button extends Component {
         const address = (brax.db.web_socket_info as { address?: unknown } | undefined)?.address;
         brax.socket.init(
           `${typeof address === "string" ? address : ""}${role_id}`,
-          () => brax.draw.tip(brax.modules.i18n.t("resume_network")),
+          () => {
+            this.reconnecting = false;
+            brax.draw.tip(brax.modules.i18n.t("resume_network"));
+          },
           out,
         );
       },
