@@ -241,6 +241,25 @@ describe("reconnection", () => {
     });
   });
 
+  it.each([
+    ["answered", (p: Post) => (p.ok!(), sockets[0].open!({}))],
+    ["refused", (p: Post) => p.fail!()],
+    ["followed by a socket that fails", (p: Post) => (p.ok!(), sockets[0].fail!({}))],
+  ])(
+    "runs one re-login at a time: a second drop while it runs sends nothing, one after it is %s logs in again",
+    async (_case, end) => {
+      const first = await lost();
+      s.bus.emit("reconnection");
+      s.bus.emit("reconnection");
+      expect(posts).toHaveLength(1);
+      end(first);
+      await s.settle();
+      s.bus.emit("reconnection");
+      expect(posts).toHaveLength(2);
+      expect(posts[1].packet).toMatch(/\r\nlogin_init_again\r\n77\r\n==$/);
+    },
+  );
+
   it("without a role id nothing is tried", async () => {
     await open_home();
     posts.length = 0;
