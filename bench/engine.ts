@@ -122,22 +122,40 @@ export function instantiateFigure(): string {
   const engine = best(30, () => {
     for (let i = 0; i < 5; i++) instantiate(prefab);
   });
-  // By hand: a new node per template node with the same fields and the same parent links.
-  const copy = (src: Node): Node => {
+  // By hand: a new node per template node with the same fields, parent links and components (a button's
+  // target pointing at the copy of its template's target).
+  const copy = (src: Node, copies: Map<Node, Node>, buttons: [Button, Node][]): Node => {
     const n = new Node(src.name);
+    copies.set(src, n);
     n.setContentSize(src.width, src.height);
     n.setPosition(src.x, src.y);
     n.setAnchorPoint(src.anchorX, src.anchorY);
     n.setScale(src.scaleX, src.scaleY);
     n.opacity = src.opacity;
     n.color = src.color;
-    for (const ch of src.children) n.addChild(copy(ch));
+    const sprite = src.getComponent(Sprite);
+    if (sprite) n.addComponent(Sprite).spriteFrame = sprite.spriteFrame;
+    const label = src.getComponent(Label);
+    if (label) n.addComponent(Label).string = label.string;
+    const button = src.getComponent(Button);
+    if (button?.target) buttons.push([n.addComponent(Button), button.target]);
+    for (const ch of src.children) n.addChild(copy(ch, copies, buttons));
     return n;
   };
+  const byHand = (): Node => {
+    const copies = new Map<Node, Node>();
+    const buttons: [Button, Node][] = [];
+    const made = copy(root, copies, buttons);
+    for (const [b, target] of buttons) b.target = copies.get(target) ?? null;
+    return made;
+  };
+  const sample = byHand();
+  const labels = sample.getComponentsInChildren(Label).length;
+  if (labels !== 200) throw new Error(`instantiate bench: the copy by hand holds ${labels} labels`);
   const plain = best(30, () => {
-    for (let i = 0; i < 5; i++) copy(root);
+    for (let i = 0; i < 5; i++) byHand();
   });
-  return `engine instantiate (1,000 nodes with components) ratio ${(engine / plain).toFixed(2)} (against a plain loop copying the same nodes without components)`;
+  return `engine instantiate (1,000 nodes with components) ratio ${(engine / plain).toFixed(2)} (against a plain loop building the same nodes and components by hand)`;
 }
 
 export default function bench(): string[] {

@@ -6,7 +6,7 @@ import { brax } from "../src/brax";
 import { cmd } from "../src/data/cmd";
 import { __db_listener_init, reset_listener_snapshot } from "../src/data/listener";
 import { stage } from "../src/data/testing";
-import type { ListenerNode } from "../src/framework/net/protocol";
+import { multiLineText, packetEnd, type ListenerNode } from "../src/framework/net/protocol";
 import { startDevServer, type DevServer, type HttpFault } from "./server";
 import { eventually, testClient } from "./testing";
 import { decodeReply, encodeBody } from "./wire";
@@ -45,7 +45,7 @@ const loginInit = (client: ReturnType<typeof testClient>, account = ACCOUNT, ser
     "MA",
     "",
     '{"package_name":""}',
-    "==",
+    packetEnd,
   );
 
 /** The events a client's bus carried, by name. */
@@ -137,7 +137,9 @@ describe("logging in against the stand-in server", () => {
     expect(log).toContainEqual(["user_info", "vip_level", 0, 2]);
 
     // the crash report goes over the socket with its lines intact
-    client.socket.send(protocol._pack("record_crash", user.role_id, "main.js\r\n12\r\nboom_at_start"));
+    client.socket.send(
+      protocol._pack("record_crash", user.role_id, multiLineText("main.js\r\n12\r\nboom_at_start")),
+    );
     await eventually(() => server.state.crashReports.length > 0, "crash report");
     expect(server.state.crashReports.at(-1)).toEqual({
       role: String(user.role_id),
@@ -199,7 +201,7 @@ describe("logging in against the stand-in server", () => {
     expect(db.account_info).toEqual({ isValid: 0 });
     const args = ["new-account", PASSWORD, "1.0.0", "", "1205", "1", "0", "3", "op", "ap", "pp", "OS"];
     const register = await post(
-      protocol._pack(cmd.register, ...args, "UUID", "Model", "Ratio", "VOS", "MA", "", "{}", "=="),
+      protocol._pack(cmd.register, ...args, "UUID", "Model", "Ratio", "VOS", "MA", "", "{}", packetEnd),
     );
     expect(register.ok).toBe(true);
     // the reply names the role report the portal adapter sends
@@ -229,7 +231,7 @@ describe("logging in against the stand-in server", () => {
     [
       "a login-init with a wrong password",
       (p: ReturnType<typeof testClient>["protocol"]) =>
-        p._pack(cmd.login_init, "1", "en", ACCOUNT, "000000", "1", "=="),
+        p._pack(cmd.login_init, "1", "en", ACCOUNT, "000000", "1", packetEnd),
       1,
     ],
   ])("refuses %s with a non-zero code and a message", async (_name, build, serverNumber) => {

@@ -21,6 +21,7 @@ import {
   type CommandTable,
   type Endpoint,
 } from "./registry";
+import { runConsoleCommand } from "./console";
 import { ServerState, type JsonRecord, type Player } from "./state";
 import { decodeBody, encodeReply, lineReply, parsePacket, type Packet } from "./wire";
 
@@ -80,6 +81,11 @@ export interface DevServerOptions {
   now?: () => number;
   fixtures?: string;
   commands?: string;
+  /**
+   * Answers console lines POSTed as plain text to "/console", so the console is usable when the terminal
+   * is not interactive: `curl -d "offline 10001" http://127.0.0.1:PORT/console`.
+   */
+  console?: boolean;
 }
 
 export interface RequestLogEntry {
@@ -237,6 +243,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     else write();
   }
 
+  async function onConsole(request: IncomingMessage, response: ServerResponse) {
+    const line = (await readBody(request)).toString("utf8");
+    const answer = runConsoleCommand(handle, line);
+    response.writeHead(200, { "content-type": "text/plain; charset=utf-8" }).end(`${answer}\n`);
+  }
+
   function onGet(path: string, response: ServerResponse) {
     const root = options.staticRoot;
     if (!root || !existsSync(root)) {
@@ -282,7 +294,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       console.error("devserver: request failed", error);
       if (!response.headersSent) response.writeHead(500).end();
     };
-    if (request.method === "POST" && target)
+    if (request.method === "POST" && path === "/console" && options.console)
+      onConsole(request, response).catch(failed);
+    else if (request.method === "POST" && target)
       onPost(request, response, target.endpoint, target.serverNumber).catch(failed);
     else if (request.method === "GET" || request.method === "HEAD") onGet(path, response);
     else response.writeHead(405).end();
@@ -335,10 +349,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     });
   }
 
-  await new Promise<void>((done) => server.listen(options.port ?? 0, "127.0.0.1", done));
+  await new Promise<void>((done, fail) => {
+    // a busy port is the caller's to report, not an uncaught error event
+    server.once("error", fail);
+    server.listen(options.port ?? 0, "127.0.0.1", () => {
+      server.off("error", fail);
+      done();
+    });
+  });
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
-  return {
+  const handle: DevServer = {
     base,
     accountUrl: `${base}/account`,
     analyticsUrl: `${base}/analytics`,
@@ -366,6 +387,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         server.close(() => done());
       }),
   };
+  return handle;
 }
 
 export { decodeBody, encodeBody, encodeReply, decodeReply, parsePacket } from "./wire";

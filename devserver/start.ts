@@ -4,6 +4,9 @@
  * printed on a line of its own. The port is PORT from the environment, else one the system picks. The
  * build and the server take the account password from the same setting (VITE_ACCOUNT_PASSWORD, see
  * .env.development). START_NO_BUILD=1 serves the dist/ already built.
+ *
+ * The console reads lines typed in the terminal; when the terminal is not interactive, the same lines go
+ * to the server as plain-text POSTs to "/console" on loopback.
  */
 import { existsSync } from "node:fs";
 import { createInterface } from "node:readline";
@@ -15,7 +18,16 @@ import { build_account_password } from "./settings";
 
 const root = fileURLToPath(new URL("../", import.meta.url));
 const dist = fileURLToPath(new URL("../dist/", import.meta.url));
-const port = process.env.PORT ? Number(process.env.PORT) : 0;
+const port = readPort(process.env.PORT);
+
+/** PORT as a port number (0: the system picks one); a bad value ends the start with one line. */
+function readPort(text: string | undefined): number {
+  if (text === undefined || text === "") return 0;
+  const value = Number(text);
+  if (Number.isInteger(value) && value >= 0 && value <= 65535) return value;
+  console.error(`npm start: PORT=${text} is no port number (0 to 65535)`);
+  process.exit(1);
+}
 
 if (process.env.START_NO_BUILD !== "1") {
   const { build } = await import("vite");
@@ -28,12 +40,25 @@ if (process.env.START_NO_BUILD !== "1") {
   });
 }
 
-const server = await startDevServer({ port, staticRoot: dist, accountPassword: build_account_password() });
+const server = await startDevServer({
+  port,
+  staticRoot: dist,
+  accountPassword: build_account_password(),
+  console: true,
+}).catch((error: unknown) => {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === "EADDRINUSE")
+    console.error(`npm start: port ${port} is already in use; set PORT to a free port`);
+  else if (code === "EACCES") console.error(`npm start: port ${port} may not be opened by this user`);
+  else console.error(`npm start: the stand-in server could not start on port ${port}: ${String(error)}`);
+  process.exit(1);
+});
 addRoadServers(server);
 if (!existsSync(dist)) console.log("no built client in dist/ yet: run npm run build");
 console.log("stand-in server listening; open the client at:");
 console.log(`${server.base}/`);
 
+console.log(`console: type a command here, or: curl -d "help" ${server.base}/console`);
 if (process.stdin.isTTY) {
   console.log(`console commands:\n${CONSOLE_HELP}`);
   const input = createInterface({ input: process.stdin });

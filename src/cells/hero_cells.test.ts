@@ -1,5 +1,8 @@
 // Hero list cells drawn from the registry's layouts with the sample tables, tapped by their buttons.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import "../hero/views/book_info_message";
+import "../hero/views/info_view";
+import type { BasicScreen } from "../framework/components/basic_screen";
 import { brax } from "../brax";
 import type { Component } from "../engine/component";
 import { instantiate } from "../engine/prefab";
@@ -200,12 +203,18 @@ describe("large hero card", () => {
     await s.tap(c, "prop_quality_box_btn");
     expect(last_load().url).toBe(HERO_INFO_VIEW);
     expect(last_load().args.params).toEqual({ mould_id: 1001, ship_info: owned() });
+    await s.settle();
+    expect(opened("info_view")).toEqual({ mould_id: 1001, ship_info: owned() });
   });
 
   it("from a recruit triple opens the hero's handbook page read-only, or nothing without one", async () => {
     const with_page = await card([13, 1001, 1], {});
     await s.tap(with_page, "prop_quality_box_btn");
     expect(last_load().url).toBe(BOOK_INFO_MESSAGE);
+    await s.settle();
+    expect(opened("book_info_message")).toEqual({
+      data_source: { _ship_handbook: (brax.res.ship_handbooks as Record<string, unknown>)["1001"] },
+    });
     expect(s.loads.filter((l) => l.url === HERO_INFO_VIEW)).toEqual([]);
     delete (brax.res.ship_handbooks as Record<string, unknown>)["1004"];
     const without = await card([13, 1004, 1], {});
@@ -232,6 +241,8 @@ describe("handbook hero card", () => {
       script: "book_info_message",
       params: { data_source: { _ship_handbook: row } },
     });
+    await s.settle();
+    expect(opened("book_info_message")).toEqual({ data_source: { _ship_handbook: row } });
   });
 });
 
@@ -320,3 +331,8 @@ describe("recruit results", () => {
     expect((made[1] as generals_fragment_icon_cell).generals_fragment_num!.string).toBe("10/50");
   });
 });
+
+/** The entry parameters of the screen open under the name, or none when nothing opened. */
+function opened(name: string): unknown {
+  return (s.view.find(name) as BasicScreen | null)?._params ?? null;
+}

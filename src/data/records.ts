@@ -346,7 +346,8 @@ export interface UserInfo extends Stored {
   vip_level?: number;
   login_time?: number;
   system_time?: number;
-  time_zone?: number;
+  /** Hours from UTC, as a number or numeric text. */
+  time_zone?: number | string;
   server_number?: number;
   t1?: number;
   t2?: number;

@@ -53,6 +53,22 @@ describe("node tree", () => {
     expect(b.parent).toBe(c);
   });
 
+  it.each([
+    ["the child", (_a: Node, b: Node) => b.destroy(), /"b" was destroyed and cannot be added/],
+    ["the parent", (a: Node) => a.destroy(), /"a" was destroyed and cannot take "b"/],
+    ["an ancestor of the parent", (a: Node) => a.parent!.destroy(), /"a" was destroyed and cannot take "b"/],
+  ])("refuses a child once %s is destroyed, leaving both as they were", (_what, destroy, message) => {
+    const root = new Node("root");
+    scene.addChild(root);
+    const a = new Node("a");
+    root.addChild(a);
+    const b = new Node("b");
+    destroy(a, b);
+    director.tick(0);
+    expect(() => a.addChild(b)).toThrow(message);
+    expect([a.children, b.parent]).toEqual([[], null]);
+  });
+
   it("emits size, child and activity events", () => {
     const n = new Node("n");
     const seen: string[] = [];

@@ -413,6 +413,8 @@ export class Node {
     for (let n: Node | null = this; n; n = n._parent)
       if (n === child) throw new Error(`"${child.name}" is an ancestor of "${this.name}"`);
     if (child._destroyed) throw new Error(`"${child.name}" was destroyed and cannot be added`);
+    // A child under a destroyed node would live on, never drawn, updated or torn down.
+    if (this._destroyed) throw new Error(`"${this.name}" was destroyed and cannot take "${child.name}"`);
     if (child._parent) child._parent.detach(child, false);
     if (zIndex !== undefined && zIndex !== null) child._zIndex = zIndex;
     if (name !== undefined) child.name = name;

@@ -148,6 +148,11 @@ export function getComponentClass(name: string): ComponentClass | null {
   return byName.get(name) ?? null;
 }
 
+/** Every registered name (tests walk them). */
+export function registeredComponentNames(): string[] {
+  return [...byName.keys()];
+}
+
 export function getComponentName(cls: ComponentClass | (abstract new () => Component)): string {
   return names.get(cls as ComponentClass) ?? cls.name;
 }

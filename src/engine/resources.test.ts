@@ -12,6 +12,7 @@ import {
   resources,
   settle,
 } from "./index";
+import type { AssetClass } from "./assets";
 
 const files = {
   "data/ship_mould.txt": "id\tname\r\n1\tA\r\n",
@@ -32,6 +33,14 @@ const files = {
     root: {
       name: "a",
       children: [{ name: "bg", components: [{ type: "Sprite", props: { spriteFrame: "images/bg/bg_1" } }] }],
+    },
+  }),
+  "prefabs/c.json": JSON.stringify({
+    root: {
+      name: "c",
+      components: [
+        { type: "Sprite", props: { spriteFrame: { asset: "images/icon/props/props", frame: "6" } } },
+      ],
     },
   }),
   "prefabs/b.json": JSON.stringify({
@@ -133,6 +142,32 @@ describe("resources", () => {
     expect(resources.release("prefabs/b", Prefab)).toBe(true);
     expect(b.isValid || frame.isValid).toBe(false);
     expect(resources.has("images/bg/bg_1", SpriteFrame)).toBe(false);
+  });
+
+  it.each<[string, string, AssetClass, string]>([
+    ["a picture", "images/bg/bg_1", SpriteFrame, "prefabs/a"],
+    ["an atlas", "images/icon/props/props", SpriteAtlas, "prefabs/c"],
+  ])(
+    "%s loaded directly outlives the release of a prefab naming it, and goes with its own release",
+    async (_case, path, kind, prefab) => {
+      const direct = (await load<SpriteFrame | SpriteAtlas>(path, kind)).asset!;
+      await load<Prefab>(prefab, Prefab);
+      expect(resources.release(prefab, Prefab)).toBe(true);
+      expect(direct.isValid).toBe(true);
+      expect(resources.get(path, kind)).toBe(direct);
+      // Loading it again by path adds no second hold: one release frees it.
+      await load(path, kind);
+      expect(resources.release(path, kind)).toBe(true);
+      expect(direct.isValid).toBe(false);
+      expect(resources.get(path, kind)).toBeNull();
+    },
+  );
+
+  it("a directly loaded folder goes with its folder release", async () => {
+    await new Promise((resolve) => resources.loadDir("images/icon/props", SpriteAtlas, resolve));
+    expect(resources.has("images/icon/props/props", SpriteAtlas)).toBe(true);
+    expect(resources.releaseDir("images/icon/props", SpriteAtlas)).toBe(1);
+    expect(resources.has("images/icon/props/props", SpriteAtlas)).toBe(false);
   });
 
   it("an explicitly held asset survives the release of its last prefab", async () => {

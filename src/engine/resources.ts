@@ -95,6 +95,8 @@ export class Resources {
   private readonly loaders = new Map<string, { kind: AssetClass; loader: AssetLoader<Asset> }>();
   private readonly cache = new Map<string, Asset>();
   private readonly pending = new Map<string, Promise<Asset>>();
+  /** Assets a caller loaded by path: each holds one count until released by path or freed with its texture. */
+  private readonly direct = new WeakSet<Asset>();
   private active = 0;
   private readonly waiting: (() => void)[] = [];
   private idleWaiters: (() => void)[] = [];
@@ -159,12 +161,14 @@ export class Resources {
     const clean = cleanPath(path as string);
     const cached = this.get(clean, kind);
     if (cached) {
+      this.holdDirect(cached);
       this.progress(onProgress, 1, 1, cached);
       this.finish(callback, null, cached);
       return;
     }
     this.fetch(clean, kind).then(
       (asset) => {
+        this.holdDirect(asset);
         this.progress(onProgress, 1, 1, asset);
         this.finish(callback, null, asset);
       },
@@ -248,6 +252,7 @@ export class Resources {
       const clean = cleanPath(p);
       const cached = this.get(clean, kind);
       const done = (asset: Asset | null, error: Error | null): void => {
+        if (asset) this.holdDirect(asset);
         completed++;
         results[i] = asset;
         if (error && !firstError) firstError = error;
@@ -261,6 +266,22 @@ export class Resources {
           (error: unknown) => done(null, toError(error)),
         );
     });
+  }
+
+  /**
+   * A direct load holds what it got, so the release of a prefab that also named it (the cascade through
+   * its holds) cannot free an asset a caller is still drawing.
+   */
+  private holdDirect(asset: Asset): void {
+    if (this.direct.has(asset) || !asset.isValid) return;
+    this.direct.add(asset);
+    asset.addRef();
+  }
+
+  /** Lets go of a direct load's count, without freeing anything. */
+  private dropDirect(asset: Asset): void {
+    if (!this.direct.delete(asset)) return;
+    asset.decRef(false);
   }
 
   private fetch(path: string, kind: AssetClass): Promise<Asset> {
@@ -434,13 +455,16 @@ export class Resources {
   /** Frees the asset of a path when nothing holds it, and what it held that nothing else holds. */
   release(path: string, kind?: AssetClass): boolean {
     const asset = kind ? this.cache.get(this.key(cleanPath(path), kind)) : this.get(path);
-    return asset ? this.releaseAsset(asset) : false;
+    if (!asset) return false;
+    this.dropDirect(asset);
+    return this.releaseAsset(asset);
   }
 
   /** With `force` the asset goes even while held (its holders see it invalid). */
   releaseAsset(asset: Asset, force = false): boolean {
     if (!asset._valid) return false;
     if (!force && asset._refCount > 0) return false;
+    this.dropDirect(asset);
     for (const [k, a] of this.cache) if (a === asset) this.cache.delete(k);
     asset._valid = false;
     const deps = asset._deps;
@@ -459,25 +483,37 @@ export class Resources {
       const [kindName, ...rest] = k.split(":");
       const p = rest.join(":");
       if (kind && kindName !== kind.kindName) continue;
-      if (p.startsWith(prefix) && this.releaseAsset(a)) n++;
+      if (!p.startsWith(prefix)) continue;
+      this.dropDirect(a);
+      if (this.releaseAsset(a)) n++;
     }
     return n;
   }
 
   /**
-   * Frees a texture (by its url or file path) even while frames hold it, and drops the cached assets drawn
-   * from it, so the next load of them downloads again.
+   * Frees a texture (by its url or file path) even while frames hold it, and drops every cached asset that
+   * draws from it, directly or through what it holds (a prefab naming one of its frames, a prefab nesting
+   * such a prefab), so the next load of any of them downloads again instead of drawing dead art.
    */
   releaseTexture(url: string): boolean {
-    let found = false;
-    for (const a of [...this.cache.values()]) {
-      const textures = texturesOf(a);
-      if (!textures.some((t) => t.url === url || t.path === url)) continue;
-      found = true;
-      for (const t of textures) if (t.url === url || t.path === url) t._valid = false;
-      this.releaseAsset(a, true);
-    }
-    return found;
+    const hits = (t: Texture2D): boolean => t.url === url || t.path === url;
+    const verdict = new Map<Asset, boolean>();
+    const drawsFrom = (a: Asset): boolean => {
+      const known = verdict.get(a);
+      if (known !== undefined) return known;
+      // Settled as false first, so a cycle of holds ends.
+      verdict.set(a, false);
+      const own = texturesOf(a).filter(hits);
+      for (const t of own) t._valid = false;
+      // Every hold is walked (no short cut), so each copy of the texture is marked dead.
+      const held = a._deps.map(drawsFrom).some(Boolean);
+      const found = own.length > 0 || held;
+      verdict.set(a, found);
+      return found;
+    };
+    const dependants = [...this.cache.values()].filter(drawsFrom);
+    for (const a of dependants) this.releaseAsset(a, true);
+    return dependants.length > 0;
   }
 
   /** Drops every cached asset (tests). */

@@ -1,18 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { EventTarget } from "../engine/event_target";
 import { createCrashHandler, crashRoleId } from "./crash_report";
+import { Protocol } from "./net/protocol";
 
 function setup(db: Record<string, unknown> = {}) {
   const sent: string[] = [];
-  let sequence = 0;
   const state = { _error_stack: "" };
-  const protocol = { _pack: (...args: (string | number)[]) => [++sequence, ...args, "=="].join("\r\n") };
+  const protocol = new Protocol(new EventTarget());
   const handler = createCrashHandler({
     state,
     db: () => db,
     protocol: () => protocol,
     socket: () => ({ send: (t) => sent.push(t) }),
   });
-  return { sent, state, handler, sequence: () => sequence };
+  return { sent, state, handler, sequence: () => protocol.sequenceNumber };
 }
 
 describe("crash report", () => {

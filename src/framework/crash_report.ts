@@ -5,6 +5,7 @@
  */
 import type { UncaughtErrorHandler } from "../engine/sys";
 import { logError } from "./utils/log";
+import { multiLineText, type PacketArg } from "./net/protocol";
 
 /** The runtime's uncaught-error handler: message, source address, line, column, error. */
 export type CrashHandler = UncaughtErrorHandler;
@@ -13,7 +14,7 @@ export interface CrashReportDeps {
   /** Where the last reported text is kept (`brax._error_stack`). */
   state: { _error_stack: string };
   db: () => Readonly<Record<string, unknown>> | undefined;
-  protocol: () => { _pack(...args: (string | number)[]): string } | undefined;
+  protocol: () => { _pack(...args: PacketArg[]): string } | undefined;
   /** Drops the frame when no connection is open. */
   socket: () => { send(text: string): void } | undefined;
 }
@@ -42,7 +43,7 @@ export function createCrashHandler(deps: CrashReportDeps): CrashHandler {
     if (text === deps.state._error_stack) return;
     const protocol = deps.protocol();
     if (protocol) {
-      const packet = protocol._pack("record_crash", crashRoleId(deps.db()), text);
+      const packet = protocol._pack("record_crash", crashRoleId(deps.db()), multiLineText(text));
       deps.socket()?.send(packet);
     }
     deps.state._error_stack = text;

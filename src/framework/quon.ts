@@ -84,6 +84,7 @@ const defaults: QuonFactories = {
       busyTimer: sceneBusyTimer(() => r.scene as Node | null),
       nativeEngine: () => sys.isNative,
       platformOptions: () => r.platform?.sys.options,
+      shell: (message) => r.platform?.shell.send(message) ?? false,
     }),
   socket: (r) => {
     const open = defaultOpenSocket();

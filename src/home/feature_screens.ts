@@ -3,6 +3,7 @@
  * their least forms; importing this registers their components, so their prefabs (or placeholders) find
  * them. A subsystem that builds its screen replaces the module in place.
  */
+import "../activity/dialogs/timelimit_gift";
 import "../activity/views/first_recharge";
 import "../activity/views/month_card";
 import "../activity/views/recharge";
@@ -12,13 +13,24 @@ import "../battle/views/battle_loading";
 import "../chat/views/chat";
 import "../checkpoint/view/checkpoint_info";
 import "../checkpoint/view/checkpoint_select";
+import "../friends/dialogs/friend_info";
 import "../friends/views/friend_view";
 import "../function/views/altar_view";
 import "../function/views/bazaar_view";
 import "../function/views/smithy_view";
 import "../function/views/store_view";
+import "../hero/dialogs/hero_equip_earrings";
+import "../hero/dialogs/hero_equip_earrings_upgrade";
+import "../hero/dialogs/hero_equip_select";
+import "../hero/dialogs/hero_knapsack";
+import "../hero/dialogs/hero_refine";
+import "../hero/dialogs/hero_vitality_knapsack";
+import "../hero/views/book_info_message";
 import "../hero/views/hero_backpack";
+import "../hero/views/info_view";
 import "./dialogs/buy_gold";
+import "../knapsack/dialogs/props_sell";
+import "../knapsack/dialogs/props_synthesis";
 import "../knapsack/views/knapsack_main";
 import "../legion/views/legion_boss";
 import "../legion/views/legion_dolver";
@@ -57,10 +69,10 @@ import "../velorb_wish/views/velorb_wish";
 import "../activity/views/vip_level";
 import "../activity/views/war_order";
 import "../activity/views/activity_main";
-import "../activity/dialogs/timelimit_gift";
 import "./dialogs/assets_recovery";
 import "./dialogs/hang_up_get_reward";
 import "./dialogs/history";
 import "../teaching/views/teaching_view";
 import "../hero/views/attribute_increase";
 import "../play/arena/views/cross_fight_main";
+import "./dialogs/efficiency_promote";

@@ -17,8 +17,8 @@ export const PROMPT_NET_OUT = "prefabs/common/dialogs/prompt_net_out";
 export class home_button extends Component {
   /** The registry this button bar installed. */
   private registry: resource | null = null;
-  /** A re-login is under way: until it ends, a further "reconnection" starts nothing. */
-  reconnecting = false;
+  /** The re-login request is out. */
+  private relogging = false;
 
   override onLoad(): void {
     this.registry = this.getComponent(resource);
@@ -56,19 +56,22 @@ export class home_button extends Component {
     );
   }
 
-  /**
-   * Logs in again on the same server and reopens the push socket; when either fails, the player is out.
-   * One re-login runs at a time: packets carry a growing sequence number, so the request queue would not
-   * take a second one for a copy.
-   */
+  /** Logs in again on the same server and reopens the push socket; when either fails, the player is out. */
   reconnection(): void {
     log("reconnection");
+    // a screen closed in this frame is torn down only at its end; it answers nothing from the close on
+    if (!this.isValid) return;
     const role_id = brax.db.user_info?.role_id;
     if (role_id === undefined || role_id === null || brax.socket.isConnect()) return;
-    if (this.reconnecting) return;
-    this.reconnecting = true;
+    // a loss reported while the re-login is out (its own refusal among them) is answered by that re-login
+    if (this.relogging) return;
+    this.relogging = true;
     const out = (): void => {
-      this.reconnecting = false;
+      this.relogging = false;
+      if (!this.isValid) {
+        log("home_button: a re-login failed after the home screen closed; nothing more is done");
+        return;
+      }
       brax.handler.emit("logout");
       brax.view.load(PROMPT_NET_OUT, {
         order: _screen,
@@ -77,21 +80,27 @@ export class home_button extends Component {
         params: { message: "" },
       });
     };
-    brax.http.post(
+    const posted = brax.http.post(
       brax.protocol._pack(brax.cmd.login_init_again, role_id),
       () => {
+        this.relogging = false;
+        if (!this.isValid) {
+          log("home_button: a re-login answered after the home screen closed; no socket is opened");
+          return;
+        }
         const address = (brax.db.web_socket_info as { address?: unknown } | undefined)?.address;
         brax.socket.init(
           `${typeof address === "string" ? address : ""}${role_id}`,
           () => {
-            this.reconnecting = false;
-            brax.draw.tip(brax.modules.i18n.t("resume_network"));
+            if (this.isValid) brax.draw.tip(brax.modules.i18n.t("resume_network"));
           },
           out,
         );
       },
       out,
     );
+    // an equal re-login still pending answers for this one
+    if (!posted) this.relogging = false;
   }
 }
 registerComponent("home_button", home_button);

@@ -211,17 +211,48 @@ describe("a request lost in transport and sent again from the poor-network promp
     expect(count(client, "v_success")).toBe(1);
   });
 
-  it("a validation whose retry got through first drops the prompt's late answer", async () => {
+  it.each([
+    {
+      road: "a validation",
+      command: "vali_register",
+      start: (_client: Client) => brax.handler.emit("request_vali_register", request),
+      through: (client: Client) => client.seen.includes("v_success"),
+    },
+    {
+      road: "a login-init",
+      command: "login_init",
+      start: (client: Client) => client.click("login", "game_in"),
+      through: (client: Client) => client.shown("home") !== null && client.shown("loading") === null,
+    },
+  ])("$road whose paced retry got through closes the prompt, which sends nothing again", async (c) => {
+    const client = await atLogin();
+    lost(c.command);
+    c.start(client);
+    await prompt(client);
+    await client.until(() => c.through(client), "the road got through by its retry");
+    await client.run(0.1);
+    expect(brax.view.find("prompt_net_poor")).toBeNull();
+    expect(client.shown("prompt_net_poor")).toBeNull();
+    await client.run(3);
+    expect(sent(c.command)).toHaveLength(2);
+    expect(count(client, "v_success") + completions(client)).toBe(1);
+  });
+
+  it("a prompt holding two requests keeps the one not yet answered, and its button sends only that", async () => {
     const client = await atLogin();
     lost("vali_register");
     brax.handler.emit("request_vali_register", request);
     await prompt(client);
+    const other = { data: brax.protocol.pack("", brax.cmd.get_system_notice, "en", "-1", "other") };
+    brax.handler.emit("http_time_out", { ...other, extraUrl: server.accountUrl });
     await client.until(() => client.seen.includes("v_success"), "validated by the retry");
+    const kept = (brax.view.find("prompt_net_poor") as unknown as { request_infos: { data: string }[] })
+      .request_infos;
+    expect(kept.map((r) => r.data)).toEqual([other.data]);
     client.click("prompt_net_poor", "sure_btn");
-    await client.until(() => sent("vali_register").length === 3, "the prompt's copy");
+    await client.until(() => sent("##get_system_notice##").length === 1, "the kept request");
     await client.run(3);
-    expect(count(client, "v_success")).toBe(1);
-    expect(sent("vali_register")).toHaveLength(3);
+    expect(sent("vali_register")).toHaveLength(2);
   });
 
   it("a login-init confirmed before its retry starts the game once, on one push socket", async () => {
@@ -234,20 +265,6 @@ describe("a request lost in transport and sent again from the poor-network promp
     // well past the 3-second retry
     await client.run(5);
     expect(sent("login_init")).toHaveLength(2);
-    expect(completions(client)).toBe(1);
-    expect(client.seen.filter((n) => n === "login_server_success")).toHaveLength(1);
-    expect(server.openSockets(10001)).toBe(1);
-  });
-
-  it("a login-init whose retry started the game drops the prompt's late answer", async () => {
-    const client = await atLogin();
-    lost("login_init");
-    client.click("login", "game_in");
-    await prompt(client);
-    await client.until(() => client.shown("home") !== null && client.shown("loading") === null, "home");
-    client.click("prompt_net_poor", "sure_btn");
-    await client.until(() => sent("login_init").length === 3, "the prompt's copy");
-    await client.run(1);
     expect(completions(client)).toBe(1);
     expect(client.seen.filter((n) => n === "login_server_success")).toHaveLength(1);
     expect(server.openSockets(10001)).toBe(1);

@@ -5,3 +5,4 @@ export { login } from "./login";
 export { server_list } from "./server_list";
 export { server_list_cell } from "./server_list_cell";
 export { server_section_cell } from "./server_section_cell";
+export { game_ann } from "./game_ann";

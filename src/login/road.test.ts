@@ -178,8 +178,11 @@ describe("logging in and out", () => {
     expect(client.drawn.tips).toContain("Account is logging in on another device");
     expect(brax.socket.isConnect()).toBeNull();
     expect(brax.resource).toBeNull();
-    const logins = brax.scene.children.filter((n) => n.name === "login" && n.isValid);
-    expect(logins).toHaveLength(1);
+    // The login layout may be downloaded again: a release at home drops layouts drawing freed textures.
+    const logins = () => brax.scene.children.filter((n) => n.name === "login" && n.isValid);
+    await client.until(() => logins().length > 0, "login screen");
+    await client.run(0.05);
+    expect(logins()).toHaveLength(1);
     expect(brax.http.url).toBe(server.accountUrl);
     await client.until(() => server.openSockets(10001) === 0, "socket closed on the server");
 

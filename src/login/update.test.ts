@@ -108,16 +108,38 @@ describe("the player's server", () => {
     await client.until(() => client.shown("home") !== null, "home");
   });
 
-  it("an empty server list leaves the chosen server unset and nothing is validated", async () => {
+  it.each([
+    { why: "under maintenance", server: "4", fault: null, dialog: "server_maintain_tip", tip: null },
+    { why: "not yet open", server: "5", fault: null, dialog: "server_open_tip", tip: null },
+    {
+      why: "refusing the registration",
+      server: "9",
+      fault: "register",
+      dialog: null,
+      tip: "registration closed",
+    },
+    { why: "missing from an empty list", server: null, fault: null, dialog: "server_list_empty", tip: null },
+  ])("a new player whose server is $why is told why and reaches the login screen", async (c) => {
     const list = server.state.servers;
-    const saved = list.splice(0, list.length);
+    const saved = c.server === null ? list.splice(0, list.length) : [];
+    if (c.fault) server.faults.inject({ kind: "code", code: -1, message: c.tip ?? "" }, { command: c.fault });
     try {
-      const client = bootClient(server, { account: "new-without-list", watch: ["request_vali_register"] });
-      await client.until(() => client.seen.includes("request_vali_register"), "hand-over");
+      const account = `new-and-stopped-${c.server ?? "none"}`;
+      const client = bootClient(server, {
+        account,
+        storage: c.server === null ? {} : { default_server_number: c.server },
+      });
+      await atLogin(client);
+      await client.until(() => client.shown("update") === null, "the update screen gone");
       await client.run(0.3);
-      expect(storage.getItem("default_server_number")).toBeNull();
-      expect(sent("vali_register")).toEqual([]);
-      expect(screen(client)).not.toBeNull();
+      if (c.dialog)
+        expect(client.drawn.dialogs.map((d) => d.message)).toContain(brax.modules.i18n.t(c.dialog));
+      if (c.tip) expect(client.drawn.tips).toEqual([c.tip]);
+      expect(c.dialog === null || brax.modules.i18n.t(c.dialog) !== c.dialog).toBe(true);
+      expect(client.shown("loading")).toBeNull();
+      expect(brax.scene.children.filter((n) => n.name === "login" && n.isValid)).toHaveLength(1);
+      expect(sent("login_init")).toEqual([]);
+      if (c.server === null) expect(storage.getItem("default_server_number")).toBeNull();
     } finally {
       list.push(...saved);
     }

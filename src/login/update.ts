@@ -32,7 +32,7 @@ import {
   type ServerInfo,
 } from "../framework/account/servers";
 import { startupConfig } from "../framework/account/config";
-import { phrase } from "../framework/account/ui";
+import { notice, phrase } from "../framework/account/ui";
 import { logError } from "../framework/utils/log";
 
 /** The screens preloaded before the hand-over, in this order. */
@@ -218,9 +218,26 @@ export class update extends Component implements PropertyValues<typeof props> {
 
   enterGame(): void {
     if (brax.platform.info.is_new) {
+      const server = chosenServer();
+      if (!server) {
+        // no server to validate on: the player is told, and waits on the login screen rather than here
+        notice(phrase("server_list_empty"));
+        this.openLogin();
+        return;
+      }
+      if (server.serverState === server_state.MAINTAIN || server.openServerTimeInterval > 0) {
+        // the validation would stop here for good; the login screen's own entry says why on a fresh list
+        this.openLogin();
+        return;
+      }
       brax.handler.emit("request_vali_register", { lose: "request_create_role", success: "enter_game" });
       return;
     }
+    this.openLogin();
+  }
+
+  /** The login screen replaces this one once it has been drawn. */
+  private openLogin(): void {
     brax.view.load(
       "prefabs/login/login",
       { layer: brax.scene, script: "login", invoke: "init", params: { target: this } },

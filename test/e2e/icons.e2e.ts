@@ -32,22 +32,25 @@ e2e(
   "a tap on each kind of item opens its information dialog, drawn, which its close control closes",
   async () => {
     await using client = await openClient("icons.html");
-    const kinds: [string, string, string][] = [
+    const kinds: [string, string, ...string[]][] = [
       ["prop_icon_count/prop_icon", "prop_info_introduce", "Gem Dust"],
       ["resource_icon/resource_icon", "prop_info_introduce", "Gold"],
       ["equipment_icon/equipment_icon", "equip_info_view", "Iron Sword"],
-      ["weapon_icon/equipment_icon", "equip_info_view", "Storm Blade"],
-      ["sign_icon/sign_icon", "equip_info_view", "Blue Stamp"],
-      ["vitality_icon/vitality_icon", "equip_info_view", "Vital Orb"],
+      ["weapon_icon/equipment_icon", "equip_info_view", "Storm Blade", "Attack+340"],
+      ["sign_icon/sign_icon", "equip_info_view", "Blue Stamp", "Crit damage+6%"],
+      ["vitality_icon/vitality_icon", "equip_info_view", "Life Orb", "Crit damage+5%"],
       ["hero_icon/hero_icon", "props_role_info", "Blade"],
     ];
     await client.node(`${G}/prop_icon_count/prop_icon`).waitFor();
-    for (const [icon, dialog, name] of kinds) {
+    for (const [icon, dialog, ...shown] of kinds) {
       const opened = `Canvas/screen/${dialog}`;
       await client.clickNode(`${G}/${icon}`);
       await eventually(
-        async () => ((await client.node(opened).textContent()) ?? "").includes(name),
-        `${icon} opens ${dialog} showing ${name}`,
+        async () => {
+          const text = (await client.node(opened).textContent()) ?? "";
+          return shown.every((t) => text.includes(t));
+        },
+        `${icon} opens ${dialog} showing ${shown.join(", ")}`,
       );
       await client.clickNode(`${opened}/panel/close_btn`);
       await eventually(async () => (await client.node(opened).count()) === 0, `${dialog} closed`);
@@ -61,4 +64,34 @@ e2e("a tap on a learned skill opens the skill dialog through the icon's opener",
   await client.node(`${G}/skill_icon_main/skill_icon/response`).waitFor();
   await client.clickNode(`${G}/skill_icon_main/skill_icon/response`);
   await client.node("Canvas/screen/hero_skill_info").waitFor();
+});
+
+e2e("a tap on each hero card opens its hero screen, which its close button closes", async () => {
+  await using client = await openClient("icons.html");
+  const cards: [string, string, string][] = [
+    ["hero_icon2/hero_icon2", "info_view", '"mould_id":1001'],
+    [
+      "generals_big_icon_cell/generals_big_icon_cell/prop_quality_box_btn",
+      "book_info_message",
+      "book_info_message",
+    ],
+    [
+      "generals_book_big_icon_cell/generals_book_big_icon_cell/prop_quality_box_btn",
+      "book_info_message",
+      "book_info_message",
+    ],
+  ];
+  await client.node(`${G}/hero_icon2/hero_icon2`).waitFor();
+  for (const [card, screen, title] of cards) {
+    const opened = `Canvas/screen/${screen}`;
+    await client.clickNode(`${G}/${card}`);
+    await eventually(
+      async () =>
+        (await client.node(opened).count()) === 1 && (await client.textOf(`${opened}/title`)).includes(title),
+      `${card} opens ${screen}`,
+    );
+    await client.clickNode(`${opened}/close_btn`);
+    await eventually(async () => (await client.node(opened).count()) === 0, `${screen} closed`);
+  }
+  assertEqual(client.errors.join("\n"), "", "errors the page logged");
 });

@@ -3,7 +3,7 @@ import { registerComponent } from "../../engine/registry";
 import { BasicScreen } from "../../framework/components/basic_screen";
 
 export class timelimit_gift extends BasicScreen {
-  /** Opened for one offer the server has just made. */
+  /** Its entry: the offer it shows. */
   initOpen(params?: unknown): void {
     this.init(params);
   }

@@ -71,6 +71,20 @@ describe("the engine of the client", () => {
     expect(settle_digest(brax.db.fight_info as fight_info)).toBe("");
   });
 
+  it('repairs the servers\' "{," in a report as in the reply that carried it', () => {
+    brax.db.cross_fight_info = {
+      cross_fight_battle_report: {
+        battleReport:
+          '{,"fight_info":{,"battle_type":2,"note":"a{,b","fight_datas":[{,"fight_attack_info":{,"fight_round_infos":[]}}]}}',
+      },
+    };
+    expect(resolve_fight_info()).toEqual({
+      battle_type: 2,
+      note: "a{,b",
+      fight_datas: [{ fight_attack_info: { fight_round_infos: [] } }],
+    });
+  });
+
   it.each([
     ["not JSON", "{oops", /not JSON/],
     ["without a fight", "{}", /holds no fight_info/],

@@ -5,6 +5,7 @@
  */
 import { brax } from "../../brax";
 import { crypto } from "../../framework/codec";
+import { dropBraceCommas } from "../../framework/net/protocol";
 import { log, logError } from "../../framework/utils/log";
 import { fight_init_digest } from "./digest";
 import { battle_fight, type battle_input, type battle_log } from "./fight";
@@ -39,7 +40,8 @@ export function resolve_fight_info(): unknown {
   const report = (cross?.cross_fight_battle_report as Record<string, unknown> | undefined)?.battleReport;
   if (typeof report !== "string" || report === "") return undefined;
   try {
-    const parsed: unknown = JSON.parse(report);
+    // the report is reply JSON kept as text, so it needs the same "{," repair as the reply around it
+    const parsed: unknown = JSON.parse(dropBraceCommas(report));
     const inner =
       typeof parsed === "object" && parsed !== null
         ? (parsed as Record<string, unknown>).fight_info

@@ -247,7 +247,7 @@ describe("counting down and removing", () => {
     expect(fi.fight_datas[0].fight_result_infos[0].fight_member_result_infos["1"].damage).toBe(600);
   });
 
-  it("runs per-buff copies of the rows a buff carries, so their use counts stay with that buff and that battle", () => {
+  it("runs one copy per battle of each row buffs carry, so a use count spans every buff and ends with the battle", () => {
     const pulse = effect({
       id: 7,
       formula: 11,
@@ -290,8 +290,9 @@ describe("counting down and removing", () => {
       whole_fight(fi, tables);
       return JSON.stringify(fi).match(/"effect_type":89/g)?.length;
     };
-    expect(run()).toBe(2);
-    expect(run()).toBe(2);
+    // Two buffs carry the row, which may be used once: it acts once in each battle.
+    expect(run()).toBe(1);
+    expect(run()).toBe(1);
     expect(pulse.skill_add_num).toBe(1);
   });
 });

@@ -3,7 +3,7 @@ import type { battle_fight } from "./fight";
 import { hp, take_damage, count_damage } from "./formulas";
 import type { flag_id } from "./flags";
 import type { role } from "./role";
-import { influence } from "./skill";
+import type { influence } from "./skill";
 import type { attack_info, buff_info, skill_influence_info } from "./records";
 import type { buff_mould, skill_influence_row } from "./tables";
 
@@ -35,7 +35,7 @@ export class buff {
   readonly _init_round: number;
   _round: number;
   _removed = false;
-  /** Copies of the rows the caster runs when the buff acts, made for this buff in this fight. */
+  /** The battle's copies of the rows the caster runs when the buff acts, shared by every buff naming them. */
   private readonly _influences: influence[] | null;
 
   private constructor(
@@ -60,7 +60,7 @@ export class buff {
       this._influences = [];
       for (const id of mould.use_skill_influence) {
         const r = f.tables.skill_influences.get(id);
-        if (r) this._influences.push(new influence(r));
+        if (r) this._influences.push(f.buff_influence(r));
       }
     } else this._influences = null;
   }

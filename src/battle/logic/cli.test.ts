@@ -1,4 +1,4 @@
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -20,10 +20,11 @@ describe("npm run battle", () => {
     const { code, out, err } = run(fixture("campaign_whole"));
     expect([code, err]).toEqual([0, []]);
     expect(out[0]).toBe("computed whole, seed 1");
+    expect(out[1]).toMatch(/^before combat: 0:4 e49 0 \(hp 6800\); /);
     expect(out).toContain("round 1");
     expect(out).toContain("result: victory after 13 of 15 rounds; damage dealt by camp 0: 49967");
     expect(out).toContain("settle digest: da7eabd410ed7a0c4fe9ab5b9e38eca0");
-    expect(out.at(-1)).toBe("record hash: e84e69a531cb79463796e931faead95d");
+    expect(out.at(-1)).toBe("record hash: d8a8eed9c4aaec0289774a5c33d3179f");
   });
 
   it("runs as its own program, where module load order is Node's and not the test runner's", () => {
@@ -49,7 +50,37 @@ describe("npm run battle", () => {
     writeFileSync(file, JSON.stringify({ fight_info: JSON.parse(out[0]) }));
     const again = run(file);
     expect(again.out[0]).toBe("played back: the record already holds its rounds");
-    expect(again.out.at(-1)).toBe("record hash: e84e69a531cb79463796e931faead95d");
+    expect(again.out.at(-1)).toBe("record hash: d8a8eed9c4aaec0289774a5c33d3179f");
+  });
+
+  it("shows a record the server computed as it stands, without a round limit it does not hold", () => {
+    const computed = JSON.parse(run(fixture("campaign_whole"), "--json").out[0]) as Record<
+      string,
+      unknown
+    > & {
+      fight_datas: { fight_attack_info: Record<string, unknown> }[];
+    };
+    computed.battle_type = 2;
+    delete computed.fight_datas[0].fight_attack_info.fight_total_round;
+    const dir = mkdtempSync(join(tmpdir(), "battle-"));
+    const file = join(dir, "server.json");
+    writeFileSync(file, JSON.stringify(computed));
+    const { code, out, err } = run(file);
+    expect([code, err]).toEqual([0, []]);
+    expect(out[0]).toBe("computed by the server: the record is shown as it stands");
+    expect(out).toContain("result: victory after 13 rounds; damage dealt by camp 0: 49967");
+    expect(out.join("\n")).not.toContain("undefined");
+    expect(out).toContain("settle digest: (empty: computed by the server)");
+  });
+
+  it("stops quietly when its reader closes the pipe early", async () => {
+    const cli = fileURLToPath(new URL("./cli.ts", import.meta.url));
+    const child = spawn(process.execPath, ["--import", "tsx", cli, fixture("arena_whole")]);
+    child.stdout.destroy();
+    let stderr = "";
+    child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
+    const status = await new Promise<number | null>((resolve) => child.on("close", resolve));
+    expect([status, stderr]).toEqual([0, ""]);
   });
 
   it.each([

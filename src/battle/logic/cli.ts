@@ -88,7 +88,9 @@ export function main(argv: readonly string[], io: cli_output): number {
     return 1;
   }
   const fi = record as fight_info;
-  let mode = "played back: the record already holds its rounds";
+  let mode = f._auto
+    ? "computed by the server: the record is shown as it stands"
+    : "played back: the record already holds its rounds";
   if (f._skip_battle) mode = `computed whole, seed ${o.seed}`;
   else if (!f._break) {
     const cast = play_stepped(f, fi, { cast_super_skills: o.cast });
@@ -105,8 +107,23 @@ export function main(argv: readonly string[], io: cli_output): number {
   return 0;
 }
 
+/**
+ * Writes lines to standard output until its reader goes away (`npm run battle -- F | head`); after that
+ * the rest is dropped quietly, since nobody reads it.
+ */
+export function pipe_output(stream: NodeJS.WriteStream): (line: string) => void {
+  let closed = false;
+  stream.on("error", (error: NodeJS.ErrnoException) => {
+    if (error.code === "EPIPE" || closed) closed = true;
+    else throw error;
+  });
+  return (line) => {
+    if (!closed) stream.write(`${line}\n`);
+  };
+}
+
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1])
   process.exitCode = main(process.argv.slice(2), {
-    out: (line) => console.log(line),
+    out: pipe_output(process.stdout),
     err: (line) => console.error(line),
   });

@@ -95,8 +95,10 @@ export function describe_fight(fi: fight_info): string[] {
     for (const a of round.attack_infos) out.push(...action_text(a));
     out.push(...phase_text("round end", round.round_buff_info.after_round));
   }
+  // A record the server computed may leave the round limit out.
+  const limit = typeof attack.fight_total_round === "number" ? ` of ${attack.fight_total_round}` : "";
   out.push(
-    `result: ${attack.fight_result === 1 ? "victory" : "defeat"} after ${attack.fight_round_infos.length} of ${attack.fight_total_round} rounds; damage dealt by camp 0: ${wave.total_damage ?? 0}`,
+    `result: ${attack.fight_result === 1 ? "victory" : "defeat"} after ${attack.fight_round_infos.length}${limit} rounds; damage dealt by camp 0: ${wave.total_damage ?? 0}`,
   );
   return out;
 }

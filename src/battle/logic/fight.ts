@@ -20,7 +20,8 @@ import type {
   skill_influence_info,
   by_attack_position_info,
 } from "./records";
-import type { attack_chapter, battle_tables } from "./tables";
+import { influence } from "./skill";
+import type { attack_chapter, battle_tables, skill_influence_row } from "./tables";
 import { check_fight_record, check_fight_start } from "./validate";
 
 export interface battle_log {
@@ -93,6 +94,8 @@ export class battle_fight {
   _depth = 0;
 
   private _started = false;
+  /** The copies of the effect rows buffs carry: one per row for the whole battle, whichever buff runs it. */
+  private _buff_influences = new Map<number, influence>();
   private _formation_lists: role[][] = [[], []];
   private _formation_moulds: Set<number>[] = [new Set(), new Set()];
   private _acting = [0, 0];
@@ -479,6 +482,17 @@ export class battle_fight {
     this._error = "";
     this._depth = 0;
     this._started = false;
+    this._buff_influences = new Map();
     this._acting = [0, 0];
+  }
+
+  /** This battle's copy of an effect row a buff carries, made when a buff first names it. */
+  buff_influence(row: skill_influence_row): influence {
+    let copy = this._buff_influences.get(row.id);
+    if (!copy) {
+      copy = new influence(row);
+      this._buff_influences.set(row.id, copy);
+    }
+    return copy;
   }
 }

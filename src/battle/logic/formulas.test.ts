@@ -442,12 +442,29 @@ describe("shield, heals and the hp check", () => {
     },
     { name: "heal capped at max hp", formula: 4, a: { 51: 1000 }, t: {}, hp: 900, healed: 1000 },
     { name: "super-skill heal", formula: 50, a: { 296: 200 }, t: { 69: 0.5 }, hp: 100, healed: 300 },
+    { name: "heal under a reduction above 1", formula: 4, a: { 51: 100 }, t: { 69: 3 }, hp: 500, healed: 0 },
+    {
+      name: "heal by hp under a reduction above 1",
+      formula: 5,
+      a: {},
+      t: { 54: 200, 69: 2 },
+      hp: 1,
+      healed: 0,
+    },
   ])("$name", ({ formula, a, t, hp, healed }) => {
     const d = duel(a, t, { t_hp: hp });
     expect(d.apply(effect({ id: 4, formula, camp: 0 }))).toBe(true);
     expect(d.t._hp).toBe(Math.min(hp + healed, 1000));
     expect(d.records()[0].effect_value).toBe(healed);
     expect(d.t._fight_member_result_info.cure_shield).toBe(healed);
+  });
+
+  it("a heal under a reduction above 1 leaves hp and the shield pool as they were", () => {
+    const d = duel({ 51: 100 }, { 69: 4 }, { t_hp: 200 });
+    d.t._cure_shield_hp = 50;
+    d.t._cure_shield_max_hp = 750;
+    d.apply(effect({ id: 4, formula: 4 }));
+    expect([d.t._hp, d.t._cure_shield_hp, d.t._death]).toEqual([200, 50, false]);
   });
 
   it("a heal raises a live shield pool up to the bar maximum", () => {

@@ -157,8 +157,10 @@ export function deal(x: application, amount: number, state: number): void {
   record.current_hp = t._hp;
 }
 
-export function heal(x: application, amount: number): void {
+/** Heals by the amount; a healing reduction above 1 makes it negative, which heals nothing rather than hurt. */
+export function heal(x: application, healed: number): void {
   const { f, t, row } = x;
+  const amount = Math.max(0, healed);
   t._hp = Math.min(t._hp + amount, t._max_hp);
   if (t._cure_shield_hp > 0) t._cure_shield_hp = Math.min(t._cure_shield_hp + amount, t._cure_shield_max_hp);
   t._fight_member_result_info.cure_shield += amount;

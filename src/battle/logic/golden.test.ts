@@ -51,16 +51,51 @@ function totals(results: fight_result_info[]) {
 }
 
 const golden = [
-  { name: "campaign_whole", seed: 1, result: 1, rounds: 13, hash: "e84e69a531cb79463796e931faead95d" },
-  { name: "campaign_whole", seed: 2, result: 1, rounds: 13, hash: "0f3b1ed97a9f076e1aa58ee5cc2c1a25" },
-  { name: "campaign_whole", seed: 3, result: 1, rounds: 11, hash: "9a309862eb606fd29ed4b824ccd95cea" },
-  { name: "campaign_stepped", seed: 1, result: 1, rounds: 10, hash: "a5eceb4282c449bf10e7792d7a1df356" },
-  { name: "campaign_stepped", seed: 7, result: 1, rounds: 9, hash: "90ec3aad369e8abd9078b09b7ca630f5" },
-  { name: "arena_whole", seed: 1, result: 0, rounds: 8, hash: "1c0b05e19abb82935985504dcc4a24b8" },
+  {
+    name: "campaign_whole",
+    seed: 1,
+    result: 1,
+    rounds: 13,
+    scene: 16,
+    hash: "d8a8eed9c4aaec0289774a5c33d3179f",
+  },
+  {
+    name: "campaign_whole",
+    seed: 2,
+    result: 1,
+    rounds: 13,
+    scene: 16,
+    hash: "eba294204deb0038424aa9fb128cfa6b",
+  },
+  {
+    name: "campaign_whole",
+    seed: 3,
+    result: 1,
+    rounds: 11,
+    scene: 16,
+    hash: "44988d5d364aec81c0a8dc2b43b24d9f",
+  },
+  {
+    name: "campaign_stepped",
+    seed: 1,
+    result: 1,
+    rounds: 10,
+    scene: 16,
+    hash: "2289f2ed787bd0dbedbfeb3da4437dbe",
+  },
+  {
+    name: "campaign_stepped",
+    seed: 7,
+    result: 1,
+    rounds: 9,
+    scene: 16,
+    hash: "6a06c33578db0fc8617680957dcb322f",
+  },
+  { name: "arena_whole", seed: 1, result: 0, rounds: 8, scene: 26, hash: "94604e7c7ee46fa0169911e56a3ad32e" },
 ];
 
 describe("golden fights", () => {
-  it.each(golden)("$name with seed $seed", ({ name, seed, result, rounds, hash }) => {
+  it.each(golden)("$name with seed $seed", ({ name, seed, result, rounds, scene, hash }) => {
     const { fi, errors } = compute(name, seed);
     const wave = fi.fight_datas[0];
     expect(errors).toEqual([]);
@@ -71,6 +106,8 @@ describe("golden fights", () => {
     const sums = totals(wave.fight_result_infos);
     expect(sums.damage).toBe(sums.by_damage);
     expect(wave.total_damage).toBe(sums.ours);
+    // The record keeps its before-combat effects, for the stage to show.
+    expect(wave.fight_attack_info.scene_buff_infos).toHaveLength(scene);
     expect(crypto.md5(JSON.stringify(fi))).toBe(hash);
   });
 

@@ -3,13 +3,15 @@
  * button posts that request again, so it goes on as if sent for the first time.
  *
  * The window is unique: a later time-out while it is shown hands this prompt its request too, and every
- * kept request is posted again, in the order they failed, so no request is lost.
+ * kept request is posted again, in the order they failed, so no request is lost. A kept request that the
+ * server has answered meanwhile (the road's own paced retry got through) leaves the prompt, so it is never
+ * sent twice; the prompt closes once it holds none.
  */
 import { brax } from "../../brax";
 import { Component } from "../../engine/component";
 import type { Button } from "../../engine/components/button";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
-import type { HttpCallback } from "../../framework/net/http";
+import { requestKey, type HttpCallback } from "../../framework/net/http";
 import { logError } from "../../framework/utils/log";
 
 /** The failed request as the HTTP queue hands it over. */
@@ -58,7 +60,28 @@ export class prompt_net_poor extends Component implements PropertyValues<typeof 
 
   init(params: unknown): void {
     const request = timed_out_request(params);
-    if (request) this.request_infos.push(request);
+    if (!request) return;
+    // a request that timed out again is kept once, as it failed last
+    const key = requestKey(request.data);
+    this.request_infos = this.request_infos.filter((r) => requestKey(r.data) !== key);
+    this.request_infos.push(request);
+  }
+
+  override onLoad(): void {
+    brax.handler.on("http_answered", (key: unknown) => this.answered(key), this);
+  }
+
+  override onDestroy(): void {
+    brax.handler?.targetOff(this);
+  }
+
+  /** The server answered a request of this key: the kept copy goes, and an empty prompt closes. */
+  answered(key: unknown): void {
+    if (!this.isValid || typeof key !== "string") return;
+    const kept = this.request_infos.filter((r) => requestKey(r.data) !== key);
+    if (kept.length === this.request_infos.length) return;
+    this.request_infos = kept;
+    if (kept.length === 0) this.node.destroy();
   }
 
   onclick_sure_btn(): void {

@@ -49,6 +49,24 @@ describe("toast", () => {
     expect(toasts()).toHaveLength(0);
   });
 
+  it("toasts shown together stack, the newest at the layout's place, none over another", async () => {
+    s.draw.tip("first");
+    s.draw.tip("second");
+    s.draw.tip("x".repeat(80));
+    await s.settle();
+    const shown = toasts();
+    expect(shown.map((t) => t.tips_label?.string)).toEqual(["first", "second", "x".repeat(80)]);
+    const spans = shown.map((t) => {
+      const n = t.node;
+      return { bottom: n.y - n.height * n.anchorY, top: n.y + n.height * (1 - n.anchorY) };
+    });
+    // the newest stays where the layout puts a toast; each older one lies wholly above the next
+    expect(shown[2].node.y).toBe(200);
+    for (let i = 0; i + 1 < spans.length; i++) expect(spans[i].bottom).toBeGreaterThan(spans[i + 1].top);
+    s.advance(1.6);
+    expect(toasts()).toHaveLength(0);
+  });
+
   it("the second layout, opened directly as a window of the group 'default', behaves the same", async () => {
     s.view.load(
       "prefabs/utils/tips_box",

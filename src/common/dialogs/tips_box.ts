@@ -1,6 +1,7 @@
 /**
  * The toast: a short message that removes itself at the end of its own clip. Every `draw.tip` makes a
- * new one; toasts are never registered by name.
+ * new one; toasts are never registered by name. Toasts shown together stack: a new one takes the layout's
+ * place and the ones still shown move up by its height, so none is drawn over another.
  */
 import { Component } from "../../engine/component";
 import type { Label } from "../../engine/components/label";
@@ -11,6 +12,8 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 /** A label taller than this wraps, and the background takes the two-line height. */
 const ONE_LINE_HEIGHT = 34;
 const TWO_LINE_BACKGROUND = 70;
+/** Space between stacked toasts. */
+const STACK_GAP = 8;
 
 const props = defineProperties({
   tips_label: { type: "Label" },
@@ -38,6 +41,19 @@ export class tips_box extends Component implements PropertyValues<typeof props> 
 
   override onEnable(): void {
     this.fit();
+    this.make_room();
+  }
+
+  /** Moves the toasts already shown on this layer up, out of this one's way. */
+  private make_room(): void {
+    const parent = this.node.parent;
+    if (!parent) return;
+    const step = Math.max(this.node.height, this.tips_bg?.node.height ?? 0) + STACK_GAP;
+    for (const other of parent.children) {
+      if (other === this.node || !other.isValid) continue;
+      const toast = other.getComponent(tips_box);
+      if (toast?.isValid) other.y += step;
+    }
   }
 
   override onDestroy(): void {

@@ -44,9 +44,9 @@ export function gallery_player(now: number): Record<string, unknown> {
     props: { "11": { id: 11, mould_id: 18, count: 3 }, "12": { id: 12, mould_id: 19, count: 12 } },
     equips: {
       "21": { id: 21, mould_id: 501, is_equip: 0, t83: 4, t84: 2 },
-      "22": { id: 22, mould_id: 511, is_equip: 0, t83: 7, t84: 3 },
-      "23": { id: 23, mould_id: 602, is_equip: 0, t83: 5, t84: 2 },
-      "24": { id: 24, mould_id: 701, is_equip: 0 },
+      "22": { id: 22, mould_id: 4101, is_equip: 0, t83: 2, t84: 1 },
+      "23": { id: 23, mould_id: 602, is_equip: 0, t83: 2, t84: 2 },
+      "24": { id: 24, mould_id: 702, is_equip: 0 },
     },
     cache: {},
   };

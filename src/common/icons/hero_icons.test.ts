@@ -1,5 +1,7 @@
 // Hero, fragment, handbook and enemy icons on the headless engine with the sample tables and layouts.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import "../../hero/views/info_view";
+import type { BasicScreen } from "../../framework/components/basic_screen";
 import { brax } from "../../brax";
 import type { environment_ship_icon } from "./environment_ship_icon";
 import type { hero_book_icon } from "./hero_book_icon";
@@ -139,6 +141,10 @@ describe("hero card", () => {
       await s.tap(c);
       expect(last_load()).toMatchObject({ url: HERO_INFO_VIEW, uniqueness: 1, group: "default" });
       expect(last_load().args.params).toEqual({ mould_id: 1001, ship_info: brax.db.ships!["2"] });
+      await s.settle();
+      const screen = s.view.find("info_view") as BasicScreen | null;
+      expect(screen?._params).toEqual({ mould_id: 1001, ship_info: brax.db.ships!["2"] });
+      screen?.onclick_close_btn();
     }
   });
 

@@ -1,6 +1,8 @@
 // Player and skill icons on the headless engine: head pictures, plates, the player card asked of a scripted
 // server through the real queue and protocol, and the skill dialog's guard behind the icon's opener.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import "../../friends/dialogs/friend_info";
+import type { BasicScreen } from "../../framework/components/basic_screen";
 import { brax } from "../../brax";
 import type { HostHttp, HttpPostCallbacks } from "../../hosts/http";
 import { byteStringToBytes, deflateText, inflateText } from "../../framework/codec/zlib";
@@ -164,6 +166,10 @@ describe("player icon taps", () => {
     expect(s.loads.length).toBe(before + 1);
     expect(last_load()).toMatchObject({ url: FRIEND_INFO, uniqueness: 1, group: "default" });
     expect(last_load().args.params).toEqual({ additional_parameter: options });
+    await s.settle();
+    expect((s.view.find("friend_info") as BasicScreen | null)?._params).toEqual({
+      additional_parameter: options,
+    });
   });
 
   it.each([

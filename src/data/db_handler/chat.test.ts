@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { parseRichText } from "../../engine/rich_text_markup";
 import type { ChatMessage } from "../records";
 import { stage } from "../testing";
 import { exchange_from, exchange_to, format_chat_element_message, format_chat_message } from "./chat";
@@ -98,8 +99,30 @@ describe("format_chat_message", () => {
     ]);
     format_chat_message(m, P);
     expect(m.sender_name).toBe("[&lt;color=#ff0000&gt;GM&lt;/color&gt;]");
-    expect(m.chat_content).toBe('&lt;on click="x"&gt;free&lt;/on&gt;&lt;b&gt;a&lt;/b&gt;');
+    expect(m.chat_content).toBe("&lt;on click=&quot;x&quot;&gt;free&lt;/on&gt;&lt;b&gt;a&lt;/b&gt;");
   });
+
+  it.each([0, 1])(
+    'repairs the servers\' "{," in a chat text of chat type %s, and keeps it inside strings',
+    (chat_type) => {
+      const text =
+        '[{,"type":"item","content":"7,501","extra_params":{,"equipment_id":9}},{"type":"text","content":"a{,b"}]';
+      const m: ChatMessage = { nickname: "Ann", channel_type: 0, chat_type, chat_text: exchange_to(text) };
+      format_chat_message(m, P);
+      expect(parseRichText(m.chat_content ?? "")).toMatchObject([
+        {
+          kind: "text",
+          text: "Iron Sword",
+          style: {
+            click: {
+              param: JSON.stringify({ type: "item", content: "7,501", extra_params: { equipment_id: 9 } }),
+            },
+          },
+        },
+        { kind: "text", text: chat_type === 0 ? "a{,b" : "S(a{,b)" },
+      ]);
+    },
+  );
 
   it("drops links a player typed, but shows an item a player shares", () => {
     const m = record({ chat_type: 0 }, [
@@ -158,7 +181,7 @@ describe("segments of server messages", () => {
       { type: "notification", content: { mould_id: 1 }, format: { nickname: 'Zed"}]', npc_id: 10 } },
     ]);
     expect(out).toBe(
-      "S(Zed&quot;}] beat Cave 1-1)".replace("&quot;", '"') +
+      "S(Zed&quot;}] beat Cave 1-1)" +
         '<on click="chat_link" param="{&quot;type&quot;:&quot;fight&quot;,&quot;content&quot;:{&quot;mould_id&quot;:1}}">@join_fight_team</on>',
     );
   });
@@ -175,4 +198,49 @@ describe("segments of server messages", () => {
   it("stops a notice that names itself", () => {
     expect(body([{ type: "notification", content: { mould_id: 3 } }])).toBe("");
   });
+});
+
+describe("player text inside attributes", () => {
+  const forged = [
+    `1" click="chat_link" param='{"type":"func","content":33}'`,
+    `1' click='chat_link' param="{&quot;type&quot;:&quot;func&quot;,&quot;content&quot;:33}"`,
+    '1" click="onDestroy',
+    "1' click='onDestroy",
+  ];
+  const faces = ['<img src="face_%s"/>', "<img src='face_%s'/>"];
+
+  it.each(faces.flatMap((pattern) => forged.map((content) => [pattern, content])))(
+    "face pattern %s draws nothing for the face %s",
+    (pattern, content) => {
+      const patterns = [...P.slice(0, 4), pattern];
+      for (const chat_type of [0, 1]) {
+        const m = record({ chat_type }, [
+          { type: "face", content },
+          { type: "text", content: "hi" },
+        ]);
+        format_chat_message(m, patterns);
+        const parsed = parseRichText(m.chat_content ?? "");
+        expect(parsed.filter((s) => s.kind === "image")).toEqual([]);
+        expect(parsed.filter((s) => s.kind !== "newline" && s.style.click)).toEqual([]);
+      }
+    },
+  );
+
+  it.each(faces)("face pattern %s draws a face id of letters, digits and _", (pattern) => {
+    const m = record({ chat_type: 0 }, [{ type: "face", content: "smile_2" }]);
+    format_chat_message(m, [...P.slice(0, 4), pattern]);
+    expect(parseRichText(m.chat_content ?? "")).toMatchObject([{ kind: "image", src: "face_smile_2" }]);
+  });
+
+  it.each([`<on click="name" param="%s">who</on>`, `<on click='name' param='%s'>who</on>`])(
+    "a name in the attribute of %s stays that attribute's value",
+    (pattern) => {
+      const nickname = `a" click="onDestroy' click='onDestroy`;
+      const m = record({ nickname }, []);
+      format_chat_message(m, [pattern, ...P.slice(1)]);
+      expect(parseRichText(m.sender_name ?? "")).toMatchObject([
+        { kind: "text", text: "who", style: { click: { handler: "name", param: nickname } } },
+      ]);
+    },
+  );
 });

@@ -5,6 +5,7 @@
  * and links are honoured only where the server made the message (a player may still show an item).
  */
 import { escapeRichText } from "../../engine/rich_text_markup";
+import { dropBraceCommas } from "../../framework/net/protocol";
 import { format } from "../../framework/text/text";
 import { is_record, phrase, row, to_int, word_text } from "../access";
 import { _enum_handler } from "../enum";
@@ -36,10 +37,16 @@ export function exchange_from(text: string): string {
   return String(text).replace(/&amp;|&nbsp;|&#13;&#10;|&#13;|&#10;/g, (entity) => from_entity[entity]);
 }
 
-/** Text for inside a rich-text attribute value. */
+/**
+ * Text for markup, safe inside an attribute value of either quote kind too: the patterns are the chat
+ * cells' own, so a value cannot know whether it lands between tags or inside a quoted attribute.
+ */
 function escape_attribute(text: string): string {
   return escapeRichText(text).replace(/"/g, "&quot;").replace(/'/g, "&apos;");
 }
+
+/** A face names a picture; anything but letters, digits and "_" is no face we draw. */
+const face_id = /^[A-Za-z0-9_]+$/;
 
 /** Replaces the first "%s", then the next, with the values as they are. */
 function fill(pattern: string, ...values: string[]): string {
@@ -55,7 +62,7 @@ function fill(pattern: string, ...values: string[]): string {
 }
 
 function link(patterns: readonly string[], payload: unknown, visible: string): string {
-  return fill(patterns[3] ?? "", escape_attribute(JSON.stringify(payload) ?? ""), escapeRichText(visible));
+  return fill(patterns[3] ?? "", escape_attribute(JSON.stringify(payload) ?? ""), escape_attribute(visible));
 }
 
 const channel_icons: Record<number, string> = {
@@ -74,11 +81,12 @@ export function format_chat_message(message: ChatMessage, patterns: readonly str
   const name = system_channels.has(channel)
     ? phrase("system_name")
     : exchange_from(String(message.nickname ?? ""));
-  message.sender_name = fill(patterns[0] ?? "", escapeRichText(name));
+  message.sender_name = fill(patterns[0] ?? "", escape_attribute(name));
   message.channel_type_pic = channel_icons[channel] ?? "";
   let segments: unknown;
   try {
-    segments = JSON.parse(exchange_from(String(message.chat_text ?? "")));
+    // the text is server JSON kept as text, so it needs the same "{," repair as a reply
+    segments = JSON.parse(dropBraceCommas(exchange_from(String(message.chat_text ?? ""))));
   } catch {
     message.chat_content = "";
     return;
@@ -100,7 +108,7 @@ const name_of_item: Record<number, (mould_id: number) => unknown> = {
 
 function first_extra_params(message: ChatMessage): unknown {
   try {
-    const stored = JSON.parse(String(message.chat_text ?? ""));
+    const stored = JSON.parse(dropBraceCommas(String(message.chat_text ?? "")));
     return Array.isArray(stored) && is_record(stored[0]) ? stored[0].extra_params : undefined;
   } catch {
     return undefined;
@@ -132,7 +140,7 @@ function render(
     let text = segment_output(message, patterns, segment, depth);
     if (typeof wrapper === "string" && wrapper !== "") {
       // A player's wrapper is text like the rest of what the player wrote.
-      text = format(by_player(message) ? escapeRichText(wrapper) : wrapper, text);
+      text = format(by_player(message) ? escape_attribute(wrapper) : wrapper, text);
     }
     out += text;
   }
@@ -149,9 +157,11 @@ function segment_output(
   const player = by_player(message);
   switch (segment.type) {
     case "text":
-      return fill((player ? patterns[2] : patterns[1]) ?? "", escapeRichText(String(content ?? "")));
-    case "face":
-      return fill(patterns[4] ?? "", escapeRichText(String(content ?? "")));
+      return fill((player ? patterns[2] : patterns[1]) ?? "", escape_attribute(String(content ?? "")));
+    case "face": {
+      const face = String(content ?? "");
+      return face_id.test(face) ? fill(patterns[4] ?? "", face) : "";
+    }
     case "item": {
       const cells = String(content ?? "").split(",");
       const type = to_int(cells[0]);

@@ -82,6 +82,29 @@ describe("calendar in the player's zone", () => {
     });
   });
 
+  it.each<[string, unknown, number]>([
+    ["a number", 8, 0],
+    ["numeric text", "8", 0],
+    ["numeric text with spaces", " 8 ", 0],
+    ["a negative zone as text", "-5", 11],
+    ["no zone", undefined, 16],
+  ])("reads the player's zone given as %s", (_what, zone, hour) => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    brax.db.user_info!.time_zone = zone as number;
+    expect(format_time(player(2024, 1, 2, 0, 30, 5)).hour).toBe(hour);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it("counts days in UTC for a zone that is not a number, and says so once", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    brax.db.user_info!.time_zone = "Asia/Shanghai";
+    expect(format_time(player(2024, 1, 2, 0, 30, 5)).hour).toBe(16);
+    expect(format_date(player(2024, 1, 2, 0, 30, 5)).day).toBe(1);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(String(errors.mock.calls[0][0])).toMatch(/time zone "Asia\/Shanghai" is not a number/);
+    errors.mockRestore();
+  });
+
   it.each<[string, TimeStyle, string]>([
     ["the default clock style", { hour: ":", minute: ":", second: "" }, "07:05:09"],
     ["an empty hour text", { hour: "", minute: ":", second: "" }, "05:09"],

@@ -2,6 +2,7 @@
  * Server time and its display. The server owns the clock: `sstime` estimates it from the login's server
  * time and the device clock's progress since, and calendar fields are read in the player's time zone.
  */
+import { logError } from "../../framework/utils/log";
 import { db, is_number, phrase } from "../access";
 
 const DAY = 86_400_000;
@@ -44,13 +45,32 @@ export interface IntervalParts {
   info: string;
 }
 
-function user_number(field: "login_time" | "system_time" | "time_zone"): number | undefined {
+function user_number(field: "login_time" | "system_time"): number | undefined {
   const value = db().user_info?.[field];
   return is_number(value) ? value : undefined;
 }
 
+/** The bad zone value last reported, so that a wrong value is logged once and not on every clock read. */
+let reported_zone: unknown = undefined;
+
+/** The player's time zone in hours: a number or numeric text; none or anything else is UTC. */
+function zone_hours(): number {
+  const value: unknown = db().user_info?.time_zone;
+  if (value === undefined || value === null) return 0;
+  if (is_number(value)) return value;
+  if (typeof value === "string" && value.trim() !== "") {
+    const hours = Number(value);
+    if (Number.isFinite(hours)) return hours;
+  }
+  if (!Object.is(reported_zone, value)) {
+    reported_zone = value;
+    logError(`the player's time zone ${JSON.stringify(value)} is not a number; days are counted in UTC`);
+  }
+  return 0;
+}
+
 function zone_shift(): number {
-  return (user_number("time_zone") ?? 0) * HOUR;
+  return zone_hours() * HOUR;
 }
 
 /**

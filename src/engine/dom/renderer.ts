@@ -13,7 +13,7 @@ import { ScrollView } from "../components/scroll_view";
 import { EditBox, InputFlag } from "../components/edit_box";
 import { Skeleton } from "../components/skeleton";
 import { buildRichText } from "./rich_text_dom";
-import { RENDERER_CSS } from "./styles";
+import { FALLBACK_FONT, RENDERER_CSS } from "./styles";
 
 interface Entry {
   el: HTMLDivElement;
@@ -575,7 +575,8 @@ function cssUrl(url: string): string {
 
 function cssFontFamily(name: string): string {
   const safe = name.replace(/["\\;{}<>]/g, "");
-  return `"${safe}", "Helvetica Neue", Arial, sans-serif`;
+  // the device's Chinese fonts, then our own fallback, cover the full-width characters of the texts
+  return `"${safe}", "Helvetica Neue", Arial, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "${FALLBACK_FONT}", sans-serif`;
 }
 
 /** Starts the renderer on an element of the page. */

@@ -1,5 +1,15 @@
+/**
+ * The family that draws what the device fonts may lack: the full-width forms and the few Chinese
+ * characters the phrase tables use (a subset of Droid Sans Fallback, Apache License 2.0, beside it in
+ * assets/fonts/). The resource folder is served beside the pages, and the unicode range keeps the file
+ * from loading until such a character is drawn.
+ */
+export const FALLBACK_FONT = "brax-fallback";
+
 /** The renderer's own style sheet (element classes it creates; nothing of the page is touched). */
 export const RENDERER_CSS = `
+@font-face { font-family: "${FALLBACK_FONT}"; src: url("fonts/fallback.woff") format("woff");
+  unicode-range: U+2026, U+3000-303F, U+4E00-9FFF, U+FF00-FFEF; }
 .brax-frame { position: absolute; overflow: hidden; transform-origin: 0 0; background: #101418;
   user-select: none; -webkit-user-select: none; touch-action: none; }
 .brax-node { position: absolute; box-sizing: border-box; pointer-events: none; }

@@ -151,6 +151,14 @@ function createRole(): void {
     },
     () => {
       if (accountCode() === "") brax.handler.emit("authorize");
+      // a new player refused on the update screen would wait there for good: the login screen lets them
+      // choose again (the refusal's own toast has told them why)
+      if (!brax.view.find("loading") && brax.view.find("update")) {
+        brax.platform.info.is_new = false;
+        brax.view.load(PREFAB.login, { layer: brax.scene, script: "login", invoke: "init" }, () =>
+          brax.view.close("update"),
+        );
+      }
     },
   );
 }
@@ -176,6 +184,10 @@ function loginInit(payload: unknown): void {
     server.serverAddress,
     () => {
       if (!road.take()) return;
+      if (gone(request)) {
+        log("login-init: answered after its loading screen was closed; the game is not started");
+        return;
+      }
       recordServer();
       brax.http.init(server.serverAddress);
       const db = brax.db as Record<string, unknown> & {
@@ -189,9 +201,15 @@ function loginInit(payload: unknown): void {
         address,
         () => {
           road.succeeded();
+          if (gone(request)) {
+            log(
+              "login-init: the push socket opened after its loading screen was closed; the game is not started",
+            );
+            return;
+          }
           socketOpened(request);
         },
-        () => retryLoginInit(request, road, SOON),
+        () => socketFailed(request, road),
       );
     },
     (response) => {
@@ -206,10 +224,27 @@ function loginInit(payload: unknown): void {
   );
 }
 
+/** A logout, or another road, has closed the loading screen this login-init was asked for. */
+const gone = (request: LoginInitRequest): boolean => request.view !== null && !request.view.isValid;
+
+/**
+ * Failed socket opens in a row after which the player is told the client is reconnecting, so the loading
+ * screen does not sit silent while the paced retry goes on.
+ */
+export const SOCKET_TRIES_BEFORE_NOTICE = 2;
+const socketFailures = new WeakMap<LoginInitRequest, number>();
+
+function socketFailed(request: LoginInitRequest, road: RequestRoad): void {
+  const failures = (socketFailures.get(request) ?? 0) + 1;
+  socketFailures.set(request, failures);
+  if (failures === SOCKET_TRIES_BEFORE_NOTICE && !gone(request)) tip(phrase("network_reconnecting"));
+  retryLoginInit(request, road, SOON);
+}
+
 /** Asks again for the same loading screen, unless a logout has closed it meanwhile. */
 function retryLoginInit(request: LoginInitRequest, road: RequestRoad, plan: RetryPlan): void {
   road.retry(plan, () => {
-    if (request.view && !request.view.isValid) {
+    if (gone(request)) {
       log("login-init: the loading screen is gone; no further attempt");
       return;
     }

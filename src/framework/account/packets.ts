@@ -4,7 +4,7 @@
  * add lines to a packet. The account password is a build setting and never appears in a log.
  */
 import { brax } from "../../brax";
-import { playerText, type PacketArg } from "../net/protocol";
+import { packetEnd, playerText, type PacketArg } from "../net/protocol";
 import { startupConfig } from "./config";
 import { accountCode, chosenServerText } from "./servers";
 
@@ -35,7 +35,7 @@ function deviceArgs(): PacketArg[] {
     "MA",
     playerText(brax.platform?.info?.platform_id ?? ""),
     JSON.stringify({ package_name: hostOption("package_name") }),
-    "==",
+    packetEnd,
   ];
 }
 

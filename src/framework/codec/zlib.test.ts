@@ -1,4 +1,4 @@
-import { deflateSync } from "node:zlib";
+import { deflateSync, inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
 import {
   adler32,
@@ -69,5 +69,72 @@ describe("byte-per-character form", () => {
 
   it("refuses characters that are no byte", () => {
     expect(() => byteStringToBytes("ok\u0100")).toThrow(ZlibError);
+  });
+});
+
+describe("zlib codec against Node's zlib", () => {
+  /** What a decoder makes of a stream: its bytes as hex, or that it refused it. */
+  const outcome = (decode: () => Uint8Array): string => {
+    try {
+      return Buffer.from(decode()).toString("hex");
+    } catch {
+      return "refused";
+    }
+  };
+  const both = (bytes: Uint8Array) => ({
+    ours: outcome(() => inflate(bytes)),
+    node: outcome(() => new Uint8Array(inflateSync(bytes))),
+  });
+  const hex = (text: string) => new Uint8Array(Buffer.from(text, "hex"));
+
+  it.each([
+    ["an empty fixed block", "789c030000000001", ""],
+    ["an empty stored block", "7801010000ffff00000001", ""],
+    ["a byte between the stream's end and its checksum", "789c03009f00000001", "refused"],
+    ["a stored block whose length check is wrong", "7801010000bfff00000001", "refused"],
+    ["a block of the reserved type", "789c07000000000001", "refused"],
+    ["a distance before the start of the output", "789c03020000000001", "refused"],
+    ["a header of another method", "799c030000000001", "refused"],
+    ["a header whose check fails", "789d030000000001", "refused"],
+    ["a header asking for a preset dictionary", "78bb030000000001", "refused"],
+    ["a stream cut in its checksum", "789c0300000000", "refused"],
+  ])("%s: %s", (_name, stream, expected) => {
+    expect(both(hex(stream))).toEqual({ ours: expected, node: expected });
+  });
+
+  it("refuses bytes after the checksum, which Node's stream reader ignores", () => {
+    expect(both(hex("789c03000000000100"))).toEqual({ ours: "refused", node: "" });
+  });
+
+  const sample = Buffer.from(
+    '{"user_info":{"nickname":"Åsa","t9":31},"props":[1,2,3,4,5,6,7,8,9]}'.repeat(3),
+  );
+  it.each([
+    ["dynamic codes", deflateSync(sample)],
+    ["fixed codes", deflateSync(Buffer.from("hello hello"))],
+    ["stored blocks", deflateSync(sample, { level: 0 })],
+  ])("agrees with Node on every flipped bit and every cut of a stream of %s", (_name, stream) => {
+    const good = new Uint8Array(stream);
+    expect(both(good)).toEqual({
+      ours: Buffer.from(inflateSync(good)).toString("hex"),
+      node: expect.any(String),
+    });
+    const differences: string[] = [];
+    for (let i = 0; i < good.length; i++) {
+      for (let bit = 0; bit < 8; bit++) {
+        const broken = good.slice();
+        broken[i] ^= 1 << bit;
+        const seen = both(broken);
+        if (seen.ours !== seen.node) differences.push(`bit ${bit} of byte ${i}`);
+      }
+      const seen = both(good.subarray(0, i));
+      if (seen.ours !== seen.node) differences.push(`cut at ${i}`);
+    }
+    expect(differences).toEqual([]);
+  });
+
+  it("reads a long reply that needs more room than the first guess", () => {
+    const text = "a".repeat(300_000) + "b".repeat(10) + "ab".repeat(70_000);
+    expect(inflateText(new Uint8Array(deflateSync(Buffer.from(text))))).toBe(text);
   });
 });

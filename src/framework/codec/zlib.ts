@@ -1,9 +1,10 @@
 /**
  * The zlib codec of the wire: request and reply bodies and socket frames are zlib-format deflate streams
- * of UTF-8 text. Inflate checks the stream's Adler-32 trailer, so a body cut short or altered in transit
- * is refused instead of being read as other text.
+ * of UTF-8 text. Inflate checks the stream's Adler-32 trailer where the stream ends, so a body cut short,
+ * altered or padded in transit is refused instead of being read as other text.
  */
-import { unzlibSync, zlibSync } from "fflate";
+import { zlibSync } from "fflate";
+import { inflateRaw, InflateError, type Inflated } from "./inflate";
 
 export class ZlibError extends Error {
   override name = "ZlibError";
@@ -16,18 +17,31 @@ export function deflate(data: Uint8Array): Uint8Array {
   return zlibSync(data);
 }
 
+/**
+ * The bytes of a zlib stream: the two-byte header, the DEFLATE stream, and the Adler-32 of the bytes read
+ * right where that stream ended. Trailing bytes after the checksum are refused like any other damage.
+ */
 export function inflate(data: Uint8Array): Uint8Array {
-  if (data.length < 6) throw new ZlibError(`zlib stream too short (${data.length} bytes)`);
-  let out: Uint8Array;
-  try {
-    out = unzlibSync(data);
-  } catch (error) {
-    throw new ZlibError(`zlib stream unreadable: ${(error as Error).message}`);
-  }
   const n = data.length;
-  const expected = ((data[n - 4] << 24) | (data[n - 3] << 16) | (data[n - 2] << 8) | data[n - 1]) >>> 0;
-  if (adler32(out) !== expected) throw new ZlibError("zlib stream checksum mismatch");
-  return out;
+  if (n < 6) throw new ZlibError(`zlib stream too short (${n} bytes)`);
+  const cmf = data[0];
+  const flg = data[1];
+  if ((cmf & 15) !== 8 || cmf >> 4 > 7 || (cmf * 256 + flg) % 31 !== 0)
+    throw new ZlibError("zlib stream has no valid header");
+  if (flg & 0x20) throw new ZlibError("zlib stream asks for a preset dictionary");
+  let inflated: Inflated;
+  try {
+    inflated = inflateRaw(data, 2, n);
+  } catch (error) {
+    if (error instanceof InflateError) throw new ZlibError(`zlib stream unreadable: ${error.message}`);
+    throw error;
+  }
+  const at = inflated.end;
+  if (at + 4 > n) throw new ZlibError("zlib stream cut short in its checksum");
+  if (at + 4 < n) throw new ZlibError(`zlib stream followed by ${n - at - 4} more bytes`);
+  const expected = ((data[at] << 24) | (data[at + 1] << 16) | (data[at + 2] << 8) | data[at + 3]) >>> 0;
+  if (adler32(inflated.out) !== expected) throw new ZlibError("zlib stream checksum mismatch");
+  return inflated.out;
 }
 
 export function deflateText(text: string): Uint8Array {

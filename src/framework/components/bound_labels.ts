@@ -65,11 +65,23 @@ export class prop_count extends Component implements PropertyValues<typeof count
     );
     this.event = `update_prop_count_${this._mould_id}`;
     brax.handler.on(this.event, this.updateDraw, this);
+    // The count event follows records already in the bag; a first record of the mould arrives as an add.
+    brax.handler.on("add_prop_info", this.itemChanged, this);
+    brax.handler.on("remove_prop_info", this.itemChanged, this);
     this.updateDraw();
   }
 
   override onDestroy(): void {
-    if (this.event) brax.handler?.off(this.event, this.updateDraw, this);
+    if (!this.event) return;
+    brax.handler?.off(this.event, this.updateDraw, this);
+    brax.handler?.off("add_prop_info", this.itemChanged, this);
+    brax.handler?.off("remove_prop_info", this.itemChanged, this);
+  }
+
+  private itemChanged(record: unknown): void {
+    const mould =
+      record && typeof record === "object" ? (record as { mould_id?: unknown }).mould_id : undefined;
+    if (Number(mould) === this._mould_id) this.updateDraw();
   }
 
   updateDraw(): void {

@@ -149,6 +149,26 @@ describe("bound labels", () => {
     expect(framed.getComponent(Label)!.string).toBe("x0");
   });
 
+  it("a prop first obtained after login is counted, and its removal reads 0; another mould's changes leave it", () => {
+    const protocol = logged_in();
+    const n = label_node("");
+    const c = Object.assign(n.addComponent(prop_count), { config_key: "gold_prop", key_first_index: 2 });
+    s.screen.addChild(n);
+    const shown = () => n.getComponent(Label)!.string;
+    expect([c._mould_id, shown()]).toEqual([5, "0"]);
+    protocol.unpack(JSON.stringify({ props: { "50": { id: 50, mould_id: 5, count: 12 } } }));
+    expect(shown()).toBe("12");
+    protocol.unpack(JSON.stringify({ props: { "51": { id: 51, mould_id: 18, count: 40 } } }));
+    expect(shown()).toBe("12");
+    protocol.unpack(JSON.stringify({ props: { "50": { __cremove: 1 } } }));
+    expect(shown()).toBe("0");
+    protocol.unpack(JSON.stringify({ props: { "52": { id: 52, mould_id: 5, count: 3 } } }));
+    expect(shown()).toBe("3");
+    n.destroy();
+    director.tick(0);
+    expect([s.bus.listenerCount("add_prop_info"), s.bus.listenerCount("remove_prop_info")]).toEqual([0, 0]);
+  });
+
   it("stop listening when destroyed, leaving other labels of the same key listening", () => {
     const protocol = logged_in();
     const a = label_node("");

@@ -16,6 +16,7 @@ import { getComponentClass, registerComponent } from "../../engine/registry";
 import { resources } from "../../engine/resources";
 import { HeldSource, resetEngine } from "../../engine/testing";
 import { View, type ViewCallback, type ViewLoadArgs } from "../view/view";
+import { BasicScreen } from "./basic_screen";
 
 export interface LoadCall {
   url: string;
@@ -106,14 +107,16 @@ export function ui_stage(
   };
 }
 
-export class RecordingScreen extends Component {
+/** A screen that records its entries; laid out as a least screen, so the committed least layouts load into it. */
+export class RecordingScreen extends BasicScreen {
   inits: unknown[][] = [];
   /** Per `init`, whether the node already had a parent. */
   had_parent: boolean[] = [];
 
-  init(...args: unknown[]): void {
+  override init(...args: unknown[]): void {
     this.inits.push(args);
     this.had_parent.push(this.node.parent !== null);
+    super.init(args[0]);
   }
 }
 

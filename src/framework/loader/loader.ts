@@ -161,9 +161,13 @@ export class Loader {
     callback?.(target, asset);
   }
 
-  /** Adds every texture the live node's tree draws to the set (the release candidates by default). */
-  parser(node: Node | null | undefined, set: Set<string> = this.releaser): void {
-    if (!node || !node.isValid) return;
+  /**
+   * Adds every texture the live node's tree draws to the set (the release candidates by default). With
+   * `dying` it also walks a tree already marked destroyed but not yet torn down (a screen going with its
+   * parent is only seen once it is invalid).
+   */
+  parser(node: Node | null | undefined, set: Set<string> = this.releaser, dying = false): void {
+    if (!node || (!node.isValid && !dying)) return;
     for (const c of node.components) {
       const decl = getDeclaredProperties(c.constructor as ComponentClass);
       const rec = c as unknown as Record<string, unknown>;
@@ -173,7 +177,7 @@ export class Loader {
       const extra = this.swapped.get(c);
       if (extra) for (const id of extra) set.add(id);
     }
-    for (const child of node.children) this.parser(child, set);
+    for (const child of node.children) this.parser(child, set, dying);
   }
 
   /**

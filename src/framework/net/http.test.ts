@@ -13,6 +13,8 @@ import { resetEngine } from "../../engine/testing";
 import { sceneBusyTimer } from "../quon";
 import { BUSY_ACTION_TAG, Http, type BusyTimer, type HttpResponse } from "./http";
 import { Protocol } from "./protocol";
+import { Platform } from "../platform/platform";
+import { harness } from "../platform/testing";
 
 interface Sent {
   url: string;
@@ -92,6 +94,8 @@ function setup(options: Record<string, string> | undefined = undefined, nativeEn
   protocol.init(db);
   const host = new ScriptedHost();
   const busy = new ManualBusyTimer();
+  /** What the queue handed to the shell bridge. */
+  const messages: Record<string, unknown>[] = [];
   const http = new Http({
     host,
     bus,
@@ -99,6 +103,7 @@ function setup(options: Record<string, string> | undefined = undefined, nativeEn
     busyTimer: busy,
     platformOptions: () => options,
     nativeEngine: () => nativeEngine,
+    shell: (message) => messages.push({ ...message }) > 0,
   });
   http.init("http://127.0.0.1:1/game");
   const events: string[] = [];
@@ -113,7 +118,7 @@ function setup(options: Record<string, string> | undefined = undefined, nativeEn
       undefined,
       (r: HttpResponse) => calls.push(`${label}.done:${r.status}`),
     ] as const;
-  return { bus, db, protocol, host, busy, http, events, calls, callbacks };
+  return { bus, db, protocol, host, busy, http, events, calls, callbacks, messages };
 }
 
 let logged: ReturnType<typeof vi.spyOn>[] = [];
@@ -305,6 +310,15 @@ describe("http queue: failed hand-over", () => {
     expect(calls.slice(-2)).toEqual(["d.ok:200", "d.done:200"]);
   });
 
+  it("sends nothing for a packet the packer refused, runs its failure callback and moves on", () => {
+    const { http, host, protocol, calls, callbacks, events } = setup();
+    expect(http.post(protocol._pack("send_message", 3, "hi\r\n=="), ...callbacks("a"))).toBe(false);
+    expect(calls).toEqual(["a.fail:0", "a.done:0"]);
+    expect(events).toEqual([]);
+    http.post(protocol._pack("b"), ...callbacks("b"));
+    expect(host.sent.map((s) => s.packet)).toEqual(["1\r\nb\r\n=="]);
+  });
+
   it("fails a request posted before any address is set", () => {
     const bus = new EventTarget();
     const host = new ScriptedHost();
@@ -388,18 +402,14 @@ describe("http queue: native shell road", () => {
     [{ platform: "android", version_type: "micro-native" }],
     [undefined],
   ])("is not taken for options %j", (options) => {
-    const { http, host, protocol, bus } = setup(options);
-    const messages = vi.fn();
-    bus.on("location-message", messages);
+    const { http, host, protocol, messages } = setup(options);
     http.post(protocol._pack("a"));
     expect(host.sent).toHaveLength(1);
-    expect(messages).not.toHaveBeenCalled();
+    expect(messages).toEqual([]);
   });
 
   it("hands the request to the shell and restores escaped line breaks of its answer", () => {
-    const { http, host, protocol, bus, db, busy, events } = setup(shell);
-    const messages: Record<string, unknown>[] = [];
-    bus.on("location-message", (m) => messages.push(m as Record<string, unknown>));
+    const { http, host, protocol, bus, db, busy, events, messages } = setup(shell);
     const responses: HttpResponse[] = [];
     const packet = protocol._pack("login_init");
     http.post(packet, (r) => responses.push(r));
@@ -445,6 +455,72 @@ describe("http queue: native shell road", () => {
     bus.emit("native-network-response", { readyState: 4, status: 0, body: "" });
     expect(calls).toEqual(["a.fail:0", "a.done:0"]);
     expect(events).toEqual(["http_connecting_close", "http_time_out"]);
+  });
+});
+
+describe("http queue: the real shell bridge", () => {
+  /** A page in the iOS micro-native shell: the real facade and bridge, the queue on a scripted transport. */
+  function in_ios_shell(message_handler: boolean) {
+    const h = harness({ url: "https://game.example/index.html?platform=iOS&version_type=micro-native" });
+    if (!message_handler) h.shell.webkit = undefined;
+    const platform = new Platform(h.context);
+    platform.init();
+    const host = new ScriptedHost();
+    const busy = new ManualBusyTimer();
+    const http = new Http({
+      host,
+      bus: h.bus,
+      protocol: () => h.protocol,
+      busyTimer: busy,
+      platformOptions: () => platform.sys.options,
+      shell: (message) => platform.shell.send(message),
+    });
+    http.init("http://127.0.0.1:1/game");
+    const calls: string[] = [];
+    const callbacks = (label: string) =>
+      [
+        (r: HttpResponse) => calls.push(`${label}.ok:${r.status}`),
+        (r: HttpResponse) => calls.push(`${label}.fail:${r.status}`),
+        undefined,
+        (r: HttpResponse) => calls.push(`${label}.done:${r.status}`),
+      ] as const;
+    const events = () => h.bus.names("http_connecting_open", "http_connecting_close", "http_time_out");
+    return { h, http, host, busy, calls, callbacks, events };
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("fails a request at once when the shell has no message handler, and every later one too", () => {
+    const { h, http, host, calls, callbacks } = in_ios_shell(false);
+    http.post(h.protocol._pack("a"), ...callbacks("a"));
+    http.post(h.protocol._pack("b"), ...callbacks("b"));
+    expect(calls).toEqual(["a.fail:0", "a.done:0", "b.fail:0", "b.done:0"]);
+    expect(http.request_infos.size).toBe(0);
+    expect(http.current_request_key).toBeNull();
+    expect(host.sent).toEqual([]);
+  });
+
+  it("ends a request the shell never answers after 60 s through the failure road, and sends the next", () => {
+    const { h, http, busy, calls, callbacks, events } = in_ios_shell(true);
+    http.post(h.protocol._pack("a"), ...callbacks("a"));
+    http.post(h.protocol._pack("b"), ...callbacks("b"));
+    const sent = () => h.shell.received.map((r) => inflateText(byteStringToBytes(String(r.message.body))));
+    expect(sent()).toHaveLength(1);
+    busy.advance(5);
+    expect(events()).toEqual(["http_connecting_open"]);
+    vi.advanceTimersByTime(59999);
+    expect(calls).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(calls).toEqual(["a.fail:0", "a.done:0"]);
+    expect(events()).toEqual(["http_connecting_open", "http_connecting_close", "http_time_out"]);
+    expect(sent().map((packet) => packet.split("\r\n")[1])).toEqual(["a", "b"]);
+
+    // an answer in time settles "b"; its time-out is then gone
+    h.bus.emit("native-network-response", { readyState: 4, status: 200, body: ok() });
+    vi.advanceTimersByTime(120000);
+    expect(calls).toEqual(["a.fail:0", "a.done:0", "b.ok:200", "b.done:200"]);
+    expect(http.request_infos.size).toBe(0);
   });
 });
 

@@ -6,12 +6,14 @@
  * Every request that enters the queue leaves it with its failure or success callback and then its
  * completion callback run, whatever the transport does, and the queue keeps moving.
  *
- * On the iOS shell in "micro-native" mode the shell makes the request: the packet goes out as a
- * "location-message" and the answer comes back as "native-network-response".
+ * On the iOS shell in "micro-native" mode the shell makes the request: the packet goes straight to the
+ * shell bridge and the answer comes back as "native-network-response". A request the bridge cannot take
+ * fails at once, and one the shell leaves unanswered fails after the same time-out as the web road.
  */
 import type { HostHttp, HttpHandle } from "../../hosts/http";
 import { bytesToByteString, deflateText, inflateText } from "../codec/zlib";
 import { log, logError } from "../utils/log";
+import { refusedPacket } from "./protocol";
 
 export const BUSY_ACTION_TAG = 999999;
 export const BUSY_DELAY_SECONDS = 5;
@@ -66,10 +68,20 @@ export interface HttpDeps {
   platformOptions?: () => Readonly<Record<string, string>> | undefined;
   /** True when the engine runs as a native application rather than in a page or mini-game runtime. */
   nativeEngine?: () => boolean;
+  /** The bridge to the native shell (`platform.shell.send`); false when the shell cannot take the message. */
+  shell?: (message: NativeNetworkMessage) => boolean;
   timeoutMs?: number;
 }
 
-function requestKey(packet: string): string {
+export interface NativeNetworkMessage {
+  handler: "native-network";
+  url: string;
+  method: "POST";
+  body: string;
+}
+
+/** What makes two packets equal for the queue: the text after the sequence line. */
+export function requestKey(packet: string): string {
   const at = packet.indexOf("\n");
   return at < 0 ? packet : packet.slice(at + 1);
 }
@@ -97,6 +109,8 @@ export class Http {
   private current: RequestRecord | null = null;
   /** The key of the request in flight on the shell road. */
   current_request_key: string | null = null;
+  /** Ends the shell road's request in flight when the shell never answers. */
+  private shellTimeout: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: HttpDeps) {}
 
@@ -119,7 +133,7 @@ export class Http {
 
   /**
    * Queues a packet. Returns false when an equal packet is pending: the new one is dropped and none of its
-   * callbacks will run.
+   * callbacks will run. A refused packet is not sent: its failure and completion callbacks run at once.
    */
   post(
     data: string,
@@ -129,6 +143,14 @@ export class Http {
     completeHandler?: HttpCallback,
   ): boolean {
     if (typeof data !== "string") throw new TypeError("http.post needs a packet text");
+    if (data === refusedPacket) {
+      // the packer refused an argument and said why; the caller still hears of the failure
+      logError("http: a refused packet is not sent");
+      const response: HttpResponse = { status: 0, body: "" };
+      guard("failure callback", () => errorHandler?.(response));
+      guard("completion callback", () => completeHandler?.(response));
+      return false;
+    }
     const request_key = requestKey(data);
     if (this.pending.has(request_key)) return false;
     const record: RequestRecord = { request_key, data, handler, errorHandler, extraUrl, completeHandler };
@@ -224,8 +246,25 @@ export class Http {
   private sendThroughShell(record: RequestRecord): void {
     const url = this.address(record);
     const body = bytesToByteString(deflateText(record.data));
+    const shell = this.deps.shell;
+    if (!shell) throw new Error("http: no bridge to the native shell");
+    if (!shell({ handler: "native-network", url, method: "POST", body }))
+      throw new Error("http: the native shell did not take the request");
     this.current_request_key = record.request_key;
-    this.deps.bus.emit("location-message", { handler: "native-network", url, method: "POST", body });
+    if (!this.deps.busyTimer.isRunning()) this.startBusyTimer();
+    this.shellTimeout = setTimeout(() => {
+      this.shellTimeout = null;
+      if (this.current_request_key !== record.request_key || this.current !== record) return;
+      this.current_request_key = null;
+      logError("http: the native shell did not answer in time", url);
+      this.complete(record, 0, () => "");
+    }, this.deps.timeoutMs ?? REQUEST_TIMEOUT_MS);
+  }
+
+  private clearShellTimeout(): void {
+    if (this.shellTimeout === null) return;
+    clearTimeout(this.shellTimeout);
+    this.shellTimeout = null;
   }
 
   private onShellAnswer(value: unknown): void {
@@ -247,6 +286,7 @@ export class Http {
       return;
     }
     this.current_request_key = null;
+    this.clearShellTimeout();
     // the shell hands back plain text with its line breaks escaped
     this.complete(record, answer.status, () => answer.body.split("\\r\\n").join("\r\n"), 4);
   }
@@ -297,6 +337,8 @@ export class Http {
     }
     if (!accepted) guard("failure callback", () => record.errorHandler?.(response));
     guard("completion callback", () => record.completeHandler?.(response));
+    // the server has answered this request: a copy kept for sending again is stale now
+    guard("http_answered", () => this.deps.bus.emit("http_answered", record.request_key));
   }
 
   /** The failure road: failure callback, the poor-network event for a transport failure, completion. */

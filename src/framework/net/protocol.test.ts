@@ -3,8 +3,11 @@ import { EventTarget, setListenerErrorReporter } from "../../engine/event_target
 import {
   checkPlayerText,
   dropBraceCommas,
+  multiLineText,
+  packetEnd,
   PacketTextError,
   playerText,
+  refusedPacket,
   Protocol,
   ReplyDecodeError,
   resultCode,
@@ -67,12 +70,12 @@ describe("packets", () => {
 
   it("ends with the caller's own '==' when a command adds one", () => {
     const { protocol } = setup();
-    expect(lines(protocol._pack("register", "code", "==")).slice(-2)).toEqual(["==", "=="]);
+    expect(lines(protocol._pack("register", "code", packetEnd)).slice(-2)).toEqual(["==", "=="]);
   });
 
   it("keeps a crash text's line breaks: it is no player text", () => {
     const { protocol } = setup();
-    expect(lines(protocol._pack("record_crash", -1, "src\r\n12\r\nboom"))).toEqual([
+    expect(lines(protocol._pack("record_crash", -1, multiLineText("src\r\n12\r\nboom")))).toEqual([
       "1",
       "record_crash",
       "-1",
@@ -108,6 +111,27 @@ describe("player text", () => {
     } else {
       expect(() => playerText(text)).toThrow(PacketTextError);
     }
+  });
+
+  it.each<[string, unknown]>([
+    ["a plain text with LF", "hi\nthere"],
+    ["a plain text with CR", "hi\rthere"],
+    ["a plain text that ends the packet", "=="],
+    ["a plain text that adds a last line", "hi\r\n=="],
+    ["a plain text inside a list", ["ok", "x\ny"]],
+    ["a multi-line text with a line of its own that ends the packet", multiLineText("at a\r\n==\r\nat b")],
+  ])("refuses %s: no packet, no sequence number used, the reason logged", (_name, arg) => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const { protocol } = setup();
+    expect(protocol._pack("send_message", 3, arg as string)).toBe(refusedPacket);
+    expect(protocol.pack(10023, "IMailService####send_mail", arg as string)).toBe(refusedPacket);
+    expect(protocol.sequenceNumber).toBe(0);
+    expect(error.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringMatching(/send_message is refused/),
+      expect.stringMatching(/IMailService####send_mail is refused/),
+    ]);
+    error.mockRestore();
+    expect(lines(protocol._pack("send_message", 3, "fine"))[0]).toBe("1");
   });
 
   it("joins checked texts in a list like any other element", () => {

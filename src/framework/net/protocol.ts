@@ -2,8 +2,10 @@
  * The packet protocol: builds request packets and applies replies and pushes to the player-state tree.
  *
  * A request packet is CR LF lines: the sequence number, "service_callback" (for `pack`), the arguments,
- * and "==". Nothing on the wire is escaped, so text a player typed goes in only through `playerText`,
- * which refuses what would add lines or end the packet early.
+ * and "==". Nothing on the wire is escaped, so the packer refuses any text argument that would add lines
+ * or end the packet early: such a packet is not built at all (`refusedPacket`), and the HTTP queue and the
+ * socket then send nothing and report the failure. Only the crash report's `multiLineText` may span lines;
+ * the extra "==" some commands end with is `packetEnd`.
  *
  * A reply is either JSON (text beginning "{") or CR LF lines: sequence, event name, result code, "10000",
  * JSON. The JSON is merged into `db`: first its `data_events` quietly (existing members only), then the
@@ -64,15 +66,54 @@ export function playerText(text: string): PlayerText {
   return PlayerText.checked(text);
 }
 
-export type PacketArg = string | number | PlayerText | readonly PacketArg[];
+/** A text that may span lines (the crash report's source, line, message and stack). */
+export class MultiLineText {
+  constructor(readonly value: string) {}
+}
+
+export function multiLineText(text: string): MultiLineText {
+  return new MultiLineText(text);
+}
+
+/** The extra "==" line that some plain-word commands end with, before the packet's own. */
+export const packetEnd: unique symbol = Symbol("packetEnd");
+
+export type PacketArg =
+  string | number | PlayerText | MultiLineText | typeof packetEnd | readonly PacketArg[];
+
+/**
+ * What `_pack` and `pack` return when an argument would break the packet (the reason is logged). It is no
+ * packet: `Http.post` fails it at once and `Socket.send` drops it.
+ */
+export const refusedPacket = "";
 
 function argText(arg: PacketArg): string {
-  if (typeof arg === "string") return arg;
+  if (typeof arg === "string") {
+    const problem = checkPlayerText(arg);
+    if (problem) throw new PacketTextError(problem, arg);
+    return arg;
+  }
   // String() gives the shortest decimal that reads back to the same number, and no point for whole ones
   if (typeof arg === "number") return String(arg);
+  if (arg === packetEnd) return "==";
   if (arg instanceof PlayerText) return arg.value;
+  if (arg instanceof MultiLineText) {
+    if (arg.value.split(/\r\n|\r|\n/).includes("==")) throw new PacketTextError("terminator", arg.value);
+    return arg.value;
+  }
   if (Array.isArray(arg)) return arg.map(argText).join(",");
   throw new TypeError(`packet argument of type ${typeof arg} cannot be written`);
+}
+
+/** The argument lines, or null when one of them is refused (logged). */
+function argLines(command: string, args: readonly PacketArg[]): string[] | null {
+  try {
+    return args.map(argText);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    logError(`packet not built: an argument of ${command} is refused (${reason})`);
+    return null;
+  }
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -218,20 +259,18 @@ export class Protocol {
     return this.sequence;
   }
 
-  /** A packet of the sequence number, the arguments and "==". */
+  /** A packet of the sequence number, the arguments and "=="; `refusedPacket` when an argument is refused. */
   _pack(...args: PacketArg[]): string {
-    const lines = [String(++this.sequence)];
-    for (const arg of args) lines.push(argText(arg));
-    lines.push("==");
-    return lines.join("\r\n");
+    const lines = argLines(typeof args[0] === "string" ? args[0] : "a packet", args);
+    if (!lines) return refusedPacket;
+    return [String(++this.sequence), ...lines, "=="].join("\r\n");
   }
 
-  /** A service packet: the sequence number, "service_callback", the arguments and "==". */
+  /** A service packet: the sequence number, "service_callback", the arguments and "=="; `refusedPacket` when one is refused. */
   pack(...args: PacketArg[]): string {
-    const lines = [String(++this.sequence), "service_callback"];
-    for (const arg of args) lines.push(argText(arg));
-    lines.push("==");
-    return lines.join("\r\n");
+    const lines = argLines(typeof args[1] === "string" ? args[1] : "a packet", args);
+    if (!lines) return refusedPacket;
+    return [String(++this.sequence), "service_callback", ...lines, "=="].join("\r\n");
   }
 
   /**

@@ -176,6 +176,15 @@ describe("socket: frames", () => {
     expect(connections[0].frames).toEqual(["1\r\nsend_message\r\n=="]);
   });
 
+  it("sends no frame for a packet the packer refused", () => {
+    const { socket, connections, protocol } = setup();
+    socket.init("ws://x/1");
+    connections[0].opens();
+    socket.send(protocol._pack("send_message", 3, "hi\n=="));
+    socket.send(protocol._pack("send_message", 3, "hi"));
+    expect(connections[0].frames).toEqual(["1\r\nsend_message\r\n3\r\nhi\r\n=="]);
+  });
+
   it("runs the close step instead of sending when the connection reports no state", () => {
     const { socket, connections, reconnections } = setup();
     socket.init("ws://x/1");

@@ -11,6 +11,7 @@ import type { HostSocket, OpenSocket } from "../../hosts/websocket";
 import { deflateText, inflateText } from "../codec/zlib";
 import type { Unpacker } from "./http";
 import { logError } from "../utils/log";
+import { refusedPacket } from "./protocol";
 
 export const FIRST_HEARTBEAT_MS = 1000;
 export const HEARTBEAT_MS = 15000;
@@ -98,6 +99,10 @@ export class Socket {
 
   /** Sends one frame when the connection is open; otherwise the text is dropped. */
   send(text: string): void {
+    if (text === refusedPacket) {
+      logError("socket: a refused packet is not sent");
+      return;
+    }
     const connection = this.open;
     if (!connection?.host) return;
     const state = connection.host.readyState;

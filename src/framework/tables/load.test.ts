@@ -22,13 +22,42 @@ describe("storing tables into res", () => {
     expect(res.caches.lengths).toEqual({ ship_moulds: 2, data_configs: 1 });
   });
 
-  it("reports bad rows naming the table and row, and goes on", () => {
+  it("reports bad rows naming the table and the file line, and goes on", () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     const res = createRes();
     storeTable(res, "item_mould", text(["1\ta\t1\tx", "2\tb"]));
     expect(res.caches.lengths.item_moulds).toBe(1);
     expect(errors).toHaveBeenCalledTimes(1);
-    expect(String(errors.mock.calls[0][0])).toMatch(/item_mould.*row 5/);
+    // the header's four lines, a good row, then the bad one
+    expect(String(errors.mock.calls[0][0])).toMatch(
+      /"item_mould" line 6 skipped: 2 cells where the table has 4/,
+    );
+  });
+
+  it.each([
+    [
+      "types",
+      "t\tt\tt\tt\r\nint\tstring\r\nid\tparam\tn\tkey\r\n\r\n1\ta\t1\tx",
+      /line 2 has 2 cells where line 1 has 4.*no type/,
+    ],
+    [
+      "names",
+      "t\tt\tt\tt\r\nint\tstring\tint\tstring\r\nid\tparam\r\n\r\n1\ta\t1\tx",
+      /line 3 has 2 cells where line 1 has 4.*no name/,
+    ],
+  ])("reports a row of %s shorter than row 0, and still stores the table", (_what, table, message) => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const res = createRes();
+    expect(storeTable(res, "short_head", table)).toBe(true);
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(String(errors.mock.calls[0][0])).toMatch(message);
+    expect(res.caches.lengths.short_heads).toBe(1);
+  });
+
+  it("says nothing of a header as wide as row 0", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    storeTable(createRes(), "fine", text(["1\ta\t1\tx"]));
+    expect(errors).not.toHaveBeenCalled();
   });
 
   it("skips a table that is not text and keeps loading the rest", () => {

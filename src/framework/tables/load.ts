@@ -36,8 +36,18 @@ export function storeTable(res: Res, name: string, text: unknown): boolean {
   }
   let table: Table | string[][];
   try {
-    table = parseText(text, keyColumnOf(name), (row, cells, width) =>
-      logError(`design table "${name}" row ${row} skipped: ${cells} cells where the table has ${width}`),
+    // Lines are counted from 1, as an editor shows them.
+    table = parseText(
+      text,
+      keyColumnOf(name),
+      (row, cells, width) =>
+        logError(
+          `design table "${name}" line ${row + 1} skipped: ${cells} cells where the table has ${width}`,
+        ),
+      (row, cells, width) =>
+        logError(
+          `design table "${name}" line ${row + 1} has ${cells} cells where line 1 has ${width}: the columns past it have no ${row === 1 ? "type" : "name"}`,
+        ),
     );
   } catch (error) {
     logError(`design table "${name}" cannot be read:`, error);

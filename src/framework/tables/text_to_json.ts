@@ -15,6 +15,23 @@ export type Table = Record<string, TableRow>;
 /** Told about each data row that is skipped for its width: its index in the rows and its cell count. */
 export type BadRowReporter = (rowIndex: number, cellCount: number, width: number) => void;
 
+/**
+ * Told about a type or name row (index 1 or 2) with fewer cells than row 0: the columns past its end are
+ * read as whole numbers under an empty name.
+ */
+export type BadHeaderReporter = (rowIndex: number, cellCount: number, width: number) => void;
+
+function checkHeader(
+  types: readonly string[],
+  names: readonly string[],
+  width: number,
+  onBadHeader: BadHeaderReporter | undefined,
+): void {
+  if (!onBadHeader) return;
+  if (types.length < width) onBadHeader(1, types.length, width);
+  if (names.length < width) onBadHeader(2, names.length, width);
+}
+
 export const HEADER_ROWS = 4;
 
 const TEXT = 0;
@@ -107,9 +124,11 @@ export function parse(
   rows: readonly (readonly string[])[],
   keyColumn = 0,
   onBadRow?: BadRowReporter,
+  onBadHeader?: BadHeaderReporter,
 ): Table | string[][] {
   if (rows.length <= HEADER_ROWS) return {};
   if (rows[2][0] !== "id") return rows.map((r) => r.slice());
+  checkHeader(rows[1], rows[2], rows[0].length, onBadHeader);
   const cols = columns(rows[0], rows[1], rows[2]);
   const table: Table = {};
   for (let r = HEADER_ROWS; r < rows.length; r++) {
@@ -152,12 +171,20 @@ function intAt(line: string, start: number, end: number): number {
  * The same result straight from the text. Each row is scanned once: whole numbers are read in place, only
  * text and decimal cells are cut out of the row. What the table loader uses.
  */
-export function parseText(text: string, keyColumn = 0, onBadRow?: BadRowReporter): Table | string[][] {
+export function parseText(
+  text: string,
+  keyColumn = 0,
+  onBadRow?: BadRowReporter,
+  onBadHeader?: BadHeaderReporter,
+): Table | string[][] {
   const lines = text.split("\r\n");
   if (lines.length <= HEADER_ROWS) return {};
   const names = lines[2].split("\t");
   if (names[0] !== "id") return lines.map((l) => l.split("\t"));
-  const { width, kinds, build } = columns(lines[0].split("\t"), lines[1].split("\t"), names);
+  const titles = lines[0].split("\t");
+  const types = lines[1].split("\t");
+  checkHeader(types, names, titles.length, onBadHeader);
+  const { width, kinds, build } = columns(titles, types, names);
   const table: Table = {};
   const values: Cell[] = new Array<Cell>(width).fill(0);
   const count = lines.length;
@@ -199,11 +226,21 @@ export function entryCount(table: Table | string[][]): number {
 }
 
 export class TextToJson {
-  parse(rows: readonly (readonly string[])[], keyColumn = 0, onBadRow?: BadRowReporter): Table | string[][] {
-    return parse(rows, keyColumn, onBadRow);
+  parse(
+    rows: readonly (readonly string[])[],
+    keyColumn = 0,
+    onBadRow?: BadRowReporter,
+    onBadHeader?: BadHeaderReporter,
+  ): Table | string[][] {
+    return parse(rows, keyColumn, onBadRow, onBadHeader);
   }
-  parseText(text: string, keyColumn = 0, onBadRow?: BadRowReporter): Table | string[][] {
-    return parseText(text, keyColumn, onBadRow);
+  parseText(
+    text: string,
+    keyColumn = 0,
+    onBadRow?: BadRowReporter,
+    onBadHeader?: BadHeaderReporter,
+  ): Table | string[][] {
+    return parseText(text, keyColumn, onBadRow, onBadHeader);
   }
 }
 

@@ -46,6 +46,13 @@ describe("format", () => {
   ])("format(%j, %j) gives %j", (template, values, expected) => {
     expect(format(template, ...values)).toBe(expected);
   });
+
+  it.each([[[]], [[undefined, 3]], [[null, "x"]]])(
+    "gives nothing without a template: format(...%j)",
+    (args) => {
+      expect((format as (...a: unknown[]) => string)(...args)).toBe("");
+    },
+  );
 });
 
 describe("replaceAll", () => {

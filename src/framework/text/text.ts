@@ -54,7 +54,9 @@ export function line_splits<T>(
  * text of value i, values in order (so a value holding "{1}" is filled by the next value). Values are inserted
  * as they are; "%d" takes any value.
  */
-export function format(template: string, ...values: unknown[]): string {
+export function format(template?: string | null, ...values: unknown[]): string {
+  // Called with no template (a label's pattern read from nowhere), it gives nothing rather than throw.
+  if (typeof template !== "string") return "";
   let n = 0;
   let out = template.replace(/%[sd]/g, () => `{${n++}}`);
   for (let i = 0; i < values.length; i++) out = out.split(`{${i}}`).join(String(values[i]));

@@ -3,6 +3,7 @@ import { Prefab } from "../../engine/assets";
 import { director } from "../../engine/director";
 import { resources } from "../../engine/resources";
 import { setDevMode } from "../../engine/sys";
+import { collectErrors } from "../../engine/testing";
 import { DOWNLOAD_TRIES, _notification } from "./view";
 import { chat_scrollview, settle, stage, test_dialog } from "./view_fixture";
 
@@ -237,16 +238,54 @@ describe("the busy indicator and the opener lock", () => {
     expect(errors.mock.calls.some((c) => String(c[0]).includes(DIALOG))).toBe(true);
   });
 
-  it("in a production build a missing prefab is an error, not a placeholder", async () => {
-    vi.spyOn(console, "error").mockImplementation(() => {});
+  it("in a production build a missing prefab is dropped at once with a log: the overlay and queue go on", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    s.hear("resource_downlaoding");
+    s.hear("resource_downlaodend");
     setDevMode(false);
     s.view.load(CHAT);
-    for (let t = 0; t < 100 && s.view.isLoading(CHAT); t++) {
-      director.tick(0.5);
-      await settle();
-    }
+    s.view.load(DIALOG);
+    await settle();
     expect(s.view.isLoading(CHAT)).toBe(false);
     expect(s.view.find("chat_scrollview")).toBeNull();
+    expect(s.view.find("test_dialog")).not.toBeNull();
+    expect(s.heard).toEqual(["resource_downlaodend"]);
+    expect(errors.mock.calls.some((c) => String(c[0]).includes(`"${CHAT}" does not exist`))).toBe(true);
+  });
+});
+
+describe("a screen whose component the client lacks", () => {
+  const errorsOf = () => vi.spyOn(console, "error").mockImplementation(() => {});
+  const named = (spy: ReturnType<typeof errorsOf>) =>
+    spy.mock.calls.some((c) => String(c[0]).includes('unknown component "hero_screen_to_come"'));
+
+  it("is logged and opens nothing through the queue, nor calls back; the next screen still opens", async () => {
+    const errors = errorsOf();
+    const reported = collectErrors();
+    const invoked = vi.fn();
+    s.view.load(DIALOG, { script: "hero_screen_to_come", invoke: "init" }, invoked, null, 1, "", "", invoked);
+    await settle();
+    director.tick(0.016);
+    expect(s.screen.children).toHaveLength(0);
+    expect(invoked).not.toHaveBeenCalled();
+    expect(named(errors)).toBe(true);
+    expect(reported).toEqual([]);
+    s.view.load(DIALOG, { script: "test_dialog", invoke: "init" });
+    expect(s.view.find("test_dialog")).not.toBeNull();
+  });
+
+  it("is logged and opens nothing through the direct opener, whose overlay comes down", async () => {
+    const errors = errorsOf();
+    s.view.init(await resources.loadAsync("prefabs/test/plain_panel", Prefab));
+    const complete = vi.fn();
+    s.view.open({ prefab: DIALOG, class_name: "hero_screen_to_come", complete });
+    expect(s.canvas.children.some((n) => n.name === "plain_panel")).toBe(true);
+    await settle();
+    director.tick(0.016);
+    expect(s.screen.children).toHaveLength(0);
+    expect(s.canvas.children.filter((n) => n.isValid && n.name === "plain_panel")).toHaveLength(0);
+    expect(complete).not.toHaveBeenCalled();
+    expect(named(errors)).toBe(true);
   });
 });
 

@@ -12,7 +12,8 @@ import { director } from "../../engine/director";
 import { methodNamed } from "../../engine/event_handler";
 import { Node, NodeEvent, find as findNode } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
-import { resources } from "../../engine/resources";
+import { getComponentClass } from "../../engine/registry";
+import { AssetNotFoundError, resources } from "../../engine/resources";
 import { logError } from "../utils/log";
 
 export const _frameview = 0;
@@ -91,8 +92,8 @@ export interface ViewDeps {
   bus: ViewBus;
   /** The default parent layer (`brax.screen`). */
   screen: () => Node | null | undefined;
-  /** Collects a destroyed screen's textures as release candidates. */
-  loader: () => { parser(node: Node): void } | null | undefined;
+  /** Collects a destroyed screen's textures as release candidates (`dying`: a tree already invalid). */
+  loader: () => { parser(node: Node, set?: Set<string>, dying?: boolean): void } | null | undefined;
 }
 
 /** Marks written on every registered screen component. */
@@ -218,6 +219,12 @@ export class View {
    */
   private downloadFailed(record: PendingLoad, error: unknown): void {
     record.tries++;
+    // A file the source does not have will not appear on a retry.
+    if (error instanceof AssetNotFoundError) {
+      logError(`view: "${record.url}" does not exist; dropped`, error);
+      this.advance(record);
+      return;
+    }
     if (record.tries >= DOWNLOAD_TRIES) {
       logError(`view: "${record.url}" could not be downloaded after ${record.tries} tries; dropped`, error);
       this.advance(record);
@@ -303,6 +310,10 @@ export class View {
     const name = prefabName(prefab.path || prefab.name || prefab.data.name);
 
     const reuse = unique === 1 ? this.find(name) : another_name ? this.find(another_name) : null;
+    if (record.script && !getComponentClass(record.script)) {
+      logError(`view: "${name}" names the unknown component "${record.script}"; nothing is opened`);
+      return;
+    }
     let root: Node;
     if (reuse) {
       root = reuse.node;
@@ -394,7 +405,19 @@ export class View {
       view.deps.bus.emit(`${className}_on_hide`, this);
       view.execute_event("hide", className);
     };
+    // A screen closed itself is collected while still valid; one destroyed with its parent only here.
+    let collected = false;
+    const collect = (dying: boolean): void => {
+      if (collected) return;
+      collected = true;
+      try {
+        this.deps.loader()?.parser(root, undefined, dying);
+      } catch (error) {
+        logError("err:", error);
+      }
+    };
     screen.onDestroy = function (this: Component) {
+      collect(true);
       view.clear(this);
       own.onDestroy?.call(this);
       view.deps.bus.emit(`${className}_on_destroy`, this);
@@ -406,13 +429,7 @@ export class View {
         view.execute_event("destroy", className);
       }
     };
-    root.once(NodeEvent.DESTROY_REQUESTED, (node: unknown) => {
-      try {
-        this.deps.loader()?.parser(node as Node);
-      } catch (error) {
-        logError("err:", error);
-      }
-    });
+    root.once(NodeEvent.DESTROY_REQUESTED, () => collect(false));
     if (!screen._started) {
       screen.start = function (this: Component) {
         own.start?.call(this);
@@ -595,6 +612,13 @@ export class View {
   }
 
   private openNow(prefab: Prefab, record: OpenRecord, overlay: Node | null): void {
+    if (record.class_name && !getComponentClass(record.class_name)) {
+      logError(
+        `view: "${record.prefab}" names the unknown component "${record.class_name}"; nothing is opened`,
+      );
+      if (overlay?.isValid) overlay.destroy();
+      return;
+    }
     const root = instantiate(prefab);
     let component: Component | null = null;
     if (record.class_name)

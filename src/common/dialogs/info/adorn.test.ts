@@ -274,6 +274,24 @@ describe("taking off", () => {
   });
 
   it.each([
+    ["a slot remembered from another hero's screen", 15],
+    ["a part of another slot", 13],
+    ["nothing remembered", undefined],
+  ])("takes a vitality item off the slot the hero wears it in, whatever %s", async (_what, remembered) => {
+    if (remembered === undefined) delete db().cache!.vitality_index;
+    else db().cache!.vitality_index = remembered;
+    const dialog = await s.open(HOST, host_params(4, 31));
+    expect((live(dialog!, "vitality_info_down")[0] as unknown as { _equip_part: number })._equip_part).toBe(
+      14,
+    );
+    await tap_and_wait(dialog!, "down_btn", () => item(31).is_equip === 0);
+
+    expect(adorn_requests()).toEqual([["1", "0", "31", "2"]]);
+    expect(hero().equip_info).toMatchObject({ "14": 0 });
+    expect(db().cache?.vitality_index).toBe(2);
+  });
+
+  it.each([
     [undefined, "1", "13"],
     [15, "3", "15"],
   ])(

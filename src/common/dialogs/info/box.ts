@@ -10,6 +10,8 @@ import { logError } from "../../../framework/utils/log";
 import { box_fields, plain_params, type BoxFields, type EquipViewParams, type IconOptions } from "./params";
 
 export const FOOTER_DIR = "prefabs/common/components/";
+/** Footers of these modes wear, take off or change on a hero, so a box shown without one has none. */
+export const HERO_MODES: ReadonlySet<number> = new Set([3, 4, 6]);
 
 /**
  * Creates a binder's child (once). A binder its layout left without a prefab (a layout synthesised in a
@@ -78,9 +80,10 @@ export abstract class info_box extends Component implements BoxFields {
 
   protected abstract draw(): void;
 
-  /** Loads the footer of a mode, when the box has a slot for it. */
+  /** Loads the footer of a mode, when the box has a slot for it and, for a hero's footer, a hero. */
   protected load_footer(mode: number): Component | null {
     if (!Number.isInteger(mode) || mode < 0) return null;
+    if (HERO_MODES.has(mode) && !this._ship_info) return null;
     const footer = this.footers[mode];
     return load_binder(
       this.binders[mode],

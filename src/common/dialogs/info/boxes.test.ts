@@ -130,10 +130,12 @@ describe("the stamp box", () => {
       "Crit damage+13%",
     ],
     ["a quality-4 stamp at two stars", 601, { t84: 2 }, "lv 1", "Attack+80", "Crit damage+20%"],
+    ["a stamp at a level and stars its tables lack", 602, { t83: 9, t84: 9 }, "lv 9", null, null],
   ])("%s", async (_what, mould, keys, level, main, star) => {
     const box = live(await show({ id: 51, mould_id: mould, is_equip: 0, ...keys }), "hero_sign_info")[0];
     expect(label(box, "level_label").string).toBe(level);
-    expect(label(box, "main_attribute").string).toBe(main);
+    expect(at(box, "main_attribute").active).toBe(main !== null);
+    if (main) expect(label(box, "main_attribute").string).toBe(main);
     expect(at(box, "star_attribute").active).toBe(star !== null);
     if (star) expect(label(box, "star_attribute").string).toBe(star);
   });
@@ -434,4 +436,35 @@ describe("the footers' openers", () => {
     });
     expect(live(node, footer)).toHaveLength(1);
   });
+});
+
+describe("the hero footers of the general and weapon boxes", () => {
+  const FOOTERS = [
+    "equip_info_wear",
+    "equip_info_down",
+    "equip_info_change",
+    "weapon_info_refine",
+    "equip_info_refine",
+  ];
+  it.each([
+    ["equip_info", 501, 3, "equip_info_wear"],
+    ["equip_info", 501, 4, "equip_info_down"],
+    ["equip_info", 501, 6, "equip_info_change"],
+    ["hero_equip_weapon_info", 4101, 3, "equip_info_wear"],
+    ["hero_equip_weapon_info", 4101, 4, "weapon_info_refine"],
+    ["hero_equip_weapon_info", 4101, 6, "equip_info_change"],
+  ])(
+    "%s of mould %i in mode %i binds %s with a hero and nothing without one",
+    async (kind, mould, mode, footer) => {
+      const bound = async (with_hero: boolean) => {
+        const box = live(await show({ id: 61, mould_id: mould, is_equip: 0 }, mode, with_hero), kind)[0];
+        const names = FOOTERS.filter((n) => live(box, n).length > 0);
+        s.view.close("equip_info_view");
+        await s.settle();
+        return names;
+      };
+      expect(await bound(true)).toEqual([footer]);
+      expect(await bound(false)).toEqual([]);
+    },
+  );
 });

@@ -28,7 +28,7 @@ import {
   type Row,
 } from "./data";
 import { show } from "./kit";
-import { normalise_vitality_index, vitality_index, vitality_part, type OpenerRecord } from "./params";
+import { vitality_index, vitality_part, vitality_slot_of, type OpenerRecord } from "./params";
 
 /** What a footer reads from its box: the hero and the item. */
 export abstract class hero_item_footer extends Component {
@@ -57,7 +57,7 @@ export abstract class hero_item_footer extends Component {
     const ship = this._ship_info;
     if (equip_type_of(item) === 5) {
       // The command wants the slot's ordinal, whatever form the remembered slot is in.
-      const ordinal = normalise_vitality_index();
+      const ordinal = vitality_slot_of(ship, item);
       send_adorn({
         footer: this,
         ship,

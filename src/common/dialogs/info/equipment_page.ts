@@ -22,7 +22,7 @@ import { __db_listener_init } from "../../../data/listener";
 import type { EquipmentInfo, PlayerState, ShipInfo } from "../../../data/records";
 import { build_settings } from "../../../framework/platform/settings";
 import { Http } from "../../../framework/net/http";
-import { Protocol } from "../../../framework/net/protocol";
+import { packetEnd, Protocol } from "../../../framework/net/protocol";
 import { sceneBusyTimer } from "../../../framework/quon";
 import { logError } from "../../../framework/utils/log";
 import { defaultHostHttp } from "../../../hosts/http";
@@ -193,7 +193,7 @@ async function log_in(config: PageConfig): Promise<void> {
       "MA",
       "",
       JSON.stringify({ package_name: "" }),
-      "==",
+      packetEnd,
     ),
   );
 }

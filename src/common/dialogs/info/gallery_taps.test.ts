@@ -50,9 +50,14 @@ describe("a tap in the icon gallery", () => {
     ["a chest of the bag", "prop_icon_chest/prop_icon", "prop_info_introduce", ["Gold Chest", "Open"]],
     ["a resource", "resource_icon/resource_icon", "prop_info_introduce", ["Gold", "Spent everywhere."]],
     ["general equipment", "equipment_icon/equipment_icon", "equip_info_view", ["Iron Sword", "Arms"]],
-    ["a weapon", "weapon_icon/equipment_icon", "equip_info_view", ["Storm Blade"]],
-    ["a stamp", "sign_icon/sign_icon", "equip_info_view", ["Blue Stamp", "lv 5"]],
-    ["a vitality item", "vitality_icon/vitality_icon", "equip_info_view", ["Vital Orb"]],
+    ["a weapon", "weapon_icon/equipment_icon", "equip_info_view", ["Storm Blade", "Attack+340"]],
+    ["a stamp", "sign_icon/sign_icon", "equip_info_view", ["Blue Stamp", "lv 2", "Crit damage+6%", "HP+200"]],
+    [
+      "a vitality item",
+      "vitality_icon/vitality_icon",
+      "equip_info_view",
+      ["Life Orb", "LV3", "Crit damage+5%"],
+    ],
     ["a hero", "hero_icon/hero_icon", "props_role_info", ["Blade"]],
     ["a learned skill", "skill_icon_main/skill_icon/response", "hero_skill_info", ["Whirl", "Main skill"]],
   ])("on %s opens its dialog drawn from the sample data", async (_what, path, dialog, shown) => {

@@ -18,8 +18,6 @@ import { draw_icon, make_from_registry, quality_color, show, tint } from "./kit"
 import { is_opener_form, opener_params, params_or_worn, plain_params, type EquipViewParams } from "./params";
 
 export const LEVEL_PATTERN = "lv %s";
-/** Footers of these modes wear, take off or change on a hero. */
-export const HERO_MODES = new Set([3, 4, 6]);
 
 export interface StampAttributes {
   level: number;
@@ -101,6 +99,7 @@ export class hero_sign_info extends info_box {
       const pattern = this.level_label.string || LEVEL_PATTERN;
       this.level_label.string = format(pattern, attributes.level);
     }
+    show(this.main_attribute?.node, attributes.main !== null);
     if (this.main_attribute && attributes.main)
       this.main_attribute.string = attribute_line(attributes.main[0], attributes.main[1], "whole");
     show(this.star_attribute?.node, attributes.star !== null);
@@ -109,7 +108,7 @@ export class hero_sign_info extends info_box {
     if (this._prop_info) this.draw_random_rows();
     const mode = this._open_mode;
     show(this.equipped, mode === 5);
-    if (this._prop_info && (this._ship_info || !HERO_MODES.has(mode))) this.load_footer(mode);
+    if (this._prop_info) this.load_footer(mode);
   }
 
   private draw_icon(): void {

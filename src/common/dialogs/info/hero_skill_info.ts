@@ -7,6 +7,7 @@ import type { Label } from "../../../engine/components/label";
 import type { RichText } from "../../../engine/components/rich_text";
 import { Sprite } from "../../../engine/components/sprite";
 import type { SpriteFrame } from "../../../engine/assets";
+import type { Color } from "../../../engine/math";
 import { Node, NodeEvent } from "../../../engine/node";
 import { defineProperties, registerComponent } from "../../../engine/registry";
 import type { ShipInfo } from "../../../data/records";
@@ -61,6 +62,8 @@ export class hero_skill_info extends Component {
   _skill_level = 0;
   private base: { box: number; line_y: number } | null = null;
   private note_shift = 0;
+  /** The next-level line as laid out, which a skill without a line of its own shows. */
+  private line_layout: { text: string; color: Color } | null = null;
 
   init(params: OpenerRecord | null | undefined): void {
     const source = is_record(params?.data_source) ? params.data_source : null;
@@ -76,6 +79,8 @@ export class hero_skill_info extends Component {
   override onLoad(): void {
     const box = this.box ?? this.node;
     this.base = { box: box.height, line_y: this.state_line?.y ?? 0 };
+    if (this.awaken_text)
+      this.line_layout = { text: this.awaken_text.string, color: this.awaken_text.node.color.clone() };
     this.state_describe?.node.on(NodeEvent.SIZE_CHANGED, this.fit_note, this);
     this.draw();
   }
@@ -98,6 +103,10 @@ export class hero_skill_info extends Component {
   private draw_line(): void {
     const label = this.awaken_text;
     if (!label) return;
+    if (this.line_layout) {
+      label.string = this.line_layout.text;
+      label.node.color = this.line_layout.color.clone();
+    }
     const line = next_level_line(this._skill_mould_id, this._ship_info, this._skill_type, this._skill_level);
     if (!line) return;
     const words = word_text(line.word);

@@ -156,6 +156,40 @@ describe("the prop dialog's texts", () => {
   });
 
   it.each([
+    [
+      "a resource with its count hidden",
+      { item_type: 1, mould_id: -1, additional_parameter: { hide_count: true } },
+    ],
+    ["a prop drawn without options", { item_type: 6, mould_id: 2030, additional_parameter: null }],
+    ["a mould without a design row", { item_type: 6, mould_id: 424242, additional_parameter: {} }],
+  ])(
+    "opened again after a prop with a count and sources, for %s, shows what a fresh dialog shows",
+    async (_what, next) => {
+      s.merge({ props: { "1": { id: 1, mould_id: 18, count: 3 } } });
+      const shown = (dialog: Component) =>
+        ["name_Label", "value", "describe", "to_get"].map((name) => [
+          at(dialog, `panel/${name}`).active,
+          label(dialog, `panel/${name}`).string,
+        ]);
+      const fresh = shown((await s.open(INTRODUCE, { open_mode: 0, count: 1, ...next }))!);
+      s.view.close("prop_info_introduce");
+      await s.settle();
+      const first = (await s.open(INTRODUCE, {
+        open_mode: 0,
+        item_type: 6,
+        mould_id: 18,
+        count: 1,
+        additional_parameter: {},
+      }))!;
+      expect(shown(first)).toContainEqual([true, "Owned: 3"]);
+      expect(shown(first)).toContainEqual([true, "Sources: Campaign drops,Daily tasks"]);
+      const again = (await s.open(INTRODUCE, { open_mode: 0, count: 1, ...next }))!;
+      expect(again).toBe(first);
+      expect(shown(again)).toEqual(fresh);
+    },
+  );
+
+  it.each([
     [6, 2030, "Hero Potion", "Gives a hero experience."],
     [7, 501, "Iron Sword", "A plain iron sword, sharp enough."],
     [13, 1001, "Blade", "A swordsman of the front line."],
@@ -374,7 +408,7 @@ describe("the bag's small dialogs", () => {
       count: 80,
     }))!;
     expect(texts(dialog)).toEqual(expect.arrayContaining(["Diamond", "Rare and precious."]));
-    expect(at(dialog, "sell_btn").active).toBe(false);
+    expect(at(dialog, "panel/sell_btn").active).toBe(false);
   });
 
   it("the fragment dialog names the prop, its count and where it comes from", async () => {

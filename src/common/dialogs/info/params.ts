@@ -3,7 +3,17 @@
  * opener form that a binder or an opener hands over, and the remembered vitality slot.
  */
 import type { EquipmentInfo, ShipInfo } from "../../../data/records";
-import { cache, equipment_mould, is_record, mould_of, to_int, to_num, worn_record, type Row } from "./data";
+import {
+  cache,
+  equipment_mould,
+  is_record,
+  mould_of,
+  to_int,
+  to_num,
+  worn_id,
+  worn_record,
+  type Row,
+} from "./data";
 
 export interface IconOptions {
   disable_touch?: boolean;
@@ -173,6 +183,34 @@ export function vitality_part(value: number | undefined): number {
 /** Rewrites the remembered slot as its ordinal and returns it. */
 export function normalise_vitality_index(): number {
   const ordinal = vitality_ordinal(vitality_index());
+  set_vitality_index(ordinal);
+  return ordinal;
+}
+
+export const VITALITY_PARTS = [13, 14, 15] as const;
+
+/** The part 13 to 15 in which the hero wears the item, or nothing. */
+export function worn_vitality_part(
+  ship: ShipInfo | null | undefined,
+  item: EquipmentInfo | null | undefined,
+): number | undefined {
+  const id = to_num(item?.id, NaN);
+  if (!(id > 0)) return undefined;
+  return VITALITY_PARTS.find((part) => worn_id(ship, part) === id);
+}
+
+/**
+ * The ordinal of the slot a vitality item is taken from: the slot the hero wears it in, so that a slot
+ * remembered from another screen cannot name the wrong one; the remembered slot only when the hero's
+ * record does not show the item. The remembered slot is rewritten to the ordinal sent.
+ */
+export function vitality_slot_of(
+  ship: ShipInfo | null | undefined,
+  item: EquipmentInfo | null | undefined,
+): number {
+  const part = worn_vitality_part(ship, item);
+  if (part === undefined) return normalise_vitality_index();
+  const ordinal = vitality_ordinal(part);
   set_vitality_index(ordinal);
   return ordinal;
 }

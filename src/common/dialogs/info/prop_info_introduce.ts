@@ -101,6 +101,8 @@ export class prop_info_introduce extends Component {
   _additional_parameter: IconOptions | null = null;
   _ship_handbook: Row | null = null;
   private value_pattern: string | null = null;
+  /** The texts and visibility the layout gave, put back before each draw so no old item shows through. */
+  private laid_out: { label: Label; text: string; active: boolean }[] = [];
 
   init(params: unknown): void {
     const p = is_record(params) ? params : {};
@@ -119,10 +121,17 @@ export class prop_info_introduce extends Component {
 
   override onLoad(): void {
     this.value_pattern = this.value?.string || DEFAULT_PATTERN;
+    this.laid_out = [this.name_Label, this.value, this.describe, this.to_get]
+      .filter((label): label is Label => label !== null)
+      .map((label) => ({ label, text: label.string, active: label.node.active }));
     this.draw();
   }
 
   private draw(): void {
+    for (const { label, text, active } of this.laid_out) {
+      label.string = text;
+      label.node.active = active;
+    }
     if (this.icon) {
       this.icon.destroyAllChildren();
       draw_icon(this.icon, [this._item_type, this._mould_id, this._count], {

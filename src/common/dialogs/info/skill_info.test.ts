@@ -155,6 +155,19 @@ describe("the skill dialog", () => {
     expect(live(again, "skill_icon").map((icon) => (icon as RecordingScreen).inits[0][0])).toEqual([1319]);
   });
 
+  it("opened again for a passive outside the hero's lists, shows the layout's line in its colour", async () => {
+    const fresh = await open(skill_icon(1301, warden({}), 0, 1));
+    const laid_out = [label(fresh, "panel/awaken_text").string, at(fresh, "panel/awaken_text").color];
+    s.view.close("hero_skill_info");
+    await s.settle();
+    await open(skill_icon(1206, warden({ t80: 3, ship_skill_level_info: { main: 2 } }), 1, 2));
+    const again = await open(skill_icon(1301, warden({}), 0, 1));
+    expect(label(again, "panel/awaken_text").string).not.toBe("Next level at 4 stars");
+    expect([label(again, "panel/awaken_text").string, at(again, "panel/awaken_text").color]).toEqual(
+      laid_out,
+    );
+  });
+
   it("gives the large icon at least level 1 and names a passive's kind", async () => {
     const dialog = await open(skill_icon(1319, warden({}), 0, 0));
     expect(label(dialog, "panel/title").string).toBe("Passive skill");

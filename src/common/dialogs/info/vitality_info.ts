@@ -11,11 +11,10 @@ import { property_name, value_text } from "./attributes";
 import { equip_type_of, send_adorn, VITALITY_EVENT, WEAR_EVENTS, after_take_off } from "./adorn";
 import { info_box } from "./box";
 import { equipment_mould, genki_mould, mould_of, num, to_num, word } from "./data";
-import { HERO_MODES, random_attributes } from "./hero_sign_info";
+import { random_attributes } from "./hero_sign_info";
 import { draw_icon, quality_color, show, tint } from "./kit";
 import {
   is_opener_form,
-  normalise_vitality_index,
   opener_params,
   params_or_worn,
   plain_params,
@@ -23,6 +22,8 @@ import {
   source_field,
   vitality_index,
   vitality_part,
+  vitality_slot_of,
+  worn_vitality_part,
   type EquipViewParams,
 } from "./params";
 import { property_of_key } from "./sign_attribute";
@@ -94,7 +95,7 @@ export class vitality_info extends info_box {
     if (this.value) this.value.string = text;
     const mode = this._open_mode;
     show(this.have_equip, mode === 5);
-    if (this._prop_info && (this._ship_info || !HERO_MODES.has(mode))) this.load_footer(mode);
+    if (this._prop_info) this.load_footer(mode);
   }
 }
 
@@ -108,14 +109,15 @@ export class vitality_info_down extends hero_item_footer {
   _equip_part = 13;
 
   protected override after_init(): void {
-    this._equip_part = vitality_part(vitality_index());
+    this._equip_part =
+      worn_vitality_part(this._ship_info, this._equipment_info) ?? vitality_part(vitality_index());
   }
 
   onclick_down_btn(): void {
     const item = this._equipment_info;
     if (equip_type_of(item) !== 5) return;
     const ship = this._ship_info;
-    const ordinal = normalise_vitality_index();
+    const ordinal = vitality_slot_of(ship, item);
     send_adorn({
       footer: this,
       ship,

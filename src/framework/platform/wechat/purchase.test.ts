@@ -276,6 +276,36 @@ describe("official road on Android", () => {
     expect(h.wx.calls_of("requestMidasPayment")).toHaveLength(1);
   });
 
+  it.each([
+    ["given up after the last check", [0, 0, 0, 0, 0, 0], 6],
+    ["reported paid", [0, 0, 1], 1],
+  ])(
+    "an order %s stays known: a failed check's callbacks replayed later open no second payment",
+    (_ending, states, failing) => {
+      const h = shop({ platform: "android", official: true });
+      server(h, states);
+      const answered = new Set<RecordedPost>();
+      h.bus.emit("recharge", order());
+      for (let second = 0; second < 120; second++) {
+        const next = h.http.posts.find((post) => !answered.has(post));
+        if (next) {
+          answered.add(next);
+          if (h.http.posts.indexOf(next) === failing) next.fail();
+          else next.succeed();
+        }
+        h.clock.advance(1000);
+      }
+      const posts = h.http.posts.length;
+      // the poor-network prompt posts the failed check again with its callbacks; the server still reads unpaid
+      h.http.posts[failing].succeed();
+      h.http.posts[failing].succeed();
+      h.clock.advance(120000);
+      expect(h.wx.calls_of("requestMidasPayment")).toHaveLength(1);
+      expect(h.http.posts).toHaveLength(posts);
+      expect(h.clock.pending).toBe(0);
+    },
+  );
+
   it("a payment that fails is not followed by a validation", () => {
     const h = shop({ platform: "android", official: true });
     server(h, [0]);

@@ -9,6 +9,7 @@
  * Official road: the server's look-up decides whether the host's payment opens. The payment opens at most
  * once per order: after it, the order is validated again with a growing delay until the server reports it
  * paid or the checks run out, and never reopened on its own (a slow server would charge the player twice).
+ * An opened order stays known for the whole run, so a late or replayed answer can only be logged.
  */
 import { log, logError } from "../../utils/log";
 import { is_record, number_member, text_member } from "../callbacks";
@@ -28,9 +29,12 @@ export const validation_delays: readonly number[] = [2, 4, 8, 16, 32];
 
 export type PayCheck = "pass" | "refused" | "failed";
 
+/** An order whose payment was opened; kept for the whole run so that nothing can open it again. */
 interface OfficialOrder {
   payment_opened: boolean;
   checks: number;
+  /** "checking" until the server reports it paid or the checks run out (the server settles it then). */
+  state: "checking" | "paid" | "given_up";
   cancel?: () => void;
 }
 
@@ -256,26 +260,38 @@ export class WxPurchase {
       () => {
         const unpaid = this.context.db.wx_pay_state === 0;
         const known = this.orders.get(key);
-        if (!unpaid) {
-          if (known) log(`order ${key} validated`);
-          this.orders.delete(key);
-          return;
-        }
-        if (!known?.payment_opened) this.context.handler.emit("weixin_official_recharge", parsed.record);
-        else this.check_again(key, known, parsed.record);
+        if (known?.payment_opened) this.after_payment(key, known, parsed.record, unpaid);
+        else if (unpaid) this.context.handler.emit("weixin_official_recharge", parsed.record);
       },
       () => {
         const known = this.orders.get(key);
-        if (known?.payment_opened) this.check_again(key, known, parsed.record);
+        if (!known?.payment_opened) return;
+        if (known.state === "checking") this.check_again(key, known, parsed.record);
+        else log(`order ${key}: a failed check after the order was ${known.state} is not repeated`);
       },
     );
+  }
+
+  private after_payment(key: string, order: OfficialOrder, record: Payload, unpaid: boolean): void {
+    if (order.state !== "checking") {
+      log(`order ${key}: a late answer (${unpaid ? "unpaid" : "paid"}) after it was ${order.state}`);
+      return;
+    }
+    if (unpaid) {
+      this.check_again(key, order, record);
+      return;
+    }
+    order.state = "paid";
+    order.cancel?.();
+    order.cancel = undefined;
+    log(`order ${key} validated`);
   }
 
   private check_again(key: string, order: OfficialOrder, record: Payload): void {
     const delay = validation_delays[order.checks];
     if (delay === undefined) {
       logError(`order ${key} is still not reported paid after ${order.checks} checks; the server settles it`);
-      this.orders.delete(key);
+      order.state = "given_up";
       return;
     }
     order.checks += 1;
@@ -297,7 +313,7 @@ export class WxPurchase {
       logError(`payment of order ${key} was already opened; it is not opened again`);
       return;
     }
-    const order: OfficialOrder = known ?? { payment_opened: false, checks: 0 };
+    const order: OfficialOrder = known ?? { payment_opened: false, checks: 0, state: "checking" };
     order.payment_opened = true;
     this.orders.set(key, order);
     this.wx.requestMidasPayment({

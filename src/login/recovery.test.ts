@@ -1,0 +1,120 @@
+/**
+ * The start-up road off its happy path, on the stand-in server over loopback: answers that come after
+ * the player has left, a push socket that never opens, and a home screen that is closing or losing its
+ * connection again and again.
+ */
+import { describe, expect, it } from "vitest";
+import { brax } from "../brax";
+import { bootClient, KNOWN_ACCOUNT, sent, server, useStandInServer, type Client } from "./testing";
+
+useStandInServer();
+
+const WATCH = ["logout", "login_server_success", "reconnection", "start_game"];
+
+async function atLogin(): Promise<Client> {
+  const storage = { [`${KNOWN_ACCOUNT}server_numbers`]: "1", default_server_number: "1" };
+  const client = bootClient(server, { watch: WATCH, storage });
+  await client.until(() => client.find("login")?._started === true, "login screen");
+  return client;
+}
+
+async function atHome(): Promise<Client> {
+  const client = await atLogin();
+  client.click("login", "game_in");
+  await client.until(() => client.shown("home") !== null && client.shown("loading") === null, "home");
+  await client.until(() => server.openSockets(10001) === 1 && brax.socket.isConnect() !== null, "socket");
+  server.requests.length = 0;
+  return client;
+}
+
+const count = (client: Client, name: string) => client.seen.filter((n) => n === name).length;
+const logins = () => brax.scene.children.filter((n) => n.name === "login" && n.isValid);
+
+/** Makes the home screen's next request come back with result code -5. */
+function loseConnection(): void {
+  server.faults.inject({ kind: "code", code: -5, message: "lost" }, { command: "##get_system_notice##" });
+  brax.http.post(brax.protocol.pack("", brax.cmd.get_system_notice, "en", "-1", "local"));
+}
+
+describe("a login-init answered after a logout", () => {
+  it("starts nothing: no push socket, no home screen, the account server stays the address", async () => {
+    const client = await atLogin();
+    server.faults.inject({ kind: "delay", ms: 150 }, { command: "login_init" });
+    client.click("login", "game_in");
+    await client.until(() => sent("login_init").length === 1, "login-init sent");
+    brax.handler.emit("logout");
+    // the late answer arrives and is handled
+    await client.run(0.6);
+    expect(client.shown("home")).toBeNull();
+    expect(client.shown("loading")).toBeNull();
+    expect(count(client, "login_server_success")).toBe(0);
+    expect(count(client, "start_game")).toBe(0);
+    expect(brax.socket.isConnect()).toBeNull();
+    expect(server.openSockets(10001)).toBe(0);
+    expect(brax.http.url).toBe(server.accountUrl);
+    expect(logins()).toHaveLength(1);
+  });
+});
+
+describe("a push socket that never opens", () => {
+  it("tells the player the client is reconnecting after the first failed tries, and goes on trying", async () => {
+    const client = await atLogin();
+    const tries: number[] = [];
+    brax.socket.init = (_url, _onOpen, onFail) => {
+      tries.push(tries.length);
+      onFail?.(new Error("refused"));
+    };
+    const reconnecting = brax.modules.i18n.t("network_reconnecting");
+    expect(reconnecting).not.toBe("network_reconnecting");
+    client.click("login", "game_in");
+    await client.until(() => tries.length === 1, "first try");
+    expect(client.drawn.tips).not.toContain(reconnecting);
+    await client.until(() => client.drawn.tips.includes(reconnecting), "the player is told", 600);
+    await client.until(() => tries.length >= 4, "the paced retry goes on", 1200);
+    expect(client.drawn.tips.filter((t) => t === reconnecting)).toHaveLength(1);
+    expect(client.shown("loading")).not.toBeNull();
+    expect(client.shown("home")).toBeNull();
+  });
+});
+
+describe("the home screen and reconnection", () => {
+  it("a home screen closed in this frame answers nothing", async () => {
+    const client = await atHome();
+    const home = client.shown("home")!;
+    home.destroy();
+    brax.socket.shutdown();
+    brax.handler.emit("reconnection");
+    await client.run(1);
+    expect(sent("login_init_again")).toHaveLength(0);
+    expect(count(client, "logout")).toBe(0);
+  });
+
+  it("a re-login refused with -5 again and again logs in once, then logs out once to the network-lost prompt", async () => {
+    const client = await atHome();
+    server.faults.inject(
+      { kind: "code", code: -5, message: "lost" },
+      { command: "login_init_again", times: 10 },
+    );
+    loseConnection();
+    await client.until(() => count(client, "logout") > 0, "logout");
+    await client.run(2);
+    expect(sent("login_init_again")).toHaveLength(1);
+    expect(count(client, "logout")).toBe(1);
+    expect(logins()).toHaveLength(1);
+    expect(client.shown("home")).toBeNull();
+    expect(brax.view.find("prompt_net_out")).not.toBeNull();
+  });
+
+  it("a re-login answered after the home screen has closed opens no socket", async () => {
+    const client = await atHome();
+    server.faults.inject({ kind: "delay", ms: 150 }, { command: "login_init_again" });
+    brax.socket.shutdown();
+    brax.handler.emit("reconnection");
+    await client.until(() => sent("login_init_again").length === 1, "re-login sent");
+    brax.handler.emit("logout");
+    await client.run(0.6);
+    expect(brax.socket.isConnect()).toBeNull();
+    expect(server.openSockets(10001)).toBe(0);
+    expect(count(client, "logout")).toBe(1);
+  });
+});
