@@ -371,3 +371,55 @@ describe("prices and refreshes", () => {
     ]);
   });
 });
+
+describe("the panel's other entries", () => {
+  it.each([
+    ["no quiz", undefined, 1, [], false],
+    ["a quiz not started", 0, 1, ["Quiz has not started yet"], false],
+    ["a running quiz below its level", 2, 1, ["The quiz opens at level 20"], false],
+    ["a running quiz", 3, 20, [], true],
+    ["a finished quiz", 4, 20, ["All questions have been answered, please wait for settlement"], false],
+  ])("the quiz button with %s", async (_case, question_state, level, tips, opened) => {
+    const s = await home_stage(server, {
+      tweak: (state, user) => {
+        user.t9 = level;
+        if (question_state !== undefined) state.question_info = { question_state };
+      },
+    });
+    s.tap_path("home_ui/history_btn");
+    await s.settle();
+    expect(s.tips()).toEqual(tips);
+    expect(s.find("history") !== null).toBe(opened);
+  });
+
+  it("a request for the first-recharge offer opens it on the next showing, once", async () => {
+    const s = await home_stage(server, {
+      tweak: (state) => void ((state.activitys as JsonRecord)["301"] = { id: 301, activity_state: 0 }),
+    });
+    await s.settle();
+    s.view.close("first_recharge");
+    await s.settle();
+    s.hear("clocker_update_sstime");
+    (s.db().cache as JsonRecord).need_open_first_recharge = true;
+    s.view.hide("home");
+    s.view.show("home");
+    await s.settle();
+    expect(s.find("first_recharge")).not.toBeNull();
+    expect((s.db().cache as JsonRecord).need_open_first_recharge).toBeUndefined();
+    expect(s.heard.filter(([name]) => name === "clocker_update_sstime")).toHaveLength(1);
+  });
+
+  it("plays the collect animation and opens the idle promotion when asked", async () => {
+    const s = await home_stage(server);
+    const cartoon = s.node("home_ui/coin_exp_cartoon");
+    expect(cartoon.active).toBe(false);
+    s.bus.emit("home_ui_show_coin_exp_cartoon");
+    expect(cartoon.active).toBe(true);
+    expect(s.component<Animation>("home_ui/coin_exp_cartoon", "Animation").currentClip?.name).toBe(
+      "animation",
+    );
+    s.bus.emit("open_on_hook_reward_view");
+    await s.settle();
+    expect(s.find("efficiency_promote")).not.toBeNull();
+  });
+});
