@@ -166,6 +166,15 @@ describe("the home screen", () => {
     expect(brax.draw.drawIcon(parent, "6,18,5")?.node.__prefab).toBe(brax.resource!.prop_icon);
   });
 
+  it("tells the tutorial whether it is in front as it is covered and shown again", async () => {
+    await open_home();
+    expect(brax.mission_handler.is_home_active()).toBe(true);
+    s.view.hide("home");
+    expect(brax.mission_handler.is_home_active()).toBe(false);
+    s.view.show("home");
+    expect(brax.mission_handler.is_home_active()).toBe(true);
+  });
+
   it("releases the textures on showing once the release time is reached, then not again for two minutes", async () => {
     vi.spyOn(Date, "now").mockReturnValue(1_000_000);
     brax.db.cache!.release_time = 999_000;

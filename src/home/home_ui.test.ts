@@ -138,6 +138,38 @@ describe("the campaign button", () => {
   });
 });
 
+describe("the chapter treasure", () => {
+  it.each([
+    [
+      "of a chapter passed",
+      { chapter_id: 2, npc_id: 3, current_npc_state: 0, chapter_treasure: { "1": 0 } },
+      true,
+    ],
+    [
+      "of a chapter passed, claimed",
+      { chapter_id: 2, npc_id: 3, current_npc_state: 0, chapter_treasure: { "1": 1 } },
+      false,
+    ],
+    [
+      "of the chapter in play, every stage cleared",
+      { chapter_id: 1, npc_id: 2, current_npc_state: 2, chapter_treasure: { "1": 0 } },
+      true,
+    ],
+    [
+      "of the chapter in play, a stage left",
+      { chapter_id: 1, npc_id: 2, current_npc_state: 1, chapter_treasure: { "1": 0 } },
+      false,
+    ],
+  ])("%s shows: %s", async (_case, progress, shown) => {
+    const s = await home_stage(server, { tweak: (state) => void (state.chapter_info = { ct0: progress }) });
+    const button = s.node("home_ui/checkpoint_box/customs_package_btn");
+    expect(button.active).toBe(shown);
+    (s.db().chapter_info as { ct0: JsonRecord }).ct0.chapter_treasure = { "1": 1 };
+    s.bus.emit("home_ui_customs_package_draw_update");
+    expect(button.active).toBe(false);
+  });
+});
+
 describe("the online gift", () => {
   const gift = (s: HomeStage) => s.node("home_ui/online_gift_btn");
   const light = (s: HomeStage) => s.node("home_ui/online_gift_btn/light");
@@ -241,6 +273,16 @@ describe("the offers", () => {
     expect(s.find("first_recharge")).toBeNull();
     expect(s.node("home_ui/vip_gift_btn").active).toBe(true);
     expect(s.component<Sprite>("home_ui/vip_gift_btn", "Sprite").spriteFrame?.name).toBe("VIP2");
+  });
+
+  it("a claimed first recharge hides its button and brings the VIP gift in", async () => {
+    const s = await home_stage(server, {
+      tweak: (state) => void ((state.activitys as JsonRecord)["301"] = { id: 301, activity_state: 0 }),
+    });
+    (s.db().activitys as Record<string, JsonRecord>)["301"].activity_state = 2;
+    s.bus.emit("home_ui_update_activity", { id: 301 });
+    expect(s.node("home_ui/first_recharge_btn").active).toBe(false);
+    expect(s.node("home_ui/vip_gift_btn").active).toBe(true);
   });
 
   it("a time-limited gift shows until it expires; a new one from the server opens its dialog", async () => {
