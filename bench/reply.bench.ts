@@ -1,7 +1,8 @@
 /**
  * The reply road: a login-init-sized reply (about 1 MB of JSON: 500 heroes, 2,000 items) inflated,
- * decoded and merged into a reset `db` with a listener tree, against fflate's inflate plus JSON.parse of
- * the same bytes. The merge may cost at most half again: ratio at most 1.5.
+ * decoded and merged into a reset `db` with a listener tree, against fflate's inflate and decode of the
+ * same bytes plus JSON.parse of the text already repaired. The reply holds "{," where the servers write
+ * it (empty records, records in lists), so the repair runs as it does on a real reply. Checks and merge may cost at most 30 %: ratio at most 1.3.
  */
 import { unzlibSync } from "fflate";
 import { EventTarget } from "../src/engine/event_target";
@@ -11,7 +12,7 @@ import { lcg } from "./measure";
 
 const HEROES = 500;
 const ITEMS = 2000;
-export const LIMIT = 1.5;
+export const LIMIT = 1.3;
 
 /** The reply text: player record, heroes with their stats, items, equipment and tasks. */
 export function loginInitReply(seed = 11): string {
@@ -35,6 +36,8 @@ export function loginInitReply(seed = 11): string {
       ship_property_info: stats,
       awaken_info: { level: int(6), exp: int(10000), attrs: [int(100), int(100), int(100)] },
       qigong: { washs: [int(500), int(500), int(500), int(500)], points: int(1000) },
+      skills: [1, 2, 3, 4].map((slot) => ({ slot, skill_id: int(9000), level: int(10) })),
+      buffs: {},
     };
     for (let f = 1; f <= 20; f++) ship[`a${f}`] = int(1000);
     ships[String(id)] = ship;
@@ -83,7 +86,8 @@ export function loginInitReply(seed = 11): string {
     formation_info: { formation_positions: { "1": [1, 2, 3, 4, 5, 6] } },
     web_socket_info: { address: "ws://127.0.0.1:1/ws/" },
   };
-  return JSON.stringify(reply);
+  // the servers open an empty record and each record of a list with "{,"
+  return JSON.stringify(reply).replace(/\{\}|\[\{"|\},\{"/g, (match) => match.replace("{", "{,"));
 }
 
 /** A reset `db` and a listener tree doing what the real one does at login: attach rows, install callbacks, emit. */
@@ -145,6 +149,8 @@ export interface ReplyBench {
 export function benchReply(rounds = 25): ReplyBench {
   const text = loginInitReply();
   const bytes = deflateText(text);
+  // the baseline parses the text as it is once repaired, so the whole repair counts against us
+  const repaired = text.replaceAll("{,", "{");
   const decoder = new TextDecoder();
   const bus = new EventTarget();
   const rows: Record<string, unknown> = {};
@@ -166,7 +172,9 @@ export function benchReply(rounds = 25): ReplyBench {
     {
       setup: () => undefined,
       run: () => {
-        const reply = JSON.parse(decoder.decode(unzlibSync(bytes))) as { ships: object; props: object };
+        const inflated = decoder.decode(unzlibSync(bytes));
+        if (inflated.length !== text.length) throw new Error("reply bench: the baseline inflated other text");
+        const reply = JSON.parse(repaired) as { ships: object; props: object };
         return Object.keys(reply.ships).length + Object.keys(reply.props).length;
       },
     },

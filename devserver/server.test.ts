@@ -347,6 +347,26 @@ describe("the push socket against the stand-in server", () => {
     expect(reconnections).toEqual(["reconnection"]);
   });
 
+  it("accepts socket packets that no feature answers, and those that are no packet, without a reply", async () => {
+    const { client } = await connected();
+    const errors: unknown[] = [];
+    client.bus.on("error", (lines: unknown) => errors.push(lines));
+    const before = server.frames.length;
+    client.socket.send(client.protocol._pack("send_message", 10001, "hi"));
+    client.socket.send(client.protocol.pack(10001, "CommonService####client_report", 3));
+    client.socket.send("not a packet");
+    await eventually(() => server.frames.length === before + 3, "frames arrived");
+    expect(server.requests.filter((r) => r.endpoint === "socket").map((r) => r.packet.command)).toEqual(
+      expect.arrayContaining(["send_message", "CommonService####client_report"]),
+    );
+    // a push after them arrives after anything the server sent back for them
+    server.push(10001, { user_info: { lv: 7 } });
+    await eventually(() => client.db.user_info !== undefined, "push merged");
+    expect(errors).toEqual([]);
+    expect(client.db).toEqual({ user_info: { lv: 7 } });
+    client.socket.shutdown();
+  });
+
   it("drops an undecodable frame and goes on with the next push", async () => {
     const { client } = await connected();
     server.pushRaw(10001, new TextEncoder().encode("no zlib here"));

@@ -336,14 +336,22 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         if (faults.heartbeatEcho) ws.send(deflateText("heartbeat"));
         return;
       }
+      // the socket has no answer of its own: what no feature module answers is accepted and logged
       let packet: Packet;
       try {
         packet = parsePacket(text);
       } catch (error) {
-        ws.send(deflateText(lineReply("0", "service_callback", -1, (error as Error).message)));
+        console.log(
+          `devserver: socket frame of role ${player.role_id} is no packet:`,
+          (error as Error).message,
+        );
         return;
       }
       requests.push({ endpoint: "socket", serverNumber: player.server_number, packet });
+      if (!commands.find("socket", packet.command)) {
+        console.log(`devserver: socket packet "${packet.command}" of role ${player.role_id} accepted`);
+        return;
+      }
       const answer = replyText(packet, run(packet, "socket", player.server_number, player));
       if (answer !== null) ws.send(deflateText(answer));
     });

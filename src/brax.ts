@@ -1,23 +1,12 @@
 /**
  * The one global service namespace. Feature code reaches every service through `brax`.
  *
- * Members marked "at load" exist as soon as this module is evaluated; the others are filled once by
- * `quon.init` at the end of the launch clip. A member's type is `unknown` only until its service lands;
- * whoever lands a service gives its member the real type and fills it in the wiring.
+ * This module holds the namespace and its types only, and imports no service, so any module may import it
+ * without closing a circle. Members marked "at load" are filled by `brax_members` as soon as it is loaded
+ * (the start-up wiring loads it first); the others are filled once by `quon.init` at the end of the launch
+ * clip. Whoever lands a service gives its member the real type and fills it in the wiring.
  */
 import type { EventTarget } from "./engine/event_target";
-import { cmd } from "./data/cmd";
-import { draw } from "./data/draw";
-import { db_handler } from "./data/db_handler";
-import { enum_handler } from "./data/enum";
-import { formula } from "./data/formula";
-import { notification_handler } from "./notification/notification_handler";
-import { textToJson } from "./framework/tables/text_to_json";
-import { createRes } from "./framework/tables/res";
-import { mission_handler } from "./teaching/mission_handler";
-import { Loader, MemoryManager } from "./framework/loader/loader";
-import { plugin_manager } from "./framework/plugin/plugin_manager";
-import { registry } from "./framework/registry";
 
 export type Db = import("./data/records").PlayerState;
 export type Res = import("./framework/tables/res").Res;
@@ -63,36 +52,7 @@ export interface Brax {
 
 export const brax = {
   modules: {},
-  res: createRes(),
+  res: { caches: { lengths: {} } },
   db: {},
   _error_stack: "",
 } as Brax;
-
-/**
- * A member that exists from the moment this module is loaded. Its module is read when the member is first
- * used, since several of these modules import `brax` themselves; assigning the member replaces it.
- */
-function atLoad<K extends keyof Brax>(name: K, get: () => unknown): void {
-  let own: Brax[K] | undefined;
-  Object.defineProperty(brax, name, {
-    enumerable: true,
-    configurable: true,
-    get: () => own ?? (get() as Brax[K]),
-    set: (value: Brax[K]) => {
-      own = value;
-    },
-  });
-}
-
-// Filled at load, in this order; `quon.init` adds the rest.
-brax.modules.textToJson = textToJson;
-brax.memory = new MemoryManager();
-brax.loader = new Loader({ canvas: () => registry.canvas, groups: () => registry.view?.groups });
-atLoad("cmd", () => cmd);
-atLoad("enum_handler", () => enum_handler);
-atLoad("plugin", () => plugin_manager);
-atLoad("formula", () => formula);
-atLoad("draw", () => draw);
-atLoad("db_handler", () => db_handler);
-atLoad("mission_handler", () => mission_handler);
-atLoad("notification_handler", () => notification_handler);

@@ -4,6 +4,8 @@
  */
 import { afterEach } from "vitest";
 import { observeSwallowedErrors } from "../src/engine/sys";
+// What the start-up wiring does before anything runs: the namespace's at-load members are filled.
+import "../src/brax_members";
 
 const failed: Error[] = [];
 

@@ -15,6 +15,7 @@ import type { Node } from "../engine/node";
 import { instantiate } from "../engine/prefab";
 import { format, splits } from "../framework/text/text";
 import { logError } from "../framework/utils/log";
+import { in_turn as in_turn_of } from "../framework/view/in_turn";
 import { _notification, _view } from "../framework/view/view";
 import { db, is_record, phrase, res, row, to_int, to_num, word_text } from "./access";
 import type { resource } from "./resource/resource";
@@ -56,37 +57,9 @@ export function icon_registry(reader: string): resource | null {
 
 // ---- dialogs ---------------------------------------------------------------------------------------
 
-/**
- * Requests for a dialog whose prefab is still downloading. The window manager drops a second load of a
- * queued path, so they wait here, per path, and are made again in order once the first one has been
- * drawn. Requests left by a download that failed go first when the next request for that path comes.
- */
-const waiting = new Map<string, (() => void)[]>();
-
-function run_waiting(path: string): void {
-  const list = waiting.get(path);
-  if (!list) return;
-  waiting.delete(path);
-  for (const request of list) request();
-}
-
-/** Opens through `open` (which hands `drawn` to the load as its invoke callback) or waits its turn. */
+/** Opens through `open` or waits its turn behind a download of the same path. */
 function in_turn(path: string, open: (v: WindowManager, drawn: () => void) => void): void {
-  const v = view();
-  if (!v) return;
-  const request = (): void => in_turn(path, open);
-  const list = waiting.get(path);
-  if (v.isLoading(path)) {
-    if (list) list.push(request);
-    else waiting.set(path, [request]);
-    return;
-  }
-  if (list) {
-    list.push(request);
-    run_waiting(path);
-    return;
-  }
-  open(v, () => run_waiting(path));
+  in_turn_of(view, path, open);
 }
 
 export function tip(message: string): void {

@@ -5,6 +5,7 @@
  * `brax` here, as `quon.init` and the loading screen would.
  */
 import { brax } from "../brax";
+import "../brax_members";
 import { director } from "../engine/director";
 import { renderInto } from "../engine/dom/renderer";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../engine/math";

@@ -7,6 +7,7 @@
  * `quon.init`.
  */
 import { brax } from "../brax";
+import "../brax_members";
 import { callFunc, delayTime, sequence } from "../engine/actions";
 import { systemEvent } from "../engine/system_event";
 import { find, type Node } from "../engine/node";

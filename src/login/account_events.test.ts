@@ -4,7 +4,9 @@
  */
 import { describe, expect, it, vi } from "vitest";
 import { brax } from "../brax";
+import { Prefab } from "../engine/assets";
 import { director } from "../engine/director";
+import { resources } from "../engine/resources";
 import { storage } from "../engine/storage";
 import {
   bootClient,
@@ -418,17 +420,38 @@ describe("indicators and prompts", () => {
     expect(onScreen("prompt_net_poor")?.order).toBe(brax.view._screen);
   });
 
+  it("requests that time out while the prompt's layout downloads are all kept, in order", async () => {
+    const client = await atLogin();
+    const file = "prefabs/common/dialogs/prompt_net_poor.json";
+    resources.release("prefabs/common/dialogs/prompt_net_poor", Prefab);
+    client.source.hold(file);
+    const requests = [1, 2, 3].map((n) => ({ data: `${n}\r\nrequest_${n}\r\n==` }));
+    for (const r of requests) brax.handler.emit("http_time_out", r);
+    await client.run(0.05);
+    expect(brax.view.find("prompt_net_poor")).toBeNull();
+    client.source.release(file);
+    await client.until(() => brax.view.find("prompt_net_poor") !== null, "prompt");
+    await client.run(0.05);
+    const prompt = brax.view.find("prompt_net_poor") as unknown as { request_infos: { data: string }[] };
+    expect(prompt.request_infos.map((r) => r.data)).toEqual(requests.map((r) => r.data));
+    expect(brax.screen.children.filter((n) => n.name === "prompt_net_poor" && n.isValid)).toHaveLength(1);
+  });
+
   it("the shell's exit request opens the quit prompt with its question", async () => {
     const client = await atLogin();
     const load = vi.spyOn(brax.view, "load");
     brax.handler.emit("show_exit_dialog");
-    expect(load).toHaveBeenCalledWith("prefabs/common/dialogs/prompt_quit_game", {
-      layer: brax.screen,
-      order: brax.view._screen,
-      script: "prompt_quit_game",
-      invoke: "init",
-      params: { message: "Are you sure want to quit?" },
-    });
+    expect(load).toHaveBeenCalledWith(
+      "prefabs/common/dialogs/prompt_quit_game",
+      {
+        layer: brax.screen,
+        order: brax.view._screen,
+        script: "prompt_quit_game",
+        invoke: "init",
+        params: { message: "Are you sure want to quit?" },
+      },
+      expect.any(Function),
+    );
     await client.until(() => brax.view.find("prompt_quit_game") !== null, "quit prompt");
   });
 });

@@ -1,6 +1,6 @@
 /** Lasting states on a fighter: adding or refusing them, letting them act, and undoing them on removal. */
 import type { battle_fight } from "./fight";
-import { hp, take_damage, count_damage } from "./formulas";
+import { hp, take_damage, count_damage } from "./damage";
 import type { flag_id } from "./flags";
 import type { role } from "./role";
 import type { influence } from "./skill";

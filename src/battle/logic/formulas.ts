@@ -1,6 +1,6 @@
 /**
- * The battle rules: the rolls, dealing damage and healing, the after-damage check, death, and the effect
- * formulas an effect row names by number.
+ * The battle rules: the rolls, dealing damage and healing, and the effect formulas an effect row names by
+ * number. Taking hp and the after-damage check live in `damage`, which buffs use too.
  */
 import { buff, type buff_undo } from "./buff";
 import type { battle_fight } from "./fight";
@@ -9,6 +9,7 @@ import type { role } from "./role";
 import { skill } from "./skill";
 import type { attack_info, buff_info, skill_influence_info } from "./records";
 import { int_list, type skill_influence_row } from "./tables";
+import { count_damage, hp, take_damage } from "./damage";
 
 /** One application of an effect row to one target for one section. */
 export interface application {
@@ -126,24 +127,7 @@ function super_skill_factor(a: role, t: role): number {
   return defence_factor(a, t, false) * toughness_factor(t) * Math.max(0.05, 1 - t.prop(91));
 }
 
-// ---- damage, healing, hp and death --------------------------------------------------------------------------
-
-/** Takes damage from the shield pool first, the rest from hp. */
-export function take_damage(t: role, amount: number): void {
-  if (t._cure_shield_hp > 0) {
-    const pool = t._cure_shield_hp - amount;
-    if (pool < 0) {
-      t._hp += pool;
-      t._cure_shield_hp = 0;
-    } else t._cure_shield_hp = pool;
-  } else t._hp -= amount;
-}
-
-export function count_damage(f: battle_fight, a: role, t: role, amount: number): void {
-  if (a._camp === 0) f._total_damage += amount;
-  a._fight_member_result_info.damage += amount;
-  t._fight_member_result_info.by_damage += amount;
-}
+// ---- dealing damage and healing --------------------------------------------------------------------------
 
 /** Deals damage with a record of the row's kind, then the after-damage check. */
 export function deal(x: application, amount: number, state: number): void {
@@ -167,55 +151,6 @@ export function heal(x: application, healed: number): void {
   t.value_list(f, x.action, x.records, x.section).push(
     t.effect_info(row.id, row.type, amount, t.shield_info()),
   );
-}
-
-/** The check after damage to x: hp floor, the death triggers, revive, self-explosion, death; else trigger 12. */
-export function hp(
-  f: battle_fight,
-  action: attack_info | null,
-  x: role,
-  attacker: role,
-  used: skill | null,
-  records: skill_influence_info[] | null,
-  phase: buff_info | null,
-  section: number,
-): void {
-  if (x._mulit_attack_status === 129) return;
-  if (x._hp_min > 0 && x._hp < x._hp_min) x._hp = x._hp_min;
-  if (x._hp > 0) {
-    x.execute_influence(f, action, used, x, 12, records, phase);
-    return;
-  }
-  x._killer = attacker;
-  x._death = true;
-  x.execute_influence(f, action, used, x, 10, records, phase);
-  f.execute_formation_influences(x._camp, action, x, null, 23, records, phase);
-  f.execute_formation_influences(1 - x._camp, action, x, null, 24, records, phase);
-  if (x._hp_min > 0) {
-    x._hp = x._hp_min;
-    x._death = false;
-  } else if (x._revived) {
-    // Lies dead until its revive buff ends; it stays in the turn list but neither acts nor is targeted.
-  } else if (x._mulit_attack_status === 129) {
-    x._death = false;
-    x.clear_buffs(f, action, phase);
-  } else death(f, action, x, records, section, false);
-}
-
-export function death(
-  f: battle_fight,
-  action: attack_info | null,
-  x: role,
-  records: skill_influence_info[] | null,
-  section: number,
-  with_record: boolean,
-): void {
-  x._death = true;
-  x._live_state = 0;
-  x._active = false;
-  x.add_ssp(f, action, f.constants.__ssp_death_attack, 94, -1, records, section);
-  if (with_record)
-    x.value_list(f, action, records, section).push(x.effect_info(-1, -1, 0, { live_state: 0 }));
 }
 
 // ---- formulas ----------------------------------------------------------------------------------------------

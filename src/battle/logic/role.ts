@@ -1,7 +1,8 @@
 /** One fighter of a fight: its skills, running state, buffs and trigger groups. */
 import type { battle_fight } from "./fight";
 import type { buff } from "./buff";
-import { execute, death } from "./formulas";
+import { death } from "./damage";
+import { execute } from "./formulas";
 import { select } from "./selector";
 import { influence, skill } from "./skill";
 import {

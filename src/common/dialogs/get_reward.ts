@@ -3,7 +3,8 @@
  * seconds. It takes its turn before the level-up popup, which waits hidden until the rewards are gone.
  *
  * The window is unique, so rewards granted while it is shown reach this same popup again; they wait and
- * each list gets its own popup in turn, so every reward is seen.
+ * each list gets its own popup in turn, so every reward is seen, unless the popup's group is closed (a
+ * battle hand-over, a logout): the waiting lists are then dropped with a log.
  */
 import { Component } from "../../engine/component";
 import { callFunc, delayTime, sequence } from "../../engine/actions";
@@ -16,7 +17,8 @@ import type { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { format } from "../../framework/text/text";
-import { logError } from "../../framework/utils/log";
+import { log, logError } from "../../framework/utils/log";
+import { closed_with_group } from "../../framework/view/view";
 import { display_list, grid_size, type RewardEntry } from "./reward_list";
 import { draw_reward, show_next_popup } from "./popup_turns";
 
@@ -107,6 +109,13 @@ export class get_reward extends Component implements PropertyValues<typeof props
   override onDestroy(): void {
     const waiting = this._waiting;
     this._waiting = [];
+    const group = closed_with_group(this);
+    if (group !== null) {
+      // Closed with its group (the battle hand-over, a logout): nothing may pop up over what follows.
+      if (waiting.length)
+        log(`get_reward: ${waiting.length} waiting reward list(s) dropped, the group "${group}" closed`);
+      return;
+    }
     // The next list gets a popup of its own; the popups after the rewards wait for the last one.
     if (waiting.length) {
       for (const rewards of waiting) draw_reward(rewards);

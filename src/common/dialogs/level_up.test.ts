@@ -99,6 +99,20 @@ describe("level-up popup", () => {
     expect(level_checks).toHaveBeenCalledTimes(1);
   });
 
+  it("a second rise while it shows keeps the first rise's old level: the unlocks of both are announced", async () => {
+    const first = await level_up(9, 12);
+    s.advance(0.5);
+    const again = await level_up(12, 15);
+    expect(again).toBe(first);
+    expect(again._old_level).toBe(9);
+    expect(again.level_value!.string).toBe("15");
+    close(again);
+    await s.settle();
+    const unlock = s.find<upgrade_open>("upgrade_open")!;
+    expect(unlock._open_conditions.map((r) => r.id)).toEqual(expect.arrayContaining([63, 16]));
+    expect(level_checks).toHaveBeenCalledTimes(1);
+  });
+
   it("a rise that opens no announced feature skips the unlock popup", async () => {
     close(await level_up(12, 13));
     await s.settle();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { brax } from "../../brax";
+import "../../battle/views/battle_loading";
 import { Component } from "../../engine/component";
 import { Button } from "../../engine/components/button";
 import { Label } from "../../engine/components/label";
@@ -37,13 +38,14 @@ function drawIcon(parent: Node, item: unknown, options: recorded_icon["options"]
 }
 
 let s: DialogStage;
+const real_draw = brax.draw;
 beforeEach(() => {
   s = dialog_stage();
   (brax as unknown as { draw: unknown }).draw = { ...s.draw, drawIcon };
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  (brax as unknown as { draw: unknown }).draw = undefined;
+  brax.draw = real_draw;
 });
 
 describe("display list", () => {
@@ -241,6 +243,28 @@ describe("reward popup", () => {
     expect(s.find("get_reward")).toBeNull();
   });
 
+  it.each([
+    ["the battle hand-over", () => s.draw.battle()],
+    ["a close of its group, as at logout", () => s.view.group("close", "active")],
+  ])("lists waiting when %s closes the popup are dropped with a log, never shown", async (_case, close) => {
+    const logs = vi.spyOn(console, "log").mockImplementation(() => undefined);
+    s.db().fight_info = { fight_datas: [{}] };
+    const first = (await reward("6,18,1"))!;
+    s.draw.reward("2,-1,100");
+    s.draw.reward("13,5,2");
+    await s.settle();
+    close();
+    await s.settle();
+    s.advance(0.05);
+    await s.settle();
+    s.advance(2.05);
+    await s.settle();
+    expect(first.isValid).toBe(false);
+    expect(s.find("get_reward")).toBeNull();
+    expect(s.view.isLoading("prefabs/common/dialogs/get_reward")).toBe(false);
+    expect(logs.mock.calls.some((c) => String(c[0]).includes("2 waiting reward list(s) dropped"))).toBe(true);
+  });
+
   it("rewards granted while a popup is shown get their own popup in turn", async () => {
     const first = (await reward("6,18,1"))!;
     s.draw.reward("2,-1,100|1,-1,5");
@@ -325,7 +349,7 @@ describe("surprise reward popup", () => {
 
 describe("reward cells with the shipped icons", () => {
   beforeEach(async () => {
-    (brax as unknown as { draw: unknown }).draw = undefined;
+    brax.draw = real_draw;
     await install_registry(s);
   });
 

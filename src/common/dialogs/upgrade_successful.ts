@@ -53,10 +53,18 @@ export class upgrade_successful extends Component implements PropertyValues<type
   not_open: Node | null = null;
   icon_layout: Node | null = null;
   _old_level = 1;
+  private _initialised = false;
 
+  /**
+   * Opened again while it shows (a second rise), it keeps the lower old level, so the unlocks of the first
+   * rise are still announced when it goes, and shows the new level.
+   */
   init(params?: { old_level?: unknown } | null): void {
-    const old = Number(params?.old_level);
-    this._old_level = Number.isFinite(old) ? old : 1;
+    const given = Number(params?.old_level);
+    const old = Number.isFinite(given) ? given : 1;
+    this._old_level = this._initialised ? Math.min(this._old_level, old) : old;
+    this._initialised = true;
+    if (this._loaded && this.level_value) this.level_value.string = String(player_level());
   }
 
   override onLoad(): void {

@@ -16,6 +16,7 @@ import { loginInitPacket, registerPacket, validationPacket } from "./packets";
 import { AFTER_3S, RequestRoad, SOON, after, type RetryPlan } from "./retry";
 import { accountCode, chosenServer, recordServer, server_state } from "./servers";
 import { notice, phrase, tip } from "./ui";
+import { in_turn } from "../view/in_turn";
 
 /** The payload of "request_vali_register": the events to emit without and with a role on the server. */
 export interface ValidationRequest {
@@ -348,9 +349,17 @@ function changeAccount(payload: unknown): void {
   after(ACCOUNT_CHANGE_DELAY, () => brax.handler.emit("location-message", { handler: "aunch_completed" }));
 }
 
-/** Opens one of the framework's own dialogs at the top order; one already shown is re-initialised. */
+/**
+ * Opens one of the framework's own dialogs at the top order; one already shown is re-initialised. A second
+ * request while its layout downloads waits its turn instead of being dropped (a timed-out request kept).
+ */
 function openDialog(url: string, script: string, params: unknown): void {
-  brax.view.load(url, { layer: brax.screen, order: brax.view._screen, script, invoke: "init", params });
+  in_turn(
+    () => brax.view ?? null,
+    url,
+    (view, drawn) =>
+      view.load(url, { layer: brax.screen, order: view._screen, script, invoke: "init", params }, drawn),
+  );
 }
 
 // ---- installation ----------------------------------------------------------------------------------------

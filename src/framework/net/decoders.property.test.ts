@@ -18,6 +18,9 @@ const replies = [
   '7\r\nservice_callback\r\n0\r\n10000\r\n{"user_info":{"gold":10},"ships":{"1":{"___ctdelete":1}}}',
   "7\r\nservice_callback\r\n-5\r\nrelogin",
   '{"chat_info":{"chat_messages":[{"chat_text":"hi {, there"}]},"handler":"chat"}',
+  '{"data_events":{"user_info":{"lv":4}},"bag":{"length":{"___ctrefresh":true},"1":{"id":5}},"event":"bag"}',
+  '{"bag":{"length":{},"0":{"___ctclear":1}},"user_info":{"nickname":"Zed"},"ships":{"1":{"lv":{"x":[{"y":1}]}}}}',
+  '{"bag":[{"id":1},{"length":0,"id":2},{"id":3}],"props":{"length":2}}',
 ];
 
 type Edit = { at: number; remove: number; insert: string };
@@ -81,6 +84,7 @@ function seededDb() {
     ships: { "1": { id: 1, lv: 3 } },
     props: {},
     chat_info: { chat_messages: [] },
+    bag: [{ id: 1 }, { id: 2 }],
   };
   const listener: Record<string, ListenerNode> = {
     user_info: { ___ctchange: () => undefined },

@@ -5,9 +5,11 @@ import {
   dropBraceCommas,
   multiLineText,
   packetEnd,
+  parseReplyJson,
   PacketTextError,
   playerText,
   refusedPacket,
+  REPLY_DEPTH_LIMIT,
   Protocol,
   ReplyDecodeError,
   resultCode,
@@ -161,6 +163,16 @@ describe("reply decoding", () => {
     ['{"a":1}', '{"a":1}'],
   ])("drops the comma of a structural '{,' only: %s", (input, output) => {
     expect(dropBraceCommas(input)).toBe(output);
+  });
+
+  it.each<[string, unknown]>([
+    ['{,"a":{,"b":[{,"c":1},{,}]}}', { a: { b: [{ c: 1 }, {}] } }],
+    ['{,"say":"x{,y","n":{,"m":1}}', { say: "x{,y", n: { m: 1 } }],
+    ['{,"k{,":1,"t":"{b"}', { "k{,": 1, t: "{b" }],
+    ['{,"say":"q\\"{,","list":[{,"a":"{,"}]}', { say: 'q"{,', list: [{ a: "{," }] }],
+    ['{"plain":"{,"}', { plain: "{," }],
+  ])("reads %s with only the structural '{,' repaired", (text, reply) => {
+    expect(parseReplyJson(text)).toEqual(reply);
   });
 
   it.each([
@@ -388,12 +400,18 @@ describe("merge", () => {
     expect(log).toEqual([["ids.change", "ids", "1", 2, 9]]);
   });
 
-  it("merges a record into a list by member name", () => {
+  it("merges a record into a list by its index keys only, skipping the others", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const { protocol, db } = setup({ list: [1, 2] });
-    protocol.unpack('{"list":{"1":5,"extra":true}}');
+    protocol.unpack('{"list":{"1":5,"extra":true,"01":7,"2":3}}');
     const list = db.list as unknown[] & { extra?: boolean };
-    expect([...list]).toEqual([1, 5]);
-    expect(list.extra).toBe(true);
+    expect([...list]).toEqual([1, 5, 3]);
+    expect(Object.keys(list)).toEqual(["0", "1", "2"]);
+    expect(error.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringContaining('"extra"'),
+      expect.stringContaining('"01"'),
+    ]);
+    error.mockRestore();
   });
 
   it.each([
@@ -528,5 +546,88 @@ describe("merge", () => {
     protocol.init(db);
     protocol.unpack('{"b":2}');
     expect(db).toEqual({ b: 2 });
+  });
+});
+
+describe("a reply applied whole or not at all", () => {
+  /** A tree with a list, a record under a change callback, and what the reply's road did. */
+  function tree() {
+    const seen: string[] = [];
+    const db: Record<string, unknown> = {
+      user_info: { lv: 2, gold: 1 },
+      bag: ["a", "b", "c"],
+      listener: {
+        user_info: {
+          ___ctchange: (_p: unknown, _n: string, _r: unknown, m: string) => seen.push(`change ${m}`),
+        },
+      },
+    };
+    const { bus, protocol } = setup(db);
+    bus.on("bag_changed", () => seen.push("event"));
+    bus.on("service_callback", () => seen.push("line event"));
+    const data = () => JSON.stringify({ ...db, listener: undefined });
+    return { db, protocol, seen, data };
+  }
+
+  it.each(["{}", '{"___ctrefresh":true}', '{"___ctdelete":1}', '{"___ctclear":1}', "0", "[]"])(
+    'skips a list member "length" of %s and applies the rest of the reply with its callbacks and event',
+    (value) => {
+      const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+      const { db, protocol, seen } = tree();
+      const reply = `{"data_events":{"user_info":{"gold":7}},"bag":{"length":${value},"1":"B"},"user_info":{"lv":3},"event":"bag_changed"}`;
+      expect(protocol.unpack(reply)).toBe(true);
+      expect(db.bag).toEqual(["a", "B", "c"]);
+      expect(db.user_info).toEqual({ lv: 3, gold: 7 });
+      expect(seen).toEqual(["change lv", "event"]);
+      expect(String(error.mock.calls[0]?.[0])).toMatch(/"length" of the list bag is no index/);
+      error.mockRestore();
+    },
+  );
+
+  /** Records nested `levels` deep, the innermost holding `leaf`. */
+  const nested = (levels: number, leaf: string) => '{"x":'.repeat(levels) + leaf + "}".repeat(levels);
+
+  it.each([
+    ["JSON", (json: string) => json],
+    ["line", (json: string) => `1\r\nservice_callback\r\n0\r\n10000\r\n${json}`],
+  ])(
+    "refuses a %s reply nested deeper than the limit before anything runs, even into a deep tree",
+    (_form, wrap) => {
+      const { db, protocol, seen, data } = tree();
+      // a deep branch already in the tree, which a merge along it would have to descend
+      const top: Record<string, unknown> = {};
+      let deep = top;
+      for (let i = 0; i < 6000; i++) deep = deep.x = {} as Record<string, unknown>;
+      const before = data();
+      db.deep = top;
+      const reply = `{"data_events":{"user_info":{"gold":7}},"user_info":{"lv":3},"deep":${nested(6000, '{"y":1}')},"event":"bag_changed"}`;
+      expect(() => protocol.unpack(wrap(reply))).toThrow(ReplyDecodeError);
+      expect(Object.keys(deep)).toEqual([]);
+      delete db.deep;
+      expect(data()).toBe(before);
+      expect(seen).toEqual([]);
+    },
+  );
+
+  it("merges a reply exactly as deep as the limit and refuses one level more", () => {
+    const { db, protocol } = tree();
+    expect(protocol.unpack(nested(REPLY_DEPTH_LIMIT, "1"))).toBe(true);
+    // the reply's own record is db, so db.x holds one level less
+    expect(JSON.stringify(db.x).split('{"x":').length - 1).toBe(REPLY_DEPTH_LIMIT - 1);
+    expect(() => protocol.unpack(`{"y":${nested(REPLY_DEPTH_LIMIT, "1")}}`)).toThrow(ReplyDecodeError);
+  });
+
+  it("puts back everything merged before a merge fails halfway, and runs no callback or event", () => {
+    const { db, protocol, seen, data } = tree();
+    db.ships = { "1": { id: 1 }, "2": { id: 2 } };
+    db.locked = Object.freeze({ state: 1 });
+    const before = data();
+    const reply =
+      '{"data_events":{"user_info":{"gold":7}},"user_info":{"lv":3,"vip":1},"bag":["A","B","c","d","e"],' +
+      '"ships":{"1":{"___ctdelete":1},"2":{"___ctclear":1},"3":{"id":3}},"locked":{"state":2},"event":"bag_changed"}';
+    expect(() => protocol.unpack(reply)).toThrow(ReplyDecodeError);
+    expect(data()).toBe(before);
+    expect((db.bag as unknown[]).length).toBe(3);
+    expect(seen).toEqual([]);
   });
 });

@@ -11,6 +11,10 @@
  * JSON. The JSON is merged into `db`: first its `data_events` quietly (existing members only), then the
  * whole reply, calling the listener tree's `___ctadd` during the merge and the recorded `___ctchange`
  * callbacks after it, then the events the reply names.
+ *
+ * A reply is applied whole or not at all: one nested deeper than `REPLY_DEPTH_LIMIT` is refused before
+ * anything happens, a list takes only index keys (any other key is logged and skipped), and a merge that
+ * fails halfway is undone before the error leaves `unpack`, so no change callback or event runs for it.
  */
 import { reportListenerError } from "../../engine/event_target";
 import { logError } from "../utils/log";
@@ -164,9 +168,59 @@ export interface ProtocolBus {
   emit(name: string, ...values: unknown[]): void;
 }
 
-/** A reply or push text that does not decode; nothing of it was applied. */
+/** A reply or push text that does not decode or cannot be merged; nothing of it was applied. */
 export class ReplyDecodeError extends Error {
   override name = "ReplyDecodeError";
+}
+
+/** How deeply records and lists of a reply may nest; real replies stay far below it. */
+export const REPLY_DEPTH_LIMIT = 64;
+
+const TOO_DEEP = 1;
+const BRACE_IN_TEXT = 2;
+
+/**
+ * Looks through a parsed reply: `TOO_DEEP` when a record or list lies more than `left` levels down,
+ * else, when `texts` is set, `BRACE_IN_TEXT` when a key or text holds "{"; 0 otherwise.
+ */
+function inspect(value: object, left: number, texts: boolean): number {
+  if (left <= 0) return TOO_DEEP;
+  let found = 0;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (typeof item === "object" && item !== null) {
+        const inner = inspect(item, left - 1, texts);
+        if (inner === TOO_DEEP) return TOO_DEEP;
+        found |= inner;
+      } else if (texts && typeof item === "string" && item.indexOf("{") >= 0) found = BRACE_IN_TEXT;
+    }
+    return found;
+  }
+  const record = value as Record<string, unknown>;
+  for (const key in record) {
+    const item = record[key];
+    if (typeof item === "object" && item !== null) {
+      const inner = inspect(item, left - 1, texts);
+      if (inner === TOO_DEEP) return TOO_DEEP;
+      found |= inner;
+    } else if (texts && typeof item === "string" && item.indexOf("{") >= 0) found = BRACE_IN_TEXT;
+    if (texts && key.indexOf("{") >= 0) found = BRACE_IN_TEXT;
+  }
+  return found;
+}
+
+/** A list's own elements: canonical whole numbers below 2^32 - 1. */
+function isIndexKey(key: string): boolean {
+  const n = key.length;
+  if (n === 0 || n > 10) return false;
+  const first = key.charCodeAt(0);
+  if (first === 48) return n === 1;
+  for (let i = 0; i < n; i++) {
+    const c = key.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return n < 10 || Number(key) < 4294967295;
 }
 
 const hasOwn = Object.prototype.hasOwnProperty;
@@ -196,22 +250,25 @@ function childNode(node: ListenerNode | undefined, key: string): ListenerNode | 
 
 /**
  * Drops a comma that directly follows a structural "{" (the servers write "{," for an empty leading member
- * list). A "{," inside a string is text someone wrote and stays.
+ * list). A "{," inside a string is text someone wrote and stays. One scan, skipping over string contents,
+ * that ends at the last "{," of the text.
  */
 export function dropBraceCommas(text: string): string {
-  if (text.indexOf("{,") < 0) return text;
+  const last = text.lastIndexOf("{,");
+  if (last < 0) return text;
+  const length = text.length;
   let out = "";
   let from = 0;
-  let inString = false;
-  const length = text.length;
-  for (let i = 0; i < length; i++) {
+  for (let i = 0; i <= last; i++) {
     const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 92)
-        i++; // backslash: the next character is escaped
-      else if (c === 34) inString = false;
-    } else if (c === 34) {
-      inString = true;
+    if (c === 34) {
+      // to the closing quote; a backslash takes the character after it along
+      i++;
+      while (i < length) {
+        const d = text.charCodeAt(i);
+        if (d === 34) break;
+        i += d === 92 ? 2 : 1;
+      }
     } else if (c === 123 && text.charCodeAt(i + 1) === 44) {
       out += text.slice(from, i + 1);
       from = i + 2;
@@ -221,15 +278,40 @@ export function dropBraceCommas(text: string): string {
   return from === 0 ? text : out + text.slice(from);
 }
 
-/** Parses a `reply_json` text into a record, or throws `ReplyDecodeError`. */
-export function parseReplyJson(text: string): ReplyRecord {
-  let value: unknown;
+function parsed(text: string): unknown {
   try {
-    value = JSON.parse(dropBraceCommas(text));
+    return JSON.parse(text);
   } catch (error) {
     throw new ReplyDecodeError(`reply is not JSON: ${(error as Error).message}`);
   }
+}
+
+/**
+ * Parses a `reply_json` text into a record, or throws `ReplyDecodeError`. A text with "{," is first read
+ * with every "{," dropped, which is right unless one stood inside a text; only when a key or text of the
+ * result holds "{" at all is it read again with the exact, string-aware repair.
+ */
+export function parseReplyJson(text: string): ReplyRecord {
+  let value: unknown;
+  // what a look through the value found, or -1 while none was taken
+  let look = -1;
+  if (text.indexOf("{,") < 0) {
+    value = parsed(text);
+  } else {
+    try {
+      value = JSON.parse(text.replaceAll("{,", "{"));
+      look = isContainer(value) ? inspect(value, REPLY_DEPTH_LIMIT, true) : BRACE_IN_TEXT;
+    } catch {
+      look = BRACE_IN_TEXT;
+    }
+    if (look === BRACE_IN_TEXT) {
+      value = parsed(dropBraceCommas(text));
+      look = -1;
+    }
+  }
   if (!isContainer(value) || Array.isArray(value)) throw new ReplyDecodeError("reply JSON is not a record");
+  if (look < 0) look = inspect(value, REPLY_DEPTH_LIMIT, false);
+  if (look === TOO_DEEP) throw new ReplyDecodeError(`reply nests deeper than ${REPLY_DEPTH_LIMIT} levels`);
   return value;
 }
 
@@ -246,6 +328,11 @@ export class Protocol {
   /** The sequence counter shared by every packet of the run; the first packet carries 1. */
   private sequence = 0;
   private tree: Record<string, unknown> = {};
+  /**
+   * What the merge in progress changed, four entries per change (container, key, whether it had the key,
+   * the value it held), so that a merge that fails can be undone.
+   */
+  private journal: unknown[] = [];
 
   constructor(private readonly bus: ProtocolBus) {}
 
@@ -300,9 +387,19 @@ export class Protocol {
     const db = this.tree;
     const listener = childNode(db as ListenerNode, "listener");
     const dataEvents = member(reply, "data_events");
-    if (isContainer(dataEvents)) this.merge(db, dataEvents, "db", listener, db, null, false);
     const changes: ChangeEntry[] = [];
-    this.merge(db, reply, "db", listener, db, changes, true);
+    const journal = (this.journal = []);
+    try {
+      if (isContainer(dataEvents)) this.merge(db, dataEvents, "db", listener, db, null, false);
+      this.merge(db, reply, "db", listener, db, changes, true);
+    } catch (error) {
+      undo(journal);
+      throw new ReplyDecodeError(
+        `reply not merged, nothing of it kept: ${(error as Error)?.message ?? error}`,
+      );
+    } finally {
+      this.journal = [];
+    }
     for (const change of changes) runChange(change);
     for (const name of namedEvents(reply)) this.bus.emit(name, reply, changes);
     changes.length = 0;
@@ -318,25 +415,35 @@ export class Protocol {
     adding: boolean,
   ): void {
     const keys = Array.isArray(source) ? source.map((_, i) => String(i)) : Object.keys(source);
+    // a list merges by position; any other key would reach its length or its methods
+    const byIndex = Array.isArray(target) && !Array.isArray(source);
+    const journal = this.journal;
     for (const key of keys) {
       const value = (source as Record<string, unknown>)[key];
       // a null member carries nothing to store; treating it as absent keeps the stored value
       if (value === null || value === undefined) continue;
+      if (byIndex && !isIndexKey(key)) {
+        logError(`reply member "${key}" of the list ${name} is no index; skipped`);
+        continue;
+      }
       if (typeof value === "object") {
         const marked = value as Record<string, unknown>;
         if (marked.___ctrefresh || marked.___ctdelete) {
-          if (hasOwn.call(target, key)) delete (target as Record<string, unknown>)[key];
+          if (hasOwn.call(target, key)) {
+            journal.push(target, key, true, (target as Record<string, unknown>)[key]);
+            delete (target as Record<string, unknown>)[key];
+          }
           continue;
         }
         if (marked.___ctclear) {
-          setMember(target, key, {});
+          change(journal, target, key, {});
           continue;
         }
       }
       const stored = member(target, key);
       if (stored === undefined || stored === null) {
         if (!adding) continue;
-        setMember(target, key, value);
+        change(journal, target, key, value);
         if (typeof value === "object") {
           const add = node?.___ctadd;
           if (typeof add === "function") {
@@ -363,8 +470,32 @@ export class Protocol {
         );
         continue;
       }
-      setMember(target, key, value);
+      change(journal, target, key, value);
       if (changes && stored !== value) record(changes, node, parent, name, target, key, stored, value);
+    }
+  }
+}
+
+/** Stores a member and notes what it held before; a list that grows notes its length too. */
+function change(journal: unknown[], target: DbContainer, key: string, value: unknown): void {
+  const had = hasOwn.call(target, key);
+  const old = had ? (target as Record<string, unknown>)[key] : undefined;
+  const length = Array.isArray(target) ? target.length : -1;
+  setMember(target, key, value);
+  if (length >= 0 && !had) journal.push(target, "length", true, length);
+  journal.push(target, key, had, old);
+}
+
+/** Puts back, newest first, everything the journal noted. */
+function undo(journal: unknown[]): void {
+  for (let i = journal.length - 4; i >= 0; i -= 4) {
+    const target = journal[i] as DbContainer;
+    const key = journal[i + 1] as string;
+    try {
+      if (journal[i + 2]) setMember(target, key, journal[i + 3]);
+      else delete (target as Record<string, unknown>)[key];
+    } catch (error) {
+      logError(`reply merge: ${key} could not be put back`, error);
     }
   }
 }

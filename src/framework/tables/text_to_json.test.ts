@@ -83,6 +83,18 @@ describe.each(parsers)("%s", (_name, run) => {
     expect(run(text)).toEqual({});
   });
 
+  it.each([3, 7, -1, 1.5])(
+    "skips every row with a logged error when keyed by cell %s, which no row has",
+    (key) => {
+      const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+      expect(run(table("1\t1\ta", "2\t2\tb"), key)).toEqual({});
+      expect(error.mock.calls.map((c) => String(c[0]))).toEqual([
+        `table keyed by cell ${key}, which its rows of 3 cells do not have: every row skipped`,
+      ]);
+      error.mockRestore();
+    },
+  );
+
   it("hands back the rows unparsed when the first field is not id", () => {
     const text = ["a\tb", "int\tint", "key\tn", "", "1\t2"].join("\r\n");
     expect(run(text)).toEqual([["a", "b"], ["int", "int"], ["key", "n"], [""], ["1", "2"]]);

@@ -8,6 +8,8 @@
  * object keys, so whole-number ids are visited ascending and other keys in file order.
  */
 
+import { logError } from "../utils/log";
+
 export type Cell = string | number;
 export type TableRow = Record<string, Cell>;
 export type Table = Record<string, TableRow>;
@@ -110,6 +112,15 @@ function convert(cells: Cell[], kinds: readonly Kind[], width: number): void {
   }
 }
 
+/** A key column that no row of the table's width has: every row would lack its key. */
+function keyOutside(keyColumn: number, width: number): boolean {
+  if (Number.isInteger(keyColumn) && keyColumn >= 0 && keyColumn < width) return false;
+  logError(
+    `table keyed by cell ${keyColumn}, which its rows of ${width} cells do not have: every row skipped`,
+  );
+  return true;
+}
+
 /** A trailing CR LF leaves one empty last row: not worth reporting. */
 function isTrailingBlank(rowIndex: number, rowCount: number, cells: readonly string[]): boolean {
   return rowIndex === rowCount - 1 && cells.length === 1 && cells[0] === "";
@@ -118,7 +129,8 @@ function isTrailingBlank(rowIndex: number, rowCount: number, cells: readonly str
 /**
  * Parses a table already split into rows of cells, keyed by cell `keyColumn`. Four rows or fewer give an empty
  * record; a table whose first field name is not "id" is handed back as its rows, unparsed. Rows of another
- * width than row 0 are skipped (and reported when a reporter is given).
+ * width than row 0 are skipped (and reported when a reporter is given); a key column past that width
+ * skips every row, with a logged error.
  */
 export function parse(
   rows: readonly (readonly string[])[],
@@ -130,6 +142,7 @@ export function parse(
   if (rows[2][0] !== "id") return rows.map((r) => r.slice());
   checkHeader(rows[1], rows[2], rows[0].length, onBadHeader);
   const cols = columns(rows[0], rows[1], rows[2]);
+  if (keyOutside(keyColumn, cols.width)) return {};
   const table: Table = {};
   for (let r = HEADER_ROWS; r < rows.length; r++) {
     const cells = rows[r];
@@ -185,6 +198,7 @@ export function parseText(
   const types = lines[1].split("\t");
   checkHeader(types, names, titles.length, onBadHeader);
   const { width, kinds, build } = columns(titles, types, names);
+  if (keyOutside(keyColumn, width)) return {};
   const table: Table = {};
   const values: Cell[] = new Array<Cell>(width).fill(0);
   const count = lines.length;

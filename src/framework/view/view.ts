@@ -102,9 +102,16 @@ interface ScreenMarks {
   __canother_name?: string;
   __cgroup_name?: string;
   __actives?: boolean[];
+  /** The group whose close destroyed it. */
+  __closed_with_group?: string;
 }
 
 type Screen = Component & ScreenMarks;
+
+/** The group whose close destroyed the screen (a battle hand-over, a logout); none for any other end. */
+export function closed_with_group(c: Component): string | null {
+  return (c as Screen).__closed_with_group ?? null;
+}
 
 function isLive(c: Component | null | undefined): c is Component {
   return !!c && c.isValid;
@@ -507,6 +514,7 @@ export class View {
         for (const name of names) {
           const c = members[name];
           if (isLive(c)) {
+            (c as Screen).__closed_with_group = group_name;
             this.clear(c);
             c.node.destroy();
           }
