@@ -16,7 +16,7 @@ import type { Node } from "../engine/node";
 import { instantiate } from "../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../engine/registry";
 import { db, is_record, phrase, table, to_num, word_text } from "../data/access";
-import type { ChatMessage, PlayerState } from "../data/records";
+import type { ChatMessage } from "../data/records";
 import { format } from "../framework/text/text";
 import type { Timer } from "../framework/components/timer";
 import { logError } from "../framework/utils/log";
@@ -354,7 +354,7 @@ export class home_ui extends Component implements PropertyValues<typeof props> {
    * the client cache; the shared table keeps its prices, so a second login does not discount again.
    */
   discountPrices(): void {
-    const discounts = (db() as PlayerState).recharge_discount_info;
+    const discounts = db().recharge_discount_info;
     const cache = (db().cache ??= {});
     const prices: Record<string, number> = {};
     for (const [id, goods] of Object.entries(table("top_up_goodss"))) {
