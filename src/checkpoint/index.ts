@@ -17,3 +17,4 @@ import "./dialogs/checkpoint_select_loading";
 import "./dialogs/checkpoint_select_reward_preview";
 import "./dialogs/drow_view";
 import "./components/checkpoint_box";
+import "../super_skills/dialogs/super_skills_show";

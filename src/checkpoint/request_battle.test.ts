@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { simulateClick } from "../engine/touch";
-import { campaign_stage, db, open_prepare, open_stand_in, type CampaignStage } from "./testing";
+import { campaign_stage, db, open_prepare, open_stand_in, until } from "./testing";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -57,6 +57,24 @@ const rows: Row[] = [
     source: { _chapter_id: 1002, _npc_id: 0, _is_fight: true },
     command: "CopyService####fight_start",
     args: ["1002", "1002", "0", LINEUP, ""],
+    closed: ["checkpoint_info"],
+    road: "battle",
+  },
+  {
+    play_type: 4,
+    what: "temple trial",
+    source: { _chapter_id: 34, _npc_id: 34 },
+    command: "CopyService####fight_start",
+    args: ["4", "34", "34", LINEUP, ""],
+    closed: ["checkpoint_info"],
+    road: "battle",
+  },
+  {
+    play_type: 105,
+    what: "a play type without a command of its own",
+    source: { _chapter_id: 49, _npc_id: 0 },
+    command: "CopyService####fight_start",
+    args: ["105", "49", "0", LINEUP, ""],
     closed: ["checkpoint_info"],
     road: "battle",
   },
@@ -231,13 +249,6 @@ const rows: Row[] = [
   },
 ];
 
-async function until(s: CampaignStage, done: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !done(); i++) {
-    await new Promise((r) => setTimeout(r, 5));
-    await s.settle();
-  }
-}
-
 describe("requestBattle for every play type", () => {
   it.each(rows.map((r) => [r.play_type, r.what, r] as const))(
     "play type %i, %s: the command, what closes, the cache and the road",
@@ -275,4 +286,50 @@ describe("requestBattle for every play type", () => {
         expect(db().fight_info, "the reply's record").toMatchObject({ fight_datas: expect.any(Array) });
     },
   );
+});
+
+describe("requestBattle beyond the button", () => {
+  it("runs on the event a tutorial step may emit while the line-up is open", async () => {
+    const s = await campaign_stage(server);
+    await open_prepare(s, { _chapter_id: 1, _npc_id: 1 });
+    s.bus.emit("checkpoint_prepare_add_ship", (db().ships as Record<string, unknown>)["3"]);
+    const record = db().formation_info as {
+      formation_positions: Record<string, { position_infos: unknown }>;
+    };
+    record.formation_positions["0"].position_infos = { "1": 3 };
+    s.bus.emit("checkpoint_prepare_request_battle");
+    await until(s, () => !!s.find("battle_loading"));
+    expect(s.sent()).toEqual([
+      [
+        "CopyService####fight_start",
+        ["0", "1", "1", JSON.stringify({ super_info: "", position_infos: { "1": 3 } }), ""],
+      ],
+    ]);
+  });
+
+  it("two skipped guild-boss fights in a row: the second result opens once the first defeat screen is gone", async () => {
+    const s = await campaign_stage(server);
+    const screen = await open_prepare(s, {
+      _chapter_id: "54",
+      _npc_id: 54,
+      skip_toggle: { isChecked: true },
+      _is_fight: true,
+    });
+    s.bus.emit("checkpoint_prepare_add_ship", (db().ships as Record<string, unknown>)["1"]);
+    simulateClick(screen.battle_btn!.node);
+    await until(s, () => !!s.find("battle_fail"));
+    const first = s.find("battle_fail")!;
+    let others_at_first_end: number | null = null;
+    s.bus.on("battle_fail_on_destroy", (gone: unknown) => {
+      if (gone === first)
+        others_at_first_end = s.on_screen("battle_fail").filter((n) => n !== first.node).length;
+    });
+    simulateClick(screen.battle_btn!.node);
+    await until(s, () => !!s.find("battle_fail") && s.find("battle_fail") !== first);
+    expect(s.sent().map(([command]) => command)).toEqual(["UnionService####boss", "UnionService####boss"]);
+    expect(s.find("battle_fail")).not.toBe(first);
+    expect(first.isValid).toBe(false);
+    expect(others_at_first_end).toBe(0);
+    expect(s.find("checkpoint_prepare")).toBe(screen);
+  });
 });

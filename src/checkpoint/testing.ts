@@ -39,6 +39,8 @@ export interface CampaignStage extends DialogStage {
 
 export async function campaign_stage(server: DevServer, edit?: (state: Record<string, unknown>) => void) {
   const state = seeded_state(server);
+  // The line-up tests store the line-ups they need; the sample player's own would only blur them.
+  (state.formation_info as Record<string, unknown>).formation_positions = {};
   edit?.(state);
   const s = dialog_stage(state) as CampaignStage;
   connect(s, server);
@@ -97,12 +99,25 @@ export async function open_prepare(
   return screen;
 }
 
-/** Lets the stand-in answer and the reply reach the screens. */
-export async function answered(s: DialogStage, count: () => number, wanted: number): Promise<void> {
-  for (let i = 0; i < 200 && count() < wanted; i++) await new Promise((r) => setTimeout(r, 5));
-  for (let i = 0; i < 10; i++) await s.settle();
+/** Lets the stand-in answer and frames run until the condition holds (or a few seconds have passed). */
+export async function until(s: DialogStage, done: () => boolean): Promise<void> {
+  for (let i = 0; i < 300 && !done(); i++) {
+    await new Promise((r) => setTimeout(r, 5));
+    await s.settle();
+  }
 }
 
 export function db(): Record<string, unknown> {
   return brax.db as Record<string, unknown>;
+}
+
+/** The texts of the toasts on screen, oldest first. */
+export function toasts(s: DialogStage): string[] {
+  return s
+    .on_screen("tips_box")
+    .map(
+      (n) =>
+        (n.getComponent("tips_box") as unknown as { tips_label: { string: string } | null }).tips_label
+          ?.string ?? "",
+    );
 }

@@ -11,7 +11,7 @@ export interface fighter_state {
 
 /** Effect types whose records carry the fighter's hp after them. */
 const HP_TYPES = new Set([
-  1, 2, 3, 4, 7, 8, 9, 19, 20, 21, 22, 27, 29, 30, 31, 34, 43, 44, 45, 47, 92, 97, 124, 125, 129,
+  1, 2, 3, 4, 7, 8, 9, 19, 20, 21, 22, 27, 29, 30, 31, 34, 43, 44, 45, 92, 97, 124, 125, 129,
 ]);
 
 export function final_states(fi: fight_info): Map<string, fighter_state> {
@@ -36,7 +36,8 @@ export function final_states(fi: fight_info): Map<string, fighter_state> {
     for (const r of list) {
       const key = `${r.member_tag}:${r.member_position}`;
       const state = out.get(key);
-      if (!state) continue;
+      // the fallen keep the hp of the blow that felled them, whatever later records carry
+      if (!state || (!state.alive && r.effect_type !== 27)) continue;
       if (HP_TYPES.has(r.effect_type) && r.current_hp !== undefined)
         state.hp = Math.max(0, Math.min(max.get(key) ?? 0, r.current_hp));
       if (r.live_state === 0) state.alive = false;

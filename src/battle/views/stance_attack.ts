@@ -16,9 +16,7 @@ import { stage_skill_row } from "../components/rows";
 import type { by_attack_position_info, skill_influence_info } from "../logic/records";
 import type { attack_flight, attack_part, battle_role_stance } from "./battle_role_stance";
 import { drawSkillInfluence } from "./stance_influence";
-import { createEffect } from "./stance_effect";
-
-export { createEffect, type effect_options } from "./stance_effect";
+import { createEffect } from "./stance_effects";
 
 const MOVE_SECONDS = 0.15;
 const Z_SCREEN = 500;

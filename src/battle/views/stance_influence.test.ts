@@ -153,6 +153,22 @@ describe("drawing records on the fighters", () => {
     expect(s.count("battle_ui_battle_over")).toBe(1);
   });
 
+  it("lets no later record of the blow that felled a fighter raise its bar or show its number", async () => {
+    quiet();
+    const shown = texts();
+    const fi = mini_fight([
+      round([
+        attack(0, 1, 1101, [entry(1, 1, [rec(1, 1, 1, 1000, 0), rec(1, 1, 5, 10, 0)])], {
+          // the engine writes the bleed the blow put on with the hp from before it
+          after: phase([rec(1, 1, 8, 147, 273, { live_state: 1 })]),
+        }),
+      ]),
+    ]);
+    const s = await played(fi);
+    expect(shown.map((t) => t.slice(0, 2))).toEqual([["number", 1000]]);
+    expect([s.role(1, 1).battle_role_cell!.hp, s.role(1, 1)._is_death]).toEqual([0, true]);
+  });
+
   it("plays the death of a fighter killed by a bleed tick after a round at once", async () => {
     quiet();
     const fi = mini_fight([round([], phase(), phase([rec(1, 1, 7, 1000, 0)]))]);
@@ -175,5 +191,38 @@ describe("drawing records on the fighters", () => {
     quiet();
     battle_stage(mini_fight([]));
     expect(number_offset(skill_draw(1)!, index)).toEqual(offset);
+  });
+
+  it('shows a heal of 250 as "250" in the heal font, and every text takes itself away when its clip ends', async () => {
+    quiet();
+    const fi = mini_fight([round([], phase([rec(0, 1, 2, 250, 1000), rec(1, 1, 11, 0, 1000)]))]);
+    const s = battle_stage(fi);
+    await s.open();
+    s.start();
+    await s.advance(1 / 60);
+    const number = s.stance.node.children.find((n) => n.getComponent(battle_blood_text))!;
+    const word = s.stance.node.children.find((n) => n.getComponent(battle_buff_text))!;
+    const text = number.getComponent(battle_blood_text)!;
+    expect([text.battle_blood_number!.string, text._skill_draw!.call_num, number.zIndex]).toEqual([
+      "250",
+      1,
+      5000,
+    ]);
+    const role = s.role(0, 1);
+    // the heal row's second offset pair is (-10, 60) for the first section
+    expect([number.x, number.y]).toEqual([role.node.x - 10, role.node.y + 60]);
+    expect(word.getComponent(battle_buff_text)!.text_id).toBe(11);
+    await s.advance(1);
+    expect([number.isValid, word.isValid]).toEqual([false, false]);
+  });
+
+  it("puts a fighter of a flash step next to the fighter the record names, at the skill's distance", async () => {
+    quiet();
+    const fi = mini_fight([
+      round([], phase([rec(0, 1, 98, 0, 1000, { skill_mould_id: 1101, target_tag: 1, target_position: 2 })])),
+    ]);
+    const s = await played(fi);
+    const [role, other] = [s.role(0, 1), s.role(1, 2)];
+    expect([role.node.x, role.node.y]).toEqual([other.node.x - 110, other.node.y - 1]);
   });
 });

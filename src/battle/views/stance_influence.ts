@@ -13,7 +13,7 @@ import { battle_blood_text, battle_buff_text } from "../components/battle_texts"
 import { buff_effect_of, skill_draw, stage_skill_row } from "../components/rows";
 import type { buff_info, skill_influence_info } from "../logic/records";
 import type { battle_role_stance } from "./battle_role_stance";
-import { createEffect } from "./stance_effect";
+import { createEffect } from "./stance_effects";
 
 const Z_TEXT = 5000;
 const Z_DEATH = 10000;
@@ -42,13 +42,20 @@ function text_at(
   s.node.addChild(node);
 }
 
+/**
+ * Draws one record on its fighter. A record that reaches a fighter whose death has played (a bleed put on
+ * by the blow that killed it) carries the hp from before that blow and must not raise the bar of the
+ * fallen again; one killed during the attack still shows that attack's sections until it dies.
+ */
 export function drawSkillInfluence(
   s: battle_role_stance,
   role: battle_role | null,
   record: skill_influence_info,
 ): void {
   const value = record.effect_value;
-  const cell = role?.battle_role_cell ?? null;
+  const fallen =
+    role !== null && role._is_death && !s._wait_death_roles.includes(role) && record.effect_type !== 27;
+  const cell = fallen ? null : (role?.battle_role_cell ?? null);
   const camp = record.member_tag;
   switch (record.effect_type) {
     case 5:
@@ -93,7 +100,7 @@ export function drawSkillInfluence(
   }
   const own = s.roleAt(camp, record.member_position);
   const type = display_type(record);
-  const row = skill_draw(type);
+  const row = fallen ? null : skill_draw(type);
   if (row) {
     if (row.draw_type === 1 || row.draw_type === 2) {
       cell?.updateDrawHPValueInfo(record);

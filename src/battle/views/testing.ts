@@ -14,7 +14,7 @@ import { resources } from "../../engine/resources";
 import { resetEngine } from "../../engine/testing";
 import { plugin_manager } from "../../framework/plugin/plugin_manager";
 import { View } from "../../framework/view/view";
-import { ASSETS, sample_res } from "../../common/dialogs/testing";
+import { fileURLToPath } from "node:url";
 import { battle_fight } from "../logic/fight";
 import { fight } from "../logic/adapter";
 import { play_stepped } from "../logic/driver";
@@ -27,6 +27,8 @@ import type { battle_role_stance } from "./battle_role_stance";
 import { open_battle_stage } from "./stage_open";
 export { final_states } from "./record_states";
 import type { fighter_state } from "./record_states";
+
+const ASSETS = fileURLToPath(new URL("../../../assets/", import.meta.url));
 
 const sample = load_tables(undefined, (m) => {
   throw new Error(`sample tables: ${m}`);
@@ -131,7 +133,7 @@ export function battle_stage(fi: fight_info, options: StageOptions = {}) {
   target.screen = screen;
   target.music = null;
   target.resource = null;
-  target.res = sample_res();
+  target.res = load_tables().res;
   brax.res.config = { project_code: plugin_manager.project_code };
   fight.clear();
   target.db = { fight_info: fi, cache: { battle_speed: options.speed ?? 1.5, ...options.cache } };

@@ -10,6 +10,7 @@ import { brax } from "../../brax";
 import { SpriteFrame, type Prefab } from "../../engine/assets";
 import { Component } from "../../engine/component";
 import type { Button } from "../../engine/components/button";
+import { Layout } from "../../engine/components/layout";
 import type { Label } from "../../engine/components/label";
 import type { ScrollView } from "../../engine/components/scroll_view";
 import type { Sprite } from "../../engine/components/sprite";
@@ -110,6 +111,8 @@ export class checkpoint_prepare extends Component implements BattleRequester {
   _current_cell: checkpoint_prepare_cell | null = null;
   _target_cell: checkpoint_prepare_cell | null = null;
   private _last_touch: Vec2 | null = null;
+  /** The node the dragging touch started on: its later touches arrive there, not on the layer. */
+  private _drag_source: Node | null = null;
 
   _chapter_id = 0;
   _npc_id = 0;
@@ -211,10 +214,6 @@ export class checkpoint_prepare extends Component implements BattleRequester {
     bus.on("checkpoint_prepare_update_choose_super_skill_infos", this.update_choose_super_skill_infos, this);
     bus.on("checkpoint_prepare_request_battle", this.requestBattle, this);
     bus.on("checkpoint_prepare_204_battle_tip", this.bounty_tip, this);
-    // Touches of a drag come up from the position cell that started it.
-    this.node.on(NodeEvent.TOUCH_MOVE, this.drag_move, this);
-    this.node.on(NodeEvent.TOUCH_END, this.moveEnd, this);
-    this.node.on(NodeEvent.TOUCH_CANCEL, this.moveEnd, this);
   }
 
   override onEnable(): void {
@@ -265,6 +264,7 @@ export class checkpoint_prepare extends Component implements BattleRequester {
       content.addChild(placeholder);
       this._item_infos.push({ placeholder, ship });
     }
+    content.getComponent(Layout)?.updateLayout();
     if (this._item_infos.length) this.schedule(this.createItem, CELL_STEP);
   }
 
@@ -286,8 +286,9 @@ export class checkpoint_prepare extends Component implements BattleRequester {
       _snake_level_limit: this._snake_level_limit,
       _dead_hero_id_msg: this._dead_hero_id_msg,
     });
-    item.placeholder.addChild(node);
+    // A cell outside the visible band joins switched off, so it draws its icon only once scrolled to.
     node.active = this.in_band(item.placeholder);
+    item.placeholder.addChild(node);
     this._item_cells.push(cell);
   }
 
@@ -369,6 +370,12 @@ export class checkpoint_prepare extends Component implements BattleRequester {
     this._checkpoint_prepare_cell_info = copy;
     this._current_cell = cell;
     this._last_touch = at;
+    // The rest of the touch goes to the node it started on, so the drag follows it there.
+    const source = cell.role_btn?.node ?? cell.node;
+    this._drag_source = source;
+    source.on(NodeEvent.TOUCH_MOVE, this.drag_move, this);
+    source.on(NodeEvent.TOUCH_END, this.moveEnd, this);
+    source.on(NodeEvent.TOUCH_CANCEL, this.moveEnd, this);
   }
 
   private drag_move(event: EventTouch): void {
@@ -383,6 +390,11 @@ export class checkpoint_prepare extends Component implements BattleRequester {
   moveEnd(event: EventTouch): void {
     const node = this._move_node;
     if (!node) return;
+    const source = this._drag_source;
+    this._drag_source = null;
+    source?.off(NodeEvent.TOUCH_MOVE, this.drag_move, this);
+    source?.off(NodeEvent.TOUCH_END, this.moveEnd, this);
+    source?.off(NodeEvent.TOUCH_CANCEL, this.moveEnd, this);
     node.destroy();
     node.removeFromParent();
     this._move_node = null;

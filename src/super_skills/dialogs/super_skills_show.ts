@@ -1,4 +1,4 @@
-/** `super_skills_show`: one super skill's details. The least form until its subsystem is built. */
+/** `super_skills_show`: a super skill's details, opened from a line-up slot. The least form until its subsystem is built. */
 import { registerComponent } from "../../engine/registry";
 import { BasicScreen } from "../../framework/components/basic_screen";
 

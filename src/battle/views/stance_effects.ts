@@ -1,7 +1,6 @@
-// The stance's effect player: one skill effect at the current speed, shared by the attack and the influence drawing.
+/** One effect of the stance's effect player, made at the current battle speed. */
 import { brax } from "../../brax";
-import type { SkeletonEvent, TrackEntry } from "../../engine/components/skeleton";
-import { Skeleton } from "../../engine/components/skeleton";
+import { Skeleton, type SkeletonEvent, type TrackEntry } from "../../engine/components/skeleton";
 import type { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { effect } from "../../framework/components/spine";
