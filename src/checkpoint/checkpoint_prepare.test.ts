@@ -100,6 +100,28 @@ describe("opening the line-up", () => {
   });
 });
 
+describe("while open", () => {
+  it("hides the screen it was opened from and shows it again when it closes", async () => {
+    const s = await campaign_stage(server);
+    const mode = await open_stand_in(s, "trial_temple");
+    await open_prepare(s, CAMPAIGN, { current_window_name: "trial_temple" });
+    expect(mode.node.active).toBe(false);
+    s.view.close("checkpoint_prepare");
+    await s.settle();
+    expect(mode.node.active).toBe(true);
+  });
+
+  it("answers the bounty notice with word 5206 and asks the bounty screens to redraw", async () => {
+    const s = await campaign_stage(server);
+    s.hear("bounty_view_update", "bounty_boss_information_update");
+    await lineup(s, { _chapter_id: "53", _npc_id: 53, _bossid: 8, _isJump: 1 });
+    s.bus.emit("checkpoint_prepare_204_battle_tip");
+    await until(s, () => dialog_text(s) !== null);
+    expect(dialog_text(s)).toBe(word_text(5206));
+    expect(s.heard.map(([name]) => name)).toEqual(["bounty_view_update", "bounty_boss_information_update"]);
+  });
+});
+
 describe("placing heroes", () => {
   it("a tap adds a hero on the first free position; tapping it again or its position takes it off", async () => {
     const s = await campaign_stage(server);
