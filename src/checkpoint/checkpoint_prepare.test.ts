@@ -101,10 +101,15 @@ describe("opening the line-up", () => {
 });
 
 describe("while open", () => {
-  it("hides the screen it was opened from and shows it again when it closes", async () => {
+  it("hides the screen it was opened from, once, and shows it again when it closes", async () => {
     const s = await campaign_stage(server);
     const mode = await open_stand_in(s, "trial_temple");
     await open_prepare(s, CAMPAIGN, { current_window_name: "trial_temple" });
+    expect(mode.node.active).toBe(false);
+    // A battle turns the default group off and on again, which shows the line-up once more.
+    s.view.group("off", "default");
+    s.view.group("on", "default");
+    await s.settle();
     expect(mode.node.active).toBe(false);
     s.view.close("checkpoint_prepare");
     await s.settle();

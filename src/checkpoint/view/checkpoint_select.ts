@@ -76,19 +76,23 @@ export class checkpoint_select extends Component {
     this._next_chapter_id = id > 0 ? id : undefined;
   }
 
+  private _home_hidden = false;
+
   override onLoad(): void {
     this.scrollview?.content?.on(NodeEvent.SIZE_CHANGED, this.content_resized, this);
     this.initDraw();
   }
 
   override onEnable(): void {
+    if (this._home_hidden) return;
+    this._home_hidden = true;
     brax.view.hide("home");
   }
 
   override onDestroy(): void {
     brax.handler?.emit("update_checkpoint_box_info");
     brax.handler?.emit("home_ui_update_battle_btn_info", false);
-    brax.view?.show("home");
+    if (this._home_hidden) brax.view?.show("home");
   }
 
   private tab_button(page: number): Button | null {
