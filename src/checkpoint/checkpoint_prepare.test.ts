@@ -145,6 +145,20 @@ describe("placing heroes", () => {
     expect(screen.prepare_cr_label?.string).toBe("0");
   });
 
+  it("a position emptied and given the same hero again loads its standing animation anew", async () => {
+    const s = await campaign_stage(server);
+    const screen = await lineup(s);
+    const cell = screen._checkpoint_prepare_cells[0];
+    const loads = vi.spyOn(cell.role_sprite!, "loadSkeletonData");
+    const ship = (db().ships as Record<string, unknown>)["3"];
+    cell.updateShip(ship);
+    cell.updateShip(null);
+    expect(cell.role_sprite?.sprite_id).toBe(-1);
+    cell.updateShip(ship);
+    expect(loads.mock.calls.map((c) => c[0])).toEqual([1003, 1003]);
+    expect(cell.role_sprite?.sprite_id).toBe(1003);
+  });
+
   it("a sixth hero is refused with word 5199 and the line-up stays", async () => {
     const s = await campaign_stage(server, more_heroes);
     const screen = await lineup(s);
