@@ -474,4 +474,41 @@ describe("the super-skill picker", () => {
       ["super_skills_icon_update_super_skill_info_2_2", [null]],
     ]);
   });
+
+  it.each([
+    ["two filled slots exchange", "3001,3002", 1, [3002, 3001, null]],
+    ["a filled slot onto an empty one stays", "3001,3002", 2, [3001, 3002, null]],
+    ["with one skill alone nothing moves", "3001", 1, [3001, null, null]],
+  ])("dragging on the line-up's strip: %s", async (_what, super_info, to, expected) => {
+    const s = await campaign_stage(server, (state) =>
+      stored(state, "0", { super_info, position_infos: { "1": 3 } }),
+    );
+    const screen = await lineup(s);
+    const strip = screen.node
+      .getChildByName("super_skills_strip")!
+      .children[0].getComponent(
+        "super_skills_lineup",
+      ) as unknown as import("../super_skills/components/super_skills_lineup").super_skills_lineup;
+    const [first, target] = [strip._icons[0], strip._icons[to]];
+    const start = first.node.convertToWorldSpaceAR(new Vec2());
+    const end = target.node.convertToWorldSpaceAR(new Vec2());
+    dispatchTouch(first.node, NodeEvent.TOUCH_START, start, start);
+    dispatchTouch(first.node, NodeEvent.TOUCH_MOVE, new Vec2(start.x + 4, start.y), start);
+    dispatchTouch(first.node, NodeEvent.TOUCH_END, end, start);
+    await s.settle();
+    expect(screen._choose_super_skill_infos.map((i) => (i as { id: number } | null)?.id ?? null)).toEqual(
+      expected,
+    );
+    expect(strip._icons.map((i) => i.name_label?.string || null)).toEqual(
+      expected.map((id) =>
+        id === null
+          ? null
+          : String(
+              (brax.res as Record<string, Record<string, { name: string }>>).super_skill_moulds[String(id)]
+                .name,
+            ),
+      ),
+    );
+    expect(s.find("super_skills_show")).toBeNull();
+  });
 });
