@@ -110,7 +110,7 @@ export function refresh_standing_lineups(screen: BattleRequester): void {
     const ship = to_int(id) > 0 ? ship_record(id) : undefined;
     if (ship) refresh(HERO_CONDITIONS, ship);
   }
-  for (const ship of checker.find_formation_ships()) refresh(HERO_CONDITIONS, ship);
+  for (const ship of checker.find_formation_ships().values()) refresh(HERO_CONDITIONS, ship);
   screen._old_formation_positions = null;
   refresh([ARENA_DEFENCE_CONDITION]);
 }
