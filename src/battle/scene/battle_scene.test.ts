@@ -27,7 +27,7 @@ describe("the campaign road through the battle scene", () => {
   it("a won stage settles once with the start records' digest, shows the victory with its rewards, and back returns to a campaign on the next stage", async () => {
     const s = await scene_stage(server);
     s.hear("update_checkpoint_box_info", "home_ui_update_battle_btn_info", "open_on_hook_reward_view", "gc");
-    await fight_stage(s, 1, 1);
+    await fight_stage(s, 1, 2);
     expect(s.find("battle_loading")).not.toBeNull();
     weaken(s.fi(), 1);
     await s.until(() => !!s.find("battle_ui"), 60);
@@ -37,7 +37,7 @@ describe("the campaign road through the battle scene", () => {
     const sent = settles(s);
     expect(sent).toHaveLength(1);
     const digest = md5(fight_init_text(s.fi()));
-    expect(sent[0][1]).toEqual(["0", "1", "1", "1", digest, ""]);
+    expect(sent[0][1]).toEqual(["0", "1", "2", "1", digest, ""]);
     const victory = s.find("battle_victory");
     expect(victory).not.toBeNull();
     const panel = node_of(victory, "battle_vic_info_0");
@@ -56,15 +56,15 @@ describe("the campaign road through the battle scene", () => {
       "gc",
     ]);
     const ct0 = (brax.db.chapter_info as { ct0: Record<string, unknown> }).ct0;
-    expect([ct0.npc_id, ct0.current_npc_state]).toEqual([2, 1]);
+    expect([ct0.npc_id, ct0.current_npc_state]).toEqual([3, 2]);
   }, 60_000);
 
   it("a lost stage shows the defeat with the increase-power openers, and the campaign stays on its stage", async () => {
     const s = await scene_stage(server);
-    await fight_stage(s, 1, 1);
+    await fight_stage(s, 1, 2);
     weaken(s.fi(), 0);
     await play_to_result(s);
-    expect(settles(s)[0][1].slice(0, 4)).toEqual(["0", "1", "1", "0"]);
+    expect(settles(s)[0][1].slice(0, 4)).toEqual(["0", "1", "2", "0"]);
     const fail = s.find("battle_fail");
     expect(fail).not.toBeNull();
     for (const opener of ["cultivate_generals", "recruit", "cultivate_equipment"])
@@ -73,6 +73,6 @@ describe("the campaign road through the battle scene", () => {
     s.tap_in("battle_fail", "closer");
     await s.until(() => !s.find("battle_ui"), 5);
     const ct0 = (brax.db.chapter_info as { ct0: Record<string, unknown> }).ct0;
-    expect([ct0.npc_id, ct0.current_npc_state]).toEqual([1, 0]);
+    expect([ct0.npc_id, ct0.current_npc_state]).toEqual([2, 1]);
   }, 60_000);
 });
