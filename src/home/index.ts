@@ -5,3 +5,5 @@ import "./views/home";
 import "./home_button";
 import "./home_ui";
 import "./feature_screens";
+// the red-dot nodes of its buttons
+import "../utils/red";
