@@ -31,7 +31,10 @@ function settle(player: Player, args: readonly string[]): CommandReply {
   if (battle.answer) return battle.answer;
   const [play_type, chapter_id, npc_id, result] = [0, 1, 2, 3].map((i) => whole(args[i]));
   if (chapter_id !== battle.chapter_id || npc_id !== battle.npc_id)
-    return reply.fail(-1, `the settle names chapter ${String(args[1])} stage ${String(args[2])}, not the battle fought`);
+    return reply.fail(
+      -1,
+      `the settle names chapter ${String(args[1])} stage ${String(args[2])}, not the battle fought`,
+    );
   if (result !== 0 && result !== 1) return reply.fail(-1, `"${String(args[3])}" is no fight result`);
   if (!DIGEST.test(args[4] ?? "")) return reply.fail(-1, "the digest is no MD5 text");
   const won = result === 1;
@@ -45,7 +48,13 @@ function settle(player: Player, args: readonly string[]): CommandReply {
         history_boss_damage: 0,
       },
     },
-    reward_info: { reward_source: "copy_fight", reward_save: rewards },
+    // the client turns the reward text into its reward list when the source arrives; the list itself
+    // comes along for clients that keep the reply as it is
+    reward_info: {
+      reward_str: rewards.map((r) => r.join(",")).join("|"),
+      reward_source: "copy_fight",
+      reward_save: rewards,
+    },
   };
   if (won && play_type === 0) {
     const ct0 = advance_campaign(player, chapter_id ?? -1, npc_id ?? -1);

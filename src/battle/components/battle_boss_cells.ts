@@ -98,8 +98,16 @@ export class battle_ui_boss_cell extends Component implements PropertyValues<typ
         this._max_hp_count = Math.max(1, whole(counts[m.member_postion - 1], 1));
         this._slot_hp = m.max_hp / this._max_hp_count || 1;
         this._slot_types = bar_frames(this._max_hp_count);
-        this.updateDrawHP({ member_tag: m.member_tag, member_position: m.member_postion, current_hp: m.current_hp });
-        this.updateDrawSP({ member_tag: m.member_tag, member_position: m.member_postion, current_sp: m.skill_point });
+        this.updateDrawHP({
+          member_tag: m.member_tag,
+          member_position: m.member_postion,
+          current_hp: m.current_hp,
+        });
+        this.updateDrawSP({
+          member_tag: m.member_tag,
+          member_position: m.member_postion,
+          current_sp: m.skill_point,
+        });
         this.settlePreview();
         brax.handler.on("update_boss_hp", (r: unknown) => this.updateDrawHP(r as HpRecord), this);
         brax.handler.on("update_boss_sp", (r: unknown) => this.updateDrawSP(r as HpRecord), this);
@@ -117,7 +125,12 @@ export class battle_ui_boss_cell extends Component implements PropertyValues<typ
 
   private isBoss(r: HpRecord | null | undefined): boolean {
     const b = this._fight_member_info;
-    return !!b && !!r && whole(r.member_tag, -1) === b.member_tag && whole(r.member_position, -1) === b.member_postion;
+    return (
+      !!b &&
+      !!r &&
+      whole(r.member_tag, -1) === b.member_tag &&
+      whole(r.member_position, -1) === b.member_postion
+    );
   }
 
   private get current(): ProgressBar | null {
@@ -167,7 +180,8 @@ export class battle_ui_boss_cell extends Component implements PropertyValues<typ
     if (this._progress_change === 0 || !this.preview) return;
     this.preview.progress = clamp(this.preview.progress + this._progress_change);
     this._progress_change_total += this._progress_change;
-    if (Math.abs(this._progress_change_total) >= Math.abs(this._progress_interval) - 1e-9) this.settlePreview();
+    if (Math.abs(this._progress_change_total) >= Math.abs(this._progress_interval) - 1e-9)
+      this.settlePreview();
   }
 
   updateDrawSP(r: HpRecord): void {
@@ -202,8 +216,16 @@ export class battle_sm_boss_cell extends Component implements PropertyValues<typ
     this.updateDrawHp(m.max_hp > 0 ? m.current_hp / m.max_hp : 0);
     this.updateDrawSp((m.skill_point ?? 0) / sp_max());
     head(this.boss_head, m);
-    brax.handler.on(`battle_sm_boss_update_draw_hp_${m.member_postion}`, (v: unknown) => this.updateDrawHp(Number(v)), this);
-    brax.handler.on(`battle_sm_boss_update_draw_sp_${m.member_postion}`, (v: unknown) => this.updateDrawSp(Number(v)), this);
+    brax.handler.on(
+      `battle_sm_boss_update_draw_hp_${m.member_postion}`,
+      (v: unknown) => this.updateDrawHp(Number(v)),
+      this,
+    );
+    brax.handler.on(
+      `battle_sm_boss_update_draw_sp_${m.member_postion}`,
+      (v: unknown) => this.updateDrawSp(Number(v)),
+      this,
+    );
   }
 
   override onDestroy(): void {

@@ -43,7 +43,12 @@ export class battle_super_skills_icon extends Component implements PropertyValue
   override onLoad(): void {
     const row = design_row("super_skill_moulds", this._super_skill_member_info?.mould_id);
     if (row && this.super_skills_icon)
-      brax.loader.load(SUPER_ICON_ATLAS, SpriteAtlas, `super_icon_${String(row.super_pic)}`, this.super_skills_icon);
+      brax.loader.load(
+        SUPER_ICON_ATLAS,
+        SpriteAtlas,
+        `super_icon_${String(row.super_pic)}`,
+        this.super_skills_icon,
+      );
   }
 
   private tint(index: number): void {

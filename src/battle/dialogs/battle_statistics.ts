@@ -67,7 +67,12 @@ export class battle_statistics_role_form_cell extends statistics_row {
     text(this.be_hurt_value, r.by_damage);
     const type = whole(r.type, -1);
     if (this.role_icon && (type === 0 || type === 1))
-      brax.draw.drawIcon(this.role_icon, r as never, { draw_level: true }, type === 0 ? HERO_ICON : ENEMY_ICON);
+      brax.draw.drawIcon(
+        this.role_icon,
+        r as never,
+        { draw_level: true },
+        type === 0 ? HERO_ICON : ENEMY_ICON,
+      );
     if (this.list_bg) this.list_bg.active = this._index % 2 === 0;
   }
 }
@@ -87,8 +92,7 @@ export class battle_statistics_super_form_cell extends statistics_row {
     if (this.super_skills_icon_Prefab && this.role_icon) {
       const node = instantiate(this.super_skills_icon_Prefab);
       const icon = node.getComponent("super_skills_icon") as
-        | (Component & { init(info: unknown, state: number): void })
-        | null;
+        (Component & { init(info: unknown, state: number): void }) | null;
       icon?.init({ id: r.mould_id, level: r.level, break_level: r.star }, 0);
       this.role_icon.addChild(node);
     }
@@ -182,7 +186,10 @@ export class battle_statistics extends Component implements PropertyValues<typeo
     sides.forEach((side, i) => {
       const box = i === 0 ? this.tab_box_attack : i === 1 ? this.tab_box_defense : null;
       if (!box) return;
-      for (const [page, prefab] of [this.battle_statistics_role_form_Prefab, this.battle_statistics_super_form_Prefab].entries()) {
+      for (const [page, prefab] of [
+        this.battle_statistics_role_form_Prefab,
+        this.battle_statistics_super_form_Prefab,
+      ].entries()) {
         if (!prefab) continue;
         const node = instantiate(prefab);
         node.getComponent(statistics_form)?.init(side);

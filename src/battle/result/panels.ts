@@ -141,7 +141,10 @@ export const VICTORY_PANELS: Record<string, PanelSpec> = {
   battle_vic_info_6: { draw: nothing },
   battle_vic_info_101: {
     draw: (p) => {
-      set(p.up_number, String(whole((brax.db as { arena_info?: { curr_order?: unknown } }).arena_info?.curr_order)));
+      set(
+        p.up_number,
+        String(whole((brax.db as { arena_info?: { curr_order?: unknown } }).arena_info?.curr_order)),
+      );
       replay_hides(p);
     },
   },
@@ -161,7 +164,8 @@ export const VICTORY_PANELS: Record<string, PanelSpec> = {
       const list = (brax.db as Record<string, unknown>).bounty_challenge_boss_list_info;
       const ranks = is_record(list) ? list.rankInfo : undefined;
       const mine = is_record(ranks) ? ranks[String(battle_cache().bounty_boss_id)] : undefined;
-      if (is_record(mine) && mine.selfRank !== undefined) set(p.hurt_value[1], bounty_rank_text(mine.selfRank));
+      if (is_record(mine) && mine.selfRank !== undefined)
+        set(p.hurt_value[1], bounty_rank_text(mine.selfRank));
     },
     tries: { event: "battle_vic_info_204_update", play_type: 204 },
     button: { handler: "onclick_challenge_btn", event: "bounty_view_buy_fight_count" },

@@ -19,7 +19,13 @@ import { reward_save, ItemType, tries_left } from "./figures";
 export const BATTLE_STATISTICS = "prefabs/battle/dialogs/battle_statistics";
 const OPPONENT_NAME_WORD = 4701;
 
-const BACK_CLOSES = ["battle_victory", "battle_fail", "checkpoint_prepare", "legion_boss_info", "adventure_boss_strike"];
+const BACK_CLOSES = [
+  "battle_victory",
+  "battle_fail",
+  "checkpoint_prepare",
+  "legion_boss_info",
+  "adventure_boss_strike",
+];
 const BUY_EVENTS: Record<number, string> = {
   202: "adventure_main_buy_fight_count",
   204: "bounty_view_buy_fight_count",
@@ -82,7 +88,11 @@ registerComponent("battle_fail_increase_power", battle_fail_increase_power);
  * One player header: the shared player icon under the head node and the name, for players (type 0) and
  * named opponents (type 1) only. Names are set as plain text; the picture id is only ever digits.
  */
-export function draw_player_header(user: fight_user_info | undefined, head: Node | null, name: Label | null): void {
+export function draw_player_header(
+  user: fight_user_info | undefined,
+  head: Node | null,
+  name: Label | null,
+): void {
   if (!user || !is_record(user)) return;
   const type = whole(user.type, -1);
   if (type !== 0 && type !== 1) return;
@@ -90,8 +100,7 @@ export function draw_player_header(user: fight_user_info | undefined, head: Node
   if (head && prefab) {
     const node = instantiate(prefab);
     const icon = node.getComponent("player_icon") as
-      | (Component & { init(info: unknown, options: unknown): void })
-      | null;
+      (Component & { init(info: unknown, options: unknown): void }) | null;
     icon?.init(
       {
         id: user.id,

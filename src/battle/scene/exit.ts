@@ -36,7 +36,9 @@ export function exit_events(play_type: number, victory: boolean): RefreshEvent[]
         ev("update_checkpoint_box_info"),
         ev("home_map_update_draw_map"),
         ev("home_ui_customs_package_draw_update"),
-        ...(victory ? [ev("home_ui_update_battle_btn_info", () => true), ev("open_on_hook_reward_view")] : []),
+        ...(victory
+          ? [ev("home_ui_update_battle_btn_info", () => true), ev("open_on_hook_reward_view")]
+          : []),
       ];
     case 1:
     case 2:
@@ -53,8 +55,9 @@ export function exit_events(play_type: number, victory: boolean): RefreshEvent[]
       return [ev("trial_explore_battle_update", () => cache.trial_explore_index_position)];
     case 6:
       return [
-        ev("trial_road_quest_init", () => () =>
-          brax.view.listener("show", "trial_road", () => refresh([TRIAL_ROAD_CONDITION])),
+        ev(
+          "trial_road_quest_init",
+          () => () => brax.view.listener("show", "trial_road", () => refresh([TRIAL_ROAD_CONDITION])),
         ),
       ];
     case 7:

@@ -82,7 +82,9 @@ export function send_settlement(
         if (done) return;
         const wait = SETTLE_RESEND_WAITS[resends];
         if (wait === undefined) {
-          logError("battle settle: every automatic re-send failed; the poor-network prompt may send it again");
+          logError(
+            "battle settle: every automatic re-send failed; the poor-network prompt may send it again",
+          );
           return;
         }
         resends += 1;

@@ -147,7 +147,12 @@ export class battle_loading extends Component implements PropertyValues<typeof p
       const picture = list[draw(0, list.length - 1)] ?? list[0];
       brax.loader.load(`${LOADING_PICTURE}${picture}`, SpriteFrame, null, this.battle_loading_bg);
     }
-    this.node.runAction(sequence(delayTime(0.001), callFunc(() => this.prepare())));
+    this.node.runAction(
+      sequence(
+        delayTime(0.001),
+        callFunc(() => this.prepare()),
+      ),
+    );
   }
 
   override onDestroy(): void {

@@ -216,7 +216,7 @@ export class battle_ui extends Component implements PropertyValues<typeof props>
   private openStage(): void {
     brax.view.load(
       BATTLE_MAP,
-      { layer: brax.scene, order: _frameview, script: "battle_map", invoke: "init", params: {} },
+      { layer: brax.scene, order: _frameview, script: "battle_map", params: {} },
       null,
       null,
       1,
@@ -446,7 +446,8 @@ export class battle_ui extends Component implements PropertyValues<typeof props>
     brax.view.load(path, { order: _view, script, invoke: "init", params: {} }, null, null, 1, "battle");
     const chapter_id = whole(this.chapter.id, -1);
     const stage = whole(fi.npc_id);
-    if (victory && chapter_id === 1 && (stage === 1 || stage === 2)) send_marker(`IS_BATTLE_${stage}_VICTORY`);
+    if (victory && chapter_id === 1 && (stage === 1 || stage === 2))
+      send_marker(`IS_BATTLE_${stage}_VICTORY`);
   }
 }
 registerComponent("battle_ui", battle_ui);
