@@ -3,6 +3,7 @@ import { md5 } from "js-md5";
 import { startDevServer, type DevServer } from "../../../devserver/server";
 import { brax } from "../../brax";
 import { fight_init_text } from "../logic/digest";
+import type { fight_info } from "../logic/records";
 import { find_node } from "../../common/dialogs/testing";
 import { node_of, scene_stage, fight_stage, weaken, type SceneStage } from "./testing";
 
@@ -75,4 +76,33 @@ describe("the campaign road through the battle scene", () => {
     const ct0 = (brax.db.chapter_info as { ct0: Record<string, unknown> }).ct0;
     expect([ct0.npc_id, ct0.current_npc_state]).toEqual([2, 1]);
   }, 60_000);
+});
+
+describe("a battle that cannot start", () => {
+  it.each([
+    ["the engine refuses the record", (fi: fight_info) => (fi.fight_datas[0].fight_init_infos = [])],
+    [
+      "the art does not load",
+      () => {
+        const ships = (brax.res as unknown as Record<string, Record<string, Record<string, unknown>>>)
+          .ship_moulds;
+        ships["1001"] = { ...ships["1001"], sprite: 9999 };
+      },
+    ],
+  ])(
+    "%s: the player is told, the battle group closes and the screens beneath return",
+    async (_what, spoil) => {
+      const s = await scene_stage(server);
+      s.hear("update_checkpoint_box_info");
+      await fight_stage(s, 1, 2);
+      expect(s.find("battle_loading")).not.toBeNull();
+      spoil(s.fi());
+      await s.until(() => !s.find("battle_loading"), 60);
+      expect(s.find("battle_ui")).toBeNull();
+      expect(s.on_screen("tips_box").length, "a toast tells the player").toBeGreaterThan(0);
+      expect(brax.db.fight_info).toBeUndefined();
+      expect(s.heard.map(([n]) => n)).toEqual(["update_checkpoint_box_info"]);
+    },
+    60_000,
+  );
 });

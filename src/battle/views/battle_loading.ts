@@ -212,7 +212,10 @@ export class battle_loading extends Component implements PropertyValues<typeof p
   private give_up(reason: string): void {
     logError(`battle_loading: the battle is given up: ${reason}`);
     brax.draw.tip(reason);
+    // the screens come back now, not only once the closed screens are torn down at the frame's end
+    this._handed_over = true;
     brax.view.group("close", "battle");
+    battle_exit_refresh(this._own);
   }
 
   /** The record loaded for has gone (the battle was left, or another began): this screen goes quietly. */
