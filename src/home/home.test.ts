@@ -80,7 +80,11 @@ beforeEach(() => {
   };
   target.music = { playMusic: music };
   target.notification_handler = {
-    notificationer: { notifications_group: (...a: unknown[]) => red_dots.push(a) },
+    notificationer: {
+      notifications_group: (...a: unknown[]) => red_dots.push(a),
+      push: () => undefined,
+      destroy: () => undefined,
+    },
   };
   releases = vi.spyOn(brax.loader, "releases").mockImplementation(() => undefined);
   (brax.modules as unknown as Record<string, unknown>).i18n = { t: (k: string) => `@${k}` };

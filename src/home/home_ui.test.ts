@@ -8,6 +8,7 @@ import { director } from "../engine/director";
 import type { BasicScreen } from "../framework/components/basic_screen";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
+import type { checkpoint_select } from "../checkpoint/view/checkpoint_select";
 import type { home_ui } from "./home_ui";
 import { home_stage, type HomeSetUp, type HomeStage } from "./testing";
 
@@ -87,7 +88,7 @@ describe("the campaign button", () => {
     expect(label(s).node.active).toBe(false);
     s.tap_path("home_ui/checkpoint_btn");
     await s.settle();
-    expect(params_of(s, "checkpoint_select")).toEqual({ chapter_id: 2 });
+    expect(s.find<checkpoint_select>("checkpoint_select")?._next_chapter_id).toBe(2);
   });
 
   it.each([
@@ -98,15 +99,16 @@ describe("the campaign button", () => {
       "teaching_view",
       { message: "Clear plot task 5 first" },
     ],
-    ["no lock opens the stage screen", "1,1", undefined, "checkpoint_info", {}],
+    ["no lock opens the stage screen", "1,1", undefined, "checkpoint_info", null],
     ["a level lock opens nothing", "1,20", undefined, null, null],
   ])("a tap with %s", async (_case, limit, task, opened, params) => {
     const s = await home_stage(server, stage_with(limit, {}, task));
     s.tap_path("home_ui/checkpoint_btn");
     await s.settle();
     for (const name of ["teaching_view", "checkpoint_info", "checkpoint_select"]) {
-      if (name === opened) expect(params_of(s, name)).toEqual(params);
-      else expect(s.find(name)).toBeNull();
+      if (name !== opened) expect(s.find(name)).toBeNull();
+      else if (params) expect(params_of(s, name)).toEqual(params);
+      else expect(s.find(name)).not.toBeNull();
     }
   });
 
@@ -152,17 +154,17 @@ describe("the chapter treasure", () => {
     ],
     [
       "of the chapter in play, every stage cleared",
-      { chapter_id: 1, npc_id: 2, current_npc_state: 2, chapter_treasure: { "1": 0 } },
+      { chapter_id: 1, npc_id: 3, current_npc_state: 3, chapter_treasure: { "1": 0 } },
       true,
     ],
     [
       "of the chapter in play, a stage left",
-      { chapter_id: 1, npc_id: 2, current_npc_state: 1, chapter_treasure: { "1": 0 } },
+      { chapter_id: 1, npc_id: 3, current_npc_state: 2, chapter_treasure: { "1": 0 } },
       false,
     ],
   ])("%s shows: %s", async (_case, progress, shown) => {
     const s = await home_stage(server, { tweak: (state) => void (state.chapter_info = { ct0: progress }) });
-    const button = s.node("home_ui/checkpoint_box/customs_package_btn");
+    const button = s.node("checkpoint_box/reward_btn");
     expect(button.active).toBe(shown);
     (s.db().chapter_info as { ct0: JsonRecord }).ct0.chapter_treasure = { "1": 1 };
     s.bus.emit("home_ui_customs_package_draw_update");

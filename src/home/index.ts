@@ -11,3 +11,5 @@ import "./function_button";
 import "./activity_button";
 import "./home_activity_btn_cell";
 import "./home_world_boss_lv_box_w";
+// the red-dot nodes of its buttons
+import "../utils/red";

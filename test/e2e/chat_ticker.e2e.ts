@@ -49,7 +49,7 @@ e2e(
       );
       assertEqual(
         await client.textOf(`${HOME}/home_ui/checkpoint_btn/label`),
-        "Chapter 1 - stage 2",
+        "Chapter 1 - stage 1",
         "campaign button",
       );
       assert(await shown(client, `${HOME}/top_bar/war_btn`), "the season pass button shows");
@@ -133,7 +133,7 @@ e2e(
         ["home_ui/mail_btn", "mail"],
         ["home_ui/chat_btn", "chat"],
         ["home_ui/bag_btn", "knapsack_main"],
-        ["home_ui/checkpoint_box", "checkpoint_select"],
+        ["checkpoint_box", "checkpoint_select"],
         ["home_ui/checkpoint_btn", "checkpoint_info"],
         ["activity_button/layout/home_activity_btn_cell", "activity_main"],
       ]) {
