@@ -39,6 +39,8 @@ export interface CampaignStage extends DialogStage {
 
 export async function campaign_stage(server: DevServer, edit?: (state: Record<string, unknown>) => void) {
   const state = seeded_state(server);
+  // The line-up tests store the line-ups they need; the sample player's own would only blur them.
+  (state.formation_info as Record<string, unknown>).formation_positions = {};
   edit?.(state);
   const s = dialog_stage(state) as CampaignStage;
   connect(s, server);
