@@ -11,6 +11,7 @@ import "../activity/views/vip_privilege";
 import "../activity/views/welfare_sign_tab";
 import "../battle/views/battle_loading";
 import "../chat/views/chat";
+import "../checkpoint";
 import "../checkpoint/view/checkpoint_info";
 import "../checkpoint/view/checkpoint_select";
 import "../friends/dialogs/friend_info";

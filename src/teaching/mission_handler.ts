@@ -63,6 +63,14 @@ class MissionHandler {
     this.missions = missions.slice();
   }
 
+  /**
+   * The tutorial progress record that fight, settle and upgrade commands carry as their last argument, as
+   * JSON text; the empty text while no tutorial has recorded progress (the tutorial subsystem fills it).
+   */
+  get_mission_record_info(): string {
+    return "";
+  }
+
   mission_is_over(): boolean {
     return this.running === null || !this.running.has_next_step();
   }
