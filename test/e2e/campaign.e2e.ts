@@ -91,7 +91,9 @@ e2e("the campaign road from the home screen to the battle", async () => {
       "play type, chapter, stage and tutorial record",
     );
     const positions = (JSON.parse(lineup) as { position_infos: Record<string, number> }).position_infos;
-    assert(Object.values(positions).filter((id) => id > 0).length === 1, `one hero in ${lineup}`);
+    // the sample player's stored line-up holds hero 1; the tap placed one more
+    const placed = Object.values(positions).filter((id) => id > 0);
+    assert(placed.length === 2 && placed.includes(1), `the stored hero and one placed in ${lineup}`);
     assertEqual(await client.node(`${SCREEN}/checkpoint_prepare`).count(), 0, "the line-up closed");
     assertEqual(client.errors.join("\n"), "", "errors the page logged");
   } finally {
