@@ -310,6 +310,13 @@ export interface TableRows {
   ship_level_attrs: ShipLevelAttrRow;
   ship_type_params: ShipTypeParamRow;
   hangup_exps: HangupExpRow;
+  // read by the home screen
+  vips: TableRow;
+  top_up_goodss: TableRow;
+  user_experience_params: TableRow;
+  activity_interfaces: TableRow;
+  activity_old_player_certifieds: TableRow;
+  activity_old_player_exchanges: TableRow;
 }
 export type TableKey = keyof TableRows;
 

@@ -32,6 +32,7 @@ class MissionHandler {
   private started = false;
   private running: Mission | null = null;
   private missions: Mission[] = [];
+  private home_active = false;
 
   private readonly group_on = (): void => this.view()?.group("on", "default");
   private readonly group_off = (): void => this.view()?.group("off", "default");
@@ -85,6 +86,26 @@ class MissionHandler {
       }
     }
     if (this.running && run_step && !this.running.next_step()) this.running = null;
+  }
+
+  /** The home screen is shown again: a step deferred while it was covered may run now. */
+  check_open(): void {
+    this.home_active = true;
+  }
+
+  /** The home screen is covered. */
+  check_close(): void {
+    this.home_active = false;
+  }
+
+  /** Whether the home screen is the screen in front, as the tutorial sees it. */
+  is_home_active(): boolean {
+    return this.home_active;
+  }
+
+  /** Whether the running step must be done before anything else opens; no step forces yet. */
+  is_force_step(): boolean {
+    return false;
   }
 
   /** Called when the level-up popup closes. */
