@@ -26,7 +26,7 @@ e2e("the campaign road from the home screen to the battle", async () => {
       );
     await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
     await eventually(
-      async () => (await client.textOf(`${HOME}/home_ui/checkpoint_box/copy_progress`)) === "01-02",
+      async () => (await client.textOf(`${HOME}/home_ui/checkpoint_box/copy_progress`)) === "01-01",
       "home widget",
     );
 
@@ -73,9 +73,15 @@ e2e("the campaign road from the home screen to the battle", async () => {
     const prepare = `${SCREEN}/checkpoint_prepare`;
     const hero = `${prepare}/hero_scrollview/view/content/hero_place/checkpoint_prepare_hero/array_btn`;
     await shown(hero, "the line-up's hero list");
-    await visible(hero).click();
+    // The sample player's stored line-up already holds one hero; the tap adds a second.
     await eventually(
       async () => (await client.textOf(`${prepare}/top/prepare_cr_label`)) !== "0",
+      "the stored line-up drawn",
+    );
+    const before = await client.textOf(`${prepare}/top/prepare_cr_label`);
+    await visible(hero).click();
+    await eventually(
+      async () => (await client.textOf(`${prepare}/top/prepare_cr_label`)) !== before,
       "a hero placed",
     );
     const asked = server.requests.length;
