@@ -33,12 +33,15 @@ e2e(
       const under = (path: string, name: string) =>
         page.locator(`[data-node-path^="${path}/"][data-node-path$="/${name}"]:visible`).first();
       await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
-      await eventually(
-        async () => (await client.textOf(`${HOME}/home_ui/checkpoint_box/copy_progress`)) === "01-02",
-        "home widget",
-      );
-      const role = [...server.state.players.values()].find((p) => server.openSockets(p.role_id) > 0);
+      const open_role = () =>
+        [...server.state.players.values()].find((p) => server.openSockets(p.role_id) > 0);
+      await eventually(async () => server.state.players.size > 0 && !!open_role(), "the push socket open");
+      const role = open_role();
       assert(role, "the player's push socket is open");
+      // the campaign stands on its second stage: the server says so with a push (drawn once a battle ends)
+      const second = { chapter_id: 1, npc_id: 2, current_npc_state: 1, open_next_chapter: 0 };
+      Object.assign((role.state.chapter_info as { ct0: object }).ct0, second);
+      server.push(role.role_id, { chapter_info: { ct0: second } });
 
       const fight = async (): Promise<void> => {
         await client.clickNode(`${HOME}/home_button/campaign`);
@@ -78,11 +81,7 @@ e2e(
         async () => (await client.node(`${SCREEN}/battle_ui`).count()) === 0,
         "the battle closed",
       );
-      assertEqual(
-        await client.textOf(`${HOME}/home_ui/checkpoint_box/copy_progress`),
-        "01-02",
-        "still stage 2",
-      );
+      assertEqual(await client.textOf(`${HOME}/checkpoint_box/copy_progress`), "01-02", "still stage 2");
 
       // the stored speed is x2 now, as a player who chose it; auto mode is on by default
       const key = await page.evaluate(() =>
@@ -121,7 +120,7 @@ e2e(
         "the battle closed",
       );
       await eventually(
-        async () => (await client.textOf(`${HOME}/home_ui/checkpoint_box/copy_progress`)) === "01-03",
+        async () => (await client.textOf(`${HOME}/checkpoint_box/copy_progress`)) === "01-03",
         "the campaign on the next stage",
       );
       // a victory in the campaign offers the idle rewards' promotion over the home screen

@@ -26,7 +26,7 @@ e2e("the campaign road from the home screen to the battle", async () => {
       );
     await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
     await eventually(
-      async () => (await client.textOf(`${HOME}/home_ui/checkpoint_box/copy_progress`)) === "01-02",
+      async () => (await client.textOf(`${HOME}/checkpoint_box/copy_progress`)) === "01-01",
       "home widget",
     );
 
@@ -37,7 +37,7 @@ e2e("the campaign road from the home screen to the battle", async () => {
     Object.assign((role.state.chapter_info as { ct0: object }).ct0, cleared);
     server.push(role.role_id, { chapter_info: { ct0: cleared } });
     await eventually(
-      async () => (await client.textOf(`${HOME}/home_ui/checkpoint_box/copy_progress`)) !== "",
+      async () => (await client.textOf(`${HOME}/checkpoint_box/copy_progress`)) !== "",
       "push merged",
     );
 
@@ -51,7 +51,7 @@ e2e("the campaign road from the home screen to the battle", async () => {
       "the chapter unlocked",
     );
     await eventually(
-      async () => (await client.textOf(`${HOME}/home_ui/checkpoint_box/copy_progress`)) === "02-01",
+      async () => (await client.textOf(`${HOME}/checkpoint_box/copy_progress`)) === "02-01",
       "widget redrawn",
     );
     await client.clickNode(`${SCREEN}/checkpoint_select_loading`);

@@ -12,7 +12,7 @@ import { simulateClick } from "../../engine/touch";
 import { MemoryStorage } from "../../hosts/storage";
 import { plugin_manager } from "../../framework/plugin/plugin_manager";
 import type { DevServer } from "../../../devserver/server";
-import { campaign_stage, open_prepare, type CampaignStage } from "../../checkpoint/testing";
+import { campaign_stage, open_prepare, ROLE, type CampaignStage } from "../../checkpoint/testing";
 import { find_node } from "../../common/dialogs/testing";
 import type { Component } from "../../engine/component";
 import { Node as NodeClass, type Node } from "../../engine/node";
@@ -31,6 +31,11 @@ export type SceneStage = CampaignStage & {
 export async function scene_stage(server: DevServer, edit?: (state: Record<string, unknown>) => void) {
   storage.setBackend(new MemoryStorage());
   const s = (await campaign_stage(server, edit)) as SceneStage;
+  // every scene test starts on the campaign's second stage, on the client and the stand-in alike
+  const ct0 = { chapter_id: 1, npc_id: 2, current_npc_state: 1, open_next_chapter: 0 };
+  const player = server.state.players.get(ROLE);
+  Object.assign((player?.state.chapter_info as { ct0: object }).ct0, ct0);
+  Object.assign((brax.db.chapter_info as { ct0: object }).ct0, ct0);
   brax.res.config = { ...(brax.res.config as object), project_code: plugin_manager.project_code };
   brax.db_handler.format_local_datas();
   plugin_manager.init(brax);
