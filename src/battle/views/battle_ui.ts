@@ -19,7 +19,7 @@ import { storage } from "../../engine/storage";
 import type { Binder } from "../../framework/components/binder";
 import { company_bi_event } from "../../framework/platform/analytics";
 import { logError } from "../../framework/utils/log";
-import { _frameview, _view } from "../../framework/view/view";
+import { _view } from "../../framework/view/view";
 import { battle_super_skills_icon } from "../components/battle_super_skills_icon";
 import type { fight_info, fight_member_info } from "../logic/records";
 import { battle_exit_refresh } from "../scene/exit";
@@ -35,8 +35,7 @@ import {
   whole,
 } from "../scene/records";
 import { send_settlement } from "../scene/settle";
-import type { battle_map } from "./battle_map";
-import { BATTLE_MAP, BATTLE_STANCE } from "./stage_open";
+import { open_battle_stage } from "./stage_open";
 import "../components/battle_super_skills_icon";
 import "./battle_map";
 import "./battle_role_stance";
@@ -214,34 +213,9 @@ export class battle_ui extends Component implements PropertyValues<typeof props>
   }
 
   private openStage(): void {
-    brax.view.load(
-      BATTLE_MAP,
-      { layer: brax.scene, order: _frameview, script: "battle_map", params: {} },
-      null,
-      null,
-      1,
-      "battle",
-      null,
-      (map) => {
-        if (!this.isValid) return;
-        brax.view.load(
-          BATTLE_STANCE,
-          {
-            layer: (map as battle_map).node,
-            order: _frameview,
-            script: "battle_role_stance",
-            invoke: "init",
-            params: {},
-          },
-          null,
-          null,
-          1,
-          "battle",
-          null,
-          () => this.isValid && this.battleStart(),
-        );
-      },
-    );
+    open_battle_stage(() => {
+      if (this.isValid) this.battleStart();
+    });
   }
 
   battleStart(): void {
