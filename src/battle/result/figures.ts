@@ -3,7 +3,8 @@
  * the boss modes, the guild-boss damage entry and the boss health text.
  */
 import { brax } from "../../brax";
-import { config_param, is_record } from "../../data/access";
+import { is_record } from "../../data/access";
+import { config_int } from "../../checkpoint/play_types";
 import { bounty_attempts_left } from "../../checkpoint/request_battle";
 import type { fight_data } from "../logic/records";
 import { current_fight, whole } from "../scene/records";
@@ -55,10 +56,6 @@ function read(path: string[]): number {
   let at: unknown = brax.db;
   for (const key of path) at = is_record(at) ? at[key] : undefined;
   return whole(at, 0);
-}
-
-function config_int(key: string): number {
-  return whole(config_param(key), 0);
 }
 
 /** The free (or default) tries a day of a boss mode. */

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { brax } from "../../brax";
 import { Prefab } from "../../engine/assets";
 import { resources } from "../../engine/resources";
-import { dialog_stage } from "../../common/dialogs/testing";
+import { dialog_stage, find_node } from "../../common/dialogs/testing";
+import { Label } from "../../engine/components/label";
+import { simulateClick } from "../../engine/touch";
 import { instantiate } from "../../engine/prefab";
 import type { Binder } from "../../framework/components/binder";
 import { bar_frames } from "../components/battle_boss_cells";
@@ -275,4 +277,37 @@ describe("battle pieces", () => {
       expect(ids(kind).every((id) => id > 0)).toBe(true);
     }
   });
+});
+
+describe("the result road of every play type", () => {
+  it.each(
+    PLAY_TYPES.flatMap((t) => [[t, 1] as const, [t, 0] as const, ...(t === 0 ? [[t, 7] as const] : [])]),
+  )(
+    "play type %i, result %i: the result screen shows a panel whose back button ends the battle",
+    async (type, result) => {
+      const fi = battle(type, result);
+      fi.fight_datas[0].total_damage = 4321;
+      const name = result === 1 ? "battle_victory" : "battle_fail";
+      s.view.load(`prefabs/battle/views/${name}`, { script: name, params: {} }, null, null, 1, "battle");
+      s.view.load(
+        "prefabs/battle/views/battle_map",
+        { script: "battle_map", params: {} },
+        null,
+        null,
+        1,
+        "battle",
+      );
+      for (let i = 0; i < 6; i++) await s.settle();
+      const screen = s.find(name);
+      expect(screen, name).not.toBeNull();
+      const closer = find_node(screen!.node, "closer");
+      expect(closer, "a back button").not.toBeNull();
+      const damage = find_node(screen!.node, "hurt_value_0")?.getComponent(Label);
+      if (damage && ![202, 205].includes(type)) expect(damage.string).toBe("4321");
+      simulateClick(closer!);
+      await s.settle();
+      expect(s.find(name)).toBeNull();
+      expect(s.find("battle_map"), "the whole battle group closes").toBeNull();
+    },
+  );
 });
