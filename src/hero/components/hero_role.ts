@@ -1,0 +1,24 @@
+/** `hero_role`: the hero's animated figure, looping. */
+import { Component } from "../../engine/component";
+import { defineProperties, registerComponent } from "../../engine/registry";
+import type { sprite } from "../../framework/components/spine";
+import { design_row, int } from "../../common/icons/kit";
+import { hero_source } from "../source";
+
+const props = defineProperties({ sprite: { type: "sprite" } });
+
+export class hero_role extends Component {
+  static override properties = props;
+  sprite: sprite | null = null;
+  _mould_id = 0;
+
+  init(params?: unknown): void {
+    this._mould_id = hero_source(params)._mould_id;
+  }
+
+  override onLoad(): void {
+    const hero = design_row("ship_moulds", this._mould_id);
+    if (hero && this.sprite) this.sprite.loadSkeletonData(int(hero.sprite), "animation");
+  }
+}
+registerComponent("hero_role", hero_role);
