@@ -39,8 +39,12 @@ export class backpack_number extends Component implements PropertyValues<typeof 
     this._hero_backpack_n_info = this.number?.string ?? "";
     brax.handler.on(SET_WAREHOUSE_NUMBER, this.setHeroWarehouseNumber, this);
     // The warehouse may have announced its first tab before this strip listened.
-    const warehouse = brax.view.find("hero_backpack") as { _current_choice_focus?: number | null } | null;
-    const tab = warehouse?._current_choice_focus;
+    let warehouse: Node | null = this.node.parent;
+    while (warehouse && !warehouse.getComponent("hero_backpack")) warehouse = warehouse.parent;
+    const owner = warehouse?.getComponent("hero_backpack") as {
+      _current_choice_focus?: number | null;
+    } | null;
+    const tab = owner?._current_choice_focus;
     this.setHeroWarehouseNumber(tab === 2 ? WarehouseMode.HIDDEN : tab === 3 ? WarehouseMode.HANDBOOK : 0);
   }
 

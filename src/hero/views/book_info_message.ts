@@ -50,6 +50,16 @@ export function handbook_of_prop(prop_info: Rec | null): Rec | null {
   return design_row("ship_handbooks", reward[1]);
 }
 
+/** The first node of the name below the root, depth first. */
+function find_below(root: Node, name: string): Node | null {
+  for (const child of root.children) {
+    if (child.name === name) return child;
+    const deeper = find_below(child, name);
+    if (deeper) return deeper;
+  }
+  return null;
+}
+
 export class book_info_message extends Component {
   static override properties = props;
   head_bg: Sprite | null = null;
@@ -102,7 +112,7 @@ export class book_info_message extends Component {
     show(this.tips_one, fresh);
     show(this.get_btn?.node, fresh);
     show(this.attr_box, !fresh);
-    const rating = this.node.getChildByName("box")?.getChildByName("evaluate_btn") ?? null;
+    const rating = find_below(this.node, "box")?.getChildByName("evaluate_btn") ?? null;
     show(rating, !fresh);
   }
 
