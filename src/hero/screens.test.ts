@@ -73,7 +73,7 @@ describe("the warehouse", () => {
     db().ships!["9"] = { id: 9, mould_id: 4242, level: 1 }; // no design row: not counted
     const w = await open_warehouse();
     const counter = w.node.getComponentInChildren("backpack_number") as backpack_number;
-    expect(counter.number!.string).toBe("Heroes 4/100");
+    expect(counter.number!.string).toBe("Heroes 6/100");
     tap(w, "tab_3");
     await s.settle(3);
     // three collected of the four rows with an order above 0 (1004 has order 0)
@@ -137,7 +137,7 @@ describe("buying room", () => {
     expect(s.player!.state.user_info).toMatchObject({ t2: 130 });
     expect(find("expansion_info")).toBeNull();
     const counter = w.node.getComponentInChildren("backpack_number") as backpack_number;
-    expect(counter.number!.string).toBe("Heroes 4/105");
+    expect(counter.number!.string).toBe("Heroes 6/105");
   });
 
   it.each([
@@ -180,7 +180,7 @@ describe("the hero list", () => {
     await open_warehouse();
     const list = find<hero_tab>("hero_tab")!;
     await s.run(0.5);
-    expect([hero_cards(list).length, empty_cards(list).length]).toEqual([4, 6]);
+    expect([hero_cards(list).length, empty_cards(list).length]).toEqual([6, 4]);
     tap(list, "page_1"); // class 2: Bulwark and Warden
     await s.run(0.5);
     expect([hero_cards(list).length, empty_cards(list).length]).toEqual([2, 8]);
@@ -201,16 +201,17 @@ describe("the hero list", () => {
     await stage((st) => {
       st.user_status.bag_info.bag_capacity = 20;
       for (let id = 10; id < 20; id++) st.ships[String(id)] = { id, mould_id: 1002, level: 20 };
+      st.ships["4"].level = 2; // the lesser copy, listed last by level
     });
     db().cache!.hero_tab_sort = 1; // by level: the split copy at level 5 is listed last
     await open_warehouse();
     const list = find<hero_tab>("hero_tab")!;
-    expect(list._item_infos.some((q) => q.record === ship(3))).toBe(true);
-    brax.handler.emit("remove_hero_tab_info", ship(3));
+    expect(list._item_infos.some((q) => q.record === ship(4))).toBe(true);
+    brax.handler.emit("remove_hero_tab_info", ship(4));
     await s.run(0.5);
     const shown = hero_cards(list).map((c) => (c as unknown as { _ship_info: { id: number } })._ship_info.id);
-    expect([shown.length, shown.includes(3)]).toEqual([13, false]);
-    expect(empty_cards(list)).toHaveLength(7);
+    expect([shown.length, shown.includes(4)]).toEqual([15, false]);
+    expect(empty_cards(list)).toHaveLength(5);
     const last = list._sort_infos[list._sort_infos.length - 1]!;
     expect(last.empty).toBe(true);
   });
@@ -253,6 +254,7 @@ describe("the detail window", () => {
   beforeEach(() => stage());
 
   const open_hero = async (id: number) => {
+    Object.assign(ship(1), { level: 30, t50: 15460 });
     await open_warehouse();
     return s.show<info_view>(INFO_VIEW, { mould_id: ship(id).mould_id, ship_info: ship(id) });
   };
@@ -270,7 +272,7 @@ describe("the detail window", () => {
   });
 
   it("tapping the focused tab reloads nothing; the skills tab maps levels to skill ids", async () => {
-    const w = await open_hero(4); // Warden: passive1 3 of 3, passive2 not learnt, passive3 1
+    const w = await open_hero(6); // Warden: passive1 3 of 3, passive2 not learnt, passive3 1
     const info = find("hero_info_message");
     tap(w, "tab_0");
     await s.settle(2);
@@ -313,8 +315,7 @@ describe("the detail window", () => {
   });
 
   it("the phantom hero opens its handbook page instead, and the warehouse comes back", async () => {
-    s.merge({ ships: { "7": { id: 7, mould_id: 1005, level: 3 } } });
-    await open_hero(7);
+    await open_hero(5);
     await s.settle(2);
     expect(find("info_view")).toBeNull();
     expect(find<book_info_message>("book_info_message")!._ship_handbook).toMatchObject({ id: 1005 });
@@ -322,7 +323,7 @@ describe("the detail window", () => {
   });
 
   it("a lesser copy shows the split, which removes the hero only after the server agreed", async () => {
-    const w = await open_hero(3);
+    const w = await open_hero(4);
     const info = find<hero_info_message>("hero_info_message")!;
     expect([info.hero_increase!.active, info.hero_debris!.active]).toEqual([false, true]);
     tap(info, "split_btn");
@@ -331,9 +332,9 @@ describe("the detail window", () => {
     expect(w.isValid).toBe(true);
     await s.confirm();
     await s.answered();
-    expect(s.sent("PlayService####decomposition_play")).toEqual([["0", "3", "1"]]);
+    expect(s.sent("PlayService####decomposition_play")).toEqual([["0", "4", "1"]]);
     expect(find("info_view")).toBeNull();
-    expect(db().ships!["3"]).toBeUndefined();
+    expect(db().ships!["4"]).toBeUndefined();
     expect((db().props!["3"] as Record<string, unknown>).count).toBe(42);
   });
 
@@ -387,7 +388,7 @@ describe("bonds", () => {
   });
 
   it("a locked partner's row offers acquiring; a partner not obtainable answers with a tip", async () => {
-    await s.show(INFO_VIEW, { mould_id: 1006, ship_info: ship(4) });
+    await s.show(INFO_VIEW, { mould_id: 1006, ship_info: ship(6) });
     tap(strip(), "response");
     await s.settle(3);
     const row = find("hero_fetter_activate")!.node.getComponentInChildren(
