@@ -66,11 +66,11 @@ export class GradualList<R> {
   }
 
   /** Adds a holder for the record at the end and queues its cell. */
-  add(record: R): Node | null {
+  add(record: R, name = "holder"): Node | null {
     const content = this.content;
     if (!content) return null;
     const g = this.grid();
-    const holder = new Node("holder");
+    const holder = new Node(name);
     holder.setContentSize(g.width, g.height);
     content.addChild(holder);
     this.holders.push(holder);

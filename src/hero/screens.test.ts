@@ -6,6 +6,7 @@ import { brax } from "../brax";
 import type { Component } from "../engine/component";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { tap } from "../common/dialogs/info/testing";
+import { simulateClick } from "../engine/touch";
 import type { backpack_number } from "./components/backpack_number";
 import type { hero_detailed_properties_cell } from "./components/hero_detailed_properties_cell";
 import type { hero_fatter } from "./components/hero_fatter";
@@ -71,6 +72,7 @@ describe("the warehouse", () => {
 
   it("counts heroes against capacity, and collected entries against listed handbook rows", async () => {
     db().ships!["9"] = { id: 9, mould_id: 4242, level: 1 }; // no design row: not counted
+    tables().ship_handbooks["1004"]!.order = 0; // counts nowhere
     const w = await open_warehouse();
     const counter = w.node.getComponentInChildren("backpack_number") as backpack_number;
     expect(counter.number!.string).toBe("Heroes 6/100");
@@ -388,6 +390,7 @@ describe("bonds", () => {
   });
 
   it("a locked partner's row offers acquiring; a partner not obtainable answers with a tip", async () => {
+    tables().ship_handbooks["1004"]!.order = 0; // not obtainable
     await s.show(INFO_VIEW, { mould_id: 1006, ship_info: ship(6) });
     tap(strip(), "response");
     await s.settle(3);
@@ -468,5 +471,39 @@ describe("the handbook page", () => {
     expect([rows[2]!.number!.string, rows[2]!.add!.string]).toEqual(["1000", "+100"]);
     expect(rows[0]!.add!.node.active).toBe(false);
     expect(rows.map((r) => r.box!.active).slice(0, 4)).toEqual([true, false, true, false]);
+  });
+});
+
+describe("the handbook tab", () => {
+  beforeEach(() => stage());
+
+  it("lists the rows with an order above 0, largest first, by class, and a tap opens that hero's page", async () => {
+    await open_warehouse(3);
+    const tab = find<book_tab>("book_tab")!;
+    const listed = () => tab.list.holders.map((h) => h.name);
+    expect(listed()).toEqual(["hero_1004", "hero_1005", "hero_1003", "hero_1002", "hero_1001"]);
+    tap(tab, "filter_2"); // class 1
+    await s.settle(2);
+    expect(listed()).toEqual(["hero_1001"]);
+    tap(tab, "filter_0");
+    await s.run(0.2);
+    const viper = tab.list.holders[0]!.children[0]!;
+    simulateClick(viper);
+    await s.settle(3);
+    expect(find<book_info_message>("book_info_message")!._ship_handbook).toMatchObject({ id: 1004 });
+  });
+
+  it("the fragments tab lists hero-fragment items by their order, smallest first", async () => {
+    await open_warehouse(2);
+    const tab = find("debris_tab") as unknown as {
+      list: { queue: { record: { id: number } }[]; made: unknown[] };
+      no_icon: { active: boolean };
+    };
+    await s.run(0.1);
+    expect(tab.no_icon.active).toBe(false);
+    const cells = find("debris_tab")!.node.getComponentsInChildren("hero_fragment_icon") as unknown as {
+      _mould_id: number;
+    }[];
+    expect(cells.map((c) => c._mould_id)).toEqual([4019, 4021]);
   });
 });

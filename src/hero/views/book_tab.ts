@@ -32,6 +32,10 @@ export class book_tab extends list_tab<Rec> {
   _current_choice_focus: number | null = null;
   protected readonly cell_name = "hero_book_icon";
 
+  protected override holder_name(record: Rec): string {
+    return `hero_${String(record.id)}`;
+  }
+
   protected cell_args(record: Rec): unknown[] {
     return [record];
   }

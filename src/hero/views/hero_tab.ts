@@ -191,7 +191,8 @@ export class hero_tab extends Component implements PropertyValues<typeof props> 
   }
 
   private add_place(record: Rec, empty: boolean): void {
-    const holder = this.list.add(empty ? null : record);
+    // Holders are named by what they hold, so a place can be found by its hero.
+    const holder = this.list.add(empty ? null : record, empty ? "empty" : `hero_${String(record.id)}`);
     if (holder) this._sort_infos.push({ holder, ship_info: record, empty });
   }
 

@@ -23,6 +23,10 @@ export abstract class list_tab<R> extends Component {
 
   /** The registry member of the cell prefab. */
   protected abstract readonly cell_name: string;
+  /** The name of a record's holder. */
+  protected holder_name(_record: R): string {
+    return "holder";
+  }
   /** The arguments the cell's `init` takes for a record. */
   protected abstract cell_args(record: R): unknown[];
 
@@ -41,7 +45,7 @@ export abstract class list_tab<R> extends Component {
   /** Empties the list, places a holder per record and starts making cells. */
   build(records: readonly R[]): void {
     this.list.clear();
-    for (const r of records) this.list.add(r);
+    for (const r of records) this.list.add(r, this.holder_name(r));
     this.list.layout();
     this.list.start();
   }
