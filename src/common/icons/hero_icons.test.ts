@@ -386,11 +386,17 @@ describe("handbook card", () => {
     expect(c.level!.node.parent!.active).toBe(false);
   });
 
-  it("opens nothing on a tap", async () => {
+  it("a tap opens the handbook page of its row", async () => {
     const c = await book("row", "1001");
     const before = s.loads.length;
     await s.tap(c);
-    expect(s.loads.length).toBe(before);
+    expect(s.loads.slice(before).map((l) => [l.url, l.args.params])).toEqual([
+      [BOOK_INFO_MESSAGE, { root: null, data: "", data_source: c, opener: expect.anything() }],
+    ]);
+    await s.settle();
+    expect((s.view.find("book_info_message") as unknown as { _ship_handbook: unknown })._ship_handbook).toBe(
+      c._ship_handbook,
+    );
   });
 });
 
