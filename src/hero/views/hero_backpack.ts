@@ -105,9 +105,5 @@ export class hero_backpack extends Component implements PropertyValues<typeof pr
       brax.view.close(this._current_window_name);
     this._current_window_name = name;
   }
-
-  onclick_close_btn(): void {
-    brax.view.close("hero_backpack");
-  }
 }
 registerComponent("hero_backpack", hero_backpack);

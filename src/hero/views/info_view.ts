@@ -127,9 +127,5 @@ export class info_view extends Component implements PropertyValues<typeof props>
     set_frame(sprite, pick(this.btn_bg_click, chosen ? 1 : 0));
     set_frame(this.btn_click_pics[k] ?? null, pick(this.info_tab_btn_pics, chosen ? k + 4 : k));
   }
-
-  onclick_close_btn(): void {
-    brax.view.close("info_view");
-  }
 }
 registerComponent("info_view", info_view);
