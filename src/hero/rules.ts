@@ -341,7 +341,9 @@ export const APTITUDE = 79;
 
 /** An owned hero's aptitude: the mould's credit plus the talent of its star row. */
 export function aptitude(ship: Rec): number {
-  const hero = is_record(ship.ship_mould) ? ship.ship_mould : (design_row("ship_moulds", ship.mould_id) ?? {});
+  const hero = is_record(ship.ship_mould)
+    ? ship.ship_mould
+    : (design_row("ship_moulds", ship.mould_id) ?? {});
   const star_row = brax.db_handler?.extract_ship_wakeup_mould(ship.mould_id, int(ship.t80)) as
     Rec | undefined;
   return num(hero.ship_credit) + num(star_row?.talent);

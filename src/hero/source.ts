@@ -1,4 +1,5 @@
 /** The hero a panel or dialog takes from the screen it is placed in or opened from. */
+import { Component } from "../engine/component";
 import { is_record } from "../data/access";
 import { type Rec, int } from "../common/icons/kit";
 
@@ -16,4 +17,18 @@ export function hero_source(params: unknown): HeroSource {
   const ship = is_record(s._ship_info) && !Array.isArray(s._ship_info) ? (s._ship_info as Rec) : null;
   const mould_id = int(handbook?.id ?? s._mould_id ?? ship?.mould_id);
   return { _mould_id: mould_id, _ship_info: handbook ? null : ship, _ship_handbook: handbook };
+}
+
+/**
+ * A panel or dialog that takes its hero from its data source: an owned hero (mould id and record) or a
+ * handbook row.
+ */
+export class hero_sourced extends Component implements HeroSource {
+  _mould_id = 0;
+  _ship_info: Rec | null = null;
+  _ship_handbook: Rec | null = null;
+
+  init(params?: unknown): void {
+    Object.assign(this, hero_source(params));
+  }
 }

@@ -3,7 +3,6 @@
  * stars, class, name, numbers, power and level, redrawn when a screen changes the hero's stats.
  */
 import { brax } from "../../brax";
-import { Component } from "../../engine/component";
 import type { Button } from "../../engine/components/button";
 import type { Label } from "../../engine/components/label";
 import type { Sprite } from "../../engine/components/sprite";
@@ -22,7 +21,7 @@ import {
   set_color,
   set_frame,
 } from "../../common/icons/kit";
-import { hero_source } from "../source";
+import { hero_sourced } from "../source";
 import { draw_stars } from "./hero_message";
 
 /** HP, attack, defence, speed as plain numbers; then the fractions shown as percentages. */
@@ -46,17 +45,11 @@ interface Widgets {
   level: Label | null;
 }
 
-abstract class attribute_panel extends Component {
-  _mould_id = 0;
-  _ship_info: Rec | null = null;
+abstract class attribute_panel extends hero_sourced {
   protected _level_template = "";
   protected abstract readonly event: string;
   protected abstract readonly ids: readonly number[];
   protected abstract widgets(): Widgets;
-
-  init(params?: unknown): void {
-    Object.assign(this, hero_source(params));
-  }
 
   override onLoad(): void {
     this._level_template = this.widgets().level?.string ?? "";

@@ -1,13 +1,11 @@
 /** `hero_debris`: splits a lesser copy of a hero back into fragments, once the server agrees. */
 import { brax } from "../../brax";
-import { Component } from "../../engine/component";
 import type { Button } from "../../engine/components/button";
 import type { Label } from "../../engine/components/label";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { config_param, word_text } from "../../data/access";
 import { post_service, refresh_red_dots } from "../../common/dialogs/info/kit";
-import type { Rec } from "../../common/icons/kit";
-import { hero_source } from "../source";
+import { hero_sourced } from "../source";
 import { HERO_TAB_EVENTS } from "../views/hero_tab";
 import { SET_WAREHOUSE_NUMBER } from "./backpack_number";
 
@@ -18,18 +16,10 @@ const props = defineProperties({
   split_btn: { type: "Button" },
 });
 
-export class hero_debris extends Component {
+export class hero_debris extends hero_sourced {
   static override properties = props;
   split_hint: Label | null = null;
   split_btn: Button | null = null;
-  _mould_id = 0;
-  _ship_info: Rec | null = null;
-
-  init(params?: unknown): void {
-    const s = hero_source(params);
-    this._mould_id = s._mould_id;
-    this._ship_info = s._ship_info;
-  }
 
   onclick_split_btn(): void {
     brax.draw.dialog(word_text(config_param("hero_split_reminder")), () => this.split());

@@ -8,9 +8,9 @@ import { Component } from "../../engine/component";
 import type { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent } from "../../engine/registry";
-import { type Rec, design_row, int, pick, set_frame, show } from "../../common/icons/kit";
+import { design_row, int, pick, set_frame, show } from "../../common/icons/kit";
 import { BondState, bond_ids, bond_state } from "../rules";
-import { hero_source } from "../source";
+import { hero_sourced } from "../source";
 
 export const FATTER_EVENT = "update_hero_fatter_data";
 
@@ -38,7 +38,7 @@ const props = defineProperties({
   response: { type: "Node" },
 });
 
-export class hero_fatter extends Component {
+export class hero_fatter extends hero_sourced {
   static override properties = props;
   fatter: Node | null = null;
   fatter_icons: Node[] = [];
@@ -47,13 +47,6 @@ export class hero_fatter extends Component {
   reds: Node[] = [];
   fetter_bg: Node | null = null;
   response: Node | null = null;
-  _mould_id = 0;
-  _ship_info: Rec | null = null;
-  _ship_handbook: Rec | null = null;
-
-  init(params?: unknown): void {
-    Object.assign(this, hero_source(params));
-  }
 
   override onLoad(): void {
     if (!this._ship_handbook) brax.handler.on(FATTER_EVENT, this.initDraw, this);

@@ -1,14 +1,13 @@
 /** `hero_message`: the hero's header: name in its quality frame, class, quality badge and stars. */
 import { brax } from "../../brax";
 import type { SpriteFrame } from "../../engine/assets";
-import { Component } from "../../engine/component";
 import type { Label } from "../../engine/components/label";
 import type { Sprite } from "../../engine/components/sprite";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { word_text } from "../../data/access";
-import { type Rec, design_row, int, pick, registry, set_frame, show } from "../../common/icons/kit";
+import { design_row, int, pick, registry, set_frame, show } from "../../common/icons/kit";
 import { INFO_EVENTS } from "../views/hero_info_message";
-import { hero_source } from "../source";
+import { hero_sourced } from "../source";
 
 const props = defineProperties({
   name_lable: { type: "Label" },
@@ -28,7 +27,7 @@ export function draw_stars(stars: readonly Sprite[], slots: number, lit: number,
   });
 }
 
-export class hero_message extends Component implements PropertyValues<typeof props> {
+export class hero_message extends hero_sourced implements PropertyValues<typeof props> {
   static override properties = props;
 
   name_lable: Label | null = null;
@@ -37,13 +36,6 @@ export class hero_message extends Component implements PropertyValues<typeof pro
   hero_stars: Sprite[] = [];
   grade_icon: Sprite | null = null;
   hero_type: Sprite | null = null;
-  _mould_id = 0;
-  _ship_info: Rec | null = null;
-  _ship_handbook: Rec | null = null;
-
-  init(params?: unknown): void {
-    Object.assign(this, hero_source(params));
-  }
 
   override onLoad(): void {
     if (!this._ship_handbook) brax.handler.on(INFO_EVENTS.header, this.initDraw, this);

@@ -1,28 +1,19 @@
 /** `hero_qualification`: the aptitude panel: aptitude, attack, HP, defence and speed. */
 import { brax } from "../../brax";
-import { Component } from "../../engine/component";
 import type { Label } from "../../engine/components/label";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { is_record } from "../../data/access";
 import { type Rec, design_row, num } from "../../common/icons/kit";
 import { aptitude } from "../rules";
-import { hero_source } from "../source";
+import { hero_sourced } from "../source";
 
 export const QUALIFICATION_EVENT = "update_hero_qualification_data";
 
 const props = defineProperties({ qualification_lables: { type: ["Label"] } });
 
-export class hero_qualification extends Component {
+export class hero_qualification extends hero_sourced {
   static override properties = props;
   qualification_lables: Label[] = [];
-  _mould_id = 0;
-  _ship_info: Rec | null = null;
-
-  init(params?: unknown): void {
-    const s = hero_source(params);
-    this._mould_id = s._mould_id;
-    this._ship_info = s._ship_info;
-  }
 
   override onLoad(): void {
     brax.handler.on(QUALIFICATION_EVENT, this.initDraw, this);

@@ -1,20 +1,14 @@
 /** `hero_role`: the hero's animated figure, looping. */
-import { Component } from "../../engine/component";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import type { sprite } from "../../framework/components/spine";
 import { design_row, int } from "../../common/icons/kit";
-import { hero_source } from "../source";
+import { hero_sourced } from "../source";
 
 const props = defineProperties({ sprite: { type: "sprite" } });
 
-export class hero_role extends Component {
+export class hero_role extends hero_sourced {
   static override properties = props;
   sprite: sprite | null = null;
-  _mould_id = 0;
-
-  init(params?: unknown): void {
-    this._mould_id = hero_source(params)._mould_id;
-  }
 
   override onLoad(): void {
     const hero = design_row("ship_moulds", this._mould_id);

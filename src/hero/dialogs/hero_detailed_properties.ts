@@ -4,14 +4,13 @@
  */
 import { brax } from "../../brax";
 import type { Prefab } from "../../engine/assets";
-import { Component } from "../../engine/component";
 import type { ScrollView } from "../../engine/components/scroll_view";
 import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { word_text } from "../../data/access";
-import { type Rec, design_row } from "../../common/icons/kit";
+import { design_row } from "../../common/icons/kit";
 import { detail_ability_ids, detail_rows } from "../rules";
-import { hero_source } from "../source";
+import { hero_sourced } from "../source";
 
 const props = defineProperties({
   scrollview: { type: "ScrollView" },
@@ -29,17 +28,10 @@ function fill(content: ScrollView | null, prefab: Prefab | null, component: stri
   }
 }
 
-export class hero_detailed_properties extends Component {
+export class hero_detailed_properties extends hero_sourced {
   static override properties = props;
   scrollview: ScrollView | null = null;
   cell_prefab: Prefab | null = null;
-  _mould_id = 0;
-  _ship_info: Rec | null = null;
-  _ship_handbook: Rec | null = null;
-
-  init(params?: unknown): void {
-    Object.assign(this, hero_source(params));
-  }
 
   override onLoad(): void {
     fill(
@@ -58,18 +50,10 @@ export class hero_detailed_properties extends Component {
 }
 registerComponent("hero_detailed_properties", hero_detailed_properties);
 
-export class hero_property_state extends Component {
+export class hero_property_state extends hero_sourced {
   static override properties = props;
   scrollview: ScrollView | null = null;
   cell_prefab: Prefab | null = null;
-  _mould_id = 0;
-  _ship_info: Rec | null = null;
-
-  init(params?: unknown): void {
-    const s = hero_source(params);
-    this._mould_id = s._mould_id;
-    this._ship_info = s._ship_info;
-  }
 
   override onLoad(): void {
     fill(

@@ -1,30 +1,22 @@
 /** `hero_fetter_activate`: the bond list of a hero, one row per bond. */
 import { brax } from "../../brax";
 import type { Prefab } from "../../engine/assets";
-import { Component } from "../../engine/component";
 import type { ScrollView } from "../../engine/components/scroll_view";
 import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { type Rec, design_row } from "../../common/icons/kit";
 import { bond_ids } from "../rules";
-import { hero_source } from "../source";
+import { hero_sourced } from "../source";
 
 const props = defineProperties({
   scrollview: { type: "ScrollView" },
   cell_prefab: { type: "Prefab" },
 });
 
-export class hero_fetter_activate extends Component {
+export class hero_fetter_activate extends hero_sourced {
   static override properties = props;
   scrollview: ScrollView | null = null;
   cell_prefab: Prefab | null = null;
-  _mould_id = 0;
-  _ship_info: Rec | null = null;
-  _ship_handbook: Rec | null = null;
-
-  init(params?: unknown): void {
-    Object.assign(this, hero_source(params));
-  }
 
   override onLoad(): void {
     const content = this.scrollview?.content;
