@@ -15,6 +15,7 @@ import "./components/hero_message";
 import "./components/hero_attribute";
 import "./components/hero_info_skill_tab_cell";
 import "./components/hero_evaluate_tag";
+import "./components/hero_skill_awaken_icon";
 import "./components/hero_debris";
 import "./components/hero_role";
 import "./components/hero_qualification";

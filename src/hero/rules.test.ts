@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { brax } from "../brax";
 import { sample_res } from "../common/icons/testing";
+import { awaken_skill } from "./components/hero_skill_awaken_icon";
 import {
   BondState,
   bond_state,
@@ -292,5 +293,25 @@ describe("detailed property rows", () => {
     expect(rows.every((r) => r._detailed_all_num === 0 && r.ship_info === null && r.hero_level === 60)).toBe(
       true,
     );
+  });
+});
+
+describe("the awakening screens' main skill", () => {
+  const ship = { ship_skill_level_info: { main: 2 } };
+  const tab = { _ship_info: ship, _current_skill_mould_id: 1211, _after_skill_mould_id: 0 };
+  const dialog = {
+    _ship_info: ship,
+    _old_skill_mould_id: 1201,
+    _current_skill_mould_id: 1211,
+    _old_info: { main: 1 },
+  };
+  it.each([
+    ["the tab, flag 0: the current main skill", tab, null, 0, 1211, 2],
+    ["the tab, flag 1 at the top level: no next skill", tab, null, 1, 0, 3],
+    ["the dialog, flag 0: the skill before", null, dialog, 0, 1201, 1],
+    ["the dialog, flag 1: the skill now", null, dialog, 1, 1211, 2],
+    ["both wired: the dialog wins", tab, dialog, 0, 1201, 1],
+  ])("%s", (_, t, d, flag, skill, level) => {
+    expect(awaken_skill(t, d, flag)).toMatchObject({ skill, level });
   });
 });

@@ -340,6 +340,25 @@ describe("the detail window", () => {
     expect((db().props!["3"] as Record<string, unknown>).count).toBe(42);
   });
 
+  it("opened without the warehouse (from a recruit result), its hide and show of the warehouse change nothing", async () => {
+    const w = await s.show<info_view>(INFO_VIEW, { mould_id: 1001, ship_info: ship(1) });
+    expect(w._current_window_name).toBe("hero_info_message");
+    brax.view.close("info_view");
+    await s.settle(2);
+    expect([find("info_view"), find("hero_backpack")]).toEqual([null, null]);
+  });
+
+  it("opened without a hero record it logs and closes, leaving no empty window", async () => {
+    await open_warehouse();
+    await s.show(INFO_VIEW, { mould_id: 1001 });
+    await s.settle(2);
+    expect(find("info_view")).toBeNull();
+    expect(console.error).toHaveBeenCalledWith(
+      expect.stringContaining("info_view: opened for hero 1001 without a hero record"),
+    );
+    expect(find("hero_backpack")!.node.active).toBe(true);
+  });
+
   it("closing the window leaves other screens' attribute listeners in place", async () => {
     const other = vi.fn();
     brax.handler.on("update_hero_attribute_data", other);
