@@ -8,6 +8,7 @@ import { Prefab } from "../src/engine/assets";
 import { director } from "../src/engine/director";
 import { resources } from "../src/engine/resources";
 import { settle } from "../src/engine/testing";
+import "../src/brax_members";
 import { dialog_stage, install_registry } from "../src/common/dialogs/testing";
 import "../src/checkpoint/index";
 import type { checkpoint_prepare } from "../src/checkpoint/view/checkpoint_prepare";
