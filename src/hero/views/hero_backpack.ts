@@ -80,16 +80,16 @@ export class hero_backpack extends Component implements PropertyValues<typeof pr
 
   onclick_tab_btn(_event: unknown, tab: string): void {
     const n = Number(tab);
-    const spec = TABS[n];
-    if (!spec || this._current_choice_focus === n) return;
+    const tab_info = TABS[n];
+    if (!tab_info || this._current_choice_focus === n) return;
     this._current_choice_focus = n;
     this._requested = n;
     this.highlight();
-    if (spec.before) brax.handler.emit(SET_WAREHOUSE_NUMBER, spec.mode);
+    if (tab_info.before) brax.handler.emit(SET_WAREHOUSE_NUMBER, tab_info.mode);
     brax.view.load(
-      spec.path,
-      { layer: this.container_tab, script: spec.script, invoke: "init", params: {} },
-      (screen) => this.tab_loaded(n, spec.script, screen),
+      tab_info.path,
+      { layer: this.container_tab, script: tab_info.script, invoke: "init", params: {} },
+      (screen) => this.tab_loaded(n, tab_info.script, screen),
     );
   }
 
