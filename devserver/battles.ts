@@ -12,6 +12,8 @@ export interface StartedBattle {
   chapter_id: number;
   npc_id: number;
   fight: JsonRecord;
+  /** The target the fight-start named (a bounty boss), when it names one. */
+  target: string | null;
   /** The settle's answer, once settled. */
   answer: CommandReply | null;
 }
@@ -20,7 +22,7 @@ const started = new WeakMap<Player, StartedBattle>();
 const serials = new WeakMap<Player, number>();
 
 /** Notes the battle a fight-start reply hands out; it replaces any battle left unsettled. */
-export function begin_battle(player: Player, fight: JsonRecord): void {
+export function begin_battle(player: Player, fight: JsonRecord, target: string | null = null): void {
   const serial = (serials.get(player) ?? 0) + 1;
   serials.set(player, serial);
   started.set(player, {
@@ -28,6 +30,7 @@ export function begin_battle(player: Player, fight: JsonRecord): void {
     chapter_id: Number(fight.chapter_id),
     npc_id: Number(fight.npc_id ?? 0),
     fight,
+    target,
     answer: null,
   });
 }

@@ -89,6 +89,8 @@ interface FightStart {
   count?: (player: Player) => string | null;
   /** When the target is gone: the event the reply names instead of a fight. */
   gone?: (args: readonly string[]) => string | null;
+  /** The target the settle answers about (the bounty boss). */
+  target?: (args: readonly string[]) => string;
 }
 
 function fight_start(spec: FightStart) {
@@ -111,8 +113,12 @@ function fight_start(spec: FightStart) {
     const options: FightOptions = { chapter_id, npc_id, server_computed: spec.server_computed };
     const fight = build_fight(player, lineup, options);
     if (typeof fight === "string") return reply.fail(-1, fight);
-    begin_battle(player, fight);
-    return reply.ok({ ...store_lineup(player, chapter_id, lineup), fight_info: fight });
+    begin_battle(player, fight, spec.target?.(args) ?? null);
+    // a counted attempt reaches the client with the fight, so its tries left are right at once
+    const counted = spec.count
+      ? { user_status: { everyday: { ...branch(branch(player.state, "user_status"), "everyday") } } }
+      : {};
+    return reply.ok({ ...store_lineup(player, chapter_id, lineup), ...counted, fight_info: fight });
   });
 }
 
@@ -219,6 +225,7 @@ export default defineCommands("game", {
     chapter: "bounty_challenge_npc_id",
     count: count_bounty,
     gone: (args) => ((whole(args[0]) ?? 0) > 0 ? null : "checkpoint_prepare_204_battle_tip"),
+    target: (args) => String(args[0]),
   }),
   // args: operation 1 fight, line-up JSON
   "UnionService####boss": fight_start({ lineup: 1, chapter: "union_boss_chapter_id" }),

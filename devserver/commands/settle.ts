@@ -8,7 +8,7 @@ import { current_battle } from "../battles";
 import { defineCommands, reply, type CommandReply } from "../registry";
 import type { JsonRecord, Player } from "../state";
 import { design_rows } from "../tables";
-import { chapter, progress, reward_triples, stages, whole, with_player } from "./copy";
+import { branch, chapter, progress, reward_triples, stages, whole, with_player } from "./copy";
 
 const DIGEST = /^([0-9a-f]{32})?$/;
 
@@ -23,6 +23,38 @@ function advance_campaign(player: Player, chapter_id: number, npc_id: number): J
   if (at + 1 < list.length) ct0.npc_id = list[at + 1];
   else ct0.open_next_chapter = 1;
   return { ...ct0 };
+}
+
+/** The arena rank a player starts from, and where a won arena fight takes it: one place up. */
+const FIRST_ARENA_RANK = 1000;
+/** A bounty rank the stand-in gives a player it has no rank for. */
+const FIRST_BOUNTY_RANK = 500;
+
+/** What the result panels of a play type read beyond the settlement and the reward, kept on the player. */
+function mode_fields(player: Player, play_type: number, won: boolean, target: string | null): JsonRecord {
+  const state = player.state;
+  if (play_type === 101) {
+    const arena = branch(state, "arena_info");
+    const rank = Number(arena.curr_order ?? FIRST_ARENA_RANK);
+    arena.curr_order = won && rank > 1 ? rank - 1 : rank;
+    return { arena_info: { curr_order: arena.curr_order } };
+  }
+  if (play_type === 205) {
+    const union = branch(state, "union");
+    const list = Array.isArray(union.union_boss_damage_infos)
+      ? (union.union_boss_damage_infos as JsonRecord[])
+      : [];
+    if (!list.some((e) => Number(e.id) === player.role_id)) list.push({ id: player.role_id, damage: 0 });
+    union.union_boss_damage_infos = list;
+    return { union: { union_boss_damage_infos: list } };
+  }
+  if (play_type === 204 && target !== null) {
+    const ranks = branch(branch(state, "bounty_challenge_boss_list_info"), "rankInfo");
+    const mine = branch(ranks, target);
+    mine.selfRank ??= FIRST_BOUNTY_RANK;
+    return { bounty_challenge_boss_list_info: { rankInfo: { [target]: { ...mine } } } };
+  }
+  return {};
 }
 
 function settle(player: Player, args: readonly string[]): CommandReply {
@@ -56,6 +88,7 @@ function settle(player: Player, args: readonly string[]): CommandReply {
       reward_save: rewards,
     },
   };
+  Object.assign(payload, mode_fields(player, play_type ?? -1, won, battle.target));
   if (won && play_type === 0) {
     const ct0 = advance_campaign(player, chapter_id ?? -1, npc_id ?? -1);
     if (ct0) payload.chapter_info = { ct0 };
