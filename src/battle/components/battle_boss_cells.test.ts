@@ -55,7 +55,7 @@ async function gauge(hp_bars: number) {
   const hp = (current_hp: number, tag = BOSS_TAG) =>
     s.bus.emit("update_boss_hp", { member_tag: tag, member_position: 2, current_hp });
   const frames = (n: number) => {
-    for (let i = 0; i < n; i++) g.update(1 / 60);
+    for (let i = 0; i < n; i++) g.update();
   };
   const seen = () => ({
     bars: g.bolld_times_v!.string,
