@@ -16,6 +16,8 @@ import type { fight_member_result_info, fight_result_info } from "../logic/recor
 import { draw_player_header } from "../result/parts";
 import { last_wave } from "../result/figures";
 import { current_fight, design_row, whole } from "../scene/records";
+// the super-skill rows' icon is a prefab of its own component
+import "../../super_skills/components/super_skills_icon";
 
 const HERO_ICON = 13;
 const ENEMY_ICON = 21;

@@ -227,3 +227,83 @@ describe("panels", () => {
     expect(fi.fight_number).toBe(2);
   });
 });
+
+describe("the battle statistics", () => {
+  const row = (type: number, mould_id: number, damage: number) => ({
+    type,
+    mould_id,
+    level: 10,
+    star: 1,
+    damage,
+    cure_shield: damage / 10,
+    by_damage: damage * 2,
+  });
+  const heroes = Object.fromEntries([1, 2, 3, 4, 5, 6].map((p) => [String(p), row(0, 1000 + p, 100 * p)]));
+
+  /** Three waves; the last holds six heroes and two super skills (one unknown) against two enemy units. */
+  async function statistics() {
+    const fi = battle(0, [1, 1, 1]);
+    fi.fight_datas[2].fight_result_infos = [
+      {
+        fight_member_result_infos: heroes,
+        fight_super_result_infos: { "0": row(4, 3001, 50), "1": row(4, 9999, 60) },
+      },
+      {
+        fight_member_result_infos: { "1": row(1, 2001, 7), "2": row(1, 2002, 8) },
+        fight_super_result_infos: {},
+      },
+    ] as never;
+    const root = await result();
+    s.tap(root, "battle_statistics");
+    for (let i = 0; i < 20 && !s.find("battle_statistics"); i++) await s.settle();
+    const dialog = s.find("battle_statistics");
+    if (!dialog) throw new Error("the statistics dialog did not open");
+    return { fi, dialog: dialog.node };
+  }
+
+  const rows = (box: Node, form: string) =>
+    find_node(find_node(box, form)!, "content")!.children.map((r) => ({
+      damage: text(r, "hurt_value"),
+      shield: text(r, "protect_value"),
+      background: find_node(r, "list_bg")!.active,
+      icon: find_node(r, "role_icon")!.children.length > 0,
+    }));
+
+  it("shows the last wave's totals a row a fighter, backgrounds on even rows, against monsters without a header", async () => {
+    const { fi, dialog } = await statistics();
+    expect(fi.fight_number).toBe(2);
+    const attack = find_node(dialog, "tab_box_attack")!;
+    const defense = find_node(dialog, "tab_box_defense")!;
+    const ours = rows(attack, "battle_statistics_role_form");
+    expect(ours.map((r) => r.damage)).toEqual(["100", "200", "300", "400", "500", "600"]);
+    expect(ours.map((r) => r.background)).toEqual([true, false, true, false, true, false]);
+    expect(ours.every((r) => r.icon)).toBe(true);
+    expect(rows(defense, "battle_statistics_role_form")).toEqual([
+      { damage: "7", shield: "0", background: true, icon: true },
+      { damage: "8", shield: "0", background: false, icon: true },
+    ]);
+    expect(rows(attack, "battle_statistics_super_form")).toEqual([
+      { damage: "50", shield: "5", background: true, icon: true },
+      { damage: "", shield: "", background: false, icon: false },
+    ]);
+    expect(find_node(dialog, "guard_head_bg")!.active).toBe(false);
+    expect(text(dialog, "player_name")).toBe("Me");
+  });
+
+  it("the super-skills tab shows both sides' super-skill forms in place of the heroes forms, and back", async () => {
+    const { dialog } = await statistics();
+    const forms = (name: string) =>
+      ["tab_box_attack", "tab_box_defense"].map((box) => find_node(find_node(dialog, box)!, name)!.active);
+    expect([forms("battle_statistics_role_form"), forms("battle_statistics_super_form")]).toEqual([
+      [true, true],
+      [false, false],
+    ]);
+    s.tap(dialog, "super_skills_btn");
+    expect([forms("battle_statistics_role_form"), forms("battle_statistics_super_form")]).toEqual([
+      [false, false],
+      [true, true],
+    ]);
+    s.tap(dialog, "role_btn");
+    expect(forms("battle_statistics_role_form")).toEqual([true, true]);
+  });
+});
