@@ -21,6 +21,8 @@ const CAMPAIGN = { _chapter_id: 1, _npc_id: 2 };
 const TEMPLE = { _chapter_id: 34, _npc_id: 34 };
 /** Computed whole (`jump_over` 1). */
 const RESOURCE = { _chapter_id: "31", _npc_id: 31 };
+/** The chapter of the tutorial battle (play type 1001). */
+const TUTORIAL_CHAPTER = 1001;
 /** A boss stage of the time travel, stepped. */
 const BOSS = { _chapter_id: "36", _npc_id: 36, _time_leap_index: 2 };
 
@@ -73,10 +75,11 @@ describe("the heads-up layer of a battle", () => {
     ["a campaign stage of the first chapter", CAMPAIGN, { speed: false, state: false, skip: false }],
     ["a stepped temple trial", TEMPLE, { speed: true, state: true, skip: false }],
     ["a resource copy computed whole", RESOURCE, { speed: true, state: true, skip: true }],
+    ["a tutorial battle", { ...TEMPLE, tutorial: true }, { speed: false, state: false, skip: false }],
   ])(
     "%s: the buttons it offers; a first battle on a device is at x1 with auto mode on",
-    async (_w, source, want) => {
-      const [, ui] = await start(source);
+    async (_w, { tutorial, ...source }, want) => {
+      const [, ui] = await start(source, { spoil: (fi) => tutorial && (fi.chapter_id = TUTORIAL_CHAPTER) });
       expect({
         speed: shown(ui, "speed_btn"),
         state: shown(ui, "state_effect_btn"),
@@ -164,6 +167,36 @@ describe("the heads-up layer of a battle", () => {
     await s.until(() => !!s.find("battle_victory"), 300);
     expect(s.find("battle_victory")).not.toBeNull();
     expect(s.find("battle_state_effect"), "closed when the result opens").toBeNull();
+  }, 60_000);
+});
+
+describe("a battle of two waves", () => {
+  it("won in the first wave and lost in the second: settled and refreshed as won, with the defeat screen", async () => {
+    const [s] = await start(CAMPAIGN, {
+      spoil: (fi) => {
+        const second = structuredClone(fi.fight_datas[0]);
+        fi.fight_datas.push(second);
+        weaken(fi, 1);
+        for (const m of Object.values(second.fight_init_infos[0].fight_member_infos))
+          m.current_hp = m.max_hp = 1;
+        for (const m of Object.values(second.fight_init_infos[1].fight_member_infos))
+          m.current_hp = m.max_hp = 1e9;
+      },
+    });
+    await s.until(() => !!s.find("battle_fail") || !!s.find("battle_victory"), 600);
+    const fi = s.fi();
+    expect(fi.fight_datas.map((w) => w.fight_attack_info.fight_result)).toEqual([1, 0]);
+    expect(s.find("battle_fail"), "the last wave's result").not.toBeNull();
+    const settle = s.sent().find(([c]) => c === "CopyService####fight");
+    expect(settle?.[1][3], "the first wave's result").toBe("1");
+    s.hear("home_ui_update_battle_btn_info");
+    await s.until(() => !!find_node(s.find("battle_fail")!.node, "closer"), 5);
+    s.tap_in("battle_fail", "closer");
+    await s.until(() => false, 0.2);
+    expect(
+      s.heard.map(([n]) => n),
+      "refreshed as a victory",
+    ).toEqual(["home_ui_update_battle_btn_info"]);
   }, 60_000);
 });
 

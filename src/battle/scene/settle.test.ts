@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startDevServer, type DevServer } from "../../../devserver/server";
 import { brax } from "../../brax";
 import { find_node } from "../../common/dialogs/testing";
@@ -10,7 +10,10 @@ beforeAll(async () => {
   server = await startDevServer();
 });
 afterAll(() => server.close());
-afterEach(() => server.faults.clear());
+afterEach(() => {
+  server.faults.clear();
+  vi.restoreAllMocks();
+});
 
 const SETTLE = "CopyService####fight";
 const settles = (s: SceneStage) => s.sent().filter(([command]) => command === SETTLE);
@@ -82,6 +85,47 @@ describe("the settle of a battle", () => {
     expect(s.find("battle_victory")).toBeNull();
     expect(s.find("battle_ui"), "the scene waits, for the poor-network prompt").not.toBeNull();
   }, 60_000);
+
+  it("once the automatic re-sends are spent, the poor-network prompt's confirm sends it and the result opens", async () => {
+    const s = await scene_stage(server);
+    // the client's own wiring of the prompt to transport failures
+    s.bus.on("http_time_out", (request_info: unknown) =>
+      s.view.load("prefabs/common/dialogs/prompt_net_poor", {
+        script: "prompt_net_poor",
+        invoke: "init",
+        params: { request_info },
+      }),
+    );
+    server.faults.inject(
+      { kind: "status", status: 502 },
+      { command: SETTLE, times: SETTLE_RESEND_WAITS.length + 1 },
+    );
+    await won_fight(s);
+    await s.until(() => settles(s).length > SETTLE_RESEND_WAITS.length, 900);
+    await s.until(() => false, 10);
+    expect(s.find("battle_victory")).toBeNull();
+    const prompt = s.find("prompt_net_poor");
+    expect(prompt, "the prompt is up").not.toBeNull();
+    s.tap(prompt!, "sure_btn");
+    await until_result(s, 30);
+    expect(s.find("battle_victory")).not.toBeNull();
+    expect(settles(s)).toHaveLength(SETTLE_RESEND_WAITS.length + 2);
+    expect(ct0()).toMatchObject({ npc_id: 3, current_npc_state: 2 });
+  }, 60_000);
+
+  it.each([
+    ["a tutorial record goes as the last argument", '{"tutorial":{"mission_infos":{"1":{"step":3}}}}', true],
+    ["a record that would break the packet's lines goes empty", '{"a":\n1}', false],
+  ])(
+    "%s",
+    async (_w, record, kept) => {
+      const s = await scene_stage(server);
+      await won_fight(s);
+      vi.spyOn(brax.mission_handler, "get_mission_record_info").mockReturnValue(record);
+      expect(battle_settlement_report(s.fi())[5]).toBe(kept ? record : "");
+    },
+    30_000,
+  );
 
   it("sent again for the same battle gets the first answer and moves the campaign once", async () => {
     const s = await scene_stage(server);
