@@ -5,6 +5,7 @@ import { brax } from "../../brax";
 import { fight_init_text } from "../logic/digest";
 import type { fight_info } from "../logic/records";
 import { find_node } from "../../common/dialogs/testing";
+import { forget_loading_pictures, preload_list, type battle_loading } from "../views/battle_loading";
 import { node_of, scene_stage, fight_stage, weaken, type SceneStage } from "./testing";
 
 let server: DevServer;
@@ -76,6 +77,45 @@ describe("the campaign road through the battle scene", () => {
     const ct0 = (brax.db.chapter_info as { ct0: Record<string, unknown> }).ct0;
     expect([ct0.npc_id, ct0.current_npc_state]).toEqual([2, 1]);
   }, 60_000);
+});
+
+describe("the loading screen", () => {
+  it.each([
+    ["a picture of the list", "801,802,803,804,805", ["801", "802", "803", "804", "805"]],
+    ["a list of one number: that picture", "803", ["803"]],
+  ])(
+    "%s, a bar that fills as the first wave's art loads, then the scene",
+    async (_w, list, allowed) => {
+      const s = await scene_stage(server);
+      const row = Object.values(
+        brax.res.data_configs as Record<string, { key?: string; param?: string }>,
+      ).find((r) => r.key === "loading_call")!;
+      const kept = row.param;
+      row.param = list;
+      forget_loading_pictures();
+      try {
+        await fight_stage(s, 1, 2);
+        const loading = s.find<battle_loading>("battle_loading")!;
+        expect(loading).not.toBeNull();
+        const start_x = loading.loading_effect!.x;
+        const width = loading.loading_ProgressBar!.node.width;
+        await s.until(() => !!s.find("battle_ui"), 60);
+        const picture = loading.battle_loading_bg!.spriteFrame?.name ?? "";
+        expect(allowed.map((n) => `chapterLoading_${n}`)).toContain(picture);
+        expect(loading._urls).toEqual(preload_list(s.fi()));
+        expect([loading._completedCount, loading._totalCount]).toEqual([
+          loading._urls.length,
+          loading._urls.length,
+        ]);
+        expect(loading.loading_ProgressBar!.progress).toBe(1);
+        expect(loading.loading_effect!.x).toBeCloseTo(start_x + width);
+      } finally {
+        row.param = kept;
+        forget_loading_pictures();
+      }
+    },
+    60_000,
+  );
 });
 
 describe("a battle that cannot start", () => {

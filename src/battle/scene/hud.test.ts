@@ -72,14 +72,18 @@ const shown = (ui: battle_ui, name: string) => node_of(ui, name).activeInHierarc
 
 describe("the heads-up layer of a battle", () => {
   it.each([
-    ["a campaign stage of the first chapter", CAMPAIGN, { speed: false, state: false, skip: false }],
-    ["a stepped temple trial", TEMPLE, { speed: true, state: true, skip: false }],
-    ["a resource copy computed whole", RESOURCE, { speed: true, state: true, skip: true }],
-    ["a tutorial battle", { ...TEMPLE, tutorial: true }, { speed: false, state: false, skip: false }],
-  ])(
+    ["a campaign stage of the first chapter", CAMPAIGN, false, { speed: false, state: false, skip: false }],
+    ["a stepped temple trial", TEMPLE, false, { speed: true, state: true, skip: false }],
+    ["a resource copy computed whole", RESOURCE, false, { speed: true, state: true, skip: true }],
+    ["a tutorial battle", TEMPLE, true, { speed: false, state: false, skip: false }],
+  ] as const)(
     "%s: the buttons it offers; a first battle on a device is at x1 with auto mode on",
-    async (_w, { tutorial, ...source }, want) => {
-      const [, ui] = await start(source, { spoil: (fi) => tutorial && (fi.chapter_id = TUTORIAL_CHAPTER) });
+    async (_w, source, tutorial, want) => {
+      const [, ui] = await start(source, {
+        spoil: (fi) => {
+          if (tutorial) fi.chapter_id = TUTORIAL_CHAPTER;
+        },
+      });
       expect({
         speed: shown(ui, "speed_btn"),
         state: shown(ui, "state_effect_btn"),
