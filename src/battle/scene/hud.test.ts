@@ -174,6 +174,47 @@ describe("the heads-up layer of a battle", () => {
   }, 60_000);
 });
 
+describe("first-battle markers", () => {
+  it("the first entry to and victory on the first chapter's second stage are sent once per install", async () => {
+    const [s] = await start(CAMPAIGN, { spoil: (fi) => weaken(fi, 1) });
+    s.hear("send_company_bi_event");
+    await s.until(() => !!s.find("battle_victory"), 300);
+    await s.until(() => !!find_node(s.find("battle_victory")!.node, "closer"), 5);
+    s.tap_in("battle_victory", "closer");
+    await s.until(() => false, 0.2);
+    // the same stage again on this install: nothing more is sent
+    const screen = await open_prepare(s, CAMPAIGN);
+    s.bus.emit("checkpoint_prepare_add_ship", (brax.db.ships as Record<string, unknown>)["1"]);
+    simulateClick(screen.battle_btn!.node);
+    await s.until(() => !!s.find("battle_loading"), 30);
+    weaken(s.fi(), 1);
+    await s.until(() => !!s.find("battle_victory"), 300);
+    expect(s.find("battle_victory")).not.toBeNull();
+    const sent = s.heard.map(([, [e]]) => (e as { eventName: string }).eventName);
+    expect(sent).toEqual(["IS_BATTLE_2_VICTORY"]);
+    expect(["IS_ENTER_BATTLE_2", "IS_BATTLE_2_VICTORY"].map((k) => storage.getItem(k))).toEqual([
+      "IS_ENTER_BATTLE_2",
+      "IS_BATTLE_2_VICTORY",
+    ]);
+  }, 60_000);
+});
+
+describe("a result other than a victory or a defeat", () => {
+  it("counts as a defeat: the defeat screen, whose back ends the battle", async () => {
+    const [s] = await start(TEMPLE, { spoil: (fi) => weaken(fi, 1) });
+    await s.until(() => !!s.find<battle_ui>("battle_ui")?._battle_over, 300);
+    // the record the answer finds names a result the screens do not know
+    s.fi().fight_datas[0].fight_attack_info.fight_result = 7;
+    await s.until(() => !!s.find("battle_fail") || !!s.find("battle_victory"), 30);
+    expect(s.find("battle_victory")).toBeNull();
+    expect(s.find("battle_fail")).not.toBeNull();
+    await s.until(() => !!find_node(s.find("battle_fail")!.node, "closer"), 5);
+    s.tap_in("battle_fail", "closer");
+    await s.until(() => false, 0.2);
+    expect(s.find("battle_ui")).toBeNull();
+  }, 60_000);
+});
+
 describe("a battle of two waves", () => {
   it("won in the first wave and lost in the second: settled and refreshed as won, with the defeat screen", async () => {
     const [s] = await start(CAMPAIGN, {

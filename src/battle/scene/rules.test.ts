@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { brax } from "../../brax";
 import { Prefab } from "../../engine/assets";
 import { resources } from "../../engine/resources";
+import { storage } from "../../engine/storage";
+import { MemoryStorage } from "../../hosts/storage";
 import { dialog_stage, find_node } from "../../common/dialogs/testing";
 import { Label } from "../../engine/components/label";
 import { simulateClick } from "../../engine/touch";
@@ -22,6 +24,7 @@ const PLAY_TYPES = [
 
 let s: ReturnType<typeof dialog_stage>;
 beforeEach(() => {
+  storage.setBackend(new MemoryStorage());
   s = dialog_stage({ cache: { trial_explore_index_position: 6, hunt_loot_object: { id: 3 } } });
   const chapters = (brax.res as unknown as Record<string, Record<string, unknown>>).attack_chapters;
   for (const type of PLAY_TYPES) chapters[String(90000 + type)] = { id: 90000 + type, type };
@@ -111,6 +114,19 @@ describe("the refresh when a battle scene goes", () => {
       ["home_ui_update_battle_btn_info", true],
     ]);
     expect((brax.db.cache as Record<string, unknown>).hunt_loot_object).toBeNull();
+  });
+
+  it("the account's first arena defeat asks for the first-purchase offer once; a victory never", () => {
+    const cache = brax.db.cache as Record<string, unknown>;
+    const offers: unknown[] = [];
+    for (const result of [1, 0, 0]) {
+      delete cache.need_open_first_recharge;
+      battle(101, result);
+      battle_exit_refresh();
+      offers.push(cache.need_open_first_recharge ?? false);
+    }
+    expect(offers).toEqual([false, true, false]);
+    expect(storage.getItem(brax.db_handler.savekey("arena_first_lose"))).toBe("1");
   });
 
   it("leaves a newer battle's record alone, and without a record only frees textures", () => {
