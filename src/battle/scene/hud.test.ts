@@ -140,9 +140,9 @@ describe("the heads-up layer of a battle", () => {
       false,
     ],
   ])(
-    "%s",
+    "%s; the battle left before its end is not settled and its record goes",
     async (_w, held, offered) => {
-      const [s, ui] = await start(TEMPLE, { cache: held, spoil: (fi) => weaken(fi, 1) });
+      const [s, ui] = await start(TEMPLE, { cache: held, spoil: lasting });
       expect(shown(ui, "auto_btn")).toBe(offered);
       if (offered) {
         simulateClick(node_of(ui, "auto_btn"));
@@ -152,6 +152,9 @@ describe("the heads-up layer of a battle", () => {
       s.bus.emit("battle_exit");
       await s.until(() => false, 0.2);
       expect(s.find("battle_ui")).toBeNull();
+      // left before its end: the battle is not settled, and its record goes
+      expect(s.sent().filter(([c]) => c === "CopyService####fight")).toEqual([]);
+      expect(brax.db.fight_info).toBeUndefined();
       expect([cache().close_auto_battle, cache().battle_pause]).toEqual([false, false]);
     },
     60_000,

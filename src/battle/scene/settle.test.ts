@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startDevServer, type DevServer } from "../../../devserver/server";
+import { runConsoleCommand } from "../../../devserver/console";
 import { brax } from "../../brax";
 import { find_node } from "../../common/dialogs/testing";
 import { battle_settlement_report, SETTLE_RESEND_WAITS } from "./settle";
@@ -49,7 +50,8 @@ describe("the settle of a battle", () => {
   it("refused by the server, opens the result without rewards, never an earlier battle's", async () => {
     const s = await scene_stage(server);
     (brax.db as Record<string, unknown>).reward_info = { reward_save: [["1", "-1", "999"]] };
-    server.faults.inject({ kind: "code", code: -5, message: "settle refused" }, { command: SETTLE });
+    // as a tester does it at the stand-in's console
+    expect(runConsoleCommand(server, `code ${SETTLE} -5 settle refused`)).toContain("refused with -5");
     const before = ct0();
     await won_fight(s);
     await until_result(s);
