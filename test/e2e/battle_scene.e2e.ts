@@ -105,6 +105,7 @@ e2e(
       );
       const victory = `${SCREEN}/battle_victory`;
       await shown(victory, "the victory screen", 120000);
+      assertEqual(await page.evaluate((k) => localStorage.getItem(k), key), "1", "the fight ran at x2");
       await eventually(async () => (await under(victory, "closer").count()) > 0, "the victory footer", 10000);
       const content = page.locator(
         `[data-node-path^="${victory}/"][data-node-path*="/reward_scrollview/view/content/"]`,
