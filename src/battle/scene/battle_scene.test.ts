@@ -84,7 +84,7 @@ describe("the loading screen", () => {
     ["a picture of the list", "801,802,803,804,805", ["801", "802", "803", "804", "805"]],
     ["a list of one number: that picture", "803", ["803"]],
   ])(
-    "%s, a bar that fills as the first wave's art loads, then the scene",
+    "%s, a bar that fills as the first wave's art loads, then the scene; its texture goes with the battle",
     async (_w, list, allowed) => {
       const s = await scene_stage(server);
       const row = Object.values(
@@ -109,6 +109,13 @@ describe("the loading screen", () => {
         ]);
         expect(loading.loading_ProgressBar!.progress).toBe(1);
         expect(loading.loading_effect!.x).toBeCloseTo(start_x + width);
+        // the battle's end frees the textures no open screen shows, the loading picture's among them
+        const texture = loading.battle_loading_bg!.spriteFrame!.texture!;
+        expect(texture.isValid).toBe(true);
+        s.bus.emit("battle_exit");
+        await s.until(() => false, 0.2);
+        expect(s.find("battle_ui")).toBeNull();
+        expect(texture.isValid).toBe(false);
       } finally {
         row.param = kept;
         forget_loading_pictures();
