@@ -91,6 +91,8 @@ describe("the heads-up layer of a battle", () => {
       }).toEqual(want);
       expect(shown(ui, "give_up_btn")).toBe(false);
       expect(shown(ui, "auto_btn")).toBe(true);
+      // super skills are open here but none is in the line-up: the strip without its super-skill layer
+      expect([shown(ui, "bottom_ui"), shown(ui, "super")]).toEqual([true, false]);
       expect([stored("battle_speed"), stored("battle_auto_status")]).toEqual(["0", "1"]);
       expect([cache().battle_speed, cache().battle_auto_status]).toEqual([1.5, 1]);
       expect(shown(ui, "automatic_effect"), "auto mode shows").toBe(true);
