@@ -110,6 +110,8 @@ const ROADS: Road[] = [
     loser: 1,
     panel: "battle_vic_info_102",
     heard: ["tower_view_play_anim"],
+    // the floors climbed, as the settle's answer gives them
+    labels: { up_number: "1" },
   },
   {
     play_type: 103,
@@ -124,6 +126,8 @@ const ROADS: Road[] = [
     loser: 0,
     panel: "battle_fail_info_105",
     heard: [],
+    // no activity points in a defeat's reward
+    labels: { hurt_value_1: "+0" },
   },
   {
     play_type: 202,
@@ -131,6 +135,8 @@ const ROADS: Road[] = [
     loser: 0,
     panel: "battle_fail_info_202",
     heard: ADVENTURE,
+    // the boss health the settle's answer leaves (0.29), and the tries of the day
+    labels: { hurt_value_1: "29%", residue_value: "4/4" },
   },
   {
     play_type: 203,
@@ -218,6 +224,10 @@ describe("the result road of every play type through the battle scene", () => {
       const panel = road.panel.replace("*", victory ? "vic" : "fail");
       const panel_node = find_node(s.find(name!)!.node, panel);
       expect(panel_node, `the panel ${panel}`).not.toBeNull();
+      // the panels that show the damage of the wave shown show what the battle record holds
+      const damage = find_node(panel_node!, "hurt_value_0")?.getComponent(Label);
+      if (damage && ![202, 205].includes(road.play_type))
+        expect(damage.string, "the damage dealt").toBe(String(fi.fight_datas[0].total_damage));
       for (const [label, text] of Object.entries(road.labels ?? {}))
         if (!(road.play_type === 101 && !victory))
           expect(find_node(panel_node!, label)?.getComponent(Label)?.string, label).toBe(text);
