@@ -10,6 +10,8 @@ import type { fight_info } from "../logic/records";
 import "../views/battle_result";
 import "../views/battle_map";
 import "../../hero";
+import "../../recruit/views/recruit_shop";
+import "../../function/views/smithy_view";
 
 type Stage = ReturnType<typeof dialog_stage>;
 let s: Stage;
@@ -191,17 +193,22 @@ describe("the challenge-again footer", () => {
 
 describe("the increase-power block", () => {
   it.each([
-    ["hero growth opens the warehouse and the defeat screen goes", false],
-    ["with the warehouse already open, the defeat screen stays", true],
-  ])("%s", async (_w, open) => {
-    if (open) await stand_in("hero_backpack");
-    battle(0, [0]);
-    const root = await result();
-    s.tap(root, "cultivate_generals");
-    for (let i = 0; i < 8; i++) await s.settle();
-    expect(s.find("hero_backpack")).not.toBeNull();
-    expect(!!s.find("battle_fail")).toBe(open);
-  });
+    ["cultivate_generals", "hero_backpack", false],
+    ["recruit", "recruit_shop", false],
+    ["cultivate_equipment", "smithy_view", false],
+    ["recruit", "recruit_shop", true],
+  ])(
+    "%s: %s opens and the defeat screen goes, unless it was open already (%s)",
+    async (button, window, open) => {
+      if (open) await stand_in(window);
+      battle(0, [0]);
+      const root = await result();
+      s.tap(root, button);
+      for (let i = 0; i < 8; i++) await s.settle();
+      expect(s.find(window)).not.toBeNull();
+      expect(!!s.find("battle_fail")).toBe(open);
+    },
+  );
 });
 
 describe("panels", () => {
