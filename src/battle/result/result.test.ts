@@ -297,7 +297,7 @@ describe("the battle statistics", () => {
     expect(text(dialog, "player_name")).toBe("Me");
   });
 
-  it("the super-skills tab shows both sides' super-skill forms in place of the heroes forms, and back", async () => {
+  it("the super-skills tab shows both sides' super-skill forms in place of the heroes forms, and back; a second press shows the same dialog", async () => {
     const { dialog } = await statistics();
     const forms = (name: string) =>
       ["tab_box_attack", "tab_box_defense"].map((box) => find_node(find_node(dialog, box)!, name)!.active);
@@ -312,5 +312,11 @@ describe("the battle statistics", () => {
     ]);
     s.tap(dialog, "role_btn");
     expect(forms("battle_statistics_role_form")).toEqual([true, true]);
+    // the statistics button again shows the same dialog, not rebuilt
+    const shown_before = s.find("battle_statistics");
+    s.tap(s.find("battle_victory")!.node, "battle_statistics");
+    for (let i = 0; i < 4; i++) await s.settle();
+    expect(s.find("battle_statistics")).toBe(shown_before);
+    expect(find_node(find_node(dialog, "tab_box_attack")!, "content")!.children).toHaveLength(6);
   });
 });
