@@ -120,7 +120,9 @@ export abstract class knapsack_tab extends Component {
   }
 
   protected append(item: Omit<BagEntry, "node">, member: string): BagEntry {
-    const node = new Node("slot");
+    // named by its record, so a slot can be found from outside
+    const record = item.prop_info ?? item.equipment_info;
+    const node = new Node(`${item.prop_info ? "prop" : "equip"}_${String(record?.id)}`);
     const prefab = (brax.resource as unknown as Record<string, Prefab | null> | null)?.[member];
     const root = prefab?.data as { width?: number; height?: number } | undefined;
     node.setContentSize(root?.width ?? 120, root?.height ?? 120);
