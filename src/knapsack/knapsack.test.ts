@@ -88,8 +88,9 @@ async function tap_icon(s: HomeStage, t: knapsack_tab, id: number): Promise<void
     return Number((e?.prop_info ?? e?.equipment_info)?.id) === id;
   });
   if (!icon) throw new Error(`no icon for record ${id}`);
-  const inner = (icon as unknown as { prop_icon?: Component | null }).prop_icon ?? icon;
+  // scrolled to: the icon loads
   icon.node.active = true;
+  const inner = (icon as unknown as { prop_icon?: Component | null }).prop_icon ?? icon;
   simulateClick(inner.node);
   await s.settle();
   await s.settle();
@@ -154,6 +155,15 @@ describe("the bag window", () => {
     expect(group.count).toBe(loose_501);
     const icon = equipment._item_cells.find((c) => c.node.parent === group.node)!;
     expect((icon as unknown as { number: Label }).number.string).toBe(String(loose_501));
+    // a group icon below the band loads only when scrolled to, showing its group's count
+    const last = equipment._sort_infos[equipment._sort_infos.length - 1];
+    const late = equipment._item_cells.find((c) => c.node.parent === last.node)!;
+    expect(late.node.active).toBe(false);
+    const content = equipment.scrollview!.content!;
+    content.y = content.height - equipment.scrollview!.view.height;
+    equipment.scrollingCallback();
+    expect(late.node.active).toBe(true);
+    expect((late as unknown as { number: Label }).number.string).toBe(String(last.count));
     // vitality items come first, one each
     const kinds = equipment._sort_infos.map((e) => (e.count === undefined ? "v" : "g"));
     expect(kinds.indexOf("g")).toBe(kinds.lastIndexOf("v") + 1);

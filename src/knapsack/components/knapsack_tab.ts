@@ -162,11 +162,12 @@ export abstract class knapsack_tab extends Component {
     const name = member ?? "prop_icon_red";
     const comp = icon.getComponent(name) as (Component & { init?: (...a: unknown[]) => void }) | null;
     comp?.init?.(item_type, entry.prop_info ?? entry.equipment_info, options);
+    // an icon outside the visible band does not even load until it is scrolled to
+    icon.active = this.in_band(entry.node);
     entry.node.addChild(icon);
     if (!comp) return null;
     this._item_cells.push(comp);
     this.after_create(entry, comp);
-    icon.active = this.in_band(entry.node);
     return comp;
   }
 
@@ -200,7 +201,11 @@ export abstract class knapsack_tab extends Component {
       const slot = cell.node.parent;
       if (!slot || !cell.node.isValid) continue;
       const active = this.in_band(slot);
-      if (cell.node.active !== active) cell.node.active = active;
+      if (cell.node.active === active) continue;
+      cell.node.active = active;
+      // an icon that loads only now draws itself first; what the tab sets goes on top
+      const entry = active ? this.entry_of(cell) : undefined;
+      if (entry) this.after_create(entry, cell);
     }
   }
 
