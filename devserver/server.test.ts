@@ -98,17 +98,20 @@ describe("logging in against the stand-in server", () => {
     const login = await post(loginInit(client));
     expect(login.ok).toBe(true);
     expect(serviceEvents).toEqual(["service_callback"]);
-    expect(log.slice(0, 7)).toEqual([
+    expect(log.slice(0, 10)).toEqual([
       ["ship added", "1", 1001],
       ["ship added", "2", 1002],
       ["ship added", "3", 1003],
       ["ship added", "4", 1001],
       ["ship added", "5", 1005],
+      ["ship added", "6", 1006],
       ["prop added", "1"],
       ["prop added", "2"],
+      ["prop added", "3"],
+      ["prop added", "4"],
     ]);
     // the bag's further props follow; the player record's changes come after them
-    const rest = log.slice(7).filter((entry) => entry[0] !== "prop added");
+    const rest = log.slice(10).filter((entry) => entry[0] !== "prop added");
     expect(rest).toContainEqual(["user_info", "role_id", undefined, 10001]);
     expect(rest).toContainEqual(["user_info", "nickname", undefined, "Mira"]);
     expect(rest.every((entry) => entry[0] === "user_info" && entry[2] === undefined)).toBe(true);
@@ -185,7 +188,7 @@ describe("logging in against the stand-in server", () => {
     db.cache.login_complete = true;
     staged.recorded.events.length = 0;
     server.push(10001, {
-      props: { "1": { count: 1001 }, "3": { id: 3, mould_id: 40, count: 1 } },
+      props: { "1": { count: 1001 }, "9": { id: 9, mould_id: 40, count: 1 } },
       user_info: { vip_level: 1 },
     });
     await eventually(() => staged.recorded.events.length >= 3, "push events");
