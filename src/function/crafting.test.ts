@@ -2,6 +2,7 @@
 // stand-in server; the forge's and the smithy's arithmetic as tables.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { brax } from "../brax";
+import { installAccountEvents } from "../framework/account/init_network";
 import type { Component } from "../engine/component";
 import { simulateClick } from "../engine/touch";
 import { startDevServer, type DevServer } from "../../devserver/server";
@@ -113,6 +114,19 @@ describe("the forge", () => {
     expect(smelt._selection).toEqual(level_one);
   });
 
+  it("a selection change that leaves the total as it was stops the points animation at once", async () => {
+    const { smelt } = await open_smelt();
+    press(smelt, "cancel_btn");
+    expect([smelt._select_fusion_all, smelt._animating]).toEqual([0, false]);
+    press(smelt, "lv_one_btn");
+    expect(smelt._animating).toBe(true);
+    const total = smelt._cur_fusion_all;
+    // the same level again selects the same items: nothing to animate, the labels show the total
+    press(smelt, "lv_one_btn");
+    expect([smelt._cur_fusion_all, smelt._animating]).toEqual([total, false]);
+    expect(smelt.progress_label!.string).toBe(`${total % 500}/500`);
+  });
+
   it("refuses an empty melt locally; a melt removes the items and the window shows the saved points", async () => {
     const { s, forge, smelt } = await open_smelt();
     const posted = vi.spyOn(brax.http, "post");
@@ -178,6 +192,25 @@ describe("the smithy", () => {
     await s.until(() => smithy._info!.owned === before.owned - 3, "the composition is answered");
     const made = Object.values(brax.db.equips ?? {}).filter((e) => Number(e?.mould_id) === 5101);
     expect(made).toHaveLength(1);
+  });
+
+  it("a refused composition shows the shared error toast alone and keeps the window as it was", async () => {
+    const { s, smithy } = await open_smithy();
+    // the shared error road, as the start-up installs it
+    installAccountEvents();
+    give_gold(s);
+    // the server holds no gold for it, though the client was told otherwise
+    (s.player.state.user_info as Record<string, unknown>).t1 = 0;
+    simulateClick(smithy._cells[0].node);
+    await s.settle();
+    const before = smithy._info!;
+    expect(before.shortage).toEqual([]);
+    press(smithy, "synthetise_btn");
+    await s.until(() => s.tips().length > 0, "the refusal is shown");
+    expect(s.tips()).not.toContain("false");
+    expect(s.tips()).toHaveLength(1);
+    expect(smithy._info).toBe(before);
+    expect(Object.values(brax.db.equips ?? {}).filter((e) => Number(e?.mould_id) === 5101)).toHaveLength(0);
   });
 
   it("offers the acquisition dialog instead of sending when pieces are short", async () => {

@@ -266,6 +266,53 @@ describe("the stamp filter", () => {
   });
 });
 
+describe("the weapon filter", () => {
+  it("lists the bag's attributes on page 3 and hands the choice to the weapon tab, where only weapons are filtered", async () => {
+    const { s, bag } = await open_bag();
+    const weapons = await switch_to(s, bag, "arms_btn", "arms_tab");
+    press(s, weapons, "attribute_choose");
+    await s.settle();
+    await s.settle();
+    const dialog = s.find<
+      Component & { _page: number; layout: { children: { getComponent(n: string): Component }[] } }
+    >("choose_view")!;
+    expect(dialog._page).toBe(3);
+    const cells = () => dialog.layout.children.map((c) => c.getComponent("choose_attribute_btn_cell"));
+    expect(cells().map((c) => (c as unknown as { _id: number })._id)).toEqual([51, 52, 54, 58]);
+    press(s, cells()[1], "btn");
+    press(s, dialog, "sure_btn");
+    await s.settle();
+    expect((weapons as unknown as { _choose_id: unknown })._choose_id).toEqual({ "52": 52 });
+    // the sample weapon 4101 names attack (51) at its level and 73 at its stars; 511 and 551 name nothing
+    const shown = (mould_id: number) =>
+      weapons._sort_infos
+        .filter((e) => Number(e.equipment_info?.mould_id) === mould_id)
+        .map((e) => e.node.active);
+    expect(new Set(shown(4101))).toEqual(new Set([false]));
+    expect(new Set([...shown(511), ...shown(551)])).toEqual(new Set([true]));
+    expect(weapons._sort_infos.filter((e) => e.prop_info).every((e) => e.node.active)).toBe(true);
+    // attack alone shows the weapon again
+    (weapons as unknown as { chooseId(c: unknown): void }).chooseId({ "51": 51 });
+    expect(new Set(shown(4101))).toEqual(new Set([true]));
+    // opened again it starts from the tab's choice; the page button of a page not shown switches, the
+    // current one changes nothing
+    press(s, weapons, "attribute_choose");
+    await s.settle();
+    await s.settle();
+    const reopened = s.find<typeof dialog>("choose_view")!;
+    expect((reopened as unknown as { _choose_id: unknown })._choose_id).toEqual({ "51": 51 });
+    const first = reopened.layout.children[0];
+    press(s, reopened, "attribute_page_btn");
+    await s.settle();
+    expect(reopened._page).toBe(2);
+    const again = reopened.layout.children[0];
+    expect(again).not.toBe(first);
+    press(s, reopened, "attribute_page_btn");
+    await s.settle();
+    expect(reopened.layout.children[0]).toBe(again);
+  });
+});
+
 async function until(s: HomeStage, what: string, condition: () => boolean) {
   await s.until(condition, what);
 }
