@@ -68,6 +68,6 @@ export default async function bench(): Promise<string[]> {
   const bag_ms = bestMs(6, open, 2);
   const icons_ms = bestMs(6, plain, 2);
   return [
-    `bag open ratio ${(bag_ms / icons_ms).toFixed(2)} (against instantiating the same number of plain item icons, ${ITEMS} in ${icons_ms.toFixed(1)} ms)`,
+    `bag open ratio ${(bag_ms / icons_ms).toFixed(2)} (against instantiating the same number of plain item icons)`,
   ];
 }
