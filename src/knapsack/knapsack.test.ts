@@ -267,9 +267,23 @@ describe("the stamp filter", () => {
 });
 
 describe("the weapon filter", () => {
-  it("lists the bag's attributes on page 3 and hands the choice to the weapon tab, where only weapons are filtered", async () => {
+  it("the weapon and stamp tabs count their two items; the filter lists the bag's attributes on page 3 and hands the choice to the weapon tab, where only weapons are filtered", async () => {
     const { s, bag } = await open_bag();
     const weapons = await switch_to(s, bag, "arms_btn", "arms_tab");
+    const counts = (t: knapsack_tab) =>
+      ["prop_count_0", "prop_count_1"].map(
+        (n) => (find_node(t.node, n)!.getComponent("Label") as Label).string,
+      );
+    // what the weapon tab counts: the blade and sage shards held
+    expect(counts(weapons)).toEqual([
+      `Blade shards ${Number(prop_of(19)?.count ?? 0)}`,
+      `Sage shards ${Number(prop_of(20)?.count ?? 0)}`,
+    ]);
+    expect(Number(prop_of(19)?.count)).toBeGreaterThan(0);
+    const stamps = await switch_to(s, bag, "Imprint_btn", "Imprint_tab");
+    expect(counts(stamps)[1]).toBe(`Stamp fragments ${Number(prop_of(193)?.count)}`);
+    press(s, bag, "arms_btn");
+    await s.settle();
     press(s, weapons, "attribute_choose");
     await s.settle();
     await s.settle();
