@@ -145,6 +145,27 @@ describe("the bag window", () => {
     expect(bag.material_click.map((n) => n.active)).toEqual([false, false, true, false]);
   });
 
+  it.each([
+    [72, 0, "material_tab"],
+    [73, 1, "equip_kn_tab"],
+    [74, 2, "Imprint_tab"],
+    [75, 3, "arms_tab"],
+  ])("navigation id %i opens the bag on page %i, %s, with its highlight", async (id, page, name) => {
+    const s = await bag_stage(server);
+    brax.handler.emit("shortcut", id, null, {});
+    await s.settle();
+    await s.settle();
+    const bag = s.find<knapsack_main>("knapsack_main")!;
+    expect(bag._page_index).toBe(page);
+    expect(bag.material_click.map((n) => n.active)).toEqual([0, 1, 2, 3].map((i) => i === page));
+    expect(tab(s, name).node.active).toBe(true);
+    // only the chosen tab was loaded
+    expect(["material_tab", "equip_kn_tab", "Imprint_tab", "arms_tab"].filter((t) => s.find(t))).toEqual([
+      name,
+    ]);
+    expect(s.find("home")!.node.active).toBe(false);
+  });
+
   it("groups unequipped equipment of a mould into one icon whose number counts the copies", async () => {
     const { s, bag } = await open_bag();
     const equipment = await switch_to(s, bag, "equip_btn", "equip_kn_tab");
@@ -358,6 +379,28 @@ describe("selling, composing and opening", () => {
     for (const id of first_two) expect(brax.db.equips?.[id]).toBeUndefined();
     expect(Number(brax.db.user_info?.t1)).toBe(gold + 2 * Number(mould("equipment_moulds", 501).price));
     expect(group.count).toBe(copies - 2);
+  });
+
+  it("offers no sale when every copy is worn: the button is off and a press sends nothing", async () => {
+    const s = await bag_stage(server);
+    const worn: Record<string, unknown> = {};
+    for (const [id, e] of Object.entries(brax.db.equips ?? {}))
+      if (Number(e?.mould_id) === 502) worn[id] = { is_equip: 1 };
+    brax.protocol.unpack(JSON.stringify({ equips: worn }));
+    const record = brax.db.equips![Object.keys(worn)[0]];
+    s.view.load("prefabs/knapsack/dialogs/props_sell", {
+      script: "props_sell",
+      invoke: "init",
+      params: { data_source: { _prop_info: record } },
+    });
+    await s.settle();
+    const sell = s.find<props_sell>("props_sell")!;
+    expect(sell._count).toBe(0);
+    expect(sell.sell_btn!.interactable).toBe(false);
+    const posted = vi.spyOn(brax.http, "post");
+    sell.onclick_sell_btn();
+    expect(posted).not.toHaveBeenCalled();
+    expect(s.find("props_sell")).toBe(sell);
   });
 
   it("composes fragments: the range is the compositions the count allows, and the server takes the pieces", async () => {
