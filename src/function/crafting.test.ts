@@ -14,7 +14,7 @@ import type { forge_view } from "./views/forge_view";
 import type { smithy_view } from "./views/smithy_view";
 import { animated_bar, progress_text, split_three } from "./forge_points";
 import { composition, first_shortage } from "./smithy_composition";
-import { handbook_sections } from "./dialogs/forge_vitality_Illustration";
+import { type forge_Illustration, handbook_sections } from "./dialogs/forge_vitality_Illustration";
 import "./views/smithy_view";
 
 let server: DevServer;
@@ -145,12 +145,26 @@ describe("the forge", () => {
     expect(forge.progress_label!.string).toBe(`${points}/500`);
   });
 
-  it("draws the handbook in three sections with every distinct look once", () => {
+  it("opens the handbook from the forge: three sections with every distinct look once and their bonus lines", async () => {
+    const { s } = await open_smithy();
+    press(s.find<smithy_view>("smithy_view")!, "forge_btn");
+    await open(s, "forge_view");
+    press(s.find<forge_view>("forge_view")!, "book_btn");
+    await open(s, "forge_vitality_Illustration");
     const sections = handbook_sections();
     expect(sections.map((x) => x.title)).toEqual([7161, 7162, 7163]);
     const looks = sections.flatMap((x) => x.items.map((r) => r.equip_icon));
     expect(new Set(looks).size).toBe(looks.length);
     expect(sections[0].books.every((b) => Number(b.type) === 1)).toBe(true);
+    const drawn = s
+      .find("forge_vitality_Illustration")!
+      .node.getComponentsInChildren("forge_Illustration") as unknown as forge_Illustration[];
+    expect(drawn.map((d) => d.icons!.children.length)).toEqual(sections.map((x) => x.items.length));
+    expect(drawn.map((d) => d.attrs!.children.length)).toEqual(sections.map((x) => x.books.length));
+    const line = drawn[0].attrs!.children[0]?.getComponentInChildren("Label") as unknown as {
+      string: string;
+    };
+    expect(line.string).toMatch(/^.+\+\d+%$/);
   });
 });
 
