@@ -287,6 +287,46 @@ describe("the stamp filter", () => {
   });
 });
 
+describe("the stamp tab's choice", () => {
+  it("sets and slots together keep stamps of a chosen set in a chosen slot; an attribute keeps stamps naming it; fragments always stay", async () => {
+    const { s, bag } = await open_bag();
+    const stamps = (await switch_to(s, bag, "Imprint_btn", "Imprint_tab")) as Imprint_tab;
+    // stamps of sets 1 and 2 in slots 7 and 8, which the sample stamps (set 0) lack
+    const moulds = brax.res.equipment_moulds as Record<string, Rec>;
+    const looks: [number, number, number][] = [
+      [2911, 1, 7],
+      [2912, 2, 8],
+      [2913, 2, 7],
+    ];
+    const equips: Record<string, unknown> = {};
+    for (const [id, sub_type, equip_part] of looks) {
+      moulds[String(id)] = { ...moulds["601"], id, sub_type, equip_part };
+      equips[String(id)] = { id, mould_id: id, is_equip: 0, t83: 1, t84: 0 };
+    }
+    brax.protocol.unpack(JSON.stringify({ equips }));
+    await built(s);
+    const visible = () =>
+      Object.fromEntries(
+        stamps._sort_infos.map((e) => [String((e.prop_info ?? e.equipment_info)?.id), e.node.active]),
+      );
+    stamps.chooseId({ "1": 1, "2": 2, "7": 7 });
+    const by_sets = visible();
+    expect([by_sets["2911"], by_sets["2912"], by_sets["2913"]]).toEqual([true, false, true]);
+    // the sample stamp 139 holds attribute 52 among its random properties, 138 only 51
+    expect([by_sets["138"], by_sets["139"]]).toEqual([false, false]);
+    expect(by_sets[String(prop_of(193)!.id)]).toBe(true);
+    stamps.chooseId({ "52": 52 });
+    const by_attribute = visible();
+    expect([by_attribute["139"], by_attribute["138"], by_attribute[String(prop_of(193)!.id)]]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    stamps.chooseId({ "3": 0 });
+    expect(Object.values(visible()).every(Boolean)).toBe(true);
+  });
+});
+
 describe("the weapon filter", () => {
   it("the weapon and stamp tabs count their two items; the filter lists the bag's attributes on page 3 and hands the choice to the weapon tab, where only weapons are filtered", async () => {
     const { s, bag } = await open_bag();
@@ -309,7 +349,11 @@ describe("the weapon filter", () => {
     await s.settle();
     await s.settle();
     const dialog = s.find<
-      Component & { _page: number; layout: { children: { getComponent(n: string): Component }[] } }
+      Component & {
+        _page: number;
+        _choose_id: Record<string, number>;
+        layout: { children: { getComponent(n: string): Component }[] };
+      }
     >("choose_view")!;
     expect(dialog._page).toBe(3);
     const cells = () => dialog.layout.children.map((c) => c.getComponent("choose_attribute_btn_cell"));
@@ -345,6 +389,17 @@ describe("the weapon filter", () => {
     press(s, reopened, "attribute_page_btn");
     await s.settle();
     expect(reopened.layout.children[0]).toBe(again);
+    // choose-all takes every attribute of the page, drawn ticked
+    press(s, reopened, "choose_all_btn");
+    await s.settle();
+    expect(reopened._choose_id).toEqual({ "51": 51, "52": 52, "54": 54, "58": 58 });
+    expect(
+      reopened.layout.children.map(
+        (c) =>
+          (c.getComponent("choose_attribute_btn_cell") as unknown as { tick: { active: boolean } }).tick
+            .active,
+      ),
+    ).toEqual([true, true, true, true]);
   });
 });
 
