@@ -418,6 +418,8 @@ describe("selling, composing and opening", () => {
     await s.settle();
     await s.settle();
     const sell = s.find<props_sell>("props_sell")!;
+    // the information dialog gives way to the sale
+    expect(s.find("equip_info_view")).toBeNull();
     expect(sell._count).toBe(copies);
     const box = sell.sell_number_EditBox as EditBox;
     expect(box.string).toBe(String(copies));

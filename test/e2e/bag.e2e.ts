@@ -42,6 +42,10 @@ e2e("selling, composing, opening a choice chest, smelting and composing equipmen
     await under(`${SCREEN}/equip_info_view`, "/sell_btn").click();
     const sell = `${SCREEN}/props_sell/panel`;
     await client.node(`${sell}/sell_btn`).waitFor({ timeout: 5000 });
+    await eventually(
+      async () => (await client.node(`${SCREEN}/equip_info_view`).count()) === 0,
+      "the information gives way to the sale",
+    );
     await client.clickNode(`${sell}/reduce_btn`);
     for (let i = 2; i < copies; i++) await client.clickNode(`${sell}/reduce_btn`);
     await client.clickNode(`${sell}/add_btn`);
