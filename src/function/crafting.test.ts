@@ -114,6 +114,34 @@ describe("the forge", () => {
     expect(smelt._selection).toEqual(level_one);
   });
 
+  it.each([
+    ["without random properties: the single main value", {}, "HP+150", ""],
+    [
+      "with a random percentage: the main value with randoms, and the random line in per cent",
+      { "1": { property_type: "t73", property_value: 0.125 } },
+      "HP+100",
+      "Crit damage+13%",
+    ],
+  ])("a smelting row %s", async (_what, randoms, main, random) => {
+    const s = await bag_stage(server);
+    brax.protocol.unpack(
+      JSON.stringify({
+        equips: { "990": { id: 990, mould_id: 701, is_equip: 0, t83: 1, genki_random_propertys: randoms } },
+      }),
+    );
+    s.tap_path("home_button/smithy");
+    await open(s, "smithy_view");
+    press(s.find<smithy_view>("smithy_view")!, "forge_btn");
+    await open(s, "forge_view");
+    press(s.find<forge_view>("forge_view")!, "smelt_btn");
+    await open(s, "forge_smelt");
+    s.advance(0.1);
+    await s.settle();
+    const row = s.find<forge_smelt>("forge_smelt")!._cells.find((c) => Number(c._info.id) === 990)!;
+    expect([row.name_label!.string, row.level_label!.string]).toEqual(["Vital Orb", "LV1"]);
+    expect([row.attr_label!.string, row.random_label!.string]).toEqual([main, random]);
+  });
+
   it("a selection change that leaves the total as it was stops the points animation at once", async () => {
     const { smelt } = await open_smelt();
     press(smelt, "cancel_btn");
