@@ -420,7 +420,11 @@ export interface ActivityInfo extends Stored {
   dynamic_achievements?: Record<string, Record<string, AchievementInfo>>;
 }
 export interface ChatMessage extends Stored {
+  user_id?: number | string;
   nickname?: string;
+  head_pic?: string;
+  vip_level?: number;
+  send_time?: number | string;
   channel_type?: number;
   chat_type?: number;
   chat_text?: string;

@@ -240,8 +240,20 @@ describe("the navigation table, id by id", () => {
     [71, [[P("task/views/task_daily_main"), { page_index: 1 }, "active"]]],
     [72, [[P("knapsack/views/knapsack_main"), { page_index: 0 }, "active"]]],
     [75, [[P("knapsack/views/knapsack_main"), { page_index: 3 }, "active"]]],
-    [76, [[P("chat/views/chat"), { page_index: 0 }, "active"]]],
-    [77, [[P("chat/views/chat"), { page_index: 2 }, "active"]]],
+    [
+      76,
+      [
+        [P("chat/views/chat"), { page_index: 0 }, "active"],
+        [P("chat/views/chat_scrollview"), { channel_type: 0 }, ""],
+      ],
+    ],
+    [
+      77,
+      [
+        [P("chat/views/chat"), { page_index: 2 }, "active"],
+        [P("chat/views/chat_scrollview"), { channel_type: 1 }, ""],
+      ],
+    ],
     [78, [[P("mail/views/mail"), {}, "active"]]],
     [79, [[P("activity/views/welfare_sign_tab"), {}, "active"]]],
     [80, [[P("activity/views/month_card"), {}, "active"]]],
@@ -264,8 +276,9 @@ describe("the navigation table, id by id", () => {
     await jump(id);
     expect(opened()).toEqual(expected);
     expect(tips()).toEqual([]);
-    // Each screen opened is drawn and registered under its component name.
-    for (const [url, , group] of expected) {
+    // Each screen opened is drawn and registered under its component name (a window's own pages, loaded
+    // in no group, are registered by the window under names of their own).
+    for (const [url, , group] of expected.filter(([, , group]) => group !== "")) {
       const name = url.slice(url.lastIndexOf("/") + 1);
       expect(s.view.groups[group]?.[name], name).toBeDefined();
     }

@@ -10,7 +10,7 @@ import "../activity/views/recharge";
 import "../activity/views/vip_privilege";
 import "../activity/views/welfare_sign_tab";
 import "../battle/views/battle_loading";
-import "../chat/views/chat";
+import "../chat";
 import "../checkpoint";
 import "../checkpoint/view/checkpoint_info";
 import "../checkpoint/view/checkpoint_select";
