@@ -252,6 +252,10 @@ export interface HangupExpRow extends TableRow {
 /** The tables the shared services read, under their `res` names. */
 export interface TableRows {
   word_moulds: WordMouldRow;
+  mail_content_infos: TableRow;
+  union_bosss: TableRow;
+  boss_fights: TableRow;
+  bounty_challenge_moulds: TableRow;
   data_configs: DataConfigRow;
   ability_names: AbilityNameRow;
   ship_moulds: ShipMouldRow;

@@ -39,7 +39,7 @@ import "../legion/views/legion_hall_view";
 import "../legion/views/legion_join";
 import "../legion/views/legion_main";
 import "../legion/views/legion_tech_tree";
-import "../mail/views/mail";
+import "../mail";
 import "../play/arena/views/arena_list";
 import "../play/arena/views/arena_view";
 import "../play/arena/views/hunt_view";

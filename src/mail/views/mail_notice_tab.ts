@@ -1,0 +1,6 @@
+/** `mail_notice_tab`: a tab of the mail window. The least form until its own screen is built. */
+import { registerComponent } from "../../engine/registry";
+import { BasicScreen } from "../../framework/components/basic_screen";
+
+export class mail_notice_tab extends BasicScreen {}
+registerComponent("mail_notice_tab", mail_notice_tab);
