@@ -3,10 +3,15 @@
  * deleting finished system mail. Attachments of gold (kind 1) and diamonds (kind 2) are paid into the
  * player's counts; the mail records change as a real server changes them.
  */
-import { defineCommands, reply, type CommandReply } from "../registry";
+import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
 import { readFixture, type JsonRecord, type Player, type ServerState } from "../state";
+import { entityForm } from "./chat";
+import { isFriend } from "./friend";
 
 const SYSTEM = 2;
+const FRIEND = 1;
+/** Friend mails are numbered from here on, one counter for the whole server. */
+let nextMailId = 33001;
 const CURRENCY: Record<string, string> = { "1": "t1", "2": "t2" };
 
 function record(value: unknown): JsonRecord {
@@ -47,10 +52,12 @@ function collect(p: Player, key: string, mail: JsonRecord, changes: JsonRecord):
   record((changes.mails ??= {}) as JsonRecord)[key] = { state: 2 };
 }
 
-function withPlayer(run: (p: Player, args: string[], state: ServerState) => CommandReply) {
-  return ({ state, packet }: { state: ServerState; packet: { role: string; args: string[] } }) => {
+type Push = (roleId: number, text: JsonRecord) => boolean;
+
+function withPlayer(run: (p: Player, args: string[], state: ServerState, push: Push) => CommandReply) {
+  return ({ state, packet, push }: CommandContext) => {
     const p = playerOf(state, packet.role);
-    return p ? run(p, packet.args, state) : reply.fail(-2, "unknown role");
+    return p ? run(p, packet.args, state, push) : reply.fail(-2, "unknown role");
   };
 }
 
@@ -79,6 +86,52 @@ export default defineCommands("game", {
     }
     if (!changes.mails) return reply.fail(-1, "nothing to collect");
     return reply.ok(changes);
+  }),
+  // a friend mail is two records, one in each inbox, both naming the other side as `sender_id`
+  "IMailService####send_mail": withPlayer((p, [friend, text], state, push) => {
+    const other = playerOf(state, friend);
+    const now = state.now();
+    if (friend === undefined || !isFriend(p, friend, now)) return reply.fail(-1, "not a friend");
+    if (typeof text !== "string" || text.trim() === "") return reply.fail(-1, "an empty mail");
+    const me = record(p.state.user_info);
+    const desc = entityForm(text);
+    const mine: JsonRecord = {
+      id: nextMailId++,
+      channel_id: FRIEND,
+      sender_id: Number(friend),
+      mail_type: 1,
+      desc,
+      create_time: now,
+      sender_head_pic: String(record(other?.state.user_info).head_pic ?? ""),
+      sender_vip_level: Number(me.vip_level ?? 0),
+      state: 1,
+    };
+    mailsOf(p)[String(mine.id)] = mine;
+    if (other) {
+      const theirs: JsonRecord = {
+        ...mine,
+        id: nextMailId++,
+        sender_id: p.role_id,
+        mail_type: 2,
+        sender_head_pic: String(me.head_pic ?? "1001"),
+        state: 0,
+      };
+      mailsOf(other)[String(theirs.id)] = theirs;
+      push(other.role_id, { mails: { [String(theirs.id)]: theirs } });
+    }
+    return reply.ok({ mails: { [String(mine.id)]: mine } });
+  }),
+  "IMailService####delete_friend_mail": withPlayer((p, [friend]) => {
+    const mails = mailsOf(p);
+    const gone: JsonRecord = {};
+    for (const [key, value] of Object.entries(mails)) {
+      const mail = record(value);
+      if (Number(mail.channel_id) === FRIEND && String(mail.sender_id) === friend) {
+        delete mails[key];
+        gone[key] = { ___ctdelete: 1 };
+      }
+    }
+    return reply.ok({ mails: gone });
   }),
   "IMailService####delete_all_mail": withPlayer((p) => {
     const mails = mailsOf(p);

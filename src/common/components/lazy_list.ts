@@ -68,6 +68,12 @@ export class LazyList<T> {
     }
   }
 
+  /** Forgets the slots whose node was destroyed from outside (a cell that removed itself). */
+  prune(): void {
+    for (let i = this.slots.length - 1; i >= 0; i--) if (!this.slots[i].slot.isValid) this.slots.splice(i, 1);
+    this.queue = this.queue.filter((q) => q.slot.isValid);
+  }
+
   /** Creates every queued cell now (a caller that needs them all at once, such as a test). */
   flush(): void {
     while (this.queue.length) this.create_next();
