@@ -253,6 +253,15 @@ describe("the player card", () => {
     expect(find_node(card, "lineup")!.getComponent("ScrollView")).toBeTruthy();
     expect(find_node(card, "content")!.children.length).toBe(3);
 
+    // the mail button opens the conversation with this friend, the friend's letter in it
+    s.tap(card, "send_mail_btn");
+    await s.until(() => !!s.find("write_mail"), "the conversation");
+    const letters = s.find("write_mail")!.node;
+    expect(text(letters, "title")).toBe("Moonblade");
+    expect(find_node(letters, "content")!.children).toHaveLength(1);
+    s.tap(letters, "close_btn");
+    await s.until(() => !s.find("write_mail"), "the conversation to close");
+
     s.tap(card, "delete_btn");
     await s.until(() => s.on_screen("prompt_tow").length > 0, "the confirm");
     simulateClick(find_node(s.on_screen("prompt_tow")[0], "prompt_tow_sure_btn")!);

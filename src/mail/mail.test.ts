@@ -61,13 +61,7 @@ describe("the mail window", () => {
     expect(s.find("mail_information")).toBeNull();
     expect(Number(brax.db.user_info?.t1)).toBe(gold + 500);
     tab(s).list!.flush();
-    expect(titles(s)).toEqual(
-      ["Arena season", "Welcome aboard", "Maintenance"]
-        .filter((t) => t !== "Welcome aboard")
-        .concat([])
-        .slice(0, 1)
-        .concat(["Welcome aboard", "Maintenance"]),
-    );
+    expect(titles(s)).toEqual(["Arena season", "Welcome aboard", "Maintenance"]);
   });
 
   it("delete, once confirmed, keeps unread mail and takes the read one without attachment", async () => {
@@ -77,7 +71,8 @@ describe("the mail window", () => {
     const prompt = s.on_screen("prompt_tow")[0];
     simulateClick(find_node(prompt, "prompt_tow_sure_btn")!);
     await s.until(() => !("9003" in mails()), "the delete");
-    expect(Object.keys(mails()).sort()).toEqual(["9001", "9002"]);
+    // the letter from a friend is no system mail and stays
+    expect(Object.keys(mails()).sort()).toEqual(["9001", "9002", "9010"]);
     tab(s).list!.flush();
     expect(titles(s)).toEqual(["Arena season", "Welcome aboard"]);
   });
