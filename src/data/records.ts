@@ -111,6 +111,8 @@ export interface AttackChapterNpcRow extends TableRow {
   npc_type: number;
   level_name: number;
   challenge_limit: string;
+  this_chapter?: number;
+  level_order?: number;
 }
 export interface AttackChapterRow extends TableRow {
   type: number;

@@ -243,20 +243,8 @@ describe("the navigation table, id by id", () => {
     [71, [[P("task/views/task_daily_main"), { page_index: 1 }, "active"]]],
     [72, [[P("knapsack/views/knapsack_main"), { page_index: 0 }, "active"]]],
     [75, [[P("knapsack/views/knapsack_main"), { page_index: 3 }, "active"]]],
-    [
-      76,
-      [
-        [P("chat/views/chat"), { page_index: 0 }, "active"],
-        [P("chat/views/chat_scrollview"), { channel_type: 0 }, ""],
-      ],
-    ],
-    [
-      77,
-      [
-        [P("chat/views/chat"), { page_index: 2 }, "active"],
-        [P("chat/views/chat_scrollview"), { channel_type: 1 }, ""],
-      ],
-    ],
+    [76, [[P("chat/views/chat"), { page_index: 0 }, "active"]]],
+    [77, [[P("chat/views/chat"), { page_index: 2 }, "active"]]],
     [78, [[P("mail/views/mail"), {}, "active"]]],
     [79, [[P("activity/views/welfare_sign_tab"), {}, "active"]]],
     [80, [[P("activity/views/month_card"), {}, "active"]]],

@@ -57,7 +57,7 @@ import "../play/trial/views/trial_list";
 import "../play/trial/views/trial_road";
 import "../play/trial/views/trial_temple";
 import "../play/trial/views/trial_train";
-import "../rank/views/rank";
+import "../rank";
 import "../recruit/views/recruit_shop";
 import "../recruit/views/recruit_view";
 import "../super_skills/views/super_skills";
