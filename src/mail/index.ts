@@ -8,3 +8,4 @@ import "./views/mail_notice_tab";
 import "./components/friends_mail_cell";
 import "./dialogs/send_mail";
 import "./dialogs/write_mail";
+import "./components/game_ann_cell";
