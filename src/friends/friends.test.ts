@@ -166,6 +166,53 @@ describe("the friends window", () => {
     await s.until(() => cells(s, "friend_apply_list_tab").length === 0, "the refusal");
   });
 
+  it.each([
+    [30, true],
+    [29, false],
+  ])(
+    "an acceptance the server refuses with %s friends keeps the cell; the full-list dialog shows: %s",
+    async (count, full) => {
+      const s = await open_friends({}, "apply_list_btn");
+      const friends = (brax.db.friend as JsonRecord).friend_infos as JsonRecord;
+      for (let i = Object.keys(friends).length; i < count; i++)
+        friends[String(31000 + i)] = { id: 31000 + i };
+      server.faults.inject(
+        { kind: "code", code: -1, message: "full" },
+        { command: "FriendService####apply_friend" },
+      );
+      const before = sent("FriendService####apply_friend");
+      simulateClick(find_node(cells(s, "friend_apply_list_tab")[0], "sure_btn")!);
+      await s.until(() => sent("FriendService####apply_friend") === before + 1, "the acceptance");
+      await s.settle();
+      await s.settle();
+      expect(names(s, "friend_apply_list_tab")).toEqual(["Quiet Fox"]);
+      expect(s.on_screen("prompt_tow").length > 0 && prompt_text(s) === "Your friend list is full").toBe(
+        full,
+      );
+    },
+  );
+
+  it("a friend removed elsewhere leaves the list when the friends page is shown again", async () => {
+    const s = await open_friends({}, "apply_btn");
+    delete ((brax.db.friend as JsonRecord).friend_infos as JsonRecord)["20001"];
+    await switch_to(s, "friend_list_btn");
+    expect(names(s, "friend_list_tab")).toEqual([]);
+    expect(text(page(s, "friend_list_tab")!.node, "friend_number")).toBe("Friends 0/30");
+    expect(find_node(page(s, "friend_list_tab")!.node, "empty_notice")!.active).toBe(true);
+  });
+
+  it("asking the last recommended player for friendship fetches a new batch", async () => {
+    const s = await open_friends({}, "apply_btn");
+    const tab = page(s, "friend_apply_tab")!;
+    const found = (brax.db.friend as JsonRecord).search_friend_infos as JsonRecord;
+    for (const id of Object.keys(found)) if (id !== "20004") delete found[id];
+    (tab as unknown as { draw_list(): void }).draw_list();
+    const batches = sent("FriendService####random_search");
+    simulateClick(find_node(cells(s, "friend_apply_tab")[0], "apply_btn")!);
+    await s.until(() => sent("FriendService####random_search") === batches + 1, "a new batch");
+    await s.until(() => cells(s, "friend_apply_tab").length > 0, "the new batch drawn");
+  });
+
   it("the finding page lists the latest logouts first and never the player, recognised by role id", async () => {
     const s = await open_friends({}, "apply_btn");
     const listed = names(s, "friend_apply_tab");
@@ -261,6 +308,14 @@ describe("the player card", () => {
     expect(find_node(letters, "content")!.children).toHaveLength(1);
     s.tap(letters, "close_btn");
     await s.until(() => !s.find("write_mail"), "the conversation to close");
+
+    // the spar button opens the line-up on the spar chapter, ready to fight
+    s.tap(card, "compare_btn");
+    await s.until(() => !!s.find("checkpoint_prepare"), "the line-up");
+    const lineup = s.find("checkpoint_prepare") as unknown as { _chapter_id: number; _is_fight: boolean };
+    expect([lineup._chapter_id, lineup._is_fight]).toEqual([1002, true]);
+    s.view.close("checkpoint_prepare");
+    await s.settle();
 
     s.tap(card, "delete_btn");
     await s.until(() => s.on_screen("prompt_tow").length > 0, "the confirm");

@@ -111,6 +111,21 @@ describe("the leaderboards", () => {
     expect(pages()).toHaveLength(before);
   });
 
+  it.each([
+    ["without the board's record", () => delete (brax.db.orders as JsonRecord).t101],
+    [
+      "with an empty first page",
+      () => (((brax.db.orders as JsonRecord).t101 as JsonRecord).order_user_infos = {}),
+    ],
+  ])("a board %s hides the panel and shows the hint", async (_what, empty) => {
+    const s = await open_rank();
+    empty();
+    board(s).draw();
+    expect(find_node(board(s).node, "panel")!.active).toBe(false);
+    expect(find_node(board(s).node, "hint")!.active).toBe(true);
+    expect(rows(s)).toEqual([]);
+  });
+
   it("a like shows the first place's likes plus one and greys the button", async () => {
     const s = await open_rank();
     const panel = find_node(board(s).node, "panel")!;
