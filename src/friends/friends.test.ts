@@ -25,6 +25,7 @@ afterEach(() => {
   server.faults.clear();
 });
 
+let solos = 0;
 const PAGES = ["friend_list_tab", "friend_apply_tab", "friend_apply_list_tab"];
 
 /** The home screen, then the friends window by home's Friends button (or by the navigation id). */
@@ -233,7 +234,7 @@ describe("the friends window", () => {
   ])("searching %s", async (_what, typed, outcome, shown) => {
     // a name of its own, so that only the player bears it
     const s = await open_friends(
-      { tweak: (_state, user) => (user.nickname = `Solo ${Math.random()}`) },
+      { tweak: (_state, user) => (user.nickname = `Solo ${++solos}`) },
       "apply_btn",
     );
     const tab = page(s, "friend_apply_tab")!;
