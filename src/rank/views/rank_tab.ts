@@ -162,7 +162,8 @@ export class rank_tab extends Component implements PropertyValues<typeof props> 
     const scroll = this.scrollview;
     if (!scroll || this.extra_asked || this.drawing) return;
     const max = scroll.getMaxScrollOffset().y;
-    if (scroll.getScrollOffset().y < max) return;
+    // a dragged list may stop a fraction of a pixel short of its end
+    if (scroll.getScrollOffset().y < max - 1) return;
     this.extra_asked = true;
     brax.http.post(brax.protocol.pack(role(), page_command(this.key), this.key, ...EXTRA_PAGE, 0), () => {
       if (!this.isValid) return;
