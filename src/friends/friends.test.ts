@@ -2,16 +2,16 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { brax } from "../brax";
 import type { Button } from "../engine/components/button";
 import type { EditBox } from "../engine/components/edit_box";
-import type { Label } from "../engine/components/label";
+import { Label } from "../engine/components/label";
 import type { RichText } from "../engine/components/rich_text";
-import type { Node } from "../engine/node";
+import { Node } from "../engine/node";
 import { simulateClick } from "../engine/touch";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
 import { find_node } from "../common/dialogs/testing";
 import { home_stage, type HomeSetUp, type HomeStage } from "../home/testing";
 import { draw_button_state, friend_mail_lists, give_enabled } from "./friend_data";
-import { online_parts } from "./online";
+import { draw_guild, online_parts } from "./online";
 import type { friend_page } from "./views/friend_page";
 import "./index";
 
@@ -130,6 +130,16 @@ describe("the friends window", () => {
       value,
       color: 1,
     });
+  });
+
+  it.each([
+    ["Night Owls", "Guild: Night Owls"],
+    ["%s {0} &amp; co", "Guild: %s {0} & co"],
+    ["", ""],
+  ])("the guild line of %j reads %j: the name fills the label's template once", (name, shown) => {
+    const label = new Node("union_label").addComponent(Label);
+    draw_guild(label, name, "Guild: %s");
+    expect(label.string).toBe(shown);
   });
 
   it("a friend who just left shows nothing; one online shows the online text", () => {
