@@ -87,6 +87,12 @@ describe("friend mail", () => {
     expect(text(row, "name_label")).toBe("Moonblade");
     expect(text(row, "desc_label")).toBe("Fair winds, captain! <b>Sail</b> safe & come back.");
     expect(find_node(tab(s).node, "not_mail")!.active).toBe(false);
+
+    // the friends' tab button's dot is lit until the conversation is read
+    const dot = find_node(find_node(s.find("mail")!.node, "friends_btn")!, "red")!;
+    expect(dot.active).toBe(true);
+    await open_row(s);
+    await s.until(() => !dot.active, "the friend-mail dot to go out");
   });
 
   it("groups interleaved letters of two friends into two conversations, each in key order", async () => {
@@ -145,8 +151,10 @@ describe("friend mail", () => {
   });
 
   it("the seen-marker replaces the friend's own entry and keeps the others; a broken marker reads as empty", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
     storage.setItem(SEEN_KEY, "{not json");
     expect(seen_marker()).toEqual({});
+    expect(error).toHaveBeenCalled();
     const s = await open_tab();
     storage.setItem(SEEN_KEY, JSON.stringify({ "20002": 5, [FRIEND]: 1 }));
     await open_row(s);

@@ -132,9 +132,14 @@ describe("the leaderboards", () => {
     const likes = Number(text(panel, "like_count"));
     const like = find_node(panel, "like_btn")!.getComponent("Button") as Button;
     expect(like.interactable).toBe(true);
+    const dot = find_node(find_node(window_of(s)!.node, "tab_1")!, "red")!;
+    expect(dot.active).toBe(true);
     s.tap(panel, "like_btn");
     await s.until(() => !like.interactable, "the like");
     expect(Number(text(panel, "like_count"))).toBe(likes + 1);
+    // the tab's dot goes out with the day's like; the others stay lit
+    await s.until(() => !dot.active, "the tab's red dot to go out");
+    expect(find_node(find_node(window_of(s)!.node, "tab_2")!, "red")!.active).toBe(true);
   });
 
   it("overlapping taps draw only the board last tapped, each from its own data", async () => {
