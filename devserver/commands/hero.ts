@@ -1,7 +1,7 @@
 /**
  * The hero warehouse's commands: "CommonService####bag_expand" buys room for diamonds up to the ceiling
  * of the player's VIP level, "PlayService####decomposition_play" splits a lesser copy of a hero into a
- * hero's worth of its fragments, and "IShipService####ship_relationship_activate" activates a bond whose
+ * hero's worth of its fragments (its altar form, ending in 0, goes to the altar), and "IShipService####ship_relationship_activate" activates a bond whose
  * partner the player has collected. Each is answered from the player's state and the design tables.
  */
 import { readFileSync } from "node:fs";
@@ -9,6 +9,7 @@ import { fileURLToPath } from "node:url";
 import { parseText, type Table } from "../../src/framework/tables/text_to_json";
 import { defineCommands, reply, type CommandReply } from "../registry";
 import type { JsonRecord, Player, ServerState } from "../state";
+import { decompose } from "../altar";
 
 const DATA = fileURLToPath(new URL("../../assets/data/", import.meta.url));
 const WHOLE = /^\d+$/;
@@ -142,8 +143,10 @@ function relationship_activate(player: Player, args: readonly string[]): Command
 export default defineCommands("game", {
   // no args after the role line
   "CommonService####bag_expand": with_player((p) => bag_expand(p)),
-  // args: 0, hero id, 1
-  "PlayService####decomposition_play": with_player(decomposition_play),
+  // the warehouse's split ends in 1 (0, hero id, 1); the altar's form ends in 0 (kind, ids, 0)
+  "PlayService####decomposition_play": with_player((p, args) =>
+    args[2] === "0" ? decompose(p, args) : decomposition_play(p, args),
+  ),
   // args: hero id, the bond's position in the hero's list
   "IShipService####ship_relationship_activate": with_player(relationship_activate),
 });

@@ -1,0 +1,22 @@
+/**
+ * The altar's commands: "PlayService####rebirth_play" (kind, keep stars, id, 0),
+ * "PlayService####inherited_play" (source hero, target hero) and "FormationService####formation_unlock"
+ * (hero id). Decomposition shares its command with the hero warehouse, which hands the altar's form on.
+ */
+import { defineCommands, reply, type CommandReply } from "../registry";
+import type { Player, ServerState } from "../state";
+import { player_of } from "../args";
+import { inherit, reborn, unlock } from "../altar";
+
+function with_player(handler: (p: Player, args: readonly string[]) => CommandReply) {
+  return ({ state, packet }: { state: ServerState; packet: { role: string; args: string[] } }) => {
+    const player = player_of(state, packet.role);
+    return player ? handler(player, packet.args) : reply.fail(-2, "unknown role");
+  };
+}
+
+export default defineCommands("game", {
+  "PlayService####rebirth_play": with_player(reborn),
+  "PlayService####inherited_play": with_player(inherit),
+  "FormationService####formation_unlock": with_player(unlock),
+});

@@ -1,0 +1,464 @@
+// The altar from its navigation ids through the real window manager, answered by the stand-in server; its
+// arithmetic as tables over small fixtures.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { brax } from "../brax";
+import type { Component } from "../engine/component";
+import { simulateClick } from "../engine/touch";
+import { startDevServer, type DevServer } from "../../devserver/server";
+import type { JsonRecord } from "../../devserver/state";
+import { find_node } from "../common/dialogs/testing";
+import type { HomeStage } from "../home/testing";
+import { bag_stage } from "../knapsack/testing";
+import {
+  AltarData,
+  batch,
+  decomposition,
+  entries,
+  inheritance_cost,
+  rebirth,
+  type Rec,
+  type Triple,
+} from "./altar_returns";
+import type { altar_view } from "./views/altar_view";
+import type { altar_resolve_tab } from "./views/altar_resolve_tab";
+import type { altar_reborn_tab } from "./views/altar_reborn_tab";
+import type { inherited_view } from "./views/inherited_view";
+import type { inherited_select } from "./dialogs/inherited_select";
+import "./views/altar_view";
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(() => server.close());
+afterEach(() => vi.restoreAllMocks());
+
+/** Two fresh heroes of quality 3 and one of quality 4, one of them in the arena defence line-up. */
+function altar_player(state: JsonRecord): void {
+  const ships = state.ships as JsonRecord;
+  ships["3101"] = { id: 3101, mould_id: 1004, level: 1 };
+  ships["3102"] = { id: 3102, mould_id: 1004, level: 1 };
+  ships["3103"] = { id: 3103, mould_id: 1004, level: 1 };
+  ships["3104"] = { id: 3104, mould_id: 1006, level: 5, t80: 1 };
+  const lineups = (state.formation_info as JsonRecord).formation_positions as JsonRecord;
+  lineups["4"] = { position_infos: { "1": 3103, "2": 1 } };
+}
+
+async function open_altar(shortcut: number): Promise<{ s: HomeStage; altar: altar_view }> {
+  const s = await bag_stage_with(altar_player);
+  brax.handler.emit("shortcut", shortcut, null, {});
+  await s.until(() => s.find("altar_view") !== null, "the altar opens");
+  await s.settle();
+  s.advance(0.5);
+  await s.settle();
+  return { s, altar: s.find<altar_view>("altar_view")! };
+}
+
+async function bag_stage_with(tweak: (state: JsonRecord) => void): Promise<HomeStage> {
+  const create = server.state.createRole.bind(server.state);
+  const spy = vi.spyOn(server.state, "createRole").mockImplementation((...args) => {
+    const player = create(...args);
+    tweak(player.state);
+    return player;
+  });
+  const s = await bag_stage(server);
+  spy.mockRestore();
+  return s;
+}
+
+function press(owner: Component, name: string): void {
+  const node = find_node(owner.node, name);
+  if (!node) throw new Error(`no ${name} under ${owner.node.name}`);
+  simulateClick(node);
+}
+
+function cell_of(altar: altar_view, id: number) {
+  const cell = altar._item_cells.find((c) => c.record_id() === id);
+  if (!cell) throw new Error(`no cell of ${id}`);
+  return cell;
+}
+
+function sent(s: HomeStage, command: string): string[][] {
+  return server.requests
+    .filter((r) => r.packet.command === command && r.packet.role === String(s.player.role_id))
+    .map((r) => r.packet.args);
+}
+
+async function answered(s: HomeStage, command: string, count = 1): Promise<void> {
+  await s.until(() => sent(s, command).length >= count, `${command} sent`);
+  const http = brax.http as unknown as { request_infos: ReadonlyMap<string, unknown> };
+  await s.until(() => http.request_infos.size === 0, `${command} answered`);
+  await s.settle();
+}
+
+async function confirm(s: HomeStage): Promise<void> {
+  await s.until(() => s.find("prompt_tow") !== null, "the confirm dialog");
+  await s.settle();
+  press(s.find("prompt_tow")!, "prompt_tow_sure_btn");
+  await s.settle();
+}
+
+const server_props = (s: HomeStage) =>
+  Object.values(s.player.state.props as Record<string, JsonRecord>).reduce<Record<number, number>>((m, p) => {
+    m[Number(p.mould_id)] = Number(p.count);
+    return m;
+  }, {});
+
+/** What the stand-in gave: the reply's reward list, summed by type and mould. */
+const given = () =>
+  ((brax.db as Rec).reward_info as { reward_save: string[][] }).reward_save.map((t) => t.map(Number));
+
+describe("the altar window", () => {
+  it.each([
+    [45, 0, 0],
+    [46, 1, 0],
+    [50, 2, 1],
+    [52, 1, 2],
+  ])("navigation id %i opens tab %i with list kind %i", async (id, page, kind) => {
+    const { s, altar } = await open_altar(id);
+    const tab = ["altar_reborn_tab", "altar_resolve_tab", "inherited_view"][page]!;
+    expect(s.find(tab)).not.toBeNull();
+    expect([altar._page_index, altar._sort_type]).toEqual([page, kind]);
+    expect(s.find("home")!.node.active).toBe(false);
+    brax.view.close("altar_view");
+    await s.settle();
+    expect(s.find("home")!.node.active).toBe(true);
+  });
+
+  it("lists untouched heroes for decomposition, greys the arena defender, and selects in tap order", async () => {
+    const { s, altar } = await open_altar(46);
+    const ids = altar._item_cells.map((c) => c.record_id());
+    expect(ids.sort()).toEqual([2, 3101, 3102, 3103]);
+    const defender = cell_of(altar, 3103);
+    expect([defender.lock!.active, defender.btn!.active]).toEqual([true, false]);
+    press(cell_of(altar, 3102), "btn");
+    press(cell_of(altar, 2), "btn");
+    press(cell_of(altar, 3101), "btn");
+    press(cell_of(altar, 2), "btn");
+    expect(altar._need_info).toEqual([3102, 3101]);
+    expect(s.find<altar_resolve_tab>("altar_resolve_tab")!._need_info).toEqual([3102, 3101]);
+    // a kind change empties the selection
+    press(altar, "sign_btn");
+    expect(altar._need_info).toEqual([]);
+  });
+
+  it("decomposes the selection and the stand-in gives what the preview promised", async () => {
+    const { s, altar } = await open_altar(46);
+    press(cell_of(altar, 3101), "btn");
+    press(cell_of(altar, 2), "btn");
+    const tab = s.find<altar_resolve_tab>("altar_resolve_tab")!;
+    const promised = entries({ totals: tab._show_item_data, earrings: tab._earring_info, cost: 0 });
+    expect(promised).toEqual([[6, 136, Math.floor(0.8 * (2 + 5))]]);
+    await s.settle();
+    // one box drawn, the others empty, no more button
+    expect(tab.reward_box.map((b) => b.children.length)).toEqual([1, 0, 0, 0]);
+    expect(tab.resolve_more!.active).toBe(false);
+    const before = server_props(s)[136] ?? 0;
+    press(tab, "resolve_btn");
+    await answered(s, "PlayService####decomposition_play");
+    expect(sent(s, "PlayService####decomposition_play")).toEqual([["0", "3101,2", "0"]]);
+    expect(given()).toEqual(promised);
+    expect(server_props(s)[136]).toBe(before + promised[0]![2]);
+    expect(s.player.state.ships).not.toHaveProperty("3101");
+    // the list is rebuilt without them
+    s.advance(0.5);
+    await s.settle();
+    expect(altar._item_cells.map((c) => c.record_id()).sort()).toEqual([3102, 3103]);
+    expect(altar._need_info).toEqual([]);
+  });
+
+  it("the hero batch filter picks the chosen qualities and skips the arena defender", async () => {
+    const { s, altar } = await open_altar(46);
+    press(s.find("altar_resolve_tab")!, "screen_btn");
+    await s.until(() => s.find("altar_hero_screen") !== null, "the hero filter");
+    await s.settle();
+    const filter = s.find("altar_hero_screen")!;
+    // defaults 1 to 3 are on; purple on as well, then confirm
+    press(filter, "purple_btn");
+    press(filter, "confirm_btn");
+    await s.settle();
+    expect(altar._need_info).toEqual([3101, 3102, 2]);
+    expect(cell_of(altar, 3102).select_click!.active).toBe(true);
+    expect(cell_of(altar, 3103).select_click!.active).toBe(false);
+    // remembered while the altar is open, forgotten when it closes
+    expect((brax.db as Rec).cache).toMatchObject({ altar_hero_screen: [1, 2, 3, 4] });
+    brax.view.close("altar_view");
+    await s.settle();
+    expect(((brax.db as Rec).cache as Rec).altar_hero_screen).toBeNull();
+  });
+
+  it("rebirth keeping stars: confirmation, then the hero is back at level 1 with its stars and the returns", async () => {
+    const { s, altar } = await open_altar(45);
+    const tab = s.find<altar_reborn_tab>("altar_reborn_tab")!;
+    press(cell_of(altar, 3), "btn");
+    const returned = entries({ totals: tab._show_item_data, earrings: [], cost: 0 });
+    press(tab, "toggle");
+    const kept = entries({ totals: tab._show_item_data, earrings: [], cost: 0 });
+    // keeping stars returns no awakening: the star-2 row's props and gold and its two consumed heroes
+    expect(returned).toEqual([
+      [1, -1, Math.floor(0.8 * (5000 + 1000))],
+      [6, 136, Math.floor(0.8 * (20 + 2 * 2))],
+      [6, 2030, 20],
+    ]);
+    expect(kept).toEqual([
+      [1, -1, 4000],
+      [6, 2030, 20],
+    ]);
+    expect(tab.cost_num!.string).toBe("50");
+    expect(tab._ship_need_info).toBe("1,3");
+    const diamonds = Number((s.player.state.user_info as JsonRecord).t2);
+    press(tab, "reborn_btn");
+    await confirm(s);
+    await answered(s, "PlayService####rebirth_play");
+    expect(sent(s, "PlayService####rebirth_play")).toEqual([["0", "1", "3", "0"]]);
+    const hero = (s.player.state.ships as Record<string, JsonRecord>)["3"]!;
+    expect([hero.level, hero.t80]).toEqual([1, 2]);
+    expect((s.player.state.user_info as JsonRecord).t2).toBe(diamonds - 50);
+    expect(given()).toEqual(kept);
+    expect(s.find("get_reward")).not.toBeNull();
+  });
+
+  it("inheritance: source then target through the picker, cost from the table, level passed on", async () => {
+    const { s } = await open_altar(47);
+    const page = s.find<inherited_view>("inherited_view")!;
+    const [source, target] = page._slots;
+    // the target refuses until the source fixed its quality
+    press(target!, "btn");
+    await s.settle();
+    expect(s.find("inherited_select")).toBeNull();
+    expect(s.tips()).toContain("Choose the hero to pass on first");
+    press(source!, "btn");
+    await s.until(() => s.find("inherited_select") !== null, "the source picker");
+    await s.settle();
+    const picker = s.find<inherited_select>("inherited_select")!;
+    // the placeholder hero is left out; the line-up's hero comes last
+    expect(picker._cells.map((c) => Number(c._hero.id))).toEqual([3, 3104, 1]);
+    press(picker._cells[1]!, "btn");
+    press(picker._cells[0]!, "btn");
+    // the second pick replaces the first and unticks it
+    expect([picker._cells[1]!._select_id, picker._cells[1]!.tick!.active]).toEqual([0, false]);
+    press(picker, "close_btn");
+    await s.settle();
+    expect(page._source).toBe(3);
+    press(target!, "btn");
+    await s.until(() => s.find("inherited_select") !== null, "the target picker");
+    await s.settle();
+    const targets = s.find<inherited_select>("inherited_select")!;
+    expect(targets._cells.map((c) => Number(c._hero.id))).toEqual([2]);
+    press(targets._cells[0]!, "btn");
+    press(targets, "close_btn");
+    await s.settle();
+    expect([page._target, page.diamond_box!.active, page.cost_label!.string]).toEqual([2, true, "150/60"]);
+    press(page, "inherited_btn");
+    await answered(s, "PlayService####inherited_play");
+    expect(sent(s, "PlayService####inherited_play")).toEqual([["3", "2"]]);
+    const ships = s.player.state.ships as Record<string, JsonRecord>;
+    expect([ships["2"]!.level, ships["2"]!.t80, ships["3"]!.level]).toEqual([12, 2, 1]);
+    expect(s.tips()).not.toContain("Choose the hero to receive");
+    expect(page._slots.map((c) => c.chosen())).toEqual([undefined, undefined]);
+  });
+});
+
+// ---- the arithmetic over a small fixture ------------------------------------------------------
+
+const TABLES: Record<string, Rec[]> = {
+  data_configs: [
+    { key: "hero_resolve_gain", param: "1,-1,101|6,136,3|6,900,1" },
+    { key: "hero_rebirth_cost", param: "1,2,3,4,5,6,7" },
+    { key: "sign_rebirth_cost", param: "11,12,13,14,15" },
+    { key: "weapon_rebirth_cost", param: "21,22,23" },
+    { key: "self_break_need_star", param: "9" },
+    { key: "succeeding_diamond_cost", param: "1,12,70|11,2,80|5,3,90" },
+    { key: "current_free_succeeding_hero", param: "77" },
+  ],
+  ship_moulds: [
+    { id: 1, ship_quality: 1, hero_type: 1 },
+    { id: 2, ship_quality: 2, hero_type: 1 },
+    { id: 11, ship_quality: 11 },
+    { id: 77, ship_quality: 5 },
+  ],
+  equipment_moulds: [
+    { id: 60, equip_type: 4, equip_part: 7, equip_quality: 2, sub_type: 1 },
+    { id: 61, equip_type: 4, equip_part: 7, equip_quality: 2, sub_type: 2 },
+    { id: 40, equip_type: 2, equip_part: 1, equip_quality: 2 },
+    { id: 90, equip_type: 3, equip_part: 6 },
+    { id: 91, equip_type: 1, equip_part: 2 },
+  ],
+  sign_star_ups: [
+    { quality: 2, part: 7, resolve_item: "1,-1,101|6,240,2" },
+    { quality: 2, part: 7, resolve_item: "1,-1,300|6,240,7" },
+  ],
+  sign_level_ups: [
+    { quality: 2, part: 7, total_cost_item: "1,-1,40" },
+    { quality: 2, part: 7, total_cost_item: "1,-1,100" },
+  ],
+  equip_weapon_stars: [
+    { weapon_id: 40, resolve_item: "6,140,1" },
+    { weapon_id: 40, resolve_item: "6,140,4|1,-1,10" },
+  ],
+  equip_weapon_levelups: [
+    { weapon_id: 40, total_cost: "-1" },
+    { weapon_id: 40, total_cost: "1,-1,50" },
+  ],
+  equip_ring_level_ups: [
+    { hero_type: 1, total_level_up_cost: "-1" },
+    { hero_type: 1, total_level_up_cost: "1,-1,20|6,501,10" },
+  ],
+  equip_ring_evolves: [{ id: 1, total_evolve_cost: "6,501,5" }],
+  ship_level_costs: [{ library_group: 2, level: 3, total_need_item: "1,-1,1000" }],
+  ship_evolve_moulds: [{ hero_id: 2, total_cost_item: "-1" }],
+  ship_wakeup_moulds: [
+    {
+      hero_id: 2,
+      star: 1,
+      total_item: "1,-1,200",
+      total_num2: 2,
+      hero_quality2: 1,
+      total_num3: 0,
+      hero_quality3: 0,
+    },
+  ],
+};
+const data = () => new AltarData({ rows: (name) => TABLES[name] ?? [] });
+
+const HEROES: Rec = {
+  1: { id: 1, mould_id: 1, level: 1 },
+  2: { id: 2, mould_id: 1, level: 1, equip_info: { 1: 50, 2: 51 } },
+  3: {
+    id: 3,
+    mould_id: 2,
+    level: 3,
+    t80: 1,
+    total_cost_info: { t80: { "1,-1": 50 }, qi_gong: { "6,900": 3 } },
+  },
+  4: { id: 4, mould_id: 2, level: 1 },
+  5: { id: 5, mould_id: 1, level: 1 },
+};
+const EQUIPS: Rec = {
+  50: { id: 50, mould_id: 90, t83: 2, t85: 1, is_equip: 1 },
+  51: { id: 51, mould_id: 91, is_equip: 1 },
+  60: { id: 60, mould_id: 60, t83: 1, t84: 0, is_equip: 0 },
+  61: { id: 61, mould_id: 61, t83: 1, t84: 0, is_equip: 0 },
+  62: { id: 62, mould_id: 60, t83: 3, t84: 1, is_equip: 0 },
+  40: { id: 40, mould_id: 40, t83: 2, t84: 1, is_equip: 0 },
+};
+const records = { ships: HEROES, equips: EQUIPS };
+const all = (r: ReturnType<typeof decomposition>): Triple[] => entries(r);
+
+describe("the altar's arithmetic", () => {
+  it.each<[string, number, number[], Triple[]]>([
+    // 101 + 101 = 202, cut once: 161, not 80 + 80
+    ["two heroes: summed, then gold cut once", 0, [1, 5], [[1, -1, 161]]],
+    // the earring's level and stage costs come back cut, the other worn piece whole
+    [
+      "a hero's earring costs and worn pieces",
+      0,
+      [2],
+      [
+        [1, -1, 96],
+        [6, 501, 12],
+        [7, 91, 1],
+      ],
+    ],
+    [
+      "stamps: star-0 returns summed, gold cut once",
+      1,
+      [60, 61],
+      [
+        [1, -1, 161],
+        [6, 240, 4],
+      ],
+    ],
+    [
+      "a weapon at star 1",
+      2,
+      [40],
+      [
+        [1, -1, 8],
+        [6, 140, 4],
+      ],
+    ],
+  ])("decomposition: %s", (_what, kind, ids, expected) => {
+    expect(all(decomposition(data(), records, kind, ids))).toEqual(expected);
+  });
+
+  it.each<[string, number, number, number, Triple[], number]>([
+    // level 1000, star-1 awakening 200 and two quality-1 heroes (2 × 101), recorded t80 spend 50 → 40:
+    // gold 1000 + 200 + 202 + 40 = 1442 → 1153, cut once after the 80 per cent of the spend; qigong whole
+    [
+      "a hero, stars returned",
+      0,
+      3,
+      0,
+      [
+        [1, -1, 1153],
+        [6, 900, 3],
+      ],
+      2,
+    ],
+    [
+      "a hero, stars kept",
+      0,
+      3,
+      1,
+      [
+        [1, -1, 800],
+        [6, 900, 3],
+      ],
+      2,
+    ],
+    // level row 2 (t83 3 → n 2): 100; star 1: 300 and 7 of prop 240, less the 2 a fresh stamp gives
+    [
+      "a stamp, stars returned",
+      1,
+      62,
+      0,
+      [
+        [1, -1, 320],
+        [6, 240, 5],
+      ],
+      12,
+    ],
+    ["a stamp, stars kept", 1, 62, 1, [[1, -1, 80]], 12],
+    // weapon of quality 2 takes the first cost; the netted prop 140 less the star-0 one
+    [
+      "a weapon, stars returned",
+      2,
+      40,
+      0,
+      [
+        [1, -1, 48],
+        [6, 140, 3],
+      ],
+      21,
+    ],
+  ])("rebirth: %s", (_what, kind, id, keep, expected, cost) => {
+    const r = rebirth(data(), records, kind, id, keep);
+    expect([all(r).filter((t) => kind === 0 || t[2] > 0), r.cost]).toEqual([expected, cost]);
+  });
+
+  it.each<[string, number[] | null, number[] | null, number[]]>([
+    ["no kind chosen selects every kind", null, null, [60, 61]],
+    ["kind 2 only", [-1, 2], null, [61]],
+    ["qualities chosen then all cleared select nothing", null, [-1, -1, -1], []],
+    ["quality 2 on", [1, 2], [2], [60, 61]],
+  ])("stamp batch: %s", (_what, kinds, qualities, expected) => {
+    expect(batch(data(), records, 1, kinds, qualities)).toEqual(expected);
+  });
+
+  it("the hero batch takes qualities in entry order, untouched heroes only, and skips locked ones", () => {
+    expect(batch(data(), records, 0, [2, 1], null)).toEqual([4, 1, 2, 5]);
+    expect(batch(data(), records, 0, [-1, -1], null)).toEqual([]);
+    expect(batch(data(), records, 0, [1], null, new Set(["2"]))).toEqual([1, 5]);
+  });
+
+  it.each<[string, Rec, number | null]>([
+    // the later entry of the shared key wins for both
+    ["quality 1 with 12 stars reads key 112", { mould_id: 1, t80: 12 }, 80],
+    ["quality 11 with 2 stars reads the same key", { mould_id: 11, t80: 2 }, 80],
+    ["a pair missing from the table costs 0", { mould_id: 2, t80: 4 }, 0],
+    ["a free hero is free whatever the table says", { mould_id: 77, t80: 3 }, null],
+  ])("inheritance cost: %s", (_what, source, cost) => {
+    expect(inheritance_cost(data(), source)).toBe(cost);
+  });
+});
