@@ -125,6 +125,19 @@ describe("the altar window", () => {
     expect(s.find("home")!.node.active).toBe(true);
   });
 
+  it("the home screen's grow-up menu opens it on rebirth with the hero list", async () => {
+    const s = await bag_stage_with(altar_player);
+    s.tap_path("function_button/grow_up_btn");
+    s.tap_path("function_button/grow_up_box/altar_btn");
+    await s.until(() => s.find("altar_reborn_tab") !== null, "the rebirth tab opens");
+    s.advance(0.5);
+    await s.settle();
+    const altar = s.find<altar_view>("altar_view")!;
+    // raised heroes only: levels above 1 or stars
+    expect(altar._item_cells.map((c) => c.record_id())).toEqual(expect.arrayContaining([1, 3, 4, 5, 6]));
+    expect(altar._item_cells.map((c) => c.record_id())).not.toContain(2);
+  });
+
   it("lists untouched heroes for decomposition, greys the arena defender, and selects in tap order", async () => {
     const { s, altar } = await open_altar(46);
     const ids = altar._item_cells.map((c) => c.record_id());

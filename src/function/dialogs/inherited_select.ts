@@ -146,6 +146,7 @@ export class inherited_select extends Component {
     );
     for (const hero of list) {
       const node = instantiate(this.cell_prefab);
+      node.name = `hero_${int(hero.id)}`;
       const cell = node.getComponent(inherited_select_cell);
       cell?.init(hero, this._mode, picked.has(int(hero.id)));
       content.addChild(node);

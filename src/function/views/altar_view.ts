@@ -178,7 +178,8 @@ export class altar_view extends Component {
     const list = candidates(data, altar_records(), this._page_index, this._sort_type);
     const root = this.altar_hero_cell_prefab.data;
     for (const info of list) {
-      const holder = new Node("altar_cell_holder");
+      // named by record, so the places of the list can be told apart
+      const holder = new Node(`altar_cell_${int(info.id)}`);
       holder.width = root?.width ?? 120;
       holder.height = root?.height ?? 140;
       content.addChild(holder);
