@@ -1,6 +1,6 @@
 /** The altar's tables and records as the running client holds them. */
 import { brax } from "../../brax";
-import { AltarData, type Records, rec, type Triple } from "../altar_returns";
+import { AltarData, HERO, int, type Rec, type Records, rec, type Triple } from "../altar_returns";
 import { draw_icon } from "../../common/dialogs/info/kit";
 import type { Node } from "../../engine/node";
 
@@ -76,4 +76,12 @@ export function find_under(root: Node, name: string): Node | null {
     if (found) return found;
   }
   return null;
+}
+
+/** Draws the main item of a rebirth: a fresh card, or with the stars kept the record itself at level 1. */
+export function draw_main(box: Node, kind: number, record: Rec, keep: number, touch: boolean): void {
+  const type = kind === HERO ? 13 : 7;
+  const options = { disable_touch: !touch };
+  if (keep === 0) icon(box, [type, int(record.mould_id), 1], type, options);
+  else icon(box, { ...record, level: 1, t83: 1 } as never, type, { ...options, draw_level: true, level: 1 });
 }

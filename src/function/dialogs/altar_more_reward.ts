@@ -4,8 +4,7 @@ import type { ScrollView } from "../../engine/components/scroll_view";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { close_window } from "../../common/dialogs/info/kit";
 import { HERO, int, ordered, rec, type Totals, type Triple } from "../altar_returns";
-import { altar_records, icon } from "../altar/data";
-import { draw_main } from "../views/altar_reborn_tab";
+import { altar_records, draw_main, icon } from "../altar/data";
 
 const props = defineProperties({ scrollview: { type: "ScrollView" } });
 

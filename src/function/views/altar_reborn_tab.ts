@@ -23,7 +23,7 @@ import {
   type Totals,
   type Triple,
 } from "../altar_returns";
-import { altar_data, altar_records, draw_boxes, icon, saved_rewards } from "../altar/data";
+import { altar_data, altar_records, draw_boxes, draw_main, saved_rewards } from "../altar/data";
 import "../dialogs/altar_more_reward";
 
 const GRADES = ["s", "ss", "sss"];
@@ -41,14 +41,6 @@ const props = defineProperties({
   select_label: { type: "Label" },
   select_label_string: { type: ["string"] },
 });
-
-/** Draws the main item of a rebirth: a fresh card, or with the stars kept the record itself at level 1. */
-export function draw_main(box: Node, kind: number, record: Rec, keep: number, touch: boolean): void {
-  const type = kind === HERO ? 13 : 7;
-  const options = { disable_touch: !touch };
-  if (keep === 0) icon(box, [type, int(record.mould_id), 1], type, options);
-  else icon(box, { ...record, level: 1, t83: 1 } as never, type, { ...options, draw_level: true, level: 1 });
-}
 
 export class altar_reborn_tab extends Component {
   static override properties = props;
