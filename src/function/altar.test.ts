@@ -155,6 +155,72 @@ describe("the altar window", () => {
     expect(altar._need_info).toEqual([]);
   });
 
+  it("a stamp is picked through its information dialog and a second tap drops it without the dialog", async () => {
+    const { s, altar } = await open_altar(49);
+    const [first, second] = altar._item_cells;
+    press(first!, "btn");
+    await s.until(() => s.find("equip_info_view") !== null, "the stamp's dialog");
+    await s.settle();
+    expect(altar._need_info).toEqual([]);
+    press(s.find("equip_info_view")!, "select_btn");
+    await s.settle();
+    expect(altar._need_info).toEqual([first!.record_id()]);
+    // a second stamp picked the same way leaves the first one as it is
+    press(second!, "btn");
+    await s.until(() => s.find("equip_info_view") !== null, "the second stamp's dialog");
+    await s.settle();
+    press(s.find("equip_info_view")!, "select_btn");
+    await s.settle();
+    expect(altar._need_info).toEqual([first!.record_id(), second!.record_id()]);
+    press(first!, "btn");
+    await s.settle();
+    expect(s.find("equip_info_view")).toBeNull();
+    expect(altar._need_info).toEqual([second!.record_id()]);
+  });
+
+  it("the arena defender's lock asks, unlocks it on the server and selects it", async () => {
+    const { s, altar } = await open_altar(46);
+    press(cell_of(altar, 3103), "lock");
+    await confirm(s);
+    await answered(s, "FormationService####formation_unlock");
+    expect(sent(s, "FormationService####formation_unlock")).toEqual([["3103"]]);
+    const lineup = (s.player.state.formation_info as { formation_positions: Record<string, JsonRecord> })
+      .formation_positions["4"]!.position_infos;
+    expect(Object.values(lineup as JsonRecord)).toEqual([1]);
+    expect(cell_of(altar, 3103).lock!.active).toBe(false);
+    expect(altar._need_info).toEqual([3103]);
+    // now free, a tap drops it again
+    press(cell_of(altar, 3103), "btn");
+    await s.settle();
+    expect(altar._need_info).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a quality-5 hero among lower ones asks with grade s",
+      [3101, 3105],
+      "The selection holds a hero of grade s. Decompose anyway?",
+    ],
+    ["qualities 4 and lower go at once", [3101, 2], null],
+  ])("decomposition confirmation: %s", async (_what, ids, text) => {
+    const s = await bag_stage_with((state) => {
+      altar_player(state);
+      (state.ships as JsonRecord)["3105"] = { id: 3105, mould_id: 1001, level: 1 };
+    });
+    brax.handler.emit("shortcut", 46, null, {});
+    await s.until(() => s.find("altar_resolve_tab") !== null, "the decomposition tab");
+    s.advance(0.5);
+    await s.settle();
+    const altar = s.find<altar_view>("altar_view")!;
+    for (const id of ids) press(cell_of(altar, id), "btn");
+    const tab = s.find<altar_resolve_tab>("altar_resolve_tab")!;
+    expect(tab.confirmation()).toBe(text);
+    press(tab, "resolve_btn");
+    if (text) await confirm(s);
+    await answered(s, "PlayService####decomposition_play");
+    expect(sent(s, "PlayService####decomposition_play")).toEqual([["0", ids.join(","), "0"]]);
+  });
+
   it("decomposes the selection and the stand-in gives what the preview promised", async () => {
     const { s, altar } = await open_altar(46);
     press(cell_of(altar, 3101), "btn");

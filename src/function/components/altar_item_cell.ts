@@ -53,6 +53,8 @@ export class altar_item_cell extends Component {
   _sort_type = 0;
   _selected_data: unknown = null;
   _copy_selected_data: unknown = null;
+  /** Confirmed in the stamp dialog and waiting for the pick that follows. */
+  _pending = false;
 
   init(
     item_type: number,
@@ -157,14 +159,16 @@ export class altar_item_cell extends Component {
     const cache = (brax.db as Rec).cache as Rec | undefined;
     if (!cache || cache[ALTAR_IMPRINT] !== this) return;
     this._selected_data = true;
+    this._pending = true;
     if (this._page_index === 1) this._copy_selected_data = true;
     cache[ALTAR_IMPRINT] = null;
   }
 
   private on_pick(): void {
-    if (!this._selected_data || (this._page_index === 1 && !this._copy_selected_data)) return;
+    if (!this._pending) return;
+    this._pending = false;
     if (this._page_index === 1) this._copy_selected_data = null;
-    // the pick came from the dialog: stays marked so a later tap removes it without the dialog
+    // stays marked, so a later tap removes it without the dialog
     emit("selected_altar_cell_update_draw", this);
   }
 
