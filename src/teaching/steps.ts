@@ -55,6 +55,7 @@ function mould_list(argument: string): string[] {
     .filter((id) => id !== "");
 }
 
+/** Story screens go on the scene layer; the battle's skip button on the screen layer, over the battle. */
 function open_story(
   url: string,
   script: string,
@@ -64,7 +65,7 @@ function open_story(
 ): void {
   brax.view.load(
     url,
-    { layer: brax.scene, order: _dialog, script, invoke: "init", params },
+    { layer: group === "battle" ? brax.screen : brax.scene, order: _dialog, script, invoke: "init", params },
     complete ?? null,
     null,
     1,
@@ -87,7 +88,11 @@ export function run_step(engine: MissionHandler, step: teaching_event): void {
     case T.battle: {
       const fight = object_argument(step, argument);
       (brax.db as Bag).fight_info = fight;
-      brax.draw.battle(() => open_story(STORY_SKIP, "story_skip", {}, undefined, "battle"));
+      brax.draw.battle(() => {
+        // a story's skip button still up would be taken over, on the layer beneath the battle
+        brax.view.close("story_skip");
+        open_story(STORY_SKIP, "story_skip", {}, undefined, "battle");
+      });
       if (storage.getItem("IS_ENTER_FIRST_BATTLE") === null) {
         storage.setItem("IS_ENTER_FIRST_BATTLE", "IS_ENTER_FIRST_BATTLE");
         markFirstBattle();

@@ -86,6 +86,7 @@ describe("the sample tutorial", () => {
     expect(s.find("battle_loading")).not.toBeNull();
     expect((brax.db.fight_info as { play_type?: number }).play_type).toBe(1001);
     expect(storage.getItem("IS_ENTER_FIRST_BATTLE")).toBe("IS_ENTER_FIRST_BATTLE");
+    expect(s.find("story_skip")?.node.parent).toBe(brax.screen);
     expect(brax.mission_handler.check_battle_next_event(0, 0, 1)).toBe(true);
     expect(brax.db.cache?.battle_pause).toBe(true);
     await s.settle();
