@@ -178,7 +178,8 @@ describe("the story views", () => {
       [3, 7],
     ]);
     const chat = s.find<story_chat>("story_chat")!;
-    const name = (n: string) => (find_node(chat.node, n)?.getComponent("Label") as unknown as { string: string }).string;
+    const name = (n: string) =>
+      (find_node(chat.node, n)?.getComponent("Label") as unknown as { string: string }).string;
     expect(name("story_chat_name_left")).toBe("no data");
     simulateClick(find_node(chat.node, "background")!);
     await s.settle();
