@@ -520,3 +520,86 @@ describe("step switches", () => {
     });
   });
 });
+
+describe("guide targets", () => {
+  class box extends Component {
+    list: unknown = [
+      { hero: { mould_id: 1001, level: 5, equip_info: { "1": 7, "2": 8, "3": 9, "4": 10 } } },
+      { hero: { mould_id: 1002, level: 2, equip_info: { "1": 7, "2": "-1", "3": 9, "4": 0 } } },
+    ];
+  }
+
+  function open_box(): box {
+    const node = new Node("box");
+    node.addChild(new Node("first"));
+    node.children[0].addChild(new Node("button"));
+    node.children[0].children[0].addComponent("Button");
+    s.screen.addChild(node);
+    const c = node.addComponent(box);
+    s.view.views.box = c;
+    return c;
+  }
+
+  it.each([
+    ["window:box|variable:list|search:hero:mould_id:1002", (b: box) => (b.list as unknown[])[1]],
+    ["window:box|variable:list|search_less_than:hero:level:3", (b: box) => (b.list as unknown[])[1]],
+    ["window:box|variable:list|need_equip:hero", (b: box) => (b.list as unknown[])[1]],
+    [
+      "window:box|children:0|child_path:button|component:Button",
+      (b: box) => b.node.find("first/button")?.getComponent("Button"),
+    ],
+  ])("%s finds its target", (path, expected) => {
+    const b = open_box();
+    expect(engine.find_guide_target({ ...step(path) }, 0, false, false, false)).toBe(expected(b));
+  });
+
+  function step(parameter: string) {
+    return { ...engine_step, parameter };
+  }
+  const engine_step = {
+    id: 1,
+    library: 1,
+    event_type: 4,
+    parameter: "",
+    parameter_women: "",
+    force: 1,
+    finger_position: "",
+    no_compulsory_repeat: 0,
+    execute_type: 0,
+    execute_condition: "",
+    skip: 0,
+    repeat_condition: -1,
+    wait_over: false,
+  };
+
+  it("waits for a missing screen to show, retries a missing field every 0.1 s, and does not retry a missing component", () => {
+    tables(
+      [[1, 1, 0, 10]],
+      [
+        [11, 10, 4, "window:box|variable:later"],
+        [12, 10, 7],
+        [13, 10, 7],
+      ],
+    );
+    open_home();
+    engine.check_open();
+    const runs = vi.spyOn(engine, "execute_event");
+    engine.start_mission();
+    expect(runs).toHaveBeenCalledTimes(1);
+    const b = open_box();
+    s.view.execute_event("show", "box");
+    expect(runs).toHaveBeenCalledTimes(2);
+    s.advance(0.12);
+    expect(runs).toHaveBeenCalledTimes(3);
+    (b as unknown as Record<string, unknown>).later = b.node;
+    s.advance(0.12);
+    expect(runs).toHaveBeenCalledTimes(4);
+    s.advance(0.5);
+    expect(runs).toHaveBeenCalledTimes(4);
+    expect(
+      engine.find_guide_target(step("window:box|component:Nothing"), 0, false, true, false),
+    ).toBeUndefined();
+    s.advance(0.5);
+    expect(runs).toHaveBeenCalledTimes(4);
+  });
+});
