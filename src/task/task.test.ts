@@ -112,6 +112,19 @@ describe("the task window", () => {
     expect(s.home.node.active).toBe(true);
   });
 
+  it("re-sorts the daily rows when a task's state changes", async () => {
+    const s = await open();
+    expect(rows(s, "task_daily_tab")).toEqual([7101, 7102]);
+    // the change and the event the task listener emits for it
+    s.client.protocol.unpack(JSON.stringify({ tasks: { "1": { "7101": { task_state: 2 } } } }));
+    s.bus.emit("update_draw_task_state");
+    s.advance(0.15);
+    expect(rows(s, "task_daily_tab")).toEqual([7102, 7101]);
+    expect(shown(row_node(s, "task_daily_tab", 7101), "received_mark")).toBe(false);
+    s.bus.emit("update_draw_task_state_7101");
+    expect(shown(row_node(s, "task_daily_tab", 7101), "received_mark")).toBe(true);
+  });
+
   it("opens on the achievement tab by its shortcut, and the tab buttons switch the tabs", async () => {
     const s = await open(undefined, 71);
     expect(s.find("task_achievement_tab")?.node.active).toBe(true);

@@ -172,10 +172,12 @@ export function run_step(engine: MissionHandler, step: teaching_event): void {
         next();
         return;
       }
-      if (!WAIT_EVENTS.has(event))
+      // "enable" of a screen not yet open is its showing
+      const wait = event === "enable" ? "show" : event;
+      if (!WAIT_EVENTS.has(wait))
         throw new StepArgumentError(step, argument, "the event cannot be waited for");
       brax.view.listener(
-        event as WaitEvent,
+        wait as WaitEvent,
         name,
         engine.guarded(() => {
           if (!engine.mission_is_over()) next();
