@@ -8,8 +8,8 @@ import { brax } from "../brax";
 export function apply_skip(show_map_role: boolean): void {
   const engine = brax.mission_handler;
   if (brax.view.find("battle_ui")) {
-    engine.skip();
-    engine.execute_event();
+    // an ended mission may have started the next one already, whose step must not run twice
+    if (engine.skip()) engine.execute_event();
     return;
   }
   engine.clean_mission();

@@ -8,6 +8,7 @@ import { dialog_stage, type DialogStage } from "../common/dialogs/testing";
 import { mission_handler as engine } from "./mission_handler";
 import { storage } from "../engine/storage";
 import { MemoryStorage } from "../hosts/storage";
+import { apply_skip } from "../story/skip_rule";
 
 class fake_home extends Component {}
 
@@ -601,5 +602,30 @@ describe("guide targets", () => {
     ).toBeUndefined();
     s.advance(0.5);
     expect(runs).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe("a skip in a battle", () => {
+  it("that ends the mission runs the next mission's first step once", () => {
+    tables(
+      [
+        [1, 1, 0, 10],
+        [2, 1, 0, 20],
+      ],
+      [
+        [11, 10, 7, "", { skip: 99 }],
+        [12, 10, 7],
+        [21, 20, 4, "window:nowhere"],
+        [22, 20, 7],
+      ],
+    );
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+    s.view.views.battle_ui = s.view.views.home;
+    apply_skip(true);
+    expect(engine.event()?.id).toBe(21);
+    // the guide waits for its screen once
+    expect(s.view.listener_events.show.nowhere).toHaveLength(1);
   });
 });
