@@ -96,3 +96,42 @@ e2e("a new player's first session runs the sample tutorial and ends on the home 
     await server.close();
   }
 });
+
+e2e(
+  "the sample player claims a daily task in the task window and opens the plot task from the home strip",
+  async () => {
+    const server = await startDevServer({ staticRoot: DIST });
+    addRoadServers(server);
+    try {
+      await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+      await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
+      const tab = `${SCREEN}/task_daily_main/task_daily_tab`;
+      const row = (mould: number) => `${tab}/scrollview/view/content/task_${mould}/task_list`;
+      await tap(client, `${HOME}/home_button/tasks`, "the tasks button");
+      await shown(client, `${row(7101)}/receive_btn`, "the claimable daily task");
+      await shown(client, `${row(7102)}/go_to_btn`, "the daily task still to do");
+      assertEqual(await client.node(row(2801)).count(), 0, "a task of a switched-off feature is not listed");
+      await visible(client, `${row(7101)}/receive_btn`).click();
+      await shown(client, `${row(7101)}/received_mark`, "the task claimed");
+      assert(
+        server.requests.some((r) => r.packet.command === "ITaskService####get_task_reward"),
+        "the claim reached the server",
+      );
+      await tap(client, `${SCREEN}/task_daily_main/tabs/task_achievement_btn`, "the achievements tab");
+      await shown(client, `${SCREEN}/task_daily_main/task_achievement_tab`, "the achievements");
+      await tap(client, `${SCREEN}/task_daily_main/close_btn`, "closing the task window");
+      await tap(client, `${HOME}/plot_task_preview/strip`, "the plot task strip");
+      await shown(client, `${SCREEN}/task_main/panel/title_label`, "the plot task dialog");
+      assertEqual(
+        await client.textOf(`${SCREEN}/task_main/panel/title_label`),
+        "Main task 7001",
+        "its title",
+      );
+      await tap(client, `${SCREEN}/task_main/panel/close_btn`, "closing the dialog");
+      await shown(client, `${HOME}/home_button/tasks`, "the home screen again");
+      assertEqual(client.errors.length, 0, `page errors: ${client.errors.join("; ")}`);
+    } finally {
+      await server.close();
+    }
+  },
+);
