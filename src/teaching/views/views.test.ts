@@ -2,12 +2,12 @@
  * The tutorial's step views on the real home screen, window manager and loader, with missions of their
  * own design tables.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { brax } from "../../brax";
 import { Component } from "../../engine/component";
 import type { Button } from "../../engine/components/button";
-import { Node } from "../../engine/node";
-import { simulateClick } from "../../engine/touch";
+import { Node, NodeEvent } from "../../engine/node";
+import { dispatchTouch, simulateClick } from "../../engine/touch";
 import { storage } from "../../engine/storage";
 import { MemoryStorage } from "../../hosts/storage";
 import { set_page_video, type PageVideo } from "../../hosts/video";
@@ -84,6 +84,12 @@ describe("the guide overlay", () => {
     }
     s.advance(2 / 60);
     expect(pointer.active).toBe(true);
+    // a press on the tap area presses the target beneath it
+    const area = find_node(guide, "teaching_box_btn")!;
+    dispatchTouch(area, NodeEvent.TOUCH_START);
+    expect(s.component<Button>("home_button/campaign", "Button").isPressed).toBe(true);
+    dispatchTouch(area, NodeEvent.TOUCH_CANCEL);
+    expect(s.component<Button>("home_button/campaign", "Button").isPressed).toBe(false);
     const at = target.convertToWorldSpaceAR({ x: 0, y: 0 });
     const placed = guide.convertToWorldSpaceAR({ x: 0, y: 0 });
     expect([placed.x, placed.y]).toEqual([at.x, at.y]);
@@ -336,9 +342,10 @@ describe("the video", () => {
       [3, 7],
       [4, 7],
     ]);
-    (brax.platform as unknown as { sys: { options: Record<string, string> } }) = {
-      sys: { platform: "web", options: { platform: "android" } },
-    } as never;
+    const target = brax as unknown as Record<string, unknown>;
+    const platform = target.platform;
+    target.platform = { info: { code: "" }, sys: { platform: "web", options: { platform: "android" } } };
+    onTestFinished(() => void (target.platform = platform));
     const asked: unknown[] = [];
     s.bus.on("location-message", (m: unknown) => asked.push(m));
     brax.mission_handler.execute_next_event();
@@ -347,6 +354,44 @@ describe("the video", () => {
     s.bus.emit("video_complated");
     await s.settle();
     expect(s.find("story_video")).toBeNull();
+    expect(step_id()).toBe(3);
+  });
+});
+
+describe("the line-up presentation", () => {
+  it("hides the first two slots over the line-up screen and, closed, swaps them as a drag would", async () => {
+    const s = await with_mission([
+      [1, 7],
+      [2, 14, '{"prefab":"prefabs/teaching/views/introduce4","class":"introduce4","args":{}}'],
+      [3, 7],
+      [4, 7],
+    ]);
+    const slots = [0, 1].map(() => {
+      const binder = new Node("binder");
+      binder.addChild(new Node("cell"));
+      binder.children[0].addComponent("checkpoint_prepare_cell");
+      return { node: binder };
+    });
+    const swaps: unknown[][] = [];
+    class lineup extends Component {
+      binders = slots;
+      _current_cell: unknown = null;
+      _target_cell: unknown = null;
+      formationChangeSuccessCallback(): void {
+        swaps.push([this._current_cell, this._target_cell]);
+      }
+    }
+    const screen = new Node("checkpoint_prepare");
+    s.screen.addChild(screen);
+    s.view.views.checkpoint_prepare = screen.addComponent(lineup);
+    brax.mission_handler.execute_next_event();
+    await s.settle();
+    expect(slots.map((b) => b.node.active)).toEqual([false, false]);
+    s.tap(s.find("introduce4")!, "close_btn");
+    await s.settle();
+    const cell = (i: number) => slots[i].node.children[0].getComponent("checkpoint_prepare_cell");
+    expect(slots.map((b) => b.node.active)).toEqual([true, true]);
+    expect(swaps).toEqual([[cell(1), cell(0)]]);
     expect(step_id()).toBe(3);
   });
 });
