@@ -69,3 +69,25 @@ describe("tasks and tutorial records on the stand-in server", () => {
     expect(missions(p)).toEqual({ "1": { mould_id: 1, state: -1, skip: 2805 } });
   });
 });
+
+describe("the settle of the tutorial's battle on the stand-in server", () => {
+  it("is answered without a fight-start, keeping the tutorial record it carries", async () => {
+    const settle = (await import("./settle")).default;
+    const p = state.createRole(`tasks-${++roles}`, 1);
+    clearTutorial(p.state);
+    const record = '{"tutorial":{"mission_infos":{"1":{"mould_id":1,"state":-1,"skip":2809}}}}';
+    const context = {
+      packet: {
+        sequence: "1",
+        service: true,
+        role: String(p.role_id),
+        command: "CopyService####fight",
+        args: ["1001", "1001", "1", "1", "", record],
+        text: "",
+      },
+      state,
+    } as unknown as CommandContext;
+    expect(settle.commands["CopyService####fight"](context)).toMatchObject({ form: "line", code: 0 });
+    expect(missions(p)).toEqual({ "1": { mould_id: 1, state: -1, skip: 2809 } });
+  });
+});

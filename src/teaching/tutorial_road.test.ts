@@ -7,6 +7,8 @@ import { brax } from "../brax";
 import type { Label } from "../engine/components/label";
 import type { Node } from "../engine/node";
 import { simulateClick } from "../engine/touch";
+import { director } from "../engine/director";
+import { resources } from "../engine/resources";
 import { storage } from "../engine/storage";
 import { MemoryStorage } from "../hosts/storage";
 import { startDevServer, type DevServer } from "../../devserver/server";
@@ -49,6 +51,18 @@ async function new_player(set_up: (state: JsonRecord) => void = clearTutorial): 
   return s;
 }
 
+/** Runs frames and lets loads finish until the condition holds. */
+async function play(s: HomeStage, done: () => boolean, what: string, seconds = 120): Promise<void> {
+  for (let t = 0; t < seconds && !done(); t += 1 / 30) {
+    director.tick(1 / 30);
+    if (Math.round(t * 30) % 8 === 0) {
+      await resources.whenIdle();
+      await new Promise((r) => setTimeout(r, 1));
+    }
+  }
+  if (!done()) throw new Error(`never happened: ${what}`);
+}
+
 function text(node: Node | null): string {
   return (node?.getComponent("Label") as Label | null)?.string ?? "";
 }
@@ -83,21 +97,20 @@ describe("the sample tutorial", () => {
     await s.settle();
     // the scripted battle: the stage pauses before the first attack for a word, then plays on
     expect(s.find("story_chat")).toBeNull();
-    expect(s.find("battle_loading")).not.toBeNull();
-    expect((brax.db.fight_info as { play_type?: number }).play_type).toBe(1001);
+    expect((brax.db.fight_info as { chapter_id?: number }).chapter_id).toBe(1001);
     expect(storage.getItem("IS_ENTER_FIRST_BATTLE")).toBe("IS_ENTER_FIRST_BATTLE");
-    expect(s.find("story_skip")?.node.parent).toBe(brax.screen);
-    expect(brax.mission_handler.check_battle_next_event(0, 0, 1)).toBe(true);
+    await play(s, () => brax.mission_handler.event()?.id === 2806 && !!s.find("story_chat"), "the pause");
+    expect(s.find("battle_ui")).not.toBeNull();
     expect(brax.db.cache?.battle_pause).toBe(true);
-    await s.settle();
+    expect(s.find("story_skip")?.node.parent).toBe(brax.screen);
     tap(s, "story_chat", "background");
     await s.settle();
     expect(brax.db.cache?.battle_pause).toBe(false);
-    // the battle closes: the welcome view, then the next mission's guide
-    (s.find("battle_loading") as unknown as { onclick_close_btn(): void }).onclick_close_btn();
-    await s.settle();
-    await s.settle();
-    expect(s.find("welcome")).not.toBeNull();
+    // the battle is won; leaving its result brings the welcome view
+    await play(s, () => !!s.find("battle_victory"), "the battle's result");
+    s.view.close("battle_victory");
+    await play(s, () => !!s.find("welcome"), "the welcome view");
+    expect(s.find("story_skip")).toBeNull();
     tap(s, "welcome", "close_btn");
     await s.settle();
     await s.until(() => kept(s)["1"]?.state === 1, "the opening reported done");
