@@ -319,6 +319,32 @@ describe("waits", () => {
     expect(engine.event()?.id).toBe(21);
   });
 
+  it("a delay of a mission left at logout does not move the same mission on after the next login", () => {
+    tables(
+      [[1, 1, 0, 10]],
+      [
+        [11, 10, 16, "1"],
+        [12, 10, 11, '{"event":"late","args":{}}'],
+        [13, 10, 7],
+      ],
+    );
+    s.hear("late");
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+    s.advance(0.5);
+    engine.exit();
+    // the next login's reply has the record as the server kept it: not done
+    records()["1"].state = -1;
+    engine.init();
+    engine.check_open();
+    engine.start_mission();
+    s.advance(0.7);
+    expect(s.heard).toEqual([]);
+    s.advance(0.4);
+    expect(s.heard.map(([name]) => name)).toEqual(["late"]);
+  });
+
   it("a delay advances after its time", () => {
     tables(
       [[1, 1, 0, 10]],
