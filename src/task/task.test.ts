@@ -143,8 +143,10 @@ describe("the task window", () => {
     await s.settle();
     expect(claims().length).toBe(before);
     expect(tab.chest_glows[2].active).toBe(true);
+    const dots = vi.spyOn(brax.notification_handler.notificationer, "notifications_group");
     s.tap(tab, "chest_2");
     await s.until(() => tab.chest_claimed[2].active, "the chest claimed");
+    expect(dots).toHaveBeenCalledWith([1702, 1703, 1704, 1705], expect.objectContaining({ mould_id: 7301 }));
     expect(claims().length).toBe(before + 1);
     expect(claims()[claims().length - 1].packet.args).toEqual(["7301", "7301"]);
     expect(tab.chest_glows[2].active).toBe(false);
