@@ -5,6 +5,7 @@ import type { Label } from "../engine/components/label";
 import type { RichText } from "../engine/components/rich_text";
 import type { Sprite } from "../engine/components/sprite";
 import { director } from "../engine/director";
+import type { teaching_view } from "../teaching/views/teaching_view";
 import type { BasicScreen } from "../framework/components/basic_screen";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
@@ -31,6 +32,8 @@ function clip(s: HomeStage): string | undefined {
   return s.component<Animation>("home_ui/checkpoint_btn", "Animation").currentClip?.name;
 }
 function params_of(s: HomeStage, name: string): unknown {
+  // the tutorial's message view keeps the message it shows
+  if (name === "teaching_view") return { message: s.find<teaching_view>(name)?.message };
   return (s.find<BasicScreen>(name) as BasicScreen | null)?._params;
 }
 
