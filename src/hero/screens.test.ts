@@ -263,11 +263,13 @@ describe("the detail window", () => {
   };
 
   it("hides the warehouse while it is open, opens on the information tab, and shows the warehouse when closed", async () => {
+    (db().user_info as Record<string, unknown>).t1 = 25000;
     const w = await open_hero(1);
     expect(find("hero_backpack")!.node.active).toBe(false);
     expect(w._current_window_name).toBe("hero_info_message");
     const info = find<hero_info_message>("hero_info_message")!;
     expect([info.fighting_num!.string, info.level_num!.string]).toEqual(["15.5K", "30/80"]);
+    expect(info.resourse_gold_num!.string).toBe("Gold 25K");
     expect([info.hero_increase!.active, info.hero_debris!.active]).toEqual([true, false]);
     brax.view.close("info_view");
     await s.settle(2);
