@@ -1,0 +1,369 @@
+// Hero growth headless through the real window manager, drawn from the sample player and tables and
+// answered by the stand-in server: the level-up panel and break-through dialog, the cultivation hub, qigong,
+// awakening with its material slots and the picker, and limit break.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { readFileSync } from "node:fs";
+import { brax } from "../brax";
+import type { Component } from "../engine/component";
+import { startDevServer, type DevServer } from "../../devserver/server";
+import { tap } from "../common/dialogs/info/testing";
+import { simulateClick } from "../engine/touch";
+import { LEVEL_DOT_GROUPS, type hero_increase } from "./components/hero_increase";
+import type { hero_awaken_materials } from "./components/hero_awaken_materials";
+import type { hero_select_debris } from "./components/hero_select_debris";
+import type { hero_break } from "./dialogs/hero_break";
+import type { hero_select } from "./dialogs/hero_select";
+import type { hero_culture } from "./views/hero_culture";
+import type { hero_culture_attack } from "./views/hero_culture_attack";
+import type { hero_culture_awaken } from "./views/hero_culture_awaken";
+import type { hero_culture_limitbreak } from "./views/hero_culture_limitbreak";
+import { db, hero_stage, type HeroStage } from "./testing";
+
+const FIXTURE = JSON.parse(
+  readFileSync(new URL("../../devserver/fixtures/player.json", import.meta.url), "utf8"),
+);
+const INFO_VIEW = "prefabs/hero/views/info_view";
+
+let server: DevServer;
+let s: HeroStage;
+
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(() => server.close());
+afterEach(() => vi.restoreAllMocks());
+
+type State = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- edited per case
+
+async function stage(change: (state: State) => void = () => undefined): Promise<void> {
+  vi.spyOn(console, "error").mockImplementation(
+    (...a) => process.env.SHOW_ERR && process.stderr.write(a.map(String).join(" ") + "\n"),
+  );
+  const state = structuredClone(FIXTURE);
+  // the second Blade at level 1 leaves hero 1 the best copy, which the level-up panel stands for
+  state.ships["4"].level = 1;
+  change(state);
+  s = await hero_stage(state, server);
+}
+
+const find = <T extends Component>(name: string) => brax.view.find(name) as T | null;
+const ship = (id: number) => db().ships![String(id)] as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+const server_ship = (id: number) =>
+  (s.player!.state.ships as Record<string, Record<string, unknown>>)[String(id)];
+const prop_count = (id: number) =>
+  Number((db().props as Record<string, { count: number }>)[String(id)]?.count);
+
+async function open_detail(id: number): Promise<hero_increase> {
+  await s.show(INFO_VIEW, { mould_id: ship(id).mould_id, ship_info: ship(id) });
+  await s.settle(3);
+  const panel = brax.view.find("info_view")!.node.getComponentInChildren("hero_increase") as hero_increase;
+  expect(panel).toBeTruthy();
+  return panel;
+}
+
+const opened = (name: string) => (find(name)?.isValid ? name : null);
+
+describe("the level-up panel", () => {
+  it("levels one level, then offers the quick upgrade, which stops at the break-through threshold", async () => {
+    await stage();
+    const panel = await open_detail(1);
+    const dots = vi.spyOn(brax.notification_handler.notificationer, "notifications_group");
+    expect([
+      panel.upgrade_btn!.node.active,
+      panel.break_btn!.node.active,
+      panel.quick_upgrade!.node.active,
+    ]).toEqual([true, false, false]);
+    expect(panel.exp_num!.string).toBe("5");
+    tap(panel, "upgrade_btn");
+    await s.answered();
+    expect([ship(1).level, server_ship(1).level, prop_count(1)]).toEqual([2, 2, 995]);
+    expect(s.sent("IShipService####escalate")[0]).toEqual(["1", "0", ""]);
+    // the level's red dots are refreshed in order, the hero's own with the hero record
+    const level_calls = () =>
+      dots.mock.calls.filter((c) => LEVEL_DOT_GROUPS.some((g) => g.join() === c[0].join()));
+    expect(
+      level_calls()
+        .slice(-4)
+        .map((c) => [c[0][0], c[1] === ship(1)]),
+    ).toEqual([
+      [1101, true],
+      [1202, true],
+      [1301, false],
+      [1201, false],
+    ]);
+    expect(panel.quick_upgrade!.node.active).toBe(true);
+
+    dots.mockClear();
+    tap(panel, "quick_upgrade");
+    await s.answered();
+    // the threshold of stage 0 is level 20: the break-through is due
+    expect([ship(1).level, panel.upgrade_btn!.node.active, panel.break_btn!.node.active]).toEqual([
+      20,
+      false,
+      true,
+    ]);
+    expect([panel.quick_upgrade!.node.active, panel.exp_num!.string, panel.gold_num!.string]).toEqual([
+      false,
+      "20",
+      "2000",
+    ]);
+    expect(s.sent("IShipService####escalate")[1]).toEqual(["1", "1"]);
+    expect(
+      level_calls()
+        .slice(-4)
+        .map((c) => c[0][0]),
+    ).toEqual([1101, 1202, 1301, 1201]);
+  });
+
+  it.each([
+    // [case, hero changes, capsules held, expected kind of drawing, sent, shortage shown]
+    [
+      "at its star stage's cap (30 here) below the threshold",
+      { level: 30, t81: 1 },
+      1000,
+      "cap",
+      false,
+      null,
+    ],
+    ["at the last break stage, below its star cap", { t81: 3, level: 70 }, 1000, "last", true, null],
+    ["without capsules", {}, 0, "level", false, "6,40,0"],
+  ] as const)("%s", async (_, changes, capsules, kind, sent, shortage) => {
+    await stage((st) => {
+      Object.assign(st.ships["1"], changes);
+      st.props["1"].count = capsules;
+    });
+    const rows = brax.res as unknown as Record<string, Record<string, Record<string, unknown>>>;
+    rows.ship_wakeup_moulds["2"]!.level_bound = kind === "cap" ? 30 : 80;
+    const panel = await open_detail(1);
+    const acquiring = vi.spyOn(brax.view, "load");
+    expect(panel.full!.node.active).toBe(kind !== "level");
+    expect(panel.expenditure_cost!.active).toBe(kind === "level");
+    if (kind === "last")
+      expect([panel.full!.string, panel.break_btn!.interactable]).toEqual(["Maximum reached", false]);
+    tap(panel, "upgrade_btn");
+    await s.settle(3);
+    // nothing is sent at the cap nor when something lacks; a shortage opens the acquisition dialog
+    expect(s.sent("IShipService####escalate").length).toBe(sent ? 1 : 0);
+    const dialog = acquiring.mock.calls.find((c) => c[0] === "prefabs/common/dialogs/common_acquiring");
+    expect(dialog ? (dialog[1] as { params: { info: number[] } }).params.info.join(",") : null).toBe(
+      shortage,
+    );
+  });
+
+  it("the break-through dialog counts qualifying heroes, the hero itself included, and breaks through", async () => {
+    await stage((st) => {
+      Object.assign(st.ships["1"], { level: 40, t81: 1 });
+      st.user_info.t1 = 10000;
+    });
+    // stage 1 needs 2 heroes of quality 4 or more at level 20: hero 1 alone qualifies
+    const panel = await open_detail(1);
+    tap(panel, "break_btn");
+    await s.settle(4);
+    const dialog = find<hero_break>("hero_break")!;
+    expect([dialog._is_breakthrough, dialog.hint!.string]).toEqual([
+      false,
+      "Heroes of level 20 or above are needed",
+    ]);
+    expect(dialog.break_value.map((l) => l.string)).toEqual(["40", "4000"]);
+    tap(dialog, "break_btn");
+    await s.settle(3);
+    expect([s.tip(), s.sent("IShipService####break")]).toEqual([
+      "Heroes of level 20 or above are needed",
+      [],
+    ]);
+    brax.view.close("hero_break");
+    await s.settle(2);
+
+    ship(6).level = server_ship(6).level = 20; // Warden, quality 4
+    tap(panel, "break_btn");
+    await s.settle(4);
+    const again = find<hero_break>("hero_break")!;
+    expect(again._is_breakthrough).toBe(true);
+    tap(again, "break_btn");
+    await s.answered();
+    expect([ship(1).t81, server_ship(1).t81, opened("hero_break")]).toEqual([2, 2, null]);
+    // the panel shows the next level's cost again
+    expect([panel.upgrade_btn!.node.active, panel.break_btn!.node.active]).toEqual([true, false]);
+  });
+});
+
+describe("the cultivation hub", () => {
+  const open_hub = async (changes: (st: State) => void = () => undefined) => {
+    await stage(changes);
+    const panel = await open_detail(1);
+    tap(panel, "cultivate_btn");
+    await s.settle(6);
+    return find<hero_culture>("hero_culture")!;
+  };
+
+  it("opens on awakening, switches tab by tab with one tab screen open, and shows limit break from 3 star places", async () => {
+    const hub = await open_hub();
+    expect([opened("hero_culture_awaken"), hub._current_window_name]).toEqual([
+      "hero_culture_awaken",
+      "hero_culture_awaken",
+    ]);
+    expect(hub.awaken_btn[2]!.node.active).toBe(true);
+    tap(hub, "attack_btn");
+    await s.settle(4);
+    expect([opened("hero_culture_awaken"), opened("hero_culture_attack")]).toEqual([
+      null,
+      "hero_culture_attack",
+    ]);
+    tap(hub, "limitbreak_btn");
+    await s.settle(4);
+    expect([opened("hero_culture_attack"), opened("hero_culture_limitbreak")]).toEqual([
+      null,
+      "hero_culture_limitbreak",
+    ]);
+  });
+
+  it("a hero that cannot awaken shows the hint, and no limit-break tab below its star count", async () => {
+    await stage((st) => st);
+    const table = (brax.res as unknown as Record<string, Record<string, Record<string, unknown>>>)
+      .ship_moulds;
+    table["1001"]!.wakeup_max = 0;
+    const panel = await open_detail(1);
+    tap(panel, "cultivate_btn");
+    await s.settle(6);
+    const hub = find<hero_culture>("hero_culture")!;
+    expect([opened("hero_culture_awaken"), hub.hint!.active, hub.awaken_btn[2]!.node.active]).toEqual([
+      null,
+      true,
+      false,
+    ]);
+    tap(hub, "attack_btn");
+    await s.settle(4);
+    expect([hub.hint!.active, opened("hero_culture_attack")]).toEqual([false, "hero_culture_attack"]);
+  });
+
+  it("qigong: caps from the quality and stars, a practice pending, then saved", async () => {
+    const hub = await open_hub((st) => (st.user_info.t1 = 100000));
+    const props = db().props as Record<string, Record<string, unknown>>;
+    props["9"] = { id: 9, mould_id: 184, count: 100 };
+    (s.player!.state.props as Record<string, unknown>)["9"] = { id: 9, mould_id: 184, count: 100 };
+    tap(hub, "attack_btn");
+    await s.settle(4);
+    const tab = find<hero_culture_attack>("hero_culture_attack")!;
+    // quality 5 (0.6; defence 1), 1 star: floor(605 x 0.36 x 1.21), floor(500 x 0.36 x 1.21), floor(200 x 1)
+    expect(tab.hp_value.map((l) => l.string)).toEqual(["0/263", "0/217", "0/200"]);
+    expect([tab._is_enough, tab._is_enough_ten, tab.first!.active]).toEqual([true, true, true]);
+    tap(tab, "practice_btn");
+    await s.answered();
+    expect(s.sent("IShipService####qigong_washsPractice")).toEqual([["1", "1"]]);
+    expect([tab.first!.active, tab.second!.active]).toEqual([false, true]);
+    const pending = { ...ship(1).ship_property_temp_info } as Record<string, number>;
+    tap(tab, pending.t54! < 0 && pending.t51! < 0 && pending.t52! < 0 ? "cancel_btn" : "save_btn");
+    await s.answered();
+    expect([tab.first!.active, Object.keys(ship(1).ship_property_temp_info)]).toEqual([true, []]);
+  });
+
+  it("qigong: ten practices without the stones for ten open the acquisition dialog for the stone", async () => {
+    const hub = await open_hub((st) => {
+      st.user_info.t1 = 100000;
+      st.props["9"] = { id: 9, mould_id: 184, count: 15 };
+    });
+    tap(hub, "attack_btn");
+    await s.settle(4);
+    const tab = find<hero_culture_attack>("hero_culture_attack")!;
+    expect([tab._is_enough, tab._is_enough_ten]).toEqual([true, false]);
+    const load = vi.spyOn(brax.view, "load");
+    tap(tab, "tenfold_btn");
+    await s.settle(3);
+    const dialog = load.mock.calls.find((c) => c[0] === "prefabs/common/dialogs/common_acquiring");
+    expect((dialog?.[1] as { params: { info: number[] } } | undefined)?.params.info).toEqual([6, 184, 15]);
+    expect(s.sent("IShipService####qigong_washsPractice")).toEqual([]);
+  });
+
+  it("awakening: materials chosen in the picker, the star raised, consumed heroes gone and the hub closed", async () => {
+    const hub = await open_hub();
+    expect(hub).toBeTruthy();
+    const tab = find<hero_culture_awaken>("hero_culture_awaken")!;
+    const slots = tab._sort_cells;
+    expect(slots.map((c) => [c._type, c.value!.string])).toEqual([
+      [0, "0/10"],
+      [1, "0/1"],
+      [3, "1000/10"],
+    ]);
+    // the fragment slot's picker lists the own and the universal stacks
+    tap(slots[0]!, "response");
+    await s.run(0.3);
+    const picker = find<hero_select>("hero_select")!;
+    expect(picker._item_cells.map((c) => c._prop_info?.id ?? `hero ${String(c._ship_info?.id)}`)).toEqual([
+      2,
+      3,
+      "hero 4",
+    ]);
+    simulateClick(picker._item_cells[1]!.node);
+    brax.view.close("hero_select");
+    await s.settle(3);
+    expect(slots[0]!.value!.string).toBe("12/10");
+
+    // the hero slot lists the spare quality-4 hero, never the raised hero
+    tap(slots[1]!, "response");
+    await s.run(0.3);
+    const heroes = find<hero_select>("hero_select")!;
+    expect(heroes._item_cells.map((c) => c._ship_info?.id)).toEqual([2]);
+    simulateClick(heroes._item_cells[0]!.node);
+    brax.view.close("hero_select");
+    await s.settle(3);
+    expect(slots[1]!.value!.string).toBe("1/1");
+
+    tap(tab, "awaken_btn");
+    await s.answered();
+    await s.settle(4);
+    expect(s.sent("IShipService####star_up")).toEqual([["1", "0", '{"pos2":[2]}']]);
+    expect([ship(1).t80, db().ships!["2"], prop_count(3)]).toEqual([2, undefined, 2]);
+    expect([opened("hero_awaken_succeed"), opened("hero_culture")]).toEqual(["hero_awaken_succeed", null]);
+  });
+
+  it("awakening with a slot short: the toast, nothing sent", async () => {
+    const hub = await open_hub();
+    expect(hub).toBeTruthy();
+    tap(find<hero_culture_awaken>("hero_culture_awaken")!, "awaken_btn");
+    await s.settle(3);
+    expect([s.tip(), s.sent("IShipService####star_up")]).toEqual(["A material is short", []]);
+  });
+
+  it("limit break: trains a point, then breaks through with the fragments chosen", async () => {
+    const hub = await open_hub((st) => {
+      Object.assign(st.ships["1"], { t80: 3, level: 40 });
+      st.props["9"] = { id: 9, mould_id: 131, count: 5 };
+      st.props["3"].count = 30;
+    });
+    tap(hub, "limitbreak_btn");
+    await s.settle(4);
+    const tab = find<hero_culture_limitbreak>("hero_culture_limitbreak")!;
+    expect([tab.open!.active, tab.train_value!.string, tab.attribute_bg!.active]).toEqual([true, "1", false]);
+    tap(tab, "train_btn");
+    await s.answered();
+    tap(tab, "train_btn");
+    await s.answered();
+    expect(s.sent("IShipService####bound_break")).toEqual([
+      ["1", "0", "0"],
+      ["1", "0", "0"],
+    ]);
+    // the last point of level 1: the breakthrough layer with the fragment slot and the item slot
+    expect([tab.open!.active, tab.breakthrough_bg!.active, tab._sort_cells.length]).toEqual([false, true, 2]);
+    tap(tab, "breakthrough_btn");
+    await s.settle(3);
+    expect([s.tip(), opened("hero_limitbreak_succeed")]).toEqual([
+      "Not enough materials to break through",
+      null,
+    ]);
+    tap(tab._sort_cells[0]!, "response");
+    await s.run(0.3);
+    const picker = find<hero_select>("hero_select")!;
+    const own = picker._item_cells.find((c) => c._prop_info?.mould_id === 4019)!;
+    simulateClick(own.node);
+    brax.view.close("hero_select");
+    await s.settle(3);
+    tap(tab, "breakthrough_btn");
+    await s.settle(4);
+    tap(find("hero_limitbreak_succeed")!, "confirm_btn");
+    await s.answered();
+    expect(s.sent("IShipService####bound_break")[2]).toEqual(["1", "1", "0"]);
+    expect([ship(1).t82, ship(1).t100, opened("hero_limitbreak_succeed")]).toEqual([2, 0, null]);
+  });
+});
+
+export type { hero_awaken_materials, hero_select_debris };
