@@ -7,7 +7,6 @@ import { brax } from "../brax";
 import type { Component } from "../engine/component";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { tap } from "../common/dialogs/info/testing";
-import { simulateClick } from "../engine/touch";
 import { LEVEL_DOT_GROUPS, type hero_increase } from "./components/hero_increase";
 import type { hero_awaken_materials } from "./components/hero_awaken_materials";
 import type { hero_select_debris } from "./components/hero_select_debris";
@@ -293,7 +292,7 @@ describe("the cultivation hub", () => {
       3,
       "hero 4",
     ]);
-    simulateClick(picker._item_cells[1]!.node);
+    tap(picker._item_cells[1]!, "touch");
     brax.view.close("hero_select");
     await s.settle(3);
     expect(slots[0]!.value!.string).toBe("12/10");
@@ -303,7 +302,7 @@ describe("the cultivation hub", () => {
     await s.run(0.3);
     const heroes = find<hero_select>("hero_select")!;
     expect(heroes._item_cells.map((c) => c._ship_info?.id)).toEqual([2]);
-    simulateClick(heroes._item_cells[0]!.node);
+    tap(heroes._item_cells[0]!, "touch");
     brax.view.close("hero_select");
     await s.settle(3);
     expect(slots[1]!.value!.string).toBe("1/1");
@@ -354,7 +353,7 @@ describe("the cultivation hub", () => {
     await s.run(0.3);
     const picker = find<hero_select>("hero_select")!;
     const own = picker._item_cells.find((c) => c._prop_info?.mould_id === 4019)!;
-    simulateClick(own.node);
+    tap(own, "touch");
     brax.view.close("hero_select");
     await s.settle(3);
     tap(tab, "breakthrough_btn");
