@@ -315,6 +315,88 @@ describe("the cultivation hub", () => {
     expect([opened("hero_awaken_succeed"), opened("hero_culture")]).toEqual(["hero_awaken_succeed", null]);
   });
 
+  it("hero slots: the count a slot takes, refusals unticked, choices kept per slot when reopened", async () => {
+    const hub = await open_hub((st) => {
+      st.ships["8"] = { id: 8, mould_id: 1006, level: 1 };
+      st.ships["9"] = { id: 9, mould_id: 1003, level: 1 };
+    });
+    expect(hub).toBeTruthy();
+    // rebuild the tab on a row asking two heroes in the first slot and one in the second
+    Object.assign(
+      (brax.res as unknown as Record<string, Record<string, Record<string, unknown>>>).ship_wakeup_moulds[
+        "2"
+      ]!,
+      {
+        num2: 2,
+        num3: 1,
+        hero_quality3: 4,
+      },
+    );
+    tap(hub, "attack_btn");
+    await s.settle(4);
+    tap(hub, "awaken_btn");
+    await s.settle(4);
+    const tab = find<hero_culture_awaken>("hero_culture_awaken")!;
+    const [, first, second] = tab._sort_cells;
+    expect([first!._type, second!._type]).toEqual([1, 2]);
+    const pick = async (slot: hero_awaken_materials, ids: number[]) => {
+      tap(slot, "response");
+      await s.run(0.3);
+      const picker = find<hero_select>("hero_select")!;
+      for (const id of ids)
+        tap(
+          picker._item_cells.find((c) => c._ship_info?.id === id)!,
+          "touch",
+        );
+      return picker;
+    };
+    const tip = vi.spyOn(brax.draw, "tip");
+    const picker = await pick(first!, [2, 8, 9]);
+    const third = picker._item_cells.find((c) => c._ship_info?.id === 9)!;
+    expect([tip.mock.calls.at(-1)?.[0], third._select_id, third.tick!.active]).toEqual([
+      "This slot holds as many heroes as it takes",
+      0,
+      false,
+    ]);
+    tap(
+      picker._item_cells.find((c) => c._ship_info?.id === 2)!,
+      "touch",
+    ); // untick the first
+    tap(third, "touch");
+    expect(tab._select_need_info[1]).toEqual([8, 9]);
+    brax.view.close("hero_select");
+    await s.settle(3);
+    expect(first!.value!.string).toBe("2/2");
+
+    // the second slot offers none of the first slot's heroes; the first slot's choice stays
+    const other = await pick(second!, []);
+    expect(other._item_cells.map((c) => c._ship_info?.id)).toEqual([2]);
+    brax.view.close("hero_select");
+    await s.settle(3);
+    expect(tab._select_need_info[1]).toEqual([8, 9]);
+
+    // reopened, the first slot ticks again its own heroes only
+    const again = await pick(first!, []);
+    expect(again._item_cells.filter((c) => c._select_id !== 0).map((c) => c._ship_info?.id)).toEqual([8, 9]);
+    expect(tab._select_need_info[1]).toEqual([8, 9]);
+  });
+
+  it("touching the fragment slot empties its choice; an ordinary item slot has nothing to touch", async () => {
+    const hub = await open_hub();
+    expect(hub).toBeTruthy();
+    const tab = find<hero_culture_awaken>("hero_culture_awaken")!;
+    const [fragments, , item] = tab._sort_cells;
+    tap(fragments!, "response");
+    await s.run(0.3);
+    tap(find<hero_select>("hero_select")!._item_cells[0]!, "touch");
+    brax.view.close("hero_select");
+    await s.settle(3);
+    // the universal stack of 50 listed first
+    expect(fragments!.value!.string).toBe("50/10");
+    fragments!.check_response();
+    expect([tab._select_need_info[0], item!.response!.active, item!.add!.active]).toEqual([[], false, false]);
+  });
+
   it("awakening with a slot short: the toast, nothing sent", async () => {
     const hub = await open_hub();
     expect(hub).toBeTruthy();

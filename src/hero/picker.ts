@@ -4,6 +4,7 @@
  */
 import { brax } from "../brax";
 import { config_param, is_record } from "../data/access";
+import { logError } from "../framework/utils/log";
 import { type Rec, int, num } from "../common/icons/kit";
 import { all_props, all_ships, config_int, design, phantom, stars, universal_fragment } from "./growth";
 
@@ -46,7 +47,8 @@ export type Entry =
 export function lineup_ids(): Set<string> {
   try {
     return new Set(brax.notification_handler.ship_checker.find_formation_ships().keys());
-  } catch {
+  } catch (error) {
+    logError("hero picker: the line-ups could not be read", error);
     return new Set();
   }
 }
