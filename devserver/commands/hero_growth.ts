@@ -52,6 +52,8 @@ const evolve = (mould_id: unknown, stage: number) =>
 /** What one request changes, collected so that a refusal half-way changes nothing. */
 class Changes {
   readonly out: JsonRecord = {};
+  /** What this request has spent so far, by prop record ("p" + id) or player field ("t" + type). */
+  readonly spent = new Map<string, number>();
   private readonly writes: (() => void)[] = [];
   constructor(private readonly player: Player) {}
 
@@ -104,7 +106,7 @@ function prop_of(state: JsonRecord, mould_id: number): JsonRecord | null {
 
 /** Pays the triples (props, gold, diamonds); an error text when something lacks. */
 function pay(c: Changes, list: readonly Triple[], times = 1): string | null {
-  const spent = new Map<string, number>();
+  const spent = c.spent;
   for (const [type, mould_id, count] of list) {
     const amount = count * times;
     if (!(amount > 0)) continue;
@@ -222,8 +224,11 @@ function take_fragments(c: Changes, own: number, needed: number, universal: bool
     if (left <= 0) break;
     const prop = prop_of(c.state, mould_id);
     if (!prop) continue;
-    const take = Math.min(left, num(prop.count));
-    c.set("props", String(prop.id), "count", num(prop.count) - take);
+    const key = `p${String(prop.id)}`;
+    const held = num(prop.count) - (c.spent.get(key) ?? 0);
+    const take = Math.min(left, held);
+    c.spent.set(key, (c.spent.get(key) ?? 0) + take);
+    c.set("props", String(prop.id), "count", held - take);
     left -= take;
   }
   return left > 0 ? "not enough fragments" : null;

@@ -447,4 +447,93 @@ describe("the cultivation hub", () => {
   });
 });
 
+describe("the hero picker for the callers still to come, through a data source of the test", () => {
+  const PICKER = "prefabs/hero/dialogs/hero_select";
+  const open_picker = async (data_source: Record<string, unknown>) => {
+    await s.show(PICKER, { data_source });
+    await s.run(0.3);
+    return find<hero_select>("hero_select")!;
+  };
+  const cell = (picker: hero_select, id: number) => picker._item_cells.find((c) => c._ship_info?.id === id)!;
+
+  it("hero aid: a line-up hero is locked, and leaving the line-ups on the server unlocks it without choosing it", async () => {
+    await stage((st) => (st.ships["1"].level = 1));
+    const picks = vi.fn();
+    brax.handler.on("hero_aid_exchange_add_hero", picks);
+    const picker = await open_picker({
+      _main_type: 5,
+      _type: 1,
+      _need_info: { m_type: 13, value: 1, quality: 5 },
+    });
+    const locked = cell(picker, 1);
+    expect([locked.lock!.active, cell(picker, 4).lock!.active]).toEqual([true, false]);
+    tap(locked, "touch");
+    await s.settle(4);
+    await s.confirm();
+    await s.answered();
+    expect(s.sent("FormationService####formation_unlock")).toEqual([["1"]]);
+    expect([locked.lock!.active, locked._select_id, picks.mock.calls.length]).toEqual([false, 0, 0]);
+    tap(locked, "touch");
+    expect(picks.mock.calls.map((c) => (c[0] as { id: number }).id)).toEqual([1]);
+  });
+
+  it("assist: a second tap on the same hero sends the pick again; time leap leaves a dispatched hero out", async () => {
+    await stage((st) => (st.user_status.time_travel_infos = { "1": { ship_mouldId: 1003 } }));
+    const picks = vi.fn();
+    brax.handler.on("update_add_entrust_friend_tab", picks);
+    const assist = await open_picker({ _main_type: 4, _type: 1 });
+    tap(cell(assist, 2), "touch");
+    tap(cell(assist, 2), "touch");
+    expect([picks.mock.calls.length, cell(assist, 2).tick!.active]).toEqual([2, true]);
+    brax.view.close("hero_select");
+    await s.settle(3);
+    const leap = await open_picker({
+      _main_type: 3,
+      _type: 1,
+      _need_info: { m_type: 13, value: 1, quality: 4 },
+    });
+    // by power, strongest first; Mender (1003) is away
+    expect(leap._item_cells.map((c) => c._ship_info?.id)).toEqual([6, 1, 2, 4]);
+  });
+
+  it("a spare copy in the fragment slot is split on the server; the list shows the new stacks and no choice", async () => {
+    await stage((st) => {
+      st.ships["4"].t80 = 0;
+      st.ships["7"] = { id: 7, mould_id: 1001, level: 1 };
+      st.ships["1"].level = 10;
+    });
+    const slot_choice = vi.fn();
+    brax.handler.on("update_delete_material_selection_info", slot_choice);
+    const picker = await open_picker({
+      _main_type: 0,
+      _type: 0,
+      _ship_id: 1,
+      _need_info: { m_type: 6, id: 4019, value: 10, universal: 1 },
+    });
+    expect(picker._item_cells.map((c) => c._prop_info?.id ?? `hero ${String(c._ship_info?.id)}`)).toEqual([
+      2,
+      3,
+      "hero 4",
+      "hero 7",
+    ]);
+    tap(cell(picker, 7), "touch");
+    await s.settle(4);
+    await s.confirm();
+    await s.answered();
+    await s.run(0.3);
+    expect(s.sent("PlayService####decomposition_play")).toEqual([["0", "7", "1"]]);
+    expect(picker._item_cells.map((c) => c._prop_info?.id ?? `hero ${String(c._ship_info?.id)}`)).toEqual([
+      2,
+      3,
+      "hero 4",
+    ]);
+    expect(prop_count(3)).toBe(42);
+    // the opening and the re-list each cleared the slot's choice
+    expect(slot_choice.mock.calls.map((c) => c[0])).toEqual([
+      { id: -1, type: 0 },
+      { id: -1, type: 0 },
+    ]);
+  });
+});
+
 export type { hero_awaken_materials, hero_select_debris };
