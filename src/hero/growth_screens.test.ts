@@ -17,6 +17,7 @@ import type { hero_culture_attack } from "./views/hero_culture_attack";
 import type { hero_culture_awaken } from "./views/hero_culture_awaken";
 import type { hero_culture_limitbreak } from "./views/hero_culture_limitbreak";
 import { db, hero_stage, type HeroStage } from "./testing";
+import { create_notification_handler } from "../notification/notification_handler";
 
 const FIXTURE = JSON.parse(
   readFileSync(new URL("../../devserver/fixtures/player.json", import.meta.url), "utf8"),
@@ -112,6 +113,19 @@ describe("the level-up panel", () => {
         .slice(-4)
         .map((c) => c[0][0]),
     ).toEqual([1101, 1202, 1301, 1201]);
+  });
+
+  it("the level-up button's red dot goes out once the level gained reaches the break-through threshold", async () => {
+    await stage((st) => (st.ships["1"].level = 19));
+    const service = create_notification_handler();
+    (brax as unknown as Record<string, unknown>).notification_handler = service;
+    service.notificationer.init();
+    const panel = await open_detail(1);
+    const dot = panel.upgrade_btn!.node.getChildByName("red")!;
+    expect(dot.active).toBe(true);
+    tap(panel, "upgrade_btn");
+    await s.answered();
+    expect([ship(1).level, dot.active]).toEqual([20, false]);
   });
 
   it.each([
