@@ -19,6 +19,7 @@ import {
 } from "./growth";
 import { PickerMode, type PickerSource, candidate_pool, picker_entries } from "./picker";
 import { db, hero_stage } from "./testing";
+import { stat_gains } from "./dialogs/hero_awaken_succeed";
 
 type Rows = Record<string, Record<string, Record<string, unknown>>>;
 const tables = () => brax.res as unknown as Rows;
@@ -173,6 +174,20 @@ describe("the star-up payloads", () => {
       [7, 602, 1],
     ]);
   });
+});
+
+it.each([
+  [
+    "HP and attack rose, defence did not: HP first",
+    { t54: 90, t51: 8, t52: 5 },
+    [
+      [54, 10],
+      [51, 2],
+    ],
+  ],
+  ["nothing rose", { t54: 100, t51: 10, t52: 5 }, []],
+])("the success dialog's stat rows: %s", (_, old_info, rows) => {
+  expect(stat_gains(old_info, { ship_base_property_info: { t54: 100, t51: 10, t52: 5 } })).toEqual(rows);
 });
 
 describe("limit break", () => {

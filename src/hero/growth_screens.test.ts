@@ -115,6 +115,20 @@ describe("the level-up panel", () => {
     ).toEqual([1101, 1202, 1301, 1201]);
   });
 
+  it("a quick upgrade the capsules cut short opens the acquisition dialog for them by itself", async () => {
+    await stage((st) => (st.props["1"].count = 10));
+    const panel = await open_detail(1);
+    tap(panel, "upgrade_btn");
+    await s.answered();
+    const load = vi.spyOn(brax.view, "load");
+    tap(panel, "quick_upgrade");
+    await s.answered();
+    const dialog = load.mock.calls.find((c) => c[0] === "prefabs/common/dialogs/common_acquiring");
+    expect([ship(1).level, (dialog?.[1] as { params: { info: number[] } } | undefined)?.params.info]).toEqual(
+      [3, [6, 40, 0]],
+    );
+  });
+
   it("the level-up button's red dot goes out once the level gained reaches the break-through threshold", async () => {
     await stage((st) => (st.ships["1"].level = 19));
     const service = create_notification_handler();
@@ -411,6 +425,20 @@ describe("the cultivation hub", () => {
     expect([tab._select_need_info[0], item!.response!.active, item!.add!.active]).toEqual([[], false, false]);
   });
 
+  it("at the top star: the maximum notice in place of the gains, no slots, and the awaken button sends nothing", async () => {
+    const hub = await open_hub((st) => (st.ships["1"].t80 = 2));
+    expect(hub).toBeTruthy();
+    const tab = find<hero_culture_awaken>("hero_culture_awaken")!;
+    expect([tab.full_bg!.active, tab.full_level!.active, tab._sort_cells.length]).toEqual([true, false, 0]);
+    expect([tab.hp_add.map((l) => l.string), tab.upper_imit_value!.string]).toEqual([
+      ["Maximum reached", "Maximum reached"],
+      "Level cap 100",
+    ]);
+    tap(tab, "awaken_btn");
+    await s.settle(3);
+    expect(s.sent("IShipService####star_up")).toEqual([]);
+  });
+
   it("awakening with a slot short: the toast, nothing sent", async () => {
     const hub = await open_hub();
     expect(hub).toBeTruthy();
@@ -508,6 +536,26 @@ describe("the hero picker for the callers still to come, through a data source o
     });
     // by power, strongest first; Mender (1003) is away
     expect(leap._item_cells.map((c) => c._ship_info?.id)).toEqual([6, 1, 2, 4]);
+  });
+
+  it("inheritance: the opening clears the caller's choice, the closing asks it to redraw, the target shows its hint", async () => {
+    await stage();
+    const heard: unknown[][] = [];
+    for (const event of ["inherited_view_cell_clean_hero", "inherited_view_cell_update_show"])
+      brax.handler.on(event, (...values: unknown[]) => heard.push([event, ...values]));
+    const target = await open_picker({ _main_type: 7, _need_info: { m_type: 13, value: 1, quality: 4 } });
+    expect([target.hint!.node.active, target.hint!.string]).toEqual([
+      true,
+      "Only heroes of the source hero's quality can receive",
+    ]);
+    // Bulwark is the only quality-4 hero with no stars at level 1 and no developed copy
+    expect(target._item_cells.map((c) => c._ship_info?.id)).toEqual([2]);
+    brax.view.close("hero_select");
+    await s.settle(3);
+    expect(heard).toEqual([
+      ["inherited_view_cell_clean_hero", { main_type: 7 }],
+      ["inherited_view_cell_update_show", 7],
+    ]);
   });
 
   it("a spare copy in the fragment slot is split on the server; the list shows the new stacks and no choice", async () => {
