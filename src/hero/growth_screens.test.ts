@@ -284,6 +284,17 @@ describe("the cultivation hub", () => {
     expect([tab.first!.active, Object.keys(ship(1).ship_property_temp_info)]).toEqual([true, []]);
   });
 
+  it.each([
+    ["all three at their caps: no practice", { t54: 263, t51: 217, t52: 200 }, false],
+    ["two at their caps: practice still", { t54: 263, t51: 217, t52: 199 }, true],
+  ])("qigong: %s", async (_, trained, enabled) => {
+    const hub = await open_hub((st) => (st.ships["1"].qigong_property_info = trained));
+    tap(hub, "attack_btn");
+    await s.settle(4);
+    const tab = find<hero_culture_attack>("hero_culture_attack")!;
+    expect([tab.practice_btn!.interactable, tab.tenfold_btn!.interactable]).toEqual([enabled, enabled]);
+  });
+
   it("qigong: ten practices without the stones for ten open the acquisition dialog for the stone", async () => {
     const hub = await open_hub((st) => {
       st.user_info.t1 = 100000;
@@ -447,6 +458,16 @@ describe("the cultivation hub", () => {
     expect([s.tip(), s.sent("IShipService####star_up")]).toEqual(["A material is short", []]);
   });
 
+  it("limit break not open: the layer, and the markers drawn with the aptitude of the preview star", async () => {
+    const hub = await open_hub();
+    tap(hub, "limitbreak_btn");
+    await s.settle(4);
+    const tab = find<hero_culture_limitbreak>("hero_culture_limitbreak")!;
+    expect([tab.not_open!.active, tab.open!.active, tab.class_bg!.active]).toEqual([true, false, false]);
+    // HP 100 at aptitude 100 plus the star-3 talent (no such row: 0), not the own star's 10
+    expect(tab.point_values.slice(0, 3).map((l) => l.string)).toEqual(["+100", "+20", "+5.0%"]);
+  });
+
   it("limit break: trains a point, then breaks through with the fragments chosen", async () => {
     const hub = await open_hub((st) => {
       Object.assign(st.ships["1"], { t80: 3, level: 40 });
@@ -459,6 +480,8 @@ describe("the cultivation hub", () => {
     expect([tab.open!.active, tab.train_value!.string, tab.attribute_bg!.active]).toEqual([true, "1", false]);
     tap(tab, "train_btn");
     await s.answered();
+    // points 0 and 1 reached, the top marker at the last point still pending
+    expect(tab.point_pics.slice(0, 3).map((p) => tab.points.indexOf(p.spriteFrame!))).toEqual([1, 1, 2]);
     tap(tab, "train_btn");
     await s.answered();
     expect(s.sent("IShipService####bound_break")).toEqual([
