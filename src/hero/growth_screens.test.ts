@@ -309,6 +309,8 @@ describe("the cultivation hub", () => {
     await s.settle(3);
     const dialog = load.mock.calls.find((c) => c[0] === "prefabs/common/dialogs/common_acquiring");
     expect((dialog?.[1] as { params: { info: number[] } } | undefined)?.params.info).toEqual([6, 184, 15]);
+    await s.settle(4);
+    expect(find("common_acquiring")?.isValid).toBe(true);
     expect(s.sent("IShipService####qigong_washsPractice")).toEqual([]);
   });
 

@@ -78,6 +78,21 @@ e2e("a hero levelled, broken through and awakened with the fragments chosen in t
     await client.clickNode(`${SUCCEED}/panel/confirm_btn`);
     await eventually(async () => (await client.node(SUCCEED).count()) === 0, "the success dialog closed");
     assertEqual(await client.textOf(`${INFO}/level/level_num`), "20/80", "the next star's cap");
+
+    // the hub again: qigong without energy stones shows where to get them; limit break is not open yet
+    await client.clickNode(`${PANEL}/cultivate_btn`);
+    await client.clickNode(`${HUB}/tabs/attack_btn`);
+    await client.node(`${HUB}/view/hero_culture_attack/first/practice_btn`).waitFor({ timeout: 5000 });
+    await client.clickNode(`${HUB}/view/hero_culture_attack/first/practice_btn`);
+    await client.node("Canvas/screen/common_acquiring").waitFor({ timeout: 5000 });
+    await client.clickNode("Canvas/screen/common_acquiring/panel/close_btn");
+    await eventually(
+      async () => (await client.node("Canvas/screen/common_acquiring").count()) === 0,
+      "it closed",
+    );
+    await client.clickNode(`${HUB}/tabs/limitbreak_btn`);
+    await client.node(`${HUB}/view/hero_culture_limitbreak/not_open`).waitFor({ timeout: 5000 });
+    assertEqual(await client.node(`${HUB}/view/hero_culture_attack`).count(), 0, "one tab screen at a time");
     assertEqual(client.errors.join("; "), "", "errors the page logged");
   } finally {
     await server.close();
