@@ -175,6 +175,13 @@ describe("the level-up panel", () => {
     expect(dialog ? (dialog[1] as { params: { info: number[] } }).params.info.join(",") : null).toBe(
       shortage,
     );
+    // the dialog reads an owned amount of 0 without taking it for a price
+    await s.settle(3);
+    if (shortage) expect(find("common_acquiring")?.isValid).toBe(true);
+    const logged = (console.error as unknown as { mock: { calls: unknown[][] } }).mock.calls
+      .flat()
+      .map(String);
+    expect(logged.filter((line) => line.includes("no unit price"))).toEqual([]);
   });
 
   it("the break-through dialog counts qualifying heroes, the hero itself included, and breaks through", async () => {

@@ -91,7 +91,7 @@ e2e("a hero levelled, broken through and awakened with the fragments chosen in t
       "it closed",
     );
     await client.clickNode(`${HUB}/tabs/limitbreak_btn`);
-    await client.node(`${HUB}/view/hero_culture_limitbreak/not_open`).waitFor({ timeout: 5000 });
+    await client.node(`${HUB}/view/hero_culture_limitbreak/not_open/text`).waitFor({ timeout: 5000 });
     assertEqual(await client.node(`${HUB}/view/hero_culture_attack`).count(), 0, "one tab screen at a time");
     assertEqual(client.errors.join("; "), "", "errors the page logged");
   } finally {
