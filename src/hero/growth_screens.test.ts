@@ -322,7 +322,11 @@ describe("the cultivation hub", () => {
   });
 
   it("awakening: materials chosen in the picker, the star raised, consumed heroes gone and the hub closed", async () => {
-    const hub = await open_hub();
+    // the spent hero wears a piece of armour, which comes back to the bag
+    const hub = await open_hub((st) => {
+      st.ships["2"].equip_info = { "1": 1 };
+      st.equips["1"].is_equip = 1;
+    });
     expect(hub).toBeTruthy();
     const tab = find<hero_culture_awaken>("hero_culture_awaken")!;
     const slots = tab._sort_cells;
@@ -361,6 +365,10 @@ describe("the cultivation hub", () => {
     expect(s.sent("IShipService####star_up")).toEqual([["1", "0", '{"pos2":[2]}']]);
     expect([ship(1).t80, db().ships!["2"], prop_count(3)]).toEqual([2, undefined, 2]);
     expect([opened("hero_awaken_succeed"), opened("hero_culture")]).toEqual(["hero_awaken_succeed", null]);
+    expect([
+      opened("get_reward"),
+      (db().equips as Record<string, Record<string, unknown>>)["1"]!.is_equip,
+    ]).toEqual(["get_reward", 0]);
   });
 
   it("hero slots: the count a slot takes, refusals unticked, choices kept per slot when reopened", async () => {
