@@ -30,6 +30,7 @@ import "../hero";
 import "./dialogs/buy_gold";
 import "../knapsack/dialogs/props_sell";
 import "../knapsack/dialogs/props_synthesis";
+import "../knapsack/dialogs/choose_reward";
 import "../knapsack/views/knapsack_main";
 import "../legion/views/legion_boss";
 import "../legion/views/legion_dolver";
