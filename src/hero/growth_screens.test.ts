@@ -578,6 +578,24 @@ describe("the hero picker for the callers still to come, through a data source o
     expect(leap._item_cells.map((c) => c._ship_info?.id)).toEqual([6, 1, 2, 4]);
   });
 
+  it("a limit-break fragment slot with no stack and no spare copy shows the prompt with the fragment text", async () => {
+    await stage((st) => {
+      st.props = {};
+      st.ships["4"].t80 = 1; // the second Blade with a star is no spare copy
+    });
+    const picker = await open_picker({
+      _main_type: 1,
+      _type: 0,
+      _ship_id: 1,
+      _need_info: { m_type: 6, id: 4019, value: 20 },
+    });
+    expect([picker._item_cells.length, picker.prompt!.active, picker.prompt_message!.string]).toEqual([
+      0,
+      true,
+      "Fragments",
+    ]);
+  });
+
   it("inheritance: the opening clears the caller's choice, the closing asks it to redraw, the target shows its hint", async () => {
     await stage();
     const heard: unknown[][] = [];
