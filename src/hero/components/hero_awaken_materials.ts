@@ -5,7 +5,9 @@
  * slot of the picked type answers a refusal.
  */
 import { brax } from "../../brax";
+import type { Prefab } from "../../engine/assets";
 import { Component } from "../../engine/component";
+import { instantiate } from "../../engine/prefab";
 import type { Label } from "../../engine/components/label";
 import type { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
@@ -204,3 +206,20 @@ export class hero_awaken_materials extends Component {
   onclick_response(): void {}
 }
 registerComponent("hero_awaken_materials", hero_awaken_materials);
+
+/** Creates one slot per need, in order, in the layout of a tab; the slots made, in that order. */
+export function place_slots(
+  prefab: Prefab,
+  layout: Node,
+  needs: readonly (readonly [MaterialNeed, number])[],
+  ship_id: number,
+  mode: number,
+): hero_awaken_materials[] {
+  return needs.map(([need, slot_type]) => {
+    const node = instantiate(prefab);
+    const slot = node.getComponent("hero_awaken_materials") as unknown as hero_awaken_materials;
+    slot.init(need, ship_id, slot_type, mode);
+    layout.addChild(node);
+    return slot;
+  });
+}

@@ -8,7 +8,6 @@ import type { Prefab } from "../../engine/assets";
 import type { Label } from "../../engine/components/label";
 import type { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
-import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { word_text } from "../../data/access";
 import { format } from "../../framework/text/text";
@@ -42,6 +41,7 @@ import {
   MATERIAL_EVENTS,
   type Choice,
   type hero_awaken_materials,
+  place_slots,
 } from "../components/hero_awaken_materials";
 import { INFO_EVENTS } from "./hero_info_message";
 import { HERO_TAB_EVENTS } from "./hero_tab";
@@ -223,13 +223,9 @@ export class hero_culture_awaken extends hero_sourced {
     if (this.aptitude_later) this.aptitude_later.string = String(aptitude + int(N.talent));
     const layout = this.consume_layout;
     if (!layout || !this.hero_awaken_materials_Prefab) return;
-    for (const [need, slot_type] of wake_materials(C)) {
-      const node = instantiate(this.hero_awaken_materials_Prefab);
-      const slot = node.getComponent("hero_awaken_materials") as unknown as hero_awaken_materials;
-      slot.init(need, int(ship.id), slot_type, 0);
-      layout.addChild(node);
-      this._sort_cells.push(slot);
-    }
+    this._sort_cells.push(
+      ...place_slots(this.hero_awaken_materials_Prefab, layout, wake_materials(C), int(ship.id), 0),
+    );
   }
 
   onclick_awaken_btn(): void {

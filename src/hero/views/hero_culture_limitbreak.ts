@@ -11,7 +11,6 @@ import type { Skeleton } from "../../engine/components/skeleton";
 import type { Sprite } from "../../engine/components/sprite";
 import type { Color } from "../../engine/math";
 import type { Node } from "../../engine/node";
-import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { word_text } from "../../data/access";
 import { format } from "../../framework/text/text";
@@ -32,8 +31,9 @@ import {
   wake_row,
 } from "../growth";
 import { hero_sourced } from "../source";
+import type { MaterialNeed } from "../picker";
 import type { Choice, hero_awaken_materials } from "../components/hero_awaken_materials";
-import { MATERIAL_EVENTS } from "../components/hero_awaken_materials";
+import { MATERIAL_EVENTS, place_slots } from "../components/hero_awaken_materials";
 import { QUALIFICATION_EVENT } from "../components/hero_qualification";
 
 export const BOUND_BREAK = "IShipService####bound_break";
@@ -255,7 +255,7 @@ export class hero_culture_limitbreak extends hero_sourced {
     const cost = brax.db_handler.extract_ship_self_break_costs(mould.ship_quality, L) as Rec | undefined;
     const layout = this.breakthrough_layout;
     if (!cost || !layout || !this.hero_awaken_materials_prefab) return;
-    const needs: [Record<string, number>, number][] = [
+    const needs: [MaterialNeed, number][] = [
       [
         {
           m_type: ItemType.PROP,
@@ -268,13 +268,7 @@ export class hero_culture_limitbreak extends hero_sourced {
     ];
     for (const t of triples(cost.cost_item))
       if (t[2] > 0) needs.push([{ m_type: t[0], id: t[1], value: t[2] }, 3]);
-    for (const [need, slot_type] of needs) {
-      const node = instantiate(this.hero_awaken_materials_prefab);
-      const slot = node.getComponent("hero_awaken_materials") as unknown as hero_awaken_materials;
-      slot.init(need as unknown as hero_awaken_materials["_need_info"], int(ship.id), slot_type, 1);
-      layout.addChild(node);
-      this._sort_cells.push(slot);
-    }
+    this._sort_cells = place_slots(this.hero_awaken_materials_prefab, layout, needs, int(ship.id), 1);
   }
 
   onclick_train_btn(): void {
