@@ -578,6 +578,27 @@ describe("the hero picker for the callers still to come, through a data source o
     expect(leap._item_cells.map((c) => c._ship_info?.id)).toEqual([6, 1, 2, 4]);
   });
 
+  it("a long list makes one cell per step and keeps on only the cells of the visible band", async () => {
+    await stage((st) => {
+      for (let id = 100; id < 160; id++) st.ships[String(id)] = { id, mould_id: 1002, level: 1 };
+    });
+    await s.show("prefabs/hero/dialogs/hero_select", {
+      data_source: { _main_type: 5, _type: 1, _need_info: { m_type: 13, value: 1, quality: 4 } },
+    });
+    const picker = find<hero_select>("hero_select")!;
+    await s.settle(2);
+    const early = picker._item_cells.length;
+    await s.run(1.5);
+    const cells = picker._item_cells;
+    // the 60 and the sample player's three heroes at level 1
+    expect([early < cells.length, cells.length]).toEqual([true, 63]);
+    const on = () => cells.map((c) => c.node.active);
+    expect([on()[0], on()[cells.length - 1]]).toEqual([true, false]);
+    picker.ScrollView!.scrollToBottom();
+    picker.scrollingCallback();
+    expect([on()[0], on()[cells.length - 1]]).toEqual([false, true]);
+  });
+
   it("a limit-break fragment slot with no stack and no spare copy shows the prompt with the fragment text", async () => {
     await stage((st) => {
       st.props = {};
