@@ -311,11 +311,21 @@ describe("the picker's candidates", () => {
       ["hero 6", "hero 1", "hero 2"],
     ],
     [
+      "a stamp slot: unworn stamps of its mould, not the one being starred",
+      source(PickerMode.STAMP, { need: { m_type: 7, value: 1, assignId: 603 }, equipment_id: 22, type: 3 }),
+      ["stamp 20"],
+    ],
+    [
       "assist: everyone but the hero already assisting, highest quality first",
       source(PickerMode.ENTRUST),
       ["hero 1", "hero 3", "hero 6", "hero 7"],
     ],
   ])("%s", (_, s, entries) => {
+    Object.assign(db().equips as object, {
+      "20": { id: 20, mould_id: 603, is_equip: 0 },
+      "21": { id: 21, mould_id: 603, is_equip: 1 },
+      "22": { id: 22, mould_id: 603, is_equip: 0 },
+    });
     db().user_status = {
       time_travel_infos: { "1": { ship_mouldId: 1003 } },
       delegate_tasks_info: { send_hero_info: { shipId: 2 } },
