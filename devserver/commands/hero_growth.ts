@@ -5,19 +5,16 @@
  * and save or cancel, limit-break training and breakthrough ("bound_break"), taking a hero out of the
  * line-ups, and the time-limited gift check (no offer runs on the stand-in). A refusal changes nothing.
  */
+import { player_of, record, whole } from "../args";
 import { defineCommands, reply, type CommandReply } from "../registry";
 import type { JsonRecord, Player, ServerState } from "../state";
 import { config_number, design_rows } from "../tables";
 
-const WHOLE = /^\d+$/;
 /** Base HP and attack a level adds on the stand-in (the real server reads its own formulas). */
 const LEVEL_GAIN = { t54: 50, t51: 10 } as const;
 
 type Triple = [number, number, number];
 
-function record(value: unknown): JsonRecord | null {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonRecord) : null;
-}
 const int = (v: unknown): number => {
   const n = parseInt(String(v ?? ""), 10);
   return Number.isNaN(n) ? 0 : n;
@@ -132,12 +129,12 @@ function with_hero(
   handler: (c: Changes, hero: JsonRecord, id: string, args: readonly string[]) => CommandReply,
 ) {
   return ({ state, packet }: { state: ServerState; packet: { role: string; args: string[] } }) => {
-    const player = WHOLE.test(packet.role) ? state.players.get(Number(packet.role)) : undefined;
+    const player = player_of(state, packet.role);
     if (!player) return reply.fail(-2, "unknown role");
     const id = packet.args[0] ?? "";
     const c = new Changes(player);
     const hero = c.hero(id);
-    if (!hero || !WHOLE.test(id)) return reply.fail(-1, `no hero ${id}`);
+    if (!hero || whole(id) === null) return reply.fail(-1, `no hero ${id}`);
     return handler(c, hero, id, packet.args);
   };
 }
@@ -393,7 +390,7 @@ function formation_unlock({
   state: ServerState;
   packet: { role: string; args: string[] };
 }) {
-  const player = WHOLE.test(packet.role) ? state.players.get(Number(packet.role)) : undefined;
+  const player = player_of(state, packet.role);
   if (!player) return reply.fail(-2, "unknown role");
   const hero = packet.args[0] ?? "";
   const positions = record(record(player.state.formation_info)?.formation_positions) ?? {};
