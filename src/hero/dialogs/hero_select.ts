@@ -14,7 +14,7 @@ import { defineProperties, registerComponent } from "../../engine/registry";
 import { is_record, word_text } from "../../data/access";
 import { Component } from "../../engine/component";
 import { type Rec, int, show } from "../../common/icons/kit";
-import { GradualList } from "../gradual_list";
+import { GradualList } from "../../common/lists/gradual_list";
 import { Word } from "../growth";
 import {
   type Entry,
