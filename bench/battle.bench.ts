@@ -2,7 +2,11 @@
  * Battle simulation: whole fights of the largest shape (5 against 5, each with a normal, a power and three
  * passive skills, 3 super skills a side, both sides too sturdy to fall before the round limit) over 1,000
  * seeds, on the sample tables. The fight is computed synchronously before the battle screen loads, so the
- * median fight must stay within a tenth of a 60 Hz frame: the ratio to 1.6 ms is at most 1.0.
+ * worst fight must stay within a tenth of a 60 Hz frame (ratio to 1.6 ms at most 1.0) and the median
+ * within 0.4 of it. A seed's time is the median of its fights in several passes over all seeds (one fight
+ * of a seed per pass), so a pause of the machine lands on one pass and not on the seed's figure, while a
+ * seed that is slow in itself stays slow in every pass. Beside the fixed budget stands a baseline of the
+ * same process: the fight's own computed record parsed from JSON and walked.
  */
 import { readFileSync } from "node:fs";
 import { crypto } from "../src/framework/codec";
@@ -10,12 +14,14 @@ import { fight_init_digest } from "../src/battle/logic/digest";
 import { play_stepped } from "../src/battle/logic/driver";
 import { battle_fight } from "../src/battle/logic/fight";
 import { seeded_random } from "../src/battle/logic/random";
-import { bestMs } from "./measure";
+import { bestMs, median } from "./measure";
 import type { fight_info } from "../src/battle/logic/records";
 import { load_tables } from "../src/battle/logic/sample";
 
 const SEEDS = 1000;
 const ROUNDS = 15;
+/** Passes over all seeds; a seed's time is the median of its passes. */
+const PASSES = 3;
 const BUDGET_MS = 1.6;
 const budget = `${BUDGET_MS} ms, a tenth of a 60 Hz frame`;
 
@@ -42,12 +48,24 @@ function largest(chapter: number): fight_info {
 }
 
 interface run {
+  /** Each seed's median time, sorted. */
   times: number[];
   to_limit: number;
   peak_heap: number;
   heap_before: number;
   record_bytes: number;
   start_bytes: number;
+  /** The median time of parsing and walking a computed record, measured between the fights. */
+  baseline: number;
+}
+
+/** Visits every value of a parsed record, as a reader of the record would; returns how many it saw. */
+function walk(value: unknown): number {
+  if (typeof value !== "object" || value === null) return 1;
+  let n = 1;
+  if (Array.isArray(value)) for (const item of value) n += walk(item);
+  else for (const key in value) n += walk((value as Record<string, unknown>)[key]);
+  return n;
 }
 
 function fights(template: fight_info, stepped: boolean): run {
@@ -72,19 +90,43 @@ function fights(template: fight_info, stepped: boolean): run {
   for (let seed = 0; seed < 200; seed++) one(SEEDS + seed);
   const heap_before = process.memoryUsage().heapUsed;
   let peak_heap = heap_before;
-  const times: number[] = [];
+  const passes: number[][] = Array.from({ length: SEEDS }, () => []);
+  const baselines: number[] = [];
   let to_limit = 0;
   let record_bytes = 0;
-  for (let seed = 1; seed <= SEEDS; seed++) {
-    const { ms, fi } = one(seed);
-    times.push(ms);
-    const attack = fi.fight_datas[0].fight_attack_info;
-    if (attack.fight_round_infos.length === ROUNDS && attack.fight_result === 0) to_limit++;
-    if (seed === 1) record_bytes = JSON.stringify(fi).length;
-    peak_heap = Math.max(peak_heap, process.memoryUsage().heapUsed);
+  let record_text = "";
+  let walked = 0;
+  for (let pass = 0; pass < PASSES; pass++) {
+    for (let seed = 1; seed <= SEEDS; seed++) {
+      const { ms, fi } = one(seed);
+      passes[seed - 1].push(ms);
+      if (pass === 0) {
+        const attack = fi.fight_datas[0].fight_attack_info;
+        if (attack.fight_round_infos.length === ROUNDS && attack.fight_result === 0) to_limit++;
+        if (seed === 1) {
+          record_text = JSON.stringify(fi);
+          record_bytes = record_text.length;
+        }
+        peak_heap = Math.max(peak_heap, process.memoryUsage().heapUsed);
+      }
+      if (seed % 50 === 0) {
+        const start = performance.now();
+        walked = walk(JSON.parse(record_text));
+        baselines.push(performance.now() - start);
+      }
+    }
   }
-  times.sort((p, q) => p - q);
-  return { times, to_limit, peak_heap, heap_before, record_bytes, start_bytes: text.length };
+  if (walked < 1000) throw new Error(`battle bench: the computed record holds only ${walked} values`);
+  const times = passes.map((list) => median(list)).sort((p, q) => p - q);
+  return {
+    times,
+    to_limit,
+    peak_heap,
+    heap_before,
+    record_bytes,
+    start_bytes: text.length,
+    baseline: median(baselines),
+  };
 }
 
 function digest_ratio(template: fight_info): number {
@@ -108,16 +150,23 @@ export default function bench(): string[] {
     ["whole", whole],
     ["stepped with super skills", stepped],
   ] as const) {
-    const median = r.times[Math.floor(r.times.length / 2)];
+    const at = (q: number) => r.times[Math.min(r.times.length - 1, Math.floor(r.times.length * q))];
+    const median_ms = at(0.5);
+    const p95 = at(0.95);
     const worst = r.times[r.times.length - 1];
     const total = r.times.reduce((s, t) => s + t, 0);
     const label = `battle ${name} fight 5v5 to the round limit (${r.to_limit} of ${SEEDS} seeds reached it)`;
     // The budget holds for the fight computed before the battle screen loads.
-    if (name === "whole" && median > BUDGET_MS) process.exitCode = 1;
+    if (name === "whole" && (median_ms > 0.4 * BUDGET_MS || worst > BUDGET_MS)) process.exitCode = 1;
+    for (const [what, ms] of [
+      ["median", median_ms],
+      ["p95", p95],
+      ["worst", worst],
+    ] as const)
+      lines.push(`${label} ${what} ${ms.toFixed(3)} ms ratio ${ratio(ms / BUDGET_MS)} (against ${budget})`);
     lines.push(
-      `${label} median ${median.toFixed(3)} ms ratio ${ratio(median / BUDGET_MS)} (against ${budget})`,
+      `${label} median ratio ${ratio(median_ms / r.baseline)} (against JSON.parse and a walk of its own ${Math.round(r.record_bytes / 1024)} KB record, ${r.baseline.toFixed(3)} ms here)`,
     );
-    lines.push(`${label} worst ${worst.toFixed(3)} ms ratio ${ratio(worst / BUDGET_MS)} (against ${budget})`);
     lines.push(
       `battle ${name} fights per second ${Math.round((SEEDS * 1000) / total)} ratio ${ratio(total / SEEDS / BUDGET_MS)} (against ${Math.round(1000 / BUDGET_MS)} per second at ${budget})`,
     );

@@ -14,6 +14,7 @@ export interface ActionNode {
   angle: number;
   opacity: number;
   active: boolean;
+  setPosition(x: number, y: number): void;
   destroy(): boolean;
   removeFromParent(cleanup?: boolean): void;
 }
@@ -208,9 +209,8 @@ export class MoveTo extends ActionInterval {
     this.sy = this.node().y;
   }
   update(t: number): void {
-    const n = this.node();
-    n.x = this.sx + (this.ex - this.sx) * t;
-    n.y = this.sy + (this.ey - this.sy) * t;
+    // One move, one notification: no listener sees x moved and y not yet.
+    this.node().setPosition(this.sx + (this.ex - this.sx) * t, this.sy + (this.ey - this.sy) * t);
   }
   clone(): MoveTo {
     return this.copyEasing(new MoveTo(this.duration, this.ex, this.ey));
@@ -232,9 +232,7 @@ export class MoveBy extends ActionInterval {
     this.sy = this.node().y;
   }
   update(t: number): void {
-    const n = this.node();
-    n.x = this.sx + this.dx * t;
-    n.y = this.sy + this.dy * t;
+    this.node().setPosition(this.sx + this.dx * t, this.sy + this.dy * t);
   }
   clone(): MoveBy {
     return this.copyEasing(new MoveBy(this.duration, this.dx, this.dy));
