@@ -3,10 +3,11 @@
  * passive skills, 3 super skills a side, both sides too sturdy to fall before the round limit) over 1,000
  * seeds, on the sample tables. The fight is computed synchronously before the battle screen loads, so the
  * worst fight must stay within a tenth of a 60 Hz frame (ratio to 1.6 ms at most 1.0) and the median
- * within 0.4 of it. A seed's time is the median of its fights in several passes over all seeds (one fight
- * of a seed per pass), so a pause of the machine lands on one pass and not on the seed's figure, while a
- * seed that is slow in itself stays slow in every pass. Beside the fixed budget stands a baseline of the
- * same process: the fight's own computed record parsed from JSON and walked.
+ * within 0.4 of it. A seed's time is the best of its fights in several passes over all seeds, each pass in
+ * its own order: a seed slow in itself is slow in every pass, while a pause of a busy machine or of the
+ * collector lands on whatever fight runs then and is not that seed's cost. Fights per second count every
+ * fight of every pass, pauses included. Beside the fixed budget stands a baseline of the same process: the
+ * fight's own computed record parsed from JSON and walked (median of 60 between the fights).
  */
 import { readFileSync } from "node:fs";
 import { crypto } from "../src/framework/codec";
@@ -14,14 +15,14 @@ import { fight_init_digest } from "../src/battle/logic/digest";
 import { play_stepped } from "../src/battle/logic/driver";
 import { battle_fight } from "../src/battle/logic/fight";
 import { seeded_random } from "../src/battle/logic/random";
-import { bestMs, median } from "./measure";
+import { bestMs, lcg, median } from "./measure";
 import type { fight_info } from "../src/battle/logic/records";
 import { load_tables } from "../src/battle/logic/sample";
 
 const SEEDS = 1000;
 const ROUNDS = 15;
-/** Passes over all seeds; a seed's time is the median of its passes. */
-const PASSES = 3;
+/** Passes over all seeds, each in its own order; a seed's time is the best of its passes. */
+const PASSES = 5;
 const BUDGET_MS = 1.6;
 const budget = `${BUDGET_MS} ms, a tenth of a 60 Hz frame`;
 
@@ -48,8 +49,11 @@ function largest(chapter: number): fight_info {
 }
 
 interface run {
-  /** Each seed's median time, sorted. */
+  /** Each seed's best time, sorted. */
   times: number[];
+  /** Every fight of every pass. */
+  total: number;
+  fought: number;
   to_limit: number;
   peak_heap: number;
   heap_before: number;
@@ -96,8 +100,18 @@ function fights(template: fight_info, stepped: boolean): run {
   let record_bytes = 0;
   let record_text = "";
   let walked = 0;
+  const order = Array.from({ length: SEEDS }, (_, i) => i + 1);
+  const shuffle = lcg(7);
   for (let pass = 0; pass < PASSES; pass++) {
-    for (let seed = 1; seed <= SEEDS; seed++) {
+    // A fresh order each pass: the collector runs at the same points of an identical sequence, which
+    // would charge its pauses to the same seeds every pass.
+    if (pass > 0)
+      for (let i = order.length - 1; i > 0; i--) {
+        const j = Math.floor(shuffle() * (i + 1));
+        [order[i], order[j]] = [order[j], order[i]];
+      }
+    for (let k = 0; k < SEEDS; k++) {
+      const seed = order[k];
       const { ms, fi } = one(seed);
       passes[seed - 1].push(ms);
       if (pass === 0) {
@@ -109,7 +123,7 @@ function fights(template: fight_info, stepped: boolean): run {
         }
         peak_heap = Math.max(peak_heap, process.memoryUsage().heapUsed);
       }
-      if (seed % 50 === 0) {
+      if (k % 50 === 49) {
         const start = performance.now();
         walked = walk(JSON.parse(record_text));
         baselines.push(performance.now() - start);
@@ -117,9 +131,11 @@ function fights(template: fight_info, stepped: boolean): run {
     }
   }
   if (walked < 1000) throw new Error(`battle bench: the computed record holds only ${walked} values`);
-  const times = passes.map((list) => median(list)).sort((p, q) => p - q);
+  const times = passes.map((list) => Math.min(...list)).sort((p, q) => p - q);
   return {
     times,
+    total: passes.reduce((sum, list) => sum + list.reduce((a, b) => a + b, 0), 0),
+    fought: SEEDS * PASSES,
     to_limit,
     peak_heap,
     heap_before,
@@ -154,7 +170,6 @@ export default function bench(): string[] {
     const median_ms = at(0.5);
     const p95 = at(0.95);
     const worst = r.times[r.times.length - 1];
-    const total = r.times.reduce((s, t) => s + t, 0);
     const label = `battle ${name} fight 5v5 to the round limit (${r.to_limit} of ${SEEDS} seeds reached it)`;
     // The budget holds for the fight computed before the battle screen loads.
     if (name === "whole" && (median_ms > 0.4 * BUDGET_MS || worst > BUDGET_MS)) process.exitCode = 1;
@@ -168,7 +183,7 @@ export default function bench(): string[] {
       `${label} median ratio ${ratio(median_ms / r.baseline)} (against JSON.parse and a walk of its own ${Math.round(r.record_bytes / 1024)} KB record, ${r.baseline.toFixed(3)} ms here)`,
     );
     lines.push(
-      `battle ${name} fights per second ${Math.round((SEEDS * 1000) / total)} ratio ${ratio(total / SEEDS / BUDGET_MS)} (against ${Math.round(1000 / BUDGET_MS)} per second at ${budget})`,
+      `battle ${name} fights per second ${Math.round((r.fought * 1000) / r.total)} ratio ${ratio(r.total / r.fought / BUDGET_MS)} (against ${Math.round(1000 / BUDGET_MS)} per second at ${budget})`,
     );
     lines.push(
       `battle ${name} peak heap ${mb(r.peak_heap)} ratio ${ratio(r.peak_heap / r.heap_before)} (against the heap before the fights, ${mb(r.heap_before)})`,

@@ -116,9 +116,11 @@ export class buff {
       const amount = this._value;
       take_damage(h, amount);
       count_damage(f, this._attack, h, amount);
+      const shield = h.shield_info();
       const record = h.effect_info(this._skill_influence_id, mould.call_other_draw, amount, {
         live_state: h._active ? 1 : 0,
-        ...h.shield_info(),
+        cure_shield_hp: shield.cure_shield_hp,
+        cure_shield_max_hp: shield.cure_shield_max_hp,
         buff_type: mould.effect_type,
       });
       phase.buff_effects.push(record);

@@ -134,7 +134,12 @@ export function deal(x: application, amount: number, state: number): void {
   const { f, a, t, row } = x;
   take_damage(t, amount);
   count_damage(f, a, t, amount);
-  const record = t.effect_info(row.id, row.type, amount, { hit_state: state, ...t.shield_info() });
+  const shield = t.shield_info();
+  const record = t.effect_info(row.id, row.type, amount, {
+    hit_state: state,
+    cure_shield_hp: shield.cure_shield_hp,
+    cure_shield_max_hp: shield.cure_shield_max_hp,
+  });
   t.value_list(f, x.action, x.records, x.section).push(record);
   hp(f, x.action, t, a, x.skill, x.records, x.phase, x.section);
   record.live_state = t._live_state;
