@@ -175,16 +175,19 @@ describe("actions", () => {
   it.each([
     { name: "alone", others: 0 },
     { name: "beside other actions", others: 2 },
-  ])("an action its node starts while one of its actions steps waits for the next frame ($name)", ({ others }) => {
-    for (let i = 0; i < others; i++) node.runAction(delayTime(10));
-    node.runAction(callFunc(() => node.runAction(moveBy(0.1, 10, 0))));
-    ticks(1, 0.1);
-    expect(node.x).toBe(0);
-    expect(node.getNumberOfRunningActions()).toBe(others + 1);
-    ticks(1, 0.1);
-    expect(node.x).toBe(10);
-    expect(node.getNumberOfRunningActions()).toBe(others);
-  });
+  ])(
+    "an action its node starts while one of its actions steps waits for the next frame ($name)",
+    ({ others }) => {
+      for (let i = 0; i < others; i++) node.runAction(delayTime(10));
+      node.runAction(callFunc(() => node.runAction(moveBy(0.1, 10, 0))));
+      ticks(1, 0.1);
+      expect(node.x).toBe(0);
+      expect(node.getNumberOfRunningActions()).toBe(others + 1);
+      ticks(1, 0.1);
+      expect(node.x).toBe(10);
+      expect(node.getNumberOfRunningActions()).toBe(others);
+    },
+  );
 
   it("fadeIn goes from the current opacity to full; spawn runs its parts together", () => {
     node.opacity = 0;
