@@ -399,8 +399,8 @@ export class Sequence extends Action {
         this.childStarted = true;
       }
       const left = a.step(dt);
-      if (this.isStopped()) return -1;
-      if (left < 0) return -1;
+      // Still running or stopped meanwhile: either way this step ends here (the walk up only when done).
+      if (left < 0 || this.isStopped()) return -1;
       this.index++;
       this.childStarted = false;
       dt = left;
@@ -473,8 +473,7 @@ export class Repeat extends Action {
         this.childStarted = true;
       }
       const left = this.inner.step(dt);
-      if (this.isStopped()) return -1;
-      if (left < 0) return -1;
+      if (left < 0 || this.isStopped()) return -1;
       this.count++;
       this.childStarted = false;
       dt = left;
@@ -507,7 +506,7 @@ export class RepeatForever extends Action {
         this.childStarted = true;
       }
       const left = this.inner.step(dt);
-      if (this.isStopped() || left < 0) return -1;
+      if (left < 0 || this.isStopped()) return -1;
       this.childStarted = false;
       if (this.inner.getDuration() <= 0 || left <= EPSILON) return -1;
       dt = left;
