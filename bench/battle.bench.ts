@@ -7,7 +7,8 @@
  * its own order: a seed slow in itself is slow in every pass, while a pause of a busy machine or of the
  * collector lands on whatever fight runs then and is not that seed's cost. Fights per second count every
  * fight of every pass, pauses included. Beside the fixed budget stands a baseline of the same process: the
- * fight's own computed record parsed from JSON and walked (median of 60 between the fights).
+ * fight's own computed record parsed from JSON and walked (the best of 100 spread between the fights, as
+ * the fights take their best).
  */
 import { readFileSync } from "node:fs";
 import { crypto } from "../src/framework/codec";
@@ -15,7 +16,7 @@ import { fight_init_digest } from "../src/battle/logic/digest";
 import { play_stepped } from "../src/battle/logic/driver";
 import { battle_fight } from "../src/battle/logic/fight";
 import { seeded_random } from "../src/battle/logic/random";
-import { bestMs, lcg, median } from "./measure";
+import { bestMs, lcg } from "./measure";
 import type { fight_info } from "../src/battle/logic/records";
 import { load_tables } from "../src/battle/logic/sample";
 
@@ -59,7 +60,7 @@ interface run {
   heap_before: number;
   record_bytes: number;
   start_bytes: number;
-  /** The median time of parsing and walking a computed record, measured between the fights. */
+  /** The best time of parsing and walking a computed record, measured between the fights. */
   baseline: number;
 }
 
@@ -141,7 +142,7 @@ function fights(template: fight_info, stepped: boolean): run {
     heap_before,
     record_bytes,
     start_bytes: text.length,
-    baseline: median(baselines),
+    baseline: Math.min(...baselines),
   };
 }
 

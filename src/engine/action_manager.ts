@@ -15,7 +15,7 @@ interface Entry {
 export class ActionManager {
   private entries: Entry[] = [];
   private byTarget = new Map<object, Entry>();
-  /** The snapshot array of `update`, taken while in use (an action stepping another manager's frame). */
+  /** The snapshot array of `update`; null while one holds it, so an update reached from an action takes its own. */
   private scratch: Action[] | null = [];
 
   addAction(action: Action, target: object): void {
