@@ -238,20 +238,6 @@ export class role {
     effect_value: number,
     more?: Partial<skill_influence_info>,
   ): skill_influence_info {
-    if (more === undefined)
-      return {
-        skill_influence_id,
-        member_tag: this._camp,
-        member_position: this._member_postion,
-        effect_type,
-        effect_value,
-        hit_state: 0,
-        live_state: this._live_state,
-        current_hp: this._hp,
-        section_count: 1,
-      };
-    // Assigned one by one rather than spread into the literal: same members in the same order, without
-    // the slow generic copy a spread in the middle of a literal takes, which was the fight's hottest line.
     const record = {
       skill_influence_id,
       member_tag: this._camp,
@@ -262,8 +248,12 @@ export class role {
       live_state: this._live_state,
       current_hp: this._hp,
     } as skill_influence_info;
-    const into = record as unknown as Record<string, unknown>;
-    for (const key in more) into[key] = (more as Record<string, unknown>)[key];
+    // Assigned one by one rather than spread into the literal: same members in the same order, without
+    // the slow generic copy a spread in the middle of a literal takes, which was the fight's hottest line.
+    if (more !== undefined) {
+      const into = record as unknown as Record<string, unknown>;
+      for (const key in more) into[key] = (more as Record<string, unknown>)[key];
+    }
     record.section_count = 1;
     return record;
   }
