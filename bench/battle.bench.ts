@@ -10,7 +10,9 @@
  * fight's own computed record parsed from JSON and walked (the best of 100 spread between the fights, as
  * the fights take their best).
  */
+import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { crypto } from "../src/framework/codec";
 import { fight_init_digest } from "../src/battle/logic/digest";
 import { play_stepped } from "../src/battle/logic/driver";
@@ -159,7 +161,7 @@ function digest_ratio(template: fight_info): number {
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
 const ratio = (x: number) => x.toFixed(2);
 
-export default function bench(): string[] {
+function measure(): string[] {
   const whole = fights(largest(2), false);
   const stepped = fights(largest(1), true);
   const lines: string[] = [];
@@ -197,4 +199,29 @@ export default function bench(): string[] {
     `battle settle digest ratio ${ratio(digest_ratio(largest(2)))} (against JSON.stringify of the same start records)`,
   );
   return lines;
+}
+
+const ALONE = "BATTLE_BENCH_ALONE";
+
+/**
+ * The fights run in a process of their own: after the figures before them in the same run (the battle
+ * stage plays fights of other shapes and leaves a large heap) the same fights took a quarter longer, so
+ * the figure said more about the order of the files than about the fight.
+ */
+export default function bench(): string[] {
+  const child = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url)], {
+    env: { ...process.env, [ALONE]: "1" },
+    encoding: "utf8",
+    maxBuffer: 1 << 20,
+  });
+  if (child.error) throw child.error;
+  const lines = child.stdout.split("\n").filter((line) => line.trim() !== "");
+  if (lines.length === 0)
+    throw new Error(`battle bench: the fights printed nothing (${child.stderr.trim()})`);
+  if (child.status !== 0) process.exitCode = 1;
+  return lines;
+}
+
+if (process.env[ALONE] === "1" && process.argv[1] === fileURLToPath(import.meta.url)) {
+  for (const line of measure()) console.log(line);
 }
