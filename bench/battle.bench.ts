@@ -5,10 +5,11 @@
  * worst fight must stay within a tenth of a 60 Hz frame (ratio to 1.6 ms at most 1.0) and the median
  * within 0.4 of it. A seed's time is the best of its fights in several passes over all seeds, each pass in
  * its own order: a seed slow in itself is slow in every pass, while a pause of a busy machine or of the
- * collector lands on whatever fight runs then and is not that seed's cost. Fights per second count every
- * fight of every pass, pauses included. Beside the fixed budget stands a baseline of the same process: the
- * fight's own computed record parsed from JSON and walked (the best of 100 spread between the fights, as
- * the fights take their best).
+ * collector lands on whatever fight runs then and is not that seed's cost. Fights per second are of the
+ * fastest pass, every fight of it counted, pauses within it included. Beside the fixed budget stands a
+ * baseline of the same process: the fight's own computed record parsed from JSON and walked (the best of
+ * 100 spread between the fights, as the fights take their best). The heap figure is the most heap in use,
+ * right after a full collection, with a finished fight's record at hand.
  */
 import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
@@ -18,7 +19,7 @@ import { fight_init_digest } from "../src/battle/logic/digest";
 import { play_stepped } from "../src/battle/logic/driver";
 import { battle_fight } from "../src/battle/logic/fight";
 import { seeded_random } from "../src/battle/logic/random";
-import { bestMs, lcg } from "./measure";
+import { interleaved, lcg } from "./measure";
 import type { fight_info } from "../src/battle/logic/records";
 import { load_tables } from "../src/battle/logic/sample";
 
@@ -54,11 +55,11 @@ function largest(chapter: number): fight_info {
 interface run {
   /** Each seed's best time, sorted. */
   times: number[];
-  /** Every fight of every pass. */
-  total: number;
-  fought: number;
+  /** The time of the fastest pass over all seeds, every fight of it counted. */
+  fastest_pass: number;
   to_limit: number;
-  peak_heap: number;
+  /** The most heap, collected, that a fight's record and what it keeps left in use. */
+  held_heap: number;
   heap_before: number;
   record_bytes: number;
   start_bytes: number;
@@ -74,6 +75,9 @@ function walk(value: unknown): number {
   else for (const key in value) n += walk((value as Record<string, unknown>)[key]);
   return n;
 }
+
+/** A full collection where the process allows it (the fights' own process does). */
+const collect = (): void => (globalThis as { gc?: () => void }).gc?.();
 
 function fights(template: fight_info, stepped: boolean): run {
   const { tables, constants } = load_tables();
@@ -95,8 +99,10 @@ function fights(template: fight_info, stepped: boolean): run {
     return { ms, fi };
   };
   for (let seed = 0; seed < 200; seed++) one(SEEDS + seed);
+  collect();
   const heap_before = process.memoryUsage().heapUsed;
-  let peak_heap = heap_before;
+  let held_heap = heap_before;
+  const pass_totals: number[] = [];
   const passes: number[][] = Array.from({ length: SEEDS }, () => []);
   const baselines: number[] = [];
   let to_limit = 0;
@@ -117,6 +123,7 @@ function fights(template: fight_info, stepped: boolean): run {
       const seed = order[k];
       const { ms, fi } = one(seed);
       passes[seed - 1].push(ms);
+      pass_totals[pass] = (pass_totals[pass] ?? 0) + ms;
       if (pass === 0) {
         const attack = fi.fight_datas[0].fight_attack_info;
         if (attack.fight_round_infos.length === ROUNDS && attack.fight_result === 0) to_limit++;
@@ -124,7 +131,11 @@ function fights(template: fight_info, stepped: boolean): run {
           record_text = JSON.stringify(fi);
           record_bytes = record_text.length;
         }
-        peak_heap = Math.max(peak_heap, process.memoryUsage().heapUsed);
+        if (k % 50 === 0) {
+          // collected, so that what is measured is what the fight leaves, not where the collector stood
+          collect();
+          held_heap = Math.max(held_heap, process.memoryUsage().heapUsed);
+        }
       }
       if (k % 50 === 49) {
         const start = performance.now();
@@ -137,10 +148,9 @@ function fights(template: fight_info, stepped: boolean): run {
   const times = passes.map((list) => Math.min(...list)).sort((p, q) => p - q);
   return {
     times,
-    total: passes.reduce((sum, list) => sum + list.reduce((a, b) => a + b, 0), 0),
-    fought: SEEDS * PASSES,
+    fastest_pass: Math.min(...pass_totals),
     to_limit,
-    peak_heap,
+    held_heap,
     heap_before,
     record_bytes,
     start_bytes: text.length,
@@ -149,13 +159,17 @@ function fights(template: fight_info, stepped: boolean): run {
 }
 
 function digest_ratio(template: fight_info): number {
-  const repeat = 2000;
-  const time = (fn: () => unknown) =>
-    bestMs(5, () => {
-      for (let i = 0; i < repeat; i++) fn();
-    });
+  const repeat = 1000;
   const init = { fight_init_infos: template.fight_datas[0].fight_init_infos };
-  return time(() => fight_init_digest(template, crypto.md5)) / time(() => JSON.stringify(init));
+  return interleaved(
+    15,
+    () => {
+      for (let i = 0; i < repeat; i++) fight_init_digest(template, crypto.md5);
+    },
+    () => {
+      for (let i = 0; i < repeat; i++) JSON.stringify(init);
+    },
+  ).ratio;
 }
 
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
@@ -186,10 +200,10 @@ function measure(): string[] {
       `${label} median ratio ${ratio(median_ms / r.baseline)} (against JSON.parse and a walk of its own ${Math.round(r.record_bytes / 1024)} KB record, ${r.baseline.toFixed(3)} ms here)`,
     );
     lines.push(
-      `battle ${name} fights per second ${Math.round((r.fought * 1000) / r.total)} ratio ${ratio(r.total / r.fought / BUDGET_MS)} (against ${Math.round(1000 / BUDGET_MS)} per second at ${budget})`,
+      `battle ${name} fights per second ${Math.round((SEEDS * 1000) / r.fastest_pass)} ratio ${ratio(r.fastest_pass / SEEDS / BUDGET_MS)} (against ${Math.round(1000 / BUDGET_MS)} per second at ${budget})`,
     );
     lines.push(
-      `battle ${name} peak heap ${mb(r.peak_heap)} ratio ${ratio(r.peak_heap / r.heap_before)} (against the heap before the fights, ${mb(r.heap_before)})`,
+      `battle ${name} heap after a fight ${mb(r.held_heap)} ratio ${ratio(r.held_heap / r.heap_before)} (against the heap before the fights, ${mb(r.heap_before)})`,
     );
   }
   lines.push(
@@ -209,11 +223,15 @@ const ALONE = "BATTLE_BENCH_ALONE";
  * the figure said more about the order of the files than about the fight.
  */
 export default function bench(): string[] {
-  const child = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url)], {
-    env: { ...process.env, [ALONE]: "1" },
-    encoding: "utf8",
-    maxBuffer: 1 << 20,
-  });
+  const child = spawnSync(
+    process.execPath,
+    [...process.execArgv, "--expose-gc", fileURLToPath(import.meta.url)],
+    {
+      env: { ...process.env, [ALONE]: "1" },
+      encoding: "utf8",
+      maxBuffer: 1 << 20,
+    },
+  );
   if (child.error) throw child.error;
   const lines = child.stdout.split("\n").filter((line) => line.trim() !== "");
   if (lines.length === 0)

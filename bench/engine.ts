@@ -20,7 +20,7 @@ import {
   sequence,
   SpriteFrame,
 } from "../src/engine/index";
-import { interleaved } from "./measure";
+import { interleaved, withinBound } from "./measure";
 
 const ROUNDS = 31;
 /** Frames per timed round. */
@@ -93,6 +93,7 @@ export function frameFigure(): string {
   );
   if (visited <= 0) throw new Error("frame bench: nothing visited");
   if (tickers[0].count < ROUNDS * FRAMES) throw new Error("frame bench: the components did not update");
+  withinBound(ratio, 2.0);
   return `engine frame (5,000 nodes, 1,000 running actions) ratio ${ratio.toFixed(2)} (against a plain loop moving the same nodes)`;
 }
 
@@ -171,6 +172,7 @@ export function instantiateFigure(): string {
     },
     5,
   );
+  withinBound(ratio, 2.0);
   return `engine instantiate (1,000 nodes with components) ratio ${ratio.toFixed(2)} (against a plain loop building the same nodes and components by hand)`;
 }
 

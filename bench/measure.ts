@@ -69,3 +69,9 @@ export function interleaved(
   }
   return { ratio: median(ratios), measuredMs: median(ours), baselineMs: median(theirs) };
 }
+
+/** A figure over its bound makes the whole run exit with code 1, after every figure has printed. */
+export function withinBound(ratio: number, bound: number): number {
+  if (!(ratio <= bound)) process.exitCode = 1;
+  return ratio;
+}

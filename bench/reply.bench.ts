@@ -8,7 +8,7 @@ import { unzlibSync } from "fflate";
 import { EventTarget } from "../src/engine/event_target";
 import { deflateText, inflateText } from "../src/framework/codec/zlib";
 import { Protocol, type ListenerNode } from "../src/framework/net/protocol";
-import { lcg, median } from "./measure";
+import { lcg, median, withinBound } from "./measure";
 
 const HEROES = 500;
 const ITEMS = 2000;
@@ -210,6 +210,7 @@ export function benchReply(rounds = 25): ReplyBench {
 /** The bench harness's entry: one line per figure. */
 export default function bench(): string[] {
   const result = benchReply();
+  withinBound(result.ratio, result.limit);
   return [`${result.name} ratio ${result.ratio.toFixed(2)} (against fflate inflate + JSON.parse)`];
 }
 

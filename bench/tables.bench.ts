@@ -5,7 +5,7 @@
  */
 import { tsvParse } from "d3-dsv";
 import { textToJson } from "../src/framework/tables/text_to_json";
-import { bestMs, lcg } from "./measure";
+import { bestMs, lcg, withinBound } from "./measure";
 
 const TABLES = 200;
 const ROWS = 100_000;
@@ -103,6 +103,7 @@ export function benchTables(rounds = 7): TableBench {
 /** The bench harness's entry: one line per figure. */
 export default function bench(): string[] {
   const result = benchTables();
+  withinBound(result.ratio, result.limit);
   return [
     `${result.name} ratio ${result.ratio.toFixed(2)} (against d3-dsv tsvParse on the same text; must stay at most ${result.limit.toFixed(2)})`,
   ];
