@@ -26,7 +26,7 @@ import { load_tables } from "../src/battle/logic/sample";
 const SEEDS = 1000;
 const ROUNDS = 15;
 /** Passes over all seeds, each in its own order; a seed's time is the best of its passes. */
-const PASSES = 5;
+const PASSES = 7;
 const BUDGET_MS = 1.6;
 const budget = `${BUDGET_MS} ms, a tenth of a 60 Hz frame`;
 
