@@ -80,6 +80,19 @@ describe("resources", () => {
     expect(source.reads.filter((r) => r === "data/ship_mould.txt")).toHaveLength(1);
   });
 
+  it("a file added to the memory source after a load is found by the next load", async () => {
+    expect((await load<TextAsset>("data/later", TextAsset)).error).toBeInstanceOf(AssetNotFoundError);
+    const before = await source.files();
+    source.set("data/later.txt", "a\tb");
+    expect((await load<TextAsset>("data/later", TextAsset)).asset?.text).toBe("a\tb");
+    expect([before.has("data/later.txt"), (await source.files()).has("data/later.txt")]).toEqual([
+      false,
+      true,
+    ]);
+    source.delete("data/later.txt");
+    expect((await source.files()).has("data/later.txt")).toBe(false);
+  });
+
   it("a missing asset is an error to the callback, and a throwing callback does not escape", async () => {
     const r = await load<TextAsset>("data/none", TextAsset);
     expect(r.asset).toBeNull();
