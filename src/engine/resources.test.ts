@@ -13,6 +13,7 @@ import {
   settle,
 } from "./index";
 import type { AssetClass } from "./assets";
+import { cleanPath } from "./resources";
 
 const files = {
   "data/ship_mould.txt": "id\tname\r\n1\tA\r\n",
@@ -58,6 +59,23 @@ function load<T>(path: string, kind: Parameters<typeof resources.load>[1]): Prom
     resources.load(path, kind, (error, asset) => resolve({ error, asset: asset as T | null })),
   );
 }
+
+describe("cleanPath", () => {
+  it.each([
+    ["prefabs/battle/views/battle_map", "prefabs/battle/views/battle_map"],
+    ["images/a.png?v=3", "images/a.png"],
+    ["images/a.png#top", "images/a.png"],
+    ["./././a/b", "a/b"],
+    ["//a/b//", "a/b"],
+    ["  a/b\t", "a/b"],
+    ["\u00a0a/b\ufeff", "a/b"],
+    [".hidden/x", ".hidden/x"],
+    ["a/./b", "a/./b"],
+    ["", ""],
+  ])("%j is %j", (path, clean) => {
+    expect(cleanPath(path)).toBe(clean);
+  });
+});
 
 describe("resources", () => {
   let source: MemoryAssetSource;
