@@ -48,7 +48,7 @@ export default function bench(): string[] {
   let logged = 0;
   console.error = () => void logged++;
   // warmed well past the compiler's thresholds: a refresh takes under a millisecond
-  const ms = bestMs(60, () => engine.notifications_group(conditions), 50);
+  const ms = bestMs(200, () => engine.notifications_group(conditions), 50);
   console.error = error;
   const lines = [
     `red dots full refresh ratio ${withinBound(ms / BUDGET_MS, 1.0).toFixed(2)} (against ${BUDGET_MS.toFixed(2)} ms, a tenth of a 60 Hz frame)`,
