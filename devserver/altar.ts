@@ -1,7 +1,7 @@
 /**
  * The altar's commands answered from the player's state: decomposition and rebirth give back exactly
  * what the client's preview computes over the same design tables (one arithmetic for both), inheritance
- * moves the source's development to a fresh target, and the arena defence line-up can let a hero go.
+ * moves the source's development to a fresh target.
  */
 import {
   AltarData,
@@ -201,21 +201,4 @@ export function inherit(p: Player, args: readonly string[]): CommandReply {
   changes.at("ships", String(source.id), fresh);
   changes.at("ships", String(target.id), moved);
   return reply.ok(changes.payload());
-}
-
-export function unlock(p: Player, args: readonly string[]): CommandReply {
-  const id = whole(args[0]);
-  const data = altar_tables();
-  const chapter = rec(design_rows("attack_chapters")[data.config("arena_defense_chapter_id")]);
-  const lineups = rec(rec(p.state.formation_info)?.formation_positions) ?? {};
-  const key = String(Number(chapter?.battle_array ?? -1));
-  const positions = rec(rec(lineups[key])?.position_infos);
-  if (id === null || !positions) return reply.fail(-1, "no such line-up");
-  const at = Object.keys(positions).find((k) => Number(positions[k]) === id);
-  if (at === undefined) return reply.fail(-1, `hero ${id} is not in that line-up`);
-  if (Object.keys(positions).length <= 1) return reply.fail(-1, "the line-up keeps one hero");
-  delete positions[at];
-  return reply.ok({
-    formation_info: { formation_positions: { [key]: { position_infos: { [at]: { ___ctdelete: 1 } } } } },
-  });
 }

@@ -1,12 +1,12 @@
 /**
  * The altar's commands: "PlayService####rebirth_play" (kind, keep stars, id, 0),
- * "PlayService####inherited_play" (source hero, target hero) and "FormationService####formation_unlock"
- * (hero id). Decomposition shares its command with the hero warehouse, which hands the altar's form on.
+ * and "PlayService####inherited_play" (source hero, target hero). Decomposition shares its command with
+ * the hero warehouse, which hands the altar's form on; the line-up unlock is the hero growth's.
  */
 import { defineCommands, reply, type CommandReply } from "../registry";
 import type { Player, ServerState } from "../state";
 import { player_of } from "../args";
-import { inherit, reborn, unlock } from "../altar";
+import { inherit, reborn } from "../altar";
 
 function with_player(handler: (p: Player, args: readonly string[]) => CommandReply) {
   return ({ state, packet }: { state: ServerState; packet: { role: string; args: string[] } }) => {
@@ -18,5 +18,4 @@ function with_player(handler: (p: Player, args: readonly string[]) => CommandRep
 export default defineCommands("game", {
   "PlayService####rebirth_play": with_player(reborn),
   "PlayService####inherited_play": with_player(inherit),
-  "FormationService####formation_unlock": with_player(unlock),
 });
