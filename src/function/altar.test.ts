@@ -336,6 +336,78 @@ describe("the altar window", () => {
     expect(s.tips()).not.toContain("Choose the hero to receive");
     expect(page._slots.map((c) => c.chosen())).toEqual([undefined, undefined]);
   });
+
+  async function pick(s: HomeStage, page: inherited_view, slot: 0 | 1, id: number): Promise<void> {
+    press(page._slots[slot]!, "btn");
+    await s.until(() => s.find("inherited_select") !== null, "the picker");
+    await s.settle();
+    const picker = s.find<inherited_select>("inherited_select")!;
+    const cell = picker._cells.find((c) => Number(c._hero.id) === id);
+    if (!cell) throw new Error(`${id} is not offered`);
+    press(cell, "btn");
+    await s.settle();
+    // a hero of a line-up is asked about and let go first
+    if (s.find("prompt_tow")) {
+      await confirm(s);
+      await answered(s, "FormationService####formation_unlock");
+    }
+    press(picker, "close_btn");
+    await s.settle();
+  }
+
+  it("inheritance slots: a source of the same quality keeps the target, another quality empties it", async () => {
+    const { s } = await open_altar(47);
+    const page = s.find<inherited_view>("inherited_view")!;
+    await pick(s, page, 0, 3);
+    await pick(s, page, 1, 2);
+    expect([page._source, page._target]).toEqual([3, 2]);
+    await pick(s, page, 0, 3104);
+    expect([page._source, page._target, page._slots[1]!.chosen()]).toEqual([3104, 2, 2]);
+    await pick(s, page, 0, 1);
+    expect([page._source, page._target, page._slots[1]!.chosen()]).toEqual([1, null, undefined]);
+    expect(page._slots[1]!._need_info.quality).toBe(5);
+    expect([page.material_hint!.active, page.diamond_box!.active]).toEqual([true, false]);
+  });
+
+  it("too few diamonds: inheritance opens the recharge prompt and rebirth the lack dialog, nothing is sent", async () => {
+    const { s, altar } = await open_altar(47);
+    (brax.db as { user_info: Rec }).user_info.t2 = 10;
+    const page = s.find<inherited_view>("inherited_view")!;
+    await pick(s, page, 0, 3);
+    await pick(s, page, 1, 2);
+    expect(page.cost_label!.string).toBe("Short: 10/60");
+    press(page, "inherited_btn");
+    await s.until(() => s.find("prompt_recharge") !== null, "the recharge prompt");
+    brax.view.close("prompt_recharge");
+    press(altar, "reborn_btn");
+    await s.until(() => s.find("altar_reborn_tab") !== null, "the rebirth tab");
+    s.advance(0.5);
+    await s.settle();
+    press(cell_of(altar, 3), "btn");
+    press(s.find("altar_reborn_tab")!, "reborn_btn");
+    await s.until(() => s.find("prompt_tow") !== null, "the lack dialog");
+    expect(sent(s, "PlayService####inherited_play")).toEqual([]);
+    expect(sent(s, "PlayService####rebirth_play")).toEqual([]);
+    // the selection stays
+    expect(altar._need_info).toEqual([3]);
+  });
+
+  it("the inheritance tab lists nothing; back on decomposition the list of the kind shown before returns", async () => {
+    const { s, altar } = await open_altar(49);
+    const stamps = altar._item_cells.map((c) => c.record_id());
+    expect(stamps.length).toBeGreaterThan(0);
+    press(altar, "inherit_btn");
+    await s.until(() => s.find("inherited_view") !== null, "the inheritance tab");
+    s.advance(0.5);
+    await s.settle();
+    expect([altar._item_cells.length, s.find("altar_resolve_tab")]).toEqual([0, null]);
+    press(altar, "resolve_btn");
+    await s.until(() => s.find("altar_resolve_tab") !== null, "the decomposition tab");
+    s.advance(1);
+    await s.settle();
+    expect(altar._sort_type).toBe(1);
+    expect(altar._item_cells.map((c) => c.record_id())).toEqual(stamps);
+  });
 });
 
 // ---- the arithmetic over a small fixture ------------------------------------------------------
