@@ -297,6 +297,39 @@ describe("the altar window", () => {
     expect(s.find("get_reward")).not.toBeNull();
   });
 
+  it("a rebirth of more than four entries shows three boxes and the more button; the full list holds them all", async () => {
+    const s = await bag_stage_with((state) => {
+      altar_player(state);
+      const equips = state.equips as Record<string, JsonRecord>;
+      (state.ships as Record<string, JsonRecord>)["3"]!.equip_info = { "1": 101, "2": 105 };
+      equips["101"]!.is_equip = 1;
+      equips["105"]!.is_equip = 1;
+    });
+    brax.handler.emit("shortcut", 45, null, {});
+    await s.until(() => s.find("altar_reborn_tab") !== null, "the rebirth tab");
+    s.advance(0.5);
+    await s.settle();
+    press(cell_of(s.find<altar_view>("altar_view")!, 3), "btn");
+    await s.settle();
+    const tab = s.find<altar_reborn_tab>("altar_reborn_tab")!;
+    expect(tab._earring_info).toEqual([
+      [7, 501, 1],
+      [7, 502, 1],
+    ]);
+    expect([tab.reward_box.map((b) => b.active), tab.more_box!.active]).toEqual([
+      [true, true, true, false],
+      true,
+    ]);
+    press(tab, "more_box");
+    await s.until(() => s.find("altar_more_reward") !== null, "the full list");
+    await s.settle();
+    const list = s.find("altar_more_reward")!.node.getComponentInChildren("ScrollView") as {
+      content: { children: unknown[] };
+    };
+    // three counted entries, two worn pieces and the hero
+    expect(list.content.children).toHaveLength(6);
+  });
+
   it("inheritance: source then target through the picker, cost from the table, level passed on", async () => {
     const { s } = await open_altar(47);
     const page = s.find<inherited_view>("inherited_view")!;
