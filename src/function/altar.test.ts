@@ -24,6 +24,7 @@ import type { altar_resolve_tab } from "./views/altar_resolve_tab";
 import type { altar_reborn_tab } from "./views/altar_reborn_tab";
 import type { inherited_view } from "./views/inherited_view";
 import type { inherited_select } from "./dialogs/inherited_select";
+import type { altar_more_reward } from "./dialogs/altar_more_reward";
 import "./views/altar_view";
 
 let server: DevServer;
@@ -323,11 +324,9 @@ describe("the altar window", () => {
     press(tab, "more_box");
     await s.until(() => s.find("altar_more_reward") !== null, "the full list");
     await s.settle();
-    const list = s.find("altar_more_reward")!.node.getComponentInChildren("ScrollView") as {
-      content: { children: unknown[] };
-    };
+    const list = s.find<altar_more_reward>("altar_more_reward")!.scrollview!.content!;
     // three counted entries, two worn pieces and the hero
-    expect(list.content.children).toHaveLength(6);
+    expect(list.children).toHaveLength(6);
   });
 
   it("inheritance: source then target through the picker, cost from the table, level passed on", async () => {
