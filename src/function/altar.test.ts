@@ -156,6 +156,42 @@ describe("the altar window", () => {
     expect(altar._need_info).toEqual([]);
   });
 
+  it("the stamp filter: no kind means every kind; the purple stamps decompose into what the preview shows; cleared qualities pick nothing", async () => {
+    const { s, altar } = await open_altar(49);
+    const open_filter = async () => {
+      press(s.find("altar_resolve_tab")!, "screen_btn");
+      await s.until(() => s.find("altar_sign_screen") !== null, "the stamp filter");
+      await s.settle();
+      return s.find("altar_sign_screen")!;
+    };
+    const first = await open_filter();
+    press(first, "all_cancel_btn");
+    press(first, "purple_btn");
+    press(first, "confirm_btn");
+    await s.settle();
+    const chosen = [...altar._need_info];
+    const equips = brax.db.equips as Record<string, Rec>;
+    const quality = (id: number) => Number((equips[String(id)]!.equipment_mould as Rec).equip_quality);
+    expect(chosen.length).toBeGreaterThan(0);
+    expect(chosen.every((id) => quality(id) === 4)).toBe(true);
+    const tab = s.find<altar_resolve_tab>("altar_resolve_tab")!;
+    const promised = entries({ totals: tab._show_item_data, earrings: [], cost: 0 });
+    press(tab, "resolve_btn");
+    await answered(s, "PlayService####decomposition_play");
+    expect(sent(s, "PlayService####decomposition_play")).toEqual([["1", chosen.join(","), "0"]]);
+    expect(given()).toEqual(promised.filter((t) => t[2] > 0));
+    s.advance(1);
+    await s.settle();
+    // the remembered choice comes back; cleared qualities then select nothing
+    const again = await open_filter();
+    // kinds off means every kind, so only the cleared qualities can empty the choice
+    press(again, "all_cancel_btn");
+    press(again, "confirm_btn");
+    await s.settle();
+    expect(altar._need_info).toEqual([]);
+    expect(((brax.db as Rec).cache as Rec).altar_sign_screen_quality).toEqual([-1, -1, -1]);
+  });
+
   it("a stamp is picked through its information dialog and a second tap drops it without the dialog", async () => {
     const { s, altar } = await open_altar(49);
     const [first, second] = altar._item_cells;
