@@ -365,6 +365,33 @@ describe("the altar window", () => {
     expect(list.children).toHaveLength(6);
   });
 
+  it("a weapon's rebirth asks with its cost and the stand-in returns the level and star materials shown", async () => {
+    const s = await bag_stage_with((state) => {
+      altar_player(state);
+      (state.equips as Record<string, JsonRecord>)["173"]!.t83 = 2;
+    });
+    brax.handler.emit("shortcut", 51, null, {});
+    await s.until(() => s.find("altar_reborn_tab") !== null, "the rebirth tab");
+    s.advance(1);
+    await s.settle();
+    press(cell_of(s.find<altar_view>("altar_view")!, 173), "btn");
+    const tab = s.find<altar_reborn_tab>("altar_reborn_tab")!;
+    const promised = entries({ totals: tab._show_item_data, earrings: [], cost: 0 });
+    // level 2 row and the star-1 row, less the prop a fresh weapon already gives
+    expect(promised).toEqual([
+      [1, -1, Math.floor(0.8 * (600 + 1200))],
+      [6, 140, 12 - 5],
+    ]);
+    expect(tab.confirmation()).toBe("Rebirth this weapon for 40 diamonds?");
+    press(tab, "reborn_btn");
+    await confirm(s);
+    await answered(s, "PlayService####rebirth_play");
+    expect(sent(s, "PlayService####rebirth_play")).toEqual([["2", "0", "173", "0"]]);
+    const weapon = (s.player.state.equips as Record<string, JsonRecord>)["173"]!;
+    expect([weapon.t83, weapon.t84]).toEqual([1, 0]);
+    expect(given()).toEqual(promised);
+  });
+
   it("inheritance: source then target through the picker, cost from the table, level passed on", async () => {
     const { s } = await open_altar(47);
     const page = s.find<inherited_view>("inherited_view")!;
