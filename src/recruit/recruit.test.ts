@@ -1,0 +1,285 @@
+// The recruitment screens headless through the real window manager and loader, answered by the stand-in
+// server: the pull panel's gates, the pull road and the result show driven by its clips and skeletons.
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { readFileSync } from "node:fs";
+import { brax } from "../brax";
+import { row, word_text } from "../data/access";
+import { startDevServer, type DevServer } from "../../devserver/server";
+import { seed_draws } from "../../devserver/commands/shop";
+import { tap } from "../common/dialogs/info/testing";
+import { db, hero_stage, named, type HeroStage } from "../hero/testing";
+import { Prefab } from "../engine/assets";
+import { resources } from "../engine/resources";
+import type { prompt_tow } from "../common/dialogs/prompt_tow";
+import type { common_acquiring } from "../common/dialogs/info/common_acquiring";
+import type { recruit_controller } from "./components/recruit_controller";
+import type { role_get } from "./views/role_get";
+import type { recruit_reward } from "./views/recruit_reward";
+import type { recruit_view } from "./views/recruit_view";
+import "./index";
+
+const FIXTURE = JSON.parse(
+  readFileSync(new URL("../../devserver/fixtures/player.json", import.meta.url), "utf8"),
+);
+const POOL = "prefabs/recruit/views/recruit_view";
+const BUY = "ShopService####buy";
+
+let server: DevServer;
+let s: HeroStage;
+
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(() => server.close());
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the fixture is edited freely per case
+async function stage(change: (state: Record<string, any>) => void = () => undefined): Promise<void> {
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  const state = structuredClone(FIXTURE);
+  change(state);
+  s = await hero_stage(state, server);
+}
+
+/** Adds a prop record of the mould to a fixture state. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the fixture is edited freely per case
+function give(st: Record<string, any>, mould_id: number, count: number): void {
+  const id = 100 + Object.keys(st.props).length;
+  st.props[String(id)] = { id, mould_id, count };
+}
+
+const find = <T>(name: string) => brax.view.find(name) as T | null;
+const panel = (host: { node: import("../engine/node").Node }) =>
+  host.node.getComponentInChildren("recruit_controller") as recruit_controller;
+
+describe("a pull from the pool window", () => {
+  it("a due free single pull goes out with no diamonds, and its show ends with the panel back", async () => {
+    await stage((st) => {
+      st.user_info.t2 = 0;
+      st.user_status.recruit_infos["2"].next_single_free_time = 0;
+    });
+    const pool = await s.show<recruit_view>(POOL, { data: "2" });
+    const controller = panel(pool);
+    expect(controller.one_free_tip!.active).toBe(true);
+    tap(controller, "one_btn");
+    await s.answered();
+    expect(s.sent(BUY)).toEqual([["2", "0", "0"]]);
+    await s.run(12);
+    const show = find<recruit_reward>("recruit_reward")!;
+    expect(show._over).toBe(true);
+    expect(
+      named(show.one_icon!, "hero_icon2").length + named(show.one_icon!, "hero_fragment_icon").length,
+    ).toBe(1);
+    expect([show.controller!.active, show.close_bg!.active]).toEqual([true, true]);
+    expect(find("recruit_start_effect")).toBeNull();
+    expect(db().user_status!.recruit_infos).toMatchObject({
+      "2": { next_single_free_time: expect.any(Number) },
+    });
+  });
+});
+
+const RESULT = "prefabs/recruit/views/recruit_reward";
+const INTRO = "prefabs/recruit/views/recruit_start_effect";
+
+interface Presented {
+  slot: number;
+  count: number;
+  revealed: boolean;
+  clip_paused: boolean;
+}
+
+/** Runs the show frame by frame, noting each presentation as it opens; ends when the show is over. */
+async function watch_show(seconds: number): Promise<{ presented: Presented[]; intro_seen: boolean }> {
+  const presented: Presented[] = [];
+  let intro_seen = false;
+  let last: role_get | null = null;
+  for (let frame = 0; frame < seconds * 60; frame++) {
+    await s.settle(1);
+    if (find("recruit_start_effect")) intro_seen = true;
+    const shown = find<role_get>("role_get");
+    const show = find<recruit_reward>("recruit_reward");
+    if (shown && shown !== last && show) {
+      last = shown;
+      presented.push({
+        slot: 10 - show._recruit_reward_infos.length,
+        count: shown._recruit_count,
+        revealed: shown._revealed,
+        clip_paused: show.ten!.getAnimationState("recruit_reward_ten")?.isPaused ?? false,
+      });
+    }
+    if (show?._over && !shown) break;
+  }
+  return { presented, intro_seen };
+}
+
+const top_slots = () =>
+  ((db().reward_info as { recruit_reward?: string }).recruit_reward ?? "")
+    .split("|")
+    .map((t, k) => ({ t: t.split(",").map(Number), k }))
+    .filter(({ t }) => t[0] === 13 && Number(row("ship_moulds", t[1])?.ship_quality) >= 5)
+    .map(({ k }) => k);
+
+describe("the result show", () => {
+  it("a ten pull with two top heroes presents each in turn, pausing the clip, and lands all ten in their slots", async () => {
+    await stage((st) => (st.user_info.t2 = 5000));
+    seed_draws(s.player!, 4);
+    const pool = await s.show<recruit_view>(POOL, { data: "1" });
+    tap(panel(pool), "ten_btn");
+    await s.answered();
+    expect(s.sent(BUY)).toEqual([["1", "0", "1"]]);
+    const tops = top_slots();
+    expect(tops).toHaveLength(2); // the seeded draw holds two top heroes past the first card
+    const { presented, intro_seen } = await watch_show(30);
+    expect(intro_seen).toBe(true);
+    expect(presented).toEqual(
+      tops.map((slot) => ({ slot, count: slot, revealed: slot > 0, clip_paused: true })),
+    );
+    const show = find<recruit_reward>("recruit_reward")!;
+    expect(show.ten_icons.map((n) => n.active && n.children.length)).toEqual(Array(10).fill(1));
+    expect([show._over, show.controller!.active]).toEqual([true, true]);
+    expect(s.player!.state.user_info).toMatchObject({ t2: 5000 - 1800 });
+  });
+
+  it("pulling again from the result screen replays there without the intro, from clean slots", async () => {
+    await stage((st) => (st.user_info.t2 = 5000));
+    seed_draws(s.player!, 4);
+    const pool = await s.show<recruit_view>(POOL, { data: "1" });
+    tap(panel(pool), "ten_btn");
+    await s.answered();
+    await watch_show(30);
+    const show = find<recruit_reward>("recruit_reward")!;
+    const first = show.ten_icons.map((n) => n.children[0]);
+    tap(show.controller!, "one_btn");
+    await s.answered();
+    const { presented, intro_seen } = await watch_show(20);
+    expect(intro_seen).toBe(false);
+    expect(find("recruit_reward")).toBe(show);
+    expect(show._open_type).toBe(1);
+    // the old cards are gone: the single card is the only card on the screen
+    expect(first.every((card) => !card!.isValid)).toBe(true);
+    expect(show.ten!.node.active).toBe(false);
+    expect(show.one_icon!.children).toHaveLength(1);
+    // a presentation after a replay always plays its reveal
+    expect(presented.every((p) => p.revealed)).toBe(true);
+    expect(s.sent(BUY)).toEqual([
+      ["1", "0", "1"],
+      ["1", "0", "0"],
+    ]);
+  });
+
+  it("a show whose intro skeleton and card clips carry no events still ends, each wait cut off by its limit", async () => {
+    await stage((st) => (st.user_info.t2 = 5000));
+    const result = await resources.loadAsync(RESULT, Prefab);
+    const intro = await resources.loadAsync(INTRO, Prefab);
+    type Raw = {
+      name: string;
+      components?: { type: string; props?: Record<string, unknown> }[];
+      children?: Raw[];
+    };
+    const strip = (node: Raw) => {
+      for (const c of node.components ?? []) {
+        if (c.type === "Animation") c.props = { clips: [] };
+        if (c.type === "Skeleton") c.props = { loop: false };
+      }
+      node.children?.forEach(strip);
+    };
+    strip(result.data as unknown as Raw);
+    strip(intro.data as unknown as Raw);
+    const pool = await s.show<recruit_view>(POOL, { data: "1" });
+    tap(panel(pool), "ten_btn");
+    await s.answered();
+    await watch_show(90);
+    const show = find<recruit_reward>("recruit_reward")!;
+    expect(show._over).toBe(true);
+    expect(show.ten_icons.filter((n) => n.children.length === 1)).toHaveLength(10);
+    expect([find("recruit_start_effect"), find("role_get")]).toEqual([null, null]);
+  });
+});
+
+describe("the pull panel's gates", () => {
+  const soon = () => Date.now() + 3_600_000;
+  it.each([
+    ["advanced single, diamonds short", 1, "one_btn", { t2: 100 }, "prompt_recharge", null, null],
+    ["advanced ten, diamonds short", 1, "ten_btn", { t2: 1000 }, "prompt_recharge", null, null],
+    [
+      "advanced single with one ticket and no diamonds",
+      1,
+      "one_btn",
+      { t2: 0, ticket: 1 },
+      null,
+      null,
+      ["1", "0", "0"],
+    ],
+    [
+      "advanced ten with a ticket still prices in diamonds",
+      1,
+      "ten_btn",
+      { t2: 0, ticket: 1 },
+      "prompt_recharge",
+      null,
+      null,
+    ],
+    ["normal single, no ticket", 2, "one_btn", { tickets: 0 }, "common_acquiring", [6, 3001, "0"], null],
+    ["normal ten, nine tickets", 2, "ten_btn", { tickets: 9 }, "common_acquiring", [6, 3001, "9"], null],
+    ["friendship single, points short", 3, "one_btn", { t25: 5 }, "common_acquiring", [25, -1, 5], null],
+    [
+      "a bag one short of full allows a single",
+      2,
+      "one_btn",
+      { room: 1, tickets: 20 },
+      null,
+      null,
+      ["2", "0", "0"],
+    ],
+    [
+      "a bag one short of full refuses a ten",
+      2,
+      "ten_btn",
+      { room: 1, tickets: 20 },
+      "prompt_tow",
+      null,
+      null,
+    ],
+  ])("%s", async (_, pool, button, given: Record<string, number>, opens, info, sent) => {
+    await stage((st) => {
+      for (const k of ["1", "2"]) st.user_status.recruit_infos[k].next_single_free_time = soon();
+      if (given.t2 !== undefined) st.user_info.t2 = given.t2;
+      if (given.t25 !== undefined) st.user_info.t25 = given.t25;
+      if (given.ticket) give(st, 3002, given.ticket);
+      if (given.tickets !== undefined) give(st, 3001, given.tickets);
+      if (given.room !== undefined)
+        st.user_status.bag_info.bag_capacity = Object.keys(st.ships).length + given.room;
+    });
+    const view = await s.show<recruit_view>(POOL, { data: String(pool) });
+    const controller = panel(view);
+    if (pool === 1 && given.ticket) expect(controller.one_price!.string).toBe("1");
+    tap(controller, button);
+    await s.settle(3);
+    await s.answered();
+    expect(s.sent(BUY)).toEqual(sent ? [sent] : []);
+    if (opens) expect(find(opens)).not.toBeNull();
+    if (opens === "common_acquiring") expect(find<common_acquiring>(opens)!._info).toEqual(info);
+    if (opens === "prompt_tow") {
+      const dialog = find<prompt_tow>("prompt_tow")!;
+      expect(dialog.prompt_tow_info!.string).toBe(word_text(5171));
+      const jumps: unknown[] = [];
+      brax.handler.on("shortcut", (id: unknown) => jumps.push(id));
+      await s.confirm();
+      expect(jumps).toEqual([46]);
+    }
+  });
+
+  it("the friendship pool shows no free marker and no countdown; a refused pull leaves both buttons usable", async () => {
+    await stage();
+    server.faults.inject({ kind: "code", code: -1, message: "refused" }, { command: BUY });
+    const view = await s.show<recruit_view>(POOL, { data: "3" });
+    const controller = panel(view);
+    expect([controller.one_free_tip!.active, controller.free_timer!.node.active]).toEqual([false, false]);
+    tap(controller, "one_btn");
+    expect([controller.one_btn!.interactable, controller.ten_btn!.interactable]).toEqual([false, false]);
+    await s.answered();
+    expect(s.sent(BUY)).toEqual([["3", "0", "0"]]);
+    expect([controller.one_btn!.interactable, controller.ten_btn!.interactable]).toEqual([true, true]);
+    expect(find("recruit_start_effect")).toBeNull();
+  });
+});
