@@ -1,6 +1,7 @@
 /** What the stores and the market read of the design rows and the player state. */
+import { int } from "../common/icons/kit";
 import { brax } from "../brax";
-import { db, is_record, table, to_int } from "../data/access";
+import { db, is_record, table } from "../data/access";
 import type { TableRow } from "../data/records";
 
 export const PROPS_ATLAS = "images/icon/props/props";
@@ -11,7 +12,7 @@ export type Triple = [number, number, number];
 
 export function triple(text: unknown): Triple {
   const [a = "0", b = "0", c = "0"] = String(text ?? "").split(",");
-  return [to_int(a), to_int(b), to_int(c)];
+  return [int(a), int(b), int(c)];
 }
 
 /** The count of the player's prop of a mould; a missing record or a count not above 0 is 0. */
@@ -36,7 +37,7 @@ export interface ShopLimits {
 export function shop_limits(row: TableRow): ShopLimits {
   const out: ShopLimits = { locks: [], limit: 0 };
   for (const entry of String(row.purchase_limit ?? "").split("|")) {
-    const [kind, , value] = entry.split(",").map((c) => to_int(c));
+    const [kind, , value] = entry.split(",").map((c) => int(c));
     if (kind === 1) out.locks.push(value ?? 0);
     else if (kind === 2) out.limit = value ?? 0;
   }
@@ -59,10 +60,10 @@ export function locked(row: TableRow): boolean {
 
 /** A store's rows, by `sort` (equal sorts keep table order), those whose handbook condition holds first. */
 export function store_rows(shop_type: number): TableRow[] {
-  const rows = Object.values(table("fixed_shops")).filter((r) => to_int(r.shop_type) === shop_type);
+  const rows = Object.values(table("fixed_shops")).filter((r) => int(r.shop_type) === shop_type);
   const sorted = rows
     .map((r, k) => ({ r, k }))
-    .sort((a, b) => to_int(a.r.sort) - to_int(b.r.sort) || a.k - b.k)
+    .sort((a, b) => int(a.r.sort) - int(b.r.sort) || a.k - b.k)
     .map(({ r }) => r);
   const unlocked = sorted.filter((r) => shop_limits(r).locks.some(collected));
   return [...unlocked, ...sorted.filter((r) => !unlocked.includes(r))];
@@ -71,12 +72,13 @@ export function store_rows(shop_type: number): TableRow[] {
 /** The bought count of a goods id in a store. */
 export function bought(shop_type: number, id: number): number {
   const map = status_map("shop_refresh_items")?.[String(shop_type)];
-  return is_record(map) ? Math.max(0, to_int(map[String(id)])) : 0;
+  const count = is_record(map) ? int(map[String(id)]) : 0;
+  return count > 0 ? count : 0;
 }
 
 /** The store's currency: the price of its row with the lowest `sort`; none for a store without rows. */
 export function currency(rows: readonly TableRow[]): Triple | null {
   let best: TableRow | null = null;
-  for (const r of rows) if (!best || to_int(r.sort) < to_int(best.sort)) best = r;
+  for (const r of rows) if (!best || int(r.sort) < int(best.sort)) best = r;
   return best ? triple(best.price) : null;
 }

@@ -2,8 +2,9 @@
  * What the recruitment screens compute before a pull: the pools' hero lists, the pull panel's prices and
  * shortages, the results of the last pull, and the life card's points and validity.
  */
+import { int } from "../common/icons/kit";
 import { brax } from "../brax";
-import { config_param, db, is_record, row, table, to_int } from "../data/access";
+import { config_param, db, is_record, row, table } from "../data/access";
 import type { TableRow } from "../data/records";
 import { displayBigNumber } from "../framework/text/text";
 
@@ -46,7 +47,7 @@ export type Triple = [number, number, number];
 /** An item triple text ("2,-1,200") as whole numbers; a missing cell is 0. */
 export function triple(text: unknown): Triple {
   const [a = "0", b = "0", c = "0"] = String(text ?? "").split(",");
-  return [to_int(a), to_int(b), to_int(c)];
+  return [int(a), int(b), int(c)];
 }
 
 /** The results of the last pull, in order: item triples of whole numbers. */
@@ -60,7 +61,7 @@ export function recruit_rewards(): Triple[] {
 
 /** The pool's heroes: those it can give (drawable) and those its window exhibits. */
 export function pool_heroes(pool: number): { drawable: TableRow[]; exhibited: TableRow[] } {
-  const rows = Object.values(table("partner_bounty_params")).filter((r) => to_int(r.type) === pool);
+  const rows = Object.values(table("partner_bounty_params")).filter((r) => int(r.type) === pool);
   const groups = new Set<string>();
   const exhibited = new Map<number, TableRow>();
   for (const r of rows) {
@@ -72,7 +73,7 @@ export function pool_heroes(pool: number): { drawable: TableRow[]; exhibited: Ta
   }
   const drawable = new Map<number, TableRow>();
   for (const entry of Object.values(table("bounty_hero_params"))) {
-    if (!groups.has(String(entry.library_group_id)) || !(to_int(entry.weights) > 0)) continue;
+    if (!groups.has(String(entry.library_group_id)) || !(int(entry.weights) > 0)) continue;
     const [type, mould] = triple(entry.reward);
     const hero = type === 13 ? row("ship_moulds", mould) : undefined;
     if (hero) drawable.set(hero.id, hero);
@@ -153,7 +154,7 @@ export function panel_state(pool: number): PanelState | null {
   };
   if (pool === RecruitType.ADVANCED) {
     const diamonds = Number(user.t2 ?? 0);
-    const ticket = to_int(tickets()[2]);
+    const ticket = int(tickets()[2]);
     if (!free) {
       if (brax.db_handler.find_prop_info_with_mould_id(ticket)) {
         state.one = { frame: cost_frame([6, ticket, 1]), price: "1", short: false, shown: true };
@@ -165,7 +166,7 @@ export function panel_state(pool: number): PanelState | null {
     state.ten.short = state.gold_lack_10 = ten_cost[2] > diamonds;
     state.kept_1 = state.kept_10 = [one_cost[0], one_cost[1], diamonds];
   } else if (pool === RecruitType.NORMAL) {
-    const held = prop_count(to_int(tickets()[1]));
+    const held = prop_count(int(tickets()[1]));
     if (!free) state.one.short = state.prop_lack_1 = held < one_cost[2];
     state.ten.short = state.prop_lack_10 = held < ten_cost[2];
     const shown = displayBigNumber(prop_count(one_cost[1]));
@@ -217,7 +218,7 @@ export function life_card_valid(now = brax.db_handler.sstime()): boolean {
     String(card.additional_states ?? "")
       .split("!")[0]!
       .split("|")[1] ?? "";
-  const [bought = 0, days = 0] = entry.split(",").map((cell) => to_int(cell));
+  const [bought = 0, days = 0] = entry.split(",").map((cell) => int(cell));
   if (!(bought > 0)) return false;
   const start = brax.db_handler.day_start(bought);
   const passed = brax.db_handler.format_time_interval(now - start).day;

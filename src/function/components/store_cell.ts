@@ -10,10 +10,10 @@ import type { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
 import { Color } from "../../engine/math";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
-import { row, to_int } from "../../data/access";
+import { row } from "../../data/access";
 import type { TableRow } from "../../data/records";
 import { displayBigNumber, format } from "../../framework/text/text";
-import { put_atlas_frame, set_color, show } from "../../common/icons/kit";
+import { put_atlas_frame, set_color, show, int } from "../../common/icons/kit";
 import { bought, locked, prop_count, PROPS_ATLAS, shop_limits, triple } from "../shop_data";
 
 export const ICON_OPTIONS = {
@@ -76,7 +76,7 @@ export class store_cell extends Component implements PropertyValues<typeof props
 
   private read_bought(): void {
     const r = this._fixed_shop!;
-    this._bought = bought(to_int(r.shop_type), to_int(r.id));
+    this._bought = bought(int(r.shop_type), int(r.id));
   }
 
   updateDraw(): void {
@@ -107,7 +107,7 @@ export class store_cell extends Component implements PropertyValues<typeof props
     const r = this._fixed_shop;
     if (!r) return;
     const role_id = Number(brax.db.user_info?.role_id ?? 0);
-    const packet = brax.protocol.pack(role_id, brax.cmd.shop_buy, to_int(r.shop_type), to_int(r.id), 1);
+    const packet = brax.protocol.pack(role_id, brax.cmd.shop_buy, int(r.shop_type), int(r.id), 1);
     brax.http.post(packet, () => {
       if (!this.isValid) return;
       this.read_bought();

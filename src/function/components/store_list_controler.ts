@@ -8,11 +8,11 @@ import { Component } from "../../engine/component";
 import type { Button } from "../../engine/components/button";
 import type { Label } from "../../engine/components/label";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
-import { config_param, is_record, phrase, to_int, word_text } from "../../data/access";
+import { config_param, is_record, phrase, word_text } from "../../data/access";
 import type { TableRow } from "../../data/records";
 import type { Timer } from "../../framework/components/timer";
 import { displayBigNumber } from "../../framework/text/text";
-import { open_dialog, set_color } from "../../common/icons/kit";
+import { open_dialog, set_color, int } from "../../common/icons/kit";
 import { COMMON_ACQUIRING, currency, prop_count, status_map, triple, type Triple } from "../shop_data";
 import { RED, WHITE } from "./store_cell";
 
@@ -68,7 +68,7 @@ export class store_list_controler extends Component implements PropertyValues<ty
     }
     const times = status_map("shop_refresh_times");
     if (!times) return;
-    const at = to_int(times[String(this._shop_type)]);
+    const at = int(times[String(this._shop_type)]);
     if (!(at > 0) || brax.db_handler.sstime() >= at) {
       if (!this._auto_asked) {
         this._auto_asked = true;

@@ -12,11 +12,11 @@ import type { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
-import { is_record, row, to_int } from "../../data/access";
+import { is_record, row } from "../../data/access";
 import type { TableRow } from "../../data/records";
 import type { Binder } from "../../framework/components/binder";
 import { displayBigNumber } from "../../framework/text/text";
-import { put_atlas_frame, show } from "../../common/icons/kit";
+import { put_atlas_frame, show, int } from "../../common/icons/kit";
 import { Listeners } from "../../recruit/waits";
 import { currency, prop_count, PROPS_ATLAS, store_rows } from "../shop_data";
 
@@ -147,7 +147,7 @@ export class store_view extends Component implements PropertyValues<typeof props
       put_atlas_frame(this.currency_icon, PROPS_ATLAS, row("prop_moulds", money[1])?.icon_id ?? money[1]);
       if (this.currency_count) this.currency_count.string = displayBigNumber(prop_count(money[1]));
     } else if (this.currency_count) this.currency_count.string = "";
-    const guild = to_int((brax.db.union as { info?: { id?: unknown } } | undefined)?.info?.id);
+    const guild = int((brax.db.union as { info?: { id?: unknown } } | undefined)?.info?.id);
     show(this.tab_btns[GUILD_TAB]?.node, guild > 0);
   }
 

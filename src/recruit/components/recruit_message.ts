@@ -3,6 +3,7 @@
  * `recruit_message_item`, one message. The chat formatter escapes what players wrote, so names and texts
  * show as plain text; markup comes only from the line's own templates.
  */
+import { int } from "../../common/icons/kit";
 import { brax } from "../../brax";
 import { Prefab } from "../../engine/assets";
 import { Component } from "../../engine/component";
@@ -10,7 +11,7 @@ import type { RichText } from "../../engine/components/rich_text";
 import type { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
-import { is_record, to_int } from "../../data/access";
+import { is_record } from "../../data/access";
 import type { ChatMessage } from "../../data/records";
 import { logError } from "../../framework/utils/log";
 import { Listeners } from "../waits";
@@ -72,8 +73,7 @@ export class recruit_message extends Component implements PropertyValues<typeof 
       is_record(own) && Array.isArray(own.chat_messages) ? (own.chat_messages as ChatMessage[]) : [];
     for (const record of list.slice(-TICKER_LINES)) this.add(record);
     this.listeners.on("notification_chat_message", (record: ChatMessage) => {
-      if (this.isValid && is_record(record) && to_int(record.channel_type) === RECRUIT_CHANNEL)
-        this.add(record);
+      if (this.isValid && is_record(record) && int(record.channel_type) === RECRUIT_CHANNEL) this.add(record);
     });
   }
 
