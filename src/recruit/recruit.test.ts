@@ -14,8 +14,12 @@ import type { prompt_tow } from "../common/dialogs/prompt_tow";
 import type { common_acquiring } from "../common/dialogs/info/common_acquiring";
 import type { recruit_controller } from "./components/recruit_controller";
 import type { role_get } from "./views/role_get";
+import type { recruit_life_card } from "./components/recruit_life_card";
+import type { recruit_message } from "./components/recruit_message";
+import type { recruit_life_card_dialog } from "./dialogs/recruit_life_card_dialog";
 import type { recruit_reward } from "./views/recruit_reward";
 import type { recruit_view } from "./views/recruit_view";
+import type { recruit_shop } from "./views/recruit_shop";
 import "./index";
 
 const FIXTURE = JSON.parse(
@@ -281,5 +285,89 @@ describe("the pull panel's gates", () => {
     expect(s.sent(BUY)).toEqual([["3", "0", "0"]]);
     expect([controller.one_btn!.interactable, controller.ten_btn!.interactable]).toEqual([true, true]);
     expect(find("recruit_start_effect")).toBeNull();
+  });
+});
+
+describe("the life card", () => {
+  const DAY = 86_400_000;
+  // 20:00 UTC is 04:00 of the next day in the player's zone (UTC+8): the card's first day starts at 16:00 UTC
+  const BOUGHT = Date.UTC(2026, 11, 30, 20, 0);
+  const LOCAL_MIDNIGHT = Date.UTC(2026, 11, 30, 16, 0) + DAY;
+
+  it.each([
+    ["800 points fill the bar and allow the pull", 800, 1, "800/800", true],
+    ["799 points do not", 799, 0.99875, "799/800", false],
+    ["more than 800 keep the bar full and show the real number", 1234, 1, "1234/800", true],
+  ])("%s", async (_, points, progress, text, can) => {
+    await stage((st) => (st.user_info.t5 = points));
+    const pool = await s.show<recruit_view>(POOL, { data: "1" });
+    await s.settle(3);
+    const card = pool.node.getComponentInChildren("recruit_life_card") as recruit_life_card;
+    expect([card.progress!.progress, card.progress_label!.string, card._can_recruit]).toEqual([
+      progress,
+      `Life card ${text}`,
+      can,
+    ]);
+    tap(card, "icon");
+    await s.settle(3);
+    const dialog = find<recruit_life_card_dialog>("recruit_life_card_dialog")!;
+    expect([dialog.recruit_btn!.node.active, dialog.lock_tip!.active]).toEqual([can, !can]);
+  });
+
+  it.each([
+    ["three hours after an evening purchase, on its one day", BOUGHT + 3 * 3_600_000, true],
+    ["just before the player's midnight", LOCAL_MIDNIGHT - 60_000, true],
+    ["just after the player's midnight", LOCAL_MIDNIGHT + 60_000, false],
+  ])("a one-day card bought late in the UTC day: %s, valid %s", async (_, now, valid) => {
+    await stage((st) => {
+      st.user_info.t5 = 900;
+      st.user_info.login_time = now;
+      st.user_info.system_time = Date.now();
+      st.activitys["304"] = { additional_states: `0,0,0,0,1|${BOUGHT},1,0,0,2` };
+    });
+    s.player!.state.activitys = { "304": { additional_states: `0,0,0,0,1|${BOUGHT},1,0,0,2` } };
+    await s.show(`prefabs/recruit/dialogs/recruit_life_card_dialog`, { can_recruit: true });
+    tap(find<recruit_life_card_dialog>("recruit_life_card_dialog")!, "recruit_btn");
+    await s.settle(3);
+    await s.answered();
+    expect(s.sent(BUY)).toEqual(valid ? [["1", "0", "2"]] : []);
+    if (!valid) expect(find<prompt_tow>("prompt_tow")!.prompt_tow_info!.string).toBe(word_text(5172));
+  });
+});
+
+describe("the broadcast ticker", () => {
+  const message = (text: string, channel = 4) => ({
+    channel_type: channel,
+    chat_type: 1,
+    nickname: "",
+    chat_text: JSON.stringify([{ type: "text", content: text }]),
+  });
+
+  it("shows the last three recruit broadcasts, keeps three as more arrive, and ignores other channels", async () => {
+    await stage((st) => {
+      st.chat_info.channel_infos["4"] = { chat_messages: [1, 2, 3, 4, 5].map((k) => message(`pull ${k}`)) };
+    });
+    const hub = await s.show<recruit_shop>("prefabs/recruit/views/recruit_shop", {});
+    await s.settle(3);
+    const ticker = hub.node.getComponentInChildren("recruit_message") as recruit_message;
+    const lines = () => ticker.items.map((i) => i.message!.string.replace(/<[^>]*>/g, ""));
+    expect(lines().map((l) => l.slice(-6))).toEqual(["pull 3", "pull 4", "pull 5"]);
+    s.merge({ chat_info: { chat_message: message("pull 6") } });
+    s.merge({ chat_info: { chat_message: message("world talk", 0) } });
+    await s.settle(2);
+    expect(lines().map((l) => l.slice(-6))).toEqual(["pull 4", "pull 5", "pull 6"]);
+  });
+
+  it("a player's name in a broadcast stays plain text: the line's markup comes only from its templates", async () => {
+    await stage();
+    const hub = await s.show<recruit_shop>("prefabs/recruit/views/recruit_shop", {});
+    await s.settle(3);
+    const ticker = hub.node.getComponentInChildren("recruit_message") as recruit_message;
+    s.merge({ chat_info: { chat_message: message('<color=#ff0000>Eve</color><on click="x">') } });
+    await s.settle(2);
+    const shown = ticker.items[ticker.items.length - 1]!.message!.string;
+    expect(shown).not.toContain("<color=#ff0000>Eve");
+    expect(shown).not.toContain('<on click="x">');
+    expect(shown).toContain("&lt;color=#ff0000&gt;Eve");
   });
 });

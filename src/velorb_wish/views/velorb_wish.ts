@@ -199,6 +199,9 @@ export class velorb_wish extends Component implements PropertyValues<typeof prop
       this.updateDraw();
       return;
     }
+    // the orb shows while it settles into its slot
+    show(this.slots[slot], true);
+    show(this.add_btns[slot], false);
     clip.once("finished", () => this.isValid && this.updateDraw());
     clip.play();
     this.scheduleOnce(() => this.isValid && this.updateDraw(), LIGHT_LIMIT);
