@@ -67,21 +67,31 @@ describe("the wish screen", () => {
     expect(s.sent(PLAY)).toEqual([]);
   });
 
-  it("inlays the slot's orb and redraws the slot filled", async () => {
-    await stage((st) => (st.props["50"] = { id: 50, mould_id: 153, count: 2 }));
+  it("inlays the last slot's orb, plays its animation and then redraws: the wish buttons come on", async () => {
+    await stage((st) => {
+      st.user_status.tarot_wish_info = filled(6);
+      st.props["50"] = { id: 50, mould_id: 157, count: 2 };
+    });
     const w = await s.show<velorb_wish>(WISH, {});
-    tap(w, "add_btn_2");
+    expect(w.wish_btn!.interactable).toBe(false);
+    tap(w, "add_btn_6");
     await s.settle(3);
     const bag = find<velorb_bag>("velorb_bag")!;
-    expect(bag._cells.map((c) => c._prop!.mould_id)).toEqual([153]);
+    expect(bag._cells.map((c) => c._prop!.mould_id)).toEqual([157]);
     simulateClick(bag._cells[0]!.node);
     tap(bag, "sure_btn");
     await s.answered();
-    expect(s.sent(PLAY)).toEqual([["50", "2"]]);
+    expect(s.sent(PLAY)).toEqual([["50", "6"]]);
+    await s.settle(2);
+    expect(w.inlay_effects[6]!.getAnimationState("velorb_inlay")?.isPlaying).toBe(true);
     await s.run(1);
     expect(find("velorb_bag")).toBeNull();
-    expect([w.slots[2]!.active, w.add_btns[2]!.active]).toEqual([true, false]);
-    expect(s.red_dots).toContainEqual({ conditions: [1903, 1901, 1902], key: 2 });
+    expect([w.slots[6]!.active, w.add_btns[6]!.active, w.wish_btn!.interactable]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(s.red_dots).toContainEqual({ conditions: [1903, 1901, 1902], key: 6 });
   });
 
   it("the exchange mode lists each owned orb unit and hands the chosen record back without a command", async () => {

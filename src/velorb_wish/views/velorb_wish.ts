@@ -195,7 +195,8 @@ export class velorb_wish extends Component implements PropertyValues<typeof prop
   private play_inlay(slot: number): void {
     if (!this.isValid) return;
     const clip = this.inlay_effects[slot];
-    if (!clip || !clip.getClips().length) {
+    const name = clip?.getClips()[0]?.name;
+    if (!clip || !name) {
       this.updateDraw();
       return;
     }
@@ -203,7 +204,7 @@ export class velorb_wish extends Component implements PropertyValues<typeof prop
     show(this.slots[slot], true);
     show(this.add_btns[slot], false);
     clip.once("finished", () => this.isValid && this.updateDraw());
-    clip.play();
+    clip.play(name);
     this.scheduleOnce(() => this.isValid && this.updateDraw(), LIGHT_LIMIT);
   }
 
