@@ -59,6 +59,7 @@ import "../play/trial/views/trial_temple";
 import "../play/trial/views/trial_train";
 import "../rank/views/rank";
 import "../recruit";
+import "../super_skills/dialogs/super_skills_show";
 import "../super_skills/views/super_skills";
 import "../task/views/task_daily_main";
 import "../task/views/task_main";
