@@ -82,3 +82,23 @@ export function currency(rows: readonly TableRow[]): Triple | null {
   for (const r of rows) if (!best || int(r.sort) < int(best.sort)) best = r;
   return best ? triple(best.price) : null;
 }
+
+/** Page index to shop type. */
+export const MARKET_PAGES = [9, 10] as const;
+export const BAZAAR_VIEW_UPDATE_DRAW = "bazaar_view_update_draw";
+export const BAZAA_LIST_REFRESH_UPDATE_VIEW = "bazaa_list_refresh_update_view";
+
+export interface MarketRecord {
+  market_id?: unknown;
+  item_info?: unknown;
+  is_buy?: unknown;
+}
+
+/** The market list of a page, in key order. */
+export function market_list(page: number): [MarketRecord, number][] {
+  const items = status_map("market_refresh_items")?.[String(MARKET_PAGES[page] ?? 9)];
+  if (!is_record(items)) return [];
+  return Object.entries(items)
+    .filter(([, r]) => is_record(r))
+    .map(([k, r]) => [r as MarketRecord, parseInt(k, 10)]);
+}

@@ -15,7 +15,7 @@ import { format } from "../../framework/text/text";
 import { show, int } from "../../common/icons/kit";
 import { Listeners } from "../../recruit/waits";
 import { status_map } from "../shop_data";
-import { BAZAA_LIST_REFRESH_UPDATE_VIEW, BAZAAR_VIEW_UPDATE_DRAW, MARKET_PAGES } from "../views/bazaar_view";
+import { BAZAA_LIST_REFRESH_UPDATE_VIEW, BAZAAR_VIEW_UPDATE_DRAW, MARKET_PAGES } from "../shop_data";
 import { vip_market_entries, vip_market_entry } from "./bazaar_cell";
 
 export const MARKET_RED_DOTS = [2801, 2802];

@@ -12,7 +12,7 @@ import { displayBigNumber, format } from "../../framework/text/text";
 import { put_atlas_frame, show, int } from "../../common/icons/kit";
 import { prop_count, PROPS_ATLAS, triple } from "../shop_data";
 import { ICON_OPTIONS } from "./store_cell";
-import { MARKET_PAGES, type MarketRecord } from "../views/bazaar_view";
+import { MARKET_PAGES, type MarketRecord } from "../shop_data";
 import { Listeners } from "../../recruit/waits";
 
 const VIP_MARKET_WORD = 7137;

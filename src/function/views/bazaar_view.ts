@@ -10,31 +10,19 @@ import type { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
-import { is_record } from "../../data/access";
 import { show } from "../../common/icons/kit";
 import { Listeners } from "../../recruit/waits";
-import { status_map } from "../shop_data";
+import {
+  BAZAA_LIST_REFRESH_UPDATE_VIEW,
+  BAZAAR_VIEW_UPDATE_DRAW,
+  market_list,
+  MARKET_PAGES,
+  type MarketRecord,
+} from "../shop_data";
 import { CELL_STEP } from "./store_view";
-
-/** Page index to shop type. */
-export const MARKET_PAGES = [9, 10] as const;
-export const BAZAAR_VIEW_UPDATE_DRAW = "bazaar_view_update_draw";
-export const BAZAA_LIST_REFRESH_UPDATE_VIEW = "bazaa_list_refresh_update_view";
-
-export interface MarketRecord {
-  market_id?: unknown;
-  item_info?: unknown;
-  is_buy?: unknown;
-}
-
-/** The market list of a page, in key order. */
-export function market_list(page: number): [MarketRecord, number][] {
-  const items = status_map("market_refresh_items")?.[String(MARKET_PAGES[page] ?? 9)];
-  if (!is_record(items)) return [];
-  return Object.entries(items)
-    .filter(([, r]) => is_record(r))
-    .map(([k, r]) => [r as MarketRecord, parseInt(k, 10)]);
-}
+import "../components/bazaar_cell";
+import "../components/bazaa_list_refresh";
+import "../dialogs/store_confirm_view";
 
 const props = defineProperties({
   normal_btn: { type: "Node" },

@@ -19,6 +19,9 @@ import { displayBigNumber } from "../../framework/text/text";
 import { put_atlas_frame, show, int } from "../../common/icons/kit";
 import { Listeners } from "../../recruit/waits";
 import { currency, prop_count, PROPS_ATLAS, store_rows } from "../shop_data";
+import "../components/store_cell";
+import "../components/store_list_controler";
+import "../dialogs/store_confirm_view";
 
 /** Tab index to its shop type (tab 3 is the snake store, 8, and tab 4 the guild store, 7). */
 export const STORE_TABS = [4, 5, 6, 8, 7] as const;

@@ -52,8 +52,34 @@ const props = defineProperties({
   close_bg: { type: "Node" },
 });
 
+/** What differs between the result screens that share this show. */
+export interface ShowNames {
+  /** The screen's registered name. */
+  self: string;
+  intro: string;
+  resume: string;
+  replay: string;
+  clip_one: string;
+  clip_ten: string;
+  hero_card: string;
+  fragment_card: string;
+}
+
+const REWARD_NAMES: ShowNames = {
+  self: "recruit_reward",
+  intro: "recruit_start_effect",
+  resume: START_EFFECT_RESUME,
+  replay: RECRUIT_REWARD_PALY,
+  clip_one: "recruit_reward_one",
+  clip_ten: "recruit_reward_ten",
+  hero_card: "hero_icon2",
+  fragment_card: "hero_fragment_icon",
+};
+
 export class recruit_reward extends Component implements PropertyValues<typeof props> {
   static override properties = props;
+  /** The names this screen's show uses. */
+  protected names: ShowNames = REWARD_NAMES;
 
   one: Animation | null = null;
   one_icon: Node | null = null;
@@ -76,7 +102,7 @@ export class recruit_reward extends Component implements PropertyValues<typeof p
   _run = 0;
   /** Set once the last card has landed and the panel is back. */
   _over = false;
-  private readonly listeners = new Listeners(this);
+  protected readonly listeners = new Listeners(this);
   private cancel_wait: (() => void) | null = null;
 
   init(params?: unknown): void {
@@ -88,17 +114,17 @@ export class recruit_reward extends Component implements PropertyValues<typeof p
 
   override onLoad(): void {
     if (this._recruit_type === RecruitType.FRIENDSHIP) show(this.effect_get_reward, false);
-    this.listeners.on(RECRUIT_REWARD_PALY, (payload?: unknown) => this.play(payload));
+    this.listeners.on(this.names.replay, (payload?: unknown) => this.play(payload));
     this.hide_all();
   }
 
   override start(): void {
-    brax.handler.emit(START_EFFECT_RESUME);
-    if (!brax.view.find("recruit_start_effect")) {
+    brax.handler.emit(this.names.resume);
+    if (!brax.view.find(this.names.intro)) {
       this.after_intro();
       return;
     }
-    this.cancel_wait = wait_once("recruit_start_effect_on_destroy", INTRO_END_LIMIT, () =>
+    this.cancel_wait = wait_once(`${this.names.intro}_on_destroy`, INTRO_END_LIMIT, () =>
       this.after_intro(),
     );
   }
@@ -110,6 +136,11 @@ export class recruit_reward extends Component implements PropertyValues<typeof p
 
   private after_intro(): void {
     if (!this.isValid) return;
+    this.intro_over();
+  }
+
+  /** What the screen announces once the intro has ended: the show starts then. */
+  protected intro_over(): void {
     brax.handler.emit(RECRUIT_SHOP_ICON);
     brax.handler.emit(RECRUIT_REWARD_PALY);
     brax.handler.emit(RECRUIT_LIFE_CARD_UPDATE_DRAW);
@@ -145,7 +176,7 @@ export class recruit_reward extends Component implements PropertyValues<typeof p
     this._recruit_reward_infos = recruit_rewards();
     if (this._open_type === OpenType.ONE) this.reveal_one();
     else {
-      this.ten?.play("recruit_reward_ten");
+      this.ten?.play(this.names.clip_ten);
       this.reveal_ten();
     }
   }
@@ -154,16 +185,26 @@ export class recruit_reward extends Component implements PropertyValues<typeof p
   private card(parent: Node | null, result: Triple): void {
     const registry = brax.resource;
     const hero = result[0] === 13;
-    const prefab = hero ? registry?.hero_icon2 : registry?.hero_fragment_icon;
+    const name = hero ? this.names.hero_card : this.names.fragment_card;
+    const prefab = (registry as unknown as Record<string, unknown> | null)?.[name];
     if (!parent || !(prefab instanceof Prefab)) {
-      logError(`recruit_reward: no ${hero ? "hero_icon2" : "hero_fragment_icon"} in the icon registry`);
+      logError(`${this.names.self}: no ${name} in the icon registry`);
       return;
     }
     const node = instantiate(prefab);
-    const icon = node.getComponent(hero ? "hero_icon2" : "hero_fragment_icon") as
+    const icon = node.getComponent(name) as
       (Component & { init(t: number, info: unknown, o: unknown): void }) | null;
-    icon?.init(hero ? 13 : 6, result, { disable_touch: true });
+    icon?.init(hero ? 13 : 6, result, this.card_options());
     parent.addChild(node);
+  }
+
+  protected card_options(): Record<string, unknown> {
+    return { disable_touch: true };
+  }
+
+  /** The count a presentation is opened with: the cards revealed so far. */
+  protected presentation_count(): number {
+    return this._recruit_count;
   }
 
   /** True when the result is a hero that is presented before it lands. */
@@ -178,7 +219,7 @@ export class recruit_reward extends Component implements PropertyValues<typeof p
     brax.view.load(ROLE_GET, {
       script: "role_get",
       invoke: "init",
-      params: { mould_id: result[1], recruit_count: this._recruit_count },
+      params: { mould_id: result[1], recruit_count: this.presentation_count() },
     });
     const look = () => {
       this.cancel_wait = wait_once(
@@ -203,9 +244,11 @@ export class recruit_reward extends Component implements PropertyValues<typeof p
       return;
     }
     this.card(this.one_icon, result);
+    this.building_one();
     const land = () => {
       show(this.one?.node, true);
-      this.one?.play("recruit_reward_one");
+      this.landing_one();
+      this.one?.play(this.names.clip_one);
       show(this.one_effect?.node, true);
       this.one_effect?.setAnimation(0, "animation", false);
       this.arm();
@@ -254,11 +297,19 @@ export class recruit_reward extends Component implements PropertyValues<typeof p
     else this.playOver();
   };
 
+  /** While the single card is built (the page set hides it until it lands). */
+  protected building_one(): void {}
+
+  protected landing_one(): void {}
+
+  /** Whether `getRole` counts the card it moves past. */
+  protected counts_cards = true;
+
   /** Called by the ten-card clip for each further card. */
   getRole(): void {
     if (this._over || this._recruit_reward_infos.length <= 1) return;
     this.unschedule(this.watchdog);
-    this._recruit_count++;
+    if (this.counts_cards) this._recruit_count++;
     this._recruit_reward_infos.shift();
     this.reveal_ten();
   }
@@ -268,7 +319,12 @@ export class recruit_reward extends Component implements PropertyValues<typeof p
     if (this._over) return;
     this._over = true;
     this.unschedule(this.watchdog);
-    this._recruit_count++;
+    if (this.counts_cards) this._recruit_count++;
+    this.show_over();
+  }
+
+  /** The end of the show: the pull panel (not after a life-card pull, nor for a theme pool) and the way out. */
+  protected show_over(): void {
     show(this.one?.node, true);
     show(
       this.controller,
@@ -278,12 +334,12 @@ export class recruit_reward extends Component implements PropertyValues<typeof p
   }
 
   onclick_close_bg(): void {
-    brax.view.close("recruit_reward");
+    brax.view.close(this.names.self);
   }
 }
 registerComponent("recruit_reward", recruit_reward);
 
-function clear(node: Node | null | undefined): void {
+export function clear(node: Node | null | undefined): void {
   if (!node) return;
   for (const child of node.children.slice()) {
     child.destroy();

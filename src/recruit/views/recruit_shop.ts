@@ -9,6 +9,8 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { show } from "../../common/icons/kit";
 import { free_remaining, RECRUIT_SHOP_ICON, RecruitType } from "../recruit_data";
 import { Listeners } from "../waits";
+import "../components/recruit_free_timer";
+import "../components/recruit_message";
 
 export const RECRUIT_SHOP = "prefabs/recruit/views/recruit_shop";
 

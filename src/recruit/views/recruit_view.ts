@@ -15,6 +15,9 @@ import { random } from "../../framework/utils/utils";
 import { pool_heroes, RECRUIT_VIEW_RECRUIT, RecruitType, type PullPayload } from "../recruit_data";
 import { send_pull } from "../pull";
 import { Listeners } from "../waits";
+import "../components/recruit_controller";
+import "../components/recruit_life_card";
+import "./recruit_preview";
 
 export const RECRUIT_VIEW = "prefabs/recruit/views/recruit_view";
 
