@@ -10,3 +10,7 @@ import "./components/recruit_free_timer";
 import "./components/recruit_life_card";
 import "./components/recruit_message";
 import "./dialogs/recruit_life_card_dialog";
+import "./pages/recruit_tab";
+import "./pages/recruit_pages";
+import "./pages/recruit_get";
+import "./pages/illustrated_book";

@@ -32,7 +32,6 @@ import {
 import { START_EFFECT_RESUME } from "./recruit_start_effect";
 import { Listeners, wait_once } from "../waits";
 
-export const ROLE_GET = "prefabs/recruit/views/role_get";
 /** Seconds a clip may run without calling the show's next step. */
 export const CLIP_LIMIT = 4;
 /** Seconds the show waits for the intro to end. */
@@ -63,6 +62,8 @@ export interface ShowNames {
   clip_ten: string;
   hero_card: string;
   fragment_card: string;
+  /** The presentation's prefab. */
+  presentation: string;
 }
 
 const REWARD_NAMES: ShowNames = {
@@ -74,6 +75,7 @@ const REWARD_NAMES: ShowNames = {
   clip_ten: "recruit_reward_ten",
   hero_card: "hero_icon2",
   fragment_card: "hero_fragment_icon",
+  presentation: "prefabs/recruit/views/role_get",
 };
 
 export class recruit_reward extends Component implements PropertyValues<typeof props> {
@@ -124,9 +126,7 @@ export class recruit_reward extends Component implements PropertyValues<typeof p
       this.after_intro();
       return;
     }
-    this.cancel_wait = wait_once(`${this.names.intro}_on_destroy`, INTRO_END_LIMIT, () =>
-      this.after_intro(),
-    );
+    this.cancel_wait = wait_once(`${this.names.intro}_on_destroy`, INTRO_END_LIMIT, () => this.after_intro());
   }
 
   override onDestroy(): void {
@@ -216,7 +216,7 @@ export class recruit_reward extends Component implements PropertyValues<typeof p
   /** Opens the presentation and goes on once it has ended (or was never there). */
   private present(result: Triple, go: () => void): void {
     const run = this._run;
-    brax.view.load(ROLE_GET, {
+    brax.view.load(this.names.presentation, {
       script: "role_get",
       invoke: "init",
       params: { mould_id: result[1], recruit_count: this.presentation_count() },

@@ -25,6 +25,9 @@ export class recruit_start_effect extends Component implements PropertyValues<ty
   static override properties = props;
 
   effect: Skeleton | null = null;
+  /** The events this intro speaks: the page set's intro has its own. */
+  protected pause_event = START_EFFECT_PAUSE;
+  protected resume_event = START_EFFECT_RESUME;
   _open_type = 0;
   _paused = false;
   _resumed = false;
@@ -48,7 +51,7 @@ export class recruit_start_effect extends Component implements PropertyValues<ty
       });
       skeleton.setCompleteListener(() => this.finish());
     }
-    this.listeners.on(START_EFFECT_RESUME, () => this.resume());
+    this.listeners.on(this.resume_event, () => this.resume());
     this.scheduleOnce(this.pause_late, INTRO_LIMIT);
   }
 
@@ -65,7 +68,7 @@ export class recruit_start_effect extends Component implements PropertyValues<ty
   private announce_pause(): void {
     if (this._paused) return;
     this._paused = true;
-    brax.handler.emit(START_EFFECT_PAUSE);
+    brax.handler.emit(this.pause_event);
   }
 
   resume(): void {
