@@ -192,6 +192,23 @@ describe("the market", () => {
     if (sent.length) expect(s.player!.state.user_info).toMatchObject({ t2: 0 });
   });
 
+  it("tapping the focused tab sends nothing, also after its initialisation failed", async () => {
+    await stage();
+    await open();
+    const view = find<bazaar_view>("bazaar_view")!;
+    tap(view, "normal_btn");
+    server.faults.inject(
+      { kind: "code", code: -1, message: "refused" },
+      { command: "ShopService####initialize" },
+    );
+    tap(view, "vip_btn");
+    await s.answered();
+    tap(view, "vip_btn");
+    await s.answered();
+    expect(s.sent("ShopService####initialize")).toEqual([["9"], ["10"]]);
+    expect([view._page_index, view.normal_click!.active, view.vip_click!.active]).toEqual([1, true, false]);
+  });
+
   it("with free refreshes left the normal market refreshes at once, without a dialog or a price", async () => {
     await stage((st) => (st.user_info.t2 = 0));
     const view = await open();

@@ -21,6 +21,7 @@ import type { recruit_reward } from "./views/recruit_reward";
 import type { recruit_view } from "./views/recruit_view";
 import type { recruit_shop } from "./views/recruit_shop";
 import "./index";
+import "../activity/views/recharge";
 
 const FIXTURE = JSON.parse(
   readFileSync(new URL("../../devserver/fixtures/player.json", import.meta.url), "utf8"),
@@ -369,5 +370,35 @@ describe("the broadcast ticker", () => {
     expect(shown).not.toContain("<color=#ff0000>Eve");
     expect(shown).not.toContain('<on click="x">');
     expect(shown).toContain("&lt;color=#ff0000&gt;Eve");
+  });
+});
+
+describe("the free pull's countdown", () => {
+  it("shows the free marker once it reaches zero with the window open", async () => {
+    const start = Date.now();
+    await stage((st) => (st.user_status.recruit_infos["2"].next_single_free_time = start + 2_000));
+    const view = await s.show<recruit_view>(POOL, { data: "2" });
+    const controller = panel(view);
+    expect([controller.one_free_tip!.active, controller.free_timer!.node.active]).toEqual([false, true]);
+    // the server's clock moves on with the countdown
+    vi.spyOn(Date, "now").mockReturnValue(start + 2_500);
+    await s.run(3);
+    expect([controller.one_free_tip!.active, controller.one_icon!.node.active]).toEqual([true, false]);
+    expect(controller.free_timer!.node.active).toBe(false);
+  });
+
+  it("a recharge screen that closes redraws an open pull panel's prices", async () => {
+    await stage((st) => {
+      st.user_info.t2 = 1000;
+      st.user_status.recruit_infos["1"].next_single_free_time = Date.now() + 3_600_000;
+    });
+    const view = await s.show<recruit_view>(POOL, { data: "1" });
+    const controller = panel(view);
+    await s.show("prefabs/activity/views/recharge", {});
+    s.merge({ user_info: { t2: 10 } });
+    expect(controller._gold_lack_1).toBe(false);
+    brax.view.close("recharge");
+    await s.settle(2);
+    expect(controller._gold_lack_1).toBe(true);
   });
 });
