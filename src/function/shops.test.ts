@@ -129,6 +129,22 @@ describe("the stores", () => {
     }
   });
 
+  it("when the refresh time passes with the window open, the countdown's end asks as the refresh button does", async () => {
+    const start = Date.now();
+    await stage((st) => {
+      st.user_status.shop_refresh_times["4"] = start + 2_000;
+      give(st, 3010, 100);
+    });
+    await s.show<store_view>(STORE, { data: 0 });
+    vi.spyOn(Date, "now").mockReturnValue(start + 2_500);
+    await s.run(3);
+    expect(dialog_text()).toBe(word_text(5169));
+    expect(s.sent(BUY)).toEqual([]);
+    await s.confirm();
+    await s.answered();
+    expect(s.sent(BUY)).toEqual([["4", "0", "0"]]);
+  });
+
   it("a bar whose flag was computed with enough currency opens the acquisition dialog once the fee is gone", async () => {
     await stage((st) => give(st, 3010, 20));
     const view = await s.show<store_view>(STORE, { data: 0 });

@@ -332,7 +332,19 @@ describe("the life card", () => {
     await s.settle(3);
     await s.answered();
     expect(s.sent(BUY)).toEqual(valid ? [["1", "0", "2"]] : []);
-    if (!valid) expect(find<prompt_tow>("prompt_tow")!.prompt_tow_info!.string).toBe(word_text(5172));
+    if (!valid) {
+      expect(find<prompt_tow>("prompt_tow")!.prompt_tow_info!.string).toBe(word_text(5172));
+      return;
+    }
+    // one card, then only the way out: no pull panel after a life-card pull
+    await watch_show(12);
+    const show = find<recruit_reward>("recruit_reward")!;
+    expect([find("recruit_life_card_dialog"), show._open_type, show.one_icon!.children.length]).toEqual([
+      null,
+      1,
+      1,
+    ]);
+    expect([show.controller!.active, show.close_bg!.active]).toEqual([false, true]);
   });
 });
 
