@@ -20,6 +20,7 @@ import type { recruit_life_card_dialog } from "./dialogs/recruit_life_card_dialo
 import type { recruit_reward } from "./views/recruit_reward";
 import type { recruit_view } from "./views/recruit_view";
 import type { recruit_shop } from "./views/recruit_shop";
+import type { recruit_preview, recruit_preview_item } from "./views/recruit_preview";
 import "./index";
 import "../activity/views/recharge";
 
@@ -412,5 +413,28 @@ describe("the free pull's countdown", () => {
     brax.view.close("recharge");
     await s.settle(2);
     expect(controller._gold_lack_1).toBe(true);
+  });
+});
+
+describe("the pool preview", () => {
+  it("lists the pool's drawable heroes by order and its rate lines, skipping a cell without a value", async () => {
+    await stage();
+    const pool = await s.show<recruit_view>(POOL, { data: "3" });
+    tap(pool, "preview_btn");
+    await s.settle(4);
+    const preview = find<recruit_preview>("recruit_preview")!;
+    const heroes = preview.scrollView!.content!.children.map(
+      (n) => (n.getComponent("hero_icon") as unknown as { mould_id?: number } | null)?.mould_id ?? n.name,
+    );
+    // the friendship pool gives 1004 (order 5) and 1006 (order 6), highest order first; its white rate has no value
+    expect(heroes).toEqual([1006, 1004]);
+    const lines = preview.probability_info_view!.children.map(
+      (n) => (n.getComponent("recruit_preview_item") as recruit_preview_item).recruit_preview_item!.string,
+    );
+    expect(lines).toEqual(["Purple heroes 10%", "Blue heroes 60%", "Green heroes 30%"]);
+    expect(pool.node.active).toBe(false);
+    brax.view.close("recruit_preview");
+    await s.settle(2);
+    expect(pool.node.active).toBe(true);
   });
 });
