@@ -38,10 +38,10 @@ describe("the stand-in server's console", () => {
 
   it("gives a player props and diamonds in its state", () => {
     const player = server.state.players.get(10001)!;
-    expect(runConsoleCommand(server, "give 10001 6 3001 10")).toBe("gave 10 of 6,3001 to 10001");
+    expect(runConsoleCommand(server, "give 10001 6 3091 10")).toBe("gave 10 of 6,3091 to 10001");
     runConsoleCommand(server, "give 10001 2 -1 5");
     const props = Object.values(player.state.props as Record<string, { mould_id: number; count: number }>);
-    expect(props.find((p) => p.mould_id === 3001)?.count).toBe(10);
+    expect(props.find((p) => p.mould_id === 3091)?.count).toBe(10);
     expect((player.state.user_info as { t2: number }).t2).toBe(155);
   });
 

@@ -6,10 +6,12 @@
  *   message <role id> <text>               push "error_message" with the text
  *   code <command> <result code> [text]    refuse the next request of the command with the code
  *   chat <role id> <channel> <nickname> <text>   push a chat message (a nickname with spaces in "quotes")
+ *   say <role id> <channel> <text>               send a chat message as that player to all who hear it
  *   give <role id> <item type> <mould id> <count>  give the player props, heroes, gold or diamonds (pushed)
  *   help                                   this list
  */
 import { chatPush } from "./commands/home";
+import { entityForm, relay } from "./commands/chat";
 import { give_items } from "./commands/shop";
 import type { DevServer } from "./server";
 
@@ -18,6 +20,7 @@ export const CONSOLE_HELP = [
   "message <role id> <text>             push an error message",
   "code <command> <result code> [text]  refuse the next request of a command",
   "chat <role id> <channel> <nickname> <text>  push a chat message; quote a nickname with spaces",
+  "say <role id> <channel> <text>             send a chat message as that player to all who hear it",
   "give <role id> <item type> <mould id> <count>  give props (6), heroes (13), gold (1) or diamonds (2)",
 ].join("\n");
 
@@ -60,6 +63,21 @@ export function runConsoleCommand(server: DevServer, line: string): string {
       return server.push(Number(role), push)
         ? `pushed a chat message to ${role}`
         : `role ${role} has no open push socket`;
+    }
+    case "say": {
+      const found = /^say\s+(\d+)\s+([01])\s+(.+)$/.exec(line.trim());
+      if (!found) return "say needs a role id, a channel (0 world, 1 guild) and a text";
+      const [, role, channel, text] = found;
+      const player = server.state.players.get(Number(role));
+      if (!player) return `no role ${role}`;
+      const reached = relay(
+        server.state,
+        (id, push) => server.push(id, push),
+        player,
+        Number(channel),
+        entityForm(text),
+      );
+      return `${role} said it to ${reached} open socket${reached === 1 ? "" : "s"}`;
     }
     case "give": {
       const [role, type, mould, count] = rest.map((cell) => (/^-?\d+$/.test(cell) ? Number(cell) : NaN));

@@ -53,7 +53,7 @@ beforeEach(() => {
     everyday: {},
   };
   player.state.ships = {};
-  player.state.props = { "1": { id: 1, mould_id: 3010, count: 500 } };
+  player.state.props = { "1": { id: 1, mould_id: 3093, count: 500 } };
 });
 
 describe("the stand-in server's shop commands", () => {
@@ -95,7 +95,7 @@ describe("the stand-in server's shop commands", () => {
     if (typeof given.t5 === "number") user().t5 = given.t5;
     if (typeof given.room === "number") (status().bag_info as JsonRecord).bag_capacity = given.room;
     if (given.tickets)
-      (player.state.props as JsonRecord)["2"] = { id: 2, mould_id: 3001, count: given.tickets };
+      (player.state.props as JsonRecord)["2"] = { id: 2, mould_id: 3091, count: given.tickets };
     if (given.card)
       player.state.activitys = { "304": { additional_states: `0,0,0,0,1|${now - 3_600_000},30,0,0,2` } };
     expect(code(buy(...args))).toBe(expected);

@@ -35,9 +35,11 @@ afterAll(() => server.close());
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the fixture is edited freely per case
 type State = Record<string, any>;
 
-function give(st: State, mould_id: number, count: number): void {
-  const id = 100 + Object.keys(st.props).length;
+/** Adds a prop record to the fixture state; its id. */
+function give(st: State, mould_id: number, count: number): string {
+  const id = 9000 + Object.keys(st.props).length;
   st.props[String(id)] = { id, mould_id, count };
+  return String(id);
 }
 
 async function stage(change: (st: State) => void = () => undefined, on = server): Promise<void> {
@@ -59,7 +61,7 @@ describe("the stores", () => {
     await stage((st) => {
       st.user_status.illustration_infos = { "1002": 1 };
       st.user_status.shop_refresh_items = { "4": { "3001": 3, "3002": 0 } };
-      give(st, 3010, 600);
+      give(st, 3093, 600);
     });
     const view = await s.show<store_view>(STORE, { data: 0 });
     await s.run(0.5);
@@ -94,7 +96,8 @@ describe("the stores", () => {
   });
 
   it("a confirmed purchase closes the dialog first, is charged once by the server and redraws its row", async () => {
-    await stage((st) => give(st, 3010, 120));
+    let currency = "";
+    await stage((st) => (currency = give(st, 3093, 120)));
     const view = await s.show<store_view>(STORE, { data: 0 });
     await s.run(0.5);
     const row = (cells(view, "store_cell") as store_cell[]).find((c) => c._fixed_shop!.id === 3001)!;
@@ -106,7 +109,7 @@ describe("the stores", () => {
     await s.answered();
     expect(s.sent(BUY)).toEqual([["4", "3001", "1"]]);
     expect([row.stock_label!.string, view.currency_count!.string]).toEqual(["Left 2", "70"]);
-    expect(s.player!.state.props).toMatchObject({ "104": { count: 70 } });
+    expect(s.player!.state.props).toMatchObject({ [currency]: { count: 70 } });
   });
 
   it("asks for a due automatic refresh once, even when the reply leaves the time in the past", async () => {
@@ -114,7 +117,7 @@ describe("the stores", () => {
     try {
       await stage((st) => {
         st.user_status.shop_refresh_times = {};
-        give(st, 3010, 100);
+        give(st, 3093, 100);
       }, stale);
       await s.show<store_view>(STORE, { data: 0 });
       await s.answered();
@@ -133,7 +136,7 @@ describe("the stores", () => {
     const start = Date.now();
     await stage((st) => {
       st.user_status.shop_refresh_times["4"] = start + 2_000;
-      give(st, 3010, 100);
+      give(st, 3093, 100);
     });
     await s.show<store_view>(STORE, { data: 0 });
     vi.spyOn(Date, "now").mockReturnValue(start + 2_500);
@@ -146,11 +149,12 @@ describe("the stores", () => {
   });
 
   it("a bar whose flag was computed with enough currency opens the acquisition dialog once the fee is gone", async () => {
-    await stage((st) => give(st, 3010, 20));
+    let currency = "";
+    await stage((st) => (currency = give(st, 3093, 20)));
     const view = await s.show<store_view>(STORE, { data: 0 });
     const bar = view.refresh_bar!._target_class as store_list_controler;
     expect(bar._can_refresh).toBe(true);
-    s.merge({ props: { "104": { count: 0 } } });
+    s.merge({ props: { [currency]: { count: 0 } } });
     tap(bar, "refresh_btn");
     await s.settle(3);
     expect(dialog_text()).toBe(word_text(5169));

@@ -50,7 +50,7 @@ async function stage(change: (state: Record<string, any>) => void = () => undefi
 /** Adds a prop record of the mould to a fixture state. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the fixture is edited freely per case
 function give(st: Record<string, any>, mould_id: number, count: number): void {
-  const id = 100 + Object.keys(st.props).length;
+  const id = 9000 + Object.keys(st.props).length;
   st.props[String(id)] = { id, mould_id, count };
 }
 
@@ -225,8 +225,8 @@ describe("the pull panel's gates", () => {
       null,
       null,
     ],
-    ["normal single, no ticket", 2, "one_btn", { tickets: 0 }, "common_acquiring", [6, 3001, "0"], null],
-    ["normal ten, nine tickets", 2, "ten_btn", { tickets: 9 }, "common_acquiring", [6, 3001, "9"], null],
+    ["normal single, no ticket", 2, "one_btn", { tickets: 0 }, "common_acquiring", [6, 3091, "0"], null],
+    ["normal ten, nine tickets", 2, "ten_btn", { tickets: 9 }, "common_acquiring", [6, 3091, "9"], null],
     ["friendship single, points short", 3, "one_btn", { t25: 5 }, "common_acquiring", [25, -1, 5], null],
     [
       "a bag one short of full allows a single",
@@ -251,8 +251,8 @@ describe("the pull panel's gates", () => {
       for (const k of ["1", "2"]) st.user_status.recruit_infos[k].next_single_free_time = soon();
       if (given.t2 !== undefined) st.user_info.t2 = given.t2;
       if (given.t25 !== undefined) st.user_info.t25 = given.t25;
-      if (given.ticket) give(st, 3002, given.ticket);
-      if (given.tickets !== undefined) give(st, 3001, given.tickets);
+      if (given.ticket) give(st, 3092, given.ticket);
+      if (given.tickets !== undefined) give(st, 3091, given.tickets);
       if (given.room !== undefined)
         st.user_status.bag_info.bag_capacity = Object.keys(st.ships).length + given.room;
     });

@@ -53,7 +53,7 @@ e2e(
       const p = player(server);
 
       // ---- a ten pull from the normal pool, with ten tickets
-      give(server, [[6, 3001, 10]]);
+      give(server, [[6, 3091, 10]]);
       await client.clickNode(`${HOME}/home_button/recruit`);
       await client.clickNode(`${SCREEN}/recruit_shop/pool_2`);
       const panel = `${SCREEN}/recruit_view/controller/recruit_controller`;
@@ -70,7 +70,7 @@ e2e(
           `card ${k} landed`,
         );
       const tickets = Object.values(p.state.props as Record<string, JsonRecord>).find(
-        (r) => r.mould_id === 3001,
+        (r) => r.mould_id === 3091,
       );
       assertEqual(tickets?.count, 0, "the ten tickets spent on the server");
       assertEqual(
@@ -86,7 +86,7 @@ e2e(
       await gone(client, `${SCREEN}/recruit_shop`, "hub closed");
 
       // ---- a store purchase with low soul stones
-      give(server, [[6, 3010, 600]]);
+      give(server, [[6, 3093, 600]]);
       await open_shop_menu(client, "store_btn", "store_view");
       const store = `${SCREEN}/store_view`;
       await eventually(

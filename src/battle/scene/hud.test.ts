@@ -206,10 +206,14 @@ describe("first-battle markers", () => {
 
 describe("a result other than a victory or a defeat", () => {
   it("counts as a defeat: the defeat screen, whose back ends the battle", async () => {
-    const [s] = await start(TEMPLE, { spoil: (fi) => weaken(fi, 1) });
-    await s.until(() => !!s.find<battle_ui>("battle_ui")?._battle_over, 300);
-    // the record the answer finds names a result the screens do not know
-    s.fi().fight_datas[0].fight_attack_info.fight_result = 7;
+    const [s, ui] = await start(TEMPLE, { spoil: (fi) => weaken(fi, 1) });
+    // the record the answer finds names a result the screens do not know; set as the answer is
+    // read, since the answer may come in the same step as the fight's end
+    const read = ui.battleResult.bind(ui);
+    ui.battleResult = () => {
+      s.fi().fight_datas[0].fight_attack_info.fight_result = 7;
+      read();
+    };
     await s.until(() => !!s.find("battle_fail") || !!s.find("battle_victory"), 30);
     expect(s.find("battle_victory")).toBeNull();
     expect(s.find("battle_fail")).not.toBeNull();
