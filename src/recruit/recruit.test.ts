@@ -20,7 +20,7 @@ import type { recruit_life_card_dialog } from "./dialogs/recruit_life_card_dialo
 import type { recruit_reward } from "./views/recruit_reward";
 import type { recruit_view } from "./views/recruit_view";
 import type { recruit_shop } from "./views/recruit_shop";
-import type { recruit_preview, recruit_preview_item } from "./views/recruit_preview";
+import type { recruit_preview, recruit_preview_item, recruit_resouce_info } from "./views/recruit_preview";
 import "./index";
 import "../activity/views/recharge";
 
@@ -275,12 +275,14 @@ describe("the pull panel's gates", () => {
     }
   });
 
-  it("the friendship pool shows no free marker and no countdown; a refused pull leaves both buttons usable", async () => {
+  it("the friendship pool shows its own currencies and no free marker or countdown; a refused pull leaves both buttons usable", async () => {
     await stage();
     server.faults.inject({ kind: "code", code: -1, message: "refused" }, { command: BUY });
     const view = await s.show<recruit_view>(POOL, { data: "3" });
     const controller = panel(view);
     expect([controller.one_free_tip!.active, controller.free_timer!.node.active]).toEqual([false, false]);
+    const strip = view.node.getComponentInChildren("recruit_resouce_info") as recruit_resouce_info;
+    expect(strip.groupList.map((g) => g.active)).toEqual([false, false, true]);
     tap(controller, "one_btn");
     expect([controller.one_btn!.interactable, controller.ten_btn!.interactable]).toEqual([false, false]);
     await s.answered();
