@@ -202,6 +202,22 @@ describe("the result show", () => {
   });
 });
 
+describe("a pull answered late", () => {
+  it("starts no show and redraws nothing once its pool window has closed", async () => {
+    await stage((st) => (st.user_info.t2 = 5000));
+    const view = await s.show<recruit_view>(POOL, { data: "1" });
+    const heard: string[] = [];
+    for (const name of ["recruit_controller_update_draw", "recruit_life_card_update_draw"])
+      brax.handler.on(name, () => heard.push(name));
+    tap(panel(view), "ten_btn");
+    brax.view.close("recruit_view");
+    await s.answered();
+    await s.run(1);
+    expect(s.sent(BUY)).toEqual([["1", "0", "1"]]);
+    expect([find("recruit_start_effect"), find("recruit_reward"), heard]).toEqual([null, null, []]);
+  });
+});
+
 describe("the pull panel's gates", () => {
   const soon = () => Date.now() + 3_600_000;
   it.each([
