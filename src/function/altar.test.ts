@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { brax } from "../brax";
 import type { Component } from "../engine/component";
+import type { Node } from "../engine/node";
 import { simulateClick } from "../engine/touch";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
@@ -23,7 +24,6 @@ import type { altar_view } from "./views/altar_view";
 import type { altar_resolve_tab } from "./views/altar_resolve_tab";
 import type { altar_reborn_tab } from "./views/altar_reborn_tab";
 import type { inherited_view } from "./views/inherited_view";
-import type { inherited_select } from "./dialogs/inherited_select";
 import type { altar_more_reward } from "./dialogs/altar_more_reward";
 import "./views/altar_view";
 
@@ -67,15 +67,33 @@ async function bag_stage_with(tweak: (state: JsonRecord) => void): Promise<HomeS
   return s;
 }
 
-function press(owner: Component, name: string): void {
-  const node = find_node(owner.node, name);
-  if (!node) throw new Error(`no ${name} under ${owner.node.name}`);
+function press(owner: Component | Node, name: string): void {
+  const root = "node" in owner ? owner.node : owner;
+  const node = find_node(root, name);
+  if (!node) throw new Error(`no ${name} under ${root.name}`);
   simulateClick(node);
 }
 
 function cell_of(altar: altar_view, id: number) {
   const cell = altar._item_cells.find((c) => c.record_id() === id);
   if (!cell) throw new Error(`no cell of ${id}`);
+  return cell;
+}
+
+/** Opens the hero picker from a slot and lets its list fill. */
+async function open_picker(s: HomeStage, slot: Component): Promise<Node> {
+  press(slot, "btn");
+  await s.until(() => s.find("hero_select") !== null, "the hero picker");
+  await s.settle();
+  s.advance(1);
+  await s.settle();
+  return find_node(s.find("hero_select")!.node, "content")!;
+}
+const offered = (content: Node) => content.children.map((n) => Number(n.name.replace("hero_", "")));
+function picker_cell(content: Node, id: number): Node {
+  const holder = content.children.find((n) => n.name === `hero_${id}`);
+  const cell = holder?.children[0];
+  if (!cell) throw new Error(`hero ${id} is not offered`);
   return cell;
 }
 
@@ -399,28 +417,26 @@ describe("the altar window", () => {
     // the target refuses until the source fixed its quality
     press(target!, "btn");
     await s.settle();
-    expect(s.find("inherited_select")).toBeNull();
+    expect(s.find("hero_select")).toBeNull();
     expect(s.tips()).toContain("Choose the hero to pass on first");
-    press(source!, "btn");
-    await s.until(() => s.find("inherited_select") !== null, "the source picker");
-    await s.settle();
-    const picker = s.find<inherited_select>("inherited_select")!;
+    const picker = await open_picker(s, source!);
     // the placeholder hero is left out; the line-up's hero comes last
-    expect(picker._cells.map((c) => Number(c._hero.id))).toEqual([3, 3104, 1]);
-    press(picker._cells[1]!, "btn");
-    press(picker._cells[0]!, "btn");
+    expect(offered(picker)).toEqual([3, 3104, 1]);
+    press(picker_cell(picker, 3104), "touch");
+    press(picker_cell(picker, 3), "touch");
     // the second pick replaces the first and unticks it
-    expect([picker._cells[1]!._select_id, picker._cells[1]!.tick!.active]).toEqual([0, false]);
-    press(picker, "close_btn");
+    const first = picker_cell(picker, 3104).getComponent("hero_select_debris") as unknown as {
+      _select_id: number;
+      tick: { active: boolean };
+    };
+    expect([first._select_id, first.tick.active]).toEqual([0, false]);
+    press(s.find("hero_select")!, "close_btn");
     await s.settle();
     expect(page._source).toBe(3);
-    press(target!, "btn");
-    await s.until(() => s.find("inherited_select") !== null, "the target picker");
-    await s.settle();
-    const targets = s.find<inherited_select>("inherited_select")!;
-    expect(targets._cells.map((c) => Number(c._hero.id))).toEqual([2]);
-    press(targets._cells[0]!, "btn");
-    press(targets, "close_btn");
+    const targets = await open_picker(s, target!);
+    expect(offered(targets)).toEqual([2]);
+    press(picker_cell(targets, 2), "touch");
+    press(s.find("hero_select")!, "close_btn");
     await s.settle();
     expect([page._target, page.diamond_box!.active, page.cost_label!.string]).toEqual([2, true, "150/60"]);
     press(page, "inherited_btn");
@@ -433,20 +449,17 @@ describe("the altar window", () => {
   });
 
   async function pick(s: HomeStage, page: inherited_view, slot: 0 | 1, id: number): Promise<void> {
-    press(page._slots[slot]!, "btn");
-    await s.until(() => s.find("inherited_select") !== null, "the picker");
+    const picker = await open_picker(s, page._slots[slot]!);
+    press(picker_cell(picker, id), "touch");
     await s.settle();
-    const picker = s.find<inherited_select>("inherited_select")!;
-    const cell = picker._cells.find((c) => Number(c._hero.id) === id);
-    if (!cell) throw new Error(`${id} is not offered`);
-    press(cell, "btn");
-    await s.settle();
-    // a hero of a line-up is asked about and let go first
+    // a hero of a line-up is asked about and let go first, then picked with another tap
     if (s.find("prompt_tow")) {
       await confirm(s);
       await answered(s, "FormationService####formation_unlock");
+      press(picker_cell(picker, id), "touch");
+      await s.settle();
     }
-    press(picker, "close_btn");
+    press(s.find("hero_select")!, "close_btn");
     await s.settle();
   }
 

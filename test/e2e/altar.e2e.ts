@@ -12,6 +12,7 @@ const HOME = "Canvas/screen/home";
 const SCREEN = "Canvas/screen";
 const ALTAR = `${SCREEN}/altar_view`;
 const LIST = `${ALTAR}/scrollview/view/content`;
+const PICKER = `${SCREEN}/hero_select/panel`;
 
 e2e("rebirth keeping stars, decomposition and inheritance at the altar", async () => {
   const server = await startDevServer({ staticRoot: DIST });
@@ -83,11 +84,11 @@ e2e("rebirth keeping stars, decomposition and inheritance at the altar", async (
     await client.clickNode(`${ALTAR}/inherit_btn`);
     const page = `${ALTAR}/inherited_view`;
     await client.clickNode(`${page}/slot_1/inherited_view_cell/btn`);
-    await client.clickNode(`${SCREEN}/inherited_select/scrollview/view/content/hero_3104/btn`);
-    await client.clickNode(`${SCREEN}/inherited_select/close_btn`);
+    await client.clickNode(`${PICKER}/scrollview/view/content/hero_3104/hero_select_debris/touch`);
+    await client.clickNode(`${PICKER}/close_btn`);
     await client.clickNode(`${page}/slot_2/inherited_view_cell/btn`);
-    await client.clickNode(`${SCREEN}/inherited_select/scrollview/view/content/hero_2/btn`);
-    await client.clickNode(`${SCREEN}/inherited_select/close_btn`);
+    await client.clickNode(`${PICKER}/scrollview/view/content/hero_2/hero_select_debris/touch`);
+    await client.clickNode(`${PICKER}/close_btn`);
     await eventually(
       async () => (await client.textOf(`${page}/diamond_box/cost_label`)) === "100/40",
       "the cost of a quality-4 hero with one star",

@@ -14,13 +14,22 @@ import { emit, show } from "../../common/dialogs/info/kit";
 import { int, rec, type Rec } from "../altar_returns";
 import { altar_data, altar_records, icon } from "../altar/data";
 import { ship_mould } from "../altar_returns";
-import { SOURCE_MODE, TARGET_MODE, type inherited_select_cell } from "../dialogs/inherited_select";
 
+/** The hero picker's modes for the two slots. */
+export const SOURCE_MODE = 6;
+export const TARGET_MODE = 7;
+
+/** The picker cell of a choice, as far as a slot touches it. */
+interface PickerCell {
+  _select_id: number;
+  tick: Node | null;
+}
+
+/** The picker's `material_need_info`: one hero (item type 13) of the required quality. */
 interface NeedInfo {
-  item_type: number;
-  count: number;
+  m_type: number;
+  value: number;
   quality: number | null;
-  mould_id: number | null;
 }
 
 const props = defineProperties({
@@ -39,9 +48,9 @@ export class inherited_view_cell extends Component {
 
   _index = 1;
   _main_type = SOURCE_MODE;
-  _need_info: NeedInfo = { item_type: 13, count: 1, quality: null, mould_id: null };
+  _need_info: NeedInfo = { m_type: 13, value: 1, quality: null };
   _select_need_info: number[][] = [[]];
-  _picked_cell: inherited_select_cell | null = null;
+  _picked_cell: PickerCell | null = null;
 
   init(index: number): void {
     this._index = index;
@@ -62,7 +71,7 @@ export class inherited_view_cell extends Component {
     bus.on("inherited_view_cell_update_aim_need_hero", this.on_aim, this);
     const pic = this.bg_pics[this._index === 1 ? 1 : 0];
     if (this.bg && pic) this.bg.spriteFrame = pic;
-    this._need_info = { item_type: 13, count: 1, quality: null, mould_id: null };
+    this._need_info = { m_type: 13, value: 1, quality: null };
     this.draw_empty();
     this.update_change();
   }
@@ -91,7 +100,7 @@ export class inherited_view_cell extends Component {
   private on_add(payload: unknown): void {
     const p = this.mine(payload);
     if (!p) return;
-    const cell = p.obj as inherited_select_cell | null;
+    const cell = p.obj as PickerCell | null;
     if (this.chosen() !== undefined && this._picked_cell && this._picked_cell !== cell) {
       this._picked_cell._select_id = 0;
       show(this._picked_cell.tick, false);

@@ -23,9 +23,8 @@ import {
   type Triple,
 } from "../altar_returns";
 import { altar_data, altar_records, saved_rewards } from "../altar/data";
-import { inherited_view_cell } from "../components/inherited_view_cell";
-import { SOURCE_MODE } from "../dialogs/inherited_select";
-import "../dialogs/inherited_select";
+import { inherited_view_cell, SOURCE_MODE } from "../components/inherited_view_cell";
+import "../../hero/dialogs/hero_select";
 import "../dialogs/inherited_free";
 
 export const PROMPT_RECHARGE = "prefabs/common/dialogs/prompt_recharge";
