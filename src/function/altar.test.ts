@@ -210,6 +210,32 @@ describe("the altar window", () => {
     expect(((brax.db as Rec).cache as Rec).altar_sign_screen_quality).toEqual([-1, -1, -1]);
   });
 
+  it("the weapon filter starts on green and blue; purple picks the untouched purple weapons", async () => {
+    const { s, altar } = await open_altar(52);
+    const open_filter = async () => {
+      press(s.find("altar_resolve_tab")!, "screen_btn");
+      await s.until(() => s.find("altar_equip_screen") !== null, "the weapon filter");
+      await s.settle();
+      return s.find("altar_equip_screen")!;
+    };
+    const filter = await open_filter();
+    expect(
+      ["green_btn", "blue_btn", "purple_btn"].map(
+        (n) => find_node(find_node(filter.node, n)!, "select_2")!.active,
+      ),
+    ).toEqual([true, true, false]);
+    press(filter, "all_cancel_btn");
+    press(filter, "purple_btn");
+    press(filter, "confirm_btn");
+    await s.settle();
+    const equips = brax.db.equips as Record<string, Rec>;
+    const mould = (id: number) => equips[String(id)]!.equipment_mould as Rec;
+    expect(altar._need_info.length).toBeGreaterThan(0);
+    expect(altar._need_info.every((id) => Number(mould(id).equip_quality) === 4)).toBe(true);
+    expect(altar._need_info.every((id) => Number(mould(id).equip_type) === 2)).toBe(true);
+    expect(((brax.db as Rec).cache as Rec).altar_euip_screen).toEqual([-1, -1, 4]);
+  });
+
   it("a stamp is picked through its information dialog and a second tap drops it without the dialog", async () => {
     const { s, altar } = await open_altar(49);
     const [first, second] = altar._item_cells;
