@@ -249,9 +249,9 @@ describe("the first recharge offer", () => {
 });
 
 describe("month and lifelong cards", () => {
-  it("buys the month card, claims its day once, and the lifelong card shows no days left", async () => {
+  it("opens from home's card button; buys the month card, claims its day once; the lifelong card shows no days left", async () => {
     const s = await open_home();
-    brax.handler.emit("shortcut", 80, s.home, {});
+    s.tap_path("top_bar/card_btn");
     await s.until(() => !!s.find("month_card")?.node.activeInHierarchy, "the card window");
     await s.settle();
     const cards = s.find("month_card")!.node;

@@ -77,6 +77,9 @@ export class month_card extends Component implements PropertyValues<typeof props
   card_ids: number[] = [];
   private patterns = { price: "%s", exp: "%s", days: "%s" };
 
+  /** Navigation names this entry; the window draws everything on load, so it takes nothing. */
+  init(): void {}
+
   override onLoad(): void {
     this.patterns = {
       price: this.price_labels[0]?.string ?? "%s",
@@ -131,7 +134,7 @@ export class month_card extends Component implements PropertyValues<typeof props
       if (price) price.node.active = false;
       if (days && card !== 1) {
         days.node.active = true;
-        days.string = format(this.patterns.days, entry.days - Math.floor((now - entry.purchase_time) / DAY));
+        days.string = format(this.patterns.days, entry.days - days_since(entry.purchase_time, now));
       }
       const open = claimable_today(entry, now);
       set_enabled(button, open);
@@ -203,3 +206,8 @@ export function chat_plain_text(text: unknown): string {
     .join("");
 }
 registerComponent("month_card", month_card);
+
+/** Whole days since a server time; a time a little ahead of the client's clock counts as today. */
+export function days_since(time: number, now: number): number {
+  return Math.max(0, Math.floor((now - time) / DAY));
+}
