@@ -32,11 +32,12 @@ export function vip_progress(): VipProgress {
   const experience = Math.max(0, to_num(user.t39));
   const all = vip_thresholds();
   const at = all[level];
-  const need = at === undefined || at === -1 ? (all[all.length - 1] ?? 0) : at;
+  // past the table (or at its -1 end) the last real threshold stands in
+  const need = at === undefined || at < 0 ? (all.filter((t) => t >= 0).at(-1) ?? 0) : at;
   const limit = vip_level_limit();
   const highest = level >= limit;
   const rate = to_num(config_param("cash_to_vip_rate"), 0);
-  const left = Math.max(0, (at ?? need) - experience);
+  const left = Math.max(0, need - experience);
   const top_up = highest || !(rate > 0) ? 0 : Math.round((left / rate) * 100) / 100;
   const bar = highest || !(need > 0) ? 1 : Math.min(1, experience / need);
   return { level, experience, need, bar, top_up, highest, limit };
