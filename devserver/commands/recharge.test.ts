@@ -80,6 +80,19 @@ describe("the stand-in's order ledger", () => {
     expect(runConsoleCommand(console_of, `paid ${number}`)).toBe(`order ${number} cannot be paid`);
   });
 
+  it.each([
+    ["month_card_update_draw_success", { event: "month_card_update_draw_success" }],
+    ["logout", {}],
+  ])("the WeChat road's refresh event %s is named back as %j", (named, expected) => {
+    const p = player();
+    const number = order(p, "1");
+    const args = [number, "wxmidas", "android", "offer", "open-id", named];
+    const reply = run("vali_top_up_order_number", p, ...args) as { payload: JsonRecord };
+    expect(reply.payload.event).toBe((expected as JsonRecord).event);
+    const again = run("vali_top_up_order_number", p, ...args) as { payload: JsonRecord };
+    expect(again.payload).toEqual(expected);
+  });
+
   it("refuses an order of goods the table lacks", () => {
     expect(run("request_top_up_order_number", player(), "77777")).toMatchObject({ code: -1 });
   });

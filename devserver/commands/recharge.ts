@@ -10,6 +10,7 @@ import type { JsonRecord, Player, ServerState } from "../state";
 import { player_of, record, whole } from "../args";
 import { design_rows } from "../tables";
 import { readFixture } from "../state";
+import { is_order_event } from "../../src/activity/components/order_events";
 
 export type PaySetting = "pay" | "cancel" | "refuse";
 type OrderState = "open" | "paid" | "cancelled" | "refused" | "granted";
@@ -243,14 +244,17 @@ export default defineCommands("game", {
     return reply.ok({ request_top_up_order: { order_number: order.number, money: order.money } });
   },
 
-  // args: role id, order number (the WeChat road adds its own fields, which the ledger does not trust)
+  // args: role id, order number; the WeChat road adds its platform fields (not trusted) and the screen's
+  // refresh event, which the reply names only when it is one a buying screen listens to
   vali_top_up_order_number: ({ state, packet, push }) => {
     const [role, number] = packet.args;
+    const named = packet.args[6];
+    const event = named !== undefined && is_order_event(named) ? { event: named } : {};
     const p = player_of(state, role ?? "");
     if (!p) return reply.fail(-2, "unknown role");
     const order = ledger(state).orders.get(number ?? "");
     if (!order || order.role !== p.role_id) return reply.fail(-1, `no order ${number ?? ""}`);
-    if (order.state === "granted") return reply.ok({});
+    if (order.state === "granted") return reply.ok({ ...event });
     if (order.state === "cancelled") return reply.fail(-3, "the payment was cancelled");
     if (order.state === "refused") return reply.fail(-4, "the payment was refused");
     if (order.state !== "paid") return reply.fail(-5, "the order is not paid");
@@ -260,7 +264,7 @@ export default defineCommands("game", {
       handler: "recharge_success",
       top_up_order: { order_number: order.number, money: order.money, goods_id: order.goods },
     });
-    return reply.ok(out);
+    return reply.ok({ ...out, ...event });
   },
 
   "CommonService####buy_vip_gift": ({ state, packet }) => {
