@@ -9,6 +9,7 @@ import {
   type HarnessOptions,
   type RecordedPost,
 } from "../../framework/platform/testing";
+import { FakeWx } from "../../hosts/testing/fake_wechat";
 import { ORDER_EVENTS, buy_goods } from "./recharge_road";
 
 const GOODS = {
@@ -18,7 +19,18 @@ const GOODS = {
 const EVENT = "recharge_purchase_update_draw_all";
 const portal = "https://portal.example";
 
+function wechat(): FakeWx {
+  const wx = new FakeWx();
+  wx.system_info.platform = "ios";
+  wx.fs.files.set("app-config.json", JSON.stringify({ navigateToMiniProgramAppIdList: ["wx-a"] }));
+  return wx;
+}
+
 const HOSTS: Record<string, HarnessOptions> = {
+  wechat: {
+    settings: { wx_app_id: "wx-game", wx_pay_app_id: "wx-pay", wx_pay_check_url: "http://127.0.0.1:7/pc" },
+    config: { android_official_recharge: false, wx_mi_pay_env: 1 },
+  },
   web: {},
   shell: { url: "https://game.example/?platform=android&version_type=native" },
   portal: {
@@ -31,7 +43,7 @@ const HOSTS: Record<string, HarnessOptions> = {
 
 /** The host's adapters installed as at start-up, with the purchase road speaking through them. */
 function on_host(host: keyof typeof HOSTS): Harness {
-  const h = harness(HOSTS[host]);
+  const h = harness({ ...HOSTS[host], ...(host === "wechat" ? { wechat: wechat() } : {}) });
   const platform = new Platform(h.context);
   platform.init();
   new Thirdparty(h.context, platform).init(undefined);
@@ -157,6 +169,22 @@ describe("the purchase road", () => {
       "43",
       "60 Diamonds",
       "3_O-9|timelimit_gift_update_draw",
+    ]);
+    expect(validations(h)).toEqual([]);
+  });
+
+  it("on WeChat the purchase is paid through the host's payment program, in cents, carrying the refresh event", () => {
+    const h = on_host("wechat");
+    const wx = (h.context.host.wechat as FakeWx)!;
+    buy_goods("2", EVENT);
+    answer_order(h, orders(h)[0], "O-4");
+    h.http.requests[0].answer('{"ret":0}');
+    h.http.requests[1].answer(JSON.stringify({ ret: 0, data: { pay_method: 1 } }));
+    expect(wx.calls_of("navigateToMiniProgram")).toEqual([
+      expect.objectContaining({
+        appId: "wx-pay",
+        extraData: expect.objectContaining({ orderid: "O-4", amount: 3000, params: `3_O-4|${EVENT}` }),
+      }),
     ]);
     expect(validations(h)).toEqual([]);
   });
