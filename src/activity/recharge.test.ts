@@ -103,6 +103,64 @@ describe("the recharge shop and the purchase road", () => {
     expect(events).toEqual(["refresh"]);
   });
 
+  it.each([
+    [undefined, false],
+    ["318", true],
+    ["317", true],
+  ])("with spring activity %s a validated purchase tells the spring tabs: %s", async (spring, told) => {
+    const s = await open_home({
+      tweak: (state) => {
+        if (spring)
+          (state.activitys as JsonRecord)[spring] = {
+            id: Number(spring),
+            activity_type: Number(spring),
+            activity_state: 0,
+          };
+      },
+    });
+    await open_shop(s);
+    const heard: string[] = [];
+    brax.handler.on("update_activity_317_318_recharge_purchase", () => heard.push("spring"));
+    brax.handler.on("recharge_purchase_update_draw_all", () => heard.push("refresh"));
+    s.tap(pack_cells(s)[0], "buy_btn");
+    await s.until(() => heard.includes("refresh"), "the purchase");
+    expect(heard).toEqual(told ? ["spring", "refresh"] : ["refresh"]);
+  });
+
+  it.each([
+    [
+      "small_pocket_btn",
+      "small_pocket",
+      "A top-up that has not arrived?\nTell us",
+      "https://help.example.invalid/recharge",
+    ],
+    [
+      "official_website_btn",
+      "official_website",
+      "Top up on the official page\nfor",
+      "https://www.example.invalid/recharge",
+    ],
+  ])(
+    "the shop's %s opens its help dialog, whose button has the shell open the configured address",
+    async (button, dialog, text, url) => {
+      const s = await open_home();
+      const shop = await open_shop(s);
+      s.tap(shop, button);
+      await s.until(() => !!s.find(dialog), dialog);
+      await s.settle();
+      const help = s.find(dialog)!;
+      expect(
+        (
+          find_node(help.node, "text")!.getComponent("RichText") as unknown as { string: string }
+        ).string.startsWith(text),
+      ).toBe(true);
+      const sent: unknown[] = [];
+      brax.handler.on("location-message", (m: unknown) => sent.push(m));
+      s.tap(help, "go_btn");
+      expect(sent).toEqual([{ handler: "open_url", url }]);
+    },
+  );
+
   it("two overlapping purchases each validate their own order and both are granted", async () => {
     const s = await open_home();
     await open_shop(s);
