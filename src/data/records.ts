@@ -317,6 +317,9 @@ export interface TableRows {
   activity_interfaces: TableRow;
   activity_old_player_certifieds: TableRow;
   activity_old_player_exchanges: TableRow;
+  // read by the idle screens
+  gold_buy_quantitys: TableRow;
+  gold_buy_costs: TableRow;
 }
 export type TableKey = keyof TableRows;
 

@@ -4,6 +4,8 @@ import "../data/resource/resource";
 import "./views/home";
 import "./home_button";
 import "./home_ui";
+import "./home_battle";
+import "./views/offline_revenue";
 import "./feature_screens";
 import "./home_ui_chat_cell";
 import "./home_player_info";

@@ -1,0 +1,259 @@
+/**
+ * Idle income headless: the sums as tables of cases on the sample tables, the settle ticker's period, and
+ * the claim and offline dialogs through the real home screen and window manager, answered by the stand-in.
+ */
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { brax } from "../brax";
+import type { Label } from "../engine/components/label";
+import { startDevServer, type DevServer } from "../../devserver/server";
+import type { JsonRecord } from "../../devserver/state";
+import { connect, dialog_stage } from "../common/dialogs/testing";
+import { seen } from "../../devserver/commands/idle";
+import { home_battle } from "./home_battle";
+import {
+  drop_list,
+  gold_offer,
+  idle_row,
+  offer_first_recharge,
+  retrieve_price,
+  RetrieveType,
+  vip_tip,
+} from "./idle_rules";
+import { home_stage, type HomeStage } from "./testing";
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(() => server.close());
+afterEach(() => vi.restoreAllMocks());
+
+type Rows = Record<string, Record<string, unknown>>;
+function rows(name: string): Rows {
+  return brax.res[name] as Rows;
+}
+
+describe("the idle sums", () => {
+  it.each([
+    [1, 1],
+    [10, 1],
+    [11, 2],
+    [25, 3],
+    [999, 3], // above every range: the largest key
+    [-4, 3],
+  ])("npc %i earns by idle row %i", (npc, id) => {
+    dialog_stage({});
+    expect(idle_row(npc)?.id).toBe(id);
+  });
+
+  it.each([
+    ["0,0.05,0.1", 0, "VIP 1 +5%"],
+    ["0,0.05,0.1", 1, "VIP 2 +10%"],
+    ["0,0.05,0.1", 2, ""], // nothing beats the last
+    ["0,0.05,0.1", 3, ""], // beyond the list
+    ["0.2,0.1,0.3", 1, "VIP 0 +20%"], // the first level that beats it, from level 0
+  ])("the VIP tip of %s at VIP %i is %j", (list, level, tip) => {
+    dialog_stage({ user_info: { vip_level: level } });
+    rows("base_consumes")["1014"].vip_param = list;
+    expect(vip_tip("VIP %s +%s")).toBe(tip);
+  });
+
+  it("lists the third group of activity 323, then 308's drop, then the stage's; ended ones add nothing", () => {
+    const now = Date.now();
+    const running = now + 3600_000;
+    const state = {
+      user_info: { server_date: { millisecond: now } },
+      chapter_info: { ct0: { npc_id: 1 } },
+      activitys: {
+        "308": { end_time: running },
+        "323": { end_time: running, additional_states: "a!b!6,190,0!d" },
+      },
+    };
+    dialog_stage(state);
+    vi.spyOn(brax.db_handler, "sstime").mockReturnValue(now);
+    rows("attack_chapter_npcs")["1"].harvest_reward_show = "6,131,0|6,132,0";
+    expect(drop_list()).toEqual(["6,190,0", "6,181,0", "6,131,0", "6,132,0"]);
+    (state.activitys["308"] as JsonRecord).end_time = now - 1;
+    (state.activitys["323"] as JsonRecord).end_time = now;
+    expect(drop_list()).toEqual(["6,131,0", "6,132,0"]);
+  });
+
+  it.each([
+    // U0 3600 s per unit, D0 10 diamonds
+    [RetrieveType.idle, { hangup_interval: 3600_000 }, 0],
+    [RetrieveType.idle, { hangup_interval: 3601_000 }, Math.round((3601 / 3600) * 10)],
+    [RetrieveType.idle, { hangup_interval: 7200_000 }, 20],
+    // U1 1 run per unit, D1 20 diamonds
+    [RetrieveType.resource, { resource_copy_count: 2 }, 40],
+    [RetrieveType.stamp, { sign_copy_count: 0 }, 0],
+  ])("retrieving type %i of %j costs %i diamonds", (type, info, price) => {
+    dialog_stage({});
+    expect(retrieve_price(type, info)).toBe(price);
+  });
+
+  it.each([
+    // level 1: 100 gold per diamond; VIP 0: 2 purchases a day
+    [0, { bought: 0, left: 2, gold: 100 * 1 * 20, cost: 0, free: true }],
+    [1, { bought: 1, left: 1, gold: 100 * 1 * 20, cost: 20, free: false }],
+    [2, { bought: 2, left: 0, gold: 100 * 1.2 * 40, cost: 40, free: false }],
+  ])("after %i purchases the next is %j", (bought, offer) => {
+    dialog_stage({
+      user_info: { t9: 1, vip_level: 0 },
+      user_status: { everyday: { gold_buy_times: bought } },
+    });
+    expect(gold_offer()).toEqual(offer);
+  });
+
+  it("counts a purchase without a price row as the day's limit reached", () => {
+    dialog_stage({ user_info: { t9: 1, vip_level: 10 }, user_status: { everyday: { gold_buy_times: 5 } } });
+    // VIP 10 allows 12 a day, but the cost table ends at purchase 5
+    expect(gold_offer()).toMatchObject({ left: 0, gold: 0 });
+  });
+
+  it.each([
+    ["ios", 15, true, 0, false],
+    ["ios", 20, true, 0, true],
+    ["ios", 20, false, 0, false],
+    ["android", 15, false, 0, true], // display 1 offers it without recharge
+    ["android", 15, false, 1, false], // already bought
+    ["android", 14, true, 0, false],
+    ["web", 30, true, 0, false],
+  ])(
+    "after the offline claim on %s at level %i (recharge %s, state %i) the offer is %s",
+    (os, level, recharge, state, offered) => {
+      dialog_stage({
+        user_info: { t9: level },
+        activitys: { "301": { activity_state: state } },
+        cache: { open_recharge: recharge },
+      });
+      expect(offer_first_recharge(os, true)).toBe(offered);
+      expect(offer_first_recharge(os, false)).toBe(false);
+    },
+  );
+});
+
+describe("the settle ticker", () => {
+  it("sends one settle per period and keeps the remainder of a long frame", () => {
+    const s = dialog_stage({ user_info: { role_id: 77 } });
+    connect(s, server);
+    const sent: string[] = [];
+    (brax as unknown as { socket: unknown }).socket = { send: (text: string) => sent.push(text) };
+    const ticker = new home_battle();
+    ticker.init();
+    expect(ticker.__duration).toBe(5);
+    ticker.update(12);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toContain("CommonService####hangup_settle");
+    expect(ticker.__elapsed).toBe(7);
+    ticker.update(0.1);
+    expect(sent).toHaveLength(2);
+    ticker.update(1);
+    expect(sent).toHaveLength(2);
+  });
+});
+
+async function with_socket(s: HomeStage): Promise<void> {
+  (brax as unknown as { socket: unknown }).socket = s.client.socket;
+  const opened = await s.client.connect(`${server.socketUrl}${s.player.role_id}`);
+  expect(opened).toBe(true);
+}
+
+describe("idle income on the home screen", () => {
+  it("accrues through the ticker's settles, and the claim dialog shows and claims it", async () => {
+    let now = Date.now();
+    vi.spyOn(server.state, "now").mockImplementation(() => now);
+    const s = await home_stage(server);
+    // the stage logs in without the login command, which starts the idle clock
+    seen(server.state, s.player);
+    await with_socket(s);
+    // three periods of the ticker, each a settle the server answers with a push
+    for (let i = 0; i < 3; i++) {
+      now += 5000;
+      s.advance(5);
+      await s.until(
+        () =>
+          Number(
+            s.db().user_info &&
+              (s.db().user_info as JsonRecord).hangup_info &&
+              ((s.db().user_info as JsonRecord).hangup_info as JsonRecord).hangup_interval,
+          ) >=
+          5000 * (i + 1),
+        `settle ${i + 1} pushed`,
+      );
+    }
+    s.tap_path("home_ui/hang_up_btn");
+    await s.until(() => s.find("hang_up_get_reward") !== null, "the claim dialog opened");
+    const dialog = s.find("hang_up_get_reward")!;
+    const timer = dialog.node.find("time_box/hang_up_timer")!.getComponent("Label") as Label;
+    await s.until(() => timer.string === "00:00:15", "the accrued time shown");
+    // 36000 gold an hour: 150 gold for 15 seconds
+    const rates = [0, 1, 2, 3].map(
+      (i) => (dialog.node.find(`rates/rate_${i}`)!.getComponent("Label") as Label).string,
+    );
+    expect(rates).toEqual(["36000/Hour", "18000/Hour", "3600/Hour", "360/Hour"]);
+    expect(dialog.node.find("reward_scrollview/view/content")!.children.length).toBe(4);
+    const gold = Number((s.db().user_info as JsonRecord).t1 ?? 0);
+    s.tap(dialog, "sure_btn");
+    await s.until(() => s.find("hang_up_get_reward") === null, "the dialog closed after the claim");
+    expect(Number((s.db().user_info as JsonRecord).t1)).toBe(gold + 150);
+    expect((s.player.state.user_info as JsonRecord).hangup_info).toMatchObject({ hangup_interval: 0 });
+    s.client.socket.shutdown();
+  });
+
+  it("asks for the accrued state again after a lost request, with growing waits, only while open", async () => {
+    const s = await home_stage(server);
+    server.faults.inject(
+      { kind: "status", status: 500 },
+      { command: "CommonService####show_hangup_reward", times: 2 },
+    );
+    const shows = () =>
+      server.requests.filter(
+        (r) =>
+          r.packet.command === "CommonService####show_hangup_reward" &&
+          r.packet.role === String(s.player.role_id),
+      ).length;
+    s.tap_path("home_ui/hang_up_btn");
+    await s.until(() => shows() === 1, "the first show");
+    await s.until(() => s.find("hang_up_get_reward") !== null, "the dialog opened");
+    s.advance(1.1);
+    await s.until(() => shows() === 2, "the first retry after a second");
+    s.advance(1.1);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(shows()).toBe(2); // the second wait is longer
+    s.advance(1.1);
+    await s.until(() => shows() === 3, "the second retry");
+    const timer = s
+      .find("hang_up_get_reward")!
+      .node.find("time_box/hang_up_timer")!
+      .getComponent("Label") as Label;
+    await s.until(() => timer.string === "00:00:00", "the answer drawn");
+  });
+
+  it("opens the offline reward at login and claims it from any of its buttons but the VIP one", async () => {
+    const offline = { offline_reward: "1,-1,12000|27,-1,50", offline_interval: 7200_000 };
+    const s = await home_stage(server, {
+      tweak: (state, user) => {
+        user.offline_handup_info = offline;
+        user.t1 = 10;
+        state.user_status = {
+          ...(state.user_status as JsonRecord),
+          mouth_card_state: { mouth_card: 1, always_card: 1 },
+        };
+      },
+    });
+    await s.until(() => s.find("offline_revenue") !== null, "the offline dialog opened");
+    const dialog = s.find("offline_revenue")!;
+    const text = (path: string) => (dialog.node.find(path)!.getComponent("Label") as Label).string;
+    expect(text("gold/get_n")).toBe("+12K");
+    expect(text("prestige/get_n")).toBe("+50");
+    expect(text("exp/get_n")).toBe("+0"); // no experience: the layout's own text
+    // month 0.1 and lifetime 0.25
+    expect([text("gold/add_n"), text("exp/add_n"), text("prestige/add_n")]).toEqual(["+35%", "+35%", "+35%"]);
+    expect(text("offline_revenue_time")).toBe("Offline time counted up to 8 hours");
+    expect(dialog.node.find("offline_to_vip_btn")!.active).toBe(false);
+    s.tap(dialog, "offline_back_btn");
+    await s.until(() => s.find("offline_revenue") === null, "closed by the claim");
+    expect((s.db().user_info as JsonRecord).t1).toBe(12010);
+    expect(s.tips()).toContain("Claimed");
+  });
+});
