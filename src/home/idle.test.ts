@@ -257,3 +257,114 @@ describe("idle income on the home screen", () => {
     expect(s.tips()).toContain("Claimed");
   });
 });
+
+function label_at(s: HomeStage, screen: string, path: string): Label {
+  const found = s.find(screen)?.node.find(path)?.getComponent("Label") as Label | null | undefined;
+  if (!found) throw new Error(`no label ${path} on ${screen}`);
+  return found;
+}
+
+describe("the gold purchase", () => {
+  it("gives the free purchase, then asks before a paid one, and stops at the day's limit", async () => {
+    const s = await home_stage(server, { tweak: (_state, user) => Object.assign(user, { t1: 0, t2: 100 }) });
+    s.tap_path("home_button/buy_gold");
+    await s.until(() => s.find("buy_gold") !== null, "the gold purchase opened");
+    const dialog = s.find("buy_gold")!;
+    const at = (path: string) => dialog.node.find(path)!;
+    expect(at("purchase_btn/free").active).toBe(true);
+    expect(at("purchase_btn/diamond").active).toBe(false);
+    expect(label_at(s, "buy_gold", "acquire_gold").string).toBe("Gold: 2000");
+    expect(label_at(s, "buy_gold", "gold_label").string).toBe("Purchases left today: 2");
+    s.tap(dialog, "purchase_btn");
+    await s.until(() => (s.db().user_info as JsonRecord).t1 === 2000, "the free gold paid");
+    expect(label_at(s, "buy_gold", "purchase_btn/diamond/diamond_value").string).toBe("20");
+    expect(at("purchase_btn/free").active).toBe(false);
+    s.tap(dialog, "purchase_btn");
+    await s.until(() => s.find("prompt_tow") !== null, "the paid purchase is asked first");
+    expect((s.player.state.user_info as JsonRecord).t2).toBe(100);
+    s.tap(s.find("prompt_tow")!, "prompt_tow_sure_btn");
+    await s.until(() => (s.db().user_info as JsonRecord).t2 === 80, "20 diamonds paid");
+    expect((s.db().user_info as JsonRecord).t1).toBe(4000);
+    expect(at("limit").active).toBe(true);
+    expect(at("acquire_gold").active).toBe(false);
+    expect(dialog.node.find("purchase_btn")!.getComponent("Button")).toMatchObject({ interactable: false });
+  });
+
+  it("opens the recharge prompt and sends nothing when the diamonds do not reach the price", async () => {
+    const s = await home_stage(server, {
+      tweak: (state, user) => {
+        user.t2 = 5;
+        (state.user_status as JsonRecord).everyday = { gold_buy_times: 1 };
+      },
+    });
+    s.tap_path("home_button/buy_gold");
+    await s.until(() => s.find("buy_gold") !== null, "the gold purchase opened");
+    s.tap(s.find("buy_gold")!, "purchase_btn");
+    await s.until(() => s.find("prompt_recharge") !== null, "the recharge prompt");
+    const bought = server.requests.filter(
+      (r) => r.packet.command === "PlayService####gold_buy" && r.packet.role === String(s.player.role_id),
+    );
+    expect(bought).toHaveLength(0);
+  });
+});
+
+describe("resource retrieval", () => {
+  const info = (expire: number): JsonRecord => ({
+    expire_time: expire,
+    reward_states: { "3": 1 },
+    hangup_interval: 7200_000,
+    hangup_reward: "1,-1,72000|8,-1,36000|27,-1,7200|6,131,720",
+    resource_copy_count: 2,
+    equip_copy_count: 1,
+    sign_copy_count: 3,
+  });
+  const stage = (expire: number) =>
+    home_stage(server, {
+      tweak: (state, user) => {
+        Object.assign(user, { t9: 50, t2: 100, t1: 0 });
+        (state.user_status as JsonRecord).resource_retrieve_info = info(expire);
+      },
+    });
+  const rows = (s: HomeStage) => s.find("assets_recovery")!.node.find("scrollview/view/content")!.children;
+  const text = (n: import("../engine/node").Node, path: string) =>
+    (n.find(path)!.getComponent("Label") ?? n.find(path)!.getComponent("RichText")) as unknown as {
+      string: string;
+    };
+
+  it("lists the four types with their prices, buys back idle income and a copy, and greys what is retrieved", async () => {
+    const s = await stage(Date.now() + 3600_000);
+    // the panel draws its retrieve button on this event while the online gift runs
+    s.bus.emit("home_ui_update_resource_retrieve_draw");
+    expect(s.node("home_ui/assets_recovery_btn").active).toBe(true);
+    s.tap_path("home_ui/assets_recovery_btn");
+    await s.until(() => s.find("assets_recovery") !== null && rows(s).length === 4, "four rows");
+    const [idle, resource, , stamp] = rows(s);
+    expect(text(idle, "diamond_value").string).toBe("20");
+    expect(text(idle, "on_hook_time").string).toBe("Missed idle time: 2 hours");
+    expect(text(idle, "gold_0/value").string).toBe("72K");
+    expect(text(resource, "diamond_value").string).toBe("40");
+    expect(resource.find("gold_0")!.active).toBe(false);
+    // retrieved already: "0" and a disabled button, though it missed runs
+    expect(text(stamp, "diamond_value").string).toBe("0");
+    expect(stamp.find("recover_btn")!.getComponent("Button")).toMatchObject({ interactable: false });
+    s.tap(idle, "recover_btn");
+    await s.until(() => (s.db().user_info as JsonRecord).t2 === 80, "20 diamonds paid");
+    expect((s.db().user_info as JsonRecord).t1).toBe(72000);
+    await s.until(() => rows(s).length === 4 && text(rows(s)[0], "diamond_value").string === "0", "redrawn");
+    expect(s.find("prompt_tow")).toBeNull(); // the idle type shows no dialog of its own
+    s.tap(rows(s)[1], "recover_btn");
+    await s.until(() => s.find("prompt_tow") !== null, "the copy's dialog");
+    expect((s.db().user_info as JsonRecord).t2).toBe(40);
+  });
+
+  it("puts the dialog away when it is drawn after the offer has ended", async () => {
+    const s = await stage(Date.now() + 3600_000);
+    s.bus.emit("home_ui_update_resource_retrieve_draw");
+    s.tap_path("home_ui/assets_recovery_btn");
+    await s.until(() => s.find("assets_recovery") !== null, "opened");
+    (s.db().user_status as JsonRecord).resource_retrieve_info = info(Date.now() - 1000);
+    s.bus.emit("assets_recovery_update_resource_retrieve_draw");
+    await s.settle();
+    expect(s.find("assets_recovery")).toBeNull();
+  });
+});
