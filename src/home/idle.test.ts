@@ -368,3 +368,52 @@ describe("resource retrieval", () => {
     expect(s.find("assets_recovery")).toBeNull();
   });
 });
+
+describe("the idle rates beside the home screen", () => {
+  it("shows the hourly rates with the VIP bonus, and both change with the VIP level", async () => {
+    const s = await home_stage(server, { tweak: (_state, user) => (user.vip_level = 0) });
+    const bar = (name: string) => s.component<Label>(`top_bar/add_time/${name}`, "Label").string;
+    expect([bar("gold_time"), bar("exp_time"), bar("exp_capsule"), bar("break_capsule")]).toEqual([
+      "36000/h",
+      "18000/h",
+      "3600/h",
+      "360/h",
+    ]);
+    expect(s.node("top_bar/add_time/vip_add_layout").active).toBe(false);
+    (s.db().user_info as JsonRecord).vip_level = 2;
+    s.bus.emit("update_draw_player_info_vip_level");
+    // VIP 2: +10 %
+    expect(bar("gold_time")).toBe("39600/h");
+    expect(bar("break_capsule")).toBe("396/h");
+    expect(s.node("top_bar/add_time/vip_add_layout").active).toBe(true);
+    expect(bar("vip_add_layout/vip_add")).toBe("VIP 2: +10%");
+  });
+
+  it("compares the rates of the stage before with the new one after a won campaign battle", async () => {
+    const s = await home_stage(server, {
+      tweak: (state) => (state.chapter_info = { ct0: { chapter_id: 2, npc_id: 11 } }),
+    });
+    s.bus.emit("open_on_hook_reward_view");
+    await s.until(() => s.find("efficiency_promote") !== null, "the popup opened without an entry method");
+    const popup = s.find("efficiency_promote")!;
+    const at = (path: string) => (popup.node.find(path)!.getComponent("Label") as Label).string;
+    expect([at("rates/old_0"), at("rates/new_0")]).toEqual(["36000/Hour", "9/Hour"]);
+    s.advance(2.6);
+    await s.settle();
+    expect(popup.isValid).toBe(false);
+  });
+
+  it("waits hidden behind a reward popup on screen", async () => {
+    const s = await home_stage(server, { tweak: (state) => (state.chapter_info = { ct0: { npc_id: 1 } }) });
+    brax.draw.reward("1,-1,5");
+    await s.until(() => s.find("get_reward") !== null, "the reward popup");
+    s.bus.emit("open_on_hook_reward_view");
+    await s.until(() => s.find("efficiency_promote") !== null, "the popup opened");
+    await s.settle();
+    expect(s.find("efficiency_promote")!.node.active).toBe(false);
+    // the first stage: nothing below it, so the old rates are the last row's
+    const old = (s.find("efficiency_promote")!.node.find("rates/old_0")!.getComponent("Label") as Label)
+      .string;
+    expect(old).toBe("54000/Hour");
+  });
+});

@@ -5,6 +5,7 @@ import "./views/home";
 import "./home_button";
 import "./home_ui";
 import "./home_battle";
+import "./hang_up_reward_preview";
 import "./views/offline_revenue";
 import "./feature_screens";
 import "./home_ui_chat_cell";

@@ -68,6 +68,8 @@ describe("the home layouts", () => {
     ["prefabs/home/dialogs/buy_gold", "", "buy_gold"],
     ["prefabs/home/components/assets_particulars", "", "assets_particulars"],
     ["prefabs/home/views/home", "home_battle", "home_battle"],
+    ["prefabs/home/views/home", "top_bar/add_time", "hang_up_reward_preview"],
+    ["prefabs/home/dialogs/efficiency_promote", "", "efficiency_promote"],
     ["prefabs/teaching/views/teaching_view", "", "teaching_view"],
     ["prefabs/hero/views/attribute_increase", "", "attribute_increase"],
     ["prefabs/play/arena/views/cross_fight_main", "", "cross_fight_main"],
