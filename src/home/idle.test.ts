@@ -417,3 +417,31 @@ describe("the idle rates beside the home screen", () => {
     expect(old).toBe("54000/Hour");
   });
 });
+
+describe("the online gift icon", () => {
+  it("shows a hero reward with both badges and no count, and a prop reward after the claim without them", async () => {
+    const s = await home_stage(server, {
+      tweak: (state) => {
+        const gift = (state.activitys as Record<string, JsonRecord>)["305"];
+        const steps = (gift.dynamic_achievements as Record<string, Record<string, JsonRecord>>)["0"];
+        steps["0"].rewards = "13,1001,1";
+        steps["1"].rewards = "6,131,2";
+        gift.additional_states = `0,${Date.now() - 1000}`;
+      },
+    });
+    const icon = (name: string) => s.node(`home_ui/online_gift_btn/gift_icon/online_gift_icon/${name}`);
+    await s.until(
+      () => s.home.node.find("home_ui/online_gift_btn/gift_icon/online_gift_icon") !== null,
+      "made by its Binder",
+    );
+    expect([icon("quality").active, icon("type").active]).toEqual([true, true]);
+    expect((icon("number").getComponent("Label") as Label).string).toBe("");
+    s.tap_path("home_ui/online_gift_btn");
+    await s.until(
+      () => (icon("number").getComponent("Label") as Label).string === "2",
+      "the next reward drawn",
+    );
+    expect([icon("quality").active, icon("type").active]).toEqual([false, false]);
+    expect(s.node("home_ui/online_gift_btn/gift_icon").children).toHaveLength(1);
+  });
+});

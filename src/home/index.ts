@@ -6,6 +6,7 @@ import "./home_button";
 import "./home_ui";
 import "./home_battle";
 import "./hang_up_reward_preview";
+import "./online_gift_icon";
 import "./views/offline_revenue";
 import "./feature_screens";
 import "./home_ui_chat_cell";

@@ -70,6 +70,7 @@ describe("the home layouts", () => {
     ["prefabs/home/views/home", "home_battle", "home_battle"],
     ["prefabs/home/views/home", "top_bar/add_time", "hang_up_reward_preview"],
     ["prefabs/home/dialogs/efficiency_promote", "", "efficiency_promote"],
+    ["prefabs/home/components/online_gift_icon", "", "online_gift_icon"],
     ["prefabs/teaching/views/teaching_view", "", "teaching_view"],
     ["prefabs/hero/views/attribute_increase", "", "attribute_increase"],
     ["prefabs/play/arena/views/cross_fight_main", "", "cross_fight_main"],
