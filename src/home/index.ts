@@ -10,6 +10,8 @@ import "./online_gift_icon";
 import "./map/home_map_kq";
 import "./map/home_map_role_kq";
 import "./map/home_role_kq";
+import "./map/home_role_name";
+import "./map/home_role";
 import "./views/offline_revenue";
 import "./feature_screens";
 import "./home_ui_chat_cell";

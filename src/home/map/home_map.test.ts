@@ -7,7 +7,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { brax } from "../../brax";
 import { startDevServer, type DevServer } from "../../../devserver/server";
 import type { JsonRecord } from "../../../devserver/state";
+import { parseRichText, richTextPlain } from "../../engine/rich_text_markup";
+import { dialog_stage } from "../../common/dialogs/testing";
 import { home_stage, type HomeStage } from "../testing";
+import { home_role_name } from "./home_role_name";
 import { FALLBACK_HERO, type home_map_role_kq } from "./home_map_role_kq";
 
 let server: DevServer;
@@ -114,5 +117,27 @@ describe("the home map battle", () => {
     expect(battle.pickHero()).toBe(mould);
     s.db().ships = {};
     if ("0" in positions) expect(battle.pickHero()).toBe(FALLBACK_HERO);
+  });
+});
+
+describe("the name plate of a figure on the map", () => {
+  it.each([
+    ["a plain name", "1001", "Old Salt", '<img src="1001"/><color=#ffffff>Old Salt</color>'],
+    [
+      "markup in the nickname",
+      "1001",
+      "<color=#ff0000>boss</color><img src=x/>",
+      '<img src="1001"/><color=#ffffff>&lt;color=#ff0000&gt;boss&lt;/color&gt;&lt;img src=x/&gt;</color>',
+    ],
+    ["a head key breaking out of its quotes", '1001"/><b', "Ann", '<img src="0"/><color=#ffffff>Ann</color>'],
+  ])("shows %s as plain text", async (_what, head, nickname, markup) => {
+    dialog_stage({});
+    const plate = new home_role_name();
+    const text = { string: "" };
+    plate.plate = text as never;
+    plate.init(head, nickname, 0, -1, false);
+    expect(text.string).toBe(markup);
+    // drawn, the plate shows the nickname itself
+    expect(richTextPlain(parseRichText(text.string))).toBe(nickname);
   });
 });
