@@ -6,25 +6,12 @@
  */
 import { defineCommands, reply, type CommandReply } from "../registry";
 import type { JsonRecord, Player, ServerState } from "../state";
+import { player_of, record, whole } from "../args";
 import { config_number, design_rows } from "../tables";
 
-const WHOLE = /^\d+$/;
 const GOLD = 1;
 const PROP = 6;
 const EQUIPMENT = 7;
-
-function record(value: unknown): JsonRecord | null {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonRecord) : null;
-}
-
-function whole(text: string | undefined): number | null {
-  return text !== undefined && WHOLE.test(text) ? Number(text) : null;
-}
-
-function player_of(state: ServerState, role: string): Player | undefined {
-  const id = whole(role);
-  return id === null ? undefined : state.players.get(id);
-}
 
 function branch(p: Player, name: "props" | "equips"): JsonRecord {
   return (record(p.state[name]) ?? (p.state[name] = {})) as JsonRecord;

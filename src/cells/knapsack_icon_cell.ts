@@ -13,7 +13,6 @@ import type { Node } from "../engine/node";
 import { defineProperties, registerComponent } from "../engine/registry";
 import { displayBigNumber } from "../framework/text/text";
 import {
-  ATLAS,
   type IconOptions,
   type ItemInfo,
   type Rec,
@@ -35,6 +34,7 @@ import {
   word_name,
 } from "../common/icons/kit";
 import { apply_item_cell_options } from "./item_cell_options";
+import { prop_atlas } from "./get_res_tips_cell";
 import { play_quality_glow } from "./quality_glow";
 // the dialogs a tap opens
 import "../knapsack/dialogs/props_dialogs";
@@ -55,23 +55,13 @@ const HERO = 13;
 const CHOICE_PROP = 3;
 const KINGDOMS_SM = "images/icon/kingdoms_sm/kingdoms_sm";
 
-/** The atlas a prop's picture comes from, by where the bag keeps it and what kind it is. */
+/**
+ * The atlas a prop's picture comes from, by where the bag keeps it and what kind it is: the tips
+ * cell's choice, except that the bag draws kind 8 from the kingdoms atlas where the tips draw none.
+ */
 export function prop_picture_atlas(bag_type: number, prop_type: number): string {
-  if ((bag_type === 5 && prop_type !== 9) || (bag_type === 1 && prop_type === 10)) return ATLAS.sm_head;
-  switch (prop_type) {
-    case 4:
-      return ATLAS.sm_head;
-    case 5:
-      return ATLAS.war_pet_sm;
-    case 6:
-      return ATLAS.mounts;
-    case 7:
-      return ATLAS.movements_sm;
-    case 8:
-      return KINGDOMS_SM;
-    default:
-      return ATLAS.props;
-  }
+  const atlas = prop_atlas({ bag_type, prop_type });
+  return atlas === "" ? KINGDOMS_SM : atlas;
 }
 
 const window_name = (path: string) => path.slice(path.lastIndexOf("/") + 1);

@@ -65,6 +65,17 @@ export interface ResourceIconRow extends TableRow {
 }
 export interface TaskMouldRow extends TableRow {
   type: number;
+  /** The `achievement_moulds` row of its texts, condition and reward. */
+  achievement: number;
+  /** The following task of a chain; -1 none. */
+  next_task: number;
+}
+export interface AchievementMouldRow extends TableRow {
+  name: number;
+  desc: number;
+  condition_param: string;
+  reward: string;
+  function_param: number;
 }
 export interface FunOpenConditionRow extends TableRow {
   level: number;
@@ -111,6 +122,8 @@ export interface AttackChapterNpcRow extends TableRow {
   npc_type: number;
   level_name: number;
   challenge_limit: string;
+  this_chapter?: number;
+  level_order?: number;
 }
 export interface AttackChapterRow extends TableRow {
   type: number;
@@ -252,6 +265,10 @@ export interface HangupExpRow extends TableRow {
 /** The tables the shared services read, under their `res` names. */
 export interface TableRows {
   word_moulds: WordMouldRow;
+  mail_content_infos: TableRow;
+  union_bosss: TableRow;
+  boss_fights: TableRow;
+  bounty_challenge_moulds: TableRow;
   data_configs: DataConfigRow;
   ability_names: AbilityNameRow;
   ship_moulds: ShipMouldRow;
@@ -259,6 +276,7 @@ export interface TableRows {
   equipment_moulds: EquipmentMouldRow;
   resource_icons: ResourceIconRow;
   task_moulds: TaskMouldRow;
+  achievement_moulds: AchievementMouldRow;
   fun_open_conditions: FunOpenConditionRow;
   function_params: FunctionParamRow;
   base_consumes: BaseConsumeRow;
@@ -423,7 +441,11 @@ export interface ActivityInfo extends Stored {
   dynamic_achievements?: Record<string, Record<string, AchievementInfo>>;
 }
 export interface ChatMessage extends Stored {
+  user_id?: number | string;
   nickname?: string;
+  head_pic?: string;
+  vip_level?: number;
+  send_time?: number | string;
   channel_type?: number;
   chat_type?: number;
   chat_text?: string;
