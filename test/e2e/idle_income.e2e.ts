@@ -14,6 +14,10 @@ const LOGIN = "Canvas/scene/login";
 const CLAIM = `${SCREEN}/hang_up_get_reward`;
 const OFFLINE = `${SCREEN}/offline_revenue`;
 
+function user_of(p: { state: JsonRecord }): JsonRecord {
+  return p.state.user_info as JsonRecord;
+}
+
 function gold_of(text: string): number {
   return Number(/\d+/.exec(text)?.[0] ?? NaN);
 }
@@ -71,6 +75,35 @@ e2e(
           async () => gold_of(await client.textOf(`${HOME}/top_bar/gold`)) > gold,
           "the idle gold paid",
         );
+
+        // the idle fight runs on the map behind the panel
+        const LAYER = `${HOME}/home_map_kq/home_map_role_kq`;
+        await attached(client, `${LAYER}/layer/home_role_kq`, "the map's fighters");
+        await eventually(
+          async () => (await client.node(`${LAYER}/layer/effect`).count()) > 0,
+          "an attack's effect on the map",
+          15000,
+        );
+
+        // gold for diamonds from the home screen: the first purchase of the day is free
+        const before_buy = Number(user_of(role).t1 ?? 0);
+        await client.clickNode(`${HOME}/home_button/buy_gold`);
+        await attached(client, `${SCREEN}/buy_gold`, "gold purchase");
+        assertEqual(
+          await client.textOf(`${SCREEN}/buy_gold/acquire_gold`),
+          "Gold: 2000",
+          "the free purchase's gold",
+        );
+        await client.clickNode(`${SCREEN}/buy_gold/purchase_btn`);
+        await eventually(
+          async () => Number(user_of(role).t1 ?? 0) === before_buy + 2000,
+          "the free gold paid",
+        );
+        await eventually(
+          async () => (await client.textOf(`${SCREEN}/buy_gold/purchase_btn/diamond/diamond_value`)) === "20",
+          "the next purchase's price",
+        );
+        await client.clickNode(`${SCREEN}/buy_gold/close_btn`);
         assertEqual(client.errors.length, 0, `page errors: ${client.errors.join("; ")}`);
       }
 
@@ -87,7 +120,9 @@ e2e(
       await attached(again, HOME, "home screen");
       await attached(again, OFFLINE, "offline reward");
       // 36000 gold an hour for the two hours, the month card adding 10 %
-      assertEqual(await again.textOf(`${OFFLINE}/gold/get_n`), "+79.2K", "offline gold");
+      const offline_gold = await again.textOf(`${OFFLINE}/gold/get_n`);
+      // the few seconds between the sessions count too
+      assert(/^\+79\.[2-5]K$/.test(offline_gold), `offline gold: ${offline_gold}`);
       assertEqual(await again.textOf(`${OFFLINE}/gold/add_n`), "+10%", "the month card's bonus");
       const role = [...server.state.players.values()].find((p) => p.account === account);
       const paid = () => Number((role?.state.user_info as JsonRecord).t1 ?? 0);
@@ -97,7 +132,7 @@ e2e(
       await eventually(async () => (await again.node(OFFLINE).count()) === 0, "offline dialog closed");
       // the two hours and the few seconds of the second login itself
       const delta = paid() - before;
-      assert(delta >= 79200 && delta < 79200 + 400, `the offline gold paid: ${delta}`);
+      assert(delta >= 79200 && delta < 79200 + 600, `the offline gold paid: ${delta}`);
       await eventually(
         async () => (await again.textOf(`${HOME}/top_bar/gold`)) !== bar,
         "the bar shows the new gold",
