@@ -4,6 +4,7 @@
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { brax } from "../brax";
+import { parseRichText, richTextPlain } from "../engine/rich_text_markup";
 import type { Label } from "../engine/components/label";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
@@ -443,5 +444,59 @@ describe("the online gift icon", () => {
     );
     expect([icon("quality").active, icon("type").active]).toEqual([false, false]);
     expect(s.node("home_ui/online_gift_btn/gift_icon").children).toHaveLength(1);
+  });
+});
+
+describe("after the idle claims", () => {
+  it("offers the first recharge after the offline claim on an android host at level 15", async () => {
+    const s = await home_stage(server, {
+      tweak: (state, user) => {
+        user.t9 = 15;
+        user.offline_handup_info = { offline_reward: "1,-1,500" };
+        (state.activitys as Record<string, JsonRecord>)["301"] = {
+          id: 301,
+          activity_type: 301,
+          activity_state: 0,
+        };
+      },
+    });
+    const target = brax as unknown as { platform: unknown };
+    const platform = target.platform;
+    target.platform = { sys: { platform: "android", options: {} }, info: { code: "home-test" } };
+    try {
+      await s.until(() => s.find("offline_revenue") !== null, "the offline dialog");
+      // the panel's own offer at login is put away first
+      await s.until(() => s.find("first_recharge") !== null, "the login's offer");
+      s.view.close("first_recharge");
+      await s.settle();
+      expect(s.find("first_recharge")).toBeNull();
+      s.tap(s.find("offline_revenue")!, "offline_open_box_btn");
+      await s.until(() => s.find("offline_revenue") === null, "claimed");
+      await s.until(() => s.find("first_recharge") !== null, "the first-recharge offer after the claim");
+    } finally {
+      target.platform = platform;
+    }
+  });
+
+  it("tells of the contest champion's bonus when the claim dialog has the accrued state", async () => {
+    const s = await home_stage(server, {
+      tweak: (state) => {
+        state.cross_fight_info = {
+          cross_fight_buff: { buff_value: 0.05, show_tips: 1, champion_name: "<b>Rex</b>" },
+        };
+      },
+    });
+    s.tap_path("home_ui/hang_up_btn");
+    await s.until(() => s.find("prompt_tow") !== null, "the champion's notice");
+    const notice = s.find("prompt_tow")!.node;
+    const text = notice.find("panel/prompt_tow_info")?.getComponent("RichText") as unknown as {
+      string: string;
+    };
+    // another player's name is shown as the text it is, not as markup
+    expect(text.string).toBe("The contest champion &lt;b&gt;Rex&lt;/b&gt; raises your idle income");
+    expect(richTextPlain(parseRichText(text.string))).toBe(
+      "The contest champion <b>Rex</b> raises your idle income",
+    );
+    expect(notice.find("panel/prompt_tow_cancel_btn")?.active).toBe(false);
   });
 });

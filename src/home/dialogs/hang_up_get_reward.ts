@@ -11,6 +11,7 @@ import type { Button } from "../../engine/components/button";
 import type { Label } from "../../engine/components/label";
 import type { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
+import { escapeRichText } from "../../engine/rich_text_markup";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { db, is_record, to_num, word_text } from "../../data/access";
 import { after, retryDelay, type RetryPlan } from "../../framework/account/retry";
@@ -115,9 +116,9 @@ export class hang_up_get_reward extends Component implements PropertyValues<type
     const buff = db().cross_fight_info;
     const contest = is_record(buff) ? buff.cross_fight_buff : undefined;
     if (is_record(contest) && contest.show_tips) {
-      brax.draw.dialog(format(word_text(CONTEST_WORD), String(contest.champion_name ?? "")), null, {
-        cancel: false,
-      });
+      // the confirm dialog shows markup; the champion's name is another player's text
+      const name = escapeRichText(String(contest.champion_name ?? ""));
+      brax.draw.dialog(format(word_text(CONTEST_WORD), name), null, { cancel: false });
     }
   }
 
