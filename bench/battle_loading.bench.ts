@@ -32,7 +32,7 @@ function engine(fi: fight_info, tables: ReturnType<typeof load_tables>): battle_
   }));
 }
 
-/** Every file a path of the list names, and the prefabs' own assets, read into memory once. */
+/** Every file a path of the list names, and the prefabs' own assets and clips, read into memory once. */
 function memory_files(paths: string[]): Record<string, string> {
   const files: Record<string, string> = {};
   const add = (file: string) => {
@@ -47,6 +47,7 @@ function memory_files(paths: string[]): Record<string, string> {
     for (const [, ref] of files[file].matchAll(/"((?:prefabs|effect|sprite)\/[^"]+)"/g)) {
       add(`${ref}.json`);
       add(`${ref}.skeleton.json`);
+      add(`${ref}.anim.json`);
     }
   return files;
 }

@@ -338,6 +338,12 @@ export interface TableRows {
   // read by the idle screens
   gold_buy_quantitys: TableRow;
   gold_buy_costs: TableRow;
+  // read by recruitment, the stores, the market and the wishes
+  partner_bounty_params: TableRow;
+  bounty_hero_params: TableRow;
+  bounty_hero_randoms: TableRow;
+  markets: TableRow;
+  tarot_wishs: TableRow;
 }
 export type TableKey = keyof TableRows;
 
