@@ -126,7 +126,12 @@ e2e(
       );
       // a victory in the campaign offers the idle rewards' promotion over the home screen
       await shown(`${SCREEN}/efficiency_promote`, "the idle rewards' promotion");
-      await visible(`${SCREEN}/efficiency_promote/close_btn`).click();
+      // it goes away at the end of its own clip
+      await eventually(
+        async () => (await client.node(`${SCREEN}/efficiency_promote`).count()) === 0,
+        "the promotion gone",
+        15000,
+      );
 
       assertEqual(client.errors.join("\n"), "", "errors the page logged");
     } finally {
