@@ -58,6 +58,9 @@ export class buy_gold extends Component implements PropertyValues<typeof props> 
     this.updateDraw();
   }
 
+  /** Openers name this entry; the window draws from the player's state alone, so it takes nothing. */
+  init(): void {}
+
   updateDraw(): void {
     const offer = gold_offer();
     if (this.free) this.free.active = offer.free;
