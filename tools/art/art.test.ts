@@ -1,0 +1,127 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { PNG } from "pngjs";
+import { afterEach, describe, expect, it } from "vitest";
+import { kindOf, paint, type ArtRequest, type Kind } from "./kinds";
+import { collect } from "./names";
+import { encode, makeArt } from "./run";
+
+const ASSETS = fileURLToPath(new URL("../../assets", import.meta.url));
+const style = { tierColours: [] };
+
+const alphaAt = (req: ArtRequest, fx: number, fy: number): number => {
+  const r = paint(req, style);
+  return r.get(Math.floor(r.width * fx), Math.floor(r.height * fy))[3];
+};
+
+describe("stand-in art", () => {
+  it("has a picture file for every picture a committed layout, the icon registry or a table names", () => {
+    const { requests } = collect(ASSETS);
+    // the layouts alone name well over a hundred pictures: an empty collection would be a broken scan
+    expect(requests.length).toBeGreaterThan(150);
+    const missing = requests.filter((r) => !existsSync(join(ASSETS, `${r.path}.png`))).map((r) => r.path);
+    expect(missing, "run npm run art").toEqual([]);
+  });
+
+  it.each<[string, Partial<ArtRequest>, Kind]>([
+    ["images/common/dialog_bg", { width: 600, height: 400 }, "panel"],
+    ["images/common/mask_bg", { width: 720, height: 1280 }, "mask"],
+    ["images/common/loading_bg", { width: 720, height: 1280 }, "mask"],
+    ["images/login/login_bg", { width: 720, height: 1280 }, "background"],
+    ["images/common/btn_yellow", { width: 180, height: 64 }, "button"],
+    ["images/common/close_btn", { width: 64, height: 64 }, "close"],
+    ["images/common/tabs/tab_selected", {}, "tab"],
+    ["images/common/quality/frame_3", {}, "tier_frame"],
+    ["images/common/quality/badge_3", {}, "tier_badge"],
+    ["images/common/hero_type/type_2", {}, "class_emblem"],
+    ["images/icon/sm_head/1001", {}, "head"],
+    ["images/icon/sm_head/1001_long", {}, "figure"],
+    ["images/icon/props/props/18", {}, "icon"],
+    ["images/login/bar_fill", { width: 0, height: 24 }, "bar_fill"],
+    ["images/icon/frame/lv_bg", { width: 64, height: 26 }, "panel"],
+    ["images/some_new_screen/whatever_it_is", { width: 400, height: 300 }, "panel"],
+  ])("draws %s as a %s", (path, size, kind) => {
+    expect(kindOf({ path, ...size })).toBe(kind);
+  });
+
+  it("draws panels and buttons opaque in the middle, masks dimming, and frames clear in the middle", () => {
+    expect(alphaAt({ path: "images/common/dialog_bg", width: 600, height: 400 }, 0.5, 0.5)).toBe(255);
+    expect(alphaAt({ path: "images/common/btn_yellow", width: 180, height: 64 }, 0.5, 0.5)).toBe(255);
+    const mask = alphaAt({ path: "images/common/mask_bg" }, 0.5, 0.5);
+    expect(mask).toBeGreaterThan(100);
+    expect(mask).toBeLessThan(230);
+    expect(alphaAt({ path: "images/common/quality/frame_4", width: 120, height: 120 }, 0.5, 0.5)).toBe(0);
+    expect(alphaAt({ path: "images/common/quality/frame_4", width: 120, height: 120 }, 0.01, 0.5)).toBe(255);
+  });
+
+  it("colours frames by tier and heads by class, and writes the hero's name on the head", () => {
+    const rim = (tier: number): number[] => [
+      ...paint({ path: "images/common/quality/frame_0", tier, width: 96, height: 96 }, style).get(1, 48),
+    ];
+    expect(rim(2)).not.toEqual(rim(5));
+    const head = (req: Partial<ArtRequest>): Buffer =>
+      encode(paint({ path: "images/icon/sm_head/1001", ...req }, style));
+    expect(head({ heroClass: 1, label: "Blade" }).equals(head({ heroClass: 2, label: "Blade" }))).toBe(false);
+    expect(head({ heroClass: 1, label: "Blade" }).equals(head({ heroClass: 1, label: "Sage" }))).toBe(false);
+  });
+
+  it("makes the same bytes every run", () => {
+    const req = { path: "images/icon/skill/skill/1101", label: "Blade strike", tier: 4 };
+    expect(encode(paint(req, style)).equals(encode(paint(req, style)))).toBe(true);
+  });
+});
+
+describe("npm run art on a layout merged later", () => {
+  let dir = "";
+  afterEach(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+    dir = "";
+  });
+
+  it("fills the new layout's pictures at its node's size, reads atlas frames, and then has nothing to do", () => {
+    dir = mkdtempSync(join(tmpdir(), "art-"));
+    mkdirSync(join(dir, "prefabs", "battle"), { recursive: true });
+    mkdirSync(join(dir, "images", "icon", "props", "props"), { recursive: true });
+    const sprite = (name: string, w: number, h: number, frame: unknown) => ({
+      name,
+      width: w,
+      height: h,
+      components: [{ type: "Sprite", props: { spriteFrame: frame } }],
+    });
+    writeFileSync(
+      join(dir, "prefabs", "battle", "battle_main.json"),
+      JSON.stringify({
+        root: {
+          name: "battle_main",
+          width: 720,
+          height: 1280,
+          components: [
+            {
+              type: "battle_main",
+              props: { icons: "images/icon/props/props", pics: ["images/battle/hp_fill"] },
+            },
+          ],
+          children: [
+            sprite("panel", 300, 80, "images/battle/panel_bg"),
+            sprite("icon", 90, 90, { asset: "images/icon/props/props", frame: "77" }),
+          ],
+        },
+      }),
+    );
+    const first = makeArt(dir, true);
+    expect(first.written.sort()).toEqual([
+      "images/battle/hp_fill",
+      "images/battle/panel_bg",
+      "images/icon/props/props/77",
+    ]);
+    const panel = PNG.sync.read(readFileSync(join(dir, "images", "battle", "panel_bg.png")));
+    expect([panel.width, panel.height]).toEqual([300, 80]);
+    // the folder named as an atlas is not itself a picture
+    expect(existsSync(join(dir, "images", "icon", "props", "props.png"))).toBe(false);
+    const again = makeArt(dir, true);
+    expect(again.written).toEqual([]);
+    expect(again.unchanged).toBe(3);
+  });
+});
