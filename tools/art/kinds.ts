@@ -129,7 +129,7 @@ export function kindOf(req: ArtRequest): Kind {
 export function sizeOf(req: ArtRequest, kind: Kind): { w: number; h: number } {
   const fallback: Record<Kind, { w: number; h: number }> = {
     mask: { w: 8, h: 8 },
-    background: { w: 180, h: 320 },
+    background: { w: 90, h: 160 },
     close: { w: 64, h: 64 },
     button: { w: 200, h: 72 },
     tab: { w: 160, h: 64 },
@@ -149,12 +149,12 @@ export function sizeOf(req: ArtRequest, kind: Kind): { w: number; h: number } {
     state_tip: { w: 64, h: 24 },
     medal: { w: 64, h: 64 },
     gem: { w: 36, h: 36 },
-    figure: { w: 160, h: 220 },
-    head: { w: 112, h: 112 },
+    figure: { w: 120, h: 168 },
+    head: { w: 96, h: 96 },
     ring: { w: 112, h: 112 },
     corner: { w: 36, h: 36 },
     ribbon: { w: 50, h: 30 },
-    icon: { w: 72, h: 72 },
+    icon: { w: 56, h: 56 },
     panel: { w: 300, h: 200 },
   };
   // Backgrounds and masks stretch smoothly, so a small picture is enough; the rest are drawn at the
@@ -199,7 +199,7 @@ export function glyphOf(label: string, most = 3): string {
 
 /** A top-to-bottom blend in a few bands: flat runs keep the pictures small. */
 function verticalGradient(top: Rgba, bottom: Rgba, h: number): (x: number, y: number) => Rgba {
-  const steps = Math.max(1, Math.min(12, Math.floor(h / 4)));
+  const steps = Math.max(1, Math.min(6, Math.floor(h / 6)));
   const band = (y: number): number => Math.min(steps - 1, Math.floor((y / h) * steps));
   const colours = Array.from({ length: steps }, (_, i) =>
     mixColour(top, bottom, steps > 1 ? i / (steps - 1) : 0),
@@ -577,10 +577,12 @@ export function paint(req: ArtRequest, style: Style): Raster {
       const rad = Math.max(2, Math.min(w, h) / 8);
       r.roundRect(0, 0, w, h, rad, INK);
       r.roundRect(1, 1, w - 1, h - 1, rad, verticalGradient(shade(c, 0.15), shade(c, -0.55), h));
-      r.disc(w / 2, h * 0.45, Math.min(w, h) * 0.3, [255, 255, 255, 40]);
       const g = glyphOf(label || b);
       const s = fitScale(g, w * 0.78, h * 0.5, 6);
-      if (s) r.text(g, w / 2, h / 2, s, WHITE, INK);
+      if (s) {
+        r.text(g, w / 2 + Math.max(1, s >> 1), h / 2 + Math.max(1, s >> 1), s, INK);
+        r.text(g, w / 2, h / 2, s, WHITE);
+      }
       break;
     }
     case "panel":
