@@ -42,6 +42,12 @@ describe("stand-in art", () => {
     ["images/login/bar_fill", { width: 0, height: 24 }, "bar_fill"],
     ["images/icon/frame/lv_bg", { width: 64, height: 26 }, "panel"],
     ["images/some_new_screen/whatever_it_is", { width: 400, height: 300 }, "panel"],
+    // a role word inside a longer word is not that role
+    ["images/common/rule_block_bg", { width: 620, height: 180 }, "panel"],
+    ["images/common/stable_bg", { width: 300, height: 100 }, "panel"],
+    ["images/icon/frame/lock", { width: 40, height: 40 }, "lock"],
+    ["images/common/star_on", { width: 22, height: 22 }, "star"],
+    ["images/login/server_state_close", {}, "state_dot"],
   ])("draws %s as a %s", (path, size, kind) => {
     expect(kindOf({ path, ...size })).toBe(kind);
   });
@@ -100,11 +106,15 @@ describe("npm run art on a layout merged later", () => {
           components: [
             {
               type: "battle_main",
-              props: { icons: "images/icon/props/props", pics: ["images/battle/hp_fill"] },
+              props: {
+                icons: "images/icon/props/props",
+                pics: ["images/battle/hp_fill", "images/battle/state_off"],
+              },
             },
           ],
           children: [
             sprite("panel", 300, 80, "images/battle/panel_bg"),
+            sprite("state", 120, 56, "images/battle/state_on"),
             sprite("icon", 90, 90, { asset: "images/icon/props/props", frame: "77" }),
           ],
         },
@@ -114,14 +124,21 @@ describe("npm run art on a layout merged later", () => {
     expect(first.written.sort()).toEqual([
       "images/battle/hp_fill",
       "images/battle/panel_bg",
+      "images/battle/state_off",
+      "images/battle/state_on",
       "images/icon/props/props/77",
     ]);
-    const panel = PNG.sync.read(readFileSync(join(dir, "images", "battle", "panel_bg.png")));
-    expect([panel.width, panel.height]).toEqual([300, 80]);
+    const size = (...p: string[]): number[] => {
+      const png = PNG.sync.read(readFileSync(join(dir, ...p)));
+      return [png.width, png.height];
+    };
+    expect(size("images", "battle", "panel_bg.png")).toEqual([300, 80]);
+    // named only in a list, it is made like the sibling a layout shows
+    expect(size("images", "battle", "state_off.png")).toEqual([120, 56]);
     // the folder named as an atlas is not itself a picture
     expect(existsSync(join(dir, "images", "icon", "props", "props.png"))).toBe(false);
     const again = makeArt(dir, true);
     expect(again.written).toEqual([]);
-    expect(again.unchanged).toBe(3);
+    expect(again.unchanged).toBe(5);
   });
 });

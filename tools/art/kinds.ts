@@ -88,7 +88,7 @@ export function kindOf(req: ArtRequest): Kind {
   const p = req.path;
   const b = base(p);
   const big = (req.width ?? 0) >= 700 && (req.height ?? 0) >= 1200;
-  if (/mask|shade|dim/.test(b) || b === "loading_bg") return "mask";
+  if (/mask|shade|(^|_)dim($|_)/.test(b) || b === "loading_bg") return "mask";
   if (
     /chapterLoading|login_bg|update_bg|background|(^|_)map$/.test(b) ||
     p.includes("/bg/") ||
@@ -98,13 +98,15 @@ export function kindOf(req: ArtRequest): Kind {
   if (/\/icon\/sm_head\/.*_long$|\/frame\/portrait$/.test(p)) return "figure";
   if (/\/icon\/sm_head\/|\/frame\/head$/.test(p)) return "head";
   if (/^images\/icon\/(?!frame\/)/.test(p) && p.split("/").length >= 5) return "icon";
+  if (/server_state_/.test(b)) return "state_dot";
+  if (/state_tip_|new_flat/.test(b)) return b.startsWith("new") ? "ribbon" : "state_tip";
   if (/close/.test(b)) return "close";
   if (/quality\/frame_\d+$|top_box_\d+$|frame\/box$|card_box$/.test(p)) return "tier_frame";
   if (/quality\/badge_\d+$|frame\/quality$/.test(p)) return "tier_badge";
   if (/hero_type\/|frame\/type$|buff_type/.test(p)) return "class_emblem";
   if (/btn|button/.test(b)) return "button";
-  if (/tab/.test(b)) return "tab";
-  if (/star/.test(b)) return "star";
+  if (/(^|_)tab($|_|s)/.test(b)) return "tab";
+  if (/(^|_)star($|_|s|\d)/.test(b)) return "star";
   if (/red_dot|^red$/.test(b)) return "red_dot";
   if (/fill|fragment_bar_1|exp_bar/.test(b)) return "bar_fill";
   if (/bar_bg|fragment_bar_0|progress/.test(b)) return "bar_trough";
@@ -112,12 +114,10 @@ export function kindOf(req: ArtRequest): Kind {
   if (/arrow/.test(b)) return "arrow";
   if (/switch/.test(b)) return "switch";
   if (/pitch_on|check|tick/.test(b)) return "check";
-  if (/lock/.test(b)) return "lock";
-  if (/server_state_/.test(b)) return "state_dot";
-  if (/state_tip_|new_flat/.test(b)) return b.startsWith("new") ? "ribbon" : "state_tip";
+  if (/(^|_)(un)?lock($|_)/.test(b)) return "lock";
   if (/\/rank\/top_/.test(p)) return "medal";
   if (/diamond|gem/.test(b)) return "gem";
-  if (/ring|skill/.test(b)) return "ring";
+  if (/(^|_)(ring|skill)($|_)/.test(b)) return "ring";
   if (/corner|battle_array/.test(b)) return "corner";
   if (/\/frame\/icon$/.test(p)) return "icon";
   if (/bg$|box$|panel|row|bar$/.test(b)) return "panel";
@@ -314,6 +314,17 @@ const STATE_COLOURS: Record<string, string> = {
   recommend: "#f08a2e",
 };
 
+/** The word on a server's state tip. */
+const TIP_WORDS: Record<string, string> = {
+  fluency: "OK",
+  crowd: "BUSY",
+  full: "FULL",
+  maintain: "FIX",
+  close: "OFF",
+  new: "NEW",
+  recommend: "HOT",
+};
+
 export function paint(req: ArtRequest, style: Style): Raster {
   const kind = kindOf(req);
   const { w, h } = sizeOf(req, kind);
@@ -469,7 +480,7 @@ export function paint(req: ArtRequest, style: Style): Raster {
       const key = b.replace("state_tip_", "");
       const c = rgb(STATE_COLOURS[key] ?? "#8a8f99");
       r.roundRect(0, 0, w, h, h / 2, verticalGradient(shade(c, 0.2), shade(c, -0.3), h));
-      const word = glyphOf(key, 4);
+      const word = TIP_WORDS[key] ?? glyphOf(key, 4);
       const s = fitScale(word, w - 6, h - 6, 3);
       if (s) r.text(word, w / 2, h / 2, s, WHITE);
       break;

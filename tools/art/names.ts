@@ -66,9 +66,36 @@ export class Requests {
     return existsSync(join(this.assets, `${path}.atlas.json`));
   }
 
+  /**
+   * The pictures, sorted. One named only in a list (a state's, a tier's) takes the size of a sibling a
+   * layout shows, so "server_state_full" is made like "server_state_fluency".
+   */
   list(): ArtRequest[] {
-    return [...this.byPath.values()].sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+    const all = [...this.byPath.values()].sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+    const sized = all.filter((r) => r.width && r.height);
+    for (const r of all) {
+      if (r.width && r.height) continue;
+      const folder = r.path.slice(0, r.path.lastIndexOf("/") + 1);
+      const family = familyOf(r.path.slice(folder.length));
+      if (!family) continue;
+      const sibling = sized.find((o) => {
+        if (!o.path.startsWith(folder) || o.path.indexOf("/", folder.length) >= 0) return false;
+        const name = o.path.slice(folder.length);
+        return name === family || familyOf(name) === family;
+      });
+      if (sibling) {
+        r.width = sibling.width;
+        r.height = sibling.height;
+      }
+    }
+    return all;
   }
+}
+
+/** "server_state_full" -> "server_state"; a name without "_" has no family. */
+function familyOf(name: string): string {
+  const i = name.lastIndexOf("_");
+  return i > 0 ? name.slice(0, i) : "";
 }
 
 /** Pictures of the layouts under prefabs/: a Sprite's own picture carries its node's size. */
