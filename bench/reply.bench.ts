@@ -1,8 +1,8 @@
 /**
  * The reply road: a login-init-sized reply (about 1 MB of JSON: 500 heroes, 2,000 items) inflated,
- * decoded and merged into a reset `db` with a listener tree, against fflate's inflate and decode of the
- * same bytes plus JSON.parse of the text already repaired. The reply holds "{," where the servers write
- * it (empty records, records in lists), so the repair runs as it does on a real reply. Checks and merge may cost at most 30 %: ratio at most 1.3.
+ * decoded and merged into a reset `db` with a listener tree, against fflate's inflate plus JSON.parse of
+ * the same reply written as valid JSON. The reply holds "{," where the servers write it (empty records,
+ * records in lists), so the repair runs as it does on a real reply. Checks and merge may cost at most 30 %: ratio at most 1.3.
  */
 import { unzlibSync } from "fflate";
 import { EventTarget } from "../src/engine/event_target";
@@ -149,8 +149,8 @@ export interface ReplyBench {
 export function benchReply(rounds = 25): ReplyBench {
   const text = loginInitReply();
   const bytes = deflateText(text);
-  // the baseline parses the text as it is once repaired, so the whole repair counts against us
-  const repaired = text.replaceAll("{,", "{");
+  // the baseline reads the same reply as valid JSON, so the whole repair counts against us
+  const repairedBytes = deflateText(text.replaceAll("{,", "{"));
   const decoder = new TextDecoder();
   const bus = new EventTarget();
   const rows: Record<string, unknown> = {};
@@ -172,9 +172,10 @@ export function benchReply(rounds = 25): ReplyBench {
     {
       setup: () => undefined,
       run: () => {
-        const inflated = decoder.decode(unzlibSync(bytes));
-        if (inflated.length !== text.length) throw new Error("reply bench: the baseline inflated other text");
-        const reply = JSON.parse(repaired) as { ships: object; props: object };
+        const reply = JSON.parse(decoder.decode(unzlibSync(repairedBytes))) as {
+          ships: object;
+          props: object;
+        };
         return Object.keys(reply.ships).length + Object.keys(reply.props).length;
       },
     },

@@ -5,14 +5,17 @@
  *   offline <role id>                      push "offline" (the account logged in on another device)
  *   message <role id> <text>               push "error_message" with the text
  *   code <command> <result code> [text]    refuse the next request of the command with the code
+ *   chat <role id> <channel> <nickname> <text>   push a chat message (a nickname with spaces in "quotes")
  *   help                                   this list
  */
+import { chatPush } from "./commands/home";
 import type { DevServer } from "./server";
 
 export const CONSOLE_HELP = [
   "offline <role id>                    push a login elsewhere",
   "message <role id> <text>             push an error message",
   "code <command> <result code> [text]  refuse the next request of a command",
+  "chat <role id> <channel> <nickname> <text>  push a chat message; quote a nickname with spaces",
 ].join("\n");
 
 function roleOf(text: string | undefined): number | null {
@@ -43,6 +46,17 @@ export function runConsoleCommand(server: DevServer, line: string): string {
         { command },
       );
       return `the next ${command} is refused with ${code}`;
+    }
+    case "chat": {
+      const found = /^chat\s+(\d+)\s+(\d+)\s+(?:"([^"]*)"|(\S+))\s+(.+)$/.exec(line.trim());
+      if (!found) return "chat needs a role id, a channel, a nickname and a text";
+      const [, role, channel, quoted, plain, text] = found;
+      const player = server.state.players.get(Number(role));
+      if (!player) return `no role ${role}`;
+      const push = chatPush(player, Number(channel), quoted ?? plain, text);
+      return server.push(Number(role), push)
+        ? `pushed a chat message to ${role}`
+        : `role ${role} has no open push socket`;
     }
     case "help":
       return CONSOLE_HELP;

@@ -98,15 +98,18 @@ describe("logging in against the stand-in server", () => {
     const login = await post(loginInit(client));
     expect(login.ok).toBe(true);
     expect(serviceEvents).toEqual(["service_callback"]);
-    expect(log.slice(0, 4)).toEqual([
+    expect(log.slice(0, 7)).toEqual([
       ["ship added", "1", 1001],
       ["ship added", "2", 1002],
+      ["ship added", "3", 1003],
+      ["ship added", "4", 1001],
+      ["ship added", "5", 1005],
       ["prop added", "1"],
       ["prop added", "2"],
     ]);
-    expect(log.slice(4)).toContainEqual(["user_info", "role_id", undefined, 10001]);
-    expect(log.slice(4)).toContainEqual(["user_info", "nickname", undefined, "Mira"]);
-    expect(log.slice(4).every((entry) => entry[0] === "user_info" && entry[2] === undefined)).toBe(true);
+    expect(log.slice(7)).toContainEqual(["user_info", "role_id", undefined, 10001]);
+    expect(log.slice(7)).toContainEqual(["user_info", "nickname", undefined, "Mira"]);
+    expect(log.slice(7).every((entry) => entry[0] === "user_info" && entry[2] === undefined)).toBe(true);
 
     // the push socket at the address the reply named, followed by the role id
     const user = db.user_info as { role_id: number };

@@ -112,6 +112,10 @@ export interface AttackChapterNpcRow extends TableRow {
   level_name: number;
   challenge_limit: string;
 }
+export interface AttackChapterRow extends TableRow {
+  type: number;
+  battle_array: number;
+}
 export interface TrainingGroundRow extends TableRow {
   name: number;
 }
@@ -265,6 +269,10 @@ export interface TableRows {
   feature_notices: FeatureNoticeRow;
   message_notification_params: MessageNotificationParamRow;
   attack_chapter_npcs: AttackChapterNpcRow;
+  attack_chapters: AttackChapterRow;
+  scene_rewards: TableRow;
+  super_skill_moulds: TableRow;
+  environment_ships: TableRow;
   training_grounds: TrainingGroundRow;
   equip_upgrades: EquipUpgradeRow;
   equip_refinings: EquipUpgradeRow;
@@ -302,6 +310,13 @@ export interface TableRows {
   ship_level_attrs: ShipLevelAttrRow;
   ship_type_params: ShipTypeParamRow;
   hangup_exps: HangupExpRow;
+  // read by the home screen
+  vips: TableRow;
+  top_up_goodss: TableRow;
+  user_experience_params: TableRow;
+  activity_interfaces: TableRow;
+  activity_old_player_certifieds: TableRow;
+  activity_old_player_exchanges: TableRow;
 }
 export type TableKey = keyof TableRows;
 

@@ -444,6 +444,11 @@ export class Resources {
     return [...this.cache.values()];
   }
 
+  /** True while a load is in flight. */
+  get loading(): boolean {
+    return this.inFlight > 0;
+  }
+
   /** Resolves once no load is in flight (tests await it instead of sleeping). */
   whenIdle(): Promise<void> {
     if (this.inFlight === 0) return Promise.resolve();

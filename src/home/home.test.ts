@@ -80,7 +80,11 @@ beforeEach(() => {
   };
   target.music = { playMusic: music };
   target.notification_handler = {
-    notificationer: { notifications_group: (...a: unknown[]) => red_dots.push(a) },
+    notificationer: {
+      notifications_group: (...a: unknown[]) => red_dots.push(a),
+      push: () => undefined,
+      destroy: () => undefined,
+    },
   };
   releases = vi.spyOn(brax.loader, "releases").mockImplementation(() => undefined);
   (brax.modules as unknown as Record<string, unknown>).i18n = { t: (k: string) => `@${k}` };
@@ -166,6 +170,15 @@ describe("the home screen", () => {
     expect(brax.draw.drawIcon(parent, "6,18,5")?.node.__prefab).toBe(brax.resource!.prop_icon);
   });
 
+  it("tells the tutorial whether it is in front as it is covered and shown again", async () => {
+    await open_home();
+    expect(brax.mission_handler.is_home_active()).toBe(true);
+    s.view.hide("home");
+    expect(brax.mission_handler.is_home_active()).toBe(false);
+    s.view.show("home");
+    expect(brax.mission_handler.is_home_active()).toBe(true);
+  });
+
   it("releases the textures on showing once the release time is reached, then not again for two minutes", async () => {
     vi.spyOn(Date, "now").mockReturnValue(1_000_000);
     brax.db.cache!.release_time = 999_000;
@@ -240,6 +253,25 @@ describe("reconnection", () => {
       params: { message: "" },
     });
   });
+
+  it.each([
+    ["answered", (p: Post) => (p.ok!(), sockets[0].open!({}))],
+    ["refused", (p: Post) => p.fail!()],
+    ["followed by a socket that fails", (p: Post) => (p.ok!(), sockets[0].fail!({}))],
+  ])(
+    "runs one re-login at a time: a second drop while it runs sends nothing, one after it is %s logs in again",
+    async (_case, end) => {
+      const first = await lost();
+      s.bus.emit("reconnection");
+      s.bus.emit("reconnection");
+      expect(posts).toHaveLength(1);
+      end(first);
+      await s.settle();
+      s.bus.emit("reconnection");
+      expect(posts).toHaveLength(2);
+      expect(posts[1].packet).toMatch(/\r\nlogin_init_again\r\n77\r\n==$/);
+    },
+  );
 
   it("without a role id nothing is tried", async () => {
     await open_home();

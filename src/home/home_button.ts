@@ -58,6 +58,7 @@ export class home_button extends Component {
 
   /** Logs in again on the same server and reopens the push socket; when either fails, the player is out. */
   reconnection(): void {
+    log("reconnection");
     // a screen closed in this frame is torn down only at its end; it answers nothing from the close on
     if (!this.isValid) return;
     const role_id = brax.db.user_info?.role_id;

@@ -5,3 +5,11 @@ import "./views/home";
 import "./home_button";
 import "./home_ui";
 import "./feature_screens";
+import "./home_ui_chat_cell";
+import "./home_player_info";
+import "./function_button";
+import "./activity_button";
+import "./home_activity_btn_cell";
+import "./home_world_boss_lv_box_w";
+// the red-dot nodes of its buttons
+import "../utils/red";

@@ -17,3 +17,4 @@ import "../common/dialogs/info/index";
 import "../home/index";
 import "../common/icons/index";
 import "../cells/index";
+import "../battle/views/stage_open";

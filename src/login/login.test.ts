@@ -102,7 +102,9 @@ describe("the login screen", () => {
       Object.defineProperty(brax.platform, "on_wechat", { get: () => c.wechat, configurable: true });
       brax.platform.info.code = c.code;
     });
-    await client.run(0.1);
+    // The loading layout is read from disk, so a busy machine may need more frames than a quiet one.
+    if (c.enters) await client.until(() => client.shown("loading") !== null, "loading screen");
+    else await client.run(0.1);
     expect(client.shown("loading") !== null).toBe(c.enters);
     const keys = client.payloads.filter(([n]) => n === "tracking").map(([, v]) => (v as { key: string }).key);
     expect(keys).toEqual(c.enters ? ["GameStarted"] : []);

@@ -32,6 +32,7 @@ class MissionHandler {
   private started = false;
   private running: Mission | null = null;
   private missions: Mission[] = [];
+  private home_active = false;
 
   private readonly group_on = (): void => this.view()?.group("on", "default");
   private readonly group_off = (): void => this.view()?.group("off", "default");
@@ -63,6 +64,14 @@ class MissionHandler {
     this.missions = missions.slice();
   }
 
+  /**
+   * The tutorial progress record that fight, settle and upgrade commands carry as their last argument, as
+   * JSON text; the empty text while no tutorial has recorded progress (the tutorial subsystem fills it).
+   */
+  get_mission_record_info(): string {
+    return "";
+  }
+
   mission_is_over(): boolean {
     return this.running === null || !this.running.has_next_step();
   }
@@ -77,6 +86,26 @@ class MissionHandler {
       }
     }
     if (this.running && run_step && !this.running.next_step()) this.running = null;
+  }
+
+  /** The home screen is shown again: a step deferred while it was covered may run now. */
+  check_open(): void {
+    this.home_active = true;
+  }
+
+  /** The home screen is covered. */
+  check_close(): void {
+    this.home_active = false;
+  }
+
+  /** Whether the home screen is the screen in front, as the tutorial sees it. */
+  is_home_active(): boolean {
+    return this.home_active;
+  }
+
+  /** Whether the running step must be done before anything else opens; no step forces yet. */
+  is_force_step(): boolean {
+    return false;
   }
 
   /** Called when the level-up popup closes. */

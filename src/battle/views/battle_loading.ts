@@ -18,5 +18,11 @@ export class battle_loading extends BasicScreen {
     if (this._fight_data === null) logError("battle_loading: db.fight_info holds no fight to load");
     super.init(params);
   }
+
+  /** Leaving the battle gives the screens it stepped over back, as the end of a battle does. */
+  override onclick_close_btn(): void {
+    brax.view.group("close", "battle");
+    brax.view.group("on", "default");
+  }
 }
 registerComponent("battle_loading", battle_loading);

@@ -365,6 +365,20 @@ describe("bag prop icon with a red dot", () => {
     expect(wrapper.red!.active).toBe(false);
   });
 
+  it.each([
+    { note: "a chest the player holds lights it", count: 3, lit: true },
+    { note: "an emptied chest leaves it off", count: 0, lit: false },
+  ])("its red dot follows the record through the red-dot engine: $note", async ({ count, lit }) => {
+    brax.notification_handler.notificationer.init();
+    const record = { id: 12, mould_id: 18, count };
+    brax.db.props = { "12": record } as unknown as typeof brax.db.props;
+    const wrapper = await s.place<prop_icon_red>(OWN_LAYOUTS.prop_icon_red, "prop_icon_red", 6, record, {});
+    expect(wrapper.red!.active).toBe(lit);
+    record.count = 3 - count;
+    brax.notification_handler.notificationer.notifications_group([2204, 2205]);
+    expect(wrapper.red!.active).toBe(!lit);
+  });
+
   it("has no record to key the red dot by when drawn from a triple", async () => {
     const wrapper = await s.place<prop_icon_red>(
       OWN_LAYOUTS.prop_icon_red,

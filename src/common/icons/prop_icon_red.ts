@@ -9,6 +9,8 @@ import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { type IconOptions, type ItemInfo, type Rec, record_of, registry } from "./kit";
 import { prop_icon } from "./prop_icon";
+// the component of its red-dot node
+import "../../utils/red";
 
 export const PROP_RED_DOT_ROW = 1454;
 

@@ -22,13 +22,14 @@ import { createRes, type Res } from "../../framework/tables/res";
 import { resource } from "../../data/resource/resource";
 import { REGISTRY_COLOURS, REGISTRY_PICTURES } from "../../data/resource/keys";
 import { ATLAS, SM_HEAD_FOLDER } from "./kit";
+import { fileURLToPath } from "node:url";
 import "../../engine";
 import "../../framework/components/binder";
 import "../../framework/components/opener";
 import "./index";
 import "../../cells/index";
 
-const ASSETS = join(__dirname, "../../../assets");
+const ASSETS = fileURLToPath(new URL("../../../assets", import.meta.url));
 
 /** The registry prefabs these layouts stand for. */
 export const REGISTRY_LAYOUTS = {

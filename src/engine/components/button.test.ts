@@ -41,6 +41,22 @@ describe("Button", () => {
     scene.addChild(screen);
   });
 
+  it.each([
+    { note: "an interactable button: the hook, then the click", interactable: true, order: ["hook", "click"] },
+    { note: "a button that is not interactable still runs the hook", interactable: false, order: ["hook"] },
+  ])("a touch-end hook runs before the button's own handling: $note", ({ interactable, order }) => {
+    const seen: string[] = [];
+    view.onclick_buy = () => void seen.push("click");
+    button.interactable = interactable;
+    const undo = button.beforeTouchEnd(() => seen.push("hook"));
+    simulateClick(btnNode);
+    expect(seen).toEqual(order);
+    undo();
+    seen.length = 0;
+    simulateClick(btnNode);
+    expect(seen).toEqual(order.filter((step) => step !== "hook"));
+  });
+
   it("a tap calls the bound handler with the touch event and its custom data, and emits click", () => {
     const clicked: unknown[] = [];
     btnNode.on("click", (b: Button) => clicked.push(b));

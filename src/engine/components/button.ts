@@ -5,6 +5,7 @@ import { Color } from "../math";
 import { Node, NodeEvent } from "../node";
 import { type Properties, defineProperties, registerComponent } from "../registry";
 import { Dirty, renderHook } from "../render_hook";
+import { guard } from "../sys";
 import type { EventTouch } from "../touch";
 import { Sprite } from "./sprite";
 import { ENGINE_PLACEHOLDERS } from "../placeholders";
@@ -55,6 +56,7 @@ export class Button extends Component {
   clickEvents: EventHandler[] = [];
 
   private pressed = false;
+  private readonly touchEndHooks: ((event: EventTouch) => void)[] = [];
   private originalScale: [number, number] | null = null;
   private savedMaterial: Material | null | undefined = undefined;
 
@@ -104,7 +106,20 @@ export class Button extends Component {
     event.stopPropagation();
   }
 
+  /**
+   * Runs the hook on every touch end the button receives, before the button's own handling (and whether
+   * or not the button then clicks). Returns the function that removes exactly this hook.
+   */
+  beforeTouchEnd(hook: (event: EventTouch) => void): () => void {
+    this.touchEndHooks.push(hook);
+    return () => {
+      const at = this.touchEndHooks.indexOf(hook);
+      if (at >= 0) this.touchEndHooks.splice(at, 1);
+    };
+  }
+
   private onTouchEnd(event: EventTouch): void {
+    for (const hook of this.touchEndHooks.slice()) guard(() => hook(event), "Button touch-end hook");
     if (!this._interactable || !this.enabledInHierarchy) return;
     const wasPressed = this.pressed;
     this.release();

@@ -207,7 +207,11 @@ export interface Inflated {
 }
 
 interface State {
-  /** The stream's bytes followed by zero bytes, so a window of three bytes can always be read. */
+  /**
+   * The stream's bytes. A window of three bytes is read at every step; near the end it reaches past the
+   * stream (a read past the array gives no bits), which is harmless because any bit used past `bits`
+   * fails the stream as cut short.
+   */
   data: Uint8Array;
   /** The number of bits that belong to the stream. */
   bits: number;
@@ -374,7 +378,10 @@ function codedBlock(s: State, literals: CodeTable, distances: CodeTable): void {
     }
     let from = op - distance;
     const endOp = op + length;
-    while (op < endOp) out[op++] = out[from++];
+    if (length > 10 && distance >= length) {
+      out.copyWithin(op, from, from + length);
+      op = endOp;
+    } else while (op < endOp) out[op++] = out[from++];
   }
   s.bp = bp;
   s.op = op;
@@ -382,12 +389,10 @@ function codedBlock(s: State, literals: CodeTable, distances: CodeTable): void {
 
 /** Decodes the raw DEFLATE stream that starts at `start`, reading no byte at or past `limit`. */
 export function inflateRaw(data: Uint8Array, start = 0, limit = data.length): Inflated {
-  const padded = new Uint8Array(limit - start + 8);
-  padded.set(data.subarray(start, limit));
   const s: State = {
-    data: padded,
-    bits: (limit - start) * 8,
-    bp: 0,
+    data,
+    bits: limit * 8,
+    bp: start * 8,
     out: new Uint8Array(Math.max(1024, (limit - start) * 4)),
     op: 0,
   };
@@ -404,5 +409,5 @@ export function inflateRaw(data: Uint8Array, start = 0, limit = data.length): In
       codedBlock(s, tables.literals, tables.distances);
     } else throw new InflateError("invalid block type");
   }
-  return { out: s.out.subarray(0, s.op), end: start + ((s.bp + 7) >>> 3) };
+  return { out: s.out.subarray(0, s.op), end: (s.bp + 7) >>> 3 };
 }

@@ -97,12 +97,21 @@ export class effect extends Component {
     const skeleton = this.skeleton;
     if (!skeleton) return;
     const path = this._filepath || effectPath(this.effect_id);
-    brax.loader.load(path, SkeletonData, null, skeleton, null, () => {
-      skeleton.setCompleteListener(() => this.completed());
-      const on_event = this.event_listener;
-      if (on_event) skeleton.setEventListener((entry, event) => on_event(entry, event));
-      skeleton.setAnimation(0, this.animation_name, true);
-    });
+    brax.loader.load(
+      path,
+      SkeletonData,
+      null,
+      skeleton,
+      null,
+      () => {
+        skeleton.setCompleteListener(() => this.completed());
+        const on_event = this.event_listener;
+        if (on_event) skeleton.setEventListener((entry, event) => on_event(entry, event));
+        skeleton.setAnimation(0, this.animation_name, true);
+      },
+      // An effect whose art cannot load counts as played, so whatever waits for it goes on.
+      () => this.completed(),
+    );
   }
 
   private completed(): void {

@@ -102,6 +102,7 @@ export class Loader {
     target: LoadTarget,
     targetKind?: TargetKind | string | null,
     callback?: LoadedCallback | null,
+    failed?: ((error: Error) => void) | null,
   ): void {
     const cached = this.cache[path];
     if (cached && cached.isValid && cached instanceof kind) {
@@ -109,7 +110,10 @@ export class Loader {
       return;
     }
     resources.load(path, kind as AssetClass, (error, asset) => {
-      if (error || !asset) return;
+      if (error || !asset) {
+        if (failed && isLiveTarget(target)) failed(error ?? new Error(`${path}: nothing loaded`));
+        return;
+      }
       this.cache[path] = asset;
       this.complete(asset, name, target, targetKind, callback);
     });

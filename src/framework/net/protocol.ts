@@ -176,38 +176,22 @@ export class ReplyDecodeError extends Error {
 /** How deeply records and lists of a reply may nest; real replies stay far below it. */
 export const REPLY_DEPTH_LIMIT = 64;
 
-const TOO_DEEP = 1;
-const BRACE_IN_TEXT = 2;
-
-/**
- * Looks through a parsed reply: `TOO_DEEP` when a record or list lies more than `left` levels down,
- * else, when `texts` is set, `BRACE_IN_TEXT` when a key or text holds "{"; 0 otherwise.
- */
-function inspect(value: object, left: number, texts: boolean): number {
-  if (left <= 0) return TOO_DEEP;
-  let found = 0;
+/** True when a record or list inside `value` lies more than `left` levels down. */
+function deeperThan(value: object, left: number): boolean {
+  if (left <= 0) return true;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const item: unknown = value[i];
-      if (typeof item === "object" && item !== null) {
-        const inner = inspect(item, left - 1, texts);
-        if (inner === TOO_DEEP) return TOO_DEEP;
-        found |= inner;
-      } else if (texts && typeof item === "string" && item.indexOf("{") >= 0) found = BRACE_IN_TEXT;
+      if (typeof item === "object" && item !== null && deeperThan(item, left - 1)) return true;
     }
-    return found;
+    return false;
   }
   const record = value as Record<string, unknown>;
   for (const key in record) {
     const item = record[key];
-    if (typeof item === "object" && item !== null) {
-      const inner = inspect(item, left - 1, texts);
-      if (inner === TOO_DEEP) return TOO_DEEP;
-      found |= inner;
-    } else if (texts && typeof item === "string" && item.indexOf("{") >= 0) found = BRACE_IN_TEXT;
-    if (texts && key.indexOf("{") >= 0) found = BRACE_IN_TEXT;
+    if (typeof item === "object" && item !== null && deeperThan(item, left - 1)) return true;
   }
-  return found;
+  return false;
 }
 
 /** A list's own elements: canonical whole numbers below 2^32 - 1. */
@@ -288,30 +272,24 @@ function parsed(text: string): unknown {
 
 /**
  * Parses a `reply_json` text into a record, or throws `ReplyDecodeError`. A text with "{," is first read
- * with every "{," dropped, which is right unless one stood inside a text; only when a key or text of the
- * result holds "{" at all is it read again with the exact, string-aware repair.
+ * with every "{," turned into "{" and a tab: between tokens the tab is white space, inside a string it is
+ * a character JSON forbids there. So that reading succeeds exactly when no "{," stood inside a string,
+ * and only a text with one there takes the slower string-aware repair.
  */
 export function parseReplyJson(text: string): ReplyRecord {
   let value: unknown;
-  // what a look through the value found, or -1 while none was taken
-  let look = -1;
   if (text.indexOf("{,") < 0) {
     value = parsed(text);
   } else {
     try {
-      value = JSON.parse(text.replaceAll("{,", "{"));
-      look = isContainer(value) ? inspect(value, REPLY_DEPTH_LIMIT, true) : BRACE_IN_TEXT;
+      value = JSON.parse(text.replaceAll("{,", "{\t"));
     } catch {
-      look = BRACE_IN_TEXT;
-    }
-    if (look === BRACE_IN_TEXT) {
       value = parsed(dropBraceCommas(text));
-      look = -1;
     }
   }
   if (!isContainer(value) || Array.isArray(value)) throw new ReplyDecodeError("reply JSON is not a record");
-  if (look < 0) look = inspect(value, REPLY_DEPTH_LIMIT, false);
-  if (look === TOO_DEEP) throw new ReplyDecodeError(`reply nests deeper than ${REPLY_DEPTH_LIMIT} levels`);
+  if (deeperThan(value, REPLY_DEPTH_LIMIT))
+    throw new ReplyDecodeError(`reply nests deeper than ${REPLY_DEPTH_LIMIT} levels`);
   return value;
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { brax } from "../../brax";
 import { EventTarget } from "../../engine/event_target";
 import { storage } from "../../engine/storage";
@@ -8,6 +8,7 @@ import { crypto } from "../codec/md5";
 import { I18n } from "../i18n/i18n";
 import { Protocol } from "../net/protocol";
 import type { Registry } from "../registry";
+import { new_account_id } from "./account";
 import { detect_host_environment } from "./host_environment";
 import { Platform } from "./platform";
 import { RecordingHttp } from "./testing";
@@ -80,12 +81,25 @@ describe("start-up wiring", () => {
     expect(storage.keys()).toEqual(["music_status"]);
   });
 
-  it("draws new account ids from the cryptographic source", () => {
+  it("draws new account ids from crypto.getRandomValues, and from nothing else", () => {
     const host = detect_host_environment("Linux");
-    const first = new Uint16Array(8);
-    const second = new Uint16Array(8);
-    host.random_values(first);
-    host.random_values(second);
-    expect([...first]).not.toEqual([...second]);
+    const draw = vi.spyOn(globalThis.crypto, "getRandomValues").mockImplementation(<T>(list: T): T => {
+      (list as Uint16Array).fill(0xbeef);
+      return list;
+    });
+    try {
+      expect(new_account_id(host.random_values)).toBe("beefbeef-beef-beef-beef-beefbeefbeef");
+      expect(draw).toHaveBeenCalledOnce();
+      expect(draw.mock.calls[0][0]).toBeInstanceOf(Uint16Array);
+    } finally {
+      draw.mockRestore();
+    }
+    // without a cryptographic source there is no id rather than a guessable one
+    vi.stubGlobal("crypto", undefined);
+    try {
+      expect(() => new_account_id(host.random_values)).toThrow(/no cryptographic random source/);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

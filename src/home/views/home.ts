@@ -1,8 +1,7 @@
 /**
  * `home`: the home screen, the hub from which every feature opens. When it starts it tells the native
- * shell it has arrived; each time it is shown it plays the main track, runs the tutorial's opening check,
- * sets the clocks from the server time and, at most every two minutes of server time, lets the loader
- * release the textures no open screen shows.
+ * shell it has arrived; each time it is shown it tells the tutorial so, plays the main track and, at most
+ * every two minutes of server time, lets the loader release the textures no open screen shows.
  */
 import { brax } from "../../brax";
 import { Component } from "../../engine/component";
@@ -25,12 +24,15 @@ export class home extends Component {
   }
 
   override onEnable(): void {
+    brax.mission_handler.check_open();
     const track = main_track();
     if (track !== null) brax.music?.playMusic(track, true);
     else logError("home: no data_configs row main_bgm with a track number");
-    brax.mission_handler.start_mission();
-    brax.handler?.emit("clocker_update_sstime");
     this.release_check();
+  }
+
+  override onDisable(): void {
+    brax.mission_handler.check_close();
   }
 
   /** Releases unshown textures once the release time is reached, and sets the next one. */

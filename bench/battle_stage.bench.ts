@@ -1,0 +1,104 @@
+/**
+ * The battle stage on the headless engine. Frame: the sample 5 against 5 fight played back at x2; the
+ * frames around its busiest moment (the most fighters, floating texts, buff icons and effects on the
+ * stage) are timed one by one, and their median must stay within a tenth of a 60 Hz frame (ratio to
+ * 1.67 ms at most 1.0). Play-out: the largest sample fight played whole at x2 with large frames and no
+ * frame budget, against the engine computing the same fight (reported, no bound).
+ */
+import { director } from "../src/engine/director";
+import type { Node } from "../src/engine/node";
+import { resources } from "../src/engine/resources";
+import { battle_fight } from "../src/battle/logic/fight";
+import { fight } from "../src/battle/logic/adapter";
+import { seeded_random } from "../src/battle/logic/random";
+import { load_tables } from "../src/battle/logic/sample";
+import { battle_stage, computed, fixture } from "../src/battle/views/testing";
+
+const FRAME_BUDGET_MS = 1.67;
+const FRAME = 1 / 60;
+const SPEED = 3;
+const AROUND = 30;
+
+function count(n: Node): number {
+  let total = 1;
+  for (const c of n.children) total += count(c);
+  return total;
+}
+
+/** Plays a stage frame by frame; `each` sees every frame's time and the stance's node count. */
+async function play(
+  fi: ReturnType<typeof computed>,
+  frame: number,
+  each?: (index: number, ms: number, nodes: number) => boolean | void,
+) {
+  const s = battle_stage(fi, { speed: SPEED });
+  await s.open();
+  s.start();
+  for (let i = 0; i < 200_000; i++) {
+    const start = performance.now();
+    director.tick(frame);
+    const ms = performance.now() - start;
+    if (each?.(i, ms, count(s.stance.node)) === false) break;
+    if (resources.loading) await s.flush();
+    if (s.count("battle_ui_battle_over") > 0 && (!s.stance._flight || s.stance._flight.over)) break;
+  }
+  fight.clear();
+  return s;
+}
+
+const median = (list: number[]): number => {
+  const sorted = [...list].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+};
+
+async function frame_line(): Promise<string> {
+  const fi = () => computed("arena_whole", 1);
+  let busiest = 0;
+  let most = 0;
+  await play(fi(), FRAME, (i, _ms, nodes) => {
+    if (nodes > most) [most, busiest] = [nodes, i];
+  });
+  const times: number[] = [];
+  await play(fi(), FRAME, (i, ms) => {
+    if (i >= busiest - AROUND / 2) times.push(ms);
+    return i < busiest + AROUND / 2;
+  });
+  const ratio = median(times) / FRAME_BUDGET_MS;
+  return `battle stage frame ratio ${ratio.toFixed(2)} (against ${FRAME_BUDGET_MS} ms, a tenth of a 60 Hz frame; ${most} nodes on the stage)`;
+}
+
+async function playout_line(): Promise<string> {
+  const { tables, constants } = load_tables();
+  const text = JSON.stringify(fixture("campaign_whole"));
+  const engine_ms = (() => {
+    let best = Infinity;
+    for (let i = 0; i < 20; i++) {
+      const f = new battle_fight(() => ({
+        fight_info: JSON.parse(text),
+        tables,
+        constants,
+        random: seeded_random(1),
+        log: { debug: () => {}, error: () => {} },
+      }));
+      const start = performance.now();
+      f.init();
+      best = Math.min(best, performance.now() - start);
+    }
+    return best;
+  })();
+  await play(computed("campaign_whole", 1), 1 / 10);
+  const start = performance.now();
+  await play(computed("campaign_whole", 1), 1 / 10);
+  const ms = performance.now() - start;
+  return `battle playout ratio ${(ms / engine_ms).toFixed(2)} (against the engine computing the same fight, ${engine_ms.toFixed(2)} ms; played in ${ms.toFixed(0)} ms)`;
+}
+
+export default async function bench(): Promise<string[]> {
+  const log = console.log;
+  console.log = () => {};
+  try {
+    return [await frame_line(), await playout_line()];
+  } finally {
+    console.log = log;
+  }
+}

@@ -1,0 +1,88 @@
+/**
+ * The line-up screen opened with 300 heroes on the headless engine, until every hero cell is built (one per
+ * 0.01 s step, as the screen makes them), against instantiating, initialising and placing the same number
+ * of plain hero icons.
+ */
+import { brax } from "../src/brax";
+import { Prefab } from "../src/engine/assets";
+import type { Component } from "../src/engine/component";
+import { director } from "../src/engine/director";
+import { Node } from "../src/engine/node";
+import { instantiate } from "../src/engine/prefab";
+import { resources } from "../src/engine/resources";
+import { settle } from "../src/engine/testing";
+import { dialog_stage, install_registry } from "../src/common/dialogs/testing";
+import "../src/checkpoint/index";
+import type { checkpoint_prepare } from "../src/checkpoint/view/checkpoint_prepare";
+import { bestMs } from "./measure";
+
+const HEROES = 300;
+const PREPARE = "prefabs/checkpoint/view/checkpoint_prepare";
+const MOULDS = [1001, 1002, 1003, 1004, 1006];
+
+function player(): Record<string, unknown> {
+  const ships: Record<string, unknown> = {};
+  for (let id = 1; id <= HEROES; id++)
+    ships[String(id)] = {
+      id,
+      mould_id: MOULDS[id % MOULDS.length],
+      level: 1 + (id % 60),
+      t50: 100 * id,
+      t80: id % 6,
+    };
+  return {
+    user_info: { role_id: 1 },
+    ships,
+    user_status: { super_skill_infos: {} },
+    formation_info: { formation_positions: {} },
+    chapter_info: { ct0: { chapter_id: 1, npc_id: 1, current_npc_state: 0 } },
+    cache: {},
+  };
+}
+
+export default async function bench(): Promise<string[]> {
+  const s = dialog_stage(player());
+  await install_registry(s);
+  await resources.loadAsync(PREPARE, Prefab);
+  await resources.loadAsync("prefabs/checkpoint/cells/checkpoint_prepare_hero", Prefab);
+  await resources.loadAsync("prefabs/checkpoint/cells/checkpoint_prepare_cell", Prefab);
+  await resources.loadAsync("prefabs/super_skills/components/super_skills_lineup", Prefab);
+  await resources.loadAsync("prefabs/super_skills/components/super_skills_icon", Prefab);
+  await settle();
+  const icon = brax.resource?.hero_icon2;
+  if (!icon) throw new Error("lineup bench: no hero_icon2 in the registry");
+  const ships = Object.values((brax.db as { ships: Record<string, unknown> }).ships);
+
+  const open = (): void => {
+    s.view.load(PREPARE, {
+      script: "checkpoint_prepare",
+      invoke: "init",
+      params: { root: null, data: "", data_source: { _chapter_id: 1, _npc_id: 1 }, opener: null },
+    });
+    const screen = s.view.find("checkpoint_prepare") as checkpoint_prepare | null;
+    if (!screen) throw new Error("lineup bench: the screen was not drawn from the cache");
+    while (screen._item_cells.length < HEROES) director.tick(0.01);
+    s.view.close("checkpoint_prepare");
+    director.tick(0);
+  };
+  const plain = (): void => {
+    const parent = new Node("icons");
+    s.screen.addChild(parent);
+    for (const ship of ships) {
+      const node = instantiate(icon);
+      (node.getComponent("hero_icon2") as Component & { init(t: number, i: unknown, o: unknown): void }).init(
+        13,
+        ship,
+        null,
+      );
+      parent.addChild(node);
+    }
+    parent.destroy();
+    director.tick(0);
+  };
+  const screen_ms = bestMs(8, open, 2);
+  const icons_ms = bestMs(8, plain, 2);
+  return [
+    `lineup open ratio ${(screen_ms / icons_ms).toFixed(2)} (against instantiating ${HEROES} hero icons, ${icons_ms.toFixed(1)} ms)`,
+  ];
+}

@@ -1,0 +1,213 @@
+/**
+ * The way into battle on the stand-in server: campaign progress ("CopyService####initialize", the chapter
+ * unlock and the chapter treasure), the arena defence line-up, and every fight-start command, each answered
+ * with a complete battle record for the line-up it carries. The line-up sent is kept as the player's stored
+ * line-up of the play type, as the real server keeps it.
+ */
+import { build_fight, parse_lineup, type FightOptions } from "../fight";
+import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
+import type { JsonRecord, Player } from "../state";
+import { design_rows, config_number } from "../tables";
+
+const WHOLE = /^-?\d+$/;
+
+function record(value: unknown): JsonRecord | null {
+  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonRecord) : null;
+}
+
+function whole(text: string | undefined): number | null {
+  return text !== undefined && WHOLE.test(text) ? Number(text) : null;
+}
+
+function branch(parent: JsonRecord, key: string): JsonRecord {
+  const found = record(parent[key]);
+  if (found) return found;
+  const made: JsonRecord = {};
+  parent[key] = made;
+  return made;
+}
+
+function player_of(context: CommandContext): Player | undefined {
+  const id = whole(context.packet.role);
+  return id === null ? undefined : context.state.players.get(id);
+}
+
+function with_player(run: (player: Player, args: readonly string[]) => CommandReply) {
+  return (context: CommandContext): CommandReply => {
+    const player = player_of(context);
+    if (!player) return reply.fail(-2, "unknown role");
+    return run(player, context.packet.args);
+  };
+}
+
+function chapter(id: number): JsonRecord | undefined {
+  return design_rows("attack_chapters")[String(id)];
+}
+
+function stages(row: JsonRecord | undefined): number[] {
+  return String(row?.npc_id ?? "")
+    .split(",")
+    .map(Number)
+    .filter((id) => id > 0);
+}
+
+function progress(player: Player): JsonRecord {
+  return branch(branch(player.state, "chapter_info"), "ct0");
+}
+
+/** The campaign chapter after this one: the next chapter of type 0 by id. */
+function next_campaign_chapter(id: number): JsonRecord | undefined {
+  return Object.values(design_rows("attack_chapters"))
+    .filter((row) => Number(row.type) === 0 && Number(row.id) > id)
+    .sort((a, b) => Number(a.id) - Number(b.id))[0];
+}
+
+function reward_triples(reward_id: unknown): string[][] {
+  const text = String(design_rows("scene_rewards")[String(reward_id)]?.reward_items ?? "");
+  return text
+    .split("|")
+    .filter((entry) => entry !== "")
+    .map((entry) => entry.split(","));
+}
+
+/** Keeps the line-up the client fought with as its stored line-up of the chapter's `battle_array`. */
+function store_lineup(player: Player, chapter_id: number, lineup: JsonRecord): JsonRecord {
+  const slot = String(chapter(chapter_id)?.battle_array ?? 0);
+  branch(branch(player.state, "formation_info"), "formation_positions")[slot] = lineup;
+  return { formation_info: { formation_positions: { [slot]: lineup } } };
+}
+
+interface FightStart {
+  /** Index of the line-up JSON among the arguments. */
+  lineup: number;
+  /** The chapter fought: fixed, a `data_configs` key, or read from the arguments. */
+  chapter: number | string | ((args: readonly string[]) => number | null);
+  stage?: (args: readonly string[]) => number | null;
+  server_computed?: boolean;
+  /** Bookkeeping of attempts; a refusal text stops the fight. */
+  count?: (player: Player) => string | null;
+}
+
+function fight_start(spec: FightStart) {
+  return with_player((player, args) => {
+    const lineup = parse_lineup(args[spec.lineup]);
+    if (typeof lineup === "string") return reply.fail(-1, lineup);
+    const chapter_id =
+      typeof spec.chapter === "number"
+        ? spec.chapter
+        : typeof spec.chapter === "string"
+          ? config_number(spec.chapter)
+          : spec.chapter(args);
+    const row = chapter_id === null ? undefined : chapter(chapter_id);
+    if (!row || chapter_id === null) return reply.fail(-1, `no chapter ${String(chapter_id)}`);
+    const npc_id = spec.stage?.(args) ?? stages(row)[0] ?? 0;
+    const refused = spec.count?.(player) ?? null;
+    if (refused) return reply.fail(-1, refused);
+    const options: FightOptions = { chapter_id, npc_id, server_computed: spec.server_computed };
+    const fight = build_fight(player, lineup, options);
+    if (typeof fight === "string") return reply.fail(-1, fight);
+    return reply.ok({ ...store_lineup(player, chapter_id, lineup), fight_info: fight });
+  });
+}
+
+function count_bounty(player: Player): string | null {
+  const everyday = branch(branch(player.state, "user_status"), "everyday");
+  const used = Number(everyday.bounty_challenge_times ?? 0);
+  if (used >= (config_number("bounty_challenge_default_number") ?? 0)) return "no bounty attempts left today";
+  everyday.bounty_challenge_times = used + 1;
+  return null;
+}
+
+export default defineCommands("game", {
+  // args: play type (0, the campaign)
+  "CopyService####initialize": with_player((player, args) => {
+    if (whole(args[0]) !== 0) return reply.fail(-1, `play type "${String(args[0])}" has no progress here`);
+    return reply.ok({ chapter_info: { ct0: progress(player) } });
+  }),
+
+  // args: play type; unlocks the chapter after a cleared one
+  "CopyService####unlock_next_chapter": with_player((player, args) => {
+    if (whole(args[0]) !== 0) return reply.fail(-1, `play type "${String(args[0])}" has no chapters here`);
+    const ct0 = progress(player);
+    if (Number(ct0.open_next_chapter) !== 1) return reply.fail(-1, "the current chapter is not cleared");
+    const next = next_campaign_chapter(Number(ct0.chapter_id));
+    if (!next) return reply.fail(-1, "there is no next chapter");
+    Object.assign(ct0, {
+      chapter_id: Number(next.id),
+      npc_id: stages(next)[0] ?? 0,
+      current_npc_state: 0,
+      open_next_chapter: 0,
+    });
+    return reply.ok({ chapter_info: { ct0 } });
+  }),
+
+  // args: play type, chapter id; the chapter's treasure once all its stages are cleared
+  "CopyService####draw_chapter_reward": with_player((player, args) => {
+    const id = whole(args[1]);
+    const row = id === null ? undefined : chapter(id);
+    if (!row || id === null || Number(row.type) !== whole(args[0]))
+      return reply.fail(-1, `no campaign chapter "${String(args[1])}"`);
+    const ct0 = progress(player);
+    const claimed = branch(ct0, "chapter_treasure");
+    if (claimed[String(id)]) return reply.fail(-1, "the treasure was claimed already");
+    const current = Number(ct0.chapter_id);
+    const cleared = current > id || (current === id && Number(ct0.current_npc_state) >= stages(row).length);
+    if (!cleared) return reply.fail(-1, "the chapter is not cleared");
+    claimed[String(id)] = 1;
+    return reply.ok({
+      chapter_info: { ct0: { chapter_treasure: { [String(id)]: 1 } } },
+      reward_info: { turntable_reward: reward_triples(row.customs_treasure_chest) },
+    });
+  }),
+
+  // args: the defence line-up JSON
+  "ArenaService####set_defence_formation": with_player((player, args) => {
+    const lineup = parse_lineup(args[0]);
+    if (typeof lineup === "string") return reply.fail(-1, lineup);
+    const chapter_id = config_number("arena_defense_chapter_id");
+    if (chapter_id === null) return reply.fail(-1, "no arena defence chapter");
+    return reply.ok(store_lineup(player, chapter_id, lineup));
+  }),
+
+  // args: play type, chapter id, stage id, line-up JSON, tutorial record
+  "CopyService####fight_start": fight_start({
+    lineup: 3,
+    chapter: (args) => whole(args[1]),
+    stage: (args) => whole(args[2]),
+  }),
+  // args: operation 2, grid cell, line-up JSON
+  "TrialService####adventure_on_sea_operation": fight_start({ lineup: 2, chapter: "mine_attack_chapter" }),
+  // args: floor, line-up JSON
+  "TrialService####snake_dungeon_fight": fight_start({ lineup: 1, chapter: 43 }),
+  // args: time-travel slot, 1 fight, line-up JSON
+  "TrialService####time_travel_fight": fight_start({
+    lineup: 2,
+    chapter: "partner_experience_attack_chapter",
+  }),
+  // args: operation 2, 0 first fight or 1 retry, line-up JSON
+  "TrialService####training_operation": fight_start({ lineup: 2, chapter: "training_chapter_id" }),
+  // args: opponent's match index, line-up JSON; fought here, as player against player
+  "ArenaService####fight": fight_start({ lineup: 1, chapter: "arena_chapter_id", server_computed: true }),
+  // args: tower opponent, line-up JSON
+  "MervalService####fight": fight_start({ lineup: 1, chapter: 47 }),
+  // args: rival guild, rival member, line-up JSON
+  "TeamTreasureService####team_treasure_fight": fight_start({ lineup: 2, chapter: "union_grab_chapter_id" }),
+  // args: boss key, line-up JSON
+  "BossService####treasure_island_challenge": fight_start({
+    lineup: 1,
+    chapter: "treasure_islands_attack_chapter",
+  }),
+  // args: boss id, line-up JSON
+  "BossService####boss_fight_preemption": fight_start({ lineup: 1, chapter: "boss_fight_boss_npc_id" }),
+  "BossService####boss_fight_manual": fight_start({ lineup: 1, chapter: "boss_fight_boss_npc_id" }),
+  // args: boss id, the button's kind, line-up JSON
+  "BossService####boss_fight_challenge": fight_start({ lineup: 2, chapter: "boss_fight_boss_npc_id" }),
+  // args: bounty boss id, line-up JSON
+  "BossService####bounty_challenge_boos_fight": fight_start({
+    lineup: 1,
+    chapter: "bounty_challenge_npc_id",
+    count: count_bounty,
+  }),
+  // args: operation 1 fight, line-up JSON
+  "UnionService####boss": fight_start({ lineup: 1, chapter: "union_boss_chapter_id" }),
+});

@@ -1,0 +1,67 @@
+/**
+ * The home screen's commands: the online gift's claim ("draw_activity_reward" on activity 305), and the
+ * chat messages the home ticker shows, which the console pushes with any nickname and text.
+ */
+import { defineCommands, reply } from "../registry";
+import type { JsonRecord, Player, ServerState } from "../state";
+
+const ONLINE_GIFT = "305";
+/** Milliseconds between two steps of the online gift. */
+export const ONLINE_GIFT_WAIT = 5 * 60 * 1000;
+
+function record(value: unknown): JsonRecord {
+  return typeof value === "object" && value !== null ? (value as JsonRecord) : {};
+}
+
+function player(state: ServerState, id: string | undefined): Player | undefined {
+  return id !== undefined && /^\d+$/.test(id) ? state.players.get(Number(id)) : undefined;
+}
+
+/** Files a chat message in the player's channels and gives the push that delivers it. */
+export function chatPush(p: Player, channel: number, nickname: string, text: string): JsonRecord {
+  const message: JsonRecord = {
+    channel_type: channel,
+    chat_type: channel === 2 ? 1 : 0,
+    nickname,
+    chat_text: JSON.stringify([{ type: "text", content: text }]),
+  };
+  const chat = (p.state.chat_info ??= {}) as JsonRecord;
+  const channels = (chat.channel_infos ??= {}) as JsonRecord;
+  const own = (channels[String(channel)] ??= { chat_messages: [] }) as JsonRecord;
+  ((own.chat_messages ??= []) as JsonRecord[]).push(message);
+  return { chat_info: { chat_message: message } };
+}
+
+export default defineCommands("game", {
+  // args: role id, activity id, activity type, group, step index
+  draw_activity_reward: ({ state, packet }) => {
+    const [role, , type, , index] = packet.args;
+    const p = player(state, role);
+    if (!p) return reply.fail(-2, "unknown role");
+    if (type !== ONLINE_GIFT) return reply.fail(-1, `no reward to draw for activity ${type ?? ""}`);
+    const gift = record(record(p.state.activitys)[ONLINE_GIFT]);
+    const steps = record(record(gift.dynamic_achievements)["0"]);
+    const [next, time] = String(gift.additional_states ?? "").split(",");
+    const step = record(steps[index ?? ""]);
+    if (index !== next || !("reward_states" in step)) return reply.fail(-1, "not the step to claim");
+    if (Number(step.reward_states) === 2) return reply.fail(-1, "already claimed");
+    if (state.now() < Number(time)) return reply.fail(-1, "not yet");
+    step.reward_states = 2;
+    const following = String(Number(index) + 1);
+    const changed: JsonRecord = { [index]: { reward_states: 2 } };
+    if (following in steps) {
+      record(steps[following]).reward_states = 1;
+      changed[following] = { reward_states: 1 };
+    }
+    gift.additional_states = `${following},${state.now() + ONLINE_GIFT_WAIT}`;
+    const user = record(p.state.user_info);
+    const gold = Number(step.gold ?? 0);
+    user.t1 = Number(user.t1 ?? 0) + gold;
+    return reply.ok({
+      user_info: { t1: user.t1 },
+      activitys: {
+        [ONLINE_GIFT]: { additional_states: gift.additional_states, dynamic_achievements: { "0": changed } },
+      },
+    });
+  },
+});

@@ -1,0 +1,62 @@
+/**
+ * The commands a few red-dot checks send when the data they test is missing: the market initialisation
+ * ("ShopService####initialize" with the shop, 9 or 10), the cross-server contest entry and bet record,
+ * and the adventure-boss entry. Each answers from the player's state, filling the branch the check reads:
+ * the market's free refreshes, a contest not yet started, no bets, no boss.
+ */
+import { defineCommands, reply } from "../registry";
+import type { JsonRecord, Player, ServerState } from "../state";
+
+const WHOLE = /^\d+$/;
+const MARKETS = new Set(["9", "10"]);
+/** Free refreshes of a market at the start of a day. */
+const FREE_REFRESHES = 1;
+
+function player_of(state: ServerState, role: string): Player | undefined {
+  return WHOLE.test(role) ? state.players.get(Number(role)) : undefined;
+}
+
+function branch(record: JsonRecord, name: string): JsonRecord {
+  const found = record[name];
+  if (typeof found === "object" && found !== null && !Array.isArray(found)) return found as JsonRecord;
+  return (record[name] = {});
+}
+
+export default defineCommands("game", {
+  "ShopService####initialize": ({ state, packet }) => {
+    const player = player_of(state, packet.role);
+    if (!player) return reply.fail(-2, "unknown role");
+    const shop = packet.args[0] ?? "";
+    if (!MARKETS.has(shop)) return reply.fail(-1, `shop "${shop}" is not a market (9 or 10)`);
+    const status = branch(player.state, "user_status");
+    const counts = branch(status, "shop_free_refresh_counts");
+    counts[shop] ??= FREE_REFRESHES;
+    const items = branch(status, "market_refresh_items");
+    items[shop] ??= {};
+    return reply.ok({ user_status: { shop_free_refresh_counts: counts, market_refresh_items: items } });
+  },
+  "CrossFightGameService####cross_fight_game_enter": ({ state, packet }) => {
+    const player = player_of(state, packet.role);
+    if (!player) return reply.fail(-2, "unknown role");
+    const contest = branch(player.state, "cross_fight_info");
+    contest.cross_fight_enter ??= {
+      base_info: { status_info: { state: 1 } },
+      audition_info: { winNum: 0, rewardRecord: "[]" },
+    };
+    return reply.ok({ cross_fight_info: { cross_fight_enter: contest.cross_fight_enter } });
+  },
+  "CrossFightGameService####cross_fight_game_bet_record": ({ state, packet }) => {
+    const player = player_of(state, packet.role);
+    if (!player) return reply.fail(-2, "unknown role");
+    const contest = branch(player.state, "cross_fight_info");
+    contest.cross_fight_bet_record ??= { betResultInfo: "[]" };
+    return reply.ok({ cross_fight_info: { cross_fight_bet_record: contest.cross_fight_bet_record } });
+  },
+  "BossService####treasure_island_enter": ({ state, packet }) => {
+    const player = player_of(state, packet.role);
+    if (!player) return reply.fail(-2, "unknown role");
+    const island = branch(branch(player.state, "user_status"), "treasure_island_info");
+    island.boss_info ??= {};
+    return reply.ok({ user_status: { treasure_island_info: island } });
+  },
+});

@@ -1,0 +1,81 @@
+import { describe, expect, it } from "vitest";
+import { check_fight_record } from "../src/battle/logic/validate";
+import { build_fight } from "./fight";
+import { readFixture, type JsonRecord, type Player } from "./state";
+
+const player: Player = {
+  role_id: 10001,
+  account: "a",
+  server_number: 1,
+  state: readFixture<JsonRecord>("player.json"),
+};
+const lineup = { super_info: "3001", position_infos: { "1": 1, "2": 3, "3": 0, "4": 0, "5": 0 } };
+
+type Fight = {
+  battle_type: number;
+  chapter_id: number;
+  npc_id: number;
+  environment_formation_id?: number;
+  fight_datas: {
+    fight_init_infos: {
+      fight_member_infos: Record<string, { mould_id: number }>;
+      super_skill_member_infos: { mould_id: number }[];
+      wait_member_infos?: unknown[];
+    }[];
+    fight_attack_info: {
+      fight_round_infos: {
+        round_buff_info?: { after_round?: { buff_effects: { effect_type: number }[] } };
+      }[];
+    };
+  }[];
+};
+
+describe("the stand-in's battle records", () => {
+  it.each([
+    ["a chapter the client fights step by step", 1, 1],
+    ["a chapter the client computes whole", 2, 4],
+  ])(
+    "%s: the player's heroes and super skills, the stage's enemies, no rounds yet",
+    (_what, chapter_id, npc_id) => {
+      const fight = build_fight(player, lineup, { chapter_id, npc_id }) as unknown as Fight;
+      expect(check_fight_record(fight).ok).toBe(true);
+      expect(fight).toMatchObject({ battle_type: 1, chapter_id, npc_id });
+      const [ours, theirs] = fight.fight_datas[0].fight_init_infos;
+      expect(Object.values(ours.fight_member_infos).map((m) => m.mould_id)).toEqual([1001, 1003]);
+      expect(ours.super_skill_member_infos.map((m) => m.mould_id)).toEqual([3001]);
+      expect(Object.keys(theirs.fight_member_infos)).toEqual(["1", "2", "3"]);
+      expect(fight.fight_datas[0].fight_attack_info.fight_round_infos).toEqual([]);
+      expect(fight.environment_formation_id).toBeUndefined();
+    },
+  );
+
+  it("a boss stage names its enemy formation", () => {
+    const fight = build_fight(player, lineup, { chapter_id: 1, npc_id: 3 }) as unknown as Fight;
+    expect(fight.environment_formation_id).toBe(302);
+    expect(
+      Object.values(fight.fight_datas[0].fight_init_infos[1].fight_member_infos).map((m) => m.mould_id),
+    ).toEqual([2004]);
+  });
+
+  it("a fight computed by the server carries its rounds, a reserve and the effect that brings it in", () => {
+    const fight = build_fight(player, lineup, {
+      chapter_id: 3,
+      npc_id: 30,
+      server_computed: true,
+    }) as unknown as Fight;
+    expect(fight.battle_type).toBe(2);
+    const wave = fight.fight_datas[0];
+    expect(wave.fight_attack_info.fight_round_infos.length).toBeGreaterThan(0);
+    expect(wave.fight_init_infos[1].wait_member_infos).toHaveLength(1);
+    const effects = wave.fight_attack_info.fight_round_infos.flatMap(
+      (r) => r.round_buff_info?.after_round?.buff_effects ?? [],
+    );
+    expect(effects.map((e) => e.effect_type)).toContain(119);
+  });
+
+  it("a line-up without the player's heroes is refused", () => {
+    expect(
+      build_fight(player, { super_info: "", position_infos: { "1": 99 } }, { chapter_id: 1, npc_id: 1 }),
+    ).toBe("the line-up holds no hero of the player");
+  });
+});

@@ -1,0 +1,256 @@
+/**
+ * Battle records of the stand-in server's fight-start replies, built from the player's line-up and the
+ * sample design tables. Most fights are left for the client to compute (empty rounds); arena fights are
+ * computed here, as a real server does for player against player, and come with rounds, a reserve and the
+ * effect (119) that brings it in. A stage of `npc_type` 2 is a boss fight and names its enemy formation.
+ */
+import { battle_fight, seeded_random, type fight_info, type fight_member_info } from "../src/battle/logic";
+import type { JsonRecord, Player } from "./state";
+import { design_rows, sample_tables } from "./tables";
+
+const ENEMIES = 301;
+const BOSS_ENEMIES = 302;
+/** The reserve a server-computed fight brings in, and where. */
+const RESERVE_MOULD = 2002;
+const RESERVE_POSITION = 4;
+const REINFORCEMENT_EFFECT = 119;
+
+function record(value: unknown): JsonRecord | null {
+  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonRecord) : null;
+}
+
+const HERO_PROPERTIES = {
+  t51: 520,
+  t52: 260,
+  t53: 900,
+  t54: 7000,
+  t55: 0.3,
+  t56: 0.04,
+  t57: 0.02,
+  t58: 0.06,
+  t59: 0.12,
+  t60: 0.04,
+  t61: 1.6,
+  t62: 0.35,
+  t63: 0.1,
+  t64: 0.08,
+  t65: 0.05,
+  t66: 0.05,
+  t67: 0.1,
+  t68: 0.1,
+  t69: 0,
+  t70: 0.1,
+  t71: 0.05,
+  t72: 0.04,
+  t78: 120,
+  t90: 0.6,
+  t91: 0.1,
+  t93: 0.05,
+  t94: 0.05,
+};
+const ENEMY_PROPERTIES = { ...HERO_PROPERTIES, t51: 380, t78: 110 };
+const SUPER_PROPERTIES = {
+  t290: 600,
+  t291: 8,
+  t292: 900,
+  t293: 700,
+  t294: 6,
+  t295: 800,
+  t296: 900,
+  t297: 250,
+};
+const LEVELS = { main: 1, passive1: 1, passive2: 1, passive3: 1 };
+
+function member(
+  type: number,
+  mould_id: number,
+  position: number,
+  tag: number,
+  level: number,
+): fight_member_info {
+  const hp = 4000 + level * 200;
+  return {
+    member_type: type,
+    mould_id,
+    member_postion: position,
+    member_tag: tag,
+    member_level: level,
+    current_hp: hp,
+    max_hp: hp,
+    skill_point: 50,
+    skill_level_info: { ...LEVELS },
+    property_info: { ...(type === 0 ? HERO_PROPERTIES : ENEMY_PROPERTIES) },
+  };
+}
+
+function super_member(mould_id: number, tag: number): fight_member_info {
+  return {
+    member_type: 4,
+    mould_id,
+    member_postion: 0,
+    member_tag: tag,
+    member_level: 1,
+    current_hp: 0,
+    max_hp: 0,
+    skill_point: 0,
+    skill_level_info: { main: 1, passive1: 0, passive2: 0, passive3: 0 },
+    property_info: { ...SUPER_PROPERTIES },
+  };
+}
+
+function result_entry(m: fight_member_info): JsonRecord {
+  return {
+    damage: 0,
+    by_damage: 0,
+    cure_shield: 0,
+    type: m.member_type === 0 ? 0 : 1,
+    mould_id: m.mould_id,
+    level: m.member_level,
+    star: 0,
+  };
+}
+
+/** A line-up record as the client sends it (JSON text); a refusal text when it is none. */
+export function parse_lineup(text: string | undefined): JsonRecord | string {
+  try {
+    const value = record(JSON.parse(text ?? ""));
+    if (!value || !record(value.position_infos)) return "the line-up has no position_infos";
+    return value;
+  } catch {
+    return `the line-up "${String(text)}" is no JSON`;
+  }
+}
+
+export interface FightOptions {
+  chapter_id: number;
+  npc_id: number;
+  /** Computed here, with rounds: a player-against-player fight. */
+  server_computed?: boolean;
+}
+
+/** A complete battle record for the player's line-up against the stage's enemies; a refusal text when the line-up holds no owned hero. */
+export function build_fight(player: Player, lineup: JsonRecord, options: FightOptions): JsonRecord | string {
+  const ships = record(player.state.ships) ?? {};
+  const ours: Record<string, fight_member_info> = {};
+  for (const [position, id] of Object.entries(record(lineup.position_infos) ?? {})) {
+    const ship = record(ships[String(id)]);
+    const at = Number(position);
+    if (!ship || !(at >= 1 && at <= 5)) continue;
+    ours[String(at)] = member(0, Number(ship.mould_id), at, 0, Number(ship.level ?? 1));
+  }
+  if (Object.keys(ours).length === 0) return "the line-up holds no hero of the player";
+  const supers = String(lineup.super_info ?? "")
+    .split(",")
+    .map(Number)
+    .filter((id) => id > 0)
+    .slice(0, 3)
+    .map((id) => {
+      const info = record(record(record(player.state.user_status)?.super_skill_infos)?.[String(id)]);
+      return super_member(Number(info?.mould_id ?? id), 0);
+    });
+
+  const stage = design_rows("attack_chapter_npcs")[String(options.npc_id)];
+  const boss = Number(stage?.npc_type) === 2;
+  const formation = design_rows("environment_formations")[String(boss ? BOSS_ENEMIES : ENEMIES)] ?? {};
+  const levels = String(formation.enemy_level ?? "")
+    .split(",")
+    .map(Number);
+  const theirs: Record<string, fight_member_info> = {};
+  String(formation.enemy_list ?? "")
+    .split(",")
+    .map(Number)
+    .filter((id) => id > 0)
+    .forEach((mould, i) => (theirs[String(i + 1)] = member(1, mould, i + 1, 1, levels[i] || 10)));
+
+  const fight: fight_info = {
+    fight_datas: [
+      {
+        fight_init_infos: [
+          { fight_member_infos: ours, super_skill_member_infos: supers, super_skill_power: 0 },
+          { fight_member_infos: theirs, super_skill_member_infos: [], super_skill_power: 0 },
+        ],
+        fight_attack_info: {
+          fight_total_round: 15,
+          fight_result: 0,
+          fight_round_infos: [],
+          current_round: 0,
+        },
+        fight_result_infos: [
+          {
+            fight_member_result_infos: Object.fromEntries(
+              Object.entries(ours).map(([p, m]) => [p, result_entry(m)]),
+            ),
+            fight_super_result_infos: Object.fromEntries(supers.map((m, i) => [String(i), result_entry(m)])),
+          },
+          {
+            fight_member_result_infos: Object.fromEntries(
+              Object.entries(theirs).map(([p, m]) => [p, result_entry(m)]),
+            ),
+            fight_super_result_infos: {},
+          },
+        ],
+        total_damage: 0,
+      },
+    ],
+    fight_number: 0,
+    chapter_id: options.chapter_id,
+    npc_id: options.npc_id,
+    battle_type: 1,
+    fight_user_info_oursite: {
+      type: 0,
+      id: player.role_id,
+      head_pic: Number(record(player.state.user_info)?.head_pic ?? 1001),
+      level: Number(record(player.state.user_info)?.t9 ?? 1),
+      vip_level: Number(record(player.state.user_info)?.vip_level ?? 0),
+      nickname: String(record(player.state.user_info)?.nickname ?? ""),
+    },
+    fight_user_info_opposite: { type: 2, id: 0, head_pic: 0, level: 0, vip_level: 0, nickname: "" },
+  } as unknown as fight_info;
+  if (boss) (fight as unknown as JsonRecord).environment_formation_id = BOSS_ENEMIES;
+  if (options.server_computed) {
+    const computed = compute(fight);
+    if (typeof computed === "string") return computed;
+  }
+  return fight as unknown as JsonRecord;
+}
+
+/** Fights the record whole with the battle engine and marks it as the server's, with a reserve that enters. */
+function compute(fight: fight_info): true | string {
+  const { tables: t, constants } = sample_tables();
+  const engine = new battle_fight(() => ({
+    fight_info: fight,
+    tables: t,
+    constants,
+    random: seeded_random(7),
+    log: { debug: () => {}, error: (m) => console.error(`devserver fight: ${m}`) },
+  }));
+  if (!engine.init()) return `the fight cannot be computed: ${engine._error}`;
+  const wave = fight.fight_datas[0];
+  if (!engine._skip_battle) return "the chapter does not compute its fight whole";
+  const reserve = member(1, RESERVE_MOULD, RESERVE_POSITION, 1, 12);
+  wave.fight_init_infos[1].wait_member_infos = [reserve];
+  const rounds = wave.fight_attack_info.fight_round_infos;
+  const enter = {
+    skill_influence_id: -1,
+    member_tag: 1,
+    member_position: RESERVE_POSITION,
+    effect_type: REINFORCEMENT_EFFECT,
+    effect_value: 0,
+    hit_state: 0,
+    live_state: 1,
+    current_hp: reserve.current_hp,
+    cure_shield_hp: 0,
+    cure_shield_max_hp: 0,
+    section_count: 1,
+  };
+  const first = rounds[0] as unknown as JsonRecord | undefined;
+  if (first) {
+    const phases = (record(first.round_buff_info) ?? (first.round_buff_info = {})) as JsonRecord;
+    const after = (record(phases.after_round) ??
+      (phases.after_round = { remove_buffs: [], buff_effects: [] })) as JsonRecord;
+    const effects = Array.isArray(after.buff_effects) ? after.buff_effects : (after.buff_effects = []);
+    (effects as unknown[]).push(enter);
+  }
+  (fight as unknown as JsonRecord).battle_type = 2;
+  return true;
+}

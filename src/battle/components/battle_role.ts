@@ -1,0 +1,167 @@
+/**
+ * `battle_role`: one fighter on the battle stance: its skeleton, home slot, base picture, status cell and
+ * looping buff effects, with the play-out state the stance and the attack choreography keep on it.
+ */
+import { brax } from "../../brax";
+import { SkeletonData, type Prefab, type SpriteFrame } from "../../engine/assets";
+import { Component } from "../../engine/component";
+import type { Skeleton } from "../../engine/components/skeleton";
+import type { Sprite } from "../../engine/components/sprite";
+import type { Node } from "../../engine/node";
+import { instantiate } from "../../engine/prefab";
+import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
+import type { fight_member_info } from "../logic/records";
+import { battle_role_cell } from "./battle_role_cell";
+import { fighter_art_of } from "./rows";
+import type { effect } from "../../framework/components/spine";
+import type { attack_part } from "../views/battle_role_stance";
+
+export const fighterSkeletonPath = (id: number): string => `sprite/sprite_${id}`;
+
+/** The energy maximum the cells scale to, from the battle constants. */
+function energy_max(): number {
+  const max = Number(
+    (brax.db_handler as { battle_constants?: { __sp_max?: unknown } }).battle_constants?.__sp_max,
+  );
+  return max > 0 ? max : 4;
+}
+
+export function battle_speed(): number {
+  const speed = Number((brax.db.cache as { battle_speed?: unknown } | undefined)?.battle_speed);
+  return speed > 0 ? speed : 1;
+}
+
+const props = defineProperties({
+  battle_role_cell_Prefab: { type: "Prefab" },
+  stake_skeleton: { type: "Sprite" },
+  hero_skeleton: { type: "Skeleton" },
+  stake_pics: { type: ["SpriteFrame"] },
+});
+
+export class battle_role extends Component implements PropertyValues<typeof props> {
+  static override properties = props;
+
+  battle_role_cell_Prefab: Prefab | null = null;
+  stake_skeleton: Sprite | null = null;
+  hero_skeleton: Skeleton | null = null;
+  stake_pics: SpriteFrame[] = [];
+
+  camp = 0;
+  fight_member_info: fight_member_info | null = null;
+  /** The home slot: its position and scale. */
+  target!: Node;
+  battle_role_cell: battle_role_cell | null = null;
+  animation_name = "stand";
+  icon_full = "";
+  buff_effects = new Map<number, effect>();
+  attack_count = 0;
+  bzIndex = 0;
+  ui_offset_y = 0;
+  by_attack_draw_index = 0;
+  need_move_back = false;
+  wait_attack_back = false;
+  _is_death = false;
+  _attack_position: [number, number] = [0, 0];
+  _defend_position: [number, number] = [0, 0];
+  /** The attack this fighter is playing as an attacker; its pieces report back to it. */
+  _part: attack_part | null = null;
+
+  init(camp: number, member: fight_member_info, slot: Node): void {
+    this.camp = camp;
+    this.fight_member_info = member;
+    this.target = slot;
+  }
+
+  override onLoad(): void {
+    const slot = this.target;
+    this.node.setPosition(slot.x, slot.y);
+    brax.plugin.execute("battle", "init_role_scale", this);
+    this.node.scaleX = slot.scaleX;
+    this.node.scaleY = slot.scaleY;
+    const base = this.stake_pics[this.camp];
+    if (this.stake_skeleton && base) this.stake_skeleton.spriteFrame = base;
+    this.speed(battle_speed());
+    this.loadRoleBaseInfo();
+  }
+
+  override update(): void {
+    this.node.zIndex = Math.round(-this.node.y + this.bzIndex);
+  }
+
+  loadRoleBaseInfo(): void {
+    const member = this.fight_member_info;
+    if (!member || !this.battle_role_cell_Prefab) return;
+    const cellNode = instantiate(this.battle_role_cell_Prefab);
+    const cell = cellNode.getComponent(battle_role_cell);
+    this.battle_role_cell = cell;
+    const art = fighter_art_of(member.member_type, member.mould_id);
+    let skeleton = 0;
+    if (art && cell) {
+      cell.init(
+        this.camp,
+        art.name,
+        art.quality,
+        member.max_hp,
+        member.current_hp,
+        energy_max(),
+        member.skill_point ?? 0,
+        member.member_level,
+        member.member_postion,
+      );
+      skeleton = art.skeleton;
+      this.icon_full = art.icon_full;
+      this.ui_offset_y = art.hp_line;
+      this._attack_position = art.attack_position;
+      this._defend_position = art.defend_position;
+    }
+    cellNode.y += this.ui_offset_y;
+    this.node.addChild(cellNode);
+    this.loadSpine(skeleton);
+  }
+
+  loadSpine(id: number): void {
+    const skeleton = this.hero_skeleton;
+    if (!(id > 0) || !skeleton) return;
+    brax.loader.load(fighterSkeletonPath(id), SkeletonData, null, skeleton, null, () => {
+      skeleton.setAnimation(0, this.animation_name, true);
+    });
+  }
+
+  changeAnimation(name: string, onComplete?: (() => void) | null, loop = true): void {
+    this.animation_name = name;
+    const skeleton = this.hero_skeleton;
+    if (!skeleton) {
+      // A fighter without a skeleton still ends what it was asked to play.
+      if (onComplete) this.scheduleOnce(() => onComplete(), 0);
+      return;
+    }
+    skeleton.setAnimation(0, name, loop);
+    skeleton.setCompleteListener(onComplete ? () => onComplete() : null);
+  }
+
+  setAnimation(name: string, loop: boolean): void {
+    this.animation_name = name;
+    this.hero_skeleton?.setAnimation(0, name, loop);
+  }
+
+  addBuff(type: number): void {
+    this.battle_role_cell?.addBuff(type);
+  }
+
+  removeBuff(type: number): void {
+    this.battle_role_cell?.removeBuff(type);
+  }
+
+  speed(factor: number): void {
+    if (this.hero_skeleton) this.hero_skeleton.timeScale = factor;
+  }
+
+  death(): void {
+    if (this.battle_role_cell) this.battle_role_cell.node.active = false;
+    if (this.stake_skeleton) this.stake_skeleton.node.active = false;
+    if (this.hero_skeleton) this.hero_skeleton.node.active = false;
+    for (const e of this.buff_effects.values()) if (e.node.isValid) e.node.destroy();
+    this.buff_effects.clear();
+  }
+}
+registerComponent("battle_role", battle_role);

@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { fight } from "../logic/adapter";
+import { member, mini_fight } from "../views/mini_fight";
+import { battle_stage } from "../views/testing";
+
+afterEach(() => {
+  fight.clear();
+  vi.restoreAllMocks();
+});
+
+async function stage(cache: Record<string, unknown> = {}) {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  const fi = mini_fight(
+    [],
+    [
+      [member(0, 1, { max_hp: 1200, current_hp: 1200 }), member(0, 2)],
+      [member(1, 1), member(1, 2)],
+    ],
+  );
+  const s = battle_stage(fi, { cache });
+  await s.open();
+  return s;
+}
+
+describe("the status cell", () => {
+  it("draws a shield of 1500 over 1000 hp of 1200 as a full shield bar and two thirds of hp", async () => {
+    const cell = (await stage()).role(0, 1).battle_role_cell!;
+    cell.updateDrawHPValueInfo({ current_hp: 1000, cure_shield_hp: 1500, cure_shield_max_hp: 1500 });
+    expect([cell.battle_role_blood_gray!.progress, cell.battle_role_blood!.progress]).toEqual([
+      1,
+      1000 / 1500,
+    ]);
+    cell.updateDrawHPValueInfo({ current_hp: 600 });
+    expect([cell.battle_role_blood_gray!.progress, cell.battle_role_blood!.progress]).toEqual([0, 0.5]);
+  });
+
+  it.each([
+    ["a step of energy reaching the maximum", (max: number) => ["updateDrawSP", max - 1, 1] as const, true],
+    ["a value set to the maximum", (max: number) => ["updateDrawSPValue", 0, max] as const, false],
+  ])("shows the energy-full overlay after %s: %s", async (_what, steps, overlay) => {
+    const cell = (await stage()).role(0, 1).battle_role_cell!;
+    const [method, first, then] = steps(cell.max_sp);
+    cell.updateDrawSP(first);
+    expect(cell.battle_role_angry_white!.active).toBe(false);
+    cell[method](then);
+    expect([cell.sp, cell.battle_role_angry!.progress, cell.battle_role_angry_white!.active]).toEqual([
+      cell.max_sp,
+      1,
+      overlay,
+    ]);
+  });
+
+  it("hides an enemy's cell in a boss fight and hands its hp and energy fractions to the small gauges", async () => {
+    const s = await stage({ battle_is_boss_fight: 1 });
+    s.hear(
+      "battle_sm_boss_update_draw_hp_2",
+      "battle_sm_boss_update_draw_sp_2",
+      "battle_sm_boss_update_draw_hp_1",
+    );
+    const enemy = s.role(1, 2).battle_role_cell!;
+    expect([enemy.node.active, s.role(0, 2).battle_role_cell!.node.active]).toEqual([false, true]);
+    enemy.updateDrawHP(-250);
+    enemy.updateDrawSP(enemy.max_sp / 2);
+    expect(s.heard).toEqual([
+      ["battle_sm_boss_update_draw_hp_2", [0.75]],
+      ["battle_sm_boss_update_draw_sp_2", [0.5]],
+    ]);
+  });
+
+  it("keeps one icon per buff type with its count and ignores a removal of a type it does not show", async () => {
+    const s = await stage();
+    const cell = s.role(0, 1).battle_role_cell!;
+    cell.removeBuff(11);
+    cell.addBuff(11);
+    cell.addBuff(11);
+    cell.addBuff(10);
+    cell.addBuff(5); // energy has no icon
+    expect([...cell.buff_icons].map(([t, i]) => [t, i._buff_count, i.buff_number!.string])).toEqual([
+      [11, 2, "2"],
+      [10, 1, "1"],
+    ]);
+    cell.removeBuff(11);
+    cell.removeBuff(10);
+    expect([...cell.buff_icons.keys()]).toEqual([11]);
+  });
+});
+
+describe("the battle role", () => {
+  it("mirrors only the base and skeleton of camp 1, scales the whole fighter by its slot and draws lower fighters in front", async () => {
+    const s = await stage();
+    const [ours, theirs] = [s.role(0, 1), s.role(1, 1)];
+    expect([theirs.hero_skeleton!.node.scaleX < 0, theirs.stake_skeleton!.node.scaleX < 0]).toEqual([
+      true,
+      true,
+    ]);
+    expect([ours.hero_skeleton!.node.scaleX > 0, theirs.battle_role_cell!.node.scaleX > 0]).toEqual([
+      true,
+      true,
+    ]);
+    expect([theirs.node.scaleX, theirs.node.x, theirs.node.y]).toEqual([
+      theirs.target.scaleX,
+      theirs.target.x,
+      theirs.target.y,
+    ]);
+    await s.advance(1 / 30);
+    const [front, back] = [s.role(0, 2), s.role(0, 1)];
+    expect(front.node.y).toBeLessThan(back.node.y);
+    expect(front.node.zIndex).toBeGreaterThan(back.node.zIndex);
+    expect(front.node.zIndex).toBe(Math.round(-front.node.y));
+  });
+
+  it("plays the animation asked for while its skeleton loads, once loaded", async () => {
+    const s = await stage();
+    const role = s.role(0, 2);
+    expect(role.hero_skeleton!.skeletonData).not.toBeNull();
+    role.changeAnimation("deathhold");
+    expect(role.hero_skeleton!.animation).toBe("deathhold");
+    expect(role.battle_role_cell!.lv!.string).toBe("10");
+  });
+});
+
+describe("the battle map", () => {
+  it("shows the stage's background, and a second shake stops the first; a clip index beyond the list only stops", async () => {
+    const s = await stage();
+    const map = s.map;
+    expect(map.battle_map_bg!.spriteFrame?.name).toBe("map/battle/map_1");
+    const anim = map.battle_map_bg_move!;
+    s.bus.emit("battle_map_shake", 0);
+    expect([anim.currentClip?.name, map._animation_name]).toEqual(["shake_0", "shake_0"]);
+    s.bus.emit("battle_map_shake", 1);
+    expect(anim.currentClip?.name).toBe("shake_1");
+    s.bus.emit("battle_map_shake", 2);
+    expect(anim.currentClip).toBeNull();
+    s.bus.emit("battle_map_shake", -1);
+    expect(anim.currentClip).toBeNull();
+  });
+});

@@ -1,0 +1,267 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { fight } from "../logic/adapter";
+import { battle_role } from "../components/battle_role";
+import { battle_blood_text } from "../components/battle_texts";
+import { attack, entry, mini_fight, rec, round } from "./mini_fight";
+import { battle_stage, effect_timeline } from "./testing";
+
+afterEach(() => {
+  fight.clear();
+  vi.restoreAllMocks();
+});
+
+/** A skill with every column the stage reads; a test changes what it is about. */
+const SKILL = {
+  skill_type: 1,
+  effect_target: 1,
+  skill_position: 0,
+  attack_deviation: 0,
+  sprite_id: 1,
+  super_skill_scene: 0,
+  full_screen_effect_id: 0,
+  power_effect_id: 0,
+  power_sound: 0,
+  attack_sound: 0,
+  shock: -1,
+  effect_id: 0,
+  effect_type: 0,
+  hitted_effect_id: 201,
+  hitted_sound_id: 0,
+  hitted_bottom_effect_id: 0,
+  hitted_deviation: "0,0",
+  hitted_effect_position: 0,
+};
+const TEST_SKILL = 9001;
+
+function numbers() {
+  const seen: [number, number][] = [];
+  const init = battle_blood_text.prototype.init;
+  vi.spyOn(battle_blood_text.prototype, "init").mockImplementation(function (
+    this: battle_blood_text,
+    row,
+    value,
+    index,
+  ) {
+    seen.push([value, index]);
+    init.call(this, row, value, index);
+  });
+  return seen;
+}
+
+function errors() {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  return vi.spyOn(console, "error").mockImplementation(() => {});
+}
+
+async function play(
+  fi: ReturnType<typeof mini_fight>,
+  skill: Record<string, unknown>,
+  files: Record<string, string> = {},
+  speed = 1.5,
+) {
+  const s = battle_stage(fi, { speed, files });
+  await s.open();
+  s.skill(TEST_SKILL, { ...SKILL, ...skill });
+  s.start();
+  const seconds = await s.run(60, 1 / 60);
+  return { s, seconds };
+}
+
+describe("attack choreography", () => {
+  it('draws sections 1, 2 and then 2 again for three "hurt" events on an entry of two sections', async () => {
+    errors();
+    const shown = numbers();
+    const fi = mini_fight([
+      round([attack(0, 1, TEST_SKILL, [entry(1, 1, [rec(1, 1, 1, 100, 900)], [rec(1, 1, 1, 50, 850)])])]),
+    ]);
+    const { s } = await play(
+      fi,
+      { hitted_effect_id: 901 },
+      {
+        "effect/effect_901.skeleton.json": effect_timeline(0.6, [0.1, "hurt"], [0.2, "hurt"], [0.3, "hurt"]),
+      },
+    );
+    expect(shown).toEqual([
+      [100, 0],
+      [50, 1],
+      [50, 2],
+    ]);
+    expect(s.role(1, 1).battle_role_cell!.hp).toBe(850);
+  });
+
+  it("lets a target killed by the first section take no further hit, show its numbers and die when the attacker starts back", async () => {
+    errors();
+    const shown = numbers();
+    const deaths: boolean[] = [];
+    const fi = mini_fight([
+      round([attack(0, 1, TEST_SKILL, [entry(1, 1, [rec(1, 1, 1, 1000, 0)], [rec(1, 1, 1, 50, 0)])])]),
+    ]);
+    const s = battle_stage(fi, {
+      files: { "effect/effect_901.skeleton.json": effect_timeline(0.6, [0.1, "hurt"], [0.3, "hurt"]) },
+    });
+    await s.open();
+    s.skill(TEST_SKILL, { ...SKILL, skill_position: 1, attack_deviation: 100, hitted_effect_id: 901 });
+    const hits: string[] = [];
+    const target = s.role(1, 1);
+    const change = battle_role.prototype.changeAnimation;
+    vi.spyOn(battle_role.prototype, "changeAnimation").mockImplementation(function (
+      this: battle_role,
+      name,
+      done,
+      loop,
+    ) {
+      if (this === target) hits.push(name);
+      change.call(this, name, done, loop);
+    });
+    const play_death = s.stance.playDeath.bind(s.stance);
+    vi.spyOn(s.stance, "playDeath").mockImplementation((r) => {
+      deaths.push(s.role(0, 1).wait_attack_back);
+      play_death(r);
+    });
+    s.start();
+    await s.run(60, 1 / 60);
+    await s.advance(2);
+    expect(shown).toEqual([
+      [1000, 0],
+      [50, 1],
+    ]);
+    expect(hits.filter((n) => n === "hit")).toEqual([]);
+    expect(deaths).toEqual([false]);
+    expect([target._is_death, target.hero_skeleton!.node.active]).toEqual([true, false]);
+  });
+
+  it("brings back an attack whose hit effect never ends, by the watchdog, with its sections drawn", async () => {
+    const logged = errors();
+    const fi = mini_fight([
+      round([attack(0, 1, TEST_SKILL, [entry(1, 1, [rec(1, 1, 1, 100, 900)])])]),
+      round([attack(1, 1, 1101, [entry(0, 1, [rec(0, 1, 1, 40, 960)])])]),
+    ]);
+    const { s, seconds } = await play(
+      fi,
+      { hitted_effect_id: 903 },
+      {
+        "effect/effect_903.skeleton.json": effect_timeline(1000),
+      },
+    );
+    expect(s.count("battle_ui_battle_over")).toBe(1);
+    expect([s.role(1, 1).battle_role_cell!.hp, s.role(0, 1).battle_role_cell!.hp]).toEqual([900, 960]);
+    expect(
+      logged.mock.calls.map((c) => String(c[0])).filter((m) => m.includes("did not end in time")),
+    ).toHaveLength(1);
+    expect(seconds).toBeGreaterThan(12 / 1.5);
+    expect(seconds).toBeLessThan(12 / 1.5 + 4);
+  });
+
+  it("takes a hit effect whose art fails to load as played: the attack ends at once and its sections show", async () => {
+    const logged = errors();
+    const fi = mini_fight([round([attack(0, 1, TEST_SKILL, [entry(1, 1, [rec(1, 1, 1, 100, 900)])])])]);
+    const { s, seconds } = await play(fi, { hitted_effect_id: 998 });
+    expect(s.role(1, 1).battle_role_cell!.hp).toBe(900);
+    expect(seconds).toBeLessThan(3);
+    expect(logged.mock.calls.some((c) => String(c[0]).includes("did not end in time"))).toBe(false);
+  });
+
+  it.each([
+    ["an attack effect without a bear event", { effect_id: 904, effect_type: 4 }],
+    ["an unknown placement", { effect_id: 302, effect_type: 9 }],
+  ])("draws the sections of %s when the attack ends", async (_what, skill) => {
+    const logged = errors();
+    const fi = mini_fight([
+      round([
+        attack(0, 1, TEST_SKILL, [
+          entry(1, 1, [rec(1, 1, 1, 100, 900)]),
+          entry(1, 2, [rec(1, 2, 1, 1000, 0)]),
+        ]),
+      ]),
+    ]);
+    const { s } = await play(fi, skill, { "effect/effect_904.skeleton.json": effect_timeline(0.4) });
+    await s.advance(2);
+    expect(s.role(1, 1).battle_role_cell!.hp).toBe(900);
+    expect([s.role(1, 2)._is_death, s.role(1, 2).hero_skeleton!.node.active]).toEqual([true, false]);
+    expect(logged.mock.calls.some((c) => String(c[0]).includes("did not end in time"))).toBe(false);
+  });
+
+  it("leaves a self-exploding attacker where it exploded, dead", async () => {
+    errors();
+    const fi = mini_fight([
+      round([
+        attack(
+          0,
+          1,
+          TEST_SKILL,
+          [entry(1, 1, [rec(1, 1, 129, 300, 700)]), entry(0, 1, [rec(0, 1, 129, 0, 0)])],
+          {
+            attack_type: 4,
+          },
+        ),
+      ]),
+    ]);
+    const { s } = await play(fi, { skill_position: 1, attack_deviation: 100 });
+    await s.advance(2);
+    const a = s.role(0, 1);
+    const target = s.role(1, 1);
+    expect([a.node.x, a.node.y]).toEqual([target.node.x - 100, target.node.y - 1]);
+    expect([a._is_death, a.hero_skeleton!.node.active]).toEqual([true, false]);
+    expect(target.battle_role_cell!.hp).toBe(700);
+  });
+
+  it("draws a pure self-buff at once without an attack animation", async () => {
+    errors();
+    const played: string[] = [];
+    const change = battle_role.prototype.changeAnimation;
+    vi.spyOn(battle_role.prototype, "changeAnimation").mockImplementation(function (
+      this: battle_role,
+      name,
+      done,
+      loop,
+    ) {
+      if (this.camp === 0 && this.fight_member_info?.member_postion === 1) played.push(name);
+      change.call(this, name, done, loop);
+    });
+    const fi = mini_fight([round([attack(0, 1, TEST_SKILL, [entry(0, 1, [rec(0, 1, 5, 30, 1000)])])])]);
+    const { s } = await play(fi, {});
+    expect(s.role(0, 1).battle_role_cell!.sp).toBe(30);
+    expect(played.filter((n) => n !== "stand")).toEqual([]);
+  });
+
+  it("keeps targets gathered through the hits with hitted_effect_position 1 and puts them back at the end", async () => {
+    errors();
+    const fi = mini_fight([
+      round([
+        attack(
+          0,
+          1,
+          TEST_SKILL,
+          [entry(1, 1, [rec(1, 1, 1, 100, 900)]), entry(1, 2, [rec(1, 2, 1, 100, 900)])],
+          {
+            attack_type: 3,
+          },
+        ),
+      ]),
+    ]);
+    const s = battle_stage(fi);
+    await s.open();
+    s.skill(TEST_SKILL, {
+      ...SKILL,
+      skill_type: 5,
+      effect_id: 304,
+      effect_type: 6,
+      hitted_bottom_effect_id: 305,
+      hitted_deviation: "-180,20",
+      hitted_effect_position: 1,
+      hitted_effect_id: 201,
+    });
+    const [t1, t2] = [s.role(1, 1), s.role(1, 2)];
+    s.start();
+    const at_hit: number[][] = [];
+    for (let i = 0; i < 600 && t1.battle_role_cell!.hp === 1000; i++) await s.advance(1 / 60);
+    at_hit.push([t1.node.x, t1.node.y, t1.bzIndex], [t2.node.x, t2.node.y, t2.bzIndex]);
+    await s.run(60, 1 / 60);
+    expect(at_hit).toEqual([
+      [180, -20, 1000],
+      [180, -20, 1000],
+    ]);
+    expect([t1.node.x, t1.node.y, t1.bzIndex]).toEqual([t1.target.x, t1.target.y, 0]);
+    expect([t2.battle_role_cell!.hp, s.count("battle_ui_battle_over")]).toEqual([900, 1]);
+  });
+});

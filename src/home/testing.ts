@@ -1,0 +1,105 @@
+/**
+ * The home screen headless on the engine layer, for the home tests: the real window manager, the sample
+ * tables, the shipped home layout, and the player of the stand-in server logged in, its requests
+ * answered by that server over loopback. Only tests import this module.
+ */
+import { vi } from "vitest";
+import { brax } from "../brax";
+import type { Component } from "../engine/component";
+import type { Node } from "../engine/node";
+import { simulateClick } from "../engine/touch";
+import { _frameview } from "../framework/view/view";
+import { connect, dialog_stage, find_node } from "../common/dialogs/testing";
+import type { DevServer } from "../../devserver/server";
+import type { JsonRecord } from "../../devserver/state";
+import "./index";
+import "../cells";
+import "../common/icons";
+import "../common/dialogs";
+import "../common/dialogs/info";
+
+export const HOME = "prefabs/home/views/home";
+
+let accounts = 0;
+
+/** A new role of the stand-in server, and the state its login-init gives, which the tweak may change. */
+export function logged_in(server: DevServer, tweak?: (state: JsonRecord, role: JsonRecord) => void) {
+  const player = server.state.createRole(`home-test-${++accounts}`, 1);
+  tweak?.(player.state, player.state.user_info as JsonRecord);
+  const state = server.state.loginInit(player) as Record<string, unknown>;
+  state.cache = {};
+  return { player, state };
+}
+
+export interface HomeSetUp {
+  /** Changes the role's state on the server before its login-init. */
+  tweak?: (state: JsonRecord, user: JsonRecord) => void;
+  /** Runs on the client before the home screen loads (tables, cache, spies). */
+  before_open?: () => void;
+}
+
+/** Opens the home screen the way the start of the game does: by path, at the lowest order, no script. */
+export async function home_stage(server: DevServer, set_up: HomeSetUp = {}) {
+  const { player, state } = logged_in(server, set_up.tweak);
+  const s = dialog_stage(state);
+  brax.res.config = {
+    server_version: "1.0.0",
+    server: { main: server.accountUrl },
+    release_language: "en",
+    operation_platform_name: "web",
+  };
+  const client = connect(s, server);
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  // the stage has no sound files; every other error is still shown
+  const error = console.error.bind(console);
+  vi.spyOn(console, "error").mockImplementation((...values: unknown[]) => {
+    if (!String(values[0]).startsWith("music:")) error(...values);
+  });
+  set_up.before_open?.();
+  s.view.load(HOME, { order: _frameview });
+  await s.settle();
+  const home = s.find("home");
+  if (!home) throw new Error("the home screen did not open");
+  return {
+    ...s,
+    client,
+    player,
+    home,
+    /** The node at a path under the home screen's root. */
+    node(path: string): Node {
+      const found = home.node.find(path);
+      if (!found) throw new Error(`no node ${path} under the home screen`);
+      return found;
+    },
+    component<T extends Component>(path: string, name: string): T {
+      const found = home.node.find(path)?.getComponent(name);
+      if (!found) throw new Error(`no ${name} at ${path}`);
+      return found as unknown as T;
+    },
+    tap_path(path: string) {
+      const found = home.node.find(path);
+      if (!found) throw new Error(`no node ${path} under the home screen`);
+      simulateClick(found);
+    },
+    /** The messages of the toasts on screen. */
+    tips(): string[] {
+      return s
+        .on_screen("tips_box")
+        .map(
+          (n) =>
+            (find_node(n, "tips_label")?.getComponent("Label") as { string?: string } | null)?.string ?? "",
+        );
+    },
+    /** Waits for loopback requests to be answered, frame by frame. */
+    async until(condition: () => boolean, what: string) {
+      for (let i = 0; i < 200; i++) {
+        if (condition()) return;
+        await new Promise((r) => setTimeout(r, 5));
+        await s.settle();
+      }
+      throw new Error(`never happened: ${what}`);
+    },
+  };
+}
+
+export type HomeStage = Awaited<ReturnType<typeof home_stage>>;

@@ -1,0 +1,112 @@
+// The home screen opened through the real window manager from its committed layout, on the sample tables
+// and the stand-in server's sample player, with the real red-dot service: the dots of its buttons follow
+// the player's state, a tap on the first-recharge button puts its once-a-day dot out, and a refresh after
+// a change clears the dot it emptied.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+// every component the running client registers
+import "../login/client_screens";
+import { brax } from "../brax";
+import { FsAssetSource } from "../engine/asset_source";
+import { storage } from "../engine/storage";
+import { simulateClick } from "../engine/touch";
+import type { Node } from "../engine/node";
+import { MemoryStorage } from "../hosts/storage";
+import { ui_stage, type UiStage } from "../framework/components/testing";
+import { Protocol } from "../framework/net/protocol";
+import { sample_res } from "../common/icons/testing";
+import { _frameview } from "../framework/view/view";
+import { create_notification_handler } from "./notification_handler";
+
+const ROOT = join(__dirname, "../..");
+const BUTTONS = "home_button";
+
+let s: UiStage;
+
+function sample_tables(): Record<string, unknown> {
+  const res = sample_res();
+  const tables = res as unknown as Record<string, unknown>;
+  tables.config = {
+    server: { main: "http://127.0.0.1:9/account" },
+    release_language: "en",
+    operation_platform_name: "web",
+  };
+  return tables;
+}
+
+beforeEach(() => {
+  storage.setBackend(new MemoryStorage());
+  const player = JSON.parse(readFileSync(join(ROOT, "devserver/fixtures/player.json"), "utf8")) as Record<
+    string,
+    unknown
+  >;
+  s = ui_stage(new FsAssetSource(join(ROOT, "assets")), { ...player, cache: {} });
+  const target = brax as unknown as Record<string, unknown>;
+  target.res = sample_tables();
+  const protocol = new Protocol(s.bus);
+  protocol.init(brax.db);
+  target.protocol = protocol;
+  target.http = { post: () => true };
+  target.socket = { isConnect: () => ({}), init: () => undefined };
+  target.music = { playMusic: () => undefined };
+  target.notification_handler = create_notification_handler();
+  vi.spyOn(brax.loader, "releases").mockImplementation(() => undefined);
+  (brax.modules as unknown as Record<string, unknown>).i18n = { t: (k: string) => `@${k}` };
+  brax.notification_handler.notificationer.init();
+  // as the loading screen does once the push socket is open
+  brax.notification_handler.ship_checker.reset_formation_ships();
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function open_home(): Promise<Node> {
+  s.view.load("prefabs/home/views/home", { order: _frameview });
+  await s.settle(3);
+  const home = s.view.find("home");
+  if (!home) throw new Error("the home screen did not open");
+  return home.node;
+}
+
+const dot = (home: Node, button: string) => home.getChildByPath(`${BUTTONS}/${button}/red`)!;
+
+describe("the home screen's red dots", () => {
+  it.each([
+    ["heroes", true],
+    ["recruit", true],
+    ["bag", true],
+    ["tasks", true],
+    ["mail", true],
+    ["buy_gold", true],
+    ["recharge", true],
+    ["super_skills", false],
+    ["guild", false],
+    ["smithy", false],
+    ["friends", false],
+    ["sign_in", false],
+    ["vip", false],
+    ["daily_copies", false],
+    ["trials", true],
+    ["arena", true],
+    ["bosses", true],
+    ["rank", true],
+  ])("the %s button's dot shows: %s", async (button, lit) => {
+    const home = await open_home();
+    expect(dot(home, button).active).toBe(lit);
+  });
+
+  it("a tap on the first-recharge button puts its dot out and still opens its screen", async () => {
+    const home = await open_home();
+    simulateClick(home.getChildByPath(`${BUTTONS}/recharge`)!);
+    await s.settle();
+    expect(dot(home, "recharge").active).toBe(false);
+    expect(s.loads.some((l) => l.url.includes("recharge"))).toBe(true);
+  });
+
+  it("a claimed task clears the tasks dot once the task listener refreshes", async () => {
+    const home = await open_home();
+    const task = (brax.db.tasks as Record<string, Record<string, Record<string, unknown>>>)["1"]!["7101"]!;
+    task.task_state = 2;
+    brax.notification_handler.notificationer.notifications_group([1702, 1703, 1704, 1705], task);
+    expect(dot(home, "tasks").active).toBe(false);
+  });
+});

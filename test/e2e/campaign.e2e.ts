@@ -1,0 +1,100 @@
+/**
+ * The campaign road in Chromium against the stand-in server: from the home screen the campaign button
+ * opens the chapter list, the next chapter is entered through its interlude, the campaign button then
+ * opens the stage, its Combat button the line-up; a hero is placed and the fight starts: the stand-in
+ * receives "CopyService####fight_start" with the stage and the line-up, and the battle opens.
+ */
+import { addRoadServers } from "../../devserver/road";
+import { startDevServer } from "../../devserver/server";
+import { DIST, assert, assertEqual, e2e, eventually, openClient } from "./harness";
+
+const SCREEN = "Canvas/screen";
+const HOME = `${SCREEN}/home`;
+const FIGHT_START = "CopyService####fight_start";
+
+e2e("the campaign road from the home screen to the battle", async () => {
+  const server = await startDevServer({ staticRoot: DIST });
+  addRoadServers(server);
+  try {
+    await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+    const visible = (path: string) => client.page.locator(`[data-node-path="${path}"]:visible`).first();
+    const shown = (path: string, what: string) =>
+      eventually(
+        async () => (await client.page.locator(`[data-node-path="${path}"]:visible`).count()) > 0,
+        what,
+        10000,
+      );
+    await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
+    await eventually(
+      async () => (await client.textOf(`${HOME}/checkpoint_box/copy_progress`)) === "01-01",
+      "home widget",
+    );
+
+    // The first chapter is cleared and the next may be entered: the server says so with a push.
+    const role = [...server.state.players.values()].find((p) => server.openSockets(p.role_id) > 0);
+    assert(role, "the player's push socket is open");
+    const cleared = { chapter_id: 1, npc_id: 3, current_npc_state: 3, open_next_chapter: 1 };
+    Object.assign((role.state.chapter_info as { ct0: object }).ct0, cleared);
+    server.push(role.role_id, { chapter_info: { ct0: cleared } });
+    await eventually(
+      async () => (await client.textOf(`${HOME}/checkpoint_box/copy_progress`)) !== "",
+      "push merged",
+    );
+
+    await client.clickNode(`${HOME}/home_button/campaign`);
+    const cell = `${SCREEN}/checkpoint_select/scrollview/view/content/checkpoint_select_cell`;
+    await shown(`${cell}/get_into`, "the chapter list offers the next chapter");
+    await visible(`${cell}/get_into`).click();
+    await shown(`${SCREEN}/checkpoint_select_loading`, "the chapter interlude");
+    await eventually(
+      async () => server.requests.some((r) => r.packet.command === "CopyService####unlock_next_chapter"),
+      "the chapter unlocked",
+    );
+    await eventually(
+      async () => (await client.textOf(`${HOME}/checkpoint_box/copy_progress`)) === "02-01",
+      "widget redrawn",
+    );
+    await client.clickNode(`${SCREEN}/checkpoint_select_loading`);
+    await shown(`${HOME}/home_button/campaign`, "home again");
+
+    await client.clickNode(`${HOME}/home_button/campaign`);
+    await shown(`${SCREEN}/checkpoint_info/panel/checkpoint_name`, "the stage screen");
+    await eventually(
+      async () => (await client.textOf(`${SCREEN}/checkpoint_info/panel/checkpoint_id`)) === "2-1",
+      "stage drawn",
+    );
+    assertEqual(
+      await client.textOf(`${SCREEN}/checkpoint_info/panel/checkpoint_name`),
+      "Ridge 2-1",
+      "the stage's name",
+    );
+    await visible(`${SCREEN}/checkpoint_info/battle_btn`).click();
+
+    const prepare = `${SCREEN}/checkpoint_prepare`;
+    const hero = `${prepare}/hero_scrollview/view/content/hero_place/checkpoint_prepare_hero/array_btn`;
+    await shown(hero, "the line-up's hero list");
+    await visible(hero).click();
+    await eventually(
+      async () => (await client.textOf(`${prepare}/top/prepare_cr_label`)) !== "0",
+      "a hero placed",
+    );
+    const asked = server.requests.length;
+    await visible(`${prepare}/battle_btn`).click();
+
+    await shown(`${SCREEN}/battle_loading`, "the battle opens");
+    const fights = server.requests.slice(asked).filter((r) => r.packet.command === FIGHT_START);
+    assertEqual(fights.length, 1, "fight-start commands sent");
+    const [play_type, chapter, stage, lineup, record] = fights[0].packet.args;
+    assertEqual(
+      [play_type, chapter, stage, record].join(" "),
+      "0 2 4 ",
+      "play type, chapter, stage and tutorial record",
+    );
+    const positions = (JSON.parse(lineup) as { position_infos: Record<string, number> }).position_infos;
+    assert(Object.values(positions).filter((id) => id > 0).length === 1, `one hero in ${lineup}`);
+    assertEqual(await client.node(`${SCREEN}/checkpoint_prepare`).count(), 0, "the line-up closed");
+    assertEqual(client.errors.join("\n"), "", "errors the page logged");
+  } finally {
+    await server.close();
+  }
+});

@@ -1,0 +1,68 @@
+/**
+ * Red dots in Chromium against the stand-in server: on the sample player's home screen the dots of the
+ * buttons whose features have something to do show and the others do not; a tap on the first-recharge
+ * button tells the engine the once-a-day dot was seen, and it goes out; a claimed task pushed by the server
+ * clears the tasks dot through the player-state listeners.
+ */
+import { addRoadServers } from "../../devserver/road";
+import { startDevServer } from "../../devserver/server";
+import { DIST, assertEqual, e2e, eventually, openClient } from "./harness";
+
+const BUTTONS = "Canvas/screen/home/home_button";
+
+/** What the sample player has to do, by button: the row its dot shows, and whether it holds. */
+const EXPECTED: [button: string, lit: boolean][] = [
+  ["heroes", true], // the line-up hero can level up
+  ["recruit", true], // free pulls are due
+  ["bag", true], // a weapon fragment composes
+  ["tasks", true], // a daily task waits to be claimed
+  ["mail", true], // an announcement not yet opened
+  ["buy_gold", true], // no gold bought today
+  ["recharge", true], // once a day, until looked at
+  ["super_skills", false],
+  ["smithy", false],
+  ["friends", false],
+  ["sign_in", false],
+  ["vip", false],
+  ["trials", true], // the trial road not entered today
+  ["arena", true], // no arena record yet
+  ["bosses", true], // the gauntlet line-up not set
+  ["rank", true], // a like left on the boards
+  ["daily_copies", false],
+];
+
+e2e(
+  "red dots on the home screen show what the sample player can do, and the once-a-day dot goes out when tapped and the tasks dot once the task is claimed",
+  async () => {
+    const server = await startDevServer({ staticRoot: DIST });
+    addRoadServers(server);
+    try {
+      await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+      const dot = (button: string) => client.node(`${BUTTONS}/${button}/red`);
+      await client.node(`${BUTTONS}/recharge`).waitFor({ state: "attached", timeout: 15000 });
+      await eventually(async () => await dot("recharge").isVisible(), "the first-recharge dot shown");
+      for (const [button, lit] of EXPECTED)
+        assertEqual(await dot(button).isVisible(), lit, `the ${button} button's dot shown`);
+
+      await client.clickNode(`${BUTTONS}/recharge`);
+      await eventually(
+        async () => !(await dot("recharge").isVisible()),
+        "the first-recharge dot out after the tap",
+      );
+      assertEqual(await dot("buy_gold").isVisible(), true, "the other dots stay as they were");
+
+      // the server settles the daily task: the pushed state reaches the task listener, which refreshes the dot
+      const role = [...server.state.players.keys()].find((id) => server.openSockets(id) > 0);
+      assertEqual(role !== undefined, true, "the player's push socket is open");
+      server.push(role!, { tasks: { "1": { "7101": { task_state: 2 } } } });
+      await eventually(
+        async () => !(await dot("tasks").isVisible()),
+        "the tasks dot out once the task is claimed",
+      );
+      assertEqual(await dot("recruit").isVisible(), true, "the recruitment dot stays");
+      assertEqual(client.errors.join("\n"), "", "errors the page logged");
+    } finally {
+      await server.close();
+    }
+  },
+);
