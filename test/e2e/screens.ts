@@ -142,7 +142,13 @@ async function tapEach(
       .catch(() => false);
     if (!tapped) {
       await reset();
-      await client.node(target).click({ timeout: 3000 });
+      // one that only shows after another tap (a menu's item) is reached through that tap's view
+      const again = await client
+        .node(target)
+        .click({ timeout: 3000 })
+        .then(() => true)
+        .catch(() => false);
+      if (!again) continue;
     }
     let opened: string[] = [];
     await eventually(

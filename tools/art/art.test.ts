@@ -48,6 +48,11 @@ describe("stand-in art", () => {
     ["images/icon/frame/lock", { width: 40, height: 40 }, "lock"],
     ["images/common/star_on", { width: 22, height: 22 }, "star"],
     ["images/login/server_state_close", {}, "state_dot"],
+    // pictures of layouts merged later, by what their names and folders tell
+    ["images/checkpoint/checkpoint_select/checkpoint_select_bg/chapter_1", {}, "background"],
+    ["images/checkpoint/checkpoint_info/checkpoint_info_head/hero_lesson_2001", {}, "head"],
+    ["images/activity/vip_level/vip_level/VIP3", {}, "icon"],
+    ["images/battle/unforeseen", {}, "icon"],
   ])("draws %s as a %s", (path, size, kind) => {
     expect(kindOf({ path, ...size })).toBe(kind);
   });

@@ -89,14 +89,16 @@ export function kindOf(req: ArtRequest): Kind {
   const b = base(p);
   const big = (req.width ?? 0) >= 700 && (req.height ?? 0) >= 1200;
   if (/mask|shade|(^|_)dim($|_)/.test(b) || b === "loading_bg") return "mask";
+  const folder = p.slice(0, p.lastIndexOf("/"));
   if (
-    /chapterLoading|login_bg|update_bg|background|(^|_)map$/.test(b) ||
-    p.includes("/bg/") ||
+    /chapterLoading|Interlude|login_bg|update_bg|background|(^|_)map$/.test(b) ||
+    /(^|\/|_)(bg|loading)(\/|$)/.test(folder) ||
+    /[a-z]Bg(_?\d+)?$/.test(b) ||
     (big && /bg/.test(b))
   )
     return "background";
   if (/\/icon\/sm_head\/.*_long$|\/frame\/portrait$/.test(p)) return "figure";
-  if (/\/icon\/sm_head\/|\/frame\/head$/.test(p)) return "head";
+  if (/\/icon\/sm_head\/|\/frame\/head$/.test(p) || /_head$/.test(folder)) return "head";
   if (/^images\/icon\/(?!frame\/)/.test(p) && p.split("/").length >= 5) return "icon";
   if (/server_state_/.test(b)) return "state_dot";
   if (/state_tip_|new_flat/.test(b)) return b.startsWith("new") ? "ribbon" : "state_tip";
@@ -121,7 +123,14 @@ export function kindOf(req: ArtRequest): Kind {
   if (/corner|battle_array/.test(b)) return "corner";
   if (/\/frame\/icon$/.test(p)) return "icon";
   if (/bg$|box$|panel|row|bar$/.test(b)) return "panel";
-  if ((req.width ?? 0) > 0 && (req.width ?? 0) < 64 && (req.height ?? 0) < 64) return "icon";
+  if (/circle/.test(b)) return "ring";
+  // a frame of a folder atlas ("a/x/x/frame"), or a small or unsized picture nobody foresaw: a labelled tile
+  const parts = p.split("/");
+  if (parts.length >= 4 && parts[parts.length - 2] === parts[parts.length - 3]) return "icon";
+  if (/icon|(^|_)add$|gift|marker/.test(b)) return "icon";
+  const w = req.width ?? 0;
+  const h = req.height ?? 0;
+  if (w === 0 || h === 0 || (w < 64 && h < 64)) return "icon";
   return "panel";
 }
 
@@ -190,7 +199,10 @@ export function glyphOf(label: string, most = 3): string {
   if (!clean) return "?";
   if (/^\d+$/.test(clean)) return clean.slice(-Math.max(most, 4));
   const words = clean.split(/\s+/);
-  if (words.length === 1) return words[0].slice(0, most);
+  if (words.length === 1) {
+    const m = /^([A-Z]+)(\d+)$/.exec(words[0]);
+    return m ? (m[1][0] + m[2]).slice(0, most + 1) : words[0].slice(0, most);
+  }
   return words
     .map((w) => w[0])
     .join("")
@@ -588,7 +600,7 @@ export function paint(req: ArtRequest, style: Style): Raster {
       const rad = Math.max(2, Math.min(w, h) / 8);
       r.roundRect(0, 0, w, h, rad, INK);
       r.roundRect(1, 1, w - 1, h - 1, rad, verticalGradient(shade(c, 0.15), shade(c, -0.55), h));
-      const g = glyphOf(label || b);
+      const g = b === "add" ? "+" : glyphOf(label || b.replace(/_/g, " "));
       const s = fitScale(g, w * 0.78, h * 0.5, 6);
       if (s) {
         r.text(g, w / 2 + Math.max(1, s >> 1), h / 2 + Math.max(1, s >> 1), s, INK);
