@@ -5,6 +5,7 @@
  * 1.67 ms at most 1.0). Play-out: the largest sample fight played whole at x2 with large frames and no
  * frame budget, against the engine computing the same fight (reported, no bound).
  */
+import "../src/brax_members";
 import { director } from "../src/engine/director";
 import type { Node } from "../src/engine/node";
 import { resources } from "../src/engine/resources";
@@ -64,7 +65,7 @@ async function frame_line(): Promise<string> {
     return i < busiest + AROUND / 2;
   });
   const ratio = median(times) / FRAME_BUDGET_MS;
-  return `battle stage frame ratio ${ratio.toFixed(2)} (against ${FRAME_BUDGET_MS} ms, a tenth of a 60 Hz frame; ${most} nodes on the stage)`;
+  return `battle stage frame ratio ${ratio.toFixed(2)} (against ${FRAME_BUDGET_MS} ms, a tenth of a 60 Hz frame)`;
 }
 
 async function playout_line(): Promise<string> {
@@ -90,7 +91,7 @@ async function playout_line(): Promise<string> {
   const start = performance.now();
   await play(computed("campaign_whole", 1), 1 / 10);
   const ms = performance.now() - start;
-  return `battle playout ratio ${(ms / engine_ms).toFixed(2)} (against the engine computing the same fight, ${engine_ms.toFixed(2)} ms; played in ${ms.toFixed(0)} ms)`;
+  return `battle playout ratio ${(ms / engine_ms).toFixed(2)} (against the engine computing the same fight)`;
 }
 
 export default async function bench(): Promise<string[]> {

@@ -73,9 +73,15 @@ e2e("the campaign road from the home screen to the battle", async () => {
     const prepare = `${SCREEN}/checkpoint_prepare`;
     const hero = `${prepare}/hero_scrollview/view/content/hero_place/checkpoint_prepare_hero/array_btn`;
     await shown(hero, "the line-up's hero list");
-    await visible(hero).click();
+    // The sample player's stored line-up already holds one hero; the tap adds a second.
     await eventually(
       async () => (await client.textOf(`${prepare}/top/prepare_cr_label`)) !== "0",
+      "the stored line-up drawn",
+    );
+    const before = await client.textOf(`${prepare}/top/prepare_cr_label`);
+    await visible(hero).click();
+    await eventually(
+      async () => (await client.textOf(`${prepare}/top/prepare_cr_label`)) !== before,
       "a hero placed",
     );
     const asked = server.requests.length;
@@ -91,7 +97,7 @@ e2e("the campaign road from the home screen to the battle", async () => {
       "play type, chapter, stage and tutorial record",
     );
     const positions = (JSON.parse(lineup) as { position_infos: Record<string, number> }).position_infos;
-    assert(Object.values(positions).filter((id) => id > 0).length === 1, `one hero in ${lineup}`);
+    assert(Object.values(positions).filter((id) => id > 0).length === 2, `two heroes in ${lineup}`);
     assertEqual(await client.node(`${SCREEN}/checkpoint_prepare`).count(), 0, "the line-up closed");
     assertEqual(client.errors.join("\n"), "", "errors the page logged");
   } finally {

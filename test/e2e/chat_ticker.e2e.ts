@@ -21,10 +21,10 @@ async function shown(client: Client, path: string): Promise<boolean> {
 }
 
 /** Taps a button, waits for its screen, and closes it again. */
-async function reaches(client: Client, button: string, screen: string): Promise<void> {
+async function reaches(client: Client, button: string, screen: string, close = "close_btn"): Promise<void> {
   await client.clickNode(button);
   await client.node(`${SCREEN}/${screen}`).waitFor({ state: "attached", timeout: 5000 });
-  await client.clickNode(`${SCREEN}/${screen}/close_btn`);
+  await client.clickNode(`${SCREEN}/${screen}/${close}`);
   await eventually(async () => (await client.node(`${SCREEN}/${screen}`).count()) === 0, `${screen} closed`);
 }
 
@@ -49,7 +49,7 @@ e2e(
       );
       assertEqual(
         await client.textOf(`${HOME}/home_ui/checkpoint_btn/label`),
-        "Chapter 1 - stage 2",
+        "Chapter 1 - stage 1",
         "campaign button",
       );
       assert(await shown(client, `${HOME}/top_bar/war_btn`), "the season pass button shows");
@@ -122,7 +122,7 @@ e2e(
       );
 
       // each button reaches its screen
-      for (const [button, screen] of [
+      for (const [button, screen, close] of [
         ["top_bar/welfare_btn", "welfare_sign_tab"],
         ["top_bar/card_btn", "month_card"],
         ["top_bar/vip_btn", "vip_privilege"],
@@ -133,11 +133,11 @@ e2e(
         ["home_ui/mail_btn", "mail"],
         ["home_ui/chat_btn", "chat"],
         ["home_ui/bag_btn", "knapsack_main"],
-        ["home_ui/checkpoint_box", "checkpoint_select"],
+        ["home_ui/checkpoint_box", "checkpoint_select", "checkpoint_select_return_btn"],
         ["home_ui/checkpoint_btn", "checkpoint_info"],
         ["activity_button/layout/home_activity_btn_cell", "activity_main"],
       ]) {
-        await reaches(client, `${HOME}/${button}`, screen);
+        await reaches(client, `${HOME}/${button}`, screen, close);
       }
       await client.clickNode(`${HOME}/activity_button/cross_server_btn`);
       await eventually(

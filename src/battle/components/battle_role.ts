@@ -116,6 +116,8 @@ export class battle_role extends Component implements PropertyValues<typeof prop
     }
     cellNode.y += this.ui_offset_y;
     this.node.addChild(cellNode);
+    // A member that is neither hero nor enemy unit (a super-skill caster) has no status to show.
+    if (!art) cellNode.active = false;
     this.loadSpine(skeleton);
   }
 

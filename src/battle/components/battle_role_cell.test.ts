@@ -79,6 +79,9 @@ describe("the status cell", () => {
       [11, 2, "2"],
       [10, 1, "1"],
     ]);
+    await s.flush();
+    const picture = cell.buff_icons.get(11)!.battle_role_buff_icon!.spriteFrame!;
+    expect(picture.texture?.url.endsWith("images/battle/buff_icon/buff_icon_11.png")).toBe(true);
     cell.removeBuff(11);
     cell.removeBuff(10);
     expect([...cell.buff_icons.keys()]).toEqual([11]);
@@ -123,7 +126,8 @@ describe("the battle map", () => {
   it("shows the stage's background, and a second shake stops the first; a clip index beyond the list only stops", async () => {
     const s = await stage();
     const map = s.map;
-    expect(map.battle_map_bg!.spriteFrame?.name).toBe("map/battle/map_1");
+    const bg = map.battle_map_bg!.spriteFrame!;
+    expect([bg.name, bg.texture?.url.endsWith("map/battle/map_1.png")]).toEqual(["map_1", true]);
     const anim = map.battle_map_bg_move!;
     s.bus.emit("battle_map_shake", 0);
     expect([anim.currentClip?.name, map._animation_name]).toEqual(["shake_0", "shake_0"]);

@@ -12,7 +12,12 @@ import type { Sprite } from "../../engine/components/sprite";
 import { Color } from "../../engine/math";
 import type { Node } from "../../engine/node";
 import { missingFrame } from "../../engine/prefab";
-import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
+import {
+  defineProperties,
+  registerComponent,
+  type Properties,
+  type PropertyValues,
+} from "../../engine/registry";
 import { number_offset, type skill_draw_row } from "./rows";
 
 export const WORD_ATLAS = "images/battle/buff";
@@ -39,7 +44,7 @@ const number_props = defineProperties({
 });
 
 export class battle_blood_text extends Component implements PropertyValues<typeof number_props> {
-  static override properties: typeof number_props = number_props;
+  static override properties: Properties = number_props;
 
   battle_blood_number: Label | null = null;
   battle_blood_box: Node | null = null;
@@ -62,7 +67,7 @@ export class battle_blood_text extends Component implements PropertyValues<typeo
       const font = this.battle_blood_number_pics[row.call_num];
       if (font) label.font = font;
       else if (FONT_COLOURS[row.call_num]) label.node.color = FONT_COLOURS[row.call_num];
-      label.string = String(Math.round(this._draw_value));
+      label.string = String(this._draw_value);
     }
     const [dx, dy] = number_offset(row, this._position_index);
     this.node.setPosition(this.node.x + dx, this.node.y + dy);
@@ -82,7 +87,7 @@ const number_word_props = defineProperties({
 });
 
 export class battle_blood_text2 extends battle_blood_text {
-  static override properties = number_word_props as unknown as typeof number_props;
+  static override properties: Properties = number_word_props;
 
   buff_text: Sprite | null = null;
 

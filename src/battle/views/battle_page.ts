@@ -62,13 +62,14 @@ function living(states: Map<string, { alive: boolean }>): string {
     .join(" ");
 }
 
-function standing(stance: battle_role_stance): string {
+/** The fighters of the start records still standing on the stage (not the super-skill casters). */
+function standing(stance: battle_role_stance, fighters: Iterable<string>): string {
   const states = new Map<string, { alive: boolean }>();
-  stance.battle_formations.forEach((camp, c) =>
-    camp.forEach((role, position) =>
-      states.set(`${c}:${position}`, { alive: !role._is_death && Boolean(role.hero_skeleton?.node.active) }),
-    ),
-  );
+  for (const key of fighters) {
+    const [camp, position] = key.split(":").map(Number);
+    const role = stance.roleAt(camp, position);
+    states.set(key, { alive: Boolean(role && !role._is_death && role.hero_skeleton?.node.active) });
+  }
   return living(states);
 }
 
@@ -112,8 +113,9 @@ export async function startBattlePage(host: HTMLElement = document.body): Promis
     // The end shows once the last attack is home and its deaths have played.
     stance.schedule(() => {
       if (!over || (stance._flight && !stance._flight.over)) return;
-      const now = standing(stance);
-      const records = living(final_states(fi));
+      const ends = final_states(fi);
+      const now = standing(stance, ends.keys());
+      const records = living(ends);
       stand.string = `stage ${now} | records ${records}`;
       if (now === records) {
         state.string = `${name}: over after ${round} rounds`;

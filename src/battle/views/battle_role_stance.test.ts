@@ -18,7 +18,8 @@ function stage_state(s: BattleStage) {
   const seen = new Map<string, { hp: number; alive: boolean }>();
   for (const camp of [0, 1])
     for (const [position, role] of s.stance.battle_formations[camp])
-      seen.set(`${camp}:${position}`, { hp: role.battle_role_cell!.hp, alive: !role._is_death });
+      if (position !== 9)
+        seen.set(`${camp}:${position}`, { hp: role.battle_role_cell!.hp, alive: !role._is_death });
   return seen;
 }
 
@@ -30,7 +31,10 @@ function quiet() {
 describe("the stage plays the golden fights to their end", () => {
   it.each([
     ["campaign_whole", 1],
+    ["campaign_whole", 2],
     ["campaign_whole", 3],
+    ["campaign_stepped", 1],
+    ["campaign_stepped", 7],
     ["arena_whole", 1],
   ])(
     "%s (seed %d) played back: every fighter's hp and life end as the records and the engine say",

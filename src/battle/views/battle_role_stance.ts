@@ -62,6 +62,7 @@ export interface attack_flight {
 /** Base seconds after which an attack that has not come back is brought back (divided by the speed). */
 export const ATTACK_WATCHDOG_SECONDS = 12;
 const JOIN_WALK = 200;
+const SUPER_SKILL_POSITION = 9;
 const JOIN_SECONDS = 0.5;
 const JOIN_WAIT_SECONDS = 35 / 60;
 
@@ -160,6 +161,19 @@ export class battle_role_stance extends Component implements PropertyValues<type
     this.wave.fight_init_infos.forEach((init, camp) => {
       for (const [key, member] of Object.entries(init.fight_member_infos))
         this.createRole(camp, parseInt(key, 10), member);
+      // Super-skill records name position 9, which no start record fills: a caster without a figure
+      // stands there, so a super skill plays its cut-in, effects and hits like any other skill.
+      const caster = (init.super_skill_member_infos ?? []).find((m) => m.mould_id > 0);
+      if (
+        caster &&
+        !this.battle_formations[camp].has(SUPER_SKILL_POSITION) &&
+        this.slots(camp)[SUPER_SKILL_POSITION - 1]
+      )
+        this.createRole(camp, SUPER_SKILL_POSITION, {
+          ...caster,
+          member_tag: camp,
+          member_postion: SUPER_SKILL_POSITION,
+        });
     });
   }
 

@@ -11,7 +11,7 @@ export interface fighter_state {
 
 /** Effect types whose records carry the fighter's hp after them. */
 const HP_TYPES = new Set([
-  1, 2, 3, 4, 7, 8, 9, 19, 20, 21, 22, 27, 29, 30, 31, 34, 43, 44, 45, 47, 92, 97, 124, 125, 129,
+  1, 2, 3, 4, 7, 8, 9, 19, 20, 21, 22, 27, 29, 30, 31, 34, 43, 44, 45, 92, 97, 124, 125, 129,
 ]);
 
 export function final_states(fi: fight_info): Map<string, fighter_state> {

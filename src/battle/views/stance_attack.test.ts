@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { fight } from "../logic/adapter";
 import { battle_role } from "../components/battle_role";
 import { battle_blood_text } from "../components/battle_texts";
-import { attack, entry, mini_fight, rec, round } from "./mini_fight";
+import { attack, entry, member, mini_fight, rec, round } from "./mini_fight";
 import { battle_stage, effect_timeline } from "./testing";
 
 afterEach(() => {
@@ -263,5 +263,111 @@ describe("attack choreography", () => {
     ]);
     expect([t1.node.x, t1.node.y, t1.bzIndex]).toEqual([t1.target.x, t1.target.y, 0]);
     expect([t2.battle_role_cell!.hp, s.count("battle_ui_battle_over")]).toEqual([900, 1]);
+  });
+
+  it.each([
+    [1.5, 0.1],
+    [3, 0.05],
+  ])("moves in at battle speed %d in %d s and scales towards the target's slot", async (speed, seconds) => {
+    errors();
+    const fi = mini_fight([round([attack(0, 1, TEST_SKILL, [entry(1, 1, [rec(1, 1, 1, 100, 900)])])])]);
+    const s = battle_stage(fi, { speed });
+    await s.open();
+    s.skill(TEST_SKILL, { ...SKILL, skill_position: 1, attack_deviation: 100 });
+    const [a, target] = [s.role(0, 1), s.role(1, 1)];
+    s.start();
+    const frame = 1 / 600;
+    let t = 0;
+    while (a.node.x !== target.node.x - 100 && t < 1) {
+      await s.advance(frame, frame);
+      t += frame;
+    }
+    expect(t).toBeCloseTo(seconds, 2);
+    expect(a.node.y).toBe(target.node.y - 1);
+    expect(a.node.scaleX).toBeCloseTo(target.target.scaleX, 5);
+  });
+
+  it("turns an attacker whose animation ends before its projectile's hit is gone to stand, and walks it back after", async () => {
+    errors();
+    const played: string[] = [];
+    const fi = mini_fight([round([attack(0, 1, TEST_SKILL, [entry(1, 1, [rec(1, 1, 1, 100, 900)])])])]);
+    const s = battle_stage(fi, {
+      files: { "effect/effect_905.skeleton.json": effect_timeline(1.5, [0.1, "hurt"]) },
+    });
+    await s.open();
+    s.skill(TEST_SKILL, {
+      ...SKILL,
+      skill_position: 1,
+      attack_deviation: 100,
+      sprite_id: 3,
+      effect_id: 301,
+      effect_type: 1,
+      hitted_effect_id: 905,
+    });
+    const a = s.role(0, 1);
+    const change = battle_role.prototype.changeAnimation;
+    let hit_alive = false;
+    vi.spyOn(battle_role.prototype, "changeAnimation").mockImplementation(function (
+      this: battle_role,
+      name,
+      done,
+      loop,
+    ) {
+      if (this === a) {
+        hit_alive = s.role(1, 1).node.children.some((n) => n.isValid && n.getComponent("effect"));
+        played.push(`${name}${hit_alive ? " (hit showing)" : ""}`);
+      }
+      change.call(this, name, done, loop);
+    });
+    s.start();
+    await s.run(60, 1 / 60);
+    expect(played).toEqual([
+      "move",
+      "long_range_physics_attack",
+      "stand (hit showing)",
+      "move",
+      "stand",
+      "stand",
+    ]);
+    expect(s.role(1, 1).battle_role_cell!.hp).toBe(900);
+  });
+
+  it("plays a super skill from a caster without a figure at position 9: cut-in, effects and hits, with nothing logged", async () => {
+    const logged = errors();
+    const fi = mini_fight([
+      round([
+        attack(0, 9, 1501, [entry(1, 1, [rec(1, 1, 1, 300, 700)]), entry(1, 2, [rec(1, 2, 1, 1000, 0)])], {
+          attack_type: 3,
+        }),
+      ]),
+    ]);
+    fi.fight_datas[0].fight_init_infos[0].super_skill_member_infos = [
+      member(0, 0, { member_type: 4, mould_id: 3001 }),
+    ];
+    const s = battle_stage(fi);
+    await s.open();
+    s.hear(
+      "battle_ui_unlock_super",
+      "battle_ui_super_skill_attack",
+      "battle_ui_super_skill_hide",
+      "battle_ui_super_skill_show",
+    );
+    const caster = s.role(0, 9);
+    expect([caster.battle_role_cell!.node.active, caster.hero_skeleton!.skeletonData]).toEqual([false, null]);
+    s.start();
+    await s.run(60, 1 / 60);
+    await s.advance(2);
+    expect(s.heard.map(([n]) => n)).toEqual([
+      "battle_ui_super_skill_attack",
+      "battle_ui_unlock_super",
+      "battle_ui_super_skill_hide",
+      "battle_ui_super_skill_show",
+      "battle_ui_battle_over",
+    ]);
+    expect([s.role(1, 1).battle_role_cell!.hp, s.role(1, 2).hero_skeleton!.node.active]).toEqual([
+      700,
+      false,
+    ]);
+    expect(logged).not.toHaveBeenCalled();
   });
 });

@@ -192,4 +192,37 @@ describe("drawing records on the fighters", () => {
     battle_stage(mini_fight([]));
     expect(number_offset(skill_draw(1)!, index)).toEqual(offset);
   });
+
+  it('shows a heal of 250 as "250" in the heal font, and every text takes itself away when its clip ends', async () => {
+    quiet();
+    const fi = mini_fight([round([], phase([rec(0, 1, 2, 250, 1000), rec(1, 1, 11, 0, 1000)]))]);
+    const s = battle_stage(fi);
+    await s.open();
+    s.start();
+    await s.advance(1 / 60);
+    const number = s.stance.node.children.find((n) => n.getComponent(battle_blood_text))!;
+    const word = s.stance.node.children.find((n) => n.getComponent(battle_buff_text))!;
+    const text = number.getComponent(battle_blood_text)!;
+    expect([text.battle_blood_number!.string, text._skill_draw!.call_num, number.zIndex]).toEqual([
+      "250",
+      1,
+      5000,
+    ]);
+    const role = s.role(0, 1);
+    // the heal row's second offset pair is (-10, 60) for the first section
+    expect([number.x, number.y]).toEqual([role.node.x - 10, role.node.y + 60]);
+    expect(word.getComponent(battle_buff_text)!.text_id).toBe(11);
+    await s.advance(1);
+    expect([number.isValid, word.isValid]).toEqual([false, false]);
+  });
+
+  it("puts a fighter of a flash step next to the fighter the record names, at the skill's distance", async () => {
+    quiet();
+    const fi = mini_fight([
+      round([], phase([rec(0, 1, 98, 0, 1000, { skill_mould_id: 1101, target_tag: 1, target_position: 2 })])),
+    ]);
+    const s = await played(fi);
+    const [role, other] = [s.role(0, 1), s.role(1, 2)];
+    expect([role.node.x, role.node.y]).toEqual([other.node.x - 110, other.node.y - 1]);
+  });
 });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { Node, RichText } from "../../engine";
 import { parseRichText } from "../../engine/rich_text_markup";
 import type { ChatMessage } from "../records";
 import { stage } from "../testing";
@@ -201,6 +202,12 @@ describe("segments of server messages", () => {
 });
 
 describe("player text inside attributes", () => {
+  /** The markup as the rich-text component of a chat cell shows it. */
+  const shown = (markup: string | undefined) => {
+    const text = new Node("chat_text").addComponent(RichText);
+    text.string = markup ?? "";
+    return text;
+  };
   const forged = [
     `1" click="chat_link" param='{"type":"func","content":33}'`,
     `1' click='chat_link' param="{&quot;type&quot;:&quot;func&quot;,&quot;content&quot;:33}"`,
@@ -219,9 +226,10 @@ describe("player text inside attributes", () => {
           { type: "text", content: "hi" },
         ]);
         format_chat_message(m, patterns);
-        const parsed = parseRichText(m.chat_content ?? "");
-        expect(parsed.filter((s) => s.kind === "image")).toEqual([]);
-        expect(parsed.filter((s) => s.kind !== "newline" && s.style.click)).toEqual([]);
+        const text = shown(m.chat_content);
+        expect(text.segments.filter((s) => s.kind === "image")).toEqual([]);
+        expect(text.links).toEqual([]);
+        expect(text.plainText).toBe(chat_type === 0 ? "hi" : "S(hi)");
       }
     },
   );
@@ -229,7 +237,7 @@ describe("player text inside attributes", () => {
   it.each(faces)("face pattern %s draws a face id of letters, digits and _", (pattern) => {
     const m = record({ chat_type: 0 }, [{ type: "face", content: "smile_2" }]);
     format_chat_message(m, [...P.slice(0, 4), pattern]);
-    expect(parseRichText(m.chat_content ?? "")).toMatchObject([{ kind: "image", src: "face_smile_2" }]);
+    expect(shown(m.chat_content).segments).toMatchObject([{ kind: "image", src: "face_smile_2" }]);
   });
 
   it.each([`<on click="name" param="%s">who</on>`, `<on click='name' param='%s'>who</on>`])(
@@ -238,9 +246,7 @@ describe("player text inside attributes", () => {
       const nickname = `a" click="onDestroy' click='onDestroy`;
       const m = record({ nickname }, []);
       format_chat_message(m, [pattern, ...P.slice(1)]);
-      expect(parseRichText(m.sender_name ?? "")).toMatchObject([
-        { kind: "text", text: "who", style: { click: { handler: "name", param: nickname } } },
-      ]);
+      expect(shown(m.sender_name).links).toEqual([{ handler: "name", param: nickname, text: "who" }]);
     },
   );
 });

@@ -110,6 +110,11 @@ function setup(options: Record<string, string> | undefined = undefined, nativeEn
   for (const name of ["http_connecting_open", "http_connecting_close", "http_time_out", "error"]) {
     bus.on(name, () => events.push(name));
   }
+  return { bus, db, protocol, host, busy, http, events, messages, ...recorder() };
+}
+
+/** Callbacks for a post that write down, under a label, which of them ran and with what status. */
+function recorder() {
   const calls: string[] = [];
   const callbacks = (label: string) =>
     [
@@ -118,7 +123,7 @@ function setup(options: Record<string, string> | undefined = undefined, nativeEn
       undefined,
       (r: HttpResponse) => calls.push(`${label}.done:${r.status}`),
     ] as const;
-  return { bus, db, protocol, host, busy, http, events, calls, callbacks, messages };
+  return { calls, callbacks };
 }
 
 let logged: ReturnType<typeof vi.spyOn>[] = [];
@@ -476,16 +481,8 @@ describe("http queue: the real shell bridge", () => {
       shell: (message) => platform.shell.send(message),
     });
     http.init("http://127.0.0.1:1/game");
-    const calls: string[] = [];
-    const callbacks = (label: string) =>
-      [
-        (r: HttpResponse) => calls.push(`${label}.ok:${r.status}`),
-        (r: HttpResponse) => calls.push(`${label}.fail:${r.status}`),
-        undefined,
-        (r: HttpResponse) => calls.push(`${label}.done:${r.status}`),
-      ] as const;
     const events = () => h.bus.names("http_connecting_open", "http_connecting_close", "http_time_out");
-    return { h, http, host, busy, calls, callbacks, events };
+    return { h, http, host, busy, events, ...recorder() };
   }
 
   beforeEach(() => vi.useFakeTimers());

@@ -186,6 +186,7 @@ function deeperThan(value: object, left: number): boolean {
     }
     return false;
   }
+  // for...in makes no list per record, which counts right after a large parse
   const record = value as Record<string, unknown>;
   for (const key in record) {
     const item = record[key];
@@ -340,8 +341,9 @@ export class Protocol {
 
   /**
    * Applies a reply or push. False when a line-form reply carries a non-zero result code ("error" has been
-   * emitted), true otherwise. Throws `ReplyDecodeError` when the JSON does not parse; in that case nothing
-   * was emitted or merged.
+   * emitted), true otherwise. Throws `ReplyDecodeError` when the JSON does not parse or nests too deeply
+   * (nothing was emitted or merged) and when its merge fails (the tree is put back as it was; no change
+   * callback or named event ran).
    */
   unpack(text: string): boolean {
     if (text.charCodeAt(0) === 123) {
