@@ -125,9 +125,15 @@ describe("npm run art on a layout merged later", () => {
         },
       }),
     );
-    const first = makeArt(dir, true);
+    const owned = join(dir, "owned.json");
+    // a picture drawn on purpose by someone else is there before the tool runs
+    mkdirSync(join(dir, "images", "battle"), { recursive: true });
+    const drawn = encode(paint({ path: "images/battle/hp_fill", width: 8, height: 4 }, style));
+    writeFileSync(join(dir, "images", "battle", "hp_fill.png"), drawn);
+    const first = makeArt(dir, { write: true, ownedFile: owned });
+    expect(first.kept).toEqual(["images/battle/hp_fill"]);
+    expect(readFileSync(join(dir, "images", "battle", "hp_fill.png")).equals(drawn)).toBe(true);
     expect(first.written.sort()).toEqual([
-      "images/battle/hp_fill",
       "images/battle/panel_bg",
       "images/battle/state_off",
       "images/battle/state_on",
@@ -142,8 +148,14 @@ describe("npm run art on a layout merged later", () => {
     expect(size("images", "battle", "state_off.png")).toEqual([120, 56]);
     // the folder named as an atlas is not itself a picture
     expect(existsSync(join(dir, "images", "icon", "props", "props.png"))).toBe(false);
-    const again = makeArt(dir, true);
+    const again = makeArt(dir, { write: true, ownedFile: owned });
     expect(again.written).toEqual([]);
-    expect(again.unchanged).toBe(5);
+    expect(again.unchanged).toBe(4);
+    // a picture it made and a restyle of one drawn elsewhere
+    rmSync(join(dir, "images", "battle", "panel_bg.png"));
+    expect(makeArt(dir, { write: true, ownedFile: owned }).written).toEqual(["images/battle/panel_bg"]);
+    const all = makeArt(dir, { write: true, ownedFile: owned, all: true });
+    expect(all.written).toEqual(["images/battle/hp_fill"]);
+    expect(JSON.parse(readFileSync(owned, "utf8"))).toContain("images/battle/hp_fill");
   });
 });

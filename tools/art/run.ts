@@ -1,7 +1,9 @@
 /**
  * `npm run art`: makes the stand-in pictures under assets/images from what the layouts, the icon
- * registry and the tables name, and writes those whose bytes changed. `--check` writes nothing and
- * fails when a picture is missing or out of date, so a layout merged without its art is found.
+ * registry and the tables name, and writes those whose bytes changed. It owns the pictures it made
+ * (listed in owned.json beside it) and those missing; a picture someone drew on purpose is left as it
+ * is unless `--all` restyles it too. `--check` writes nothing and fails when an owned picture is
+ * missing or out of date, so a layout merged without its art is found.
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -21,15 +23,41 @@ export interface ArtResult {
   written: string[];
   unchanged: number;
   stale: string[];
+  /** Pictures drawn by hand or by another tool, left alone. */
+  kept: string[];
 }
 
-export function makeArt(assets: string, write: boolean): ArtResult {
+export interface ArtOptions {
+  write: boolean;
+  /** The list of pictures this tool made; they are remade, others that exist are kept. */
+  ownedFile: string;
+  /** Remake every named picture, whoever made it. */
+  all?: boolean;
+}
+
+function readOwned(file: string): Set<string> {
+  if (!existsSync(file)) return new Set();
+  const list: unknown = JSON.parse(readFileSync(file, "utf8"));
+  if (!Array.isArray(list) || !list.every((p) => typeof p === "string"))
+    throw new Error(`${file}: not a list of picture paths`);
+  return new Set(list);
+}
+
+export function makeArt(assets: string, options: ArtOptions): ArtResult {
   const { requests, style } = collect(assets);
   const s: Style = { tierColours: style.tierColours };
-  const result: ArtResult = { written: [], unchanged: 0, stale: [] };
+  const owned = readOwned(options.ownedFile);
+  const before = owned.size;
+  const write = options.write;
+  const result: ArtResult = { written: [], unchanged: 0, stale: [], kept: [] };
   for (const req of requests) {
-    const bytes = encode(paint(req, s));
     const file = join(assets, `${req.path}.png`);
+    if (!options.all && !owned.has(req.path) && existsSync(file)) {
+      result.kept.push(req.path);
+      continue;
+    }
+    if (write) owned.add(req.path);
+    const bytes = encode(paint(req, s));
     if (existsSync(file) && readFileSync(file).equals(bytes)) {
       result.unchanged++;
       continue;
@@ -40,6 +68,8 @@ export function makeArt(assets: string, write: boolean): ArtResult {
     writeFileSync(file, bytes);
     result.written.push(req.path);
   }
+  if (write && (owned.size !== before || result.written.length))
+    writeFileSync(options.ownedFile, `${JSON.stringify([...owned].sort(), null, 1)}\n`);
   return result;
 }
 
@@ -48,7 +78,8 @@ export type { ArtRequest };
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const check = process.argv.includes("--check");
   const assets = fileURLToPath(new URL("../../assets", import.meta.url));
-  const r = makeArt(assets, !check);
+  const ownedFile = fileURLToPath(new URL("./owned.json", import.meta.url));
+  const r = makeArt(assets, { write: !check, ownedFile, all: process.argv.includes("--all") });
   if (check) {
     if (r.stale.length) {
       console.error(`${r.stale.length} stand-in pictures missing or out of date (run npm run art):`);
@@ -56,5 +87,8 @@ if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
       process.exit(1);
     }
     console.log(`${r.unchanged} stand-in pictures up to date`);
-  } else console.log(`${r.written.length} stand-in pictures written, ${r.unchanged} unchanged`);
+  } else
+    console.log(
+      `${r.written.length} stand-in pictures written, ${r.unchanged} unchanged, ${r.kept.length} drawn elsewhere kept`,
+    );
 }
