@@ -164,7 +164,7 @@ describe("the chapter treasure", () => {
     ],
   ])("%s shows: %s", async (_case, progress, shown) => {
     const s = await home_stage(server, { tweak: (state) => void (state.chapter_info = { ct0: progress }) });
-    const button = s.node("home_ui/checkpoint_box/customs_package_btn");
+    const button = s.node("checkpoint_box/reward_btn");
     expect(button.active).toBe(shown);
     (s.db().chapter_info as { ct0: JsonRecord }).ct0.chapter_treasure = { "1": 1 };
     s.bus.emit("home_ui_customs_package_draw_update");

@@ -20,7 +20,7 @@ async function shown(client: Client, path: string): Promise<boolean> {
   return client.node(path).isVisible();
 }
 
-/** Taps a button, waits for its screen, and closes it again. */
+/** Taps a button, waits for its screen, and closes it again with its close control. */
 async function reaches(client: Client, button: string, screen: string, close = "close_btn"): Promise<void> {
   await client.clickNode(button);
   await client.node(`${SCREEN}/${screen}`).waitFor({ state: "attached", timeout: 5000 });
@@ -133,7 +133,7 @@ e2e(
         ["home_ui/mail_btn", "mail"],
         ["home_ui/chat_btn", "chat"],
         ["home_ui/bag_btn", "knapsack_main"],
-        ["home_ui/checkpoint_box", "checkpoint_select", "checkpoint_select_return_btn"],
+        ["checkpoint_box", "checkpoint_select", "checkpoint_select_return_btn"],
         ["home_ui/checkpoint_btn", "checkpoint_info"],
         ["activity_button/layout/home_activity_btn_cell", "activity_main"],
       ]) {
