@@ -11,6 +11,7 @@ import { Node } from "../src/engine/node";
 import { instantiate } from "../src/engine/prefab";
 import { resources } from "../src/engine/resources";
 import { settle } from "../src/engine/testing";
+import "../src/brax_members";
 import { dialog_stage, install_registry } from "../src/common/dialogs/testing";
 import "../src/checkpoint/index";
 import type { checkpoint_prepare } from "../src/checkpoint/view/checkpoint_prepare";

@@ -86,6 +86,8 @@ interface FightStart {
   server_computed?: boolean;
   /** Bookkeeping of attempts; a refusal text stops the fight. */
   count?: (player: Player) => string | null;
+  /** When the target is gone: the event the reply names instead of a fight. */
+  gone?: (args: readonly string[]) => string | null;
 }
 
 function fight_start(spec: FightStart) {
@@ -100,6 +102,8 @@ function fight_start(spec: FightStart) {
           : spec.chapter(args);
     const row = chapter_id === null ? undefined : chapter(chapter_id);
     if (!row || chapter_id === null) return reply.fail(-1, `no chapter ${String(chapter_id)}`);
+    const gone = spec.gone?.(args) ?? null;
+    if (gone) return reply.ok({ events: [gone] });
     const npc_id = spec.stage?.(args) ?? stages(row)[0] ?? 0;
     const refused = spec.count?.(player) ?? null;
     if (refused) return reply.fail(-1, refused);
@@ -191,7 +195,12 @@ export default defineCommands("game", {
   // args: tower opponent, line-up JSON
   "MervalService####fight": fight_start({ lineup: 1, chapter: 47 }),
   // args: rival guild, rival member, line-up JSON
-  "TeamTreasureService####team_treasure_fight": fight_start({ lineup: 2, chapter: "union_grab_chapter_id" }),
+  // a member that is not there (0 or less) is a target that does not exist: no fight
+  "TeamTreasureService####team_treasure_fight": fight_start({
+    lineup: 2,
+    chapter: "union_grab_chapter_id",
+    gone: (args) => ((whole(args[1]) ?? 0) > 0 ? null : "hunt_loot_tab_goal_does_not_exist"),
+  }),
   // args: boss key, line-up JSON
   "BossService####treasure_island_challenge": fight_start({
     lineup: 1,
@@ -202,11 +211,12 @@ export default defineCommands("game", {
   "BossService####boss_fight_manual": fight_start({ lineup: 1, chapter: "boss_fight_boss_npc_id" }),
   // args: boss id, the button's kind, line-up JSON
   "BossService####boss_fight_challenge": fight_start({ lineup: 2, chapter: "boss_fight_boss_npc_id" }),
-  // args: bounty boss id, line-up JSON
+  // args: bounty boss id, line-up JSON; a boss id of 0 or less is a bounty that has moved on: no fight
   "BossService####bounty_challenge_boos_fight": fight_start({
     lineup: 1,
     chapter: "bounty_challenge_npc_id",
     count: count_bounty,
+    gone: (args) => ((whole(args[0]) ?? 0) > 0 ? null : "checkpoint_prepare_204_battle_tip"),
   }),
   // args: operation 1 fight, line-up JSON
   "UnionService####boss": fight_start({ lineup: 1, chapter: "union_boss_chapter_id" }),

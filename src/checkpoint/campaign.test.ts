@@ -4,11 +4,13 @@ import { startDevServer, type DevServer } from "../../devserver/server";
 import { simulateClick } from "../engine/touch";
 import { word_text } from "../data/access";
 import type { checkpoint_info } from "./view/checkpoint_info";
-import type { checkpoint_select } from "./view/checkpoint_select";
+import { list_offset, type checkpoint_select } from "./view/checkpoint_select";
 import type { checkpoint_info_icon_cell } from "./cells/checkpoint_info_icon_cell";
 import type { checkpoint_select_reward_cell } from "./cells/checkpoint_select_reward_cell";
 import { drop_text } from "./dialogs/drow_view";
-import { progress_text } from "./components/checkpoint_box";
+import { checkpoint_box, progress_text } from "./components/checkpoint_box";
+import { Label } from "../engine/components/label";
+import { Node } from "../engine/node";
 import { tab_state, treasure_claimable, type CampaignChapter, type CampaignProgress } from "./progress";
 import { campaign_stage, db, toasts, type CampaignStage, until } from "./testing";
 
@@ -140,6 +142,16 @@ describe("treasure boxes", () => {
 });
 
 describe("the chapter screen", () => {
+  it.each([
+    ["the player's chapter first on the page", 1, 10, 0],
+    ["the player's chapter further down", 4, 10, 3 * 236],
+    ["near the end: no further than the last cell", 9, 10, 10 * 236 - 16 - 960],
+    ["a page without the player's chapter: the top", 0, 10, 0],
+    ["a page shorter than the list", 2, 3, 0],
+  ])("scrolls to %s", (_what, place, count, offset) => {
+    expect(list_offset(place, count, 220, 16, 960)).toBe(offset);
+  });
+
   it("opens on the page of the player's chapter with its marks; a locked tab says why and the page stays", async () => {
     const s = await campaign_stage(server, (state) =>
       set_progress(state, { chapter_id: 2, open_next_chapter: 0 }),
@@ -264,6 +276,37 @@ describe("the stage screen", () => {
 });
 
 describe("the home widget and the drop preview", () => {
+  it("the drop preview lists a stage's drops, opened with the name of the field that holds the stage", async () => {
+    const s = await campaign_stage(server);
+    const host = { _attack_chapter_npc: { id: 31, level_drop: 25 } };
+    s.view.load("prefabs/checkpoint/dialogs/drow_view", {
+      script: "drow_view",
+      invoke: "init",
+      params: { root: null, data: "_attack_chapter_npc", data_source: host },
+    });
+    await until(s, () => !!s.find("drow_view"));
+    const list = (
+      s.find("drow_view") as unknown as { drow_view_ScrollView: { content: { children: unknown[] } } }
+    ).drow_view_ScrollView.content;
+    expect(list.children).toHaveLength(3);
+  });
+
+  it("the home widget redraws when the campaign progress changes", async () => {
+    const s = await campaign_stage(server, (st) =>
+      set_progress(st, { chapter_id: 1, npc_id: 1, current_npc_state: 0 }),
+    );
+    const node = new Node("box");
+    const label = new Node("copy_progress");
+    node.addChild(label);
+    const box = node.addComponent(checkpoint_box);
+    box.copy_progress = label.addComponent(Label);
+    s.screen.addChild(node);
+    expect(box.copy_progress.string).toBe("01-01");
+    set_progress(db(), { chapter_id: 2, npc_id: 5, current_npc_state: 1 });
+    s.bus.emit("update_checkpoint_box_info");
+    expect(box.copy_progress.string).toBe("02-02");
+  });
+
   const with_tables = (extra: Record<string, unknown>) => {
     const res = brax.res as Record<string, Record<string, unknown>>;
     Object.assign(res.attack_chapters, extra);

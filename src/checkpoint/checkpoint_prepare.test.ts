@@ -100,6 +100,33 @@ describe("opening the line-up", () => {
   });
 });
 
+describe("while open", () => {
+  it("hides the screen it was opened from, once, and shows it again when it closes", async () => {
+    const s = await campaign_stage(server);
+    const mode = await open_stand_in(s, "trial_temple");
+    await open_prepare(s, CAMPAIGN, { current_window_name: "trial_temple" });
+    expect(mode.node.active).toBe(false);
+    // A battle turns the default group off and on again, which shows the line-up once more.
+    s.view.group("off", "default");
+    s.view.group("on", "default");
+    await s.settle();
+    expect(mode.node.active).toBe(false);
+    s.view.close("checkpoint_prepare");
+    await s.settle();
+    expect(mode.node.active).toBe(true);
+  });
+
+  it("answers the bounty notice with word 5206 and asks the bounty screens to redraw", async () => {
+    const s = await campaign_stage(server);
+    s.hear("bounty_view_update", "bounty_boss_information_update");
+    await lineup(s, { _chapter_id: "53", _npc_id: 53, _bossid: 8, _isJump: 1 });
+    s.bus.emit("checkpoint_prepare_204_battle_tip");
+    await until(s, () => dialog_text(s) !== null);
+    expect(dialog_text(s)).toBe(word_text(5206));
+    expect(s.heard.map(([name]) => name)).toEqual(["bounty_view_update", "bounty_boss_information_update"]);
+  });
+});
+
 describe("placing heroes", () => {
   it("a tap adds a hero on the first free position; tapping it again or its position takes it off", async () => {
     const s = await campaign_stage(server);
@@ -116,6 +143,20 @@ describe("placing heroes", () => {
     expect(ids(screen)).toEqual([null, null, null, null, null]);
     expect(screen._checkpoint_prepare_cells[1].add_box?.active).toBe(true);
     expect(screen.prepare_cr_label?.string).toBe("0");
+  });
+
+  it("a position emptied and given the same hero again loads its standing animation anew", async () => {
+    const s = await campaign_stage(server);
+    const screen = await lineup(s);
+    const cell = screen._checkpoint_prepare_cells[0];
+    const loads = vi.spyOn(cell.role_sprite!, "loadSkeletonData");
+    const ship = (db().ships as Record<string, unknown>)["3"];
+    cell.updateShip(ship);
+    cell.updateShip(null);
+    expect(cell.role_sprite?.sprite_id).toBe(-1);
+    cell.updateShip(ship);
+    expect(loads.mock.calls.map((c) => c[0])).toEqual([1003, 1003]);
+    expect(cell.role_sprite?.sprite_id).toBe(1003);
   });
 
   it("a sixth hero is refused with word 5199 and the line-up stays", async () => {
@@ -432,5 +473,42 @@ describe("the super-skill picker", () => {
       ["super_skills_icon_update_super_skill_info_0_2", [expect.objectContaining({ id: 3002 })]],
       ["super_skills_icon_update_super_skill_info_2_2", [null]],
     ]);
+  });
+
+  it.each([
+    ["two filled slots exchange", "3001,3002", 1, [3002, 3001, null]],
+    ["a filled slot onto an empty one stays", "3001,3002", 2, [3001, 3002, null]],
+    ["with one skill alone nothing moves", "3001", 1, [3001, null, null]],
+  ])("dragging on the line-up's strip: %s", async (_what, super_info, to, expected) => {
+    const s = await campaign_stage(server, (state) =>
+      stored(state, "0", { super_info, position_infos: { "1": 3 } }),
+    );
+    const screen = await lineup(s);
+    const strip = screen.node
+      .getChildByName("super_skills_strip")!
+      .children[0].getComponent(
+        "super_skills_lineup",
+      ) as unknown as import("../super_skills/components/super_skills_lineup").super_skills_lineup;
+    const [first, target] = [strip._icons[0], strip._icons[to]];
+    const start = first.node.convertToWorldSpaceAR(new Vec2());
+    const end = target.node.convertToWorldSpaceAR(new Vec2());
+    dispatchTouch(first.node, NodeEvent.TOUCH_START, start, start);
+    dispatchTouch(first.node, NodeEvent.TOUCH_MOVE, new Vec2(start.x + 4, start.y), start);
+    dispatchTouch(first.node, NodeEvent.TOUCH_END, end, start);
+    await s.settle();
+    expect(screen._choose_super_skill_infos.map((i) => (i as { id: number } | null)?.id ?? null)).toEqual(
+      expected,
+    );
+    expect(strip._icons.map((i) => i.name_label?.string || null)).toEqual(
+      expected.map((id) =>
+        id === null
+          ? null
+          : String(
+              (brax.res as Record<string, Record<string, { name: string }>>).super_skill_moulds[String(id)]
+                .name,
+            ),
+      ),
+    );
+    expect(s.find("super_skills_show")).toBeNull();
   });
 });

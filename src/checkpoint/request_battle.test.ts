@@ -25,6 +25,8 @@ interface Row {
   closed: string[];
   cache?: Record<string, unknown>;
   road: Road;
+  /** The event the reply names in place of a fight. */
+  event?: string;
   /** Runs on the player state before the screen opens. */
   edit?: (state: Record<string, unknown>) => void;
 }
@@ -156,6 +158,26 @@ const rows: Row[] = [
     road: "battle",
   },
   {
+    play_type: 103,
+    what: "team hunt, the member gone: the reply names an event and nothing opens",
+    source: { _chapter_id: "48", _npc_id: -1, _match_index: 0, _union_id: 77, _hunt_loot: "cell" },
+    command: "TeamTreasureService####team_treasure_fight",
+    args: ["77", "0", LINEUP],
+    closed: [],
+    road: "none",
+    event: "hunt_loot_tab_goal_does_not_exist",
+  },
+  {
+    play_type: 204,
+    what: "bounty moved on: the reply names the notice and nothing opens",
+    source: { _chapter_id: "53", _npc_id: 53, _bossid: 0, _isJump: 1 },
+    command: "BossService####bounty_challenge_boos_fight",
+    args: ["0", LINEUP],
+    closed: [],
+    road: "none",
+    event: "checkpoint_prepare_204_battle_tip",
+  },
+  {
     play_type: 202,
     what: "adventure boss, skip off",
     source: { _chapter_id: "50", _npc_id: 0, _boss_id: "30_9001", skip_toggle: TOGGLE_OFF, _is_fight: true },
@@ -254,7 +276,7 @@ describe("requestBattle for every play type", () => {
     "play type %i, %s: the command, what closes, the cache and the road",
     async (_type, _what, row) => {
       const s = await campaign_stage(server, row.edit);
-      s.hear("bounty_view_buy_fight_count");
+      s.hear("bounty_view_buy_fight_count", ...(row.event ? [row.event] : []));
       const callers = [...new Set([...row.closed, "mode_screen"])];
       for (const name of callers) await open_stand_in(s, name);
       const screen = await open_prepare(s, row.source, {
@@ -265,11 +287,13 @@ describe("requestBattle for every play type", () => {
 
       simulateClick(screen.battle_btn!.node);
       const road_open = (): boolean =>
-        row.road === "buy" || row.road === "none"
+        row.road === "buy"
           ? true
-          : row.road === "battle"
-            ? !!s.find("battle_loading")
-            : !!s.find(row.road);
+          : row.road === "none"
+            ? s.heard.some(([name]) => name === row.event)
+            : row.road === "battle"
+              ? !!s.find("battle_loading")
+              : !!s.find(row.road);
       await until(s, road_open);
 
       const fights = s.sent().filter(([command]) => command !== "CopyService####initialize");
@@ -277,13 +301,19 @@ describe("requestBattle for every play type", () => {
       else expect(fights).toEqual([[row.command, row.args]]);
       expect(road_open()).toBe(true);
       for (const name of row.closed) expect(s.find(name), `${name} closed`).toBeNull();
-      const stays_open = row.road === "battle_fail" || row.road === "buy" || row.play_type === 202;
+      const stays_open =
+        row.road === "battle_fail" || row.road === "buy" || row.road === "none" || row.play_type === 202;
       expect(!!s.find("checkpoint_prepare"), "the line-up screen open").toBe(stays_open);
       for (const [key, value] of Object.entries(row.cache ?? {}))
         expect((db().cache as Record<string, unknown>)[key], key).toEqual(value);
       if (row.road === "buy") expect(s.heard.map(([name]) => name)).toEqual(["bounty_view_buy_fight_count"]);
       if (row.road === "battle")
         expect(db().fight_info, "the reply's record").toMatchObject({ fight_datas: expect.any(Array) });
+      if (row.road === "none") {
+        expect(db().fight_info).toBeUndefined();
+        expect(s.find("battle_loading")).toBeNull();
+        expect(db().cache).toEqual({});
+      }
     },
   );
 });

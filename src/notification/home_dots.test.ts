@@ -94,6 +94,27 @@ describe("the home screen's red dots", () => {
     expect(dot(home, button).active).toBe(lit);
   });
 
+  it.each([
+    ["mail_btn/red", true],
+    ["bag_btn/red", true],
+    ["task_daily_btn/red", true],
+  ])("the panel's %s shows: %s", async (path, lit) => {
+    const home = await open_home();
+    expect(home.getChildByPath(`home_ui/${path}`)!.active).toBe(lit);
+  });
+
+  it("the retrieval button's node 2033 has no row and registers nothing", async () => {
+    const home = await open_home();
+    const ids = brax.notification_handler.notificationer.infos().map((info) => info.id);
+    expect(ids).toContain(1491);
+    expect(ids).not.toContain(2033);
+    expect(home.getChildByPath("home_ui/assets_recovery_btn/red")!.activeInHierarchy).toBe(false);
+    // once the button shows, the node starts, hides itself and stays hidden
+    home.getChildByPath("home_ui/assets_recovery_btn")!.active = true;
+    await s.settle();
+    expect(home.getChildByPath("home_ui/assets_recovery_btn/red")!.active).toBe(false);
+  });
+
   it("a tap on the first-recharge button puts its dot out and still opens its screen", async () => {
     const home = await open_home();
     simulateClick(home.getChildByPath(`${BUTTONS}/recharge`)!);

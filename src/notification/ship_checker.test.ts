@@ -394,6 +394,35 @@ describe("hero checks", () => {
     },
   );
 
+  it.each([
+    {
+      note: "a fodder hero of the asked quality outside the line-ups",
+      fodder: { level: 1, t80: 0 },
+      lit: true,
+    },
+    { note: "no fodder: the only other hero is levelled", fodder: { level: 2, t80: 0 }, lit: false },
+    { note: "no fodder: the only other hero has a star", fodder: { level: 1, t80: 1 }, lit: false },
+  ])("awakening that asks for fodder: $note", ({ fodder, lit }) => {
+    const f = build();
+    Object.assign(f.res.ship_wakeup_moulds["1"], { num1: 10, num2: 1, hero_quality2: 4 });
+    f.db.props["2"] = { id: 2, mould_id: 501, count: 10 };
+    f.db.ships["2"] = { id: 2, mould_id: 1002, ...fodder };
+    expect(f.service.notificationer.checker(1107, "1", undefined)).toBe(lit);
+  });
+
+  it.each([
+    { note: "own fragments cover the piece count and the gold is held", count: 20, gold: 10, lit: true },
+    { note: "one fragment short", count: 19, gold: 10, lit: false },
+    { note: "the gold short", count: 20, gold: 9, lit: false },
+  ])("a limit break through a stage: $note", ({ count, gold, lit }) => {
+    const f = build();
+    hero(f).t80 = 3;
+    Object.assign(f.res.ship_self_breaks["1"], { cost_item: "-1", is_break_through: 1 });
+    f.db.props["2"] = { id: 2, mould_id: 501, count };
+    f.db.user_info.t1 = gold;
+    expect(f.service.notificationer.checker(1116, "1", undefined)).toBe(lit);
+  });
+
   it("a removed hero's key answers false", () => {
     const f = build();
     expect(f.service.notificationer.checker(1101, "1", undefined)).toBe(true);

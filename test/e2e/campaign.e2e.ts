@@ -1,8 +1,8 @@
 /**
  * The campaign road in Chromium against the stand-in server: from the home screen the campaign button
  * opens the chapter list, the next chapter is entered through its interlude, the campaign button then
- * opens the stage, its Combat button the line-up; a hero is placed and the fight starts: the stand-in
- * receives "CopyService####fight_start" with the stage and the line-up, and the battle opens.
+ * opens the stage, its Combat button the line-up; a hero joins the stored one and the fight starts: the
+ * stand-in receives "CopyService####fight_start" with the stage and the line-up, and the battle opens.
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
@@ -97,7 +97,12 @@ e2e("the campaign road from the home screen to the battle", async () => {
       "play type, chapter, stage and tutorial record",
     );
     const positions = (JSON.parse(lineup) as { position_infos: Record<string, number> }).position_infos;
-    assert(Object.values(positions).filter((id) => id > 0).length === 2, `two heroes in ${lineup}`);
+    // The stored hero stays on position 1; the hero tapped, the highest level first in the list, joins it.
+    assertEqual(
+      JSON.stringify(positions),
+      JSON.stringify({ "1": 1, "2": 3, "3": 0, "4": 0, "5": 0 }),
+      "the line-up sent",
+    );
     assertEqual(await client.node(`${SCREEN}/checkpoint_prepare`).count(), 0, "the line-up closed");
     assertEqual(client.errors.join("\n"), "", "errors the page logged");
   } finally {

@@ -9,6 +9,12 @@ import { startDevServer } from "../../devserver/server";
 import { DIST, assertEqual, e2e, eventually, openClient } from "./harness";
 
 const BUTTONS = "Canvas/screen/home/home_button";
+const PANEL = "Canvas/screen/home/home_ui";
+/**
+ * The panel's own red-dot nodes that the sample player lights and a player can see: mail and bag. The daily
+ * task button's dot is lit too, but that button is kept at zero size, so only the headless test reads it.
+ */
+const PANEL_DOTS = ["mail_btn/red", "bag_btn/red"];
 
 /** What the sample player has to do, by button: the row its dot shows, and whether it holds. */
 const EXPECTED: [button: string, lit: boolean][] = [
@@ -43,6 +49,8 @@ e2e(
       await eventually(async () => await dot("recharge").isVisible(), "the first-recharge dot shown");
       for (const [button, lit] of EXPECTED)
         assertEqual(await dot(button).isVisible(), lit, `the ${button} button's dot shown`);
+      for (const panel of PANEL_DOTS)
+        assertEqual(await client.node(`${PANEL}/${panel}`).isVisible(), true, `the panel's ${panel} shown`);
 
       await client.clickNode(`${BUTTONS}/recharge`);
       await eventually(

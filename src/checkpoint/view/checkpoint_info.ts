@@ -56,6 +56,8 @@ export class checkpoint_info extends Component {
 
   init(_params?: unknown): void {}
 
+  private _home_hidden = false;
+
   override onLoad(): void {
     this._npc_ids = stage_ids(campaign_chapter(progress().chapter_id));
     if (this.battle_btn) this.battle_btn.interactable = false;
@@ -63,11 +65,13 @@ export class checkpoint_info extends Component {
   }
 
   override onEnable(): void {
+    if (this._home_hidden) return;
+    this._home_hidden = true;
     brax.view.hide("home");
   }
 
   override onDestroy(): void {
-    brax.view?.show("home");
+    if (this._home_hidden) brax.view?.show("home");
   }
 
   requestInitCopy(): void {

@@ -113,6 +113,7 @@ export class checkpoint_prepare extends Component implements BattleRequester {
   private _last_touch: Vec2 | null = null;
   /** The node the dragging touch started on: its later touches arrive there, not on the layer. */
   private _drag_source: Node | null = null;
+  private _opener_hidden = false;
 
   _chapter_id = 0;
   _npc_id = 0;
@@ -217,7 +218,11 @@ export class checkpoint_prepare extends Component implements BattleRequester {
   }
 
   override onEnable(): void {
-    if (this._last_window_name) brax.view.hide(this._last_window_name);
+    // Hidden once: shown again after a battle group, the screen must not stack a second hide.
+    if (this._last_window_name && !this._opener_hidden) {
+      this._opener_hidden = true;
+      brax.view.hide(this._last_window_name);
+    }
     this.scheduleOnce(() => {
       this._checkpoint_prepare_cells = this.binders
         .map((b) => b._target_class as checkpoint_prepare_cell | null)
@@ -227,7 +232,7 @@ export class checkpoint_prepare extends Component implements BattleRequester {
 
   override onDestroy(): void {
     brax.handler?.targetOff(this);
-    if (this._last_window_name) brax.view?.show(this._last_window_name);
+    if (this._opener_hidden) brax.view?.show(this._last_window_name);
   }
 
   // ---- hero list ------------------------------------------------------------------------------------

@@ -34,6 +34,20 @@ const props = defineProperties({
   checkpoint_select_cell_Prefab: { type: "Prefab" },
 });
 
+/**
+ * How far the list scrolls to show the player's chapter (its 1-based place on the page, 0 when it is not
+ * there): never past the last cell, and a negative offset is the top.
+ */
+export function list_offset(
+  place: number,
+  count: number,
+  cell: number,
+  spacing: number,
+  visible: number,
+): number {
+  return Math.max(0, Math.min((place - 1) * (cell + spacing), count * (cell + spacing) - spacing - visible));
+}
+
 export class checkpoint_select extends Component {
   static override properties = props;
 
@@ -62,19 +76,23 @@ export class checkpoint_select extends Component {
     this._next_chapter_id = id > 0 ? id : undefined;
   }
 
+  private _home_hidden = false;
+
   override onLoad(): void {
     this.scrollview?.content?.on(NodeEvent.SIZE_CHANGED, this.content_resized, this);
     this.initDraw();
   }
 
   override onEnable(): void {
+    if (this._home_hidden) return;
+    this._home_hidden = true;
     brax.view.hide("home");
   }
 
   override onDestroy(): void {
     brax.handler?.emit("update_checkpoint_box_info");
     brax.handler?.emit("home_ui_update_battle_btn_info", false);
-    brax.view?.show("home");
+    if (this._home_hidden) brax.view?.show("home");
   }
 
   private tab_button(page: number): Button | null {
@@ -170,10 +188,7 @@ export class checkpoint_select extends Component {
     const height = this.checkpoint_select_cell_Prefab.data.height;
     const visible = this.scrollview?.view.height ?? 0;
     const count = rows.length;
-    this._scrollview_offset = Math.max(
-      0,
-      Math.min((place - 1) * (height + spacing), count * (height + spacing) - spacing - visible),
-    );
+    this._scrollview_offset = list_offset(place, count, height, spacing, visible);
     layout?.updateLayout();
   }
 

@@ -2,12 +2,13 @@
  * `super_skills_icon`: one super skill in a picker list (state 0), a picker slot (state 1) or a line-up slot
  * (state 2). The least form until the super-skill subsystem builds it in full: it draws the skill's name,
  * shows its chosen mark in a list, answers taps with the handshake events of the line-up picker, and
- * redraws on its slot's update event. Dragging one slot onto another is not part of it yet.
+ * redraws on its slot's update event; a touch move on a filled slot starts its strip's drag.
  */
 import { brax } from "../../brax";
 import { Component } from "../../engine/component";
 import type { Label } from "../../engine/components/label";
-import type { Node } from "../../engine/node";
+import { NodeEvent, type Node } from "../../engine/node";
+import type { EventTouch } from "../../engine/touch";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { is_record, phrase, row } from "../../data/access";
 
@@ -51,7 +52,18 @@ export class super_skills_icon extends Component {
     bus.on(`super_skills_icon_update_super_skill_info_${this._index}_${this._state}`, this.set_info, this);
     bus.on("super_skills_icon_update_choose_super_skill_infos", this.take_list, this);
     bus.on("super_skills_icon_change_arry_click", this.change_arry_click, this);
+    this.node.on(NodeEvent.TOUCH_START, () => (this._moved = false), this);
+    this.node.on(NodeEvent.TOUCH_MOVE, this.touch_move, this);
     this.updateDraw();
+  }
+
+  /** Set while the present press has moved: then it is a drag, not a tap. */
+  _moved = false;
+
+  private touch_move(event: EventTouch): void {
+    this._moved = true;
+    if (this._super_skill_info && this._state !== SuperSkillIconState.candidate)
+      brax.handler.emit(`super_skills_lineup_create_move_sprite_${this._state}`, event, this);
   }
 
   override onDestroy(): void {
@@ -90,7 +102,7 @@ export class super_skills_icon extends Component {
 
   onclick(): void {
     const info = this._super_skill_info;
-    if (!info) return;
+    if (!info || this._moved) return;
     if (this._state === SuperSkillIconState.candidate) {
       if (this.arry_click?.active) brax.draw.tip(phrase("super_skill_info_is_be_choose"));
       else brax.handler.emit("checkpoint_prepare_super_skill_add_choose_super_skill_info", info);
