@@ -5,10 +5,7 @@
  */
 import { brax } from "../src/brax";
 import { Prefab } from "../src/engine/assets";
-import type { Component } from "../src/engine/component";
 import { director } from "../src/engine/director";
-import { Node } from "../src/engine/node";
-import { instantiate } from "../src/engine/prefab";
 import { resources } from "../src/engine/resources";
 import { settle } from "../src/engine/testing";
 import "../src/brax_members";
@@ -16,6 +13,7 @@ import { dialog_stage, install_registry } from "../src/common/dialogs/testing";
 import "../src/checkpoint/index";
 import type { checkpoint_prepare } from "../src/checkpoint/view/checkpoint_prepare";
 import { bestMs } from "./measure";
+import { place_plain_hero_icons } from "./plain_icons";
 
 const HEROES = 300;
 const PREPARE = "prefabs/checkpoint/view/checkpoint_prepare";
@@ -66,21 +64,7 @@ export default async function bench(): Promise<string[]> {
     s.view.close("checkpoint_prepare");
     director.tick(0);
   };
-  const plain = (): void => {
-    const parent = new Node("icons");
-    s.screen.addChild(parent);
-    for (const ship of ships) {
-      const node = instantiate(icon);
-      (node.getComponent("hero_icon2") as Component & { init(t: number, i: unknown, o: unknown): void }).init(
-        13,
-        ship,
-        null,
-      );
-      parent.addChild(node);
-    }
-    parent.destroy();
-    director.tick(0);
-  };
+  const plain = (): void => place_plain_hero_icons(s.screen, icon, ships);
   const screen_ms = bestMs(8, open, 2);
   const icons_ms = bestMs(8, plain, 2);
   return [

@@ -98,18 +98,21 @@ describe("logging in against the stand-in server", () => {
     const login = await post(loginInit(client));
     expect(login.ok).toBe(true);
     expect(serviceEvents).toEqual(["service_callback"]);
-    expect(log.slice(0, 7)).toEqual([
+    expect(log.slice(0, 10)).toEqual([
       ["ship added", "1", 1001],
       ["ship added", "2", 1002],
       ["ship added", "3", 1003],
       ["ship added", "4", 1001],
       ["ship added", "5", 1005],
+      ["ship added", "6", 1006],
       ["prop added", "1"],
       ["prop added", "2"],
+      ["prop added", "3"],
+      ["prop added", "4"],
     ]);
-    expect(log.slice(7)).toContainEqual(["user_info", "role_id", undefined, 10001]);
-    expect(log.slice(7)).toContainEqual(["user_info", "nickname", undefined, "Mira"]);
-    expect(log.slice(7).every((entry) => entry[0] === "user_info" && entry[2] === undefined)).toBe(true);
+    expect(log.slice(10)).toContainEqual(["user_info", "role_id", undefined, 10001]);
+    expect(log.slice(10)).toContainEqual(["user_info", "nickname", undefined, "Mira"]);
+    expect(log.slice(10).every((entry) => entry[0] === "user_info" && entry[2] === undefined)).toBe(true);
 
     // the push socket at the address the reply named, followed by the role id
     const user = db.user_info as { role_id: number };
@@ -183,7 +186,7 @@ describe("logging in against the stand-in server", () => {
     db.cache.login_complete = true;
     staged.recorded.events.length = 0;
     server.push(10001, {
-      props: { "1": { count: 1001 }, "3": { id: 3, mould_id: 40, count: 1 } },
+      props: { "1": { count: 1001 }, "9": { id: 9, mould_id: 40, count: 1 } },
       user_info: { vip_level: 1 },
     });
     await eventually(() => staged.recorded.events.length >= 3, "push events");

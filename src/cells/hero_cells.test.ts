@@ -200,9 +200,10 @@ describe("large hero card", () => {
 
   it("opens the hero screen for the player's hero", async () => {
     const c = await card(owned(), {});
+    const before = s.loads.length;
     await s.tap(c, "prop_quality_box_btn");
-    expect(last_load().url).toBe(HERO_INFO_VIEW);
-    expect(last_load().args.params).toEqual({ mould_id: 1001, ship_info: owned() });
+    expect(s.loads[before]!.url).toBe(HERO_INFO_VIEW);
+    expect(s.loads[before]!.args.params).toEqual({ mould_id: 1001, ship_info: owned() });
     await s.settle();
     expect(opened("info_view")).toEqual({ mould_id: 1001, ship_info: owned() });
   });
@@ -333,6 +334,11 @@ describe("recruit results", () => {
 });
 
 /** The entry parameters of the screen open under the name, or none when nothing opened. */
+/** What the screen registered under the name was opened with, as its entry parameters. */
 function opened(name: string): unknown {
-  return (s.view.find(name) as BasicScreen | null)?._params ?? null;
+  const c = s.view.find(name) as unknown as Record<string, unknown> | null;
+  if (!c) return null;
+  if (name === "info_view") return { mould_id: c._mould_id, ship_info: c._ship_info };
+  if (name === "book_info_message") return { data_source: { _ship_handbook: c._ship_handbook } };
+  return (c as unknown as BasicScreen)._params ?? null;
 }

@@ -67,7 +67,10 @@ type Opened = [string, unknown, string];
 
 /** What the window manager was asked to open: path, entry parameters (none for a bare screen), group. */
 function opened(): Opened[] {
-  return s.loads.map((l) => [l.url, l.args.script ? l.args.params : "bare", l.group ?? ""]);
+  // Tab screens a window loads into its own area are that window's business, not the navigation's.
+  return s.loads
+    .filter((l) => !l.args.layer)
+    .map((l) => [l.url, l.args.script ? l.args.params : "bare", l.group ?? ""]);
 }
 
 function tips(): unknown[] {

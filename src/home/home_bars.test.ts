@@ -3,10 +3,10 @@ import type { Label } from "../engine/components/label";
 import type { ProgressBar } from "../engine/components/progress_bar";
 import type { Sprite } from "../engine/components/sprite";
 import { director } from "../engine/director";
-import type { BasicScreen } from "../framework/components/basic_screen";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
 import type { function_button } from "./function_button";
+import type { attribute_increase } from "../hero/views/attribute_increase";
 import { home_stage, type HomeStage } from "./testing";
 
 let server: DevServer;
@@ -174,8 +174,8 @@ describe("the function menu", () => {
     const s = await home_stage(server);
     s.bus.emit("ship_info_attributes_vary_update", {}, changes);
     await s.settle();
-    const toast = s.find<BasicScreen>("attribute_increase");
-    if (shown) expect(toast?._params).toEqual({ change_infos: shown });
+    const toast = s.find<attribute_increase>("attribute_increase");
+    if (shown) expect(toast?._change_infos).toEqual(shown);
     else expect(toast).toBeNull();
   });
 

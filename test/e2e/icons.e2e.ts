@@ -68,29 +68,33 @@ e2e("a tap on a learned skill opens the skill dialog through the icon's opener",
 
 e2e("a tap on each hero card opens its hero screen, which its close button closes", async () => {
   await using client = await openClient("icons.html");
-  const cards: [string, string, string][] = [
-    ["hero_icon2/hero_icon2", "info_view", '"mould_id":1001'],
+  // card, the screen it opens, a node that shows the screen drew its hero, and the screen's close control
+  const cards: [string, string, string, string][] = [
+    ["hero_icon2/hero_icon2", "info_view", "tab_box/hero_info_message/level/level_num", "close_btn"],
     [
       "generals_big_icon_cell/generals_big_icon_cell/prop_quality_box_btn",
       "book_info_message",
-      "book_info_message",
+      "ui_box/message/hero_message/name_bg/name_lable",
+      "ui_box/close_btn",
     ],
     [
       "generals_book_big_icon_cell/generals_book_big_icon_cell/prop_quality_box_btn",
       "book_info_message",
-      "book_info_message",
+      "ui_box/message/hero_message/name_bg/name_lable",
+      "ui_box/close_btn",
     ],
   ];
   await client.node(`${G}/hero_icon2/hero_icon2`).waitFor();
-  for (const [card, screen, title] of cards) {
+  for (const [card, screen, drawn, close] of cards) {
     const opened = `Canvas/screen/${screen}`;
     await client.clickNode(`${G}/${card}`);
     await eventually(
       async () =>
-        (await client.node(opened).count()) === 1 && (await client.textOf(`${opened}/title`)).includes(title),
-      `${card} opens ${screen}`,
+        (await client.node(`${opened}/${drawn}`).count()) === 1 &&
+        (await client.textOf(`${opened}/${drawn}`)) !== "",
+      `${card} opens ${screen}, drawn`,
     );
-    await client.clickNode(`${opened}/close_btn`);
+    await client.clickNode(`${opened}/${close}`);
     await eventually(async () => (await client.node(opened).count()) === 0, `${screen} closed`);
   }
   assertEqual(client.errors.join("\n"), "", "errors the page logged");

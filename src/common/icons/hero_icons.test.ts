@@ -1,7 +1,7 @@
 // Hero, fragment, handbook and enemy icons on the headless engine with the sample tables and layouts.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "../../hero/views/info_view";
-import type { BasicScreen } from "../../framework/components/basic_screen";
+import "../../hero";
+import type { info_view } from "../../hero/views/info_view";
 import { brax } from "../../brax";
 import type { environment_ship_icon } from "./environment_ship_icon";
 import type { hero_book_icon } from "./hero_book_icon";
@@ -138,13 +138,15 @@ describe("hero card", () => {
   it("opens the hero screen for the player's hero, given an empty or no options record", async () => {
     for (const options of [{}, null]) {
       const c = await card(brax.db.ships!["2"], options);
+      const before = s.loads.length;
       await s.tap(c);
-      expect(last_load()).toMatchObject({ url: HERO_INFO_VIEW, uniqueness: 1, group: "default" });
-      expect(last_load().args.params).toEqual({ mould_id: 1001, ship_info: brax.db.ships!["2"] });
+      expect(s.loads[before]).toMatchObject({ url: HERO_INFO_VIEW, uniqueness: 1, group: "default" });
+      expect(s.loads[before]!.args.params).toEqual({ mould_id: 1001, ship_info: brax.db.ships!["2"] });
       await s.settle();
-      const screen = s.view.find("info_view") as BasicScreen | null;
-      expect(screen?._params).toEqual({ mould_id: 1001, ship_info: brax.db.ships!["2"] });
-      screen?.onclick_close_btn();
+      const screen = s.view.find("info_view") as info_view | null;
+      expect([screen?._mould_id, screen?._ship_info]).toEqual([1001, brax.db.ships!["2"]]);
+      s.view.close("info_view");
+      await s.settle();
     }
   });
 
@@ -384,11 +386,17 @@ describe("handbook card", () => {
     expect(c.level!.node.parent!.active).toBe(false);
   });
 
-  it("opens nothing on a tap", async () => {
+  it("a tap opens the handbook page of its row", async () => {
     const c = await book("row", "1001");
     const before = s.loads.length;
     await s.tap(c);
-    expect(s.loads.length).toBe(before);
+    expect(s.loads.slice(before).map((l) => [l.url, l.args.params])).toEqual([
+      [BOOK_INFO_MESSAGE, { root: null, data: "", data_source: c, opener: expect.anything() }],
+    ]);
+    await s.settle();
+    expect((s.view.find("book_info_message") as unknown as { _ship_handbook: unknown })._ship_handbook).toBe(
+      c._ship_handbook,
+    );
   });
 });
 

@@ -7,6 +7,8 @@ import type { Label } from "../../../engine/components/label";
 import type { PlayerState } from "../../../data/records";
 import { recording_component, RecordingScreen } from "../../../framework/components/testing";
 import type { prop_info_introduce } from "./prop_info_introduce";
+import "../../../hero";
+import type { book_info_message } from "../../../hero/views/book_info_message";
 import { at, info_stage, live, tap, type InfoStage } from "./testing";
 
 const INTRODUCE = "prefabs/common/dialogs/prop_info_introduce";
@@ -233,19 +235,19 @@ describe("the hero dialog", () => {
   });
 
   it("its details button closes the bonds list and an older page, then opens the handbook page", async () => {
-    for (const name of ["hero_fetter_activate", "book_info_message"]) {
-      recording_component(name);
-      await s.open(`prefabs/hero/views/${name}`, {}, { group: "default" });
-    }
+    await s.open("prefabs/hero/dialogs/hero_fetter_activate", {}, { group: "default" });
+    await s.open("prefabs/hero/views/book_info_message", {}, { group: "default" });
     const older = s.view.find("book_info_message");
+    expect(older).not.toBeNull();
     const dialog = (await s.open(ROLE, { open_mode: 0, item_type: 13, mould_id: 1001, count: 1 }))!;
     tap(dialog, "info_btn");
     await s.settle();
     expect(s.view.find("hero_fetter_activate")).toBeNull();
-    const page = s.view.find("book_info_message") as RecordingScreen;
+    const page = s.view.find("book_info_message") as book_info_message;
     expect(page).not.toBe(older);
-    expect(page.inits[0][0]).toMatchObject({ data_source: dialog });
-    expect((dialog as unknown as { _ship_handbook: unknown })._ship_handbook).toMatchObject({ id: 1001 });
+    const handbook = (dialog as unknown as { _ship_handbook: unknown })._ship_handbook;
+    expect(handbook).toMatchObject({ id: 1001 });
+    expect(page._ship_handbook).toBe(handbook);
   });
 });
 

@@ -1,0 +1,59 @@
+/**
+ * The warehouse's hero list opened with 300 heroes (and a capacity of 300) on the headless engine, until
+ * every cell is built, the visible ones first (one per 0.01 s step, as the list makes them), against
+ * instantiating, initialising and placing the same number of plain hero icons.
+ */
+import { brax } from "../src/brax";
+// What every start of the client does first: the namespace's at-load services.
+import "../src/brax_members";
+import { Prefab } from "../src/engine/assets";
+import { director } from "../src/engine/director";
+import { resources } from "../src/engine/resources";
+import { settle } from "../src/engine/testing";
+import { dialog_stage, install_registry } from "../src/common/dialogs/testing";
+import "../src/hero/index";
+import type { hero_tab } from "../src/hero/views/hero_tab";
+import { bestMs } from "./measure";
+import { place_plain_hero_icons } from "./plain_icons";
+
+const HEROES = 300;
+const LIST = "prefabs/hero/views/hero_tab";
+const MOULDS = [1001, 1002, 1003, 1004, 1006];
+
+function player(): Record<string, unknown> {
+  const ships: Record<string, unknown> = {};
+  for (let id = 1; id <= HEROES; id++)
+    ships[String(id)] = {
+      id,
+      mould_id: MOULDS[id % MOULDS.length],
+      level: 1 + (id % 60),
+      t50: 100 * id,
+      t80: id % 6,
+    };
+  return { user_info: { role_id: 1 }, ships, user_status: { bag_info: { bag_capacity: HEROES } }, cache: {} };
+}
+
+export default async function bench(): Promise<string[]> {
+  const s = dialog_stage(player());
+  await install_registry(s);
+  await resources.loadAsync(LIST, Prefab);
+  await settle();
+  const icon = brax.resource?.hero_icon2;
+  if (!icon) throw new Error("hero list bench: no hero_icon2 in the registry");
+  const ships = Object.values((brax.db as { ships: Record<string, unknown> }).ships);
+
+  const open = (): void => {
+    s.view.load(LIST, { script: "hero_tab", invoke: "init", params: {} });
+    const list = s.view.find("hero_tab") as hero_tab | null;
+    if (!list) throw new Error("hero list bench: the list was not drawn from the cache");
+    while (list._item_cells.length < HEROES) director.tick(0.01);
+    s.view.close("hero_tab");
+    director.tick(0);
+  };
+  const plain = (): void => place_plain_hero_icons(s.screen, icon, ships);
+  const list_ms = bestMs(8, open, 2);
+  const icons_ms = bestMs(8, plain, 2);
+  return [
+    `hero list open ratio ${(list_ms / icons_ms).toFixed(2)} (against instantiating the same number of plain hero icons, ${HEROES} in ${icons_ms.toFixed(1)} ms)`,
+  ];
+}

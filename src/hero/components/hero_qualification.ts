@@ -1,0 +1,38 @@
+/** `hero_qualification`: the aptitude panel: aptitude, attack, HP, defence and speed. */
+import { brax } from "../../brax";
+import type { Label } from "../../engine/components/label";
+import { defineProperties, registerComponent } from "../../engine/registry";
+import { is_record } from "../../data/access";
+import { type Rec, design_row, num } from "../../common/icons/kit";
+import { aptitude } from "../rules";
+import { hero_sourced } from "../source";
+
+export const QUALIFICATION_EVENT = "update_hero_qualification_data";
+
+const props = defineProperties({ qualification_lables: { type: ["Label"] } });
+
+export class hero_qualification extends hero_sourced {
+  static override properties = props;
+  qualification_lables: Label[] = [];
+
+  override onLoad(): void {
+    brax.handler.on(QUALIFICATION_EVENT, this.initDraw, this);
+    this.initDraw();
+  }
+
+  override onDestroy(): void {
+    brax.handler.off(QUALIFICATION_EVENT, this.initDraw, this);
+  }
+
+  initDraw(): void {
+    const ship = this._ship_info;
+    if (!ship || !design_row("ship_moulds", this._mould_id)) return;
+    const info = is_record(ship.ship_property_info) ? (ship.ship_property_info as Rec) : {};
+    const values = [aptitude(ship), ...[51, 54, 52, 78].map((id) => num(info[`t${id}`]))];
+    values.forEach((v, k) => {
+      const label = this.qualification_lables[k];
+      if (label) label.string = String(v);
+    });
+  }
+}
+registerComponent("hero_qualification", hero_qualification);

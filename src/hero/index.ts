@@ -1,0 +1,27 @@
+/** Registers the hero screens and their parts. */
+import "./views/hero_backpack";
+import "./views/hero_tab";
+import "./views/debris_tab";
+import "./views/book_tab";
+import "./views/info_view";
+import "./views/hero_info_message";
+import "./views/hero_skill_tab";
+import "./views/hero_equip_tab";
+import "./views/hero_stamp_tab";
+import "./views/book_info_message";
+import "./views/attribute_increase";
+import "./components/backpack_number";
+import "./components/hero_message";
+import "./components/hero_attribute";
+import "./components/hero_info_skill_tab_cell";
+import "./components/hero_evaluate_tag";
+import "./components/hero_skill_awaken_icon";
+import "./components/hero_debris";
+import "./components/hero_role";
+import "./components/hero_qualification";
+import "./components/hero_fatter";
+import "./components/hero_fetter_cell";
+import "./components/hero_detailed_properties_cell";
+import "./dialogs/expansion_info";
+import "./dialogs/hero_fetter_activate";
+import "./dialogs/hero_detailed_properties";
