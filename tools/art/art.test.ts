@@ -4,8 +4,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { PNG } from "pngjs";
 import { afterEach, describe, expect, it } from "vitest";
-import { kindOf, paint, type ArtRequest, type Kind } from "./kinds";
-import { collect } from "./names";
+import { kindOf, paint, sizeOf, type ArtRequest, type Kind } from "./kinds";
+import { collect, madeSize } from "./names";
 import { encode, makeArt } from "./run";
 
 const ASSETS = fileURLToPath(new URL("../../assets", import.meta.url));
@@ -78,6 +78,44 @@ describe("stand-in art", () => {
     expect(head({ heroClass: 1, label: "Blade" }).equals(head({ heroClass: 1, label: "Sage" }))).toBe(false);
   });
 
+  it.each<[string, [number, number, number][], [number, number]]>([
+    ["one use", [[300, 80, 1]], [300, 80]],
+    // a button picture reused once as a wide strip keeps the shape of the buttons
+    [
+      "many buttons and one strip",
+      [
+        [120, 64, 9],
+        [160, 80, 2],
+        [600, 120, 1],
+        [180, 14, 1],
+      ],
+      [160, 80],
+    ],
+    // a tier frame mostly shown small is still made at its largest square
+    [
+      "small badges and a large frame",
+      [
+        [30, 30, 5],
+        [120, 120, 1],
+        [260, 50, 1],
+      ],
+      [120, 120],
+    ],
+  ])("makes a picture shown at several sizes at the right one: %s", (_, uses, want) => {
+    expect(madeSize(uses.map(([w, h, count]) => ({ w, h, count })))).toEqual({ w: want[0], h: want[1] });
+  });
+
+  it.each<[string, number, number, [number, number]]>([
+    ["images/common/quality/frame_2", 120, 120, [120, 120]],
+    // borrowed by a layout for a strip: still a square frame
+    ["images/common/quality/frame_2", 600, 60, [96, 96]],
+    ["images/home/button", 600, 60, [600, 60]],
+    ["images/icon/frame/card_box", 180, 250, [180, 250]],
+  ])("makes %s shown at %ix%i at %j", (path, width, height, [w, h]) => {
+    const req = { path, width, height };
+    expect(sizeOf(req, kindOf(req))).toEqual({ w, h });
+  });
+
   it("makes the same bytes every run", () => {
     const req = { path: "images/icon/skill/skill/1101", label: "Blade strike", tier: 4 };
     expect(encode(paint(req, style)).equals(encode(paint(req, style)))).toBe(true);
@@ -125,6 +163,24 @@ describe("npm run art on a layout merged later", () => {
         },
       }),
     );
+    // a fighter's skeleton with no picture, one effect written on one line, and one drawn elsewhere
+    mkdirSync(join(dir, "sprite"), { recursive: true });
+    mkdirSync(join(dir, "data"), { recursive: true });
+    writeFileSync(
+      join(dir, "data", "ship_mould.txt"),
+      [
+        "id\tname\tclass\tpicture",
+        "int\tstring\tint\tint",
+        "id\tname\ttype\tsprite",
+        "",
+        "1001\tBlade\t1\t1001",
+      ].join("\r\n"),
+    );
+    const fighter = '{\n  "animations": {\n    "stand": { "duration": 1 }\n  }\n}\n';
+    writeFileSync(join(dir, "sprite", "sprite_1001.skeleton.json"), fighter);
+    mkdirSync(join(dir, "effect"), { recursive: true });
+    writeFileSync(join(dir, "effect", "effect_7.skeleton.json"), '{ "animations": {}, "textures": [] }\n');
+    writeFileSync(join(dir, "effect", "glow.skeleton.json"), '{ "animations": {}, "textures": ["a.png"] }\n');
     const owned = join(dir, "owned.json");
     // a picture drawn on purpose by someone else is there before the tool runs
     mkdirSync(join(dir, "images", "battle"), { recursive: true });
@@ -134,11 +190,31 @@ describe("npm run art on a layout merged later", () => {
     expect(first.kept).toEqual(["images/battle/hp_fill"]);
     expect(readFileSync(join(dir, "images", "battle", "hp_fill.png")).equals(drawn)).toBe(true);
     expect(first.written.sort()).toEqual([
+      "effect/effect_7",
       "images/battle/panel_bg",
       "images/battle/state_off",
       "images/battle/state_on",
       "images/icon/props/props/77",
+      "sprite/sprite_1001",
     ]);
+    // the skeletons now show their pictures, the rest of their text as it was
+    expect(readFileSync(join(dir, "sprite", "sprite_1001.skeleton.json"), "utf8")).toBe(
+      '{\n  "textures": ["sprite_1001.png"],\n  "animations": {\n    "stand": { "duration": 1 }\n  }\n}\n',
+    );
+    expect(readFileSync(join(dir, "effect", "effect_7.skeleton.json"), "utf8")).toBe(
+      '{ "animations": {}, "textures": ["effect_7.png"] }\n',
+    );
+    expect(existsSync(join(dir, "effect", "glow.png"))).toBe(false);
+    expect(kindOf({ path: "sprite/sprite_1001", skeleton: "sprite/sprite_1001.skeleton.json" })).toBe(
+      "fighter",
+    );
+    expect(kindOf({ path: "effect/effect_7", skeleton: "effect/effect_7.skeleton.json" })).toBe("effect");
+    // the fighter is drawn as the hero whose row names its skeleton
+    const asHero = (label: string): boolean =>
+      readFileSync(join(dir, "sprite", "sprite_1001.png")).equals(
+        encode(paint({ path: "sprite/sprite_1001", skeleton: "x", heroClass: 1, label }, style)),
+      );
+    expect([asHero("Blade"), asHero("")]).toEqual([true, false]);
     const size = (...p: string[]): number[] => {
       const png = PNG.sync.read(readFileSync(join(dir, ...p)));
       return [png.width, png.height];
@@ -150,7 +226,8 @@ describe("npm run art on a layout merged later", () => {
     expect(existsSync(join(dir, "images", "icon", "props", "props.png"))).toBe(false);
     const again = makeArt(dir, { write: true, ownedFile: owned });
     expect(again.written).toEqual([]);
-    expect(again.unchanged).toBe(4);
+    expect(again.unchanged).toBe(6);
+    expect(again.stale).toEqual([]);
     // a picture it made and a restyle of one drawn elsewhere
     rmSync(join(dir, "images", "battle", "panel_bg.png"));
     expect(makeArt(dir, { write: true, ownedFile: owned }).written).toEqual(["images/battle/panel_bg"]);

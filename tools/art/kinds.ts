@@ -17,6 +17,8 @@ export interface ArtRequest {
   tier?: number;
   /** A hero class, for class colours. */
   heroClass?: number;
+  /** For the picture of a skeleton: the skeleton file (under the assets) that shows it. */
+  skeleton?: string;
 }
 
 export type Kind =
@@ -42,6 +44,8 @@ export type Kind =
   | "medal"
   | "gem"
   | "figure"
+  | "fighter"
+  | "effect"
   | "head"
   | "ring"
   | "corner"
@@ -87,6 +91,8 @@ function trailingNumber(s: string): number | null {
 export function kindOf(req: ArtRequest): Kind {
   const p = req.path;
   const b = base(p);
+  // a skeleton's picture: a hero's or an enemy's whole body, or a burst of light
+  if (req.skeleton) return /(^|\/)sprite\//.test(p) ? "fighter" : "effect";
   const big = (req.width ?? 0) >= 700 && (req.height ?? 0) >= 1200;
   if (/mask|shade|(^|_)dim($|_)/.test(b) || b === "loading_bg") return "mask";
   const folder = p.slice(0, p.lastIndexOf("/"));
@@ -134,6 +140,24 @@ export function kindOf(req: ArtRequest): Kind {
   return "panel";
 }
 
+const SQUARE = new Set<Kind>([
+  "close",
+  "tier_frame",
+  "tier_badge",
+  "class_emblem",
+  "star",
+  "red_dot",
+  "check",
+  "lock",
+  "state_dot",
+  "medal",
+  "gem",
+  "head",
+  "ring",
+  "corner",
+  "effect",
+]);
+
 /** The size a picture is made at: what its layouts show, else a size that suits its kind. */
 export function sizeOf(req: ArtRequest, kind: Kind): { w: number; h: number } {
   const fallback: Record<Kind, { w: number; h: number }> = {
@@ -159,6 +183,8 @@ export function sizeOf(req: ArtRequest, kind: Kind): { w: number; h: number } {
     medal: { w: 64, h: 64 },
     gem: { w: 36, h: 36 },
     figure: { w: 120, h: 168 },
+    fighter: { w: 160, h: 200 },
+    effect: { w: 160, h: 160 },
     head: { w: 96, h: 96 },
     ring: { w: 112, h: 112 },
     corner: { w: 36, h: 36 },
@@ -169,6 +195,12 @@ export function sizeOf(req: ArtRequest, kind: Kind): { w: number; h: number } {
   // Backgrounds and masks stretch smoothly, so a small picture is enough; the rest are drawn at the
   // size they are shown, so their rims stay thin.
   if (kind === "background" || kind === "mask") return fallback[kind];
+  // a frame, badge or head is square wherever it shows as one; a layout borrowing it for a strip gets
+  // it stretched rather than every icon getting a strip squashed
+  if (SQUARE.has(kind) && !/card/.test(base(req.path)) && req.width && req.height) {
+    const r = req.width / req.height;
+    if (r < 0.8 || r > 1.25) return fallback[kind];
+  }
   const w = req.width && req.width > 0 ? Math.min(req.width, FULL_SCREEN.w) : fallback[kind].w;
   const h = req.height && req.height > 0 ? Math.min(req.height, FULL_SCREEN.h) : fallback[kind].h;
   return { w: Math.max(2, Math.round(w)), h: Math.max(2, Math.round(h)) };
@@ -289,6 +321,70 @@ function silhouette(r: Raster, c: Rgba, full: boolean, top: number, bottom: numb
   r.line(cx + w * 0.34, top + h * 0.52, cx + w * 0.4, top + h * 0.12, Math.max(2, w * 0.04), shade(c, 0.3));
   r.line(cx - w * 0.1, top + h * 0.6, cx - w * 0.14, top + h * 0.95, Math.max(3, w * 0.1), c);
   r.line(cx + w * 0.1, top + h * 0.6, cx + w * 0.14, top + h * 0.95, Math.max(3, w * 0.1), c);
+}
+
+/**
+ * A fighter standing on the field: a shadow at its feet, its body in its class colour with a dark
+ * outline, and its name across its legs. The ground around it stays clear.
+ */
+function fighter(r: Raster, c: Rgba, name: string): void {
+  const { width: w, height: h } = r;
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const dx = (x + 0.5 - w / 2) / (w * 0.36);
+      const dy = (y + 0.5 - h * 0.93) / (h * 0.05);
+      const d = dx * dx + dy * dy;
+      if (d < 1) r.blend(x, y, [0, 0, 0, Math.round(110 * (1 - d))]);
+    }
+  // the outline is the same body drawn a little larger underneath
+  const body = (k: number, colour: Rgba): void => {
+    const cx = w / 2;
+    const limb = (x0: number, y0: number, x1: number, y1: number, t: number): void =>
+      r.line(cx + x0 * w, y0 * h, cx + x1 * w, y1 * h, t * w + k * 2, colour);
+    r.disc(cx, h * 0.16, h * 0.085 + k, colour);
+    r.roundRect(cx - w * 0.19 - k, h * 0.26 - k, cx + w * 0.19 + k, h * 0.6 + k, w * 0.07, colour);
+    limb(-0.17, 0.3, -0.3, 0.55, 0.09);
+    limb(0.17, 0.3, 0.3, 0.5, 0.09);
+    limb(-0.09, 0.58, -0.13, 0.91, 0.1);
+    limb(0.09, 0.58, 0.13, 0.91, 0.1);
+    // a blade raised in the front hand
+    limb(0.3, 0.52, 0.36, 0.1, 0.035);
+  };
+  body(2, INK);
+  body(0, c);
+  r.disc(w / 2, h * 0.16, h * 0.06, shade(c, 0.45));
+  r.roundRect(w / 2 - w * 0.15, h * 0.3, w / 2 + w * 0.15, h * 0.34, 2, shade(c, 0.35));
+  if (!name) return;
+  const bandH = Math.max(10, Math.round(h * 0.11));
+  const top = Math.round(h * 0.64);
+  r.roundRect(w * 0.06, top, w * 0.94, top + bandH, 3, [0, 0, 0, 170]);
+  const s = fitScale(name, w * 0.84, bandH - 4, 3);
+  if (s) r.text(name, w / 2, top + bandH / 2, s, WHITE);
+}
+
+/** A burst of light with a clear middle, so what it plays over stays in sight. */
+function burst(r: Raster, seed: number): void {
+  const { width: w, height: h } = r;
+  const colours = [rgb("#ffd75a"), rgb("#7fd8ff"), rgb("#ff8a5a"), rgb("#c69bff")];
+  const c = colours[seed % colours.length];
+  const R = Math.min(w, h) / 2 - 2;
+  const cx = w / 2;
+  const cy = h / 2;
+  r.ring(cx, cy, R * 0.62, Math.max(2, R * 0.1), [c[0], c[1], c[2], 150]);
+  r.ring(cx, cy, R * 0.5, Math.max(1, R * 0.04), [255, 255, 255, 120]);
+  for (let i = 0; i < 8; i++) {
+    const a = (i * Math.PI) / 4 + (seed % 4) * 0.2;
+    const inner = R * 0.7;
+    const outer = i % 2 ? R * 0.85 : R;
+    r.line(
+      cx + inner * Math.cos(a),
+      cy + inner * Math.sin(a),
+      cx + outer * Math.cos(a),
+      cy + outer * Math.sin(a),
+      Math.max(2, R * 0.06),
+      [c[0], c[1], c[2], 190],
+    );
+  }
 }
 
 function nameBand(r: Raster, name: string): void {
@@ -570,6 +666,12 @@ export function paint(req: ArtRequest, style: Style): Raster {
       if (label) nameBand(r, label.toUpperCase());
       break;
     }
+    case "fighter":
+      fighter(r, classColour(req.heroClass), label.toUpperCase());
+      break;
+    case "effect":
+      burst(r, n ?? [...b].reduce((a, ch) => a + ch.charCodeAt(0), 0));
+      break;
     case "ring": {
       const R = Math.min(w, h) / 2 - 1;
       const c = n === 1 ? rgb("#f0c24a") : BRONZE;

@@ -32,20 +32,36 @@ function files(dir: string, ext: string): string[] {
 
 export class Requests {
   private readonly byPath = new Map<string, ArtRequest>();
+  /** The sizes the layouts show each picture at, and how often. */
+  private readonly shown = new Map<string, Map<string, Shown>>();
 
   constructor(private readonly assets: string) {}
 
-  /** Adds what one user tells about a picture; sizes take the largest, names and tiers the first. */
+  /** Adds what one user tells about a picture; names and tiers take the first. */
   add(req: ArtRequest): void {
     const path = req.path.replace(/\.(png|jpg|webp)$/, "");
-    if (!path.startsWith(PICTURE_ROOT) || path.includes("..") || path.endsWith("/")) return;
+    if ((!req.skeleton && !path.startsWith(PICTURE_ROOT)) || path.includes("..") || path.endsWith("/"))
+      return;
+    if (req.width && req.height) {
+      const key = `${req.width}x${req.height}`;
+      const uses = this.shown.get(path) ?? new Map<string, Shown>();
+      this.shown.set(path, uses);
+      const had = uses.get(key);
+      if (had) had.count++;
+      else uses.set(key, { w: req.width, h: req.height, count: 1 });
+    }
     const had = this.byPath.get(path);
     if (!had) {
-      this.byPath.set(path, { ...req, path });
+      this.byPath.set(path, {
+        path,
+        label: req.label,
+        tier: req.tier,
+        heroClass: req.heroClass,
+        skeleton: req.skeleton,
+      });
       return;
     }
-    if (req.width) had.width = Math.max(had.width ?? 0, req.width);
-    if (req.height) had.height = Math.max(had.height ?? 0, req.height);
+    had.skeleton ??= req.skeleton;
     had.label ??= req.label;
     had.tier ??= req.tier;
     had.heroClass ??= req.heroClass;
@@ -71,6 +87,11 @@ export class Requests {
    * layout shows, so "server_state_full" is made like "server_state_fluency".
    */
   list(): ArtRequest[] {
+    for (const [path, uses] of this.shown) {
+      const size = madeSize([...uses.values()]);
+      const req = this.byPath.get(path);
+      if (req) Object.assign(req, { width: size.w, height: size.h });
+    }
     const all = [...this.byPath.values()].sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
     const sized = all.filter((r) => r.width && r.height);
     for (const r of all) {
@@ -90,6 +111,29 @@ export class Requests {
     }
     return all;
   }
+}
+
+interface Shown {
+  w: number;
+  h: number;
+  count: number;
+}
+
+/**
+ * The size to make a picture shown at several sizes: the largest of those shaped like the size most
+ * nodes show it at. A picture is stretched over its node, so one made to an odd node's shape (a button
+ * picture reused as a wide strip) would squash its rim on every other node, and one made small blurs.
+ */
+export function madeSize(uses: readonly Shown[]): { w: number; h: number } {
+  const byArea = (a: Shown, b: Shown): number => b.w * b.h - a.w * a.h;
+  const common = [...uses].sort((a, b) => b.count - a.count || byArea(a, b))[0];
+  const aspect = common.w / common.h;
+  const alike = uses.filter((u) => {
+    const r = u.w / u.h / aspect;
+    return r >= 0.8 && r <= 1.25;
+  });
+  const best = alike.sort(byArea)[0];
+  return { w: best.w, h: best.h };
 }
 
 /** "server_state_full" -> "server_state"; a name without "_" has no family. */
@@ -239,6 +283,50 @@ export function fromTables(assets: string, into: Requests): void {
   }
 }
 
+/** The texture names a skeleton file lists, or null when it lists none. */
+export function skeletonTextures(text: string, file: string): string[] | null {
+  let doc: Json;
+  try {
+    doc = JSON.parse(text) as Json;
+  } catch (e) {
+    throw new Error(`${file}: not JSON (${(e as Error).message})`, { cause: e });
+  }
+  if (!isObject(doc)) throw new Error(`${file}: a skeleton is a record`);
+  const list = doc.textures;
+  if (!Array.isArray(list) || list.length === 0) return null;
+  return list.filter((t): t is string => typeof t === "string");
+}
+
+/**
+ * A picture for every skeleton that has none, beside it and named like it: a fighter (a hero by the
+ * `sprite` of its row, an enemy by its `fighting_image`) or an effect. A skeleton drawn with other
+ * pictures is left to them.
+ */
+export function fromSkeletons(assets: string, into: Requests): void {
+  const words = readTable(assets, "word_mould");
+  const named = (v: unknown): string => text((words[text(v)] as Row | undefined)?.text) || text(v);
+  const fighters = new Map<string, { label: string; heroClass?: number }>();
+  for (const r of rows(readTable(assets, "environment_ship")))
+    if (text(r.fighting_image))
+      fighters.set(text(r.fighting_image), { label: named(r.name), heroClass: num(r.type) });
+  for (const r of rows(readTable(assets, "ship_mould")))
+    if (text(r.sprite)) fighters.set(text(r.sprite), { label: named(r.name), heroClass: num(r.type) });
+  for (const file of files(assets, ".skeleton.json")) {
+    const rel = relative(assets, file).split(sep).join("/");
+    const path = rel.slice(0, -".skeleton.json".length);
+    const own = `${path.slice(path.lastIndexOf("/") + 1)}.png`;
+    const listed = skeletonTextures(readFileSync(file, "utf8"), rel);
+    if (listed && !(listed.length === 1 && listed[0] === own)) continue;
+    const id = trailingId(path);
+    into.add({ path, skeleton: rel, ...(id ? fighters.get(id) : undefined) });
+  }
+}
+
+function trailingId(path: string): string {
+  const m = /_(\d+)$/.exec(path);
+  return m ? m[1] : "";
+}
+
 /** Pictures already in the picture folders, so none stays a thin stand-in of another style. */
 export function fromPictureFolder(assets: string, into: Requests): void {
   const root = join(assets, "images");
@@ -248,6 +336,7 @@ export function fromPictureFolder(assets: string, into: Requests): void {
 /** Everything to make, and the style the registry gives. */
 export function collect(assets: string): { requests: ArtRequest[]; style: RegistryStyle } {
   const into = new Requests(assets);
+  fromSkeletons(assets, into);
   fromLayouts(assets, into);
   fromPictureFolder(assets, into);
   const style = fromRegistry(assets, into);

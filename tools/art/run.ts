@@ -6,12 +6,12 @@
  * missing or out of date, so a layout merged without its art is found.
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { PNG } from "pngjs";
 import { paint, type ArtRequest, type Style } from "./kinds";
 import type { Raster } from "./raster";
-import { collect } from "./names";
+import { collect, skeletonTextures } from "./names";
 
 export function encode(r: Raster): Buffer {
   const png = new PNG({ width: r.width, height: r.height });
@@ -43,6 +43,24 @@ function readOwned(file: string): Set<string> {
   return new Set(list);
 }
 
+/**
+ * Makes a skeleton list its picture, by editing its text so the rest of the file stays as written.
+ * Returns whether the file lacked it.
+ */
+function listOnSkeleton(assets: string, skeleton: string, write: boolean): boolean {
+  const file = join(assets, skeleton);
+  const text = readFileSync(file, "utf8");
+  if (skeletonTextures(text, skeleton)) return false;
+  if (!write) return true;
+  const name = `${basename(skeleton, ".skeleton.json")}.png`;
+  const entry = `"textures": [${JSON.stringify(name)}]`;
+  const edited = /"textures"\s*:\s*\[\s*\]/.test(text)
+    ? text.replace(/"textures"\s*:\s*\[\s*\]/, entry)
+    : text.replace(/^\{(\s*)/, (_, gap: string) => `{${gap}${entry},${gap}`);
+  writeFileSync(file, edited);
+  return true;
+}
+
 export function makeArt(assets: string, options: ArtOptions): ArtResult {
   const { requests, style } = collect(assets);
   const s: Style = { tierColours: style.tierColours };
@@ -52,6 +70,7 @@ export function makeArt(assets: string, options: ArtOptions): ArtResult {
   const result: ArtResult = { written: [], unchanged: 0, stale: [], kept: [] };
   for (const req of requests) {
     const file = join(assets, `${req.path}.png`);
+    if (req.skeleton && listOnSkeleton(assets, req.skeleton, write)) result.stale.push(req.skeleton);
     if (!options.all && !owned.has(req.path) && existsSync(file)) {
       result.kept.push(req.path);
       continue;
@@ -69,7 +88,7 @@ export function makeArt(assets: string, options: ArtOptions): ArtResult {
     result.written.push(req.path);
   }
   if (write && (owned.size !== before || result.written.length))
-    writeFileSync(options.ownedFile, `${JSON.stringify([...owned].sort(), null, 1)}\n`);
+    writeFileSync(options.ownedFile, `${JSON.stringify([...owned].sort(), null, 2)}\n`);
   return result;
 }
 
