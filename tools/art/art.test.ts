@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import { PNG } from "pngjs";
 import { afterEach, describe, expect, it } from "vitest";
 import { kindOf, paint, sizeOf, type ArtRequest, type Kind } from "./kinds";
-import { collect, madeSize } from "./names";
+import { collect, madeSize, skeletonTextures } from "./names";
 import { encode, makeArt } from "./run";
 
 const ASSETS = fileURLToPath(new URL("../../assets", import.meta.url));
@@ -23,6 +23,14 @@ describe("stand-in art", () => {
     expect(requests.length).toBeGreaterThan(150);
     const missing = requests.filter((r) => !existsSync(join(ASSETS, `${r.path}.png`))).map((r) => r.path);
     expect(missing, "run npm run art").toEqual([]);
+    const unlisted = requests
+      .filter(
+        (r) => r.skeleton && !skeletonTextures(readFileSync(join(ASSETS, r.skeleton), "utf8"), r.skeleton),
+      )
+      .map((r) => r.skeleton);
+    expect(unlisted, "run npm run art").toEqual([]);
+    // the fighters of both camps are among them
+    expect(requests.filter((r) => kindOf(r) === "fighter").length).toBeGreaterThanOrEqual(10);
   });
 
   it.each<[string, Partial<ArtRequest>, Kind]>([
@@ -47,6 +55,8 @@ describe("stand-in art", () => {
     ["images/common/stable_bg", { width: 300, height: 100 }, "panel"],
     ["images/icon/frame/lock", { width: 40, height: 40 }, "lock"],
     ["images/common/star_on", { width: 22, height: 22 }, "star"],
+    ["images/checkpoint/checkpoint_select/current_frame", { width: 660, height: 220 }, "rim"],
+    ["images/super_skills/super_skill_frame", { width: 120, height: 120 }, "ring"],
     ["images/login/server_state_close", {}, "state_dot"],
     // pictures of layouts merged later, by what their names and folders tell
     ["images/checkpoint/checkpoint_select/checkpoint_select_bg/chapter_1", {}, "background"],
@@ -65,6 +75,8 @@ describe("stand-in art", () => {
     expect(mask).toBeLessThan(230);
     expect(alphaAt({ path: "images/common/quality/frame_4", width: 120, height: 120 }, 0.5, 0.5)).toBe(0);
     expect(alphaAt({ path: "images/common/quality/frame_4", width: 120, height: 120 }, 0.01, 0.5)).toBe(255);
+    const current = { path: "images/checkpoint/checkpoint_select/current_frame", width: 660, height: 220 };
+    expect([alphaAt(current, 0.5, 0.5), alphaAt(current, 0.5, 0.005)]).toEqual([0, 255]);
   });
 
   it("colours frames by tier and heads by class, and writes the hero's name on the head", () => {
@@ -209,12 +221,12 @@ describe("npm run art on a layout merged later", () => {
       "fighter",
     );
     expect(kindOf({ path: "effect/effect_7", skeleton: "effect/effect_7.skeleton.json" })).toBe("effect");
-    // the fighter is drawn as the hero whose row names its skeleton
-    const asHero = (label: string): boolean =>
+    // the fighter is drawn in the class of the hero whose row names its skeleton
+    const inClass = (heroClass: number): boolean =>
       readFileSync(join(dir, "sprite", "sprite_1001.png")).equals(
-        encode(paint({ path: "sprite/sprite_1001", skeleton: "x", heroClass: 1, label }, style)),
+        encode(paint({ path: "sprite/sprite_1001", skeleton: "x", heroClass, label: "Blade" }, style)),
       );
-    expect([asHero("Blade"), asHero("")]).toEqual([true, false]);
+    expect([inClass(1), inClass(2)]).toEqual([true, false]);
     const size = (...p: string[]): number[] => {
       const png = PNG.sync.read(readFileSync(join(dir, ...p)));
       return [png.width, png.height];

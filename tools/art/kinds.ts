@@ -48,6 +48,7 @@ export type Kind =
   | "effect"
   | "head"
   | "ring"
+  | "rim"
   | "corner"
   | "ribbon"
   | "icon"
@@ -121,13 +122,15 @@ export function kindOf(req: ArtRequest): Kind {
   if (/(^|_)line$/.test(b)) return "line";
   if (/arrow/.test(b)) return "arrow";
   if (/switch/.test(b)) return "switch";
-  if (/pitch_on|check|tick/.test(b)) return "check";
+  if (/pitch_on|check|tick|^finished$/.test(b)) return "check";
   if (/(^|_)(un)?lock($|_)/.test(b)) return "lock";
   if (/\/rank\/top_/.test(p)) return "medal";
   if (/diamond|gem/.test(b)) return "gem";
   if (/(^|_)(ring|skill)($|_)/.test(b)) return "ring";
   if (/corner|battle_array/.test(b)) return "corner";
   if (/\/frame\/icon$/.test(p)) return "icon";
+  // a highlight laid over a card: what the card shows stays in sight through it
+  if (/(^|_)frame$/.test(b)) return "rim";
   if (/bg$|box$|panel|row|bar$/.test(b)) return "panel";
   if (/circle/.test(b)) return "ring";
   // a frame of a folder atlas ("a/x/x/frame"), or a small or unsized picture nobody foresaw: a labelled tile
@@ -187,6 +190,7 @@ export function sizeOf(req: ArtRequest, kind: Kind): { w: number; h: number } {
     effect: { w: 160, h: 160 },
     head: { w: 96, h: 96 },
     ring: { w: 112, h: 112 },
+    rim: { w: 300, h: 200 },
     corner: { w: 36, h: 36 },
     ribbon: { w: 50, h: 30 },
     icon: { w: 56, h: 56 },
@@ -370,8 +374,9 @@ function burst(r: Raster, seed: number): void {
   const R = Math.min(w, h) / 2 - 2;
   const cx = w / 2;
   const cy = h / 2;
-  r.ring(cx, cy, R * 0.62, Math.max(2, R * 0.1), [c[0], c[1], c[2], 150]);
-  r.ring(cx, cy, R * 0.5, Math.max(1, R * 0.04), [255, 255, 255, 120]);
+  // faint: effects loop under and over the fighters and the icons they mark
+  r.ring(cx, cy, R * 0.62, Math.max(2, R * 0.07), [c[0], c[1], c[2], 90]);
+  r.ring(cx, cy, R * 0.5, Math.max(1, R * 0.03), [255, 255, 255, 60]);
   for (let i = 0; i < 8; i++) {
     const a = (i * Math.PI) / 4 + (seed % 4) * 0.2;
     const inner = R * 0.7;
@@ -381,8 +386,8 @@ function burst(r: Raster, seed: number): void {
       cy + inner * Math.sin(a),
       cx + outer * Math.cos(a),
       cy + outer * Math.sin(a),
-      Math.max(2, R * 0.06),
-      [c[0], c[1], c[2], 190],
+      Math.max(2, R * 0.04),
+      [c[0], c[1], c[2], 110],
     );
   }
 }
@@ -487,6 +492,9 @@ export function paint(req: ArtRequest, style: Style): Raster {
       framed(r, tierColour(style, t), /card_box|frame\/box/.test(req.path) ? SLATE_DARK : null);
       break;
     }
+    case "rim":
+      framed(r, rgb("#f0c24a"), null);
+      break;
     case "tier_badge": {
       const t = req.tier ?? n ?? 1;
       const c = tierColour(style, t);
@@ -667,7 +675,8 @@ export function paint(req: ArtRequest, style: Style): Raster {
       break;
     }
     case "fighter":
-      fighter(r, classColour(req.heroClass), label.toUpperCase());
+      // a fighter on the battle field is turned to face its foe, which would mirror a name on it
+      fighter(r, classColour(req.heroClass), /^sprite\//.test(req.path) ? "" : label.toUpperCase());
       break;
     case "effect":
       burst(r, n ?? [...b].reduce((a, ch) => a + ch.charCodeAt(0), 0));

@@ -517,16 +517,24 @@ export class DomRenderer implements RenderObserver {
     pic.style.opacity = c.a === 255 ? "" : String(c.a / 255);
   }
 
+  /**
+   * A skeleton shows its picture. One whose data has not come (or never will, for a fighter with no
+   * figure) draws nothing; one whose data has no picture is a missing-art box, like a sprite's.
+   */
   private drawSkeleton(entry: Entry, skeleton: Skeleton): void {
-    const box = this.setContent(entry, "skeleton", "div") as HTMLDivElement;
-    const tex = skeleton.skeletonData?.textures[0];
-    if (tex) {
-      box.textContent = "";
-      box.style.backgroundImage = cssUrl(tex.url);
-    } else {
-      box.style.backgroundImage = "";
-      box.textContent = skeleton.animation || skeleton.skeletonData?.name || entry.node.name;
+    const data = skeleton.skeletonData;
+    if (!data) {
+      this.setContent(entry, "", null);
+      return;
     }
+    const tex = data.textures[0];
+    if (!tex) {
+      const box = this.setContent(entry, "missing", "div") as HTMLDivElement;
+      box.textContent = data.name || entry.node.name;
+      return;
+    }
+    const box = this.setContent(entry, "skeleton", "div") as HTMLDivElement;
+    box.style.backgroundImage = cssUrl(tex.url);
   }
 
   private drawEditBox(entry: Entry, edit: EditBox): void {
