@@ -171,6 +171,7 @@ describe("npm run art on a layout merged later", () => {
             sprite("panel", 300, 80, "images/battle/panel_bg"),
             sprite("state", 120, 56, "images/battle/state_on"),
             sprite("icon", 90, 90, { asset: "images/icon/props/props", frame: "77" }),
+            sprite("head", 96, 96, "images/icon/sm_head/9"),
           ],
         },
       }),
@@ -198,6 +199,11 @@ describe("npm run art on a layout merged later", () => {
     mkdirSync(join(dir, "images", "battle"), { recursive: true });
     const drawn = encode(paint({ path: "images/battle/hp_fill", width: 8, height: 4 }, style));
     writeFileSync(join(dir, "images", "battle", "hp_fill.png"), drawn);
+    // and a flat head of one colour someone left as a stand-in, which the tool takes over
+    mkdirSync(join(dir, "images", "icon", "sm_head"), { recursive: true });
+    const flatHead = new PNG({ width: 8, height: 8 });
+    flatHead.data.fill(200);
+    writeFileSync(join(dir, "images", "icon", "sm_head", "9.png"), PNG.sync.write(flatHead));
     const first = makeArt(dir, { write: true, ownedFile: owned });
     expect(first.kept).toEqual(["images/battle/hp_fill"]);
     expect(readFileSync(join(dir, "images", "battle", "hp_fill.png")).equals(drawn)).toBe(true);
@@ -207,6 +213,7 @@ describe("npm run art on a layout merged later", () => {
       "images/battle/state_off",
       "images/battle/state_on",
       "images/icon/props/props/77",
+      "images/icon/sm_head/9",
       "sprite/sprite_1001",
     ]);
     // the skeletons now show their pictures, the rest of their text as it was
@@ -238,7 +245,7 @@ describe("npm run art on a layout merged later", () => {
     expect(existsSync(join(dir, "images", "icon", "props", "props.png"))).toBe(false);
     const again = makeArt(dir, { write: true, ownedFile: owned });
     expect(again.written).toEqual([]);
-    expect(again.unchanged).toBe(6);
+    expect(again.unchanged).toBe(7);
     expect(again.stale).toEqual([]);
     // a picture it made and a restyle of one drawn elsewhere
     rmSync(join(dir, "images", "battle", "panel_bg.png"));

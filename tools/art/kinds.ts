@@ -104,7 +104,7 @@ export function kindOf(req: ArtRequest): Kind {
     (big && /bg/.test(b))
   )
     return "background";
-  if (/\/icon\/sm_head\/.*_long$|\/frame\/portrait$/.test(p)) return "figure";
+  if (/\/icon\/sm_head\/.*_long$|\/frame\/portrait$|\/icon\/big_head\//.test(p)) return "figure";
   if (/\/icon\/sm_head\/|\/frame\/head$/.test(p) || /_head$/.test(folder)) return "head";
   if (/^images\/icon\/(?!frame\/)/.test(p) && p.split("/").length >= 5) return "icon";
   if (/server_state_/.test(b)) return "state_dot";

@@ -254,6 +254,7 @@ export function fromTables(assets: string, into: Requests): void {
       into.add({ path: `images/icon/sm_head/sm_head/${text(r.icon_head)}`, ...hero });
     }
     if (text(r.icon_head_long)) into.add({ path: `images/icon/sm_head/${text(r.icon_head_long)}`, ...hero });
+    if (text(r.icon_full)) into.hint({ path: `images/icon/big_head/${text(r.icon_full)}`, ...hero });
   }
   for (const r of rows(readTable(assets, "prop_mould")))
     if (text(r.icon_id))

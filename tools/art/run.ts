@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { PNG } from "pngjs";
-import { paint, type ArtRequest, type Style } from "./kinds";
+import { kindOf, paint, type ArtRequest, type Kind, type Style } from "./kinds";
 import type { Raster } from "./raster";
 import { collect, skeletonTextures } from "./names";
 
@@ -61,6 +61,20 @@ function listOnSkeleton(assets: string, skeleton: string, write: boolean): boole
   return true;
 }
 
+/** Kinds the tool draws as well as anyone: a flat stand-in of one of them is replaced, not kept. */
+const TAKEN_OVER = new Set<Kind>(["figure", "head", "fighter"]);
+
+/** A picture of at most two colours: a stand-in of a colour and a border, not a drawing. */
+function flat(file: string): boolean {
+  const png = PNG.sync.read(readFileSync(file));
+  const seen = new Set<number>();
+  for (let i = 0; i < png.data.length; i += 4) {
+    seen.add(png.data.readUInt32BE(i));
+    if (seen.size > 2) return false;
+  }
+  return true;
+}
+
 export function makeArt(assets: string, options: ArtOptions): ArtResult {
   const { requests, style } = collect(assets);
   const s: Style = { tierColours: style.tierColours };
@@ -71,7 +85,12 @@ export function makeArt(assets: string, options: ArtOptions): ArtResult {
   for (const req of requests) {
     const file = join(assets, `${req.path}.png`);
     if (req.skeleton && listOnSkeleton(assets, req.skeleton, write)) result.stale.push(req.skeleton);
-    if (!options.all && !owned.has(req.path) && existsSync(file)) {
+    if (
+      !options.all &&
+      !owned.has(req.path) &&
+      existsSync(file) &&
+      !(TAKEN_OVER.has(kindOf(req)) && flat(file))
+    ) {
       result.kept.push(req.path);
       continue;
     }
