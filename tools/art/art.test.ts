@@ -63,6 +63,7 @@ describe("stand-in art", () => {
     ["images/checkpoint/checkpoint_info/checkpoint_info_head/hero_lesson_2001", {}, "head"],
     ["images/activity/vip_level/vip_level/VIP3", {}, "icon"],
     ["images/battle/unforeseen", {}, "icon"],
+    ["images/battle/buff/buff_text_11", {}, "word"],
   ])("draws %s as a %s", (path, size, kind) => {
     expect(kindOf({ path, ...size })).toBe(kind);
   });

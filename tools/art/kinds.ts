@@ -46,6 +46,7 @@ export type Kind =
   | "figure"
   | "fighter"
   | "effect"
+  | "word"
   | "head"
   | "ring"
   | "rim"
@@ -94,6 +95,8 @@ export function kindOf(req: ArtRequest): Kind {
   const b = base(p);
   // a skeleton's picture: a hero's or an enemy's whole body, or a burst of light
   if (req.skeleton) return /(^|\/)sprite\//.test(p) ? "fighter" : "effect";
+  // a word that rises over a fighter in battle ("STUN")
+  if (/(^|\/)buff_text_\d+$/.test(p)) return "word";
   const big = (req.width ?? 0) >= 700 && (req.height ?? 0) >= 1200;
   if (/mask|shade|(^|_)dim($|_)/.test(b) || b === "loading_bg") return "mask";
   const folder = p.slice(0, p.lastIndexOf("/"));
@@ -188,6 +191,7 @@ export function sizeOf(req: ArtRequest, kind: Kind): { w: number; h: number } {
     figure: { w: 120, h: 168 },
     fighter: { w: 160, h: 200 },
     effect: { w: 160, h: 160 },
+    word: { w: 180, h: 72 },
     head: { w: 96, h: 96 },
     ring: { w: 112, h: 112 },
     rim: { w: 300, h: 200 },
@@ -678,6 +682,20 @@ export function paint(req: ArtRequest, style: Style): Raster {
       // a fighter on the battle field is turned to face its foe, which would mirror a name on it
       fighter(r, classColour(req.heroClass), /^sprite\//.test(req.path) ? "" : label.toUpperCase());
       break;
+    case "word": {
+      const word = (label || b.replace(/_/g, " ")).toUpperCase();
+      const gold = rgb("#ffe27a");
+      const one = fitScale(word, w - 8, h - 8, 6);
+      const parts = word.split(" ");
+      if (one < 3 && parts.length > 1) {
+        // a long phrase on two lines reads larger than on one
+        const cut = Math.ceil(parts.length / 2);
+        const lines = [parts.slice(0, cut).join(" "), parts.slice(cut).join(" ")];
+        const s = Math.min(...lines.map((l) => fitScale(l, w - 8, h / 2 - 6, 6)));
+        if (s) lines.forEach((l, i) => r.text(l, w / 2, h / 2 + (i - 0.5) * 8.5 * s, s, gold, INK));
+      } else if (one) r.text(word, w / 2, h / 2, one, gold, INK);
+      break;
+    }
     case "effect":
       burst(r, n ?? [...b].reduce((a, ch) => a + ch.charCodeAt(0), 0));
       break;

@@ -275,6 +275,12 @@ export function fromTables(assets: string, into: Requests): void {
     into.hint({ path: `images/icon/sign_icon/sign_icon/${icon}`, ...item });
     into.hint({ path: `images/icon/vitality_icon/vitality_icon/${icon}`, ...item });
   }
+  // the words that rise over a fighter, told by the effect kind that shows them
+  for (const r of rows(readTable(assets, "skill_draw"))) {
+    const word = text(r.call_word);
+    if (word && word !== "-1" && word !== "0")
+      into.add({ path: `images/battle/buff/buff_text_${word}`, label: text(r.skill_type) });
+  }
   for (const r of rows(readTable(assets, "genki_mould")))
     if (text(r.second_name))
       into.add({ path: `images/icon/vitality_icon/vitality_icon/${text(r.second_name)}` });

@@ -61,8 +61,8 @@ function listOnSkeleton(assets: string, skeleton: string, write: boolean): boole
   return true;
 }
 
-/** Kinds the tool draws as well as anyone: a flat stand-in of one of them is replaced, not kept. */
-const TAKEN_OVER = new Set<Kind>(["figure", "head", "fighter"]);
+/** Kinds the tool draws better than a flat stand-in: such a stand-in of one of them is replaced. */
+const TAKEN_OVER = new Set<Kind>(["figure", "head", "fighter", "word"]);
 
 /** A picture of at most two colours: a stand-in of a colour and a border, not a drawing. */
 function flat(file: string): boolean {
