@@ -396,12 +396,14 @@ function burst(r: Raster, seed: number): void {
   }
 }
 
-function nameBand(r: Raster, name: string): void {
+/** The name across the picture's foot, or for a tall figure above it, where cards put their stars. */
+function nameBand(r: Raster, name: string, tall = false): void {
   const { width: w, height: h } = r;
-  const bandH = Math.max(10, Math.round(h * 0.2));
-  r.roundRect(2, h - bandH - 2, w - 2, h - 2, 3, [0, 0, 0, 170]);
+  const bandH = Math.max(10, Math.round(h * (tall ? 0.13 : 0.2)));
+  const bottom = tall ? Math.round(h * 0.8) : h - 2;
+  r.roundRect(2, bottom - bandH, w - 2, bottom, 3, [0, 0, 0, 170]);
   const s = fitScale(name, w - 8, bandH - 4, 3);
-  if (s) r.text(name, w / 2, h - 2 - bandH / 2, s, WHITE);
+  if (s) r.text(name, w / 2, bottom - bandH / 2, s, WHITE);
 }
 
 function framed(r: Raster, rim: Rgba, fill: Rgba | null): void {
@@ -674,8 +676,9 @@ export function paint(req: ArtRequest, style: Style): Raster {
         Math.min(w, h) / 10,
         verticalGradient(shade(c, known ? -0.1 : -0.3), shade(c, -0.7), h),
       );
-      silhouette(r, shade(c, known ? -0.8 : -0.6), kind === "figure", h * 0.08, h * (label ? 0.82 : 0.98));
-      if (label) nameBand(r, label.toUpperCase());
+      const tall = kind === "figure";
+      silhouette(r, shade(c, known ? -0.8 : -0.6), tall, h * 0.08, h * (label && !tall ? 0.82 : 0.98));
+      if (label) nameBand(r, label.toUpperCase(), tall);
       break;
     }
     case "fighter":
