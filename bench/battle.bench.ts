@@ -20,7 +20,7 @@ const BUDGET_MS = 1.6;
 const budget = `${BUDGET_MS} ms, a tenth of a 60 Hz frame`;
 
 /** The sample campaign record made sturdy enough on both sides to last to the round limit. */
-function largest(chapter: number): fight_info {
+export function largest(chapter: number): fight_info {
   const text = readFileSync(
     new URL("../src/battle/logic/fixtures/campaign_whole.json", import.meta.url),
     "utf8",

@@ -4,6 +4,7 @@
  * with a complete battle record for the line-up it carries. The line-up sent is kept as the player's stored
  * line-up of the play type, as the real server keeps it.
  */
+import { begin_battle } from "../battles";
 import { build_fight, parse_lineup, type FightOptions } from "../fight";
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
 import type { JsonRecord, Player } from "../state";
@@ -11,15 +12,15 @@ import { design_rows, config_number } from "../tables";
 
 const WHOLE = /^-?\d+$/;
 
-function record(value: unknown): JsonRecord | null {
+export function record(value: unknown): JsonRecord | null {
   return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonRecord) : null;
 }
 
-function whole(text: string | undefined): number | null {
+export function whole(text: string | undefined): number | null {
   return text !== undefined && WHOLE.test(text) ? Number(text) : null;
 }
 
-function branch(parent: JsonRecord, key: string): JsonRecord {
+export function branch(parent: JsonRecord, key: string): JsonRecord {
   const found = record(parent[key]);
   if (found) return found;
   const made: JsonRecord = {};
@@ -32,7 +33,7 @@ function player_of(context: CommandContext): Player | undefined {
   return id === null ? undefined : context.state.players.get(id);
 }
 
-function with_player(run: (player: Player, args: readonly string[]) => CommandReply) {
+export function with_player(run: (player: Player, args: readonly string[]) => CommandReply) {
   return (context: CommandContext): CommandReply => {
     const player = player_of(context);
     if (!player) return reply.fail(-2, "unknown role");
@@ -40,18 +41,18 @@ function with_player(run: (player: Player, args: readonly string[]) => CommandRe
   };
 }
 
-function chapter(id: number): JsonRecord | undefined {
+export function chapter(id: number): JsonRecord | undefined {
   return design_rows("attack_chapters")[String(id)];
 }
 
-function stages(row: JsonRecord | undefined): number[] {
+export function stages(row: JsonRecord | undefined): number[] {
   return String(row?.npc_id ?? "")
     .split(",")
     .map(Number)
     .filter((id) => id > 0);
 }
 
-function progress(player: Player): JsonRecord {
+export function progress(player: Player): JsonRecord {
   return branch(branch(player.state, "chapter_info"), "ct0");
 }
 
@@ -62,7 +63,7 @@ function next_campaign_chapter(id: number): JsonRecord | undefined {
     .sort((a, b) => Number(a.id) - Number(b.id))[0];
 }
 
-function reward_triples(reward_id: unknown): string[][] {
+export function reward_triples(reward_id: unknown): string[][] {
   const text = String(design_rows("scene_rewards")[String(reward_id)]?.reward_items ?? "");
   return text
     .split("|")
@@ -88,6 +89,8 @@ interface FightStart {
   count?: (player: Player) => string | null;
   /** When the target is gone: the event the reply names instead of a fight. */
   gone?: (args: readonly string[]) => string | null;
+  /** The target the settle answers about (the bounty boss). */
+  target?: (args: readonly string[]) => string;
 }
 
 function fight_start(spec: FightStart) {
@@ -110,7 +113,12 @@ function fight_start(spec: FightStart) {
     const options: FightOptions = { chapter_id, npc_id, server_computed: spec.server_computed };
     const fight = build_fight(player, lineup, options);
     if (typeof fight === "string") return reply.fail(-1, fight);
-    return reply.ok({ ...store_lineup(player, chapter_id, lineup), fight_info: fight });
+    begin_battle(player, fight, spec.target?.(args) ?? null);
+    // a counted attempt reaches the client with the fight, so its tries left are right at once
+    const counted = spec.count
+      ? { user_status: { everyday: { ...branch(branch(player.state, "user_status"), "everyday") } } }
+      : {};
+    return reply.ok({ ...store_lineup(player, chapter_id, lineup), ...counted, fight_info: fight });
   });
 }
 
@@ -217,6 +225,7 @@ export default defineCommands("game", {
     chapter: "bounty_challenge_npc_id",
     count: count_bounty,
     gone: (args) => ((whole(args[0]) ?? 0) > 0 ? null : "checkpoint_prepare_204_battle_tip"),
+    target: (args) => String(args[0]),
   }),
   // args: operation 1 fight, line-up JSON
   "UnionService####boss": fight_start({ lineup: 1, chapter: "union_boss_chapter_id" }),

@@ -303,8 +303,10 @@ describe("fighting and saving", () => {
         .formation_positions["0"].position_infos,
     ).toEqual({ "1": 3, "2": 0, "3": 0, "4": 0, "5": 0 });
     simulateClick(screen.battle_btn!.node);
-    await until(s, () => !!s.find("battle_loading"));
-    expect(s.find("battle_loading")).not.toBeNull();
+    // the battle opened: its loading screen, or the scene once the loading is done
+    const battle = () => !!s.find("battle_loading") || !!s.find("battle_ui");
+    await until(s, battle);
+    expect(battle()).toBe(true);
   });
 
   it.each([

@@ -292,7 +292,7 @@ describe("requestBattle for every play type", () => {
           : row.road === "none"
             ? s.heard.some(([name]) => name === row.event)
             : row.road === "battle"
-              ? !!s.find("battle_loading")
+              ? !!s.find("battle_loading") || !!s.find("battle_ui")
               : !!s.find(row.road);
       await until(s, road_open);
 

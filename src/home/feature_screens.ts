@@ -61,6 +61,7 @@ import "../play/trial/views/trial_train";
 import "../rank/views/rank";
 import "../recruit/views/recruit_shop";
 import "../recruit/views/recruit_view";
+import "../super_skills/dialogs/super_skills_show";
 import "../super_skills/views/super_skills";
 import "../task/views/task_daily_main";
 import "../task/views/task_main";

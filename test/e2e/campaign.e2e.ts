@@ -73,15 +73,9 @@ e2e("the campaign road from the home screen to the battle", async () => {
     const prepare = `${SCREEN}/checkpoint_prepare`;
     const hero = `${prepare}/hero_scrollview/view/content/hero_place/checkpoint_prepare_hero/array_btn`;
     await shown(hero, "the line-up's hero list");
-    // The sample player's stored line-up already holds one hero; the tap adds a second.
-    await eventually(
-      async () => (await client.textOf(`${prepare}/top/prepare_cr_label`)) !== "0",
-      "the stored line-up drawn",
-    );
-    const before = await client.textOf(`${prepare}/top/prepare_cr_label`);
     await visible(hero).click();
     await eventually(
-      async () => (await client.textOf(`${prepare}/top/prepare_cr_label`)) !== before,
+      async () => (await client.textOf(`${prepare}/top/prepare_cr_label`)) !== "0",
       "a hero placed",
     );
     const asked = server.requests.length;

@@ -5,3 +5,4 @@ import "./battle_role_cell";
 import "./battle_texts";
 import "../../framework/components/forwarders";
 import "../../framework/components/spine";
+import "./battle_boss_cells";

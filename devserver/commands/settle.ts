@@ -1,0 +1,103 @@
+/**
+ * The settle of a battle on the stand-in server ("CopyService####fight"): the battle the player started is
+ * settled once, with the settlement and reward the result screens read; the campaign moves on after a
+ * won stage. A settle sent again for the same battle is answered as the first time and changes nothing.
+ * Like a real server, it trusts the client's result; the digest only names the records fought.
+ */
+import { current_battle } from "../battles";
+import { defineCommands, reply, type CommandReply } from "../registry";
+import type { JsonRecord, Player } from "../state";
+import { design_rows } from "../tables";
+import { branch, chapter, progress, reward_triples, stages, whole, with_player } from "./copy";
+
+const DIGEST = /^([0-9a-f]{32})?$/;
+
+/** The campaign after a won stage: the next stage of the chapter, or the chapter cleared. */
+function advance_campaign(player: Player, chapter_id: number, npc_id: number): JsonRecord | null {
+  const ct0 = progress(player);
+  if (Number(ct0.chapter_id) !== chapter_id || Number(ct0.npc_id) !== npc_id) return null;
+  const list = stages(chapter(chapter_id));
+  const at = list.indexOf(npc_id);
+  if (at < 0 || Number(ct0.current_npc_state) > at) return null;
+  ct0.current_npc_state = at + 1;
+  if (at + 1 < list.length) ct0.npc_id = list[at + 1];
+  else ct0.open_next_chapter = 1;
+  return { ...ct0 };
+}
+
+/** The arena rank a player starts from, and where a won arena fight takes it: one place up. */
+const FIRST_ARENA_RANK = 1000;
+/** A bounty rank the stand-in gives a player it has no rank for. */
+const FIRST_BOUNTY_RANK = 500;
+
+/** What the result panels of a play type read beyond the settlement and the reward, kept on the player. */
+function mode_fields(player: Player, play_type: number, won: boolean, target: string | null): JsonRecord {
+  const state = player.state;
+  if (play_type === 101) {
+    const arena = branch(state, "arena_info");
+    const rank = Number(arena.curr_order ?? FIRST_ARENA_RANK);
+    arena.curr_order = won && rank > 1 ? rank - 1 : rank;
+    return { arena_info: { curr_order: arena.curr_order } };
+  }
+  if (play_type === 205) {
+    const union = branch(state, "union");
+    const list = Array.isArray(union.union_boss_damage_infos)
+      ? (union.union_boss_damage_infos as JsonRecord[])
+      : [];
+    if (!list.some((e) => Number(e.id) === player.role_id)) list.push({ id: player.role_id, damage: 0 });
+    union.union_boss_damage_infos = list;
+    return { union: { union_boss_damage_infos: list } };
+  }
+  if (play_type === 204 && target !== null) {
+    const ranks = branch(branch(state, "bounty_challenge_boss_list_info"), "rankInfo");
+    const mine = branch(ranks, target);
+    mine.selfRank ??= FIRST_BOUNTY_RANK;
+    return { bounty_challenge_boss_list_info: { rankInfo: { [target]: { ...mine } } } };
+  }
+  return {};
+}
+
+function settle(player: Player, args: readonly string[]): CommandReply {
+  const battle = current_battle(player);
+  if (!battle) return reply.fail(-1, "there is no battle to settle");
+  if (battle.answer) return battle.answer;
+  const [play_type, chapter_id, npc_id, result] = [0, 1, 2, 3].map((i) => whole(args[i]));
+  if (chapter_id !== battle.chapter_id || npc_id !== battle.npc_id)
+    return reply.fail(
+      -1,
+      `the settle names chapter ${String(args[1])} stage ${String(args[2])}, not the battle fought`,
+    );
+  if (result !== 0 && result !== 1) return reply.fail(-1, `"${String(args[3])}" is no fight result`);
+  if (!DIGEST.test(args[4] ?? "")) return reply.fail(-1, "the digest is no MD5 text");
+  const won = result === 1;
+  const stage = design_rows("attack_chapter_npcs")[String(npc_id)];
+  const rewards = won ? reward_triples(stage?.level_drop) : [];
+  const payload: JsonRecord = {
+    fight_info: {
+      fight_settlement_info: {
+        boss_hp_percent: won ? 0 : 0.29,
+        merval_up_floor: won ? 1 : 0,
+        history_boss_damage: 0,
+      },
+    },
+    // the client turns the reward text into its reward list when the source arrives; the list itself
+    // comes along for clients that keep the reply as it is
+    reward_info: {
+      reward_str: rewards.map((r) => r.join(",")).join("|"),
+      reward_source: "copy_fight",
+      reward_save: rewards,
+    },
+  };
+  Object.assign(payload, mode_fields(player, play_type ?? -1, won, battle.target));
+  if (won && play_type === 0) {
+    const ct0 = advance_campaign(player, chapter_id ?? -1, npc_id ?? -1);
+    if (ct0) payload.chapter_info = { ct0 };
+  }
+  battle.answer = reply.ok(payload);
+  return battle.answer;
+}
+
+export default defineCommands("game", {
+  // args: play type, chapter id, stage id, first wave's result, start-record digest, tutorial record
+  "CopyService####fight": with_player(settle),
+});

@@ -1,0 +1,305 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startDevServer, type DevServer } from "../../../devserver/server";
+import { brax } from "../../brax";
+import { Label } from "../../engine/components/label";
+import { storage } from "../../engine/storage";
+import { simulateClick } from "../../engine/touch";
+import { open_prepare, toasts } from "../../checkpoint/testing";
+import { find_node } from "../../common/dialogs/testing";
+import type { fight_info } from "../logic/records";
+import type { battle_ui } from "../views/battle_ui";
+import { node_of, scene_stage, weaken, type SceneStage } from "./testing";
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(() => server.close());
+
+const CAMPAIGN = { _chapter_id: 1, _npc_id: 2 };
+/** Stepped (`jump_over` 0), give-up from round 6. */
+const TEMPLE = { _chapter_id: 34, _npc_id: 34 };
+/** Computed whole (`jump_over` 1). */
+const RESOURCE = { _chapter_id: "31", _npc_id: 31 };
+/** The chapter of the tutorial battle (play type 1001). */
+const TUTORIAL_CHAPTER = 1001;
+/** A boss stage of the time travel, stepped. */
+const BOSS = { _chapter_id: "36", _npc_id: 36, _time_leap_index: 2 };
+
+/** The player's level and VIP level: speed x2 opens at level 10, skip at level 5 with VIP 1. */
+const level = (t9: number, vip: number) => (state: Record<string, unknown>) =>
+  Object.assign(state.user_info as object, { t9, vip_level: vip });
+
+/** Both camps outlast the round limit, so the fight runs until it is ended. */
+function lasting(fi: fight_info): void {
+  for (const camp of fi.fight_datas[0].fight_init_infos)
+    for (const m of Object.values(camp.fight_member_infos)) m.current_hp = m.max_hp = 1e9;
+}
+
+interface Start {
+  edit?: (state: Record<string, unknown>) => void;
+  supers?: number[];
+  spoil?: (fi: fight_info) => void;
+  cache?: Record<string, unknown>;
+}
+
+/** From the line-up through loading to a drawn scene; the heads-up layer. */
+async function start(source: Record<string, unknown>, o: Start = {}): Promise<[SceneStage, battle_ui]> {
+  const s = await scene_stage(server, o.edit);
+  const screen = await open_prepare(s, source);
+  s.bus.emit("checkpoint_prepare_add_ship", (brax.db.ships as Record<string, unknown>)["1"]);
+  if (o.supers) {
+    const infos = (brax.db.user_status as { super_skill_infos: Record<string, unknown> }).super_skill_infos;
+    const chosen = o.supers.map((id) => infos[String(id)]);
+    s.bus.emit("checkpoint_prepare_update_choose_super_skill_infos", {
+      data_source: { chosen },
+      data: "chosen",
+    });
+  }
+  simulateClick(screen.battle_btn!.node);
+  await s.until(() => !!s.find("battle_loading"), 30);
+  o.spoil?.(s.fi());
+  Object.assign(brax.db.cache as object, o.cache ?? {});
+  await s.until(() => !!s.find<battle_ui>("battle_ui")?._battle_start, 60);
+  const ui = s.find<battle_ui>("battle_ui");
+  if (!ui?._battle_start) throw new Error("the battle scene did not start");
+  return [s, ui];
+}
+
+const stored = (key: string) => storage.getItem(brax.db_handler.savekey(key));
+const cache = () => brax.db.cache as Record<string, unknown>;
+const shown = (ui: battle_ui, name: string) => node_of(ui, name).activeInHierarchy;
+
+describe("the heads-up layer of a battle", () => {
+  it.each([
+    ["a campaign stage of the first chapter", CAMPAIGN, false, { speed: false, state: false, skip: false }],
+    ["a stepped temple trial", TEMPLE, false, { speed: true, state: true, skip: false }],
+    ["a resource copy computed whole", RESOURCE, false, { speed: true, state: true, skip: true }],
+    ["a tutorial battle", TEMPLE, true, { speed: false, state: false, skip: false }],
+  ] as const)(
+    "%s: the buttons it offers; a first battle on a device is at x1 with auto mode on",
+    async (_w, source, tutorial, want) => {
+      const [, ui] = await start(source, {
+        spoil: (fi) => {
+          if (tutorial) fi.chapter_id = TUTORIAL_CHAPTER;
+        },
+      });
+      expect({
+        speed: shown(ui, "speed_btn"),
+        state: shown(ui, "state_effect_btn"),
+        skip: shown(ui, "skip_btn"),
+      }).toEqual(want);
+      expect(shown(ui, "give_up_btn")).toBe(false);
+      expect(shown(ui, "auto_btn")).toBe(true);
+      // super skills are open here but none is in the line-up: the strip without its super-skill layer
+      expect([shown(ui, "bottom_ui"), shown(ui, "super")]).toEqual([true, false]);
+      expect([stored("battle_speed"), stored("battle_auto_status")]).toEqual(["0", "1"]);
+      expect([cache().battle_speed, cache().battle_auto_status]).toEqual([1.5, 1]);
+      expect(shown(ui, "automatic_effect"), "auto mode shows").toBe(true);
+    },
+    60_000,
+  );
+
+  it("a stepped fight offers give-up as its sixth round starts, with ten of fifteen rounds left, and giving up loses", async () => {
+    const [s, ui] = await start(TEMPLE, { spoil: lasting });
+    await s.until(() => shown(ui, "give_up_btn"), 300);
+    const attack = s.fi().fight_datas[0].fight_attack_info;
+    expect(attack.current_round).toBe(5);
+    expect(node_of(ui, "battle_round_n").getComponent(Label)!.string).toBe("10");
+    expect(shown(ui, "skip_btn")).toBe(false);
+    simulateClick(node_of(ui, "give_up_btn"));
+    await s.until(() => !!s.find("battle_fail"), 60);
+    expect(s.find("battle_fail")).not.toBeNull();
+    const settle = s.sent().find(([c]) => c === "CopyService####fight");
+    expect(settle?.[1][3], "settled as lost").toBe("0");
+  }, 60_000);
+
+  it.each([
+    ["below their levels", level(1, 0), false],
+    ["at their levels", level(20, 1), true],
+  ])(
+    "speed and skip %s",
+    async (_w, edit, open) => {
+      const [s, ui] = await start(RESOURCE, { edit, spoil: lasting });
+      s.hear("battle_speed", "skip_battle");
+      simulateClick(node_of(ui, "speed_btn"));
+      expect([cache().battle_speed, stored("battle_speed")]).toEqual(open ? [3, "1"] : [1.5, "0"]);
+      simulateClick(node_of(ui, "skip_btn"));
+      expect(s.heard.map(([n]) => n)).toEqual(open ? ["battle_speed", "skip_battle"] : []);
+      await s.until(() => false, 0.2);
+      if (!open) expect(toasts(s).length, "the locked tips").toBe(2);
+      await s.until(() => !!s.find("battle_victory") || !!s.find("battle_fail"), open ? 30 : 3);
+      expect(!!s.find("battle_victory") || !!s.find("battle_fail"), "skipped to the result").toBe(open);
+    },
+    60_000,
+  );
+
+  it.each([
+    ["a tap turns auto mode off and keeps it", {}, true],
+    [
+      "a tutorial's hold hides the auto button, and the end of the battle lets it go",
+      { close_auto_battle: true },
+      false,
+    ],
+  ])(
+    "%s; the battle left before its end is not settled and its record goes",
+    async (_w, held, offered) => {
+      const [s, ui] = await start(TEMPLE, { cache: held, spoil: lasting });
+      expect(shown(ui, "auto_btn")).toBe(offered);
+      if (offered) {
+        simulateClick(node_of(ui, "auto_btn"));
+        expect([cache().battle_auto_status, stored("battle_auto_status")]).toEqual([0, "0"]);
+        expect(shown(ui, "automatic_effect")).toBe(false);
+      } else expect(shown(ui, "automatic_effect")).toBe(false);
+      s.bus.emit("battle_exit");
+      await s.until(() => false, 0.2);
+      expect(s.find("battle_ui")).toBeNull();
+      // left before its end: the battle is not settled, and its record goes
+      expect(s.sent().filter(([c]) => c === "CopyService####fight")).toEqual([]);
+      expect(brax.db.fight_info).toBeUndefined();
+      expect([cache().close_auto_battle, cache().battle_pause]).toEqual([false, false]);
+    },
+    60_000,
+  );
+
+  it("the state-effect button opens the dialog in the battle group, one section a kind and the tip in the first; the result closes it", async () => {
+    const [s, ui] = await start(TEMPLE, { spoil: (fi) => weaken(fi, 1) });
+    simulateClick(node_of(ui, "state_effect_btn"));
+    await s.until(() => !!s.find("battle_state_effect"), 2);
+    const dialog = s.find("battle_state_effect");
+    expect(dialog).not.toBeNull();
+    const content = node_of(dialog, "content");
+    const titles = content.children.filter((c) => c.getComponent("battle_state_effect_title_cell"));
+    expect(titles).toHaveLength(3);
+    expect(titles.map((t) => node_of(t, "tips").active)).toEqual([true, false, false]);
+    expect(content.children.length, "a line for each effect").toBeGreaterThan(titles.length);
+    await s.until(() => !!s.find("battle_victory"), 300);
+    expect(s.find("battle_victory")).not.toBeNull();
+    expect(s.find("battle_state_effect"), "closed when the result opens").toBeNull();
+  }, 60_000);
+});
+
+describe("first-battle markers", () => {
+  it("the first entry to and victory on the first chapter's second stage are sent once per install", async () => {
+    const [s] = await start(CAMPAIGN, { spoil: (fi) => weaken(fi, 1) });
+    s.hear("send_company_bi_event");
+    await s.until(() => !!s.find("battle_victory"), 300);
+    await s.until(() => !!find_node(s.find("battle_victory")!.node, "closer"), 5);
+    s.tap_in("battle_victory", "closer");
+    await s.until(() => false, 0.2);
+    // the same stage again on this install: nothing more is sent
+    const screen = await open_prepare(s, CAMPAIGN);
+    s.bus.emit("checkpoint_prepare_add_ship", (brax.db.ships as Record<string, unknown>)["1"]);
+    simulateClick(screen.battle_btn!.node);
+    await s.until(() => !!s.find("battle_loading"), 30);
+    weaken(s.fi(), 1);
+    await s.until(() => !!s.find("battle_victory"), 300);
+    expect(s.find("battle_victory")).not.toBeNull();
+    const sent = s.heard.map(([, [e]]) => (e as { eventName: string }).eventName);
+    expect(sent).toEqual(["IS_BATTLE_2_VICTORY"]);
+    expect(["IS_ENTER_BATTLE_2", "IS_BATTLE_2_VICTORY"].map((k) => storage.getItem(k))).toEqual([
+      "IS_ENTER_BATTLE_2",
+      "IS_BATTLE_2_VICTORY",
+    ]);
+  }, 60_000);
+});
+
+describe("a result other than a victory or a defeat", () => {
+  it("counts as a defeat: the defeat screen, whose back ends the battle", async () => {
+    const [s, ui] = await start(TEMPLE, { spoil: (fi) => weaken(fi, 1) });
+    // the record the answer finds names a result the screens do not know; set as the answer is
+    // read, since the answer may come in the same step as the fight's end
+    const read = ui.battleResult.bind(ui);
+    ui.battleResult = () => {
+      s.fi().fight_datas[0].fight_attack_info.fight_result = 7;
+      read();
+    };
+    await s.until(() => !!s.find("battle_fail") || !!s.find("battle_victory"), 30);
+    expect(s.find("battle_victory")).toBeNull();
+    expect(s.find("battle_fail")).not.toBeNull();
+    await s.until(() => !!find_node(s.find("battle_fail")!.node, "closer"), 5);
+    s.tap_in("battle_fail", "closer");
+    await s.until(() => false, 0.2);
+    expect(s.find("battle_ui")).toBeNull();
+  }, 60_000);
+});
+
+describe("a battle of two waves", () => {
+  it("won in the first wave and lost in the second: settled and refreshed as won, with the defeat screen", async () => {
+    const [s] = await start(CAMPAIGN, {
+      spoil: (fi) => {
+        const second = structuredClone(fi.fight_datas[0]);
+        fi.fight_datas.push(second);
+        weaken(fi, 1);
+        for (const m of Object.values(second.fight_init_infos[0].fight_member_infos))
+          m.current_hp = m.max_hp = 1;
+        for (const m of Object.values(second.fight_init_infos[1].fight_member_infos))
+          m.current_hp = m.max_hp = 1e9;
+      },
+    });
+    await s.until(() => !!s.find("battle_fail") || !!s.find("battle_victory"), 600);
+    const fi = s.fi();
+    expect(fi.fight_datas.map((w) => w.fight_attack_info.fight_result)).toEqual([1, 0]);
+    expect(s.find("battle_fail"), "the last wave's result").not.toBeNull();
+    const settle = s.sent().find(([c]) => c === "CopyService####fight");
+    expect(settle?.[1][3], "the first wave's result").toBe("1");
+    s.hear("home_ui_update_battle_btn_info");
+    await s.until(() => !!find_node(s.find("battle_fail")!.node, "closer"), 5);
+    s.tap_in("battle_fail", "closer");
+    await s.until(() => false, 0.2);
+    expect(
+      s.heard.map(([n]) => n),
+      "refreshed as a victory",
+    ).toEqual(["home_ui_update_battle_btn_info"]);
+  }, 60_000);
+});
+
+describe("super skills on the heads-up layer", () => {
+  it("with auto mode on, the first super skill is cast once the charge fills, and its button goes", async () => {
+    const [s, ui] = await start(TEMPLE, { supers: [3001, 3002], spoil: lasting });
+    expect(ui._battle_super_skills_icons).toHaveLength(2);
+    const layout = node_of(ui, "super_skills_Layout");
+    expect(layout.children).toHaveLength(2);
+    await s.until(() => ui._battle_super_skills_icons.length < 2, 300);
+    expect(ui._battle_super_skills_icons).toHaveLength(1);
+    await s.until(() => false, 1);
+    expect(layout.children).toHaveLength(1);
+    const casts = s
+      .fi()
+      .fight_datas[0].fight_attack_info.fight_round_infos.flatMap((r) =>
+        r.attack_infos.filter((a) => a.attack_type === 3),
+      );
+    expect(casts.length, "the engine played the cast").toBeGreaterThan(0);
+  }, 60_000);
+
+  it("with auto mode off, the buttons light when the charge fills and a tap casts", async () => {
+    const [s, ui] = await start(TEMPLE, { supers: [3001], spoil: lasting });
+    simulateClick(node_of(ui, "auto_btn"));
+    await s.until(() => node_of(ui, "max_effect").active, 300);
+    const [button] = ui._battle_super_skills_icons;
+    expect(button._is_fight, "lit and castable").toBe(true);
+    await s.until(() => false, 2);
+    expect(ui._battle_super_skills_icons, "nothing cast without a tap").toHaveLength(1);
+    simulateClick(node_of(button, "super_skills_icon_btn"));
+    expect(ui._battle_super_skills_icons).toHaveLength(0);
+    expect(shown(ui, "super"), "no super skill is left").toBe(false);
+  }, 60_000);
+});
+
+describe("the boss gauge", () => {
+  it.each([
+    ["a boss stage", BOSS, true],
+    ["a stage without a boss", TEMPLE, false],
+  ])(
+    "%s: the gauge opens exactly in a boss fight",
+    async (_w, source, boss) => {
+      const [s, ui] = await start(source, { spoil: lasting });
+      await s.until(() => false, 0.2);
+      expect(cache().battle_is_boss_fight).toBe(boss);
+      const gauge = find_node(ui.node, "battle_ui_boss_cell");
+      expect(!!gauge?.activeInHierarchy).toBe(boss);
+      if (boss) expect(node_of(gauge, "bolld_times_v").getComponent(Label)!.string).toBe("3");
+    },
+    60_000,
+  );
+});

@@ -1,0 +1,137 @@
+/**
+ * The campaign's battle in Chromium against the stand-in server: from the home screen through the stage
+ * and the line-up into the battle; a lost fight (given up once allowed) shows the defeat with its
+ * increase-power openers, and a won fight, stepped at x2 with auto mode, settles, shows the victory with
+ * the stage's rewards and returns to a campaign on the next stage.
+ */
+import { addRoadServers } from "../../devserver/road";
+import { startDevServer } from "../../devserver/server";
+import { design_rows } from "../../devserver/tables";
+import { DIST, assert, assertEqual, e2e, eventually, openClient } from "./harness";
+
+const SCREEN = "Canvas/screen";
+const HOME = `${SCREEN}/home`;
+const SETTLE = "CopyService####fight";
+
+e2e(
+  "the campaign battle: a defeat with its openers, then a victory at x2 back to the next stage",
+  async () => {
+    const server = await startDevServer({ staticRoot: DIST });
+    addRoadServers(server);
+    const formation = design_rows("environment_formations")["301"];
+    const kept = { ...formation };
+    try {
+      await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+      const page = client.page;
+      const visible = (path: string) => page.locator(`[data-node-path="${path}"]:visible`).first();
+      const shown = (path: string, what: string, ms = 15000) =>
+        eventually(
+          async () => (await page.locator(`[data-node-path="${path}"]:visible`).count()) > 0,
+          what,
+          ms,
+        );
+      const under = (path: string, name: string) =>
+        page.locator(`[data-node-path^="${path}/"][data-node-path$="/${name}"]:visible`).first();
+      await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
+      const open_role = () =>
+        [...server.state.players.values()].find((p) => server.openSockets(p.role_id) > 0);
+      await eventually(async () => server.state.players.size > 0 && !!open_role(), "the push socket open");
+      const role = open_role();
+      assert(role, "the player's push socket is open");
+      // the campaign stands on its second stage: the server says so with a push (drawn once a battle ends)
+      const second = { chapter_id: 1, npc_id: 2, current_npc_state: 1, open_next_chapter: 0 };
+      Object.assign((role.state.chapter_info as { ct0: object }).ct0, second);
+      server.push(role.role_id, { chapter_info: { ct0: second } });
+
+      const fight = async (): Promise<void> => {
+        await client.clickNode(`${HOME}/home_button/campaign`);
+        await shown(`${SCREEN}/checkpoint_info/battle_btn`, "the stage screen");
+        await visible(`${SCREEN}/checkpoint_info/battle_btn`).click();
+        const prepare = `${SCREEN}/checkpoint_prepare`;
+        await shown(`${prepare}/battle_btn`, "the line-up");
+        await visible(`${prepare}/battle_btn`).click();
+        await shown(`${SCREEN}/battle_ui/top/battle_round_n`, "the battle scene", 20000);
+        assertEqual(await client.node(`${SCREEN}/battle_loading`).count(), 0, "the loading screen closed");
+      };
+
+      // a stage the player cannot win: strong enemies; given up once the button shows
+      Object.assign(formation, { enemy_list: "2001,2002,2003", enemy_level: "300,300,300" });
+      await fight();
+      const give_up = `${SCREEN}/battle_ui/right/give_up_btn`;
+      let gave_up = false;
+      await eventually(
+        async () => {
+          if (!gave_up && (await page.locator(`[data-node-path="${give_up}"]:visible`).count()) > 0) {
+            gave_up = true;
+            await visible(give_up).click();
+          }
+          return (await page.locator(`[data-node-path="${SCREEN}/battle_fail"]`).count()) > 0;
+        },
+        "the defeat screen",
+        120000,
+      );
+      const fail = `${SCREEN}/battle_fail`;
+      for (const opener of ["cultivate_generals", "recruit", "cultivate_equipment"])
+        await eventually(async () => (await under(fail, opener).count()) > 0, `the ${opener} opener`, 10000);
+      const lost = server.requests.filter((r) => r.packet.command === SETTLE);
+      assertEqual(lost.length, 1, "settles after the defeat");
+      assertEqual(lost[0].packet.args.slice(0, 4).join(" "), "0 1 2 0", "the defeat's settle");
+      await under(fail, "closer").click();
+      await eventually(
+        async () => (await client.node(`${SCREEN}/battle_ui`).count()) === 0,
+        "the battle closed",
+      );
+      assertEqual(await client.textOf(`${HOME}/checkpoint_box/copy_progress`), "01-02", "still stage 2");
+
+      // the stored speed is x2 now, as a player who chose it; auto mode is on by default
+      const key = await page.evaluate(() =>
+        Object.keys(localStorage).find((k) => k.endsWith("battle_speed")),
+      );
+      assert(key, "the speed is stored for the account");
+      await page.evaluate((k) => localStorage.setItem(k, "1"), key);
+
+      // a stage the player wins: one weak enemy
+      Object.assign(formation, { enemy_list: "2001", enemy_level: "1" });
+      const ship = (role.state.ships as Record<string, { level: number }>)["1"];
+      ship.level = 200;
+      await fight();
+      assertEqual(
+        await page.evaluate(
+          (k) => localStorage.getItem(k),
+          key.replace(/battle_speed$/, "battle_auto_status"),
+        ),
+        "1",
+        "auto mode on",
+      );
+      const victory = `${SCREEN}/battle_victory`;
+      await shown(victory, "the victory screen", 120000);
+      assertEqual(await page.evaluate((k) => localStorage.getItem(k), key), "1", "the fight ran at x2");
+      await eventually(async () => (await under(victory, "closer").count()) > 0, "the victory footer", 10000);
+      const content = page.locator(
+        `[data-node-path^="${victory}/"][data-node-path*="/reward_scrollview/view/content/"]`,
+      );
+      await eventually(async () => (await content.count()) > 0, "the stage's rewards", 10000);
+      const won = server.requests.filter((r) => r.packet.command === SETTLE).slice(1);
+      assertEqual(won.length, 1, "settles after the victory");
+      assertEqual(won[0].packet.args.slice(0, 4).join(" "), "0 1 2 1", "the victory's settle");
+      assert(/^[0-9a-f]{32}$/.test(won[0].packet.args[4]), "the start records' digest");
+      await under(victory, "closer").click();
+      await eventually(
+        async () => (await client.node(`${SCREEN}/battle_ui`).count()) === 0,
+        "the battle closed",
+      );
+      await eventually(
+        async () => (await client.textOf(`${HOME}/checkpoint_box/copy_progress`)) === "01-03",
+        "the campaign on the next stage",
+      );
+      // a victory in the campaign offers the idle rewards' promotion over the home screen
+      await shown(`${SCREEN}/efficiency_promote`, "the idle rewards' promotion");
+      await visible(`${SCREEN}/efficiency_promote/close_btn`).click();
+
+      assertEqual(client.errors.join("\n"), "", "errors the page logged");
+    } finally {
+      Object.assign(formation, kept);
+      await server.close();
+    }
+  },
+);
