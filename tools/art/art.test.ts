@@ -64,6 +64,7 @@ describe("stand-in art", () => {
     ["images/activity/vip_level/vip_level/VIP3", {}, "icon"],
     ["images/battle/unforeseen", {}, "icon"],
     ["images/battle/buff/buff_text_11", {}, "word"],
+    ["images/battle/result/light", { width: 52, height: 52 }, "effect"],
   ])("draws %s as a %s", (path, size, kind) => {
     expect(kindOf({ path, ...size })).toBe(kind);
   });

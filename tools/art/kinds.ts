@@ -95,6 +95,9 @@ export function kindOf(req: ArtRequest): Kind {
   const b = base(p);
   // a skeleton's picture: a hero's or an enemy's whole body, or a burst of light
   if (req.skeleton) return /(^|\/)sprite\//.test(p) ? "fighter" : "effect";
+  if (/(^|_)(light|glow)$/.test(b)) return "effect";
+  // the ring a fighter stands on
+  if (/^stake_\d+$/.test(b)) return "ring";
   // a word that rises over a fighter in battle ("STUN")
   if (/(^|\/)buff_text_\d+$/.test(p)) return "word";
   const big = (req.width ?? 0) >= 700 && (req.height ?? 0) >= 1200;

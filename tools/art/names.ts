@@ -280,6 +280,14 @@ export function fromTables(assets: string, into: Requests): void {
     const word = text(r.call_word);
     if (word && word !== "-1" && word !== "0")
       into.add({ path: `images/battle/buff/buff_text_${word}`, label: text(r.skill_type) });
+    // a status icon on a fighter's cell: its effect's initials, in a colour of its own so two tell apart
+    const icon = num(r.call_icon);
+    if (icon !== undefined && icon > 0)
+      into.hint({
+        path: `images/battle/buff_icon/buff_icon_${icon}`,
+        label: text(r.skill_type),
+        tier: 2 + (icon % 8),
+      });
   }
   for (const r of rows(readTable(assets, "genki_mould")))
     if (text(r.second_name))
