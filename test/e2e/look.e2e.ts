@@ -1,7 +1,8 @@
 /**
  * Every screen reads as a game screen: on the start-up road, the home screen, what each home button
- * opens, every gallery page and every dialog its taps open, no picture is a missing-art box, no label's
- * text spills out of its node, and an open dialog's panel hides what lies beneath it.
+ * opens, the campaign's line-up, battle and result, every gallery page and every dialog its taps open,
+ * no picture is a missing-art box, no label's text spills out of its node, and an open dialog's panel
+ * hides what lies beneath it.
  */
 import { PNG } from "pngjs";
 import { assert, e2e, type Client } from "./harness";
@@ -141,6 +142,9 @@ e2e(
       "server_list",
       "home",
       "home--home_button_player",
+      "campaign--line_up",
+      "campaign--battle",
+      "campaign--result",
       "dialogs",
       "icons",
       "equipment",

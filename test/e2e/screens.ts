@@ -1,9 +1,10 @@
 /**
  * Walks every screen a player or a reviewer can see, in Chromium against the stand-in server with the
  * sample player: the start-up road (login screen, server list), the home screen and every screen its
- * buttons open, and every gallery page with every dialog its taps open. Each view is handed to a visitor
- * (the look test checks it, `npm run shots` photographs it). Screens and galleries are found in the
- * running client and the built pages, so ones added later are walked too.
+ * buttons open, the campaign's line-up, battle and result, and every gallery page with every dialog its
+ * taps open. Each view is handed to a visitor (the look test checks it, `npm run shots` photographs
+ * it). Screens and galleries are found in the running client and the built pages, so ones added later
+ * are walked too.
  */
 import { readdirSync } from "node:fs";
 import { addRoadServers } from "../../devserver/road";
@@ -240,6 +241,70 @@ async function walkRoad(visit: Visitor, options: WalkOptions, wanted: (n: string
   }
 }
 
+/**
+ * The campaign's road past the stage screen, which the home buttons alone do not reach: the line-up,
+ * the battle while it plays, and the result it ends on.
+ */
+async function walkCampaign(
+  visit: Visitor,
+  options: WalkOptions,
+  wanted: (n: string) => boolean,
+): Promise<void> {
+  if (!["campaign--line_up", "campaign--battle", "campaign--result"].some(wanted)) return;
+  const { served } = await standIn();
+  try {
+    await using client = await openClient("index.html", served, options.viewport);
+    const screen = "Canvas/screen";
+    const seen = async (path: string): Promise<boolean> =>
+      (await client.page.locator(`[data-node-path="${path}"]:visible`).count()) > 0;
+    const tap = async (path: string, what: string): Promise<void> => {
+      await eventually(() => seen(path), what, 20000);
+      await client.page.locator(`[data-node-path="${path}"]:visible`).first().click();
+    };
+    const opened = async (before: string[]): Promise<string[]> =>
+      (await roots(client)).filter((p) => !before.includes(p));
+    await client.page.evaluate((code) => {
+      localStorage.clear();
+      localStorage.setItem("account_code", code);
+    }, KNOWN);
+    await client.page.reload();
+    await shown(client, LOGIN);
+    await eventually(
+      async () => (await client.textOf(`${LOGIN}/server_current/server_current_info`)) !== "",
+      "the current server is shown",
+    );
+    await client.clickNode(`${LOGIN}/game_in`);
+    await shown(client, HOME);
+    await settle(client);
+    await client.clickNode(`${HOME}/home_button/campaign`);
+    await tap(`${screen}/checkpoint_info/battle_btn`, "the stage screen");
+    let before = await roots(client);
+    await eventually(() => seen(`${screen}/checkpoint_prepare/battle_btn`), "the line-up", 15000);
+    await settle(client);
+    if (wanted("campaign--line_up"))
+      await visit({ name: "campaign--line_up", client, opened: await opened(before) });
+    before = await roots(client);
+    await tap(`${screen}/checkpoint_prepare/battle_btn`, "the line-up's start");
+    await eventually(() => seen(`${screen}/battle_ui/top/battle_round_n`), "the battle scene", 30000);
+    // a moment in, when the fighters have their figures and the first blows are struck
+    await new Promise((r) => setTimeout(r, 3000));
+    await settle(client);
+    if (wanted("campaign--battle")) await visit({ name: "campaign--battle", client, opened: [] });
+    before = await roots(client);
+    await eventually(
+      async () => (await seen(`${screen}/battle_victory`)) || (await seen(`${screen}/battle_fail`)),
+      "the battle's result",
+      180000,
+    );
+    await new Promise((r) => setTimeout(r, 1000));
+    await settle(client);
+    if (wanted("campaign--result"))
+      await visit({ name: "campaign--result", client, opened: await opened(before) });
+  } finally {
+    await served.close();
+  }
+}
+
 /** A gallery page, then every dialog its taps open. */
 async function walkGallery(
   page: string,
@@ -283,6 +348,7 @@ export async function walkScreens(visit: Visitor, options: WalkOptions = {}): Pr
     await visit(v);
   };
   await walkRoad(record, options, wanted);
+  await walkCampaign(record, options, wanted);
   for (const page of galleryPages()) await walkGallery(page, record, options, wanted);
   return names;
 }
