@@ -65,6 +65,7 @@ describe("stand-in art", () => {
     ["images/battle/unforeseen", {}, "icon"],
     ["images/battle/buff/buff_text_11", {}, "word"],
     ["images/battle/result/light", { width: 52, height: 52 }, "effect"],
+    ["map/battle/map_1", {}, "map"],
   ])("draws %s as a %s", (path, size, kind) => {
     expect(kindOf({ path, ...size })).toBe(kind);
   });

@@ -45,6 +45,7 @@ export type Kind =
   | "gem"
   | "figure"
   | "fighter"
+  | "map"
   | "effect"
   | "word"
   | "head"
@@ -95,6 +96,7 @@ export function kindOf(req: ArtRequest): Kind {
   const b = base(p);
   // a skeleton's picture: a hero's or an enemy's whole body, or a burst of light
   if (req.skeleton) return /(^|\/)sprite\//.test(p) ? "fighter" : "effect";
+  if (/^map\/battle\//.test(p)) return "map";
   if (/(^|_)(light|glow)$/.test(b)) return "effect";
   // the ring a fighter stands on
   if (/^stake_\d+$/.test(b)) return "ring";
@@ -172,6 +174,7 @@ export function sizeOf(req: ArtRequest, kind: Kind): { w: number; h: number } {
   const fallback: Record<Kind, { w: number; h: number }> = {
     mask: { w: 8, h: 8 },
     background: { w: 90, h: 160 },
+    map: { w: 90, h: 160 },
     close: { w: 64, h: 64 },
     button: { w: 200, h: 72 },
     tab: { w: 160, h: 64 },
@@ -205,7 +208,7 @@ export function sizeOf(req: ArtRequest, kind: Kind): { w: number; h: number } {
   };
   // Backgrounds and masks stretch smoothly, so a small picture is enough; the rest are drawn at the
   // size they are shown, so their rims stay thin.
-  if (kind === "background" || kind === "mask") return fallback[kind];
+  if (kind === "background" || kind === "map" || kind === "mask") return fallback[kind];
   // a frame, badge or head is square wherever it shows as one; a layout borrowing it for a strip gets
   // it stretched rather than every icon getting a strip squashed
   if (SQUARE.has(kind) && !/card/.test(base(req.path)) && req.width && req.height) {
@@ -475,6 +478,35 @@ export function paint(req: ArtRequest, style: Style): Raster {
         pts.push([w, h]);
         r.polygon(pts, col);
       }
+      break;
+    }
+    case "map": {
+      // a battle ground: a strip of dusk sky, then the field the fighters stand on, darker near
+      const hue = n ?? 0;
+      const sky = mixColour(rgb("#2b3a5c"), rgb("#4a3456"), (hue % 5) / 5);
+      const field = mixColour(rgb("#55683a"), rgb("#6b5a3a"), (hue % 3) / 3);
+      const horizon = Math.round(h * 0.22);
+      for (let y = 0; y < h; y++)
+        for (let x = 0; x < w; x++)
+          r.set(
+            x,
+            y,
+            y < horizon
+              ? mixColour(shade(sky, -0.3), shade(sky, 0.2), y / horizon)
+              : mixColour(shade(field, -0.35), shade(field, -0.1), (y - horizon) / (h - horizon)),
+          );
+      // far hills on the horizon and a few worn patches on the field
+      const hills: [number, number][] = [[0, horizon]];
+      for (let x = 0; x <= w; x += Math.max(1, Math.round(w / 10)))
+        hills.push([x, horizon - h * 0.04 * (1 + Math.sin((x / w) * Math.PI * 4 + hue))]);
+      hills.push([w, horizon]);
+      r.polygon(hills, shade(sky, -0.5));
+      for (const [fx, fy, fr] of [
+        [0.25, 0.5, 0.12],
+        [0.7, 0.68, 0.16],
+        [0.4, 0.85, 0.1],
+      ] as const)
+        r.disc(w * fx, h * fy, w * fr, [0, 0, 0, 40]);
       break;
     }
     case "close": {

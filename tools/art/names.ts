@@ -9,6 +9,8 @@ import { parseText, type Table } from "../../src/framework/tables/text_to_json";
 import type { ArtRequest } from "./kinds";
 
 const PICTURE_ROOT = "images/";
+/** The battle grounds, which the stage rows name by number. */
+const MAP_ROOT = "map/";
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 
@@ -40,8 +42,8 @@ export class Requests {
   /** Adds what one user tells about a picture; names and tiers take the first. */
   add(req: ArtRequest): void {
     const path = req.path.replace(/\.(png|jpg|webp)$/, "");
-    if ((!req.skeleton && !path.startsWith(PICTURE_ROOT)) || path.includes("..") || path.endsWith("/"))
-      return;
+    const rooted = req.skeleton || path.startsWith(PICTURE_ROOT) || path.startsWith(MAP_ROOT);
+    if (!rooted || path.includes("..") || path.endsWith("/")) return;
     if (req.width && req.height) {
       const key = `${req.width}x${req.height}`;
       const uses = this.shown.get(path) ?? new Map<string, Shown>();
@@ -274,6 +276,10 @@ export function fromTables(assets: string, into: Requests): void {
     // the same rows draw the sign and vitality pictures that exist for them
     into.hint({ path: `images/icon/sign_icon/sign_icon/${icon}`, ...item });
     into.hint({ path: `images/icon/vitality_icon/vitality_icon/${icon}`, ...item });
+  }
+  for (const r of rows(readTable(assets, "attack_chapter_npc"))) {
+    const map = num(r.battle_background_map);
+    if (map !== undefined && map > 0) into.add({ path: `${MAP_ROOT}battle/map_${map}` });
   }
   // the words that rise over a fighter, told by the effect kind that shows them
   for (const r of rows(readTable(assets, "skill_draw"))) {

@@ -62,7 +62,7 @@ function listOnSkeleton(assets: string, skeleton: string, write: boolean): boole
 }
 
 /** Kinds the tool draws better than a flat stand-in: such a stand-in of one of them is replaced. */
-const TAKEN_OVER = new Set<Kind>(["figure", "head", "fighter", "word", "icon", "effect", "ring"]);
+const TAKEN_OVER = new Set<Kind>(["figure", "head", "fighter", "word", "icon", "effect", "ring", "map"]);
 
 /** A picture of at most two colours: a stand-in of a colour and a border, not a drawing. */
 function flat(file: string): boolean {
