@@ -13,6 +13,15 @@ export default tseslint.config(
       // so the naming rule allows snake_case and leading underscores for state other components read.
       "@typescript-eslint/naming-convention": [
         "error",
+        // a few component names mix cases as the screens' own names do
+        {
+          selector: "class",
+          filter: {
+            regex: "^(Imprint_tab|forge_vitality_Illustration|forge_Illustration(_item)?)$",
+            match: true,
+          },
+          format: null,
+        },
         { selector: "class", format: ["PascalCase", "snake_case"], leadingUnderscore: "allow" },
         { selector: "typeLike", format: ["PascalCase", "snake_case"] },
         {

@@ -6,9 +6,11 @@
  *   message <role id> <text>               push "error_message" with the text
  *   code <command> <result code> [text]    refuse the next request of the command with the code
  *   chat <role id> <channel> <nickname> <text>   push a chat message (a nickname with spaces in "quotes")
+ *   say <role id> <channel> <text>               send a chat message as that player to all who hear it
  *   help                                   this list
  */
 import { chatPush } from "./commands/home";
+import { entityForm, relay } from "./commands/chat";
 import type { DevServer } from "./server";
 
 export const CONSOLE_HELP = [
@@ -16,6 +18,7 @@ export const CONSOLE_HELP = [
   "message <role id> <text>             push an error message",
   "code <command> <result code> [text]  refuse the next request of a command",
   "chat <role id> <channel> <nickname> <text>  push a chat message; quote a nickname with spaces",
+  "say <role id> <channel> <text>             send a chat message as that player to all who hear it",
 ].join("\n");
 
 function roleOf(text: string | undefined): number | null {
@@ -57,6 +60,21 @@ export function runConsoleCommand(server: DevServer, line: string): string {
       return server.push(Number(role), push)
         ? `pushed a chat message to ${role}`
         : `role ${role} has no open push socket`;
+    }
+    case "say": {
+      const found = /^say\s+(\d+)\s+([01])\s+(.+)$/.exec(line.trim());
+      if (!found) return "say needs a role id, a channel (0 world, 1 guild) and a text";
+      const [, role, channel, text] = found;
+      const player = server.state.players.get(Number(role));
+      if (!player) return `no role ${role}`;
+      const reached = relay(
+        server.state,
+        (id, push) => server.push(id, push),
+        player,
+        Number(channel),
+        entityForm(text),
+      );
+      return `${role} said it to ${reached} open socket${reached === 1 ? "" : "s"}`;
     }
     case "help":
       return CONSOLE_HELP;

@@ -110,9 +110,11 @@ describe("logging in against the stand-in server", () => {
       ["prop added", "3"],
       ["prop added", "4"],
     ]);
-    expect(log.slice(10)).toContainEqual(["user_info", "role_id", undefined, 10001]);
-    expect(log.slice(10)).toContainEqual(["user_info", "nickname", undefined, "Mira"]);
-    expect(log.slice(10).every((entry) => entry[0] === "user_info" && entry[2] === undefined)).toBe(true);
+    // the bag's further props follow; the player record's changes come after them
+    const rest = log.slice(10).filter((entry) => entry[0] !== "prop added");
+    expect(rest).toContainEqual(["user_info", "role_id", undefined, 10001]);
+    expect(rest).toContainEqual(["user_info", "nickname", undefined, "Mira"]);
+    expect(rest.every((entry) => entry[0] === "user_info" && entry[2] === undefined)).toBe(true);
 
     // the push socket at the address the reply named, followed by the role id
     const user = db.user_info as { role_id: number };

@@ -8,31 +8,18 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { parseText, type Table } from "../../src/framework/tables/text_to_json";
 import { defineCommands, reply, type CommandReply } from "../registry";
-import type { JsonRecord, Player, ServerState } from "../state";
+import type { JsonRecord, Player } from "../state";
+import { player_of, record, whole } from "../args";
 
 export const EQUIPMENT_TABLE = fileURLToPath(
   new URL("../../assets/data/equipment_mould.txt", import.meta.url),
 );
 const VITALITY = 5;
-const WHOLE = /^\d+$/;
 
 let moulds: Table | null = null;
 function equipment_moulds(): Table {
   moulds ??= parseText(readFileSync(EQUIPMENT_TABLE, "utf8")) as Table;
   return moulds;
-}
-
-function record(value: unknown): JsonRecord | null {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonRecord) : null;
-}
-
-function whole(text: string | undefined): number | null {
-  return text !== undefined && WHOLE.test(text) ? Number(text) : null;
-}
-
-function player_of(state: ServerState, role: string): Player | undefined {
-  const id = whole(role);
-  return id === null ? undefined : state.players.get(id);
 }
 
 /** The part an item goes to, or a refusal text. */

@@ -88,7 +88,7 @@ describe("the console's chat message", () => {
       channel_type: 0,
       chat_type: 0,
       nickname: "<b>Sly</b> Fox",
-      chat_text: JSON.stringify([{ type: "text", content: "hello <i>all</i>" }]),
+      chat_text: "hello&nbsp;<i>all</i>",
     };
     for (let i = 0; i < 200 && !db.chat_info; i++) await new Promise((r) => setTimeout(r, 5));
     expect(db.chat_info).toEqual({ chat_message: expected });

@@ -4,6 +4,7 @@
  */
 import { defineCommands, reply } from "../registry";
 import type { JsonRecord, Player, ServerState } from "../state";
+import { entityForm, fileMessage } from "./chat";
 
 const ONLINE_GIFT = "305";
 /** Milliseconds between two steps of the online gift. */
@@ -19,17 +20,13 @@ function player(state: ServerState, id: string | undefined): Player | undefined 
 
 /** Files a chat message in the player's channels and gives the push that delivers it. */
 export function chatPush(p: Player, channel: number, nickname: string, text: string): JsonRecord {
-  const message: JsonRecord = {
+  return fileMessage(p, {
     channel_type: channel,
     chat_type: channel === 2 ? 1 : 0,
     nickname,
-    chat_text: JSON.stringify([{ type: "text", content: text }]),
-  };
-  const chat = (p.state.chat_info ??= {}) as JsonRecord;
-  const channels = (chat.channel_infos ??= {}) as JsonRecord;
-  const own = (channels[String(channel)] ??= { chat_messages: [] }) as JsonRecord;
-  ((own.chat_messages ??= []) as JsonRecord[]).push(message);
-  return { chat_info: { chat_message: message } };
+    // a player's message carries the text as typed; the system channel's carries segments
+    chat_text: channel === 2 ? JSON.stringify([{ type: "text", content: text }]) : entityForm(text),
+  });
 }
 
 export default defineCommands("game", {

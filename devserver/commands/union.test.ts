@@ -39,7 +39,7 @@ describe('stand-in "UnionService####initailize"', () => {
 
   it.each([
     ["an unknown role", 99999, "UnionService####initailize", /unknown role/],
-    ["a guild command not answered here", 10001, "UnionService####rank", /unknown command/],
+    ["a guild command not answered here", 10001, "UnionService####no_such_command", /unknown command/],
   ])("refuses %s with a clear error", async (_what, role, command, message) => {
     const { ok, errors } = await post(role, command);
     expect(ok).toBe(false);

@@ -5,6 +5,7 @@
  */
 import { defineCommands, reply, type CommandReply } from "../registry";
 import { readFixture, type JsonRecord, type Player, type ServerState } from "../state";
+import { friendsOf, isFriend } from "./friend";
 
 interface OtherPlayer {
   nickname: string;
@@ -125,8 +126,22 @@ export default defineCommands("game", {
     if (!self) return reply.fail(-2, "unknown role");
     switch (args[1]) {
       case "1": {
-        const card = args[2] === undefined ? null : other_card(state, args[2]);
-        return card ? reply.ok({ other_user_info: card }) : reply.fail(-1, "no such player");
+        const other = args[2];
+        const card = other === undefined ? null : other_card(state, other);
+        if (!card || other === undefined) return reply.fail(-1, "no such player");
+        // the card tells whether the two are friends, and the online state as the friend list has it
+        const now = state.now();
+        const listed = friendsOf(self, now).friend_infos[other] ?? {};
+        const online = player(state, other) ? 1 : Number(listed.is_online ?? 0);
+        return reply.ok({
+          other_user_info: {
+            ...card,
+            id: Number(other),
+            is_friend: isFriend(self, other, now),
+            is_online: online,
+            last_logout_time: Number(listed.last_logout_time ?? now),
+          },
+        });
       }
       case "2":
         return change_profile(self, args);

@@ -63,7 +63,8 @@ function emit(name: string, ...values: unknown[]): void {
   if (typeof bus?.emit === "function") bus.emit(name, ...values);
 }
 
-function refresh(conditions: readonly number[], value?: unknown): void {
+/** Re-decides red-dot conditions, when the red-dot engine runs. */
+export function refresh(conditions: readonly number[], value?: unknown): void {
   const engine = (brax.notification_handler as NotificationHandler | undefined)?.notificationer;
   if (typeof engine?.notifications_group !== "function") return;
   engine.notifications_group(conditions, value);

@@ -111,6 +111,8 @@ export interface AttackChapterNpcRow extends TableRow {
   npc_type: number;
   level_name: number;
   challenge_limit: string;
+  this_chapter?: number;
+  level_order?: number;
 }
 export interface AttackChapterRow extends TableRow {
   type: number;
@@ -252,6 +254,10 @@ export interface HangupExpRow extends TableRow {
 /** The tables the shared services read, under their `res` names. */
 export interface TableRows {
   word_moulds: WordMouldRow;
+  mail_content_infos: TableRow;
+  union_bosss: TableRow;
+  boss_fights: TableRow;
+  bounty_challenge_moulds: TableRow;
   data_configs: DataConfigRow;
   ability_names: AbilityNameRow;
   ship_moulds: ShipMouldRow;
@@ -420,7 +426,11 @@ export interface ActivityInfo extends Stored {
   dynamic_achievements?: Record<string, Record<string, AchievementInfo>>;
 }
 export interface ChatMessage extends Stored {
+  user_id?: number | string;
   nickname?: string;
+  head_pic?: string;
+  vip_level?: number;
+  send_time?: number | string;
   channel_type?: number;
   chat_type?: number;
   chat_text?: string;

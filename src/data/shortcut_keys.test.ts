@@ -267,8 +267,9 @@ describe("the navigation table, id by id", () => {
     await jump(id);
     expect(opened()).toEqual(expected);
     expect(tips()).toEqual([]);
-    // Each screen opened is drawn and registered under its component name.
-    for (const [url, , group] of expected) {
+    // Each screen opened is drawn and registered under its component name (a window's own pages, loaded
+    // in no group, are registered by the window under names of their own).
+    for (const [url, , group] of expected.filter(([, , group]) => group !== "")) {
       const name = url.slice(url.lastIndexOf("/") + 1);
       expect(s.view.groups[group]?.[name], name).toBeDefined();
     }

@@ -523,6 +523,6 @@ describe("the handbook tab", () => {
     const cells = find("debris_tab")!.node.getComponentsInChildren("hero_fragment_icon") as unknown as {
       _mould_id: number;
     }[];
-    expect(cells.map((c) => c._mould_id)).toEqual([4019, 4021]);
+    expect(cells.map((c) => c._mould_id)).toEqual([4019, 4021, 194]);
   });
 });

@@ -325,7 +325,8 @@ describe("the chat ticker", () => {
     channel_type: channel,
     chat_type: 0,
     nickname,
-    chat_text: JSON.stringify([{ type: "text", content: text }]),
+    // a player's message carries the typed text in entity form
+    chat_text: text.replace(/&/g, "&amp;").replace(/ /g, "&nbsp;"),
   });
 
   it("shows the last three messages of the world, guild and system channels, oldest first", async () => {

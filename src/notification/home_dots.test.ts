@@ -80,7 +80,7 @@ describe("the home screen's red dots", () => {
     ["recharge", true],
     ["super_skills", false],
     ["guild", false],
-    ["smithy", false],
+    ["smithy", true],
     ["friends", false],
     ["sign_in", false],
     ["vip", false],

@@ -99,3 +99,19 @@ e2e("a tap on each hero card opens its hero screen, which its close button close
   }
   assertEqual(client.errors.join("\n"), "", "errors the page logged");
 });
+
+e2e("a tap on the bag's prop cell opens the dialog its prop calls for, which closes", async () => {
+  await using client = await openClient("icons.html");
+  const cell = `${G}/knapsack_icon_cell/knapsack_icon_cell`;
+  await eventually(async () => (await client.textOf(`${cell}/prop_number`)) === "3", "the bag cell's count");
+  // the sample chest is used from the bag: a tap offers its use
+  await client.clickNode(`${cell}/knapsack_icon_cell`);
+  const opened = "Canvas/screen/props_use_info";
+  await eventually(
+    async () => ((await client.node(opened).textContent()) ?? "").includes('"mould_id":18'),
+    "the use dialog names the chest",
+  );
+  await client.clickNode(`${opened}/close_btn`);
+  await eventually(async () => (await client.node(opened).count()) === 0, "the use dialog closed");
+  assert(client.errors.length === 0, `page errors: ${client.errors.join("; ")}`);
+});

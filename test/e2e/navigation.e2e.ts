@@ -22,12 +22,8 @@ e2e("the home screen's buttons open their screens through the navigation table",
     );
 
     await client.clickNode(`${HOME}/home_button/bag`);
-    await client.node(`${SCREEN}/knapsack_main`).waitFor({ state: "attached", timeout: 5000 });
-    assertEqual(
-      await client.textOf(`${SCREEN}/knapsack_main/title`),
-      'knapsack_main {"page_index":0}',
-      "the bag opens on its first page",
-    );
+    // the bag opens on its first page, the materials
+    await client.node(`${SCREEN}/knapsack_main/material_tab`).waitFor({ state: "attached", timeout: 5000 });
     await client.clickNode(`${SCREEN}/knapsack_main/close_btn`);
     await eventually(async () => (await client.node(`${SCREEN}/knapsack_main`).count()) === 0, "bag closed");
 

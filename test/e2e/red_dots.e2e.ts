@@ -26,7 +26,7 @@ const EXPECTED: [button: string, lit: boolean][] = [
   ["buy_gold", true], // no gold bought today
   ["recharge", true], // once a day, until looked at
   ["super_skills", false],
-  ["smithy", false],
+  ["smithy", true], // the sample bag affords a smithy composition
   ["friends", false],
   ["sign_in", false],
   ["vip", false],

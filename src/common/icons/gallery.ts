@@ -180,6 +180,15 @@ function entries(registry: resource, own: Record<string, Prefab>): Entry[] {
     ],
     ["res_icon_cell", (h) => place(registry.res_icon_cell, "res_icon_cell", h, 2, [2, -1, 300], {})],
     ["get_res_tips_cell", (h) => place(own.get_res_tips_cell, "get_res_tips_cell", h, [7, 501, 12345])],
+    [
+      "knapsack_icon_cell",
+      (h) => place(registry.knapsack_icon_cell, "knapsack_icon_cell", h, 6, rec("props", "11")),
+    ],
+    [
+      "knapsack_icon_cell_stamp_shard",
+      (h) =>
+        place(registry.knapsack_icon_cell, "knapsack_icon_cell", h, 6, [6, 193, 25], { hide_name: true }),
+    ],
   ];
 }
 

@@ -2,7 +2,6 @@
 // server through the real queue and protocol, and the skill dialog's guard behind the icon's opener.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "../../friends/dialogs/friend_info";
-import type { BasicScreen } from "../../framework/components/basic_screen";
 import { brax } from "../../brax";
 import type { HostHttp, HttpPostCallbacks } from "../../hosts/http";
 import { byteStringToBytes, deflateText, inflateText } from "../../framework/codec/zlib";
@@ -167,9 +166,13 @@ describe("player icon taps", () => {
     expect(last_load()).toMatchObject({ url: FRIEND_INFO, uniqueness: 1, group: "default" });
     expect(last_load().args.params).toEqual({ additional_parameter: options });
     await s.settle();
-    expect((s.view.find("friend_info") as BasicScreen | null)?._params).toEqual({
-      additional_parameter: options,
-    });
+    // the card keeps what the icon gave it, in its friend-list form
+    const card = s.view.find("friend_info") as {
+      _additional_parameter?: unknown;
+      _is_fight?: unknown;
+    } | null;
+    expect(card?._additional_parameter).toEqual(options);
+    expect(card?._is_fight).toBe(true);
   });
 
   it.each([

@@ -63,9 +63,18 @@ describe("entity coding", () => {
 
 describe("format_chat_message", () => {
   it("formats a player's message on the guild channel", () => {
-    const m = record({ channel_type: 1, chat_type: 0 }, [{ type: "text", content: "hello" }]);
+    const m: ChatMessage = {
+      nickname: "Ann",
+      channel_type: 1,
+      chat_type: 0,
+      chat_text: exchange_to("hello you"),
+    };
     format_chat_message(m, P);
-    expect([m.sender_name, m.channel_type_pic, m.chat_content]).toEqual(["[Ann]", "chat_army_icon", "hello"]);
+    expect([m.sender_name, m.channel_type_pic, m.chat_content]).toEqual([
+      "[Ann]",
+      "chat_army_icon",
+      "hello you",
+    ]);
   });
 
   it.each([
@@ -88,22 +97,24 @@ describe("format_chat_message", () => {
   });
 
   it("sets sender and icon but an empty body when the text does not parse", () => {
-    const m: ChatMessage = { nickname: "Ann", channel_type: 1, chat_type: 0, chat_text: "[{oops" };
+    const m: ChatMessage = { nickname: "Ann", channel_type: 1, chat_type: 1, chat_text: "[{oops" };
     format_chat_message(m, P);
     expect([m.sender_name, m.channel_type_pic, m.chat_content]).toEqual(["[Ann]", "chat_army_icon", ""]);
   });
 
   it("escapes markup in names and typed text", () => {
-    const m = record({ chat_type: 0, nickname: "<color=#ff0000>GM</color>" }, [
-      { type: "text", content: '<on click="x">free</on>' },
-      { type: "text", content: "a", format_text: "<b>%s</b>" },
-    ]);
+    const m: ChatMessage = {
+      nickname: "<color=#ff0000>GM</color>",
+      channel_type: 0,
+      chat_type: 0,
+      chat_text: exchange_to('<on click="x">free</on><b>a</b>'),
+    };
     format_chat_message(m, P);
     expect(m.sender_name).toBe("[&lt;color=#ff0000&gt;GM&lt;/color&gt;]");
     expect(m.chat_content).toBe("&lt;on click=&quot;x&quot;&gt;free&lt;/on&gt;&lt;b&gt;a&lt;/b&gt;");
   });
 
-  it.each([0, 1])(
+  it.each([1])(
     'repairs the servers\' "{," in a chat text of chat type %s, and keeps it inside strings',
     (chat_type) => {
       const text =
@@ -120,24 +131,46 @@ describe("format_chat_message", () => {
             },
           },
         },
-        { kind: "text", text: chat_type === 0 ? "a{,b" : "S(a{,b)" },
+        { kind: "text", text: "S(a{,b)" },
       ]);
     },
   );
 
-  it("drops links a player typed, but shows an item a player shares", () => {
-    const m = record({ chat_type: 0 }, [
-      { type: "item", content: "7,501", extra_params: { equipment_id: 9 }, script: "<b>" },
-      { type: "func", content: 33 },
-      { type: "fight", content: 1 },
-      { type: "notification", content: { mould_id: 1 } },
-      { type: "item", content: "7,501,<b>" },
-    ]);
-    format_chat_message(m, P);
-    expect(m.chat_content).toBe(
-      '<on click="chat_link" param="{&quot;type&quot;:&quot;item&quot;,&quot;content&quot;:&quot;7,501&quot;,&quot;extra_params&quot;:{&quot;equipment_id&quot;:9}}">Iron Sword</on>',
-    );
-  });
+  it.each<[string, unknown[]]>([
+    ["an item", [{ type: "item", content: "7,501", extra_params: { equipment_id: 9 } }]],
+    [
+      "a function, a fight and a notice",
+      [
+        { type: "func", content: 33 },
+        { type: "fight", content: 1 },
+        { type: "notification", content: { mould_id: 1 } },
+      ],
+    ],
+    [
+      "a face and a wrapper",
+      [
+        { type: "face", content: "smile" },
+        { type: "text", content: "a", format_text: "<b>%s</b>" },
+      ],
+    ],
+  ])(
+    "a player's text holding the JSON of %s stays that literal text, escaped, with no link",
+    (_name, segments) => {
+      const typed = JSON.stringify(segments);
+      const m: ChatMessage = {
+        nickname: "Ann",
+        channel_type: 0,
+        chat_type: 0,
+        chat_text: exchange_to(typed),
+      };
+      format_chat_message(m, P);
+      const text = new Node("chat_text").addComponent(RichText);
+      text.string = m.chat_content ?? "";
+      expect(text.links).toEqual([]);
+      expect(text.segments.filter((x) => x.kind === "image")).toEqual([]);
+      expect(text.plainText).toBe(typed);
+    },
+  );
 });
 
 describe("segments of server messages", () => {
@@ -220,7 +253,7 @@ describe("player text inside attributes", () => {
     "face pattern %s draws nothing for the face %s",
     (pattern, content) => {
       const patterns = [...P.slice(0, 4), pattern];
-      for (const chat_type of [0, 1]) {
+      for (const chat_type of [1]) {
         const m = record({ chat_type }, [
           { type: "face", content },
           { type: "text", content: "hi" },
@@ -229,13 +262,13 @@ describe("player text inside attributes", () => {
         const text = shown(m.chat_content);
         expect(text.segments.filter((s) => s.kind === "image")).toEqual([]);
         expect(text.links).toEqual([]);
-        expect(text.plainText).toBe(chat_type === 0 ? "hi" : "S(hi)");
+        expect(text.plainText).toBe("S(hi)");
       }
     },
   );
 
   it.each(faces)("face pattern %s draws a face id of letters, digits and _", (pattern) => {
-    const m = record({ chat_type: 0 }, [{ type: "face", content: "smile_2" }]);
+    const m = record({ chat_type: 1 }, [{ type: "face", content: "smile_2" }]);
     format_chat_message(m, [...P.slice(0, 4), pattern]);
     expect(shown(m.chat_content).segments).toMatchObject([{ kind: "image", src: "face_smile_2" }]);
   });

@@ -2,11 +2,10 @@
  * Chat messages, broadcasts and notices: their entity-coded texts, and a chat record turned into the
  * sender line, the channel icon and the rich-text body with links. Every value that a player wrote is
  * escaped before it fills a pattern, link payloads are JSON made here and escaped for the attribute,
- * and links are honoured only where the server made the message (a player may still show an item).
+ * and links are honoured only where the server made the message: a player's text is shown as typed.
  */
 import { escapeRichText } from "../../engine/rich_text_markup";
 import { dropBraceCommas } from "../../framework/net/protocol";
-import { format } from "../../framework/text/text";
 import { is_record, phrase, row, to_int, word_text } from "../access";
 import { _enum_handler } from "../enum";
 import type { ChatMessage } from "../records";
@@ -48,8 +47,11 @@ function escape_attribute(text: string): string {
 /** A face names a picture; anything but letters, digits and "_" is no face we draw. */
 const face_id = /^[A-Za-z0-9_]+$/;
 
-/** Replaces the first "%s", then the next, with the values as they are. */
-function fill(pattern: string, ...values: string[]): string {
+/**
+ * Replaces the first "%s", then the next, with the values as they are, in one pass: a value holding "%s"
+ * or "{0}" stays text.
+ */
+export function fill(pattern: string, ...values: string[]): string {
   let out = "";
   let from = 0;
   for (const value of values) {
@@ -83,6 +85,14 @@ export function format_chat_message(message: ChatMessage, patterns: readonly str
     : exchange_from(String(message.nickname ?? ""));
   message.sender_name = fill(patterns[0] ?? "", escape_attribute(name));
   message.channel_type_pic = channel_icons[channel] ?? "";
+  if (by_player(message)) {
+    // A player's text is never read as segments: what was typed is shown, links and markup included, as text.
+    message.chat_content = fill(
+      patterns[2] ?? "",
+      escape_attribute(exchange_from(String(message.chat_text ?? ""))),
+    );
+    return;
+  }
   let segments: unknown;
   try {
     // the text is server JSON kept as text, so it needs the same "{," repair as a reply
@@ -139,8 +149,7 @@ function render(
     delete segment.format_text;
     let text = segment_output(message, patterns, segment, depth);
     if (typeof wrapper === "string" && wrapper !== "") {
-      // A player's wrapper is text like the rest of what the player wrote.
-      text = format(by_player(message) ? escape_attribute(wrapper) : wrapper, text);
+      text = fill(wrapper, text);
     }
     out += text;
   }

@@ -97,6 +97,11 @@ export class Socket {
     this.init(url, onOpen, onFail);
   }
 
+  /** Whether a frame sent now would go out (a connection is open). */
+  get isOpen(): boolean {
+    return this.open?.host?.readyState === 1;
+  }
+
   /** Sends one frame when the connection is open; otherwise the text is dropped. */
   send(text: string): void {
     if (text === refusedPacket) {

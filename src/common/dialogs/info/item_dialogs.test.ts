@@ -10,6 +10,8 @@ import type { prop_info_introduce } from "./prop_info_introduce";
 import "../../../hero";
 import type { book_info_message } from "../../../hero/views/book_info_message";
 import { at, info_stage, live, tap, type InfoStage } from "./testing";
+import "../../../knapsack/dialogs/props_sell";
+import "../../../knapsack/dialogs/props_synthesis";
 
 const INTRODUCE = "prefabs/common/dialogs/prop_info_introduce";
 const ROLE = "prefabs/common/dialogs/props_role_info";
@@ -110,13 +112,12 @@ describe("the prop dialog's footer", () => {
   });
 
   it("the compose button opens the compose dialog with the footer's prop", async () => {
-    recording_component("props_synthesis");
     const dialog = await open_prop(1, 190, 10);
     const footer = live(dialog, "equip_info_composite")[0] as unknown as Record<string, unknown>;
     tap(dialog, "compound_btn");
     await s.settle();
-    const compose = s.view.find("props_synthesis") as RecordingScreen;
-    expect(compose.inits[0][0]).toMatchObject({ data_source: footer });
+    const compose = s.view.find("props_synthesis") as unknown as Record<string, unknown>;
+    expect(compose).toMatchObject({ _prop_info: footer._prop_info, _count: 10, _mould_id: 190 });
     expect(footer).toMatchObject({
       _count: 10,
       _item_type: 6,
@@ -253,7 +254,6 @@ describe("the hero dialog", () => {
 
 describe("the sell footer of equipment", () => {
   it("opens the sell dialog with the footer and then gives way to it", async () => {
-    recording_component("props_sell");
     s.merge({ equips: { "11": { id: 11, mould_id: 501, is_equip: 0 } } });
     const item = db().equips!["11"];
     const dialog = await s.open("prefabs/common/dialogs/equip_info_view", {
@@ -270,7 +270,7 @@ describe("the sell footer of equipment", () => {
     expect(at(footer as unknown as Component, "sell_btn").active).toBe(true);
     tap(dialog!, "sell_btn");
     await s.settle();
-    expect((s.view.find("props_sell") as RecordingScreen).inits[0][0]).toMatchObject({ data_source: footer });
+    expect(s.view.find("props_sell")).toMatchObject({ _equipment_info: item, _count: 1 });
     expect(s.view.find("equip_info_view")).toBeNull();
   });
 });

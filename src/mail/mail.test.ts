@@ -1,0 +1,79 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { brax } from "../brax";
+import type { Label } from "../engine/components/label";
+import type { Node } from "../engine/node";
+import { simulateClick } from "../engine/touch";
+import { startDevServer, type DevServer } from "../../devserver/server";
+import type { JsonRecord } from "../../devserver/state";
+import { find_node } from "../common/dialogs/testing";
+import { home_stage, type HomeStage } from "../home/testing";
+import type { mail_system_tab } from "./views/mail_system_tab";
+import "./index";
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(() => server.close());
+afterEach(() => vi.restoreAllMocks());
+
+async function open_mail(): Promise<HomeStage> {
+  const s = await home_stage(server);
+  s.tap_path("home_ui/mail_btn");
+  await s.until(() => !!s.find("mail_system_tab"), "the system tab");
+  await s.until(() => !!brax.db.mails, "the inbox");
+  tab(s).draw_list();
+  tab(s).list!.flush();
+  return s;
+}
+const tab = (s: HomeStage) => s.find<mail_system_tab>("mail_system_tab")!;
+function titles(s: HomeStage): string[] {
+  return tab(s).list!.slots.map(
+    (slot) => (find_node(slot.cell as Node, "name_label")!.getComponent("Label") as Label).string,
+  );
+}
+const mails = () => brax.db.mails as Record<string, JsonRecord>;
+
+describe("the mail window", () => {
+  it("opens from home's Mail button on the system tab, unread and uncollected first", async () => {
+    const s = await open_mail();
+    expect(s.find("home")!.node.active).toBe(false);
+    expect(titles(s)).toEqual(["Arena season", "Welcome aboard", "Maintenance"]);
+    const first = tab(s).list!.slots[0].cell!;
+    expect(find_node(first, "new_mark")!.active).toBe(true);
+    expect(find_node(tab(s).list!.slots[2].cell!, "new_mark")!.active).toBe(false);
+  });
+
+  it("opening a mail reads it; collecting pays its attachment, closes the dialog and moves it down", async () => {
+    const s = await open_mail();
+    const gold = Number(brax.db.user_info?.t1 ?? 0);
+    simulateClick(tab(s).list!.slots[1].cell!);
+    await s.until(() => !!s.find("mail_information"), "the mail dialog");
+    const dialog = s.find("mail_information")!;
+    await s.until(() => Number(mails()["9001"].state) === 1, "the read");
+    expect(find_node(dialog.node, "receive")!.active).toBe(true);
+    expect((find_node(dialog.node, "sender_label")!.getComponent("Label") as Label).string).toBe(
+      "Sender: The game",
+    );
+    s.tap(dialog, "receive");
+    await s.until(() => Number(mails()["9001"].state) === 2, "the collect");
+    await s.settle();
+    expect(s.find("mail_information")).toBeNull();
+    expect(Number(brax.db.user_info?.t1)).toBe(gold + 500);
+    tab(s).list!.flush();
+    expect(titles(s)).toEqual(["Arena season", "Welcome aboard", "Maintenance"]);
+  });
+
+  it("delete, once confirmed, keeps unread mail and takes the read one without attachment", async () => {
+    const s = await open_mail();
+    s.tap(tab(s), "delete");
+    await s.settle();
+    const prompt = s.on_screen("prompt_tow")[0];
+    simulateClick(find_node(prompt, "prompt_tow_sure_btn")!);
+    await s.until(() => !("9003" in mails()), "the delete");
+    // the letter from a friend is no system mail and stays
+    expect(Object.keys(mails()).sort()).toEqual(["9001", "9002", "9010"]);
+    tab(s).list!.flush();
+    expect(titles(s)).toEqual(["Arena season", "Welcome aboard"]);
+  });
+});

@@ -1,0 +1,4 @@
+/** The leaderboard window, its board and rows. */
+import "./views/rank";
+import "./views/rank_tab";
+import "./components/rank_other";
