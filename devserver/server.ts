@@ -78,6 +78,8 @@ export interface DevServerOptions {
   staticRoot?: string;
   /** When set, "register" and "login_init" must carry this password. */
   accountPassword?: string;
+  /** Roles registered while it runs start without tutorial progress, so the tutorial runs for them. */
+  freshTutorial?: boolean;
   now?: () => number;
   fixtures?: string;
   commands?: string;
@@ -166,6 +168,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   };
   const state = new ServerState(addresses, options.now, options.fixtures);
   if (options.accountPassword !== undefined) state.accountPassword = options.accountPassword;
+  state.freshTutorial = options.freshTutorial === true;
 
   const send = (roleId: number, data: Uint8Array | string): boolean => {
     const open = [...(sockets.get(roleId) ?? [])].filter((ws) => ws.readyState === ws.OPEN);

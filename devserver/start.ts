@@ -44,6 +44,7 @@ const server = await startDevServer({
   port,
   staticRoot: dist,
   accountPassword: build_account_password(),
+  freshTutorial: true,
   console: true,
 }).catch((error: unknown) => {
   const code = (error as { code?: unknown } | null)?.code;

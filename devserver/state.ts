@@ -57,6 +57,8 @@ export class ServerState {
   readonly notices: JsonRecord[];
   /** When set, "register" and "login_init" must carry this password. */
   accountPassword: string | null = null;
+  /** Roles made by "register" start without tutorial progress (the fixture's player has done it all). */
+  freshTutorial = false;
   private nextRoleId = 10001;
   private readonly template: JsonRecord;
 

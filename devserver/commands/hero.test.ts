@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { CommandContext, CommandReply } from "../registry";
 import { ServerState, type JsonRecord, type Player } from "../state";
-import hero from "./hero";
+import hero, { bond_totals } from "./hero";
 
 const state = new ServerState({ game: () => "http://127.0.0.1/game", socket: "ws://127.0.0.1/ws/" });
 let player: Player;
@@ -26,7 +26,15 @@ beforeEach(() => {
     illustration_infos: { "1002": 1, "1003": 2 },
   };
   player.state.ships = {
-    "1": { id: 1, mould_id: 1001, level: 30, t80: 1, fate_relation_info: {} },
+    "1": {
+      id: 1,
+      mould_id: 1001,
+      level: 30,
+      t80: 1,
+      fate_relation_info: {},
+      ship_base_property_info: { t51: 1200, t54: 6000 },
+      ship_property_info: { t51: 1600, t54: 8000, t52: 900 },
+    },
     "2": { id: 2, mould_id: 1001, level: 5, t80: 0 },
   };
   player.state.props = { "7": { id: 7, mould_id: 4019, count: 12 } };
@@ -72,11 +80,27 @@ describe("the hero commands of the stand-in server", () => {
     expect(code(activate(id, index))).toBe(expected);
   });
 
-  it("records the activation once and refuses it a second time", () => {
+  it("records the activation once with the bond's gains on the hero's totals, and refuses it a second time", () => {
+    // bond 1: attack +5% and HP +10% of the base
+    const totals = { t51: 1600 + 60, t54: 8000 + 600 };
     expect(activate("1", "0")).toMatchObject({
       code: 0,
-      payload: { ships: { "1": { fate_relation_info: { "1": 1 } } } },
+      payload: { ships: { "1": { fate_relation_info: { "1": 1 }, ship_property_info: totals } } },
+    });
+    expect((player.state.ships as JsonRecord)["1"]).toMatchObject({
+      ship_property_info: { ...totals, t52: 900 },
     });
     expect(code(activate("1", "0"))).not.toBe(0);
+    expect(((player.state.ships as JsonRecord)["1"] as JsonRecord).ship_property_info).toMatchObject(totals);
+  });
+
+  it.each([
+    ["a share of the base, rounded up", "73,0.05", { t51: 1001 }, { t51: 500 }, { t51: 551 }],
+    ["two gains", "74,0.08|78,0.1", { t52: 700, t78: 120 }, {}, { t52: 56, t78: 12 }],
+    ["a fraction gains the value itself", "88,0.02", { t71: 0 }, { t71: 0.1 }, { t71: 0.12 }],
+    ["a type standing for no property", "99,0.5|73,0.1", { t51: 100 }, { t51: 100 }, { t51: 110 }],
+  ])("a bond's gains: %s", (_, attr_type, base, total, expected) => {
+    const hero = { ship_base_property_info: base, ship_property_info: total };
+    expect(bond_totals(hero, { attr_type })).toEqual(expected);
   });
 });

@@ -2,6 +2,8 @@
 import { defineCommands, reply } from "../registry";
 import type { ServerState } from "../state";
 
+import { clearTutorial } from "./tasks";
+
 function serverNumber(text: string | undefined): number | null {
   return text !== undefined && /^\d+$/.test(text) ? Number(text) : null;
 }
@@ -26,6 +28,7 @@ export default defineCommands("game", {
     if (!code || number === null || !state.server(number)) return reply.fail(-1, "unknown account or server");
     if (passwordRefused(state, packet.args[1])) return reply.fail(-2, "wrong account password");
     const player = state.createRole(code, number);
+    if (state.freshTutorial) clearTutorial(player.state);
     // the game server names the new role for the publisher's role report
     const user = player.state.user_info as { nickname?: unknown } | undefined;
     return reply.ok({

@@ -8,6 +8,7 @@ import { current_battle } from "../battles";
 import { defineCommands, reply, type CommandReply } from "../registry";
 import type { JsonRecord, Player } from "../state";
 import { design_rows } from "../tables";
+import { storeMissionRecord } from "./tasks";
 import { branch, chapter, progress, reward_triples, stages, whole, with_player } from "./copy";
 
 const DIGEST = /^([0-9a-f]{32})?$/;
@@ -57,7 +58,19 @@ function mode_fields(player: Player, play_type: number, won: boolean, target: st
   return {};
 }
 
+/** The tutorial's scripted battle, which no fight-start began: its record is kept, nothing is paid. */
+const TUTORIAL_BATTLE = 1001;
+
 function settle(player: Player, args: readonly string[]): CommandReply {
+  if (whole(args[0]) === TUTORIAL_BATTLE) {
+    const problem = storeMissionRecord(player, args[5]);
+    if (problem) return reply.fail(-1, problem);
+    return reply.ok({
+      fight_info: {
+        fight_settlement_info: { boss_hp_percent: 0, merval_up_floor: 0, history_boss_damage: 0 },
+      },
+    });
+  }
   const battle = current_battle(player);
   if (!battle) return reply.fail(-1, "there is no battle to settle");
   if (battle.answer) return battle.answer;

@@ -65,6 +65,17 @@ export interface ResourceIconRow extends TableRow {
 }
 export interface TaskMouldRow extends TableRow {
   type: number;
+  /** The `achievement_moulds` row of its texts, condition and reward. */
+  achievement: number;
+  /** The following task of a chain; -1 none. */
+  next_task: number;
+}
+export interface AchievementMouldRow extends TableRow {
+  name: number;
+  desc: number;
+  condition_param: string;
+  reward: string;
+  function_param: number;
 }
 export interface FunOpenConditionRow extends TableRow {
   level: number;
@@ -265,6 +276,7 @@ export interface TableRows {
   equipment_moulds: EquipmentMouldRow;
   resource_icons: ResourceIconRow;
   task_moulds: TaskMouldRow;
+  achievement_moulds: AchievementMouldRow;
   fun_open_conditions: FunOpenConditionRow;
   function_params: FunctionParamRow;
   base_consumes: BaseConsumeRow;

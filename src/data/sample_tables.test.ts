@@ -49,13 +49,7 @@ describe("sample design tables", () => {
     expect(db_handler.extract_ship_level_cost(3, 3)?.total_experience_to_reach_the_next_levels).toEqual({
       "30": { "-1": [30, -1, 350] },
     });
-    expect(db_handler.extract_teaching_open_group(2)?.map((r) => r?.id)).toEqual([
-      undefined,
-      4,
-      undefined,
-      2,
-      3,
-    ]);
+    expect(db_handler.extract_teaching_open_group(2)?.map((r) => r?.id)).toEqual([undefined, 4, 2802, 2, 3]);
     expect(db_handler.ship_experience_exchange_prop_mould(6100)).toEqual([
       [6, 2032, 1],
       [6, 2031, 1],

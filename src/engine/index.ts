@@ -12,6 +12,7 @@ export * from "./actions";
 export * from "./action_manager";
 export * from "./director";
 export * from "./touch";
+export * from "./hit_test";
 export * from "./event_handler";
 export * from "./assets";
 export * from "./asset_source";

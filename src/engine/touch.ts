@@ -66,11 +66,16 @@ export function dispatchTouch(
   return ev;
 }
 
-/** A press and release on the node's centre: what a tap does. */
-export function simulateClick(node: Node): void {
-  const at = node.convertToWorldSpaceAR(
+/** The world position of the node's centre. */
+export function centreOf(node: Node): Vec2 {
+  return node.convertToWorldSpaceAR(
     new Vec2((0.5 - node.anchorX) * node.width, (0.5 - node.anchorY) * node.height),
   );
+}
+
+/** A press and release on the node's centre: what a tap does. */
+export function simulateClick(node: Node): void {
+  const at = centreOf(node);
   dispatchTouch(node, NodeEvent.TOUCH_START, at, at);
   dispatchTouch(node, NodeEvent.TOUCH_END, at, at);
 }

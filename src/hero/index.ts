@@ -25,3 +25,4 @@ import "./components/hero_detailed_properties_cell";
 import "./dialogs/expansion_info";
 import "./dialogs/hero_fetter_activate";
 import "./dialogs/hero_detailed_properties";
+import "./dialogs/hero_evaluate";

@@ -171,14 +171,6 @@ export function placeholder_record(): Rec {
   return { level: 0, t50: 0, ship_mould: { order: 0, ship_quality: 0 } };
 }
 
-/** Whether a holder at `y` of height `h` has its top or bottom edge inside the window, ends included. */
-export function edge_visible(y: number, h: number, content_y: number, view_h: number): boolean {
-  const top = -content_y;
-  const bottom = -content_y - view_h;
-  const inside = (v: number) => v <= top && v >= bottom;
-  return inside(y + h / 2) || inside(y - h / 2);
-}
-
 // ---- skills -----------------------------------------------------------------------------------------
 
 function id_list(text: unknown): number[] {

@@ -19,6 +19,7 @@ import type { hero_info_message } from "./views/hero_info_message";
 import type { hero_tab } from "./views/hero_tab";
 import type { info_view } from "./views/info_view";
 import { db, hero_stage, type HeroStage } from "./testing";
+import "../home/dialogs/buy_gold";
 
 const FIXTURE = JSON.parse(
   readFileSync(new URL("../../devserver/fixtures/player.json", import.meta.url), "utf8"),
@@ -262,11 +263,13 @@ describe("the detail window", () => {
   };
 
   it("hides the warehouse while it is open, opens on the information tab, and shows the warehouse when closed", async () => {
+    (db().user_info as Record<string, unknown>).t1 = 25000;
     const w = await open_hero(1);
     expect(find("hero_backpack")!.node.active).toBe(false);
     expect(w._current_window_name).toBe("hero_info_message");
     const info = find<hero_info_message>("hero_info_message")!;
     expect([info.fighting_num!.string, info.level_num!.string]).toEqual(["15.5K", "30/80"]);
+    expect(info.resourse_gold_num!.string).toBe("Gold 25K");
     expect([info.hero_increase!.active, info.hero_debris!.active]).toEqual([true, false]);
     brax.view.close("info_view");
     await s.settle(2);
@@ -359,6 +362,37 @@ describe("the detail window", () => {
     expect(find("hero_backpack")!.node.active).toBe(true);
   });
 
+  it.each([
+    ["rating", "evaluate_btn", "hero_evaluate"],
+    ["gold", "gold_buy_btn", "buy_gold"],
+  ])("the %s button opens its window through its opener, with the tab as data source", async (_, button, name) => {
+    await open_hero(1);
+    const info = find<hero_info_message>("hero_info_message")!;
+    const handler = vi.spyOn(info, `onclick_${button}` as "onclick_evaluate_btn");
+    tap(info, button);
+    await s.settle(3);
+    expect(find(name)?.isValid).toBe(true);
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it("the rating window shows one chip per rating tag of the hero, and closes", async () => {
+    await open_hero(6); // Warden: tags 2 and 3
+    tap(find("hero_info_message")!, "evaluate_btn");
+    await s.settle(3);
+    const rating = find("hero_evaluate")!;
+    const chips = rating.node.getComponentsInChildren("hero_evaluate_tag") as unknown as {
+      _tag_id: number;
+      tag_lable: { string: string };
+    }[];
+    expect(chips.map((c) => [c._tag_id, c.tag_lable.string])).toEqual([
+      [2, "Burst"],
+      [3, "Support"],
+    ]);
+    tap(rating, "close_btn");
+    await s.settle(2);
+    expect([find("hero_evaluate"), find("info_view")?.isValid]).toEqual([null, true]);
+  });
+
   it("closing the window leaves other screens' attribute listeners in place", async () => {
     const other = vi.fn();
     brax.handler.on("update_hero_attribute_data", other);
@@ -406,6 +440,8 @@ describe("bonds", () => {
     ]);
     expect([rows[0]!._state, rows[0]!.activated!.active]).toEqual([2, true]);
     expect(strip().reds.map((n) => n.active)).toEqual([false, false, false]);
+    // the bond's gains reach the hero's totals: attack +5% and HP +10% of the base
+    expect(ship(1).ship_property_info).toMatchObject({ t51: 1600 + 60, t54: 8000 + 600 });
   });
 
   it("a locked partner's row offers acquiring; a partner not obtainable answers with a tip", async () => {
@@ -474,6 +510,18 @@ describe("the handbook page", () => {
   it("from a hero fragment item it shows that hero", async () => {
     const page = await s.show<book_info_message>(BOOK, { data_source: { _prop_info: db().props!["2"] } });
     expect(page._ship_handbook).toMatchObject({ id: 1001 });
+  });
+
+  it("its rating button opens the rating window of the entry, a hero not owned", async () => {
+    const page = await s.show<book_info_message>(BOOK, {
+      data_source: { _ship_handbook: tables().ship_handbooks["1004"] },
+    });
+    tap(page, "evaluate_btn");
+    await s.settle(3);
+    const rating = find("hero_evaluate") as unknown as { _mould_id: number; _ship_info: unknown };
+    expect([rating._mould_id, rating._ship_info]).toEqual([1004, null]);
+    const chips = (rating as unknown as Component).node.getComponentsInChildren("hero_evaluate_tag");
+    expect(chips.map((c) => (c as unknown as { _tag_id: number })._tag_id)).toEqual([3]);
   });
 
   it("its details button opens the property rows of the entry with the bond bonus added", async () => {

@@ -5,6 +5,9 @@ import type { Label } from "../engine/components/label";
 import type { RichText } from "../engine/components/rich_text";
 import type { Sprite } from "../engine/components/sprite";
 import { director } from "../engine/director";
+import type { teaching_view } from "../teaching/views/teaching_view";
+import { tapAt } from "../engine/hit_test";
+import { centreOf } from "../engine/touch";
 import type { BasicScreen } from "../framework/components/basic_screen";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
@@ -31,6 +34,8 @@ function clip(s: HomeStage): string | undefined {
   return s.component<Animation>("home_ui/checkpoint_btn", "Animation").currentClip?.name;
 }
 function params_of(s: HomeStage, name: string): unknown {
+  // the tutorial's message view keeps the message it shows
+  if (name === "teaching_view") return { message: s.find<teaching_view>(name)?.message };
   return (s.find<BasicScreen>(name) as BasicScreen | null)?._params;
 }
 
@@ -381,6 +386,30 @@ describe("the chat ticker", () => {
     expect(rich.content.segments.filter((seg) => seg.kind === "image")).toEqual([]);
     const colours = rich.content.segments.flatMap((seg) => (seg.kind === "text" ? [seg.style.color] : []));
     expect(colours).not.toContain("#ff0000");
+  });
+});
+
+describe("taps that reach what lies beneath or only answer with a tip", () => {
+  it("a tap on the ticker is not swallowed: it reaches the chat button beneath, which opens the chat", async () => {
+    const s = await home_stage(server);
+    const ticker = s.node("home_ui/chat_scroll");
+    const reached = tapAt(director.getScene()!, centreOf(ticker));
+    await s.settle();
+    expect(reached).toBe(s.node("home_ui/chat_btn"));
+    expect(s.find("chat")).not.toBeNull();
+  });
+
+  it.each([
+    ["below its level shows the gate's tip", 39, ["Automatic tasks open at level 40"]],
+    ["at its level shows nothing", 40, []],
+  ])("the automatic-task button %s and opens nothing", async (_case, level, tips) => {
+    const s = await home_stage(server, { tweak: (_state, user) => void (user.t9 = level) });
+    const windows = () => [...Object.keys(s.view.views), ...Object.keys(s.view.loadings)];
+    const before = windows();
+    s.tap_path("home_ui/auto_task_btn");
+    await s.settle();
+    expect(s.tips()).toEqual(tips);
+    expect(windows()).toEqual(before);
   });
 });
 

@@ -123,6 +123,16 @@ describe("the home screen's red dots", () => {
     expect(s.loads.some((l) => l.url.includes("recharge"))).toBe(true);
   });
 
+  it("the top bar's dot is the welfare entry's: out on the sample player, lit once a sign-in reward waits", async () => {
+    const home = await open_home();
+    const bar = home.getChildByPath("top_bar/red")!;
+    expect(bar.active).toBe(false);
+    const checks = brax.notification_handler.normal_checker;
+    vi.spyOn(checks, "check_normal_3003_notification").mockReturnValue(true);
+    brax.notification_handler.notificationer.notifications_group([3003], undefined);
+    expect([bar.active, dot(home, "sign_in").active]).toEqual([true, true]);
+  });
+
   it("a claimed task clears the tasks dot once the task listener refreshes", async () => {
     const home = await open_home();
     const task = (brax.db.tasks as Record<string, Record<string, Record<string, unknown>>>)["1"]!["7101"]!;

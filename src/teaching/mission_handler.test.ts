@@ -1,90 +1,657 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import "../brax_members";
 import { brax } from "../brax";
-import { EventTarget } from "../engine/event_target";
-import { mission_handler, type Mission } from "./mission_handler";
+import { Component } from "../engine/component";
+import { Node } from "../engine/node";
+import { Protocol } from "../framework/net/protocol";
+import { dialog_stage, type DialogStage } from "../common/dialogs/testing";
+import { mission_handler as engine } from "./mission_handler";
+import { storage } from "../engine/storage";
+import { MemoryStorage } from "../hosts/storage";
+import { apply_skip } from "../story/skip_rule";
 
-let groups: string[];
-let closed: string[];
+class fake_home extends Component {}
 
-function mission(
-  open_type: number,
-  steps: number,
-  open = true,
-  level_reached = false,
-): Mission & { ran: number } {
-  const m = {
-    open_type,
-    ran: 0,
-    can_open: () => open,
-    has_next_step: () => m.ran < steps,
-    next_step: () => {
-      if (m.ran >= steps) return false;
-      m.ran++;
-      return true;
-    },
-    level_reached: () => level_reached,
-  };
-  return m;
+type Step = [id: number, library: number, type: number, parameter?: string, extra?: Record<string, unknown>];
+
+let s: DialogStage;
+let reports: string[];
+let errors: unknown[][];
+
+function tables(
+  opens: [id: number, open_type: number, task_id: number, library: number][],
+  steps: Step[],
+): void {
+  const res = brax.res as unknown as Record<string, unknown>;
+  res.teaching_opens = Object.fromEntries(
+    opens.map(([id, open_type, task_id, teaching_library]) => [
+      id,
+      { id, open_type, task_id, teaching_library },
+    ]),
+  );
+  res.teaching_events = Object.fromEntries(
+    steps.map(([id, library, event_type, parameter = "", extra = {}]) => [
+      id,
+      { id, library, event_type, parameter, parameter_women: "", repeat_condition: -1, ...extra },
+    ]),
+  );
+}
+
+function records(): Record<string, { state: number; skip: number }> {
+  const status = brax.db.user_status as
+    { client_report?: { tutorial?: { mission_infos?: object } } } | undefined;
+  return (status?.client_report?.tutorial?.mission_infos ?? {}) as Record<
+    string,
+    { state: number; skip: number }
+  >;
+}
+
+/** The last report sent, as its record. */
+function reported(): { state: number; skip: number; mould_id: number } | undefined {
+  const last = reports[reports.length - 1];
+  if (!last) return undefined;
+  const lines = last.split("\r\n");
+  const infos = (JSON.parse(lines[lines.length - 2]) as { tutorial: { mission_infos: object } }).tutorial
+    .mission_infos;
+  return Object.values(infos)[0] as { state: number; skip: number; mould_id: number };
+}
+
+function open_home(active = true): Node {
+  const node = new Node("home");
+  const home = node.addComponent(fake_home);
+  s.screen.addChild(node);
+  node.active = active;
+  s.view.views.home = home;
+  return node;
 }
 
 beforeEach(() => {
-  groups = [];
-  closed = [];
+  s = dialog_stage({ user_info: { role_id: 7, t9: 1, gender: 0 }, cache: {}, tasks: {} });
+  storage.setBackend(new MemoryStorage());
+  reports = [];
+  errors = [];
   const target = brax as unknown as Record<string, unknown>;
-  target.handler = new EventTarget();
-  target.view = {
-    group: (action: string, name: string) => groups.push(`${action} ${name}`),
-    find: (name: string) => (name === "teaching" ? {} : null),
-    close: (name: string) => closed.push(name),
-  };
-  mission_handler.exit();
-  mission_handler.load_missions([]);
+  const protocol = new Protocol(s.bus);
+  protocol.init(brax.db);
+  target.protocol = protocol;
+  target.socket = { send: (text: string) => reports.push(text) };
+  vi.spyOn(console, "error").mockImplementation((...values: unknown[]) => void errors.push(values));
+  engine.init();
 });
 
-describe("mission_handler", () => {
-  it("reports no mission before anything is loaded", () => {
-    mission_handler.init();
-    expect(mission_handler.mission_is_over()).toBe(true);
+afterEach(() => {
+  engine.exit();
+  vi.restoreAllMocks();
+});
+
+const ids = () => engine.events().map((e) => e.id);
+
+describe("mission selection", () => {
+  it.each([
+    ["a sequence mission with no record runs first", [], {}, 1, 10],
+    ["a later sequence mission started passes over the earlier one for good", [], { "2": 1 }, null, null],
+    ["a level mission opens at its level", [[3, 2, 1, 30]], { "1": 1, "2": 1 }, 3, 30],
+    [
+      "the first undone level mission above the level stops the check",
+      [
+        [3, 2, 5, 30],
+        [4, 2, 6, 40],
+      ],
+      { "1": 1, "2": 1 },
+      null,
+      null,
+    ],
+    ["a plot mission opens while its task runs", [[5, 3, 900, 50]], { "1": 1, "2": 1 }, 5, 50],
+    [
+      "a plot-complete mission waits for the task's completion",
+      [[6, 4, 900, 60]],
+      { "1": 1, "2": 1 },
+      null,
+      null,
+    ],
+    ["a plot-present mission opens while the task exists", [[7, 5, 900, 70]], { "1": 1, "2": 1 }, 7, 70],
+  ] as const)("%s", (_name, extra, done, mission, library) => {
+    tables(
+      [[1, 1, 0, 10], [2, 1, 0, 20], ...extra] as [number, number, number, number][],
+      [10, 20, 30, 40, 50, 60, 70].flatMap((lib): Step[] => [
+        [lib + 1, lib, 7],
+        [lib + 2, lib, 7],
+      ]),
+    );
+    (brax.db.user_status as unknown) = {
+      client_report: {
+        tutorial: {
+          mission_infos: Object.fromEntries(
+            Object.entries(done).map(([id, state]) => [id, { state, skip: 0 }]),
+          ),
+        },
+      },
+    };
+    (brax.db as Record<string, unknown>).tasks = { "0": { "1": { id: 1, mould_id: 900, task_state: 0 } } };
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+    expect(engine.current_open?.id ?? null).toBe(mission);
+    expect(engine.events()[0]?.library ?? null).toBe(library);
+    if (mission === null && "2" in done) expect(records()["1"]?.state).toBe(1);
   });
 
-  it("closes the guide and switches the default group from its two events, once after repeated inits", () => {
-    mission_handler.init();
-    mission_handler.init();
-    expect(closed).toEqual(["teaching", "teaching"]);
-    brax.handler.emit("view_group_off_default");
-    brax.handler.emit("view_group_on_default");
-    expect(groups).toEqual(["off default", "on default"]);
+  it("resumes at the stored step, and a resume point no step has ends the mission at once", () => {
+    tables(
+      [[1, 1, 0, 10]],
+      [
+        [11, 10, 7],
+        [12, 10, 7],
+        [13, 10, 7],
+      ],
+    );
+    (brax.db.user_status as unknown) = {
+      client_report: { tutorial: { mission_infos: { "1": { state: -1, skip: 12 } } } },
+    };
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+    expect(engine.event()?.id).toBe(12);
+    engine.exit();
+    engine.init();
+    records()["1"].state = -1;
+    records()["1"].skip = 99;
+    reports = [];
+    engine.check_open();
+    engine.start_mission();
+    expect(engine.mission_is_over()).toBe(true);
+    expect(reported()).toEqual({ mould_id: 1, state: 1, skip: 99 });
   });
 
-  it("starts nothing until init, then the first open tutorial by open type", () => {
-    const later = mission(3, 2);
-    const first = mission(1, 2, false);
-    const second = mission(2, 2);
-    mission_handler.load_missions([later, first, second]);
-    mission_handler.start_mission();
-    expect(second.ran).toBe(0);
-    mission_handler.init();
-    mission_handler.start_mission();
-    expect([first.ran, second.ran, later.ran]).toEqual([0, 1, 0]);
-    expect(mission_handler.mission_is_over()).toBe(false);
-    mission_handler.start_mission(false);
-    expect(second.ran).toBe(1);
-    mission_handler.exit();
-    expect(mission_handler.mission_is_over()).toBe(true);
+  it("starts nothing before init and after exit", () => {
+    tables(
+      [[1, 1, 0, 10]],
+      [
+        [11, 10, 7],
+        [12, 10, 7],
+      ],
+    );
+    open_home();
+    engine.exit();
+    engine.start_mission();
+    expect(ids()).toEqual([]);
+    engine.init();
+    engine.check_open();
+    engine.start_mission();
+    expect(ids()).toEqual([11, 12]);
+  });
+});
+
+describe("running a mission", () => {
+  beforeEach(() => {
+    tables(
+      [
+        [1, 1, 0, 10],
+        [2, 1, 0, 20],
+      ],
+      [
+        [11, 10, 11, '{"event":"step_one","args":{"n":1}}', { repeat_condition: 12 }],
+        [12, 10, 7],
+        [13, 10, 7],
+        [21, 20, 7],
+        [22, 20, 7],
+      ],
+    );
+    s.hear("step_one", "home_button_close_view", "home_button_start_tutorial");
+  });
+
+  it("records a passed step when the next starts, and reports it over the socket", () => {
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+    expect(engine.event()?.id).toBe(12);
+    expect(s.heard.map(([name]) => name)).toEqual(["home_button_close_view", "step_one"]);
+    expect(s.heard[1][1]).toEqual([{ n: 1 }]);
+    expect(reported()).toEqual({ mould_id: 1, state: -1, skip: 12 });
+    expect(reports[0]).toContain("CommonService####client_report");
+  });
+
+  it("ends with a report and starts the next mission while home is active, else on the next check_open", () => {
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+    engine.execute_next_event();
+    engine.execute_next_event();
+    expect(reported()).toEqual({ mould_id: 1, state: 1, skip: 12 });
+    expect(engine.current_open?.id).toBe(2);
+    engine.check_close();
+    engine.execute_next_event();
+    engine.execute_next_event();
+    expect(records()["2"].state).toBe(1);
+    expect(engine.restart_pending).toBe(true);
+    // nothing further of the sequence: a pending restart selects and finds nothing
+    engine.check_open();
+    expect(engine.restart_pending).toBe(false);
+    expect(engine.mission_is_over()).toBe(true);
+  });
+
+  it("defers a mission loaded while home is hidden; check_open runs it and counts home as active", () => {
+    const home = open_home(false);
+    engine.start_mission();
+    expect(engine.start_deferred).toBe(true);
+    expect(s.heard.map(([name]) => name)).toEqual(["home_button_close_view"]);
+    home.active = true;
+    engine.check_open();
+    expect(s.heard.map(([name]) => name)).toContain("step_one");
+    expect(engine.home_active).toBe(true);
+  });
+
+  it("gives the record with commands: empty before any mission, then the current step's resume point", () => {
+    expect(engine.get_mission_record_info()).toBe("");
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+    expect(JSON.parse(engine.get_mission_record_info())).toEqual({
+      tutorial: { mission_infos: { "1": { mould_id: 1, state: -1, skip: 12 } } },
+    });
+  });
+
+  it("ends a mission whose step argument is not JSON, with a logged error; a second end is harmless", () => {
+    tables(
+      [[1, 1, 0, 10]],
+      [
+        [11, 10, 14, "{not json"],
+        [12, 10, 7],
+      ],
+    );
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+    expect(engine.mission_is_over()).toBe(true);
+    expect(records()["1"].state).toBe(1);
+    expect(String(errors[0]?.[1])).toContain("not valid JSON");
+    engine.clean_mission();
+    expect(reports).toHaveLength(1);
+  });
+});
+
+describe("waits", () => {
+  it("refuses to advance past a waiting guide except at the first step", () => {
+    tables(
+      [[1, 1, 0, 10]],
+      [
+        [11, 10, 7],
+        [12, 10, 7],
+        [13, 10, 7],
+      ],
+    );
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+    engine.event()!.wait_over = true;
+    expect(engine.check_next_event()).toBe(true);
+    expect(engine.event()?.id).toBe(12);
+    engine.event()!.wait_over = true;
+    expect(engine.check_next_event()).toBe(false);
+    expect(engine.event()?.id).toBe(12);
+    expect(engine.check_next_event(false)).toBe(true);
+  });
+
+  it("a delay of a mission that has ended does nothing to the next one", () => {
+    tables(
+      [
+        [1, 1, 0, 10],
+        [2, 1, 0, 20],
+      ],
+      [
+        [11, 10, 16, "1"],
+        [12, 10, 7],
+        [13, 10, 7],
+        [21, 20, 7],
+        [22, 20, 7],
+        [23, 20, 7],
+      ],
+    );
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+    expect(engine.event()?.id).toBe(11);
+    s.advance(0.5);
+    engine.skip_event(2);
+    engine.execute_next_event(); // the last step: the mission ends and the next begins
+    expect(engine.event()?.id).toBe(21);
+    s.advance(1);
+    expect(engine.event()?.id).toBe(21);
+  });
+
+  it("a delay of a mission left at logout does not move the same mission on after the next login", () => {
+    tables(
+      [[1, 1, 0, 10]],
+      [
+        [11, 10, 16, "1"],
+        [12, 10, 11, '{"event":"late","args":{}}'],
+        [13, 10, 7],
+      ],
+    );
+    s.hear("late");
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+    s.advance(0.5);
+    engine.exit();
+    // the next login's reply has the record as the server kept it: not done
+    records()["1"].state = -1;
+    engine.init();
+    engine.check_open();
+    engine.start_mission();
+    s.advance(0.7);
+    expect(s.heard).toEqual([]);
+    s.advance(0.4);
+    expect(s.heard.map(([name]) => name)).toEqual(["late"]);
+  });
+
+  it("a delay advances after its time", () => {
+    tables(
+      [[1, 1, 0, 10]],
+      [
+        [11, 10, 16, "0.5"],
+        [12, 10, 7],
+        [13, 10, 7],
+      ],
+    );
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+    s.advance(0.4);
+    expect(engine.event()?.id).toBe(11);
+    s.advance(0.2);
+    expect(engine.event()?.id).toBe(12);
+  });
+
+  it("waits for a screen's event, and advances at once when it is already shown", () => {
+    tables(
+      [[1, 1, 0, 10]],
+      [
+        [11, 10, 15, '{"event":"destroy","class":"box","args":{}}'],
+        [12, 10, 15, '{"event":"show","class":"home","args":{}}'],
+        [13, 10, 7],
+        [14, 10, 7],
+      ],
+    );
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+    expect(engine.event()?.id).toBe(11);
+    s.view.execute_event("destroy", "box");
+    expect(engine.event()?.id).toBe(13);
+  });
+});
+
+describe("battle triggers", () => {
+  beforeEach(() => {
+    tables(
+      [[1, 1, 0, 10]],
+      [
+        [11, 10, 7],
+        [12, 10, 13, "0", { execute_type: 1, execute_condition: "1,2" }],
+        [13, 10, 7],
+        [14, 10, 13, "1", { execute_type: 2 }],
+      ],
+    );
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+  });
+
+  it("before an attack only at its round and attack, as an attack begins only for type 2; then the mission ends", () => {
+    s.hear("battle_execute_next_attack");
+    expect(engine.check_battle_next_event(1, 1, 1)).toBe(false);
+    expect(engine.check_battle_next_event(1, 2, 2)).toBe(false);
+    expect(engine.check_battle_next_event(1, 2, 1)).toBe(true);
+    expect(brax.db.cache?.battle_pause).toBe(true);
+    expect(engine.event()?.id).toBe(13);
+    expect(engine.check_battle_next_event(1, 3, 2)).toBe(true);
+    expect(brax.db.cache?.battle_pause).toBe(false);
+    expect(s.heard.map(([n]) => n)).toEqual(["battle_execute_next_attack"]);
+    expect(engine.mission_is_over()).toBe(true);
+    expect(engine.check_battle_next_event(2, 0, 1)).toBe(false);
+    expect(records()["1"].state).toBe(1);
+  });
+});
+
+describe("level-up and plot task changes", () => {
+  it.each([
+    ["drops a plot-complete mission once a level mission is due", 4, 2, 4],
+    ["keeps a plot-complete mission while no level mission is due", 4, 1, 3],
+    ["leaves a plot mission in progress alone", 3, 2, 3],
+  ])("%s", (_name, open_type, level, expected) => {
+    tables(
+      [
+        [3, open_type, 900, 30],
+        [4, 2, 2, 40],
+      ],
+      [
+        [31, 30, 7],
+        [32, 30, 7],
+        [41, 40, 7],
+        [42, 40, 7],
+      ],
+    );
+    (brax.db as Record<string, unknown>).tasks = {
+      "0": { "1": { id: 1, mould_id: 900, task_state: open_type === 3 ? 0 : 1 } },
+    };
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+    expect(engine.current_open?.id).toBe(3);
+    (brax.db.user_info as Record<string, unknown>).t9 = level;
+    engine.check_level_open();
+    expect(engine.current_open?.id).toBe(expected);
+  });
+
+  it("ends a mission bound to another plot task; a plot-present mission keeps its resume point open", () => {
+    tables(
+      [[5, 5, 900, 50]],
+      [
+        [51, 50, 7, "", { repeat_condition: 52 }],
+        [52, 50, 7],
+        [53, 50, 7],
+      ],
+    );
+    (brax.db as Record<string, unknown>).tasks = { "0": { "1": { id: 1, mould_id: 900, task_state: 0 } } };
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+    engine.execute_next_event();
+    engine.check_task(900);
+    expect(engine.event()?.id).toBe(52);
+    engine.check_close();
+    engine.check_task(901);
+    expect(engine.mission_is_over()).toBe(true);
+    expect(records()["5"]).toEqual({ mould_id: 5, state: -1, skip: 52 });
+  });
+});
+
+describe("step switches", () => {
+  it.each([
+    [9, "42", (c: Record<string, unknown>) => c.mission_guide_mould_id, 42],
+    [18, "1001,1002", (c: Record<string, unknown>) => c.exclude_ship_ids, { "1001": "1001", "1002": "1002" }],
+    [19, "", (c: Record<string, unknown>) => c.need_open_first_recharge, true],
+    [22, "1003", (c: Record<string, unknown>) => c.priority_ship_mould_id, 1003],
+    [24, "1", (c: Record<string, unknown>) => c.close_auto_battle, true],
+    [24, "0", (c: Record<string, unknown>) => c.close_auto_battle, false],
+  ])("type %i with %j sets its switch and advances", (type, parameter, read, value) => {
+    tables(
+      [[1, 1, 0, 10]],
+      [
+        [11, 10, type, parameter],
+        [12, 10, 7],
+        [13, 10, 7],
+      ],
+    );
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+    expect(read(brax.db.cache as Record<string, unknown>)).toEqual(value);
+    expect(engine.event()?.id).toBe(12);
   });
 
   it.each([
-    ["drops a type 4 mission when a level tutorial is reached", 4, true, true],
-    ["keeps a type 4 mission while no level tutorial is reached", 4, false, false],
-    ["keeps a mission of type 3", 3, true, false],
-  ])("check_level_open %s", (_name, type, reached, replaced) => {
-    const running = mission(type, 5);
-    const level = mission(2, 3, true, reached);
-    mission_handler.load_missions([running]);
-    mission_handler.init();
-    mission_handler.start_mission();
-    mission_handler.load_missions([running, level]);
-    mission_handler.check_level_open();
-    expect(level.ran).toBe(replaced ? 1 : 0);
+    ["ends when the hero stands in the main line-up", 20, "1001", true],
+    ["goes on when the hero is not in the line-up", 20, "1002", false],
+    ["goes on when the hero is owned", 21, "1002", false],
+    ["ends when the hero is not owned", 21, "1009", true],
+  ])("%s", (_name, type, mould, ends) => {
+    (brax.db as Record<string, unknown>).ships = {
+      "5": { id: 5, mould_id: 1001 },
+      "6": { id: 6, mould_id: 1002 },
+    };
+    (brax.db as Record<string, unknown>).formation_info = {
+      formation_positions: { "0": { position_infos: { "1": 5 } } },
+    };
+    tables(
+      [[1, 1, 0, 10]],
+      [
+        [11, 10, type, mould],
+        [12, 10, 7],
+        [13, 10, 7],
+      ],
+    );
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+    expect(engine.mission_is_over()).toBe(ends);
+  });
+
+  it("edits line-ups: one emptied, listed heroes taken out of another", () => {
+    (brax.db as Record<string, unknown>).ships = {
+      "5": { id: 5, mould_id: 1001 },
+      "6": { id: 6, mould_id: 1002 },
+    };
+    (brax.db as Record<string, unknown>).formation_info = {
+      formation_positions: {
+        "0": { position_infos: { "1": 5, "2": 6 } },
+        "4": { position_infos: { "1": 6 } },
+      },
+    };
+    tables(
+      [[1, 1, 0, 10]],
+      [
+        [11, 10, 17, "4"],
+        [12, 10, 23, "0|1002,1003"],
+        [13, 10, 7],
+        [14, 10, 7],
+      ],
+    );
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+    expect((brax.db.formation_info as { formation_positions: object }).formation_positions).toEqual({
+      "0": { position_infos: { "1": 5 } },
+      "4": { super_info: "", position_infos: {} },
+    });
+  });
+});
+
+describe("guide targets", () => {
+  class box extends Component {
+    list: unknown = [
+      { hero: { mould_id: 1001, level: 5, equip_info: { "1": 7, "2": 8, "3": 9, "4": 10 } } },
+      { hero: { mould_id: 1002, level: 2, equip_info: { "1": 7, "2": "-1", "3": 9, "4": 0 } } },
+    ];
+  }
+
+  function open_box(): box {
+    const node = new Node("box");
+    node.addChild(new Node("first"));
+    node.children[0].addChild(new Node("button"));
+    node.children[0].children[0].addComponent("Button");
+    s.screen.addChild(node);
+    const c = node.addComponent(box);
+    s.view.views.box = c;
+    return c;
+  }
+
+  it.each([
+    ["window:box|variable:list|search:hero:mould_id:1002", (b: box) => (b.list as unknown[])[1]],
+    ["window:box|variable:list|search_less_than:hero:level:3", (b: box) => (b.list as unknown[])[1]],
+    ["window:box|variable:list|need_equip:hero", (b: box) => (b.list as unknown[])[1]],
+    [
+      "window:box|children:0|child_path:button|component:Button",
+      (b: box) => b.node.find("first/button")?.getComponent("Button"),
+    ],
+  ])("%s finds its target", (path, expected) => {
+    const b = open_box();
+    expect(engine.find_guide_target({ ...step(path) }, 0, false, false, false)).toBe(expected(b));
+  });
+
+  function step(parameter: string) {
+    return { ...engine_step, parameter };
+  }
+  const engine_step = {
+    id: 1,
+    library: 1,
+    event_type: 4,
+    parameter: "",
+    parameter_women: "",
+    force: 1,
+    finger_position: "",
+    no_compulsory_repeat: 0,
+    execute_type: 0,
+    execute_condition: "",
+    skip: 0,
+    repeat_condition: -1,
+    wait_over: false,
+  };
+
+  it("waits for a missing screen to show, retries a missing field every 0.1 s, and does not retry a missing component", () => {
+    tables(
+      [[1, 1, 0, 10]],
+      [
+        [11, 10, 4, "window:box|variable:later"],
+        [12, 10, 7],
+        [13, 10, 7],
+      ],
+    );
+    open_home();
+    engine.check_open();
+    const runs = vi.spyOn(engine, "execute_event");
+    engine.start_mission();
+    expect(runs).toHaveBeenCalledTimes(1);
+    const b = open_box();
+    s.view.execute_event("show", "box");
+    expect(runs).toHaveBeenCalledTimes(2);
+    s.advance(0.12);
+    expect(runs).toHaveBeenCalledTimes(3);
+    (b as unknown as Record<string, unknown>).later = b.node;
+    s.advance(0.12);
+    expect(runs).toHaveBeenCalledTimes(4);
+    s.advance(0.5);
+    expect(runs).toHaveBeenCalledTimes(4);
+    expect(
+      engine.find_guide_target(step("window:box|component:Nothing"), 0, false, true, false),
+    ).toBeUndefined();
+    s.advance(0.5);
+    expect(runs).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe("a skip in a battle", () => {
+  it("that ends the mission runs the next mission's first step once", () => {
+    tables(
+      [
+        [1, 1, 0, 10],
+        [2, 1, 0, 20],
+      ],
+      [
+        [11, 10, 7, "", { skip: 99 }],
+        [12, 10, 7],
+        [21, 20, 4, "window:nowhere"],
+        [22, 20, 7],
+      ],
+    );
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+    s.view.views.battle_ui = s.view.views.home;
+    apply_skip(true);
+    expect(engine.event()?.id).toBe(21);
+    // the guide waits for its screen once
+    expect(s.view.listener_events.show.nowhere).toHaveLength(1);
   });
 });

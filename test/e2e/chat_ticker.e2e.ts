@@ -1,7 +1,8 @@
 /**
  * The home screen as the hub, in Chromium against the stand-in server: after login it shows the sample
- * player's figures, a chat message pushed with markup in its nickname shows in the ticker as the plain
- * text it is, the pop-out menus open and close, and each button reaches its screen.
+ * player's figures, a tap on the ticker reaches the chat button beneath it, a chat message pushed with
+ * markup in its nickname shows in the ticker as the plain text it is, the pop-out menus open and close,
+ * and each button reaches its screen.
  */
 import { runConsoleCommand } from "../../devserver/console";
 import { addRoadServers } from "../../devserver/road";
@@ -64,6 +65,17 @@ e2e(
         "Wanderer: Anyone up for the tower? | Nightowl: Good luck, everyone | System: Welcome to the server",
         "the ticker at login",
       );
+
+      // a tap on the ticker is not swallowed: it reaches the chat button beneath, which opens the chat
+      const ticker_box = await client.node(`${HOME}/home_ui/chat_scroll`).boundingBox();
+      assert(ticker_box, "the ticker is drawn");
+      await client.page.mouse.click(
+        ticker_box.x + ticker_box.width - 3,
+        ticker_box.y + ticker_box.height / 2,
+      );
+      await client.node(`${SCREEN}/chat`).waitFor({ state: "attached", timeout: 5000 });
+      await client.clickNode(`${SCREEN}/chat/close_btn`);
+      await eventually(async () => (await client.node(`${SCREEN}/chat`).count()) === 0, "chat closed");
 
       // a pushed message with markup in its nickname
       let role = 0;
@@ -131,7 +143,6 @@ e2e(
         ["home_ui/vip_gift_btn", "vip_level"],
         ["home_ui/hang_up_btn", "hang_up_get_reward"],
         ["home_ui/mail_btn", "mail"],
-        ["home_ui/chat_btn", "chat"],
         ["home_ui/bag_btn", "knapsack_main"],
         ["checkpoint_box", "checkpoint_select", "checkpoint_select_return_btn"],
         ["home_ui/checkpoint_btn", "checkpoint_info"],

@@ -1,7 +1,7 @@
 /**
  * The hero warehouse (`hero_backpack`) in Chromium against the stand-in server: from home to the
- * warehouse, a hero's detail window and its tabs, a bond activated on the server, and the handbook page
- * of a hero the player does not own.
+ * warehouse, a hero's detail window and its tabs, a bond activated on the server, its gold and rating
+ * buttons, and the handbook page of a hero the player does not own with its rating window.
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
@@ -73,10 +73,11 @@ e2e(
         (
           server.state.players.get(role)!.state.ships as Record<
             string,
-            { fate_relation_info?: Record<string, number> }
+            { fate_relation_info?: Record<string, number>; ship_property_info?: Record<string, number> }
           >
         )["1"];
       await eventually(async () => hero().fate_relation_info?.["1"] === 1, "the server's hero has the bond");
+      assertEqual(hero().ship_property_info?.t51, 1600 + 60, "the bond's attack share on the server's hero");
       await eventually(
         async () =>
           (await client.page
@@ -92,6 +93,20 @@ e2e(
         false,
         "its red dot out",
       );
+
+      // the gold and rating buttons open their windows
+      for (const [button, screen] of [
+        ["gold_buy_btn", "buy_gold"],
+        ["evaluate_btn", "hero_evaluate"],
+      ]) {
+        await client.clickNode(`${INFO}/${button}`);
+        await client.node(`Canvas/screen/${screen}`).waitFor({ timeout: 5000 });
+        await client.clickNode(`Canvas/screen/${screen}/${screen === "buy_gold" ? "" : "panel/"}close_btn`);
+        await eventually(
+          async () => (await client.node(`Canvas/screen/${screen}`).count()) === 0,
+          `${screen} closed`,
+        );
+      }
 
       // back to the warehouse, its handbook, and the page of Viper, whom the player does not own
       await client.clickNode(`${DETAIL}/close_btn`);
@@ -116,6 +131,10 @@ e2e(
         "Viper",
         "its name",
       );
+      await client.clickNode(`${BOOK}/ui_box/box/evaluate_btn`);
+      const chip = "Canvas/screen/hero_evaluate/panel/tag_box/hero_evaluate_tag/tag_lable";
+      await client.node(chip).waitFor({ timeout: 5000 });
+      assertEqual(await client.textOf(chip), "Support", "Viper's rating tag");
       assertEqual(client.errors.join("; "), "", "errors the page logged");
     } finally {
       await server.close();

@@ -5,6 +5,7 @@ import "../../common/icons";
 import "../../common/dialogs";
 import "../../common/dialogs/info";
 import "../../framework/components";
+import "../../teaching/views/teaching";
 import { Prefab, SkeletonData } from "../../engine/assets";
 import { FsAssetSource, MemoryAssetSource } from "../../engine/asset_source";
 import { director } from "../../engine/director";

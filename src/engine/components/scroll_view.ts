@@ -22,6 +22,8 @@ const props = defineProperties({
   inertia: { type: "boolean", default: true },
   elastic: { type: "boolean", default: true },
   scrollEvents: { type: ["EventHandler"] },
+  /** False lets touches through to what lies beneath: the view takes none itself (its cells still do). */
+  swallowTouches: { type: "boolean", default: true },
 });
 
 /**
@@ -38,6 +40,7 @@ export class ScrollView extends Component {
   inertia = true;
   elastic = true;
   scrollEvents: EventHandler[] = [];
+  swallowTouches = true;
 
   private anim: { from: Vec2; to: Vec2; time: number; elapsed: number } | null = null;
 
@@ -165,6 +168,18 @@ function clamp(v: number, lo: number, hi: number): number {
 }
 
 registerComponent("ScrollView", ScrollView);
+
+/**
+ * The scroll view whose view (the content's parent) this node is, its own or its parent's: the node that
+ * scrolls and clips, and that takes touches unless the scroll view lets them through.
+ */
+export function scrollViewOfView(view: Node): ScrollView | null {
+  for (const holder of [view, view.parent]) {
+    const sv = holder?.getComponent(ScrollView) ?? null;
+    if (sv && sv.content && sv.content.parent === view) return sv;
+  }
+  return null;
+}
 
 /** A scroll view with a "view" node and a "content" node anchored at its top. */
 export function buildScrollViewNodes(n: Node): ScrollView {

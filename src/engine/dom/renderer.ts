@@ -9,7 +9,7 @@ import { LabelOutline } from "../components/label_outline";
 import { RichText } from "../components/rich_text";
 import { Sprite } from "../components/sprite";
 import { Mask, MaskType } from "../components/mask";
-import { ScrollView } from "../components/scroll_view";
+import { type ScrollView, scrollViewOfView } from "../components/scroll_view";
 import { EditBox, InputFlag } from "../components/edit_box";
 import { Skeleton } from "../components/skeleton";
 import { buildRichText } from "./rich_text_dom";
@@ -277,7 +277,7 @@ export class DomRenderer implements RenderObserver {
     let left = pax * pw + n.x - n.anchorX * n.width;
     let top = (1 - pay) * ph - n.y - (1 - n.anchorY) * n.height;
     // Scroll content is drawn where it sits unscrolled; the container's own scroll position does the rest.
-    const sv = p ? this.scrollViewOfView(p) : null;
+    const sv = p ? scrollViewOfView(p) : null;
     if (sv && sv.content === n) {
       const o = sv.getScrollOffset();
       left += o.x;
@@ -302,15 +302,6 @@ export class DomRenderer implements RenderObserver {
     entry.el.style.opacity = o === 255 ? "" : String(o / 255);
   }
 
-  /** The scroll view whose view (the content's parent) this node is: its own, or its parent's. */
-  private scrollViewOfView(view: Node): ScrollView | null {
-    for (const holder of [view, view.parent]) {
-      const sv = holder?.getComponent(ScrollView) ?? null;
-      if (sv && sv.content && sv.content.parent === view) return sv;
-    }
-    return null;
-  }
-
   private syncScrollPosition(view: Node, o: Vec2): void {
     const el = this.entries.get(view)?.el;
     if (!el) return;
@@ -323,7 +314,8 @@ export class DomRenderer implements RenderObserver {
     const el = entry.el;
     el.classList.toggle("brax-target", n.isTouchTarget);
     const mask = n.getComponent(Mask);
-    const sv = this.scrollViewOfView(n);
+    const sv = scrollViewOfView(n);
+    el.classList.toggle("brax-pass", !!sv && !sv.swallowTouches);
     if (sv) this.makeScrollContainer(entry, sv);
     else if (mask?.enabledInHierarchy) {
       el.style.overflow = "hidden";

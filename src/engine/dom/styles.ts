@@ -16,6 +16,7 @@ export const RENDERER_CSS = `
 .brax-node.brax-target { pointer-events: auto; cursor: pointer; }
 .brax-node.brax-scroll { pointer-events: auto; scrollbar-width: none; touch-action: pan-x pan-y; }
 .brax-node.brax-scroll::-webkit-scrollbar { display: none; }
+.brax-node.brax-scroll.brax-pass { pointer-events: none; }
 .brax-label, .brax-richtext { position: absolute; inset: 0; display: flex; flex-direction: column;
   color: #fff; overflow-wrap: anywhere; }
 .brax-richtext { display: block; white-space: pre-wrap; }

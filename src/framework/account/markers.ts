@@ -99,3 +99,21 @@ export function markLoadingDestroyed(): void {
     flag("PROGRESSBAR_TO_FIRST_BATTLE_TIME");
   }
 }
+
+/** The first tutorial battle of the install (its storage flag is set by the caller). */
+export function markFirstBattle(): void {
+  send("IS_ENTER_FIRST_BATTLE", 1);
+}
+
+/** The welcome view of the tutorial starts: the first arrival on the main screen, and how long it took. */
+export function markMainScreen(): void {
+  if (!stored("IS_ENTER_MAIN_SCREEN")) {
+    flag("IS_ENTER_MAIN_SCREEN");
+    send("IS_ENTER_MAIN_SCREEN", 1);
+  }
+  if (!stored("FIRST_FIRST_BATTLE_TO_MAIN_SCREEN_TIME")) {
+    send("FIRST_FIRST_BATTLE_TO_MAIN_SCREEN_TIME", since("FIRST_FIRST_BATTLE_TO_MAIN_SCREEN_TIME_START"));
+    // stored once sent, so the duration is reported once per install
+    flag("FIRST_FIRST_BATTLE_TO_MAIN_SCREEN_TIME");
+  }
+}

@@ -17,7 +17,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { is_record } from "../../data/access";
 import { type Rec, int, pick, registry, set_frame } from "../../common/icons/kit";
 import { logError } from "../../framework/utils/log";
-import { GradualList, type GridSpec } from "../gradual_list";
+import { GradualList, type GridSpec } from "../../common/lists/gradual_list";
 import { empty_slots, list_heroes, owned_heroes, placeholder_record, resort } from "../rules";
 
 export const HERO_TAB_EVENTS = {

@@ -6,7 +6,7 @@ import type { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { logError } from "../../framework/utils/log";
 import { registry } from "../../common/icons/kit";
-import { GradualList, type GridSpec } from "../gradual_list";
+import { GradualList, type GridSpec } from "../../common/lists/gradual_list";
 
 /** Rows of the warehouse lists lie this far apart. */
 export const ROW_SPACING = 20;

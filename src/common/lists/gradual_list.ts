@@ -3,11 +3,18 @@
  * from the start, while the cells (which load pictures) are made one per step from the top, and a cell
  * outside the visible window is kept switched off.
  */
-import { Component } from "../engine/component";
-import type { ScrollView } from "../engine/components/scroll_view";
-import { Node } from "../engine/node";
-import { logError } from "../framework/utils/log";
-import { edge_visible } from "./rules";
+import { Component } from "../../engine/component";
+import type { ScrollView } from "../../engine/components/scroll_view";
+import { Node } from "../../engine/node";
+import { logError } from "../../framework/utils/log";
+
+/** Whether a holder at `y` of height `h` has its top or bottom edge inside the window, ends included. */
+export function edge_visible(y: number, h: number, content_y: number, view_h: number): boolean {
+  const top = -content_y;
+  const bottom = -content_y - view_h;
+  const inside = (v: number) => v <= top && v >= bottom;
+  return inside(y + h / 2) || inside(y - h / 2);
+}
 
 /** Seconds between two cells. */
 export const STEP = 0.01;

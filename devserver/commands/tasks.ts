@@ -1,0 +1,133 @@
+/**
+ * Tasks and the tutorial's progress on the stand-in server: "ITaskService####get_task_reward" claims a
+ * complete task (its chain's next task joins the list), and the tutorial records arrive over the socket
+ * ("CommonService####client_report") and as the last argument of the commands that carry them.
+ */
+import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
+import type { JsonRecord, Player } from "../state";
+import { design_rows } from "../tables";
+
+function record(value: unknown): JsonRecord | null {
+  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonRecord) : null;
+}
+
+function branch(parent: JsonRecord, key: string): JsonRecord {
+  const found = record(parent[key]);
+  if (found) return found;
+  const made: JsonRecord = {};
+  parent[key] = made;
+  return made;
+}
+
+function player_of(context: CommandContext): Player | undefined {
+  const role = context.packet.role;
+  return /^\d+$/.test(role) ? context.state.players.get(Number(role)) : undefined;
+}
+
+/** Removes every tutorial record, so the role starts the tutorial from its beginning. */
+export function clearTutorial(state: JsonRecord): void {
+  const status = branch(state, "user_status");
+  status.client_report = { tutorial: { mission_infos: {} } };
+}
+
+/**
+ * Keeps the records of a report ({"tutorial": {"mission_infos": {id: record}}}); a text that is no such
+ * report is left out and named, and the records stored stay as they were.
+ */
+export function storeMissionRecord(player: Player, text: string | undefined): string | null {
+  if (text === undefined || text === "") return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return "the tutorial record is no JSON";
+  }
+  const infos = record(record(record(parsed)?.tutorial)?.mission_infos);
+  if (!infos) return "the tutorial record holds no mission_infos";
+  const kept = branch(
+    branch(branch(branch(player.state, "user_status"), "client_report"), "tutorial"),
+    "mission_infos",
+  );
+  for (const [id, info] of Object.entries(infos)) {
+    const entry = record(info);
+    if (!/^\d+$/.test(id) || !entry) continue;
+    kept[id] = { mould_id: Number(id), state: Number(entry.state ?? -1), skip: Number(entry.skip ?? 0) };
+  }
+  return null;
+}
+
+function find_task(player: Player, id: string): { type: string; task: JsonRecord } | null {
+  for (const [type, tasks] of Object.entries(record(player.state.tasks) ?? {}))
+    for (const task of Object.values(record(tasks) ?? {})) {
+      const t = record(task);
+      if (t && String(t.id) === id) return { type, task: t };
+    }
+  return null;
+}
+
+/** Adds a reward's items (resource 1 is gold, type 6 a prop) to the player, and gives the changed branches. */
+function grant(player: Player, reward: string): JsonRecord {
+  const changed: JsonRecord = {};
+  for (const entry of reward.split("|").filter((e) => e !== "")) {
+    const [type, mould, count] = entry.split(",").map(Number);
+    if (type === 1 && mould === -1) {
+      const user = branch(player.state, "user_info");
+      user.t1 = Number(user.t1 ?? 0) + count;
+      branch(changed, "user_info").t1 = user.t1;
+    } else if (type === 6) {
+      const props = branch(player.state, "props");
+      const held = Object.values(props)
+        .map(record)
+        .find((p) => p && Number(p.mould_id) === mould);
+      const prop = held ?? { id: mould, mould_id: mould, count: 0 };
+      prop.count = Number(prop.count ?? 0) + count;
+      props[String(prop.id)] = prop;
+      branch(changed, "props")[String(prop.id)] = { ...prop };
+    }
+  }
+  return changed;
+}
+
+export default [
+  defineCommands("game", {
+    // args: task id, mould id, and from the plot task dialog the tutorial record
+    "ITaskService####get_task_reward": (context): CommandReply => {
+      const player = player_of(context);
+      if (!player) return reply.fail(-2, "unknown role");
+      const [id = "", mould = "", mission] = context.packet.args;
+      const problem = storeMissionRecord(player, mission);
+      if (problem) return reply.fail(-1, problem);
+      const found = find_task(player, id);
+      if (!found || String(found.task.mould_id) !== mould)
+        return reply.fail(-1, `no task ${id} of mould ${mould}`);
+      if (Number(found.task.task_state) !== 1) return reply.fail(-1, "the task is not complete");
+      found.task.task_state = 2;
+      const row = design_rows("task_moulds")[mould];
+      const achievement = design_rows("achievement_moulds")[String(row?.achievement ?? "")];
+      const changed = grant(player, String(achievement?.reward ?? ""));
+      const tasks: JsonRecord = { [found.type]: { [id]: { task_state: 2 } } };
+      const next = Number(row?.next_task ?? -1);
+      if (next > 0 && design_rows("task_moulds")[String(next)] && !find_task(player, String(next))) {
+        const follow = {
+          id: next,
+          mould_id: next,
+          task_state: 0,
+          complete_states: String(found.task.complete_states ?? "0"),
+        };
+        branch(branch(player.state, "tasks"), found.type)[String(next)] = follow;
+        (tasks[found.type] as JsonRecord)[String(next)] = { ...follow };
+      }
+      return reply.ok({ ...changed, tasks });
+    },
+  }),
+  defineCommands("socket", {
+    // args: the tutorial record
+    "CommonService####client_report": (context): CommandReply => {
+      const player = player_of(context);
+      const problem = player ? storeMissionRecord(player, context.packet.args[0]) : "unknown role";
+      if (problem)
+        console.error(`stand-in: client_report of role ${context.packet.role} is left out: ${problem}`);
+      return reply.none();
+    },
+  }),
+];

@@ -1,0 +1,50 @@
+/**
+ * Which node a touch at a point of the screen reaches, decided as the browser renderer decides it, so
+ * that headless tests tap by position as a player does. The topmost node that takes touches under the
+ * point is hit (later siblings and children lie above); the touch then goes to the nearest touch target
+ * from it up to the root. A node that takes touches but listens to none swallows them: nothing beneath
+ * gets them.
+ */
+import { EditBox } from "./components/edit_box";
+import { Mask } from "./components/mask";
+import { scrollViewOfView } from "./components/scroll_view";
+import type { Vec2 } from "./math";
+import { NodeEvent, type Node } from "./node";
+import { dispatchTouch } from "./touch";
+
+/** A touch target, an edit box, or a scroll view's view unless it lets touches through. */
+export function takesTouches(node: Node): boolean {
+  if (node.isTouchTarget || node.getComponent(EditBox)) return true;
+  const sv = scrollViewOfView(node);
+  return !!sv && sv.swallowTouches;
+}
+
+/** A scroll view's view and an enabled mask keep their descendants' touches inside their own box. */
+function clipsTouches(node: Node): boolean {
+  return !!scrollViewOfView(node) || !!node.getComponent(Mask)?.enabledInHierarchy;
+}
+
+/** The node a touch at the world point `at` reaches under `root`, or null when none takes it. */
+export function touchTargetAt(root: Node, at: Vec2): Node | null {
+  let hit = null as Node | null;
+  const visit = (n: Node): void => {
+    // a node scaled to nothing draws nothing of its subtree, so nothing there can be touched
+    if (!n.isValid || !n.active || n.scaleX === 0 || n.scaleY === 0) return;
+    const inside = n.hitTest(at);
+    if (!inside && clipsTouches(n)) return;
+    if (inside && takesTouches(n)) hit = n;
+    for (const c of n.children) visit(c);
+  };
+  if (root.activeInHierarchy) visit(root);
+  for (let n: Node | null = hit; n; n = n.parent) if (n.isTouchTarget) return n;
+  return null;
+}
+
+/** A press and release at a world point; the node that got them, or null. */
+export function tapAt(root: Node, at: Vec2): Node | null {
+  const target = touchTargetAt(root, at);
+  if (!target) return null;
+  dispatchTouch(target, NodeEvent.TOUCH_START, at, at);
+  dispatchTouch(target, NodeEvent.TOUCH_END, at, at);
+  return target;
+}

@@ -1,0 +1,238 @@
+/**
+ * The task window, its rows, the plot task dialog and the home strip, on the real home screen and window
+ * manager, answered by the stand-in server.
+ */
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { brax } from "../brax";
+import type { Label } from "../engine/components/label";
+import type { RichText } from "../engine/components/rich_text";
+import type { Node } from "../engine/node";
+import { simulateClick } from "../engine/touch";
+import { startDevServer, type DevServer } from "../../devserver/server";
+import type { JsonRecord } from "../../devserver/state";
+import { find_node } from "../common/dialogs/testing";
+import { home_stage, type HomeStage } from "../home/testing";
+import type { TaskInfo } from "../data/records";
+import { chest_fill, sort_tasks } from "./rules";
+import type { task_daily_tab } from "./views/task_tabs";
+import type { task_list } from "./views/task_list";
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(() => server.close());
+afterEach(() => vi.restoreAllMocks());
+
+const claims = () => server.requests.filter((r) => r.packet.command === "ITaskService####get_task_reward");
+
+async function open(
+  tasks?: (t: Record<string, Record<string, JsonRecord>>) => void,
+  shortcut = 70,
+): Promise<HomeStage> {
+  const s = await home_stage(server, {
+    tweak: (state) => tasks?.(state.tasks as Record<string, Record<string, JsonRecord>>),
+  });
+  s.bus.emit("shortcut", shortcut, null, {});
+  await s.settle();
+  for (let i = 0; i < 3; i++) {
+    s.advance(0.1);
+    await s.settle();
+  }
+  return s;
+}
+
+/** The rows of a tab in the order their holders stand, by the mould id each row shows. */
+function rows(s: HomeStage, tab: string): number[] {
+  const content = find_node(s.find(tab)!.node, "content")!;
+  return [...content.children]
+    .filter((h) => h.isValid)
+    .sort((a, b) => a.zIndex - b.zIndex)
+    .map((h) => Number((h.children[0]?.getComponent("task_list") as task_list | null)?.task?.mould_id ?? -1));
+}
+
+function rows_holders(s: HomeStage, tab: string): Node[] {
+  const content = find_node(s.find(tab)!.node, "content")!;
+  return [...content.children].filter((h) => h.isValid).sort((a, b) => a.zIndex - b.zIndex);
+}
+
+function row_node(s: HomeStage, tab: string, mould: number): Node {
+  const content = find_node(s.find(tab)!.node, "content")!;
+  const holder = content.children.find(
+    (h) => (h.children[0]?.getComponent("task_list") as task_list | null)?.task?.mould_id === mould,
+  );
+  if (!holder) throw new Error(`no row of ${mould}`);
+  return holder.children[0];
+}
+
+const shown = (node: Node, name: string) => find_node(node, name)!.active;
+
+describe("task order and the chest bar", () => {
+  it.each([
+    [
+      [0, 1, 2, 1, 0],
+      [1, 3, 0, 4, 2],
+    ],
+    [
+      [2, 2, 0],
+      [2, 0, 1],
+    ],
+  ])("states %j list as %j", (states, order) => {
+    const tasks = states.map((task_state, id) => ({ id, task_state }) as TaskInfo);
+    expect(sort_tasks(tasks).map((t) => t.id)).toEqual(order);
+  });
+
+  it.each([
+    ["0", 0],
+    ["7", 0.35],
+    ["30", 1],
+  ])("the last chest's %s points fill %f of the bar", (points, fill) => {
+    expect(chest_fill([{ complete_states: "99" }, { complete_states: points }] as TaskInfo[])).toBeCloseTo(
+      fill,
+    );
+  });
+});
+
+describe("the task window", () => {
+  it("opens on the daily tab over the home screen, lists the daily tasks without switched-off features", async () => {
+    const s = await open();
+    expect(s.find("task_daily_main")).not.toBeNull();
+    expect(s.home.node.active).toBe(false);
+    expect(s.find("task_daily_tab")).not.toBeNull();
+    expect(s.find("task_achievement_tab")).toBeNull();
+    expect(rows(s, "task_daily_tab")).toEqual([7101, 7102]);
+    const row = row_node(s, "task_daily_tab", 7101);
+    expect(shown(row, "receive_btn")).toBe(true);
+    expect(shown(row_node(s, "task_daily_tab", 7102), "go_to_btn")).toBe(true);
+    const tab = s.find<task_daily_tab>("task_daily_tab")!;
+    expect(tab.chest_bar?.progress).toBeCloseTo(0.2);
+    expect(tab.chest_counts.map((l) => l.string)).toEqual(["x2", "x3", "x300"]);
+    s.tap(s.find("task_daily_main")!, "close_btn");
+    await s.settle();
+    expect(s.home.node.active).toBe(true);
+  });
+
+  it("re-sorts the daily rows when a task's state changes", async () => {
+    const s = await open();
+    expect(rows(s, "task_daily_tab")).toEqual([7101, 7102]);
+    // the change and the event the task listener emits for it
+    s.client.protocol.unpack(JSON.stringify({ tasks: { "1": { "7101": { task_state: 2 } } } }));
+    s.bus.emit("update_draw_task_state");
+    s.advance(0.15);
+    expect(rows(s, "task_daily_tab")).toEqual([7102, 7101]);
+    expect(shown(row_node(s, "task_daily_tab", 7101), "received_mark")).toBe(false);
+    s.bus.emit("update_draw_task_state_7101");
+    expect(shown(row_node(s, "task_daily_tab", 7101), "received_mark")).toBe(true);
+  });
+
+  it("opens on the achievement tab by its shortcut, and the tab buttons switch the tabs", async () => {
+    const s = await open(undefined, 71);
+    expect(s.find("task_achievement_tab")?.node.active).toBe(true);
+    expect(s.find("task_daily_tab")).toBeNull();
+    s.tap(s.find("task_daily_main")!, "task_daily_btn");
+    await s.settle();
+    expect(s.find("task_daily_tab")?.node.active).toBe(true);
+    expect(s.find("task_achievement_tab")?.node.active).toBe(false);
+  });
+
+  it("a chest not ready ignores taps; a ready one is claimed and shows its mark", async () => {
+    const s = await open((t) => (t["3"]["7301"].task_state = 1));
+    const tab = s.find<task_daily_tab>("task_daily_tab")!;
+    const before = claims().length;
+    s.tap(tab, "chest_0");
+    await s.settle();
+    expect(claims().length).toBe(before);
+    expect(tab.chest_glows[2].active).toBe(true);
+    const dots = vi.spyOn(brax.notification_handler.notificationer, "notifications_group");
+    s.tap(tab, "chest_2");
+    await s.until(() => tab.chest_claimed[2].active, "the chest claimed");
+    expect(dots).toHaveBeenCalledWith([1702, 1703, 1704, 1705], expect.objectContaining({ mould_id: 7301 }));
+    expect(claims().length).toBe(before + 1);
+    expect(claims()[claims().length - 1].packet.args).toEqual(["7301", "7301"]);
+    expect(tab.chest_glows[2].active).toBe(false);
+  });
+
+  it.each([
+    ["moves to the end with a follow-up still to do", false, 0, 1],
+    ["stays in place when its follow-up is already complete", true, 1, 1],
+  ])("a claimed achievement %s", async (_name, complete, before, after) => {
+    const s = await open((t) => {
+      t["2"]["7201"].task_state = 1;
+      if (complete) t["2"]["2802"] = { id: 2802, mould_id: 2802, task_state: 1, complete_states: "10" };
+    }, 71);
+    const tab = "task_achievement_tab";
+    const row = row_node(s, tab, 7201);
+    const place = () => rows_holders(s, tab).indexOf(row.parent!);
+    expect(place()).toBe(before);
+    simulateClick(find_node(row, "receive_btn")!);
+    await s.until(
+      () => (row.getComponent("task_list") as task_list).task?.mould_id === 2802,
+      "the follow-up shown",
+    );
+    expect(place()).toBe(after);
+    expect(shown(row, complete ? "receive_btn" : "not_finished_btn")).toBe(true);
+  });
+});
+
+describe("the plot task", () => {
+  function strip(s: HomeStage): { node: Node; text: string } {
+    const node = s.node("plot_task_preview/strip");
+    const label = s.component<RichText>("plot_task_preview/strip/describe_label", "RichText");
+    return { node, text: label.string };
+  }
+
+  it("the strip names the current plot task and hides once every plot task is claimed", async () => {
+    const s = await home_stage(server);
+    await s.settle();
+    expect(strip(s).node.active).toBe(true);
+    expect(strip(s).text).toContain("7001");
+    expect(strip(s).text).toContain("Clear stage 1-1");
+    const checked = vi.spyOn(brax.mission_handler, "check_task");
+    // what the task listener emits when a plot task record changes
+    s.client.protocol.unpack(
+      JSON.stringify({ tasks: { "0": { "7001": { task_state: 2 }, "7002": { task_state: 2 } } } }),
+    );
+    s.bus.emit("plot_task_preview_update_draw");
+    await s.settle();
+    expect(strip(s).node.active).toBe(false);
+    s.client.protocol.unpack(JSON.stringify({ tasks: { "0": { "7002": { task_state: 1 } } } }));
+    s.bus.emit("plot_task_preview_update_draw");
+    await s.settle();
+    expect(strip(s).node.active).toBe(true);
+    expect(checked).toHaveBeenLastCalledWith(7002);
+    expect(s.node("plot_task_preview/strip/glow").active).toBe(true);
+  });
+
+  it("the dialog's claim carries the tutorial record, then closes", async () => {
+    const s = await home_stage(server, {
+      tweak: (state) =>
+        (((state.tasks as JsonRecord)["0"] as Record<string, JsonRecord>)["7001"].task_state = 1),
+    });
+    s.tap_path("plot_task_preview/strip");
+    await s.settle();
+    const dialog = s.find("task_main")!;
+    expect(dialog).not.toBeNull();
+    expect((find_node(dialog.node, "title_label")!.getComponent("Label") as Label).string).toBe(
+      "Main task 7001",
+    );
+    expect(find_node(dialog.node, "go_to_btn")!.active).toBe(false);
+    s.hear("home_ui_update_battle_btn_info");
+    s.tap(dialog, "receive_btn");
+    await s.until(() => s.find("task_main") === null, "the dialog closed");
+    const sent = claims()[claims().length - 1].packet.args;
+    expect(sent.slice(0, 2)).toEqual(["7001", "7001"]);
+    expect(sent).toHaveLength(3);
+    expect(s.heard).toEqual([["home_ui_update_battle_btn_info", [false]]]);
+  });
+
+  it("the dialog's go-to opens the task's feature and closes", async () => {
+    const s = await home_stage(server);
+    s.tap_path("plot_task_preview/strip");
+    await s.settle();
+    s.hear("shortcut");
+    s.tap(s.find("task_main")!, "go_to_btn");
+    await s.settle();
+    expect(s.heard[0]?.[1][0]).toBe(16);
+    expect(s.find("task_main")).toBeNull();
+  });
+});

@@ -1,0 +1,397 @@
+/**
+ * The tutorial's step views on the real home screen, window manager and loader, with missions of their
+ * own design tables.
+ */
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
+import { brax } from "../../brax";
+import { Component } from "../../engine/component";
+import type { Button } from "../../engine/components/button";
+import { Node, NodeEvent } from "../../engine/node";
+import { dispatchTouch, simulateClick } from "../../engine/touch";
+import { storage } from "../../engine/storage";
+import { MemoryStorage } from "../../hosts/storage";
+import { set_page_video, type PageVideo } from "../../hosts/video";
+import { startDevServer, type DevServer } from "../../../devserver/server";
+import { find_node } from "../../common/dialogs/testing";
+import { home_stage, type HomeStage } from "../../home/testing";
+import type { story_chat } from "../../story/story_chat";
+import type { teaching_view } from "./teaching_view";
+
+type Step = [id: number, type: number, parameter?: string, extra?: Record<string, unknown>];
+
+const CAMPAIGN = "window:home|child_path:home_button/campaign|component:Button";
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(() => server.close());
+afterEach(() => {
+  brax.mission_handler.exit();
+  vi.restoreAllMocks();
+});
+
+/** The home screen with one sequence mission of these steps, run as the home panel starts. */
+async function with_mission(steps: Step[], run = true): Promise<HomeStage> {
+  storage.setBackend(new MemoryStorage());
+  const s = await home_stage(server, {
+    before_open: () => {
+      const res = brax.res as unknown as Record<string, unknown>;
+      // an id the sample player has not done
+      res.teaching_opens = { "9": { id: 9, open_type: 1, task_id: 0, teaching_library: run ? 1 : 0 } };
+      res.teaching_events = Object.fromEntries(
+        steps.map(([id, event_type, parameter = "", extra = {}]) => [
+          id,
+          {
+            id,
+            library: 1,
+            event_type,
+            parameter,
+            parameter_women: "",
+            repeat_condition: -1,
+            force: 1,
+            ...extra,
+          },
+        ]),
+      );
+      brax.mission_handler.init();
+    },
+  });
+  await s.settle();
+  return s;
+}
+
+function overlay(s: HomeStage): Node | undefined {
+  return s.screen.children.find((n) => n.name === "teaching" && n.isValid);
+}
+
+const step_id = () => brax.mission_handler.event()?.id;
+
+describe("the guide overlay", () => {
+  it("shows its pointer once the target has stood still for two frames, and a tap runs the target's click", async () => {
+    const s = await with_mission([
+      [1, 4, CAMPAIGN],
+      [2, 7],
+      [3, 7],
+    ]);
+    const target = s.node("home_button/campaign");
+    const guide = overlay(s)!;
+    const pointer = find_node(guide, "teaching_zy")!;
+    for (let i = 0; i < 5; i++) {
+      target.x += 10;
+      s.advance(1 / 60);
+      expect(pointer.active).toBe(false);
+    }
+    s.advance(2 / 60);
+    expect(pointer.active).toBe(true);
+    // a press on the tap area presses the target beneath it
+    const area = find_node(guide, "teaching_box_btn")!;
+    dispatchTouch(area, NodeEvent.TOUCH_START);
+    expect(s.component<Button>("home_button/campaign", "Button").isPressed).toBe(true);
+    dispatchTouch(area, NodeEvent.TOUCH_CANCEL);
+    expect(s.component<Button>("home_button/campaign", "Button").isPressed).toBe(false);
+    const at = target.convertToWorldSpaceAR({ x: 0, y: 0 });
+    const placed = guide.convertToWorldSpaceAR({ x: 0, y: 0 });
+    expect([placed.x, placed.y]).toEqual([at.x, at.y]);
+    simulateClick(find_node(guide, "teaching_box_btn")!);
+    await s.settle();
+    expect(s.find("checkpoint_info")).not.toBeNull();
+    expect(step_id()).toBe(2);
+  });
+
+  it("ignores a tap while the target's button is disabled; the guide keeps waiting and refuses to be passed", async () => {
+    const s = await with_mission([
+      [1, 7],
+      [2, 4, CAMPAIGN],
+      [3, 7],
+      [4, 7],
+    ]);
+    brax.mission_handler.execute_next_event();
+    s.advance(0.1);
+    const button = s.component<Button>("home_button/campaign", "Button");
+    button.interactable = false;
+    simulateClick(find_node(overlay(s)!, "teaching_box_btn")!);
+    await s.settle();
+    expect(s.find("checkpoint_info")).toBeNull();
+    expect(step_id()).toBe(2);
+    expect(brax.mission_handler.check_next_event()).toBe(false);
+    expect(step_id()).toBe(2);
+    button.interactable = true;
+    simulateClick(find_node(overlay(s)!, "teaching_box_btn")!);
+    await s.settle();
+    expect(step_id()).toBe(3);
+  });
+
+  it("stays over the screen after its tap until the next guide's target exists, looking every half second", async () => {
+    const s = await with_mission([
+      [1, 4, CAMPAIGN],
+      [2, 4, "window:later_screen|children:0"],
+      [3, 7],
+      [4, 7],
+    ]);
+    s.advance(0.1);
+    simulateClick(find_node(overlay(s)!, "teaching_box_btn")!);
+    await s.settle();
+    const first = overlay(s)!;
+    s.advance(1.2);
+    expect(first.isValid).toBe(true);
+    expect(step_id()).toBe(1);
+    // the next target appears: within half a second the first overlay goes and the second guide begins
+    const screen = new Node("later_screen");
+    screen.addChild(new Node("target"));
+    screen.children[0].setContentSize(80, 40);
+    screen.children[0].addComponent("Button");
+    s.screen.addChild(screen);
+    s.view.views.later_screen = screen.addComponent(Component);
+    s.advance(0.6);
+    expect(first.isValid).toBe(false);
+    expect(step_id()).toBe(2);
+  });
+
+  it("a soft guide that goes away untapped starts its mission again; one that was tapped goes on", async () => {
+    const soft = { force: 0, no_compulsory_repeat: 1 };
+    const s = await with_mission([
+      [1, 7],
+      [2, 4, "window:home|child_path:home_button/mail|component:Button", soft],
+      [3, 7],
+      [4, 7],
+    ]);
+    brax.mission_handler.execute_next_event();
+    const mail = s.node("home_button/mail");
+    const guide = mail.children.find((n) => n.name === "teaching")!;
+    expect(guide).toBeDefined();
+    expect(find_node(guide, "teaching_mask_type")!.active).toBe(false);
+    guide.destroy();
+    await s.settle();
+    expect(step_id()).toBe(1);
+    brax.mission_handler.execute_next_event();
+    simulateClick(
+      find_node(
+        mail.children.find((n) => n.name === "teaching" && n.isValid)!,
+        "teaching_box_btn",
+      )!,
+    );
+    await s.settle();
+    expect(step_id()).toBe(3);
+  });
+});
+
+describe("the story views", () => {
+  it("a line with an unknown name id names no speaker; the player's own line names the player", async () => {
+    const s = await with_mission([
+      [1, 3, "0|2001|999999|Who goes there?"],
+      [2, 3, "2|2002||It is me."],
+      [3, 7],
+    ]);
+    const chat = s.find<story_chat>("story_chat")!;
+    const name = (n: string) =>
+      (find_node(chat.node, n)?.getComponent("Label") as unknown as { string: string }).string;
+    expect(name("story_chat_name_left")).toBe("no data");
+    simulateClick(find_node(chat.node, "background")!);
+    await s.settle();
+    expect(name("story_chat_name_left")).toBe(String(brax.db.user_info?.nickname));
+    expect(chat.story_chat_animation?.currentClip?.name).toBe("story_chat_left_s");
+    simulateClick(find_node(chat.node, "background")!);
+    await s.settle();
+    expect(s.find("story_chat")).toBeNull();
+    expect(step_id()).toBe(3);
+  });
+
+  it.each([
+    ["in a battle jumps to the step the current one names", true, 9, 9],
+    ["in a battle with a skip target that is no later step ends the mission", true, 5, null],
+    ["outside a battle ends the whole mission as done", false, 9, null],
+  ])("a skip %s", async (_name, battle, target, expected) => {
+    const s = await with_mission([
+      [1, 7],
+      [5, 1, '{"mode":1,"filepath":"effect/chapter_treasure_glow"}', { skip: target }],
+      [6, 7],
+      [9, 7],
+      [10, 7],
+    ]);
+    if (battle) s.view.views.battle_ui = s.find("home")!;
+    brax.mission_handler.execute_next_event();
+    await s.settle();
+    expect(s.find("story_open")).not.toBeNull();
+    s.tap(s.find("story_skip")!, "story_skip_btn");
+    await s.settle();
+    expect(s.find("story_skip")).toBeNull();
+    expect(brax.mission_handler.events().length > 0 ? step_id() : null).toBe(expected);
+    if (!battle) expect(s.find("story_open")).toBeNull();
+    delete s.view.views.battle_ui;
+  });
+
+  it("the message view keeps its message when opened again without one, and its close moves the mission on", async () => {
+    const s = await with_mission([
+      [
+        1,
+        14,
+        '{"prefab":"prefabs/teaching/views/teaching_view","class":"teaching_view","args":{"message":"Hold fast"}}',
+      ],
+      [2, 7],
+      [3, 7],
+    ]);
+    const view = s.find<teaching_view>("teaching_view")!;
+    view.init({});
+    expect(view.message_label?.string).toBe("Hold fast");
+    s.tap(view, "close_btn");
+    await s.settle();
+    expect(step_id()).toBe(2);
+  });
+
+  it("the welcome view reports the first arrival once per install, with the time since the first battle", async () => {
+    const s = await with_mission([
+      [1, 7],
+      [2, 7],
+      [3, 7],
+    ]);
+    storage.setItem("FIRST_FIRST_BATTLE_TO_MAIN_SCREEN_TIME_START", String(Date.now() - 5000));
+    const sent: { eventName?: string; eventParam?: number }[] = [];
+    s.bus.on("send_company_bi_event", (e: unknown) => sent.push(e as { eventName?: string }));
+    for (let i = 0; i < 2; i++) {
+      s.view.load("prefabs/teaching/views/welcome", { script: "welcome", invoke: "init", params: {} });
+      await s.settle();
+      s.view.close("welcome");
+      await s.settle();
+    }
+    expect(sent.map((e) => e.eventName)).toEqual([
+      "IS_ENTER_MAIN_SCREEN",
+      "FIRST_FIRST_BATTLE_TO_MAIN_SCREEN_TIME",
+    ]);
+    expect(sent[1].eventParam).toBeGreaterThanOrEqual(5000);
+  });
+});
+
+describe("the video", () => {
+  const VIDEO =
+    '{"prefab":"prefabs/story/story_video","class":"story_video","args":{"file_path":"videos/open_battle_1.mp4"}}';
+
+  function fake_video(failures: number) {
+    const seen = {
+      loads: 0,
+      played: 0,
+      removed: 0,
+      skip: null as (() => void) | null,
+      ended: null as (() => void) | null,
+    };
+    set_page_video(() => {
+      const video: PageVideo = {
+        load: (_path, done) => done(++seen.loads <= failures ? new Error("no clip") : null),
+        play: () => void seen.played++,
+        on_ended: (cb) => (seen.ended = cb),
+        hide_surface: () => () => undefined,
+        add_skip_button: (cb) => (seen.skip = cb),
+        hide_skip_button: () => undefined,
+        remove: () => void seen.removed++,
+      };
+      return video;
+    });
+    return seen;
+  }
+
+  it("plays in the page with the music off; its end closes it and the mission goes on once", async () => {
+    const seen = fake_video(1);
+    const s = await with_mission([
+      [1, 7],
+      [2, 14, VIDEO],
+      [3, 7],
+      [4, 7],
+    ]);
+    brax.music.music_status = 1;
+    const close = vi.spyOn(brax.music, "closeMusic");
+    const open = vi.spyOn(brax.music, "openMusic");
+    brax.mission_handler.execute_next_event();
+    await s.settle();
+    expect([seen.loads, seen.played, close.mock.calls.length]).toEqual([2, 1, 1]);
+    seen.ended!();
+    await s.settle();
+    expect(s.find("story_video")).toBeNull();
+    expect([seen.removed, open.mock.calls.length]).toEqual([1, 1]);
+    expect(step_id()).toBe(3);
+  });
+
+  it.each([
+    ["skipped by its button", 0, "skip"],
+    ["that cannot be loaded in a few tries counts as skipped", 99, "fail"],
+  ])(
+    "a clip %s ends the mission and does not move it on again when its view closes",
+    async (_n, failures) => {
+      const seen = fake_video(failures);
+      const s = await with_mission([
+        [1, 7],
+        [2, 14, VIDEO],
+        [3, 7],
+        [4, 7],
+      ]);
+      const moved = vi.spyOn(brax.mission_handler, "execute_next_event");
+      brax.mission_handler.execute_next_event();
+      await s.settle();
+      seen.skip?.();
+      await s.settle();
+      expect(s.find("story_video")).toBeNull();
+      expect(brax.mission_handler.mission_is_over()).toBe(true);
+      expect(moved).toHaveBeenCalledTimes(1);
+      expect(seen.loads).toBe(failures === 0 ? 1 : 3);
+    },
+  );
+
+  it("in the native shell asks the shell to play and closes on its answer", async () => {
+    const s = await with_mission([
+      [1, 7],
+      [2, 14, VIDEO],
+      [3, 7],
+      [4, 7],
+    ]);
+    const target = brax as unknown as Record<string, unknown>;
+    const platform = target.platform;
+    target.platform = { info: { code: "" }, sys: { platform: "web", options: { platform: "android" } } };
+    onTestFinished(() => void (target.platform = platform));
+    const asked: unknown[] = [];
+    s.bus.on("location-message", (m: unknown) => asked.push(m));
+    brax.mission_handler.execute_next_event();
+    await s.settle();
+    expect(asked).toEqual([{ handler: "play_video", source: "videos/open_battle_1.mp4" }]);
+    s.bus.emit("video_complated");
+    await s.settle();
+    expect(s.find("story_video")).toBeNull();
+    expect(step_id()).toBe(3);
+  });
+});
+
+describe("the line-up presentation", () => {
+  it("hides the first two slots over the line-up screen and, closed, swaps them as a drag would", async () => {
+    const s = await with_mission([
+      [1, 7],
+      [2, 14, '{"prefab":"prefabs/teaching/views/introduce4","class":"introduce4","args":{}}'],
+      [3, 7],
+      [4, 7],
+    ]);
+    const slots = [0, 1].map(() => {
+      const binder = new Node("binder");
+      binder.addChild(new Node("cell"));
+      binder.children[0].addComponent("checkpoint_prepare_cell");
+      return { node: binder };
+    });
+    const swaps: unknown[][] = [];
+    class lineup extends Component {
+      binders = slots;
+      _current_cell: unknown = null;
+      _target_cell: unknown = null;
+      formationChangeSuccessCallback(): void {
+        swaps.push([this._current_cell, this._target_cell]);
+      }
+    }
+    const screen = new Node("checkpoint_prepare");
+    s.screen.addChild(screen);
+    s.view.views.checkpoint_prepare = screen.addComponent(lineup);
+    brax.mission_handler.execute_next_event();
+    await s.settle();
+    expect(slots.map((b) => b.node.active)).toEqual([false, false]);
+    s.tap(s.find("introduce4")!, "close_btn");
+    await s.settle();
+    const cell = (i: number) => slots[i].node.children[0].getComponent("checkpoint_prepare_cell");
+    expect(slots.map((b) => b.node.active)).toEqual([true, true]);
+    expect(swaps).toEqual([[cell(1), cell(0)]]);
+    expect(step_id()).toBe(3);
+  });
+});

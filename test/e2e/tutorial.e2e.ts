@@ -1,0 +1,158 @@
+/**
+ * The sample tutorial in Chromium against the stand-in server, for a new player's first session: the
+ * opening story and its dialogue, the first battle with its scripted halt, the welcome, then the guided
+ * tap on the campaign button; it ends on the home screen with both missions stored as done on the
+ * server, and a second login runs nothing of what was finished.
+ */
+import { addRoadServers } from "../../devserver/road";
+import { startDevServer } from "../../devserver/server";
+import type { JsonRecord } from "../../devserver/state";
+import { DIST, assert, assertEqual, e2e, eventually } from "./harness";
+import { openClient, type Client } from "./harness";
+
+const SCENE = "Canvas/scene";
+const SCREEN = "Canvas/screen";
+const HOME = `${SCREEN}/home`;
+
+const visible = (client: Client, path: string) =>
+  client.page.locator(`[data-node-path="${path}"]:visible`).first();
+
+async function shown(client: Client, path: string, what: string, ms = 15000): Promise<void> {
+  await eventually(async () => (await visible(client, path).count()) > 0, what, ms);
+}
+
+async function tap(client: Client, path: string, what: string): Promise<void> {
+  await shown(client, path, what);
+  await visible(client, path).click();
+}
+
+e2e("a new player's first session runs the sample tutorial and ends on the home screen", async () => {
+  const server = await startDevServer({ staticRoot: DIST, freshTutorial: true });
+  addRoadServers(server);
+  try {
+    await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+    await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
+    const player = [...server.state.players.values()].find((p) => p.account !== "sample-account");
+    assert(player, "a new role was registered");
+    const missions = () =>
+      (((player.state.user_status as JsonRecord).client_report as JsonRecord).tutorial as JsonRecord)
+        .mission_infos as Record<string, JsonRecord>;
+
+    // the opening: an animation (a tap goes on), then two lines of dialogue in one view
+    await shown(client, `${SCENE}/story_skip/story_skip_btn`, "the story's skip button");
+    if (await visible(client, `${SCENE}/story_open/background`).count())
+      await visible(client, `${SCENE}/story_open/background`)
+        .click({ timeout: 2000 })
+        .catch(() => undefined);
+    await shown(client, `${SCENE}/story_chat/story_chat_left_box/story_chat_name_left`, "the first line");
+    assertEqual(
+      await client.textOf(`${SCENE}/story_chat/story_chat_left_box/story_chat_name_left`),
+      "Navigator Elin",
+      "the speaker",
+    );
+    await tap(client, `${SCENE}/story_chat/background`, "the dialogue");
+    await shown(
+      client,
+      `${SCENE}/story_chat/story_chat_right_box/story_chat_text_right`,
+      "the player's line",
+    );
+    assertEqual(
+      await client.textOf(`${SCENE}/story_chat/story_chat_right_box/story_chat_name_right`),
+      String((player.state.user_info as JsonRecord).nickname),
+      "the player speaks under their own name",
+    );
+    await tap(client, `${SCENE}/story_chat/background`, "the dialogue");
+
+    // the scripted battle: it halts before the first attack for a line, then plays to its victory
+    await shown(client, `${SCREEN}/battle_ui`, "the first battle", 30000);
+    await shown(client, `${SCREEN}/story_skip/story_skip_btn`, "the battle's skip button");
+    await eventually(
+      async () =>
+        (await client.textOf(`${SCENE}/story_chat/story_chat_left_box/story_chat_text_left`)).includes(
+          "front line",
+        ),
+      "the line in the battle",
+      30000,
+    );
+    await tap(client, `${SCENE}/story_chat/background`, "the line in the battle");
+    const victory = `${SCREEN}/battle_victory`;
+    const closer = client.page
+      .locator(`[data-node-path^="${victory}/"][data-node-path$="/closer"]:visible`)
+      .first();
+    await eventually(async () => (await closer.count()) > 0, "the victory", 120000);
+    assert(
+      server.requests.some((r) => r.packet.command === "CopyService####fight" && r.packet.args[1] === "1001"),
+      "the tutorial battle was settled",
+    );
+    await closer.click();
+    await tap(client, `${SCREEN}/welcome/box/close_btn`, "the welcome view");
+    await eventually(async () => missions()["1"]?.state === 1, "the opening stored as done");
+
+    // the next mission: a line, then the pointer over the campaign button, which the player taps
+    await tap(client, `${SCENE}/story_chat/background`, "the campaign mission's line");
+    await shown(client, `${SCREEN}/teaching/teaching_zy`, "the guide's pointer");
+    await visible(client, `${SCREEN}/teaching/teaching_box_btn`).click();
+    await shown(client, `${SCREEN}/checkpoint_info`, "the stage screen the campaign button opens");
+    await tap(client, `${SCREEN}/teaching_box/info_box`, "the hint box");
+    await eventually(async () => missions()["2801"]?.state === 1, "the campaign mission stored as done");
+    await tap(client, `${SCREEN}/checkpoint_info/close_btn`, "closing the stage screen");
+    await shown(client, `${HOME}/home_button/campaign`, "the home screen again");
+    assertEqual(await client.node(`${SCREEN}/teaching`).count(), 0, "no guide is left");
+    const reports = server.requests.filter((r) => r.packet.command === "CommonService####client_report");
+    assert(reports.length >= 2, `progress reported over the socket: ${reports.length}`);
+
+    // a second login, through the login screen of a known player: nothing finished runs again
+    await client.page.reload();
+    await tap(client, `${SCENE}/login/game_in`, "the login screen");
+    await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
+    await shown(client, `${HOME}/home_button/campaign`, "the home screen after the second login");
+    await new Promise((r) => setTimeout(r, 1000));
+    assertEqual(await client.node(`${SCENE}/story_open`).count(), 0, "no opening");
+    assertEqual(await client.node(`${SCENE}/story_chat`).count(), 0, "no dialogue");
+    assertEqual(await client.node(`${SCREEN}/teaching`).count(), 0, "no guide");
+    // the result screens have no panel of the tutorial's play type and say so; nothing else may go wrong
+    const errors = client.errors.filter((e) => !e.includes("play type 1001 has no panel"));
+    assertEqual(errors.length, 0, `page errors: ${errors.join(" | ")}`);
+  } finally {
+    await server.close();
+  }
+});
+
+e2e(
+  "the sample player claims a daily task in the task window and opens the plot task from the home strip",
+  async () => {
+    const server = await startDevServer({ staticRoot: DIST });
+    addRoadServers(server);
+    try {
+      await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+      await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
+      const tab = `${SCREEN}/task_daily_main/task_daily_tab`;
+      const row = (mould: number) => `${tab}/scrollview/view/content/task_${mould}/task_list`;
+      await tap(client, `${HOME}/home_button/tasks`, "the tasks button");
+      await shown(client, `${row(7101)}/receive_btn`, "the claimable daily task");
+      await shown(client, `${row(7102)}/go_to_btn`, "the daily task still to do");
+      assertEqual(await client.node(row(2801)).count(), 0, "a task of a switched-off feature is not listed");
+      await visible(client, `${row(7101)}/receive_btn`).click();
+      await shown(client, `${row(7101)}/received_mark`, "the task claimed");
+      assert(
+        server.requests.some((r) => r.packet.command === "ITaskService####get_task_reward"),
+        "the claim reached the server",
+      );
+      await tap(client, `${SCREEN}/task_daily_main/tabs/task_achievement_btn`, "the achievements tab");
+      await shown(client, `${SCREEN}/task_daily_main/task_achievement_tab`, "the achievements");
+      await tap(client, `${SCREEN}/task_daily_main/close_btn`, "closing the task window");
+      await tap(client, `${HOME}/plot_task_preview/strip`, "the plot task strip");
+      await shown(client, `${SCREEN}/task_main/panel/title_label`, "the plot task dialog");
+      assertEqual(
+        await client.textOf(`${SCREEN}/task_main/panel/title_label`),
+        "Main task 7001",
+        "its title",
+      );
+      await tap(client, `${SCREEN}/task_main/panel/close_btn`, "closing the dialog");
+      await shown(client, `${HOME}/home_button/tasks`, "the home screen again");
+      assertEqual(client.errors.length, 0, `page errors: ${client.errors.join("; ")}`);
+    } finally {
+      await server.close();
+    }
+  },
+);
