@@ -182,7 +182,8 @@ export function galleryPages(): string[] {
     .sort();
 }
 
-async function shown(client: Client, path: string, ms = 15000): Promise<void> {
+// generous: a machine busy with other runs can take a while to reload the client
+async function shown(client: Client, path: string, ms = 30000): Promise<void> {
   await client
     .node(path)
     .waitFor({ state: "attached", timeout: ms })
