@@ -10,6 +10,7 @@ import type { Label } from "../engine/components/label";
 import type { Node } from "../engine/node";
 import { resources } from "../engine/resources";
 import { missingFrame } from "../engine/prefab";
+import { ShipChecker } from "../notification/ship_checker";
 import type { PlayerState } from "../data/records";
 import { info_stage, tap, type InfoStage } from "../common/dialogs/info/testing";
 import type { DevServer } from "../../devserver/server";
@@ -77,6 +78,12 @@ export async function hero_stage(state: Record<string, unknown>, server?: DevSer
     (s.registry as unknown as Record<string, unknown>)[list] = Array.from({ length: 10 }, (_, i) =>
       missingFrame(`${list}_${i}`),
     );
+  // the red-dot engine's line-up reading, which the picker and the growth screens use; the red-dot nodes of
+  // the layouts register with a stand-in that lights none
+  const dots = brax.notification_handler as unknown as Record<string, Record<string, unknown>>;
+  dots.ship_checker = new ShipChecker() as unknown as Record<string, unknown>;
+  dots.notificationer!.push ??= () => undefined;
+  dots.notificationer!.destroy ??= () => undefined;
   if (server) {
     const client = testClient(brax.db, s.bus);
     client.http.init(server.gameUrl(1));

@@ -66,7 +66,8 @@ export function acquiring_item(info: readonly unknown[]): AcquiringItem {
   switch (type) {
     case 6: {
       const row = prop_mould(mould_id);
-      const owned = brax.db_handler.get_item_buy_price_info([type, mould_id, count]).has_count;
+      // Only the amount owned is read: the third cell may be that amount, 0 when nothing is owned.
+      const owned = brax.db_handler.get_item_buy_price_info([type, mould_id, 1]).has_count;
       return { type, mould_id, row, name: word(row, "prop_name"), owned };
     }
     case 7: {
