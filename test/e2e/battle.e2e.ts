@@ -36,6 +36,14 @@ e2e("battle stage plays a sample fight to its end", async () => {
     .locator(`[data-node-path^="${ROLES}/"][data-node-path$="/battle_role_cell/lv"]`)
     .count();
   assert(cells >= 10, `status cells of both camps: ${cells}`);
+  // each fighter with a status (a super skill's caster has neither) stands as a figure
+  const shownCells = await client.page
+    .locator(`[data-node-path^="${ROLES}/"][data-node-path$="/battle_role_cell/lv"]`)
+    .evaluateAll((els) => els.filter((e) => e.checkVisibility()).length);
+  const figures = await client.page
+    .locator(`[data-node-path^="${ROLES}/"][data-node-path$="/hero"] > .brax-skeleton`)
+    .evaluateAll((els) => els.filter((e) => getComputedStyle(e).backgroundImage.startsWith("url(")).length);
+  assert(figures === shownCells, `fighters drawn as figures: ${figures} of ${shownCells}`);
   await eventually(async () => (await round_of(client)) >= 3, "the third round begins", 60_000);
   await client.clickNode(`${P}/x1`);
   await ends_as_the_records(client, "the stepped fight", 240_000);

@@ -113,3 +113,39 @@ e2e(
     }
   },
 );
+
+e2e("a long text stays in its label's box: clipped, shrunk on one line, or shrunk and wrapped", async () => {
+  await using client = await openClient("demo.html");
+  await client.node("Canvas/demo/fit_wrap").waitFor();
+  const measure = (name: string) =>
+    client.page.evaluate((path) => {
+      const box = document.querySelector<HTMLElement>(`[data-node-path="${path}"] > .brax-label`)!;
+      const text = box.firstElementChild as HTMLElement;
+      const style = getComputedStyle(box);
+      return {
+        clipped: style.overflow === "hidden",
+        font: parseFloat(style.fontSize),
+        line: parseFloat(style.lineHeight),
+        fitsWide: text.scrollWidth <= box.clientWidth + 1,
+        fitsHigh: text.offsetHeight <= box.clientHeight + 1,
+        height: text.offsetHeight,
+      };
+    }, `Canvas/demo/${name}`);
+  const clamp = await measure("fit_clamp");
+  assert(
+    clamp.clipped && clamp.font === 28 && !clamp.fitsWide,
+    `clip keeps the size and cuts: ${JSON.stringify(clamp)}`,
+  );
+  const shrink = await measure("fit_shrink");
+  assert(
+    !shrink.clipped && shrink.font < 20 && shrink.fitsWide && shrink.fitsHigh,
+    `shrink: ${JSON.stringify(shrink)}`,
+  );
+  assert(shrink.height <= shrink.line + 1, `shrink keeps one line: ${JSON.stringify(shrink)}`);
+  const wrap = await measure("fit_wrap");
+  assert(!wrap.clipped && wrap.fitsWide && wrap.fitsHigh, `wrapped text fits: ${JSON.stringify(wrap)}`);
+  assert(
+    wrap.height >= 2 * wrap.line - 1 && wrap.font > shrink.font,
+    `wrapping beats shrinking: ${JSON.stringify(wrap)}`,
+  );
+});

@@ -131,10 +131,14 @@ export interface Client extends AsyncDisposable {
 }
 
 /** Opens a page of the client (served by `server`, or by a fresh static server of dist/). */
-export async function openClient(pagePath = "index.html", server?: Served): Promise<Client> {
+export async function openClient(
+  pagePath = "index.html",
+  server?: Served,
+  viewport = { width: 450, height: 800 },
+): Promise<Client> {
   const ownServer = !server;
   const srv = server ?? (await serveStatic());
-  const context = await (await browser()).newContext({ viewport: { width: 450, height: 800 } });
+  const context = await (await browser()).newContext({ viewport });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));

@@ -7,12 +7,12 @@
  * "standing" lists who stands on the stage beside who lives by the records.
  */
 import { brax } from "../../brax";
+import { put_picture } from "../../common/icons/kit";
 import { Button } from "../../engine/components/button";
 import { Label } from "../../engine/components/label";
 import { Sprite } from "../../engine/components/sprite";
 import { Color } from "../../engine/math";
 import { Node } from "../../engine/node";
-import { missingFrame } from "../../engine/prefab";
 import { systemEvent } from "../../engine/system_event";
 import { startPage, usePageServices } from "../../framework/page";
 import { plugin_manager } from "../../framework/plugin/plugin_manager";
@@ -46,7 +46,7 @@ function button(parent: Node, name: string, x: number, run: () => void): void {
   n.setContentSize(120, 56);
   n.setPosition(x, -560);
   n.color = new Color(60, 90, 140, 255);
-  n.addComponent(Sprite).spriteFrame = missingFrame("button");
+  put_picture(n.addComponent(Sprite), "images/common/btn_blue");
   n.addComponent(Button);
   n.on("click", run);
   label(n, "caption", 0, 26).string = name;

@@ -4,6 +4,7 @@
  * sample design tables and a sample player, without a server. Buttons sit under
  * "Canvas/screen/dialogs/<name>".
  */
+import { put_picture } from "../icons/kit";
 import { brax } from "../../brax";
 import { startPage, usePageServices } from "../../framework/page";
 import { installIconRegistry } from "../../data/resource/install";
@@ -13,7 +14,6 @@ import { Sprite } from "../../engine/components/sprite";
 import { director } from "../../engine/director";
 import { Color } from "../../engine/math";
 import { Node } from "../../engine/node";
-import { missingFrame } from "../../engine/prefab";
 import { systemEvent } from "../../engine/system_event";
 import { logError } from "../../framework/utils/log";
 import { _notification, _screen } from "../../framework/view/view";
@@ -187,7 +187,7 @@ function draw_buttons(screen: Node): Node {
     button.setContentSize(300, 60);
     button.setPosition(i % 2 === 0 ? -170 : 170, 560 - Math.floor(i / 2) * 80);
     button.color = new Color(60, 90, 140, 255);
-    button.addComponent(Sprite).spriteFrame = missingFrame("button");
+    put_picture(button.addComponent(Sprite), "images/common/btn_blue");
     button.addComponent(Button);
     button.on("click", () => {
       try {

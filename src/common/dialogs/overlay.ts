@@ -1,11 +1,16 @@
 /**
  * What the two full-screen indicators share: their layout covers the whole screen with a button, so no
- * tap reaches the screens below, and their effect loops while they are up. They have no other behaviour;
- * the network and download events close them by name.
+ * tap reaches the screens below, and their effect loops and turns while they are up, so a wait reads
+ * as one and not as a frozen screen. They have no other behaviour; the network and download events close
+ * them by name.
  */
+import { repeatForever, rotateBy } from "../../engine/actions";
 import { Component } from "../../engine/component";
 import type { Skeleton } from "../../engine/components/skeleton";
 import { defineProperties, type PropertyValues } from "../../engine/registry";
+
+/** Seconds a turn of the indicator takes. */
+export const INDICATOR_TURN_SECONDS = 1;
 
 const props = defineProperties({ loading_effect: { type: "Skeleton" } });
 
@@ -19,5 +24,7 @@ export class indicator_overlay extends Component implements PropertyValues<typeo
 
   override onLoad(): void {
     this.loading_effect?.setAnimation(0, "animation", true);
+    // clockwise: the engine's angles turn anticlockwise
+    this.loading_effect?.node.runAction(repeatForever(rotateBy(INDICATOR_TURN_SECONDS, -360)));
   }
 }

@@ -143,7 +143,7 @@ describe("busy and download indicators", () => {
     ["busy", "http_connecting_open", "http_connecting_close", "common_loading"],
     ["download", "resource_downlaoding", "resource_downlaodend", "common_reading"],
   ])(
-    "the %s indicator shows once for two opens and goes with one close",
+    "the %s indicator shows once for two opens, turns while it is up, and goes with one close",
     async (_what, open, close, name) => {
       s.bus.emit(open);
       await s.settle();
@@ -154,6 +154,12 @@ describe("busy and download indicators", () => {
       const effect = overlay.loading_effect as Skeleton;
       expect(effect.getCurrent(0)?.animation.name).toBe("animation");
       expect(effect.getCurrent(0)?.loop).toBe(true);
+      const start = effect.node.angle;
+      s.advance(0.25);
+      const quarter = effect.node.angle;
+      expect(quarter - start).toBeCloseTo(-90, 0);
+      s.advance(1);
+      expect(effect.node.angle - quarter).toBeCloseTo(-360, 0);
       s.bus.emit(close);
       s.advance(1 / 60);
       expect(s.on_screen(name)).toHaveLength(0);

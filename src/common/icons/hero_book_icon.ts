@@ -130,6 +130,8 @@ export class hero_book_icon extends Component {
       return;
     }
     const reg = registry("hero_book_icon");
+    // the card's tap opens the handbook page, which reads the row from here
+    this._ship_handbook = design_row("ship_handbooks", hero.id);
     if (this.level) this.level.string = String(record.level ?? "");
     this.draw_hero(hero, reg);
     let n = int(record.t80);

@@ -386,8 +386,12 @@ describe("handbook card", () => {
     expect(c.level!.node.parent!.active).toBe(false);
   });
 
-  it("a tap opens the handbook page of its row", async () => {
-    const c = await book("row", "1001");
+  it.each([
+    ["a row", () => book("row", "1001"), 1001],
+    ["the player's hero", () => place_owned(1), 1003],
+  ])("a tap on the card of %s opens the handbook page of its hero", async (_, make, hero) => {
+    const c = await make();
+    expect(c._ship_handbook?.id).toBe(hero);
     const before = s.loads.length;
     await s.tap(c);
     expect(s.loads.slice(before).map((l) => [l.url, l.args.params])).toEqual([

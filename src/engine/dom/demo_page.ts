@@ -72,6 +72,20 @@ export function buildDemoScene(): Node {
   label.node.addComponent(LabelOutline).width = 2;
   view.label = label;
 
+  // one long text in each mode that keeps it inside its box
+  const long = "A name far too long for the little box it was given to sit in";
+  for (const [name, mode, wrap, y] of [
+    ["fit_clamp", 1, false, 420],
+    ["fit_shrink", 2, false, 360],
+    ["fit_wrap", 2, true, 280],
+  ] as const) {
+    const fit = node(name, root, 0, y, 300, wrap ? 80 : 40).addComponent(Label);
+    fit.overflow = mode;
+    fit.enableWrapText = wrap;
+    fit.fontSize = 28;
+    fit.string = long;
+  }
+
   const button = node("button", root, 0, 0, 320, 96);
   button.addComponent(Sprite).spriteFrame = missingFrame("images/common/btn_yellow");
   const b = button.addComponent(Button);

@@ -41,6 +41,9 @@ export class DomRenderer implements RenderObserver {
   private readonly textureUsers = new Map<string, Set<Node>>();
   private scale = 1;
   private readonly unsubscribe: (() => void)[] = [];
+  /** Labels drawn since the last fit, and labels that could not be measured because they were hidden. */
+  private readonly toFit = new Set<Entry>();
+  private readonly hiddenFits = new Set<Entry>();
 
   constructor(
     private readonly host: HTMLElement,
@@ -89,6 +92,16 @@ export class DomRenderer implements RenderObserver {
       this.doc.removeEventListener("pointerup", up);
       this.doc.removeEventListener("pointercancel", cancel);
     });
+    // a web font arriving changes every text's width
+    const fonts = this.doc.fonts as (FontFaceSet & EventTarget) | undefined;
+    if (fonts?.addEventListener) {
+      const refit = (): void => {
+        for (const e of this.entries.values()) if (e.contentKind === "label") this.toFit.add(e);
+        this.fitLabels();
+      };
+      fonts.addEventListener("loadingdone", refit);
+      this.unsubscribe.push(() => fonts.removeEventListener("loadingdone", refit));
+    }
     this.fit();
     this.flush();
     return this;
@@ -101,6 +114,8 @@ export class DomRenderer implements RenderObserver {
     this.entries.clear();
     this.byUuid.clear();
     this.dirty.clear();
+    this.toFit.clear();
+    this.hiddenFits.clear();
     this.scene = null;
   }
 
@@ -129,6 +144,7 @@ export class DomRenderer implements RenderObserver {
     if (!scene || this.dirty.size === 0) return;
     const changes = [...this.dirty];
     this.dirty.clear();
+    let shown = false;
     // Tree changes first, so the other changes find their elements.
     for (const [node, flags] of changes) if (flags & Dirty.TREE) this.syncChildren(node);
     for (const [node, flags] of changes) {
@@ -139,7 +155,10 @@ export class DomRenderer implements RenderObserver {
         continue;
       }
       if (flags & Dirty.NAME) this.setPaths(node);
-      if (flags & Dirty.ACTIVE) this.applyActive(entry);
+      if (flags & Dirty.ACTIVE) {
+        this.applyActive(entry);
+        shown ||= node.active;
+      }
       if (flags & (Dirty.TRANSFORM | Dirty.SIZE)) {
         this.place(entry);
         for (const c of node.children) {
@@ -150,6 +169,9 @@ export class DomRenderer implements RenderObserver {
       if (flags & Dirty.STYLE) this.applyStyle(entry);
       if (flags & (Dirty.CONTENT | Dirty.SIZE | Dirty.STYLE)) this.applyContent(entry);
     }
+    // labels drawn while hidden are measured once something is shown
+    if (shown || changes.some(([, f]) => f & Dirty.TREE)) for (const e of this.hiddenFits) this.toFit.add(e);
+    this.fitLabels();
   }
 
   /** The element drawn for a node, for tests and tools. */
@@ -162,9 +184,12 @@ export class DomRenderer implements RenderObserver {
     this.entries.clear();
     this.byUuid.clear();
     this.dirty.clear();
+    this.toFit.clear();
+    this.hiddenFits.clear();
     this.scene = scene;
     if (!scene) return;
     for (const c of scene.children) if (c.isValid) this.frame.appendChild(this.build(c));
+    this.fitLabels();
   }
 
   private build(node: Node): HTMLDivElement {
@@ -348,7 +373,14 @@ export class DomRenderer implements RenderObserver {
   private drawLabel(entry: Entry, label: Label): void {
     const box = this.setContent(entry, "label", "div") as HTMLDivElement;
     const n = entry.node;
-    box.textContent = label.string;
+    // the text sits in its own element, so its size can be told from the box's
+    let text = box.firstElementChild as HTMLSpanElement | null;
+    if (!text) {
+      text = this.doc.createElement("span");
+      text.className = "brax-label-text";
+      box.appendChild(text);
+    }
+    if (text.textContent !== label.string) text.textContent = label.string;
     const s = box.style;
     s.fontSize = `${label.fontSize}px`;
     s.lineHeight = `${label.lineHeight}px`;
@@ -378,6 +410,61 @@ export class DomRenderer implements RenderObserver {
       s.textShadow = `${w}px 0 ${c}, -${w}px 0 ${c}, 0 ${w}px ${c}, 0 -${w}px ${c}`;
     } else s.textShadow = "";
     s.filter = label.isGray ? "grayscale(1)" : "";
+    box.dataset.fit = "";
+    if (label.overflow !== Overflow.CLAMP) this.toFit.add(entry);
+  }
+
+  /**
+   * Clip cuts the text at its box (set when drawn). Every other mode keeps the whole text inside the
+   * node: shrink by definition, and the modes where the engine sized the node from its text estimate
+   * too, since the page's fonts are a little wider or narrower than that estimate. The font steps down
+   * until the text fits; text that fits at no readable size is clipped. All labels are measured together,
+   * a round at a time, so a screen costs a few layouts rather than one per label.
+   */
+  private fitLabels(): void {
+    let pending: { entry: Entry; box: HTMLElement; text: HTMLElement; label: Label; size: number }[] = [];
+    for (const entry of this.toFit) {
+      const label = entry.node.getComponent(Label);
+      const box = entry.content;
+      const text = box?.firstElementChild as HTMLElement | null;
+      if (!label || !box || !text || entry.contentKind !== "label" || !entry.node.isValid) continue;
+      pending.push({ entry, box, text, label, size: label.fontSize });
+    }
+    this.toFit.clear();
+    for (let round = 0; round < 8 && pending.length; round++) {
+      const next: typeof pending = [];
+      for (const p of pending) {
+        this.hiddenFits.delete(p.entry);
+        if (!p.box.isConnected || p.box.getClientRects().length === 0) {
+          this.hiddenFits.add(p.entry);
+          continue;
+        }
+        const bw = p.box.clientWidth;
+        const bh = p.box.clientHeight;
+        const tw = p.text.scrollWidth;
+        const th = p.text.offsetHeight;
+        if ((tw <= bw + 1 && th <= bh + 1) || bw === 0 || bh === 0) continue;
+        const ratio = Math.min(tw > bw ? bw / tw : 1, th > bh ? bh / th : 1);
+        const size = Math.floor(Math.min(p.size * ratio, p.size - 0.5) * 2) / 2;
+        if (size < MIN_FIT_FONT) {
+          p.box.style.overflow = "hidden";
+          p.box.dataset.fit = "clipped";
+          continue;
+        }
+        p.size = size;
+        next.push(p);
+      }
+      for (const p of next) {
+        p.box.style.fontSize = `${p.size}px`;
+        p.box.style.lineHeight = `${(p.label.lineHeight * p.size) / p.label.fontSize}px`;
+        p.box.dataset.fit = "shrunk";
+      }
+      pending = next;
+    }
+    for (const p of pending) {
+      p.box.style.overflow = "hidden";
+      p.box.dataset.fit = "clipped";
+    }
   }
 
   private drawRichText(entry: Entry, rich: RichText): void {
@@ -422,16 +509,24 @@ export class DomRenderer implements RenderObserver {
     pic.style.opacity = c.a === 255 ? "" : String(c.a / 255);
   }
 
+  /**
+   * A skeleton shows its picture. One whose data has not come (or never will, for a fighter with no
+   * figure) draws nothing; one whose data has no picture is a missing-art box, like a sprite's.
+   */
   private drawSkeleton(entry: Entry, skeleton: Skeleton): void {
-    const box = this.setContent(entry, "skeleton", "div") as HTMLDivElement;
-    const tex = skeleton.skeletonData?.textures[0];
-    if (tex) {
-      box.textContent = "";
-      box.style.backgroundImage = cssUrl(tex.url);
-    } else {
-      box.style.backgroundImage = "";
-      box.textContent = skeleton.animation || skeleton.skeletonData?.name || entry.node.name;
+    const data = skeleton.skeletonData;
+    if (!data) {
+      this.setContent(entry, "", null);
+      return;
     }
+    const tex = data.textures[0];
+    if (!tex) {
+      const box = this.setContent(entry, "missing", "div") as HTMLDivElement;
+      box.textContent = data.name || entry.node.name;
+      return;
+    }
+    const box = this.setContent(entry, "skeleton", "div") as HTMLDivElement;
+    box.style.backgroundImage = cssUrl(tex.url);
   }
 
   private drawEditBox(entry: Entry, edit: EditBox): void {
@@ -560,6 +655,9 @@ export class DomRenderer implements RenderObserver {
     this.flush();
   }
 }
+
+/** The smallest font a label is shrunk to; below it the text is clipped instead. */
+const MIN_FIT_FONT = 8;
 
 function cssUrl(url: string): string {
   return `url("${url.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;

@@ -20,6 +20,7 @@ export const RENDERER_CSS = `
 .brax-label, .brax-richtext { position: absolute; inset: 0; display: flex; flex-direction: column;
   color: #fff; overflow-wrap: anywhere; }
 .brax-richtext { display: block; white-space: pre-wrap; }
+.brax-label-text { flex: none; }
 .brax-sprite, .brax-skeleton { position: absolute; inset: 0; }
 .brax-missing { position: absolute; inset: 0; display: flex; align-items: flex-start; justify-content: flex-start;
   padding: 2px 4px; box-sizing: border-box;

@@ -5,6 +5,7 @@
  * "Canvas/screen/equipment/worn" tells what the hero wears in that item's part, redrawn from the events
  * the footers emit. For browser tests of the dialog against the server.
  */
+import { put_picture } from "../../icons/kit";
 import { brax } from "../../../brax";
 import { startPage, usePageServices } from "../../../framework/page";
 import { installIconRegistry } from "../../../data/resource/install";
@@ -14,7 +15,6 @@ import { Label } from "../../../engine/components/label";
 import { Sprite } from "../../../engine/components/sprite";
 import { Color } from "../../../engine/math";
 import { Node } from "../../../engine/node";
-import { missingFrame } from "../../../engine/prefab";
 import { resources } from "../../../engine/resources";
 import { systemEvent } from "../../../engine/system_event";
 import { is_record } from "../../../data/access";
@@ -131,7 +131,7 @@ function button(parent: Node, name: string, x: number, run: () => void): void {
   n.setContentSize(300, 60);
   n.setPosition(x, 560);
   n.color = new Color(60, 90, 140, 255);
-  n.addComponent(Sprite).spriteFrame = missingFrame("button");
+  put_picture(n.addComponent(Sprite), "images/common/btn_blue");
   n.addComponent(Button);
   n.on("click", run);
   const caption = new Node("caption");

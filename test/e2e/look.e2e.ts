@@ -1,0 +1,156 @@
+/**
+ * Every screen reads as a game screen: on the start-up road, the home screen, what each home button
+ * opens, the campaign's line-up, battle and result, every gallery page and every dialog its taps open,
+ * no picture is a missing-art box, no label's text spills out of its node, and an open dialog's panel
+ * hides what lies beneath it.
+ */
+import { PNG } from "pngjs";
+import { assert, e2e, type Client } from "./harness";
+import { walkScreens, type View } from "./screens";
+
+/** Visible missing-art boxes, by node path. */
+async function missingArt(client: Client): Promise<string[]> {
+  return client.page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>(".brax-missing")]
+      .filter((e) => e.checkVisibility())
+      .map(
+        (e) => `${e.closest<HTMLElement>("[data-node-path]")?.dataset.nodePath ?? "?"} (${e.textContent})`,
+      ),
+  );
+}
+
+/** Visible labels whose text is wider or taller than their node and not clipped to it. */
+async function spilledLabels(client: Client): Promise<string[]> {
+  return client.page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>(".brax-label")]
+      .filter((box) => box.checkVisibility() && (box.textContent ?? "") !== "")
+      .filter((box) => getComputedStyle(box).overflow !== "hidden")
+      .filter((box) => {
+        const text = box.firstElementChild as HTMLElement | null;
+        if (!text) return false;
+        return text.scrollWidth > box.clientWidth + 1 || text.offsetHeight > box.clientHeight + 1;
+      })
+      .map((box) => {
+        const text = box.firstElementChild as HTMLElement;
+        const path = box.closest<HTMLElement>("[data-node-path]")?.dataset.nodePath ?? "?";
+        return `${path} "${box.textContent}" ${text.scrollWidth}x${text.offsetHeight} in ${box.clientWidth}x${box.clientHeight}`;
+      }),
+  );
+}
+
+/**
+ * The panel of an opened dialog: its largest picture smaller than the screen. Only what takes taps is a
+ * dialog; a toast that fades over the screen is not.
+ */
+async function panelOf(client: Client, root: string): Promise<{ path: string; x: number; y: number } | null> {
+  return client.page.evaluate((rootPath) => {
+    const frame = document.querySelector<HTMLElement>(".brax-frame")!.getBoundingClientRect();
+    const screen = frame.width * frame.height;
+    const taps = [...document.querySelectorAll<HTMLElement>(".brax-target")].some((e) =>
+      (e.dataset.nodePath ?? "").startsWith(`${rootPath}`),
+    );
+    if (!taps) return null;
+    let best: { path: string; x: number; y: number; area: number } | null = null;
+    for (const el of document.querySelectorAll<HTMLElement>("[data-node-path]")) {
+      const path = el.dataset.nodePath ?? "";
+      if (path !== rootPath && !path.startsWith(`${rootPath}/`)) continue;
+      const pic = el.querySelector(":scope > .brax-sprite");
+      if (!pic || !el.checkVisibility()) continue;
+      const r = el.getBoundingClientRect();
+      const area = r.width * r.height;
+      if (area >= screen * 0.9 || area < screen * 0.02) continue;
+      if (!best || area > best.area) best = { path, x: r.left + r.width / 2, y: r.top + r.height / 2, area };
+    }
+    return best && { path: best.path, x: best.x, y: best.y };
+  }, root);
+}
+
+async function pixel(client: Client, x: number, y: number): Promise<number[]> {
+  const shot = await client.page.screenshot({
+    clip: { x: Math.floor(x), y: Math.floor(y), width: 1, height: 1 },
+  });
+  const png = PNG.sync.read(shot);
+  return [png.data[0], png.data[1], png.data[2]];
+}
+
+/** Whether the pixel at the panel's centre stays when everything drawn before the panel turns magenta. */
+async function panelHides(
+  client: Client,
+  panel: { path: string; x: number; y: number },
+): Promise<string | null> {
+  const shown = await pixel(client, panel.x, panel.y);
+  await client.page.evaluate((path) => {
+    const frame = document.querySelector<HTMLElement>(".brax-frame")!;
+    let node = document.querySelector<HTMLElement>(`[data-node-path="${CSS.escape(path)}"]`);
+    while (node && node !== frame) {
+      const parent: HTMLElement | null = node.parentElement;
+      if (!parent) break;
+      for (const c of parent.children) {
+        if (c === node) break;
+        const e = c as HTMLElement;
+        if (e.style.visibility !== "hidden") {
+          e.style.visibility = "hidden";
+          e.dataset.lookHidden = "1";
+        }
+      }
+      node = parent;
+    }
+    frame.style.background = "#ff00ff";
+  }, panel.path);
+  await client.page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  const bare = await pixel(client, panel.x, panel.y);
+  await client.page.evaluate(() => {
+    for (const e of document.querySelectorAll<HTMLElement>("[data-look-hidden]")) {
+      e.style.visibility = "";
+      delete e.dataset.lookHidden;
+    }
+    document.querySelector<HTMLElement>(".brax-frame")!.style.background = "";
+  });
+  const diff = Math.max(...shown.map((v, i) => Math.abs(v - bare[i])));
+  return diff <= 8
+    ? null
+    : `${panel.path}: ${shown.join(",")} over the screen, ${bare.join(",")} over magenta`;
+}
+
+e2e(
+  "every screen and gallery dialog draws its pictures, keeps its texts in their nodes, and hides what lies beneath its panel",
+  async () => {
+    const faults: string[] = [];
+    let panelsChecked = 0;
+    const check = async ({ name, client, opened }: View): Promise<void> => {
+      if (process.env.LOOK_TRACE)
+        console.log(`# ${new Date().toISOString().slice(11, 19)} ${name} ${opened.join(" ")}`);
+      for (const m of await missingArt(client)) faults.push(`${name}: missing art ${m}`);
+      for (const l of await spilledLabels(client)) faults.push(`${name}: text spills out of ${l}`);
+      for (const root of opened) {
+        const panel = await panelOf(client, root);
+        if (!panel) continue;
+        panelsChecked++;
+        // what it opened may still be fading or sliding in
+        await new Promise((r) => setTimeout(r, 400));
+        const fault = await panelHides(client, panel);
+        if (fault) faults.push(`${name}: the panel shows what lies beneath: ${fault}`);
+      }
+      for (const e of client.errors.splice(0))
+        if (!/Failed to load resource/.test(e)) faults.push(`${name}: page error ${e}`);
+    };
+    const names = await walkScreens(check);
+    for (const must of [
+      "login",
+      "server_list",
+      "home",
+      "home--home_button_player",
+      "campaign--line_up",
+      "campaign--battle",
+      "campaign--result",
+      "dialogs",
+      "icons",
+      "equipment",
+    ])
+      assert(names.includes(must), `the walk reached ${must}: ${names.join(", ")}`);
+    assert(panelsChecked >= 10, `dialog panels checked: ${panelsChecked}`);
+    assert(faults.length === 0, `${faults.length} faults:\n${faults.join("\n")}`);
+  },
+);

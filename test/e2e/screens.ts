@@ -1,0 +1,355 @@
+/**
+ * Walks every screen a player or a reviewer can see, in Chromium against the stand-in server with the
+ * sample player: the start-up road (login screen, server list), the home screen and every screen its
+ * buttons open, the campaign's line-up, battle and result, and every gallery page with every dialog its
+ * taps open. Each view is handed to a visitor (the look test checks it, `npm run shots` photographs
+ * it). Screens and galleries are found in the running client and the built pages, so ones added later
+ * are walked too.
+ */
+import { readdirSync } from "node:fs";
+import { addRoadServers } from "../../devserver/road";
+import { startDevServer, type DevServer } from "../../devserver/server";
+import { DIST, eventually, openClient, type Client, type Served } from "./harness";
+
+export const HOME = "Canvas/screen/home";
+const LOGIN = "Canvas/scene/login";
+const KNOWN = "sample-account";
+
+/** Pages of the build that are engine or host test benches, not galleries of game screens. */
+const NOT_GALLERIES = new Set(["index", "demo", "hosts"]);
+
+export interface View {
+  /** A file-safe name: "home", "home--bag", "dialogs--confirm". */
+  name: string;
+  client: Client;
+  /** Node paths of the roots this view opened over the page (empty for a page itself). */
+  opened: string[];
+}
+
+export type Visitor = (view: View) => Promise<void>;
+
+export interface WalkOptions {
+  viewport?: { width: number; height: number };
+  /** Only views whose name contains one of these. */
+  only?: string[];
+}
+
+/** Node paths of the layers' children: the screens and dialogs on top of the scene. */
+async function roots(client: Client): Promise<string[]> {
+  return client.page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("[data-node-path]")]
+      .map((e) => e.dataset.nodePath ?? "")
+      .filter((p) => p.split("/").length === 3),
+  );
+}
+
+/** Tap targets whose path starts with `prefix`, in drawing order, that are shown. */
+async function targets(client: Client, prefix: string): Promise<string[]> {
+  return client.page.evaluate(
+    (pre) =>
+      [...document.querySelectorAll<HTMLElement>(".brax-target[data-node-path]")]
+        .filter((e) => (e.dataset.nodePath ?? "").startsWith(pre) && e.checkVisibility())
+        .map((e) => e.dataset.nodePath ?? ""),
+    prefix,
+  );
+}
+
+/**
+ * Waits until no more resources arrive for a moment (pictures of what opened), then a few frames. Kept
+ * as page text: named helpers inside a page function would be compiled with names the page lacks.
+ */
+const SETTLE = `new Promise((done) => {
+  const start = performance.now();
+  let seen = -1;
+  let quietSince = start;
+  const frames = (n) => (n === 0 ? done() : requestAnimationFrame(() => frames(n - 1)));
+  const poll = () => {
+    const now = performance.now();
+    const count = performance.getEntriesByType("resource").length;
+    if (count !== seen) {
+      seen = count;
+      quietSince = now;
+    }
+    if (now - quietSince >= 300 || now - start > 4000) frames(4);
+    else setTimeout(poll, 50);
+  };
+  poll();
+})`;
+
+export async function settle(client: Client): Promise<void> {
+  await client.page.evaluate(SETTLE);
+}
+
+function fileName(s: string): string {
+  return s.replace(/[^A-Za-z0-9_-]+/g, "_");
+}
+
+/** Taps a close-like button of what opened; false when there is none or it did not close. */
+async function closeOpened(client: Client, opened: string[]): Promise<boolean> {
+  for (const root of opened) {
+    const name = (p: string): string => p.slice(p.lastIndexOf("/") + 1);
+    const closers = (await targets(client, `${root}/`))
+      .filter((p) => /close|back|return|cancel/i.test(name(p)))
+      .sort((a, b) => Number(!/close/i.test(name(a))) - Number(!/close/i.test(name(b))));
+    let tapped = false;
+    for (const c of closers) {
+      tapped = await client
+        .node(c)
+        .click({ timeout: 1500 })
+        .then(() => true)
+        .catch(() => false);
+      if (tapped) break;
+    }
+    if (!tapped) return false;
+  }
+  try {
+    await eventually(
+      async () => {
+        const now = await roots(client);
+        return opened.every((p) => !now.includes(p));
+      },
+      "closed",
+      2000,
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Taps each target in turn and visits what it opens. `reset` brings the page back to where the taps
+ * started when what opened cannot be closed by a button.
+ */
+async function tapEach(
+  client: Client,
+  prefix: string,
+  name: (target: string) => string,
+  visit: Visitor,
+  reset: () => Promise<void>,
+  wanted: (name: string) => boolean,
+): Promise<void> {
+  const all = await targets(client, prefix);
+  for (const target of all) {
+    const viewName = name(target);
+    if (!wanted(viewName)) continue;
+    if ((await client.node(target).count()) === 0) await reset();
+    const before = await roots(client);
+    // a target covered by what an earlier tap left open cannot be tapped: start again from the page
+    const tapped = await client
+      .node(target)
+      .click({ timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!tapped) {
+      await reset();
+      // one that only shows after another tap (a menu's item) is reached through that tap's view
+      const again = await client
+        .node(target)
+        .click({ timeout: 3000 })
+        .then(() => true)
+        .catch(() => false);
+      if (!again) continue;
+    }
+    let opened: string[] = [];
+    await eventually(
+      async () => {
+        opened = (await roots(client)).filter((p) => !before.includes(p));
+        return opened.length > 0;
+      },
+      `something opens from ${target}`,
+      5000,
+    ).catch(() => undefined);
+    await settle(client);
+    opened = (await roots(client)).filter((p) => !before.includes(p));
+    await visit({ name: viewName, client, opened });
+    if (opened.length && !(await closeOpened(client, opened))) await reset();
+  }
+}
+
+async function standIn(): Promise<{ server: DevServer; served: Served }> {
+  const server = await startDevServer({ staticRoot: DIST });
+  addRoadServers(server);
+  return { server, served: { base: server.base, close: () => server.close() } };
+}
+
+/** The built pages that are galleries of game screens, by name. */
+export function galleryPages(): string[] {
+  return readdirSync(DIST)
+    .filter((f) => f.endsWith(".html"))
+    .map((f) => f.slice(0, -5))
+    .filter((n) => !NOT_GALLERIES.has(n))
+    .sort();
+}
+
+// generous: a machine busy with other runs can take a while to reload the client
+async function shown(client: Client, path: string, ms = 30000): Promise<void> {
+  await client
+    .node(path)
+    .waitFor({ state: "attached", timeout: ms })
+    .catch(() => {
+      throw new Error(`never shown: ${path}`);
+    });
+}
+
+/** The known player's road from the login screen to the home screen, then every home button. */
+async function walkRoad(visit: Visitor, options: WalkOptions, wanted: (n: string) => boolean): Promise<void> {
+  const { served } = await standIn();
+  try {
+    await using client = await openClient("index.html", served, options.viewport);
+    const enterLogin = async (): Promise<void> => {
+      await client.page.evaluate((code) => {
+        localStorage.clear();
+        localStorage.setItem("account_code", code);
+      }, KNOWN);
+      await client.page.reload();
+      await shown(client, LOGIN);
+      await eventually(
+        async () => (await client.textOf(`${LOGIN}/server_current/server_current_info`)) !== "",
+        "the current server is shown",
+      );
+      await settle(client);
+    };
+    const enterHome = async (): Promise<void> => {
+      await enterLogin();
+      await client.clickNode(`${LOGIN}/game_in`);
+      await shown(client, HOME);
+      await eventually(async () => (await client.textOf(`${HOME}/top_bar/level`)).startsWith("Lv "), "level");
+      await settle(client);
+    };
+    await enterLogin();
+    if (wanted("login")) await visit({ name: "login", client, opened: [] });
+    if (wanted("server_list")) {
+      const before = await roots(client);
+      await client.clickNode(`${LOGIN}/server_current`);
+      await shown(client, "Canvas/scene/server_list");
+      await settle(client);
+      const opened = (await roots(client)).filter((p) => !before.includes(p));
+      await visit({ name: "server_list", client, opened });
+    }
+    await enterHome();
+    if (wanted("home")) await visit({ name: "home", client, opened: [] });
+    await tapEach(
+      client,
+      `${HOME}/`,
+      (t) => `home--${fileName(t.slice(HOME.length + 1))}`,
+      visit,
+      enterHome,
+      wanted,
+    );
+  } finally {
+    await served.close();
+  }
+}
+
+/**
+ * The campaign's road past the stage screen, which the home buttons alone do not reach: the line-up,
+ * the battle while it plays, and the result it ends on.
+ */
+async function walkCampaign(
+  visit: Visitor,
+  options: WalkOptions,
+  wanted: (n: string) => boolean,
+): Promise<void> {
+  if (!["campaign--line_up", "campaign--battle", "campaign--result"].some(wanted)) return;
+  const { served } = await standIn();
+  try {
+    await using client = await openClient("index.html", served, options.viewport);
+    const screen = "Canvas/screen";
+    const seen = async (path: string): Promise<boolean> =>
+      (await client.page.locator(`[data-node-path="${path}"]:visible`).count()) > 0;
+    const tap = async (path: string, what: string): Promise<void> => {
+      await eventually(() => seen(path), what, 20000);
+      await client.page.locator(`[data-node-path="${path}"]:visible`).first().click();
+    };
+    const opened = async (before: string[]): Promise<string[]> =>
+      (await roots(client)).filter((p) => !before.includes(p));
+    await client.page.evaluate((code) => {
+      localStorage.clear();
+      localStorage.setItem("account_code", code);
+    }, KNOWN);
+    await client.page.reload();
+    await shown(client, LOGIN);
+    await eventually(
+      async () => (await client.textOf(`${LOGIN}/server_current/server_current_info`)) !== "",
+      "the current server is shown",
+    );
+    await client.clickNode(`${LOGIN}/game_in`);
+    await shown(client, HOME);
+    await settle(client);
+    await client.clickNode(`${HOME}/home_button/campaign`);
+    await tap(`${screen}/checkpoint_info/battle_btn`, "the stage screen");
+    let before = await roots(client);
+    await eventually(() => seen(`${screen}/checkpoint_prepare/battle_btn`), "the line-up", 15000);
+    await settle(client);
+    if (wanted("campaign--line_up"))
+      await visit({ name: "campaign--line_up", client, opened: await opened(before) });
+    before = await roots(client);
+    await tap(`${screen}/checkpoint_prepare/battle_btn`, "the line-up's start");
+    await eventually(() => seen(`${screen}/battle_ui/top/battle_round_n`), "the battle scene", 30000);
+    // a moment in, when the fighters have their figures and the first blows are struck
+    await new Promise((r) => setTimeout(r, 3000));
+    await settle(client);
+    if (wanted("campaign--battle")) await visit({ name: "campaign--battle", client, opened: [] });
+    before = await roots(client);
+    await eventually(
+      async () => (await seen(`${screen}/battle_victory`)) || (await seen(`${screen}/battle_fail`)),
+      "the battle's result",
+      180000,
+    );
+    await new Promise((r) => setTimeout(r, 1000));
+    await settle(client);
+    if (wanted("campaign--result"))
+      await visit({ name: "campaign--result", client, opened: await opened(before) });
+  } finally {
+    await served.close();
+  }
+}
+
+/** A gallery page, then every dialog its taps open. */
+async function walkGallery(
+  page: string,
+  visit: Visitor,
+  options: WalkOptions,
+  wanted: (n: string) => boolean,
+): Promise<void> {
+  const { served } = await standIn();
+  try {
+    await using client = await openClient(`${page}.html`, served, options.viewport);
+    const load = async (): Promise<void> => {
+      await client.page.reload();
+      await eventually(
+        async () => (await targets(client, "Canvas/screen/")).length > 0,
+        `${page} drawn`,
+        15000,
+      );
+      await settle(client);
+    };
+    await load();
+    if (wanted(page)) await visit({ name: page, client, opened: [] });
+    await tapEach(
+      client,
+      "Canvas/screen/",
+      (t) => `${page}--${fileName(t.split("/").slice(3).join("/"))}`,
+      visit,
+      load,
+      wanted,
+    );
+  } finally {
+    await served.close();
+  }
+}
+
+/** Walks every screen and gallery page, visiting each view once; returns the names visited. */
+export async function walkScreens(visit: Visitor, options: WalkOptions = {}): Promise<string[]> {
+  const names: string[] = [];
+  const wanted = (n: string): boolean => !options.only?.length || options.only.some((w) => n.includes(w));
+  const record: Visitor = async (v) => {
+    names.push(v.name);
+    await visit(v);
+  };
+  await walkRoad(record, options, wanted);
+  await walkCampaign(record, options, wanted);
+  for (const page of galleryPages()) await walkGallery(page, record, options, wanted);
+  return names;
+}

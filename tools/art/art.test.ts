@@ -1,0 +1,260 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { PNG } from "pngjs";
+import { afterEach, describe, expect, it } from "vitest";
+import { kindOf, paint, sizeOf, type ArtRequest, type Kind } from "./kinds";
+import { collect, madeSize, skeletonTextures } from "./names";
+import { encode, makeArt } from "./run";
+
+const ASSETS = fileURLToPath(new URL("../../assets", import.meta.url));
+const style = { tierColours: [] };
+
+const alphaAt = (req: ArtRequest, fx: number, fy: number): number => {
+  const r = paint(req, style);
+  return r.get(Math.floor(r.width * fx), Math.floor(r.height * fy))[3];
+};
+
+describe("stand-in art", () => {
+  it("has a picture file for every picture a committed layout, the icon registry or a table names", () => {
+    const { requests } = collect(ASSETS);
+    // the layouts alone name well over a hundred pictures: an empty collection would be a broken scan
+    expect(requests.length).toBeGreaterThan(150);
+    const missing = requests.filter((r) => !existsSync(join(ASSETS, `${r.path}.png`))).map((r) => r.path);
+    expect(missing, "run npm run art").toEqual([]);
+    const unlisted = requests
+      .filter(
+        (r) => r.skeleton && !skeletonTextures(readFileSync(join(ASSETS, r.skeleton), "utf8"), r.skeleton),
+      )
+      .map((r) => r.skeleton);
+    expect(unlisted, "run npm run art").toEqual([]);
+    // the fighters of both camps are among them
+    expect(requests.filter((r) => kindOf(r) === "fighter").length).toBeGreaterThanOrEqual(10);
+  });
+
+  it.each<[string, Partial<ArtRequest>, Kind]>([
+    ["images/common/dialog_bg", { width: 600, height: 400 }, "panel"],
+    ["images/common/mask_bg", { width: 720, height: 1280 }, "mask"],
+    ["images/common/loading_bg", { width: 720, height: 1280 }, "mask"],
+    ["images/login/login_bg", { width: 720, height: 1280 }, "background"],
+    ["images/common/btn_yellow", { width: 180, height: 64 }, "button"],
+    ["images/common/close_btn", { width: 64, height: 64 }, "close"],
+    ["images/common/tabs/tab_selected", {}, "tab"],
+    ["images/common/quality/frame_3", {}, "tier_frame"],
+    ["images/common/quality/badge_3", {}, "tier_badge"],
+    ["images/common/hero_type/type_2", {}, "class_emblem"],
+    ["images/icon/sm_head/1001", {}, "head"],
+    ["images/icon/sm_head/1001_long", {}, "figure"],
+    ["images/icon/props/props/18", {}, "icon"],
+    ["images/login/bar_fill", { width: 0, height: 24 }, "bar_fill"],
+    ["images/icon/frame/lv_bg", { width: 64, height: 26 }, "panel"],
+    ["images/some_new_screen/whatever_it_is", { width: 400, height: 300 }, "panel"],
+    // a role word inside a longer word is not that role
+    ["images/common/rule_block_bg", { width: 620, height: 180 }, "panel"],
+    ["images/common/stable_bg", { width: 300, height: 100 }, "panel"],
+    ["images/icon/frame/lock", { width: 40, height: 40 }, "lock"],
+    ["images/common/star_on", { width: 22, height: 22 }, "star"],
+    ["images/checkpoint/checkpoint_select/current_frame", { width: 660, height: 220 }, "rim"],
+    ["images/super_skills/super_skill_frame", { width: 120, height: 120 }, "ring"],
+    ["images/login/server_state_close", {}, "state_dot"],
+    // pictures of layouts merged later, by what their names and folders tell
+    ["images/checkpoint/checkpoint_select/checkpoint_select_bg/chapter_1", {}, "background"],
+    ["images/checkpoint/checkpoint_info/checkpoint_info_head/hero_lesson_2001", {}, "head"],
+    ["images/activity/vip_level/vip_level/VIP3", {}, "icon"],
+    ["images/battle/unforeseen", {}, "icon"],
+    ["images/battle/buff/buff_text_11", {}, "word"],
+    ["images/battle/result/light", { width: 52, height: 52 }, "effect"],
+    ["map/battle/map_1", {}, "map"],
+  ])("draws %s as a %s", (path, size, kind) => {
+    expect(kindOf({ path, ...size })).toBe(kind);
+  });
+
+  it("draws panels and buttons opaque in the middle, masks dimming, and frames clear in the middle", () => {
+    expect(alphaAt({ path: "images/common/dialog_bg", width: 600, height: 400 }, 0.5, 0.5)).toBe(255);
+    expect(alphaAt({ path: "images/common/btn_yellow", width: 180, height: 64 }, 0.5, 0.5)).toBe(255);
+    const mask = alphaAt({ path: "images/common/mask_bg" }, 0.5, 0.5);
+    expect(mask).toBeGreaterThan(100);
+    expect(mask).toBeLessThan(230);
+    expect(alphaAt({ path: "images/common/quality/frame_4", width: 120, height: 120 }, 0.5, 0.5)).toBe(0);
+    expect(alphaAt({ path: "images/common/quality/frame_4", width: 120, height: 120 }, 0.01, 0.5)).toBe(255);
+    const current = { path: "images/checkpoint/checkpoint_select/current_frame", width: 660, height: 220 };
+    expect([alphaAt(current, 0.5, 0.5), alphaAt(current, 0.5, 0.005)]).toEqual([0, 255]);
+  });
+
+  it("colours frames by tier and heads by class, and writes the hero's name on the head", () => {
+    const rim = (tier: number): number[] => [
+      ...paint({ path: "images/common/quality/frame_0", tier, width: 96, height: 96 }, style).get(1, 48),
+    ];
+    expect(rim(2)).not.toEqual(rim(5));
+    const head = (req: Partial<ArtRequest>): Buffer =>
+      encode(paint({ path: "images/icon/sm_head/1001", ...req }, style));
+    expect(head({ heroClass: 1, label: "Blade" }).equals(head({ heroClass: 2, label: "Blade" }))).toBe(false);
+    expect(head({ heroClass: 1, label: "Blade" }).equals(head({ heroClass: 1, label: "Sage" }))).toBe(false);
+  });
+
+  it.each<[string, [number, number, number][], [number, number]]>([
+    ["one use", [[300, 80, 1]], [300, 80]],
+    // a button picture reused once as a wide strip keeps the shape of the buttons
+    [
+      "many buttons and one strip",
+      [
+        [120, 64, 9],
+        [160, 80, 2],
+        [600, 120, 1],
+        [180, 14, 1],
+      ],
+      [160, 80],
+    ],
+    // a tier frame mostly shown small is still made at its largest square
+    [
+      "small badges and a large frame",
+      [
+        [30, 30, 5],
+        [120, 120, 1],
+        [260, 50, 1],
+      ],
+      [120, 120],
+    ],
+  ])("makes a picture shown at several sizes at the right one: %s", (_, uses, want) => {
+    expect(madeSize(uses.map(([w, h, count]) => ({ w, h, count })))).toEqual({ w: want[0], h: want[1] });
+  });
+
+  it.each<[string, number, number, [number, number]]>([
+    ["images/common/quality/frame_2", 120, 120, [120, 120]],
+    // borrowed by a layout for a strip: still a square frame
+    ["images/common/quality/frame_2", 600, 60, [96, 96]],
+    ["images/home/button", 600, 60, [600, 60]],
+    ["images/icon/frame/card_box", 180, 250, [180, 250]],
+  ])("makes %s shown at %ix%i at %j", (path, width, height, [w, h]) => {
+    const req = { path, width, height };
+    expect(sizeOf(req, kindOf(req))).toEqual({ w, h });
+  });
+
+  it("makes the same bytes every run", () => {
+    const req = { path: "images/icon/skill/skill/1101", label: "Blade strike", tier: 4 };
+    expect(encode(paint(req, style)).equals(encode(paint(req, style)))).toBe(true);
+  });
+});
+
+describe("npm run art on a layout merged later", () => {
+  let dir = "";
+  afterEach(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+    dir = "";
+  });
+
+  it("fills the new layout's pictures at its node's size, reads atlas frames, and then has nothing to do", () => {
+    dir = mkdtempSync(join(tmpdir(), "art-"));
+    mkdirSync(join(dir, "prefabs", "battle"), { recursive: true });
+    mkdirSync(join(dir, "images", "icon", "props", "props"), { recursive: true });
+    const sprite = (name: string, w: number, h: number, frame: unknown) => ({
+      name,
+      width: w,
+      height: h,
+      components: [{ type: "Sprite", props: { spriteFrame: frame } }],
+    });
+    writeFileSync(
+      join(dir, "prefabs", "battle", "battle_main.json"),
+      JSON.stringify({
+        root: {
+          name: "battle_main",
+          width: 720,
+          height: 1280,
+          components: [
+            {
+              type: "battle_main",
+              props: {
+                icons: "images/icon/props/props",
+                pics: ["images/battle/hp_fill", "images/battle/state_off"],
+              },
+            },
+          ],
+          children: [
+            sprite("panel", 300, 80, "images/battle/panel_bg"),
+            sprite("state", 120, 56, "images/battle/state_on"),
+            sprite("icon", 90, 90, { asset: "images/icon/props/props", frame: "77" }),
+            sprite("head", 96, 96, "images/icon/sm_head/9"),
+          ],
+        },
+      }),
+    );
+    // a fighter's skeleton with no picture, one effect written on one line, and one drawn elsewhere
+    mkdirSync(join(dir, "sprite"), { recursive: true });
+    mkdirSync(join(dir, "data"), { recursive: true });
+    writeFileSync(
+      join(dir, "data", "ship_mould.txt"),
+      [
+        "id\tname\tclass\tpicture",
+        "int\tstring\tint\tint",
+        "id\tname\ttype\tsprite",
+        "",
+        "1001\tBlade\t1\t1001",
+      ].join("\r\n"),
+    );
+    const fighter = '{\n  "animations": {\n    "stand": { "duration": 1 }\n  }\n}\n';
+    writeFileSync(join(dir, "sprite", "sprite_1001.skeleton.json"), fighter);
+    mkdirSync(join(dir, "effect"), { recursive: true });
+    writeFileSync(join(dir, "effect", "effect_7.skeleton.json"), '{ "animations": {}, "textures": [] }\n');
+    writeFileSync(join(dir, "effect", "glow.skeleton.json"), '{ "animations": {}, "textures": ["a.png"] }\n');
+    const owned = join(dir, "owned.json");
+    // a picture drawn on purpose by someone else is there before the tool runs
+    mkdirSync(join(dir, "images", "battle"), { recursive: true });
+    const drawn = encode(paint({ path: "images/battle/hp_fill", width: 8, height: 4 }, style));
+    writeFileSync(join(dir, "images", "battle", "hp_fill.png"), drawn);
+    // and a flat head of one colour someone left as a stand-in, which the tool takes over
+    mkdirSync(join(dir, "images", "icon", "sm_head"), { recursive: true });
+    const flatHead = new PNG({ width: 8, height: 8 });
+    flatHead.data.fill(200);
+    writeFileSync(join(dir, "images", "icon", "sm_head", "9.png"), PNG.sync.write(flatHead));
+    const first = makeArt(dir, { write: true, ownedFile: owned });
+    expect(first.kept).toEqual(["images/battle/hp_fill"]);
+    expect(readFileSync(join(dir, "images", "battle", "hp_fill.png")).equals(drawn)).toBe(true);
+    expect(first.written.sort()).toEqual([
+      "effect/effect_7",
+      "images/battle/panel_bg",
+      "images/battle/state_off",
+      "images/battle/state_on",
+      "images/icon/props/props/77",
+      "images/icon/sm_head/9",
+      "sprite/sprite_1001",
+    ]);
+    // the skeletons now show their pictures, the rest of their text as it was
+    expect(readFileSync(join(dir, "sprite", "sprite_1001.skeleton.json"), "utf8")).toBe(
+      '{\n  "textures": ["sprite_1001.png"],\n  "animations": {\n    "stand": { "duration": 1 }\n  }\n}\n',
+    );
+    expect(readFileSync(join(dir, "effect", "effect_7.skeleton.json"), "utf8")).toBe(
+      '{ "animations": {}, "textures": ["effect_7.png"] }\n',
+    );
+    expect(existsSync(join(dir, "effect", "glow.png"))).toBe(false);
+    expect(kindOf({ path: "sprite/sprite_1001", skeleton: "sprite/sprite_1001.skeleton.json" })).toBe(
+      "fighter",
+    );
+    expect(kindOf({ path: "effect/effect_7", skeleton: "effect/effect_7.skeleton.json" })).toBe("effect");
+    // the fighter is drawn in the class of the hero whose row names its skeleton
+    const inClass = (heroClass: number): boolean =>
+      readFileSync(join(dir, "sprite", "sprite_1001.png")).equals(
+        encode(paint({ path: "sprite/sprite_1001", skeleton: "x", heroClass, label: "Blade" }, style)),
+      );
+    expect([inClass(1), inClass(2)]).toEqual([true, false]);
+    const size = (...p: string[]): number[] => {
+      const png = PNG.sync.read(readFileSync(join(dir, ...p)));
+      return [png.width, png.height];
+    };
+    expect(size("images", "battle", "panel_bg.png")).toEqual([300, 80]);
+    // named only in a list, it is made like the sibling a layout shows
+    expect(size("images", "battle", "state_off.png")).toEqual([120, 56]);
+    // the folder named as an atlas is not itself a picture
+    expect(existsSync(join(dir, "images", "icon", "props", "props.png"))).toBe(false);
+    const again = makeArt(dir, { write: true, ownedFile: owned });
+    expect(again.written).toEqual([]);
+    expect(again.unchanged).toBe(7);
+    expect(again.stale).toEqual([]);
+    // a picture it made and a restyle of one drawn elsewhere
+    rmSync(join(dir, "images", "battle", "panel_bg.png"));
+    expect(makeArt(dir, { write: true, ownedFile: owned }).written).toEqual(["images/battle/panel_bg"]);
+    const all = makeArt(dir, { write: true, ownedFile: owned, all: true });
+    expect(all.written).toEqual(["images/battle/hp_fill"]);
+    expect(JSON.parse(readFileSync(owned, "utf8"))).toContain("images/battle/hp_fill");
+  });
+});

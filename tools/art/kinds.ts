@@ -1,0 +1,783 @@
+/**
+ * What a stand-in picture looks like, told from its name: one small style (dark slate panels with a
+ * bronze rim, warm buttons, tier colours for frames and badges, class colours for heroes), so every
+ * screen reads as one game. A name nobody foresaw still gets an opaque panel or a labelled tile.
+ */
+import { Raster, fitScale, mixColour, rgb, shade, type Rgba } from "./raster";
+
+/** One picture to make: its asset path without extension, and what its users tell about it. */
+export interface ArtRequest {
+  path: string;
+  /** The largest size a layout shows it at, when a layout tells. */
+  width?: number;
+  height?: number;
+  /** A name to write on it (a hero's, an item's). */
+  label?: string;
+  /** A quality tier, for tier colours. */
+  tier?: number;
+  /** A hero class, for class colours. */
+  heroClass?: number;
+  /** For the picture of a skeleton: the skeleton file (under the assets) that shows it. */
+  skeleton?: string;
+}
+
+export type Kind =
+  | "mask"
+  | "background"
+  | "close"
+  | "button"
+  | "tab"
+  | "tier_frame"
+  | "tier_badge"
+  | "class_emblem"
+  | "star"
+  | "red_dot"
+  | "bar_fill"
+  | "bar_trough"
+  | "line"
+  | "arrow"
+  | "switch"
+  | "check"
+  | "lock"
+  | "state_dot"
+  | "state_tip"
+  | "medal"
+  | "gem"
+  | "figure"
+  | "fighter"
+  | "map"
+  | "effect"
+  | "word"
+  | "head"
+  | "ring"
+  | "rim"
+  | "corner"
+  | "ribbon"
+  | "icon"
+  | "panel";
+
+/** The tier colours, lowest first (the icon registry's quality colours when it has them). */
+export const DEFAULT_TIER_COLOURS = [
+  "#c8c8c8",
+  "#e6e6e6",
+  "#50c85a",
+  "#468cf0",
+  "#aa5ae6",
+  "#fa9628",
+  "#eb3c3c",
+  "#f5d23c",
+  "#fa78c8",
+  "#3cdcdc",
+];
+
+/** One colour per hero class. */
+const CLASS_COLOURS = ["#8a94a6", "#d9573b", "#3f7fd9", "#49b36a", "#9a55d6", "#d9a13b"];
+
+const SLATE = rgb("#27324a");
+const SLATE_DARK = rgb("#161d2e");
+const BRONZE = rgb("#c9a05a");
+const INK = rgb("#0b0f18");
+const WHITE = rgb("#ffffff");
+
+const FULL_SCREEN = { w: 720, h: 1280 };
+
+/** The last part of the path, which carries the picture's role. */
+function base(path: string): string {
+  return path.slice(path.lastIndexOf("/") + 1);
+}
+
+function trailingNumber(s: string): number | null {
+  const m = /(\d+)$/.exec(s);
+  return m ? Number(m[1]) : null;
+}
+
+export function kindOf(req: ArtRequest): Kind {
+  const p = req.path;
+  const b = base(p);
+  // a skeleton's picture: a hero's or an enemy's whole body, or a burst of light
+  if (req.skeleton) return /(^|\/)sprite\//.test(p) ? "fighter" : "effect";
+  if (/^map\/battle\//.test(p)) return "map";
+  if (/(^|_)(light|glow)$/.test(b)) return "effect";
+  // the ring a fighter stands on
+  if (/^stake_\d+$/.test(b)) return "ring";
+  // a word that rises over a fighter in battle ("STUN")
+  if (/(^|\/)buff_text_\d+$/.test(p)) return "word";
+  const big = (req.width ?? 0) >= 700 && (req.height ?? 0) >= 1200;
+  if (/mask|shade|(^|_)dim($|_)/.test(b) || b === "loading_bg") return "mask";
+  const folder = p.slice(0, p.lastIndexOf("/"));
+  if (
+    /chapterLoading|Interlude|login_bg|update_bg|background|(^|_)map$/.test(b) ||
+    /(^|\/|_)(bg|loading)(\/|$)/.test(folder) ||
+    /[a-z]Bg(_?\d+)?$/.test(b) ||
+    (big && /bg/.test(b))
+  )
+    return "background";
+  if (/\/icon\/sm_head\/.*_long$|\/frame\/portrait$|\/icon\/big_head\//.test(p)) return "figure";
+  if (/\/icon\/sm_head\/|\/frame\/head$/.test(p) || /_head$/.test(folder)) return "head";
+  if (/^images\/icon\/(?!frame\/)/.test(p) && p.split("/").length >= 5) return "icon";
+  if (/server_state_/.test(b)) return "state_dot";
+  if (/state_tip_|new_flat/.test(b)) return b.startsWith("new") ? "ribbon" : "state_tip";
+  if (/close/.test(b)) return "close";
+  if (/quality\/frame_\d+$|top_box_\d+$|frame\/box$|card_box$/.test(p)) return "tier_frame";
+  if (/quality\/badge_\d+$|frame\/quality$/.test(p)) return "tier_badge";
+  if (/hero_type\/|frame\/type$|buff_type/.test(p)) return "class_emblem";
+  if (/btn|button/.test(b)) return "button";
+  if (/(^|_)tab($|_|s)/.test(b)) return "tab";
+  if (/(^|_)star($|_|s|\d)/.test(b)) return "star";
+  if (/red_dot|^red$/.test(b)) return "red_dot";
+  if (/fill|fragment_bar_1|exp_bar/.test(b)) return "bar_fill";
+  if (/bar_bg|fragment_bar_0|progress/.test(b)) return "bar_trough";
+  if (/(^|_)line$/.test(b)) return "line";
+  if (/arrow/.test(b)) return "arrow";
+  if (/switch/.test(b)) return "switch";
+  if (/pitch_on|check|tick|^finished$/.test(b)) return "check";
+  if (/(^|_)(un)?lock($|_)/.test(b)) return "lock";
+  if (/\/rank\/top_/.test(p)) return "medal";
+  if (/diamond|gem/.test(b)) return "gem";
+  if (/(^|_)(ring|skill)($|_)/.test(b)) return "ring";
+  if (/corner|battle_array/.test(b)) return "corner";
+  if (/\/frame\/icon$/.test(p)) return "icon";
+  // a highlight laid over a card: what the card shows stays in sight through it
+  if (/(^|_)frame$/.test(b)) return "rim";
+  if (/bg$|box$|panel|row|bar$/.test(b)) return "panel";
+  if (/circle/.test(b)) return "ring";
+  // a frame of a folder atlas ("a/x/x/frame"), or a small or unsized picture nobody foresaw: a labelled tile
+  const parts = p.split("/");
+  if (parts.length >= 4 && parts[parts.length - 2] === parts[parts.length - 3]) return "icon";
+  if (/icon|(^|_)add$|gift|marker/.test(b)) return "icon";
+  const w = req.width ?? 0;
+  const h = req.height ?? 0;
+  if (w === 0 || h === 0 || (w < 64 && h < 64)) return "icon";
+  return "panel";
+}
+
+const SQUARE = new Set<Kind>([
+  "close",
+  "tier_frame",
+  "tier_badge",
+  "class_emblem",
+  "star",
+  "red_dot",
+  "check",
+  "lock",
+  "state_dot",
+  "medal",
+  "gem",
+  "head",
+  "ring",
+  "corner",
+  "effect",
+]);
+
+/** The size a picture is made at: what its layouts show, else a size that suits its kind. */
+export function sizeOf(req: ArtRequest, kind: Kind): { w: number; h: number } {
+  const fallback: Record<Kind, { w: number; h: number }> = {
+    mask: { w: 8, h: 8 },
+    background: { w: 90, h: 160 },
+    map: { w: 90, h: 160 },
+    close: { w: 64, h: 64 },
+    button: { w: 200, h: 72 },
+    tab: { w: 160, h: 64 },
+    tier_frame: { w: 96, h: 96 },
+    tier_badge: { w: 40, h: 40 },
+    class_emblem: { w: 40, h: 40 },
+    star: { w: 24, h: 24 },
+    red_dot: { w: 24, h: 24 },
+    bar_fill: { w: 200, h: 24 },
+    bar_trough: { w: 200, h: 24 },
+    line: { w: 200, h: 4 },
+    arrow: { w: 40, h: 24 },
+    switch: { w: 120, h: 56 },
+    check: { w: 40, h: 40 },
+    lock: { w: 40, h: 40 },
+    state_dot: { w: 32, h: 32 },
+    state_tip: { w: 64, h: 24 },
+    medal: { w: 64, h: 64 },
+    gem: { w: 36, h: 36 },
+    figure: { w: 120, h: 168 },
+    fighter: { w: 160, h: 200 },
+    effect: { w: 160, h: 160 },
+    word: { w: 180, h: 72 },
+    head: { w: 96, h: 96 },
+    ring: { w: 112, h: 112 },
+    rim: { w: 300, h: 200 },
+    corner: { w: 36, h: 36 },
+    ribbon: { w: 50, h: 30 },
+    icon: { w: 56, h: 56 },
+    panel: { w: 300, h: 200 },
+  };
+  // Backgrounds and masks stretch smoothly, so a small picture is enough; the rest are drawn at the
+  // size they are shown, so their rims stay thin.
+  if (kind === "background" || kind === "map" || kind === "mask") return fallback[kind];
+  // a frame, badge or head is square wherever it shows as one; a layout borrowing it for a strip gets
+  // it stretched rather than every icon getting a strip squashed
+  if (SQUARE.has(kind) && !/card/.test(base(req.path)) && req.width && req.height) {
+    const r = req.width / req.height;
+    if (r < 0.8 || r > 1.25) return fallback[kind];
+  }
+  const w = req.width && req.width > 0 ? Math.min(req.width, FULL_SCREEN.w) : fallback[kind].w;
+  const h = req.height && req.height > 0 ? Math.min(req.height, FULL_SCREEN.h) : fallback[kind].h;
+  return { w: Math.max(2, Math.round(w)), h: Math.max(2, Math.round(h)) };
+}
+
+export interface Style {
+  tierColours: readonly string[];
+}
+
+function tierColour(style: Style, tier: number | undefined): Rgba {
+  const list = style.tierColours.length ? style.tierColours : DEFAULT_TIER_COLOURS;
+  const t = tier === undefined || tier < 0 ? 1 : tier;
+  return rgb(list[Math.min(t, list.length - 1)]);
+}
+
+function classColour(c: number | undefined): Rgba {
+  return rgb(
+    CLASS_COLOURS[(((c ?? 0) % CLASS_COLOURS.length) + CLASS_COLOURS.length) % CLASS_COLOURS.length],
+  );
+}
+
+/** A few letters that stand for a name: its initials, or its digits. */
+export function glyphOf(label: string, most = 3): string {
+  const clean = label
+    .toUpperCase()
+    .replace(/[^A-Z0-9 ]/g, " ")
+    .trim();
+  if (!clean) return "?";
+  if (/^\d+$/.test(clean)) return clean.slice(-Math.max(most, 4));
+  const words = clean.split(/\s+/);
+  if (words.length === 1) {
+    const m = /^([A-Z]+)(\d+)$/.exec(words[0]);
+    return m ? (m[1][0] + m[2]).slice(0, most + 1) : words[0].slice(0, most);
+  }
+  return words
+    .map((w) => w[0])
+    .join("")
+    .slice(0, most);
+}
+
+/** A top-to-bottom blend in a few bands: flat runs keep the pictures small. */
+function verticalGradient(top: Rgba, bottom: Rgba, h: number): (x: number, y: number) => Rgba {
+  const steps = Math.max(1, Math.min(6, Math.floor(h / 6)));
+  const band = (y: number): number => Math.min(steps - 1, Math.floor((y / h) * steps));
+  const colours = Array.from({ length: steps }, (_, i) =>
+    mixColour(top, bottom, steps > 1 ? i / (steps - 1) : 0),
+  );
+  return (_x, y) => colours[Math.max(0, band(y))];
+}
+
+/** An opaque slate panel with a bronze rim and an inner light line: dialogs, cells, bars of text. */
+function panel(r: Raster, fill: Rgba = SLATE, rim: Rgba = BRONZE): void {
+  const { width: w, height: h } = r;
+  const rad = Math.max(2, Math.min(18, Math.round(Math.min(w, h) / 6)));
+  const rimW = Math.max(1, Math.min(4, Math.round(Math.min(w, h) / 24)));
+  r.roundRect(0, 0, w, h, rad, INK);
+  r.roundRect(1, 1, w - 1, h - 1, rad, verticalGradient(shade(rim, 0.25), shade(rim, -0.35), h));
+  r.roundRect(
+    1 + rimW,
+    1 + rimW,
+    w - 1 - rimW,
+    h - 1 - rimW,
+    Math.max(1, rad - rimW),
+    verticalGradient(shade(fill, 0.08), shade(fill, -0.25), h),
+  );
+  if (h > 12 && w > 12) r.roundRect(2 + rimW, 2 + rimW, w - 2 - rimW, 3 + rimW, 1, shade(fill, 0.35));
+}
+
+function button(r: Raster, colour: Rgba, caption: string): void {
+  const { width: w, height: h } = r;
+  const rad = Math.round(h / 3);
+  r.roundRect(0, 0, w, h, rad, INK);
+  r.roundRect(1, 1, w - 1, h - 1, rad, verticalGradient(shade(colour, 0.35), shade(colour, -0.35), h));
+  r.roundRect(4, 3, w - 4, Math.max(5, h * 0.45), rad, [255, 255, 255, 50]);
+  if (caption) {
+    const s = fitScale(caption, w * 0.6, h * 0.4, 3);
+    if (s) r.text(caption, w / 2, h / 2, s, [255, 255, 255, 90]);
+  }
+}
+
+function buttonColour(b: string): Rgba {
+  if (/cancel|red|quit/.test(b)) return rgb("#c4493c");
+  if (/blue|small|rename/.test(b)) return rgb("#3d79c8");
+  if (/sure|green|confirm|ok/.test(b)) return rgb("#4a9e4f");
+  return rgb("#e0a431");
+}
+
+function star(r: Raster, c: Rgba): void {
+  const { width: w, height: h } = r;
+  const cx = w / 2;
+  const cy = h / 2 + h * 0.04;
+  const R = Math.min(w, h) * 0.48;
+  const pts: [number, number][] = [];
+  for (let i = 0; i < 10; i++) {
+    const a = -Math.PI / 2 + (i * Math.PI) / 5;
+    const rad = i % 2 ? R * 0.45 : R;
+    pts.push([cx + rad * Math.cos(a), cy + rad * Math.sin(a)]);
+  }
+  r.polygon(pts, shade(c, -0.5));
+  const inner = pts.map(([x, y]) => [cx + (x - cx) * 0.8, cy + (y - cy) * 0.8] as [number, number]);
+  r.polygon(inner, c);
+}
+
+/** A person's outline: head and shoulders, or the whole body when tall. */
+function silhouette(r: Raster, c: Rgba, full: boolean, top: number, bottom: number): void {
+  const w = r.width;
+  const h = bottom - top;
+  const cx = w / 2;
+  if (!full) {
+    r.disc(cx, top + h * 0.38, h * 0.2, c);
+    r.roundRect(cx - w * 0.34, top + h * 0.62, cx + w * 0.34, bottom + h * 0.3, w * 0.2, c);
+    return;
+  }
+  r.disc(cx, top + h * 0.14, h * 0.1, c);
+  r.roundRect(cx - w * 0.2, top + h * 0.26, cx + w * 0.2, top + h * 0.62, w * 0.08, c);
+  r.line(cx - w * 0.2, top + h * 0.3, cx - w * 0.32, top + h * 0.58, Math.max(3, w * 0.09), c);
+  r.line(cx + w * 0.2, top + h * 0.3, cx + w * 0.34, top + h * 0.52, Math.max(3, w * 0.09), c);
+  r.line(cx + w * 0.34, top + h * 0.52, cx + w * 0.4, top + h * 0.12, Math.max(2, w * 0.04), shade(c, 0.3));
+  r.line(cx - w * 0.1, top + h * 0.6, cx - w * 0.14, top + h * 0.95, Math.max(3, w * 0.1), c);
+  r.line(cx + w * 0.1, top + h * 0.6, cx + w * 0.14, top + h * 0.95, Math.max(3, w * 0.1), c);
+}
+
+/**
+ * A fighter standing on the field: a shadow at its feet, its body in its class colour with a dark
+ * outline, and its name across its legs. The ground around it stays clear.
+ */
+function fighter(r: Raster, c: Rgba, name: string): void {
+  const { width: w, height: h } = r;
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const dx = (x + 0.5 - w / 2) / (w * 0.36);
+      const dy = (y + 0.5 - h * 0.93) / (h * 0.05);
+      const d = dx * dx + dy * dy;
+      if (d < 1) r.blend(x, y, [0, 0, 0, Math.round(110 * (1 - d))]);
+    }
+  // the outline is the same body drawn a little larger underneath
+  const body = (k: number, colour: Rgba): void => {
+    const cx = w / 2;
+    const limb = (x0: number, y0: number, x1: number, y1: number, t: number): void =>
+      r.line(cx + x0 * w, y0 * h, cx + x1 * w, y1 * h, t * w + k * 2, colour);
+    r.disc(cx, h * 0.16, h * 0.085 + k, colour);
+    r.roundRect(cx - w * 0.19 - k, h * 0.26 - k, cx + w * 0.19 + k, h * 0.6 + k, w * 0.07, colour);
+    limb(-0.17, 0.3, -0.3, 0.55, 0.09);
+    limb(0.17, 0.3, 0.3, 0.5, 0.09);
+    limb(-0.09, 0.58, -0.13, 0.91, 0.1);
+    limb(0.09, 0.58, 0.13, 0.91, 0.1);
+    // a blade raised in the front hand
+    limb(0.3, 0.52, 0.36, 0.1, 0.035);
+  };
+  body(2, INK);
+  body(0, c);
+  r.disc(w / 2, h * 0.16, h * 0.06, shade(c, 0.45));
+  r.roundRect(w / 2 - w * 0.15, h * 0.3, w / 2 + w * 0.15, h * 0.34, 2, shade(c, 0.35));
+  if (!name) return;
+  const bandH = Math.max(10, Math.round(h * 0.11));
+  const top = Math.round(h * 0.64);
+  r.roundRect(w * 0.06, top, w * 0.94, top + bandH, 3, [0, 0, 0, 170]);
+  const s = fitScale(name, w * 0.84, bandH - 4, 3);
+  if (s) r.text(name, w / 2, top + bandH / 2, s, WHITE);
+}
+
+/** A burst of light with a clear middle, so what it plays over stays in sight. */
+function burst(r: Raster, seed: number): void {
+  const { width: w, height: h } = r;
+  const colours = [rgb("#ffd75a"), rgb("#7fd8ff"), rgb("#ff8a5a"), rgb("#c69bff")];
+  const c = colours[seed % colours.length];
+  const R = Math.min(w, h) / 2 - 2;
+  const cx = w / 2;
+  const cy = h / 2;
+  // faint: effects loop under and over the fighters and the icons they mark
+  r.ring(cx, cy, R * 0.62, Math.max(2, R * 0.07), [c[0], c[1], c[2], 90]);
+  r.ring(cx, cy, R * 0.5, Math.max(1, R * 0.03), [255, 255, 255, 60]);
+  for (let i = 0; i < 8; i++) {
+    const a = (i * Math.PI) / 4 + (seed % 4) * 0.2;
+    const inner = R * 0.7;
+    const outer = i % 2 ? R * 0.85 : R;
+    r.line(
+      cx + inner * Math.cos(a),
+      cy + inner * Math.sin(a),
+      cx + outer * Math.cos(a),
+      cy + outer * Math.sin(a),
+      Math.max(2, R * 0.04),
+      [c[0], c[1], c[2], 110],
+    );
+  }
+}
+
+/** The name across the picture's foot, or for a tall figure above it, where cards put their stars. */
+function nameBand(r: Raster, name: string, tall = false): void {
+  const { width: w, height: h } = r;
+  const bandH = Math.max(10, Math.round(h * (tall ? 0.13 : 0.2)));
+  const bottom = tall ? Math.round(h * 0.8) : h - 2;
+  r.roundRect(2, bottom - bandH, w - 2, bottom, 3, [0, 0, 0, 170]);
+  const s = fitScale(name, w - 8, bandH - 4, 3);
+  if (s) r.text(name, w / 2, bottom - bandH / 2, s, WHITE);
+}
+
+function framed(r: Raster, rim: Rgba, fill: Rgba | null): void {
+  const { width: w, height: h } = r;
+  const t = Math.max(2, Math.round(Math.min(w, h) / 14));
+  const rad = Math.max(2, Math.round(Math.min(w, h) / 10));
+  if (fill) r.roundRect(t, t, w - t, h - t, rad, verticalGradient(shade(fill, 0.1), shade(fill, -0.3), h));
+  // a rim only: the inside stays clear so the picture under it shows
+  const outer = new Raster(w, h);
+  outer.roundRect(0, 0, w, h, rad, verticalGradient(shade(rim, 0.35), shade(rim, -0.3), h));
+  for (let y = t; y < h - t; y++) for (let x = t; x < w - t; x++) outer.set(x, y, [0, 0, 0, 0]);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const c = outer.get(x, y);
+      if (c[3]) r.blend(x, y, c);
+    }
+  r.roundRect(0, 0, w, 1, 0, [0, 0, 0, 120]);
+}
+
+const STATE_COLOURS: Record<string, string> = {
+  fluency: "#4cc35a",
+  crowd: "#e2b53a",
+  full: "#d9463b",
+  maintain: "#8a8f99",
+  close: "#5c6270",
+  new: "#3f9be0",
+  recommend: "#f08a2e",
+};
+
+/** The word on a server's state tip. */
+const TIP_WORDS: Record<string, string> = {
+  fluency: "OK",
+  crowd: "BUSY",
+  full: "FULL",
+  maintain: "FIX",
+  close: "OFF",
+  new: "NEW",
+  recommend: "HOT",
+};
+
+export function paint(req: ArtRequest, style: Style): Raster {
+  const kind = kindOf(req);
+  const { w, h } = sizeOf(req, kind);
+  const r = new Raster(w, h);
+  const b = base(req.path);
+  const n = trailingNumber(b);
+  const label = req.label ?? "";
+  switch (kind) {
+    case "mask":
+      r.fill([0, 0, 0, 170]);
+      break;
+    case "background": {
+      const hue = n ?? [...b].reduce((a, ch) => a + ch.charCodeAt(0), 0);
+      const sky = mixColour(rgb("#1d2b55"), rgb("#4a2358"), (hue % 7) / 7);
+      for (let y = 0; y < h; y++)
+        for (let x = 0; x < w; x++) r.set(x, y, mixColour(shade(sky, 0.15), rgb("#0c1020"), y / (h - 1)));
+      // two rows of hills and a pale moon: a scene, not a flat colour
+      r.disc(w * 0.72, h * 0.2, w * 0.09, [240, 226, 190, 200]);
+      for (const [base0, amp, col] of [
+        [0.62, 0.05, shade(sky, -0.35)],
+        [0.74, 0.04, shade(sky, -0.6)],
+      ] as const) {
+        const pts: [number, number][] = [[0, h]];
+        for (let x = 0; x <= w; x += Math.max(1, Math.round(w / 12)))
+          pts.push([x, h * (base0 - amp * Math.sin((x / w) * Math.PI * 3 + hue))]);
+        pts.push([w, h]);
+        r.polygon(pts, col);
+      }
+      break;
+    }
+    case "map": {
+      // a battle ground: a strip of dusk sky, then the field the fighters stand on, darker near
+      const hue = n ?? 0;
+      const sky = mixColour(rgb("#2b3a5c"), rgb("#4a3456"), (hue % 5) / 5);
+      const field = mixColour(rgb("#55683a"), rgb("#6b5a3a"), (hue % 3) / 3);
+      const horizon = Math.round(h * 0.22);
+      for (let y = 0; y < h; y++)
+        for (let x = 0; x < w; x++)
+          r.set(
+            x,
+            y,
+            y < horizon
+              ? mixColour(shade(sky, -0.3), shade(sky, 0.2), y / horizon)
+              : mixColour(shade(field, -0.35), shade(field, -0.1), (y - horizon) / (h - horizon)),
+          );
+      // far hills on the horizon and a few worn patches on the field
+      const hills: [number, number][] = [[0, horizon]];
+      for (let x = 0; x <= w; x += Math.max(1, Math.round(w / 10)))
+        hills.push([x, horizon - h * 0.04 * (1 + Math.sin((x / w) * Math.PI * 4 + hue))]);
+      hills.push([w, horizon]);
+      r.polygon(hills, shade(sky, -0.5));
+      for (const [fx, fy, fr] of [
+        [0.25, 0.5, 0.12],
+        [0.7, 0.68, 0.16],
+        [0.4, 0.85, 0.1],
+      ] as const)
+        r.disc(w * fx, h * fy, w * fr, [0, 0, 0, 40]);
+      break;
+    }
+    case "close": {
+      const R = Math.min(w, h) / 2 - 1;
+      r.disc(w / 2, h / 2, R, INK);
+      r.disc(w / 2, h / 2, R - 1.5, verticalGradient(rgb("#e06a55"), rgb("#9b2c22"), h));
+      const k = R * 0.42;
+      r.line(w / 2 - k, h / 2 - k, w / 2 + k, h / 2 + k, Math.max(2, R * 0.22), WHITE);
+      r.line(w / 2 + k, h / 2 - k, w / 2 - k, h / 2 + k, Math.max(2, R * 0.22), WHITE);
+      break;
+    }
+    case "button":
+      button(r, buttonColour(b), "");
+      break;
+    case "tab": {
+      const on = /selected|on$|_1$/.test(b);
+      const c = on ? rgb("#e0a431") : rgb("#3a465f");
+      r.roundRect(0, 0, w, h + 12, 12, INK);
+      r.roundRect(1, 1, w - 1, h + 12, 11, verticalGradient(shade(c, 0.3), shade(c, -0.3), h));
+      break;
+    }
+    case "tier_frame": {
+      const t = req.tier ?? n ?? 1;
+      framed(r, tierColour(style, t), /card_box|frame\/box/.test(req.path) ? SLATE_DARK : null);
+      break;
+    }
+    case "rim":
+      framed(r, rgb("#f0c24a"), null);
+      break;
+    case "tier_badge": {
+      const t = req.tier ?? n ?? 1;
+      const c = tierColour(style, t);
+      const R = Math.min(w, h) / 2 - 1;
+      r.disc(w / 2, h / 2, R, INK);
+      r.disc(w / 2, h / 2, R - 1, verticalGradient(shade(c, 0.3), shade(c, -0.35), h));
+      const s = fitScale(String(t), w * 0.6, h * 0.6, 4);
+      if (s) r.text(String(t), w / 2, h / 2, s, WHITE, INK);
+      break;
+    }
+    case "class_emblem": {
+      const c = classColour(req.heroClass ?? n ?? 0);
+      const pts: [number, number][] = [
+        [w / 2, 1],
+        [w - 1, h * 0.3],
+        [w * 0.82, h - 1],
+        [w * 0.18, h - 1],
+        [1, h * 0.3],
+      ];
+      r.polygon(pts, INK);
+      r.polygon(
+        pts.map(([x, y]) => [w / 2 + (x - w / 2) * 0.82, h / 2 + (y - h / 2) * 0.82] as [number, number]),
+        c,
+      );
+      const g = String(n ?? "");
+      const s = fitScale(g, w * 0.5, h * 0.5, 3);
+      if (g && s) r.text(g, w / 2, h / 2 + 1, s, WHITE);
+      break;
+    }
+    case "star":
+      star(r, n === 0 ? rgb("#6b7080") : n === 2 ? rgb("#e35bd0") : rgb("#f6cf3f"));
+      break;
+    case "red_dot": {
+      const R = Math.min(w, h) / 2 - 0.5;
+      r.disc(w / 2, h / 2, R, WHITE);
+      r.disc(w / 2, h / 2, R * 0.78, rgb("#e8332a"));
+      break;
+    }
+    case "bar_fill":
+      r.roundRect(0, 0, w, h, h / 2, verticalGradient(rgb("#9cf06a"), rgb("#2f9a3a"), h));
+      r.roundRect(2, 1, w - 2, Math.max(2, h * 0.4), h / 4, [255, 255, 255, 70]);
+      break;
+    case "bar_trough":
+      r.roundRect(0, 0, w, h, h / 2, INK);
+      r.roundRect(1, 1, w - 1, h - 1, h / 2, verticalGradient(rgb("#0f1420"), rgb("#2a3246"), h));
+      break;
+    case "line":
+      for (let y = 0; y < h; y++)
+        for (let x = 0; x < w; x++) {
+          const edge = Math.min(x, w - 1 - x) / Math.max(1, w * 0.15);
+          r.set(x, y, [BRONZE[0], BRONZE[1], BRONZE[2], Math.round(255 * Math.min(1, edge))]);
+        }
+      break;
+    case "arrow":
+      r.polygon(
+        [
+          [1, 1],
+          [w - 1, 1],
+          [w / 2, h - 1],
+        ],
+        rgb("#f0c24a"),
+      );
+      break;
+    case "switch": {
+      const on = /on$/.test(b);
+      r.roundRect(0, 0, w, h, h / 2, INK);
+      r.roundRect(2, 2, w - 2, h - 2, h / 2, on ? rgb("#4a9e4f") : rgb("#4a5263"));
+      r.disc(on ? w - h / 2 : h / 2, h / 2, h / 2 - 5, WHITE);
+      break;
+    }
+    case "check": {
+      r.disc(w / 2, h / 2, Math.min(w, h) / 2 - 1, rgb("#4a9e4f"));
+      const s = Math.min(w, h);
+      r.line(w / 2 - s * 0.22, h / 2, w / 2 - s * 0.05, h / 2 + s * 0.18, Math.max(2, s * 0.12), WHITE);
+      r.line(
+        w / 2 - s * 0.05,
+        h / 2 + s * 0.18,
+        w / 2 + s * 0.25,
+        h / 2 - s * 0.2,
+        Math.max(2, s * 0.12),
+        WHITE,
+      );
+      break;
+    }
+    case "lock": {
+      const s = Math.min(w, h);
+      r.ring(w / 2, h * 0.4, s * 0.22, Math.max(2, s * 0.08), rgb("#c9ced8"));
+      r.roundRect(w / 2 - s * 0.32, h * 0.42, w / 2 + s * 0.32, h * 0.92, s * 0.08, rgb("#d9a13b"));
+      r.disc(w / 2, h * 0.64, s * 0.07, INK);
+      break;
+    }
+    case "state_dot": {
+      const c = rgb(STATE_COLOURS[b.replace("server_state_", "")] ?? "#8a8f99");
+      r.disc(w / 2, h / 2, Math.min(w, h) / 2 - 1, INK);
+      r.disc(w / 2, h / 2, Math.min(w, h) / 2 - 3, verticalGradient(shade(c, 0.35), shade(c, -0.25), h));
+      break;
+    }
+    case "state_tip": {
+      const key = b.replace("state_tip_", "");
+      const c = rgb(STATE_COLOURS[key] ?? "#8a8f99");
+      r.roundRect(0, 0, w, h, h / 2, verticalGradient(shade(c, 0.2), shade(c, -0.3), h));
+      const word = TIP_WORDS[key] ?? glyphOf(key, 4);
+      const s = fitScale(word, w - 6, h - 6, 3);
+      if (s) r.text(word, w / 2, h / 2, s, WHITE);
+      break;
+    }
+    case "ribbon": {
+      r.polygon(
+        [
+          [0, 0],
+          [w, 0],
+          [w * 0.88, h / 2],
+          [w, h],
+          [0, h],
+        ],
+        rgb("#d9332a"),
+      );
+      const s = fitScale("NEW", w * 0.8, h * 0.7, 3);
+      if (s) r.text("NEW", w * 0.45, h / 2, s, WHITE);
+      break;
+    }
+    case "medal": {
+      const c = n === 1 ? rgb("#f2c53d") : n === 2 ? rgb("#c7ccd6") : rgb("#c98a4b");
+      const R = Math.min(w, h) / 2 - 1;
+      r.disc(w / 2, h / 2, R, INK);
+      r.disc(w / 2, h / 2, R - 2, verticalGradient(shade(c, 0.35), shade(c, -0.3), h));
+      r.ring(w / 2, h / 2, R * 0.7, Math.max(1, R * 0.08), shade(c, -0.4));
+      const s = fitScale(String(n ?? ""), R, R, 5);
+      if (s) r.text(String(n ?? ""), w / 2, h / 2, s, WHITE, shade(c, -0.6));
+      break;
+    }
+    case "gem": {
+      const c = rgb("#4fc3f7");
+      r.polygon(
+        [
+          [w * 0.25, h * 0.12],
+          [w * 0.75, h * 0.12],
+          [w - 1, h * 0.4],
+          [w / 2, h - 1],
+          [1, h * 0.4],
+        ],
+        INK,
+      );
+      r.polygon(
+        [
+          [w * 0.28, h * 0.18],
+          [w * 0.72, h * 0.18],
+          [w * 0.92, h * 0.4],
+          [w / 2, h * 0.9],
+          [w * 0.08, h * 0.4],
+        ],
+        c,
+      );
+      r.polygon(
+        [
+          [w * 0.28, h * 0.18],
+          [w * 0.72, h * 0.18],
+          [w / 2, h * 0.4],
+        ],
+        shade(c, 0.5),
+      );
+      break;
+    }
+    case "figure":
+    case "head": {
+      const c = classColour(req.heroClass);
+      const known = req.heroClass !== undefined;
+      r.roundRect(
+        0,
+        0,
+        w,
+        h,
+        Math.min(w, h) / 10,
+        verticalGradient(shade(c, known ? -0.1 : -0.3), shade(c, -0.7), h),
+      );
+      const tall = kind === "figure";
+      silhouette(r, shade(c, known ? -0.8 : -0.6), tall, h * 0.08, h * (label && !tall ? 0.82 : 0.98));
+      if (label) nameBand(r, label.toUpperCase(), tall);
+      break;
+    }
+    case "fighter":
+      // a fighter on the battle field is turned to face its foe, which would mirror a name on it
+      fighter(r, classColour(req.heroClass), /^sprite\//.test(req.path) ? "" : label.toUpperCase());
+      break;
+    case "word": {
+      const word = (label || b.replace(/_/g, " ")).toUpperCase();
+      const gold = rgb("#ffe27a");
+      const one = fitScale(word, w - 8, h - 8, 6);
+      const parts = word.split(" ");
+      if (one < 3 && parts.length > 1) {
+        // a long phrase on two lines reads larger than on one
+        const cut = Math.ceil(parts.length / 2);
+        const lines = [parts.slice(0, cut).join(" "), parts.slice(cut).join(" ")];
+        const s = Math.min(...lines.map((l) => fitScale(l, w - 8, h / 2 - 6, 6)));
+        if (s) lines.forEach((l, i) => r.text(l, w / 2, h / 2 + (i - 0.5) * 8.5 * s, s, gold, INK));
+      } else if (one) r.text(word, w / 2, h / 2, one, gold, INK);
+      break;
+    }
+    case "effect":
+      burst(r, n ?? [...b].reduce((a, ch) => a + ch.charCodeAt(0), 0));
+      break;
+    case "ring": {
+      const R = Math.min(w, h) / 2 - 1;
+      const c = n === 1 ? rgb("#f0c24a") : BRONZE;
+      r.ring(w / 2, h / 2, R, Math.max(2, R * 0.14), INK);
+      r.ring(w / 2, h / 2, R - 1, Math.max(2, R * 0.1), c);
+      break;
+    }
+    case "corner":
+      r.polygon(
+        [
+          [0, 0],
+          [w, 0],
+          [0, h],
+        ],
+        rgb("#d9a13b"),
+      );
+      r.polygon(
+        [
+          [0, 0],
+          [w * 0.7, 0],
+          [0, h * 0.7],
+        ],
+        rgb("#f0c24a"),
+      );
+      break;
+    case "icon": {
+      const c = tierColour(style, req.tier);
+      const rad = Math.max(2, Math.min(w, h) / 8);
+      r.roundRect(0, 0, w, h, rad, INK);
+      r.roundRect(1, 1, w - 1, h - 1, rad, verticalGradient(shade(c, 0.15), shade(c, -0.55), h));
+      const g = b === "add" ? "+" : glyphOf(label || b.replace(/_/g, " "));
+      const s = fitScale(g, w * 0.78, h * 0.5, 6);
+      if (s) {
+        r.text(g, w / 2 + Math.max(1, s >> 1), h / 2 + Math.max(1, s >> 1), s, INK);
+        r.text(g, w / 2, h / 2, s, WHITE);
+      }
+      break;
+    }
+    case "panel":
+      panel(r);
+      break;
+  }
+  return r;
+}
