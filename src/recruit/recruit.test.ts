@@ -1,6 +1,6 @@
 // The recruitment screens headless through the real window manager and loader, answered by the stand-in
 // server: the pull panel's gates, the pull road and the result show driven by its clips and skeletons.
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { readFileSync } from "node:fs";
 import { brax } from "../brax";
 import { row, word_text } from "../data/access";
@@ -339,6 +339,9 @@ describe("the life card", () => {
     ["just before the player's midnight", LOCAL_MIDNIGHT - 60_000, true],
     ["just after the player's midnight", LOCAL_MIDNIGHT + 60_000, false],
   ])("a one-day card bought late in the UTC day: %s, valid %s", async (_, now, valid) => {
+    // the stand-in judges the card by its own clock, which stands at the same moment
+    const clock = vi.spyOn(server.state, "now").mockReturnValue(now);
+    onTestFinished(() => clock.mockRestore());
     await stage((st) => {
       st.user_info.t5 = 900;
       st.user_info.login_time = now;
