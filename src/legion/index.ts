@@ -3,6 +3,8 @@ import "./views/legion_main";
 import "./views/legion_join";
 import "./views/legion_hall_view";
 import "./views/legion_hall_member";
+import "./views/legion_hall_apply_list";
+import "./components/legion_hall_apply_list_cell";
 import "./views/legion_hall_sign_up";
 import "./views/legion_boss";
 import "./views/legion_dolver";

@@ -7,11 +7,13 @@ import type { RichText } from "../engine/components/rich_text";
 import type { Node } from "../engine/node";
 import { simulateClick } from "../engine/touch";
 import { startDevServer, type DevServer } from "../../devserver/server";
+import { testClient } from "../../devserver/testing";
 import type { JsonRecord } from "../../devserver/state";
 import { find_node } from "../common/dialogs/testing";
 import { home_stage, type HomeSetUp, type HomeStage } from "../home/testing";
 import "./index";
 import type { legion_hall_member } from "./views/legion_hall_member";
+import { level_box_value } from "./views/legion_hall_apply_list";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -226,5 +228,61 @@ describe("the guild hall and the donation", () => {
     await s.until(() => sent("UnionService####build").length === before + 1, "the second donation");
     await s.settle();
     expect((brax.db.user_info as JsonRecord).t2).toBe(450);
+  });
+});
+
+describe("the applications tab", () => {
+  it("an officer accepts a second player's application: the row goes and the member list grows", async () => {
+    const s = await open_guilds();
+    const name = `Gate ${Math.random().toString(36).slice(2, 8)}`;
+    await found(s, name);
+    const guild_id = Number(((brax.db.union as JsonRecord).info as JsonRecord).id);
+    // a second role of the stand-in applies, in its own client
+    const other = server.state.createRole(`guild-applicant-${guild_id}`, 1, "Second & <b>Mate</b>");
+    (other.state.user_info as JsonRecord).t9 = 5;
+    const applicant = testClient();
+    applicant.http.init(server.gameUrl(1));
+    expect(
+      (await applicant.post(applicant.protocol.pack(other.role_id, "UnionService####apply", guild_id))).ok,
+    ).toBe(true);
+
+    // the officer's branch hears of it on the next guild answer
+    s.tap(screen(s, "legion_main")!, "hall_btn");
+    await s.until(() => !!s.find<legion_hall_member>("legion_hall_member")?.built, "the member tab");
+    const init = await new Promise<boolean>((done) =>
+      brax.http.post(
+        brax.protocol.pack(Number((brax.db.user_info as JsonRecord).role_id), "UnionService####initailize"),
+        () => done(true),
+        () => done(false),
+      ),
+    );
+    expect(init).toBe(true);
+    s.tap(screen(s, "legion_hall_view")!, "apply_btn");
+    await s.until(() => !!screen(s, "legion_hall_apply_list"), "the applications tab");
+    await s.settle();
+    expect(screen(s, "legion_hall_member")!.active).toBe(false);
+    const tab = screen(s, "legion_hall_apply_list")!;
+    const rows = () => find_node(tab, "content")!.children.filter((c) => c.isValid);
+    expect(rows().map((r) => text(r, "player_name"))).toEqual(["Second & <b>Mate</b>"]);
+    expect(find_node(tab, "unusable_click")!.active).toBe(false);
+    simulateClick(find_node(rows()[0]!, "sure_btn")!);
+    await s.until(() => rows().length === 0, "the row to go");
+    expect(Object.keys((brax.db.union as JsonRecord).apply_list as JsonRecord)).toEqual([]);
+    await s.until(
+      () => Object.keys((brax.db.union as JsonRecord).members as JsonRecord).length === 2,
+      "the new member",
+    );
+    const joined = server.state.players.get(other.role_id)!.state.union as JsonRecord;
+    expect((joined.info as JsonRecord).id).toBe(guild_id);
+  });
+
+  it.each([
+    ["12", 12],
+    ["7 levels", 7],
+    ["abc", 0],
+    ["", 0],
+    ["999", 60],
+  ])("the level box %j sends %s, never NaN", (typed_text, level) => {
+    expect(level_box_value(typed_text, 60)).toBe(level);
   });
 });
