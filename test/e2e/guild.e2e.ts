@@ -1,11 +1,13 @@
 /**
  * A new player in Chromium founds a guild from home's Guild button (`legion_join`), opens the hall
- * (`legion_hall_view`), saves a notice over two lines, and makes the day's donation.
+ * (`legion_hall_view`), saves a notice over two lines, accepts a second player's application, and makes the
+ * day's donation.
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
-import { DIST, assertEqual, e2e, eventually, openClient } from "./harness";
+import { testClient } from "../../devserver/testing";
+import { DIST, assert, assertEqual, e2e, eventually, openClient } from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -21,7 +23,7 @@ async function newest_role(server: DevServer): Promise<number> {
   return role;
 }
 
-e2e("a new player founds a guild, saves a two-line notice in the hall and donates", async () => {
+e2e("a new player founds a guild, saves a two-line notice, accepts a second player and donates", async () => {
   const server = await startDevServer({ staticRoot: DIST });
   addRoadServers(server);
   try {
@@ -70,6 +72,29 @@ e2e("a new player founds a guild, saves a two-line notice in the hall and donate
       "two lines, one form",
     );
     assertEqual(await notice.inputValue(), "Boss at eight\nDonate every day", "the box shows both lines");
+
+    // a second player of the stand-in applies; the officer hears of it by a push and accepts
+    const guild_id = Number(guild().id);
+    const other = server.state.createRole("guild-e2e-applicant", 1, "Second Mate");
+    const applicant = testClient();
+    applicant.http.init(server.gameUrl(1));
+    assert(
+      (await applicant.post(applicant.protocol.pack(other.role_id, "UnionService####apply", guild_id))).ok,
+      "applied",
+    );
+    await client.clickNode(`${HALL}/tab_box/apply_btn`);
+    const requests = `${HALL}/legion_hall_apply_list/apply_list_srcollview/view/content/legion_hall_apply_list_cell`;
+    await eventually(
+      async () => (await client.textOf(`${requests}/player_name`).catch(() => "")) === "Second Mate",
+      "the application",
+    );
+    await client.clickNode(`${requests}/sure_btn`);
+    await eventually(async () => (await client.node(requests).count()) === 0, "the application answered");
+    await client.clickNode(`${HALL}/tab_box/member_btn`);
+    await eventually(
+      async () => (await names.allTextContents()).includes("Second Mate"),
+      "the new member listed",
+    );
     await client.clickNode(`${HALL}/close_btn`);
     await eventually(async () => (await client.node(HALL).count()) === 0, "the hall closed");
 
