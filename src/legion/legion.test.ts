@@ -9,11 +9,12 @@ import { simulateClick } from "../engine/touch";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { testClient } from "../../devserver/testing";
 import type { JsonRecord } from "../../devserver/state";
-import { find_node } from "../common/dialogs/testing";
+import { find_node, sample_res } from "../common/dialogs/testing";
 import { home_stage, type HomeSetUp, type HomeStage } from "../home/testing";
 import "./index";
 import type { legion_hall_member } from "./views/legion_hall_member";
 import { level_box_value } from "./views/legion_hall_apply_list";
+import { parse_record, record_text } from "./records";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -284,5 +285,22 @@ describe("the applications tab", () => {
     ["999", 60],
   ])("the level box %j sends %s, never NaN", (typed_text, level) => {
     expect(level_box_value(typed_text, 60)).toBe(level);
+  });
+});
+
+describe("guild record lines", () => {
+  it.each([
+    // line, text shown (rich text), or null when the line is not shown
+    ["1,1700000000000,Ann", "Ann joined the guild"],
+    ["2,1700000000000,Smith, John", "Smith, John left the guild"],
+    ['1,1700000000000,<b>Eve</b> & "co"', "&lt;b&gt;Eve&lt;/b&gt; &amp; &quot;co&quot; joined the guild"],
+    ["1,1700000000000,50%s {0}", "50%s {0} joined the guild"],
+    ["0,1700000000000,Ann", "Ann was made an officer"],
+    ["3,1700000000000,Ann", null],
+    ["no commas", null],
+  ])("%j reads %j", (line, shown) => {
+    (brax as unknown as { res: unknown }).res = sample_res();
+    const parsed = parse_record(line);
+    expect(parsed && record_text(parsed)).toBe(shown);
   });
 });

@@ -1,11 +1,14 @@
 /** `legion_hall_head_cell`: one guild emblem; with a number of its own it can be chosen and shows a ring. */
 import { brax } from "../../brax";
-import type { SpriteFrame } from "../../engine/assets";
+import { Prefab, type SpriteFrame } from "../../engine/assets";
 import { Component } from "../../engine/component";
 import type { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
-import { to_int } from "../../data/access";
+import { row, to_int } from "../../data/access";
+import { instantiate } from "../../engine/prefab";
+import { resources } from "../../engine/resources";
+import { logError } from "../../framework/utils/log";
 import type { UnionHeadIconRow } from "../../data/records";
 import { guild_info, has_guild } from "../union_data";
 
@@ -58,3 +61,21 @@ export class legion_hall_head_cell extends Component implements PropertyValues<t
   }
 }
 registerComponent("legion_hall_head_cell", legion_hall_head_cell);
+
+/**
+ * Puts the emblem cell of emblem `icon` (no number, so no ring) under `parent`, in place of whatever
+ * stood there; for screens that hold no emblem layout of their own.
+ */
+export function draw_emblem(parent: Node, icon: unknown): void {
+  resources.load(HEAD_CELL, Prefab, (error, prefab) => {
+    if (error || !prefab) {
+      logError(`legion_hall_head_cell: the emblem layout did not load: ${String(error?.message ?? "")}`);
+      return;
+    }
+    if (!parent.isValid) return;
+    for (const child of [...parent.children]) child.active = false;
+    const cell = instantiate(prefab);
+    cell.getComponent(legion_hall_head_cell)?.init(row("union_head_icons", to_int(icon)));
+    parent.addChild(cell);
+  });
+}

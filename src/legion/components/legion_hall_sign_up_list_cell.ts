@@ -4,7 +4,7 @@ import type { RichText } from "../../engine/components/rich_text";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { fill } from "../../data/db_handler/chat";
 import { format_date } from "../../data/db_handler/time";
-import { parse_record, record_text } from "../views/legion_hall_sign_up";
+import { parse_record, record_text } from "../records";
 
 const props = defineProperties({
   label: { type: "RichText" },
