@@ -15,6 +15,7 @@ import "./index";
 import type { legion_hall_member } from "./views/legion_hall_member";
 import { level_box_value } from "./views/legion_hall_apply_list";
 import { parse_record, record_text } from "./records";
+import { hunt_tip_shown } from "./views/legion_main";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -302,5 +303,50 @@ describe("guild record lines", () => {
     (brax as unknown as { res: unknown }).res = sample_res();
     const parsed = parse_record(line);
     expect(parsed && record_text(parsed)).toBe(shown);
+  });
+});
+
+describe("the guild's navigation ids through the real router", () => {
+  it.each([
+    // id, with a guild, the screens open afterwards (the main window first when there is a guild)
+    [63, true, ["legion_main"]],
+    [67, true, ["legion_main", "legion_hall_view", "legion_hall_member"]],
+    [69, true, ["legion_main", "legion_hall_view", "legion_hall_apply_list"]],
+    [64, true, ["legion_main", "legion_boss"]],
+    [67, false, ["legion_join"]],
+    [66, false, ["legion_join"]],
+  ])("id %s with a guild %s opens %j; with a guild the pending id is spent", async (id, member, expected) => {
+    const s = await open_guilds();
+    if (member) await found(s, `Nav ${Math.random().toString(36).slice(2, 8)}`);
+    for (const name of ["legion_main", "legion_join"]) s.find(name)?.node.destroy();
+    await s.settle();
+    const options: Record<string, unknown> = {};
+    brax.handler.emit("shortcut", id, null, options);
+    await s.until(() => expected.every((name) => !!s.find(name)), `${expected.join(", ")}`);
+    await s.settle();
+    const all = [
+      "legion_main",
+      "legion_join",
+      "legion_hall_view",
+      "legion_hall_member",
+      "legion_hall_apply_list",
+      "legion_boss",
+    ];
+    expect(all.filter((name) => s.find(name)?.node.isValid)).toEqual(
+      all.filter((name) => expected.includes(name)),
+    );
+    if (member) expect(options.next_shortcut_id).toBeUndefined();
+  });
+
+  it.each([
+    // members, level, phase: the hunt tip
+    [10, 3, 4, true],
+    ["10.9", 3, 4, true],
+    [9.9, 3, 4, false],
+    [12, 2, 4, false],
+    [12, 3, 3, false],
+    [12, 3, null, false],
+  ])("the team-hunt tip with %s members, level %s and phase %s shows: %s", (members, level, phase, shown) => {
+    expect(hunt_tip_shown({ members: members as number, level }, "3,10", phase)).toBe(shown);
   });
 });

@@ -38,7 +38,7 @@ export class legion_hall_view extends Component implements PropertyValues<typeof
       (_e: unknown, info: unknown) => this.change_to(info as OpenerClickInfo),
       this,
     );
-    const chosen = this.openers[this.start_page] ?? this.openers[0];
+    const chosen = this.openers.find((o) => to_int(o.event_param) === this.start_page) ?? this.openers[0];
     for (const opener of this.openers) opener.startLoad = opener === chosen;
   }
 
@@ -56,9 +56,12 @@ export class legion_hall_view extends Component implements PropertyValues<typeof
     this.current_name = info.target.window_name;
     this.current_button = button;
     brax.view.show(this.current_name);
-    const last = this.reborn_click[this.last_page_index];
+    // one highlight per tab button, in the openers' order
+    const highlight = (page: number) =>
+      this.reborn_click[this.openers.findIndex((o) => to_int(o.event_param) === page)];
+    const last = highlight(this.last_page_index);
     if (last) last.active = false;
-    const now = this.reborn_click[this.page_index];
+    const now = highlight(this.page_index);
     if (now) now.active = true;
     this.last_page_index = this.page_index;
   }
