@@ -5,6 +5,7 @@
  */
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
 import { readFixture, type JsonRecord, type Player } from "../state";
+import { guild_list } from "./union";
 
 interface RankingsFixture {
   people: (JsonRecord & { id: number; worship: number; values: Record<string, number> })[];
@@ -14,6 +15,8 @@ interface RankingsFixture {
 const PLAYER_BOARDS = ["t101", "t9", "t500", "t501", "t502"];
 const ARENA = "t517";
 const GUILDS = "t503";
+/** The order type of the guild list a player without a guild browses; the guild service answers it. */
+const GUILD_LIST = "t48";
 
 let fixture: RankingsFixture | null = null;
 function data(): RankingsFixture {
@@ -112,7 +115,8 @@ export default defineCommands("game", {
   "IOrderService####worship": like(PLAYER_BOARDS),
   "ArenaService####order_get_info": playerPage([ARENA]),
   "ArenaService####worship": like([ARENA]),
-  "UnionService####rank": withPlayer((p, [key, from, to]) => {
+  "UnionService####rank": withPlayer((p, [key, from, to], c) => {
+    if (key === GUILD_LIST) return guild_list(c.state);
     if (key !== GUILDS) return reply.fail(-1, `no ranking "${key ?? ""}"`);
     const page = pageOf(data().guilds, from, to);
     if (!page) return reply.fail(-1, "no such places");

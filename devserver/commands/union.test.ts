@@ -47,3 +47,50 @@ describe('stand-in "UnionService####initailize"', () => {
     expect(errors[0][3]).toMatch(message);
   });
 });
+
+describe("stand-in guild refusals", () => {
+  async function call(role: number, command: string, ...args: (string | number)[]) {
+    const client = testClient();
+    client.http.init(server.gameUrl(1));
+    const errors: string[][] = [];
+    client.bus.on("error", (lines) => errors.push(lines as string[]));
+    const outcome = await client.post(client.protocol.pack(role, command, ...args));
+    return { ok: outcome.ok, error: errors[0]?.[3] ?? "" };
+  }
+  function role(name: string, t2 = 1000) {
+    const p = server.state.createRole(`union-refusal-${name}`, 1, name);
+    Object.assign(p.state.user_info as Record<string, unknown>, { t2, t9: 10 });
+    return p.role_id;
+  }
+
+  it("refuses a taken name, a member without the right, a full guild and a second donation", async () => {
+    const leader = role("Leader");
+    expect((await call(leader, "UnionService####create", "Refusers", "intro", "notice", 1, 0)).ok).toBe(true);
+    const guild = Number((server.state.players.get(leader)!.state.union as { info: { id: number } }).info.id);
+    expect(await call(role("Copycat"), "UnionService####create", "refusers", "", "", 1, 0)).toEqual({
+      ok: false,
+      error: expect.stringMatching(/taken/),
+    });
+    expect(
+      (await call(role("Poor", 10), "UnionService####create", "Poor guild", "", "", 1, 0)).error,
+    ).toMatch(/diamonds/);
+    // two applicants; the second is accepted by the leader, then may not accept the first
+    const first = role("First");
+    const second = role("Second");
+    for (const r of [first, second]) expect((await call(r, "UnionService####apply", guild)).ok).toBe(true);
+    expect((await call(leader, "UnionService####agree", 1, second)).ok).toBe(true);
+    expect((await call(second, "UnionService####agree", 1, first)).error).toMatch(/no right/);
+    expect((await call(second, "UnionService####modify", "X", "", "", 0, 0)).error).toMatch(/no right/);
+    // a full guild: the limit of level 1 is reached
+    const g = server.state.players.get(leader)!;
+    for (let i = 0; i < 18; i++) {
+      const r = role(`Filler${i}`);
+      await call(r, "UnionService####apply", guild);
+      await call(leader, "UnionService####agree", 1, r);
+    }
+    expect(Object.keys((g.state.union as { members: object }).members)).toHaveLength(20);
+    expect((await call(leader, "UnionService####agree", 1, first)).error).toMatch(/full/);
+    expect((await call(leader, "UnionService####build", 2)).ok).toBe(true);
+    expect((await call(leader, "UnionService####build", 1)).error).toMatch(/already donated/);
+  });
+});

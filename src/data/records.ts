@@ -243,6 +243,23 @@ export interface UnionGiftRow extends TableRow {
   union_level_needed: number;
   affinity_level_needed: number;
 }
+export interface UnionMouldRow extends TableRow {
+  member_limit: number;
+  exp: number;
+}
+export interface UnionBuildRow extends TableRow {
+  cost: string;
+  sign_reward: string;
+}
+export interface UnionAuthorityRow extends TableRow {
+  name: number;
+}
+export interface UnionLogMouldRow extends TableRow {
+  content: number;
+}
+export interface UnionHeadIconRow extends TableRow {
+  icon: number;
+}
 export interface UnionSkillRow extends TableRow {
   union_skill_type: number;
 }
@@ -325,6 +342,11 @@ export interface TableRows {
   super_skill_influences: SuperSkillInfluenceRow;
   union_gifts: UnionGiftRow;
   union_skills: UnionSkillRow;
+  union_moulds: UnionMouldRow;
+  union_builds: UnionBuildRow;
+  union_authoritys: UnionAuthorityRow;
+  union_log_moulds: UnionLogMouldRow;
+  union_head_icons: UnionHeadIconRow;
   ship_level_attrs: ShipLevelAttrRow;
   ship_type_params: ShipTypeParamRow;
   hangup_exps: HangupExpRow;

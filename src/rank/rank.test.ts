@@ -76,6 +76,11 @@ describe("the leaderboards", () => {
     expect([text(panel, "title_label"), text(panel, "info_label")]).toEqual([title, info]);
     expect(find_node(panel, "guild_level_label")!.active).toBe(key === "t503");
     expect(find_node(panel, "lineup_btn")!.active).toBe(key !== "t503");
+    // a guild's place shows the guild's emblem cell in place of the placeholder text
+    if (key === "t503") {
+      await s.until(() => !!find_node(panel, "legion_hall_head_cell"), "the emblem cell");
+      expect(find_node(panel, "emblem_label")!.active).toBe(false);
+    } else expect(find_node(panel, "emblem")!.active).toBe(false);
   });
 
   it("asks for places 21 to 50 once, when the list is scrolled to its end", async () => {

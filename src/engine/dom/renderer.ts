@@ -10,7 +10,7 @@ import { RichText } from "../components/rich_text";
 import { Sprite } from "../components/sprite";
 import { Mask, MaskType } from "../components/mask";
 import { type ScrollView, scrollViewOfView } from "../components/scroll_view";
-import { EditBox, InputFlag } from "../components/edit_box";
+import { EditBox, InputFlag, InputMode } from "../components/edit_box";
 import { Skeleton } from "../components/skeleton";
 import { buildRichText } from "./rich_text_dom";
 import { FALLBACK_FONT, RENDERER_CSS } from "./styles";
@@ -530,21 +530,27 @@ export class DomRenderer implements RenderObserver {
   }
 
   private drawEditBox(entry: Entry, edit: EditBox): void {
-    let input = entry.content as HTMLInputElement | null;
-    if (entry.contentKind !== "editbox") {
-      input = this.setContent(entry, "editbox", "input") as HTMLInputElement;
-      input.addEventListener("input", () => {
-        edit._userInput(input!.value);
-        if (input!.value !== edit.string) input!.value = edit.string;
+    // a box that takes any text takes line breaks too, so it is a text area
+    const multi = edit.inputMode === InputMode.ANY;
+    const kind = multi ? "editarea" : "editbox";
+    let el = entry.content as HTMLInputElement | HTMLTextAreaElement | null;
+    if (entry.contentKind !== kind || !el) {
+      const made: HTMLInputElement | HTMLTextAreaElement = multi
+        ? this.setContent(entry, kind, "textarea")!
+        : this.setContent(entry, kind, "input")!;
+      made.classList.add("brax-editbox");
+      made.addEventListener("input", () => {
+        edit._userInput(made.value);
+        if (made.value !== edit.string) made.value = edit.string;
       });
-      input.addEventListener("focus", () => edit.focus());
-      input.addEventListener("blur", () => edit.blur());
-      input.addEventListener("keydown", (e) => {
-        if (e.key === "Enter") edit._userReturn();
+      made.addEventListener("focus", () => edit.focus());
+      made.addEventListener("blur", () => edit.blur());
+      made.addEventListener("keydown", (e: Event) => {
+        if ((e as KeyboardEvent).key === "Enter" && !multi) edit._userReturn();
       });
+      el = made;
     }
-    const el = input as HTMLInputElement;
-    el.type = edit.inputFlag === InputFlag.PASSWORD ? "password" : "text";
+    if (el instanceof HTMLInputElement) el.type = edit.inputFlag === InputFlag.PASSWORD ? "password" : "text";
     el.placeholder = edit.placeholder;
     if (el.value !== edit.string) el.value = edit.string;
     if (edit.maxLength >= 0) el.maxLength = edit.maxLength;

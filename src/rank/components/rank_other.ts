@@ -6,6 +6,7 @@ import type { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { word_text } from "../../data/access";
+import { draw_emblem } from "../../legion/components/legion_hall_head_cell";
 import { GUILD_BOARD, info_text, title_text, type BoardKey, type RankEntry } from "../rank_text";
 
 const props = defineProperties({
@@ -44,7 +45,10 @@ export function draw_entry(
     parts.guild_level_label.node.active = guild;
     if (guild) parts.guild_level_label.string = word_text(7088) + String(entry.level ?? "");
   }
-  if (parts.emblem) parts.emblem.active = guild;
+  if (parts.emblem) {
+    parts.emblem.active = guild;
+    if (guild) draw_emblem(parts.emblem, entry.icon);
+  }
   if (parts.head) parts.head.active = !guild;
   if (guild) return;
   if (parts.vip_label) parts.vip_label.string = String(Number(entry.vip_level ?? 0));

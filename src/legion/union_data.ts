@@ -1,0 +1,119 @@
+/** What the guild screens read of the `union` branch, and the one way they send a guild command. */
+import { brax } from "../brax";
+import { is_record, row, to_int } from "../data/access";
+import { exchange_to } from "../data/db_handler/chat";
+import type { HttpCallback } from "../framework/net/http";
+import type { PacketArg } from "../framework/net/protocol";
+
+export interface UnionInfo {
+  id?: number;
+  nickname?: string;
+  title?: string;
+  notice?: string;
+  level?: number;
+  exp?: number;
+  members?: number;
+  contribution?: number;
+  icon?: number;
+  need_verify?: number;
+  level_limit?: number;
+  master_nickname?: string;
+  [field: string]: unknown;
+}
+
+export interface UnionMember {
+  id?: number | string;
+  nickname?: string;
+  head_pic?: string;
+  level?: number;
+  vip_level?: number;
+  union_post?: number;
+  t28?: number;
+  online?: number;
+  lotime?: number;
+  lltime?: number;
+  build_type?: number;
+  [field: string]: unknown;
+}
+
+/** Offices: the leader, the vice leaders, then the members' two posts. */
+export const POST = { LEADER: 1, VICE: 2 } as const;
+/** No office at all: the rights of a player whose own member record is missing. */
+export const NO_POST = Number.POSITIVE_INFINITY;
+
+export function role(): number {
+  return to_int((brax.db.user_info as { role_id?: unknown } | undefined)?.role_id);
+}
+
+export function union(): Record<string, unknown> {
+  const branch = (brax.db as Record<string, unknown>).union;
+  return is_record(branch) ? branch : {};
+}
+
+export function guild_info(): UnionInfo {
+  const info = union().info;
+  return is_record(info) ? (info as UnionInfo) : {};
+}
+
+export function has_guild(): boolean {
+  return to_int(guild_info().id) > 0;
+}
+
+export function members(): Record<string, UnionMember> {
+  const map = union().members;
+  if (!is_record(map)) return {};
+  const out: Record<string, UnionMember> = {};
+  for (const [key, value] of Object.entries(map)) if (is_record(value)) out[key] = value as UnionMember;
+  return out;
+}
+
+export function own_member(): UnionMember | undefined {
+  return members()[String(role())];
+}
+
+/** The player's office; a missing own record is no office, so no rights. */
+export function own_post(): number {
+  const own = own_member();
+  const post = own ? to_int(own.union_post) : 0;
+  return post > 0 ? post : NO_POST;
+}
+
+export function member_limit(level: unknown): number {
+  return to_int(row("union_moulds", to_int(level))?.member_limit);
+}
+
+export function level_exp(level: unknown): number {
+  return to_int(row("union_moulds", to_int(level))?.exp);
+}
+
+/**
+ * Typed guild texts go out in the server's entity form, every text of one command alike, so no raw line
+ * break enters a packet and a typed "&" is encoded exactly once.
+ */
+export function typed(text: string): string {
+  return exchange_to(String(text));
+}
+
+/** Sends one guild command; the callbacks run only while `owner` is alive. */
+export function send(
+  owner: { isValid: boolean },
+  command: string,
+  args: readonly PacketArg[],
+  ok?: HttpCallback,
+  fail?: HttpCallback,
+  complete?: HttpCallback,
+): boolean {
+  return brax.http.post(
+    brax.protocol.pack(role(), command, ...args),
+    (r) => {
+      if (owner.isValid) ok?.(r);
+    },
+    (r) => {
+      if (owner.isValid) fail?.(r);
+    },
+    undefined,
+    (r) => {
+      if (owner.isValid) complete?.(r);
+    },
+  );
+}
