@@ -39,10 +39,13 @@ export function clientPages(webDir: string): Record<string, string> {
 export function braxClient(options: { webDir: string; assetsDir: string }): Plugin {
   return {
     name: "brax-client",
-    config(user) {
+    config(user, env) {
       // A caller that names its own pages (a test build) keeps them.
       if (user.build?.rollupOptions?.input) return;
-      return { build: { rollupOptions: { input: clientPages(options.webDir) } } };
+      const pages = clientPages(options.webDir);
+      // the gallery pages are developers' tools: a production build ships the client alone
+      const input = env.mode === "production" ? { index: pages.index! } : pages;
+      return { build: { rollupOptions: { input } } };
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
