@@ -10,6 +10,8 @@ import type { Player } from "../../../../devserver/state";
 import { eventually, testClient } from "../../../../devserver/testing";
 import { recording_component } from "../../../framework/components/testing";
 import { info_stage, live, tap, type InfoStage } from "./testing";
+// the bag is a real screen: its layout binds the members its class declares
+import "../../../hero/dialogs/hero_knapsack";
 
 const HOST = "prefabs/common/dialogs/equip_info_view";
 const ADORN = "IEquipmentService####adorn";
@@ -153,14 +155,15 @@ describe("wearing and changing", () => {
       "red:1201",
       "red:1201",
       "red:1501",
+      "red:1501",
     ]);
     expect(s.red_dots.slice(0, 3)).toEqual([
       { conditions: A, key: hero() },
       { conditions: B, key: undefined },
       { conditions: C, key: undefined },
     ]);
-    // the host refreshes its own two groups as it goes
-    expect(s.red_dots.slice(3).map((r) => r.conditions)).toEqual(HOST_CLOSE);
+    // the host refreshes its own two groups as it goes, and the closed bag its stamp places
+    expect(s.red_dots.slice(3).map((r) => r.conditions)).toEqual([...HOST_CLOSE, [1501, 1505, 1509, 1513]]);
     for (const name of ["equip_info_view", "hero_equip_select", "hero_knapsack"])
       expect(s.view.find(name)).toBeNull();
   });
