@@ -2,20 +2,31 @@
  * Battle simulation: whole fights of the largest shape (5 against 5, each with a normal, a power and three
  * passive skills, 3 super skills a side, both sides too sturdy to fall before the round limit) over 1,000
  * seeds, on the sample tables. The fight is computed synchronously before the battle screen loads, so the
- * median fight must stay within a tenth of a 60 Hz frame: the ratio to 1.6 ms is at most 1.0.
+ * worst fight must stay within a tenth of a 60 Hz frame (ratio to 1.6 ms at most 1.0) and the median
+ * within 0.4 of it. A seed's time is the best of its fights in several passes over all seeds, each pass in
+ * its own order: a seed slow in itself is slow in every pass, while a pause of a busy machine or of the
+ * collector lands on whatever fight runs then and is not that seed's cost. Fights per second are of the
+ * fastest pass, every fight of it counted, pauses within it included. Beside the fixed budget stands a
+ * baseline of the same process: the fight's own computed record parsed from JSON and walked (the best of
+ * 100 spread between the fights, as the fights take their best). The heap figure is the most heap in use,
+ * right after a full collection, with a finished fight's record at hand.
  */
+import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { crypto } from "../src/framework/codec";
 import { fight_init_digest } from "../src/battle/logic/digest";
 import { play_stepped } from "../src/battle/logic/driver";
 import { battle_fight } from "../src/battle/logic/fight";
 import { seeded_random } from "../src/battle/logic/random";
-import { bestMs } from "./measure";
+import { interleaved, lcg } from "./measure";
 import type { fight_info } from "../src/battle/logic/records";
 import { load_tables } from "../src/battle/logic/sample";
 
 const SEEDS = 1000;
 const ROUNDS = 15;
+/** Passes over all seeds, each in its own order; a seed's time is the best of its passes. */
+const PASSES = 7;
 const BUDGET_MS = 1.6;
 const budget = `${BUDGET_MS} ms, a tenth of a 60 Hz frame`;
 
@@ -42,13 +53,31 @@ export function largest(chapter: number): fight_info {
 }
 
 interface run {
+  /** Each seed's best time, sorted. */
   times: number[];
+  /** The time of the fastest pass over all seeds, every fight of it counted. */
+  fastest_pass: number;
   to_limit: number;
-  peak_heap: number;
+  /** The most heap, collected, that a fight's record and what it keeps left in use. */
+  held_heap: number;
   heap_before: number;
   record_bytes: number;
   start_bytes: number;
+  /** The best time of parsing and walking a computed record, measured between the fights. */
+  baseline: number;
 }
+
+/** Visits every value of a parsed record, as a reader of the record would; returns how many it saw. */
+function walk(value: unknown): number {
+  if (typeof value !== "object" || value === null) return 1;
+  let n = 1;
+  if (Array.isArray(value)) for (const item of value) n += walk(item);
+  else for (const key in value) n += walk((value as Record<string, unknown>)[key]);
+  return n;
+}
+
+/** A full collection where the process allows it (the fights' own process does). */
+const collect = (): void => (globalThis as { gc?: () => void }).gc?.();
 
 function fights(template: fight_info, stepped: boolean): run {
   const { tables, constants } = load_tables();
@@ -70,37 +99,83 @@ function fights(template: fight_info, stepped: boolean): run {
     return { ms, fi };
   };
   for (let seed = 0; seed < 200; seed++) one(SEEDS + seed);
+  collect();
   const heap_before = process.memoryUsage().heapUsed;
-  let peak_heap = heap_before;
-  const times: number[] = [];
+  let held_heap = heap_before;
+  const pass_totals: number[] = [];
+  const passes: number[][] = Array.from({ length: SEEDS }, () => []);
+  const baselines: number[] = [];
   let to_limit = 0;
   let record_bytes = 0;
-  for (let seed = 1; seed <= SEEDS; seed++) {
-    const { ms, fi } = one(seed);
-    times.push(ms);
-    const attack = fi.fight_datas[0].fight_attack_info;
-    if (attack.fight_round_infos.length === ROUNDS && attack.fight_result === 0) to_limit++;
-    if (seed === 1) record_bytes = JSON.stringify(fi).length;
-    peak_heap = Math.max(peak_heap, process.memoryUsage().heapUsed);
+  let record_text = "";
+  let walked = 0;
+  const order = Array.from({ length: SEEDS }, (_, i) => i + 1);
+  const shuffle = lcg(7);
+  for (let pass = 0; pass < PASSES; pass++) {
+    // A fresh order each pass: the collector runs at the same points of an identical sequence, which
+    // would charge its pauses to the same seeds every pass.
+    if (pass > 0)
+      for (let i = order.length - 1; i > 0; i--) {
+        const j = Math.floor(shuffle() * (i + 1));
+        [order[i], order[j]] = [order[j], order[i]];
+      }
+    for (let k = 0; k < SEEDS; k++) {
+      const seed = order[k];
+      const { ms, fi } = one(seed);
+      passes[seed - 1].push(ms);
+      pass_totals[pass] = (pass_totals[pass] ?? 0) + ms;
+      if (pass === 0) {
+        const attack = fi.fight_datas[0].fight_attack_info;
+        if (attack.fight_round_infos.length === ROUNDS && attack.fight_result === 0) to_limit++;
+        if (seed === 1) {
+          record_text = JSON.stringify(fi);
+          record_bytes = record_text.length;
+        }
+        if (k % 50 === 0) {
+          // collected, so that what is measured is what the fight leaves, not where the collector stood
+          collect();
+          held_heap = Math.max(held_heap, process.memoryUsage().heapUsed);
+        }
+      }
+      if (k % 50 === 49) {
+        const start = performance.now();
+        walked = walk(JSON.parse(record_text));
+        baselines.push(performance.now() - start);
+      }
+    }
   }
-  times.sort((p, q) => p - q);
-  return { times, to_limit, peak_heap, heap_before, record_bytes, start_bytes: text.length };
+  if (walked < 1000) throw new Error(`battle bench: the computed record holds only ${walked} values`);
+  const times = passes.map((list) => Math.min(...list)).sort((p, q) => p - q);
+  return {
+    times,
+    fastest_pass: Math.min(...pass_totals),
+    to_limit,
+    held_heap,
+    heap_before,
+    record_bytes,
+    start_bytes: text.length,
+    baseline: Math.min(...baselines),
+  };
 }
 
 function digest_ratio(template: fight_info): number {
-  const repeat = 2000;
-  const time = (fn: () => unknown) =>
-    bestMs(5, () => {
-      for (let i = 0; i < repeat; i++) fn();
-    });
+  const repeat = 1000;
   const init = { fight_init_infos: template.fight_datas[0].fight_init_infos };
-  return time(() => fight_init_digest(template, crypto.md5)) / time(() => JSON.stringify(init));
+  return interleaved(
+    15,
+    () => {
+      for (let i = 0; i < repeat; i++) fight_init_digest(template, crypto.md5);
+    },
+    () => {
+      for (let i = 0; i < repeat; i++) JSON.stringify(init);
+    },
+  ).ratio;
 }
 
 const mb = (bytes: number) => `${(bytes / 1048576).toFixed(1)} MB`;
 const ratio = (x: number) => x.toFixed(2);
 
-export default function bench(): string[] {
+function measure(): string[] {
   const whole = fights(largest(2), false);
   const stepped = fights(largest(1), true);
   const lines: string[] = [];
@@ -108,21 +183,27 @@ export default function bench(): string[] {
     ["whole", whole],
     ["stepped with super skills", stepped],
   ] as const) {
-    const median = r.times[Math.floor(r.times.length / 2)];
+    const at = (q: number) => r.times[Math.min(r.times.length - 1, Math.floor(r.times.length * q))];
+    const median_ms = at(0.5);
+    const p95 = at(0.95);
     const worst = r.times[r.times.length - 1];
-    const total = r.times.reduce((s, t) => s + t, 0);
     const label = `battle ${name} fight 5v5 to the round limit (${r.to_limit} of ${SEEDS} seeds reached it)`;
     // The budget holds for the fight computed before the battle screen loads.
-    if (name === "whole" && median > BUDGET_MS) process.exitCode = 1;
+    if (name === "whole" && (median_ms > 0.4 * BUDGET_MS || worst > BUDGET_MS)) process.exitCode = 1;
+    for (const [what, ms] of [
+      ["median", median_ms],
+      ["p95", p95],
+      ["worst", worst],
+    ] as const)
+      lines.push(`${label} ${what} ${ms.toFixed(3)} ms ratio ${ratio(ms / BUDGET_MS)} (against ${budget})`);
     lines.push(
-      `${label} median ${median.toFixed(3)} ms ratio ${ratio(median / BUDGET_MS)} (against ${budget})`,
+      `${label} median ratio ${ratio(median_ms / r.baseline)} (against JSON.parse and a walk of its own ${Math.round(r.record_bytes / 1024)} KB record, ${r.baseline.toFixed(3)} ms here)`,
     );
-    lines.push(`${label} worst ${worst.toFixed(3)} ms ratio ${ratio(worst / BUDGET_MS)} (against ${budget})`);
     lines.push(
-      `battle ${name} fights per second ${Math.round((SEEDS * 1000) / total)} ratio ${ratio(total / SEEDS / BUDGET_MS)} (against ${Math.round(1000 / BUDGET_MS)} per second at ${budget})`,
+      `battle ${name} fights per second ${Math.round((SEEDS * 1000) / r.fastest_pass)} ratio ${ratio(r.fastest_pass / SEEDS / BUDGET_MS)} (against ${Math.round(1000 / BUDGET_MS)} per second at ${budget})`,
     );
     lines.push(
-      `battle ${name} peak heap ${mb(r.peak_heap)} ratio ${ratio(r.peak_heap / r.heap_before)} (against the heap before the fights, ${mb(r.heap_before)})`,
+      `battle ${name} heap after a fight ${mb(r.held_heap)} ratio ${ratio(r.held_heap / r.heap_before)} (against the heap before the fights, ${mb(r.heap_before)})`,
     );
   }
   lines.push(
@@ -132,4 +213,33 @@ export default function bench(): string[] {
     `battle settle digest ratio ${ratio(digest_ratio(largest(2)))} (against JSON.stringify of the same start records)`,
   );
   return lines;
+}
+
+const ALONE = "BATTLE_BENCH_ALONE";
+
+/**
+ * The fights run in a process of their own: after the figures before them in the same run (the battle
+ * stage plays fights of other shapes and leaves a large heap) the same fights took a quarter longer, so
+ * the figure said more about the order of the files than about the fight.
+ */
+export default function bench(): string[] {
+  const child = spawnSync(
+    process.execPath,
+    [...process.execArgv, "--expose-gc", fileURLToPath(import.meta.url)],
+    {
+      env: { ...process.env, [ALONE]: "1" },
+      encoding: "utf8",
+      maxBuffer: 1 << 20,
+    },
+  );
+  if (child.error) throw child.error;
+  const lines = child.stdout.split("\n").filter((line) => line.trim() !== "");
+  if (lines.length === 0)
+    throw new Error(`battle bench: the fights printed nothing (${child.stderr.trim()})`);
+  if (child.status !== 0) process.exitCode = 1;
+  return lines;
+}
+
+if (process.env[ALONE] === "1" && process.argv[1] === fileURLToPath(import.meta.url)) {
+  for (const line of measure()) console.log(line);
 }

@@ -16,9 +16,10 @@ import type { fight_info } from "../src/battle/logic/records";
 import { load_tables } from "../src/battle/logic/sample";
 import { preload_list } from "../src/battle/views/battle_loading";
 import { largest } from "./battle.bench";
+import { median, withinBound } from "./measure";
 import "../src/login/client_screens";
 
-const RUNS = 30;
+const RUNS = 45;
 const ASSETS = fileURLToPath(new URL("../assets/", import.meta.url));
 
 function engine(fi: fight_info, tables: ReturnType<typeof load_tables>): battle_fight {
@@ -31,7 +32,7 @@ function engine(fi: fight_info, tables: ReturnType<typeof load_tables>): battle_
   }));
 }
 
-/** Every file a path of the list names, and the prefabs' own assets, read into memory once. */
+/** Every file a path of the list names, and the prefabs' own assets and clips, read into memory once. */
 function memory_files(paths: string[]): Record<string, string> {
   const files: Record<string, string> = {};
   const add = (file: string) => {
@@ -46,6 +47,7 @@ function memory_files(paths: string[]): Record<string, string> {
     for (const [, ref] of files[file].matchAll(/"((?:prefabs|effect|sprite)\/[^"]+)"/g)) {
       add(`${ref}.json`);
       add(`${ref}.skeleton.json`);
+      add(`${ref}.anim.json`);
     }
   return files;
 }
@@ -69,22 +71,21 @@ export default async function bench(): Promise<string[]> {
   const paths = preload_list(JSON.parse(template) as fight_info);
   resources.setSource(new MemoryAssetSource(memory_files(paths)));
 
-  let compute = Infinity;
-  let loading = Infinity;
+  const ratios: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     let start = performance.now();
     engine(JSON.parse(template) as fight_info, tables).init();
     // the same record read for both, so the ratio is the loading screen's own work
-    compute = Math.min(compute, performance.now() - start);
+    const compute = performance.now() - start;
 
     resources.releaseAll();
     start = performance.now();
     const fi = JSON.parse(template) as fight_info;
     engine(fi, tables).init();
     await load_all(preload_list(fi));
-    loading = Math.min(loading, performance.now() - start);
+    // each run's own ratio, both sides timed back to back; the median after the first few runs
+    if (i >= 5) ratios.push((performance.now() - start) / compute);
   }
-  return [
-    `battle loading ratio ${(loading / compute).toFixed(2)} (against the battle engine computing the same fight)`,
-  ];
+  const ratio = withinBound(median(ratios), 3.0);
+  return [`battle loading ratio ${ratio.toFixed(2)} (against the battle engine computing the same fight)`];
 }

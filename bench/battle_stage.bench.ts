@@ -14,11 +14,13 @@ import { fight } from "../src/battle/logic/adapter";
 import { seeded_random } from "../src/battle/logic/random";
 import { load_tables } from "../src/battle/logic/sample";
 import { battle_stage, computed, fixture } from "../src/battle/views/testing";
+import { withinBound } from "./measure";
 
 const FRAME_BUDGET_MS = 1.67;
 const FRAME = 1 / 60;
 const SPEED = 3;
 const AROUND = 30;
+const PLAYOUT_ROUNDS = 7;
 
 function count(n: Node): number {
   let total = 1;
@@ -64,15 +66,20 @@ async function frame_line(): Promise<string> {
     if (i >= busiest - AROUND / 2) times.push(ms);
     return i < busiest + AROUND / 2;
   });
-  const ratio = median(times) / FRAME_BUDGET_MS;
+  const ratio = withinBound(median(times) / FRAME_BUDGET_MS, 1.0);
   return `battle stage frame ratio ${ratio.toFixed(2)} (against ${FRAME_BUDGET_MS} ms, a tenth of a 60 Hz frame)`;
 }
 
+/**
+ * Rounds of the engine computing the fight (20 times) and the stage playing it, back to back, their
+ * order swapped every other round; the median of the rounds' own ratios, after one untimed round.
+ */
 async function playout_line(): Promise<string> {
   const { tables, constants } = load_tables();
   const text = JSON.stringify(fixture("campaign_whole"));
-  const engine_ms = (() => {
-    let best = Infinity;
+  // the mean of 20 fights, several ms in all, so that timer grain and one interruption do not decide it
+  const engine_ms = (): number => {
+    let total = 0;
     for (let i = 0; i < 20; i++) {
       const f = new battle_fight(() => ({
         fight_info: JSON.parse(text),
@@ -83,15 +90,29 @@ async function playout_line(): Promise<string> {
       }));
       const start = performance.now();
       f.init();
-      best = Math.min(best, performance.now() - start);
+      total += performance.now() - start;
     }
-    return best;
-  })();
-  await play(computed("campaign_whole", 1), 1 / 10);
-  const start = performance.now();
-  await play(computed("campaign_whole", 1), 1 / 10);
-  const ms = performance.now() - start;
-  return `battle playout ratio ${(ms / engine_ms).toFixed(2)} (against the engine computing the same fight)`;
+    return total / 20;
+  };
+  const play_ms = async (): Promise<number> => {
+    const record = computed("campaign_whole", 1);
+    const start = performance.now();
+    await play(record, 1 / 10);
+    return performance.now() - start;
+  };
+  engine_ms();
+  await play_ms();
+  const ratios: number[] = [];
+  for (let round = 0; round < PLAYOUT_ROUNDS; round++) {
+    if (round % 2 === 0) {
+      const e = engine_ms();
+      ratios.push((await play_ms()) / e);
+    } else {
+      const p = await play_ms();
+      ratios.push(p / engine_ms());
+    }
+  }
+  return `battle playout ratio ${median(ratios).toFixed(2)} (against the engine computing the same fight)`;
 }
 
 export default async function bench(): Promise<string[]> {

@@ -1,6 +1,7 @@
 /**
  * Engine figures. Each ratio is the engine's time over a plain loop doing the same visible work on the same
- * node objects, best of several rounds after a warm-up.
+ * node objects: the median of interleaved rounds after a warm-up, each round long enough (several ms) that
+ * timer grain and a single interruption do not decide it.
  */
 import {
   Component,
@@ -19,9 +20,11 @@ import {
   sequence,
   SpriteFrame,
 } from "../src/engine/index";
-import { bestMs } from "./measure";
+import { interleaved, withinBound } from "./measure";
 
-const best = (rounds: number, fn: () => void): number => bestMs(rounds, fn, 10);
+const ROUNDS = 31;
+/** Frames per timed round. */
+const FRAMES = 60;
 
 class ticker extends Component {
   count = 0;
@@ -64,24 +67,34 @@ export function frameFigure(): string {
   if (all.length !== 5000 || moving.length !== 1000) throw new Error("frame bench: wrong tree size");
   director.tick(0);
   const dt = 1 / 60;
-  const engine = best(30, () => director.tick(dt));
   // The same visible work by hand: every node visited, the moving ones set to their next point.
   const start = moving.map((n) => [n.x, n.y]);
   let t = 0;
   let visited = 0;
-  const plain = best(30, () => {
-    t += dt;
-    const k = t % 1;
-    for (const n of all) visited += n.width;
-    for (let i = 0; i < moving.length; i++) {
-      const n = moving[i];
-      n.x = start[i][0] + 10 * k;
-      n.y = start[i][1] + 5 * k;
-    }
-    for (const c of tickers) c.count++;
-  });
+  const { ratio } = interleaved(
+    ROUNDS,
+    () => {
+      for (let f = 0; f < FRAMES; f++) director.tick(dt);
+    },
+    () => {
+      for (let f = 0; f < FRAMES; f++) {
+        t += dt;
+        const k = t % 1;
+        for (const n of all) visited += n.width;
+        for (let i = 0; i < moving.length; i++) {
+          const n = moving[i];
+          n.x = start[i][0] + 10 * k;
+          n.y = start[i][1] + 5 * k;
+        }
+        for (const c of tickers) c.count++;
+      }
+    },
+    5,
+  );
   if (visited <= 0) throw new Error("frame bench: nothing visited");
-  return `engine frame (5,000 nodes, 1,000 running actions) ratio ${(engine / plain).toFixed(2)} (against a plain loop moving the same nodes)`;
+  if (tickers[0].count < ROUNDS * FRAMES) throw new Error("frame bench: the components did not update");
+  withinBound(ratio, 2.0);
+  return `engine frame (5,000 nodes, 1,000 running actions) ratio ${ratio.toFixed(2)} (against a plain loop moving the same nodes)`;
 }
 
 /** A 1,000-node prefab: 100 cells of a frame, an icon, two labels, a button and five stars. */
@@ -119,9 +132,6 @@ export function instantiateFigure(): string {
   };
   walk(root);
   if (count !== 1001) throw new Error(`instantiate bench: ${count} nodes`);
-  const engine = best(30, () => {
-    for (let i = 0; i < 5; i++) instantiate(prefab);
-  });
   // By hand: a new node per template node with the same fields, parent links and components (a button's
   // target pointing at the copy of its template's target).
   const copy = (src: Node, copies: Map<Node, Node>, buttons: [Button, Node][]): Node => {
@@ -152,10 +162,18 @@ export function instantiateFigure(): string {
   const sample = byHand();
   const labels = sample.getComponentsInChildren(Label).length;
   if (labels !== 200) throw new Error(`instantiate bench: the copy by hand holds ${labels} labels`);
-  const plain = best(30, () => {
-    for (let i = 0; i < 5; i++) byHand();
-  });
-  return `engine instantiate (1,000 nodes with components) ratio ${(engine / plain).toFixed(2)} (against a plain loop building the same nodes and components by hand)`;
+  const { ratio } = interleaved(
+    ROUNDS,
+    () => {
+      for (let i = 0; i < 5; i++) instantiate(prefab);
+    },
+    () => {
+      for (let i = 0; i < 5; i++) byHand();
+    },
+    5,
+  );
+  withinBound(ratio, 2.0);
+  return `engine instantiate (1,000 nodes with components) ratio ${ratio.toFixed(2)} (against a plain loop building the same nodes and components by hand)`;
 }
 
 export default function bench(): string[] {

@@ -13,7 +13,7 @@ import { settle } from "../src/engine/testing";
 import { dialog_stage, install_registry } from "../src/common/dialogs/testing";
 import "../src/hero/index";
 import type { hero_tab } from "../src/hero/views/hero_tab";
-import { bestMs } from "./measure";
+import { interleaved } from "./measure";
 import { place_plain_hero_icons } from "./plain_icons";
 
 const HEROES = 300;
@@ -51,9 +51,9 @@ export default async function bench(): Promise<string[]> {
     director.tick(0);
   };
   const plain = (): void => place_plain_hero_icons(s.screen, icon, ships);
-  const list_ms = bestMs(8, open, 2);
-  const icons_ms = bestMs(8, plain, 2);
+  // interleaved, so that a burst of load elsewhere weighs on both sides alike
+  const { ratio, baselineMs: icons_ms } = interleaved(15, open, plain, 2);
   return [
-    `hero list open ratio ${(list_ms / icons_ms).toFixed(2)} (against instantiating the same number of plain hero icons, ${HEROES} in ${icons_ms.toFixed(1)} ms)`,
+    `hero list open ratio ${ratio.toFixed(2)} (against instantiating the same number of plain hero icons, ${HEROES} in ${icons_ms.toFixed(1)} ms)`,
   ];
 }

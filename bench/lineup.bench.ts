@@ -12,7 +12,7 @@ import "../src/brax_members";
 import { dialog_stage, install_registry } from "../src/common/dialogs/testing";
 import "../src/checkpoint/index";
 import type { checkpoint_prepare } from "../src/checkpoint/view/checkpoint_prepare";
-import { bestMs } from "./measure";
+import { interleaved } from "./measure";
 import { place_plain_hero_icons } from "./plain_icons";
 
 const HEROES = 300;
@@ -65,9 +65,9 @@ export default async function bench(): Promise<string[]> {
     director.tick(0);
   };
   const plain = (): void => place_plain_hero_icons(s.screen, icon, ships);
-  const screen_ms = bestMs(8, open, 2);
-  const icons_ms = bestMs(8, plain, 2);
+  // interleaved, so that a burst of load elsewhere weighs on both sides alike
+  const { ratio, baselineMs: icons_ms } = interleaved(15, open, plain, 2);
   return [
-    `lineup open ratio ${(screen_ms / icons_ms).toFixed(2)} (against instantiating ${HEROES} hero icons, ${icons_ms.toFixed(1)} ms)`,
+    `lineup open ratio ${ratio.toFixed(2)} (against instantiating ${HEROES} hero icons, ${icons_ms.toFixed(1)} ms)`,
   ];
 }

@@ -20,3 +20,58 @@ export function bestMs(rounds: number, fn: () => void, warmup = 0): number {
   }
   return best;
 }
+
+/** The middle value of a list (the mean of the two middle ones for an even length). */
+export function median(values: readonly number[]): number {
+  if (values.length === 0) throw new Error("median of nothing");
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * The measured work against its baseline on a busy machine: `rounds` rounds after `warmup` untimed ones,
+ * each timing `measured` then `baseline` back to back (their order swapped every other round), so both
+ * see the same machine state. The ratio is the median of the rounds' own ratios, which a burst of load
+ * elsewhere moves far less than a ratio of two separate bests.
+ */
+export function interleaved(
+  rounds: number,
+  measured: () => void,
+  baseline: () => void,
+  warmup = 3,
+): { ratio: number; measuredMs: number; baselineMs: number } {
+  const time = (fn: () => void): number => {
+    const start = performance.now();
+    fn();
+    return performance.now() - start;
+  };
+  for (let i = 0; i < warmup; i++) {
+    measured();
+    baseline();
+  }
+  const ours: number[] = [];
+  const theirs: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    let a: number;
+    let b: number;
+    if (i % 2 === 0) {
+      a = time(measured);
+      b = time(baseline);
+    } else {
+      b = time(baseline);
+      a = time(measured);
+    }
+    ours.push(a);
+    theirs.push(b);
+    ratios.push(a / b);
+  }
+  return { ratio: median(ratios), measuredMs: median(ours), baselineMs: median(theirs) };
+}
+
+/** A figure over its bound makes the whole run exit with code 1, after every figure has printed. */
+export function withinBound(ratio: number, bound: number): number {
+  if (!(ratio <= bound)) process.exitCode = 1;
+  return ratio;
+}

@@ -8,7 +8,7 @@ import { unzlibSync } from "fflate";
 import { EventTarget } from "../src/engine/event_target";
 import { deflateText, inflateText } from "../src/framework/codec/zlib";
 import { Protocol, type ListenerNode } from "../src/framework/net/protocol";
-import { lcg } from "./measure";
+import { lcg, median, withinBound } from "./measure";
 
 const HEROES = 500;
 const ITEMS = 2000;
@@ -120,21 +120,34 @@ function freshDb(bus: EventTarget, rows: Record<string, unknown>): Record<string
   return { user_info: {}, user_status: {}, ships: {}, props: {}, equips: {}, tasks: taskBranches, listener };
 }
 
-/** Best time of each side over interleaved rounds, so both see the same machine state. */
+/**
+ * Both sides timed back to back in every round (their order swapped every other round), so both see the
+ * same machine state; each side's figure is its median round after `warmup` untimed ones, and the ratio
+ * the median of the rounds' own ratios.
+ */
 function race(
   rounds: number,
-  sides: { setup: () => void; run: () => number }[],
-): { ms: number; check: number }[] {
-  const out = sides.map(() => ({ ms: Infinity, check: 0 }));
-  for (let i = 0; i < rounds; i++) {
-    sides.forEach((side, k) => {
+  sides: [{ setup: () => void; run: () => number }, { setup: () => void; run: () => number }],
+  warmup = 3,
+): { ours: number; theirs: number; ratio: number; checks: [number, number] } {
+  const times: [number[], number[]] = [[], []];
+  const ratios: number[] = [];
+  const checks: [number, number] = [0, 0];
+  for (let i = 0; i < warmup + rounds; i++) {
+    const took: [number, number] = [0, 0];
+    for (const k of i % 2 === 0 ? [0, 1] : [1, 0]) {
+      const side = sides[k];
       side.setup();
       const start = performance.now();
-      out[k].check = side.run();
-      out[k].ms = Math.min(out[k].ms, performance.now() - start);
-    });
+      checks[k] = side.run();
+      took[k] = performance.now() - start;
+    }
+    if (i < warmup) continue;
+    times[0].push(took[0]);
+    times[1].push(took[1]);
+    ratios.push(took[0] / took[1]);
   }
-  return out;
+  return { ours: median(times[0]), theirs: median(times[1]), ratio: median(ratios), checks };
 }
 
 export interface ReplyBench {
@@ -158,7 +171,7 @@ export function benchReply(rounds = 25): ReplyBench {
 
   let db: Record<string, unknown> = {};
   const protocol = new Protocol(bus);
-  const [ours, theirs] = race(rounds, [
+  const result = race(rounds, [
     {
       setup: () => {
         db = freshDb(bus, rows);
@@ -180,15 +193,16 @@ export function benchReply(rounds = 25): ReplyBench {
       },
     },
   ]);
-  if (ours.check !== HEROES + ITEMS || theirs.check !== HEROES + ITEMS) {
-    throw new Error(`reply bench: merged ${ours.check} records, parsed ${theirs.check}`);
+  const [merged, parsed] = result.checks;
+  if (merged !== HEROES + ITEMS || parsed !== HEROES + ITEMS) {
+    throw new Error(`reply bench: merged ${merged} records, parsed ${parsed}`);
   }
   return {
     name: "reply road",
     bytes: text.length,
-    ours: ours.ms,
-    baseline: theirs.ms,
-    ratio: ours.ms / theirs.ms,
+    ours: result.ours,
+    baseline: result.theirs,
+    ratio: result.ratio,
     limit: LIMIT,
   };
 }
@@ -196,6 +210,7 @@ export function benchReply(rounds = 25): ReplyBench {
 /** The bench harness's entry: one line per figure. */
 export default function bench(): string[] {
   const result = benchReply();
+  withinBound(result.ratio, result.limit);
   return [`${result.name} ratio ${result.ratio.toFixed(2)} (against fflate inflate + JSON.parse)`];
 }
 

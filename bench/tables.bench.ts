@@ -5,7 +5,7 @@
  */
 import { tsvParse } from "d3-dsv";
 import { textToJson } from "../src/framework/tables/text_to_json";
-import { bestMs, lcg } from "./measure";
+import { interleaved, lcg, withinBound } from "./measure";
 
 const TABLES = 200;
 const ROWS = 100_000;
@@ -57,16 +57,6 @@ export function generateTables(tables = TABLES, rows = ROWS, seed = 7): string[]
   return out;
 }
 
-function time(fn: () => number, rounds: number): { ms: number; check: number } {
-  let check = 0;
-  // one untimed warm-up round on each side; the row check counts the timed rounds only
-  fn();
-  const ms = bestMs(rounds, () => {
-    check += fn();
-  });
-  return { ms, check };
-}
-
 export interface TableBench {
   name: string;
   ours: number;
@@ -77,25 +67,30 @@ export interface TableBench {
 
 export function benchTables(rounds = 7): TableBench {
   const texts = generateTables();
-  const ours = time(() => {
-    let rows = 0;
-    for (const text of texts) rows += Object.keys(textToJson.parseText(text)).length;
-    return rows;
-  }, rounds);
-  const theirs = time(() => {
-    let rows = 0;
-    for (const text of texts) rows += tsvParse(text).length;
-    return rows;
-  }, rounds);
+  let ours = 0;
+  let theirs = 0;
+  // interleaved rounds after one untimed round a side, so that a burst of load elsewhere weighs on both
+  const warmup = 1;
+  const result = interleaved(
+    rounds,
+    () => {
+      for (const text of texts) ours += Object.keys(textToJson.parseText(text)).length;
+    },
+    () => {
+      for (const text of texts) theirs += tsvParse(text).length;
+    },
+    warmup,
+  );
   // Same input on both sides: each keeps every data row (theirs also counts the three header rows below row 0).
-  if (ours.check !== ROWS * rounds || theirs.check !== (ROWS + 3 * TABLES) * rounds) {
-    throw new Error(`table bench: parsed row counts differ (${ours.check}, ${theirs.check})`);
+  const runs = rounds + warmup;
+  if (ours !== ROWS * runs || theirs !== (ROWS + 3 * TABLES) * runs) {
+    throw new Error(`table bench: parsed row counts differ (${ours}, ${theirs})`);
   }
   return {
     name: "design tables (200 tables, 100,000 rows, typed and keyed)",
-    ours: ours.ms,
-    baseline: theirs.ms,
-    ratio: ours.ms / theirs.ms,
+    ours: result.measuredMs,
+    baseline: result.baselineMs,
+    ratio: result.ratio,
     limit: 1.0,
   };
 }
@@ -103,6 +98,7 @@ export function benchTables(rounds = 7): TableBench {
 /** The bench harness's entry: one line per figure. */
 export default function bench(): string[] {
   const result = benchTables();
+  withinBound(result.ratio, result.limit);
   return [
     `${result.name} ratio ${result.ratio.toFixed(2)} (against d3-dsv tsvParse on the same text; must stay at most ${result.limit.toFixed(2)})`,
   ];

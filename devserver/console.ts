@@ -7,10 +7,12 @@
  *   code <command> <result code> [text]    refuse the next request of the command with the code
  *   chat <role id> <channel> <nickname> <text>   push a chat message (a nickname with spaces in "quotes")
  *   say <role id> <channel> <text>               send a chat message as that player to all who hear it
+ *   give <role id> <item type> <mould id> <count>  give the player props, heroes, gold or diamonds (pushed)
  *   help                                   this list
  */
 import { chatPush } from "./commands/home";
 import { entityForm, relay } from "./commands/chat";
+import { give_items } from "./commands/shop";
 import type { DevServer } from "./server";
 
 export const CONSOLE_HELP = [
@@ -19,6 +21,7 @@ export const CONSOLE_HELP = [
   "code <command> <result code> [text]  refuse the next request of a command",
   "chat <role id> <channel> <nickname> <text>  push a chat message; quote a nickname with spaces",
   "say <role id> <channel> <text>             send a chat message as that player to all who hear it",
+  "give <role id> <item type> <mould id> <count>  give props (6), heroes (13), gold (1) or diamonds (2)",
 ].join("\n");
 
 function roleOf(text: string | undefined): number | null {
@@ -75,6 +78,15 @@ export function runConsoleCommand(server: DevServer, line: string): string {
         entityForm(text),
       );
       return `${role} said it to ${reached} open socket${reached === 1 ? "" : "s"}`;
+    }
+    case "give": {
+      const [role, type, mould, count] = rest.map((cell) => (/^-?\d+$/.test(cell) ? Number(cell) : NaN));
+      const player = role === undefined ? undefined : server.state.players.get(role);
+      if (!player || [type, mould, count].some((n) => n === undefined || Number.isNaN(n)))
+        return "give needs a known role id, an item type, a mould id and a count";
+      const changes = give_items(player, [[type!, mould!, count!]]);
+      server.push(role!, changes);
+      return `gave ${count} of ${type},${mould} to ${role}`;
     }
     case "help":
       return CONSOLE_HELP;

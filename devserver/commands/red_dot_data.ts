@@ -1,16 +1,13 @@
 /**
- * The commands a few red-dot checks send when the data they test is missing: the market initialisation
- * ("ShopService####initialize" with the shop, 9 or 10), the cross-server contest entry and bet record,
- * and the adventure-boss entry. Each answers from the player's state, filling the branch the check reads:
- * the market's free refreshes, a contest not yet started, no bets, no boss.
+ * The commands a few red-dot checks send when the data they test is missing: the cross-server contest
+ * entry and bet record, and the adventure-boss entry (the market initialisation lives with the shops).
+ * Each answers from the player's state, filling the branch the check reads: a contest not yet started,
+ * no bets, no boss.
  */
 import { defineCommands, reply } from "../registry";
 import type { JsonRecord, Player, ServerState } from "../state";
 
 const WHOLE = /^\d+$/;
-const MARKETS = new Set(["9", "10"]);
-/** Free refreshes of a market at the start of a day. */
-const FREE_REFRESHES = 1;
 
 function player_of(state: ServerState, role: string): Player | undefined {
   return WHOLE.test(role) ? state.players.get(Number(role)) : undefined;
@@ -23,18 +20,6 @@ function branch(record: JsonRecord, name: string): JsonRecord {
 }
 
 export default defineCommands("game", {
-  "ShopService####initialize": ({ state, packet }) => {
-    const player = player_of(state, packet.role);
-    if (!player) return reply.fail(-2, "unknown role");
-    const shop = packet.args[0] ?? "";
-    if (!MARKETS.has(shop)) return reply.fail(-1, `shop "${shop}" is not a market (9 or 10)`);
-    const status = branch(player.state, "user_status");
-    const counts = branch(status, "shop_free_refresh_counts");
-    counts[shop] ??= FREE_REFRESHES;
-    const items = branch(status, "market_refresh_items");
-    items[shop] ??= {};
-    return reply.ok({ user_status: { shop_free_refresh_counts: counts, market_refresh_items: items } });
-  },
   "CrossFightGameService####cross_fight_game_enter": ({ state, packet }) => {
     const player = player_of(state, packet.role);
     if (!player) return reply.fail(-2, "unknown role");

@@ -335,6 +335,12 @@ export interface TableRows {
   activity_interfaces: TableRow;
   activity_old_player_certifieds: TableRow;
   activity_old_player_exchanges: TableRow;
+  // read by recruitment, the stores, the market and the wishes
+  partner_bounty_params: TableRow;
+  bounty_hero_params: TableRow;
+  bounty_hero_randoms: TableRow;
+  markets: TableRow;
+  tarot_wishs: TableRow;
 }
 export type TableKey = keyof TableRows;
 

@@ -15,6 +15,8 @@ interface Entry {
 export class ActionManager {
   private entries: Entry[] = [];
   private byTarget = new Map<object, Entry>();
+  /** The snapshot array of `update`; null while one holds it, so an update reached from an action takes its own. */
+  private scratch: Action[] | null = [];
 
   addAction(action: Action, target: object): void {
     let entry = this.byTarget.get(target);
@@ -77,29 +79,25 @@ export class ActionManager {
     let emptied = false;
     for (let i = 0; i < entries.length; i++) {
       const entry = entries[i];
-      const target = entry.target as PausableTarget;
-      if (entry.actions.length === 0) {
+      const actions = entry.actions;
+      if (actions.length === 0) {
         emptied = true;
         continue;
       }
-      if (target._isActionPaused?.()) continue;
-      const list = entry.actions.slice();
-      for (const action of list) {
-        if (action._stopped) continue;
-        let done: boolean;
-        try {
-          done = action.step(dt) >= 0;
-        } catch (error) {
-          reportError(error, "action");
-          done = true;
-        }
-        if (done && !action._stopped) {
-          action._stopped = true;
-          const at = entry.actions.indexOf(action);
-          if (at >= 0) entry.actions.splice(at, 1);
-        }
+      if ((entry.target as PausableTarget)._isActionPaused?.()) continue;
+      if (actions.length === 1) {
+        // Most targets run one action: no snapshot needed, an action added while it steps waits anyway.
+        this.stepOne(actions, actions[0], dt);
+      } else {
+        // Actions added while these step start next frame; the snapshot is reused, frames allocate nothing.
+        const list = this.scratch ?? [];
+        this.scratch = null;
+        for (let k = 0; k < actions.length; k++) list.push(actions[k]);
+        for (let k = 0; k < list.length; k++) this.stepOne(actions, list[k], dt);
+        list.length = 0;
+        this.scratch = list;
       }
-      if (entry.actions.length === 0) emptied = true;
+      if (actions.length === 0) emptied = true;
     }
     if (emptied) {
       this.entries = entries.filter((e) => {
@@ -107,6 +105,22 @@ export class ActionManager {
         this.byTarget.delete(e.target);
         return false;
       });
+    }
+  }
+
+  private stepOne(actions: Action[], action: Action, dt: number): void {
+    if (action._stopped) return;
+    let done: boolean;
+    try {
+      done = action.step(dt) >= 0;
+    } catch (error) {
+      reportError(error, "action");
+      done = true;
+    }
+    if (done && !action._stopped) {
+      action._stopped = true;
+      const at = actions.indexOf(action);
+      if (at >= 0) actions.splice(at, 1);
     }
   }
 }

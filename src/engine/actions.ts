@@ -14,6 +14,7 @@ export interface ActionNode {
   angle: number;
   opacity: number;
   active: boolean;
+  setPosition(x: number, y: number): void;
   destroy(): boolean;
   removeFromParent(cleanup?: boolean): void;
 }
@@ -208,9 +209,8 @@ export class MoveTo extends ActionInterval {
     this.sy = this.node().y;
   }
   update(t: number): void {
-    const n = this.node();
-    n.x = this.sx + (this.ex - this.sx) * t;
-    n.y = this.sy + (this.ey - this.sy) * t;
+    // One move, one notification: no listener sees x moved and y not yet.
+    this.node().setPosition(this.sx + (this.ex - this.sx) * t, this.sy + (this.ey - this.sy) * t);
   }
   clone(): MoveTo {
     return this.copyEasing(new MoveTo(this.duration, this.ex, this.ey));
@@ -232,9 +232,7 @@ export class MoveBy extends ActionInterval {
     this.sy = this.node().y;
   }
   update(t: number): void {
-    const n = this.node();
-    n.x = this.sx + this.dx * t;
-    n.y = this.sy + this.dy * t;
+    this.node().setPosition(this.sx + this.dx * t, this.sy + this.dy * t);
   }
   clone(): MoveBy {
     return this.copyEasing(new MoveBy(this.duration, this.dx, this.dy));
@@ -401,8 +399,8 @@ export class Sequence extends Action {
         this.childStarted = true;
       }
       const left = a.step(dt);
-      if (this.isStopped()) return -1;
-      if (left < 0) return -1;
+      // Still running or stopped meanwhile: either way this step ends here (the walk up only when done).
+      if (left < 0 || this.isStopped()) return -1;
       this.index++;
       this.childStarted = false;
       dt = left;
@@ -475,8 +473,7 @@ export class Repeat extends Action {
         this.childStarted = true;
       }
       const left = this.inner.step(dt);
-      if (this.isStopped()) return -1;
-      if (left < 0) return -1;
+      if (left < 0 || this.isStopped()) return -1;
       this.count++;
       this.childStarted = false;
       dt = left;
@@ -509,7 +506,7 @@ export class RepeatForever extends Action {
         this.childStarted = true;
       }
       const left = this.inner.step(dt);
-      if (this.isStopped() || left < 0) return -1;
+      if (left < 0 || this.isStopped()) return -1;
       this.childStarted = false;
       if (this.inner.getDuration() <= 0 || left <= EPSILON) return -1;
       dt = left;

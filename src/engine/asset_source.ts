@@ -22,16 +22,22 @@ export class MemoryAssetSource implements AssetSource {
     for (const [k, v] of Object.entries(files)) this.map.set(k, v);
   }
 
+  /** Made once per change of the files, as the other sources keep theirs: loads ask for it every time. */
+  private listing: ReadonlySet<string> | null = null;
+
   set(file: string, content: string | Uint8Array): void {
     this.map.set(file, content);
+    this.listing = null;
   }
 
   delete(file: string): void {
     this.map.delete(file);
+    this.listing = null;
   }
 
   async files(): Promise<ReadonlySet<string>> {
-    return new Set(this.map.keys());
+    this.listing ??= new Set(this.map.keys());
+    return this.listing;
   }
 
   async readText(file: string): Promise<string | null> {

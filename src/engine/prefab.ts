@@ -410,7 +410,14 @@ export function instantiate(original: Prefab | Node): Node {
       const keys = getDeclaredKeys(from.constructor as ComponentClass);
       const a = from as unknown as Record<string, unknown>;
       const b = to as unknown as Record<string, unknown>;
-      for (let i = 0; i < keys.length; i++) b[keys[i]] = cloneValue(a[keys[i]], maps);
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i];
+        const value = a[key];
+        // A plain value the fresh copy already holds needs no trip through its setter.
+        if (value === null || typeof value !== "object") {
+          if (b[key] !== value) b[key] = value;
+        } else b[key] = cloneValue(value, maps);
+      }
     }
   } finally {
     frame.cloning = false;

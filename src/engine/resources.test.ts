@@ -13,6 +13,7 @@ import {
   settle,
 } from "./index";
 import type { AssetClass } from "./assets";
+import { cleanPath } from "./resources";
 
 const files = {
   "data/ship_mould.txt": "id\tname\r\n1\tA\r\n",
@@ -59,6 +60,23 @@ function load<T>(path: string, kind: Parameters<typeof resources.load>[1]): Prom
   );
 }
 
+describe("cleanPath", () => {
+  it.each([
+    ["prefabs/battle/views/battle_map", "prefabs/battle/views/battle_map"],
+    ["images/a.png?v=3", "images/a.png"],
+    ["images/a.png#top", "images/a.png"],
+    ["./././a/b", "a/b"],
+    ["//a/b//", "a/b"],
+    ["  a/b\t", "a/b"],
+    ["\u00a0a/b\ufeff", "a/b"],
+    [".hidden/x", ".hidden/x"],
+    ["a/./b", "a/./b"],
+    ["", ""],
+  ])("%j is %j", (path, clean) => {
+    expect(cleanPath(path)).toBe(clean);
+  });
+});
+
 describe("resources", () => {
   let source: MemoryAssetSource;
   beforeEach(() => {
@@ -78,6 +96,19 @@ describe("resources", () => {
     resources.load("data/ship_mould?v=12", TextAsset, (_e, a) => (sync = a));
     expect(sync).toBe(x.asset);
     expect(source.reads.filter((r) => r === "data/ship_mould.txt")).toHaveLength(1);
+  });
+
+  it("a file added to the memory source after a load is found by the next load", async () => {
+    expect((await load<TextAsset>("data/later", TextAsset)).error).toBeInstanceOf(AssetNotFoundError);
+    const before = await source.files();
+    source.set("data/later.txt", "a\tb");
+    expect((await load<TextAsset>("data/later", TextAsset)).asset?.text).toBe("a\tb");
+    expect([before.has("data/later.txt"), (await source.files()).has("data/later.txt")]).toEqual([
+      false,
+      true,
+    ]);
+    source.delete("data/later.txt");
+    expect((await source.files()).has("data/later.txt")).toBe(false);
   });
 
   it("a missing asset is an error to the callback, and a throwing callback does not escape", async () => {

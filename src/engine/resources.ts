@@ -50,6 +50,21 @@ const MAX_PARALLEL_READS = 64;
 
 /** "images/a.png?v=3" → "images/a.png"; leading "./" and "/" dropped. */
 export function cleanPath(path: string): string {
+  // Most paths are clean already, and every load asks several times: they go back as they came.
+  const first = path.charCodeAt(0);
+  const last = path.charCodeAt(path.length - 1);
+  if (
+    first > 32 &&
+    first < 127 &&
+    first !== 46 &&
+    first !== 47 &&
+    last > 32 &&
+    last < 127 &&
+    last !== 47 &&
+    path.indexOf("?") < 0 &&
+    path.indexOf("#") < 0
+  )
+    return path;
   let p = path.split("?")[0].split("#")[0].trim();
   while (p.startsWith("./")) p = p.slice(2);
   p = p.replace(/^\/+/, "").replace(/\/+$/, "");

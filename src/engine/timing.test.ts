@@ -159,6 +159,36 @@ describe("actions", () => {
     expect(read(node)).toEqual(want);
   });
 
+  it.each([
+    { name: "moveTo", make: () => moveTo(1, 100, 50) },
+    { name: "moveBy", make: () => moveBy(1, 100, 50) },
+  ])("$name tells listeners of each step once, with x and y both moved", ({ make }) => {
+    const seen: [number, number][] = [];
+    node.on(Node.EventType.POSITION_CHANGED, () => seen.push([node.x, node.y]));
+    node.runAction(make());
+    ticks(10, 0.1);
+    expect(seen).toHaveLength(10);
+    for (const [x, y] of seen) expect(y).toBeCloseTo(x / 2);
+    expect(seen[9]).toEqual([100, 50]);
+  });
+
+  it.each([
+    { name: "alone", others: 0 },
+    { name: "beside other actions", others: 2 },
+  ])(
+    "an action its node starts while one of its actions steps waits for the next frame ($name)",
+    ({ others }) => {
+      for (let i = 0; i < others; i++) node.runAction(delayTime(10));
+      node.runAction(callFunc(() => node.runAction(moveBy(0.1, 10, 0))));
+      ticks(1, 0.1);
+      expect(node.x).toBe(0);
+      expect(node.getNumberOfRunningActions()).toBe(others + 1);
+      ticks(1, 0.1);
+      expect(node.x).toBe(10);
+      expect(node.getNumberOfRunningActions()).toBe(others);
+    },
+  );
+
   it("fadeIn goes from the current opacity to full; spawn runs its parts together", () => {
     node.opacity = 0;
     node.runAction(spawn(fadeIn(1), moveTo(0.5, 10, 0)));

@@ -150,6 +150,9 @@ describe("the function menu", () => {
     s.tap_path("function_button/shop_box/store_btn");
     await s.settle();
     expect(s.find("store_view")).not.toBeNull();
+    // the store hides the home screen while it is open
+    s.view.close("store_view");
+    await s.settle();
     s.tap_path("function_button/customer_btn");
     expect(s.heard).toEqual([["customer", []]]);
   });

@@ -127,7 +127,7 @@ e2e(
         "shop box open",
       );
       await reaches(client, `${HOME}/function_button/shop_box/store_btn`, "store_view");
-      await client.clickNode(`${HOME}/function_button/shop_btn`);
+      // the store covered the home screen while it was open, which closes every box
       await eventually(
         async () => !(await shown(client, `${HOME}/function_button/backdrop`)),
         "shop box closed",

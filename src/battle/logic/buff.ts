@@ -92,9 +92,7 @@ export class buff {
     const made = new buff(f, caster, holder, influence_id, row, mould, value, rounds);
     list.push(made);
     holder.count_buff(made, 1);
-    phase_effects(f, phase).push(
-      holder.effect_info(influence_id, type, value, { buff_type: mould.effect_type }),
-    );
+    phase_effects(f, phase).push(holder.buff_effect_info(influence_id, type, value, mould.effect_type));
     return made;
   }
 
@@ -116,11 +114,13 @@ export class buff {
       const amount = this._value;
       take_damage(h, amount);
       count_damage(f, this._attack, h, amount);
-      const record = h.effect_info(this._skill_influence_id, mould.call_other_draw, amount, {
-        live_state: h._active ? 1 : 0,
-        ...h.shield_info(),
-        buff_type: mould.effect_type,
-      });
+      const record = h.bleed_effect_info(
+        this._skill_influence_id,
+        mould.call_other_draw,
+        amount,
+        h._active ? 1 : 0,
+        mould.effect_type,
+      );
       phase.buff_effects.push(record);
       hp(f, action, h, this._attack, null, phase.buff_effects, phase, 0);
       record.live_state = h._live_state;
@@ -153,11 +153,7 @@ export class buff {
       h._live_state = 1;
       h._fight_member_result_info.cure_shield += this._value;
       phase_effects(f, phase).push(
-        h.effect_info(this._skill_influence_id, 27, this._value, {
-          live_state: 1,
-          current_sp: h._sp,
-          buff_type: this._buff_mould.effect_type,
-        }),
+        h.revive_effect_info(this._skill_influence_id, 27, this._value, this._buff_mould.effect_type),
       );
     } else if (type === 31) {
       h._cure_shield_hp = 0;

@@ -4,6 +4,7 @@ import type { fight_info, fight_member_info, skill_influence_info } from "./reco
 import type { skill_mould } from "./tables";
 import {
   at,
+  blank_action,
   buff_row,
   condition,
   effect,
@@ -375,6 +376,39 @@ describe("rounds, turns and the end of a fight", () => {
     f.start();
     f.start();
     expect(attack_of(fi).scene_buff_infos?.length).toBe(2);
+  });
+
+  it("keeps one entry list per camp, position and section across actions written in turn", () => {
+    const { f } = whole([[member({ pos: 1 })], [member({ pos: 1 })]]);
+    const first = blank_action(0, 1);
+    const second = blank_action(1, 1);
+    const list = (a: typeof first, camp: number, position: number, section = 0) =>
+      f.get_by_attack_skill_influence_infoss(a, camp, position, section);
+    const marks: [typeof first, number, number, number][] = [
+      [first, 1, 3, 0],
+      [first, 1, 1, 0],
+      [first, 0, 2, 1],
+      [second, 1, 4, 0],
+      [first, 1, 5, 0],
+      [first, 1, 12, 0],
+      [second, 0, 9, 0],
+      [first, 1, 3, 1],
+      [second, 1, 4, 0],
+    ];
+    marks.forEach(([a, camp, position, section], i) =>
+      list(a, camp, position, section).push({ skill_influence_id: i } as skill_influence_info),
+    );
+    const shown = (a: typeof first) =>
+      a.by_attack_infos.map((camp) =>
+        Object.entries(camp.by_attack_position_infos).map(
+          ([key, entry]) =>
+            `${key}=${entry.member_tag}:${entry.member_position}:` +
+            entry.skill_influence_infoss.map((s) => s.map((r) => r.skill_influence_id).join("+")).join("/"),
+        ),
+      );
+    expect(shown(first)).toEqual([["2=0:2:/2"], ["1=1:1:1", "3=1:3:0/7", "5=1:5:4", "12=1:12:5"]]);
+    expect(shown(second)).toEqual([["9=0:9:6"], ["4=1:4:3+8"]]);
+    expect(list(first, 1, 3, 1)).toBe(list(first, 1, 3, 1));
   });
 
   it("clear resets every member", () => {

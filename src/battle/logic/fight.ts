@@ -19,6 +19,7 @@ import type {
   fight_round_info,
   skill_influence_info,
   by_attack_position_info,
+  by_position,
 } from "./records";
 import { influence } from "./skill";
 import type { attack_chapter, battle_tables, skill_influence_row } from "./tables";
@@ -96,6 +97,8 @@ export class battle_fight {
   private _started = false;
   /** The copies of the effect rows buffs carry: one per row for the whole battle, whichever buff runs it. */
   private _buff_influences = new Map<number, influence>();
+  /** Per camp, the entry record `positions_of` made last. */
+  private _filled: (object | null)[] = [null, null];
   private _formation_lists: role[][] = [[], []];
   private _formation_moulds: Set<number>[] = [new Set(), new Set()];
   private _acting = [0, 0];
@@ -441,11 +444,17 @@ export class battle_fight {
     position: number,
     section: number,
   ): skill_influence_info[] {
-    const infos = action.by_attack_infos[camp].by_attack_position_infos;
+    const by_camp = action.by_attack_infos[camp];
+    const infos = by_camp.by_attack_position_infos;
     let entry: by_attack_position_info | undefined = infos[position];
     if (!entry) {
       entry = { member_tag: camp, member_position: position, skill_influence_infoss: [] };
-      infos[position] = entry;
+      // Most entries go to the record a camp's last first entry made, known not to be empty without a look.
+      if (infos !== this._filled[camp] && is_empty(infos)) {
+        const made = positions_of(position, entry);
+        by_camp.by_attack_position_infos = made;
+        this._filled[camp] = made;
+      } else infos[position] = entry;
     }
     const sections = entry.skill_influence_infoss;
     while (sections.length <= section) sections.push([]);
@@ -484,6 +493,7 @@ export class battle_fight {
     this._started = false;
     this._buff_influences = new Map();
     this._acting = [0, 0];
+    this._filled = [null, null];
   }
 
   /** This battle's copy of an effect row a buff carries, made when a buff first names it. */
@@ -495,4 +505,38 @@ export class battle_fight {
     }
     return copy;
   }
+}
+
+function is_empty(record: object): boolean {
+  for (const _ in record) return false;
+  return true;
+}
+
+/**
+ * A fighter's first entry in an action, as a literal: the first number-keyed member stored into an empty
+ * record made the engine build the record's index storage by a slow road, once per action and camp.
+ */
+function positions_of(
+  position: number,
+  entry: by_attack_position_info,
+): by_position<by_attack_position_info> {
+  switch (position) {
+    case 1:
+      return { 1: entry };
+    case 2:
+      return { 2: entry };
+    case 3:
+      return { 3: entry };
+    case 4:
+      return { 4: entry };
+    case 5:
+      return { 5: entry };
+    case 6:
+      return { 6: entry };
+    case 9:
+      return { 9: entry };
+  }
+  const record: by_position<by_attack_position_info> = {};
+  record[position] = entry;
+  return record;
 }

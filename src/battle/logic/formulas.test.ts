@@ -625,6 +625,17 @@ describe("control, flag and property formulas", () => {
     expect(d.apply(effect({ id: 19, formula: 19, buff_id: 12 }))).toBe(true);
   });
 
+  it("a change to a property past the stored ones keeps every stored value and addition", () => {
+    const d = duel({}, { 52: 400, 299: 7 }, { rows });
+    d.t.add_property(52, 100);
+    d.t.add_property(299, 1);
+    d.t.add_property(350, 9);
+    expect([d.t.prop(52), d.t.stored(52), d.t.prop(299), d.t.stored(299)]).toEqual([500, 400, 8, 7]);
+    expect([d.t.prop(350), d.t.stored(350), d.t.prop(351)]).toEqual([9, 0, 0]);
+    d.t.add_property(52, -100);
+    expect(d.t.prop(52)).toBe(400);
+  });
+
   it("formula 12 changes by a share of the stored value and its removal takes the change off again", () => {
     const d = duel({}, { 52: 400 }, { rows });
     d.t.add_property(52, 100);

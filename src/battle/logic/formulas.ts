@@ -134,7 +134,7 @@ export function deal(x: application, amount: number, state: number): void {
   const { f, a, t, row } = x;
   take_damage(t, amount);
   count_damage(f, a, t, amount);
-  const record = t.effect_info(row.id, row.type, amount, { hit_state: state, ...t.shield_info() });
+  const record = t.shield_effect_info(row.id, row.type, amount, state);
   t.value_list(f, x.action, x.records, x.section).push(record);
   hp(f, x.action, t, a, x.skill, x.records, x.phase, x.section);
   record.live_state = t._live_state;
@@ -149,7 +149,7 @@ export function heal(x: application, healed: number): void {
   if (t._cure_shield_hp > 0) t._cure_shield_hp = Math.min(t._cure_shield_hp + amount, t._cure_shield_max_hp);
   t._fight_member_result_info.cure_shield += amount;
   t.value_list(f, x.action, x.records, x.section).push(
-    t.effect_info(row.id, row.type, amount, t.shield_info()),
+    t.shield_effect_info(row.id, row.type, amount, hit_state.hit),
   );
 }
 
@@ -378,7 +378,7 @@ formulas[6] = (x) => {
     t._cure_shield_max_hp = Math.max(t._cure_shield_hp, t._max_hp);
     t._fight_member_result_info.cure_shield += s;
     t.value_list(x.f, x.action, x.records, x.section).push(
-      t.effect_info(x.row.id, x.row.type, s, t.shield_info()),
+      t.shield_effect_info(x.row.id, x.row.type, s, hit_state.hit),
     );
   }
   return true;

@@ -32,10 +32,13 @@ export class role {
   readonly _level: number;
   _hero_type = 0;
   _balance_power = 1;
-  /** Stored properties by id, from `property_info`. */
-  _property: Float64Array;
-  /** Running addition by property id. */
-  _addition_property_infos: Float64Array;
+  /**
+   * By property id, the stored value (from `property_info`) in the first `_slots` places and the running
+   * addition in the next `_slots`: one array rather than two, as making typed arrays was a large share of
+   * building a fighter.
+   */
+  _properties: Float64Array;
+  _slots: number;
   _normal_skill: skill | null = null;
   _power_skill: skill | null = null;
   _passive_skills: (skill | null)[] = [null, null, null];
@@ -100,9 +103,9 @@ export class role {
       values.push(member.property_info[key]);
       if (id >= slots) slots = id + 1;
     }
-    this._property = new Float64Array(slots);
-    this._addition_property_infos = new Float64Array(slots);
-    for (let i = 0; i < ids.length; i++) this._property[ids[i]] = values[i];
+    this._slots = slots;
+    this._properties = new Float64Array(2 * slots);
+    for (let i = 0; i < ids.length; i++) this._properties[ids[i]] = values[i];
     this.init_skills(f);
   }
 
@@ -141,24 +144,25 @@ export class role {
 
   /** P(x, N): the stored value plus the running addition. */
   prop(id: number): number {
-    return id < this._property.length ? this._property[id] + this._addition_property_infos[id] : 0;
+    const slots = this._slots;
+    return id < slots ? this._properties[id] + this._properties[slots + id] : 0;
   }
 
   /** The stored value alone (additions not counted). */
   stored(id: number): number {
-    return id < this._property.length ? this._property[id] : 0;
+    return id < this._slots ? this._properties[id] : 0;
   }
 
   add_property(id: number, delta: number): void {
-    if (id >= this._property.length) {
-      const grown = new Float64Array(id + 1);
-      grown.set(this._property);
-      this._property = grown;
-      const add = new Float64Array(id + 1);
-      add.set(this._addition_property_infos);
-      this._addition_property_infos = add;
+    const slots = this._slots;
+    if (id >= slots) {
+      const grown = new Float64Array(2 * (id + 1));
+      grown.set(this._properties.subarray(0, slots));
+      grown.set(this._properties.subarray(slots), id + 1);
+      this._properties = grown;
+      this._slots = id + 1;
     }
-    this._addition_property_infos[id] += delta;
+    this._properties[this._slots + id] += delta;
   }
 
   hold(which: flag_id): void {
@@ -228,15 +232,79 @@ export class role {
     return list !== undefined && list.length > 0;
   }
 
-  /**
-   * A visible effect on this fighter with its state as it stands; `more` sets members (they keep their
-   * place) or adds them before `section_count`.
-   */
+  // The effect records below are each one literal of a fixed shape, members in the order the record is
+  // written: merging extra members in afterwards (by a spread, or a loop over them) gave every record a
+  // shape of its own and made building them the fight's hottest code.
+
+  /** A visible effect on this fighter with its state as it stands. */
   effect_info(
     skill_influence_id: number,
     effect_type: number,
     effect_value: number,
-    more: Partial<skill_influence_info> = {},
+    live_state: number = this._live_state,
+  ): skill_influence_info {
+    return {
+      skill_influence_id,
+      member_tag: this._camp,
+      member_position: this._member_postion,
+      effect_type,
+      effect_value,
+      hit_state: 0,
+      live_state,
+      current_hp: this._hp,
+      section_count: 1,
+    };
+  }
+
+  /** An effect with the shield as it stands: a hit (with how it landed) or a heal. */
+  shield_effect_info(
+    skill_influence_id: number,
+    effect_type: number,
+    effect_value: number,
+    hit_state: number,
+  ): skill_influence_info {
+    return {
+      skill_influence_id,
+      member_tag: this._camp,
+      member_position: this._member_postion,
+      effect_type,
+      effect_value,
+      hit_state,
+      live_state: this._live_state,
+      current_hp: this._hp,
+      cure_shield_hp: this._cure_shield_hp,
+      cure_shield_max_hp: this._cure_shield_max_hp,
+      section_count: 1,
+    };
+  }
+
+  /** A change of the camp's super power, which is no state of this fighter's life. */
+  ssp_effect_info(
+    skill_influence_id: number,
+    effect_type: number,
+    effect_value: number,
+    current_ssp: number,
+  ): skill_influence_info {
+    return {
+      skill_influence_id,
+      member_tag: this._camp,
+      member_position: this._member_postion,
+      effect_type,
+      effect_value,
+      hit_state: 0,
+      live_state: -1,
+      current_hp: this._hp,
+      current_ssp,
+      section_count: 1,
+    };
+  }
+
+  /** A buff put on this fighter. */
+  buff_effect_info(
+    skill_influence_id: number,
+    effect_type: number,
+    effect_value: number,
+    buff_type: number,
   ): skill_influence_info {
     return {
       skill_influence_id,
@@ -247,14 +315,55 @@ export class role {
       hit_state: 0,
       live_state: this._live_state,
       current_hp: this._hp,
-      ...more,
+      buff_type,
       section_count: 1,
     };
   }
 
-  /** The shield members of an effect record. */
-  shield_info(): Pick<skill_influence_info, "cure_shield_hp" | "cure_shield_max_hp"> {
-    return { cure_shield_hp: this._cure_shield_hp, cure_shield_max_hp: this._cure_shield_max_hp };
+  /** A bleeding buff's tick: the hit with the shield as it stands. */
+  bleed_effect_info(
+    skill_influence_id: number,
+    effect_type: number,
+    effect_value: number,
+    live_state: number,
+    buff_type: number,
+  ): skill_influence_info {
+    return {
+      skill_influence_id,
+      member_tag: this._camp,
+      member_position: this._member_postion,
+      effect_type,
+      effect_value,
+      hit_state: 0,
+      live_state,
+      current_hp: this._hp,
+      cure_shield_hp: this._cure_shield_hp,
+      cure_shield_max_hp: this._cure_shield_max_hp,
+      buff_type,
+      section_count: 1,
+    };
+  }
+
+  /** A revive buff ending: back to life with its energy. */
+  revive_effect_info(
+    skill_influence_id: number,
+    effect_type: number,
+    effect_value: number,
+    buff_type: number,
+  ): skill_influence_info {
+    return {
+      skill_influence_id,
+      member_tag: this._camp,
+      member_position: this._member_postion,
+      effect_type,
+      effect_value,
+      hit_state: 0,
+      live_state: 1,
+      current_hp: this._hp,
+      current_sp: this._sp,
+      buff_type,
+      section_count: 1,
+    };
   }
 
   /** Where a value record of this fighter goes: the given list, else its entry in the action, else the scene list. */
@@ -397,7 +506,7 @@ export class role {
   ): void {
     const power = f.change_super_power(this._camp, amount);
     this.value_list(f, action, records, section).push(
-      this.effect_info(influence_id, effect_type, amount, { live_state: -1, current_ssp: power }),
+      this.ssp_effect_info(influence_id, effect_type, amount, power),
     );
   }
 

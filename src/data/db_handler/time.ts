@@ -185,6 +185,12 @@ export function get_time_to_system(time: number): CalendarParts {
   return basic(player_calendar(time));
 }
 
+/** The start of the player's day holding the time: the day the same-day rule puts it in. */
+export function day_start(time: number): number {
+  const shift = zone_shift();
+  return Math.floor((time + shift) / DAY) * DAY - shift;
+}
+
 export function format_is_same_day(a: number, b: number): boolean {
   const x = format_date(a);
   const y = format_date(b);

@@ -42,7 +42,11 @@ describe("Button", () => {
   });
 
   it.each([
-    { note: "an interactable button: the hook, then the click", interactable: true, order: ["hook", "click"] },
+    {
+      note: "an interactable button: the hook, then the click",
+      interactable: true,
+      order: ["hook", "click"],
+    },
     { note: "a button that is not interactable still runs the hook", interactable: false, order: ["hook"] },
   ])("a touch-end hook runs before the button's own handling: $note", ({ interactable, order }) => {
     const seen: string[] = [];

@@ -142,7 +142,7 @@ const CODE_LENGTH_ORDER = Uint8Array.of(16, 17, 18, 0, 8, 7, 9, 6, 10, 5, 11, 4,
  * the symbol shifted left by 4 and the code's length, 0 where no code starts.
  */
 interface CodeTable {
-  entries: Int32Array;
+  entries: Uint16Array;
   bits: number;
 }
 
@@ -171,7 +171,7 @@ function buildTable(lengths: Uint8Array, count: number, set: CodeSet): CodeTable
     next[length] = code;
   }
   const bits = Math.max(max, 1);
-  const entries = new Int32Array(1 << bits);
+  const entries = new Uint16Array(1 << bits);
   for (let s = 0; s < count; s++) {
     const length = lengths[s];
     if (length === 0) continue;
@@ -315,6 +315,7 @@ function codedBlock(s: State, literals: CodeTable, distances: CodeTable): void {
   const bits = s.bits;
   let bp = s.bp;
   let out = s.out;
+  let view = new DataView(out.buffer, out.byteOffset, out.byteLength);
   let op = s.op;
   const literalEntries = literals.entries;
   const literalMask = (1 << literals.bits) - 1;
@@ -338,6 +339,7 @@ function codedBlock(s: State, literals: CodeTable, distances: CodeTable): void {
         s.op = op;
         grow(s, 1);
         out = s.out;
+        view = new DataView(out.buffer, out.byteOffset, out.byteLength);
       }
       out[op++] = symbol;
       continue;
@@ -371,15 +373,24 @@ function codedBlock(s: State, literals: CodeTable, distances: CodeTable): void {
     }
     if (bp > bits) throw truncated();
     if (distance > op) throw new InflateError("invalid distance too far back");
-    if (op + length > out.length) {
+    if (op + length + 8 > out.length) {
       s.op = op;
-      grow(s, length);
+      grow(s, length + 8);
       out = s.out;
+      view = new DataView(out.buffer, out.byteOffset, out.byteLength);
     }
     let from = op - distance;
     const endOp = op + length;
-    if (length > 10 && distance >= length) {
-      out.copyWithin(op, from, from + length);
+    // A reply is mostly short matches, and copying them a byte at a time was half the decode. Two words
+    // go at a time while the source lies at least a word back, so each word read is already written; the
+    // last pair may run up to 7 bytes past the match (room is kept for that), bytes later output overwrites.
+    if (distance >= 4) {
+      do {
+        view.setUint32(op, view.getUint32(from, true), true);
+        view.setUint32(op + 4, view.getUint32(from + 4, true), true);
+        op += 8;
+        from += 8;
+      } while (op < endOp);
       op = endOp;
     } else while (op < endOp) out[op++] = out[from++];
   }

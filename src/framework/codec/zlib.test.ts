@@ -133,6 +133,28 @@ describe("zlib codec against Node's zlib", () => {
     expect(differences).toEqual([]);
   });
 
+  it("copies matches of every short distance and length, up to the end of the output", () => {
+    const wrong: string[] = [];
+    for (let distance = 1; distance <= 12; distance++) {
+      const unit = "abcdefghijkl".slice(0, distance);
+      for (let length = 3; length <= 40; length++) {
+        // a run that ends the stream, and the same run followed by a literal
+        for (const tail of ["", "#"]) {
+          const text =
+            unit.repeat(Math.ceil((distance + length) / distance)).slice(0, distance + length) + tail;
+          if (inflateText(new Uint8Array(deflateSync(Buffer.from(text)))) !== text)
+            wrong.push(`${distance}/${length}${tail}`);
+        }
+      }
+    }
+    // outputs ending at or just before the first guess of room (1 KB for a stream this short)
+    for (let length = 1012; length <= 1030; length++) {
+      const text = "abcdefgh".repeat(130).slice(0, length);
+      if (inflateText(new Uint8Array(deflateSync(Buffer.from(text)))) !== text) wrong.push(`8/${length}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
   it("reads a long reply that needs more room than the first guess", () => {
     const text = "a".repeat(300_000) + "b".repeat(10) + "ab".repeat(70_000);
     expect(inflateText(new Uint8Array(deflateSync(Buffer.from(text))))).toBe(text);

@@ -62,22 +62,17 @@ export function adler32(data: Uint8Array): number {
     const end = Math.min(i + 3800, length);
     const end8 = end - ((end - i) & 7);
     while (i < end8) {
-      a += data[i];
-      b += a;
-      a += data[i + 1];
-      b += a;
-      a += data[i + 2];
-      b += a;
-      a += data[i + 3];
-      b += a;
-      a += data[i + 4];
-      b += a;
-      a += data[i + 5];
-      b += a;
-      a += data[i + 6];
-      b += a;
-      a += data[i + 7];
-      b += a;
+      // eight steps of a += x; b += a at once: b gains 8 a and each byte weighted by the steps left
+      const x0 = data[i];
+      const x1 = data[i + 1];
+      const x2 = data[i + 2];
+      const x3 = data[i + 3];
+      const x4 = data[i + 4];
+      const x5 = data[i + 5];
+      const x6 = data[i + 6];
+      const x7 = data[i + 7];
+      b = (b + 8 * a + 8 * x0 + 7 * x1 + 6 * x2 + 5 * x3 + 4 * x4 + 3 * x5 + 2 * x6 + x7) | 0;
+      a = (a + x0 + x1 + x2 + x3 + x4 + x5 + x6 + x7) | 0;
       i += 8;
     }
     while (i < end) {

@@ -395,10 +395,13 @@ export class Protocol {
     adding: boolean,
   ): void {
     const keys = Array.isArray(source) ? source.map((_, i) => String(i)) : Object.keys(source);
+    const list = Array.isArray(target);
     // a list merges by position; any other key would reach its length or its methods
-    const byIndex = Array.isArray(target) && !Array.isArray(source);
+    const byIndex = list && !Array.isArray(source);
     const journal = this.journal;
-    for (const key of keys) {
+    const members = target as Record<string, unknown>;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
       const value = (source as Record<string, unknown>)[key];
       // a null member carries nothing to store; treating it as absent keeps the stored value
       if (value === null || value === undefined) continue;
@@ -406,24 +409,26 @@ export class Protocol {
         logError(`reply member "${key}" of the list ${name} is no index; skipped`);
         continue;
       }
-      if (typeof value === "object") {
+      // one own-member look-up per key serves the marks, the merge and the journal
+      const had = hasOwn.call(target, key);
+      const stored = had ? members[key] : undefined;
+      if (typeof value === "object" && !Array.isArray(value)) {
         const marked = value as Record<string, unknown>;
         if (marked.___ctrefresh || marked.___ctdelete) {
-          if (hasOwn.call(target, key)) {
-            journal.push(target, key, true, (target as Record<string, unknown>)[key]);
-            delete (target as Record<string, unknown>)[key];
+          if (had) {
+            journal.push(target, key, true, stored);
+            delete members[key];
           }
           continue;
         }
         if (marked.___ctclear) {
-          change(journal, target, key, {});
+          change(journal, target, list, key, {}, had, stored);
           continue;
         }
       }
-      const stored = member(target, key);
       if (stored === undefined || stored === null) {
         if (!adding) continue;
-        change(journal, target, key, value);
+        change(journal, target, list, key, value, had, stored);
         if (typeof value === "object") {
           const add = node?.___ctadd;
           if (typeof add === "function") {
@@ -450,19 +455,25 @@ export class Protocol {
         );
         continue;
       }
-      change(journal, target, key, value);
+      change(journal, target, list, key, value, had, stored);
       if (changes && stored !== value) record(changes, node, parent, name, target, key, stored, value);
     }
   }
 }
 
 /** Stores a member and notes what it held before; a list that grows notes its length too. */
-function change(journal: unknown[], target: DbContainer, key: string, value: unknown): void {
-  const had = hasOwn.call(target, key);
-  const old = had ? (target as Record<string, unknown>)[key] : undefined;
-  const length = Array.isArray(target) ? target.length : -1;
+function change(
+  journal: unknown[],
+  target: DbContainer,
+  list: boolean,
+  key: string,
+  value: unknown,
+  had: boolean,
+  old: unknown,
+): void {
+  const length = list && !had ? (target as unknown[]).length : -1;
   setMember(target, key, value);
-  if (length >= 0 && !had) journal.push(target, "length", true, length);
+  if (length >= 0) journal.push(target, "length", true, length);
   journal.push(target, key, had, old);
 }
 
