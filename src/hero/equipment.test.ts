@@ -14,6 +14,10 @@ import type { hero_knapsack } from "./dialogs/hero_knapsack";
 import type { hero_refine_intensify } from "./dialogs/hero_refine_intensify";
 import type { hero_refine_star } from "./dialogs/hero_refine_star";
 import { db, hero_stage, type HeroStage } from "./testing";
+import { Prefab } from "../engine/assets";
+import { resources } from "../engine/resources";
+import type { hero_equip_select } from "./dialogs/hero_equip_select";
+import { recording_component } from "../framework/components/testing";
 
 const FIXTURE = JSON.parse(
   readFileSync(new URL("../../devserver/fixtures/player.json", import.meta.url), "utf8"),
@@ -291,5 +295,57 @@ describe("the weapon bag and the refine window", () => {
     await s.settle(4);
     expect((find("common_acquiring") as unknown as { _info: unknown[] })._info).toEqual([7, 4101, 1, 170]);
     expect(s.sent("IEquipmentService####star_up")).toEqual([]);
+  });
+});
+
+describe("the equipment picker", () => {
+  it.each([
+    ["an empty place opens the dialog to wear", 0, 3],
+    ["a filled place opens it to compare", 102, 5],
+  ])("groups unworn copies of a mould into one entry with their number; %s", async (_w, worn, mode) => {
+    await stage((st) => {
+      // moulds 501 are records 1 and 101 to 104: 103 is gone and one more copy is worn by another hero
+      delete st.equips["103"];
+      st.equips["101"].is_equip = 1;
+      st.ships["1"].equip_info = { 1: worn, 2: 0, 3: 0, 4: 0 };
+      if (worn) st.equips[String(worn)].is_equip = 1;
+    });
+    // the real equipment icon, whose tap the picker handles
+    (s.registry as unknown as Record<string, Prefab>).equipment_icon = await resources.loadAsync(
+      "prefabs/common/icons/equipment_icon",
+      Prefab,
+    );
+    const tab = await open_tab();
+    tap(cell(tab, 1), worn ? "openInfo" : "add");
+    if (worn) {
+      // a filled general place shows its item; the picker opens from the item's change footer
+      await s.settle(4);
+      tap(find("equip_info_view")!, "change_btn");
+    }
+    await s.run(0.5);
+    const picker = find<hero_equip_select>("hero_equip_select")!;
+    expect(picker._equip_part).toBe(1);
+    const icons = live(picker.ScrollView!.content!, "equipment_icon") as unknown as {
+      equipment_info: { id: number; mould_id: number };
+      number: { string: string };
+    }[];
+    const first = icons.find((i) => i.equipment_info.mould_id === 501)!;
+    expect(icons.filter((i) => i.equipment_info.mould_id === 501)).toHaveLength(1);
+    expect([first.equipment_info.id, first.number.string]).toEqual([1, worn ? "2" : "3"]);
+    if (worn) brax.view.close("equip_info_view");
+    await s.settle(2);
+    // the mode as the dialog is given it (it edits its parameters for the compare view)
+    const given: unknown[] = [];
+    const proto = recording_component("equip_info_view").prototype as { init(p: unknown): void };
+    const original = proto.init;
+    vi.spyOn(proto, "init").mockImplementation(function (this: unknown, p: unknown) {
+      const r = p as { open_mode: number; equipment_info: unknown };
+      given.push([r.open_mode, r.equipment_info]);
+      original.call(this, p);
+    });
+    tap((first as unknown as Component).node.parent!, "equipment_icon");
+    await s.settle(4);
+    expect(find("equip_info_view")).not.toBeNull();
+    expect(given.at(-1)).toEqual([mode, equip(1)]);
   });
 });

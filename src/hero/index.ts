@@ -12,6 +12,7 @@ import "./components/hero_info_equip_advanced_cell";
 import "./components/hero_equip_icon";
 import "./components/hero_earrings_attribute";
 import "./dialogs/hero_knapsack";
+import "./dialogs/hero_equip_select";
 import "./dialogs/hero_refine";
 import "./dialogs/hero_refine_intensify";
 import "./dialogs/hero_refine_star";
