@@ -10,8 +10,9 @@ import type { Player } from "../../../../devserver/state";
 import { eventually, testClient } from "../../../../devserver/testing";
 import { recording_component } from "../../../framework/components/testing";
 import { info_stage, live, tap, type InfoStage } from "./testing";
-// the bag is a real screen: its layout binds the members its class declares
+// the bag and the picker are real screens: their layouts bind the members their classes declare
 import "../../../hero/dialogs/hero_knapsack";
+import "../../../hero/dialogs/hero_equip_select";
 
 const HOST = "prefabs/common/dialogs/equip_info_view";
 const ADORN = "IEquipmentService####adorn";

@@ -9,8 +9,9 @@ import { recording_component, RecordingScreen } from "../../../framework/compone
 import type { hero_equip_earrings_info } from "./hero_equip_earrings_info";
 import { instantiate } from "../../../engine/prefab";
 import { at, info_stage, live, tap, type InfoStage } from "./testing";
-// the bag and the refine window are real screens: their layouts bind what their classes declare
+// the bag, the picker and the refine window are real screens: their layouts bind what their classes declare
 import "../../../hero/dialogs/hero_knapsack";
+import "../../../hero/dialogs/hero_equip_select";
 import "../../../hero/dialogs/hero_refine";
 
 const HOST = "prefabs/common/dialogs/equip_info_view";
