@@ -17,6 +17,7 @@ import { db, hero_stage, type HeroStage } from "./testing";
 import { Prefab } from "../engine/assets";
 import { resources } from "../engine/resources";
 import type { hero_equip_select } from "./dialogs/hero_equip_select";
+import { type hero_vitality_knapsack, vitality_index } from "./dialogs/hero_vitality_knapsack";
 import { recording_component } from "../framework/components/testing";
 
 const FIXTURE = JSON.parse(
@@ -348,4 +349,49 @@ describe("the equipment picker", () => {
     expect(find("equip_info_view")).not.toBeNull();
     expect(given.at(-1)).toEqual([mode, equip(1)]);
   });
+});
+
+describe("the vitality places", () => {
+  it("are hidden while the feature is closed, and stay hidden on a vitality redraw", async () => {
+    await stage((st) => (st.user_info.t9 = 1));
+    const tab = await open_tab();
+    brax.handler.emit("hero_vitality_info_update");
+    await s.settle(2);
+    expect(tab.vitality!.active).toBe(false);
+  });
+
+  it.each([
+    // genki_hole "1,2,3"; moulds 701 and 702 are kind 1, 703 kind 2; 200 is worn elsewhere and not listed
+    [1, ["198", "199", "201", "202"]],
+    [2, ["203", "204", "205"]],
+    [3, []],
+  ])("place %i lists the unworn items of its kind and becomes the footers' slot", async (k, ids) => {
+    await stage((st) => {
+      st.ships["1"].equip_info = { 1: 0, 2: 0, 3: 0, 4: 0, 5: -1, 6: -1 };
+      st.equips["200"].is_equip = 1;
+    });
+    const tab = await open_tab();
+    expect(tab.vitality!.active).toBe(true);
+    const place = tab.equip_vitalitys[k - 1]!.children[0]!;
+    tap(place, "add");
+    await s.run(0.5);
+    const picker = find<hero_vitality_knapsack>("hero_vitality_knapsack")!;
+    expect(picker._equip_part).toBe(k);
+    expect((db().cache as Record<string, unknown>).vitality_index).toBe(k);
+    expect(picker._item_cells.map((c) => String((c._params!.equipment_info as { id: number }).id))).toEqual(
+      ids,
+    );
+    expect(active(picker.hint)).toBe(ids.length === 0);
+    // the first item is shown to wear beside nothing worn
+    expect(
+      live(picker.compare!, "vitality_info").map((p) => (p as unknown as { _open_mode: number })._open_mode),
+    ).toEqual(ids.length ? [3] : []);
+  });
+
+  it.each([
+    [13, 1],
+    [15, 3],
+    [12, 0],
+    [undefined, 0],
+  ])("part %s names place %i", (part, index) => expect(vitality_index(part)).toBe(index));
 });

@@ -13,6 +13,8 @@ import "./components/hero_equip_icon";
 import "./components/hero_earrings_attribute";
 import "./dialogs/hero_knapsack";
 import "./dialogs/hero_equip_select";
+import "./dialogs/hero_vitality_knapsack";
+import "./components/vitality_btn_icon";
 import "./dialogs/hero_refine";
 import "./dialogs/hero_refine_intensify";
 import "./dialogs/hero_refine_star";

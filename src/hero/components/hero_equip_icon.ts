@@ -1,4 +1,4 @@
-/** `hero_equip_icon`: a choosable cell of the weapon and stamp bag; a tap lights it and tells the bag. */
+/** `hero_equip_icon`: a choosable cell of the equipment bags; a tap lights it and tells its bag. */
 import { brax } from "../../brax";
 import { Component } from "../../engine/component";
 import type { Node } from "../../engine/node";
@@ -24,6 +24,8 @@ export class hero_equip_icon extends Component implements PropertyValues<typeof 
   holder: Node | null = null;
   selected: Node | null = null;
   _params: EquipIconParams | null = null;
+  /** Whom a tap tells: the weapon and stamp bag, or the vitality picker. */
+  selected_event = "selected_icon_update_draw";
 
   init(params: unknown): void {
     this._params = is_record(params) ? ({ ...params } as EquipIconParams) : null;
@@ -37,7 +39,7 @@ export class hero_equip_icon extends Component implements PropertyValues<typeof 
 
   onclick_btn(): void {
     this.setSelected();
-    brax.handler.emit("selected_icon_update_draw", this);
+    brax.handler.emit(this.selected_event, this);
   }
 
   setSelected(): void {

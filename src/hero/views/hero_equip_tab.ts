@@ -22,6 +22,10 @@ import {
   VITALITY_FUNCTION,
   clear,
 } from "../equipment/places";
+// the cells it creates
+import "../components/hero_info_equip_general_cell";
+import "../components/hero_info_equip_advanced_cell";
+import "../components/vitality_btn_icon";
 
 export const TAB_DOTS_LOADED = [1201, 1205, 1517, 1521];
 export const ONEKEY_DOTS_HERO = [

@@ -13,6 +13,7 @@ import { info_stage, live, tap, type InfoStage } from "./testing";
 // the bag and the picker are real screens: their layouts bind the members their classes declare
 import "../../../hero/dialogs/hero_knapsack";
 import "../../../hero/dialogs/hero_equip_select";
+import "../../../hero/dialogs/hero_vitality_knapsack";
 
 const HOST = "prefabs/common/dialogs/equip_info_view";
 const ADORN = "IEquipmentService####adorn";
@@ -301,8 +302,10 @@ describe("taking off", () => {
   ])(
     "changes a vitality item with the remembered slot %s as ordinal %s",
     async (remembered, ordinal, part) => {
-      if (remembered !== undefined) db().cache!.vitality_index = remembered;
+      // the picker writes the slot it was opened for; what the footer then reads is set after it
       await open_neighbours("hero_vitality_knapsack");
+      if (remembered !== undefined) db().cache!.vitality_index = remembered;
+      else delete db().cache!.vitality_index;
       const dialog = await s.open(HOST, host_params(6, 32));
       await tap_and_wait(dialog!, "change_btn", () => item(32).is_equip === 1);
 

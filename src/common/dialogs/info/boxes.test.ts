@@ -12,6 +12,7 @@ import { at, info_stage, live, tap, type InfoStage } from "./testing";
 // the bag, the picker and the refine window are real screens: their layouts bind what their classes declare
 import "../../../hero/dialogs/hero_knapsack";
 import "../../../hero/dialogs/hero_equip_select";
+import "../../../hero/dialogs/hero_vitality_knapsack";
 import "../../../hero/dialogs/hero_refine";
 
 const HOST = "prefabs/common/dialogs/equip_info_view";
