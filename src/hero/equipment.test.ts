@@ -17,6 +17,7 @@ import { db, hero_stage, type HeroStage } from "./testing";
 import { Prefab } from "../engine/assets";
 import { resources } from "../engine/resources";
 import type { hero_equip_select } from "./dialogs/hero_equip_select";
+import type { hero_screen } from "./dialogs/hero_screen";
 import { type hero_vitality_knapsack, vitality_index } from "./dialogs/hero_vitality_knapsack";
 import { recording_component } from "../framework/components/testing";
 
@@ -394,4 +395,40 @@ describe("the vitality places", () => {
     [12, 0],
     [undefined, 0],
   ])("part %s names place %i", (part, index) => expect(vitality_index(part)).toBe(index));
+});
+
+describe("the attribute filter", () => {
+  it("narrows the weapon bag to the weapons holding any chosen attribute, and shows all again", async () => {
+    await stage((st) => (st.ships["1"].equip_info = { 1: 0, 2: 0, 3: 0, 4: 0, 5: 0 }));
+    const tab = await open_tab();
+    tap(cell(tab, 5), "add");
+    await s.run(0.5);
+    const bag = find<hero_knapsack>("hero_knapsack")!;
+    const listed = () =>
+      bag._item_cells.map((c) => Number((c._params!.equipment_info as { mould_id: number }).mould_id));
+    expect(new Set(listed())).toEqual(new Set([511, 551, 4101]));
+    expect(bag.weapon_label!.string).toBe("All attributes");
+    tap(bag, "weapon_filter");
+    await s.settle(4);
+    const screen = find<hero_screen>("hero_screen")!;
+    expect(screen._buttons.map((b) => b._attributes_id)).toEqual([51, 52, 54, 58]);
+    expect(screen._buttons.every((b) => !b.tick!.active)).toBe(true);
+    // attack (51) is named by 4101's level rows only; 511 and 551 name no attribute
+    tap(screen._buttons[0]!.node.parent!, "hero_screen_button");
+    expect(screen._page_indexs[51]).toBe(51);
+    tap(screen, "close_btn");
+    await s.run(0.5);
+    expect(new Set(listed())).toEqual(new Set([4101]));
+    expect(bag.weapon_label!.string).toBe("Chosen attributes");
+    // choosing it again empties the list, which is no filter
+    tap(bag, "weapon_filter");
+    await s.settle(4);
+    const again = find<hero_screen>("hero_screen")!;
+    expect(again._buttons[0]!.tick!.active).toBe(true);
+    tap(again._buttons[0]!.node.parent!, "hero_screen_button");
+    expect(again._page_indexs).toEqual([]);
+    tap(again, "close_btn");
+    await s.run(0.5);
+    expect(new Set(listed())).toEqual(new Set([511, 551, 4101]));
+  });
 });

@@ -14,6 +14,7 @@ import "./components/hero_earrings_attribute";
 import "./dialogs/hero_knapsack";
 import "./dialogs/hero_equip_select";
 import "./dialogs/hero_vitality_knapsack";
+import "./dialogs/hero_screen";
 import "./components/vitality_btn_icon";
 import "./dialogs/hero_refine";
 import "./dialogs/hero_refine_intensify";
