@@ -8,9 +8,13 @@
  *   chat <role id> <channel> <nickname> <text>   push a chat message (a nickname with spaces in "quotes")
  *   say <role id> <channel> <text>               send a chat message as that player to all who hear it
  *   give <role id> <item type> <mould id> <count>  give the player props, heroes, gold or diamonds (pushed)
+ *   pay <pay|cancel|refuse>                how the ledger settles new orders (pay at once by default)
+ *   paid <order number>                    a host's notification that the order was paid
+ *   offers <role id>                       give the role the recharge activities and an offer, pushed
  *   help                                   this list
  */
 import { chatPush } from "./commands/home";
+import { ledger, notify_paid, seed_recharge } from "./commands/recharge";
 import { entityForm, relay } from "./commands/chat";
 import { give_items } from "./commands/shop";
 import type { DevServer } from "./server";
@@ -22,6 +26,9 @@ export const CONSOLE_HELP = [
   "chat <role id> <channel> <nickname> <text>  push a chat message; quote a nickname with spaces",
   "say <role id> <channel> <text>             send a chat message as that player to all who hear it",
   "give <role id> <item type> <mould id> <count>  give props (6), heroes (13), gold (1) or diamonds (2)",
+  "pay <pay|cancel|refuse>              how new orders are settled",
+  "paid <order number>                  a host notification: the order is paid",
+  "offers <role id>                     push the recharge activities and a time-limited offer",
 ].join("\n");
 
 function roleOf(text: string | undefined): number | null {
@@ -87,6 +94,25 @@ export function runConsoleCommand(server: DevServer, line: string): string {
       const changes = give_items(player, [[type!, mould!, count!]]);
       server.push(role!, changes);
       return `gave ${count} of ${type},${mould} to ${role}`;
+    }
+    case "pay": {
+      const setting = rest[0];
+      if (setting !== "pay" && setting !== "cancel" && setting !== "refuse")
+        return "pay needs pay, cancel or refuse";
+      ledger(server.state).setting = setting;
+      return `new orders ${setting === "pay" ? "are paid" : setting === "cancel" ? "are cancelled" : "are refused"}`;
+    }
+    case "paid":
+      return notify_paid(server.state, rest[0] ?? "")
+        ? `order ${rest[0]} paid`
+        : `order ${rest[0] ?? ""} cannot be paid`;
+    case "offers": {
+      const player = server.state.players.get(roleOf(rest[0]) ?? -1);
+      if (!player) return `no role ${rest[0] ?? ""}`;
+      const push = seed_recharge(player.state, server.state.now());
+      return server.push(player.role_id, push)
+        ? `pushed the recharge offers to ${player.role_id}`
+        : `role ${player.role_id} has them at its next login`;
     }
     case "help":
       return CONSOLE_HELP;

@@ -118,6 +118,8 @@ export class ServerState {
     const state = structuredClone(player.state);
     const user = state.user_info as JsonRecord;
     user.server_date = { millisecond: this.now() };
+    // the server's clock at login, which the client's server time counts on from
+    user.login_time = this.now();
     return { ...state, web_socket_info: { address: this.addresses.socket } };
   }
 }

@@ -1,6 +1,7 @@
 /** The game server's account commands: validation, role creation, login-init and re-login. */
 import { defineCommands, reply } from "../registry";
 import type { ServerState } from "../state";
+import { settle_offline } from "./idle";
 
 import { clearTutorial } from "./tasks";
 
@@ -45,6 +46,7 @@ export default defineCommands("game", {
     if (passwordRefused(state, packet.args[3])) return reply.fail(-2, "wrong account password");
     const player = code && number !== null ? state.roleOf(code, number) : undefined;
     if (!player) return reply.fail(-2, "no role for this account on this server");
+    settle_offline(state, player);
     return reply.ok(state.loginInit(player));
   },
 

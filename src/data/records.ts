@@ -335,6 +335,9 @@ export interface TableRows {
   activity_interfaces: TableRow;
   activity_old_player_certifieds: TableRow;
   activity_old_player_exchanges: TableRow;
+  // read by the idle screens
+  gold_buy_quantitys: TableRow;
+  gold_buy_costs: TableRow;
   // read by recruitment, the stores, the market and the wishes
   partner_bounty_params: TableRow;
   bounty_hero_params: TableRow;

@@ -71,6 +71,7 @@ import "../activity/views/vip_level";
 import "../activity/views/war_order";
 import "../activity/views/activity_main";
 import "./dialogs/assets_recovery";
+import "./dialogs/assets_particulars";
 import "./dialogs/hang_up_get_reward";
 import "./dialogs/history";
 import "../teaching/views/teaching_view";

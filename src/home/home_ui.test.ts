@@ -1,3 +1,4 @@
+import type { timelimit_gift } from "../activity/dialogs/timelimit_gift";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { brax } from "../brax";
 import type { Animation } from "../engine/components/animation";
@@ -308,13 +309,16 @@ describe("the offers", () => {
     s.advance(1.6);
     expect(button.active).toBe(false);
     const offer = { id: 9, is_can_draw: 1, expire_time: Date.now() + 60_000 };
+    // the reply's merge comes before its event
+    ((s.db().user_status as JsonRecord).powerful_gift_infos as JsonRecord)["9"] = offer;
     s.bus.emit(
       "timelimit_gift_open",
       { user_status: { powerful_gift_infos: { "3": { id: 3 }, "9": offer } } },
       [],
     );
     await s.settle();
-    expect(params_of(s, "timelimit_gift")).toEqual({ powerful_gift_info: offer });
+    const dialog = s.find<timelimit_gift>("timelimit_gift")!;
+    expect([dialog._powerful_gift_info?.key, dialog._powerful_gift_info?.id]).toEqual(["9", 9]);
   });
 });
 
@@ -413,17 +417,30 @@ describe("taps that reach what lies beneath or only answer with a tip", () => {
   });
 });
 
+/** The sample goods' prices after the player's discount of 30 to 25. */
+const DISCOUNTED = {
+  "1": 6,
+  "2": 25,
+  "3": 98,
+  "3401": 25,
+  "3402": 98,
+  "3403": 12,
+  "3404": 6,
+  "3405": 24,
+  "3406": 18,
+};
+
 describe("prices and refreshes", () => {
   it("discounted prices come from the table's own prices, which stay as they are at the next login", async () => {
     let s = await home_stage(server);
     const prices = () => (s.db().cache as JsonRecord).recharge_prices;
-    expect(prices()).toEqual({ "1": 6, "2": 25, "3": 98 });
+    expect(prices()).toEqual(DISCOUNTED);
     expect((brax.res.top_up_goodss as Record<string, JsonRecord>)["2"].money).toBe(30);
     const table = brax.res.top_up_goodss;
     s.view.group("close", "default");
     director.tick(0);
     s = await home_stage(server, { before_open: () => ((brax.res as JsonRecord).top_up_goodss = table) });
-    expect(prices()).toEqual({ "1": 6, "2": 25, "3": 98 });
+    expect(prices()).toEqual(DISCOUNTED);
   });
 
   it("a level-up redraws the campaign button and refreshes the level groups; gold and diamonds their own", async () => {

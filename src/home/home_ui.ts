@@ -20,7 +20,8 @@ import type { ChatMessage } from "../data/records";
 import { format } from "../framework/text/text";
 import type { Timer } from "../framework/components/timer";
 import { logError } from "../framework/utils/log";
-import { _notification } from "../framework/view/view";
+import { _dialog, _notification } from "../framework/view/view";
+import { offline_reward } from "./views/offline_revenue";
 import {
   CampaignState,
   campaign_draw,
@@ -41,6 +42,7 @@ export const TEACHING_VIEW = "prefabs/teaching/views/teaching_view";
 export const CHECKPOINT_SELECT = "prefabs/checkpoint/view/checkpoint_select";
 export const CHECKPOINT_INFO = "prefabs/checkpoint/view/checkpoint_info";
 export const TIMELIMIT_GIFT = "prefabs/activity/dialogs/timelimit_gift";
+export const OFFLINE_REVENUE = "prefabs/home/views/offline_revenue";
 export const EFFICIENCY_PROMOTE = "prefabs/home/dialogs/efficiency_promote";
 export const VIP_ATLAS = "images/activity/vip_level/vip_level";
 export const QUIZ_HISTORY = "prefabs/city/activity_hall_w/history/history";
@@ -160,6 +162,8 @@ export class home_ui extends Component implements PropertyValues<typeof props> {
     if (tutorial.mission_is_over()) tutorial.start_mission();
     const free = tutorial.mission_is_over() || !tutorial.is_force_step();
     if (free && this.first_recharge_btn?.active) emit("shortcut", FIRST_RECHARGE_SHORTCUT, this, {});
+    if (offline_reward() !== "")
+      brax.view.load(OFFLINE_REVENUE, { order: _dialog, script: "offline_revenue" });
   }
 
   override onEnable(): void {

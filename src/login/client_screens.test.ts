@@ -133,7 +133,7 @@ describe("every screen the client opens has a committed prefab", () => {
     const least = registeredComponentNames().filter(
       (n) => getComponentClass(n)?.prototype instanceof BasicScreen,
     );
-    expect(least).toContain("timelimit_gift");
+    expect(least).toContain("vip_level");
     expect(least.filter((n) => !roots.has(n))).toEqual([]);
   });
 });

@@ -1,6 +1,213 @@
-/** `month_card`: the month and lifelong cards. The least form until its subsystem is built. */
-import { registerComponent } from "../../engine/registry";
-import { BasicScreen } from "../../framework/components/basic_screen";
+/**
+ * `month_card`: the month card (card 0) and the lifelong card (card 1) of activity 304. An unbought card
+ * is bought through the purchase road; a bought one gives its daily reward once per day of the player's
+ * zone. A ticker shows the newest broadcast of chat channel 5.
+ */
+import { brax } from "../../brax";
+import { Component } from "../../engine/component";
+import type { Label } from "../../engine/components/label";
+import type { Node } from "../../engine/node";
+import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
+import { db, is_record, row, to_num } from "../../data/access";
+import { format } from "../../framework/text/text";
+import { draw_activity_reward, refresh_red_dots, set_enabled } from "../components/claim";
+import { buy_goods } from "../components/recharge_road";
 
-export class month_card extends BasicScreen {}
+const CARDS = 304;
+export const CARD_ORDER_EVENT = "month_card_update_draw_success";
+const DAY = 86400000;
+
+const props = defineProperties({
+  price_labels: { type: ["Label"] },
+  exp_labels: { type: ["Label"] },
+  days_labels: { type: ["Label"] },
+  collect_labels: { type: ["Node"] },
+  collect_btns: { type: ["Node"] },
+  reward_nodes: { type: ["Node"] },
+  message: { type: "Label" },
+});
+
+export interface CardEntry {
+  purchase_time: number;
+  days: number;
+  claim_time: number;
+  goods_id: number;
+}
+
+/** Part 0 of `additional_states`: one entry per card; parts 1 and 2: the cards' rewards. */
+export function card_states(text: unknown): { entries: CardEntry[]; rewards: string[] } {
+  const parts = typeof text === "string" ? text.split("!") : [];
+  const entries = (parts[0] ?? "")
+    .split("|")
+    .filter((e) => e !== "")
+    .map((e) => {
+      const n = e.split(",").map((v) => to_num(v));
+      return { purchase_time: n[0] ?? 0, days: n[1] ?? 0, claim_time: n[2] ?? 0, goods_id: n[4] ?? 0 };
+    });
+  const rewards = parts.slice(1).map((p) => p.split("|")[0] ?? "");
+  return { entries, rewards };
+}
+
+/** A bought card's daily reward is open when it was never claimed or last claimed on another day. */
+export function claimable_today(entry: CardEntry, now: number): boolean {
+  return entry.claim_time <= 0 || !brax.db_handler.format_is_same_day(entry.claim_time, now);
+}
+
+function activity(): Record<string, unknown> | null {
+  const found = db().activitys?.[String(CARDS)];
+  return is_record(found) ? found : null;
+}
+
+function reward_state(card: number): number {
+  const groups = activity()?.dynamic_achievements;
+  const group = is_record(groups) ? groups[String(card)] : undefined;
+  const step = is_record(group) ? group["0"] : undefined;
+  return to_num(is_record(step) ? step.reward_states : 0);
+}
+
+export class month_card extends Component implements PropertyValues<typeof props> {
+  static override properties = props;
+  price_labels: Label[] = [];
+  exp_labels: Label[] = [];
+  days_labels: Label[] = [];
+  collect_labels: Node[] = [];
+  collect_btns: Node[] = [];
+  reward_nodes: Node[] = [];
+  message: Label | null = null;
+  card_ids: number[] = [];
+  private patterns = { price: "%s", exp: "%s", days: "%s" };
+
+  /** Navigation names this entry; the window draws everything on load, so it takes nothing. */
+  init(): void {}
+
+  override onLoad(): void {
+    this.patterns = {
+      price: this.price_labels[0]?.string ?? "%s",
+      exp: this.exp_labels[0]?.string ?? "%s",
+      days: this.days_labels[0]?.string ?? "%s",
+    };
+    const { entries, rewards } = card_states(activity()?.additional_states);
+    this.card_ids = entries.map((e) => e.goods_id);
+    this.draw();
+    this.reward_nodes.forEach((node, k) => {
+      const triple = (rewards[k] ?? "").split(",").slice(0, 3).join(",");
+      if (triple) brax.draw.drawIcons(node, triple, undefined, -1, true);
+    });
+    brax.handler.on(CARD_ORDER_EVENT, this.on_purchase, this);
+    brax.handler.on("notification_chat_message", this.on_chat, this);
+    this.draw_message();
+  }
+
+  override onDestroy(): void {
+    brax.handler.off(CARD_ORDER_EVENT, this.on_purchase, this);
+    brax.handler.off("notification_chat_message", this.on_chat, this);
+  }
+
+  private on_purchase(): void {
+    this.draw();
+    refresh_red_dots(3006);
+  }
+
+  draw(): void {
+    const { entries } = card_states(activity()?.additional_states);
+    const now = brax.db_handler.sstime();
+    this.card_ids.forEach((goods_id, card) => {
+      const goods = row("top_up_goodss", goods_id) ?? ({} as Record<string, unknown>);
+      const price = this.price_labels[card];
+      if (price) {
+        price.string = format(this.patterns.price, to_num(goods.money));
+        price.node.active = true;
+      }
+      const exp = this.exp_labels[card];
+      if (exp) exp.string = format(this.patterns.exp, to_num(goods.vip_exp));
+      const days = this.days_labels[card];
+      if (days) days.node.active = false;
+      const collect = this.collect_labels[card];
+      if (collect) collect.active = false;
+      const button = this.collect_btns[card];
+      const entry = entries.find((e) => e.goods_id === goods_id && e.purchase_time > 0);
+      if (!entry) {
+        set_enabled(button, true, false);
+        return;
+      }
+      if (collect) collect.active = true;
+      if (price) price.node.active = false;
+      if (days && card !== 1) {
+        days.node.active = true;
+        days.string = format(this.patterns.days, entry.days - days_since(entry.purchase_time, now));
+      }
+      const open = claimable_today(entry, now);
+      set_enabled(button, open);
+    });
+  }
+
+  private press(card: number): void {
+    const info = activity();
+    if (!info) return;
+    if (reward_state(card) === 0) {
+      buy_goods(this.card_ids[card], CARD_ORDER_EVENT);
+      return;
+    }
+    draw_activity_reward(info.id, CARDS, card, 0, [], () => {
+      if (!this.node.isValid) return;
+      this.draw();
+      refresh_red_dots(3006);
+    });
+  }
+
+  onclick_month_card_btn(): void {
+    this.press(0);
+  }
+
+  onclick_lifelong_card_btn(): void {
+    this.press(1);
+  }
+
+  onclick_close_btn(): void {
+    brax.view.close("month_card");
+  }
+
+  // ---- ticker of channel 5: the newest line, always as plain text
+
+  private draw_message(): void {
+    const channels = db().chat_info?.channel_infos;
+    const channel = is_record(channels) ? channels["5"] : undefined;
+    const list = is_record(channel) && Array.isArray(channel.chat_messages) ? channel.chat_messages : [];
+    const last: unknown = list[list.length - 1];
+    if (this.message) this.message.string = last === undefined ? "" : broadcast_line(last);
+  }
+
+  private on_chat(message: unknown): void {
+    if (is_record(message) && to_num(message.channel_type) === 5 && this.message)
+      this.message.string = broadcast_line(message);
+  }
+}
+
+/** A broadcast line: the sender's name and the message's text, both as text (never markup). */
+export function broadcast_line(message: unknown): string {
+  if (!is_record(message)) return "";
+  const name = String(message.nickname ?? "");
+  const text = chat_plain_text(message.chat_text);
+  return name ? `${name}: ${text}` : text;
+}
+
+/** A chat text as plain words: the segments' contents of a JSON text, else the text itself. */
+export function chat_plain_text(text: unknown): string {
+  const raw = typeof text === "string" ? text : "";
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return raw;
+  }
+  if (!Array.isArray(parsed)) return raw;
+  return parsed
+    .map((segment) => (is_record(segment) && typeof segment.content === "string" ? segment.content : ""))
+    .join("");
+}
 registerComponent("month_card", month_card);
+
+/** Whole days since a server time; a time a little ahead of the client's clock counts as today. */
+export function days_since(time: number, now: number): number {
+  return Math.max(0, Math.floor((now - time) / DAY));
+}

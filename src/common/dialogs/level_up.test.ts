@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { brax } from "../../brax";
 import { Component } from "../../engine/component";
 import { Node } from "../../engine/node";
-import { registerComponent } from "../../engine/registry";
 import { home_ui } from "../../home/home_ui";
 import { _notification } from "../../framework/view/view";
 import type { upgrade_icon } from "../components/upgrade_icon";
@@ -10,14 +9,8 @@ import { dialog_stage, type DialogStage } from "./testing";
 import type { upgrade_open } from "./upgrade_open";
 import type { upgrade_successful } from "./upgrade_successful";
 
-/** Stands in for the home screen's promotion dialog: it hides itself while a popup is registered. */
-class efficiency_promote extends Component {
-  override start(): void {
-    if (["get_reward", "upgrade_successful", "upgrade_open"].some((n) => brax.view.find(n)))
-      this.node.active = false;
-  }
-}
-registerComponent("efficiency_promote", efficiency_promote);
+// the home screen's promotion dialog, which hides itself while an earlier popup is registered
+import "../../home/dialogs/efficiency_promote";
 
 let s: DialogStage;
 let level_checks: ReturnType<typeof vi.spyOn>;

@@ -5,6 +5,7 @@
  */
 import { log } from "../utils/log";
 import { parse_query_options, url_origin } from "../../hosts/page";
+import { shell_system } from "../../hosts/shell";
 import { account_code_key, new_account_id, stored_account_code } from "./account";
 import { forward_company_bi_event } from "./analytics";
 import { is_record, run_callback } from "./callbacks";
@@ -120,8 +121,13 @@ export class Platform {
     bus.on("send_company_bi_event", (event: unknown) => forward_company_bi_event(this.context, event), this);
   }
 
+  /** True when the page runs inside the native app shell, which takes payments itself. */
+  get in_shell(): boolean {
+    return shell_system(this.sys.options.platform) !== undefined;
+  }
+
   /** Without a payment host the purchase screen's own callback settles the order at once. */
-  private recharge_default(payload: unknown): void {
+  recharge_default(payload: unknown): void {
     if (!is_record(payload)) {
       log("purchase request is not a record:", payload);
       return;

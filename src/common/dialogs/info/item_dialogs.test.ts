@@ -5,13 +5,14 @@ import { brax } from "../../../brax";
 import type { Component } from "../../../engine/component";
 import type { Label } from "../../../engine/components/label";
 import type { PlayerState } from "../../../data/records";
-import { recording_component, RecordingScreen } from "../../../framework/components/testing";
+import { RecordingScreen } from "../../../framework/components/testing";
 import type { prop_info_introduce } from "./prop_info_introduce";
 import "../../../hero";
 import type { book_info_message } from "../../../hero/views/book_info_message";
 import { at, info_stage, live, tap, type InfoStage } from "./testing";
 import "../../../knapsack/dialogs/props_sell";
 import "../../../knapsack/dialogs/props_synthesis";
+import "../../../activity/views/first_recharge";
 
 const INTRODUCE = "prefabs/common/dialogs/prop_info_introduce";
 const ROLE = "prefabs/common/dialogs/props_role_info";
@@ -383,7 +384,6 @@ describe("the acquisition ways dialog", () => {
     });
 
     it("the first recharge leaves the button as laid out while its window is open", async () => {
-      recording_component("first_recharge");
       await s.open("prefabs/activity/views/first_recharge", {}, { group: "default" });
       ways_of("95");
       expect(at(await way(95), "trans_btn").active).toBe(true);

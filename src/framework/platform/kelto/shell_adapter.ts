@@ -60,6 +60,11 @@ export class KeltoMicroNativePlatform {
   }
 
   recharge(payload: unknown): void {
+    // a page outside the shell has no one to pay: the web host's own answer settles it
+    if (!this.platform.in_shell) {
+      this.platform.recharge_default(payload);
+      return;
+    }
     const parsed = read_recharge_request(payload);
     if (!parsed) return;
     this.context.handler.emit(

@@ -1,0 +1,109 @@
+import { describe, expect, it } from "vitest";
+import { runConsoleCommand } from "../console";
+import type { CommandContext, CommandReply } from "../registry";
+import type { DevServer } from "../server";
+import { ServerState, type JsonRecord, type Player } from "../state";
+import recharge, { seed_recharge, vip_level_of } from "./recharge";
+
+const state = new ServerState(
+  { game: () => "http://127.0.0.1/game", socket: "ws://127.0.0.1/ws/" },
+  () => 5000,
+);
+const pushes: unknown[] = [];
+const console_of = { state } as unknown as DevServer;
+
+function run(command: string, player: Player, ...args: string[]): CommandReply {
+  const context = {
+    packet: {
+      sequence: "1",
+      service: false,
+      role: "",
+      command,
+      args: [String(player.role_id), ...args],
+      text: "",
+    },
+    state,
+    push: (_role: number, message: unknown) => pushes.push(message),
+  } as unknown as CommandContext;
+  return recharge.commands[command](context);
+}
+
+function order(player: Player, goods: string): string {
+  const reply = run("request_top_up_order_number", player, goods);
+  if (reply.form !== "line" || typeof reply.payload === "string") throw new Error("no order");
+  return String((reply.payload.request_top_up_order as JsonRecord).order_number);
+}
+const validate = (player: Player, number: string) => run("vali_top_up_order_number", player, number);
+const diamonds = (player: Player) => Number((player.state.user_info as JsonRecord).t2 ?? 0);
+
+let roles = 0;
+function player(): Player {
+  const p = state.createRole(`ledger-${++roles}`, 1);
+  seed_recharge(p.state, 5000);
+  return p;
+}
+
+describe("the stand-in's order ledger", () => {
+  it("grants a paid order once: a replayed validation gives nothing", () => {
+    const p = player();
+    const number = order(p, "1");
+    const before = diamonds(p);
+    expect(validate(p, number)).toMatchObject({ code: 0, payload: { user_info: { t2: before + 120 } } });
+    expect(validate(p, number)).toEqual({ form: "line", code: 0, payload: {} });
+    expect(diamonds(p)).toBe(before + 120);
+    expect(pushes.at(-1)).toMatchObject({
+      handler: "recharge_success",
+      top_up_order: { order_number: number },
+    });
+  });
+
+  it.each(["cancel", "refuse"])("an order made while payments %s is never granted", (setting) => {
+    const p = player();
+    runConsoleCommand(console_of, `pay ${setting}`);
+    const number = order(p, "2");
+    runConsoleCommand(console_of, "pay pay");
+    expect(validate(p, number)).toMatchObject({ code: expect.any(Number) });
+    expect((validate(p, number) as { code: number }).code).not.toBe(0);
+    expect(diamonds(p)).toBe(150);
+  });
+
+  it("a host's notification pays an unpaid order; another role cannot validate it", () => {
+    const [p, other] = [player(), player()];
+    runConsoleCommand(console_of, "pay refuse");
+    const number = order(p, "3401");
+    runConsoleCommand(console_of, "pay pay");
+    expect(runConsoleCommand(console_of, `paid ${number}`)).toBe(`order ${number} paid`);
+    expect((validate(other, number) as { code: number }).code).not.toBe(0);
+    expect(validate(p, number)).toMatchObject({ code: 0 });
+    const cards = (p.state.activitys as Record<string, JsonRecord>)["304"];
+    expect(String(cards.additional_states).startsWith("5000,30,0,0,3401|")).toBe(true);
+    expect(runConsoleCommand(console_of, `paid ${number}`)).toBe(`order ${number} cannot be paid`);
+  });
+
+  it.each([
+    ["month_card_update_draw_success", { event: "month_card_update_draw_success" }],
+    ["logout", {}],
+  ])("the WeChat road's refresh event %s is named back as %j", (named, expected) => {
+    const p = player();
+    const number = order(p, "1");
+    const args = [number, "wxmidas", "android", "offer", "open-id", named];
+    const reply = run("vali_top_up_order_number", p, ...args) as { payload: JsonRecord };
+    expect(reply.payload.event).toBe((expected as JsonRecord).event);
+    const again = run("vali_top_up_order_number", p, ...args) as { payload: JsonRecord };
+    expect(again.payload).toEqual(expected);
+  });
+
+  it("refuses an order of goods the table lacks", () => {
+    expect(run("request_top_up_order_number", player(), "77777")).toMatchObject({ code: -1 });
+  });
+
+  it.each([
+    [0, 0],
+    [99, 0],
+    [100, 1],
+    [650, 3],
+    [999_999, 5], // the thresholds end in -1 and the limit is 5
+  ])("%s VIP experience is level %s", (experience, level) => {
+    expect(vip_level_of(experience)).toBe(level);
+  });
+});

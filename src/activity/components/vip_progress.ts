@@ -1,0 +1,44 @@
+/** The VIP progress that the shop and the VIP window show, from `db` and the design tables. */
+import { config_param, db, row, to_num } from "../../data/access";
+
+export interface VipProgress {
+  level: number;
+  experience: number;
+  need: number;
+  /** 0 to 1; a zero need counts as reached. */
+  bar: number;
+  /** Currency still to top up for the next level, rounded to cents; 0 at the top. */
+  top_up: number;
+  /** The configured highest level is reached. */
+  highest: boolean;
+  limit: number;
+}
+
+/** The thresholds of `base_consumes[1].vip_param`, indexed by VIP level. */
+export function vip_thresholds(): number[] {
+  return String(row("base_consumes", 1)?.vip_param ?? "")
+    .split(",")
+    .filter((t) => t.trim() !== "")
+    .map((t) => to_num(t, -1));
+}
+
+export function vip_level_limit(): number {
+  return Math.max(0, to_num(config_param("vip_level_limit"), 0));
+}
+
+export function vip_progress(): VipProgress {
+  const user = db().user_info ?? {};
+  const level = Math.max(0, to_num(user.vip_level));
+  const experience = Math.max(0, to_num(user.t39));
+  const all = vip_thresholds();
+  const at = all[level];
+  // past the table (or at its -1 end) the last real threshold stands in
+  const need = at === undefined || at < 0 ? (all.filter((t) => t >= 0).at(-1) ?? 0) : at;
+  const limit = vip_level_limit();
+  const highest = level >= limit;
+  const rate = to_num(config_param("cash_to_vip_rate"), 0);
+  const left = Math.max(0, need - experience);
+  const top_up = highest || !(rate > 0) ? 0 : Math.round((left / rate) * 100) / 100;
+  const bar = highest || !(need > 0) ? 1 : Math.min(1, experience / need);
+  return { level, experience, need, bar, top_up, highest, limit };
+}
