@@ -18,6 +18,7 @@ import { Prefab } from "../engine/assets";
 import { resources } from "../engine/resources";
 import type { hero_equip_select } from "./dialogs/hero_equip_select";
 import type { hero_screen } from "./dialogs/hero_screen";
+import { bag_listing } from "./equipment/bag";
 import { type hero_vitality_knapsack, vitality_index } from "./dialogs/hero_vitality_knapsack";
 import { recording_component } from "../framework/components/testing";
 
@@ -430,5 +431,32 @@ describe("the attribute filter", () => {
     tap(again, "close_btn");
     await s.run(0.5);
     expect(new Set(listed())).toEqual(new Set([511, 551, 4101]));
+  });
+});
+
+describe("the stamp bag's filter", () => {
+  // part 7 holds moulds 601 (sub_type made 3, set kind 2) and 603; every stamp's level row names 51, so
+  // only the random properties tell them apart; stamp 140 carries the value 58 under property 54
+  const KIND_2 = ["138", "141", "144", "147", "150", "153", "156", "159", "162", "165"];
+  const PROP_58 = ["141", "149", "153", "161", "165"];
+  it.each([
+    ["no filter", [], 20, 0, 0],
+    ["set kind 2", [2], KIND_2, 3, 0],
+    ["property 58, its value elsewhere not counting", { 58: 58 }, PROP_58, 0, 1],
+    ["a cleared entry beside property 58", { 54: undefined, 58: 58 }, PROP_58, 0, 1],
+    ["set kind 2 and property 58, each stamp once", { 2: 2, 58: 58 }, [...KIND_2, "149", "161"], 3, 1],
+  ])("%s", async (_w, filter, expected, set_index, filter_index) => {
+    await stage((st) => (st.equips["140"].sign_random_propertys = [[54, 58]]));
+    (brax.res as any).equipment_moulds["601"].sub_type = 3; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const set = Array.isArray(filter) ? Object.fromEntries(filter.map((v) => [v, v])) : filter;
+    const listing = bag_listing(7, set);
+    const ids = listing.records.map((r) => String(r.id));
+    if (typeof expected === "number") expect(ids).toHaveLength(expected);
+    else expect([...ids].sort()).toEqual([...expected].sort());
+    expect(new Set(ids).size).toBe(ids.length);
+    expect([listing.set_index, listing.filter_index]).toEqual([set_index, filter_index]);
+    // best quality first: the 601 stamps (quality 4) before the 603 ones (quality 2)
+    const quality = listing.records.map((r) => Number(r.mould_id === 601 ? 4 : 2));
+    expect(quality).toEqual([...quality].sort((a, b) => b - a));
   });
 });

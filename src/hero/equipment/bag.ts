@@ -62,8 +62,13 @@ function stamp_properties(e: Equipment): number[] {
   return [
     ...first_numbers(level_row?.ability),
     ...first_numbers(star_row?.ability),
+    // a random property is a pair (id, value) or a record whose property_type is "t" and the id
     ...random.map((p) =>
-      is_record(p) ? int(String(p.property_type ?? "").replace(/^t/, "")) : int(Array.isArray(p) ? p[0] : p),
+      Array.isArray(p)
+        ? int(p[0])
+        : is_record(p)
+          ? int(String(p.property_type ?? "").replace(/^t/, ""))
+          : int(p),
     ),
   ];
 }
