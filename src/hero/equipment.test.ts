@@ -247,6 +247,26 @@ describe("the weapon bag and the refine window", () => {
     },
   );
 
+  it.each([
+    ["without a level as level 1", 170, "Level 1/25", 0],
+    ["without level rows with a logged error and nothing sent", 168, "Level 1/25", 1],
+  ])("reads a weapon %s", async (_w, weapon, level_text, errors) => {
+    await stage((st) => {
+      st.ships["1"].equip_info = { 1: 0, 2: 0, 3: 0, 4: 0, 5: weapon };
+      st.equips[String(weapon)].is_equip = 1;
+      delete st.equips[String(weapon)].t83;
+    });
+    await open_refine(weapon);
+    const page = find<hero_refine_intensify>("hero_refine_intensify")!;
+    expect(page.current_lv[0]!.string).toBe(level_text);
+    const logged = vi.mocked(console.error).mock.calls.length;
+    tap(page, "intensify_btn");
+    await s.answered();
+    const sent = s.sent("IEquipmentService####escalate");
+    expect(sent).toEqual(errors ? [] : [["1", "0", String(weapon)]]);
+    expect(vi.mocked(console.error).mock.calls.length - logged).toBe(errors);
+  });
+
   it("stars a weapon up with an unworn zero-star copy, counting neither itself nor starred or worn copies", async () => {
     await stage((st) => {
       st.ships["1"].equip_info = { 1: 0, 2: 0, 3: 0, 4: 0, 5: 170 };
