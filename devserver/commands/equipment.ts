@@ -3,6 +3,10 @@
  * player, answered from the player's state and the design table of equipment. Vitality items carry the
  * slot ordinal 1 to 3 (parts 13 to 15); every other item goes to the part its design row names. A change
  * is a wear into a filled part: the item worn there before comes off.
+ *
+ * Also the one-key wear and take-off of the general, weapon and earring places, opening a locked place,
+ * and a weapon's or stamp's intensify and a weapon's star-up, paid from the player's props, gold and
+ * unworn zero-star copies.
  */
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -10,6 +14,8 @@ import { parseText, type Table } from "../../src/framework/tables/text_to_json";
 import { defineCommands, reply, type CommandReply } from "../registry";
 import type { JsonRecord, Player } from "../state";
 import { player_of, record, whole } from "../args";
+import { Changes, grouped, int, pay, triples } from "../changes";
+import { config_number, design_rows } from "../tables";
 
 export const EQUIPMENT_TABLE = fileURLToPath(
   new URL("../../assets/data/equipment_mould.txt", import.meta.url),
@@ -72,11 +78,185 @@ function adorn(player: Player, args: readonly string[]): CommandReply {
   return reply.ok({ ships: { [hero_text]: { equip_info: { [part]: item_id } } }, equips: changed });
 }
 
+/** The places one-key wear and take-off cover: general 1 to 4, weapon, earring. */
+const ONEKEY_PARTS = [1, 2, 3, 4, 5, 6];
+
+function mould_row(item: JsonRecord): JsonRecord | undefined {
+  return design_rows("equipment_moulds")[String(item.mould_id)];
+}
+
+/** One-key wear puts the best unworn record on each open, empty place; take-off empties them all. */
+function onekey(player: Player, args: readonly string[]): CommandReply {
+  const [hero_text, mode] = args;
+  const c = new Changes(player);
+  const hero = c.hero(String(hero_text));
+  if (!hero || whole(hero_text) === null) return reply.fail(-1, `no hero ${String(hero_text)}`);
+  if (mode !== "0" && mode !== "1") return reply.fail(-1, `"${String(mode)}" is neither wear nor take off`);
+  const slots = record(hero.equip_info) ?? {};
+  const equips = c.branch("equips");
+  const next: JsonRecord = { ...slots };
+  for (const part of ONEKEY_PARTS) {
+    const state = int(slots[String(part)] ?? (part <= 4 ? 0 : -1));
+    if (state === -1) continue;
+    if (mode === "0") {
+      if (state > 0) {
+        c.set("equips", String(state), "is_equip", 0);
+        next[String(part)] = 0;
+      }
+      continue;
+    }
+    if (state > 0) continue;
+    const best = Object.values(equips)
+      .map((e) => record(e))
+      .filter((e): e is JsonRecord => !!e && int(e.is_equip) === 0 && int(mould_row(e)?.equip_part) === part)
+      .sort(
+        (a, b) =>
+          int(mould_row(b)?.equip_quality) - int(mould_row(a)?.equip_quality) ||
+          int(b.t83) - int(a.t83) ||
+          int(a.id) - int(b.id),
+      )[0];
+    if (!best) continue;
+    c.set("equips", String(best.id), "is_equip", 1);
+    next[String(part)] = int(best.id);
+  }
+  c.set("ships", String(hero_text), "equip_info", next);
+  return c.commit();
+}
+
+/** The "equip_position" row of an equipment type: the player level and VIP level it needs. */
+function position_need(equip_type: number): [number, number] {
+  const param = String(design_rows("data_configs").equip_position?.param ?? "");
+  const cells = (param.split("|")[equip_type - 1] ?? "").split(",");
+  return [int(cells[1]), int(cells[2])];
+}
+
+function open_pos(player: Player, args: readonly string[]): CommandReply {
+  const [hero_text, part_text] = args;
+  const c = new Changes(player);
+  const hero = c.hero(String(hero_text));
+  if (!hero) return reply.fail(-1, `no hero ${String(hero_text)}`);
+  const part = whole(part_text);
+  if (part !== 5 && part !== 6) return reply.fail(-1, `place "${String(part_text)}" cannot be opened`);
+  const slots = record(hero.equip_info) ?? {};
+  const state = slots[String(part)];
+  if (state !== undefined && int(state) !== -1) return reply.fail(-1, `place ${part} is open already`);
+  const [level, vip] = position_need(part - 3);
+  const user = c.branch("user_info");
+  if (int(user.t9) < level || int(user.vip_level) < vip)
+    return reply.fail(-1, `place ${part} needs level ${level} and VIP ${vip}`);
+  c.set("ships", String(hero_text), "equip_info", { ...slots, [part]: 0 });
+  return c.commit();
+}
+
+/** The item asked for, checked against the hero when one is named. */
+function item_of(
+  c: Changes,
+  hero_text: string | undefined,
+  item_text: string | undefined,
+): JsonRecord | string {
+  const item = record(c.branch("equips")[String(item_text)]);
+  if (!item) return `no equipment ${String(item_text)}`;
+  if (hero_text !== "-1" && !c.hero(String(hero_text))) return `no hero ${String(hero_text)}`;
+  return item;
+}
+
+const sign_level_row = (item: JsonRecord, level: number) => {
+  const mould = mould_row(item);
+  return Object.values(design_rows("sign_level_ups")).filter(
+    (r) => int(r.quality) === int(mould?.equip_quality) && int(r.part) === int(mould?.equip_part),
+  )[level - 1];
+};
+
+/** Raises a weapon or stamp one level (mode 0) or as far as the one-key cap, gate and purse allow (1). */
+function escalate(player: Player, args: readonly string[]): CommandReply {
+  const [hero_text, mode, item_text] = args;
+  const c = new Changes(player);
+  const item = item_of(c, hero_text, item_text);
+  if (typeof item === "string") return reply.fail(-1, item);
+  if (mode !== "0" && mode !== "1")
+    return reply.fail(-1, `"${String(mode)}" is neither one level nor one-key`);
+  const stamp = int(mould_row(item)?.equip_type) === 4;
+  const max = int(mould_row(item)?.max_level) || Number.POSITIVE_INFINITY;
+  const steps = mode === "1" ? (config_number("one_touch_stength_max_level") ?? 10) : 1;
+  const player_level = int(c.branch("user_info").t9);
+  let level = Math.max(1, int(item.t83));
+  let raised = 0;
+  for (; raised < steps && level < max; raised++) {
+    const row = stamp
+      ? sign_level_row(item, level)
+      : grouped("equip_weapon_levelups", "weapon_id", item.mould_id)[level - 1];
+    if (!row || int(row.user_level) === -1 || player_level < int(row.user_level)) break;
+    const cost = triples(row.cost_id1 ?? row.cost);
+    if (cost.length === 0) break;
+    const lack = pay(c, cost);
+    if (lack) {
+      if (raised === 0) return reply.fail(-1, lack);
+      break;
+    }
+    level++;
+  }
+  if (raised === 0) return reply.fail(-1, `equipment ${String(item_text)} cannot be raised further`);
+  c.set("equips", String(item.id), "t83", level);
+  return c.commit();
+}
+
+/** One star more for a weapon: the star row's props and unworn zero-star copies of its mould. */
+function star_up(player: Player, args: readonly string[]): CommandReply {
+  const [hero_text, item_text] = args;
+  const c = new Changes(player);
+  const item = item_of(c, hero_text, item_text);
+  if (typeof item === "string") return reply.fail(-1, item);
+  const stars = int(item.t84);
+  const row = grouped("equip_weapon_stars", "weapon_id", item.mould_id)[stars];
+  const cost = triples(row?.cost);
+  if (cost.length === 0) return reply.fail(-1, `weapon ${String(item_text)} has its highest stars`);
+  const props = cost.filter(([type]) => type !== 7);
+  const lack = pay(c, props);
+  if (lack) return reply.fail(-1, lack);
+  for (const [, mould_id, count] of cost.filter(([type]) => type === 7)) {
+    const copies = Object.values(c.branch("equips"))
+      .map((e) => record(e))
+      .filter(
+        (e): e is JsonRecord =>
+          !!e &&
+          e.id !== item.id &&
+          int(e.mould_id) === mould_id &&
+          int(e.is_equip) === 0 &&
+          int(e.t84) === 0,
+      )
+      .slice(0, count);
+    if (copies.length < count) return reply.fail(-1, `not enough copies of weapon ${mould_id}`);
+    for (const copy of copies) c.remove("equips", String(copy.id));
+  }
+  c.set("equips", String(item.id), "t84", stars + 1);
+  return c.commit();
+}
+
 export default defineCommands("game", {
   // args (after the role line): hero id, 1 wear or 0 take off, equipment id, vitality slot ordinal
   "IEquipmentService####adorn": ({ state, packet }) => {
     const player = player_of(state, packet.role);
     if (!player) return reply.fail(-2, "unknown role");
     return adorn(player, packet.args);
+  },
+  // args: hero id, 1 wear (then the mission record) or 0 take off, 0, -1
+  "IEquipmentService####onekey_adorn": ({ state, packet }) => {
+    const player = player_of(state, packet.role);
+    return player ? onekey(player, packet.args) : reply.fail(-2, "unknown role");
+  },
+  // args: hero id, place 5 or 6
+  "IEquipmentService####open_pos": ({ state, packet }) => {
+    const player = player_of(state, packet.role);
+    return player ? open_pos(player, packet.args) : reply.fail(-2, "unknown role");
+  },
+  // args: hero id or -1, 0 one level or 1 one-key, item id
+  "IEquipmentService####escalate": ({ state, packet }) => {
+    const player = player_of(state, packet.role);
+    return player ? escalate(player, packet.args) : reply.fail(-2, "unknown role");
+  },
+  // args: hero id or -1, weapon id
+  "IEquipmentService####star_up": ({ state, packet }) => {
+    const player = player_of(state, packet.role);
+    return player ? star_up(player, packet.args) : reply.fail(-2, "unknown role");
   },
 });

@@ -365,15 +365,18 @@ describe("the detail window", () => {
   it.each([
     ["rating", "evaluate_btn", "hero_evaluate"],
     ["gold", "gold_buy_btn", "buy_gold"],
-  ])("the %s button opens its window through its opener, with the tab as data source", async (_, button, name) => {
-    await open_hero(1);
-    const info = find<hero_info_message>("hero_info_message")!;
-    const handler = vi.spyOn(info, `onclick_${button}` as "onclick_evaluate_btn");
-    tap(info, button);
-    await s.settle(3);
-    expect(find(name)?.isValid).toBe(true);
-    expect(handler).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    "the %s button opens its window through its opener, with the tab as data source",
+    async (_, button, name) => {
+      await open_hero(1);
+      const info = find<hero_info_message>("hero_info_message")!;
+      const handler = vi.spyOn(info, `onclick_${button}` as "onclick_evaluate_btn");
+      tap(info, button);
+      await s.settle(3);
+      expect(find(name)?.isValid).toBe(true);
+      expect(handler).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("the rating window shows one chip per rating tag of the hero, and closes", async () => {
     await open_hero(6); // Warden: tags 2 and 3

@@ -10,6 +10,10 @@ import type { Player } from "../../../../devserver/state";
 import { eventually, testClient } from "../../../../devserver/testing";
 import { recording_component } from "../../../framework/components/testing";
 import { info_stage, live, tap, type InfoStage } from "./testing";
+// the bag and the picker are real screens: their layouts bind the members their classes declare
+import "../../../hero/dialogs/hero_knapsack";
+import "../../../hero/dialogs/hero_equip_select";
+import "../../../hero/dialogs/hero_vitality_knapsack";
 
 const HOST = "prefabs/common/dialogs/equip_info_view";
 const ADORN = "IEquipmentService####adorn";
@@ -153,14 +157,15 @@ describe("wearing and changing", () => {
       "red:1201",
       "red:1201",
       "red:1501",
+      "red:1501",
     ]);
     expect(s.red_dots.slice(0, 3)).toEqual([
       { conditions: A, key: hero() },
       { conditions: B, key: undefined },
       { conditions: C, key: undefined },
     ]);
-    // the host refreshes its own two groups as it goes
-    expect(s.red_dots.slice(3).map((r) => r.conditions)).toEqual(HOST_CLOSE);
+    // the host refreshes its own two groups as it goes, and the closed bag its stamp places
+    expect(s.red_dots.slice(3).map((r) => r.conditions)).toEqual([...HOST_CLOSE, [1501, 1505, 1509, 1513]]);
     for (const name of ["equip_info_view", "hero_equip_select", "hero_knapsack"])
       expect(s.view.find(name)).toBeNull();
   });
@@ -297,8 +302,10 @@ describe("taking off", () => {
   ])(
     "changes a vitality item with the remembered slot %s as ordinal %s",
     async (remembered, ordinal, part) => {
-      if (remembered !== undefined) db().cache!.vitality_index = remembered;
+      // the picker writes the slot it was opened for; what the footer then reads is set after it
       await open_neighbours("hero_vitality_knapsack");
+      if (remembered !== undefined) db().cache!.vitality_index = remembered;
+      else delete db().cache!.vitality_index;
       const dialog = await s.open(HOST, host_params(6, 32));
       await tap_and_wait(dialog!, "change_btn", () => item(32).is_equip === 1);
 

@@ -1,6 +1,6 @@
 // The weapon, earring, stamp and vitality boxes drawn in the equipment dialog from the sample tables, the
 // stamp select footer and the change footer's red dot.
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { brax } from "../../../brax";
 import type { Component } from "../../../engine/component";
 import type { Label } from "../../../engine/components/label";
@@ -9,6 +9,11 @@ import { recording_component, RecordingScreen } from "../../../framework/compone
 import type { hero_equip_earrings_info } from "./hero_equip_earrings_info";
 import { instantiate } from "../../../engine/prefab";
 import { at, info_stage, live, tap, type InfoStage } from "./testing";
+// the bag, the picker and the refine window are real screens: their layouts bind what their classes declare
+import "../../../hero/dialogs/hero_knapsack";
+import "../../../hero/dialogs/hero_equip_select";
+import "../../../hero/dialogs/hero_vitality_knapsack";
+import "../../../hero/dialogs/hero_refine";
 
 const HOST = "prefabs/common/dialogs/equip_info_view";
 const BOX_HEIGHT = 520;
@@ -394,7 +399,7 @@ describe("the footers' openers", () => {
   ])(
     "%s opens %4$s with the footer as data source",
     async (_what, id, mode, footer_name, button, screen, fields) => {
-      recording_component(screen);
+      const opens = vi.spyOn(recording_component(screen).prototype as { init(p: unknown): void }, "init");
       const item = db().equips![String(id)];
       const dialog = await s.open(HOST, {
         open_mode: mode,
@@ -411,8 +416,9 @@ describe("the footers' openers", () => {
       expect(record).toBe(item);
       tap(dialog!, button);
       await s.settle();
-      const opened = s.view.find(screen) as RecordingScreen;
-      expect(opened.inits[0][0]).toMatchObject({ data_source: footer });
+      expect(s.view.find(screen)).not.toBeNull();
+      expect(opens.mock.calls.at(-1)![0]).toMatchObject({ data_source: footer });
+      opens.mockRestore();
     },
   );
 

@@ -1,0 +1,116 @@
+/**
+ * What the weapon and stamp bag lists: unworn records of one place, narrowed by the filter's choice map.
+ * The map holds set kinds (below 10) and property ids; a record is listed when any chosen entry selects
+ * it, and a property is matched against property ids only, never against values.
+ */
+import { brax } from "../../brax";
+import { config_param, is_record } from "../../data/access";
+import { first_numbers } from "../../knapsack/components/bag_tabs";
+import { type Rec, int } from "../../common/icons/kit";
+import {
+  type Equipment,
+  WEAPON_PART,
+  equips,
+  mould,
+  weapon_level,
+  weapon_level_row,
+  weapon_star_row,
+} from "./places";
+
+export const SET_KINDS_BELOW = 10;
+
+export function unworn_at(part: number): Equipment[] {
+  return Object.values(equips()).filter(
+    (e): e is Equipment =>
+      is_record(e) && int(e.is_equip) === 0 && int(mould(e as Equipment)?.equip_part) === part,
+  );
+}
+
+/** Best quality first, then most stars (absent counting as 0). */
+export function by_quality_then_stars(a: Equipment, b: Equipment): number {
+  return int(mould(b)?.equip_quality) - int(mould(a)?.equip_quality) || int(b.t84) - int(a.t84);
+}
+
+export type FilterSet = readonly unknown[] | Rec | null | undefined;
+
+/** The chosen entries of a filter set (each present entry holds its own index), rising; cleared ones skipped. */
+export function chosen(filter: FilterSet): number[] {
+  if (!filter) return [];
+  return Object.entries(filter)
+    .filter(([, v]) => v !== undefined && v !== null && v !== "" && int(v) !== 0)
+    .map(([k]) => int(k))
+    .sort((a, b) => a - b);
+}
+
+/** The property ids the filter offers ("weapon_bag_attr_type"). */
+export function offered_properties(): number[] {
+  return String(config_param("weapon_bag_attr_type") ?? "")
+    .split(",")
+    .map((t) => int(t))
+    .filter((n) => n > 0);
+}
+
+function stamp_properties(e: Equipment): number[] {
+  const m = mould(e);
+  const handler = brax.db_handler;
+  const level = Math.max(1, int(e.t83));
+  const level_row = handler.extract_sign_level_ups(m?.equip_quality, int(m?.equip_part), level - 1) as
+    Rec | undefined;
+  const star_row = handler.extract_sign_star_ups(m?.equip_quality, int(m?.equip_part), int(e.t84)) as
+    Rec | undefined;
+  const random = Array.isArray(e.sign_random_propertys) ? e.sign_random_propertys : [];
+  return [
+    ...first_numbers(level_row?.ability),
+    ...first_numbers(star_row?.ability),
+    // a random property is a pair (id, value) or a record whose property_type is "t" and the id
+    ...random.map((p) =>
+      Array.isArray(p)
+        ? int(p[0])
+        : is_record(p)
+          ? int(String(p.property_type ?? "").replace(/^t/, ""))
+          : int(p),
+    ),
+  ];
+}
+
+function weapon_properties(e: Equipment): number[] {
+  const level_row = weapon_level_row(e, weapon_level(e));
+  const star_row = weapon_star_row(e, int(e.t84));
+  return [
+    ...first_numbers(mould(e)?.equip_basicattribute),
+    ...first_numbers(level_row?.attack),
+    ...(star_row ? first_numbers(star_row.attr) : []),
+  ];
+}
+
+export interface BagListing {
+  records: Equipment[];
+  /** The set kind shown on the set label (index into the set texts), 0 for none. */
+  set_index: number;
+  /** 1 when a property is chosen, else 0: the index into the filter texts. */
+  filter_index: number;
+}
+
+/** The records the bag lists for a part and a choice map, sorted, each once. */
+export function bag_listing(part: number, filter: FilterSet): BagListing {
+  const ids = chosen(filter);
+  const all = unworn_at(part);
+  if (ids.length === 0) return { records: all.sort(by_quality_then_stars), set_index: 0, filter_index: 0 };
+  const stamp = part !== WEAPON_PART && part >= 7 && part <= 12;
+  const pool = stamp ? all : unworn_at(WEAPON_PART);
+  const sets = stamp ? ids.filter((id) => id < SET_KINDS_BELOW) : [];
+  const offered = offered_properties();
+  const properties = ids.filter((id) => (!stamp || id >= SET_KINDS_BELOW) && offered.includes(id));
+  const listed = new Set<Equipment>();
+  for (const v of sets) for (const e of pool) if (int(mould(e)?.sub_type) === v + 1) listed.add(e);
+  if (properties.length)
+    for (const e of pool) {
+      const held = stamp ? stamp_properties(e) : weapon_properties(e);
+      if (properties.some((p) => held.includes(p))) listed.add(e);
+    }
+  return {
+    records: [...listed].sort(by_quality_then_stars),
+    set_index: sets.length ? sets[sets.length - 1]! + 1 : 0,
+    filter_index: properties.length ? 1 : 0,
+  };
+}
