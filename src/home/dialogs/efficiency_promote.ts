@@ -30,6 +30,9 @@ export class efficiency_promote extends Component implements PropertyValues<type
     fill(this.add_time, hourly_amounts(npc - 1, this._vip_add_value));
   }
 
+  /** The home panel opens it through this entry; the rates come from the player's state alone. */
+  init(): void {}
+
   override start(): void {
     if (earlier_popup_shown("efficiency_promote")) this.node.active = false;
   }
