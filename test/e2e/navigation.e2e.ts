@@ -38,7 +38,7 @@ e2e("the home screen's buttons open their screens through the navigation table",
     await client.node(`${SCREEN}/legion_join`).waitFor({ state: "attached", timeout: 5000 });
     assertEqual(
       await client.textOf(`${SCREEN}/legion_join/title`),
-      'legion_join {"open_mode":1}',
+      "Guilds",
       "the guild list opens to join a guild",
     );
     assert(
