@@ -38,6 +38,7 @@ import {
   weapon_level_row,
 } from "../equipment/places";
 import { refine_params } from "../equipment/refine";
+import { play_once } from "../../common/components/play_once";
 
 export const INTENSIFY_EVENTS = [
   EQUIP_EVENT,
@@ -281,14 +282,7 @@ export class hero_refine_intensify extends Component implements PropertyValues<t
   }
 
   iconEffectPlay(): void {
-    const effect = this.icon_effect;
-    if (!effect) return;
-    effect.node.active = true;
-    effect.setCompleteListener(() => {
-      effect.setCompleteListener(null);
-      if (effect.isValid) effect.node.active = false;
-    });
-    effect.setAnimation(0, "animation", false);
+    play_once(this.icon_effect);
   }
 }
 registerComponent("hero_refine_intensify", hero_refine_intensify);

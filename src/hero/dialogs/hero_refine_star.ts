@@ -34,6 +34,7 @@ import {
 } from "../equipment/places";
 import { refine_params } from "../equipment/refine";
 import { attribute_sums, type hero_earrings_attribute } from "../components/hero_earrings_attribute";
+import { play_once } from "../../common/components/play_once";
 
 const STAR_DOTS = [1318, 1319, 1320];
 const COPY = 7;
@@ -188,14 +189,7 @@ export class hero_refine_star extends Component implements PropertyValues<typeof
   }
 
   iconEffectPlay(): void {
-    const effect = this.icon_effect;
-    if (!effect) return;
-    effect.node.active = true;
-    effect.setCompleteListener(() => {
-      effect.setCompleteListener(null);
-      if (effect.isValid) effect.node.active = false;
-    });
-    effect.setAnimation(0, "animation", false);
+    play_once(this.icon_effect);
   }
 }
 registerComponent("hero_refine_star", hero_refine_star);
