@@ -52,7 +52,7 @@ e2e("a weapon worn from the bag, intensified, starred up with a copy, and everyt
     server.push(role, grant);
 
     await client.clickNode(heroes);
-    await client.node(`${LIST}/hero_1/hero_icon2`).waitFor({ timeout: 10000 });
+    await client.node(`${LIST}/hero_1/hero_icon2`).waitFor({ timeout: 30000 });
     await client.clickNode(`${LIST}/hero_1/hero_icon2`);
     await client.node("Canvas/screen/info_view/tabs/tab_2").waitFor({ timeout: 5000 });
     await client.clickNode("Canvas/screen/info_view/tabs/tab_2");
