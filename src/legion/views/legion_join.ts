@@ -65,6 +65,9 @@ export class legion_join extends Component implements PropertyValues<typeof prop
   page = 0;
   private page_template = "";
 
+  /** The router opens the list through this entry; it asks the server for the guilds itself. */
+  init(): void {}
+
   override onLoad(): void {
     this.page_template = this.page_label?.string ?? "%s/%s";
     brax.handler.on("legion_join_refresh", () => this.show_found(), this);
