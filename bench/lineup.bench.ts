@@ -13,22 +13,13 @@ import { dialog_stage, install_registry } from "../src/common/dialogs/testing";
 import "../src/checkpoint/index";
 import type { checkpoint_prepare } from "../src/checkpoint/view/checkpoint_prepare";
 import { interleaved } from "./measure";
-import { place_plain_hero_icons } from "./plain_icons";
+import { place_plain_hero_icons, sample_ships } from "./plain_icons";
 
 const HEROES = 300;
 const PREPARE = "prefabs/checkpoint/view/checkpoint_prepare";
-const MOULDS = [1001, 1002, 1003, 1004, 1006];
 
 function player(): Record<string, unknown> {
-  const ships: Record<string, unknown> = {};
-  for (let id = 1; id <= HEROES; id++)
-    ships[String(id)] = {
-      id,
-      mould_id: MOULDS[id % MOULDS.length],
-      level: 1 + (id % 60),
-      t50: 100 * id,
-      t80: id % 6,
-    };
+  const ships = sample_ships(HEROES);
   return {
     user_info: { role_id: 1 },
     ships,

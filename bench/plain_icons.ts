@@ -21,3 +21,19 @@ export function place_plain_hero_icons(screen: Node, icon: Prefab, ships: readon
   parent.destroy();
   director.tick(0);
 }
+
+const MOULDS = [1001, 1002, 1003, 1004, 1006];
+
+/** The heroes of the list benchmarks' player: varied moulds, levels, power and classes. */
+export function sample_ships(count: number): Record<string, unknown> {
+  const ships: Record<string, unknown> = {};
+  for (let id = 1; id <= count; id++)
+    ships[String(id)] = {
+      id,
+      mould_id: MOULDS[id % MOULDS.length],
+      level: 1 + (id % 60),
+      t50: 100 * id,
+      t80: id % 6,
+    };
+  return ships;
+}
