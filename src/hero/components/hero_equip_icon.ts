@@ -5,7 +5,7 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { is_record } from "../../data/access";
 import { draw_icon } from "../../common/dialogs/info/kit";
-import type { Rec } from "../../common/icons/kit";
+import { type Rec, int } from "../../common/icons/kit";
 
 const props = defineProperties({
   holder: { type: "Node" },
@@ -51,3 +51,18 @@ export class hero_equip_icon extends Component implements PropertyValues<typeof 
   }
 }
 registerComponent("hero_equip_icon", hero_equip_icon);
+
+/** Draws a bag row into its list cell as one untouchable equipment, for the hero given (or none). */
+export function init_equipment_cell(cell: Node, entry: Rec, ship_info: unknown): hero_equip_icon | null {
+  const icon = cell.getComponent("hero_equip_icon") as hero_equip_icon | null;
+  icon?.init({
+    open_mode: 0,
+    prop_type: 7,
+    mould_id: int(entry.mould_id),
+    count: 1,
+    equipment_info: entry,
+    ship_info,
+    additional_parameter: { disable_touch: true },
+  });
+  return icon;
+}

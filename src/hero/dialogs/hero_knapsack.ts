@@ -20,7 +20,7 @@ import { refresh_red_dots } from "../../common/dialogs/info/kit";
 import { type Rec, int } from "../../common/icons/kit";
 import { type FilterSet, bag_listing, chosen, offered_properties } from "../equipment/bag";
 import { type Equipment, WEAPON_PART, clear, equips, mould, worn } from "../equipment/places";
-import type { hero_equip_icon } from "../components/hero_equip_icon";
+import { type hero_equip_icon, init_equipment_cell } from "../components/hero_equip_icon";
 // the cell its list makes
 import "../components/hero_equip_icon";
 
@@ -181,17 +181,8 @@ export class hero_knapsack extends Component implements PropertyValues<typeof pr
   }
 
   private make_cell(cell: Node, entry: Equipment): void {
-    const icon = cell.getComponent("hero_equip_icon") as hero_equip_icon | null;
+    const icon = init_equipment_cell(cell, entry, this._open_type === null ? this._ship_info : null);
     if (!icon) return;
-    icon.init({
-      open_mode: 0,
-      prop_type: 7,
-      mould_id: int(entry.mould_id),
-      count: 1,
-      equipment_info: entry,
-      additional_parameter: { disable_touch: true },
-      ship_info: this._open_type === null ? this._ship_info : null,
-    });
     this._item_cells.push(icon);
     if (this._item_cells.length === 1 && this._open_type === null) {
       this._selected_cells = icon;

@@ -14,7 +14,7 @@ import { LazyList } from "../../common/components/lazy_list";
 import { source_field } from "../../common/dialogs/info/params";
 import { type Rec, design_row, int } from "../../common/icons/kit";
 import { type Equipment, clear, equips, mould, worn } from "../equipment/places";
-import type { hero_equip_icon } from "../components/hero_equip_icon";
+import { type hero_equip_icon, init_equipment_cell } from "../components/hero_equip_icon";
 import "../components/hero_equip_icon";
 
 export const VITALITY_SELECTED_EVENT = "vitality_icon_update_draw";
@@ -104,17 +104,8 @@ export class hero_vitality_knapsack extends Component implements PropertyValues<
   }
 
   private make_cell(cell: Node, entry: Equipment): void {
-    const icon = cell.getComponent("hero_equip_icon") as hero_equip_icon | null;
+    const icon = init_equipment_cell(cell, entry, this._ship_info);
     if (!icon) return;
-    icon.init({
-      open_mode: 0,
-      prop_type: 7,
-      mould_id: int(entry.mould_id),
-      count: 1,
-      equipment_info: entry,
-      ship_info: this._ship_info,
-      additional_parameter: { disable_touch: true },
-    });
     // the bag cell tells its own bag; in this dialog its taps go to this list
     icon.selected_event = VITALITY_SELECTED_EVENT;
     this._item_cells.push(icon);
