@@ -6,6 +6,7 @@
 import "../activity/dialogs/timelimit_gift";
 import "../activity/views/first_recharge";
 import "../activity/views/month_card";
+import "../activity/components/month_card_message";
 import "../activity/views/recharge";
 import "../activity/views/vip_privilege";
 import "../activity/views/welfare_sign_tab";
