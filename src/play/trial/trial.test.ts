@@ -417,7 +417,9 @@ describe("the exploration grid", () => {
     );
     const grid = await open_grid(s);
     expect(grid.timer!.node.active).toBe(true);
-    expect((grid.timer!.getComponent("Label") as unknown as { string: string }).string).toBe("Next point in 00:05:50");
+    expect((grid.timer!.getComponent("Label") as unknown as { string: string }).string).toBe(
+      "Next point in 00:05:50",
+    );
     const enters = () => s.sent().filter(([c]) => c === "TrialService####adventure_on_sea_enter").length;
     expect(enters()).toBe(1);
     s.advance(349);

@@ -12,7 +12,6 @@ import type { SpriteFrame } from "../../../engine/assets";
 import type { Node } from "../../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
 import { db, is_record, to_int } from "../../../data/access";
-import { _dview } from "../../../framework/view/view";
 import { explore_points_left, floor_info, is_gold_box } from "../explore_floor";
 
 export const BOSS_CELL = 56;
@@ -238,7 +237,6 @@ export class trial_explore_move_box_cell extends Component implements PropertyVa
       default: {
         const content = floor_info()?.hold_position[String(cell)];
         brax.view.load(TRIAL_BOSS_CHALLENGE, {
-          order: _dview,
           script: "trial_boss_challenge",
           invoke: "init",
           params: { hold_position: content, index_position: cell },
