@@ -53,6 +53,7 @@ import "../play/trial/views/trial_list";
 import "../play/trial/views/trial_road";
 import "../play/trial/views/trial_temple";
 import "../play/trial/views/trial_train";
+import "../play/trial";
 import "../rank";
 import "../recruit";
 import "../super_skills/dialogs/super_skills_show";
