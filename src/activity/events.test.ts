@@ -177,6 +177,66 @@ describe("the event window", () => {
   });
 });
 
+describe("the side-button strip", () => {
+  it("arrows step 102 at a time and stop at the real last button; a focused button past the view scrolls in", async () => {
+    const s = await open_home({
+      before_open: () => {
+        ((brax.res.activity_icons as JsonRecord)["1"] as JsonRecord).activity_types = Array(9)
+          .fill("402")
+          .join(",");
+      },
+    });
+    const w = await open_window(s, 1);
+    expect(w.buttons.length).toBe(9);
+    const scroll = w.btn_scrollview!;
+    const offset = () => Math.round(scroll.getScrollOffset().x);
+    const right = find_node(w.node, "right_btn")!;
+    const left = find_node(w.node, "left_btn")!;
+    const steps: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      simulateClick(right);
+      s.advance(0.6);
+      steps.push(offset());
+    }
+    // 9 buttons of 102 in a view of 612: three steps reach the end, and the arrow stops there
+    expect(steps).toEqual([102, 204, 306, 306, 306]);
+    for (let i = 0; i < 4; i++) {
+      simulateClick(left);
+      s.advance(0.6);
+    }
+    expect(offset()).toBe(0);
+    simulateClick(w.buttons[7].node);
+    s.advance(0.6);
+    expect(offset()).toBe(204);
+    // the window's red state goes to the entry button when asked and when it closes
+    const reds: unknown[] = [];
+    s.bus.on("home_activity_btn_cell_notification_6_1", (red: unknown) => reds.push(red));
+    s.bus.emit("welfare_notifications");
+    simulateClick(find_node(w.node, "close_btn")!);
+    await s.settle();
+    expect(reds).toEqual([true, true]);
+    expect(s.find("activity_window")).toBeNull();
+    expect(s.find("home")!.node.active).toBe(true);
+  });
+
+  it("an empty strip selects nothing and its arrows do not move", async () => {
+    const s = await open_home();
+    s.view.load("prefabs/activity/views/activity_window", {
+      script: "activity_window",
+      invoke: "init",
+      params: { activity_type: 0, activity_icon: { id: 9, activity_types: "499" }, first_time: {} },
+    });
+    await s.until(() => !!s.find("activity_window"), "the event window");
+    for (let i = 0; i < 3; i++) await s.settle();
+    const w = s.find<activity_window>("activity_window")!;
+    simulateClick(find_node(w.node, "right_btn")!);
+    s.advance(0.6);
+    expect(w.buttons).toEqual([]);
+    expect(w.focused).toBeNull();
+    expect(w.btn_scrollview!.getScrollOffset().x).toBe(0);
+  });
+});
+
 describe("the carnival tab", () => {
   async function carnival(s: HomeStage) {
     await open_window(s, 3);

@@ -208,7 +208,8 @@ export class activity_window extends Component implements PropertyValues<typeof 
   }
 
   is_red(): boolean {
-    return this.buttons.some((b) => b.node.isValid && b.is_red());
+    // read while closing too, when the buttons are already going with the window
+    return this.buttons.some((b) => b.is_red());
   }
 
   report_red(): void {
