@@ -20,9 +20,12 @@ export const EVENT_ACTIVITIES = new Set([
   "404",
   "406",
   "407",
+  "408",
+  "409",
   "421",
   "423",
   "433",
+  "435",
 ]);
 
 /** The sample event records, their start and end set around `now`. */

@@ -27,7 +27,7 @@ export async function event_home(server: DevServer, set_up: HomeSetUp = {}): Pro
       // server time runs from the stand-in's clock, never from the real date
       user.login_time = EVENT_NOW;
       user.system_time = Date.now();
-      user.t9 = 10;
+      user.t9 = 20;
       set_up.tweak?.(state, user);
     },
     before_open: () => {
