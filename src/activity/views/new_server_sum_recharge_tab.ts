@@ -17,7 +17,7 @@ import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { draw_claim_state } from "../components/achievement_row";
 import { draw_activity_reward, emit_claimed } from "../components/claim";
-import { activity_of, closing_text, group_of, set_text } from "../components/event_reads";
+import { activity_of, closing_text, group_of, place_of, set_text } from "../components/event_reads";
 
 export const SUM_UPDATE: Record<number, string> = {
   408: "new_server_sum_recharge_tab_update",
@@ -160,22 +160,15 @@ export class cum_recharge_cell extends Component implements PropertyValues<typeo
 
   onclick_get_reward_btn(): void {
     const e = this.entry;
-    const type = to_num(e.activity_type);
+    const { type } = place_of(e);
     const event = SUM_UPDATE[type];
     const info = activity_of(type);
     if (!event || !info) return;
-    draw_activity_reward(
-      info.id,
-      type,
-      to_num(e.achievement_group_index),
-      to_num(e.achievement_index),
-      [],
-      () => {
-        if (!this.node.isValid) return;
-        brax.handler.emit(event);
-        emit_claimed(type);
-      },
-    );
+    draw_activity_reward(info.id, type, place_of(e).group, to_num(e.achievement_index), [], () => {
+      if (!this.node.isValid) return;
+      brax.handler.emit(event);
+      emit_claimed(type);
+    });
   }
 }
 registerComponent("cum_recharge_cell", cum_recharge_cell);

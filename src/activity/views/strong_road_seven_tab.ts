@@ -16,7 +16,7 @@ import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { draw_claim_state } from "../components/achievement_row";
 import { draw_activity_reward, emit_claimed, set_enabled } from "../components/claim";
-import { activity_of, closing_text, group_of, set_text } from "../components/event_reads";
+import { activity_of, closing_text, group_of, place_of, set_text } from "../components/event_reads";
 
 const MAKE_UPS = 2;
 const CLAIM = 0;
@@ -153,7 +153,7 @@ export class strong_road_seven_tab extends Component implements PropertyValues<t
     draw_activity_reward(
       info.id,
       this.activity_type,
-      to_num(a.achievement_group_index),
+      place_of(a).group,
       to_num(a.achievement_index),
       [CLAIM],
       () => {
@@ -242,7 +242,7 @@ export class strong_road_seven extends Component implements PropertyValues<typeo
     draw_activity_reward(
       info.id,
       this.activity_type,
-      to_num(a.achievement_group_index),
+      place_of(a).group,
       to_num(a.achievement_index),
       [code],
       () => {
