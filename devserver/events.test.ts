@@ -53,6 +53,8 @@ describe("the task-list events of the stand-in server", () => {
     ["421", "1", "0"],
     ["423", "0", "0"],
     ["311", "0", "0"],
+    ["408", "0", "1"],
+    ["409", "1", "0"],
   ])("pays a claimable achievement of %s once, then refuses it", (type, group, index) => {
     const p = player();
     const id = String(activity(p, type).id);

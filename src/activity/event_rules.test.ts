@@ -468,3 +468,13 @@ describe("a seven-day tile's reward name", () => {
     expect(reward_name(triple)).toBe(name);
   });
 });
+
+describe("an achievement's place", () => {
+  it("is found by identity when it arrived inside a record already held, without the listener's marks", async () => {
+    const { place_of } = await import("./components/event_reads");
+    const late: Rec = { achievement_index: 0, reward_states: 1 };
+    set_up({ "408": running(408, { dynamic_achievements: groups([{ reward_states: 2 }], [late]) }) });
+    expect(place_of(late)).toEqual({ type: 408, group: 1 });
+    expect(place_of({ activity_type: 402, achievement_group_index: 3 })).toEqual({ type: 402, group: 3 });
+  });
+});

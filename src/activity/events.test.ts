@@ -4,11 +4,11 @@ import type { Label } from "../engine/components/label";
 import { storage } from "../engine/storage";
 import type { Node } from "../engine/node";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import { end_activity, seed_events } from "../../devserver/events";
+import { end_activity } from "../../devserver/events";
 import type { JsonRecord } from "../../devserver/state";
 import { find_node } from "../common/dialogs/testing";
-import { reset_listener_snapshot } from "../data/listener";
-import { home_stage, type HomeSetUp, type HomeStage } from "../home/testing";
+import type { HomeSetUp, HomeStage } from "../home/testing";
+import { EVENT_NOW, bar_cell, event_home, open_window } from "./testing";
 import type { activity_window } from "./views/activity_window";
 import type { strong_road_tab } from "./views/strong_road_tab";
 import { simulateClick } from "../engine/touch";
@@ -24,50 +24,8 @@ afterEach(() => {
   server.faults.clear();
 });
 
-const NOW = Date.UTC(2026, 5, 10, 4, 0, 0);
-
-async function open_home(set_up: HomeSetUp = {}): Promise<HomeStage> {
-  vi.spyOn(server.state, "now").mockReturnValue(NOW);
-  return home_stage(server, {
-    ...set_up,
-    tweak: (state, user) => {
-      seed_events(state, NOW);
-      // server time runs from the stand-in's clock, never from the real date
-      user.login_time = NOW;
-      user.system_time = Date.now();
-      user.t9 = 10;
-      set_up.tweak?.(state, user);
-    },
-    before_open: () => {
-      // the login-init reply merges through the listener tree, which prepares every achievement
-      const login = JSON.parse(JSON.stringify({ ...brax.db, cache: undefined })) as JsonRecord;
-      reset_listener_snapshot();
-      brax.db_handler.__db_listener_init();
-      brax.protocol.unpack(JSON.stringify(login));
-      (brax.db as JsonRecord).cache = {
-        ...((brax.db as JsonRecord).cache as JsonRecord),
-        open_recharge: true,
-      };
-      set_up.before_open?.();
-    },
-  });
-}
-
-const bar_cell = (s: HomeStage, id: number): Node =>
-  s
-    .node("activity_button/layout")
-    .children.find(
-      (n) =>
-        (n.getComponent("home_activity_btn_cell") as unknown as { activity_icon: JsonRecord })?.activity_icon
-          .id === id,
-    )!;
-
-async function open_window(s: HomeStage, id: number): Promise<activity_window> {
-  simulateClick(bar_cell(s, id));
-  await s.until(() => !!s.find("activity_window"), "the event window");
-  for (let i = 0; i < 5; i++) await s.settle();
-  return s.find<activity_window>("activity_window")!;
-}
+const NOW = EVENT_NOW;
+const open_home = (set_up: HomeSetUp = {}) => event_home(server, set_up);
 
 describe("the event window", () => {
   it("opens from the home entry bar with one side button per listed running type", async () => {

@@ -10,3 +10,6 @@ import "./views/new_player_grow_task_tab";
 import "./views/new_server_rebate_tab";
 import "./views/limit_hero_tab";
 import "./views/draw_card_tab";
+import "./views/new_server_gift_tab";
+import "./views/new_server_sum_recharge_tab";
+import "./views/strong_road_seven_tab";

@@ -35,8 +35,8 @@ e2e(
       }, "the player's push socket");
       // a player past the sign-in's opening level, with the sample events
       const user = server.state.players.get(role)!.state.user_info as JsonRecord;
-      user.t9 = 10;
-      server.push(role, { user_info: { t9: 10 } });
+      user.t9 = 20;
+      server.push(role, { user_info: { t9: 20 } });
       // the level-up popup that the new level brings is closed first
       await client.node(`${SCREEN}/upgrade_successful/close_btn`).waitFor({ timeout: 8000 });
       await client.clickNode(`${SCREEN}/upgrade_successful/close_btn`);

@@ -82,3 +82,18 @@ export function word_filled(id: unknown, ...values: unknown[]): string {
   const text = word_text(id);
   return text.includes("%s") || text.includes("%d") ? format(text, ...values) : text;
 }
+
+/**
+ * The activity type and group an achievement belongs to. The listener marks achievements of a record that
+ * arrives whole; one that arrives inside a record already held carries no marks, so it is found by
+ * identity in `db.activitys`.
+ */
+export function place_of(a: AchievementInfo): { type: number; group: number } {
+  if (typeof a.activity_type === "number" && typeof a.achievement_group_index === "number")
+    return { type: a.activity_type, group: a.achievement_group_index };
+  for (const [type, info] of Object.entries(db().activitys ?? {})) {
+    for (const [group, list] of groups_of(info as ActivityInfo))
+      if (list.includes(a)) return { type: to_num(type), group: to_num(group) };
+  }
+  return { type: to_num(a.activity_type), group: to_num(a.achievement_group_index) };
+}

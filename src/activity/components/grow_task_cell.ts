@@ -13,7 +13,7 @@ import type { AchievementInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { REWARD_OPTIONS, condition_text, draw_claim_state, draw_rewards } from "./achievement_row";
 import { draw_activity_reward, emit_claimed } from "./claim";
-import { activity_of, progress_of, set_text } from "./event_reads";
+import { activity_of, place_of, progress_of, set_text } from "./event_reads";
 
 const props = defineProperties({
   title: { type: "Label" },
@@ -39,7 +39,7 @@ export function operation_code(type: number): number | null {
 
 /** The row's title by its type (later rules overwrite earlier ones). */
 export function grow_task_title(a: AchievementInfo): string {
-  const type = to_num(a.activity_type);
+  const type = place_of(a).type;
   const id = type === ASSEMBLY ? a.achievement_name : a.achievement_describe;
   let title = "";
   if (to_num(id) !== -1) {
@@ -82,7 +82,7 @@ export class grow_task_cell extends Component implements PropertyValues<typeof p
 
   onclick_draw_btn(): void {
     const a = this.dynamic_achievement;
-    const type = to_num(a.activity_type);
+    const { type, group } = place_of(a);
     const info = activity_of(type);
     if (!info || to_num(a.reward_states) !== 1) return;
     const code = operation_code(type);
@@ -90,7 +90,7 @@ export class grow_task_cell extends Component implements PropertyValues<typeof p
     draw_activity_reward(
       info.id,
       type,
-      to_num(a.achievement_group_index),
+      group,
       to_num(a.achievement_index),
       code === null ? [] : [code],
       () => {

@@ -11,7 +11,7 @@ import type { AchievementInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { REWARD_OPTIONS, draw_rewards } from "./achievement_row";
 import { draw_activity_reward, emit_claimed, set_enabled } from "./claim";
-import { set_text } from "./event_reads";
+import { place_of, set_text } from "./event_reads";
 import { seven_day_record } from "../views/new_player_seven_day_tab";
 
 const props = defineProperties({
@@ -89,19 +89,12 @@ export class seven_day_cell extends Component implements PropertyValues<typeof p
     const info = seven_day_record();
     const a = this.dynamic_achievement;
     if (!info || to_num(a.reward_states) !== 1) return;
-    const type = to_num(a.activity_type ?? info.activity_type);
-    draw_activity_reward(
-      info.id,
-      type,
-      to_num(a.achievement_group_index),
-      to_num(a.achievement_index),
-      [],
-      () => {
-        if (!this.node.isValid) return;
-        this.draw();
-        emit_claimed(type);
-      },
-    );
+    const type = place_of(a).type || to_num(info.activity_type);
+    draw_activity_reward(info.id, type, place_of(a).group, to_num(a.achievement_index), [], () => {
+      if (!this.node.isValid) return;
+      this.draw();
+      emit_claimed(type);
+    });
   }
 }
 registerComponent("seven_day_cell", seven_day_cell);

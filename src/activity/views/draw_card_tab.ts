@@ -16,7 +16,14 @@ import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { condition_text, draw_rewards } from "../components/achievement_row";
 import { draw_activity_reward, emit_claimed, set_enabled } from "../components/claim";
-import { activity_of, closing_text, group_of, progress_of, set_text } from "../components/event_reads";
+import {
+  activity_of,
+  closing_text,
+  group_of,
+  place_of,
+  progress_of,
+  set_text,
+} from "../components/event_reads";
 import { fill_milestones, milestone_list } from "../components/milestone_list";
 
 const DRAW_CARD = 423;
@@ -166,17 +173,10 @@ abstract class milestone_row extends Component implements PropertyValues<typeof 
     const a = this.dynamic_achievement;
     if (!info) return;
     const type = to_num(info.activity_type);
-    draw_activity_reward(
-      info.id,
-      type,
-      to_num(a.achievement_group_index),
-      to_num(a.achievement_index),
-      [],
-      () => {
-        if (!this.node.isValid) return;
-        this.after_claim(type);
-      },
-    );
+    draw_activity_reward(info.id, type, place_of(a).group, to_num(a.achievement_index), [], () => {
+      if (!this.node.isValid) return;
+      this.after_claim(type);
+    });
   }
 }
 

@@ -16,7 +16,14 @@ import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { as_shown, draw_claim_state, draw_rewards } from "../components/achievement_row";
 import { draw_activity_reward, emit_claimed } from "../components/claim";
-import { activity_of, closing_text, group_of, progress_of, set_text } from "../components/event_reads";
+import {
+  activity_of,
+  closing_text,
+  group_of,
+  place_of,
+  progress_of,
+  set_text,
+} from "../components/event_reads";
 import { fill_milestones, milestone_list } from "../components/milestone_list";
 
 class limit_hero_entry extends Component {
@@ -165,18 +172,11 @@ export class limit_hero_cell extends Component implements PropertyValues<typeof 
     const a = this.dynamic_achievement;
     if (!info || to_num(a.reward_states) !== 1) return;
     const type = this.activity_type;
-    draw_activity_reward(
-      info.id,
-      type,
-      to_num(a.achievement_group_index),
-      to_num(a.achievement_index),
-      [],
-      () => {
-        if (!this.node.isValid) return;
-        this.draw();
-        emit_claimed(type);
-      },
-    );
+    draw_activity_reward(info.id, type, place_of(a).group, to_num(a.achievement_index), [], () => {
+      if (!this.node.isValid) return;
+      this.draw();
+      emit_claimed(type);
+    });
   }
 }
 registerComponent("limit_hero_cell", limit_hero_cell);

@@ -15,7 +15,7 @@ import { row, to_num, word_text } from "../../data/access";
 import type { AchievementInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { draw_activity_reward, emit_claimed, set_enabled } from "../components/claim";
-import { activity_of, closing_text, group_of, set_text } from "../components/event_reads";
+import { activity_of, closing_text, group_of, place_of, set_text } from "../components/event_reads";
 
 const REBATE = 403;
 
@@ -117,19 +117,12 @@ export class new_server_rebate_tab_cell extends Component implements PropertyVal
     const info = activity_of(REBATE);
     const e = this.entry;
     if (!info) return;
-    const type = to_num(e.activity_type ?? REBATE);
-    draw_activity_reward(
-      info.id,
-      type,
-      to_num(e.achievement_group_index),
-      to_num(e.achievement_index),
-      [],
-      () => {
-        if (!this.node.isValid) return;
-        this.draw();
-        emit_claimed(type);
-      },
-    );
+    const type = place_of(e).type || REBATE;
+    draw_activity_reward(info.id, type, place_of(e).group, to_num(e.achievement_index), [], () => {
+      if (!this.node.isValid) return;
+      this.draw();
+      emit_claimed(type);
+    });
   }
 }
 registerComponent("new_server_rebate_tab_cell", new_server_rebate_tab_cell);
