@@ -18,3 +18,7 @@ import "./dialogs/legion_join_info";
 import "./dialogs/legion_join_search";
 import "./dialogs/legion_join_set_up";
 import "./dialogs/legion_join_success";
+import "./components/legion_tech_tree_cell";
+import "./dialogs/legion_tech_tree_learn";
+import "./dialogs/legion_tech_tree_updata";
+import "./dialogs/legion_tech_tree_reset";
