@@ -22,3 +22,8 @@ import "./components/legion_tech_tree_cell";
 import "./dialogs/legion_tech_tree_learn";
 import "./dialogs/legion_tech_tree_updata";
 import "./dialogs/legion_tech_tree_reset";
+import "./components/legion_boss_cell";
+import "./components/legion_boss_info_cell";
+import "./components/legion_boss_reward_cell";
+import "./dialogs/legion_boss_info";
+import "./dialogs/legion_boss_reward";

@@ -45,6 +45,8 @@ const props = defineProperties({
 export class legion_hall_apply_list extends Component implements PropertyValues<typeof props> {
   static override properties = props;
 
+  init(): void {}
+
   toggle1: Toggle[] = [];
   apply_setting_2: EditBox | null = null;
   content: Node | null = null;

@@ -1,0 +1,112 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { brax } from "../brax";
+import type { Node } from "../engine/node";
+import type { Toggle } from "../engine/components/toggle";
+import { simulateClick } from "../engine/touch";
+import { startDevServer, type DevServer } from "../../devserver/server";
+import type { JsonRecord } from "../../devserver/state";
+import { find_node, sample_res } from "../common/dialogs/testing";
+import type { HomeStage } from "../home/testing";
+import "./index";
+import "../checkpoint";
+import { founder_stage, screen, text } from "./testing";
+import { boss_state, hp_shown, rank_shown, try_price } from "./boss";
+import type { legion_boss } from "./views/legion_boss";
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(() => server.close());
+afterEach(() => {
+  vi.restoreAllMocks();
+  server.faults.clear();
+});
+
+const sent = (command: string) => server.requests.filter((r) => r.packet.command === command);
+
+async function open_boss(): Promise<HomeStage> {
+  const s = await founder_stage(server);
+  s.tap(screen(s, "legion_main")!, "boss_btn");
+  await s.until(() => !!screen(s, "legion_boss"), "the boss window");
+  await s.until(
+    () => s.find<legion_boss>("legion_boss")!.lazy!.slots.every((slot) => !!slot.cell),
+    "the cells",
+  );
+  return s;
+}
+
+const cells = (s: HomeStage): Node[] =>
+  s.find<legion_boss>("legion_boss")!.lazy!.slots.map((slot) => slot.cell!);
+
+describe("the guild boss", () => {
+  it.each([
+    // index, current, fraction: state and the number shown
+    [0, 0, 0.4567, "current", "45.67"],
+    [1, 0, 0.4567, "locked", "100"],
+    [0, 2, 0.3, "defeated", "0"],
+  ] as const)(
+    "cell %s with boss %s current at %s is %s and shows %s",
+    (index, current, fraction, state, shown) => {
+      expect(boss_state(index, current)).toBe(state);
+      expect(hp_shown(boss_state(index, current), fraction)).toBe(shown);
+    },
+  );
+
+  it("the try price is the entry of the tries bought, the last one repeating; rank labels run 1-3 pictures, 4-10, 10+", () => {
+    (brax as unknown as { res: unknown }).res = sample_res();
+    expect([0, 4, 7].map(try_price)).toEqual([20, 100, 100]);
+    expect([1, 3, 4, 10, 11].map(rank_shown)).toEqual([null, null, "4", "10", "10+"]);
+  });
+
+  it("the ladder shows the first boss current and the others locked; the tries label counts the free tries", async () => {
+    const s = await open_boss();
+    expect(screen(s, "legion_main")!.active).toBe(false);
+    const [first, second] = cells(s);
+    expect(text(screen(s, "legion_boss")!, "tries_label")).toBe("Tries left 3/3");
+    expect([find_node(first!, "challenge_btn")!.active, text(first!, "hp_label")]).toEqual([
+      true,
+      "HP 100.00%",
+    ]);
+    expect([find_node(second!, "challenge_btn")!.active, find_node(second!, "lock_mark")!.active]).toEqual([
+      false,
+      true,
+    ]);
+  });
+
+  it("a skipped fight opens the result without a battle and redraws the cells; buying a try raises the count", async () => {
+    const s = await open_boss();
+    simulateClick(find_node(cells(s)[0]!, "challenge_btn")!);
+    await s.until(() => !!screen(s, "legion_boss_info"), "the info dialog");
+    const info = screen(s, "legion_boss_info")!;
+    await s.until(
+      () => sent("UnionService####boss").some((r) => r.packet.args[0] === "2"),
+      "the state request",
+    );
+    await s.settle();
+    expect(find_node(info, "empty_hint")!.active).toBe(true);
+    (find_node(info, "skip_toggle")!.getComponent("Toggle") as Toggle).isChecked = true;
+    simulateClick(find_node(info, "challenge_btn")!);
+    await s.until(() => !!screen(s, "checkpoint_prepare"), "the line-up screen");
+    await s.settle();
+    const ships = (brax.db as Record<string, unknown>).ships as Record<string, unknown>;
+    brax.handler.emit("checkpoint_prepare_add_ship", Object.values(ships)[0]);
+    await s.settle();
+    simulateClick(find_node(screen(s, "checkpoint_prepare")!, "battle_btn")!);
+    await s.until(() => !!screen(s, "battle_fail") || !!screen(s, "battle_victory"), "the result");
+    expect(screen(s, "battle_scene")).toBeNull();
+    expect(sent("CopyService####fight").length).toBe(0);
+    const fight = sent("UnionService####boss").at(-1)!;
+    expect(fight.packet.args[0]).toBe("1");
+    expect(text(cells(s)[0]!, "hp_label")).not.toBe("HP 100.00%");
+    const everyday = (brax.db.user_status as JsonRecord).everyday as JsonRecord;
+    expect(everyday.daily_union_boss_fight_count).toBe(1);
+
+    brax.handler.emit("legion_boss_buy_fight_count");
+    await s.until(() => s.on_screen("prompt_tow").length > 0, "the buy confirmation");
+    s.tap(s.on_screen("prompt_tow")[0]!, "prompt_tow_sure_btn");
+    await s.until(() => sent("UnionService####boss_buy").length > 0, "the purchase");
+    await s.settle();
+    await s.until(() => text(screen(s, "legion_boss")!, "tries_label") === "Tries left 3/3", "the tries");
+  });
+});
