@@ -27,3 +27,6 @@ import "./components/legion_boss_info_cell";
 import "./components/legion_boss_reward_cell";
 import "./dialogs/legion_boss_info";
 import "./dialogs/legion_boss_reward";
+import "./dialogs/legion_hall_member_info";
+import "./dialogs/legion_hall_member_lineup";
+import "./dialogs/legion_dissolution";

@@ -1,0 +1,178 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { brax } from "../brax";
+import type { Button } from "../engine/components/button";
+import type { EditBox } from "../engine/components/edit_box";
+import type { Node } from "../engine/node";
+import { simulateClick } from "../engine/touch";
+import { startDevServer, type DevServer } from "../../devserver/server";
+import type { JsonRecord } from "../../devserver/state";
+import { testClient } from "../../devserver/testing";
+import { find_node } from "../common/dialogs/testing";
+import type { HomeStage } from "../home/testing";
+import "./index";
+import { founder_stage, screen, text } from "./testing";
+import { card_buttons } from "./dialogs/legion_hall_member_info";
+import type { legion_hall_member } from "./views/legion_hall_member";
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(() => server.close());
+afterEach(() => {
+  vi.restoreAllMocks();
+  server.faults.clear();
+});
+
+const sent = (command: string) => server.requests.filter((r) => r.packet.command === command);
+const role = () => Number((brax.db.user_info as JsonRecord).role_id);
+const union = () => brax.db.union as JsonRecord | undefined;
+
+/** A founder whose guild has a second member, in the member tab of the hall. */
+async function hall_with_member(): Promise<{ s: HomeStage; other: number }> {
+  const s = await founder_stage(server);
+  const guild_id = Number((union()!.info as JsonRecord).id);
+  const other = server.state.createRole(`guild-member-${guild_id}`, 1, "Deckhand");
+  (other.state.user_info as JsonRecord).t9 = 20;
+  const client = testClient();
+  client.http.init(server.gameUrl(1));
+  await client.post(client.protocol.pack(other.role_id, "UnionService####apply", guild_id));
+  await new Promise((done) =>
+    brax.http.post(brax.protocol.pack(role(), "UnionService####agree", 1, other.role_id), done),
+  );
+  s.tap(screen(s, "legion_main")!, "hall_btn");
+  await s.until(() => !!s.find<legion_hall_member>("legion_hall_member")?.built, "the member tab");
+  return { s, other: other.role_id };
+}
+
+function row_of(s: HomeStage, name: string): Node {
+  const list = s.find<legion_hall_member>("legion_hall_member")!.list!;
+  list.flush();
+  return list.slots.map((slot) => slot.cell!).find((cell) => text(cell, "name_label") === name)!;
+}
+
+async function open_card(s: HomeStage, name: string): Promise<Node> {
+  simulateClick(find_node(row_of(s, name), "bg")!);
+  await s.until(() => !!screen(s, "legion_hall_member_info"), "the member card");
+  await s.settle();
+  return screen(s, "legion_hall_member_info")!;
+}
+
+const shown_buttons = (card: Node) =>
+  ["add_btn", "quit_btn", "kick_btn", "appoint_btn", "dismiss_btn", "transfer_btn", "dissolve_btn"].filter(
+    (name) => find_node(card, name)!.active,
+  );
+
+describe("the member card", () => {
+  it.each([
+    // player's post, member's post, own card: the buttons
+    [1, 1, true, ["dissolve"]],
+    [2, 2, true, ["quit"]],
+    [4, 4, true, ["quit"]],
+    [1, 1, false, []],
+    [1, 2, false, ["kick", "dismiss", "transfer"]],
+    [1, 3, false, ["appoint", "transfer", "kick"]],
+    [1, 4, false, ["appoint", "transfer", "kick"]],
+    [2, 1, false, []],
+    [2, 2, false, []],
+    [2, 4, false, ["kick"]],
+    [3, 4, false, []],
+    [Number.POSITIVE_INFINITY, 4, true, []],
+  ])("post %s on post %s (own card %s) shows %j", (mine, theirs, own, buttons) => {
+    expect(card_buttons(mine, theirs, own)).toEqual(buttons);
+  });
+
+  it("the leader appoints a member (post 2), then dismisses them (post 3, not 4), then kicks them out", async () => {
+    const { s, other } = await hall_with_member();
+    let card = await open_card(s, "Deckhand");
+    await s.until(() => find_node(card, "add_btn")!.active, "the look-up");
+    expect(shown_buttons(card)).toEqual(["add_btn", "kick_btn", "appoint_btn", "transfer_btn"]);
+    s.tap(card, "appoint_btn");
+    await s.until(() => screen(s, "legion_hall_member_info") === null, "the card to close");
+    expect(sent("UnionService####appoint").at(-1)!.packet.args).toEqual([String(other), "2"]);
+    expect(s.tips()).toContain("Successful appointment");
+    await s.until(
+      () => ((union()!.members as JsonRecord)[other] as JsonRecord).union_post === 2,
+      "the new office",
+    );
+    await s.settle();
+
+    card = await open_card(s, "Deckhand");
+    expect(shown_buttons(card).filter((b) => b !== "add_btn")).toEqual([
+      "kick_btn",
+      "dismiss_btn",
+      "transfer_btn",
+    ]);
+    s.tap(card, "dismiss_btn");
+    await s.until(() => screen(s, "legion_hall_member_info") === null, "the card to close");
+    expect(sent("UnionService####appoint").at(-1)!.packet.args).toEqual([String(other), "3"]);
+    await s.until(
+      () => ((union()!.members as JsonRecord)[other] as JsonRecord).union_post === 3,
+      "dismissed",
+    );
+    await s.settle();
+
+    card = await open_card(s, "Deckhand");
+    s.tap(card, "kick_btn");
+    await s.until(() => screen(s, "legion_hall_member_info") === null, "the card to close");
+    await s.until(() => !(union()!.members as JsonRecord)[other], "the member gone");
+    await s.settle();
+    const list = s.find<legion_hall_member>("legion_hall_member")!.list!;
+    list.flush();
+    expect(list.slots).toHaveLength(1);
+  });
+
+  it("a line-up opened before the look-up answers shows nobody's heroes, not the previous player's", async () => {
+    const { s } = await hall_with_member();
+    (brax.db as Record<string, unknown>).other_user_info = {
+      id: 1,
+      other_formation_info: { arena_ship_info: { "1": { mould_id: 1001, level: 9, t80: 1 } } },
+    };
+    server.faults.inject({ kind: "code", code: -1, message: "busy" }, { command: "user" });
+    const card = await open_card(s, "Deckhand");
+    expect((brax.db.other_user_info as JsonRecord).other_formation_info).toBeUndefined();
+    simulateClick(find_node(card, "lineup_btn")!);
+    await s.until(() => !!screen(s, "legion_hall_member_lineup"), "the line-up dialog");
+    await s.settle();
+    const viewer = screen(s, "legion_hall_member_lineup")!;
+    const cell = find_node(viewer, "formation")!.children[0]!.getComponent("lineup_cell") as unknown as {
+      _formation: unknown[];
+    };
+    expect(cell._formation.every((slot) => slot === null)).toBe(true);
+    expect(text(viewer, "player_name")).toBe("Deckhand");
+  });
+
+  it("the leader's own card dissolves only after the exact phrase; the guild branch and its screens go", async () => {
+    const { s } = await hall_with_member();
+    const card = await open_card(s, shown_name_of_self());
+    expect(shown_buttons(card)).toEqual(["dissolve_btn"]);
+    s.tap(card, "dissolve_btn");
+    await s.until(() => !!screen(s, "legion_dissolution"), "the dissolution dialog");
+    await s.settle();
+    const dialog = screen(s, "legion_dissolution")!;
+    const box = find_node(dialog, "edit_box")!.getComponent("EditBox") as EditBox;
+    const sure = find_node(dialog, "sure_btn")!.getComponent("Button") as Button;
+    expect(sure.interactable).toBe(false);
+    for (const [typed, open] of [
+      ["dissolve the guild ", false],
+      ["Dissolve the guild", false],
+      ["dissolve the guild", true],
+    ] as const) {
+      box.string = typed;
+      s.find<{ onclick_edit_box_end(): void } & import("../engine/component").Component>(
+        "legion_dissolution",
+      )!.onclick_edit_box_end();
+      expect(sure.interactable).toBe(open);
+    }
+    s.tap(dialog, "sure_btn");
+    await s.until(() => union() === undefined, "the branch removed");
+    await s.settle();
+    for (const name of ["legion_main", "legion_hall_view", "legion_hall_member", "legion_hall_member_info"])
+      expect(screen(s, name)).toBeNull();
+    expect(s.tips()).toContain("The guild is dissolved");
+  });
+});
+
+function shown_name_of_self(): string {
+  return String(((union()!.members as JsonRecord)[role()] as JsonRecord).nickname);
+}
