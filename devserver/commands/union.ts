@@ -461,6 +461,12 @@ export default defineCommands("game", {
       if (post_of(g, p) > VICE) return reply.fail(-6, "no right");
       if (!plain(name).trim()) return reply.fail(-1, "a guild needs a name");
       if (name_taken(c.state, name, int(g.info.id))) return reply.fail(-3, "that name is taken");
+      // a new name costs diamonds; the other settings are free
+      const user = (record(p.state.user_info) ?? {}) as JsonRecord;
+      const renamed = name !== String(g.info.nickname);
+      const price = renamed ? (numbers(config_text("union_revise_param"))[2] ?? 0) : 0;
+      if (int(user.t2) < price) return reply.fail(-4, "not enough diamonds");
+      user.t2 = int(user.t2) - price;
       Object.assign(g.info, {
         nickname: name,
         title,
@@ -468,7 +474,10 @@ export default defineCommands("game", {
         need_verify: whole(verify) ?? g.info.need_verify,
         level_limit: whole(limit) ?? g.info.level_limit,
       });
-      return reply.ok({ union: { info: branch_of(g, p).info } });
+      return reply.ok({
+        union: { info: branch_of(g, p).info },
+        ...(renamed ? { user_info: { t2: user.t2 } } : {}),
+      });
     },
   ),
 

@@ -30,3 +30,7 @@ import "./dialogs/legion_boss_reward";
 import "./dialogs/legion_hall_member_info";
 import "./dialogs/legion_hall_member_lineup";
 import "./dialogs/legion_dissolution";
+import "./views/legion_hall_records_list";
+import "./components/legion_hall_records_list_cell";
+import "./dialogs/legion_hall_change";
+import "./dialogs/legion_hall_head_change";

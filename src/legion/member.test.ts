@@ -176,3 +176,81 @@ describe("the member card", () => {
 function shown_name_of_self(): string {
   return String(((union()!.members as JsonRecord)[role()] as JsonRecord).nickname);
 }
+
+describe("the hall's records, rename and emblem", () => {
+  it("the records tab lists the joins with their dates; a record typed 0 stays on the donation page", async () => {
+    const { s } = await hall_with_member();
+    const message = union()!.message as { list: string[] };
+    message.list.push("0,1700000000000,Hidden");
+    s.tap(screen(s, "legion_hall_view")!, "records_btn");
+    await s.until(() => !!screen(s, "legion_hall_records_list"), "the records tab");
+    await s.settle();
+    const tab = screen(s, "legion_hall_records_list")!;
+    const lines = find_node(tab, "content")!
+      .children.filter((c) => c.isValid)
+      .map(
+        (c) =>
+          (find_node(c, "records")!.getComponent("RichText") as unknown as { plainText: string }).plainText,
+      );
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/^\d+\/\d+ .* joined the guild$/);
+    expect(lines[1]).toMatch(/^\d+\/\d+ Deckhand joined the guild$/);
+    expect(screen(s, "legion_hall_member")!.active).toBe(false);
+  });
+
+  it("renaming to the current name sends nothing; a new name goes in the one text form and is shown", async () => {
+    const { s } = await hall_with_member();
+    const tab = screen(s, "legion_hall_member")!;
+    const current = text(tab, "legion_name");
+    const rename = async (name: string) => {
+      simulateClick(find_node(tab, "legion_change_name")!);
+      await s.until(() => !!screen(s, "legion_hall_change"), "the rename dialog");
+      await s.settle();
+      const dialog = screen(s, "legion_hall_change")!;
+      expect(text(dialog, "diamond_value")).toBe("200");
+      (find_node(dialog, "EditBox")!.getComponent("EditBox") as EditBox).string = name;
+      s.tap(dialog, "confirm_btn");
+      await s.until(() => s.on_screen("prompt_tow").length > 0, "the confirmation");
+      s.tap(s.on_screen("prompt_tow")[0]!, "prompt_tow_sure_btn");
+      await s.settle();
+    };
+    const before = sent("UnionService####modify").length;
+    await rename(current);
+    expect(sent("UnionService####modify").length).toBe(before);
+    expect(screen(s, "legion_hall_change")).not.toBeNull();
+    s.find("legion_hall_change")!.node.destroy();
+    await s.settle();
+    await rename("Tea & Tide");
+    await s.until(() => screen(s, "legion_hall_change") === null, "the dialog to close");
+    expect(sent("UnionService####modify").at(-1)!.packet.args[0]).toBe("Tea&nbsp;&amp;&nbsp;Tide");
+    expect(text(tab, "legion_name")).toBe("Tea & Tide");
+    expect(s.tips()).toContain("The guild is renamed");
+    expect((brax.db.user_info as JsonRecord).t2).toBe(300);
+  });
+
+  it("the emblem dialog moves the ring to the emblem touched and sends it when it closes; untouched it sends the current one", async () => {
+    const { s } = await hall_with_member();
+    const tab = screen(s, "legion_hall_member")!;
+    const open = async () => {
+      simulateClick(find_node(tab, "legion_head")!);
+      await s.until(() => !!screen(s, "legion_hall_head_change"), "the emblem dialog");
+      await s.settle();
+      return screen(s, "legion_hall_head_change")!;
+    };
+    let dialog = await open();
+    const cells = () => find_node(dialog, "content")!.children.filter((c) => c.isValid);
+    const rings = () => cells().map((c) => find_node(c, "circle")!.active);
+    expect(cells()).toHaveLength(9);
+    expect(rings().indexOf(true)).toBe(0);
+    simulateClick(find_node(cells()[4]!, "box_btn")!);
+    expect(rings().indexOf(true)).toBe(4);
+    expect(rings().filter(Boolean)).toHaveLength(1);
+    s.tap(dialog, "close_btn");
+    await s.until(() => ((union()!.info as JsonRecord).icon as number) === 5, "the new emblem");
+    expect(sent("UnionService####icon_modify").at(-1)!.packet.args).toEqual(["5"]);
+    dialog = await open();
+    s.tap(dialog, "close_btn");
+    await s.until(() => sent("UnionService####icon_modify").length === 2, "the second send");
+    expect(sent("UnionService####icon_modify").at(-1)!.packet.args).toEqual(["5"]);
+  });
+});
