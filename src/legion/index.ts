@@ -34,3 +34,4 @@ import "./views/legion_hall_records_list";
 import "./components/legion_hall_records_list_cell";
 import "./dialogs/legion_hall_change";
 import "./dialogs/legion_hall_head_change";
+import "./components/legion_dolver_cell";
