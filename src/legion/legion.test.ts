@@ -313,9 +313,14 @@ describe("the guild's navigation ids through the real router", () => {
     [67, true, ["legion_main", "legion_hall_view", "legion_hall_member"]],
     [69, true, ["legion_main", "legion_hall_view", "legion_hall_apply_list"]],
     [64, true, ["legion_main", "legion_boss"]],
+    [65, true, ["legion_main", "legion_dolver"]],
+    [66, true, ["legion_main", "legion_tech_tree"]],
+    [68, true, ["legion_main", "legion_hall_view", "legion_hall_records_list"]],
     [67, false, ["legion_join"]],
+    [64, false, ["legion_join"]],
     [66, false, ["legion_join"]],
-  ])("id %s with a guild %s opens %j; with a guild the pending id is spent", async (id, member, expected) => {
+    [69, false, ["legion_join"]],
+  ])("id %s with a guild %s opens %j and the pending id is cleared", async (id, member, expected) => {
     const s = await open_guilds();
     if (member) await found(s, `Nav ${Math.random().toString(36).slice(2, 8)}`);
     for (const name of ["legion_main", "legion_join"]) s.find(name)?.node.destroy();
@@ -330,12 +335,15 @@ describe("the guild's navigation ids through the real router", () => {
       "legion_hall_view",
       "legion_hall_member",
       "legion_hall_apply_list",
+      "legion_hall_records_list",
       "legion_boss",
+      "legion_dolver",
+      "legion_tech_tree",
     ];
     expect(all.filter((name) => s.find(name)?.node.isValid)).toEqual(
       all.filter((name) => expected.includes(name)),
     );
-    if (member) expect(options.next_shortcut_id).toBeUndefined();
+    expect(options.next_shortcut_id).toBeUndefined();
   });
 
   it.each([
