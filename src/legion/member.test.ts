@@ -8,7 +8,7 @@ import { startDevServer, type DevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
 import { testClient } from "../../devserver/testing";
 import { find_node } from "../common/dialogs/testing";
-import type { HomeStage } from "../home/testing";
+import { home_stage, type HomeStage } from "../home/testing";
 import "./index";
 import { founder_stage, screen, text } from "./testing";
 import { card_buttons } from "./dialogs/legion_hall_member_info";
@@ -176,6 +176,40 @@ describe("the member card", () => {
 function shown_name_of_self(): string {
   return String(((union()!.members as JsonRecord)[role()] as JsonRecord).nickname);
 }
+
+describe("leaving the guild", () => {
+  it("a member's own card offers only quit; after the confirmation the guild's screens and branch go", async () => {
+    const s = await home_stage(server, { tweak: (_state, user) => (user.t9 = 12) });
+    s.tap_path("function_button/more_box/guild_btn");
+    const list = () => screen(s, "legion_join");
+    await s.until(() => !!list() && find_node(list()!, "content")!.children.length > 0, "the guild list");
+    const row = find_node(list()!, "content")!.children.find(
+      (r) => text(r, "name_label") === "Open Harbour",
+    )!;
+    s.tap(row, "apply");
+    await s.until(() => !!screen(s, "legion_join_info"), "the guild card");
+    s.tap(screen(s, "legion_join_info")!, "apply_btn");
+    await s.until(() => !!screen(s, "legion_main"), "the main window");
+    s.tap(screen(s, "legion_main")!, "hall_btn");
+    await s.until(() => !!s.find<legion_hall_member>("legion_hall_member")?.built, "the member tab");
+    const card = await open_card(s, shown_name_of_self());
+    expect(shown_buttons(card)).toEqual(["quit_btn"]);
+    s.tap(card, "quit_btn");
+    await s.until(() => s.on_screen("prompt_tow").length > 0, "the confirmation");
+    const prompt = s.on_screen("prompt_tow")[0]!;
+    const message = (
+      find_node(prompt, "prompt_tow_info")!.getComponent("RichText") as unknown as { plainText: string }
+    ).plainText;
+    expect(message.split("\n")).toHaveLength(2);
+    s.tap(prompt, "prompt_tow_sure_btn");
+    await s.until(() => union() === undefined, "the branch removed");
+    await s.settle();
+    for (const name of ["legion_main", "legion_hall_view", "legion_hall_member", "legion_hall_member_info"])
+      expect(screen(s, name)).toBeNull();
+    expect(s.tips()).toContain("You left the guild");
+    expect(sent("UnionService####quit")).not.toHaveLength(0);
+  });
+});
 
 describe("the hall's records, rename and emblem", () => {
   it("the records tab lists the joins with their dates; a record typed 0 stays on the donation page", async () => {

@@ -52,6 +52,7 @@ export class legion_boss extends Component implements PropertyValues<typeof prop
   init(): void {}
 
   override onLoad(): void {
+    brax.view.hide("legion_main");
     this.chapter = chapter_row_of_boss();
     brax.handler.on("legion_boss_buy_fight_count", () => this.buy(), this);
     if (!this.list || !this.legion_boss_cell) {
@@ -71,7 +72,6 @@ export class legion_boss extends Component implements PropertyValues<typeof prop
   }
 
   override onEnable(): void {
-    brax.view.hide("legion_main");
     this.scroll();
     this.draw_tries();
   }
