@@ -158,7 +158,7 @@ describe("the guild road", () => {
 describe("the guild hall and the donation", () => {
   async function in_hall(): Promise<HomeStage> {
     const s = await open_guilds();
-    await found(s, `Hall ${Math.random().toString(36).slice(2, 8)}`);
+    await found(s, `Hall & ${Math.random().toString(36).slice(2, 8)}`);
     s.tap(screen(s, "legion_main")!, "hall_btn");
     await s.until(() => !!s.find<legion_hall_member>("legion_hall_member")?.built, "the member tab");
     return s;
@@ -183,6 +183,8 @@ describe("the guild hall and the donation", () => {
     await s.settle();
     const [modify] = sent("UnionService####modify").slice(-1);
     expect(modify!.packet.args[2]).toBe("Boss&nbsp;at&nbsp;eight&#10;Donate&nbsp;&amp;&nbsp;win");
+    // the name goes back as the server keeps it: "&" encoded once, like the typed texts beside it
+    expect(modify!.packet.args[0]).toMatch(/^Hall&nbsp;&amp;&nbsp;[a-z0-9]+$/);
     await s.until(() => notice.string === "Boss at eight\nDonate & win", "the saved notice shown");
     expect(((brax.db.union as JsonRecord).info as JsonRecord).notice).toBe(modify!.packet.args[2]);
   });
