@@ -288,3 +288,15 @@ describe("the hall's records, rename and emblem", () => {
     expect(sent("UnionService####icon_modify").at(-1)!.packet.args).toEqual(["5"]);
   });
 });
+
+describe("the applications tab's advertisement", () => {
+  it("says the guild has no recruitment advertisement", async () => {
+    const { s } = await hall_with_member();
+    s.tap(screen(s, "legion_hall_view")!, "apply_btn");
+    await s.until(() => !!screen(s, "legion_hall_apply_list"), "the applications tab");
+    await s.settle();
+    s.tap(screen(s, "legion_hall_apply_list")!, "advert");
+    await s.until(() => s.tips().length > 0, "the tip");
+    expect(s.tips()).toContain("The feature has not been developed");
+  });
+});
