@@ -110,3 +110,20 @@ describe("the guild boss", () => {
     await s.until(() => text(screen(s, "legion_boss")!, "tries_label") === "Tries left 3/3", "the tries");
   });
 });
+
+describe("the guild boss without tries", () => {
+  it("free 3, bought 1, fought 4: the challenge starts the buy flow instead of the line-up", async () => {
+    const s = await open_boss();
+    ((brax.db.user_status as JsonRecord).everyday as JsonRecord).daily_union_boss_fight_count = 4;
+    const own = ((brax.db.union as JsonRecord).members as JsonRecord)[
+      String((brax.db.user_info as JsonRecord).role_id)
+    ] as JsonRecord;
+    own.boss_extra_fight_count = 1;
+    simulateClick(find_node(cells(s)[0]!, "challenge_btn")!);
+    await s.until(() => !!screen(s, "legion_boss_info"), "the info dialog");
+    await s.settle();
+    simulateClick(find_node(screen(s, "legion_boss_info")!, "challenge_btn")!);
+    await s.until(() => s.on_screen("prompt_tow").length > 0, "the buy confirmation");
+    expect(screen(s, "checkpoint_prepare")).toBeNull();
+  });
+});

@@ -92,3 +92,26 @@ describe("the guild gift envelopes", () => {
     expect(rewards).toEqual([2, 2]);
   });
 });
+
+describe("an envelope cooling down", () => {
+  it("90 seconds ahead shows the done mark and 00:01:30; its draw button comes back when the count-down ends", async () => {
+    const s = await founder_stage(server);
+    const own = ((brax.db.union as JsonRecord).members as JsonRecord)[
+      String((brax.db.user_info as JsonRecord).role_id)
+    ] as JsonRecord;
+    // the device clock stands still; the count-down runs on the frames advanced below
+    const frozen = Date.now();
+    vi.spyOn(Date, "now").mockReturnValue(frozen);
+    own.gift_draws = { "2": brax.db_handler.sstime() + 90_000 };
+    s.tap(screen(s, "legion_main")!, "dolver_btn");
+    await s.until(() => !!screen(s, "legion_dolver"), "the envelope window");
+    await s.settle();
+    const plain = cells(s)[1]!;
+    expect(shown(plain)).toEqual(["done_mark", "timer"]);
+    expect(text(plain, "timer")).toBe("00:01:30");
+    vi.spyOn(Date, "now").mockReturnValue(frozen + 92_000);
+    for (let i = 0; i < 92; i++) s.advance(1);
+    await s.settle();
+    expect(shown(plain)).toEqual(["get_btn"]);
+  });
+});

@@ -170,3 +170,33 @@ describe("the guild tech tree", () => {
     expect(bonus_value(value)).toBe(shown);
   });
 });
+
+describe("the upgrade dialog at the top of a skill", () => {
+  it("level 19 of 20 shows 92% now and 100% next; level 20 shows the full mark, one preview, and confirm closes", async () => {
+    const s = await open_tree(100000);
+    const union = brax.db.union as JsonRecord;
+    union.union_skills = { "1": 19 };
+    brax.handler.emit("legion_tech_tree_update_draw");
+    await s.settle();
+    let dialog = await open_cell(s, 0, "legion_tech_tree_updata");
+    expect([text(dialog, "bonus_1"), text(dialog, "bonus_3")]).toEqual([
+      "Crit damage+92%",
+      "Crit damage+100%",
+    ]);
+    expect(find_node(dialog, "full_mark")!.active).toBe(false);
+    await close(s, dialog);
+    union.union_skills = { "1": 20 };
+    brax.handler.emit("legion_tech_tree_update_draw");
+    await s.settle();
+    dialog = await open_cell(s, 0, "legion_tech_tree_updata");
+    expect(find_node(dialog, "full_mark")!.active).toBe(true);
+    expect(find_node(dialog, "next_layer")!.active).toBe(false);
+    expect(find_node(dialog, "cost_box")!.active).toBe(false);
+    expect(text(dialog, "bonus_1")).toBe("Crit damage+100%");
+    const before = sent("UnionService####skill").length;
+    s.tap(dialog, "confirm_btn");
+    await s.settle();
+    expect(screen(s, "legion_tech_tree_updata")).toBeNull();
+    expect(sent("UnionService####skill").length).toBe(before);
+  });
+});
