@@ -300,3 +300,45 @@ describe("the applications tab's advertisement", () => {
     expect(s.tips()).toContain("The feature has not been developed");
   });
 });
+
+describe("an application accepted while the records tab is loaded", () => {
+  it("rebuilds that tab once, with no line shown twice", async () => {
+    const s = await founder_stage(server);
+    const guild_id = Number((union()!.info as JsonRecord).id);
+    const other = server.state.createRole(`guild-records-${guild_id}`, 1, "Lookout");
+    (other.state.user_info as JsonRecord).t9 = 20;
+    const client = testClient();
+    client.http.init(server.gameUrl(1));
+    await client.post(client.protocol.pack(other.role_id, "UnionService####apply", guild_id));
+    await new Promise((done) =>
+      brax.http.post(brax.protocol.pack(role(), "UnionService####initailize"), done),
+    );
+    s.tap(screen(s, "legion_main")!, "hall_btn");
+    await s.until(() => !!s.find<legion_hall_member>("legion_hall_member")?.built, "the member tab");
+    const hall = screen(s, "legion_hall_view")!;
+    s.tap(hall, "records_btn");
+    await s.until(() => !!screen(s, "legion_hall_records_list"), "the records tab");
+    await s.settle();
+    const lines = () =>
+      find_node(screen(s, "legion_hall_records_list")!, "content")!
+        .children.filter((c) => c.isValid)
+        .map(
+          (c) =>
+            (find_node(c, "records")!.getComponent("RichText") as unknown as { plainText: string }).plainText,
+        );
+    expect(lines()).toHaveLength(1);
+    s.tap(hall, "apply_btn");
+    await s.until(() => !!screen(s, "legion_hall_apply_list"), "the applications tab");
+    await s.settle();
+    const rows = () =>
+      find_node(screen(s, "legion_hall_apply_list")!, "content")!.children.filter((c) => c.isValid);
+    simulateClick(find_node(rows()[0]!, "sure_btn")!);
+    await s.until(() => rows().length === 0, "the application answered");
+    await s.settle();
+    s.tap(hall, "records_btn");
+    await s.settle();
+    expect(lines()).toHaveLength(2);
+    expect(new Set(lines()).size).toBe(2);
+    expect(lines()[1]).toMatch(/Lookout joined the guild$/);
+  });
+});
