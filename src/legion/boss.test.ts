@@ -12,6 +12,8 @@ import "../checkpoint";
 import { founder_stage, screen, text } from "./testing";
 import { boss_state, hp_shown, rank_shown, try_price } from "./boss";
 import type { legion_boss } from "./views/legion_boss";
+import type { legion_boss_info } from "./dialogs/legion_boss_info";
+import type { legion_boss_reward } from "./dialogs/legion_boss_reward";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -125,5 +127,66 @@ describe("the guild boss without tries", () => {
     simulateClick(find_node(screen(s, "legion_boss_info")!, "challenge_btn")!);
     await s.until(() => s.on_screen("prompt_tow").length > 0, "the buy confirmation");
     expect(screen(s, "checkpoint_prepare")).toBeNull();
+  });
+});
+
+describe("the guild boss's ranking and rewards", () => {
+  it("ranks the damage list by falling damage; an empty list shows the hint", async () => {
+    const s = await open_boss();
+    simulateClick(find_node(cells(s)[0]!, "challenge_btn")!);
+    await s.until(() => !!screen(s, "legion_boss_info"), "the info dialog");
+    await s.until(
+      () => sent("UnionService####boss").some((r) => r.packet.args[0] === "2"),
+      "the state request",
+    );
+    await s.settle();
+    const info = s.find<legion_boss_info>("legion_boss_info")!;
+    expect(find_node(info.node, "empty_hint")!.active).toBe(true);
+    (brax.db.union as JsonRecord).union_boss_damage_infos = [
+      { id: 1, nickname: "Low", level: 3, damage: 10 },
+      { id: 2, nickname: "<b>High</b>", level: 5, damage: 3000 },
+      { id: 3, nickname: "Mid", level: 4, damage: 700 },
+    ];
+    info.draw_ranking();
+    await s.settle();
+    const lines = find_node(info.node, "content")!.children.filter((c) => c.isValid);
+    expect(lines.map((l) => [text(l, "rank_label"), text(l, "name_label"), text(l, "damage_label")])).toEqual(
+      [
+        ["1", "<b>High</b>", "3000"],
+        ["2", "Mid", "700"],
+        ["3", "Low", "10"],
+      ],
+    );
+    expect(find_node(info.node, "empty_hint")!.active).toBe(false);
+  });
+
+  it("the reward dialog of a boss without a per-fight reward shows none, and its ranks as pictures, 10 and 10+", async () => {
+    const s = await open_boss();
+    simulateClick(find_node(cells(s)[2]!, "reward_btn")!);
+    await s.until(() => !!screen(s, "legion_boss_reward"), "the reward dialog");
+    await s.settle();
+    const dialog = s.find<legion_boss_reward>("legion_boss_reward")!;
+    expect(find_node(dialog.node, "fight_reward")!.children).toHaveLength(0);
+    dialog.lazy!.flush();
+    const ranks = dialog.lazy!.slots.map((slot) => slot.cell!);
+    expect(ranks.map((r) => [find_node(r, "rank_pic")!.active, text(r, "rank_label")])).toEqual([
+      [true, ""],
+      [false, "10+"],
+    ]);
+    s.find("legion_boss_reward")!.node.destroy();
+    await s.settle();
+    simulateClick(find_node(cells(s)[0]!, "reward_btn")!);
+    await s.until(() => !!screen(s, "legion_boss_reward"), "the first boss's rewards");
+    await s.settle();
+    const first = s.find<legion_boss_reward>("legion_boss_reward")!;
+    expect(find_node(first.node, "fight_reward")!.children).toHaveLength(2);
+    first.lazy!.flush();
+    expect(first.lazy!.slots.map((slot) => text(slot.cell!, "rank_label"))).toEqual([
+      "",
+      "",
+      "",
+      "10",
+      "10+",
+    ]);
   });
 });
