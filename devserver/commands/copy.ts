@@ -225,6 +225,10 @@ export default defineCommands("game", {
     gone: (args) => ((whole(args[0]) ?? 0) > 0 ? null : "checkpoint_prepare_204_battle_tip"),
     target: (args) => String(args[0]),
   }),
-  // args: operation 1 fight, line-up JSON
-  "UnionService####boss": fight_start({ lineup: 1, chapter: "union_boss_chapter_id" }),
 });
+
+/**
+ * The guild boss fight of a role the guild service finds in no guild: the line-up screen's tests fight it as
+ * a plain stage of the guild boss chapter (args: operation 1 fight, line-up JSON).
+ */
+export const guild_boss_stage_fight = fight_start({ lineup: 1, chapter: "union_boss_chapter_id" });

@@ -93,4 +93,48 @@ describe("stand-in guild refusals", () => {
     expect((await call(leader, "UnionService####build", 2)).ok).toBe(true);
     expect((await call(leader, "UnionService####build", 1)).error).toMatch(/already donated/);
   });
+
+  it("refuses by office: the leader cannot quit, a vice leader kicks only members, only the leader appoints", async () => {
+    const leader = role("Chief");
+    await call(leader, "UnionService####create", "Offices", "", "", 0, 0);
+    const guild = Number((server.state.players.get(leader)!.state.union as { info: { id: number } }).info.id);
+    const [vice, other, member] = [role("Vice"), role("OtherVice"), role("Member")];
+    for (const r of [vice, other, member])
+      expect((await call(r, "UnionService####apply", guild)).ok).toBe(true);
+    expect((await call(leader, "UnionService####quit")).error).toMatch(/cannot quit/);
+    for (const r of [vice, other])
+      expect((await call(leader, "UnionService####appoint", r, 2)).ok).toBe(true);
+    expect((await call(leader, "UnionService####appoint", member, 4)).error).toMatch(/no such office/);
+    expect((await call(vice, "UnionService####appoint", member, 2)).error).toMatch(/no right/);
+    expect((await call(vice, "UnionService####kick_out", other)).error).toMatch(/no right/);
+    expect((await call(vice, "UnionService####kick_out", leader)).error).toMatch(/no right/);
+    expect((await call(vice, "UnionService####kick_out", member)).ok).toBe(true);
+    expect((server.state.players.get(member)!.state.union as { info: { id: number } }).info.id).toBe(0);
+    expect((await call(vice, "UnionService####dissolve")).error).toMatch(/no right/);
+    expect((await call(vice, "UnionService####quit")).ok).toBe(true);
+    expect((await call(leader, "UnionService####transfer", other)).ok).toBe(true);
+    expect((await call(leader, "UnionService####icon_modify", 3)).error).toMatch(/no right/);
+    expect((await call(other, "UnionService####dissolve")).ok).toBe(true);
+    expect((server.state.players.get(leader)!.state.union as { info: { id: number } }).info.id).toBe(0);
+  });
+
+  it("refuses a locked floor, a skill without coins, a cooling envelope and a boss fight without tries", async () => {
+    const leader = role("Techie");
+    const p = server.state.players.get(leader)!;
+    (p.state.user_info as Record<string, unknown>).t9 = 60;
+    await call(leader, "UnionService####create", "Techies", "", "", 1, 0);
+    expect((await call(leader, "UnionService####skill", 1, 1)).error).toMatch(/guild coins/);
+    p.state.props = { "1": { id: 1, mould_id: 114, count: 5000 } };
+    expect((await call(leader, "UnionService####skill", 1, 4)).error).toMatch(/floor is locked/);
+    expect((await call(leader, "UnionService####skill", 1, 1)).ok).toBe(true);
+    expect((await call(leader, "UnionService####draw_gift", 2)).ok).toBe(true);
+    expect((await call(leader, "UnionService####draw_gift", 2)).error).toMatch(/cooling/);
+    expect((await call(leader, "UnionService####draw_gift", 1)).error).toMatch(/VIP/);
+    const everyday = (p.state.user_status ??= {}) as Record<string, unknown>;
+    everyday.everyday = { daily_union_boss_fight_count: 3 };
+    const lineup = JSON.stringify({ super_info: "", position_infos: { "1": 1 } });
+    expect((await call(leader, "UnionService####boss", 1, lineup)).error).toMatch(/no tries/);
+    expect((await call(leader, "UnionService####boss_buy")).ok).toBe(true);
+    expect((await call(leader, "UnionService####boss_buy")).error).toMatch(/no more tries/);
+  });
 });

@@ -6,6 +6,9 @@
  * hears of the answer by a push. Refused: no right, a full guild, a name taken, a second donation.
  */
 import { player_of, record, whole } from "../args";
+import { begin_battle } from "../battles";
+import { build_fight, parse_lineup } from "../fight";
+import { guild_boss_stage_fight } from "./copy";
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
 import { readFixture, type JsonRecord, type Player, type ServerState } from "../state";
 import { design_rows } from "../tables";
@@ -17,6 +20,21 @@ interface Guild {
   unlisted: number;
   applications: Record<string, JsonRecord>;
   records: string[];
+  /** The current boss (1-based place in the ladder) and the fraction of its hit points left. */
+  boss: { id: number; hp_percent: number };
+  damages: Record<string, JsonRecord>;
+}
+
+/** What a role keeps of the guild whichever guild it is in: its skill levels and its gift affinity. */
+interface Personal {
+  skills: Record<string, number>;
+  gift: { level: number; experience: number };
+}
+const personals = new WeakMap<Player, Personal>();
+function personal(p: Player): Personal {
+  let own = personals.get(p);
+  if (!own) personals.set(p, (own = { skills: {}, gift: { level: 1, experience: 0 } }));
+  return own;
 }
 
 interface UnionFixture {
@@ -67,6 +85,8 @@ function guilds(state: ServerState): Map<number, Guild> {
         unlisted: count - 1,
         applications: {},
         records: [],
+        boss: { id: 1, hp_percent: 1 },
+        damages: {},
       });
     });
     stores.set(state, store);
@@ -107,6 +127,10 @@ function branch_of(g: Guild, p: Player): JsonRecord {
     members: structuredClone(g.members),
     message: { list: [...g.records] },
     apply_list: officer ? structuredClone(g.applications) : {},
+    union_skills: { ...personal(p).skills },
+    union_gift_info: { ...personal(p).gift },
+    union_boss_info: { ...g.boss },
+    union_boss_damage_infos: Object.values(g.damages).map((d) => ({ ...d })),
   };
   p.state.union = structuredClone(union);
   return union;
@@ -206,6 +230,129 @@ function pay_coin(p: Player, count: number): JsonRecord {
   return { [String(id)]: structuredClone(props[String(id)]) };
 }
 
+function leave(c: CommandContext, g: Guild, who: string, type: number): void {
+  const gone = g.members[who];
+  delete g.members[who];
+  if (gone) log(g, type, String(gone.nickname ?? ""), c.state.now());
+  const p = player_of(c.state, who);
+  if (p) p.state.union = structuredClone(data().union);
+}
+
+function everyday(p: Player): JsonRecord {
+  const status = (record(p.state.user_status) ?? (p.state.user_status = {})) as JsonRecord;
+  return (record(status.everyday) ?? (status.everyday = {})) as JsonRecord;
+}
+
+function config_text(key: string): string {
+  return String(design_rows("data_configs")[key]?.param ?? "");
+}
+
+function numbers(text: string): number[] {
+  return text.split(",").map(int);
+}
+
+function coins(p: Player): number {
+  const props = (record(p.state.props) ?? {}) as Record<string, JsonRecord>;
+  return Object.values(props)
+    .filter((prop) => int(prop.mould_id) === GUILD_COIN)
+    .reduce((sum, prop) => sum + int(prop.count), 0);
+}
+
+/** Pays or takes the items of a reward text ("type,mould,count|..."): gold, diamonds and guild coins. */
+function pay_items(p: Player, text: string, sign = 1): JsonRecord {
+  const user = (record(p.state.user_info) ?? (p.state.user_info = {})) as JsonRecord;
+  const out: JsonRecord = {};
+  for (const entry of text.split("|").filter(Boolean)) {
+    const [type, mould, count] = entry.split(",").map(int);
+    if (type === 1 || type === 2) {
+      const purse = type === 1 ? "t1" : "t2";
+      user[purse] = int(user[purse]) + sign * (count ?? 0);
+      out.user_info = { ...record(out.user_info), [purse]: user[purse] };
+    } else if (type === 6 && mould === GUILD_COIN)
+      out.props = { ...record(out.props), ...pay_coin(p, sign * (count ?? 0)) };
+  }
+  return out;
+}
+
+const BOSS_HP = 20000;
+const BUY_TRIES = 1021;
+const VICTORY = 1;
+/** The record line types of a member who left and of a new officer. */
+const LEFT = 2;
+const OFFICER = 3;
+
+function tries_left(p: Player, own: JsonRecord): number {
+  return (
+    int(config_text("union_boss_free_times")) +
+    int(own.boss_extra_fight_count) -
+    int(everyday(p).daily_union_boss_fight_count)
+  );
+}
+
+function skill_level_row(group: number, level: number): JsonRecord | undefined {
+  return Object.values(design_rows("union_skill_groups")).find(
+    (r) => int(r.group) === group && int(r.level) === level,
+  );
+}
+
+function page_total(own: Personal, page: number): number {
+  return Object.values(design_rows("union_skills"))
+    .filter((r) => int(r.union_skill_type) === page)
+    .reduce((sum, r) => sum + int(own.skills[String(r.id)]), 0);
+}
+
+const boss = inGuild((p, g, [mode = "", lineup_text]) => {
+  const state = (): JsonRecord => {
+    const union = branch_of(g, p);
+    return {
+      union_boss_info: union.union_boss_info,
+      union_boss_damage_infos: union.union_boss_damage_infos,
+    };
+  };
+  if (mode === "2") return reply.ok({ union: state() });
+  if (mode !== "1") return reply.fail(-1, "no such boss request");
+  const own = g.members[String(p.role_id)]!;
+  if (tries_left(p, own) <= 0) return reply.fail(-9, "no tries left today");
+  const ladder = Object.values(design_rows("union_bosss")).sort((a, b) => int(a.id) - int(b.id));
+  const boss = ladder[g.boss.id - 1];
+  if (!boss) return reply.fail(-1, "the ladder is finished");
+  const lineup = parse_lineup(lineup_text);
+  if (typeof lineup === "string") return reply.fail(-1, lineup);
+  const chapter_id = int(config_text("union_boss_chapter_id"));
+  const fight = build_fight(p, lineup, { chapter_id, npc_id: int(boss.attack_chapter_npc) });
+  if (typeof fight === "string") return reply.fail(-1, fight);
+  // the server decides the fight: a fixed share of the boss's hit points per hero sent
+  const heroes = Object.values(record(lineup.position_infos) ?? {}).filter((id) => int(id) > 0).length;
+  const damage = Math.min(Math.round(g.boss.hp_percent * BOSS_HP), 1500 * heroes);
+  g.boss.hp_percent = Math.max(0, g.boss.hp_percent - damage / BOSS_HP);
+  const killed = g.boss.hp_percent <= 0;
+  if (killed && g.boss.id < ladder.length) g.boss = { id: g.boss.id + 1, hp_percent: 1 };
+  const attack = record(record((fight.fight_datas as JsonRecord[])[0])?.fight_attack_info);
+  if (attack) attack.fight_result = killed ? VICTORY : 0;
+  const user = record(p.state.user_info) ?? {};
+  const entry = (g.damages[String(p.role_id)] ??= {
+    id: p.role_id,
+    nickname: String(user.nickname ?? ""),
+    head_pic: String(user.head_pic ?? "1001"),
+    level: int(user.t9),
+    damage: 0,
+  });
+  entry.damage = int(entry.damage) + damage;
+  const day = everyday(p);
+  day.daily_union_boss_fight_count = int(day.daily_union_boss_fight_count) + 1;
+  begin_battle(p, fight);
+  const reward = String(design_rows("scene_rewards")[String(int(boss.reward))]?.reward_items ?? "");
+  const paid = int(boss.reward) > 0 ? pay_items(p, reward) : {};
+  const rewards = reward ? reward.split("|").map((e) => e.split(",")) : [];
+  return reply.ok({
+    ...paid,
+    union: state(),
+    user_status: { everyday: { daily_union_boss_fight_count: day.daily_union_boss_fight_count } },
+    fight_info: fight,
+    reward_info: { reward_save: [...rewards, ["28", "-1", String(10 * heroes)]] },
+  });
+});
+
 export default defineCommands("game", {
   "UnionService####initailize": withPlayer((p, _args, c) => {
     const g = guild_of(c.state, p);
@@ -249,6 +396,8 @@ export default defineCommands("game", {
       unlisted: 0,
       applications: {},
       records: [],
+      boss: { id: 1, hp_percent: 1 },
+      damages: {},
     };
     store.set(id, g);
     join(c, g, p);
@@ -312,6 +461,12 @@ export default defineCommands("game", {
       if (post_of(g, p) > VICE) return reply.fail(-6, "no right");
       if (!plain(name).trim()) return reply.fail(-1, "a guild needs a name");
       if (name_taken(c.state, name, int(g.info.id))) return reply.fail(-3, "that name is taken");
+      // a new name costs diamonds; the other settings are free
+      const user = (record(p.state.user_info) ?? {}) as JsonRecord;
+      const renamed = name !== String(g.info.nickname);
+      const price = renamed ? (numbers(config_text("union_revise_param"))[2] ?? 0) : 0;
+      if (int(user.t2) < price) return reply.fail(-4, "not enough diamonds");
+      user.t2 = int(user.t2) - price;
       Object.assign(g.info, {
         nickname: name,
         title,
@@ -319,7 +474,10 @@ export default defineCommands("game", {
         need_verify: whole(verify) ?? g.info.need_verify,
         level_limit: whole(limit) ?? g.info.level_limit,
       });
-      return reply.ok({ union: { info: branch_of(g, p).info } });
+      return reply.ok({
+        union: { info: branch_of(g, p).info },
+        ...(renamed ? { user_info: { t2: user.t2 } } : {}),
+      });
     },
   ),
 
@@ -352,6 +510,186 @@ export default defineCommands("game", {
       union: { info: union.info, members: { [p.role_id]: record(union.members)?.[String(p.role_id)] } },
       user_info: { [purse]: user[purse] },
       props: pay_coin(p, coin),
+    });
+  }),
+  "UnionService####quit": inGuild((p, g, _args, c) => {
+    if (post_of(g, p) === LEADER) return reply.fail(-8, "the leader cannot quit");
+    leave(c, g, String(p.role_id), LEFT);
+    return reply.ok({ union: DELETE });
+  }),
+
+  "UnionService####dissolve": inGuild((p, g, _args, c) => {
+    if (post_of(g, p) !== LEADER) return reply.fail(-6, "no right");
+    for (const who of Object.keys(g.members)) {
+      const member = player_of(c.state, who);
+      if (member) member.state.union = structuredClone(data().union);
+      if (int(who) !== p.role_id) c.push(int(who), { union: DELETE });
+    }
+    guilds(c.state).delete(int(g.info.id));
+    return reply.ok({ union: DELETE });
+  }),
+
+  "UnionService####kick_out": inGuild((p, g, [who = ""], c) => {
+    const target = g.members[who];
+    if (!target || int(who) === p.role_id) return reply.fail(-1, "no such member");
+    const mine = post_of(g, p);
+    if (mine > VICE || (mine === VICE && int(target.union_post) <= VICE)) return reply.fail(-6, "no right");
+    leave(c, g, who, LEFT);
+    c.push(int(who), { union: DELETE });
+    const union = branch_of(g, p);
+    return reply.ok({ union: { info: union.info, members: { [who]: DELETE } } });
+  }),
+
+  "UnionService####appoint": inGuild((p, g, [who = "", post = ""], c) => {
+    const target = g.members[who];
+    if (post_of(g, p) !== LEADER) return reply.fail(-6, "no right");
+    if (!target || int(who) === p.role_id) return reply.fail(-1, "no such member");
+    const wanted = whole(post);
+    if (wanted !== VICE && wanted !== 3) return reply.fail(-1, "no such office");
+    target.union_post = wanted;
+    if (wanted === VICE) log(g, OFFICER, String(target.nickname ?? ""), c.state.now());
+    return reply.ok({ union: { members: { [who]: { union_post: wanted } } } });
+  }),
+
+  "UnionService####transfer": inGuild((p, g, [who = ""]) => {
+    const target = g.members[who];
+    if (post_of(g, p) !== LEADER) return reply.fail(-6, "no right");
+    if (!target || int(who) === p.role_id) return reply.fail(-1, "no such member");
+    target.union_post = LEADER;
+    g.members[String(p.role_id)]!.union_post = MEMBER;
+    const union = branch_of(g, p);
+    return reply.ok({ union: { info: union.info, members: union.members } });
+  }),
+
+  "UnionService####icon_modify": inGuild((p, g, [icon = ""]) => {
+    if (post_of(g, p) !== LEADER) return reply.fail(-6, "no right");
+    const n = whole(icon);
+    if (n === null || !design_rows("union_head_icons")[String(n)]) return reply.fail(-1, "no such emblem");
+    g.info.icon = n;
+    return reply.ok({ union: { info: { icon: n } } });
+  }),
+
+  "UnionService####boss": (context: CommandContext): CommandReply => {
+    const p = player_of(context.state, context.packet.role);
+    if (p && !guild_of(context.state, p) && context.packet.args[0] === "1")
+      return guild_boss_stage_fight(context);
+    return boss(context);
+  },
+  "UnionService####boss_buy": inGuild((p, g) => {
+    const own = g.members[String(p.role_id)]!;
+    const day = everyday(p);
+    const bought = int(day.daily_union_boss_buy_count);
+    const user = (record(p.state.user_info) ?? {}) as JsonRecord;
+    const allowance = numbers(String(design_rows("base_consumes")[String(BUY_TRIES)]?.vip_param ?? "0"));
+    if (bought >= (allowance[Math.min(int(user.vip_level), allowance.length - 1)] ?? 0))
+      return reply.fail(-10, "no more tries can be bought today");
+    const prices = numbers(config_text("union_boss_times_cost"));
+    const price = prices[Math.min(bought, prices.length - 1)] ?? 0;
+    if (int(user.t2) < price) return reply.fail(-4, "not enough diamonds");
+    user.t2 = int(user.t2) - price;
+    own.boss_extra_fight_count = int(own.boss_extra_fight_count) + 1;
+    day.daily_union_boss_buy_count = bought + 1;
+    return reply.ok({
+      user_info: { t2: user.t2 },
+      user_status: { everyday: { daily_union_boss_buy_count: bought + 1 } },
+      union: { members: { [p.role_id]: { boss_extra_fight_count: own.boss_extra_fight_count } } },
+    });
+  }),
+
+  "UnionService####draw_gift": inGuild((p, g, [kind = ""], c) => {
+    const own = g.members[String(p.role_id)]!;
+    const mine = personal(p);
+    const offer = Object.values(design_rows("union_gifts")).find(
+      (r) =>
+        String(r.gift_type) === kind &&
+        int(r.union_level_needed) <= int(g.info.level) &&
+        int(r.affinity_level_needed) === mine.gift.level,
+    );
+    if (!offer) return reply.fail(-1, "no such envelope on offer");
+    const user = (record(p.state.user_info) ?? {}) as JsonRecord;
+    if (int(offer.vip_needed) > int(user.vip_level)) return reply.fail(-11, "the VIP level is too low");
+    const draws = (record(own.gift_draws) ?? (own.gift_draws = {})) as JsonRecord;
+    const now = c.state.now();
+    if (Number(draws[kind] ?? 0) > now) return reply.fail(-12, "the envelope is cooling down");
+    draws[kind] = now + int(offer.cd) * 1000;
+    mine.gift.experience += int(String(offer.affinity_add).split(",")[2]);
+    for (;;) {
+      const need = int(design_rows("union_gift_exps")[String(mine.gift.level)]?.affinity_needed);
+      if (!(
+        need > 0 &&
+        mine.gift.experience >= need &&
+        design_rows("union_gift_exps")[String(mine.gift.level + 1)]
+      ))
+        break;
+      mine.gift.experience -= need;
+      mine.gift.level += 1;
+    }
+    const paid = pay_items(p, String(offer.reward));
+    return reply.ok({
+      ...paid,
+      union: {
+        members: { [p.role_id]: { gift_draws: { [kind]: draws[kind] } } },
+        union_gift_info: { ...mine.gift },
+      },
+    });
+  }),
+
+  "UnionService####skill": inGuild((p, _g, [_one, id = ""]) => {
+    const skill = design_rows("union_skills")[id];
+    if (!skill) return reply.fail(-1, "no such guild skill");
+    const mine = personal(p);
+    const level = int(mine.skills[id]);
+    if (level >= int(config_text("union_skill_level_max")))
+      return reply.fail(-13, "the skill is at its top level");
+    const total = page_total(mine, int(skill.union_skill_type));
+    const floor = int(skill.floor);
+    if (
+      (floor >= 2 && total < int(config_text("union_skill_second_floor_open"))) ||
+      (floor >= 3 && total < int(config_text("union_skill_third_floor_open")))
+    )
+      return reply.fail(-14, "the floor is locked");
+    const row = skill_level_row(int(skill.union_skill_group), level);
+    if (!row || int(row.player_level) < 0) return reply.fail(-13, "the skill is at its top level");
+    if (int(record(p.state.user_info)?.t9) < int(row.player_level))
+      return reply.fail(-15, "your level is too low");
+    const [, , price = 0] = numbers(String(row.cost));
+    if (coins(p) < price) return reply.fail(-4, "not enough guild coins");
+    mine.skills[id] = level + 1;
+    return reply.ok({
+      ...pay_items(p, `6,${GUILD_COIN},${price}`, -1),
+      union: { union_skills: { [id]: level + 1 } },
+    });
+  }),
+
+  "UnionService####skill_reset": inGuild((p, _g, [page = ""]) => {
+    const mine = personal(p);
+    const kind = whole(page);
+    const skills = Object.values(design_rows("union_skills")).filter((r) => int(r.union_skill_type) === kind);
+    if (skills.length === 0) return reply.fail(-1, "no such page");
+    const day = everyday(p);
+    const times = int(day.daily_union_skill_reset_times);
+    const [first = 0, step = 0, cap = 0] = numbers(config_text("union_skill_reset_cost"));
+    const price = Math.min(times === 0 ? first : step * times, cap);
+    const user = (record(p.state.user_info) ?? {}) as JsonRecord;
+    if (int(user.t2) < price) return reply.fail(-4, "not enough diamonds");
+    user.t2 = int(user.t2) - price;
+    let refund = 0;
+    const levels: JsonRecord = {};
+    for (const r of skills) {
+      const level = int(mine.skills[String(r.id)]);
+      if (level <= 0) continue;
+      refund +=
+        numbers(String(skill_level_row(int(r.union_skill_group), level)?.total_cost ?? "0,0,0"))[2] ?? 0;
+      mine.skills[String(r.id)] = 0;
+      levels[String(r.id)] = 0;
+    }
+    day.daily_union_skill_reset_times = times + 1;
+    const paid = pay_items(p, `6,${GUILD_COIN},${refund}`);
+    return reply.ok({
+      ...paid,
+      user_info: { ...record(paid.user_info), t2: user.t2 },
+      user_status: { everyday: { daily_union_skill_reset_times: times + 1 } },
+      union: { union_skills: levels },
     });
   }),
 });

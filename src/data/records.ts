@@ -284,6 +284,7 @@ export interface TableRows {
   word_moulds: WordMouldRow;
   mail_content_infos: TableRow;
   union_bosss: TableRow;
+  union_gift_exps: TableRow;
   boss_fights: TableRow;
   bounty_challenge_moulds: TableRow;
   data_configs: DataConfigRow;

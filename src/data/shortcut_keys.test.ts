@@ -388,12 +388,12 @@ describe("the guild", () => {
     expect(opened()).toEqual([[P("legion/views/legion_main"), {}, "active"]]);
   });
 
-  it("65 without a guild opens the guild list with open_mode 1 and nothing else; the id stays pending", async () => {
+  it("65 without a guild opens the guild list with open_mode 1 and nothing else; the pending id is dropped", async () => {
     const options = await jump(65);
     reply({ info: { id: 0 } });
     await s.settle();
     expect(opened()).toEqual([[P("legion/views/legion_join"), { open_mode: 1 }, "active"]]);
-    expect(options.next_shortcut_id).toBe(65);
+    expect(options.next_shortcut_id).toBeUndefined();
   });
 
   it("65 for a member opens the guild hub, then the gift envelopes on top", async () => {

@@ -242,7 +242,11 @@ function guild(caller: Caller, options: Options): void {
   post_service(command("union_initailize"), [db().user_info?.role_id ?? 0], () => {
     if (caller && caller.isValid === false) return;
     if (to_num(db().union?.info?.id) > 0) open(HUBS.guild, () => carry_on(caller, options));
-    else open(screen(LEGION_JOIN, { open_mode: 1 }));
+    else {
+      // without a guild the jump ends in the guild list: the screen it was for is not there
+      delete options.next_shortcut_id;
+      open(screen(LEGION_JOIN, { open_mode: 1 }));
+    }
   });
 }
 

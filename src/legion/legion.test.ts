@@ -158,7 +158,7 @@ describe("the guild road", () => {
 describe("the guild hall and the donation", () => {
   async function in_hall(): Promise<HomeStage> {
     const s = await open_guilds();
-    await found(s, `Hall ${Math.random().toString(36).slice(2, 8)}`);
+    await found(s, `Hall & ${Math.random().toString(36).slice(2, 8)}`);
     s.tap(screen(s, "legion_main")!, "hall_btn");
     await s.until(() => !!s.find<legion_hall_member>("legion_hall_member")?.built, "the member tab");
     return s;
@@ -183,6 +183,8 @@ describe("the guild hall and the donation", () => {
     await s.settle();
     const [modify] = sent("UnionService####modify").slice(-1);
     expect(modify!.packet.args[2]).toBe("Boss&nbsp;at&nbsp;eight&#10;Donate&nbsp;&amp;&nbsp;win");
+    // the name goes back as the server keeps it: "&" encoded once, like the typed texts beside it
+    expect(modify!.packet.args[0]).toMatch(/^Hall&nbsp;&amp;&nbsp;[a-z0-9]+$/);
     await s.until(() => notice.string === "Boss at eight\nDonate & win", "the saved notice shown");
     expect(((brax.db.union as JsonRecord).info as JsonRecord).notice).toBe(modify!.packet.args[2]);
   });
@@ -313,9 +315,14 @@ describe("the guild's navigation ids through the real router", () => {
     [67, true, ["legion_main", "legion_hall_view", "legion_hall_member"]],
     [69, true, ["legion_main", "legion_hall_view", "legion_hall_apply_list"]],
     [64, true, ["legion_main", "legion_boss"]],
+    [65, true, ["legion_main", "legion_dolver"]],
+    [66, true, ["legion_main", "legion_tech_tree"]],
+    [68, true, ["legion_main", "legion_hall_view", "legion_hall_records_list"]],
     [67, false, ["legion_join"]],
+    [64, false, ["legion_join"]],
     [66, false, ["legion_join"]],
-  ])("id %s with a guild %s opens %j; with a guild the pending id is spent", async (id, member, expected) => {
+    [69, false, ["legion_join"]],
+  ])("id %s with a guild %s opens %j and the pending id is cleared", async (id, member, expected) => {
     const s = await open_guilds();
     if (member) await found(s, `Nav ${Math.random().toString(36).slice(2, 8)}`);
     for (const name of ["legion_main", "legion_join"]) s.find(name)?.node.destroy();
@@ -330,12 +337,15 @@ describe("the guild's navigation ids through the real router", () => {
       "legion_hall_view",
       "legion_hall_member",
       "legion_hall_apply_list",
+      "legion_hall_records_list",
       "legion_boss",
+      "legion_dolver",
+      "legion_tech_tree",
     ];
     expect(all.filter((name) => s.find(name)?.node.isValid)).toEqual(
       all.filter((name) => expected.includes(name)),
     );
-    if (member) expect(options.next_shortcut_id).toBeUndefined();
+    expect(options.next_shortcut_id).toBeUndefined();
   });
 
   it.each([

@@ -23,13 +23,22 @@ export function parse_record(text: unknown): RecordLine | null {
   };
 }
 
-/** The text of a record line for rich text: the name escaped and put in the "%s" in one pass. */
+/** The text of a record type for rich text: the name escaped and put in the "%s" in one pass. */
+function log_text(type: number, name: string): string | null {
+  const mould = row("union_log_moulds", type);
+  if (!mould) return null;
+  return fill(word_text(mould.content), markup_name(name));
+}
+
+/** A donation-page line: types 0 to 2, type 0 read as the table's last type. */
 export function record_text(line: RecordLine): string | null {
   if (line.type < 0 || line.type > 2) return null;
-  const key = line.type === 0 ? Object.keys(table("union_log_moulds")).length : line.type;
-  const mould = row("union_log_moulds", key);
-  if (!mould) return null;
-  return fill(word_text(mould.content), markup_name(line.name));
+  return log_text(line.type === 0 ? Object.keys(table("union_log_moulds")).length : line.type, line.name);
+}
+
+/** A records-tab line: every type but 0, which belongs to the donation page. */
+export function history_text(line: RecordLine): string | null {
+  return line.type === 0 ? null : log_text(line.type, line.name);
 }
 
 export function record_lines(): string[] {

@@ -117,3 +117,8 @@ export function send(
     },
   );
 }
+
+/** A whole number of outside data; anything that is none counts as 0. */
+export function int(value: unknown): number {
+  return to_int(value) || 0;
+}

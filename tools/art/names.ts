@@ -305,6 +305,12 @@ export function fromTables(assets: string, into: Requests): void {
         path: `images/activity/activity_icon/activity_icon/act_icon_${text(r.id)}`,
         label: text(r.id),
       });
+  for (const r of rows(readTable(assets, "union_skill")))
+    if (text(r.icon))
+      into.add({ path: `images/icon/legion_icon/legion_icon/${text(r.icon)}`, label: named(r.name) });
+  for (const r of rows(readTable(assets, "union_boss")))
+    if (text(r.icon))
+      into.add({ path: `images/play/boss/adventure/boss_show/${text(r.icon)}`, label: named(r.name) });
   for (const r of rows(readTable(assets, "fun_open_condition"))) {
     const icon = text(r.open_name_icon);
     if (icon && icon !== "-1") into.add({ path: `images/icon/open_icon/open_icon/function_${icon}` });

@@ -14,6 +14,8 @@ const props = defineProperties({
 export class legion_join_search extends Component implements PropertyValues<typeof props> {
   static override properties = props;
 
+  init(): void {}
+
   search_box: EditBox | null = null;
   sure_btn: Button | null = null;
 

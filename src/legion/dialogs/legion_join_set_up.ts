@@ -18,6 +18,8 @@ const props = defineProperties({
 export class legion_join_set_up extends Component implements PropertyValues<typeof props> {
   static override properties = props;
 
+  init(): void {}
+
   name_box: EditBox | null = null;
   cost_label: Label | null = null;
   sure_btn: Button | null = null;

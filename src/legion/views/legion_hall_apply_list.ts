@@ -10,7 +10,7 @@ import type { Toggle } from "../../engine/components/toggle";
 import type { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
-import { config_param, is_record, to_int, word_text } from "../../data/access";
+import { config_param, is_record, phrase, to_int, word_text } from "../../data/access";
 import { logError } from "../../framework/utils/log";
 import { legion_hall_apply_list_cell } from "../components/legion_hall_apply_list_cell";
 import { guild_info, own_post, POST, send, typed, union, type UnionMember } from "../union_data";
@@ -44,6 +44,8 @@ const props = defineProperties({
 
 export class legion_hall_apply_list extends Component implements PropertyValues<typeof props> {
   static override properties = props;
+
+  init(): void {}
 
   toggle1: Toggle[] = [];
   apply_setting_2: EditBox | null = null;
@@ -102,6 +104,11 @@ export class legion_hall_apply_list extends Component implements PropertyValues<
       this.toggle1[0]?.isChecked ? 1 : 0,
       level_box_value(this.apply_setting_2?.string ?? "", Number.MAX_SAFE_INTEGER),
     ]);
+  }
+
+  /** The guild has no recruitment advertisement: the button only says so. */
+  onclick_advert(): void {
+    brax.draw.tip(phrase("legion_advert_not_open"));
   }
 
   onclick_unusable_click(): void {

@@ -18,6 +18,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { row, to_int, to_num, word_text } from "../../data/access";
 import { refresh } from "../../data/listener";
 import { LazyList } from "../../common/components/lazy_list";
+import { open_window } from "../../common/dialogs/info/kit";
 import { logError } from "../../framework/utils/log";
 import { fill_label, shown_name } from "../components/guild_lines";
 import { legion_hall_head_cell } from "../components/legion_hall_head_cell";
@@ -36,6 +37,7 @@ import {
 } from "../union_data";
 
 const RENAME_WORD = 7128;
+export const HEAD_CHANGE = "prefabs/legion/dialogs/legion_hall_head_change";
 const RED_DOTS = [2301, 2302, 2303, 2304, 2305, 2306, 2307];
 
 /** Online members by office then `lltime`; then the others, the most recently gone first. */
@@ -219,6 +221,11 @@ export class legion_hall_member extends Component implements PropertyValues<type
         this.select_text_tab(this.text_tab);
       },
     );
+  }
+
+  /** The emblem button (the leader's only): the emblem choice. */
+  onclick_legion_head(): void {
+    open_window(HEAD_CHANGE, {});
   }
 
   check_legion_change_name(): boolean {

@@ -28,6 +28,8 @@ const props = defineProperties({
 export class legion_hall_sign_up extends Component implements PropertyValues<typeof props> {
   static override properties = props;
 
+  init(): void {}
+
   sign_btn: Node | null = null;
   record_btn: Node | null = null;
   page_pics: SpriteFrame[] = [];

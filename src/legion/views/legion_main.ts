@@ -34,6 +34,8 @@ const props = defineProperties({
 export class legion_main extends Component implements PropertyValues<typeof props> {
   static override properties = props;
 
+  init(): void {}
+
   active_label: Label | null = null;
   hunt_tip: Node | null = null;
 
