@@ -77,4 +77,5 @@ import "../story/story_skip";
 import "../story/story_video";
 import "../hero/views/attribute_increase";
 import "../play/arena/views/cross_fight_main";
+import "../play/arena/views/cross_server_view";
 import "./dialogs/efficiency_promote";
