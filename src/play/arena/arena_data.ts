@@ -20,6 +20,13 @@ export function state(...path: string[]): unknown {
   return at;
 }
 
+/** The client-only branch of the player state, made when missing. */
+export function db_cache(): Record<string, unknown> {
+  const root = db() as Record<string, unknown>;
+  if (!is_record(root.cache)) root.cache = {};
+  return root.cache as Record<string, unknown>;
+}
+
 export function config_int(key: string): number {
   const n = to_int(config_param(key));
   return Number.isNaN(n) ? 0 : n;

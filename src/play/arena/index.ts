@@ -8,3 +8,6 @@ import "./components/arena_cells";
 import "./components/arena_view_cell";
 import "./dialogs/arena_challenge";
 import "./dialogs/arena_ranking";
+import "./components/tower_view_reward_icon";
+import "./components/tower_npc_info";
+import "./dialogs/tower_ranking";
