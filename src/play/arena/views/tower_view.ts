@@ -162,7 +162,7 @@ export class tower_view extends Component implements PropertyValues<typeof props
     for (const icon of this.live_icons()) icon.set_touch(!on);
   }
 
-  private live_icons(): tower_view_reward_icon[] {
+  live_icons(): tower_view_reward_icon[] {
     this.icons = this.icons.filter((i) => i.isValid);
     return this.icons;
   }
