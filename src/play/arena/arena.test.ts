@@ -10,6 +10,16 @@ import { word_text } from "../../data/access";
 import { home_stage, type HomeSetUp, type HomeStage } from "../../home/testing";
 import type { arena_list } from "./views/arena_list";
 import type { arena_view } from "./views/arena_view";
+import type { arena_challenge, arena_lineup } from "./dialogs/arena_challenge";
+import type {
+  arena_ranking,
+  arena_ranking_cell,
+  arena_record,
+  arena_record_cell,
+  arena_reward,
+} from "./dialogs/arena_ranking";
+import { band_text, record_age, record_picture, settled_band } from "./arena_data";
+import { storage } from "../../engine/storage";
 import "./index";
 
 let server: DevServer;
@@ -245,5 +255,200 @@ describe("the ranked arena", () => {
     await s.settle();
     expect(s.find("arena_challenge")).toBeNull();
     expect(prompt(s)).toBe("Buy 1 fight for 10 diamonds?");
+  });
+});
+
+describe("the arena's texts", () => {
+  const H = 3600_000;
+  it.each([
+    [3 * H + 50 * 60_000, "3hours ago"],
+    [59_000, "just now"],
+    [2 * 24 * H + 5, "2days ago"],
+    [5 * 60_000 + 1, "5min ago"],
+  ])("a record %s ms old reads %s", (age, shown) => {
+    expect(record_age(1_000_000_000 - age, 1_000_000_000)).toBe(shown);
+  });
+
+  it.each([
+    [0, true, 0],
+    [0, false, 1],
+    [1, true, 2],
+    [1, false, 3],
+  ])("record type %s, won %s: picture %s", (type, won, picture) => {
+    expect(record_picture(type, won)).toBe(picture);
+  });
+
+  const band = (rank_min: number, rank_max: number) => ({ rank_min, rank_max, pk_reward: "" });
+  it.each([
+    [band(1001, 2000), "1001+"],
+    [band(4, 10), "4-10"],
+    [band(2, 2), null],
+  ])("band %o reads %s", (b, shown) => {
+    expect(band_text(b)).toBe(shown);
+  });
+
+  it("a settled rank beyond every band gets the last band; one inside gets its own", () => {
+    const bands = [band(1, 1), band(2, 3), band(4, 10)];
+    expect(settled_band(bands, 99)).toBe(bands[2]);
+    expect(settled_band(bands, 2)).toBe(bands[1]);
+  });
+});
+
+describe("the arena's dialogs", () => {
+  it("the challenge of a robot below 0: line-up from its formation and word 4701; rank 2 shows a picture", async () => {
+    const s = await open_arena();
+    const matches = (brax.db.arena_info as JsonRecord).arena_match_infos as Record<string, JsonRecord>;
+    matches["0"] = {
+      ...matches["0"],
+      user_id: -5,
+      nickname: "Bot",
+      curr_order: 2,
+      environment_formation_id: 36101,
+    };
+    simulateClick(find_node(opponent(s, 0), "challenge")!);
+    await s.until(() => !!s.find("arena_challenge"), "the challenge");
+    const dialog = s.find<arena_challenge>("arena_challenge")!;
+    expect([dialog._arena_player_type, dialog._match_index, dialog._chapter_id]).toEqual([3, 0, 3]);
+    expect(text(dialog.node, "player_name")).toBe("Robot Bot");
+    expect(dialog.rank_pic!.node.active).toBe(true);
+    expect(dialog.rank_number!.node.active).toBe(false);
+  });
+
+  it("the defence dialog sums its heroes' power; saving it from the line-up tells the arena to redraw", async () => {
+    const s = await open_arena(
+      player((st) => {
+        const ships = st.ships as Record<string, JsonRecord>;
+        const [a, b] = Object.keys(ships);
+        ships[a].t50 = 12000;
+        if (b) ships[b].t50 = 5000;
+        (st.formation_info as JsonRecord).formation_positions = {
+          4: { super_info: "", position_infos: { 1: Number(a), 2: b ? Number(b) : 0 } },
+        };
+      }),
+    );
+    s.tap(arena(s), "lineup_btn");
+    await s.until(() => !!s.find("arena_lineup"), "the defence dialog");
+    const dialog = s.find<arena_lineup>("arena_lineup")!;
+    const ships = Object.keys(brax.db.ships as JsonRecord);
+    expect(dialog.power!.string).toBe(ships.length > 1 ? "17K" : "12K");
+    const redraws = vi.fn();
+    brax.handler.on("arena_message_update_draw", redraws, {});
+    s.tap(dialog, "battle_btn");
+    await s.until(() => !!s.find("checkpoint_prepare"), "the line-up");
+    s.tap(s.find("checkpoint_prepare")!, "check_btn");
+    await s.until(() => sent(s, "ArenaService####set_defence_formation").length === 1, "the save");
+    await s.until(() => !s.find("checkpoint_prepare"), "the line-up closed");
+    expect(redraws).toHaveBeenCalled();
+  });
+
+  it("the ranking lists the twenty it got and the own row; an own rank past 999 reads 999+", async () => {
+    const s = await open_arena();
+    s.tap(arena(s), "ranking_btn");
+    await s.until(() => !!s.find<arena_ranking>("arena_ranking")?.own?._target, "the ranking");
+    const dialog = s.find<arena_ranking>("arena_ranking")!;
+    dialog.list!.flush();
+    expect(dialog.list!.slots).toHaveLength(20);
+    const rows = dialog.list!.slots.map((slot) => slot.cell!);
+    expect(find_node(rows[0], "top_pic")!.active).toBe(true);
+    expect(text(rows[3], "rank_number")).toBe("4");
+    expect(text(rows[2], "player_name")).toBe("Robot 101");
+    expect(find_node(rows[0], "lineup")!.children.length).toBe(2);
+    const own = dialog.own!._target!;
+    expect(text(own, "rank_number")).toBe("15");
+    expect(find_node(own, "list")!.active).toBe(false);
+    ((brax.db.orders as JsonRecord).t518 as JsonRecord).myself_order = 1234;
+    (dialog.own!._target_class as arena_ranking_cell).draw_own();
+    expect(text(own, "rank_number")).toBe("999+");
+  });
+
+  it("after a fight the log lists it newest first, stores its time and replays it with its position", async () => {
+    const s = await open_arena(
+      player((st) => {
+        const ships = st.ships as Record<string, JsonRecord>;
+        const first = Object.keys(ships)[0];
+        (st.formation_info as JsonRecord).formation_positions = {
+          4: { super_info: "", position_infos: { 1: Number(first) } },
+        };
+      }),
+    );
+    simulateClick(find_node(opponent(s, 0), "challenge")!);
+    await s.until(() => !!s.find("arena_challenge"), "the challenge");
+    s.tap(s.find("arena_challenge")!, "battle_btn");
+    await s.until(() => !!s.find("checkpoint_prepare"), "the line-up");
+    s.tap(s.find("checkpoint_prepare")!, "battle_btn");
+    await s.until(() => sent(s, "ArenaService####fight").length === 1, "the fight");
+    // the stand-in keeps a record only once the fight is settled
+    await s.until(() => !!s.find("battle_loading") || !!s.find("battle_ui"), "the battle");
+    const packet = sent(s, "ArenaService####fight")[0].packet;
+    expect(packet.args[0]).toBe("0");
+    brax.view.group("close", "battle");
+    brax.view.group("on", "default");
+    await s.settle();
+    server.state.players.get(s.player.role_id)!.state.arena_info = {
+      ...(server.state.players.get(s.player.role_id)!.state.arena_info as JsonRecord),
+    };
+    const ladder = server.state.players.get(s.player.role_id)!.state.arena_info as JsonRecord;
+    const records = ladder.arena_record_infos as JsonRecord[];
+    records.push(
+      {
+        user_id: 21001,
+        nickname: "Old",
+        record_type: 1,
+        fight_result: true,
+        curr_order: 3,
+        record_time: 0,
+        __fight: { chapter_id: 3 },
+      },
+      {
+        user_id: 21002,
+        nickname: "New",
+        record_type: 0,
+        fight_result: false,
+        curr_order: 5,
+        record_time: 0,
+        __fight: { chapter_id: 3 },
+      },
+    );
+    ladder.arena_record_update_time = 7;
+    s.tap(arena(s), "record_btn");
+    await s.until(() => (s.find<arena_record>("arena_record")?.list?.slots.length ?? 0) === 2, "the log");
+    const dialog = s.find<arena_record>("arena_record")!;
+    dialog.list!.flush();
+    const rows = dialog.list!.slots.map((slot) => slot.cell!);
+    expect(rows.map((r) => text(r, "player_name"))).toEqual(["New", "Old"]);
+    const pictures = rows.map((r) => {
+      const cell = r.getComponent("arena_record_cell") as arena_record_cell;
+      return cell.result_pics.indexOf(cell.result_pic!.spriteFrame!);
+    });
+    expect(pictures).toEqual([1, 2]);
+    expect(storage.getItem("arena_record_update_time")).toBe("7");
+    s.tap(rows[0], "replay_btn");
+    await s.until(() => sent(s, "ArenaService####get_record_video").length === 1, "the replay");
+    expect(sent(s, "ArenaService####get_record_video")[0].packet.args).toEqual(["1"]);
+  });
+
+  it("the daily reward: the settled band and its claim; no settled rank shows the hint only", async () => {
+    const s = await open_arena();
+    s.tap(arena(s), "reward_btn");
+    await s.until(() => !!s.find("arena_reward"), "the reward dialog");
+    const dialog = s.find<arena_reward>("arena_reward")!;
+    dialog.list!.flush();
+    expect(dialog.list!.slots.map((slot) => text(slot.cell!, "band"))).toEqual([
+      "",
+      "",
+      "",
+      "4-10",
+      "11-1000",
+      "1001+",
+    ]);
+    expect(dialog.band_label!.string).toBe("Band 11+");
+    expect(dialog.yesterday!.string).toBe("Yesterday's rank: 12");
+    s.tap(dialog, "claim_btn");
+    await s.until(() => dialog.claimed!.active, "the claim");
+    expect(dialog.claim_btn!.node.active).toBe(false);
+    (brax.db.arena_info as JsonRecord).last_order = 0;
+    dialog.drawSettled();
+    expect([dialog.reward_tips!.active, dialog.reward_bar!.active]).toEqual([true, false]);
+    expect(dialog.yesterday!.string).toBe("Not ranked at the last settlement");
   });
 });

@@ -192,7 +192,10 @@ describe("the tower's reward row", () => {
     const chest = tower(s)
       .live_icons()
       .find((i) => i._index === 1) as tower_view_reward_icon;
-    server.faults.inject({ kind: "code", code: -1, message: "the reward is gone" }, { command: "MervalService####draw_explore_reward" });
+    server.faults.inject(
+      { kind: "code", code: -1, message: "the reward is gone" },
+      { command: "MervalService####draw_explore_reward" },
+    );
     simulateClick(chest.btn!.node);
     await s.until(() => sent(s, "MervalService####draw_explore_reward").length === 1, "the claim");
     await play(s, 1);
