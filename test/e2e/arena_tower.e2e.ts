@@ -122,6 +122,8 @@ e2e(
       // with the reward claimed the arena closes at once
       await client.clickNode(`${ARENA}/close_btn`);
       await eventually(async () => (await client.node(ARENA).count()) === 0, "the arena closed");
+      // the hub came by navigation, in the group a battle's start closes: home opens it again
+      await client.clickNode(`${HOME}/home_button/arena`);
       await shown(`${HUB}/arena_cell_1/arena_btn`, "the hub again");
 
       // ---- the tower
