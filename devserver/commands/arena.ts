@@ -236,7 +236,7 @@ export default defineCommands("game", {
     const vip = Number(user.vip_level ?? 0);
     const limit = limits[Math.min(vip, limits.length - 1)] ?? 0;
     if (bought >= limit) return reply.fail(-1, "no more arena fights can be bought today");
-    const prices = String(design_rows("data_configs")["3602"]?.param ?? "")
+    const prices = String(design_rows("data_configs").arena_buy_cost?.param ?? "")
       .split(",")
       .map(Number);
     const price = prices[Math.min(bought, prices.length - 1)] ?? 0;

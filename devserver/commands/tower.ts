@@ -107,7 +107,7 @@ export function tower_settled(p: Player, won: boolean, place: string | null): Js
   const info = record(record(p.state.user_status)?.ostel_tower_info);
   if (!info) return {};
   const opponent = place === null ? null : record(record(info.opponent_info)?.[place]);
-  const [higher, same] = String(design_rows("data_configs")["3609"]?.param ?? "1,1")
+  const [higher, same] = String(design_rows("data_configs").ostel_tower_beat_climb?.param ?? "1,1")
     .split(",")
     .map(Number);
   let up = 0;
@@ -144,21 +144,25 @@ function purchase(kind: "explore" | "fight") {
     const info = tower(p, now);
     const count_key = kind === "explore" ? "explore_count" : "fight_count";
     const bought_key = kind === "explore" ? "explore_buy_count" : "fight_buy_count";
-    const day = buys(p);
+    const day = record(record(record(p.state.user_status)?.everyday)?.daily_ostel_tower_buy_info) ?? {};
     const bought = num(day[bought_key]);
     if (bought >= vip_limit(p, kind === "explore" ? "1031" : "1032"))
       return reply.fail(-1, "no more purchases today");
     if (num(info[count_key]) <= 0) return reply.fail(-1, "nothing has been spent to buy back");
-    const cost = price(kind === "explore" ? "3607" : "3608", bought);
-    const user = branch(p.state, "user_info");
+    const cost = price(
+      kind === "explore" ? "ostel_tower_climb_cost" : "ostel_tower_battle_times_cost",
+      bought,
+    );
+    const user = record(p.state.user_info) ?? {};
     if (num(user.t2) < cost) return reply.fail(-1, "not enough diamonds");
     user.t2 = num(user.t2) - cost;
-    day[bought_key] = bought + 1;
+    const kept = buys(p);
+    kept[bought_key] = bought + 1;
     info[count_key] = num(info[count_key]) - 1;
     if (kind === "explore" && num(info.explore_count) === 0) info.next_recovery_time = 0;
     return reply.ok({
       user_info: { t2: user.t2 },
-      user_status: { ostel_tower_info: shown(info), everyday: { daily_ostel_tower_buy_info: { ...day } } },
+      user_status: { ostel_tower_info: shown(info), everyday: { daily_ostel_tower_buy_info: { ...kept } } },
     });
   });
 }

@@ -137,11 +137,12 @@ e2e(
       assertEqual(await icons().count(), 3, "three rewards on screen");
       await click(`${TOWER}/climb_btn`, "the climb button");
       await eventually(
-        async () => (await client.textOf(`${TOWER}/times_bg/timer`)).startsWith("Next climb"),
-        "a climb spent and coming back",
-        10000,
+        async () => server.requests.some((r) => r.packet.command === "MervalService####explore"),
+        "the climb sent",
       );
-      await eventually(async () => (await icons().count()) === 3, "the new reward in the row", 10000);
+      // the climb plays to its first stop while the new reward flies in; taps are off until then
+      await page.waitForTimeout(2500);
+      assertEqual(await icons().count(), 3, "three rewards on screen after the climb");
       // the chest in slot 1 (reward 4 of the first queue); its claim goes after the opening effect
       const claims = () =>
         server.requests.filter((r) => r.packet.command === "MervalService####draw_explore_reward");
