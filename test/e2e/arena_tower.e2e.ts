@@ -46,11 +46,11 @@ e2e(
         [...server.state.players.values()].find((p) => server.openSockets(p.role_id) > 0);
       await eventually(async () => !!open_role(), "the push socket open");
       const role = open_role()!;
-      // a strong hero against weak enemies, placed in the arena's line-up
+      // a strong hero against weak enemies, placed in the tower's and the arena's line-ups
       (role.state.ships as Record<string, JsonRecord>)["1"].level = 200;
       Object.assign(formation, { enemy_list: "2001", enemy_level: "1" });
       const lineup = { super_info: "", position_infos: { 1: 1 } };
-      server.push(role.role_id, { formation_info: { formation_positions: { 4: lineup } } });
+      server.push(role.role_id, { formation_info: { formation_positions: { 3: lineup, 4: { ...lineup } } } });
 
       /** The battle that the line-up (or a replay) started, played to its victory and closed. */
       const win = async (what: string) => {

@@ -10,6 +10,7 @@ import { word_text } from "../../data/access";
 import { home_stage, type HomeSetUp, type HomeStage } from "../../home/testing";
 import type { arena_list } from "./views/arena_list";
 import type { arena_view } from "./views/arena_view";
+import type { arena_view_cell } from "./components/arena_view_cell";
 import type { arena_challenge, arena_lineup } from "./dialogs/arena_challenge";
 import type {
   arena_ranking,
@@ -450,5 +451,21 @@ describe("the arena's dialogs", () => {
     dialog.drawSettled();
     expect([dialog.reward_tips!.active, dialog.reward_bar!.active]).toEqual([true, false]);
     expect(dialog.yesterday!.string).toBe("Not ranked at the last settlement");
+  });
+});
+
+describe("other players' head texts", () => {
+  it.each([
+    ["1003", 1003],
+    ["1002,1,99", 1002],
+    ["../../x", 1001],
+    ["", 1001],
+  ])("an opponent's head %j shows figure %s", async (head, figure) => {
+    const s = await open_arena();
+    const matches = (brax.db.arena_info as JsonRecord).arena_match_infos as Record<string, JsonRecord>;
+    matches["1"] = { ...matches["1"], head_pic: head };
+    brax.handler.emit("arena_view_cell_update_draw");
+    const cell = find_node(opponent(s, 1), "arena_view_cell")!.getComponent("arena_view_cell") as arena_view_cell;
+    expect(cell.figure!.sprite_id).toBe(figure);
   });
 });
