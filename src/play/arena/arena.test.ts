@@ -465,7 +465,9 @@ describe("other players' head texts", () => {
     const matches = (brax.db.arena_info as JsonRecord).arena_match_infos as Record<string, JsonRecord>;
     matches["1"] = { ...matches["1"], head_pic: head };
     brax.handler.emit("arena_view_cell_update_draw");
-    const cell = find_node(opponent(s, 1), "arena_view_cell")!.getComponent("arena_view_cell") as arena_view_cell;
+    const cell = find_node(opponent(s, 1), "arena_view_cell")!.getComponent(
+      "arena_view_cell",
+    ) as arena_view_cell;
     expect(cell.figure!.sprite_id).toBe(figure);
   });
 });
