@@ -57,7 +57,7 @@ interface FriendsFixture {
   people: Record<string, { nickname: string; head_pic: string; level: number; vip_level: number }>;
 }
 
-interface SnatchBoss {
+export interface SnatchBoss {
   boss_blood: number;
   boss_resurrection_time: number;
   boss_the_owner_id: number;
@@ -68,7 +68,7 @@ interface SnatchBoss {
   round_damage_list: { userId: number; damage: number }[];
 }
 
-interface BountyWorld {
+export interface BountyWorld {
   bossList: number[];
   bossBlood: Record<string, number>;
   /** Boss id → fighter id → the fighter's card and total damage. */
@@ -76,7 +76,7 @@ interface BountyWorld {
   refreshTime: number;
 }
 
-interface World {
+export interface World {
   snatch: Record<string, SnatchBoss>;
   bounty: BountyWorld;
   friend_bosses: Record<string, JsonRecord>;
@@ -91,6 +91,11 @@ const int = (value: unknown): number => {
   const n = parseInt(String(value ?? ""), 10);
   return Number.isNaN(n) ? 0 : n;
 };
+
+/** The boss world of a stand-in server (tests reach in to set up a scene). */
+export function boss_world(state: ServerState): World {
+  return world(state);
+}
 
 function world(state: ServerState): World {
   const found = worlds.get(state);
