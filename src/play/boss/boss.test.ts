@@ -362,6 +362,41 @@ describe("boss snatch", () => {
   });
 });
 
+describe("around the snatch detail", () => {
+  it("the owner's line-up opens to rob it; a row opens a fighter's line-up without the battle; rewards show", async () => {
+    const s = await open({}, 41, "boss_snatch", (s) => join_boss(s, 0));
+    const info = await open_snatch_info(s);
+    s.tap(info.node, "rob_btn");
+    await s.until(
+      () => !!s.find("boss_snatch_rob") && text(s.find("boss_snatch_rob")!.node, "player_name") !== "",
+      "the rob dialog",
+    );
+    const rob = s.find("boss_snatch_rob")!.node;
+    expect([text(rob, "player_name"), text(rob, "legion_name"), text(rob, "cr_number")]).toEqual([
+      "Moonblade",
+      "Night Owls",
+      "58230",
+    ]);
+    expect([active(rob, "battle_btn"), active(rob, "title_dec")]).toEqual([true, true]);
+    expect(sent("user").at(-1)!.packet.args.slice(1)).toEqual(["1", "20001"]);
+    s.tap(rob, "close_btn");
+    await s.settle();
+
+    s.tap(info.player_list!.children[0], "look_btn");
+    await s.until(() => !!s.find("boss_snatch_rob"), "a fighter's line-up");
+    await s.settle();
+    const look = s.find("boss_snatch_rob")!.node;
+    expect([active(look, "battle_btn"), active(look, "title_dec")]).toEqual([false, false]);
+    s.tap(look, "close_btn");
+    await s.settle();
+
+    s.tap(info.node, "owner_reward_btn");
+    await s.until(() => !!s.find("boss_snatch_reward"), "the owner's reward");
+    await s.settle();
+    expect(find_node(s.find("boss_snatch_reward")!.node, "reward")!.children.length).toBe(2);
+  });
+});
+
 describe("bounty bosses", () => {
   it("lists the batch and opens a boss: rows by damage, own rank, band reward, skip kept per account", async () => {
     const s = await open({}, 42, "bounty_view");
@@ -408,6 +443,40 @@ describe("bounty bosses", () => {
     (brax.res.caches as Record<string, unknown>) = {};
     s.bus.emit("bounty_boss_information_update");
     expect(info.reward_layout!.children.filter((n) => n.isValid).length).toBe(0);
+
+    // the full ranking: rivals online or away, the player's own rank cell; the bands of the boss's group
+    s.tap(info.node, "ranking_btn");
+    await s.until(() => !!s.find("bounty_ranking"), "the ranking");
+    await s.settle();
+    const ranking = s.find<import("./dialogs/bounty_lists").bounty_ranking>("bounty_ranking")!;
+    ranking.list!.flush();
+    const lines = ranking.list!.slots.map((slot) => [
+      text(slot.cell!, "player_name"),
+      active(slot.cell!, "online") ? "online" : text(slot.cell!, "time"),
+    ]);
+    expect(lines).toEqual([
+      ["Moonblade", "online"],
+      ["Quiet <b>Fox</b>", "2 h ago"],
+    ]);
+    const own = find_node(ranking.node, "own_rank")!;
+    expect([text(own, "player_name"), active(own, "rank_not"), text(own, "damage_vaule")]).toEqual([
+      "Captain",
+      false,
+      "10",
+    ]);
+    s.tap(ranking.node, "close_btn");
+    s.tap(info.node, "reward_btn");
+    await s.until(() => !!s.find("bounty_reward"), "the rewards");
+    await s.settle();
+    const bands = s.find<import("./dialogs/bounty_lists").bounty_reward>("bounty_reward")!;
+    bands.list!.flush();
+    expect(bands.list!.slots.map((slot) => text(slot.cell!, "rank_number"))).toEqual([
+      "1",
+      "2-10",
+      "11-400",
+      "501+",
+    ]);
+    s.tap(bands.node, "close_btn");
 
     // no challenge left: the purchase opens instead of the line-up
     status().everyday = { bounty_challenge_times: 3 };
