@@ -38,3 +38,7 @@ export function begin_battle(player: Player, fight: JsonRecord, target: string |
 export function current_battle(player: Player): StartedBattle | undefined {
   return started.get(player);
 }
+
+/** What a play type's settle adds for a won or lost battle, beyond the shared settlement and reward. */
+export type SettleHook = (player: Player, won: boolean, target: string | null) => JsonRecord;
+export const settle_hooks = new Map<number, SettleHook>();

@@ -124,14 +124,6 @@ export function fight_start(spec: FightStart) {
   });
 }
 
-function count_bounty(player: Player): string | null {
-  const everyday = branch(branch(player.state, "user_status"), "everyday");
-  const used = Number(everyday.bounty_challenge_times ?? 0);
-  if (used >= (config_number("bounty_challenge_default_number") ?? 0)) return "no bounty attempts left today";
-  everyday.bounty_challenge_times = used + 1;
-  return null;
-}
-
 export default defineCommands("game", {
   // args: play type (0, the campaign)
   "CopyService####initialize": with_player((player, args) => {
@@ -219,24 +211,6 @@ export default defineCommands("game", {
     lineup: 2,
     chapter: "union_grab_chapter_id",
     gone: (args) => ((whole(args[1]) ?? 0) > 0 ? null : "hunt_loot_tab_goal_does_not_exist"),
-  }),
-  // args: boss key, line-up JSON
-  "BossService####treasure_island_challenge": fight_start({
-    lineup: 1,
-    chapter: "treasure_islands_attack_chapter",
-  }),
-  // args: boss id, line-up JSON
-  "BossService####boss_fight_preemption": fight_start({ lineup: 1, chapter: "boss_fight_boss_npc_id" }),
-  "BossService####boss_fight_manual": fight_start({ lineup: 1, chapter: "boss_fight_boss_npc_id" }),
-  // args: boss id, the button's kind, line-up JSON
-  "BossService####boss_fight_challenge": fight_start({ lineup: 2, chapter: "boss_fight_boss_npc_id" }),
-  // args: bounty boss id, line-up JSON; a boss id of 0 or less is a bounty that has moved on: no fight
-  "BossService####bounty_challenge_boos_fight": fight_start({
-    lineup: 1,
-    chapter: "bounty_challenge_npc_id",
-    count: count_bounty,
-    gone: (args) => ((whole(args[0]) ?? 0) > 0 ? null : "checkpoint_prepare_204_battle_tip"),
-    target: (args) => String(args[0]),
   }),
 });
 

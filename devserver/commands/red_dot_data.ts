@@ -1,6 +1,7 @@
 /**
  * The commands a few red-dot checks send when the data they test is missing: the cross-server contest
- * entry and bet record, and the adventure-boss entry (the market initialisation lives with the shops).
+ * entry and bet record (the market initialisation lives with the shops, the adventure entry with the boss
+ * modes).
  * Each answers from the player's state, filling the branch the check reads: a contest not yet started,
  * no bets, no boss.
  */
@@ -36,12 +37,5 @@ export default defineCommands("game", {
     const contest = branch(player.state, "cross_fight_info");
     contest.cross_fight_bet_record ??= { betResultInfo: "[]" };
     return reply.ok({ cross_fight_info: { cross_fight_bet_record: contest.cross_fight_bet_record } });
-  },
-  "BossService####treasure_island_enter": ({ state, packet }) => {
-    const player = player_of(state, packet.role);
-    if (!player) return reply.fail(-2, "unknown role");
-    const island = branch(branch(player.state, "user_status"), "treasure_island_info");
-    island.boss_info ??= {};
-    return reply.ok({ user_status: { treasure_island_info: island } });
   },
 });

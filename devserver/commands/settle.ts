@@ -4,7 +4,7 @@
  * won stage. A settle sent again for the same battle is answered as the first time and changes nothing.
  * Like a real server, it trusts the client's result; the digest only names the records fought.
  */
-import { current_battle } from "../battles";
+import { current_battle, settle_hooks } from "../battles";
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
 import { arena_settled } from "./arena";
 import { tower_settled } from "./tower";
@@ -59,7 +59,7 @@ function mode_fields(
     mine.selfRank ??= FIRST_BOUNTY_RANK;
     return { bounty_challenge_boss_list_info: { rankInfo: { [target]: { ...mine } } } };
   }
-  return {};
+  return settle_hooks.get(play_type)?.(player, won, target) ?? {};
 }
 
 /** The tutorial's scripted battle, which no fight-start began: its record is kept, nothing is paid. */

@@ -235,6 +235,9 @@ export interface ActivitySignLevelUpRow extends TableRow {
 }
 export interface BountyChallengeRankingRewardRow extends TableRow {
   reward_group_id: number;
+  rank_min: number;
+  rank_max: number;
+  reward: string;
 }
 export interface SuperSkillInfluenceRow extends TableRow {
   skill_influence_id: number | string;
@@ -287,6 +290,7 @@ export interface TableRows {
   union_gift_exps: TableRow;
   boss_fights: TableRow;
   bounty_challenge_moulds: TableRow;
+  maha_adventure_bosss: TableRow;
   data_configs: DataConfigRow;
   ability_names: AbilityNameRow;
   ship_moulds: ShipMouldRow;

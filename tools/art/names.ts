@@ -311,6 +311,20 @@ export function fromTables(assets: string, into: Requests): void {
   for (const r of rows(readTable(assets, "union_boss")))
     if (text(r.icon))
       into.add({ path: `images/play/boss/adventure/boss_show/${text(r.icon)}`, label: named(r.name) });
+  // the boss modes' pictures, named by their rows
+  for (const r of rows(readTable(assets, "bounty_challenge_mould"))) {
+    const picture = text(r.boss_image);
+    if (!picture) continue;
+    const boss = { label: named(r.boss_name), tier: num(r.quality) };
+    into.add({ path: `images/play/boss/bounty_challenge/bounty_boss/bossimage_${picture}`, ...boss });
+    into.add({ path: `images/play/boss/bounty_challenge/bounty_boss/boss_${picture}`, ...boss });
+  }
+  for (const r of rows(readTable(assets, "maha_adventure_boss")))
+    if (text(r.boss_show_picture))
+      into.add({
+        path: `images/play/boss/adventure/boss_show/${text(r.boss_show_picture)}`,
+        label: named(r.title),
+      });
   for (const r of rows(readTable(assets, "fun_open_condition"))) {
     const icon = text(r.open_name_icon);
     if (icon && icon !== "-1") into.add({ path: `images/icon/open_icon/open_icon/function_${icon}` });

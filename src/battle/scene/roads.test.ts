@@ -131,16 +131,16 @@ const ROADS: Road[] = [
   },
   {
     play_type: 202,
-    source: { _chapter_id: "50", _npc_id: 0, _boss_id: "30_9001", skip_toggle: OFF, _is_fight: true },
+    source: { _chapter_id: "50", _npc_id: 0, _boss_id: "20001_1", skip_toggle: OFF, _is_fight: true },
     loser: 0,
     panel: "battle_fail_info_202",
     heard: ADVENTURE,
-    // the boss health the settle's answer leaves (0.29), and the tries of the day
-    labels: { hurt_value_1: "29%", residue_value: "4/4" },
+    // the boss health the settle's answer leaves (0.29), and the tries of the day after this one
+    labels: { hurt_value_1: "29%", residue_value: "3/4" },
   },
   {
     play_type: 203,
-    source: { _chapter_id: "51", _npc_id: 51, _boss_fight: { id: 4 } },
+    source: { _chapter_id: "51", _npc_id: 51, _boss_fight: { id: 1 } },
     event_param: "2",
     loser: 1,
     panel: "battle_vic_info_203",
@@ -148,12 +148,12 @@ const ROADS: Road[] = [
   },
   {
     play_type: 204,
-    source: { _chapter_id: "53", _npc_id: 53, _bossid: 8, _isJump: 1 },
+    source: { _chapter_id: "53", _npc_id: 53, _bossid: 1, _isJump: 1 },
     loser: 1,
     panel: "battle_vic_info_204",
     heard: ["bounty_view_update", "bounty_boss_information_update"],
-    // one of three tries used by this fight; the stand-in's first rank
-    labels: { hurt_value_1: "500+", residue_value: "2/3" },
+    // one of three tries used by this fight; its damage puts the player first on the boss
+    labels: { hurt_value_1: "1", residue_value: "2/3" },
   },
   {
     play_type: 205,

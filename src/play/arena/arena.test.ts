@@ -208,7 +208,7 @@ describe("the ranked arena", () => {
     ["first purchase costs 10", 0, 0, 1000, "Buy 1 fight for 10 diamonds?"],
     ["third and later cost 50", 3, 2, 1000, "Buy 1 fight for 50 diamonds?"],
     ["VIP 0 with 2 bought is offered VIP 1", 2, 0, 1000, "Reach VIP 1 to buy more refreshes today"],
-    ["5 bought: word 1023002 whatever the VIP", 5, 2, 1000, "tip:No more arena fights can be bought today"],
+    ["5 bought: word 1023002 whatever the VIP", 5, 2, 1000, "tip:You have bought every challenge of today"],
     ["too few diamonds", 0, 0, 5, "Not enough diamonds"],
   ])("buy flow: %s", async (_what, bought, vip, diamonds, shown) => {
     const s = await open_arena(
