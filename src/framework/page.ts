@@ -42,11 +42,15 @@ export function buildRootScene(sceneName: string): PageRoots {
   return { canvas, scene: layer("scene"), screen: layer("screen") };
 }
 
-/** The error hooks, the root scene, the renderer into `host` and the frame loop. */
-export function startPage(host: HTMLElement, sceneName: string): PageRoots {
+/** The error hooks, the root scene, the renderer into `host` (the page renderer by default) and the frame loop. */
+export function startPage(
+  host: HTMLElement,
+  sceneName: string,
+  render: (host: HTMLElement) => unknown = renderInto,
+): PageRoots {
   installGlobalErrorHooks();
   const roots = buildRootScene(sceneName);
-  renderInto(host);
+  render(host);
   director.startLoop();
   return roots;
 }
