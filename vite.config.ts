@@ -16,6 +16,8 @@ export default defineConfig(({ mode }) => ({
     outDir: "../dist",
     emptyOutDir: true,
     sourcemap: true,
+    // the client is one script with nothing to preload, so the preload polyfill would only add weight
+    modulePreload: { polyfill: false },
   },
   server: { host: "127.0.0.1" },
   plugins: [

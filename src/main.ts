@@ -5,6 +5,8 @@
  */
 import type { Node } from "./engine/node";
 import { addConfig } from "./framework/config/config";
+import { i18n } from "./framework/i18n/i18n";
+import { loadPhrases } from "./framework/i18n/load";
 import { buildRootScene, startPage } from "./framework/page";
 import { platform_factories } from "./framework/platform/wiring";
 import { quon } from "./framework/quon";
@@ -27,5 +29,6 @@ export function useHostFactories(): void {
 export function startClient(host: HTMLElement = document.body): void {
   useHostFactories();
   const { canvas } = startPage(host, "launch_scene");
-  openLaunch(canvas);
+  // the update screen after the launch clip reads phrases: they are in before the clip starts
+  loadPhrases(i18n.locale, () => openLaunch(canvas));
 }

@@ -19,6 +19,7 @@ export function inMainPackage(file: string): boolean {
     file === "config/config.json" ||
     file === "prefabs/login/launch.json" ||
     file === "prefabs/login/update.json" ||
+    file.startsWith("i18n/") ||
     file.startsWith("prefabs/login/clips/") ||
     file.startsWith("images/login/")
   );

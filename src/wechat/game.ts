@@ -14,8 +14,11 @@ import { centreOf } from "../engine/touch";
 import { wechat_runtime } from "../hosts/wechat";
 import { wechat_http, wechat_open_socket, type WxGameApi, type WxTouchEvent } from "../hosts/wechat_game";
 import { addConfig } from "../framework/config/config";
+import { i18n } from "../framework/i18n/i18n";
+import { loadPhrases } from "../framework/i18n/load";
 import { buildRootScene } from "../framework/page";
 import { platform_factories } from "../framework/platform/wiring";
+import "../framework/platform/wechat/support";
 import { quon } from "../framework/quon";
 import { logError } from "../framework/utils/log";
 import { openLaunch } from "../login/launch";
@@ -118,7 +121,7 @@ export function startMiniGame(): void {
       const { canvas } = buildRootScene("launch_scene");
       renderer.attach();
       director.startLoop();
-      openLaunch(canvas);
+      loadPhrases(i18n.locale, () => openLaunch(canvas));
     },
     (error: unknown) => logError("the package's resource manifest could not be read", error),
   );
