@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { sharedKinds } from "./web/shared_kinds.ts";
 import { wechatPackage } from "./web/wechat_package.ts";
 
 // The mini-game package: `npm run build:wechat` writes it to dist-wechat/ (see web/wechat_package.ts).
@@ -28,5 +29,5 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  plugins: [wechatPackage({ assetsDir: fileURLToPath(new URL("./assets", import.meta.url)) })],
+  plugins: [sharedKinds(), wechatPackage({ assetsDir: fileURLToPath(new URL("./assets", import.meta.url)) })],
 }));

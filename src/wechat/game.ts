@@ -58,9 +58,13 @@ function keyboardOf(wx: WxGameApi): Keyboard {
   };
 }
 
-/** What a test harness may ask of the running package: where a node is drawn, in window units. */
-function installInspector(global: Record<string, unknown>, toWindow: number): void {
+/**
+ * What a test harness may ask of the running package: where a node is drawn, in window units, and how
+ * long a whole frame takes to draw.
+ */
+function installInspector(global: Record<string, unknown>, toWindow: number, renderer: CanvasRenderer): void {
   global.brax_inspect = {
+    frame: () => renderer.drawWhole(),
     box(path: string): { x: number; y: number; width: number; height: number; active: boolean } | null {
       const node = find(path);
       if (!node) return null;
@@ -115,7 +119,7 @@ export function startMiniGame(): void {
   wx.onTouchCancel(touches("cancel"));
   const launch = wx.getLaunchOptionsSync();
   if (launch.query?.inspect === "1")
-    installInspector(globalThis as unknown as Record<string, unknown>, 1 / toCanvas);
+    installInspector(globalThis as unknown as Record<string, unknown>, 1 / toCanvas, renderer);
   void source.ready().then(
     () => {
       const { canvas } = buildRootScene("launch_scene");

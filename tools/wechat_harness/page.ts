@@ -36,13 +36,16 @@ worker.onmessage = (e: MessageEvent<FromRuntime>) => {
 };
 worker.onerror = (e) => console.error(`the runtime failed: ${e.message}`);
 
+const ask = (message: (id: number) => ToRuntime): Promise<unknown> =>
+  new Promise((resolve) => {
+    const id = next++;
+    waiting.set(id, resolve);
+    send(message(id));
+  });
 (window as unknown as { harness: unknown }).harness = {
-  inspect: (path: string): Promise<unknown> =>
-    new Promise((resolve) => {
-      const id = next++;
-      waiting.set(id, resolve);
-      send({ kind: "inspect", id, path });
-    }),
+  inspect: (path: string) => ask((id) => ({ kind: "inspect", id, path })),
+  /** A whole frame drawn by the package: the nodes drawn and its milliseconds. */
+  frame: () => ask((id) => ({ kind: "frame", id })),
 };
 
 const touch = (type: "start" | "move" | "end" | "cancel") => (e: PointerEvent) => {

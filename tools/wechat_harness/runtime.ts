@@ -38,7 +38,8 @@ export type ToRuntime =
     }
   | { kind: "touch"; type: "start" | "move" | "end" | "cancel"; event: WxTouchEvent }
   | { kind: "keyboard"; event: "input" | "confirm" | "complete"; value: string }
-  | { kind: "inspect"; id: number; path: string };
+  | { kind: "inspect"; id: number; path: string }
+  | { kind: "frame"; id: number };
 
 /** What the runtime tells the page. */
 export type FromRuntime =
@@ -448,9 +449,10 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
     const m = e.data;
     if (m.kind === "touch") for (const cb of listeners[`touch${m.type}`]) cb(m.event);
     else if (m.kind === "keyboard") for (const cb of listeners[m.event]) cb({ value: m.value });
-    else if (m.kind === "inspect") {
-      const inspect = scope.brax_inspect as { box(path: string): unknown } | undefined;
-      post({ kind: "inspected", id: m.id, box: inspect ? inspect.box(m.path) : null });
+    else if (m.kind === "inspect" || m.kind === "frame") {
+      const inspect = scope.brax_inspect as { box(path: string): unknown; frame(): unknown } | undefined;
+      const answer = !inspect ? null : m.kind === "frame" ? inspect.frame() : inspect.box(m.path);
+      post({ kind: "inspected", id: m.id, box: answer });
     }
   };
   try {

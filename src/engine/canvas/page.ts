@@ -57,8 +57,15 @@ export function renderOnCanvas(host: HTMLElement): CanvasRenderer {
   return renderer.attach();
 }
 
-/** The canvas renderer when the page's query holds renderer=canvas, else the page renderer. */
+/**
+ * The canvas renderer when the page's query holds renderer=canvas, else the page renderer. The canvas
+ * renderer is the page's `brax_canvas`, for the benchmark to time its frames.
+ */
 export function chosenRenderer(host: HTMLElement): unknown {
-  const query = new URLSearchParams(host.ownerDocument.defaultView?.location.search ?? "");
-  return query.get("renderer") === "canvas" ? renderOnCanvas(host) : renderInto(host);
+  const win = host.ownerDocument.defaultView;
+  const query = new URLSearchParams(win?.location.search ?? "");
+  if (query.get("renderer") !== "canvas") return renderInto(host);
+  const renderer = renderOnCanvas(host);
+  if (win) (win as unknown as { brax_canvas: CanvasRenderer }).brax_canvas = renderer;
+  return renderer;
 }

@@ -13,7 +13,8 @@ import { Mask, MaskType } from "../components/mask";
 import { scrollViewOfView } from "../components/scroll_view";
 import { EditBox, InputFlag, InputMode } from "../components/edit_box";
 import { Skeleton } from "../components/skeleton";
-import { layoutLabel, layoutRichText, type Font } from "./text";
+import type { RichSegment } from "../rich_text_markup";
+import { layoutLabel, layoutRichText, type Font, type LabelLayout, type RichRun } from "./text";
 
 /** The part of a 2D context the renderer draws with (a page canvas's and the mini-game runtime's alike). */
 export type Context2D = CanvasRenderingContext2D;
@@ -97,6 +98,11 @@ export class CanvasRenderer implements RenderObserver {
   private readonly imageUsers = new Map<string, Set<Node>>();
   private readonly pressed = new Map<number, { node: Node; drag: DragState | null }>();
   private links: LinkArea[] = [];
+  private readonly labelLayouts = new WeakMap<Label, { key: string; laid: LabelLayout }>();
+  private readonly richLayouts = new WeakMap<
+    RichText,
+    { key: string; segments: readonly RichSegment[]; atlas: unknown; runs: RichRun[] }
+  >();
   private tintCanvas: CanvasLike | null = null;
   private readonly unsubscribe: (() => void)[] = [];
   private whole = true;
@@ -169,6 +175,15 @@ export class CanvasRenderer implements RenderObserver {
     this.whole = true;
   }
 
+  /** Draws the whole screen now: the nodes drawn and the milliseconds it took (for the benchmark). */
+  drawWhole(): { nodes: number; ms: number } {
+    const before = this.stats.nodes;
+    const start = performance.now();
+    this.invalidate();
+    this.flush();
+    return { nodes: this.stats.nodes - before, ms: performance.now() - start };
+  }
+
   // ---- drawing -----------------------------------------------------------------------------------
 
   private draw(scene: Node, region: Box | null): void {
@@ -214,20 +229,22 @@ export class CanvasRenderer implements RenderObserver {
     }
     const ctx = this.ctx;
     const clips = this.clips(n);
-    ctx.save();
-    ctx.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
-    ctx.globalAlpha = a;
-    if (clips) this.clipTo(n, clips);
     this.stats.nodes++;
-    ctx.save();
+    if (clips) {
+      ctx.save();
+      ctx.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
+      this.clipTo(n, clips);
+    }
+    // the node's own drawing stands upright: the design space's y axis flipped back
+    ctx.setTransform(m[0], m[1], -m[2], -m[3], m[4], m[5]);
+    ctx.globalAlpha = a;
     this.drawContent(n, m);
-    ctx.restore();
     for (const c of n.children) {
       this.drawNode(c, m, a, region);
       const cb = this.subtreeBoxes.get(c);
       if (cb && !clips) sub = union(sub, cb)!;
     }
-    ctx.restore();
+    if (clips) ctx.restore();
     this.subtreeBoxes.set(n, sub);
   }
 
@@ -271,12 +288,9 @@ export class CanvasRenderer implements RenderObserver {
     if (skeleton) this.drawSkeleton(n, skeleton);
   }
 
-  /** Text is drawn upright: the y axis is flipped back around the node's box. */
+  /** The node's box in its upright drawing space. */
   private upright(n: Node): { left: number; top: number } {
-    const left = -n.anchorX * n.width;
-    const top = -(1 - n.anchorY) * n.height;
-    this.ctx.transform(1, 0, 0, -1, 0, 0);
-    return { left, top };
+    return { left: -n.anchorX * n.width, top: -(1 - n.anchorY) * n.height };
   }
 
   private drawSprite(n: Node, sprite: Sprite): void {
@@ -291,7 +305,8 @@ export class CanvasRenderer implements RenderObserver {
     const ctx = this.ctx;
     const c = n.color;
     if (c.a !== 255) ctx.globalAlpha *= c.a / 255;
-    if (sprite.isGray) ctx.filter = "grayscale(1)";
+    const gray = sprite.isGray;
+    if (gray) ctx.filter = "grayscale(1)";
     const { left, top } = this.upright(n);
     const tinted =
       this.host.tintSprites && (c.r !== 255 || c.g !== 255 || c.b !== 255)
@@ -315,7 +330,7 @@ export class CanvasRenderer implements RenderObserver {
         n.width,
         n.height,
       );
-    ctx.filter = "none";
+    if (gray) ctx.filter = "none";
   }
 
   private drawSliced(
@@ -454,20 +469,34 @@ export class CanvasRenderer implements RenderObserver {
       bold: label.enableBold,
       italic: label.enableItalic,
     };
-    const laid = layoutLabel(ctx, label.string, font, {
-      width: n.width,
-      height: n.height,
-      wrap: label.enableWrapText && label.overflow !== 0,
-      fit: label.overflow !== 1,
-      minSize: MIN_FIT_FONT,
-    });
-    ctx.save();
-    if (laid.clip || label.overflow === 1) {
+    const wrap = label.enableWrapText && label.overflow !== 0;
+    const fit = label.overflow !== 1;
+    // measuring is the dear part of text: a label is laid out again only when what lays it out changes
+    const key = `${label.string}\u0000${font.size}|${font.lineHeight}|${font.family}|${font.bold}|${font.italic}|${n.width}|${n.height}|${wrap}|${fit}`;
+    let cached = this.labelLayouts.get(label);
+    if (!cached || cached.key !== key) {
+      cached = {
+        key,
+        laid: layoutLabel(ctx, label.string, font, {
+          width: n.width,
+          height: n.height,
+          wrap,
+          fit,
+          minSize: MIN_FIT_FONT,
+        }),
+      };
+      this.labelLayouts.set(label, cached);
+    }
+    const laid = cached.laid;
+    const cut = laid.clip || label.overflow === 1;
+    const gray = label.isGray;
+    if (cut || gray) ctx.save();
+    if (cut) {
       ctx.beginPath();
       ctx.rect(left, top, n.width, n.height);
       ctx.clip();
     }
-    if (label.isGray) ctx.filter = "grayscale(1)";
+    if (gray) ctx.filter = "grayscale(1)";
     ctx.font = laid.css;
     ctx.textBaseline = "middle";
     const align = label.horizontalAlign;
@@ -496,21 +525,38 @@ export class CanvasRenderer implements RenderObserver {
       }
       y += laid.lineHeight;
     }
-    ctx.restore();
+    if (cut || gray) ctx.restore();
   }
 
   private drawRichText(n: Node, rich: RichText, m: Matrix): void {
     const ctx = this.ctx;
     const { left, top } = this.upright(n);
     const c = n.color;
-    const runs = layoutRichText(ctx, rich.segments, {
-      size: rich.fontSize,
-      lineHeight: rich.lineHeight,
-      family: fontFamily(rich.fontFamily),
-      width: rich.maxWidth > 0 ? rich.maxWidth : n.width,
-      align: rich.horizontalAlign,
-      frame: (name) => rich.imageAtlas?.getSpriteFrame(name) ?? null,
-    });
+    const width = rich.maxWidth > 0 ? rich.maxWidth : n.width;
+    const key = `${rich.fontSize}|${rich.lineHeight}|${rich.fontFamily}|${width}|${rich.horizontalAlign}`;
+    let cached = this.richLayouts.get(rich);
+    if (
+      !cached ||
+      cached.key !== key ||
+      cached.segments !== rich.segments ||
+      cached.atlas !== rich.imageAtlas
+    ) {
+      cached = {
+        key,
+        segments: rich.segments,
+        atlas: rich.imageAtlas,
+        runs: layoutRichText(ctx, rich.segments, {
+          size: rich.fontSize,
+          lineHeight: rich.lineHeight,
+          family: fontFamily(rich.fontFamily),
+          width,
+          align: rich.horizontalAlign,
+          frame: (name) => rich.imageAtlas?.getSpriteFrame(name) ?? null,
+        }),
+      };
+      this.richLayouts.set(rich, cached);
+    }
+    const runs = cached.runs;
     ctx.textBaseline = "middle";
     ctx.textAlign = "left";
     for (const run of runs) {
