@@ -9,26 +9,40 @@ import { assert, e2e, eventually, openClient } from "./harness";
 /** A pixel differs when one channel is further apart than this. */
 const CHANNEL = 48;
 
-async function shot(page: string, renderer: "" | "canvas"): Promise<PNG> {
+/** A shot of a page drawn by one renderer, after a tap at a point of the window when one is given. */
+async function shot(page: string, renderer: "" | "canvas", tap?: { x: number; y: number }): Promise<PNG> {
   await using client = await openClient(renderer ? `${page}?renderer=canvas` : page);
   const picked = renderer ? "canvas.brax-canvas" : "[data-node-path]";
   await client.page.locator(picked).first().waitFor({ state: "attached", timeout: 15000 });
-  // pictures load after the first frame; the screen is steady once two shots a moment apart agree
+  if (tap) {
+    await steady(client.page);
+    await client.page.mouse.click(tap.x, tap.y);
+  }
+  return PNG.sync.read(await steady(client.page, client.errors, page, renderer));
+}
+
+/** The page's screenshot once two shots a moment apart agree (pictures load after the first frame). */
+async function steady(
+  page: import("playwright-core").Page,
+  errors: string[] = [],
+  name = "",
+  renderer = "",
+): Promise<Buffer> {
   let last: Buffer | null = null;
   let png: Buffer | null = null;
   await eventually(
     async () => {
       await new Promise((ok) => setTimeout(ok, 400));
-      png = await client.page.screenshot();
+      png = await page.screenshot();
       const same = last !== null && last.equals(png);
       last = png;
       return same;
     },
-    `${page} ${renderer || "page"} stops changing`,
+    `${name} ${renderer || "page"} stops changing`,
     15000,
   );
-  assert(client.errors.length === 0, `page errors on ${page}: ${client.errors.join("; ")}`);
-  return PNG.sync.read(png!);
+  assert(errors.length === 0, `page errors on ${name}: ${errors.join("; ")}`);
+  return png!;
 }
 
 function differing(a: PNG, b: PNG): number {
@@ -44,6 +58,18 @@ function differing(a: PNG, b: PNG): number {
   }
   return n / (a.width * a.height);
 }
+
+e2e("a tap on the canvas opens the dialog the page renderer opens, drawn alike", async () => {
+  // the gallery's "confirm" button, in window pixels (the frame is 0.625 of the design frame)
+  const confirm = { x: 331, y: 49 };
+  const dom = await shot("dialogs.html", "", confirm);
+  const canvas = await shot("dialogs.html", "canvas", confirm);
+  const blank = await shot("dialogs.html", "canvas");
+  const share = differing(dom, canvas);
+  console.log(`# dialogs.html with its confirm dialog: ${(100 * share).toFixed(2)}% of pixels differ`);
+  assert(differing(canvas, blank) > 0.1, "the tap opened a dialog over the page");
+  assert(share <= 0.04, `${(100 * share).toFixed(2)}% of the pixels differ (at most 4%)`);
+});
 
 for (const [page, tolerance] of [
   ["icons.html", 0.04],

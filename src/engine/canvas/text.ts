@@ -29,7 +29,8 @@ export function wrapLine(m: Measurer, line: string, width: number): string[] {
   let current = "";
   for (const word of line.split(/(?<= )/)) {
     const joined = current + word;
-    if (m.measureText(joined).width <= width) {
+    // a space at the line's end takes no room: the line may break there
+    if (m.measureText(joined.trimEnd()).width <= width) {
       current = joined;
       continue;
     }
