@@ -4,7 +4,7 @@
  * of pixels at glyph edges may differ; shapes, pictures and their places may not.
  */
 import { PNG } from "pngjs";
-import { assert, e2e, eventually, openClient } from "./harness";
+import { assert, e2e, eventually, openClient, type Client } from "./harness";
 
 /** A pixel differs when one channel is further apart than this. */
 const CHANNEL = 48;
@@ -86,3 +86,34 @@ for (const [page, tolerance] of [
     );
   });
 }
+
+e2e("after a change the canvas draws only what changed, and nothing while nothing changes", async () => {
+  type Stats = { frames: number; whole: number };
+  const stats = (client: Client): Promise<Stats> =>
+    client.page.evaluate(() => ({
+      ...(window as unknown as { brax_canvas: { stats: Stats } }).brax_canvas.stats,
+    }));
+  const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+  {
+    await using still = await openClient("icons.html?renderer=canvas");
+    await steady(still.page, still.errors, "icons.html", "canvas");
+    const before = await stats(still);
+    await pause(1000);
+    const after = await stats(still);
+    assert(after.frames === before.frames, `a still page drew ${after.frames - before.frames} frames`);
+  }
+  {
+    // the sample fight moves a few fighters at a time over a still map
+    await using battle = await openClient("battle.html?renderer=canvas");
+    await battle.page.waitForFunction(() => "brax_canvas" in window);
+    await pause(3000);
+    const before = await stats(battle);
+    await pause(2000);
+    const after = await stats(battle);
+    const frames = after.frames - before.frames;
+    const whole = after.whole - before.whole;
+    console.log(`# battle: ${frames} frames drawn, ${whole} of them whole`);
+    assert(frames > 10, `the fight drew ${frames} frames`);
+    assert(whole < frames / 2, `${whole} of ${frames} frames were drawn whole`);
+  }
+});
