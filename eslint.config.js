@@ -3,7 +3,7 @@ import tseslint from "typescript-eslint";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist/**", "node_modules/**", "assets/**"] },
+  { ignores: ["dist/**", "dist-wechat/**", "node_modules/**", "assets/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

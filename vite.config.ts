@@ -1,5 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { privateNameMangling } from "./web/private_names.ts";
+import { sharedKinds } from "./web/shared_kinds.ts";
 import { braxClient } from "./web/vite_plugin.ts";
 
 // The client is served from web/ and reads its resources (assets/) over HTTP.
@@ -16,9 +18,22 @@ export default defineConfig(({ mode }) => ({
     outDir: "../dist",
     emptyOutDir: true,
     sourcemap: true,
+    // the client is one script with nothing to preload, so the preload polyfill would only add weight
+    modulePreload: { polyfill: false },
+    // the production build is one script: its private member names can be shortened (see the step)
+    ...(mode === "production"
+      ? {
+          rolldownOptions: {
+            output: {
+              minify: { mangleProps: privateNameMangling(fileURLToPath(new URL(".", import.meta.url))) },
+            },
+          },
+        }
+      : {}),
   },
   server: { host: "127.0.0.1" },
   plugins: [
+    sharedKinds(),
     braxClient({
       webDir: fileURLToPath(new URL("./web", import.meta.url)),
       assetsDir: fileURLToPath(new URL("./assets", import.meta.url)),

@@ -1,7 +1,10 @@
 import { defineConfig } from "vitest/config";
+import { sharedKinds } from "./web/shared_kinds.ts";
 
 export default defineConfig({
   define: { __DEV__: "true" },
+  // the tests run the code as the builds make it
+  plugins: [sharedKinds()],
   test: {
     include: ["src/**/*.test.ts", "devserver/**/*.test.ts", "test/**/*.test.ts", "tools/**/*.test.ts"],
     exclude: ["test/e2e/**", "node_modules/**"],

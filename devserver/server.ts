@@ -12,6 +12,7 @@ import { createReadStream, existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo, Socket as NetSocket } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
+import { zipSync } from "fflate";
 import { WebSocketServer, type WebSocket } from "ws";
 import { deflateText, inflateText } from "../src/framework/codec/zlib";
 import {
@@ -152,6 +153,15 @@ function route(path: string): { endpoint: Endpoint; serverNumber: number | null 
   return null;
 }
 
+/** Where the stand-in serves the mini-game's remote resources: the cache pack the update screen downloads. */
+const REMOTE_ROOT = "/remote";
+const CACHE_PACK = "gamecaches.zip";
+
+/** The stand-in's cache pack: a zip holding one note, since the stand-in art travels in the package itself. */
+function cachePack(): Uint8Array {
+  return zipSync({ "README.txt": new TextEncoder().encode("stand-in cache pack\n") });
+}
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const commands: CommandTable = await loadCommands(options.commands);
   const faults = new Faults();
@@ -253,6 +263,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   }
 
   function onGet(path: string, response: ServerResponse) {
+    if (path === `${REMOTE_ROOT}/${CACHE_PACK}`) {
+      response.writeHead(200, { "content-type": "application/zip" }).end(cachePack());
+      return;
+    }
     const root = options.staticRoot;
     if (!root || !existsSync(root)) {
       response.writeHead(404, { "content-type": "text/plain" }).end("no client built; run npm run build");
@@ -281,6 +295,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       // the served configuration points the client at this server, whatever port it got
       const config = JSON.parse(readFileSync(file, "utf8")) as JsonRecord;
       config.server = { ...((config.server as JsonRecord) ?? {}), main: `${base}/account` };
+      // the mini-game runtime downloads its cache pack from the remote resource root: this server is it
+      config.REMOTE_SERVER_ROOT ??= `${base}${REMOTE_ROOT}`;
       response
         .writeHead(200, { "content-type": type, "cache-control": "no-store" })
         .end(JSON.stringify(config));

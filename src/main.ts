@@ -3,19 +3,18 @@
  * factories for this host, the renderer and the frame loop. The launch clip's last event calls
  * `launch.playOver`, which builds the namespace and opens the update screen.
  */
-import { Prefab } from "./engine/assets";
 import type { Node } from "./engine/node";
-import { instantiate } from "./engine/prefab";
-import { resources } from "./engine/resources";
 import { addConfig } from "./framework/config/config";
+import { i18n } from "./framework/i18n/i18n";
+import { loadPhrases } from "./framework/i18n/load";
 import { buildRootScene, startPage } from "./framework/page";
 import { platform_factories } from "./framework/platform/wiring";
 import { quon } from "./framework/quon";
-import { logError } from "./framework/utils/log";
+import { openLaunch } from "./login/launch";
 import "./login/client_screens";
 
 export { DESIGN_HEIGHT, DESIGN_WIDTH } from "./engine/math";
-export const LAUNCH_PREFAB = "prefabs/login/launch";
+export { LAUNCH_PREFAB, openLaunch } from "./login/launch";
 
 /** The launch scene: "Canvas" with its layers "scene" and "screen", each the size of the design frame. */
 export function buildLaunchScene(): Node {
@@ -27,19 +26,9 @@ export function useHostFactories(): void {
   quon.use({ ...platform_factories, config: (scene) => addConfig(scene) });
 }
 
-/** Puts the launch screen on the scene layer; its clip plays as soon as it is there. */
-export function openLaunch(canvas: Node): void {
-  resources.load(LAUNCH_PREFAB, Prefab, (error, prefab) => {
-    if (error || !prefab) {
-      logError("the launch screen could not be loaded", error);
-      return;
-    }
-    canvas.getChildByName("scene")?.addChild(instantiate(prefab));
-  });
-}
-
 export function startClient(host: HTMLElement = document.body): void {
   useHostFactories();
   const { canvas } = startPage(host, "launch_scene");
-  openLaunch(canvas);
+  // the update screen after the launch clip reads phrases: they are in before the clip starts
+  loadPhrases(i18n.locale, () => openLaunch(canvas));
 }

@@ -1,5 +1,14 @@
 /** The account server: server list, system notices, per-account server records; and the analytics sink. */
-import { defineCommands, reply } from "../registry";
+import { type CommandHandler, defineCommands, reply } from "../registry";
+
+const open_id: Record<string, CommandHandler> = {
+  // args: the runtime's login code; the stand-in's open id is made from it, so one code is one player
+  "WeiXinPlatformService####get_open_id": ({ packet }) => {
+    const code = packet.args[0] ?? "";
+    if (!/^[\w-]{1,64}$/.test(code)) return reply.fail(-1, "get_open_id needs the login code");
+    return reply.json({ account_info: { wxAuthorizationInfo: { openid: `wx-${code}` } } });
+  },
+};
 
 export default [
   defineCommands("account", {
@@ -27,6 +36,10 @@ export default [
       return reply.json({});
     },
   }),
+
+  // the open id is asked of whichever server the client talks to at the time
+  defineCommands("account", open_id),
+  defineCommands("game", open_id),
 
   defineCommands("analytics", {
     // args: eventName, eventParam, language, os, osVersion, mac

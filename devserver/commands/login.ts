@@ -18,8 +18,9 @@ export default defineCommands("game", {
   vali_register: ({ state, packet }) => {
     const [code, server] = packet.args;
     const number = serverNumber(server);
-    if (!code || number === null || !state.server(number)) return reply.fail(-1, "unknown account or server");
-    return reply.ok({ account_info: { isValid: state.roleOf(code, number) ? 1 : 0 } });
+    if (number === null || !state.server(number)) return reply.fail(-1, "unknown server");
+    // an account not yet known (a first start on WeChat has no open id yet) has no role
+    return reply.ok({ account_info: { isValid: code && state.roleOf(code, number) ? 1 : 0 } });
   },
 
   // args: account code, password, version, "", "1205", "1", "0", server number, operator_name, ... "=="

@@ -12,6 +12,8 @@ import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../engine/math";
 import { Node } from "../engine/node";
 import { installGlobalErrorHooks } from "../engine/sys";
 import { systemEvent } from "../engine/system_event";
+import { i18n } from "./i18n/i18n";
+import { loadPhrases } from "./i18n/load";
 import { createEngineMusic } from "./music/music";
 import { loadTableDirectory } from "./tables/load";
 import { createRes, type Res } from "./tables/res";
@@ -42,11 +44,19 @@ export function buildRootScene(sceneName: string): PageRoots {
   return { canvas, scene: layer("scene"), screen: layer("screen") };
 }
 
-/** The error hooks, the root scene, the renderer into `host` and the frame loop. */
-export function startPage(host: HTMLElement, sceneName: string): PageRoots {
+/**
+ * The error hooks, the phrase tables (loading), the root scene, the renderer into `host` (the page
+ * renderer by default) and the frame loop.
+ */
+export function startPage(
+  host: HTMLElement,
+  sceneName: string,
+  render: (host: HTMLElement) => unknown = renderInto,
+): PageRoots {
   installGlobalErrorHooks();
+  loadPhrases(i18n.locale);
   const roots = buildRootScene(sceneName);
-  renderInto(host);
+  render(host);
   director.startLoop();
   return roots;
 }

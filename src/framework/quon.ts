@@ -12,8 +12,8 @@ import { callFunc, delayTime, sequence } from "../engine/actions";
 import { systemEvent } from "../engine/system_event";
 import { find, type Node } from "../engine/node";
 import { setUncaughtErrorHandler, installGlobalErrorHooks, sys } from "../engine/sys";
-import { defaultHostHttp } from "../hosts/http";
-import { defaultOpenSocket } from "../hosts/websocket";
+import { defaultHostHttp, type HostHttp } from "../hosts/http";
+import { defaultOpenSocket, type OpenSocket } from "../hosts/websocket";
 import { crypto } from "./codec/md5";
 import { zlib } from "./codec/zlib";
 import { createCrashHandler } from "./crash_report";
@@ -36,6 +36,9 @@ import "./i18n/label_localized";
 export interface QuonFactories {
   /** The engine's system-wide event target. */
   handler(): Brax["handler"];
+  /** The host's transports under the HTTP queue and the push socket. */
+  hostHttp(): HostHttp;
+  openSocket(): OpenSocket | null;
   http(registry: Registry): Brax["http"];
   socket(registry: Registry): Brax["socket"];
   protocol(registry: Registry): Brax["protocol"];
@@ -76,10 +79,12 @@ const missing = (what: string) => () => {
 
 const defaults: QuonFactories = {
   handler: () => systemEvent,
+  hostHttp: defaultHostHttp,
+  openSocket: defaultOpenSocket,
   protocol: (r) => new Protocol(r.handler),
   http: (r) =>
     new Http({
-      host: defaultHostHttp(),
+      host: quon.factories.hostHttp(),
       bus: r.handler,
       protocol: () => r.net.protocol,
       busyTimer: sceneBusyTimer(() => r.scene as Node | null),
@@ -88,7 +93,7 @@ const defaults: QuonFactories = {
       shell: (message) => r.platform?.shell.send(message) ?? false,
     }),
   socket: (r) => {
-    const open = defaultOpenSocket();
+    const open = quon.factories.openSocket();
     if (!open) throw new Error("quon: this host has no WebSocket");
     return new Socket({ open, bus: r.handler, protocol: () => r.net.protocol });
   },
@@ -137,7 +142,7 @@ function step<T>(what: string, make: () => T): T | undefined {
 }
 
 class Quon {
-  private factories: QuonFactories = { ...defaults };
+  factories: QuonFactories = { ...defaults };
   private done = false;
 
   /** Hands in the factories of this host's services; call before `init`. */

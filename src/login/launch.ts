@@ -3,7 +3,11 @@
  * the start of the whole client: the services are built and the update screen takes over.
  */
 import { brax } from "../brax";
+import { Prefab } from "../engine/assets";
 import { Component } from "../engine/component";
+import type { Node } from "../engine/node";
+import { instantiate } from "../engine/prefab";
+import { resources } from "../engine/resources";
 import { registerComponent } from "../engine/registry";
 import { after, Attempts, SOON } from "../framework/account/retry";
 import { quon } from "../framework/quon";
@@ -53,3 +57,16 @@ export class launch extends Component {
 }
 
 registerComponent("launch", launch);
+
+export const LAUNCH_PREFAB = "prefabs/login/launch";
+
+/** Puts the launch screen on the scene layer; its clip plays as soon as it is there. */
+export function openLaunch(canvas: Node): void {
+  resources.load(LAUNCH_PREFAB, Prefab, (error, prefab) => {
+    if (error || !prefab) {
+      logError("the launch screen could not be loaded", error);
+      return;
+    }
+    canvas.getChildByName("scene")?.addChild(instantiate(prefab));
+  });
+}

@@ -1,12 +1,16 @@
 /**
- * The production build's size: the stand-in art adds at most a quarter to the rest of the build, and
- * the scripts' size against a quarter of the mini-game runtime's 4 MB main package is printed.
+ * The production build: the stand-in art adds at most a quarter to the rest of the build, its scripts
+ * stay within a quarter of the mini-game runtime's 4 MB main package, it ships the client page alone and
+ * none of the mini-game package's own code, and, shortened as it is, it runs the start-up road to the
+ * home screen and opens a screen from there without an error.
  */
-import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
-import { ROOT, assert, e2e } from "./harness";
+import { addRoadServers } from "../../devserver/road";
+import { startDevServer } from "../../devserver/server";
+import { ROOT, assert, assertEqual, e2e, openClient } from "./harness";
 
 const MAIN_PACKAGE = 4 * 1024 * 1024;
 const PICTURE = /\.(png|jpe?g|webp)$/;
@@ -30,7 +34,7 @@ function sizes(dir: string): { art: number; scripts: number; maps: number; rest:
   return out;
 }
 
-e2e("the art adds at most a quarter to the production build", async () => {
+e2e("the production build: its size, its pages, and the start-up road on it", async () => {
   const out = mkdtempSync(join(tmpdir(), "brax-build-"));
   try {
     await build({
@@ -50,11 +54,31 @@ e2e("the art adds at most a quarter to the production build", async () => {
     );
     assert(s.art > 0, "the build carries the art");
     assert(s.art <= withoutArt / 4, `art ${kb(s.art)} is more than a quarter of the rest, ${kb(withoutArt)}`);
-    // the client's scripts have outgrown a quarter of the main package as its features landed; the
-    // figure is printed for the packaging of the mini-game build to answer, not asserted
-    console.log(
-      `# scripts ${kb(s.scripts)}, ${s.scripts <= MAIN_PACKAGE / 4 ? "within" : "over"} a quarter of the main package (${kb(MAIN_PACKAGE / 4)})`,
+    console.log(`# scripts ${kb(s.scripts)}, against a quarter of the main package, ${kb(MAIN_PACKAGE / 4)}`);
+    assert(
+      s.scripts <= MAIN_PACKAGE / 4,
+      `the scripts are ${s.scripts} bytes, over a quarter of the main package (${MAIN_PACKAGE / 4})`,
     );
+    const pages = readdirSync(out).filter((f) => f.endsWith(".html"));
+    assertEqual(pages.join(","), "index.html", "the production build ships the client page alone");
+    const scripts = readdirSync(join(out, "assets")).filter((f) => f.endsWith(".js"));
+    const code = scripts.map((f) => readFileSync(join(out, "assets", f), "utf8")).join("\n");
+    // a message only the WeChat adapter logs: the page build carries none of it
+    assert(!code.includes("发起微信支付缺少必要的参数"), "the page build carries the WeChat adapter");
+
+    const server = await startDevServer({ staticRoot: out });
+    addRoadServers(server);
+    try {
+      await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+      const heroes = "Canvas/screen/home/home_button/heroes";
+      await client.node(heroes).waitFor({ timeout: 20000 });
+      await client.clickNode(heroes);
+      await client.node("Canvas/screen/hero_backpack/container_tab/hero_tab").waitFor({ timeout: 10000 });
+      const errors = client.errors.filter((e) => !e.includes('"prefabs/hero/icons/hero_stamp_icon"'));
+      assertEqual(errors.length, 0, `page errors of the production build: ${errors.join("; ")}`);
+    } finally {
+      await server.close();
+    }
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

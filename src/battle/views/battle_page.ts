@@ -15,6 +15,7 @@ import { Color } from "../../engine/math";
 import { Node } from "../../engine/node";
 import { systemEvent } from "../../engine/system_event";
 import { startPage, usePageServices } from "../../framework/page";
+import { chosenRenderer } from "../../engine/canvas/page";
 import { plugin_manager } from "../../framework/plugin/plugin_manager";
 import { logError } from "../../framework/utils/log";
 import type { fight_info } from "../logic/records";
@@ -81,7 +82,7 @@ export async function startBattlePage(host: HTMLElement = document.body): Promis
   const fi = JSON.parse(JSON.stringify(sample)) as fight_info;
   const speed = SPEEDS[query.get("speed") === "2" ? 1 : 0];
 
-  const roots = startPage(host, "battle_scene");
+  const roots = startPage(host, "battle_scene", chosenRenderer);
   const res = await usePageServices(roots, { fight_info: fi, cache: { battle_speed: speed } });
   res.config = { project_code: plugin_manager.project_code };
   plugin_manager.init(brax);

@@ -7,6 +7,7 @@
 import { put_picture } from "../icons/kit";
 import { brax } from "../../brax";
 import { startPage, usePageServices } from "../../framework/page";
+import { chosenRenderer } from "../../engine/canvas/page";
 import { installIconRegistry } from "../../data/resource/install";
 import { Button } from "../../engine/components/button";
 import { Label } from "../../engine/components/label";
@@ -207,7 +208,7 @@ function draw_buttons(screen: Node): Node {
 }
 
 export async function startDialogs(host: HTMLElement = document.body): Promise<void> {
-  const roots = startPage(host, "dialogs_scene");
+  const roots = startPage(host, "dialogs_scene", chosenRenderer);
   const res = await usePageServices(roots, dialogs_player(Date.now()));
   res.config = { server_version: "1.0.0" };
   await installIconRegistry(roots.scene);

@@ -6,6 +6,7 @@
  */
 import { brax } from "../../brax";
 import { startPage, usePageServices } from "../../framework/page";
+import { chosenRenderer } from "../../engine/canvas/page";
 import { installIconRegistry } from "../../data/resource/install";
 import { Prefab } from "../../engine/assets";
 import type { Component } from "../../engine/component";
@@ -249,7 +250,7 @@ export function draw_gallery(screen: Node, registry: resource, own: Record<strin
 }
 
 export async function startGallery(host: HTMLElement = document.body): Promise<void> {
-  const roots = startPage(host, "gallery_scene");
+  const roots = startPage(host, "gallery_scene", chosenRenderer);
   await usePageServices(roots, gallery_player(Date.now()));
   const registry = await installIconRegistry(roots.scene);
   const own: Record<string, Prefab> = {};

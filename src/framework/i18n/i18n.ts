@@ -1,15 +1,25 @@
 /**
  * The client's own phrases (`brax.modules.i18n`): the few texts needed before the design tables are loaded,
  * some time and date fragments and a scattering of tips. Display texts otherwise come from `word_moulds`.
+ * The tables are resource files ("i18n/en.json", "i18n/zh.json"), loaded as data when a page starts
+ * (`loadPhrases`), so they weigh nothing in the scripts; until then a phrase reads as its key.
  */
-import en from "../../../assets/i18n/en.json";
-import zh from "../../../assets/i18n/zh.json";
 import { sys } from "../../engine/sys";
 
 export type PhraseTable = Readonly<Record<string, string>>;
 export type PhraseValues = Readonly<Record<string, unknown>>;
 
-export const PHRASE_TABLES: Readonly<Record<string, PhraseTable>> = { en, zh };
+/** The locales with a phrase table, English first: it is the fallback. */
+export const PHRASE_LOCALES = ["en", "zh"] as const;
+
+/** The tables loaded so far, by locale. */
+export const PHRASE_TABLES: Record<string, PhraseTable> = {};
+
+export function registerPhrases(locale: string, table: PhraseTable): void {
+  PHRASE_TABLES[locale] = table;
+}
+
+const EMPTY: PhraseTable = Object.freeze({});
 
 /** "zh" for a device whose language is Chinese, "en" for every other. */
 export function localeOf(language: string | null | undefined): "en" | "zh" {
@@ -17,21 +27,21 @@ export function localeOf(language: string | null | undefined): "en" | "zh" {
 }
 
 export class I18n {
-  private table: PhraseTable;
   locale: string;
 
   constructor(locale: string) {
     this.locale = localeOf(locale);
-    this.table = PHRASE_TABLES[this.locale];
+  }
+
+  /** The current table, looked up at each use so that a table loaded later takes effect. */
+  private get table(): PhraseTable {
+    return PHRASE_TABLES[this.locale] ?? PHRASE_TABLES.en ?? EMPTY;
   }
 
   /** Makes the table of the locale current; a locale without a table falls back to English. */
   init(locale: string): void {
-    const table = Object.prototype.hasOwnProperty.call(PHRASE_TABLES, locale)
-      ? PHRASE_TABLES[locale]
-      : undefined;
-    this.locale = table ? locale : "en";
-    this.table = table ?? PHRASE_TABLES.en;
+    const known = (PHRASE_LOCALES as readonly string[]).includes(locale);
+    this.locale = known ? locale : "en";
   }
 
   /**

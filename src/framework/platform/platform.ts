@@ -3,14 +3,15 @@
  * (`info`), and the answers to the host-neutral requests other code sends as events. On a web page it
  * answers them with defaults and bridges to the native shell; on WeChat the WeChat adapter answers instead.
  */
-import { log } from "../utils/log";
+import { log, logError } from "../utils/log";
 import { parse_query_options, url_origin } from "../../hosts/page";
 import { shell_system } from "../../hosts/shell";
 import { account_code_key, new_account_id, stored_account_code } from "./account";
 import { forward_company_bi_event } from "./analytics";
 import { is_record, run_callback } from "./callbacks";
 import { ShellBridge } from "./shell_bridge";
-import { WeiXinPlatform } from "./wechat/adapter";
+import type { WeiXinPlatform } from "./wechat/adapter";
+import type { SarvonGlue } from "./wechat/sarvon";
 import type { WxApi } from "../../hosts/wechat";
 import type { AccountInfo, Payload, PlatformContext, PlatformSys } from "./types";
 
@@ -21,6 +22,25 @@ export function without(record: Payload, name: string): Payload {
   const out: Payload = {};
   for (const [key, value] of Object.entries(record)) if (key !== name) out[key] = value;
   return out;
+}
+
+/**
+ * The WeChat adapter and its cross-promotion glue. Only the builds that run on that host hand them in
+ * (the mini-game package, and the tests), so the page build carries none of their code.
+ */
+export interface WeChatSupport {
+  adapter(context: PlatformContext, platform: Platform, wx: WxApi): WeiXinPlatform;
+  sarvon(context: PlatformContext, platform: Platform): SarvonGlue | undefined;
+}
+
+let wechat_support: WeChatSupport | null = null;
+
+export function useWeChatSupport(support: WeChatSupport | null): void {
+  wechat_support = support;
+}
+
+export function weChatSupport(): WeChatSupport | null {
+  return wechat_support;
 }
 
 export class Platform {
@@ -46,11 +66,12 @@ export class Platform {
 
   init(): void {
     const wx = this.context.host.wechat;
-    if (wx) {
-      this.wechat = new WeiXinPlatform(this.context, this, wx);
+    if (wx && wechat_support) {
+      this.wechat = wechat_support.adapter(this.context, this, wx);
       this.wechat.init();
       return;
     }
+    if (wx) logError("this build carries no WeChat adapter: the host is answered as a web page");
     this.sys = { platform: this.context.host.os_name, options: {} };
     this.install_web_answers();
     this.shell.listen();

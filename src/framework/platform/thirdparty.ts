@@ -7,8 +7,8 @@ import { log } from "../utils/log";
 import { platform_config } from "./config_view";
 import { initKeltoMicroNativePlatform, type KeltoMicroNativePlatform } from "./kelto/shell_adapter";
 import { initKeltoPlatform, type KeltoPlatform } from "./kelto/portal";
-import { initSarvon, type SarvonGlue } from "./wechat/sarvon";
-import type { Platform } from "./platform";
+import type { SarvonGlue } from "./wechat/sarvon";
+import { type Platform, weChatSupport } from "./platform";
 import type { PlatformContext } from "./types";
 
 export const portal_platform_name = "kelto";
@@ -30,7 +30,8 @@ export class Thirdparty {
     if (this.done) return;
     this.done = true;
     if (this.platform.on_wechat) {
-      if (name === cross_promotion_name) this.sarvon = initSarvon(this.context, this.platform);
+      const support = weChatSupport();
+      if (name === cross_promotion_name && support) this.sarvon = support.sarvon(this.context, this.platform);
       return;
     }
     if (platform_config(this.context.res).operation_platform_name === portal_platform_name) {

@@ -8,6 +8,7 @@
 import { put_picture } from "../../icons/kit";
 import { brax } from "../../../brax";
 import { startPage, usePageServices } from "../../../framework/page";
+import { chosenRenderer } from "../../../engine/canvas/page";
 import { installIconRegistry } from "../../../data/resource/install";
 import { JsonAsset } from "../../../engine/assets";
 import { Button } from "../../../engine/components/button";
@@ -199,7 +200,7 @@ async function log_in(config: PageConfig): Promise<void> {
 }
 
 export async function startEquipmentPage(host: HTMLElement = document.body): Promise<void> {
-  const roots = startPage(host, "equipment_scene");
+  const roots = startPage(host, "equipment_scene", chosenRenderer);
   const res = await usePageServices(roots, {});
   const config = page_config((await resources.loadAsync("config/config", JsonAsset)).json);
   res.config = config;

@@ -1,0 +1,859 @@
+import { director, DirectorEvent } from "../director";
+import { type Node, NodeEvent } from "../node";
+import { Dirty, type RenderObserver, renderHook } from "../render_hook";
+import { DESIGN_HEIGHT, DESIGN_WIDTH, Vec2 } from "../math";
+import { dispatchTouch } from "../touch";
+import { touchTargetAt } from "../hit_test";
+import type { SpriteFrame, Texture2D } from "../assets";
+import { Label } from "../components/label";
+import { LabelOutline } from "../components/label_outline";
+import { RichText } from "../components/rich_text";
+import { Sprite, SpriteType, FillType } from "../components/sprite";
+import { Mask, MaskType } from "../components/mask";
+import { scrollViewOfView } from "../components/scroll_view";
+import { EditBox, InputFlag, InputMode } from "../components/edit_box";
+import { Skeleton } from "../components/skeleton";
+import type { RichSegment } from "../rich_text_markup";
+import { layoutLabel, layoutRichText, type Font, type LabelLayout, type RichRun } from "./text";
+
+/** The part of a 2D context the renderer draws with (a page canvas's and the mini-game runtime's alike). */
+export type Context2D = CanvasRenderingContext2D;
+
+export interface CanvasLike {
+  width: number;
+  height: number;
+  getContext(kind: "2d"): Context2D | null;
+}
+
+/** A picture the host decodes: an `Image` in a page, the runtime's image object elsewhere. */
+export interface ImageLike {
+  src: string;
+  width: number;
+  height: number;
+  onload: (() => void) | null;
+  onerror: ((error?: unknown) => void) | null;
+}
+
+/** The host's text input: the runtime's keyboard, or a page's prompt. */
+export interface Keyboard {
+  open(
+    field: { text: string; multiline: boolean; maxLength: number },
+    input: (text: string) => void,
+    done: (text: string) => void,
+  ): void;
+}
+
+export interface CanvasHost {
+  canvas: CanvasLike;
+  createImage(): ImageLike;
+  /** A scratch canvas for tinting; without one pictures are drawn untinted. */
+  createCanvas?(): CanvasLike;
+  /**
+   * Multiplies pictures by their node's colour. Off by default: the page renderer draws pictures in
+   * their own colours and the stand-in art is made for that, so both renderers show the same screen.
+   */
+  tintSprites?: boolean;
+  keyboard?: Keyboard;
+}
+
+/** A 2D affine transform: x' = a x + c y + e, y' = b x + d y + f. */
+type Matrix = [number, number, number, number, number, number];
+
+interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+interface LinkArea {
+  rich: RichText;
+  handler: string;
+  param: string;
+  box: Box;
+}
+
+const FONT_STACK = `"Helvetica Neue", Arial, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", sans-serif`;
+
+/** The smallest font a label is shrunk to; below it the text is clipped instead (as in the page renderer). */
+const MIN_FIT_FONT = 8;
+
+/** Redrawing a changed region costs a clip; past this share of the screen the whole screen is drawn. */
+const WHOLE_SCREEN_SHARE = 0.6;
+
+/**
+ * Draws the running scene on a 2D canvas, for hosts without a DOM. The canvas holds the 720 x 1280 design
+ * frame at its own resolution. After each frame only the region under the nodes that changed is drawn
+ * again: the tree is walked in drawing order, clipped to that region, skipping subtrees that lie outside
+ * it. Touches arrive in canvas pixels and are handed to the node the hit test finds; a drag over a
+ * scroll view moves its content, a tap on an edit box opens the host's keyboard.
+ */
+export class CanvasRenderer implements RenderObserver {
+  private readonly ctx: Context2D;
+  private scene: Node | null = null;
+  private readonly dirty = new Map<Node, number>();
+  /** Each node's subtree's drawn box, in canvas pixels, from the last draw. */
+  private readonly subtreeBoxes = new Map<Node, Box>();
+  private readonly images = new Map<string, ImageLike | "loading" | "failed">();
+  private readonly imageUsers = new Map<string, Set<Node>>();
+  private readonly pressed = new Map<number, { node: Node; drag: DragState | null }>();
+  private links: LinkArea[] = [];
+  private readonly labelLayouts = new WeakMap<Label, { key: string; laid: LabelLayout }>();
+  private readonly richLayouts = new WeakMap<
+    RichText,
+    { key: string; segments: readonly RichSegment[]; atlas: unknown; runs: RichRun[] }
+  >();
+  private tintCanvas: CanvasLike | null = null;
+  private readonly unsubscribe: (() => void)[] = [];
+  private whole = true;
+  /** Frames drawn and of them, the ones drawn whole (for tests and the benchmark). */
+  readonly stats = { frames: 0, whole: 0, nodes: 0 };
+
+  constructor(private readonly host: CanvasHost) {
+    const ctx = host.canvas.getContext("2d");
+    if (!ctx) throw new Error("the canvas gives no 2D context");
+    this.ctx = ctx;
+  }
+
+  /** Canvas pixels per design unit. */
+  get scale(): number {
+    return this.host.canvas.width / DESIGN_WIDTH;
+  }
+
+  attach(): this {
+    renderHook.add(this);
+    const onFrame = (): void => this.flush();
+    director.on(DirectorEvent.AFTER_FRAME, onFrame);
+    director.on(DirectorEvent.AFTER_SCENE_LAUNCH, onFrame);
+    this.unsubscribe.push(() => {
+      director.off(DirectorEvent.AFTER_FRAME, onFrame);
+      director.off(DirectorEvent.AFTER_SCENE_LAUNCH, onFrame);
+    });
+    this.flush();
+    return this;
+  }
+
+  detach(): void {
+    renderHook.remove(this);
+    for (const u of this.unsubscribe.splice(0)) u();
+    this.dirty.clear();
+    this.subtreeBoxes.clear();
+    this.scene = null;
+  }
+
+  nodeChanged(node: Node, flags: number): void {
+    this.dirty.set(node, (this.dirty.get(node) ?? 0) | flags);
+  }
+
+  /** Draws what changed since the last flush (the director calls it after each frame). */
+  flush(): void {
+    const scene = director.getScene();
+    if (scene !== this.scene) {
+      this.scene = scene;
+      this.whole = true;
+    }
+    if (!scene) return;
+    if (!this.whole && this.dirty.size === 0) return;
+    let region: Box | null = null;
+    if (!this.whole) {
+      for (const [node] of this.dirty) {
+        region = union(region, this.subtreeBoxes.get(node) ?? null);
+        if (node.isValid && inScene(node, scene)) region = union(region, this.currentBounds(node));
+      }
+    }
+    this.dirty.clear();
+    const w = this.host.canvas.width;
+    const h = this.host.canvas.height;
+    const whole = this.whole || (region !== null && area(region) > WHOLE_SCREEN_SHARE * w * h);
+    if (!whole && !region) return;
+    this.draw(scene, whole ? null : grow(region!, 2));
+    this.whole = false;
+  }
+
+  /** Draws everything again at the next flush. */
+  invalidate(): void {
+    this.whole = true;
+  }
+
+  /** Draws the whole screen now: the nodes drawn and the milliseconds it took (for the benchmark). */
+  drawWhole(): { nodes: number; ms: number } {
+    const before = this.stats.nodes;
+    const start = performance.now();
+    this.invalidate();
+    this.flush();
+    return { nodes: this.stats.nodes - before, ms: performance.now() - start };
+  }
+
+  // ---- drawing -----------------------------------------------------------------------------------
+
+  private draw(scene: Node, region: Box | null): void {
+    const ctx = this.ctx;
+    const w = this.host.canvas.width;
+    const h = this.host.canvas.height;
+    this.stats.frames++;
+    if (!region) this.stats.whole++;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (region) {
+      ctx.beginPath();
+      ctx.rect(region.x0, region.y0, region.x1 - region.x0, region.y1 - region.y0);
+      ctx.clip();
+      this.links = this.links.filter((l) => !overlaps(l.box, region));
+    } else {
+      this.subtreeBoxes.clear();
+      this.links = [];
+    }
+    ctx.globalAlpha = 1;
+    ctx.fillStyle = "#101418";
+    if (region) ctx.fillRect(region.x0, region.y0, region.x1 - region.x0, region.y1 - region.y0);
+    else ctx.fillRect(0, 0, w, h);
+    const s = this.scale;
+    // design space has y up from the bottom; the canvas has y down from the top
+    const root: Matrix = [s, 0, 0, -s, 0, DESIGN_HEIGHT * s];
+    for (const c of scene.children) this.drawNode(c, root, 1, region);
+    ctx.restore();
+  }
+
+  private drawNode(n: Node, parent: Matrix, alpha: number, region: Box | null): void {
+    if (!n.isValid || !n.active) return;
+    const m = multiply(parent, local(n));
+    const own = boxOf(m, n);
+    const known = this.subtreeBoxes.get(n);
+    // a subtree that lay wholly outside the region, and still does, is left as drawn
+    if (region && known && !overlaps(known, region) && !overlaps(own, region)) return;
+    const a = (alpha * n.opacity) / 255;
+    let sub = own;
+    if (a <= 0) {
+      this.subtreeBoxes.set(n, own);
+      return;
+    }
+    const ctx = this.ctx;
+    const clips = this.clips(n);
+    this.stats.nodes++;
+    if (clips) {
+      ctx.save();
+      ctx.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
+      this.clipTo(n, clips);
+    }
+    // the node's own drawing stands upright: the design space's y axis flipped back
+    ctx.setTransform(m[0], m[1], -m[2], -m[3], m[4], m[5]);
+    ctx.globalAlpha = a;
+    this.drawContent(n, m);
+    for (const c of n.children) {
+      this.drawNode(c, m, a, region);
+      const cb = this.subtreeBoxes.get(c);
+      if (cb && !clips) sub = union(sub, cb)!;
+    }
+    if (clips) ctx.restore();
+    this.subtreeBoxes.set(n, sub);
+  }
+
+  /** A scroll view's view and an enabled mask cut their subtree to their box. */
+  private clips(n: Node): "rect" | "ellipse" | null {
+    if (scrollViewOfView(n)) return "rect";
+    const mask = n.getComponent(Mask);
+    if (!mask?.enabledInHierarchy) return null;
+    return mask.type === MaskType.ELLIPSE ? "ellipse" : "rect";
+  }
+
+  private clipTo(n: Node, kind: "rect" | "ellipse"): void {
+    const ctx = this.ctx;
+    const x = -n.anchorX * n.width;
+    const y = -n.anchorY * n.height;
+    ctx.beginPath();
+    if (kind === "ellipse")
+      ctx.ellipse(
+        x + n.width / 2,
+        y + n.height / 2,
+        Math.abs(n.width / 2),
+        Math.abs(n.height / 2),
+        0,
+        0,
+        2 * Math.PI,
+      );
+    else ctx.rect(x, y, n.width, n.height);
+    ctx.clip();
+  }
+
+  private drawContent(n: Node, m: Matrix): void {
+    const edit = n.getComponent(EditBox);
+    if (edit) return this.drawEditBox(n, edit);
+    const rich = n.getComponent(RichText);
+    if (rich) return this.drawRichText(n, rich, m);
+    const label = n.getComponent(Label);
+    if (label) return this.drawLabel(n, label);
+    const sprite = n.getComponent(Sprite);
+    if (sprite) return this.drawSprite(n, sprite);
+    const skeleton = n.getComponent(Skeleton);
+    if (skeleton) this.drawSkeleton(n, skeleton);
+  }
+
+  /** The node's box in its upright drawing space. */
+  private upright(n: Node): { left: number; top: number } {
+    return { left: -n.anchorX * n.width, top: -(1 - n.anchorY) * n.height };
+  }
+
+  private drawSprite(n: Node, sprite: Sprite): void {
+    const frame = sprite.spriteFrame;
+    if (!frame || !sprite.enabledInHierarchy) return;
+    if (frame.missing || !frame.isValid || !frame.getTexture()) {
+      this.drawMissing(n, frame.name || n.name, sprite.isGray);
+      return;
+    }
+    const image = this.image(frame.getTexture()!, n);
+    if (!image) return;
+    const ctx = this.ctx;
+    const c = n.color;
+    if (c.a !== 255) ctx.globalAlpha *= c.a / 255;
+    const gray = sprite.isGray;
+    if (gray) ctx.filter = "grayscale(1)";
+    const { left, top } = this.upright(n);
+    const tinted =
+      this.host.tintSprites && (c.r !== 255 || c.g !== 255 || c.b !== 255)
+        ? this.tint(image, frame, c)
+        : null;
+    const source = tinted ?? image;
+    const r = frameRect(frame, image);
+    const sr = tinted ? { x: 0, y: 0, width: r.width, height: r.height } : r;
+    if (sprite.type === SpriteType.SLICED && hasInsets(frame))
+      this.drawSliced(source, sr, frame, left, top, n);
+    else if (sprite.type === SpriteType.FILLED) this.drawFilled(source, sr, sprite, left, top, n);
+    else
+      ctx.drawImage(
+        source as CanvasImageSource,
+        sr.x,
+        sr.y,
+        sr.width,
+        sr.height,
+        left,
+        top,
+        n.width,
+        n.height,
+      );
+    if (gray) ctx.filter = "none";
+  }
+
+  private drawSliced(
+    img: ImageLike | CanvasLike,
+    r: { x: number; y: number; width: number; height: number },
+    f: SpriteFrame,
+    left: number,
+    top: number,
+    n: Node,
+  ): void {
+    const l = f.insetLeft;
+    const rt = f.insetRight;
+    const t = f.insetTop;
+    const b = f.insetBottom;
+    const sx = [r.x, r.x + l, r.x + r.width - rt, r.x + r.width];
+    const sy = [r.y, r.y + t, r.y + r.height - b, r.y + r.height];
+    const dx = [left, left + l, left + n.width - rt, left + n.width];
+    const dy = [top, top + t, top + n.height - b, top + n.height];
+    for (let i = 0; i < 3; i++)
+      for (let j = 0; j < 3; j++) {
+        const sw = sx[i + 1] - sx[i];
+        const sh = sy[j + 1] - sy[j];
+        const dw = dx[i + 1] - dx[i];
+        const dh = dy[j + 1] - dy[j];
+        if (sw > 0 && sh > 0 && dw > 0 && dh > 0)
+          this.ctx.drawImage(img as CanvasImageSource, sx[i], sy[j], sw, sh, dx[i], dy[j], dw, dh);
+      }
+  }
+
+  /** Horizontal and vertical fills show their share of the picture; a radial fill shows its sector. */
+  private drawFilled(
+    img: ImageLike | CanvasLike,
+    r: { x: number; y: number; width: number; height: number },
+    sprite: Sprite,
+    left: number,
+    top: number,
+    n: Node,
+  ): void {
+    const ctx = this.ctx;
+    const start = Math.max(0, Math.min(1, sprite.fillStart));
+    const range = sprite.fillRange;
+    ctx.save();
+    ctx.beginPath();
+    if (sprite.fillType === FillType.RADIAL) {
+      const cx = left + n.width / 2;
+      const cy = top + n.height / 2;
+      const from = -Math.PI / 2 + start * 2 * Math.PI;
+      ctx.moveTo(cx, cy);
+      ctx.arc(cx, cy, Math.hypot(n.width, n.height), from, from + range * 2 * Math.PI, range < 0);
+      ctx.closePath();
+    } else if (sprite.fillType === FillType.VERTICAL) {
+      const h = n.height * Math.abs(range);
+      ctx.rect(left, top + n.height * (1 - start) - h, n.width, h);
+    } else ctx.rect(left + n.width * start, top, n.width * Math.abs(range), n.height);
+    ctx.clip();
+    ctx.drawImage(img as CanvasImageSource, r.x, r.y, r.width, r.height, left, top, n.width, n.height);
+    ctx.restore();
+  }
+
+  /** The frame's picture multiplied by the node's colour, its transparency kept. */
+  private tint(
+    image: ImageLike,
+    frame: SpriteFrame,
+    c: { r: number; g: number; b: number },
+  ): CanvasLike | null {
+    if (!this.host.createCanvas) return null;
+    this.tintCanvas ??= this.host.createCanvas();
+    const t = this.tintCanvas;
+    const r = frameRect(frame, image);
+    const w = Math.max(1, Math.ceil(r.width));
+    const h = Math.max(1, Math.ceil(r.height));
+    if (t.width !== w) t.width = w;
+    if (t.height !== h) t.height = h;
+    const x = t.getContext("2d");
+    if (!x) return null;
+    x.globalCompositeOperation = "copy";
+    x.drawImage(image as CanvasImageSource, r.x, r.y, r.width, r.height, 0, 0, w, h);
+    x.globalCompositeOperation = "multiply";
+    x.fillStyle = `rgb(${c.r},${c.g},${c.b})`;
+    x.fillRect(0, 0, w, h);
+    x.globalCompositeOperation = "destination-in";
+    x.drawImage(image as CanvasImageSource, r.x, r.y, r.width, r.height, 0, 0, w, h);
+    x.globalCompositeOperation = "source-over";
+    return t;
+  }
+
+  private drawMissing(n: Node, name: string, gray: boolean): void {
+    const ctx = this.ctx;
+    const { left, top } = this.upright(n);
+    if (gray) ctx.filter = "grayscale(1)";
+    ctx.fillStyle = "rgba(255,255,255,0.06)";
+    ctx.fillRect(left, top, n.width, n.height);
+    ctx.strokeStyle = "rgba(255,255,255,0.35)";
+    ctx.setLineDash([3, 3]);
+    ctx.lineWidth = 1;
+    ctx.strokeRect(left + 0.5, top + 0.5, n.width - 1, n.height - 1);
+    ctx.setLineDash([]);
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(left, top, n.width, n.height);
+    ctx.clip();
+    ctx.fillStyle = "rgba(255,255,255,0.55)";
+    ctx.font = "11px monospace";
+    ctx.textAlign = "left";
+    ctx.textBaseline = "top";
+    ctx.fillText(name, left + 4, top + 3);
+    ctx.restore();
+    ctx.filter = "none";
+  }
+
+  /** A skeleton shows its picture, fitted into its box and centred. */
+  private drawSkeleton(n: Node, skeleton: Skeleton): void {
+    const data = skeleton.skeletonData;
+    if (!data) return;
+    const tex = data.textures[0];
+    if (!tex) {
+      this.drawMissing(n, data.name || n.name, false);
+      return;
+    }
+    const image = this.image(tex, n);
+    if (!image || !image.width || !image.height) return;
+    const { left, top } = this.upright(n);
+    const k = Math.min(n.width / image.width, n.height / image.height);
+    const w = image.width * k;
+    const h = image.height * k;
+    this.ctx.drawImage(image as CanvasImageSource, left + (n.width - w) / 2, top + (n.height - h) / 2, w, h);
+  }
+
+  private drawLabel(n: Node, label: Label): void {
+    const ctx = this.ctx;
+    const { left, top } = this.upright(n);
+    const font: Font = {
+      size: label.fontSize,
+      lineHeight: label.lineHeight,
+      family: fontFamily(label.fontFamily),
+      bold: label.enableBold,
+      italic: label.enableItalic,
+    };
+    const wrap = label.enableWrapText && label.overflow !== 0;
+    const fit = label.overflow !== 1;
+    // measuring is the dear part of text: a label is laid out again only when what lays it out changes
+    const key = `${label.string}\u0000${font.size}|${font.lineHeight}|${font.family}|${font.bold}|${font.italic}|${n.width}|${n.height}|${wrap}|${fit}`;
+    let cached = this.labelLayouts.get(label);
+    if (!cached || cached.key !== key) {
+      cached = {
+        key,
+        laid: layoutLabel(ctx, label.string, font, {
+          width: n.width,
+          height: n.height,
+          wrap,
+          fit,
+          minSize: MIN_FIT_FONT,
+        }),
+      };
+      this.labelLayouts.set(label, cached);
+    }
+    const laid = cached.laid;
+    const cut = laid.clip || label.overflow === 1;
+    const gray = label.isGray;
+    if (cut || gray) ctx.save();
+    if (cut) {
+      ctx.beginPath();
+      ctx.rect(left, top, n.width, n.height);
+      ctx.clip();
+    }
+    if (gray) ctx.filter = "grayscale(1)";
+    ctx.font = laid.css;
+    ctx.textBaseline = "middle";
+    const align = label.horizontalAlign;
+    ctx.textAlign = align === 0 ? "left" : align === 2 ? "right" : "center";
+    const x = align === 0 ? left : align === 2 ? left + n.width : left + n.width / 2;
+    const block = laid.lines.length * laid.lineHeight;
+    const v = label.verticalAlign;
+    let y = v === 0 ? top : v === 2 ? top + n.height - block : top + (n.height - block) / 2;
+    const outline = n.getComponent(LabelOutline);
+    const c = n.color;
+    ctx.fillStyle = `rgba(${c.r},${c.g},${c.b},${c.a / 255})`;
+    for (const line of laid.lines) {
+      const cy = y + laid.lineHeight / 2;
+      if (outline?.enabledInHierarchy && outline.width > 0) {
+        const oc = outline.color;
+        ctx.strokeStyle = `rgba(${oc.r},${oc.g},${oc.b},${oc.a / 255})`;
+        ctx.lineWidth = outline.width * 2;
+        ctx.lineJoin = "round";
+        ctx.strokeText(line, x, cy);
+      }
+      ctx.fillText(line, x, cy);
+      if (label.enableUnderline) {
+        const w = ctx.measureText(line).width;
+        const x0 = align === 0 ? x : align === 2 ? x - w : x - w / 2;
+        ctx.fillRect(x0, cy + laid.size * 0.45, w, Math.max(1, laid.size / 16));
+      }
+      y += laid.lineHeight;
+    }
+    if (cut || gray) ctx.restore();
+  }
+
+  private drawRichText(n: Node, rich: RichText, m: Matrix): void {
+    const ctx = this.ctx;
+    const { left, top } = this.upright(n);
+    const c = n.color;
+    const width = rich.maxWidth > 0 ? rich.maxWidth : n.width;
+    const key = `${rich.fontSize}|${rich.lineHeight}|${rich.fontFamily}|${width}|${rich.horizontalAlign}`;
+    let cached = this.richLayouts.get(rich);
+    if (
+      !cached ||
+      cached.key !== key ||
+      cached.segments !== rich.segments ||
+      cached.atlas !== rich.imageAtlas
+    ) {
+      cached = {
+        key,
+        segments: rich.segments,
+        atlas: rich.imageAtlas,
+        runs: layoutRichText(ctx, rich.segments, {
+          size: rich.fontSize,
+          lineHeight: rich.lineHeight,
+          family: fontFamily(rich.fontFamily),
+          width,
+          align: rich.horizontalAlign,
+          frame: (name) => rich.imageAtlas?.getSpriteFrame(name) ?? null,
+        }),
+      };
+      this.richLayouts.set(rich, cached);
+    }
+    const runs = cached.runs;
+    ctx.textBaseline = "middle";
+    ctx.textAlign = "left";
+    for (const run of runs) {
+      const x = left + run.x;
+      const y = top + run.y;
+      if (run.kind === "image") {
+        const tex = run.frame?.getTexture();
+        const image = run.frame && tex && run.frame.isValid ? this.image(tex, n) : null;
+        if (image) {
+          const r = frameRect(run.frame!, image);
+          ctx.drawImage(image as CanvasImageSource, r.x, r.y, r.width, r.height, x, y, run.width, run.height);
+        } else if (!run.frame || !tex) {
+          ctx.strokeStyle = "rgba(255,255,255,0.35)";
+          ctx.strokeRect(x + 0.5, y + 0.5, run.width - 1, run.height - 1);
+        }
+        continue;
+      }
+      ctx.font = run.css;
+      const fill = run.color ?? `rgba(${c.r},${c.g},${c.b},${c.a / 255})`;
+      if (run.outline) {
+        ctx.strokeStyle = run.outline.color;
+        ctx.lineWidth = run.outline.width * 2;
+        ctx.lineJoin = "round";
+        ctx.strokeText(run.text, x, y + run.height / 2);
+      }
+      ctx.fillStyle = fill;
+      ctx.fillText(run.text, x, y + run.height / 2);
+      if (run.underline || run.link)
+        ctx.fillRect(x, y + run.height / 2 + run.size * 0.45, run.width, Math.max(1, run.size / 16));
+      if (run.link) {
+        // the link's box in canvas pixels, for the touch that lands on it
+        const up: Matrix = multiply(m, [1, 0, 0, -1, 0, 0]);
+        this.links.push({
+          rich,
+          handler: run.link.handler,
+          param: run.link.param,
+          box: transformBox(up, x, y, run.width, run.height),
+        });
+      }
+    }
+  }
+
+  private drawEditBox(n: Node, edit: EditBox): void {
+    const ctx = this.ctx;
+    const { left, top } = this.upright(n);
+    ctx.fillStyle = "rgba(0,0,0,0.35)";
+    ctx.fillRect(left, top, n.width, n.height);
+    ctx.strokeStyle = "rgba(255,255,255,0.3)";
+    ctx.lineWidth = 1;
+    ctx.strokeRect(left + 0.5, top + 0.5, n.width - 1, n.height - 1);
+    const shown = edit.string
+      ? edit.inputFlag === InputFlag.PASSWORD
+        ? "•".repeat(edit.string.length)
+        : edit.string
+      : edit.placeholder;
+    if (!shown) return;
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(left, top, n.width, n.height);
+    ctx.clip();
+    const fc = edit.fontColor;
+    ctx.fillStyle = edit.string ? `rgba(${fc.r},${fc.g},${fc.b},${fc.a / 255})` : "rgba(255,255,255,0.45)";
+    ctx.font = `${edit.fontSize}px ${FONT_STACK}`;
+    ctx.textAlign = "left";
+    ctx.textBaseline = "middle";
+    ctx.fillText(shown.split("\n")[0], left + 8, top + n.height / 2);
+    ctx.restore();
+  }
+
+  /** The decoded picture of a texture, once it has come; the first ask loads it and redraws its users. */
+  private image(tex: Texture2D, user: Node): ImageLike | null {
+    const url = tex.url;
+    const known = this.images.get(url);
+    let users = this.imageUsers.get(url);
+    if (!users) this.imageUsers.set(url, (users = new Set()));
+    users.add(user);
+    if (known && known !== "loading" && known !== "failed") return known;
+    if (!known) {
+      this.images.set(url, "loading");
+      const img = this.host.createImage();
+      img.onload = () => {
+        this.images.set(url, img);
+        for (const u of this.imageUsers.get(url) ?? []) if (u.isValid) this.nodeChanged(u, Dirty.CONTENT);
+      };
+      img.onerror = () => this.images.set(url, "failed");
+      img.src = url;
+    }
+    return null;
+  }
+
+  /** The world box of a node and of its subtree as it stands now, in canvas pixels. */
+  private currentBounds(node: Node): Box | null {
+    const chain: Node[] = [];
+    for (let p: Node | null = node; p && p !== this.scene; p = p.parent) chain.unshift(p);
+    const s = this.scale;
+    let m: Matrix = [s, 0, 0, -s, 0, DESIGN_HEIGHT * s];
+    for (const p of chain) m = multiply(m, local(p));
+    let out: Box | null = null;
+    const walk = (n: Node, mm: Matrix): void => {
+      out = union(out, boxOf(mm, n));
+      if (this.clips(n)) return;
+      for (const c of n.children) walk(c, multiply(mm, local(c)));
+    };
+    walk(node, m);
+    return out;
+  }
+
+  // ---- touches -----------------------------------------------------------------------------------
+
+  /** A touch in canvas pixels (the host's touch events), by its id. */
+  touch(kind: "start" | "move" | "end" | "cancel", id: number, x: number, y: number): void {
+    const scene = this.scene ?? director.getScene();
+    if (!scene) return;
+    const s = this.scale;
+    const at = new Vec2(x / s, DESIGN_HEIGHT - y / s);
+    if (kind === "start") {
+      const link = this.linkAt(x, y);
+      if (link) {
+        link.rich.tapLink(link.handler, link.param, null);
+        return;
+      }
+      const node = touchTargetAt(scene, at);
+      const drag = dragFor(scene, at);
+      if (!node && !drag) return;
+      this.pressed.set(id, { node: node ?? drag!.view, drag });
+      if (node) dispatchTouch(node, NodeEvent.TOUCH_START, at, at, id);
+      return;
+    }
+    const press = this.pressed.get(id);
+    if (!press) return;
+    if (kind === "move") {
+      if (press.drag) press.drag.move(at);
+      if (press.node.isTouchTarget) dispatchTouch(press.node, NodeEvent.TOUCH_MOVE, at, undefined, id);
+      return;
+    }
+    this.pressed.delete(id);
+    if (!press.node.isTouchTarget) return;
+    const dragged = press.drag?.moved ?? false;
+    const inside = press.node.isValid && press.node.hitTest(at);
+    const type = kind === "cancel" || !inside || dragged ? NodeEvent.TOUCH_CANCEL : NodeEvent.TOUCH_END;
+    dispatchTouch(press.node, type, at, undefined, id);
+    if (type === NodeEvent.TOUCH_END) this.openKeyboard(press.node);
+  }
+
+  private linkAt(x: number, y: number): LinkArea | null {
+    for (let i = this.links.length - 1; i >= 0; i--) {
+      const l = this.links[i];
+      if (l.rich.isValid && x >= l.box.x0 && x <= l.box.x1 && y >= l.box.y0 && y <= l.box.y1) return l;
+    }
+    return null;
+  }
+
+  private openKeyboard(node: Node): void {
+    const edit = node.getComponent(EditBox);
+    const keyboard = this.host.keyboard;
+    if (!edit || !keyboard) return;
+    edit.focus();
+    keyboard.open(
+      { text: edit.string, multiline: edit.inputMode === InputMode.ANY, maxLength: edit.maxLength },
+      (text) => edit._userInput(text),
+      (text) => {
+        edit._userInput(text);
+        if (edit.inputMode !== InputMode.ANY) edit._userReturn();
+        edit.blur();
+      },
+    );
+  }
+}
+
+interface DragState {
+  view: Node;
+  moved: boolean;
+  move(at: Vec2): void;
+}
+
+/** The innermost scroll view under the point: a drag moves its content by the finger's travel. */
+function dragFor(scene: Node, at: Vec2): DragState | null {
+  let found: Node | null = null;
+  const visit = (n: Node): void => {
+    if (!n.isValid || !n.active || n.scaleX === 0 || n.scaleY === 0) return;
+    const inside = n.hitTest(at);
+    const sv = scrollViewOfView(n);
+    if (sv && !inside) return;
+    if (sv && inside && sv.enabledInHierarchy) found = n;
+    for (const c of n.children) visit(c);
+  };
+  visit(scene);
+  if (!found) return null;
+  const view: Node = found;
+  const sv = scrollViewOfView(view)!;
+  const start = sv.getScrollOffset();
+  const from = at.clone();
+  const state: DragState = {
+    view,
+    moved: false,
+    move(to: Vec2) {
+      const dx = sv.horizontal ? from.x - to.x : 0;
+      const dy = sv.vertical ? to.y - from.y : 0;
+      if (Math.abs(dx) + Math.abs(dy) > 6) state.moved = true;
+      if (!state.moved) return;
+      const max = sv.getMaxScrollOffset();
+      sv._setOffsetFromRenderer(
+        Math.max(0, Math.min(max.x, start.x + dx)),
+        Math.max(0, Math.min(max.y, start.y + dy)),
+      );
+    },
+  };
+  return state;
+}
+
+function fontFamily(name: string): string {
+  const safe = name.replace(/["\\;{}<>]/g, "");
+  return `"${safe}", ${FONT_STACK}`;
+}
+
+function local(n: Node): Matrix {
+  const r = (n.angle * Math.PI) / 180;
+  const c = Math.cos(r);
+  const s = Math.sin(r);
+  return [c * n.scaleX, s * n.scaleX, -s * n.scaleY, c * n.scaleY, n.x, n.y];
+}
+
+function multiply(p: Matrix, q: Matrix): Matrix {
+  return [
+    p[0] * q[0] + p[2] * q[1],
+    p[1] * q[0] + p[3] * q[1],
+    p[0] * q[2] + p[2] * q[3],
+    p[1] * q[2] + p[3] * q[3],
+    p[0] * q[4] + p[2] * q[5] + p[4],
+    p[1] * q[4] + p[3] * q[5] + p[5],
+  ];
+}
+
+function transformBox(m: Matrix, x: number, y: number, w: number, h: number): Box {
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const [px, py] of [
+    [x, y],
+    [x + w, y],
+    [x, y + h],
+    [x + w, y + h],
+  ]) {
+    xs.push(m[0] * px + m[2] * py + m[4]);
+    ys.push(m[1] * px + m[3] * py + m[5]);
+  }
+  return { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
+}
+
+/** The node's box in canvas pixels; a little margin covers outlines drawn past it. */
+function boxOf(m: Matrix, n: Node): Box {
+  const b = transformBox(m, -n.anchorX * n.width, -n.anchorY * n.height, n.width, n.height);
+  return grow(b, 4);
+}
+
+function grow(b: Box, by: number): Box {
+  return {
+    x0: Math.floor(b.x0 - by),
+    y0: Math.floor(b.y0 - by),
+    x1: Math.ceil(b.x1 + by),
+    y1: Math.ceil(b.y1 + by),
+  };
+}
+
+function union(a: Box | null, b: Box | null): Box | null {
+  if (!a) return b;
+  if (!b) return a;
+  return {
+    x0: Math.min(a.x0, b.x0),
+    y0: Math.min(a.y0, b.y0),
+    x1: Math.max(a.x1, b.x1),
+    y1: Math.max(a.y1, b.y1),
+  };
+}
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.x0 < b.x1 && b.x0 < a.x1 && a.y0 < b.y1 && b.y0 < a.y1;
+}
+
+function area(b: Box): number {
+  return Math.max(0, b.x1 - b.x0) * Math.max(0, b.y1 - b.y0);
+}
+
+function inScene(n: Node, scene: Node): boolean {
+  for (let p: Node | null = n; p; p = p.parent) if (p === scene) return true;
+  return false;
+}
+
+function hasInsets(f: SpriteFrame): boolean {
+  return f.insetLeft + f.insetRight + f.insetTop + f.insetBottom > 0;
+}
+
+/** The frame's region of its picture; a frame without a region is the whole picture. */
+function frameRect(
+  f: SpriteFrame,
+  image: ImageLike,
+): { x: number; y: number; width: number; height: number } {
+  const r = f.rect;
+  if (r.width > 0 && r.height > 0) return { x: r.x, y: r.y, width: r.width, height: r.height };
+  return { x: 0, y: 0, width: image.width, height: image.height };
+}

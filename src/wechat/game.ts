@@ -1,0 +1,132 @@
+/**
+ * The mini-game package's main script: the runtime's canvas as the screen, drawn by the canvas renderer,
+ * the runtime's touches, keyboard, HTTP, socket and package files under the engine and the framework,
+ * and the launch and update screens. The start-up road loads the sub-package "client" (every other
+ * screen) once the update screen has loaded the configuration.
+ */
+import { director } from "../engine/director";
+import { resources } from "../engine/resources";
+import { installGlobalErrorHooks } from "../engine/sys";
+import { CanvasRenderer, type CanvasLike, type Keyboard } from "../engine/canvas/renderer";
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../engine/math";
+import { find } from "../engine/node";
+import { centreOf } from "../engine/touch";
+import { wechat_runtime } from "../hosts/wechat";
+import { wechat_http, wechat_open_socket, type WxGameApi, type WxTouchEvent } from "../hosts/wechat_game";
+import { addConfig } from "../framework/config/config";
+import { i18n } from "../framework/i18n/i18n";
+import { loadPhrases } from "../framework/i18n/load";
+import { buildRootScene } from "../framework/page";
+import { platform_factories } from "../framework/platform/wiring";
+import "../framework/platform/wechat/support";
+import { quon } from "../framework/quon";
+import { logError } from "../framework/utils/log";
+import { openLaunch } from "../login/launch";
+// the update screen loads the configuration, after which the sub-package comes: it travels here
+import "../engine/components/progress_bar";
+import "../login/update";
+import { PackageAssetSource } from "./assets";
+
+/** The runtime's keyboard: one field at a time, its input and confirmation handed to that field. */
+function keyboardOf(wx: WxGameApi): Keyboard {
+  let input: ((text: string) => void) | null = null;
+  let done: ((text: string) => void) | null = null;
+  wx.onKeyboardInput((r) => input?.(r.value));
+  wx.onKeyboardConfirm((r) => {
+    const finish = done;
+    input = done = null;
+    finish?.(r.value);
+    wx.hideKeyboard();
+  });
+  wx.onKeyboardComplete((r) => {
+    const finish = done;
+    input = done = null;
+    finish?.(r.value);
+  });
+  return {
+    open(field, onInput, onDone) {
+      input = onInput;
+      done = onDone;
+      wx.showKeyboard({
+        defaultValue: field.text,
+        maxLength: field.maxLength >= 0 ? field.maxLength : 1000,
+        multiple: field.multiline,
+        confirmHold: false,
+        confirmType: "done",
+      });
+    },
+  };
+}
+
+/**
+ * What a test harness may ask of the running package: where a node is drawn, in window units, and how
+ * long a whole frame takes to draw.
+ */
+function installInspector(global: Record<string, unknown>, toWindow: number, renderer: CanvasRenderer): void {
+  global.brax_inspect = {
+    frame: () => renderer.drawWhole(),
+    box(path: string): { x: number; y: number; width: number; height: number; active: boolean } | null {
+      const node = find(path);
+      if (!node) return null;
+      const c = centreOf(node);
+      return {
+        x: c.x * toWindow,
+        y: (DESIGN_HEIGHT - c.y) * toWindow,
+        width: node.width * toWindow,
+        height: node.height * toWindow,
+        active: node.activeInHierarchy,
+      };
+    },
+  };
+}
+
+export function startMiniGame(): void {
+  const wx = wechat_runtime() as WxGameApi | undefined;
+  if (!wx) {
+    logError("the mini-game package runs only inside the mini-game runtime");
+    return;
+  }
+  installGlobalErrorHooks();
+  const info = wx.getSystemInfoSync();
+  // the design frame fills the width; the screen canvas holds it at its own resolution
+  const screen = wx.createCanvas();
+  screen.width = DESIGN_WIDTH;
+  screen.height = DESIGN_HEIGHT;
+  const toCanvas = DESIGN_WIDTH / (info.windowWidth || DESIGN_WIDTH);
+  const source = new PackageAssetSource(wx);
+  resources.setSource(source);
+  quon.use({
+    ...platform_factories,
+    config: (scene) => addConfig(scene),
+    hostHttp: () => wechat_http(wx),
+    openSocket: () => wechat_open_socket(wx),
+  });
+  const renderer = new CanvasRenderer({
+    canvas: screen as CanvasLike,
+    createImage: () => wx.createImage(),
+    createCanvas: () => wx.createCanvas() as CanvasLike,
+    keyboard: keyboardOf(wx),
+  });
+  const touches =
+    (kind: "start" | "move" | "end" | "cancel") =>
+    (event: WxTouchEvent): void => {
+      for (const t of event.changedTouches)
+        renderer.touch(kind, t.identifier, t.clientX * toCanvas, t.clientY * toCanvas);
+    };
+  wx.onTouchStart(touches("start"));
+  wx.onTouchMove(touches("move"));
+  wx.onTouchEnd(touches("end"));
+  wx.onTouchCancel(touches("cancel"));
+  const launch = wx.getLaunchOptionsSync();
+  if (launch.query?.inspect === "1")
+    installInspector(globalThis as unknown as Record<string, unknown>, 1 / toCanvas, renderer);
+  void source.ready().then(
+    () => {
+      const { canvas } = buildRootScene("launch_scene");
+      renderer.attach();
+      director.startLoop();
+      loadPhrases(i18n.locale, () => openLaunch(canvas));
+    },
+    (error: unknown) => logError("the package's resource manifest could not be read", error),
+  );
+}

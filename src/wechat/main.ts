@@ -1,0 +1,4 @@
+/** The main package's entry script. */
+import { startMiniGame } from "./game";
+
+startMiniGame();

@@ -1,0 +1,68 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { privateNames } from "../../web/private_names";
+import { shareKinds } from "../../web/shared_kinds";
+
+describe("the shared property kinds", () => {
+  it("replaces the plain literals inside defineProperties only", () => {
+    const code = [
+      "const props = defineProperties({",
+      '  title: { type: "Label" },',
+      '  icon: { type: "Sprite", default: null },',
+      '  cells: { type: ["Node"] },',
+      '  pane: { type: "Node" },',
+      "});",
+      'const message = { type: "Label" };',
+    ].join("\n");
+    const out = shareKinds(code);
+    expect(out.code.split("\n")).toEqual([
+      "const props = defineProperties({",
+      "  title: kind_Label,",
+      '  icon: { type: "Sprite", default: null },',
+      '  cells: { type: ["Node"] },',
+      "  pane: kind_Node,",
+      "});",
+      'const message = { type: "Label" };',
+    ]);
+    expect([...out.used].sort()).toEqual(["Label", "Node"]);
+  });
+});
+
+describe("the member names the page build shortens", () => {
+  const root = mkdtempSync(join(tmpdir(), "brax-names-"));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  mkdirSync(join(root, "src"));
+  mkdirSync(join(root, "assets"));
+  writeFileSync(
+    join(root, "src", "a.ts"),
+    `
+    export class A {
+      private counted = 0;
+      private readonly shown_name = "x";
+      private read_outside = 1;
+      private named_in_text = 2;
+      private in_layout = 3;
+      private width_of = 4;
+      private never_used = 5;
+      private height = 6;
+      onclick_close = () => {};
+      static made = 1;
+      tick(): number {
+        this.onclick_close();
+        this.height;
+        return this.counted + this.shown_name.length + this.named_in_text + this.in_layout + A.made + this.width_of;
+      }
+    }
+    export const read = (a: { read_outside: number }) => a.read_outside;
+    export const key = "named_in_text";
+    export const handler = (n: string) => "onclick_" + n;
+    `,
+  );
+  writeFileSync(join(root, "assets", "layout.json"), JSON.stringify({ handler: "in_layout" }));
+
+  it("holds only names every use of which is this.<name>, and that nothing outside can name", () => {
+    expect(privateNames(root)).toEqual(["counted", "shown_name", "width_of"]);
+  });
+});

@@ -1,0 +1,119 @@
+/**
+ * The canvas renderer draws what the page renderer draws: gallery pages shot with each, compared pixel by
+ * pixel. Text is set by two different engines (the page's layout and the canvas's own), so a small share
+ * of pixels at glyph edges may differ; shapes, pictures and their places may not.
+ */
+import { PNG } from "pngjs";
+import { assert, e2e, eventually, openClient, type Client } from "./harness";
+
+/** A pixel differs when one channel is further apart than this. */
+const CHANNEL = 48;
+
+/** A shot of a page drawn by one renderer, after a tap at a point of the window when one is given. */
+async function shot(page: string, renderer: "" | "canvas", tap?: { x: number; y: number }): Promise<PNG> {
+  await using client = await openClient(renderer ? `${page}?renderer=canvas` : page);
+  const picked = renderer ? "canvas.brax-canvas" : "[data-node-path]";
+  await client.page.locator(picked).first().waitFor({ state: "attached", timeout: 15000 });
+  if (tap) {
+    await steady(client.page);
+    await client.page.mouse.click(tap.x, tap.y);
+  }
+  return PNG.sync.read(await steady(client.page, client.errors, page, renderer));
+}
+
+/** The page's screenshot once two shots a moment apart agree (pictures load after the first frame). */
+async function steady(
+  page: import("playwright-core").Page,
+  errors: string[] = [],
+  name = "",
+  renderer = "",
+): Promise<Buffer> {
+  let last: Buffer | null = null;
+  let png: Buffer | null = null;
+  await eventually(
+    async () => {
+      await new Promise((ok) => setTimeout(ok, 400));
+      png = await page.screenshot();
+      const same = last !== null && last.equals(png);
+      last = png;
+      return same;
+    },
+    `${name} ${renderer || "page"} stops changing`,
+    15000,
+  );
+  assert(errors.length === 0, `page errors on ${name}: ${errors.join("; ")}`);
+  return png!;
+}
+
+function differing(a: PNG, b: PNG): number {
+  assert(a.width === b.width && a.height === b.height, "both shots have one size");
+  let n = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    const d = Math.max(
+      Math.abs(a.data[i] - b.data[i]),
+      Math.abs(a.data[i + 1] - b.data[i + 1]),
+      Math.abs(a.data[i + 2] - b.data[i + 2]),
+    );
+    if (d > CHANNEL) n++;
+  }
+  return n / (a.width * a.height);
+}
+
+e2e("a tap on the canvas opens the dialog the page renderer opens, drawn alike", async () => {
+  // the gallery's "confirm" button, in window pixels (the frame is 0.625 of the design frame)
+  const confirm = { x: 331, y: 49 };
+  const dom = await shot("dialogs.html", "", confirm);
+  const canvas = await shot("dialogs.html", "canvas", confirm);
+  const blank = await shot("dialogs.html", "canvas");
+  const share = differing(dom, canvas);
+  console.log(`# dialogs.html with its confirm dialog: ${(100 * share).toFixed(2)}% of pixels differ`);
+  assert(differing(canvas, blank) > 0.1, "the tap opened a dialog over the page");
+  assert(share <= 0.04, `${(100 * share).toFixed(2)}% of the pixels differ (at most 4%)`);
+});
+
+for (const [page, tolerance] of [
+  ["icons.html", 0.04],
+  ["dialogs.html", 0.03],
+] as const) {
+  e2e(`the canvas renderer draws ${page} as the page renderer does`, async () => {
+    const dom = await shot(page, "");
+    const canvas = await shot(page, "canvas");
+    const share = differing(dom, canvas);
+    console.log(`# ${page}: ${(100 * share).toFixed(2)}% of pixels differ`);
+    assert(
+      share <= tolerance,
+      `${(100 * share).toFixed(2)}% of the pixels differ (at most ${100 * tolerance}%)`,
+    );
+  });
+}
+
+e2e("after a change the canvas draws only what changed, and nothing while nothing changes", async () => {
+  type Stats = { frames: number; whole: number };
+  const stats = (client: Client): Promise<Stats> =>
+    client.page.evaluate(() => ({
+      ...(window as unknown as { brax_canvas: { stats: Stats } }).brax_canvas.stats,
+    }));
+  const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+  {
+    await using still = await openClient("icons.html?renderer=canvas");
+    await steady(still.page, still.errors, "icons.html", "canvas");
+    const before = await stats(still);
+    await pause(1000);
+    const after = await stats(still);
+    assert(after.frames === before.frames, `a still page drew ${after.frames - before.frames} frames`);
+  }
+  {
+    // the sample fight moves a few fighters at a time over a still map
+    await using battle = await openClient("battle.html?renderer=canvas");
+    await battle.page.waitForFunction(() => "brax_canvas" in window);
+    await pause(3000);
+    const before = await stats(battle);
+    await pause(2000);
+    const after = await stats(battle);
+    const frames = after.frames - before.frames;
+    const whole = after.whole - before.whole;
+    console.log(`# battle: ${frames} frames drawn, ${whole} of them whole`);
+    assert(frames > 10, `the fight drew ${frames} frames`);
+    assert(whole < frames / 2, `${whole} of ${frames} frames were drawn whole`);
+  }
+});

@@ -1,0 +1,66 @@
+/**
+ * The page around the stand-in mini-game runtime: a phone-shaped canvas handed to the runtime's worker,
+ * the pointer's presses as the runtime's touches, a prompt as its keyboard, the package's log on the
+ * page's console. The query names the package folder (package=, relative to this page) and is passed
+ * on as the launch options' query. `window.harness.inspect(path)` asks the package where a node is.
+ */
+import type { FromRuntime, ToRuntime } from "./runtime";
+
+const query = Object.fromEntries(new URLSearchParams(location.search));
+const packageDir = new URL(query.package ?? "wechat/", location.href).href;
+// the window is a phone screen of the design frame's shape, as large as the page allows
+const height = Math.min(innerHeight, Math.floor((innerWidth * 16) / 9));
+const width = Math.floor((height * 9) / 16);
+const canvas = document.createElement("canvas");
+canvas.id = "screen";
+canvas.style.cssText = `position:absolute;left:0;top:0;width:${width}px;height:${height}px;touch-action:none`;
+document.body.appendChild(canvas);
+const offscreen = canvas.transferControlToOffscreen();
+const worker = new Worker(new URL("./runtime.ts", import.meta.url), { type: "module" });
+const send = (message: ToRuntime, transfer: Transferable[] = []): void =>
+  worker.postMessage(message, transfer);
+
+const waiting = new Map<number, (box: unknown) => void>();
+let next = 1;
+worker.onmessage = (e: MessageEvent<FromRuntime>) => {
+  const m = e.data;
+  if (m.kind === "log") (m.level === "error" ? console.error : console.log)(m.text);
+  else if (m.kind === "inspected") waiting.get(m.id)?.(m.box);
+  else if (m.kind === "keyboard") {
+    const value = prompt("", m.defaultValue);
+    if (value !== null) {
+      send({ kind: "keyboard", event: "input", value });
+      send({ kind: "keyboard", event: "confirm", value });
+    }
+  }
+};
+worker.onerror = (e) => console.error(`the runtime failed: ${e.message}`);
+
+const ask = (message: (id: number) => ToRuntime): Promise<unknown> =>
+  new Promise((resolve) => {
+    const id = next++;
+    waiting.set(id, resolve);
+    send(message(id));
+  });
+(window as unknown as { harness: unknown }).harness = {
+  inspect: (path: string) => ask((id) => ({ kind: "inspect", id, path })),
+  /** A whole frame drawn by the package: the nodes drawn and its milliseconds. */
+  frame: () => ask((id) => ({ kind: "frame", id })),
+};
+
+const touch = (type: "start" | "move" | "end" | "cancel") => (e: PointerEvent) => {
+  if (type !== "start" && e.buttons === 0 && type === "move") return;
+  const r = canvas.getBoundingClientRect();
+  const t = { identifier: e.pointerId, clientX: e.clientX - r.left, clientY: e.clientY - r.top };
+  send({
+    kind: "touch",
+    type,
+    event: { touches: type === "end" || type === "cancel" ? [] : [t], changedTouches: [t] },
+  });
+};
+canvas.addEventListener("pointerdown", touch("start"));
+addEventListener("pointermove", touch("move"));
+addEventListener("pointerup", touch("end"));
+addEventListener("pointercancel", touch("cancel"));
+
+send({ kind: "start", canvas: offscreen, base: packageDir, window: { width, height }, query }, [offscreen]);

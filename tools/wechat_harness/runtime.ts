@@ -1,0 +1,467 @@
+/**
+ * A stand-in for the mini-game runtime, for trying the mini-game package in Chromium: it runs in a Web
+ * Worker, where there is no DOM, and takes away the page's own HTTP and socket classes before the
+ * package runs, so the package can only do what the runtime lets it. It is written from the typed
+ * interface our host layer uses (src/hosts/wechat.ts, src/hosts/wechat_game.ts): the screen canvas
+ * (the page's canvas, handed over), touches and the keyboard (from the page), storage and a file system
+ * in memory, the package's own files (read from where it is served), requests, sockets, pictures, and
+ * the runtime's script loader with sub-packages. Platform services (login, payment, sharing) answer as
+ * a runtime without an account would.
+ */
+import { unzipSync } from "fflate";
+import type {
+  WxCallbacks,
+  WxDownloadTask,
+  WxLaunchOptions,
+  WxSystemInfo,
+  WxUpdateManager,
+  WxUserInfoButton,
+  WxOpenDataContext,
+} from "../../src/hosts/wechat";
+import type {
+  WxCanvas,
+  WxGameApi,
+  WxImage,
+  WxKeyboardResult,
+  WxSocketTask,
+  WxTouchEvent,
+} from "../../src/hosts/wechat_game";
+
+/** What the page tells the runtime. */
+export type ToRuntime =
+  | {
+      kind: "start";
+      canvas: OffscreenCanvas;
+      base: string;
+      window: { width: number; height: number };
+      query: Record<string, string>;
+    }
+  | { kind: "touch"; type: "start" | "move" | "end" | "cancel"; event: WxTouchEvent }
+  | { kind: "keyboard"; event: "input" | "confirm" | "complete"; value: string }
+  | { kind: "inspect"; id: number; path: string }
+  | { kind: "frame"; id: number };
+
+/** What the runtime tells the page. */
+export type FromRuntime =
+  | { kind: "log"; level: "log" | "error"; text: string }
+  | { kind: "keyboard"; defaultValue: string; multiple: boolean }
+  | { kind: "inspected"; id: number; box: unknown };
+
+/** The worker's global, as far as the stand-in uses it (the DOM library types a page, not a worker). */
+interface WorkerScope {
+  fetch: typeof fetch;
+  XMLHttpRequest: typeof XMLHttpRequest;
+  WebSocket: typeof WebSocket;
+  postMessage(message: unknown): void;
+  addEventListener(type: "error", listener: (e: ErrorEvent) => void): void;
+  addEventListener(type: "unhandledrejection", listener: (e: PromiseRejectionEvent) => void): void;
+  onmessage: ((e: MessageEvent<ToRuntime>) => void) | null;
+  [member: string]: unknown;
+}
+
+const scope = self as unknown as WorkerScope;
+const post = (message: FromRuntime): void => scope.postMessage(message);
+
+// the runtime's own transports, taken before the package can see the page's
+const http = scope.fetch.bind(scope);
+const SyncXhr = scope.XMLHttpRequest;
+const Socket = scope.WebSocket;
+for (const name of ["fetch", "XMLHttpRequest", "WebSocket", "EventSource", "importScripts"])
+  Object.defineProperty(scope, name, { value: undefined, configurable: true, writable: true });
+
+const text = (args: unknown[]): string =>
+  args
+    .map((a) =>
+      a instanceof Error ? `${a.message}\n${a.stack ?? ""}` : typeof a === "string" ? a : safeJson(a),
+    )
+    .join(" ");
+function safeJson(v: unknown): string {
+  try {
+    return JSON.stringify(v);
+  } catch {
+    return String(v);
+  }
+}
+const baseLog = console.log.bind(console);
+console.error = (...args: unknown[]) => post({ kind: "log", level: "error", text: text(args) });
+console.log = (...args: unknown[]) => {
+  baseLog(...args);
+  post({ kind: "log", level: "log", text: text(args) });
+};
+scope.addEventListener("error", (e) => post({ kind: "log", level: "error", text: `uncaught: ${e.message}` }));
+scope.addEventListener("unhandledrejection", (e) =>
+  post({ kind: "log", level: "error", text: `unhandled: ${text([e.reason])}` }),
+);
+
+type Listener<T> = (value: T) => void;
+const listeners = {
+  touchstart: [] as Listener<WxTouchEvent>[],
+  touchmove: [] as Listener<WxTouchEvent>[],
+  touchend: [] as Listener<WxTouchEvent>[],
+  touchcancel: [] as Listener<WxTouchEvent>[],
+  input: [] as Listener<WxKeyboardResult>[],
+  confirm: [] as Listener<WxKeyboardResult>[],
+  complete: [] as Listener<WxKeyboardResult>[],
+  hide: [] as Listener<void>[],
+  show: [] as Listener<WxLaunchOptions>[],
+};
+
+function done<S>(options: WxCallbacks<S> | undefined, result: S): void {
+  setTimeout(() => {
+    options?.success?.(result);
+    options?.complete?.();
+  }, 0);
+}
+
+function failed(options: WxCallbacks<never> | WxCallbacks<unknown> | undefined, errMsg: string): void {
+  setTimeout(() => {
+    options?.fail?.({ errMsg });
+    options?.complete?.();
+  }, 0);
+}
+
+/** Pictures decode off the page: the canvas's drawImage is taught to draw them. */
+interface HarnessImage extends WxImage {
+  bitmap: ImageBitmap | null;
+}
+
+function teach(ctx: OffscreenCanvasRenderingContext2D): CanvasRenderingContext2D {
+  const draw = ctx.drawImage.bind(ctx) as (...args: unknown[]) => void;
+  (ctx as unknown as { drawImage: (...args: unknown[]) => void }).drawImage = (
+    image: unknown,
+    ...rest: unknown[]
+  ) => {
+    const source = (image as Partial<HarnessImage>).bitmap ?? image;
+    if (source) draw(source, ...rest);
+  };
+  return ctx as unknown as CanvasRenderingContext2D;
+}
+
+function harnessCanvas(canvas: OffscreenCanvas): WxCanvas {
+  let ctx: CanvasRenderingContext2D | null = null;
+  return {
+    get width() {
+      return canvas.width;
+    },
+    set width(v: number) {
+      canvas.width = v;
+    },
+    get height() {
+      return canvas.height;
+    },
+    set height(v: number) {
+      canvas.height = v;
+    },
+    getContext(kind) {
+      if (kind !== "2d") return null;
+      ctx ??= teach(canvas.getContext("2d")!);
+      return ctx;
+    },
+    // the runtime's canvases are pictures too
+    get bitmap() {
+      return canvas;
+    },
+  } as WxCanvas;
+}
+
+function start(message: Extract<ToRuntime, { kind: "start" }>): void {
+  const base = message.base.endsWith("/") ? message.base : `${message.base}/`;
+  const resolve = (path: string): string =>
+    /^[a-z]+:/i.test(path) ? path : base + path.replace(/^\.?\//, "");
+  const storage = new Map<string, string>();
+  const files = new Map<string, string | ArrayBuffer>();
+  const USER_DATA_PATH = "wxfile://usr";
+  let screenGiven = false;
+  let downloads = 0;
+  const player = `harness-${Math.random().toString(36).slice(2, 12)}`;
+
+  const readPackageSync = (path: string): string | null => {
+    const xhr = new SyncXhr();
+    xhr.open("GET", resolve(path), false);
+    xhr.send();
+    return xhr.status === 200 ? xhr.responseText : null;
+  };
+
+  const fileSystem = {
+    readdirSync(path: string): string[] {
+      const prefix = path.replace(/\/$/, "") + "/";
+      return [...files.keys()]
+        .filter((f) => f.startsWith(prefix))
+        .map((f) => f.slice(prefix.length).split("/")[0]);
+    },
+    unlinkSync(path: string): void {
+      files.delete(path);
+    },
+    writeFileSync(path: string, data: string): void {
+      files.set(path, data);
+    },
+    readFileSync(path: string): string {
+      const own = files.get(path);
+      if (typeof own === "string") return own;
+      const packaged = path.startsWith("wxfile://") ? null : readPackageSync(path);
+      if (packaged === null) throw new Error(`readFileSync:fail no such file or directory ${path}`);
+      return packaged;
+    },
+    readFile(
+      options: { filePath: string; encoding?: "utf8" } & WxCallbacks<{ data: string | ArrayBuffer }>,
+    ): void {
+      const own = files.get(options.filePath);
+      if (own !== undefined) return done(options, { data: own });
+      if (options.filePath.startsWith("wxfile://"))
+        return failed(options, `readFile:fail no such file or directory ${options.filePath}`);
+      http(resolve(options.filePath))
+        .then(async (r) => {
+          if (!r.ok) throw new Error(`readFile:fail no such file or directory ${options.filePath}`);
+          return options.encoding === "utf8" ? r.text() : r.arrayBuffer();
+        })
+        .then(
+          (data) => done(options, { data }),
+          (error: Error) => failed(options, error.message),
+        );
+    },
+    unzip(options: { zipFilePath: string; targetPath: string } & WxCallbacks): void {
+      const zip = files.get(options.zipFilePath);
+      if (!(zip instanceof ArrayBuffer))
+        return failed(options, `unzip:fail no zip at ${options.zipFilePath}`);
+      try {
+        const entries = unzipSync(new Uint8Array(zip));
+        const to = options.targetPath.replace(/\/$/, "");
+        for (const [name, bytes] of Object.entries(entries))
+          files.set(
+            `${to}/${name}`,
+            bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+          );
+      } catch (error) {
+        return failed(options, `unzip:fail ${(error as Error).message}`);
+      }
+      done(options, {});
+    },
+  };
+
+  const info: WxSystemInfo = {
+    platform: "devtools",
+    windowWidth: message.window.width,
+    windowHeight: message.window.height,
+    pixelRatio: 1,
+    language: "en",
+    system: "harness",
+  };
+
+  const wx: WxGameApi = {
+    env: { USER_DATA_PATH },
+    getStorageSync: (key) => storage.get(key) ?? "",
+    setStorageSync: (key, value) => void storage.set(key, String(value)),
+    removeStorageSync: (key) => void storage.delete(key),
+    clearStorageSync: () => storage.clear(),
+    getStorageInfoSync: () => ({ keys: [...storage.keys()] }),
+    getSystemInfoSync: () => ({ ...info }),
+    getUpdateManager: (): WxUpdateManager => ({
+      onCheckForUpdate: (cb) => setTimeout(() => cb({ hasUpdate: false }), 0),
+      onUpdateReady: () => {},
+      onUpdateFailed: () => {},
+      applyUpdate: () => {},
+    }),
+    setKeepScreenOn: (options) => done(options, {}),
+    getLaunchOptionsSync: () => ({ scene: 1001, query: { ...message.query } }),
+    onHide: (cb) => void listeners.hide.push(cb),
+    onShow: (cb) => void listeners.show.push(cb),
+    onError: () => {},
+    showShareMenu: (options) => done(options, {}),
+    onShareAppMessage: () => {},
+    shareAppMessage: () => {},
+    getShareInfo: (options) => failed(options, "getShareInfo:fail no share ticket"),
+    // one player per run of the stand-in runtime, whose login code stays the same
+    login: (options) => done(options, { code: player }),
+    // a player who has let the game read the profile before
+    getSetting: (options) => done(options, { authSetting: { "scope.userInfo": true } }),
+    getUserInfo: (options) => failed(options, "getUserInfo:fail auth deny"),
+    createUserInfoButton: (): WxUserInfoButton => ({ onTap: () => {}, destroy: () => {} }),
+    downloadFile: (options): WxDownloadTask => {
+      const progress: ((r: { progress: number }) => void)[] = [];
+      const tempFilePath = `wxfile://tmp/download-${downloads++}`;
+      http(resolve(options.url))
+        .then(async (r) => ({ status: r.status, body: await r.arrayBuffer() }))
+        .then(
+          ({ status, body }) => {
+            files.set(tempFilePath, body);
+            for (const p of progress) p({ progress: 100 });
+            done(options, { tempFilePath, statusCode: status });
+          },
+          (error: Error) => failed(options, `downloadFile:fail ${error.message}`),
+        );
+      return { onProgressUpdate: (cb) => void progress.push(cb) };
+    },
+    getFileSystemManager: () => fileSystem,
+    requestMidasPayment: (options) =>
+      failed(options, "requestMidasPayment:fail no payment in the stand-in runtime"),
+    requestPayment: (options) => failed(options, "requestPayment:fail no payment in the stand-in runtime"),
+    navigateToMiniProgram: (options) => failed(options, "navigateToMiniProgram:fail"),
+    openCustomerServiceConversation: (options) => failed(options, "openCustomerServiceConversation:fail"),
+    setUserCloudStorage: (options) => done(options, {}),
+    getUserCloudStorage: (options) => done(options, { KVDataList: [] }),
+    getFriendCloudStorage: (options) => done(options, {}),
+    getGroupCloudStorage: (options) => done(options, {}),
+    getOpenDataContext: (): WxOpenDataContext => ({ postMessage: () => {} }),
+    exitMiniProgram: (options) => done(options, {}),
+    triggerGC: () => {},
+    showModal: (options) => done(options, { confirm: false, cancel: true }),
+    loadSubpackage(options) {
+      const settings = JSON.parse(readPackageSync("game.json") ?? "{}") as {
+        subpackages?: { name: string; root: string }[];
+      };
+      const found = settings.subpackages?.find((s) => s.name === options.name);
+      setTimeout(() => {
+        if (!found) return failed(options, `loadSubpackage:fail no sub-package ${options.name}`);
+        try {
+          requireFrom("")(`${found.root.replace(/\/$/, "")}/game.js`);
+        } catch (error) {
+          return failed(options, `loadSubpackage:fail ${(error as Error).message}`);
+        }
+        done(options, {});
+      }, 0);
+      return { onProgressUpdate: () => {} };
+    },
+    createCanvas(): WxCanvas {
+      if (!screenGiven) {
+        screenGiven = true;
+        return harnessCanvas(message.canvas);
+      }
+      return harnessCanvas(new OffscreenCanvas(1, 1));
+    },
+    createImage(): WxImage {
+      const image: HarnessImage = { src: "", width: 0, height: 0, onload: null, onerror: null, bitmap: null };
+      let src = "";
+      Object.defineProperty(image, "src", {
+        get: () => src,
+        set: (value: string) => {
+          src = value;
+          http(resolve(value))
+            .then((r) => {
+              if (!r.ok) throw new Error(`no picture at ${value}`);
+              return r.blob();
+            })
+            .then((blob) => createImageBitmap(blob))
+            .then(
+              (bitmap) => {
+                image.bitmap = bitmap;
+                image.width = bitmap.width;
+                image.height = bitmap.height;
+                image.onload?.();
+              },
+              (error: unknown) => image.onerror?.(error),
+            );
+        },
+      });
+      return image;
+    },
+    onTouchStart: (cb) => void listeners.touchstart.push(cb),
+    onTouchMove: (cb) => void listeners.touchmove.push(cb),
+    onTouchEnd: (cb) => void listeners.touchend.push(cb),
+    onTouchCancel: (cb) => void listeners.touchcancel.push(cb),
+    showKeyboard: (options) => {
+      post({ kind: "keyboard", defaultValue: options.defaultValue, multiple: options.multiple });
+      done(options, {});
+    },
+    hideKeyboard: (options) => done(options, {}),
+    onKeyboardInput: (cb) => void listeners.input.push(cb),
+    onKeyboardConfirm: (cb) => void listeners.confirm.push(cb),
+    onKeyboardComplete: (cb) => void listeners.complete.push(cb),
+    request(options) {
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), options.timeout || 60000);
+      http(options.url, {
+        method: options.method,
+        body: options.method === "GET" ? undefined : options.data,
+        headers: options.header,
+        signal: controller.signal,
+      })
+        .then(async (r) => ({
+          statusCode: r.status,
+          data: options.responseType === "arraybuffer" ? await r.arrayBuffer() : await r.text(),
+        }))
+        .then(
+          (result) => done(options, result),
+          (error: Error) => failed(options, `request:fail ${error.message}`),
+        )
+        .finally(() => clearTimeout(timer));
+      return { abort: () => controller.abort() };
+    },
+    connectSocket(options): WxSocketTask {
+      const ws = new Socket(options.url);
+      ws.binaryType = "arraybuffer";
+      return {
+        get readyState() {
+          return ws.readyState;
+        },
+        send: (o) => {
+          ws.send(o.data);
+          done(o, {});
+        },
+        close: (o) => {
+          ws.close();
+          done(o, {});
+        },
+        onOpen: (cb) => ws.addEventListener("open", (e) => cb(e)),
+        onMessage: (cb) =>
+          ws.addEventListener("message", (e) => cb({ data: e.data as ArrayBuffer | string })),
+        onError: (cb) => ws.addEventListener("error", (e) => cb(e)),
+        onClose: (cb) => ws.addEventListener("close", (e) => cb(e)),
+      };
+    },
+  };
+
+  // the runtime's script loader: CommonJS modules of the package, each run once
+  const modules = new Map<string, { exports: unknown }>();
+  const join = (from: string, path: string): string => {
+    const parts = (path.startsWith(".") ? `${from}${path}` : path).split("/");
+    const out: string[] = [];
+    for (const p of parts) {
+      if (p === "..") out.pop();
+      else if (p !== "." && p !== "") out.push(p);
+    }
+    return out.join("/");
+  };
+  const requireFrom =
+    (dir: string) =>
+    (path: string): unknown => {
+      const file = join(dir, path.endsWith(".js") ? path : `${path}.js`);
+      const known = modules.get(file);
+      if (known) return known.exports;
+      const code = readPackageSync(file);
+      if (code === null) throw new Error(`module not found: ${file}`);
+      const module = { exports: {} as unknown };
+      modules.set(file, module);
+      const run = new Function(
+        "require",
+        "module",
+        "exports",
+        "wx",
+        "GameGlobal",
+        `${code}\n//# sourceURL=${resolve(file)}`,
+      );
+      run(requireFrom(file.slice(0, file.lastIndexOf("/") + 1)), module, module.exports, wx, scope);
+      return module.exports;
+    };
+
+  scope.wx = wx;
+  scope.GameGlobal = scope;
+  scope.onmessage = (e: MessageEvent<ToRuntime>) => {
+    const m = e.data;
+    if (m.kind === "touch") for (const cb of listeners[`touch${m.type}`]) cb(m.event);
+    else if (m.kind === "keyboard") for (const cb of listeners[m.event]) cb({ value: m.value });
+    else if (m.kind === "inspect" || m.kind === "frame") {
+      const inspect = scope.brax_inspect as { box(path: string): unknown; frame(): unknown } | undefined;
+      const answer = !inspect ? null : m.kind === "frame" ? inspect.frame() : inspect.box(m.path);
+      post({ kind: "inspected", id: m.id, box: answer });
+    }
+  };
+  try {
+    requireFrom("")("game.js");
+  } catch (error) {
+    console.error("the package's game.js failed", error);
+  }
+}
+
+scope.onmessage = (e: MessageEvent<ToRuntime>) => {
+  if (e.data.kind === "start") start(e.data);
+};

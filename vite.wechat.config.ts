@@ -1,0 +1,33 @@
+import { fileURLToPath } from "node:url";
+import { defineConfig } from "vite";
+import { sharedKinds } from "./web/shared_kinds.ts";
+import { wechatPackage } from "./web/wechat_package.ts";
+
+// The mini-game package: `npm run build:wechat` writes it to dist-wechat/ (see web/wechat_package.ts).
+export default defineConfig(({ mode }) => ({
+  root: fileURLToPath(new URL(".", import.meta.url)),
+  envDir: fileURLToPath(new URL(".", import.meta.url)),
+  publicDir: false,
+  define: {
+    __DEV__: JSON.stringify(mode === "development"),
+  },
+  build: {
+    outDir: "dist-wechat",
+    emptyOutDir: true,
+    sourcemap: false,
+    // the runtime runs the scripts as they are: no module preloading, no page
+    modulePreload: false,
+    rollupOptions: {
+      input: {
+        game: fileURLToPath(new URL("./src/wechat/main.ts", import.meta.url)),
+        "client/game": fileURLToPath(new URL("./src/wechat/client.ts", import.meta.url)),
+      },
+      output: {
+        format: "cjs",
+        entryFileNames: "[name].js",
+        chunkFileNames: "chunks/[name]-[hash].js",
+      },
+    },
+  },
+  plugins: [sharedKinds(), wechatPackage({ assetsDir: fileURLToPath(new URL("./assets", import.meta.url)) })],
+}));

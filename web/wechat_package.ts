@@ -1,0 +1,94 @@
+/**
+ * The mini-game package around the built scripts: the runtime's game and project settings, the resource
+ * files split between the main package (what the start-up road reads before the sub-package "client" is
+ * loaded) and that sub-package, the manifest that says where each lies, and the sizes, printed, since
+ * the runtime refuses a main package over its limit.
+ */
+import { cpSync, mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join, relative, sep } from "node:path";
+import type { Plugin } from "vite";
+import { listAssetFiles } from "./vite_plugin.ts";
+
+/** The runtime's limit on the main package. */
+export const MAIN_PACKAGE_LIMIT = 4 * 1024 * 1024;
+export const SUBPACKAGE = "client";
+
+/** Resource files read before the sub-package is loaded: the configuration, the launch and update screens. */
+export function inMainPackage(file: string): boolean {
+  return (
+    file === "config/config.json" ||
+    file === "prefabs/login/launch.json" ||
+    file === "prefabs/login/update.json" ||
+    file.startsWith("i18n/") ||
+    file.startsWith("prefabs/login/clips/") ||
+    file.startsWith("images/login/")
+  );
+}
+
+export const GAME_SETTINGS = {
+  deviceOrientation: "portrait",
+  showStatusBar: false,
+  networkTimeout: { request: 15000, connectSocket: 15000, downloadFile: 60000 },
+  subpackages: [{ name: SUBPACKAGE, root: `${SUBPACKAGE}/` }],
+};
+
+export const PROJECT_SETTINGS = {
+  compileType: "game",
+  setting: { es6: false, minified: false, urlCheck: true },
+  // the game's own app id is a build setting (VITE_WX_APP_ID), never written into the source
+  appid: "",
+  projectname: "brax",
+};
+
+/** Bytes of the files under `dir`, split into the main package and the sub-package. */
+export function packageSizes(dir: string): { main: number; sub: number } {
+  const out = { main: 0, sub: 0 };
+  const walk = (d: string): void => {
+    for (const e of readdirSync(d, { withFileTypes: true })) {
+      const full = join(d, e.name);
+      if (e.isDirectory()) walk(full);
+      else if (relative(dir, full).split(sep)[0] === SUBPACKAGE) out.sub += statSync(full).size;
+      else out.main += statSync(full).size;
+    }
+  };
+  walk(dir);
+  return out;
+}
+
+export function wechatPackage(options: { assetsDir: string }): Plugin {
+  let outDir = "";
+  return {
+    name: "brax-wechat-package",
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    generateBundle() {
+      const files = listAssetFiles(options.assetsDir);
+      const manifest = { main: files.filter(inMainPackage), client: files.filter((f) => !inMainPackage(f)) };
+      const appid = process.env.VITE_WX_APP_ID ?? "";
+      const json = (fileName: string, value: unknown): void => {
+        this.emitFile({ type: "asset", fileName, source: `${JSON.stringify(value, null, 2)}\n` });
+      };
+      json("game.json", GAME_SETTINGS);
+      json("project.config.json", { ...PROJECT_SETTINGS, appid });
+      this.emitFile({
+        type: "asset",
+        fileName: "assets/asset-manifest.json",
+        source: JSON.stringify(manifest),
+      });
+    },
+    writeBundle() {
+      for (const file of listAssetFiles(options.assetsDir)) {
+        const to = join(outDir, inMainPackage(file) ? "assets" : `${SUBPACKAGE}/assets`, file);
+        mkdirSync(dirname(to), { recursive: true });
+        cpSync(join(options.assetsDir, file), to);
+      }
+      const { main, sub } = packageSizes(outDir);
+      const kb = (n: number): string => `${(n / 1024).toFixed(0)} kB`;
+      console.log(
+        `mini-game package: main package ${kb(main)} (a quarter of the ${kb(MAIN_PACKAGE_LIMIT)} limit is ${kb(MAIN_PACKAGE_LIMIT / 4)}), sub-package "${SUBPACKAGE}" ${kb(sub)}`,
+      );
+      writeFileSync(join(outDir, "sizes.json"), JSON.stringify({ main, sub }));
+    },
+  };
+}
