@@ -85,37 +85,60 @@ function mould_row(item: JsonRecord): JsonRecord | undefined {
   return design_rows("equipment_moulds")[String(item.mould_id)];
 }
 
-/** One-key wear puts the best unworn record on each open, empty place; take-off empties them all. */
+const STAMP_PARTS = [7, 8, 9, 10, 11, 12];
+
+const better = (a: JsonRecord, b: JsonRecord) =>
+  int(mould_row(b)?.equip_quality) - int(mould_row(a)?.equip_quality) ||
+  int(b.t84) - int(a.t84) ||
+  int(b.t83) - int(a.t83) ||
+  int(a.id) - int(b.id);
+
+/**
+ * One-key wear puts the best unworn record on each open, empty place; take-off empties them all. Class 0
+ * is the general, weapon and earring places, class 1 the stamps; a stamp wear of one suit kind puts that
+ * kind on every stamp part it can, replacing stamps of other kinds.
+ */
 function onekey(player: Player, args: readonly string[]): CommandReply {
-  const [hero_text, mode] = args;
+  const [hero_text, mode, class_text = "0", kind_text = "-1"] = args;
   const c = new Changes(player);
   const hero = c.hero(String(hero_text));
   if (!hero || whole(hero_text) === null) return reply.fail(-1, `no hero ${String(hero_text)}`);
   if (mode !== "0" && mode !== "1") return reply.fail(-1, `"${String(mode)}" is neither wear nor take off`);
+  if (class_text !== "0" && class_text !== "1")
+    return reply.fail(-1, `"${class_text}" is neither general equipment (0) nor stamps (1)`);
+  const stamps = class_text === "1";
+  const kind = int(kind_text);
   const slots = record(hero.equip_info) ?? {};
   const equips = c.branch("equips");
   const next: JsonRecord = { ...slots };
-  for (const part of ONEKEY_PARTS) {
-    const state = int(slots[String(part)] ?? (part <= 4 ? 0 : -1));
-    if (state === -1) continue;
+  const taken = new Set<string>();
+  for (const part of stamps ? STAMP_PARTS : ONEKEY_PARTS) {
+    const state = int(slots[String(part)] ?? (part <= 4 || stamps ? 0 : -1));
+    if (state === -1 && !stamps) continue;
+    const worn = state > 0 ? record(equips[String(state)]) : null;
     if (mode === "0") {
-      if (state > 0) {
+      if (worn) {
         c.set("equips", String(state), "is_equip", 0);
         next[String(part)] = 0;
       }
       continue;
     }
-    if (state > 0) continue;
+    const wrong_kind = stamps && kind !== -1 && worn && int(mould_row(worn)?.sub_type) !== kind;
+    if (worn && !wrong_kind) continue;
     const best = Object.values(equips)
       .map((e) => record(e))
-      .filter((e): e is JsonRecord => !!e && int(e.is_equip) === 0 && int(mould_row(e)?.equip_part) === part)
-      .sort(
-        (a, b) =>
-          int(mould_row(b)?.equip_quality) - int(mould_row(a)?.equip_quality) ||
-          int(b.t83) - int(a.t83) ||
-          int(a.id) - int(b.id),
-      )[0];
+      .filter(
+        (e): e is JsonRecord =>
+          !!e &&
+          int(e.is_equip) === 0 &&
+          !taken.has(String(e.id)) &&
+          int(mould_row(e)?.equip_part) === part &&
+          (!stamps || kind === -1 || int(mould_row(e)?.sub_type) === kind),
+      )
+      .sort(better)[0];
     if (!best) continue;
+    if (worn) c.set("equips", String(state), "is_equip", 0);
+    taken.add(String(best.id));
     c.set("equips", String(best.id), "is_equip", 1);
     next[String(part)] = int(best.id);
   }
@@ -301,7 +324,8 @@ export default defineCommands("game", {
     if (!player) return reply.fail(-2, "unknown role");
     return adorn(player, packet.args);
   },
-  // args: hero id, 1 wear (then the mission record) or 0 take off, 0, -1
+  // args: hero id, 1 wear or 0 take off, class 0 general (then -1 and, to wear, the mission record) or
+  // 1 stamps (then the suit kind or -1)
   "IEquipmentService####onekey_adorn": ({ state, packet }) => {
     const player = player_of(state, packet.role);
     return player ? onekey(player, packet.args) : reply.fail(-2, "unknown role");
