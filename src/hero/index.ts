@@ -40,6 +40,8 @@ import "./dialogs/expansion_info";
 import "./dialogs/hero_fetter_activate";
 import "./dialogs/hero_detailed_properties";
 import "./dialogs/hero_evaluate";
+import "./dialogs/hero_evaluate_info";
+import "./dialogs/hero_evaluate_assess";
 import "./components/hero_increase";
 import "./components/hero_awaken_materials";
 import "./components/hero_awaken_basic";
