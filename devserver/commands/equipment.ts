@@ -284,13 +284,53 @@ function escalate(player: Player, args: readonly string[]): CommandReply {
   return c.commit();
 }
 
-/** One star more for a weapon: the star row's props and unworn zero-star copies of its mould. */
+const sign_star_row = (item: JsonRecord, stars: number) => {
+  const mould = mould_row(item);
+  return Object.values(design_rows("sign_star_ups")).filter(
+    (r) => int(r.quality) === int(mould?.equip_quality) && int(r.part) === int(mould?.equip_part),
+  )[stars];
+};
+
+/** One star more for a stamp: its level reaches the row's, the props are paid, the chosen copies go. */
+function star_stamp(c: Changes, item: JsonRecord, materials: string | undefined): CommandReply {
+  const stars = int(item.t84);
+  const row = sign_star_row(item, stars);
+  const cost = triples(row?.cost);
+  if (!row || !sign_star_row(item, stars + 1) || cost.length === 0)
+    return reply.fail(-1, `stamp ${String(item.id)} has its highest stars`);
+  if (Math.max(1, int(item.t83)) < int(row.sign_level))
+    return reply.fail(-1, `stamp ${String(item.id)} needs level ${int(row.sign_level)}`);
+  const ids = String(materials ?? "")
+    .split(",")
+    .map((t) => t.trim())
+    .filter((t) => t !== "");
+  const needed = Math.max(0, int(row.self_needed));
+  const equips = c.branch("equips");
+  const copies = ids.map((id) => record(equips[id]));
+  const fit = copies.every(
+    (e) => !!e && e.id !== item.id && int(e.mould_id) === int(item.mould_id) && int(e.is_equip) === 0,
+  );
+  if (!fit || new Set(ids).size !== ids.length)
+    return reply.fail(-1, `"${String(materials)}" are not spare copies`);
+  if (ids.length < needed) return reply.fail(-1, `the star takes ${needed} copies`);
+  const lack = pay(c, cost);
+  if (lack) return reply.fail(-1, lack);
+  for (const id of ids.slice(0, needed)) c.remove("equips", id);
+  c.set("equips", String(item.id), "t84", stars + 1);
+  return c.commit();
+}
+
+/**
+ * One star more for a weapon (the star row's props and unworn zero-star copies of its mould), a stamp
+ * (the chosen copies) or an earring (its next stage).
+ */
 function star_up(player: Player, args: readonly string[]): CommandReply {
-  const [hero_text, item_text] = args;
+  const [hero_text, item_text, materials] = args;
   const c = new Changes(player);
   const item = item_of(c, hero_text, item_text);
   if (typeof item === "string") return reply.fail(-1, item);
   if (is_earring(item)) return advance_earring(c, item, hero_text);
+  if (int(mould_row(item)?.equip_type) === 4) return star_stamp(c, item, materials);
   const stars = int(item.t84);
   const row = grouped("equip_weapon_stars", "weapon_id", item.mould_id)[stars];
   const cost = triples(row?.cost);
@@ -340,7 +380,7 @@ export default defineCommands("game", {
     const player = player_of(state, packet.role);
     return player ? escalate(player, packet.args) : reply.fail(-2, "unknown role");
   },
-  // args: hero id or -1, weapon id
+  // args: hero id or -1, weapon, stamp or earring id, and for a stamp the consumed copies joined by ","
   "IEquipmentService####star_up": ({ state, packet }) => {
     const player = player_of(state, packet.role);
     return player ? star_up(player, packet.args) : reply.fail(-2, "unknown role");

@@ -14,6 +14,8 @@ import { with_suit } from "./dialogs/hero_stamp_screen";
 import type { hero_suit_attribute, hero_suit_attribute_explain } from "./dialogs/hero_suit_attribute";
 import type { hero_knapsack } from "./dialogs/hero_knapsack";
 import type { hero_stamp_icon } from "./components/hero_stamp_icon";
+import type { hero_sign_refine_star } from "./dialogs/hero_sign_refine_star";
+import { runConsoleCommand } from "../../devserver/console";
 import { hero_suit } from "./stamps/suit";
 import { db, hero_stage, type HeroStage } from "./testing";
 import { Prefab } from "../engine/assets";
@@ -320,5 +322,116 @@ describe("the suit bonus dialog", () => {
     await s.run(0.5);
     const dialog = find<hero_suit_attribute>("hero_suit_attribute")!;
     expect([dialog._page_index, dialog.suit_grade!.string]).toEqual([0, "Not worn complete"]);
+  });
+});
+
+describe("the stamp star-up page", () => {
+  const STAMP = 138; // mould 601: quality 4, part 7, no stars, level 1; 141 and 144 are spare copies
+  async function open_page(worn = true): Promise<hero_sign_refine_star> {
+    const record = db().equips![String(STAMP)]!;
+    await s.show("prefabs/hero/dialogs/hero_refine", {
+      open_mode: 4,
+      prop_type: 7,
+      mould_id: record.mould_id,
+      count: 1,
+      equipment_info: record,
+      ship_info: worn ? ship() : null,
+      additional_parameter: { disable_touch: true },
+    });
+    await s.settle(4);
+    tap(find("hero_refine")!, "sign_star_btn");
+    await s.run(0.3);
+    const page = find<hero_sign_refine_star>("hero_sign_refine_star")!;
+    expect(page).not.toBeNull();
+    return page;
+  }
+  async function pick_copies(page: hero_sign_refine_star, count: number): Promise<Component[]> {
+    tap(page._material!.node, "response");
+    await s.run(0.5);
+    const picker = find("hero_select")!;
+    const cells = live(picker.node, "hero_select_debris");
+    for (const cell of cells.slice(0, count)) tap(cell, "touch");
+    return cells;
+  }
+  const with_stones = (st: State) => {
+    st.props["2400"] = { id: 2400, mould_id: 240, count: 50 };
+    st.user_info.t1 = 10000;
+  };
+
+  it("shows both stars' bonuses and unlock texts, asks for a copy first, and stars up with the chosen copy", async () => {
+    await stage({ 7: { [STAMP]: { ...FIXTURE.equips[String(STAMP)] } } });
+    with_stones(s.player!.state as State);
+    db().props!["2400"] = { id: 2400, mould_id: 240, count: 50 } as never;
+    db().user_info!.t1 = 10000;
+    const page = await open_page();
+    expect(page.current_attribute_name!.string).toBe("No star bonus");
+    expect(page.later_attribute_name!.string).toBe("Crit damage +13%");
+    expect([page.current_lv!.string, page.later_lv!.string]).toEqual([
+      "Can be used to unlock Lv. 0 Set Attributes ",
+      "Can be used to unlock Lv. 1 Set Attributes ",
+    ]);
+    expect(page._lack_resources).toBe("");
+    tap(page, "star_btn");
+    await s.settle(3);
+    expect(s.tip()).toBe("Choose the copies this star takes first");
+    expect(s.sent("IEquipmentService####star_up")).toEqual([]);
+
+    const cells = await pick_copies(page, 2);
+    // one copy is needed: the second tick is refused and unticked
+    expect((cells[1] as unknown as { _select_id: number })._select_id).toBe(0);
+    const chosen = String((cells[0] as unknown as { _select_id: number })._select_id);
+    brax.view.close("hero_select");
+    await s.settle(2);
+    expect(page._material!.value!.string).toBe("1/1");
+    tap(page, "star_btn");
+    await s.answered();
+    expect(s.sent("IEquipmentService####star_up")).toEqual([["1", String(STAMP), chosen]]);
+    expect(db().equips![chosen]).toBeUndefined();
+    await s.run(1.5);
+    expect(db().equips![String(STAMP)]!.t84).toBe(1);
+    expect(page.current_attribute_name!.string).toBe("Crit damage +13%");
+  });
+
+  it("empties the choice and draws again when the server refuses, so the slot shows nothing chosen", async () => {
+    await stage({ 7: { [STAMP]: { ...FIXTURE.equips[String(STAMP)] } } });
+    db().props!["2400"] = { id: 2400, mould_id: 240, count: 50 } as never;
+    db().user_info!.t1 = 10000;
+    const page = await open_page();
+    await pick_copies(page, 1);
+    brax.view.close("hero_select");
+    await s.settle(2);
+    expect(page._material!.value!.string).toBe("1/1");
+    runConsoleCommand(server, "code IEquipmentService####star_up -7 refused");
+    tap(page, "star_btn");
+    await s.answered();
+    expect(page._select_need_info).toEqual({});
+    expect(page._material!.value!.string).toBe("0/1");
+  });
+
+  it.each([
+    ["at the top star: the notice, no cost, slot or button", 2, 1, false, true],
+    ["below the row's stamp level: the button disabled and the hint", 1, 1, true, false],
+  ])("%s", async (_w, stars, level, gate, top) => {
+    await stage({ 7: { [STAMP]: { ...FIXTURE.equips[String(STAMP)], t84: stars, t83: level } } });
+    if (gate) (brax.res as any).sign_star_ups["5"].sign_level = 5; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const page = await open_page();
+    expect([page.star!.active, page.highest_bg!.active]).toEqual([!top, top]);
+    if (gate) {
+      expect(page.star_btn!.interactable).toBe(false);
+      expect(page.hint!.string).toBe("Needs stamp level 5");
+    }
+  });
+
+  it("sends -1 as the hero of a stamp in the bag", async () => {
+    await stage({});
+    db().props!["2400"] = { id: 2400, mould_id: 240, count: 50 } as never;
+    db().user_info!.t1 = 10000;
+    const page = await open_page(false);
+    await pick_copies(page, 1);
+    brax.view.close("hero_select");
+    await s.settle(2);
+    tap(page, "star_btn");
+    await s.answered();
+    expect(s.sent("IEquipmentService####star_up")[0]?.[0]).toBe("-1");
   });
 });
