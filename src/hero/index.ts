@@ -56,7 +56,7 @@ import "./views/hero_culture_awaken";
 import "./views/hero_culture_limitbreak";
 import "./dialogs/hero_sign_refine_star";
 import "./views/hero_stamp_tab";
-import "./components/hero_stamp_icon";
+
 import "./components/hero_stamp_icon_frame";
 import "./dialogs/hero_stamp_kind";
 import "./dialogs/hero_stamp_screen";

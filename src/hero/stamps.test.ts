@@ -13,7 +13,7 @@ import type { hero_stamp_screen } from "./dialogs/hero_stamp_screen";
 import { with_suit } from "./dialogs/hero_stamp_screen";
 import type { hero_suit_attribute, hero_suit_attribute_explain } from "./dialogs/hero_suit_attribute";
 import type { hero_knapsack } from "./dialogs/hero_knapsack";
-import type { hero_stamp_icon } from "./components/hero_stamp_icon";
+import type { hero_stamp_icon } from "../common/icons/hero_stamp_icon";
 import type { hero_sign_refine_star } from "./dialogs/hero_sign_refine_star";
 import { runConsoleCommand } from "../../devserver/console";
 import { hero_suit } from "./stamps/suit";

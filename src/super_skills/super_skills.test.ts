@@ -1,7 +1,8 @@
 // The super skills window, its detail window and description panel, the icon and the two line-ups,
 // headless through the real window manager on the sample tables and answered by the stand-in server.
 // Skills 3001 and 3002 are owned in the sample player (level 1, stage 0); 3001 names no heroes, 3002
-// names heroes 1001 and 1002, 3003 heroes 1001 and 1003 (all collected), 3004 names hero 1004 (not).
+// names heroes 1001 and 1002 (collected), 3003 heroes 1001 and 1004, 3004 heroes 1002 and 1006; the
+// sample player has collected neither 1004 nor 1006.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { readFileSync } from "node:fs";
 import { brax } from "../brax";
@@ -142,7 +143,7 @@ describe("the super skills window", () => {
   });
 
   it("activates a skill whose heroes are collected, and redraws the list cell when the detail window closes", async () => {
-    await stage();
+    await stage((st) => (st.user_status.illustration_infos["1004"] = 1));
     const detail = await open_detail(3003);
     expect(detail.activation_btn!.interactable).toBe(true);
     tap(detail, "activation_btn");

@@ -44,14 +44,16 @@ e2e(
           t83: 1,
           t84: 0,
         };
+      // and hero 1004, which super skill 3003 names besides 1001, joins the handbook
       const grant: Records = { user_info: { t9: 22 }, ships: { "1": { level: 20 } }, equips: stamps };
+      (player.state.user_status as Records).illustration_infos!["1004"] = 1;
       for (const [branch, records] of Object.entries(grant)) {
         const target = player.state[branch] as Records;
         for (const [id, value] of Object.entries(records))
           if (branch === "user_info") (target as Record<string, unknown>)[id] = value;
           else target[id] = { ...target[id], ...(value as Record<string, unknown>) };
       }
-      server.push(role, grant);
+      server.push(role, { ...grant, user_status: { illustration_infos: { 1004: 1 } } });
       // the level reached is announced first
       const popup = `${SCREEN}/upgrade_successful/close_btn`;
       await client.node(popup).waitFor({ timeout: 10000 });

@@ -12,7 +12,7 @@ import { logError } from "../../framework/utils/log";
 import { type Rec, int } from "../../common/icons/kit";
 import { clear } from "../equipment/places";
 import { worn_stamp } from "../stamps/suit";
-import { ROTATION, type hero_stamp_icon } from "./hero_stamp_icon";
+import { ROTATION, type hero_stamp_icon } from "../../common/icons/hero_stamp_icon";
 
 const props = defineProperties({
   box: { type: "Node" },

@@ -29,7 +29,7 @@ import {
   type Selection,
   type hero_stamp_materials,
 } from "../components/hero_stamp_materials";
-import type { hero_stamp_icon } from "../components/hero_stamp_icon";
+import type { hero_stamp_icon } from "../../common/icons/hero_stamp_icon";
 import "../components/hero_stamp_materials";
 
 const UNLOCK_WORD = 2042;

@@ -26,7 +26,7 @@ import {
 } from "../stamps/suit";
 import type { hero_stamp_icon_frame } from "../components/hero_stamp_icon_frame";
 import "../components/hero_stamp_icon_frame";
-import "../components/hero_stamp_icon";
+import "../../common/icons/hero_stamp_icon";
 
 export const STAMP_TAB_DOTS = [1501, 1505, 1509, 1513, 1517, 1521];
 export const STAMP_OFF_DOTS_HERO = [1502, 1503, 1504, 1506, 1507, 1508];

@@ -10,16 +10,7 @@ import type { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { format } from "../../framework/text/text";
-import {
-  ATLAS,
-  type Rec,
-  design_row,
-  int,
-  pick,
-  put_atlas_frame,
-  registry,
-  set_frame,
-} from "../../common/icons/kit";
+import { ATLAS, type Rec, design_row, int, pick, put_atlas_frame, registry, set_frame } from "./kit";
 import type { EquipmentInfo, ShipInfo } from "../../data/records";
 import {
   box_fields,
@@ -29,7 +20,7 @@ import {
   plain_params,
   type EquipViewParams,
   type IconOptions,
-} from "../../common/dialogs/info/params";
+} from "../dialogs/info/params";
 
 /** The turn of a stamp part's frame around the centre, by part - 7. */
 export const ROTATION = [-45, -135, 0, 180, 45, 135];
