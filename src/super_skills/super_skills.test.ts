@@ -102,44 +102,40 @@ describe("the super skills window", () => {
     expect(live(second!.role_head!, "hero_icon")).toHaveLength(2);
   });
 
-  it("shows the detail window's states and labels from the tables", async () => {
+  it.each([
+    // record (none: not owned), level text, [activate, level box, advance box, reset], labels shown
+    ["not owned", null, "1/20", [true, false, false, false], {}],
+    ["level 1 of stage 0", [1, 0], "1/20", [false, true, false, false], { level: "10", one_press: "190" }],
+    ["level 25 of stage 1", [25, 1], "25/40", [false, true, false, true], { level: "10", one_press: "240" }],
+    ["level 20 of stage 0", [20, 0], "20/20", [false, false, true, true], { advance: "80" }],
+    ["level 210 of the final stage", [210, 16], "210", [false, false, false, null], {}],
+  ])("the detail window of a skill %s", async (_w, record, text, boxes, labels) => {
     await stage((st) => {
-      st.user_status.super_skill_infos["3003"] = { id: 3003, level: 25, break_level: 1 };
-      st.user_status.super_skill_infos["3002"] = { id: 3002, level: 20, break_level: 0 };
+      if (record)
+        st.user_status.super_skill_infos["3002"] = { id: 3002, level: record[0], break_level: record[1] };
+      else delete st.user_status.super_skill_infos["3002"];
     });
-    // unowned: 1/20 and the activation button
-    let detail = await open_detail(3004);
-    expect([detail.level_text!.string, shown(detail.activation_btn), shown(detail.level_box)]).toEqual([
-      "1/20",
-      true,
-      false,
+    const detail = await open_detail(3002);
+    expect(detail.level_text!.string).toBe(text);
+    const [activate, level_box, advance_box, reset] = boxes;
+    expect([shown(detail.activation_btn), shown(detail.level_box), shown(detail.advance_box)]).toEqual([
+      activate,
+      level_box,
+      advance_box,
     ]);
+    // the final stage leaves the reset button as the redraw found it
+    if (reset !== null) expect(shown(detail.reset_btn)).toBe(reset);
+    const l = labels as { level?: string; one_press?: string; advance?: string };
+    if (l.level)
+      expect([detail.level_value!.string, detail.one_press_value!.string]).toEqual([l.level, l.one_press]);
+    if (l.advance) expect(detail.advance_value!.string).toBe(l.advance);
+  });
+
+  it("disables the activation of a skill whose heroes are not all collected", async () => {
+    await stage();
+    const detail = await open_detail(3004);
     expect(detail.activation_btn!.interactable).toBe(false);
-    brax.view.close("super_skills_info");
-    brax.view.close("super_skills");
-    await s.settle(2);
-    // level 1 of stage 0: one level costs 10, the road to the cap 190; no reset at level 1
-    detail = await open_detail(3001);
-    expect([detail.level_value!.string, detail.one_press_value!.string]).toEqual(["10", "190"]);
-    expect([shown(detail.reset_btn), shown(detail.advance_box)]).toEqual([false, false]);
-    brax.view.close("super_skills_info");
-    brax.view.close("super_skills");
-    await s.settle(2);
-    // level 25 of stage 1 (cap 40): 240 to the cap
-    detail = await open_detail(3003);
-    expect([detail.level_text!.string, detail.one_press_value!.string]).toEqual(["25/40", "240"]);
-    expect(shown(detail.reset_btn)).toBe(true);
-    brax.view.close("super_skills_info");
-    brax.view.close("super_skills");
-    await s.settle(2);
-    // level 20 of stage 0: the advance box with its cost of 80
-    detail = await open_detail(3002);
-    expect([detail.level_text!.string, shown(detail.advance_box), detail.advance_value!.string]).toEqual([
-      "20/20",
-      true,
-      "80",
-    ]);
-    expect(shown(detail.level_box)).toBe(false);
+    expect(live(detail.hero_row!, "hero_icon")).toHaveLength(2);
   });
 
   it("activates a skill whose heroes are collected, and redraws the list cell when the detail window closes", async () => {
