@@ -197,6 +197,18 @@ describe("the suit choice dialog", () => {
     expect(db().equips!["3112"]!.is_equip).toBe(0);
   });
 
+  it("stays open with its choice when the server refuses the wear", async () => {
+    await stage({}, [stamp(3, 7)]);
+    const dialog = await open_choice();
+    tap(dialog._cells[2]!, "suit_bg");
+    runConsoleCommand(server, "code IEquipmentService####onekey_adorn -7 refused");
+    tap(dialog, "confirm_btn");
+    await s.answered();
+    expect(s.sent("IEquipmentService####onekey_adorn")).toHaveLength(1);
+    expect(find("hero_stamp_kind")).toBe(dialog);
+    expect(selected(dialog)).toEqual([2]);
+  });
+
   it.each([
     ["six of kind 2 worn and none in the bag: nothing is sent", six(2, [0, 0, 0, 0, 0, 0]), [], 0],
     ["six of kind 2 worn and one more in the bag", six(2, [0, 0, 0, 0, 0, 0]), [stamp(2, 7, {}, 1)], 1],
