@@ -85,37 +85,60 @@ function mould_row(item: JsonRecord): JsonRecord | undefined {
   return design_rows("equipment_moulds")[String(item.mould_id)];
 }
 
-/** One-key wear puts the best unworn record on each open, empty place; take-off empties them all. */
+const STAMP_PARTS = [7, 8, 9, 10, 11, 12];
+
+const better = (a: JsonRecord, b: JsonRecord) =>
+  int(mould_row(b)?.equip_quality) - int(mould_row(a)?.equip_quality) ||
+  int(b.t84) - int(a.t84) ||
+  int(b.t83) - int(a.t83) ||
+  int(a.id) - int(b.id);
+
+/**
+ * One-key wear puts the best unworn record on each open, empty place; take-off empties them all. Class 0
+ * is the general, weapon and earring places, class 1 the stamps; a stamp wear of one suit kind puts that
+ * kind on every stamp part it can, replacing stamps of other kinds.
+ */
 function onekey(player: Player, args: readonly string[]): CommandReply {
-  const [hero_text, mode] = args;
+  const [hero_text, mode, class_text = "0", kind_text = "-1"] = args;
   const c = new Changes(player);
   const hero = c.hero(String(hero_text));
   if (!hero || whole(hero_text) === null) return reply.fail(-1, `no hero ${String(hero_text)}`);
   if (mode !== "0" && mode !== "1") return reply.fail(-1, `"${String(mode)}" is neither wear nor take off`);
+  if (class_text !== "0" && class_text !== "1")
+    return reply.fail(-1, `"${class_text}" is neither general equipment (0) nor stamps (1)`);
+  const stamps = class_text === "1";
+  const kind = int(kind_text);
   const slots = record(hero.equip_info) ?? {};
   const equips = c.branch("equips");
   const next: JsonRecord = { ...slots };
-  for (const part of ONEKEY_PARTS) {
-    const state = int(slots[String(part)] ?? (part <= 4 ? 0 : -1));
-    if (state === -1) continue;
+  const taken = new Set<string>();
+  for (const part of stamps ? STAMP_PARTS : ONEKEY_PARTS) {
+    const state = int(slots[String(part)] ?? (part <= 4 || stamps ? 0 : -1));
+    if (state === -1 && !stamps) continue;
+    const worn = state > 0 ? record(equips[String(state)]) : null;
     if (mode === "0") {
-      if (state > 0) {
+      if (worn) {
         c.set("equips", String(state), "is_equip", 0);
         next[String(part)] = 0;
       }
       continue;
     }
-    if (state > 0) continue;
+    const wrong_kind = stamps && kind !== -1 && worn && int(mould_row(worn)?.sub_type) !== kind;
+    if (worn && !wrong_kind) continue;
     const best = Object.values(equips)
       .map((e) => record(e))
-      .filter((e): e is JsonRecord => !!e && int(e.is_equip) === 0 && int(mould_row(e)?.equip_part) === part)
-      .sort(
-        (a, b) =>
-          int(mould_row(b)?.equip_quality) - int(mould_row(a)?.equip_quality) ||
-          int(b.t83) - int(a.t83) ||
-          int(a.id) - int(b.id),
-      )[0];
+      .filter(
+        (e): e is JsonRecord =>
+          !!e &&
+          int(e.is_equip) === 0 &&
+          !taken.has(String(e.id)) &&
+          int(mould_row(e)?.equip_part) === part &&
+          (!stamps || kind === -1 || int(mould_row(e)?.sub_type) === kind),
+      )
+      .sort(better)[0];
     if (!best) continue;
+    if (worn) c.set("equips", String(state), "is_equip", 0);
+    taken.add(String(best.id));
     c.set("equips", String(best.id), "is_equip", 1);
     next[String(part)] = int(best.id);
   }
@@ -261,13 +284,53 @@ function escalate(player: Player, args: readonly string[]): CommandReply {
   return c.commit();
 }
 
-/** One star more for a weapon: the star row's props and unworn zero-star copies of its mould. */
+const sign_star_row = (item: JsonRecord, stars: number) => {
+  const mould = mould_row(item);
+  return Object.values(design_rows("sign_star_ups")).filter(
+    (r) => int(r.quality) === int(mould?.equip_quality) && int(r.part) === int(mould?.equip_part),
+  )[stars];
+};
+
+/** One star more for a stamp: its level reaches the row's, the props are paid, the chosen copies go. */
+function star_stamp(c: Changes, item: JsonRecord, materials: string | undefined): CommandReply {
+  const stars = int(item.t84);
+  const row = sign_star_row(item, stars);
+  const cost = triples(row?.cost);
+  if (!row || !sign_star_row(item, stars + 1) || cost.length === 0)
+    return reply.fail(-1, `stamp ${String(item.id)} has its highest stars`);
+  if (Math.max(1, int(item.t83)) < int(row.sign_level))
+    return reply.fail(-1, `stamp ${String(item.id)} needs level ${int(row.sign_level)}`);
+  const ids = String(materials ?? "")
+    .split(",")
+    .map((t) => t.trim())
+    .filter((t) => t !== "");
+  const needed = Math.max(0, int(row.self_needed));
+  const equips = c.branch("equips");
+  const copies = ids.map((id) => record(equips[id]));
+  const fit = copies.every(
+    (e) => !!e && e.id !== item.id && int(e.mould_id) === int(item.mould_id) && int(e.is_equip) === 0,
+  );
+  if (!fit || new Set(ids).size !== ids.length)
+    return reply.fail(-1, `"${String(materials)}" are not spare copies`);
+  if (ids.length < needed) return reply.fail(-1, `the star takes ${needed} copies`);
+  const lack = pay(c, cost);
+  if (lack) return reply.fail(-1, lack);
+  for (const id of ids.slice(0, needed)) c.remove("equips", id);
+  c.set("equips", String(item.id), "t84", stars + 1);
+  return c.commit();
+}
+
+/**
+ * One star more for a weapon (the star row's props and unworn zero-star copies of its mould), a stamp
+ * (the chosen copies) or an earring (its next stage).
+ */
 function star_up(player: Player, args: readonly string[]): CommandReply {
-  const [hero_text, item_text] = args;
+  const [hero_text, item_text, materials] = args;
   const c = new Changes(player);
   const item = item_of(c, hero_text, item_text);
   if (typeof item === "string") return reply.fail(-1, item);
   if (is_earring(item)) return advance_earring(c, item, hero_text);
+  if (int(mould_row(item)?.equip_type) === 4) return star_stamp(c, item, materials);
   const stars = int(item.t84);
   const row = grouped("equip_weapon_stars", "weapon_id", item.mould_id)[stars];
   const cost = triples(row?.cost);
@@ -301,7 +364,8 @@ export default defineCommands("game", {
     if (!player) return reply.fail(-2, "unknown role");
     return adorn(player, packet.args);
   },
-  // args: hero id, 1 wear (then the mission record) or 0 take off, 0, -1
+  // args: hero id, 1 wear or 0 take off, class 0 general (then -1 and, to wear, the mission record) or
+  // 1 stamps (then the suit kind or -1)
   "IEquipmentService####onekey_adorn": ({ state, packet }) => {
     const player = player_of(state, packet.role);
     return player ? onekey(player, packet.args) : reply.fail(-2, "unknown role");
@@ -316,7 +380,7 @@ export default defineCommands("game", {
     const player = player_of(state, packet.role);
     return player ? escalate(player, packet.args) : reply.fail(-2, "unknown role");
   },
-  // args: hero id or -1, weapon id
+  // args: hero id or -1, weapon, stamp or earring id, and for a stamp the consumed copies joined by ","
   "IEquipmentService####star_up": ({ state, packet }) => {
     const player = player_of(state, packet.role);
     return player ? star_up(player, packet.args) : reply.fail(-2, "unknown role");

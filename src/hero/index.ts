@@ -40,6 +40,8 @@ import "./dialogs/expansion_info";
 import "./dialogs/hero_fetter_activate";
 import "./dialogs/hero_detailed_properties";
 import "./dialogs/hero_evaluate";
+import "./dialogs/hero_evaluate_info";
+import "./dialogs/hero_evaluate_assess";
 import "./components/hero_increase";
 import "./components/hero_awaken_materials";
 import "./components/hero_awaken_basic";
@@ -53,3 +55,9 @@ import "./views/hero_culture_attack";
 import "./views/hero_culture_awaken";
 import "./views/hero_culture_limitbreak";
 import "./dialogs/hero_sign_refine_star";
+import "./views/hero_stamp_tab";
+
+import "./components/hero_stamp_icon_frame";
+import "./dialogs/hero_stamp_kind";
+import "./dialogs/hero_stamp_screen";
+import "./dialogs/hero_suit_attribute";

@@ -52,6 +52,7 @@ import "../rank";
 import "../recruit";
 import "../super_skills/dialogs/super_skills_show";
 import "../super_skills/views/super_skills";
+import "../super_skills/components/super_skills_lineup2";
 import "../task/views/task_daily_main";
 import "../task/views/task_main";
 import "../task/views/task_tabs";

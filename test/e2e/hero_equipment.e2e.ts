@@ -50,6 +50,14 @@ e2e("a weapon worn from the bag, intensified, starred up with a copy, and everyt
         else target[id] = { ...target[id], ...(value as Record<string, unknown>) };
     }
     server.push(role, grant);
+    // the level reached is announced first
+    const popup = "Canvas/screen/upgrade_successful/close_btn";
+    await client.node(popup).waitFor({ timeout: 10000 });
+    await client.clickNode(popup);
+    await eventually(
+      async () => (await client.node("Canvas/screen/upgrade_successful").count()) === 0,
+      "the level-up popup closed",
+    );
 
     await client.clickNode(heroes);
     await client.node(`${LIST}/hero_1/hero_icon2`).waitFor({ timeout: 30000 });

@@ -277,6 +277,17 @@ export function fromTables(assets: string, into: Requests): void {
     into.hint({ path: `images/icon/sign_icon/sign_icon/${icon}`, ...item });
     into.hint({ path: `images/icon/vitality_icon/vitality_icon/${icon}`, ...item });
   }
+  // a super skill's pictures: list, large, icon and name, by its picture numbers
+  for (const r of rows(readTable(assets, "super_skill_mould"))) {
+    const pic = text(r.super_pic);
+    if (!pic) continue;
+    const item = { label: named(r.name) };
+    into.add({ path: `images/super_skill/super_popup/superBook_${pic}`, ...item });
+    into.add({ path: `images/super_skill/super_popup/super_popup_${pic}`, ...item });
+    into.add({ path: `images/icon/super_skill/super_skill/${pic}`, ...item });
+    const name = text(r.super_name_pic);
+    if (name) into.add({ path: `images/super_skill/super_ui/super_skill_1/super_name_${name}`, ...item });
+  }
   for (const r of rows(readTable(assets, "attack_chapter_npc"))) {
     const map = num(r.battle_background_map);
     if (map !== undefined && map > 0) into.add({ path: `${MAP_ROOT}battle/map_${map}` });

@@ -6,6 +6,7 @@ export { resource_icon_x } from "./resource_icon_x";
 export { equipment_icon, held_of_mould } from "./equipment_icon";
 export { EQUIP_INFO_DIALOG, EQUIPMENT_INTRODUCE_DIALOG } from "./equipment_base";
 export { sign_icon } from "./sign_icon";
+export { hero_stamp_icon } from "./hero_stamp_icon";
 export { vitality_icon } from "./vitality_icon";
 export { hero_icon, HERO_INFO_DIALOG } from "./hero_icon";
 export { hero_icon2 } from "./hero_icon2";

@@ -36,10 +36,13 @@ export type FilterSet = readonly unknown[] | Rec | null | undefined;
 /** The chosen entries of a filter set (each present entry holds its own index), rising; cleared ones skipped. */
 export function chosen(filter: FilterSet): number[] {
   if (!filter) return [];
-  return Object.entries(filter)
-    .filter(([, v]) => v !== undefined && v !== null && v !== "" && int(v) !== 0)
-    .map(([k]) => int(k))
-    .sort((a, b) => a - b);
+  return (
+    Object.entries(filter)
+      // suit index 0 is a chosen entry too: an entry is chosen when it holds its own index
+      .filter(([k, v]) => v !== undefined && v !== null && v !== "" && int(v) === int(k))
+      .map(([k]) => int(k))
+      .sort((a, b) => a - b)
+  );
 }
 
 /** The property ids the filter offers ("weapon_bag_attr_type"). */

@@ -1,6 +1,7 @@
 /**
- * `super_skills_lineup2`: the super skills a data source's chapter has in its stored line-up, for a
- * dialog that shows them before the line-up screen opens. Nothing here is picked or dragged.
+ * `super_skills_lineup2`: the read-only super-skill line-up of a line-up card: another player's skills
+ * from their line-up's id and level lists, or the player's own from a chapter's stored `super_info`. Its
+ * icons answer no touch.
  */
 import { brax } from "../../brax";
 import { Prefab } from "../../engine/assets";
@@ -8,60 +9,115 @@ import { Component } from "../../engine/component";
 import type { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent } from "../../engine/registry";
-import { is_record } from "../../data/access";
 import type { BinderInitParams } from "../../framework/components/binder";
+import { is_record, row } from "../../data/access";
 import { logError } from "../../framework/utils/log";
-import { chapter_row, formation_record } from "../../checkpoint/play_types";
 import { SLOTS } from "./super_skills_lineup";
-import { SuperSkillIconState, type SuperSkillInfo, type super_skills_icon } from "./super_skills_icon";
+import type { SuperSkillInfo, SuperSkillSlots, super_skills_icon } from "./super_skills_icon";
+
+type Rec = Record<string, unknown>;
 
 const props = defineProperties({
-  slots: { type: ["Node"] },
+  icon_position: { type: ["Node"] },
   super_skills_icon_Prefab: { type: "Prefab" },
 });
 
-/** The player's super-skill records of a line-up's `super_info` ("3001,3002"), slot by slot. */
-export function lineup_super_skills(chapter_id: unknown): (SuperSkillInfo | null)[] {
-  const chapter = chapter_row(chapter_id);
-  if (!chapter) return [];
-  const owned = (brax.db as Record<string, unknown>).user_status;
-  const infos = is_record(owned) && is_record(owned.super_skill_infos) ? owned.super_skill_infos : {};
-  return formation_record(chapter.battle_array)
-    .super_info.split(",")
-    .filter((id) => id.trim() !== "" && id.trim() !== "0")
-    .slice(0, SLOTS)
-    .map((id) => {
-      const info = infos[id.trim()];
-      return is_record(info) ? (info as SuperSkillInfo) : null;
-    });
+const int = (v: unknown): number => {
+  const n = parseInt(String(v ?? ""), 10);
+  return Number.isNaN(n) ? 0 : n;
+};
+
+/** One record per position of `super_id`, with the level at the same position of `super_level`. */
+export function from_lists(source: unknown): SuperSkillSlots {
+  if (!is_record(source)) return [];
+  const ids = String(source.super_id ?? "").trim();
+  if (ids === "") return [];
+  const levels = String(source.super_level ?? "").split(",");
+  return ids.split(",").map((id, i) => ({ id: id.trim(), level: (levels[i] ?? "").trim(), break_level: 0 }));
+}
+
+function owned(): Rec {
+  const status = (brax.db as Rec | undefined)?.user_status;
+  return is_record(status) && is_record(status.super_skill_infos) ? status.super_skill_infos : {};
+}
+
+/** The player's own records of the owned ids of a stored `super_info`, in order. */
+export function own_skills(super_info: unknown): SuperSkillSlots {
+  const mine = owned();
+  return String(super_info ?? "")
+    .split(",")
+    .map((t) => int(t))
+    .filter((id) => id > 0 && is_record(mine[String(id)]))
+    .map((id) => mine[String(id)] as SuperSkillInfo);
 }
 
 export class super_skills_lineup2 extends Component {
   static override properties = props;
 
-  slots: Node[] = [];
+  icon_position: Node[] = [];
   super_skills_icon_Prefab: Prefab | null = null;
-  _infos: (SuperSkillInfo | null)[] = [];
+
+  _choose_super_skill_infos: SuperSkillSlots = [];
+  _arena_rank_info: unknown = null;
+  _chapter_id: unknown = null;
+  _enemy_info: unknown = null;
+  _ostel_tower_opponent_info: unknown = null;
+  _other_formation_info: unknown = null;
+  _cross_formation_info: unknown = null;
+  _icons: super_skills_icon[] = [];
 
   init(params: BinderInitParams): void {
-    const source = params.data_source as unknown as { _chapter_id?: unknown } | null;
-    this._infos = lineup_super_skills(source?._chapter_id);
+    const source = (params.data_source ?? {}) as unknown as Rec;
+    this._arena_rank_info = source._arena_rank_info ?? null;
+    this._chapter_id = source._chapter_id ?? null;
+    this._enemy_info = source._enemy_info ?? null;
+    this._ostel_tower_opponent_info = source._ostel_tower_opponent_info ?? null;
+    this._other_formation_info = source._other_formation_info ?? null;
+    this._cross_formation_info = source._cross_formation ?? null;
+  }
+
+  /** The first source that applies decides, even when it yields no skill. */
+  skills(): SuperSkillSlots {
+    const arena = this._arena_rank_info;
+    if (is_record(arena) && !this._other_formation_info && !this._cross_formation_info)
+      return int(arena.id) > 0 ? from_lists(arena.formation_positions) : [];
+    const enemy = this._enemy_info;
+    if (is_record(enemy)) return int(enemy.is_player) > 0 ? from_lists(enemy.formation_position) : [];
+    const tower = this._ostel_tower_opponent_info;
+    if (is_record(tower)) return int(tower.user_type) < 1 ? from_lists(tower.formation_positions) : [];
+    if (is_record(this._other_formation_info)) return from_lists(this._other_formation_info);
+    if (is_record(this._cross_formation_info)) return from_lists(this._cross_formation_info);
+    const chapter = int(this._chapter_id);
+    if (chapter > 0) {
+      const array = row("attack_chapters", chapter)?.battle_array;
+      const info = (brax.db as Rec | undefined)?.formation_info;
+      const positions =
+        is_record(info) && is_record(info.formation_positions) ? info.formation_positions : {};
+      const record = positions[String(array)];
+      return is_record(record) ? own_skills(record.super_info) : [];
+    }
+    return [];
   }
 
   override onLoad(): void {
+    this._choose_super_skill_infos = this.skills();
     const prefab = this.super_skills_icon_Prefab;
     if (!prefab) {
       logError("super_skills_lineup2: no super_skills_icon_Prefab");
       return;
     }
     for (let i = 0; i < SLOTS; i++) {
+      const anchor = this.icon_position[i] ?? this.node;
+      if (anchor !== this.node) anchor.destroyAllChildren();
       const node = instantiate(prefab);
-      (node.getComponent("super_skills_icon") as super_skills_icon | null)?.init(
-        this._infos[i] ?? null,
-        SuperSkillIconState.lineup_slot,
-        100 + i,
-      );
-      (this.slots[i] ?? this.node).addChild(node);
+      const icon = node.getComponent("super_skills_icon") as super_skills_icon | null;
+      if (icon) {
+        // no slot index: the picker's slot events never reach it
+        icon.init(this._choose_super_skill_infos[i] ?? null, 1, -10 - i);
+        icon._read_only = true;
+        this._icons.push(icon);
+      }
+      anchor.addChild(node);
     }
   }
 }
