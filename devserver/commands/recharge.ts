@@ -12,6 +12,7 @@ import { player_of, record, whole } from "../args";
 import { design_rows } from "../tables";
 import { readFixture } from "../state";
 import { is_order_event } from "../../src/activity/components/order_events";
+import { grant_welfare_goods } from "./welfare";
 
 export type PaySetting = "pay" | "cancel" | "refuse" | "wait";
 type OrderState = "open" | "paid" | "cancelled" | "refused" | "granted";
@@ -167,6 +168,7 @@ function grant(state: ServerState, p: Player, order: Order): JsonRecord {
       };
     }
   }
+  Object.assign(activitys_out, grant_welfare_goods(p, order.goods) ?? {});
   if (Object.keys(activitys_out).length) out.activitys = activitys_out;
 
   const gifts = record(branch(p.state, "user_status").powerful_gift_infos) ?? {};
