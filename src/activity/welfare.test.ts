@@ -49,11 +49,16 @@ const user = () => brax.db.user_info as unknown as JsonRecord;
 const sent = (command: string) => server.requests.filter((r) => r.packet.command === command);
 const activity = (type: number) => (brax.db.activitys as unknown as JsonRecord)[String(type)] as JsonRecord;
 const entry = (type: number, group: number, index: number) =>
-  ((activity(type).dynamic_achievements as JsonRecord)[String(group)] as JsonRecord)[String(index)] as JsonRecord;
+  ((activity(type).dynamic_achievements as JsonRecord)[String(group)] as JsonRecord)[
+    String(index)
+  ] as JsonRecord;
 
 async function open_welfare(s: HomeStage): Promise<welfare> {
   s.tap_path("top_bar/welfare_btn");
-  await s.until(() => !!s.find("welfare_sign_tab")?.node.activeInHierarchy, "the welfare window's sign-in tab");
+  await s.until(
+    () => !!s.find("welfare_sign_tab")?.node.activeInHierarchy,
+    "the welfare window's sign-in tab",
+  );
   await s.settle();
   return s.find<welfare>("welfare")!;
 }
@@ -183,7 +188,29 @@ describe("the level gifts", () => {
     s.advance((ends - Date.now()) / 1000 + 2);
     s.advance(0.2);
     expect(rebuilt).toHaveBeenCalled();
-    expect(list().filter((r) => r.is_offer).map((r) => r.dynamic_achievement.achievement_index)).toEqual([1]);
+    expect(
+      list()
+        .filter((r) => r.is_offer)
+        .map((r) => r.dynamic_achievement.achievement_index),
+    ).toEqual([1]);
+  });
+});
+
+describe("the level gifts' long wait", () => {
+  it("an offer ending in thirty days schedules its rebuild that far, not at once", async () => {
+    const s = await open_home({
+      tweak: (state) => {
+        const gifts = (state.activitys as JsonRecord)["303"] as JsonRecord;
+        gifts.additional_states = `${server.state.now() + 30 * 86400000},-1!3,0`;
+      },
+    });
+    const window = await open_welfare(s);
+    s.tap(window, "grade_btn");
+    await s.until(() => !!s.find("welfare_grade_tab")?.node.activeInHierarchy, "the level-gift tab");
+    const tab = s.find<welfare_grade_tab>("welfare_grade_tab")!;
+    const rebuilt = vi.spyOn(tab, "createCell");
+    s.advance(5);
+    expect(rebuilt).not.toHaveBeenCalled();
   });
 });
 
@@ -205,7 +232,10 @@ describe("the gift code", () => {
     s.tap(tab, "exchange_btn");
     await s.until(() => Number(user().t2) === diamonds + 100, "the code's diamonds");
     const request = sent("draw_cdkey_reward").at(-1)!;
-    expect(request.packet.args.slice(1)).toEqual(["WELCOME100", String(((brax.res.config as JsonRecord).server as JsonRecord).main)]);
+    expect(request.packet.args.slice(1)).toEqual([
+      "WELCOME100",
+      String(((brax.res.config as JsonRecord).server as JsonRecord).main),
+    ]);
     expect([box.string, s.on_screen("prompt_tow")]).toEqual(["", []]);
 
     box.string = "WELCOME100";
@@ -234,7 +264,10 @@ describe("the gift code", () => {
     const { tab, box } = await code_tab(s);
     box.string = "  SAILOR ";
     s.tap(tab, "exchange_btn");
-    await s.until(() => sent("draw_cdkey_reward").some((r) => r.packet.args[1] === "  SAILOR "), "the code sent");
+    await s.until(
+      () => sent("draw_cdkey_reward").some((r) => r.packet.args[1] === "  SAILOR "),
+      "the code sent",
+    );
   });
 });
 

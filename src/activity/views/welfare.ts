@@ -10,7 +10,14 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { to_num } from "../../data/access";
 import { storage } from "../../engine/storage";
 import type { OpenerClickInfo } from "../../framework/components/opener";
-import { activity_of, group_keys, group_entries, json_states, reward_state } from "../components/welfare_kit";
+import {
+  activity_of,
+  group_keys,
+  group_entries,
+  json_states,
+  now,
+  reward_state,
+} from "../components/welfare_kit";
 
 export const GROW_GIFT = 436;
 /** The growth gift's marker: its local-storage key (per account) and the event that hides its node. */
@@ -28,7 +35,7 @@ export function grow_button_shown(): boolean {
   const record = activity_of(GROW_GIFT);
   if (!record) return false;
   const states = json_states(record.additional_states, "welfare");
-  const left = brax.db_handler.difftime(to_num(states.end_time)) > 0;
+  const left = brax.db_handler.difftime(to_num(states.end_time), now()) > 0;
   if (left) return true;
   if (to_num(states.lock_state) === 0) return false;
   // bought and over: offered while something is still to claim
