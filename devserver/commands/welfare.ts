@@ -81,15 +81,17 @@ export function welfare_activities(now: number): JsonRecord {
       dynamic_achievements: {
         "0": group([
           {
-            complete_states: "1/100101",
+            complete_states: "1/1",
             achievement_name: 7173,
             additional_states: String(GROWTH_PASS_GOODS),
             reward_states: 1,
             rewards: "1,2,200",
           },
-          { complete_states: "0/100102", achievement_name: 7173, reward_states: 0, rewards: "1,2,100" },
+          { complete_states: "0/2", achievement_name: 7173, reward_states: 0, rewards: "1,2,100" },
         ]),
-        "1": group([{ complete_states: "0/100103", achievement_name: 7173, reward_states: 0, rewards: "1,2,300" }]),
+        "1": group([
+          { complete_states: "0/3", achievement_name: 7173, reward_states: 0, rewards: "1,2,300" },
+        ]),
       },
     },
     "432": {
@@ -189,7 +191,12 @@ function give(p: Player, rewards: string, out: JsonRecord, popup = true): void {
 }
 
 /** The reply's activity change: the named entries of one group, as they now stand. */
-function changed(type: string, activity: JsonRecord, parts: Record<string, string[]>, extra: JsonRecord = {}): JsonRecord {
+function changed(
+  type: string,
+  activity: JsonRecord,
+  parts: Record<string, string[]>,
+  extra: JsonRecord = {},
+): JsonRecord {
   const groups: JsonRecord = {};
   for (const [g, indexes] of Object.entries(parts)) {
     const out: JsonRecord = {};
@@ -220,7 +227,8 @@ function season_level_up(user: JsonRecord): void {
     const level = Number(user.t15 ?? 0);
     const row = design_rows("battle_medals")[String(level + 1)];
     const need = Number(row?.exp_need ?? 0);
-    if (!row || !design_rows("battle_medals")[String(level + 2)] || !(need > 0) || Number(user.t14) < need) return;
+    if (!row || !design_rows("battle_medals")[String(level + 2)] || !(need > 0) || Number(user.t14) < need)
+      return;
     user.t14 = Number(user.t14) - need;
     user.t15 = level + 1;
   }
@@ -236,7 +244,8 @@ function season_claim(p: Player, activity: JsonRecord, args: string[]): CommandR
   };
   if (g === "0" && op === "0") {
     const level = Number(user.t15 ?? 0);
-    if (!design_rows("battle_medals")[String(level + 2)]) return reply.fail(-1, "the highest level is reached");
+    if (!design_rows("battle_medals")[String(level + 2)])
+      return reply.fail(-1, "the highest level is reached");
     const entries = String(design_rows("data_configs").battle_medal_cost?.param ?? "").split("|");
     const price = Number((entries[level] ?? "").split(",")[2]);
     if (!(price >= 0) || !entries[level]) return reply.fail(-1, "no price for this level");
@@ -248,7 +257,8 @@ function season_claim(p: Player, activity: JsonRecord, args: string[]): CommandR
   if (g === "0" && (op === "1" || op === "2")) {
     const level = Number(user.t15 ?? 0);
     const normal = (record(states.normal_reward_states) ?? (states.normal_reward_states = {})) as JsonRecord;
-    const advanced = (record(states.advanced_reward_states) ?? (states.advanced_reward_states = {})) as JsonRecord;
+    const advanced = (record(states.advanced_reward_states) ??
+      (states.advanced_reward_states = {})) as JsonRecord;
     const unlocked = Number(states.unlock_state) === 1;
     const levels = op === "1" ? [whole(arg)] : medal_rows().map((r) => Number(r.level));
     const rewards: string[] = [];
@@ -287,9 +297,13 @@ function season_claim(p: Player, activity: JsonRecord, args: string[]): CommandR
     if (!entry || count === null || count < 1) return reply.fail(-1, "no such goods or quantity");
     const left = Number(String(entry.complete_states ?? "0").split("/")[0]);
     if (count > left) return reply.fail(-1, "not so many left");
-    const [type, mould, , unit] = String(entry.additional_states ?? "").split("|")[0].split(",").map(Number);
+    const [type, mould, , unit] = String(entry.additional_states ?? "")
+      .split("|")[0]
+      .split(",")
+      .map(Number);
     const cost = unit * count;
-    const held = type === 1 && mould === 2 ? Number(user.t2 ?? 0) : type === 1 && mould === 1 ? Number(user.t1 ?? 0) : 0;
+    const held =
+      type === 1 && mould === 2 ? Number(user.t2 ?? 0) : type === 1 && mould === 1 ? Number(user.t1 ?? 0) : 0;
     if (held < cost) return reply.fail(-1, "not enough to pay");
     if (type === 1 && mould === 2) user.t2 = held - cost;
     else user.t1 = held - cost;
@@ -311,13 +325,15 @@ export function claim_welfare_activity(state: ServerState, p: Player, args: stri
   if (!activity) return reply.fail(-1, `no activity ${type}`);
   if (type === "432") return season_claim(p, activity, args.slice(1));
   if (type === "436") {
-    if (Number(json_states(activity).lock_state) === 0) return reply.fail(-1, "the growth gift is not bought");
+    if (Number(json_states(activity).lock_state) === 0)
+      return reply.fail(-1, "the growth gift is not bought");
     return claim_once(p, type, activity, g, i);
   }
   if (type === "303") {
     const entry = entry_of(activity, g, i);
     const level = Number(String(entry?.complete_states ?? "").split("/")[1]);
-    if (g === "0" && Number(record(p.state.user_info)?.t9 ?? 0) < level) return reply.fail(-1, "level too low");
+    if (g === "0" && Number(record(p.state.user_info)?.t9 ?? 0) < level)
+      return reply.fail(-1, "level too low");
     return claim_once(p, type, activity, g, i);
   }
   if (type === "312") {
@@ -348,7 +364,12 @@ export function grant_welfare_goods(p: Player, goods: number): JsonRecord | null
     const offers = gifts && record(record(gifts.dynamic_achievements)?.["1"]);
     if (!gifts || !offers) return null;
     const hit = Object.entries(offers).find(
-      ([, o]) => Number(String(record(o)?.complete_states ?? "").split("|")[1]?.split("/")[1]) === goods,
+      ([, o]) =>
+        Number(
+          String(record(o)?.complete_states ?? "")
+            .split("|")[1]
+            ?.split("/")[1],
+        ) === goods,
     );
     if (!hit) return null;
     const offer = record(hit[1])!;

@@ -15,6 +15,7 @@ import { home_stage, type HomeSetUp, type HomeStage } from "../home/testing";
 import type { welfare } from "./views/welfare";
 import { welfare_sign, type welfare_sign_tab } from "./views/welfare_sign_tab";
 import { welfare_grade, type welfare_grade_tab } from "./views/welfare_grade_tab";
+import type { welfare_grow_tab, welfare_grow_tab_cell } from "./views/welfare_grow_tab";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -211,6 +212,65 @@ describe("the level gifts' long wait", () => {
     const rebuilt = vi.spyOn(tab, "createCell");
     s.advance(5);
     expect(rebuilt).not.toHaveBeenCalled();
+  });
+});
+
+describe("the growth gift", () => {
+  async function grow_tab(s: HomeStage) {
+    const window = await open_welfare(s);
+    s.tap(window, "grow_btn");
+    await s.until(() => !!s.find("welfare_grow_tab")?.node.activeInHierarchy, "the growth tab");
+    await s.settle();
+    return { window, tab: s.find<welfare_grow_tab>("welfare_grow_tab")! };
+  }
+  const tasks = (tab: welfare_grow_tab) =>
+    cells<welfare_grow_tab_cell>(tab.scrollview!.node, "welfare_grow_tab_cell");
+
+  it("opens on the latest open week; a claim before buying opens the unlock dialog; buying unlocks the claims", async () => {
+    const s = await open_home();
+    const { tab } = await grow_tab(s);
+    expect(tab._cur_tab_key).toBe("0");
+    const weeks = Object.values(tab._week_btns);
+    expect(weeks.map((w) => [w._week_id, w._lock_state, w.selected])).toEqual([
+      ["0", true, true],
+      ["1", false, false],
+    ]);
+    expect(tasks(tab).map((t) => t.titile!.string)).toEqual([
+      "Clear Normal stage 1-1",
+      "Clear Normal stage 1-2",
+    ]);
+    expect(tab.closing_data!.string).toMatch(/^Ends /);
+
+    const claims = sent("draw_activity_reward").length;
+    s.tap(tasks(tab)[0].node, "collect_btn");
+    await s.until(() => !!s.find("welfare_grow_prove"), "the unlock dialog");
+    await s.settle();
+    expect(sent("draw_activity_reward").length).toBe(claims);
+    const prove = s.find("welfare_grow_prove")!;
+    // 200 + 100 + 300 diamonds over the weeks, as one icon
+    expect(find_node(prove.node, "content")!.children).toHaveLength(1);
+    s.tap(prove, "activate_btn");
+    await s.until(() => !s.find("welfare_grow_prove"), "the unlock dialog closed after the purchase");
+    await s.settle();
+    expect([tab.closing_data!.string, tab.reward_btn!.active]).toEqual(["The growth gift is yours", false]);
+    const diamonds = Number(user().t2);
+    s.tap(tasks(tab)[0].node, "collect_btn");
+    await s.until(() => Number(user().t2) === diamonds + 200, "the task claimed");
+    expect(tasks(tab)[0].done!.active).toBe(true);
+  });
+
+  it("a closed week tells so; the go button closes the welfare window for the campaign", async () => {
+    const s = await open_home();
+    const { tab } = await grow_tab(s);
+    s.tap(tab._week_btns["1"].node, "box");
+    await s.settle();
+    expect(s.tips()).toContain("This week is not open yet");
+    expect(tab._cur_tab_key).toBe("0");
+    const heard: string[] = [];
+    brax.handler.on("welfare_grow_tab_open_checkpoint", () => heard.push("campaign"));
+    s.tap(tasks(tab)[1].node, "go_btn");
+    await s.settle();
+    expect([heard, s.find("welfare")]).toEqual([["campaign"], null]);
   });
 });
 

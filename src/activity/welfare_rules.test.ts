@@ -12,6 +12,7 @@ import { task_list } from "./views/war_order_task_tab";
 import { clamp_quantity } from "./views/war_order_shop_tab";
 import { paid_track_totals } from "./views/war_order";
 import { medal_rows } from "./components/season";
+import { days_since_creation, default_week } from "./views/welfare_grow_tab";
 
 const NOW = Date.UTC(2026, 5, 1, 4, 0);
 
@@ -234,5 +235,38 @@ describe("the season pass rules", () => {
     ["1", 1, 0, 1],
   ])("the box %j stepped by %s with %s left holds %s", (text, step, most, shown) => {
     expect(clamp_quantity(text, step, most)).toBe(shown);
+  });
+});
+
+describe("the growth gift's weeks", () => {
+  const H = 3600000;
+  it.each([
+    [0, 1],
+    [23 * H, 1],
+    [24 * H, 2],
+    [25 * H, 2],
+    [7 * 24 * H, 8],
+    [-5 * H, 1],
+  ])("%s ms after the account was made is day %s", (elapsed, day) => {
+    on({}, {}, { create_time: NOW - elapsed });
+    expect(days_since_creation(NOW)).toBe(day);
+  });
+
+  const record = (claimable: string[]) => ({
+    additional_states: JSON.stringify({ lock_state: 1, lock_intervals: { "0": 1, "1": 8, "2": 15 } }),
+    dynamic_achievements: Object.fromEntries(
+      ["0", "1", "2"].map((k) => [k, { "0": { reward_states: claimable.includes(k) ? 1 : 0 } }]),
+    ),
+  });
+  it.each([
+    ["day 1: the first week", 1, [], "0"],
+    ["day 8: the second week opens", 8, [], "1"],
+    ["day 15 with week 1 claimable: the earlier week", 15, ["1"], "1"],
+    ["day 15 with weeks 1 and 2 claimable: the latest, which is among them", 15, ["1", "2"], "2"],
+    ["week 0's claims are not looked at", 8, ["0"], "1"],
+    ["no week open and nothing claimable: none", 0, [], null],
+    ["no week open but one claimable: that one", 0, ["2"], "2"],
+  ])("%s", (_what, days, claimable, week) => {
+    expect(default_week(record(claimable as string[]), days as number)).toBe(week);
   });
 });

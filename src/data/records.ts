@@ -123,6 +123,8 @@ export interface AttackChapterNpcRow extends TableRow {
   level_name: number;
   challenge_limit: string;
   this_chapter?: number;
+  /** The campaign chapter of the stage, as the growth gift names it. */
+  plot_stage_chapter?: number;
   level_order?: number;
 }
 export interface AttackChapterRow extends TableRow {

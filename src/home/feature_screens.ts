@@ -13,6 +13,7 @@ import "../activity/views/welfare_sign_tab";
 import "../activity/views/welfare";
 import "../activity/views/welfare_grade_tab";
 import "../activity/views/welfare_code_tab";
+import "../activity/views/welfare_grow_tab";
 import "../battle/views/battle_loading";
 import "../chat";
 import "../checkpoint";
