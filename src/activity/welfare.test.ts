@@ -274,6 +274,61 @@ describe("the growth gift", () => {
   });
 });
 
+/** The event window's side of the tab contract, until that window is built: load a tab with its live record. */
+async function host_tab(s: HomeStage, path: string, script: string, type: number) {
+  brax.view.load(path, { script, invoke: "init", params: { activity_info: activity(type) } });
+  await s.until(() => !!s.find(script), `the tab ${script}`);
+  await s.settle();
+  return s.find(script)!;
+}
+
+describe("event tabs through a stand-in host of the tab contract", () => {
+  it("certification: the button certifies, then the tier of the day count shows", async () => {
+    const s = await open_home();
+    const tab = await host_tab(
+      s,
+      "prefabs/activity/views/old_player_certified_tab",
+      "old_player_certified_tab",
+      312,
+    );
+    const label = (name: string) => find_node(tab.node, name)!.getComponent("Label") as Label;
+    expect([label("certified").string, label("certified_tips").node.active]).toEqual(["Certify", false]);
+    expect(label("closing_data").string).toMatch(/^Ends \d{4}-/);
+    const heard: string[] = [];
+    brax.handler.on("welfare_btn_cell_notifications_312", () => heard.push("side"));
+    s.tap(tab, "certified_btn");
+    await s.until(() => label("certified_tips").node.active, "the tier shown");
+    expect([label("certified").string, label("certified_tips").string, heard]).toEqual([
+      "Certified",
+      "Certified for 40 days: Bronze returning player",
+      ["side"],
+    ]);
+  });
+
+  it("monthly feedback: one page per day since the start, the newest selected; an earlier day's threshold claims", async () => {
+    const s = await open_home();
+    const tab = await host_tab(s, "prefabs/activity/views/month_feedback_tab", "month_feedback_tab", 315);
+    const feedback = tab as unknown as import("./views/month_feedback_tab").month_feedback_tab;
+    // the start was two days and an hour ago: days 0, 1 and 2; day 3's page is not shown yet
+    expect(Object.keys(feedback._achievements_page_tab)).toEqual(["0", "1", "2"]);
+    expect(feedback._achievements_page_index).toBe("2");
+    s.tap(feedback._achievements_page_tab["0"].node, "tab_btn");
+    s.advance(0.2);
+    expect(feedback._achievements_page_index).toBe("0");
+    const rows = find_node(feedback.reward_scrollview!.node, "content")!
+      .children.map((slot) => slot.children[0]?.getComponent("month_feedback_cell"))
+      .filter((c) => !!c) as import("./views/month_feedback_tab").month_feedback_cell[];
+    expect(rows.map((r) => r.condition!.string)).toEqual([
+      "Top up <color=#60ff60>6</color>/6",
+      "Top up <color=#ff6060>6</color>/30",
+    ]);
+    const diamonds = Number(user().t2);
+    s.tap(rows[0].node, "rec_btn");
+    await s.until(() => rows[0].done!.active, "the threshold claimed");
+    expect([rows[0].rec_btn!.active, Number(user().t2)]).toEqual([false, diamonds + 10]);
+  });
+});
+
 describe("the gift code", () => {
   async function code_tab(s: HomeStage) {
     const window = await open_welfare(s);

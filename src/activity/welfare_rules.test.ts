@@ -13,6 +13,8 @@ import { clamp_quantity } from "./views/war_order_shop_tab";
 import { paid_track_totals } from "./views/war_order";
 import { medal_rows } from "./components/season";
 import { days_since_creation, default_week } from "./views/welfare_grow_tab";
+import { tier_text } from "./views/old_player_certified_tab";
+import { amount_text, page_date, shown_pages } from "./views/month_feedback_tab";
 
 const NOW = Date.UTC(2026, 5, 1, 4, 0);
 
@@ -268,5 +270,63 @@ describe("the growth gift's weeks", () => {
     ["no week open but one claimable: that one", 0, ["2"], "2"],
   ])("%s", (_what, days, claimable, week) => {
     expect(default_week(record(claimable as string[]), days as number)).toBe(week);
+  });
+});
+
+describe("the certification tiers", () => {
+  const tiers = {
+    activity_old_player_certifieds: {
+      "1": { end_day: 30 },
+      "2": { end_day: 60 },
+      "3": { end_day: 90 },
+      "4": { end_day: 120 },
+    },
+    word_moulds: {
+      "8147": { text: "Bronze,Silver,Gold" },
+      "8148": { text: "%s days: %s" },
+      "8149": { text: "%s days" },
+    },
+  };
+  it.each([
+    [0, "0 days"],
+    [30, "30 days"],
+    [31, "31 days: Bronze"],
+    [60, "60 days: Bronze"],
+    [61, "61 days: Silver"],
+    [90, "90 days: Silver"],
+    [91, "91 days: Gold"],
+    [400, "400 days: Gold"],
+  ])("%s days read %j", (days, text) => {
+    on({}, tiers);
+    expect(tier_text(days)).toBe(text);
+  });
+});
+
+describe("the monthly feedback's days", () => {
+  const record = (start: number) => ({
+    start_time: start,
+    dynamic_achievements: { "0": {}, "1": {}, "2": {}, "3": {}, "10": {} },
+  });
+  const D = 86400000;
+  it.each([
+    ["the start day", NOW, ["0"]],
+    ["a day and a bit later", NOW - D - 1000, ["0", "1"]],
+    ["three days on: days to come are not shown", NOW - 3 * D, ["0", "1", "2", "3"]],
+    ["a start a little ahead of the clock", NOW + 1000, ["0"]],
+  ])("%s", (_what, start, pages) => {
+    expect(shown_pages(record(start), NOW)).toEqual(pages);
+  });
+
+  it("day 3 of an event starting on the 30th of a 31-day month is the 2nd of the next month", () => {
+    const start = new Date(2026, 0, 30, 12).getTime();
+    expect([page_date(start, 0), page_date(start, 3)]).toEqual([
+      { month: 1, day: 30 },
+      { month: 2, day: 2 },
+    ]);
+    expect(page_date(new Date(2026, 11, 31, 12).getTime(), 1)).toEqual({ month: 1, day: 1 });
+  });
+
+  it("an amount of exactly 1 shows as 0.99", () => {
+    expect([amount_text(1), amount_text(6), amount_text(0)]).toEqual(["0.99", "6", "0"]);
   });
 });

@@ -14,6 +14,8 @@ import "../activity/views/welfare";
 import "../activity/views/welfare_grade_tab";
 import "../activity/views/welfare_code_tab";
 import "../activity/views/welfare_grow_tab";
+import "../activity/views/old_player_certified_tab";
+import "../activity/views/month_feedback_tab";
 import "../battle/views/battle_loading";
 import "../chat";
 import "../checkpoint";
