@@ -150,7 +150,7 @@ describe("the season pass window", () => {
   });
 
   it("at the season's end the window reloads once, and not again", async () => {
-    const ends = server.state.now() + 1500;
+    const ends = server.state.now() + 30_000;
     const s = await open_home({
       tweak: (state) => {
         ((state.activitys as JsonRecord)["432"] as JsonRecord).end_time = ends;
@@ -158,13 +158,13 @@ describe("the season pass window", () => {
     });
     const window = await open_season(s);
     vi.spyOn(brax.db_handler, "sstime").mockReturnValue(ends + 10);
-    s.advance(2);
+    s.advance(31);
     s.advance(5);
     expect(window.reloads).toBe(1);
   });
 
   it("a season record gone at the end's reload closes the window", async () => {
-    const ends = server.state.now() + 1500;
+    const ends = server.state.now() + 30_000;
     const s = await open_home({
       tweak: (state) => {
         ((state.activitys as JsonRecord)["432"] as JsonRecord).end_time = ends;
@@ -173,7 +173,7 @@ describe("the season pass window", () => {
     const window = await open_season(s);
     delete (brax.db.activitys as unknown as JsonRecord)["432"];
     vi.spyOn(brax.db_handler, "sstime").mockReturnValue(ends + 10);
-    s.advance(2);
+    s.advance(31);
     await s.settle();
     expect([window.reloads, s.find("war_order")]).toEqual([1, null]);
   });

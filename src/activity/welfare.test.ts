@@ -77,6 +77,8 @@ describe("the welfare window", () => {
     // the first press (the start-up tab) was taken although the highlight index starts at 0
     expect([window._page_index, window._current_window_name]).toEqual([0, "welfare_sign_tab"]);
     expect(window.sign_bg.map((n) => n.active)).toEqual([true, false, false, false]);
+    // inside the window the tab has no close button of its own
+    expect(find_node(s.find("welfare_sign_tab")!.node, "close_btn")!.active).toBe(false);
 
     s.tap(window, "grade_btn");
     await s.until(() => !!s.find("welfare_grade_tab")?.node.activeInHierarchy, "the level-gift tab");
@@ -123,6 +125,29 @@ describe("the welfare window", () => {
     await s.until(() => days[1].already_collected!.active, "the day signed");
     expect(sent("draw_activity_reward").at(-1)!.packet.args.slice(1)).toEqual(["3021", "302", "0", "1"]);
     expect([days[1].sign_effect!.active, Number(user().t1)]).toEqual([false, gold + 2000]);
+  });
+});
+
+describe("the sign-in tab on its own", () => {
+  it("home's Sign-in button opens it with its own close button; a rebuild mid-way lists each day once", async () => {
+    const s = await open_home();
+    s.tap_path("home_button/sign_in");
+    await s.until(() => !!s.find("welfare_sign_tab")?.node.activeInHierarchy, "the sign-in tab");
+    await s.settle();
+    expect(s.find("welfare")).toBeNull();
+    const tab = s.find<welfare_sign_tab>("welfare_sign_tab")!;
+    const close = find_node(tab.node, "close_btn")!;
+    expect(close.active).toBe(true);
+    s.advance(0.03);
+    brax.handler.emit("welfare_sign_tab_create_cell");
+    s.advance(0.03);
+    brax.handler.emit("welfare_sign_tab_create_cell");
+    s.advance(0.3);
+    const days = cells<welfare_sign>(tab.scrollview!.node, "welfare_sign");
+    expect(days.map((d) => d._dynamic_achievement.achievement_index)).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    s.tap(tab, "close_btn");
+    await s.settle();
+    expect(s.find("welfare_sign_tab")).toBeNull();
   });
 });
 
