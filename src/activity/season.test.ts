@@ -123,6 +123,18 @@ describe("the season pass window", () => {
     );
   });
 
+  it("a level without a price row shows the tip and stops", async () => {
+    const s = await open_home();
+    const window = await open_season(s);
+    const configs = (brax.res as unknown as JsonRecord).data_configs as JsonRecord;
+    (configs.battle_medal_cost as JsonRecord).param = "0,0,10";
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    s.tap(window, "buy_lv_btn");
+    await s.settle();
+    expect([s.find("prompt_tow"), s.tips()]).toEqual([null, ["The highest season level is reached"]]);
+    expect(errors.mock.calls.some((c) => String(c[0]).includes("no price for level 1"))).toBe(true);
+  });
+
   it("a price above the diamonds leads to the recharge shop; one equal to them is accepted", async () => {
     const s = await open_home({ tweak: (_st, u) => Object.assign(u, { t2: 19 }) });
     const window = await open_season(s);

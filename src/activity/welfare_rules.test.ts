@@ -313,17 +313,25 @@ describe("the monthly feedback's days", () => {
     ["a day and a bit later", NOW - D - 1000, ["0", "1"]],
     ["three days on: days to come are not shown", NOW - 3 * D, ["0", "1", "2", "3"]],
     ["a start a little ahead of the clock", NOW + 1000, ["0"]],
+    ["a start days ahead counts no day", NOW + 3 * D, ["0"]],
   ])("%s", (_what, start, pages) => {
     expect(shown_pages(record(start), NOW)).toEqual(pages);
   });
 
   it("day 3 of an event starting on the 30th of a 31-day month is the 2nd of the next month", () => {
-    const start = new Date(2026, 0, 30, 12).getTime();
+    on({}, {}, { time_zone: 0 });
+    const start = Date.UTC(2026, 0, 30, 12);
     expect([page_date(start, 0), page_date(start, 3)]).toEqual([
       { month: 1, day: 30 },
       { month: 2, day: 2 },
     ]);
-    expect(page_date(new Date(2026, 11, 31, 12).getTime(), 1)).toEqual({ month: 1, day: 1 });
+    expect(page_date(Date.UTC(2026, 11, 31, 12), 1)).toEqual({ month: 1, day: 1 });
+  });
+
+  it("the dates follow the player's zone, not the device's", () => {
+    // 20:00 on the 30th in UTC is already the 31st at UTC+8
+    on({}, {}, { time_zone: 8 });
+    expect(page_date(Date.UTC(2026, 0, 30, 20), 0)).toEqual({ month: 1, day: 31 });
   });
 
   it("an amount of exactly 1 shows as 0.99", () => {

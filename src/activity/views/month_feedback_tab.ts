@@ -36,9 +36,9 @@ export const MONTH_FEEDBACK = 315;
 export const DAY_EVENT = "update_month_feedback_dynamic_achievement_draw";
 const DAY = 86400000;
 
-/** Whole days between the start and now, the fraction dropped. */
+/** Whole days from the start to now, the fraction dropped; a start still to come counts no day. */
 export function days_elapsed(start: number, at: number): number {
-  return Math.floor(Math.abs(at - start) / DAY);
+  return Math.max(0, Math.floor((at - start) / DAY));
 }
 
 /** The page keys shown: ascending, up to the days elapsed, stopping at the first key beyond them. */
@@ -52,11 +52,13 @@ export function shown_pages(record: Entry | null, at: number): string[] {
   return out;
 }
 
-/** The month and day of the date that lies `key` days after the start, in the device's calendar. */
+/**
+ * The month and day of the date that lies `key` days after the start, in the player's time zone (the
+ * zone every other date of these screens is shown in, so the strip agrees with the server's days).
+ */
 export function page_date(start: number, key: number): { month: number; day: number } {
-  const d = new Date(start);
-  d.setDate(d.getDate() + key);
-  return { month: d.getMonth() + 1, day: d.getDate() };
+  const c = brax.db_handler.get_time_to_system(start + key * DAY);
+  return { month: c.month, day: c.day };
 }
 
 /** A recharge amount of exactly 1 is shown as 0.99. */
