@@ -294,8 +294,18 @@ describe("the paid track unlock", () => {
     const content = find_node(open.node, "content")!;
     // diamonds 50+80+50+120 once, the props after them
     expect(content.children).toHaveLength(2);
+    const unlocks: string[] = [];
+    brax.handler.on("war_order_draw_unlock", () => unlocks.push("unlock"));
+    // the server's push names the order event too, in the same moment: the screen still unlocks once
+    let pushed = false;
+    brax.handler.on("war_order_open_update_draw", () => {
+      if (pushed) return;
+      pushed = true;
+      brax.handler.emit("war_order_open_update_draw");
+    });
     s.tap(open, "open_btn");
     await s.until(() => !s.find("war_order_open"), "the unlock screen closed");
+    expect(unlocks).toEqual(["unlock"]);
     expect(season_states().unlock_state).toBe(1);
     expect(window.open_lock_effect!.node.active).toBe(true);
     s.advance(3);

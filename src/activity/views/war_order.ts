@@ -271,6 +271,7 @@ export class war_order_open extends Component implements PropertyValues<typeof o
   static override properties = open_props;
   drow_view_ScrollView: import("../../engine/components/scroll_view").ScrollView | null = null;
   open_btn: Node | null = null;
+  bought = false;
   _activity_info: Entry | null = null;
 
   init(params?: OpenerInitParams | Record<string, unknown>): void {
@@ -302,7 +303,10 @@ export class war_order_open extends Component implements PropertyValues<typeof o
     brax.view.close("war_order_open");
   }
 
+  /** Once, whether the host's push or the validation delivers the order event first. */
   private on_bought(): void {
+    if (this.bought) return;
+    this.bought = true;
     brax.handler.emit("war_order_draw_unlock");
     brax.view.close("war_order_open");
   }

@@ -447,6 +447,7 @@ export class welfare_grow_prove extends Component implements PropertyValues<type
   activate: Label | null = null;
   activate_btn: Node | null = null;
   activate_string: string[] = [];
+  bought = false;
   _activity_info: Entry | null = null;
   _activity_type = GROW_GIFT;
   _additional_states: unknown = null;
@@ -490,7 +491,10 @@ export class welfare_grow_prove extends Component implements PropertyValues<type
     brax.view.close("welfare_grow_prove");
   }
 
+  /** Once, whether the host's push or the validation delivers the order event first. */
   private on_bought(): void {
+    if (this.bought) return;
+    this.bought = true;
     brax.handler.emit("welfare_grow_tab_draw_unlock");
     brax.view.close("welfare_grow_prove");
   }
