@@ -13,6 +13,8 @@
  *   paid <order number>                    a host's notification that the order was paid
  *   offers <role id>                       give the role the recharge activities and an offer, pushed
  *   welfare <role id>                      give the role the welfare and season-pass records, pushed
+ *   events <role id>                       give the role the sample task-list events, pushed
+ *   end <role id> <activity type>          end a running activity (it leaves the event window), pushed
  *   help                                   this list
  */
 import { chatPush } from "./commands/home";
@@ -20,6 +22,7 @@ import { ledger, notify_paid, seed_recharge } from "./commands/recharge";
 import { seed_welfare } from "./commands/welfare";
 import { entityForm, relay } from "./commands/chat";
 import { give_items } from "./commands/shop";
+import { end_activity, seed_events } from "./events";
 import type { DevServer } from "./server";
 
 export const CONSOLE_HELP = [
@@ -33,6 +36,8 @@ export const CONSOLE_HELP = [
   "paid <order number>                  a host notification: the order is paid",
   "offers <role id>                     push the recharge activities and a time-limited offer",
   "welfare <role id>                    push the welfare and season-pass records",
+  "events <role id>                     push the sample task-list events",
+  "end <role id> <activity type>        end a running activity, pushed",
 ].join("\n");
 
 function roleOf(text: string | undefined): number | null {
@@ -131,6 +136,21 @@ export function runConsoleCommand(server: DevServer, line: string): string {
       return server.push(player.role_id, push)
         ? `pushed the welfare records to ${player.role_id}`
         : `role ${player.role_id} has them at its next login`;
+    }
+    case "events": {
+      const player = server.state.players.get(roleOf(rest[0]) ?? -1);
+      if (!player) return `no role ${rest[0] ?? ""}`;
+      const push = seed_events(player.state, server.state.now());
+      return server.push(player.role_id, push)
+        ? `pushed the events to ${player.role_id}`
+        : `role ${player.role_id} has them at its next login`;
+    }
+    case "end": {
+      const player = server.state.players.get(roleOf(rest[0]) ?? -1);
+      const push = player && /^\d+$/.test(rest[1] ?? "") ? end_activity(player, rest[1]!) : null;
+      if (!player || !push) return "end needs a known role id and one of its activity types";
+      server.push(player.role_id, push);
+      return `ended activity ${rest[1]} of ${player.role_id}`;
     }
     case "help":
       return CONSOLE_HELP;

@@ -13,6 +13,7 @@ import { design_rows } from "../tables";
 import { readFixture } from "../state";
 import { is_order_event } from "../../src/activity/components/order_events";
 import { grant_welfare_goods } from "./welfare";
+import { event_order_refusal, grant_event_orders } from "../events";
 
 export type PaySetting = "pay" | "cancel" | "refuse" | "wait";
 type OrderState = "open" | "paid" | "cancelled" | "refused" | "granted";
@@ -170,6 +171,7 @@ function grant(state: ServerState, p: Player, order: Order): JsonRecord {
   }
   Object.assign(activitys_out, grant_welfare_goods(p, order.goods) ?? {});
   if (Object.keys(activitys_out).length) out.activitys = activitys_out;
+  grant_event_orders(state, p, order.goods, order.money, out);
 
   const gifts = record(branch(p.state, "user_status").powerful_gift_infos) ?? {};
   const rows = design_rows("powerful_gifts");
@@ -248,6 +250,8 @@ export default defineCommands("game", {
     const row = goods === null ? undefined : design_rows("top_up_goodss")[String(goods)];
     if (!p) return reply.fail(-2, "unknown role");
     if (!row || goods === null) return reply.fail(-1, `no goods ${goods_text ?? ""}`);
+    const refused = event_order_refusal(p, goods);
+    if (refused) return reply.fail(-1, refused);
     const order = ledger(state).issue(p.role_id, goods, Number(row.money ?? 0));
     return reply.ok({ request_top_up_order: { order_number: order.number, money: order.money } });
   },
