@@ -77,6 +77,8 @@ describe("the welfare window", () => {
     // the first press (the start-up tab) was taken although the highlight index starts at 0
     expect([window._page_index, window._current_window_name]).toEqual([0, "welfare_sign_tab"]);
     expect(window.sign_bg.map((n) => n.active)).toEqual([true, false, false, false]);
+    // a day to sign lights its tab button
+    expect(find_node(window.node, "sign_btn")!.getChildByName("red")!.active).toBe(true);
     // inside the window the tab has no close button of its own
     expect(find_node(s.find("welfare_sign_tab")!.node, "close_btn")!.active).toBe(false);
 
