@@ -12,12 +12,14 @@
  *                                          wait: until a host's notification)
  *   paid <order number>                    a host's notification that the order was paid
  *   offers <role id>                       give the role the recharge activities and an offer, pushed
+ *   welfare <role id>                      give the role the welfare and season-pass records, pushed
  *   events <role id>                       give the role the sample task-list events, pushed
  *   end <role id> <activity type>          end a running activity (it leaves the event window), pushed
  *   help                                   this list
  */
 import { chatPush } from "./commands/home";
 import { ledger, notify_paid, seed_recharge } from "./commands/recharge";
+import { seed_welfare } from "./commands/welfare";
 import { entityForm, relay } from "./commands/chat";
 import { give_items } from "./commands/shop";
 import { end_activity, seed_events } from "./events";
@@ -33,6 +35,7 @@ export const CONSOLE_HELP = [
   "pay <pay|cancel|refuse|wait>         how new orders are settled",
   "paid <order number>                  a host notification: the order is paid",
   "offers <role id>                     push the recharge activities and a time-limited offer",
+  "welfare <role id>                    push the welfare and season-pass records",
   "events <role id>                     push the sample task-list events",
   "end <role id> <activity type>        end a running activity, pushed",
 ].join("\n");
@@ -124,6 +127,14 @@ export function runConsoleCommand(server: DevServer, line: string): string {
       const push = seed_recharge(player.state, server.state.now());
       return server.push(player.role_id, push)
         ? `pushed the recharge offers to ${player.role_id}`
+        : `role ${player.role_id} has them at its next login`;
+    }
+    case "welfare": {
+      const player = server.state.players.get(roleOf(rest[0]) ?? -1);
+      if (!player) return `no role ${rest[0] ?? ""}`;
+      const push = seed_welfare(player.state, server.state.now());
+      return server.push(player.role_id, push)
+        ? `pushed the welfare records to ${player.role_id}`
         : `role ${player.role_id} has them at its next login`;
     }
     case "events": {

@@ -6,6 +6,7 @@ import { defineCommands, reply } from "../registry";
 import type { JsonRecord, Player, ServerState } from "../state";
 import { entityForm, fileMessage } from "./chat";
 import { RECHARGE_ACTIVITIES, claim_recharge_activity } from "./recharge";
+import { WELFARE_ACTIVITIES, claim_welfare_activity } from "./welfare";
 import { EVENT_ACTIVITIES, claim_event_activity } from "../events";
 
 const ONLINE_GIFT = "305";
@@ -39,6 +40,7 @@ export default defineCommands("game", {
     if (!p) return reply.fail(-2, "unknown role");
     if (RECHARGE_ACTIVITIES.has(type ?? ""))
       return claim_recharge_activity(state, p, type!, group ?? "", index ?? "");
+    if (WELFARE_ACTIVITIES.has(type ?? "")) return claim_welfare_activity(state, p, packet.args.slice(2));
     if (EVENT_ACTIVITIES.has(type ?? ""))
       return claim_event_activity(state, p, type!, group ?? "", index ?? "", code);
     if (type !== ONLINE_GIFT) return reply.fail(-1, `no reward to draw for activity ${type ?? ""}`);

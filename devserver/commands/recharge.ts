@@ -12,6 +12,7 @@ import { player_of, record, whole } from "../args";
 import { design_rows } from "../tables";
 import { readFixture } from "../state";
 import { is_order_event } from "../../src/activity/components/order_events";
+import { grant_welfare_goods } from "./welfare";
 import { event_order_refusal, grant_event_orders } from "../events";
 
 export type PaySetting = "pay" | "cancel" | "refuse" | "wait";
@@ -168,6 +169,7 @@ function grant(state: ServerState, p: Player, order: Order): JsonRecord {
       };
     }
   }
+  Object.assign(activitys_out, grant_welfare_goods(p, order.goods) ?? {});
   if (Object.keys(activitys_out).length) out.activitys = activitys_out;
   grant_event_orders(state, p, order.goods, order.money, out);
 

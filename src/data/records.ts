@@ -123,6 +123,8 @@ export interface AttackChapterNpcRow extends TableRow {
   level_name: number;
   challenge_limit: string;
   this_chapter?: number;
+  /** The campaign chapter of the stage, as the growth gift names it. */
+  plot_stage_chapter?: number;
   level_order?: number;
 }
 export interface AttackChapterRow extends TableRow {
@@ -362,6 +364,8 @@ export interface TableRows {
   activity_interfaces: TableRow;
   activity_old_player_certifieds: TableRow;
   activity_old_player_exchanges: TableRow;
+  // read by the season pass
+  battle_medals: TableRow;
   // read by the idle screens
   gold_buy_quantitys: TableRow;
   gold_buy_costs: TableRow;

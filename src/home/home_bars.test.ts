@@ -89,8 +89,8 @@ describe("the top bar", () => {
     await s.settle();
     expect(s.find("war_order")).not.toBeNull();
     s.tap_path("top_bar/welfare_btn");
-    await s.settle();
-    expect(s.find("welfare_sign_tab")).not.toBeNull();
+    await s.until(() => !!s.find("welfare_sign_tab"), "the welfare window on its sign-in tab");
+    expect(s.find("welfare")).not.toBeNull();
   });
 });
 

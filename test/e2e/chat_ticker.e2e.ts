@@ -135,7 +135,7 @@ e2e(
 
       // each button reaches its screen
       for (const [button, screen, close] of [
-        ["top_bar/welfare_btn", "welfare_sign_tab"],
+        ["top_bar/welfare_btn", "welfare"],
         ["top_bar/card_btn", "month_card"],
         ["top_bar/vip_btn", "vip_privilege"],
         ["top_bar/rank_btn", "rank"],
