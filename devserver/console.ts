@@ -11,12 +11,14 @@
  *   pay <pay|cancel|refuse>                how the ledger settles new orders (pay at once by default)
  *   paid <order number>                    a host's notification that the order was paid
  *   offers <role id>                       give the role the recharge activities and an offer, pushed
+ *   contest <phase|next>                   set or advance the contest's phase, pushed to every socket
  *   help                                   this list
  */
 import { chatPush } from "./commands/home";
 import { ledger, notify_paid, seed_recharge } from "./commands/recharge";
 import { entityForm, relay } from "./commands/chat";
 import { give_items } from "./commands/shop";
+import { contest_of, set_phase } from "./commands/contest";
 import type { DevServer } from "./server";
 
 export const CONSOLE_HELP = [
@@ -29,6 +31,7 @@ export const CONSOLE_HELP = [
   "pay <pay|cancel|refuse>              how new orders are settled",
   "paid <order number>                  a host notification: the order is paid",
   "offers <role id>                     push the recharge activities and a time-limited offer",
+  "contest <phase|next>                 set or advance the contest's phase (pushed to every socket)",
 ].join("\n");
 
 function roleOf(text: string | undefined): number | null {
@@ -113,6 +116,12 @@ export function runConsoleCommand(server: DevServer, line: string): string {
       return server.push(player.role_id, push)
         ? `pushed the recharge offers to ${player.role_id}`
         : `role ${player.role_id} has them at its next login`;
+    }
+    case "contest": {
+      const next = rest[0] === "next" ? contest_of(server.state).phase + 1 : roleOf(rest[0]);
+      if (next === null) return "contest needs a phase number or next";
+      const reached = set_phase(server.state, next, (id, push) => server.push(id, push));
+      return `the contest is in phase ${next}; ${reached} open sockets told`;
     }
     case "help":
       return CONSOLE_HELP;

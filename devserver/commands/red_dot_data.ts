@@ -20,23 +20,6 @@ function branch(record: JsonRecord, name: string): JsonRecord {
 }
 
 export default defineCommands("game", {
-  "CrossFightGameService####cross_fight_game_enter": ({ state, packet }) => {
-    const player = player_of(state, packet.role);
-    if (!player) return reply.fail(-2, "unknown role");
-    const contest = branch(player.state, "cross_fight_info");
-    contest.cross_fight_enter ??= {
-      base_info: { status_info: { state: 1 } },
-      audition_info: { winNum: 0, rewardRecord: "[]" },
-    };
-    return reply.ok({ cross_fight_info: { cross_fight_enter: contest.cross_fight_enter } });
-  },
-  "CrossFightGameService####cross_fight_game_bet_record": ({ state, packet }) => {
-    const player = player_of(state, packet.role);
-    if (!player) return reply.fail(-2, "unknown role");
-    const contest = branch(player.state, "cross_fight_info");
-    contest.cross_fight_bet_record ??= { betResultInfo: "[]" };
-    return reply.ok({ cross_fight_info: { cross_fight_bet_record: contest.cross_fight_bet_record } });
-  },
   "BossService####treasure_island_enter": ({ state, packet }) => {
     const player = player_of(state, packet.role);
     if (!player) return reply.fail(-2, "unknown role");

@@ -11,3 +11,7 @@ import "./dialogs/arena_ranking";
 import "./components/tower_view_reward_icon";
 import "./components/tower_npc_info";
 import "./dialogs/tower_ranking";
+import "./contest/cards";
+import "./contest/sign";
+import "./contest/settlement";
+import "./dialogs/cross_server_quiz";
