@@ -1,0 +1,206 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { brax } from "../../brax";
+import type { Label } from "../../engine/components/label";
+import type { Node } from "../../engine/node";
+import { ScrollViewEvent } from "../../engine/components/scroll_view";
+import { simulateClick } from "../../engine/touch";
+import { startDevServer, type DevServer } from "../../../devserver/server";
+import type { JsonRecord } from "../../../devserver/state";
+import { contest_of, set_phase } from "../../../devserver/commands/contest";
+import { find_node } from "../../common/dialogs/testing";
+import { word_text } from "../../data/access";
+import { home_stage, type HomeStage } from "../../home/testing";
+import { odds, parse_list, rank_text } from "./contest/contest_data";
+import type { cross_server_sign } from "./contest/sign";
+import type { cross_server_settlement } from "./contest/settlement";
+import type { cross_server_player } from "./contest/cards";
+import { phase_screen, type cross_server_view } from "./views/cross_server_view";
+import "./index";
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(() => server.close());
+afterEach(() => {
+  vi.restoreAllMocks();
+  server.faults.clear();
+});
+
+const text = (root: Node, name: string) => (find_node(root, name)!.getComponent("Label") as Label).string;
+const sent = (s: HomeStage, command: string) =>
+  server.requests.filter((r) => r.packet.command === command && r.packet.role === String(s.player.role_id));
+
+/** The contest window opened from the hub's entry 3, in the phase given. */
+async function open_contest(phase: number): Promise<HomeStage> {
+  set_phase(server.state, phase, () => false);
+  const s = await home_stage(server, {
+    tweak: (_st, user) => Object.assign(user, { t9: 40, open_server_day_count: 19 }),
+  });
+  brax.handler.emit("shortcut", 32, null, {});
+  await s.until(() => !!s.find("arena_list"), "the hub");
+  simulateClick(find_node(s.find("arena_list")!.node, "arena_cell_3")!.getChildByName("arena_btn")!);
+  await s.until(
+    () => !!s.find<cross_server_view>("cross_server_view")?.screen || s.tips().length > 0,
+    "the contest",
+  );
+  return s;
+}
+const win = (s: HomeStage) => s.find<cross_server_view>("cross_server_view")!;
+
+describe("the contest's rules", () => {
+  it.each([
+    [0, false, null],
+    [1, false, "cross_server_sign"],
+    [3, true, "cross_server_sign"],
+    [5, false, "cross_server_sign"],
+    [5, true, "cross_server_selection"],
+    [7, true, "cross_server_advance"],
+    [19, false, "cross_server_semifinals"],
+    [23, false, "cross_server_finals"],
+    [26, false, "cross_server_champion"],
+    [27, false, "cross_server_champion"],
+    [28, false, "cross_server_settlement"],
+    [40, false, "cross_server_settlement"],
+  ])("phase %s (signed up %s) shows %s", (phase, signed, screen) => {
+    expect(phase_screen(phase, signed)).toBe(screen);
+  });
+
+  it.each([
+    [100, 300, [2.9, 1.1]],
+    [300, 300, [2, 2]],
+    [1, 1000, [2.9, 1.1]],
+    [0, 0, [2, 2]],
+  ])("powers %s and %s give odds %o", (p0, p1, pair) => {
+    expect(odds(p0, p1)).toEqual(pair);
+  });
+
+  it.each([
+    [3, "03"],
+    [9, "09"],
+    [15, "15"],
+  ])("rank %s reads %s", (rank, shown) => {
+    expect(rank_text(rank)).toBe(shown);
+  });
+
+  it("a rank list with a bad entry keeps the others", () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    expect(parse_list(['{"roleId":1}', "{oops", '{"roleId":2}'], "a test row")).toEqual([
+      { roleId: 1 },
+      { roleId: 2 },
+    ]);
+  });
+});
+
+describe("the contest window", () => {
+  it("phase 0 says word 8184 and closes", async () => {
+    const s = await open_contest(0);
+    await s.until(() => !s.find("cross_server_view"), "the window closed");
+    expect(s.tips()).toEqual([word_text(8184)]);
+  });
+
+  it("a phase push closes the bet dialog, enters once again and replaces the phase screen", async () => {
+    const s = await open_contest(28);
+    expect(win(s).screen!.name).toBe("cross_server_settlement");
+    set_phase(server.state, 3, () => false);
+    brax.view.load("prefabs/play/arena/dialogs/cross_server_quiz", {
+      script: "cross_server_quiz",
+      invoke: "init",
+      params: {},
+    });
+    await s.until(() => !!s.find("cross_server_quiz"), "the bet dialog");
+    const before = sent(s, "CrossFightGameService####cross_fight_game_enter").length;
+    // the settlement does not listen; a phase screen that does passes the push on
+    brax.handler.emit("cross_server_view_change");
+    await s.until(() => win(s).screen?.name === "cross_server_sign", "the sign-up");
+    expect(s.find("cross_server_quiz")).toBeNull();
+    expect(sent(s, "CrossFightGameService####cross_fight_game_enter").length).toBe(before + 1);
+    brax.handler.emit("cross_fight_switch_interface_refresh");
+    await s.settle();
+    await s.until(
+      () => sent(s, "CrossFightGameService####cross_fight_game_enter").length === before + 2,
+      "one entry",
+    );
+  });
+});
+
+describe("the contest's sign-up", () => {
+  it("phase 3: the button signs up and the joined layer shows; another zone tells its server days", async () => {
+    const s = await open_contest(3);
+    const sign = win(s).screen!.getComponent("cross_server_sign") as cross_server_sign;
+    expect(sign.start_btn!.interactable).toBe(true);
+    expect(sign.sign_hint!.string).toBe("Sign up now; players who do not are signed up after 3 days");
+    s.tap(sign, "start_btn");
+    await s.until(() => sign.join!.active, "the joined layer");
+    expect(sign.sign_up!.active).toBe(false);
+    brax.handler.emit("cross_server_sign_select_map", 3);
+    expect(sign._zone).toBe(2);
+    expect(sign.unable_state!.string).toBe("Servers of days 31 to 90 play in this zone");
+    // the zone's champion is on the card
+    await s.settle();
+    const card = find_node(sign.hero!, "cross_server_player")!.getComponent(
+      "cross_server_player",
+    ) as cross_server_player;
+    expect(card._rank_info?.nick_name).toBe("Quill 6");
+  });
+
+  it("phase 5 without a sign-up: word 8159, no count-down and no sign-up button; a late sign-up is refused", async () => {
+    const s = await open_contest(5);
+    const sign = win(s).screen!.getComponent("cross_server_sign") as cross_server_sign;
+    expect(sign.unable_state!.string).toBe(word_text(8159));
+    expect([sign.sign_up!.active, sign.timer!.node.active]).toEqual([false, false]);
+    const kept = JSON.stringify([...contest_of(server.state).entrants.entries()]);
+    sign.onclick_start_btn();
+    await s.until(
+      () => sent(s, "CrossFightGameService####cross_fight_game_manual_sign_up").length === 1,
+      "the ask",
+    );
+    await s.settle();
+    expect((brax.db.cross_fight_info as JsonRecord).cross_fight_manual_signUp).toBeUndefined();
+    expect(JSON.stringify([...contest_of(server.state).entrants.entries()])).toBe(kept);
+  });
+});
+
+describe("the contest's settlement", () => {
+  it("shows places 1 to 32, asks once for the second half at the end of the list, and likes the first place once", async () => {
+    const s = await open_contest(28);
+    const screen = win(s).screen!.getComponent("cross_server_settlement") as cross_server_settlement;
+    await s.until(() => (screen.list?.slots.length ?? 0) === 24, "the first half");
+    expect(screen.player!.children).toHaveLength(1);
+    expect(screen.player_layout.map((n) => n.children.length)).toEqual([3, 4]);
+    screen.list!.flush();
+    expect(text(screen.list!.slots[0].cell!, "rank_number")).toBe("9");
+    const asks = () =>
+      sent(s, "CrossFightGameService####cross_fight_game_subarea_rank").map((r) => r.packet.args);
+    screen.scrollview!.scrollToBottom(0);
+    screen.scrollview!.node.emit(ScrollViewEvent.SCROLLING);
+    screen.scrollview!.node.emit(ScrollViewEvent.SCROLLING);
+    await s.until(() => screen.list!.slots.length === 56, "the second half");
+    screen.list!.flush();
+    expect(text(screen.list!.slots[55].cell!, "rank_number")).toBe("64");
+    expect(asks()).toEqual([
+      ["0", "31"],
+      ["32", "63"],
+    ]);
+    const first = find_node(screen.player!, "cross_server_player")!.getComponent(
+      "cross_server_player",
+    ) as cross_server_player;
+    expect(first.like_count!.string).toBe("57");
+    s.tap(first, "like_btn");
+    await s.until(() => !first.like_btn!.interactable, "the like");
+    expect(first.like_count!.string).toBe("58");
+  });
+
+  it("a first half of more than 32 rows shows places 1 to 32 and never asks for the second", async () => {
+    const s = await open_contest(28);
+    const screen = win(s).screen!.getComponent("cross_server_settlement") as cross_server_settlement;
+    await s.until(() => (screen.list?.slots.length ?? 0) === 24, "the first half");
+    const rows = ((brax.db.cross_fight_info as JsonRecord).cross_fight_subarea_rank as JsonRecord)
+      .rankList as string[];
+    screen.list!.clear();
+    screen.second_half = true;
+    screen.draw_first([...rows, ...rows.slice(0, 5)].map((r) => JSON.parse(r) as JsonRecord));
+    expect(screen.list!.slots).toHaveLength(24);
+    expect(screen.second_half).toBe(false);
+  });
+});
