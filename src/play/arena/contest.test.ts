@@ -10,7 +10,14 @@ import { contest_of, set_phase } from "../../../devserver/commands/contest";
 import { find_node } from "../../common/dialogs/testing";
 import { word_text } from "../../data/access";
 import { home_stage, type HomeStage } from "../../home/testing";
-import { odds, parse_list, rank_text } from "./contest/contest_data";
+import { bars, odds, parse_list, rank_text } from "./contest/contest_data";
+import type {
+  cross_server_information,
+  cross_server_selection,
+  cross_server_selection_reward,
+} from "./contest/selection";
+import { instantiate } from "../../engine/prefab";
+import { escapeRichText } from "../../engine/rich_text_markup";
 import type { cross_server_sign } from "./contest/sign";
 import type { cross_server_settlement } from "./contest/settlement";
 import type { cross_server_player } from "./contest/cards";
@@ -202,5 +209,97 @@ describe("the contest's settlement", () => {
     screen.draw_first([...rows, ...rows.slice(0, 5)].map((r) => JSON.parse(r) as JsonRecord));
     expect(screen.list!.slots).toHaveLength(24);
     expect(screen.second_half).toBe(false);
+  });
+});
+
+describe("the contest's audition", () => {
+  it.each([
+    [0, 5, [0, 0, 0, 0]],
+    [7, 5, [1, 0.4, 0, 0]],
+    [20, 5, [1, 1, 1, 1]],
+    [23, 5, [1, 1, 1, 1]],
+    [3, 4, [0.6, 0, 0, 0]],
+  ])("%s wins in phase %s fill the bars %o", (wins, phase, shown) => {
+    expect(bars(wins, [5, 10, 15, 20], phase).map((v) => Math.round(v * 100) / 100)).toEqual(shown);
+  });
+
+  async function open_audition(rounds: number): Promise<HomeStage> {
+    const start = 1_800_000_000_000;
+    vi.spyOn(server.state, "now").mockReturnValue(start);
+    set_phase(server.state, 3, () => false);
+    const s = await open_contest(3);
+    const sign = win(s).screen!.getComponent("cross_server_sign") as cross_server_sign;
+    sign.onclick_start_btn();
+    await s.until(() => sign.join!.active, "signed up");
+    set_phase(server.state, 5, () => false);
+    vi.spyOn(server.state, "now").mockReturnValue(start + (rounds - 1) * 60_000 + 1000);
+    vi.spyOn(brax.db_handler, "sstime").mockReturnValue(start + (rounds - 1) * 60_000 + 1000);
+    brax.handler.emit("cross_fight_switch_interface_refresh");
+    await s.until(() => win(s).screen?.name === "cross_server_selection", "the audition");
+    return s;
+  }
+  const audition = (s: HomeStage) =>
+    win(s).screen!.getComponent("cross_server_selection") as cross_server_selection;
+
+  it("phase 5 after eight rounds: figures, bars, ticker lines oldest first and a claim once", async () => {
+    const s = await open_audition(8);
+    const screen = audition(s);
+    expect(screen.random_value.map((l) => l.string)).toEqual(["8", "6", String(80 - 18)]);
+    expect(screen.progressbar.map((b) => Math.round(b.progress * 100) / 100)).toEqual([1, 0.2, 0, 0]);
+    screen.list!.flush();
+    const lines = screen.list!.slots.map(
+      (slot) =>
+        (find_node(slot.cell!, "text")!.getComponent("RichText") as unknown as { plainText: string })
+          .plainText,
+    );
+    expect(lines[0]).toBe("Beat Mara Vell: 1 wins, rank 77");
+    expect(lines[3]).toBe("Lost to Sable: 3 wins, rank 71");
+    expect(lines).toHaveLength(8);
+    const cells = () =>
+      screen.reward_layout!.children.map(
+        (n) => n.getComponent("cross_server_selection_reward") as cross_server_selection_reward,
+      );
+    expect(cells().map((c) => c.state)).toEqual(["claimable", "not_earned", "not_earned", "not_earned"]);
+    s.tap(cells()[1], "btn");
+    await s.settle();
+    expect(s.tips()).toEqual([word_text(8178)]);
+    s.tap(cells()[0], "btn");
+    await s.until(() => cells()[0]?.state === "claimed", "the claim");
+    expect(cells()[0].received!.active).toBe(true);
+    s.tap(cells()[0], "btn");
+    await s.settle();
+    expect(s.tips()).toContain(word_text(8179));
+    expect(
+      sent(s, "CrossFightGameService####cross_fight_game_audition_reward").map((r) => r.packet.args),
+    ).toEqual([["0"]]);
+  });
+
+  it("the round count-down ends after the next round's time and the screen enters again, adding the new line", async () => {
+    const s = await open_audition(2);
+    const screen = audition(s);
+    expect(screen.timer!.remaining).toBeGreaterThan(0);
+    const before = sent(s, "CrossFightGameService####cross_fight_game_enter").length;
+    vi.spyOn(server.state, "now").mockReturnValue(1_800_000_000_000 + 2 * 60_000 + 1000);
+    vi.spyOn(brax.db_handler, "sstime").mockReturnValue(1_800_000_000_000 + 2 * 60_000 + 1000);
+    for (
+      let i = 0;
+      i < 70 && sent(s, "CrossFightGameService####cross_fight_game_enter").length === before;
+      i++
+    ) {
+      s.advance(1);
+      await s.settle();
+    }
+    await s.until(() => screen.shown === 3, "the third round's line");
+    expect(screen.random_value[0].string).toBe("3");
+  });
+
+  it("a rival's name is text in the ticker, never markup", async () => {
+    const s = await open_audition(2);
+    const node = instantiate(audition(s).cross_server_information!);
+    const line = node.getComponent("cross_server_information") as cross_server_information;
+    line.init({ rivalName: "<color=#ff0000>Eve</color> %s", win: true, winNum: 1, rank: 9 });
+    expect(line.text!.string).toBe(
+      `Beat <color=#ffd700>${escapeRichText("<color=#ff0000>Eve</color> %s")}</color>: 1 wins, rank 9`,
+    );
   });
 });

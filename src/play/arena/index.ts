@@ -15,3 +15,4 @@ import "./contest/cards";
 import "./contest/sign";
 import "./contest/settlement";
 import "./dialogs/cross_server_quiz";
+import "./contest/selection";

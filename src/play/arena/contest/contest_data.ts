@@ -151,7 +151,7 @@ export const OVERDUE_WAIT = 3;
 
 /** Seconds of a count-down to a server time: what is left, never below 0. */
 export function seconds_to(time: number): number {
-  return Math.max(0, brax.db_handler.difftime(time) / 1000);
+  return Math.max(0, (time - brax.db_handler.sstime()) / 1000);
 }
 
 /** The server name of a server number, empty when the list has none. */

@@ -157,7 +157,6 @@ export class cross_server_phase_least extends Component implements PropertyValue
   }
 }
 for (const name of [
-  "cross_server_selection",
   "cross_server_advance",
   "cross_server_semifinals",
   "cross_server_finals",
