@@ -17,6 +17,7 @@ import type {
   cross_server_selection_reward,
 } from "./contest/selection";
 import { instantiate } from "../../engine/prefab";
+import type { cross_server_list, cross_server_rank, cross_server_reward } from "./contest/rankings";
 import { escapeRichText } from "../../engine/rich_text_markup";
 import type { cross_server_sign } from "./contest/sign";
 import type { cross_server_settlement } from "./contest/settlement";
@@ -301,5 +302,73 @@ describe("the contest's audition", () => {
     expect(line.text!.string).toBe(
       `Beat <color=#ffd700>${escapeRichText("<color=#ff0000>Eve</color> %s")}</color>: 1 wins, rank 9`,
     );
+  });
+});
+
+describe("the contest's standings", () => {
+  it("the rank rewards list the five rows: the champion's first, idle icons on the first three", async () => {
+    const s = await open_contest(28);
+    s.tap(win(s), "reward_btn");
+    await s.until(() => !!s.find("cross_server_reward"), "the rewards");
+    const rows = s.find<cross_server_reward>("cross_server_reward")!.layout!.children;
+    expect(rows).toHaveLength(5);
+    expect([
+      find_node(rows[0], "champion")!.active,
+      text(rows[1], "rank_text"),
+      text(rows[4], "rank_text"),
+    ]).toEqual([true, "Top 2", "Top 64"]);
+    expect(rows.map((r) => !!find_node(r, "cross_server_prop"))).toEqual([true, true, true, false, false]);
+  });
+
+  it("the champion history: a tab switch asks from 0, each scroll to the bottom asks the next page, no rows show the hint", async () => {
+    const s = await open_contest(28);
+    s.tap(win(s), "list_btn");
+    await s.until(
+      () => !!s.find<cross_server_list>("cross_server_list")?.scrollview?.content?.children.length,
+      "the history",
+    );
+    const dialog = s.find<cross_server_list>("cross_server_list")!;
+    const asks = () =>
+      sent(s, "CrossFightGameService####cross_fight_game_champion_rank").map((r) => r.packet.args.join(" "));
+    dialog.scrollview!.node.emit(ScrollViewEvent.SCROLL_TO_BOTTOM);
+    await s.until(() => asks().length === 2, "the second page");
+    await s.until(() => dialog.next === 40, "the second page drawn");
+    dialog.scrollview!.node.emit(ScrollViewEvent.SCROLL_TO_BOTTOM);
+    await s.until(() => dialog.hint!.active, "an empty page");
+    expect(dialog.scrollview!.content!.children).toHaveLength(30);
+    s.tap(dialog, "tab_3");
+    await s.until(() => asks().length === 4, "zone 3");
+    expect(asks()).toEqual(["0 20 1", "20 40 1", "40 60 1", "0 20 3"]);
+    await s.until(() => dialog.scrollview!.content!.children.length === 20, "zone 3's rows");
+    expect(text(dialog.scrollview!.content!.children[4], "number")).toBe("05");
+    // a phase change closes the history and enters once
+    const entries = sent(s, "CrossFightGameService####cross_fight_game_enter").length;
+    brax.handler.emit("cross_server_view_change");
+    await s.until(
+      () => sent(s, "CrossFightGameService####cross_fight_game_enter").length === entries + 1,
+      "the entry",
+    );
+    expect(s.find("cross_server_list")).toBeNull();
+  });
+
+  it("the audition ranking's own row takes the player's place in the first page", async () => {
+    const s = await open_contest(5);
+    s.tap(win(s), "rank_btn");
+    await s.until(
+      () => (s.find<cross_server_rank>("cross_server_rank")?.list?.slots.length ?? 0) === 32,
+      "the first page",
+    );
+    const dialog = s.find<cross_server_rank>("cross_server_rank")!;
+    expect([dialog.own_rank, dialog.own_wins]).toEqual([0, 0]);
+    const rows = ((brax.db.cross_fight_info as JsonRecord).cross_fight_audition_rank as JsonRecord)
+      .rankList as JsonRecord[];
+    const tenth = structuredClone(rows[9]);
+    (tenth.userShowInfo as JsonRecord).userInfo = JSON.stringify({
+      userId: s.player.role_id,
+      nick_name: "Me",
+    });
+    dialog.first_page[9] = tenth;
+    dialog.draw_own();
+    expect([dialog.own_rank, dialog.own_wins]).toEqual([10, Number(tenth.winNum)]);
   });
 });

@@ -16,3 +16,4 @@ import "./contest/sign";
 import "./contest/settlement";
 import "./dialogs/cross_server_quiz";
 import "./contest/selection";
+import "./contest/rankings";
