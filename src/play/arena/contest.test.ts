@@ -21,7 +21,7 @@ import type { cross_server_list, cross_server_rank, cross_server_reward } from "
 import { escapeRichText } from "../../engine/rich_text_markup";
 import type { cross_server_sign } from "./contest/sign";
 import type { cross_server_settlement } from "./contest/settlement";
-import type { cross_server_player } from "./contest/cards";
+import type { cross_game_progress, cross_server_player } from "./contest/cards";
 import { phase_screen, type cross_server_view } from "./views/cross_server_view";
 import "./index";
 
@@ -370,5 +370,26 @@ describe("the contest's standings", () => {
     dialog.first_page[9] = tenth;
     dialog.draw_own();
     expect([dialog.own_rank, dialog.own_wins]).toEqual([10, Number(tenth.winNum)]);
+  });
+});
+
+describe("the contest's schedule", () => {
+  it.each([
+    [3, "cross_server_sign", 0, 0],
+    [5, "cross_server_selection", 1, 0.2],
+  ])("phase %s marks day %s+1 and the bar", async (phase, screen, day, bar) => {
+    const s = await open_contest(phase);
+    if (phase === 5) {
+      contest_of(server.state).entrants.get(s.player.role_id)!.signUp = true;
+      brax.handler.emit("cross_server_view_change");
+      await s.until(() => win(s).screen?.name === screen, "the audition");
+    }
+    const widget = find_node(win(s).screen!, "cross_game_progress")!.getComponent(
+      "cross_game_progress",
+    ) as cross_game_progress;
+    const marks = widget.monday.map((m) => widget.monday_pics.indexOf(m.spriteFrame!));
+    expect(marks.indexOf(0)).toBe(day);
+    expect(marks.filter((m) => m === 0)).toHaveLength(1);
+    expect(widget.progress!.progress).toBe(bar);
   });
 });

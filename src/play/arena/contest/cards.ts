@@ -10,6 +10,7 @@ import type { Button } from "../../../engine/components/button";
 import type { Label } from "../../../engine/components/label";
 import type { Sprite } from "../../../engine/components/sprite";
 import type { Node } from "../../../engine/node";
+import type { ProgressBar } from "../../../engine/components/progress_bar";
 import { instantiate } from "../../../engine/prefab";
 import type { Prefab } from "../../../engine/assets";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
@@ -292,3 +293,31 @@ export class cross_server_player extends Component implements PropertyValues<typ
   }
 }
 registerComponent("cross_server_player", cross_server_player);
+
+const progress_props = defineProperties({
+  monday: { type: ["Sprite"], count: 7 },
+  monday_pics: { type: ["SpriteFrame"] },
+  progress: { type: "ProgressBar" },
+});
+
+/** `cross_game_progress`: the contest's schedule: the day marker of the host's phase and the time bar. */
+export class cross_game_progress extends Component implements PropertyValues<typeof progress_props> {
+  static override properties = progress_props;
+  monday: Sprite[] = [];
+  monday_pics: SpriteFrame[] = [];
+  progress: ProgressBar | null = null;
+  _map_state = 1;
+
+  init(params: { data_source?: { _map_state?: unknown } | null } | null): void {
+    const p = read_int(params?.data_source ?? {}, "_map_state");
+    this._map_state = p > 0 ? p : 1;
+  }
+
+  override onLoad(): void {
+    for (const marker of this.monday) if (marker) marker.spriteFrame = this.monday_pics[1] ?? null;
+    const day = this._map_state <= 3 ? 0 : this._map_state <= 6 ? 1 : -1;
+    if (day >= 0 && this.monday[day]) this.monday[day].spriteFrame = this.monday_pics[0] ?? null;
+    if (this.progress) this.progress.progress = day === 1 ? 0.2 : 0;
+  }
+}
+registerComponent("cross_game_progress", cross_game_progress);
