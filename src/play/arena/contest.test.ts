@@ -18,6 +18,7 @@ import type {
 } from "./contest/selection";
 import { instantiate } from "../../engine/prefab";
 import type { cross_server_list, cross_server_rank, cross_server_reward } from "./contest/rankings";
+import type { cross_server_player_particulars, cross_server_player_vs } from "./contest/particulars";
 import { escapeRichText } from "../../engine/rich_text_markup";
 import type { cross_server_sign } from "./contest/sign";
 import type { cross_server_settlement } from "./contest/settlement";
@@ -391,5 +392,101 @@ describe("the contest's schedule", () => {
     expect(marks.indexOf(0)).toBe(day);
     expect(marks.filter((m) => m === 0)).toHaveLength(1);
     expect(widget.progress!.progress).toBe(bar);
+  });
+});
+
+describe("the contest's match cards", () => {
+  const info = (id: number, power: number) => ({
+    roleId: id,
+    userInfo: JSON.stringify({
+      userId: id,
+      nick_name: `P${id}`,
+      head_pic: "1203,1,99999999999999",
+      the_power: power,
+      serverId: 1,
+    }),
+    formation_positions: { arena_ship_info: { 1: { mould_id: 1001, level: 20 } } },
+  });
+  async function card(s: HomeStage, node_id: string): Promise<cross_server_player_particulars> {
+    brax.view.load(
+      "prefabs/play/arena/componets/cross_server_player_particulars",
+      { script: "cross_server_player_particulars", invoke: "init", params: { data: node_id } },
+      null,
+      null,
+      0,
+    );
+    await s.settle();
+    const found = s
+      .on_screen("cross_server_player_particulars")
+      .map((n) => n.getComponent("cross_server_player_particulars") as cross_server_player_particulars);
+    return found[found.length - 1];
+  }
+
+  it.each([
+    [24, 100, 300, ["Odds 2.9", "Odds 1.1"], true],
+    [24, 500, 500, ["Odds 2", "Odds 2"], true],
+    [23, 100, 300, ["About to start", "About to start"], false],
+    [22, 0, 0, ["Odds 2", "Odds 2"], false],
+  ])("phase %s, powers %s and %s: %o, bet button %s", async (phase, p0, p1, shown, bet) => {
+    const s = await open_contest(phase);
+    const cards = [await card(s, "0"), await card(s, "1")];
+    brax.handler.emit("init_cross_server_player_partcular", {
+      0: info(1, p0),
+      1: info(2, p1),
+      group_id: 1,
+      map_id: 1,
+      open_type: "0",
+      format: 2,
+    });
+    expect(cards.map((c) => c.odds_label!.string)).toEqual(shown);
+    expect(cards.map((c) => c.guess_btn!.node.active)).toEqual([bet, bet]);
+    expect(cards[1].player_name!.string).toBe("P2");
+    expect(cards[0].lineup!.children).toHaveLength(1);
+  });
+
+  it("in phase 24 a bet in the final's round hides the bet button", async () => {
+    const s = await open_contest(24);
+    const c = await card(s, "0");
+    (brax.db.cross_fight_info as JsonRecord).cross_fight_bet = {
+      betRecord: JSON.stringify({ "2_1": { betRoleId: 2 } }),
+    };
+    brax.handler.emit("init_cross_server_player_partcular", {
+      0: info(1, 1),
+      1: info(2, 1),
+      group_id: 1,
+      map_id: 1,
+      open_type: "0",
+    });
+    expect(c.guess_btn!.node.active).toBe(false);
+  });
+
+  it("a VS card of a report marks the winner and greys the other", async () => {
+    const s = await open_contest(28);
+    brax.view.load(
+      "prefabs/play/arena/componets/cross_server_player_vs",
+      {
+        script: "cross_server_player_vs",
+        invoke: "init",
+        params: {
+          fight_index: 0,
+          report: { winPlayer: 2 },
+          user_group_map_info: { 0: info(1, 5), 1: info(2, 6), group_id: 3, map_id: 2 },
+          battle_num: 1,
+          format: 64,
+        },
+      },
+      null,
+      null,
+      0,
+    );
+    await s.settle();
+    const vs = s
+      .on_screen("cross_server_player_vs")[0]
+      .getComponent("cross_server_player_vs") as cross_server_player_vs;
+    const [left, right] = [vs.left!, vs.right!].map((n) => find_node(n, "cross_server_player_icon")!);
+    expect([find_node(left, "victory")!.active, find_node(right, "victory")!.active]).toEqual([false, true]);
+    expect([vs.left!.__gray === true, vs.right!.__gray === true]).toEqual([true, false]);
+    // a head with an effect that has not expired shows the champion's effect
+    expect(find_node(right, "champion_effect")!.active).toBe(true);
   });
 });

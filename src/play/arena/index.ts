@@ -17,3 +17,4 @@ import "./contest/settlement";
 import "./dialogs/cross_server_quiz";
 import "./contest/selection";
 import "./contest/rankings";
+import "./contest/particulars";
