@@ -15,7 +15,8 @@ import { instantiate } from "../../../engine/prefab";
 import type { Prefab } from "../../../engine/assets";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
 import { format } from "../../../framework/text/text";
-import { is_record, word_text } from "../../../data/access";
+import { db, is_record, word_text } from "../../../data/access";
+import type { Color } from "../../../engine/math";
 import { head_picture } from "../../../common/icons/player_icon";
 import { config_int, read_int, role_id } from "../arena_data";
 import { base_info, member, phase, rank_text, server_name, user_info_of, type Json } from "./contest_data";
@@ -167,6 +168,8 @@ const card_props = defineProperties({
   like_btn: { type: "Button" },
   like_count: { type: "Label" },
   btn: { type: "Button" },
+  /** The labels' colours: [0] another contestant, [1] the player. */
+  colors: { type: ["Color"] },
 });
 
 export class cross_server_player extends Component implements PropertyValues<typeof card_props> {
@@ -180,6 +183,7 @@ export class cross_server_player extends Component implements PropertyValues<typ
   like_btn: Button | null = null;
   like_count: Label | null = null;
   btn: Button | null = null;
+  colors: Color[] = [];
 
   _arena_player_type = 8;
   _rank_info: Json | null = null;
@@ -254,6 +258,10 @@ export class cross_server_player extends Component implements PropertyValues<typ
     }
     const shown = (n: Node | null | undefined, on: boolean) => n && (n.active = on);
     if (user) {
+      const own = String(user.uid ?? "") !== "" && String(user.uid) === String(db().user_info?.uid ?? "");
+      const color = this.colors[own ? 1 : 0];
+      if (color)
+        for (const l of [this.player_name, this.union_name, this.server]) if (l) l.node.color = color;
       put(this.player_name, user.nick_name);
       const p = phase() ?? 0;
       shown(this.union_name?.node, !(p >= 7 && p <= 18));
