@@ -490,3 +490,25 @@ describe("the contest's match cards", () => {
     expect(find_node(right, "champion_effect")!.active).toBe(true);
   });
 });
+
+describe("the contest window's bet list", () => {
+  it.each([
+    [7, false, 0],
+    [8, true, 1],
+  ])(
+    "phase %s: the bet-list button shows %s and a second later %s bet-record asks go",
+    async (phase, shown, asks) => {
+      const s = await open_contest(phase);
+      expect(win(s).quiz_btn!.active).toBe(shown);
+      s.advance(1.1);
+      await s.settle();
+      await s.until(
+        () => sent(s, "CrossFightGameService####cross_fight_game_bet_record").length === asks,
+        "the asks",
+      );
+      expect(win(s).quiz_btn!.getChildByName("red")!.active).toBe(false);
+      brax.handler.emit("update_quiz_btn_red_dot", true);
+      expect(win(s).quiz_btn!.getChildByName("red")!.active).toBe(true);
+    },
+  );
+});
