@@ -44,6 +44,11 @@ e2e(
       await eventually(async () => !!open_role(), "the push socket open");
       const role = open_role()!;
       server.push(role.role_id, { user_info: { t9: 40, open_server_day_count: 19 } });
+      // the level pushed up shows the level-up popup over the home screen; it goes first
+      const popup = `${SCREEN}/upgrade_successful`;
+      await eventually(async () => (await client.node(popup).count()) > 0, "the level-up popup", 10000);
+      await client.clickNode(`${popup}/close_btn`);
+      await eventually(async () => (await client.node(popup).count()) === 0, "the popup closed");
       assert(runConsoleCommand(server, "contest 3").includes("phase 3"), "the console sets phase 3");
 
       await client.clickNode(`${HOME}/home_button/arena`);
