@@ -471,3 +471,15 @@ describe("other players' head texts", () => {
     expect(cell.figure!.sprite_id).toBe(figure);
   });
 });
+
+describe("the arena's red dots", () => {
+  it("the reward button's dot lights for a settled reward and goes out once it is claimed", async () => {
+    const s = await open_arena();
+    const dot = find_node(find_node(arena(s).node, "reward_btn")!, "red")!;
+    await s.until(() => dot.active, "the reward's red dot");
+    s.tap(arena(s), "reward_btn");
+    await s.until(() => !!s.find("arena_reward"), "the reward dialog");
+    s.tap(s.find("arena_reward")!, "claim_btn");
+    await s.until(() => !dot.active, "the red dot out");
+  });
+});
