@@ -483,3 +483,18 @@ describe("the arena's red dots", () => {
     await s.until(() => !dot.active, "the red dot out");
   });
 });
+
+describe("back at the hub", () => {
+  it("a fight spent in the arena shows on the hub when it comes back, without a request", async () => {
+    const s = await open_arena();
+    const status = brax.db.user_status as JsonRecord;
+    ((status.everyday as JsonRecord).arena_fight as JsonRecord).fight_count = 1;
+    const before = server.requests.length;
+    (brax.db.arena_info as JsonRecord).last_order = 0;
+    s.tap(arena(s), "close_btn");
+    await s.settle();
+    expect(hub(s).node.active).toBe(true);
+    expect(text(cell(s, 0), "arena_label")).toBe("Fights 4/5");
+    expect(server.requests.length).toBe(before);
+  });
+});
