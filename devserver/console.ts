@@ -13,6 +13,7 @@
  *   paid <order number>                    a host's notification that the order was paid
  *   offers <role id>                       give the role the recharge activities and an offer, pushed
  *   welfare <role id>                      give the role the welfare and season-pass records, pushed
+ *   contest <phase|next>                   set or advance the contest's phase, pushed to every socket
  *   events <role id>                       give the role the sample task-list events, pushed
  *   end <role id> <activity type>          end a running activity (it leaves the event window), pushed
  *   help                                   this list
@@ -22,6 +23,7 @@ import { ledger, notify_paid, seed_recharge } from "./commands/recharge";
 import { seed_welfare } from "./commands/welfare";
 import { entityForm, relay } from "./commands/chat";
 import { give_items } from "./commands/shop";
+import { contest_of, set_phase } from "./commands/contest";
 import { end_activity, seed_events } from "./events";
 import type { DevServer } from "./server";
 
@@ -36,6 +38,7 @@ export const CONSOLE_HELP = [
   "paid <order number>                  a host notification: the order is paid",
   "offers <role id>                     push the recharge activities and a time-limited offer",
   "welfare <role id>                    push the welfare and season-pass records",
+  "contest <phase|next>                 set or advance the contest's phase (pushed to every socket)",
   "events <role id>                     push the sample task-list events",
   "end <role id> <activity type>        end a running activity, pushed",
 ].join("\n");
@@ -136,6 +139,12 @@ export function runConsoleCommand(server: DevServer, line: string): string {
       return server.push(player.role_id, push)
         ? `pushed the welfare records to ${player.role_id}`
         : `role ${player.role_id} has them at its next login`;
+    }
+    case "contest": {
+      const next = rest[0] === "next" ? contest_of(server.state).phase + 1 : roleOf(rest[0]);
+      if (next === null) return "contest needs a phase number or next";
+      const reached = set_phase(server.state, next, (id, push) => server.push(id, push));
+      return `the contest is in phase ${next}; ${reached} open sockets told`;
     }
     case "events": {
       const player = server.state.players.get(roleOf(rest[0]) ?? -1);

@@ -33,13 +33,14 @@ describe("the stand-in commands of the red-dot checks", () => {
       args: [],
       read: (db: Db) =>
         (db.cross_fight_info?.cross_fight_enter as { base_info?: unknown } | undefined)?.base_info,
-      found: { status_info: { state: 1 } },
+      // the stand-in's contest stands in phase 3 (sign-up) until its console moves it on
+      found: { status_info: { state: 3, switch_time: expect.any(Number) }, zoneId: 1 },
     },
     {
       command: "CrossFightGameService####cross_fight_game_bet_record",
       args: [],
       read: (db: Db) => db.cross_fight_info?.cross_fight_bet_record,
-      found: { betResultInfo: "[]" },
+      found: { betRecord: "{}", betResultInfo: "[]" },
     },
     {
       command: "BossService####treasure_island_enter",

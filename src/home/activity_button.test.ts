@@ -146,11 +146,11 @@ describe("the activity bar", () => {
     s.tap_path("activity_button/cross_server_btn");
     await s.settle();
     expect(s.tips()).toEqual(["Opens at level 30"]);
-    expect(s.find("cross_fight_main")).toBeNull();
+    expect(s.find("cross_server_view")).toBeNull();
     (s.db().user_info as JsonRecord).t9 = 30;
     s.tap_path("activity_button/cross_server_btn");
     await s.settle();
-    expect(s.find("cross_fight_main")).not.toBeNull();
+    expect(s.find("cross_server_view")).not.toBeNull();
   });
 });
 

@@ -155,7 +155,7 @@ e2e(
         async () => (await client.textOf(`${SCREEN}/tips_box/tips_label`)) === "Opens at level 30",
         "the contest's level tip",
       );
-      assertEqual(await client.node(`${SCREEN}/cross_fight_main`).count(), 0, "the contest stays closed");
+      assertEqual(await client.node(`${SCREEN}/cross_server_view`).count(), 0, "the contest stays closed");
       assertEqual(client.errors.join("\n"), "", "errors the page logged");
     } finally {
       await server.close();

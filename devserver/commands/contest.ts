@@ -1,0 +1,249 @@
+/**
+ * The cross-server contest on the stand-in server: one contest whose phase the console sets and advances
+ * ("contest <phase>", "contest next"), each switch pushed to every open socket as
+ * "cross_fight_switch_interface_refresh". It keeps the players' sign-ups, fights the audition rounds of
+ * phase 5 as their time comes, pays the audition tiers, holds the zone's final ranking of 64 and its likes.
+ * Refusals (a late sign-up, a tier not earned or claimed, a second like) change nothing.
+ */
+import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
+import type { JsonRecord, Player, ServerState } from "../state";
+import { config_number, design_rows } from "../tables";
+import { whole } from "./copy";
+
+export const SWITCH_EVENT = "cross_fight_switch_interface_refresh";
+/** How long a phase lasts on the stand-in unless the console moves it on. */
+const PHASE_MS = 3600_000;
+const NAMES = ["Ironhook", "Mara Vell", "Old Tom", "Brine", "Sable", "Quill", "Harrow", "Wren"];
+
+interface Entrant {
+  signUp: boolean;
+  rounds: JsonRecord[];
+  claimed: Record<string, number>;
+  liked: boolean;
+}
+
+interface Contest {
+  phase: number;
+  switch_time: number;
+  /** When phase 5 began: the audition rounds are due from it. */
+  audition_start: number;
+  likes: number;
+  entrants: Map<number, Entrant>;
+}
+
+const contests = new WeakMap<ServerState, Contest>();
+
+export function contest_of(state: ServerState): Contest {
+  let c = contests.get(state);
+  if (!c) {
+    c = { phase: 3, switch_time: state.now() + PHASE_MS, audition_start: 0, likes: 57, entrants: new Map() };
+    contests.set(state, c);
+  }
+  return c;
+}
+
+function entrant(c: Contest, p: Player): Entrant {
+  let e = c.entrants.get(p.role_id);
+  if (!e) c.entrants.set(p.role_id, (e = { signUp: false, rounds: [], claimed: {}, liked: false }));
+  return e;
+}
+
+/** Sets the phase (and a fresh switch time) and tells every open socket. */
+export function set_phase(
+  state: ServerState,
+  phase: number,
+  push: (role: number, value: JsonRecord) => boolean,
+): number {
+  const c = contest_of(state);
+  c.phase = phase;
+  c.switch_time = state.now() + PHASE_MS;
+  if (phase === 5) c.audition_start = state.now();
+  let reached = 0;
+  for (const p of state.players.values()) if (push(p.role_id, { event: SWITCH_EVENT })) reached++;
+  return reached;
+}
+
+function with_player(run: (p: Player, args: readonly string[], c: CommandContext) => CommandReply) {
+  return (c: CommandContext): CommandReply => {
+    const id = whole(c.packet.role);
+    const p = id === null ? undefined : c.state.players.get(id);
+    return p ? run(p, c.packet.args, c) : reply.fail(-2, "unknown role");
+  };
+}
+
+function tiers(): [number, number][] {
+  return String(design_rows("data_configs").global_war_primary_reward?.param ?? "")
+    .split("|")
+    .filter(Boolean)
+    .map((t) => t.split(",").map(Number) as [number, number]);
+}
+
+/** Fights the audition rounds whose time has come (phase 5 on); a round every `global_war_battle_time`. */
+function fight_rounds(c: Contest, e: Entrant, now: number): void {
+  if (c.phase < 5 || !e.signUp || c.audition_start <= 0) return;
+  const every = (config_number("global_war_battle_time") ?? 60) * 1000;
+  const most = config_number("global_war_battle_num") ?? 0;
+  const until = c.phase === 5 ? now : Math.max(now, c.audition_start + most * every);
+  const due = Math.min(most, Math.floor((until - c.audition_start) / every) + 1);
+  while (e.rounds.length < due) {
+    const n = e.rounds.length + 1;
+    const wins = e.rounds.filter((r) => r.win).length;
+    const win = n % 4 !== 0;
+    const winNum = wins + (win ? 1 : 0);
+    e.rounds.push({
+      rivalName: NAMES[n % NAMES.length],
+      win,
+      winNum,
+      rank: Math.max(1, 80 - 3 * winNum),
+      time: c.audition_start + (n - 1) * every,
+    });
+  }
+}
+
+function user_info_text(id: number, i: number): string {
+  return JSON.stringify({
+    userId: id,
+    uid: id,
+    nick_name: `${NAMES[i % NAMES.length]} ${i + 1}`,
+    head_pic: String(1001 + (i % 4)),
+    level: 60 - (i % 30),
+    vip_level: i % 9,
+    union_name: i % 2 ? "Reef" : "Tide",
+    serverId: i % 3 === 0 ? 7 : 1,
+    the_power: 300000 - i * 3000,
+  });
+}
+
+function rank_row(i: number): string {
+  const id = 30001 + i;
+  return JSON.stringify({
+    userShowInfo: {
+      userInfo: user_info_text(id, i),
+      formation_positions: { arena_ship_info: { 1: { mould_id: 1001 + (i % 6), level: 50, t80: 2 } } },
+    },
+    roleId: id,
+  });
+}
+
+function entry_record(c: Contest, p: Player, now: number): JsonRecord {
+  const e = entrant(c, p);
+  fight_rounds(c, e, now);
+  const last = e.rounds[e.rounds.length - 1];
+  const champion = { userShowInfo: JSON.parse(rank_row(0)).userShowInfo };
+  return {
+    base_info: {
+      status_info: { state: c.phase, switch_time: c.switch_time },
+      zoneId: 1,
+      ...(e.signUp ? { signUp: 1 } : {}),
+      ...(e.liked ? { giveALike: 1 } : {}),
+    },
+    audition_info: {
+      winNum: Number(last?.winNum ?? 0),
+      round: e.rounds.length,
+      rank: Number(last?.rank ?? 0),
+      roundFightTime: Number(last?.time ?? 0),
+      auditionRecord: e.rounds
+        .slice()
+        .reverse()
+        .map(({ time: _time, ...r }) => JSON.stringify(r)),
+      rewardRecord: JSON.stringify(e.claimed),
+    },
+    zone_champion_info: {
+      1: JSON.stringify(champion),
+      2: JSON.stringify({ userShowInfo: JSON.parse(rank_row(5)).userShowInfo }),
+    },
+  };
+}
+
+export default defineCommands("game", {
+  "CrossFightGameService####cross_fight_game_enter": with_player((p, _args, ctx) => {
+    const c = contest_of(ctx.state);
+    return reply.ok({ cross_fight_info: { cross_fight_enter: entry_record(c, p, ctx.state.now()) } });
+  }),
+
+  "CrossFightGameService####cross_fight_game_manual_sign_up": with_player((p, _args, ctx) => {
+    const c = contest_of(ctx.state);
+    if (c.phase !== 3) return reply.fail(-1, "sign-up is not open");
+    const e = entrant(c, p);
+    if (e.signUp) return reply.fail(-1, "signed up already");
+    e.signUp = true;
+    return reply.ok({ cross_fight_info: { cross_fight_manual_signUp: entry_record(c, p, ctx.state.now()) } });
+  }),
+
+  // args: the tier position, 0 to 3
+  "CrossFightGameService####cross_fight_game_audition_reward": with_player((p, [at], ctx) => {
+    const c = contest_of(ctx.state);
+    const e = entrant(c, p);
+    const k = whole(at);
+    const tier = k === null ? undefined : tiers()[k];
+    if (!tier || k === null) return reply.fail(-1, "no such tier");
+    fight_rounds(c, e, ctx.state.now());
+    const wins = e.rounds.filter((r) => r.win).length;
+    if (wins < tier[0]) return reply.fail(-1, "the tier is not earned");
+    if (e.claimed[String(k)]) return reply.fail(-1, "the tier was claimed already");
+    e.claimed[String(k)] = 1;
+    return reply.ok({
+      cross_fight_info: { cross_fight_audition_reward: { rewardRecord: JSON.stringify(e.claimed) } },
+      reward_info: { reward_str: `2,-1,${tier[1]}`, reward_source: "show_reward" },
+    });
+  }),
+
+  // args: first and last rank index, from 0
+  "CrossFightGameService####cross_fight_game_subarea_rank": with_player((_p, [from, to], ctx) => {
+    const [a, b] = [whole(from), whole(to)];
+    if (a === null || b === null || a < 0 || b < a) return reply.fail(-1, "no such places");
+    const rows: string[] = [];
+    for (let i = a; i <= Math.min(b, 63); i++) rows.push(rank_row(i));
+    return reply.ok({
+      cross_fight_info: {
+        cross_fight_subarea_rank: { rankList: rows, totalGiveALike: contest_of(ctx.state).likes },
+      },
+    });
+  }),
+
+  "CrossFightGameService####cross_fight_game_give_a_like": with_player((p, _args, ctx) => {
+    const c = contest_of(ctx.state);
+    if (c.phase < 28) return reply.fail(-1, "the contest is not settled");
+    const e = entrant(c, p);
+    if (e.liked) return reply.fail(-1, "liked already");
+    e.liked = true;
+    c.likes += 1;
+    return reply.ok({ cross_fight_info: { cross_fight_give_a_like: { giveALikeStatus: 1 } } });
+  }),
+
+  // the bets come with the knock-out; this contest's players have placed none yet
+  "CrossFightGameService####cross_fight_game_bet_record": with_player(() =>
+    reply.ok({ cross_fight_info: { cross_fight_bet_record: { betRecord: "{}", betResultInfo: "[]" } } }),
+  ),
+
+  // args: first position, end position
+  "CrossFightGameService####cross_fight_game_audition_rank": with_player((p, [from, to], ctx) => {
+    const c = contest_of(ctx.state);
+    if (c.phase < 5) return reply.fail(-1, "the audition has not begun");
+    const [a, b] = [whole(from), whole(to)];
+    if (a === null || b === null || a < 0 || b < a) return reply.fail(-1, "no such places");
+    const rows: JsonRecord[] = [];
+    for (let i = a; i < Math.min(b, 64); i++)
+      rows.push({
+        userShowInfo: JSON.parse(rank_row(i)).userShowInfo,
+        winNum: 30 - Math.floor(i / 2),
+        the_power: 300000 - i * 3000,
+      });
+    void p;
+    return reply.ok({ cross_fight_info: { cross_fight_audition_rank: { rankList: rows } } });
+  }),
+
+  // args: first position, first position plus 20, zone
+  "CrossFightGameService####cross_fight_game_champion_rank": with_player((_p, [from, to, zone]) => {
+    const [a, b, z] = [whole(from), whole(to), whole(zone)];
+    if (a === null || b === null || z === null || a < 0 || b < a || z < 1 || z > 5)
+      return reply.fail(-1, "no such page");
+    // each zone has had 30 champions
+    const rows: string[] = [];
+    for (let i = a; i < Math.min(b, 30); i++)
+      rows.push(
+        JSON.stringify({ userShowInfo: JSON.parse(rank_row(i + z)).userShowInfo, winNum: 1 + (i % 3) }),
+      );
+    return reply.ok({ cross_fight_info: { cross_fight_champion_rank: { rankList: rows } } });
+  }),
+});
