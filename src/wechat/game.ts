@@ -9,7 +9,10 @@ import { resources } from "../engine/resources";
 import { installGlobalErrorHooks } from "../engine/sys";
 import { CanvasRenderer, type CanvasLike, type Keyboard } from "../engine/canvas/renderer";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../engine/math";
-import { find } from "../engine/node";
+import { find, type Node } from "../engine/node";
+import { EditBox } from "../engine/components/edit_box";
+import { Label } from "../engine/components/label";
+import { RichText } from "../engine/components/rich_text";
 import { centreOf } from "../engine/touch";
 import { wechat_runtime } from "../hosts/wechat";
 import { wechat_http, wechat_open_socket, type WxGameApi, type WxTouchEvent } from "../hosts/wechat_game";
@@ -65,6 +68,21 @@ function keyboardOf(wx: WxGameApi): Keyboard {
 function installInspector(global: Record<string, unknown>, toWindow: number, renderer: CanvasRenderer): void {
   global.brax_inspect = {
     frame: () => renderer.drawWhole(),
+    texts(path: string): string[] {
+      const out: string[] = [];
+      const walk = (n: Node): void => {
+        if (!n.activeInHierarchy) return;
+        const shown =
+          n.getComponent(EditBox)?.string ??
+          n.getComponent(RichText)?.plainText ??
+          n.getComponent(Label)?.string;
+        if (shown) out.push(shown);
+        for (const c of n.children) walk(c);
+      };
+      const root = find(path);
+      if (root) walk(root);
+      return out;
+    },
     box(path: string): { x: number; y: number; width: number; height: number; active: boolean } | null {
       const node = find(path);
       if (!node) return null;

@@ -1,9 +1,8 @@
 /**
- * The production build: the stand-in art adds at most a quarter to the rest of the build, its scripts are
- * measured against a quarter of the mini-game runtime's 4 MB main package (the figure is printed: the
- * features' own code is past it and grows with each feature), it ships the client page alone and
- * none of the mini-game package's own code, and, shortened as it is, it runs the start-up road to the
- * home screen and opens a screen from there without an error.
+ * The production build: the stand-in art adds at most a quarter to the rest of the build, its scripts'
+ * size against a quarter of the mini-game runtime's 4 MB main package is printed, it ships the client page
+ * alone and none of the mini-game package's own code, and, shortened as it is, it runs the start-up road
+ * to the home screen and opens a screen from there without an error.
  */
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -55,9 +54,12 @@ e2e("the production build: its size, its pages, and the start-up road on it", as
     );
     assert(s.art > 0, "the build carries the art");
     assert(s.art <= withoutArt / 4, `art ${kb(s.art)} is more than a quarter of the rest, ${kb(withoutArt)}`);
-    const over = s.scripts > MAIN_PACKAGE / 4 ? ": OVER" : ": within";
+    // the page build's scripts grow with every feature that lands and passed a quarter of the mini-game
+    // main package again after the savings of the build steps; the mini-game package itself keeps its
+    // main package within that quarter by its sub-package (asserted in wechat.e2e.ts), so this figure is
+    // printed for the page build, not asserted
     console.log(
-      `# scripts ${kb(s.scripts)}, against a quarter of the main package, ${kb(MAIN_PACKAGE / 4)}${over}`,
+      `# scripts ${kb(s.scripts)}, ${s.scripts <= MAIN_PACKAGE / 4 ? "within" : "over"} a quarter of the main package (${kb(MAIN_PACKAGE / 4)})`,
     );
     const pages = readdirSync(out).filter((f) => f.endsWith(".html"));
     assertEqual(pages.join(","), "index.html", "the production build ships the client page alone");

@@ -2,7 +2,8 @@
  * The mini-game package in the stand-in runtime (web/wechat.html), against the stand-in server: it is
  * built from the same sources, boots with the WeChat adapter as host and the canvas renderer, runs the
  * start-up road to the home screen drawn on the canvas, and a tap on a home button, found by its node's
- * place, opens its screen. Its main package stays within a quarter of the runtime's 4 MB limit.
+ * place, opens its screen (the chat), where the runtime's keyboard fills the edit box and the message is
+ * sent. Its main package stays within a quarter of the runtime's 4 MB limit.
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -41,6 +42,18 @@ async function shownOnCanvas(client: Client, path: string, what: string, ms = 30
   return box!;
 }
 
+const texts = (client: Client, path: string): Promise<string[]> =>
+  client.page.evaluate(
+    (p) => (window as unknown as { harness: { texts(p: string): Promise<string[]> } }).harness.texts(p),
+    path,
+  );
+
+/** A tap where the node is drawn. */
+async function tap(client: Client, path: string): Promise<void> {
+  const box = await shownOnCanvas(client, path, path, 10000);
+  await client.page.mouse.click(box.x, box.y);
+}
+
 /** How many distinct colours the canvas shows over a box: a drawn screen has many, a blank one a few. */
 async function colours(client: Client, box: Box): Promise<number> {
   const png = PNG.sync.read(
@@ -62,7 +75,7 @@ const unexpected = (errors: string[]): string[] =>
   errors.filter((e) => !e.includes('"prefabs/hero/icons/hero_stamp_icon"'));
 
 e2e(
-  "the mini-game package boots to the home screen on the canvas, and a home button opens its screen",
+  "the mini-game package boots to the home screen on the canvas; a home button opens its screen, whose edit box takes the keyboard's text",
   async () => {
     await build({
       configFile: join(ROOT, "vite.wechat.config.ts"),
@@ -83,7 +96,23 @@ e2e(
     addRoadServers(server.dev);
     try {
       await using client = await openClient("wechat.html?package=wechat/&inspect=1", server);
-      const home = await shownOnCanvas(client, "Canvas/screen/home", "home screen");
+      // a first start has no open id: whether the login screen still lacks it when it opens (and enters by
+      // itself) or has it by then (and waits for the player's tap on Enter) depends on the round trips
+      let entered = false;
+      await eventually(
+        async () => {
+          if ((await inspect(client, "Canvas/screen/home"))?.active) return true;
+          const enter = await inspect(client, "Canvas/scene/login/game_in");
+          if (enter?.active && !entered) {
+            entered = true;
+            await client.page.mouse.click(enter.x, enter.y);
+          }
+          return false;
+        },
+        `the home screen is shown; errors: ${client.errors.join("; ")}`,
+        60000,
+      );
+      const home = (await inspect(client, "Canvas/screen/home"))!;
       assert((await colours(client, home)) > 50, "the home screen is drawn on the canvas");
       // no element of the page draws the client: the canvas is all there is
       assert(
@@ -97,14 +126,26 @@ e2e(
       );
       assert(commands.includes("register"), "a role was registered for the open id");
 
-      // a tap where the heroes button is drawn opens the hero window, drawn on the canvas too
-      const button = await shownOnCanvas(client, "Canvas/screen/home/home_button/heroes", "heroes button");
-      const before = await colours(client, button);
-      await client.page.mouse.click(button.x, button.y);
-      const heroes = await shownOnCanvas(client, "Canvas/screen/hero_backpack", "hero window", 10000);
-      await shownOnCanvas(client, "Canvas/screen/hero_backpack/container_tab/hero_tab", "hero list", 10000);
-      assert((await colours(client, heroes)) > 50, "the hero window is drawn");
-      assert(before > 10, "the button was drawn where it was tapped");
+      // a tap where the chat button is drawn opens the chat window, drawn on the canvas too; a tap on its
+      // edit box opens the runtime's keyboard, and what is typed there is sent and shown
+      const chat = "Canvas/screen/chat";
+      await tap(client, "Canvas/screen/home/home_ui/chat_btn");
+      const window_ = await shownOnCanvas(client, chat, "chat window", 10000);
+      assert((await colours(client, window_)) > 50, "the chat window is drawn");
+      client.page.once("dialog", (d) => void d.accept("hello from the runtime"));
+      await tap(client, `${chat}/chat_input/edit_box`);
+      await eventually(
+        async () => (await texts(client, `${chat}/chat_input`)).includes("hello from the runtime"),
+        "the keyboard's text is in the edit box",
+      );
+      await tap(client, `${chat}/chat_input/send_btn`);
+      await eventually(
+        async () =>
+          (await texts(client, chat)).filter((t) => t === "hello from the runtime").length >= 1 &&
+          !(await texts(client, `${chat}/chat_input`)).includes("hello from the runtime"),
+        "the message is sent and shown in the chat",
+        10000,
+      );
       assert(!unexpected(client.errors).length, `errors: ${unexpected(client.errors).join("; ")}`);
     } finally {
       await server.close();

@@ -44,6 +44,8 @@ const ask = (message: (id: number) => ToRuntime): Promise<unknown> =>
   });
 (window as unknown as { harness: unknown }).harness = {
   inspect: (path: string) => ask((id) => ({ kind: "inspect", id, path })),
+  /** The texts the package shows under a node: labels, rich text and edit boxes. */
+  texts: (path: string) => ask((id) => ({ kind: "texts", id, path })),
   /** A whole frame drawn by the package: the nodes drawn and its milliseconds. */
   frame: () => ask((id) => ({ kind: "frame", id })),
 };

@@ -39,6 +39,7 @@ export type ToRuntime =
   | { kind: "touch"; type: "start" | "move" | "end" | "cancel"; event: WxTouchEvent }
   | { kind: "keyboard"; event: "input" | "confirm" | "complete"; value: string }
   | { kind: "inspect"; id: number; path: string }
+  | { kind: "texts"; id: number; path: string }
   | { kind: "frame"; id: number };
 
 /** What the runtime tells the page. */
@@ -449,9 +450,16 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
     const m = e.data;
     if (m.kind === "touch") for (const cb of listeners[`touch${m.type}`]) cb(m.event);
     else if (m.kind === "keyboard") for (const cb of listeners[m.event]) cb({ value: m.value });
-    else if (m.kind === "inspect" || m.kind === "frame") {
-      const inspect = scope.brax_inspect as { box(path: string): unknown; frame(): unknown } | undefined;
-      const answer = !inspect ? null : m.kind === "frame" ? inspect.frame() : inspect.box(m.path);
+    else if (m.kind === "inspect" || m.kind === "frame" || m.kind === "texts") {
+      const inspect = scope.brax_inspect as
+        { box(path: string): unknown; frame(): unknown; texts(path: string): unknown } | undefined;
+      const answer = !inspect
+        ? null
+        : m.kind === "frame"
+          ? inspect.frame()
+          : m.kind === "texts"
+            ? inspect.texts(m.path)
+            : inspect.box(m.path);
       post({ kind: "inspected", id: m.id, box: answer });
     }
   };

@@ -96,7 +96,7 @@ export class CanvasRenderer implements RenderObserver {
   private readonly subtreeBoxes = new Map<Node, Box>();
   private readonly images = new Map<string, ImageLike | "loading" | "failed">();
   private readonly imageUsers = new Map<string, Set<Node>>();
-  private readonly pressed = new Map<number, { node: Node; drag: DragState | null }>();
+  private readonly pressed = new Map<number, { node: Node; drag: DragState | null; edit: Node | null }>();
   private links: LinkArea[] = [];
   private readonly labelLayouts = new WeakMap<Label, { key: string; laid: LabelLayout }>();
   private readonly richLayouts = new WeakMap<
@@ -679,9 +679,10 @@ export class CanvasRenderer implements RenderObserver {
         return;
       }
       const node = touchTargetAt(scene, at);
-      const drag = dragFor(scene, at);
-      if (!node && !drag) return;
-      this.pressed.set(id, { node: node ?? drag!.view, drag });
+      const edit = editAt(scene, at);
+      const drag = edit ? null : dragFor(scene, at);
+      if (!node && !drag && !edit) return;
+      this.pressed.set(id, { node: node ?? edit ?? drag!.view, drag, edit });
       if (node) dispatchTouch(node, NodeEvent.TOUCH_START, at, at, id);
       return;
     }
@@ -693,12 +694,14 @@ export class CanvasRenderer implements RenderObserver {
       return;
     }
     this.pressed.delete(id);
-    if (!press.node.isTouchTarget) return;
     const dragged = press.drag?.moved ?? false;
+    // an edit box takes the keyboard when the press ends on it
+    const edit = press.edit;
+    if (edit && kind === "end" && edit.isValid && edit.hitTest(at)) this.openKeyboard(edit);
+    if (!press.node.isTouchTarget) return;
     const inside = press.node.isValid && press.node.hitTest(at);
     const type = kind === "cancel" || !inside || dragged ? NodeEvent.TOUCH_CANCEL : NodeEvent.TOUCH_END;
     dispatchTouch(press.node, type, at, undefined, id);
-    if (type === NodeEvent.TOUCH_END) this.openKeyboard(press.node);
   }
 
   private linkAt(x: number, y: number): LinkArea | null {
@@ -730,6 +733,20 @@ interface DragState {
   view: Node;
   moved: boolean;
   move(at: Vec2): void;
+}
+
+/** The topmost edit box under the point, inside whatever clips it. */
+function editAt(scene: Node, at: Vec2): Node | null {
+  let found: Node | null = null;
+  const visit = (n: Node): void => {
+    if (!n.isValid || !n.active || n.scaleX === 0 || n.scaleY === 0) return;
+    const inside = n.hitTest(at);
+    if (!inside && (scrollViewOfView(n) || n.getComponent(Mask)?.enabledInHierarchy)) return;
+    if (inside && n.getComponent(EditBox)?.enabledInHierarchy) found = n;
+    for (const c of n.children) visit(c);
+  };
+  visit(scene);
+  return found;
 }
 
 /** The innermost scroll view under the point: a drag moves its content by the finger's travel. */
