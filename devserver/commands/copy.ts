@@ -187,8 +187,6 @@ export default defineCommands("game", {
     chapter: (args) => whole(args[1]),
     stage: (args) => whole(args[2]),
   }),
-  // args: floor, line-up JSON
-  "TrialService####snake_dungeon_fight": fight_start({ lineup: 1, chapter: 43 }),
   // args: time-travel slot, 1 fight, line-up JSON
   "TrialService####time_travel_fight": fight_start({
     lineup: 2,

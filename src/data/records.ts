@@ -366,6 +366,11 @@ export interface TableRows {
   bounty_hero_randoms: TableRow;
   markets: TableRow;
   tarot_wishs: TableRow;
+  // read by the trials
+  robot_players: TableRow;
+  environment_formations: TableRow;
+  training_enemys: TableRow;
+  training_quests: TableRow;
 }
 export type TableKey = keyof TableRows;
 

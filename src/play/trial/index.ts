@@ -4,3 +4,8 @@ import "./views/trial_explore";
 import "./components/trial_explore_cells";
 import "./dialogs/trial_boss_challenge";
 import "../../super_skills/components/super_skills_lineup2";
+import "./views/trial_road";
+import "./components/trial_road_cells";
+import "./dialogs/trial_road_challenge";
+import "./dialogs/trial_road_sweep";
+import "./dialogs/trial_road_revive";

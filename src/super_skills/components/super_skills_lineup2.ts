@@ -36,6 +36,19 @@ export function lineup_super_skills(chapter_id: unknown): (SuperSkillInfo | null
     });
 }
 
+/** An opponent's super skills from its `formation_position` (`super_id`, `super_level`); none for a robot. */
+export function opponent_super_skills(enemy: unknown): (SuperSkillInfo | null)[] {
+  const formation = is_record(enemy) ? enemy.formation_position : undefined;
+  if (!is_record(formation)) return [];
+  const ids = String(formation.super_id ?? "").split(",");
+  const levels = String(formation.super_level ?? "").split(",");
+  return ids
+    .map((id, i) => ({ id: id.trim(), level: levels[i]?.trim() ?? "1" }))
+    .filter((s) => s.id !== "" && s.id !== "0")
+    .slice(0, SLOTS)
+    .map((s) => ({ id: Number(s.id), mould_id: Number(s.id), level: Number(s.level) || 1 }));
+}
+
 export class super_skills_lineup2 extends Component {
   static override properties = props;
 
@@ -44,8 +57,11 @@ export class super_skills_lineup2 extends Component {
   _infos: (SuperSkillInfo | null)[] = [];
 
   init(params: BinderInitParams): void {
-    const source = params.data_source as unknown as { _chapter_id?: unknown } | null;
-    this._infos = lineup_super_skills(source?._chapter_id);
+    const source = params.data_source as unknown as Record<string, unknown> | null;
+    this._infos =
+      source && "_enemy_info" in source
+        ? opponent_super_skills(source._enemy_info)
+        : lineup_super_skills(source?._chapter_id);
   }
 
   override onLoad(): void {
