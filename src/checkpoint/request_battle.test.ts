@@ -93,9 +93,9 @@ const rows: Row[] = [
   {
     play_type: 6,
     what: "trial road fight",
-    source: { _chapter_id: 43, _npc_id: 0, _checkpoint_index: 3 },
+    source: { _chapter_id: 43, _npc_id: 0, _checkpoint_index: 1 },
     command: "TrialService####snake_dungeon_fight",
-    args: ["3", LINEUP],
+    args: ["1", LINEUP],
     closed: ["trial_road_challenge", "checkpoint_info"],
     road: "battle",
   },

@@ -77,7 +77,7 @@ const ROADS: Road[] = [
   },
   {
     play_type: 6,
-    source: { _chapter_id: 43, _npc_id: 0, _checkpoint_index: 3 },
+    source: { _chapter_id: 43, _npc_id: 0, _checkpoint_index: 1 },
     loser: 0,
     panel: "battle_fail_info_6",
     heard: ["trial_road_quest_init"],

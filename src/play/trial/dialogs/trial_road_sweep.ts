@@ -26,6 +26,8 @@ import {
   road_record,
 } from "../road_data";
 import type { trial_road_revive_cell } from "./trial_road_revive";
+// the health cells are its children
+import "./trial_road_revive";
 
 const CLEARED_WORD = 8182;
 const REVIVE = "prefabs/play/trial/dialogs/trial_road_revive";
