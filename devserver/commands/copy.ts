@@ -192,8 +192,6 @@ export default defineCommands("game", {
     lineup: 2,
     chapter: "partner_experience_attack_chapter",
   }),
-  // args: operation 2, 0 first fight or 1 retry, line-up JSON
-  "TrialService####training_operation": fight_start({ lineup: 2, chapter: "training_chapter_id" }),
   // args: opponent's match index, line-up JSON; fought here, as player against player
   "ArenaService####fight": fight_start({ lineup: 1, chapter: "arena_chapter_id", server_computed: true }),
   // args: tower opponent, line-up JSON

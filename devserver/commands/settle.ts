@@ -5,12 +5,13 @@
  * Like a real server, it trusts the client's result; the digest only names the records fought.
  */
 import { current_battle } from "../battles";
-import { defineCommands, reply, type CommandReply } from "../registry";
+import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
 import type { JsonRecord, Player } from "../state";
 import { design_rows } from "../tables";
 import { storeMissionRecord } from "./tasks";
 import { branch, chapter, progress, reward_triples, stages, whole, with_player } from "./copy";
 import { explore_settled } from "./trial_explore";
+import { training_settled } from "./trial_train";
 
 const DIGEST = /^([0-9a-f]{32})?$/;
 
@@ -63,7 +64,7 @@ function mode_fields(player: Player, play_type: number, won: boolean, target: st
 /** The tutorial's scripted battle, which no fight-start began: its record is kept, nothing is paid. */
 const TUTORIAL_BATTLE = 1001;
 
-function settle(player: Player, args: readonly string[]): CommandReply {
+function settle(player: Player, args: readonly string[], context: CommandContext): CommandReply {
   if (whole(args[0]) === TUTORIAL_BATTLE) {
     const problem = storeMissionRecord(player, args[5]);
     if (problem) return reply.fail(-1, problem);
@@ -104,6 +105,7 @@ function settle(player: Player, args: readonly string[]): CommandReply {
     },
   };
   Object.assign(payload, mode_fields(player, play_type ?? -1, won, battle.target));
+  if (play_type === 8) Object.assign(payload, training_settled(context, player, won));
   if (won && play_type === 0) {
     const ct0 = advance_campaign(player, chapter_id ?? -1, npc_id ?? -1);
     if (ct0) payload.chapter_info = { ct0 };
@@ -114,5 +116,5 @@ function settle(player: Player, args: readonly string[]): CommandReply {
 
 export default defineCommands("game", {
   // args: play type, chapter id, stage id, first wave's result, start-record digest, tutorial record
-  "CopyService####fight": with_player(settle),
+  "CopyService####fight": (context) => with_player((player, args) => settle(player, args, context))(context),
 });

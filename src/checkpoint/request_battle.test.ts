@@ -276,6 +276,8 @@ describe("requestBattle for every play type", () => {
     "play type %i, %s: the command, what closes, the cache and the road",
     async (_type, _what, row) => {
       const s = await campaign_stage(server, row.edit);
+      // the walk fights only the enemy its last step met
+      if (row.play_type === 8) enemy_met(server);
       s.hear("bounty_view_buy_fight_count", ...(row.event ? [row.event] : []));
       const callers = [...new Set([...row.closed, "mode_screen"])];
       for (const name of callers) await open_stand_in(s, name);
@@ -363,3 +365,8 @@ describe("requestBattle beyond the button", () => {
     expect(s.find("checkpoint_prepare")).toBe(screen);
   });
 });
+
+function enemy_met(server: DevServer): void {
+  const status = server.state.players.get(10001)!.state.user_status as Record<string, unknown>;
+  status.training_info = { event_type: 2, event_status: 0, event_id: 1, event_reward: "6,113,10" };
+}

@@ -188,6 +188,8 @@ describe("the result road of every play type through the battle scene", () => {
     "play type %i: the line-up's fight plays, settles once, shows the play type's panel, and back gives the mode screen its refresh",
     async (_type, road) => {
       const s = await scene_stage(server);
+      // the walk fights only the enemy its last step met
+      if (road.play_type === 8) enemy_met(server);
       await open_stand_in(s, "mode_screen");
       const screen = await open_prepare(s, road.source, {
         current_window_name: "mode_screen",
@@ -243,3 +245,8 @@ describe("the result road of every play type through the battle scene", () => {
     60_000,
   );
 });
+
+function enemy_met(server: DevServer): void {
+  const status = server.state.players.get(10001)!.state.user_status as Record<string, unknown>;
+  status.training_info = { event_type: 2, event_status: 0, event_id: 1, event_reward: "6,113,10" };
+}

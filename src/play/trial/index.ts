@@ -9,3 +9,5 @@ import "./components/trial_road_cells";
 import "./dialogs/trial_road_challenge";
 import "./dialogs/trial_road_sweep";
 import "./dialogs/trial_road_revive";
+import "./views/trial_train";
+import "./dialogs/trial_train_dialogs";
