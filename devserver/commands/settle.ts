@@ -12,6 +12,7 @@ import { storeMissionRecord } from "./tasks";
 import { branch, chapter, progress, reward_triples, stages, whole, with_player } from "./copy";
 import { explore_settled } from "./trial_explore";
 import { training_settled } from "./trial_train";
+import { TEMPLE, temple_settled } from "./trial_temple";
 
 const DIGEST = /^([0-9a-f]{32})?$/;
 
@@ -106,6 +107,11 @@ function settle(player: Player, args: readonly string[], context: CommandContext
   };
   Object.assign(payload, mode_fields(player, play_type ?? -1, won, battle.target));
   if (play_type === 8) Object.assign(payload, training_settled(context, player, won));
+  if (play_type === TEMPLE)
+    Object.assign(
+      payload,
+      temple_settled(player, won, context.state.now(), stages(chapter(chapter_id ?? -1)).length),
+    );
   if (won && play_type === 0) {
     const ct0 = advance_campaign(player, chapter_id ?? -1, npc_id ?? -1);
     if (ct0) payload.chapter_info = { ct0 };

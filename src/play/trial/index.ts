@@ -11,3 +11,5 @@ import "./dialogs/trial_road_sweep";
 import "./dialogs/trial_road_revive";
 import "./views/trial_train";
 import "./dialogs/trial_train_dialogs";
+import "./views/trial_temple";
+import "./dialogs/trial_temple_dialogs";
