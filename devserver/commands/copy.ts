@@ -207,11 +207,6 @@ export default defineCommands("game", {
         ? { chapter_info: { ct4: { ...branch(branch(player.state, "chapter_info"), "ct4") } } }
         : {},
   }),
-  // args: time-travel slot, 1 fight, line-up JSON
-  "TrialService####time_travel_fight": fight_start({
-    lineup: 2,
-    chapter: "partner_experience_attack_chapter",
-  }),
   // args: opponent's match index, line-up JSON; fought here, as player against player
   "ArenaService####fight": fight_start({ lineup: 1, chapter: "arena_chapter_id", server_computed: true }),
   // args: tower opponent, line-up JSON

@@ -371,6 +371,8 @@ export interface TableRows {
   environment_formations: TableRow;
   training_enemys: TableRow;
   training_quests: TableRow;
+  time_travels: TableRow;
+  time_travel_bosss: TableRow;
 }
 export type TableKey = keyof TableRows;
 

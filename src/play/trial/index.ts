@@ -13,3 +13,5 @@ import "./views/trial_train";
 import "./dialogs/trial_train_dialogs";
 import "./views/trial_temple";
 import "./dialogs/trial_temple_dialogs";
+import "./views/time_leap_page";
+import "./views/time_leap_views";
