@@ -373,6 +373,8 @@ export interface TableRows {
   training_quests: TableRow;
   time_travels: TableRow;
   time_travel_bosss: TableRow;
+  // read by the event window's tabs
+  activity_strong_road_daily_welfares: TableRow;
 }
 export type TableKey = keyof TableRows;
 

@@ -6,6 +6,7 @@
 import "../activity/dialogs/timelimit_gift";
 import "../activity/views/first_recharge";
 import "../activity/views/month_card";
+import "../activity/components/month_card_message";
 import "../activity/views/recharge";
 import "../activity/views/vip_privilege";
 import "../activity/views/welfare_sign_tab";
@@ -66,6 +67,7 @@ import "../velorb_wish";
 import "../activity/views/vip_level";
 import "../activity/views/war_order";
 import "../activity/views/activity_main";
+import "../activity/events";
 import "./dialogs/assets_recovery";
 import "./dialogs/assets_particulars";
 import "./dialogs/hang_up_get_reward";
