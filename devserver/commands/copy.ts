@@ -11,6 +11,7 @@ import type { JsonRecord, Player } from "../state";
 import { design_rows, config_number } from "../tables";
 import { count_arena_fight } from "./arena";
 import { count_tower_fight } from "./tower";
+import { TEMPLE, spend_challenge, temple, temple_stage } from "./trial_temple";
 
 const WHOLE = /^-?\d+$/;
 
@@ -88,48 +89,55 @@ export interface FightStart {
   stage?: (args: readonly string[]) => number | null;
   server_computed?: boolean;
   /** Bookkeeping of attempts; a refusal text stops the fight. */
-  count?: (player: Player) => string | null;
+  count?: (player: Player, args: readonly string[], now: number) => string | null;
   /** When the target is gone: the event the reply names instead of a fight. */
   gone?: (args: readonly string[]) => string | null;
+  /** What else of the player's state the reply carries (a mode's count after it was spent). */
+  counted?: (player: Player, args: readonly string[]) => JsonRecord;
   /** The target the settle answers about (the bounty boss). */
   target?: (args: readonly string[]) => string;
 }
 
 export function fight_start(spec: FightStart) {
-  return with_player((player, args) => {
-    const lineup = parse_lineup(args[spec.lineup]);
-    if (typeof lineup === "string") return reply.fail(-1, lineup);
-    const chapter_id =
-      typeof spec.chapter === "number"
-        ? spec.chapter
-        : typeof spec.chapter === "string"
-          ? config_number(spec.chapter)
-          : spec.chapter(args);
-    const row = chapter_id === null ? undefined : chapter(chapter_id);
-    if (!row || chapter_id === null) return reply.fail(-1, `no chapter ${String(chapter_id)}`);
-    const gone = spec.gone?.(args) ?? null;
-    if (gone) return reply.ok({ events: [gone] });
-    const npc_id = spec.stage?.(args) ?? stages(row)[0] ?? 0;
-    const refused = spec.count?.(player) ?? null;
-    if (refused) return reply.fail(-1, refused);
-    const options: FightOptions = { chapter_id, npc_id, server_computed: spec.server_computed };
-    const fight = build_fight(player, lineup, options);
-    if (typeof fight === "string") return reply.fail(-1, fight);
-    begin_battle(player, fight, spec.target?.(args) ?? null);
-    // a counted attempt reaches the client with the fight, so its tries left are right at once
-    const counted = spec.count
-      ? { user_status: { everyday: { ...branch(branch(player.state, "user_status"), "everyday") } } }
-      : {};
-    return reply.ok({ ...store_lineup(player, chapter_id, lineup), ...counted, fight_info: fight });
-  });
+  return (context: CommandContext): CommandReply =>
+    with_player((player, args) => {
+      const lineup = parse_lineup(args[spec.lineup]);
+      if (typeof lineup === "string") return reply.fail(-1, lineup);
+      const chapter_id =
+        typeof spec.chapter === "number"
+          ? spec.chapter
+          : typeof spec.chapter === "string"
+            ? config_number(spec.chapter)
+            : spec.chapter(args);
+      const row = chapter_id === null ? undefined : chapter(chapter_id);
+      if (!row || chapter_id === null) return reply.fail(-1, `no chapter ${String(chapter_id)}`);
+      const gone = spec.gone?.(args) ?? null;
+      if (gone) return reply.ok({ events: [gone] });
+      const npc_id = spec.stage?.(args) ?? stages(row)[0] ?? 0;
+      const refused = spec.count?.(player, args, context.state.now()) ?? null;
+      if (refused) return reply.fail(-1, refused);
+      const options: FightOptions = { chapter_id, npc_id, server_computed: spec.server_computed };
+      const fight = build_fight(player, lineup, options);
+      if (typeof fight === "string") return reply.fail(-1, fight);
+      begin_battle(player, fight, spec.target?.(args) ?? null);
+      // a counted attempt reaches the client with the fight, so its tries left are right at once
+      const counted = spec.count
+        ? { user_status: { everyday: { ...branch(branch(player.state, "user_status"), "everyday") } } }
+        : {};
+      const own = spec.counted?.(player, args) ?? {};
+      return reply.ok({ ...store_lineup(player, chapter_id, lineup), ...counted, ...own, fight_info: fight });
+    })(context);
 }
 
 export default defineCommands("game", {
   // args: play type (0, the campaign)
-  "CopyService####initialize": with_player((player, args) => {
-    if (whole(args[0]) !== 0) return reply.fail(-1, `play type "${String(args[0])}" has no progress here`);
-    return reply.ok({ chapter_info: { ct0: progress(player) } });
-  }),
+  "CopyService####initialize": (context) =>
+    with_player((player, args) => {
+      if (whole(args[0]) === TEMPLE)
+        return reply.ok({ chapter_info: { ct4: { ...temple(player, context.state.now()) } } });
+      if (whole(args[0]) !== 0) return reply.fail(-1, `play type "${String(args[0])}" has no progress here`);
+      return reply.ok({ chapter_info: { ct0: progress(player) } });
+    })(context),
 
   // args: play type; unlocks the chapter after a cleared one
   "CopyService####unlock_next_chapter": with_player((player, args) => {
@@ -180,16 +188,19 @@ export default defineCommands("game", {
     lineup: 3,
     chapter: (args) => whole(args[1]),
     stage: (args) => whole(args[2]),
+    count: (player, args, now) => {
+      if (whole(args[0]) !== TEMPLE) return null;
+      const ct4 = temple(player, now);
+      const floor = temple_stage(ct4, stages(chapter(Number(ct4.chapter_id))));
+      if (whole(args[1]) !== Number(ct4.chapter_id) || whole(args[2]) !== floor)
+        return "the temple fights its current floor only";
+      return spend_challenge(player, now);
+    },
+    counted: (player, args) =>
+      whole(args[0]) === TEMPLE
+        ? { chapter_info: { ct4: { ...branch(branch(player.state, "chapter_info"), "ct4") } } }
+        : {},
   }),
-  // args: floor, line-up JSON
-  "TrialService####snake_dungeon_fight": fight_start({ lineup: 1, chapter: 43 }),
-  // args: time-travel slot, 1 fight, line-up JSON
-  "TrialService####time_travel_fight": fight_start({
-    lineup: 2,
-    chapter: "partner_experience_attack_chapter",
-  }),
-  // args: operation 2, 0 first fight or 1 retry, line-up JSON
-  "TrialService####training_operation": fight_start({ lineup: 2, chapter: "training_chapter_id" }),
   // args: opponent's match index, line-up JSON; fought here, as player against player
   "ArenaService####fight": fight_start({
     lineup: 1,

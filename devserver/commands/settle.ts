@@ -13,6 +13,8 @@ import { design_rows } from "../tables";
 import { storeMissionRecord } from "./tasks";
 import { branch, chapter, progress, record, reward_triples, stages, whole, with_player } from "./copy";
 import { explore_settled } from "./trial_explore";
+import { training_settled } from "./trial_train";
+import { TEMPLE, temple_settled } from "./trial_temple";
 
 const DIGEST = /^([0-9a-f]{32})?$/;
 
@@ -111,6 +113,12 @@ function settle(player: Player, args: readonly string[], context: CommandContext
   const own = record(fields.fight_info);
   Object.assign(payload, fields);
   if (own) payload.fight_info = { fight_settlement_info: { ...common, ...own } };
+  if (play_type === 8) Object.assign(payload, training_settled(context, player, won));
+  if (play_type === TEMPLE)
+    Object.assign(
+      payload,
+      temple_settled(player, won, context.state.now(), stages(chapter(chapter_id ?? -1)).length),
+    );
   if (won && play_type === 0) {
     const ct0 = advance_campaign(player, chapter_id ?? -1, npc_id ?? -1);
     if (ct0) payload.chapter_info = { ct0 };

@@ -93,9 +93,9 @@ const rows: Row[] = [
   {
     play_type: 6,
     what: "trial road fight",
-    source: { _chapter_id: 43, _npc_id: 0, _checkpoint_index: 3 },
+    source: { _chapter_id: 43, _npc_id: 0, _checkpoint_index: 1 },
     command: "TrialService####snake_dungeon_fight",
-    args: ["3", LINEUP],
+    args: ["1", LINEUP],
     closed: ["trial_road_challenge", "checkpoint_info"],
     road: "battle",
   },
@@ -276,6 +276,10 @@ describe("requestBattle for every play type", () => {
     "play type %i, %s: the command, what closes, the cache and the road",
     async (_type, _what, row) => {
       const s = await campaign_stage(server, row.edit);
+      // the walk fights only the enemy its last step met
+      if (row.play_type === 8) enemy_met(server);
+      // a time-travel fight meets the boss its journey met
+      if (row.play_type === 7) boss_met(server, row.source._time_leap_index);
       s.hear("bounty_view_buy_fight_count", ...(row.event ? [row.event] : []));
       const callers = [...new Set([...row.closed, "mode_screen"])];
       for (const name of callers) await open_stand_in(s, name);
@@ -363,3 +367,15 @@ describe("requestBattle beyond the button", () => {
     expect(s.find("checkpoint_prepare")).toBe(screen);
   });
 });
+
+function enemy_met(server: DevServer): void {
+  const status = server.state.players.get(10001)!.state.user_status as Record<string, unknown>;
+  status.training_info = { event_type: 2, event_status: 0, event_id: 1, event_reward: "6,113,10" };
+}
+
+function boss_met(server: DevServer, slot: unknown): void {
+  const status = server.state.players.get(10001)!.state.user_status as Record<string, unknown>;
+  status.time_travel_infos = {
+    [String(slot)]: { ship_mouldId: 1001, map_mouldId: 1, end_time: 0, boss_status: 1 },
+  };
+}

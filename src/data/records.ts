@@ -375,6 +375,13 @@ export interface TableRows {
   bounty_hero_randoms: TableRow;
   markets: TableRow;
   tarot_wishs: TableRow;
+  // read by the trials
+  robot_players: TableRow;
+  environment_formations: TableRow;
+  training_enemys: TableRow;
+  training_quests: TableRow;
+  time_travels: TableRow;
+  time_travel_bosss: TableRow;
   // read by the event window's tabs
   activity_strong_road_daily_welfares: TableRow;
 }

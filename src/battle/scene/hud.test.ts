@@ -46,6 +46,8 @@ interface Start {
 /** From the line-up through loading to a drawn scene; the heads-up layer. */
 async function start(source: Record<string, unknown>, o: Start = {}): Promise<[SceneStage, battle_ui]> {
   const s = await scene_stage(server, o.edit);
+  // a time-travel fight meets the boss its journey met
+  if (source._time_leap_index !== undefined) boss_met(server, source._time_leap_index);
   const screen = await open_prepare(s, source);
   s.bus.emit("checkpoint_prepare_add_ship", (brax.db.ships as Record<string, unknown>)["1"]);
   if (o.supers) {
@@ -303,3 +305,10 @@ describe("the boss gauge", () => {
     60_000,
   );
 });
+
+function boss_met(server: DevServer, slot: unknown): void {
+  const status = server.state.players.get(10001)!.state.user_status as Record<string, unknown>;
+  status.time_travel_infos = {
+    [String(slot)]: { ship_mouldId: 1001, map_mouldId: 1, end_time: 0, boss_status: 1 },
+  };
+}

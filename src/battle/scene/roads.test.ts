@@ -77,7 +77,7 @@ const ROADS: Road[] = [
   },
   {
     play_type: 6,
-    source: { _chapter_id: 43, _npc_id: 0, _checkpoint_index: 3 },
+    source: { _chapter_id: 43, _npc_id: 0, _checkpoint_index: 1 },
     loser: 0,
     panel: "battle_fail_info_6",
     heard: ["trial_road_quest_init"],
@@ -188,6 +188,10 @@ describe("the result road of every play type through the battle scene", () => {
     "play type %i: the line-up's fight plays, settles once, shows the play type's panel, and back gives the mode screen its refresh",
     async (_type, road) => {
       const s = await scene_stage(server);
+      // the walk fights only the enemy its last step met
+      if (road.play_type === 8) enemy_met(server);
+      // a time-travel fight meets the boss its journey met
+      if (road.play_type === 7) boss_met(server, road.source._time_leap_index);
       await open_stand_in(s, "mode_screen");
       const screen = await open_prepare(s, road.source, {
         current_window_name: "mode_screen",
@@ -243,3 +247,15 @@ describe("the result road of every play type through the battle scene", () => {
     60_000,
   );
 });
+
+function enemy_met(server: DevServer): void {
+  const status = server.state.players.get(10001)!.state.user_status as Record<string, unknown>;
+  status.training_info = { event_type: 2, event_status: 0, event_id: 1, event_reward: "6,113,10" };
+}
+
+function boss_met(server: DevServer, slot: unknown): void {
+  const status = server.state.players.get(10001)!.state.user_status as Record<string, unknown>;
+  status.time_travel_infos = {
+    [String(slot)]: { ship_mouldId: 1001, map_mouldId: 1, end_time: 0, boss_status: 1 },
+  };
+}
