@@ -9,6 +9,7 @@ import { build_fight, parse_lineup, type FightOptions } from "../fight";
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
 import type { JsonRecord, Player } from "../state";
 import { design_rows, config_number } from "../tables";
+import { copy_state, count_copy_fight } from "../daily_copies";
 
 const WHOLE = /^-?\d+$/;
 
@@ -86,7 +87,7 @@ interface FightStart {
   stage?: (args: readonly string[]) => number | null;
   server_computed?: boolean;
   /** Bookkeeping of attempts; a refusal text stops the fight. */
-  count?: (player: Player) => string | null;
+  count?: (player: Player, args: readonly string[]) => string | null;
   /** When the target is gone: the event the reply names instead of a fight. */
   gone?: (args: readonly string[]) => string | null;
   /** The target the settle answers about (the bounty boss). */
@@ -108,7 +109,7 @@ function fight_start(spec: FightStart) {
     const gone = spec.gone?.(args) ?? null;
     if (gone) return reply.ok({ events: [gone] });
     const npc_id = spec.stage?.(args) ?? stages(row)[0] ?? 0;
-    const refused = spec.count?.(player) ?? null;
+    const refused = spec.count?.(player, args) ?? null;
     if (refused) return reply.fail(-1, refused);
     const options: FightOptions = { chapter_id, npc_id, server_computed: spec.server_computed };
     const fight = build_fight(player, lineup, options);
@@ -125,7 +126,9 @@ function fight_start(spec: FightStart) {
 export default defineCommands("game", {
   // args: play type (0, the campaign)
   "CopyService####initialize": with_player((player, args) => {
-    if (whole(args[0]) !== 0) return reply.fail(-1, `play type "${String(args[0])}" has no progress here`);
+    const type = whole(args[0]);
+    if (type !== null && type >= 1 && type <= 3) return reply.ok(copy_state(player, type));
+    if (type !== 0) return reply.fail(-1, `play type "${String(args[0])}" has no progress here`);
     return reply.ok({ chapter_info: { ct0: progress(player) } });
   }),
 
@@ -174,10 +177,13 @@ export default defineCommands("game", {
   }),
 
   // args: play type, chapter id, stage id, line-up JSON, tutorial record
+  // a daily copy's fight uses one of the day's fights
   "CopyService####fight_start": fight_start({
     lineup: 3,
     chapter: (args) => whole(args[1]),
     stage: (args) => whole(args[2]),
+    count: count_copy_fight,
+    target: (args) => String(args[1]),
   }),
   // args: operation 2, grid cell, line-up JSON
   "TrialService####adventure_on_sea_operation": fight_start({ lineup: 2, chapter: "mine_attack_chapter" }),
