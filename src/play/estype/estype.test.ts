@@ -196,3 +196,40 @@ describe("the daily copy list and the resource copies", () => {
     expect([resource._npc_id, panel(s)._current_pass]).toEqual([31, 1]);
   });
 });
+
+describe("the equipment copies", () => {
+  it("lists every stage: cleared ones sweep, the current one fights, a later one is greyed, a high one locked", async () => {
+    const s = await home_stage(server);
+    const chapters = ((s.player.state.chapter_info as JsonRecord).ct2 ??= {}) as JsonRecord;
+    chapters["32"] = { current_npc_state: 1, buy_fight_count: 0 };
+    (brax.db.user_info as JsonRecord).t9 = 1;
+    s.bus.emit("shortcut", 22, null, {});
+    await s.until(
+      () =>
+        !!s.find<import("./views/estype_equipment").estype_equipment>("estype_equipment")?.list?.slots.length,
+      "the equipment copies",
+    );
+    const screen = s.find<import("./views/estype_equipment").estype_equipment>("estype_equipment")!;
+    screen.list!.flush();
+    await s.settle();
+    const cells = screen.list!.slots.map((slot) => slot.cell!);
+    expect(text(screen.node, "times_value")).toBe("Fights 3/3");
+    expect(cells.map((c) => find_node(c, "sweep_btn")!.active)).toEqual([true, false, false]);
+    const button = (c: Node) =>
+      find_node(c, "challenge_btn")!.getComponent(
+        "Button",
+      ) as import("../../engine/components/button").Button;
+    expect(button(cells[1]).interactable).toBe(true);
+    expect(find_node(cells[2], "lock_icon")!.active).toBe(true);
+    expect(text(cells[2], "lock_lv")).toBe("Lv.40");
+    // once the level is reached the later stage shows a greyed challenge
+    (brax.db.user_info as JsonRecord).t9 = 40;
+    s.bus.emit("estype_equipment_update_draw");
+    expect([find_node(cells[2], "lock_icon")!.active, button(cells[2]).interactable]).toEqual([false, false]);
+    (brax.db.user_info as JsonRecord).t9 = 1;
+
+    s.tap(cells[0], "sweep_btn");
+    await s.until(() => text(screen.node, "times_value") === "Fights 2/3", "the sweep");
+    expect(sent("CopyService####sweep").at(-1)!.packet.args).toEqual(["2", "32", "32"]);
+  });
+});

@@ -5,3 +5,4 @@ import "./views/estype_resource";
 import "./components/pass_box";
 import "./views/estype_equipment";
 import "./views/estype_imprint";
+import "./components/estype_equipment_cell";
