@@ -1,7 +1,7 @@
 /**
  * The resource copies in Chromium against the stand-in server, from the home screen's daily copies: the
  * experience copy's current (second) stage fought in a played battle through `pass_box`, then the
- * cleared first stage swept, and a fight bought.
+ * cleared first stage swept, and a fight bought; then a cleared equipment stage swept.
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
@@ -38,6 +38,9 @@ e2e("a resource copy: fight its stage, sweep the cleared one, buy a fight", asyn
     const role = [...server.state.players.values()].find((p) => server.openSockets(p.role_id) > 0)!;
     // the first stage is cleared: the copy stands on its second
     (role.state.chapter_info as Record<string, unknown>).ct1 = { "31": { npc_id: 4111, buy_fight_count: 0 } };
+    (role.state.chapter_info as Record<string, unknown>).ct2 = {
+      "32": { current_npc_state: 1, buy_fight_count: 0 },
+    };
 
     await visible(`${HOME}/home_button/daily_copies`).click();
     const cell = `${SCREEN}/estype_list/list/estype_list_cell`;
@@ -96,6 +99,25 @@ e2e("a resource copy: fight its stage, sweep the cleared one, buy a fight", asyn
       sent("CopyService####daily_copy_count_buy")[0]?.packet.args.join(" "),
       "31",
       "the purchase sent",
+    );
+
+    // an equipment stage swept (the list, opened by navigation, closed when the battle began)
+    await visible(`${SCREEN}/estype_resource/close_btn`).click();
+    await shown(`${HOME}/home_button/daily_copies`, "home again");
+    await visible(`${HOME}/home_button/daily_copies`).click();
+    const equipment = page.locator(`[data-node-path="${cell}/estype_btn"]:visible`).nth(1);
+    await eventually(async () => (await equipment.count()) > 0, "the copy list again");
+    await equipment.click();
+    const EQUIPMENT = `${SCREEN}/estype_equipment`;
+    const sweep = `${EQUIPMENT}/list_scrollview/view/content/slot/estype_equipment_cell/sweep_btn`;
+    await shown(sweep, "the equipment stages");
+    await reads(`${EQUIPMENT}/times_value`, "Fights 3/3", "the equipment fights");
+    await visible(sweep).click();
+    await reads(`${EQUIPMENT}/times_value`, "Fights 2/3", "the equipment sweep");
+    assertEqual(
+      sent("CopyService####sweep")[1]?.packet.args.join(" "),
+      "2 32 32",
+      "the equipment sweep sent",
     );
     assertEqual(client.errors.join("\n"), "", "errors the page logged");
   } finally {
