@@ -233,3 +233,68 @@ describe("the equipment copies", () => {
     expect(sent("CopyService####sweep").at(-1)!.packet.args).toEqual(["2", "32", "32"]);
   });
 });
+
+describe("the imprint copies", () => {
+  it.each([
+    // server time (UTC), player's zone, weekday there
+    [Date.UTC(2026, 0, 4, 12), 0, 0],
+    [Date.UTC(2026, 0, 4, 20), 8, 1],
+    [Date.UTC(2026, 0, 5, 15, 59), 8, 1],
+    [Date.UTC(2026, 0, 5, 16, 0), 8, 2],
+    [Date.UTC(2026, 0, 5, 3), -5, 0],
+  ])("server time %i in zone %i is weekday %i", async (now, zone, day) => {
+    const { weekday } = await import("./views/estype_imprint");
+    expect(weekday(now, zone)).toBe(day);
+  });
+
+  it.each([
+    ["1,3,5,7", 0, true],
+    ["0,2", 0, true],
+    ["1,3,5", 0, false],
+    ["2,4", 4, true],
+  ])("opening days %s on weekday %i: %s", async (days, day, open) => {
+    const { opens_on } = await import("./views/estype_imprint");
+    expect(opens_on(days, day)).toBe(open);
+  });
+
+  it("on a Monday in the player's zone the first chapter is open and the second shows its overlay; all cleared shows the last stage's sweep", async () => {
+    // Monday 12:00 UTC, the sample player in zone 8: still Monday there
+    vi.spyOn(server.state, "now").mockReturnValue(Date.UTC(2026, 0, 5, 12));
+    const s = await home_stage(server, {
+      tweak: (state) => {
+        (state.chapter_info as JsonRecord).ct3 = { "33": { current_npc_state: 2 } };
+      },
+    });
+    s.bus.emit("shortcut", 23, null, {});
+    await s.until(
+      () => s.find("estype_imprint")?.node.getComponentsInChildren("estype_imprint_cell").length === 2,
+      "the imprint panels",
+    );
+    await s.settle();
+    const [first, second] = s
+      .find("estype_imprint")!
+      .node.getComponentsInChildren("estype_imprint_cell")
+      .map((c) => c.node);
+    expect(text(s.find("estype_imprint")!.node, "times_value")).toBe("Fights 2/2");
+    expect([find_node(first, "open_not_box")!.active, find_node(second, "open_not_box")!.active]).toEqual([
+      false,
+      true,
+    ]);
+    expect(text(second, "open_tips_time")).toBe("Closed today");
+    expect([find_node(first, "sweep_btn")!.active, find_node(first, "challenge_btn")!.active]).toEqual([
+      true,
+      false,
+    ]);
+    expect(text(first, "checkpoint_now_n")).toBe("Stage 2");
+    expect([find_node(second, "sweep_btn")!.active, find_node(second, "challenge_btn")!.active]).toEqual([
+      false,
+      false,
+    ]);
+    s.tap(first, "sweep_btn");
+    await s.until(
+      () => text(s.find("estype_imprint")!.node, "times_value") === "Fights 1/2",
+      "the imprint sweep",
+    );
+    expect(sent("CopyService####sweep").at(-1)!.packet.args).toEqual(["3", "33", "4131"]);
+  });
+});

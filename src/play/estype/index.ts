@@ -6,3 +6,4 @@ import "./components/pass_box";
 import "./views/estype_equipment";
 import "./views/estype_imprint";
 import "./components/estype_equipment_cell";
+import "./components/estype_imprint_cell";
