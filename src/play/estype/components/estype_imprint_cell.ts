@@ -126,7 +126,8 @@ export class estype_imprint_cell extends Component implements PropertyValues<typ
     }
     if (locked && this.challenge_btn) this.challenge_btn.active = false;
     const last = this.last_pass_btn;
-    if (last) index === 0 ? brax.draw.gray(last) : brax.draw.ungray(last);
+    if (last && index === 0) brax.draw.gray(last);
+    else if (last) brax.draw.ungray(last);
     const next = this.next_pass_btn;
     if (next) {
       const stop = locked || index >= this._current || index >= this._npc_ids.length - 1;
