@@ -1,9 +1,8 @@
 /**
- * The daily copies on the stand-in server (play types 1 to 3): their progress and the day's counters
- * ("CopyService####initialize" for types 1 to 3 is answered from here), sweeps of cleared stages and the
- * purchase of fights. A fight of a copy uses one of the day's fights; a won fight moves the chapter on.
- * Every refusal (no fight left, a stage not cleared, the VIP allowance used, too few diamonds) changes
- * nothing.
+ * The daily copies' state on the stand-in server (play types 1 to 3): each chapter's progress and the
+ * day's counters, which "CopyService####initialize" hands out, the fights left, and the bookkeeping of a
+ * copy fight (one fight of the day, refused when none is left). A won fight moves the chapter on at its
+ * settle. The sweep and the purchase commands are in commands/daily_copy.ts.
  */
 import { settle_hooks } from "./battles";
 import type { JsonRecord, Player } from "./state";
