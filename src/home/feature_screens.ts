@@ -40,7 +40,7 @@ import "../play/arena/views/tower_view";
 import "../play/boss";
 import "../play/boss/views/vorsk_view";
 import "../play/estype";
-import "../play/trial/views/entrust_main";
+import "../play/trial/entrust";
 import "../play/trial/views/time_leap_page";
 import "../play/trial/views/trial_explore";
 import "../play/trial/views/trial_list";
