@@ -135,7 +135,7 @@ describe("the commission screen", () => {
     const dialog = s.find("entrust_task")!.node;
     expect(text(find_node(dialog, "five")!, "value")).toBe("x1");
     s.tap(find_node(dialog, "five")!, "entrust_btn");
-    await s.until(() => s.on_screen("prompt_tow").length === 1, "the notice");
+    await s.until(() => s.on_screen("prompt_tow").length === 1, "the notice (word 5095)");
     expect(sent("TrialService####delegate_tasks_add").length).toBe(0);
     s.on_screen("prompt_tow")[0].destroy();
     s.tap(find_node(dialog, "three")!, "entrust_btn");
