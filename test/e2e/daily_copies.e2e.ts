@@ -1,7 +1,8 @@
 /**
  * The resource copies in Chromium against the stand-in server, from the home screen's daily copies: the
  * experience copy's current (second) stage fought in a played battle through `pass_box`, then the
- * cleared first stage swept, and a fight bought; then a cleared equipment stage swept.
+ * cleared first stage swept, and a fight bought; then a cleared equipment stage swept; then a commission
+ * added with its prop, and a running commission sped up and claimed.
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
@@ -118,6 +119,56 @@ e2e("a resource copy: fight its stage, sweep the cleared one, buy a fight", asyn
       sent("CopyService####sweep")[1]?.packet.args.join(" "),
       "2 32 32",
       "the equipment sweep sent",
+    );
+
+    // ---- commissions: a task added with its prop; a running one sped up and claimed
+    await visible(`${EQUIPMENT}/close_btn`).click();
+    await visible(`${SCREEN}/estype_list/close_btn`).click();
+    await shown(`${HOME}/home_button/trials`, "home again");
+    await visible(`${HOME}/home_button/trials`).click();
+    const entry = `${SCREEN}/trial_list/list_scrollview/view/content/trial_item_4/trial_btn`;
+    await shown(entry, "the trial hub");
+    await visible(entry).click();
+    const TAB = `${SCREEN}/entrust_main/tab_box/entrust_new_tab`;
+    const TASK = `${TAB}/scrollview/view/content/slot/entrust_main_task`;
+    await shown(`${TASK}/title`, "the commission list");
+    const tasks = (role.state.user_status as Record<string, Record<string, unknown>>).delegate_tasks_info
+      .delegate_tasks as Record<string, Record<string, unknown>>;
+    const first = Object.values(tasks)[0];
+    first.end_time = server.state.now() + 2 * 3600_000;
+    server.push(role.role_id, {
+      user_status: {
+        delegate_tasks_info: { delegate_tasks: { [String(first.key)]: { end_time: first.end_time } } },
+      },
+    });
+    await visible(`${TAB}/new_task_btn`).click();
+    const option = `${SCREEN}/entrust_task/box/three/entrust_task_consume/entrust_btn`;
+    await shown(option, "the new-task dialog");
+    await visible(option).click();
+    await eventually(
+      async () => (await page.locator(`[data-node-path="${TASK}/title"]:visible`).count()) === 4,
+      "the task added",
+    );
+    assertEqual(
+      sent("TrialService####delegate_tasks_add")[0]?.packet.args.join(" "),
+      "3",
+      "a 3-star task added",
+    );
+    await shown(`${TASK}/task_start/speed_btn`, "the running task");
+    await visible(`${TASK}/task_start/speed_btn`).click();
+    const ok = under(`${SCREEN}/prompt_tow`, "prompt_tow_sure_btn");
+    await eventually(async () => (await ok.count()) > 0, "the speed-up prompt");
+    await ok.click();
+    await eventually(
+      async () => (await page.locator(`[data-node-path="${TASK}/title"]:visible`).count()) === 3,
+      "the task claimed",
+    );
+    assertEqual(
+      sent("TrialService####delegate_tasks_operation")
+        .map((r) => r.packet.args[0])
+        .join(" "),
+      "0 1",
+      "finished at once, then claimed",
     );
     assertEqual(client.errors.join("\n"), "", "errors the page logged");
   } finally {
