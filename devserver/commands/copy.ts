@@ -12,6 +12,7 @@ import { design_rows, config_number } from "../tables";
 import { count_arena_fight } from "./arena";
 import { count_tower_fight } from "./tower";
 import { TEMPLE, spend_challenge, temple, temple_stage } from "./trial_temple";
+import { copy_state, count_copy_fight } from "../daily_copies";
 
 const WHOLE = /^-?\d+$/;
 
@@ -133,9 +134,11 @@ export default defineCommands("game", {
   // args: play type (0, the campaign)
   "CopyService####initialize": (context) =>
     with_player((player, args) => {
-      if (whole(args[0]) === TEMPLE)
+      const type = whole(args[0]);
+      if (type === TEMPLE)
         return reply.ok({ chapter_info: { ct4: { ...temple(player, context.state.now()) } } });
-      if (whole(args[0]) !== 0) return reply.fail(-1, `play type "${String(args[0])}" has no progress here`);
+      if (type !== null && type >= 1 && type <= 3) return reply.ok(copy_state(player, type));
+      if (type !== 0) return reply.fail(-1, `play type "${String(args[0])}" has no progress here`);
       return reply.ok({ chapter_info: { ct0: progress(player) } });
     })(context),
 
@@ -184,12 +187,13 @@ export default defineCommands("game", {
   }),
 
   // args: play type, chapter id, stage id, line-up JSON, tutorial record
+  // a daily copy's fight uses one of the day's fights
   "CopyService####fight_start": fight_start({
     lineup: 3,
     chapter: (args) => whole(args[1]),
     stage: (args) => whole(args[2]),
     count: (player, args, now) => {
-      if (whole(args[0]) !== TEMPLE) return null;
+      if (whole(args[0]) !== TEMPLE) return count_copy_fight(player, args);
       const ct4 = temple(player, now);
       const floor = temple_stage(ct4, stages(chapter(Number(ct4.chapter_id))));
       if (whole(args[1]) !== Number(ct4.chapter_id) || whole(args[2]) !== floor)
@@ -200,6 +204,7 @@ export default defineCommands("game", {
       whole(args[0]) === TEMPLE
         ? { chapter_info: { ct4: { ...branch(branch(player.state, "chapter_info"), "ct4") } } }
         : {},
+    target: (args) => String(args[1]),
   }),
   // args: opponent's match index, line-up JSON; fought here, as player against player
   "ArenaService####fight": fight_start({

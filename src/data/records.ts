@@ -293,6 +293,7 @@ export interface TableRows {
   boss_fights: TableRow;
   bounty_challenge_moulds: TableRow;
   maha_adventure_bosss: TableRow;
+  commission_tasks: TableRow;
   data_configs: DataConfigRow;
   ability_names: AbilityNameRow;
   ship_moulds: ShipMouldRow;

@@ -84,7 +84,8 @@ describe("the home screen's red dots", () => {
     ["friends", false],
     ["sign_in", false],
     ["vip", false],
-    ["daily_copies", false],
+    // the sample copies have free fights left today
+    ["daily_copies", true],
     ["trials", true],
     ["arena", true],
     ["bosses", true],

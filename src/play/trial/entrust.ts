@@ -1,0 +1,5 @@
+/** The commission screens and cells: importing this registers their components. */
+import "./views/entrust_main";
+import "./views/entrust_new_tab";
+import "./components/entrust_main_task";
+import "./dialogs/entrust_task";
