@@ -1,5 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { fight as fights } from "../src/battle/logic/adapter";
+import type { fight_info } from "../src/battle/logic/records";
 import { check_fight_record } from "../src/battle/logic/validate";
+import { battle_stage } from "../src/battle/views/testing";
 import { build_fight } from "./fight";
 import { readFixture, type JsonRecord, type Player } from "./state";
 
@@ -29,6 +32,11 @@ type Fight = {
     };
   }[];
 };
+
+afterEach(() => {
+  fights.clear();
+  vi.restoreAllMocks();
+});
 
 describe("the stand-in's battle records", () => {
   it.each([
@@ -72,6 +80,23 @@ describe("the stand-in's battle records", () => {
     );
     expect(effects.map((e) => e.effect_type)).toContain(119);
   });
+
+  it("a fight computed by the server plays back on the stance without a drawing error and its reserve walks in", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const fi = build_fight(player, lineup, { chapter_id: 3, npc_id: 30, server_computed: true });
+    const record = fi as unknown as fight_info;
+    const reserve = record.fight_datas[0].fight_init_infos[1].wait_member_infos?.[0];
+    const s = battle_stage(record, { speed: 3 });
+    await s.open();
+    s.start();
+    await s.run(120);
+    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([]);
+    expect(s.count("battle_ui_battle_over")).toBe(1);
+    expect(reserve).toBeDefined();
+    expect([...s.stance.battle_formations[1].values()].map((r) => r.fight_member_info)).toContain(reserve);
+    expect(record.fight_datas[0].fight_init_infos[1].wait_member_infos).toEqual([]);
+  }, 30000);
 
   it("a line-up without the player's heroes is refused", () => {
     expect(

@@ -230,10 +230,13 @@ function compute(fight: fight_info): true | string {
   const reserve = member(1, RESERVE_MOULD, RESERVE_POSITION, 1, 12);
   wave.fight_init_infos[1].wait_member_infos = [reserve];
   const rounds = wave.fight_attack_info.fight_round_infos;
+  // The effect is drawn on a fighter who stands (the stance queues the reserve from that fighter), not
+  // on the empty place the reserve will take.
+  const caller = Math.min(...Object.keys(wave.fight_init_infos[1].fight_member_infos).map(Number));
   const enter = {
     skill_influence_id: -1,
     member_tag: 1,
-    member_position: RESERVE_POSITION,
+    member_position: caller,
     effect_type: REINFORCEMENT_EFFECT,
     effect_value: 0,
     hit_state: 0,

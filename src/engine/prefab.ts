@@ -67,7 +67,8 @@ const NODE_FIELDS = new Set([
   "zIndex",
 ]);
 
-class PrefabFormatError extends Error {
+/** A prefab file that is not a valid prefab: reading it again gives the same fault. */
+export class PrefabFormatError extends Error {
   constructor(file: string, where: string, what: string) {
     super(`${file}: ${where}: ${what}`);
     this.name = "PrefabFormatError";
@@ -581,7 +582,7 @@ resources.registerLoader(Prefab, {
     try {
       json = JSON.parse(text);
     } catch (error) {
-      throw new Error(`${ctx.file}: not valid JSON: ${(error as Error).message}`, { cause: error });
+      throw new PrefabFormatError(ctx.file ?? ctx.path, "top", `not valid JSON: ${(error as Error).message}`);
     }
     return buildPrefab(ctx, json);
   },

@@ -185,11 +185,7 @@ e2e(
           "Floor 13",
         "the own row shows the player's floor",
       );
-      // the stage's drawing of a fight the stand-in computed names an empty back-row place it skips
-      const errors = client.errors.filter(
-        (e) => !/^battle stance: no role at camp \d position \d; record not drawn$/.test(e),
-      );
-      assertEqual(errors.join("\n"), "", "errors the page logged");
+      assertEqual(client.errors.join("\n"), "", "errors the page logged");
     } finally {
       Object.assign(formation, kept);
       await server.close();

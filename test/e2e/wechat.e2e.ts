@@ -67,13 +67,6 @@ async function colours(client: Client, box: Box): Promise<number> {
   return seen.size;
 }
 
-/**
- * The icon registry names an icon prefab no feature has made yet; a production build logs it as missing
- * (a development build stands a placeholder in), in the page client as here. Any other error counts.
- */
-const unexpected = (errors: string[]): string[] =>
-  errors.filter((e) => !e.includes('"prefabs/hero/icons/hero_stamp_icon"'));
-
 e2e(
   "the mini-game package boots to the home screen on the canvas; a home button opens its screen, whose edit box takes the keyboard's text",
   async () => {
@@ -146,7 +139,7 @@ e2e(
         "the message is sent and shown in the chat",
         10000,
       );
-      assert(!unexpected(client.errors).length, `errors: ${unexpected(client.errors).join("; ")}`);
+      assert(!client.errors.length, `errors: ${client.errors.join("; ")}`);
     } finally {
       await server.close();
     }

@@ -254,6 +254,54 @@ describe("the busy indicator and the opener lock", () => {
   });
 });
 
+describe("a prefab file that cannot be read as a prefab", () => {
+  const cases = [
+    ["an unknown component", "prefabs/test/bad_component", 'unknown component "panel_to_come"'],
+    ["a reference to a node it lacks", "prefabs/test/bad_reference", 'no node "content/no_such_list"'],
+    ["text that is not JSON", "prefabs/test/bad_json", "not valid JSON"],
+  ] as const;
+
+  it.each(cases)(
+    "with %s is logged once with its cause, not retried, and the queue goes on",
+    async (_, url, cause) => {
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      s.hear("resource_downlaodend");
+      s.view._lock_window_open = true;
+      const invoked = vi.fn();
+      s.view.load(url, { invoke: "init" }, invoked, null, 1, "", "", invoked);
+      s.view.load(DIALOG, { script: "test_dialog" });
+      await settle();
+      for (let t = 0; t < 200; t++) {
+        director.tick(0.1);
+        await settle();
+      }
+      expect(s.source.reads.filter((r) => r === `${url}.json`)).toHaveLength(1);
+      const lines = errors.mock.calls.map((c) => String(c[0]));
+      expect(lines.filter((l) => l.includes(url))).toHaveLength(1);
+      expect(lines.find((l) => l.includes(url))).toContain(cause);
+      expect(invoked).not.toHaveBeenCalled();
+      expect(s.view.isLoading(url)).toBe(false);
+      expect(s.view.find("test_dialog")).not.toBeNull();
+      expect(s.heard).toEqual(["resource_downlaodend"]);
+      expect(s.view._lock_window_open).toBe(false);
+    },
+  );
+
+  it("through the direct opener is logged once with its cause and its overlay comes down", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    s.view.init(await resources.loadAsync("prefabs/test/plain_panel", Prefab));
+    const complete = vi.fn();
+    s.view.open({ prefab: "prefabs/test/bad_component", class_name: "test_dialog", complete });
+    await settle();
+    director.tick(0.016);
+    const lines = errors.mock.calls.map((c) => String(c[0])).filter((l) => l.includes("bad_component"));
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('unknown component "panel_to_come"');
+    expect(s.canvas.children.filter((n) => n.isValid && n.name === "plain_panel")).toHaveLength(0);
+    expect(complete).not.toHaveBeenCalled();
+  });
+});
+
 describe("a screen whose component the client lacks", () => {
   const errorsOf = () => vi.spyOn(console, "error").mockImplementation(() => {});
   const named = (spy: ReturnType<typeof errorsOf>) =>

@@ -11,7 +11,7 @@ import { Prefab } from "../../engine/assets";
 import { director } from "../../engine/director";
 import { methodNamed } from "../../engine/event_handler";
 import { Node, NodeEvent, find as findNode } from "../../engine/node";
-import { instantiate } from "../../engine/prefab";
+import { PrefabFormatError, instantiate } from "../../engine/prefab";
 import { getComponentClass } from "../../engine/registry";
 import { AssetNotFoundError, resources } from "../../engine/resources";
 import { logError } from "../utils/log";
@@ -229,6 +229,11 @@ export class View {
     // A file the source does not have will not appear on a retry.
     if (error instanceof AssetNotFoundError) {
       logError(`view: "${record.url}" does not exist; dropped`, error);
+      this.advance(record);
+      return;
+    }
+    if (error instanceof PrefabFormatError) {
+      logError(`view: "${record.url}" is not a valid prefab (${error.message}); dropped`, error);
       this.advance(record);
       return;
     }
@@ -610,7 +615,7 @@ export class View {
       (error, prefab) => {
         if (error || !prefab) {
           // The overlay would otherwise stay up for good.
-          logError(`view: "${record.prefab}" could not be opened`, error);
+          logError(`view: "${record.prefab}" could not be opened (${error?.message ?? "no prefab"})`, error);
           if (shade?.isValid) shade.destroy();
           return;
         }
