@@ -9,6 +9,8 @@ import { build_fight, parse_lineup, type FightOptions } from "../fight";
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
 import type { JsonRecord, Player } from "../state";
 import { design_rows, config_number } from "../tables";
+import { count_arena_fight } from "./arena";
+import { count_tower_fight } from "./tower";
 
 const WHOLE = /^-?\d+$/;
 
@@ -199,9 +201,20 @@ export default defineCommands("game", {
   // args: operation 2, 0 first fight or 1 retry, line-up JSON
   "TrialService####training_operation": fight_start({ lineup: 2, chapter: "training_chapter_id" }),
   // args: opponent's match index, line-up JSON; fought here, as player against player
-  "ArenaService####fight": fight_start({ lineup: 1, chapter: "arena_chapter_id", server_computed: true }),
+  "ArenaService####fight": fight_start({
+    lineup: 1,
+    chapter: "arena_chapter_id",
+    server_computed: true,
+    count: count_arena_fight,
+    target: (args) => `match:${String(args[0])}`,
+  }),
   // args: tower opponent, line-up JSON
-  "MervalService####fight": fight_start({ lineup: 1, chapter: 47 }),
+  "MervalService####fight": fight_start({
+    lineup: 1,
+    chapter: 47,
+    count: count_tower_fight,
+    target: (args) => String(args[0]),
+  }),
   // args: rival guild, rival member, line-up JSON
   // a member that is not there (0 or less) is a target that does not exist: no fight
   "TeamTreasureService####team_treasure_fight": fight_start({

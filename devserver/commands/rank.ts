@@ -5,6 +5,8 @@
  */
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
 import { readFixture, type JsonRecord, type Player } from "../state";
+import { arena_ranking } from "./arena";
+import { own_server_ranking } from "./tower";
 import { guild_list } from "./union";
 
 interface RankingsFixture {
@@ -15,6 +17,8 @@ interface RankingsFixture {
 const PLAYER_BOARDS = ["t101", "t9", "t500", "t501", "t502"];
 const ARENA = "t517";
 const GUILDS = "t503";
+const ARENA_LADDER = "t518";
+const TOWER = "t600";
 /** The order type of the guild list a player without a guild browses; the guild service answers it. */
 const GUILD_LIST = "t48";
 
@@ -111,9 +115,20 @@ function like(boards: string[]) {
 }
 
 export default defineCommands("game", {
-  "IOrderService####order_get_info": playerPage(PLAYER_BOARDS),
+  // "t600" is the tower's ranking by floor, kept by the tower
+  "IOrderService####order_get_info": (c: CommandContext) =>
+    c.packet.args[0] === TOWER ? own_server_ranking(c) : playerPage(PLAYER_BOARDS)(c),
   "IOrderService####worship": like(PLAYER_BOARDS),
-  "ArenaService####order_get_info": playerPage([ARENA]),
+  // "t518" is the arena's own ranking, kept by the arena's ladder
+  "ArenaService####order_get_info": (c: CommandContext) => {
+    if (c.packet.args[0] !== ARENA_LADDER) return playerPage([ARENA])(c);
+    return withPlayer((p, [, from, to]) => {
+      const [first, last] = [Number(from), Number(to)];
+      if (!Number.isInteger(first) || !Number.isInteger(last) || first < 1 || last < first)
+        return reply.fail(-1, "no such places");
+      return reply.ok(arena_ranking(p, first, last));
+    })(c);
+  },
   "ArenaService####worship": like([ARENA]),
   "UnionService####rank": withPlayer((p, [key, from, to], c) => {
     if (key === GUILD_LIST) return guild_list(c.state);

@@ -5,11 +5,13 @@
  * Like a real server, it trusts the client's result; the digest only names the records fought.
  */
 import { current_battle } from "../battles";
-import { defineCommands, reply, type CommandReply } from "../registry";
+import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
+import { arena_settled } from "./arena";
+import { tower_settled } from "./tower";
 import type { JsonRecord, Player } from "../state";
 import { design_rows } from "../tables";
 import { storeMissionRecord } from "./tasks";
-import { branch, chapter, progress, reward_triples, stages, whole, with_player } from "./copy";
+import { branch, chapter, progress, record, reward_triples, stages, whole, with_player } from "./copy";
 
 const DIGEST = /^([0-9a-f]{32})?$/;
 
@@ -26,20 +28,20 @@ function advance_campaign(player: Player, chapter_id: number, npc_id: number): J
   return { ...ct0 };
 }
 
-/** The arena rank a player starts from, and where a won arena fight takes it: one place up. */
-const FIRST_ARENA_RANK = 1000;
 /** A bounty rank the stand-in gives a player it has no rank for. */
 const FIRST_BOUNTY_RANK = 500;
 
 /** What the result panels of a play type read beyond the settlement and the reward, kept on the player. */
-function mode_fields(player: Player, play_type: number, won: boolean, target: string | null): JsonRecord {
+function mode_fields(
+  player: Player,
+  play_type: number,
+  won: boolean,
+  target: string | null,
+  context: CommandContext,
+): JsonRecord {
   const state = player.state;
-  if (play_type === 101) {
-    const arena = branch(state, "arena_info");
-    const rank = Number(arena.curr_order ?? FIRST_ARENA_RANK);
-    arena.curr_order = won && rank > 1 ? rank - 1 : rank;
-    return { arena_info: { curr_order: arena.curr_order } };
-  }
+  if (play_type === 101) return arena_settled(player, won, target, context);
+  if (play_type === 102) return tower_settled(player, won, target);
   if (play_type === 205) {
     const union = branch(state, "union");
     const list = Array.isArray(union.union_boss_damage_infos)
@@ -61,7 +63,7 @@ function mode_fields(player: Player, play_type: number, won: boolean, target: st
 /** The tutorial's scripted battle, which no fight-start began: its record is kept, nothing is paid. */
 const TUTORIAL_BATTLE = 1001;
 
-function settle(player: Player, args: readonly string[]): CommandReply {
+function settle(player: Player, args: readonly string[], context: CommandContext): CommandReply {
   if (whole(args[0]) === TUTORIAL_BATTLE) {
     const problem = storeMissionRecord(player, args[5]);
     if (problem) return reply.fail(-1, problem);
@@ -101,7 +103,12 @@ function settle(player: Player, args: readonly string[]): CommandReply {
       reward_save: rewards,
     },
   };
-  Object.assign(payload, mode_fields(player, play_type ?? -1, won, battle.target));
+  const fields = mode_fields(player, play_type ?? -1, won, battle.target, context);
+  // a mode's own settlement fields (its `fight_info`) join the common ones
+  const common = record(record(payload.fight_info)?.fight_settlement_info);
+  const own = record(fields.fight_info);
+  Object.assign(payload, fields);
+  if (own) payload.fight_info = { fight_settlement_info: { ...common, ...own } };
   if (won && play_type === 0) {
     const ct0 = advance_campaign(player, chapter_id ?? -1, npc_id ?? -1);
     if (ct0) payload.chapter_info = { ct0 };
@@ -112,5 +119,6 @@ function settle(player: Player, args: readonly string[]): CommandReply {
 
 export default defineCommands("game", {
   // args: play type, chapter id, stage id, first wave's result, start-record digest, tutorial record
-  "CopyService####fight": with_player(settle),
+  "CopyService####fight": (context: CommandContext) =>
+    with_player((player, args) => settle(player, args, context))(context),
 });

@@ -389,6 +389,8 @@ describe("player, rewards, chat and pushes", () => {
       1,
     ],
     ["mail", "2,-1,100", [["2", "-1", "100"]], 0],
+    // a fight that dropped nothing names an empty text: no item, not one empty one
+    ["copy_fight", "", [], 0],
     [
       "show_reward",
       ["6,18,5", ["2", "-1", "3"]],

@@ -331,9 +331,13 @@ const question_info_change = on_change("question_info", (_parent, _name, _record
   if (member === "question_state") emit("home_ui_check_history_to_start");
 });
 
-/** A reward text as lists of text cells: "2,-1,100|6,18,5", or a list of texts and lists. */
+/** A reward text as lists of text cells: "2,-1,100|6,18,5", or a list of texts and lists; "" holds none. */
 export function parse_reward_text(reward_str: unknown): string[][] {
-  if (typeof reward_str === "string") return reward_str.split("|").map((part) => part.split(","));
+  if (typeof reward_str === "string")
+    return reward_str
+      .split("|")
+      .filter((part) => part.trim() !== "")
+      .map((part) => part.split(","));
   if (Array.isArray(reward_str)) {
     return reward_str.map((element) =>
       typeof element === "string" ? element.split(",") : (element as string[]),

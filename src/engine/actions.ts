@@ -217,6 +217,32 @@ export class MoveTo extends ActionInterval {
   }
 }
 
+/** Moves along a cubic Bézier curve from where the node stands, through two control points, to the end. */
+export class BezierTo extends ActionInterval {
+  private sx = 0;
+  private sy = 0;
+  constructor(
+    duration: number,
+    private readonly points: readonly [Point, Point, Point],
+  ) {
+    super(duration);
+  }
+  protected override begin(): void {
+    this.sx = this.node().x;
+    this.sy = this.node().y;
+  }
+  update(t: number): void {
+    const [c1, c2, end] = this.points;
+    const u = 1 - t;
+    const at = (a: number, b: number, c: number, d: number) =>
+      u * u * u * a + 3 * u * u * t * b + 3 * u * t * t * c + t * t * t * d;
+    this.node().setPosition(at(this.sx, c1.x, c2.x, end.x), at(this.sy, c1.y, c2.y, end.y));
+  }
+  clone(): BezierTo {
+    return this.copyEasing(new BezierTo(this.duration, this.points));
+  }
+}
+
 export class MoveBy extends ActionInterval {
   private sx = 0;
   private sy = 0;
@@ -547,6 +573,9 @@ function point(a: number | Point, b?: number): [number, number] {
 export function moveTo(duration: number, x: number | Point, y?: number): MoveTo {
   const [px, py] = point(x, y);
   return new MoveTo(duration, px, py);
+}
+export function bezierTo(duration: number, points: readonly [Point, Point, Point]): BezierTo {
+  return new BezierTo(duration, points);
 }
 export function moveBy(duration: number, dx: number | Point, dy?: number): MoveBy {
   const [px, py] = point(dx, dy);

@@ -1,0 +1,324 @@
+/**
+ * The ranked arena on the stand-in server: a ladder of the sample contenders (players and robots) with the
+ * player placed among them, the day's fights and purchases, the offered opponents, the battle records with
+ * their replays, and the reward of the rank settled yesterday. A won fight over a better-placed opponent
+ * swaps the two places and pushes a rank-rise notice on chat channel 7. Refusals change nothing.
+ */
+import { begin_battle, current_battle } from "../battles";
+import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
+import { readFixture, type JsonRecord, type Player } from "../state";
+import { config_number, design_rows } from "../tables";
+import { branch, record, whole } from "./copy";
+
+interface ArenaFixture {
+  start_rank: number;
+  last_order: number;
+  contenders: JsonRecord[];
+  notices: string[];
+}
+
+let fixture: ArenaFixture | null = null;
+function data(): ArenaFixture {
+  fixture ??= readFixture<ArenaFixture>("arena.json");
+  return fixture;
+}
+
+/** Channel of the rank-rise notices. */
+export const NOTICE_CHANNEL = 7;
+const MATCHES = 4;
+const LEADERS = 10;
+
+function player_of(c: CommandContext): Player | undefined {
+  const id = whole(c.packet.role);
+  return id === null ? undefined : c.state.players.get(id);
+}
+
+function with_player(run: (p: Player, args: readonly string[], c: CommandContext) => CommandReply) {
+  return (c: CommandContext): CommandReply => {
+    const p = player_of(c);
+    return p ? run(p, c.packet.args, c) : reply.fail(-2, "unknown role");
+  };
+}
+
+/** The player as a ladder entry. */
+function own_entry(p: Player): JsonRecord {
+  const user = record(p.state.user_info) ?? {};
+  return {
+    user_id: p.role_id,
+    nickname: String(user.nickname ?? ""),
+    head_pic: String(user.head_pic ?? "1001"),
+    level: Number(user.t9 ?? 1),
+    vip_level: Number(user.vip_level ?? 0),
+    union_name: "",
+    t50: Number(user.t50 ?? 0),
+  };
+}
+
+/** The player's ladder: every contender and the player, best first; made on the first visit. */
+function ladder(p: Player): JsonRecord[] {
+  const arena = branch(p.state, "arena_info");
+  if (!Array.isArray(arena.__ladder)) {
+    const list = structuredClone(data().contenders);
+    list.splice(Math.min(data().start_rank, list.length + 1) - 1, 0, { user_id: p.role_id });
+    arena.__ladder = list;
+    arena.last_order ??= data().last_order;
+    arena.order_reward_state ??= 0;
+    arena.arena_record_infos ??= [];
+    arena.arena_record_update_time ??= 0;
+    arena.__match_from ??= 0;
+  }
+  const list = arena.__ladder as JsonRecord[];
+  return list.map((e, i) => ({
+    ...(Number(e.user_id) === p.role_id ? own_entry(p) : e),
+    curr_order: i + 1,
+  }));
+}
+
+function own_rank(p: Player): number {
+  return ladder(p).findIndex((e) => Number(e.user_id) === p.role_id) + 1;
+}
+
+/** The opponents on offer: the places above the player, shifted by each change of opponents. */
+function matches(p: Player): JsonRecord {
+  const arena = branch(p.state, "arena_info");
+  const all = ladder(p);
+  const mine = own_rank(p);
+  const above = all.slice(0, mine - 1).reverse();
+  const pool = above.length >= MATCHES ? above : [...above, ...all.slice(mine)];
+  const from = Number(arena.__match_from ?? 0) % Math.max(1, pool.length - MATCHES + 1);
+  const out: JsonRecord = {};
+  pool.slice(from, from + MATCHES).forEach((e, i) => (out[String(i)] = e));
+  return out;
+}
+
+/** What the client reads of the arena: the public part of the branch, with ranks and opponents. */
+function arena_view(p: Player): JsonRecord {
+  const all = ladder(p);
+  const arena = branch(p.state, "arena_info");
+  const leaders: JsonRecord = {};
+  all.slice(0, LEADERS).forEach((e, i) => (leaders[String(i)] = e));
+  arena.curr_order = own_rank(p);
+  const shown: JsonRecord = {};
+  for (const [k, v] of Object.entries(arena)) if (!k.startsWith("__")) shown[k] = v;
+  return { ...shown, arena_rank_infos: leaders, arena_match_infos: matches(p) };
+}
+
+function counters(p: Player): JsonRecord {
+  const status = branch(p.state, "user_status");
+  return {
+    arena_statuss: { ...branch(status, "arena_statuss") },
+    everyday: { arena_fight: { ...branch(branch(status, "everyday"), "arena_fight") } },
+  };
+}
+
+function stored_notices(p: Player): JsonRecord[] {
+  const channels = branch(branch(p.state, "chat_info"), "channel_infos");
+  const own = branch(channels, String(NOTICE_CHANNEL));
+  if (!Array.isArray(own.chat_messages)) own.chat_messages = data().notices.map((text, i) => notice(text, i));
+  return own.chat_messages as JsonRecord[];
+}
+
+function notice(text: string, n: number): JsonRecord {
+  return {
+    channel_type: NOTICE_CHANNEL,
+    chat_type: 0,
+    user_id: 0,
+    nickname: "",
+    send_time: n,
+    chat_text: text,
+  };
+}
+
+/** Fights left today: the free ones and those bought, less those used. */
+export function arena_fights_left(p: Player): number {
+  const status = branch(p.state, "user_status");
+  const bought = Number(branch(status, "arena_statuss").fight_count_by_purchase ?? 0);
+  const used = Number(branch(branch(status, "everyday"), "arena_fight").fight_count ?? 0);
+  return (config_number("arena_free_times") ?? 0) + bought - used;
+}
+
+/** Counts a fight at its start; a refusal text when none is left. */
+export function count_arena_fight(p: Player): string | null {
+  if (arena_fights_left(p) <= 0) return "no arena fights left today";
+  const fight = branch(branch(branch(p.state, "user_status"), "everyday"), "arena_fight");
+  fight.fight_count = Number(fight.fight_count ?? 0) + 1;
+  return null;
+}
+
+const REPLAY = "replay";
+
+/**
+ * The settle of an arena fight: a win over a better-placed opponent swaps the places, and every fight
+ * leaves a record on the player's list. A replay changes nothing.
+ */
+export function arena_settled(
+  p: Player,
+  won: boolean,
+  target: string | null,
+  c: CommandContext | null,
+): JsonRecord {
+  const arena = branch(p.state, "arena_info");
+  if (target === REPLAY) return { arena_info: { curr_order: arena.curr_order ?? own_rank(p) } };
+  const index = target?.startsWith("match:") ? target.slice(6) : null;
+  const opponent = index !== null ? record(matches(p)[index]) : null;
+  if (!opponent) {
+    // a fight the ladder does not know: the stand-in's first rank and one place up for a win
+    const rank = Number(arena.curr_order ?? 1000);
+    arena.curr_order = won && rank > 1 ? rank - 1 : rank;
+    return { arena_info: { curr_order: arena.curr_order } };
+  }
+  const before = own_rank(p);
+  const theirs = Number(opponent.curr_order);
+  if (won && theirs < before) {
+    const list = arena.__ladder as JsonRecord[];
+    [list[theirs - 1], list[before - 1]] = [list[before - 1], list[theirs - 1]];
+    const user = record(p.state.user_info) ?? {};
+    const text = `${String(user.nickname ?? "")} rose to rank ${theirs} of the arena`;
+    const message = notice(text, c?.state.now() ?? 0);
+    stored_notices(p).push(message);
+    c?.push(p.role_id, { chat_info: { chat_message: message } });
+  }
+  const records = arena.arena_record_infos as JsonRecord[];
+  const battle = current_battle(p);
+  records.push({
+    user_id: opponent.user_id,
+    nickname: opponent.nickname,
+    head_pic: opponent.head_pic,
+    level: opponent.level,
+    vip_level: opponent.vip_level,
+    curr_order: theirs,
+    record_type: 0,
+    fight_result: won,
+    record_time: c?.state.now() ?? 0,
+    __fight: battle ? structuredClone(battle.fight) : null,
+  });
+  arena.arena_record_update_time = Number(arena.arena_record_update_time ?? 0) + 1;
+  return {
+    arena_info: { curr_order: own_rank(p), arena_record_update_time: arena.arena_record_update_time },
+  };
+}
+
+function public_records(p: Player): JsonRecord[] {
+  const arena = branch(p.state, "arena_info");
+  const list = Array.isArray(arena.arena_record_infos) ? (arena.arena_record_infos as JsonRecord[]) : [];
+  return list.map((r) => {
+    const shown: JsonRecord = {};
+    for (const [k, v] of Object.entries(r)) if (!k.startsWith("__")) shown[k] = v;
+    return shown;
+  });
+}
+
+export default defineCommands("game", {
+  "ArenaService####initialize": with_player((p) => {
+    ladder(p);
+    return reply.ok({
+      arena_info: arena_view(p),
+      user_status: counters(p),
+      chat_info: { channel_infos: { [String(NOTICE_CHANNEL)]: { chat_messages: stored_notices(p) } } },
+    });
+  }),
+
+  "ArenaService####refresh_match_info": with_player((p) => {
+    ladder(p);
+    const arena = branch(p.state, "arena_info");
+    arena.__match_from = Number(arena.__match_from ?? 0) + 1;
+    return reply.ok({ arena_info: { arena_match_infos: matches(p) } });
+  }),
+
+  "ArenaService####fight_count_purchase": with_player((p) => {
+    const status = branch(p.state, "user_status");
+    const day = branch(branch(status, "everyday"), "arena_fight");
+    const bought = Number(day.buy_count ?? 0);
+    const limits = String(design_rows("base_consumes")["1004"]?.vip_param ?? "")
+      .split(",")
+      .map(Number);
+    const user = branch(p.state, "user_info");
+    const vip = Number(user.vip_level ?? 0);
+    const limit = limits[Math.min(vip, limits.length - 1)] ?? 0;
+    if (bought >= limit) return reply.fail(-1, "no more arena fights can be bought today");
+    const prices = String(design_rows("data_configs").arena_buy_cost?.param ?? "")
+      .split(",")
+      .map(Number);
+    const price = prices[Math.min(bought, prices.length - 1)] ?? 0;
+    if (Number(user.t2 ?? 0) < price) return reply.fail(-1, "not enough diamonds");
+    user.t2 = Number(user.t2 ?? 0) - price;
+    day.buy_count = bought + 1;
+    const own = branch(status, "arena_statuss");
+    own.fight_count_by_purchase =
+      Number(own.fight_count_by_purchase ?? 0) + (config_number("arena_buy_get_times") ?? 1);
+    return reply.ok({ user_info: { t2: user.t2 }, user_status: counters(p) });
+  }),
+
+  "ArenaService####get_record_list": with_player((p) => {
+    ladder(p);
+    const arena = branch(p.state, "arena_info");
+    return reply.ok({
+      arena_info: {
+        arena_record_infos: public_records(p),
+        arena_record_update_time: arena.arena_record_update_time,
+      },
+    });
+  }),
+
+  // args: the record's position in the list
+  "ArenaService####get_record_video": with_player((p, [at]) => {
+    const arena = branch(p.state, "arena_info");
+    const list = Array.isArray(arena.arena_record_infos) ? (arena.arena_record_infos as JsonRecord[]) : [];
+    const index = whole(at);
+    const found = index === null ? undefined : list[index];
+    const fight = record(found?.__fight);
+    if (!fight) return reply.fail(-1, "no such record");
+    const replay = { ...structuredClone(fight), is_video_record: 1 };
+    begin_battle(p, replay, REPLAY);
+    return reply.ok({ fight_info: replay });
+  }),
+
+  "ArenaService####draw_rank_reward": with_player((p) => {
+    ladder(p);
+    const arena = branch(p.state, "arena_info");
+    const last = Number(arena.last_order ?? 0);
+    if (last <= 0) return reply.fail(-1, "no settled rank to reward");
+    if (Number(arena.order_reward_state) === 1) return reply.fail(-1, "the reward was claimed already");
+    const bands = Object.values(design_rows("arena_reward_params"));
+    const band =
+      bands.find((b) => Number(b.rank_min) <= last && last <= Number(b.rank_max)) ?? bands[bands.length - 1];
+    arena.order_reward_state = 1;
+    const items = String(band?.pk_reward ?? "")
+      .split("|")
+      .filter(Boolean);
+    return reply.ok({
+      arena_info: { order_reward_state: 1 },
+      reward_info: {
+        reward_str: items.join("|"),
+        reward_source: "arena_reward",
+        reward_save: items.map((i) => i.split(",")),
+      },
+    });
+  }),
+});
+
+/** The arena ranking "t518": the ladder's places from..to with the player's own place and power. */
+export function arena_ranking(p: Player, from: number, to: number): JsonRecord {
+  const all = ladder(p);
+  const infos: JsonRecord = {};
+  for (let place = from; place <= Math.min(to, all.length); place++) {
+    const e = all[place - 1];
+    const robot = !(Number(e.user_id) > 0);
+    infos[String(place - from)] = {
+      id: robot ? 0 : e.user_id,
+      head_pic: e.head_pic,
+      level: e.level,
+      vip_level: e.vip_level,
+      user_type: robot ? 1 : 0,
+      nickname: e.nickname,
+      order_value: e.t50,
+      environment_formation_id: e.environment_formation_id,
+      formation_positions: e.formation_positions,
+    };
+  }
+  return {
+    orders: {
+      t518: { order_user_infos: infos, myself_order: own_rank(p), myself_order_value: own_entry(p).t50 },
+    },
+  };
+}
