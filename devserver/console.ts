@@ -11,12 +11,14 @@
  *   pay <pay|cancel|refuse>                how the ledger settles new orders (pay at once by default)
  *   paid <order number>                    a host's notification that the order was paid
  *   offers <role id>                       give the role the recharge activities and an offer, pushed
+ *   hunt <role id> <phase>                 set the team-hunt phase of the role's guild
  *   help                                   this list
  */
 import { chatPush } from "./commands/home";
 import { ledger, notify_paid, seed_recharge } from "./commands/recharge";
 import { entityForm, relay } from "./commands/chat";
 import { give_items } from "./commands/shop";
+import { set_hunt_phase } from "./commands/hunt";
 import type { DevServer } from "./server";
 
 export const CONSOLE_HELP = [
@@ -29,6 +31,7 @@ export const CONSOLE_HELP = [
   "pay <pay|cancel|refuse>              how new orders are settled",
   "paid <order number>                  a host notification: the order is paid",
   "offers <role id>                     push the recharge activities and a time-limited offer",
+  "hunt <role id> <phase>               set the team-hunt phase of the role's guild (4 battle; 3, 5, 6 defence)",
 ].join("\n");
 
 function roleOf(text: string | undefined): number | null {
@@ -113,6 +116,14 @@ export function runConsoleCommand(server: DevServer, line: string): string {
       return server.push(player.role_id, push)
         ? `pushed the recharge offers to ${player.role_id}`
         : `role ${player.role_id} has them at its next login`;
+    }
+    case "hunt": {
+      const role = roleOf(rest[0]);
+      const phase = roleOf(rest[1]);
+      if (role === null || phase === null) return "hunt needs a role id and a phase";
+      return set_hunt_phase(server.state, role, phase)
+        ? `the hunt of ${role}'s guild is in phase ${phase}`
+        : `role ${role} is in no guild`;
     }
     case "help":
       return CONSOLE_HELP;

@@ -95,7 +95,7 @@ interface FightStart {
   target?: (args: readonly string[]) => string;
 }
 
-function fight_start(spec: FightStart) {
+export function fight_start(spec: FightStart) {
   return with_player((player, args) => {
     const lineup = parse_lineup(args[spec.lineup]);
     if (typeof lineup === "string") return reply.fail(-1, lineup);
@@ -214,13 +214,6 @@ export default defineCommands("game", {
     chapter: 47,
     count: count_tower_fight,
     target: (args) => String(args[0]),
-  }),
-  // args: rival guild, rival member, line-up JSON
-  // a member that is not there (0 or less) is a target that does not exist: no fight
-  "TeamTreasureService####team_treasure_fight": fight_start({
-    lineup: 2,
-    chapter: "union_grab_chapter_id",
-    gone: (args) => ((whole(args[1]) ?? 0) > 0 ? null : "hunt_loot_tab_goal_does_not_exist"),
   }),
   // args: boss key, line-up JSON
   "BossService####treasure_island_challenge": fight_start({
