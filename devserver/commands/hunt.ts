@@ -100,7 +100,7 @@ function member_record(uid: number, user_id: number, name: string, guild_name: s
     head_pic: "1001",
     level: 30,
     vip_level: 0,
-    the_power: 50000 + uid % 1000,
+    the_power: 50000 + (uid % 1000),
     union_name: guild_name,
     formation: JSON.stringify(data().formation),
   };

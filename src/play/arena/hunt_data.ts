@@ -83,14 +83,14 @@ export function own_post(): number | null {
 
 /** One guarded parse of a record held as JSON text: a bad entry gives null and a logged error. */
 export function parse_record(text: unknown, what: string): Rec | null {
-  if (is_record(text)) return text;
+  if (is_record(text) && !Array.isArray(text)) return text;
   if (typeof text !== "string") {
     logError(`hunt: ${what} is no JSON text`);
     return null;
   }
   try {
     const value: unknown = JSON.parse(text);
-    if (is_record(value)) return value;
+    if (is_record(value) && !Array.isArray(value)) return value;
   } catch {
     // reported below
   }
@@ -126,8 +126,6 @@ export function emblem_frame(icon: unknown): string | null {
   const text = String(icon ?? "");
   return /^\d+$/.test(text) ? `hz_${text}` : null;
 }
-
-
 
 /** The not-join lines: each text of word 7119 with whether it shows red (its condition unmet). */
 export function not_join_lines(): { text: string; red: boolean }[] {
@@ -176,7 +174,13 @@ export function beaten_last<T>(entries: readonly T[], member: (entry: T) => Rec)
 }
 
 /** The scroll offset putting row `pos` at the top, as far as the list allows, never below 0. */
-export function row_offset(pos: number, count: number, height: number, spacing: number, view: number): number {
+export function row_offset(
+  pos: number,
+  count: number,
+  height: number,
+  spacing: number,
+  view: number,
+): number {
   const step = height + spacing;
   return Math.max(0, Math.min(pos * step, count * step - spacing - view));
 }

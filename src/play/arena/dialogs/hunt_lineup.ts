@@ -41,7 +41,12 @@ function defence_maps(params: DefenceParams | null): { defensive: Rec; defensive
   };
 }
 
-function add_cell(list: ScrollView | null, prefab: Prefab | null, text: unknown, type: number): hunt_lineup | null {
+function add_cell(
+  list: ScrollView | null,
+  prefab: Prefab | null,
+  text: unknown,
+  type: number,
+): hunt_lineup | null {
   if (!list?.content || !prefab) return null;
   const node = instantiate(prefab);
   const cell = node.getComponent("hunt_lineup") as hunt_lineup | null;
@@ -107,11 +112,7 @@ export class hunt_adjust_lineup extends Component implements PropertyValues<type
   }
 
   override onLoad(): void {
-    brax.handler.on(
-      "hunt_adjust_lineup_change_defense_update",
-      (cell: hunt_lineup) => this.move(cell),
-      this,
-    );
+    brax.handler.on("hunt_adjust_lineup_change_defense_update", (cell: hunt_lineup) => this.move(cell), this);
     this.updateDraw();
   }
 

@@ -212,4 +212,3 @@ export class hunt_fight extends Component implements PropertyValues<typeof cell_
   }
 }
 registerComponent("hunt_fight", hunt_fight);
-

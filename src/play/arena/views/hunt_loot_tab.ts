@@ -101,8 +101,10 @@ export class hunt_loot_tab extends Component implements PropertyValues<typeof pr
   drawHeader(): void {
     const simple = is_record(this.rival().rival_simple_info) ? (this.rival().rival_simple_info as Rec) : {};
     draw_emblem(this.rival_icon, simple.unionIcon);
-    if (this.rival_level) this.rival_level.string = fill(this.templates[0] ?? "%s", String(whole(simple.level)));
-    if (this.rival_name) this.rival_name.string = fill(this.templates[1] ?? "%s", shown_name(simple.unionName));
+    if (this.rival_level)
+      this.rival_level.string = fill(this.templates[0] ?? "%s", String(whole(simple.level)));
+    if (this.rival_name)
+      this.rival_name.string = fill(this.templates[1] ?? "%s", shown_name(simple.unionName));
   }
 
   updateDrawTotals(): void {
@@ -285,7 +287,8 @@ export class hunt_loot extends Component implements PropertyValues<typeof cell_p
     const bar = ratio(m.remaining_supplies, m.base_supplies);
     if (this.bar) this.bar.progress = bar;
     if (this.percent) this.percent.string = percent_text(bar);
-    if (this.remaining) this.remaining.string = fill(this.templates[0] ?? "%s", String(whole(m.remaining_supplies)));
+    if (this.remaining)
+      this.remaining.string = fill(this.templates[0] ?? "%s", String(whole(m.remaining_supplies)));
     const holding = whole(m.remaining_supplies) > 0;
     if (this.box) (holding ? brax.draw.ungray : brax.draw.gray)(this.box);
     if (this.defeated) this.defeated.active = !holding;

@@ -30,7 +30,11 @@ import {
 } from "../hunt_data";
 
 /** The buttons each page shows, by index: 0 contribution list, 1 rules, 2 defence line-up. */
-export const PAGE_BUTTONS: readonly (readonly number[])[] = [[1, 2], [0, 1, 2], [0, 1]];
+export const PAGE_BUTTONS: readonly (readonly number[])[] = [
+  [1, 2],
+  [0, 1, 2],
+  [0, 1],
+];
 export const RANK_DIALOG = "prefabs/play/arena/dialogs/hunt_contribution_rank";
 export const RULE_DIALOG = "prefabs/common/dialogs/rule";
 const DIALOGS = "prefabs/play/arena/dialogs/";
@@ -124,7 +128,10 @@ export class hunt_view extends Component implements PropertyValues<typeof props>
   updateDrawNumber(): void {
     if (!this.stamina) return;
     this.stamina_template ??= this.stamina.string;
-    this.stamina.string = format(this.stamina_template, `${challenges_left()}/${config_int("union_grab_times")}`);
+    this.stamina.string = format(
+      this.stamina_template,
+      `${challenges_left()}/${config_int("union_grab_times")}`,
+    );
   }
 
   onclick_close_btn(): void {
