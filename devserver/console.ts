@@ -8,10 +8,13 @@
  *   chat <role id> <channel> <nickname> <text>   push a chat message (a nickname with spaces in "quotes")
  *   say <role id> <channel> <text>               send a chat message as that player to all who hear it
  *   give <role id> <item type> <mould id> <count>  give the player props, heroes, gold or diamonds (pushed)
- *   pay <pay|cancel|refuse>                how the ledger settles new orders (pay at once by default)
+ *   pay <pay|cancel|refuse|wait>           how the ledger settles new orders (pay at once by default;
+ *                                          wait: until a host's notification)
  *   paid <order number>                    a host's notification that the order was paid
  *   offers <role id>                       give the role the recharge activities and an offer, pushed
  *   hunt <role id> <phase>                 set the team-hunt phase of the role's guild
+ *   events <role id>                       give the role the sample task-list events, pushed
+ *   end <role id> <activity type>          end a running activity (it leaves the event window), pushed
  *   help                                   this list
  */
 import { chatPush } from "./commands/home";
@@ -19,6 +22,7 @@ import { ledger, notify_paid, seed_recharge } from "./commands/recharge";
 import { entityForm, relay } from "./commands/chat";
 import { give_items } from "./commands/shop";
 import { set_hunt_phase } from "./commands/hunt";
+import { end_activity, seed_events } from "./events";
 import type { DevServer } from "./server";
 
 export const CONSOLE_HELP = [
@@ -28,10 +32,12 @@ export const CONSOLE_HELP = [
   "chat <role id> <channel> <nickname> <text>  push a chat message; quote a nickname with spaces",
   "say <role id> <channel> <text>             send a chat message as that player to all who hear it",
   "give <role id> <item type> <mould id> <count>  give props (6), heroes (13), gold (1) or diamonds (2)",
-  "pay <pay|cancel|refuse>              how new orders are settled",
+  "pay <pay|cancel|refuse|wait>         how new orders are settled",
   "paid <order number>                  a host notification: the order is paid",
   "offers <role id>                     push the recharge activities and a time-limited offer",
   "hunt <role id> <phase>               set the team-hunt phase of the role's guild (4 battle; 3, 5, 6 defence)",
+  "events <role id>                     push the sample task-list events",
+  "end <role id> <activity type>        end a running activity, pushed",
 ].join("\n");
 
 function roleOf(text: string | undefined): number | null {
@@ -100,10 +106,16 @@ export function runConsoleCommand(server: DevServer, line: string): string {
     }
     case "pay": {
       const setting = rest[0];
-      if (setting !== "pay" && setting !== "cancel" && setting !== "refuse")
-        return "pay needs pay, cancel or refuse";
+      const said = {
+        pay: "are paid",
+        cancel: "are cancelled",
+        refuse: "are refused",
+        wait: "wait for a host's notification",
+      } as const;
+      if (setting !== "pay" && setting !== "cancel" && setting !== "refuse" && setting !== "wait")
+        return "pay needs pay, cancel, refuse or wait";
       ledger(server.state).setting = setting;
-      return `new orders ${setting === "pay" ? "are paid" : setting === "cancel" ? "are cancelled" : "are refused"}`;
+      return `new orders ${said[setting]}`;
     }
     case "paid":
       return notify_paid(server.state, rest[0] ?? "")
@@ -124,6 +136,21 @@ export function runConsoleCommand(server: DevServer, line: string): string {
       return set_hunt_phase(server.state, role, phase)
         ? `the hunt of ${role}'s guild is in phase ${phase}`
         : `role ${role} is in no guild`;
+    }
+    case "events": {
+      const player = server.state.players.get(roleOf(rest[0]) ?? -1);
+      if (!player) return `no role ${rest[0] ?? ""}`;
+      const push = seed_events(player.state, server.state.now());
+      return server.push(player.role_id, push)
+        ? `pushed the events to ${player.role_id}`
+        : `role ${player.role_id} has them at its next login`;
+    }
+    case "end": {
+      const player = server.state.players.get(roleOf(rest[0]) ?? -1);
+      const push = player && /^\d+$/.test(rest[1] ?? "") ? end_activity(player, rest[1]!) : null;
+      if (!player || !push) return "end needs a known role id and one of its activity types";
+      server.push(player.role_id, push);
+      return `ended activity ${rest[1]} of ${player.role_id}`;
     }
     case "help":
       return CONSOLE_HELP;

@@ -80,7 +80,7 @@ function store_lineup(player: Player, chapter_id: number, lineup: JsonRecord): J
   return { formation_info: { formation_positions: { [slot]: lineup } } };
 }
 
-interface FightStart {
+export interface FightStart {
   /** Index of the line-up JSON among the arguments. */
   lineup: number;
   /** The chapter fought: fixed, a `data_configs` key, or read from the arguments. */
@@ -189,8 +189,6 @@ export default defineCommands("game", {
     chapter: (args) => whole(args[1]),
     stage: (args) => whole(args[2]),
   }),
-  // args: operation 2, grid cell, line-up JSON
-  "TrialService####adventure_on_sea_operation": fight_start({ lineup: 2, chapter: "mine_attack_chapter" }),
   // args: floor, line-up JSON
   "TrialService####snake_dungeon_fight": fight_start({ lineup: 1, chapter: 43 }),
   // args: time-travel slot, 1 fight, line-up JSON

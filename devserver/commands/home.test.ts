@@ -51,7 +51,7 @@ describe("the online gift claim of the stand-in server", () => {
   it.each([
     ["a step before its time", ["305", "305", "0", "1"], -1],
     ["a step that is not the next", ["305", "305", "0", "0"], -1],
-    ["another activity", ["401", "401", "0", "0"], -1],
+    ["an activity the stand-in keeps no claim for", ["499", "499", "0", "0"], -1],
   ])("refuses %s", (_case, args, code) => {
     const player = state.createRole(`gift-${Math.random()}`, 1);
     draw(player, "305", "305", "0", "0");

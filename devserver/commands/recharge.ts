@@ -1,6 +1,7 @@
 /**
  * Recharge and VIP on the stand-in: an order ledger that issues orders, pays them by its pay setting
- * (at once by default; the console can make new orders cancel or refuse) or by a host's notification,
+ * (at once by default; the console can make new orders cancel, refuse, or wait for a host's
+ * notification) or by a host's notification,
  * and grants a paid order once, however often it is validated; the VIP gift, the first-recharge and
  * card claims, and the time-limited offers' claim. Nothing is granted for an order the ledger has not
  * marked paid.
@@ -11,8 +12,9 @@ import { player_of, record, whole } from "../args";
 import { design_rows } from "../tables";
 import { readFixture } from "../state";
 import { is_order_event } from "../../src/activity/components/order_events";
+import { event_order_refusal, grant_event_orders } from "../events";
 
-export type PaySetting = "pay" | "cancel" | "refuse";
+export type PaySetting = "pay" | "cancel" | "refuse" | "wait";
 type OrderState = "open" | "paid" | "cancelled" | "refused" | "granted";
 
 interface Order {
@@ -30,8 +32,13 @@ class Ledger {
 
   issue(role: number, goods: number, money: number): Order {
     const number = `${role}-${this.next++}`;
-    const state: OrderState =
-      this.setting === "pay" ? "paid" : this.setting === "cancel" ? "cancelled" : "refused";
+    const states: Record<PaySetting, OrderState> = {
+      pay: "paid",
+      cancel: "cancelled",
+      refuse: "refused",
+      wait: "open",
+    };
+    const state = states[this.setting];
     const order: Order = { number, role, goods, money, state };
     this.orders.set(number, order);
     return order;
@@ -162,6 +169,7 @@ function grant(state: ServerState, p: Player, order: Order): JsonRecord {
     }
   }
   if (Object.keys(activitys_out).length) out.activitys = activitys_out;
+  grant_event_orders(state, p, order.goods, order.money, out);
 
   const gifts = record(branch(p.state, "user_status").powerful_gift_infos) ?? {};
   const rows = design_rows("powerful_gifts");
@@ -240,31 +248,38 @@ export default defineCommands("game", {
     const row = goods === null ? undefined : design_rows("top_up_goodss")[String(goods)];
     if (!p) return reply.fail(-2, "unknown role");
     if (!row || goods === null) return reply.fail(-1, `no goods ${goods_text ?? ""}`);
+    const refused = event_order_refusal(p, goods);
+    if (refused) return reply.fail(-1, refused);
     const order = ledger(state).issue(p.role_id, goods, Number(row.money ?? 0));
     return reply.ok({ request_top_up_order: { order_number: order.number, money: order.money } });
   },
 
-  // args: role id, order number; the WeChat road adds its platform fields (not trusted) and the screen's
-  // refresh event, which the reply names only when it is one a buying screen listens to
+  // args: role id, order number; the WeChat official road adds its platform fields (not trusted) and the
+  // screen's refresh event, which the reply names only when it is one a buying screen listens to. That
+  // road asks before paying: an order not paid yet answers `wx_pay_state` 0 (the client then opens the
+  // host's payment), a paid one 1.
   vali_top_up_order_number: ({ state, packet, push }) => {
     const [role, number] = packet.args;
     const named = packet.args[6];
+    const official = packet.args[2] === "wxmidas";
     const event = named !== undefined && is_order_event(named) ? { event: named } : {};
+    const paid_state = official ? { wx_pay_state: 1 } : {};
     const p = player_of(state, role ?? "");
     if (!p) return reply.fail(-2, "unknown role");
     const order = ledger(state).orders.get(number ?? "");
     if (!order || order.role !== p.role_id) return reply.fail(-1, `no order ${number ?? ""}`);
-    if (order.state === "granted") return reply.ok({ ...event });
+    if (order.state === "granted") return reply.ok({ ...event, ...paid_state });
     if (order.state === "cancelled") return reply.fail(-3, "the payment was cancelled");
     if (order.state === "refused") return reply.fail(-4, "the payment was refused");
-    if (order.state !== "paid") return reply.fail(-5, "the order is not paid");
+    if (order.state !== "paid")
+      return official ? reply.ok({ wx_pay_state: 0 }) : reply.fail(-5, "the order is not paid");
     order.state = "granted";
     const out = grant(state, p, order);
     push(p.role_id, {
       handler: "recharge_success",
       top_up_order: { order_number: order.number, money: order.money, goods_id: order.goods },
     });
-    return reply.ok({ ...out, ...event });
+    return reply.ok({ ...out, ...event, ...paid_state });
   },
 
   "CommonService####buy_vip_gift": ({ state, packet }) => {

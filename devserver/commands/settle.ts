@@ -13,6 +13,7 @@ import type { JsonRecord, Player } from "../state";
 import { design_rows } from "../tables";
 import { storeMissionRecord } from "./tasks";
 import { branch, chapter, progress, record, reward_triples, stages, whole, with_player } from "./copy";
+import { explore_settled } from "./trial_explore";
 
 const DIGEST = /^([0-9a-f]{32})?$/;
 
@@ -44,6 +45,7 @@ function mode_fields(
   if (play_type === 101) return arena_settled(player, won, target, context);
   if (play_type === 102) return tower_settled(player, won, target);
   if (play_type === 103) return hunt_settled(player, won, target, context.state.now());
+  if (play_type === 5) return explore_settled(player, won);
   if (play_type === 205) {
     const union = branch(state, "union");
     const list = Array.isArray(union.union_boss_damage_infos)

@@ -367,6 +367,8 @@ export interface TableRows {
   bounty_hero_randoms: TableRow;
   markets: TableRow;
   tarot_wishs: TableRow;
+  // read by the event window's tabs
+  activity_strong_road_daily_welfares: TableRow;
 }
 export type TableKey = keyof TableRows;
 

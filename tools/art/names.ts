@@ -304,6 +304,13 @@ export function fromTables(assets: string, into: Requests): void {
   for (const r of rows(readTable(assets, "union_boss")))
     if (text(r.icon))
       into.add({ path: `images/play/boss/adventure/boss_show/${text(r.icon)}`, label: named(r.name) });
+  // the event window's side buttons: one icon per activity type that has a tab
+  for (const r of rows(readTable(assets, "activity_interface")))
+    if (text(r.interface_path))
+      into.add({
+        path: `images/activity/activity_icon/activity_icon/act_icon_${text(r.id)}`,
+        label: text(r.id),
+      });
   for (const r of rows(readTable(assets, "fun_open_condition"))) {
     const icon = text(r.open_name_icon);
     if (icon && icon !== "-1") into.add({ path: `images/icon/open_icon/open_icon/function_${icon}` });

@@ -1,0 +1,227 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { brax } from "../brax";
+import { Button } from "../engine/components/button";
+import type { Label } from "../engine/components/label";
+import type { Node } from "../engine/node";
+import { simulateClick } from "../engine/touch";
+import { startDevServer, type DevServer } from "../../devserver/server";
+import type { JsonRecord } from "../../devserver/state";
+import { find_node } from "../common/dialogs/testing";
+import type { HomeSetUp, HomeStage } from "../home/testing";
+import { event_home, open_window } from "./testing";
+import type { activity_window } from "./views/activity_window";
+import { sold_out } from "./views/new_server_gift_tab";
+import { phase_of } from "./views/new_server_sum_recharge_tab";
+import { make_up_days, today } from "./views/strong_road_seven_tab";
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(() => server.close());
+afterEach(() => {
+  vi.restoreAllMocks();
+  server.faults.clear();
+});
+
+const DAY = 86400000;
+const open_home = (set_up: HomeSetUp = {}) => event_home(server, set_up);
+const label = (root: Node, name: string) =>
+  (find_node(root, name)?.getComponent("Label") as Label | null)?.string;
+const rich = (root: Node, name: string) =>
+  (find_node(root, name)?.getComponent("RichText") as unknown as { string: string } | null)?.string;
+const enabled = (n: Node | null) => (n?.getComponent(Button) as Button | null)?.interactable;
+const sent = (command: string) => server.requests.filter((r) => r.packet.command === command);
+const activity = (type: number) => (brax.db.activitys as JsonRecord)[String(type)] as JsonRecord;
+
+async function tab_of(s: HomeStage, w: activity_window, type: number, name: string): Promise<Node> {
+  simulateClick(w.buttons.find((b) => b.activity_type === type)!.node);
+  await s.until(() => !!s.find(name), name);
+  for (let i = 0; i < 4; i++) await s.settle();
+  return s.find(name)!.node;
+}
+const rows_of = (tab: Node, list = "content") => find_node(tab, list)!.children.filter((n) => n.isValid);
+
+describe("pack counts", () => {
+  it.each([
+    ["3", false],
+    ["1", false],
+    ["0", true],
+    ["0.0", true],
+    [" 0", true],
+    ["", false],
+    [undefined, false],
+  ])("a count of %j is sold out: %s", (count, out) => {
+    expect(sold_out(count)).toBe(out);
+  });
+});
+
+describe("the new-server packs", () => {
+  it("show the server's counts; a bought pack is paid, its count drops on the refresh, and a sold-out pack cannot be bought", async () => {
+    const s = await open_home();
+    const w = await open_window(s, 2);
+    const tab = await tab_of(s, w, 405, "new_server_gift_tab");
+    const cells = () => rows_of(tab);
+    expect(cells().map((c) => label(c, "limit_num"))).toEqual(["3", "1", "0"]);
+    expect(cells().map((c) => label(c, "text"))).toEqual(["$6", "$30", "$98"]);
+    expect(cells().map((c) => label(c, "vip_exp"))).toEqual(["VIP +60", "VIP +300", "VIP +980"]);
+    expect(cells().map((c) => enabled(find_node(c, "purchase_btn")))).toEqual([true, true, false]);
+    const orders = sent("request_top_up_order_number").length;
+    simulateClick(find_node(cells()[2], "purchase_btn")!);
+    await s.settle();
+    expect(sent("request_top_up_order_number").length).toBe(orders);
+
+    const before = cells()[1];
+    simulateClick(find_node(before, "purchase_btn")!);
+    await s.until(() => cells()[1] !== before && cells().length === 3, "the rebuilt list");
+    expect(sent("request_top_up_order_number").at(-1)!.packet.args.slice(1)).toEqual(["4602"]);
+    expect(cells().map((c) => label(c, "limit_num"))).toEqual(["3", "0", "0"]);
+    expect(enabled(find_node(cells()[1], "purchase_btn"))).toBe(false);
+    expect(activity(405).additional_states).toBe("3,0,0");
+    // the client never lowers a count: the record holds what the server merged
+    expect((s.player.state.activitys as JsonRecord)["405"]).toMatchObject({ additional_states: "3,0,0" });
+    // the same payment counts towards the cumulative recharge of the phase
+    const threshold = ((activity(408).dynamic_achievements as JsonRecord)["0"] as JsonRecord)[
+      "2"
+    ] as JsonRecord;
+    expect([threshold.complete_states, threshold.reward_states]).toEqual(["36/30", 1]);
+  });
+
+  it("a count missing at a pack's position leaves it purchasable; the stand-in refuses a sold-out order", async () => {
+    const s = await open_home({
+      tweak: (state) => void (((state.activitys as JsonRecord)["405"] as JsonRecord).additional_states = "0"),
+    });
+    const w = await open_window(s, 2);
+    const tab = await tab_of(s, w, 405, "new_server_gift_tab");
+    expect(rows_of(tab).map((c) => enabled(find_node(c, "purchase_btn")))).toEqual([false, true, true]);
+    const { buy_goods } = await import("./components/recharge_road");
+    const validations = sent("vali_top_up_order_number").length;
+    const errors: unknown[] = [];
+    s.bus.on("error", (e: unknown) => errors.push(e));
+    buy_goods(4601, "new_server_gift_tab_update");
+    await s.until(() => errors.length === 1, "the refusal");
+    expect(sent("vali_top_up_order_number").length).toBe(validations);
+  });
+});
+
+describe("the cumulative recharge pages", () => {
+  it("408: phase 1 rows with 0.99 for a total of 1, a claim rebuilds the page", async () => {
+    const s = await open_home();
+    const w = await open_window(s, 2);
+    const tab = await tab_of(s, w, 408, "new_server_sum_recharge_tab");
+    const rows = () => rows_of(tab);
+    expect(rows().map((r) => label(r, "titile"))).toEqual([
+      "Top up 0.99 in this phase",
+      "Top up 6 in this phase",
+      "Top up 30 in this phase",
+    ]);
+    expect(rows().map((r) => rich(r, "condition"))).toEqual([
+      "Reached 0.99/0.99",
+      "Reached 6/6",
+      "Topped up 6/30",
+    ]);
+    expect(rows().map((r) => find_node(r, "get_reward")!.active)).toEqual([false, true, true]);
+    expect(rows().map((r) => enabled(find_node(r, "get_reward")))).toEqual([false, true, false]);
+    const phase_end = Number(String(activity(408).additional_states).split("!")[0].split(",")[1]);
+    const d = brax.db_handler.format_date(phase_end);
+    expect(label(tab, "closing_data")).toBe(`Phase ends ${d.year}-${d.month}-${d.day} ${d.hour}:${d.minute}`);
+    expect(find_node(tab, "hero")!.children.length).toBe(1);
+    const second = rows()[1];
+    simulateClick(find_node(second, "get_reward")!);
+    await s.until(() => rows()[1] !== second, "the rebuilt page");
+    expect(find_node(rows()[1], "done_click")!.active).toBe(true);
+  });
+
+  it("409: phase 2 reads group 1 and the second hero; a name of -1 leaves the title empty", async () => {
+    const s = await open_home();
+    const w = await open_window(s, 2);
+    const tab = await tab_of(s, w, 409, "strong_road_tab_409");
+    const rows = rows_of(tab);
+    expect(rows.map((r) => label(r, "titile"))).toEqual(["Top up 0.99 in total", ""]);
+    expect(rows.map((r) => rich(r, "condition"))).toEqual(["Reached 0.99/0.99", "Topped up 0.99/60"]);
+    expect(phase_of(activity(409)).hero).toEqual([13, 1003]);
+    const events: string[] = [];
+    s.bus.on("new_server_sum_recharge_409_tab_update", () => events.push("409"));
+    s.bus.on("new_server_sum_recharge_tab_update", () => events.push("408"));
+    simulateClick(find_node(rows[0], "get_reward")!);
+    await s.until(() => events.length > 0, "the 409 refresh");
+    expect(events).toEqual(["409"]);
+  });
+});
+
+describe("the seven-day recharge", () => {
+  it.each([
+    [
+      "three missed days, none used: the two earliest",
+      [2, 0, 0, 0, 1, 0, 0],
+      5,
+      0,
+      [false, true, true, false, false, false, false],
+    ],
+    ["one used: one left", [2, 0, 0, 0, 1, 0, 0], 5, 1, [false, true, false, false, false, false, false]],
+    ["two used: none", [2, 0, 0, 0, 1, 0, 0], 5, 2, [false, false, false, false, false, false, false]],
+    ["the first day: none", [0, 0, 0, 0, 0, 0, 0], 1, 0, [false, false, false, false, false, false, false]],
+  ])("make-ups, %s", (_what, states, d, used, expected) => {
+    expect(make_up_days(states, d, used)).toEqual(expected);
+  });
+
+  it.each([
+    ["the first day", 0.5, 7, 1],
+    ["the fourth day", 3.5, 7, 4],
+    ["after the last day D stays at the event's days", 9, 7, 7],
+  ])("today: %s", (_what, elapsed, days, expected) => {
+    const now = Date.UTC(2026, 5, 10);
+    (brax as unknown as { db: JsonRecord }).db = { user_info: { login_time: now, system_time: Date.now() } };
+    expect(today({ start_time: now - elapsed * DAY, end_time: now - elapsed * DAY + days * DAY })).toBe(
+      expected,
+    );
+  });
+
+  it("a missed day is made up for C1, then the next one costs C2; made up, it is claimed like today's", async () => {
+    const s = await open_home();
+    const w = await open_window(s, 2);
+    const tab = await tab_of(s, w, 435, "strong_road_seven_tab");
+    const days = () => rows_of(tab, "content");
+    const shown = (day: Node) =>
+      ["draw_btn", "make_up_btn", "claimed"].filter((n) => find_node(day, n)!.active).join(",");
+    expect(days().map(shown)).toEqual([
+      "claimed",
+      "make_up_btn",
+      "make_up_btn",
+      "draw_btn",
+      "draw_btn",
+      "draw_btn",
+      "draw_btn",
+    ]);
+    expect(days().map((d) => find_node(d, "today_mark")!.active)).toEqual([
+      false,
+      false,
+      false,
+      true,
+      false,
+      false,
+      false,
+    ]);
+    expect(days().map((d) => label(d, "price"))).toEqual(["", "50", "50", "", "", "", ""]);
+    const diamonds = Number((brax.db.user_info as JsonRecord).t2);
+    simulateClick(find_node(days()[1], "make_up_btn")!);
+    await s.until(() => shown(days()[1]) === "draw_btn", "the made-up day claimable");
+    expect(Number((brax.db.user_info as JsonRecord).t2)).toBe(diamonds - 50);
+    expect(sent("draw_activity_reward").at(-1)!.packet.args.slice(1)).toEqual(["4351", "435", "0", "1", "1"]);
+    expect(label(days()[2], "price")).toBe("100");
+    expect(enabled(find_node(days()[2], "make_up_btn"))).toBe(true);
+    simulateClick(find_node(days()[1], "draw_btn")!);
+    await s.until(() => shown(days()[1]) === "claimed", "the made-up day claimed");
+    expect(sent("draw_activity_reward").at(-1)!.packet.args.slice(1)).toEqual(["4351", "435", "0", "1", "0"]);
+  });
+
+  it("too few diamonds for a make-up asks to recharge and sends nothing", async () => {
+    const s = await open_home({ tweak: (_state, user) => void (user.t2 = 49) });
+    const w = await open_window(s, 2);
+    const tab = await tab_of(s, w, 435, "strong_road_seven_tab");
+    const claims = sent("draw_activity_reward").length;
+    simulateClick(find_node(rows_of(tab, "content")[1], "make_up_btn")!);
+    await s.until(() => !!s.find("prompt_tow"), "the recharge prompt");
+    expect(sent("draw_activity_reward").length).toBe(claims);
+  });
+});

@@ -1,0 +1,96 @@
+/**
+ * Paid events in Chromium against the stand-in's ledger, on the web host (no payment step): the player
+ * buys a new-server pack (`new_server_gift_tab`) and its count drops, claims a cumulative recharge row,
+ * and makes up a missed day of the seven-day recharge (`strong_road_seven_tab`) and claims it.
+ */
+import { runConsoleCommand } from "../../devserver/console";
+import { addRoadServers } from "../../devserver/road";
+import { startDevServer } from "../../devserver/server";
+import type { JsonRecord } from "../../devserver/state";
+import { DIST, assertEqual, e2e, eventually, openClient } from "./harness";
+
+const SCREEN = "Canvas/screen";
+const HOME = `${SCREEN}/home`;
+const WINDOW = `${SCREEN}/activity_window`;
+const TABS = `${WINDOW}/tab_area`;
+const STRIP = `${WINDOW}/btn_scrollview/view/content/welfare_btn_cell`;
+
+e2e(
+  "the player buys a new-server pack, claims a cumulative recharge row, and makes up a seven-day recharge day and claims it",
+  async () => {
+    const server = await startDevServer({ staticRoot: DIST });
+    addRoadServers(server);
+    try {
+      await using client = await openClient("index.html", {
+        base: server.base,
+        close: async () => undefined,
+      });
+      await client.node(`${HOME}/home_button/recharge`).waitFor({ state: "attached", timeout: 15000 });
+      let role = 0;
+      await eventually(async () => {
+        role = [...server.state.players.keys()].find((id) => server.openSockets(id) > 0) ?? 0;
+        return role > 0;
+      }, "the player's push socket");
+      const user = server.state.players.get(role)!.state.user_info as JsonRecord;
+      user.t9 = 20;
+      server.push(role, { user_info: { t9: 20 } });
+      await client.node(`${SCREEN}/upgrade_successful/close_btn`).waitFor({ timeout: 8000 });
+      await client.clickNode(`${SCREEN}/upgrade_successful/close_btn`);
+      await eventually(
+        async () => (await client.node(`${SCREEN}/upgrade_successful`).count()) === 0,
+        "no popup",
+      );
+      assertEqual(runConsoleCommand(server, `events ${role}`), `pushed the events to ${role}`, "the events");
+      const cells = client.page.locator(
+        `[data-node-path="${HOME}/activity_button/layout/home_activity_btn_cell"]`,
+      );
+      await eventually(async () => (await cells.count()) === 3, "three entries on the bar");
+      const visible = async (path: string) => client.node(path).isVisible();
+      const popup_gone = () =>
+        eventually(
+          async () => (await client.node(`${SCREEN}/get_reward`).count()) === 0,
+          "the reward popup gone",
+          8000,
+        );
+
+      // the paid events' entry has the highest order: first on the bar, opening on the packs
+      await cells.nth(0).click();
+      const PACK = `${TABS}/new_server_gift_tab/task_box/view/content/new_server_gift_cell`;
+      await client.node(`${PACK}/purchase_btn`).waitFor({ timeout: 8000 });
+      const left = client.page.locator(`[data-node-path="${PACK}/limit/limit_num"]`);
+      assertEqual(await left.nth(0).textContent(), "3", "the first pack's count before");
+      await client.clickNode(`${PACK}/purchase_btn`);
+      await eventually(async () => (await left.nth(0).textContent()) === "2", "the count after the purchase");
+      await popup_gone();
+
+      // the cumulative recharge: its claimable row
+      await client.page.locator(`[data-node-path="${STRIP}"]`).nth(1).click();
+      const ROW = `${TABS}/new_server_sum_recharge_tab/task_box/view/content/cum_recharge_cell`;
+      await client.node(`${ROW}/titile`).waitFor({ timeout: 8000 });
+      const claimed = client.page.locator(`[data-node-path="${ROW}/done_click"]`);
+      assertEqual(await claimed.nth(1).isVisible(), false, "the second row not claimed yet");
+      await client.page.locator(`[data-node-path="${ROW}/get_reward"]`).nth(1).click();
+      await eventually(async () => claimed.nth(1).isVisible(), "the claimed row");
+      await popup_gone();
+
+      // the seven-day recharge: day 2 was missed; it is made up, then claimed
+      await client.page.locator(`[data-node-path="${STRIP}"]`).nth(3).click();
+      const DAY = `${TABS}/strong_road_seven_tab/scrollview/view/content/strong_road_seven`;
+      await client.node(`${DAY}/title`).waitFor({ timeout: 8000 });
+      const day = (name: string) => client.page.locator(`[data-node-path="${DAY}/${name}"]`).nth(1);
+      await eventually(async () => day("make_up_btn").isVisible(), "the make-up of day 2");
+      assertEqual(await day("make_up_btn/price").textContent(), "50", "the first make-up's price");
+      await day("make_up_btn").click();
+      await eventually(async () => day("draw_btn").isVisible(), "day 2 claimable");
+      await day("draw_btn").click();
+      await eventually(async () => day("claimed").isVisible(), "day 2 claimed");
+      await popup_gone();
+
+      await client.clickNode(`${WINDOW}/close_btn`);
+      await eventually(async () => visible(`${HOME}/home_button/recharge`), "home again");
+      assertEqual(client.errors.join("\n"), "", "no page errors");
+    } finally {
+      await server.close();
+    }
+  },
+);
