@@ -478,19 +478,31 @@ describe("the loot page", () => {
     expect(s.find("checkpoint_prepare")).toBeNull();
   });
 
-  it("a target with no supplies left is named by the fight's reply: word 5203, then a new rival", async () => {
+  it.each([
+    ["gone from the rival guild", 5202, (c: hunt_loot) => void (c._union_id = "1")],
+    [
+      "with no supplies left",
+      5203,
+      (c: hunt_loot) => {
+        c.member.remaining_supplies = 10;
+        c.updateDraw();
+      },
+    ],
+  ])("a target %s is named by the fight's reply: word %i, then a new rival", async (_what, word, edit) => {
     const s = await open_from_hub();
     await to_loot(s);
-    const birch = cells(s)[1];
-    birch.member.remaining_supplies = 10;
-    birch.updateDraw();
-    simulateClick(birch.loot_btn!);
+    // the first cell for the rival guild that moved on, a beaten member shown as holding for the other
+    const target = cells(s)[word === 5202 ? 0 : 1];
+    edit(target);
+    simulateClick(target.loot_btn!);
     await s.until(() => !!s.find("checkpoint_prepare"), "the line-up");
     brax.handler.emit("checkpoint_prepare_add_ship", (brax.db.ships as JsonRecord)["1"]);
     s.tap(s.find("checkpoint_prepare")!, "battle_btn");
-    await confirm(s, (t) => t === word_text(5203), "the notice");
+    await confirm(s, (t) => t === word_text(word), "the notice");
     expect(s.find("checkpoint_prepare")).toBeNull();
+    expect(brax.db.fight_info).toBeUndefined();
     await s.until(() => names(s)[0] === "Dory", "the new rival");
+    expect(view(s).stamina!.string).toBe("Challenges 3/3");
   });
 });
 
