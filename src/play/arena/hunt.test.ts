@@ -464,6 +464,17 @@ describe("the loot page", () => {
     expect(view(s).stamina!.string).toBe("Challenges 0/3");
   });
 
+  it("the loot notice names the member as text, never as markup", async () => {
+    const s = await open_from_hub();
+    await to_loot(s);
+    const cell = cells(s)[1];
+    (brax.db.team_treasure_enter_info as JsonRecord).cur_add_supplies = 5;
+    cell.drawLootAnimation();
+    expect(await confirm(s, (t) => t.startsWith("You looted"), "the notice")).toBe(
+      "You looted &lt;b&gt;Birch&lt;/b&gt;!\nSupplies taken: 5",
+    );
+  });
+
   it("no challenge left: tip 5200 and no line-up", async () => {
     const s = await open_from_hub({
       tweak: (state, user) => {

@@ -31,6 +31,7 @@ import {
   parse_record,
   ratio,
   rival_beaten,
+  markup_name,
   rival_members,
   row_offset,
   shown_name,
@@ -322,7 +323,8 @@ export class hunt_loot extends Component implements PropertyValues<typeof cell_p
     const taken = Number(info?.cur_add_supplies ?? 0) || 0;
     if (taken > 0)
       brax.draw.dialog(
-        fill(word_text(7121).split("\\n").join("\n"), shown_name(this.member.nick_name), String(taken)),
+        // the notice is markup: the member's name goes in as text
+        fill(word_text(7121).split("\\n").join("\n"), markup_name(this.member.nick_name), String(taken)),
         null,
         { cancel: false },
       );
