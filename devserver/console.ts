@@ -14,6 +14,7 @@
  *   offers <role id>                       give the role the recharge activities and an offer, pushed
  *   welfare <role id>                      give the role the welfare and season-pass records, pushed
  *   contest <phase|next>                   set or advance the contest's phase, pushed to every socket
+ *   hunt <role id> <phase>                 set the team-hunt phase of the role's guild
  *   events <role id>                       give the role the sample task-list events, pushed
  *   end <role id> <activity type>          end a running activity (it leaves the event window), pushed
  *   help                                   this list
@@ -24,6 +25,7 @@ import { seed_welfare } from "./commands/welfare";
 import { entityForm, relay } from "./commands/chat";
 import { give_items } from "./commands/shop";
 import { contest_of, set_phase } from "./commands/contest";
+import { set_hunt_phase } from "./commands/hunt";
 import { end_activity, seed_events } from "./events";
 import type { DevServer } from "./server";
 
@@ -39,6 +41,7 @@ export const CONSOLE_HELP = [
   "offers <role id>                     push the recharge activities and a time-limited offer",
   "welfare <role id>                    push the welfare and season-pass records",
   "contest <phase|next>                 set or advance the contest's phase (pushed to every socket)",
+  "hunt <role id> <phase>               set the team-hunt phase of the role's guild (4 battle; 3, 5, 6 defence)",
   "events <role id>                     push the sample task-list events",
   "end <role id> <activity type>        end a running activity, pushed",
 ].join("\n");
@@ -145,6 +148,14 @@ export function runConsoleCommand(server: DevServer, line: string): string {
       if (next === null) return "contest needs a phase number or next";
       const reached = set_phase(server.state, next, (id, push) => server.push(id, push));
       return `the contest is in phase ${next}; ${reached} open sockets told`;
+    }
+    case "hunt": {
+      const role = roleOf(rest[0]);
+      const phase = roleOf(rest[1]);
+      if (role === null || phase === null) return "hunt needs a role id and a phase";
+      return set_hunt_phase(server.state, role, phase)
+        ? `the hunt of ${role}'s guild is in phase ${phase}`
+        : `role ${role} is in no guild`;
     }
     case "events": {
       const player = server.state.players.get(roleOf(rest[0]) ?? -1);

@@ -8,6 +8,7 @@ import { current_battle, settle_hooks } from "../battles";
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
 import { arena_settled } from "./arena";
 import { tower_settled } from "./tower";
+import { hunt_settled } from "./hunt";
 import type { JsonRecord, Player } from "../state";
 import { design_rows } from "../tables";
 import { storeMissionRecord } from "./tasks";
@@ -45,6 +46,7 @@ function mode_fields(
   const state = player.state;
   if (play_type === 101) return arena_settled(player, won, target, context);
   if (play_type === 102) return tower_settled(player, won, target);
+  if (play_type === 103) return hunt_settled(player, won, target, context.state.now());
   if (play_type === 5) return explore_settled(player, won);
   if (play_type === 205) {
     const union = branch(state, "union");

@@ -96,6 +96,21 @@ export class LazyList<T> {
     if (!this.queue.length) this.owner.unschedule(this.tick);
   }
 
+  /** Puts the slots in a new order (the same slots, moved), their cells with them. */
+  reorder(order: readonly LazySlot<T>[]): void {
+    const content = this.scroll.content;
+    if (!content) return;
+    for (const s of order) s.slot.removeFromParent(false);
+    for (const s of order) content.addChild(s.slot);
+    this.slots.splice(0, this.slots.length, ...order);
+    (content.getComponent("Layout") as { updateLayout?: () => void } | null)?.updateLayout?.();
+  }
+
+  /** Which cells are active, after the list scrolled or moved from code. */
+  recheck(): void {
+    this.check_all();
+  }
+
   private check_all(): void {
     for (const s of this.slots) this.check(s);
   }

@@ -2,7 +2,7 @@
 import "./views/arena_list";
 import "./views/arena_view";
 import "./views/cross_server_view";
-import "./views/hunt_view";
+import "./hunt_index";
 import "./views/tower_view";
 import "./components/arena_cells";
 import "./components/arena_view_cell";
