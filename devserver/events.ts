@@ -14,6 +14,8 @@ import { give_items } from "./commands/shop";
 /** The event types whose claims this module answers. */
 export const EVENT_ACTIVITIES = new Set([
   "311",
+  "321",
+  "322",
   "401",
   "402",
   "403",
@@ -269,5 +271,42 @@ function make_up(
         dynamic_achievements: { "0": { [index]: { reward_states: 1 } } },
       },
     },
+  });
+}
+
+// ---- the diamond spending ranking ------------------------------------------------------------------------
+
+/** How many sample players the spending ranking holds (a second page of ranks 21 to 35). */
+let spender_count = 35;
+export function set_spenders(count: number): void {
+  spender_count = count;
+}
+
+function spenders(): JsonRecord[] {
+  return Array.from({ length: spender_count }, (_, i) => ({
+    id: 90001 + i,
+    // other players choose their names: one sample name carries markup, which must stay text
+    nickname: i === 1 ? "<b>Bold</b> [x]" : `Spender ${i + 1}`,
+    head_pic: i === 2 ? "../1002" : String(1001 + (i % 3)),
+    level: 30 - (i % 10),
+    vip_level: i % 5,
+    order_value: 5000 - i * 100,
+  }));
+}
+
+/** A page of the spending ranking: entries at their places' indexes, so a later page merges after the first. */
+export function spending_page(p: Player, key: string, from: string, to: string): CommandReply {
+  if (key !== "rankt321" && key !== "rankt322") return reply.fail(-1, `no ranking "${key}"`);
+  const first = Number(from);
+  const last = Number(to);
+  if (!Number.isInteger(first) || !Number.isInteger(last) || first < 1 || last < first)
+    return reply.fail(-1, "no such places");
+  const list = spenders();
+  const page: JsonRecord = {};
+  for (let place = first; place <= Math.min(last, list.length); place++)
+    page[String(place - 1)] = list[place - 1];
+  const own = Number(record(p.state.user_info)?.t200 ?? 0);
+  return reply.ok({
+    orders: { [key]: { order_user_infos: page, myself_order: 0, myself_order_value: own } },
   });
 }

@@ -6,6 +6,7 @@
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
 import { readFixture, type JsonRecord, type Player } from "../state";
 import { guild_list } from "./union";
+import { spending_page } from "../events";
 
 interface RankingsFixture {
   people: (JsonRecord & { id: number; worship: number; values: Record<string, number> })[];
@@ -110,8 +111,15 @@ function like(boards: string[]) {
   });
 }
 
+const players_page = playerPage(PLAYER_BOARDS);
+
 export default defineCommands("game", {
-  "IOrderService####order_get_info": playerPage(PLAYER_BOARDS),
+  "IOrderService####order_get_info": (c) => {
+    const [key = "", from = "", to = ""] = c.packet.args;
+    if (!key.startsWith("rankt")) return players_page(c);
+    const p = /^\d+$/.test(c.packet.role) ? c.state.players.get(Number(c.packet.role)) : undefined;
+    return p ? spending_page(p, key, from, to) : reply.fail(-2, "unknown role");
+  },
   "IOrderService####worship": like(PLAYER_BOARDS),
   "ArenaService####order_get_info": playerPage([ARENA]),
   "ArenaService####worship": like([ARENA]),

@@ -13,3 +13,4 @@ import "./views/draw_card_tab";
 import "./views/new_server_gift_tab";
 import "./views/new_server_sum_recharge_tab";
 import "./views/strong_road_seven_tab";
+import "./views/consume_gift_tab";

@@ -225,3 +225,110 @@ describe("the seven-day recharge", () => {
     expect(sent("draw_activity_reward").length).toBe(claims);
   });
 });
+
+describe("the spending gifts and their ranking", () => {
+  const rank_rows = (s: HomeStage) =>
+    find_node(s.find("diamond_consume_rank")!.node, "content")!
+      .children.filter((h) => h.isValid)
+      .map((h) => h.children[0])
+      .filter(Boolean);
+  const pages = () => sent("IOrderService####order_get_info").map((r) => r.packet.args.slice(0, 3).join(" "));
+
+  async function open_rank(s: HomeStage, tab: Node) {
+    simulateClick(find_node(tab, "rank_btn")!);
+    await s.until(() => !!s.find("diamond_consume_rank"), "the ranking");
+    await s.until(() => rank_rows(s).length > 0, "the first rows");
+    s.advance(0.5);
+    await s.settle();
+  }
+
+  it("322 is shown over 321: thresholds show their first reward only, the band 1-1 with its value", async () => {
+    const s = await open_home({
+      tweak: (state) => {
+        const a = state.activitys as JsonRecord;
+        a["321"] = { ...(a["322"] as JsonRecord), id: 3211, activity_type: 321 };
+      },
+    });
+    const w = await open_window(s, 2);
+    const tab = await tab_of(s, w, 322, "consume_gift_tab");
+    const rows = rows_of(tab);
+    expect(rows.map((r) => r.name)).toEqual([
+      "consume_gift_cell",
+      "consume_gift_cell",
+      "consume_reward_cell",
+      "consume_reward_cell",
+      "consume_reward_cell",
+    ]);
+    expect(label(rows[0], "titile")).toBe("Spend 100 diamonds");
+    expect(find_node(rows[0], "reward_layout")!.children.length).toBe(1);
+    expect(rows.slice(2).map((r) => label(r, "rank"))).toEqual([
+      "Spend 500 diamonds, rank 1-1",
+      "Spend 300 diamonds, rank 2-3",
+      "Spend 100 diamonds, rank 4-10",
+    ]);
+    expect(enabled(find_node(rows[0], "collect_btn"))).toBe(true);
+    simulateClick(find_node(rows[0], "collect_btn")!);
+    await s.until(() => find_node(rows[0], "done")!.active, "the claimed threshold");
+    expect(sent("draw_activity_reward").at(-1)!.packet.args.slice(1)).toEqual(["3221", "322", "0", "0"]);
+  });
+
+  it("the ranking asks for ranks 21 to 50 once at the end of the list; medals 1-3; names stay text; the unranked own row", async () => {
+    const s = await open_home();
+    const w = await open_window(s, 2);
+    const tab = await tab_of(s, w, 322, "consume_gift_tab");
+    const before = pages().length;
+    await open_rank(s, tab);
+    expect(pages().slice(before)).toEqual(["rankt322 1 20"]);
+    const view = s.find("diamond_consume_rank")!.node;
+    const scroll = find_node(view, "scrollview")!.getComponent("ScrollView") as unknown as {
+      scrollToBottom(t?: number): void;
+      node: Node;
+    };
+    scroll.scrollToBottom();
+    scroll.node.emit("scrolling");
+    await s.until(() => pages().length === before + 2, "the second page");
+    await s.until(() => rank_rows(s).length === 35, "ranks 21 to 35");
+    scroll.scrollToBottom();
+    scroll.node.emit("scrolling");
+    await s.settle();
+    expect(pages().slice(before)).toEqual(["rankt322 1 20", "rankt322 21 50"]);
+    const rows = rank_rows(s);
+    const medal = (r: Node) => find_node(r, "top_pics")!.active;
+    expect(rows.slice(0, 4).map(medal)).toEqual([true, true, true, false]);
+    expect(find_node(rows[3], "rank")!.active).toBe(true);
+    expect(label(rows[3], "rank")).toBe("4");
+    expect(label(rows[1], "name_lable")).toBe("<b>Bold</b> [x]");
+    const own = find_node(view, "player_info")!.children[0];
+    expect(label(own, "rank")).toBe("Not ranked");
+  });
+
+  it("a first page too short to scroll asks for the second page at once, and only once", async () => {
+    const { set_spenders } = await import("../../devserver/events");
+    set_spenders(5);
+    try {
+      const s = await open_home();
+      const w = await open_window(s, 2);
+      const tab = await tab_of(s, w, 322, "consume_gift_tab");
+      const before = pages().length;
+      await open_rank(s, tab);
+      await s.until(() => pages().length === before + 2, "the second page");
+      s.advance(0.2);
+      await s.settle();
+      expect(pages().slice(before)).toEqual(["rankt322 1 20", "rankt322 21 50"]);
+      expect(rank_rows(s).length).toBe(5);
+    } finally {
+      set_spenders(35);
+    }
+  });
+
+  it.each([
+    ["1002", "1002"],
+    ["1003,2,99", "1003"],
+    ["../1002", "1001"],
+    ["<img>", "1001"],
+    [undefined, "1001"],
+  ])("another player's head %j shows head %s", async (head, shown) => {
+    const { safe_head } = await import("./views/consume_gift_tab");
+    expect(safe_head(head)).toBe(shown);
+  });
+});
