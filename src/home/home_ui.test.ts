@@ -428,6 +428,9 @@ const DISCOUNTED = {
   "3404": 6,
   "3405": 24,
   "3406": 18,
+  "4601": 6,
+  "4602": 25,
+  "4603": 98,
 };
 
 describe("prices and refreshes", () => {
