@@ -13,6 +13,7 @@ import { give_items } from "./commands/shop";
 
 /** The event types whose claims this module answers. */
 export const EVENT_ACTIVITIES = new Set([
+  "307",
   "311",
   "321",
   "322",
@@ -24,6 +25,7 @@ export const EVENT_ACTIVITIES = new Set([
   "407",
   "408",
   "409",
+  "416",
   "421",
   "423",
   "433",
@@ -35,12 +37,17 @@ export function event_records(now: number): JsonRecord {
   const fixture = readFixture<{ activitys: Record<string, JsonRecord> }>("events.json");
   const out: JsonRecord = {};
   for (const [type, found] of Object.entries(fixture.activitys)) {
-    const { start_in, end_in, phase_end_in, ...rest } = found;
+    const { start_in, end_in, phase_end_in, refresh_in, ...rest } = found;
     const dated: JsonRecord = {
       ...rest,
       start_time: now + Number(start_in ?? 0),
       end_time: now + Number(end_in ?? 0),
     };
+    if (refresh_in !== undefined)
+      dated.additional_states = String(rest.additional_states).replace(
+        "{refresh}",
+        String(now + Number(refresh_in)),
+      );
     if (phase_end_in !== undefined)
       dated.additional_states = String(rest.additional_states).replace(
         "{phase_end}",
@@ -119,6 +126,7 @@ export function claim_event_activity(
     return reply.fail(-1, `activity ${type} is not running`);
   if (type === "403") return draw_rebate(p, activity, index);
   if (type === SEVEN_RECHARGE && code === "1") return make_up(state, p, activity, group, index);
+  if (DAILY_SPECIALS.includes(type)) return buy_special(p, type, activity, group, index);
   const step = record(record(record(activity.dynamic_achievements)?.[group])?.[index]);
   if (!step) return reply.fail(-1, `no reward ${group}/${index} in activity ${type}`);
   if (Number(step.reward_states) !== 1) return reply.fail(-1, "the reward is not claimable");
@@ -224,6 +232,21 @@ export function grant_event_orders(
     }
     changed[type] = { dynamic_achievements: { [group]: group_out } };
   }
+  for (const type of DAILY_SPECIALS) {
+    const found = activity_of(p, type);
+    const group = Math.trunc(Number(String(found?.additional_states ?? "").split(",")[0])) - 1;
+    const steps = record(record(found?.dynamic_achievements)?.[String(group)]) ?? {};
+    for (const [key, value] of Object.entries(steps)) {
+      const pack = record(value);
+      if (!pack || String(pack.condition_type) === "423" || Number(pack.reward_states) !== 0) continue;
+      if (Number(String(pack.additional_states ?? "").split(",")[1]) !== goods) continue;
+      pack.reward_states = 1;
+      merge_into(changed, {
+        [type]: { dynamic_achievements: { [String(group)]: { [key]: { reward_states: 1 } } } },
+      });
+      break;
+    }
+  }
   const seven = activity_of(p, SEVEN_RECHARGE);
   const day = seven
     ? record(record(record(seven.dynamic_achievements)?.["0"])?.[String(seven_day(seven, state.now()) - 1)])
@@ -309,4 +332,41 @@ export function spending_page(p: Player, key: string, from: string, to: string):
   return reply.ok({
     orders: { [key]: { order_user_infos: page, myself_order: 0, myself_order_value: own } },
   });
+}
+
+// ---- daily special packs ----------------------------------------------------------------------------------
+
+const DAILY_SPECIALS = ["416", "307"];
+
+/** A diamond pack is paid and taken at once; a money pack, once bought, hands out its reward. */
+function buy_special(
+  p: Player,
+  type: string,
+  activity: JsonRecord,
+  group: string,
+  index: string,
+): CommandReply {
+  const pack = record(record(record(activity.dynamic_achievements)?.[group])?.[index]);
+  if (!pack) return reply.fail(-1, `no pack ${group}/${index}`);
+  const taken = Number(pack.reward_states);
+  if (taken === 2) return reply.fail(-1, "the pack is taken");
+  const out: JsonRecord = {};
+  if (String(pack.condition_type) === "423") {
+    const price = Number(
+      String(pack.additional_states ?? "")
+        .split("|")[0]
+        .split(",")[2] ?? 0,
+    );
+    const user = (record(p.state.user_info) ?? (p.state.user_info = {})) as JsonRecord;
+    if (Number(user.t2 ?? 0) < price) return reply.fail(-1, "not enough diamonds");
+    user.t2 = Number(user.t2 ?? 0) - price;
+    out.user_info = { t2: user.t2 };
+  } else if (taken !== 1) return reply.fail(-1, "the pack is not bought");
+  pack.reward_states = 2;
+  const rewards = triples(pack.rewards);
+  const paid_out = paid(p, rewards, {
+    activitys: { [type]: { dynamic_achievements: { [group]: { [index]: { reward_states: 2 } } } } },
+  });
+  if (out.user_info) merge_into(paid_out, { user_info: { t2: (record(p.state.user_info) ?? {}).t2 } });
+  return reply.ok(paid_out);
 }

@@ -332,3 +332,70 @@ describe("the spending gifts and their ranking", () => {
     expect(safe_head(head)).toBe(shown);
   });
 });
+
+describe("the daily special packs", () => {
+  it.each([
+    [10_000, 0, 10],
+    [0, 10_000, 0],
+    [5_000, 5_000, 0],
+  ])("a refresh at %d seen at %d counts down %d seconds", async (refresh, now, seconds) => {
+    const { refresh_seconds } = await import("./views/strong_road_sale_tab");
+    expect(refresh_seconds(refresh, now)).toBe(seconds);
+  });
+
+  it("diamond and money packs with their discounts; a bought money pack claims, an unbought one orders, a taken one is done", async () => {
+    const s = await open_home();
+    const w = await open_window(s, 2);
+    const tab = await tab_of(s, w, 416, "strong_road_sale_tab");
+    const packs = () => rows_of(tab);
+    const shown = (c: Node, name: string) => find_node(c, name)!.active;
+    expect(packs().map((c) => label(c, "discount"))).toEqual(["30%", "70%", "50%", "50%"]);
+    expect(label(packs()[0], "diamond")).toBe("50");
+    expect(label(packs()[1], "price")).toBe("$12");
+    expect(packs().map((c) => shown(c, "price"))).toEqual([false, true, false, false]);
+    expect(packs().map((c) => shown(c, "claim_text"))).toEqual([false, false, true, false]);
+    expect(packs().map((c) => shown(c, "taken"))).toEqual([false, false, false, true]);
+    expect(packs().map((c) => shown(c, "purchase_btn"))).toEqual([true, true, true, false]);
+    const timer = find_node(tab, "closing")!.getComponent("Timer") as unknown as { remaining: number };
+    expect(Math.round(timer.remaining)).toBe(3600);
+
+    // the bought pack's tap claims its reward and orders nothing
+    const orders = sent("request_top_up_order_number").length;
+    let bought = packs()[2];
+    simulateClick(find_node(bought, "purchase_btn")!);
+    await s.until(() => packs()[2] !== bought, "the redrawn list");
+    expect(sent("request_top_up_order_number").length).toBe(orders);
+    expect(sent("draw_activity_reward").at(-1)!.packet.args.slice(1)).toEqual(["4161", "416", "0", "2"]);
+    expect(shown(packs()[2], "taken")).toBe(true);
+
+    // the unbought one orders its goods; once paid it shows its claim text
+    bought = packs()[1];
+    simulateClick(find_node(bought, "purchase_btn")!);
+    await s.until(() => packs()[1] !== bought && shown(packs()[1], "claim_text"), "the bought pack");
+    expect(sent("request_top_up_order_number").at(-1)!.packet.args.slice(1)).toEqual(["4604"]);
+
+    // the diamond pack is paid in diamonds
+    const diamonds = Number((brax.db.user_info as JsonRecord).t2);
+    simulateClick(find_node(packs()[0], "purchase_btn")!);
+    await s.until(() => shown(packs()[0], "taken"), "the taken diamond pack");
+    expect(Number((brax.db.user_info as JsonRecord).t2)).toBe(diamonds - 50);
+  });
+
+  it("a diamond pack beyond the diamonds held asks to recharge and sends nothing; a past refresh counts 0", async () => {
+    const s = await open_home({
+      tweak: (state, user) => {
+        user.t2 = 49;
+        ((state.activitys as JsonRecord)["416"] as JsonRecord).additional_states =
+          `1,${Date.UTC(2026, 5, 9)}`;
+      },
+    });
+    const w = await open_window(s, 2);
+    const tab = await tab_of(s, w, 416, "strong_road_sale_tab");
+    const timer = find_node(tab, "closing")!.getComponent("Timer") as unknown as { remaining: number };
+    expect(timer.remaining).toBe(0);
+    const claims = sent("draw_activity_reward").length;
+    simulateClick(find_node(rows_of(tab)[0], "purchase_btn")!);
+    await s.until(() => !!s.find("prompt_tow"), "the recharge prompt");
+    expect(sent("draw_activity_reward").length).toBe(claims);
+  });
+});

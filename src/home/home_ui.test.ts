@@ -431,6 +431,7 @@ const DISCOUNTED = {
   "4601": 6,
   "4602": 25,
   "4603": 98,
+  "4604": 12,
 };
 
 describe("prices and refreshes", () => {
