@@ -116,6 +116,8 @@ export class strong_road_sale_tab extends sale_page {
 }
 registerComponent("strong_road_sale_tab", strong_road_sale_tab);
 
+// the component keeps the name its layouts and interface rows use
+// eslint-disable-next-line @typescript-eslint/naming-convention
 export class lucky_Leap_day_tab extends sale_page {
   protected readonly type = 307;
   protected readonly refresh_event = LUCKY_UPDATE;
