@@ -14,9 +14,11 @@ import { give_items } from "./commands/shop";
 /** The event types whose claims this module answers. */
 export const EVENT_ACTIVITIES = new Set([
   "307",
+  "308",
   "311",
   "321",
   "322",
+  "323",
   "401",
   "402",
   "403",
@@ -127,6 +129,7 @@ export function claim_event_activity(
   if (type === "403") return draw_rebate(p, activity, index);
   if (type === SEVEN_RECHARGE && code === "1") return make_up(state, p, activity, group, index);
   if (DAILY_SPECIALS.includes(type)) return buy_special(p, type, activity, group, index);
+  if (type === "308" || type === "323") return exchange(p, type, activity, group, index);
   const step = record(record(record(activity.dynamic_achievements)?.[group])?.[index]);
   if (!step) return reply.fail(-1, `no reward ${group}/${index} in activity ${type}`);
   if (Number(step.reward_states) !== 1) return reply.fail(-1, "the reward is not claimable");
@@ -369,4 +372,34 @@ function buy_special(
   });
   if (out.user_info) merge_into(paid_out, { user_info: { t2: (record(p.state.user_info) ?? {}).t2 } });
   return reply.ok(paid_out);
+}
+
+// ---- reception exchanges ------------------------------------------------------------------------------------
+
+function held(p: Player, mould: number): number {
+  const props = Object.values(record(p.state.props) ?? {}).filter((v): v is JsonRecord => record(v) !== null);
+  return Number(props.find((prop) => Number(prop.mould_id) === mould)?.count ?? 0);
+}
+
+/** A good traded for the event currency while its stock lasts. */
+function exchange(p: Player, type: string, activity: JsonRecord, group: string, index: string): CommandReply {
+  const good = record(record(record(activity.dynamic_achievements)?.[group])?.[index]);
+  if (!good) return reply.fail(-1, `no good ${group}/${index}`);
+  const [left, total] = String(good.complete_states ?? "0/0")
+    .split("/")
+    .map(Number);
+  if (!(left >= 1)) return reply.fail(-1, "sold out");
+  const [price_type = 0, mould = 0, count = 0] = triples(good.additional_states)[0] ?? [];
+  if (held(p, mould) < count) return reply.fail(-1, "not enough currency");
+  const out = give_items(p, [[price_type, mould, -count]]);
+  good.complete_states = `${left - 1}/${total}`;
+  const rewards = triples(good.rewards);
+  merge_into(out, give_items(p, rewards));
+  merge_into(out, {
+    activitys: {
+      [type]: { dynamic_achievements: { [group]: { [index]: { complete_states: good.complete_states } } } },
+    },
+    reward_info: { reward_str: rewards.map((r) => r.join(",")).join("|"), reward_source: "show_reward" },
+  });
+  return reply.ok(out);
 }

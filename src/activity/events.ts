@@ -15,3 +15,4 @@ import "./views/new_server_sum_recharge_tab";
 import "./views/strong_road_seven_tab";
 import "./views/consume_gift_tab";
 import "./views/strong_road_sale_tab";
+import "./views/reception_tab";

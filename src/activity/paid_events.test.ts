@@ -399,3 +399,77 @@ describe("the daily special packs", () => {
     expect(sent("draw_activity_reward").length).toBe(claims);
   });
 });
+
+describe("the reception exchange", () => {
+  it("308: skin 0, stock and sold-out rows; an affordable good is traded and the list rebuilt", async () => {
+    const s = await open_home();
+    const w = await open_window(s, 2);
+    const tab = await tab_of(s, w, 308, "reception_tab");
+    expect(label(tab, "act_info")).toBe("Trade the reception coins of the campaign for goods");
+    expect([find_node(tab, "own_row_0")!.active, find_node(tab, "own_row_1")!.active]).toEqual([true, false]);
+    const goods = () => rows_of(tab);
+    expect(goods().map((g) => label(g, "own_num"))).toEqual(["1", "2", "3", "0"]);
+    expect(goods().map((g) => find_node(g, "change_over")!.active)).toEqual([false, false, false, true]);
+    expect(goods().map((g) => enabled(find_node(g, "change_btn")))).toEqual([true, true, true, false]);
+    const heard: string[] = [];
+    for (const name of [
+      "reception_tab_cell_update",
+      "set_cell_notification_red_data",
+      "welfare_btn_cell_notifications_308",
+    ])
+      s.bus.on(name, () => heard.push(name));
+    const first = goods()[0];
+    simulateClick(find_node(first, "change_btn")!);
+    await s.until(() => goods()[0] !== first, "the rebuilt list");
+    expect(heard).toEqual([
+      "reception_tab_cell_update",
+      "set_cell_notification_red_data",
+      "welfare_btn_cell_notifications_308",
+    ]);
+    expect(find_node(goods()[0], "change_over")!.active).toBe(true);
+    expect(brax.db_handler.find_prop_info_with_mould_id(19)?.count).toBe(20);
+  });
+
+  it.each([
+    ["30 against 29 held", 1, [6, 3025, 29]],
+    ["none held", 2, [6, 9999, 0]],
+  ])(
+    "a price beyond what is held (%s) opens the shortage dialog with the count owned and sends nothing",
+    async (_what, at, info) => {
+      const s = await open_home();
+      const w = await open_window(s, 2);
+      const tab = await tab_of(s, w, 308, "reception_tab");
+      const claims = sent("draw_activity_reward").length;
+      simulateClick(find_node(rows_of(tab)[at], "change_btn")!);
+      await s.until(() => !!s.find("common_acquiring"), "the shortage dialog");
+      await s.settle();
+      const dialog = s.find("common_acquiring")!.node;
+      expect(label(dialog, "own_num")).toMatch(new RegExp(`(^|\\D)${info[2]}(\\D|$)`));
+      expect((s.find("common_acquiring") as unknown as { _info: unknown[] })._info).toEqual(info);
+      expect(sent("draw_activity_reward").length).toBe(claims);
+    },
+  );
+
+  it("323: skin 1 and only the list's refresh after an exchange", async () => {
+    const s = await open_home({
+      tweak: (state) => {
+        const a = state.activitys as JsonRecord;
+        a["323"] = { ...structuredClone(a["308"] as JsonRecord), id: 3231, activity_type: 323 };
+      },
+      before_open: () => {
+        ((brax.res.activity_icons as JsonRecord)["2"] as JsonRecord).activity_types = "323";
+      },
+    });
+    const w = await open_window(s, 2);
+    const tab = await tab_of(s, w, 323, "reception_tab");
+    expect(label(tab, "act_info")).toBe("Trade the eggs of the campaign for goods");
+    expect([find_node(tab, "own_row_0")!.active, find_node(tab, "own_row_1")!.active]).toEqual([false, true]);
+    const heard: string[] = [];
+    for (const name of ["reception_tab_cell_update", "set_cell_notification_red_data"])
+      s.bus.on(name, () => heard.push(name));
+    simulateClick(find_node(rows_of(tab)[0], "change_btn")!);
+    await s.until(() => heard.length > 0, "the refresh");
+    await s.settle();
+    expect(heard).toEqual(["reception_tab_cell_update"]);
+  });
+});
