@@ -160,6 +160,14 @@ function packs(activity: JsonRecord): JsonRecord[] {
 }
 
 /** Why an order of the goods is refused for this player now (a sold-out new-server pack), or null. */
+/** The paid gift lists by activity type, with the layout of their `additional_states`. */
+const GIFT_LISTS: Record<string, "value" | "egg" | "weekly"> = {
+  "425": "value",
+  "426": "value",
+  "427": "value",
+  "324": "egg",
+};
+
 export function event_order_refusal(p: Player, goods: number): string | null {
   const gifts = activity_of(p, NEW_SERVER_GIFT);
   if (!gifts) return null;
@@ -249,6 +257,25 @@ export function grant_event_orders(
       });
       break;
     }
+  }
+  for (const [type, member] of Object.entries(GIFT_LISTS)) {
+    const found = activity_of(p, type);
+    if (!found) continue;
+    const rows = String(found.additional_states ?? "").split("|");
+    const group =
+      member === "value" ? 0 : Math.trunc(Number((rows[0] ?? "").split(",")[0])) - (member === "egg" ? 0 : 1);
+    const counts_row = member === "value" ? 0 : member === "egg" ? 1 : 2;
+    const list = Object.values(record(record(found.dynamic_achievements)?.[String(group)]) ?? {});
+    const at = list.findIndex((pack) => Number(record(pack)?.additional_states) === goods);
+    const counts = (rows[counts_row] ?? "").split(",");
+    if (at < 0 || counts[at] === undefined || counts[at].trim() === "") continue;
+    counts[at] = String(Math.max(0, Number(counts[at]) - 1));
+    rows[counts_row] = counts.join(",");
+    found.additional_states = rows.join("|");
+    merge_into(changed, { [type]: { additional_states: found.additional_states } });
+    const contents = triples(record(list[at])?.rewards);
+    merge_into(out, give_items(p, contents));
+    break;
   }
   const seven = activity_of(p, SEVEN_RECHARGE);
   const day = seven

@@ -16,3 +16,4 @@ import "./views/strong_road_seven_tab";
 import "./views/consume_gift_tab";
 import "./views/strong_road_sale_tab";
 import "./views/reception_tab";
+import "./views/activity_gift_tab";

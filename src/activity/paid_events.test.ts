@@ -473,3 +473,79 @@ describe("the reception exchange", () => {
     expect(heard).toEqual(["reception_tab_cell_update"]);
   });
 });
+
+describe("the paid gift pack lists", () => {
+  it.each([
+    [
+      "value gifts: counts in one row, group 0, closing at the end",
+      "value",
+      "2,0,1",
+      { group: 0, closing: 99, counts: ["2", "0", "1"] },
+    ],
+    [
+      "weekly gift: G from 1, then T, then the counts",
+      "weekly",
+      "2|5000|1,0",
+      { group: 1, closing: 5000, counts: ["1", "0"] },
+    ],
+    [
+      "deep affection reads the same rows",
+      "affection",
+      "1|7000|3",
+      { group: 0, closing: 7000, counts: ["3"] },
+    ],
+    [
+      "egg gift: G from 0, then the counts",
+      "egg",
+      "1|1,0,2",
+      { group: 1, closing: 99, counts: ["1", "0", "2"] },
+    ],
+    ["a missing counts row gives no counts", "egg", "0", { group: 0, closing: 99, counts: [] }],
+  ] as const)("%s", async (_what, member, states, expected) => {
+    const { pack_layout } = await import("./views/activity_gift_tab");
+    expect(pack_layout(member, { additional_states: states, end_time: 99 })).toEqual(expected);
+  });
+
+  const cells_of = (tab: Node) =>
+    find_node(tab, "content")!
+      .children.filter((h) => h.isValid)
+      .map((h) => (h.name.startsWith("holder") ? h.children[0] : h))
+      .filter(Boolean);
+  const greyed = (n: Node) => (n as unknown as { __color?: unknown }).__color !== undefined;
+
+  it("value gifts in their host: a sold-out pack is disabled; a purchase that sells out disables it on the refresh; a risen count waits", async () => {
+    const s = await open_home();
+    const shows: unknown[] = [];
+    s.bus.on("activity_window_close_show", () => shows.push(1));
+    const w = await open_window(s, 2);
+    const host = await tab_of(s, w, 425, "activity_gift_tab_425");
+    await s.until(() => cells_of(host).length === 3, "the three packs");
+    const packs = cells_of(host);
+    expect(shows.length).toBeGreaterThan(0);
+    expect(packs.map((c) => label(c, "limit_num"))).toEqual(["2", "0", "1"]);
+    expect(packs.map((c) => enabled(find_node(c, "purchase_btn")))).toEqual([true, false, true]);
+    expect(greyed(find_node(packs[1], "price")!)).toBe(true);
+    simulateClick(find_node(packs[2], "purchase_btn")!);
+    await s.until(() => label(packs[2], "limit_num") === "0", "the sold-out count");
+    expect(enabled(find_node(packs[2], "purchase_btn"))).toBe(false);
+    expect(sent("request_top_up_order_number").at(-1)!.packet.args.slice(1)).toEqual(["4613"]);
+    // a count the server raises again shows, but the button waits for the next opening
+    s.client.protocol.unpack(JSON.stringify({ activitys: { "425": { additional_states: "2,0,4" } } }));
+    s.bus.emit("activity_gift_tab_cell_update_draw");
+    expect(label(packs[2], "limit_num")).toBe("4");
+    expect(enabled(find_node(packs[2], "purchase_btn"))).toBe(false);
+  });
+
+  it("egg gifts show group G and rebuild on their refresh, so a risen count is for sale again", async () => {
+    const s = await open_home();
+    const w = await open_window(s, 2);
+    const tab = await tab_of(s, w, 324, "easter_egg_tab");
+    const packs = () => cells_of(tab);
+    expect(packs().map((c) => label(c, "limit_num"))).toEqual(["1", "0", "2"]);
+    expect(packs().map((c) => enabled(find_node(c, "purchase_btn")))).toEqual([true, false, true]);
+    s.client.protocol.unpack(JSON.stringify({ activitys: { "324": { additional_states: "1|1,3,2" } } }));
+    s.bus.emit("easter_egg_tab_update_draw");
+    await s.settle();
+    expect(packs().map((c) => enabled(find_node(c, "purchase_btn")))).toEqual([true, true, true]);
+  });
+});
