@@ -15,6 +15,7 @@ import { give_items } from "./commands/shop";
 export const EVENT_ACTIVITIES = new Set([
   "307",
   "308",
+  "309",
   "311",
   "321",
   "322",
@@ -129,7 +130,7 @@ export function claim_event_activity(
   if (type === "403") return draw_rebate(p, activity, index);
   if (type === SEVEN_RECHARGE && code === "1") return make_up(state, p, activity, group, index);
   if (DAILY_SPECIALS.includes(type)) return buy_special(p, type, activity, group, index);
-  if (type === "308" || type === "323") return exchange(p, type, activity, group, index);
+  if (type === "308" || type === "309" || type === "323") return exchange(p, type, activity, group, index);
   const step = record(record(record(activity.dynamic_achievements)?.[group])?.[index]);
   if (!step) return reply.fail(-1, `no reward ${group}/${index} in activity ${type}`);
   if (Number(step.reward_states) !== 1) return reply.fail(-1, "the reward is not claimable");

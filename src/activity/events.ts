@@ -17,3 +17,4 @@ import "./views/consume_gift_tab";
 import "./views/strong_road_sale_tab";
 import "./views/reception_tab";
 import "./views/activity_gift_tab";
+import "./views/change_role_tab";

@@ -549,3 +549,39 @@ describe("the paid gift pack lists", () => {
     expect(packs().map((c) => enabled(find_node(c, "purchase_btn")))).toEqual([true, true, true]);
   });
 });
+
+describe("the role exchange", () => {
+  it("lists the goods with the exchanges left; a held price trades and rebuilds, a short one opens the shortage dialog", async () => {
+    const s = await open_home();
+    const w = await open_window(s, 2);
+    const tab = await tab_of(s, w, 309, "change_role_tab");
+    const goods = () =>
+      find_node(tab, "content")!
+        .children.filter((h) => h.isValid)
+        .map((h) => h.children[0])
+        .filter(Boolean);
+    await s.until(() => goods().length === 3, "the goods");
+    expect(goods().map((g) => label(g, "limit_num"))).toEqual(["2", "0", "1"]);
+    expect(goods().map((g) => enabled(find_node(g, "change_btn")))).toEqual([true, false, true]);
+    const heard: string[] = [];
+    for (const name of [
+      "change_role_tab_cell_update",
+      "set_cell_notification_red_data",
+      "welfare_btn_cell_notifications_309",
+    ])
+      s.bus.on(name, () => heard.push(name));
+    simulateClick(find_node(goods()[0], "change_btn")!);
+    await s.until(() => heard.length === 3, "the exchange's events");
+    await s.until(() => goods().length === 3 && label(goods()[0], "limit_num") === "1", "the rebuilt list");
+    expect(heard).toEqual([
+      "change_role_tab_cell_update",
+      "set_cell_notification_red_data",
+      "welfare_btn_cell_notifications_309",
+    ]);
+    const claims = sent("draw_activity_reward").length;
+    simulateClick(find_node(goods()[2], "change_btn")!);
+    await s.until(() => !!s.find("common_acquiring"), "the shortage dialog");
+    expect((s.find("common_acquiring") as unknown as { _info: unknown[] })._info).toEqual([6, 3025, 29]);
+    expect(sent("draw_activity_reward").length).toBe(claims);
+  });
+});
