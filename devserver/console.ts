@@ -8,7 +8,8 @@
  *   chat <role id> <channel> <nickname> <text>   push a chat message (a nickname with spaces in "quotes")
  *   say <role id> <channel> <text>               send a chat message as that player to all who hear it
  *   give <role id> <item type> <mould id> <count>  give the player props, heroes, gold or diamonds (pushed)
- *   pay <pay|cancel|refuse>                how the ledger settles new orders (pay at once by default)
+ *   pay <pay|cancel|refuse|wait>           how the ledger settles new orders (pay at once by default;
+ *                                          wait: until a host's notification)
  *   paid <order number>                    a host's notification that the order was paid
  *   offers <role id>                       give the role the recharge activities and an offer, pushed
  *   events <role id>                       give the role the sample task-list events, pushed
@@ -29,7 +30,7 @@ export const CONSOLE_HELP = [
   "chat <role id> <channel> <nickname> <text>  push a chat message; quote a nickname with spaces",
   "say <role id> <channel> <text>             send a chat message as that player to all who hear it",
   "give <role id> <item type> <mould id> <count>  give props (6), heroes (13), gold (1) or diamonds (2)",
-  "pay <pay|cancel|refuse>              how new orders are settled",
+  "pay <pay|cancel|refuse|wait>         how new orders are settled",
   "paid <order number>                  a host notification: the order is paid",
   "offers <role id>                     push the recharge activities and a time-limited offer",
   "events <role id>                     push the sample task-list events",
@@ -102,10 +103,16 @@ export function runConsoleCommand(server: DevServer, line: string): string {
     }
     case "pay": {
       const setting = rest[0];
-      if (setting !== "pay" && setting !== "cancel" && setting !== "refuse")
-        return "pay needs pay, cancel or refuse";
+      const said = {
+        pay: "are paid",
+        cancel: "are cancelled",
+        refuse: "are refused",
+        wait: "wait for a host's notification",
+      } as const;
+      if (setting !== "pay" && setting !== "cancel" && setting !== "refuse" && setting !== "wait")
+        return "pay needs pay, cancel, refuse or wait";
       ledger(server.state).setting = setting;
-      return `new orders ${setting === "pay" ? "are paid" : setting === "cancel" ? "are cancelled" : "are refused"}`;
+      return `new orders ${said[setting]}`;
     }
     case "paid":
       return notify_paid(server.state, rest[0] ?? "")

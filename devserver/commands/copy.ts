@@ -78,7 +78,7 @@ function store_lineup(player: Player, chapter_id: number, lineup: JsonRecord): J
   return { formation_info: { formation_positions: { [slot]: lineup } } };
 }
 
-interface FightStart {
+export interface FightStart {
   /** Index of the line-up JSON among the arguments. */
   lineup: number;
   /** The chapter fought: fixed, a `data_configs` key, or read from the arguments. */
@@ -93,7 +93,7 @@ interface FightStart {
   target?: (args: readonly string[]) => string;
 }
 
-function fight_start(spec: FightStart) {
+export function fight_start(spec: FightStart) {
   return with_player((player, args) => {
     const lineup = parse_lineup(args[spec.lineup]);
     if (typeof lineup === "string") return reply.fail(-1, lineup);
@@ -187,8 +187,6 @@ export default defineCommands("game", {
     chapter: (args) => whole(args[1]),
     stage: (args) => whole(args[2]),
   }),
-  // args: operation 2, grid cell, line-up JSON
-  "TrialService####adventure_on_sea_operation": fight_start({ lineup: 2, chapter: "mine_attack_chapter" }),
   // args: floor, line-up JSON
   "TrialService####snake_dungeon_fight": fight_start({ lineup: 1, chapter: 43 }),
   // args: time-travel slot, 1 fight, line-up JSON

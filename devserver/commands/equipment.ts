@@ -5,8 +5,8 @@
  * is a wear into a filled part: the item worn there before comes off.
  *
  * Also the one-key wear and take-off of the general, weapon and earring places, opening a locked place,
- * and a weapon's or stamp's intensify and a weapon's star-up, paid from the player's props, gold and
- * unworn zero-star copies.
+ * a weapon's or stamp's intensify and a weapon's star-up, paid from the player's props, gold and
+ * unworn zero-star copies, and an earring's levels (by its hero's type) and stages.
  */
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -167,6 +167,66 @@ const sign_level_row = (item: JsonRecord, level: number) => {
   )[level - 1];
 };
 
+const EARRING_PART = 6;
+const is_earring = (item: JsonRecord) => int(mould_row(item)?.equip_part) === EARRING_PART;
+const ring_stage_row = (stage: number) => design_rows("equip_ring_evolves")[String(stage + 1)];
+
+/** An earring's level rows are those of its wearer's hero type. */
+function ring_level_rows(c: Changes, hero_text: string | undefined): JsonRecord[] | string {
+  const hero = c.hero(String(hero_text));
+  if (!hero) return `an earring is raised on its hero, and there is no hero ${String(hero_text)}`;
+  const hero_type = design_rows("ship_moulds")[String(hero.mould_id)]?.hero_type;
+  return grouped("equip_ring_level_ups", "hero_type", hero_type);
+}
+
+/** The level an earring's stage lets it reach: the stage's cap, at the last stage the configured cap. */
+function ring_cap(stage: number): number {
+  const cap = int(ring_stage_row(stage)?.ring_level ?? -1);
+  return cap === -1 ? (config_number("earring_max_level") ?? 0) : cap;
+}
+
+/** An earring one level (mode 0) or up to the one-key count of levels (1), never past its stage's cap. */
+function escalate_earring(c: Changes, item: JsonRecord, hero_text: string | undefined, mode: string) {
+  const rows = ring_level_rows(c, hero_text);
+  if (typeof rows === "string") return reply.fail(-1, rows);
+  const cap = ring_cap(int(item.t85));
+  const steps = mode === "1" ? (config_number("one_touch_stength_max_level") ?? 10) : 1;
+  let level = int(item.t83);
+  let raised = 0;
+  for (; raised < steps && level < cap; raised++) {
+    const cost = triples(rows[level - 1]?.level_up_cost);
+    if (cost.length === 0) break;
+    const lack = pay(c, cost);
+    if (lack) {
+      if (raised === 0) return reply.fail(-1, lack);
+      break;
+    }
+    level++;
+  }
+  if (raised === 0) return reply.fail(-1, `earring ${String(item.id)} cannot be raised further`);
+  c.set("equips", String(item.id), "t83", level);
+  return c.commit();
+}
+
+/** An earring's next stage: its level at the stage's cap, the hero old enough, the stage's cost paid. */
+function advance_earring(c: Changes, item: JsonRecord, hero_text: string | undefined): CommandReply {
+  const hero = c.hero(String(hero_text));
+  if (!hero)
+    return reply.fail(-1, `an earring advances on its hero, and there is no hero ${String(hero_text)}`);
+  const stage = int(item.t85);
+  const row = ring_stage_row(stage);
+  if (!row || int(row.ring_level) === -1 || !ring_stage_row(stage + 1))
+    return reply.fail(-1, `earring ${String(item.id)} is at its last stage`);
+  if (int(item.t83) < int(row.ring_level))
+    return reply.fail(-1, `earring ${String(item.id)} needs level ${int(row.ring_level)} to advance`);
+  if (int(hero.level) < int(row.hero_level_needed))
+    return reply.fail(-1, `the hero needs level ${int(row.hero_level_needed)} to advance the earring`);
+  const lack = pay(c, triples(row.evolve_cost));
+  if (lack) return reply.fail(-1, lack);
+  c.set("equips", String(item.id), "t85", stage + 1);
+  return c.commit();
+}
+
 /** Raises a weapon or stamp one level (mode 0) or as far as the one-key cap, gate and purse allow (1). */
 function escalate(player: Player, args: readonly string[]): CommandReply {
   const [hero_text, mode, item_text] = args;
@@ -175,6 +235,7 @@ function escalate(player: Player, args: readonly string[]): CommandReply {
   if (typeof item === "string") return reply.fail(-1, item);
   if (mode !== "0" && mode !== "1")
     return reply.fail(-1, `"${String(mode)}" is neither one level nor one-key`);
+  if (is_earring(item)) return escalate_earring(c, item, hero_text, mode);
   const stamp = int(mould_row(item)?.equip_type) === 4;
   const max = int(mould_row(item)?.max_level) || Number.POSITIVE_INFINITY;
   const steps = mode === "1" ? (config_number("one_touch_stength_max_level") ?? 10) : 1;
@@ -186,7 +247,7 @@ function escalate(player: Player, args: readonly string[]): CommandReply {
       ? sign_level_row(item, level)
       : grouped("equip_weapon_levelups", "weapon_id", item.mould_id)[level - 1];
     if (!row || int(row.user_level) === -1 || player_level < int(row.user_level)) break;
-    const cost = triples(row.cost_id1 ?? row.cost);
+    const cost = triples(stamp ? row.cost_item : (row.cost_id1 ?? row.cost));
     if (cost.length === 0) break;
     const lack = pay(c, cost);
     if (lack) {
@@ -206,6 +267,7 @@ function star_up(player: Player, args: readonly string[]): CommandReply {
   const c = new Changes(player);
   const item = item_of(c, hero_text, item_text);
   if (typeof item === "string") return reply.fail(-1, item);
+  if (is_earring(item)) return advance_earring(c, item, hero_text);
   const stars = int(item.t84);
   const row = grouped("equip_weapon_stars", "weapon_id", item.mould_id)[stars];
   const cost = triples(row?.cost);

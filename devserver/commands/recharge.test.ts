@@ -81,8 +81,8 @@ describe("the stand-in's order ledger", () => {
   });
 
   it.each([
-    ["month_card_update_draw_success", { event: "month_card_update_draw_success" }],
-    ["logout", {}],
+    ["month_card_update_draw_success", { event: "month_card_update_draw_success", wx_pay_state: 1 }],
+    ["logout", { wx_pay_state: 1 }],
   ])("the WeChat road's refresh event %s is named back as %j", (named, expected) => {
     const p = player();
     const number = order(p, "1");
@@ -91,6 +91,25 @@ describe("the stand-in's order ledger", () => {
     expect(reply.payload.event).toBe((expected as JsonRecord).event);
     const again = run("vali_top_up_order_number", p, ...args) as { payload: JsonRecord };
     expect(again.payload).toEqual(expected);
+  });
+
+  it("an order waiting for its host is reported unpaid to the official road and granted once the host pays", () => {
+    const p = player();
+    runConsoleCommand(console_of, "pay wait");
+    const number = order(p, "1");
+    runConsoleCommand(console_of, "pay pay");
+    const look_up = () =>
+      run("vali_top_up_order_number", p, number, "wxmidas", "android", "offer", "open-id", "") as {
+        code: number;
+        payload: JsonRecord;
+      };
+    expect([look_up().payload, diamonds(p)]).toEqual([{ wx_pay_state: 0 }, 150]);
+    expect((validate(p, number) as { code: number }).code).not.toBe(0);
+    runConsoleCommand(console_of, `paid ${number}`);
+    expect(look_up().payload.wx_pay_state).toBe(1);
+    const granted = diamonds(p);
+    expect(granted).toBeGreaterThan(150);
+    expect([look_up().payload, diamonds(p)]).toEqual([{ wx_pay_state: 1 }, granted]);
   });
 
   it("refuses an order of goods the table lacks", () => {

@@ -1,6 +1,7 @@
 /**
  * Recharge and VIP on the stand-in: an order ledger that issues orders, pays them by its pay setting
- * (at once by default; the console can make new orders cancel or refuse) or by a host's notification,
+ * (at once by default; the console can make new orders cancel, refuse, or wait for a host's
+ * notification) or by a host's notification,
  * and grants a paid order once, however often it is validated; the VIP gift, the first-recharge and
  * card claims, and the time-limited offers' claim. Nothing is granted for an order the ledger has not
  * marked paid.
@@ -13,7 +14,7 @@ import { readFixture } from "../state";
 import { is_order_event } from "../../src/activity/components/order_events";
 import { event_order_refusal, grant_event_orders } from "../events";
 
-export type PaySetting = "pay" | "cancel" | "refuse";
+export type PaySetting = "pay" | "cancel" | "refuse" | "wait";
 type OrderState = "open" | "paid" | "cancelled" | "refused" | "granted";
 
 interface Order {
@@ -31,8 +32,13 @@ class Ledger {
 
   issue(role: number, goods: number, money: number): Order {
     const number = `${role}-${this.next++}`;
-    const state: OrderState =
-      this.setting === "pay" ? "paid" : this.setting === "cancel" ? "cancelled" : "refused";
+    const states: Record<PaySetting, OrderState> = {
+      pay: "paid",
+      cancel: "cancelled",
+      refuse: "refused",
+      wait: "open",
+    };
+    const state = states[this.setting];
     const order: Order = { number, role, goods, money, state };
     this.orders.set(number, order);
     return order;
@@ -248,27 +254,32 @@ export default defineCommands("game", {
     return reply.ok({ request_top_up_order: { order_number: order.number, money: order.money } });
   },
 
-  // args: role id, order number; the WeChat road adds its platform fields (not trusted) and the screen's
-  // refresh event, which the reply names only when it is one a buying screen listens to
+  // args: role id, order number; the WeChat official road adds its platform fields (not trusted) and the
+  // screen's refresh event, which the reply names only when it is one a buying screen listens to. That
+  // road asks before paying: an order not paid yet answers `wx_pay_state` 0 (the client then opens the
+  // host's payment), a paid one 1.
   vali_top_up_order_number: ({ state, packet, push }) => {
     const [role, number] = packet.args;
     const named = packet.args[6];
+    const official = packet.args[2] === "wxmidas";
     const event = named !== undefined && is_order_event(named) ? { event: named } : {};
+    const paid_state = official ? { wx_pay_state: 1 } : {};
     const p = player_of(state, role ?? "");
     if (!p) return reply.fail(-2, "unknown role");
     const order = ledger(state).orders.get(number ?? "");
     if (!order || order.role !== p.role_id) return reply.fail(-1, `no order ${number ?? ""}`);
-    if (order.state === "granted") return reply.ok({ ...event });
+    if (order.state === "granted") return reply.ok({ ...event, ...paid_state });
     if (order.state === "cancelled") return reply.fail(-3, "the payment was cancelled");
     if (order.state === "refused") return reply.fail(-4, "the payment was refused");
-    if (order.state !== "paid") return reply.fail(-5, "the order is not paid");
+    if (order.state !== "paid")
+      return official ? reply.ok({ wx_pay_state: 0 }) : reply.fail(-5, "the order is not paid");
     order.state = "granted";
     const out = grant(state, p, order);
     push(p.role_id, {
       handler: "recharge_success",
       top_up_order: { order_number: order.number, money: order.money, goods_id: order.goods },
     });
-    return reply.ok({ ...out, ...event });
+    return reply.ok({ ...out, ...event, ...paid_state });
   },
 
   "CommonService####buy_vip_gift": ({ state, packet }) => {

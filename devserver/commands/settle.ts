@@ -10,6 +10,7 @@ import type { JsonRecord, Player } from "../state";
 import { design_rows } from "../tables";
 import { storeMissionRecord } from "./tasks";
 import { branch, chapter, progress, reward_triples, stages, whole, with_player } from "./copy";
+import { explore_settled } from "./trial_explore";
 
 const DIGEST = /^([0-9a-f]{32})?$/;
 
@@ -40,6 +41,7 @@ function mode_fields(player: Player, play_type: number, won: boolean, target: st
     arena.curr_order = won && rank > 1 ? rank - 1 : rank;
     return { arena_info: { curr_order: arena.curr_order } };
   }
+  if (play_type === 5) return explore_settled(player, won);
   if (play_type === 205) {
     const union = branch(state, "union");
     const list = Array.isArray(union.union_boss_damage_infos)

@@ -15,6 +15,12 @@ import { home_stage, type HomeSetUp, type HomeStage } from "../home/testing";
 import type { recharge_purchase } from "./components/recharge_purchase";
 import type { timelimit, timelimit_gift } from "./dialogs/timelimit_gift";
 import type { vip_privilege } from "./views/vip_privilege";
+import type { vip_level } from "./views/vip_level";
+import { recruit_message_item } from "../recruit/components/recruit_message";
+import { FakeWx } from "../hosts/testing/fake_wechat";
+import { Thirdparty } from "../framework/platform/thirdparty";
+import type { month_card_message } from "./components/month_card_message";
+import { MARQUEE_SPEED } from "./views/vip_privilege";
 import "./views/recharge";
 
 let server: DevServer;
@@ -28,8 +34,16 @@ afterEach(() => {
   runConsoleCommand(server, "pay pay");
 });
 
-/** Home with the recharge activities and two offers, on the default web host (no payment step). */
-async function open_home(set_up: HomeSetUp = {}): Promise<HomeStage> {
+/** The default web host: no payment step, the order is validated at once. */
+function install_web(): void {
+  const h = harness({ os_name: "Windows" });
+  const platform = new Platform({ ...h.context, handler: brax.handler });
+  platform.init();
+  (brax as unknown as { platform: Platform }).platform = platform;
+}
+
+/** Home with the recharge activities and two offers, on a host (the default web host unless named). */
+async function open_home(set_up: HomeSetUp = {}, install_host = install_web): Promise<HomeStage> {
   const s = await home_stage(server, {
     ...set_up,
     tweak: (state, user) => {
@@ -37,17 +51,17 @@ async function open_home(set_up: HomeSetUp = {}): Promise<HomeStage> {
       set_up.tweak?.(state, user);
     },
     before_open: () => {
-      const h = harness({ os_name: "Windows" });
-      const platform = new Platform({ ...h.context, handler: brax.handler });
-      platform.init();
-      (brax as unknown as { platform: Platform }).platform = platform;
+      install_host();
       set_up.before_open?.();
     },
   });
-  // the first-recharge offer opens by itself on a free home screen; the tests open what they need
-  await s.until(() => !!s.find("first_recharge"), "the first-recharge offer at start");
-  brax.view.close("first_recharge");
-  await s.settle();
+  // the first-recharge offer opens by itself on a free home screen until it is claimed; the tests open
+  // what they need
+  if (Number(activity(301).activity_state ?? 2) < 2) {
+    await s.until(() => !!s.find("first_recharge"), "the first-recharge offer at start");
+    brax.view.close("first_recharge");
+    await s.settle();
+  }
   return s;
 }
 
@@ -346,6 +360,33 @@ describe("month and lifelong cards", () => {
   });
 });
 
+describe("the card window's ticker", () => {
+  const broadcast = (text: string, channel_type = 5) => ({ channel_type, chat_type: 0, chat_text: text });
+  it("shows the newest channel-5 broadcast as one recruitment line, and each new one in its place", async () => {
+    const s = await open_home();
+    Object.assign(brax.db, {
+      chat_info: { channel_infos: { "5": { chat_messages: [broadcast("first"), broadcast("second <b>")] } } },
+    });
+    s.tap_path("top_bar/card_btn");
+    await s.until(() => !!s.find("month_card")?.node.activeInHierarchy, "the card window");
+    await s.settle();
+    const ticker = find_node(s.find("month_card")!.node, "month_card_message")!.getComponent(
+      "month_card_message",
+    ) as month_card_message;
+    const lines = () => find_node(ticker.node, "content")!.children;
+    const text = () => lines()[0].getComponent(recruit_message_item)!.message!.string;
+    expect(lines()).toHaveLength(1);
+    // the typed "<b>" stays text: it reaches the rich text escaped, not as a tag
+    expect(text()).toContain("second");
+    expect(text()).not.toContain("<b>");
+    brax.handler.emit("notification_chat_message", broadcast("third"));
+    brax.handler.emit("notification_chat_message", broadcast("a recruit line", 4));
+    await s.settle();
+    expect(lines()).toHaveLength(1);
+    expect(text()).toContain("third");
+  });
+});
+
 describe("VIP privileges", () => {
   it("opens at the player's page; a reached gift is claimed once; pages stop at the configured limit", async () => {
     const s = await open_home({ tweak: (_state, u) => Object.assign(u, { vip_level: 5, t39: 2000 }) });
@@ -382,6 +423,71 @@ describe("VIP privileges", () => {
     expect([vip.page, find_node(vip.node, "left_btn")!.active]).toEqual([1, false]);
     const collect = find_node(vip.node, "collect_btn")!;
     expect([collect.active, collect.getComponent(Button)!.interactable]).toEqual([true, false]);
+  });
+});
+
+describe("the VIP marquee and the VIP levels screen", () => {
+  it("the marquee shows the last three VIP broadcasts and climbs through its window, coming round again", async () => {
+    const s = await open_home();
+    const vip_line = (nickname: string, vip_level: number) => ({
+      channel_type: 6,
+      chat_text: JSON.stringify([{ format: { nickname, vip_level } }]),
+    });
+    Object.assign(brax.db, {
+      chat_info: {
+        channel_infos: {
+          "6": {
+            chat_messages: [vip_line("Ann", 2), vip_line("Bo", 3), vip_line("Cy", 4), vip_line("Di", 5)],
+          },
+        },
+      },
+    });
+    s.tap_path("home_button/vip");
+    await s.until(() => !!s.find("vip_privilege"), "the VIP window");
+    await s.settle();
+    const vip = s.find<vip_privilege>("vip_privilege")!;
+    const content = find_node(vip.node, "marquee")!.getChildByName("content")!;
+    expect(vip.marquee_lines.map((n) => (n.getComponent("Label") as Label).string.includes("Bo"))).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(vip.marquee_lines.map((n) => (n.getComponent("Label") as Label).string.includes("Di"))).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    const start = content.y;
+    vip.update(1);
+    expect(content.y).toBeCloseTo(start + MARQUEE_SPEED);
+    // past the window's top it comes back in below it
+    const window = find_node(vip.node, "marquee")!.height;
+    vip.update((window + content.height) / MARQUEE_SPEED);
+    expect(content.y).toBeCloseTo(-window / 2 - content.height / 2);
+  });
+
+  it("home's VIP-gift button opens the screen with the picture of the next level whose gift holds a hero", async () => {
+    const s = await open_home({
+      tweak: (state, u) => {
+        Object.assign(u, { vip_level: 1 });
+        const first = (state.activitys as JsonRecord)["301"] as JsonRecord;
+        first.activity_state = 2;
+      },
+    });
+    const button = find_node(s.home.node, "vip_gift_btn")!;
+    await s.until(() => button.activeInHierarchy, "the VIP-gift button");
+    s.tap_path("home_ui/vip_gift_btn");
+    await s.until(() => !!s.find("vip_level"), "the VIP levels screen");
+    await s.settle();
+    const screen = s.find<vip_level>("vip_level")!;
+    const picture = screen.level_pic!;
+    // level 1's gift holds a hero too, but the player is past it
+    expect(screen.shown_level).toBe(2);
+    await s.until(() => !!picture.spriteFrame, "the level picture");
+    expect([picture.spriteFrame!.name, picture.spriteFrame!.missing]).toEqual(["v2", false]);
+    s.tap(screen, "close_btn");
+    await s.settle();
+    expect(s.find("vip_level")).toBeNull();
   });
 });
 
@@ -458,3 +564,89 @@ describe("the time-limited gift offer", () => {
     expect(gift._powerful_gift_infos.length).toBe(2);
   });
 });
+
+describe("the WeChat official purchase road", () => {
+  it("looks the order up, opens the host's payment once, and the look-up after it is granted once", async () => {
+    runConsoleCommand(server, "pay wait");
+    const before = server.requests.length;
+    const wx = new FakeWx();
+    wx.system_info.platform = "android";
+    // the host's payment: its servers tell the game server the order is paid, then the payment returns
+    const pay = wx.requestMidasPayment.bind(wx);
+    wx.requestMidasPayment = (options) => {
+      const order = brax.db.request_top_up_order as unknown as JsonRecord;
+      expect(runConsoleCommand(server, `paid ${String(order.order_number)}`)).toContain("paid");
+      pay(options);
+    };
+    const install_wechat = () => {
+      const h = harness({
+        wechat: wx,
+        settings: { wx_app_id: "wx-game", wx_offer_id: "offer-9" },
+      });
+      const res = brax.res as unknown as JsonRecord;
+      const context = {
+        ...h.context,
+        handler: brax.handler,
+        http: brax.http,
+        protocol: brax.protocol,
+        commands: brax.cmd,
+        db: brax.db as unknown as JsonRecord,
+        res: { ...res, config: { ...(res.config as JsonRecord), android_official_recharge: true } },
+      };
+      const platform = new Platform(context);
+      platform.init();
+      new Thirdparty(context, platform).init(undefined);
+      (brax as unknown as { platform: Platform }).platform = platform;
+    };
+    const s = await open_home({}, install_wechat);
+    await open_shop(s);
+    const cell = pack_cells(s)[0];
+    let refreshed = 0;
+    brax.handler.on("recharge_purchase_update_draw_all", () => refreshed++);
+    const diamonds = Number(user().t2);
+    s.tap(cell, "buy_btn");
+    await s.until(() => refreshed > 0, "the purchase validated");
+    await s.settle();
+
+    const payments = wx.calls_of("requestMidasPayment");
+    expect(payments).toHaveLength(1);
+    expect(payments[0]).toMatchObject({ offerId: "offer-9", platform: "android", buyQuantity: 600 });
+    const checks = server.requests
+      .slice(before)
+      .filter((r) => r.packet.command === "vali_top_up_order_number");
+    // one look-up before paying (not paid: the payment opens), one after it (granted)
+    expect(checks).toHaveLength(2);
+    expect(checks[0].packet.args.slice(2)).toEqual([
+      "wxmidas",
+      "android",
+      "offer-9",
+      expect.any(String),
+      "recharge_purchase_update_draw_all",
+    ]);
+    expect(refreshed).toBe(1);
+    expect(Number(user().t2)).toBeGreaterThan(diamonds);
+    const granted = Number(user().t2);
+
+    // a replayed look-up of the same order grants nothing and opens no payment
+    const replayed = sent("vali_top_up_order_number") + 1;
+    brax.handler.emit("weixin_official_balance_look_up", cell_request(checks[0].packet.args[1]));
+    await s.until(() => sent("vali_top_up_order_number") === replayed, "the replayed look-up");
+    await s.settle();
+    expect([Number(user().t2), wx.calls_of("requestMidasPayment").length]).toEqual([granted, 1]);
+  });
+});
+
+/** A recharge request of an order as the host adapter keeps it. */
+function cell_request(order_number: string | undefined) {
+  return {
+    server_number: 1,
+    order_number: order_number ?? "",
+    order_mould_id: 1,
+    order_money: 6,
+    goods_name: "",
+    goods_desc: "",
+    order_event: "recharge_purchase_update_draw_all",
+    callback_handler: () => undefined,
+    params_handler: "",
+  };
+}

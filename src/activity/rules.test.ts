@@ -5,7 +5,7 @@ import { brax } from "../brax";
 import { help_url } from "./components/help_url";
 import { vip_progress } from "./components/vip_progress";
 import { live_offers, open_index } from "./dialogs/timelimit_gift";
-import { broadcast_line, card_states, claimable_today, days_since } from "./views/month_card";
+import { card_states, claimable_today, days_since } from "./views/month_card";
 import { shop_packs } from "./views/recharge";
 import { last_page, marquee_values, privilege_lines } from "./views/vip_privilege";
 
@@ -121,21 +121,6 @@ describe("the cards", () => {
 
   it("days since a purchase a moment ahead of the client's clock are none", () => {
     expect([days_since(1000, 500), days_since(0, 86_400_000 * 2.5)]).toEqual([0, 2]);
-  });
-
-  it.each([
-    [
-      {
-        nickname: "<color=red>Eve</color>",
-        chat_text: JSON.stringify([{ type: "text", content: "won <b>5</b>" }]),
-      },
-      "<color=red>Eve</color>: won <b>5</b>",
-    ],
-    [{ nickname: "Bo", chat_text: "[not json" }, "Bo: [not json"],
-    [{ chat_text: JSON.stringify({ a: 1 }) }, '{"a":1}'],
-    ["no record", ""],
-  ])("a broadcast %j reads as the text %j", (message, line) => {
-    expect(broadcast_line(message)).toBe(line);
   });
 });
 

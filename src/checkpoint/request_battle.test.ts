@@ -83,11 +83,11 @@ const rows: Row[] = [
   {
     play_type: 5,
     what: "exploration grid",
-    source: { _chapter_id: 35, _npc_id: 4, _index_position: 7 },
+    source: { _chapter_id: 35, _npc_id: 4, _index_position: 8 },
     command: "TrialService####adventure_on_sea_operation",
-    args: ["2", "7", LINEUP],
+    args: ["2", "8", LINEUP],
     closed: ["trial_boss_challenge", "checkpoint_info"],
-    cache: { trial_explore_index_position: 6 },
+    cache: { trial_explore_index_position: 7 },
     road: "battle",
   },
   {

@@ -21,6 +21,7 @@ import type { hero_screen } from "./dialogs/hero_screen";
 import { bag_listing } from "./equipment/bag";
 import { type hero_vitality_knapsack, vitality_index } from "./dialogs/hero_vitality_knapsack";
 import { recording_component } from "../framework/components/testing";
+import { runConsoleCommand } from "../../devserver/console";
 
 const FIXTURE = JSON.parse(
   readFileSync(new URL("../../devserver/fixtures/player.json", import.meta.url), "utf8"),
@@ -265,6 +266,54 @@ describe("the weapon bag and the refine window", () => {
     const sent = s.sent("IEquipmentService####escalate");
     expect(sent).toEqual(errors ? [] : [["1", "0", String(weapon)]]);
     expect(vi.mocked(console.error).mock.calls.length - logged).toBe(errors);
+  });
+
+  it("draws a stamp's layer, checks its own row's player level on screen and on pressing, and redraws from the player state on a refusal", async () => {
+    await stage((st) => {
+      st.ships["1"].equip_info = { 1: 0, 2: 0, 3: 0, 4: 0, 7: 138 };
+      st.equips["138"].is_equip = 1;
+    });
+    (brax.res as any).equipment_moulds["601"].max_level = 3; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const stamp = equip(138);
+    await s.show("prefabs/hero/dialogs/hero_refine", {
+      open_mode: 4,
+      prop_type: 7,
+      mould_id: stamp.mould_id,
+      count: 1,
+      equipment_info: stamp,
+      ship_info: ship(1),
+      additional_parameter: { disable_touch: true },
+    });
+    await s.settle(6);
+    const page = find<hero_refine_intensify>("hero_refine_intensify")!;
+    expect([active(page.stamp), active(page.weapon)]).toEqual([true, false]);
+    // level 1 of quality 4, part 7 costs 3 stones and 300 gold; level 2 asks player level 35, so one key
+    // covers level 1 alone
+    expect(page.intensify_stamp_value.map((l) => l.string)).toEqual(["3", "300"]);
+    expect(page.promptly_stamp_value.map((l) => l.string)).toEqual(["3", "300"]);
+    expect(page.current_attribute_value[0]!.string).toBe("80");
+    tap(page, "intensify_btn");
+    await s.answered();
+    expect(s.sent("IEquipmentService####escalate")).toEqual([["1", "0", "138"]]);
+    expect(equip(138).t83).toBe(2);
+    expect(page.current_attribute_value[0]!.string).toBe("120");
+    tap(page, "promptly_btn");
+    await s.settle(3);
+    expect(s.tip()).toBe("Reach player level 35 to intensify further");
+    expect(s.sent("IEquipmentService####escalate")).toHaveLength(1);
+
+    // the player rises, the page is drawn again, then gold is spent elsewhere and the server refuses
+    db().user_info!.t9 = 40;
+    page.updateDraw();
+    expect(page.intensify_stamp_value[1]!.node.color).toEqual(s.registry.consume_label_color[2]);
+    db().user_info!.t1 = 0;
+    runConsoleCommand(server, "code IEquipmentService####escalate -7 refused");
+    s.player!.state.user_info = { ...(s.player!.state.user_info as object), t9: 40 };
+    tap(page, "intensify_btn");
+    await s.answered();
+    expect(s.sent("IEquipmentService####escalate")).toHaveLength(2);
+    expect(page.intensify_stamp_value[1]!.node.color).toEqual(s.registry.consume_label_color[0]);
+    expect(page._lack_resources).toBe("1,-1,700");
   });
 
   it("stars a weapon up with an unworn zero-star copy, counting neither itself nor starred or worn copies", async () => {

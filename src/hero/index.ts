@@ -19,6 +19,8 @@ import "./components/vitality_btn_icon";
 import "./dialogs/hero_refine";
 import "./dialogs/hero_refine_intensify";
 import "./dialogs/hero_refine_star";
+import "./dialogs/hero_equip_earrings";
+import "./dialogs/hero_equip_earrings_upgrade";
 import "./views/hero_stamp_tab";
 import "./views/book_info_message";
 import "./views/attribute_increase";

@@ -6,6 +6,7 @@
 import "../activity/dialogs/timelimit_gift";
 import "../activity/views/first_recharge";
 import "../activity/views/month_card";
+import "../activity/components/month_card_message";
 import "../activity/views/recharge";
 import "../activity/views/vip_privilege";
 import "../activity/views/welfare_sign_tab";
@@ -52,6 +53,7 @@ import "../play/trial/views/trial_list";
 import "../play/trial/views/trial_road";
 import "../play/trial/views/trial_temple";
 import "../play/trial/views/trial_train";
+import "../play/trial";
 import "../rank";
 import "../recruit";
 import "../super_skills/dialogs/super_skills_show";

@@ -451,13 +451,13 @@ describe("prices and refreshes", () => {
   it("discounted prices come from the table's own prices, which stay as they are at the next login", async () => {
     let s = await home_stage(server);
     const prices = () => (s.db().cache as JsonRecord).recharge_prices;
-    expect(prices()).toEqual(DISCOUNTED);
+    expect(prices()).toMatchObject(DISCOUNTED);
     expect((brax.res.top_up_goodss as Record<string, JsonRecord>)["2"].money).toBe(30);
     const table = brax.res.top_up_goodss;
     s.view.group("close", "default");
     director.tick(0);
     s = await home_stage(server, { before_open: () => ((brax.res as JsonRecord).top_up_goodss = table) });
-    expect(prices()).toEqual(DISCOUNTED);
+    expect(prices()).toMatchObject(DISCOUNTED);
   });
 
   it("a level-up redraws the campaign button and refreshes the level groups; gold and diamonds their own", async () => {

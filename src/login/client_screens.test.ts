@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { FsAssetSource } from "../engine/asset_source";
 import { Prefab } from "../engine/assets";
 import { instantiate } from "../engine/prefab";
-import { getComponentClass, registeredComponentNames } from "../engine/registry";
+import { getComponentClass, registerComponent, registeredComponentNames } from "../engine/registry";
 import { resources } from "../engine/resources";
 import { setDevMode } from "../engine/sys";
 import { resetEngine } from "../engine/testing";
@@ -130,10 +130,11 @@ describe("every screen the client opens has a committed prefab", () => {
       for (const c of (JSON.parse(readFileSync(file, "utf8")) as { root?: PrefabNode }).root?.components ??
         [])
         roots.add(c.type);
+    // a least screen without a prefab, so the check is seen to catch one
+    registerComponent("least_probe_without_prefab", class extends BasicScreen {});
     const least = registeredComponentNames().filter(
       (n) => getComponentClass(n)?.prototype instanceof BasicScreen,
     );
-    expect(least).toContain("vip_level");
-    expect(least.filter((n) => !roots.has(n))).toEqual([]);
+    expect(least.filter((n) => !roots.has(n))).toEqual(["least_probe_without_prefab"]);
   });
 });

@@ -146,7 +146,7 @@ e2e(
         ["home_ui/bag_btn", "knapsack_main"],
         ["checkpoint_box", "checkpoint_select", "checkpoint_select_return_btn"],
         ["home_ui/checkpoint_btn", "checkpoint_info"],
-        ["activity_button/layout/home_activity_btn_cell", "activity_main"],
+        ["activity_button/layout/home_activity_btn_cell", "activity_window"],
       ]) {
         await reaches(client, `${HOME}/${button}`, screen, close);
       }

@@ -88,6 +88,7 @@ const props = defineProperties({
   timelimit_prefab: { type: "Prefab" },
   discount_value: { type: "Label" },
   title: { type: "Sprite" },
+  title_pics: { type: ["SpriteFrame"] },
   award_layout: { type: "Node" },
   purchase_btn: { type: "Node" },
   draw_reward_btn: { type: "Node" },
@@ -105,6 +106,8 @@ export class timelimit_gift extends Component implements PropertyValues<typeof p
   timelimit_prefab: Prefab | null = null;
   discount_value: Label | null = null;
   title: Sprite | null = null;
+  /** The title images the layout names; the title is loaded from its atlas by the offer's row. */
+  title_pics: SpriteFrame[] = [];
   award_layout: Node | null = null;
   purchase_btn: Node | null = null;
   draw_reward_btn: Node | null = null;

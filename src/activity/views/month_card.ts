@@ -1,7 +1,7 @@
 /**
  * `month_card`: the month card (card 0) and the lifelong card (card 1) of activity 304. An unbought card
  * is bought through the purchase road; a bought one gives its daily reward once per day of the player's
- * zone. A ticker shows the newest broadcast of chat channel 5.
+ * zone. Its ticker (`month_card_message`) shows the newest broadcast of chat channel 5.
  */
 import { brax } from "../../brax";
 import { Component } from "../../engine/component";
@@ -24,7 +24,6 @@ const props = defineProperties({
   collect_labels: { type: ["Node"] },
   collect_btns: { type: ["Node"] },
   reward_nodes: { type: ["Node"] },
-  message: { type: "Label" },
 });
 
 export interface CardEntry {
@@ -73,7 +72,6 @@ export class month_card extends Component implements PropertyValues<typeof props
   collect_labels: Node[] = [];
   collect_btns: Node[] = [];
   reward_nodes: Node[] = [];
-  message: Label | null = null;
   card_ids: number[] = [];
   private patterns = { price: "%s", exp: "%s", days: "%s" };
 
@@ -94,13 +92,10 @@ export class month_card extends Component implements PropertyValues<typeof props
       if (triple) brax.draw.drawIcons(node, triple, undefined, -1, true);
     });
     brax.handler.on(CARD_ORDER_EVENT, this.on_purchase, this);
-    brax.handler.on("notification_chat_message", this.on_chat, this);
-    this.draw_message();
   }
 
   override onDestroy(): void {
     brax.handler.off(CARD_ORDER_EVENT, this.on_purchase, this);
-    brax.handler.off("notification_chat_message", this.on_chat, this);
   }
 
   private on_purchase(): void {
@@ -166,29 +161,6 @@ export class month_card extends Component implements PropertyValues<typeof props
   onclick_close_btn(): void {
     brax.view.close("month_card");
   }
-
-  // ---- ticker of channel 5: the newest line, always as plain text
-
-  private draw_message(): void {
-    const channels = db().chat_info?.channel_infos;
-    const channel = is_record(channels) ? channels["5"] : undefined;
-    const list = is_record(channel) && Array.isArray(channel.chat_messages) ? channel.chat_messages : [];
-    const last: unknown = list[list.length - 1];
-    if (this.message) this.message.string = last === undefined ? "" : broadcast_line(last);
-  }
-
-  private on_chat(message: unknown): void {
-    if (is_record(message) && to_num(message.channel_type) === 5 && this.message)
-      this.message.string = broadcast_line(message);
-  }
-}
-
-/** A broadcast line: the sender's name and the message's text, both as text (never markup). */
-export function broadcast_line(message: unknown): string {
-  if (!is_record(message)) return "";
-  const name = String(message.nickname ?? "");
-  const text = chat_plain_text(message.chat_text);
-  return name ? `${name}: ${text}` : text;
 }
 
 /** A chat text as plain words: the segments' contents of a JSON text, else the text itself. */

@@ -32,8 +32,12 @@ const props = defineProperties({
   collect_btn: { type: "Node" },
   collected: { type: "Node" },
   marquee: { type: "Node" },
+  marquee_content: { type: "Node" },
   marquee_line: { type: "Label" },
 });
+
+/** How fast the marquee's lines climb through its window, in points per second. */
+export const MARQUEE_SPEED = 30;
 
 /** The last page: the configured highest level, within 1 to 16. */
 export function last_page(): number {
@@ -96,7 +100,10 @@ export class vip_privilege extends Component implements PropertyValues<typeof pr
   collect_btn: Node | null = null;
   collected: Node | null = null;
   marquee: Node | null = null;
+  marquee_content: Node | null = null;
   marquee_line: Label | null = null;
+  /** The broadcast lines of the marquee, oldest first. */
+  marquee_lines: Node[] = [];
   page = 1;
   private asked = 0;
   private patterns = { become: "%s %s", value: "%s/%s", level: "%s", title: "%s", line: "%s %s" };
@@ -153,12 +160,13 @@ export class vip_privilege extends Component implements PropertyValues<typeof pr
   }
 
   draw_marquee(): void {
-    if (!this.marquee || !this.marquee_line) return;
-    for (const child of this.marquee.children.slice())
-      if (child !== this.marquee_line.node) {
-        child.destroy();
-        child.removeFromParent();
-      }
+    const content = this.marquee_content;
+    if (!this.marquee || !content || !this.marquee_line) return;
+    for (const line of this.marquee_lines) {
+      line.destroy();
+      line.removeFromParent();
+    }
+    this.marquee_lines = [];
     const channels = db().chat_info?.channel_infos;
     const channel = is_record(channels) ? channels["6"] : undefined;
     const list = is_record(channel) && Array.isArray(channel.chat_messages) ? channel.chat_messages : [];
@@ -172,8 +180,25 @@ export class vip_privilege extends Component implements PropertyValues<typeof pr
         values.nickname,
         values.vip_level,
       );
-      this.marquee.addChild(line);
+      content.addChild(line);
+      this.marquee_lines.push(line);
     }
+    // the lines stack downwards from the content's top; the content starts with its top at the window's top
+    const step = this.marquee_line.node.height;
+    const count = this.marquee_lines.length;
+    content.height = count * step;
+    this.marquee_lines.forEach((line, i) => line.setPosition(0, ((count - 1) / 2 - i) * step));
+    content.setPosition(0, this.marquee.height / 2 - content.height / 2);
+  }
+
+  /** The marquee climbs; once its last line left the window at the top it comes in again from below. */
+  override update(dt: number): void {
+    const content = this.marquee_content;
+    if (!this.marquee || !content || this.marquee_lines.length === 0) return;
+    const top = this.marquee.height / 2;
+    let y = content.y + MARQUEE_SPEED * dt;
+    if (y - content.height / 2 > top) y = -top - content.height / 2;
+    content.setPosition(0, y);
   }
 
   draw_page(): void {

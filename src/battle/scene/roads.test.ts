@@ -70,7 +70,7 @@ const ROADS: Road[] = [
   },
   {
     play_type: 5,
-    source: { _chapter_id: 35, _npc_id: 4, _index_position: 7 },
+    source: { _chapter_id: 35, _npc_id: 4, _index_position: 8 },
     loser: 1,
     panel: "battle_vic_info_5",
     heard: ["trial_explore_battle_update"],

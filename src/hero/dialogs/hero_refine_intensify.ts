@@ -31,6 +31,7 @@ import {
   PLACE_DOTS,
   type Equipment,
   clear,
+  equipment,
   missing_row,
   mould,
   player_level,
@@ -117,8 +118,10 @@ export class hero_refine_intensify extends Component implements PropertyValues<t
     this._ship_info = (this._params.ship_info as Rec | null) ?? null;
   }
 
+  /** The item as the player state holds it now. */
   get item(): Equipment | null {
-    return (this._params?.equipment_info as Equipment | null) ?? null;
+    const given = (this._params?.equipment_info as Equipment | null) ?? null;
+    return (given && equipment(given.id)) ?? given;
   }
 
   get is_stamp(): boolean {
@@ -264,21 +267,29 @@ export class hero_refine_intensify extends Component implements PropertyValues<t
     }
     const hero_id = this._ship_info ? int(this._ship_info.id) : -1;
     const stamp = this.is_stamp;
-    post_service(brax.cmd.equipment_escalate, [hero_id, mode, int(item.id)], () => {
-      if (!this.isValid) return;
-      for (const name of INTENSIFY_EVENTS) emit(name);
-      if (stamp) {
-        emit("specific_imprint_tab_update", int(item.id));
-        refresh_red_dots(STAMP_DOTS, this._ship_info);
-        refresh_red_dots([1509], null);
-      } else {
-        emit("specific_arms_tab_update", int(item.id));
-        refresh_red_dots(WEAPON_DOTS, this._ship_info);
-        refresh_red_dots(PLACE_DOTS, null);
-      }
-      this.updateDraw();
-      this.iconEffectPlay();
-    });
+    post_service(
+      brax.cmd.equipment_escalate,
+      [hero_id, mode, int(item.id)],
+      () => {
+        if (!this.isValid) return;
+        for (const name of INTENSIFY_EVENTS) emit(name);
+        if (stamp) {
+          emit("specific_imprint_tab_update", int(item.id));
+          refresh_red_dots(STAMP_DOTS, this._ship_info);
+          refresh_red_dots([1509], null);
+        } else {
+          emit("specific_arms_tab_update", int(item.id));
+          refresh_red_dots(WEAPON_DOTS, this._ship_info);
+          refresh_red_dots(PLACE_DOTS, null);
+        }
+        this.updateDraw();
+        this.iconEffectPlay();
+      },
+      () => {
+        // a refusal may follow a change the page has not seen: it draws again from the player state
+        if (this.isValid) this.updateDraw();
+      },
+    );
   }
 
   iconEffectPlay(): void {

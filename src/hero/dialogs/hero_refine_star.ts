@@ -28,6 +28,7 @@ import {
   PLACE_DOTS,
   type Equipment,
   clear,
+  equipment,
   equips,
   missing_row,
   weapon_star_row,
@@ -84,8 +85,10 @@ export class hero_refine_star extends Component implements PropertyValues<typeof
     this._ship_info = (this._params.ship_info as Rec | null) ?? null;
   }
 
+  /** The item as the player state holds it now. */
   get item(): Equipment | null {
-    return (this._params?.equipment_info as Equipment | null) ?? null;
+    const given = (this._params?.equipment_info as Equipment | null) ?? null;
+    return (given && equipment(given.id)) ?? given;
   }
 
   override onLoad(): void {
@@ -176,16 +179,24 @@ export class hero_refine_star extends Component implements PropertyValues<typeof
       return;
     }
     const hero_id = this._ship_info ? int(this._ship_info.id) : -1;
-    post_service(brax.cmd.equipment_star_up, [hero_id, int(item.id)], () => {
-      if (!this.isValid) return;
-      emit(EQUIP_EVENT);
-      emit("update_hero_attribute_data");
-      emit("specific_arms_tab_update", int(item.id));
-      this.drawEquipInfo();
-      this.iconEffectPlay();
-      refresh_red_dots(STAR_DOTS, this._ship_info);
-      refresh_red_dots(PLACE_DOTS, null);
-    });
+    post_service(
+      brax.cmd.equipment_star_up,
+      [hero_id, int(item.id)],
+      () => {
+        if (!this.isValid) return;
+        emit(EQUIP_EVENT);
+        emit("update_hero_attribute_data");
+        emit("specific_arms_tab_update", int(item.id));
+        this.drawEquipInfo();
+        this.iconEffectPlay();
+        refresh_red_dots(STAR_DOTS, this._ship_info);
+        refresh_red_dots(PLACE_DOTS, null);
+      },
+      () => {
+        // a refusal may follow a change the page has not seen: it draws again from the player state
+        if (this.isValid) this.drawEquipInfo();
+      },
+    );
   }
 
   iconEffectPlay(): void {

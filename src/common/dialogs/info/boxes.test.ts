@@ -14,6 +14,7 @@ import "../../../hero/dialogs/hero_knapsack";
 import "../../../hero/dialogs/hero_equip_select";
 import "../../../hero/dialogs/hero_vitality_knapsack";
 import "../../../hero/dialogs/hero_refine";
+import "../../../hero/dialogs/hero_equip_earrings_upgrade";
 
 const HOST = "prefabs/common/dialogs/equip_info_view";
 const BOX_HEIGHT = 520;
