@@ -17,6 +17,8 @@ export const EVENT_ACTIVITIES = new Set([
   "308",
   "309",
   "311",
+  "319",
+  "320",
   "321",
   "322",
   "323",

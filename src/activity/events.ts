@@ -18,3 +18,4 @@ import "./views/strong_road_sale_tab";
 import "./views/reception_tab";
 import "./views/activity_gift_tab";
 import "./views/change_role_tab";
+import "./views/warm_spring_tab";

@@ -585,3 +585,28 @@ describe("the role exchange", () => {
     expect(sent("draw_activity_reward").length).toBe(claims);
   });
 });
+
+describe("the spring accumulated recharge", () => {
+  it.each([
+    ["the first unfinished tier's total", ["150/100", "150/300"], "150"],
+    ["every tier finished", ["300/100", "300/300"], ""],
+  ])("total label: %s", async (_what, states, total) => {
+    const { spring_total } = await import("./views/warm_spring_tab");
+    expect(spring_total(states.map((c) => ({ complete_states: c })))).toBe(total);
+  });
+
+  it("tiers name their first three rewards, claim with code 3 and redraw their own button", async () => {
+    const s = await open_home();
+    const w = await open_window(s, 2);
+    const tab = await tab_of(s, w, 319, "warm_spring_tab");
+    expect(label(tab, "total")).toBe("150");
+    const tiers = rows_of(tab);
+    expect(label(tiers[0], "title")).toBe("Top up 100 in spring");
+    expect(label(tiers[1], "reward_text")!.split("\n").length).toBe(3);
+    expect(find_node(tiers[1], "reward_layout")!.children.length).toBe(5);
+    expect(label(tiers[0], "reward_text")!.split("\n")[0]).toBe("Goldx1000");
+    simulateClick(find_node(tiers[0], "collect_btn")!);
+    await s.until(() => find_node(tiers[0], "claimed")!.active, "the claimed tier");
+    expect(sent("draw_activity_reward").at(-1)!.packet.args.slice(1)).toEqual(["3191", "319", "0", "0", "3"]);
+  });
+});
