@@ -164,7 +164,8 @@ function packs(activity: JsonRecord): JsonRecord[] {
 
 /** Why an order of the goods is refused for this player now (a sold-out new-server pack), or null. */
 /** The paid gift lists by activity type, with the layout of their `additional_states`. */
-const GIFT_LISTS: Record<string, "value" | "egg" | "weekly"> = {
+const GIFT_LISTS: Record<string, "value" | "egg" | "weekly" | "reception"> = {
+  "310": "reception",
   "425": "value",
   "426": "value",
   "427": "value",
@@ -266,8 +267,12 @@ export function grant_event_orders(
     if (!found) continue;
     const rows = String(found.additional_states ?? "").split("|");
     const group =
-      member === "value" ? 0 : Math.trunc(Number((rows[0] ?? "").split(",")[0])) - (member === "egg" ? 0 : 1);
-    const counts_row = member === "value" ? 0 : member === "egg" ? 1 : 2;
+      member === "reception"
+        ? Math.trunc(Number((rows[0] ?? "").split(",")[0]))
+        : member === "value"
+          ? 0
+          : Math.trunc(Number((rows[0] ?? "").split(",")[0])) - (member === "egg" ? 0 : 1);
+    const counts_row = member === "value" ? 0 : member === "egg" || member === "reception" ? 1 : 2;
     const list = Object.values(record(record(found.dynamic_achievements)?.[String(group)]) ?? {});
     const at = list.findIndex((pack) => Number(record(pack)?.additional_states) === goods);
     const counts = (rows[counts_row] ?? "").split(",");

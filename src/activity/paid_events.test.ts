@@ -610,3 +610,26 @@ describe("the spring accumulated recharge", () => {
     expect(sent("draw_activity_reward").at(-1)!.packet.args.slice(1)).toEqual(["3191", "319", "0", "0", "3"]);
   });
 });
+
+describe("the reception gift page", () => {
+  it("shows the packs' purchases left; a purchase of the last one disables it on the rebuild", async () => {
+    const s = await open_home();
+    const w = await open_window(s, 2);
+    const tab = await tab_of(s, w, 310, "reception_gift_tab");
+    const packs = () =>
+      find_node(tab, "content")!
+        .children.filter((h) => h.isValid)
+        .map((h) => h.children[0])
+        .filter(Boolean);
+    await s.until(() => packs().length === 2, "the packs");
+    expect(packs().map((c) => label(c, "limit_num"))).toEqual(["1", "0"]);
+    expect(packs().map((c) => enabled(find_node(c, "purchase_btn")))).toEqual([true, false]);
+    expect(label(packs()[0], "text")).toBe("$6");
+    const first = packs()[0];
+    simulateClick(find_node(first, "purchase_btn")!);
+    await s.until(() => packs()[0] !== first && packs().length === 2, "the rebuilt page");
+    expect(label(packs()[0], "limit_num")).toBe("0");
+    expect(enabled(find_node(packs()[0], "purchase_btn"))).toBe(false);
+    expect(sent("request_top_up_order_number").at(-1)!.packet.args.slice(1)).toEqual(["4624"]);
+  });
+});

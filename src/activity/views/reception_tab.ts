@@ -7,15 +7,18 @@ import { brax } from "../../brax";
 import type { Prefab, SpriteFrame } from "../../engine/assets";
 import { Component } from "../../engine/component";
 import type { Label } from "../../engine/components/label";
-import type { ScrollView } from "../../engine/components/scroll_view";
+import { ScrollViewEvent, type ScrollView } from "../../engine/components/scroll_view";
 import type { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
-import { parse_item_triples, to_num, word_text } from "../../data/access";
+import { parse_item_triples, row, to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { draw_activity_reward, emit_claimed, set_enabled } from "../components/claim";
 import { activity_of, closing_text, group_of, place_of, set_text } from "../components/event_reads";
+import { fill_milestones, milestone_list } from "../components/milestone_list";
+import { buy_goods } from "../components/recharge_road";
+import { format } from "../../framework/text/text";
 
 const EASTER = 323;
 const RECEPTION = 308;
@@ -172,3 +175,117 @@ export class reception_cell extends Component implements PropertyValues<typeof c
   }
 }
 registerComponent("reception_cell", reception_cell);
+
+// ---- the reception gift page ---------------------------------------------------------------------------------
+
+const GIFT_UPDATE = "reception_gift_tab_cell_update";
+
+/** The gift page's group and the purchases left of each pack: "group|counts". */
+export function gift_layout(info: ActivityInfo | null): { group: number; counts: string[] } {
+  const [head = "", counts] = String(info?.additional_states ?? "").split("|");
+  return {
+    group: Math.trunc(to_num(head.split(",")[0])),
+    counts: counts === undefined ? [] : counts.split(","),
+  };
+}
+
+const gift_props = defineProperties({
+  closing_data: { type: "Label" },
+  closing_data_string: { type: "string", default: "Ends %s-%s-%s %s:%s" },
+  reward_scrollview: { type: "ScrollView" },
+  dreception_gift_cell_prefab: { type: "Prefab" },
+});
+
+export class reception_gift_tab extends Component implements PropertyValues<typeof gift_props> {
+  static override properties = gift_props;
+  closing_data: Label | null = null;
+  closing_data_string = "Ends %s-%s-%s %s:%s";
+  reward_scrollview: ScrollView | null = null;
+  dreception_gift_cell_prefab: Prefab | null = null;
+
+  activity_type = 0;
+  get scrollview(): ScrollView | null {
+    return this.reward_scrollview;
+  }
+  get row_prefab(): Prefab | null {
+    return this.dreception_gift_cell_prefab;
+  }
+  readonly list = milestone_list(this, (node, a, position) =>
+    (node.getComponent("reception_gift_cell") as reception_gift_cell | null)?.init(
+      a,
+      this.activity_type,
+      position,
+    ),
+  );
+
+  init(params: unknown): void {
+    this.activity_type = to_num(
+      (params as { activity_info?: ActivityInfo } | null)?.activity_info?.activity_type,
+    );
+  }
+
+  override onLoad(): void {
+    const info = activity_of(this.activity_type);
+    set_text(this.closing_data, info ? closing_text(this.closing_data_string, info.end_time) : "");
+    this.reward_scrollview?.node.on(ScrollViewEvent.SCROLLING, () => this.list.refresh_visibility(), this);
+    this.build();
+    brax.handler.on(GIFT_UPDATE, this.build, this);
+  }
+
+  override onDestroy(): void {
+    brax.handler.targetOff(this);
+  }
+
+  build(): void {
+    const info = activity_of(this.activity_type);
+    fill_milestones(this.list, group_of(info, gift_layout(info).group));
+  }
+}
+registerComponent("reception_gift_tab", reception_gift_tab);
+
+const gift_cell_props = defineProperties({
+  stuff_box: { type: "Node" },
+  purchase_btn: { type: "Node" },
+  text: { type: "Label" },
+  text_string: { type: "string", default: "$%s" },
+  vip_exp: { type: "Label" },
+  vip_exp_string: { type: "string", default: "VIP +%s" },
+  limit_num: { type: "Label" },
+});
+
+export class reception_gift_cell extends Component implements PropertyValues<typeof gift_cell_props> {
+  static override properties = gift_cell_props;
+  stuff_box: Node | null = null;
+  purchase_btn: Node | null = null;
+  text: Label | null = null;
+  text_string = "$%s";
+  vip_exp: Label | null = null;
+  vip_exp_string = "VIP +%s";
+  limit_num: Label | null = null;
+
+  pack: AchievementInfo = {};
+  activity_type = 0;
+  position = 0;
+
+  init(pack: AchievementInfo, activity_type: number, position: number): void {
+    this.pack = pack;
+    this.activity_type = activity_type;
+    this.position = position;
+  }
+
+  override onLoad(): void {
+    if (this.stuff_box)
+      brax.draw.drawIcons(this.stuff_box, String(this.pack.rewards ?? ""), { open_mode: -1 }, -1, true);
+    const left = gift_layout(activity_of(this.activity_type)).counts[this.position] ?? "";
+    set_text(this.limit_num, left);
+    const goods = row("top_up_goodss", Math.trunc(to_num(this.pack.additional_states)));
+    set_text(this.text, format(this.text_string, goods?.money ?? ""));
+    set_text(this.vip_exp, format(this.vip_exp_string, goods?.vip_exp ?? ""));
+    set_enabled(this.purchase_btn, Math.trunc(to_num(left)) >= 1, false);
+  }
+
+  onclick_purchase_btn(): void {
+    buy_goods(Math.trunc(to_num(this.pack.additional_states)), GIFT_UPDATE);
+  }
+}
+registerComponent("reception_gift_cell", reception_gift_cell);
