@@ -34,6 +34,7 @@ export const EVENT_ACTIVITIES = new Set([
   "421",
   "423",
   "433",
+  "434",
   "435",
 ]);
 
@@ -133,6 +134,7 @@ export function claim_event_activity(
   if (type === SEVEN_RECHARGE && code === "1") return make_up(state, p, activity, group, index);
   if (DAILY_SPECIALS.includes(type)) return buy_special(p, type, activity, group, index);
   if (type === "308" || type === "309" || type === "323") return exchange(p, type, activity, group, index);
+  if (type === "434") return crew_exchange(p, activity, group, index);
   const step = record(record(record(activity.dynamic_achievements)?.[group])?.[index]);
   if (!step) return reply.fail(-1, `no reward ${group}/${index} in activity ${type}`);
   if (Number(step.reward_states) !== 1) return reply.fail(-1, "the reward is not claimable");
@@ -164,8 +166,9 @@ function packs(activity: JsonRecord): JsonRecord[] {
 
 /** Why an order of the goods is refused for this player now (a sold-out new-server pack), or null. */
 /** The paid gift lists by activity type, with the layout of their `additional_states`. */
-const GIFT_LISTS: Record<string, "value" | "egg" | "weekly" | "reception"> = {
+const GIFT_LISTS: Record<string, "value" | "egg" | "weekly" | "reception" | "crew"> = {
   "310": "reception",
+  "434": "crew",
   "425": "value",
   "426": "value",
   "427": "value",
@@ -267,12 +270,15 @@ export function grant_event_orders(
     if (!found) continue;
     const rows = String(found.additional_states ?? "").split("|");
     const group =
-      member === "reception"
-        ? Math.trunc(Number((rows[0] ?? "").split(",")[0]))
-        : member === "value"
-          ? 0
-          : Math.trunc(Number((rows[0] ?? "").split(",")[0])) - (member === "egg" ? 0 : 1);
-    const counts_row = member === "value" ? 0 : member === "egg" || member === "reception" ? 1 : 2;
+      member === "crew"
+        ? 1
+        : member === "reception"
+          ? Math.trunc(Number((rows[0] ?? "").split(",")[0]))
+          : member === "value"
+            ? 0
+            : Math.trunc(Number((rows[0] ?? "").split(",")[0])) - (member === "egg" ? 0 : 1);
+    const counts_row =
+      member === "value" ? 0 : member === "egg" || member === "reception" || member === "crew" ? 1 : 2;
     const list = Object.values(record(record(found.dynamic_achievements)?.[String(group)]) ?? {});
     const at = list.findIndex((pack) => Number(record(pack)?.additional_states) === goods);
     const counts = (rows[counts_row] ?? "").split(",");
@@ -433,6 +439,43 @@ function exchange(p: Player, type: string, activity: JsonRecord, group: string, 
   merge_into(out, {
     activitys: {
       [type]: { dynamic_achievements: { [group]: { [index]: { complete_states: good.complete_states } } } },
+    },
+    reward_info: { reward_str: rewards.map((r) => r.join(",")).join("|"), reward_source: "show_reward" },
+  });
+  return reply.ok(out);
+}
+
+// ---- crew reward exchanges -----------------------------------------------------------------------------------
+
+/** Diamonds and crew tokens for a reward while exchanges are left; both the good and row 0 count down. */
+function crew_exchange(p: Player, activity: JsonRecord, group: string, index: string): CommandReply {
+  const good = record(record(record(activity.dynamic_achievements)?.[group])?.[index]);
+  if (group !== "0" || !good) return reply.fail(-1, `no exchange ${group}/${index}`);
+  const rows = String(good.complete_states ?? "0/0").split("|");
+  const [left, total] = (rows[0] ?? "0/0").split("/").map(Number);
+  if (!(left >= 1)) return reply.fail(-1, "no exchanges left");
+  const [diamonds = [2, -1, 0], token = [6, 0, 0]] = triples(good.additional_states);
+  const user = (record(p.state.user_info) ?? (p.state.user_info = {})) as JsonRecord;
+  if (Number(user.t2 ?? 0) < diamonds[2]) return reply.fail(-1, "not enough diamonds");
+  if (held(p, token[1]) < token[2]) return reply.fail(-1, "not enough tokens");
+  user.t2 = Number(user.t2 ?? 0) - diamonds[2];
+  const out = give_items(p, [[token[0], token[1], -token[2]]]);
+  merge_into(out, { user_info: { t2: user.t2 } });
+  rows[0] = `${left - 1}/${total}`;
+  good.complete_states = rows.join("|");
+  const heads = String(activity.additional_states ?? "").split("|");
+  const counts = (heads[0] ?? "").split(",");
+  counts[Number(index)] = String(left - 1);
+  heads[0] = counts.join(",");
+  activity.additional_states = heads.join("|");
+  const rewards = triples(good.rewards);
+  merge_into(out, give_items(p, rewards));
+  merge_into(out, {
+    activitys: {
+      "434": {
+        additional_states: activity.additional_states,
+        dynamic_achievements: { [group]: { [index]: { complete_states: good.complete_states } } },
+      },
     },
     reward_info: { reward_str: rewards.map((r) => r.join(",")).join("|"), reward_source: "show_reward" },
   });

@@ -633,3 +633,64 @@ describe("the reception gift page", () => {
     expect(sent("request_top_up_order_number").at(-1)!.packet.args.slice(1)).toEqual(["4624"]);
   });
 });
+
+describe("the crew reward exchange", () => {
+  async function crew(set_up: HomeSetUp = {}) {
+    const s = await open_home(set_up);
+    const w = await open_window(s, 2);
+    const tab = await tab_of(s, w, 434, "strong_road_crew_reward_tab");
+    return { s, tab };
+  }
+  const cells = (tab: Node, box: string) => find_node(tab, box)!.children.filter((n) => n.isValid);
+  const dialog = async (s: HomeStage, cell: Node, button: string) => {
+    simulateClick(find_node(cell, button)!);
+    await s.until(() => !!s.find("crew_reward_exchange"), "the confirm dialog");
+    await s.settle();
+    return s.find("crew_reward_exchange")!.node;
+  };
+
+  it("an exchange pays diamonds and tokens once confirmed; diamonds are tested before tokens", async () => {
+    const { s, tab } = await crew({ tweak: (_state, user) => void (user.t2 = 60) });
+    const exchanges = cells(tab, "exchange_box");
+    expect(exchanges.map((c) => label(c, "limit"))).toEqual(["Left 2", "Left 0", "Left 1"]);
+    expect(exchanges.map((c) => find_node(c, "finished")!.active)).toEqual([false, true, false]);
+    expect(enabled(find_node(exchanges[1], "exchange_btn"))).toBe(false);
+    // the third costs 500 diamonds and a token never owned: the recharge prompt, not the token shortage
+    const claims = sent("draw_activity_reward").length;
+    let d = await dialog(s, exchanges[2], "exchange_btn");
+    expect(label(d, "title")).toBe("Exchange");
+    simulateClick(find_node(d, "comfirm_btn")!);
+    await s.until(() => !!s.find("prompt_tow"), "the recharge prompt");
+    expect(s.find("common_acquiring")).toBeNull();
+    expect(sent("draw_activity_reward").length).toBe(claims);
+    simulateClick(find_node(d, "cancel_btn")!);
+    await s.settle();
+    d = await dialog(s, exchanges[0], "exchange_btn");
+    simulateClick(find_node(d, "comfirm_btn")!);
+    await s.until(() => label(exchanges[0], "limit") === "Left 1", "the exchange redrawn");
+    expect(s.find("crew_reward_exchange")).toBeNull();
+    expect(Number((brax.db.user_info as JsonRecord).t2)).toBe(10);
+    expect(String(activity(434).additional_states).split("|")[0]).toBe("1,0,1");
+  });
+
+  it("a token never owned opens the shortage dialog with 0; the first special pack has its own title; buying the last one disables it", async () => {
+    const { s, tab } = await crew({ tweak: (_state, user) => void (user.t2 = 1000) });
+    let d = await dialog(s, cells(tab, "exchange_box")[2], "exchange_btn");
+    simulateClick(find_node(d, "comfirm_btn")!);
+    await s.until(() => !!s.find("common_acquiring"), "the shortage dialog");
+    expect((s.find("common_acquiring") as unknown as { _info: unknown[] })._info).toEqual([6, 9999, 0]);
+    brax.view.close("common_acquiring");
+    brax.view.close("crew_reward_exchange");
+    await s.settle();
+    const specials = cells(tab, "special_box");
+    expect(specials.map((c) => label(c, "limit"))).toEqual(["Left 1", "Left 0"]);
+    expect(enabled(find_node(specials[1], "buy_btn"))).toBe(false);
+    d = await dialog(s, specials[0], "buy_btn");
+    expect(label(d, "title")).toBe("First special pack");
+    expect(label(d, "price")).toBe("$6");
+    simulateClick(find_node(d, "comfirm_btn")!);
+    await s.until(() => label(specials[0], "limit") === "Left 0", "the sold-out special pack");
+    expect(enabled(find_node(specials[0], "buy_btn"))).toBe(false);
+    await s.until(() => !s.find("crew_reward_exchange"), "the dialog closed");
+  });
+});
