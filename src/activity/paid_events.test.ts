@@ -694,3 +694,46 @@ describe("the crew reward exchange", () => {
     await s.until(() => !s.find("crew_reward_exchange"), "the dialog closed");
   });
 });
+
+describe("the weekly gift list (423's second sample set)", () => {
+  it("routed to the weekly gift tab, 423 shows group G - 1 with the counts of row 2 and closes at T", async () => {
+    const closing = Date.UTC(2026, 5, 12, 4, 0, 0);
+    const s = await open_home({
+      tweak: (state) => {
+        const packs = {
+          "0": { achievement_index: 0, additional_states: "4601", rewards: "1,2,60" },
+          "1": { achievement_index: 1, additional_states: "4602", rewards: "13,1002,1" },
+        };
+        (state.activitys as JsonRecord)["423"] = {
+          id: 4232,
+          activity_type: 423,
+          activity_state: 0,
+          end_time: Date.UTC(2026, 5, 20),
+          additional_states: `2|${closing}|0,4`,
+          dynamic_achievements: {
+            "0": { "0": { achievement_index: 0, additional_states: "4603" } },
+            "1": packs,
+          },
+        };
+      },
+      before_open: () => {
+        (brax.res.activity_interfaces as JsonRecord)["423"] = {
+          display: 1,
+          interface_path: "prefabs/activity/views/strong_road_weekly_gift_tab",
+        };
+      },
+    });
+    const w = await open_window(s, 1);
+    const tab = await tab_of(s, w, 423, "strong_road_weekly_gift_tab");
+    const packs = () =>
+      find_node(tab, "content")!
+        .children.filter((h) => h.isValid)
+        .map((h) => h.children[0])
+        .filter(Boolean);
+    await s.until(() => packs().length === 2, "the week's packs");
+    expect(packs().map((c) => label(c, "limit_num"))).toEqual(["0", "4"]);
+    expect(packs().map((c) => enabled(find_node(c, "purchase_btn")))).toEqual([false, true]);
+    const d = brax.db_handler.format_date(closing);
+    expect(label(tab, "closing_data")).toBe(`Ends ${d.year}-${d.month}-${d.day} ${d.hour}:${d.minute}`);
+  });
+});
