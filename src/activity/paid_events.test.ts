@@ -357,7 +357,9 @@ describe("the daily special packs", () => {
     expect(packs().map((c) => shown(c, "taken"))).toEqual([false, false, false, true]);
     expect(packs().map((c) => shown(c, "purchase_btn"))).toEqual([true, true, true, false]);
     const timer = find_node(tab, "closing")!.getComponent("Timer") as unknown as { remaining: number };
-    expect(Math.round(timer.remaining)).toBe(3600);
+    // an hour to the refresh, less the seconds the client's clock has run since the login on a busy machine
+    expect(timer.remaining).toBeGreaterThan(3590);
+    expect(timer.remaining).toBeLessThanOrEqual(3600);
 
     // the bought pack's tap claims its reward and orders nothing
     const orders = sent("request_top_up_order_number").length;
