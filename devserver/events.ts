@@ -13,7 +13,15 @@ import { give_items } from "./commands/shop";
 
 /** The event types whose claims this module answers. */
 export const EVENT_ACTIVITIES = new Set([
+  "307",
+  "308",
+  "309",
   "311",
+  "319",
+  "320",
+  "321",
+  "322",
+  "323",
   "401",
   "402",
   "403",
@@ -22,9 +30,11 @@ export const EVENT_ACTIVITIES = new Set([
   "407",
   "408",
   "409",
+  "416",
   "421",
   "423",
   "433",
+  "434",
   "435",
 ]);
 
@@ -33,12 +43,17 @@ export function event_records(now: number): JsonRecord {
   const fixture = readFixture<{ activitys: Record<string, JsonRecord> }>("events.json");
   const out: JsonRecord = {};
   for (const [type, found] of Object.entries(fixture.activitys)) {
-    const { start_in, end_in, phase_end_in, ...rest } = found;
+    const { start_in, end_in, phase_end_in, refresh_in, ...rest } = found;
     const dated: JsonRecord = {
       ...rest,
       start_time: now + Number(start_in ?? 0),
       end_time: now + Number(end_in ?? 0),
     };
+    if (refresh_in !== undefined)
+      dated.additional_states = String(rest.additional_states).replace(
+        "{refresh}",
+        String(now + Number(refresh_in)),
+      );
     if (phase_end_in !== undefined)
       dated.additional_states = String(rest.additional_states).replace(
         "{phase_end}",
@@ -117,6 +132,9 @@ export function claim_event_activity(
     return reply.fail(-1, `activity ${type} is not running`);
   if (type === "403") return draw_rebate(p, activity, index);
   if (type === SEVEN_RECHARGE && code === "1") return make_up(state, p, activity, group, index);
+  if (DAILY_SPECIALS.includes(type)) return buy_special(p, type, activity, group, index);
+  if (type === "308" || type === "309" || type === "323") return exchange(p, type, activity, group, index);
+  if (type === "434") return crew_exchange(p, activity, group, index);
   const step = record(record(record(activity.dynamic_achievements)?.[group])?.[index]);
   if (!step) return reply.fail(-1, `no reward ${group}/${index} in activity ${type}`);
   if (Number(step.reward_states) !== 1) return reply.fail(-1, "the reward is not claimable");
@@ -147,6 +165,16 @@ function packs(activity: JsonRecord): JsonRecord[] {
 }
 
 /** Why an order of the goods is refused for this player now (a sold-out new-server pack), or null. */
+/** The paid gift lists by activity type, with the layout of their `additional_states`. */
+const GIFT_LISTS: Record<string, "value" | "egg" | "weekly" | "reception" | "crew"> = {
+  "310": "reception",
+  "434": "crew",
+  "425": "value",
+  "426": "value",
+  "427": "value",
+  "324": "egg",
+};
+
 export function event_order_refusal(p: Player, goods: number): string | null {
   const gifts = activity_of(p, NEW_SERVER_GIFT);
   if (!gifts) return null;
@@ -222,6 +250,47 @@ export function grant_event_orders(
     }
     changed[type] = { dynamic_achievements: { [group]: group_out } };
   }
+  for (const type of DAILY_SPECIALS) {
+    const found = activity_of(p, type);
+    const group = Math.trunc(Number(String(found?.additional_states ?? "").split(",")[0])) - 1;
+    const steps = record(record(found?.dynamic_achievements)?.[String(group)]) ?? {};
+    for (const [key, value] of Object.entries(steps)) {
+      const pack = record(value);
+      if (!pack || String(pack.condition_type) === "423" || Number(pack.reward_states) !== 0) continue;
+      if (Number(String(pack.additional_states ?? "").split(",")[1]) !== goods) continue;
+      pack.reward_states = 1;
+      merge_into(changed, {
+        [type]: { dynamic_achievements: { [String(group)]: { [key]: { reward_states: 1 } } } },
+      });
+      break;
+    }
+  }
+  for (const [type, member] of Object.entries(GIFT_LISTS)) {
+    const found = activity_of(p, type);
+    if (!found) continue;
+    const rows = String(found.additional_states ?? "").split("|");
+    const group =
+      member === "crew"
+        ? 1
+        : member === "reception"
+          ? Math.trunc(Number((rows[0] ?? "").split(",")[0]))
+          : member === "value"
+            ? 0
+            : Math.trunc(Number((rows[0] ?? "").split(",")[0])) - (member === "egg" ? 0 : 1);
+    const counts_row =
+      member === "value" ? 0 : member === "egg" || member === "reception" || member === "crew" ? 1 : 2;
+    const list = Object.values(record(record(found.dynamic_achievements)?.[String(group)]) ?? {});
+    const at = list.findIndex((pack) => Number(record(pack)?.additional_states) === goods);
+    const counts = (rows[counts_row] ?? "").split(",");
+    if (at < 0 || counts[at] === undefined || counts[at].trim() === "") continue;
+    counts[at] = String(Math.max(0, Number(counts[at]) - 1));
+    rows[counts_row] = counts.join(",");
+    found.additional_states = rows.join("|");
+    merge_into(changed, { [type]: { additional_states: found.additional_states } });
+    const contents = triples(record(list[at])?.rewards);
+    merge_into(out, give_items(p, contents));
+    break;
+  }
   const seven = activity_of(p, SEVEN_RECHARGE);
   const day = seven
     ? record(record(record(seven.dynamic_achievements)?.["0"])?.[String(seven_day(seven, state.now()) - 1)])
@@ -270,4 +339,145 @@ function make_up(
       },
     },
   });
+}
+
+// ---- the diamond spending ranking ------------------------------------------------------------------------
+
+/** How many sample players the spending ranking holds (a second page of ranks 21 to 35). */
+let spender_count = 35;
+export function set_spenders(count: number): void {
+  spender_count = count;
+}
+
+function spenders(): JsonRecord[] {
+  return Array.from({ length: spender_count }, (_, i) => ({
+    id: 90001 + i,
+    // other players choose their names: one sample name carries markup, which must stay text
+    nickname: i === 1 ? "<b>Bold</b> [x]" : `Spender ${i + 1}`,
+    head_pic: i === 2 ? "../1002" : String(1001 + (i % 3)),
+    level: 30 - (i % 10),
+    vip_level: i % 5,
+    order_value: 5000 - i * 100,
+  }));
+}
+
+/** A page of the spending ranking: entries at their places' indexes, so a later page merges after the first. */
+export function spending_page(p: Player, key: string, from: string, to: string): CommandReply {
+  if (key !== "rankt321" && key !== "rankt322") return reply.fail(-1, `no ranking "${key}"`);
+  const first = Number(from);
+  const last = Number(to);
+  if (!Number.isInteger(first) || !Number.isInteger(last) || first < 1 || last < first)
+    return reply.fail(-1, "no such places");
+  const list = spenders();
+  const page: JsonRecord = {};
+  for (let place = first; place <= Math.min(last, list.length); place++)
+    page[String(place - 1)] = list[place - 1];
+  const own = Number(record(p.state.user_info)?.t200 ?? 0);
+  return reply.ok({
+    orders: { [key]: { order_user_infos: page, myself_order: 0, myself_order_value: own } },
+  });
+}
+
+// ---- daily special packs ----------------------------------------------------------------------------------
+
+const DAILY_SPECIALS = ["416", "307"];
+
+/** A diamond pack is paid and taken at once; a money pack, once bought, hands out its reward. */
+function buy_special(
+  p: Player,
+  type: string,
+  activity: JsonRecord,
+  group: string,
+  index: string,
+): CommandReply {
+  const pack = record(record(record(activity.dynamic_achievements)?.[group])?.[index]);
+  if (!pack) return reply.fail(-1, `no pack ${group}/${index}`);
+  const taken = Number(pack.reward_states);
+  if (taken === 2) return reply.fail(-1, "the pack is taken");
+  const out: JsonRecord = {};
+  if (String(pack.condition_type) === "423") {
+    const price = Number(
+      String(pack.additional_states ?? "")
+        .split("|")[0]
+        .split(",")[2] ?? 0,
+    );
+    const user = (record(p.state.user_info) ?? (p.state.user_info = {})) as JsonRecord;
+    if (Number(user.t2 ?? 0) < price) return reply.fail(-1, "not enough diamonds");
+    user.t2 = Number(user.t2 ?? 0) - price;
+    out.user_info = { t2: user.t2 };
+  } else if (taken !== 1) return reply.fail(-1, "the pack is not bought");
+  pack.reward_states = 2;
+  const rewards = triples(pack.rewards);
+  const paid_out = paid(p, rewards, {
+    activitys: { [type]: { dynamic_achievements: { [group]: { [index]: { reward_states: 2 } } } } },
+  });
+  if (out.user_info) merge_into(paid_out, { user_info: { t2: (record(p.state.user_info) ?? {}).t2 } });
+  return reply.ok(paid_out);
+}
+
+// ---- reception exchanges ------------------------------------------------------------------------------------
+
+function held(p: Player, mould: number): number {
+  const props = Object.values(record(p.state.props) ?? {}).filter((v): v is JsonRecord => record(v) !== null);
+  return Number(props.find((prop) => Number(prop.mould_id) === mould)?.count ?? 0);
+}
+
+/** A good traded for the event currency while its stock lasts. */
+function exchange(p: Player, type: string, activity: JsonRecord, group: string, index: string): CommandReply {
+  const good = record(record(record(activity.dynamic_achievements)?.[group])?.[index]);
+  if (!good) return reply.fail(-1, `no good ${group}/${index}`);
+  const [left, total] = String(good.complete_states ?? "0/0")
+    .split("/")
+    .map(Number);
+  if (!(left >= 1)) return reply.fail(-1, "sold out");
+  const [price_type = 0, mould = 0, count = 0] = triples(good.additional_states)[0] ?? [];
+  if (held(p, mould) < count) return reply.fail(-1, "not enough currency");
+  const out = give_items(p, [[price_type, mould, -count]]);
+  good.complete_states = `${left - 1}/${total}`;
+  const rewards = triples(good.rewards);
+  merge_into(out, give_items(p, rewards));
+  merge_into(out, {
+    activitys: {
+      [type]: { dynamic_achievements: { [group]: { [index]: { complete_states: good.complete_states } } } },
+    },
+    reward_info: { reward_str: rewards.map((r) => r.join(",")).join("|"), reward_source: "show_reward" },
+  });
+  return reply.ok(out);
+}
+
+// ---- crew reward exchanges -----------------------------------------------------------------------------------
+
+/** Diamonds and crew tokens for a reward while exchanges are left; both the good and row 0 count down. */
+function crew_exchange(p: Player, activity: JsonRecord, group: string, index: string): CommandReply {
+  const good = record(record(record(activity.dynamic_achievements)?.[group])?.[index]);
+  if (group !== "0" || !good) return reply.fail(-1, `no exchange ${group}/${index}`);
+  const rows = String(good.complete_states ?? "0/0").split("|");
+  const [left, total] = (rows[0] ?? "0/0").split("/").map(Number);
+  if (!(left >= 1)) return reply.fail(-1, "no exchanges left");
+  const [diamonds = [2, -1, 0], token = [6, 0, 0]] = triples(good.additional_states);
+  const user = (record(p.state.user_info) ?? (p.state.user_info = {})) as JsonRecord;
+  if (Number(user.t2 ?? 0) < diamonds[2]) return reply.fail(-1, "not enough diamonds");
+  if (held(p, token[1]) < token[2]) return reply.fail(-1, "not enough tokens");
+  user.t2 = Number(user.t2 ?? 0) - diamonds[2];
+  const out = give_items(p, [[token[0], token[1], -token[2]]]);
+  merge_into(out, { user_info: { t2: user.t2 } });
+  rows[0] = `${left - 1}/${total}`;
+  good.complete_states = rows.join("|");
+  const heads = String(activity.additional_states ?? "").split("|");
+  const counts = (heads[0] ?? "").split(",");
+  counts[Number(index)] = String(left - 1);
+  heads[0] = counts.join(",");
+  activity.additional_states = heads.join("|");
+  const rewards = triples(good.rewards);
+  merge_into(out, give_items(p, rewards));
+  merge_into(out, {
+    activitys: {
+      "434": {
+        additional_states: activity.additional_states,
+        dynamic_achievements: { [group]: { [index]: { complete_states: good.complete_states } } },
+      },
+    },
+    reward_info: { reward_str: rewards.map((r) => r.join(",")).join("|"), reward_source: "show_reward" },
+  });
+  return reply.ok(out);
 }

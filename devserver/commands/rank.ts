@@ -8,6 +8,7 @@ import { readFixture, type JsonRecord, type Player } from "../state";
 import { arena_ranking } from "./arena";
 import { own_server_ranking } from "./tower";
 import { guild_list } from "./union";
+import { spending_page } from "../events";
 
 interface RankingsFixture {
   people: (JsonRecord & { id: number; worship: number; values: Record<string, number> })[];
@@ -114,10 +115,17 @@ function like(boards: string[]) {
   });
 }
 
+const players_page = playerPage(PLAYER_BOARDS);
+
 export default defineCommands("game", {
-  // "t600" is the tower's ranking by floor, kept by the tower
-  "IOrderService####order_get_info": (c: CommandContext) =>
-    c.packet.args[0] === TOWER ? own_server_ranking(c) : playerPage(PLAYER_BOARDS)(c),
+  // "t600" is the tower's ranking by floor, kept by the tower; "rankt…" the spending rankings of the events
+  "IOrderService####order_get_info": (c: CommandContext) => {
+    const [key = "", from = "", to = ""] = c.packet.args;
+    if (key === TOWER) return own_server_ranking(c);
+    if (!key.startsWith("rankt")) return players_page(c);
+    const p = /^\d+$/.test(c.packet.role) ? c.state.players.get(Number(c.packet.role)) : undefined;
+    return p ? spending_page(p, key, from, to) : reply.fail(-2, "unknown role");
+  },
   "IOrderService####worship": like(PLAYER_BOARDS),
   // "t518" is the arena's own ranking, kept by the arena's ladder
   "ArenaService####order_get_info": (c: CommandContext) => {

@@ -82,15 +82,15 @@ export function welfare_activities(now: number): JsonRecord {
         "0": group([
           {
             complete_states: "1/1",
-            achievement_name: 7173,
+            achievement_name: 3599,
             additional_states: String(GROWTH_PASS_GOODS),
             reward_states: 1,
             rewards: "1,2,200",
           },
-          { complete_states: "0/2", achievement_name: 7173, reward_states: 0, rewards: "1,2,100" },
+          { complete_states: "0/2", achievement_name: 3599, reward_states: 0, rewards: "1,2,100" },
         ]),
         "1": group([
-          { complete_states: "0/3", achievement_name: 7173, reward_states: 0, rewards: "1,2,300" },
+          { complete_states: "0/3", achievement_name: 3599, reward_states: 0, rewards: "1,2,300" },
         ]),
       },
     },

@@ -1,7 +1,8 @@
 /**
  * Paid events in Chromium against the stand-in's ledger, on the web host (no payment step): the player
  * buys a new-server pack (`new_server_gift_tab`) and its count drops, claims a cumulative recharge row,
- * and makes up a missed day of the seven-day recharge (`strong_road_seven_tab`) and claims it.
+ * makes up a missed day of the seven-day recharge (`strong_road_seven_tab`) and claims it, and opens the
+ * spending ranking, and trades a good in the reception exchange (`reception_tab`).
  */
 import { runConsoleCommand } from "../../devserver/console";
 import { addRoadServers } from "../../devserver/road";
@@ -16,7 +17,7 @@ const TABS = `${WINDOW}/tab_area`;
 const STRIP = `${WINDOW}/btn_scrollview/view/content/welfare_btn_cell`;
 
 e2e(
-  "the player buys a new-server pack, claims a cumulative recharge row, and makes up a seven-day recharge day and claims it",
+  "the player buys a new-server pack, claims a cumulative recharge row, makes up a seven-day recharge day and claims it, opens the spending ranking and trades in the reception exchange",
   async () => {
     const server = await startDevServer({ staticRoot: DIST });
     addRoadServers(server);
@@ -84,6 +85,31 @@ e2e(
       await eventually(async () => day("draw_btn").isVisible(), "day 2 claimable");
       await day("draw_btn").click();
       await eventually(async () => day("claimed").isVisible(), "day 2 claimed");
+      await popup_gone();
+
+      // the spending event's ranking: the top places, the first three with medals
+      await client.page.locator(`[data-node-path="${STRIP}"]`).nth(4).click();
+      await client.node(`${TABS}/consume_gift_tab/rank_btn`).waitFor({ timeout: 8000 });
+      await client.clickNode(`${TABS}/consume_gift_tab/rank_btn`);
+      const RANK = `${SCREEN}/diamond_consume_rank/panel`;
+      const names = client.page.locator(
+        `[data-node-path^="${RANK}/scrollview/view/content/"][data-node-path$="/name_lable"]`,
+      );
+      await eventually(async () => (await names.count()) >= 3, "the ranking's rows");
+      assertEqual(await names.nth(1).textContent(), "<b>Bold</b> [x]", "a player's name shown as text");
+      await client.clickNode(`${RANK}/close_btn`);
+      await eventually(
+        async () => (await client.node(`${SCREEN}/diamond_consume_rank`).count()) === 0,
+        "the ranking closed",
+      );
+
+      // the reception exchange: the first good traded for the event currency, its stock drops
+      await client.page.locator(`[data-node-path="${STRIP}"]`).nth(6).click();
+      const GOOD = `${TABS}/reception_tab/store_scrollview/view/content/reception_cell`;
+      await client.node(`${GOOD}/change_btn`).waitFor({ timeout: 8000 });
+      assertEqual(await client.textOf(`${GOOD}/own_t/own_num`), "1", "the first good's stock before");
+      await client.clickNode(`${GOOD}/change_btn`);
+      await eventually(async () => visible(`${GOOD}/change_over`), "the first good sold out");
       await popup_gone();
 
       await client.clickNode(`${WINDOW}/close_btn`);
