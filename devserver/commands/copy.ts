@@ -221,13 +221,6 @@ export default defineCommands("game", {
     count: count_tower_fight,
     target: (args) => String(args[0]),
   }),
-  // args: rival guild, rival member, line-up JSON
-  // a member that is not there (0 or less) is a target that does not exist: no fight
-  "TeamTreasureService####team_treasure_fight": fight_start({
-    lineup: 2,
-    chapter: "union_grab_chapter_id",
-    gone: (args) => ((whole(args[1]) ?? 0) > 0 ? null : "hunt_loot_tab_goal_does_not_exist"),
-  }),
 });
 
 /**
