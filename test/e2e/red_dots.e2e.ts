@@ -34,7 +34,7 @@ const EXPECTED: [button: string, lit: boolean][] = [
   ["arena", true], // no arena record yet
   ["bosses", true], // the gauntlet line-up not set
   ["rank", true], // a like left on the boards
-  ["daily_copies", false],
+  ["daily_copies", true], // the sample copies have free fights left
 ];
 
 e2e(
