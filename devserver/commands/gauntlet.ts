@@ -17,6 +17,12 @@ const SUB_STAGES = 8;
 /** What a won fight costs each hero that fought it. */
 const WOUND = 0.25;
 
+/** The chapter whose play type is the gauntlet's: the battle scene reads the play type from it. */
+function gauntlet_chapter(): number | null {
+  const found = Object.entries(design_rows("attack_chapters")).find(([, r]) => Number(r.type) === GAUNTLET);
+  return found ? Number(found[0]) : null;
+}
+
 const fought = new WeakMap<Player, string[]>();
 
 function gauntlet(player: Player): JsonRecord {
@@ -116,10 +122,11 @@ export default defineCommands("game", {
     if (!design_rows("quarrows")[String(floor)]) return reply.fail(-1, "the gauntlet has no such floor");
     const team = living(info).slice(0, 5);
     if (team.length === 0) return reply.fail(-1, "no living hero in the roster");
-    const chapter_id = config_number("partner_experience_attack_chapter") ?? 0;
+    const chapter_id = gauntlet_chapter();
+    if (chapter_id === null) return reply.fail(-1, "no chapter of the gauntlet's play type");
     const npc_id = stages(chapter(chapter_id))[0] ?? 0;
     const lineup = { position_infos: Object.fromEntries(team.map((id, i) => [String(i + 1), Number(id)])) };
-    const fight = build_fight(player, lineup, { chapter_id, npc_id });
+    const fight = build_fight(player, lineup, { chapter_id, npc_id, server_computed: true });
     if (typeof fight === "string") return reply.fail(-1, fight);
     begin_battle(player, fight);
     fought.set(player, team);

@@ -100,12 +100,22 @@ e2e(
       await gone(`${SCREEN}/vorsk_prepare_confirm`, "the fight order closed");
       assertEqual(Number(info().cur_sub_floor), 2, "the next sub-stage");
 
-      // the floor reward of the last highest floor
+      // the floor reward of the last highest floor, as a push of the server brings it
       info().last_highest_floor = 1;
       server.push(role.role_id, { user_status: { quarrow_info: { last_highest_floor: 1 } } });
-      await client.clickNode(`${VIEW}/reward_btn`);
       const REWARD = `${SCREEN}/vorsk_reward/panel`;
-      await shown(`${REWARD}/claim_btn`, "the claim button");
+      await eventually(
+        async () => {
+          await client.clickNode(`${VIEW}/reward_btn`);
+          await client.node(`${REWARD}/floor_label`).waitFor({ state: "attached", timeout: 5000 });
+          if ((await page.locator(`[data-node-path="${REWARD}/claim_btn"]:visible`).count()) > 0) return true;
+          await client.clickNode(`${REWARD}/close_btn`);
+          await gone(`${SCREEN}/vorsk_reward`, "the reward dialog closed");
+          return false;
+        },
+        "the claim button",
+        15000,
+      );
       await client.clickNode(`${REWARD}/claim_btn`);
       await shown(`${REWARD}/claimed`, "the claimed mark");
       assertEqual(sent("BossService####quarrow_daily_reward").length, 1, "one claim");

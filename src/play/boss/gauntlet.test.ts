@@ -248,10 +248,13 @@ describe("the day's roster", () => {
 });
 
 describe("the floor reward", () => {
+  /** A last highest floor of 0 is left out of the record, as is a flag of 0: missing reads 0. */
   async function open_reward(last: number, claimed: number) {
-    const s = await campaign_stage(server, (state) =>
-      seed(state, { last_highest_floor: last }, { quarrow_daily_reward: claimed }),
-    );
+    const s = await campaign_stage(server, (state) => {
+      seed(state, last ? { last_highest_floor: last } : {}, claimed ? { quarrow_daily_reward: claimed } : {});
+      delete ((state.user_status as Record<string, unknown>).everyday as Record<string, unknown>)
+        .quarrow_daily_reward;
+    });
     open(s, "prefabs/play/boss/dialogs/vorsk_reward", "vorsk_reward");
     await s.settle();
     const dialog = s.find<vorsk_reward>("vorsk_reward")!;

@@ -11,7 +11,8 @@ export function gauntlet_record(): Record<string, unknown> | null {
 
 export function everyday_flag(key: string): number {
   const day = (db().user_status as Record<string, unknown> | undefined)?.everyday;
-  return is_record(day) ? to_int(day[key]) : 0;
+  // a missing flag reads 0
+  return (is_record(day) ? to_int(day[key]) : 0) || 0;
 }
 
 /** Floor and sub-stage: 1 and 1 until the record names a floor. */

@@ -66,7 +66,7 @@ export class vorsk_reward extends Component implements PropertyValues<typeof pro
     brax.handler.on("vorsk_reward_update_skill_level", () => this.show_claimed(true), this);
     if (this.claim_btn) this.claim_btn.active = false;
     if (this.claimed) this.claimed.active = false;
-    this._last = to_int(gauntlet_record()?.last_highest_floor);
+    this._last = to_int(gauntlet_record()?.last_highest_floor) || 0;
     if (this.reward_scrollview && this.vorsk_reward_cell_prefab) {
       this._list = new LazyList(this, this.reward_scrollview, this.vorsk_reward_cell_prefab, (cell, entry) =>
         cell.getComponent(vorsk_reward_cell)?.init(entry),
