@@ -126,7 +126,7 @@ export default defineCommands("game", {
     if (chapter_id === null) return reply.fail(-1, "no chapter of the gauntlet's play type");
     const npc_id = stages(chapter(chapter_id))[0] ?? 0;
     const lineup = { position_infos: Object.fromEntries(team.map((id, i) => [String(i + 1), Number(id)])) };
-    const fight = build_fight(player, lineup, { chapter_id, npc_id, server_computed: true });
+    const fight = build_fight(player, lineup, { chapter_id, npc_id });
     if (typeof fight === "string") return reply.fail(-1, fight);
     begin_battle(player, fight);
     fought.set(player, team);

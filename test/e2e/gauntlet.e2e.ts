@@ -47,7 +47,7 @@ e2e(
       ships["3"]!.level = 200;
       ships["6"]!.level = 200;
       server.push(role.role_id, { ships: { "3": { level: 200 }, "6": { level: 200 } } });
-      Object.assign(formation, { enemy_list: "2001", enemy_level: "1" });
+      Object.assign(formation, { enemy_list: "2001,2002,2003", enemy_level: "1,1,1" });
       const info = () => (role.state.user_status as JsonRecord).quarrow_info as JsonRecord;
       const sent = (command: string) => server.requests.filter((r) => r.packet.command === command);
 
