@@ -16,6 +16,7 @@ import { branch, chapter, progress, record, reward_triples, stages, whole, with_
 import { explore_settled } from "./trial_explore";
 import { training_settled } from "./trial_train";
 import { TEMPLE, temple_settled } from "./trial_temple";
+import { GAUNTLET, gauntlet_settled } from "./gauntlet";
 
 const DIGEST = /^([0-9a-f]{32})?$/;
 
@@ -116,6 +117,7 @@ function settle(player: Player, args: readonly string[], context: CommandContext
   Object.assign(payload, fields);
   if (own) payload.fight_info = { fight_settlement_info: { ...common, ...own } };
   if (play_type === 8) Object.assign(payload, training_settled(context, player, won));
+  if (play_type === GAUNTLET) Object.assign(payload, gauntlet_settled(player, won));
   if (play_type === TEMPLE)
     Object.assign(
       payload,

@@ -383,6 +383,9 @@ export interface TableRows {
   training_quests: TableRow;
   time_travels: TableRow;
   time_travel_bosss: TableRow;
+  quarrows: TableRow;
+  quarrow_rank_rewards: TableRow;
+  skill_moulds: TableRow;
   // read by the event window's tabs
   activity_strong_road_daily_welfares: TableRow;
 }

@@ -240,7 +240,7 @@ describe("the ranked arena", () => {
     s.tap(arena(s), "close_btn");
     await s.settle();
     expect(s.find("arena_view")).not.toBeNull();
-    expect(prompt(s)).toBe("Yesterday's rank reward is waiting.\nLeave the arena anyway?");
+    expect(prompt(s)).toBe("A reward is still waiting.\nLeave anyway?");
     (brax.db.arena_info as JsonRecord).last_order = 0;
     s.tap(arena(s), "close_btn");
     await s.settle();
