@@ -10,6 +10,7 @@ import type { JsonRecord, Player, ServerState } from "./state";
 import { readFixture } from "./state";
 import { record } from "./args";
 import { give_items } from "./commands/shop";
+import { LUCKY_EQUIPMENT, lucky_operation } from "./workshops";
 
 /** The event types whose claims this module answers. */
 export const EVENT_ACTIVITIES = new Set([
@@ -23,6 +24,7 @@ export const EVENT_ACTIVITIES = new Set([
   "408",
   "409",
   "421",
+  "422",
   "423",
   "433",
   "435",
@@ -111,10 +113,15 @@ export function claim_event_activity(
   group: string,
   index: string,
   code?: string,
+  ...more: string[]
 ): CommandReply {
   const activity = record(record(p.state.activitys)?.[type]);
   if (!activity || Number(activity.activity_state) >= 1)
     return reply.fail(-1, `activity ${type} is not running`);
+  if (type === LUCKY_EQUIPMENT) {
+    const done = lucky_operation(p, activity, code, more[0], more[1]);
+    if (done) return done;
+  }
   if (type === "403") return draw_rebate(p, activity, index);
   if (type === SEVEN_RECHARGE && code === "1") return make_up(state, p, activity, group, index);
   const step = record(record(record(activity.dynamic_achievements)?.[group])?.[index]);

@@ -368,6 +368,7 @@ export interface TableRows {
   tarot_wishs: TableRow;
   // read by the event window's tabs
   activity_strong_road_daily_welfares: TableRow;
+  activity_equip_lucky_level_ups: TableRow;
 }
 export type TableKey = keyof TableRows;
 

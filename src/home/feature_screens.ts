@@ -69,6 +69,7 @@ import "../activity/views/vip_level";
 import "../activity/views/war_order";
 import "../activity/views/activity_main";
 import "../activity/events";
+import "../activity/workshops";
 import "./dialogs/assets_recovery";
 import "./dialogs/assets_particulars";
 import "./dialogs/hang_up_get_reward";

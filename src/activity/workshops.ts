@@ -1,0 +1,3 @@
+/** The workshop events of the event window (lucky equipment and its dialogs), registered for the window manager. */
+import "./views/equip_luck_tab";
+import "./dialogs/equip_luck_dialogs";
