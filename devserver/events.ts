@@ -10,7 +10,7 @@ import type { JsonRecord, Player, ServerState } from "./state";
 import { readFixture } from "./state";
 import { record } from "./args";
 import { give_items } from "./commands/shop";
-import { LUCKY_EQUIPMENT, lucky_operation } from "./workshops";
+import { LUCKY_EQUIPMENT, MAGIC_WEAPON, lucky_operation, magic_weapon_upgrade } from "./workshops";
 
 /** The event types whose claims this module answers. */
 export const EVENT_ACTIVITIES = new Set([
@@ -26,6 +26,7 @@ export const EVENT_ACTIVITIES = new Set([
   "421",
   "422",
   "423",
+  "429",
   "433",
   "435",
 ]);
@@ -122,6 +123,7 @@ export function claim_event_activity(
     const done = lucky_operation(p, activity, code, more[0], more[1]);
     if (done) return done;
   }
+  if (type === MAGIC_WEAPON) return magic_weapon_upgrade(p, state.now(), activity, code);
   if (type === "403") return draw_rebate(p, activity, index);
   if (type === SEVEN_RECHARGE && code === "1") return make_up(state, p, activity, group, index);
   const step = record(record(record(activity.dynamic_achievements)?.[group])?.[index]);

@@ -131,3 +131,44 @@ export function lucky_operation(
   changed.additional_states = activity.additional_states;
   return reply.ok({ ...out, activitys: { [LUCKY_EQUIPMENT]: changed } });
 }
+
+export const MAGIC_WEAPON = "429";
+
+/** The magic weapon's upgrade: an owned, unworn record of a listed mould becomes the row's mould. */
+export function magic_weapon_upgrade(
+  p: Player,
+  now: number,
+  activity: JsonRecord,
+  item_id: string | undefined,
+): CommandReply {
+  if (!(Number(activity.end_time) > now)) return reply.fail(-1, "the event has ended");
+  const equips = branch(p.state, "equips");
+  const item = record(equips[String(item_id)]);
+  if (!item || Number(item.is_equip ?? 0) !== 0) return reply.fail(-1, "no such equipment");
+  const found = Object.values(design_rows("activity_magic_weapons")).find(
+    (r) => Number(r.equipment_id) === Number(item.mould_id),
+  );
+  if (!found) return reply.fail(-1, "this equipment cannot be upgraded");
+  const [diamonds = [], cores = []] = String(found.consume_prop)
+    .split("|")
+    .map((t) => t.split(",").map(Number));
+  const user = branch(p.state, "user_info");
+  const price = diamonds[2] ?? 0;
+  const need = cores[2] ?? 0;
+  if (Number(user.t2 ?? 0) < price) return reply.fail(-1, "not enough diamonds");
+  const core = first_prop(p, 532);
+  if (!core || Number(core[1].count ?? 0) < need) return reply.fail(-1, "not enough cores");
+  user.t2 = Number(user.t2 ?? 0) - price;
+  core[1].count = Number(core[1].count) - need;
+  // the upgraded piece is a new record of the new mould, the old one goes
+  delete equips[String(item_id)];
+  const id = next_id(equips);
+  const made = { ...item, id, mould_id: Number(found.remove_equipment_id) };
+  equips[String(id)] = made;
+  return reply.ok({
+    user_info: { t2: user.t2 },
+    props: { [core[0]]: { count: core[1].count } },
+    equips: { [String(item_id)]: { __cremove: 1 }, [String(id)]: { ...made } },
+    reward_info: { reward_str: `7,${made.mould_id},1`, reward_source: "show_reward" },
+  });
+}

@@ -8,7 +8,8 @@ import { lucky_dice } from "../../devserver/workshops";
 import type { JsonRecord } from "../../devserver/state";
 import { find_node } from "../common/dialogs/testing";
 import type { HomeSetUp, HomeStage } from "../home/testing";
-import { event_home, open_window } from "./testing";
+import { EVENT_NOW, event_home, open_window } from "./testing";
+import type { equip_magic_weapon_tab } from "./views/equip_magic_weapon_tab";
 import { luck_percent, lucky_positions, type equip_luck_tab } from "./views/equip_luck_tab";
 
 let server: DevServer;
@@ -243,5 +244,110 @@ describe("the lucky-equipment page", () => {
     const target = ((s.player.state.activitys as JsonRecord)["422"] as JsonRecord)
       .dynamic_achievements as JsonRecord;
     expect(((target["1"] as JsonRecord)["0"] as JsonRecord).reward_states).toBe(2);
+  });
+});
+
+describe("the magic-weapon page", () => {
+  const weapons = (diamonds: number, cores: number, set_up: HomeSetUp["tweak"] = undefined): HomeSetUp => ({
+    tweak: (state, user) => {
+      state.props = { ...(state.props as JsonRecord), "5320": { id: 5320, mould_id: 532, count: cores } };
+      // only these pieces, so the picker's choice is the whole of it
+      state.equips = {
+        "4811": { id: 4811, mould_id: 5101, is_equip: 0, t83: 1, t84: 0 },
+        "4812": { id: 4812, mould_id: 5101, is_equip: 0, t83: 1, t84: 0 },
+        "4813": { id: 4813, mould_id: 5102, is_equip: 1, t83: 1, t84: 0 },
+        "4814": { id: 4814, mould_id: 5201, is_equip: 0, t83: 1, t84: 0 },
+      };
+      user.t2 = diamonds;
+      set_up?.(state, user);
+    },
+  });
+
+  async function open_weapon(set_up: HomeSetUp) {
+    const s = await event_home(server, set_up);
+    const w = await open_window(s, 3);
+    simulateClick(w.buttons.find((b) => b.activity_type === 429)!.node);
+    await s.until(() => !!s.find("equip_magic_weapon_tab"), "the magic-weapon tab");
+    for (let i = 0; i < 3; i++) await s.settle();
+    return { s, tab: s.find<equip_magic_weapon_tab>("equip_magic_weapon_tab")! };
+  }
+
+  async function choose(s: HomeStage, tab: equip_magic_weapon_tab): Promise<Node[]> {
+    simulateClick(find_node(tab.return_box!, "put_in_btn")!);
+    await s.until(() => !!s.find("equip_luck_return"), "the picker");
+    await s.settle();
+    const picker = s.find("equip_luck_return")!;
+    const icons = [...find_node(picker.node, "content")!.children];
+    if (icons[0]) {
+      simulateClick(find_node(icons[0], "btn") ?? icons[0]);
+      await s.until(() => !s.find("equip_luck_return"), "the picker to close");
+    }
+    return icons;
+  }
+
+  it("the picker lists unworn quality-5 equipment once per mould; the choice shows what it becomes and the price", async () => {
+    const { s, tab } = await open_weapon(weapons(100, 1));
+    const icons = await choose(s, tab);
+    expect(
+      icons.map((n) => (n.getComponent("equipment_icon") as { mould_id?: number } | null)?.mould_id),
+    ).toEqual([5101]);
+    expect(tab.updata_box!.active).toBe(true);
+    expect(tab.return_box!.active).toBe(false);
+    expect(tab.current_icon.map((slot) => icon_mould(slot))).toEqual([5101, 3309]);
+    expect(tab.gem_num.map((l) => l.string)).toEqual(["100", "1"]);
+    simulateClick(tab.cancel_btn!);
+    expect(tab.return_box!.active).toBe(true);
+  });
+
+  it("the picker without fitting equipment shows its empty marker", async () => {
+    const { s, tab } = await open_weapon({ tweak: (state) => void (state.equips = {}) });
+    expect(await choose(s, tab)).toHaveLength(0);
+    expect(on(s.find("equip_luck_return")!.node, "empty")).toBe(true);
+  });
+
+  it("a mould without a table row stays on the put-in panel", async () => {
+    const { s, tab } = await open_weapon(weapons(100, 1));
+    brax.handler.emit("equip_magic_weapon_tab_select_equip_update", {
+      equipment_info: brax.db.equips!["4814"],
+      count: 1,
+    });
+    await s.settle();
+    expect(tab.return_box!.active).toBe(true);
+    expect(tab.updata_box!.active).toBe(false);
+  });
+
+  it.each<[string, number, number, boolean, string]>([
+    ["an ended event tips 8080 whatever else is met", 100, 1, true, "tip:The event has ended."],
+    ["one diamond short asks to recharge", 99, 1, false, "dialog"],
+    ["cores short tip 8112", 100, 0, false, "tip:Not enough upgrade cores."],
+  ])("the upgrade checks in order: %s and nothing is sent", async (_, diamonds, cores, ended, shown) => {
+    const { s, tab } = await open_weapon(
+      weapons(diamonds, cores, (state) => {
+        if (ended) ((state.activitys as JsonRecord)["429"] as JsonRecord).end_time = EVENT_NOW - 1000;
+      }),
+    );
+    await choose(s, tab);
+    simulateClick(tab.upgrade_btn!);
+    await s.settle();
+    if (shown === "dialog") await s.until(() => s.on_screen("prompt_tow").length > 0, "the recharge prompt");
+    else await s.until(() => s.tips().includes(shown.slice(4)), shown);
+    expect((s.player.state.equips as JsonRecord)["4811"]).toBeDefined();
+  });
+
+  it("price and cores exactly held upgrade the piece; the animation waits for the reward popup to close", async () => {
+    const { s, tab } = await open_weapon(weapons(100, 1));
+    await choose(s, tab);
+    simulateClick(tab.upgrade_btn!);
+    await s.until(() => tab.return_box!.active, "the put-in panel after the upgrade");
+    const equips = s.player.state.equips as JsonRecord;
+    expect(equips["4811"]).toBeUndefined();
+    expect(Object.values(equips).filter((e) => (e as JsonRecord).mould_id === 3309)).toHaveLength(1);
+    expect(brax.db.user_info?.t2).toBe(0);
+    await s.until(() => !!s.find("get_reward"), "the reward popup");
+    await new Promise((r) => setTimeout(r, 250));
+    await s.settle();
+    expect(tab.animation_due).toBe(true);
+    brax.view.close("get_reward");
+    await s.until(() => !tab.animation_due, "the animation to start");
   });
 });

@@ -369,6 +369,7 @@ export interface TableRows {
   // read by the event window's tabs
   activity_strong_road_daily_welfares: TableRow;
   activity_equip_lucky_level_ups: TableRow;
+  activity_magic_weapons: TableRow;
 }
 export type TableKey = keyof TableRows;
 

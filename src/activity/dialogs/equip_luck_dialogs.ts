@@ -10,7 +10,8 @@ import { ScrollViewEvent, type ScrollView } from "../../engine/components/scroll
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { db, is_record, row, to_num } from "../../data/access";
-import type { AchievementInfo, EquipmentInfo } from "../../data/records";
+import type { AchievementInfo, ActivityInfo, EquipmentInfo } from "../../data/records";
+import { MAGIC_WEAPON, type WeaponEntry } from "../views/equip_magic_weapon_tab";
 import { draw_activity_reward, emit_claimed } from "../components/claim";
 import { group_of, place_of } from "../components/event_reads";
 import type { grow_task_cell } from "../components/grow_task_cell";
@@ -36,6 +37,22 @@ export function hand_back_entry(mould: number): { first: EquipmentInfo; count: n
   return first ? { first, count } : null;
 }
 
+/** One entry per mould of the equipment a magic weapon can take, in the moulds' order. */
+export function weapon_entries(): WeaponEntry[] {
+  const by_mould = new Map<number, WeaponEntry>();
+  for (const item of Object.values(db().equips ?? {})) {
+    if (!is_record(item) || to_num(item.is_equip) !== 0) continue;
+    const mould = item.equipment_mould ?? row("equipment_moulds", item.mould_id);
+    if (!mould || to_num(mould.equip_type) !== 1) continue;
+    if (to_num(mould.equip_quality) < 5 || to_num(mould.init_star) >= 4) continue;
+    const found = by_mould.get(to_num(item.mould_id));
+    if (found) found.count++;
+    else by_mould.set(to_num(item.mould_id), { equipment_info: item, count: 1 });
+  }
+  const order = (e: WeaponEntry) => to_num(row("equipment_moulds", e.equipment_info.mould_id)?.order);
+  return [...by_mould.values()].sort((a, b) => order(a) - order(b));
+}
+
 const return_props = defineProperties({
   content: { type: "Node" },
   empty: { type: "Node" },
@@ -53,10 +70,15 @@ export class equip_luck_return extends Component implements PropertyValues<typeo
   }
 
   override onLoad(): void {
+    if (this.content) for (const child of [...this.content.children]) child.destroy();
+    const source = this.page as unknown as { activity_info?: ActivityInfo | null } | null;
+    if (to_num(source?.activity_info?.activity_type) === MAGIC_WEAPON) {
+      this.draw_weapons();
+      return;
+    }
     const page = this.page;
     const info = page?.activity_info ?? null;
     const position = lucky_positions(info).find(([i]) => i === page?.selected_index)?.[1];
-    if (this.content) for (const child of [...this.content.children]) child.destroy();
     const entry = position ? hand_back_entry(position.id) : null;
     if (this.empty) this.empty.active = !entry;
     if (!entry || !this.content || !page || !info) return;
@@ -67,6 +89,27 @@ export class equip_luck_return extends Component implements PropertyValues<typeo
       { open_mode: 1, hide_level: true, callback_handler: () => this.hand_back(page, entry.first) },
       7,
     );
+  }
+
+  /** The magic weapon's choice: unworn general equipment of quality 5 or more starting below 4 stars. */
+  private draw_weapons(): void {
+    const entries = weapon_entries();
+    if (this.empty) this.empty.active = entries.length === 0;
+    if (!this.content) return;
+    for (const entry of entries)
+      brax.draw.drawIcon(
+        this.content,
+        entry.equipment_info,
+        {
+          open_mode: 1,
+          hide_level: true,
+          callback_handler: () => {
+            brax.handler.emit("equip_magic_weapon_tab_select_equip_update", entry);
+            brax.view.close("equip_luck_return");
+          },
+        },
+        7,
+      );
   }
 
   private sent = false;
