@@ -344,8 +344,10 @@ describe("the magic-weapon page", () => {
     expect(Object.values(equips).filter((e) => (e as JsonRecord).mould_id === 3309)).toHaveLength(1);
     expect(brax.db.user_info?.t2).toBe(0);
     await s.until(() => !!s.find("get_reward"), "the reward popup");
-    await new Promise((r) => setTimeout(r, 250));
-    await s.settle();
+    // due 0.2 s after the reply, and held while the popup stays
+    await s.until(() => tab.animation_due, "the animation due");
+    for (let i = 0; i < 3; i++) await s.settle();
+    expect(s.find("get_reward")).not.toBeNull();
     expect(tab.animation_due).toBe(true);
     brax.view.close("get_reward");
     await s.until(() => !tab.animation_due, "the animation to start");
