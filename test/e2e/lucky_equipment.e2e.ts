@@ -1,7 +1,8 @@
 /**
  * The lucky-equipment tab (`equip_luck_tab`) in Chromium against the stand-in: from the home entry bar the
  * player opens the event window on the lucky-equipment button, opens a position, raises it a step, claims
- * it, hands the copy back through the picker, then claims a target reward and returns home.
+ * it, hands the copy back through the picker, claims a target reward, then puts a piece into the magic weapon
+ * (`equip_magic_weapon_tab`) and upgrades it, and returns home.
  */
 import { runConsoleCommand } from "../../devserver/console";
 import { addRoadServers } from "../../devserver/road";
@@ -16,7 +17,7 @@ const TAB = `${WINDOW}/tab_area/equip_luck_tab`;
 const STRIP = `${WINDOW}/btn_scrollview/view/content/welfare_btn_cell`;
 
 e2e(
-  "equip_luck_tab: the player raises a lucky position, claims it, hands it back and claims a target reward",
+  "equip_luck_tab and equip_magic_weapon_tab: the player raises a lucky position, claims it, hands it back, claims a target reward and upgrades a magic weapon",
   async () => {
     const server = await startDevServer({ staticRoot: DIST });
     addRoadServers(server);
@@ -44,7 +45,15 @@ e2e(
       );
       const props = (state.props ??= {}) as JsonRecord;
       props["14900"] = { id: 14900, mould_id: 149, count: 3 };
-      server.push(role, { props: { "14900": props["14900"] } });
+      props["53200"] = { id: 53200, mould_id: 532, count: 1 };
+      const equips = (state.equips ??= {}) as JsonRecord;
+      equips["48100"] = { id: 48100, mould_id: 5101, is_equip: 0, t83: 1, t84: 0 };
+      (state.user_info as JsonRecord).t2 = 500;
+      server.push(role, {
+        props: { "14900": props["14900"], "53200": props["53200"] },
+        equips: { "48100": equips["48100"] },
+        user_info: { t2: 500 },
+      });
       assertEqual(runConsoleCommand(server, `events ${role}`), `pushed the events to ${role}`, "the events");
       const cells = client.page.locator(`[data-node-path="${bar}"]`);
       await eventually(async () => (await cells.count()) === 3, "three entries on the bar");
@@ -109,6 +118,24 @@ e2e(
         8000,
       );
       await client.clickNode(`${SCREEN}/equip_luck_reward/panel/close_btn`);
+
+      // the magic weapon: the piece put in through the picker, then upgraded
+      await client.page.locator(`[data-node-path="${STRIP}"]`).nth(2).click();
+      const WEAPON = `${WINDOW}/tab_area/equip_magic_weapon_tab`;
+      await client.node(`${WEAPON}/return_box/put_in_btn`).waitFor({ timeout: 8000 });
+      await client.clickNode(`${WEAPON}/return_box/put_in_btn`);
+      await client.page.locator(`[data-node-path^="${PICKER}/"]`).first().waitFor({ timeout: 8000 });
+      await client.page.locator(`[data-node-path^="${PICKER}/"]`).first().click();
+      await eventually(async () => visible(`${WEAPON}/updata_box`), "the upgrade panel");
+      assertEqual(await text(`${WEAPON}/updata_box/gem_num_0`), "100", "the diamond price");
+      await client.clickNode(`${WEAPON}/updata_box/upgrade_btn`);
+      await eventually(async () => visible(`${WEAPON}/return_box`), "the put-in panel after the upgrade");
+      assertEqual((equips["48100"] as JsonRecord | undefined) === undefined, true, "the old piece gone");
+      await eventually(
+        async () => (await client.node(`${SCREEN}/get_reward`).count()) === 0,
+        "the reward popup gone",
+        8000,
+      );
       await client.clickNode(`${WINDOW}/back_btn`);
       await eventually(async () => visible(`${HOME}/home_button/recharge`), "home again");
       assertEqual(client.errors.join("\n"), "", "no page errors");
