@@ -10,6 +10,7 @@ import type { JsonRecord, Player, ServerState } from "./state";
 import { readFixture } from "./state";
 import { record } from "./args";
 import { give_items } from "./commands/shop";
+import { LUCKY_EQUIPMENT, MAGIC_WEAPON, lucky_operation, magic_weapon_upgrade } from "./workshops";
 
 /** The event types whose claims this module answers. */
 export const EVENT_ACTIVITIES = new Set([
@@ -32,7 +33,9 @@ export const EVENT_ACTIVITIES = new Set([
   "409",
   "416",
   "421",
+  "422",
   "423",
+  "429",
   "433",
   "434",
   "435",
@@ -126,10 +129,16 @@ export function claim_event_activity(
   group: string,
   index: string,
   code?: string,
+  ...more: string[]
 ): CommandReply {
   const activity = record(record(p.state.activitys)?.[type]);
   if (!activity || Number(activity.activity_state) >= 1)
     return reply.fail(-1, `activity ${type} is not running`);
+  if (type === LUCKY_EQUIPMENT) {
+    const done = lucky_operation(p, activity, code, more[0], more[1]);
+    if (done) return done;
+  }
+  if (type === MAGIC_WEAPON) return magic_weapon_upgrade(p, state.now(), activity, code);
   if (type === "403") return draw_rebate(p, activity, index);
   if (type === SEVEN_RECHARGE && code === "1") return make_up(state, p, activity, group, index);
   if (DAILY_SPECIALS.includes(type)) return buy_special(p, type, activity, group, index);

@@ -35,14 +35,14 @@ export function chatPush(p: Player, channel: number, nickname: string, text: str
 export default defineCommands("game", {
   // args: role id, activity id, activity type, group, step index
   draw_activity_reward: ({ state, packet }) => {
-    const [role, , type, group, index, code] = packet.args;
+    const [role, , type, group, index, code, ...more] = packet.args;
     const p = player(state, role);
     if (!p) return reply.fail(-2, "unknown role");
     if (RECHARGE_ACTIVITIES.has(type ?? ""))
       return claim_recharge_activity(state, p, type!, group ?? "", index ?? "");
     if (WELFARE_ACTIVITIES.has(type ?? "")) return claim_welfare_activity(state, p, packet.args.slice(2));
     if (EVENT_ACTIVITIES.has(type ?? ""))
-      return claim_event_activity(state, p, type!, group ?? "", index ?? "", code);
+      return claim_event_activity(state, p, type!, group ?? "", index ?? "", code, ...more);
     if (type !== ONLINE_GIFT) return reply.fail(-1, `no reward to draw for activity ${type ?? ""}`);
     const gift = record(record(p.state.activitys)[ONLINE_GIFT]);
     const steps = record(record(gift.dynamic_achievements)["0"]);

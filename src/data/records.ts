@@ -388,6 +388,8 @@ export interface TableRows {
   skill_moulds: TableRow;
   // read by the event window's tabs
   activity_strong_road_daily_welfares: TableRow;
+  activity_equip_lucky_level_ups: TableRow;
+  activity_magic_weapons: TableRow;
 }
 export type TableKey = keyof TableRows;
 

@@ -72,6 +72,7 @@ import "../activity/views/war_order_task_tab";
 import "../activity/views/war_order_shop_tab";
 import "../activity/views/activity_main";
 import "../activity/events";
+import "../activity/workshops";
 import "./dialogs/assets_recovery";
 import "./dialogs/assets_particulars";
 import "./dialogs/hang_up_get_reward";
