@@ -44,6 +44,12 @@ function info(p: Player): JsonRecord {
     found.delegate_tasks = {};
     for (const star of [3, 4, 5]) add(p, found, star, 0);
     found.already_use_heroes = [];
+    // what a sample friend's use of the lent hero left waiting
+    found.friend_use_rewards = ["6,19,1", "6,19,1", "6,18,1"];
+    found.use_hero_record = {
+      "1": { nick_name: "Moonblade", reward: "6,19,1", use_time: 1_000 },
+      "2": { nick_name: "Moonblade", reward: "6,18,1", use_time: 2_000 },
+    };
   }
   return found;
 }
@@ -193,7 +199,8 @@ export default defineCommands("game", {
     if (waiting.length === 0) return reply.fail(-1, "no friend-help reward waits");
     record.friend_use_rewards = [];
     return reply.ok({
-      user_status: { delegate_tasks_info: { friend_use_rewards: [] } },
+      // an empty list would merge into the stored one; the mark removes it
+      user_status: { delegate_tasks_info: { friend_use_rewards: { ___ctdelete: 1 } } },
       reward_info: { reward_str: waiting.join("|"), reward_source: "show_reward" },
     });
   }),

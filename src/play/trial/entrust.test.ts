@@ -9,6 +9,7 @@ import { home_stage, type HomeStage } from "../../home/testing";
 import {
   duration_text,
   first_fit,
+  friend_reward_counts,
   heroes_text,
   own_candidates,
   slot_binders,
@@ -20,6 +21,8 @@ import {
 import type { entrust_main_task } from "./components/entrust_main_task";
 import type { entrust_icon } from "./components/entrust_lineup";
 import type { entrust_lineup_challenge } from "./dialogs/entrust_lineup_challenge";
+import { record_line, type entrust_friend_tab, type entrust_record_text } from "./views/entrust_friend_tab";
+import type { hero_select } from "../../hero/dialogs/hero_select";
 import type { entrust_new_tab } from "./views/entrust_new_tab";
 import "./entrust";
 
@@ -322,5 +325,77 @@ describe("the commission line-up", () => {
     s.tap(d.node, "start_btn");
     await s.settle();
     expect(sent("TrialService####delegate_tasks_perform")).toHaveLength(before);
+  });
+});
+
+describe("commission friend help", () => {
+  it("counts the waiting rewards by the mould of each reward row", () => {
+    const rows = ["6,122,1", "6,143,1", "6,144,1", "6,145,1"];
+    expect(friend_reward_counts(["6,143,1", "6,122,1", "6,143,1"], rows)).toEqual([1, 2, 0, 0]);
+    expect(friend_reward_counts([], rows)).toEqual([0, 0, 0, 0]);
+  });
+
+  it("fills a record line in one pass with the friend's name escaped", () => {
+    const line = record_line("%s|%s|%s", { nick_name: "<b>%s</b>", reward: "6,19,2" });
+    // the prop's name comes from the design tables, which this check does not load
+    expect(line.startsWith("&lt;b&gt;%s&lt;/b&gt;|")).toBe(true);
+    expect(line.endsWith("|X2")).toBe(true);
+  });
+
+  it("shows the waiting rewards and records, collects them, and lends the hero picked (nothing picked sends nothing)", async () => {
+    const s = await open((s) => {
+      delete (s.player.state.user_status as JsonRecord).delegate_tasks_info;
+    });
+    const main = s.find("entrust_main")!;
+    s.tap(main.node, "friend_btn");
+    await s.until(() => !!s.find("entrust_friend_tab"), "the friend-help tab");
+    await s.settle();
+    expect(s.find("entrust_new_tab")).toBeNull();
+    const tab = s.find<entrust_friend_tab>("entrust_friend_tab")!;
+    expect(text(tab.node, "expeted_value")).toBe("Rewards waiting: 3/20");
+    const awards = tab.award_layout!.children;
+    expect(awards).toHaveLength(4);
+    tab.list!.flush();
+    const lines = tab.list!.slots.map(
+      (slot) => (slot.cell!.getComponent("entrust_record_text") as entrust_record_text).record_text!.string,
+    );
+    // the newest (a Gold Chest) first
+    expect(lines.map((l) => /(Gold Chest|Blade Shard)/.exec(l)?.[1])).toEqual(["Gold Chest", "Blade Shard"]);
+    expect(tab.complete_bg!.active).toBe(false);
+    expect(tab.collect_btn!.interactable).toBe(true);
+    s.tap(tab.node, "collect_btn");
+    await s.settle();
+    await s.settle();
+    await s.until(() => text(tab.node, "expeted_value") === "Rewards waiting: 0/20", "the rewards collected");
+    expect(tab.collect_btn!.interactable).toBe(false);
+    expect(sent("TrialService####delegate_tasks_friend_rewards")).toHaveLength(1);
+
+    // no hero lent: the add button; confirming without a pick sends nothing
+    expect([find_node(tab.node, "add_box")!.active, find_node(tab.node, "select_btn")!.active]).toEqual([
+      true,
+      false,
+    ]);
+    s.tap(tab.node, "add_box");
+    await s.until(() => !!s.find("hero_select"), "the hero picker");
+    await s.settle();
+    await s.settle();
+    const picker = s.find<hero_select>("hero_select")!;
+    s.tap(picker.node, "confirm_btn");
+    await s.settle();
+    expect(sent("TrialService####delegate_tasks_hero_send")).toHaveLength(0);
+    s.tap(tab.node, "add_box");
+    await s.until(() => !!s.find("hero_select"), "the hero picker again");
+    await s.settle();
+    await s.settle();
+    const again = s.find<hero_select>("hero_select")!;
+    const cell = again._item_cells[0];
+    s.tap(cell.node, "touch");
+    expect(cell.tick!.active).toBe(true);
+    s.tap(again.node, "confirm_btn");
+    await s.until(() => find_node(tab.node, "select_btn")!.active, "the hero lent");
+    const id = cell._ship_info!.id;
+    expect(sent("TrialService####delegate_tasks_hero_send").at(-1)!.packet.args).toEqual([String(id)]);
+    expect(find_node(tab.node, "add_box")!.active).toBe(false);
+    expect(text(tab.node, "level")).toBe(`Lv.${String(cell._ship_info!.level)}`);
   });
 });

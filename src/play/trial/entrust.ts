@@ -5,3 +5,4 @@ import "./components/entrust_main_task";
 import "./dialogs/entrust_task";
 import "./components/entrust_lineup";
 import "./dialogs/entrust_lineup_challenge";
+import "./views/entrust_friend_tab";

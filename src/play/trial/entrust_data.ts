@@ -117,3 +117,12 @@ export function used_heroes(): Set<string> {
   const values = Array.isArray(list) ? list : is_record(list) ? Object.values(list) : [];
   return new Set(values.map((v) => String(v)));
 }
+
+/** The waiting friend-help rewards counted per reward row: entries whose mould id is the row's. */
+export function friend_reward_counts(waiting: readonly string[], rows: readonly string[]): number[] {
+  const moulds = waiting.map((w) => String(w).split(",")[1]);
+  return rows.map((reward) => {
+    const mould = String(reward).split(",")[1];
+    return moulds.filter((m) => m !== undefined && m === mould).length;
+  });
+}
