@@ -355,6 +355,13 @@ describe("commission friend help", () => {
     expect(text(tab.node, "expeted_value")).toBe("Rewards waiting: 3/20");
     const awards = tab.award_layout!.children;
     expect(awards).toHaveLength(4);
+    // row 1 waits once; rows 3 and 4 wait nothing and show no number
+    const numbers = awards.map((a) => {
+      const icon = a.getComponent("prop_icon") as unknown as { number: Label; number_bg: Node | null };
+      return icon.number.node.active ? icon.number.string : "";
+    });
+    expect(numbers.slice(2)).toEqual(["", ""]);
+    expect(numbers[0]).toBe("1");
     tab.list!.flush();
     const lines = tab.list!.slots.map(
       (slot) => (slot.cell!.getComponent("entrust_record_text") as entrust_record_text).record_text!.string,

@@ -165,10 +165,9 @@ export class entrust_friend_tab extends Component implements PropertyValues<type
       if (!icon) return;
       if (counts[i] > 0) return;
       brax.draw.gray(icon.node);
-      for (const name of ["count", "num", "count_bg", "num_bg"]) {
-        const n = find_child(icon.node, name);
-        if (n) n.active = false;
-      }
+      const parts = icon as unknown as { number?: { node: Node } | null; number_bg?: Node | null };
+      if (parts.number) parts.number.node.active = false;
+      if (parts.number_bg) parts.number_bg.active = false;
     });
   }
 
@@ -205,12 +204,3 @@ export class entrust_friend_tab extends Component implements PropertyValues<type
   }
 }
 registerComponent("entrust_friend_tab", entrust_friend_tab);
-
-function find_child(node: Node, name: string): Node | null {
-  for (const child of node.children) {
-    if (child.name === name) return child;
-    const found = find_child(child, name);
-    if (found) return found;
-  }
-  return null;
-}
