@@ -9,6 +9,23 @@ import { defineCommands, reply, type CommandContext, type CommandReply } from ".
 import type { JsonRecord, Player } from "../state";
 import { config_number, design_rows } from "../tables";
 import { branch, whole } from "./copy";
+import { readFixture } from "../state";
+
+/** The hero each sample friend lends for commissions. */
+const LENT: Record<string, { ship_mouldId: number; level: number }> = {
+  "20001": { ship_mouldId: 1006, level: 20 },
+};
+
+function friend_heroes(): JsonRecord[] {
+  const friends = readFixture<{ friends: string[] }>("friends.json").friends;
+  return friends.filter((id) => LENT[id]).map((id) => ({ userId: Number(id), ...LENT[id] }));
+}
+
+const used_list = (p: Player): string[] => {
+  const record = info(p);
+  if (!Array.isArray(record.already_use_heroes)) record.already_use_heroes = [];
+  return record.already_use_heroes as string[];
+};
 
 const int = (v: unknown): number => {
   const n = parseInt(String(v ?? ""), 10);
@@ -27,6 +44,12 @@ function info(p: Player): JsonRecord {
     found.delegate_tasks = {};
     for (const star of [3, 4, 5]) add(p, found, star, 0);
     found.already_use_heroes = [];
+    // what a sample friend's use of the lent hero left waiting
+    found.friend_use_rewards = ["6,19,1", "6,19,1", "6,18,1"];
+    found.use_hero_record = {
+      "1": { nick_name: "Moonblade", reward: "6,19,1", use_time: 1_000 },
+      "2": { nick_name: "Moonblade", reward: "6,18,1", use_time: 2_000 },
+    };
   }
   return found;
 }
@@ -103,6 +126,82 @@ export default defineCommands("game", {
     return reply.ok({
       ...changed(p, { [String(task.key)]: { key: task.key, task_id: 0, end_time: -1, is_new_task: 0 } }),
       reward_info: { reward_str: reward, reward_source: "show_reward" },
+    });
+  }),
+  "TrialService####delegate_tasks_get_friend_heroes": with_role(() =>
+    reply.ok({
+      friend_send_hero_infos: Object.fromEntries(friend_heroes().map((h, i) => [String(i + 1), h])),
+    }),
+  ),
+  // args: the task's key and its heroes, each an own hero's id or a friend's user id "_" mould id, by ","
+  "TrialService####delegate_tasks_perform": with_role((p, args, now) => {
+    const task = tasks(p)[args[0] ?? ""];
+    if (!task || int(task.task_id) <= 0) return reply.fail(-1, `no commission "${String(args[0])}"`);
+    if (int(task.end_time) !== -1) return reply.fail(-1, "the commission has started already");
+    const row = design_rows("commission_tasks")[String(task.task_id)] ?? {};
+    const types = String(row.hero_type ?? "")
+      .split(",")
+      .map(int);
+    const levels = String(row.hero_level ?? "")
+      .split(",")
+      .map(int);
+    const entries = String(args[1] ?? "").split(",");
+    if (entries.length !== int(row.hero_number))
+      return reply.fail(-1, "the commission wants another number of heroes");
+    const role = String(p.role_id);
+    const ships = branch(p.state, "ships");
+    const used = used_list(p);
+    const keys: string[] = [];
+    for (const [i, entry] of entries.entries()) {
+      const [first, second] = entry.split("_");
+      const own = second === undefined;
+      const hero = own
+        ? (ships[first] as JsonRecord | undefined)
+        : friend_heroes().find((h) => String(h.userId) === first && String(h.ship_mouldId) === second);
+      if (!hero || !/^\d+$/.test(first) || (!own && !/^\d+$/.test(second)))
+        return reply.fail(-1, `no hero "${entry}"`);
+      const key = own ? `${role}_${first}` : `${first}_${second}`;
+      if (used.includes(key) || keys.includes(key)) return reply.fail(-1, "a hero in use");
+      const mould = own ? hero.mould_id : hero.ship_mouldId;
+      const type = int(design_rows("ship_moulds")[String(mould)]?.type);
+      if (type !== types[i] || int(hero.level) < levels[i])
+        return reply.fail(-1, "a hero does not fit its slot");
+      keys.push(key);
+    }
+    used.push(...keys);
+    task.end_time = now + int(row.execution_time) * 1000;
+    task.is_new_task = 0;
+    return reply.ok({
+      user_status: {
+        delegate_tasks_info: {
+          delegate_tasks: { [String(task.key)]: { ...task } },
+          already_use_heroes: [...used],
+        },
+      },
+    });
+  }),
+  // args: the id of the hero lent to friends' commissions
+  "TrialService####delegate_tasks_hero_send": with_role((p, args) => {
+    const hero = branch(p.state, "ships")[String(args[0] ?? "")] as JsonRecord | undefined;
+    if (!/^\d+$/.test(String(args[0] ?? "")) || !hero) return reply.fail(-1, `no hero "${String(args[0])}"`);
+    const send_hero_info = {
+      shipId: int(hero.id),
+      ship_mouldId: int(hero.mould_id),
+      level: int(hero.level),
+      starLev: int(hero.t80),
+    };
+    info(p).send_hero_info = send_hero_info;
+    return reply.ok({ user_status: { delegate_tasks_info: { send_hero_info } } });
+  }),
+  "TrialService####delegate_tasks_friend_rewards": with_role((p) => {
+    const record = info(p);
+    const waiting = Array.isArray(record.friend_use_rewards) ? (record.friend_use_rewards as string[]) : [];
+    if (waiting.length === 0) return reply.fail(-1, "no friend-help reward waits");
+    record.friend_use_rewards = [];
+    return reply.ok({
+      // an empty list would merge into the stored one; the mark removes it
+      user_status: { delegate_tasks_info: { friend_use_rewards: { ___ctdelete: 1 } } },
+      reward_info: { reward_str: waiting.join("|"), reward_source: "show_reward" },
     });
   }),
   // args: the star level 3, 4 or 5, paid with that level's commission prop

@@ -294,6 +294,7 @@ export interface TableRows {
   bounty_challenge_moulds: TableRow;
   maha_adventure_bosss: TableRow;
   commission_tasks: TableRow;
+  commission_friend_help_rewards: TableRow;
   data_configs: DataConfigRow;
   ability_names: AbilityNameRow;
   ship_moulds: ShipMouldRow;

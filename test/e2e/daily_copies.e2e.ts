@@ -2,7 +2,9 @@
  * The resource copies in Chromium against the stand-in server, from the home screen's daily copies: the
  * experience copy's current (second) stage fought in a played battle through `pass_box`, then the
  * cleared first stage swept, and a fight bought; then a cleared equipment stage swept; then a commission
- * added with its prop, and a running commission sped up and claimed.
+ * added with its prop, and a running commission sped up and claimed; then a commission started through
+ * `entrust_lineup_challenge` with an own and a friend's hero, sped up and claimed; then a hero lent to
+ * friends and the friend-help rewards collected.
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
@@ -170,6 +172,55 @@ e2e("a resource copy: fight its stage, sweep the cleared one, buy a fight", asyn
       "0 1",
       "finished at once, then claimed",
     );
+
+    // ---- a two-slot commission started with an own and a friend's hero (`entrust_lineup_challenge`)
+    const LINEUP = `${SCREEN}/entrust_lineup_challenge/box`;
+    const ICON = `${LINEUP}/scrollview/view/content/slot/entrust_icon/entrust_btn`;
+    const two = Object.values(tasks).find((t) => t.task_id === 4102)!;
+    const order = page.locator(`[data-node-path="${TASK}/examine_btn"]:visible`);
+    // waiting tasks: the new one first, then the others in map order
+    await order.nth(1).click();
+    await shown(ICON, "the line-up's own heroes");
+    await page.locator(`[data-node-path="${ICON}"]:visible`).first().click();
+    await visible(`${LINEUP}/friend_btn`).click();
+    await eventually(
+      async () => (await page.locator(`[data-node-path="${ICON}"]:visible`).count()) === 1,
+      "the friends' heroes",
+    );
+    await visible(ICON).click();
+    await shown(`${LINEUP}/start_btn`, "every slot filled");
+    await visible(`${LINEUP}/start_btn`).click();
+    await eventually(
+      async () => (await page.locator(`[data-node-path="${LINEUP}/start_btn"]:visible`).count()) === 0,
+      "the line-up closed",
+    );
+    assertEqual(
+      sent("TrialService####delegate_tasks_perform")[0]?.packet.args.join(" "),
+      `${String(two.key)} 4,20001_1006`,
+      "started with an own and a friend's hero",
+    );
+    await shown(`${TASK}/task_start/speed_btn`, "the started task running");
+    await visible(`${TASK}/task_start/speed_btn`).click();
+    await eventually(async () => (await ok.count()) > 0, "the speed-up prompt again");
+    await ok.click();
+    await eventually(
+      async () => (await page.locator(`[data-node-path="${TASK}/title"]:visible`).count()) === 2,
+      "the started task claimed",
+    );
+
+    // ---- friend help: the waiting rewards collected, a hero lent
+    await visible(`${SCREEN}/entrust_main/friend_btn`).click();
+    const FRIEND = `${SCREEN}/entrust_main/tab_box/entrust_friend_tab`;
+    await reads(`${FRIEND}/rewards/expeted_value`, "Rewards waiting: 3/20", "the waiting rewards");
+    await visible(`${FRIEND}/rewards/collect_btn`).click();
+    await reads(`${FRIEND}/rewards/expeted_value`, "Rewards waiting: 0/20", "the rewards collected");
+    await visible(`${FRIEND}/hero/add_box`).click();
+    const pick = under(`${SCREEN}/hero_select`, "touch");
+    await eventually(async () => (await pick.count()) > 0, "the hero picker");
+    await pick.click();
+    await under(`${SCREEN}/hero_select`, "confirm_btn").click();
+    await shown(`${FRIEND}/hero/select_btn`, "the hero lent");
+    assertEqual(sent("TrialService####delegate_tasks_hero_send").length, 1, "the lend sent");
     assertEqual(client.errors.join("\n"), "", "errors the page logged");
   } finally {
     await server.close();

@@ -3,3 +3,6 @@ import "./views/entrust_main";
 import "./views/entrust_new_tab";
 import "./components/entrust_main_task";
 import "./dialogs/entrust_task";
+import "./components/entrust_lineup";
+import "./dialogs/entrust_lineup_challenge";
+import "./views/entrust_friend_tab";

@@ -47,9 +47,20 @@ export class entrust_main extends Component implements PropertyValues<typeof pro
   }
 
   onclick_new_btn(): void {
-    this._page_index = 0;
-    this._current_window_name = "entrust_new_tab";
-    this.new_click.forEach((frame, i) => (frame.active = i === 0));
+    this.show_tab(0, "entrust_new_tab");
+  }
+
+  onclick_friend_btn(): void {
+    this.show_tab(1, "entrust_friend_tab");
+  }
+
+  /** The tab just opened into the tab box replaces the one shown before. */
+  private show_tab(index: number, name: string): void {
+    if (this._current_window_name && this._current_window_name !== name)
+      brax.view.close(this._current_window_name);
+    this._page_index = index;
+    this._current_window_name = name;
+    this.new_click.forEach((frame, i) => (frame.active = i === index));
   }
 
   onclick_close_btn(): void {
