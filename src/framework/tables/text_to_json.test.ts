@@ -133,6 +133,16 @@ describe("cell conversion read in place", () => {
     expect(wrong).toEqual([]);
   });
 
+  it("logs a table saved with LF line ends, which reads as no rows", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    expect(parseText([...HEAD, "1\t1\ta"].join("\n"))).toEqual({});
+    expect(parseText(table())).toEqual({});
+    expect(error.mock.calls.map((c) => String(c[0]))).toEqual([
+      "design table with LF line ends (rows are split at CR LF): no rows read",
+    ]);
+    error.mockRestore();
+  });
+
   it.each([
     ["123456789012345", 123456789012345],
     ["1234567890123456789", parseInt("1234567890123456789", 10)],

@@ -191,7 +191,12 @@ export function parseText(
   onBadHeader?: BadHeaderReporter,
 ): Table | string[][] {
   const lines = text.split("\r\n");
-  if (lines.length <= HEADER_ROWS) return {};
+  if (lines.length <= HEADER_ROWS) {
+    // a table saved with bare LF line ends reads as one line: say so rather than load nothing in silence
+    if (lines.length === 1 && text.includes("\n"))
+      logError("design table with LF line ends (rows are split at CR LF): no rows read");
+    return {};
+  }
   const names = lines[2].split("\t");
   if (names[0] !== "id") return lines.map((l) => l.split("\t"));
   const titles = lines[0].split("\t");
