@@ -6,7 +6,7 @@
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
 import { readFixture, type JsonRecord, type Player } from "../state";
 import { guild_list } from "./union";
-import { spending_page } from "../events";
+import { RACE_KEY, race_page, spending_page } from "../events";
 
 interface RankingsFixture {
   people: (JsonRecord & { id: number; worship: number; values: Record<string, number> })[];
@@ -118,6 +118,7 @@ export default defineCommands("game", {
     const [key = "", from = "", to = ""] = c.packet.args;
     if (!key.startsWith("rankt")) return players_page(c);
     const p = /^\d+$/.test(c.packet.role) ? c.state.players.get(Number(c.packet.role)) : undefined;
+    if (p && RACE_KEY.test(key)) return race_page(p, key);
     return p ? spending_page(p, key, from, to) : reply.fail(-2, "unknown role");
   },
   "IOrderService####worship": like(PLAYER_BOARDS),
