@@ -77,7 +77,9 @@ describe("ranked rule and texts", () => {
     const later = String(EVENT_NOW + 60000);
     expect(countdown_seconds({ end_time: EVENT_NOW + 1, additional_states: later }, EVENT_NOW)).toBe(60);
     expect(countdown_seconds({ end_time: 0, additional_states: later }, EVENT_NOW)).toBe(0);
-    expect(countdown_seconds({ end_time: EVENT_NOW, additional_states: String(EVENT_NOW - 1) }, EVENT_NOW)).toBe(0);
+    expect(
+      countdown_seconds({ end_time: EVENT_NOW, additional_states: String(EVENT_NOW - 1) }, EVENT_NOW),
+    ).toBe(0);
     expect(band_ranks({ additional_states: "4,10" })).toEqual([4, 10]);
   });
 });

@@ -202,7 +202,8 @@ export class seize_top_tab extends Component implements PropertyValues<typeof ta
   private closed(): void {
     if (this.timer) this.timer.node.active = false;
     set_text(this.time_caption, this.time_captions[1] ?? "");
-    if (this.time_caption) this.time_caption.node.color = consume_color(1, READER) ?? this.time_caption.node.color;
+    if (this.time_caption)
+      this.time_caption.node.color = consume_color(1, READER) ?? this.time_caption.node.color;
   }
 
   draw_countdown(): void {
@@ -210,7 +211,8 @@ export class seize_top_tab extends Component implements PropertyValues<typeof ta
     if (seconds <= 0) return this.closed();
     if (this.timer) this.timer.node.active = true;
     set_text(this.time_caption, this.time_captions[0] ?? "");
-    if (this.time_caption) this.time_caption.node.color = consume_color(0, READER) ?? this.time_caption.node.color;
+    if (this.time_caption)
+      this.time_caption.node.color = consume_color(0, READER) ?? this.time_caption.node.color;
     this.timer?.init(0, 1, seconds, null, () => {
       if (this.node.isValid) this.closed();
     });
