@@ -105,7 +105,7 @@ describe("the rank races", () => {
     expect(find_node(bands[0], "range")!.active).toBe(false);
     expect(find_node(bands[0], "rank_pic")!.active).toBe(true);
     expect(label(bands[1], "range")).toBe("Rank 2-3");
-    expect(brax.view.find("home")?.node.active ?? false).toBe(false);
+    expect(brax.view.find("home")!.node.active).toBe(false);
 
     simulateClick(find_node(tab, "rank_btn")!);
     await s.until(() => !!s.find("seize_rank"), "the ranking window");
