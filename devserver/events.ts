@@ -490,3 +490,36 @@ function crew_exchange(p: Player, activity: JsonRecord, group: string, index: st
   });
   return reply.ok(out);
 }
+
+// ---- the rank races ----------------------------------------------------------------------------------------
+
+/** How many players each race ranks; 410 holds the longest list a race shows. */
+const RACERS: Record<string, number> = { "410": 500, "411": 20, "412": 20, "413": 20, "414": 20, "415": 2 };
+export const RACE_KEY = /^rankt41[0-5]$/;
+
+/** A race's ranking, best first: the whole list of up to 500 entries and the player's own place (0: unranked). */
+export function race_page(p: Player, key: string): CommandReply {
+  const type = key.slice(5);
+  const count = Number(record(p.state.race_sizes)?.[type] ?? RACERS[type] ?? 0);
+  const entries: JsonRecord = {};
+  for (let i = 0; i < Math.min(count, 500); i++)
+    entries[String(i)] = {
+      id: 91001 + i,
+      // other players choose their names: one sample name carries markup, which must stay text
+      nickname: i === 1 ? "<i>Racer</i> & co" : `Racer ${i + 1}`,
+      head_pic: i === 2 ? "x1002" : String(1001 + (i % 3)),
+      level: 40 - (i % 20),
+      vip_level: i % 4,
+      order_value: 2000000 - i * 3000,
+    };
+  const own = record(record(p.state.race_places)?.[type]) ?? {};
+  return reply.ok({
+    orders: {
+      [key]: {
+        order_user_infos: entries,
+        myself_order: Number(own.place ?? 0),
+        myself_order_value: Number(own.value ?? 0),
+      },
+    },
+  });
+}

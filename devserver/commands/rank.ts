@@ -8,7 +8,7 @@ import { readFixture, type JsonRecord, type Player } from "../state";
 import { arena_ranking } from "./arena";
 import { own_server_ranking } from "./tower";
 import { guild_list } from "./union";
-import { spending_page } from "../events";
+import { RACE_KEY, race_page, spending_page } from "../events";
 
 interface RankingsFixture {
   people: (JsonRecord & { id: number; worship: number; values: Record<string, number> })[];
@@ -124,6 +124,7 @@ export default defineCommands("game", {
     if (key === TOWER) return own_server_ranking(c);
     if (!key.startsWith("rankt")) return players_page(c);
     const p = /^\d+$/.test(c.packet.role) ? c.state.players.get(Number(c.packet.role)) : undefined;
+    if (p && RACE_KEY.test(key)) return race_page(p, key);
     return p ? spending_page(p, key, from, to) : reply.fail(-2, "unknown role");
   },
   "IOrderService####worship": like(PLAYER_BOARDS),

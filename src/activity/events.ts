@@ -20,3 +20,4 @@ import "./views/activity_gift_tab";
 import "./views/change_role_tab";
 import "./views/warm_spring_tab";
 import "./views/strong_road_crew_reward_tab";
+import "./views/seize_top_tab";

@@ -46,7 +46,7 @@ e2e(
       );
       assertEqual(runConsoleCommand(server, `events ${role}`), `pushed the events to ${role}`, "the events");
       const cells = client.page.locator(`[data-node-path="${bar}"]`);
-      await eventually(async () => (await cells.count()) === 3, "three entries on the bar");
+      await eventually(async () => (await cells.count()) === 4, "four entries on the bar");
       const visible = async (path: string) => client.node(path).isVisible();
 
       // the carnival entry is the last of the bar (lowest order)

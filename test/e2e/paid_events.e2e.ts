@@ -45,7 +45,7 @@ e2e(
       const cells = client.page.locator(
         `[data-node-path="${HOME}/activity_button/layout/home_activity_btn_cell"]`,
       );
-      await eventually(async () => (await cells.count()) === 3, "three entries on the bar");
+      await eventually(async () => (await cells.count()) === 4, "four entries on the bar");
       const visible = async (path: string) => client.node(path).isVisible();
       const popup_gone = () =>
         eventually(

@@ -79,7 +79,8 @@ export class GradualList<R> {
     const g = this.grid();
     const holder = new Node(name);
     holder.setContentSize(g.width, g.height);
-    content.addChild(holder);
+    // joining at its place in the order spares `layout` a re-sort of the content per holder
+    content.addChild(holder, this.holders.length);
     this.holders.push(holder);
     this.queue.push({ holder, record });
     return holder;

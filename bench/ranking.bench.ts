@@ -1,0 +1,73 @@
+/**
+ * The race ranking window opened with 500 entries on the headless engine: the longest single frame from the
+ * open until every row is built (placeholders first, one row per 0.01 s step), against a 60 Hz frame.
+ */
+import { brax } from "../src/brax";
+// What every start of the client does first: the namespace's at-load services.
+import "../src/brax_members";
+import { Prefab } from "../src/engine/assets";
+import { director } from "../src/engine/director";
+import { resources } from "../src/engine/resources";
+import { settle } from "../src/engine/testing";
+import { dialog_stage, install_registry } from "../src/common/dialogs/testing";
+import "../src/activity/events";
+import { RANK_WINDOW } from "../src/activity/views/seize_top_tab";
+
+const ENTRIES = 500;
+const FRAME_MS = 1000 / 60;
+
+function player(): Record<string, unknown> {
+  const infos: Record<string, unknown> = {};
+  for (let i = 0; i < ENTRIES; i++)
+    infos[String(i)] = {
+      nickname: `Racer ${i + 1}`,
+      head_pic: String(1001 + (i % 3)),
+      level: 40 - (i % 20),
+      vip_level: i % 4,
+      order_value: 2000000 - i * 3000,
+    };
+  return {
+    user_info: { role_id: 1, nickname: "Me", t9: 30, vip_level: 2, head_pic: "1001" },
+    orders: { rankt410: { order_user_infos: infos, myself_order: 12, myself_order_value: 40000 } },
+    activitys: { "410": { id: 4101, activity_type: 410, end_time: 1, additional_states: "0" } },
+    cache: {},
+  };
+}
+
+export default async function bench(): Promise<string[]> {
+  const s = dialog_stage(player());
+  await install_registry(s);
+  await resources.loadAsync(RANK_WINDOW, Prefab);
+  await settle();
+  const source = {
+    _activity_info: (brax.db.activitys as Record<string, unknown>)["410"],
+    _rank_key: "rankt410",
+  };
+  let longest = 0;
+  for (let round = 0; round < 5; round++) {
+    let t = performance.now();
+    s.view.load(RANK_WINDOW, { script: "seize_rank", invoke: "init", params: { data_source: source } });
+    const window = s.view.find("seize_rank") as unknown as {
+      list: { content: { children: { children: unknown[] }[] } | null };
+    } | null;
+    if (!window) throw new Error("ranking bench: the window was not drawn from the cache");
+    director.tick(0);
+    const first = performance.now() - t;
+    // the first round warms the code paths; it is not counted
+    if (round > 0) longest = Math.max(longest, first);
+    const holders = () => window.list.content?.children ?? [];
+    let steps = 0;
+    while (holders().some((h) => h.children.length === 0) && steps++ < ENTRIES * 3) {
+      t = performance.now();
+      director.tick(0.01);
+      if (round > 0) longest = Math.max(longest, performance.now() - t);
+    }
+    if (holders().length !== ENTRIES)
+      throw new Error(`ranking bench: ${holders().length} rows, not ${ENTRIES}`);
+    s.view.close("seize_rank");
+    director.tick(0);
+  }
+  return [
+    `ranking open ratio ${(longest / FRAME_MS).toFixed(2)} (longest frame while the rows fill, against a 60 Hz frame; ${ENTRIES} entries, ${longest.toFixed(2)} ms)`,
+  ];
+}

@@ -1,0 +1,67 @@
+/**
+ * The rank races in Chromium against the stand-in: the race entry opens the event window on a race
+ * (`seize_top_tab`), whose top three names stay plain text, and its ranking window lists the rows.
+ */
+import { runConsoleCommand } from "../../devserver/console";
+import { addRoadServers } from "../../devserver/road";
+import { startDevServer } from "../../devserver/server";
+import type { JsonRecord } from "../../devserver/state";
+import { DIST, assertEqual, e2e, eventually, openClient } from "./harness";
+
+const SCREEN = "Canvas/screen";
+const HOME = `${SCREEN}/home`;
+const WINDOW = `${SCREEN}/activity_window`;
+const TABS = `${WINDOW}/tab_area`;
+
+e2e(
+  "from home the player opens a race in `seize_top_tab`, sees the top three as text and opens its ranking window",
+  async () => {
+    const server = await startDevServer({ staticRoot: DIST });
+    addRoadServers(server);
+    try {
+      await using client = await openClient("index.html", {
+        base: server.base,
+        close: async () => undefined,
+      });
+      const bar = `${HOME}/activity_button/layout/home_activity_btn_cell`;
+      await client.node(`${HOME}/home_button/recharge`).waitFor({ state: "attached", timeout: 15000 });
+      let role = 0;
+      await eventually(async () => {
+        role = [...server.state.players.keys()].find((id) => server.openSockets(id) > 0) ?? 0;
+        return role > 0;
+      }, "the player's push socket");
+      // a player past the sign-in's opening level, with the sample events
+      const user = server.state.players.get(role)!.state.user_info as JsonRecord;
+      user.t9 = 20;
+      server.push(role, { user_info: { t9: 20 } });
+      // the level-up popup that the new level brings is closed first
+      await client.node(`${SCREEN}/upgrade_successful/close_btn`).waitFor({ timeout: 8000 });
+      await client.clickNode(`${SCREEN}/upgrade_successful/close_btn`);
+      await eventually(
+        async () => (await client.node(`${SCREEN}/upgrade_successful`).count()) === 0,
+        "no popup",
+      );
+      assertEqual(runConsoleCommand(server, `events ${role}`), `pushed the events to ${role}`, "the events");
+      const cells = client.page.locator(`[data-node-path="${bar}"]`);
+      await eventually(async () => (await cells.count()) === 4, "four entries on the bar");
+      const RACE = `${TABS}/seize_top_tab_410/tab/seize_top_tab`;
+      // the races' entry has the lowest order: last on the bar
+      await cells.nth(3).click();
+      await eventually(
+        async () =>
+          (await client.node(`${RACE}/top_2/name`).textContent())?.includes("<i>Racer</i> & co") ?? false,
+        "the second racer's name as text",
+      );
+      await client.clickNode(`${RACE}/rank_btn`);
+      const ROW = `${SCREEN}/seize_rank/panel/scrollview/view/content/slot_4/seize_rank_cell`;
+      await client.node(`${ROW}/name_label`).waitFor({ state: "attached", timeout: 8000 });
+      await client.clickNode(`${SCREEN}/seize_rank/panel/close_btn`);
+      await eventually(
+        async () => (await client.node(`${SCREEN}/seize_rank`).count()) === 0,
+        "the ranking closed",
+      );
+    } finally {
+      server.close();
+    }
+  },
+);
