@@ -471,3 +471,30 @@ describe("other players' head texts", () => {
     expect(cell.figure!.sprite_id).toBe(figure);
   });
 });
+
+describe("the arena's red dots", () => {
+  it("the reward button's dot lights for a settled reward and goes out once it is claimed", async () => {
+    const s = await open_arena();
+    const dot = find_node(find_node(arena(s).node, "reward_btn")!, "red")!;
+    await s.until(() => dot.active, "the reward's red dot");
+    s.tap(arena(s), "reward_btn");
+    await s.until(() => !!s.find("arena_reward"), "the reward dialog");
+    s.tap(s.find("arena_reward")!, "claim_btn");
+    await s.until(() => !dot.active, "the red dot out");
+  });
+});
+
+describe("back at the hub", () => {
+  it("a fight spent in the arena shows on the hub when it comes back, without a request", async () => {
+    const s = await open_arena();
+    const status = brax.db.user_status as JsonRecord;
+    ((status.everyday as JsonRecord).arena_fight as JsonRecord).fight_count = 1;
+    const before = server.requests.length;
+    (brax.db.arena_info as JsonRecord).last_order = 0;
+    s.tap(arena(s), "close_btn");
+    await s.settle();
+    expect(hub(s).node.active).toBe(true);
+    expect(text(cell(s, 0), "arena_label")).toBe("Fights 4/5");
+    expect(server.requests.length).toBe(before);
+  });
+});
