@@ -150,6 +150,7 @@ function entry_record(c: Contest, p: Player, now: number): JsonRecord {
         .map(({ time: _time, ...r }) => JSON.stringify(r)),
       rewardRecord: JSON.stringify(e.claimed),
     },
+    ...(Object.keys(e.bets).length > 0 ? { cross_fight_bet_record: { betRecord: bet_text(e) } } : {}),
     zone_champion_info: {
       1: JSON.stringify(champion),
       2: JSON.stringify({ userShowInfo: JSON.parse(rank_row(5)).userShowInfo }),
