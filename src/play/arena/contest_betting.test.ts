@@ -9,7 +9,7 @@ import { find_node } from "../../common/dialogs/testing";
 import { word_text } from "../../data/access";
 import { home_stage, type HomeStage } from "../../home/testing";
 import { stake } from "./contest/betting";
-import type { cross_server_player_particulars } from "./contest/particulars";
+import { bet_on, has_bet, type cross_server_player_particulars } from "./contest/particulars";
 import type {
   cross_server_prompt,
   cross_server_quiz,
@@ -104,6 +104,42 @@ describe("the contest's stake", () => {
       user_status: { ...(brax.db.user_status as JsonRecord), mouth_card_state: cards },
     });
     expect(stake()).toBe(expected);
+    expect(s.find("cross_server_view")).not.toBeNull();
+  });
+});
+
+describe("the two bet questions", () => {
+  const bets = (o: object) => ({ betRecord: JSON.stringify(o) });
+  const on = (role: number, index: number, format = 64) => ({ format, index, betRoleId: role, groupId: 1 });
+  it.each([
+    [
+      "the bet reply first, even without the round",
+      { bet: bets({ "64_2": on(1, 3) }), record: bets({ "64_1": on(1, 1) }) },
+      false,
+      true,
+    ],
+    ["the bet-record reply next", { record: bets({ "64_1": on(1, 1) }), entry: bets({}) }, true, true],
+    ["the entry's records last", { entry: bets({ "64_1": on(1, 1) }) }, true, true],
+    ["the bet reply alone puts no flag", { bet: bets({ "64_1": on(1, 1) }) }, true, false],
+    [
+      "another match or format puts no flag",
+      { record: bets({ "64_1": on(1, 2), x: on(1, 1, 16) }) },
+      true,
+      false,
+    ],
+  ])("%s", async (_what, held, has, flag) => {
+    const s = await open_contest(8);
+    const info = brax.db.cross_fight_info as JsonRecord;
+    const enter = info.cross_fight_enter as JsonRecord;
+    delete info.cross_fight_bet;
+    delete info.cross_fight_bet_record;
+    delete enter.cross_fight_bet_record;
+    const h = held as { bet?: object; record?: object; entry?: object };
+    if (h.bet) info.cross_fight_bet = h.bet;
+    if (h.record) info.cross_fight_bet_record = h.record;
+    if (h.entry) enter.cross_fight_bet_record = h.entry;
+    expect(has_bet("64_1")).toBe(has);
+    expect(bet_on(1, 1, 64)).toBe(flag);
     expect(s.find("cross_server_view")).not.toBeNull();
   });
 });
