@@ -138,6 +138,7 @@ function entry_record(c: Contest, p: Player, now: number): JsonRecord {
       zoneId: 1,
       ...(e.signUp ? { signUp: 1 } : {}),
       ...(e.liked ? { giveALike: 1 } : {}),
+      ...(group_key(c.phase) ? { groupKey: group_key(c.phase) } : {}),
     },
     audition_info: {
       winNum: Number(last?.winNum ?? 0),
@@ -207,6 +208,29 @@ function settle(c: Contest, e: Entrant): void {
     const [a, b] = pair(Number(bet.format), Number(bet.groupId), Number(bet.index));
     if (Number(bet.betRoleId) === seed_role(Math.min(a, b))) bet.status = 1;
   }
+}
+
+/** The stage format of a knock-out phase, 0 outside them. */
+const knock_out = (phase: number): number =>
+  phase >= 7 && phase <= 12 ? 64 : phase >= 13 && phase <= 18 ? 16 : 0;
+
+/** The player's own group of the running knock-out stage: the stand-in places every player in one. */
+function group_key(phase: number): string {
+  const format = knock_out(phase);
+  return format === 64 ? "64_5" : format === 16 ? "16_2" : "";
+}
+
+/** A group bracket: the four seeds, then each winner once its round is decided (the stronger seed). */
+function group_record(c: Contest, format: number, g: number): JsonRecord {
+  const first = ROUNDS.find((r) => r.format === format)!;
+  const second = ROUNDS.find((r) => r.format === format && r.matches.includes(3))!;
+  const places = [0, 1, 2, 3].map((i) => seed(format, g, i));
+  if (c.phase >= first.result) places.push(Math.min(places[0], places[1]), Math.min(places[2], places[3]));
+  if (c.phase >= second.result) places.push(Math.min(places[4], places[5]));
+  const infos: JsonRecord = {};
+  for (const i of places)
+    infos[seed_role(i)] = { roleId: seed_role(i), ...JSON.parse(rank_row(i)).userShowInfo };
+  return { groupUsers: places.map(seed_role), userShowInfo: infos };
 }
 
 function bet_text(e: Entrant): string {
@@ -323,6 +347,20 @@ export default defineCommands("game", {
       status: 0,
     };
     return reply.ok({ cross_fight_info: { cross_fight_bet: { betRecord: bet_text(e) } } });
+  }),
+
+  // args: group number
+  "CrossFightGameService####cross_fight_game_group_view_switch": with_player((_p, [group], ctx) => {
+    const c = contest_of(ctx.state);
+    const format = knock_out(c.phase);
+    const g = whole(group);
+    if (!format) return reply.fail(-1, "no groups in this phase");
+    if (g === null || g < 1 || g > GROUPS[format]) return reply.fail(-1, "no such group");
+    return reply.ok({
+      cross_fight_info: {
+        cross_fight_group_view_switch: { group_info: JSON.stringify(group_record(c, format, g)) },
+      },
+    });
   }),
 
   // args: round key

@@ -19,3 +19,4 @@ import "./dialogs/cross_server_details";
 import "./contest/selection";
 import "./contest/rankings";
 import "./contest/particulars";
+import "./contest/advance";
