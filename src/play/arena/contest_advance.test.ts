@@ -20,6 +20,7 @@ import {
   type cross_server_advance_btn,
 } from "./contest/advance";
 import type { cross_server_player } from "./contest/cards";
+import type { cross_server_player_particulars } from "./contest/particulars";
 import { contest } from "./contest/contest_data";
 import type { cross_server_quiz } from "./dialogs/cross_server_quiz";
 import type { cross_server_view } from "./views/cross_server_view";
@@ -192,6 +193,49 @@ describe("the groups screen", () => {
       const losers = marks.map((m, i) => (m ? -1 : i)).filter((i) => i >= 0);
       expect(greyed.map((c) => c._options?.role_key)).toEqual(losers.map(String));
       expect(buttons(s).map(shown)).toEqual(states);
+    },
+  );
+
+  it.each([
+    [1, [30001, 30002]],
+    [2, [30003, 30004]],
+  ])(
+    "phase 8: match %i's bet button opens the pair's particulars; a bet through them turns the buttons to details",
+    async (m, pair) => {
+      const s = await open_groups(8);
+      simulateClick(find_node(screen(s).node, "group_btn_three")!);
+      await s.until(() => screen(s)._group === 6, "group 6");
+      simulateClick(find_node(screen(s).node, "left_btn_0")!);
+      await s.until(() => screen(s)._group === 5, "group 5");
+      for (let i = 0; i < 4; i++) simulateClick(find_node(screen(s).node, "left_btn_0")!);
+      await s.until(() => screen(s)._group_users[0] === 30001, "group 1");
+      simulateClick(buttons(s)[m - 1].guess_btn!);
+      await s.until(
+        () => all_under(s.find("cross_server_quiz")?.node, "cross_server_player_particulars").length === 2,
+        "the cards",
+      );
+      const sides = all_under<cross_server_player_particulars>(
+        s.find("cross_server_quiz")!.node,
+        "cross_server_player_particulars",
+      );
+      await s.until(() => sides.every((c) => c._role_id > 0), "the pair");
+      expect(sides.map((c) => c._role_id)).toEqual(pair);
+      expect(sides.map((c) => [c._group_id, c._map_id])).toEqual([
+        [1, m],
+        [1, m],
+      ]);
+      simulateClick(sides[1].guess_btn!.node);
+      await s.until(() => !!s.find("cross_server_prompt"), "the stake");
+      simulateClick(find_node(s.find("cross_server_prompt")!.node, "confirm_btn")!);
+      await s.until(() => !s.find("cross_server_prompt"), "the stake closed");
+      await s.until(() => buttons(s)[0].particulars_btn!.active, "the details buttons");
+      expect(buttons(s).map(shown)).toEqual([["particulars_btn"], ["particulars_btn"], ["count_down"]]);
+      const bets = JSON.parse(
+        String(
+          (brax.db.cross_fight_info as Record<string, Record<string, unknown>>).cross_fight_bet.betRecord,
+        ),
+      );
+      expect(bets["64_1"]).toMatchObject({ groupId: 1, index: m, betRoleId: pair[1] });
     },
   );
 
