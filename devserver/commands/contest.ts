@@ -8,7 +8,8 @@
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
 import type { JsonRecord, Player, ServerState } from "../state";
 import { config_number, design_rows } from "../tables";
-import { whole } from "./copy";
+import { chapter, stages, whole } from "./copy";
+import { build_fight } from "../fight";
 
 export const SWITCH_EVENT = "cross_fight_switch_interface_refresh";
 /** How long a phase lasts on the stand-in unless the console moves it on. */
@@ -362,6 +363,39 @@ export default defineCommands("game", {
       },
     });
   }),
+
+  // args: stage format, group number, match number, battle number (-1 the report list)
+  "CrossFightGameService####cross_fight_game_battle_report": with_player(
+    (p, [format, group, match, battle], ctx) => {
+      const c = contest_of(ctx.state);
+      const [f, g, m, n] = [whole(format), whole(group), whole(match), Number(battle)];
+      const round = ROUNDS.find((r) => r.format === f && m !== null && r.matches.includes(m));
+      if (!round || g === null || g < 1 || g > GROUPS[round.format] || m === null)
+        return reply.fail(-1, "no such match");
+      if (c.phase < round.result) return reply.fail(-1, "the match is not fought yet");
+      const [a, b] = pair(round.format, g, m);
+      const [strong, weak] = [seed_role(Math.min(a, b)), seed_role(Math.max(a, b))];
+      // three battles: the stronger side wins the first and the last
+      const list: JsonRecord = { 1: { winPlayer: strong }, 2: { winPlayer: weak }, 3: { winPlayer: strong } };
+      if (n === -1)
+        return reply.ok({
+          cross_fight_info: { cross_fight_battle_report: { simpleReport: JSON.stringify(list) } },
+        });
+      if (!Number.isInteger(n) || n < 1 || n > 3) return reply.fail(-1, "no such battle");
+      const chapter_id = config_number("global_war_chapter_id") ?? 0;
+      const ships = Object.keys((p.state.ships as JsonRecord | undefined) ?? {}).slice(0, 5);
+      const lineup = {
+        position_infos: Object.fromEntries(ships.map((id, i) => [String(i + 1), Number(id)])),
+      };
+      const fight = build_fight(p, lineup, { chapter_id, npc_id: stages(chapter(chapter_id))[0] ?? 0 });
+      if (typeof fight === "string") return reply.fail(-1, fight);
+      return reply.ok({
+        cross_fight_info: {
+          cross_fight_battle_report: { battleReport: JSON.stringify({ fight_info: fight }) },
+        },
+      });
+    },
+  ),
 
   // args: round key
   "CrossFightGameService####cross_fight_game_bet_reward": with_player((p, [key], ctx) => {

@@ -20,7 +20,9 @@ import {
   type cross_server_advance_btn,
 } from "./contest/advance";
 import type { cross_server_player } from "./contest/cards";
-import type { cross_server_player_particulars } from "./contest/particulars";
+import type { cross_server_player_particulars, cross_server_player_vs } from "./contest/particulars";
+import type { cross_server_details_playback } from "./dialogs/cross_server_details";
+import { read_int } from "./arena_data";
 import { contest } from "./contest/contest_data";
 import type { cross_server_quiz } from "./dialogs/cross_server_quiz";
 import type { cross_server_view } from "./views/cross_server_view";
@@ -264,5 +266,78 @@ describe("the groups screen", () => {
     simulateClick(find_node(screen(s).node, "left_btn_1")!);
     await s.until(() => screen(s)._group === 6 && names(s).every((n) => n === ""), "the empty group");
     expect(cards(s)).toHaveLength(7);
+  });
+});
+
+describe("the match's battles", () => {
+  const REPORT = "CrossFightGameService####cross_fight_game_battle_report";
+  const reports = (s: HomeStage) =>
+    server.requests.filter((r) => r.packet.command === REPORT && r.packet.role === String(s.player.role_id));
+
+  it("phase 10: a match 1 replay button lists its three battles; the second replays in the battle scene from its report", async () => {
+    const s = await open_groups(10);
+    for (let i = 0; i < 4; i++) simulateClick(find_node(screen(s).node, "left_btn_0")!);
+    await s.until(() => screen(s)._group_users[0] === 30001, "group 1");
+    simulateClick(buttons(s)[0].playback_btn!);
+    const vs = () =>
+      all_under<cross_server_player_vs>(s.find("cross_server_quiz")?.node, "cross_server_player_vs");
+    await s.until(() => vs().length === 3, "three battles");
+    expect(reports(s).map((r) => r.packet.args)).toEqual([["64", "1", "1", "-1"]]);
+    expect(vs().map((v) => [v._battle_num, v._pair.map((p) => read_int(p, "roleId"))])).toEqual([
+      [1, [30001, 30002]],
+      [2, [30001, 30002]],
+      [3, [30001, 30002]],
+    ]);
+    const tabs = all_under<cross_server_details_playback>(
+      s.find("cross_server_quiz")!.node,
+      "cross_server_details_playback",
+    )[0];
+    // the details tab, then the replays again: the list is asked for and rebuilt once more
+    simulateClick(tabs.details_btn!.node);
+    await s.until(
+      () => all_under(s.find("cross_server_quiz")!.node, "cross_server_player_particulars").length === 2,
+      "the details",
+    );
+    simulateClick(tabs.playback_btn!.node);
+    await s.until(() => reports(s).length === 2, "the list again");
+    await s.until(() => vs().length === 3 && vs().every((v) => v.node.activeInHierarchy), "the list rebuilt");
+
+    simulateClick(vs()[1].examine_btn!.node);
+    await s.until(() => !!s.find("battle_loading") || !!s.find("battle_ui"), "the battle");
+    expect(reports(s)[2].packet.args).toEqual(["64", "1", "1", "2"]);
+    expect((brax.db as Record<string, unknown>).fight_info).toBeDefined();
+    brax.view.group("close", "battle");
+    brax.view.group("on", "default");
+    await s.settle();
+    // the dialog and its replay list are as they were left
+    expect(s.find("cross_server_quiz")).not.toBeNull();
+    expect(vs()).toHaveLength(3);
+  });
+
+  it("open type 1 has its replay tab off; the stand-in refuses a report of a match not fought", async () => {
+    const s = await open_groups(8);
+    simulateClick(buttons(s)[0].guess_btn!);
+    await s.until(() => !!s.find("cross_server_quiz"), "the dialog");
+    brax.view.load("prefabs/play/arena/dialogs/cross_server_details_playback", {
+      script: "cross_server_details_playback",
+      invoke: "init",
+      params: { open_type: 1, group_users: [30001, 30002], user_show_infos: {}, map_id: 1, group_id: 1 },
+    });
+    await s.until(() => s.on_screen("cross_server_details_playback").length > 0, "the view");
+    const view = s
+      .on_screen("cross_server_details_playback")[0]
+      .getComponent("cross_server_details_playback") as cross_server_details_playback;
+    expect(view.playback_btn!.interactable).toBe(false);
+    simulateClick(view.playback_btn!.node);
+    await s.settle();
+    expect(reports(s)).toHaveLength(0);
+    const refused = await new Promise<boolean>((done) =>
+      brax.http.post(
+        brax.protocol.pack(s.player.role_id, REPORT, 64, 1, 1, -1),
+        () => done(false),
+        () => done(true),
+      ),
+    );
+    expect(refused).toBe(true);
   });
 });
