@@ -101,6 +101,38 @@ e2e(
         "the claimed mark",
       );
       assertEqual(claims(), 1, "one claim sent");
+
+      // a knock-out battle of match 1 replayed from its report (its return to the dialog is tested headless)
+      await client.clickNode(`${QUIZ}/close_btn`);
+      await eventually(async () => (await client.node(QUIZ).count()) === 0, "the bet list closed");
+      await eventually(
+        async () => (await client.node(label).textContent())?.trim() === "Group 5",
+        "group 5 again",
+        10000,
+      );
+      for (const expected of ["Group 4", "Group 3", "Group 2", "Group 1"]) {
+        await client.clickNode(`${GROUPS}/left_btn_0`);
+        await eventually(async () => (await client.node(label).textContent())?.trim() === expected, expected);
+      }
+      await visible(`${match_one}/playback_btn`).first().waitFor({ timeout: 10000 });
+      await client.clickNode(`${match_one}/playback_btn`);
+      const battles = page.locator(
+        `[data-node-path^="${QUIZ}/"][data-node-path$="/cross_server_player_vs/examine_btn"]:visible`,
+      );
+      await eventually(async () => (await battles.count()) === 3, "three battles listed", 10000);
+      await battles.nth(1).click();
+      const scene = page.locator(
+        `[data-node-path="${SCREEN}/battle_loading"], [data-node-path="${SCREEN}/battle_ui"]`,
+      );
+      await eventually(async () => (await scene.count()) > 0, "the replay in the battle scene", 15000);
+      assertEqual(
+        server.requests
+          .filter((r) => r.packet.command === "CrossFightGameService####cross_fight_game_battle_report")
+          .map((r) => r.packet.args.join(" "))
+          .join(", "),
+        "64 1 1 -1, 64 1 1 2",
+        "the report list, then the second battle",
+      );
       assertEqual(client.errors.join("\n"), "", "errors the page logged");
     } finally {
       await server.close();
