@@ -2,7 +2,8 @@
  * The contest's bets in Chromium against the stand-in server: in phase 8 `cross_server_quiz` opens from the
  * window's bet-list button with six rows and no bet; on `cross_server_advance` the player pages from group 5 to
  * group 1 and bets on match 1 through its particulars card and the stake confirmation; in phase 10 the
- * bet list shows it won with its winnings, and the winnings are claimed once.
+ * bet list shows it won with its winnings, the winnings are claimed once, and a battle of match 1 is replayed
+ * in the battle scene from the match's replay list.
  */
 import { runConsoleCommand } from "../../devserver/console";
 import { addRoadServers } from "../../devserver/road";
