@@ -8,7 +8,8 @@
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
 import type { JsonRecord, Player, ServerState } from "../state";
 import { config_number, design_rows } from "../tables";
-import { whole } from "./copy";
+import { chapter, stages, whole } from "./copy";
+import { build_fight } from "../fight";
 
 export const SWITCH_EVENT = "cross_fight_switch_interface_refresh";
 /** How long a phase lasts on the stand-in unless the console moves it on. */
@@ -20,6 +21,8 @@ interface Entrant {
   rounds: JsonRecord[];
   claimed: Record<string, number>;
   liked: boolean;
+  /** The player's bets by round key. */
+  bets: Record<string, JsonRecord>;
 }
 
 interface Contest {
@@ -44,7 +47,7 @@ export function contest_of(state: ServerState): Contest {
 
 function entrant(c: Contest, p: Player): Entrant {
   let e = c.entrants.get(p.role_id);
-  if (!e) c.entrants.set(p.role_id, (e = { signUp: false, rounds: [], claimed: {}, liked: false }));
+  if (!e) c.entrants.set(p.role_id, (e = { signUp: false, rounds: [], claimed: {}, liked: false, bets: {} }));
   return e;
 }
 
@@ -136,6 +139,7 @@ function entry_record(c: Contest, p: Player, now: number): JsonRecord {
       zoneId: 1,
       ...(e.signUp ? { signUp: 1 } : {}),
       ...(e.liked ? { giveALike: 1 } : {}),
+      ...(group_key(c.phase) ? { groupKey: group_key(c.phase) } : {}),
     },
     audition_info: {
       winNum: Number(last?.winNum ?? 0),
@@ -148,11 +152,90 @@ function entry_record(c: Contest, p: Player, now: number): JsonRecord {
         .map(({ time: _time, ...r }) => JSON.stringify(r)),
       rewardRecord: JSON.stringify(e.claimed),
     },
+    ...(Object.keys(e.bets).length > 0 ? { cross_fight_bet_record: { betRecord: bet_text(e) } } : {}),
     zone_champion_info: {
       1: JSON.stringify(champion),
       2: JSON.stringify({ userShowInfo: JSON.parse(rank_row(5)).userShowInfo }),
     },
   };
+}
+
+// ---- betting --------------------------------------------------------------------------------------------
+
+/** The rounds in bet-list order: bets open in one phase, the result known from another. */
+const ROUNDS = [
+  { key: "64_1", format: 64, matches: [1, 2], open: 8, result: 10 },
+  { key: "64_2", format: 64, matches: [3], open: 10, result: 12 },
+  { key: "16_1", format: 16, matches: [1, 2], open: 14, result: 16 },
+  { key: "16_2", format: 16, matches: [3], open: 16, result: 18 },
+  { key: "4_1", format: 4, matches: [1, 2], open: 20, result: 22 },
+  { key: "2_1", format: 2, matches: [1], open: 24, result: 26 },
+];
+const GROUPS: Record<number, number> = { 64: 16, 16: 4, 4: 1, 2: 1 };
+/** The stand-in's stake of every bet. */
+const STAKE = 12000;
+
+/** The ranking place at position P (0 to 3) of group G of a stage: the stronger seed always goes through. */
+function seed(format: number, g: number, position: number): number {
+  if (format === 64) return (g - 1) * 4 + position;
+  if (format === 16) return 16 * (g - 1) + 4 * position;
+  if (format === 4) return 16 * position;
+  return 32 * position;
+}
+
+/** The two places of a match: 1 positions 0 and 1, 2 positions 2 and 3, 3 the winners of both. */
+function pair(format: number, g: number, match: number): [number, number] {
+  if (match === 2) return [seed(format, g, 2), seed(format, g, 3)];
+  if (match === 3) return [seed(format, g, 0), seed(format, g, 2)];
+  return [seed(format, g, 0), seed(format, g, 1)];
+}
+
+const seed_role = (i: number) => 30001 + i;
+const power_of = (i: number) => 300000 - i * 3000;
+
+/** The odds of a match's two sides, as the client shows them. */
+function odds(p0: number, p1: number): [number, number] {
+  const total = p0 + p1;
+  const raw = total > 0 ? (4 * p1) / total : 2;
+  const first = Math.round(Math.min(2.9, Math.max(1.1, raw)) * 10) / 10;
+  return [first, Math.round((4 - first) * 10) / 10];
+}
+
+/** Marks the won bets whose result is known as waiting to be claimed. */
+function settle(c: Contest, e: Entrant): void {
+  for (const [key, bet] of Object.entries(e.bets)) {
+    const round = ROUNDS.find((r) => r.key === key)!;
+    if (Number(bet.status) !== 0 || c.phase < round.result) continue;
+    const [a, b] = pair(Number(bet.format), Number(bet.groupId), Number(bet.index));
+    if (Number(bet.betRoleId) === seed_role(Math.min(a, b))) bet.status = 1;
+  }
+}
+
+/** The stage format of a knock-out phase, 0 outside them. */
+const knock_out = (phase: number): number =>
+  phase >= 7 && phase <= 12 ? 64 : phase >= 13 && phase <= 18 ? 16 : 0;
+
+/** The player's own group of the running knock-out stage: the stand-in places every player in one. */
+function group_key(phase: number): string {
+  const format = knock_out(phase);
+  return format === 64 ? "64_5" : format === 16 ? "16_2" : "";
+}
+
+/** A group bracket: the four seeds, then each winner once its round is decided (the stronger seed). */
+function group_record(c: Contest, format: number, g: number): JsonRecord {
+  const first = ROUNDS.find((r) => r.format === format)!;
+  const second = ROUNDS.find((r) => r.format === format && r.matches.includes(3))!;
+  const places = [0, 1, 2, 3].map((i) => seed(format, g, i));
+  if (c.phase >= first.result) places.push(Math.min(places[0], places[1]), Math.min(places[2], places[3]));
+  if (c.phase >= second.result) places.push(Math.min(places[4], places[5]));
+  const infos: JsonRecord = {};
+  for (const i of places)
+    infos[seed_role(i)] = { roleId: seed_role(i), ...JSON.parse(rank_row(i)).userShowInfo };
+  return { groupUsers: places.map(seed_role), userShowInfo: infos };
+}
+
+function bet_text(e: Entrant): string {
+  return JSON.stringify(e.bets);
 }
 
 export default defineCommands("game", {
@@ -211,10 +294,119 @@ export default defineCommands("game", {
     return reply.ok({ cross_fight_info: { cross_fight_give_a_like: { giveALikeStatus: 1 } } });
   }),
 
-  // the bets come with the knock-out; this contest's players have placed none yet
-  "CrossFightGameService####cross_fight_game_bet_record": with_player(() =>
-    reply.ok({ cross_fight_info: { cross_fight_bet_record: { betRecord: "{}", betResultInfo: "[]" } } }),
+  "CrossFightGameService####cross_fight_game_bet_record": with_player((p, _args, ctx) => {
+    const c = contest_of(ctx.state);
+    const e = entrant(c, p);
+    settle(c, e);
+    const results: Record<string, string> = {};
+    for (const [key, bet] of Object.entries(e.bets)) {
+      const round = ROUNDS.find((r) => r.key === key)!;
+      const [a, b] = pair(Number(bet.format), Number(bet.groupId), Number(bet.index));
+      const decided = c.phase >= round.result;
+      results[key] = JSON.stringify({
+        leftInfo: JSON.parse(rank_row(a)),
+        rivalInfo: JSON.parse(rank_row(b)),
+        winPlayer: decided ? seed_role(Math.min(a, b)) : "",
+        betRoleId: bet.betRoleId,
+        status: Number(bet.status) === 1 ? 1 : 0,
+      });
+    }
+    return reply.ok({
+      cross_fight_info: {
+        cross_fight_bet_record: { betRecord: bet_text(e), betResultInfo: JSON.stringify(results) },
+      },
+    });
+  }),
+
+  // args: group number, match number, role id of the contestant
+  "CrossFightGameService####cross_fight_game_bet": with_player((p, [group, match, role], ctx) => {
+    const c = contest_of(ctx.state);
+    const round = ROUNDS.find((r) => r.open === c.phase);
+    if (!round) return reply.fail(-1, "no bets in this phase");
+    const e = entrant(c, p);
+    if (e.bets[round.key]) return reply.fail(-1, "a bet in this round already");
+    const [g, m, r] = [whole(group), whole(match), whole(role)];
+    if (
+      g === null ||
+      m === null ||
+      r === null ||
+      g < 1 ||
+      g > GROUPS[round.format] ||
+      !round.matches.includes(m)
+    )
+      return reply.fail(-1, "no such match");
+    const [a, b] = pair(round.format, g, m);
+    if (r !== seed_role(a) && r !== seed_role(b)) return reply.fail(-1, "not in this match");
+    const rates = odds(power_of(a), power_of(b));
+    e.bets[round.key] = {
+      format: round.format,
+      groupId: g,
+      index: m,
+      betRoleId: r,
+      betRate: r === seed_role(a) ? rates[0] : rates[1],
+      betAmount: STAKE,
+      status: 0,
+    };
+    return reply.ok({ cross_fight_info: { cross_fight_bet: { betRecord: bet_text(e) } } });
+  }),
+
+  // args: group number
+  "CrossFightGameService####cross_fight_game_group_view_switch": with_player((_p, [group], ctx) => {
+    const c = contest_of(ctx.state);
+    const format = knock_out(c.phase);
+    const g = whole(group);
+    if (!format) return reply.fail(-1, "no groups in this phase");
+    if (g === null || g < 1 || g > GROUPS[format]) return reply.fail(-1, "no such group");
+    return reply.ok({
+      cross_fight_info: {
+        cross_fight_group_view_switch: { group_info: JSON.stringify(group_record(c, format, g)) },
+      },
+    });
+  }),
+
+  // args: stage format, group number, match number, battle number (-1 the report list)
+  "CrossFightGameService####cross_fight_game_battle_report": with_player(
+    (p, [format, group, match, battle], ctx) => {
+      const c = contest_of(ctx.state);
+      const [f, g, m, n] = [whole(format), whole(group), whole(match), Number(battle)];
+      const round = ROUNDS.find((r) => r.format === f && m !== null && r.matches.includes(m));
+      if (!round || g === null || g < 1 || g > GROUPS[round.format] || m === null)
+        return reply.fail(-1, "no such match");
+      if (c.phase < round.result) return reply.fail(-1, "the match is not fought yet");
+      const [a, b] = pair(round.format, g, m);
+      const [strong, weak] = [seed_role(Math.min(a, b)), seed_role(Math.max(a, b))];
+      // three battles: the stronger side wins the first and the last
+      const list: JsonRecord = { 1: { winPlayer: strong }, 2: { winPlayer: weak }, 3: { winPlayer: strong } };
+      if (n === -1)
+        return reply.ok({
+          cross_fight_info: { cross_fight_battle_report: { simpleReport: JSON.stringify(list) } },
+        });
+      if (!Number.isInteger(n) || n < 1 || n > 3) return reply.fail(-1, "no such battle");
+      const chapter_id = config_number("global_war_chapter_id") ?? 0;
+      const ships = Object.keys((p.state.ships as JsonRecord | undefined) ?? {}).slice(0, 5);
+      const lineup = {
+        position_infos: Object.fromEntries(ships.map((id, i) => [String(i + 1), Number(id)])),
+      };
+      const fight = build_fight(p, lineup, { chapter_id, npc_id: stages(chapter(chapter_id))[0] ?? 0 });
+      if (typeof fight === "string") return reply.fail(-1, fight);
+      return reply.ok({
+        cross_fight_info: {
+          cross_fight_battle_report: { battleReport: JSON.stringify({ fight_info: fight }) },
+        },
+      });
+    },
   ),
+
+  // args: round key
+  "CrossFightGameService####cross_fight_game_bet_reward": with_player((p, [key], ctx) => {
+    const c = contest_of(ctx.state);
+    const e = entrant(c, p);
+    settle(c, e);
+    const bet = e.bets[String(key)];
+    if (!bet || Number(bet.status) !== 1) return reply.fail(-1, "nothing to claim");
+    bet.status = 2;
+    return reply.ok({});
+  }),
 
   // args: first position, end position
   "CrossFightGameService####cross_fight_game_audition_rank": with_player((p, [from, to], ctx) => {

@@ -40,7 +40,7 @@ describe("the stand-in commands of the red-dot checks", () => {
       command: "CrossFightGameService####cross_fight_game_bet_record",
       args: [],
       read: (db: Db) => db.cross_fight_info?.cross_fight_bet_record,
-      found: { betRecord: "{}", betResultInfo: "[]" },
+      found: { betRecord: "{}", betResultInfo: "{}" },
     },
     {
       command: "BossService####treasure_island_enter",

@@ -15,6 +15,8 @@ import "./contest/cards";
 import "./contest/sign";
 import "./contest/settlement";
 import "./dialogs/cross_server_quiz";
+import "./dialogs/cross_server_details";
 import "./contest/selection";
 import "./contest/rankings";
 import "./contest/particulars";
+import "./contest/advance";

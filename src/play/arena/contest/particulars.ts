@@ -37,7 +37,7 @@ export function stage_format(p: number): number {
 }
 
 /** The bet records, parsed: of the bet-record reply, else of the entry reply. */
-function bet_records(): Json {
+export function bet_records(): Json {
   const held =
     member("cross_fight_bet_record")?.betRecord ??
     (enter()?.cross_fight_bet_record as Json | undefined)?.betRecord;

@@ -1,7 +1,7 @@
 /**
  * `cross_server_settlement`: the zone's final ranking from phase 28 on: the first place's card with the
  * like, places 2 to 8 as cards and 9 to 64 as lazy rows whose second half is asked for once, when the list
- * is scrolled to its end. Also the least phase screens of the knock-out to the champion, which only pass a
+ * is scrolled to its end. Also the least phase screens of the semifinal to the champion, which only pass a
  * phase change on to the contest window.
  */
 import { brax } from "../../../brax";
@@ -139,7 +139,7 @@ registerComponent("cross_server_settlement", cross_server_settlement);
 
 const least_props = defineProperties({ title: { type: "Label" } });
 
-/** The phase screens of the knock-out to the champion until they are built: their name, and the phase road. */
+/** The phase screens of the semifinal to the champion until they are built: their name, and the phase road. */
 export class cross_server_phase_least extends Component implements PropertyValues<typeof least_props> {
   static override properties = least_props;
   title: Label | null = null;
@@ -157,7 +157,6 @@ export class cross_server_phase_least extends Component implements PropertyValue
   }
 }
 for (const name of [
-  "cross_server_advance",
   "cross_server_semifinals",
   "cross_server_finals",
   "cross_server_champion",

@@ -1,0 +1,142 @@
+/**
+ * The contest's bets in Chromium against the stand-in server: in phase 8 `cross_server_quiz` opens from the
+ * window's bet-list button with six rows and no bet; on `cross_server_advance` the player pages from group 5 to
+ * group 1 and bets on match 1 through its particulars card and the stake confirmation; in phase 10 the
+ * bet list shows it won with its winnings, the winnings are claimed once, and a battle of match 1 is replayed
+ * in the battle scene from the match's replay list.
+ */
+import { runConsoleCommand } from "../../devserver/console";
+import { addRoadServers } from "../../devserver/road";
+import { startDevServer } from "../../devserver/server";
+import { DIST, assert, assertEqual, e2e, eventually, openClient } from "./harness";
+
+const SCREEN = "Canvas/screen";
+const HOME = `${SCREEN}/home`;
+const VIEW = `${SCREEN}/cross_server_view`;
+const QUIZ = `${SCREEN}/cross_server_quiz`;
+
+e2e(
+  "cross_server_advance and cross_server_quiz: groups paged and a match bet on in phase 8, the won bet claimed in phase 10",
+  async () => {
+    const server = await startDevServer({ staticRoot: DIST });
+    addRoadServers(server);
+    try {
+      await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+      const page = client.page;
+      const cells = page.locator(`[data-node-path^="${QUIZ}/"][data-node-path$="/cross_server_quiz_cell"]`);
+      const visible = (path: string) => page.locator(`[data-node-path="${path}"]:visible`);
+      const claims = () =>
+        server.requests.filter(
+          (r) => r.packet.command === "CrossFightGameService####cross_fight_game_bet_reward",
+        ).length;
+
+      await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
+      const open_role = () =>
+        [...server.state.players.values()].find((p) => server.openSockets(p.role_id) > 0);
+      await eventually(async () => !!open_role(), "the push socket open");
+      const role = open_role()!;
+      server.push(role.role_id, { user_info: { t9: 40, open_server_day_count: 19 } });
+      const popup = `${SCREEN}/upgrade_successful`;
+      await eventually(async () => (await client.node(popup).count()) > 0, "the level-up popup", 10000);
+      await client.clickNode(`${popup}/close_btn`);
+      await eventually(async () => (await client.node(popup).count()) === 0, "the popup closed");
+      assert(runConsoleCommand(server, "contest 8").includes("phase 8"), "the console sets phase 8");
+
+      await client.clickNode(`${HOME}/home_button/arena`);
+      await visible(`${SCREEN}/arena_list/arena_cell_3/arena_btn`).first().waitFor({ timeout: 15000 });
+      await client.clickNode(`${SCREEN}/arena_list/arena_cell_3/arena_btn`);
+      await visible(`${VIEW}/quiz_btn`).first().waitFor({ timeout: 15000 });
+      await client.clickNode(`${VIEW}/quiz_btn`);
+      await eventually(async () => (await cells.count()) === 6, "six rows in the bet list", 10000);
+      assertEqual(
+        await page.locator(`[data-node-path$="/cross_server_quiz_cell/no_bet"]:visible`).count(),
+        6,
+        "rows in the no-bet look",
+      );
+      await client.clickNode(`${QUIZ}/close_btn`);
+
+      // the groups screen opens on the player's group 5; paging back four times reaches group 1
+      const GROUPS = `${VIEW}/tab_box/cross_server_advance`;
+      const label = `${GROUPS}/group_btn_two/group_label`;
+      await eventually(
+        async () => (await client.node(label).textContent())?.trim() === "Group 5",
+        "group 5 first",
+        10000,
+      );
+      for (const expected of ["Group 4", "Group 3", "Group 2", "Group 1"]) {
+        await client.clickNode(`${GROUPS}/left_btn_0`);
+        await eventually(async () => (await client.node(label).textContent())?.trim() === expected, expected);
+      }
+      const match_one = `${GROUPS}/advance_btn_1/cross_server_advance_btn`;
+      await visible(`${match_one}/guess_btn`).first().waitFor({ timeout: 10000 });
+      await client.clickNode(`${match_one}/guess_btn`);
+      const side = `${QUIZ}/view_area/cross_server_details/left/cross_server_player_particulars`;
+      await visible(`${side}/guess_btn`).first().waitFor({ timeout: 10000 });
+      await client.clickNode(`${side}/guess_btn`);
+      const PROMPT = `${SCREEN}/cross_server_prompt`;
+      await visible(`${PROMPT}/panel/confirm_btn`).first().waitFor({ timeout: 10000 });
+      await client.clickNode(`${PROMPT}/panel/confirm_btn`);
+      await eventually(async () => (await client.node(PROMPT).count()) === 0, "the stake closed");
+      await visible(`${match_one}/particulars_btn`).first().waitFor({ timeout: 10000 });
+      assertEqual(
+        server.requests.filter((r) => r.packet.command === "CrossFightGameService####cross_fight_game_bet")
+          .length,
+        1,
+        "one bet sent",
+      );
+      await client.clickNode(`${QUIZ}/close_btn`);
+      await eventually(async () => (await client.node(QUIZ).count()) === 0, "the bet dialog closed");
+
+      runConsoleCommand(server, "contest 10");
+      await eventually(async () => (await client.node(QUIZ).count()) === 0, "no bet list after the push");
+      await client.clickNode(`${VIEW}/quiz_btn`);
+      const won = page.locator(`[data-node-path$="/cross_server_quiz_cell/won"]:visible`);
+      await eventually(async () => (await won.count()) === 1, "the won row", 10000);
+      const winnings = page.locator(`[data-node-path$="/cross_server_quiz_cell/winnings_btn"]:visible`);
+      assertEqual(await winnings.count(), 1, "one winnings button");
+      assertEqual((await winnings.first().textContent())?.trim(), "24K", "the winnings");
+      await winnings.first().click();
+      await eventually(
+        async () =>
+          (await page.locator(`[data-node-path$="/cross_server_quiz_cell/claimed"]:visible`).count()) === 1,
+        "the claimed mark",
+      );
+      assertEqual(claims(), 1, "one claim sent");
+
+      // a knock-out battle of match 1 replayed from its report (its return to the dialog is tested headless)
+      await client.clickNode(`${QUIZ}/close_btn`);
+      await eventually(async () => (await client.node(QUIZ).count()) === 0, "the bet list closed");
+      await eventually(
+        async () => (await client.node(label).textContent())?.trim() === "Group 5",
+        "group 5 again",
+        10000,
+      );
+      for (const expected of ["Group 4", "Group 3", "Group 2", "Group 1"]) {
+        await client.clickNode(`${GROUPS}/left_btn_0`);
+        await eventually(async () => (await client.node(label).textContent())?.trim() === expected, expected);
+      }
+      await visible(`${match_one}/playback_btn`).first().waitFor({ timeout: 10000 });
+      await client.clickNode(`${match_one}/playback_btn`);
+      const battles = page.locator(
+        `[data-node-path^="${QUIZ}/"][data-node-path$="/cross_server_player_vs/examine_btn"]:visible`,
+      );
+      await eventually(async () => (await battles.count()) === 3, "three battles listed", 10000);
+      await battles.nth(1).click();
+      const scene = page.locator(
+        `[data-node-path="${SCREEN}/battle_loading"], [data-node-path="${SCREEN}/battle_ui"]`,
+      );
+      await eventually(async () => (await scene.count()) > 0, "the replay in the battle scene", 15000);
+      assertEqual(
+        server.requests
+          .filter((r) => r.packet.command === "CrossFightGameService####cross_fight_game_battle_report")
+          .map((r) => r.packet.args.join(" "))
+          .join(", "),
+        "64 1 1 -1, 64 1 1 2",
+        "the report list, then the second battle",
+      );
+      assertEqual(client.errors.join("\n"), "", "errors the page logged");
+    } finally {
+      await server.close();
+    }
+  },
+);
