@@ -76,7 +76,11 @@ e2e("the production build: its size, its pages, and the start-up road on it", as
       await client.node(heroes).waitFor({ timeout: 20000 });
       await client.clickNode(heroes);
       await client.node("Canvas/screen/hero_backpack/container_tab/hero_tab").waitFor({ timeout: 10000 });
-      assertEqual(client.errors.length, 0, `page errors of the production build: ${client.errors.join("; ")}`);
+      assertEqual(
+        client.errors.length,
+        0,
+        `page errors of the production build: ${client.errors.join("; ")}`,
+      );
     } finally {
       await server.close();
     }

@@ -7,8 +7,7 @@
 import { runConsoleCommand } from "../../devserver/console";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
-import { DIST, assertEqual, e2e, eventually, openClient } from "./harness";
+import { assertEqual, DIST, e2e, eventually, onlineRole, openClient, raiseLevel } from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -28,22 +27,9 @@ e2e(
       });
       const bar = `${HOME}/activity_button/layout/home_activity_btn_cell`;
       await client.node(`${HOME}/home_button/recharge`).waitFor({ state: "attached", timeout: 15000 });
-      let role = 0;
-      await eventually(async () => {
-        role = [...server.state.players.keys()].find((id) => server.openSockets(id) > 0) ?? 0;
-        return role > 0;
-      }, "the player's push socket");
+      const role = await onlineRole(server);
       // a player past the sign-in's opening level, with the sample events
-      const user = server.state.players.get(role)!.state.user_info as JsonRecord;
-      user.t9 = 20;
-      server.push(role, { user_info: { t9: 20 } });
-      // the level-up popup that the new level brings is closed first
-      await client.node(`${SCREEN}/upgrade_successful/close_btn`).waitFor({ timeout: 8000 });
-      await client.clickNode(`${SCREEN}/upgrade_successful/close_btn`);
-      await eventually(
-        async () => (await client.node(`${SCREEN}/upgrade_successful`).count()) === 0,
-        "no popup",
-      );
+      await raiseLevel(server, client, role, 20);
       assertEqual(runConsoleCommand(server, `events ${role}`), `pushed the events to ${role}`, "the events");
       const cells = client.page.locator(`[data-node-path="${bar}"]`);
       await eventually(async () => (await cells.count()) === 4, "four entries on the bar");

@@ -185,6 +185,33 @@ export async function eventually(fn: () => Promise<boolean>, what: string, ms = 
   }
 }
 
+type StandIn = import("../../devserver/server").DevServer;
+
+/** The role whose push socket is open: the player the client has logged in. */
+export async function onlineRole(server: StandIn): Promise<number> {
+  let role = 0;
+  await eventually(async () => {
+    role = [...server.state.players.keys()].find((id) => server.openSockets(id) > 0) ?? 0;
+    return role > 0;
+  }, "the player's push socket");
+  return role;
+}
+
+/** Raises the player to `level` by a push, then closes the level-up popup the new level brings. */
+export async function raiseLevel(
+  server: StandIn,
+  client: Client,
+  role: number,
+  level: number,
+): Promise<void> {
+  (server.state.players.get(role)!.state.user_info as Record<string, unknown>).t9 = level;
+  server.push(role, { user_info: { t9: level } });
+  const popup = "Canvas/screen/upgrade_successful";
+  await client.node(`${popup}/close_btn`).waitFor({ timeout: 8000 });
+  await client.clickNode(`${popup}/close_btn`);
+  await eventually(async () => (await client.node(popup).count()) === 0, "no popup");
+}
+
 const tests: { name: string; fn: () => Promise<void> }[] = [];
 let scheduled = false;
 

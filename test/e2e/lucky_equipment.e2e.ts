@@ -8,7 +8,7 @@ import { runConsoleCommand } from "../../devserver/console";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
-import { DIST, assertEqual, e2e, eventually, openClient } from "./harness";
+import { assertEqual, DIST, e2e, eventually, onlineRole, openClient, raiseLevel } from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -28,21 +28,10 @@ e2e(
       });
       const bar = `${HOME}/activity_button/layout/home_activity_btn_cell`;
       await client.node(`${HOME}/home_button/recharge`).waitFor({ state: "attached", timeout: 15000 });
-      let role = 0;
-      await eventually(async () => {
-        role = [...server.state.players.keys()].find((id) => server.openSockets(id) > 0) ?? 0;
-        return role > 0;
-      }, "the player's push socket");
+      const role = await onlineRole(server);
       const state = server.state.players.get(role)!.state;
       // a player past the events' opening levels
-      (state.user_info as JsonRecord).t9 = 20;
-      server.push(role, { user_info: { t9: 20 } });
-      await client.node(`${SCREEN}/upgrade_successful/close_btn`).waitFor({ timeout: 8000 });
-      await client.clickNode(`${SCREEN}/upgrade_successful/close_btn`);
-      await eventually(
-        async () => (await client.node(`${SCREEN}/upgrade_successful`).count()) === 0,
-        "no popup",
-      );
+      await raiseLevel(server, client, role, 20);
       const props = (state.props ??= {}) as JsonRecord;
       props["14900"] = { id: 14900, mould_id: 149, count: 3 };
       props["53200"] = { id: 53200, mould_id: 532, count: 1 };
@@ -56,11 +45,11 @@ e2e(
       });
       assertEqual(runConsoleCommand(server, `events ${role}`), `pushed the events to ${role}`, "the events");
       const cells = client.page.locator(`[data-node-path="${bar}"]`);
-      await eventually(async () => (await cells.count()) === 3, "three entries on the bar");
+      await eventually(async () => (await cells.count()) === 4, "four entries on the bar");
       const visible = async (path: string) => client.node(path).isVisible();
       const text = async (path: string) => (await client.node(path).textContent()) ?? "";
 
-      // the carnival entry (lowest order, last on the bar) also lists the lucky equipment
+      // the carnival entry (third on the bar, before the races) also lists the lucky equipment
       await cells.nth(2).click();
       await client.page.locator(`[data-node-path="${STRIP}"]`).nth(1).waitFor({ timeout: 8000 });
       await client.page.locator(`[data-node-path="${STRIP}"]`).nth(1).click();

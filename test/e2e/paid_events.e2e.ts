@@ -7,8 +7,7 @@
 import { runConsoleCommand } from "../../devserver/console";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
-import { DIST, assertEqual, e2e, eventually, openClient } from "./harness";
+import { assertEqual, DIST, e2e, eventually, onlineRole, openClient, raiseLevel } from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -27,20 +26,8 @@ e2e(
         close: async () => undefined,
       });
       await client.node(`${HOME}/home_button/recharge`).waitFor({ state: "attached", timeout: 15000 });
-      let role = 0;
-      await eventually(async () => {
-        role = [...server.state.players.keys()].find((id) => server.openSockets(id) > 0) ?? 0;
-        return role > 0;
-      }, "the player's push socket");
-      const user = server.state.players.get(role)!.state.user_info as JsonRecord;
-      user.t9 = 20;
-      server.push(role, { user_info: { t9: 20 } });
-      await client.node(`${SCREEN}/upgrade_successful/close_btn`).waitFor({ timeout: 8000 });
-      await client.clickNode(`${SCREEN}/upgrade_successful/close_btn`);
-      await eventually(
-        async () => (await client.node(`${SCREEN}/upgrade_successful`).count()) === 0,
-        "no popup",
-      );
+      const role = await onlineRole(server);
+      await raiseLevel(server, client, role, 20);
       assertEqual(runConsoleCommand(server, `events ${role}`), `pushed the events to ${role}`, "the events");
       const cells = client.page.locator(
         `[data-node-path="${HOME}/activity_button/layout/home_activity_btn_cell"]`,

@@ -8,7 +8,7 @@ import { runConsoleCommand } from "../../devserver/console";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
-import { DIST, assertEqual, e2e, eventually, openClient } from "./harness";
+import { assertEqual, DIST, e2e, eventually, onlineRole, openClient } from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -24,11 +24,7 @@ e2e(
         close: async () => undefined,
       });
       await client.node(`${HOME}/home_button/recharge`).waitFor({ state: "attached", timeout: 15000 });
-      let role = 0;
-      await eventually(async () => {
-        role = [...server.state.players.keys()].find((id) => server.openSockets(id) > 0) ?? 0;
-        return role > 0;
-      }, "the player's push socket");
+      const role = await onlineRole(server);
       assertEqual(
         runConsoleCommand(server, `offers ${role}`),
         `pushed the recharge offers to ${role}`,
