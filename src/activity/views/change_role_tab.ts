@@ -13,10 +13,10 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { parse_item_triples, to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
-import { draw_activity_reward, emit_claimed, set_enabled } from "../components/claim";
-import { activity_of, closing_text, group_of, place_of, set_text } from "../components/event_reads";
+import { emit_claimed, set_enabled } from "../components/claim";
+import { activity_of, closing_text, group_of, set_text } from "../components/event_reads";
 import { fill_milestones, milestone_list } from "../components/milestone_list";
-import { held_of } from "./reception_tab";
+import { exchange_good } from "./reception_tab";
 
 const UPDATE = "change_role_tab_cell_update";
 
@@ -116,35 +116,11 @@ export class change_role_cell extends Component implements PropertyValues<typeof
   }
 
   onclick_change_btn(): void {
-    const [type = 0, mould = 0, count = 0] =
-      parse_item_triples(String(this.good.additional_states ?? ""))[0] ?? [];
-    const held = held_of(mould);
-    if (held < count) {
-      brax.view.load(
-        "prefabs/common/dialogs/common_acquiring",
-        { script: "common_acquiring", invoke: "init", params: { open_type: 0, info: [type, mould, held] } },
-        null,
-        null,
-        1,
-        "active",
-      );
-      return;
-    }
-    const info = activity_of(this.activity_type);
-    if (!info) return;
     const kind = this.activity_type;
-    draw_activity_reward(
-      info.id,
-      kind,
-      place_of(this.good).group,
-      to_num(this.good.achievement_index),
-      [],
-      () => {
-        if (!this.node.isValid) return;
-        brax.handler.emit(UPDATE);
-        emit_claimed(kind);
-      },
-    );
+    exchange_good(this, this.good, kind, () => {
+      brax.handler.emit(UPDATE);
+      emit_claimed(kind);
+    });
   }
 }
 registerComponent("change_role_cell", change_role_cell);

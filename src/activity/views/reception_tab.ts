@@ -143,38 +143,39 @@ export class reception_cell extends Component implements PropertyValues<typeof c
   }
 
   onclick_change_btn(): void {
-    const [type = 0, mould = 0, count = 0] =
-      parse_item_triples(String(this.good.additional_states ?? ""))[0] ?? [];
-    const held = held_of(mould);
-    if (held < count) {
-      brax.view.load(
-        "prefabs/common/dialogs/common_acquiring",
-        { script: "common_acquiring", invoke: "init", params: { open_type: 0, info: [type, mould, held] } },
-        null,
-        null,
-        1,
-        "active",
-      );
-      return;
-    }
-    const info = activity_of(this.activity_type);
-    if (!info) return;
     const kind = this.activity_type;
-    draw_activity_reward(
-      info.id,
-      kind,
-      place_of(this.good).group,
-      to_num(this.good.achievement_index),
-      [],
-      () => {
-        if (!this.node.isValid) return;
-        brax.handler.emit(UPDATE);
-        if (kind === RECEPTION) emit_claimed(kind);
-      },
-    );
+    exchange_good(this, this.good, kind, () => {
+      brax.handler.emit(UPDATE);
+      if (kind === RECEPTION) emit_claimed(kind);
+    });
   }
 }
 registerComponent("reception_cell", reception_cell);
+
+/**
+ * Trades one good of an exchange page for the event item it costs; with too few held, the acquisition dialog
+ * opens instead. `done` runs after a claim while the cell still stands.
+ */
+export function exchange_good(cell: Component, good: AchievementInfo, kind: number, done: () => void): void {
+  const [type = 0, mould = 0, count = 0] = parse_item_triples(String(good.additional_states ?? ""))[0] ?? [];
+  const held = held_of(mould);
+  if (held < count) {
+    brax.view.load(
+      "prefabs/common/dialogs/common_acquiring",
+      { script: "common_acquiring", invoke: "init", params: { open_type: 0, info: [type, mould, held] } },
+      null,
+      null,
+      1,
+      "active",
+    );
+    return;
+  }
+  const info = activity_of(kind);
+  if (!info) return;
+  draw_activity_reward(info.id, kind, place_of(good).group, to_num(good.achievement_index), [], () => {
+    if (cell.node.isValid) done();
+  });
+}
 
 // ---- the reception gift page ---------------------------------------------------------------------------------
 
