@@ -2,7 +2,9 @@
  * The cross-server contest on the stand-in server: one contest whose phase the console sets and advances
  * ("contest <phase>", "contest next"), each switch pushed to every open socket as
  * "cross_fight_switch_interface_refresh". It keeps the players' sign-ups, fights the audition rounds of
- * phase 5 as their time comes, pays the audition tiers, holds the zone's final ranking of 64 and its likes.
+ * phase 5 as their time comes, pays the audition tiers, holds the knock-out brackets down to the champion,
+ * takes bets and pays the won ones in gold on their claim, and holds the zone's final ranking of 64 and its
+ * likes.
  * Refusals (a late sign-up, a tier not earned or claimed, a second like) change nothing.
  */
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
@@ -10,6 +12,8 @@ import type { JsonRecord, Player, ServerState } from "../state";
 import { config_number, design_rows } from "../tables";
 import { chapter, stages, whole } from "./copy";
 import { build_fight } from "../fight";
+import { Changes } from "../changes";
+import { give } from "../trial_common";
 
 export const SWITCH_EVENT = "cross_fight_switch_interface_refresh";
 /** How long a phase lasts on the stand-in unless the console moves it on. */
@@ -153,6 +157,7 @@ function entry_record(c: Contest, p: Player, now: number): JsonRecord {
       rewardRecord: JSON.stringify(e.claimed),
     },
     ...(Object.keys(e.bets).length > 0 ? { cross_fight_bet_record: { betRecord: bet_text(e) } } : {}),
+    ...final_stage(c),
     zone_champion_info: {
       1: JSON.stringify(champion),
       2: JSON.stringify({ userShowInfo: JSON.parse(rank_row(5)).userShowInfo }),
@@ -229,9 +234,44 @@ function group_record(c: Contest, format: number, g: number): JsonRecord {
   if (c.phase >= first.result) places.push(Math.min(places[0], places[1]), Math.min(places[2], places[3]));
   if (c.phase >= second.result) places.push(Math.min(places[4], places[5]));
   const infos: JsonRecord = {};
-  for (const i of places)
-    infos[seed_role(i)] = { roleId: seed_role(i), ...JSON.parse(rank_row(i)).userShowInfo };
+  for (const i of places) infos[seed_role(i)] = contestant(i);
   return { groupUsers: places.map(seed_role), userShowInfo: infos };
+}
+
+/** A seed's contestant record, its role id in it. */
+function contestant(i: number): JsonRecord {
+  return { roleId: seed_role(i), ...JSON.parse(rank_row(i)).userShowInfo };
+}
+
+/**
+ * What the entry holds of the zone's last four: the semifinal bracket (its finalists at 4 and 5 once decided)
+ * in phases 19 to 22, the final bracket (the champion at 2 once decided) from 23, and the two finalists with
+ * the champion's role id once the final is decided.
+ */
+function final_stage(c: Contest): JsonRecord {
+  if (c.phase < 19 || c.phase >= 28) return {};
+  const semifinal = c.phase <= 22;
+  const format = semifinal ? 4 : 2;
+  const places = semifinal ? [0, 1, 2, 3].map((i) => seed(4, 1, i)) : [0, 1].map((i) => seed(2, 1, i));
+  const round = ROUNDS.find((r) => r.format === format)!;
+  if (c.phase >= round.result)
+    places.push(
+      ...(semifinal ? [Math.min(places[0], places[1]), Math.min(places[2], places[3])] : [places[0]]),
+    );
+  const infos: JsonRecord = {};
+  for (const i of places) infos[seed_role(i)] = contestant(i);
+  const out: JsonRecord = {
+    group_info: JSON.stringify({ groupUsers: places.map(seed_role), userShowInfo: infos }),
+  };
+  if (!semifinal && c.phase >= round.result) {
+    const [a, b] = pair(2, 1, 1);
+    out.sub_champion_info = {
+      leftInfo: contestant(a),
+      rivalInfo: contestant(b),
+      winPlayer: seed_role(Math.min(a, b)),
+    };
+  }
+  return out;
 }
 
 function bet_text(e: Entrant): string {
@@ -404,8 +444,13 @@ export default defineCommands("game", {
     settle(c, e);
     const bet = e.bets[String(key)];
     if (!bet || Number(bet.status) !== 1) return reply.fail(-1, "nothing to claim");
+    // the winnings are gold: the odds the bet was placed at times its stake
+    const winnings = `1,-1,${Math.floor(Number(bet.betRate) * Number(bet.betAmount))}`;
+    const changes = new Changes(p);
+    give(changes, winnings);
+    changes.out.reward_info = { reward_str: winnings, reward_source: "show_reward" };
     bet.status = 2;
-    return reply.ok({});
+    return changes.commit();
   }),
 
   // args: first position, end position

@@ -20,3 +20,4 @@ import "./contest/selection";
 import "./contest/rankings";
 import "./contest/particulars";
 import "./contest/advance";
+import "./contest/finals";

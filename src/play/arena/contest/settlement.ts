@@ -1,8 +1,7 @@
 /**
  * `cross_server_settlement`: the zone's final ranking from phase 28 on: the first place's card with the
  * like, places 2 to 8 as cards and 9 to 64 as lazy rows whose second half is asked for once, when the list
- * is scrolled to its end. Also the least phase screens of the semifinal to the champion, which only pass a
- * phase change on to the contest window.
+ * is scrolled to its end.
  */
 import { brax } from "../../../brax";
 import type { Prefab } from "../../../engine/assets";
@@ -136,29 +135,3 @@ export class cross_server_settlement extends Component implements PropertyValues
   }
 }
 registerComponent("cross_server_settlement", cross_server_settlement);
-
-const least_props = defineProperties({ title: { type: "Label" } });
-
-/** The phase screens of the semifinal to the champion until they are built: their name, and the phase road. */
-export class cross_server_phase_least extends Component implements PropertyValues<typeof least_props> {
-  static override properties = least_props;
-  title: Label | null = null;
-  init(): void {}
-  override onLoad(): void {
-    if (this.title) this.title.string = this.node.name;
-    brax.handler.on(
-      "cross_fight_switch_interface_refresh",
-      () => brax.handler.emit("cross_server_view_change"),
-      this,
-    );
-  }
-  override onDestroy(): void {
-    brax.handler.targetOff(this);
-  }
-}
-for (const name of [
-  "cross_server_semifinals",
-  "cross_server_finals",
-  "cross_server_champion",
-])
-  registerComponent(name, class extends cross_server_phase_least {});

@@ -70,6 +70,9 @@ const tab_props = defineProperties({
   /** [0] normal, [1] selected. */
   tab_pics: { type: ["SpriteFrame"] },
   content: { type: "Node" },
+  /** The view's own background and way out, for when it stands alone rather than inside the bet dialog. */
+  background: { type: "Node" },
+  close_btn: { type: "Node" },
   cross_server_details: { type: "Prefab", path: "prefabs/play/arena/dialogs/cross_server_details" },
   cross_server_playback: { type: "Prefab", path: "prefabs/play/arena/componets/cross_server_playback" },
 });
@@ -81,10 +84,14 @@ export class cross_server_details_playback extends Component implements Property
   playback_btn: Button | null = null;
   tab_pics: SpriteFrame[] = [];
   content: Node | null = null;
+  background: Node | null = null;
+  close_btn: Node | null = null;
   cross_server_details: Prefab | null = null;
   cross_server_playback: Prefab | null = null;
 
   _open_type = 1;
+  /** Whether a host gave the view its layer (the bet dialog, which has its own way out). */
+  _hosted = false;
   _replay_off = false;
   _inputs: MatchInputs = {};
   _format = 0;
@@ -118,6 +125,7 @@ export class cross_server_details_playback extends Component implements Property
       this._open_type = 1;
     } else this._inputs = { ...given };
     this._format = read_int(given, "format");
+    this._hosted = !!given.layer;
   }
 
   private format(): number {
@@ -125,6 +133,8 @@ export class cross_server_details_playback extends Component implements Property
   }
 
   override onLoad(): void {
+    if (this.background) this.background.active = !this._hosted;
+    if (this.close_btn) this.close_btn.active = !this._hosted;
     if (this.playback_btn) this.playback_btn.interactable = !this._replay_off;
     if (this._open_type === 2) this.onclick_playback_btn();
     else this.onclick_details_btn();
