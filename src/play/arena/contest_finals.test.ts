@@ -300,6 +300,24 @@ describe("the champion", () => {
   });
 });
 
+describe("a spoiled bracket", () => {
+  it.each([
+    [20, "cross_server_semifinals", "cross_server_player", 6],
+    [24, "cross_server_finals", "cross_server_player_particulars", 2],
+    [26, "cross_server_champion", "cross_server_player", 1],
+  ])("phase %i: a bracket text that is not JSON leaves %s's cards empty", async (p, name, card, count) => {
+    const s = await open_contest(p, () =>
+      spoil_entry((entry) => {
+        entry.group_info = "{not json";
+        delete entry.sub_champion_info;
+      }),
+    );
+    const found = all_under<{ _role_id: number }>(phase_screen<cross_server_champion>(s, name)?.node, card);
+    expect(found.map((c) => c._role_id)).toEqual(new Array<number>(count).fill(0));
+    expect(win(s).quiz_btn!.active).toBe(true);
+  });
+});
+
 describe("the final's bet", () => {
   it("a final bet placed in 24 is won in 26; its claim pays the odds times the stake in gold, once", async () => {
     const s = await open_contest(24, undefined, true);
