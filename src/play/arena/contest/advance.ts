@@ -102,6 +102,76 @@ export function flag_at(role: number, position: number, g: number, stage: number
   });
 }
 
+/** After a bet (relayed by the contest window) the bet records are asked for again and the screen redraws. */
+export function redraw_after_bets(owner: Component, redraw: () => void): void {
+  brax.handler.on(
+    "upstate_cross_server_advance_semifinals_bet",
+    () => {
+      ask_bet_records(() => {
+        if (owner.isValid) redraw();
+      });
+    },
+    owner,
+  );
+}
+
+/** One match button in each holder, numbered from 1 in holder order. */
+export function make_match_buttons(
+  holders: Node[],
+  prefab: Prefab | null,
+  base: Json,
+  infos: Json | null,
+  users: number[] | null,
+  group: number,
+): void {
+  holders.forEach((holder, i) => {
+    if (!holder || !prefab) return;
+    for (const c of holder.children.slice()) {
+      c.removeFromParent();
+      c.destroy();
+    }
+    const node = instantiate(prefab);
+    (node.getComponent("cross_server_advance_btn") as cross_server_advance_btn | null)?.init(
+      i + 1,
+      base,
+      infos,
+      users,
+      group,
+    );
+    holder.addChild(node);
+  });
+}
+
+/**
+ * Gives every card holder a new contestant card, never touchable, keyed by its position: all waiting, or the
+ * contestants of the first `filled` positions with their bet flag and empty cards after them.
+ */
+export function draw_cards(
+  holders: Node[],
+  prefab: Prefab | null,
+  users: number[],
+  infos: Json,
+  how: { waiting: boolean; filled: number; flag: (role: number, position: number) => boolean },
+): void {
+  holders.forEach((holder, position) => {
+    if (!holder) return;
+    for (const c of holder.children.slice()) {
+      c.removeFromParent();
+      c.destroy();
+    }
+    if (!prefab) return;
+    const node = instantiate(prefab);
+    const card = node.getComponent("cross_server_player") as cross_server_player | null;
+    const options: Json = { disable_touch: true, role_key: String(position) };
+    const role = users[position] ?? 0;
+    const record = position < how.filled && role ? (infos[String(role)] ?? null) : null;
+    if (how.waiting) card?.init(null, null, 0, { ...options, is_ready_start: true, show_flag: false });
+    else if (record) card?.init(record, null, 0, { ...options, show_flag: how.flag(role, position) });
+    else card?.init(null, null, 0, options);
+    holder.addChild(node);
+  });
+}
+
 const props = defineProperties({
   contestant: { type: ["Node"], count: 7 },
   schedule_one_up: { type: ["Node"], count: 6 },
@@ -155,22 +225,15 @@ export class cross_server_advance extends Component implements PropertyValues<ty
       () => brax.handler.emit("cross_server_view_change"),
       this,
     );
-    brax.handler.on(
-      "upstate_cross_server_advance_semifinals_bet",
-      () => {
-        ask_bet_records(() => {
-          if (this.isValid) this.draw_group();
-        });
-      },
-      this,
+    redraw_after_bets(this, () => this.draw_group());
+    make_match_buttons(
+      this.advance_btn_one,
+      this.cross_server_advance_btn,
+      this._base_info,
+      null,
+      null,
+      this._group,
     );
-    this.advance_btn_one.forEach((holder, i) => {
-      if (!holder || !this.cross_server_advance_btn) return;
-      const node = instantiate(this.cross_server_advance_btn);
-      const button = node.getComponent("cross_server_advance_btn") as cross_server_advance_btn | null;
-      button?.init(i + 1, this._base_info, null, null, this._group);
-      holder.addChild(node);
-    });
     this.draw_labels();
     this.ask();
   }
@@ -229,25 +292,10 @@ export class cross_server_advance extends Component implements PropertyValues<ty
   draw_group(): void {
     const p = this._phase;
     const stage = p >= 13 ? 16 : 64;
-    const waiting = p === 7 || p === 13;
-    const count = filled(p);
-    this.contestant.forEach((holder, position) => {
-      if (!holder) return;
-      for (const c of holder.children.slice()) {
-        c.removeFromParent();
-        c.destroy();
-      }
-      if (!this.cross_server_player) return;
-      const node = instantiate(this.cross_server_player);
-      const card = node.getComponent("cross_server_player") as cross_server_player | null;
-      const options: Json = { disable_touch: true, role_key: String(position) };
-      const role = this._group_users[position] ?? 0;
-      const record = position < count && role ? (this._user_show_infos[String(role)] ?? null) : null;
-      if (waiting) card?.init(null, null, 0, { ...options, is_ready_start: true, show_flag: false });
-      else if (record)
-        card?.init(record, null, 0, { ...options, show_flag: flag_at(role, position, this._group, stage) });
-      else card?.init(null, null, 0, options);
-      holder.addChild(node);
+    draw_cards(this.contestant, this.cross_server_player, this._group_users, this._user_show_infos, {
+      waiting: p === 7 || p === 13,
+      filled: filled(p),
+      flag: (role, position) => flag_at(role, position, this._group, stage),
     });
     const upto = p === 10 || p === 11 || p === 16 || p === 17 ? 4 : p === 12 || p === 18 ? 6 : 0;
     for (let i = 0; i < upto; i++) {

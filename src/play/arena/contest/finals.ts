@@ -14,11 +14,10 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { format } from "../../../framework/text/text";
 import { is_record } from "../../../data/access";
 import { read_int } from "../arena_data";
-import type { cross_server_advance_btn } from "./advance";
-import { ask_bet_records } from "./betting";
+import { draw_cards, flag_at, make_match_buttons, redraw_after_bets } from "./advance";
 import type { cross_server_player } from "./cards";
 import { base_info, enter, odds, parse_json, user_info_of, type Json } from "./contest_data";
-import { bet_records, type cross_server_player_particulars } from "./particulars";
+import type { cross_server_player_particulars } from "./particulars";
 
 /** A bracket: role ids by position (0 where undecided) and contestant records by role id. */
 export interface Bracket {
@@ -41,17 +40,7 @@ const decided = (users: number[]) => users.filter((u) => u > 0).length;
 
 /** Whether the player's semifinal bet was on role r at position p (only the four semifinalists carry it). */
 export function semifinal_flag(role: number, position: number): boolean {
-  const match = position <= 1 ? 1 : position <= 3 ? 2 : 0;
-  if (match === 0 || !role) return false;
-  return Object.values(bet_records()).some((r) => {
-    const rec = parse_json(r, "a bet record");
-    return (
-      !!rec &&
-      read_int(rec, "format") === 4 &&
-      read_int(rec, "index") === match &&
-      read_int(rec, "betRoleId") === role
-    );
-  });
+  return position < 4 && flag_at(role, position, 1, 4);
 }
 
 function clear(node: Node | null | undefined): void {
@@ -113,28 +102,15 @@ export class cross_server_semifinals extends Component implements PropertyValues
 
   override onLoad(): void {
     pass_phase_changes(this);
-    brax.handler.on(
-      "upstate_cross_server_advance_semifinals_bet",
-      () => {
-        ask_bet_records(() => {
-          if (this.isValid) this.draw();
-        });
-      },
-      this,
+    redraw_after_bets(this, () => this.draw());
+    make_match_buttons(
+      this.advance_btn_one,
+      this.cross_server_advance_btn,
+      this._base_info,
+      this._user_show_infos,
+      this._group_users,
+      1,
     );
-    this.advance_btn_one.forEach((holder, i) => {
-      if (!holder || !this.cross_server_advance_btn) return;
-      clear(holder);
-      const node = instantiate(this.cross_server_advance_btn);
-      (node.getComponent("cross_server_advance_btn") as cross_server_advance_btn | null)?.init(
-        i + 1,
-        this._base_info,
-        this._user_show_infos,
-        this._group_users,
-        1,
-      );
-      holder.addChild(node);
-    });
     this.draw();
   }
 
@@ -153,21 +129,10 @@ export class cross_server_semifinals extends Component implements PropertyValues
     const two = this.panel("player_two");
     if (one) one.active = false;
     if (two) two.active = false;
-    const waiting = p === 19;
-    const filled = p === 22 ? this.contestant.length : p === 20 || p === 21 ? 4 : 0;
-    this.contestant.forEach((holder, position) => {
-      if (!holder) return;
-      clear(holder);
-      if (!this.cross_server_player) return;
-      const node = instantiate(this.cross_server_player);
-      const card = node.getComponent("cross_server_player") as cross_server_player | null;
-      const options: Json = { disable_touch: true, role_key: String(position) };
-      const role = users[position] ?? 0;
-      const record = position < filled && role ? (this._user_show_infos[String(role)] ?? null) : null;
-      if (waiting) card?.init(null, null, 0, { ...options, is_ready_start: true, show_flag: false });
-      else if (record) card?.init(record, null, 0, { ...options, show_flag: semifinal_flag(role, position) });
-      else card?.init(null, null, 0, options);
-      holder.addChild(node);
+    draw_cards(this.contestant, this.cross_server_player, users, this._user_show_infos, {
+      waiting: p === 19,
+      filled: p === 22 ? this.contestant.length : p === 20 || p === 21 ? 4 : 0,
+      flag: semifinal_flag,
     });
     if (p === 22) this.draw_finalists(one, two);
     brax.handler.emit("upstate_cross_server_advance_btn_infos", {
