@@ -16,6 +16,10 @@ import type { welfare } from "./views/welfare";
 import { welfare_sign, type welfare_sign_tab } from "./views/welfare_sign_tab";
 import { welfare_grade, type welfare_grade_tab } from "./views/welfare_grade_tab";
 import type { welfare_grow_tab, welfare_grow_tab_cell } from "./views/welfare_grow_tab";
+import type { old_player_certified_tab } from "./views/old_player_certified_tab";
+import type { month_feedback_cell, month_feedback_tab } from "./views/month_feedback_tab";
+import { simulateClick } from "../engine/touch";
+import { EVENT_NOW, bar_cell, event_home, open_window } from "./testing";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -353,6 +357,56 @@ describe("event tabs through a stand-in host of the tab contract", () => {
     s.tap(rows[0].node, "rec_btn");
     await s.until(() => rows[0].done!.active, "the threshold claimed");
     expect([rows[0].rec_btn!.active, Number(user().t2)]).toEqual([false, diamonds + 10]);
+  });
+});
+
+describe("the certification and monthly feedback from home's entry bar", () => {
+  it("the entry opens the event window on the certification; each tab claims and its side dot goes out", async () => {
+    // the real login road: the records merge through the listener tree; the stand-in's clock is fixed
+    const s = await event_home(server, { tweak: (state) => void seed_welfare(state, EVENT_NOW) });
+    const w = await open_window(s, 3501);
+    expect(w.buttons.map((b) => b.activity_type)).toEqual([312, 315]);
+    await s.until(() => !!s.find("old_player_certified_tab"), "the certification tab");
+    const side = (type: number) => w.buttons.find((b) => b.activity_type === type)!;
+    // not certified yet: its dot stays lit after the first evaluation
+    expect([w.focused?.activity_type, side(312).is_red(), side(315).is_red()]).toEqual([312, true, true]);
+    const certify = s.find<old_player_certified_tab>("old_player_certified_tab")!;
+    s.tap(certify, "certified_btn");
+    await s.until(() => certify.certified_tips!.node.active, "the tier shown");
+    expect([certify.certified!.string, certify.certified_tips!.string, side(312).is_red()]).toEqual([
+      "Certified",
+      "Certified for 40 days: Bronze returning player",
+      false,
+    ]);
+    expect(sent("draw_activity_reward").at(-1)!.packet.args.slice(1)).toEqual(["3121", "312", "0", "0"]);
+
+    simulateClick(side(315).node);
+    await s.until(() => !!s.find("month_feedback_tab")?.node.activeInHierarchy, "the feedback tab");
+    expect(certify.node.active).toBe(false);
+    const feedback = s.find<month_feedback_tab>("month_feedback_tab")!;
+    expect([Object.keys(feedback._achievements_page_tab), feedback._achievements_page_index]).toEqual([
+      ["0", "1", "2"],
+      "2",
+    ]);
+    s.tap(feedback._achievements_page_tab["0"].node, "tab_btn");
+    s.advance(0.2);
+    const row = find_node(
+      feedback.reward_scrollview!.node,
+      "content",
+    )!.children[0]!.children[0]!.getComponent("month_feedback_cell") as month_feedback_cell;
+    const diamonds = Number(user().t2);
+    s.tap(row.node, "rec_btn");
+    await s.until(() => row.done!.active, "the threshold claimed");
+    expect(sent("draw_activity_reward").at(-1)!.packet.args.slice(1)).toEqual(["3151", "315", "0", "0"]);
+    // the only claimable threshold is taken and the first visit is over: the dot goes out
+    expect([Number(user().t2), side(315).is_red()]).toEqual([diamonds + 10, false]);
+    simulateClick(find_node(w.node, "close_btn")!);
+    await s.settle();
+    expect([s.find("activity_window"), s.home.node.active, bar_cell(s, 3501).isValid]).toEqual([
+      null,
+      true,
+      true,
+    ]);
   });
 });
 
