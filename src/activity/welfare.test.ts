@@ -228,6 +228,33 @@ describe("the level gifts", () => {
   });
 });
 
+describe("the level-gift dot on the records of a login", () => {
+  it("lights the tab button while a reached gift is unclaimed, not for the offers, and goes out once it is claimed", async () => {
+    // the login-init merges through the listener tree, as in the running client
+    const s = await event_home(server, {
+      tweak: (state, u) => {
+        seed_welfare(state, EVENT_NOW);
+        // only the level-1 gift is reached; the offers' second figures ("1|0", "10|0") must not count
+        u.t9 = 1;
+      },
+    });
+    const window = await open_welfare(s);
+    const dot = find_node(window.node, "grade_btn")!.getChildByName("red")!;
+    expect(dot.active).toBe(true);
+    s.tap(window, "grade_btn");
+    await s.until(() => !!s.find("welfare_grade_tab")?.node.activeInHierarchy, "the level-gift tab");
+    s.advance(0.2);
+    const gift = cells<welfare_grade>(
+      s.find<welfare_grade_tab>("welfare_grade_tab")!.scrollview!.node,
+      "welfare_grade",
+    )[0];
+    s.tap(gift.gift_bag!, "collect_btn");
+    await s.until(() => entry(303, 0, 0).reward_states === 2, "the gift claimed");
+    await s.settle();
+    expect(dot.active).toBe(false);
+  });
+});
+
 describe("the level gifts' long wait", () => {
   it("an offer ending in thirty days schedules its rebuild that far, not at once", async () => {
     const s = await open_home({
