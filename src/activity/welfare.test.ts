@@ -4,14 +4,12 @@ import { Button } from "../engine/components/button";
 import type { EditBox } from "../engine/components/edit_box";
 import type { Label } from "../engine/components/label";
 import type { Node } from "../engine/node";
-import { harness } from "../framework/platform/testing";
-import { Platform } from "../framework/platform/platform";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { runConsoleCommand } from "../../devserver/console";
 import { seed_welfare } from "../../devserver/commands/welfare";
 import type { JsonRecord } from "../../devserver/state";
 import { find_node } from "../common/dialogs/testing";
-import { home_stage, type HomeSetUp, type HomeStage } from "../home/testing";
+import type { HomeSetUp, HomeStage } from "../home/testing";
 import type { welfare } from "./views/welfare";
 import { welfare_sign, type welfare_sign_tab } from "./views/welfare_sign_tab";
 import { welfare_grade, type welfare_grade_tab } from "./views/welfare_grade_tab";
@@ -19,7 +17,7 @@ import type { welfare_grow_tab, welfare_grow_tab_cell } from "./views/welfare_gr
 import type { old_player_certified_tab } from "./views/old_player_certified_tab";
 import type { month_feedback_cell, month_feedback_tab } from "./views/month_feedback_tab";
 import { simulateClick } from "../engine/touch";
-import { EVENT_NOW, bar_cell, event_home, open_window } from "./testing";
+import { EVENT_NOW, bar_cell, event_home, open_window, welfare_home } from "./testing";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -32,23 +30,7 @@ afterEach(() => {
   runConsoleCommand(server, "pay pay");
 });
 
-/** Home with the welfare records, on the default web host (a purchase is validated at once). */
-async function open_home(set_up: HomeSetUp = {}): Promise<HomeStage> {
-  return home_stage(server, {
-    ...set_up,
-    tweak: (state, user) => {
-      seed_welfare(state, server.state.now());
-      set_up.tweak?.(state, user);
-    },
-    before_open: () => {
-      const h = harness({ os_name: "Windows" });
-      const platform = new Platform({ ...h.context, handler: brax.handler });
-      platform.init();
-      (brax as unknown as { platform: Platform }).platform = platform;
-      set_up.before_open?.();
-    },
-  });
-}
+const open_home = (set_up: HomeSetUp = {}) => welfare_home(server, set_up);
 
 const user = () => brax.db.user_info as unknown as JsonRecord;
 const sent = (command: string) => server.requests.filter((r) => r.packet.command === command);
@@ -217,7 +199,7 @@ describe("the level gifts", () => {
     const ends = Number(String(activity(303).additional_states).split(",")[0]);
     vi.spyOn(brax.db_handler, "sstime").mockReturnValue(ends + 1000);
     const rebuilt = vi.spyOn(tab, "createCell");
-    s.advance((ends - Date.now()) / 1000 + 2);
+    s.advance((ends - EVENT_NOW) / 1000 + 2);
     s.advance(0.2);
     expect(rebuilt).toHaveBeenCalled();
     expect(
@@ -260,7 +242,7 @@ describe("the level gifts' long wait", () => {
     const s = await open_home({
       tweak: (state) => {
         const gifts = (state.activitys as JsonRecord)["303"] as JsonRecord;
-        gifts.additional_states = `${server.state.now() + 30 * 86400000},-1!3,0`;
+        gifts.additional_states = `${EVENT_NOW + 30 * 86400000},-1!3,0`;
       },
     });
     const window = await open_welfare(s);
