@@ -300,6 +300,26 @@ describe("the champion", () => {
   });
 });
 
+describe("the champion shown in phase 27", () => {
+  it("the return visit shows the final's details; without a stage format its replay tab asks nothing", async () => {
+    const s = await open_contest(27);
+    simulateClick(phase_screen<cross_server_champion>(s, "cross_server_champion").return_visit!);
+    await s.until(() => !!s.find("cross_server_details_playback"), "the match view");
+    const view = s.find<cross_server_details_playback>("cross_server_details_playback")!;
+    await s.until(
+      () => sides(view.node).every((c) => c._role_id > 0) && sides(view.node).length === 2,
+      "the pair",
+    );
+    expect(sides(view.node).map((c) => c._role_id)).toEqual([FIRST, THIRD]);
+    simulateClick(view.playback_btn!.node);
+    await s.settle();
+    expect(sent(s, REPORT)).toHaveLength(0);
+    expect(view.content!.children.filter((c) => c.active).map((c) => c.name)).toEqual([
+      "cross_server_details",
+    ]);
+  });
+});
+
 describe("a spoiled bracket", () => {
   it.each([
     [20, "cross_server_semifinals", "cross_server_player", 6],
