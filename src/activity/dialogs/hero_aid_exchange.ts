@@ -19,7 +19,7 @@ import type { MaterialNeed } from "../../hero/picker";
 import { PickerMode } from "../../hero/picker";
 import { draw_activity_reward } from "../components/claim";
 import { set_text } from "../components/event_reads";
-import { HERO_AID_TAB_UPDATE, aid_need, material_quality } from "../views/hero_aid_tab";
+import { HERO_AID_TAB_UPDATE, aid_need, hero_name, material_quality } from "../views/hero_aid_tab";
 
 export const AID_EVENTS = {
   add: "hero_aid_exchange_add_hero",
@@ -95,7 +95,7 @@ export class hero_aid_exchange extends Component implements PropertyValues<typeo
     bus.on(AID_EVENTS.remove, this.removed, this);
     bus.on(AID_EVENTS.clean, () => this.select([]), this);
     this.draw_slot();
-    set_text(this.material, format(word_text(Words.MATERIAL), word_text(this._ship_mould?.name)));
+    set_text(this.material, format(word_text(Words.MATERIAL), hero_name(this._ship_mould)));
     this.draw_counters();
   }
 

@@ -56,6 +56,11 @@ export function material_quality(need: AidNeed, hero: TableRow | undefined): num
   return need.quality !== -1 ? need.quality : to_int(hero?.ship_quality);
 }
 
+/** A hero's name: its word, or the table's text where the name is written out. */
+export function hero_name(hero: TableRow | undefined): string {
+  return word_text(hero?.name) || String(hero?.name ?? "");
+}
+
 const list_entry = (word: number, index: number): string => word_text(word).split(",")[index - 1] ?? "";
 export const quality_name = (q: number): string => list_entry(QUALITY_NAMES, q);
 export const type_name = (y: number): string => list_entry(TYPE_NAMES, y);
@@ -66,7 +71,7 @@ export function condition_text(offer: AchievementInfo | null | undefined): strin
   const hero = offered_hero(offer);
   const q = quality_name(material_quality(need, hero));
   if (need.mould !== -1)
-    return format(word_text(8140), q, word_text(row("ship_moulds", need.mould)?.name), need.count);
+    return format(word_text(8140), q, hero_name(row("ship_moulds", need.mould)), need.count);
   if (need.kind === -1) return format(word_text(8139), q, need.count);
   return format(word_text(8106), type_name(need.kind), q, need.count);
 }
@@ -117,7 +122,7 @@ export class hero_aid_cell extends Component implements PropertyValues<typeof ce
   draw(): void {
     const hero = this._ship_mould;
     const reg = registry("hero_aid_cell");
-    set_text(this.name_label, hero ? word_text(hero.name) : "");
+    set_text(this.name_label, hero_name(hero));
     set_frame(this.quality, pick(reg?.role_type_quality_pic, to_int(hero?.ship_quality)));
     set_frame(this.type_pic, pick(reg?.role_type_pic_pics_s, to_int(hero?.type)));
     if (this.icon) {
