@@ -6,6 +6,7 @@
 import { runConsoleCommand } from "../../devserver/console";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
+import { readFileSync } from "node:fs";
 import type { JsonRecord } from "../../devserver/state";
 import { assert, assertEqual, DIST, e2e, eventually, onlineRole, openClient, raiseLevel } from "./harness";
 
@@ -14,6 +15,14 @@ const HOME = `${SCREEN}/home`;
 const WINDOW = `${SCREEN}/activity_window`;
 const TABS = `${WINDOW}/tab_area`;
 const STRIP = `${WINDOW}/btn_scrollview/view/content/welfare_btn_cell`;
+
+/** The side buttons of the races' entry, in the order of its `activity_icon` row (every type is running). */
+const ENTRY_TYPES = readFileSync(new URL("../../assets/data/activity_icon.txt", import.meta.url), "utf8")
+  .split(/\r?\n/)
+  .find((line) => line.startsWith("4701\t"))!
+  .split("\t")[2]!
+  .split(",");
+const side = (type: number) => ENTRY_TYPES.indexOf(String(type));
 
 e2e(
   "from home the player pulls ten in a theme pool (`theme_pool_role_tab`) and exchanges a hero in the hero aid (`hero_aid_tab`)",
@@ -39,8 +48,8 @@ e2e(
       // the races' entry (last on the bar) lists the pools and the aid after the six races
       await cells.nth(3).click();
       const buttons = client.page.locator(`[data-node-path="${STRIP}"]`);
-      await eventually(async () => (await buttons.count()) === 11, "eleven side buttons");
-      await buttons.nth(7).click();
+      await eventually(async () => (await buttons.count()) === ENTRY_TYPES.length, "a side button per type");
+      await buttons.nth(side(418)).click();
       const POOL = `${TABS}/theme_pool_role_tab_418/tab/theme_pool_role_tab`;
       await eventually(
         async () => (await client.textOf(`${POOL}/ten_btn/cost`)) === "10",
@@ -67,7 +76,7 @@ e2e(
       );
 
       // the hero aid: the first offer asks one purple guardian at level 1
-      await buttons.nth(10).click();
+      await buttons.nth(side(437)).click();
       const CELL = `${TABS}/hero_aid_tab/scrollview/view/content/hero_aid_cell`;
       const offers = client.page.locator(`[data-node-path="${CELL}/exchange_btn"]:visible`);
       await eventually(async () => (await offers.count()) === 3, "three open offers");
