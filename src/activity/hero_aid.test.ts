@@ -167,6 +167,17 @@ describe("the hero aid", () => {
     const ships = brax.db.ships as Record<string, JsonRecord>;
     expect([ships["8"], brax.db.user_info!.t2]).toEqual([undefined, 50]);
     expect(Object.values(ships).filter((h) => h.mould_id === 1005).length).toBe(2);
+    // reopened, the tab draws the offer from the merged record: still exchanged
+    brax.view.close("activity_window");
+    await s.settle();
+    const again = await aid_tab(s);
+    expect(again).not.toBe(tab);
+    expect(again.cells.map((c) => find_node(c.node, "exchange_btn")!.active)).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
   });
 
   it.each([
