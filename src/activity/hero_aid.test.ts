@@ -104,6 +104,7 @@ describe("the hero aid", () => {
     let p = await picker(s, one);
     // guardians of purple quality at level 1, the line-up's Blade and the level-12 Warden left out
     expect(p._item_cells.map((c) => c._ship_info?.id).sort()).toEqual([2, 7, 8]);
+    expect(text(p.node, "hint")).toBe("Heroes of the asked quality are handed in");
     tick(p, 2);
     tick(p, 7);
     const refused = p._item_cells.find((c) => c._ship_info?.id === 7)!;
