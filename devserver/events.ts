@@ -11,6 +11,7 @@ import { readFixture } from "./state";
 import { record } from "./args";
 import { give_items } from "./commands/shop";
 import { LUCKY_EQUIPMENT, MAGIC_WEAPON, lucky_operation, magic_weapon_upgrade } from "./workshops";
+import { HERO_AID, THEME_POOLS, aid_exchange, theme_pull } from "./theme_pools";
 
 /** The event types whose claims this module answers. */
 export const EVENT_ACTIVITIES = new Set([
@@ -39,6 +40,8 @@ export const EVENT_ACTIVITIES = new Set([
   "433",
   "434",
   "435",
+  ...THEME_POOLS,
+  HERO_AID,
 ]);
 
 /** The sample event records, their start and end set around `now`. */
@@ -139,6 +142,8 @@ export function claim_event_activity(
     if (done) return done;
   }
   if (type === MAGIC_WEAPON) return magic_weapon_upgrade(p, state.now(), activity, code);
+  if (THEME_POOLS.has(type)) return theme_pull(p, type, activity, code);
+  if (type === HERO_AID) return aid_exchange(p, activity, group, index, code, more[0]);
   if (type === "403") return draw_rebate(p, activity, index);
   if (type === SEVEN_RECHARGE && code === "1") return make_up(state, p, activity, group, index);
   if (DAILY_SPECIALS.includes(type)) return buy_special(p, type, activity, group, index);

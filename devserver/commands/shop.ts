@@ -98,7 +98,7 @@ function prop_of(player: Player, mould: number): JsonRecord | null {
 }
 
 /** What the player holds of an item triple's kind: gold, diamonds, friendship or life-card points, or a prop. */
-function held(player: Player, type: number, mould: number): number {
+export function held(player: Player, type: number, mould: number): number {
   const user = branch(player.state, "user_info");
   if (type === 1) return int(user.t1);
   if (type === 2) return int(user.t2);
@@ -144,7 +144,7 @@ export function give_items(player: Player, items: readonly number[][]): JsonReco
   return changes;
 }
 
-function charge(player: Player, changes: JsonRecord, price: number[]): string | null {
+export function charge(player: Player, changes: JsonRecord, price: number[]): string | null {
   const [type = 0, mould = -1, count = 0] = price;
   if (held(player, type, mould) < count) return "not enough to pay";
   give(player, changes, type, mould, -count);
@@ -161,7 +161,7 @@ function reward_of(changes: JsonRecord, goods: readonly number[][], source: stri
 /** The `partner_bounty_params` row of a pool's single or ten pull. */
 const PULL_ROWS: Record<number, [number, number]> = { 1: [3, 4], 2: [1, 2], 3: [5, 6] };
 
-function pool_draws(player: Player, row: JsonRecord, count: number): number[][] {
+export function pool_draws(player: Player, row: JsonRecord, count: number): number[][] {
   const groups = new Set(String(row.library_group ?? "").split(","));
   const entries = Object.values(design_rows("bounty_hero_params"))
     .filter((r) => groups.has(String(r.library_group_id)) && int(r.weights) > 0)

@@ -21,3 +21,6 @@ import "./views/change_role_tab";
 import "./views/warm_spring_tab";
 import "./views/strong_road_crew_reward_tab";
 import "./views/seize_top_tab";
+import "./views/theme_pool_role_tab";
+import "./views/hero_aid_tab";
+import "./dialogs/hero_aid_exchange";

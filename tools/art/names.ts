@@ -316,6 +316,13 @@ export function fromTables(assets: string, into: Requests): void {
         path: `images/activity/activity_icon/activity_icon/act_icon_${text(r.id)}`,
         label: text(r.id),
       });
+  // a theme pool's side-button icon and background follow the best hero it can draw
+  for (const r of rows(readTable(assets, "bounty_hero_param"))) {
+    const [type, mould] = (text(r.reward) ?? "").split(",");
+    if (type !== "13" || !mould || !((num(r.weights) ?? 0) > 0)) continue;
+    into.add({ path: `images/activity/activity_icon/activity_icon/act_icon_${mould}`, label: mould });
+    into.add({ path: `images/activity/theme_pool/huodongnew${mould}`, label: mould });
+  }
   for (const r of rows(readTable(assets, "union_skill")))
     if (text(r.icon))
       into.add({ path: `images/icon/legion_icon/legion_icon/${text(r.icon)}`, label: named(r.name) });
