@@ -185,7 +185,10 @@ describe("the limited exchange page", () => {
     if (outcome === "common_acquiring") {
       await s.settle();
       const dialog = s.find<common_acquiring>("common_acquiring")!;
-      expect([dialog.materials_name?.string, dialog.own_num?.string]).toEqual(["Exchange ticket", "Owned: 1"]);
+      expect([dialog.materials_name?.string, dialog.own_num?.string]).toEqual([
+        "Exchange ticket",
+        "Owned: 1",
+      ]);
     }
     for (let i = 0; i < 3; i++) await s.settle();
     expect(JSON.stringify(s.player.state)).toBe(before);
