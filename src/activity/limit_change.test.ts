@@ -26,6 +26,8 @@ afterEach(() => {
 });
 
 interface Player {
+  /** The certification's whole text, in place of one made from `certified` and `tier`. */
+  certification?: string;
   tier?: number;
   certified?: number;
   counts?: string;
@@ -41,11 +43,13 @@ function returning(p: Player = {}): HomeSetUp {
   return {
     tweak: (state, user) => {
       const activitys = state.activitys as JsonRecord;
-      (activitys["312"] as JsonRecord).additional_states = JSON.stringify({
-        certify_state: p.certified ?? 1,
-        certify_days: 45,
-        type: p.tier ?? 2,
-      });
+      (activitys["312"] as JsonRecord).additional_states =
+        p.certification ??
+        JSON.stringify({
+          certify_state: p.certified ?? 1,
+          certify_days: 45,
+          type: p.tier ?? 2,
+        });
       (activitys["313"] as JsonRecord).additional_states =
         p.counts ?? JSON.stringify({ exchange_counts: { "1": 0, "2": 0, "3": 0 } });
       state.props = {
@@ -138,7 +142,8 @@ describe("the limited exchange page", () => {
     ["a tier-1 player gets the notice", { tier: 1 }, true, "1"],
     ["an uncertified player gets the notice", { certified: 0 }, true, "2"],
     ["a tier without a row has none left", { tier: 9 }, false, "0"],
-    ["unreadable counts read as none made", { counts: "{exchange" }, false, "2"],
+    ["unreadable counts leave none", { counts: "{exchange" }, false, "0"],
+    ["an unreadable certification is tier 1 with the notice", { certification: "{type" }, true, "1"],
   ])("%s", async (_, player, notice, left) => {
     const { tab } = await open_tab(returning(player));
     expect(shown(tab.old_player_tips)).toBe(notice);
@@ -257,6 +262,18 @@ describe("the limited exchange page", () => {
     expect(tab._exchange_item).toBeNull();
     expect([tab.change_btn!.x, shown(tab.collect_btn)]).toEqual([0, false]);
     expect(shown(find_node(tab.change_btn!, "replacement"))).toBe(true);
+  });
+
+  it("a second press while the exchange is in flight is dropped, and the item received is still followed", async () => {
+    vi.spyOn(exchange_dice, "roll").mockReturnValue(0);
+    const { s, tab } = await open_tab();
+    await choose_orb(s, tab);
+    simulateClick(tab.change_btn!);
+    simulateClick(tab.change_btn!);
+    await s.until(() => shown(tab.collect_btn), "the continue state");
+    for (let i = 0; i < 3; i++) await s.settle();
+    expect(exchange_counts(s)["1"]).toBe(1);
+    expect(tab._exchange_item).toMatchObject({ mould_id: 152, count: 1 });
   });
 
   it("an item that arrives outside the page's own exchange reply never becomes the exchange item", async () => {

@@ -48,24 +48,29 @@ export function certification(): { tier: number; certified: boolean } {
   return { tier: to_num(states.type, 1), certified: to_num(states.certify_state) !== 0 };
 }
 
-/** How many exchanges of the kind the record says were made; a bad text reads as none made. */
-function used(info: ActivityInfo | null, kind: Kind): number {
+/** How many exchanges of the kind the record says were made; null without a record or a readable text. */
+function used(info: ActivityInfo | null, kind: Kind): number | null {
   const states = info ? json_record(info.additional_states, "limited exchange: exchange_counts") : null;
-  const counts = states?.exchange_counts;
+  if (!states) return null;
+  const counts = states.exchange_counts;
   return is_record(counts) || Array.isArray(counts)
     ? to_num((counts as Record<string, unknown>)[String(kind + 1)])
     : 0;
 }
 
-/** The kind's VIP limit, its two costs and the exchanges left at the tier (0 for a tier without a row). */
+/**
+ * The kind's VIP limit, its two costs and the exchanges left at the tier. A tier without a row, a removed
+ * record or unreadable counts leave none: the server alone knows, and it refuses.
+ */
 export function kind_costs(kind: Kind, tier: number, info: ActivityInfo | null): KindCosts {
   const found = row("activity_old_player_exchanges", kind + 1);
   const allowance = row("activity_old_player_certifieds", tier);
   const consumes = parse_item_triples(String(found?.consume_prop ?? "")).map((t) => t.map(Math.trunc));
+  const made = used(info, kind);
   return {
     vip_limit: to_num(found?.vip_limit),
     consumes,
-    remaining: allowance ? to_num(allowance[ALLOWANCE[kind]]) - used(info, kind) : 0,
+    remaining: allowance && made !== null ? to_num(allowance[ALLOWANCE[kind]]) - made : 0,
   };
 }
 
@@ -325,8 +330,9 @@ export class limit_change_tab extends Component implements PropertyValues<typeof
     this._last_exchange_item = item;
     const info = this._activity_info;
     const step = this._dynamic_achievement;
+    // cleared when the request completes either way; a second press of the same packet is dropped
     this._following = true;
-    const sent = draw_activity_reward(
+    draw_activity_reward(
       info?.id,
       to_num(info?.activity_type, LIMITED_EXCHANGE),
       to_num(step?.achievement_group_index),
@@ -335,7 +341,6 @@ export class limit_change_tab extends Component implements PropertyValues<typeof
       () => this.exchanged(kind),
       () => (this._following = false),
     );
-    if (sent === false) this._following = false;
   }
 
   private exchanged(kind: Kind): void {
