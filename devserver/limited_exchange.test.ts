@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CommandContext, CommandReply } from "./registry";
 import { ServerState, type JsonRecord, type Player } from "./state";
 import home from "./commands/home";
-import { seed_events } from "./events";
+import { seed_welfare } from "./commands/welfare";
 import { exchange_dice } from "./workshops";
 
 const DRAW = "draw_activity_reward";
@@ -32,10 +32,15 @@ const code = (r: CommandReply): number => (r.form === "line" ? r.code : 0);
 const data = (r: CommandReply): JsonRecord =>
   r.form === "line" && typeof r.payload !== "string" ? r.payload : {};
 
+const states = (activitys: JsonRecord, type: string, value: unknown) =>
+  ((activitys[type] as JsonRecord).additional_states =
+    typeof value === "string" ? value : JSON.stringify(value));
+
 /** A returning player of tier 2 holding an orb, a gold stamp, a gold weapon and the costs. */
 function player(tweak: (p: Player, activitys: JsonRecord) => void = () => undefined): Player {
   const p = state.createRole(`exchange-${Math.random()}`, 1);
-  seed_events(p.state, NOW);
+  seed_welfare(p.state, NOW);
+  states(p.state.activitys as JsonRecord, "312", { certify_state: 1, certify_days: 45, type: 2 });
   p.state.props = {
     "5": { id: 5, mould_id: 183, count: 6 },
     "6": { id: 6, mould_id: 151, count: 1 },
@@ -52,9 +57,6 @@ function player(tweak: (p: Player, activitys: JsonRecord) => void = () => undefi
   tweak(p, p.state.activitys as JsonRecord);
   return p;
 }
-const states = (activitys: JsonRecord, type: string, value: unknown) =>
-  ((activitys[type] as JsonRecord).additional_states =
-    typeof value === "string" ? value : JSON.stringify(value));
 
 describe("the limited exchange of the stand-in server", () => {
   it.each<[string, string[], (p: Player, a: JsonRecord) => void]>([

@@ -31,7 +31,7 @@ describe("the event window", () => {
   it("opens from the home entry bar with one side button per listed running type", async () => {
     const s = await open_home();
     const w = await open_window(s, 1);
-    expect(w.buttons.map((b) => b.activity_type)).toEqual([401, 402, 403, 404, 406, 407, 423, 313, 311]);
+    expect(w.buttons.map((b) => b.activity_type)).toEqual([401, 402, 403, 404, 406, 407, 423, 311]);
     await s.until(() => !!s.find("new_player_seven_day_tab"), "the sign-in tab");
     expect(w.focused?.activity_type).toBe(401);
     const label = (n: Node | null) => (n?.getComponent("Label") as Label | null)?.string;
@@ -65,10 +65,10 @@ describe("the event window", () => {
     simulateClick(last.node);
     await s.until(() => !!s.find("entrust_task_tab"), "the commission tab");
     s.client.protocol.unpack(JSON.stringify(end_activity(s.player, "311")));
-    await s.until(() => !!s.find("limit_change_tab"), "the limited-exchange tab");
+    await s.until(() => !!s.find("draw_card_tab"), "the draw-card tab");
     for (let i = 0; i < 3; i++) await s.settle();
-    expect(types()).toEqual([401, 402, 403, 404, 406, 407, 423, 313]);
-    expect(w.focused?.activity_type).toBe(313);
+    expect(types()).toEqual([401, 402, 403, 404, 406, 407, 423]);
+    expect(w.focused?.activity_type).toBe(423);
     expect(s.find("entrust_task_tab")).toBeNull();
     // a button that is not focused stays until the window opens again
     s.client.protocol.unpack(JSON.stringify(end_activity(s.player, "402")));

@@ -4,6 +4,7 @@ import type { Label } from "../engine/components/label";
 import type { Node } from "../engine/node";
 import { simulateClick } from "../engine/touch";
 import { startDevServer, type DevServer } from "../../devserver/server";
+import { seed_welfare } from "../../devserver/commands/welfare";
 import { exchange_dice } from "../../devserver/workshops";
 import type { JsonRecord } from "../../devserver/state";
 import { find_node } from "../common/dialogs/testing";
@@ -11,7 +12,7 @@ import type { HomeSetUp, HomeStage } from "../home/testing";
 import type { common_acquiring } from "../common/dialogs/info/common_acquiring";
 import type { hero_knapsack } from "../hero/dialogs/hero_knapsack";
 import type { velorb_bag } from "../velorb_wish/dialogs/velorb_bag";
-import { event_home, open_window } from "./testing";
+import { EVENT_NOW, event_home, open_window } from "./testing";
 import type { activity_window } from "./views/activity_window";
 import type { limit_change_tab } from "./views/limit_change_tab";
 
@@ -42,6 +43,7 @@ interface Player {
 function returning(p: Player = {}): HomeSetUp {
   return {
     tweak: (state, user) => {
+      seed_welfare(state, EVENT_NOW);
       const activitys = state.activitys as JsonRecord;
       (activitys["312"] as JsonRecord).additional_states =
         p.certification ??
@@ -72,7 +74,7 @@ const side_button = (w: activity_window, type: number) => w.buttons.find((b) => 
 
 async function open_tab(set_up: HomeSetUp = returning()): Promise<{ s: HomeStage; tab: limit_change_tab }> {
   const s = await event_home(server, set_up);
-  const w = await open_window(s, 1);
+  const w = await open_window(s, 3501);
   simulateClick(side_button(w, 313).node);
   await s.until(() => !!s.find("limit_change_tab"), "the limited-exchange tab");
   for (let i = 0; i < 3; i++) await s.settle();
@@ -338,7 +340,7 @@ describe("the limited exchange page", () => {
     const { s, tab } = await open_tab(returning({ vip: 8 }));
     simulateClick(tab.weapon_change_btn!);
     const w = s.find<activity_window>("activity_window")!;
-    simulateClick(side_button(w, 401).node);
+    simulateClick(side_button(w, 312).node);
     await s.until(() => !tab.node.activeInHierarchy, "another tab");
     simulateClick(side_button(w, 313).node);
     await s.until(() => tab.node.activeInHierarchy, "the exchange again");

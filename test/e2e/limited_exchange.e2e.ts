@@ -1,13 +1,13 @@
 /**
  * The limited exchange (`limit_change_tab`) in Chromium against the stand-in: from the home entry bar a
- * certified returning player opens the event window on the exchange, picks an orb in the orb bag,
- * exchanges it, exchanges the orb received once more with "continue", keeps the result, and returns home.
+ * returning player certifies, opens the exchange, picks an orb in the orb bag, exchanges it, exchanges the
+ * orb received once more with "continue", keeps the result, and returns home.
  */
 import { runConsoleCommand } from "../../devserver/console";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
-import { assertEqual, DIST, e2e, eventually, onlineRole, openClient, raiseLevel } from "./harness";
+import { assertEqual, DIST, e2e, eventually, onlineRole, openClient } from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -16,7 +16,7 @@ const TAB = `${WINDOW}/tab_area/limit_change_tab`;
 const STRIP = `${WINDOW}/btn_scrollview/view/content/welfare_btn_cell`;
 
 e2e(
-  "limit_change_tab: a returning player exchanges an orb from home, continues with the orb received, and keeps it",
+  "limit_change_tab: a returning player certifies, exchanges an orb from home, continues with the orb received, and keeps it",
   async () => {
     const server = await startDevServer({ staticRoot: DIST });
     addRoadServers(server);
@@ -28,7 +28,6 @@ e2e(
       const bar = `${HOME}/activity_button/layout/home_activity_btn_cell`;
       await client.node(`${HOME}/home_button/recharge`).waitFor({ state: "attached", timeout: 15000 });
       const role = await onlineRole(server);
-      await raiseLevel(server, client, role, 20);
       const state = server.state.players.get(role)!.state;
       const props = (state.props ??= {}) as JsonRecord;
       props["48500"] = { id: 48500, mould_id: 183, count: 4 };
@@ -38,10 +37,10 @@ e2e(
         props: { "48500": props["48500"], "48510": props["48510"] },
         user_info: { t2: 100 },
       });
-      // the sample events: a certified tier-2 player with two orb exchanges
-      assertEqual(runConsoleCommand(server, `events ${role}`), `pushed the events to ${role}`, "the events");
+      // the returning-player records: the certification, the feedback and the exchange
+      runConsoleCommand(server, `welfare ${role}`);
       const cells = client.page.locator(`[data-node-path="${bar}"]`);
-      await eventually(async () => (await cells.count()) === 4, "four entries on the bar");
+      await eventually(async () => (await cells.count()) === 3, "three entries on the bar");
       const visible = async (path: string) => client.node(path).isVisible();
       const text = async (path: string) => (await client.node(path).textContent()) ?? "";
       const counts = () =>
@@ -51,12 +50,17 @@ e2e(
           }
         ).exchange_counts;
 
-      // the welfare entry lists the exchange before the commissions, its last button
+      // the returning-player entry opens on the certification: certified, the player is of tier 2
       await cells.nth(1).click();
-      const strip = client.page.locator(`[data-node-path="${STRIP}"]`);
-      await eventually(async () => (await strip.count()) >= 2, "the side buttons");
-      await strip.nth((await strip.count()) - 2).click();
+      const CERTIFY = `${WINDOW}/tab_area/old_player_certified_tab`;
+      await client.node(`${CERTIFY}/certified_btn`).waitFor({ timeout: 8000 });
+      await client.clickNode(`${CERTIFY}/certified_btn`);
+      await eventually(async () => visible(`${CERTIFY}/certified_tips`), "the tier shown");
+
+      // the exchange is the entry's third side button
+      await client.page.locator(`[data-node-path="${STRIP}"]`).nth(2).click();
       await client.node(`${TAB}/add_btn`).waitFor({ timeout: 8000 });
+      assertEqual(await visible(`${TAB}/old_player_tips`), false, "no notice for a tier-2 player");
       assertEqual(await text(`${TAB}/times_row/times`), "2", "two orb exchanges left");
       assertEqual(await text(`${TAB}/cost/consume_prop/consume_prop_num`), "2", "the ticket cost");
 
