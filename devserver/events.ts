@@ -10,8 +10,15 @@ import type { JsonRecord, Player, ServerState } from "./state";
 import { readFixture } from "./state";
 import { record } from "./args";
 import { give_items } from "./commands/shop";
-import { LUCKY_EQUIPMENT, MAGIC_WEAPON, lucky_operation, magic_weapon_upgrade } from "./workshops";
 import { HERO_AID, THEME_POOLS, aid_exchange, theme_pull } from "./theme_pools";
+import {
+  LIMITED_EXCHANGE,
+  LUCKY_EQUIPMENT,
+  MAGIC_WEAPON,
+  limited_exchange,
+  lucky_operation,
+  magic_weapon_upgrade,
+} from "./workshops";
 
 /** The event types whose claims this module answers. */
 export const EVENT_ACTIVITIES = new Set([
@@ -19,6 +26,7 @@ export const EVENT_ACTIVITIES = new Set([
   "308",
   "309",
   "311",
+  "313",
   "319",
   "320",
   "321",
@@ -144,6 +152,7 @@ export function claim_event_activity(
   if (type === MAGIC_WEAPON) return magic_weapon_upgrade(p, state.now(), activity, code);
   if (THEME_POOLS.has(type)) return theme_pull(p, type, activity, code);
   if (type === HERO_AID) return aid_exchange(p, activity, group, index, code, more[0]);
+  if (type === LIMITED_EXCHANGE) return limited_exchange(p, state.now(), activity, code, more[0]);
   if (type === "403") return draw_rebate(p, activity, index);
   if (type === SEVEN_RECHARGE && code === "1") return make_up(state, p, activity, group, index);
   if (DAILY_SPECIALS.includes(type)) return buy_special(p, type, activity, group, index);

@@ -172,3 +172,130 @@ export function magic_weapon_upgrade(
     reward_info: { reward_str: `7,${made.mould_id},1`, reward_source: "show_reward" },
   });
 }
+
+export const LIMITED_EXCHANGE = "313";
+
+/** The stand-in's dice for the item an exchange gives; tests replace `roll` to decide it. */
+export const exchange_dice = { roll: (): number => Math.random() };
+
+/** Per operation code (kind + 1): the tier's allowance column and, for equipment, its `equip_type`. */
+const EXCHANGE_KINDS: Record<string, { allowance: string; equip_type: number | null }> = {
+  "1": { allowance: "tarot_exchange_number", equip_type: null },
+  "2": { allowance: "sign_exchange_number", equip_type: 4 },
+  "3": { allowance: "arms_exchange_number", equip_type: 2 },
+};
+const ORBS = [151, 152, 153, 154, 155, 156, 157];
+
+function json_of(text: unknown): JsonRecord | null {
+  try {
+    return record(JSON.parse(String(text))) as JsonRecord | null;
+  } catch {
+    return null;
+  }
+}
+
+function pick_one<T>(choices: readonly T[]): T | undefined {
+  return choices[Math.min(choices.length - 1, Math.floor(exchange_dice.roll() * choices.length))];
+}
+
+/**
+ * One limited exchange of record 313: the player's orb (code 1), stamp (2) or weapon (3) of the given record
+ * id for another of the same kind, within the certification tier's allowance, the VIP limit and the costs.
+ */
+export function limited_exchange(
+  p: Player,
+  now: number,
+  activity: JsonRecord,
+  code: string | undefined,
+  item_id: string | undefined,
+): CommandReply {
+  const kind = EXCHANGE_KINDS[String(code)];
+  if (!kind) return reply.fail(-1, "no such exchange kind");
+  if (!(Number(activity.end_time) > now)) return reply.fail(-1, "the event has ended");
+  const certified = json_of(record(record(p.state.activitys)?.["312"])?.additional_states);
+  if (!certified || !Number(certified.certify_state) || Number(certified.type) < 2)
+    return reply.fail(-1, "not a certified returning player");
+  const tier = design_rows("activity_old_player_certifieds")[String(certified.type)];
+  const states = json_of(activity.additional_states);
+  if (!tier || !states) return reply.fail(-1, "no allowance for this player");
+  const counts = (record(states.exchange_counts) ?? {}) as JsonRecord;
+  const done = Number(counts[String(code)] ?? 0);
+  if (!(Number(tier[kind.allowance] ?? 0) > done)) return reply.fail(-1, "no exchanges left");
+  const costs = design_rows("activity_old_player_exchanges")[String(code)];
+  if (!costs) return reply.fail(-1, "no such exchange kind");
+  const user = branch(p.state, "user_info");
+  if (Number(user.vip_level ?? 0) < Number(costs.vip_limit ?? 0)) return reply.fail(-1, "VIP level too low");
+  const [tickets = [], diamonds = []] = String(costs.consume_prop)
+    .split("|")
+    .map((t) => t.split(",").map(Number));
+  if (Number(user.t2 ?? 0) < (diamonds[2] ?? 0)) return reply.fail(-1, "not enough diamonds");
+  const ticket = first_prop(p, tickets[1] ?? 183);
+  if (Number(ticket?.[1].count ?? 0) < (tickets[2] ?? 0)) return reply.fail(-1, "not enough tickets");
+
+  const out: JsonRecord = {};
+  let received: string;
+  if (kind.equip_type === null) {
+    const props = branch(p.state, "props");
+    const given = record(props[String(item_id)]);
+    const mould = Number(given?.mould_id);
+    if (!given || !ORBS.includes(mould) || !(Number(given.count ?? 0) > 0))
+      return reply.fail(-1, "no such orb to exchange");
+    const next = pick_one(ORBS.filter((m) => m !== mould))!;
+    given.count = Number(given.count) - 1;
+    const changed: JsonRecord = { [String(item_id)]: { count: given.count } };
+    const owned = first_prop(p, next);
+    if (owned) {
+      owned[1].count = Number(owned[1].count ?? 0) + 1;
+      changed[owned[0]] = { count: owned[1].count };
+    } else {
+      const id = next_id(props);
+      props[String(id)] = { id, mould_id: next, count: 1 };
+      changed[String(id)] = { id, mould_id: next, count: 1 };
+    }
+    out.props = changed;
+    received = `6,${next},1`;
+  } else {
+    const equips = branch(p.state, "equips");
+    const given = record(equips[String(item_id)]);
+    const mould = design_rows("equipment_moulds")[String(given?.mould_id)];
+    if (
+      !given ||
+      !mould ||
+      Number(given.is_equip ?? 0) !== 0 ||
+      Number(mould.equip_type) !== kind.equip_type ||
+      Number(mould.equip_quality) !== 5 ||
+      Math.max(1, Number(given.t83 ?? 1)) !== 1 ||
+      Number(given.t84 ?? 0) !== 0
+    )
+      return reply.fail(-1, "no such equipment to exchange");
+    const others = Object.values(design_rows("equipment_moulds"))
+      .filter(
+        (r) =>
+          Number(r.equip_type) === kind.equip_type &&
+          Number(r.equip_quality) === 5 &&
+          Number(r.id) !== Number(mould.id),
+      )
+      .map((r) => Number(r.id));
+    const next = pick_one(others);
+    if (next === undefined) return reply.fail(-1, "nothing of this kind to give");
+    delete equips[String(item_id)];
+    const id = next_id(equips);
+    const made = { id, mould_id: next, is_equip: 0, t83: 1, t84: 0 };
+    equips[String(id)] = made;
+    out.equips = { [String(item_id)]: { __cremove: 1 }, [String(id)]: { ...made } };
+    received = `7,${next},1`;
+  }
+  user.t2 = Number(user.t2 ?? 0) - (diamonds[2] ?? 0);
+  ticket![1].count = Number(ticket![1].count) - (tickets[2] ?? 0);
+  out.user_info = { t2: user.t2 };
+  out.props = { ...record(out.props), [ticket![0]]: { count: ticket![1].count } };
+  counts[String(code)] = done + 1;
+  states.exchange_counts = counts;
+  activity.additional_states = JSON.stringify(states);
+  // the page shows what was received itself, so the reply names it without asking for the popup
+  out.reward_info = { reward_str: received };
+  return reply.ok({
+    ...out,
+    activitys: { [LIMITED_EXCHANGE]: { additional_states: activity.additional_states } },
+  });
+}

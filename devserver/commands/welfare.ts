@@ -1,7 +1,7 @@
 /**
  * Welfare and the season pass on the stand-in: the sign-in days (302), level gifts and their paid offers
- * (303), the growth gift (436), the season pass (432), the returning-player certification (312) and the
- * monthly recharge feedback (315) of a player, their claims through "draw_activity_reward", what a paid
+ * (303), the growth gift (436), the season pass (432), the returning-player certification (312), the
+ * monthly recharge feedback (315) and the record of the limited exchange (313, answered by the workshops) of a player, their claims through "draw_activity_reward", what a paid
  * order of their goods grants, and the gift codes. A code is only looked up in the stand-in's own list; the
  * address the client sends with it is never used.
  */
@@ -141,6 +141,14 @@ export function welfare_activities(now: number): JsonRecord {
         "2": group([{ complete_states: "0/6", reward_states: 0, rewards: "1,2,10" }]),
         "3": group([{ complete_states: "0/6", reward_states: 0, rewards: "1,2,10" }]),
       },
+    },
+    "313": {
+      id: 3131,
+      activity_type: 313,
+      activity_state: 0,
+      end_time: now + 10 * DAY,
+      additional_states: JSON.stringify({ exchange_counts: { "1": 0, "2": 0, "3": 0 } }),
+      dynamic_achievements: { "0": { "0": { achievement_index: 0, reward_states: 0 } } },
     },
   };
 }

@@ -374,7 +374,7 @@ describe("the certification and monthly feedback from home's entry bar", () => {
     // the real login road: the records merge through the listener tree; the stand-in's clock is fixed
     const s = await event_home(server, { tweak: (state) => void seed_welfare(state, EVENT_NOW) });
     const w = await open_window(s, 3501);
-    expect(w.buttons.map((b) => b.activity_type)).toEqual([312, 315]);
+    expect(w.buttons.map((b) => b.activity_type)).toEqual([312, 315, 313]);
     await s.until(() => !!s.find("old_player_certified_tab"), "the certification tab");
     const side = (type: number) => w.buttons.find((b) => b.activity_type === type)!;
     // not certified yet: its dot stays lit after the first evaluation

@@ -2,3 +2,4 @@
 import "./views/equip_luck_tab";
 import "./dialogs/equip_luck_dialogs";
 import "./views/equip_magic_weapon_tab";
+import "./views/limit_change_tab";

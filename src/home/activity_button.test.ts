@@ -160,8 +160,8 @@ describe("the red of an activity type", () => {
       {
         activity_old_player_certifieds: { "2": { id: 2, tarot_exchange_number: 3, sign_exchange_number: 0 } },
         activity_old_player_exchanges: {
-          "1": { id: 1, vip_limit: 0, cost: "6,183,2|2,-1,50" },
-          "2": { id: 2, vip_limit: 0, cost: "6,183,1|2,-1,10" },
+          "1": { id: 1, vip_limit: 0, consume_prop: "6,183,2|2,-1,50" },
+          "2": { id: 2, vip_limit: 0, consume_prop: "6,183,1|2,-1,10" },
         },
         equipment_moulds: { "4101": { id: 4101, equip_type: 4, equip_quality: 5 } },
       },
@@ -286,6 +286,16 @@ describe("the red of an activity type", () => {
       "313": running(313, { additional_states: counts }),
     };
     expect(type_red(313, {})).toBe(red);
+  });
+
+  it("313 reads an exchange's costs from its table row: a ticket short shows no dot", () => {
+    brax.db.activitys = {
+      "312": running(312, { additional_states: '{"type":2}' }),
+      "313": running(313, { additional_states: '{"exchange_counts":[0,0]}' }),
+    };
+    expect(type_red(313, {})).toBe(true);
+    (brax.db.props!["1"] as JsonRecord).count = 1;
+    expect(type_red(313, {})).toBe(false);
   });
 
   it("an unreadable state is logged once, however often it is asked", () => {

@@ -178,7 +178,7 @@ export function exchange_possible(): boolean {
       is_record(used) || Array.isArray(used) ? to_num((used as Record<string, unknown>)[kind]) : 0;
     if (!(to_num(c[exchange_limits[kind]]) > count_used)) continue;
     if (to_num(db().user_info?.vip_level) < to_num(x.vip_limit)) continue;
-    const [first, second] = parse_item_triples(String(x.cost ?? ""));
+    const [first, second] = parse_item_triples(String(x.consume_prop ?? ""));
     if (to_num(db().user_info?.t2) < (second?.[2] ?? 0)) continue;
     if (prop_count(EXCHANGE_ITEM) < (first?.[2] ?? 0)) continue;
     return true;
