@@ -35,6 +35,13 @@ export class Component {
   _inUpdaters = false;
   _inLateUpdaters = false;
 
+  constructor() {
+    // declared references start at null before the class's own fields run, so a class (or the build)
+    // may leave out their `= null`; a key the class serves by an accessor is left to it
+    const rec = this as unknown as Record<string, unknown>;
+    for (const key of nullStartKeys(new.target as ComponentClass)) rec[key] = null;
+  }
+
   onLoad?(): void;
   onEnable?(): void;
   start?(): void;
@@ -182,6 +189,29 @@ export function disableComponent(c: Component): void {
   if (!c._enabledInHierarchy) return;
   c._enabledInHierarchy = false;
   callHook(c, "onDisable");
+}
+
+const nullStarts = new WeakMap<object, readonly string[]>();
+
+/** The declared references of a class that start at null: no default, no list, no plain value, no accessor. */
+function nullStartKeys(cls: ComponentClass): readonly string[] {
+  let keys = nullStarts.get(cls);
+  if (!keys) {
+    const decl = getDeclaredProperties(cls);
+    keys = Object.keys(decl).filter((key) => {
+      const d = decl[key];
+      return (
+        d.default === undefined &&
+        !isListKind(d.type) &&
+        d.type !== "number" &&
+        d.type !== "string" &&
+        d.type !== "boolean" &&
+        !(key in cls.prototype)
+      );
+    });
+    nullStarts.set(cls, keys);
+  }
+  return keys;
 }
 
 /** Puts declared defaults (and empty lists) on fields the class left undefined. */
