@@ -1,9 +1,9 @@
 /**
  * The production build: the stand-in art adds at most a quarter to the rest of the build, its scripts'
- * size against a quarter of the mini-game runtime's 4 MB main package is printed with the folders that weigh
- * most in them, it ships the client page
- * alone and none of the mini-game package's own code, and, shortened as it is, it runs the start-up road
- * to the home screen and opens a screen from there without an error.
+ * size against a quarter of the mini-game runtime's 4 MB main package is printed with the folders that
+ * weigh most in them, it ships the client page alone and none of the mini-game package's own code, and,
+ * shortened as it is, it runs the start-up road to the home screen and opens a screen from there without
+ * an error.
  */
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
