@@ -1,44 +1,58 @@
 /**
- * Build step: a component's field `title: Label | null = null;` for a reference its class declares in
- * `defineProperties` is left out, since the component's constructor already starts every declared reference
- * at null before the class's own fields run (src/engine/component.ts). Only classes extending `Component`
- * itself (no ancestor of ours can set the field first), only fields whose initialiser is the bare `null`,
- * only keys declared without a default as one reference (not a list, not a number, text or flag). The
- * field's text is blanked where it stands, so lines and columns of the rest stay where they were.
+ * Build step: a component's field `title: Label | null = null;` or `cells: Node[] = [];` for a key its class
+ * declares in `defineProperties` is left out, since the component's constructor already starts every
+ * declared reference at null and every declared list at a fresh empty one before the class's own fields
+ * run (src/engine/component.ts). Only classes extending `Component` itself (no ancestor of ours can set the
+ * field first), only fields whose initialiser is the bare `null` or `[]`, only keys declared without a
+ * default (numbers, texts and flags keep theirs). The field's text is blanked where it stands, so lines
+ * and columns of the rest stay where they were.
  */
 import type { Plugin } from "vite";
 import ts from "typescript";
 
 const PLAIN = new Set(["number", "string", "boolean"]);
 
-/** The kind a declaration names, for `{ type: "Label" }` and for the shared `kind_Label`. */
-function declaredKind(e: ts.Expression): string | null {
-  if (ts.isIdentifier(e)) return e.text.startsWith("kind_") ? e.text.slice("kind_".length) : null;
+/** What a declared key starts at, when the component's constructor gives it a start. */
+type Start = "null" | "list";
+
+/** The start of a declaration `{ type: "Label" }`, `{ type: ["Node"], count: 2 }` or the shared `kind_Label`. */
+function declaredStart(e: ts.Expression): Start | null {
+  if (ts.isIdentifier(e))
+    return e.text.startsWith("kind_") && !PLAIN.has(e.text.slice("kind_".length)) ? "null" : null;
   if (!ts.isObjectLiteralExpression(e)) return null;
-  let kind: string | null = null;
+  let start: Start | null = null;
   for (const p of e.properties) {
     if (!ts.isPropertyAssignment(p) || !ts.isIdentifier(p.name)) return null;
-    if (p.name.text === "type" && ts.isStringLiteral(p.initializer)) kind = p.initializer.text;
-    // a default, a list or a synthesis hint: the field keeps its own initialiser
-    else return null;
+    const name = p.name.text;
+    if (name === "type" && ts.isStringLiteral(p.initializer))
+      start = PLAIN.has(p.initializer.text) ? null : "null";
+    else if (name === "type" && ts.isArrayLiteralExpression(p.initializer)) start = "list";
+    // a default keeps the field's own initialiser; the placeholder hints change no start
+    else if (name !== "count" && name !== "path") return null;
   }
-  return kind;
+  return start;
 }
 
-/** The keys of a `defineProperties({ ... })` call (or a plain object) that start at null. */
-function nullKeys(e: ts.Expression | undefined): Set<string> | null {
+/** The keys of a `defineProperties({ ... })` call (or a plain object) with the start each has. */
+function startKeys(e: ts.Expression | undefined): Map<string, Start> | null {
   if (!e) return null;
   if (ts.isCallExpression(e) && ts.isIdentifier(e.expression) && e.expression.text === "defineProperties")
-    return nullKeys(e.arguments[0]);
+    return startKeys(e.arguments[0]);
   if (!ts.isObjectLiteralExpression(e)) return null;
-  const out = new Set<string>();
+  const out = new Map<string, Start>();
   for (const p of e.properties) {
     if (!ts.isPropertyAssignment(p) || !ts.isIdentifier(p.name)) continue;
-    const kind = declaredKind(p.initializer);
-    if (kind !== null && !PLAIN.has(kind)) out.add(p.name.text);
+    const start = declaredStart(p.initializer);
+    if (start) out.set(p.name.text, start);
   }
   return out;
 }
+
+/** The field's initialiser is exactly what the constructor starts the key at. */
+const startsAs = (init: ts.Expression | undefined, start: Start): boolean =>
+  start === "null"
+    ? init?.kind === ts.SyntaxKind.NullKeyword
+    : !!init && ts.isArrayLiteralExpression(init) && init.elements.length === 0;
 
 const extendsComponent = (c: ts.ClassLikeDeclaration): boolean =>
   (c.heritageClauses ?? []).some(
@@ -55,7 +69,7 @@ const isStatic = (m: ts.ClassElement): boolean =>
   );
 
 /** The source with those fields blanked, or null when it has none. */
-export function dropBoundNulls(code: string, file = "module.ts"): string | null {
+export function dropStartedFields(code: string, file = "module.ts"): string | null {
   if (!code.includes("defineProperties")) return null;
   const source = ts.createSourceFile(file, code, ts.ScriptTarget.Latest, true);
   const consts = new Map<string, ts.Expression>();
@@ -66,7 +80,7 @@ export function dropBoundNulls(code: string, file = "module.ts"): string | null 
   const cuts: [number, number][] = [];
   const visit = (n: ts.Node): void => {
     if (ts.isClassLike(n) && extendsComponent(n)) {
-      let keys: Set<string> | null = null;
+      let keys: Map<string, Start> | null = null;
       for (const m of n.members)
         if (
           ts.isPropertyDeclaration(m) &&
@@ -75,14 +89,14 @@ export function dropBoundNulls(code: string, file = "module.ts"): string | null 
           m.name.text === "properties" &&
           m.initializer
         )
-          keys = nullKeys(ts.isIdentifier(m.initializer) ? consts.get(m.initializer.text) : m.initializer);
+          keys = startKeys(ts.isIdentifier(m.initializer) ? consts.get(m.initializer.text) : m.initializer);
       for (const m of keys?.size ? n.members : [])
         if (
           ts.isPropertyDeclaration(m) &&
           !isStatic(m) &&
           ts.isIdentifier(m.name) &&
           keys!.has(m.name.text) &&
-          m.initializer?.kind === ts.SyntaxKind.NullKeyword &&
+          startsAs(m.initializer, keys!.get(m.name.text)!) &&
           !ts.getModifiers(m)?.some((x) => x.kind === ts.SyntaxKind.DeclareKeyword)
         )
           cuts.push([m.getStart(source), m.getEnd()]);
@@ -107,7 +121,7 @@ export function boundFields(): Plugin {
     transform(code, id) {
       const file = id.split("?")[0];
       if (!file.endsWith(".ts") || file.endsWith(".test.ts") || !/\/src\//.test(file)) return null;
-      const out = dropBoundNulls(code, file);
+      const out = dropStartedFields(code, file);
       return out === null ? null : { code: out, map: null };
     },
   };

@@ -36,10 +36,12 @@ export class Component {
   _inLateUpdaters = false;
 
   constructor() {
-    // declared references start at null before the class's own fields run, so a class (or the build)
-    // may leave out their `= null`; a key the class serves by an accessor is left to it
+    // declared references start at null and declared lists empty before the class's own fields run, so a
+    // class (or the build) may leave out their `= null` and `= []`; a key served by an accessor is left to it
     const rec = this as unknown as Record<string, unknown>;
-    for (const key of nullStartKeys(new.target as ComponentClass)) rec[key] = null;
+    const starts = startKeys(new.target as ComponentClass);
+    for (const key of starts.nulls) rec[key] = null;
+    for (const key of starts.lists) rec[key] = [];
   }
 
   onLoad?(): void;
@@ -191,25 +193,24 @@ export function disableComponent(c: Component): void {
   callHook(c, "onDisable");
 }
 
-const nullStarts = new WeakMap<object, readonly string[]>();
+const starts = new WeakMap<object, { nulls: readonly string[]; lists: readonly string[] }>();
 
-/** The declared references of a class that start at null: no default, no list, no plain value, no accessor. */
-function nullStartKeys(cls: ComponentClass): readonly string[] {
-  let keys = nullStarts.get(cls);
+/** The declared keys of a class without a default that start at null or empty: no plain values, no accessors. */
+function startKeys(cls: ComponentClass): { nulls: readonly string[]; lists: readonly string[] } {
+  let keys = starts.get(cls);
   if (!keys) {
     const decl = getDeclaredProperties(cls);
-    keys = Object.keys(decl).filter((key) => {
-      const d = decl[key];
-      return (
-        d.default === undefined &&
-        !isListKind(d.type) &&
-        d.type !== "number" &&
-        d.type !== "string" &&
-        d.type !== "boolean" &&
-        !(key in cls.prototype)
-      );
-    });
-    nullStarts.set(cls, keys);
+    const open = Object.keys(decl).filter(
+      (key) => decl[key].default === undefined && !(key in cls.prototype),
+    );
+    keys = {
+      nulls: open.filter(
+        (key) =>
+          !isListKind(decl[key].type) && !["number", "string", "boolean"].includes(decl[key].type as string),
+      ),
+      lists: open.filter((key) => isListKind(decl[key].type)),
+    };
+    starts.set(cls, keys);
   }
   return keys;
 }

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { privateNames } from "../../web/private_names";
-import { dropBoundNulls } from "../../web/bound_fields";
+import { dropStartedFields } from "../../web/bound_fields";
 import { shareKinds } from "../../web/shared_kinds";
 
 describe("the shared property kinds", () => {
@@ -68,13 +68,15 @@ describe("the member names the page build shortens", () => {
   });
 });
 
-describe("the bound references the builds leave to the component's constructor", () => {
+describe("the bound fields the builds leave to the component's constructor", () => {
   const code = [
     "const props = defineProperties({",
     '  title: { type: "Label" },',
     "  pane: kind_Node,",
-    '  cells: { type: ["Node"] },',
+    '  cells: { type: ["Node"], count: 3 },',
     '  icon: { type: "Sprite", default: null },',
+    '  art: { type: "Prefab", path: "prefabs/a" },',
+    '  tags: { type: ["Label"], default: [] },',
     '  count: { type: "number" },',
     '  badge: { type: "Sprite" },',
     "});",
@@ -85,6 +87,8 @@ describe("the bound references the builds leave to the component's constructor",
     "  pane: Node | null = null;",
     "  cells: Node[] = [];",
     "  icon: Sprite | null = null;",
+    "  art: Prefab | null = null;",
+    "  tags: Label[] = [];",
     "  count = 0;",
     "  badge: Sprite | null = make();",
     "  other: Node | null = null;",
@@ -95,13 +99,14 @@ describe("the bound references the builds leave to the component's constructor",
     "  title: Label | null = null;",
     "}",
     "export class inline extends Component {",
-    '  static override properties = defineProperties({ head: { type: "Node" } });',
+    '  static override properties = defineProperties({ head: { type: "Node" }, rows: { type: ["Node"] } });',
     "  head: Node | null = null;",
+    "  rows: Node[] = [make()];",
     "}",
   ].join("\n");
 
-  it("blanks only `= null` fields of declared single references, in classes extending Component itself", () => {
-    const out = dropBoundNulls(code)!.split("\n");
+  it("blanks only `= null` and `= []` fields of keys declared without a default, in classes extending Component itself", () => {
+    const out = dropStartedFields(code)!.split("\n");
     const blank = code
       .split("\n")
       .map((line, i) => [line.trim(), out[i]!.trim() === ""] as const)
@@ -110,6 +115,8 @@ describe("the bound references the builds leave to the component's constructor",
     expect(blank).toEqual([
       "title: Label | null = null;",
       "pane: Node | null = null;",
+      "cells: Node[] = [];",
+      "art: Prefab | null = null;",
       "head: Node | null = null;",
     ]);
     // the rest stands where it stood
@@ -117,7 +124,7 @@ describe("the bound references the builds leave to the component's constructor",
   });
 
   it("leaves a source without such fields as it is", () => {
-    expect(dropBoundNulls("export class a extends Component { title = null; }")).toBeNull();
-    expect(dropBoundNulls(code.replaceAll("extends Component", "extends Base"))).toBeNull();
+    expect(dropStartedFields("export class a extends Component { title = null; }")).toBeNull();
+    expect(dropStartedFields(code.replaceAll("extends Component", "extends Base"))).toBeNull();
   });
 });
