@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import { privateNameMangling } from "./web/private_names.ts";
+import { boundFields } from "./web/bound_fields.ts";
 import { sharedKinds } from "./web/shared_kinds.ts";
 import { braxClient } from "./web/vite_plugin.ts";
 
@@ -33,6 +34,7 @@ export default defineConfig(({ mode }) => ({
   },
   server: { host: "127.0.0.1" },
   plugins: [
+    boundFields(),
     sharedKinds(),
     braxClient({
       webDir: fileURLToPath(new URL("./web", import.meta.url)),

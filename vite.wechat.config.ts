@@ -1,5 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import { boundFields } from "./web/bound_fields.ts";
 import { sharedKinds } from "./web/shared_kinds.ts";
 import { wechatPackage } from "./web/wechat_package.ts";
 
@@ -29,5 +30,9 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
-  plugins: [sharedKinds(), wechatPackage({ assetsDir: fileURLToPath(new URL("./assets", import.meta.url)) })],
+  plugins: [
+    boundFields(),
+    sharedKinds(),
+    wechatPackage({ assetsDir: fileURLToPath(new URL("./assets", import.meta.url)) }),
+  ],
 }));

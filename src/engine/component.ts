@@ -35,6 +35,15 @@ export class Component {
   _inUpdaters = false;
   _inLateUpdaters = false;
 
+  constructor() {
+    // declared references start at null and declared lists empty before the class's own fields run, so a
+    // class (or the build) may leave out their `= null` and `= []`; a key served by an accessor is left to it
+    const rec = this as unknown as Record<string, unknown>;
+    const starts = startKeys(new.target as ComponentClass);
+    for (const key of starts.nulls) rec[key] = null;
+    for (const key of starts.lists) rec[key] = [];
+  }
+
   onLoad?(): void;
   onEnable?(): void;
   start?(): void;
@@ -182,6 +191,28 @@ export function disableComponent(c: Component): void {
   if (!c._enabledInHierarchy) return;
   c._enabledInHierarchy = false;
   callHook(c, "onDisable");
+}
+
+const starts = new WeakMap<object, { nulls: readonly string[]; lists: readonly string[] }>();
+
+/** The declared keys of a class without a default that start at null or empty: no plain values, no accessors. */
+function startKeys(cls: ComponentClass): { nulls: readonly string[]; lists: readonly string[] } {
+  let keys = starts.get(cls);
+  if (!keys) {
+    const decl = getDeclaredProperties(cls);
+    const open = Object.keys(decl).filter(
+      (key) => decl[key].default === undefined && !(key in cls.prototype),
+    );
+    keys = {
+      nulls: open.filter(
+        (key) =>
+          !isListKind(decl[key].type) && !["number", "string", "boolean"].includes(decl[key].type as string),
+      ),
+      lists: open.filter((key) => isListKind(decl[key].type)),
+    };
+    starts.set(cls, keys);
+  }
+  return keys;
 }
 
 /** Puts declared defaults (and empty lists) on fields the class left undefined. */

@@ -11,6 +11,7 @@ import {
   Prefab,
   Skeleton,
   Sprite,
+  type Properties,
   type PropertyValues,
   defineProperties,
   director,
@@ -327,5 +328,67 @@ describe("an asset kind registered for prefabs", () => {
     });
     const copy = instantiate(await resources.loadAsync("prefabs/x", Prefab));
     expect(copy.getComponent(painted)!.palette!.colours).toEqual(["#ff0000", "#ffaa00"]);
+  });
+});
+
+describe("declared references start at null and lists empty when the component is made", () => {
+  const props = defineProperties({
+    title: { type: "Label" },
+    frame: { type: "Node" },
+    icon: { type: "Sprite", default: undefined },
+    count: { type: "number" },
+    stars: { type: ["Node"], count: 2 },
+    note: { type: "object", default: "x" },
+    tags: { type: ["Label"], default: ["a"] },
+    shown: { type: "Label" },
+  });
+  const kept = new Node("kept");
+  class bare_refs extends Component {
+    static override properties: Properties = props;
+    // no fields for title, icon and stars: what the build leaves of `= null` and `= []`
+    declare title: Label | null;
+    declare icon: Sprite | null;
+    declare count: number;
+    declare stars: Node[];
+    declare note: unknown;
+    declare tags: string[];
+    frame: Node | null = kept;
+    seenAtField = (this as { title?: unknown }).title;
+    sets: unknown[] = [];
+    get shown(): Label | null {
+      return null;
+    }
+    set shown(v: Label | null) {
+      this.sets.push(v);
+    }
+  }
+  class more_refs extends bare_refs {
+    static override properties = defineProperties({ badge: { type: "Sprite" } });
+    declare badge: Sprite | null;
+  }
+
+  it("before the class's own fields, which still win; each its own list; plain and defaulted keys and accessors are left alone", () => {
+    for (const c of [new bare_refs(), new more_refs()]) {
+      const own = c as unknown as Record<string, unknown>;
+      expect(c.seenAtField).toBeNull();
+      expect([own.title, own.icon, own.frame, own.stars]).toEqual([null, null, kept, []]);
+      expect(["count", "note", "tags"].filter((k) => Object.hasOwn(own, k))).toEqual([]);
+      expect(c.sets).toEqual([]);
+    }
+    expect((new more_refs() as unknown as Record<string, unknown>).badge).toBeNull();
+    expect(new bare_refs().stars).not.toBe(new bare_refs().stars);
+  });
+
+  it("and a made-up node gives them what the prefab or the declared defaults say", () => {
+    const c = new Node("n").addComponent(more_refs);
+    expect([c.title, c.icon, c.badge, c.count, c.stars, c.note, c.tags]).toEqual([
+      null,
+      null,
+      null,
+      0,
+      [],
+      "x",
+      ["a"],
+    ]);
   });
 });

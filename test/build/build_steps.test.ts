@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { privateNames } from "../../web/private_names";
+import { dropStartedFields } from "../../web/bound_fields";
 import { shareKinds } from "../../web/shared_kinds";
 
 describe("the shared property kinds", () => {
@@ -64,5 +65,66 @@ describe("the member names the page build shortens", () => {
 
   it("holds only names every use of which is this.<name>, and that nothing outside can name", () => {
     expect(privateNames(root)).toEqual(["counted", "shown_name", "width_of"]);
+  });
+});
+
+describe("the bound fields the builds leave to the component's constructor", () => {
+  const code = [
+    "const props = defineProperties({",
+    '  title: { type: "Label" },',
+    "  pane: kind_Node,",
+    '  cells: { type: ["Node"], count: 3 },',
+    '  icon: { type: "Sprite", default: null },',
+    '  art: { type: "Prefab", path: "prefabs/a" },',
+    '  tags: { type: ["Label"], default: [] },',
+    '  count: { type: "number" },',
+    '  badge: { type: "Sprite" },',
+    "});",
+    "export class cell extends Component {",
+    "  static override properties = props;",
+    "  /** the name */",
+    "  title: Label | null = null;",
+    "  pane: Node | null = null;",
+    "  cells: Node[] = [];",
+    "  icon: Sprite | null = null;",
+    "  art: Prefab | null = null;",
+    "  tags: Label[] = [];",
+    "  count = 0;",
+    "  badge: Sprite | null = make();",
+    "  other: Node | null = null;",
+    "  static pane = null;",
+    "}",
+    "export class kin extends cell {",
+    "  static override properties = props;",
+    "  title: Label | null = null;",
+    "}",
+    "export class inline extends Component {",
+    '  static override properties = defineProperties({ head: { type: "Node" }, rows: { type: ["Node"] } });',
+    "  head: Node | null = null;",
+    "  rows: Node[] = [make()];",
+    "}",
+  ].join("\n");
+
+  it("blanks only `= null` and `= []` fields of keys declared without a default, in classes extending Component itself", () => {
+    const out = dropStartedFields(code)!.split("\n");
+    const blank = code
+      .split("\n")
+      .map((line, i) => [line.trim(), out[i]!.trim() === ""] as const)
+      .filter(([line, gone]) => gone && line !== "")
+      .map(([line]) => line);
+    expect(blank).toEqual([
+      "title: Label | null = null;",
+      "pane: Node | null = null;",
+      "cells: Node[] = [];",
+      "art: Prefab | null = null;",
+      "head: Node | null = null;",
+    ]);
+    // the rest stands where it stood
+    expect(out.map((l) => l.length)).toEqual(code.split("\n").map((l) => l.length));
+  });
+
+  it("leaves a source without such fields as it is", () => {
+    expect(dropStartedFields("export class a extends Component { title = null; }")).toBeNull();
+    expect(dropStartedFields(code.replaceAll("extends Component", "extends Base"))).toBeNull();
   });
 });

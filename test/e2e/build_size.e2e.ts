@@ -1,8 +1,9 @@
 /**
  * The production build: the stand-in art adds at most a quarter to the rest of the build, its scripts'
- * size against a quarter of the mini-game runtime's 4 MB main package is printed, it ships the client page
- * alone and none of the mini-game package's own code, and, shortened as it is, it runs the start-up road
- * to the home screen and opens a screen from there without an error.
+ * size against a quarter of the mini-game runtime's 4 MB main package is printed with the folders that
+ * weigh most in them, it ships the client page alone and none of the mini-game package's own code, and,
+ * shortened as it is, it runs the start-up road to the home screen and opens a screen from there without
+ * an error.
  */
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -34,6 +35,50 @@ function sizes(dir: string): { art: number; scripts: number; maps: number; rest:
   return out;
 }
 
+const B64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+
+/** Bytes of a minified script by the folder (two levels under the repository) its code came from. */
+function weightsByFolder(script: string, mapText: string): Map<string, number> {
+  const map = JSON.parse(mapText) as { sources: string[]; mappings: string };
+  const folder = map.sources.map((s) => {
+    const parts = s.replace(/\\/g, "/").split("/");
+    const at = parts.findIndex((p) => p === "src" || p === "node_modules" || p === "web");
+    return at < 0 ? s : parts.slice(at, at + 2).join("/");
+  });
+  const out = new Map<string, number>();
+  const lines = script.split("\n");
+  let source = 0;
+  map.mappings.split(";").forEach((mapped, li) => {
+    const line = lines[li] ?? "";
+    const starts: [number, number][] = [];
+    let column = 0;
+    for (const segment of mapped.split(",")) {
+      if (!segment) continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const ch of segment) {
+        const d = B64.indexOf(ch);
+        value += (d & 31) << shift;
+        if (d & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = shift = 0;
+        }
+      }
+      column += fields[0]!;
+      if (fields.length > 1) source += fields[1]!;
+      starts.push([column, fields.length > 1 ? source : -1]);
+    }
+    starts.forEach(([from, src], i) => {
+      const key = src < 0 ? "(the bundler's own)" : folder[src]!;
+      const to = starts[i + 1]?.[0] ?? line.length;
+      out.set(key, (out.get(key) ?? 0) + Buffer.byteLength(line.slice(from, to)));
+    });
+  });
+  return out;
+}
+
 e2e("the production build: its size, its pages, and the start-up road on it", async () => {
   const out = mkdtempSync(join(tmpdir(), "brax-build-"));
   try {
@@ -61,6 +106,18 @@ e2e("the production build: its size, its pages, and the start-up road on it", as
     console.log(
       `# scripts ${kb(s.scripts)}, ${s.scripts <= MAIN_PACKAGE / 4 ? "within" : "over"} a quarter of the main package (${kb(MAIN_PACKAGE / 4)})`,
     );
+    // what weighs what: the heaviest folders of the page script, by its source map
+    for (const f of readdirSync(join(out, "assets")).filter((f) => f.endsWith(".js"))) {
+      const script = readFileSync(join(out, "assets", f), "utf8");
+      const weights = weightsByFolder(script, readFileSync(join(out, "assets", `${f}.map`), "utf8"));
+      const attributed = [...weights.values()].reduce((a, b) => a + b, 0);
+      assert(
+        Math.abs(attributed - Buffer.byteLength(script)) < Buffer.byteLength(script) / 50,
+        `the source map accounts for ${attributed} of the script's ${Buffer.byteLength(script)} bytes`,
+      );
+      const heaviest = [...weights].sort((a, b) => b[1] - a[1]).slice(0, 16);
+      console.log(`# ${f}: ${heaviest.map(([k, n]) => `${k} ${kb(n)}`).join(", ")}`);
+    }
     const pages = readdirSync(out).filter((f) => f.endsWith(".html"));
     assertEqual(pages.join(","), "index.html", "the production build ships the client page alone");
     const scripts = readdirSync(join(out, "assets")).filter((f) => f.endsWith(".js"));
