@@ -1,19 +1,24 @@
 /**
  * What the earring's two growth dialogs share: its level and stage rows (levels by the wearer's hero
  * type), the before and after sums of their attribute rows, the cap of a stage, the instant projection
- * and the hand-over from one dialog to the other.
+ * the hand-over from one dialog to the other, and the press that sends one request.
  */
 import { brax } from "../../brax";
 import type { Prefab } from "../../engine/assets";
 import type { Component } from "../../engine/component";
+import type { Button } from "../../engine/components/button";
+import type { Skeleton } from "../../engine/components/skeleton";
 import type { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { config_param, is_record } from "../../data/access";
 import { design_row, int, type Rec } from "../../common/icons/kit";
 import type { EquipViewParams } from "../../common/dialogs/info/params";
+import { emit, post_service, refresh_red_dots } from "../../common/dialogs/info/kit";
+import { play_once } from "../../common/components/play_once";
 import { attribute_sums, type hero_earrings_attribute } from "../components/hero_earrings_attribute";
 import { type Triple, affordable, triples } from "./costs";
-import { type Equipment, clear } from "./places";
+import { ATTRIBUTE_EVENT, EQUIP_EVENT, PLACE_DOTS, type Equipment, clear } from "./places";
+import { worn_item_dialog } from "./refine";
 
 export const EARRING_UPGRADE_PATH = "prefabs/hero/dialogs/hero_equip_earrings_upgrade";
 export const EARRING_ADVANCE_PATH = "prefabs/hero/dialogs/hero_equip_earrings";
@@ -142,4 +147,40 @@ export function hand_over(from: Component, path: string, params: EquipViewParams
       if (from.isValid) from.node.destroy();
     },
   );
+}
+
+/** Either earring dialog: a press holds its button disabled while its one request runs. */
+export abstract class earring_dialog extends worn_item_dialog {
+  /** The dialog's window name, which its colours are read for too. */
+  protected abstract readonly reader: string;
+  abstract icon_effect: Skeleton | null;
+
+  /** Sends `command` for the earring; once it is taken, the hero screens hear of it and `done` follows the effect. */
+  protected send(command: string, args: readonly number[], button: Button | null, done: () => void): void {
+    if (button) button.interactable = false;
+    const ship = this._ship_info;
+    const sent = post_service(
+      command,
+      [int(ship?.id), ...args],
+      () => {
+        if (!this.isValid) return;
+        emit(EQUIP_EVENT);
+        emit(ATTRIBUTE_EVENT);
+        refresh_red_dots(EARRING_DOTS, ship);
+        refresh_red_dots(PLACE_DOTS, null);
+        play_once(this.icon_effect, "animation", () => {
+          if (this.isValid) done();
+        });
+      },
+      () => {
+        if (this.isValid && button) button.interactable = true;
+      },
+    );
+    if (!sent && button) button.interactable = true;
+  }
+
+  onclick_close_btn(): void {
+    if (brax.view.find(this.reader) === this) brax.view.close(this.reader);
+    else this.node.destroy();
+  }
 }
