@@ -20,7 +20,6 @@ import { type Rec, int } from "../../common/icons/kit";
 import { affordable, triples } from "../equipment/costs";
 import {
   EARRING_UPGRADE_PATH,
-  attribute_list,
   earring_dialog,
   earring_level,
   earring_stage,
@@ -31,6 +30,7 @@ import {
   sums,
 } from "../equipment/earring";
 import { clear } from "../equipment/places";
+import { attribute_list } from "../components/hero_earrings_attribute";
 
 const props = defineProperties({
   hero_earrings_attribute_prefab: { type: "Prefab" },

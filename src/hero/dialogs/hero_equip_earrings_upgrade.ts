@@ -20,7 +20,6 @@ import {
   EARRING_ADVANCE_PATH,
   GOLD,
   PROP,
-  attribute_list,
   earring_dialog,
   earring_level,
   earring_stage,
@@ -34,6 +33,7 @@ import {
   sums,
 } from "../equipment/earring";
 import { clear } from "../equipment/places";
+import { attribute_list } from "../components/hero_earrings_attribute";
 
 const props = defineProperties({
   hero_earrings_attribute_prefab: { type: "Prefab" },
