@@ -1,7 +1,7 @@
 /**
  * A client wired for tests against the stand-in server: the real protocol, HTTP queue and socket on the
  * Node transports, with the request time-out and the heartbeats on a manual clock so tests decide when
- * time passes.
+ * time passes. Command tests that need no server run a handler straight on a state of their own.
  */
 import { WebSocket } from "ws";
 import { EventTarget } from "../src/engine/event_target";
@@ -11,6 +11,8 @@ import { Socket } from "../src/framework/net/socket";
 import { createFetchHttp } from "../src/hosts/http";
 import { ManualClock } from "../src/hosts/testing/manual_clock";
 import { createOpenSocket, type WebSocketClass } from "../src/hosts/websocket";
+import type { CommandContext, CommandModule, CommandReply } from "./registry";
+import { ServerState, type Player } from "./state";
 
 /** The busy timer on the manual clock. */
 export function clockBusyTimer(clock: ManualClock): BusyTimer {
@@ -83,4 +85,41 @@ export async function eventually(condition: () => boolean, what = "condition"): 
     await new Promise((done) => setTimeout(done, 2));
   }
   throw new Error(`never happened: ${what}`);
+}
+
+/** A server state on loopback addresses, for command tests that run handlers without a server. */
+export function commandState(now?: () => number): ServerState {
+  return new ServerState({ game: () => "http://127.0.0.1/game", socket: "ws://127.0.0.1/ws/" }, now);
+}
+
+/**
+ * Runs one handler of a command module as a service request of `player` would; `extra` gives what the
+ * server would add (a socket player, a push that records).
+ */
+export function runCommand(
+  module: CommandModule,
+  state: ServerState,
+  player: Player,
+  command: string,
+  args: readonly string[],
+  extra: Partial<CommandContext> = {},
+): CommandReply {
+  const handler = module.commands[command];
+  if (!handler) throw new Error(`the module has no command "${command}"`);
+  return handler({
+    packet: {
+      sequence: "1",
+      service: true,
+      role: String(player.role_id),
+      command,
+      args: [...args],
+      text: "",
+    },
+    state,
+    endpoint: module.endpoint,
+    serverNumber: null,
+    socketPlayer: null,
+    push: () => false,
+    ...extra,
+  });
 }

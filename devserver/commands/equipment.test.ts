@@ -1,18 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { CommandContext, CommandReply } from "../registry";
-import { ServerState, type Player } from "../state";
+import type { CommandReply } from "../registry";
+import type { Player } from "../state";
+import { commandState, runCommand } from "../testing";
 import equipment from "./equipment";
 
 const ADORN = "IEquipmentService####adorn";
-const state = new ServerState({ game: () => "http://127.0.0.1/game", socket: "ws://127.0.0.1/ws/" });
+const state = commandState();
 let player: Player;
 
 function adorn(...args: string[]): CommandReply {
-  const context = {
-    packet: { sequence: "1", service: true, role: String(player.role_id), command: ADORN, args, text: "" },
-    state,
-  } as unknown as CommandContext;
-  return equipment.commands[ADORN](context);
+  return runCommand(equipment, state, player, ADORN, args);
 }
 
 const ship = () => (player.state.ships as Record<string, { equip_info: Record<string, number> }>)["1"];

@@ -1,17 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { CommandContext, CommandReply } from "../registry";
-import { ServerState, type JsonRecord, type Player } from "../state";
+import type { CommandReply } from "../registry";
+import type { JsonRecord, Player } from "../state";
+import { commandState, runCommand } from "../testing";
 import growth from "./hero_growth";
 
-const state = new ServerState({ game: () => "http://127.0.0.1/game", socket: "ws://127.0.0.1/ws/" });
+const state = commandState();
 let player: Player;
 
 function run(command: string, ...args: string[]): CommandReply {
-  const context = {
-    packet: { sequence: "1", service: true, role: String(player.role_id), command, args, text: "" },
-    state,
-  } as unknown as CommandContext;
-  return growth.commands[`IShipService####${command}`]!(context);
+  return runCommand(growth, state, player, `IShipService####${command}`, args);
 }
 const code = (r: CommandReply) => (r.form === "line" ? r.code : NaN);
 const hero = (id: string) => (player.state.ships as Record<string, JsonRecord>)[id]!;

@@ -1,25 +1,20 @@
 import { describe, expect, it } from "vitest";
-import type { CommandContext, CommandReply } from "../registry";
-import { ServerState, type JsonRecord, type Player } from "../state";
+import type { CommandReply } from "../registry";
+import type { JsonRecord, Player } from "../state";
+import { commandState, runCommand } from "../testing";
 import { idle_game, idle_socket, seen, settle_offline, OFFLINE_AFTER_MS } from "./idle";
 
 let now = 1_000_000;
-const state = new ServerState(
-  { game: () => "http://127.0.0.1/game", socket: "ws://127.0.0.1/ws/" },
-  () => now,
-);
+const state = commandState(() => now);
 let roles = 0;
 
 function run(player: Player, command: string, ...args: string[]): CommandReply {
   const pushes: JsonRecord[] = [];
-  const context = {
-    packet: { sequence: "1", service: true, role: String(player.role_id), command, args, text: "" },
-    state,
-    socketPlayer: player,
-    push: (_role: number, value: JsonRecord) => pushes.push(value),
-  } as unknown as CommandContext;
   const table = command.endsWith("hangup_settle") ? idle_socket : idle_game;
-  const answer = table.commands[command](context);
+  const answer = runCommand(table, state, player, command, args, {
+    socketPlayer: player,
+    push: (_role, value) => pushes.push(value as JsonRecord) > 0,
+  });
   return pushes.length ? { form: "json", value: pushes[0] } : answer;
 }
 const user = (p: Player) => p.state.user_info as JsonRecord;

@@ -2,7 +2,6 @@
 // tables and answered by the stand-in server. Hero 3 is of hero type 3, whose level rows cost 2 of prop 40
 // and 100 gold each and give 20 × level of property 54 and level / 1000 of 73.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { readFileSync } from "node:fs";
 import { brax } from "../brax";
 import type { Component } from "../engine/component";
 import { startDevServer, type DevServer } from "../../devserver/server";
@@ -11,11 +10,9 @@ import { live, tap } from "../common/dialogs/info/testing";
 import type { hero_equip_earrings } from "./dialogs/hero_equip_earrings";
 import type { hero_equip_earrings_upgrade } from "./dialogs/hero_equip_earrings_upgrade";
 import type { hero_equip_tab } from "./views/hero_equip_tab";
-import { db, hero_stage, type HeroStage } from "./testing";
+import { db, hero_stage, type HeroStage, sample_state, quiet_errors } from "./testing";
 
-const FIXTURE = JSON.parse(
-  readFileSync(new URL("../../devserver/fixtures/player.json", import.meta.url), "utf8"),
-);
+const FIXTURE = sample_state<State>();
 const UPGRADE = "prefabs/hero/dialogs/hero_equip_earrings_upgrade";
 const ADVANCE = "prefabs/hero/dialogs/hero_equip_earrings";
 const EARRING = 2401;
@@ -41,9 +38,7 @@ interface Setup {
 }
 
 async function stage({ level, stage = 0, gold = 100000, props = 500, hero_level = 8 }: Setup): Promise<void> {
-  vi.spyOn(console, "error").mockImplementation(
-    (...a) => process.env.SHOW_ERR && process.stderr.write(a.map(String).join(" ") + "\n"),
-  );
+  quiet_errors();
   const state: State = structuredClone(FIXTURE);
   state.user_info.t1 = gold;
   state.user_info.t9 = 60;

@@ -2,7 +2,6 @@
 // answered by the stand-in server: the equipment tab and its places, the weapon bag, the refine window's
 // intensify and star pages, and one-key wear and take-off.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { readFileSync } from "node:fs";
 import { brax } from "../brax";
 import type { Component } from "../engine/component";
 import type { Node } from "../engine/node";
@@ -13,7 +12,7 @@ import type { hero_info_equip_advanced_cell } from "./components/hero_info_equip
 import type { hero_knapsack } from "./dialogs/hero_knapsack";
 import type { hero_refine_intensify } from "./dialogs/hero_refine_intensify";
 import type { hero_refine_star } from "./dialogs/hero_refine_star";
-import { db, hero_stage, type HeroStage } from "./testing";
+import { db, hero_stage, type HeroStage, sample_state, quiet_errors } from "./testing";
 import { Prefab } from "../engine/assets";
 import { resources } from "../engine/resources";
 import type { hero_equip_select } from "./dialogs/hero_equip_select";
@@ -23,9 +22,7 @@ import { type hero_vitality_knapsack, vitality_index } from "./dialogs/hero_vita
 import { recording_component } from "../framework/components/testing";
 import { runConsoleCommand } from "../../devserver/console";
 
-const FIXTURE = JSON.parse(
-  readFileSync(new URL("../../devserver/fixtures/player.json", import.meta.url), "utf8"),
-);
+const FIXTURE = sample_state<State>();
 const INFO_VIEW = "prefabs/hero/views/info_view";
 const PROP_137 = 2437;
 const PROP_140 = 2440;
@@ -43,9 +40,7 @@ type State = Record<string, any>; // eslint-disable-line @typescript-eslint/no-e
 
 /** The sample player with gold, forge and star stones to pay for growth. */
 async function stage(change: (state: State) => void = () => undefined): Promise<void> {
-  vi.spyOn(console, "error").mockImplementation(
-    (...a) => process.env.SHOW_ERR && process.stderr.write(a.map(String).join(" ") + "\n"),
-  );
+  quiet_errors();
   const state: State = structuredClone(FIXTURE);
   state.user_info.t1 = 100000;
   state.user_info.t9 = 30;

@@ -2,7 +2,6 @@
 // answered by the stand-in server: the level-up panel and break-through dialog, the cultivation hub, qigong,
 // awakening with its material slots and the picker, and limit break.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { readFileSync } from "node:fs";
 import { brax } from "../brax";
 import type { Component } from "../engine/component";
 import { startDevServer, type DevServer } from "../../devserver/server";
@@ -16,12 +15,10 @@ import type { hero_culture } from "./views/hero_culture";
 import type { hero_culture_attack } from "./views/hero_culture_attack";
 import type { hero_culture_awaken } from "./views/hero_culture_awaken";
 import type { hero_culture_limitbreak } from "./views/hero_culture_limitbreak";
-import { db, hero_stage, type HeroStage } from "./testing";
+import { db, hero_stage, type HeroStage, sample_state, quiet_errors } from "./testing";
 import { create_notification_handler } from "../notification/notification_handler";
 
-const FIXTURE = JSON.parse(
-  readFileSync(new URL("../../devserver/fixtures/player.json", import.meta.url), "utf8"),
-);
+const FIXTURE = sample_state<State>();
 const INFO_VIEW = "prefabs/hero/views/info_view";
 
 let server: DevServer;
@@ -36,9 +33,7 @@ afterEach(() => vi.restoreAllMocks());
 type State = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- edited per case
 
 async function stage(change: (state: State) => void = () => undefined): Promise<void> {
-  vi.spyOn(console, "error").mockImplementation(
-    (...a) => process.env.SHOW_ERR && process.stderr.write(a.map(String).join(" ") + "\n"),
-  );
+  quiet_errors();
   const state = structuredClone(FIXTURE);
   // the second Blade at level 1 leaves hero 1 the best copy, which the level-up panel stands for
   state.ships["4"].level = 1;

@@ -1,6 +1,5 @@
 // The hero panels, cells and toast on the real layouts: numbers, percentages, stars, tags and skill slots.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { readFileSync } from "node:fs";
 import { brax } from "../brax";
 import { Prefab } from "../engine/assets";
 import type { Component } from "../engine/component";
@@ -14,11 +13,9 @@ import type { hero_qualification } from "./components/hero_qualification";
 import type { hero_property_state_cell } from "./components/hero_detailed_properties_cell";
 import { POWER_GAIN_COLOUR, type attribute_increase } from "./views/attribute_increase";
 import type { hero_info_message } from "./views/hero_info_message";
-import { db, hero_stage, type HeroStage } from "./testing";
+import { db, hero_stage, type HeroStage, sample_state } from "./testing";
 
-const FIXTURE = JSON.parse(
-  readFileSync(new URL("../../devserver/fixtures/player.json", import.meta.url), "utf8"),
-);
+const FIXTURE = sample_state();
 let s: HeroStage;
 
 beforeEach(async () => {

@@ -2,14 +2,13 @@
 // window manager on the sample tables, answered by the stand-in server, which keeps comments per hero.
 // Hero 1001 has three sample comments from other players; one nickname and one comment hold markup.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { readFileSync } from "node:fs";
 import { brax } from "../brax";
 import type { Component } from "../engine/component";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { hero_comments } from "../../devserver/commands/hero_comments";
 import { runConsoleCommand } from "../../devserver/console";
 import { live, tap } from "../common/dialogs/info/testing";
-import { db, hero_stage, type HeroStage } from "./testing";
+import { db, hero_stage, type HeroStage, sample_state, quiet_errors } from "./testing";
 import { comment_bytes, cut_comment } from "./ratings";
 import type { hero_evaluate } from "./dialogs/hero_evaluate";
 import type { hero_evaluate_score } from "./views/hero_evaluate_score";
@@ -22,9 +21,7 @@ import {
 } from "./views/hero_evaluate_collocation";
 import { phrase } from "../data/access";
 
-const FIXTURE = JSON.parse(
-  readFileSync(new URL("../../devserver/fixtures/player.json", import.meta.url), "utf8"),
-);
+const FIXTURE = sample_state<State>();
 const WINDOW = "prefabs/hero/dialogs/hero_evaluate";
 
 let server: DevServer;
@@ -39,9 +36,7 @@ afterEach(() => vi.restoreAllMocks());
 type State = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- edited per case
 
 async function stage(change: (state: State) => void = () => undefined): Promise<void> {
-  vi.spyOn(console, "error").mockImplementation(
-    (...a) => process.env.SHOW_ERR && process.stderr.write(a.map(String).join(" ") + "\n"),
-  );
+  quiet_errors();
   const state: State = structuredClone(FIXTURE);
   state.ships["1"].level = 20;
   change(state);

@@ -1,7 +1,6 @@
 // The hero window's screens headless through the real window manager, drawn from the sample player and
 // tables and answered by the stand-in server.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { readFileSync } from "node:fs";
 import { brax } from "../brax";
 import type { Component } from "../engine/component";
 import { startDevServer, type DevServer } from "../../devserver/server";
@@ -18,12 +17,10 @@ import type { hero_backpack } from "./views/hero_backpack";
 import type { hero_info_message } from "./views/hero_info_message";
 import type { hero_tab } from "./views/hero_tab";
 import type { info_view } from "./views/info_view";
-import { db, hero_stage, type HeroStage } from "./testing";
+import { db, hero_stage, type HeroStage, sample_state } from "./testing";
 import "../home/dialogs/buy_gold";
 
-const FIXTURE = JSON.parse(
-  readFileSync(new URL("../../devserver/fixtures/player.json", import.meta.url), "utf8"),
-);
+const FIXTURE = sample_state();
 const BACKPACK = "prefabs/hero/views/hero_backpack";
 const INFO_VIEW = "prefabs/hero/views/info_view";
 const BOOK = "prefabs/hero/views/book_info_message";

@@ -2,7 +2,6 @@
 // real window manager, drawn from the sample tables and answered by the stand-in server. Moulds 25101 to
 // 25106 are suit kind 1 for parts 7 to 12, 25201 to 25206 kind 2, 25301 to 25306 kind 3.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { readFileSync } from "node:fs";
 import { brax } from "../brax";
 import type { Component } from "../engine/component";
 import { startDevServer, type DevServer } from "../../devserver/server";
@@ -17,13 +16,11 @@ import type { hero_stamp_icon } from "../common/icons/hero_stamp_icon";
 import type { hero_sign_refine_star } from "./dialogs/hero_sign_refine_star";
 import { runConsoleCommand } from "../../devserver/console";
 import { hero_suit } from "./stamps/suit";
-import { db, hero_stage, type HeroStage } from "./testing";
+import { db, hero_stage, type HeroStage, sample_state, quiet_errors } from "./testing";
 import { Prefab } from "../engine/assets";
 import { resources } from "../engine/resources";
 
-const FIXTURE = JSON.parse(
-  readFileSync(new URL("../../devserver/fixtures/player.json", import.meta.url), "utf8"),
-);
+const FIXTURE = sample_state<State>();
 const INFO_VIEW = "prefabs/hero/views/info_view";
 
 let server: DevServer;
@@ -45,9 +42,7 @@ function stamp(kind: number, part: number, extra: Record<string, unknown> = {}, 
 
 /** Hero 1 wears the given stamps (part → record), the bag holds the others; stamps open at level 30. */
 async function stage(worn: Record<number, Record<string, unknown>>, bag: Record<string, unknown>[] = []) {
-  vi.spyOn(console, "error").mockImplementation(
-    (...a) => process.env.SHOW_ERR && process.stderr.write(a.map(String).join(" ") + "\n"),
-  );
+  quiet_errors();
   const state: State = structuredClone(FIXTURE);
   state.user_info.t9 = 30;
   state.ships["1"].equip_info = { 1: 0, 2: 0, 3: 0, 4: 0 };

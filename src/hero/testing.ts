@@ -14,8 +14,9 @@ import { ShipChecker } from "../notification/ship_checker";
 import type { PlayerState } from "../data/records";
 import { info_stage, tap, type InfoStage } from "../common/dialogs/info/testing";
 import type { DevServer } from "../../devserver/server";
-import type { Player } from "../../devserver/state";
+import { readFixture, type Player } from "../../devserver/state";
 import { eventually, testClient } from "../../devserver/testing";
+import { vi } from "vitest";
 import "../common/icons";
 import "../common/dialogs";
 import "../cells";
@@ -143,4 +144,14 @@ export function named(root: Node, name: string): Node[] {
   };
   walk(root);
   return out;
+}
+
+/** The sample player's state as the stand-in server's fixture holds it, read afresh. */
+export const sample_state = <T = Record<string, unknown>>(): T => readFixture<T>("player.json");
+
+/** Keeps the errors a case logs off the output; SHOW_ERR=1 writes them out. */
+export function quiet_errors(): void {
+  vi.spyOn(console, "error").mockImplementation(
+    (...a) => process.env.SHOW_ERR && process.stderr.write(a.map(String).join(" ") + "\n"),
+  );
 }

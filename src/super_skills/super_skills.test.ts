@@ -4,7 +4,6 @@
 // names heroes 1001 and 1002 (collected), 3003 heroes 1001 and 1004, 3004 heroes 1002 and 1006; the
 // sample player has collected neither 1004 nor 1006.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { readFileSync } from "node:fs";
 import { brax } from "../brax";
 import type { Component } from "../engine/component";
 import { Vec2 } from "../engine/math";
@@ -16,7 +15,7 @@ import { resources } from "../engine/resources";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { runConsoleCommand } from "../../devserver/console";
 import { live, tap } from "../common/dialogs/info/testing";
-import { db, hero_stage, type HeroStage } from "../hero/testing";
+import { db, hero_stage, quiet_errors, sample_state, type HeroStage } from "../hero/testing";
 import { description_values, skill_mould } from "./skills";
 import { phrase } from "../data/access";
 import type { super_skills } from "./views/super_skills";
@@ -32,9 +31,7 @@ import "./components/super_skills_lineup";
 import "./components/super_skills_lineup2";
 import "../common/dialogs/prompt_recharge";
 
-const FIXTURE = JSON.parse(
-  readFileSync(new URL("../../devserver/fixtures/player.json", import.meta.url), "utf8"),
-);
+const FIXTURE = sample_state<State>();
 const WINDOW = "prefabs/super_skills/views/super_skills";
 
 let server: DevServer;
@@ -49,9 +46,7 @@ afterEach(() => vi.restoreAllMocks());
 type State = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- edited per case
 
 async function stage(change: (state: State) => void = () => undefined): Promise<void> {
-  vi.spyOn(console, "error").mockImplementation(
-    (...a) => process.env.SHOW_ERR && process.stderr.write(a.map(String).join(" ") + "\n"),
-  );
+  quiet_errors();
   const state: State = structuredClone(FIXTURE);
   state.user_info.t2 = 1000;
   state.props["1330"] = { id: 1330, mould_id: 133, count: 100 };

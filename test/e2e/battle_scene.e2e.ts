@@ -7,7 +7,7 @@
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import { design_rows } from "../../devserver/tables";
-import { DIST, assert, assertEqual, e2e, eventually, openClient } from "./harness";
+import { DIST, assert, assertEqual, e2e, eventually, onScreen, onlinePlayer, openClient } from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -23,21 +23,9 @@ e2e(
     try {
       await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
       const page = client.page;
-      const visible = (path: string) => page.locator(`[data-node-path="${path}"]:visible`).first();
-      const shown = (path: string, what: string, ms = 15000) =>
-        eventually(
-          async () => (await page.locator(`[data-node-path="${path}"]:visible`).count()) > 0,
-          what,
-          ms,
-        );
-      const under = (path: string, name: string) =>
-        page.locator(`[data-node-path^="${path}/"][data-node-path$="/${name}"]:visible`).first();
+      const { visible, shown, under } = onScreen(client);
       await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
-      const open_role = () =>
-        [...server.state.players.values()].find((p) => server.openSockets(p.role_id) > 0);
-      await eventually(async () => server.state.players.size > 0 && !!open_role(), "the push socket open");
-      const role = open_role();
-      assert(role, "the player's push socket is open");
+      const role = await onlinePlayer(server);
       // the campaign stands on its second stage: the server says so with a push (drawn once a battle ends)
       const second = { chapter_id: 1, npc_id: 2, current_npc_state: 1, open_next_chapter: 0 };
       Object.assign((role.state.chapter_info as { ct0: object }).ct0, second);

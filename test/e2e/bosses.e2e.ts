@@ -8,7 +8,17 @@
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import { design_rows } from "../../devserver/tables";
-import { DIST, assert, assertEqual, e2e, eventually, openClient } from "./harness";
+import {
+  DIST,
+  assert,
+  assertEqual,
+  e2e,
+  eventually,
+  onScreen,
+  onlinePlayer,
+  openClient,
+  requestsOf,
+} from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -25,28 +35,10 @@ e2e(
     try {
       await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
       const page = client.page;
-      const visible = (path: string) => page.locator(`[data-node-path="${path}"]:visible`).first();
-      const shown = (path: string, what: string, ms = 15000) =>
-        eventually(
-          async () => (await page.locator(`[data-node-path="${path}"]:visible`).count()) > 0,
-          what,
-          ms,
-        );
-      const gone = (path: string, what: string) =>
-        eventually(
-          async () => (await page.locator(`[data-node-path="${path}"]:visible`).count()) === 0,
-          what,
-          15000,
-        );
-      const under = (path: string, name: string) =>
-        page.locator(`[data-node-path^="${path}/"][data-node-path$="/${name}"]:visible`).first();
-      const sent = (command: string) => server.requests.filter((r) => r.packet.command === command);
+      const { visible, shown, hidden: gone, under } = onScreen(client);
+      const sent = (command: string) => requestsOf(server, command);
       await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
-      await eventually(
-        async () => [...server.state.players.values()].some((p) => server.openSockets(p.role_id) > 0),
-        "the push socket",
-      );
-      const role = [...server.state.players.values()].find((p) => server.openSockets(p.role_id) > 0)!;
+      const role = await onlinePlayer(server);
 
       const line_up_and_fight = async (): Promise<void> => {
         await shown(`${PREPARE}/battle_btn`, "the line-up");

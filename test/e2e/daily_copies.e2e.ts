@@ -8,7 +8,16 @@
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import { DIST, assertEqual, e2e, eventually, openClient } from "./harness";
+import {
+  DIST,
+  assertEqual,
+  e2e,
+  eventually,
+  onScreen,
+  onlinePlayer,
+  openClient,
+  requestsOf,
+} from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -21,24 +30,12 @@ e2e("a resource copy: fight its stage, sweep the cleared one, buy a fight", asyn
   try {
     await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
     const page = client.page;
-    const visible = (path: string) => page.locator(`[data-node-path="${path}"]:visible`).first();
-    const shown = (path: string, what: string, ms = 15000) =>
-      eventually(
-        async () => (await page.locator(`[data-node-path="${path}"]:visible`).count()) > 0,
-        what,
-        ms,
-      );
-    const under = (path: string, name: string) =>
-      page.locator(`[data-node-path^="${path}/"][data-node-path$="/${name}"]:visible`).first();
+    const { visible, shown, under } = onScreen(client);
     const reads = (path: string, text: string, what: string, ms = 15000) =>
       eventually(async () => (await client.textOf(path)) === text, what, ms);
-    const sent = (command: string) => server.requests.filter((r) => r.packet.command === command);
+    const sent = (command: string) => requestsOf(server, command);
     await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
-    await eventually(
-      async () => [...server.state.players.values()].some((p) => server.openSockets(p.role_id) > 0),
-      "the push socket",
-    );
-    const role = [...server.state.players.values()].find((p) => server.openSockets(p.role_id) > 0)!;
+    const role = await onlinePlayer(server);
     // the first stage is cleared: the copy stands on its second
     (role.state.chapter_info as Record<string, unknown>).ct1 = { "31": { npc_id: 4111, buy_fight_count: 0 } };
     (role.state.chapter_info as Record<string, unknown>).ct2 = {

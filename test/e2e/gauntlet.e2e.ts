@@ -7,7 +7,17 @@ import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
 import { design_rows } from "../../devserver/tables";
-import { DIST, assert, assertEqual, e2e, eventually, openClient } from "./harness";
+import {
+  DIST,
+  assert,
+  assertEqual,
+  e2e,
+  eventually,
+  onScreen,
+  onlinePlayer,
+  openClient,
+  requestsOf,
+} from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -23,33 +33,21 @@ e2e(
     try {
       await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
       const page = client.page;
-      const shown = (path: string, what: string, ms = 15000) =>
-        eventually(
-          async () => (await page.locator(`[data-node-path="${path}"]:visible`).count()) > 0,
-          what,
-          ms,
-        );
-      const gone = (path: string, what: string, ms = 15000) =>
-        eventually(async () => (await client.node(path).count()) === 0, what, ms);
-      const under = (path: string, name: string) =>
-        page.locator(`[data-node-path^="${path}/"][data-node-path$="/${name}"]:visible`).first();
+      const { shown, gone, under } = onScreen(client);
       const centre = async (path: string) => {
         const box = await page.locator(`[data-node-path="${path}"]`).first().boundingBox();
         assert(box, `${path} has a box`);
         return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       };
       await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
-      const open_role = () =>
-        [...server.state.players.values()].find((p) => server.openSockets(p.role_id) > 0);
-      await eventually(async () => !!open_role(), "the push socket open");
-      const role = open_role()!;
+      const role = await onlinePlayer(server);
       const ships = role.state.ships as Record<string, { level: number }>;
       ships["3"]!.level = 200;
       ships["6"]!.level = 200;
       server.push(role.role_id, { ships: { "3": { level: 200 }, "6": { level: 200 } } });
       Object.assign(formation, { enemy_list: "2001,2002,2003", enemy_level: "1,1,1" });
       const info = () => (role.state.user_status as JsonRecord).quarrow_info as JsonRecord;
-      const sent = (command: string) => server.requests.filter((r) => r.packet.command === command);
+      const sent = (command: string) => requestsOf(server, command);
 
       // the boss hub's gauntlet entry
       await client.clickNode(`${HOME}/home_button/bosses`);

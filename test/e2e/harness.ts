@@ -197,6 +197,46 @@ export async function onlineRole(server: StandIn): Promise<number> {
   return role;
 }
 
+/** The player whose push socket is open, as the stand-in server keeps it. */
+export async function onlinePlayer(server: StandIn): Promise<StandInPlayer> {
+  const role = await onlineRole(server);
+  return server.state.players.get(role)!;
+}
+
+type StandInPlayer = NonNullable<ReturnType<StandIn["state"]["players"]["get"]>>;
+
+/** The requests of `command` the stand-in server has taken so far. */
+export const requestsOf = (server: StandIn, command: string): StandIn["requests"] =>
+  server.requests.filter((r) => r.packet.command === command);
+
+/** Waiters and finders for what the page shows: a hidden node stays in the page but is not shown. */
+export function onScreen(client: Client) {
+  const all = (path: string) => client.page.locator(`[data-node-path="${path}"]:visible`);
+  const shown = (path: string, what: string, ms = 15000) =>
+    eventually(async () => (await all(path).count()) > 0, what, ms);
+  return {
+    /** The first shown node at `path`. */
+    visible: (path: string) => all(path).first(),
+    shown,
+    /** No node at `path` is left in the page. */
+    gone: (path: string, what: string, ms = 15000) =>
+      eventually(async () => (await client.node(path).count()) === 0, what, ms),
+    /** A node at `path` may remain, but none is shown. */
+    hidden: (path: string, what: string, ms = 15000) =>
+      eventually(async () => (await all(path).count()) === 0, what, ms),
+    /** The shown nodes named `name` anywhere below `path`. */
+    below: (path: string, name: string) =>
+      client.page.locator(`[data-node-path^="${path}/"][data-node-path$="/${name}"]:visible`),
+    /** The first shown node named `name` anywhere below `path`. */
+    under: (path: string, name: string) =>
+      client.page.locator(`[data-node-path^="${path}/"][data-node-path$="/${name}"]:visible`).first(),
+    click: async (path: string, what: string) => {
+      await shown(path, what);
+      await all(path).first().click();
+    },
+  };
+}
+
 /** Raises the player to `level` by a push, then closes the level-up popup the new level brings. */
 export async function raiseLevel(
   server: StandIn,

@@ -9,7 +9,16 @@ import { startDevServer } from "../../devserver/server";
 import { set_hunt_phase } from "../../devserver/commands/hunt";
 import type { JsonRecord } from "../../devserver/state";
 import { design_rows } from "../../devserver/tables";
-import { DIST, assertEqual, e2e, eventually, openClient } from "./harness";
+import {
+  DIST,
+  assertEqual,
+  e2e,
+  eventually,
+  onScreen,
+  onlinePlayer,
+  openClient,
+  requestsOf,
+} from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -30,26 +39,11 @@ e2e(
     const kept = { ...formation };
     try {
       await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
-      const page = client.page;
-      const shown = (path: string, what: string, ms = 15000) =>
-        eventually(
-          async () => (await page.locator(`[data-node-path="${path}"]:visible`).count()) > 0,
-          what,
-          ms,
-        );
-      const click = async (path: string, what: string) => {
-        await shown(path, what);
-        await page.locator(`[data-node-path="${path}"]:visible`).first().click();
-      };
-      const under = (path: string, name: string) =>
-        page.locator(`[data-node-path^="${path}/"][data-node-path$="/${name}"]:visible`);
-      const settles = () => server.requests.filter((r) => r.packet.command === SETTLE).length;
+      const { shown, click, below: under } = onScreen(client);
+      const settles = () => requestsOf(server, SETTLE).length;
 
       await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
-      const open_role = () =>
-        [...server.state.players.values()].find((p) => server.openSockets(p.role_id) > 0);
-      await eventually(async () => !!open_role(), "the push socket open");
-      const role = open_role()!;
+      const role = await onlinePlayer(server);
       (role.state.ships as Record<string, JsonRecord>)["1"].level = 200;
       Object.assign(formation, { enemy_list: "2001", enemy_level: "1" });
       const union = {

@@ -1,8 +1,12 @@
 /** `hero_earrings_attribute`: one attribute row of a growth dialog, its value before and after. */
 import { Component } from "../../engine/component";
+import type { Prefab } from "../../engine/assets";
 import type { Label } from "../../engine/components/label";
+import type { Node } from "../../engine/node";
+import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { property_name, value_text } from "../../common/dialogs/info/attributes";
+import { clear } from "../equipment/places";
 
 const props = defineProperties({
   title: { type: "Label" },
@@ -34,6 +38,26 @@ export class hero_earrings_attribute extends Component implements PropertyValues
   }
 }
 registerComponent("hero_earrings_attribute", hero_earrings_attribute);
+
+/** One row per property id above 0 of the after sums, rising, with its before and after values. */
+export function attribute_list(
+  list: Node | null,
+  prefab: Prefab | null,
+  before: Map<number, number>,
+  after: Map<number, number>,
+): void {
+  clear(list);
+  if (!list || !prefab) return;
+  for (const id of [...after.keys()].filter((k) => k > 0).sort((a, b) => a - b)) {
+    const node = instantiate(prefab);
+    (node.getComponent("hero_earrings_attribute") as hero_earrings_attribute | null)?.init(
+      before.get(id),
+      after.get(id),
+      id,
+    );
+    list.addChild(node);
+  }
+}
 
 /** Values summed by property id over "|"-joined pairs. */
 export function attribute_sums(...sources: unknown[]): Map<number, number> {

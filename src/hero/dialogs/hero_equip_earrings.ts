@@ -6,7 +6,7 @@
  */
 import { brax } from "../../brax";
 import type { Prefab } from "../../engine/assets";
-import { Component } from "../../engine/component";
+import type { Component } from "../../engine/component";
 import type { Button } from "../../engine/components/button";
 import type { Label } from "../../engine/components/label";
 import type { ScrollView } from "../../engine/components/scroll_view";
@@ -15,23 +15,12 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { format } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
-import {
-  consume_color,
-  draw_icon,
-  emit,
-  post_service,
-  refresh_red_dots,
-  show,
-  tint,
-} from "../../common/dialogs/info/kit";
-import { box_fields, type EquipViewParams, type IconOptions } from "../../common/dialogs/info/params";
-import type { EquipmentInfo, ShipInfo } from "../../data/records";
+import { consume_color, draw_icon, show, tint } from "../../common/dialogs/info/kit";
 import { type Rec, int } from "../../common/icons/kit";
 import { affordable, triples } from "../equipment/costs";
 import {
-  EARRING_DOTS,
   EARRING_UPGRADE_PATH,
-  attribute_list,
+  earring_dialog,
   earring_level,
   earring_stage,
   hand_over,
@@ -40,16 +29,8 @@ import {
   ring_stage_row,
   sums,
 } from "../equipment/earring";
-import {
-  ATTRIBUTE_EVENT,
-  EQUIP_EVENT,
-  PLACE_DOTS,
-  type Equipment,
-  clear,
-  equipment,
-} from "../equipment/places";
-import { refine_params } from "../equipment/refine";
-import { play_once } from "../../common/components/play_once";
+import { clear } from "../equipment/places";
+import { attribute_list } from "../components/hero_earrings_attribute";
 
 const props = defineProperties({
   hero_earrings_attribute_prefab: { type: "Prefab" },
@@ -66,8 +47,9 @@ const props = defineProperties({
 
 const READER = "hero_equip_earrings";
 
-export class hero_equip_earrings extends Component implements PropertyValues<typeof props> {
+export class hero_equip_earrings extends earring_dialog implements PropertyValues<typeof props> {
   static override properties = props;
+  protected readonly reader = READER;
 
   hero_earrings_attribute_prefab: Prefab | null = null;
   scrollview: ScrollView | null = null;
@@ -80,24 +62,11 @@ export class hero_equip_earrings extends Component implements PropertyValues<typ
   advance_icon: Node | null = null;
   advance_grade: Label | null = null;
 
-  _open_mode = 0;
-  _item_type = 7;
-  _mould_id = 0;
-  _count = 1;
-  _prop_info: EquipmentInfo | null = null;
-  _ship_info: ShipInfo | null = null;
-  _additional_parameter: IconOptions = {};
-  _params: EquipViewParams | null = null;
   _advance_grade = "";
 
-  init(params?: unknown): void {
-    Object.assign(this, box_fields(refine_params(params)));
+  override init(params?: unknown): void {
+    super.init(params);
     this._advance_grade = this.advance_grade?.string ?? this._advance_grade;
-  }
-
-  get item(): Equipment | null {
-    const given = this._prop_info as Equipment | null;
-    return (given && equipment(given.id)) ?? given;
   }
 
   override onLoad(): void {
@@ -164,33 +133,10 @@ export class hero_equip_earrings extends Component implements PropertyValues<typ
     const item = this.item;
     if (!item) return;
     const button = this.advance_btn;
-    if (button) button.interactable = false;
-    const ship = this._ship_info;
-    const sent = post_service(
-      brax.cmd.equipment_star_up,
-      [int(ship?.id), int(item.id)],
-      () => {
-        if (!this.isValid) return;
-        emit(EQUIP_EVENT);
-        emit(ATTRIBUTE_EVENT);
-        refresh_red_dots(EARRING_DOTS, ship);
-        refresh_red_dots(PLACE_DOTS, null);
-        play_once(this.icon_effect, "animation", () => {
-          if (!this.isValid) return;
-          this.updateDraw();
-          if (button?.isValid) button.interactable = true;
-        });
-      },
-      () => {
-        if (this.isValid && button) button.interactable = true;
-      },
-    );
-    if (!sent && button) button.interactable = true;
-  }
-
-  onclick_close_btn(): void {
-    if (brax.view.find("hero_equip_earrings") === this) brax.view.close("hero_equip_earrings");
-    else this.node.destroy();
+    this.send(brax.cmd.equipment_star_up, [int(item.id)], button, () => {
+      this.updateDraw();
+      if (button?.isValid) button.interactable = true;
+    });
   }
 }
 registerComponent("hero_equip_earrings", hero_equip_earrings);

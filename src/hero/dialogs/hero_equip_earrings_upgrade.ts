@@ -5,7 +5,6 @@
  */
 import { brax } from "../../brax";
 import type { Prefab } from "../../engine/assets";
-import { Component } from "../../engine/component";
 import type { Button } from "../../engine/components/button";
 import type { Label } from "../../engine/components/label";
 import type { ScrollView } from "../../engine/components/scroll_view";
@@ -14,24 +13,14 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { format } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
-import {
-  consume_color,
-  draw_icon,
-  emit,
-  post_service,
-  refresh_red_dots,
-  tint,
-} from "../../common/dialogs/info/kit";
-import { box_fields, type EquipViewParams, type IconOptions } from "../../common/dialogs/info/params";
-import type { EquipmentInfo, ShipInfo } from "../../data/records";
+import { consume_color, draw_icon, tint } from "../../common/dialogs/info/kit";
 import { type Rec, int } from "../../common/icons/kit";
 import { affordable, triples } from "../equipment/costs";
 import {
   EARRING_ADVANCE_PATH,
-  EARRING_DOTS,
   GOLD,
   PROP,
-  attribute_list,
+  earring_dialog,
   earring_level,
   earring_stage,
   hand_over,
@@ -43,16 +32,8 @@ import {
   stage_cap,
   sums,
 } from "../equipment/earring";
-import {
-  ATTRIBUTE_EVENT,
-  EQUIP_EVENT,
-  PLACE_DOTS,
-  type Equipment,
-  clear,
-  equipment,
-} from "../equipment/places";
-import { refine_params } from "../equipment/refine";
-import { play_once } from "../../common/components/play_once";
+import { clear } from "../equipment/places";
+import { attribute_list } from "../components/hero_earrings_attribute";
 
 const props = defineProperties({
   hero_earrings_attribute_prefab: { type: "Prefab" },
@@ -68,8 +49,9 @@ const props = defineProperties({
 
 const READER = "hero_equip_earrings_upgrade";
 
-export class hero_equip_earrings_upgrade extends Component implements PropertyValues<typeof props> {
+export class hero_equip_earrings_upgrade extends earring_dialog implements PropertyValues<typeof props> {
   static override properties = props;
+  protected readonly reader = READER;
 
   hero_earrings_attribute_prefab: Prefab | null = null;
   scrollview: ScrollView | null = null;
@@ -81,26 +63,8 @@ export class hero_equip_earrings_upgrade extends Component implements PropertyVa
   instant_btn: Button | null = null;
   instant_value: Label[] = [];
 
-  _open_mode = 0;
-  _item_type = 7;
-  _mould_id = 0;
-  _count = 1;
-  _prop_info: EquipmentInfo | null = null;
-  _ship_info: ShipInfo | null = null;
-  _additional_parameter: IconOptions = {};
-  _params: EquipViewParams | null = null;
   _current_template = "";
   _next_template = "";
-
-  init(params?: unknown): void {
-    Object.assign(this, box_fields(refine_params(params)));
-  }
-
-  /** The earring as the player state holds it now. */
-  get item(): Equipment | null {
-    const given = this._prop_info as Equipment | null;
-    return (given && equipment(given.id)) ?? given;
-  }
 
   override onLoad(): void {
     clear(this.icon);
@@ -186,38 +150,10 @@ export class hero_equip_earrings_upgrade extends Component implements PropertyVa
   private press(button: Button | null, mode: 0 | 1): void {
     const item = this.item;
     if (!item) return;
-    if (button) button.interactable = false;
-    const ship = this._ship_info;
-    const sent = post_service(
-      brax.cmd.equipment_escalate,
-      [int(ship?.id), mode, int(item.id)],
-      () => {
-        if (!this.isValid) return;
-        emit(EQUIP_EVENT);
-        emit(ATTRIBUTE_EVENT);
-        refresh_red_dots(EARRING_DOTS, ship);
-        refresh_red_dots(PLACE_DOTS, null);
-        this.iconEffectPlay(() => {
-          if (!this.isValid) return;
-          if (button) button.interactable = true;
-          this.updateDraw();
-        });
-      },
-      () => {
-        if (this.isValid && button) button.interactable = true;
-      },
-    );
-    if (!sent && button) button.interactable = true;
-  }
-
-  iconEffectPlay(done?: () => void): void {
-    play_once(this.icon_effect, "animation", done);
-  }
-
-  onclick_close_btn(): void {
-    if (brax.view.find("hero_equip_earrings_upgrade") === this)
-      brax.view.close("hero_equip_earrings_upgrade");
-    else this.node.destroy();
+    this.send(brax.cmd.equipment_escalate, [mode, int(item.id)], button, () => {
+      if (button) button.interactable = true;
+      this.updateDraw();
+    });
   }
 }
 registerComponent("hero_equip_earrings_upgrade", hero_equip_earrings_upgrade);

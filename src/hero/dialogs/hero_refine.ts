@@ -2,7 +2,6 @@
  * `hero_refine`: the refine window of a weapon or stamp, worn or in the bag. A host of tabs: its tab
  * buttons are openers that load a page into the page area with the host as data source.
  */
-import { Component } from "../../engine/component";
 import type { SpriteFrame } from "../../engine/assets";
 import type { Label } from "../../engine/components/label";
 import type { Sprite } from "../../engine/components/sprite";
@@ -10,10 +9,9 @@ import type { Node } from "../../engine/node";
 import { brax } from "../../brax";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import type { OpenerClickInfo } from "../../framework/components/opener";
-import type { EquipViewParams } from "../../common/dialogs/info/params";
-import { type Rec, int, set_frame } from "../../common/icons/kit";
-import { mould, type Equipment } from "../equipment/places";
-import { refine_params } from "../equipment/refine";
+import { set_frame } from "../../common/icons/kit";
+import type { Equipment } from "../equipment/places";
+import { refine_page } from "../equipment/refine";
 // the pages its tab openers load
 import "./hero_refine_intensify";
 import "./hero_refine_star";
@@ -29,7 +27,7 @@ const props = defineProperties({
   page: { type: "Node" },
 });
 
-export class hero_refine extends Component implements PropertyValues<typeof props> {
+export class hero_refine extends refine_page implements PropertyValues<typeof props> {
   static override properties = props;
 
   title: Label | null = null;
@@ -40,23 +38,12 @@ export class hero_refine extends Component implements PropertyValues<typeof prop
   btn_pics: SpriteFrame[] = [];
   page: Node | null = null;
 
-  _ship_info: Rec | null = null;
-  _params: EquipViewParams | null = null;
   _current_window_name: string | null = null;
   private _focus: Node | null = null;
 
-  init(params?: unknown): void {
-    this._params = refine_params(params);
-    this._ship_info = (this._params.ship_info as Rec | null) ?? null;
-  }
-
-  get item(): Equipment | null {
+  /** The item as it was handed over: the pages follow the player state themselves. */
+  override get item(): Equipment | null {
     return (this._params?.equipment_info as Equipment | null) ?? null;
-  }
-
-  get is_stamp(): boolean {
-    const part = int(mould(this.item)?.equip_part);
-    return part >= 7 && part <= 12;
   }
 
   override onLoad(): void {

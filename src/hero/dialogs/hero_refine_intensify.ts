@@ -23,7 +23,6 @@ import {
   refresh_red_dots,
   tint,
 } from "../../common/dialogs/info/kit";
-import type { EquipViewParams } from "../../common/dialogs/info/params";
 import { type Rec, int, set_frame, word_name } from "../../common/icons/kit";
 import { type Triple, affordable, first_lack, lack_text, open_acquiring, triples } from "../equipment/costs";
 import {
@@ -31,14 +30,13 @@ import {
   PLACE_DOTS,
   type Equipment,
   clear,
-  equipment,
   missing_row,
   mould,
   player_level,
   weapon_level,
   weapon_level_row,
 } from "../equipment/places";
-import { refine_params } from "../equipment/refine";
+import { refine_page } from "../equipment/refine";
 import { play_once } from "../../common/components/play_once";
 
 export const INTENSIFY_EVENTS = [
@@ -83,7 +81,7 @@ export function level_row(item: Equipment, level: number): Rec | null {
   return weapon_level_row(item, level);
 }
 
-export class hero_refine_intensify extends Component implements PropertyValues<typeof props> {
+export class hero_refine_intensify extends refine_page implements PropertyValues<typeof props> {
   static override properties = props;
 
   icon: Node | null = null;
@@ -104,30 +102,12 @@ export class hero_refine_intensify extends Component implements PropertyValues<t
   intensify: Node | null = null;
   highest_bg: Node | null = null;
 
-  _ship_info: Rec | null = null;
-  _params: EquipViewParams | null = null;
   _lack_resources = "";
   current_lv_info_one = "";
   current_lv_info_two = "";
   _item_level_info = "";
   _item_level_name_info = "";
   private _item_icon: Component | null = null;
-
-  init(params?: unknown): void {
-    this._params = refine_params(params);
-    this._ship_info = (this._params.ship_info as Rec | null) ?? null;
-  }
-
-  /** The item as the player state holds it now. */
-  get item(): Equipment | null {
-    const given = (this._params?.equipment_info as Equipment | null) ?? null;
-    return (given && equipment(given.id)) ?? given;
-  }
-
-  get is_stamp(): boolean {
-    const part = int(mould(this.item)?.equip_part);
-    return part >= 7 && part <= 12;
-  }
 
   override onLoad(): void {
     this.current_lv_info_one = this.current_lv[0]?.string ?? "";

@@ -9,7 +9,6 @@ import type { Label } from "../../engine/components/label";
 import type { ScrollView } from "../../engine/components/scroll_view";
 import type { Skeleton } from "../../engine/components/skeleton";
 import type { Node } from "../../engine/node";
-import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { is_record } from "../../data/access";
 import {
@@ -20,7 +19,6 @@ import {
   refresh_red_dots,
   tint,
 } from "../../common/dialogs/info/kit";
-import type { EquipViewParams } from "../../common/dialogs/info/params";
 import { type Rec, int } from "../../common/icons/kit";
 import { type Triple, affordable, first_lack, lack_text, open_acquiring, triples } from "../equipment/costs";
 import {
@@ -28,13 +26,12 @@ import {
   PLACE_DOTS,
   type Equipment,
   clear,
-  equipment,
   equips,
   missing_row,
   weapon_star_row,
 } from "../equipment/places";
-import { refine_params } from "../equipment/refine";
-import { attribute_sums, type hero_earrings_attribute } from "../components/hero_earrings_attribute";
+import { refine_page } from "../equipment/refine";
+import { attribute_list, attribute_sums } from "../components/hero_earrings_attribute";
 import { play_once } from "../../common/components/play_once";
 
 const STAR_DOTS = [1318, 1319, 1320];
@@ -64,7 +61,7 @@ const props = defineProperties({
   highest_bg: { type: "Node" },
 });
 
-export class hero_refine_star extends Component implements PropertyValues<typeof props> {
+export class hero_refine_star extends refine_page implements PropertyValues<typeof props> {
   static override properties = props;
 
   hero_earrings_attribute_prefab: Prefab | null = null;
@@ -76,20 +73,7 @@ export class hero_refine_star extends Component implements PropertyValues<typeof
   intensify_effect: Node | null = null;
   highest_bg: Node | null = null;
 
-  _ship_info: Rec | null = null;
-  _params: EquipViewParams | null = null;
   _lack_resources = "";
-
-  init(params?: unknown): void {
-    this._params = refine_params(params);
-    this._ship_info = (this._params.ship_info as Rec | null) ?? null;
-  }
-
-  /** The item as the player state holds it now. */
-  get item(): Equipment | null {
-    const given = (this._params?.equipment_info as Equipment | null) ?? null;
-    return (given && equipment(given.id)) ?? given;
-  }
 
   override onLoad(): void {
     this.drawEquipInfo();
@@ -126,19 +110,12 @@ export class hero_refine_star extends Component implements PropertyValues<typeof
   }
 
   private attributes(list: Node | null, row: Rec, next: Rec | null): void {
-    clear(list);
-    if (!list || !this.hero_earrings_attribute_prefab) return;
-    const old = attribute_sums(row.attr);
-    const now = attribute_sums(next?.attr);
-    for (const id of [...now.keys()].filter((k) => k > 0).sort((a, b) => a - b)) {
-      const node = instantiate(this.hero_earrings_attribute_prefab);
-      (node.getComponent("hero_earrings_attribute") as hero_earrings_attribute | null)?.init(
-        old.get(id),
-        now.get(id),
-        id,
-      );
-      list.addChild(node);
-    }
+    attribute_list(
+      list,
+      this.hero_earrings_attribute_prefab,
+      attribute_sums(row.attr),
+      attribute_sums(next?.attr),
+    );
   }
 
   private costs(item: Equipment, cost: Triple[]): void {

@@ -5,7 +5,7 @@
  */
 import { brax } from "../../brax";
 import type { Prefab } from "../../engine/assets";
-import { Component } from "../../engine/component";
+import type { Component } from "../../engine/component";
 import type { Button } from "../../engine/components/button";
 import type { Label } from "../../engine/components/label";
 import type { Skeleton } from "../../engine/components/skeleton";
@@ -17,13 +17,12 @@ import { format } from "../../framework/text/text";
 import { is_record } from "../../data/access";
 import { property_name, is_percent } from "../../common/dialogs/info/attributes";
 import { draw_icon, emit, post_service, refresh_red_dots } from "../../common/dialogs/info/kit";
-import { box_fields, type EquipViewParams, type IconOptions } from "../../common/dialogs/info/params";
-import type { EquipmentInfo, ShipInfo } from "../../data/records";
+import type { EquipmentInfo } from "../../data/records";
 import { type Rec, int, word_name } from "../../common/icons/kit";
 import { play_once } from "../../common/components/play_once";
 import { type Triple, affordable, first_lack, lack_text, open_acquiring, triples } from "../equipment/costs";
-import { equipment, mould, clear, type Equipment } from "../equipment/places";
-import { refine_params } from "../equipment/refine";
+import { mould, clear } from "../equipment/places";
+import { worn_item_dialog } from "../equipment/refine";
 import {
   SELECTION_EVENT,
   type Selection,
@@ -66,7 +65,7 @@ const props = defineProperties({
   hero_stamp_materials_prefab: { type: "Prefab" },
 });
 
-export class hero_sign_refine_star extends Component {
+export class hero_sign_refine_star extends worn_item_dialog {
   static override properties = props;
   current_icon: Node | null = null;
   later_icon: Node | null = null;
@@ -84,27 +83,9 @@ export class hero_sign_refine_star extends Component {
   current_attribute_value: string[] = [];
   hero_stamp_materials_prefab: Prefab | null = null;
 
-  _open_mode = 0;
-  _item_type = 7;
-  _mould_id = 0;
-  _count = 1;
-  _prop_info: EquipmentInfo | null = null;
-  _ship_info: ShipInfo | null = null;
-  _additional_parameter: IconOptions = {};
-  _params: EquipViewParams | null = null;
   _select_need_info: Selection = {};
   _lack_resources = "";
   _material: hero_stamp_materials | null = null;
-
-  init(params?: unknown): void {
-    Object.assign(this, box_fields(refine_params(params)));
-  }
-
-  /** The stamp as the player state holds it now. */
-  get item(): Equipment | null {
-    const given = this._prop_info as Equipment | null;
-    return (given && equipment(given.id)) ?? given;
-  }
 
   private rows(): { row: Rec | null; next: Rec | null; stars: number; level: number } {
     const item = this.item;

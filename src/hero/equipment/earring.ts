@@ -1,19 +1,21 @@
 /**
  * What the earring's two growth dialogs share: its level and stage rows (levels by the wearer's hero
- * type), the before and after sums of their attribute rows, the cap of a stage, the instant projection
- * and the hand-over from one dialog to the other.
+ * type), the before and after sums of their attribute rows, the cap of a stage, the instant projection,
+ * the hand-over from one dialog to the other, and the press that sends one request.
  */
 import { brax } from "../../brax";
-import type { Prefab } from "../../engine/assets";
 import type { Component } from "../../engine/component";
-import type { Node } from "../../engine/node";
-import { instantiate } from "../../engine/prefab";
+import type { Button } from "../../engine/components/button";
+import type { Skeleton } from "../../engine/components/skeleton";
 import { config_param, is_record } from "../../data/access";
 import { design_row, int, type Rec } from "../../common/icons/kit";
 import type { EquipViewParams } from "../../common/dialogs/info/params";
-import { attribute_sums, type hero_earrings_attribute } from "../components/hero_earrings_attribute";
+import { emit, post_service, refresh_red_dots } from "../../common/dialogs/info/kit";
+import { play_once } from "../../common/components/play_once";
+import { attribute_sums } from "../components/hero_earrings_attribute";
 import { type Triple, affordable, triples } from "./costs";
-import { type Equipment, clear } from "./places";
+import { ATTRIBUTE_EVENT, EQUIP_EVENT, PLACE_DOTS, type Equipment } from "./places";
+import { worn_item_dialog } from "./refine";
 
 export const EARRING_UPGRADE_PATH = "prefabs/hero/dialogs/hero_equip_earrings_upgrade";
 export const EARRING_ADVANCE_PATH = "prefabs/hero/dialogs/hero_equip_earrings";
@@ -46,26 +48,6 @@ export function levels_left(item: Equipment): number {
   const cap = stage_cap(earring_stage(item));
   const top = cap === -1 ? int(config_param("earring_max_level")) : cap;
   return top - earring_level(item);
-}
-
-/** One row per property id above 0 of the after sums, rising, with its before and after values. */
-export function attribute_list(
-  list: Node | null,
-  prefab: Prefab | null,
-  before: Map<number, number>,
-  after: Map<number, number>,
-): void {
-  clear(list);
-  if (!list || !prefab) return;
-  for (const id of [...after.keys()].filter((k) => k > 0).sort((a, b) => a - b)) {
-    const node = instantiate(prefab);
-    (node.getComponent("hero_earrings_attribute") as hero_earrings_attribute | null)?.init(
-      before.get(id),
-      after.get(id),
-      id,
-    );
-    list.addChild(node);
-  }
 }
 
 export function sums(...rows: (Rec | null)[]): Map<number, number> {
@@ -142,4 +124,40 @@ export function hand_over(from: Component, path: string, params: EquipViewParams
       if (from.isValid) from.node.destroy();
     },
   );
+}
+
+/** Either earring dialog: a press holds its button disabled while its one request runs. */
+export abstract class earring_dialog extends worn_item_dialog {
+  /** The dialog's window name, which its colours are read for too. */
+  protected abstract readonly reader: string;
+  abstract icon_effect: Skeleton | null;
+
+  /** Sends `command` for the earring; once it is taken, the hero screens hear of it and `done` follows the effect. */
+  protected send(command: string, args: readonly number[], button: Button | null, done: () => void): void {
+    if (button) button.interactable = false;
+    const ship = this._ship_info;
+    const sent = post_service(
+      command,
+      [int(ship?.id), ...args],
+      () => {
+        if (!this.isValid) return;
+        emit(EQUIP_EVENT);
+        emit(ATTRIBUTE_EVENT);
+        refresh_red_dots(EARRING_DOTS, ship);
+        refresh_red_dots(PLACE_DOTS, null);
+        play_once(this.icon_effect, "animation", () => {
+          if (this.isValid) done();
+        });
+      },
+      () => {
+        if (this.isValid && button) button.interactable = true;
+      },
+    );
+    if (!sent && button) button.interactable = true;
+  }
+
+  onclick_close_btn(): void {
+    if (brax.view.find(this.reader) === this) brax.view.close(this.reader);
+    else this.node.destroy();
+  }
 }
