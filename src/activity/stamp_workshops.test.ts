@@ -334,6 +334,21 @@ describe("the stamp-reshape page", () => {
     ]);
   });
 
+  it("a stamp that leaves the bag draws an empty panel, and the roll sends nothing", async () => {
+    const { s, tab, post } = await open();
+    await pick(s, tab, 1);
+    // as a push that takes the stamp away merges it
+    brax.protocol.unpack(JSON.stringify({ equips: { "48201": { ___ctdelete: 1 } } }));
+    expect(brax.db.equips?.["48201"]).toBeUndefined();
+    tab.draw_reshape();
+    await s.settle();
+    expect([tab.sign_name!.string, tab.sign_lv!.string, tab.cost_num!.string]).toEqual(["", "", ""]);
+    expect(tab.items_layout!.children).toHaveLength(0);
+    simulateClick(tab.reshape_btn!);
+    await s.settle();
+    expect(claims(post)).toEqual([]);
+  });
+
   it("finish ends the stamp's reshaping and returns to the select panel", async () => {
     const { s, tab, post } = await open();
     await pick(s, tab, 0);
