@@ -264,6 +264,16 @@ describe("the stamp-reshape page", () => {
     expect(tab.sign!.children).toHaveLength(1);
   });
 
+  it("the rule button opens the rule dialog with its text, and its close button closes it", async () => {
+    const { s, tab } = await open();
+    simulateClick(find_node(tab.node, "rule_btn")!);
+    await s.until(() => !!s.find("sign_reshape_rule"), "the rule dialog");
+    const rule = s.find("sign_reshape_rule")!;
+    expect(text(rule.node, "box")).toMatch(/random properties/);
+    simulateClick(find_node(rule.node, "close_btn")!);
+    await s.until(() => !s.find("sign_reshape_rule"), "the rule dialog closed");
+  });
+
   it("the picker without a fitting stamp shows its empty marker", async () => {
     const { s, tab } = await open({ tweak: (state) => void (state.equips = {}) });
     simulateClick(tab.select_btn!);
