@@ -8,17 +8,21 @@ import { brax } from "../../brax";
 import type { Prefab } from "../../engine/assets";
 import { Component } from "../../engine/component";
 import type { Label } from "../../engine/components/label";
-import type { Skeleton } from "../../engine/components/skeleton";
 import type { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { db, is_record, row, to_num, word_text } from "../../data/access";
 import type { ActivityInfo, EquipmentInfo, EquipmentMouldRow } from "../../data/records";
-import { format } from "../../framework/text/text";
 import { attribute_line } from "../../common/dialogs/info/attributes";
 import { random_attributes, stamp_attributes } from "../../common/dialogs/info/hero_sign_info";
 import { draw_activity_reward } from "../components/claim";
-import { activity_of, group_of, set_text } from "../components/event_reads";
+import {
+  activity_of,
+  closing_text_in_zone,
+  group_of,
+  play_effect_once,
+  set_text,
+} from "../components/event_reads";
 
 export const STAMP_RESHAPE = 431;
 export const RESHAPE_STONE = 237;
@@ -119,10 +123,7 @@ export class sign_reshape_tab extends Component implements PropertyValues<typeof
 
   override onLoad(): void {
     const info = this.activity_info;
-    if (info) {
-      const d = brax.db_handler.get_time_to_system(to_num(info.end_time));
-      set_text(this.closing_data, format(this.closing_data_string, d.year, d.month, d.day, d.hour, d.minute));
-    } else set_text(this.closing_data, "");
+    set_text(this.closing_data, info ? closing_text_in_zone(this.closing_data_string, info.end_time) : "");
     set_text(this.info, word_text(8109));
     this.show_select();
     if (this.effect) this.effect.active = false;
@@ -163,23 +164,8 @@ export class sign_reshape_tab extends Component implements PropertyValues<typeof
   }
 
   after_confirm(stamp: unknown): void {
-    this.play_roll();
+    play_effect_once(this.effect, "animation");
     this.scheduleOnce(() => this.draw_reshape(stamp), 0.2);
-  }
-
-  private play_roll(): void {
-    const effect = this.effect;
-    if (!effect) return;
-    effect.active = true;
-    const skeleton = effect.getComponent("Skeleton") as Skeleton | null;
-    if (!skeleton) {
-      effect.active = false;
-      return;
-    }
-    skeleton.setCompleteListener(() => {
-      effect.active = false;
-    });
-    skeleton.setAnimation(0, "animation", false);
   }
 
   private send(code: number, done: () => void): void {
