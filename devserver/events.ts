@@ -19,6 +19,7 @@ import {
   lucky_operation,
   magic_weapon_upgrade,
 } from "./workshops";
+import { STAMP_RESHAPE, STAMP_STUDY, reshape_operation, study_operation } from "./stamp_workshops";
 
 /** The event types whose claims this module answers. */
 export const EVENT_ACTIVITIES = new Set([
@@ -44,7 +45,9 @@ export const EVENT_ACTIVITIES = new Set([
   "421",
   "422",
   "423",
+  "428",
   "429",
+  "431",
   "433",
   "434",
   "435",
@@ -78,12 +81,18 @@ export function event_records(now: number): JsonRecord {
   return out;
 }
 
-/** Puts the sample event records into a player's state (replacing those types); the push that tells it. */
+/**
+ * Puts the sample event records into a player's state (replacing those types), with the props and stamps
+ * that the workshop events spend; the push that tells it.
+ */
 export function seed_events(state: JsonRecord, now: number): JsonRecord {
   const records = event_records(now);
   const activitys = (record(state.activitys) ?? (state.activitys = {})) as JsonRecord;
   Object.assign(activitys, structuredClone(records));
-  return { activitys: records };
+  const { props = {}, equips = {} } = readFixture<{ props?: JsonRecord; equips?: JsonRecord }>("events.json");
+  Object.assign((record(state.props) ?? (state.props = {})) as JsonRecord, structuredClone(props));
+  Object.assign((record(state.equips) ?? (state.equips = {})) as JsonRecord, structuredClone(equips));
+  return { activitys: records, props, equips };
 }
 
 /** Ends a running activity: it is no longer listed. The push that tells it; null when there is none. */
@@ -153,6 +162,11 @@ export function claim_event_activity(
   if (THEME_POOLS.has(type)) return theme_pull(p, type, activity, code);
   if (type === HERO_AID) return aid_exchange(p, activity, group, index, code, more[0]);
   if (type === LIMITED_EXCHANGE) return limited_exchange(p, state.now(), activity, code, more[0]);
+  if (type === STAMP_STUDY) {
+    const done = study_operation(p, activity, code, more[0], more[1]);
+    if (done) return done;
+  }
+  if (type === STAMP_RESHAPE) return reshape_operation(p, state.now(), activity, code, more[0]);
   if (type === "403") return draw_rebate(p, activity, index);
   if (type === SEVEN_RECHARGE && code === "1") return make_up(state, p, activity, group, index);
   if (DAILY_SPECIALS.includes(type)) return buy_special(p, type, activity, group, index);

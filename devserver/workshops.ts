@@ -21,11 +21,11 @@ interface Position {
   lucky_rate: number;
 }
 
-function branch(holder: JsonRecord, name: string): JsonRecord {
+export function branch(holder: JsonRecord, name: string): JsonRecord {
   return (record(holder[name]) ?? (holder[name] = {})) as JsonRecord;
 }
 
-function next_id(container: JsonRecord): number {
+export function next_id(container: JsonRecord): number {
   let top = 0;
   for (const key of Object.keys(container)) top = Math.max(top, Number(key) || 0);
   return top + 1;
@@ -41,14 +41,14 @@ function positions(activity: JsonRecord): { all: Record<string, Position>; state
   }
 }
 
-function first_prop(p: Player, mould: number): [string, JsonRecord] | null {
+export function first_prop(p: Player, mould: number): [string, JsonRecord] | null {
   for (const [id, v] of Object.entries(branch(p.state, "props")))
     if (Number(record(v)?.mould_id) === mould) return [id, record(v)!];
   return null;
 }
 
 /** Counts one success towards the record's target rewards; reached ones become claimable. */
-function count_success(activity: JsonRecord, changed: JsonRecord): void {
+export function count_success(activity: JsonRecord, changed: JsonRecord): void {
   const targets = record(record(activity.dynamic_achievements)?.["1"]) ?? {};
   for (const [index, value] of Object.entries(targets)) {
     const a = record(value);

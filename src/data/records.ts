@@ -234,6 +234,9 @@ export interface TimeTravelHeroSelfRow extends TableRow {
 export interface ActivitySignLevelUpRow extends TableRow {
   sign_type: number;
   sign_quality: number;
+  people_name?: number;
+  reward_name?: number;
+  consume_props?: string;
 }
 export interface BountyChallengeRankingRewardRow extends TableRow {
   reward_group_id: number;
@@ -391,6 +394,7 @@ export interface TableRows {
   activity_strong_road_daily_welfares: TableRow;
   activity_equip_lucky_level_ups: TableRow;
   activity_magic_weapons: TableRow;
+  sign_random_attrs: TableRow;
 }
 export type TableKey = keyof TableRows;
 

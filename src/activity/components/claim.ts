@@ -12,6 +12,7 @@ export function draw_activity_reward(
   extra: readonly (string | number)[],
   on_success: () => void,
   on_complete?: () => void,
+  on_failure?: () => void,
 ): boolean {
   return brax.http.post(
     brax.protocol._pack(
@@ -24,7 +25,7 @@ export function draw_activity_reward(
       ...extra.map(String),
     ),
     () => on_success(),
-    () => undefined,
+    () => on_failure?.(),
     undefined,
     () => on_complete?.(),
   );

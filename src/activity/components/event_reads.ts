@@ -5,6 +5,8 @@
  */
 import { brax } from "../../brax";
 import type { Label } from "../../engine/components/label";
+import type { Skeleton } from "../../engine/components/skeleton";
+import type { Node } from "../../engine/node";
 import type { RichText } from "../../engine/components/rich_text";
 import { db, is_record, to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
@@ -48,6 +50,27 @@ export function progress_of(a: AchievementInfo): { progress: number; target: num
 export function closing_text(template: string, end_time: unknown): string {
   const d = brax.db_handler.format_date(to_num(end_time));
   return format(template, d.year, d.month, d.day, d.hour, d.minute);
+}
+
+/** The same from the player-zone date of `get_time_to_system`, as the magic weapon and the reshape read it. */
+export function closing_text_in_zone(template: string, end_time: unknown): string {
+  const d = brax.db_handler.get_time_to_system(to_num(end_time));
+  return format(template, d.year, d.month, d.day, d.hour, d.minute);
+}
+
+/** Shows an effect, plays one skeleton animation once and hides the effect at its end (at once without one). */
+export function play_effect_once(effect: Node | null | undefined, animation: string): void {
+  if (!effect) return;
+  effect.active = true;
+  const skeleton = effect.getComponent("Skeleton") as Skeleton | null;
+  if (!skeleton) {
+    effect.active = false;
+    return;
+  }
+  skeleton.setCompleteListener(() => {
+    effect.active = false;
+  });
+  skeleton.setAnimation(0, animation, false);
 }
 
 export function set_text(target: Label | RichText | null | undefined, text: string): void {

@@ -6,14 +6,18 @@
 import { brax } from "../../brax";
 import { Component } from "../../engine/component";
 import type { Label } from "../../engine/components/label";
-import type { Skeleton } from "../../engine/components/skeleton";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { db, is_record, to_num, word_text } from "../../data/access";
 import type { ActivityInfo, EquipmentInfo } from "../../data/records";
-import { format } from "../../framework/text/text";
 import { draw_activity_reward } from "../components/claim";
-import { activity_of, group_of, set_text } from "../components/event_reads";
+import {
+  activity_of,
+  closing_text_in_zone,
+  group_of,
+  play_effect_once,
+  set_text,
+} from "../components/event_reads";
 
 export const MAGIC_WEAPON = 429;
 
@@ -26,8 +30,7 @@ export interface WeaponEntry {
 export function weapon_row(mould: number): Record<string, unknown> | null {
   const rows = (brax.res as unknown as Record<string, unknown>).activity_magic_weapons;
   if (!is_record(rows)) return null;
-  for (const r of Object.values(rows))
-    if (is_record(r) && to_num(r.equipment_id) === mould) return r;
+  for (const r of Object.values(rows)) if (is_record(r) && to_num(r.equipment_id) === mould) return r;
   return null;
 }
 
@@ -82,10 +85,7 @@ export class equip_magic_weapon_tab extends Component implements PropertyValues<
   override onLoad(): void {
     const info = this.activity_info;
     set_text(this.info, word_text(8108));
-    if (info) {
-      const d = brax.db_handler.get_time_to_system(to_num(info.end_time));
-      set_text(this.closing_data, format(this.data_string, d.year, d.month, d.day, d.hour, d.minute));
-    } else set_text(this.closing_data, "");
+    set_text(this.closing_data, info ? closing_text_in_zone(this.data_string, info.end_time) : "");
     this.show_put_in();
     if (this.effect) this.effect.active = false;
     brax.handler.on("equip_magic_weapon_tab_select_equip_update", this.select, this);
@@ -159,18 +159,7 @@ export class equip_magic_weapon_tab extends Component implements PropertyValues<
   override update(): void {
     if (!this.animation_due || brax.view.find("get_reward")) return;
     this.animation_due = false;
-    const effect = this.effect;
-    if (!effect) return;
-    effect.active = true;
-    const skeleton = effect.getComponent("Skeleton") as Skeleton | null;
-    if (!skeleton) {
-      effect.active = false;
-      return;
-    }
-    skeleton.setCompleteListener(() => {
-      effect.active = false;
-    });
-    skeleton.setAnimation(0, "animation3", false);
+    play_effect_once(this.effect, "animation3");
   }
 }
 registerComponent("equip_magic_weapon_tab", equip_magic_weapon_tab);

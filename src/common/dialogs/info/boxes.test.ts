@@ -15,6 +15,7 @@ import "../../../hero/dialogs/hero_equip_select";
 import "../../../hero/dialogs/hero_vitality_knapsack";
 import "../../../hero/dialogs/hero_refine";
 import "../../../hero/dialogs/hero_equip_earrings_upgrade";
+import "../../../activity/views/sign_reshape_tab";
 
 const HOST = "prefabs/common/dialogs/equip_info_view";
 const BOX_HEIGHT = 520;
@@ -222,7 +223,6 @@ describe("the stamp select footer", () => {
     ["nothing asked", false, false, ["altar_item_cell_pick_your_self"]],
   ])("when %s, select emits %j and closes the dialog", async (_what, reshape, altar, events) => {
     if (reshape) {
-      recording_component("sign_reshape_tab");
       await s.open("prefabs/activity/views/sign_reshape_tab", {}, { group: "default" });
     }
     if (altar) db().cache!.altar_item_cell_imprint = { cell: 1 };
