@@ -8,6 +8,7 @@ import { entityForm, fileMessage } from "./chat";
 import { RECHARGE_ACTIVITIES, claim_recharge_activity } from "./recharge";
 import { WELFARE_ACTIVITIES, claim_welfare_activity } from "./welfare";
 import { EVENT_ACTIVITIES, claim_event_activity } from "../events";
+import { TURNTABLES, turntable_operation } from "../turntables";
 
 const ONLINE_GIFT = "305";
 /** Milliseconds between two steps of the online gift. */
@@ -34,10 +35,12 @@ export function chatPush(p: Player, channel: number, nickname: string, text: str
 
 export default defineCommands("game", {
   // args: role id, activity id, activity type, group, step index
-  draw_activity_reward: ({ state, packet }) => {
+  draw_activity_reward: ({ state, packet, push }) => {
     const [role, , type, group, index, code, ...more] = packet.args;
     const p = player(state, role);
     if (!p) return reply.fail(-2, "unknown role");
+    if (TURNTABLES.has(type ?? ""))
+      return turntable_operation(state, push, p, type!, group ?? "", index ?? "", code, more[0]);
     if (RECHARGE_ACTIVITIES.has(type ?? ""))
       return claim_recharge_activity(state, p, type!, group ?? "", index ?? "");
     if (WELFARE_ACTIVITIES.has(type ?? "")) return claim_welfare_activity(state, p, packet.args.slice(2));

@@ -161,8 +161,12 @@ export class equip_luck_reward extends Component implements PropertyValues<typeo
   });
 
   init(params: unknown): void {
-    const page = source_of(params) as { dynamic_achievements?: AchievementInfo[] } | null;
-    this.dynamic_achievements = page?.dynamic_achievements ?? [];
+    // the workshops hand their list as `dynamic_achievements`, the turntables as `_dynamic_achievements`
+    const page = source_of(params) as {
+      dynamic_achievements?: AchievementInfo[];
+      _dynamic_achievements?: AchievementInfo[];
+    } | null;
+    this.dynamic_achievements = page?.dynamic_achievements ?? page?._dynamic_achievements ?? [];
   }
 
   override onLoad(): void {

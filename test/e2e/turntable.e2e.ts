@@ -1,0 +1,75 @@
+/**
+ * The prize turntable (`suprpised_turntable_view`) in Chromium against the stand-in: from the home entry bar
+ * the player opens the surprise turntable, spins once and sees the prize after the light stops, spins ten
+ * times and sees all ten, and the special prize's broadcast reaches the strip over the push socket.
+ */
+import { runConsoleCommand } from "../../devserver/console";
+import { addRoadServers } from "../../devserver/road";
+import { startDevServer } from "../../devserver/server";
+import type { JsonRecord } from "../../devserver/state";
+import { turntable_dice } from "../../devserver/turntables";
+import { assert, assertEqual, DIST, e2e, eventually, onlineRole, openClient, raiseLevel } from "./harness";
+
+const SCREEN = "Canvas/screen";
+const HOME = `${SCREEN}/home`;
+const WINDOW = `${SCREEN}/activity_window`;
+const STRIP = `${WINDOW}/btn_scrollview/view/content/welfare_btn_cell`;
+const VIEW = `${WINDOW}/tab_area/suprpised_turntable_view_314/tab/suprpised_turntable_view`;
+const POPUP = `${SCREEN}/get_reward`;
+
+e2e(
+  "suprpised_turntable_view: from home the player spins the surprise turntable once and ten times and sees the prizes and the broadcast",
+  async () => {
+    const server = await startDevServer({ staticRoot: DIST });
+    addRoadServers(server);
+    try {
+      await using client = await openClient("index.html", {
+        base: server.base,
+        close: async () => undefined,
+      });
+      const bar = `${HOME}/activity_button/layout/home_activity_btn_cell`;
+      await client.node(`${HOME}/home_button/recharge`).waitFor({ state: "attached", timeout: 15000 });
+      const role = await onlineRole(server);
+      await raiseLevel(server, client, role, 20);
+      assertEqual(runConsoleCommand(server, `events ${role}`), `pushed the events to ${role}`, "the events");
+      const cells = client.page.locator(`[data-node-path="${bar}"]`);
+      await eventually(async () => (await cells.count()) === 4, "four entries on the bar");
+      // the races' entry (last on the bar) also lists the turntables, after the six races
+      await cells.nth(3).click();
+      const buttons = client.page.locator(`[data-node-path="${STRIP}"]`);
+      await buttons.nth(6).waitFor({ timeout: 8000 });
+      await buttons.nth(6).click();
+      await client.node(`${VIEW}/one_btn`).waitFor({ timeout: 8000 });
+      assertEqual(await client.textOf(`${VIEW}/suprise_panel/ten_cost`), "10", "the ten-spin voucher cost");
+      const lines = client.page.locator(
+        `[data-node-path^="${VIEW}/message_scrollview/"][data-node-path$="/message"]`,
+      );
+      await eventually(async () => (await lines.count()) === 3, "the last three broadcasts");
+      assert((await lines.nth(1).textContent())?.includes("<b>Bold</b> & co"), "a name shown as text");
+
+      // the dice lands on slot 4, a special prize: the light stops there and the broadcast goes out
+      turntable_dice.roll = () => 4.5 / 8;
+      await client.clickNode(`${VIEW}/one_btn`);
+      const icons = client.page.locator(`[data-node-path^="${POPUP}/"][data-node-path$="/get_reward_icon"]`);
+      await eventually(async () => (await icons.count()) === 1, "the single prize after the light", 15000);
+      await eventually(
+        async () => (await lines.last().textContent())?.includes("won 1 Lucky coin") ?? false,
+        "the prize broadcast on the strip",
+      );
+      await eventually(async () => (await client.node(POPUP).count()) === 0, "the popup gone", 8000);
+
+      let at = 0;
+      turntable_dice.roll = () => ((at++ % 8) + 0.5) / 8;
+      await client.clickNode(`${VIEW}/ten_btn`);
+      await eventually(async () => (await icons.count()) === 10, "all ten prizes after the light", 20000);
+      const props = server.state.players.get(role)!.state.props as Record<string, JsonRecord>;
+      const vouchers = Object.values(props).find((p) => p.mould_id === 183);
+      assertEqual(vouchers?.count, 1, "the vouchers left after eleven spins");
+      assertEqual(await lines.count(), 3, "the strip keeps three lines");
+      assertEqual(client.errors.length, 0, `page errors: ${client.errors.join("; ")}`);
+    } finally {
+      turntable_dice.roll = () => Math.random();
+      server.close();
+    }
+  },
+);
