@@ -50,6 +50,12 @@ e2e(
       // the dice lands on slot 4, a special prize: the light stops there and the broadcast goes out
       turntable_dice.roll = () => 4.5 / 8;
       await client.clickNode(`${VIEW}/one_btn`);
+      // the light's picture, hidden until the run, is drawn once shown
+      const light = client.node(`${VIEW}/ring/light_pic`);
+      await eventually(
+        async () => (await light.isVisible()) && (await light.locator(":scope > *").count()) > 0,
+        "the light running round the ring",
+      );
       const icons = client.page.locator(`[data-node-path^="${POPUP}/"][data-node-path$="/get_reward_icon"]`);
       await eventually(async () => (await icons.count()) === 1, "the single prize after the light", 15000);
       await eventually(

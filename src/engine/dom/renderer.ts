@@ -492,7 +492,8 @@ export class DomRenderer implements RenderObserver {
   private drawSprite(entry: Entry, sprite: Sprite): void {
     const frame = sprite.spriteFrame;
     const n = entry.node;
-    if (!frame || !sprite.enabledInHierarchy) {
+    // drawn while its node is hidden too: showing the node again only changes its display
+    if (!frame || !sprite.enabled) {
       this.setContent(entry, "", null);
       return;
     }
