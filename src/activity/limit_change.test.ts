@@ -54,8 +54,12 @@ function returning(p: Player = {}): HomeSetUp {
         });
       (activitys["313"] as JsonRecord).additional_states =
         p.counts ?? JSON.stringify({ exchange_counts: { "1": 0, "2": 0, "3": 0 } });
+      // the test's tickets are the player's only ticket record, whatever the sample player holds
+      const others = Object.entries(state.props as JsonRecord).filter(
+        ([, prop]) => (prop as JsonRecord).mould_id !== 183,
+      );
       state.props = {
-        ...(state.props as JsonRecord),
+        ...Object.fromEntries(others),
         "48500": { id: 48500, mould_id: 183, count: p.tickets ?? 10 },
         ...(p.props ?? { "48510": { id: 48510, mould_id: 151, count: 1 } }),
       };
