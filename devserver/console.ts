@@ -12,7 +12,8 @@
  *                                          wait: until a host's notification)
  *   paid <order number>                    a host's notification that the order was paid
  *   offers <role id>                       give the role the recharge activities and an offer, pushed
- *   welfare <role id>                      give the role the welfare and season-pass records, pushed
+ *   welfare <role id>                      give the role the welfare, season-pass, certification and
+ *                                          monthly-feedback records, pushed
  *   contest <phase|next>                   set or advance the contest's phase, pushed to every socket
  *   hunt <role id> <phase>                 set the team-hunt phase of the role's guild
  *   events <role id>                       give the role the sample task-list events, pushed
@@ -39,7 +40,7 @@ export const CONSOLE_HELP = [
   "pay <pay|cancel|refuse|wait>         how new orders are settled",
   "paid <order number>                  a host notification: the order is paid",
   "offers <role id>                     push the recharge activities and a time-limited offer",
-  "welfare <role id>                    push the welfare and season-pass records",
+  "welfare <role id>                    push the welfare, season-pass, certification and feedback records",
   "contest <phase|next>                 set or advance the contest's phase (pushed to every socket)",
   "hunt <role id> <phase>               set the team-hunt phase of the role's guild (4 battle; 3, 5, 6 defence)",
   "events <role id>                     push the sample task-list events",

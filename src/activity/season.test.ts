@@ -5,14 +5,12 @@ import type { EditBox } from "../engine/components/edit_box";
 import type { Label } from "../engine/components/label";
 import type { ProgressBar } from "../engine/components/progress_bar";
 import type { Node } from "../engine/node";
-import { harness } from "../framework/platform/testing";
-import { Platform } from "../framework/platform/platform";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { runConsoleCommand } from "../../devserver/console";
-import { seed_welfare } from "../../devserver/commands/welfare";
 import type { JsonRecord } from "../../devserver/state";
 import { find_node } from "../common/dialogs/testing";
-import { home_stage, type HomeSetUp, type HomeStage } from "../home/testing";
+import type { HomeSetUp, HomeStage } from "../home/testing";
+import { EVENT_NOW as NOW, welfare_home } from "./testing";
 import type { war_order } from "./views/war_order";
 import type {
   war_order_reward_cell,
@@ -33,22 +31,7 @@ afterEach(() => {
   runConsoleCommand(server, "pay pay");
 });
 
-async function open_home(set_up: HomeSetUp = {}): Promise<HomeStage> {
-  return home_stage(server, {
-    ...set_up,
-    tweak: (state, user) => {
-      seed_welfare(state, server.state.now());
-      set_up.tweak?.(state, user);
-    },
-    before_open: () => {
-      const h = harness({ os_name: "Windows" });
-      const platform = new Platform({ ...h.context, handler: brax.handler });
-      platform.init();
-      (brax as unknown as { platform: Platform }).platform = platform;
-      set_up.before_open?.();
-    },
-  });
-}
+const open_home = (set_up: HomeSetUp = {}) => welfare_home(server, set_up);
 
 const user = () => brax.db.user_info as unknown as JsonRecord;
 const season_states = () =>
@@ -153,7 +136,7 @@ describe("the season pass window", () => {
   it("a season already over shows zero and never reloads", async () => {
     const s = await open_home({
       tweak: (state) => {
-        ((state.activitys as JsonRecord)["432"] as JsonRecord).end_time = server.state.now() - 1000;
+        ((state.activitys as JsonRecord)["432"] as JsonRecord).end_time = NOW - 1000;
       },
     });
     const window = await open_season(s);
@@ -162,7 +145,7 @@ describe("the season pass window", () => {
   });
 
   it("at the season's end the window reloads once, and not again", async () => {
-    const ends = server.state.now() + 30_000;
+    const ends = NOW + 30_000;
     const s = await open_home({
       tweak: (state) => {
         ((state.activitys as JsonRecord)["432"] as JsonRecord).end_time = ends;
@@ -176,7 +159,7 @@ describe("the season pass window", () => {
   });
 
   it("a season record gone at the end's reload closes the window", async () => {
-    const ends = server.state.now() + 30_000;
+    const ends = NOW + 30_000;
     const s = await open_home({
       tweak: (state) => {
         ((state.activitys as JsonRecord)["432"] as JsonRecord).end_time = ends;

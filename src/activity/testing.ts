@@ -11,6 +11,7 @@ import { Platform } from "../framework/platform/platform";
 import { harness } from "../framework/platform/testing";
 import { reset_listener_snapshot } from "../data/listener";
 import { seed_events } from "../../devserver/events";
+import { seed_welfare } from "../../devserver/commands/welfare";
 import type { DevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
 import { home_stage, type HomeSetUp, type HomeStage } from "../home/testing";
@@ -40,6 +41,30 @@ export async function event_home(server: DevServer, set_up: HomeSetUp = {}): Pro
         ...((brax.db as JsonRecord).cache as JsonRecord),
         open_recharge: true,
       };
+      const h = harness({ os_name: "Windows" });
+      const platform = new Platform({ ...h.context, handler: brax.handler });
+      platform.init();
+      (brax as unknown as { platform: Platform }).platform = platform;
+      set_up.before_open?.();
+    },
+  });
+}
+
+/**
+ * The home screen with the stand-in's welfare and season-pass records, on the default web host (a purchase
+ * is validated at once). The server clock is fixed at `EVENT_NOW` and the client's server time follows it.
+ */
+export async function welfare_home(server: DevServer, set_up: HomeSetUp = {}): Promise<HomeStage> {
+  vi.spyOn(server.state, "now").mockReturnValue(EVENT_NOW);
+  return home_stage(server, {
+    ...set_up,
+    tweak: (state, user) => {
+      seed_welfare(state, EVENT_NOW);
+      user.login_time = EVENT_NOW;
+      user.system_time = Date.now();
+      set_up.tweak?.(state, user);
+    },
+    before_open: () => {
       const h = harness({ os_name: "Windows" });
       const platform = new Platform({ ...h.context, handler: brax.handler });
       platform.init();

@@ -4,18 +4,20 @@ import { Button } from "../engine/components/button";
 import type { EditBox } from "../engine/components/edit_box";
 import type { Label } from "../engine/components/label";
 import type { Node } from "../engine/node";
-import { harness } from "../framework/platform/testing";
-import { Platform } from "../framework/platform/platform";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { runConsoleCommand } from "../../devserver/console";
 import { seed_welfare } from "../../devserver/commands/welfare";
 import type { JsonRecord } from "../../devserver/state";
 import { find_node } from "../common/dialogs/testing";
-import { home_stage, type HomeSetUp, type HomeStage } from "../home/testing";
+import type { HomeSetUp, HomeStage } from "../home/testing";
 import type { welfare } from "./views/welfare";
 import { welfare_sign, type welfare_sign_tab } from "./views/welfare_sign_tab";
 import { welfare_grade, type welfare_grade_tab } from "./views/welfare_grade_tab";
 import type { welfare_grow_tab, welfare_grow_tab_cell } from "./views/welfare_grow_tab";
+import type { old_player_certified_tab } from "./views/old_player_certified_tab";
+import type { month_feedback_cell, month_feedback_tab } from "./views/month_feedback_tab";
+import { simulateClick } from "../engine/touch";
+import { EVENT_NOW, bar_cell, event_home, open_window, welfare_home } from "./testing";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -28,23 +30,7 @@ afterEach(() => {
   runConsoleCommand(server, "pay pay");
 });
 
-/** Home with the welfare records, on the default web host (a purchase is validated at once). */
-async function open_home(set_up: HomeSetUp = {}): Promise<HomeStage> {
-  return home_stage(server, {
-    ...set_up,
-    tweak: (state, user) => {
-      seed_welfare(state, server.state.now());
-      set_up.tweak?.(state, user);
-    },
-    before_open: () => {
-      const h = harness({ os_name: "Windows" });
-      const platform = new Platform({ ...h.context, handler: brax.handler });
-      platform.init();
-      (brax as unknown as { platform: Platform }).platform = platform;
-      set_up.before_open?.();
-    },
-  });
-}
+const open_home = (set_up: HomeSetUp = {}) => welfare_home(server, set_up);
 
 const user = () => brax.db.user_info as unknown as JsonRecord;
 const sent = (command: string) => server.requests.filter((r) => r.packet.command === command);
@@ -213,7 +199,7 @@ describe("the level gifts", () => {
     const ends = Number(String(activity(303).additional_states).split(",")[0]);
     vi.spyOn(brax.db_handler, "sstime").mockReturnValue(ends + 1000);
     const rebuilt = vi.spyOn(tab, "createCell");
-    s.advance((ends - Date.now()) / 1000 + 2);
+    s.advance((ends - EVENT_NOW) / 1000 + 2);
     s.advance(0.2);
     expect(rebuilt).toHaveBeenCalled();
     expect(
@@ -224,12 +210,39 @@ describe("the level gifts", () => {
   });
 });
 
+describe("the level-gift dot on the records of a login", () => {
+  it("lights the tab button while a reached gift is unclaimed, not for the offers, and goes out once it is claimed", async () => {
+    // the login-init merges through the listener tree, as in the running client
+    const s = await event_home(server, {
+      tweak: (state, u) => {
+        seed_welfare(state, EVENT_NOW);
+        // only the level-1 gift is reached; the offers' second figures ("1|0", "10|0") must not count
+        u.t9 = 1;
+      },
+    });
+    const window = await open_welfare(s);
+    const dot = find_node(window.node, "grade_btn")!.getChildByName("red")!;
+    expect(dot.active).toBe(true);
+    s.tap(window, "grade_btn");
+    await s.until(() => !!s.find("welfare_grade_tab")?.node.activeInHierarchy, "the level-gift tab");
+    s.advance(0.2);
+    const gift = cells<welfare_grade>(
+      s.find<welfare_grade_tab>("welfare_grade_tab")!.scrollview!.node,
+      "welfare_grade",
+    )[0];
+    s.tap(gift.gift_bag!, "collect_btn");
+    await s.until(() => entry(303, 0, 0).reward_states === 2, "the gift claimed");
+    await s.settle();
+    expect(dot.active).toBe(false);
+  });
+});
+
 describe("the level gifts' long wait", () => {
   it("an offer ending in thirty days schedules its rebuild that far, not at once", async () => {
     const s = await open_home({
       tweak: (state) => {
         const gifts = (state.activitys as JsonRecord)["303"] as JsonRecord;
-        gifts.additional_states = `${server.state.now() + 30 * 86400000},-1!3,0`;
+        gifts.additional_states = `${EVENT_NOW + 30 * 86400000},-1!3,0`;
       },
     });
     const window = await open_welfare(s);
@@ -353,6 +366,56 @@ describe("event tabs through a stand-in host of the tab contract", () => {
     s.tap(rows[0].node, "rec_btn");
     await s.until(() => rows[0].done!.active, "the threshold claimed");
     expect([rows[0].rec_btn!.active, Number(user().t2)]).toEqual([false, diamonds + 10]);
+  });
+});
+
+describe("the certification and monthly feedback from home's entry bar", () => {
+  it("the entry opens the event window on the certification; each tab claims and its side dot goes out", async () => {
+    // the real login road: the records merge through the listener tree; the stand-in's clock is fixed
+    const s = await event_home(server, { tweak: (state) => void seed_welfare(state, EVENT_NOW) });
+    const w = await open_window(s, 3501);
+    expect(w.buttons.map((b) => b.activity_type)).toEqual([312, 315]);
+    await s.until(() => !!s.find("old_player_certified_tab"), "the certification tab");
+    const side = (type: number) => w.buttons.find((b) => b.activity_type === type)!;
+    // not certified yet: its dot stays lit after the first evaluation
+    expect([w.focused?.activity_type, side(312).is_red(), side(315).is_red()]).toEqual([312, true, true]);
+    const certify = s.find<old_player_certified_tab>("old_player_certified_tab")!;
+    s.tap(certify, "certified_btn");
+    await s.until(() => certify.certified_tips!.node.active, "the tier shown");
+    expect([certify.certified!.string, certify.certified_tips!.string, side(312).is_red()]).toEqual([
+      "Certified",
+      "Certified for 40 days: Bronze returning player",
+      false,
+    ]);
+    expect(sent("draw_activity_reward").at(-1)!.packet.args.slice(1)).toEqual(["3121", "312", "0", "0"]);
+
+    simulateClick(side(315).node);
+    await s.until(() => !!s.find("month_feedback_tab")?.node.activeInHierarchy, "the feedback tab");
+    expect(certify.node.active).toBe(false);
+    const feedback = s.find<month_feedback_tab>("month_feedback_tab")!;
+    expect([Object.keys(feedback._achievements_page_tab), feedback._achievements_page_index]).toEqual([
+      ["0", "1", "2"],
+      "2",
+    ]);
+    s.tap(feedback._achievements_page_tab["0"].node, "tab_btn");
+    s.advance(0.2);
+    const row = find_node(
+      feedback.reward_scrollview!.node,
+      "content",
+    )!.children[0]!.children[0]!.getComponent("month_feedback_cell") as month_feedback_cell;
+    const diamonds = Number(user().t2);
+    s.tap(row.node, "rec_btn");
+    await s.until(() => row.done!.active, "the threshold claimed");
+    expect(sent("draw_activity_reward").at(-1)!.packet.args.slice(1)).toEqual(["3151", "315", "0", "0"]);
+    // the only claimable threshold is taken and the first visit is over: the dot goes out
+    expect([Number(user().t2), side(315).is_red()]).toEqual([diamonds + 10, false]);
+    simulateClick(find_node(w.node, "close_btn")!);
+    await s.settle();
+    expect([s.find("activity_window"), s.home.node.active, bar_cell(s, 3501).isValid]).toEqual([
+      null,
+      true,
+      true,
+    ]);
   });
 });
 

@@ -1,7 +1,9 @@
 /**
  * Welfare and the season pass in Chromium against the stand-in: in the welfare window (`welfare`) the
  * player signs in for the day, claims a level gift and redeems a gift code; in the season pass
- * (`war_order`) buys a level, claims it, completes a task and buys in the season shop.
+ * (`war_order`) buys a level, claims it, completes a task and buys in the season shop. From home's entry
+ * bar the event window opens on the returning-player certification, which certifies, and the monthly
+ * recharge feedback, where an earlier day's threshold is claimed.
  */
 import { runConsoleCommand } from "../../devserver/console";
 import { addRoadServers } from "../../devserver/road";
@@ -117,6 +119,75 @@ e2e(
       await eventually(async () => (await client.textOf(`${SHOP}/times_label`)) === "3 left", "what is left");
       await reward_gone();
       await client.clickNode(`${SEASON}/close_btn`);
+      assertEqual(client.errors.join("\n"), "", "errors the page logged");
+    } finally {
+      await server.close();
+    }
+  },
+);
+
+e2e(
+  "from home's entry bar a player certifies as a returning player and claims a day's recharge feedback",
+  async () => {
+    const server = await startDevServer({ staticRoot: DIST });
+    addRoadServers(server);
+    try {
+      await using client = await openClient("index.html", {
+        base: server.base,
+        close: async () => undefined,
+      });
+      await client.node(`${HOME}/top_bar/welfare_btn`).waitFor({ state: "attached", timeout: 15000 });
+      const role = await onlineRole(server);
+      runConsoleCommand(server, `welfare ${role}`);
+      const cells = client.page.locator(
+        `[data-node-path="${HOME}/activity_button/layout/home_activity_btn_cell"]`,
+      );
+      await eventually(async () => (await cells.count()) === 3, "three entries on the bar");
+      // by their order: the general events, these two, the new-player events
+      await cells.nth(1).click();
+      const WINDOW = `${SCREEN}/activity_window`;
+      const CERTIFY = `${WINDOW}/tab_area/old_player_certified_tab`;
+      await client.node(`${CERTIFY}/certified_btn`).waitFor({ timeout: 8000 });
+      assertEqual(await client.textOf(`${CERTIFY}/certified_btn/certified`), "Certify", "before certifying");
+      assertEqual(await client.node(`${CERTIFY}/certified_tips`).isVisible(), false, "no tier yet");
+      await client.clickNode(`${CERTIFY}/certified_btn`);
+      await eventually(async () => client.node(`${CERTIFY}/certified_tips`).isVisible(), "the tier shown");
+      assertEqual(
+        await client.textOf(`${CERTIFY}/certified_tips`),
+        "Certified for 40 days: Bronze returning player",
+        "the tier",
+      );
+
+      await client.page
+        .locator(`[data-node-path="${WINDOW}/btn_scrollview/view/content/welfare_btn_cell"]`)
+        .nth(1)
+        .click();
+      const FEEDBACK = `${WINDOW}/tab_area/month_feedback_tab`;
+      const DAYS = `${FEEDBACK}/tab_btn_scrollview/view/content/month_feedback_tab_btn`;
+      await eventually(
+        async () => (await client.page.locator(`[data-node-path="${DAYS}"]`).count()) === 3,
+        "a page for each of the three days so far",
+      );
+      assertEqual(await client.node(CERTIFY).isVisible(), false, "the certification hidden");
+      await client.page.locator(`[data-node-path="${DAYS}/tab_btn"]`).first().click();
+      const ROW = `${FEEDBACK}/reward_scrollview/view/content/slot/month_feedback_cell`;
+      const claim = client.page.locator(`[data-node-path="${ROW}/rec_btn"]`).first();
+      await claim.waitFor({ timeout: 5000 });
+      const diamonds = () => Number((server.state.players.get(role)!.state.user_info as JsonRecord).t2 ?? 0);
+      const before = diamonds();
+      await claim.click();
+      await eventually(
+        async () => client.page.locator(`[data-node-path="${ROW}/done"]`).first().isVisible(),
+        "the threshold claimed",
+      );
+      assertEqual(diamonds(), before + 10, "the threshold's diamonds");
+      await eventually(
+        async () => (await client.node(`${SCREEN}/get_reward`).count()) === 0,
+        "the reward popup gone",
+        8000,
+      );
+      await client.clickNode(`${WINDOW}/close_btn`);
+      await eventually(async () => client.node(`${HOME}/top_bar/welfare_btn`).isVisible(), "home again");
       assertEqual(client.errors.join("\n"), "", "errors the page logged");
     } finally {
       await server.close();
