@@ -5,7 +5,7 @@
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import { DIST, assertEqual, e2e, eventually, openClient } from "./harness";
+import { DIST, assertEqual, e2e, eventually, onlinePlayer, openClient } from "./harness";
 
 const WAREHOUSE = "Canvas/screen/hero_backpack";
 const LIST = `${WAREHOUSE}/container_tab/hero_tab/scrollview/view/content`;
@@ -27,8 +27,8 @@ e2e("a weapon worn from the bag, intensified, starred up with a copy, and everyt
     await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
     const heroes = "Canvas/screen/home/home_button/heroes";
     await client.node(heroes).waitFor({ timeout: 15000 });
-    const role = [...server.state.players.keys()].find((id) => server.openSockets(id) > 0)!;
-    const player = server.state.players.get(role)!;
+    const player = await onlinePlayer(server);
+    const role = player.role_id;
     const equips = () => player.state.equips as Records;
     const slots = () => (player.state.ships as Records)["1"]!.equip_info as Record<string, number>;
     // the server grants gold, stones and the player level a weapon level asks, and every other weapon is away on other heroes

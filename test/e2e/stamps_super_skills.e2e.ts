@@ -7,7 +7,7 @@
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import { hero_comments } from "../../devserver/commands/hero_comments";
-import { DIST, assertEqual, e2e, eventually, openClient } from "./harness";
+import { DIST, assertEqual, e2e, eventually, onlinePlayer, openClient } from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -30,8 +30,8 @@ e2e(
       const shown = (path: string, what: string) =>
         eventually(async () => (await visible(path).count()) > 0, what, 10000);
       await client.node(`${HOME}/home_button/heroes`).waitFor({ timeout: 15000 });
-      const role = [...server.state.players.keys()].find((id) => server.openSockets(id) > 0)!;
-      const player = server.state.players.get(role)!;
+      const player = await onlinePlayer(server);
+      const role = player.role_id;
       const ship = () => (player.state.ships as Records)["1"]!;
 
       // the player reaches the stamp tab's level, hero 1 the rating level, and six stamps of suit kind 2 lie in the bag
