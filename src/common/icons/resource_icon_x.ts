@@ -15,7 +15,6 @@ import {
   follow_count_plate,
   int,
   is_triple,
-  open_dialog,
   own_options,
   pick,
   put_atlas_frame,
@@ -24,7 +23,7 @@ import {
   set_frame,
   show,
 } from "./kit";
-import { PROP_INFO_DIALOG } from "./prop_icon";
+import { open_prop_info } from "./prop_icon";
 
 const props = defineProperties({
   btn: { type: "Button" },
@@ -83,18 +82,7 @@ export class resource_icon_x extends Component {
 
   onclick(): void {
     if (run_callback(this, this.additional_parameter)) return;
-    open_dialog(
-      PROP_INFO_DIALOG,
-      {
-        open_mode: this.open_mode,
-        item_type: this.prop_type,
-        mould_id: this.mould_id,
-        count: this.count,
-        prop_info: this.prop_info,
-        additional_parameter: this.additional_parameter,
-      },
-      "active",
-    );
+    open_prop_info(this, this.open_mode, "active");
   }
 }
 registerComponent("resource_icon_x", resource_icon_x);
