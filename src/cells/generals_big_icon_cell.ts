@@ -1,23 +1,12 @@
 /** The large hero card of lists and recruit results; a new hero carries a mark. */
-import { Component } from "../engine/component";
 import type { Button } from "../engine/components/button";
 import type { Label } from "../engine/components/label";
 import type { Sprite } from "../engine/components/sprite";
 import type { Node } from "../engine/node";
 import { defineProperties, registerComponent } from "../engine/registry";
 import { open_hero_screen } from "../common/icons/hero_screens";
-import {
-  type IconOptions,
-  type ItemInfo,
-  type Rec,
-  design_row,
-  int,
-  own_options,
-  show,
-  type HeroCard,
-  read_item,
-  draw_hero_card,
-} from "../common/icons/kit";
+import { show, type HeroCard } from "../common/icons/kit";
+import { hero_card } from "../common/icons/hero_card";
 
 export const card_properties = {
   prop_quality_box_btn: { type: "Button" },
@@ -55,7 +44,7 @@ export function card_widgets(cell: {
 
 const props = defineProperties({ ...card_properties, prop_arry_sprite: { type: "Node" } });
 
-export class generals_big_icon_cell extends Component {
+export class generals_big_icon_cell extends hero_card {
   static override properties = props;
 
   prop_quality_box_btn: Button | null = null;
@@ -70,32 +59,8 @@ export class generals_big_icon_cell extends Component {
   generals_stars: Sprite[] = [];
   prop_arry_sprite: Node | null = null;
 
-  _item_type = 13;
-  _mould_id = 0;
-  _count = 0;
-  _ship_info: Rec | null = null;
-  _additional_parameter: IconOptions = {};
-
-  init(item_type: number, info: ItemInfo, additional_parameter?: IconOptions | null): void {
-    this._item_type = int(item_type);
-    const item = read_item(info, "one");
-    this._mould_id = item.mould_id;
-    this._count = item.count;
-    this._ship_info = item.record;
-    this._additional_parameter = own_options(additional_parameter) ?? {};
-  }
-
   override onLoad(): void {
-    const hero = design_row("ship_moulds", this._mould_id);
-    if (!hero) return;
-    const record = this._ship_info;
-    draw_hero_card(
-      card_widgets(this),
-      hero,
-      record ? String(record.level ?? "") : "1",
-      int(record?.t80),
-      "generals_big_icon_cell",
-    );
+    if (!this.draw_card(card_widgets(this), "generals_big_icon_cell")) return;
     if (this._additional_parameter.show_is_new) show(this.generals_new_pic, true);
   }
 

@@ -1,6 +1,5 @@
 /** The player resource list cell: frame with glow, picture, name and count. */
 import { brax } from "../brax";
-import { Component } from "../engine/component";
 import type { Button } from "../engine/components/button";
 import type { Label } from "../engine/components/label";
 import type { Skeleton } from "../engine/components/skeleton";
@@ -9,13 +8,9 @@ import { defineProperties, registerComponent } from "../engine/registry";
 import { displayBigNumber } from "../framework/text/text";
 import {
   ATLAS,
-  type IconOptions,
-  type ItemInfo,
   design_row,
   int,
-  is_triple,
   open_dialog,
-  own_options,
   pick,
   put_atlas_frame,
   registry,
@@ -25,6 +20,7 @@ import {
   show,
   word_name,
 } from "../common/icons/kit";
+import { resource_base } from "../common/icons/resource_base";
 import { apply_item_cell_options } from "./item_cell_options";
 import { play_quality_glow } from "./quality_glow";
 
@@ -39,7 +35,7 @@ const props = defineProperties({
   prop_quality_box_effect: { type: "Skeleton" },
 });
 
-export class res_icon_cell extends Component {
+export class res_icon_cell extends resource_base {
   static override properties = props;
 
   prop_quality_box_btn: Button | null = null;
@@ -48,23 +44,6 @@ export class res_icon_cell extends Component {
   prop_name: Label | null = null;
   prop_number: Label | null = null;
   prop_quality_box_effect: Skeleton | null = null;
-
-  /** The resource's property id. */
-  prop_type = 0;
-  mould_id = 0;
-  count = 0;
-  prop_info: unknown = null;
-  additional_parameter: IconOptions | null = null;
-
-  init(item_type: number, info: ItemInfo, additional_parameter?: IconOptions | null): void {
-    this.prop_type = int(item_type);
-    this.prop_info = info ?? null;
-    if (is_triple(info)) {
-      this.mould_id = int(info[1]);
-      this.count = int(info[2]);
-    }
-    this.additional_parameter = own_options(additional_parameter);
-  }
 
   override onLoad(): void {
     const label = this.prop_number;

@@ -6,7 +6,7 @@
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import { DIST, assert, assertEqual, e2e, eventually, openClient } from "./harness";
+import { DIST, assertEqual, e2e, eventually, onlinePlayer, openClient } from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -31,8 +31,7 @@ e2e("the campaign road from the home screen to the battle", async () => {
     );
 
     // The first chapter is cleared and the next may be entered: the server says so with a push.
-    const role = [...server.state.players.values()].find((p) => server.openSockets(p.role_id) > 0);
-    assert(role, "the player's push socket is open");
+    const role = await onlinePlayer(server);
     const cleared = { chapter_id: 1, npc_id: 3, current_npc_state: 3, open_next_chapter: 1 };
     Object.assign((role.state.chapter_info as { ct0: object }).ct0, cleared);
     server.push(role.role_id, { chapter_info: { ct0: cleared } });

@@ -7,7 +7,7 @@
 import { runConsoleCommand } from "../../devserver/console";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import { DIST, assert, assertEqual, e2e, eventually, openClient, type Client } from "./harness";
+import { DIST, assert, assertEqual, e2e, eventually, onlineRole, openClient, type Client } from "./harness";
 
 const HOME = "Canvas/screen/home";
 const SCREEN = "Canvas/screen";
@@ -78,12 +78,7 @@ e2e(
       await eventually(async () => (await client.node(`${SCREEN}/chat`).count()) === 0, "chat closed");
 
       // a pushed message with markup in its nickname
-      let role = 0;
-      await eventually(async () => {
-        role =
-          [...server.state.players.values()].find((p) => server.openSockets(p.role_id) > 0)?.role_id ?? 0;
-        return role > 0;
-      }, "the push socket is open");
+      const role = await onlineRole(server);
       assertEqual(
         runConsoleCommand(server, `chat ${role} 0 "<color=#ff0000>Mallory</color>" <b>free gems</b> here`),
         `pushed a chat message to ${role}`,

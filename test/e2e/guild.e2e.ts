@@ -4,24 +4,15 @@
  * day's donation, learns a guild skill with the coins it paid, and fights the guild boss with the battle skipped.
  */
 import { addRoadServers } from "../../devserver/road";
-import { startDevServer, type DevServer } from "../../devserver/server";
+import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
 import { testClient } from "../../devserver/testing";
-import { DIST, assert, assertEqual, e2e, eventually, openClient } from "./harness";
+import { DIST, assert, assertEqual, e2e, eventually, onlineRole, openClient } from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
 const JOIN = `${SCREEN}/legion_join`;
 const HALL = `${SCREEN}/legion_hall_view`;
-
-async function newest_role(server: DevServer): Promise<number> {
-  let role = 0;
-  await eventually(async () => {
-    role = [...server.state.players.values()].find((p) => server.openSockets(p.role_id) > 0)?.role_id ?? 0;
-    return role > 0;
-  }, "the player's push socket");
-  return role;
-}
 
 e2e(
   "a new player founds a guild, saves a two-line notice, accepts a second player, donates, learns a tech and fights the boss",
@@ -34,7 +25,7 @@ e2e(
         close: async () => undefined,
       });
       await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
-      const role = await newest_role(server);
+      const role = await onlineRole(server);
       Object.assign(server.state.players.get(role)!.state.user_info as JsonRecord, {
         t2: 1000,
         t9: 30,

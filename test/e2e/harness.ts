@@ -246,10 +246,30 @@ export async function raiseLevel(
 ): Promise<void> {
   (server.state.players.get(role)!.state.user_info as Record<string, unknown>).t9 = level;
   server.push(role, { user_info: { t9: level } });
+  await closeLevelUp(client);
+}
+
+/** Closes the popup a new player level brings, once it shows within `ms`. */
+export async function closeLevelUp(client: Client, ms = 8000): Promise<void> {
   const popup = "Canvas/screen/upgrade_successful";
-  await client.node(`${popup}/close_btn`).waitFor({ timeout: 8000 });
+  await client.node(`${popup}/close_btn`).waitFor({ timeout: ms });
   await client.clickNode(`${popup}/close_btn`);
-  await eventually(async () => (await client.node(popup).count()) === 0, "no popup");
+  await eventually(async () => (await client.node(popup).count()) === 0, "no level-up popup");
+}
+
+type Branches = Record<string, Record<string, unknown>>;
+
+/**
+ * Writes what a push grants into the player's state on the stand-in, as the server's own change would:
+ * `user_info` fields as they are, the records of other branches merged into the ones kept.
+ */
+export function grantState(player: StandInPlayer, grant: Branches): void {
+  for (const [branch, records] of Object.entries(grant)) {
+    const target = player.state[branch] as Branches;
+    for (const [id, value] of Object.entries(records))
+      if (branch === "user_info") (target as Record<string, unknown>)[id] = value;
+      else target[id] = { ...target[id], ...(value as Record<string, unknown>) };
+  }
 }
 
 const tests: { name: string; fn: () => Promise<void> }[] = [];

@@ -5,7 +5,7 @@
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import { DIST, assertEqual, e2e, eventually, openClient } from "./harness";
+import { DIST, assertEqual, e2e, eventually, onlineRole, openClient } from "./harness";
 
 const WAREHOUSE = "Canvas/screen/hero_backpack";
 const LIST = `${WAREHOUSE}/container_tab/hero_tab/scrollview/view/content`;
@@ -68,7 +68,7 @@ e2e(
         .first();
       await activate.waitFor({ timeout: 5000 });
       await activate.click();
-      const role = [...server.state.players.keys()].find((id) => server.openSockets(id) > 0)!;
+      const role = await onlineRole(server);
       const hero = () =>
         (
           server.state.players.get(role)!.state.ships as Record<

@@ -5,7 +5,7 @@
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import { DIST, assertEqual, e2e, eventually, openClient } from "./harness";
+import { DIST, assertEqual, e2e, eventually, onlinePlayer, openClient } from "./harness";
 
 const WAREHOUSE = "Canvas/screen/hero_backpack";
 const LIST = `${WAREHOUSE}/container_tab/hero_tab/scrollview/view/content`;
@@ -25,8 +25,8 @@ e2e("a hero levelled, broken through and awakened with the fragments chosen in t
     await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
     const heroes = "Canvas/screen/home/home_button/heroes";
     await client.node(heroes).waitFor({ timeout: 15000 });
-    const role = [...server.state.players.keys()].find((id) => server.openSockets(id) > 0)!;
-    const player = server.state.players.get(role)!;
+    const player = await onlinePlayer(server);
+    const role = player.role_id;
     const hero = () => (player.state.ships as Record<string, Record<string, number>>)["2"]!;
     // the server grants gold for the levels and the break-through, as a purchase would
     (player.state.user_info as Record<string, number>).t1 = 100000;

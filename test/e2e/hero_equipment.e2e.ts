@@ -5,7 +5,16 @@
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import { DIST, assertEqual, e2e, eventually, openClient } from "./harness";
+import {
+  DIST,
+  assertEqual,
+  closeLevelUp,
+  e2e,
+  eventually,
+  grantState,
+  onlinePlayer,
+  openClient,
+} from "./harness";
 
 const WAREHOUSE = "Canvas/screen/hero_backpack";
 const LIST = `${WAREHOUSE}/container_tab/hero_tab/scrollview/view/content`;
@@ -27,8 +36,8 @@ e2e("a weapon worn from the bag, intensified, starred up with a copy, and everyt
     await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
     const heroes = "Canvas/screen/home/home_button/heroes";
     await client.node(heroes).waitFor({ timeout: 15000 });
-    const role = [...server.state.players.keys()].find((id) => server.openSockets(id) > 0)!;
-    const player = server.state.players.get(role)!;
+    const player = await onlinePlayer(server);
+    const role = player.role_id;
     const equips = () => player.state.equips as Records;
     const slots = () => (player.state.ships as Records)["1"]!.equip_info as Record<string, number>;
     // the server grants gold, stones and the player level a weapon level asks, and every other weapon is away on other heroes
@@ -43,21 +52,10 @@ e2e("a weapon worn from the bag, intensified, starred up with a copy, and everyt
     for (const [id, e] of Object.entries(equips()))
       if ([551, 511, 4101].includes(Number(e.mould_id)) && ![WEAPON_ID, COPY_ID].includes(Number(id)))
         grant.equips![id] = { is_equip: 1 };
-    for (const [branch, records] of Object.entries(grant)) {
-      const target = player.state[branch] as Records;
-      for (const [id, value] of Object.entries(records))
-        if (branch === "user_info") (target as Record<string, unknown>)[id] = value;
-        else target[id] = { ...target[id], ...(value as Record<string, unknown>) };
-    }
+    grantState(player, grant);
     server.push(role, grant);
     // the level reached is announced first
-    const popup = "Canvas/screen/upgrade_successful/close_btn";
-    await client.node(popup).waitFor({ timeout: 10000 });
-    await client.clickNode(popup);
-    await eventually(
-      async () => (await client.node("Canvas/screen/upgrade_successful").count()) === 0,
-      "the level-up popup closed",
-    );
+    await closeLevelUp(client, 10000);
 
     await client.clickNode(heroes);
     await client.node(`${LIST}/hero_1/hero_icon2`).waitFor({ timeout: 30000 });

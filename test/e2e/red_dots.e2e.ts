@@ -6,7 +6,7 @@
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import { DIST, assertEqual, e2e, eventually, openClient } from "./harness";
+import { DIST, assertEqual, e2e, eventually, onlineRole, openClient } from "./harness";
 
 const BUTTONS = "Canvas/screen/home/home_button";
 const PANEL = "Canvas/screen/home/home_ui";
@@ -60,9 +60,8 @@ e2e(
       assertEqual(await dot("buy_gold").isVisible(), true, "the other dots stay as they were");
 
       // the server settles the daily task: the pushed state reaches the task listener, which refreshes the dot
-      const role = [...server.state.players.keys()].find((id) => server.openSockets(id) > 0);
-      assertEqual(role !== undefined, true, "the player's push socket is open");
-      server.push(role!, { tasks: { "1": { "7101": { task_state: 2 } } } });
+      const role = await onlineRole(server);
+      server.push(role, { tasks: { "1": { "7101": { task_state: 2 } } } });
       await eventually(
         async () => !(await dot("tasks").isVisible()),
         "the tasks dot out once the task is claimed",

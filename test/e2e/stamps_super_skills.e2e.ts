@@ -7,7 +7,16 @@
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import { hero_comments } from "../../devserver/commands/hero_comments";
-import { DIST, assertEqual, e2e, eventually, openClient } from "./harness";
+import {
+  DIST,
+  assertEqual,
+  closeLevelUp,
+  e2e,
+  eventually,
+  grantState,
+  onlinePlayer,
+  openClient,
+} from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -30,8 +39,8 @@ e2e(
       const shown = (path: string, what: string) =>
         eventually(async () => (await visible(path).count()) > 0, what, 10000);
       await client.node(`${HOME}/home_button/heroes`).waitFor({ timeout: 15000 });
-      const role = [...server.state.players.keys()].find((id) => server.openSockets(id) > 0)!;
-      const player = server.state.players.get(role)!;
+      const player = await onlinePlayer(server);
+      const role = player.role_id;
       const ship = () => (player.state.ships as Records)["1"]!;
 
       // the player reaches the stamp tab's level, hero 1 the rating level, and six stamps of suit kind 2 lie in the bag
@@ -47,21 +56,10 @@ e2e(
       // and hero 1004, which super skill 3003 names besides 1001, joins the handbook
       const grant: Records = { user_info: { t9: 22 }, ships: { "1": { level: 20 } }, equips: stamps };
       (player.state.user_status as Records).illustration_infos!["1004"] = 1;
-      for (const [branch, records] of Object.entries(grant)) {
-        const target = player.state[branch] as Records;
-        for (const [id, value] of Object.entries(records))
-          if (branch === "user_info") (target as Record<string, unknown>)[id] = value;
-          else target[id] = { ...target[id], ...(value as Record<string, unknown>) };
-      }
+      grantState(player, grant);
       server.push(role, { ...grant, user_status: { illustration_infos: { 1004: 1 } } });
       // the level reached is announced first
-      const popup = `${SCREEN}/upgrade_successful/close_btn`;
-      await client.node(popup).waitFor({ timeout: 10000 });
-      await client.clickNode(popup);
-      await eventually(
-        async () => (await client.node(`${SCREEN}/upgrade_successful`).count()) === 0,
-        "the popup closed",
-      );
+      await closeLevelUp(client, 10000);
 
       // the stamp tab: suit kind 2 in one press
       await client.clickNode(`${HOME}/home_button/heroes`);

@@ -18,7 +18,6 @@ import {
   hero_of_prop,
   int,
   is_record_value,
-  open_dialog,
   pick,
   put_atlas_frame,
   put_picture,
@@ -27,7 +26,7 @@ import {
   set_frame,
   show,
 } from "./kit";
-import { PROP_INFO_DIALOG, prop_icon } from "./prop_icon";
+import { open_prop_info, prop_icon } from "./prop_icon";
 
 const props = defineProperties({
   btn: { type: "Button" },
@@ -113,14 +112,7 @@ export class hero_fragment_icon2 extends Component {
     const source = this.data_source;
     if (!source) return;
     if (run_callback(source, this.options)) return;
-    open_dialog(PROP_INFO_DIALOG, {
-      open_mode: 0,
-      item_type: source.prop_type,
-      mould_id: source.mould_id,
-      count: source.count,
-      prop_info: source.prop_info,
-      additional_parameter: source.additional_parameter,
-    });
+    open_prop_info(source, 0);
   }
 }
 registerComponent("hero_fragment_icon2", hero_fragment_icon2);

@@ -1,22 +1,12 @@
 /** The large hero card: two-layer frame, quality letter, class, long portrait, level and stars. */
-import { Component } from "../../engine/component";
 import type { Button } from "../../engine/components/button";
 import type { Label } from "../../engine/components/label";
 import type { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { open_hero_screen } from "./hero_screens";
-import {
-  type IconOptions,
-  type ItemInfo,
-  type Rec,
-  design_row,
-  flag,
-  int,
-  own_options,
-  read_item,
-  draw_hero_card,
-} from "./kit";
+import { flag } from "./kit";
+import { hero_card } from "./hero_card";
 
 const props = defineProperties({
   btn: { type: "Button" },
@@ -30,7 +20,7 @@ const props = defineProperties({
   red: { type: "Node" },
 });
 
-export class hero_icon2 extends Component {
+export class hero_icon2 extends hero_card {
   static override properties = props;
 
   btn: Button | null = null;
@@ -44,26 +34,8 @@ export class hero_icon2 extends Component {
   /** The red dot; owners may switch it off. */
   red: Node | null = null;
 
-  _item_type = 13;
-  _mould_id = 0;
-  _count = 0;
-  _ship_info: Rec | null = null;
-  _additional_parameter: IconOptions = {};
-
-  init(item_type: number, info: ItemInfo, additional_parameter?: IconOptions | null): void {
-    this._item_type = int(item_type);
-    const item = read_item(info, "one");
-    this._mould_id = item.mould_id;
-    this._count = item.count;
-    this._ship_info = item.record;
-    this._additional_parameter = own_options(additional_parameter) ?? {};
-  }
-
   override onLoad(): void {
-    const row = design_row("ship_moulds", this._mould_id);
-    if (!row) return;
-    const record = this._ship_info;
-    draw_hero_card(
+    this.draw_card(
       {
         bottom: this.quality_box,
         top: this.quality_box_2,
@@ -73,9 +45,6 @@ export class hero_icon2 extends Component {
         level: this.lv_n,
         stars: this.stars,
       },
-      row,
-      record ? String(record.level ?? "") : "1",
-      int(record?.t80),
       "hero_icon2",
     );
   }

@@ -4,21 +4,19 @@
  */
 import { brax } from "../../brax";
 import type { SpriteFrame } from "../../engine/assets";
-import { Component } from "../../engine/component";
 import type { Label } from "../../engine/components/label";
 import type { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { format } from "../../framework/text/text";
 import { ATLAS, type Rec, design_row, int, pick, put_atlas_frame, registry, set_frame } from "./kit";
-import type { EquipmentInfo, ShipInfo } from "../../data/records";
 import {
   box_fields,
+  box_holder,
   is_opener_form,
   opener_params,
   params_or_worn,
   plain_params,
-  type EquipViewParams,
   type IconOptions,
 } from "../dialogs/info/params";
 
@@ -35,7 +33,7 @@ const props = defineProperties({
   level: { type: "Label" },
 });
 
-export class hero_stamp_icon extends Component implements PropertyValues<typeof props> {
+export class hero_stamp_icon extends box_holder implements PropertyValues<typeof props> {
   static override properties = props;
 
   box: Sprite | null = null;
@@ -46,14 +44,6 @@ export class hero_stamp_icon extends Component implements PropertyValues<typeof 
   stars: Node[] = [];
   level: Label | null = null;
 
-  _open_mode = 0;
-  _item_type = 7;
-  _mould_id = 0;
-  _count = 1;
-  _prop_info: EquipmentInfo | null = null;
-  _ship_info: ShipInfo | null = null;
-  _additional_parameter: IconOptions = {};
-  _params: EquipViewParams | null = null;
   _level_info = "";
 
   init(params: unknown): void {

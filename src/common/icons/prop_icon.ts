@@ -35,6 +35,31 @@ import {
 
 export const PROP_INFO_DIALOG = "prefabs/common/dialogs/prop_info_introduce";
 
+/** What a prop or resource icon keeps of its entry, which its information dialog is opened with. */
+export interface PropFields {
+  prop_type: number;
+  mould_id: number;
+  count: number;
+  prop_info: unknown;
+  additional_parameter: IconOptions | null;
+}
+
+/** The item information dialog of what an icon shows, in `open_mode`. */
+export function open_prop_info(icon: PropFields, open_mode: number, group?: string): void {
+  open_dialog(
+    PROP_INFO_DIALOG,
+    {
+      open_mode,
+      item_type: icon.prop_type,
+      mould_id: icon.mould_id,
+      count: icon.count,
+      prop_info: icon.prop_info,
+      additional_parameter: icon.additional_parameter,
+    },
+    group,
+  );
+}
+
 const props = defineProperties({
   btn: { type: "Button" },
   box: { type: "Sprite" },
@@ -149,18 +174,7 @@ export class prop_icon extends Component {
 
   onclick(): void {
     if (run_callback(this, this.additional_parameter)) return;
-    open_dialog(
-      PROP_INFO_DIALOG,
-      {
-        open_mode: this.open_mode,
-        item_type: this.prop_type,
-        mould_id: this.mould_id,
-        count: this.count,
-        prop_info: this.prop_info,
-        additional_parameter: this.additional_parameter,
-      },
-      "active",
-    );
+    open_prop_info(this, this.open_mode, "active");
   }
 }
 registerComponent("prop_icon", prop_icon);

@@ -1,5 +1,4 @@
 /** The player resource icon (gold, diamonds and the other property ids): frame, picture and count. */
-import { Component } from "../../engine/component";
 import type { Button } from "../../engine/components/button";
 import type { Label } from "../../engine/components/label";
 import type { Sprite } from "../../engine/components/sprite";
@@ -14,9 +13,6 @@ import {
   disable_button,
   follow_count_plate,
   int,
-  is_triple,
-  open_dialog,
-  own_options,
   pick,
   put_atlas_frame,
   registry,
@@ -24,7 +20,8 @@ import {
   set_frame,
   show,
 } from "./kit";
-import { PROP_INFO_DIALOG } from "./prop_icon";
+import { open_prop_info } from "./prop_icon";
+import { resource_base } from "./resource_base";
 
 const props = defineProperties({
   btn: { type: "Button" },
@@ -34,7 +31,7 @@ const props = defineProperties({
   number_bg: { type: "Node" },
 });
 
-export class resource_icon_x extends Component {
+export class resource_icon_x extends resource_base {
   static override properties = props;
 
   btn: Button | null = null;
@@ -43,22 +40,10 @@ export class resource_icon_x extends Component {
   number: Label | null = null;
   number_bg: Node | null = null;
 
-  /** The resource's property id. */
-  prop_type = 0;
-  mould_id = 0;
-  count = 0;
   open_mode = 0;
-  prop_info: unknown = null;
-  additional_parameter: IconOptions | null = null;
 
-  init(item_type: number, info: ItemInfo, additional_parameter?: IconOptions | null): void {
-    this.prop_type = int(item_type);
-    this.prop_info = info ?? null;
-    if (is_triple(info)) {
-      this.mould_id = int(info[1]);
-      this.count = int(info[2]);
-    }
-    this.additional_parameter = own_options(additional_parameter);
+  override init(item_type: number, info: ItemInfo, additional_parameter?: IconOptions | null): void {
+    super.init(item_type, info, additional_parameter);
     const mode = int(this.additional_parameter?.open_mode);
     if (mode !== 0) this.open_mode = mode;
   }
@@ -83,18 +68,7 @@ export class resource_icon_x extends Component {
 
   onclick(): void {
     if (run_callback(this, this.additional_parameter)) return;
-    open_dialog(
-      PROP_INFO_DIALOG,
-      {
-        open_mode: this.open_mode,
-        item_type: this.prop_type,
-        mould_id: this.mould_id,
-        count: this.count,
-        prop_info: this.prop_info,
-        additional_parameter: this.additional_parameter,
-      },
-      "active",
-    );
+    open_prop_info(this, this.open_mode, "active");
   }
 }
 registerComponent("resource_icon_x", resource_icon_x);

@@ -3,35 +3,13 @@
  * flips the comment's state here; closing the dialog has the list fetched again.
  */
 import { brax } from "../../brax";
-import { Component } from "../../engine/component";
-import type { Label } from "../../engine/components/label";
-import type { Node } from "../../engine/node";
-import { defineProperties, registerComponent } from "../../engine/registry";
+import { registerComponent } from "../../engine/registry";
 import { is_record } from "../../data/access";
 import { type Rec, int } from "../../common/icons/kit";
 import { SCORE_EVENT, post_rating } from "../ratings";
-import { draw_comment, like_look } from "../views/hero_evaluate_score";
+import { comment_row, draw_comment, like_look } from "../views/hero_evaluate_score";
 
-const props = defineProperties({
-  icon_box: { type: "Node" },
-  nickname: { type: "Label" },
-  like_btn: { type: "Node" },
-  liked: { type: "Node" },
-  praise_count: { type: "Label" },
-  comment: { type: "Label" },
-});
-
-export class hero_evaluate_info extends Component {
-  static override properties = props;
-  icon_box: Node | null = null;
-  nickname: Label | null = null;
-  like_btn: Node | null = null;
-  liked: Node | null = null;
-  praise_count: Label | null = null;
-  comment: Label | null = null;
-  _hero_user_comment_info: Rec | null = null;
-  _hero_id = 0;
-
+export class hero_evaluate_info extends comment_row {
   init(params?: unknown): void {
     const source = is_record(params) ? params.data_source : null;
     if (!is_record(source)) return;

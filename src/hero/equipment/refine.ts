@@ -1,25 +1,13 @@
-/** The parameters of the refine window and its pages: the opener form of a footer or the plain form. */
+/** The refine window, its pages and the dialogs of one worn item: what they keep of their parameters. */
 import { Component } from "../../engine/component";
-import type { EquipmentInfo, ShipInfo } from "../../data/records";
 import {
-  type BoxFields,
   type EquipViewParams,
-  type IconOptions,
   box_fields,
-  is_opener_form,
-  opener_params,
-  plain_params,
-  source_params_record,
+  box_holder,
+  handed_params,
 } from "../../common/dialogs/info/params";
 import { type Rec, int } from "../../common/icons/kit";
 import { type Equipment, equipment, mould } from "./places";
-
-/** The item and hero of a refine host or page, from either form of its parameters. */
-export function refine_params(record: unknown): EquipViewParams {
-  return is_opener_form(record)
-    ? opener_params(record, (_ship, source) => source_params_record(source))
-    : plain_params(record);
-}
 
 /** The item as the player state holds it now (the handed record while the state has none). */
 export const live_item = (given: Equipment | null): Equipment | null =>
@@ -31,7 +19,7 @@ export abstract class refine_page extends Component {
   _params: EquipViewParams | null = null;
 
   init(params?: unknown): void {
-    this._params = refine_params(params);
+    this._params = handed_params(params);
     this._ship_info = (this._params.ship_info as Rec | null) ?? null;
   }
 
@@ -48,18 +36,9 @@ export abstract class refine_page extends Component {
 }
 
 /** A dialog about one worn item: the box fields its parameters fill, and the item as it stands now. */
-export abstract class worn_item_dialog extends Component implements BoxFields {
-  _open_mode = 0;
-  _item_type = 7;
-  _mould_id = 0;
-  _count = 1;
-  _prop_info: EquipmentInfo | null = null;
-  _ship_info: ShipInfo | null = null;
-  _additional_parameter: IconOptions = {};
-  _params: EquipViewParams | null = null;
-
+export abstract class worn_item_dialog extends box_holder {
   init(params?: unknown): void {
-    Object.assign(this, box_fields(refine_params(params)));
+    Object.assign(this, box_fields(handed_params(params)));
   }
 
   /** The item as the player state holds it now (the handed record while the state has none). */

@@ -68,7 +68,7 @@ export function like_look(target: { like_btn: Node | null; liked: Node | null },
   if (target.liked) target.liked.active = liked;
 }
 
-const cell_props = defineProperties({
+const comment_props = defineProperties({
   icon_box: { type: "Node" },
   nickname: { type: "Label" },
   like_btn: { type: "Node" },
@@ -77,8 +77,9 @@ const cell_props = defineProperties({
   comment: { type: "Label" },
 });
 
-export class hero_evaluate_score_like extends Component {
-  static override properties = cell_props;
+/** A comment drawn whole or in its list cell: the commenter, the like button and count, and the text. */
+export abstract class comment_row extends Component {
+  static override properties = comment_props;
   icon_box: Node | null = null;
   nickname: Label | null = null;
   like_btn: Node | null = null;
@@ -87,7 +88,9 @@ export class hero_evaluate_score_like extends Component {
   comment: Label | null = null;
   _hero_user_comment_info: Rec | null = null;
   _hero_id = 0;
+}
 
+export class hero_evaluate_score_like extends comment_row {
   init(info: Rec, hero_id: number): void {
     this._hero_user_comment_info = info;
     this._hero_id = hero_id;

@@ -5,9 +5,8 @@
 import { Component } from "../../../engine/component";
 import { Binder } from "../../../framework/components/binder";
 import type { Node } from "../../../engine/node";
-import type { EquipmentInfo, ShipInfo } from "../../../data/records";
 import { logError } from "../../../framework/utils/log";
-import { box_fields, plain_params, type BoxFields, type EquipViewParams, type IconOptions } from "./params";
+import { box_fields, box_holder, plain_params, type EquipViewParams } from "./params";
 
 export const FOOTER_DIR = "prefabs/common/components/";
 /** Footers of these modes wear, take off or change on a hero, so a box shown without one has none. */
@@ -50,16 +49,7 @@ export function reset_binders(binders: readonly (Binder | null | undefined)[]): 
   }
 }
 
-export abstract class info_box extends Component implements BoxFields {
-  _open_mode = 0;
-  _item_type = 7;
-  _mould_id = 0;
-  _count = 1;
-  _prop_info: EquipmentInfo | null = null;
-  _ship_info: ShipInfo | null = null;
-  _additional_parameter: IconOptions = {};
-  _params: EquipViewParams | null = null;
-
+export abstract class info_box extends box_holder {
   /** The footer slots, by open mode. */
   binders: (Binder | null)[] = [];
   /** The footer of each mode, for a slot its layout leaves empty. */

@@ -8,13 +8,7 @@ import { AttributeSums, parse_pairs, property_name, value_text, type Pair } from
 import { info_box } from "./box";
 import { item_name_quality, record_value, text, type Row } from "./data";
 import { draw_icon, quality_color, show, tint } from "./kit";
-import {
-  is_opener_form,
-  opener_params,
-  plain_params,
-  source_params_record,
-  type EquipViewParams,
-} from "./params";
+import { handed_params, type EquipViewParams } from "./params";
 
 export const ATTACK = 51;
 
@@ -66,8 +60,7 @@ export class hero_equip_weapon_info extends info_box {
   };
 
   protected override read_params(params: unknown): EquipViewParams {
-    if (!is_opener_form(params)) return plain_params(params);
-    return opener_params(params, (_ship, source) => source_params_record(source));
+    return handed_params(params);
   }
 
   protected draw(): void {

@@ -3,36 +3,14 @@
  * with the footer as data source): refine, upgrade, advance, and the weapon and stamp footers built on
  * them.
  */
-import { Component } from "../../../engine/component";
+import type { Component } from "../../../engine/component";
 import { defineProperties, registerComponent } from "../../../engine/registry";
-import type { EquipmentInfo, ShipInfo } from "../../../data/records";
 import { mould_of, num } from "./data";
-import {
-  box_fields,
-  is_opener_form,
-  opener_params,
-  plain_params,
-  source_params_record,
-  type BoxFields,
-  type EquipViewParams,
-  type IconOptions,
-} from "./params";
+import { box_fields, box_holder, handed_params } from "./params";
 
-export abstract class holder_footer extends Component implements BoxFields {
-  _open_mode = 0;
-  _item_type = 7;
-  _mould_id = 0;
-  _count = 1;
-  _prop_info: EquipmentInfo | null = null;
-  _ship_info: ShipInfo | null = null;
-  _additional_parameter: IconOptions = {};
-  _params: EquipViewParams | null = null;
-
+export abstract class holder_footer extends box_holder {
   init(record: unknown): void {
-    const params = is_opener_form(record)
-      ? opener_params(record, (_ship, source) => source_params_record(source))
-      : plain_params(record);
-    Object.assign(this, box_fields(params));
+    Object.assign(this, box_fields(handed_params(record)));
     this.after_init();
   }
 

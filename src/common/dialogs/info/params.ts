@@ -2,6 +2,7 @@
  * The parameter records of the equipment dialog family: the plain `equip_view_params` record, the
  * opener form that a binder or an opener hands over, and the remembered vitality slot.
  */
+import { Component } from "../../../engine/component";
 import type { EquipmentInfo, ShipInfo } from "../../../data/records";
 import {
   cache,
@@ -56,6 +57,18 @@ export interface BoxFields {
   _params: EquipViewParams | null;
 }
 
+/** A component that keeps the box fields: boxes, footers and the pages they open read them of each other. */
+export abstract class box_holder extends Component implements BoxFields {
+  _open_mode = 0;
+  _item_type = 7;
+  _mould_id = 0;
+  _count = 1;
+  _prop_info: EquipmentInfo | null = null;
+  _ship_info: ShipInfo | null = null;
+  _additional_parameter: IconOptions = {};
+  _params: EquipViewParams | null = null;
+}
+
 export function is_opener_form(record: unknown): record is OpenerRecord {
   return is_record(record) && record.data_source !== undefined && record.data_source !== null;
 }
@@ -102,6 +115,13 @@ export function source_params_record(source: unknown): EquipmentInfo | null | un
   const params = source_field(source, "_params");
   if (!is_record(params)) return undefined;
   return record_or_null(params.equipment_info);
+}
+
+/** The opener form a footer hands over (its item from the data source's `_params`), else the plain form. */
+export function handed_params(record: unknown): EquipViewParams {
+  return is_opener_form(record)
+    ? opener_params(record, (_ship, source) => source_params_record(source))
+    : plain_params(record);
 }
 
 /**

@@ -75,12 +75,7 @@ export class WxFileCache {
         if (!/\.(png|jpg)$/.test(name)) continue;
         const draw = Math.floor(this.random() * 99) + 1;
         if (draw > 15) continue;
-        try {
-          this.fs.unlinkSync(`${this.folder}/${name}`);
-          delete list[name];
-        } catch (error) {
-          logError(`cached file ${name} cannot be deleted:`, error);
-        }
+        this.remove(name, list);
       }
     }
     this.write_list(list);
@@ -90,13 +85,18 @@ export class WxFileCache {
   clean_all(): void {
     const list = this.read_list();
     for (const name of this.files()) {
-      try {
-        this.fs.unlinkSync(`${this.folder}/${name}`);
-        delete list[name];
-      } catch (error) {
-        logError(`cached file ${name} cannot be deleted:`, error);
-      }
+      this.remove(name, list);
     }
     this.write_list(list);
+  }
+
+  /** Deletes a cached file and its entry; a file that cannot be deleted keeps its entry. */
+  private remove(name: string, list: CachedList): void {
+    try {
+      this.fs.unlinkSync(`${this.folder}/${name}`);
+      delete list[name];
+    } catch (error) {
+      logError(`cached file ${name} cannot be deleted:`, error);
+    }
   }
 }
