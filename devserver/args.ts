@@ -7,6 +7,15 @@ export function record(value: unknown): JsonRecord | null {
   return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonRecord) : null;
 }
 
+/** The record under `key`, made empty there when it is missing or not a record. */
+export function branch(parent: JsonRecord, key: string): JsonRecord {
+  const found = record(parent[key]);
+  if (found) return found;
+  const made: JsonRecord = {};
+  parent[key] = made;
+  return made;
+}
+
 /** A whole number written only in digits, or null: arguments are never read loosely. */
 export function whole(text: string | undefined): number | null {
   return text !== undefined && WHOLE.test(text) ? Number(text) : null;

@@ -4,6 +4,7 @@
  * copy fight (one fight of the day, refused when none is left). A won fight moves the chapter on at its
  * settle. The sweep and the purchase commands are in commands/daily_copy.ts.
  */
+import { branch } from "./args";
 import { settle_hooks } from "./battles";
 import type { JsonRecord, Player } from "./state";
 import { config_number, design_rows } from "./tables";
@@ -11,13 +12,6 @@ import { config_number, design_rows } from "./tables";
 const WHOLE = /^-?\d+$/;
 const whole = (text: string | undefined): number | null =>
   text !== undefined && WHOLE.test(text) ? Number(text) : null;
-function branch(parent: JsonRecord, key: string): JsonRecord {
-  const found = parent[key];
-  if (typeof found === "object" && found !== null && !Array.isArray(found)) return found as JsonRecord;
-  const made: JsonRecord = {};
-  parent[key] = made;
-  return made;
-}
 export const chapter = (id: number): JsonRecord | undefined => design_rows("attack_chapters")[String(id)];
 export const stages = (row: JsonRecord | undefined): number[] =>
   String(row?.npc_id ?? "")

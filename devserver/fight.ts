@@ -5,6 +5,7 @@
  * effect (119) that brings it in. A stage of `npc_type` 2 is a boss fight and names its enemy formation.
  */
 import { battle_fight, seeded_random, type fight_info, type fight_member_info } from "../src/battle/logic";
+import { record } from "./args";
 import type { JsonRecord, Player } from "./state";
 import { design_rows, sample_tables } from "./tables";
 
@@ -14,10 +15,6 @@ const BOSS_ENEMIES = 302;
 const RESERVE_MOULD = 2002;
 const RESERVE_POSITION = 4;
 const REINFORCEMENT_EFFECT = 119;
-
-function record(value: unknown): JsonRecord | null {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonRecord) : null;
-}
 
 const HERO_PROPERTIES = {
   t51: 520,

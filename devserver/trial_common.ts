@@ -1,4 +1,7 @@
-/** What the stand-in's trial commands share: config lists, VIP allowances, prices and giving items. */
+/**
+ * What the stand-in's trial commands share: config lists, VIP allowances, prices, giving items and the
+ * attempts that come back with time.
+ */
 import type { JsonRecord, Player } from "./state";
 import { design_rows } from "./tables";
 import { int, prop_of, triples, type Changes } from "./changes";
@@ -6,6 +9,24 @@ import { int, prop_of, triples, type Changes } from "./changes";
 export function config_list(key: string): number[] {
   const text = String(design_rows("data_configs")[key]?.param ?? "");
   return text === "" ? [] : text.split(",").map(Number);
+}
+
+/**
+ * Gives back on a times record the attempts that came back since its `use_time`: one per whole period (in
+ * seconds) up to `max`, `left` being what the player has now; once full, the clock stops.
+ */
+export function regain(t: JsonRecord, now: number, period: number, max: number, left: number): void {
+  const use_time = int(t.use_time);
+  if (!(use_time > 0) || !(period > 0)) return;
+  if (left >= max) {
+    t.use_time = 0;
+    return;
+  }
+  const whole_periods = Math.floor((now - use_time) / 1000 / period);
+  if (whole_periods < 1) return;
+  const back = Math.min(whole_periods, max - left);
+  t.has_use_times = Math.max(0, int(t.has_use_times) - back);
+  t.use_time = left + back >= max ? 0 : use_time + back * period * 1000;
 }
 
 export function config_text(key: string): string {

@@ -13,6 +13,7 @@ import { build_fight, parse_lineup } from "../fight";
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
 import { readFixture, type JsonRecord, type Player, type ServerState } from "../state";
 import { config_number, design_rows } from "../tables";
+import { int } from "../changes";
 import { branch, chapter, record, stages, whole } from "./copy";
 
 interface Fighter {
@@ -86,11 +87,6 @@ const fixture = (): Fixture => readFixture<Fixture>("bosses.json");
 const worlds = new WeakMap<ServerState, World>();
 /** The world of the server a player plays on, for the settle, which sees only the player. */
 const player_worlds = new WeakMap<Player, World>();
-
-const int = (value: unknown): number => {
-  const n = parseInt(String(value ?? ""), 10);
-  return Number.isNaN(n) ? 0 : n;
-};
 
 /** The boss world of a stand-in server (tests reach in to set up a scene). */
 export function boss_world(state: ServerState): World {

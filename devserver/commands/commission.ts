@@ -8,6 +8,7 @@
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
 import type { JsonRecord, Player } from "../state";
 import { config_number, design_rows } from "../tables";
+import { int } from "../changes";
 import { branch, whole } from "./copy";
 import { readFixture } from "../state";
 
@@ -27,10 +28,6 @@ const used_list = (p: Player): string[] => {
   return record.already_use_heroes as string[];
 };
 
-const int = (v: unknown): number => {
-  const n = parseInt(String(v ?? ""), 10);
-  return Number.isNaN(n) ? 0 : n;
-};
 const serials = new WeakMap<Player, number>();
 
 function task_of(star: number): number {

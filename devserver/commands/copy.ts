@@ -13,23 +13,15 @@ import { count_arena_fight } from "./arena";
 import { count_tower_fight } from "./tower";
 import { TEMPLE, spend_challenge, temple, temple_stage } from "./trial_temple";
 import { copy_state, count_copy_fight } from "../daily_copies";
+import { branch, record } from "../args";
+
+// the trial and mode commands read these through this module
+export { branch, record };
 
 const WHOLE = /^-?\d+$/;
 
-export function record(value: unknown): JsonRecord | null {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonRecord) : null;
-}
-
 export function whole(text: string | undefined): number | null {
   return text !== undefined && WHOLE.test(text) ? Number(text) : null;
-}
-
-export function branch(parent: JsonRecord, key: string): JsonRecord {
-  const found = record(parent[key]);
-  if (found) return found;
-  const made: JsonRecord = {};
-  parent[key] = made;
-  return made;
 }
 
 function player_of(context: CommandContext): Player | undefined {

@@ -12,6 +12,8 @@ import { parseText, type Table } from "../../src/framework/tables/text_to_json";
 import { defineCommands, reply, type CommandReply } from "../registry";
 import type { JsonRecord, Player, ServerState } from "../state";
 import { decompose } from "../altar";
+import { player_of, record } from "../args";
+import { int } from "../changes";
 
 const DATA = fileURLToPath(new URL("../../assets/data/", import.meta.url));
 const WHOLE = /^\d+$/;
@@ -26,18 +28,6 @@ function table(name: string, key = 0): Table {
 }
 const row = (name: string, id: unknown, key = 0): JsonRecord | undefined =>
   table(name, key)[String(id)] as JsonRecord | undefined;
-
-function record(value: unknown): JsonRecord | null {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonRecord) : null;
-}
-const int = (v: unknown): number => {
-  const n = parseInt(String(v ?? ""), 10);
-  return Number.isNaN(n) ? 0 : n;
-};
-
-function player_of(state: ServerState, role: string): Player | undefined {
-  return WHOLE.test(role) ? state.players.get(Number(role)) : undefined;
-}
 
 function with_player(handler: (p: Player, args: readonly string[]) => CommandReply) {
   return ({ state, packet }: { state: ServerState; packet: { role: string; args: string[] } }) => {

@@ -6,7 +6,7 @@
 import { current_battle } from "../battles";
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
 import type { JsonRecord, Player } from "../state";
-import { design_rows } from "../tables";
+import { allowance, config_list, price, regain, vip } from "../trial_common";
 import { branch, fight_start, record, whole, with_player } from "./copy";
 
 export const CELLS = 56;
@@ -19,22 +19,6 @@ const GOLD_BOXES = [10, 30, 47];
 const SILVER_BOXES = [3, 20, 38];
 const MONSTERS = [8, 9, 16, 26, 33, 41, 48];
 const BOX_REWARDS: Record<string, string> = { box_gold: "2,-1,20", box_silver: "1,-1,500" };
-
-function config_list(key: string): number[] {
-  const text = String(design_rows("data_configs")[key]?.param ?? "");
-  return text === "" ? [] : text.split(",").map(Number);
-}
-
-function allowance(base_consume: number, vip: number): number {
-  const list = String(design_rows("base_consumes")[String(base_consume)]?.vip_param ?? "")
-    .split(",")
-    .map(Number);
-  return list[Math.min(vip, list.length - 1)] ?? 0;
-}
-
-function price(list: number[], index: number): number {
-  return list.length ? list[Math.min(index, list.length - 1)]! : 0;
-}
 
 export function fresh_contents(): JsonRecord {
   const hold: JsonRecord = {};
@@ -85,20 +69,8 @@ function points_left(info: JsonRecord): number {
 
 /** The points that came back since `use_time`: one per whole period, up to the maximum. */
 function recover(info: JsonRecord, now: number): void {
-  const t = times(info);
   const { period, max } = energy();
-  const use_time = Number(t.use_time ?? 0);
-  const left = points_left(info);
-  if (!(use_time > 0) || !(period > 0)) return;
-  if (left >= max) {
-    t.use_time = 0;
-    return;
-  }
-  const whole_periods = Math.floor((now - use_time) / 1000 / period);
-  if (whole_periods < 1) return;
-  const back = Math.min(whole_periods, max - left);
-  t.has_use_times = Math.max(0, Number(t.has_use_times ?? 0) - back);
-  t.use_time = left + back >= max ? 0 : use_time + back * period * 1000;
+  regain(times(info), now, period, max, points_left(info));
 }
 
 function next_to_hero(info: JsonRecord, cell: number): boolean {
@@ -197,10 +169,6 @@ export function explore_settled(player: Player, won: boolean): JsonRecord {
   }
   (record(info.hold_position) as JsonRecord)[String(cell)] = -1;
   return { user_status: { adventure_on_sea_info: { hold_position: { [String(cell)]: -1 } } } };
-}
-
-function vip(player: Player): number {
-  return Number(record(player.state.user_info)?.vip_level ?? 0);
 }
 
 function pay(player: Player, diamonds: number): string | null {

@@ -6,7 +6,7 @@
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
 import type { JsonRecord, Player } from "../state";
 import { Changes, int, pay } from "../changes";
-import { allowance, config_list, give, price, vip } from "../trial_common";
+import { allowance, config_list, give, price, regain, vip } from "../trial_common";
 import { design_rows } from "../tables";
 import { branch, fight_start, record, whole, with_player } from "./copy";
 
@@ -39,21 +39,9 @@ function tries_left(info: JsonRecord): number {
 }
 
 function recover(info: JsonRecord, now: number): void {
-  const t = branch(info, "training_info_times");
   const period = config_list("training_times_refresh")[0] ?? 0;
   const max = config_list("training_init_tiems")[0] ?? 0;
-  const use_time = int(t.use_time);
-  const left = tries_left(info);
-  if (!(use_time > 0) || !(period > 0)) return;
-  if (left >= max) {
-    t.use_time = 0;
-    return;
-  }
-  const whole_periods = Math.floor((now - use_time) / 1000 / period);
-  if (whole_periods < 1) return;
-  const back = Math.min(whole_periods, max - left);
-  t.has_use_times = Math.max(0, int(t.has_use_times) - back);
-  t.use_time = left + back >= max ? 0 : use_time + back * period * 1000;
+  regain(branch(info, "training_info_times"), now, period, max, tries_left(info));
 }
 
 function pending(info: JsonRecord): boolean {

@@ -10,7 +10,6 @@ import { Component } from "../../engine/component";
 import type { Label } from "../../engine/components/label";
 import type { ScrollView } from "../../engine/components/scroll_view";
 import type { Node } from "../../engine/node";
-import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { is_record } from "../../data/access";
 import { logError } from "../../framework/utils/log";
@@ -18,7 +17,7 @@ import { LazyList } from "../../common/components/lazy_list";
 import { source_field } from "../../common/dialogs/info/params";
 import { refresh_red_dots } from "../../common/dialogs/info/kit";
 import { type Rec, int } from "../../common/icons/kit";
-import { type FilterSet, bag_listing, chosen, offered_properties } from "../equipment/bag";
+import { type FilterSet, bag_listing, chosen, draw_comparison, offered_properties } from "../equipment/bag";
 import { type Equipment, WEAPON_PART, clear, equips, mould, worn } from "../equipment/places";
 import { type hero_equip_icon, init_equipment_cell } from "../components/hero_equip_icon";
 // the cell its list makes
@@ -228,27 +227,7 @@ export class hero_knapsack extends Component implements PropertyValues<typeof pr
     const script = stamp ? "hero_sign_info" : "hero_equip_weapon_info";
     const on = ship ? worn(ship, stamp ? this._equip_part : WEAPON_PART) : null;
     const picked = this._selected_cells?._params ?? null;
-    const panel = (params: Rec) => {
-      if (!area || !prefab) return;
-      const node = instantiate(prefab);
-      (node.getComponent(script) as (Component & { init(p: unknown): void }) | null)?.init(params);
-      area.addChild(node);
-    };
-    if (on) {
-      panel({
-        open_mode: 5,
-        prop_type: 7,
-        mould_id: int(on.mould_id),
-        count: 1,
-        equipment_info: on,
-        ship_info: ship,
-        additional_parameter: { disable_touch: true },
-        root: null,
-        data: null,
-        data_source: null,
-      });
-      if (picked) panel({ ...picked, open_mode: 6 });
-    } else if (picked) panel({ ...picked, open_mode: 3 });
+    draw_comparison(area, prefab, script, ship, on, picked, { root: null, data: null, data_source: null });
   }
 
   onclick_confirm_btn(): void {

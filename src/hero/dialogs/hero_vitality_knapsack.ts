@@ -7,13 +7,13 @@ import type { Prefab } from "../../engine/assets";
 import { Component } from "../../engine/component";
 import type { ScrollView } from "../../engine/components/scroll_view";
 import type { Node } from "../../engine/node";
-import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { is_record } from "../../data/access";
 import { LazyList } from "../../common/components/lazy_list";
 import { source_field } from "../../common/dialogs/info/params";
 import { type Rec, design_row, int } from "../../common/icons/kit";
 import { type Equipment, clear, equips, mould, worn } from "../equipment/places";
+import { draw_comparison } from "../equipment/bag";
 import { type hero_equip_icon, init_equipment_cell } from "../components/hero_equip_icon";
 import "../components/hero_equip_icon";
 
@@ -129,24 +129,7 @@ export class hero_vitality_knapsack extends Component implements PropertyValues<
     const ship = this._ship_info;
     const on = ship && this._equip_part > 0 ? worn(ship, 12 + this._equip_part) : null;
     const picked = this._selected_cells?._params ?? null;
-    const panel = (params: Rec) => {
-      if (!this.compare || !this.vitality_info_prefab) return;
-      const node = instantiate(this.vitality_info_prefab);
-      (node.getComponent("vitality_info") as (Component & { init(p: unknown): void }) | null)?.init(params);
-      this.compare.addChild(node);
-    };
-    if (on) {
-      panel({
-        open_mode: 5,
-        prop_type: 7,
-        mould_id: int(on.mould_id),
-        count: 1,
-        equipment_info: on,
-        ship_info: ship,
-        additional_parameter: { disable_touch: true },
-      });
-      if (picked) panel({ ...picked, open_mode: 6 });
-    } else if (picked) panel({ ...picked, open_mode: 3 });
+    draw_comparison(this.compare, this.vitality_info_prefab, "vitality_info", ship, on, picked);
   }
 
   onclick_close_btn(): void {

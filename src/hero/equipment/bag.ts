@@ -1,9 +1,14 @@
 /**
  * What the weapon and stamp bag lists: unworn records of one place, narrowed by the filter's choice map.
  * The map holds set kinds (below 10) and property ids; a record is listed when any chosen entry selects
- * it, and a property is matched against property ids only, never against values.
+ * it, and a property is matched against property ids only, never against values. The pickers of these
+ * lists compare the worn item with the picked one.
  */
 import { brax } from "../../brax";
+import type { Prefab } from "../../engine/assets";
+import type { Component } from "../../engine/component";
+import type { Node } from "../../engine/node";
+import { instantiate } from "../../engine/prefab";
 import { config_param, is_record } from "../../data/access";
 import { first_numbers } from "../../knapsack/components/bag_tabs";
 import { type Rec, int } from "../../common/icons/kit";
@@ -18,6 +23,40 @@ import {
 } from "./places";
 
 export const SET_KINDS_BELOW = 10;
+
+/**
+ * A picker's comparison in `area`: the worn item's box (mode 5) before the picked one's (mode 6), or the
+ * picked one's alone (mode 3). `worn_extra` adds members to the worn item's parameters.
+ */
+export function draw_comparison(
+  area: Node | null,
+  prefab: Prefab | null,
+  script: string,
+  ship: Rec | null,
+  on: Equipment | null,
+  picked: Rec | null,
+  worn_extra: Rec = {},
+): void {
+  const panel = (params: Rec) => {
+    if (!area || !prefab) return;
+    const node = instantiate(prefab);
+    (node.getComponent(script) as (Component & { init(p: unknown): void }) | null)?.init(params);
+    area.addChild(node);
+  };
+  if (on) {
+    panel({
+      open_mode: 5,
+      prop_type: 7,
+      mould_id: int(on.mould_id),
+      count: 1,
+      equipment_info: on,
+      ship_info: ship,
+      additional_parameter: { disable_touch: true },
+      ...worn_extra,
+    });
+    if (picked) panel({ ...picked, open_mode: 6 });
+  } else if (picked) panel({ ...picked, open_mode: 3 });
+}
 
 export function unworn_at(part: number): Equipment[] {
   return Object.values(equips()).filter(
