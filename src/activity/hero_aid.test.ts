@@ -102,7 +102,7 @@ describe("the hero aid", () => {
     const tab = await aid_tab(s);
     const one = await exchange_dialog(s, tab, 0);
     let p = await picker(s, one);
-    // guardians of purple quality at level 1, the line-up's Blade and the level-12 Warden left out
+    // guardians of purple quality at level 1; Blade of another class and the level-12 Warden left out
     expect(p._item_cells.map((c) => c._ship_info?.id).sort()).toEqual([2, 7, 8]);
     expect(text(p.node, "hint")).toBe("Heroes of the asked quality are handed in");
     tick(p, 2);

@@ -117,6 +117,15 @@ describe("the rank races", () => {
     expect(rows.length).toBeGreaterThan(3);
     expect(rows.slice(0, 4).map((r) => label(r, "rank_num"))).toEqual(["", "", "", "4"]);
     expect(label(rows[1], "name_label")).toBe("<i>Racer</i> & co");
+    // the third racer's head "x1002" is no head id: it shows the first head
+    const head = (r: Node) =>
+      (
+        find_node(r, "head")?.children[0]?.getComponent("player_icon") as {
+          info: { head_id?: unknown };
+        } | null
+      )?.info.head_id;
+    await s.until(() => rows.slice(1, 3).every((r) => head(r) !== undefined), "the heads");
+    expect(rows.slice(1, 3).map(head)).toEqual(["1002", "1001"]);
     expect(label(view, "title")).toBe("Collection race");
     const own = find_node(view, "own")!.children[0];
     expect(label(own, "rank_num")).toBe("7");

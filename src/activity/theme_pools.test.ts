@@ -168,7 +168,7 @@ describe("the theme pools", () => {
     ]);
   });
 
-  it("backgrounds: the best hero by quality, the lower mould on a tie; no drawable hero or the fourth pool keep the layout's", async () => {
+  it("backgrounds and side icons: the best hero by quality, the lower mould on a tie; no drawable hero or the fourth pool keep the layout's", async () => {
     const s = await pools(0);
     const w = await open_window(s, 4701);
     const background = async (type: number) => {
@@ -181,6 +181,10 @@ describe("the theme pools", () => {
     expect(await background(418)).toBe("images/activity/theme_pool/huodongnew1002");
     expect(await background(419)).toBe("images/activity/theme_pool/theme_pool_bg");
     expect(await background(420)).toBe("images/activity/theme_pool/theme_pool_bg");
+    // the side buttons follow the same hero: a pool with none drawable keeps its type's icon
+    const icon = (type: number) => w.buttons.find((b) => b.activity_type === type)!.icon!.spriteFrame?.name;
+    await s.until(() => [417, 419].every((t) => !!icon(t)), "the side icons");
+    expect([icon(417), icon(418), icon(419)]).toEqual(["act_icon_1001", "act_icon_1002", "act_icon_419"]);
   });
 
   it("the pool button opens the preview of what the pool gives, its fragments and its rates", async () => {
