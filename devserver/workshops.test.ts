@@ -3,6 +3,7 @@ import type { CommandContext, CommandReply } from "./registry";
 import { ServerState, type JsonRecord, type Player } from "./state";
 import home from "./commands/home";
 import { seed_events } from "./events";
+import { magic_weapon_upgrade } from "./workshops";
 
 const DRAW = "draw_activity_reward";
 const NOW = Date.UTC(2026, 5, 10);
@@ -88,5 +89,30 @@ describe("the lucky-equipment event of the stand-in server", () => {
     expect(code(draw(p, "1", "2", "5"))).toBe(0);
     expect(positions(p)["2"]!.state).toBe(0);
     expect((p.state.equips as JsonRecord)["5"]).toBeUndefined();
+  });
+});
+
+describe("the sample event seed", () => {
+  it("pays for a lucky attempt on the first position and a magic-weapon upgrade without any other grant", () => {
+    const p = state.createRole(`seeded-${Math.random()}`, 1);
+    seed_events(p.state, NOW);
+    const props = p.state.props as Record<string, JsonRecord>;
+    const held = (mould: number) =>
+      Object.values(props)
+        .filter((r) => r.mould_id === mould)
+        .reduce((n, r) => n + Number(r.count), 0);
+    const coins = held(149);
+    expect(code(draw(p, "2", "0"))).toBe(0);
+    expect(held(149)).toBe(coins - 1);
+    const activity = (p.state.activitys as JsonRecord)["429"] as JsonRecord;
+    const weapon = Object.values(p.state.equips as Record<string, JsonRecord>).find(
+      (e) => e.mould_id === 5101,
+    )!;
+    expect(code(magic_weapon_upgrade(p, NOW, activity, String(weapon.id)))).toBe(0);
+    expect(Object.values(p.state.equips as Record<string, JsonRecord>).some((e) => e.mould_id === 3309)).toBe(
+      true,
+    );
+    // the limited exchange's orb kind has an orb to give
+    expect([151, 152, 153, 154, 155, 156, 157].some((m) => held(m) > 0)).toBe(true);
   });
 });

@@ -264,6 +264,37 @@ describe("the stamp-reshape page", () => {
     expect(tab.sign!.children).toHaveLength(1);
   });
 
+  it("a stamp holding its properties as [id, value] pairs, as the sample bag's do, draws them named on the panel and the comparison", async () => {
+    const pairs: HomeSetUp = {
+      tweak: (state, role) => {
+        reshape(1).tweak!(state, role);
+        state.equips = {
+          "48205": {
+            id: 48205,
+            mould_id: 603,
+            is_equip: 0,
+            t83: 1,
+            t84: 0,
+            sign_random_propertys: [
+              [51, 20],
+              [54, 120],
+            ],
+          },
+        };
+      },
+    };
+    const { s, tab } = await open(pairs);
+    expect(await pick(s, tab, 0)).toEqual([48205]);
+    expect(rows(tab.items_layout)).toEqual(["Attack+20", "HP+120"]);
+    simulateClick(tab.reshape_btn!);
+    await s.until(() => !!s.find("sign_reshape_confirm"), "the comparison");
+    await s.settle();
+    const confirm = s.find<sign_reshape_confirm>("sign_reshape_confirm")!;
+    expect(rows(confirm.old_attribute)).toEqual(["Attack+20", "HP+120"]);
+    expect(rows(confirm.new_attribute)).toHaveLength(2);
+    expect(rows(confirm.new_attribute).every((r) => /^[^+]+\+./.test(r))).toBe(true);
+  });
+
   it("the rule button opens the rule dialog with its text, and its close button closes it", async () => {
     const { s, tab } = await open();
     simulateClick(find_node(tab.node, "rule_btn")!);

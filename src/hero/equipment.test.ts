@@ -503,6 +503,7 @@ describe("the stamp bag's filter", () => {
   // only the random properties tell them apart; stamp 140 carries the value 58 under property 54
   const KIND_2 = ["138", "141", "144", "147", "150", "153", "156", "159", "162", "165"];
   const PROP_58 = ["141", "149", "153", "161", "165"];
+  const PROP_58_WITH_140 = ["140", ...PROP_58];
   it.each([
     ["no filter", [], 20, 0, 0],
     ["set kind 2", [2], KIND_2, 3, 0],
@@ -522,5 +523,16 @@ describe("the stamp bag's filter", () => {
     // best quality first: the 601 stamps (quality 4) before the 603 ones (quality 2)
     const quality = listing.records.map((r) => Number(r.mould_id === 601 ? 4 : 2));
     expect(quality).toEqual([...quality].sort((a, b) => b - a));
+  });
+
+  it("a reshaped stamp's properties, held as a map of entries, count for the filter too", async () => {
+    await stage(
+      (st) =>
+        (st.equips["140"].sign_random_propertys = {
+          "0": { property_type: "t58", property_value: 0.02, strength_level: 1 },
+        }),
+    );
+    const ids = bag_listing(7, { 58: 58 }).records.map((r) => String(r.id));
+    expect([...ids].sort()).toEqual([...PROP_58_WITH_140].sort());
   });
 });

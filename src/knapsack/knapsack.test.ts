@@ -303,6 +303,10 @@ describe("the stamp tab's choice", () => {
       moulds[String(id)] = { ...moulds["601"], id, sub_type, equip_part };
       equips[String(id)] = { id, mould_id: id, is_equip: 0, t83: 1, t84: 0 };
     }
+    // a reshaped stamp holds its random properties as a map of entries rather than pairs
+    (equips["2911"] as Rec).sign_random_propertys = {
+      "0": { property_type: "t52", property_value: 0.02, strength_level: 1 },
+    };
     brax.protocol.unpack(JSON.stringify({ equips }));
     await built(s);
     const visible = () =>
@@ -322,6 +326,7 @@ describe("the stamp tab's choice", () => {
       false,
       true,
     ]);
+    expect([by_attribute["2911"], by_attribute["2912"]]).toEqual([true, false]);
     stamps.chooseId({ "3": 0 });
     expect(Object.values(visible()).every(Boolean)).toBe(true);
   });

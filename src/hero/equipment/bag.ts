@@ -11,6 +11,7 @@ import type { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { config_param, is_record } from "../../data/access";
 import { first_numbers } from "../../knapsack/components/bag_tabs";
+import { random_property_ids } from "../../data/random_properties";
 import { type Rec, int } from "../../common/icons/kit";
 import {
   type Equipment,
@@ -100,18 +101,10 @@ function stamp_properties(e: Equipment): number[] {
     Rec | undefined;
   const star_row = handler.extract_sign_star_ups(m?.equip_quality, int(m?.equip_part), int(e.t84)) as
     Rec | undefined;
-  const random = Array.isArray(e.sign_random_propertys) ? e.sign_random_propertys : [];
   return [
     ...first_numbers(level_row?.ability),
     ...first_numbers(star_row?.ability),
-    // a random property is a pair (id, value) or a record whose property_type is "t" and the id
-    ...random.map((p) =>
-      Array.isArray(p)
-        ? int(p[0])
-        : is_record(p)
-          ? int(String(p.property_type ?? "").replace(/^t/, ""))
-          : int(p),
-    ),
+    ...random_property_ids(e, "sign_random_propertys"),
   ];
 }
 

@@ -5,6 +5,7 @@
 import { brax } from "../../brax";
 import type { Component } from "../../engine/component";
 import { registerComponent } from "../../engine/registry";
+import { random_property_ids } from "../../data/random_properties";
 import { type BagEntry, int, knapsack_tab, mould_of, type Rec, rec } from "./knapsack_tab";
 
 const by =
@@ -278,7 +279,7 @@ export function stamp_passes(
   const held = new Set([
     ...first_numbers(level_row?.ability),
     ...first_numbers(star_row?.ability),
-    ...first_numbers(e.sign_random_propertys),
+    ...random_property_ids(e, "sign_random_propertys"),
   ]);
   return attributes.every((id) => held.has(id));
 }

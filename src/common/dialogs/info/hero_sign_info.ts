@@ -11,11 +11,14 @@ import { instantiate } from "../../../engine/prefab";
 import { defineProperties, registerComponent } from "../../../engine/registry";
 import type { EquipmentInfo } from "../../../data/records";
 import { format } from "../../../framework/text/text";
+import { random_attributes, type RandomAttribute } from "../../../data/random_properties";
 import { attribute_line, parse_pairs, type Pair } from "./attributes";
 import { info_box } from "./box";
-import { equipment_mould, is_record, mould_of, num, record_value, text, word, type Row } from "./data";
+import { equipment_mould, mould_of, num, record_value, text, word, type Row } from "./data";
 import { draw_icon, make_from_registry, quality_color, show, tint } from "./kit";
 import { is_opener_form, opener_params, params_or_worn, plain_params, type EquipViewParams } from "./params";
+
+export { random_attributes, type RandomAttribute };
 
 export const LEVEL_PATTERN = "lv %s";
 
@@ -36,19 +39,6 @@ export function stamp_attributes(mould: Row | undefined, record: EquipmentInfo |
   const main = parse_pairs(text(level_row, "ability"))[0] ?? null;
   const star = parse_pairs(text(star_row, "ability"))[0] ?? null;
   return { level, main, star: star && star[0] > 0 ? star : null };
-}
-
-export interface RandomAttribute {
-  property_type?: string;
-  property_value?: number | string;
-  strength_level?: number | string;
-}
-
-/** The random attributes of a stamp or vitality record, in map order. */
-export function random_attributes(record: EquipmentInfo | null, key: string): RandomAttribute[] {
-  const map = record?.[key];
-  if (!is_record(map)) return [];
-  return Object.values(map).filter(is_record) as RandomAttribute[];
 }
 
 const props = defineProperties({
