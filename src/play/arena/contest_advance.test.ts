@@ -100,7 +100,8 @@ describe("the first group and the group labels", () => {
 async function open_groups(phase: number): Promise<HomeStage> {
   set_phase(server.state, phase, () => false);
   const s = await home_stage(server, {
-    tweak: (_st, user) => Object.assign(user, { t9: 40, open_server_day_count: 19 }),
+    // gold for the stakes the stand-in takes
+    tweak: (_st, user) => Object.assign(user, { t9: 40, open_server_day_count: 19, t1: 1_000_000 }),
   });
   brax.handler.emit("shortcut", 32, null, {});
   await s.until(() => !!s.find("arena_list"), "the hub");
