@@ -242,6 +242,35 @@ describe("the groups screen", () => {
     },
   );
 
+  it("phase 12: a bet on match 3 flags its winner at position 4 only, never at position 6", async () => {
+    const s = await open_groups(10);
+    const placed = await new Promise<boolean>((done) =>
+      brax.http.post(
+        brax.protocol.pack(s.player.role_id, brax.cmd.cross_fight_game_bet, 5, 3, 30017),
+        () => done(true),
+        () => done(false),
+      ),
+    );
+    expect(placed).toBe(true);
+    set_phase(server.state, 12, () => false);
+    brax.handler.emit("cross_fight_switch_interface_refresh");
+    await s.until(
+      () => screen(s)?._group === 5 && names(s).filter(Boolean).length === 7,
+      "phase 12's group 5",
+    );
+    // the group's strongest seed is at 0, 4 and 6
+    expect([0, 4, 6].map((i) => cards(s)[i]._role_id)).toEqual([30017, 30017, 30017]);
+    expect(cards(s).map((c) => c._options?.show_flag === true)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      true,
+      false,
+      false,
+    ]);
+  });
+
   it("phase 7: seven waiting cards and no match button shows anything", async () => {
     const s = await open_groups(7);
     expect(cards(s).every((c) => c._options?.is_ready_start === true && c.message_bg?.active !== false)).toBe(
