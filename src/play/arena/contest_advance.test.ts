@@ -4,7 +4,7 @@ import type { Node } from "../../engine/node";
 import type { Label } from "../../engine/components/label";
 import { simulateClick } from "../../engine/touch";
 import { startDevServer, type DevServer } from "../../../devserver/server";
-import { set_phase } from "../../../devserver/commands/contest";
+import { contest_of, set_phase } from "../../../devserver/commands/contest";
 import { find_node } from "../../common/dialogs/testing";
 import { home_stage, type HomeStage } from "../../home/testing";
 import {
@@ -97,8 +97,9 @@ describe("the first group and the group labels", () => {
   ])("group %i of %i reads %j", (g, n, labels) => expect(group_labels(g, n)).toEqual(labels));
 });
 
-async function open_groups(phase: number): Promise<HomeStage> {
+async function open_groups(phase: number, after_phase?: () => void): Promise<HomeStage> {
   set_phase(server.state, phase, () => false);
+  after_phase?.();
   const s = await home_stage(server, {
     // gold for the stakes the stand-in takes
     tweak: (_st, user) => Object.assign(user, { t9: 40, open_server_day_count: 19, t1: 1_000_000 }),
@@ -269,6 +270,29 @@ describe("the groups screen", () => {
       false,
       false,
     ]);
+  });
+
+  it.each([
+    ["an hour ahead", 3600_000, [3599, 3600]],
+    ["already past", -5000, [0, 0]],
+  ])("phase 8: match 3 counts down to a switch %s, never below zero", async (_what, ahead, [low, high]) => {
+    const s = await open_groups(8, () => {
+      contest_of(server.state).switch_time = server.state.now() + ahead;
+    });
+    const timer = buttons(s)[2].timer!;
+    const seconds = () => {
+      const [h, m, sec] = timer.label!.string.split(":").map(Number);
+      return h * 3600 + m * 60 + sec;
+    };
+    expect(shown(buttons(s)[2])).toEqual(["count_down"]);
+    const first = seconds();
+    expect(first).toBeGreaterThanOrEqual(low);
+    expect(first).toBeLessThanOrEqual(high);
+    s.advance(2);
+    await s.settle();
+    expect(seconds()).toBe(Math.max(0, first - 2));
+    // nothing is done at the end: the screen stays
+    expect(screen(s)?.node.isValid).toBe(true);
   });
 
   it("phase 7: seven waiting cards and no match button shows anything", async () => {
