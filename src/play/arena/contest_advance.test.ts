@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { brax } from "../../brax";
 import type { Node } from "../../engine/node";
-import type { Label } from "../../engine/components/label";
+import { Label } from "../../engine/components/label";
 import { simulateClick } from "../../engine/touch";
 import { startDevServer, type DevServer } from "../../../devserver/server";
 import { contest_of, set_phase } from "../../../devserver/commands/contest";
@@ -281,7 +281,7 @@ describe("the groups screen", () => {
     });
     const timer = buttons(s)[2].timer!;
     const seconds = () => {
-      const [h, m, sec] = timer.label!.string.split(":").map(Number);
+      const [h, m, sec] = (timer.text ?? timer.getComponent(Label))!.string.split(":").map(Number);
       return h * 3600 + m * 60 + sec;
     };
     expect(shown(buttons(s)[2])).toEqual(["count_down"]);
