@@ -368,6 +368,32 @@ describe("the match's battles", () => {
     expect(vs()).toHaveLength(3);
   });
 
+  it("a report list that is not JSON lists no battles and leaves the dialog working", async () => {
+    const s = await open_groups(10);
+    const post = brax.http.post.bind(brax.http);
+    vi.spyOn(brax.http, "post").mockImplementation((packet, done, ...rest) =>
+      post(
+        packet,
+        (...a: unknown[]) => {
+          if (contest().cross_fight_battle_report)
+            contest().cross_fight_battle_report = { simpleReport: "{not json" };
+          (done as (...v: unknown[]) => void)?.(...a);
+        },
+        ...rest,
+      ),
+    );
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    simulateClick(buttons(s)[0].playback_btn!);
+    await s.until(() => reports(s).length === 1 && !!s.find("cross_server_quiz"), "the list asked");
+    await s.settle();
+    const quiz = s.find("cross_server_quiz")!.node;
+    expect(all_under(quiz, "cross_server_player_vs")).toHaveLength(0);
+    expect(error).toHaveBeenCalled();
+    const tabs = all_under<cross_server_details_playback>(quiz, "cross_server_details_playback")[0];
+    simulateClick(tabs.details_btn!.node);
+    await s.until(() => all_under(quiz, "cross_server_player_particulars").length === 2, "the details");
+  });
+
   it("open type 1 has its replay tab off; the stand-in refuses a report of a match not fought", async () => {
     const s = await open_groups(8);
     simulateClick(buttons(s)[0].guess_btn!);
