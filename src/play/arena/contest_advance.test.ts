@@ -243,6 +243,24 @@ describe("the groups screen", () => {
     },
   );
 
+  it("phase 10: match 3's bet button opens the pair at positions 4 and 5", async () => {
+    const s = await open_groups(10);
+    for (let i = 0; i < 4; i++) simulateClick(find_node(screen(s).node, "left_btn_0")!);
+    await s.until(() => screen(s)._group_users[0] === 30001, "group 1");
+    expect(screen(s)._group_users.slice(4, 6)).toEqual([30001, 30003]);
+    simulateClick(buttons(s)[2].guess_btn!);
+    const sides = () =>
+      all_under<cross_server_player_particulars>(
+        s.find("cross_server_quiz")?.node,
+        "cross_server_player_particulars",
+      );
+    await s.until(() => sides().length === 2 && sides().every((c) => c._role_id > 0), "the pair");
+    expect(sides().map((c) => [c._role_id, c._map_id])).toEqual([
+      [30001, 3],
+      [30003, 3],
+    ]);
+  });
+
   it("phase 12: a bet on match 3 flags its winner at position 4 only, never at position 6", async () => {
     const s = await open_groups(10);
     const placed = await new Promise<boolean>((done) =>
