@@ -166,6 +166,17 @@ e2e(
         "64 1 1 -1, 64 1 1 2",
         "the report list, then the second battle",
       );
+      // the replay plays in the battle scene; skipped where it may be, or played out, it hands back the dialog
+      await client.node(`${SCREEN}/battle_ui`).waitFor({ state: "attached", timeout: 30000 });
+      const skip = visible(`${SCREEN}/battle_ui/skip_btn`);
+      if ((await skip.count()) > 0) await skip.first().click();
+      const result = page.locator(
+        `[data-node-path="${SCREEN}/battle_victory"] [data-node-path$="/closer"]:visible, [data-node-path="${SCREEN}/battle_fail"] [data-node-path$="/closer"]:visible`,
+      );
+      await eventually(async () => (await result.count()) > 0, "the replay's result", 200000);
+      await result.first().click();
+      await eventually(async () => (await scene.count()) === 0, "the replay closed", 15000);
+      await eventually(async () => (await battles.count()) === 3, "the dialog's three battles again", 15000);
       assertEqual(client.errors.join("\n"), "", "errors the page logged");
     } finally {
       await server.close();

@@ -375,7 +375,7 @@ describe("the match's battles", () => {
     await s.until(() => vs().length === 3 && vs().every((v) => v.node.activeInHierarchy), "the list rebuilt");
 
     simulateClick(vs()[1].examine_btn!.node);
-    await s.until(() => !!s.find("battle_loading") || !!s.find("battle_ui"), "the battle");
+    await s.until(() => !!s.find("battle_ui"), "the battle scene");
     expect(reports(s)[2].packet.args).toEqual(["64", "1", "1", "2"]);
     expect((brax.db as Record<string, unknown>).fight_info).toBeDefined();
     brax.view.group("close", "battle");

@@ -289,7 +289,7 @@ describe("the champion", () => {
     expect(sent(s, REPORT).map((r) => r.packet.args)).toEqual([["2", "1", "1", "-1"]]);
     expect(vs()[0]._pair.map((p) => read_int(p, "roleId"))).toEqual([FIRST, THIRD]);
     simulateClick(vs()[1].examine_btn!.node);
-    await s.until(() => !!s.find("battle_loading") || !!s.find("battle_ui"), "the battle");
+    await s.until(() => !!s.find("battle_ui"), "the battle scene");
     expect(sent(s, REPORT)[1].packet.args).toEqual(["2", "1", "1", "2"]);
     brax.view.group("close", "battle");
     brax.view.group("on", "default");
