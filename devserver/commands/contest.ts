@@ -3,8 +3,8 @@
  * ("contest <phase>", "contest next"), each switch pushed to every open socket as
  * "cross_fight_switch_interface_refresh". It keeps the players' sign-ups, fights the audition rounds of
  * phase 5 as their time comes, pays the audition tiers, holds the knock-out brackets down to the champion,
- * takes bets and pays the won ones in gold on their claim, and holds the zone's final ranking of 64 and its
- * likes.
+ * takes bets (charging the stake the confirmation shows, in gold) and pays the won ones in gold on their
+ * claim, and holds the zone's final ranking of 64 and its likes.
  * Refusals (a late sign-up, a tier not earned or claimed, a second like) change nothing.
  */
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
@@ -12,8 +12,9 @@ import type { JsonRecord, Player, ServerState } from "../state";
 import { config_number, design_rows } from "../tables";
 import { chapter, stages, whole } from "./copy";
 import { build_fight } from "../fight";
-import { Changes } from "../changes";
-import { give } from "../trial_common";
+import { Changes, pay, type Triple } from "../changes";
+import { give, vip } from "../trial_common";
+import { idle_triples } from "./idle";
 
 export const SWITCH_EVENT = "cross_fight_switch_interface_refresh";
 /** How long a phase lasts on the stand-in unless the console moves it on. */
@@ -177,8 +178,27 @@ const ROUNDS = [
   { key: "2_1", format: 2, matches: [1], open: 24, result: 26 },
 ];
 const GROUPS: Record<number, number> = { 64: 16, 16: 4, 4: 1, 2: 1 };
-/** The stand-in's stake of every bet. */
-const STAKE = 12000;
+/**
+ * The stake of a bet, in the item of the idle row's first reward: its count × (1 + VIP bonus + card
+ * bonus), rounded down, × the cost, as the stake confirmation shows it.
+ */
+function stake_of(p: Player): Triple {
+  const [type = 1, mould = -1, base = 0] = idle_triples(p)[0] ?? [];
+  const vip_value = parseFloat(
+    String(design_rows("base_consumes")["1014"]?.vip_param ?? "").split(",")[vip(p)] ?? "",
+  );
+  const cards = (p.state.user_status as JsonRecord | undefined)?.mouth_card_state as JsonRecord | undefined;
+  const card_bonus = (key: string, held: unknown) =>
+    parseInt(String(held ?? ""), 10) > 0
+      ? parseFloat(String(design_rows("data_configs")[key]?.param ?? "")) || 0
+      : 0;
+  const bonus =
+    (vip_value > 0 ? vip_value : 0) +
+    card_bonus("monthly_card", cards?.mouth_card) +
+    card_bonus("lifetime_card", cards?.always_card);
+  const cost = parseFloat(String(design_rows("data_configs").global_war_stake_cost?.param ?? ""));
+  return [type, mould, Math.floor(base * (1 + bonus)) * (Number.isFinite(cost) ? cost : 1)];
+}
 
 /** The ranking place at position P (0 to 3) of group G of a stage: the stronger seed always goes through. */
 function seed(format: number, g: number, position: number): number {
@@ -378,16 +398,21 @@ export default defineCommands("game", {
     const [a, b] = pair(round.format, g, m);
     if (r !== seed_role(a) && r !== seed_role(b)) return reply.fail(-1, "not in this match");
     const rates = odds(power_of(a), power_of(b));
+    const stake = stake_of(p);
+    const changes = new Changes(p);
+    const lacking = pay(changes, [stake]);
+    if (lacking) return reply.fail(-1, lacking);
     e.bets[round.key] = {
       format: round.format,
       groupId: g,
       index: m,
       betRoleId: r,
       betRate: r === seed_role(a) ? rates[0] : rates[1],
-      betAmount: STAKE,
+      betAmount: stake[2],
       status: 0,
     };
-    return reply.ok({ cross_fight_info: { cross_fight_bet: { betRecord: bet_text(e) } } });
+    changes.out.cross_fight_info = { cross_fight_bet: { betRecord: bet_text(e) } };
+    return changes.commit();
   }),
 
   // args: group number

@@ -35,6 +35,8 @@ async function open_home(server: DevServer, client: Client): Promise<void> {
   await eventually(async () => !!open_role(), "the push socket open");
   const role = open_role()!;
   server.push(role.role_id, { user_info: { t9: 40, open_server_day_count: 19 } });
+  // gold for the stakes: the sample player's is stage 1's 36000 with the month card's tenth, 39.6K
+  assert(runConsoleCommand(server, `give ${role.role_id} 1 -1 1000000`).startsWith("gave"), "gold given");
   const popup = `${SCREEN}/upgrade_successful`;
   await eventually(async () => (await client.node(popup).count()) > 0, "the level-up popup", 10000);
   await client.clickNode(`${popup}/close_btn`);
@@ -96,8 +98,16 @@ e2e(
       await visible(`${side}/guess_btn`).first().waitFor({ timeout: 10000 });
       await client.clickNode(`${side}/guess_btn`);
       await visible(`${PROMPT}/panel/confirm_btn`).first().waitFor({ timeout: 10000 });
+      await eventually(
+        async () => (await client.node(`${PROMPT}/panel/stake`).textContent())?.trim() === "39.6K",
+        "the stake shown",
+      );
+      const role = [...server.state.players.values()].find((p) => server.openSockets(p.role_id) > 0)!;
+      const gold = () => Number((role.state.user_info as Record<string, unknown>).t1);
+      const before = gold();
       await client.clickNode(`${PROMPT}/panel/confirm_btn`);
       await eventually(async () => (await client.node(PROMPT).count()) === 0, "the stake closed");
+      assertEqual(before - gold(), 39600, "the stake shown is the stake taken");
       await visible(`${match_one}/particulars_btn`).first().waitFor({ timeout: 10000 });
       assertEqual(
         server.requests.filter((r) => r.packet.command === "CrossFightGameService####cross_fight_game_bet")
@@ -115,7 +125,7 @@ e2e(
       await eventually(async () => (await won.count()) === 1, "the won row", 10000);
       const winnings = page.locator(`[data-node-path$="/cross_server_quiz_cell/winnings_btn"]:visible`);
       assertEqual(await winnings.count(), 1, "one winnings button");
-      assertEqual((await winnings.first().textContent())?.trim(), "24K", "the winnings");
+      assertEqual((await winnings.first().textContent())?.trim(), "79.2K", "the winnings");
       await winnings.first().click();
       await eventually(
         async () =>
@@ -156,6 +166,17 @@ e2e(
         "64 1 1 -1, 64 1 1 2",
         "the report list, then the second battle",
       );
+      // the replay plays in the battle scene; skipped where it may be, or played out, it hands back the dialog
+      await client.node(`${SCREEN}/battle_ui`).waitFor({ state: "attached", timeout: 30000 });
+      const skip = visible(`${SCREEN}/battle_ui/skip_btn`);
+      if ((await skip.count()) > 0) await skip.first().click();
+      const result = page.locator(
+        `[data-node-path="${SCREEN}/battle_victory"] [data-node-path$="/closer"]:visible, [data-node-path="${SCREEN}/battle_fail"] [data-node-path$="/closer"]:visible`,
+      );
+      await eventually(async () => (await result.count()) > 0, "the replay's result", 200000);
+      await result.first().click();
+      await eventually(async () => (await scene.count()) === 0, "the replay closed", 15000);
+      await eventually(async () => (await battles.count()) === 3, "the dialog's three battles again", 15000);
       assertEqual(client.errors.join("\n"), "", "errors the page logged");
     } finally {
       await server.close();
@@ -260,7 +281,7 @@ e2e(
       await client.clickNode(`${VIEW}/quiz_btn`);
       const winnings = page.locator(`[data-node-path$="/cross_server_quiz_cell/winnings_btn"]:visible`);
       await eventually(async () => (await winnings.count()) === 1, "the won final", 10000);
-      assertEqual((await winnings.first().textContent())?.trim(), "19.2K", "the final's winnings");
+      assertEqual((await winnings.first().textContent())?.trim(), "63.4K", "the final's winnings");
       await winnings.first().click();
       await rewards_shown(client);
       assertEqual(sent("cross_fight_game_bet_reward").join(", "), "2_1", "one claim of the final");

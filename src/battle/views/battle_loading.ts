@@ -17,7 +17,7 @@ import { phrase } from "../../framework/i18n/phrase";
 import { logError } from "../../framework/utils/log";
 import { random } from "../../framework/utils/utils";
 import { _view } from "../../framework/view/view";
-import { fight } from "../logic/adapter";
+import { fight, resolve_fight_info } from "../logic/adapter";
 import type { fight_info, fight_member_info } from "../logic/records";
 import { battle_exit_refresh } from "../scene/exit";
 import { config_param } from "../../data/access";
@@ -139,6 +139,9 @@ export class battle_loading extends Component implements PropertyValues<typeof p
   init(): void {}
 
   override onLoad(): void {
+    // a contest replay comes as a report text: put its record in place first, or the record the
+    // engine makes from it reads as another battle begun while this one loaded
+    resolve_fight_info();
     this._own = current_fight();
     this._effect_x = this.loading_effect?.x ?? 0;
     const list = loading_pictures();

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { brax } from "../../brax";
 import type { Node } from "../../engine/node";
-import type { Label } from "../../engine/components/label";
+import { Label } from "../../engine/components/label";
 import { simulateClick } from "../../engine/touch";
 import { startDevServer, type DevServer } from "../../../devserver/server";
-import { set_phase } from "../../../devserver/commands/contest";
+import { contest_of, set_phase } from "../../../devserver/commands/contest";
 import { find_node } from "../../common/dialogs/testing";
 import { home_stage, type HomeStage } from "../../home/testing";
 import {
@@ -97,10 +97,12 @@ describe("the first group and the group labels", () => {
   ])("group %i of %i reads %j", (g, n, labels) => expect(group_labels(g, n)).toEqual(labels));
 });
 
-async function open_groups(phase: number): Promise<HomeStage> {
+async function open_groups(phase: number, after_phase?: () => void): Promise<HomeStage> {
   set_phase(server.state, phase, () => false);
+  after_phase?.();
   const s = await home_stage(server, {
-    tweak: (_st, user) => Object.assign(user, { t9: 40, open_server_day_count: 19 }),
+    // gold for the stakes the stand-in takes
+    tweak: (_st, user) => Object.assign(user, { t9: 40, open_server_day_count: 19, t1: 1_000_000 }),
   });
   brax.handler.emit("shortcut", 32, null, {});
   await s.until(() => !!s.find("arena_list"), "the hub");
@@ -241,6 +243,76 @@ describe("the groups screen", () => {
     },
   );
 
+  it("phase 10: match 3's bet button opens the pair at positions 4 and 5", async () => {
+    const s = await open_groups(10);
+    for (let i = 0; i < 4; i++) simulateClick(find_node(screen(s).node, "left_btn_0")!);
+    await s.until(() => screen(s)._group_users[0] === 30001, "group 1");
+    expect(screen(s)._group_users.slice(4, 6)).toEqual([30001, 30003]);
+    simulateClick(buttons(s)[2].guess_btn!);
+    const sides = () =>
+      all_under<cross_server_player_particulars>(
+        s.find("cross_server_quiz")?.node,
+        "cross_server_player_particulars",
+      );
+    await s.until(() => sides().length === 2 && sides().every((c) => c._role_id > 0), "the pair");
+    expect(sides().map((c) => [c._role_id, c._map_id])).toEqual([
+      [30001, 3],
+      [30003, 3],
+    ]);
+  });
+
+  it("phase 12: a bet on match 3 flags its winner at position 4 only, never at position 6", async () => {
+    const s = await open_groups(10);
+    const placed = await new Promise<boolean>((done) =>
+      brax.http.post(
+        brax.protocol.pack(s.player.role_id, brax.cmd.cross_fight_game_bet, 5, 3, 30017),
+        () => done(true),
+        () => done(false),
+      ),
+    );
+    expect(placed).toBe(true);
+    set_phase(server.state, 12, () => false);
+    brax.handler.emit("cross_fight_switch_interface_refresh");
+    await s.until(
+      () => screen(s)?._group === 5 && names(s).filter(Boolean).length === 7,
+      "phase 12's group 5",
+    );
+    // the group's strongest seed is at 0, 4 and 6
+    expect([0, 4, 6].map((i) => cards(s)[i]._role_id)).toEqual([30017, 30017, 30017]);
+    expect(cards(s).map((c) => c._options?.show_flag === true)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it.each([
+    ["an hour ahead", 3600_000, [3599, 3600]],
+    ["already past", -5000, [0, 0]],
+  ])("phase 8: match 3 counts down to a switch %s, never below zero", async (_what, ahead, [low, high]) => {
+    const s = await open_groups(8, () => {
+      contest_of(server.state).switch_time = server.state.now() + ahead;
+    });
+    const timer = buttons(s)[2].timer!;
+    const seconds = () => {
+      const [h, m, sec] = (timer.text ?? timer.getComponent(Label))!.string.split(":").map(Number);
+      return h * 3600 + m * 60 + sec;
+    };
+    expect(shown(buttons(s)[2])).toEqual(["count_down"]);
+    const first = seconds();
+    expect(first).toBeGreaterThanOrEqual(low);
+    expect(first).toBeLessThanOrEqual(high);
+    s.advance(2);
+    await s.settle();
+    expect(seconds()).toBe(Math.max(0, first - 2));
+    // nothing is done at the end: the screen stays
+    expect(screen(s)?.node.isValid).toBe(true);
+  });
+
   it("phase 7: seven waiting cards and no match button shows anything", async () => {
     const s = await open_groups(7);
     expect(cards(s).every((c) => c._options?.is_ready_start === true && c.message_bg?.active !== false)).toBe(
@@ -303,7 +375,7 @@ describe("the match's battles", () => {
     await s.until(() => vs().length === 3 && vs().every((v) => v.node.activeInHierarchy), "the list rebuilt");
 
     simulateClick(vs()[1].examine_btn!.node);
-    await s.until(() => !!s.find("battle_loading") || !!s.find("battle_ui"), "the battle");
+    await s.until(() => !!s.find("battle_ui"), "the battle scene");
     expect(reports(s)[2].packet.args).toEqual(["64", "1", "1", "2"]);
     expect((brax.db as Record<string, unknown>).fight_info).toBeDefined();
     brax.view.group("close", "battle");
@@ -312,6 +384,32 @@ describe("the match's battles", () => {
     // the dialog and its replay list are as they were left
     expect(s.find("cross_server_quiz")).not.toBeNull();
     expect(vs()).toHaveLength(3);
+  });
+
+  it("a report list that is not JSON lists no battles and leaves the dialog working", async () => {
+    const s = await open_groups(10);
+    const post = brax.http.post.bind(brax.http);
+    vi.spyOn(brax.http, "post").mockImplementation((packet, done, ...rest) =>
+      post(
+        packet,
+        (...a: unknown[]) => {
+          if (contest().cross_fight_battle_report)
+            contest().cross_fight_battle_report = { simpleReport: "{not json" };
+          (done as (...v: unknown[]) => void)?.(...a);
+        },
+        ...rest,
+      ),
+    );
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    simulateClick(buttons(s)[0].playback_btn!);
+    await s.until(() => reports(s).length === 1 && !!s.find("cross_server_quiz"), "the list asked");
+    await s.settle();
+    const quiz = s.find("cross_server_quiz")!.node;
+    expect(all_under(quiz, "cross_server_player_vs")).toHaveLength(0);
+    expect(error).toHaveBeenCalled();
+    const tabs = all_under<cross_server_details_playback>(quiz, "cross_server_details_playback")[0];
+    simulateClick(tabs.details_btn!.node);
+    await s.until(() => all_under(quiz, "cross_server_player_particulars").length === 2, "the details");
   });
 
   it("open type 1 has its replay tab off; the stand-in refuses a report of a match not fought", async () => {

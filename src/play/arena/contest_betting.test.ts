@@ -8,6 +8,7 @@ import { set_phase } from "../../../devserver/commands/contest";
 import { find_node } from "../../common/dialogs/testing";
 import { word_text } from "../../data/access";
 import { home_stage, type HomeStage } from "../../home/testing";
+import { read_int } from "./arena_data";
 import { stake } from "./contest/betting";
 import { bet_on, has_bet, type cross_server_player_particulars } from "./contest/particulars";
 import type {
@@ -36,7 +37,8 @@ async function open_contest(phase: number, tweak?: (user: JsonRecord) => void): 
   set_phase(server.state, phase, () => false);
   const s = await home_stage(server, {
     tweak: (_st, user) => {
-      Object.assign(user, { t9: 40, open_server_day_count: 19 });
+      // gold for the stakes the stand-in takes
+      Object.assign(user, { t9: 40, open_server_day_count: 19, t1: 1_000_000 });
       tweak?.(user);
     },
   });
@@ -256,11 +258,13 @@ describe("the contest's bet list", () => {
 describe("placing a bet and claiming it", () => {
   it("phase 8: the card's bet button opens the stake, confirm bets once; in phase 10 the won bet is claimed once", async () => {
     const s = await open_contest(8);
-    Object.assign(brax.db, {
-      chapter_info: { ct0: { npc_id: 5 } },
-      user_info: { ...(brax.db.user_info as JsonRecord), vip_level: 0 },
-      user_status: { ...(brax.db.user_status as JsonRecord), mouth_card_state: {} },
-    });
+    // the same stage and no cards on both sides: the prompt shows what the stand-in takes
+    for (const state of [brax.db as JsonRecord, s.player.state])
+      Object.assign(state, {
+        chapter_info: { ct0: { npc_id: 5 } },
+        user_status: { ...(state.user_status as JsonRecord), mouth_card_state: {} },
+      });
+    const gold = read_int(brax.db.user_info, "t1");
     const cards = [await particulars(s, "0"), await particulars(s, "1")];
     brax.handler.emit("init_cross_server_player_partcular", {
       0: contestant(30001),
@@ -284,6 +288,7 @@ describe("placing a bet and claiming it", () => {
     expect(s.tips()).toContain(word_text(8177));
     expect(relayed).toHaveBeenCalledTimes(1);
     brax.handler.off("upstate_cross_server_view_bet", relayed);
+    expect(read_int(brax.db.user_info, "t1")).toBe(gold - 36000);
     // the second card hears of the bet 400 ms after the first
     await s.until(() => cards.every((c) => !c.guess_btn!.interactable), "both bet buttons disabled");
 
@@ -299,7 +304,15 @@ describe("placing a bet and claiming it", () => {
     const held = (brax.db.cross_fight_info as JsonRecord).cross_fight_bet as JsonRecord;
     const bets = JSON.parse(String(held.betRecord)) as JsonRecord;
     expect(Object.keys(bets)).toEqual(["64_1"]);
-    expect(bets["64_1"]).toMatchObject({ betRoleId: 30001, groupId: 1, index: 1, betRate: 2 });
+    expect(bets["64_1"]).toMatchObject({
+      betRoleId: 30001,
+      groupId: 1,
+      index: 1,
+      betRate: 2,
+      betAmount: 36000,
+    });
+    // the refused bet took nothing
+    expect(read_int(brax.db.user_info, "t1")).toBe(gold - 36000);
 
     set_phase(server.state, 10, () => false);
     brax.view.close("cross_server_view");
@@ -310,7 +323,7 @@ describe("placing a bet and claiming it", () => {
     await s.until(() => !!s.find<cross_server_view>("cross_server_view")?.screen, "the contest in phase 10");
     const cells = await open_bet_list(s);
     await s.until(() => cells[0].look === "won", "the won row");
-    expect(cells[0].winnings!.string).toBe("24K");
+    expect(cells[0].winnings!.string).toBe("72K");
     expect(cells.slice(1).every((c) => c.look === "no_bet")).toBe(true);
     const dots = vi.spyOn(brax.notification_handler.notificationer, "notifications_group");
     simulateClick(cells[0].winnings_btn!);
@@ -342,5 +355,26 @@ describe("the stand-in's bets", () => {
     set_phase(server.state, 10, () => false);
     // the bet was on the weaker side: lost, nothing to claim
     expect(await post(brax.cmd.cross_fight_game_bet_reward, "64_1")).toBe(false);
+  });
+
+  it("refuses a bet whose stake the player cannot pay, and takes nothing", async () => {
+    // the sample player's stake: stage 1's 36000 with the month card's tenth, 39600
+    const s = await open_contest(8, (user) => Object.assign(user, { t1: 39599 }));
+    const post = (command: string, ...args: (string | number)[]) =>
+      new Promise<boolean>((done) =>
+        brax.http.post(
+          brax.protocol.pack(s.player.role_id, command, ...args),
+          () => done(true),
+          () => done(false),
+        ),
+      );
+    expect(await post(brax.cmd.cross_fight_game_bet, 1, 1, 30001)).toBe(false);
+    expect(read_int(s.player.state.user_info, "t1")).toBe(39599);
+    expect(await post(brax.cmd.cross_fight_game_bet_record)).toBe(true);
+    const held = (brax.db.cross_fight_info as JsonRecord).cross_fight_bet_record as JsonRecord;
+    expect(JSON.parse(String(held.betRecord))).toEqual({});
+    (s.player.state.user_info as JsonRecord).t1 = 39600;
+    expect(await post(brax.cmd.cross_fight_game_bet, 1, 1, 30001)).toBe(true);
+    expect(read_int(brax.db.user_info, "t1")).toBe(0);
   });
 });

@@ -64,7 +64,8 @@ function spoil_entry(change: (entry: JsonRecord) => void): void {
 async function open_contest(phase: number, before?: () => void, listening = false): Promise<HomeStage> {
   set_phase(server.state, phase, () => false);
   const s = await home_stage(server, {
-    tweak: (_st, user) => Object.assign(user, { t9: 40, open_server_day_count: 19 }),
+    // gold for the stakes the stand-in takes
+    tweak: (_st, user) => Object.assign(user, { t9: 40, open_server_day_count: 19, t1: 1_000_000 }),
     // the login-init merged again through the listener tree, which shows the rewards replies name
     before_open: listening
       ? () => {
@@ -288,7 +289,7 @@ describe("the champion", () => {
     expect(sent(s, REPORT).map((r) => r.packet.args)).toEqual([["2", "1", "1", "-1"]]);
     expect(vs()[0]._pair.map((p) => read_int(p, "roleId"))).toEqual([FIRST, THIRD]);
     simulateClick(vs()[1].examine_btn!.node);
-    await s.until(() => !!s.find("battle_loading") || !!s.find("battle_ui"), "the battle");
+    await s.until(() => !!s.find("battle_ui"), "the battle scene");
     expect(sent(s, REPORT)[1].packet.args).toEqual(["2", "1", "1", "2"]);
     brax.view.group("close", "battle");
     brax.view.group("on", "default");
@@ -343,7 +344,10 @@ describe("the final's bet", () => {
     const s = await open_contest(24, undefined, true);
     // a semifinalist who lost is not in the final
     expect(await post(s, brax.cmd.cross_fight_game_bet, 1, 1, SECOND)).toBe(false);
+    const before = read_int(brax.db.user_info, "t1");
     expect(await post(s, brax.cmd.cross_fight_game_bet, 1, 1, FIRST)).toBe(true);
+    // the sample player's stake (stage 1's 36000 and the month card's tenth) is taken
+    expect(read_int(brax.db.user_info, "t1")).toBe(before - 39600);
     // a second bet on the final, and a claim before the result
     expect(await post(s, brax.cmd.cross_fight_game_bet, 1, 1, FIRST)).toBe(false);
     expect(await post(s, brax.cmd.cross_fight_game_bet_reward, "2_1")).toBe(false);
@@ -359,13 +363,14 @@ describe("the final's bet", () => {
         .slice(0, 5)
         .every((c) => c.look === "no_bet"),
     ).toBe(true);
-    expect(row.winnings!.string).toBe("19.2K");
+    // 1.6 × 39600
+    expect(row.winnings!.string).toBe("63.4K");
     simulateClick(row.winnings_btn!);
     await s.until(() => row.claimed!.active, "the claimed mark");
-    expect(read_int(brax.db.user_info, "t1")).toBe(gold + 19200);
+    expect(read_int(brax.db.user_info, "t1")).toBe(gold + 63360);
     await s.until(() => !!s.find("get_reward"), "the reward shown");
     expect(await post(s, brax.cmd.cross_fight_game_bet_reward, "2_1")).toBe(false);
-    expect(read_int(brax.db.user_info, "t1")).toBe(gold + 19200);
+    expect(read_int(brax.db.user_info, "t1")).toBe(gold + 63360);
   });
 
   it("a final bet on the loser cannot be claimed", async () => {
