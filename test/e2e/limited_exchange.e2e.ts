@@ -7,7 +7,7 @@ import { runConsoleCommand } from "../../devserver/console";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
-import { assertEqual, DIST, e2e, eventually, onlineRole, openClient } from "./harness";
+import { assertEqual, DIST, e2e, eventually, openClient, openHomeBar } from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -25,9 +25,7 @@ e2e(
         base: server.base,
         close: async () => undefined,
       });
-      const bar = `${HOME}/activity_button/layout/home_activity_btn_cell`;
-      await client.node(`${HOME}/home_button/recharge`).waitFor({ state: "attached", timeout: 15000 });
-      const role = await onlineRole(server);
+      const { role, cells } = await openHomeBar(server, client);
       const state = server.state.players.get(role)!.state;
       const props = (state.props ??= {}) as JsonRecord;
       props["48500"] = { id: 48500, mould_id: 183, count: 4 };
@@ -39,7 +37,6 @@ e2e(
       });
       // the returning-player records: the certification, the feedback and the exchange
       runConsoleCommand(server, `welfare ${role}`);
-      const cells = client.page.locator(`[data-node-path="${bar}"]`);
       await eventually(async () => (await cells.count()) === 3, "three entries on the bar");
       const visible = async (path: string) => client.node(path).isVisible();
       const text = async (path: string) => (await client.node(path).textContent()) ?? "";

@@ -8,10 +8,9 @@ import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import { readFileSync } from "node:fs";
 import type { JsonRecord } from "../../devserver/state";
-import { assert, assertEqual, DIST, e2e, eventually, onlineRole, openClient, raiseLevel } from "./harness";
+import { assert, assertEqual, DIST, e2e, eventually, openClient, openHomeBar, raiseLevel } from "./harness";
 
 const SCREEN = "Canvas/screen";
-const HOME = `${SCREEN}/home`;
 const WINDOW = `${SCREEN}/activity_window`;
 const TABS = `${WINDOW}/tab_area`;
 const STRIP = `${WINDOW}/btn_scrollview/view/content/welfare_btn_cell`;
@@ -34,13 +33,10 @@ e2e(
         base: server.base,
         close: async () => undefined,
       });
-      const bar = `${HOME}/activity_button/layout/home_activity_btn_cell`;
-      await client.node(`${HOME}/home_button/recharge`).waitFor({ state: "attached", timeout: 15000 });
-      const role = await onlineRole(server);
+      const { role, cells } = await openHomeBar(server, client);
       await raiseLevel(server, client, role, 20);
       assertEqual(runConsoleCommand(server, `events ${role}`), `pushed the events to ${role}`, "the events");
       runConsoleCommand(server, `give ${role} 6 4720 10`);
-      const cells = client.page.locator(`[data-node-path="${bar}"]`);
       await eventually(async () => (await cells.count()) === 4, "four entries on the bar");
       const visible = async (path: string) => client.node(path).isVisible();
       const p = server.state.players.get(role)!;

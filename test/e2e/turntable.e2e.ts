@@ -9,10 +9,9 @@ import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
 import { turntable_dice } from "../../devserver/turntables";
-import { assert, assertEqual, DIST, e2e, eventually, onlineRole, openClient, raiseLevel } from "./harness";
+import { assert, assertEqual, DIST, e2e, eventually, openClient, openHomeBar, raiseLevel } from "./harness";
 
 const SCREEN = "Canvas/screen";
-const HOME = `${SCREEN}/home`;
 const WINDOW = `${SCREEN}/activity_window`;
 const STRIP = `${WINDOW}/btn_scrollview/view/content/welfare_btn_cell`;
 const VIEW = `${WINDOW}/tab_area/suprpised_turntable_view_314/tab/suprpised_turntable_view`;
@@ -34,12 +33,9 @@ e2e(
         base: server.base,
         close: async () => undefined,
       });
-      const bar = `${HOME}/activity_button/layout/home_activity_btn_cell`;
-      await client.node(`${HOME}/home_button/recharge`).waitFor({ state: "attached", timeout: 15000 });
-      const role = await onlineRole(server);
+      const { role, cells } = await openHomeBar(server, client);
       await raiseLevel(server, client, role, 20);
       assertEqual(runConsoleCommand(server, `events ${role}`), `pushed the events to ${role}`, "the events");
-      const cells = client.page.locator(`[data-node-path="${bar}"]`);
       await eventually(async () => (await cells.count()) === 4, "four entries on the bar");
       // the races' entry (last on the bar) also lists the turntables
       await cells.nth(3).click();
