@@ -1,15 +1,28 @@
 /**
- * Step sequences of the event workshops that a separate browser test and the workshops' road both walk, each
- * from where the caller has put the client; `state` is the player's branch tree on the stand-in server.
+ * Step sequences of the event windows that a separate browser test and a road both walk, each from where the
+ * caller has put the client; `state` is the player's branch tree on the stand-in server.
  */
+import { readFileSync } from "node:fs";
 import type { JsonRecord } from "../../devserver/state";
-import { assertEqual, eventually, type Client } from "./harness";
+import { assert, assertEqual, eventually, type Client } from "./harness";
 
 type Cells = ReturnType<Client["page"]["locator"]>;
 
 const SCREEN = "Canvas/screen";
 const WINDOW = `${SCREEN}/activity_window`;
 const STRIP = `${WINDOW}/btn_scrollview/view/content/welfare_btn_cell`;
+const TABS = `${WINDOW}/tab_area`;
+
+/** The side buttons of the races' entry, in the order of its `activity_icon` row (every type is running). */
+export const ENTRY_TYPES = readFileSync(
+  new URL("../../assets/data/activity_icon.txt", import.meta.url),
+  "utf8",
+)
+  .split(/\r?\n/)
+  .find((line) => line.startsWith("4701\t"))!
+  .split("\t")[2]!
+  .split(",");
+export const side = (type: number) => ENTRY_TYPES.indexOf(String(type));
 
 /**
  * From home with the sample events: opens the carnival entry on the lucky equipment, raises, claims and hands
@@ -224,4 +237,53 @@ export async function limitedExchangeSteps(client: Client, cells: Cells, state: 
   await client.clickNode(`${EXCHANGE}/collect_btn`);
   await eventually(async () => visible(`${EXCHANGE}/change_btn/replacement`), "the exchange caption again");
   assertEqual(await visible(`${EXCHANGE}/collect_btn`), false, "the keep button hidden");
+}
+
+/** With the races' entry open (its side `buttons`): ten pulls in the theme pool, watched to the show's end. */
+export async function themePoolTenPull(client: Client, buttons: Cells) {
+  await buttons.nth(side(418)).click();
+  const POOL = `${TABS}/theme_pool_role_tab_418/tab/theme_pool_role_tab`;
+  await eventually(
+    async () => (await client.textOf(`${POOL}/ten_btn/cost`)) === "10",
+    "the ten pull in props",
+  );
+  await client.clickNode(`${POOL}/ten_btn`);
+  const SHOW = `${SCREEN}/recruit_reward`;
+  await client.node(SHOW).waitFor({ state: "attached", timeout: 8000 });
+  await eventually(async () => client.node(`${SHOW}/close_bg`).isVisible(), "the show over", 40000);
+  for (let k = 0; k < 10; k++)
+    assert(
+      (await client.page.locator(`[data-node-path^="${SHOW}/ten/slot_${k}/"]`).count()) > 0,
+      `card ${k} landed`,
+    );
+}
+
+/** With the races' entry open: the hero aid's first offer exchanged for a picked hero, paid on the server. */
+export async function heroAidSteps(client: Client, buttons: Cells, p: { state: JsonRecord }) {
+  await buttons.nth(side(437)).click();
+  const CELL = `${TABS}/hero_aid_tab/scrollview/view/content/hero_aid_cell`;
+  const offers = client.page.locator(`[data-node-path="${CELL}/exchange_btn"]:visible`);
+  await eventually(async () => (await offers.count()) === 3, "three open offers");
+  await offers.first().click();
+  const DIALOG = `${SCREEN}/hero_aid_exchange`;
+  await client.node(`${DIALOG}/panel/add_btn`).waitFor({ timeout: 8000 });
+  await client.clickNode(`${DIALOG}/panel/add_btn`);
+  const pick = client.page.locator(`[data-node-path^="${SCREEN}/hero_select/"][data-node-path$="/touch"]`);
+  // the sample Bulwark and the guardians the pull gave
+  await eventually(async () => (await pick.count()) >= 1, "a hero to pick");
+  await pick.first().click();
+  await eventually(
+    async () => (await client.textOf(`${DIALOG}/panel/hero_counter`)) === "1/1",
+    "the hero counted",
+  );
+  await client.clickNode(`${SCREEN}/hero_select/panel/confirm_btn`);
+  await eventually(async () => (await client.node(`${SCREEN}/hero_select`).count()) === 0, "picker closed");
+  const diamonds = Number((p.state.user_info as JsonRecord).t2);
+  await client.clickNode(`${DIALOG}/panel/confirm_btn`);
+  await eventually(
+    async () => (await client.node(DIALOG).count()) === 0,
+    "the dialog closed after the exchange",
+  );
+  await eventually(async () => (await offers.count()) === 2, "the first offer exchanged");
+  assertEqual(Number((p.state.user_info as JsonRecord).t2), diamonds - 100, "the price paid on the server");
 }

@@ -3,25 +3,19 @@
  * the player opens the surprise turntable, spins once and sees the prize after the light stops, spins ten
  * times and sees all ten, and the special prize's broadcast reaches the strip over the push socket.
  */
-import { readFileSync } from "node:fs";
 import { runConsoleCommand } from "../../devserver/console";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
 import { turntable_dice } from "../../devserver/turntables";
 import { assert, assertEqual, DIST, e2e, eventually, openClient, openHomeBar, raiseLevel } from "./harness";
+import { ENTRY_TYPES } from "./event_steps";
 
 const SCREEN = "Canvas/screen";
 const WINDOW = `${SCREEN}/activity_window`;
 const STRIP = `${WINDOW}/btn_scrollview/view/content/welfare_btn_cell`;
 const VIEW = `${WINDOW}/tab_area/suprpised_turntable_view_314/tab/suprpised_turntable_view`;
 const POPUP = `${SCREEN}/get_reward`;
-/** The side buttons of the entry that lists the turntables, in the order of its `activity_icon` row. */
-const ENTRY_TYPES = readFileSync(new URL("../../assets/data/activity_icon.txt", import.meta.url), "utf8")
-  .split(/\r?\n/)
-  .find((line) => line.startsWith("4701\t"))!
-  .split("\t")[2]!
-  .split(",");
 
 e2e(
   "suprpised_turntable_view: from home the player spins the surprise turntable once and ten times and sees the prizes and the broadcast",
