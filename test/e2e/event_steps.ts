@@ -239,6 +239,32 @@ export async function limitedExchangeSteps(client: Client, cells: Cells, state: 
   assertEqual(await visible(`${EXCHANGE}/collect_btn`), false, "the keep button hidden");
 }
 
+/** Opens the races' entry (last on home's bar) and gives its side buttons, one per type once all are there. */
+export async function openRacesEntry(client: Client, cells: Cells): Promise<Cells> {
+  await cells.nth(3).click();
+  const buttons = client.page.locator(`[data-node-path="${STRIP}"]`);
+  await eventually(async () => (await buttons.count()) === ENTRY_TYPES.length, "a side button per type");
+  return buttons;
+}
+
+/** With a race showing: its top names are plain text, and its ranking window lists the rows and closes. */
+export async function raceRankingSteps(client: Client) {
+  const RACE = `${TABS}/seize_top_tab_410/tab/seize_top_tab`;
+  await eventually(
+    async () =>
+      (await client.node(`${RACE}/top_2/name`).textContent())?.includes("<i>Racer</i> & co") ?? false,
+    "the second racer's name as text",
+  );
+  await client.clickNode(`${RACE}/rank_btn`);
+  const ROW = `${SCREEN}/seize_rank/panel/scrollview/view/content/slot_4/seize_rank_cell`;
+  await client.node(`${ROW}/name_label`).waitFor({ state: "attached", timeout: 8000 });
+  await client.clickNode(`${SCREEN}/seize_rank/panel/close_btn`);
+  await eventually(
+    async () => (await client.node(`${SCREEN}/seize_rank`).count()) === 0,
+    "the ranking closed",
+  );
+}
+
 /** With the races' entry open (its side `buttons`): ten pulls in the theme pool, watched to the show's end. */
 export async function themePoolTenPull(client: Client, buttons: Cells) {
   await buttons.nth(side(418)).click();

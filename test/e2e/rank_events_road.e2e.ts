@@ -10,12 +10,11 @@ import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
 import { turntable_dice } from "../../devserver/turntables";
 import { assertEqual, DIST, e2e, eventually, openClient, openHomeBar, raiseLevel } from "./harness";
-import { ENTRY_TYPES, heroAidSteps, side, themePoolTenPull } from "./event_steps";
+import { heroAidSteps, openRacesEntry, raceRankingSteps, side, themePoolTenPull } from "./event_steps";
 
 const SCREEN = "Canvas/screen";
 const WINDOW = `${SCREEN}/activity_window`;
 const TABS = `${WINDOW}/tab_area`;
-const STRIP = `${WINDOW}/btn_scrollview/view/content/welfare_btn_cell`;
 
 e2e(
   "in one event window the player opens a race in `seize_top_tab` and its ranking, pulls ten in a theme pool, spins `suprpised_turntable_view` once and ten times and exchanges a hero in the hero aid",
@@ -35,22 +34,9 @@ e2e(
       await eventually(async () => (await cells.count()) === 4, "four entries on the bar");
 
       // the race and its ranking window
-      await cells.nth(3).click();
-      const buttons = client.page.locator(`[data-node-path="${STRIP}"]`);
-      await eventually(async () => (await buttons.count()) === ENTRY_TYPES.length, "a side button per type");
+      const buttons = await openRacesEntry(client, cells);
+      await raceRankingSteps(client);
       const RACE = `${TABS}/seize_top_tab_410/tab/seize_top_tab`;
-      await eventually(
-        async () =>
-          (await client.node(`${RACE}/top_2/name`).textContent())?.includes("<i>Racer</i> & co") ?? false,
-        "the second racer's name as text",
-      );
-      await client.clickNode(`${RACE}/rank_btn`);
-      const RANK = `${SCREEN}/seize_rank`;
-      await client
-        .node(`${RANK}/panel/scrollview/view/content/slot_4/seize_rank_cell/name_label`)
-        .waitFor({ state: "attached", timeout: 8000 });
-      await client.clickNode(`${RANK}/panel/close_btn`);
-      await eventually(async () => (await client.node(RANK).count()) === 0, "the ranking closed");
 
       // ten pulls in a theme pool and the result show
       await themePoolTenPull(client, buttons);

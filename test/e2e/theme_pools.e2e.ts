@@ -8,12 +8,11 @@ import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
 import { assertEqual, DIST, e2e, eventually, openClient, openHomeBar, raiseLevel } from "./harness";
-import { ENTRY_TYPES, heroAidSteps, themePoolTenPull } from "./event_steps";
+import { heroAidSteps, openRacesEntry, themePoolTenPull } from "./event_steps";
 
 const SCREEN = "Canvas/screen";
 const WINDOW = `${SCREEN}/activity_window`;
 const TABS = `${WINDOW}/tab_area`;
-const STRIP = `${WINDOW}/btn_scrollview/view/content/welfare_btn_cell`;
 
 e2e(
   "from home the player pulls ten in a theme pool (`theme_pool_role_tab`) and exchanges a hero in the hero aid (`hero_aid_tab`)",
@@ -33,9 +32,7 @@ e2e(
       const p = server.state.players.get(role)!;
 
       // the races' entry (last on the bar) lists the pools and the aid after the six races
-      await cells.nth(3).click();
-      const buttons = client.page.locator(`[data-node-path="${STRIP}"]`);
-      await eventually(async () => (await buttons.count()) === ENTRY_TYPES.length, "a side button per type");
+      const buttons = await openRacesEntry(client, cells);
       await themePoolTenPull(client, buttons);
       const POOL = `${TABS}/theme_pool_role_tab_418/tab/theme_pool_role_tab`;
       const show = `${SCREEN}/recruit_reward`;

@@ -9,11 +9,10 @@ import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
 import { turntable_dice } from "../../devserver/turntables";
 import { assert, assertEqual, DIST, e2e, eventually, openClient, openHomeBar, raiseLevel } from "./harness";
-import { ENTRY_TYPES } from "./event_steps";
+import { ENTRY_TYPES, openRacesEntry } from "./event_steps";
 
 const SCREEN = "Canvas/screen";
 const WINDOW = `${SCREEN}/activity_window`;
-const STRIP = `${WINDOW}/btn_scrollview/view/content/welfare_btn_cell`;
 const VIEW = `${WINDOW}/tab_area/suprpised_turntable_view_314/tab/suprpised_turntable_view`;
 const POPUP = `${SCREEN}/get_reward`;
 
@@ -32,9 +31,7 @@ e2e(
       assertEqual(runConsoleCommand(server, `events ${role}`), `pushed the events to ${role}`, "the events");
       await eventually(async () => (await cells.count()) === 4, "four entries on the bar");
       // the races' entry (last on the bar) also lists the turntables
-      await cells.nth(3).click();
-      const buttons = client.page.locator(`[data-node-path="${STRIP}"]`);
-      await eventually(async () => (await buttons.count()) === ENTRY_TYPES.length, "a side button per type");
+      const buttons = await openRacesEntry(client, cells);
       await buttons.nth(ENTRY_TYPES.indexOf("314")).click();
       await client.node(`${VIEW}/one_btn`).waitFor({ timeout: 8000 });
       assertEqual(await client.textOf(`${VIEW}/suprise_panel/ten_cost`), "10", "the ten-spin voucher cost");
