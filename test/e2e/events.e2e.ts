@@ -7,7 +7,7 @@
 import { runConsoleCommand } from "../../devserver/console";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import { assertEqual, DIST, e2e, eventually, onlineRole, openClient, raiseLevel } from "./harness";
+import { assertEqual, DIST, e2e, eventually, openClient, openHomeBar, raiseLevel } from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -25,13 +25,10 @@ e2e(
         base: server.base,
         close: async () => undefined,
       });
-      const bar = `${HOME}/activity_button/layout/home_activity_btn_cell`;
-      await client.node(`${HOME}/home_button/recharge`).waitFor({ state: "attached", timeout: 15000 });
-      const role = await onlineRole(server);
+      const { role, cells } = await openHomeBar(server, client);
       // a player past the sign-in's opening level, with the sample events
       await raiseLevel(server, client, role, 20);
       assertEqual(runConsoleCommand(server, `events ${role}`), `pushed the events to ${role}`, "the events");
-      const cells = client.page.locator(`[data-node-path="${bar}"]`);
       await eventually(async () => (await cells.count()) === 4, "four entries on the bar");
       const visible = async (path: string) => client.node(path).isVisible();
 

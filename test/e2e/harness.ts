@@ -197,6 +197,22 @@ export async function onlineRole(server: StandIn): Promise<number> {
   return role;
 }
 
+/**
+ * Waits for home, then gives the logged-in role and the entries of home's event bar (a lazy locator: how many
+ * there are is for the caller to wait for).
+ */
+export async function openHomeBar(
+  server: StandIn,
+  client: Client,
+): Promise<{ role: number; cells: ReturnType<Page["locator"]> }> {
+  await client.node("Canvas/screen/home/home_button/recharge").waitFor({ state: "attached", timeout: 15000 });
+  const role = await onlineRole(server);
+  const cells = client.page.locator(
+    '[data-node-path="Canvas/screen/home/activity_button/layout/home_activity_btn_cell"]',
+  );
+  return { role, cells };
+}
+
 /** The player whose push socket is open, as the stand-in server keeps it. */
 export async function onlinePlayer(server: StandIn): Promise<StandInPlayer> {
   const role = await onlineRole(server);

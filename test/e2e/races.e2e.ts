@@ -5,12 +5,8 @@
 import { runConsoleCommand } from "../../devserver/console";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import { assertEqual, DIST, e2e, eventually, onlineRole, openClient, raiseLevel } from "./harness";
-
-const SCREEN = "Canvas/screen";
-const HOME = `${SCREEN}/home`;
-const WINDOW = `${SCREEN}/activity_window`;
-const TABS = `${WINDOW}/tab_area`;
+import { assertEqual, DIST, e2e, eventually, openClient, openHomeBar, raiseLevel } from "./harness";
+import { raceRankingSteps } from "./event_steps";
 
 e2e(
   "from home the player opens a race in `seize_top_tab`, sees the top three as text and opens its ranking window",
@@ -22,30 +18,14 @@ e2e(
         base: server.base,
         close: async () => undefined,
       });
-      const bar = `${HOME}/activity_button/layout/home_activity_btn_cell`;
-      await client.node(`${HOME}/home_button/recharge`).waitFor({ state: "attached", timeout: 15000 });
-      const role = await onlineRole(server);
+      const { role, cells } = await openHomeBar(server, client);
       // a player past the sign-in's opening level, with the sample events
       await raiseLevel(server, client, role, 20);
       assertEqual(runConsoleCommand(server, `events ${role}`), `pushed the events to ${role}`, "the events");
-      const cells = client.page.locator(`[data-node-path="${bar}"]`);
       await eventually(async () => (await cells.count()) === 4, "four entries on the bar");
-      const RACE = `${TABS}/seize_top_tab_410/tab/seize_top_tab`;
       // the races' entry has the lowest order: last on the bar
       await cells.nth(3).click();
-      await eventually(
-        async () =>
-          (await client.node(`${RACE}/top_2/name`).textContent())?.includes("<i>Racer</i> & co") ?? false,
-        "the second racer's name as text",
-      );
-      await client.clickNode(`${RACE}/rank_btn`);
-      const ROW = `${SCREEN}/seize_rank/panel/scrollview/view/content/slot_4/seize_rank_cell`;
-      await client.node(`${ROW}/name_label`).waitFor({ state: "attached", timeout: 8000 });
-      await client.clickNode(`${SCREEN}/seize_rank/panel/close_btn`);
-      await eventually(
-        async () => (await client.node(`${SCREEN}/seize_rank`).count()) === 0,
-        "the ranking closed",
-      );
+      await raceRankingSteps(client);
     } finally {
       server.close();
     }

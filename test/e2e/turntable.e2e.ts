@@ -3,26 +3,18 @@
  * the player opens the surprise turntable, spins once and sees the prize after the light stops, spins ten
  * times and sees all ten, and the special prize's broadcast reaches the strip over the push socket.
  */
-import { readFileSync } from "node:fs";
 import { runConsoleCommand } from "../../devserver/console";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
 import { turntable_dice } from "../../devserver/turntables";
-import { assert, assertEqual, DIST, e2e, eventually, onlineRole, openClient, raiseLevel } from "./harness";
+import { assert, assertEqual, DIST, e2e, eventually, openClient, openHomeBar, raiseLevel } from "./harness";
+import { ENTRY_TYPES, openRacesEntry } from "./event_steps";
 
 const SCREEN = "Canvas/screen";
-const HOME = `${SCREEN}/home`;
 const WINDOW = `${SCREEN}/activity_window`;
-const STRIP = `${WINDOW}/btn_scrollview/view/content/welfare_btn_cell`;
 const VIEW = `${WINDOW}/tab_area/suprpised_turntable_view_314/tab/suprpised_turntable_view`;
 const POPUP = `${SCREEN}/get_reward`;
-/** The side buttons of the entry that lists the turntables, in the order of its `activity_icon` row. */
-const ENTRY_TYPES = readFileSync(new URL("../../assets/data/activity_icon.txt", import.meta.url), "utf8")
-  .split(/\r?\n/)
-  .find((line) => line.startsWith("4701\t"))!
-  .split("\t")[2]!
-  .split(",");
 
 e2e(
   "suprpised_turntable_view: from home the player spins the surprise turntable once and ten times and sees the prizes and the broadcast",
@@ -34,17 +26,12 @@ e2e(
         base: server.base,
         close: async () => undefined,
       });
-      const bar = `${HOME}/activity_button/layout/home_activity_btn_cell`;
-      await client.node(`${HOME}/home_button/recharge`).waitFor({ state: "attached", timeout: 15000 });
-      const role = await onlineRole(server);
+      const { role, cells } = await openHomeBar(server, client);
       await raiseLevel(server, client, role, 20);
       assertEqual(runConsoleCommand(server, `events ${role}`), `pushed the events to ${role}`, "the events");
-      const cells = client.page.locator(`[data-node-path="${bar}"]`);
       await eventually(async () => (await cells.count()) === 4, "four entries on the bar");
       // the races' entry (last on the bar) also lists the turntables
-      await cells.nth(3).click();
-      const buttons = client.page.locator(`[data-node-path="${STRIP}"]`);
-      await eventually(async () => (await buttons.count()) === ENTRY_TYPES.length, "a side button per type");
+      const buttons = await openRacesEntry(client, cells);
       await buttons.nth(ENTRY_TYPES.indexOf("314")).click();
       await client.node(`${VIEW}/one_btn`).waitFor({ timeout: 8000 });
       assertEqual(await client.textOf(`${VIEW}/suprise_panel/ten_cost`), "10", "the ten-spin voucher cost");
