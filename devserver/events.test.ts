@@ -1,31 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { runConsoleCommand } from "./console";
-import type { CommandContext, CommandReply } from "./registry";
+import type { CommandReply } from "./registry";
 import type { DevServer } from "./server";
-import { ServerState, type JsonRecord, type Player } from "./state";
+import { type JsonRecord, type Player } from "./state";
 import home from "./commands/home";
+import { commandState, runCommand } from "./testing";
 import { event_records, seed_events } from "./events";
 
 const DRAW = "draw_activity_reward";
 const NOW = Date.UTC(2026, 5, 10);
-const state = new ServerState(
-  { game: () => "http://127.0.0.1/game", socket: "ws://127.0.0.1/ws/" },
-  () => NOW,
-);
+const state = commandState(() => NOW);
 
 function draw(player: Player, ...args: string[]): CommandReply {
-  const context = {
-    packet: {
-      sequence: "1",
-      service: false,
-      role: "",
-      command: DRAW,
-      args: [String(player.role_id), ...args],
-      text: "",
-    },
-    state,
-  } as unknown as CommandContext;
-  return home.commands[DRAW](context);
+  return runCommand(home, state, player, DRAW, [String(player.role_id), ...args]);
 }
 
 function player(): Player {

@@ -1,31 +1,18 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { CommandContext, CommandReply } from "./registry";
-import { ServerState, type JsonRecord, type Player } from "./state";
+import type { CommandReply } from "./registry";
+import { type JsonRecord, type Player } from "./state";
 import home from "./commands/home";
+import { commandState, runCommand } from "./testing";
 import { seed_welfare } from "./commands/welfare";
 import { exchange_dice } from "./workshops";
 
 const DRAW = "draw_activity_reward";
 const NOW = Date.UTC(2026, 5, 10);
-const state = new ServerState(
-  { game: () => "http://127.0.0.1/game", socket: "ws://127.0.0.1/ws/" },
-  () => NOW,
-);
+const state = commandState(() => NOW);
 afterEach(() => vi.restoreAllMocks());
 
 function draw(player: Player, ...args: string[]): CommandReply {
-  const context = {
-    packet: {
-      sequence: "1",
-      service: false,
-      role: "",
-      command: DRAW,
-      args: [String(player.role_id), "3131", "313", "0", "0", ...args],
-      text: "",
-    },
-    state,
-  } as unknown as CommandContext;
-  return home.commands[DRAW](context);
+  return runCommand(home, state, player, DRAW, [String(player.role_id), "3131", "313", "0", "0", ...args]);
 }
 
 const code = (r: CommandReply): number => (r.form === "line" ? r.code : 0);

@@ -1,37 +1,25 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { CommandContext, CommandReply } from "./registry";
-import { ServerState, type JsonRecord, type Player } from "./state";
+import type { CommandReply } from "./registry";
+import { type JsonRecord, type Player } from "./state";
 import home from "./commands/home";
+import { commandState, runCommand } from "./testing";
 import { seed_events } from "./events";
 import { turntable_dice } from "./turntables";
 
 const DRAW = "draw_activity_reward";
 const NOW = Date.UTC(2026, 5, 10);
-const state = new ServerState(
-  { game: () => "http://127.0.0.1/game", socket: "ws://127.0.0.1/ws/" },
-  () => NOW,
-);
+const state = commandState(() => NOW);
 afterEach(() => {
   turntable_dice.roll = () => Math.random();
 });
 
 function draw(player: Player, pushed: number[], ...args: string[]): CommandReply {
-  const context = {
-    packet: {
-      sequence: "1",
-      service: false,
-      role: "",
-      command: DRAW,
-      args: [String(player.role_id), "3141", ...args],
-      text: "",
-    },
-    state,
+  return runCommand(home, state, player, DRAW, [String(player.role_id), "3141", ...args], {
     push: (role: number) => {
       pushed.push(role);
       return true;
     },
-  } as unknown as CommandContext;
-  return home.commands[DRAW](context);
+  });
 }
 
 const code = (r: CommandReply): number => (r.form === "line" ? r.code : 0);
