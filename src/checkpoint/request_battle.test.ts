@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { simulateClick } from "../engine/touch";
-import { campaign_stage, db, open_prepare, open_stand_in, until } from "./testing";
+import { campaign_stage, db, open_prepare, open_stand_in, toasts, until } from "./testing";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -323,6 +323,27 @@ describe("requestBattle for every play type", () => {
 });
 
 describe("requestBattle beyond the button", () => {
+  it.each([
+    ["an explore position with a line break", { _chapter_id: 35, _npc_id: 4, _index_position: "8\n1" }],
+    [
+      "an arena match with a carriage return",
+      { _chapter_id: 3, _npc_id: 0, _match_index: "12\r", _is_fight: true },
+    ],
+    ["a time-travel slot that is missing", { _chapter_id: "36", _npc_id: 36 }],
+  ])("%s: nothing is sent, the error is logged and the player sees the tip", async (_what, source) => {
+    const s = await campaign_stage(server);
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const screen = await open_prepare(s, source);
+    s.bus.emit("checkpoint_prepare_add_ship", (db().ships as Record<string, unknown>)["1"]);
+    simulateClick(screen.battle_btn!.node);
+    await until(s, () => toasts(s).length > 0);
+    expect(toasts(s)).toEqual(["The battle cannot start"]);
+    expect(s.sent().filter(([command]) => command !== "CopyService####initialize")).toEqual([]);
+    expect(errors.mock.calls.some((call) => String(call[0]).includes("nothing sent"))).toBe(true);
+    expect(s.find("checkpoint_prepare")).toBe(screen);
+    expect(s.find("battle_loading")).toBeNull();
+  });
+
   it("runs on the event a tutorial step may emit while the line-up is open", async () => {
     const s = await campaign_stage(server);
     await open_prepare(s, { _chapter_id: 1, _npc_id: 1 });

@@ -7,6 +7,7 @@
 import { brax } from "../brax";
 import { is_record, to_int } from "../data/access";
 import { checkPlayerText, playerText, type PacketArg } from "../framework/net/protocol";
+import { phrase } from "../framework/i18n/phrase";
 import { logError } from "../framework/utils/log";
 import {
   ADVENTURE_BOSS_CONDITION,
@@ -370,6 +371,8 @@ export function request_battle(screen: BattleRequester): boolean {
   } catch (error) {
     if (!(error instanceof ArgumentRefused)) throw error;
     logError(`checkpoint_prepare.requestBattle (play type ${chapter.type}): ${error.message}; nothing sent`);
+    // the button must not look dead to the player
+    brax.draw.tip(phrase("battle_cannot_start"));
     return false;
   }
   if (!step || (step.before && !step.before())) return false;
