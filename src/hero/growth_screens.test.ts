@@ -366,6 +366,27 @@ describe("the cultivation hub", () => {
     ]).toEqual(["get_reward", 0]);
   });
 
+  it("awakening answered after the hub was closed: the star is raised, no success dialog opens over nothing", async () => {
+    const hub = await open_hub();
+    const tab = find<hero_culture_awaken>("hero_culture_awaken")!;
+    const slots = tab._sort_cells;
+    tap(slots[0]!, "response");
+    await s.run(0.3);
+    tap(find<hero_select>("hero_select")!._item_cells[1]!, "touch");
+    brax.view.close("hero_select");
+    tap(slots[1]!, "response");
+    await s.run(0.3);
+    tap(find<hero_select>("hero_select")!._item_cells[0]!, "touch");
+    brax.view.close("hero_select");
+    await s.settle(3);
+    tap(tab, "awaken_btn");
+    brax.view.close(hub.node.name);
+    await s.answered();
+    await s.settle(4);
+    expect(s.sent("IShipService####star_up")).toHaveLength(1);
+    expect([ship(1).t80, tab.isValid, opened("hero_awaken_succeed")]).toEqual([2, false, null]);
+  });
+
   it("hero slots: the count a slot takes, refusals unticked, choices kept per slot when reopened", async () => {
     const hub = await open_hub((st) => {
       st.ships["8"] = { id: 8, mould_id: 1006, level: 1 };

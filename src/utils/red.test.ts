@@ -119,6 +119,20 @@ describe("the red component", () => {
     expect(bare.node.active).toBe(false);
   });
 
+  it("an editor id below 0 runs no script, registers nothing and leaves the node as it was", async () => {
+    answers[2204] = true;
+    const dot = await open(
+      { notification_id: -1, script_info: "variable:prop_info|variable:id|check_key" },
+      (root) => {
+        root.getComponent(item_icon)!.prop_info = { id: 42 };
+      },
+    );
+    expect(dot.node.active).toBe(true);
+    expect(dot.check_key).toBe("default");
+    expect(dot.notification_info).toBeUndefined();
+    expect(keys).toEqual([]);
+  });
+
   it.each([
     { note: "an own member", setup: { prop_info: { id: 7 } }, key: 7 },
     { note: "nothing from the prototype chain", setup: {}, key: "default", member: "constructor" },

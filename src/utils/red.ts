@@ -69,7 +69,9 @@ export class red extends Component {
   }
 
   override start(): void {
-    if (this.notification_id >= 0) this.parser(this.script_info.split("|"));
+    // a node switched off from the engine keeps whatever visibility its screen gave it
+    if (this.notification_id < 0) return;
+    this.parser(this.script_info.split("|"));
     this.node.active = false;
     this.notification_info = brax.notification_handler.notificationer.push(this.notification_id, this);
   }

@@ -246,6 +246,8 @@ export class hero_culture_awaken extends hero_sourced {
     const old_info = { t79: ship.t79, t51: base.t51, t52: base.t52, t54: base.t54, main: levels.main };
     const returned = returned_equipment([...(choice[1] ?? []), ...(choice[2] ?? [])]);
     post_service(STAR_UP, [int(ship.id), code, JSON.stringify(materials)], () => {
+      // closed while the reply was on its way: the reply's state is merged, nothing is drawn
+      if (!this.isValid) return;
       brax.view.load(
         AWAKEN_SUCCEED,
         { script: "hero_awaken_succeed", invoke: "init", params: { ship_info: ship, old_info } },
