@@ -14,6 +14,8 @@ export type WalkWait = { kind: "window"; name: string } | { kind: "retry" } | { 
 export type WalkResult = { found: unknown } | { missing: WalkWait; segment: string };
 
 export const RETRY_DELAY = 0.1;
+/** Seconds a guide looks for a target that does not come before its mission is given up. */
+export const GUIDE_WAIT_LIMIT = 10;
 
 function node_of(value: unknown): Node | null {
   if (value instanceof Node) return value;

@@ -655,3 +655,76 @@ describe("a skip in a battle", () => {
     expect(s.view.listener_events.show.nowhere).toHaveLength(1);
   });
 });
+
+describe("nothing of a mission stays over the screen once it is over", () => {
+  const lock_then: Record<string, Step[]> = {
+    waiting: [
+      [11, 10, 10, "1"],
+      [12, 10, 7],
+      [13, 10, 8],
+      [14, 10, 7],
+    ],
+    bad: [
+      [11, 10, 10, "1"],
+      [12, 10, 7],
+      [13, 10, 14, "{bad"],
+      [14, 10, 7],
+    ],
+    ending_at_once: [
+      [11, 10, 10, "1"],
+      [12, 10, 8],
+      [13, 10, 7],
+    ],
+  };
+  const locks = () => s.on_screen("lock_window").length;
+
+  it.each([
+    ["an end step", "waiting", true, () => engine.execute_next_event()],
+    ["a step whose argument is refused", "bad", true, () => engine.execute_next_event()],
+    ["a task check that ends it", "waiting", true, () => engine.check_task(5)],
+    ["a logout", "waiting", true, () => engine.exit()],
+    ["the engine reset at the next login", "waiting", true, () => engine.init()],
+    ["an end step before the lock has even loaded", "ending_at_once", false, () => undefined],
+  ] as const)("the input lock goes with %s", async (_what, steps, locked, end) => {
+    tables([[1, 1, 0, 10]], lock_then[steps]);
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+    await s.settle();
+    expect(locks()).toBe(locked ? 1 : 0);
+    end();
+    await s.settle();
+    await s.settle();
+    expect(locks()).toBe(0);
+    expect(engine.mission_is_over()).toBe(true);
+  });
+
+  it("a guide whose target never appears looks for about 10 s, then the mission ends with a logged error and its lock goes", async () => {
+    tables(
+      [[1, 1, 0, 10]],
+      [
+        [10, 10, 10, "1"],
+        [11, 10, 4, "window:home|variable:never"],
+        [12, 10, 7],
+      ],
+    );
+    open_home();
+    engine.check_open();
+    const runs = vi.spyOn(engine, "execute_event");
+    engine.start_mission();
+    await s.settle();
+    expect(locks()).toBe(1);
+    s.advance(5);
+    expect(engine.event()?.id).toBe(11);
+    s.advance(5.5);
+    expect(engine.mission_is_over()).toBe(true);
+    expect(records()["1"].state).toBe(1);
+    expect(errors.some((e) => String(e[0]).includes("guide step 11 found nothing"))).toBe(true);
+    await s.settle();
+    expect(locks()).toBe(0);
+    const tried = runs.mock.calls.length;
+    expect(tried).toBeGreaterThan(80);
+    s.advance(5);
+    expect(runs.mock.calls.length).toBe(tried);
+  });
+});

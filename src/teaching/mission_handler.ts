@@ -15,7 +15,7 @@ import { instantiate } from "../engine/prefab";
 import type { Node } from "../engine/node";
 import { logError } from "../framework/utils/log";
 import { _dialog } from "../framework/view/view";
-import { target_parts, walk_guide_path, RETRY_DELAY } from "./guide_walker";
+import { GUIDE_WAIT_LIMIT, RETRY_DELAY, target_parts, walk_guide_path } from "./guide_walker";
 import {
   mission_record,
   read_mission_info,
@@ -51,6 +51,7 @@ interface GuideOverlay {
 }
 
 const OVERLAY_SOFT_ORDER = 100;
+const GUIDE_RETRIES = Math.round(GUIDE_WAIT_LIMIT / RETRY_DELAY);
 
 function user(): { t9?: unknown; gender?: unknown; role_id?: unknown } {
   return (brax.db.user_info ?? {}) as { t9?: unknown; gender?: unknown; role_id?: unknown };
@@ -90,6 +91,8 @@ class MissionHandler {
   /** Changes whenever a mission is loaded, ended, dropped or left; waits of an older one do nothing. */
   serial = 0;
   private actions: Action[] = [];
+  /** The guide step looking again for a missing target, and how often it has looked. */
+  private retrying: { step: teaching_event; count: number } | null = null;
 
   private readonly group_on = (): void => brax.view.group("on", "default");
   private readonly group_off = (): void => brax.view.group("off", "default");
@@ -110,7 +113,7 @@ class MissionHandler {
     this.last_report = "";
     this.start_deferred = false;
     this.clean_mission_guide();
-    brax.view?.close("teaching");
+    this.close_mission_screens();
     const bus = brax.handler as Bus | undefined;
     if (bus) {
       bus.off("view_group_on_default", this.group_on, this);
@@ -125,6 +128,13 @@ class MissionHandler {
     this.enabled = false;
     this.clean_mission();
     this.cancel_waits();
+    this.close_mission_screens();
+  }
+
+  /** What a mission may leave over the game, the input lock above all, goes with the mission. */
+  private close_mission_screens(): void {
+    brax.view?.close("lock_window");
+    brax.view?.close("teaching");
   }
 
   /** The home screen is enabled: a deferred start runs now, else a pending restart selects anew. */
@@ -343,6 +353,7 @@ class MissionHandler {
     this.start_deferred = false;
     this.cancel_waits();
     this.clean_mission_guide();
+    this.close_mission_screens();
     const record = this.current_record;
     const open_type = this.current_open?.open_type;
     if (record) {
@@ -383,6 +394,7 @@ class MissionHandler {
     this.current_open = null;
     this.cancel_waits();
     this.clean_mission_guide();
+    this.close_mission_screens();
     this.start_mission();
   }
 
@@ -427,10 +439,21 @@ class MissionHandler {
       if (!wait) return undefined;
       const again = this.guarded(() => this.execute_event());
       if (result.missing.kind === "window") brax.view.listener("show", result.missing.name, again);
-      else if (result.missing.kind === "retry") this.later(RETRY_DELAY, again);
-      else logError(`mission_handler: guide step ${step.id} finds nothing at "${result.segment}"; it waits`);
+      else if (result.missing.kind === "retry") {
+        if (this.retrying?.step !== step) this.retrying = { step, count: 0 };
+        if (++this.retrying.count > GUIDE_RETRIES) {
+          logError(
+            `mission_handler: guide step ${step.id} found nothing at "${result.segment}" for ${GUIDE_WAIT_LIMIT} s; the mission ends`,
+          );
+          this.clean_mission();
+          return undefined;
+        }
+        this.later(RETRY_DELAY, again);
+      } else
+        logError(`mission_handler: guide step ${step.id} finds nothing at "${result.segment}"; it waits`);
       return undefined;
     }
+    if (this.retrying?.step === step) this.retrying = null;
     if (show) {
       this.skip_event(index);
       this.execute_guide_event(result.found);
@@ -502,6 +525,7 @@ class MissionHandler {
 
   private cancel_waits(): void {
     this.serial++;
+    this.retrying = null;
     const scene = brax.scene;
     for (const action of this.actions) if (scene?.isValid) scene.stopAction(action);
     this.actions = [];

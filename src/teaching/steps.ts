@@ -126,9 +126,13 @@ export function run_step(engine: MissionHandler, step: teaching_event): void {
       next();
       return;
     case T.lock_window:
-      if (step.parameter === "1")
-        brax.view.load(LOCK_WINDOW, { layer: brax.screen, order: _dialog, script: "lock_window" });
-      else brax.view.close("lock_window");
+      if (step.parameter === "1") {
+        // a mission that ends while the lock still loads must not leave it behind
+        const serial = engine.serial;
+        brax.view.load(LOCK_WINDOW, { layer: brax.screen, order: _dialog, script: "lock_window" }, () => {
+          if (serial !== engine.serial) brax.view.close("lock_window");
+        });
+      } else brax.view.close("lock_window");
       next();
       return;
     case T.emit:

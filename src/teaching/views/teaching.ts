@@ -14,7 +14,8 @@ import { NodeEvent, type Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { dispatchTouch, type EventTouch } from "../../engine/touch";
 import type { GuideInit } from "../mission_handler";
-import { target_parts } from "../guide_walker";
+import { GUIDE_WAIT_LIMIT, target_parts } from "../guide_walker";
+import { logError } from "../../framework/utils/log";
 import { teaching_event_type, type teaching_event } from "../records";
 
 /** Seconds between two looks for the next guide's target. */
@@ -46,6 +47,7 @@ export class teaching extends Component implements PropertyValues<typeof props> 
   check_point = true;
   move_point: Vec2 | null = null;
   private serial = -1;
+  private looks = 0;
 
   private get forced(): boolean {
     return this.teaching_event?.force === 1;
@@ -149,6 +151,11 @@ export class teaching extends Component implements PropertyValues<typeof props> 
     const next = engine.next_event();
     if (next && next.event_type === teaching_event_type.guide) {
       if (engine.find_guide_target(next, engine.index() + 1, false, false, false) !== undefined) {
+        if (this.node.isValid) this.node.destroy();
+      } else if (++this.looks * GUIDE_OVER_RETRY >= GUIDE_WAIT_LIMIT) {
+        // a mask kept up for a target that never comes would lock the player out
+        logError(`teaching: the target of guide step ${next.id} never came; the mission ends`);
+        if (engine.serial === this.serial) engine.clean_mission();
         if (this.node.isValid) this.node.destroy();
       } else {
         this.scheduleOnce(() => this.guide_over(), GUIDE_OVER_RETRY);

@@ -148,6 +148,27 @@ describe("the guide overlay", () => {
     expect(step_id()).toBe(2);
   });
 
+  it("after its tap gives up on a next target that never comes within 10 s: the mask goes and the mission ends", async () => {
+    const s = await with_mission([
+      [1, 4, CAMPAIGN],
+      [2, 4, "window:home|variable:never"],
+      [3, 7],
+    ]);
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    s.advance(0.1);
+    simulateClick(find_node(overlay(s)!, "teaching_box_btn")!);
+    await s.settle();
+    const first = overlay(s)!;
+    s.advance(9);
+    expect([first.isValid, step_id()]).toEqual([true, 1]);
+    s.advance(1.5);
+    await s.settle();
+    expect(first.isValid).toBe(false);
+    expect(overlay(s)).toBeUndefined();
+    expect(brax.mission_handler.mission_is_over()).toBe(true);
+    expect(errors.mock.calls.some((c) => String(c[0]).includes("guide step 2 never came"))).toBe(true);
+  });
+
   it("a soft guide that goes away untapped starts its mission again; one that was tapped goes on", async () => {
     const soft = { force: 0, no_compulsory_repeat: 1 };
     const s = await with_mission([
