@@ -12,10 +12,11 @@ export function apply_skip(show_map_role: boolean): void {
     if (engine.skip()) engine.execute_event();
     return;
   }
-  engine.clean_mission();
+  // the story gives the screen back before the ended mission may start the next one over home
   brax.view.close("story_open");
   brax.view.close("story_chat");
-  brax.view.group("on", "default");
+  if (brax.view.group_status.default === false) brax.view.group("on", "default");
+  engine.clean_mission();
   if (show_map_role) brax.view.show("home_map_role_kq");
 }
 

@@ -9,6 +9,7 @@ import { mission_handler as engine } from "./mission_handler";
 import { storage } from "../engine/storage";
 import { MemoryStorage } from "../hosts/storage";
 import { apply_skip } from "../story/skip_rule";
+import "../story/story_chat";
 
 class fake_home extends Component {}
 
@@ -679,12 +680,12 @@ describe("nothing of a mission stays over the screen once it is over", () => {
   const locks = () => s.on_screen("lock_window").length;
 
   it.each([
-    ["an end step", "waiting", true, () => engine.execute_next_event()],
-    ["a step whose argument is refused", "bad", true, () => engine.execute_next_event()],
-    ["a task check that ends it", "waiting", true, () => engine.check_task(5)],
-    ["a logout", "waiting", true, () => engine.exit()],
-    ["the engine reset at the next login", "waiting", true, () => engine.init()],
-    ["an end step before the lock has even loaded", "ending_at_once", false, () => undefined],
+    ["an end step", "waiting", true, (): void => engine.execute_next_event()],
+    ["a step whose argument is refused", "bad", true, (): void => engine.execute_next_event()],
+    ["a task check that ends it", "waiting", true, (): void => engine.check_task(5)],
+    ["a logout", "waiting", true, (): void => engine.exit()],
+    ["the engine reset at the next login", "waiting", true, (): void => engine.init()],
+    ["an end step before the lock has even loaded", "ending_at_once", false, (): void => undefined],
   ] as const)("the input lock goes with %s", async (_what, steps, locked, end) => {
     tables([[1, 1, 0, 10]], lock_then[steps]);
     open_home();
@@ -726,5 +727,72 @@ describe("nothing of a mission stays over the screen once it is over", () => {
     expect(tried).toBeGreaterThan(80);
     s.advance(5);
     expect(runs.mock.calls.length).toBe(tried);
+  });
+});
+
+describe("a mission's story and the home it hides", () => {
+  const LINE = "0|2001||A line.";
+  const lines = () =>
+    [...s.scene.children, ...s.screen.children].filter((n) => n.name === "story_chat" && n.isValid).length;
+
+  function home_in_default_group(): Node {
+    const node = open_home();
+    (s.view.groups.default ??= {}).home = s.view.views.home;
+    return node;
+  }
+
+  it.each([
+    [
+      "a skip in a battle jumps past it",
+      () => {
+        s.view.views.battle_ui = s.view.views.home;
+        apply_skip(false);
+      },
+      13,
+    ],
+    ["the mission ends under it", () => engine.check_task(5), undefined],
+  ] as const)("a line closes when its step ends: %s", async (_what, end, now) => {
+    tables(
+      [[1, 1, 0, 10]],
+      [
+        [11, 10, 3, LINE, { skip: 13 }],
+        [12, 10, 3, LINE],
+        [13, 10, 7],
+        [14, 10, 7],
+      ],
+    );
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+    await s.settle();
+    expect(lines()).toBe(1);
+    end();
+    await s.settle();
+    expect(lines()).toBe(0);
+    expect(engine.event()?.id).toBe(now);
+  });
+
+  it.each([
+    ["gives home back", false, true],
+    ["inside a battle leaves home to the battle's end", true, false],
+  ])("a mission that ends while its story hides home %s", async (_what, in_battle, home_after) => {
+    tables(
+      [[1, 1, 0, 10]],
+      [
+        [10, 10, 11, '{"event":"view_group_off_default","args":{}}'],
+        [11, 10, 3, LINE],
+        [12, 10, 14, "{bad"],
+        [13, 10, 7],
+      ],
+    );
+    const home = home_in_default_group();
+    if (in_battle) s.view.views.battle_ui = new Node("battle_ui").addComponent(Component);
+    engine.check_open();
+    engine.start_mission();
+    await s.settle();
+    expect([home.active, lines()]).toEqual([false, 1]);
+    engine.execute_next_event();
+    await s.settle();
+    expect([engine.mission_is_over(), home.active, lines()]).toEqual([true, home_after, 0]);
   });
 });

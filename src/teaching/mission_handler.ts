@@ -51,6 +51,7 @@ interface GuideOverlay {
 }
 
 const OVERLAY_SOFT_ORDER = 100;
+const MISSION_SCREENS = ["lock_window", "teaching", "story_open", "story_chat", "story_skip"] as const;
 const GUIDE_RETRIES = Math.round(GUIDE_WAIT_LIMIT / RETRY_DELAY);
 
 function user(): { t9?: unknown; gender?: unknown; role_id?: unknown } {
@@ -131,10 +132,16 @@ class MissionHandler {
     this.close_mission_screens();
   }
 
-  /** What a mission may leave over the game, the input lock above all, goes with the mission. */
+  /**
+   * What a mission may leave over the game goes with it: the input lock, the guide, the story; and a home
+   * screen the story hid comes back, unless a battle holds the screen (its end brings home back).
+   */
   private close_mission_screens(): void {
-    brax.view?.close("lock_window");
-    brax.view?.close("teaching");
+    const view = brax.view;
+    if (!view) return;
+    for (const name of MISSION_SCREENS) view.close(name);
+    if (view.group_status.default === false && !view.find("battle_ui") && !view.find("battle_loading"))
+      view.group("on", "default");
   }
 
   /** The home screen is enabled: a deferred start runs now, else a pending restart selects anew. */
@@ -274,6 +281,8 @@ class MissionHandler {
       this.clean_mission();
       return;
     }
+    // a line of the story belongs to its step: the next step that is no line of it ends it
+    if (step.event_type !== teaching_event_type.story_chat) brax.view.close("story_chat");
     try {
       run_step(this, step);
     } catch (error) {

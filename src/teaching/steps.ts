@@ -55,17 +55,21 @@ function mould_list(argument: string): string[] {
     .filter((id) => id !== "");
 }
 
-/** Story screens go on the scene layer; the battle's skip button on the screen layer, over the battle. */
+/**
+ * Story screens go on the scene layer; over a battle (its skip button, a line spoken in it) on the screen
+ * layer, above the battle's own buttons.
+ */
 function open_story(
   url: string,
   script: string,
   params: unknown,
   complete?: () => void,
   group = "tutorial",
+  over_battle = group === "battle",
 ): void {
   brax.view.load(
     url,
-    { layer: group === "battle" ? brax.screen : brax.scene, order: _dialog, script, invoke: "init", params },
+    { layer: over_battle ? brax.screen : brax.scene, order: _dialog, script, invoke: "init", params },
     complete ?? null,
     null,
     1,
@@ -101,7 +105,15 @@ export function run_step(engine: MissionHandler, step: teaching_event): void {
     }
     case T.story_chat:
       if (brax.view.find("story_chat")) brax.handler.emit("story_chat_update_dialog", step);
-      else open_story(STORY_CHAT, "story_chat", { teaching_event: step });
+      else
+        open_story(
+          STORY_CHAT,
+          "story_chat",
+          { teaching_event: step },
+          undefined,
+          "tutorial",
+          !!brax.view.find("battle_ui"),
+        );
       return;
     case T.guide:
       step.wait_over = true;

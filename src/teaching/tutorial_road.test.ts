@@ -67,6 +67,11 @@ function text(node: Node | null): string {
   return (node?.getComponent("Label") as Label | null)?.string ?? "";
 }
 
+/** Whether the home screen is drawn (a story hides it with the window group "default"). */
+function home_shown(s: HomeStage): boolean {
+  return s.find("home")?.node.activeInHierarchy === true;
+}
+
 function tap(s: HomeStage, screen: string, name: string): void {
   const c = s.find(screen);
   if (!c) throw new Error(`${screen} is not open`);
@@ -78,10 +83,11 @@ function tap(s: HomeStage, screen: string, name: string): void {
 describe("the sample tutorial", () => {
   it("takes a new player through the story, the first battle and a guided tap to the campaign", async () => {
     const s = await new_player();
-    // the opening plays, with its skip button
+    // the opening plays, with its skip button, and home is hidden under it
     await s.settle();
     expect(s.find("story_open")).not.toBeNull();
     expect(s.find("story_skip")).not.toBeNull();
+    expect(home_shown(s)).toBe(false);
     tap(s, "story_open", "background");
     await s.settle();
     // two dialogue lines in one view: the navigator, then the player
@@ -93,6 +99,7 @@ describe("the sample tutorial", () => {
     expect(s.find("story_chat")).toBe(chat);
     expect(text(find_node(chat!.node, "story_chat_name_right"))).toBe(String(brax.db.user_info?.nickname));
     expect(chat!.story_chat_right_box?.active).toBe(true);
+    expect(home_shown(s)).toBe(false);
     tap(s, "story_chat", "background");
     await s.settle();
     // the scripted battle: the stage pauses before the first attack for a word, then plays on
@@ -103,6 +110,8 @@ describe("the sample tutorial", () => {
     expect(s.find("battle_ui")).not.toBeNull();
     expect(brax.db.cache?.battle_pause).toBe(true);
     expect(s.find("story_skip")?.node.parent).toBe(brax.screen);
+    // the line spoken in the battle is over the battle's buttons, and goes with its tap
+    expect(s.find("story_chat")?.node.parent).toBe(brax.screen);
     tap(s, "story_chat", "background");
     await s.settle();
     expect(brax.db.cache?.battle_pause).toBe(false);
@@ -111,16 +120,20 @@ describe("the sample tutorial", () => {
     s.view.close("battle_victory");
     await play(s, () => !!s.find("welcome"), "the welcome view");
     expect(s.find("story_skip")).toBeNull();
+    expect(home_shown(s)).toBe(true);
     tap(s, "welcome", "close_btn");
     await s.settle();
     await s.until(() => kept(s)["1"]?.state === 1, "the opening reported done");
-    // the campaign mission: a line, then a forced guide on the campaign button
+    // the campaign mission: a line over a hidden home, then a forced guide on the campaign button
+    expect(s.find("story_chat")).not.toBeNull();
+    expect(home_shown(s)).toBe(false);
     tap(s, "story_chat", "background");
     await s.settle();
+    expect(home_shown(s)).toBe(true);
     s.advance(0.1);
     const overlay = s.screen.children.find((n) => n.name === "teaching" && n.isValid);
     expect(overlay).toBeDefined();
-    expect(brax.mission_handler.event()?.id).toBe(2822);
+    expect(brax.mission_handler.event()?.id).toBe(2824);
     simulateClick(find_node(overlay!, "teaching_box_btn")!);
     await s.settle();
     await s.settle();
@@ -128,6 +141,9 @@ describe("the sample tutorial", () => {
     expect(s.find("teaching_box")).not.toBeNull();
     await s.until(() => kept(s)["2801"]?.state === 1, "the campaign mission reported done");
     expect(brax.mission_handler.mission_is_over()).toBe(true);
+    s.view.close("checkpoint_info");
+    await s.settle();
+    expect([s.find("story_chat"), home_shown(s)]).toEqual([null, true]);
   });
 
   it("skipping the story outside a battle ends the mission as done, and the next login resumes nothing finished", async () => {
@@ -137,8 +153,11 @@ describe("the sample tutorial", () => {
     await s.settle();
     expect(s.find("story_open")).toBeNull();
     await s.until(() => kept(s)["1"]?.state === 1, "the skip reported");
-    // the next mission began at once, with its first line
+    // the next mission began at once, with its first line over a hidden home
     expect(brax.mission_handler.current_open?.id).toBe(2801);
+    expect(brax.mission_handler.event()?.id).toBe(2822);
+    expect(s.find("story_chat")).not.toBeNull();
+    expect(home_shown(s)).toBe(false);
     brax.mission_handler.exit();
     // a second login of the same role: its records come with the login reply
     const again = await new_player((state) => {

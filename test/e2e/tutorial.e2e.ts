@@ -4,6 +4,7 @@
  * tap on the campaign button; it ends on the home screen with both missions stored as done on the
  * server, and a second login runs nothing of what was finished.
  */
+import { PNG } from "pngjs";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
@@ -26,6 +27,55 @@ async function tap(client: Client, path: string, what: string): Promise<void> {
   await visible(client, path).click();
 }
 
+/**
+ * The node drawn on top at the centre of a node's box. Every drawn node below the two layers takes part,
+ * not only those that take touches: the question is what the player sees there.
+ */
+async function topAt(client: Client, path: string): Promise<{ top: string; box: Box }> {
+  const box = await visible(client, path).boundingBox();
+  assert(box, `${path} has a box`);
+  const top = await client.page.evaluate(
+    ({ x, y }) => {
+      const style = document.createElement("style");
+      style.textContent =
+        ".brax-frame > .brax-node > .brax-node .brax-node { pointer-events: auto !important; }";
+      document.head.append(style);
+      try {
+        return (
+          document.elementFromPoint(x, y)?.closest("[data-node-path]")?.getAttribute("data-node-path") ?? ""
+        );
+      } finally {
+        style.remove();
+      }
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+  return { top, box };
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Asserts that the story's node is what shows at its centre, and hands back a picture of its box. */
+async function seen(
+  client: Client,
+  path: string,
+  story: string,
+  what: string,
+): Promise<{ box: Box; shot: PNG }> {
+  const { top, box } = await topAt(client, path);
+  assert(top === story || top.startsWith(`${story}/`), `${what} is on top at its centre, not ${top}`);
+  return { box, shot: PNG.sync.read(await client.page.screenshot({ clip: box })) };
+}
+
+/** The share of pixels that differ between two pictures of one size. */
+function differing(a: PNG, b: PNG): number {
+  assert(a.width === b.width && a.height === b.height, "both pictures have one size");
+  let n = 0;
+  for (let i = 0; i < a.data.length; i += 4)
+    if (a.data[i] !== b.data[i] || a.data[i + 1] !== b.data[i + 1] || a.data[i + 2] !== b.data[i + 2]) n++;
+  return n / (a.width * a.height);
+}
+
 e2e("a new player's first session runs the sample tutorial and ends on the home screen", async () => {
   const server = await startDevServer({ staticRoot: DIST, freshTutorial: true });
   addRoadServers(server);
@@ -38,13 +88,20 @@ e2e("a new player's first session runs the sample tutorial and ends on the home 
       (((player.state.user_status as JsonRecord).client_report as JsonRecord).tutorial as JsonRecord)
         .mission_infos as Record<string, JsonRecord>;
 
-    // the opening: an animation (a tap goes on), then two lines of dialogue in one view
+    // the opening: an animation (a tap goes on), then two lines of dialogue in one view, with home hidden
     await shown(client, `${SCENE}/story_skip/story_skip_btn`, "the story's skip button");
+    await seen(client, `${SCENE}/story_skip/story_skip_btn`, `${SCENE}/story_skip`, "the skip button");
     if (await visible(client, `${SCENE}/story_open/background`).count())
       await visible(client, `${SCENE}/story_open/background`)
         .click({ timeout: 2000 })
         .catch(() => undefined);
     await shown(client, `${SCENE}/story_chat/story_chat_left_box/story_chat_name_left`, "the first line");
+    const first_line = await seen(
+      client,
+      `${SCENE}/story_chat/story_chat_left_box/story_chat_text_left`,
+      `${SCENE}/story_chat`,
+      "the first line",
+    );
     assertEqual(
       await client.textOf(`${SCENE}/story_chat/story_chat_left_box/story_chat_name_left`),
       "Navigator Elin",
@@ -66,15 +123,21 @@ e2e("a new player's first session runs the sample tutorial and ends on the home 
     // the scripted battle: it halts before the first attack for a line, then plays to its victory
     await shown(client, `${SCREEN}/battle_ui`, "the first battle", 30000);
     await shown(client, `${SCREEN}/story_skip/story_skip_btn`, "the battle's skip button");
+    // the line in the battle is drawn over the battle's buttons
+    const battle_line = `${SCREEN}/story_chat/story_chat_left_box/story_chat_text_left`;
     await eventually(
       async () =>
-        (await client.textOf(`${SCENE}/story_chat/story_chat_left_box/story_chat_text_left`)).includes(
-          "front line",
-        ),
+        (await visible(client, battle_line).count()) > 0 &&
+        (await client.textOf(battle_line)).includes("front line"),
       "the line in the battle",
       30000,
     );
-    await tap(client, `${SCENE}/story_chat/background`, "the line in the battle");
+    await seen(client, battle_line, `${SCREEN}/story_chat`, "the line in the battle");
+    await tap(client, `${SCREEN}/story_chat/background`, "the line in the battle");
+    await eventually(
+      async () => (await client.node(`${SCREEN}/story_chat`).count()) === 0,
+      "the battle's line gone once tapped",
+    );
     const victory = `${SCREEN}/battle_victory`;
     const closer = client.page
       .locator(`[data-node-path^="${victory}/"][data-node-path$="/closer"]:visible`)
@@ -88,7 +151,14 @@ e2e("a new player's first session runs the sample tutorial and ends on the home 
     await tap(client, `${SCREEN}/welcome/box/close_btn`, "the welcome view");
     await eventually(async () => missions()["1"]?.state === 1, "the opening stored as done");
 
-    // the next mission: a line, then the pointer over the campaign button, which the player taps
+    // the next mission: a line over a hidden home, then the pointer over the campaign button
+    await shown(client, `${SCENE}/story_chat/story_chat_left_box/story_chat_text_left`, "the campaign line");
+    await seen(
+      client,
+      `${SCENE}/story_chat/story_chat_left_box/story_chat_text_left`,
+      `${SCENE}/story_chat`,
+      "the campaign mission's line",
+    );
     await tap(client, `${SCENE}/story_chat/background`, "the campaign mission's line");
     await shown(client, `${SCREEN}/teaching/teaching_zy`, "the guide's pointer");
     await visible(client, `${SCREEN}/teaching/teaching_box_btn`).click();
@@ -98,6 +168,12 @@ e2e("a new player's first session runs the sample tutorial and ends on the home 
     await tap(client, `${SCREEN}/checkpoint_info/close_btn`, "closing the stage screen");
     await shown(client, `${HOME}/home_button/campaign`, "the home screen again");
     assertEqual(await client.node(`${SCREEN}/teaching`).count(), 0, "no guide is left");
+    assertEqual(await client.node(`${SCENE}/story_chat`).count(), 0, "no line is left");
+    // what the first line showed is not what home shows there
+    await new Promise((r) => setTimeout(r, 500));
+    const home_there = PNG.sync.read(await client.page.screenshot({ clip: first_line.box }));
+    const changed = differing(first_line.shot, home_there);
+    assert(changed > 0.2, `the first line's box shows the story, not home: ${changed} of it differs`);
     const reports = server.requests.filter((r) => r.packet.command === "CommonService####client_report");
     assert(reports.length >= 2, `progress reported over the socket: ${reports.length}`);
 
