@@ -1,9 +1,14 @@
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
-import { privateNameMangling } from "./web/private_names.ts";
+import { privateNameRenaming } from "./web/private_names.ts";
 import { boundFields } from "./web/bound_fields.ts";
 import { sharedKinds } from "./web/shared_kinds.ts";
 import { braxClient } from "./web/vite_plugin.ts";
+import { featureSplit } from "./web/feature_split.ts";
+import { STARTUP_FOLDERS } from "./tools/feature_chunks.ts";
+
+const ROOT = fileURLToPath(new URL(".", import.meta.url));
+const split = featureSplit(STARTUP_FOLDERS);
 
 // The client is served from web/ and reads its resources (assets/) over HTTP.
 export default defineConfig(({ mode }) => ({
@@ -19,21 +24,19 @@ export default defineConfig(({ mode }) => ({
     outDir: "../dist",
     emptyOutDir: true,
     sourcemap: true,
-    // the client is one script with nothing to preload, so the preload polyfill would only add weight
     modulePreload: { polyfill: false },
-    // the production build is one script: its private member names can be shortened (see the step)
-    ...(mode === "production"
-      ? {
-          rolldownOptions: {
-            output: {
-              minify: { mangleProps: privateNameMangling(fileURLToPath(new URL(".", import.meta.url))) },
-            },
-          },
-        }
-      : {}),
+    // the first script holds the start-up road; each feature's chunk comes when its screen first opens
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [{ name: split.chunkName, includeDependenciesRecursively: false }] },
+      },
+    },
   },
   server: { host: "127.0.0.1" },
   plugins: [
+    split.plugin,
+    // production only: shortened member names, the same in every chunk
+    ...(mode === "production" ? [privateNameRenaming(ROOT)] : []),
     boundFields(),
     sharedKinds(),
     braxClient({

@@ -18,6 +18,7 @@ import { preload_list } from "../src/battle/views/battle_loading";
 import { largest } from "./battle.bench";
 import { median, withinBound } from "./measure";
 import "../src/login/client_screens";
+import "../src/feature_chunks/all";
 
 const RUNS = 45;
 const ASSETS = fileURLToPath(new URL("../assets/", import.meta.url));

@@ -9,6 +9,8 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { createRequire } from "node:module";
+import MagicString from "magic-string";
+import type { Plugin } from "vite";
 import ts from "typescript";
 
 const WORD = /[A-Za-z_$][\w$]*/g;
@@ -34,6 +36,20 @@ const isMember = (n: ts.Node): boolean =>
   ts.isSetAccessorDeclaration(n);
 
 export function privateNames(root: string): string[] {
+  return scanNames(root).names;
+}
+
+interface NameScan {
+  /** the names that qualify, sorted */
+  names: string[];
+  /** how often each qualifying name stands in the sources */
+  counts: Map<string, number>;
+  /** every word the sources, resources and platform declarations hold: no new name may be one */
+  taken: Set<string>;
+}
+
+function scanNames(root: string): NameScan {
+  const counts = new Map<string, number>();
   const declared = new Set<string>();
   const elsewhere = new Set<string>();
   const reachable = new Set<string>();
@@ -46,6 +62,7 @@ export function privateNames(root: string): string[] {
       else if (ts.isIdentifier(n) || ts.isPrivateIdentifier(n)) {
         const p = n.parent;
         const name = n.text;
+        counts.set(name, (counts.get(name) ?? 0) + 1);
         if (isMember(p) && (p as ts.NamedDeclaration).name === n && ts.isClassLike(p.parent)) {
           // a static member is reached through its class, not `this`
           const isStatic = ts.getCombinedModifierFlags(p as ts.Declaration) & ts.ModifierFlags.Static;
@@ -74,7 +91,7 @@ export function privateNames(root: string): string[] {
     words(readFileSync(join(lib, f), "utf8"), reachable);
   // a text ending in "_" starts names looked up by joining ("onclick_" + a button's name): never those
   const prefixes = [...reachable].filter((w) => w.endsWith("_"));
-  return [...declared]
+  const names = [...declared]
     .filter(
       (n) =>
         n.length >= 3 &&
@@ -84,12 +101,81 @@ export function privateNames(root: string): string[] {
         !prefixes.some((p) => n.startsWith(p)),
     )
     .sort();
+  const taken = new Set([...declared, ...elsewhere, ...reachable, ...used]);
+  return { names, counts, taken };
 }
 
-/** The option of the minifier that shortens those names. */
-export function privateNameMangling(root: string): { include: RegExp } | undefined {
-  const names = privateNames(root);
-  return names.length
-    ? { include: new RegExp(`^(?:${names.map((n) => n.replace(/\$/g, "\\$")).join("|")})$`) }
-    : undefined;
+const RESERVED = new Set(
+  "do if in for let new try var case else enum eval null this true void with await break catch class const false super throw while yield delete export import public return static switch typeof default extends finally package private continue debugger function arguments interface protected implements instanceof".split(
+    " ",
+  ),
+);
+
+const FIRST = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ_$";
+const NEXT = FIRST + "0123456789";
+
+/** Short names in order of length, none of them a word of the sources. */
+function* shortNames(taken: ReadonlySet<string>): Generator<string> {
+  for (let length = 1; ; length++) {
+    const at = new Array<number>(length).fill(0);
+    for (;;) {
+      const name = at.map((d, i) => (i === 0 ? FIRST : NEXT)[d]).join("");
+      if (!taken.has(name) && !RESERVED.has(name)) yield name;
+      let i = length - 1;
+      for (; i >= 0; i--) {
+        at[i]++;
+        if (at[i] < (i === 0 ? FIRST : NEXT).length) break;
+        at[i] = 0;
+      }
+      if (i < 0) break;
+    }
+  }
+}
+
+/** The short name each private member name takes: the most used the shortest. */
+export function privateNameTable(root: string): Map<string, string> {
+  const { names, counts, taken } = scanNames(root);
+  const order = [...names].sort((a, b) => (counts.get(b) ?? 0) - (counts.get(a) ?? 0) || (a < b ? -1 : 1));
+  const table = new Map<string, string>();
+  const short = shortNames(taken);
+  for (const name of order) {
+    const next = short.next().value as string;
+    if (next.length < name.length) table.set(name, next);
+  }
+  return table;
+}
+
+/**
+ * Build step: renames the private member names in every source module the same way, so that code split
+ * into several chunks still agrees on them (the minifier's own property mangling works on one chunk only).
+ */
+export function privateNameRenaming(root: string): Plugin {
+  const src = join(root, "src");
+  let table: Map<string, string> | null = null;
+  return {
+    name: "brax-private-names",
+    apply: "build",
+    enforce: "pre",
+    transform(code, id) {
+      if (!id.startsWith(src) || !id.endsWith(".ts")) return null;
+      table ??= privateNameTable(root);
+      const names = table;
+      const source = ts.createSourceFile(id, code, ts.ScriptTarget.Latest, true);
+      const out = new MagicString(code);
+      let changed = false;
+      const visit = (n: ts.Node): void => {
+        if (ts.isIdentifier(n)) {
+          const to = names.get(n.text);
+          if (to) {
+            out.overwrite(n.getStart(source), n.end, to);
+            changed = true;
+          }
+          return;
+        }
+        ts.forEachChild(n, visit);
+      };
+      visit(source);
+      return changed ? { code: out.toString(), map: out.generateMap({ hires: true, source: id }) } : null;
+    },
+  };
 }

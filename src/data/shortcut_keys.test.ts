@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import "../home/feature_screens";
+import "../login/client_screens";
+import "../feature_chunks/all";
 import { brax } from "../brax";
 import { Component } from "../engine/component";
 import { director } from "../engine/director";

@@ -22,6 +22,7 @@ import {
   type PropertyDecl,
   elementKind,
   getComponentClass,
+  provideComponents,
   getComponentName,
   getDeclaredKeys,
   getDeclaredProperties,
@@ -151,11 +152,18 @@ export function registerPrefabAssetKind(name: string, kind: AssetClass): void {
 }
 
 /** Builds the template tree of a prefab file: components created, properties set, no lifecycle run. */
+function componentTypes(d: NodeDesc, into = new Set<string>()): Set<string> {
+  for (const c of d.components) into.add(c.type);
+  for (const child of d.children) componentTypes(child, into);
+  return into;
+}
+
 async function buildPrefab(ctx: LoadContext, json: unknown): Promise<Prefab> {
   const file = ctx.file ?? ctx.path;
   if (!isObj(json) || !("root" in json))
     throw new PrefabFormatError(file, "top", 'a prefab needs a "root" node');
   const rootDesc = parseNode(json.root, file, "root");
+  await provideComponents(componentTypes(rootDesc));
 
   // Every asset the prefab names is loaded first; a missing picture becomes missing art, not a failure.
   const wanted = new Map<string, AssetRef>();
@@ -456,6 +464,7 @@ export async function synthesizePlaceholderPrefab(path: string): Promise<Prefab>
   const root = new Node(name);
   root.setContentSize(DESIGN_WIDTH, DESIGN_HEIGHT);
   const deps: Asset[] = [];
+  await provideComponents([name]);
   const cls = getComponentClass(name);
   if (cls) await fillPlaceholder(root, cls, root, deps, 0, new Set([clean]));
   const prefab = new Prefab(root);

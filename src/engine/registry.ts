@@ -141,7 +141,47 @@ export function registerComponent<T extends Component>(
     throw new Error(`component name "${name}" is already registered to another class`);
   byName.set(name, cls as unknown as ComponentClass);
   names.set(cls as unknown as ComponentClass, name);
+  registrationObserver?.(name);
   return cls;
+}
+
+/**
+ * Where component classes that are not loaded yet come from: a build that fetches its screens' code on
+ * demand names which component lives in which piece of code, and loads the pieces a prefab needs before
+ * the prefab is handed out.
+ */
+export interface ComponentProvider {
+  /** True when `load` can bring the named component in. */
+  knows(name: string): boolean;
+  /** Settles once every known name among these is registered; a failed fetch rejects. */
+  load(names: readonly string[]): Promise<void>;
+}
+
+let provider: ComponentProvider | null = null;
+let registrationObserver: ((name: string) => void) | null = null;
+
+export function setComponentProvider(next: ComponentProvider | null): void {
+  provider = next;
+}
+
+/** Registered already, or loadable through the provider. */
+export function isComponentKnown(name: string): boolean {
+  return byName.has(name) || (provider?.knows(name) ?? false);
+}
+
+/**
+ * Registers the provider's pieces for the names not registered yet; names nobody knows are left for the
+ * caller to report, as before.
+ */
+export async function provideComponents(wanted: Iterable<string>): Promise<void> {
+  if (!provider) return;
+  const missing = [...new Set(wanted)].filter((n) => !byName.has(n) && provider!.knows(n));
+  if (missing.length) await provider.load(missing);
+}
+
+/** Build tools learn which module registers which name; nothing in the client sets this. */
+export function observeRegistrations(observer: ((name: string) => void) | null): void {
+  registrationObserver = observer;
 }
 
 export function getComponentClass(name: string): ComponentClass | null {

@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import "./index";
+import "../feature_chunks/all";
 import "../cells";
 import "../common/icons";
 import { brax } from "../brax";

@@ -13,12 +13,27 @@ import "./map/home_role_kq";
 import "./map/home_role_name";
 import "./map/home_role";
 import "./views/offline_revenue";
-import "./feature_screens";
 import "./home_ui_chat_cell";
 import "./home_player_info";
 import "./function_button";
 import "./activity_button";
 import "./home_activity_btn_cell";
 import "./home_world_boss_lv_box_w";
+import "./dialogs/buy_gold";
+import "./dialogs/assets_recovery";
+import "./dialogs/assets_particulars";
+import "./dialogs/hang_up_get_reward";
+import "./dialogs/history";
+import "./dialogs/efficiency_promote";
+// the home layout's own parts from the campaign and the tasks
+import "../checkpoint/components/checkpoint_box";
+import "../task/views/plot_task_preview";
+// the tutorial and its stories start over home
+import "../teaching/views/teaching_view";
+import "../teaching/views/teaching";
+import "../story/story_open";
+import "../story/story_chat";
+import "../story/story_skip";
+import "../story/story_video";
 // the red-dot nodes of its buttons
 import "../utils/red";

@@ -11,6 +11,7 @@ import { setDevMode } from "../engine/sys";
 import { resetEngine } from "../engine/testing";
 import { ASSETS } from "../common/dialogs/testing";
 import "./index";
+import "../feature_chunks/all";
 import "../cells";
 import "../common/icons";
 import "../common/dialogs";

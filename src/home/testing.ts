@@ -13,6 +13,8 @@ import { connect, dialog_stage, find_node } from "../common/dialogs/testing";
 import type { DevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
 import "./index";
+// features arrive as in the running client: each chunk when a prefab first names one of its components
+import "../login/client_screens";
 import "../cells";
 import "../common/icons";
 import "../common/dialogs";

@@ -12,6 +12,7 @@ import { BasicScreen } from "../framework/components/basic_screen";
 import { HUBS, LEGION_JOIN, route, type Screen } from "../data/shortcut_keys";
 import { ASSETS } from "./testing";
 import "./client_screens";
+import "../feature_chunks/all";
 
 const SRC = new URL("../", import.meta.url).pathname;
 

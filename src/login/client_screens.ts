@@ -1,8 +1,8 @@
 /**
- * Every component module the running client opens by name, imported once so their classes are registered
- * before a prefab (or its placeholder) names them: the engine's own, the start-up screens and the shared
- * dialogs and icons, the home screen. A feature joins the client by an import here (a test checks that every
- * component a prefab names is registered).
+ * The component modules of the start-up road, imported once so their classes are registered before a
+ * prefab (or its placeholder) names them: the engine's own, the start-up screens, the shared dialogs and
+ * icons, the home screen with the tutorial and its stories. A feature's screens come with its chunk
+ * (src/feature_chunks, written by `npm run chunks`), fetched when a prefab first names one of them.
  */
 import "../engine/components/placeholders";
 import "../engine/components/button";
@@ -14,7 +14,11 @@ import "./index";
 import "../utils/index";
 import "../common/dialogs/index";
 import "../common/dialogs/info/index";
+import "../common/dialogs/generals_info";
 import "../home/index";
 import "../common/icons/index";
 import "../cells/index";
 import "../battle/views/stage_open";
+import { useFeatureChunks } from "./feature_code";
+
+useFeatureChunks();

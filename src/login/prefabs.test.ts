@@ -9,6 +9,7 @@ import { setDevMode } from "../engine/sys";
 import { resetEngine } from "../engine/testing";
 import { ASSETS } from "./testing";
 import "./client_screens";
+import "../feature_chunks/all";
 
 afterEach(() => setDevMode(true));
 

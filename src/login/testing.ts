@@ -26,6 +26,7 @@ import { reset_listener_snapshot } from "../data/listener";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import "./client_screens";
+import "../feature_chunks/all";
 
 export const ASSETS = new URL("../../assets/", import.meta.url).pathname;
 export const PASSWORD = "314159";

@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 // every component the running client registers
 import "../login/client_screens";
+import "../feature_chunks/all";
 import { brax } from "../brax";
 import { FsAssetSource } from "../engine/asset_source";
 import { storage } from "../engine/storage";

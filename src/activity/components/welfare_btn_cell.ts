@@ -11,7 +11,7 @@ import type { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
 import {
   defineProperties,
-  getComponentClass,
+  isComponentKnown,
   registerComponent,
   type PropertyValues,
 } from "../../engine/registry";
@@ -146,7 +146,7 @@ export class welfare_btn_cell extends Component implements PropertyValues<typeof
     }
     const path = String(row("activity_interfaces", this.activity_type)?.interface_path ?? "");
     const script = path.slice(path.lastIndexOf("/") + 1);
-    if (!path || !getComponentClass(script)) {
+    if (!path || !isComponentKnown(script)) {
       logError(`welfare_btn_cell: activity ${this.activity_type} has no known tab ("${path}")`);
       return;
     }

@@ -26,6 +26,7 @@ import { final_states } from "./record_states";
 import type { battle_role_stance } from "./battle_role_stance";
 import { open_battle_stage } from "./stage_open";
 import "../../login/client_screens";
+import "../../feature_chunks/all";
 
 const SAMPLES: Record<string, unknown> = { campaign_stepped, campaign_whole, arena_whole };
 /** `battle_speed` at x1 and x2. */

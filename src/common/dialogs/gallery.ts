@@ -19,6 +19,7 @@ import { systemEvent } from "../../engine/system_event";
 import { logError } from "../../framework/utils/log";
 import { _notification, _screen } from "../../framework/view/view";
 import "../../login/client_screens";
+import "../../feature_chunks/all";
 import "./info/index";
 
 /** The sample player of the page. */

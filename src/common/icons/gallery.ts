@@ -17,6 +17,7 @@ import { resources } from "../../engine/resources";
 import { logError } from "../../framework/utils/log";
 import { resource } from "../../data/resource/resource";
 import "../../login/client_screens";
+import "../../feature_chunks/all";
 import "../dialogs/info/index";
 
 const COLUMNS = 5;

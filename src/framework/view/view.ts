@@ -12,7 +12,7 @@ import { director } from "../../engine/director";
 import { methodNamed } from "../../engine/event_handler";
 import { Node, NodeEvent, find as findNode } from "../../engine/node";
 import { PrefabFormatError, instantiate } from "../../engine/prefab";
-import { getComponentClass } from "../../engine/registry";
+import { getComponentClass, isComponentKnown, provideComponents } from "../../engine/registry";
 import { AssetNotFoundError, resources } from "../../engine/resources";
 import { logError } from "../utils/log";
 
@@ -323,6 +323,15 @@ export class View {
 
     const reuse = unique === 1 ? this.find(name) : another_name ? this.find(another_name) : null;
     if (record.script && !getComponentClass(record.script)) {
+      if (isComponentKnown(record.script)) {
+        // its code is fetched first; the screen opens as it would have
+        provideComponents([record.script]).then(
+          () => this.draw(prefab, args, invoke, data, uniqueness, group_name, another_name, complete),
+          (error: unknown) =>
+            logError(`view: the code of "${record.script}" for "${name}" did not load`, error),
+        );
+        return;
+      }
       logError(`view: "${name}" names the unknown component "${record.script}"; nothing is opened`);
       return;
     }
@@ -626,6 +635,16 @@ export class View {
 
   private openNow(prefab: Prefab, record: OpenRecord, overlay: Node | null): void {
     if (record.class_name && !getComponentClass(record.class_name)) {
+      if (isComponentKnown(record.class_name)) {
+        provideComponents([record.class_name]).then(
+          () => this.openNow(prefab, record, overlay),
+          (error: unknown) => {
+            logError(`view: the code of "${record.class_name}" for "${record.prefab}" did not load`, error);
+            if (overlay?.isValid) overlay.destroy();
+          },
+        );
+        return;
+      }
       logError(
         `view: "${record.prefab}" names the unknown component "${record.class_name}"; nothing is opened`,
       );

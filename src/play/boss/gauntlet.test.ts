@@ -12,7 +12,8 @@ import type { vorsk_prepare, vorsk_prepare_select } from "./dialogs/vorsk_prepar
 import type { vorsk_prepare_confirm } from "./dialogs/vorsk_prepare_confirm";
 import type { vorsk_reward } from "./dialogs/vorsk_reward";
 import type { vorsk_view } from "./views/vorsk_view";
-import "../../home/feature_screens";
+import "../../login/client_screens";
+import "../../feature_chunks/all";
 
 let server: DevServer;
 beforeAll(async () => {

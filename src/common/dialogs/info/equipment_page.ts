@@ -28,6 +28,7 @@ import { sceneBusyTimer } from "../../../framework/quon";
 import { logError } from "../../../framework/utils/log";
 import { defaultHostHttp } from "../../../hosts/http";
 import "../../../login/client_screens";
+import "../../../feature_chunks/all";
 import { equips, mould_of, num, word, worn_id, worn_record } from "./data";
 
 const ACCOUNT = "sample-account";

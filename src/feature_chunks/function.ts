@@ -1,0 +1,23 @@
+// Written by `npm run chunks` from the components each feature registers; do not edit.
+import "../function/components/altar_item_cell";
+import "../function/components/bazaa_list_refresh";
+import "../function/components/bazaar_cell";
+import "../function/components/forge_smelt_cell";
+import "../function/components/inherited_view_cell";
+import "../function/components/smithy_equip_cell";
+import "../function/components/store_cell";
+import "../function/components/store_list_controler";
+import "../function/dialogs/altar_more_reward";
+import "../function/dialogs/altar_screen";
+import "../function/dialogs/forge_smelt";
+import "../function/dialogs/forge_vitality_Illustration";
+import "../function/dialogs/inherited_free";
+import "../function/dialogs/store_confirm_view";
+import "../function/views/altar_reborn_tab";
+import "../function/views/altar_resolve_tab";
+import "../function/views/altar_view";
+import "../function/views/bazaar_view";
+import "../function/views/forge_view";
+import "../function/views/inherited_view";
+import "../function/views/smithy_view";
+import "../function/views/store_view";

@@ -1,0 +1,22 @@
+// Written by `npm run chunks` from the components each feature registers; do not edit.
+import "../play/boss/components/adventure_cells";
+import "../play/boss/components/boss_snatch_cell";
+import "../play/boss/components/bounty_cells";
+import "../play/boss/components/bounty_view_cell";
+import "../play/boss/components/snatch_parts";
+import "../play/boss/dialogs/adventure_boss_strike";
+import "../play/boss/dialogs/adventure_dialogs";
+import "../play/boss/dialogs/boss_snatch_info";
+import "../play/boss/dialogs/boss_snatch_side";
+import "../play/boss/dialogs/bounty_boss_information";
+import "../play/boss/dialogs/bounty_lists";
+import "../play/boss/dialogs/vorsk_prepare";
+import "../play/boss/dialogs/vorsk_prepare_confirm";
+import "../play/boss/dialogs/vorsk_reward";
+import "../play/boss/views/adventure_friend_tab";
+import "../play/boss/views/adventure_main";
+import "../play/boss/views/adventure_tab";
+import "../play/boss/views/boss_list";
+import "../play/boss/views/boss_snatch";
+import "../play/boss/views/bounty_view";
+import "../play/boss/views/vorsk_view";

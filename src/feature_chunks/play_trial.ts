@@ -1,0 +1,23 @@
+// Written by `npm run chunks` from the components each feature registers; do not edit.
+import "../play/trial/components/entrust_lineup";
+import "../play/trial/components/entrust_main_task";
+import "../play/trial/components/trial_explore_cells";
+import "../play/trial/components/trial_road_cells";
+import "../play/trial/dialogs/entrust_lineup_challenge";
+import "../play/trial/dialogs/entrust_task";
+import "../play/trial/dialogs/trial_boss_challenge";
+import "../play/trial/dialogs/trial_road_challenge";
+import "../play/trial/dialogs/trial_road_revive";
+import "../play/trial/dialogs/trial_road_sweep";
+import "../play/trial/dialogs/trial_temple_dialogs";
+import "../play/trial/dialogs/trial_train_dialogs";
+import "../play/trial/views/entrust_friend_tab";
+import "../play/trial/views/entrust_main";
+import "../play/trial/views/entrust_new_tab";
+import "../play/trial/views/time_leap_page";
+import "../play/trial/views/time_leap_views";
+import "../play/trial/views/trial_explore";
+import "../play/trial/views/trial_list";
+import "../play/trial/views/trial_road";
+import "../play/trial/views/trial_temple";
+import "../play/trial/views/trial_train";

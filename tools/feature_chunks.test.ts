@@ -1,0 +1,47 @@
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { CHUNK_FOLDER, chunkOf, pageModules, renderChunks, scanRegistrations } from "./feature_chunks";
+
+const SRC = new URL("../src/", import.meta.url).pathname.replace(/\/$/, "");
+const OUT = join(SRC, CHUNK_FOLDER);
+
+describe("feature chunks", () => {
+  it.each([
+    ["hero/views/info_view.ts", "hero"],
+    ["play/boss/views/boss_list.ts", "play_boss"],
+    ["home/home_ui.ts", null],
+    ["common/icons/prop_icon.ts", null],
+    ["brax.ts", null],
+    ["play/index.ts", null],
+  ])("%s belongs to %s", (file, chunk) => {
+    expect(chunkOf(file)).toBe(chunk);
+  });
+
+  it("src/feature_chunks names every feature component's chunk as the registrations make them", async () => {
+    const pages = pageModules(new URL("../web/", import.meta.url).pathname);
+    expect(pages.has("main.ts")).toBe(true);
+    const scan = await scanRegistrations(SRC, ["login/client_screens.ts"], pages);
+    // the start-up road registers the home screen; a feature's screens wait for their chunk
+    expect(scan.names.get("hero_list") ?? scan.names.get("info_view")).toBe("hero");
+    expect(scan.names.has("home")).toBe(false);
+    // a start-up folder's screen that only a feature chunk could bring would never load
+    expect([...scan.unreached]).toEqual([]);
+    const files = renderChunks(scan);
+    const present = existsSync(OUT) ? readdirSync(OUT).filter((f) => f.endsWith(".ts")) : [];
+    if (process.env.WRITE_FEATURE_CHUNKS) {
+      mkdirSync(OUT, { recursive: true });
+      for (const f of present) if (!files.has(f)) rmSync(join(OUT, f));
+      for (const [f, text] of files) writeFileSync(join(OUT, f), text);
+      return;
+    }
+    const stale = [
+      ...[...files].filter(
+        ([f, text]) => !present.includes(f) || readFileSync(join(OUT, f), "utf8") !== text,
+      ),
+      ...present.filter((f) => !files.has(f)).map((f) => [f]),
+    ].map(([f]) => f);
+    // run `npm run chunks` after adding or moving a component
+    expect(stale).toEqual([]);
+  }, 120_000);
+});

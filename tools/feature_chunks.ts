@@ -1,0 +1,147 @@
+/**
+ * The page build fetches each feature's code when one of its screens first opens, so the first script
+ * carries only the start-up road. This writes `src/feature_chunks/`: one entry module a feature folder,
+ * importing every module of that folder that registers a component, and `index.ts`, which names the
+ * chunk each component lives in and how to fetch it. The names come from running the registrations
+ * themselves (a loop or a helper may make them), so the scan runs where the sources run: under the
+ * unit-test runner (`npm run chunks` writes; the unit tests fail while the files are out of date).
+ */
+import { readFileSync, readdirSync } from "node:fs";
+import { join, relative, sep } from "node:path";
+import { pathToFileURL } from "node:url";
+import { observeRegistrations } from "../src/engine/registry";
+
+/** Folders on the start-up road (the first script): everything a launch, a login and home need. */
+export const STARTUP_FOLDERS = new Set([
+  "engine",
+  "framework",
+  "hosts",
+  "data",
+  "common",
+  "cells",
+  "utils",
+  "login",
+  "home",
+  "notification",
+  "teaching",
+  "story",
+  "wechat",
+  "feature_chunks",
+]);
+
+export const CHUNK_FOLDER = "feature_chunks";
+
+/** The chunk a source file (relative to src/, with "/") belongs to, or null for the start-up road. */
+export function chunkOf(file: string): string | null {
+  const parts = file.split("/");
+  if (parts.length < 2 || STARTUP_FOLDERS.has(parts[0])) return null;
+  if (parts[0] === "play") return parts.length > 2 ? `play_${parts[1]}` : null;
+  return parts[0];
+}
+
+const SKIP = /(\.test|\.bench|\.d|testing|_fixture)\.ts$/;
+
+function sources(dir: string, out: string[] = []): string[] {
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const full = join(dir, e.name);
+    if (e.isDirectory()) sources(full, out);
+    else if (e.name.endsWith(".ts") && !SKIP.test(e.name)) out.push(full);
+  }
+  return out;
+}
+
+/**
+ * The pages' entry modules (named by web/*.html and web/*.ts) and the mini-game's: they start a page
+ * when loaded, so the scan leaves them out; what they register, the modules they import register.
+ */
+export function pageModules(webDir: string): Set<string> {
+  const out = new Set(["wechat/main.ts", "wechat/client.ts"]);
+  for (const f of readdirSync(webDir))
+    if (/\.(html|ts)$/.test(f))
+      for (const m of readFileSync(join(webDir, f), "utf8").matchAll(/\.\.\/src\/([\w/]+)/g))
+        out.add(`${m[1].replace(/\.ts$/, "")}.ts`);
+  return out;
+}
+
+export interface ChunkScan {
+  /** chunk -> the source files (relative to src/) that register its components */
+  files: Map<string, Set<string>>;
+  /** component name -> chunk */
+  names: Map<string, string>;
+  /** start-up modules that register a component but that the start-up road does not import */
+  unreached: Set<string>;
+}
+
+/**
+ * Imports the start-up road, then every other module, noting for each component registered the
+ * innermost feature file on the stack: the module (or the caller of a shared helper) that made it.
+ */
+export async function scanRegistrations(
+  srcRoot: string,
+  startup: string[],
+  pages: ReadonlySet<string>,
+): Promise<ChunkScan> {
+  const scan: ChunkScan = { files: new Map(), names: new Map(), unreached: new Set() };
+  const srcDir = srcRoot.endsWith(sep) ? srcRoot : srcRoot + sep;
+  let pastStartup = false;
+  observeRegistrations((name) => {
+    const stack = new Error().stack ?? "";
+    let registrar: string | null = null;
+    for (const m of stack.matchAll(/(\/[^\s():]+\.ts):\d+:\d+/g)) {
+      const path = m[1];
+      if (!path.startsWith(srcDir)) continue;
+      const file = relative(srcRoot, path).split(sep).join("/");
+      if (file === "engine/registry.ts") continue;
+      registrar ??= file;
+      const chunk = chunkOf(file);
+      if (!chunk) continue;
+      scan.names.set(name, chunk);
+      if (!scan.files.has(chunk)) scan.files.set(chunk, new Set());
+      scan.files.get(chunk)!.add(file);
+      return;
+    }
+    if (pastStartup && registrar) scan.unreached.add(registrar);
+  });
+  try {
+    for (const file of startup) await import(pathToFileURL(join(srcRoot, file)).href);
+    pastStartup = true;
+    const all = sources(srcRoot)
+      .map((f) => relative(srcRoot, f).split(sep).join("/"))
+      .filter((f) => !f.startsWith(`${CHUNK_FOLDER}/`) && !pages.has(f))
+      .sort();
+    for (const file of all) await import(pathToFileURL(join(srcRoot, file)).href);
+  } finally {
+    observeRegistrations(null);
+  }
+  return scan;
+}
+
+const HEADER = "// Written by `npm run chunks` from the components each feature registers; do not edit.\n";
+
+/** The files of src/feature_chunks/, by name, as the scan makes them. */
+export function renderChunks(scan: ChunkScan): Map<string, string> {
+  const out = new Map<string, string>();
+  const chunks = [...scan.files.keys()].sort();
+  for (const chunk of chunks) {
+    const lines = [...scan.files.get(chunk)!].sort().map((f) => `import "../${f.replace(/\.ts$/, "")}";`);
+    out.set(`${chunk}.ts`, `${HEADER}${lines.join("\n")}\n`);
+  }
+  const loaders = chunks.map((c) => `  ${c}: () => import("./${c}"),`).join("\n");
+  const names = [...scan.names.entries()]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([n, c]) => `  ${JSON.stringify(n)}: ${JSON.stringify(c)},`)
+    .join("\n");
+  out.set(
+    "index.ts",
+    `${HEADER}/** How to fetch each feature's code. */\nexport const chunk_loaders = {\n${loaders}\n} as const;\n\n` +
+      `export type ChunkName = keyof typeof chunk_loaders;\n\n` +
+      `/** The chunk that registers each component. */\nexport const component_chunks: Readonly<Record<string, ChunkName>> = {\n${names}\n};\n`,
+  );
+  out.set(
+    "all.ts",
+    `${HEADER}// Every feature at once, for a package that carries them all.\n` +
+      chunks.map((c) => `import "./${c}";`).join("\n") +
+      "\n",
+  );
+  return out;
+}
