@@ -8,7 +8,7 @@ import { featureSplit } from "./web/feature_split.ts";
 import { STARTUP_FOLDERS } from "./tools/feature_chunks.ts";
 
 const ROOT = fileURLToPath(new URL(".", import.meta.url));
-const split = featureSplit(STARTUP_FOLDERS);
+const split = featureSplit(STARTUP_FOLDERS, (id) => /[\\/]web[\\/]index\.html$/.test(id));
 
 // The client is served from web/ and reads its resources (assets/) over HTTP.
 export default defineConfig(({ mode }) => ({

@@ -1,35 +1,48 @@
 /**
- * Build step: how the page build's code is cut. The start-up road (every module the entry imports
- * statically) and the shared kit's modules make the first script; each feature folder's remaining modules
- * make one chunk, fetched when a screen of the feature first opens (src/login/feature_code.ts). Without
- * this the bundler cuts a small chunk for every set of features that shares a module, and dozens of small
- * files compress worse than a few.
+ * Build step: how the page build's code is cut. What the client page's entry imports statically (the
+ * start-up road) and the shared kit's modules make one start-up chunk; each feature folder's remaining
+ * modules make one chunk, fetched when a screen of the feature first opens (src/login/feature_code.ts).
+ * Without this the bundler cuts a small chunk for every set of features that shares a module, and dozens
+ * of small files compress worse than a few. Entry modules stay in their own page's chunk (a development
+ * build has gallery pages too, and one page's start must never run in another).
  */
 import type { Plugin } from "vite";
 
 const START = "start";
+// a feature chunk's own entry module (src/feature_chunks/<chunk>.ts) belongs to its chunk
+const CHUNK_ENTRY = /[\\/]src[\\/]feature_chunks[\\/](?!index\.ts$|all\.ts$)([a-z_]+)\.ts$/;
+// every feature at once (the galleries' and the mini-game's): never part of the page's start
+const ALL_CHUNKS = /[\\/]src[\\/]feature_chunks[\\/]all\.ts$/;
 const SRC_PATH = /[\\/]src[\\/](play[\\/][a-z_]+[\\/]|[a-z_]+[\\/])?/;
 
-export function featureSplit(startupFolders: ReadonlySet<string>): {
+export function featureSplit(
+  startupFolders: ReadonlySet<string>,
+  isClientEntry: (id: string) => boolean,
+): {
   plugin: Plugin;
   chunkName: (id: string) => string | null;
 } {
   const imports = new Map<string, readonly string[]>();
   const entries = new Set<string>();
   let initial: Set<string> | null = null;
+  let others: Set<string> | null = null;
 
-  const startup = (): Set<string> => {
-    if (initial) return initial;
-    initial = new Set();
-    const stack = [...entries];
+  const closure = (from: string[]): Set<string> => {
+    const out = new Set<string>();
+    const stack = [...from];
     while (stack.length) {
       const id = stack.pop()!;
-      if (initial.has(id)) continue;
-      initial.add(id);
+      if (out.has(id)) continue;
+      out.add(id);
       stack.push(...(imports.get(id) ?? []));
     }
-    return initial;
+    return out;
   };
+  /** What the client page loads before its first frame. */
+  const startup = (): Set<string> => (initial ??= closure([...entries].filter(isClientEntry)));
+  /** What the other pages (a development build's galleries) load at their start. */
+  const otherPages = (): Set<string> =>
+    (others ??= closure([...entries].filter((e) => !isClientEntry(e))));
 
   const plugin: Plugin = {
     name: "brax-feature-split",
@@ -38,6 +51,7 @@ export function featureSplit(startupFolders: ReadonlySet<string>): {
       imports.clear();
       entries.clear();
       initial = null;
+      others = null;
     },
     moduleParsed(info) {
       imports.set(info.id, info.importedIds);
@@ -45,8 +59,18 @@ export function featureSplit(startupFolders: ReadonlySet<string>): {
     },
   };
 
+  // a page's own script (what its HTML names) starts that page: it stays with its page
+  const isPageScript = (id: string): boolean =>
+    entries.has(id) || id.includes("?html-proxy") || [...entries].some((e) => imports.get(e)?.includes(id));
+
   const chunkName = (id: string): string | null => {
+    if (isPageScript(id)) return null;
     if (startup().has(id)) return START;
+    // what only the galleries use is theirs
+    if (otherPages().has(id)) return null;
+    if (ALL_CHUNKS.test(id)) return null;
+    const entry = CHUNK_ENTRY.exec(id);
+    if (entry) return entry[1];
     const m = SRC_PATH.exec(id);
     if (!m) return null;
     const folder = (m[1] ?? "").replace(/[\\/]$/, "");
