@@ -8,7 +8,8 @@
  *
  * On the iOS shell in "micro-native" mode the shell makes the request: the packet goes straight to the
  * shell bridge and the answer comes back as "native-network-response". A request the bridge cannot take
- * fails at once, and one the shell leaves unanswered fails after the same time-out as the web road.
+ * fails at once, and one the shell leaves unanswered fails after the same time-out as the web road; its
+ * answer, when it comes late, is dropped rather than taken for the next request's.
  */
 import type { HostHttp, HttpHandle } from "../../hosts/http";
 import { bytesToByteString, deflateText, inflateText } from "../codec/zlib";
@@ -111,6 +112,11 @@ export class Http {
   current_request_key: string | null = null;
   /** Ends the shell road's request in flight when the shell never answers. */
   private shellTimeout: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * End answers the shell still owes to requests that timed out. The shell answers in order, so the next
+   * that many belong to requests already failed and must not settle the one in flight.
+   */
+  private lateShellAnswers = 0;
 
   constructor(private readonly deps: HttpDeps) {}
 
@@ -256,6 +262,7 @@ export class Http {
       this.shellTimeout = null;
       if (this.current_request_key !== record.request_key || this.current !== record) return;
       this.current_request_key = null;
+      this.lateShellAnswers++;
       logError("http: the native shell did not answer in time", url);
       this.complete(record, 0, () => "");
     }, this.deps.timeoutMs ?? REQUEST_TIMEOUT_MS);
@@ -279,6 +286,11 @@ export class Http {
       return;
     }
     if (answer.readyState !== 4) return;
+    if (this.lateShellAnswers > 0) {
+      this.lateShellAnswers--;
+      logError("http: dropped a native-network-response owed to a request that timed out", answer.status);
+      return;
+    }
     const key = this.current_request_key;
     const record = key === null ? undefined : this.pending.get(key);
     if (!record) {
