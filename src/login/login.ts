@@ -47,6 +47,8 @@ const props = defineProperties({
 
 export interface LoginParams {
   target?: Component;
+  /** Whether the screen enters by itself; decided by the road that opens it, when that road knows. */
+  enter?: boolean;
 }
 
 export class login extends Component implements PropertyValues<typeof props> {
@@ -65,9 +67,11 @@ export class login extends Component implements PropertyValues<typeof props> {
   state_tip_pics: SpriteFrame[] = [];
   /** The screen that opened this one (the update screen), when there is one. */
   target: Component | null = null;
+  private enter: boolean | null = null;
 
   init(params?: LoginParams | null): void {
     this.target = params?.target ?? null;
+    this.enter = typeof params?.enter === "boolean" ? params.enter : null;
   }
 
   override onLoad(): void {
@@ -81,7 +85,8 @@ export class login extends Component implements PropertyValues<typeof props> {
     brax.music?.stopMusic();
     uniquenessEvent("服务器选择界面");
     const info = brax.platform.info;
-    if (info.is_new || (brax.platform.on_wechat && accountCode() === "")) {
+    const enter = this.enter ?? (info.is_new || (brax.platform.on_wechat && accountCode() === ""));
+    if (enter) {
       this.onclick_game_in(null, null);
       info.is_new = false;
     }

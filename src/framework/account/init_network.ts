@@ -153,11 +153,14 @@ function createRole(): void {
     () => {
       if (accountCode() === "") brax.handler.emit("authorize");
       // a new player refused on the update screen would wait there for good: the login screen lets them
-      // choose again (the refusal's own toast has told them why)
+      // choose again (the refusal's own toast has told them why). It never enters by itself here, whether
+      // or not the host login above has brought the open id by the time it starts.
       if (!brax.view.find("loading") && brax.view.find("update")) {
         brax.platform.info.is_new = false;
-        brax.view.load(PREFAB.login, { layer: brax.scene, script: "login", invoke: "init" }, () =>
-          brax.view.close("update"),
+        brax.view.load(
+          PREFAB.login,
+          { layer: brax.scene, script: "login", invoke: "init", params: { enter: false } },
+          () => brax.view.close("update"),
         );
       }
     },
