@@ -240,6 +240,26 @@ describe("a request lost in transport and sent again from the poor-network promp
     expect(count(client, "v_success") + completions(client)).toBe(1);
   });
 
+  it("a login-init whose paced retry got through while the prompt's layout downloaded leaves no prompt to send it a third time", async () => {
+    const client = await atLogin();
+    const file = "prefabs/common/dialogs/prompt_net_poor.json";
+    resources.release("prefabs/common/dialogs/prompt_net_poor", Prefab);
+    client.source.hold(file);
+    lost("login_init");
+    client.click("login", "game_in");
+    await client.until(
+      () => client.shown("home") !== null && client.shown("loading") === null,
+      "the road got through by its retry",
+    );
+    client.source.release(file);
+    await client.run(0.5);
+    expect(brax.view.find("prompt_net_poor")).toBeNull();
+    expect(client.shown("prompt_net_poor")).toBeNull();
+    await client.run(3);
+    expect(sent("login_init")).toHaveLength(2);
+    expect(completions(client)).toBe(1);
+  });
+
   it("a prompt holding two requests keeps the one not yet answered, and its button sends only that", async () => {
     const client = await atLogin();
     lost("vali_register");

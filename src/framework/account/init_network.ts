@@ -356,13 +356,27 @@ function changeAccount(payload: unknown): void {
  * Opens one of the framework's own dialogs at the top order; one already shown is re-initialised. A second
  * request while its layout downloads waits its turn instead of being dropped (a timed-out request kept).
  */
-function openDialog(url: string, script: string, params: unknown): void {
+function openDialog(url: string, script: string, params: unknown, wanted: () => boolean = () => true): void {
   in_turn(
     () => brax.view ?? null,
     url,
-    (view, drawn) =>
-      view.load(url, { layer: brax.screen, order: view._screen, script, invoke: "init", params }, drawn),
+    (view, drawn) => {
+      if (!wanted()) {
+        drawn();
+        return;
+      }
+      view.load(url, { layer: brax.screen, order: view._screen, script, invoke: "init", params }, drawn);
+    },
   );
+}
+
+/** A timed-out request the server has answered since (a retry got through) needs no prompt any more. */
+function stillUnanswered(request_info: unknown): boolean {
+  const r = request_info as { data?: unknown; failed_at?: unknown } | null;
+  if (typeof r?.data !== "string" || typeof r.failed_at !== "number") return true;
+  if (!brax.http.answered_since({ data: r.data, failed_at: r.failed_at })) return true;
+  log("poor-network prompt: its request was answered while it waited its turn; not opened");
+  return false;
 }
 
 // ---- installation ----------------------------------------------------------------------------------------
@@ -401,7 +415,10 @@ export function installAccountEvents(): void {
     bus.on("http_connecting_close", () => brax.view.close("common_loading"), own);
     bus.on(
       "http_time_out",
-      (request_info: unknown) => openDialog(PREFAB.prompt_net_poor, "prompt_net_poor", { request_info }),
+      (request_info: unknown) =>
+        openDialog(PREFAB.prompt_net_poor, "prompt_net_poor", { request_info }, () =>
+          stillUnanswered(request_info),
+        ),
       own,
     );
     bus.on(

@@ -290,6 +290,28 @@ describe("http queue: outcomes", () => {
   });
 });
 
+describe("http queue: when a request key was last answered", () => {
+  it("calls a failed copy stale once its key has been answered since, and not before or for another key", () => {
+    const { http, host, protocol, bus } = setup();
+    const failed: { data: string; failed_at?: number }[] = [];
+    bus.on("http_time_out", (record) => failed.push(record as { data: string; failed_at?: number }));
+    http.post(protocol._pack("login_init"));
+    host.answer(0, 0);
+    http.post(protocol._pack("other"));
+    host.answer(1, 200, ok());
+    const [copy] = failed;
+    expect(http.answered_since(copy)).toBe(false);
+    http.post(protocol._pack("login_init"));
+    host.answer(2, 200, ok());
+    expect(http.answered_since(copy)).toBe(true);
+    // a copy that failed after that answer is live again
+    http.post(protocol._pack("login_init"));
+    host.answer(3, 0);
+    expect(http.answered_since(failed[1])).toBe(false);
+    expect(http.answered_since({ data: copy.data })).toBe(false);
+  });
+});
+
 describe("http queue: failed hand-over", () => {
   it("fails a request the transport refuses at once and sends the next", () => {
     const { http, host, protocol, calls, callbacks } = setup();
