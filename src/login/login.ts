@@ -138,7 +138,11 @@ export class login extends Component implements PropertyValues<typeof props> {
 
   onclick_game_in(_event: unknown, _data: unknown): void {
     const server = chosenServer();
-    if (!server) return;
+    if (!server) {
+      // an empty list would leave Enter doing nothing for good: ask again, and enter once it has servers
+      this.refreshServerList();
+      return;
+    }
     if (
       server.serverState === server_state.MAINTAIN ||
       server.serverState === server_state.FULL_HOUSE ||
@@ -168,7 +172,10 @@ export class login extends Component implements PropertyValues<typeof props> {
       if (!this.isValid) return;
       brax.handler.emit("update_draw_server_info");
       const server = chosenServer();
-      if (!server) return;
+      if (!server) {
+        notice(phrase("server_list_empty"));
+        return;
+      }
       if (server.serverState === server_state.MAINTAIN) notice(phrase("server_maintain_tip"));
       else if (server.serverState === server_state.FULL_HOUSE) this.enterFullServer(server);
       else if (server.openServerTimeInterval > 0) notice(phrase("server_open_tip"));
