@@ -9,7 +9,7 @@ import { bootClient, KNOWN_ACCOUNT, sent, server, useStandInServer, type Client 
 
 useStandInServer();
 
-const WATCH = ["logout", "login_server_success", "reconnection", "start_game"];
+const WATCH = ["logout", "login_server_success", "reconnection", "start_game", "tracking"];
 
 async function atLogin(): Promise<Client> {
   const storage = { [`${KNOWN_ACCOUNT}server_numbers`]: "1", default_server_number: "1" };
@@ -53,6 +53,36 @@ describe("a login-init answered after a logout", () => {
     expect(server.openSockets(10001)).toBe(0);
     expect(brax.http.url).toBe(server.accountUrl);
     expect(logins()).toHaveLength(1);
+  });
+});
+
+describe("a start_game that arrives after the player has left the loading screen", () => {
+  it.each([
+    { how: "a logout", leave: () => brax.handler.emit("logout"), starts: false },
+    { how: "its loading screen closing", leave: () => brax.view.close("loading"), starts: false },
+    { how: "nothing (the player still waits on it)", leave: () => undefined, starts: true },
+  ])("after $how opens the home screen: $starts", async (c) => {
+    const client = await atLogin();
+    // a phone on the pay-check road: the game starts only when the shell's check answers
+    brax.platform.sys.platform = "ios";
+    (brax.res.config as { recharge_status: Record<string, boolean> }).recharge_status = { ios: true };
+    client.click("login", "game_in");
+    await client.until(
+      () => (brax.db.cache as { login_complete?: boolean } | undefined)?.login_complete === true,
+      "socket open",
+    );
+    await client.run(0.2);
+    expect(client.shown("home")).toBeNull();
+    c.leave();
+    await client.run(0.1);
+    brax.handler.emit("start_game");
+    if (c.starts) await client.until(() => client.shown("home") !== null, "home");
+    else await client.run(0.5);
+    expect(client.shown("home") !== null).toBe(c.starts);
+    const started = client.payloads.filter(
+      ([n, v]) => n === "tracking" && (v as { key: string }).key === "CompleteRegistration",
+    );
+    expect(started).toHaveLength(c.starts ? 1 : 0);
   });
 });
 

@@ -282,6 +282,11 @@ function socketOpened(request: LoginInitRequest): void {
 }
 
 function startGame(request: LoginInitRequest): void {
+  if (gone(request)) {
+    // a late pay check, after a logout or another road closed the loading screen: no home without a socket
+    log("start_game: its loading screen is gone; the game is not started");
+    return;
+  }
   brax.handler.emit("tracking", { key: "CompleteRegistration" });
   brax.view.load(PREFAB.home, { order: brax.view._frameview }, () => {
     if (request.view?.isValid) request.view.node.destroy();
@@ -320,6 +325,8 @@ function onError(payload: unknown): void {
 }
 
 function logout(): void {
+  // the start of the game just left must not open home over the login screen
+  brax.handler.off("start_game");
   brax.mission_handler.exit();
   for (const group of LOGOUT_GROUPS) brax.view.group("close", group);
   brax.resource = null;
