@@ -135,6 +135,34 @@ describe("the home screen and reconnection", () => {
     expect(brax.view.find("prompt_net_out")).not.toBeNull();
   });
 
+  it.each([
+    // the mini-game adapter reports a return to the front so
+    { what: "the mini-game coming back to the front", again: () => brax.handler.emit("reconnection") },
+    { what: "a reply refused with -5", again: loseConnection },
+  ])("a loss reported by $what while the re-login's socket opens sends no second re-login", async (c) => {
+    const client = await atHome();
+    // the re-login's socket waits to open until the test lets it
+    const held: (() => void)[] = [];
+    const init = brax.socket.init.bind(brax.socket);
+    brax.socket.init = (url, onOpen, onFail) => void held.push(() => init(url, onOpen, onFail));
+    server.dropSockets(10001);
+    await client.until(() => held.length === 1, "the re-login answered, its socket opening");
+    c.again();
+    await client.run(0.3);
+    expect(sent("login_init_again")).toHaveLength(1);
+    expect(held).toHaveLength(1);
+    brax.socket.init = init;
+    held[0]();
+    await client.until(() => server.openSockets(10001) === 1 && brax.socket.isConnect() !== null, "socket");
+    await client.run(0.2);
+    expect(server.openSockets(10001)).toBe(1);
+    // once it has opened, a later loss logs in again
+    server.dropSockets(10001);
+    await client.until(() => sent("login_init_again").length === 2, "a later re-login");
+    await client.until(() => server.openSockets(10001) === 1 && brax.socket.isConnect() !== null, "socket");
+    expect(count(client, "logout")).toBe(0);
+  });
+
   it("a re-login answered after the home screen has closed opens no socket", async () => {
     const client = await atHome();
     server.faults.inject({ kind: "delay", ms: 150 }, { command: "login_init_again" });
