@@ -109,8 +109,9 @@ e2e(
         60000,
       );
       assert(!loginShown, "a first start reaches home without the login screen");
-      const emptyAccount = server.dev.requests
-        .filter((r) => ACCOUNT_AT[r.packet.command] !== undefined)
+      const carrying = server.dev.requests.filter((r) => ACCOUNT_AT[r.packet.command] !== undefined);
+      assert(carrying.length >= 4, `the road sent its account requests: ${carrying.length}`);
+      const emptyAccount = carrying
         .filter((r) => (r.packet.args[ACCOUNT_AT[r.packet.command]] ?? "") === "")
         .map((r) => r.packet.command);
       assert(emptyAccount.length === 0, `requests sent with an empty account: ${emptyAccount.join(", ")}`);
