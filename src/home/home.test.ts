@@ -260,6 +260,7 @@ describe("reconnection", () => {
     ["answered", (p: Post) => (p.ok!(), sockets[0].open!({}))],
     ["refused", (p: Post) => p.fail!()],
     ["followed by a socket that fails", (p: Post) => (p.ok!(), sockets[0].fail!({}))],
+    ["cut short by a logout", (_p: Post) => s.bus.emit("logout")],
   ])(
     "runs one re-login at a time: a second drop while it runs sends nothing, one after it is %s logs in again",
     async (_case, end) => {

@@ -17,8 +17,11 @@ export const PROMPT_NET_OUT = "prefabs/common/dialogs/prompt_net_out";
 export class home_button extends Component {
   /** The registry this button bar installed. */
   private registry: resource | null = null;
-  /** The re-login request is out. */
+  /** A re-login is under way: from its request until its push socket has opened or failed. */
   private relogging = false;
+  private readonly loggedOut = (): void => {
+    this.relogging = false;
+  };
 
   override onLoad(): void {
     this.registry = this.getComponent(resource);
@@ -27,12 +30,14 @@ export class home_button extends Component {
     brax.handler.off("shortcut");
     brax.handler.on("shortcut", shortcut_keys.keys);
     brax.handler.on("reconnection", this.reconnection, this);
+    brax.handler.on("logout", this.loggedOut, this);
     this.system_notice();
   }
 
   override onDestroy(): void {
     brax.handler?.off("shortcut");
     brax.handler?.off("reconnection", this.reconnection, this);
+    brax.handler?.off("logout", this.loggedOut, this);
     // Icons drawn after the home screen is gone get a logged error, not a registry that was destroyed.
     if (this.registry && brax.resource === this.registry) brax.resource = null;
   }
@@ -83,15 +88,17 @@ export class home_button extends Component {
     const posted = brax.http.post(
       brax.protocol._pack(brax.cmd.login_init_again, role_id),
       () => {
-        this.relogging = false;
         if (!this.isValid) {
+          this.relogging = false;
           log("home_button: a re-login answered after the home screen closed; no socket is opened");
           return;
         }
         const address = (brax.db.web_socket_info as { address?: unknown } | undefined)?.address;
+        // the flag stays up while the socket opens: a loss reported meanwhile would open a second one
         brax.socket.init(
           `${typeof address === "string" ? address : ""}${role_id}`,
           () => {
+            this.relogging = false;
             if (this.isValid) brax.draw.tip(brax.modules.i18n.t("resume_network"));
           },
           out,

@@ -240,6 +240,26 @@ describe("a request lost in transport and sent again from the poor-network promp
     expect(count(client, "v_success") + completions(client)).toBe(1);
   });
 
+  it("a login-init whose paced retry got through while the prompt's layout downloaded leaves no prompt to send it a third time", async () => {
+    const client = await atLogin();
+    const file = "prefabs/common/dialogs/prompt_net_poor.json";
+    resources.release("prefabs/common/dialogs/prompt_net_poor", Prefab);
+    client.source.hold(file);
+    lost("login_init");
+    client.click("login", "game_in");
+    await client.until(
+      () => client.shown("home") !== null && client.shown("loading") === null,
+      "the road got through by its retry",
+    );
+    client.source.release(file);
+    await client.run(0.5);
+    expect(brax.view.find("prompt_net_poor")).toBeNull();
+    expect(client.shown("prompt_net_poor")).toBeNull();
+    await client.run(3);
+    expect(sent("login_init")).toHaveLength(2);
+    expect(completions(client)).toBe(1);
+  });
+
   it("a prompt holding two requests keeps the one not yet answered, and its button sends only that", async () => {
     const client = await atLogin();
     lost("vali_register");
@@ -318,21 +338,29 @@ describe("how the game starts once the push socket is open", () => {
     expect(brax.db.cache).toMatchObject({ is_review: c.review === 1, open_recharge: c.open_recharge });
   });
 
-  it("a second start_game runs only the latest login's listener", async () => {
+  it("a second login's start_game runs only that login's listener, once, while its loading screen is up", async () => {
     const client = await atLogin();
     client.click("login", "game_in");
     await client.until(() => client.shown("home") !== null, "home");
     brax.handler.emit("logout");
     await client.until(() => client.find("login")?._started === true, "login again");
+    // the second login waits on the pay check, its loading screen up, until start_game comes
+    brax.platform.sys.platform = "ios";
+    (brax.res.config as { recharge_status: Record<string, boolean> }).recharge_status = { ios: true };
     client.click("login", "game_in");
-    await client.until(() => client.shown("loading") === null && client.shown("home") !== null, "home again");
+    await client.until(() => count(client, "init_recharge") === 1, "the pay check asked for");
     const completions = () =>
       client.payloads.filter(
         ([n, v]) => n === "tracking" && (v as { key: string }).key === "CompleteRegistration",
       ).length;
-    expect(completions()).toBe(2);
+    expect(completions()).toBe(1);
+    expect(client.shown("loading")).not.toBeNull();
     brax.handler.emit("start_game");
-    expect(completions()).toBe(3);
+    expect(completions()).toBe(2);
+    await client.until(() => client.shown("loading") === null && client.shown("home") !== null, "home again");
+    // its loading screen is gone: a late repeat starts nothing more
+    brax.handler.emit("start_game");
+    expect(completions()).toBe(2);
   });
 });
 

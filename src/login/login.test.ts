@@ -74,19 +74,31 @@ describe("the login screen", () => {
     expect(storage.getItem("default_server_number")).toBe("9");
   });
 
-  it("with an empty server list draws nothing, stores nothing, and entering does nothing", async () => {
+  it("with an empty server list draws nothing and stores nothing; Enter asks for the list again, says it is empty while it stays so, and enters once it has servers", async () => {
     const list = server.state.servers;
     const saved = list.splice(0, list.length);
     try {
       const client = boot({ default_server_number: "" });
       const screen = await started(client);
       server.requests.length = 0;
-      client.click("login", "game_in");
-      await client.run(0.2);
+      const empty = brax.modules.i18n.t("server_list_empty");
+      expect(empty).not.toBe("server_list_empty");
+      for (const taps of [1, 2]) {
+        client.click("login", "game_in");
+        await client.until(() => client.drawn.dialogs.length === taps, `told the list is empty (${taps})`);
+        expect(client.drawn.dialogs.map((d) => d.message)).toEqual(Array(taps).fill(empty));
+        expect(sent("##get_server_list##")).toHaveLength(taps);
+      }
       expect(screen.server_current_info?.string).toBe("");
       expect(storage.getItem("default_server_number")).toBe("");
-      expect(requests()).toEqual([]);
       expect(client.shown("loading")).toBeNull();
+
+      list.push(...saved.splice(0, saved.length));
+      client.click("login", "game_in");
+      await client.until(() => client.shown("loading") !== null, "loading screen");
+      expect(sent("##get_server_list##")).toHaveLength(3);
+      expect(storage.getItem("default_server_number")).toBe("9");
+      expect(client.drawn.dialogs).toHaveLength(2);
     } finally {
       list.push(...saved);
     }
@@ -165,6 +177,33 @@ describe("the login screen", () => {
 });
 
 describe("the server list window", () => {
+  it.each([
+    { what: "empty asks for the list once and draws it when it comes", empty: true, asks: 1 },
+    { what: "with servers asks for nothing", empty: false, asks: 0 },
+  ])("opened $what", async (c) => {
+    const list = server.state.servers;
+    const saved = c.empty ? list.splice(0, list.length) : [];
+    try {
+      const client = boot({ default_server_number: "" });
+      const screen = await started(client);
+      server.requests.length = 0;
+      // the answer comes after the account server has servers again
+      server.faults.inject({ kind: "delay", ms: 100 }, { command: "##get_server_list##" });
+      client.click("login", "server_new");
+      await client.until(() => client.find("server_list") !== null, "server list");
+      list.push(...saved.splice(0, saved.length));
+      const window = client.find("server_list") as server_list;
+      const rows = () => window.server_list_layout!.content!.children.filter((n) => n.isValid).length;
+      await client.until(() => rows() === list.length, "the rows of all servers");
+      await client.run(0.3);
+      expect(sent("##get_server_list##")).toHaveLength(c.asks);
+      expect(rows()).toBe(list.length);
+      expect(screen.server_current_info?.string).toBe("Frontier");
+    } finally {
+      list.push(...saved);
+    }
+  });
+
   it("lists the account's servers in the text order of their numbers, leaving out unknown ones, then all servers", async () => {
     const list = server.state.servers;
     list.push({ ...list[0], serverNumber: 10, serverName: "Tenth", serverAddress: server.gameUrl(10) });

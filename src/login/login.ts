@@ -47,6 +47,8 @@ const props = defineProperties({
 
 export interface LoginParams {
   target?: Component;
+  /** Whether the screen enters by itself; decided by the road that opens it, when that road knows. */
+  enter?: boolean;
 }
 
 export class login extends Component implements PropertyValues<typeof props> {
@@ -65,9 +67,11 @@ export class login extends Component implements PropertyValues<typeof props> {
   state_tip_pics: SpriteFrame[] = [];
   /** The screen that opened this one (the update screen), when there is one. */
   target: Component | null = null;
+  private enter: boolean | null = null;
 
   init(params?: LoginParams | null): void {
     this.target = params?.target ?? null;
+    this.enter = typeof params?.enter === "boolean" ? params.enter : null;
   }
 
   override onLoad(): void {
@@ -81,7 +85,8 @@ export class login extends Component implements PropertyValues<typeof props> {
     brax.music?.stopMusic();
     uniquenessEvent("服务器选择界面");
     const info = brax.platform.info;
-    if (info.is_new || (brax.platform.on_wechat && accountCode() === "")) {
+    const enter = this.enter ?? (info.is_new || (brax.platform.on_wechat && accountCode() === ""));
+    if (enter) {
       this.onclick_game_in(null, null);
       info.is_new = false;
     }
@@ -133,7 +138,11 @@ export class login extends Component implements PropertyValues<typeof props> {
 
   onclick_game_in(_event: unknown, _data: unknown): void {
     const server = chosenServer();
-    if (!server) return;
+    if (!server) {
+      // an empty list would leave Enter doing nothing for good: ask again, and enter once it has servers
+      this.refreshServerList();
+      return;
+    }
     if (
       server.serverState === server_state.MAINTAIN ||
       server.serverState === server_state.FULL_HOUSE ||
@@ -163,7 +172,10 @@ export class login extends Component implements PropertyValues<typeof props> {
       if (!this.isValid) return;
       brax.handler.emit("update_draw_server_info");
       const server = chosenServer();
-      if (!server) return;
+      if (!server) {
+        notice(phrase("server_list_empty"));
+        return;
+      }
       if (server.serverState === server_state.MAINTAIN) notice(phrase("server_maintain_tip"));
       else if (server.serverState === server_state.FULL_HOUSE) this.enterFullServer(server);
       else if (server.openServerTimeInterval > 0) notice(phrase("server_open_tip"));

@@ -9,7 +9,7 @@ import { bootClient, KNOWN_ACCOUNT, sent, server, useStandInServer, type Client 
 
 useStandInServer();
 
-const WATCH = ["logout", "login_server_success", "reconnection", "start_game"];
+const WATCH = ["logout", "login_server_success", "reconnection", "start_game", "tracking"];
 
 async function atLogin(): Promise<Client> {
   const storage = { [`${KNOWN_ACCOUNT}server_numbers`]: "1", default_server_number: "1" };
@@ -53,6 +53,36 @@ describe("a login-init answered after a logout", () => {
     expect(server.openSockets(10001)).toBe(0);
     expect(brax.http.url).toBe(server.accountUrl);
     expect(logins()).toHaveLength(1);
+  });
+});
+
+describe("a start_game that arrives after the player has left the loading screen", () => {
+  it.each([
+    { how: "a logout", leave: () => brax.handler.emit("logout"), starts: false },
+    { how: "its loading screen closing", leave: () => brax.view.close("loading"), starts: false },
+    { how: "nothing (the player still waits on it)", leave: () => undefined, starts: true },
+  ])("after $how opens the home screen: $starts", async (c) => {
+    const client = await atLogin();
+    // a phone on the pay-check road: the game starts only when the shell's check answers
+    brax.platform.sys.platform = "ios";
+    (brax.res.config as { recharge_status: Record<string, boolean> }).recharge_status = { ios: true };
+    client.click("login", "game_in");
+    await client.until(
+      () => (brax.db.cache as { login_complete?: boolean } | undefined)?.login_complete === true,
+      "socket open",
+    );
+    await client.run(0.2);
+    expect(client.shown("home")).toBeNull();
+    c.leave();
+    await client.run(0.1);
+    brax.handler.emit("start_game");
+    if (c.starts) await client.until(() => client.shown("home") !== null, "home");
+    else await client.run(0.5);
+    expect(client.shown("home") !== null).toBe(c.starts);
+    const started = client.payloads.filter(
+      ([n, v]) => n === "tracking" && (v as { key: string }).key === "CompleteRegistration",
+    );
+    expect(started).toHaveLength(c.starts ? 1 : 0);
   });
 });
 
@@ -103,6 +133,34 @@ describe("the home screen and reconnection", () => {
     expect(logins()).toHaveLength(1);
     expect(client.shown("home")).toBeNull();
     expect(brax.view.find("prompt_net_out")).not.toBeNull();
+  });
+
+  it.each([
+    // the mini-game adapter reports a return to the front so
+    { what: "the mini-game coming back to the front", again: () => brax.handler.emit("reconnection") },
+    { what: "a reply refused with -5", again: loseConnection },
+  ])("a loss reported by $what while the re-login's socket opens sends no second re-login", async (c) => {
+    const client = await atHome();
+    // the re-login's socket waits to open until the test lets it
+    const held: (() => void)[] = [];
+    const init = brax.socket.init.bind(brax.socket);
+    brax.socket.init = (url, onOpen, onFail) => void held.push(() => init(url, onOpen, onFail));
+    server.dropSockets(10001);
+    await client.until(() => held.length === 1, "the re-login answered, its socket opening");
+    c.again();
+    await client.run(0.3);
+    expect(sent("login_init_again")).toHaveLength(1);
+    expect(held).toHaveLength(1);
+    brax.socket.init = init;
+    held[0]();
+    await client.until(() => server.openSockets(10001) === 1 && brax.socket.isConnect() !== null, "socket");
+    await client.run(0.2);
+    expect(server.openSockets(10001)).toBe(1);
+    // once it has opened, a later loss logs in again
+    server.dropSockets(10001);
+    await client.until(() => sent("login_init_again").length === 2, "a later re-login");
+    await client.until(() => server.openSockets(10001) === 1 && brax.socket.isConnect() !== null, "socket");
+    expect(count(client, "logout")).toBe(0);
   });
 
   it("a re-login answered after the home screen has closed opens no socket", async () => {

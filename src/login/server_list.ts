@@ -2,6 +2,7 @@
  * The server list window: the servers the account has entered, and all servers. A tap on a row makes
  * that server the chosen one; the login screen tests its state when the player enters.
  */
+import { brax } from "../brax";
 import type { Prefab, SpriteFrame } from "../engine/assets";
 import { Component } from "../engine/component";
 import type { Button } from "../engine/components/button";
@@ -10,6 +11,7 @@ import type { Node } from "../engine/node";
 import { instantiate } from "../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../engine/registry";
 import { accountServerRecord, findServer, serverList, type ServerInfo } from "../framework/account/servers";
+import { serverListPacket } from "../framework/account/packets";
 import { logError } from "../framework/utils/log";
 import type { server_list_cell } from "./server_list_cell";
 
@@ -56,6 +58,17 @@ export class server_list extends Component implements PropertyValues<typeof prop
   override onLoad(): void {
     this.drawLoginServerList();
     this.drawAllServerList();
+    if (serverList().length === 0) this.askForList();
+  }
+
+  /** An empty window has nothing to choose from: the list is asked for once, and drawn when it comes. */
+  private askForList(): void {
+    brax.http.post(serverListPacket(), () => {
+      if (!this.isValid) return;
+      this.drawLoginServerList();
+      this.drawAllServerList();
+      brax.handler.emit("update_draw_server_info");
+    });
   }
 
   drawLoginServerList(): void {

@@ -19,7 +19,9 @@ import { resetAccountEvents } from "../framework/account/init_network";
 import { setMarkerClock } from "../framework/account/markers";
 import { addConfig, setCacheBreaker } from "../framework/config/config";
 import { Socket } from "../framework/net/socket";
-import { platform_factories } from "../framework/platform/wiring";
+import { platform_context, platform_factories } from "../framework/platform/wiring";
+import { Platform } from "../framework/platform/platform";
+import type { FakeWx } from "../hosts/testing/fake_wechat";
 import { quon } from "../framework/quon";
 import { createOpenSocket, type WebSocketClass } from "../hosts/websocket";
 import { reset_listener_snapshot } from "../data/listener";
@@ -144,6 +146,8 @@ export interface BootOptions {
   files?: Record<string, string>;
   /** The device clock of the timing markers. */
   clock?: () => number;
+  /** Runs the client in the mini-game runtime, on this stand-in for its API, instead of a web page. */
+  wechat?: FakeWx;
 }
 
 export interface Client {
@@ -198,8 +202,24 @@ export function bootClient(server: DevServer, options: BootOptions = {}): Client
   reset_listener_snapshot();
   resetAccountEvents();
   quon._reset();
+  const wechat = options.wechat;
   quon.use({
     ...platform_factories,
+    ...(wechat
+      ? {
+          platform: (r: Parameters<typeof platform_context>[0]) =>
+            new Platform(
+              platform_context(r, {
+                os_name: "Android",
+                wechat,
+                global: {},
+                random_values: (list) => list.fill(7),
+                random: () => 0.5,
+                now: () => Date.now(),
+              }),
+            ),
+        }
+      : {}),
     config: (node) => addConfig(node),
     socket: (r) =>
       new Socket({

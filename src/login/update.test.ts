@@ -17,6 +17,7 @@ import {
   type Client,
 } from "./testing";
 import { FLAG, newPlayerServer, type update } from "./update";
+import { FakeWx } from "../hosts/testing/fake_wechat";
 
 useStandInServer();
 
@@ -298,4 +299,74 @@ describe("first-run markers", () => {
     expect(last).toMatchObject({ eventName: "FIRST_LOADING_TO_PROGRESSBAR_TIME", eventParam: 4242 });
     expect(last.os).toBe(brax.platform.sys.platform);
   });
+});
+
+describe("a first start in the mini-game, before the host login has brought the open id", () => {
+  /** The account each account-carrying request of the start-up road sent, by command. */
+  const accounts = () =>
+    ["##get_record_server##", "vali_register", "register", "login_init"].flatMap((command) =>
+      sent(command).map((r) => `${command}:${r.packet.args[command === "login_init" ? 2 : 0] ?? ""}`),
+    );
+
+  function runtime(code: string): FakeWx {
+    const wx = new FakeWx();
+    wx.system_info = { platform: "devtools", windowWidth: 375, windowHeight: 667 };
+    wx.login_default = { code };
+    // a first start on a runtime whose cache pack is already in place, so no download waits
+    for (const flag of Object.values(FLAG)) wx.stored.set(flag, "1");
+    return wx;
+  }
+
+  it.each([
+    { what: "answers at once", delay: 0 },
+    { what: "answers after the server list", delay: 0.3 },
+  ])(
+    "when the open id $what, sends no request with an empty account and reaches home without the login screen",
+    async (c) => {
+      const wx = runtime(`first${c.delay * 10}`);
+      if (c.delay > 0) {
+        // the runtime's login answers late, as a real round trip does
+        const login = wx.login.bind(wx);
+        wx.login = (options) => void setTimeout(() => login(options), c.delay * 1000);
+      }
+      const client = bootClient(server, { account: null, wechat: wx });
+      let loginShown = false;
+      await client.until(() => {
+        loginShown ||= client.shown("login") !== null;
+        return client.shown("home") !== null;
+      }, "home");
+      expect(loginShown).toBe(false);
+      expect(accounts().length).toBeGreaterThanOrEqual(4);
+      expect(accounts().filter((a) => a.endsWith(":"))).toEqual([]);
+      expect(sent("register")).toHaveLength(1);
+      // no refusal was shown on the way
+      expect(client.drawn.tips).toEqual([]);
+    },
+  );
+});
+
+describe("a new player's refused registration on the update screen", () => {
+  it.each([
+    { what: "has arrived", arrives: true },
+    { what: "has not arrived", arrives: false },
+  ])(
+    "with an empty account code, opens the login screen that waits for the player whether the open id $what",
+    async (c) => {
+      server.faults.inject({ kind: "delay", ms: 200 }, { command: "vali_register" });
+      const client = bootClient(server, { account: "refused-new", watch: ["authorize"] });
+      // the account code is lost while the validation is under way, so the registration goes without one
+      await client.until(() => sent("vali_register").length === 1, "validation");
+      Object.defineProperty(brax.platform, "on_wechat", { get: () => true, configurable: true });
+      brax.platform.info.code = "";
+      brax.handler.on("authorize", () => {
+        if (c.arrives) brax.platform.info.code = "open-arrived";
+      });
+      await atLogin(client);
+      await client.run(0.5);
+      expect(client.seen).toEqual(["authorize"]);
+      expect(client.shown("loading")).toBeNull();
+      expect(client.shown("login")).not.toBeNull();
+      expect(sent("register")).toHaveLength(1);
+    },
+  );
 });

@@ -23,6 +23,7 @@ import {
 import { recordServerListPacket, serverListPacket } from "../framework/account/packets";
 import { Attempts, RequestRoad, SOON, after, type RetryPlan } from "../framework/account/retry";
 import {
+  accountCode,
   accountServerRecord,
   chosenServer,
   serverList,
@@ -103,6 +104,7 @@ export class update extends Component implements PropertyValues<typeof props> {
     sprites: {},
     effects: {},
     login: {},
+    account: {},
   };
   /** The two requests, each answered once however often the poor-network prompt sends it again. */
   private readonly serverListRoad = new RequestRoad("server list");
@@ -289,6 +291,10 @@ export class update extends Component implements PropertyValues<typeof props> {
 
   /** Step 4: the servers the account has entered, from the local record or the account server. */
   downloadDatas(): void {
+    if (accountCode() === "") {
+      this.logInFirst(() => this.downloadDatas());
+      return;
+    }
     if (accountServerRecord() !== "") {
       brax.platform.info.is_new = false;
       this.downloadLogin();
@@ -318,6 +324,29 @@ export class update extends Component implements PropertyValues<typeof props> {
       },
       startupConfig().main,
     );
+  }
+
+  /**
+   * A first start in the mini-game has no account code until the host login brings the open id: the
+   * record, the validation and the registration all carry it, so none leaves before the login completes.
+   */
+  private logInFirst(next: () => void): void {
+    const bus = brax.handler;
+    bus.once(
+      "login_complete",
+      () => {
+        if (!this.isValid) return;
+        if (accountCode() !== "") {
+          this.attempts.succeeded(this.roads.account);
+          next();
+          return;
+        }
+        logError("update: the host login brought no account code; it is tried again");
+        this.retry(this.roads.account, () => this.logInFirst(next));
+      },
+      this,
+    );
+    bus.emit("login");
   }
 
   /** Step 5: a new player's server, then the login screen and the common dialogs. */

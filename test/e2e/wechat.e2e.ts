@@ -14,6 +14,14 @@ import { DIST, ROOT, assert, e2e, eventually, openClient, startStandIn, type Cli
 
 const PACKAGE = join(DIST, "wechat");
 const MAIN_PACKAGE = 4 * 1024 * 1024;
+/** Where the account code sits in the arguments of the requests that carry it. */
+const ACCOUNT_AT: Record<string, number> = {
+  "##get_record_server##": 0,
+  "##record_server##": 0,
+  vali_register: 0,
+  register: 0,
+  login_init: 2,
+};
 
 interface Box {
   x: number;
@@ -89,22 +97,24 @@ e2e(
     addRoadServers(server.dev);
     try {
       await using client = await openClient("wechat.html?package=wechat/&inspect=1", server);
-      // a first start has no open id: whether the login screen still lacks it when it opens (and enters by
-      // itself) or has it by then (and waits for the player's tap on Enter) depends on the round trips
-      let entered = false;
+      // a first start has no open id until the host login brings it: the road waits for it and goes
+      // straight to home, never by the login screen
+      let loginShown = false;
       await eventually(
         async () => {
-          if ((await inspect(client, "Canvas/screen/home"))?.active) return true;
-          const enter = await inspect(client, "Canvas/scene/login/game_in");
-          if (enter?.active && !entered) {
-            entered = true;
-            await client.page.mouse.click(enter.x, enter.y);
-          }
-          return false;
+          if ((await inspect(client, "Canvas/scene/login"))?.active) loginShown = true;
+          return !!(await inspect(client, "Canvas/screen/home"))?.active;
         },
         `the home screen is shown; errors: ${client.errors.join("; ")}`,
         60000,
       );
+      assert(!loginShown, "a first start reaches home without the login screen");
+      const carrying = server.dev.requests.filter((r) => ACCOUNT_AT[r.packet.command] !== undefined);
+      assert(carrying.length >= 4, `the road sent its account requests: ${carrying.length}`);
+      const emptyAccount = carrying
+        .filter((r) => (r.packet.args[ACCOUNT_AT[r.packet.command]] ?? "") === "")
+        .map((r) => r.packet.command);
+      assert(emptyAccount.length === 0, `requests sent with an empty account: ${emptyAccount.join(", ")}`);
       const home = (await inspect(client, "Canvas/screen/home"))!;
       assert((await colours(client, home)) > 50, "the home screen is drawn on the canvas");
       // no element of the page draws the client: the canvas is all there is

@@ -5,14 +5,15 @@
  * The window is unique: a later time-out while it is shown hands this prompt its request too, and every
  * kept request is posted again, in the order they failed, so no request is lost. A kept request that the
  * server has answered meanwhile (the road's own paced retry got through) leaves the prompt, so it is never
- * sent twice; the prompt closes once it holds none.
+ * sent twice; the prompt closes once it holds none. A request answered after it failed but before the
+ * prompt could listen (its layout was downloading) is not kept either: the queue says when it was answered.
  */
 import { brax } from "../../brax";
 import { Component } from "../../engine/component";
 import type { Button } from "../../engine/components/button";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { requestKey, type HttpCallback } from "../../framework/net/http";
-import { logError } from "../../framework/utils/log";
+import { log, logError } from "../../framework/utils/log";
 
 /** The failed request as the HTTP queue hands it over. */
 export interface TimedOutRequest {
@@ -21,6 +22,7 @@ export interface TimedOutRequest {
   errorHandler?: HttpCallback;
   extraUrl?: string;
   completeHandler?: HttpCallback;
+  failed_at?: number;
 }
 
 function optional<T>(value: unknown, kind: "function" | "string"): T | undefined {
@@ -41,6 +43,7 @@ export function timed_out_request(params: unknown): TimedOutRequest | null {
     errorHandler: optional(r.errorHandler, "function"),
     extraUrl: optional(r.extraUrl, "string"),
     completeHandler: optional(r.completeHandler, "function"),
+    failed_at: typeof r.failed_at === "number" ? r.failed_at : undefined,
   };
 }
 
@@ -61,6 +64,12 @@ export class prompt_net_poor extends Component implements PropertyValues<typeof 
   init(params: unknown): void {
     const request = timed_out_request(params);
     if (!request) return;
+    if (brax.http.answered_since(request)) {
+      // answered while this layout downloaded: the road's own retry got through
+      log("prompt_net_poor: a request answered since it failed is not kept");
+      if (this.request_infos.length === 0) this.node.destroy();
+      return;
+    }
     // a request that timed out again is kept once, as it failed last
     const key = requestKey(request.data);
     this.request_infos = this.request_infos.filter((r) => requestKey(r.data) !== key);

@@ -153,11 +153,14 @@ function createRole(): void {
     () => {
       if (accountCode() === "") brax.handler.emit("authorize");
       // a new player refused on the update screen would wait there for good: the login screen lets them
-      // choose again (the refusal's own toast has told them why)
+      // choose again (the refusal's own toast has told them why). It never enters by itself here, whether
+      // or not the host login above has brought the open id by the time it starts.
       if (!brax.view.find("loading") && brax.view.find("update")) {
         brax.platform.info.is_new = false;
-        brax.view.load(PREFAB.login, { layer: brax.scene, script: "login", invoke: "init" }, () =>
-          brax.view.close("update"),
+        brax.view.load(
+          PREFAB.login,
+          { layer: brax.scene, script: "login", invoke: "init", params: { enter: false } },
+          () => brax.view.close("update"),
         );
       }
     },
@@ -279,6 +282,11 @@ function socketOpened(request: LoginInitRequest): void {
 }
 
 function startGame(request: LoginInitRequest): void {
+  if (gone(request)) {
+    // a late pay check, after a logout or another road closed the loading screen: no home without a socket
+    log("start_game: its loading screen is gone; the game is not started");
+    return;
+  }
   brax.handler.emit("tracking", { key: "CompleteRegistration" });
   brax.view.load(PREFAB.home, { order: brax.view._frameview }, () => {
     if (request.view?.isValid) request.view.node.destroy();
@@ -317,6 +325,8 @@ function onError(payload: unknown): void {
 }
 
 function logout(): void {
+  // the start of the game just left must not open home over the login screen
+  brax.handler.off("start_game");
   brax.mission_handler.exit();
   for (const group of LOGOUT_GROUPS) brax.view.group("close", group);
   brax.resource = null;
@@ -353,13 +363,27 @@ function changeAccount(payload: unknown): void {
  * Opens one of the framework's own dialogs at the top order; one already shown is re-initialised. A second
  * request while its layout downloads waits its turn instead of being dropped (a timed-out request kept).
  */
-function openDialog(url: string, script: string, params: unknown): void {
+function openDialog(url: string, script: string, params: unknown, wanted: () => boolean = () => true): void {
   in_turn(
     () => brax.view ?? null,
     url,
-    (view, drawn) =>
-      view.load(url, { layer: brax.screen, order: view._screen, script, invoke: "init", params }, drawn),
+    (view, drawn) => {
+      if (!wanted()) {
+        drawn();
+        return;
+      }
+      view.load(url, { layer: brax.screen, order: view._screen, script, invoke: "init", params }, drawn);
+    },
   );
+}
+
+/** A timed-out request the server has answered since (a retry got through) needs no prompt any more. */
+function stillUnanswered(request_info: unknown): boolean {
+  const r = request_info as { data?: unknown; failed_at?: unknown } | null;
+  if (typeof r?.data !== "string" || typeof r.failed_at !== "number") return true;
+  if (!brax.http.answered_since({ data: r.data, failed_at: r.failed_at })) return true;
+  log("poor-network prompt: its request was answered while it waited its turn; not opened");
+  return false;
 }
 
 // ---- installation ----------------------------------------------------------------------------------------
@@ -398,7 +422,10 @@ export function installAccountEvents(): void {
     bus.on("http_connecting_close", () => brax.view.close("common_loading"), own);
     bus.on(
       "http_time_out",
-      (request_info: unknown) => openDialog(PREFAB.prompt_net_poor, "prompt_net_poor", { request_info }),
+      (request_info: unknown) =>
+        openDialog(PREFAB.prompt_net_poor, "prompt_net_poor", { request_info }, () =>
+          stillUnanswered(request_info),
+        ),
       own,
     );
     bus.on(

@@ -290,6 +290,28 @@ describe("http queue: outcomes", () => {
   });
 });
 
+describe("http queue: when a request key was last answered", () => {
+  it("calls a failed copy stale once its key has been answered since, and not before or for another key", () => {
+    const { http, host, protocol, bus } = setup();
+    const failed: { data: string; failed_at?: number }[] = [];
+    bus.on("http_time_out", (record) => failed.push(record as { data: string; failed_at?: number }));
+    http.post(protocol._pack("login_init"));
+    host.answer(0, 0);
+    http.post(protocol._pack("other"));
+    host.answer(1, 200, ok());
+    const [copy] = failed;
+    expect(http.answered_since(copy)).toBe(false);
+    http.post(protocol._pack("login_init"));
+    host.answer(2, 200, ok());
+    expect(http.answered_since(copy)).toBe(true);
+    // a copy that failed after that answer is live again
+    http.post(protocol._pack("login_init"));
+    host.answer(3, 0);
+    expect(http.answered_since(failed[1])).toBe(false);
+    expect(http.answered_since({ data: copy.data })).toBe(false);
+  });
+});
+
 describe("http queue: failed hand-over", () => {
   it("fails a request the transport refuses at once and sends the next", () => {
     const { http, host, protocol, calls, callbacks } = setup();
@@ -513,11 +535,46 @@ describe("http queue: the real shell bridge", () => {
     expect(events()).toEqual(["http_connecting_open", "http_connecting_close", "http_time_out"]);
     expect(sent().map((packet) => packet.split("\r\n")[1])).toEqual(["a", "b"]);
 
-    // an answer in time settles "b"; its time-out is then gone
+    // "a"'s late answer is dropped; the next answer settles "b" and its time-out is then gone
+    h.bus.emit("native-network-response", { readyState: 4, status: 200, body: ok() });
+    expect(calls).toEqual(["a.fail:0", "a.done:0"]);
     h.bus.emit("native-network-response", { readyState: 4, status: 200, body: ok() });
     vi.advanceTimersByTime(120000);
     expect(calls).toEqual(["a.fail:0", "a.done:0", "b.ok:200", "b.done:200"]);
     expect(http.request_infos.size).toBe(0);
+  });
+
+  it.each([
+    ["one time-out", 1],
+    ["two time-outs in a row", 2],
+  ])("drops the late answers owed after %s, so the next request settles on its own answer", (_, timedOut) => {
+    const { h, http, calls, callbacks } = in_ios_shell(true);
+    const db = h.db;
+    h.protocol.init(db);
+    for (let i = 0; i < timedOut; i++) {
+      http.post(h.protocol._pack(`login_init${i}`), ...callbacks(`login${i}`));
+      vi.advanceTimersByTime(60000);
+    }
+    http.post(h.protocol._pack("buy"), ...callbacks("buy"));
+    const late = ok("service_callback", '{"user_info":{"lv":9}}');
+    for (let i = 0; i < timedOut; i++)
+      h.bus.emit("native-network-response", { readyState: 4, status: 200, body: late });
+    expect(calls.filter((c) => c.startsWith("buy"))).toEqual([]);
+    expect(db.user_info).toBeUndefined();
+    expect(http.request_infos.size).toBe(1);
+
+    h.bus.emit("native-network-response", {
+      readyState: 4,
+      status: 200,
+      body: ok("service_callback", '{"gold":5}'),
+    });
+    expect(calls.filter((c) => c.startsWith("buy"))).toEqual(["buy.ok:200", "buy.done:200"]);
+    expect(db).toMatchObject({ gold: 5 });
+    expect(db.user_info).toBeUndefined();
+    expect(console.error).toHaveBeenCalledWith(
+      "http: dropped a native-network-response owed to a request that timed out",
+      200,
+    );
   });
 });
 

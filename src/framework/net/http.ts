@@ -8,7 +8,8 @@
  *
  * On the iOS shell in "micro-native" mode the shell makes the request: the packet goes straight to the
  * shell bridge and the answer comes back as "native-network-response". A request the bridge cannot take
- * fails at once, and one the shell leaves unanswered fails after the same time-out as the web road.
+ * fails at once, and one the shell leaves unanswered fails after the same time-out as the web road; its
+ * answer, when it comes late, is dropped rather than taken for the next request's.
  */
 import type { HostHttp, HttpHandle } from "../../hosts/http";
 import { bytesToByteString, deflateText, inflateText } from "../codec/zlib";
@@ -39,7 +40,12 @@ export interface RequestRecord {
   errorHandler?: HttpCallback;
   extraUrl?: string;
   completeHandler?: HttpCallback;
+  /** The queue's answer count when this request last failed in transport (see `answered_since`). */
+  failed_at?: number;
 }
+
+/** How many request keys the queue remembers the last answer of; a kept copy is younger than that. */
+export const ANSWERS_REMEMBERED = 256;
 
 export interface HttpBus {
   emit(name: string, ...values: unknown[]): void;
@@ -111,12 +117,30 @@ export class Http {
   current_request_key: string | null = null;
   /** Ends the shell road's request in flight when the shell never answers. */
   private shellTimeout: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * End answers the shell still owes to requests that timed out. The shell answers in order, so the next
+   * that many belong to requests already failed and must not settle the one in flight.
+   */
+  private lateShellAnswers = 0;
+  /** Answers the server has given, counted; and the count at the last answer of each request key. */
+  private answers = 0;
+  private readonly lastAnswered = new Map<string, number>();
 
   constructor(private readonly deps: HttpDeps) {}
 
   /** The default address. */
   get url(): string | undefined {
     return this.defaultUrl;
+  }
+
+  /**
+   * True when the server has answered a request of this packet's key since the given copy failed in
+   * transport: sending that copy again would repeat a step already taken.
+   */
+  answered_since(request: { data: string; failed_at?: number }): boolean {
+    if (request.failed_at === undefined) return false;
+    const answered = this.lastAnswered.get(requestKey(request.data));
+    return answered !== undefined && answered > request.failed_at;
   }
 
   /** The pending requests in order of arrival; the first is in flight. */
@@ -256,6 +280,7 @@ export class Http {
       this.shellTimeout = null;
       if (this.current_request_key !== record.request_key || this.current !== record) return;
       this.current_request_key = null;
+      this.lateShellAnswers++;
       logError("http: the native shell did not answer in time", url);
       this.complete(record, 0, () => "");
     }, this.deps.timeoutMs ?? REQUEST_TIMEOUT_MS);
@@ -279,6 +304,11 @@ export class Http {
       return;
     }
     if (answer.readyState !== 4) return;
+    if (this.lateShellAnswers > 0) {
+      this.lateShellAnswers--;
+      logError("http: dropped a native-network-response owed to a request that timed out", answer.status);
+      return;
+    }
     const key = this.current_request_key;
     const record = key === null ? undefined : this.pending.get(key);
     if (!record) {
@@ -338,13 +368,21 @@ export class Http {
     if (!accepted) guard("failure callback", () => record.errorHandler?.(response));
     guard("completion callback", () => record.completeHandler?.(response));
     // the server has answered this request: a copy kept for sending again is stale now
+    this.answers++;
+    this.lastAnswered.delete(record.request_key);
+    this.lastAnswered.set(record.request_key, this.answers);
+    if (this.lastAnswered.size > ANSWERS_REMEMBERED)
+      this.lastAnswered.delete(this.lastAnswered.keys().next().value as string);
     guard("http_answered", () => this.deps.bus.emit("http_answered", record.request_key));
   }
 
   /** The failure road: failure callback, the poor-network event for a transport failure, completion. */
   private finish(record: RequestRecord, response: HttpResponse, transport: boolean): void {
     guard("failure callback", () => record.errorHandler?.(response));
-    if (transport) guard("http_time_out", () => this.deps.bus.emit("http_time_out", record));
+    if (transport) {
+      record.failed_at = this.answers;
+      guard("http_time_out", () => this.deps.bus.emit("http_time_out", record));
+    }
     guard("completion callback", () => record.completeHandler?.(response));
   }
 }
