@@ -253,51 +253,54 @@ describe("every task's go button", () => {
     expect(new Set(jumps.map((t) => t.type))).toEqual(new Set([TASK_TYPE.plot, TASK_TYPE.daily]));
   });
 
-  it.each(jumps)("task $mould (jump $jump) opens its screen through the shortcut, or says why not", async (t) => {
-    const s = await home_stage(server, {
-      tweak: (state) => {
-        const tasks = state.tasks as Record<string, Record<string, JsonRecord>>;
-        // the row under test is the one to do; for a plot task, the others of the chain are done
-        if (t.type === TASK_TYPE.plot)
-          for (const other of Object.values(tasks["0"] ?? {})) other.task_state = 2;
-        (tasks[String(t.type)] ??= {})[String(t.mould)] = {
-          id: t.mould,
-          mould_id: t.mould,
-          task_state: 0,
-          complete_states: "0",
-        };
-      },
-    });
-    await s.settle();
-    let row: Node;
-    if (t.type === TASK_TYPE.plot) {
-      s.tap_path("plot_task_preview/strip");
-      await s.until(() => !!s.find("task_main"), "the plot task dialog");
-      row = s.find("task_main")!.node;
-    } else {
-      s.bus.emit("shortcut", t.type === TASK_TYPE.daily ? 70 : 71, null, {});
-      const tab = t.type === TASK_TYPE.daily ? "task_daily_tab" : "task_achievement_tab";
-      await s.until(() => !!s.find(tab), "the task list");
-      // the rows are built one per step
-      for (let i = 0; i < 3; i++) {
-        s.advance(0.1);
-        await s.settle();
+  it.each(jumps)(
+    "task $mould (jump $jump) opens its screen through the shortcut, or says why not",
+    async (t) => {
+      const s = await home_stage(server, {
+        tweak: (state) => {
+          const tasks = state.tasks as Record<string, Record<string, JsonRecord>>;
+          // the row under test is the one to do; for a plot task, the others of the chain are done
+          if (t.type === TASK_TYPE.plot)
+            for (const other of Object.values(tasks["0"] ?? {})) other.task_state = 2;
+          (tasks[String(t.type)] ??= {})[String(t.mould)] = {
+            id: t.mould,
+            mould_id: t.mould,
+            task_state: 0,
+            complete_states: "0",
+          };
+        },
+      });
+      await s.settle();
+      let row: Node;
+      if (t.type === TASK_TYPE.plot) {
+        s.tap_path("plot_task_preview/strip");
+        await s.until(() => !!s.find("task_main"), "the plot task dialog");
+        row = s.find("task_main")!.node;
+      } else {
+        s.bus.emit("shortcut", t.type === TASK_TYPE.daily ? 70 : 71, null, {});
+        const tab = t.type === TASK_TYPE.daily ? "task_daily_tab" : "task_achievement_tab";
+        await s.until(() => !!s.find(tab), "the task list");
+        // the rows are built one per step
+        for (let i = 0; i < 3; i++) {
+          s.advance(0.1);
+          await s.settle();
+        }
+        if (t.type === TASK_TYPE.daily && switched_off(t.jump)) {
+          // a daily task of a switched-off feature is not offered at all
+          expect(rows(s, tab)).not.toContain(t.mould);
+          return;
+        }
+        row = row_node(s, tab, t.mould);
       }
-      if (t.type === TASK_TYPE.daily && switched_off(t.jump)) {
-        // a daily task of a switched-off feature is not offered at all
-        expect(rows(s, tab)).not.toContain(t.mould);
-        return;
-      }
-      row = row_node(s, tab, t.mould);
-    }
-    expect(find_node(row, "go_to_btn")!.active).toBe(true);
-    const before = new Set(Object.keys(brax.view.views));
-    simulateClick(find_node(row, "go_to_btn")!);
-    const opened = () =>
-      Object.entries(brax.view.views)
-        .filter(([name, view]) => !before.has(name) && view.node.activeInHierarchy)
-        .map(([name]) => name);
-    await s.until(() => opened().length > 0 || s.tips().length > 0, "a screen or a tip");
-    if (opened().length === 0) expect(s.tips()).toEqual([phrase("no_fun_param")]);
-  });
+      expect(find_node(row, "go_to_btn")!.active).toBe(true);
+      const before = new Set(Object.keys(brax.view.views));
+      simulateClick(find_node(row, "go_to_btn")!);
+      const opened = () =>
+        Object.entries(brax.view.views)
+          .filter(([name, view]) => !before.has(name) && view.node.activeInHierarchy)
+          .map(([name]) => name);
+      await s.until(() => opened().length > 0 || s.tips().length > 0, "a screen or a tip");
+      if (opened().length === 0) expect(s.tips()).toEqual([phrase("no_fun_param")]);
+    },
+  );
 });
