@@ -18,6 +18,8 @@
  *   hunt <role id> <phase>                 set the team-hunt phase of the role's guild
  *   events <role id>                       give the role the sample task-list events, pushed
  *   end <role id> <activity type>          end a running activity (it leaves the event window), pushed
+ *   weekly <role id>                       serve activity 423 as the weekly gift list (to every client, from
+ *                                          its next load) and give the role the week's packs
  *   help                                   this list
  */
 import { chatPush } from "./commands/home";
@@ -28,6 +30,7 @@ import { give_items } from "./commands/shop";
 import { contest_of, set_phase } from "./commands/contest";
 import { set_hunt_phase } from "./commands/hunt";
 import { end_activity, seed_events } from "./events";
+import { seed_weekly_gift } from "./sample_sets";
 import type { DevServer } from "./server";
 
 export const CONSOLE_HELP = [
@@ -45,6 +48,7 @@ export const CONSOLE_HELP = [
   "hunt <role id> <phase>               set the team-hunt phase of the role's guild (4 battle; 3, 5, 6 defence)",
   "events <role id>                     push the sample task-list events",
   "end <role id> <activity type>        end a running activity, pushed",
+  "weekly <role id>                     423 becomes the weekly gift list with the role's packs; reload the page",
 ].join("\n");
 
 function roleOf(text: string | undefined): number | null {
@@ -165,6 +169,12 @@ export function runConsoleCommand(server: DevServer, line: string): string {
       return server.push(player.role_id, push)
         ? `pushed the events to ${player.role_id}`
         : `role ${player.role_id} has them at its next login`;
+    }
+    case "weekly": {
+      const player = server.state.players.get(roleOf(rest[0]) ?? -1);
+      if (!player) return `no role ${rest[0] ?? ""}`;
+      seed_weekly_gift(server.state, player);
+      return `activity 423 is served as the weekly gift list; role ${player.role_id} has its packs: reload the page`;
     }
     case "end": {
       const player = server.state.players.get(roleOf(rest[0]) ?? -1);

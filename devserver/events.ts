@@ -19,6 +19,7 @@ import {
   lucky_operation,
   magic_weapon_upgrade,
 } from "./workshops";
+import { WEEKLY_GIFT, weekly_gift_served } from "./sample_sets";
 import { STAMP_RESHAPE, STAMP_STUDY, reshape_operation, study_operation } from "./stamp_workshops";
 
 /** The event types whose claims this module answers. */
@@ -302,7 +303,8 @@ export function grant_event_orders(
       break;
     }
   }
-  for (const [type, member] of Object.entries(GIFT_LISTS)) {
+  const lists = weekly_gift_served(state) ? { ...GIFT_LISTS, [WEEKLY_GIFT]: "weekly" as const } : GIFT_LISTS;
+  for (const [type, member] of Object.entries(lists)) {
     const found = activity_of(p, type);
     if (!found) continue;
     const rows = String(found.additional_states ?? "").split("|");

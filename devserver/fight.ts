@@ -159,7 +159,44 @@ export function build_fight(player: Player, lineup: JsonRecord, options: FightOp
     .filter((id) => id > 0)
     .forEach((mould, i) => (theirs[String(i + 1)] = member(1, mould, i + 1, 1, levels[i] || 10)));
 
-  const fight: fight_info = {
+  const fight = assemble(ours, supers, theirs, options, {
+    type: 0,
+    id: player.role_id,
+    head_pic: Number(record(player.state.user_info)?.head_pic ?? 1001),
+    level: Number(record(player.state.user_info)?.t9 ?? 1),
+    vip_level: Number(record(player.state.user_info)?.vip_level ?? 0),
+    nickname: String(record(player.state.user_info)?.nickname ?? ""),
+  });
+  if (boss) (fight as unknown as JsonRecord).environment_formation_id = BOSS_ENEMIES;
+  if (options.server_computed) {
+    const computed = compute(fight);
+    if (typeof computed === "string") return computed;
+  }
+  return fight as unknown as JsonRecord;
+}
+
+/** Who leads a side of a fight, as the battle record names them. */
+export interface FightUser {
+  type: number;
+  id: number;
+  head_pic: number;
+  level: number;
+  vip_level: number;
+  nickname: string;
+}
+
+const NO_ONE: FightUser = { type: 2, id: 0, head_pic: 0, level: 0, vip_level: 0, nickname: "" };
+
+/** One wave of camp 0 against camp 1, left for the client to compute. */
+function assemble(
+  ours: Record<string, fight_member_info>,
+  supers: fight_member_info[],
+  theirs: Record<string, fight_member_info>,
+  options: FightOptions,
+  oursite: FightUser,
+  opposite: FightUser = NO_ONE,
+): fight_info {
+  return {
     fight_datas: [
       {
         fight_init_infos: [
@@ -193,22 +230,39 @@ export function build_fight(player: Player, lineup: JsonRecord, options: FightOp
     chapter_id: options.chapter_id,
     npc_id: options.npc_id,
     battle_type: 1,
-    fight_user_info_oursite: {
-      type: 0,
-      id: player.role_id,
-      head_pic: Number(record(player.state.user_info)?.head_pic ?? 1001),
-      level: Number(record(player.state.user_info)?.t9 ?? 1),
-      vip_level: Number(record(player.state.user_info)?.vip_level ?? 0),
-      nickname: String(record(player.state.user_info)?.nickname ?? ""),
-    },
-    fight_user_info_opposite: { type: 2, id: 0, head_pic: 0, level: 0, vip_level: 0, nickname: "" },
+    fight_user_info_oursite: oursite,
+    fight_user_info_opposite: opposite,
   } as unknown as fight_info;
-  if (boss) (fight as unknown as JsonRecord).environment_formation_id = BOSS_ENEMIES;
-  if (options.server_computed) {
-    const computed = compute(fight);
-    if (typeof computed === "string") return computed;
+}
+
+/** A recorded line-up: heroes by slot as the ranking shows them, and the contestant who leads them. */
+export interface RecordedSide {
+  heroes: Record<string, unknown>;
+  user: FightUser;
+}
+
+function recorded_members(heroes: Record<string, unknown>, camp: number): Record<string, fight_member_info> {
+  const members: Record<string, fight_member_info> = {};
+  for (const [position, entry] of Object.entries(heroes)) {
+    const hero = record(entry);
+    const at = Number(position);
+    if (!hero || !(at >= 1 && at <= 5) || !(Number(hero.mould_id) > 0)) continue;
+    members[String(at)] = member(0, Number(hero.mould_id), at, camp, Number(hero.level ?? 1));
   }
-  return fight as unknown as JsonRecord;
+  return members;
+}
+
+/** A fight between two recorded line-ups (a match between two other players); a refusal when a side is empty. */
+export function build_match(
+  left: RecordedSide,
+  right: RecordedSide,
+  options: FightOptions,
+): JsonRecord | string {
+  const ours = recorded_members(left.heroes, 0);
+  const theirs = recorded_members(right.heroes, 1);
+  if (Object.keys(ours).length === 0 || Object.keys(theirs).length === 0)
+    return "a contestant's line-up holds no hero";
+  return assemble(ours, [], theirs, options, left.user, right.user) as unknown as JsonRecord;
 }
 
 /** Fights the record whole with the battle engine and marks it as the server's, with a reserve that enters. */

@@ -23,6 +23,7 @@ import {
   type Endpoint,
 } from "./registry";
 import { runConsoleCommand } from "./console";
+import { served_text } from "./sample_sets";
 import { ServerState, type JsonRecord, type Player } from "./state";
 import { decodeBody, encodeReply, lineReply, parsePacket, type Packet } from "./wire";
 
@@ -300,6 +301,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       response
         .writeHead(200, { "content-type": type, "cache-control": "no-store" })
         .end(JSON.stringify(config));
+      return;
+    }
+    const text = served_text(state, decoded, () => readFileSync(file, "utf8"));
+    if (text !== null) {
+      response.writeHead(200, { "content-type": type, "cache-control": "no-store" }).end(text);
       return;
     }
     response.writeHead(200, { "content-type": type });

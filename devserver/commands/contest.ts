@@ -11,7 +11,7 @@ import { defineCommands, reply, type CommandContext, type CommandReply } from ".
 import type { JsonRecord, Player, ServerState } from "../state";
 import { config_number, design_rows } from "../tables";
 import { chapter, stages, whole } from "./copy";
-import { build_fight } from "../fight";
+import { build_match, type RecordedSide } from "../fight";
 import { Changes, pay, type Triple } from "../changes";
 import { give, vip } from "../trial_common";
 import { idle_triples } from "./idle";
@@ -263,6 +263,23 @@ function contestant(i: number): JsonRecord {
   return { roleId: seed_role(i), ...JSON.parse(rank_row(i)).userShowInfo };
 }
 
+/** A seed's side of a replayed match: its ranking line-up, led by the contestant. */
+function recorded_side(i: number): RecordedSide {
+  const show = JSON.parse(rank_row(i)).userShowInfo as JsonRecord;
+  const user = JSON.parse(String(show.userInfo)) as JsonRecord;
+  return {
+    heroes: ((show.formation_positions as JsonRecord).arena_ship_info ?? {}) as JsonRecord,
+    user: {
+      type: 0,
+      id: Number(user.userId),
+      head_pic: Number(user.head_pic),
+      level: Number(user.level),
+      vip_level: Number(user.vip_level),
+      nickname: String(user.nick_name),
+    },
+  };
+}
+
 /**
  * What the entry holds of the zone's last four: the semifinal bracket (its finalists at 4 and 5 once decided)
  * in phases 19 to 22, the final bracket (the champion at 2 once decided) from 23, and the two finalists with
@@ -431,7 +448,7 @@ export default defineCommands("game", {
 
   // args: stage format, group number, match number, battle number (-1 the report list)
   "CrossFightGameService####cross_fight_game_battle_report": with_player(
-    (p, [format, group, match, battle], ctx) => {
+    (_p, [format, group, match, battle], ctx) => {
       const c = contest_of(ctx.state);
       const [f, g, m, n] = [whole(format), whole(group), whole(match), Number(battle)];
       const round = ROUNDS.find((r) => r.format === f && m !== null && r.matches.includes(m));
@@ -448,11 +465,10 @@ export default defineCommands("game", {
         });
       if (!Number.isInteger(n) || n < 1 || n > 3) return reply.fail(-1, "no such battle");
       const chapter_id = config_number("global_war_chapter_id") ?? 0;
-      const ships = Object.keys((p.state.ships as JsonRecord | undefined) ?? {}).slice(0, 5);
-      const lineup = {
-        position_infos: Object.fromEntries(ships.map((id, i) => [String(i + 1), Number(id)])),
-      };
-      const fight = build_fight(p, lineup, { chapter_id, npc_id: stages(chapter(chapter_id))[0] ?? 0 });
+      const fight = build_match(recorded_side(a), recorded_side(b), {
+        chapter_id,
+        npc_id: stages(chapter(chapter_id))[0] ?? 0,
+      });
       if (typeof fight === "string") return reply.fail(-1, fight);
       return reply.ok({
         cross_fight_info: {

@@ -455,7 +455,7 @@ describe("bonds", () => {
     expect([row._state, row.acquire_btn!.node.active]).toEqual([0, true]);
     tap(row, "acquire_btn");
     await s.settle(3);
-    expect(s.tip()).toBe("This hero cannot be obtained yet");
+    expect(s.tip()).toBe("Not available yet");
     expect(find("common_acquiring")).toBeNull();
   });
 });

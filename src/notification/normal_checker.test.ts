@@ -577,6 +577,19 @@ describe("feature, play-mode, task and guild checks", () => {
     expect(f.service.notificationer.checker(2101, "200", undefined)).toBe(true);
   });
 
+  it.each([
+    { note: "gold covers it", cost: "1,-1,500", lit: true },
+    { note: "gold falls short", cost: "1,-1,1001", lit: false },
+    { note: "diamonds cover it", cost: "2,-1,1000", lit: true },
+    { note: "a prop falls short", cost: "6,110,2", lit: false },
+  ])("the smithy dots follow the smithy's count of every cost kind: $note", ({ cost, lit }) => {
+    const f = build();
+    for (const part of PARTS) f.res.equipment_moulds[String(190 + 10 * part)].merge_cost = cost;
+    expect(f.service.notificationer.checker(2101, "200", undefined)).toBe(lit);
+    expect(!!f.service.notificationer.checker(2102, "default", undefined)).toBe(lit);
+    expect(!!f.service.notificationer.checker(2108, "default", undefined)).toBe(lit);
+  });
+
   it("3211 with wins equal to a threshold does not reach that tier", () => {
     const f = build();
     f.db.cross_fight_info.cross_fight_enter.audition_info = { winNum: 3, rewardRecord: "[1]" };

@@ -12,7 +12,6 @@ import {
   config_ints,
   db,
   entries,
-  equips,
   everyday,
   gate,
   int,
@@ -23,7 +22,6 @@ import {
   payable,
   payable_all,
   player_level,
-  prop_count,
   prop_mould,
   props,
   type Rec,
@@ -32,13 +30,13 @@ import {
   store,
   stored,
   table_row,
-  triples,
   user_info,
   user_status,
   vip_level,
   vip_param,
 } from "./reads";
 import { PlayChecker } from "./play_checker";
+import { composition } from "../function/smithy_composition";
 
 const DAY = 86400000;
 const WISH_SLOTS = [0, 1, 2, 3, 4, 5, 6] as const;
@@ -112,23 +110,11 @@ function composable(prop: Rec, types: readonly number[]): boolean {
   );
 }
 
-/**
- * What the smithy allows for a material row: enough unworn pieces for one composition and the cost
- * resource for one, counts included, so the dot never promises a composition the smithy refuses.
- */
+/** The smithy's own count for a material row, so the dot lights exactly when a composition is allowed. */
 function smithy_composable(material: unknown): boolean {
   if (!is_record(material) || num(material, -1, "merge_result") === -1) return false;
   const target = table_row("equipment_moulds", material.merge_result);
-  if (!target) return false;
-  const per_composition = num(target, 0, "merge_num");
-  if (!(per_composition > 0)) return false;
-  const mould = int(material.id, NaN);
-  const owned = equips().filter(
-    (equipment) => num(equipment, NaN, "is_equip") === 0 && int(equipment.mould_id, NaN) === mould,
-  ).length;
-  if (owned < per_composition) return false;
-  const cost = triples(material.merge_cost)[0];
-  return !cost || prop_count(cost[1]) >= cost[2]!;
+  return !!target && composition(target).max >= 1;
 }
 
 // ---- mail -----------------------------------------------------------------------------------------

@@ -13,7 +13,9 @@ import type { JsonRecord } from "../../devserver/state";
 import { find_node } from "../common/dialogs/testing";
 import { home_stage, type HomeStage } from "../home/testing";
 import type { TaskInfo } from "../data/records";
-import { chest_fill, sort_tasks } from "./rules";
+import { chest_fill, sort_tasks, switched_off, TASK_TYPE } from "./rules";
+import { design_rows } from "../../devserver/tables";
+import { phrase } from "../data/access";
 import type { task_daily_tab } from "./views/task_tabs";
 import type { task_list } from "./views/task_list";
 
@@ -235,4 +237,70 @@ describe("the plot task", () => {
     expect(s.heard[0]?.[1][0]).toBe(16);
     expect(s.find("task_main")).toBeNull();
   });
+});
+
+describe("every task's go button", () => {
+  /** Every task row of the sample tables whose achievement names a jump, with the list that shows it. */
+  const jumps = Object.values(design_rows("task_moulds"))
+    .map((t) => ({
+      mould: Number(t.id),
+      type: Number(t.type),
+      jump: Number(design_rows("achievement_moulds")[String(t.achievement)]?.function_param ?? 0),
+    }))
+    .filter((t) => t.jump > 0);
+
+  it("the sample tables have task rows with jumps of every listing kind", () => {
+    expect(new Set(jumps.map((t) => t.type))).toEqual(new Set([TASK_TYPE.plot, TASK_TYPE.daily]));
+  });
+
+  it.each(jumps)(
+    "task $mould (jump $jump) opens its screen through the shortcut, or says why not",
+    async (t) => {
+      const s = await home_stage(server, {
+        tweak: (state) => {
+          const tasks = state.tasks as Record<string, Record<string, JsonRecord>>;
+          // the row under test is the one to do; for a plot task, the others of the chain are done
+          if (t.type === TASK_TYPE.plot)
+            for (const other of Object.values(tasks["0"] ?? {})) other.task_state = 2;
+          (tasks[String(t.type)] ??= {})[String(t.mould)] = {
+            id: t.mould,
+            mould_id: t.mould,
+            task_state: 0,
+            complete_states: "0",
+          };
+        },
+      });
+      await s.settle();
+      let row: Node;
+      if (t.type === TASK_TYPE.plot) {
+        s.tap_path("plot_task_preview/strip");
+        await s.until(() => !!s.find("task_main"), "the plot task dialog");
+        row = s.find("task_main")!.node;
+      } else {
+        s.bus.emit("shortcut", t.type === TASK_TYPE.daily ? 70 : 71, null, {});
+        const tab = t.type === TASK_TYPE.daily ? "task_daily_tab" : "task_achievement_tab";
+        await s.until(() => !!s.find(tab), "the task list");
+        // the rows are built one per step
+        for (let i = 0; i < 3; i++) {
+          s.advance(0.1);
+          await s.settle();
+        }
+        if (t.type === TASK_TYPE.daily && switched_off(t.jump)) {
+          // a daily task of a switched-off feature is not offered at all
+          expect(rows(s, tab)).not.toContain(t.mould);
+          return;
+        }
+        row = row_node(s, tab, t.mould);
+      }
+      expect(find_node(row, "go_to_btn")!.active).toBe(true);
+      const before = new Set(Object.keys(brax.view.views));
+      simulateClick(find_node(row, "go_to_btn")!);
+      const opened = () =>
+        Object.entries(brax.view.views)
+          .filter(([name, view]) => !before.has(name) && view.node.activeInHierarchy)
+          .map(([name]) => name);
+      await s.until(() => opened().length > 0 || s.tips().length > 0, "a screen or a tip");
+      if (opened().length === 0) expect(s.tips()).toEqual([phrase("no_fun_param")]);
+    },
+  );
 });

@@ -29,7 +29,7 @@ function player() {
     },
     formation_info: {
       formation_positions: {
-        "4": { super_info: "", t50: "100", position_infos: { "1": 1, "2": 0, "3": 2 } },
+        "3": { super_info: "", t50: "100", position_infos: { "1": 1, "2": 0, "3": 2 } },
       },
     },
     cache: {},

@@ -106,6 +106,8 @@ describe("the hub's greying and guard", () => {
     expect(cell(s, 4).__gray === true).toBe(grey);
     simulateClick(find_node(cell(s, 4), "arena_btn")!);
     await s.until(() => s.tips().length > 0 || !!s.find("hunt_view"), "the tap's answer");
+    // the hub's word for a closed hunt says so, and speaks of no hero
+    if (word === "5187") expect(s.tips()).toEqual(["Not available yet"]);
     if (word) expect(s.tips()).toEqual([word_text(word)]);
     else expect(s.find("hunt_view")).not.toBeNull();
   });
@@ -362,13 +364,40 @@ describe("the arena's dialogs", () => {
     expect(text(own, "rank_number")).toBe("999+");
   });
 
+  it("an arena attack stores its line-up in slot 3 and leaves the defence line-up of slot 4", async () => {
+    const s = await open_arena(
+      player((st) => {
+        const [first, second] = Object.keys(st.ships as JsonRecord).map(Number);
+        (st.formation_info as JsonRecord).formation_positions = {
+          3: { super_info: "", position_infos: { 1: first } },
+          4: { super_info: "", position_infos: { 1: second ?? first, 2: 0 } },
+        };
+      }),
+    );
+    const positions = () => (brax.db.formation_info as JsonRecord).formation_positions as JsonRecord;
+    const defence = JSON.stringify(positions()["4"]);
+    simulateClick(find_node(opponent(s, 0), "challenge")!);
+    await s.until(() => !!s.find("arena_challenge"), "the challenge");
+    s.tap(s.find("arena_challenge")!, "battle_btn");
+    await s.until(() => !!s.find("checkpoint_prepare"), "the line-up");
+    const first = Number(Object.keys(brax.db.ships as JsonRecord)[0]);
+    s.tap(s.find("checkpoint_prepare")!, "battle_btn");
+    await s.until(() => sent(s, "ArenaService####fight").length === 1, "the fight");
+    const formation = JSON.parse(
+      String(sent(s, "ArenaService####fight")[0].packet.args.at(-1)),
+    ) as JsonRecord;
+    expect(formation.position_infos).toMatchObject({ 1: first });
+    expect(positions()["3"]).toMatchObject({ position_infos: { 1: first } });
+    expect(JSON.stringify(positions()["4"])).toBe(defence);
+  });
+
   it("after a fight the log lists it newest first, stores its time and replays it with its position", async () => {
     const s = await open_arena(
       player((st) => {
         const ships = st.ships as Record<string, JsonRecord>;
         const first = Object.keys(ships)[0];
         (st.formation_info as JsonRecord).formation_positions = {
-          4: { super_info: "", position_infos: { 1: Number(first) } },
+          3: { super_info: "", position_infos: { 1: Number(first) } },
         };
       }),
     );

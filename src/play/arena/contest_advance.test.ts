@@ -377,7 +377,18 @@ describe("the match's battles", () => {
     simulateClick(vs()[1].examine_btn!.node);
     await s.until(() => !!s.find("battle_ui"), "the battle scene");
     expect(reports(s)[2].packet.args).toEqual(["64", "1", "1", "2"]);
-    expect((brax.db as Record<string, unknown>).fight_info).toBeDefined();
+    // the replay is the match's own fight: the two contestants and their heroes, not the viewer's
+    const fight = (brax.db as Record<string, unknown>).fight_info as {
+      fight_user_info_oursite: { id: number };
+      fight_user_info_opposite: { id: number };
+      fight_datas: { fight_init_infos: { fight_member_infos: Record<string, { mould_id: number }> }[] }[];
+    };
+    expect([fight.fight_user_info_oursite.id, fight.fight_user_info_opposite.id]).toEqual([30001, 30002]);
+    expect(
+      fight.fight_datas[0].fight_init_infos.map((camp) =>
+        Object.values(camp.fight_member_infos).map((m) => m.mould_id),
+      ),
+    ).toEqual([[1001], [1002]]);
     brax.view.group("close", "battle");
     brax.view.group("on", "default");
     await s.settle();

@@ -7,7 +7,7 @@ import { word_text } from "../../data/access";
 import { NodeEvent } from "../../engine/node";
 import { Vec2 } from "../../engine/math";
 import { dispatchTouch, simulateClick } from "../../engine/touch";
-import { fight_rows, living_order, stage_panel } from "./gauntlet_data";
+import { fight_rows, initial_slots, living_order, roster_ids, stage_panel } from "./gauntlet_data";
 import type { vorsk_prepare, vorsk_prepare_select } from "./dialogs/vorsk_prepare";
 import type { vorsk_prepare_confirm } from "./dialogs/vorsk_prepare_confirm";
 import type { vorsk_reward } from "./dialogs/vorsk_reward";
@@ -184,7 +184,20 @@ describe("the fight order", () => {
 });
 
 describe("the day's roster", () => {
-  it("the editor starts in ascending id, refuses a low hero, takes taps, sends the slot order and closes the roster dialog", async () => {
+  it.each([
+    ["small ids, which a record visits ascending", '{"6":1,"3":1}', [3, 6]],
+    [
+      "ids past the index range, kept as the server sent them",
+      '{"9000000001":1,"5000000002":0,"3":1}',
+      [3, 9000000001, 5000000002],
+    ],
+  ])("the roster keeps the order of the decoded map: %s", (_what, text, order) => {
+    const map: unknown = JSON.parse(text);
+    expect(roster_ids(map).map(Number)).toEqual(order);
+    expect(initial_slots(map)).toEqual([...order, ...Array<number>(10 - order.length).fill(0)]);
+  });
+
+  it("the editor starts in the roster's order, refuses a low hero, takes taps, sends the slot order and closes the roster dialog", async () => {
     const s = await campaign_stage(server, (state) => seed(state, { fight_ship_info: { "6": 1, "3": 1 } }));
     const view = await open_view(s);
     simulateClick(view.daily_intro!.getChildByName("start_btn")!);

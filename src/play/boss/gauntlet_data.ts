@@ -83,12 +83,11 @@ export function roster_ids(map: unknown): string[] {
   return is_record(map) ? Object.keys(map) : [];
 }
 
-/** The selection dialog's first slots: the roster's hero ids ascending, ten at most, 0 for empty. */
+/** The selection dialog's first slots: the roster's hero ids in the map's order, ten at most, 0 for empty. */
 export function initial_slots(map: unknown): number[] {
   const ids = roster_ids(map)
     .map((id) => to_int(id))
     .filter((id) => id > 0)
-    .sort((a, b) => a - b)
     .slice(0, ROSTER_SLOTS);
   return Array.from({ length: ROSTER_SLOTS }, (_, i) => ids[i] ?? 0);
 }

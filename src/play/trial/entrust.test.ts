@@ -141,6 +141,33 @@ describe("the commission screen", () => {
     expect(cells(s).every((c) => find_node(c, "new")!.active)).toBe(true);
   });
 
+  it("a running task's count-down, enabled again, shows the present price and counts on", async () => {
+    const s = await open();
+    const info = (s.player.state.user_status as JsonRecord).delegate_tasks_info as JsonRecord;
+    const first = Object.values(info.delegate_tasks as Record<string, JsonRecord>)[0];
+    first.end_time = server.state.now() + 7200_000;
+    (brax.db.user_status as JsonRecord).delegate_tasks_info = JSON.parse(JSON.stringify(info)) as JsonRecord;
+    s.bus.emit("entrust_new_tab_update");
+    const running = cells(s).find((c) => find_node(c, "task_start")!.active)!;
+    const timer = (running.getComponent("entrust_main_task") as entrust_main_task).timer!;
+    const layer = find_node(running, "task_start")!;
+    const shown = find_node(running, "timer")!.getComponent("Label") as Label;
+    expect(text(running, "diamond_value")).toMatch(/^(59|60)$/);
+
+    // the running layer hidden, its count stopped, and half an hour passing meanwhile
+    layer.active = false;
+    timer.pause();
+    const left = timer.remaining;
+    const now = brax.db_handler.sstime();
+    vi.spyOn(brax.db_handler, "sstime").mockReturnValue(now + 1800_000);
+    shown.string = "";
+    layer.active = true;
+    expect(text(running, "diamond_value")).toMatch(/^(29|30)$/);
+    expect(shown.string).toMatch(/^\d+:\d\d:\d\d$/);
+    s.advance(1.05);
+    expect(timer.remaining).toBe(left - 1);
+  });
+
   it("a new task is added with a prop held; a prop not held shows the notice and sends nothing", async () => {
     const s = await open();
     const tab = s.find<entrust_new_tab>("entrust_new_tab")!;

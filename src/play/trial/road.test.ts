@@ -90,6 +90,8 @@ describe("road health", () => {
     expect(dead_list(HEALTH)).toBe("3,4");
     expect(dead_list({ "9": 0, "2": 1, "5": -1 })).toBe("5,9");
     expect(dead_list(undefined)).toBe("");
+    // ids past the index range stay in the order the server sent them
+    expect(dead_list(JSON.parse('{"9000000001":0,"5000000002":-1,"3":1}'))).toBe("9000000001,5000000002");
   });
   it("lists the living first, then every fallen hero, each in the map's order", () => {
     expect(revive_list({ "7": 0, "1": 1, "4": -0.2, "2": 0.5 }).map(([id]) => id)).toEqual([

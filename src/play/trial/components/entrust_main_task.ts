@@ -8,11 +8,11 @@ import type { Label } from "../../../engine/components/label";
 import type { Node } from "../../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
 import { db, row, to_int, word_text } from "../../../data/access";
-import type { Timer } from "../../../framework/components/timer";
 import { format } from "../../../framework/text/text";
 import { config_int, send } from "../../boss/boss_data";
 import { duration_text, speed_price, type DelegateTask } from "../entrust_data";
 import { open_recharge } from "../views/entrust_new_tab";
+import type { entrust_task_timer, TimedTaskCell } from "./entrust_task_timer";
 
 const props = defineProperties({
   title: { type: "Label" },
@@ -25,11 +25,11 @@ const props = defineProperties({
   speed_btn: { type: "Node" },
   diamond_value: { type: "Label" },
   prop_icon: { type: "Node" },
-  timer: { type: "Timer" },
+  timer: { type: "entrust_task_timer" },
   new: { type: "Node" },
 });
 
-export class entrust_main_task extends Component implements PropertyValues<typeof props> {
+export class entrust_main_task extends Component implements PropertyValues<typeof props>, TimedTaskCell {
   static override properties = props;
 
   title: Label | null = null;
@@ -42,7 +42,7 @@ export class entrust_main_task extends Component implements PropertyValues<typeo
   speed_btn: Node | null = null;
   diamond_value: Label | null = null;
   prop_icon: Node | null = null;
-  timer: Timer | null = null;
+  timer: entrust_task_timer | null = null;
   new: Node | null = null;
   _delegate_task: DelegateTask | null = null;
   _need_gold = 0;
@@ -70,11 +70,16 @@ export class entrust_main_task extends Component implements PropertyValues<typeo
     return task && task.end_time > 0 ? (task.end_time - brax.db_handler.sstime()) / 1000 : 0;
   }
 
+  /** The task runs with time left. */
+  running(): boolean {
+    return (this._delegate_task?.end_time ?? 0) > 0 && this.left() > 0;
+  }
+
   updateDraw(): void {
     const task = this._delegate_task;
     if (!task || !this.isValid) return;
     const left = this.left();
-    const running = task.end_time > 0 && left > 0;
+    const running = this.running();
     if (this.task_start) this.task_start.active = running;
     if (this.accomplish_btn) this.accomplish_btn.active = task.end_time > 0 && !running;
     if (running) {
@@ -86,7 +91,8 @@ export class entrust_main_task extends Component implements PropertyValues<typeo
     }
   }
 
-  private draw_price(): void {
+  /** Shows the present speed-up price; the label is written only when the price changed. */
+  draw_price(): void {
     const price = speed_price(this.left(), config_int("diamond_acceleration_time"));
     if (price === this._need_gold && this.diamond_value?.string) return;
     this._need_gold = price;
