@@ -10,7 +10,7 @@ import {
   reset_reports,
 } from "./server_values";
 
-let errors: ReturnType<typeof vi.spyOn>;
+let errors: { mock: { calls: unknown[][] }; mockRestore(): void };
 beforeEach(() => {
   reset_reports();
   vi.useFakeTimers();

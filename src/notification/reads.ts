@@ -6,7 +6,7 @@
 import { brax } from "../brax";
 import { config_param, is_record, parse_item_triples, to_int, to_num } from "../data/access";
 import { storage } from "../engine/storage";
-import { logError } from "../framework/utils/log";
+import { parse_server_json } from "../data/server_values";
 
 export type Rec = Record<string, unknown>;
 
@@ -115,23 +115,10 @@ export function vip_param(row_id: number): number {
   return int(cells[vip_level()], 0);
 }
 
-/** Bad texts already reported: each is reported once, not on every refresh. */
-const reported = new Set<string>();
-
 /** JSON of server or stored text; a failure is nothing and one logged error. */
 export function parse_json(text: unknown, what: string): unknown {
   if (typeof text !== "string") return is_record(text) || Array.isArray(text) ? text : undefined;
-  if (text.trim() === "") return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch (error) {
-    const key = `${what}:${text.slice(0, 64)}`;
-    if (!reported.has(key)) {
-      reported.add(key);
-      logError(`red dots: ${what} is not JSON:`, error);
-    }
-    return undefined;
-  }
+  return parse_server_json(text, `red dots ${what}`);
 }
 
 export function stored(key: string): string | null {

@@ -5,7 +5,7 @@
  * and links are honoured only where the server made the message: a player's text is shown as typed.
  */
 import { escapeRichText } from "../../engine/rich_text_markup";
-import { dropBraceCommas } from "../../framework/net/protocol";
+import { parse_server_json } from "../server_values";
 import { is_record, phrase, row, to_int, word_text } from "../access";
 import { _enum_handler } from "../enum";
 import type { ChatMessage } from "../records";
@@ -93,14 +93,7 @@ export function format_chat_message(message: ChatMessage, patterns: readonly str
     );
     return;
   }
-  let segments: unknown;
-  try {
-    // the text is server JSON kept as text, so it needs the same "{," repair as a reply
-    segments = JSON.parse(dropBraceCommas(exchange_from(String(message.chat_text ?? ""))));
-  } catch {
-    message.chat_content = "";
-    return;
-  }
+  const segments = parse_server_json(exchange_from(String(message.chat_text ?? "")), "chat record");
   message.chat_content = Array.isArray(segments)
     ? format_chat_element_message(message, patterns, segments)
     : "";
@@ -117,12 +110,8 @@ const name_of_item: Record<number, (mould_id: number) => unknown> = {
 };
 
 function first_extra_params(message: ChatMessage): unknown {
-  try {
-    const stored = JSON.parse(dropBraceCommas(String(message.chat_text ?? "")));
-    return Array.isArray(stored) && is_record(stored[0]) ? stored[0].extra_params : undefined;
-  } catch {
-    return undefined;
-  }
+  const stored = parse_server_json(String(message.chat_text ?? ""), "chat record");
+  return Array.isArray(stored) && is_record(stored[0]) ? stored[0].extra_params : undefined;
 }
 
 /** Notices may nest notices; a template that names itself must not loop. */
