@@ -67,6 +67,20 @@ function link(patterns: readonly string[], payload: unknown, visible: string): s
   return fill(patterns[3] ?? "", escape_attribute(JSON.stringify(payload) ?? ""), escape_attribute(visible));
 }
 
+/** The most messages kept per channel and in the combined list: what the chat window shows. */
+export const CHAT_KEPT = 50;
+
+/** Keeps the newest `CHAT_KEPT` messages of each channel's list and of the combined list. */
+export function bound_chat_lists(chat_info: unknown): void {
+  if (!is_record(chat_info)) return;
+  const lists: unknown[] = [chat_info.chat_messages];
+  if (is_record(chat_info.channel_infos))
+    for (const channel of Object.values(chat_info.channel_infos))
+      if (is_record(channel)) lists.push(channel.chat_messages);
+  for (const list of lists)
+    if (Array.isArray(list) && list.length > CHAT_KEPT) list.splice(0, list.length - CHAT_KEPT);
+}
+
 const channel_icons: Record<number, string> = {
   0: "chat_world_icon",
   1: "chat_army_icon",
