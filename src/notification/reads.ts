@@ -4,7 +4,7 @@
  * never throws for data it does not find: absent is false.
  */
 import { brax } from "../brax";
-import { config_param, is_record, parse_item_triples, to_int, to_num } from "../data/access";
+import { config_int, config_param, is_record, parse_item_triples, to_int, to_num } from "../data/access";
 import { storage } from "../engine/storage";
 import { parse_server_json } from "../data/server_values";
 
@@ -71,10 +71,7 @@ export function config(key: string): string | undefined {
   return config_param(key);
 }
 
-/** A `data_configs` entry as a whole number; the default when absent. */
-export function config_int(key: string, fallback = 0): number {
-  return int(config(key), fallback);
-}
+export { config_int };
 
 /** A `data_configs` entry split at "," into whole numbers. */
 export function config_ints(key: string): number[] {

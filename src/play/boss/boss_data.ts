@@ -8,17 +8,13 @@ import type { Component } from "../../engine/component";
 import type { Label } from "../../engine/components/label";
 import type { RichText } from "../../engine/components/rich_text";
 import type { Node } from "../../engine/node";
-import { config_param, db, is_record, row, to_int, to_num } from "../../data/access";
+import { config_int, db, is_record, row, to_int, to_num } from "../../data/access";
 import { exchange_from, fill } from "../../data/db_handler/chat";
 import type { PacketArg } from "../../framework/net/protocol";
 import { toDecimal } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
 
-/** The whole number of a `data_configs` param; 0 when missing. */
-export function config_int(key: string): number {
-  const value = to_int(config_param(key));
-  return Number.isNaN(value) ? 0 : value;
-}
+export { config_int };
 
 /** A counter below `user_status`, 0 when any step of the path is missing or no number. */
 export function status_count(...path: string[]): number {
