@@ -113,6 +113,25 @@ describe("the guild boss", () => {
   });
 });
 
+describe("the guild boss's tries label with broken counts", () => {
+  it.each([
+    ["more fights than tries", "Tries left 0/3", 50, 0],
+    ["a negative number fought", "Tries left 3/3", -47, 0],
+    ["a negative number bought", "Tries left 3/3", 0, -20],
+  ])("%s shows %s", async (_, shown, fought, bought) => {
+    const s = await open_boss();
+    ((brax.db.user_status as JsonRecord).everyday as JsonRecord).daily_union_boss_fight_count = fought;
+    const own = ((brax.db.union as JsonRecord).members as JsonRecord)[
+      String((brax.db.user_info as JsonRecord).role_id)
+    ] as JsonRecord;
+    own.boss_extra_fight_count = bought;
+    const window = s.find<legion_boss>("legion_boss")!;
+    window.node.active = false;
+    window.node.active = true;
+    expect(text(window.node, "tries_label")).toBe(shown);
+  });
+});
+
 describe("the guild boss without tries", () => {
   it("free 3, bought 1, fought 4: the challenge starts the buy flow instead of the line-up", async () => {
     const s = await open_boss();

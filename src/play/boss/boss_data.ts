@@ -14,6 +14,7 @@ import type { PacketArg } from "../../framework/net/protocol";
 import { toDecimal } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
 import { read_count, read_ratio } from "../../data/server_values";
+import { bounty_attempts_left } from "../../checkpoint/request_battle";
 
 export { config_int };
 
@@ -49,12 +50,7 @@ export function snatch_left(): number {
 }
 
 export function bounty_left(): number {
-  return Math.max(
-    0,
-    config_int("bounty_challenge_default_number") -
-      status_count("everyday", "bounty_challenge_times") +
-      status_count("bounty_challenge_user_info", "bounty_challenge_buy_increase_times"),
-  );
+  return bounty_attempts_left();
 }
 
 export function adventure_challenges_left(): number {
