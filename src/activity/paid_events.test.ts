@@ -51,6 +51,8 @@ describe("pack counts", () => {
     [" 0", true],
     ["", false],
     [undefined, false],
+    ["-1", true],
+    ["lots", true],
   ])("a count of %j is sold out: %s", (count, out) => {
     expect(sold_out(count)).toBe(out);
   });
@@ -85,6 +87,17 @@ describe("the new-server packs", () => {
       "2"
     ] as JsonRecord;
     expect([threshold.complete_states, threshold.reward_states]).toEqual(["36/30", 1]);
+  });
+
+  it("a negative count shows 0 and cannot be bought", async () => {
+    const s = await open_home({
+      tweak: (state) =>
+        void (((state.activitys as JsonRecord)["405"] as JsonRecord).additional_states = "3,-1,2"),
+    });
+    const w = await open_window(s, 2);
+    const tab = await tab_of(s, w, 405, "new_server_gift_tab");
+    expect(rows_of(tab).map((c) => label(c, "limit_num"))).toEqual(["3", "0", "2"]);
+    expect(rows_of(tab).map((c) => enabled(find_node(c, "purchase_btn")))).toEqual([true, false, true]);
   });
 
   it("a count missing at a pack's position leaves it purchasable; the stand-in refuses a sold-out order", async () => {
