@@ -10,7 +10,7 @@ import type { HomeStage } from "../home/testing";
 import "./index";
 import "../checkpoint";
 import { founder_stage, screen, text } from "./testing";
-import { boss_state, hp_shown, rank_shown, try_price } from "./boss";
+import { boss_state, hp_percent, hp_shown, rank_shown, try_price } from "./boss";
 import type { legion_boss } from "./views/legion_boss";
 import type { legion_boss_info } from "./dialogs/legion_boss_info";
 import type { legion_boss_reward } from "./dialogs/legion_boss_reward";
@@ -54,6 +54,19 @@ describe("the guild boss", () => {
       expect(hp_shown(boss_state(index, current), fraction)).toBe(shown);
     },
   );
+
+  it.each([
+    [0.25, 0.25],
+    [1.5, 1],
+    [-0.3, 0],
+    ["x", 1],
+    [undefined, 1],
+  ])("a guild boss health share of %s shows as %s", (hp_percent_value, shown) => {
+    (brax as unknown as { db: unknown }).db = {
+      union: { union_boss_info: { id: 1, hp_percent: hp_percent_value } },
+    };
+    expect(hp_percent()).toBe(shown);
+  });
 
   it("the try price is the entry of the tries bought, the last one repeating; rank labels run 1-3 pictures, 4-10, 10+", () => {
     (brax as unknown as { res: unknown }).res = sample_res();

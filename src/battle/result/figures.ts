@@ -8,7 +8,7 @@ import { config_int } from "../../checkpoint/play_types";
 import { bounty_attempts_left } from "../../checkpoint/request_battle";
 import type { fight_data } from "../logic/records";
 import { current_fight, whole } from "../scene/records";
-import { read_count } from "../../data/server_values";
+import { read_count, read_ratio } from "../../data/server_values";
 
 export const ItemType = { gold: 1, arena_coin: 6, experience: 8, activity: 28 } as const;
 
@@ -110,8 +110,9 @@ export function guild_boss_entry(): { damage: number; rank: number } | null {
 
 /** Boss health left as a percentage cut to two decimals, rounded first so 0.29 shows 29%. */
 export function boss_hp_text(fraction: unknown): string {
-  const x = Number(fraction);
-  if (!Number.isFinite(x)) return "0%";
+  const n = Number(fraction);
+  if (!Number.isFinite(n)) return "0%";
+  const x = read_ratio(n, "boss health");
   return `${Math.trunc(Math.round(x * 1e6) / 100) / 100}%`;
 }
 
