@@ -334,6 +334,10 @@ describe("the strip's scroll fraction", () => {
     [102, 816, 612, 0.5],
     [300, 816, 612, 1],
     [-10, 816, 612, 0],
+    [NaN, 816, 612, 0],
+    [Infinity, 816, 612, 1],
+    [102, NaN, 612, 0],
+    [102, Infinity, 612, 0],
   ])("offset %d of content %d in view %d scrolls to %d", (offset, content, visible, expected) => {
     expect(strip_fraction(offset, content, visible)).toBe(expected);
   });

@@ -12,7 +12,7 @@ import { event_home, open_window } from "./testing";
 import type { activity_window } from "./views/activity_window";
 import { sold_out } from "./views/new_server_gift_tab";
 import { phase_of } from "./views/new_server_sum_recharge_tab";
-import { make_up_days, today } from "./views/strong_road_seven_tab";
+import { make_up_days, make_up_state, today } from "./views/strong_road_seven_tab";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -51,6 +51,8 @@ describe("pack counts", () => {
     [" 0", true],
     ["", false],
     [undefined, false],
+    ["-1", true],
+    ["lots", true],
   ])("a count of %j is sold out: %s", (count, out) => {
     expect(sold_out(count)).toBe(out);
   });
@@ -85,6 +87,17 @@ describe("the new-server packs", () => {
       "2"
     ] as JsonRecord;
     expect([threshold.complete_states, threshold.reward_states]).toEqual(["36/30", 1]);
+  });
+
+  it("a negative count shows 0 and cannot be bought", async () => {
+    const s = await open_home({
+      tweak: (state) =>
+        void (((state.activitys as JsonRecord)["405"] as JsonRecord).additional_states = "3,-1,2"),
+    });
+    const w = await open_window(s, 2);
+    const tab = await tab_of(s, w, 405, "new_server_gift_tab");
+    expect(rows_of(tab).map((c) => label(c, "limit_num"))).toEqual(["3", "0", "2"]);
+    expect(rows_of(tab).map((c) => enabled(find_node(c, "purchase_btn")))).toEqual([true, false, true]);
   });
 
   it("a count missing at a pack's position leaves it purchasable; the stand-in refuses a sold-out order", async () => {
@@ -165,6 +178,19 @@ describe("the seven-day recharge", () => {
     expect(make_up_days(states, d, used)).toEqual(expected);
   });
 
+  it("a negative make-up count read from the record still allows two make-ups", () => {
+    const { used } = make_up_state({ additional_states: "-5|50,100" } as never);
+    expect(make_up_days([0, 0, 0, 0, 0, 0, 0], 7, used)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+
   it.each([
     ["the first day", 0.5, 7, 1],
     ["the fourth day", 3.5, 7, 4],
@@ -213,6 +239,20 @@ describe("the seven-day recharge", () => {
     simulateClick(find_node(days()[1], "draw_btn")!);
     await s.until(() => shown(days()[1]) === "claimed", "the made-up day claimed");
     expect(sent("draw_activity_reward").at(-1)!.packet.args.slice(1)).toEqual(["4351", "435", "0", "1", "0"]);
+  });
+
+  it.each([
+    ["below 0", "-1"],
+    ["no number", "x"],
+  ])("a make-up count %s reads as none used: the first make-up costs C1", async (_, used) => {
+    const s = await open_home({
+      tweak: (state) => {
+        ((state.activitys as JsonRecord)["435"] as JsonRecord).additional_states = `${used}|50,100`;
+      },
+    });
+    const w = await open_window(s, 2);
+    const tab = await tab_of(s, w, 435, "strong_road_seven_tab");
+    expect(rows_of(tab, "content").map((d) => label(d, "price"))).toEqual(["", "50", "50", "", "", "", ""]);
   });
 
   it("too few diamonds for a make-up asks to recharge and sends nothing", async () => {

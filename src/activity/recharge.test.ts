@@ -466,6 +466,33 @@ describe("the VIP marquee and the VIP levels screen", () => {
     expect(content.y).toBeCloseTo(-window / 2 - content.height / 2);
   });
 
+  it("broadcasts the servers wrote with a leading comma show their names; a broken one shows no line", async () => {
+    const s = await open_home();
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const line = (chat_text: string) => ({ channel_type: 6, chat_text });
+    Object.assign(brax.db, {
+      chat_info: {
+        channel_infos: {
+          "6": {
+            chat_messages: [
+              line('[{,"format":{,"nickname":"Ann","vip_level":2}}]'),
+              line('[{"format":{"nickname":"Bo"'),
+              line('[{,"format":{"nickname":"Cy","vip_level":4}}]'),
+            ],
+          },
+        },
+      },
+    });
+    s.tap_path("home_button/vip");
+    await s.until(() => !!s.find("vip_privilege"), "the VIP window");
+    await s.settle();
+    const vip = s.find<vip_privilege>("vip_privilege")!;
+    const shown = vip.marquee_lines.map((n) => (n.getComponent("Label") as Label).string);
+    expect(shown).toHaveLength(2);
+    expect(shown[0]).toContain("Ann");
+    expect(shown[1]).toContain("Cy");
+  });
+
   it("home's VIP-gift button opens the screen with the picture of the next level whose gift holds a hero", async () => {
     const s = await open_home({
       tweak: (state, u) => {

@@ -5,7 +5,7 @@ import { brax } from "../brax";
 import { help_url } from "./components/help_url";
 import { vip_progress } from "./components/vip_progress";
 import { live_offers, open_index } from "./dialogs/timelimit_gift";
-import { card_states, claimable_today, days_since } from "./views/month_card";
+import { card_states, chat_plain_text, claimable_today, days_since } from "./views/month_card";
 import { shop_packs } from "./views/recharge";
 import { last_page, marquee_values, privilege_lines } from "./views/vip_privilege";
 
@@ -90,8 +90,23 @@ describe("VIP progress", () => {
     ],
     ["not json", null],
     [JSON.stringify({ format: {} }), null],
+    ['[{,"format":{,"nickname":"Eve","vip_level":3}}]', { nickname: "Eve", vip_level: "3" }],
+    [
+      '[{,"format":{"nickname":"[{,\\"content\\":\\"Ann\\"}]","vip_level":2}}]',
+      { nickname: "Ann", vip_level: "2" },
+    ],
   ])("a marquee message %s reads as %j", (chat_text, values) => {
     expect(marquee_values({ chat_text })).toEqual(values);
+  });
+
+  it.each([
+    ["plain words", "Eve", "Eve"],
+    ["segments", '[{"content":"a"},{"content":"b"}]', "ab"],
+    ["segments with the servers' leading comma", '[{,"content":"a"},{,"content":"b"}]', "ab"],
+    ["broken JSON", '[{"content":', ""],
+    ["a record, not segments", '{"content":"a"}', ""],
+  ])("the ticker shows %s (%j) as %j", (_, text, shown) => {
+    expect(chat_plain_text(text)).toBe(shown);
   });
 });
 

@@ -299,6 +299,19 @@ describe("the growth gift", () => {
     expect(tasks(tab)[0].done!.active).toBe(true);
   });
 
+  it.each([
+    ["missing", (user: JsonRecord) => delete user.create_time],
+    ["ahead of now", (user: JsonRecord) => (user.create_time = Date.now() + 30 * 86400000)],
+  ])("an account whose creation time is %s opens on the first week only", async (_, change) => {
+    const s = await open_home({ tweak: (_state, user) => void change(user) });
+    const { tab } = await grow_tab(s);
+    expect(tab._cur_tab_key).toBe("0");
+    expect(Object.values(tab._week_btns).map((w) => [w._week_id, w._lock_state])).toEqual([
+      ["0", true],
+      ["1", false],
+    ]);
+  });
+
   it("a closed week tells so; the go button closes the welfare window for the campaign", async () => {
     const s = await open_home();
     const { tab } = await grow_tab(s);

@@ -15,6 +15,7 @@ import { medal_rows } from "./components/season";
 import { days_since_creation, default_week } from "./views/welfare_grow_tab";
 import { tier_text } from "./views/old_player_certified_tab";
 import { amount_text, page_date, shown_pages } from "./views/month_feedback_tab";
+import { reset_reports } from "../data/server_values";
 
 const NOW = Date.UTC(2026, 5, 1, 4, 0);
 
@@ -252,6 +253,20 @@ describe("the growth gift's weeks", () => {
   ])("%s ms after the account was made is day %s", (elapsed, day) => {
     on({}, {}, { create_time: NOW - elapsed });
     expect(days_since_creation(NOW)).toBe(day);
+  });
+
+  it.each([
+    ["missing", undefined],
+    ["zero", 0],
+    ["no number", "soon"],
+    ["a week ahead", NOW + 7 * 24 * H],
+  ])("a creation time that is %s counts as day 1, logged", (_, create_time) => {
+    reset_reports();
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    on({}, {}, { create_time });
+    expect(days_since_creation(NOW)).toBe(1);
+    expect(error.mock.calls.some((call) => String(call[0]).includes("create_time"))).toBe(true);
+    error.mockRestore();
   });
 
   const record = (claimable: string[]) => ({

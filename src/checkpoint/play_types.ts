@@ -4,7 +4,7 @@
  * `data_configs` param); they key the same row.
  */
 import { brax } from "../brax";
-import { config_param, is_record, row, to_int } from "../data/access";
+import { config_int, is_record, row, to_int } from "../data/access";
 
 export const PlayType = {
   campaign: 0,
@@ -96,7 +96,4 @@ export function formation_record(battle_array: number): FormationRecord {
 }
 
 /** The whole number of a `data_configs` param, 0 when it is missing or not a number. */
-export function config_int(key: string): number {
-  const value = to_int(config_param(key));
-  return Number.isNaN(value) ? 0 : value;
-}
+export { config_int };

@@ -22,6 +22,7 @@ import {
   config_int,
   formation_record,
 } from "./play_types";
+import { read_count } from "../data/server_values";
 
 export const BATTLE_FAIL = "prefabs/battle/views/battle_fail";
 export const BATTLE_VICTORY = "prefabs/battle/views/battle_victory";
@@ -129,13 +130,13 @@ export function bounty_attempts_left(): number {
   const status = (brax.db as Record<string, unknown>).user_status;
   const read = (branch: string, key: string): number => {
     const record = is_record(status) ? status[branch] : undefined;
-    const value = to_int(is_record(record) ? record[key] : undefined);
-    return Number.isNaN(value) ? 0 : value;
+    return read_count(is_record(record) ? record[key] : undefined, key);
   };
-  return (
+  return Math.max(
+    0,
     config_int("bounty_challenge_default_number") -
-    read("everyday", "bounty_challenge_times") +
-    read("bounty_challenge_user_info", "bounty_challenge_buy_increase_times")
+      read("everyday", "bounty_challenge_times") +
+      read("bounty_challenge_user_info", "bounty_challenge_buy_increase_times"),
   );
 }
 

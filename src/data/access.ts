@@ -43,6 +43,12 @@ export function config_param(key: string): string | undefined {
   return param === undefined || param === null ? undefined : String(param);
 }
 
+/** A `data_configs` param as a whole number (as integer parsing reads it); the fallback when it has none. */
+export function config_int(key: string, fallback = 0): number {
+  const n = to_int(config_param(key));
+  return Number.isNaN(n) ? fallback : n;
+}
+
 export { phrase } from "../framework/i18n/phrase";
 
 /** The memo entry of a table, created when the loader has not made one (tables set by hand). */

@@ -424,6 +424,26 @@ describe("player, rewards, chat and pushes", () => {
     expect(event_names(s.recorded)).toEqual(["notification_chat_message", "notification_chat_message"]);
   });
 
+  it("keeps the newest fifty pushed messages per channel and in the list of all", () => {
+    for (let i = 0; i < 600; i++)
+      reply({ chat_info: { chat_message: { channel_type: i % 2, chat_text: `[${i}]` } } });
+    const chat = state.chat_info!;
+    expect(chat.channel_infos!["0"].chat_messages).toHaveLength(50);
+    expect(chat.channel_infos!["1"].chat_messages.at(-1)!.chat_text).toBe("[599]");
+    expect(chat.channel_infos!["1"].chat_messages[0]!.chat_text).toBe("[501]");
+    expect(chat.chat_messages!.map((m) => m.chat_text)).toEqual(
+      Array.from({ length: 50 }, (_, i) => `[${550 + i}]`),
+    );
+  });
+
+  it("keeps the newest fifty of each channel's list that a reply brings", () => {
+    const many = Array.from({ length: 120 }, (_, i) => ({ channel_type: 3, chat_text: `[${i}]` }));
+    reply({ chat_info: { channel_infos: { "3": { chat_messages: many } } } });
+    const kept = state.chat_info!.channel_infos!["3"].chat_messages;
+    expect(kept).toHaveLength(50);
+    expect(kept[0]!.chat_text).toBe("[70]");
+  });
+
   it("hands on a training push message and forgets it", () => {
     reply({ user_status: { training_info: { count: 1 } } });
     s.watch("notification_training_message");

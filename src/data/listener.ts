@@ -21,6 +21,7 @@ import type {
   TaskInfo,
 } from "./records";
 import { logError } from "../framework/utils/log";
+import { bound_chat_lists } from "./db_handler/chat";
 
 /** Condition groups refreshed by item and equipment changes. */
 export const group_p = [
@@ -356,6 +357,7 @@ const reward_info_change = on_change("reward_info", (_parent, _name, record, mem
 });
 
 const chat_info_add = on_add("chat_info", (container, name, value) => {
+  if (name === "channel_infos") bound_chat_lists(container);
   if (name !== "chat_message" || !is_record(value)) return;
   delete container.chat_message;
   const message = value as ChatMessage;
@@ -368,6 +370,7 @@ const chat_info_add = on_add("chat_info", (container, name, value) => {
   (channel.chat_messages as ChatMessage[]).push(message);
   if (!Array.isArray(container.chat_messages)) container.chat_messages = [];
   (container.chat_messages as ChatMessage[]).push(message);
+  bound_chat_lists(container);
   emit("notification_chat_message", message);
 });
 

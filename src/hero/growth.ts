@@ -5,7 +5,7 @@
  * tested on its own.
  */
 import { brax } from "../brax";
-import { config_param, is_record, parse_item_triples, row, word_text } from "../data/access";
+import { config_int, is_record, parse_item_triples, row, word_text } from "../data/access";
 import { type Rec, design_row, int, num } from "../common/icons/kit";
 
 export const ItemType = { GOLD: 1, DIAMOND: 2, PROP: 6, EQUIPMENT: 7, HERO: 13 } as const;
@@ -77,10 +77,7 @@ export function evolve_row(mould_id: unknown, stage: number): Rec | undefined {
   return brax.db_handler.extract_ship_evolve_moulds(mould_id, stage) as Rec | undefined;
 }
 
-export function config_int(key: string, fallback: number): number {
-  const n = parseInt(config_param(key) ?? "", 10);
-  return Number.isNaN(n) ? fallback : n;
-}
+export { config_int };
 
 export function universal_fragment(): number {
   return config_int("debris_id", -1);

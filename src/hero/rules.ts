@@ -6,6 +6,7 @@
 import { brax } from "../brax";
 import { config_param, is_record, word_text } from "../data/access";
 import { type Rec, design_row, int, num } from "../common/icons/kit";
+import { read_count } from "../data/server_values";
 
 // ---- warehouse capacity ---------------------------------------------------------------------------
 
@@ -43,6 +44,18 @@ export function capacity_ceiling(vip_level: number): number {
   return VIP_CAPACITY_ROWS.reduce((sum, id) => sum + vip_share(id, vip_level), 0) + bag_params().base;
 }
 
+/** The largest capacity the tables allow at any VIP level, and never less than the display limit. */
+export function most_capacity(): number {
+  const levels = Math.max(
+    ...VIP_CAPACITY_ROWS.map(
+      (id) => String(design_row("base_consumes", id)?.vip_param ?? "").split(",").length,
+    ),
+  );
+  let most = DISPLAY_LIMIT;
+  for (let level = 0; level < levels; level++) most = Math.max(most, capacity_ceiling(level));
+  return most;
+}
+
 export function expansion_price(expand_count: number): number {
   const p = bag_params();
   return expand_count * p.price_step + p.first_price;
@@ -64,9 +77,15 @@ export function bag_state(): BagState {
   const status = is_record(db.user_status) ? db.user_status : {};
   const bag = is_record(status.bag_info) ? status.bag_info : {};
   const user = is_record(db.user_info) ? db.user_info : {};
+  const most = most_capacity();
   return {
-    bag_capacity: int(bag.bag_capacity),
-    expand_count: int(bag.expand_count),
+    bag_capacity: read_count(bag.bag_capacity, "hero capacity", most),
+    // no more expansions than it takes to grow from nothing to the largest capacity
+    expand_count: read_count(
+      bag.expand_count,
+      "hero expansions",
+      Math.ceil(most / Math.max(1, bag_params().step)),
+    ),
     vip_level: int(user.vip_level),
     diamonds: num(user.t2),
   };

@@ -141,6 +141,20 @@ describe("buying room", () => {
   });
 
   it.each([
+    ["below 0", -50, "20"],
+    ["not a number", "many", "20"],
+  ])("an expansion count %s prices the next expansion as the first", async (_, expand_count, price) => {
+    await stage((st) => {
+      st.user_info.vip_level = 2;
+      st.user_status.bag_info.expand_count = expand_count;
+    });
+    const w = await open_warehouse();
+    tap(w, "add_btn");
+    await s.settle(3);
+    expect(find<expansion_info>("expansion_info")!.diamond_num!.string).toBe(price);
+  });
+
+  it.each([
     ["at the ceiling of VIP level 0", 100, 0],
     ["at the display limit under a higher ceiling", 300, 16],
   ])("%s the add button shows the notice, opens nothing and sends nothing", async (_, capacity, vip) => {
@@ -185,6 +199,19 @@ describe("the hero list", () => {
     await s.run(0.5);
     expect([hero_cards(list).length, empty_cards(list).length]).toEqual([2, 8]);
     expect(db().cache!.hero_tab_page_index).toBe(1);
+  });
+
+  it.each([
+    ["below 0", -5, "Heroes 6/0", 0],
+    ["not a number", "lots", "Heroes 6/0", 0],
+    ["far above what the tables allow", 200_000, "Heroes 6/300", 294],
+  ])("a capacity %s shows a sane counter and list", async (_, capacity, counter, empty) => {
+    await stage((st) => (st.user_status.bag_info.bag_capacity = capacity));
+    const w = await open_warehouse();
+    const list = find<hero_tab>("hero_tab")!;
+    const label = w.node.getComponentInChildren("backpack_number") as backpack_number;
+    expect(label.number!.string).toBe(counter);
+    expect(list._sort_infos.filter((p) => p.empty)).toHaveLength(empty);
   });
 
   it("makes one cell per step, from the top", async () => {

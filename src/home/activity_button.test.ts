@@ -8,6 +8,7 @@ import type { JsonRecord } from "../../devserver/state";
 import { SEEN_KEY, type_red } from "./activity_rules";
 import type { home_activity_btn_cell } from "./home_activity_btn_cell";
 import { home_stage, type HomeStage } from "./testing";
+import { reset_reports } from "../data/server_values";
 
 const FAR = 4_102_444_800_000;
 const running = (type: number, more: JsonRecord = {}): JsonRecord => ({
@@ -299,6 +300,8 @@ describe("the red of an activity type", () => {
   });
 
   it("an unreadable state is logged once, however often it is asked", () => {
+    // bad data is logged once a while per kind, and an earlier case logged this kind
+    reset_reports();
     const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
     brax.db.activitys = { "312": running(312, { additional_states: "{broken one" }) };
     type_red(312, {});

@@ -8,7 +8,7 @@ import type { AchievementInfo, ActivityInfo } from "../data/records";
 import { sstime } from "../data/db_handler/time";
 import { savekey } from "../data/db_handler/gates";
 import { storage } from "../engine/storage";
-import { logError } from "../framework/utils/log";
+import { parse_server_record } from "../data/server_values";
 
 export const SEEN_KEY = "activity_notification_red_info";
 
@@ -71,24 +71,15 @@ export function row_types(icon: Record<string, unknown>): number[] {
 
 // ---- red rules ------------------------------------------------------------------------------------
 
-const reported = new Set<string>();
-
 /** The JSON of an activity's `additional_states`, or null (logged once) when it does not parse. */
 export function activity_json(found: ActivityInfo | undefined): Record<string, unknown> | null {
   if (!found) return null;
-  const text = found.additional_states;
-  try {
-    const value: unknown = JSON.parse(String(text));
-    if (is_record(value)) return value;
-  } catch {
-    // reported below
-  }
-  const key = `${String(found.activity_type)}:${String(text)}`;
-  if (!reported.has(key)) {
-    reported.add(key);
-    logError(`activity ${String(found.activity_type)}: additional_states is no JSON record`, text);
-  }
-  return null;
+  return (
+    parse_server_record(
+      found.additional_states,
+      `activity ${String(found.activity_type)} additional_states`,
+    ) ?? null
+  );
 }
 
 function prop_count(mould_id: number): number {

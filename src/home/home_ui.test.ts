@@ -354,6 +354,25 @@ describe("the chat ticker", () => {
     expect((s.db().chat_info as JsonRecord).chat_messages).toHaveLength(4);
   });
 
+  it("keeps the newest fifty of each channel's login list and of the combined list", async () => {
+    const many = (channel: number) =>
+      Array.from({ length: 300 }, (_, i) => message("Crowd", `line ${channel}.${i}`, channel));
+    const s = await home_stage(server, {
+      tweak: (state) => {
+        const channels = (state.chat_info as JsonRecord).channel_infos as JsonRecord;
+        for (const channel of [0, 1, 2]) channels[String(channel)] = { chat_messages: many(channel) };
+      },
+    });
+    const chat = s.db().chat_info as {
+      chat_messages: JsonRecord[];
+      channel_infos: Record<string, JsonRecord>;
+    };
+    for (const channel of ["0", "1", "2"])
+      expect(chat.channel_infos[channel]!.chat_messages).toHaveLength(50);
+    expect(chat.chat_messages).toHaveLength(50);
+    expect(lines(s)).toEqual(["System: line 2.297", "System: line 2.298", "System: line 2.299"]);
+  });
+
   it("keeps three as messages arrive, drops the oldest after its scroll, and adds a message only once", async () => {
     const s = await home_stage(server);
     const first = message("Scout", "Tower at six");

@@ -380,6 +380,7 @@ export class home_ui extends Component implements PropertyValues<typeof props> {
       if (Array.isArray(list)) all.push(...list);
     }
     chat.chat_messages = all;
+    brax.db_handler.bound_chat_lists(chat);
     for (const cell of this.home_ui_chat_cells) cell.destroy();
     this.home_ui_chat_cells = [];
     // oldest of the three first, so the newest is at the bottom where new messages arrive

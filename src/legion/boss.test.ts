@@ -10,7 +10,7 @@ import type { HomeStage } from "../home/testing";
 import "./index";
 import "../checkpoint";
 import { founder_stage, screen, text } from "./testing";
-import { boss_state, hp_shown, rank_shown, try_price } from "./boss";
+import { boss_state, hp_percent, hp_shown, rank_shown, try_price } from "./boss";
 import type { legion_boss } from "./views/legion_boss";
 import type { legion_boss_info } from "./dialogs/legion_boss_info";
 import type { legion_boss_reward } from "./dialogs/legion_boss_reward";
@@ -54,6 +54,19 @@ describe("the guild boss", () => {
       expect(hp_shown(boss_state(index, current), fraction)).toBe(shown);
     },
   );
+
+  it.each([
+    [0.25, 0.25],
+    [1.5, 1],
+    [-0.3, 0],
+    ["x", 1],
+    [undefined, 1],
+  ])("a guild boss health share of %s shows as %s", (hp_percent_value, shown) => {
+    (brax as unknown as { db: unknown }).db = {
+      union: { union_boss_info: { id: 1, hp_percent: hp_percent_value } },
+    };
+    expect(hp_percent()).toBe(shown);
+  });
 
   it("the try price is the entry of the tries bought, the last one repeating; rank labels run 1-3 pictures, 4-10, 10+", () => {
     (brax as unknown as { res: unknown }).res = sample_res();
@@ -110,6 +123,25 @@ describe("the guild boss", () => {
     await s.until(() => sent("UnionService####boss_buy").length > 0, "the purchase");
     await s.settle();
     await s.until(() => text(screen(s, "legion_boss")!, "tries_label") === "Tries left 3/3", "the tries");
+  });
+});
+
+describe("the guild boss's tries label with broken counts", () => {
+  it.each([
+    ["more fights than tries", "Tries left 0/3", 50, 0],
+    ["a negative number fought", "Tries left 3/3", -47, 0],
+    ["a negative number bought", "Tries left 3/3", 0, -20],
+  ])("%s shows %s", async (_, shown, fought, bought) => {
+    const s = await open_boss();
+    ((brax.db.user_status as JsonRecord).everyday as JsonRecord).daily_union_boss_fight_count = fought;
+    const own = ((brax.db.union as JsonRecord).members as JsonRecord)[
+      String((brax.db.user_info as JsonRecord).role_id)
+    ] as JsonRecord;
+    own.boss_extra_fight_count = bought;
+    const window = s.find<legion_boss>("legion_boss")!;
+    window.node.active = false;
+    window.node.active = true;
+    expect(text(window.node, "tries_label")).toBe(shown);
   });
 });
 

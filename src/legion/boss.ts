@@ -1,6 +1,7 @@
 /** The guild boss ladder: the bosses in key order, the current one, each cell's state and the try price. */
 import { config_param, is_record, row, table } from "../data/access";
 import { int, union } from "./union_data";
+import { read_ratio } from "../data/server_values";
 
 export interface UnionBossRow {
   id: number;
@@ -27,7 +28,7 @@ export function current_index(): number {
 export function hp_percent(): number {
   const info = union().union_boss_info;
   const value = is_record(info) ? Number(info.hp_percent) : 1;
-  return Number.isFinite(value) ? value : 1;
+  return Number.isFinite(value) ? read_ratio(value, "guild boss health") : 1;
 }
 
 export type BossState = "current" | "locked" | "defeated";

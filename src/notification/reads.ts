@@ -4,9 +4,9 @@
  * never throws for data it does not find: absent is false.
  */
 import { brax } from "../brax";
-import { config_param, is_record, parse_item_triples, to_int, to_num } from "../data/access";
+import { config_int, config_param, is_record, parse_item_triples, to_int, to_num } from "../data/access";
 import { storage } from "../engine/storage";
-import { logError } from "../framework/utils/log";
+import { parse_server_json } from "../data/server_values";
 
 export type Rec = Record<string, unknown>;
 
@@ -71,10 +71,7 @@ export function config(key: string): string | undefined {
   return config_param(key);
 }
 
-/** A `data_configs` entry as a whole number; the default when absent. */
-export function config_int(key: string, fallback = 0): number {
-  return int(config(key), fallback);
-}
+export { config_int };
 
 /** A `data_configs` entry split at "," into whole numbers. */
 export function config_ints(key: string): number[] {
@@ -115,23 +112,10 @@ export function vip_param(row_id: number): number {
   return int(cells[vip_level()], 0);
 }
 
-/** Bad texts already reported: each is reported once, not on every refresh. */
-const reported = new Set<string>();
-
 /** JSON of server or stored text; a failure is nothing and one logged error. */
 export function parse_json(text: unknown, what: string): unknown {
   if (typeof text !== "string") return is_record(text) || Array.isArray(text) ? text : undefined;
-  if (text.trim() === "") return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch (error) {
-    const key = `${what}:${text.slice(0, 64)}`;
-    if (!reported.has(key)) {
-      reported.add(key);
-      logError(`red dots: ${what} is not JSON:`, error);
-    }
-    return undefined;
-  }
+  return parse_server_json(text, `red dots ${what}`);
 }
 
 export function stored(key: string): string | null {

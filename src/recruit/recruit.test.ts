@@ -291,6 +291,18 @@ describe("the pull panel's gates", () => {
     }
   });
 
+  it("an unreadable bag capacity counts as no room: a ten is refused with the decomposition prompt", async () => {
+    await stage((st) => {
+      give(st, 3091, 20);
+      st.user_status.bag_info.bag_capacity = "lots";
+    });
+    const view = await s.show<recruit_view>(POOL, { data: "2" });
+    tap(panel(view), "ten_btn");
+    await s.settle(3);
+    expect(s.sent(BUY)).toEqual([]);
+    expect(find<prompt_tow>("prompt_tow")!.prompt_tow_info!.string).toBe(word_text(5171));
+  });
+
   it("the friendship pool shows its own currencies and no free marker or countdown; a refused pull leaves both buttons usable", async () => {
     await stage();
     server.faults.inject({ kind: "code", code: -1, message: "refused" }, { command: BUY });

@@ -7,6 +7,7 @@ import { brax } from "../brax";
 import { config_param, db, is_record, row, table } from "../data/access";
 import type { TableRow } from "../data/records";
 import { displayBigNumber } from "../framework/text/text";
+import { read_count } from "../data/server_values";
 
 /** The pool: 1 advanced, 2 normal, 3 friendship. */
 export const RecruitType = { ADVANCED: 1, NORMAL: 2, FRIENDSHIP: 3 } as const;
@@ -191,8 +192,9 @@ export const pull_count = (mode: number): number => (mode === RecruitMode.TEN ? 
 /** True when the hero bag has no room for the pull's heroes. */
 export function bag_full(mode: number): boolean {
   const heroes = Object.keys(db().ships ?? {}).length;
-  const capacity = Number(
-    (db().user_status as { bag_info?: { bag_capacity?: unknown } } | undefined)?.bag_info?.bag_capacity ?? 0,
+  const capacity = read_count(
+    (db().user_status as { bag_info?: { bag_capacity?: unknown } } | undefined)?.bag_info?.bag_capacity,
+    "hero capacity",
   );
   return heroes + pull_count(mode) > capacity;
 }

@@ -12,6 +12,7 @@ import { db, is_record, to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
+import { parse_server_record } from "../../data/server_values";
 
 /** The live record of an activity type, or null. */
 export function activity_of(type: unknown): ActivityInfo | null {
@@ -89,15 +90,7 @@ export function report_once(where: string, text: unknown): void {
 
 /** A JSON object text, or null (logged once) for anything else. */
 export function json_record(text: unknown, where: string): Record<string, unknown> | null {
-  if (is_record(text) && !Array.isArray(text)) return text;
-  try {
-    const value: unknown = JSON.parse(String(text));
-    if (is_record(value) && !Array.isArray(value)) return value;
-  } catch {
-    // reported below
-  }
-  report_once(where, text);
-  return null;
+  return parse_server_record(text, where) ?? null;
 }
 
 /** The word of an id with "%s" filled by the values when the text holds one. */

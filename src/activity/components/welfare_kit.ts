@@ -3,7 +3,7 @@ import { brax } from "../../brax";
 import type { Component } from "../../engine/component";
 import { db, is_record, to_num } from "../../data/access";
 import { parse_reward_group } from "../../data/listener";
-import { logError } from "../../framework/utils/log";
+import { parse_server_record } from "../../data/server_values";
 
 export type Entry = Record<string, unknown>;
 
@@ -37,15 +37,8 @@ export function int_rows(text: unknown, rows = "|", cells = ","): number[][] {
 
 /** A JSON `additional_states`, read once; a text that is not a JSON record reads as empty (logged). */
 export function json_states(text: unknown, what: string): Entry {
-  if (typeof text !== "string" || text === "") return {};
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (is_record(parsed)) return parsed;
-  } catch {
-    // reported below
-  }
-  logError(`${what}: additional_states is not a JSON record: ${text.slice(0, 80)}`);
-  return {};
+  if (typeof text !== "string") return {};
+  return parse_server_record(text, `${what} additional_states`) ?? {};
 }
 
 /** The entry's group index, as the listener gave it, else the group it was found in. */

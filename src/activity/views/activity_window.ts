@@ -34,8 +34,9 @@ const props = defineProperties({
 /** A scroll fraction that is defined and within 0..1, even when the content is not wider than the view. */
 export function strip_fraction(offset: number, content: number, visible: number): number {
   const range = content - visible;
-  if (!(range > 0)) return 0;
-  return Math.min(1, Math.max(0, offset / range));
+  const fraction = offset / range;
+  if (!(range > 0) || Number.isNaN(fraction)) return 0;
+  return Math.min(1, Math.max(0, fraction));
 }
 
 export class activity_window extends Component implements PropertyValues<typeof props> {

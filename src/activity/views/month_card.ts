@@ -9,6 +9,7 @@ import type { Label } from "../../engine/components/label";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { db, is_record, row, to_num } from "../../data/access";
+import { parse_server_list } from "../../data/server_values";
 import { format } from "../../framework/text/text";
 import { draw_activity_reward, refresh_red_dots, set_enabled } from "../components/claim";
 import { buy_goods } from "../components/recharge_road";
@@ -163,16 +164,15 @@ export class month_card extends Component implements PropertyValues<typeof props
   }
 }
 
-/** A chat text as plain words: the segments' contents of a JSON text, else the text itself. */
+/**
+ * A chat text as plain words: the segments' contents of a JSON list, else the text itself. A text that
+ * opens like JSON but does not read as a list of segments shows nothing rather than raw JSON.
+ */
 export function chat_plain_text(text: unknown): string {
   const raw = typeof text === "string" ? text : "";
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    return raw;
-  }
-  if (!Array.isArray(parsed)) return raw;
+  if (!/^\s*[[{]/.test(raw)) return raw;
+  const parsed = parse_server_list(raw, "chat segments");
+  if (parsed === undefined) return "";
   return parsed
     .map((segment) => (is_record(segment) && typeof segment.content === "string" ? segment.content : ""))
     .join("");

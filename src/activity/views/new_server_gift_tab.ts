@@ -17,13 +17,19 @@ import { format } from "../../framework/text/text";
 import { set_enabled } from "../components/claim";
 import { activity_of, closing_text, group_of, set_text } from "../components/event_reads";
 import { buy_goods } from "../components/recharge_road";
+import { read_count } from "../../data/server_values";
 
 const NEW_SERVER_GIFT = 405;
 export const GIFT_UPDATE = "new_server_gift_tab_update";
 
-/** A count at a pack's position: sold out only when it reads numerically 0; a missing one is no limit. */
+/** The purchases left at a pack's position; nothing when it is missing (no limit), else never below 0. */
+export function pack_count(count: string | undefined): number | undefined {
+  return count === undefined || count.trim() === "" ? undefined : read_count(count, "new-server pack count");
+}
+
+/** Sold out only when the count reads 0; a missing one is no limit. */
 export function sold_out(count: string | undefined): boolean {
-  return count !== undefined && count.trim() !== "" && Number(count) === 0;
+  return pack_count(count) === 0;
 }
 
 const tab_props = defineProperties({
@@ -97,7 +103,7 @@ export class new_server_gift_cell extends Component implements PropertyValues<ty
 
   override onLoad(): void {
     this.price_format ||= this.text?.string ?? "%s";
-    set_text(this.limit_num, this.remaining ?? "");
+    set_text(this.limit_num, String(pack_count(this.remaining) ?? ""));
     const goods = row("top_up_goodss", Math.trunc(to_num(this.pack.additional_states)));
     set_text(this.text, format(this.price_format, goods?.money ?? ""));
     set_text(this.vip_exp, format(this.vip_exp_string, goods?.vip_exp ?? ""));

@@ -14,6 +14,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { db, to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
+import { read_count } from "../../data/server_values";
 import { draw_claim_state } from "../components/achievement_row";
 import { draw_activity_reward, emit_claimed, set_enabled } from "../components/claim";
 import { activity_of, closing_text, group_of, place_of, set_text } from "../components/event_reads";
@@ -27,7 +28,7 @@ const FINAL_UPDATE = "seven_reward_state_update";
 /** U, the make-ups used, and the two make-up prices C1 and C2. */
 export function make_up_state(info: ActivityInfo | null): { used: number; prices: [number, number] } {
   const rows = String(info?.additional_states ?? "").split("|");
-  const used = Math.trunc(to_num((rows[0] ?? "").split(",")[0]));
+  const used = read_count((rows[0] ?? "").split(",")[0], "seven-day make-ups", MAKE_UPS);
   const [c1, c2] = (rows[1] ?? "").split(",").map((n) => to_num(n));
   return { used, prices: [c1 ?? 0, c2 ?? 0] };
 }

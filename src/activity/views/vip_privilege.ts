@@ -9,6 +9,7 @@ import type { ProgressBar } from "../../engine/components/progress_bar";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { db, is_record, table, to_num, word_text } from "../../data/access";
+import { parse_server_json } from "../../data/server_values";
 import { format } from "../../framework/text/text";
 import { refresh_red_dots, set_enabled } from "../components/claim";
 import { instantiate } from "../../engine/prefab";
@@ -69,12 +70,7 @@ function gift_claimed(gift_id: string): boolean {
 /** The VIP broadcast of a marquee message: "nickname" and "vip_level" of its first element's format. */
 export function marquee_values(message: unknown): { nickname: string; vip_level: string } | null {
   if (!is_record(message)) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(String(message.chat_text ?? ""));
-  } catch {
-    return null;
-  }
+  const parsed = parse_server_json(message.chat_text, "VIP broadcast");
   const first: unknown = Array.isArray(parsed) ? parsed[0] : null;
   const fields = is_record(first) && is_record(first.format) ? first.format : null;
   if (!fields) return null;

@@ -7,6 +7,7 @@
 import { brax } from "../../brax";
 import type { Prefab, SpriteFrame } from "../../engine/assets";
 import { Component } from "../../engine/component";
+import { report_bad_data } from "../../data/server_values";
 import type { Label } from "../../engine/components/label";
 import type { ScrollView } from "../../engine/components/scroll_view";
 import type { Skeleton } from "../../engine/components/skeleton";
@@ -39,11 +40,21 @@ export const PROVE_DIALOG = "prefabs/activity/dialogs/welfare_grow_prove";
 export const PROVE_ORDER_EVENT = "welfare_grow_prove_update_draw";
 const DAY = 86400000;
 
-/** Days since the account was made: any part of a day counts whole, so the first 24 hours are day 1. */
+/**
+ * Days since the account was made: any part of a day counts whole, so the first 24 hours are day 1. A
+ * missing or future creation time counts as day 1 (logged), so a broken record opens no later week.
+ */
 export function days_since_creation(at: number = now()): number {
-  const created = to_num(db().user_info?.create_time);
+  const created = to_num(db().user_info?.create_time, NaN);
   const elapsed = at - created;
-  return elapsed < 0 ? 1 : Math.floor(elapsed / DAY) + 1;
+  if (!(created > 0) || !(elapsed >= 0)) {
+    report_bad_data(
+      "growth gift",
+      `create_time ${String(db().user_info?.create_time)} is missing or ahead of now`,
+    );
+    return 1;
+  }
+  return Math.floor(elapsed / DAY) + 1;
 }
 
 export interface GrowStates {

@@ -5,7 +5,7 @@
  */
 import { brax } from "../../brax";
 import { crypto } from "../../framework/codec";
-import { dropBraceCommas } from "../../framework/net/protocol";
+import { parse_server_record } from "../../data/server_values";
 import { log, logError } from "../../framework/utils/log";
 import { fight_init_digest } from "./digest";
 import { battle_fight, type battle_input, type battle_log } from "./fight";
@@ -39,23 +39,15 @@ export function resolve_fight_info(): unknown {
   const cross = db.cross_fight_info as Record<string, unknown> | undefined;
   const report = (cross?.cross_fight_battle_report as Record<string, unknown> | undefined)?.battleReport;
   if (typeof report !== "string" || report === "") return undefined;
-  try {
-    // the report is reply JSON kept as text, so it needs the same "{," repair as the reply around it
-    const parsed: unknown = JSON.parse(dropBraceCommas(report));
-    const inner =
-      typeof parsed === "object" && parsed !== null
-        ? (parsed as Record<string, unknown>).fight_info
-        : undefined;
-    if (inner === undefined) {
-      battle_log.error("the battle report holds no fight_info");
-      return undefined;
-    }
-    db.fight_info = inner;
-    return inner;
-  } catch (error) {
-    battle_log.error(`the battle report is not JSON: ${String(error)}`);
+  const parsed = parse_server_record(report, "battle report");
+  if (parsed === undefined) return undefined;
+  const inner = parsed.fight_info;
+  if (inner === undefined) {
+    battle_log.error("the battle report holds no fight_info");
     return undefined;
   }
+  db.fight_info = inner;
+  return inner;
 }
 
 /** The engine's input for the battle in the player state, with a fresh seed logged so the fight can be redone. */

@@ -8,6 +8,7 @@ import { config_int } from "../../checkpoint/play_types";
 import { bounty_attempts_left } from "../../checkpoint/request_battle";
 import type { fight_data } from "../logic/records";
 import { current_fight, whole } from "../scene/records";
+import { read_count, read_ratio } from "../../data/server_values";
 
 export const ItemType = { gold: 1, arena_coin: 6, experience: 8, activity: 28 } as const;
 
@@ -55,7 +56,7 @@ export function activity_text(which: "first" | "last"): string {
 function read(path: string[]): number {
   let at: unknown = brax.db;
   for (const key of path) at = is_record(at) ? at[key] : undefined;
-  return whole(at, 0);
+  return read_count(at, path.slice(-1)[0] ?? "tries");
 }
 
 /** The free (or default) tries a day of a boss mode. */
@@ -69,18 +70,20 @@ export function free_tries(play_type: number): number {
 /** Tries left today of a boss mode (202, 204, 205); 0 for any other. */
 export function tries_left(play_type: number): number {
   if (play_type === 202)
-    return (
+    return Math.max(
+      0,
       free_tries(202) +
-      read(["user_status", "treasure_island_info", "treasure_island_buy_increase_times"]) -
-      read(["user_status", "everyday", "treasure_island_challenge_times"])
+        read(["user_status", "treasure_island_info", "treasure_island_buy_increase_times"]) -
+        read(["user_status", "everyday", "treasure_island_challenge_times"]),
     );
   if (play_type === 204) return bounty_attempts_left();
   if (play_type === 205) {
     const role = String((brax.db as { user_info?: { role_id?: unknown } }).user_info?.role_id ?? "");
-    return (
+    return Math.max(
+      0,
       free_tries(205) +
-      read(["union", "members", role, "boss_extra_fight_count"]) -
-      read(["user_status", "everyday", "daily_union_boss_fight_count"])
+        read(["union", "members", role, "boss_extra_fight_count"]) -
+        read(["user_status", "everyday", "daily_union_boss_fight_count"]),
     );
   }
   return 0;
@@ -107,8 +110,9 @@ export function guild_boss_entry(): { damage: number; rank: number } | null {
 
 /** Boss health left as a percentage cut to two decimals, rounded first so 0.29 shows 29%. */
 export function boss_hp_text(fraction: unknown): string {
-  const x = Number(fraction);
-  if (!Number.isFinite(x)) return "0%";
+  const n = Number(fraction);
+  if (!Number.isFinite(n)) return "0%";
+  const x = read_ratio(n, "boss health");
   return `${Math.trunc(Math.round(x * 1e6) / 100) / 100}%`;
 }
 

@@ -184,6 +184,8 @@ describe("figures of the result panels", () => {
     [1, "100%"],
     [0.07, "7%"],
     [0.29, "29%"],
+    [1.5, "100%"],
+    [-0.2, "0%"],
   ])("boss health %d shows %s", (fraction, text) => expect(boss_hp_text(fraction)).toBe(text));
 
   it.each([

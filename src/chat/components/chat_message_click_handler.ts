@@ -8,6 +8,7 @@ import { Component } from "../../engine/component";
 import { registerComponent } from "../../engine/registry";
 import { is_record, to_int } from "../../data/access";
 import { logError } from "../../framework/utils/log";
+import { parse_server_record } from "../../data/server_values";
 
 export const EQUIP_INFO_VIEW = "prefabs/common/dialogs/equip_info_view";
 export const VIP_PRIVILEGE = "prefabs/activity/views/vip_privilege";
@@ -28,14 +29,8 @@ export class chat_message_click_handler extends Component {
   };
 
   handler(_event: unknown, param: unknown): void {
-    let link: unknown;
-    try {
-      link = JSON.parse(String(param ?? ""));
-    } catch {
-      logError("chat_message_click_handler: a link parameter that is no JSON was ignored");
-      return;
-    }
-    if (!is_record(link)) return;
+    const link = parse_server_record(typeof param === "string" ? param : "", "chat link");
+    if (!link) return;
     const action = Object.prototype.hasOwnProperty.call(this.actions, String(link.type))
       ? this.actions[String(link.type)]
       : undefined;

@@ -9,6 +9,7 @@ import { parseReplyJson } from "../../framework/net/protocol";
 import type { HttpResponse } from "../../framework/net/http";
 import { logError } from "../../framework/utils/log";
 import { design_row, post_plain } from "../dialogs/services";
+import { parse_server_record } from "../../data/server_values";
 
 /** One filled slot of a panel. */
 export interface SlotRecord {
@@ -69,14 +70,7 @@ export function slots_of_map(map: unknown, entries_are_text = false): (SlotRecor
     const at = int(position) - 1;
     if (at < 0 || at >= SLOTS) continue;
     let entry: unknown = raw;
-    if (entries_are_text && typeof raw === "string") {
-      try {
-        entry = JSON.parse(raw);
-      } catch (error) {
-        logError(`line-up: the hero at position ${position} is no JSON`, error);
-        continue;
-      }
-    }
+    if (entries_are_text && typeof raw === "string") entry = parse_server_record(raw, "line-up hero");
     if (!is_record(entry)) continue;
     slots[at] = hero_slot(entry.mould_id, entry.level, entry.t80);
   }

@@ -5,7 +5,7 @@
  * and links are honoured only where the server made the message: a player's text is shown as typed.
  */
 import { escapeRichText } from "../../engine/rich_text_markup";
-import { dropBraceCommas } from "../../framework/net/protocol";
+import { parse_server_json } from "../server_values";
 import { is_record, phrase, row, to_int, word_text } from "../access";
 import { _enum_handler } from "../enum";
 import type { ChatMessage } from "../records";
@@ -67,6 +67,20 @@ function link(patterns: readonly string[], payload: unknown, visible: string): s
   return fill(patterns[3] ?? "", escape_attribute(JSON.stringify(payload) ?? ""), escape_attribute(visible));
 }
 
+/** The most messages kept per channel and in the combined list: what the chat window shows. */
+export const CHAT_KEPT = 50;
+
+/** Keeps the newest `CHAT_KEPT` messages of each channel's list and of the combined list. */
+export function bound_chat_lists(chat_info: unknown): void {
+  if (!is_record(chat_info)) return;
+  const lists: unknown[] = [chat_info.chat_messages];
+  if (is_record(chat_info.channel_infos))
+    for (const channel of Object.values(chat_info.channel_infos))
+      if (is_record(channel)) lists.push(channel.chat_messages);
+  for (const list of lists)
+    if (Array.isArray(list) && list.length > CHAT_KEPT) list.splice(0, list.length - CHAT_KEPT);
+}
+
 const channel_icons: Record<number, string> = {
   0: "chat_world_icon",
   1: "chat_army_icon",
@@ -93,14 +107,7 @@ export function format_chat_message(message: ChatMessage, patterns: readonly str
     );
     return;
   }
-  let segments: unknown;
-  try {
-    // the text is server JSON kept as text, so it needs the same "{," repair as a reply
-    segments = JSON.parse(dropBraceCommas(exchange_from(String(message.chat_text ?? ""))));
-  } catch {
-    message.chat_content = "";
-    return;
-  }
+  const segments = parse_server_json(exchange_from(String(message.chat_text ?? "")), "chat record");
   message.chat_content = Array.isArray(segments)
     ? format_chat_element_message(message, patterns, segments)
     : "";
@@ -117,12 +124,8 @@ const name_of_item: Record<number, (mould_id: number) => unknown> = {
 };
 
 function first_extra_params(message: ChatMessage): unknown {
-  try {
-    const stored = JSON.parse(dropBraceCommas(String(message.chat_text ?? "")));
-    return Array.isArray(stored) && is_record(stored[0]) ? stored[0].extra_params : undefined;
-  } catch {
-    return undefined;
-  }
+  const stored = parse_server_json(String(message.chat_text ?? ""), "chat record");
+  return Array.isArray(stored) && is_record(stored[0]) ? stored[0].extra_params : undefined;
 }
 
 /** Notices may nest notices; a template that names itself must not loop. */

@@ -18,7 +18,7 @@ import { is_record } from "../../data/access";
 import { type Rec, int, pick, registry, set_frame } from "../../common/icons/kit";
 import { logError } from "../../framework/utils/log";
 import { GradualList, type GridSpec } from "../../common/lists/gradual_list";
-import { empty_slots, list_heroes, owned_heroes, placeholder_record, resort } from "../rules";
+import { bag_state, empty_slots, list_heroes, owned_heroes, placeholder_record, resort } from "../rules";
 
 export const HERO_TAB_EVENTS = {
   remove: "remove_hero_tab_info",
@@ -164,9 +164,7 @@ export class hero_tab extends Component implements PropertyValues<typeof props> 
   }
 
   private capacity(): number {
-    const status = (brax.db as Rec).user_status;
-    const bag = is_record(status) && is_record(status.bag_info) ? status.bag_info : {};
-    return int(bag.bag_capacity);
+    return bag_state().bag_capacity;
   }
 
   updateDraw(): void {

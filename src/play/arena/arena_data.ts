@@ -3,7 +3,7 @@
  * prices, rank texts, robot names, record ages and the reward bands. Reads only; a missing value counts 0.
  */
 import { brax } from "../../brax";
-import { config_param, db, is_record, res, to_int, to_num, word_text } from "../../data/access";
+import { config_int, config_param, db, is_record, res, to_int, to_num, word_text } from "../../data/access";
 import { format } from "../../framework/text/text";
 
 /** A whole number read along a path of `db`, 0 when missing or not a number. */
@@ -27,10 +27,7 @@ export function db_cache(): Record<string, unknown> {
   return root.cache as Record<string, unknown>;
 }
 
-export function config_int(key: string): number {
-  const n = to_int(config_param(key));
-  return Number.isNaN(n) ? 0 : n;
-}
+export { config_int };
 
 export function role_id(): number {
   return read_int(db(), "user_info", "role_id");

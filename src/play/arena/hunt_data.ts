@@ -8,9 +8,9 @@ import { brax } from "../../brax";
 import { SpriteAtlas } from "../../engine/assets";
 import { config_param, db, is_record, to_int, word_text } from "../../data/access";
 import { fill } from "../../data/db_handler/chat";
-import { logError } from "../../framework/utils/log";
 import { markup_name, shown_name } from "../../legion/components/guild_lines";
 import { config_int, read_int, role_id } from "./arena_data";
+import { parse_server_record, report_bad_data } from "../../data/server_values";
 
 export const HUNT_PHASE = 4;
 export const ADJUST_PHASES = [3, 5, 6];
@@ -83,19 +83,11 @@ export function own_post(): number | null {
 
 /** One guarded parse of a record held as JSON text: a bad entry gives null and a logged error. */
 export function parse_record(text: unknown, what: string): Rec | null {
-  if (is_record(text) && !Array.isArray(text)) return text;
-  if (typeof text !== "string") {
-    logError(`hunt: ${what} is no JSON text`);
+  if (typeof text !== "string" && !(is_record(text) && !Array.isArray(text))) {
+    report_bad_data(`hunt ${what}`, "no JSON text");
     return null;
   }
-  try {
-    const value: unknown = JSON.parse(text);
-    if (is_record(value) && !Array.isArray(value)) return value;
-  } catch {
-    // reported below
-  }
-  logError(`hunt: ${what} is no JSON record: ${text.slice(0, 80)}`);
-  return null;
+  return parse_server_record(text, `hunt ${what}`) ?? null;
 }
 
 /** Every entry of a map of JSON texts that parses, in the map's order. */

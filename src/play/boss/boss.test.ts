@@ -97,6 +97,26 @@ describe("the boss hub", () => {
       3,
       [3, 3],
     ],
+    ["the gauntlet entered a negative number of times", { everyday: { quarrow_enter_times: -4 } }, 0, [1, 1]],
+    [
+      "snatch: more attempts used than the day holds",
+      { everyday: { boss_fight_challenge_times: 99 } },
+      2,
+      [0, 3],
+    ],
+    [
+      "snatch: a negative number bought",
+      { boss_fight_user_info: { boss_fight_buy_increase_times: -50 } },
+      2,
+      [3, 3],
+    ],
+    ["bounty: a negative number used", { everyday: { bounty_challenge_times: -7 } }, 3, [3, 3]],
+    [
+      "adventure: more explorations used than the maximum",
+      { treasure_island_info: { treasure_island_explore_times: { has_use_times: 40 } } },
+      1,
+      [0, 5],
+    ],
   ])("%s", (_what, day, entry, counts) => {
     brax.res = sample_res();
     brax.db = { user_status: day } as typeof brax.db;
@@ -122,6 +142,25 @@ describe("the boss hub", () => {
       },
     } as unknown as typeof brax.db;
     expect(adventure_hub_left(now)).toBe(left);
+  });
+
+  it("a broken day record shows no counter below 0 on the hub", async () => {
+    const s = await open(
+      {
+        tweak: (state) => {
+          (state.user_status as JsonRecord).everyday = {
+            quarrow_enter_times: 5,
+            boss_fight_challenge_times: 99,
+          };
+        },
+      },
+      38,
+      "boss_list",
+    );
+    const hub = s.find("boss_list")!.node;
+    const rich = (i: number) =>
+      (find_node(hub, `entry_${i}`)!.getChildByName("count")!.getComponent("RichText") as RichText).string;
+    expect([rich(0), rich(2)]).toEqual(["Left today: 0/1", "Challenges: 0/3"]);
   });
 
   it("opens from navigation id 38 over home: counts for open entries, the unlock level for a locked one", async () => {
@@ -169,7 +208,11 @@ describe("boss figures", () => {
     [0, 1_000_000, 0, "0"],
     [-5, 1_000_000, 0, "0"],
     [10, 0, 0, "0"],
-  ])("health %i of %i shows %f (%s %)", (blood, full, ratio, percent) => {
+    [2_000_000, 1_000_000, 1, "100"],
+    [NaN, 1_000_000, 0, "0"],
+    [10, NaN, 0, "0"],
+    [Infinity, 1_000_000, 1, "100"],
+  ])("health %d of %d shows %f (%s %)", (blood, full, ratio, percent) => {
     expect(health_ratio(blood, full)).toBe(ratio);
     expect(percent_text(health_ratio(blood, full))).toBe(percent);
   });

@@ -8,23 +8,20 @@ import type { Component } from "../../engine/component";
 import type { Label } from "../../engine/components/label";
 import type { RichText } from "../../engine/components/rich_text";
 import type { Node } from "../../engine/node";
-import { config_param, db, is_record, row, to_int, to_num } from "../../data/access";
+import { config_int, db, is_record, row, to_int, to_num } from "../../data/access";
 import { exchange_from, fill } from "../../data/db_handler/chat";
 import type { PacketArg } from "../../framework/net/protocol";
 import { toDecimal } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
+import { read_count, read_ratio } from "../../data/server_values";
+import { bounty_attempts_left } from "../../checkpoint/request_battle";
 
-/** The whole number of a `data_configs` param; 0 when missing. */
-export function config_int(key: string): number {
-  const value = to_int(config_param(key));
-  return Number.isNaN(value) ? 0 : value;
-}
+export { config_int };
 
-/** A counter below `user_status`, 0 when any step of the path is missing or no number. */
+/** A counter below `user_status`, 0 when any step of the path is missing; never below 0. */
 export function status_count(...path: string[]): number {
   const value = brax.db_handler.get_property_value(db().user_status, Number, 0, ...path);
-  const n = to_int(value);
-  return Number.isNaN(n) ? 0 : n;
+  return read_count(value, `boss ${path.join(".")}`);
 }
 
 export function role_id(): number {
@@ -44,26 +41,24 @@ export function price_at(list: unknown, bought: number): number {
 // ---- attempts left --------------------------------------------------------------------------------
 
 export function snatch_left(): number {
-  return (
+  return Math.max(
+    0,
     config_int("boss_fight_free_times") -
-    status_count("everyday", "boss_fight_challenge_times") +
-    status_count("boss_fight_user_info", "boss_fight_buy_increase_times")
+      status_count("everyday", "boss_fight_challenge_times") +
+      status_count("boss_fight_user_info", "boss_fight_buy_increase_times"),
   );
 }
 
 export function bounty_left(): number {
-  return (
-    config_int("bounty_challenge_default_number") -
-    status_count("everyday", "bounty_challenge_times") +
-    status_count("bounty_challenge_user_info", "bounty_challenge_buy_increase_times")
-  );
+  return bounty_attempts_left();
 }
 
 export function adventure_challenges_left(): number {
-  return (
+  return Math.max(
+    0,
     config_int("maha_adventure_free_battle_times") +
-    status_count("treasure_island_info", "treasure_island_buy_increase_times") -
-    status_count("everyday", "treasure_island_challenge_times")
+      status_count("treasure_island_info", "treasure_island_buy_increase_times") -
+      status_count("everyday", "treasure_island_challenge_times"),
   );
 }
 
@@ -83,14 +78,15 @@ export function adventure_hub_left(now: number): number {
       if (left >= cap) left = cap;
     }
   }
-  return left;
+  return Math.max(0, left);
 }
 
 /** Explorations left on the my-adventure tab. */
 export function explores_left(): number {
-  return (
+  return Math.max(
+    0,
     config_int("maha_adventure_explore_max_times") -
-    status_count("treasure_island_info", "treasure_island_explore_times", "has_use_times")
+      status_count("treasure_island_info", "treasure_island_explore_times", "has_use_times"),
   );
 }
 
@@ -103,7 +99,7 @@ export function explores_left(): number {
  */
 export function health_ratio(blood: number, full: number): number {
   if (!(full > 0) || !(blood > 0)) return 0;
-  const ratio = blood / full;
+  const ratio = read_ratio(blood / full, "boss health");
   return toDecimal(ratio) === 0 ? 0.0001 : ratio;
 }
 

@@ -3,7 +3,7 @@
  * formulas of each copy type, and a stage's unlock by level. Missing records and fields count as 0.
  */
 import { brax } from "../../brax";
-import { config_param, db, is_record, row, table, to_int } from "../../data/access";
+import { config_int, db, is_record, row, table, to_int } from "../../data/access";
 
 export { price_at } from "../boss/boss_data";
 
@@ -37,9 +37,7 @@ const whole = (value: unknown): number => {
   return Number.isNaN(n) ? 0 : n;
 };
 
-export function config_int(key: string): number {
-  return whole(config_param(key));
-}
+export { config_int };
 
 export function gate_open(gate: number): boolean {
   return brax.db_handler.check_function_open_status(gate, false);

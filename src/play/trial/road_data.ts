@@ -6,6 +6,7 @@
 import { brax } from "../../brax";
 import { db, is_record, row, to_int, to_num, word_text } from "../../data/access";
 import { format } from "../../framework/text/text";
+import { parse_server_record } from "../../data/server_values";
 
 export const ROAD_CHAPTER = 43;
 export const ROAD_FLOORS = 10;
@@ -117,15 +118,8 @@ export function enemy_units(
   if (!is_record(ships)) return [];
   const out: { id: number; level: number; hp: number }[] = [];
   for (const [slot, text] of Object.entries(ships)) {
-    let unit: unknown = text;
-    if (typeof text === "string") {
-      try {
-        unit = JSON.parse(text);
-      } catch {
-        continue;
-      }
-    }
-    if (!is_record(unit)) continue;
+    const unit = parse_server_record(text, "road enemy");
+    if (!unit) continue;
     out.push({ id: to_int(unit.mould_id), level: to_int(unit.level) || 1, hp: health(slot) });
   }
   return out;

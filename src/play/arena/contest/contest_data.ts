@@ -5,8 +5,8 @@
  */
 import { brax } from "../../../brax";
 import { config_param, db, is_record } from "../../../data/access";
-import { logError } from "../../../framework/utils/log";
 import { read_int } from "../arena_data";
+import { parse_server_json, parse_server_record, report_bad_data } from "../../../data/server_values";
 
 export type Json = Record<string, unknown>;
 
@@ -52,23 +52,10 @@ export function zone_of(record: Json | null = enter()): number {
   return z > 0 ? z : 1;
 }
 
-const reported = new Set<string>();
-
 /** One guarded parse of a JSON text the server sends inside a record; a record passes as it is. */
 export function parse_json(value: unknown, what: string): Json | null {
-  if (is_record(value) && !Array.isArray(value)) return value;
-  if (typeof value !== "string" || value.trim() === "") return null;
-  try {
-    const parsed: unknown = JSON.parse(value);
-    if (is_record(parsed) && !Array.isArray(parsed)) return parsed;
-  } catch {
-    // reported below
-  }
-  if (!reported.has(what)) {
-    reported.add(what);
-    logError(`contest: ${what} is no JSON record; skipped`);
-  }
-  return null;
+  if (typeof value !== "string" && !(is_record(value) && !Array.isArray(value))) return null;
+  return parse_server_record(value, `contest ${what}`) ?? null;
 }
 
 /** The entries of a JSON text holding a list or a keyed record; nothing for a bad text (logged once). */
@@ -76,17 +63,10 @@ export function parse_values(value: unknown, what: string): unknown[] {
   if (Array.isArray(value)) return value;
   if (is_record(value)) return Object.values(value);
   if (typeof value !== "string" || value.trim() === "") return [];
-  try {
-    const parsed: unknown = JSON.parse(value);
-    if (Array.isArray(parsed)) return parsed;
-    if (is_record(parsed)) return Object.values(parsed);
-  } catch {
-    // reported below
-  }
-  if (!reported.has(what)) {
-    reported.add(what);
-    logError(`contest: ${what} is no JSON list; skipped`);
-  }
+  const parsed = parse_server_json(value, `contest ${what}`);
+  if (Array.isArray(parsed)) return parsed;
+  if (is_record(parsed)) return Object.values(parsed);
+  if (parsed !== undefined) report_bad_data(`contest ${what}`, "no JSON list");
   return [];
 }
 

@@ -38,7 +38,7 @@ const props = defineProperties({
 export function hub_counts(entry: number, now: number): [number, number] {
   switch (entry) {
     case 0:
-      return [1 - status_count("everyday", "quarrow_enter_times"), 1];
+      return [Math.max(0, 1 - status_count("everyday", "quarrow_enter_times")), 1];
     case 1:
       return [adventure_hub_left(now), config_int("maha_adventure_battle_buy_times")];
     case 2:

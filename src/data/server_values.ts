@@ -1,0 +1,127 @@
+/**
+ * The one reading of values the server sends that a screen turns into rules and labels: JSON carried as
+ * text inside a record (chat records, reports, stored settings) and counts. What does not fit is logged,
+ * with a bounded sample, at most once per kind in a while, and reaches no screen: a bad text reads as
+ * nothing, a bad count as the nearest sane one.
+ */
+import { dropBraceCommas } from "../framework/net/protocol";
+import { logError } from "../framework/utils/log";
+
+/** How much of a bad text a log shows. */
+export const SAMPLE_LENGTH = 80;
+/** A kind of bad data is logged at most once in this many milliseconds; the rest are counted. */
+export const REPORT_INTERVAL_MS = 10_000;
+
+interface Reported {
+  at: number;
+  hidden: number;
+}
+const reported = new Map<string, Reported>();
+
+/** A bounded, one-line sample of a text for a log. */
+export function sample_of(text: string): string {
+  const flat = text.replace(/\s+/g, " ");
+  return flat.length > SAMPLE_LENGTH ? `${flat.slice(0, SAMPLE_LENGTH)}... (${flat.length} chars)` : flat;
+}
+
+/**
+ * Logs bad server data of a kind, unless the kind was logged less than the interval ago; a log says how
+ * many of the kind it held back since the last one, so a flood is seen without filling the console.
+ */
+export function report_bad_data(kind: string, message: string): void {
+  const now = Date.now();
+  const last = reported.get(kind);
+  if (last !== undefined && now - last.at < REPORT_INTERVAL_MS) {
+    last.hidden++;
+    return;
+  }
+  const held = last !== undefined && last.hidden > 0 ? ` (${last.hidden} more held back)` : "";
+  reported.set(kind, { at: now, hidden: 0 });
+  logError(`server data: ${kind}: ${message}${held}`);
+}
+
+/** Forgets what was reported; for tests that count logs. */
+export function reset_reports(): void {
+  reported.clear();
+}
+
+/**
+ * JSON the server sends as text, or nothing. The servers write "{," for an empty leading member list, so
+ * that is mended first (outside strings only). An empty or missing text is nothing without a log; a
+ * text that does not parse is nothing and logged. A record or list already parsed passes as it is.
+ */
+export function parse_server_json(text: unknown, kind: string): unknown {
+  if (typeof text === "object" && text !== null) return text;
+  if (text === undefined || text === null) return undefined;
+  const source = String(text);
+  if (source.trim() === "") return undefined;
+  try {
+    return JSON.parse(dropBraceCommas(source)) as unknown;
+  } catch (error) {
+    report_bad_data(kind, `not JSON (${(error as Error).message}): ${sample_of(source)}`);
+    return undefined;
+  }
+}
+
+/** A JSON record sent as text; nothing (logged) for anything else. */
+export function parse_server_record(text: unknown, kind: string): Record<string, unknown> | undefined {
+  const value = parse_server_json(text, kind);
+  if (value === undefined) return undefined;
+  if (typeof value === "object" && value !== null && !Array.isArray(value))
+    return value as Record<string, unknown>;
+  report_bad_data(
+    kind,
+    `not a JSON record: ${sample_of(typeof text === "string" ? text : JSON.stringify(text))}`,
+  );
+  return undefined;
+}
+
+/** A JSON list sent as text; nothing (logged) for anything else. */
+export function parse_server_list(text: unknown, kind: string): unknown[] | undefined {
+  const value = parse_server_json(text, kind);
+  if (value === undefined) return undefined;
+  if (Array.isArray(value)) return value;
+  report_bad_data(
+    kind,
+    `not a JSON list: ${sample_of(typeof text === "string" ? text : JSON.stringify(text))}`,
+  );
+  return undefined;
+}
+
+/**
+ * A count the server sends (a number or numeric text), as a whole number from 0 to `most`. A missing
+ * value is 0 without a log; a value that is no number, below 0 or above `most` is logged and read as 0,
+ * 0 and `most`.
+ */
+export function read_count(value: unknown, kind: string, most = Number.MAX_SAFE_INTEGER): number {
+  if (value === undefined || value === null || value === "") return 0;
+  const n = typeof value === "number" ? value : typeof value === "string" ? Number(value.trim()) : NaN;
+  if (Number.isNaN(n)) {
+    report_bad_data(kind, `count is no number: ${sample_of(String(value))}`);
+    return 0;
+  }
+  if (n < 0) {
+    report_bad_data(kind, `count ${n} is below 0`);
+    return 0;
+  }
+  const bound = Math.max(0, Math.floor(most));
+  if (n > bound) {
+    report_bad_data(kind, `count ${n} is above ${bound}`);
+    return bound;
+  }
+  return Math.floor(n);
+}
+
+/** A share from 0 to 1 (a health ratio, a scroll fraction); NaN reads as 0 and is logged, like a share out of range. */
+export function read_ratio(value: unknown, kind: string): number {
+  const n = typeof value === "number" ? value : Number(value);
+  if (Number.isNaN(n)) {
+    report_bad_data(kind, `share is no number: ${sample_of(String(value))}`);
+    return 0;
+  }
+  if (n < 0 || n > 1) {
+    report_bad_data(kind, `share ${n} is outside 0..1`);
+    return n < 0 ? 0 : 1;
+  }
+  return n;
+}
