@@ -235,6 +235,7 @@ export const component_chunks: Readonly<Record<string, ChunkName>> = {
   "entrust_task_cell": "activity",
   "entrust_task_consume": "play_trial",
   "entrust_task_tab": "activity",
+  "entrust_task_timer": "play_trial",
   "equip_box_cell": "activity",
   "equip_kn_tab": "knapsack",
   "equip_luck_return": "activity",

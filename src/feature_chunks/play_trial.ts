@@ -1,6 +1,7 @@
 // Written by `npm run chunks` from the components each feature registers; do not edit.
 import "../play/trial/components/entrust_lineup";
 import "../play/trial/components/entrust_main_task";
+import "../play/trial/components/entrust_task_timer";
 import "../play/trial/components/trial_explore_cells";
 import "../play/trial/components/trial_road_cells";
 import "../play/trial/dialogs/entrust_lineup_challenge";
