@@ -18,10 +18,14 @@ import { bounty_attempts_left } from "../../checkpoint/request_battle";
 
 export { config_int };
 
+/** A number below `user_status` as it stands (a time may be -1 for "never"), 0 when missing. */
+export function status_value(...path: string[]): number {
+  return Number(brax.db_handler.get_property_value(db().user_status, Number, 0, ...path)) || 0;
+}
+
 /** A counter below `user_status`, 0 when any step of the path is missing; never below 0. */
 export function status_count(...path: string[]): number {
-  const value = brax.db_handler.get_property_value(db().user_status, Number, 0, ...path);
-  return read_count(value, `boss ${path.join(".")}`);
+  return read_count(status_value(...path), `boss ${path.join(".")}`);
 }
 
 export function role_id(): number {
@@ -67,7 +71,7 @@ export function adventure_hub_left(now: number): number {
   const max = config_int("maha_adventure_battle_buy_times");
   let left = max - status_count("treasure_island_info", "treasure_island_explore_times", "has_use_times");
   if (left >= max) return left;
-  const use_time = status_count("treasure_island_info", "treasure_island_explore_times", "use_time");
+  const use_time = status_value("treasure_island_info", "treasure_island_explore_times", "use_time");
   const cd = config_int("maha_adventure_explore_cd");
   if (use_time > 0 && cd > 0) {
     const periods = Math.floor((now - use_time) / 1000 / cd);

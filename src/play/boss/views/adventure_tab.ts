@@ -18,7 +18,7 @@ import type { Node } from "../../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
 import { db, is_record, to_num } from "../../../data/access";
 import type { Timer } from "../../../framework/components/timer";
-import { config_int, explores_left, send, status_count } from "../boss_data";
+import { config_int, explores_left, send, status_value } from "../boss_data";
 
 export const STRIKE = "prefabs/play/boss/dialogs/adventure_boss_strike";
 export const EXPLORE_CONDITION = 3303;
@@ -102,7 +102,7 @@ export class adventure_tab extends Component implements PropertyValues<typeof pr
     const left = explores_left();
     if (this.start_value) this.start_value.string = String(left);
     if (left <= 0 && this.start_btn) this.start_btn.interactable = false;
-    const use_time = status_count("treasure_island_info", "treasure_island_explore_times", "use_time");
+    const use_time = status_value("treasure_island_info", "treasure_island_explore_times", "use_time");
     const next = use_time + 1000 * config_int("maha_adventure_explore_cd");
     const ahead = use_time !== -1 && use_time > 0 ? brax.db_handler.difftime(next) : 0;
     if (this.time_bg) this.time_bg.active = ahead > 0;
