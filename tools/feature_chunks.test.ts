@@ -1,10 +1,21 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { CHUNK_FOLDER, chunkOf, pageModules, renderChunks, scanRegistrations } from "./feature_chunks";
+import type { ChunkName } from "../src/feature_chunks";
+import { chunksFor } from "../src/login/feature_code";
+import {
+  CHUNK_FOLDER,
+  chunkOf,
+  namedExceptions,
+  pageModules,
+  prefabComponents,
+  renderChunks,
+  scanRegistrations,
+} from "./feature_chunks";
 
 const SRC = new URL("../src/", import.meta.url).pathname.replace(/\/$/, "");
 const OUT = join(SRC, CHUNK_FOLDER);
+const ASSETS = new URL("../assets/", import.meta.url).pathname;
 
 describe("feature chunks", () => {
   it.each([
@@ -27,7 +38,8 @@ describe("feature chunks", () => {
     expect(scan.names.has("home")).toBe(false);
     // a start-up folder's screen that only a feature chunk could bring would never load
     expect([...scan.unreached]).toEqual([]);
-    const files = renderChunks(scan);
+    const prefabs = prefabComponents(ASSETS);
+    const files = renderChunks(scan, namedExceptions(scan, prefabs));
     const present = existsSync(OUT) ? readdirSync(OUT).filter((f) => f.endsWith(".ts")) : [];
     if (process.env.WRITE_FEATURE_CHUNKS) {
       mkdirSync(OUT, { recursive: true });
@@ -43,5 +55,13 @@ describe("feature chunks", () => {
     ].map(([f]) => f);
     // run `npm run chunks` after adding or moving a component
     expect(stale).toEqual([]);
+    // what the running client fetches for each prefab brings every feature component the prefab names
+    const uncovered: string[] = [];
+    for (const [path, types] of prefabs)
+      for (const t of types) {
+        const chunk = scan.names.get(t);
+        if (chunk && !chunksFor([t], path).has(chunk as ChunkName)) uncovered.push(`${t} in ${path}`);
+      }
+    expect(uncovered).toEqual([]);
   }, 120_000);
 });

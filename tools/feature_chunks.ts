@@ -39,6 +39,13 @@ export function chunkOf(file: string): string | null {
   return parts[0];
 }
 
+/** The chunk a prefab at this path (under the resource root, "prefabs/…") takes its code from. */
+export function prefabChunk(path: string): string | null {
+  const parts = path.replace(/^\/+/, "").split("/");
+  if (parts[0] !== "prefabs" || parts.length < 3) return null;
+  return chunkOf(`${parts.slice(1).join("/")}.ts`);
+}
+
 const SKIP = /(\.test|\.bench|\.d|testing|_fixture)\.ts$/;
 
 function sources(dir: string, out: string[] = []): string[] {
@@ -118,8 +125,59 @@ export async function scanRegistrations(
 
 const HEADER = "// Written by `npm run chunks` from the components each feature registers; do not edit.\n";
 
+/** Every prefab of the resource root, by path ("prefabs/…" without ".json"), with the components it names. */
+export function prefabComponents(assetsRoot: string): Map<string, Set<string>> {
+  const out = new Map<string, Set<string>>();
+  const walk = (dir: string): void => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const full = join(dir, e.name);
+      if (e.isDirectory()) walk(full);
+      else if (e.name.endsWith(".json") && !/\.(anim|skeleton|atlas|icons)\.json$/.test(e.name)) {
+        let root: unknown;
+        try {
+          root = (JSON.parse(readFileSync(full, "utf8")) as { root?: unknown }).root;
+        } catch {
+          continue;
+        }
+        const types = new Set<string>();
+        const visit = (n: unknown): void => {
+          if (!n || typeof n !== "object") return;
+          const node = n as { components?: { type?: unknown }[]; children?: unknown[] };
+          for (const c of node.components ?? []) if (typeof c.type === "string") types.add(c.type);
+          for (const child of node.children ?? []) visit(child);
+        };
+        visit(root);
+        const path = relative(assetsRoot, full)
+          .split(sep)
+          .join("/")
+          .replace(/\.json$/, "");
+        out.set(path, types);
+      }
+    }
+  };
+  walk(join(assetsRoot, "prefabs"));
+  return out;
+}
+
+/**
+ * The names the chunk of a prefab's folder does not cover: a component no prefab names (opened by code)
+ * or one a prefab of another folder names. Every other component comes with its prefab's folder's chunk.
+ */
+export function namedExceptions(scan: ChunkScan, prefabs: Map<string, Set<string>>): Map<string, string> {
+  const out = new Map<string, string>();
+  const named = new Set<string>();
+  for (const [path, types] of prefabs)
+    for (const t of types) {
+      named.add(t);
+      const chunk = scan.names.get(t);
+      if (chunk && chunk !== prefabChunk(path)) out.set(t, chunk);
+    }
+  for (const [name, chunk] of scan.names) if (!named.has(name)) out.set(name, chunk);
+  return out;
+}
+
 /** The files of src/feature_chunks/, by name, as the scan makes them. */
-export function renderChunks(scan: ChunkScan): Map<string, string> {
+export function renderChunks(scan: ChunkScan, exceptions: Map<string, string>): Map<string, string> {
   const out = new Map<string, string>();
   const chunks = [...scan.files.keys()].sort();
   for (const chunk of chunks) {
@@ -127,15 +185,17 @@ export function renderChunks(scan: ChunkScan): Map<string, string> {
     out.set(`${chunk}.ts`, `${HEADER}${lines.join("\n")}\n`);
   }
   const loaders = chunks.map((c) => `  ${c}: () => import("./${c}"),`).join("\n");
-  const names = [...scan.names.entries()]
+  const names = [...exceptions.entries()]
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
     .map(([n, c]) => `  ${JSON.stringify(n)}: ${JSON.stringify(c)},`)
     .join("\n");
   out.set(
     "index.ts",
-    `${HEADER}/** How to fetch each feature's code. */\nexport const chunk_loaders = {\n${loaders}\n} as const;\n\n` +
+    `${HEADER}/** How to fetch each feature's code: a prefab under prefabs/<folder>/ takes the chunk of src/<folder>. */\n` +
+      `export const chunk_loaders = {\n${loaders}\n} as const;\n\n` +
       `export type ChunkName = keyof typeof chunk_loaders;\n\n` +
-      `/** The chunk that registers each component. */\nexport const component_chunks: Readonly<Record<string, ChunkName>> = {\n${names}\n};\n`,
+      `/** The components that chunk rule does not cover: opened by code, or named by another folder's prefab. */\n` +
+      `export const component_chunks: Readonly<Record<string, ChunkName>> = {\n${names}\n};\n`,
   );
   out.set(
     "all.ts",

@@ -41,8 +41,7 @@ export function featureSplit(
   /** What the client page loads before its first frame. */
   const startup = (): Set<string> => (initial ??= closure([...entries].filter(isClientEntry)));
   /** What the other pages (a development build's galleries) load at their start. */
-  const otherPages = (): Set<string> =>
-    (others ??= closure([...entries].filter((e) => !isClientEntry(e))));
+  const otherPages = (): Set<string> => (others ??= closure([...entries].filter((e) => !isClientEntry(e))));
 
   const plugin: Plugin = {
     name: "brax-feature-split",
@@ -79,4 +78,28 @@ export function featureSplit(
   };
 
   return { plugin, chunkName };
+}
+
+/**
+ * For comparing sizes only: the client as one script that carries every feature from the start, the
+ * features' chunk loaders turned into static imports, as the page build was before it was cut.
+ */
+export function eagerFeatures(): Plugin {
+  return {
+    name: "brax-eager-features",
+    apply: "build",
+    enforce: "pre",
+    transform(code, id) {
+      if (!/[\\/]src[\\/]feature_chunks[\\/]index\.ts$/.test(id)) return null;
+      const chunks: string[] = [];
+      const body = code.replace(/\(\) => import\("\.\/([a-z_]+)"\)/g, (_, chunk: string) => {
+        chunks.push(chunk);
+        return `() => Promise.resolve(eager_${chunk})`;
+      });
+      return {
+        code: chunks.map((c) => `import * as eager_${c} from "./${c}";\n`).join("") + body,
+        map: null,
+      };
+    },
+  };
 }

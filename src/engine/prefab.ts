@@ -163,7 +163,7 @@ async function buildPrefab(ctx: LoadContext, json: unknown): Promise<Prefab> {
   if (!isObj(json) || !("root" in json))
     throw new PrefabFormatError(file, "top", 'a prefab needs a "root" node');
   const rootDesc = parseNode(json.root, file, "root");
-  await provideComponents(componentTypes(rootDesc));
+  await provideComponents(componentTypes(rootDesc), ctx.path);
 
   // Every asset the prefab names is loaded first; a missing picture becomes missing art, not a failure.
   const wanted = new Map<string, AssetRef>();
@@ -464,7 +464,7 @@ export async function synthesizePlaceholderPrefab(path: string): Promise<Prefab>
   const root = new Node(name);
   root.setContentSize(DESIGN_WIDTH, DESIGN_HEIGHT);
   const deps: Asset[] = [];
-  await provideComponents([name]);
+  await provideComponents([name], clean);
   const cls = getComponentClass(name);
   if (cls) await fillPlaceholder(root, cls, root, deps, 0, new Set([clean]));
   const prefab = new Prefab(root);

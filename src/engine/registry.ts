@@ -147,14 +147,14 @@ export function registerComponent<T extends Component>(
 
 /**
  * Where component classes that are not loaded yet come from: a build that fetches its screens' code on
- * demand names which component lives in which piece of code, and loads the pieces a prefab needs before
- * the prefab is handed out.
+ * demand knows which piece of code a prefab's path (or a component's name) needs, and loads it before the
+ * prefab is handed out.
  */
 export interface ComponentProvider {
-  /** True when `load` can bring the named component in. */
-  knows(name: string): boolean;
-  /** Settles once every known name among these is registered; a failed fetch rejects. */
-  load(names: readonly string[]): Promise<void>;
+  /** True when `load` can bring in the named component (for the prefab at `path`, where there is one). */
+  knows(name: string, path?: string | null): boolean;
+  /** Settles once the code of these names (for the prefab at `path`) is in; a failed fetch rejects. */
+  load(names: readonly string[], path?: string | null): Promise<void>;
 }
 
 let provider: ComponentProvider | null = null;
@@ -165,18 +165,18 @@ export function setComponentProvider(next: ComponentProvider | null): void {
 }
 
 /** Registered already, or loadable through the provider. */
-export function isComponentKnown(name: string): boolean {
-  return byName.has(name) || (provider?.knows(name) ?? false);
+export function isComponentKnown(name: string, path?: string | null): boolean {
+  return byName.has(name) || (provider?.knows(name, path) ?? false);
 }
 
 /**
- * Registers the provider's pieces for the names not registered yet; names nobody knows are left for the
+ * Brings in the provider's code for the names not registered yet; names nobody knows are left for the
  * caller to report, as before.
  */
-export async function provideComponents(wanted: Iterable<string>): Promise<void> {
+export async function provideComponents(wanted: Iterable<string>, path?: string | null): Promise<void> {
   if (!provider) return;
-  const missing = [...new Set(wanted)].filter((n) => !byName.has(n) && provider!.knows(n));
-  if (missing.length) await provider.load(missing);
+  const missing = [...new Set(wanted)].filter((n) => !byName.has(n) && provider!.knows(n, path));
+  if (missing.length) await provider.load(missing, path);
 }
 
 /** Build tools learn which module registers which name; nothing in the client sets this. */

@@ -5,15 +5,30 @@
  * shortened as it is, it runs the start-up road to the home screen and opens a screen from there without
  * an error.
  */
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 import { build } from "vite";
+import { eagerFeatures } from "../../web/feature_split";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import { ROOT, assert, assertEqual, e2e, openClient } from "./harness";
 
 const MAIN_PACKAGE = 4 * 1024 * 1024;
+// compressed sizes, in thousands of bytes as the bundler reports them
+const FIRST_SCRIPT_BOUND = 200_000;
+const FEATURE_CHUNK_BOUND = 150_000;
+/** The cut build's scripts together against the same client as one script carrying every feature. */
+const CUT_TOTAL_RATIO = 1.05;
+
+const gz = (file: string): number => gzipSync(readFileSync(file)).length;
+
+/** The scripts a page loads before its first frame: its module script and what it preloads. */
+function firstScripts(dir: string): string[] {
+  const html = readFileSync(join(dir, "index.html"), "utf8");
+  return [...html.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+}
 const PICTURE = /\.(png|jpe?g|webp)$/;
 
 function sizes(dir: string): { art: number; scripts: number; maps: number; rest: number } {
@@ -89,6 +104,53 @@ e2e("the production build: its size, its pages, and the start-up road on it", as
       build: { outDir: out, emptyOutDir: true },
     });
     const s = sizes(out);
+
+    // the first load carries the start-up road; each feature's code is a chunk of its own
+    const first = firstScripts(out);
+    const scriptsOut = readdirSync(join(out, "assets"))
+      .filter((f) => f.endsWith(".js"))
+      .map((f) => `assets/${f}`);
+    const firstSize = first.reduce((n, f) => n + gz(join(out, f)), 0);
+    const chunks = scriptsOut.filter((f) => !first.includes(f)).map((f) => [f, gz(join(out, f))] as const);
+    const cutTotal = scriptsOut.reduce((n, f) => n + gz(join(out, f)), 0);
+    const whole = mkdtempSync(join(tmpdir(), "brax-whole-"));
+    let wholeTotal = 0;
+    try {
+      await build({
+        configFile: join(ROOT, "vite.config.ts"),
+        mode: "production",
+        logLevel: "silent",
+        plugins: [eagerFeatures()],
+        build: {
+          outDir: whole,
+          emptyOutDir: true,
+          sourcemap: false,
+          rolldownOptions: { output: { codeSplitting: false } },
+        },
+      });
+      for (const f of readdirSync(join(whole, "assets")).filter((f) => f.endsWith(".js")))
+        wholeTotal += gz(join(whole, "assets", f));
+    } finally {
+      rmSync(whole, { recursive: true, force: true });
+    }
+    const k = (n: number): string => `${(n / 1000).toFixed(1)} kB`;
+    const heaviest = [...chunks].sort((a, b) => b[1] - a[1])[0];
+    console.log(
+      `# compressed: first load ${k(firstSize)} (${first.join(", ")}); ${chunks.length} feature chunks, ` +
+        `the heaviest ${heaviest ? `${heaviest[0]} ${k(heaviest[1])}` : "none"}; all scripts ${k(cutTotal)}, ` +
+        `${(cutTotal / wholeTotal).toFixed(3)} of the client as one script (${k(wholeTotal)})`,
+    );
+    assert(
+      firstSize <= FIRST_SCRIPT_BOUND,
+      `the first load is ${k(firstSize)}, over ${k(FIRST_SCRIPT_BOUND)}`,
+    );
+    assert(chunks.length >= 10, `the features come in ${chunks.length} chunks`);
+    for (const [f, n] of chunks)
+      assert(n <= FEATURE_CHUNK_BOUND, `the chunk ${f} is ${k(n)}, over ${k(FEATURE_CHUNK_BOUND)}`);
+    assert(
+      cutTotal <= CUT_TOTAL_RATIO * wholeTotal,
+      `the cut scripts are ${k(cutTotal)}, more than ${CUT_TOTAL_RATIO} of one script's ${k(wholeTotal)}`,
+    );
     const withoutArt = s.scripts + s.maps + s.rest;
     const shipped = s.scripts + s.rest;
     const kb = (n: number): string => `${Math.round(n / 1024)} kB`;
@@ -109,10 +171,14 @@ e2e("the production build: its size, its pages, and the start-up road on it", as
     // what weighs what: the heaviest folders of the page script, by its source map
     for (const f of readdirSync(join(out, "assets")).filter((f) => f.endsWith(".js"))) {
       const script = readFileSync(join(out, "assets", f), "utf8");
-      const weights = weightsByFolder(script, readFileSync(join(out, "assets", `${f}.map`), "utf8"));
+      const map = join(out, "assets", `${f}.map`);
+      // the bundler's own runtime helpers come from no source
+      if (!existsSync(map) && f.startsWith("rolldown-runtime-")) continue;
+      const weights = weightsByFolder(script, readFileSync(map, "utf8"));
       const attributed = [...weights.values()].reduce((a, b) => a + b, 0);
       assert(
-        Math.abs(attributed - Buffer.byteLength(script)) < Buffer.byteLength(script) / 50,
+        // a small chunk's import line is the bundler's and mapped to no source
+        Math.abs(attributed - Buffer.byteLength(script)) < Math.max(Buffer.byteLength(script) / 50, 200),
         `the source map accounts for ${attributed} of the script's ${Buffer.byteLength(script)} bytes`,
       );
       const heaviest = [...weights].sort((a, b) => b[1] - a[1]).slice(0, 16);

@@ -146,7 +146,7 @@ export class welfare_btn_cell extends Component implements PropertyValues<typeof
     }
     const path = String(row("activity_interfaces", this.activity_type)?.interface_path ?? "");
     const script = path.slice(path.lastIndexOf("/") + 1);
-    if (!path || !isComponentKnown(script)) {
+    if (!path || !isComponentKnown(script, path)) {
       logError(`welfare_btn_cell: activity ${this.activity_type} has no known tab ("${path}")`);
       return;
     }

@@ -4,6 +4,8 @@ import { director } from "../../engine/director";
 import { resources } from "../../engine/resources";
 import { setDevMode } from "../../engine/sys";
 import { collectErrors } from "../../engine/testing";
+import { BasicScreen } from "../components/basic_screen";
+import { getComponentClass, registerComponent, setComponentProvider } from "../../engine/registry";
 import { DOWNLOAD_TRIES, _notification } from "./view";
 import { chat_scrollview, settle, stage, test_dialog } from "./view_fixture";
 
@@ -236,6 +238,31 @@ describe("the busy indicator and the opener lock", () => {
     expect(s.heard).toEqual(["resource_downlaodend"]);
     expect(s.view._lock_window_open).toBe(false);
     expect(errors.mock.calls.some((c) => String(c[0]).includes(DIALOG))).toBe(true);
+  });
+
+  it("a prefab whose component's code is fetched on demand opens once the code arrives, a failed fetch tried again", async () => {
+    let fetches = 0;
+    class late_panel extends BasicScreen {}
+    setComponentProvider({
+      knows: (name) => name === "late_panel",
+      async load() {
+        fetches++;
+        // the first fetch fails as a dropped connection would
+        if (fetches === 1) throw new Error("chunk fetch failed");
+        if (!getComponentClass("late_panel")) registerComponent("late_panel", late_panel);
+      },
+    });
+    try {
+      s.view.load("prefabs/test/late_panel");
+      for (let t = 0; t < 50 && !s.view.find("late_panel"); t++) {
+        director.tick(0.1);
+        await settle();
+      }
+      expect(fetches).toBe(2);
+      expect(s.view.find("late_panel")).toBeInstanceOf(late_panel);
+    } finally {
+      setComponentProvider(null);
+    }
   });
 
   it("in a production build a missing prefab is dropped at once with a log: the overlay and queue go on", async () => {

@@ -323,9 +323,9 @@ export class View {
 
     const reuse = unique === 1 ? this.find(name) : another_name ? this.find(another_name) : null;
     if (record.script && !getComponentClass(record.script)) {
-      if (isComponentKnown(record.script)) {
+      if (isComponentKnown(record.script, prefab.path)) {
         // its code is fetched first; the screen opens as it would have
-        provideComponents([record.script]).then(
+        provideComponents([record.script], prefab.path).then(
           () => this.draw(prefab, args, invoke, data, uniqueness, group_name, another_name, complete),
           (error: unknown) =>
             logError(`view: the code of "${record.script}" for "${name}" did not load`, error),
@@ -635,8 +635,8 @@ export class View {
 
   private openNow(prefab: Prefab, record: OpenRecord, overlay: Node | null): void {
     if (record.class_name && !getComponentClass(record.class_name)) {
-      if (isComponentKnown(record.class_name)) {
-        provideComponents([record.class_name]).then(
+      if (isComponentKnown(record.class_name, record.prefab)) {
+        provideComponents([record.class_name], record.prefab).then(
           () => this.openNow(prefab, record, overlay),
           (error: unknown) => {
             logError(`view: the code of "${record.class_name}" for "${record.prefab}" did not load`, error);
