@@ -292,10 +292,11 @@ describe("merge", () => {
   it("runs add callbacks once the whole reply is merged, before the change callbacks and named events", () => {
     const seen: unknown[] = [];
     const { protocol, db, bus } = setup({ ships: {}, user_info: { lv: 1 } });
-    db.listener = {
-      ships: { ___ctadd: (_c, key) => seen.push(["add", key, (db.user_info as { lv: number }).lv]) },
-      user_info: { ___ctchange: (_p, _n, _r, m) => seen.push(["change", m]) },
+    const ships: ListenerNode = {
+      ___ctadd: (_c, key) => seen.push(["add", key, (db.user_info as { lv: number }).lv]),
     };
+    const user_info: ListenerNode = { ___ctchange: (_p, _n, _r, m) => seen.push(["change", m]) };
+    db.listener = { ships, user_info };
     bus.on("done", () => seen.push(["event"]));
     protocol.unpack('{"ships":{"7":{"id":7}},"user_info":{"lv":2},"event":"done"}');
     expect(seen).toEqual([["add", "7", 2], ["change", "lv"], ["event"]]);
