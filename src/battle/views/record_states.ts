@@ -3,6 +3,7 @@
  * it lives), walked in the order the stage plays them; for checking a play-out against its records.
  */
 import type { fight_info } from "../logic/records";
+import { round_with_lists } from "./round_lists";
 
 export interface fighter_state {
   hp: number;
@@ -45,7 +46,8 @@ export function final_states(fi: fight_info): Map<string, fighter_state> {
   };
   for (const w of fi.fight_datas) {
     see(w.fight_attack_info.scene_buff_infos ?? []);
-    for (const round of w.fight_attack_info.fight_round_infos) {
+    for (const listed of w.fight_attack_info.fight_round_infos) {
+      const round = round_with_lists(listed);
       see(round.round_buff_info.before_round.buff_effects);
       for (const a of round.attack_infos) {
         see(a.attack_buff_info.before_attack.buff_effects);
