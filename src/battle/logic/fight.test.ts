@@ -191,6 +191,18 @@ describe("refusing records that cannot be fought", () => {
       },
       /does not hold two camps/,
     ],
+    [
+      "a record the server computed whose camp's super skills are not a list",
+      () => {
+        const fi = good();
+        (
+          fi.fight_datas[0].fight_init_infos[0] as { super_skill_member_infos: unknown }
+        ).super_skill_member_infos = 5;
+        (fi.fight_datas[0].fight_attack_info as { fight_round_infos: unknown[] }).fight_round_infos = [{}];
+        return fi;
+      },
+      /wave 0 camp 0 super_skill_member_infos is not a list/,
+    ],
     ...(
       [
         ["a round that is not a record", [7], /wave 0 round 0 is not a record/],

@@ -27,15 +27,44 @@ export function check_fight_record(value: unknown): record_check {
   else
     waves.forEach((wave, w) => {
       if (!is_record(wave)) return errors.push(`wave ${w} is not a record`);
+      check_camps(errors, `wave ${w}`, wave.fight_init_infos);
       const attack = wave.fight_attack_info;
       if (!is_record(attack)) return errors.push(`wave ${w} has no fight_attack_info`);
       if (!Array.isArray(attack.fight_round_infos)) errors.push(`wave ${w} has no fight_round_infos list`);
-      else attack.fight_round_infos.forEach((round, r) => check_round(errors, `wave ${w} round ${r}`, round));
+      else
+        for (let r = 0; r < attack.fight_round_infos.length; r++)
+          check_round(errors, `wave ${w} round ${r}`, attack.fight_round_infos[r]);
       if (attack.scene_buff_infos !== undefined && !Array.isArray(attack.scene_buff_infos))
         errors.push(`wave ${w} scene_buff_infos is not a list`);
       else check_list_of_records(errors, `wave ${w} scene_buff_infos`, attack.scene_buff_infos);
     });
   return errors.length > 0 ? { ok: false, errors } : { ok: true, fight_info: value as unknown as fight_info };
+}
+
+/** The start records the stage stands its fighters from; how many camps a computed fight needs is checked later. */
+function check_camps(errors: string[], where: string, camps: unknown): void {
+  if (camps === undefined || camps === null) return;
+  if (!Array.isArray(camps)) {
+    errors.push(`${where} fight_init_infos is not a list`);
+    return;
+  }
+  for (let c = 0; c < camps.length; c++) {
+    const camp: unknown = camps[c];
+    if (!is_record(camp)) {
+      errors.push(`${where} camp ${c} start record is not a record`);
+      continue;
+    }
+    const members = camp.fight_member_infos;
+    if (!is_record(members)) errors.push(`${where} camp ${c} has no fight_member_infos`);
+    else
+      for (const [key, member] of Object.entries(members))
+        if (!is_record(member)) errors.push(`${where} camp ${c} position ${key} is not a record`);
+    check_list_of_records(
+      errors,
+      `${where} camp ${c} super_skill_member_infos`,
+      camp.super_skill_member_infos,
+    );
+  }
 }
 
 /** A missing list reads as empty; anything else that is not a list of records is refused. */
@@ -83,7 +112,7 @@ function check_round(errors: string[], where: string, round: unknown): void {
     errors.push(`${where} attack_infos is not a list`);
     return;
   }
-  attacks.forEach((a, i) => check_attack(errors, `${where} attack ${i}`, a));
+  for (let i = 0; i < attacks.length; i++) check_attack(errors, `${where} attack ${i}`, attacks[i]);
 }
 
 function check_attack(errors: string[], where: string, a: unknown): void {
@@ -95,7 +124,11 @@ function check_attack(errors: string[], where: string, a: unknown): void {
   if (a.skill_mould_id !== undefined && !is_number(a.skill_mould_id))
     errors.push(`${where} skill_mould_id is not a number`);
   const positions = a.member_positions;
-  if (positions !== undefined && positions !== null && !(Array.isArray(positions) && positions.every(is_number)))
+  if (
+    positions !== undefined &&
+    positions !== null &&
+    !(Array.isArray(positions) && positions.every(is_number))
+  )
     errors.push(`${where} member_positions is not a list of numbers`);
   check_phases(errors, `${where} attack_buff_info`, a.attack_buff_info, ["before_attack", "after_attack"]);
   const camps = a.by_attack_infos;

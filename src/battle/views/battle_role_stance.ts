@@ -159,7 +159,7 @@ export class battle_role_stance extends Component implements PropertyValues<type
   // ---- fighters -----------------------------------------------------------------------------------
 
   createTeamInfo(): void {
-    this.wave.fight_init_infos.forEach((init, camp) => {
+    (this.wave.fight_init_infos ?? []).forEach((init, camp) => {
       for (const [key, member] of Object.entries(init.fight_member_infos))
         this.createRole(camp, parseInt(key, 10), member);
       // Super-skill records name position 9, which no start record fills: a caster without a figure
@@ -202,7 +202,7 @@ export class battle_role_stance extends Component implements PropertyValues<type
     const wave = this.wave;
     wave.fight_attack_info.current_round = 0;
     this.machine.start();
-    emit("battle_ui_update_draw_super_skill_progress", wave.fight_init_infos[0]?.super_skill_power ?? 0);
+    emit("battle_ui_update_draw_super_skill_progress", wave.fight_init_infos?.[0]?.super_skill_power ?? 0);
     this.drawBuffInfluences(wave.fight_attack_info.scene_buff_infos ?? []);
     this.checkNextRoundBattle();
   }
@@ -416,7 +416,7 @@ export class battle_role_stance extends Component implements PropertyValues<type
 
   battleSpeed(): void {
     const speed = battle_speed();
-    this.wave.fight_init_infos.forEach((init) => {
+    (this.wave.fight_init_infos ?? []).forEach((init) => {
       for (const member of Object.values(init.fight_member_infos))
         this.roleAt(member.member_tag, member.member_postion)?.speed(speed);
     });

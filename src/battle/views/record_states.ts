@@ -19,7 +19,7 @@ export function final_states(fi: fight_info): Map<string, fighter_state> {
   const out = new Map<string, fighter_state>();
   const max = new Map<string, number>();
   const wave = fi.fight_datas[0];
-  for (const init of wave.fight_init_infos)
+  for (const init of wave.fight_init_infos ?? [])
     for (const m of Object.values(init.fight_member_infos)) {
       out.set(`${m.member_tag}:${m.member_postion}`, { hp: m.current_hp, alive: m.current_hp > 0 });
       max.set(`${m.member_tag}:${m.member_postion}`, m.max_hp);

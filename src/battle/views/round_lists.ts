@@ -27,7 +27,10 @@ function attack(a: loose<attack_info>): void {
   a.by_attack_infos ??= [];
   for (const camp of a.by_attack_infos) targets(camp);
   const phases = (a.attack_buff_info ?? {}) as loose<attack_info["attack_buff_info"]>;
-  a.attack_buff_info = { before_attack: phase(phases.before_attack), after_attack: phase(phases.after_attack) };
+  a.attack_buff_info = {
+    before_attack: phase(phases.before_attack),
+    after_attack: phase(phases.after_attack),
+  };
 }
 
 /** Fills the round's missing lists with empty ones and hands it back. */

@@ -220,6 +220,17 @@ describe("the stance's loop", () => {
     expect([hp(s, 1, 1), hp(s, 1, 2), s.count("battle_ui_battle_over")]).toEqual([900, 950, 1]);
   });
 
+  it("plays a record without start records to its end, with no fighters on the field", async () => {
+    quiet();
+    const fi = mini_fight([round([attack(0, 1, 1101, [entry(1, 1, [rec(1, 1, 1, 100, 900)])])])]);
+    delete (fi.fight_datas[0] as unknown as Record<string, unknown>).fight_init_infos;
+    const s = battle_stage(fi);
+    await s.open();
+    s.start();
+    await s.run(60);
+    expect(s.count("battle_ui_battle_over")).toBe(1);
+  });
+
   it("draws both phases of a round without attacks and begins the next", async () => {
     quiet();
     const fi = mini_fight([
