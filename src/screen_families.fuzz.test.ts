@@ -140,8 +140,10 @@ function observe(): void {
   stop_observing = observeSwallowedErrors((error) => escaped.push(error));
 }
 
-/** What every mutated case must hold once its screens have drawn. */
-/** `open`: the family's screens, the one beneath first when the family's own may refuse to open. */
+/**
+ * What every mutated case must hold once its screens have drawn. `open`: the family's screens, first the
+ * one that must be there (the screen beneath, when the family's own may decline to open).
+ */
 function expect_sound(screen_layer: Node, open: (Component | null)[], seed: number): void {
   expect(escaped.map(String), `seed ${seed}: nothing escapes`).toEqual([]);
   const negative = shown_texts(screen_layer).filter((t) => NEGATIVE_COUNT.test(t));
@@ -298,15 +300,15 @@ describe.each(SEEDS)("mutated records, seed %i", (seed) => {
       round([attack(0, 2, 1101, [entry(1, 2, [rec(1, 2, 1, 100, 800)])])]),
     ]);
     const fi = mutated(sample, next) as fight_info;
-    const verdict = check_fight_record(fi);
-    if (!verdict.ok) {
-      // the loading screen refuses it with its toast and closes the battle
-      expect(verdict.errors.length).toBeGreaterThan(0);
-      return;
-    }
     quiet_console();
     observe();
     const s = battle_stage(fi);
+    // the loading screen's road: a refused record names why, and the loading screen toasts it and closes
+    if (!fight.init()) {
+      expect(fight._error).toMatch(/\S/);
+      expect(check_fight_record(fi).ok).toBe(false);
+      return;
+    }
     await s.open();
     s.start();
     await s.run(60);
