@@ -179,15 +179,17 @@ describe("resources", () => {
     ["a picture", "images/bg/bg_1", SpriteFrame, "prefabs/a"],
     ["an atlas", "images/icon/props/props", SpriteAtlas, "prefabs/c"],
   ])(
-    "%s loaded directly outlives the release of a prefab naming it, and goes with its own release",
+    "%s loaded directly outlives the release of a prefab naming it, and goes with the release of its last load",
     async (_case, path, kind, prefab) => {
       const direct = (await load<SpriteFrame | SpriteAtlas>(path, kind)).asset!;
       await load<Prefab>(prefab, Prefab);
       expect(resources.release(prefab, Prefab)).toBe(true);
       expect(direct.isValid).toBe(true);
       expect(resources.get(path, kind)).toBe(direct);
-      // Loading it again by path adds no second hold: one release frees it.
+      // A second load by path (another screen) holds it too: the first release leaves that screen's art alive.
       await load(path, kind);
+      expect(resources.release(path, kind)).toBe(false);
+      expect(direct.isValid).toBe(true);
       expect(resources.release(path, kind)).toBe(true);
       expect(direct.isValid).toBe(false);
       expect(resources.get(path, kind)).toBeNull();

@@ -110,8 +110,8 @@ export class Resources {
   private readonly loaders = new Map<string, { kind: AssetClass; loader: AssetLoader<Asset> }>();
   private readonly cache = new Map<string, Asset>();
   private readonly pending = new Map<string, Promise<Asset>>();
-  /** Assets a caller loaded by path: each holds one count until released by path or freed with its texture. */
-  private readonly direct = new WeakSet<Asset>();
+  /** How many loads by path hold each asset: every load holds one count until one release by path lets it go. */
+  private readonly direct = new WeakMap<Asset, number>();
   private active = 0;
   private readonly waiting: (() => void)[] = [];
   private idleWaiters: (() => void)[] = [];
@@ -285,18 +285,29 @@ export class Resources {
 
   /**
    * A direct load holds what it got, so the release of a prefab that also named it (the cascade through
-   * its holds) cannot free an asset a caller is still drawing.
+   * its holds) cannot free an asset a caller is still drawing. Each load holds once: two screens loading one
+   * path each release it, and the first release leaves the other's art alive.
    */
   private holdDirect(asset: Asset): void {
-    if (this.direct.has(asset) || !asset.isValid) return;
-    this.direct.add(asset);
+    if (!asset.isValid) return;
+    this.direct.set(asset, (this.direct.get(asset) ?? 0) + 1);
     asset.addRef();
   }
 
-  /** Lets go of a direct load's count, without freeing anything. */
+  /** Lets go of one direct load's count, without freeing anything. */
   private dropDirect(asset: Asset): void {
-    if (!this.direct.delete(asset)) return;
+    const held = this.direct.get(asset) ?? 0;
+    if (held === 0) return;
+    if (held === 1) this.direct.delete(asset);
+    else this.direct.set(asset, held - 1);
     asset.decRef(false);
+  }
+
+  /** An asset going for good takes every direct hold with it. */
+  private dropAllDirect(asset: Asset): void {
+    const held = this.direct.get(asset) ?? 0;
+    this.direct.delete(asset);
+    for (let i = 0; i < held; i++) asset.decRef(false);
   }
 
   private fetch(path: string, kind: AssetClass): Promise<Asset> {
@@ -484,7 +495,7 @@ export class Resources {
   releaseAsset(asset: Asset, force = false): boolean {
     if (!asset._valid) return false;
     if (!force && asset._refCount > 0) return false;
-    this.dropDirect(asset);
+    this.dropAllDirect(asset);
     for (const [k, a] of this.cache) if (a === asset) this.cache.delete(k);
     asset._valid = false;
     const deps = asset._deps;

@@ -375,14 +375,23 @@ describe("the detail window", () => {
     expect([find("info_view"), find("hero_backpack")]).toEqual([null, null]);
   });
 
-  it("opened without a hero record it logs and closes, leaving no empty window", async () => {
+  it.each([
+    [
+      "without a hero record",
+      () => ({ mould_id: 1001 }),
+      "info_view: opened for hero 1001 without a hero record",
+    ],
+    [
+      "for a hero of a mould no table knows",
+      () => ({ mould_id: 9999, ship_info: { ...ship(1), mould_id: 9999 } }),
+      "info_view: opened for hero 9999, which no ship_moulds row describes",
+    ],
+  ])("opened %s it logs and closes, leaving no empty window", async (_case, params, logged) => {
     await open_warehouse();
-    await s.show(INFO_VIEW, { mould_id: 1001 });
+    await s.show(INFO_VIEW, params());
     await s.settle(2);
     expect(find("info_view")).toBeNull();
-    expect(console.error).toHaveBeenCalledWith(
-      expect.stringContaining("info_view: opened for hero 1001 without a hero record"),
-    );
+    expect(console.error).toHaveBeenCalledWith(expect.stringContaining(logged));
     expect(find("hero_backpack")!.node.active).toBe(true);
   });
 
@@ -522,15 +531,19 @@ describe("the handbook page", () => {
     ]);
   });
 
-  it("from an item that grants no hero it draws nothing, logs, and keeps its way out", async () => {
-    const page = await s.show<book_info_message>(BOOK, {
-      data_source: { _prop_info: { id: 1, mould_id: 40, prop_mould: tables().prop_moulds["40"] } },
-    });
-    expect(page._ship_handbook).toBeNull();
-    expect(console.error).toHaveBeenCalledWith(expect.stringContaining("book_info_message: no handbook row"));
-    expect(page.ui_box!.active).toBe(false);
-    page.onclick_close_btn();
+  it.each([
+    [
+      "an item that grants no hero",
+      () => ({ _prop_info: { id: 1, mould_id: 40, prop_mould: tables().prop_moulds["40"] } }),
+      "item grants no hero",
+    ],
+    ["no hero at all", () => ({}), "no hero given"],
+  ])("from %s it draws nothing, logs and closes", async (_case, source, logged) => {
+    await s.show<book_info_message>(BOOK, { data_source: source() });
     await s.settle(2);
+    expect(console.error).toHaveBeenCalledWith(
+      expect.stringContaining(`book_info_message: no handbook row to show (${logged})`),
+    );
     expect(find("book_info_message")).toBeNull();
   });
 

@@ -85,7 +85,8 @@ export class battle_ui_boss_cell extends Component implements PropertyValues<typ
 
   override onLoad(): void {
     const fi = current_fight();
-    const members = fi?.fight_datas[whole(fi.fight_number, 0)]?.fight_init_infos[1]?.fight_member_infos ?? {};
+    const members =
+      fi?.fight_datas[whole(fi.fight_number, 0)]?.fight_init_infos?.[1]?.fight_member_infos ?? {};
     const cache = battle_cache();
     const flags = Array.isArray(cache.battle_is_bosss) ? (cache.battle_is_bosss as number[]) : [];
     const counts = Array.isArray(cache.battle_hp_nums) ? (cache.battle_hp_nums as number[]) : [];

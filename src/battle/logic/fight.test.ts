@@ -191,6 +191,69 @@ describe("refusing records that cannot be fought", () => {
       },
       /does not hold two camps/,
     ],
+    [
+      "a record the server computed whose camp's super skills are not a list",
+      () => {
+        const fi = good();
+        (
+          fi.fight_datas[0].fight_init_infos[0] as { super_skill_member_infos: unknown }
+        ).super_skill_member_infos = 5;
+        (fi.fight_datas[0].fight_attack_info as { fight_round_infos: unknown[] }).fight_round_infos = [{}];
+        return fi;
+      },
+      /wave 0 camp 0 super_skill_member_infos is not a list/,
+    ],
+    ...(
+      [
+        ["a round that is not a record", [7], /wave 0 round 0 is not a record/],
+        ["an attack list that is not a list", [{ attack_infos: 5 }], /round 0 attack_infos is not a list/],
+        ["round phases that are not a record", [{ round_buff_info: 3 }], /round_buff_info is not a record/],
+        [
+          "a phase list that is not a list",
+          [{ round_buff_info: { before_round: { buff_effects: {} } } }],
+          /before_round buff_effects is not a list/,
+        ],
+        ["an attack that is not a record", [{ attack_infos: [null] }], /attack 0 is not a record/],
+        [
+          "casters that are not numbers",
+          [{ attack_infos: [{ member_tag: 0, member_positions: ["a"] }] }],
+          /member_positions is not a list of numbers/,
+        ],
+        [
+          "targets that are not a list",
+          [{ attack_infos: [{ member_tag: 0, by_attack_infos: {} }] }],
+          /by_attack_infos is not a list/,
+        ],
+        [
+          "a target's sections that are not a list",
+          [
+            {
+              attack_infos: [
+                {
+                  member_tag: 0,
+                  by_attack_infos: [
+                    {
+                      by_attack_position_infos: {
+                        "1": { member_tag: 1, member_position: 1, skill_influence_infoss: 7 },
+                      },
+                    },
+                  ],
+                },
+              ],
+            },
+          ],
+          /position 1 skill_influence_infoss is not a list/,
+        ],
+      ] as [string, unknown[], RegExp][]
+    ).map(([name, rounds, reason]): [string, () => unknown, RegExp] => [
+      `a record the server computed with ${name}`,
+      () => {
+        const fi = good();
+        (fi.fight_datas[0].fight_attack_info as { fight_round_infos: unknown[] }).fight_round_infos = rounds;
+        return fi;
+      },
+      reason,
+    ]),
   ])("refuses %s with a clear reason and does nothing after", (_name, make, reason) => {
     const { f, errors } = engine(make(), tables_of(rows()));
     expect(f.init()).toBe(false);
@@ -201,6 +264,17 @@ describe("refusing records that cannot be fought", () => {
     f.round();
     f.next();
     expect(f._fight_round_infos).toEqual([]);
+  });
+
+  it("takes a record the server computed whose rounds leave their lists out, which the play-out reads as empty", () => {
+    const fi = good();
+    (fi.fight_datas[0].fight_attack_info as { fight_round_infos: unknown[] }).fight_round_infos = [
+      {},
+      { attack_infos: [{ member_tag: 0, by_attack_infos: [{}] }] },
+    ];
+    const { f } = engine(fi, tables_of(rows()));
+    expect(f.init()).toBe(true);
+    expect(f._error).toBe("");
   });
 
   it("leaves the record untouched while checking it", () => {

@@ -27,13 +27,136 @@ export function check_fight_record(value: unknown): record_check {
   else
     waves.forEach((wave, w) => {
       if (!is_record(wave)) return errors.push(`wave ${w} is not a record`);
+      check_camps(errors, `wave ${w}`, wave.fight_init_infos);
       const attack = wave.fight_attack_info;
       if (!is_record(attack)) return errors.push(`wave ${w} has no fight_attack_info`);
       if (!Array.isArray(attack.fight_round_infos)) errors.push(`wave ${w} has no fight_round_infos list`);
+      else
+        for (let r = 0; r < attack.fight_round_infos.length; r++)
+          check_round(errors, `wave ${w} round ${r}`, attack.fight_round_infos[r]);
       if (attack.scene_buff_infos !== undefined && !Array.isArray(attack.scene_buff_infos))
         errors.push(`wave ${w} scene_buff_infos is not a list`);
+      else check_list_of_records(errors, `wave ${w} scene_buff_infos`, attack.scene_buff_infos);
     });
   return errors.length > 0 ? { ok: false, errors } : { ok: true, fight_info: value as unknown as fight_info };
+}
+
+/** The start records the stage stands its fighters from; how many camps a computed fight needs is checked later. */
+function check_camps(errors: string[], where: string, camps: unknown): void {
+  if (camps === undefined || camps === null) return;
+  if (!Array.isArray(camps)) {
+    errors.push(`${where} fight_init_infos is not a list`);
+    return;
+  }
+  for (let c = 0; c < camps.length; c++) {
+    const camp: unknown = camps[c];
+    if (!is_record(camp)) {
+      errors.push(`${where} camp ${c} start record is not a record`);
+      continue;
+    }
+    const members = camp.fight_member_infos;
+    if (!is_record(members)) errors.push(`${where} camp ${c} has no fight_member_infos`);
+    else
+      for (const [key, member] of Object.entries(members))
+        if (!is_record(member)) errors.push(`${where} camp ${c} position ${key} is not a record`);
+    check_list_of_records(
+      errors,
+      `${where} camp ${c} super_skill_member_infos`,
+      camp.super_skill_member_infos,
+    );
+  }
+}
+
+/** A missing list reads as empty; anything else that is not a list of records is refused. */
+function check_list_of_records(errors: string[], where: string, value: unknown): void {
+  if (value === undefined || value === null) return;
+  if (!Array.isArray(value)) {
+    errors.push(`${where} is not a list`);
+    return;
+  }
+  value.forEach((item, i) => {
+    if (!is_record(item)) errors.push(`${where} ${i} is not a record`);
+  });
+}
+
+/** A phase record (buffs removed, effects made); a missing one or missing list reads as empty. */
+function check_phase(errors: string[], where: string, value: unknown): void {
+  if (value === undefined || value === null) return;
+  if (!is_record(value)) {
+    errors.push(`${where} is not a record`);
+    return;
+  }
+  check_list_of_records(errors, `${where} remove_buffs`, value.remove_buffs);
+  check_list_of_records(errors, `${where} buff_effects`, value.buff_effects);
+}
+
+function check_phases(errors: string[], where: string, value: unknown, names: readonly string[]): void {
+  if (value === undefined || value === null) return;
+  if (!is_record(value)) {
+    errors.push(`${where} is not a record`);
+    return;
+  }
+  for (const name of names) check_phase(errors, `${where} ${name}`, value[name]);
+}
+
+/** What the play-out reads of a round: its phases and its attacks, each attack's casters and targets. */
+function check_round(errors: string[], where: string, round: unknown): void {
+  if (!is_record(round)) {
+    errors.push(`${where} is not a record`);
+    return;
+  }
+  check_phases(errors, `${where} round_buff_info`, round.round_buff_info, ["before_round", "after_round"]);
+  const attacks = round.attack_infos;
+  if (attacks === undefined || attacks === null) return;
+  if (!Array.isArray(attacks)) {
+    errors.push(`${where} attack_infos is not a list`);
+    return;
+  }
+  for (let i = 0; i < attacks.length; i++) check_attack(errors, `${where} attack ${i}`, attacks[i]);
+}
+
+function check_attack(errors: string[], where: string, a: unknown): void {
+  if (!is_record(a)) {
+    errors.push(`${where} is not a record`);
+    return;
+  }
+  if (!is_number(a.member_tag)) errors.push(`${where} member_tag is not a number`);
+  if (a.skill_mould_id !== undefined && !is_number(a.skill_mould_id))
+    errors.push(`${where} skill_mould_id is not a number`);
+  const positions = a.member_positions;
+  if (
+    positions !== undefined &&
+    positions !== null &&
+    !(Array.isArray(positions) && positions.every(is_number))
+  )
+    errors.push(`${where} member_positions is not a list of numbers`);
+  check_phases(errors, `${where} attack_buff_info`, a.attack_buff_info, ["before_attack", "after_attack"]);
+  const camps = a.by_attack_infos;
+  if (camps === undefined || camps === null) return;
+  if (!Array.isArray(camps)) {
+    errors.push(`${where} by_attack_infos is not a list`);
+    return;
+  }
+  camps.forEach((camp, c) => {
+    const at = `${where} targets of camp ${c}`;
+    if (!is_record(camp)) return errors.push(`${at} is not a record`);
+    const entries = camp.by_attack_position_infos;
+    if (entries === undefined || entries === null) return;
+    if (!is_record(entries)) return errors.push(`${at} by_attack_position_infos is not a record`);
+    for (const [key, entry] of Object.entries(entries)) {
+      const e = `${at} position ${key}`;
+      if (!is_record(entry)) {
+        errors.push(`${e} is not a record`);
+        continue;
+      }
+      if (!is_number(entry.member_tag) || !is_number(entry.member_position))
+        errors.push(`${e} names no member_tag and member_position`);
+      const sections = entry.skill_influence_infoss;
+      if (sections === undefined || sections === null) continue;
+      if (!Array.isArray(sections)) errors.push(`${e} skill_influence_infoss is not a list`);
+      else sections.forEach((section, k) => check_list_of_records(errors, `${e} section ${k}`, section));
+    }
+  });
 }
 
 function check_member(errors: string[], where: string, member: unknown): void {

@@ -129,6 +129,14 @@ describe("a battle that cannot start", () => {
   it.each([
     ["the engine refuses the record", (fi: fight_info) => (fi.fight_datas[0].fight_init_infos = [])],
     [
+      "a round record the play-out cannot read",
+      (fi: fight_info) => {
+        (fi.fight_datas[0].fight_attack_info as { fight_round_infos: unknown[] }).fight_round_infos = [
+          { attack_infos: [{ member_tag: 0, member_positions: [1], by_attack_infos: 5 }] },
+        ];
+      },
+    ],
+    [
       "the art does not load",
       () => {
         const ships = (brax.res as unknown as Record<string, Record<string, Record<string, unknown>>>)

@@ -30,6 +30,7 @@ import type {
 } from "../logic/records";
 import * as attack from "./stance_attack";
 import * as influence from "./stance_influence";
+import { round_with_lists } from "./round_lists";
 
 /** What the stance uses of the battle engine. */
 export interface stance_machine {
@@ -158,7 +159,7 @@ export class battle_role_stance extends Component implements PropertyValues<type
   // ---- fighters -----------------------------------------------------------------------------------
 
   createTeamInfo(): void {
-    this.wave.fight_init_infos.forEach((init, camp) => {
+    (this.wave.fight_init_infos ?? []).forEach((init, camp) => {
       for (const [key, member] of Object.entries(init.fight_member_infos))
         this.createRole(camp, parseInt(key, 10), member);
       // Super-skill records name position 9, which no start record fills: a caster without a figure
@@ -201,7 +202,7 @@ export class battle_role_stance extends Component implements PropertyValues<type
     const wave = this.wave;
     wave.fight_attack_info.current_round = 0;
     this.machine.start();
-    emit("battle_ui_update_draw_super_skill_progress", wave.fight_init_infos[0]?.super_skill_power ?? 0);
+    emit("battle_ui_update_draw_super_skill_progress", wave.fight_init_infos?.[0]?.super_skill_power ?? 0);
     this.drawBuffInfluences(wave.fight_attack_info.scene_buff_infos ?? []);
     this.checkNextRoundBattle();
   }
@@ -228,7 +229,7 @@ export class battle_role_stance extends Component implements PropertyValues<type
     emit("battle_ui_update_draw_round_info");
     const attack_info = this.wave.fight_attack_info;
     const current = attack_info.current_round ?? 0;
-    const round = attack_info.fight_round_infos[current];
+    const round = round_with_lists(attack_info.fight_round_infos[current]);
     round.attack_index = 0;
     round.round_count = current;
     this.drawRoleBuffInfluence(round, null, null, round.round_buff_info.before_round, 0);
@@ -274,6 +275,12 @@ export class battle_role_stance extends Component implements PropertyValues<type
     if (record.member_tag === 0 && skill?.skill_type === 5) {
       if (this.machine._break) emit("battle_ui_super_skill_attack");
       emit("battle_ui_unlock_super");
+    }
+    if (record.member_positions.length === 0) {
+      // Nobody acts in it: its records show at once and the fight goes on, rather than after the watchdog.
+      this.drawRoleBuffInfluence(round, record, null, record.attack_buff_info.before_attack, 0);
+      this.attackOver(round, record, null, 0);
+      return;
     }
     const watchdog = ATTACK_WATCHDOG_SECONDS / battle_speed();
     this.scheduleOnce(() => this.watchdog(flight), watchdog);
@@ -409,7 +416,7 @@ export class battle_role_stance extends Component implements PropertyValues<type
 
   battleSpeed(): void {
     const speed = battle_speed();
-    this.wave.fight_init_infos.forEach((init) => {
+    (this.wave.fight_init_infos ?? []).forEach((init) => {
       for (const member of Object.values(init.fight_member_infos))
         this.roleAt(member.member_tag, member.member_postion)?.speed(speed);
     });

@@ -336,7 +336,7 @@ export class battle_ui extends Component implements PropertyValues<typeof props>
       return;
     }
     if (this.bottom_ui) this.bottom_ui.active = true;
-    const entries = wave(this.fight_info, 0)?.fight_init_infos[0]?.super_skill_member_infos ?? [];
+    const entries = wave(this.fight_info, 0)?.fight_init_infos?.[0]?.super_skill_member_infos ?? [];
     for (const entry of entries as fight_member_info[]) {
       if (!entry || !this.battle_super_skills_icon_Prefab) continue;
       const node = instantiate(this.battle_super_skills_icon_Prefab);

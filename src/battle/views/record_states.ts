@@ -3,6 +3,7 @@
  * it lives), walked in the order the stage plays them; for checking a play-out against its records.
  */
 import type { fight_info } from "../logic/records";
+import { round_with_lists } from "./round_lists";
 
 export interface fighter_state {
   hp: number;
@@ -18,7 +19,7 @@ export function final_states(fi: fight_info): Map<string, fighter_state> {
   const out = new Map<string, fighter_state>();
   const max = new Map<string, number>();
   const wave = fi.fight_datas[0];
-  for (const init of wave.fight_init_infos)
+  for (const init of wave.fight_init_infos ?? [])
     for (const m of Object.values(init.fight_member_infos)) {
       out.set(`${m.member_tag}:${m.member_postion}`, { hp: m.current_hp, alive: m.current_hp > 0 });
       max.set(`${m.member_tag}:${m.member_postion}`, m.max_hp);
@@ -45,7 +46,8 @@ export function final_states(fi: fight_info): Map<string, fighter_state> {
   };
   for (const w of fi.fight_datas) {
     see(w.fight_attack_info.scene_buff_infos ?? []);
-    for (const round of w.fight_attack_info.fight_round_infos) {
+    for (const listed of w.fight_attack_info.fight_round_infos) {
+      const round = round_with_lists(listed);
       see(round.round_buff_info.before_round.buff_effects);
       for (const a of round.attack_infos) {
         see(a.attack_buff_info.before_attack.buff_effects);

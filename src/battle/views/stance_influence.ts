@@ -85,7 +85,7 @@ export function drawSkillInfluence(
       break;
     }
     case 119: {
-      const waiting = s.wave.fight_init_infos[camp]?.wait_member_infos;
+      const waiting = s.wave.fight_init_infos?.[camp]?.wait_member_infos;
       if (role && waiting && waiting.length > 0)
         s._battle_role_join_infos.push({ role, member: waiting.shift()! });
       break;

@@ -177,6 +177,60 @@ describe("the stance's loop", () => {
     expect(messages.filter((m) => m.includes("no role at camp 1 position 5"))).toHaveLength(1);
   });
 
+  it("ends an attack that names no attacker at once, drawing its records, and goes on", async () => {
+    quiet();
+    const fi = mini_fight([
+      round([
+        attack(0, 1, 1101, [entry(1, 1, [rec(1, 1, 1, 100, 900)])], { positions: [] }),
+        attack(0, 2, 1101, [entry(1, 2, [rec(1, 2, 1, 100, 900)])]),
+      ]),
+    ]);
+    const s = battle_stage(fi);
+    await s.open();
+    s.start();
+    await s.advance(1);
+    expect(hp(s, 1, 1)).toBe(900);
+    expect(s.stance._flight?.record.member_positions).toEqual([2]);
+    await s.run(60);
+    expect([hp(s, 1, 2), s.count("battle_ui_battle_over")]).toEqual([900, 1]);
+  });
+
+  it("plays a round whose phases, attacks' phases, targets and sections are left out as empty", async () => {
+    quiet();
+    const bare = attack(0, 1, 1101, []) as unknown as Record<string, unknown>;
+    delete bare.by_attack_infos;
+    delete bare.attack_buff_info;
+    const sparse = attack(0, 2, 1101, [entry(1, 1, [rec(1, 1, 1, 100, 900)])]);
+    (
+      sparse.by_attack_infos[1].by_attack_position_infos["1"] as unknown as Record<string, unknown>
+    ).skill_influence_infoss = [null, [rec(1, 1, 1, 100, 900)]];
+    const first = round([bare as never, sparse]) as unknown as Record<string, unknown>;
+    delete first.round_buff_info;
+    const empty = round([]) as unknown as Record<string, unknown>;
+    delete empty.attack_infos;
+    const fi = mini_fight([
+      first as never,
+      empty as never,
+      round([attack(0, 1, 1101, [entry(1, 2, [rec(1, 2, 1, 50, 950)])])]),
+    ]);
+    const s = battle_stage(fi);
+    await s.open();
+    s.start();
+    await s.run(60);
+    expect([hp(s, 1, 1), hp(s, 1, 2), s.count("battle_ui_battle_over")]).toEqual([900, 950, 1]);
+  });
+
+  it("plays a record without start records to its end, with no fighters on the field", async () => {
+    quiet();
+    const fi = mini_fight([round([attack(0, 1, 1101, [entry(1, 1, [rec(1, 1, 1, 100, 900)])])])]);
+    delete (fi.fight_datas[0] as unknown as Record<string, unknown>).fight_init_infos;
+    const s = battle_stage(fi);
+    await s.open();
+    s.start();
+    await s.run(60);
+    expect(s.count("battle_ui_battle_over")).toBe(1);
+  });
+
   it("draws both phases of a round without attacks and begins the next", async () => {
     quiet();
     const fi = mini_fight([

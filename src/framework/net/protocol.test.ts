@@ -289,6 +289,19 @@ describe("merge", () => {
     expect(log).toEqual([["ships.add", "7", ships["7"], "ships", false]]);
   });
 
+  it("runs add callbacks once the whole reply is merged, before the change callbacks and named events", () => {
+    const seen: unknown[] = [];
+    const { protocol, db, bus } = setup({ ships: {}, user_info: { lv: 1 } });
+    const ships: ListenerNode = {
+      ___ctadd: (_c, key) => seen.push(["add", key, (db.user_info as { lv: number }).lv]),
+    };
+    const user_info: ListenerNode = { ___ctchange: (_p, _n, _r, m) => seen.push(["change", m]) };
+    db.listener = { ships, user_info };
+    bus.on("done", () => seen.push(["event"]));
+    protocol.unpack('{"ships":{"7":{"id":7}},"user_info":{"lv":2},"event":"done"}');
+    expect(seen).toEqual([["add", "7", 2], ["change", "lv"], ["event"]]);
+  });
+
   it("passes the stored object itself to the add callback", () => {
     const { protocol, db } = setup({ ships: {} });
     let added: unknown;
@@ -560,6 +573,7 @@ describe("a reply applied whole or not at all", () => {
         user_info: {
           ___ctchange: (_p: unknown, _n: string, _r: unknown, m: string) => seen.push(`change ${m}`),
         },
+        ships: { ___ctadd: (_c: unknown, key: string) => seen.push(`add ${key}`) },
       },
     };
     const { bus, protocol } = setup(db);

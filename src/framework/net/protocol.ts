@@ -9,12 +9,12 @@
  *
  * A reply is either JSON (text beginning "{") or CR LF lines: sequence, event name, result code, "10000",
  * JSON. The JSON is merged into `db`: first its `data_events` quietly (existing members only), then the
- * whole reply, calling the listener tree's `___ctadd` during the merge and the recorded `___ctchange`
- * callbacks after it, then the events the reply names.
+ * whole reply; once the merge has held, the listener tree's `___ctadd` callbacks run in merge order, then
+ * the recorded `___ctchange` callbacks, then the events the reply names.
  *
  * A reply is applied whole or not at all: one nested deeper than `REPLY_DEPTH_LIMIT` is refused before
  * anything happens, a list takes only index keys (any other key is logged and skipped), and a merge that
- * fails halfway is undone before the error leaves `unpack`, so no change callback or event runs for it.
+ * fails halfway is undone before the error leaves `unpack`, so no add or change callback or event runs for it.
  */
 import { reportListenerError } from "../../engine/event_target";
 import { logError } from "../utils/log";
@@ -312,6 +312,8 @@ export class Protocol {
    * the value it held), so that a merge that fails can be undone.
    */
   private journal: unknown[] = [];
+  /** The `___ctadd` callbacks a merge owes, run only once it has held. */
+  private adds: AddEntry[] = [];
 
   constructor(private readonly bus: ProtocolBus) {}
 
@@ -368,6 +370,7 @@ export class Protocol {
     const listener = childNode(db as ListenerNode, "listener");
     const dataEvents = member(reply, "data_events");
     const changes: ChangeEntry[] = [];
+    const adds: AddEntry[] = (this.adds = []);
     const journal = (this.journal = []);
     try {
       if (isContainer(dataEvents)) this.merge(db, dataEvents, "db", listener, db, null, false);
@@ -379,7 +382,10 @@ export class Protocol {
       );
     } finally {
       this.journal = [];
+      this.adds = [];
     }
+    // Heard only after the merge held: on the undo road no screen learns of a member that is gone again.
+    for (const add of adds) runAdd(add);
     for (const change of changes) runChange(change);
     for (const name of namedEvents(reply)) this.bus.emit(name, reply, changes);
     changes.length = 0;
@@ -430,13 +436,8 @@ export class Protocol {
         if (!adding) continue;
         change(journal, target, list, key, value, had, stored);
         if (typeof value === "object") {
-          const add = node?.___ctadd;
-          if (typeof add === "function") {
-            try {
-              add.call(node, target, key, value, parent, name);
-            } catch (error) {
-              reportListenerError(`___ctadd of ${name}.${key}`, error);
-            }
+          if (node !== undefined && typeof node.___ctadd === "function") {
+            this.adds.push({ node, target, key, value, parent, name });
           }
         } else if (changes) {
           record(changes, node, parent, name, target, key, stored, value);
@@ -506,6 +507,26 @@ function record(
   }
   if (node !== undefined && typeof node.___ctchange === "function") {
     changes.push({ node, parent, name, record: target, member: key, old, value });
+  }
+}
+
+/** One member added whole, whose container's `___ctadd` runs once the merge has held. */
+interface AddEntry {
+  node: ListenerNode;
+  target: DbContainer;
+  key: string;
+  value: unknown;
+  parent: DbContainer;
+  name: string;
+}
+
+function runAdd(add: AddEntry): void {
+  const callback = add.node.___ctadd;
+  if (typeof callback !== "function") return;
+  try {
+    callback.call(add.node, add.target, add.key, add.value, add.parent, add.name);
+  } catch (error) {
+    reportListenerError(`___ctadd of ${add.name}.${add.key}`, error);
   }
 }
 

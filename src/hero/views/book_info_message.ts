@@ -94,11 +94,12 @@ export class book_info_message extends Component {
     const row = this._ship_handbook;
     const hero = row ? design_row("ship_moulds", row.id) : null;
     if (!row || !hero) {
-      // An item that grants no hero, or a data source with neither field: nothing to draw.
+      // An item that grants no hero, or a data source with neither field: nothing to draw, so no window.
       logError(
-        `book_info_message: no handbook row to show (${this._prop_info ? "item grants no hero" : "no hero given"})`,
+        `book_info_message: no handbook row to show (${this._prop_info ? "item grants no hero" : "no hero given"}); closed`,
       );
       show(this.ui_box, false);
+      this.node.destroy();
       return;
     }
     put_picture(this.head_bg, BIG_HEAD_FOLDER + String(hero.icon_full ?? ""));

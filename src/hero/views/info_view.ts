@@ -61,7 +61,14 @@ export class info_view extends Component implements PropertyValues<typeof props>
       this.node.destroy();
       return;
     }
-    if (int(this._ship_info.mould_id) === int(config_param("phantom_id"))) {
+    const mould = int(this._ship_info.mould_id);
+    if (mould !== int(config_param("phantom_id")) && !design_row("ship_moulds", mould)) {
+      // A hero no table knows draws nothing on any tab: close as for a missing record.
+      logError(`info_view: opened for hero ${mould}, which no ship_moulds row describes`);
+      this.node.destroy();
+      return;
+    }
+    if (mould === int(config_param("phantom_id"))) {
       this.openBookInfo();
       return;
     }

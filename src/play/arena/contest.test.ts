@@ -55,6 +55,7 @@ async function open_contest(phase: number): Promise<HomeStage> {
   );
   return s;
 }
+const ENTER = "CrossFightGameService####cross_fight_game_enter";
 const win = (s: HomeStage) => s.find<cross_server_view>("cross_server_view")!;
 
 describe("the contest's rules", () => {
@@ -293,6 +294,27 @@ describe("the contest's audition", () => {
     }
     await s.until(() => screen.shown === 3, "the third round's line");
     expect(screen.random_value[0].string).toBe("3");
+  });
+
+  it.each([
+    [
+      "the sign-up screen's count-down",
+      3,
+      (s: HomeStage) =>
+        (win(s).screen!.getComponent("cross_server_sign") as cross_server_sign).countdown_end(),
+    ],
+    ["the audition's round count-down", 5, (s: HomeStage) => audition(s).reenter()],
+  ])("a refused re-entry from %s keeps the entry record it showed", async (_road, phase, reenter) => {
+    const s = phase === 5 ? await open_audition(2) : await open_contest(phase);
+    const held = (brax.db.cross_fight_info as JsonRecord).cross_fight_enter;
+    expect(held).toBeDefined();
+    const before = sent(s, ENTER).length;
+    server.faults.inject({ kind: "code", code: -1, message: "no" }, { command: ENTER });
+    reenter(s);
+    await s.until(() => sent(s, ENTER).length > before, "the re-entry");
+    await s.settle();
+    expect((brax.db.cross_fight_info as JsonRecord).cross_fight_enter).toBe(held);
+    expect(win(s).screen).toBeTruthy();
   });
 
   it("a rival's name is text in the ticker, never markup", async () => {

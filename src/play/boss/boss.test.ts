@@ -357,6 +357,25 @@ describe("boss snatch", () => {
     expect(info.challenge_rev!.active).toBe(false);
   });
 
+  it("a refused automatic-fight poll keeps the boss record and the next round polls again", async () => {
+    const s = await open({}, 41, "boss_snatch", (s) => join_boss(s, 1, 300_000));
+    const info = await open_snatch_info(s);
+    expect(info.skip_toggle!.isChecked).toBe(true);
+    const POLL = "BossService####boss_fight_get_boss_info";
+    const record = () => (brax.db.boss_fight_info_list as Record<string, unknown> | undefined)?.["1"];
+    await run(s, 11);
+    const polls = sent(POLL).length;
+    server.faults.inject({ kind: "code", code: -1, message: "busy" }, { command: POLL });
+    for (let i = 0; i < 150 && sent(POLL).length === polls; i++) await run(s, 0.1);
+    await s.settle();
+    expect(sent(POLL).length).toBe(polls + 1);
+    expect(record()).toBeDefined();
+    expect(text(info.node, "boss_hp")).toMatch(/^\d+\/1000000$/);
+    await run(s, 11);
+    expect(sent(POLL).length).toBeGreaterThan(polls + 1);
+    expect(record()).toBeDefined();
+  });
+
   it("a fresh round plays its floating numbers one after another, each row then shows its total", async () => {
     const s = await open({}, 41, "boss_snatch", () => {
       const boss = boss_world(server.state).snatch["1"];

@@ -17,10 +17,13 @@ export interface ExploreTimes {
 
 export interface ExploreFloor {
   cur_floor: number;
-  cur_position: number;
+  /** The hero's cell, 1 to 56; null when the server's is off the grid (no hero and no step markers). */
+  cur_position: number | null;
   /** Cell number ("1" to "56") to content; cells the server did not list are absent. */
   hold_position: Record<string, CellContent>;
   map_info: string;
+  /** The 56 slot states of `map_info`; null for a fresh floor (all fog), which a bad text also reads as. */
+  map: readonly number[] | null;
   times: ExploreTimes;
 }
 
@@ -28,6 +31,42 @@ export const CELLS = 56;
 export const COLUMNS = 7;
 
 let reported = false;
+const reported_texts = new Set<string>();
+
+/** Logs a bad floor value once per distinct value, so a redraw of the same floor does not repeat it. */
+function report_once(value: string, message: string): void {
+  if (reported_texts.has(value) || reported_texts.size > 50) return;
+  reported_texts.add(value);
+  logError(message);
+}
+
+const SIGNED_INTEGER = /^-?\d+$/;
+
+/** Exactly 56 whole numbers joined by ","; anything else is a fresh floor, so no bad text reveals a cell. */
+function fog_map(value: unknown): number[] | null {
+  if (value === undefined || value === null || value === "") return null;
+  const cells = typeof value === "string" ? value.split(",") : [];
+  if (cells.length === CELLS && cells.every((cell) => SIGNED_INTEGER.test(cell.trim())))
+    return cells.map((cell) => parseInt(cell, 10));
+  const text = typeof value === "string" ? value : JSON.stringify(value);
+  const shown = text.length > 80 ? `${text.slice(0, 80)}…` : text;
+  report_once(
+    `map ${text}`,
+    `trial_explore: the fog record is not ${CELLS} whole numbers (${shown}); drawn as a fresh floor`,
+  );
+  return null;
+}
+
+/** A whole number from 1 to 56, else null (logged). */
+function hero_cell(value: unknown): number | null {
+  const n = value === undefined || value === null ? 1 : typeof value === "string" ? Number(value) : value;
+  if (typeof n === "number" && Number.isInteger(n) && n >= 1 && n <= CELLS) return n;
+  report_once(
+    `cell ${JSON.stringify(value)}`,
+    `trial_explore: the hero's cell ${JSON.stringify(value)} is off the grid; no step is offered`,
+  );
+  return null;
+}
 
 /** The floor record, or null when there is none yet (before the first enter) or it is malformed. */
 export function floor_info(): ExploreFloor | null {
@@ -49,9 +88,10 @@ export function floor_info(): ExploreFloor | null {
   const times = is_record(info.adventure_on_sea_times) ? info.adventure_on_sea_times : {};
   return {
     cur_floor: to_num(info.cur_floor, 1),
-    cur_position: to_num(info.cur_position, 1),
+    cur_position: hero_cell(info.cur_position),
     hold_position: hold,
     map_info: typeof info.map_info === "string" ? info.map_info : "",
+    map: fog_map(info.map_info),
     times: {
       has_use_times: to_num(times.has_use_times, 0),
       buy_increase_times: to_num(times.buy_increase_times, 0),

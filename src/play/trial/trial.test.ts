@@ -289,6 +289,51 @@ describe("the exploration grid", () => {
     expect(grid._items_infos.some((slot) => !!slot.getChildByName("trial_plot_effect"))).toBe(false);
   });
 
+  it.each([
+    ["too few cells", "0,0,-1"],
+    ["57 cells", new Array(57).fill("-1").join(",")],
+    ["a cell that is no whole number", [...new Array(55).fill("-1"), "1.5"].join(",")],
+    ["a cell that is no number", [...new Array(55).fill("-1"), "x"].join(",")],
+    ["no text at all", 7],
+  ])(
+    "a fog record of %s is a fresh floor, logged: nothing revealed, nothing reported as seen",
+    async (_case, map_info) => {
+      const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+      const s = await campaign_stage(server);
+      server_floor((floor) => {
+        floor.map_info = map_info;
+        Object.assign(floor.hold_position as object, { "30": 301, "40": "box_gold" });
+      });
+      const grid = await open_grid(s);
+      expect(states(grid).filter((st) => st === SlotState.fog)).toHaveLength(52);
+      expect([grid._items_infos[29]!.obj, grid._items_infos[39]!.obj]).toEqual([
+        SlotState.fog,
+        SlotState.fog,
+      ]);
+      expect(grid.map_text().split(",")).not.toContain("-1");
+      expect(error.mock.calls.some(([m]) => /the fog record is not 56 whole numbers/.test(String(m)))).toBe(
+        true,
+      );
+    },
+  );
+
+  it.each([0, 57, 1.5, -3, "two"])(
+    "a hero's cell of %s is off the grid, logged: no hero and no step marker, and the reset stays",
+    async (cell) => {
+      const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+      const s = await campaign_stage(server);
+      server_floor((floor) => (floor.cur_position = cell));
+      const grid = await open_grid(s);
+      expect(grid._items_infos.filter((slot) => !!slot.getChildByName("trial_move"))).toHaveLength(0);
+      expect(states(grid)).not.toContain(SlotState.hero);
+      expect(states(grid)).not.toContain(SlotState.marker);
+      expect(grid.reset_map!.node.activeInHierarchy).toBe(true);
+      expect(error.mock.calls.some(([m]) => /the hero's cell .* is off the grid/.test(String(m)))).toBe(true);
+      grid.onclick_reset_map();
+      await until(s, () => !!dialog(s));
+    },
+  );
+
   it("a first step reports the exact map, ignores a second tap while it runs, and only then reveals the new neighbours", async () => {
     const s = await campaign_stage(server);
     server_floor(() => undefined);

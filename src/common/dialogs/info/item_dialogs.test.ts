@@ -209,7 +209,8 @@ describe("the hero dialog", () => {
   it.each([
     ["a handbook hero", 1001, true],
     ["a hero the handbook does not list yet", 1004, false],
-    ["a hero without a handbook row", 1006, true],
+    // a button there would open an empty handbook page
+    ["a hero without a handbook row", 1006, false],
   ])("%s", async (_what, mould, button) => {
     const dialog = (await s.open(ROLE, {
       open_mode: 0,
@@ -238,7 +239,11 @@ describe("the hero dialog", () => {
 
   it("its details button closes the bonds list and an older page, then opens the handbook page", async () => {
     await s.open("prefabs/hero/dialogs/hero_fetter_activate", {}, { group: "default" });
-    await s.open("prefabs/hero/views/book_info_message", {}, { group: "default" });
+    await s.open(
+      "prefabs/hero/views/book_info_message",
+      { data_source: { _ship_handbook: (brax.res.ship_handbooks as Record<string, unknown>)["1002"] } },
+      { group: "default" },
+    );
     const older = s.view.find("book_info_message");
     expect(older).not.toBeNull();
     const dialog = (await s.open(ROLE, { open_mode: 0, item_type: 13, mould_id: 1001, count: 1 }))!;

@@ -61,8 +61,8 @@ export class props_role_info extends Component {
       this.name_label.string = word(mould, "name");
       tint(this.name_label.node, quality_color(num(mould, "ship_quality"), "props_role_info"));
     }
-    // A hero the handbook does not list yet has no page to open.
-    const unlisted = !!this._ship_handbook && num(this._ship_handbook, "order") === 0;
+    // A hero the handbook does not list yet, or has no row for, has no page to open.
+    const unlisted = !this._ship_handbook || num(this._ship_handbook, "order") === 0;
     show(this.info_btn?.node, !unlisted);
     show(this.not_tip, unlisted);
   }

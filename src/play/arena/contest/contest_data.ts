@@ -5,7 +5,8 @@
  */
 import { brax } from "../../../brax";
 import { config_param, db, is_record } from "../../../data/access";
-import { read_int } from "../arena_data";
+import { logError } from "../../../framework/utils/log";
+import { read_int, role_id } from "../arena_data";
 import { parse_server_json, parse_server_record, report_bad_data } from "../../../data/server_values";
 
 export type Json = Record<string, unknown>;
@@ -23,6 +24,22 @@ export function member(name: string): Json | null {
 
 export function enter(): Json | null {
   return member("cross_fight_enter");
+}
+
+/**
+ * Asks for the entry record again. The held one is emptied so the reply replaces it rather than merging
+ * into it; a copy is kept and put back when the request fails, so the screens still have what they showed.
+ */
+export function enter_again(ok: () => void): void {
+  const state = contest();
+  const kept = state.cross_fight_enter;
+  delete state.cross_fight_enter;
+  const put_back = (): void => {
+    if (kept !== undefined && enter() === null) contest().cross_fight_enter = kept;
+  };
+  // an equal request already pending answers for this one; meanwhile the screens keep what they had
+  if (!brax.http.post(brax.protocol.pack(role_id(), brax.cmd.cross_fight_game_enter), ok, put_back))
+    put_back();
 }
 
 export function base_info(record: Json | null = enter()): Json {

@@ -28,8 +28,8 @@ import { config_int, read_int, role_id } from "../arena_data";
 import {
   OVERDUE_WAIT,
   bars,
-  contest,
   enter,
+  enter_again,
   member,
   parse_json,
   parse_list,
@@ -287,8 +287,7 @@ export class cross_server_selection extends Component implements PropertyValues<
 
   reenter(): void {
     if (!this.isValid) return;
-    delete contest().cross_fight_enter;
-    brax.http.post(brax.protocol.pack(role_id(), brax.cmd.cross_fight_game_enter), () => {
+    enter_again(() => {
       if (!this.isValid) return;
       this.refresh_screen();
       brax.handler.emit("cross_server_rank_update");

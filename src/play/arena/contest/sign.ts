@@ -21,8 +21,8 @@ import { read_int, role_id } from "../arena_data";
 import type { cross_server_player } from "./cards";
 import {
   OVERDUE_WAIT,
-  contest,
   enter,
+  enter_again,
   member,
   parse_json,
   phase,
@@ -262,8 +262,7 @@ export class cross_server_sign extends Component implements PropertyValues<typeo
     const overdue = switch_time(this.record()) - brax.db_handler.sstime() <= 0;
     const go = () => {
       if (!this.isValid) return;
-      delete contest().cross_fight_enter;
-      brax.http.post(brax.protocol.pack(role_id(), brax.cmd.cross_fight_game_enter), () => {
+      enter_again(() => {
         if (!this.isValid) return;
         const p = phase() ?? 0;
         if (p >= 5) {

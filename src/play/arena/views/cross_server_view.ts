@@ -12,7 +12,7 @@ import { instantiate } from "../../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
 import { word_text } from "../../../data/access";
 import { role_id } from "../arena_data";
-import { contest, parse_json, parse_values, phase, signed_up } from "../contest/contest_data";
+import { contest, enter_again, parse_json, parse_values, phase, signed_up } from "../contest/contest_data";
 
 const props = defineProperties({
   tab_box: { type: "Node" },
@@ -78,8 +78,7 @@ export class cross_server_view extends Component implements PropertyValues<typeo
   }
 
   enter(): void {
-    delete contest().cross_fight_enter;
-    brax.http.post(brax.protocol.pack(role_id(), brax.cmd.cross_fight_game_enter), () => {
+    enter_again(() => {
       if (this.isValid) this.draw();
     });
   }

@@ -362,17 +362,33 @@ export class boss_snatch_info extends Component implements PropertyValues<typeof
       if (this._poll_pending) this.updateDrawTimer();
     }, poll_interval());
     const list = brax.db.boss_fight_info_list as Record<string, unknown> | undefined;
+    const key = String(this.boss_id);
+    const kept = list && typeof list === "object" ? list[key] : undefined;
     // the record comes whole: a returned boss must not keep its old fighters
-    if (list && typeof list === "object") delete list[String(this.boss_id)];
-    send(this, brax.cmd.boss_fight_get_boss_info, [this.boss_id], () => {
-      const record = snatch_record(this.boss_id);
-      if (record && brax.db_handler.difftime(to_num(record.fight_time)) < 0)
-        this.scheduleOnce(() => {
-          this.updateDraw();
-          brax.handler.emit("boss_snatch_cell_update_draw");
-        }, 1);
-      else this.updateDraw();
-    });
+    if (kept !== undefined) delete list![key];
+    // a refused poll keeps the record it had, and the next round polls again
+    const failed = (): void => {
+      const now = brax.db.boss_fight_info_list as Record<string, unknown> | undefined;
+      if (kept !== undefined && now && typeof now === "object" && now[key] === undefined) now[key] = kept;
+      if (!this.isValid) return;
+      this._poll_pending = true;
+      if (this._poll_ready) this.updateDrawTimer();
+    };
+    const asked = brax.http.post(
+      brax.protocol.pack(role_id(), brax.cmd.boss_fight_get_boss_info, this.boss_id),
+      () => {
+        if (!this.isValid) return;
+        const record = snatch_record(this.boss_id);
+        if (record && brax.db_handler.difftime(to_num(record.fight_time)) < 0)
+          this.scheduleOnce(() => {
+            this.updateDraw();
+            brax.handler.emit("boss_snatch_cell_update_draw");
+          }, 1);
+        else this.updateDraw();
+      },
+      failed,
+    );
+    if (!asked) failed();
   }
 
   /** Shows the head of the queue: its floating number, its row's total, and the health after it. */

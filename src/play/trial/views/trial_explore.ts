@@ -268,15 +268,16 @@ export class trial_explore extends Component implements PropertyValues<typeof pr
       this._items_infos.push(slot);
     }
     if (!floor) return;
-    const hero = this._items_infos[floor.cur_position - 1];
-    if (hero) {
-      this.put(hero, Cell.hero, Child.hero, floor.cur_position - 1);
+    const position = floor.cur_position;
+    const hero = position === null ? undefined : this._items_infos[position - 1];
+    if (hero && position !== null) {
+      this.put(hero, Cell.hero, Child.hero, position - 1);
       hero.obj = SlotState.hero;
     }
     const boss = this._items_infos[BOSS_CELL - 1]!;
     this.put(boss, Cell.challenge, Child.boss, BOSS_CELL);
     boss.obj = SlotState.monster;
-    const map = floor.map_info === "" ? null : floor.map_info.split(",").map((cell) => parseInt(cell, 10));
+    const map = floor.map;
     this._items_infos.forEach((slot, i) => {
       const fogged = map ? map[i] === 0 : slot.children.length === 0;
       if (!fogged || slot.obj === SlotState.hero || i === BOSS_CELL - 1) return;
@@ -284,7 +285,7 @@ export class trial_explore extends Component implements PropertyValues<typeof pr
       slot.obj = SlotState.fog;
     });
     this.drawMonsterOrBox();
-    this.setHeroMovePosition(floor.cur_position, true);
+    if (position !== null) this.setHeroMovePosition(position, true);
   }
 
   drawMonsterOrBox(slot_index?: number): void {

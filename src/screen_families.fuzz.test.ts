@@ -1,0 +1,335 @@
+/**
+ * Each screen family fed records of its own sample data with seeded mutations (members deleted, numbers
+ * turned negative or huge, wrong kinds, texts that are not JSON) through the real screens, the real window
+ * manager and the stand-in server: nothing escapes a callback, no label shows a negative count, and every
+ * screen left open keeps a way out.
+ */
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { brax } from "./brax";
+import type { Component } from "./engine/component";
+import type { Node } from "./engine/node";
+import { observeSwallowedErrors } from "./engine/sys";
+import { simulateClick } from "./engine/touch";
+import { startDevServer, type DevServer } from "../devserver/server";
+import type { JsonRecord } from "../devserver/state";
+import { set_phase, contest_of } from "../devserver/commands/contest";
+import { find_node } from "./common/dialogs/testing";
+import { open_hero_screen } from "./common/icons/hero_screens";
+import { home_stage, type HomeStage } from "./home/testing";
+import { bag_stage } from "./knapsack/testing";
+import { welfare_home } from "./activity/testing";
+import { campaign_stage, ROLE, until, type CampaignStage } from "./checkpoint/testing";
+import { check_fight_record } from "./battle/logic/validate";
+import { fight } from "./battle/logic/adapter";
+import type { fight_info } from "./battle/logic/records";
+import { attack, entry, mini_fight, phase, rec, round } from "./battle/views/mini_fight";
+import { battle_stage } from "./battle/views/testing";
+import "./play/trial/index";
+import "./play/arena/index";
+import "./hero";
+
+type Json = Record<string, unknown>;
+
+/** A small seeded generator, so a failing case comes back with its seed. */
+function generator(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const ODD_VALUES: readonly unknown[] = [
+  null,
+  -1,
+  -987654,
+  1e15,
+  2.5,
+  "",
+  "x",
+  "{,not json",
+  true,
+  [],
+  {},
+  [1, "a", null],
+];
+
+/** The paths of every member under a record, containers included. */
+function paths(value: unknown, prefix: string[] = [], out: string[][] = []): string[][] {
+  if (typeof value !== "object" || value === null) return out;
+  for (const [key, member] of Object.entries(value as Json)) {
+    const path = [...prefix, key];
+    out.push(path);
+    if (path.length < 6) paths(member, path, out);
+  }
+  return out;
+}
+
+/** A copy of the record with one to three members deleted, turned odd, or made negative or huge. */
+function mutated<T>(record: T, next: () => number): T {
+  const copy = JSON.parse(JSON.stringify(record)) as T;
+  const edits = 1 + Math.floor(next() * 3);
+  for (let i = 0; i < edits; i++) {
+    const all = paths(copy);
+    if (all.length === 0) break;
+    const path = all[Math.floor(next() * all.length)]!;
+    let parent = copy as unknown as Json;
+    for (const key of path.slice(0, -1)) parent = parent[key] as Json;
+    const key = path[path.length - 1]!;
+    const old = parent[key];
+    const roll = next();
+    if (roll < 0.2) {
+      // a list loses the entry, as a shorter list on the wire would
+      if (Array.isArray(parent)) parent.splice(Number(key), 1);
+      else delete parent[key];
+    } else if (roll < 0.45 && typeof old === "number")
+      parent[key] = roll < 0.35 ? -Math.abs(old) - 1 : old * 1e9;
+    else parent[key] = ODD_VALUES[Math.floor(next() * ODD_VALUES.length)];
+  }
+  return copy;
+}
+
+const NEGATIVE_COUNT = /(^|[^\p{L}\p{N}.:-])-\d/u;
+
+/** The texts of the labels showing under a node. */
+function shown_texts(root: Node): string[] {
+  const out: string[] = [];
+  const visit = (node: Node): void => {
+    if (!node.activeInHierarchy) return;
+    const label = node.getComponent("Label") as { string?: unknown } | null;
+    if (label && typeof label.string === "string") out.push(label.string);
+    const rich = node.getComponent("RichText") as { plainText?: unknown } | null;
+    if (rich && typeof rich.plainText === "string") out.push(rich.plainText);
+    for (const child of node.children) visit(child);
+  };
+  visit(root);
+  return out;
+}
+
+const WAY_OUT = /^(close_btn|back_btn|return_btn|close|background)$/;
+
+/** Whether a screen still open offers a live close or back button. */
+function has_way_out(screen: Component): boolean {
+  const search = (node: Node): boolean => {
+    if (!node.activeInHierarchy) return false;
+    if (WAY_OUT.test(node.name) && node.getComponent("Button")) return true;
+    return node.children.some(search);
+  };
+  return search(screen.node);
+}
+
+let escaped: unknown[] = [];
+let stop_observing: () => void = () => undefined;
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer();
+});
+afterAll(() => server.close());
+afterEach(() => {
+  stop_observing();
+  vi.restoreAllMocks();
+  server.faults.clear();
+  fight.clear();
+});
+
+function observe(): void {
+  escaped = [];
+  stop_observing = observeSwallowedErrors((error) => escaped.push(error));
+}
+
+/**
+ * What every mutated case must hold once its screens have drawn. `open`: the family's screens, first the
+ * one that must be there (the screen beneath, when the family's own may decline to open).
+ */
+function expect_sound(screen_layer: Node, open: (Component | null)[], seed: number): void {
+  expect(escaped.map(String), `seed ${seed}: nothing escapes`).toEqual([]);
+  const negative = shown_texts(screen_layer).filter((t) => NEGATIVE_COUNT.test(t));
+  expect(negative, `seed ${seed}: no negative count drawn`).toEqual([]);
+  expect(open[0]?.isValid, `seed ${seed}: ${open[0]?.node.name ?? "the screen"} is there`).toBe(true);
+  for (const screen of open)
+    if (screen?.isValid && screen.node.activeInHierarchy)
+      expect(has_way_out(screen), `seed ${seed}: ${screen.node.name} keeps a way out`).toBe(true);
+}
+
+const SEEDS = [11, 23, 37, 41, 53, 67, 79, 97];
+
+function quiet_console(): void {
+  vi.spyOn(console, "error").mockImplementation(() => undefined);
+  vi.spyOn(console, "warn").mockImplementation(() => undefined);
+}
+
+async function frames(s: { settle(): Promise<void>; advance(seconds: number): void }, n = 4): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    s.advance(0.5);
+    await s.settle();
+  }
+}
+
+describe.each(SEEDS)("mutated records, seed %i", (seed) => {
+  it("the hero family: the warehouse and a hero's detail window", async () => {
+    const next = generator(seed);
+    const s: HomeStage = await home_stage(server, {
+      tweak: (state) => {
+        const ships = state.ships as Json;
+        for (const id of Object.keys(ships)) ships[id] = mutated(ships[id], next);
+      },
+    });
+    quiet_console();
+    observe();
+    s.tap_path("home_button/heroes");
+    await frames(s);
+    const ships = (brax.db.ships ?? {}) as Json;
+    const first = Object.values(ships)[0];
+    const ship = typeof first === "object" && first !== null ? (first as Json) : null;
+    open_hero_screen(Number(ship?.mould_id), ship);
+    await frames(s);
+    expect_sound(s.screen, [s.find("hero_backpack"), s.find("info_view"), s.find("book_info_message")], seed);
+  });
+
+  it("the bag family: the bag on each of its tabs", async () => {
+    const next = generator(seed);
+    const s = await bag_stage_with(server, (state) => {
+      const props = state.props as Json;
+      for (const id of Object.keys(props)) props[id] = mutated(props[id], next);
+      const equips = state.equips as Json;
+      for (const id of Object.keys(equips)) equips[id] = mutated(equips[id], next);
+    });
+    quiet_console();
+    observe();
+    s.tap_path("home_button/bag");
+    await frames(s);
+    const bag = s.find("knapsack_main");
+    for (const tab of ["prop_btn", "equip_btn", "debris_btn", "imprint_btn"]) {
+      const button = bag ? find_node(bag.node, tab) : null;
+      if (button?.activeInHierarchy) simulateClick(button);
+      await frames(s, 2);
+    }
+    expect_sound(s.screen, [bag], seed);
+  });
+
+  it("the events family: the welfare window on each of its tabs", async () => {
+    const next = generator(seed);
+    const s = await welfare_home(server, {
+      tweak: (state) => {
+        const events = state.activitys as Json;
+        for (const id of Object.keys(events)) events[id] = mutated(events[id], next);
+      },
+    });
+    quiet_console();
+    observe();
+    s.tap_path("top_bar/welfare_btn");
+    await frames(s);
+    const window = s.find("welfare");
+    for (const tab of ["sign_btn", "grade_btn", "online_btn", "card_btn"]) {
+      const button = window ? find_node(window.node, tab) : null;
+      if (button?.activeInHierarchy) simulateClick(button);
+      await frames(s, 2);
+    }
+    expect_sound(s.screen, [window], seed);
+  });
+
+  it("the exploration floor: the grid drawn from a mutated floor record", async () => {
+    const next = generator(seed);
+    const s: CampaignStage = await campaign_stage(server);
+    const status = ((server.state.players.get(ROLE)!.state as Json).user_status ??= {}) as Json;
+    const hold: Json = {};
+    for (let cell = 1; cell <= 56; cell++)
+      hold[String(cell)] = cell % 9 === 0 ? 301 : cell % 11 === 0 ? "box_gold" : -1;
+    hold["56"] = 302;
+    status.adventure_on_sea_info = mutated(
+      {
+        cur_floor: 3,
+        cur_position: 9,
+        hold_position: hold,
+        map_info: Array.from({ length: 56 }, (_, i) => (i < 20 ? "-1" : "0")).join(","),
+        adventure_on_sea_times: { has_use_times: 2, buy_increase_times: 1, use_time: 0 },
+      },
+      next,
+    );
+    quiet_console();
+    observe();
+    s.view.load(
+      "prefabs/play/trial/views/trial_explore",
+      { script: "trial_explore", invoke: "init", params: {} },
+      null,
+      null,
+      1,
+      "default",
+    );
+    await until(s, () => !!s.find("trial_explore"));
+    await frames(s);
+    expect_sound(s.screen, [s.find("trial_explore")], seed);
+  });
+
+  it("the contest family: the contest window from a mutated contest state", async () => {
+    const next = generator(seed);
+    set_phase(server.state, [3, 5, 7, 19, 28][seed % 5]!, () => false);
+    const contest = contest_of(server.state) as unknown as Json;
+    Object.assign(contest, mutated({ ...contest, entrants: undefined }, next), {
+      entrants: contest.entrants,
+    });
+    const s = await home_stage(server, {
+      tweak: (_st, user) => Object.assign(user, { t9: 40, open_server_day_count: 19 }),
+    });
+    quiet_console();
+    observe();
+    brax.handler.emit("shortcut", 32, null, {});
+    await s.until(() => !!s.find("arena_list"), "the hub");
+    simulateClick(find_node(s.find("arena_list")!.node, "arena_cell_3")!.getChildByName("arena_btn")!);
+    await frames(s, 6);
+    // a contest state the window cannot show leaves the player on the hub
+    expect_sound(s.screen, [s.find("arena_list"), s.find("cross_server_view")], seed);
+    contest_reset(contest);
+  });
+
+  it("the battle record family: a refused record never opens, an accepted one plays to its end", async () => {
+    const next = generator(seed);
+    const sample = mini_fight([
+      round(
+        [
+          attack(0, 1, 1101, [entry(1, 1, [rec(1, 1, 1, 100, 900)])]),
+          attack(1, 2, 2101, [entry(0, 2, [rec(0, 2, 1, 100, 900)])], {
+            before: phase([rec(1, 2, 1, 10, 990)]),
+          }),
+        ],
+        phase([rec(0, 1, 1, 20, 980)]),
+      ),
+      round([attack(0, 2, 1101, [entry(1, 2, [rec(1, 2, 1, 100, 800)])])]),
+    ]);
+    const fi = mutated(sample, next) as fight_info;
+    quiet_console();
+    observe();
+    const s = battle_stage(fi);
+    // the loading screen's road: a refused record names why, and the loading screen toasts it and closes
+    if (!fight.init()) {
+      expect(fight._error).toMatch(/\S/);
+      expect(check_fight_record(fi).ok).toBe(false);
+      return;
+    }
+    await s.open();
+    s.start();
+    await s.run(60);
+    expect(escaped.map(String), `seed ${seed}: nothing escapes`).toEqual([]);
+    expect(s.count("battle_ui_battle_over"), `seed ${seed}: the battle ends`).toBe(1);
+  });
+});
+
+/** The bag's stage, with the role's state changed on the stand-in before its login-init. */
+function bag_stage_with(dev: DevServer, tweak: (state: JsonRecord) => void): Promise<HomeStage> {
+  const create = dev.state.createRole.bind(dev.state);
+  const spy = vi.spyOn(dev.state, "createRole").mockImplementation((...args) => {
+    const player = create(...args);
+    tweak(player.state);
+    return player;
+  });
+  return bag_stage(dev).finally(() => spy.mockRestore());
+}
+
+const CONTEST_START = { phase: 3, likes: 57 };
+function contest_reset(contest: Json): void {
+  for (const key of Object.keys(contest)) if (key !== "entrants") delete contest[key];
+  Object.assign(contest, CONTEST_START, { switch_time: server.state.now() + 60_000, audition_start: 0 });
+}
