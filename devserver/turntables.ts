@@ -139,7 +139,7 @@ function spin(
   for (const [name, value] of Object.entries(paid))
     out[name] = { ...(record(out[name]) ?? {}), ...(record(value) ?? {}) };
   out.activitys = { [type]: { dynamic_achievements: changed } };
-  out.reward_info = { turntable_reward: prizes.map((r) => r.join(",")).join("|") };
+  if (prizes.length) out.reward_info = { turntable_reward: prizes.map((r) => r.join(",")).join("|") };
   for (const prize of special) broadcast(state, push, p, prize);
   return reply.ok(out);
 }
