@@ -177,11 +177,18 @@ function smelt(p: Player, ids_text: string | undefined, kind_text: string | unde
   const ids = (ids_text ?? "").split(",").filter((t) => t !== "");
   if (!ids.length || new Set(ids).size !== ids.length) return reply.fail(-1, "nothing to smelt");
   const equips = branch(p, "equips");
+  // each forge takes the vitality levels of its list, both ends included
+  const lists = String(design_rows("data_configs").fusion_need_zelk_quality?.param ?? "").split("|");
+  const range = (lists[kind] ?? "").split(",").map(Number);
+  const [lowest = NaN, highest = NaN] = [range[0], range.at(-1)];
   let points = 0;
   for (const id of ids) {
     const item = record(equips[id]);
     const row = design_rows("genki_moulds")[String(item?.mould_id)];
     if (!item || !row || Number(item.is_equip ?? 0) !== 0) return reply.fail(-1, `cannot smelt ${id}`);
+    const level = Number(row.level);
+    if (!(level >= lowest && level <= highest))
+      return reply.fail(-1, `vitality level ${level} of ${id} is not smelted in forge ${kind}`);
     points += Number(row.exp ?? 0);
   }
   const cost = points * (config_number("fusion_coin_value") ?? 0);
