@@ -487,17 +487,23 @@ function wish(player: Player, index: number): CommandReply {
 
 // ---- the road -------------------------------------------------------------------------------------
 
-/** First answers by role, sequence and packet, so that a packet sent again is not charged again. */
-const answered = new WeakMap<ServerState, Map<string, CommandReply>>();
+/**
+ * First answers by role, sequence and packet, so that a packet sent again is not charged again. A client
+ * sends a packet again soon after the first, so each role keeps its latest answers only.
+ */
+export const ANSWERS_KEPT = 64;
+const answered = new WeakMap<ServerState, Map<string, Map<string, CommandReply>>>();
 
 function once(handler: (ctx: CommandContext, player: Player, args: readonly string[]) => CommandReply) {
   return (ctx: CommandContext): CommandReply => {
     const { state, packet } = ctx;
     const player = WHOLE.test(packet.role) ? state.players.get(Number(packet.role)) : undefined;
     if (!player) return reply.fail(-2, "unknown role");
-    let seen = answered.get(state);
-    if (!seen) answered.set(state, (seen = new Map()));
-    const key = [packet.role, packet.sequence, packet.command, ...packet.args].join("\n");
+    let roles = answered.get(state);
+    if (!roles) answered.set(state, (roles = new Map()));
+    let seen = roles.get(packet.role);
+    if (!seen) roles.set(packet.role, (seen = new Map()));
+    const key = [packet.sequence, packet.command, ...packet.args].join("\n");
     const first = seen.get(key);
     if (first) return first;
     if (packet.args.some((a) => !WHOLE.test(a) && a !== "")) {
@@ -507,6 +513,8 @@ function once(handler: (ctx: CommandContext, player: Player, args: readonly stri
     }
     const answer = handler(ctx, player, packet.args);
     seen.set(key, answer);
+    // a Map iterates in insertion order: the first key is the oldest answer
+    if (seen.size > ANSWERS_KEPT) seen.delete(seen.keys().next().value!);
     return answer;
   };
 }
