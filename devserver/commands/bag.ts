@@ -8,6 +8,7 @@ import { defineCommands, reply, type CommandReply } from "../registry";
 import type { JsonRecord, Player, ServerState } from "../state";
 import { player_of, record, whole } from "../args";
 import { config_number, design_rows } from "../tables";
+import { reward_triples } from "../rewards";
 
 const GOLD = 1;
 const PROP = 6;
@@ -97,10 +98,7 @@ function give(p: Player, type: number, mould: number, count: number, changes: Ch
   changes.rewards.push(`${type},${type === GOLD ? -1 : mould},${count}`);
 }
 
-function triples(text: unknown): number[][] {
-  if (typeof text !== "string" || text === "" || text === "-1") return [];
-  return text.split("|").map((t) => t.split(",").map(Number));
-}
+const triples = (text: unknown): number[][] => reward_triples(text);
 
 function sell(p: Player, ids_text: string | undefined): CommandReply {
   const ids = (ids_text ?? "").split(",").filter((t) => t !== "");

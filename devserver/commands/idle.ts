@@ -10,6 +10,7 @@
 import { defineCommands, reply, type CommandReply } from "../registry";
 import type { JsonRecord, Player, ServerState } from "../state";
 import { design_rows } from "../tables";
+import { reward_triples } from "../rewards";
 import { branch, record, whole, with_player } from "./copy";
 
 /** Time without a settle after which the player counts as away. */
@@ -120,10 +121,7 @@ interface Changes {
 
 /** Gives item triples: gold, diamonds, experience and other resources as player fields, props by mould. */
 function give(p: Player, text: string, changes: Changes): void {
-  for (const [type, mould, count] of text
-    .split("|")
-    .filter((t) => t !== "")
-    .map((t) => t.split(",").map(Number))) {
+  for (const [type, mould, count] of reward_triples(text)) {
     if (!(count > 0)) continue;
     if (type === PROP) {
       const props = branch(p.state, "props");
