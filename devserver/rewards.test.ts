@@ -4,6 +4,7 @@ import type { CommandModule, CommandReply } from "./registry";
 import type { JsonRecord, Player } from "./state";
 import { commandState, runCommand } from "./testing";
 import { grant, reward_triples, type Reward } from "./rewards";
+import commission from "./commands/commission";
 import home from "./commands/home";
 import recharge, { seed_recharge } from "./commands/recharge";
 import welfare, { seed_welfare } from "./commands/welfare";
@@ -84,6 +85,11 @@ const activity = (p: Player, type: string) => (p.state.activitys as Record<strin
 const step = (p: Player, type: string, group: string, index: string) =>
   ((activity(p, type).dynamic_achievements as JsonRecord)[group] as Record<string, JsonRecord>)[index]!;
 
+function commissions(p: Player, delegate_tasks: JsonRecord, friend_use_rewards: string[]): void {
+  const status = (p.state.user_status ??= {}) as JsonRecord;
+  status.delegate_tasks_info = { delegate_tasks, already_use_heroes: [], friend_use_rewards };
+}
+
 describe("every granting command gives what its popup lists", () => {
   it.each<[string, Claim]>([
     [
@@ -145,6 +151,24 @@ describe("every granting command gives what its popup lists", () => {
         command: "draw_activity_reward",
         args: (role) => [role, "4321", "432", "1", "0", "-1"],
         ready: () => undefined,
+      },
+    ],
+    [
+      "a finished commission",
+      {
+        module: commission,
+        command: "TrialService####delegate_tasks_operation",
+        args: () => ["1", "1"],
+        ready: (p) => commissions(p, { "1": { key: 1, task_id: 4102, end_time: now - 1 } }, []),
+      },
+    ],
+    [
+      "what friends' use of a lent hero left",
+      {
+        module: commission,
+        command: "TrialService####delegate_tasks_friend_rewards",
+        args: () => [],
+        ready: (p) => commissions(p, {}, ["6,2030,3", "1,-1,700"]),
       },
     ],
     [
