@@ -489,6 +489,20 @@ describe("the altar window", () => {
       [[13, 1004, 1]],
     ],
     [
+      "the decomposition of a weapon whose stars give nothing back",
+      52,
+      async (s) => {
+        const altar = s.find<altar_view>("altar_view")!;
+        await s.until(() => altar._item_cells.some((c) => c.record_id() === 190), "the weapon's cell");
+        press(cell_of(altar, 190), "btn");
+        const tab = s.find<altar_resolve_tab>("altar_resolve_tab")!;
+        press(tab, "resolve_btn");
+        if (tab.confirmation() !== null) await confirm(s);
+        await answered(s, "PlayService####decomposition_play");
+      },
+      [],
+    ],
+    [
       "an inheritance",
       47,
       async (s) => {
@@ -507,6 +521,7 @@ describe("the altar window", () => {
       const s = await bag_stage_with((state) => {
         altar_player(state);
         (state.ships as JsonRecord)["3106"] = { id: 3106, mould_id: 1004, level: 1, t80: 1 };
+        (state.equips as JsonRecord)["190"] = { id: 190, mould_id: 551, is_equip: 0, t83: 1, t84: 0 };
       });
       brax.handler.emit("shortcut", shortcut, null, {});
       await s.until(() => s.find("altar_view") !== null, "the altar opens");
