@@ -154,6 +154,15 @@ describe("every granting command gives what its popup lists", () => {
       },
     ],
     [
+      "the season pass levels reached",
+      {
+        module: home,
+        command: "draw_activity_reward",
+        args: (role) => [role, "4321", "432", "0", "0", "2", ""],
+        ready: (p) => Object.assign(p.state.user_info as JsonRecord, { t15: 4 }),
+      },
+    ],
+    [
       "a finished commission",
       {
         module: commission,
