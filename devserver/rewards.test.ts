@@ -6,6 +6,8 @@ import { commandState, runCommand } from "./testing";
 import { grant, reward_triples, type Reward } from "./rewards";
 import commission from "./commands/commission";
 import home from "./commands/home";
+import tasks from "./commands/tasks";
+import { design_rows } from "./tables";
 import recharge, { seed_recharge } from "./commands/recharge";
 import welfare, { seed_welfare } from "./commands/welfare";
 
@@ -77,6 +79,8 @@ interface Claim {
   command: string;
   /** The packet's arguments; a service packet names its role in the packet, the others as the first argument. */
   args: (role: string) => string[];
+  /** What the client's popup lists when the reply names no reward (it draws the table's reward itself). */
+  listed?: () => unknown;
   /** Makes the claim claimable on a fresh player. */
   ready: (p: Player) => void;
 }
@@ -163,6 +167,17 @@ describe("every granting command gives what its popup lists", () => {
       },
     ],
     [
+      "a finished task",
+      {
+        module: tasks[0]!,
+        command: "ITaskService####get_task_reward",
+        args: () => ["7101", "7101"],
+        listed: () =>
+          design_rows("achievement_moulds")[String(design_rows("task_moulds")["7101"]?.achievement)]?.reward,
+        ready: () => undefined,
+      },
+    ],
+    [
       "a finished commission",
       {
         module: commission,
@@ -204,9 +219,8 @@ describe("every granting command gives what its popup lists", () => {
     );
     expect(reply).toMatchObject({ code: 0 });
     const payload = (reply as { payload: JsonRecord }).payload;
-    const listed = parse_reward_text((payload.reward_info as JsonRecord | undefined)?.reward_str).map(
-      (cells) => cells.map(Number) as Reward,
-    );
+    const text = claim.listed ? claim.listed() : (payload.reward_info as JsonRecord | undefined)?.reward_str;
+    const listed = parse_reward_text(text).map((cells) => cells.map(Number) as Reward);
     expect(listed.length).toBeGreaterThan(0);
     // the popup's entries summed by kind, against what the state gained of each kind
     const shown: Record<string, number> = {};
