@@ -4,6 +4,7 @@ import type { CommandModule, CommandReply } from "./registry";
 import type { JsonRecord, Player } from "./state";
 import { commandState, runCommand } from "./testing";
 import { grant, reward_triples, type Reward } from "./rewards";
+import arena from "./commands/arena";
 import commission from "./commands/commission";
 import home from "./commands/home";
 import tasks from "./commands/tasks";
@@ -175,6 +176,15 @@ describe("every granting command gives what its popup lists", () => {
         listed: () =>
           design_rows("achievement_moulds")[String(design_rows("task_moulds")["7101"]?.achievement)]?.reward,
         ready: () => undefined,
+      },
+    ],
+    [
+      "the arena's rank reward",
+      {
+        module: arena,
+        command: "ArenaService####draw_rank_reward",
+        args: () => [],
+        ready: (p) => (p.state.arena_info = { last_order: 3, order_reward_state: 0 }),
       },
     ],
     [
