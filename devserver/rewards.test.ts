@@ -5,6 +5,7 @@ import type { JsonRecord, Player } from "./state";
 import { commandState, runCommand } from "./testing";
 import { grant, reward_triples, type Reward } from "./rewards";
 import arena from "./commands/arena";
+import bag from "./commands/bag";
 import commission from "./commands/commission";
 import home from "./commands/home";
 import tasks from "./commands/tasks";
@@ -185,6 +186,15 @@ describe("every granting command gives what its popup lists", () => {
         command: "ArenaService####draw_rank_reward",
         args: () => [],
         ready: (p) => (p.state.arena_info = { last_order: 3, order_reward_state: 0 }),
+      },
+    ],
+    [
+      "a chest opened",
+      {
+        module: bag,
+        command: "IPropService####use",
+        args: () => ["9001", "2", "-1"],
+        ready: (p) => ((p.state.props as JsonRecord)["9001"] = { id: 9001, mould_id: 18, count: 5 }),
       },
     ],
     [
