@@ -8,6 +8,7 @@ import arena from "./commands/arena";
 import bag from "./commands/bag";
 import commission from "./commands/commission";
 import home from "./commands/home";
+import { idle_game } from "./commands/idle";
 import tasks from "./commands/tasks";
 import { design_rows } from "./tables";
 import recharge, { seed_recharge } from "./commands/recharge";
@@ -90,6 +91,8 @@ interface Claim {
 const activity = (p: Player, type: string) => (p.state.activitys as Record<string, JsonRecord>)[type]!;
 const step = (p: Player, type: string, group: string, index: string) =>
   ((activity(p, type).dynamic_achievements as JsonRecord)[group] as Record<string, JsonRecord>)[index]!;
+
+const OFFLINE = "1,-1,300|8,-1,50|6,18,2|13,1002,1";
 
 function commissions(p: Player, delegate_tasks: JsonRecord, friend_use_rewards: string[]): void {
   const status = (p.state.user_status ??= {}) as JsonRecord;
@@ -195,6 +198,16 @@ describe("every granting command gives what its popup lists", () => {
         command: "IPropService####use",
         args: () => ["9001", "2", "-1"],
         ready: (p) => ((p.state.props as JsonRecord)["9001"] = { id: 9001, mould_id: 18, count: 5 }),
+      },
+    ],
+    [
+      "the offline reward",
+      {
+        module: idle_game,
+        command: "CommonService####draw_offline_hangup_reward",
+        args: () => [],
+        listed: () => OFFLINE,
+        ready: (p) => ((p.state.user_info as JsonRecord).offline_handup_info = { offline_reward: OFFLINE }),
       },
     ],
     [
