@@ -98,6 +98,7 @@ export function give_one(p: Player, changes: JsonRecord, [type, mould, count]: R
 export function grant(p: Player, rewards: readonly Reward[], changes: JsonRecord): Reward[] {
   const given: Reward[] = [];
   for (const entry of rewards) {
+    if (entry[2] < 0) report(`a reward of ${entry.join(",")} takes instead of giving`);
     if (!(entry[2] > 0)) continue;
     if (give_one(p, changes, entry)) given.push(entry);
     else report(`cannot give ${entry.join(",")} to role ${p.role_id}`);
