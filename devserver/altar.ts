@@ -78,6 +78,16 @@ function give(p: Player, r: Returns, changes: Changes): void {
   }
 }
 
+/** The heroes standing in any line-up of the player: taking one away would leave a dead slot there. */
+export function lined_up(state: JsonRecord): Set<string> {
+  const lineups = rec(rec(state.formation_info)?.formation_positions) ?? {};
+  const ids = new Set<string>();
+  for (const lineup of Object.values(lineups))
+    for (const id of Object.values(rec(rec(lineup)?.position_infos) ?? {}))
+      if (Number(id) > 0) ids.add(String(Number(id)));
+  return ids;
+}
+
 function ids_of(text: string | undefined): number[] | null {
   const parts = (text ?? "").split(",");
   const ids = parts.map(whole);
@@ -111,6 +121,7 @@ export function decompose(p: Player, args: readonly string[]): CommandReply {
   const data = altar_tables();
   const records = records_of(p);
   const locked = arena_locked(data, p.state.formation_info);
+  const standing = lined_up(p.state);
   for (const id of ids) {
     const r = rec((kind === HERO ? records.ships : records.equips)[String(id)]);
     if (!r) return reply.fail(-1, `no ${kind === HERO ? "hero" : "equipment"} ${id}`);
@@ -120,6 +131,7 @@ export function decompose(p: Player, args: readonly string[]): CommandReply {
         : Number(r.t83 ?? 1) !== 1 || Number(r.t84 ?? 0) !== 0 || Number(r.is_equip ?? 0) !== 0;
     if (raised) return reply.fail(-1, `${id} was raised or is worn`);
     if (kind === HERO && locked.has(String(id))) return reply.fail(-1, `hero ${id} defends the arena`);
+    if (kind === HERO && standing.has(String(id))) return reply.fail(-1, `hero ${id} stands in a line-up`);
   }
   const returns = decomposition(data, records, kind, ids);
   const changes = new Changes();
@@ -148,6 +160,7 @@ export function reborn(p: Player, args: readonly string[]): CommandReply {
   const records = records_of(p);
   const r = id === null ? null : rec((kind === HERO ? records.ships : records.equips)[String(id)]);
   if (!r || id === null) return reply.fail(-1, `no item ${String(id_text)}`);
+  if (kind !== HERO && Number(r.is_equip ?? 0) !== 0) return reply.fail(-1, `item ${id} is worn`);
   const returns = rebirth(data, records, kind, id, keep);
   const diamonds = Number(user(p).t2 ?? 0);
   if (diamonds < returns.cost) return reply.fail(-1, "not enough diamonds");

@@ -10,6 +10,7 @@ import type { JsonRecord, Player, ServerState } from "./state";
 import { readFixture } from "./state";
 import { record } from "./args";
 import { give_items } from "./commands/shop";
+import { reward_triples } from "./rewards";
 import { HERO_AID, THEME_POOLS, aid_exchange, theme_pull } from "./theme_pools";
 import {
   LIMITED_EXCHANGE,
@@ -104,12 +105,7 @@ export function end_activity(p: Player, type: string, state = 1): JsonRecord | n
   return { activitys: { [type]: { activity_state: state } } };
 }
 
-function triples(text: unknown): number[][] {
-  return String(text ?? "")
-    .split(/[|!]/)
-    .filter((t) => t.trim() !== "")
-    .map((t) => t.split(",").map(Number));
-}
+const triples = (text: unknown): number[][] => reward_triples(text);
 
 function paid(p: Player, rewards: number[][], out: JsonRecord): JsonRecord {
   const changes = give_items(p, rewards);

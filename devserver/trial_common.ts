@@ -4,7 +4,8 @@
  */
 import type { JsonRecord, Player } from "./state";
 import { design_rows } from "./tables";
-import { int, prop_of, triples, type Changes } from "./changes";
+import { int, prop_of, type Changes } from "./changes";
+import { reward_record, reward_triples, type Reward } from "./rewards";
 
 export function config_list(key: string): number[] {
   const text = String(design_rows("data_configs")[key]?.param ?? "");
@@ -48,9 +49,16 @@ export function vip(player: Player): number {
   return int((player.state.user_info as JsonRecord | undefined)?.vip_level);
 }
 
-/** Gives the item triples (props, gold, diamonds) through the changes of the request. */
-export function give(c: Changes, text: string): void {
-  for (const [type, mould_id, count] of triples(text)) {
+/**
+ * Gives the reward entries through the changes of the request: props, and player properties for the
+ * other kinds; heroes and equipment are not given here (logged). The reply's reward record lists what
+ * was given.
+ */
+export function give(c: Changes, text: string): JsonRecord {
+  const given: Reward[] = [];
+  for (const entry of reward_triples(text)) {
+    const [type, mould_id, count] = entry;
+    if (!(count > 0)) continue;
     if (type === 6) {
       const held = prop_of(c.state, mould_id);
       if (held) {
@@ -64,9 +72,14 @@ export function give(c: Changes, text: string): void {
         (c.out.props ??= {}) as JsonRecord;
         (c.out.props as JsonRecord)[id] = { id: Number(id), mould_id, count };
       }
-    } else if (type === 1 || type === 2) {
+    } else if (type > 0 && type !== 7 && type !== 13 && type !== 21) {
       const key = `t${type}`;
       c.user(key, int(c.branch("user_info")[key]) + count);
+    } else {
+      console.error(`stand-in rewards: ${entry.join(",")} is not given by a trial`);
+      continue;
     }
+    given.push(entry);
   }
+  return reward_record(given);
 }

@@ -10,6 +10,7 @@ import { reply } from "./registry";
 import type { JsonRecord, Player, ServerState } from "./state";
 import { record } from "./args";
 import { give_items } from "./commands/shop";
+import { reward_triples } from "./rewards";
 import { design_rows } from "./tables";
 
 export const TURNTABLES = new Set(["314", "317", "318"]);
@@ -22,18 +23,19 @@ function branch(holder: JsonRecord, name: string): JsonRecord {
   return (record(holder[name]) ?? (holder[name] = {})) as JsonRecord;
 }
 
-function triple(text: unknown): number[] | null {
-  const cells = String(text ?? "").split(",");
-  if (cells.length !== 3 || cells.some((c) => !/^\s*-?\d+\s*$/.test(c))) return null;
-  return cells.map(Number);
-}
-
 function held(p: Player, type: number, mould: number): number {
   if (type === 1 || type === 2) return Number(branch(p.state, "user_info")[`t${type}`] ?? 0);
   if (type !== 6) return 0;
   for (const value of Object.values(branch(p.state, "props")))
     if (Number(record(value)?.mould_id) === mould) return Number(record(value)?.count ?? 0);
   return 0;
+}
+
+/** A cost entry, or null when it is not three whole numbers. */
+function triple(text: unknown): number[] | null {
+  const cells = String(text ?? "").split(",");
+  if (cells.length !== 3 || cells.some((c) => !/^\s*-?\d+\s*$/.test(c))) return null;
+  return cells.map(Number);
 }
 
 function states(activity: JsonRecord): { consume: number[][]; shines: number[] } | null {
@@ -126,7 +128,7 @@ function spin(
   const special: number[][] = [];
   for (let k = 0; k < spins; k++) {
     const at = Math.min(slots.length - 1, Math.floor(turntable_dice.roll() * slots.length));
-    const prize = triple(String(slots[at]?.rewards ?? "").split("|")[0]);
+    const prize = reward_triples(slots[at]?.rewards)[0];
     if (!prize) continue;
     prizes.push(prize);
     if ((read.shines[at] ?? 0) > 0) special.push(prize);
@@ -139,7 +141,7 @@ function spin(
   for (const [name, value] of Object.entries(paid))
     out[name] = { ...(record(out[name]) ?? {}), ...(record(value) ?? {}) };
   out.activitys = { [type]: { dynamic_achievements: changed } };
-  out.reward_info = { turntable_reward: prizes.map((r) => r.join(",")).join("|") };
+  if (prizes.length) out.reward_info = { turntable_reward: prizes.map((r) => r.join(",")).join("|") };
   for (const prize of special) broadcast(state, push, p, prize);
   return reply.ok(out);
 }
@@ -149,10 +151,7 @@ function claim(p: Player, type: string, activity: JsonRecord, group: string, ind
   if (group !== "1" || !step) return reply.fail(-1, `no spin reward ${group}/${index}`);
   if (Number(step.reward_states) !== 1) return reply.fail(-1, "the reward is not claimable");
   step.reward_states = 2;
-  const rewards = String(step.rewards ?? "")
-    .split(/[|!]/)
-    .map(triple)
-    .filter((t): t is number[] => !!t);
+  const rewards = reward_triples(step.rewards);
   return reply.ok({
     ...give_items(p, rewards),
     activitys: { [type]: { dynamic_achievements: { [group]: { [index]: { reward_states: 2 } } } } },

@@ -9,6 +9,7 @@ import { defineCommands, reply, type CommandContext, type CommandReply } from ".
 import { readFixture, type JsonRecord, type Player } from "../state";
 import { config_number, design_rows } from "../tables";
 import { branch, record, whole } from "./copy";
+import { grant, reward_record, reward_triples } from "../rewards";
 
 interface ArenaFixture {
   start_rank: number;
@@ -283,17 +284,13 @@ export default defineCommands("game", {
     const band =
       bands.find((b) => Number(b.rank_min) <= last && last <= Number(b.rank_max)) ?? bands[bands.length - 1];
     arena.order_reward_state = 1;
-    const items = String(band?.pk_reward ?? "")
-      .split("|")
-      .filter(Boolean);
-    return reply.ok({
-      arena_info: { order_reward_state: 1 },
-      reward_info: {
-        reward_str: items.join("|"),
-        reward_source: "arena_reward",
-        reward_save: items.map((i) => i.split(",")),
-      },
-    });
+    const out: JsonRecord = { arena_info: { order_reward_state: 1 } };
+    const given = grant(p, reward_triples(band?.pk_reward), out);
+    out.reward_info = {
+      ...reward_record(given, "arena_reward"),
+      reward_save: given.map((r) => r.map(String)),
+    };
+    return reply.ok(out);
   }),
 });
 

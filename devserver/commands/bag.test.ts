@@ -54,6 +54,8 @@ describe("the bag commands of the stand-in server", () => {
     ["a forge type other than 0 and 1", SMELT, ["4", "2"]],
     ["smelting a worn vitality item", SMELT, ["4,5", "0"]],
     ["smelting what is no vitality item", SMELT, ["1", "0"]],
+    ["smelting a level-1 item in the high forge (levels 3 to 4)", SMELT, ["4", "1"]],
+    ["smelting a level-3 item in the low forge (levels 1 to 2)", SMELT, ["7", "0"]],
     ["a smelt the gold does not cover", SMELT, ["4", "0"], 79],
     ["composing with too few loose pieces", COMPOSE, ["501", "1"], 1000],
   ])("refuses %s and changes nothing", (_what, command, args, gold = 100) => {
@@ -61,6 +63,7 @@ describe("the bag commands of the stand-in server", () => {
     player.state.equips = {
       ...(player.state.equips as JsonRecord),
       "6": { id: 6, mould_id: 501, is_equip: 1 },
+      "7": { id: 7, mould_id: 702, is_equip: 0 },
     };
     const before = JSON.stringify(player.state);
     expect(code(run(command, ...args))).not.toBe(0);
@@ -88,8 +91,8 @@ describe("the bag commands of the stand-in server", () => {
     expect(Object.keys(player.state.equips as JsonRecord).sort()).toEqual(["3", "4", "5"]);
     const gold = Number((player.state.user_info as JsonRecord).t1);
     expect(gold).toBeGreaterThan(100);
-    expect(code(run(SMELT, "4", "1"))).toBe(0);
-    expect((player.state.user_status as JsonRecord).genki_smelting_values).toEqual([0, 40]);
+    expect(code(run(SMELT, "4", "0"))).toBe(0);
+    expect((player.state.user_status as JsonRecord).genki_smelting_values).toEqual([40, 0]);
     expect((player.state.user_info as JsonRecord).t1).toBe(gold - 80);
     expect(code(run(COMPOUND, "3", "2"))).toBe(0);
     expect((player.state.props as Record<string, JsonRecord>)["3"].count).toBe(5);

@@ -8,6 +8,7 @@ import { defineCommands, reply, type CommandReply } from "../registry";
 import type { JsonRecord, Player, ServerState } from "../state";
 import { player_of, record, whole } from "../args";
 import { config_number, design_rows } from "../tables";
+import { grant, reward_triples } from "../rewards";
 
 const GOLD = 1;
 const PROP = 6;
@@ -17,24 +18,25 @@ function branch(p: Player, name: "props" | "equips"): JsonRecord {
   return (record(p.state[name]) ?? (p.state[name] = {})) as JsonRecord;
 }
 
-function next_id(container: JsonRecord): number {
-  let top = 0;
-  for (const key of Object.keys(container)) top = Math.max(top, Number(key) || 0);
-  return top + 1;
-}
-
 /** The changes of one reply, gathered as the command applies them. */
 class Changes {
-  readonly props: JsonRecord = {};
-  readonly equips: JsonRecord = {};
-  readonly user_info: JsonRecord = {};
+  /** The reply's branches (props, equips, ships, user_info). */
+  readonly out: JsonRecord = {};
   readonly rewards: string[] = [];
+  get props(): JsonRecord {
+    return (this.out.props ??= {}) as JsonRecord;
+  }
+  get equips(): JsonRecord {
+    return (this.out.equips ??= {}) as JsonRecord;
+  }
+  get user_info(): JsonRecord {
+    return (this.out.user_info ??= {}) as JsonRecord;
+  }
 
   payload(extra: JsonRecord = {}): JsonRecord {
     const out: JsonRecord = { ...extra };
-    if (Object.keys(this.props).length) out.props = this.props;
-    if (Object.keys(this.equips).length) out.equips = this.equips;
-    if (Object.keys(this.user_info).length) out.user_info = this.user_info;
+    for (const [name, branch] of Object.entries(this.out))
+      if (Object.keys(branch as JsonRecord).length) out[name] = branch;
     if (this.rewards.length)
       out.reward_info = { reward_str: this.rewards.join("|"), reward_source: "show_reward" };
     return out;
@@ -69,38 +71,13 @@ function set_gold(p: Player, value: number, changes: Changes): void {
   changes.user_info.t1 = value;
 }
 
-/** Gives one item triple: gold, a prop (joining the record of its mould) or equipment records. */
+/** Gives one item entry and lists it for the popup; what the stand-in cannot give is logged and left out. */
 function give(p: Player, type: number, mould: number, count: number, changes: Changes): void {
-  if (count <= 0) return;
-  if (type === GOLD) set_gold(p, gold_of(p) + count, changes);
-  else if (type === PROP) {
-    const props = branch(p, "props");
-    const found = Object.entries(props).find(([, v]) => Number(record(v)?.mould_id) === mould);
-    if (found) {
-      const prop = record(found[1])!;
-      prop.count = Number(prop.count ?? 0) + count;
-      changes.props[found[0]] = { count: prop.count };
-    } else {
-      const id = next_id(props);
-      props[String(id)] = { id, mould_id: mould, count };
-      changes.props[String(id)] = { id, mould_id: mould, count };
-    }
-  } else if (type === EQUIPMENT) {
-    const equips = branch(p, "equips");
-    for (let i = 0; i < count; i++) {
-      const id = next_id(equips);
-      const item = { id, mould_id: mould, is_equip: 0, t83: 1, t84: 0 };
-      equips[String(id)] = item;
-      changes.equips[String(id)] = { ...item };
-    }
-  } else return;
-  changes.rewards.push(`${type},${type === GOLD ? -1 : mould},${count}`);
+  const given = grant(p, [[type, mould, count]], changes.out);
+  for (const [t, m, n] of given) changes.rewards.push(`${t},${t === GOLD ? -1 : m},${n}`);
 }
 
-function triples(text: unknown): number[][] {
-  if (typeof text !== "string" || text === "" || text === "-1") return [];
-  return text.split("|").map((t) => t.split(",").map(Number));
-}
+const triples = (text: unknown): number[][] => reward_triples(text);
 
 function sell(p: Player, ids_text: string | undefined): CommandReply {
   const ids = (ids_text ?? "").split(",").filter((t) => t !== "");
@@ -177,11 +154,18 @@ function smelt(p: Player, ids_text: string | undefined, kind_text: string | unde
   const ids = (ids_text ?? "").split(",").filter((t) => t !== "");
   if (!ids.length || new Set(ids).size !== ids.length) return reply.fail(-1, "nothing to smelt");
   const equips = branch(p, "equips");
+  // each forge takes the vitality levels of its list, both ends included
+  const lists = String(design_rows("data_configs").fusion_need_zelk_quality?.param ?? "").split("|");
+  const range = (lists[kind] ?? "").split(",").map(Number);
+  const [lowest = NaN, highest = NaN] = [range[0], range.at(-1)];
   let points = 0;
   for (const id of ids) {
     const item = record(equips[id]);
     const row = design_rows("genki_moulds")[String(item?.mould_id)];
     if (!item || !row || Number(item.is_equip ?? 0) !== 0) return reply.fail(-1, `cannot smelt ${id}`);
+    const level = Number(row.level);
+    if (!(level >= lowest && level <= highest))
+      return reply.fail(-1, `vitality level ${level} of ${id} is not smelted in forge ${kind}`);
     points += Number(row.exp ?? 0);
   }
   const cost = points * (config_number("fusion_coin_value") ?? 0);

@@ -15,6 +15,7 @@ import { readFixture, type JsonRecord, type Player, type ServerState } from "../
 import { config_number, design_rows } from "../tables";
 import { int } from "../changes";
 import { branch, chapter, record, stages, whole } from "./copy";
+import { grant, reward_record, reward_triples } from "../rewards";
 
 interface Fighter {
   nick_name: string;
@@ -593,15 +594,13 @@ export default defineCommands("game", {
       };
       return reply.ok(island_view(player));
     }
-    const chest = fixture().adventure.chest;
-    return reply.ok({
-      ...island_view(player),
-      reward_info: {
-        reward_str: chest,
-        reward_source: "treasure_island_explore",
-        reward_save: chest.split("|").map((e) => e.split(",")),
-      },
-    });
+    const out: JsonRecord = { ...island_view(player) };
+    const given = grant(player, reward_triples(fixture().adventure.chest), out);
+    out.reward_info = {
+      ...reward_record(given, "treasure_island_explore"),
+      reward_save: given.map((r) => r.map(String)),
+    };
+    return reply.ok(out);
   }),
   "BossService####treasure_island_friend_bosses": as_player((_player, _args, context) =>
     reply.ok({

@@ -11,6 +11,7 @@ import { config_number, design_rows } from "../tables";
 import { int } from "../changes";
 import { branch, whole } from "./copy";
 import { readFixture } from "../state";
+import { grant, reward_record, reward_triples } from "../rewards";
 
 /** The hero each sample friend lends for commissions. */
 const LENT: Record<string, { ship_mouldId: number; level: number }> = {
@@ -118,12 +119,13 @@ export default defineCommands("game", {
     }
     if (args[0] !== "1") return reply.fail(-1, `"${String(args[0])}" is no operation`);
     if (end <= 0 || end > now) return reply.fail(-1, "the commission is not finished");
-    const reward = String(design_rows("commission_tasks")[String(task.task_id)]?.reward ?? "");
+    const reward = design_rows("commission_tasks")[String(task.task_id)]?.reward;
     delete tasks(p)[String(task.key)];
-    return reply.ok({
-      ...changed(p, { [String(task.key)]: { key: task.key, task_id: 0, end_time: -1, is_new_task: 0 } }),
-      reward_info: { reward_str: reward, reward_source: "show_reward" },
+    const out = changed(p, {
+      [String(task.key)]: { key: task.key, task_id: 0, end_time: -1, is_new_task: 0 },
     });
+    const given = grant(p, reward_triples(reward), out);
+    return reply.ok({ ...out, reward_info: reward_record(given) });
   }),
   "TrialService####delegate_tasks_get_friend_heroes": with_role(() =>
     reply.ok({
@@ -195,11 +197,12 @@ export default defineCommands("game", {
     const waiting = Array.isArray(record.friend_use_rewards) ? (record.friend_use_rewards as string[]) : [];
     if (waiting.length === 0) return reply.fail(-1, "no friend-help reward waits");
     record.friend_use_rewards = [];
-    return reply.ok({
-      // an empty list would merge into the stored one; the mark removes it
+    // an empty list would merge into the stored one; the mark removes it
+    const out: JsonRecord = {
       user_status: { delegate_tasks_info: { friend_use_rewards: { ___ctdelete: 1 } } },
-      reward_info: { reward_str: waiting.join("|"), reward_source: "show_reward" },
-    });
+    };
+    const given = grant(p, reward_triples(waiting.join("|")), out);
+    return reply.ok({ ...out, reward_info: reward_record(given) });
   }),
   // args: the star level 3, 4 or 5, paid with that level's commission prop
   "TrialService####delegate_tasks_add": with_role((p, args) => {

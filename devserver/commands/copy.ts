@@ -14,6 +14,7 @@ import { count_tower_fight } from "./tower";
 import { TEMPLE, spend_challenge, temple, temple_stage } from "./trial_temple";
 import { copy_state, count_copy_fight } from "../daily_copies";
 import { branch, record } from "../args";
+import { grant, reward_triples, type Reward } from "../rewards";
 
 // the trial and mode commands read these through this module
 export { branch, record };
@@ -59,12 +60,9 @@ function next_campaign_chapter(id: number): JsonRecord | undefined {
     .sort((a, b) => Number(a.id) - Number(b.id))[0];
 }
 
-export function reward_triples(reward_id: unknown): string[][] {
-  const text = String(design_rows("scene_rewards")[String(reward_id)]?.reward_items ?? "");
-  return text
-    .split("|")
-    .filter((entry) => entry !== "")
-    .map((entry) => entry.split(","));
+/** The entries of a `scene_rewards` row. */
+export function scene_rewards(reward_id: unknown): Reward[] {
+  return reward_triples(design_rows("scene_rewards")[String(reward_id)]?.reward_items);
 }
 
 /** Keeps the line-up the client fought with as its stored line-up of the chapter's `battle_array`. */
@@ -163,10 +161,10 @@ export default defineCommands("game", {
     const cleared = current > id || (current === id && Number(ct0.current_npc_state) >= stages(row).length);
     if (!cleared) return reply.fail(-1, "the chapter is not cleared");
     claimed[String(id)] = 1;
-    return reply.ok({
-      chapter_info: { ct0: { chapter_treasure: { [String(id)]: 1 } } },
-      reward_info: { turntable_reward: reward_triples(row.customs_treasure_chest) },
-    });
+    const out: JsonRecord = { chapter_info: { ct0: { chapter_treasure: { [String(id)]: 1 } } } };
+    const given = grant(player, scene_rewards(row.customs_treasure_chest), out);
+    out.reward_info = { turntable_reward: given.map((r) => r.map(String)) };
+    return reply.ok(out);
   }),
 
   // args: the defence line-up JSON

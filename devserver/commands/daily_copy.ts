@@ -4,6 +4,7 @@
  */
 import { defineCommands, reply } from "../registry";
 import { design_rows } from "../tables";
+import type { JsonRecord } from "../state";
 import {
   KINDS,
   chapter,
@@ -17,7 +18,8 @@ import {
   stages,
   use_fight,
 } from "../daily_copies";
-import { branch, reward_triples, whole, with_player } from "./copy";
+import { branch, scene_rewards, whole, with_player } from "./copy";
+import { grant, reward_record } from "../rewards";
 
 export default defineCommands("game", {
   // args: copy type, chapter id, stage id (a cleared stage)
@@ -32,11 +34,13 @@ export default defineCommands("game", {
     if (at < 0 || (at >= current && !all_cleared)) return reply.fail(-1, "only a cleared stage is swept");
     if (fights_left(player, row) <= 0) return reply.fail(-1, "no fight of this copy left today");
     use_fight(player, row);
-    const drops = reward_triples(design_rows("attack_chapter_npcs")[String(stage)]?.level_drop);
-    return reply.ok({
-      ...copy_state(player, Number(row.type)),
-      reward_info: { reward_str: drops.map((d) => d.join(",")).join("|"), reward_source: "show_reward" },
-    });
+    const out: JsonRecord = {};
+    const drops = grant(
+      player,
+      scene_rewards(design_rows("attack_chapter_npcs")[String(stage)]?.level_drop),
+      out,
+    );
+    return reply.ok({ ...copy_state(player, Number(row.type)), ...out, reward_info: reward_record(drops) });
   }),
   // args: chapter id; one fight more for the chapter's kind
   "CopyService####daily_copy_count_buy": with_player((player, args) => {

@@ -142,12 +142,12 @@ export default defineCommands("game", {
     if (!row) return reply.fail(-1, "no floor reached yet");
     const reward = String(row.award ?? "");
     const c = new Changes(player);
-    give(c, reward);
+    const shown = give(c, reward);
     const out = c.commit();
     day.quarrow_daily_reward = 1;
     return state_reply(player, {
       ...((out.form === "line" ? out.payload : {}) as JsonRecord),
-      reward_info: { reward_str: reward, reward_source: "show_reward" },
+      reward_info: shown,
     });
   }),
 });

@@ -11,7 +11,7 @@ import { fate_property_id } from "../../src/data/enum";
 import { parseText, type Table } from "../../src/framework/tables/text_to_json";
 import { defineCommands, reply, type CommandReply } from "../registry";
 import type { JsonRecord, Player, ServerState } from "../state";
-import { decompose } from "../altar";
+import { decompose, lined_up } from "../altar";
 import { player_of, record } from "../args";
 import { int } from "../changes";
 
@@ -91,6 +91,7 @@ function decomposition_play(player: Player, args: readonly string[]): CommandRep
     );
   });
   if (!better) return reply.fail(-1, "only a lesser copy of a hero can be split");
+  if (lined_up(player.state).has(id)) return reply.fail(-1, `hero ${id} stands in a line-up`);
   delete ships[id];
   const changes: JsonRecord = { ships: { [id]: { ___ctdelete: 1 } } };
   const fragment = fragment_of(int(hero.mould_id));

@@ -10,15 +10,12 @@
 import { defineCommands, reply, type CommandReply } from "../registry";
 import type { JsonRecord, Player, ServerState } from "../state";
 import { design_rows } from "../tables";
+import { grant, reward_triples } from "../rewards";
 import { branch, record, whole, with_player } from "./copy";
 
 /** Time without a settle after which the player counts as away. */
 export const OFFLINE_AFTER_MS = 60_000;
 const HOUR = 3_600_000;
-const GOLD = 1;
-const DIAMOND = 2;
-const EXPERIENCE = 8;
-const PROP = 6;
 
 interface IdleClock {
   /** Server time up to which idle time has been counted. */
@@ -113,41 +110,22 @@ export function seen(state: ServerState, p: Player): void {
   if (!clocks.has(p)) clocks.set(p, { counted: state.now() });
 }
 
-interface Changes {
-  user_info: JsonRecord;
-  props: JsonRecord;
-}
+/** The reply's branches a grant writes (user_info, props, and equips or ships when it made any). */
+type Changes = JsonRecord & { user_info: JsonRecord; props: JsonRecord };
 
-/** Gives item triples: gold, diamonds, experience and other resources as player fields, props by mould. */
+/** Gives the reward entries through the one granter. */
 function give(p: Player, text: string, changes: Changes): void {
-  for (const [type, mould, count] of text
-    .split("|")
-    .filter((t) => t !== "")
-    .map((t) => t.split(",").map(Number))) {
-    if (!(count > 0)) continue;
-    if (type === PROP) {
-      const props = branch(p.state, "props");
-      const found = Object.entries(props).find(([, v]) => num(record(v)?.mould_id) === mould);
-      if (found) {
-        const prop = record(found[1])!;
-        prop.count = num(prop.count) + count;
-        changes.props[found[0]] = { count: prop.count };
-      } else {
-        const id = Math.max(0, ...Object.keys(props).map(Number).filter(Number.isFinite)) + 1;
-        props[String(id)] = { id, mould_id: mould, count };
-        changes.props[String(id)] = { id, mould_id: mould, count };
-      }
-      continue;
-    }
-    const field = type === GOLD ? "t1" : type === DIAMOND ? "t2" : type === EXPERIENCE ? "t8" : `t${type}`;
-    user(p)[field] = num(user(p)[field]) + count;
-    changes.user_info[field] = user(p)[field];
-  }
+  grant(p, reward_triples(text), changes);
 }
 
 function answer(changes: Changes, extra: JsonRecord = {}): CommandReply {
-  const out: JsonRecord = { ...extra, user_info: { ...changes.user_info, ...record(extra.user_info) } };
-  if (Object.keys(changes.props).length) out.props = changes.props;
+  const out: JsonRecord = {
+    ...changes,
+    ...extra,
+    user_info: { ...changes.user_info, ...record(extra.user_info) },
+  };
+  for (const name of ["props", "equips", "ships"])
+    if (!Object.keys(record(out[name]) ?? {}).length) delete out[name];
   return reply.ok(out);
 }
 

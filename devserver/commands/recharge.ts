@@ -13,6 +13,7 @@ import { design_rows } from "../tables";
 import { readFixture } from "../state";
 import { is_order_event } from "../../src/activity/components/order_events";
 import { grant_welfare_goods } from "./welfare";
+import { grant_text } from "../rewards";
 import { event_order_refusal, grant_event_orders } from "../events";
 
 export type PaySetting = "pay" | "cancel" | "refuse" | "wait";
@@ -187,17 +188,6 @@ function grant(state: ServerState, p: Player, order: Order): JsonRecord {
   return out;
 }
 
-/** The reward of a claim: diamonds (resource 2) are counted on the player; the popup shows all of it. */
-function give_rewards(p: Player, rewards: string, out: JsonRecord): void {
-  const user = branch(p.state, "user_info");
-  for (const triple of rewards.split(/[|!]/)) {
-    const [type, id, count] = triple.split(",").map(Number);
-    if (type === 1 && id === 2 && count > 0) user.t2 = Number(user.t2 ?? 0) + count;
-  }
-  out.user_info = { t2: user.t2 ?? 0 };
-  out.reward_info = { reward_str: rewards.replace(/!/g, "|"), reward_source: "show_reward" };
-}
-
 function same_day(a: number, b: number, zone_hours: number): boolean {
   const day = (t: number) => Math.floor((t + zone_hours * 3600000) / 86400000);
   return day(a) === day(b);
@@ -219,7 +209,7 @@ export function claim_recharge_activity(
     if (Number(step.reward_states) !== 1) return reply.fail(-1, "the first recharge reward is not claimable");
     step.reward_states = 2;
     activity.activity_state = 2;
-    give_rewards(p, String(step.rewards ?? ""), out);
+    grant_text(p, String(step.rewards ?? ""), out);
     out.activitys = {
       "301": { activity_state: 2, dynamic_achievements: { "0": { "0": { reward_states: 2 } } } },
     };
@@ -234,7 +224,7 @@ export function claim_recharge_activity(
   entry[2] = state.now();
   write_cards(activity, entries);
   const reward = String(activity.additional_states).split("!")[Number(group) + 1] ?? "";
-  give_rewards(p, reward.split("|")[0] ?? "", out);
+  grant_text(p, reward.split("|")[0] ?? "", out);
   out.activitys = { "304": { additional_states: activity.additional_states } };
   return reply.ok(out);
 }
@@ -296,7 +286,7 @@ export default defineCommands("game", {
     if (claimed[gift]) return reply.fail(-1, "the gift was claimed already");
     claimed[gift] = 1;
     const out: JsonRecord = { user_status: { vip_gift_states: { [gift]: 1 } } };
-    give_rewards(p, String(row.vip_gift_package ?? ""), out);
+    grant_text(p, String(row.vip_gift_package ?? ""), out);
     return reply.ok(out);
   },
 
@@ -308,7 +298,7 @@ export default defineCommands("game", {
     if (!gift || Number(gift.is_can_draw) !== 1) return reply.fail(-1, "the offer is not claimable");
     gift.is_can_draw = 2;
     const out: JsonRecord = { user_status: { powerful_gift_infos: { [key]: { is_can_draw: 2 } } } };
-    give_rewards(p, String(design_rows("powerful_gifts")[String(gift.id)]?.reward ?? ""), out);
+    grant_text(p, String(design_rows("powerful_gifts")[String(gift.id)]?.reward ?? ""), out);
     (out.user_status as JsonRecord).powerful_gift_infos = { [key]: { is_can_draw: 2 } };
     return reply.ok(out);
   },

@@ -12,7 +12,8 @@ import { hunt_settled } from "./hunt";
 import type { JsonRecord, Player } from "../state";
 import { design_rows } from "../tables";
 import { storeMissionRecord } from "./tasks";
-import { branch, chapter, progress, record, reward_triples, stages, whole, with_player } from "./copy";
+import { branch, chapter, progress, record, scene_rewards, stages, whole, with_player } from "./copy";
+import { grant } from "../rewards";
 import { explore_settled } from "./trial_explore";
 import { training_settled } from "./trial_train";
 import { TEMPLE, temple_settled } from "./trial_temple";
@@ -93,7 +94,6 @@ function settle(player: Player, args: readonly string[], context: CommandContext
   if (!DIGEST.test(args[4] ?? "")) return reply.fail(-1, "the digest is no MD5 text");
   const won = result === 1;
   const stage = design_rows("attack_chapter_npcs")[String(npc_id)];
-  const rewards = won ? reward_triples(stage?.level_drop) : [];
   const payload: JsonRecord = {
     fight_info: {
       fight_settlement_info: {
@@ -102,13 +102,18 @@ function settle(player: Player, args: readonly string[], context: CommandContext
         history_boss_damage: 0,
       },
     },
-    // the client turns the reward text into its reward list when the source arrives; the list itself
-    // comes along for clients that keep the reply as it is
-    reward_info: {
-      reward_str: rewards.map((r) => r.join(",")).join("|"),
-      reward_source: "copy_fight",
-      reward_save: rewards,
-    },
+  };
+  // the drops are given once: a settle sent again gets this answer back
+  const gained: JsonRecord = {};
+  const rewards = won
+    ? grant(player, scene_rewards(stage?.level_drop), gained).map((r) => r.map(String))
+    : [];
+  // the client turns the reward text into its reward list when the source arrives; the list itself
+  // comes along for clients that keep the reply as it is
+  payload.reward_info = {
+    reward_str: rewards.map((r) => r.join(",")).join("|"),
+    reward_source: "copy_fight",
+    reward_save: rewards,
   };
   const fields = mode_fields(player, play_type ?? -1, won, battle.target, context);
   // a mode's own settlement fields (its `fight_info`) join the common ones
@@ -127,6 +132,8 @@ function settle(player: Player, args: readonly string[], context: CommandContext
     const ct0 = advance_campaign(player, chapter_id ?? -1, npc_id ?? -1);
     if (ct0) payload.chapter_info = { ct0 };
   }
+  for (const [name, branch_gained] of Object.entries(gained))
+    payload[name] = { ...(record(payload[name]) ?? {}), ...(record(branch_gained) ?? {}) };
   battle.answer = reply.ok(payload);
   return battle.answer;
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { CommandContext, CommandReply } from "../registry";
 import { ServerState, type JsonRecord, type Player } from "../state";
-import shop, { paid_refresh_price, RECRUIT_CHANNEL, seed_draws } from "./shop";
+import shop, { ANSWERS_KEPT, paid_refresh_price, RECRUIT_CHANNEL, seed_draws } from "./shop";
 
 const now = 1_800_000_000_000;
 const state = new ServerState(
@@ -68,6 +68,27 @@ describe("the stand-in server's shop commands", () => {
     // a new packet of the same pull is a new pull
     expect(code(buy(1, 0, 1))).toBe(0);
     expect(user().t2).toBe(5000 - 3600);
+  });
+
+  it("keeps the first answers of each role's latest packets only", () => {
+    // a refused pull costs nothing, so it can be sent many times
+    const refuse = (seq = String(++sequence)) => send("ShopService####buy", ["1", "1", "1"], seq);
+    const oldest = refuse();
+    const oldest_seq = String(sequence);
+    const other = player;
+    player = state.createRole(`shop-${Math.random()}`, 1);
+    for (let k = 0; k < ANSWERS_KEPT; k++) refuse();
+    player = other;
+    // another role's packets push out none of this role's
+    expect(refuse(oldest_seq)).toBe(oldest);
+    const kept: CommandReply[] = [];
+    for (let k = 0; k < ANSWERS_KEPT; k++) kept.push(refuse());
+    const latest_seq = String(sequence);
+    expect(refuse(latest_seq)).toBe(kept.at(-1));
+    // the oldest answer went: its packet is answered afresh
+    const fresh = refuse(oldest_seq);
+    expect(fresh).not.toBe(oldest);
+    expect(fresh).toEqual(oldest);
   });
 
   it("draws the seeded results, gives them, and announces a top hero to the recruit channel as plain text in its record", () => {

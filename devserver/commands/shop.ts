@@ -11,6 +11,7 @@
 import { design_rows } from "../tables";
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
 import type { JsonRecord, Player, ServerState } from "../state";
+import { give_one, reward_triples } from "../rewards";
 
 const WHOLE = /^-?\d+$/;
 const DAY = 86_400_000;
@@ -109,32 +110,7 @@ export function held(player: Player, type: number, mould: number): number {
 
 /** Adds (or takes, with a negative count) an item to the player and records the change for the reply. */
 function give(player: Player, changes: JsonRecord, type: number, mould: number, count: number): void {
-  const user = branch(player.state, "user_info");
-  if (type === 1 || type === 2 || type === 25 || type === 5) {
-    const field = `t${type}`;
-    user[field] = int(user[field]) + count;
-    branch(changes, "user_info")[field] = user[field];
-    return;
-  }
-  if (type === 6) {
-    const props = branch(player.state, "props");
-    let prop = prop_of(player, mould);
-    if (!prop) {
-      const id = Math.max(0, ...Object.keys(props).map(int)) + 1;
-      prop = props[String(id)] = { id, mould_id: mould, count: 0 };
-    }
-    prop.count = int(prop.count) + count;
-    branch(changes, "props")[String(prop.id)] = { ...prop };
-    return;
-  }
-  if (type === 13) {
-    const ships = branch(player.state, "ships");
-    for (let k = 0; k < count; k++) {
-      const id = Math.max(0, ...Object.keys(ships).map(int)) + 1;
-      ships[String(id)] = { id, mould_id: mould, level: 1, t80: 0 };
-      branch(changes, "ships")[String(id)] = { ...(ships[String(id)] as JsonRecord) };
-    }
-  }
+  give_one(player, changes, [type, mould, count]);
 }
 
 /** Gives the items and returns the changes a push carries. */
@@ -165,7 +141,7 @@ export function pool_draws(player: Player, row: JsonRecord, count: number): numb
   const groups = new Set(String(row.library_group ?? "").split(","));
   const entries = Object.values(design_rows("bounty_hero_params"))
     .filter((r) => groups.has(String(r.library_group_id)) && int(r.weights) > 0)
-    .map((r) => ({ reward: triples(r.reward)[0] ?? [], weight: int(r.weights) }));
+    .map((r) => ({ reward: reward_triples(r.reward)[0] ?? [], weight: int(r.weights) }));
   const out: number[][] = [];
   for (let k = 0; k < count; k++) {
     const found = pick(player, entries);
@@ -288,7 +264,7 @@ function store_buy(player: Player, shop: number, id: number): CommandReply {
   const changes: JsonRecord = {};
   const refused = charge(player, changes, triples(row.price)[0] ?? []);
   if (refused) return reply.fail(-1, refused);
-  const goods = triples(row.goods);
+  const goods = reward_triples(row.goods);
   for (const [type = 0, mould = 0, n = 1] of goods) give(player, changes, type, mould, n);
   bought_map[String(id)] = bought + 1;
   branch(branch(changes, "user_status"), "shop_refresh_items")[String(shop)] = { [String(id)]: bought + 1 };
@@ -435,7 +411,7 @@ function market_buy(player: Player, shop: number, index: number): CommandReply {
   const changes: JsonRecord = {};
   const refused = charge(player, changes, triples(row?.goods_cost)[0] ?? []);
   if (refused) return reply.fail(-1, refused);
-  const items = triples(goods.item_info);
+  const items = reward_triples(goods.item_info);
   for (const [type = 0, mould = 0, n = 1] of items) give(player, changes, type, mould, n);
   goods.is_buy = 1;
   branch(branch(changes, "user_status"), "market_refresh_items")[String(shop)] = {
@@ -473,7 +449,7 @@ function play_card(player: Player, prop_id: string, slot: number): CommandReply 
 function wish(player: Player, index: number): CommandReply {
   const slots = branch(branch(player.state, "user_status"), "tarot_wish_info");
   for (let k = 0; k < SLOTS; k++) if (!slots[String(k)]) return reply.fail(-1, "not every slot holds an orb");
-  const goods = triples(wish_row(player)?.goods_id)[index];
+  const goods = reward_triples(wish_row(player)?.goods_id)[index];
   if (!goods) return reply.fail(-1, `no wish ${index}`);
   const changes: JsonRecord = {};
   give(player, changes, goods[0]!, goods[1]!, goods[2] ?? 1);
@@ -487,17 +463,23 @@ function wish(player: Player, index: number): CommandReply {
 
 // ---- the road -------------------------------------------------------------------------------------
 
-/** First answers by role, sequence and packet, so that a packet sent again is not charged again. */
-const answered = new WeakMap<ServerState, Map<string, CommandReply>>();
+/**
+ * First answers by role, sequence and packet, so that a packet sent again is not charged again. A client
+ * sends a packet again soon after the first, so each role keeps its latest answers only.
+ */
+export const ANSWERS_KEPT = 64;
+const answered = new WeakMap<ServerState, Map<string, Map<string, CommandReply>>>();
 
 function once(handler: (ctx: CommandContext, player: Player, args: readonly string[]) => CommandReply) {
   return (ctx: CommandContext): CommandReply => {
     const { state, packet } = ctx;
     const player = WHOLE.test(packet.role) ? state.players.get(Number(packet.role)) : undefined;
     if (!player) return reply.fail(-2, "unknown role");
-    let seen = answered.get(state);
-    if (!seen) answered.set(state, (seen = new Map()));
-    const key = [packet.role, packet.sequence, packet.command, ...packet.args].join("\n");
+    let roles = answered.get(state);
+    if (!roles) answered.set(state, (roles = new Map()));
+    let seen = roles.get(packet.role);
+    if (!seen) roles.set(packet.role, (seen = new Map()));
+    const key = [packet.sequence, packet.command, ...packet.args].join("\n");
     const first = seen.get(key);
     if (first) return first;
     if (packet.args.some((a) => !WHOLE.test(a) && a !== "")) {
@@ -507,6 +489,8 @@ function once(handler: (ctx: CommandContext, player: Player, args: readonly stri
     }
     const answer = handler(ctx, player, packet.args);
     seen.set(key, answer);
+    // a Map iterates in insertion order: the first key is the oldest answer
+    if (seen.size > ANSWERS_KEPT) seen.delete(seen.keys().next().value!);
     return answer;
   };
 }

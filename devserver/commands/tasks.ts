@@ -6,6 +6,7 @@
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
 import type { JsonRecord, Player } from "../state";
 import { design_rows } from "../tables";
+import { grant as give_rewards, reward_triples } from "../rewards";
 
 function record(value: unknown): JsonRecord | null {
   return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonRecord) : null;
@@ -65,26 +66,10 @@ function find_task(player: Player, id: string): { type: string; task: JsonRecord
   return null;
 }
 
-/** Adds a reward's items (resource 1 is gold, type 6 a prop) to the player, and gives the changed branches. */
+/** Adds a reward's items to the player, and gives the changed branches. */
 function grant(player: Player, reward: string): JsonRecord {
   const changed: JsonRecord = {};
-  for (const entry of reward.split("|").filter((e) => e !== "")) {
-    const [type, mould, count] = entry.split(",").map(Number);
-    if (type === 1 && mould === -1) {
-      const user = branch(player.state, "user_info");
-      user.t1 = Number(user.t1 ?? 0) + count;
-      branch(changed, "user_info").t1 = user.t1;
-    } else if (type === 6) {
-      const props = branch(player.state, "props");
-      const held = Object.values(props)
-        .map(record)
-        .find((p) => p && Number(p.mould_id) === mould);
-      const prop = held ?? { id: mould, mould_id: mould, count: 0 };
-      prop.count = Number(prop.count ?? 0) + count;
-      props[String(prop.id)] = prop;
-      branch(changed, "props")[String(prop.id)] = { ...prop };
-    }
-  }
+  give_rewards(player, reward_triples(reward), changed);
   return changed;
 }
 

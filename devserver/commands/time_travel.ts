@@ -96,12 +96,12 @@ export default defineCommands("game", {
       const map = design_rows("time_travels")[String(info.map_mouldId)] ?? {};
       const reward = String(design_rows("scene_rewards")[String(map.award1)]?.reward_items ?? "");
       const c = new Changes(player);
-      give(c, reward);
+      const shown = give(c, reward);
       const out = c.commit();
       slots(player)[String(slot)] = { ship_mouldId: 0, map_mouldId: 0, end_time: 0, boss_status: 0 };
       return slot_reply(player, slot, {
         ...((out.form === "line" ? out.payload : {}) as JsonRecord),
-        reward_info: { reward_str: reward, reward_source: "show_reward" },
+        reward_info: shown,
       });
     })(context),
 

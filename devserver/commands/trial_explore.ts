@@ -8,6 +8,7 @@ import { defineCommands, reply, type CommandContext, type CommandReply } from ".
 import type { JsonRecord, Player } from "../state";
 import { allowance, config_list, price, regain, vip } from "../trial_common";
 import { branch, fight_start, record, whole, with_player } from "./copy";
+import { grant_text } from "../rewards";
 
 export const CELLS = 56;
 const COLUMNS = 7;
@@ -136,10 +137,11 @@ function operation(context: CommandContext): CommandReply {
         if (typeof inside !== "string" || inside === "-1") return reply.fail(-1, "there is no box to open");
         (record(info.hold_position) as JsonRecord)[String(cell)] = "-1";
         const reward = BOX_REWARDS[inside] ?? BOX_REWARDS.box_silver!;
-        return reply.ok({
+        const out: JsonRecord = {
           user_status: { adventure_on_sea_info: { hold_position: { [String(cell)]: "-1" } } },
-          reward_info: { reward_str: reward, reward_source: "show_reward" },
-        });
+        };
+        grant_text(player, reward, out);
+        return reply.ok(out);
       }
       case 2: {
         if (!(typeof inside === "number" && inside !== -1) && cell !== BOSS_CELL)

@@ -133,12 +133,12 @@ export default defineCommands("game", {
     if (int(info.cur_floor) <= threshold) return reply.fail(-1, "the road has not passed the box's floor");
     const reward = config_text("snake_stage_reward").split("|")[index] ?? "";
     const c = new Changes(player);
-    give(c, reward);
+    const shown = give(c, reward);
     const out = c.commit();
     info.open_box = [...opened, index];
     return road_reply(player, {
       ...((out.form === "line" ? out.payload : {}) as JsonRecord),
-      reward_info: { reward_str: reward, reward_source: "show_reward" },
+      reward_info: shown,
     });
   }),
 
@@ -152,12 +152,12 @@ export default defineCommands("game", {
     const refused = pay(c, [[2, -1, price(config_list("snake_wipe"), sweeps)]]);
     if (refused) return reply.fail(-1, refused);
     const reward = "6,113,30";
-    give(c, reward);
+    const shown = give(c, reward);
     const out = c.commit();
     info.refresh_times = sweeps + 1;
     return road_reply(player, {
       ...((out.form === "line" ? out.payload : {}) as JsonRecord),
-      reward_info: { reward_str: reward, reward_source: "show_reward" },
+      reward_info: shown,
     });
   }),
 

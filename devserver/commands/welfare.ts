@@ -9,6 +9,7 @@ import { defineCommands, reply, type CommandReply } from "../registry";
 import type { JsonRecord, Player, ServerState } from "../state";
 import { player_of, record, whole } from "../args";
 import { design_rows } from "../tables";
+import { grant, reward_record, reward_triples } from "../rewards";
 
 const DAY = 86400000;
 export const WELFARE_ACTIVITIES = new Set(["302", "303", "312", "315", "432", "436"]);
@@ -17,7 +18,7 @@ export const LEVEL_OFFER_GOODS = [3501, 3502];
 export const GROWTH_PASS_GOODS = 3503;
 export const SEASON_PASS_GOODS = 3504;
 /** The stand-in's gift codes and what each grants once per role. */
-export const GIFT_CODES: Record<string, string> = { WELCOME100: "1,2,100", SAILOR: "1,1,5000" };
+export const GIFT_CODES: Record<string, string> = { WELCOME100: "2,-1,100", SAILOR: "1,-1,5000" };
 
 function day(index: number, reward_states: number, rewards: string): JsonRecord {
   return { achievement_index: index, reward_states, rewards };
@@ -40,13 +41,13 @@ export function welfare_activities(now: number): JsonRecord {
       additional_states: "0,0,1|7",
       dynamic_achievements: {
         "0": {
-          "0": day(0, 2, "1,2,20"),
-          "1": day(1, 1, "1,1,2000"),
-          "2": day(2, 0, "1,2,30"),
-          "3": day(3, 0, "1,1,3000"),
-          "4": day(4, 0, "1,2,40"),
-          "5": day(5, 0, "1,1,4000"),
-          "6": day(6, 0, "1,2,100"),
+          "0": day(0, 2, "2,-1,20"),
+          "1": day(1, 1, "1,-1,2000"),
+          "2": day(2, 0, "2,-1,30"),
+          "3": day(3, 0, "1,-1,3000"),
+          "4": day(4, 0, "2,-1,40"),
+          "5": day(5, 0, "1,-1,4000"),
+          "6": day(6, 0, "2,-1,100"),
         },
       },
     },
@@ -58,13 +59,13 @@ export function welfare_activities(now: number): JsonRecord {
       additional_states: `${now + 2 * 3600000},-1!3,0`,
       dynamic_achievements: {
         "0": group([
-          { complete_states: "1/1", reward_states: 1, rewards: "1,2,50" },
-          { complete_states: "1/10", reward_states: 0, rewards: "1,2,80" },
-          { complete_states: "1/20", reward_states: 0, rewards: "1,2,120" },
+          { complete_states: "1/1", reward_states: 1, rewards: "2,-1,50" },
+          { complete_states: "1/10", reward_states: 0, rewards: "2,-1,80" },
+          { complete_states: "1/20", reward_states: 0, rewards: "2,-1,120" },
         ]),
         "1": group([
-          { complete_states: "0/1|0/3501", additional_states: "0.3", reward_states: 0, rewards: "1,2,300" },
-          { complete_states: "0/10|0/3502", additional_states: "1", reward_states: 0, rewards: "1,2,600" },
+          { complete_states: "0/1|0/3501", additional_states: "0.3", reward_states: 0, rewards: "2,-1,300" },
+          { complete_states: "0/10|0/3502", additional_states: "1", reward_states: 0, rewards: "2,-1,600" },
         ]),
       },
     },
@@ -85,12 +86,12 @@ export function welfare_activities(now: number): JsonRecord {
             achievement_name: 3599,
             additional_states: String(GROWTH_PASS_GOODS),
             reward_states: 1,
-            rewards: "1,2,200",
+            rewards: "2,-1,200",
           },
-          { complete_states: "0/2", achievement_name: 3599, reward_states: 0, rewards: "1,2,100" },
+          { complete_states: "0/2", achievement_name: 3599, reward_states: 0, rewards: "2,-1,100" },
         ]),
         "1": group([
-          { complete_states: "0/3", achievement_name: 3599, reward_states: 0, rewards: "1,2,300" },
+          { complete_states: "0/3", achievement_name: 3599, reward_states: 0, rewards: "2,-1,300" },
         ]),
       },
     },
@@ -108,9 +109,9 @@ export function welfare_activities(now: number): JsonRecord {
       dynamic_achievements: {
         "0": { "0": { achievement_index: 0, additional_states: String(SEASON_PASS_GOODS), rewards: "-1" } },
         "1": group([
-          { complete_states: "5/5", achievement_name: 7174, reward_states: 1, rewards: "1,1,500", exp: 60 },
-          { complete_states: "0/10", achievement_name: 7174, reward_states: 0, rewards: "1,1,800", exp: 80 },
-          { complete_states: "1/3", achievement_name: 7175, reward_states: 0, rewards: "1,2,20", exp: 40 },
+          { complete_states: "5/5", achievement_name: 7174, reward_states: 1, rewards: "1,-1,500", exp: 60 },
+          { complete_states: "0/10", achievement_name: 7174, reward_states: 0, rewards: "1,-1,800", exp: 80 },
+          { complete_states: "1/3", achievement_name: 7175, reward_states: 0, rewards: "2,-1,20", exp: 40 },
         ]),
         "2": group([
           { complete_states: "5/5", additional_states: "1,1,0,100", rewards: "6,18,1" },
@@ -134,12 +135,12 @@ export function welfare_activities(now: number): JsonRecord {
       end_time: now + 28 * DAY,
       dynamic_achievements: {
         "0": group([
-          { complete_states: "6/6", reward_states: 1, rewards: "1,2,10" },
-          { complete_states: "6/30", reward_states: 0, rewards: "1,2,60" },
+          { complete_states: "6/6", reward_states: 1, rewards: "2,-1,10" },
+          { complete_states: "6/30", reward_states: 0, rewards: "2,-1,60" },
         ]),
-        "1": group([{ complete_states: "0/6", reward_states: 0, rewards: "1,2,10" }]),
-        "2": group([{ complete_states: "0/6", reward_states: 0, rewards: "1,2,10" }]),
-        "3": group([{ complete_states: "0/6", reward_states: 0, rewards: "1,2,10" }]),
+        "1": group([{ complete_states: "0/6", reward_states: 0, rewards: "2,-1,10" }]),
+        "2": group([{ complete_states: "0/6", reward_states: 0, rewards: "2,-1,10" }]),
+        "3": group([{ complete_states: "0/6", reward_states: 0, rewards: "2,-1,10" }]),
       },
     },
     "313": {
@@ -184,18 +185,10 @@ function json_states(activity: JsonRecord): JsonRecord {
   }
 }
 
-/** Adds a reward list to the player: diamonds (1,2) and gold (1,1) are counted, props kept by mould. */
+/** Gives a reward list to the player and, unless told not to, shows what was given. */
 function give(p: Player, rewards: string, out: JsonRecord, popup = true): void {
-  const user = branch(p.state, "user_info");
-  const user_out = branch(out, "user_info");
-  for (const triple of rewards.split(/[|!]/)) {
-    const [type, id, count] = triple.split(",").map(Number);
-    if (!(count > 0)) continue;
-    if (type === 1 && id === 2) user_out.t2 = user.t2 = Number(user.t2 ?? 0) + count;
-    if (type === 1 && id === 1) user_out.t1 = user.t1 = Number(user.t1 ?? 0) + count;
-  }
-  if (popup && rewards && rewards !== "-1")
-    out.reward_info = { reward_str: rewards.replace(/!/g, "|"), reward_source: "show_reward" };
+  const given = grant(p, reward_triples(rewards), out);
+  if (popup && given.length) out.reward_info = reward_record(given);
 }
 
 /** The reply's activity change: the named entries of one group, as they now stand. */

@@ -296,12 +296,12 @@ describe("the first recharge offer", () => {
 
     const claimed: unknown[] = [];
     brax.handler.on("set_cell_notification_red_data", (type: unknown) => claimed.push(type));
-    const diamonds = Number(user().t2);
+    const [diamonds, gold] = [Number(user().t2), Number(user().t1 ?? 0)];
     s.tap(again, "receive_btn");
     await s.until(() => !s.find("first_recharge"), "the window closes after the claim");
     const claim = server.requests.filter((r) => r.packet.command === "draw_activity_reward").at(-1)!;
     expect(claim.packet.args.slice(1)).toEqual(["3011", "301", "0", "0", "0"]);
-    expect(Number(user().t2)).toBe(diamonds + 200);
+    expect([Number(user().t2), Number(user().t1)]).toEqual([diamonds + 200, gold + 5000]);
     expect(claimed).toContain(301);
     expect(activity(301).activity_state).toBe(2);
     await s.settle();
@@ -398,10 +398,15 @@ describe("VIP privileges", () => {
     expect(s.home.node.active).toBe(false);
     expect(label(vip.node, "red_label")).toBe("Daily diamonds +15%");
     expect(label(vip.node, "black_label")).toBe("Extra arena tries: 3\nIdle gold +10%");
+    const heroes_of = (mould: number) =>
+      Object.values(brax.db.ships ?? {}).filter((h) => Number(h.mould_id) === mould).length;
+    const [diamonds, heroes] = [Number(user().t2), heroes_of(1003)];
     s.tap(vip, "collect_btn");
     await s.until(() => find_node(vip.node, "collected")!.active, "the gift collected");
     expect(find_node(vip.node, "collect_btn")!.active).toBe(false);
     expect(((brax.db.user_status as unknown as JsonRecord).vip_gift_states as JsonRecord)["3"]).toBe(1);
+    // the gift "2,-1,300|13,1003,1": the diamonds and the hero it lists
+    expect([Number(user().t2), heroes_of(1003)]).toEqual([diamonds + 300, heroes + 1]);
 
     // the highest level: full bar, no "become" text; the right button stops at the limit
     expect((find_node(vip.node, "progress")!.getComponent("ProgressBar") as ProgressBar).progress).toBe(1);

@@ -76,10 +76,14 @@ const spins = () =>
     .map((r) => r.packet.args.slice(1));
 
 /** Steps the engine clock until the reward popup opens; the light's positions as it ran. */
-async function run_light(s: HomeStage, view: suprpised_turntable_view): Promise<number[]> {
+async function run_light(
+  s: HomeStage,
+  view: suprpised_turntable_view,
+  done = () => !!s.find("get_reward"),
+): Promise<number[]> {
   const lit: number[] = [];
   let step = -1;
-  for (let i = 0; i < 1500 && !s.find("get_reward"); i++) {
+  for (let i = 0; i < 1500 && !done(); i++) {
     const pic = view.light_pic!;
     if (pic.active && view._turn_count !== step) {
       step = view._turn_count;
@@ -327,6 +331,31 @@ describe("the prize turntable", () => {
     expect(lit.at(-1)).toBe(0);
     expect(view._turn_recording).toBe(1);
     expect(popup_items(s)).toEqual([[6, 2031, 9]]);
+  });
+
+  it("a reply naming no won item runs one lap, logs, and shows no popup: the last spin's prize is not replayed", async () => {
+    rolls(3);
+    const { s, view } = await open_turntable(314);
+    simulateClick(view.one_btn!);
+    await run_light(s, view);
+    expect(popup_items(s)).toEqual([[6, 2030, 3]]);
+    brax.view.close("get_reward");
+    await s.settle();
+
+    // the server's slot 2 holds nothing it can pay, so its reply names no prize
+    const ring = ((s.player.state.activitys as JsonRecord)["314"] as JsonRecord)
+      .dynamic_achievements as JsonRecord;
+    ((ring["0"] as JsonRecord)["2"] as JsonRecord).rewards = "";
+    rolls(2);
+    const errors = vi.spyOn(console, "error");
+    simulateClick(view.one_btn!);
+    const lit = await run_light(s, view, () => interactable(view.one_btn) === true);
+    await s.settle();
+    expect(lit).toHaveLength(8 + 1);
+    expect([lit[0], lit.at(-1)]).toEqual([4, 4]);
+    expect(s.find("get_reward")).toBeNull();
+    expect(interactable(view.one_btn)).toBe(true);
+    expect(errors.mock.calls.some((c) => String(c[0]).includes("turntable reward"))).toBe(true);
   });
 
   it("closing the window while the light runs stops it: no popup, no error", async () => {

@@ -83,6 +83,18 @@ export function to_num(value: unknown, fallback = 0): number {
   return fallback;
 }
 
+/**
+ * The price of the next purchase after `bought` of them: that entry of the list (numbers, or a text of
+ * numbers joined by ","), the last entry once past the end; 0 for an empty list.
+ */
+export function price_at(list: unknown, bought: number): number {
+  const cells: unknown[] = Array.isArray(list) ? list : String(list ?? "").split(",");
+  const prices = cells.map((cell) => to_num(typeof cell === "string" ? cell.trim() : cell, NaN));
+  const known = prices.filter((p) => !Number.isNaN(p));
+  if (known.length === 0) return 0;
+  return known[Math.max(0, Math.min(Math.trunc(bought) || 0, known.length - 1))]!;
+}
+
 export function is_number(value: unknown): value is number {
   return typeof value === "number" && !Number.isNaN(value);
 }

@@ -474,6 +474,77 @@ describe("the altar window", () => {
     expect(page._slots.map((c) => c.chosen())).toEqual([undefined, undefined]);
   });
 
+  it.each<[string, number, (s: HomeStage) => Promise<void>, number[][]]>([
+    [
+      "a hero's rebirth that keeps its stars and so returns nothing",
+      45,
+      async (s) => {
+        press(cell_of(s.find<altar_view>("altar_view")!, 3106), "btn");
+        press(s.find("altar_reborn_tab")!, "toggle");
+        press(s.find("altar_reborn_tab")!, "reborn_btn");
+        await confirm(s);
+        await answered(s, "PlayService####rebirth_play");
+      },
+      // the hero itself only
+      [[13, 1004, 1]],
+    ],
+    [
+      "the decomposition of a weapon whose stars give nothing back",
+      52,
+      async (s) => {
+        const altar = s.find<altar_view>("altar_view")!;
+        await s.until(() => altar._item_cells.some((c) => c.record_id() === 190), "the weapon's cell");
+        press(cell_of(altar, 190), "btn");
+        const tab = s.find<altar_resolve_tab>("altar_resolve_tab")!;
+        press(tab, "resolve_btn");
+        if (tab.confirmation() !== null) await confirm(s);
+        await answered(s, "PlayService####decomposition_play");
+      },
+      [],
+    ],
+    [
+      "an inheritance",
+      47,
+      async (s) => {
+        const page = s.find<inherited_view>("inherited_view")!;
+        await pick(s, page, 0, 3);
+        await pick(s, page, 1, 2);
+        press(page, "inherited_btn");
+        await answered(s, "PlayService####inherited_play");
+      },
+      // the source's card only
+      [[13, 1003, 1]],
+    ],
+  ])(
+    "a reply to %s that gives no rewards shows none of the last reply's",
+    async (_, shortcut, act, shown) => {
+      const s = await bag_stage_with((state) => {
+        altar_player(state);
+        (state.ships as JsonRecord)["3106"] = { id: 3106, mould_id: 1004, level: 1, t80: 1 };
+        (state.equips as JsonRecord)["190"] = { id: 190, mould_id: 551, is_equip: 0, t83: 1, t84: 0 };
+      });
+      brax.handler.emit("shortcut", shortcut, null, {});
+      await s.until(() => s.find("altar_view") !== null, "the altar opens");
+      s.advance(1);
+      await s.settle();
+      // an earlier reply's rewards are still on record
+      s.client.protocol.unpack(
+        JSON.stringify({ reward_info: { reward_str: "6,2030,9", reward_source: "altar" } }),
+      );
+      expect(given()).toEqual([[6, 2030, 9]]);
+      await act(s);
+      await s.settle();
+      expect(given()).toEqual([]);
+      const popup = s.find("get_reward");
+      const items = popup
+        ? find_node(popup.node, "content")!.children.map(
+            (n) => (n.getComponent("get_reward_icon") as unknown as { _reward?: number[] } | null)?._reward,
+          )
+        : [];
+      expect(items).toEqual(shown);
+    },
+  );
+
   async function pick(s: HomeStage, page: inherited_view, slot: 0 | 1, id: number): Promise<void> {
     const picker = await open_picker(s, page._slots[slot]!);
     press(picker_cell(picker, id), "touch");

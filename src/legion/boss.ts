@@ -1,5 +1,5 @@
 /** The guild boss ladder: the bosses in key order, the current one, each cell's state and the try price. */
-import { config_param, is_record, row, table } from "../data/access";
+import { config_param, is_record, price_at, row, table } from "../data/access";
 import { int, union } from "./union_data";
 import { read_ratio } from "../data/server_values";
 
@@ -45,10 +45,7 @@ export function hp_shown(state: BossState, fraction: number): string {
 
 /** The price of the next bought try: the entry of the tries bought today; the last repeats. */
 export function try_price(bought: number): number {
-  const prices = String(config_param("union_boss_times_cost") ?? "")
-    .split(",")
-    .map(int);
-  return prices[Math.min(bought, prices.length - 1)] ?? 0;
+  return price_at(config_param("union_boss_times_cost"), bought);
 }
 
 export function chapter_row_of_boss(): Record<string, unknown> | undefined {

@@ -56,12 +56,16 @@ e2e(
       const FIRST = `${SCREEN}/first_recharge/panel`;
       await eventually(async () => shown(`${FIRST}/receive_btn`), "the first recharge claim button");
       assertEqual(await shown(`${FIRST}/recharge_btn`), false, "no top-up button once bought");
+      const gold = () => Number((server.state.players.get(role)!.state.user_info as JsonRecord).t1 ?? 0);
+      const gold_before = gold();
       await client.clickNode(`${FIRST}/receive_btn`);
       await eventually(
         async () => (await client.node(`${SCREEN}/first_recharge`).count()) === 0,
         "the offer closes",
       );
       await eventually(async () => (await diamonds()) === "Gems 470", "the first recharge reward");
+      // "2,-1,200|1,-1,5000": the gold is given as well
+      assertEqual(gold(), gold_before + 5000, "the first recharge reward's gold");
       // the reward popup shows what the claim gave, and goes by itself
       const reward_gone = async () =>
         eventually(

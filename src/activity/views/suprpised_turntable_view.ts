@@ -422,6 +422,8 @@ export class suprpised_turntable_view extends Component implements PropertyValue
     }
     const first = group_of(info, 0)[0];
     let spun = false;
+    // A reply that names no won item must not replay the last spin's prize.
+    if (db().reward_info) delete db().reward_info!.turntable_reward;
     const sent = draw_activity_reward(
       info.id,
       this.type,
@@ -500,7 +502,8 @@ export class suprpised_turntable_view extends Component implements PropertyValue
 
   private finish(): void {
     if (!this.node.isValid) return;
-    brax.draw.reward(db().reward_info?.turntable_reward ?? "");
+    const won = db().reward_info?.turntable_reward;
+    if (won_items(won).length) brax.draw.reward(won ?? "");
     this.set_buttons(true);
   }
 

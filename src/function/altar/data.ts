@@ -23,6 +23,12 @@ export function saved_rewards(): unknown[] {
   return Array.isArray(info?.reward_save) ? [...(info.reward_save as unknown[])] : [];
 }
 
+/** Forgets the last reward list before a request, so a reply that gives nothing shows nothing old. */
+export function clear_saved_rewards(): void {
+  const info = rec((brax.db as Record<string, unknown> | undefined)?.reward_info);
+  if (info) info.reward_save = [];
+}
+
 export function icon(
   parent: Node | null,
   t: Triple | Record<string, unknown>,

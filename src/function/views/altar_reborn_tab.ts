@@ -23,7 +23,14 @@ import {
   type Totals,
   type Triple,
 } from "../altar_returns";
-import { altar_data, altar_records, draw_boxes, draw_main, saved_rewards } from "../altar/data";
+import {
+  altar_data,
+  altar_records,
+  clear_saved_rewards,
+  draw_boxes,
+  draw_main,
+  saved_rewards,
+} from "../altar/data";
 import "../dialogs/altar_more_reward";
 
 const GRADES = ["s", "ss", "sss"];
@@ -160,6 +167,7 @@ export class altar_reborn_tab extends Component {
     const id = int(record.id);
     const keep = this._is_reserved;
     brax.draw.dialog(this.confirmation(), () => {
+      clear_saved_rewards();
       post_service(brax.cmd.rebirth_play, [kind, keep, String(id), 0], () => {
         if (this.isValid) {
           brax.view.close("attribute_increase");

@@ -25,7 +25,7 @@ import {
   type Totals,
   type Triple,
 } from "../altar_returns";
-import { altar_data, altar_records, draw_boxes, saved_rewards } from "../altar/data";
+import { altar_data, altar_records, clear_saved_rewards, draw_boxes, saved_rewards } from "../altar/data";
 import "../dialogs/altar_screen";
 import "../dialogs/altar_more_reward";
 
@@ -147,6 +147,7 @@ export class altar_resolve_tab extends Component {
 
   private send(): void {
     const ids = [...this._need_info];
+    clear_saved_rewards();
     post_service(brax.cmd.decomposition_play, [this._sort_type, ids.join(","), 0], () => {
       // a reply after the tab closed changes nothing on screen
       if (!this.isValid) return;

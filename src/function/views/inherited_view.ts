@@ -22,7 +22,7 @@ import {
   type Rec,
   type Triple,
 } from "../altar_returns";
-import { altar_data, altar_records, saved_rewards } from "../altar/data";
+import { altar_data, altar_records, clear_saved_rewards, saved_rewards } from "../altar/data";
 import { inherited_view_cell, SOURCE_MODE } from "../components/inherited_view_cell";
 import "../../hero/dialogs/hero_select";
 import "../dialogs/inherited_free";
@@ -134,8 +134,7 @@ export class inherited_view extends Component {
       open_window(PROMPT_RECHARGE, {}, { script: "prompt_recharge" });
       return;
     }
-    const info = rec((brax.db as Rec).reward_info);
-    if (info) info.reward_save = [];
+    clear_saved_rewards();
     post_service(brax.cmd.inherited_play, [this._source, this._target], () => {
       if (!this.isValid) return;
       emit("inherited_view_draw_operational_reward");

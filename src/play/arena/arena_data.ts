@@ -3,7 +3,7 @@
  * prices, rank texts, robot names, record ages and the reward bands. Reads only; a missing value counts 0.
  */
 import { brax } from "../../brax";
-import { config_int, config_param, db, is_record, res, to_int, to_num, word_text } from "../../data/access";
+import { config_int, config_param, db, is_record, price_at, res, to_int, to_num, word_text } from "../../data/access";
 import { format } from "../../framework/text/text";
 
 /** A whole number read along a path of `db`, 0 when missing or not a number. */
@@ -37,15 +37,7 @@ export function user_int(key: string): number {
   return read_int(db(), "user_info", key);
 }
 
-/** The price of the next purchase after `bought` today: that entry of the list, its last past the end. */
-export function price_at(list: string | undefined, bought: number): number {
-  const prices = String(list ?? "")
-    .split(",")
-    .map((p) => to_num(p.trim(), NaN))
-    .filter((p) => !Number.isNaN(p));
-  if (prices.length === 0) return 0;
-  return prices[Math.min(Math.max(0, bought), prices.length - 1)];
-}
+export { price_at };
 
 // ---- the arena ---------------------------------------------------------------------------------------
 

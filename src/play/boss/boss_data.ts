@@ -32,15 +32,7 @@ export function role_id(): number {
   return to_int(db().user_info?.role_id);
 }
 
-/** The price of the next purchase: the entry at today's purchases, the last one past the end of the list. */
-export function price_at(list: unknown, bought: number): number {
-  const prices = String(list ?? "")
-    .split(",")
-    .map((cell) => to_int(cell))
-    .filter((n) => !Number.isNaN(n));
-  if (prices.length === 0) return 0;
-  return prices[Math.max(0, Math.min(bought, prices.length - 1))];
-}
+export { price_at } from "../../data/access";
 
 // ---- attempts left --------------------------------------------------------------------------------
 

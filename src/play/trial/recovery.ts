@@ -16,11 +16,7 @@ export function config_number(key: string): number {
   return config_numbers(key)[0] ?? 0;
 }
 
-/** The entry at `index` of a price list, the last one past its end; 0 for an empty list. */
-export function price_at(prices: readonly number[], index: number): number {
-  if (prices.length === 0) return 0;
-  return prices[Math.max(0, Math.min(index, prices.length - 1))]!;
-}
+export { price_at } from "../../data/access";
 
 /** The VIP allowance list of a `base_consumes` row. */
 export function vip_allowances(base_consume_id: number): number[] {

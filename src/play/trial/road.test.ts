@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startDevServer, type DevServer } from "../../../devserver/server";
 import { simulateClick } from "../../engine/touch";
+import { brax } from "../../brax";
 import { word_text } from "../../data/access";
 import { campaign_stage, db, ROLE, toasts, until, type CampaignStage } from "../../checkpoint/testing";
 import { dead_list, revive_list } from "./road_data";
@@ -182,6 +183,30 @@ describe("the trial road", () => {
     ]);
     expect(road.reward_bar!.progress).toBe(1);
   });
+});
+
+describe("the sweep price", () => {
+  it.each([
+    [0, "100"],
+    [1, "150"],
+    [3, "150"],
+  ])(
+    "after %s sweeps today the label shows %s diamonds, the last price repeating past the list",
+    async (done, shown) => {
+      const s = await campaign_stage(server);
+      const wipe = (brax.res as unknown as Record<string, Record<string, { param: string }>>).data_configs!
+        .snake_wipe!;
+      const before = wipe.param;
+      wipe.param = "100,150";
+      try {
+        server_road((r) => Object.assign(r, { cur_floor: 11, refresh_times: done }));
+        const road = await open_road(s);
+        expect(road.price_label!.string).toBe(shown);
+      } finally {
+        wipe.param = before;
+      }
+    },
+  );
 });
 
 describe("the fast battle", () => {

@@ -5,7 +5,6 @@
  */
 import { brax } from "../../../brax";
 import { config_param, db, is_record } from "../../../data/access";
-import { logError } from "../../../framework/utils/log";
 import { read_int, role_id } from "../arena_data";
 import { parse_server_json, parse_server_record, report_bad_data } from "../../../data/server_values";
 

@@ -11,7 +11,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { db, is_record, phrase, row, to_int, to_num, word_text } from "../../../data/access";
 import type { Binder } from "../../../framework/components/binder";
 import { displayBigNumber } from "../../../framework/text/text";
-import { config_numbers, vip_allowances } from "../recovery";
+import { config_numbers, price_at, vip_allowances } from "../recovery";
 import { ROAD_CHAPTER, ROAD_FLOORS, dead_list, road_floor, road_record } from "../road_data";
 
 const ROAD_COIN = 113;
@@ -81,7 +81,7 @@ export class trial_road extends Component implements PropertyValues<typeof props
     const coins = brax.db_handler.find_prop_info_with_mould_id(ROAD_COIN)?.count ?? 0;
     if (this.coin_label) this.coin_label.string = displayBigNumber(to_num(coins, 0));
     const sweeps = to_int(record?.refresh_times) || 0;
-    const price = config_numbers("snake_wipe")[sweeps] ?? 0;
+    const price = price_at(config_numbers("snake_wipe"), sweeps);
     if (this.price_label) this.price_label.string = String(price);
     const floor = road_floor(record);
     if (this.reward_bar) this.reward_bar.progress = floor < 5 ? 0 : (floor - 5) / 6;
@@ -120,8 +120,7 @@ export class trial_road extends Component implements PropertyValues<typeof props
   onclick_sweep_btn(): void {
     const record = road_record();
     const sweeps = to_int(record?.refresh_times) || 0;
-    const list = config_numbers("snake_wipe");
-    const price = list[sweeps] ?? list[list.length - 1] ?? 0;
+    const price = price_at(config_numbers("snake_wipe"), sweeps);
     if (brax.draw.draw_vip_buy(price, Word.diamonds, sweeps, 1019, Word.vip, Word.limit)) return;
     const role = db().user_info?.role_id ?? 0;
     brax.http.post(brax.protocol.pack(role, brax.cmd.snake_dungeon_sweep), () => {
