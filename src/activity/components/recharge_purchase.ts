@@ -7,6 +7,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { db, is_record, row, to_num, word_text } from "../../data/access";
 import { format } from "../../framework/text/text";
 import { buy_goods } from "./recharge_road";
+import { recharge_price_text } from "../../data/recharge_price";
 
 export const SHOP_ORDER_EVENT = "recharge_purchase_update_draw_all";
 
@@ -62,7 +63,8 @@ export class recharge_purchase extends Component implements PropertyValues<typeo
   draw(): void {
     const goods = row("top_up_goodss", this.goods_id) ?? ({} as Record<string, unknown>);
     const game_money = to_num(goods.game_money);
-    if (this.price_label) this.price_label.string = format(word_text(7156), to_num(goods.money));
+    if (this.price_label)
+      this.price_label.string = format(word_text(7156), recharge_price_text(this.goods_id));
     if (this.diamond_label) this.diamond_label.string = format(this.patterns.diamond, game_money);
     const bought = recharge_count(this.goods_id) > 0;
     if (this.multiple_badge) this.multiple_badge.active = bought;

@@ -18,6 +18,7 @@ import { db, is_record, row, to_num } from "../../data/access";
 import type { Timer } from "../../framework/components/timer";
 import { format } from "../../framework/text/text";
 import { buy_goods } from "../components/recharge_road";
+import { recharge_price_text } from "../../data/recharge_price";
 
 export const OFFER_ORDER_EVENT = "timelimit_gift_update_draw";
 const TITLE_ATLAS = "images/activity/timelimit_gift/timelimit_gift";
@@ -180,7 +181,6 @@ export class timelimit_gift extends Component implements PropertyValues<typeof p
     this._powerful_gift_info = offer;
     this._powerful_gift_infos[this._draw_index] = offer;
     const gift = row("powerful_gifts", offer.id) ?? ({} as Record<string, unknown>);
-    const goods = row("top_up_goodss", gift.top_up_goods) ?? ({} as Record<string, unknown>);
     this.timer?.init(0, 0, Math.max(0, Math.floor((offer.expire_time - brax.db_handler.sstime()) / 1000)));
     if (this.award_layout)
       brax.draw.drawIcons(this.award_layout, String(gift.reward ?? ""), undefined, -1, true);
@@ -192,7 +192,8 @@ export class timelimit_gift extends Component implements PropertyValues<typeof p
         `timeLimitBonus_${String(gift.gift_title ?? "")}`,
         this.title,
       );
-    if (this.purchase) this.purchase.string = format(this.purchase_string, to_num(goods.money));
+    if (this.purchase)
+      this.purchase.string = format(this.purchase_string, recharge_price_text(gift.top_up_goods));
     for (const dot of this._slides) dot.updateDraw(this._draw_index);
     if (this.purchase_btn) this.purchase_btn.active = offer.is_can_draw === 0;
     if (this.draw_reward_btn) this.draw_reward_btn.active = offer.is_can_draw === 1;

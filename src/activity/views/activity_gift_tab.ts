@@ -17,6 +17,7 @@ import { format } from "../../framework/text/text";
 import { activity_of, closing_text, group_of, set_text } from "../components/event_reads";
 import { fill_milestones, milestone_list } from "../components/milestone_list";
 import { buy_goods } from "../components/recharge_road";
+import { recharge_price_text } from "../../data/recharge_price";
 
 type Member = "value" | "affection" | "weekly" | "egg";
 
@@ -177,7 +178,7 @@ abstract class pack_cell extends Component implements PropertyValues<typeof cell
       brax.draw.drawIcons(this.stuff_box, String(this.pack.rewards ?? ""), { open_mode: -1 }, -1, true);
     const goods = row("top_up_goodss", this.goods());
     set_text(this.vip_exp, format(this.vip_exp_string, goods?.vip_exp ?? ""));
-    set_text(this.price, format(this.price_format, goods?.money ?? ""));
+    set_text(this.price, format(this.price_format, recharge_price_text(this.goods())));
     this.draw_count();
     brax.handler.on(REFRESH[this.member], this.draw_count, this);
   }

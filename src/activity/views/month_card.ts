@@ -12,6 +12,7 @@ import { db, is_record, row, to_num } from "../../data/access";
 import { format } from "../../framework/text/text";
 import { draw_activity_reward, refresh_red_dots, set_enabled } from "../components/claim";
 import { buy_goods } from "../components/recharge_road";
+import { recharge_price_text } from "../../data/recharge_price";
 
 const CARDS = 304;
 export const CARD_ORDER_EVENT = "month_card_update_draw_success";
@@ -110,7 +111,7 @@ export class month_card extends Component implements PropertyValues<typeof props
       const goods = row("top_up_goodss", goods_id) ?? ({} as Record<string, unknown>);
       const price = this.price_labels[card];
       if (price) {
-        price.string = format(this.patterns.price, to_num(goods.money));
+        price.string = format(this.patterns.price, recharge_price_text(goods_id));
         price.node.active = true;
       }
       const exp = this.exp_labels[card];

@@ -17,6 +17,7 @@ import { format } from "../../framework/text/text";
 import { set_enabled } from "../components/claim";
 import { activity_of, closing_text, group_of, set_text } from "../components/event_reads";
 import { buy_goods } from "../components/recharge_road";
+import { recharge_price_text } from "../../data/recharge_price";
 
 const NEW_SERVER_GIFT = 405;
 export const GIFT_UPDATE = "new_server_gift_tab_update";
@@ -99,7 +100,10 @@ export class new_server_gift_cell extends Component implements PropertyValues<ty
     this.price_format ||= this.text?.string ?? "%s";
     set_text(this.limit_num, this.remaining ?? "");
     const goods = row("top_up_goodss", Math.trunc(to_num(this.pack.additional_states)));
-    set_text(this.text, format(this.price_format, goods?.money ?? ""));
+    set_text(
+      this.text,
+      format(this.price_format, recharge_price_text(Math.trunc(to_num(this.pack.additional_states)))),
+    );
     set_text(this.vip_exp, format(this.vip_exp_string, goods?.vip_exp ?? ""));
     set_enabled(this.purchase_btn, !sold_out(this.remaining), false);
     if (this.stuff_box)

@@ -19,6 +19,7 @@ import { activity_of, closing_text, group_of, place_of, set_text } from "../comp
 import { fill_milestones, milestone_list } from "../components/milestone_list";
 import { buy_goods } from "../components/recharge_road";
 import { format } from "../../framework/text/text";
+import { recharge_price_text } from "../../data/recharge_price";
 
 const EASTER = 323;
 const RECEPTION = 308;
@@ -280,7 +281,10 @@ export class reception_gift_cell extends Component implements PropertyValues<typ
     const left = gift_layout(activity_of(this.activity_type)).counts[this.position] ?? "";
     set_text(this.limit_num, left);
     const goods = row("top_up_goodss", Math.trunc(to_num(this.pack.additional_states)));
-    set_text(this.text, format(this.text_string, goods?.money ?? ""));
+    set_text(
+      this.text,
+      format(this.text_string, recharge_price_text(Math.trunc(to_num(this.pack.additional_states)))),
+    );
     set_text(this.vip_exp, format(this.vip_exp_string, goods?.vip_exp ?? ""));
     set_enabled(this.purchase_btn, Math.trunc(to_num(left)) >= 1, false);
   }

@@ -11,13 +11,14 @@ import type { Label } from "../../engine/components/label";
 import type { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
-import { db, parse_item_triples, row, to_num, word_text } from "../../data/access";
+import { db, parse_item_triples, to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { draw_activity_reward, set_enabled } from "../components/claim";
 import { activity_of, closing_text, group_of, place_of, set_text } from "../components/event_reads";
 import { buy_goods } from "../components/recharge_road";
 import { held_of } from "./reception_tab";
+import { recharge_price_text } from "../../data/recharge_price";
 
 const EXCHANGE_UPDATE = "exchange_list_cell_update_draw";
 const BUY_UPDATE = "buy_list_cell_update_draw";
@@ -203,8 +204,10 @@ export class strong_road_crew_special extends Component implements PropertyValue
     const a = this._dynamic_achievement;
     if (this.reward_box)
       brax.draw.drawIcons(this.reward_box, String(a.rewards ?? ""), { open_mode: -1 }, -1, true);
-    const goods = row("top_up_goodss", Math.trunc(to_num(a.additional_states)));
-    set_text(this.price, format(this.texts[0] ?? "$%s", goods?.money ?? ""));
+    set_text(
+      this.price,
+      format(this.texts[0] ?? "$%s", recharge_price_text(Math.trunc(to_num(a.additional_states)))),
+    );
     const left = counts_row(this._activity_type, 1)[this._key ?? 0] ?? "";
     set_text(this.limit, format(this.texts[1] ?? "Left %s", left));
     const button = this.buy_btn?.getComponent("Button") as { interactable: boolean } | null;
@@ -259,8 +262,10 @@ export class crew_reward_exchange extends Component implements PropertyValues<ty
     if (this.price) this.price.node.active = keyed;
     if (this.cost) this.cost.active = !keyed;
     if (keyed) {
-      const goods = row("top_up_goodss", Math.trunc(to_num(a.additional_states)));
-      set_text(this.price, format(this.texts[3] ?? "$%s", goods?.money ?? ""));
+      set_text(
+        this.price,
+        format(this.texts[3] ?? "$%s", recharge_price_text(Math.trunc(to_num(a.additional_states)))),
+      );
       set_text(this.title, this.texts[this._key === 0 ? 2 : 1] ?? "");
     } else {
       parse_item_triples(String(a.additional_states ?? "")).forEach((t, i) =>

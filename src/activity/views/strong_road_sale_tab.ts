@@ -21,6 +21,7 @@ import { REWARD_OPTIONS } from "../components/achievement_row";
 import { draw_activity_reward, set_enabled } from "../components/claim";
 import { activity_of, group_of, place_of, set_text } from "../components/event_reads";
 import { buy_goods } from "../components/recharge_road";
+import { recharge_price } from "../../data/recharge_price";
 
 const SALE_UPDATE = "strong_road_sale_tab_update";
 const LUCKY_UPDATE = "lucky_leap_day_tab_update";
@@ -48,7 +49,7 @@ export function sale_pack(a: AchievementInfo): SalePack {
   const [d, g] = text.split(",");
   return {
     diamond: false,
-    price: to_num(row("top_up_goodss", to_num(g))?.money),
+    price: row("top_up_goodss", to_num(g)) ? recharge_price(to_num(g)) : 0,
     discount: to_num(d),
     goods: to_num(g),
   };

@@ -30,6 +30,7 @@ import {
   reward_state,
   type Entry,
 } from "../components/welfare_kit";
+import { recharge_price } from "../../data/recharge_price";
 
 export const LEVEL_GIFTS = 303;
 export const GRADE_REBUILD = "welfare_grade_tab_create_cell";
@@ -244,7 +245,7 @@ export class welfare_grade extends Component implements PropertyValues<typeof ce
       this.node.active = true;
       if (this.residue_value) this.residue_value.string = this.text(0, left[index] ?? 0);
       const goods = row("top_up_goodss", terms.goods);
-      if (this.purchase) this.purchase.string = this.text(1, to_num(goods?.money));
+      if (this.purchase) this.purchase.string = this.text(1, goods ? recharge_price(terms.goods) : 0);
       if (this.purchase_btn) this.purchase_btn.active = true;
       if (this.timer) {
         this.timer.node.active = true;

@@ -1,0 +1,70 @@
+/**
+ * The one guard around an action that spends, buys or claims. It is held from the press until the
+ * action's road ends (its reply, the host's payment answer and its validation, a failure, the time-out,
+ * or the end of the screen that owns it); a press while it is held does nothing. The queue only drops a
+ * packet equal to a waiting one, so a prompt between press and send, a second press after the order
+ * reply or a host's payment step would otherwise go through twice.
+ *
+ * The road reports its end by calling the `done` it is given, once, on every road; a second call, or a
+ * call from a road the time-out already ended, changes nothing. The time-out runs on the owner's engine
+ * clock, so it stops with the owner.
+ */
+import type { Component } from "../../engine/component";
+import { logError } from "../../framework/utils/log";
+
+/** Longest hold: a host's payment sheet may be left open, and nothing answers when it is closed. */
+export const GUARD_TIMEOUT_SECONDS = 120;
+
+/** What a guarded action is handed; it calls it when its road ends, whichever road that is. */
+export type GuardDone = () => void;
+
+export class action_guard {
+  private holding: object | null = null;
+  private timer: (() => void) | null = null;
+
+  constructor(
+    private readonly owner: Component,
+    private readonly name: string,
+    private readonly timeout_seconds = GUARD_TIMEOUT_SECONDS,
+  ) {}
+
+  get held(): boolean {
+    return this.holding !== null && this.owner.isValid;
+  }
+
+  /**
+   * Runs the action unless the guard is held or the owner is gone. The action returns false when it did
+   * not start (nothing was sent), which releases the guard at once; a throw is logged and releases too.
+   * True when the action ran.
+   */
+  run(action: (done: GuardDone) => boolean | void): boolean {
+    if (this.held || !this.owner.isValid) return false;
+    const token = {};
+    this.holding = token;
+    const done: GuardDone = () => {
+      if (this.holding === token) this.release();
+    };
+    this.timer = () => {
+      logError(`${this.name}: no answer in ${this.timeout_seconds} s; the action can be pressed again`);
+      done();
+    };
+    this.owner.scheduleOnce(this.timer, this.timeout_seconds);
+    let started: boolean | void;
+    try {
+      started = action(done);
+    } catch (error) {
+      logError(`${this.name}: the action failed to start`, error);
+      done();
+      return false;
+    }
+    if (started === false) done();
+    return true;
+  }
+
+  /** Ends the hold, whatever holds it. */
+  release(): void {
+    if (this.timer && this.owner.isValid) this.owner.unschedule(this.timer);
+    this.timer = null;
+    this.holding = null;
+  }
+}
