@@ -135,6 +135,7 @@ export function post_service(
   args: readonly (number | string)[],
   success: HttpCallback,
   failure?: HttpCallback,
+  complete?: HttpCallback,
 ): boolean {
   const protocol = brax.protocol;
   const http = brax.http;
@@ -143,5 +144,11 @@ export function post_service(
     return false;
   }
   const role = is_record(brax.db?.user_info) ? brax.db.user_info.role_id : undefined;
-  return http.post(protocol.pack(role ?? 0, command, ...args), success, failure ?? (() => undefined));
+  return http.post(
+    protocol.pack(role ?? 0, command, ...args),
+    success,
+    failure ?? (() => undefined),
+    undefined,
+    complete,
+  );
 }
