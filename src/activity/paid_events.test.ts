@@ -63,7 +63,7 @@ describe("the new-server packs", () => {
     const tab = await tab_of(s, w, 405, "new_server_gift_tab");
     const cells = () => rows_of(tab);
     expect(cells().map((c) => label(c, "limit_num"))).toEqual(["3", "1", "0"]);
-    expect(cells().map((c) => label(c, "text"))).toEqual(["$6", "$30", "$98"]);
+    expect(cells().map((c) => label(c, "text"))).toEqual(["$6", "$25", "$98"]);
     expect(cells().map((c) => label(c, "vip_exp"))).toEqual(["VIP +60", "VIP +300", "VIP +980"]);
     expect(cells().map((c) => enabled(find_node(c, "purchase_btn")))).toEqual([true, true, false]);
     const orders = sent("request_top_up_order_number").length;
@@ -80,11 +80,11 @@ describe("the new-server packs", () => {
     expect(activity(405).additional_states).toBe("3,0,0");
     // the client never lowers a count: the record holds what the server merged
     expect((s.player.state.activitys as JsonRecord)["405"]).toMatchObject({ additional_states: "3,0,0" });
-    // the same payment counts towards the cumulative recharge of the phase
+    // the same payment, at its discounted 25, counts towards the cumulative recharge of the phase
     const threshold = ((activity(408).dynamic_achievements as JsonRecord)["0"] as JsonRecord)[
       "2"
     ] as JsonRecord;
-    expect([threshold.complete_states, threshold.reward_states]).toEqual(["36/30", 1]);
+    expect([threshold.complete_states, threshold.reward_states]).toEqual(["31/30", 1]);
   });
 
   it("a count missing at a pack's position leaves it purchasable; the stand-in refuses a sold-out order", async () => {

@@ -10,6 +10,7 @@
 import { brax } from "../../brax";
 import { db, is_record, row, to_num } from "../../data/access";
 import { logError } from "../../framework/utils/log";
+import type { action_guard } from "../../common/components/action_guard";
 import { ORDER_EVENTS, is_order_event } from "./order_events";
 import { recharge_price } from "../../data/recharge_price";
 
@@ -132,5 +133,26 @@ export function buy_goods(goods_id: unknown, order_event: string, hooks: Purchas
     () => {
       if (!handed) hooks.ended?.();
     },
+  );
+}
+
+/**
+ * A purchase under the buying screen's guard: a press while one of its purchases is under way does
+ * nothing, and the guard is released when the road ends (or times out, or the screen closes).
+ */
+export function buy_goods_once(
+  guard: action_guard,
+  goods_id: unknown,
+  order_event: string,
+  hooks: PurchaseHooks = {},
+): boolean {
+  return guard.run((done) =>
+    buy_goods(goods_id, order_event, {
+      ...hooks,
+      ended: () => {
+        hooks.ended?.();
+        done();
+      },
+    }),
   );
 }

@@ -17,9 +17,10 @@ import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { draw_activity_reward, emit_claimed, set_enabled } from "../components/claim";
 import { activity_of, closing_text, group_of, place_of, set_text } from "../components/event_reads";
 import { fill_milestones, milestone_list } from "../components/milestone_list";
-import { buy_goods } from "../components/recharge_road";
+import { buy_goods_once } from "../components/recharge_road";
 import { format } from "../../framework/text/text";
 import { recharge_price_text } from "../../data/recharge_price";
+import { action_guard } from "../../common/components/action_guard";
 
 const EASTER = 323;
 const RECEPTION = 308;
@@ -256,6 +257,8 @@ const gift_cell_props = defineProperties({
 });
 
 export class reception_gift_cell extends Component implements PropertyValues<typeof gift_cell_props> {
+  /** One purchase at a time, from the press to the end of its road. */
+  private readonly guard = new action_guard(this, "reception_gift_cell");
   static override properties = gift_cell_props;
   stuff_box: Node | null = null;
   purchase_btn: Node | null = null;
@@ -290,7 +293,7 @@ export class reception_gift_cell extends Component implements PropertyValues<typ
   }
 
   onclick_purchase_btn(): void {
-    buy_goods(Math.trunc(to_num(this.pack.additional_states)), GIFT_UPDATE);
+    buy_goods_once(this.guard, Math.trunc(to_num(this.pack.additional_states)), GIFT_UPDATE);
   }
 }
 registerComponent("reception_gift_cell", reception_gift_cell);

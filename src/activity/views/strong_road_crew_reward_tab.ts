@@ -16,9 +16,10 @@ import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { draw_activity_reward, set_enabled } from "../components/claim";
 import { activity_of, closing_text, group_of, place_of, set_text } from "../components/event_reads";
-import { buy_goods } from "../components/recharge_road";
+import { buy_goods_once } from "../components/recharge_road";
 import { held_of } from "./reception_tab";
 import { recharge_price_text } from "../../data/recharge_price";
+import { action_guard } from "../../common/components/action_guard";
 
 const EXCHANGE_UPDATE = "exchange_list_cell_update_draw";
 const BUY_UPDATE = "buy_list_cell_update_draw";
@@ -233,6 +234,8 @@ interface CrewSource {
 }
 
 export class crew_reward_exchange extends Component implements PropertyValues<typeof dialog_props> {
+  /** One purchase at a time, from the press to the end of its road. */
+  private readonly guard = new action_guard(this, "crew_reward_exchange");
   static override properties = dialog_props;
   reward_box: Node | null = null;
   title: Label | null = null;
@@ -282,7 +285,7 @@ export class crew_reward_exchange extends Component implements PropertyValues<ty
   onclick_comfirm_btn(): void {
     const a = this._dynamic_achievement;
     if (this._key !== undefined) {
-      buy_goods(Math.trunc(to_num(a.additional_states)), BUY_UPDATE, {
+      buy_goods_once(this.guard, Math.trunc(to_num(a.additional_states)), BUY_UPDATE, {
         after_validation: () => this.node.isValid && this.close(),
       });
       return;

@@ -20,8 +20,9 @@ import { format } from "../../framework/text/text";
 import { REWARD_OPTIONS } from "../components/achievement_row";
 import { draw_activity_reward, set_enabled } from "../components/claim";
 import { activity_of, group_of, place_of, set_text } from "../components/event_reads";
-import { buy_goods } from "../components/recharge_road";
+import { buy_goods_once } from "../components/recharge_road";
 import { recharge_price } from "../../data/recharge_price";
+import { action_guard } from "../../common/components/action_guard";
 
 const SALE_UPDATE = "strong_road_sale_tab_update";
 const LUCKY_UPDATE = "lucky_leap_day_tab_update";
@@ -143,6 +144,8 @@ const cell_props = defineProperties({
 });
 
 export class strong_road_sale_tab_cell extends Component implements PropertyValues<typeof cell_props> {
+  /** One purchase at a time, from the press to the end of its road. */
+  private readonly guard = new action_guard(this, "strong_road_sale_tab_cell");
   static override properties = cell_props;
   reward_layout: Node | null = null;
   diamond: Label | null = null;
@@ -230,7 +233,9 @@ export class strong_road_sale_tab_cell extends Component implements PropertyValu
       this.claim();
       return;
     }
-    buy_goods(pack.goods, SALE_UPDATE, { after_validation: () => brax.handler.emit(LUCKY_UPDATE) });
+    buy_goods_once(this.guard, pack.goods, SALE_UPDATE, {
+      after_validation: () => brax.handler.emit(LUCKY_UPDATE),
+    });
   }
 }
 registerComponent("strong_road_sale_tab_cell", strong_road_sale_tab_cell);

@@ -16,7 +16,7 @@ import type { Timer } from "../../framework/components/timer";
 import { format } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
 import { draw_activity_reward, emit_claimed, refresh_red_dots } from "../components/claim";
-import { buy_goods } from "../components/recharge_road";
+import { buy_goods_once } from "../components/recharge_road";
 import {
   ROW_ICON_OPTIONS,
   Stagger,
@@ -31,6 +31,7 @@ import {
   type Entry,
 } from "../components/welfare_kit";
 import { recharge_price } from "../../data/recharge_price";
+import { action_guard } from "../../common/components/action_guard";
 
 export const LEVEL_GIFTS = 303;
 export const GRADE_REBUILD = "welfare_grade_tab_create_cell";
@@ -176,6 +177,8 @@ const cell_props = defineProperties({
 });
 
 export class welfare_grade extends Component implements PropertyValues<typeof cell_props> {
+  /** One purchase at a time, from the press to the end of its road. */
+  private readonly guard = new action_guard(this, "welfare_grade");
   static override properties = cell_props;
   discounts: Node | null = null;
   discount: Node | null = null;
@@ -314,7 +317,7 @@ export class welfare_grade extends Component implements PropertyValues<typeof ce
     const state = reward_state(this.dynamic_achievement);
     if (state === 0) {
       this._top_up_goods = offer_terms(this.dynamic_achievement).goods;
-      buy_goods(this._top_up_goods, GRADE_ORDER_EVENT);
+      buy_goods_once(this.guard, this._top_up_goods, GRADE_ORDER_EVENT);
     } else if (state === 1) this.claim(() => brax.handler.emit(GRADE_REBUILD));
   }
 
