@@ -317,7 +317,7 @@ describe("one purchase per press", () => {
         () => (brax.http as unknown as { request_infos: Map<string, unknown> }).request_infos.size === 0,
         "the validation",
       );
-      await s.settle(3);
+      await s.settle();
       expect([sent(ORDER) - ordered, sent(VALIDATION) - validated]).toEqual([1, 1]);
       expect(orders().map((o) => o.state)).toEqual(["granted"]);
     },

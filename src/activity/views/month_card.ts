@@ -10,7 +10,7 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { db, is_record, row, to_num } from "../../data/access";
 import { format } from "../../framework/text/text";
-import { draw_activity_reward, refresh_red_dots, set_enabled } from "../components/claim";
+import { claim_once, refresh_red_dots, set_enabled } from "../components/claim";
 import { buy_goods_once } from "../components/recharge_road";
 import { recharge_price_text } from "../../data/recharge_price";
 import { action_guard } from "../../common/components/action_guard";
@@ -147,7 +147,7 @@ export class month_card extends Component implements PropertyValues<typeof props
       buy_goods_once(this.guard, this.card_ids[card], CARD_ORDER_EVENT);
       return;
     }
-    draw_activity_reward(info.id, CARDS, card, 0, [], () => {
+    claim_once(this, info.id, CARDS, card, 0, [], () => {
       if (!this.node.isValid) return;
       this.draw();
       refresh_red_dots(3006);

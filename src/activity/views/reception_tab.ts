@@ -14,7 +14,7 @@ import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { parse_item_triples, row, to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
-import { draw_activity_reward, emit_claimed, set_enabled } from "../components/claim";
+import { claim_once, emit_claimed, set_enabled } from "../components/claim";
 import { activity_of, closing_text, group_of, place_of, set_text } from "../components/event_reads";
 import { fill_milestones, milestone_list } from "../components/milestone_list";
 import { buy_goods_once } from "../components/recharge_road";
@@ -174,7 +174,7 @@ export function exchange_good(cell: Component, good: AchievementInfo, kind: numb
   }
   const info = activity_of(kind);
   if (!info) return;
-  draw_activity_reward(info.id, kind, place_of(good).group, to_num(good.achievement_index), [], () => {
+  claim_once(cell, info.id, kind, place_of(good).group, to_num(good.achievement_index), [], () => {
     if (cell.node.isValid) done();
   });
 }

@@ -14,7 +14,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { db, parse_item_triples, to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
-import { draw_activity_reward, set_enabled } from "../components/claim";
+import { claim_once, set_enabled } from "../components/claim";
 import { activity_of, closing_text, group_of, place_of, set_text } from "../components/event_reads";
 import { buy_goods_once } from "../components/recharge_road";
 import { held_of } from "./reception_tab";
@@ -313,7 +313,7 @@ export class crew_reward_exchange extends Component implements PropertyValues<ty
     const info = activity_of(this._activity_type);
     if (!info) return;
     const type = this._activity_type;
-    draw_activity_reward(info.id, type, place_of(a).group, to_num(a.achievement_index), [], () => {
+    claim_once(this, info.id, type, place_of(a).group, to_num(a.achievement_index), [], () => {
       if (!this.node.isValid) return;
       brax.handler.emit(EXCHANGE_UPDATE, this._index);
       brax.handler.emit("set_cell_notification_red_data", type);

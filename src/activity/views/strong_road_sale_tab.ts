@@ -18,7 +18,7 @@ import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import type { Timer } from "../../framework/components/timer";
 import { format } from "../../framework/text/text";
 import { REWARD_OPTIONS } from "../components/achievement_row";
-import { draw_activity_reward, set_enabled } from "../components/claim";
+import { claim_once, set_enabled } from "../components/claim";
 import { activity_of, group_of, place_of, set_text } from "../components/event_reads";
 import { buy_goods_once } from "../components/recharge_road";
 import { recharge_price } from "../../data/recharge_price";
@@ -202,18 +202,11 @@ export class strong_road_sale_tab_cell extends Component implements PropertyValu
     const info = activity_of(this.activity_type);
     const a = this.achievement;
     if (!info) return;
-    draw_activity_reward(
-      info.id,
-      this.activity_type,
-      place_of(a).group,
-      to_num(a.achievement_index),
-      [],
-      () => {
-        if (!this.node.isValid) return;
-        brax.handler.emit(SALE_UPDATE);
-        brax.handler.emit(LUCKY_UPDATE);
-      },
-    );
+    claim_once(this, info.id, this.activity_type, place_of(a).group, to_num(a.achievement_index), [], () => {
+      if (!this.node.isValid) return;
+      brax.handler.emit(SALE_UPDATE);
+      brax.handler.emit(LUCKY_UPDATE);
+    });
   }
 
   onclick_purchase_btn(): void {

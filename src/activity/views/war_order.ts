@@ -17,7 +17,7 @@ import type { Timer } from "../../framework/components/timer";
 import type { OpenerInitParams } from "../../framework/components/opener";
 import { format } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
-import { draw_activity_reward, refresh_red_dots } from "../components/claim";
+import { claim_once, refresh_red_dots } from "../components/claim";
 import { buy_goods_once } from "../components/recharge_road";
 import {
   SEASON,
@@ -209,7 +209,7 @@ export class war_order extends Component implements PropertyValues<typeof props>
       return;
     }
     brax.draw.dialog(format(word_text(8116), 1, price), () => {
-      draw_activity_reward(this._activity_info?.id, SEASON, 0, 0, [0], () => {
+      claim_once(this, this._activity_info?.id, SEASON, 0, 0, [0], () => {
         if (!this.isValid) return;
         this.updateDraw();
         brax.handler.emit("war_order_reward_tab_scrollview_draw");

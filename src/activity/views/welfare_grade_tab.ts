@@ -15,7 +15,7 @@ import { db, row, to_num } from "../../data/access";
 import type { Timer } from "../../framework/components/timer";
 import { format } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
-import { draw_activity_reward, emit_claimed, refresh_red_dots } from "../components/claim";
+import { claim_once, emit_claimed, refresh_red_dots } from "../components/claim";
 import { buy_goods_once } from "../components/recharge_road";
 import {
   ROW_ICON_OPTIONS,
@@ -298,7 +298,8 @@ export class welfare_grade extends Component implements PropertyValues<typeof ce
 
   private claim(after: () => void): void {
     const entry = this.dynamic_achievement;
-    draw_activity_reward(
+    claim_once(
+      this,
       activity_of(LEVEL_GIFTS)?.id,
       LEVEL_GIFTS,
       group_of(entry, this.is_offer ? 1 : 0),

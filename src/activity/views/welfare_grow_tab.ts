@@ -17,7 +17,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { db, is_record, row, to_num, word_text } from "../../data/access";
 import type { OpenerInitParams } from "../../framework/components/opener";
 import { format } from "../../framework/text/text";
-import { draw_activity_reward, emit_claimed, refresh_red_dots } from "../components/claim";
+import { claim_once, emit_claimed, refresh_red_dots } from "../components/claim";
 import { buy_goods_once } from "../components/recharge_road";
 import {
   ROW_ICON_OPTIONS,
@@ -402,7 +402,8 @@ export class welfare_grow_tab_cell extends Component implements PropertyValues<t
   onclick_collect_btn(): void {
     if (this.checkSkipToWelfareGrowProve()) return;
     const task = this._cur_dynamic_achievement;
-    draw_activity_reward(
+    claim_once(
+      this,
       this._activity_info?.id,
       GROW_GIFT,
       group_of(task, this._week_id),

@@ -68,3 +68,12 @@ export class action_guard {
     this.holding = null;
   }
 }
+
+const guards = new WeakMap<Component, action_guard>();
+
+/** The screen's own guard, made at its first use; every spending or claiming press of the screen shares it. */
+export function guard_of(owner: Component): action_guard {
+  let found = guards.get(owner);
+  if (!found) guards.set(owner, (found = new action_guard(owner, owner.name || "screen")));
+  return found;
+}
