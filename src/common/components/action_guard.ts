@@ -9,7 +9,9 @@
  * call from a road the time-out already ended, changes nothing. The time-out runs on the owner's engine
  * clock, so it stops with the owner.
  */
+import { brax } from "../../brax";
 import type { Component } from "../../engine/component";
+import type { HttpCallback } from "../../framework/net/http";
 import { logError } from "../../framework/utils/log";
 
 /** Longest hold: a host's payment sheet may be left open, and nothing answers when it is closed. */
@@ -76,4 +78,24 @@ export function guard_of(owner: Component): action_guard {
   let found = guards.get(owner);
   if (!found) guards.set(owner, (found = new action_guard(owner, owner.name || "screen")));
   return found;
+}
+
+/**
+ * Posts a spending or claiming packet under its screen's guard: a press while the screen's last such
+ * packet is unanswered sends nothing. The guard is released when the request leaves the queue, whatever
+ * its answer, before the caller's own completion callback runs.
+ */
+export function post_once(
+  owner: Component,
+  data: string,
+  handler?: HttpCallback,
+  errorHandler?: HttpCallback,
+  completeHandler?: HttpCallback,
+): boolean {
+  return guard_of(owner).run((done) =>
+    brax.http.post(data, handler, errorHandler, undefined, (response) => {
+      done();
+      completeHandler?.(response);
+    }),
+  );
 }

@@ -13,6 +13,7 @@ import { exchange_from, fill } from "../../data/db_handler/chat";
 import type { PacketArg } from "../../framework/net/protocol";
 import { toDecimal } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
+import { guard_of } from "../../common/components/action_guard";
 
 /** The whole number of a `data_configs` param; 0 when missing. */
 export function config_int(key: string): number {
@@ -257,6 +258,29 @@ export function send(
     () => {
       if (owner.isValid) fail?.();
     },
+  );
+}
+
+/** `send` for a command that spends or claims: under the owner's guard, so a press while it is unanswered sends nothing. */
+export function send_once(
+  owner: Component,
+  command: string,
+  args: readonly PacketArg[],
+  ok?: () => void,
+  fail?: () => void,
+): void {
+  guard_of(owner).run((done) =>
+    brax.http.post(
+      brax.protocol.pack(role_id(), command, ...args),
+      () => {
+        if (owner.isValid) ok?.();
+      },
+      () => {
+        if (owner.isValid) fail?.();
+      },
+      undefined,
+      done,
+    ),
   );
 }
 

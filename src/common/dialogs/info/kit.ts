@@ -15,6 +15,7 @@ import { logError } from "../../../framework/utils/log";
 import { icon_registry } from "../../../data/draw";
 import type { RegistryPrefab } from "../../../data/resource/keys";
 import { is_record } from "./data";
+import { guard_of } from "../../components/action_guard";
 
 // ---- the icon factory -------------------------------------------------------------------------
 
@@ -151,4 +152,15 @@ export function post_service(
     undefined,
     complete,
   );
+}
+
+/** `post_service` for a command that spends or claims: under the owner's guard, so a press while it is unanswered sends nothing. */
+export function post_service_once(
+  owner: Component,
+  command: string,
+  args: readonly (number | string)[],
+  success: HttpCallback,
+  failure?: HttpCallback,
+): boolean {
+  return guard_of(owner).run((done) => post_service(command, args, success, failure, done));
 }

@@ -37,6 +37,7 @@ import {
 } from "../arena_data";
 import type { tower_npc_info } from "../components/tower_npc_info";
 import { type tower_view_reward_icon, MOVE } from "../components/tower_view_reward_icon";
+import { post_once } from "../../../common/components/action_guard";
 
 export const STAGE = "tower_view";
 export const LOOP = "tower_view_loop";
@@ -526,7 +527,8 @@ export class tower_view extends Component implements PropertyValues<typeof props
   }
 
   private claim_leg(info: LegClaim): void {
-    brax.http.post(
+    post_once(
+      this,
       brax.protocol.pack(role_id(), brax.cmd.merval_draw_explore_reward, info.subscript),
       () => {
         if (!this.isValid) return;

@@ -20,6 +20,7 @@ import {
   config_int,
   price_at,
   send,
+  send_once,
   status_count,
 } from "../boss_data";
 import type { bounty_view_cell } from "../components/bounty_view_cell";
@@ -90,7 +91,7 @@ export class bounty_view extends Component implements PropertyValues<typeof prop
     if (brax.draw.draw_vip_buy(price, 5152, bought, 1036, 5161, 5106)) return;
     const single = config_param("bounty_challenge_buy_times_single") ?? "";
     brax.draw.dialog(format(word_text(5205), single, price), () => {
-      send(this, brax.cmd.bounty_challenge_buy_times, [], () => {
+      send_once(this, brax.cmd.bounty_challenge_buy_times, [], () => {
         brax.notification_handler.notificationer.notifications_group([BOUNTY_CONDITION], null);
         this.updateDrawCount();
         brax.handler.emit("battle_vic_info_204_update");
