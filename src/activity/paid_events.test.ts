@@ -739,3 +739,38 @@ describe("the weekly gift list (423's second sample set)", () => {
     expect(label(tab, "closing_data")).toBe(`Ends ${d.year}-${d.month}-${d.day} ${d.hour}:${d.minute}`);
   });
 });
+
+describe("one purchase per press on the event packs", () => {
+  const holders = (tab: Node) =>
+    find_node(tab, "content")!
+      .children.filter((h) => h.isValid)
+      .map((h) => (h.name.startsWith("holder") ? h.children[0] : h))
+      .filter(Boolean);
+  it.each([
+    ["a new-server pack", 405, "new_server_gift_tab", 1],
+    ["a strong-road sale pack", 416, "strong_road_sale_tab", 1],
+    ["a value gift", 425, "activity_gift_tab_425", 2],
+    ["a reception gift", 310, "reception_gift_tab", 0],
+  ])("%s pressed twice and again after the order's reply orders once", async (_, type, name, at) => {
+    const s = await open_home();
+    const w = await open_window(s, 2);
+    const tab = await tab_of(s, w, type, name);
+    await s.until(() => holders(tab).length > at, "the packs");
+    const button = find_node(holders(tab)[at], "purchase_btn")!;
+    const [orders, validations] = [
+      sent("request_top_up_order_number").length,
+      sent("vali_top_up_order_number").length,
+    ];
+    server.faults.inject({ kind: "delay", ms: 150 }, { command: "vali_top_up_order_number" });
+    simulateClick(button);
+    simulateClick(button);
+    await s.until(() => sent("vali_top_up_order_number").length === validations + 1, "the order's reply");
+    simulateClick(button);
+    const http = brax.http as unknown as { request_infos: ReadonlyMap<string, unknown> };
+    await s.until(() => http.request_infos.size === 0, "the validation's reply");
+    expect([
+      sent("request_top_up_order_number").length - orders,
+      sent("vali_top_up_order_number").length - validations,
+    ]).toEqual([1, 1]);
+  });
+});
