@@ -8,7 +8,7 @@ import { startDevServer, type DevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
 import { find_node } from "../common/dialogs/testing";
 import type { HomeSetUp, HomeStage } from "../home/testing";
-import { event_home, open_window } from "./testing";
+import { event_home, open_window, press_through_reply } from "./testing";
 import type { activity_window } from "./views/activity_window";
 import { sold_out } from "./views/new_server_gift_tab";
 import { phase_of } from "./views/new_server_sum_recharge_tab";
@@ -673,6 +673,14 @@ describe("the crew reward exchange", () => {
     expect(s.find("crew_reward_exchange")).toBeNull();
     expect(Number((brax.db.user_info as JsonRecord).t2)).toBe(10);
     expect(String(activity(434).additional_states).split("|")[0]).toBe("1,0,1");
+  });
+
+  it("a special pack confirmed twice and again after the order's reply orders once", async () => {
+    const { s, tab } = await crew();
+    const d = await dialog(s, cells(tab, "special_box")[0], "buy_btn");
+    expect(await press_through_reply(server, s, () => simulateClick(find_node(d, "comfirm_btn")!))).toEqual([
+      1, 1,
+    ]);
   });
 
   it("a token never owned opens the shortage dialog with 0; the first special pack has its own title; buying the last one disables it", async () => {
