@@ -12,6 +12,8 @@
 import { brax } from "../../brax";
 import type { Component } from "../../engine/component";
 import type { HttpCallback } from "../../framework/net/http";
+import { format } from "../../framework/text/text";
+import { word_text } from "../../data/access";
 import { logError } from "../../framework/utils/log";
 
 /** Longest hold: a host's payment sheet may be left open, and nothing answers when it is closed. */
@@ -98,4 +100,18 @@ export function post_once(
       completeHandler?.(response);
     }),
   );
+}
+
+/** Told when a confirmed price is no longer the price a purchase would cost. */
+export const PRICE_CHANGED_WORD = 1042044;
+
+/**
+ * True when the price worked out at send time is the price the question showed. Otherwise (a second
+ * question answered after the first purchase moved the price on) the player is told the new price and
+ * nothing is bought.
+ */
+export function price_unchanged(shown: number, now: number): boolean {
+  if (shown === now) return true;
+  brax.draw.tip(format(word_text(PRICE_CHANGED_WORD), now));
+  return false;
 }

@@ -9,14 +9,13 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { word_text } from "../../data/access";
 import { format } from "../../framework/text/text";
 import { open_dialog } from "../../common/icons/kit";
-import { action_guard } from "../../common/components/action_guard";
+import { action_guard, price_unchanged } from "../../common/components/action_guard";
 import { post_service } from "../../common/dialogs/info/kit";
 import { CEILING_WORD, SET_WAREHOUSE_NUMBER } from "../components/backpack_number";
 import { bag_state, can_expand, capacity_after, expansion_price } from "../rules";
 
 export const BAG_EXPAND = "CommonService####bag_expand";
 export const CONFIRM_WORD = 5058;
-export const PRICE_CHANGED_WORD = 1042044;
 export const PROMPT_RECHARGE = "prefabs/common/dialogs/prompt_recharge";
 
 const props = defineProperties({
@@ -68,9 +67,8 @@ export class expansion_info extends Component implements PropertyValues<typeof p
       return;
     }
     const price = expansion_price(state.expand_count);
-    if (price !== shown) {
+    if (!price_unchanged(shown, price)) {
       this.updateDraw();
-      brax.draw.tip(format(word_text(PRICE_CHANGED_WORD), price));
       return;
     }
     if (state.diamonds < price) {
