@@ -18,6 +18,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../eng
 import { db, is_record, phrase, table, to_num, word_text } from "../data/access";
 import type { ChatMessage } from "../data/records";
 import { recharge_price } from "../data/recharge_price";
+import { post_once } from "../common/components/action_guard";
 import { format } from "../framework/text/text";
 import type { Timer } from "../framework/components/timer";
 import { logError } from "../framework/utils/log";
@@ -273,7 +274,8 @@ export class home_ui extends Component implements PropertyValues<typeof props> {
     const gift = db().activitys?.[String(ONLINE_GIFT)];
     const role_id = db().user_info?.role_id;
     if (!gift || role_id === undefined) return;
-    brax.http.post(
+    post_once(
+      this,
       brax.protocol._pack(
         brax.cmd.draw_activity_reward,
         role_id,
