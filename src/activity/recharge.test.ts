@@ -607,6 +607,28 @@ describe("the time-limited gift offer", () => {
     ]);
   });
 
+  it("an offer the tree holds as bought orders nothing when pressed and shows its claim", async () => {
+    const s = await open_home();
+    s.tap_path("home_ui/timelimit_gift_btn");
+    await s.until(() => !!s.find("timelimit_gift"), "the offer dialog");
+    await s.settle();
+    const gift = s.find<timelimit_gift>("timelimit_gift")!;
+    const infos = (brax.db.user_status as unknown as JsonRecord).powerful_gift_infos as Record<
+      string,
+      JsonRecord
+    >;
+    // bought elsewhere (another window's purchase merged), the page not yet redrawn
+    infos["9"].is_can_draw = 1;
+    const orders = sent("request_top_up_order_number");
+    s.tap(gift, "purchase_btn");
+    await s.settle();
+    expect(sent("request_top_up_order_number")).toBe(orders);
+    expect([
+      find_node(gift.node, "purchase_btn")!.active,
+      find_node(gift.node, "draw_reward_btn")!.active,
+    ]).toEqual([false, true]);
+  });
+
   it("buttons come back after a refused claim; an offer asked for that is not live opens the first", async () => {
     const s = await open_home();
     const infos = (brax.db.user_status as unknown as JsonRecord).powerful_gift_infos as Record<
