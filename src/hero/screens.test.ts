@@ -159,6 +159,29 @@ describe("buying room", () => {
     expect(s.player!.state.user_status).toMatchObject({ bag_info: { bag_capacity: 105 } });
   });
 
+  it("a refused purchase holds nothing: the next confirmed press buys", async () => {
+    await stage((st) => (st.user_info.vip_level = 2));
+    const w = await open_warehouse();
+    tap(w, "add_btn");
+    await s.settle(3);
+    const dialog = find<expansion_info>("expansion_info")!;
+    server.faults.inject(
+      { kind: "code", code: 9, message: "not now" },
+      { command: "CommonService####bag_expand" },
+    );
+    tap(dialog, "confirm_btn");
+    await s.settle(3);
+    await s.confirm();
+    await s.answered();
+    expect(find("expansion_info")).not.toBeNull();
+    tap(dialog, "confirm_btn");
+    await s.settle(3);
+    await s.confirm();
+    await s.answered();
+    expect(s.sent("CommonService####bag_expand")).toEqual([[], []]);
+    expect(s.player!.state.user_info).toMatchObject({ t2: 130 });
+  });
+
   it("a second question queued before the first was answered buys nothing once the room was bought", async () => {
     await stage((st) => (st.user_info.vip_level = 2));
     const w = await open_warehouse();
