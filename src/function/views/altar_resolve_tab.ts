@@ -10,13 +10,7 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { format } from "../../framework/text/text";
 import { word_text } from "../../data/access";
-import {
-  emit,
-  open_window,
-  post_service_once,
-  refresh_red_dots,
-  show,
-} from "../../common/dialogs/info/kit";
+import { emit, open_window, post_service_once, refresh_red_dots, show } from "../../common/dialogs/info/kit";
 import {
   arena_locked,
   batch,
