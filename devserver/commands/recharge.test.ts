@@ -117,6 +117,33 @@ describe("the stand-in's order ledger", () => {
   });
 
   it.each([
+    ["bought and not claimed", 1, 3600000],
+    ["claimed", 2, 3600000],
+    ["expired", 0, -1],
+  ])("refuses an order of an offer %s, and takes one for a live offer not bought", (_, draw, expire_in) => {
+    const p = player();
+    const gifts = (p.state.user_status as JsonRecord).powerful_gift_infos as Record<string, JsonRecord>;
+    // offer 9 (row 2) sells goods 3405
+    gifts["9"].is_can_draw = draw;
+    gifts["9"].expire_time = 5000 + expire_in;
+    expect(run("request_top_up_order_number", p, "3405")).toMatchObject({ code: -1 });
+    gifts["9"].is_can_draw = 0;
+    gifts["9"].expire_time = 5000 + 1;
+    expect(run("request_top_up_order_number", p, "3405")).toMatchObject({ code: 0 });
+  });
+
+  it("orders a pack at the player's discounted price", () => {
+    const p = player();
+    p.state.recharge_discount_info = { "30": 25 };
+    expect(run("request_top_up_order_number", p, "2")).toMatchObject({
+      payload: { request_top_up_order: { money: 25 } },
+    });
+    expect(run("request_top_up_order_number", p, "1")).toMatchObject({
+      payload: { request_top_up_order: { money: 6 } },
+    });
+  });
+
+  it.each([
     [0, 0],
     [99, 0],
     [100, 1],

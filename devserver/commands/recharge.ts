@@ -229,6 +229,31 @@ export function claim_recharge_activity(
   return reply.ok(out);
 }
 
+/** What the goods is sold at: the table's price, or the player's discount for that price. */
+function sold_price(p: Player, row: JsonRecord): number {
+  const money = Number(row.money ?? 0);
+  const discount = record(p.state.recharge_discount_info)?.[String(row.money)];
+  return discount !== undefined && Number.isFinite(Number(discount)) ? Number(discount) : money;
+}
+
+/** An offer's goods is sold only while one of the player's offers of it is live and not bought. */
+function offer_order_refusal(state: ServerState, p: Player, goods: number): string | null {
+  const rows = design_rows("powerful_gifts");
+  const offered = Object.values(rows).some((r) => Number(r.top_up_goods) === goods);
+  if (!offered) return null;
+  const gifts = record(record(p.state.user_status)?.powerful_gift_infos) ?? {};
+  const open = Object.values(gifts).some((g) => {
+    const gift = record(g);
+    return (
+      !!gift &&
+      Number(gift.is_can_draw) === 0 &&
+      Number(gift.expire_time ?? 0) > state.now() &&
+      Number(rows[String(gift.id)]?.top_up_goods) === goods
+    );
+  });
+  return open ? null : "the offer is bought or no longer on sale";
+}
+
 export const RECHARGE_ACTIVITIES = new Set(["301", "304"]);
 
 export default defineCommands("game", {
@@ -240,9 +265,9 @@ export default defineCommands("game", {
     const row = goods === null ? undefined : design_rows("top_up_goodss")[String(goods)];
     if (!p) return reply.fail(-2, "unknown role");
     if (!row || goods === null) return reply.fail(-1, `no goods ${goods_text ?? ""}`);
-    const refused = event_order_refusal(p, goods);
+    const refused = event_order_refusal(p, goods) ?? offer_order_refusal(state, p, goods);
     if (refused) return reply.fail(-1, refused);
-    const order = ledger(state).issue(p.role_id, goods, Number(row.money ?? 0));
+    const order = ledger(state).issue(p.role_id, goods, sold_price(p, row));
     return reply.ok({ request_top_up_order: { order_number: order.number, money: order.money } });
   },
 

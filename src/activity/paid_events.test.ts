@@ -8,7 +8,7 @@ import { startDevServer, type DevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
 import { find_node } from "../common/dialogs/testing";
 import type { HomeSetUp, HomeStage } from "../home/testing";
-import { event_home, open_window } from "./testing";
+import { event_home, open_window, press_through_reply } from "./testing";
 import type { activity_window } from "./views/activity_window";
 import { sold_out } from "./views/new_server_gift_tab";
 import { phase_of } from "./views/new_server_sum_recharge_tab";
@@ -65,7 +65,7 @@ describe("the new-server packs", () => {
     const tab = await tab_of(s, w, 405, "new_server_gift_tab");
     const cells = () => rows_of(tab);
     expect(cells().map((c) => label(c, "limit_num"))).toEqual(["3", "1", "0"]);
-    expect(cells().map((c) => label(c, "text"))).toEqual(["$6", "$30", "$98"]);
+    expect(cells().map((c) => label(c, "text"))).toEqual(["$6", "$25", "$98"]);
     expect(cells().map((c) => label(c, "vip_exp"))).toEqual(["VIP +60", "VIP +300", "VIP +980"]);
     expect(cells().map((c) => enabled(find_node(c, "purchase_btn")))).toEqual([true, true, false]);
     const orders = sent("request_top_up_order_number").length;
@@ -82,11 +82,11 @@ describe("the new-server packs", () => {
     expect(activity(405).additional_states).toBe("3,0,0");
     // the client never lowers a count: the record holds what the server merged
     expect((s.player.state.activitys as JsonRecord)["405"]).toMatchObject({ additional_states: "3,0,0" });
-    // the same payment counts towards the cumulative recharge of the phase
+    // the same payment, at its discounted 25, counts towards the cumulative recharge of the phase
     const threshold = ((activity(408).dynamic_achievements as JsonRecord)["0"] as JsonRecord)[
       "2"
     ] as JsonRecord;
-    expect([threshold.complete_states, threshold.reward_states]).toEqual(["36/30", 1]);
+    expect([threshold.complete_states, threshold.reward_states]).toEqual(["31/30", 1]);
   });
 
   it("a negative count shows 0 and cannot be bought", async () => {
@@ -715,6 +715,14 @@ describe("the crew reward exchange", () => {
     expect(String(activity(434).additional_states).split("|")[0]).toBe("1,0,1");
   });
 
+  it("a special pack confirmed twice and again after the order's reply orders once", async () => {
+    const { s, tab } = await crew();
+    const d = await dialog(s, cells(tab, "special_box")[0], "buy_btn");
+    expect(await press_through_reply(server, s, () => simulateClick(find_node(d, "comfirm_btn")!))).toEqual([
+      1, 1,
+    ]);
+  });
+
   it("a token never owned opens the shortage dialog with 0; the first special pack has its own title; buying the last one disables it", async () => {
     const { s, tab } = await crew({ tweak: (_state, user) => void (user.t2 = 1000) });
     let d = await dialog(s, cells(tab, "exchange_box")[2], "exchange_btn");
@@ -777,5 +785,40 @@ describe("the weekly gift list (423's second sample set)", () => {
     expect(packs().map((c) => enabled(find_node(c, "purchase_btn")))).toEqual([false, true]);
     const d = brax.db_handler.format_date(closing);
     expect(label(tab, "closing_data")).toBe(`Ends ${d.year}-${d.month}-${d.day} ${d.hour}:${d.minute}`);
+  });
+});
+
+describe("one purchase per press on the event packs", () => {
+  const holders = (tab: Node) =>
+    find_node(tab, "content")!
+      .children.filter((h) => h.isValid)
+      .map((h) => (h.name.startsWith("holder") ? h.children[0] : h))
+      .filter(Boolean);
+  it.each([
+    ["a new-server pack", 405, "new_server_gift_tab", 1],
+    ["a strong-road sale pack", 416, "strong_road_sale_tab", 1],
+    ["a value gift", 425, "activity_gift_tab_425", 2],
+    ["a reception gift", 310, "reception_gift_tab", 0],
+  ])("%s pressed twice and again after the order's reply orders once", async (_, type, name, at) => {
+    const s = await open_home();
+    const w = await open_window(s, 2);
+    const tab = await tab_of(s, w, type, name);
+    await s.until(() => holders(tab).length > at, "the packs");
+    const button = find_node(holders(tab)[at], "purchase_btn")!;
+    const [orders, validations] = [
+      sent("request_top_up_order_number").length,
+      sent("vali_top_up_order_number").length,
+    ];
+    server.faults.inject({ kind: "delay", ms: 150 }, { command: "vali_top_up_order_number" });
+    simulateClick(button);
+    simulateClick(button);
+    await s.until(() => sent("vali_top_up_order_number").length === validations + 1, "the order's reply");
+    simulateClick(button);
+    const http = brax.http as unknown as { request_infos: ReadonlyMap<string, unknown> };
+    await s.until(() => http.request_infos.size === 0, "the validation's reply");
+    expect([
+      sent("request_top_up_order_number").length - orders,
+      sent("vali_top_up_order_number").length - validations,
+    ]).toEqual([1, 1]);
   });
 });

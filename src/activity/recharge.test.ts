@@ -8,6 +8,7 @@ import { harness } from "../framework/platform/testing";
 import { Platform } from "../framework/platform/platform";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { runConsoleCommand } from "../../devserver/console";
+import { ledger } from "../../devserver/commands/recharge";
 import { seed_recharge } from "../../devserver/commands/recharge";
 import type { JsonRecord } from "../../devserver/state";
 import { find_node } from "../common/dialogs/testing";
@@ -94,7 +95,8 @@ describe("the recharge shop and the purchase road", () => {
     const cells = pack_cells(s);
     // the android-only pack is listed on a desktop host, the hidden one is not
     expect(cells.map((c) => c.goods_id)).toEqual([1, 2, 3]);
-    expect(label(cells[1].node, "price_label")).toBe("$30");
+    // the player's discount sells the 30 pack at 25
+    expect(label(cells[1].node, "price_label")).toBe("$25");
     expect(label(cells[1].node, "title")).toBe("Bonus 300 diamonds");
     expect(find_node(cells[1].node, "first_badge")!.active).toBe(true);
     expect(label(shop.node, "value_label")).toBe("0/100");
@@ -265,6 +267,73 @@ describe("the recharge shop and the purchase road", () => {
   });
 });
 
+const ORDER = "request_top_up_order_number";
+const VALIDATION = "vali_top_up_order_number";
+const orders = () =>
+  [...ledger(server.state).orders.values()].filter((o) => o.role === Number(user().role_id));
+
+/** Each buying screen opened, and the press that buys there. */
+const BUYING: [string, (s: HomeStage) => Promise<() => void>][] = [
+  [
+    "a recharge pack",
+    async (s) => {
+      await open_shop(s);
+      return () => s.tap(pack_cells(s)[1], "buy_btn");
+    },
+  ],
+  [
+    "a time-limited offer",
+    async (s) => {
+      s.tap_path("home_ui/timelimit_gift_btn");
+      await s.until(() => !!s.find("timelimit_gift"), "the offer dialog");
+      await s.settle();
+      return () => s.tap(s.find("timelimit_gift")!, "purchase_btn");
+    },
+  ],
+  [
+    "the month card",
+    async (s) => {
+      s.tap_path("top_bar/card_btn");
+      await s.until(() => !!s.find("month_card")?.node.activeInHierarchy, "the card window");
+      await s.settle();
+      return () => s.tap(s.find("month_card")!.node, "month_card_btn");
+    },
+  ],
+];
+
+describe("one purchase per press", () => {
+  it.each(BUYING)(
+    "%s pressed again after the order's reply orders nothing more and is granted once",
+    async (_, open) => {
+      const s = await open_home();
+      const press = await open(s);
+      const [ordered, validated] = [sent(ORDER), sent(VALIDATION)];
+      server.faults.inject({ kind: "delay", ms: 150 }, { command: VALIDATION });
+      press();
+      press();
+      await s.until(() => sent(VALIDATION) === validated + 1, "the order's reply and the validation sent");
+      press();
+      await s.until(
+        () => (brax.http as unknown as { request_infos: Map<string, unknown> }).request_infos.size === 0,
+        "the validation",
+      );
+      await s.settle();
+      expect([sent(ORDER) - ordered, sent(VALIDATION) - validated]).toEqual([1, 1]);
+      expect(orders().map((o) => o.state)).toEqual(["granted"]);
+    },
+  );
+
+  it("a discounted pack is ordered and charged at the price it shows", async () => {
+    const s = await open_home();
+    await open_shop(s);
+    expect(label(pack_cells(s)[1].node, "price_label")).toBe("$25");
+    const validated = sent(VALIDATION);
+    s.tap(pack_cells(s)[1], "buy_btn");
+    await s.until(() => sent(VALIDATION) === validated + 1, "the order");
+    expect(orders().map((o) => [o.goods, o.money])).toEqual([[2, 25]]);
+  });
+});
+
 describe("the first recharge offer", () => {
   it("opens from home's entry: top-up before the first purchase, claim after it, then it closes", async () => {
     const s = await open_home();
@@ -327,7 +396,7 @@ describe("month and lifelong cards", () => {
     await s.until(() => !!s.find("month_card")?.node.activeInHierarchy, "the card window");
     await s.settle();
     const cards = s.find("month_card")!.node;
-    expect(label(cards, "month/price_label")).toBe("$30");
+    expect(label(cards, "month/price_label")).toBe("$25");
     expect(label(cards, "lifelong/exp_label")).toBe("+980 VIP exp");
 
     let bought = 0;
@@ -568,6 +637,28 @@ describe("the time-limited gift offer", () => {
       false,
       false,
     ]);
+  });
+
+  it("an offer the tree holds as bought orders nothing when pressed and shows its claim", async () => {
+    const s = await open_home();
+    s.tap_path("home_ui/timelimit_gift_btn");
+    await s.until(() => !!s.find("timelimit_gift"), "the offer dialog");
+    await s.settle();
+    const gift = s.find<timelimit_gift>("timelimit_gift")!;
+    const infos = (brax.db.user_status as unknown as JsonRecord).powerful_gift_infos as Record<
+      string,
+      JsonRecord
+    >;
+    // bought elsewhere (another window's purchase merged), the page not yet redrawn
+    infos["9"].is_can_draw = 1;
+    const orders = sent("request_top_up_order_number");
+    s.tap(gift, "purchase_btn");
+    await s.settle();
+    expect(sent("request_top_up_order_number")).toBe(orders);
+    expect([
+      find_node(gift.node, "purchase_btn")!.active,
+      find_node(gift.node, "draw_reward_btn")!.active,
+    ]).toEqual([false, true]);
   });
 
   it("buttons come back after a refused claim; an offer asked for that is not live opens the first", async () => {

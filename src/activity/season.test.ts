@@ -10,7 +10,7 @@ import { runConsoleCommand } from "../../devserver/console";
 import type { JsonRecord } from "../../devserver/state";
 import { find_node } from "../common/dialogs/testing";
 import type { HomeSetUp, HomeStage } from "../home/testing";
-import { EVENT_NOW as NOW, welfare_home } from "./testing";
+import { EVENT_NOW as NOW, press_through_reply, welfare_home } from "./testing";
 import type { war_order } from "./views/war_order";
 import type {
   war_order_reward_cell,
@@ -267,6 +267,16 @@ describe("the season tasks and shop", () => {
 });
 
 describe("the paid track unlock", () => {
+  it("the pass pressed twice and again after the order's reply orders once", async () => {
+    const s = await open_home();
+    const window = await open_season(s);
+    s.tap(window, "lock_bar_btn");
+    await s.until(() => !!s.find("war_order_open"), "the unlock screen");
+    await s.settle();
+    const open = s.find("war_order_open")!;
+    expect(await press_through_reply(server, s, () => s.tap(open, "open_btn"))).toEqual([1, 1]);
+  });
+
   it("sums the paid rewards, buys the pass, plays the unlock and hides the lock for good", async () => {
     const s = await open_home();
     const window = await open_season(s);

@@ -89,3 +89,24 @@ export async function open_window(s: HomeStage, id: number): Promise<activity_wi
   for (let i = 0; i < 5; i++) await s.settle();
   return s.find<activity_window>("activity_window")!;
 }
+
+/**
+ * Presses a buy button twice, then once more after the order's reply is in (the stand-in holds the
+ * validation back), and waits for the queue to empty; the orders and validations that were sent.
+ */
+export async function press_through_reply(
+  server: DevServer,
+  s: HomeStage,
+  press: () => void,
+): Promise<[number, number]> {
+  const count = (command: string) => server.requests.filter((r) => r.packet.command === command).length;
+  const [orders, validations] = [count("request_top_up_order_number"), count("vali_top_up_order_number")];
+  server.faults.inject({ kind: "delay", ms: 150 }, { command: "vali_top_up_order_number" });
+  press();
+  press();
+  await s.until(() => count("vali_top_up_order_number") === validations + 1, "the order's reply");
+  press();
+  const http = brax.http as unknown as { request_infos: ReadonlyMap<string, unknown> };
+  await s.until(() => http.request_infos.size === 0, "the validation's reply");
+  return [count("request_top_up_order_number") - orders, count("vali_top_up_order_number") - validations];
+}

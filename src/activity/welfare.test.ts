@@ -17,7 +17,7 @@ import type { welfare_grow_tab, welfare_grow_tab_cell } from "./views/welfare_gr
 import type { old_player_certified_tab } from "./views/old_player_certified_tab";
 import type { month_feedback_cell, month_feedback_tab } from "./views/month_feedback_tab";
 import { simulateClick } from "../engine/touch";
-import { EVENT_NOW, bar_cell, event_home, open_window, welfare_home } from "./testing";
+import { EVENT_NOW, bar_cell, event_home, open_window, press_through_reply, welfare_home } from "./testing";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -150,6 +150,13 @@ describe("the level gifts", () => {
   }
   const label = (l: Label | null) => [l!.node.activeInHierarchy, l!.string];
 
+  it("an offer pressed twice and again after the order's reply orders once", async () => {
+    const s = await open_home();
+    const { list } = await grade_tab(s);
+    const offer = list()[1];
+    expect(await press_through_reply(server, s, () => s.tap(offer.node, "purchase_btn"))).toEqual([1, 1]);
+  });
+
   it("lists gift, offer, gift, offer, gift; claims a reached gift; buys an offer and claims it", async () => {
     const s = await open_home();
     const { list } = await grade_tab(s);
@@ -265,6 +272,16 @@ describe("the growth gift", () => {
   }
   const tasks = (tab: welfare_grow_tab) =>
     cells<welfare_grow_tab_cell>(tab.scrollview!.node, "welfare_grow_tab_cell");
+
+  it("the unlock pressed twice and again after the order's reply orders once", async () => {
+    const s = await open_home();
+    const { tab } = await grow_tab(s);
+    s.tap(tasks(tab)[0].node, "collect_btn");
+    await s.until(() => !!s.find("welfare_grow_prove"), "the unlock dialog");
+    await s.settle();
+    const prove = s.find("welfare_grow_prove")!;
+    expect(await press_through_reply(server, s, () => s.tap(prove, "activate_btn"))).toEqual([1, 1]);
+  });
 
   it("opens on the latest open week; a claim before buying opens the unlock dialog; buying unlocks the claims", async () => {
     const s = await open_home();

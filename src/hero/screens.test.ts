@@ -140,6 +140,84 @@ describe("buying room", () => {
     expect(counter.number!.string).toBe("Heroes 6/105");
   });
 
+  it("a tap on expand while the purchase is unanswered asks nothing, and the room is bought once", async () => {
+    await stage((st) => (st.user_info.vip_level = 2));
+    const w = await open_warehouse();
+    tap(w, "add_btn");
+    await s.settle(3);
+    const dialog = find<expansion_info>("expansion_info")!;
+    server.faults.inject({ kind: "delay", ms: 200 }, { command: "CommonService####bag_expand" });
+    tap(dialog, "confirm_btn");
+    await s.settle(3);
+    await s.confirm();
+    tap(dialog, "confirm_btn");
+    await s.settle(3);
+    expect(find("prompt_tow")).toBeNull();
+    await s.answered();
+    expect(s.sent("CommonService####bag_expand")).toEqual([[]]);
+    expect(s.player!.state.user_info).toMatchObject({ t2: 130 });
+    expect(s.player!.state.user_status).toMatchObject({ bag_info: { bag_capacity: 105 } });
+  });
+
+  it("a refused purchase holds nothing: the next confirmed press buys", async () => {
+    await stage((st) => (st.user_info.vip_level = 2));
+    const w = await open_warehouse();
+    tap(w, "add_btn");
+    await s.settle(3);
+    const dialog = find<expansion_info>("expansion_info")!;
+    server.faults.inject(
+      { kind: "code", code: 9, message: "not now" },
+      { command: "CommonService####bag_expand" },
+    );
+    tap(dialog, "confirm_btn");
+    await s.settle(3);
+    await s.confirm();
+    await s.answered();
+    expect(find("expansion_info")).not.toBeNull();
+    tap(dialog, "confirm_btn");
+    await s.settle(3);
+    await s.confirm();
+    await s.answered();
+    expect(s.sent("CommonService####bag_expand")).toEqual([[], []]);
+    expect(s.player!.state.user_info).toMatchObject({ t2: 130 });
+  });
+
+  it("a second question queued before the first was answered buys nothing once the room was bought", async () => {
+    await stage((st) => (st.user_info.vip_level = 2));
+    const w = await open_warehouse();
+    tap(w, "add_btn");
+    await s.settle(3);
+    const dialog = find<expansion_info>("expansion_info")!;
+    tap(dialog, "confirm_btn");
+    tap(dialog, "confirm_btn");
+    await s.settle(3);
+    await s.confirm();
+    await s.answered();
+    expect(find("expansion_info")).toBeNull();
+    await s.confirm();
+    await s.answered();
+    expect(s.sent("CommonService####bag_expand")).toEqual([[]]);
+    expect(s.player!.state.user_info).toMatchObject({ t2: 130 });
+  });
+
+  it("a confirmed question whose price moved meanwhile buys nothing and tips the new price", async () => {
+    await stage((st) => (st.user_info.vip_level = 2));
+    const w = await open_warehouse();
+    tap(w, "add_btn");
+    await s.settle(3);
+    tap(find("expansion_info")!, "confirm_btn");
+    await s.settle(3);
+    // another screen's purchase moved the count on
+    (db().user_status as unknown as { bag_info: { expand_count: number } }).bag_info.expand_count += 1;
+    await s.confirm();
+    await s.settle(3);
+    await s.settle(5);
+    expect(s.sent("CommonService####bag_expand")).toEqual([]);
+    expect(s.tip()).toBe("The price is now 30 diamonds; look again before buying");
+    expect(find<expansion_info>("expansion_info")!.diamond_num!.string).toBe("30");
+    expect(s.sent("CommonService####bag_expand")).toEqual([]);
+  });
+
   it.each([
     ["below 0", -50, "20"],
     ["not a number", "many", "20"],

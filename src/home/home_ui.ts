@@ -17,6 +17,8 @@ import { instantiate } from "../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../engine/registry";
 import { db, is_record, phrase, table, to_num, word_text } from "../data/access";
 import type { ChatMessage } from "../data/records";
+import { recharge_price } from "../data/recharge_price";
+import { post_once } from "../common/components/action_guard";
 import { format } from "../framework/text/text";
 import type { Timer } from "../framework/components/timer";
 import { logError } from "../framework/utils/log";
@@ -272,7 +274,8 @@ export class home_ui extends Component implements PropertyValues<typeof props> {
     const gift = db().activitys?.[String(ONLINE_GIFT)];
     const role_id = db().user_info?.role_id;
     if (!gift || role_id === undefined) return;
-    brax.http.post(
+    post_once(
+      this,
       brax.protocol._pack(
         brax.cmd.draw_activity_reward,
         role_id,
@@ -358,14 +361,9 @@ export class home_ui extends Component implements PropertyValues<typeof props> {
    * the client cache; the shared table keeps its prices, so a second login does not discount again.
    */
   discountPrices(): void {
-    const discounts = db().recharge_discount_info;
     const cache = (db().cache ??= {});
     const prices: Record<string, number> = {};
-    for (const [id, goods] of Object.entries(table("top_up_goodss"))) {
-      const money = to_num(goods.money, NaN);
-      const found = is_record(discounts) ? discounts[String(goods.money)] : undefined;
-      prices[id] = found === undefined ? money : to_num(found, money);
-    }
+    for (const id of Object.keys(table("top_up_goodss"))) prices[id] = recharge_price(id);
     cache.recharge_prices = prices;
   }
 

@@ -4,6 +4,8 @@ import { is_record, row, to_int } from "../data/access";
 import { exchange_to } from "../data/db_handler/chat";
 import type { HttpCallback } from "../framework/net/http";
 import type { PacketArg } from "../framework/net/protocol";
+import { guard_of } from "../common/components/action_guard";
+import type { Component } from "../engine/component";
 
 export interface UnionInfo {
   id?: number;
@@ -116,6 +118,17 @@ export function send(
       if (owner.isValid) complete?.(r);
     },
   );
+}
+
+/** `send` for a command that spends or claims: under the owner's guard, so a press while it is unanswered sends nothing. */
+export function send_once(
+  owner: Component,
+  command: string,
+  args: readonly PacketArg[],
+  ok?: HttpCallback,
+  fail?: HttpCallback,
+): boolean {
+  return guard_of(owner).run((done) => send(owner, command, args, ok, fail, done));
 }
 
 /** A whole number of outside data; anything that is none counts as 0. */

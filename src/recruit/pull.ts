@@ -15,6 +15,7 @@ import {
   type PullPayload,
 } from "./recruit_data";
 import { wait_once } from "./waits";
+import { post_once } from "../common/components/action_guard";
 
 export const RECRUIT_START_EFFECT = "prefabs/recruit/views/recruit_start_effect";
 export const RECRUIT_REWARD = "prefabs/recruit/views/recruit_reward";
@@ -60,7 +61,9 @@ export function send_pull(owner: Component, payload: PullPayload): void {
     0,
     payload.recruit_mode,
   );
-  brax.http.post(
+  // one pull at a time from a screen: a press while it is unanswered pulls nothing
+  post_once(
+    owner,
     packet,
     () => {
       if (!owner.isValid) return;

@@ -3,6 +3,8 @@ import { brax } from "../../brax";
 import { Button } from "../../engine/components/button";
 import type { Node } from "../../engine/node";
 import { db } from "../../data/access";
+import type { Component } from "../../engine/component";
+import { guard_of } from "../../common/components/action_guard";
 
 export function draw_activity_reward(
   activity_id: unknown,
@@ -28,6 +30,33 @@ export function draw_activity_reward(
     () => on_failure?.(),
     undefined,
     () => on_complete?.(),
+  );
+}
+
+/**
+ * A claim under its screen's guard: a press while one of the screen's claims or purchases is under way
+ * does nothing; the guard is released when the claim is answered either way.
+ */
+export function claim_once(
+  owner: Component,
+  ...[activity_id, activity_type, group, index, extra, on_success, on_complete, on_failure]: Parameters<
+    typeof draw_activity_reward
+  >
+): boolean {
+  return guard_of(owner).run((done) =>
+    draw_activity_reward(
+      activity_id,
+      activity_type,
+      group,
+      index,
+      extra,
+      on_success,
+      () => {
+        done();
+        on_complete?.();
+      },
+      on_failure,
+    ),
   );
 }
 

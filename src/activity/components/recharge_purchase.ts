@@ -6,7 +6,9 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { db, is_record, row, to_num, word_text } from "../../data/access";
 import { format } from "../../framework/text/text";
-import { buy_goods } from "./recharge_road";
+import { buy_goods_once } from "./recharge_road";
+import { recharge_price_text } from "../../data/recharge_price";
+import { action_guard } from "../../common/components/action_guard";
 
 export const SHOP_ORDER_EVENT = "recharge_purchase_update_draw_all";
 
@@ -28,6 +30,8 @@ export function recharge_count(goods_id: unknown): number {
 }
 
 export class recharge_purchase extends Component implements PropertyValues<typeof props> {
+  /** One purchase at a time, from the press to the end of its road. */
+  private readonly guard = new action_guard(this, "recharge_purchase");
   static override properties = props;
   title: Label | null = null;
   first_badge: Node | null = null;
@@ -62,7 +66,8 @@ export class recharge_purchase extends Component implements PropertyValues<typeo
   draw(): void {
     const goods = row("top_up_goodss", this.goods_id) ?? ({} as Record<string, unknown>);
     const game_money = to_num(goods.game_money);
-    if (this.price_label) this.price_label.string = format(word_text(7156), to_num(goods.money));
+    if (this.price_label)
+      this.price_label.string = format(word_text(7156), recharge_price_text(this.goods_id));
     if (this.diamond_label) this.diamond_label.string = format(this.patterns.diamond, game_money);
     const bought = recharge_count(this.goods_id) > 0;
     if (this.multiple_badge) this.multiple_badge.active = bought;
@@ -76,7 +81,7 @@ export class recharge_purchase extends Component implements PropertyValues<typeo
   }
 
   onclick_buy_btn(): void {
-    buy_goods(this.goods_id, SHOP_ORDER_EVENT, {
+    buy_goods_once(this.guard, this.goods_id, SHOP_ORDER_EVENT, {
       after_validation: () => {
         const activitys = db().activitys ?? {};
         if (activitys["318"] || activitys["317"])

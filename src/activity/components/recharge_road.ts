@@ -10,7 +10,9 @@
 import { brax } from "../../brax";
 import { db, is_record, row, to_num } from "../../data/access";
 import { logError } from "../../framework/utils/log";
+import type { action_guard } from "../../common/components/action_guard";
 import { ORDER_EVENTS, is_order_event } from "./order_events";
+import { recharge_price } from "../../data/recharge_price";
 
 export { ORDER_EVENTS, is_order_event };
 
@@ -43,7 +45,7 @@ export function goods_row(id: unknown): Goods | null {
   return {
     id: to_num(found.id ?? id),
     goods_name: String(found.goods_name ?? ""),
-    money: to_num(found.money),
+    money: recharge_price(found.id ?? id),
     goods_number2: to_num(found.goods_number2),
   };
 }
@@ -70,18 +72,28 @@ function current_order(): { order_number: string | number; money: number } | nul
 export interface PurchaseHooks {
   /** Runs after the validation's reply merged and before the refresh event (the offer marks its purchase). */
   after_validation?: () => void;
+  /**
+   * Runs once when the purchase road ends without a later step to wait for: the order refused or without a
+   * number, or the validation answered either way. A host that never answers its payment step never ends
+   * the road; the screen's guard times out then.
+   */
+  ended?: () => void;
 }
 
 /** Validates one order by its own number; on success emits the refresh event once. */
 function validate(order_number: string | number, order_event: string, hooks: PurchaseHooks): void {
-  brax.http.post(
+  const sent = brax.http.post(
     brax.protocol._pack(brax.cmd.vali_top_up_order_number, role_id(), String(order_number)),
     () => {
       hooks.after_validation?.();
       if (is_order_event(order_event)) brax.handler.emit(order_event);
       else logError(`purchase: "${order_event}" is not a refresh event of a buying screen`);
     },
+    undefined,
+    undefined,
+    () => hooks.ended?.(),
   );
+  if (!sent) hooks.ended?.();
 }
 
 /** Starts a purchase of a goods row; false when it cannot start (unknown goods or refresh event). */
@@ -92,6 +104,7 @@ export function buy_goods(goods_id: unknown, order_event: string, hooks: Purchas
     logError(`purchase: "${order_event}" is not a refresh event of a buying screen`);
     return false;
   }
+  let handed = false;
   return brax.http.post(
     brax.protocol._pack(brax.cmd.request_top_up_order_number, role_id(), String(goods.id)),
     () => {
@@ -112,7 +125,34 @@ export function buy_goods(goods_id: unknown, order_event: string, hooks: Purchas
         callback_handler: () => validate(captured, order_event, hooks),
         params_handler: "",
       };
+      handed = true;
       brax.handler.emit("recharge", request);
     },
+    undefined,
+    undefined,
+    () => {
+      if (!handed) hooks.ended?.();
+    },
+  );
+}
+
+/**
+ * A purchase under the buying screen's guard: a press while one of its purchases is under way does
+ * nothing, and the guard is released when the road ends (or times out, or the screen closes).
+ */
+export function buy_goods_once(
+  guard: action_guard,
+  goods_id: unknown,
+  order_event: string,
+  hooks: PurchaseHooks = {},
+): boolean {
+  return guard.run((done) =>
+    buy_goods(goods_id, order_event, {
+      ...hooks,
+      ended: () => {
+        hooks.ended?.();
+        done();
+      },
+    }),
   );
 }

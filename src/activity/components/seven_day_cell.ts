@@ -10,7 +10,7 @@ import { row, to_num, word_text } from "../../data/access";
 import type { AchievementInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { REWARD_OPTIONS, draw_rewards } from "./achievement_row";
-import { draw_activity_reward, emit_claimed, set_enabled } from "./claim";
+import { claim_once, emit_claimed, set_enabled } from "./claim";
 import { place_of, set_text } from "./event_reads";
 import { seven_day_record } from "../views/new_player_seven_day_tab";
 
@@ -90,7 +90,7 @@ export class seven_day_cell extends Component implements PropertyValues<typeof p
     const a = this.dynamic_achievement;
     if (!info || to_num(a.reward_states) !== 1) return;
     const type = place_of(a).type || to_num(info.activity_type);
-    draw_activity_reward(info.id, type, place_of(a).group, to_num(a.achievement_index), [], () => {
+    claim_once(this, info.id, type, place_of(a).group, to_num(a.achievement_index), [], () => {
       if (!this.node.isValid) return;
       this.draw();
       emit_claimed(type);

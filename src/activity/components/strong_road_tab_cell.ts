@@ -12,7 +12,7 @@ import { db, row, to_int, to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { REWARD_OPTIONS, condition_text, draw_claim_state, draw_rewards } from "./achievement_row";
-import { draw_activity_reward, emit_claimed } from "./claim";
+import { claim_once, emit_claimed } from "./claim";
 import { activity_of, json_record, progress_of, set_text } from "./event_reads";
 
 const props = defineProperties({
@@ -124,7 +124,7 @@ export class strong_road_tab_cell extends Component implements PropertyValues<ty
     const a = this.dynamic_achievement;
     if (!info || to_num(a.reward_states) !== 1) return;
     const type = this.activity_type;
-    draw_activity_reward(info.id, type, this.achievement_group_index, to_num(a.achievement_index), [], () => {
+    claim_once(this, info.id, type, this.achievement_group_index, to_num(a.achievement_index), [], () => {
       if (!this.node.isValid) return;
       this.draw();
       emit_claimed(type);

@@ -12,7 +12,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { db, is_record, row, to_num } from "../../data/access";
 import type { AchievementInfo, ActivityInfo, EquipmentInfo } from "../../data/records";
 import { MAGIC_WEAPON, type WeaponEntry } from "../views/equip_magic_weapon_tab";
-import { draw_activity_reward, emit_claimed } from "../components/claim";
+import { claim_once, emit_claimed } from "../components/claim";
 import { group_of, place_of } from "../components/event_reads";
 import type { grow_task_cell } from "../components/grow_task_cell";
 import { fill_milestones, milestone_list } from "../components/milestone_list";
@@ -121,7 +121,8 @@ export class equip_luck_return extends Component implements PropertyValues<typeo
     this.sent = true;
     const index = page.selected_index;
     const type = to_num(info.activity_type);
-    draw_activity_reward(
+    claim_once(
+      this,
       info.id,
       type,
       to_num(first.achievement_group_index),

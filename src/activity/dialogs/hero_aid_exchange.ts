@@ -17,7 +17,7 @@ import { pick, put_picture, registry, set_frame, show } from "../../common/icons
 import { format } from "../../framework/text/text";
 import type { MaterialNeed } from "../../hero/picker";
 import { PickerMode } from "../../hero/picker";
-import { draw_activity_reward } from "../components/claim";
+import { claim_once } from "../components/claim";
 import { set_text } from "../components/event_reads";
 import { HERO_AID_TAB_UPDATE, aid_need, hero_name, material_quality } from "../views/hero_aid_tab";
 
@@ -187,7 +187,8 @@ export class hero_aid_exchange extends Component implements PropertyValues<typeo
     const offer = this._dynamic_achievement;
     if (!info || !offer) return;
     const index = this._index;
-    draw_activity_reward(
+    claim_once(
+      this,
       info.id,
       to_int(info.activity_type),
       to_int(offer.achievement_group_index) || 0,

@@ -11,7 +11,7 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { db, is_record, to_num } from "../../data/access";
 import type { ActivityInfo, EquipmentInfo } from "../../data/records";
-import { draw_activity_reward } from "../components/claim";
+import { claim_once } from "../components/claim";
 import { group_of } from "../components/event_reads";
 import { STAMP_RESHAPE, draw_attributes, live_stamp, stamp_mould } from "../views/sign_reshape_tab";
 
@@ -50,7 +50,8 @@ export class sign_reshape_select extends Component implements PropertyValues<typ
     if (this.content) for (const child of [...this.content.children]) child.destroy();
     const stamps = reshape_candidates();
     if (this.empty) this.empty.active = stamps.length === 0;
-    if (this.content) for (const stamp of stamps) brax.draw.drawIcon(this.content, stamp, { open_mode: 7 }, 7);
+    if (this.content)
+      for (const stamp of stamps) brax.draw.drawIcon(this.content, stamp, { open_mode: 7 }, 7);
   }
 
   onclick_close_btn(): void {
@@ -88,7 +89,12 @@ export class sign_reshape_confirm extends Component implements PropertyValues<ty
   }
 
   override onLoad(): void {
-    draw_attributes(this.old_attribute, this.sign_attribute_prefab, this.equipment_info, "sign_random_propertys");
+    draw_attributes(
+      this.old_attribute,
+      this.sign_attribute_prefab,
+      this.equipment_info,
+      "sign_random_propertys",
+    );
     const live = this.live;
     if (is_record(live?.sign_refine_random_propertys))
       draw_attributes(this.new_attribute, this.sign_attribute_prefab, live, "sign_refine_random_propertys");
@@ -105,7 +111,8 @@ export class sign_reshape_confirm extends Component implements PropertyValues<ty
     const first = group_of(info, 0)[0];
     if (!is_record(info) || !stamp || this.sending) return;
     this.sending = true;
-    draw_activity_reward(
+    claim_once(
+      this,
       info.id,
       STAMP_RESHAPE,
       to_num(first?.achievement_group_index),

@@ -18,6 +18,8 @@ import { db, is_record, row, to_num } from "../../data/access";
 import type { Timer } from "../../framework/components/timer";
 import { format } from "../../framework/text/text";
 import { buy_goods } from "../components/recharge_road";
+import { action_guard } from "../../common/components/action_guard";
+import { recharge_price_text } from "../../data/recharge_price";
 
 export const OFFER_ORDER_EVENT = "timelimit_gift_update_draw";
 const TITLE_ATLAS = "images/activity/timelimit_gift/timelimit_gift";
@@ -124,6 +126,8 @@ export class timelimit_gift extends Component implements PropertyValues<typeof p
   _slides: timelimit[] = [];
   private asked: unknown = null;
   private loaded = false;
+  /** One purchase or claim at a time, each from its press to its answer. */
+  private readonly guard = new action_guard(this, "timelimit_gift");
 
   init(): void {}
 
@@ -180,7 +184,6 @@ export class timelimit_gift extends Component implements PropertyValues<typeof p
     this._powerful_gift_info = offer;
     this._powerful_gift_infos[this._draw_index] = offer;
     const gift = row("powerful_gifts", offer.id) ?? ({} as Record<string, unknown>);
-    const goods = row("top_up_goodss", gift.top_up_goods) ?? ({} as Record<string, unknown>);
     this.timer?.init(0, 0, Math.max(0, Math.floor((offer.expire_time - brax.db_handler.sstime()) / 1000)));
     if (this.award_layout)
       brax.draw.drawIcons(this.award_layout, String(gift.reward ?? ""), undefined, -1, true);
@@ -192,7 +195,8 @@ export class timelimit_gift extends Component implements PropertyValues<typeof p
         `timeLimitBonus_${String(gift.gift_title ?? "")}`,
         this.title,
       );
-    if (this.purchase) this.purchase.string = format(this.purchase_string, to_num(goods.money));
+    if (this.purchase)
+      this.purchase.string = format(this.purchase_string, recharge_price_text(gift.top_up_goods));
     for (const dot of this._slides) dot.updateDraw(this._draw_index);
     if (this.purchase_btn) this.purchase_btn.active = offer.is_can_draw === 0;
     if (this.draw_reward_btn) this.draw_reward_btn.active = offer.is_can_draw === 1;
@@ -216,15 +220,24 @@ export class timelimit_gift extends Component implements PropertyValues<typeof p
 
   onclick_purchase_btn(): void {
     const bought = this._powerful_gift_info;
-    if (!bought) return;
+    if (!bought || this.guard.held) return;
+    // the tree's record decides: an offer already bought is claimed, never ordered again
+    const record = gift_infos()[bought.key];
+    if (!is_record(record) || to_num(record.is_can_draw) !== 0) {
+      this.updateDraw();
+      return;
+    }
     const gift = row("powerful_gifts", bought.id);
-    buy_goods(gift?.top_up_goods, OFFER_ORDER_EVENT, {
-      after_validation: () => {
-        // shown as bought at once; the server's claim check decides
-        const record = gift_infos()[bought.key];
-        if (is_record(record) && to_num(record.is_can_draw) === 0) record.is_can_draw = 1;
-      },
-    });
+    this.guard.run((done) =>
+      buy_goods(gift?.top_up_goods, OFFER_ORDER_EVENT, {
+        after_validation: () => {
+          // shown as bought at once; the server's claim check decides
+          const record = gift_infos()[bought.key];
+          if (is_record(record) && to_num(record.is_can_draw) === 0) record.is_can_draw = 1;
+        },
+        ended: done,
+      }),
+    );
   }
 
   private set_buttons(on: boolean): void {
@@ -236,31 +249,36 @@ export class timelimit_gift extends Component implements PropertyValues<typeof p
 
   onclick_draw_reward_btn(): void {
     const claimed = this._powerful_gift_info;
-    if (!claimed) return;
-    this.set_buttons(false);
-    brax.http.post(
-      brax.protocol.pack(String(db().user_info?.role_id ?? ""), brax.cmd.draw_powerful_gift, claimed.key),
-      () => {
-        if (!this.node.isValid) return;
-        const at = this._powerful_gift_infos.findIndex((o) => o.key === claimed.key);
-        if (at >= 0) this._powerful_gift_infos.splice(at, 1);
-        if (this._powerful_gift_infos.length === 0) {
-          brax.view.close("timelimit_gift");
-          this.node.destroy();
-          return;
-        }
-        this._draw_index = Math.min(this._draw_index, this._powerful_gift_infos.length - 1);
-        this._powerful_gift_info = this._powerful_gift_infos[this._draw_index];
-        this.build_dots();
-        this.updateDraw();
-      },
-      () => undefined,
-      undefined,
-      () => {
-        brax.handler.emit("home_ui_update_draw_powerful_gift");
-        if (this.node.isValid) this.set_buttons(true);
-      },
-    );
+    if (!claimed || this.guard.held) return;
+    this.guard.run((done) => {
+      this.set_buttons(false);
+      const sent = brax.http.post(
+        brax.protocol.pack(String(db().user_info?.role_id ?? ""), brax.cmd.draw_powerful_gift, claimed.key),
+        () => {
+          if (!this.node.isValid) return;
+          const at = this._powerful_gift_infos.findIndex((o) => o.key === claimed.key);
+          if (at >= 0) this._powerful_gift_infos.splice(at, 1);
+          if (this._powerful_gift_infos.length === 0) {
+            brax.view.close("timelimit_gift");
+            this.node.destroy();
+            return;
+          }
+          this._draw_index = Math.min(this._draw_index, this._powerful_gift_infos.length - 1);
+          this._powerful_gift_info = this._powerful_gift_infos[this._draw_index];
+          this.build_dots();
+          this.updateDraw();
+        },
+        () => undefined,
+        undefined,
+        () => {
+          done();
+          brax.handler.emit("home_ui_update_draw_powerful_gift");
+          if (this.node.isValid) this.set_buttons(true);
+        },
+      );
+      if (!sent) this.set_buttons(true);
+      return sent;
+    });
   }
 
   onclick_close_btn(): void {

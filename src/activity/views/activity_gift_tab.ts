@@ -16,7 +16,9 @@ import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { activity_of, closing_text, group_of, set_text } from "../components/event_reads";
 import { fill_milestones, milestone_list } from "../components/milestone_list";
-import { buy_goods } from "../components/recharge_road";
+import { buy_goods_once } from "../components/recharge_road";
+import { recharge_price_text } from "../../data/recharge_price";
+import { action_guard } from "../../common/components/action_guard";
 
 type Member = "value" | "affection" | "weekly" | "egg";
 
@@ -147,6 +149,8 @@ const cell_props = defineProperties({
 });
 
 abstract class pack_cell extends Component implements PropertyValues<typeof cell_props> {
+  /** One purchase at a time, from the press to the end of its road. */
+  private readonly guard = new action_guard(this, "gift pack");
   static override properties = cell_props;
   stuff_box: Node | null = null;
   purchase_btn: Node | null = null;
@@ -177,7 +181,7 @@ abstract class pack_cell extends Component implements PropertyValues<typeof cell
       brax.draw.drawIcons(this.stuff_box, String(this.pack.rewards ?? ""), { open_mode: -1 }, -1, true);
     const goods = row("top_up_goodss", this.goods());
     set_text(this.vip_exp, format(this.vip_exp_string, goods?.vip_exp ?? ""));
-    set_text(this.price, format(this.price_format, goods?.money ?? ""));
+    set_text(this.price, format(this.price_format, recharge_price_text(this.goods())));
     this.draw_count();
     brax.handler.on(REFRESH[this.member], this.draw_count, this);
   }
@@ -202,7 +206,7 @@ abstract class pack_cell extends Component implements PropertyValues<typeof cell
 
   onclick_purchase_btn(): void {
     const event = REFRESH[this.member];
-    buy_goods(this.goods(), event);
+    buy_goods_once(this.guard, this.goods(), event);
   }
 }
 

@@ -15,7 +15,7 @@ import { to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { condition_text, draw_rewards } from "../components/achievement_row";
-import { draw_activity_reward, emit_claimed, set_enabled } from "../components/claim";
+import { claim_once, emit_claimed, set_enabled } from "../components/claim";
 import {
   activity_of,
   closing_text,
@@ -173,7 +173,7 @@ abstract class milestone_row extends Component implements PropertyValues<typeof 
     const a = this.dynamic_achievement;
     if (!info) return;
     const type = to_num(info.activity_type);
-    draw_activity_reward(info.id, type, place_of(a).group, to_num(a.achievement_index), [], () => {
+    claim_once(this, info.id, type, place_of(a).group, to_num(a.achievement_index), [], () => {
       if (!this.node.isValid) return;
       this.after_claim(type);
     });

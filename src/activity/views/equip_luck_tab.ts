@@ -17,7 +17,7 @@ import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { registry } from "../../common/icons/kit";
 import { open_acquiring } from "../../hero/growth";
-import { draw_activity_reward, emit_claimed } from "../components/claim";
+import { claim_once, emit_claimed } from "../components/claim";
 import { activity_of, closing_text, group_of, json_record, set_text } from "../components/event_reads";
 
 export const LUCKY_EQUIPMENT = 422;
@@ -297,7 +297,8 @@ export class equip_luck_tab extends Component implements PropertyValues<typeof t
     const info = this.activity_info;
     const first = group_of(info, 0)[0];
     if (!info || !first) return;
-    draw_activity_reward(
+    claim_once(
+      this,
       info.id,
       LUCKY_EQUIPMENT,
       to_num(first.achievement_group_index),

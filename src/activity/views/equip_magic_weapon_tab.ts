@@ -10,7 +10,7 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { db, is_record, to_num, word_text } from "../../data/access";
 import type { ActivityInfo, EquipmentInfo } from "../../data/records";
-import { draw_activity_reward } from "../components/claim";
+import { claim_once } from "../components/claim";
 import {
   activity_of,
   closing_text_in_zone,
@@ -142,7 +142,8 @@ export class equip_magic_weapon_tab extends Component implements PropertyValues<
       return;
     }
     const first = group_of(info, 0)[0];
-    draw_activity_reward(
+    claim_once(
+      this,
       info.id,
       MAGIC_WEAPON,
       to_num(first?.achievement_group_index),

@@ -4,7 +4,7 @@ import { Component } from "../../engine/component";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { db, is_record, to_num } from "../../data/access";
-import { draw_activity_reward, emit_claimed } from "../components/claim";
+import { claim_once, emit_claimed } from "../components/claim";
 
 const FIRST = 301;
 
@@ -71,7 +71,7 @@ export class first_recharge extends Component implements PropertyValues<typeof p
   onclick_receive_btn(): void {
     const info = record();
     if (!info) return;
-    draw_activity_reward(info.id, FIRST, 0, 0, [0], () => {
+    claim_once(this, info.id, FIRST, 0, 0, [0], () => {
       if (!this.node.isValid) return;
       brax.handler.emit("home_player_info_update_activity", info);
       brax.handler.emit("home_ui_update_activity", info);

@@ -15,7 +15,7 @@ import type { ActivityInfo, AchievementInfo } from "../../data/records";
 import { parse_reward_text } from "../../data/listener";
 import { format } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
-import { draw_activity_reward } from "../components/claim";
+import { claim_once } from "../components/claim";
 import { activity_of, closing_text, group_of, json_record, set_text } from "../components/event_reads";
 
 export const LIMITED_EXCHANGE = 313;
@@ -332,7 +332,8 @@ export class limit_change_tab extends Component implements PropertyValues<typeof
     const step = this._dynamic_achievement;
     // cleared when the request completes either way; a second press of the same packet is dropped
     this._following = true;
-    draw_activity_reward(
+    claim_once(
+      this,
       info?.id,
       to_num(info?.activity_type, LIMITED_EXCHANGE),
       to_num(step?.achievement_group_index),

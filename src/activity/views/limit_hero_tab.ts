@@ -15,7 +15,7 @@ import { db, to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { as_shown, draw_claim_state, draw_rewards } from "../components/achievement_row";
-import { draw_activity_reward, emit_claimed } from "../components/claim";
+import { claim_once, emit_claimed } from "../components/claim";
 import {
   activity_of,
   closing_text,
@@ -172,7 +172,7 @@ export class limit_hero_cell extends Component implements PropertyValues<typeof 
     const a = this.dynamic_achievement;
     if (!info || to_num(a.reward_states) !== 1) return;
     const type = this.activity_type;
-    draw_activity_reward(info.id, type, place_of(a).group, to_num(a.achievement_index), [], () => {
+    claim_once(this, info.id, type, place_of(a).group, to_num(a.achievement_index), [], () => {
       if (!this.node.isValid) return;
       this.draw();
       emit_claimed(type);

@@ -11,8 +11,10 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { db, is_record, row, to_num } from "../../data/access";
 import { parse_server_list } from "../../data/server_values";
 import { format } from "../../framework/text/text";
-import { draw_activity_reward, refresh_red_dots, set_enabled } from "../components/claim";
-import { buy_goods } from "../components/recharge_road";
+import { claim_once, refresh_red_dots, set_enabled } from "../components/claim";
+import { buy_goods_once } from "../components/recharge_road";
+import { recharge_price_text } from "../../data/recharge_price";
+import { action_guard } from "../../common/components/action_guard";
 
 const CARDS = 304;
 export const CARD_ORDER_EVENT = "month_card_update_draw_success";
@@ -66,6 +68,8 @@ function reward_state(card: number): number {
 }
 
 export class month_card extends Component implements PropertyValues<typeof props> {
+  /** One purchase at a time, from the press to the end of its road. */
+  private readonly guard = new action_guard(this, "month_card");
   static override properties = props;
   price_labels: Label[] = [];
   exp_labels: Label[] = [];
@@ -111,7 +115,7 @@ export class month_card extends Component implements PropertyValues<typeof props
       const goods = row("top_up_goodss", goods_id) ?? ({} as Record<string, unknown>);
       const price = this.price_labels[card];
       if (price) {
-        price.string = format(this.patterns.price, to_num(goods.money));
+        price.string = format(this.patterns.price, recharge_price_text(goods_id));
         price.node.active = true;
       }
       const exp = this.exp_labels[card];
@@ -141,10 +145,10 @@ export class month_card extends Component implements PropertyValues<typeof props
     const info = activity();
     if (!info) return;
     if (reward_state(card) === 0) {
-      buy_goods(this.card_ids[card], CARD_ORDER_EVENT);
+      buy_goods_once(this.guard, this.card_ids[card], CARD_ORDER_EVENT);
       return;
     }
-    draw_activity_reward(info.id, CARDS, card, 0, [], () => {
+    claim_once(this, info.id, CARDS, card, 0, [], () => {
       if (!this.node.isValid) return;
       this.draw();
       refresh_red_dots(3006);

@@ -18,7 +18,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { to_num } from "../../data/access";
 import { LazyList } from "../../common/components/lazy_list";
 import { format } from "../../framework/text/text";
-import { draw_activity_reward, emit_claimed } from "../components/claim";
+import { claim_once, emit_claimed } from "../components/claim";
 import {
   ROW_ICON_OPTIONS,
   activity_of,
@@ -245,7 +245,8 @@ export class month_feedback_cell extends Component implements PropertyValues<typ
 
   onclick_rec_btn(): void {
     const record = activity_of(MONTH_FEEDBACK);
-    draw_activity_reward(
+    claim_once(
+      this,
       record?.id,
       MONTH_FEEDBACK,
       group_of(this.entry, 0),

@@ -16,8 +16,10 @@ import type { AchievementInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { set_enabled } from "../components/claim";
 import { activity_of, closing_text, group_of, set_text } from "../components/event_reads";
-import { buy_goods } from "../components/recharge_road";
 import { read_count } from "../../data/server_values";
+import { buy_goods_once } from "../components/recharge_road";
+import { recharge_price_text } from "../../data/recharge_price";
+import { action_guard } from "../../common/components/action_guard";
 
 const NEW_SERVER_GIFT = 405;
 export const GIFT_UPDATE = "new_server_gift_tab_update";
@@ -84,6 +86,8 @@ const cell_props = defineProperties({
 });
 
 export class new_server_gift_cell extends Component implements PropertyValues<typeof cell_props> {
+  /** One purchase at a time, from the press to the end of its road. */
+  private readonly guard = new action_guard(this, "new_server_gift_cell");
   static override properties = cell_props;
   stuff_box: Node | null = null;
   purchase_btn: Node | null = null;
@@ -105,7 +109,10 @@ export class new_server_gift_cell extends Component implements PropertyValues<ty
     this.price_format ||= this.text?.string ?? "%s";
     set_text(this.limit_num, String(pack_count(this.remaining) ?? ""));
     const goods = row("top_up_goodss", Math.trunc(to_num(this.pack.additional_states)));
-    set_text(this.text, format(this.price_format, goods?.money ?? ""));
+    set_text(
+      this.text,
+      format(this.price_format, recharge_price_text(Math.trunc(to_num(this.pack.additional_states)))),
+    );
     set_text(this.vip_exp, format(this.vip_exp_string, goods?.vip_exp ?? ""));
     set_enabled(this.purchase_btn, !sold_out(this.remaining), false);
     if (this.stuff_box)
@@ -119,7 +126,7 @@ export class new_server_gift_cell extends Component implements PropertyValues<ty
   }
 
   onclick_purchase_btn(): void {
-    buy_goods(Math.trunc(to_num(this.pack.additional_states)), GIFT_UPDATE);
+    buy_goods_once(this.guard, Math.trunc(to_num(this.pack.additional_states)), GIFT_UPDATE);
   }
 }
 registerComponent("new_server_gift_cell", new_server_gift_cell);

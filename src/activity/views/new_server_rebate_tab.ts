@@ -14,7 +14,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { row, to_num, word_text } from "../../data/access";
 import type { AchievementInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
-import { draw_activity_reward, emit_claimed, set_enabled } from "../components/claim";
+import { claim_once, emit_claimed, set_enabled } from "../components/claim";
 import { activity_of, closing_text, group_of, place_of, set_text } from "../components/event_reads";
 
 const REBATE = 403;
@@ -118,7 +118,7 @@ export class new_server_rebate_tab_cell extends Component implements PropertyVal
     const e = this.entry;
     if (!info) return;
     const type = place_of(e).type || REBATE;
-    draw_activity_reward(info.id, type, place_of(e).group, to_num(e.achievement_index), [], () => {
+    claim_once(this, info.id, type, place_of(e).group, to_num(e.achievement_index), [], () => {
       if (!this.node.isValid) return;
       this.draw();
       emit_claimed(type);

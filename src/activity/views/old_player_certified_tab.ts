@@ -10,7 +10,7 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { table, to_num, word_text } from "../../data/access";
 import { format } from "../../framework/text/text";
-import { draw_activity_reward } from "../components/claim";
+import { claim_once } from "../components/claim";
 import { activity_of, group_entries, group_of, json_states, type Entry } from "../components/welfare_kit";
 
 export const CERTIFICATION = 312;
@@ -92,7 +92,8 @@ export class old_player_certified_tab extends Component implements PropertyValue
 
   onclick_certified_btn(): void {
     const step = this._dynamic_achievement ?? {};
-    draw_activity_reward(
+    claim_once(
+      this,
       this._activity_info?.id,
       to_num(this._activity_info?.activity_type, CERTIFICATION),
       group_of(step, 0),

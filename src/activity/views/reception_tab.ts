@@ -14,11 +14,13 @@ import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { parse_item_triples, row, to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
-import { draw_activity_reward, emit_claimed, set_enabled } from "../components/claim";
+import { claim_once, emit_claimed, set_enabled } from "../components/claim";
 import { activity_of, closing_text, group_of, place_of, set_text } from "../components/event_reads";
 import { fill_milestones, milestone_list } from "../components/milestone_list";
-import { buy_goods } from "../components/recharge_road";
+import { buy_goods_once } from "../components/recharge_road";
 import { format } from "../../framework/text/text";
+import { recharge_price_text } from "../../data/recharge_price";
+import { action_guard } from "../../common/components/action_guard";
 
 const EASTER = 323;
 const RECEPTION = 308;
@@ -172,7 +174,7 @@ export function exchange_good(cell: Component, good: AchievementInfo, kind: numb
   }
   const info = activity_of(kind);
   if (!info) return;
-  draw_activity_reward(info.id, kind, place_of(good).group, to_num(good.achievement_index), [], () => {
+  claim_once(cell, info.id, kind, place_of(good).group, to_num(good.achievement_index), [], () => {
     if (cell.node.isValid) done();
   });
 }
@@ -255,6 +257,8 @@ const gift_cell_props = defineProperties({
 });
 
 export class reception_gift_cell extends Component implements PropertyValues<typeof gift_cell_props> {
+  /** One purchase at a time, from the press to the end of its road. */
+  private readonly guard = new action_guard(this, "reception_gift_cell");
   static override properties = gift_cell_props;
   stuff_box: Node | null = null;
   purchase_btn: Node | null = null;
@@ -280,13 +284,16 @@ export class reception_gift_cell extends Component implements PropertyValues<typ
     const left = gift_layout(activity_of(this.activity_type)).counts[this.position] ?? "";
     set_text(this.limit_num, left);
     const goods = row("top_up_goodss", Math.trunc(to_num(this.pack.additional_states)));
-    set_text(this.text, format(this.text_string, goods?.money ?? ""));
+    set_text(
+      this.text,
+      format(this.text_string, recharge_price_text(Math.trunc(to_num(this.pack.additional_states)))),
+    );
     set_text(this.vip_exp, format(this.vip_exp_string, goods?.vip_exp ?? ""));
     set_enabled(this.purchase_btn, Math.trunc(to_num(left)) >= 1, false);
   }
 
   onclick_purchase_btn(): void {
-    buy_goods(Math.trunc(to_num(this.pack.additional_states)), GIFT_UPDATE);
+    buy_goods_once(this.guard, Math.trunc(to_num(this.pack.additional_states)), GIFT_UPDATE);
   }
 }
 registerComponent("reception_gift_cell", reception_gift_cell);

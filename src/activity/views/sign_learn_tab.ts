@@ -16,7 +16,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { is_record, to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { open_acquiring } from "../../hero/growth";
-import { draw_activity_reward, emit_claimed } from "../components/claim";
+import { claim_once, emit_claimed } from "../components/claim";
 import { activity_of, closing_text, group_of, json_record, set_text } from "../components/event_reads";
 
 export const STAMP_STUDY = 428;
@@ -224,7 +224,7 @@ export class sign_learn_tab extends Component implements PropertyValues<typeof t
       return;
     }
     const index = this.choose_index;
-    draw_activity_reward(info.id, this.activity_type, 0, 0, [0, index, single], () => {
+    claim_once(this, info.id, this.activity_type, 0, 0, [0, index, single], () => {
       if (!this.node.isValid) return;
       const teacher = study_states(this.activity_info).teachers.find(([i]) => i === index)?.[1];
       const cell = this.cells.find((c) => c.index === index);
@@ -246,7 +246,8 @@ export class sign_learn_tab extends Component implements PropertyValues<typeof t
     if (quality === undefined || !info) return;
     const on = !this.flags[at];
     this.flags[at] = on;
-    draw_activity_reward(
+    claim_once(
+      this,
       info.id,
       this.activity_type,
       0,
@@ -270,4 +271,3 @@ export class sign_learn_tab extends Component implements PropertyValues<typeof t
   }
 }
 registerComponent("sign_learn_tab", sign_learn_tab);
-

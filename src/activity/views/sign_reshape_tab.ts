@@ -15,7 +15,7 @@ import { db, is_record, row, to_num, word_text } from "../../data/access";
 import type { ActivityInfo, EquipmentInfo, EquipmentMouldRow } from "../../data/records";
 import { attribute_line } from "../../common/dialogs/info/attributes";
 import { random_attributes, stamp_attributes } from "../../common/dialogs/info/hero_sign_info";
-import { draw_activity_reward } from "../components/claim";
+import { claim_once } from "../components/claim";
 import {
   activity_of,
   closing_text_in_zone,
@@ -173,7 +173,8 @@ export class sign_reshape_tab extends Component implements PropertyValues<typeof
     const stamp = this.stamp;
     const first = group_of(info, 0)[0];
     if (!info || !stamp) return;
-    draw_activity_reward(
+    claim_once(
+      this,
       info.id,
       STAMP_RESHAPE,
       to_num(first?.achievement_group_index),

@@ -11,13 +11,15 @@ import type { Label } from "../../engine/components/label";
 import type { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
-import { db, parse_item_triples, row, to_num, word_text } from "../../data/access";
+import { db, parse_item_triples, to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
-import { draw_activity_reward, set_enabled } from "../components/claim";
+import { claim_once, set_enabled } from "../components/claim";
 import { activity_of, closing_text, group_of, place_of, set_text } from "../components/event_reads";
-import { buy_goods } from "../components/recharge_road";
+import { buy_goods_once } from "../components/recharge_road";
 import { held_of } from "./reception_tab";
+import { recharge_price_text } from "../../data/recharge_price";
+import { action_guard } from "../../common/components/action_guard";
 
 const EXCHANGE_UPDATE = "exchange_list_cell_update_draw";
 const BUY_UPDATE = "buy_list_cell_update_draw";
@@ -203,8 +205,10 @@ export class strong_road_crew_special extends Component implements PropertyValue
     const a = this._dynamic_achievement;
     if (this.reward_box)
       brax.draw.drawIcons(this.reward_box, String(a.rewards ?? ""), { open_mode: -1 }, -1, true);
-    const goods = row("top_up_goodss", Math.trunc(to_num(a.additional_states)));
-    set_text(this.price, format(this.texts[0] ?? "$%s", goods?.money ?? ""));
+    set_text(
+      this.price,
+      format(this.texts[0] ?? "$%s", recharge_price_text(Math.trunc(to_num(a.additional_states)))),
+    );
     const left = counts_row(this._activity_type, 1)[this._key ?? 0] ?? "";
     set_text(this.limit, format(this.texts[1] ?? "Left %s", left));
     const button = this.buy_btn?.getComponent("Button") as { interactable: boolean } | null;
@@ -230,6 +234,8 @@ interface CrewSource {
 }
 
 export class crew_reward_exchange extends Component implements PropertyValues<typeof dialog_props> {
+  /** One purchase at a time, from the press to the end of its road. */
+  private readonly guard = new action_guard(this, "crew_reward_exchange");
   static override properties = dialog_props;
   reward_box: Node | null = null;
   title: Label | null = null;
@@ -259,8 +265,10 @@ export class crew_reward_exchange extends Component implements PropertyValues<ty
     if (this.price) this.price.node.active = keyed;
     if (this.cost) this.cost.active = !keyed;
     if (keyed) {
-      const goods = row("top_up_goodss", Math.trunc(to_num(a.additional_states)));
-      set_text(this.price, format(this.texts[3] ?? "$%s", goods?.money ?? ""));
+      set_text(
+        this.price,
+        format(this.texts[3] ?? "$%s", recharge_price_text(Math.trunc(to_num(a.additional_states)))),
+      );
       set_text(this.title, this.texts[this._key === 0 ? 2 : 1] ?? "");
     } else {
       parse_item_triples(String(a.additional_states ?? "")).forEach((t, i) =>
@@ -277,7 +285,7 @@ export class crew_reward_exchange extends Component implements PropertyValues<ty
   onclick_comfirm_btn(): void {
     const a = this._dynamic_achievement;
     if (this._key !== undefined) {
-      buy_goods(Math.trunc(to_num(a.additional_states)), BUY_UPDATE, {
+      buy_goods_once(this.guard, Math.trunc(to_num(a.additional_states)), BUY_UPDATE, {
         after_validation: () => this.node.isValid && this.close(),
       });
       return;
@@ -305,7 +313,7 @@ export class crew_reward_exchange extends Component implements PropertyValues<ty
     const info = activity_of(this._activity_type);
     if (!info) return;
     const type = this._activity_type;
-    draw_activity_reward(info.id, type, place_of(a).group, to_num(a.achievement_index), [], () => {
+    claim_once(this, info.id, type, place_of(a).group, to_num(a.achievement_index), [], () => {
       if (!this.node.isValid) return;
       brax.handler.emit(EXCHANGE_UPDATE, this._index);
       brax.handler.emit("set_cell_notification_red_data", type);

@@ -16,7 +16,7 @@ import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { read_count } from "../../data/server_values";
 import { draw_claim_state } from "../components/achievement_row";
-import { draw_activity_reward, emit_claimed, set_enabled } from "../components/claim";
+import { claim_once, emit_claimed, set_enabled } from "../components/claim";
 import { activity_of, closing_text, group_of, place_of, set_text } from "../components/event_reads";
 
 const MAKE_UPS = 2;
@@ -151,7 +151,8 @@ export class strong_road_seven_tab extends Component implements PropertyValues<t
     const info = this.record();
     const a = this.final();
     if (!info || !a) return;
-    draw_activity_reward(
+    claim_once(
+      this,
       info.id,
       this.activity_type,
       place_of(a).group,
@@ -240,7 +241,8 @@ export class strong_road_seven extends Component implements PropertyValues<typeo
     const info = activity_of(this.activity_type);
     const a = this.achievement;
     if (!info) return;
-    draw_activity_reward(
+    claim_once(
+      this,
       info.id,
       this.activity_type,
       place_of(a).group,

@@ -22,7 +22,7 @@ import { config_param, db, is_record, to_int, to_num, word_text } from "../../da
 import type { AchievementInfo, ActivityInfo, ChatMessage } from "../../data/records";
 import { logError } from "../../framework/utils/log";
 import { open_window } from "../../common/dialogs/info/kit";
-import { draw_activity_reward, emit_claimed, set_enabled } from "../components/claim";
+import { claim_once, emit_claimed, set_enabled } from "../components/claim";
 import {
   activity_of,
   closing_text,
@@ -424,7 +424,8 @@ export class suprpised_turntable_view extends Component implements PropertyValue
     let spun = false;
     // A reply that names no won item must not replay the last spin's prize.
     if (db().reward_info) delete db().reward_info!.turntable_reward;
-    const sent = draw_activity_reward(
+    const sent = claim_once(
+      this,
       info.id,
       this.type,
       to_num(first?.achievement_group_index),

@@ -16,7 +16,7 @@ import { consume_color, open_window } from "../../common/dialogs/info/kit";
 import { format } from "../../framework/text/text";
 import { show_results } from "../../recruit/pull";
 import { OpenType, RecruitMode } from "../../recruit/recruit_data";
-import { draw_activity_reward, emit_claimed, refresh_red_dots } from "../components/claim";
+import { claim_once, emit_claimed, refresh_red_dots } from "../components/claim";
 import { activity_of, group_of, set_text } from "../components/event_reads";
 import { pool_hero } from "../components/welfare_btn_cell";
 
@@ -239,7 +239,7 @@ export class theme_pool_role_tab extends Component implements PropertyValues<typ
     if (!info) return;
     const type = this.pool_type;
     const recruit_type = this._recruit_type;
-    draw_activity_reward(info.id, type, 0, 0, [ten ? 1 : 0], () => {
+    claim_once(this, info.id, type, 0, 0, [ten ? 1 : 0], () => {
       if (!this.isValid) return;
       show_results({
         recruit_type,

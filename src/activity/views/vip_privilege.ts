@@ -15,6 +15,7 @@ import { refresh_red_dots, set_enabled } from "../components/claim";
 import { instantiate } from "../../engine/prefab";
 import { vip_level_limit, vip_progress } from "../components/vip_progress";
 import { chat_plain_text } from "./month_card";
+import { post_once } from "../../common/components/action_guard";
 
 const PAGES = 16;
 
@@ -236,7 +237,8 @@ export class vip_privilege extends Component implements PropertyValues<typeof pr
   onclick_collect_btn(): void {
     const found = vip_row(this.page);
     if (!found || this.page > to_num(db().user_info?.vip_level) || gift_claimed(found.gift_id)) return;
-    brax.http.post(
+    post_once(
+      this,
       brax.protocol.pack(String(db().user_info?.role_id ?? ""), brax.cmd.buy_vip_gift, found.gift_id),
       () => {
         if (!this.node.isValid) return;

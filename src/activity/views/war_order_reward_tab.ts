@@ -15,7 +15,7 @@ import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { word_text } from "../../data/access";
 import { LazyList } from "../../common/components/lazy_list";
-import { draw_activity_reward, refresh_red_dots } from "../components/claim";
+import { claim_once, refresh_red_dots } from "../components/claim";
 import {
   SEASON,
   claimed,
@@ -153,7 +153,7 @@ export class war_order_reward_tab extends Component implements PropertyValues<ty
   }
 
   onclick_receive_btn(): void {
-    draw_activity_reward(this.activity_info?.id ?? season()?.id, SEASON, 0, 0, [2], () => {
+    claim_once(this, this.activity_info?.id ?? season()?.id, SEASON, 0, 0, [2], () => {
       if (!this.isValid) return;
       this.scrollviewDraw();
       this.updateDraw();
@@ -218,7 +218,7 @@ export class war_order_reward_cell extends Component implements PropertyValues<t
   onclick_receive_btn(): void {
     const row = this.row;
     if (!row) return;
-    draw_activity_reward(season()?.id, SEASON, 0, 0, [1, row.level], () => {
+    claim_once(this, season()?.id, SEASON, 0, 0, [1, row.level], () => {
       if (!this.isValid) return;
       this.updateDraw();
       brax.handler.emit("war_order_update_draw");

@@ -13,7 +13,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { to_num, word_text } from "../../data/access";
 import { LazyList } from "../../common/components/lazy_list";
 import { format } from "../../framework/text/text";
-import { draw_activity_reward } from "../components/claim";
+import { claim_once } from "../components/claim";
 import { SEASON, season } from "../components/season";
 import { group_entries, group_of, int_rows, type Entry } from "../components/welfare_kit";
 
@@ -190,7 +190,7 @@ export class war_order_change extends Component implements PropertyValues<typeof
     // the typed number counts too, within what is left
     this._need = clamp_quantity(this.buy_number_EditBox?.string ?? "1", 0, this._count);
     const index = to_num(this.goods.achievement_index);
-    draw_activity_reward(season()?.id, SEASON, group_of(this.goods, 2), index, [-1, this._need], () => {
+    claim_once(this, season()?.id, SEASON, group_of(this.goods, 2), index, [-1, this._need], () => {
       if (!this.isValid) return;
       brax.handler.emit("war_order_update_draw");
       brax.handler.emit(`war_order_shop_cell_update_${index}`);

@@ -14,7 +14,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { to_num, word_text } from "../../data/access";
 import { LazyList } from "../../common/components/lazy_list";
 import { format } from "../../framework/text/text";
-import { draw_activity_reward, refresh_red_dots } from "../components/claim";
+import { claim_once, refresh_red_dots } from "../components/claim";
 import { SEASON, season, season_states } from "../components/season";
 import { group_entries, group_of, int_rows, reward_state, type Entry } from "../components/welfare_kit";
 
@@ -127,7 +127,8 @@ export class war_order_task_cell extends Component implements PropertyValues<typ
   }
 
   onclick_receive(): void {
-    draw_activity_reward(
+    claim_once(
+      this,
       season()?.id,
       SEASON,
       group_of(this.task, 1),

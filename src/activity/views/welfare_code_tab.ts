@@ -11,6 +11,7 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { db, is_record, word_text } from "../../data/access";
 import { logError } from "../../framework/utils/log";
+import { post_once } from "../../common/components/action_guard";
 
 export const CODE_REFUSED_WORD = 5197;
 
@@ -54,7 +55,8 @@ export class welfare_code_tab extends Component implements PropertyValues<typeof
       this.refused();
       return;
     }
-    brax.http.post(
+    post_once(
+      this,
       brax.protocol._pack(
         brax.cmd.draw_cdkey_reward,
         String(db().user_info?.role_id ?? ""),

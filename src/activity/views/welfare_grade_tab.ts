@@ -15,8 +15,8 @@ import { db, row, to_num } from "../../data/access";
 import type { Timer } from "../../framework/components/timer";
 import { format } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
-import { draw_activity_reward, emit_claimed, refresh_red_dots } from "../components/claim";
-import { buy_goods } from "../components/recharge_road";
+import { claim_once, emit_claimed, refresh_red_dots } from "../components/claim";
+import { buy_goods_once } from "../components/recharge_road";
 import {
   ROW_ICON_OPTIONS,
   Stagger,
@@ -30,6 +30,8 @@ import {
   reward_state,
   type Entry,
 } from "../components/welfare_kit";
+import { recharge_price } from "../../data/recharge_price";
+import { action_guard } from "../../common/components/action_guard";
 
 export const LEVEL_GIFTS = 303;
 export const GRADE_REBUILD = "welfare_grade_tab_create_cell";
@@ -175,6 +177,8 @@ const cell_props = defineProperties({
 });
 
 export class welfare_grade extends Component implements PropertyValues<typeof cell_props> {
+  /** One purchase at a time, from the press to the end of its road. */
+  private readonly guard = new action_guard(this, "welfare_grade");
   static override properties = cell_props;
   discounts: Node | null = null;
   discount: Node | null = null;
@@ -244,7 +248,7 @@ export class welfare_grade extends Component implements PropertyValues<typeof ce
       this.node.active = true;
       if (this.residue_value) this.residue_value.string = this.text(0, left[index] ?? 0);
       const goods = row("top_up_goodss", terms.goods);
-      if (this.purchase) this.purchase.string = this.text(1, to_num(goods?.money));
+      if (this.purchase) this.purchase.string = this.text(1, goods ? recharge_price(terms.goods) : 0);
       if (this.purchase_btn) this.purchase_btn.active = true;
       if (this.timer) {
         this.timer.node.active = true;
@@ -294,7 +298,8 @@ export class welfare_grade extends Component implements PropertyValues<typeof ce
 
   private claim(after: () => void): void {
     const entry = this.dynamic_achievement;
-    draw_activity_reward(
+    claim_once(
+      this,
       activity_of(LEVEL_GIFTS)?.id,
       LEVEL_GIFTS,
       group_of(entry, this.is_offer ? 1 : 0),
@@ -313,7 +318,7 @@ export class welfare_grade extends Component implements PropertyValues<typeof ce
     const state = reward_state(this.dynamic_achievement);
     if (state === 0) {
       this._top_up_goods = offer_terms(this.dynamic_achievement).goods;
-      buy_goods(this._top_up_goods, GRADE_ORDER_EVENT);
+      buy_goods_once(this.guard, this._top_up_goods, GRADE_ORDER_EVENT);
     } else if (state === 1) this.claim(() => brax.handler.emit(GRADE_REBUILD));
   }
 

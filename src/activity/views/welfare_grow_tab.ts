@@ -18,8 +18,8 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { db, is_record, row, to_num, word_text } from "../../data/access";
 import type { OpenerInitParams } from "../../framework/components/opener";
 import { format } from "../../framework/text/text";
-import { draw_activity_reward, emit_claimed, refresh_red_dots } from "../components/claim";
-import { buy_goods } from "../components/recharge_road";
+import { claim_once, emit_claimed, refresh_red_dots } from "../components/claim";
+import { buy_goods_once } from "../components/recharge_road";
 import {
   ROW_ICON_OPTIONS,
   activity_of,
@@ -34,6 +34,7 @@ import {
   type Entry,
 } from "../components/welfare_kit";
 import { sorted_totals } from "./war_order";
+import { action_guard } from "../../common/components/action_guard";
 
 export const GROW_GIFT = 436;
 export const PROVE_DIALOG = "prefabs/activity/dialogs/welfare_grow_prove";
@@ -412,7 +413,8 @@ export class welfare_grow_tab_cell extends Component implements PropertyValues<t
   onclick_collect_btn(): void {
     if (this.checkSkipToWelfareGrowProve()) return;
     const task = this._cur_dynamic_achievement;
-    draw_activity_reward(
+    claim_once(
+      this,
       this._activity_info?.id,
       GROW_GIFT,
       group_of(task, this._week_id),
@@ -453,6 +455,8 @@ export function grow_totals(record: Entry | null): number[][] {
 }
 
 export class welfare_grow_prove extends Component implements PropertyValues<typeof prove_props> {
+  /** One purchase at a time, from the press to the end of its road. */
+  private readonly guard = new action_guard(this, "welfare_grow_prove");
   static override properties = prove_props;
   scrollview: ScrollView | null = null;
   activate: Label | null = null;
@@ -495,7 +499,7 @@ export class welfare_grow_prove extends Component implements PropertyValues<type
 
   onclick_activate_btn(): void {
     const goods = group_entries(this._activity_info, 0)[0]?.[1]?.additional_states;
-    buy_goods(goods, PROVE_ORDER_EVENT);
+    buy_goods_once(this.guard, goods, PROVE_ORDER_EVENT);
   }
 
   onclick_close_btn(): void {

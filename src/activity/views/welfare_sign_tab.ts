@@ -13,7 +13,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { to_num } from "../../data/access";
 import type { Timer } from "../../framework/components/timer";
 import { logError } from "../../framework/utils/log";
-import { draw_activity_reward, emit_claimed, refresh_red_dots } from "../components/claim";
+import { claim_once, emit_claimed, refresh_red_dots } from "../components/claim";
 import {
   ROW_ICON_OPTIONS,
   Stagger,
@@ -180,7 +180,8 @@ export class welfare_sign extends Component implements PropertyValues<typeof cel
 
   onclick_btn(): void {
     const day = this._dynamic_achievement;
-    draw_activity_reward(
+    claim_once(
+      this,
       activity_of(SIGN_IN)?.id,
       SIGN_IN,
       group_of(day, this.group),

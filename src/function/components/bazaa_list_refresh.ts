@@ -17,6 +17,7 @@ import { Listeners } from "../../recruit/waits";
 import { status_map } from "../shop_data";
 import { BAZAA_LIST_REFRESH_UPDATE_VIEW, BAZAAR_VIEW_UPDATE_DRAW, MARKET_PAGES } from "../shop_data";
 import { vip_market_entries, vip_market_entry } from "./bazaar_cell";
+import { post_once } from "../../common/components/action_guard";
 
 export const MARKET_RED_DOTS = [2801, 2802];
 const PAID_ALLOWANCE = 1001;
@@ -185,7 +186,7 @@ export class bazaa_list_refresh extends Component implements PropertyValues<type
   private send(): void {
     const role_id = Number(brax.db.user_info?.role_id ?? 0);
     const packet = brax.protocol.pack(role_id, brax.cmd.shop_buy, this.shop(), 0, 0);
-    brax.http.post(packet, () => {
+    post_once(this, packet, () => {
       if (!this.isValid) return;
       this.updateDraw();
       this.updateButtonState();

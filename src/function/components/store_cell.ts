@@ -15,6 +15,7 @@ import type { TableRow } from "../../data/records";
 import { displayBigNumber, format } from "../../framework/text/text";
 import { put_atlas_frame, set_color, show, int } from "../../common/icons/kit";
 import { bought, locked, prop_count, PROPS_ATLAS, shop_limits, triple } from "../shop_data";
+import { post_once } from "../../common/components/action_guard";
 
 export const ICON_OPTIONS = {
   disable_touch: false,
@@ -108,7 +109,7 @@ export class store_cell extends Component implements PropertyValues<typeof props
     if (!r) return;
     const role_id = Number(brax.db.user_info?.role_id ?? 0);
     const packet = brax.protocol.pack(role_id, brax.cmd.shop_buy, int(r.shop_type), int(r.id), 1);
-    brax.http.post(packet, () => {
+    post_once(this, packet, () => {
       if (!this.isValid) return;
       this.read_bought();
       this.updateDraw();

@@ -14,7 +14,7 @@ import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { word_text } from "../../data/access";
 import { displayBigNumber, format } from "../../framework/text/text";
-import { post_service } from "../../common/dialogs/info/kit";
+import { post_service_once } from "../../common/dialogs/info/kit";
 import { forge_smelt_cell } from "../components/forge_smelt_cell";
 import {
   animated_bar,
@@ -256,7 +256,7 @@ export class forge_smelt extends Component {
     }
     const ids = this._selection.map((e) => Number(e.id)).join(",");
     const forge_type = this._forge_type;
-    post_service(brax.cmd.equipment_genki_smelting, [ids, forge_type - 1], () => {
+    post_service_once(this, brax.cmd.equipment_genki_smelting, [ids, forge_type - 1], () => {
       if (!this.isValid) return;
       brax.handler.emit("forge_smelt_update", {
         forge_type,

@@ -10,7 +10,7 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { format } from "../../framework/text/text";
 import { word_text } from "../../data/access";
-import { emit, open_window, post_service, show } from "../../common/dialogs/info/kit";
+import { emit, open_window, post_service_once, show } from "../../common/dialogs/info/kit";
 import {
   entries,
   HERO,
@@ -168,7 +168,7 @@ export class altar_reborn_tab extends Component {
     const keep = this._is_reserved;
     brax.draw.dialog(this.confirmation(), () => {
       clear_saved_rewards();
-      post_service(brax.cmd.rebirth_play, [kind, keep, String(id), 0], () => {
+      post_service_once(this, brax.cmd.rebirth_play, [kind, keep, String(id), 0], () => {
         if (this.isValid) {
           brax.view.close("attribute_increase");
           emit("altar_reborn_tab_draw_operational_reward", String(id));

@@ -10,7 +10,7 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { format } from "../../framework/text/text";
 import { word_text } from "../../data/access";
-import { emit, open_window, post_service, refresh_red_dots, show } from "../../common/dialogs/info/kit";
+import { emit, open_window, post_service_once, refresh_red_dots, show } from "../../common/dialogs/info/kit";
 import {
   arena_locked,
   batch,
@@ -148,7 +148,7 @@ export class altar_resolve_tab extends Component {
   private send(): void {
     const ids = [...this._need_info];
     clear_saved_rewards();
-    post_service(brax.cmd.decomposition_play, [this._sort_type, ids.join(","), 0], () => {
+    post_service_once(this, brax.cmd.decomposition_play, [this._sort_type, ids.join(","), 0], () => {
       // a reply after the tab closed changes nothing on screen
       if (!this.isValid) return;
       emit("altar_resolve_tab_draw_operational_reward", String(ids[0]));

@@ -12,7 +12,7 @@ import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { format } from "../../framework/text/text";
 import { word_text } from "../../data/access";
-import { emit, open_window, post_service, show } from "../../common/dialogs/info/kit";
+import { emit, open_window, post_service_once, show } from "../../common/dialogs/info/kit";
 import {
   EARRING_PART,
   equip_mould,
@@ -135,7 +135,7 @@ export class inherited_view extends Component {
       return;
     }
     clear_saved_rewards();
-    post_service(brax.cmd.inherited_play, [this._source, this._target], () => {
+    post_service_once(this, brax.cmd.inherited_play, [this._source, this._target], () => {
       if (!this.isValid) return;
       emit("inherited_view_draw_operational_reward");
       this._source = null;

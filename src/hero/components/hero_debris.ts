@@ -4,7 +4,7 @@ import type { Button } from "../../engine/components/button";
 import type { Label } from "../../engine/components/label";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { config_param, word_text } from "../../data/access";
-import { post_service, refresh_red_dots } from "../../common/dialogs/info/kit";
+import { post_service_once, refresh_red_dots } from "../../common/dialogs/info/kit";
 import { hero_sourced } from "../source";
 import { HERO_TAB_EVENTS } from "../views/hero_tab";
 import { SET_WAREHOUSE_NUMBER } from "./backpack_number";
@@ -28,7 +28,7 @@ export class hero_debris extends hero_sourced {
   private split(): void {
     const record = this._ship_info;
     if (!record) return;
-    post_service(DECOMPOSITION_PLAY, [0, String(record.id), 1], () => {
+    post_service_once(this, DECOMPOSITION_PLAY, [0, String(record.id), 1], () => {
       if (!this.isValid) return;
       brax.handler.emit(HERO_TAB_EVENTS.remove, record);
       brax.handler.emit(SET_WAREHOUSE_NUMBER, 0);

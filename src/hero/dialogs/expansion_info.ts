@@ -1,4 +1,7 @@
-/** `expansion_info`: buys warehouse room for diamonds; the price shown is the price charged. */
+/**
+ * `expansion_info`: buys warehouse room for diamonds; the price shown is the price charged. A question
+ * answered after the price moved (a second prompt queued behind the first) buys nothing and says so.
+ */
 import { brax } from "../../brax";
 import { Component } from "../../engine/component";
 import type { Label } from "../../engine/components/label";
@@ -6,6 +9,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { word_text } from "../../data/access";
 import { format } from "../../framework/text/text";
 import { open_dialog } from "../../common/icons/kit";
+import { action_guard, price_unchanged } from "../../common/components/action_guard";
 import { post_service } from "../../common/dialogs/info/kit";
 import { CEILING_WORD, SET_WAREHOUSE_NUMBER } from "../components/backpack_number";
 import { bag_state, can_expand, capacity_after, expansion_price } from "../rules";
@@ -27,6 +31,7 @@ export class expansion_info extends Component implements PropertyValues<typeof p
   later_lable: Label | null = null;
   diamond_num: Label | null = null;
   _dilatation_tip_string = "";
+  private readonly guard = new action_guard(this, "expansion_info");
 
   init(): void {}
 
@@ -43,6 +48,7 @@ export class expansion_info extends Component implements PropertyValues<typeof p
   }
 
   onclick_confirm_btn(): void {
+    if (this.guard.held) return;
     const state = bag_state();
     if (!can_expand(state)) {
       brax.draw.tip(word_text(CEILING_WORD));
@@ -52,16 +58,36 @@ export class expansion_info extends Component implements PropertyValues<typeof p
     brax.draw.dialog(format(this._dilatation_tip_string, price), () => this.buy(price));
   }
 
-  private buy(price: number): void {
-    if (bag_state().diamonds < price) {
+  /** The confirmed purchase: the ceiling and price are worked out again, as the answer may come late. */
+  private buy(shown: number): void {
+    if (!this.isValid || this.guard.held) return;
+    const state = bag_state();
+    if (!can_expand(state)) {
+      brax.draw.tip(word_text(CEILING_WORD));
+      return;
+    }
+    const price = expansion_price(state.expand_count);
+    if (!price_unchanged(shown, price)) {
+      this.updateDraw();
+      return;
+    }
+    if (state.diamonds < price) {
       open_dialog(PROMPT_RECHARGE, {});
       return;
     }
-    post_service(BAG_EXPAND, [], () => {
-      if (!this.isValid) return;
-      brax.handler.emit(SET_WAREHOUSE_NUMBER, 0);
-      this.node.destroy();
-    });
+    this.guard.run((done) =>
+      post_service(
+        BAG_EXPAND,
+        [],
+        () => {
+          if (!this.isValid) return;
+          brax.handler.emit(SET_WAREHOUSE_NUMBER, 0);
+          this.node.destroy();
+        },
+        undefined,
+        done,
+      ),
+    );
   }
 
   onclick_close_btn(): void {

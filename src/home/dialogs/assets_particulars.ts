@@ -23,6 +23,7 @@ import {
   RetrieveType,
   triples_of,
 } from "../idle_rules";
+import { post_once } from "../../common/components/action_guard";
 
 const SHORT_WORD = 5152;
 const COPY_WORD = 5216;
@@ -110,7 +111,8 @@ export class assets_particulars extends Component implements PropertyValues<type
     if (brax.draw.draw_vip_buy(price, SHORT_WORD, 0, 0, 0)) return;
     const role_id = db().user_info?.role_id;
     if (role_id === undefined) return;
-    brax.http.post(
+    post_once(
+      this,
       brax.protocol.pack(role_id, brax.cmd.resource_retrieve, type),
       () => {
         if (!this.isValid) return;

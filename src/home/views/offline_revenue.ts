@@ -14,6 +14,7 @@ import { displayBigNumber, format } from "../../framework/text/text";
 import { log } from "../../framework/utils/log";
 import { _view } from "../../framework/view/view";
 import { OFFLINE_TIME_ROW, offer_first_recharge, triples_of, vip_level, vip_param } from "../idle_rules";
+import { post_once } from "../../common/components/action_guard";
 
 /** The first-recharge screen every caller opens (the offer's other path names the same screen). */
 export const FIRST_CHARGE = "prefabs/activity/views/first_recharge";
@@ -120,7 +121,8 @@ export class offline_revenue extends Component implements PropertyValues<typeof 
   get_offline_reward(): void {
     const role_id = db().user_info?.role_id;
     if (role_id === undefined) return;
-    brax.http.post(
+    post_once(
+      this,
       brax.protocol.pack(role_id, brax.cmd.draw_offline_hangup_reward),
       () => {
         if (!this.isValid) return;

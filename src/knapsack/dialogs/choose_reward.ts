@@ -10,7 +10,7 @@ import type { Node } from "../../engine/node";
 import type { ScrollView } from "../../engine/components/scroll_view";
 import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent } from "../../engine/registry";
-import { draw_icon, post_service, refresh_red_dots } from "../../common/dialogs/info/kit";
+import { draw_icon, post_service_once, refresh_red_dots } from "../../common/dialogs/info/kit";
 import { int, mould_of, rec, type Rec } from "../components/knapsack_tab";
 import { close_own, USE_RED_DOTS } from "./props_synthesis";
 
@@ -113,7 +113,7 @@ export class choose_reward extends Component {
   onclick_sure_btn(): void {
     const prop = this._prop_info;
     if (!prop || this._choose_index < 1) return;
-    post_service(brax.cmd.prop_use, [int(prop.id), this._number, this._choose_index], () => {
+    post_service_once(this, brax.cmd.prop_use, [int(prop.id), this._number, this._choose_index], () => {
       if (!this.isValid) return;
       refresh_red_dots(USE_RED_DOTS, prop);
       close_own(this, "choose_reward");

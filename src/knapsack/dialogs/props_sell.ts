@@ -10,7 +10,7 @@ import type { Label } from "../../engine/components/label";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { word_text } from "../../data/access";
-import { draw_icon, post_service, quality_color, tint } from "../../common/dialogs/info/kit";
+import { draw_icon, post_service_once, quality_color, tint } from "../../common/dialogs/info/kit";
 import { int, mould_of, rec, type Rec } from "../components/knapsack_tab";
 import { clamp, sell_quantity } from "../quantity";
 
@@ -91,7 +91,7 @@ export class props_sell extends Component {
     const n = this.typed();
     this._quantity = n;
     const ids = this._sell_equipment_infos.slice(0, n).map((e) => int(e.id));
-    post_service(brax.cmd.equip_sell, [ids.join(",")], () => {
+    post_service_once(this, brax.cmd.equip_sell, [ids.join(",")], () => {
       if (this.isValid) brax.view.close("props_sell");
     });
   }

@@ -10,7 +10,7 @@ import type { Label } from "../../engine/components/label";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { word_text } from "../../data/access";
-import { draw_icon, emit, post_service, refresh_red_dots } from "../../common/dialogs/info/kit";
+import { draw_icon, emit, post_service_once, refresh_red_dots } from "../../common/dialogs/info/kit";
 import { int, mould_of, rec, type Rec } from "../components/knapsack_tab";
 import {
   held_text,
@@ -122,7 +122,7 @@ export class props_synthesis extends Component {
     const prop = this._prop_info;
     if (!prop) return;
     const count = this.current();
-    post_service(brax.cmd.prop_compound, [int(prop.id), count], () => {
+    post_service_once(this, brax.cmd.prop_compound, [int(prop.id), count], () => {
       if (!this.isValid) return;
       emit("debris_tab_create_hero_fragment_icon");
       refresh_red_dots(COMPOUND_RED_DOTS, prop);
@@ -142,7 +142,7 @@ export class props_synthesis extends Component {
       );
       return;
     }
-    post_service(brax.cmd.prop_use, [int(prop.id), number, -1], () => {
+    post_service_once(this, brax.cmd.prop_use, [int(prop.id), number, -1], () => {
       if (!this.isValid) return;
       refresh_red_dots(USE_RED_DOTS, prop);
       close_own(this, "props_synthesis");

@@ -9,7 +9,7 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { parse_item_triples, to_int, word_text } from "../../data/access";
 import type { UnionBuildRow } from "../../data/records";
-import { own_member, send } from "../union_data";
+import { own_member, send_once } from "../union_data";
 
 const CONFIRM_WORD = 5104;
 const GOLD = 1;
@@ -82,7 +82,7 @@ export class legion_hall_sign_cell extends Component implements PropertyValues<t
   onclick_sign_btn(): void {
     const id = to_int(this.kind?.id);
     brax.draw.dialog(word_text(CONFIRM_WORD), () => {
-      send(this, brax.cmd.union_build, [id], () => {
+      send_once(this, brax.cmd.union_build, [id], () => {
         brax.handler.emit("legion_main_update_draw_union_base_info");
         brax.handler.emit("legion_hall_head_change_update");
       });

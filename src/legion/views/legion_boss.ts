@@ -20,6 +20,7 @@ import { fill_label } from "../components/guild_lines";
 import { legion_boss_cell } from "../components/legion_boss_cell";
 import { chapter_row_of_boss, current_index, ladder, try_price, type UnionBossRow } from "../boss";
 import { int } from "../union_data";
+import { post_once, price_unchanged } from "../../common/components/action_guard";
 
 const GUILD_BOSS = 205;
 const SHORT_WORD = 5152;
@@ -104,7 +105,9 @@ export class legion_boss extends Component implements PropertyValues<typeof prop
     const price = try_price(bought);
     if (brax.draw.draw_vip_buy(price, SHORT_WORD, bought, BUY_ALLOWANCE, VIP_WORD)) return;
     brax.draw.dialog(fill(this.buy_string, "1", String(price)), () => {
-      brax.http.post(brax.protocol.pack(int(db().user_info?.role_id), brax.cmd.union_boss_buy), () => {
+      const now = (db().user_status as { everyday?: Record<string, unknown> } | undefined)?.everyday;
+      if (!price_unchanged(price, try_price(int(now?.daily_union_boss_buy_count)))) return;
+      post_once(this, brax.protocol.pack(int(db().user_info?.role_id), brax.cmd.union_boss_buy), () => {
         if (this.isValid) {
           this.draw_tries();
           refresh([2307]);

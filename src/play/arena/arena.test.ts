@@ -237,6 +237,21 @@ describe("the ranked arena", () => {
     expect(sent(s, "ArenaService####fight_count_purchase")).toHaveLength(1);
   });
 
+  it("a second question answered after the first purchase moved the price buys nothing and tips the new price", async () => {
+    const s = await open_arena(player((_st, u) => Object.assign(u, { vip_level: 2, t2: 1000 })));
+    s.tap(arena(s), "add_btn");
+    s.tap(arena(s), "add_btn");
+    await s.settle();
+    expect(prompt(s)).toBe("Buy 1 fight for 10 diamonds?");
+    simulateClick(find_node(s.on_screen("prompt_tow")[0], "prompt_tow_sure_btn")!);
+    await s.until(() => arena(s).times_label!.string === "Fights 6/5", "the bought fight");
+    expect(prompt(s)).toBe("Buy 1 fight for 10 diamonds?");
+    simulateClick(find_node(s.on_screen("prompt_tow")[0], "prompt_tow_sure_btn")!);
+    await s.settle();
+    expect(s.tips()).toEqual(["The price is now 20 diamonds; look again before buying"]);
+    expect(sent(s, "ArenaService####fight_count_purchase")).toHaveLength(1);
+  });
+
   it("closing with a settled unclaimed reward asks first; with none it closes at once", async () => {
     const s = await open_arena();
     s.tap(arena(s), "close_btn");

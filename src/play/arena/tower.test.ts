@@ -255,6 +255,36 @@ describe("the tower's counters, clip and purchases", () => {
     expect(sent(s, "MervalService####explore")).toHaveLength(0);
   });
 
+  it("a second question answered after the first purchase moved the price buys nothing and tips the new price", async () => {
+    const s = await open_tower(
+      player((st, u) => {
+        Object.assign(u, { vip_level: 2, t2: 1000 });
+        (st.user_status as JsonRecord).ostel_tower_info = {
+          current_floor: 10,
+          current_order: 120,
+          opponent_info: {},
+          reward_info: { 1: 0 },
+          fight_count: 2,
+        };
+      }),
+    );
+    tower(s).onclick_strength_add_btn();
+    tower(s).onclick_strength_add_btn();
+    await s.settle();
+    const sure = () => find_node(s.on_screen("prompt_tow")[0], "prompt_tow_sure_btn")!;
+    simulateClick(sure());
+    await s.until(() => sent(s, "MervalService####buy_fight_count").length === 1, "the purchase");
+    await s.until(
+      () =>
+        (brax.http as unknown as { request_infos: ReadonlyMap<string, unknown> }).request_infos.size === 0,
+      "its reply",
+    );
+    simulateClick(sure());
+    await s.settle();
+    expect(s.tips()).toEqual(["The price is now 30 diamonds; look again before buying"]);
+    expect(sent(s, "MervalService####buy_fight_count")).toHaveLength(1);
+  });
+
   it("at the top VIP level with the day's purchases used only the notice of word 5106 shows", async () => {
     const s = await open_tower(with_tower({ explore_count: 1 }));
     (brax.db.user_info as JsonRecord).vip_level = 2;

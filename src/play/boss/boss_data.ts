@@ -15,6 +15,7 @@ import { toDecimal } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
 import { read_count, read_ratio } from "../../data/server_values";
 import { bounty_attempts_left } from "../../checkpoint/request_battle";
+import { guard_of } from "../../common/components/action_guard";
 
 export { config_int };
 
@@ -249,6 +250,29 @@ export function send(
     () => {
       if (owner.isValid) fail?.();
     },
+  );
+}
+
+/** `send` for a command that spends or claims: under the owner's guard, so a press while it is unanswered sends nothing. */
+export function send_once(
+  owner: Component,
+  command: string,
+  args: readonly PacketArg[],
+  ok?: () => void,
+  fail?: () => void,
+): void {
+  guard_of(owner).run((done) =>
+    brax.http.post(
+      brax.protocol.pack(role_id(), command, ...args),
+      () => {
+        if (owner.isValid) ok?.();
+      },
+      () => {
+        if (owner.isValid) fail?.();
+      },
+      undefined,
+      done,
+    ),
   );
 }
 

@@ -33,6 +33,7 @@ import {
   type BoardKey,
   type RankEntry,
 } from "../rank_text";
+import { post_once } from "../../common/components/action_guard";
 
 const props = defineProperties({
   panel: { type: "Node" },
@@ -175,7 +176,7 @@ export class rank_tab extends Component implements PropertyValues<typeof props> 
   }
 
   onclick_like_btn(): void {
-    brax.http.post(brax.protocol.pack(role(), like_command(this.key), this.key), () => {
+    post_once(this, brax.protocol.pack(role(), like_command(this.key), this.key), () => {
       if (!this.isValid) return;
       if (this.like_count) this.like_count.string = String(to_int(this._rank_info.worship) + 1);
       if (this.like_btn) this.like_btn.interactable = !this.liked();

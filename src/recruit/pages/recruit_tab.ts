@@ -15,6 +15,7 @@ import { _dview } from "../../framework/view/view";
 import { show } from "../../common/icons/kit";
 import { free_remaining, RecruitType, type PullPayload } from "../recruit_data";
 import { wait_once } from "../waits";
+import { post_once } from "../../common/components/action_guard";
 
 export const RECRUIT_ONE = "recruit_one";
 export const RECRUIT_TEN = "recruit_ten";
@@ -88,7 +89,8 @@ export class recruit_tab extends Component implements PropertyValues<typeof tab_
     const args: (string | number)[] = [payload.recruit_type, 0, payload.recruit_mode];
     if (with_record) args.push(brax.mission_handler.get_mission_record_info());
     const packet = brax.protocol.pack(role_id, brax.cmd.shop_buy, ...args);
-    brax.http.post(
+    post_once(
+      this,
       packet,
       () => {
         if (!this.isValid) return;

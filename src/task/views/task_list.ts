@@ -13,7 +13,15 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import type { TaskInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
-import { achievement_of, claim, follow_up, progress, refresh_red_dots, row_text, TASK_TYPE } from "../rules";
+import {
+  achievement_of,
+  claim_once,
+  follow_up,
+  progress,
+  refresh_red_dots,
+  row_text,
+  TASK_TYPE,
+} from "../rules";
 
 const props = defineProperties({
   type_pic: { type: "Sprite" },
@@ -112,7 +120,7 @@ export class task_list extends Component implements PropertyValues<typeof props>
   onclick_receive(): void {
     const task = this.task;
     if (!task) return;
-    claim(task, () => {
+    claim_once(this, task, () => {
       if (!this.node.isValid) return;
       const next = follow_up(task);
       if (next) {

@@ -10,7 +10,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { word_text } from "../../data/access";
 import type { TaskInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
-import { achievement_of, claim } from "../rules";
+import { achievement_of, claim_once } from "../rules";
 
 const props = defineProperties({
   title_label: { type: "Label" },
@@ -58,7 +58,8 @@ export class task_main extends Component implements PropertyValues<typeof props>
   onclick_receive(): void {
     const task = this.task;
     if (!task || Number(task.task_state) !== 1) return;
-    claim(
+    claim_once(
+      this,
       task,
       () => {
         if (!this.node.isValid) return;

@@ -14,7 +14,7 @@ import {
   achievement_of,
   chest_fill,
   chests,
-  claim,
+  claim_once,
   daily_rows,
   refresh_red_dots,
   sort_tasks,
@@ -78,7 +78,7 @@ export class task_daily_tab extends task_tab implements PropertyValues<typeof da
   onclick_chest(_event: unknown, data: unknown): void {
     const chest = chests()[Number(data)];
     if (!chest || Number(chest.task_state) !== 1) return;
-    claim(chest, () => {
+    claim_once(this, chest, () => {
       if (!this.node.isValid) return;
       this.updateChestDraw();
       refresh_red_dots(chest);

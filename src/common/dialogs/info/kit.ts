@@ -15,6 +15,7 @@ import { logError } from "../../../framework/utils/log";
 import { icon_registry } from "../../../data/draw";
 import type { RegistryPrefab } from "../../../data/resource/keys";
 import { is_record } from "./data";
+import { guard_of } from "../../components/action_guard";
 
 // ---- the icon factory -------------------------------------------------------------------------
 
@@ -135,6 +136,7 @@ export function post_service(
   args: readonly (number | string)[],
   success: HttpCallback,
   failure?: HttpCallback,
+  complete?: HttpCallback,
 ): boolean {
   const protocol = brax.protocol;
   const http = brax.http;
@@ -143,5 +145,22 @@ export function post_service(
     return false;
   }
   const role = is_record(brax.db?.user_info) ? brax.db.user_info.role_id : undefined;
-  return http.post(protocol.pack(role ?? 0, command, ...args), success, failure ?? (() => undefined));
+  return http.post(
+    protocol.pack(role ?? 0, command, ...args),
+    success,
+    failure ?? (() => undefined),
+    undefined,
+    complete,
+  );
+}
+
+/** `post_service` for a command that spends or claims: under the owner's guard, so a press while it is unanswered sends nothing. */
+export function post_service_once(
+  owner: Component,
+  command: string,
+  args: readonly (number | string)[],
+  success: HttpCallback,
+  failure?: HttpCallback,
+): boolean {
+  return guard_of(owner).run((done) => post_service(command, args, success, failure, done));
 }

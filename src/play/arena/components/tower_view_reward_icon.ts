@@ -18,6 +18,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { format } from "../../../framework/text/text";
 import { refresh } from "../../../data/listener";
 import { db_cache, level_bonus, role_id } from "../arena_data";
+import { post_once } from "../../../common/components/action_guard";
 
 export const CHEST = 0;
 export const DISAPPEAR = "tower_view_reward_icon";
@@ -151,7 +152,8 @@ export class tower_view_reward_icon extends Component implements PropertyValues<
   }
 
   private claim_chest(): void {
-    brax.http.post(
+    post_once(
+      this,
       brax.protocol.pack(role_id(), brax.cmd.merval_draw_explore_reward, this._subscript),
       () => {
         if (!this.isValid) return;

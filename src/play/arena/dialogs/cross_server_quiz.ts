@@ -16,6 +16,7 @@ import { read_int, role_id } from "../arena_data";
 import { ask_bet_records, BET_ROUNDS, holds_bet_data, stake_text, winnings } from "../contest/betting";
 import { enter, member, parse_json, phase, type Json } from "../contest/contest_data";
 import { RESULT_PHASE } from "../contest/particulars";
+import { post_once } from "../../../common/components/action_guard";
 
 const DETAILS = "prefabs/play/arena/dialogs/cross_server_details";
 const DETAILS_PLAYBACK = "/prefabs/play/arena/dialogs/cross_server_details_playback";
@@ -247,7 +248,7 @@ export class cross_server_quiz_cell extends Component implements PropertyValues<
   }
 
   onclick_winnings_btn(): void {
-    brax.http.post(brax.protocol.pack(role_id(), brax.cmd.cross_fight_game_bet_reward, this.key), () => {
+    post_once(this, brax.protocol.pack(role_id(), brax.cmd.cross_fight_game_bet_reward, this.key), () => {
       if (!this.isValid) return;
       this.mark_claimed();
       this.scheduleOnce(
@@ -310,7 +311,8 @@ export class cross_server_prompt extends Component implements PropertyValues<typ
       this.map_id,
       this.role_id,
     );
-    brax.http.post(
+    post_once(
+      this,
       command,
       () => {
         if (!this.isValid) return;

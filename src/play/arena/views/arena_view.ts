@@ -29,6 +29,7 @@ import {
   state,
 } from "../arena_data";
 import { put } from "../components/arena_cells";
+import { post_once, price_unchanged } from "../../../common/components/action_guard";
 
 /** Takes a node's children off now (the rows are remade at once) and destroys them. */
 export function empty(node: Node | null | undefined): void {
@@ -159,11 +160,12 @@ export class arena_view extends Component implements PropertyValues<typeof props
     const price = price_at(config_param("arena_buy_cost"), bought);
     if (brax.draw.draw_vip_buy(price, 5152, bought, 1004, 5105, 1023002)) return;
     const text = format(this.arena_info_string, config_int("arena_buy_get_times"), price);
-    brax.draw.dialog(text, () =>
-      brax.http.post(brax.protocol.pack(role_id(), brax.cmd.arena_fight_count_purchase), () => {
+    brax.draw.dialog(text, () => {
+      if (!price_unchanged(price, price_at(config_param("arena_buy_cost"), arena_buy_count()))) return;
+      post_once(this, brax.protocol.pack(role_id(), brax.cmd.arena_fight_count_purchase), () => {
         if (this.isValid) this.drawTimes();
-      }),
-    );
+      });
+    });
   }
 
   onclick_change_another(): void {

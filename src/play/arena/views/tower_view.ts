@@ -37,6 +37,7 @@ import {
 } from "../arena_data";
 import type { tower_npc_info } from "../components/tower_npc_info";
 import { type tower_view_reward_icon, MOVE } from "../components/tower_view_reward_icon";
+import { post_once, price_unchanged } from "../../../common/components/action_guard";
 
 export const STAGE = "tower_view";
 export const LOOP = "tower_view_loop";
@@ -255,13 +256,14 @@ export class tower_view extends Component implements PropertyValues<typeof props
       return;
     }
     if (brax.draw.draw_vip_buy(p.price, 5152, p.bought, p.base_consume, 5105)) return;
-    brax.draw.dialog(format(this.label(p.question), p.price), () =>
-      brax.http.post(brax.protocol.pack(role_id(), p.command), () => {
+    brax.draw.dialog(format(this.label(p.question), p.price), () => {
+      if (!price_unchanged(p.price, tower_purchase(kind).price)) return;
+      post_once(this, brax.protocol.pack(role_id(), p.command), () => {
         if (!this.isValid) return;
         this.updateView();
         refresh([CLIMB_DOT]);
-      }),
-    );
+      });
+    });
   }
 
   // ---- the background clip -----------------------------------------------------------------------
@@ -526,7 +528,8 @@ export class tower_view extends Component implements PropertyValues<typeof props
   }
 
   private claim_leg(info: LegClaim): void {
-    brax.http.post(
+    post_once(
+      this,
       brax.protocol.pack(role_id(), brax.cmd.merval_draw_explore_reward, info.subscript),
       () => {
         if (!this.isValid) return;

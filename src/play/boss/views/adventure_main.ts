@@ -17,8 +17,10 @@ import {
   config_int,
   price_at,
   send,
+  send_once,
   status_count,
 } from "../boss_data";
+import { price_unchanged } from "../../../common/components/action_guard";
 
 export const TABS = ["adventure_tab", "adventure_friend_tab"] as const;
 
@@ -86,7 +88,9 @@ export class adventure_main extends Component implements PropertyValues<typeof p
     if (brax.draw.draw_vip_buy(price, 5152, bought, 1034, 5105, 1023002)) return;
     const most = config_param("maha_adventure_explore_max_times") ?? "";
     brax.draw.dialog(format(word_text(5139), most, price), () => {
-      send(this, brax.cmd.treasure_island_buy_challenge_times, [], () => {
+      const now = status_count("everyday", "treasure_island_buy_times");
+      if (!price_unchanged(price, price_at(config_param("maha_adventure_battle_buy_cost"), now))) return;
+      send_once(this, brax.cmd.treasure_island_buy_challenge_times, [], () => {
         this.updateDraw();
         brax.handler.emit("adventure_main_update_draw_fight_count");
       });

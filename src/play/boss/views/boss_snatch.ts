@@ -13,8 +13,9 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { config_param, db, table } from "../../../data/access";
 import { LazyList } from "../../../common/components/lazy_list";
 import { format } from "../../../framework/text/text";
-import { close_screen, config_int, price_at, send, snatch_left, status_count } from "../boss_data";
+import { close_screen, config_int, price_at, send, send_once, snatch_left, status_count } from "../boss_data";
 import type { boss_snatch_cell, BossFightRow } from "../components/boss_snatch_cell";
+import { price_unchanged } from "../../../common/components/action_guard";
 
 const props = defineProperties({
   boss_snatch_cell_prefab: { type: "Prefab" },
@@ -33,13 +34,15 @@ export function boss_fight_rows(): BossFightRow[] {
 }
 
 /** The purchase of snatch challenges, shared by the list and (through its event) the detail dialog. */
-export function buy_snatch_challenge(owner: { isValid: boolean }, template: string, done: () => void): void {
+export function buy_snatch_challenge(owner: Component, template: string, done: () => void): void {
   const bought = status_count("everyday", "boss_fight_buy_times");
   const price = price_at(config_param("boss_fight_buy_times_cost"), bought);
   if (brax.draw.draw_vip_buy(price, 5152, bought, 1035, 5161, 5106)) return;
   const single = config_param("boss_fight_buy_times_single") ?? "";
   brax.draw.dialog(format(template, single, price), () => {
-    send(owner, brax.cmd.boss_fight_challenge_times_buy, [], done);
+    const now = status_count("everyday", "boss_fight_buy_times");
+    if (!price_unchanged(price, price_at(config_param("boss_fight_buy_times_cost"), now))) return;
+    send_once(owner, brax.cmd.boss_fight_challenge_times_buy, [], done);
   });
 }
 

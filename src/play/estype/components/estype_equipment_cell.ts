@@ -13,7 +13,7 @@ import type { Node } from "../../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
 import { row, to_int } from "../../../data/access";
 import { format } from "../../../framework/text/text";
-import { send } from "../../boss/boss_data";
+import { send_once } from "../../boss/boss_data";
 import { player_level, progress, stage_level, type CopyChapter } from "../copy_data";
 import { COPY_CONDITIONS } from "./pass_box";
 import { equipment_counts } from "../views/estype_equipment";
@@ -117,7 +117,7 @@ export class estype_equipment_cell extends Component implements PropertyValues<t
       brax.handler.emit("estype_equipment_buy_fight_count");
       return;
     }
-    send(
+    send_once(
       this,
       brax.cmd.copy_sweep,
       [to_int(this._attack_chapter?.type) || 2, this._chapter_id, this._npc_id],

@@ -15,7 +15,7 @@ import { instantiate } from "../../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
 import { row, to_int, word_text } from "../../../data/access";
 import { format } from "../../../framework/text/text";
-import { send } from "../../boss/boss_data";
+import { send_once } from "../../boss/boss_data";
 import { imprint_left, player_level, progress, stage_ids, stage_level, type CopyChapter } from "../copy_data";
 import { COPY_CONDITIONS } from "./pass_box";
 import { open_today } from "../views/estype_imprint";
@@ -176,7 +176,7 @@ export class estype_imprint_cell extends Component implements PropertyValues<typ
       brax.handler.emit("estype_imprint_buy_fight_count");
       return;
     }
-    send(
+    send_once(
       this,
       brax.cmd.copy_sweep,
       [to_int(this._attack_chapter?.type) || 3, this._chapter_id, this._npc_id],

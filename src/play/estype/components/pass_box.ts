@@ -20,7 +20,7 @@ import { config_param, db, is_record, row, to_int, to_num, word_text } from "../
 import type { BinderInitParams } from "../../../framework/components/binder";
 import type { sprite } from "../../../framework/components/spine";
 import { format } from "../../../framework/text/text";
-import { send } from "../../boss/boss_data";
+import { send_once } from "../../boss/boss_data";
 import {
   KINDS,
   allowance,
@@ -281,7 +281,7 @@ export class pass_box extends Component implements PropertyValues<typeof props> 
 
   onclick_sweep_btn(): void {
     if (!this.check_challenge_btn()) return;
-    send(
+    send_once(
       this,
       brax.cmd.copy_sweep,
       [to_int(this.chapter?.type) || 1, this._chapter_id, this._saodang_id],
@@ -297,7 +297,7 @@ export class pass_box extends Component implements PropertyValues<typeof props> 
     const [allowed, most] = allowance();
     const vip = to_int(db().user_info?.vip_level) || 0;
     if (allowed > this._buy_times)
-      send(this, brax.cmd.daily_copy_count_buy, [this._chapter_id], () => {
+      send_once(this, brax.cmd.daily_copy_count_buy, [this._chapter_id], () => {
         this.updateCalculateTimes();
         brax.handler.emit("estype_list_update_draw");
       });
@@ -326,7 +326,7 @@ export class pass_box extends Component implements PropertyValues<typeof props> 
     if (allowed > this._buy_times) {
       if (brax.draw.draw_vip_buy(price, 5152, this._buy_times, 1007, 5105)) return;
       brax.draw.dialog(this.buy_prompt(), () =>
-        send(this, brax.cmd.daily_copy_count_buy, [this._chapter_id], () => {
+        send_once(this, brax.cmd.daily_copy_count_buy, [this._chapter_id], () => {
           this.updateCalculateTimes();
           brax.handler.emit("estype_list_update_draw");
           refresh();

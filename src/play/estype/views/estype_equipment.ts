@@ -12,7 +12,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { config_param, db, row, to_int, word_text } from "../../../data/access";
 import { LazyList } from "../../../common/components/lazy_list";
 import { format } from "../../../framework/text/text";
-import { close_screen, send } from "../../boss/boss_data";
+import { close_screen, send, send_once } from "../../boss/boss_data";
 import {
   chapter_counts,
   config_int,
@@ -124,7 +124,7 @@ export class estype_equipment extends Component implements PropertyValues<typeof
       const template = brax.resource?.challenge_string || "%s %s";
       const text = format(template, `1${word_text(4135)}`, `${cost}${word_text(4102)}`);
       brax.draw.dialog(text, () =>
-        send(this, brax.cmd.daily_copy_count_buy, [to_int(chapter.id)], () => {
+        send_once(this, brax.cmd.daily_copy_count_buy, [to_int(chapter.id)], () => {
           this.updateDraw();
           brax.handler.emit("estype_list_update_draw");
           brax.notification_handler.notificationer.notifications_group(EQUIPMENT_CONDITIONS, null);

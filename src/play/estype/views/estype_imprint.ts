@@ -11,7 +11,7 @@ import { instantiate } from "../../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
 import { config_param, db, is_record, to_int, word_text } from "../../../data/access";
 import { format } from "../../../framework/text/text";
-import { close_screen, send } from "../../boss/boss_data";
+import { close_screen, send, send_once } from "../../boss/boss_data";
 import { config_int, copy_chapters, imprint_left, price_at, type CopyChapter } from "../copy_data";
 import type { estype_imprint_cell } from "../components/estype_imprint_cell";
 
@@ -110,7 +110,7 @@ export class estype_imprint extends Component implements PropertyValues<typeof p
     const chapter = this._attack_chapters[0];
     brax.draw.dialog(format(template, `1${word_text(4136)}`, `${price}${word_text(4102)}`), () => {
       if (!this.isValid || !chapter) return;
-      send(this, brax.cmd.daily_copy_count_buy, [to_int(chapter.id)], () => {
+      send_once(this, brax.cmd.daily_copy_count_buy, [to_int(chapter.id)], () => {
         this.drawTimes();
         brax.handler.emit("estype_list_update_draw");
         brax.notification_handler.notificationer.notifications_group(IMPRINT_CONDITIONS, null);

@@ -18,7 +18,7 @@ import { LazyList } from "../../../common/components/lazy_list";
 import type { sprite } from "../../../framework/components/spine";
 import { format } from "../../../framework/text/text";
 import { markup_name } from "../../../legion/components/guild_lines";
-import { send } from "../../boss/boss_data";
+import { send, send_once } from "../../boss/boss_data";
 import { friend_reward_counts } from "../entrust_data";
 
 type Rec = Record<string, unknown>;
@@ -181,7 +181,7 @@ export class entrust_friend_tab extends Component implements PropertyValues<type
   }
 
   onclick_collect_btn(): void {
-    send(this, brax.cmd.delegate_tasks_friend_rewards, [], () => {
+    send_once(this, brax.cmd.delegate_tasks_friend_rewards, [], () => {
       this.updateDrawHelpFriendURewards();
       brax.notification_handler.notificationer.notifications_group([3206], null);
     });

@@ -40,6 +40,7 @@ import {
   type ExploreFloor,
 } from "../explore_floor";
 import { config_number, config_numbers, next_unit_in, now, price_at, vip_allowances } from "../recovery";
+import { post_once, price_unchanged } from "../../../common/components/action_guard";
 
 /** Slot state codes. */
 export const SlotState = { empty: -1, fog: 0, monster: 1, box: 2, hero: 3, marker: 4 } as const;
@@ -604,7 +605,9 @@ export class trial_explore extends Component implements PropertyValues<typeof pr
     if (brax.draw.draw_vip_buy(price, Word.diamonds, bought, BUY_CONSUME, Word.vip)) return;
     const text = format(word_text(Word.buy), config_number("actions_purchased_number"), price);
     brax.draw.dialog(text, () => {
-      brax.http.post(brax.protocol.pack(role(), brax.cmd.adventure_on_sea_buy_times), () => {
+      const now = this.everyday("adventure_on_sea_challenge_times");
+      if (!price_unchanged(price, price_at(config_numbers("mine_energy_buy_cost"), now))) return;
+      post_once(this, brax.protocol.pack(role(), brax.cmd.adventure_on_sea_buy_times), () => {
         if (!this.isValid) return;
         this.updateDraw();
         brax.notification_handler.notificationer.notifications_group([EXPLORE_CONDITION], null);

@@ -14,6 +14,7 @@ import { db, is_record, row, to_int, to_num, word_text } from "../../../data/acc
 import type { Timer } from "../../../framework/components/timer";
 import { format } from "../../../framework/text/text";
 import { config_number, config_numbers, now, price_at, vip_allowances } from "../recovery";
+import { post_once, price_unchanged } from "../../../common/components/action_guard";
 
 const TEMPLE = 4;
 const TEMPLE_CONDITION = 3105;
@@ -181,12 +182,15 @@ export class trial_temple extends Component implements PropertyValues<typeof pro
     const price = price_at(config_numbers("temple_test_cost"), bought);
     if (brax.draw.draw_vip_buy(price, Word.diamonds, bought, 1002, Word.vip)) return;
     brax.draw.dialog(format(word_text(Word.buy), config_number("temple_test_buy_nums"), price), () => {
+      const now = (db().user_status as Record<string, unknown> | undefined)?.everyday;
+      const count = to_num(is_record(now) ? now.daily_copyType4_buy_count : undefined, 0);
+      if (!price_unchanged(price, price_at(config_numbers("temple_test_cost"), count))) return;
       const role = db().user_info?.role_id ?? 0;
       const type =
         to_int(
           (row("attack_chapters", temple_record().chapter_id) as Record<string, unknown> | undefined)?.type,
         ) || TEMPLE;
-      brax.http.post(brax.protocol.pack(role, brax.cmd.copy_challenge_times_buy, type), () => {
+      post_once(this, brax.protocol.pack(role, brax.cmd.copy_challenge_times_buy, type), () => {
         if (!this.isValid) return;
         this.updateDraw();
         brax.notification_handler.notificationer.notifications_group([TEMPLE_CONDITION], null);

@@ -1,0 +1,77 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { Component, Node, director, resetEngine } from "../../engine/index";
+import { action_guard, GUARD_TIMEOUT_SECONDS, type GuardDone } from "./action_guard";
+
+class owner extends Component {}
+
+describe("the action guard", () => {
+  let node: Node;
+  let guard: action_guard;
+  let started: GuardDone[];
+  const press = () => guard.run((done) => void started.push(done));
+
+  beforeEach(() => {
+    const scene = resetEngine();
+    node = new Node("screen");
+    scene.addChild(node);
+    guard = new action_guard(node.addComponent(owner), "test screen");
+    started = [];
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+  });
+
+  it("a press while held does nothing; the road's end lets the next press through", () => {
+    expect(press()).toBe(true);
+    expect([press(), press()]).toEqual([false, false]);
+    expect(started).toHaveLength(1);
+    started[0]();
+    expect(guard.held).toBe(false);
+    expect(press()).toBe(true);
+    expect(started).toHaveLength(2);
+  });
+
+  it.each([
+    ["the action says it did not start", () => guard.run(() => false)],
+    [
+      "the action throws",
+      () =>
+        guard.run(() => {
+          throw new Error("no packet");
+        }),
+    ],
+  ])("is released at once when %s", (_, run) => {
+    run();
+    expect(guard.held).toBe(false);
+    expect(press()).toBe(true);
+  });
+
+  it("the time-out releases it, and the late end of the timed-out road does not release a newer hold", () => {
+    press();
+    director.tick(GUARD_TIMEOUT_SECONDS - 1);
+    expect(guard.held).toBe(true);
+    director.tick(2);
+    expect(guard.held).toBe(false);
+    press();
+    started[0]();
+    expect(guard.held).toBe(true);
+    started[1]();
+    expect(guard.held).toBe(false);
+  });
+
+  it("an ended road's time-out does not end a later hold early", () => {
+    press();
+    director.tick(GUARD_TIMEOUT_SECONDS / 2);
+    started[0]();
+    press();
+    director.tick(GUARD_TIMEOUT_SECONDS / 2 + 1);
+    expect(guard.held).toBe(true);
+  });
+
+  it("a closed screen's guard takes no press", () => {
+    press();
+    node.destroy();
+    expect(guard.held).toBe(false);
+    expect(press()).toBe(false);
+    started[0]();
+    expect(started).toHaveLength(1);
+  });
+});

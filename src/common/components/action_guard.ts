@@ -1,0 +1,117 @@
+/**
+ * The one guard around an action that spends, buys or claims. It is held from the press until the
+ * action's road ends (its reply, the host's payment answer and its validation, a failure, the time-out,
+ * or the end of the screen that owns it); a press while it is held does nothing. The queue only drops a
+ * packet equal to a waiting one, so a prompt between press and send, a second press after the order
+ * reply or a host's payment step would otherwise go through twice.
+ *
+ * The road reports its end by calling the `done` it is given, once, on every road; a second call, or a
+ * call from a road the time-out already ended, changes nothing. The time-out runs on the owner's engine
+ * clock, so it stops with the owner.
+ */
+import { brax } from "../../brax";
+import type { Component } from "../../engine/component";
+import type { HttpCallback } from "../../framework/net/http";
+import { format } from "../../framework/text/text";
+import { word_text } from "../../data/access";
+import { logError } from "../../framework/utils/log";
+
+/** Longest hold: a host's payment sheet may be left open, and nothing answers when it is closed. */
+export const GUARD_TIMEOUT_SECONDS = 120;
+
+/** What a guarded action is handed; it calls it when its road ends, whichever road that is. */
+export type GuardDone = () => void;
+
+export class action_guard {
+  private holding: object | null = null;
+  private timer: (() => void) | null = null;
+
+  constructor(
+    private readonly owner: Component,
+    private readonly name: string,
+    private readonly timeout_seconds = GUARD_TIMEOUT_SECONDS,
+  ) {}
+
+  get held(): boolean {
+    return this.holding !== null && this.owner.isValid;
+  }
+
+  /**
+   * Runs the action unless the guard is held or the owner is gone. The action returns false when it did
+   * not start (nothing was sent), which releases the guard at once; a throw is logged and releases too.
+   * True when the action ran.
+   */
+  run(action: (done: GuardDone) => boolean | void): boolean {
+    if (this.held || !this.owner.isValid) return false;
+    const token = {};
+    this.holding = token;
+    const done: GuardDone = () => {
+      if (this.holding === token) this.release();
+    };
+    this.timer = () => {
+      logError(`${this.name}: no answer in ${this.timeout_seconds} s; the action can be pressed again`);
+      done();
+    };
+    this.owner.scheduleOnce(this.timer, this.timeout_seconds);
+    let started: boolean | void;
+    try {
+      started = action(done);
+    } catch (error) {
+      logError(`${this.name}: the action failed to start`, error);
+      done();
+      return false;
+    }
+    if (started === false) done();
+    return true;
+  }
+
+  /** Ends the hold, whatever holds it. */
+  release(): void {
+    if (this.timer && this.owner.isValid) this.owner.unschedule(this.timer);
+    this.timer = null;
+    this.holding = null;
+  }
+}
+
+const guards = new WeakMap<Component, action_guard>();
+
+/** The screen's own guard, made at its first use; every spending or claiming press of the screen shares it. */
+export function guard_of(owner: Component): action_guard {
+  let found = guards.get(owner);
+  if (!found) guards.set(owner, (found = new action_guard(owner, owner.name || "screen")));
+  return found;
+}
+
+/**
+ * Posts a spending or claiming packet under its screen's guard: a press while the screen's last such
+ * packet is unanswered sends nothing. The guard is released when the request leaves the queue, whatever
+ * its answer, before the caller's own completion callback runs.
+ */
+export function post_once(
+  owner: Component,
+  data: string,
+  handler?: HttpCallback,
+  errorHandler?: HttpCallback,
+  completeHandler?: HttpCallback,
+): boolean {
+  return guard_of(owner).run((done) =>
+    brax.http.post(data, handler, errorHandler, undefined, (response) => {
+      done();
+      completeHandler?.(response);
+    }),
+  );
+}
+
+/** Told when a confirmed price is no longer the price a purchase would cost. */
+export const PRICE_CHANGED_WORD = 1042044;
+
+/**
+ * True when the price worked out at send time is the price the question showed. Otherwise (a second
+ * question answered after the first purchase moved the price on) the player is told the new price and
+ * nothing is bought.
+ */
+export function price_unchanged(shown: number, now: number): boolean {
+  if (shown === now) return true;
+  brax.draw.tip(format(word_text(PRICE_CHANGED_WORD), now));
+  return false;
+}

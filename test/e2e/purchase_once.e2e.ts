@@ -1,0 +1,114 @@
+/**
+ * A double press buys and claims once, in Chromium against the stand-in's order ledger on the web host: a
+ * recharge pack, a time-limited offer and the offer's claim are each pressed twice at once and again once
+ * the first order's reply is in (its validation, or the claim's reply, held back by the stand-in), and the
+ * ledger shows one order charged and one grant for each.
+ */
+import { runConsoleCommand } from "../../devserver/console";
+import { ledger } from "../../devserver/commands/recharge";
+import { addRoadServers } from "../../devserver/road";
+import { startDevServer } from "../../devserver/server";
+import type { JsonRecord } from "../../devserver/state";
+import { assertEqual, DIST, e2e, eventually, onlineRole, openClient, requestsOf } from "./harness";
+
+const SCREEN = "Canvas/screen";
+const HOME = `${SCREEN}/home`;
+const ORDER = "request_top_up_order_number";
+const VALIDATION = "vali_top_up_order_number";
+const CLAIM = "CommonService####draw_powerful_gift";
+
+e2e(
+  "a pack, a time-limited offer and its claim pressed twice and again after the reply pay and grant once",
+  async () => {
+    const server = await startDevServer({ staticRoot: DIST });
+    addRoadServers(server);
+    try {
+      await using client = await openClient("index.html", {
+        base: server.base,
+        close: async () => undefined,
+      });
+      await client.node(`${HOME}/home_button/recharge`).waitFor({ state: "attached", timeout: 15000 });
+      const role = await onlineRole(server);
+      runConsoleCommand(server, `offers ${role}`);
+      const diamonds = async () => client.textOf(`${HOME}/top_bar/diamonds`);
+      const shown = async (path: string) => client.node(path).isVisible();
+      const sent = (command: string) => requestsOf(server, command).length;
+      const orders = (goods: number) =>
+        [...ledger(server.state).orders.values()].filter((o) => o.role === role && o.goods === goods);
+      await eventually(async () => (await diamonds()) === "Gems 150", "the starting diamonds");
+
+      /** Presses twice at once, then once more after `replied`, with `held` answered late. */
+      const press_thrice = async (path: string, held: string, replied: () => boolean) => {
+        server.faults.inject({ kind: "delay", ms: 1500 }, { command: held });
+        await client.clickNode(path);
+        await client.clickNode(path);
+        await eventually(async () => replied(), "the first reply in");
+        if (await shown(path)) await client.clickNode(path);
+      };
+
+      // the pack: 60 diamonds and the first-purchase bonus of 60, once
+      await client.clickNode(`${HOME}/home_button/recharge`);
+      const SHOP = `${SCREEN}/recharge`;
+      const PACK = `${SHOP}/list/recharge_purchase/buy_btn`;
+      await client.node(PACK).waitFor({ timeout: 5000 });
+      const [ordered, validated] = [sent(ORDER), sent(VALIDATION)];
+      await press_thrice(PACK, VALIDATION, () => sent(VALIDATION) > validated);
+      await eventually(async () => (await diamonds()) === "Gems 270", "the diamonds after the pack");
+      await eventually(async () => sent(VALIDATION) === validated + 1 && orders(1).length === 1, "one order");
+      assertEqual(
+        orders(1)
+          .map((o) => o.state)
+          .join(),
+        "granted",
+        "the pack's orders: one, charged and granted",
+      );
+      assertEqual(await diamonds(), "Gems 270", "the pack granted once");
+      assertEqual(sent(ORDER), ordered + 1, "one order of the pack sent");
+      await client.clickNode(`${SHOP}/close_btn`);
+      await eventually(
+        async () => (await client.node(`${SCREEN}/recharge`).count()) === 0,
+        "the shop closed",
+      );
+      if ((await client.node(`${SCREEN}/first_recharge`).count()) > 0)
+        await client.clickNode(`${SCREEN}/first_recharge/panel/close_btn`);
+
+      // the offer: bought once, then claimed once
+      const offer = { id: 3, is_can_draw: 0, expire_time: Date.now() + 600000 };
+      const status = server.state.players.get(role)!.state.user_status as JsonRecord;
+      (status.powerful_gift_infos as JsonRecord)["11"] = { ...offer };
+      server.push(role, {
+        event: "timelimit_gift_open",
+        user_status: { powerful_gift_infos: { "11": offer } },
+      });
+      const GIFT = `${SCREEN}/timelimit_gift`;
+      await client.node(`${GIFT}/purchase_btn`).waitFor({ timeout: 5000 });
+      const [offer_ordered, offer_validated] = [sent(ORDER), sent(VALIDATION)];
+      await press_thrice(`${GIFT}/purchase_btn`, VALIDATION, () => sent(VALIDATION) > offer_validated);
+      await eventually(async () => shown(`${GIFT}/draw_reward_btn`), "the claim button after the purchase");
+      assertEqual(
+        orders(3406)
+          .map((o) => o.state)
+          .join(),
+        "granted",
+        "the offer's orders: one, charged and granted",
+      );
+      assertEqual(sent(VALIDATION), offer_validated + 1, "one validation of the offer");
+      assertEqual(sent(ORDER), offer_ordered + 1, "one order of the offer sent");
+
+      const claims = sent(CLAIM);
+      await press_thrice(`${GIFT}/draw_reward_btn`, CLAIM, () => sent(CLAIM) > claims);
+      await eventually(async () => (await diamonds()) === "Gems 630", "the offer's reward");
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      assertEqual(sent(CLAIM), claims + 1, "one claim sent");
+      assertEqual(await diamonds(), "Gems 630", "the reward granted once");
+      assertEqual(
+        ((status.powerful_gift_infos as JsonRecord)["11"] as JsonRecord).is_can_draw,
+        2,
+        "the offer claimed",
+      );
+      assertEqual(client.errors.join("\n"), "", "errors the page logged");
+    } finally {
+      await server.close();
+    }
+  },
+);
