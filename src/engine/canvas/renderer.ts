@@ -3,7 +3,7 @@ import { type Node, NodeEvent } from "../node";
 import { Dirty, type RenderObserver, renderHook } from "../render_hook";
 import { DESIGN_HEIGHT, DESIGN_WIDTH, Vec2 } from "../math";
 import { dispatchTouch } from "../touch";
-import { touchTargetAt } from "../hit_test";
+import { topmostTouchableAt } from "../hit_test";
 import type { SpriteFrame, Texture2D } from "../assets";
 import { Label } from "../components/label";
 import { LabelOutline } from "../components/label_outline";
@@ -96,7 +96,10 @@ export class CanvasRenderer implements RenderObserver {
   private readonly subtreeBoxes = new Map<Node, Box>();
   private readonly images = new Map<string, ImageLike | "loading" | "failed">();
   private readonly imageUsers = new Map<string, Set<Node>>();
-  private readonly pressed = new Map<number, { node: Node; drag: DragState | null; edit: Node | null }>();
+  private readonly pressed = new Map<
+    number,
+    { node: Node; drag: DragState | null; edit: Node | null; link: LinkArea | null }
+  >();
   private links: LinkArea[] = [];
   private readonly labelLayouts = new WeakMap<Label, { key: string; laid: LabelLayout }>();
   private readonly richLayouts = new WeakMap<
@@ -673,16 +676,19 @@ export class CanvasRenderer implements RenderObserver {
     const s = this.scale;
     const at = new Vec2(x / s, DESIGN_HEIGHT - y / s);
     if (kind === "start") {
-      const link = this.linkAt(x, y);
-      if (link) {
-        link.rich.tapLink(link.handler, link.param, null);
-        return;
-      }
-      const node = touchTargetAt(scene, at);
+      // a link is pressed only when its text is the topmost touchable thing there, inside every clip
+      const top = topmostTouchableAt(scene, at, (n) => this.linkAt(x, y, n) !== null);
+      const link = top ? this.linkAt(x, y, top) : null;
+      let node: Node | null = null;
+      for (let n = link ? null : top; n; n = n.parent)
+        if (n.isTouchTarget) {
+          node = n;
+          break;
+        }
       const edit = editAt(scene, at);
       const drag = edit ? null : dragFor(scene, at);
-      if (!node && !drag && !edit) return;
-      this.pressed.set(id, { node: node ?? edit ?? drag!.view, drag, edit });
+      if (!node && !drag && !edit && !link) return;
+      this.pressed.set(id, { node: node ?? edit ?? link?.rich.node ?? drag!.view, drag, edit, link });
       if (node) dispatchTouch(node, NodeEvent.TOUCH_START, at, at, id);
       return;
     }
@@ -695,6 +701,12 @@ export class CanvasRenderer implements RenderObserver {
     }
     this.pressed.delete(id);
     const dragged = press.drag?.moved ?? false;
+    // a link fires on a release over it that ended no drag
+    const link = press.link;
+    const over =
+      link && kind === "end" && !dragged && link.rich.isValid ? this.linkAt(x, y, link.rich.node) : null;
+    if (link && over?.handler === link.handler && over.param === link.param)
+      link.rich.tapLink(link.handler, link.param, null);
     // an edit box takes the keyboard when the press ends on it
     const edit = press.edit;
     if (edit && kind === "end" && edit.isValid && edit.hitTest(at)) this.openKeyboard(edit);
@@ -704,10 +716,12 @@ export class CanvasRenderer implements RenderObserver {
     dispatchTouch(press.node, type, at, undefined, id);
   }
 
-  private linkAt(x: number, y: number): LinkArea | null {
+  /** The link of the rich text on `node` drawn under the canvas point. */
+  private linkAt(x: number, y: number, node: Node): LinkArea | null {
     for (let i = this.links.length - 1; i >= 0; i--) {
       const l = this.links[i];
-      if (l.rich.isValid && x >= l.box.x0 && x <= l.box.x1 && y >= l.box.y0 && y <= l.box.y1) return l;
+      if (l.rich.node !== node || !l.rich.isValid) continue;
+      if (x >= l.box.x0 && x <= l.box.x1 && y >= l.box.y0 && y <= l.box.y1) return l;
     }
     return null;
   }

@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Component } from "../component";
+import { Mask } from "../components/mask";
+import { RichText } from "../components/rich_text";
+import { buildScrollViewNodes } from "../components/scroll_view";
+import { director } from "../director";
+import { Node, NodeEvent } from "../node";
+import { resetEngine } from "../testing";
+import { CanvasRenderer } from "./renderer";
+import { recordingHost } from "./testing";
+
+/** Counts the taps its rich text's links send it. */
+class LinkCounter extends Component {
+  taps: string[] = [];
+  onLink(_event: unknown, param: string): void {
+    this.taps.push(param);
+  }
+}
+
+let renderer: CanvasRenderer;
+let root: Node;
+
+beforeEach(() => {
+  const scene = resetEngine();
+  root = new Node("Canvas");
+  root.setContentSize(720, 1280);
+  root.setPosition(360, 640);
+  scene.addChild(root);
+  renderer = new CanvasRenderer(recordingHost(720, 1280));
+});
+
+afterEach(() => renderer.detach());
+
+/** A rich text of one link filling a 200 x 40 box centred at (x, y) of the design frame, under `parent`. */
+function link(parent: Node, x: number, y: number): LinkCounter {
+  const n = new Node("link");
+  n.setContentSize(200, 40);
+  n.setPosition(x, y);
+  const rich = n.addComponent(RichText);
+  rich.fontSize = 40;
+  rich.lineHeight = 40;
+  rich.maxWidth = 200;
+  rich.string = '<on click="onLink" param="mail">MMMMMMMMMM</on>';
+  parent.addChild(n);
+  return n.addComponent(LinkCounter);
+}
+
+/** A press at canvas point (x, y), moved by (dx, dy), then released there. */
+function press(x: number, y: number, dx = 0, dy = 0): void {
+  renderer.touch("start", 1, x, y);
+  if (dx || dy) renderer.touch("move", 1, x + dx, y + dy);
+  renderer.touch("end", 1, x + dx, y + dy);
+}
+
+describe("the canvas renderer's rich-text links", () => {
+  it("fire on release, not on press, once per tap", () => {
+    const counter = link(root, 0, 0);
+    renderer.attach();
+    renderer.touch("start", 1, 360, 640);
+    expect(counter.taps).toEqual([]);
+    renderer.touch("end", 1, 360, 640);
+    expect(counter.taps).toEqual(["mail"]);
+  });
+
+  it("leave a tap to a dialog drawn over them", () => {
+    const counter = link(root, 0, 0);
+    const dialog = new Node("dialog");
+    dialog.setContentSize(720, 1280);
+    let dialogTaps = 0;
+    dialog.on(NodeEvent.TOUCH_END, () => dialogTaps++);
+    root.addChild(dialog);
+    renderer.attach();
+    press(360, 640);
+    expect(counter.taps).toEqual([]);
+    expect(dialogTaps).toBe(1);
+  });
+
+  it("do not fire where a mask clips them out", () => {
+    const mask = new Node("mask");
+    mask.setContentSize(720, 200);
+    mask.setPosition(0, 300);
+    mask.addComponent(Mask);
+    root.addChild(mask);
+    // the link lies 300 units below the mask's centre, wholly outside its 200-unit height
+    const counter = link(mask, 0, -300);
+    renderer.attach();
+    press(360, 640);
+    expect(counter.taps).toEqual([]);
+  });
+
+  it("let a drag that starts on them scroll, and do not fire", () => {
+    const list = new Node("list");
+    list.setContentSize(720, 400);
+    root.addChild(list);
+    const sv = buildScrollViewNodes(list);
+    sv.content!.setContentSize(720, 1200);
+    const counter = link(sv.content!, 0, -200);
+    renderer.attach();
+    director.tick(0);
+    // the link sits 200 units below the top of the view, which is 200 units above the centre
+    press(360, 640, 0, -100);
+    expect(counter.taps).toEqual([]);
+    expect(sv.getScrollOffset().y).toBeCloseTo(100);
+  });
+});
