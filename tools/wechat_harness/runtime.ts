@@ -33,7 +33,8 @@ export type ToRuntime =
       kind: "start";
       canvas: OffscreenCanvas;
       base: string;
-      window: { width: number; height: number };
+      /** The window in its own units, and device pixels per unit. */
+      window: { width: number; height: number; pixelRatio: number };
       query: Record<string, string>;
     }
   | { kind: "touch"; type: "start" | "move" | "end" | "cancel"; event: WxTouchEvent }
@@ -243,7 +244,7 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
     platform: "devtools",
     windowWidth: message.window.width,
     windowHeight: message.window.height,
-    pixelRatio: 1,
+    pixelRatio: message.window.pixelRatio,
     language: "en",
     system: "harness",
   };

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Component } from "../component";
+import { Label } from "../components/label";
 import { Mask } from "../components/mask";
 import { RichText } from "../components/rich_text";
 import { buildScrollViewNodes } from "../components/scroll_view";
 import { director } from "../director";
 import { Node, NodeEvent } from "../node";
+import { fitFrameToWindow } from "../screen_frame";
 import { resetEngine } from "../testing";
 import { CanvasRenderer } from "./renderer";
-import { recordingHost } from "./testing";
+import { recordingHost, type DrawCall } from "./testing";
 
 /** Counts the taps its rich text's links send it. */
 class LinkCounter extends Component {
@@ -101,5 +103,62 @@ describe("the canvas renderer's rich-text links", () => {
     press(360, 640, 0, -100);
     expect(counter.taps).toEqual([]);
     expect(sv.getScrollOffset().y).toBeCloseTo(100);
+  });
+});
+
+describe("the canvas renderer on a window of any shape", () => {
+  /** The canvas pixel where a label's text is anchored, from the call that drew it. */
+  const drawnAt = (call: DrawCall): [number, number] => {
+    const [a, b, c, d, e, f] = call.transform;
+    const [x, y] = call.args.slice(1, 3) as number[];
+    return [a * x + c * y + e, b * x + d * y + f];
+  };
+
+  it.each([
+    { window: "a 390 x 844 phone at ratio 3", w: 390, h: 844, ratio: 3 },
+    { window: "a 9:16 phone at ratio 2", w: 450, h: 800, ratio: 2 },
+    { window: "a 3:4 tablet at ratio 1", w: 768, h: 1024, ratio: 1 },
+  ])("fills $window at the device's pixels, and a tap where a button is drawn reaches it", (c) => {
+    const scene = resetEngine();
+    const frame = fitFrameToWindow(c.w, c.h);
+    const { width, height } = frame;
+    const top = new Node("Canvas");
+    top.setContentSize(width, height);
+    top.setPosition(width / 2, height / 2);
+    scene.addChild(top);
+    const host = recordingHost(c.w * c.ratio, c.h * c.ratio);
+    const tapped: string[] = [];
+    // a button in each corner of the frame, 50 units in from its edges
+    for (const [name, x, y] of [
+      ["mail", 50 - width / 2, height / 2 - 50],
+      ["task", width / 2 - 50, 50 - height / 2],
+    ] as const) {
+      const n = new Node(name);
+      n.setContentSize(80, 80);
+      n.setPosition(x, y);
+      n.addComponent(Label).string = name;
+      n.on(NodeEvent.TOUCH_END, () => tapped.push(name));
+      top.addChild(n);
+    }
+    renderer.detach();
+    renderer = new CanvasRenderer(host);
+    renderer.attach();
+    const calls = host.canvas.take();
+    const text = (name: string) => calls.find((k) => k.op === "fillText" && k.args[0] === name)!;
+    // device pixels per design unit: the frame's width fills the window's
+    const k = (c.ratio * c.w) / frame.width;
+    expect(text("mail").transform[0]).toBeCloseTo(k);
+    const mail = drawnAt(text("mail"));
+    const task = drawnAt(text("task"));
+    // within half a pixel: the frame's size is whole units
+    expect(mail[0]).toBeCloseTo(50 * k, 0);
+    expect(mail[1]).toBeCloseTo(50 * k, 0);
+    expect(task[0]).toBeCloseTo(c.w * c.ratio - 50 * k, 0);
+    expect(task[1]).toBeCloseTo(c.h * c.ratio - 50 * k, 0);
+    for (const at of [mail, task]) {
+      renderer.touch("start", 1, ...at);
+      renderer.touch("end", 1, ...at);
+    }
+    expect(tapped).toEqual(["mail", "task"]);
   });
 });

@@ -1,7 +1,8 @@
 import { director, DirectorEvent } from "../director";
 import { type Node, NodeEvent } from "../node";
 import { Dirty, type RenderObserver, renderHook } from "../render_hook";
-import { DESIGN_HEIGHT, DESIGN_WIDTH, Vec2 } from "../math";
+import { Vec2 } from "../math";
+import { screenFrame } from "../screen_frame";
 import { dispatchTouch } from "../touch";
 import { topmostTouchableAt } from "../hit_test";
 import type { SpriteFrame, Texture2D } from "../assets";
@@ -82,8 +83,8 @@ const MIN_FIT_FONT = 8;
 const WHOLE_SCREEN_SHARE = 0.6;
 
 /**
- * Draws the running scene on a 2D canvas, for hosts without a DOM. The canvas holds the 720 x 1280 design
- * frame at its own resolution. After each frame only the region under the nodes that changed is drawn
+ * Draws the running scene on a 2D canvas, for hosts without a DOM. The canvas holds the running frame
+ * (see screen_frame.ts) at the canvas's resolution, which is the device's. After each frame only the region under the nodes that changed is drawn
  * again: the tree is walked in drawing order, clipped to that region, skipping subtrees that lie outside
  * it. Touches arrive in canvas pixels and are handed to the node the hit test finds; a drag over a
  * scroll view moves its content, a tap on an edit box opens the host's keyboard.
@@ -118,9 +119,15 @@ export class CanvasRenderer implements RenderObserver {
     this.ctx = ctx;
   }
 
-  /** Canvas pixels per design unit. */
+  /** Canvas pixels per design unit: the running frame fills the canvas's width. */
   get scale(): number {
-    return this.host.canvas.width / DESIGN_WIDTH;
+    return this.host.canvas.width / screenFrame().width;
+  }
+
+  /** Design space has y up from the bottom of the frame; the canvas has y down from the top. */
+  private rootMatrix(): Matrix {
+    const s = this.scale;
+    return [s, 0, 0, -s, 0, screenFrame().height * s];
   }
 
   attach(): this {
@@ -210,9 +217,7 @@ export class CanvasRenderer implements RenderObserver {
     ctx.fillStyle = "#101418";
     if (region) ctx.fillRect(region.x0, region.y0, region.x1 - region.x0, region.y1 - region.y0);
     else ctx.fillRect(0, 0, w, h);
-    const s = this.scale;
-    // design space has y up from the bottom; the canvas has y down from the top
-    const root: Matrix = [s, 0, 0, -s, 0, DESIGN_HEIGHT * s];
+    const root = this.rootMatrix();
     for (const c of scene.children) this.drawNode(c, root, 1, region);
     ctx.restore();
   }
@@ -654,8 +659,7 @@ export class CanvasRenderer implements RenderObserver {
   private currentBounds(node: Node): Box | null {
     const chain: Node[] = [];
     for (let p: Node | null = node; p && p !== this.scene; p = p.parent) chain.unshift(p);
-    const s = this.scale;
-    let m: Matrix = [s, 0, 0, -s, 0, DESIGN_HEIGHT * s];
+    let m = this.rootMatrix();
     for (const p of chain) m = multiply(m, local(p));
     let out: Box | null = null;
     const walk = (n: Node, mm: Matrix): void => {
@@ -674,7 +678,7 @@ export class CanvasRenderer implements RenderObserver {
     const scene = this.scene ?? director.getScene();
     if (!scene) return;
     const s = this.scale;
-    const at = new Vec2(x / s, DESIGN_HEIGHT - y / s);
+    const at = new Vec2(x / s, screenFrame().height - y / s);
     if (kind === "start") {
       // a link is pressed only when its text is the topmost touchable thing there, inside every clip
       const top = topmostTouchableAt(scene, at, (n) => this.linkAt(x, y, n) !== null);

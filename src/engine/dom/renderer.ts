@@ -1,7 +1,8 @@
 import { director, DirectorEvent } from "../director";
 import { Node, NodeEvent } from "../node";
 import { Dirty, type RenderObserver, renderHook } from "../render_hook";
-import { DESIGN_HEIGHT, DESIGN_WIDTH, Vec2 } from "../math";
+import { Vec2 } from "../math";
+import { screenFrame } from "../screen_frame";
 import { dispatchTouch } from "../touch";
 import type { SpriteFrame } from "../assets";
 import { Label, HorizontalTextAlign, VerticalTextAlign, Overflow } from "../components/label";
@@ -51,8 +52,6 @@ export class DomRenderer implements RenderObserver {
   ) {
     this.frame = this.doc.createElement("div");
     this.frame.className = "brax-frame";
-    this.frame.style.width = `${DESIGN_WIDTH}px`;
-    this.frame.style.height = `${DESIGN_HEIGHT}px`;
   }
 
   /** Starts drawing: subscribes to the tree and the frame loop, and listens to the window and the pointer. */
@@ -123,15 +122,18 @@ export class DomRenderer implements RenderObserver {
     this.dirty.set(node, (this.dirty.get(node) ?? 0) | flags);
   }
 
-  /** Scales the design frame to the window, keeping its proportions, centred. */
+  /** Scales the running frame to the window, keeping its proportions, centred (it fills a window of its shape). */
   fit(): void {
     const win = this.doc.defaultView;
-    const w = win?.innerWidth || DESIGN_WIDTH;
-    const h = win?.innerHeight || DESIGN_HEIGHT;
-    this.scale = Math.min(w / DESIGN_WIDTH, h / DESIGN_HEIGHT);
+    const { width: fw, height: fh } = screenFrame();
+    const w = win?.innerWidth || fw;
+    const h = win?.innerHeight || fh;
+    this.scale = Math.min(w / fw, h / fh);
+    this.frame.style.width = `${fw}px`;
+    this.frame.style.height = `${fh}px`;
     this.frame.style.transform = `scale(${this.scale})`;
-    this.frame.style.left = `${Math.max(0, (w - DESIGN_WIDTH * this.scale) / 2)}px`;
-    this.frame.style.top = `${Math.max(0, (h - DESIGN_HEIGHT * this.scale) / 2)}px`;
+    this.frame.style.left = `${Math.max(0, (w - fw * this.scale) / 2)}px`;
+    this.frame.style.top = `${Math.max(0, (h - fh * this.scale) / 2)}px`;
   }
 
   /** Applies every change since the last flush (the director calls it after each frame). */
@@ -270,8 +272,8 @@ export class DomRenderer implements RenderObserver {
     const n = entry.node;
     const p = n.parent;
     const rootChild = !p || p === this.scene;
-    const pw = rootChild ? DESIGN_WIDTH : p.width;
-    const ph = rootChild ? DESIGN_HEIGHT : p.height;
+    const pw = rootChild ? screenFrame().width : p.width;
+    const ph = rootChild ? screenFrame().height : p.height;
     const pax = rootChild ? 0 : p.anchorX;
     const pay = rootChild ? 0 : p.anchorY;
     let left = pax * pw + n.x - n.anchorX * n.width;
@@ -627,7 +629,7 @@ export class DomRenderer implements RenderObserver {
     const r = this.frame.getBoundingClientRect();
     const x = (e.clientX - r.left) / this.scale;
     const y = (e.clientY - r.top) / this.scale;
-    return new Vec2(x, DESIGN_HEIGHT - y);
+    return new Vec2(x, screenFrame().height - y);
   }
 
   private onPointerDown(e: PointerEvent): void {
