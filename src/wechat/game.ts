@@ -16,7 +16,13 @@ import { Label } from "../engine/components/label";
 import { RichText } from "../engine/components/rich_text";
 import { centreOf } from "../engine/touch";
 import { wechat_runtime } from "../hosts/wechat";
-import { wechat_http, wechat_open_socket, type WxGameApi, type WxTouchEvent } from "../hosts/wechat_game";
+import {
+  wechat_clock,
+  wechat_http,
+  wechat_open_socket,
+  type WxGameApi,
+  type WxTouchEvent,
+} from "../hosts/wechat_game";
 import { addConfig } from "../framework/config/config";
 import { i18n } from "../framework/i18n/i18n";
 import { loadPhrases } from "../framework/i18n/load";
@@ -132,6 +138,7 @@ export function startMiniGame(): void {
     createImage: () => wx.createImage(),
     createCanvas: () => wx.createCanvas() as CanvasLike,
     keyboard: keyboardOf(wx),
+    now: wechat_clock(wx),
   });
   const touches =
     (kind: "start" | "move" | "end" | "cancel") =>

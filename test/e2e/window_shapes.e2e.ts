@@ -2,7 +2,8 @@
  * The client on windows of three shapes (a 390 x 844 phone at pixel ratio 3, a 9:16 phone, a 3:4
  * tablet), on the page and as the mini-game package in the stand-in runtime, against the stand-in
  * server: it boots to the home screen filling the whole window, the screen layer loses 64 units only on
- * the phone more than twice as tall as wide, and a tap where the mail button is drawn opens the mail.
+ * the phone more than twice as tall as wide, and a tap where the mail button is drawn opens the mail. The
+ * mini-game does so in a runtime holding no global it does not declare.
  */
 import { join } from "node:path";
 import { build } from "vite";
@@ -137,6 +138,25 @@ for (const shape of SHAPES) {
         });
         near(pixels[0], shape.width * shape.deviceScaleFactor, "the canvas's pixel width", 1);
         near(pixels[1], shape.height * shape.deviceScaleFactor, "the canvas's pixel height", 1);
+        // the package got there without what the runtime does not declare
+        const undeclared = [
+          "TextDecoder",
+          "TextEncoder",
+          "URL",
+          "performance",
+          "crypto",
+          "fetch",
+          "navigator",
+          "self",
+        ];
+        const found = await client.page.evaluate(
+          (names) =>
+            (window as unknown as { harness: { globals(n: string[]): Promise<string[]> } }).harness.globals(
+              names,
+            ),
+          undeclared,
+        );
+        assert(found.length === 0, `the runtime holds undeclared globals: ${found.join(", ")}`);
         const button = await shownOnCanvas(client, MAIL_BUTTON, 10000);
         await client.page.mouse.click(button.x, button.y);
         await shownOnCanvas(client, MAIL, 10000);

@@ -49,6 +49,8 @@ const ask = (message: (id: number) => ToRuntime): Promise<unknown> =>
   texts: (path: string) => ask((id) => ({ kind: "texts", id, path })),
   /** A whole frame drawn by the package: the nodes drawn and its milliseconds. */
   frame: () => ask((id) => ({ kind: "frame", id })),
+  /** Which of the named globals the package finds in the runtime. */
+  globals: (names: string[]) => ask((id) => ({ kind: "globals", id, names })),
 };
 
 const touch = (type: "start" | "move" | "end" | "cancel") => (e: PointerEvent) => {

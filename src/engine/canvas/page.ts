@@ -35,6 +35,7 @@ export function renderOnCanvas(host: HTMLElement): CanvasRenderer {
     canvas: canvas as unknown as CanvasLike,
     createImage: () => new win.Image() as unknown as ImageLike,
     createCanvas: () => doc.createElement("canvas") as unknown as CanvasLike,
+    now: () => win.performance.now(),
     keyboard: {
       open(field, input, done) {
         const text = win.prompt("", field.text);

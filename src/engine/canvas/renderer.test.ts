@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Component } from "../component";
+import { BuiltinMaterial, Material, SpriteFrame, Texture2D } from "../assets";
 import { Label } from "../components/label";
+import { Sprite } from "../components/sprite";
+import { Color } from "../math";
 import { Mask } from "../components/mask";
 import { RichText } from "../components/rich_text";
 import { buildScrollViewNodes } from "../components/scroll_view";
@@ -160,5 +163,55 @@ describe("the canvas renderer on a window of any shape", () => {
       renderer.touch("end", 1, ...at);
     }
     expect(tapped).toEqual(["mail", "task"]);
+  });
+});
+
+describe("the canvas renderer's gray nodes", () => {
+  /** A gray sprite and a gray label drawn on a canvas with or without filters, after the picture came. */
+  async function drawGray(filters: boolean) {
+    const host = recordingHost(720, 1280, filters);
+    const pic = new Node("pic");
+    pic.setContentSize(64, 64);
+    const sprite = pic.addComponent(Sprite);
+    sprite.spriteFrame = new SpriteFrame("pic", new Texture2D("images/pic.png"));
+    sprite.setMaterial(0, Material.getBuiltinMaterial(BuiltinMaterial.GRAY_SPRITE));
+    root.addChild(pic);
+    const text = new Node("text");
+    text.setContentSize(200, 40);
+    text.color = new Color(255, 0, 0, 255);
+    const label = text.addComponent(Label);
+    label.string = "gray";
+    label.setMaterial(0, Material.getBuiltinMaterial(BuiltinMaterial.GRAY_SPRITE));
+    root.addChild(text);
+    renderer.detach();
+    renderer = new CanvasRenderer(host);
+    renderer.attach();
+    await Promise.resolve();
+    renderer.invalidate();
+    host.canvas.take();
+    renderer.flush();
+    const calls = host.canvas.take();
+    return {
+      image: calls.find((c) => c.op === "drawImage")!,
+      text: calls.find((c) => c.op === "fillText")!,
+      scratch: host.scratch,
+    };
+  }
+
+  it("draw through the grayscale filter where the context has one", async () => {
+    const { image, text, scratch } = await drawGray(true);
+    expect(image.filter).toBe("grayscale(1)");
+    expect(scratch).toEqual([]);
+    expect(text.filter).toBe("grayscale(1)");
+    expect(text.fill).toBe("rgba(255,0,0,1)");
+  });
+
+  it("draw from a gray copy, and in gray colours, where the context has no filter", async () => {
+    const { image, text, scratch } = await drawGray(false);
+    expect(scratch).toHaveLength(1);
+    // the copy's pixels: opaque red read, its gray put back
+    expect([...scratch[0].puts[0].slice(0, 4)]).toEqual([54, 54, 54, 255]);
+    expect(image.args[0]).toBe(scratch[0]);
+    expect(text.fill).toBe("rgba(54,54,54,1)");
   });
 });

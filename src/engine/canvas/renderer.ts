@@ -55,6 +55,8 @@ export interface CanvasHost {
    */
   tintSprites?: boolean;
   keyboard?: Keyboard;
+  /** Milliseconds from some fixed moment, for timing frames; `Date.now` where the host gives no finer clock. */
+  now?(): number;
 }
 
 /** A 2D affine transform: x' = a x + c y + e, y' = b x + d y + f. */
@@ -108,6 +110,9 @@ export class CanvasRenderer implements RenderObserver {
     { key: string; segments: readonly RichSegment[]; atlas: unknown; runs: RichRun[] }
   >();
   private tintCanvas: CanvasLike | null = null;
+  private grayCanvas: CanvasLike | null = null;
+  /** Whether the context draws through a CSS filter (the mini-game runtime's does not). */
+  private readonly filters: boolean;
   private readonly unsubscribe: (() => void)[] = [];
   private whole = true;
   /** Frames drawn and of them, the ones drawn whole (for tests and the benchmark). */
@@ -117,6 +122,7 @@ export class CanvasRenderer implements RenderObserver {
     const ctx = host.canvas.getContext("2d");
     if (!ctx) throw new Error("the canvas gives no 2D context");
     this.ctx = ctx;
+    this.filters = takesFilters(ctx);
   }
 
   /** Canvas pixels per design unit: the running frame fills the canvas's width. */
@@ -188,10 +194,11 @@ export class CanvasRenderer implements RenderObserver {
   /** Draws the whole screen now: the nodes drawn and the milliseconds it took (for the benchmark). */
   drawWhole(): { nodes: number; ms: number } {
     const before = this.stats.nodes;
-    const start = performance.now();
+    const now = this.host.now ?? Date.now;
+    const start = now();
     this.invalidate();
     this.flush();
-    return { nodes: this.stats.nodes - before, ms: performance.now() - start };
+    return { nodes: this.stats.nodes - before, ms: now() - start };
   }
 
   // ---- drawing -----------------------------------------------------------------------------------
@@ -314,15 +321,18 @@ export class CanvasRenderer implements RenderObserver {
     const c = n.color;
     if (c.a !== 255) ctx.globalAlpha *= c.a / 255;
     const gray = sprite.isGray;
-    if (gray) ctx.filter = "grayscale(1)";
+    if (gray && this.filters) ctx.filter = "grayscale(1)";
     const { left, top } = this.upright(n);
     const tinted =
       this.host.tintSprites && (c.r !== 255 || c.g !== 255 || c.b !== 255)
         ? this.tint(image, frame, c)
         : null;
-    const source = tinted ?? image;
     const r = frameRect(frame, image);
-    const sr = tinted ? { x: 0, y: 0, width: r.width, height: r.height } : r;
+    const whole = { x: 0, y: 0, width: r.width, height: r.height };
+    // without filters a gray picture is drawn from a gray copy
+    const grayed = gray && !this.filters ? this.gray(tinted ?? image, tinted ? whole : r) : null;
+    const source = grayed ?? tinted ?? image;
+    const sr = grayed || tinted ? whole : r;
     if (sprite.type === SpriteType.SLICED && hasInsets(frame))
       this.drawSliced(source, sr, frame, left, top, n);
     else if (sprite.type === SpriteType.FILLED) this.drawFilled(source, sr, sprite, left, top, n);
@@ -338,7 +348,7 @@ export class CanvasRenderer implements RenderObserver {
         n.width,
         n.height,
       );
-    if (gray) ctx.filter = "none";
+    if (gray && this.filters) ctx.filter = "none";
   }
 
   private drawSliced(
@@ -425,10 +435,41 @@ export class CanvasRenderer implements RenderObserver {
     return t;
   }
 
+  /** A gray copy of a region of a picture, its transparency kept; null where pixels cannot be read. */
+  private gray(
+    image: ImageLike | CanvasLike,
+    r: { x: number; y: number; width: number; height: number },
+  ): CanvasLike | null {
+    if (!this.host.createCanvas) return null;
+    this.grayCanvas ??= this.host.createCanvas();
+    const g = this.grayCanvas;
+    const w = Math.max(1, Math.ceil(r.width));
+    const h = Math.max(1, Math.ceil(r.height));
+    if (g.width !== w) g.width = w;
+    if (g.height !== h) g.height = h;
+    const x = g.getContext("2d");
+    if (!x) return null;
+    x.globalCompositeOperation = "copy";
+    x.drawImage(image as CanvasImageSource, r.x, r.y, r.width, r.height, 0, 0, w, h);
+    x.globalCompositeOperation = "source-over";
+    try {
+      const data = x.getImageData(0, 0, w, h);
+      const p = data.data;
+      for (let i = 0; i < p.length; i += 4) {
+        const l = Math.round(GRAY_R * p[i] + GRAY_G * p[i + 1] + GRAY_B * p[i + 2]);
+        p[i] = p[i + 1] = p[i + 2] = l;
+      }
+      x.putImageData(data, 0, 0);
+    } catch {
+      return null;
+    }
+    return g;
+  }
+
   private drawMissing(n: Node, name: string, gray: boolean): void {
     const ctx = this.ctx;
     const { left, top } = this.upright(n);
-    if (gray) ctx.filter = "grayscale(1)";
+    if (gray && this.filters) ctx.filter = "grayscale(1)";
     ctx.fillStyle = "rgba(255,255,255,0.06)";
     ctx.fillRect(left, top, n.width, n.height);
     ctx.strokeStyle = "rgba(255,255,255,0.35)";
@@ -446,7 +487,7 @@ export class CanvasRenderer implements RenderObserver {
     ctx.textBaseline = "top";
     ctx.fillText(name, left + 4, top + 3);
     ctx.restore();
-    ctx.filter = "none";
+    if (this.filters) ctx.filter = "none";
   }
 
   /** A skeleton shows its picture, fitted into its box and centred. */
@@ -504,7 +545,7 @@ export class CanvasRenderer implements RenderObserver {
       ctx.rect(left, top, n.width, n.height);
       ctx.clip();
     }
-    if (gray) ctx.filter = "grayscale(1)";
+    if (gray && this.filters) ctx.filter = "grayscale(1)";
     ctx.font = laid.css;
     ctx.textBaseline = "middle";
     const align = label.horizontalAlign;
@@ -514,12 +555,14 @@ export class CanvasRenderer implements RenderObserver {
     const v = label.verticalAlign;
     let y = v === 0 ? top : v === 2 ? top + n.height - block : top + (n.height - block) / 2;
     const outline = n.getComponent(LabelOutline);
-    const c = n.color;
+    // without filters a gray label takes the gray of its colours
+    const shade = gray && !this.filters ? grayOf : (k: Colour) => k;
+    const c = shade(n.color);
     ctx.fillStyle = `rgba(${c.r},${c.g},${c.b},${c.a / 255})`;
     for (const line of laid.lines) {
       const cy = y + laid.lineHeight / 2;
       if (outline?.enabledInHierarchy && outline.width > 0) {
-        const oc = outline.color;
+        const oc = shade(outline.color);
         ctx.strokeStyle = `rgba(${oc.r},${oc.g},${oc.b},${oc.a / 255})`;
         ctx.lineWidth = outline.width * 2;
         ctx.lineJoin = "round";
@@ -800,6 +843,33 @@ function dragFor(scene: Node, at: Vec2): DragState | null {
     },
   };
   return state;
+}
+
+/** The weights of CSS's grayscale(1). */
+const GRAY_R = 0.2126;
+const GRAY_G = 0.7152;
+const GRAY_B = 0.0722;
+
+interface Colour {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+}
+
+function grayOf(c: Colour): Colour {
+  const l = Math.round(GRAY_R * c.r + GRAY_G * c.g + GRAY_B * c.b);
+  return { r: l, g: l, b: l, a: c.a };
+}
+
+/** A context without filters may still keep whatever is written to a property of that name. */
+function takesFilters(ctx: Context2D): boolean {
+  if (!("filter" in ctx)) return false;
+  const before = ctx.filter;
+  ctx.filter = "grayscale(1)";
+  const kept = ctx.filter === "grayscale(1)";
+  ctx.filter = before;
+  return kept;
 }
 
 function fontFamily(name: string): string {

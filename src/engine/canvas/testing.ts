@@ -1,7 +1,8 @@
 /**
  * A canvas for headless tests of the canvas renderer: its 2D context records each drawing call with the
- * transform and clip in force, measures every character half as wide as the font is large, and decodes
- * pictures at once as 64 x 64.
+ * transform and clip in force, measures every character half as wide as the font is large, reads every
+ * pixel as opaque red, and decodes pictures at once as 64 x 64. Without `filters` its context has no
+ * `filter`, as the mini-game runtime's has none.
  */
 import type { CanvasHost, CanvasLike, Context2D, ImageLike } from "./renderer";
 
@@ -13,33 +14,38 @@ export interface DrawCall {
   /** The clip shapes in force, outermost first. */
   clips: { op: string; args: unknown[] }[];
   filter: string;
+  fill: string;
   alpha: number;
   composite: string;
 }
 
 export interface RecordingCanvas extends CanvasLike {
   calls: DrawCall[];
+  /** The pixels put into the canvas, last first. */
+  puts: Uint8ClampedArray[];
   /** The calls made since the last `take`, which it forgets. */
   take(): DrawCall[];
 }
 
 const DRAWS = new Set(["fillRect", "strokeRect", "fillText", "strokeText", "drawImage", "fill", "stroke"]);
 
-export function recordingCanvas(width: number, height: number): RecordingCanvas {
+export function recordingCanvas(width: number, height: number, filters = true): RecordingCanvas {
   let transform = [1, 0, 0, 1, 0, 0];
   let path: { op: string; args: unknown[] }[] = [];
   let clips: { op: string; args: unknown[] }[] = [];
   const saved: { transform: number[]; clips: typeof clips; props: Record<string, unknown> }[] = [];
   const props: Record<string, unknown> = {
     font: "10px x",
-    filter: "none",
+    fillStyle: "#000",
     globalAlpha: 1,
     globalCompositeOperation: "source-over",
   };
+  if (filters) props.filter = "none";
   const canvas: RecordingCanvas = {
     width,
     height,
     calls: [],
+    puts: [],
     take() {
       return canvas.calls.splice(0);
     },
@@ -80,6 +86,14 @@ export function recordingCanvas(width: number, height: number): RecordingCanvas 
       const size = Number(/(\d+(?:\.\d+)?)px/.exec(String(props.font))?.[1] ?? 10);
       return { width: [...text].length * size * 0.5 };
     },
+    getImageData(_x: number, _y: number, w: number, h: number) {
+      const data = new Uint8ClampedArray(w * h * 4);
+      for (let i = 0; i < data.length; i += 4) data.set([255, 0, 0, 255], i);
+      return { width: w, height: h, data };
+    },
+    putImageData(image: { data: Uint8ClampedArray }) {
+      canvas.puts.unshift(image.data);
+    },
     createPattern(image: unknown, repeat: string) {
       return { pattern: true, image, repeat, setTransform() {} };
     },
@@ -99,7 +113,8 @@ export function recordingCanvas(width: number, height: number): RecordingCanvas 
               args,
               transform: [...transform],
               clips: [...clips],
-              filter: String(props.filter),
+              filter: String(props.filter ?? "none"),
+              fill: String(props.fillStyle),
               alpha: Number(props.globalAlpha),
               composite: String(props.globalCompositeOperation),
             });
@@ -109,15 +124,22 @@ export function recordingCanvas(width: number, height: number): RecordingCanvas 
         props[key] = value;
         return true;
       },
+      has: (_t, key: string) => key in props || key in methods,
     },
   ) as unknown as Context2D;
   return canvas;
 }
 
 /** A host for the renderer on a recording canvas, with pictures that decode at once. */
-export function recordingHost(width: number, height: number): CanvasHost & { canvas: RecordingCanvas } {
+export function recordingHost(
+  width: number,
+  height: number,
+  filters = true,
+): CanvasHost & { canvas: RecordingCanvas; scratch: RecordingCanvas[] } {
+  const scratch: RecordingCanvas[] = [];
   return {
-    canvas: recordingCanvas(width, height),
+    canvas: recordingCanvas(width, height, filters),
+    scratch,
     createImage(): ImageLike {
       const img: ImageLike = {
         width: 0,
@@ -135,6 +157,10 @@ export function recordingHost(width: number, height: number): CanvasHost & { can
       };
       return img;
     },
-    createCanvas: () => recordingCanvas(1, 1),
+    createCanvas: () => {
+      const c = recordingCanvas(1, 1, filters);
+      scratch.push(c);
+      return c;
+    },
   };
 }
