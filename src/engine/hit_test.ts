@@ -19,9 +19,15 @@ export function takesTouches(node: Node): boolean {
   return !!sv && sv.swallowTouches;
 }
 
-/** A scroll view's view and an enabled mask keep their descendants' touches inside their own box. */
-function clipsTouches(node: Node): boolean {
-  return !!scrollViewOfView(node) || !!node.getComponent(Mask)?.enabledInHierarchy;
+/**
+ * Whether a node's descendants may take a touch that is (`inside`) or is not in the node's box: a scroll
+ * view's view and an enabled mask keep them inside their box, an inverted mask outside it.
+ */
+export function descendantsReach(node: Node, inside: boolean): boolean {
+  if (scrollViewOfView(node)) return inside;
+  const mask = node.getComponent(Mask);
+  if (!mask?.enabledInHierarchy) return true;
+  return mask.inverted ? !inside : inside;
 }
 
 /**
@@ -38,8 +44,8 @@ export function topmostTouchableAt(
     // a node scaled to nothing draws nothing of its subtree, so nothing there can be touched
     if (!n.isValid || !n.active || n.scaleX === 0 || n.scaleY === 0) return;
     const inside = n.hitTest(at);
-    if (!inside && clipsTouches(n)) return;
     if (inside && (takesTouches(n) || alsoTakes(n))) hit = n;
+    if (!descendantsReach(n, inside)) return;
     for (const c of n.children) visit(c);
   };
   if (root.activeInHierarchy) visit(root);

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Component } from "../component";
 import { BuiltinMaterial, Material, SpriteFrame, Texture2D } from "../assets";
 import { Label } from "../components/label";
-import { Sprite } from "../components/sprite";
+import { Sprite, SpriteType } from "../components/sprite";
 import { Color } from "../math";
-import { Mask } from "../components/mask";
+import { EditBox, InputMode } from "../components/edit_box";
+import { Mask, MaskType } from "../components/mask";
 import { RichText } from "../components/rich_text";
 import { buildScrollViewNodes } from "../components/scroll_view";
 import { director } from "../director";
@@ -213,5 +214,124 @@ describe("the canvas renderer's gray nodes", () => {
     expect([...scratch[0].puts[0].slice(0, 4)]).toEqual([54, 54, 54, 255]);
     expect(image.args[0]).toBe(scratch[0]);
     expect(text.fill).toBe("rgba(54,54,54,1)");
+  });
+});
+
+describe("the canvas renderer's masks, tiles and edit boxes", () => {
+  const picture = (name: string) => new SpriteFrame(name, new Texture2D(`images/${name}.png`));
+
+  /** Draws the tree under `root` on a fresh host once its pictures have come; the calls of that draw. */
+  async function drawn() {
+    const host = recordingHost(720, 1280);
+    renderer.detach();
+    renderer = new CanvasRenderer(host);
+    renderer.attach();
+    await Promise.resolve();
+    renderer.invalidate();
+    host.canvas.take();
+    renderer.flush();
+    return { calls: host.canvas.take(), host };
+  }
+
+  /** A mask of `type` over a 200 x 100 box holding a sprite that covers the screen. */
+  function masked(type: number, inverted: boolean): Node {
+    const mask = new Node("mask");
+    mask.setContentSize(200, 100);
+    const m = mask.addComponent(Mask);
+    m.type = type;
+    m.inverted = inverted;
+    if (type === MaskType.IMAGE_STENCIL) m.spriteFrame = picture("stencil");
+    const cover = new Node("cover");
+    cover.setContentSize(720, 1280);
+    cover.addComponent(Sprite).spriteFrame = picture("cover");
+    mask.addChild(cover);
+    root.addChild(mask);
+    return mask;
+  }
+
+  it.each([
+    { kind: "rect", type: MaskType.RECT, inverted: false, shapes: ["rect"], rule: [] },
+    { kind: "rect", type: MaskType.RECT, inverted: true, shapes: ["rect", "rect"], rule: ["evenodd"] },
+    {
+      kind: "ellipse",
+      type: MaskType.ELLIPSE,
+      inverted: true,
+      shapes: ["rect", "ellipse"],
+      rule: ["evenodd"],
+    },
+  ])("a $kind mask, inverted $inverted, clips by $shapes with rule $rule", async (c) => {
+    masked(c.type, c.inverted);
+    const { calls } = await drawn();
+    const cover = calls.find((k) => k.op === "drawImage")!;
+    expect(cover.clips.map((k) => k.op)).toEqual([...c.shapes, "clip"]);
+    expect(cover.clips.at(-1)!.args).toEqual(c.rule);
+    if (c.inverted) expect((cover.clips[0].args[2] as number) > 10000).toBe(true);
+  });
+
+  it.each([
+    { inverted: false, composite: "destination-in" },
+    { inverted: true, composite: "destination-out" },
+  ])("an image mask, inverted $inverted, draws its subtree on a layer cut by its picture", async (c) => {
+    masked(MaskType.IMAGE_STENCIL, c.inverted);
+    const { calls, host } = await drawn();
+    const [layer] = host.scratch;
+    const onLayer = layer.take();
+    // the cover on the layer, then the stencil over it, then the layer onto the screen
+    expect(onLayer.map((k) => [k.op, k.composite])).toEqual([
+      ["drawImage", "source-over"],
+      ["drawImage", c.composite],
+    ]);
+    const stencil = onLayer[1];
+    expect(stencil.args.slice(5)).toEqual([-100, -50, 200, 100]);
+    expect(calls.filter((k) => k.op === "drawImage").map((k) => k.args[0])).toEqual([layer]);
+  });
+
+  it("an inverted mask lets a tap through its hole to what lies beneath, and its cover takes the rest", () => {
+    const beneath = new Node("beneath");
+    beneath.setContentSize(720, 1280);
+    const taps: string[] = [];
+    beneath.on(NodeEvent.TOUCH_END, () => taps.push("beneath"));
+    root.addChild(beneath);
+    const mask = masked(MaskType.RECT, true);
+    mask.getChildByName("cover")!.on(NodeEvent.TOUCH_END, () => taps.push("cover"));
+    renderer.attach();
+    press(360, 640);
+    press(360, 200);
+    expect(taps).toEqual(["beneath", "cover"]);
+  });
+
+  it("a tiled sprite repeats its picture at its own size, cutting the last row and column", async () => {
+    const n = new Node("tiles");
+    n.setContentSize(160, 100);
+    const sprite = n.addComponent(Sprite);
+    sprite.type = SpriteType.TILED;
+    sprite.spriteFrame = picture("tile");
+    root.addChild(n);
+    const { calls } = await drawn();
+    // the picture is 64 x 64: columns of 64, 64 and 32, rows of 64 and 36
+    expect(calls.filter((k) => k.op === "drawImage").map((k) => k.args.slice(5))).toEqual([
+      [-80, -50, 64, 64],
+      [-16, -50, 64, 64],
+      [48, -50, 32, 64],
+      [-80, 14, 64, 36],
+      [-16, 14, 64, 36],
+      [48, 14, 32, 36],
+    ]);
+  });
+
+  it.each([
+    { kind: "any text", mode: InputMode.ANY, lines: ["one two", "three", "four"] },
+    { kind: "one line", mode: InputMode.SINGLE_LINE, lines: ["one two three"] },
+  ])("an edit box for $kind shows $lines", async ({ mode, lines }) => {
+    const n = new Node("edit");
+    // 20 px text is 10 px a character: 7 characters fit between the paddings
+    n.setContentSize(86, 200);
+    const edit = n.addComponent(EditBox);
+    edit.fontSize = 20;
+    edit.inputMode = mode;
+    edit.string = "one two three\nfour";
+    root.addChild(n);
+    const { calls } = await drawn();
+    expect(calls.filter((k) => k.op === "fillText").map((k) => k.args[0])).toEqual(lines);
   });
 });

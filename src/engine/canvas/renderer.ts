@@ -4,7 +4,7 @@ import { Dirty, type RenderObserver, renderHook } from "../render_hook";
 import { Vec2 } from "../math";
 import { screenFrame } from "../screen_frame";
 import { dispatchTouch } from "../touch";
-import { topmostTouchableAt } from "../hit_test";
+import { descendantsReach, topmostTouchableAt } from "../hit_test";
 import type { SpriteFrame, Texture2D } from "../assets";
 import { Label } from "../components/label";
 import { LabelOutline } from "../components/label_outline";
@@ -15,7 +15,7 @@ import { scrollViewOfView } from "../components/scroll_view";
 import { EditBox, InputFlag, InputMode } from "../components/edit_box";
 import { Skeleton } from "../components/skeleton";
 import type { RichSegment } from "../rich_text_markup";
-import { layoutLabel, layoutRichText, type Font, type LabelLayout, type RichRun } from "./text";
+import { layoutLabel, layoutRichText, wrapLine, type Font, type LabelLayout, type RichRun } from "./text";
 
 /** The part of a 2D context the renderer draws with (a page canvas's and the mini-game runtime's alike). */
 export type Context2D = CanvasRenderingContext2D;
@@ -69,6 +69,22 @@ interface Box {
   y1: number;
 }
 
+interface Clip {
+  shape: "rect" | "ellipse" | "image";
+  inverted: boolean;
+  frame: SpriteFrame | null;
+}
+
+/** An edit box's text stands this far in from its edges; its lines are this many font sizes apart. */
+const EDIT_PADDING = 8;
+const EDIT_LINE_HEIGHT = 1.25;
+
+/** The most tiles a tiled sprite is drawn in. */
+const MAX_TILES = 1024;
+
+/** How far, in units, an inverted mask's plane reaches around its hole. */
+const INVERTED_REACH = 1e5;
+
 interface LinkArea {
   rich: RichText;
   handler: string;
@@ -92,7 +108,12 @@ const WHOLE_SCREEN_SHARE = 0.6;
  * scroll view moves its content, a tap on an edit box opens the host's keyboard.
  */
 export class CanvasRenderer implements RenderObserver {
-  private readonly ctx: Context2D;
+  /** The context drawn on: the screen's, or an image mask's layer while its subtree is drawn. */
+  private ctx: Context2D;
+  /** One layer per depth of nested image masks, each the screen's size. */
+  private readonly layers: CanvasLike[] = [];
+  private layerDepth = 0;
+  private readonly screenCtx: Context2D;
   private scene: Node | null = null;
   private readonly dirty = new Map<Node, number>();
   /** Each node's subtree's drawn box, in canvas pixels, from the last draw. */
@@ -122,6 +143,7 @@ export class CanvasRenderer implements RenderObserver {
     const ctx = host.canvas.getContext("2d");
     if (!ctx) throw new Error("the canvas gives no 2D context");
     this.ctx = ctx;
+    this.screenCtx = ctx;
     this.filters = takesFilters(ctx);
   }
 
@@ -243,40 +265,109 @@ export class CanvasRenderer implements RenderObserver {
       return;
     }
     const ctx = this.ctx;
-    const clips = this.clips(n);
+    const clip = this.clips(n);
     this.stats.nodes++;
-    if (clips) {
+    // an image mask draws its subtree on a layer, then keeps (or, inverted, cuts away) what its picture covers
+    const stencil = clip?.shape === "image" ? this.stencilOf(clip) : null;
+    const layer = stencil ? this.pushLayer() : null;
+    if (clip && !layer) {
       ctx.save();
       ctx.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
-      this.clipTo(n, clips);
+      this.clipTo(n, clip);
     }
     // the node's own drawing stands upright: the design space's y axis flipped back
-    ctx.setTransform(m[0], m[1], -m[2], -m[3], m[4], m[5]);
-    ctx.globalAlpha = a;
+    this.ctx.setTransform(m[0], m[1], -m[2], -m[3], m[4], m[5]);
+    this.ctx.globalAlpha = a;
     this.drawContent(n, m);
+    const bounded = clip !== null && !clip.inverted;
     for (const c of n.children) {
       this.drawNode(c, m, a, region);
       const cb = this.subtreeBoxes.get(c);
-      if (cb && !clips) sub = union(sub, cb)!;
+      if (cb && !bounded) sub = union(sub, cb)!;
     }
-    if (clips) ctx.restore();
+    if (layer && stencil) this.popLayer(layer, stencil, n, m, clip!.inverted);
+    else if (clip) ctx.restore();
     this.subtreeBoxes.set(n, sub);
   }
 
-  /** A scroll view's view and an enabled mask cut their subtree to their box. */
-  private clips(n: Node): "rect" | "ellipse" | null {
-    if (scrollViewOfView(n)) return "rect";
+  /** A scroll view's view and an enabled mask cut their subtree to their box, its ellipse or its picture. */
+  private clips(n: Node): Clip | null {
+    if (scrollViewOfView(n)) return { shape: "rect", inverted: false, frame: null };
     const mask = n.getComponent(Mask);
     if (!mask?.enabledInHierarchy) return null;
-    return mask.type === MaskType.ELLIPSE ? "ellipse" : "rect";
+    const shape =
+      mask.type === MaskType.ELLIPSE ? "ellipse" : mask.type === MaskType.IMAGE_STENCIL ? "image" : "rect";
+    return { shape, inverted: mask.inverted, frame: mask.spriteFrame };
   }
 
-  private clipTo(n: Node, kind: "rect" | "ellipse"): void {
+  /** The picture of an image mask once it has come; till then the mask cuts to its box. */
+  private stencilOf(clip: Clip): { image: ImageLike; frame: SpriteFrame } | null {
+    const frame = clip.frame;
+    const tex = frame && frame.isValid && !frame.missing ? frame.getTexture() : null;
+    if (!frame || !tex || !this.host.createCanvas || !this.scene) return null;
+    const image = this.image(tex, this.scene);
+    return image ? { image, frame } : null;
+  }
+
+  private pushLayer(): Context2D | null {
+    const w = this.host.canvas.width;
+    const h = this.host.canvas.height;
+    const layer = (this.layers[this.layerDepth] ??= this.host.createCanvas!());
+    if (layer.width !== w) layer.width = w;
+    if (layer.height !== h) layer.height = h;
+    const x = layer.getContext("2d");
+    if (!x) return null;
+    x.setTransform(1, 0, 0, 1, 0, 0);
+    x.globalCompositeOperation = "source-over";
+    x.globalAlpha = 1;
+    x.clearRect(0, 0, w, h);
+    this.layerDepth++;
+    this.ctx = x;
+    return x;
+  }
+
+  private popLayer(
+    layer: Context2D,
+    stencil: { image: ImageLike; frame: SpriteFrame },
+    n: Node,
+    m: Matrix,
+    inverted: boolean,
+  ): void {
+    const r = frameRect(stencil.frame, stencil.image);
+    const { left, top } = this.upright(n);
+    layer.setTransform(m[0], m[1], -m[2], -m[3], m[4], m[5]);
+    layer.globalAlpha = 1;
+    layer.globalCompositeOperation = inverted ? "destination-out" : "destination-in";
+    layer.drawImage(
+      stencil.image as CanvasImageSource,
+      r.x,
+      r.y,
+      r.width,
+      r.height,
+      left,
+      top,
+      n.width,
+      n.height,
+    );
+    layer.globalCompositeOperation = "source-over";
+    this.layerDepth--;
+    const under = this.layerDepth > 0 ? this.layers[this.layerDepth - 1].getContext("2d")! : this.screenCtx;
+    this.ctx = under;
+    under.save();
+    under.setTransform(1, 0, 0, 1, 0, 0);
+    under.globalAlpha = 1;
+    under.drawImage(this.layers[this.layerDepth] as unknown as CanvasImageSource, 0, 0);
+    under.restore();
+  }
+
+  private clipTo(n: Node, clip: Clip): void {
     const ctx = this.ctx;
     const x = -n.anchorX * n.width;
     const y = -n.anchorY * n.height;
     ctx.beginPath();
-    if (kind === "ellipse")
+    // inverted, the shape is a hole in a plane that reaches past every screen
+    if (clip.inverted) ctx.rect(-INVERTED_REACH, -INVERTED_REACH, 2 * INVERTED_REACH, 2 * INVERTED_REACH);
+    if (clip.shape === "ellipse")
       ctx.ellipse(
         x + n.width / 2,
         y + n.height / 2,
@@ -287,7 +378,8 @@ export class CanvasRenderer implements RenderObserver {
         2 * Math.PI,
       );
     else ctx.rect(x, y, n.width, n.height);
-    ctx.clip();
+    if (clip.inverted) ctx.clip("evenodd");
+    else ctx.clip();
   }
 
   private drawContent(n: Node, m: Matrix): void {
@@ -336,6 +428,7 @@ export class CanvasRenderer implements RenderObserver {
     if (sprite.type === SpriteType.SLICED && hasInsets(frame))
       this.drawSliced(source, sr, frame, left, top, n);
     else if (sprite.type === SpriteType.FILLED) this.drawFilled(source, sr, sprite, left, top, n);
+    else if (sprite.type === SpriteType.TILED) this.drawTiled(source, sr, left, top, n);
     else
       ctx.drawImage(
         source as CanvasImageSource,
@@ -406,6 +499,29 @@ export class CanvasRenderer implements RenderObserver {
     ctx.clip();
     ctx.drawImage(img as CanvasImageSource, r.x, r.y, r.width, r.height, left, top, n.width, n.height);
     ctx.restore();
+  }
+
+  /** The picture repeated at its own size from the box's top left, the last row and column cut. */
+  private drawTiled(
+    img: ImageLike | CanvasLike,
+    r: { x: number; y: number; width: number; height: number },
+    left: number,
+    top: number,
+    n: Node,
+  ): void {
+    const w = Math.abs(n.width);
+    const h = Math.abs(n.height);
+    if (r.width <= 0 || r.height <= 0) return;
+    // a picture tiny against its box would cost a draw per pixel: it is stretched into fewer tiles
+    const k = Math.max(1, Math.sqrt(((w / r.width) * (h / r.height)) / MAX_TILES));
+    const tw = r.width * k;
+    const th = r.height * k;
+    for (let y = 0; y < h; y += th)
+      for (let x = 0; x < w; x += tw) {
+        const dw = Math.min(tw, w - x);
+        const dh = Math.min(th, h - y);
+        this.ctx.drawImage(img as CanvasImageSource, r.x, r.y, dw / k, dh / k, left + x, top + y, dw, dh);
+      }
   }
 
   /** The frame's picture multiplied by the node's colour, its transparency kept. */
@@ -673,7 +789,18 @@ export class CanvasRenderer implements RenderObserver {
     ctx.font = `${edit.fontSize}px ${FONT_STACK}`;
     ctx.textAlign = "left";
     ctx.textBaseline = "middle";
-    ctx.fillText(shown.split("\n")[0], left + 8, top + n.height / 2);
+    if (edit.inputMode !== InputMode.ANY) ctx.fillText(shown.split("\n")[0], left + 8, top + n.height / 2);
+    else {
+      // a box that takes any text shows all of it, wrapped, from the top
+      const lineHeight = edit.fontSize * EDIT_LINE_HEIGHT;
+      let y = top + EDIT_PADDING + lineHeight / 2;
+      for (const paragraph of shown.split("\n"))
+        for (const line of wrapLine(ctx, paragraph, n.width - 2 * EDIT_PADDING)) {
+          if (y - lineHeight / 2 > top + n.height) break;
+          ctx.fillText(line, left + EDIT_PADDING, y);
+          y += lineHeight;
+        }
+    }
     ctx.restore();
   }
 
@@ -707,7 +834,8 @@ export class CanvasRenderer implements RenderObserver {
     let out: Box | null = null;
     const walk = (n: Node, mm: Matrix): void => {
       out = union(out, boxOf(mm, n));
-      if (this.clips(n)) return;
+      const clip = this.clips(n);
+      if (clip && !clip.inverted) return;
       for (const c of n.children) walk(c, multiply(mm, local(c)));
     };
     walk(node, m);
@@ -802,8 +930,8 @@ function editAt(scene: Node, at: Vec2): Node | null {
   const visit = (n: Node): void => {
     if (!n.isValid || !n.active || n.scaleX === 0 || n.scaleY === 0) return;
     const inside = n.hitTest(at);
-    if (!inside && (scrollViewOfView(n) || n.getComponent(Mask)?.enabledInHierarchy)) return;
     if (inside && n.getComponent(EditBox)?.enabledInHierarchy) found = n;
+    if (!descendantsReach(n, inside)) return;
     for (const c of n.children) visit(c);
   };
   visit(scene);
@@ -817,8 +945,8 @@ function dragFor(scene: Node, at: Vec2): DragState | null {
     if (!n.isValid || !n.active || n.scaleX === 0 || n.scaleY === 0) return;
     const inside = n.hitTest(at);
     const sv = scrollViewOfView(n);
-    if (sv && !inside) return;
     if (sv && inside && sv.enabledInHierarchy) found = n;
+    if (!descendantsReach(n, inside)) return;
     for (const c of n.children) visit(c);
   };
   visit(scene);

@@ -79,8 +79,8 @@ export function recordingCanvas(width: number, height: number, filters = true): 
     beginPath() {
       path = [];
     },
-    clip() {
-      clips = [...clips, ...path];
+    clip(...args: unknown[]) {
+      clips = [...clips, ...path, { op: "clip", args }];
     },
     measureText(text: string) {
       const size = Number(/(\d+(?:\.\d+)?)px/.exec(String(props.font))?.[1] ?? 10);
