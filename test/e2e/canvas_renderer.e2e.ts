@@ -5,7 +5,8 @@
  * points where masks and tiles show or hide what is beneath are checked in each renderer's shot.
  */
 import { PNG } from "pngjs";
-import { assert, e2e, eventually, openClient, type Client } from "./harness";
+import { addRoadServers } from "../../devserver/road";
+import { assert, e2e, eventually, openClient, startStandIn, type Client } from "./harness";
 
 /** A pixel differs when one channel is further apart than this. */
 const CHANNEL = 48;
@@ -89,6 +90,58 @@ for (const [page, tolerance] of [
     );
   });
 }
+
+e2e(
+  "the canvas renderer draws the home screen, and the chat a tap there opens, as the page renderer does",
+  async () => {
+    const server = await startStandIn();
+    addRoadServers(server.dev);
+    try {
+      // the page renderer's screens, and where it draws the chat button
+      const page: PNG[] = [];
+      let chat = { x: 0, y: 0 };
+      {
+        await using client = await openClient("index.html", server);
+        const button = client.node("Canvas/screen/home/home_ui/chat_btn");
+        await button.waitFor({ state: "attached", timeout: 20000 });
+        const box = (await button.boundingBox())!;
+        chat = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        // the home screen never stands still (its clips play on): it is shot once its pictures are in
+        const settled = async (): Promise<PNG> => {
+          await new Promise((ok) => setTimeout(ok, 3000));
+          return PNG.sync.read(await client.page.screenshot());
+        };
+        page.push(await settled());
+        await client.page.mouse.click(chat.x, chat.y);
+        await client.node("Canvas/screen/chat").waitFor({ state: "attached", timeout: 10000 });
+        page.push(await settled());
+        assert(client.errors.length === 0, `page errors: ${client.errors.join("; ")}`);
+      }
+      const opened = differing(page[0], page[1]);
+      assert(
+        opened > 0.1,
+        `the chat covers the home screen (${(100 * opened).toFixed(2)}% of pixels changed)`,
+      );
+      await using client = await openClient("index.html?renderer=canvas", server);
+      for (const [i, what] of ["home screen", "chat"].entries()) {
+        if (i === 1) await client.page.mouse.click(chat.x, chat.y);
+        let share = 1;
+        await eventually(
+          async () => {
+            share = differing(page[i], PNG.sync.read(await client.page.screenshot()));
+            return share <= 0.04;
+          },
+          `the canvas draws the ${what} as the page does (${(100 * share).toFixed(2)}% of pixels differ)`,
+          20000,
+        );
+        console.log(`# index.html, ${what}: ${(100 * share).toFixed(2)}% of pixels differ`);
+      }
+      assert(client.errors.length === 0, `page errors: ${client.errors.join("; ")}`);
+    } finally {
+      await server.close();
+    }
+  },
+);
 
 /** Points of shapes.html in window pixels (0.625 of the design frame) and whether each shows the backdrop. */
 const SHAPE_PROBES = [
