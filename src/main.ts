@@ -29,11 +29,12 @@ export function useHostFactories(): void {
 }
 
 /**
- * The page renderer, or with the query option renderer=canvas the canvas renderer, which is loaded only
- * then (to compare what the mini-game draws).
+ * The page renderer, or in a development build with the query option renderer=canvas the canvas
+ * renderer, which is loaded only then (to compare what the mini-game draws).
  */
 function pageRenderer(host: HTMLElement): unknown {
-  if (new URLSearchParams(location.search).get("renderer") !== "canvas") return renderInto(host);
+  // development builds only: the production build is one script
+  if (!__DEV__ || new URLSearchParams(location.search).get("renderer") !== "canvas") return renderInto(host);
   return import("./engine/canvas/page").then(
     (m) => m.chosenRenderer(host),
     (error: unknown) => logError("the canvas renderer could not be loaded", error),
