@@ -3,6 +3,7 @@
  * factories for this host, the renderer and the frame loop. The launch clip's last event calls
  * `launch.playOver`, which builds the namespace and opens the update screen.
  */
+import { renderInto } from "./engine/dom/renderer";
 import type { Node } from "./engine/node";
 import { addConfig } from "./framework/config/config";
 import { i18n } from "./framework/i18n/i18n";
@@ -10,6 +11,7 @@ import { loadPhrases } from "./framework/i18n/load";
 import { buildRootScene, startPage } from "./framework/page";
 import { platform_factories } from "./framework/platform/wiring";
 import { quon } from "./framework/quon";
+import { logError } from "./framework/utils/log";
 import { openLaunch } from "./login/launch";
 import "./login/client_screens";
 
@@ -26,9 +28,22 @@ export function useHostFactories(): void {
   quon.use({ ...platform_factories, config: (scene) => addConfig(scene) });
 }
 
+/**
+ * The page renderer, or in a development build with the query option renderer=canvas the canvas
+ * renderer, which is loaded only then (to compare what the mini-game draws).
+ */
+function pageRenderer(host: HTMLElement): unknown {
+  // development builds only: the production build is one script
+  if (!__DEV__ || new URLSearchParams(location.search).get("renderer") !== "canvas") return renderInto(host);
+  return import("./engine/canvas/page").then(
+    (m) => m.chosenRenderer(host),
+    (error: unknown) => logError("the canvas renderer could not be loaded", error),
+  );
+}
+
 export function startClient(host: HTMLElement = document.body): void {
   useHostFactories();
-  const { canvas } = startPage(host, "launch_scene");
+  const { canvas } = startPage(host, "launch_scene", pageRenderer);
   // the update screen after the launch clip reads phrases: they are in before the clip starts
   loadPhrases(i18n.locale, () => openLaunch(canvas));
 }

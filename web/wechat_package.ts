@@ -1,8 +1,8 @@
 /**
  * The mini-game package around the built scripts: the runtime's game and project settings, the resource
  * files split between the main package (what the start-up road reads before the sub-package "client" is
- * loaded) and that sub-package, the manifest that says where each lies, and the sizes, printed, since
- * the runtime refuses a main package over its limit.
+ * loaded) and that sub-package, the manifest that says where each lies, and the sizes, printed and
+ * bounded, since the runtime refuses a main package or a whole package over its limits.
  */
 import { cpSync, mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, sep } from "node:path";
@@ -11,6 +11,8 @@ import { listAssetFiles } from "./vite_plugin.ts";
 
 /** The runtime's limit on the main package. */
 export const MAIN_PACKAGE_LIMIT = 4 * 1024 * 1024;
+/** The runtime's limit on the main package and its sub-packages together. */
+export const PACKAGE_TOTAL_LIMIT = 30 * 1024 * 1024;
 export const SUBPACKAGE = "client";
 
 /** Resource files read before the sub-package is loaded: the configuration, the launch and update screens. */
@@ -55,6 +57,18 @@ export function packageSizes(dir: string): { main: number; sub: number } {
   return out;
 }
 
+/** What of the package's sizes the runtime would refuse, in words; empty when it fits. */
+export function packageSizeFaults(sizes: { main: number; sub: number }): string[] {
+  const faults: string[] = [];
+  const mb = (n: number): string => `${(n / 1024 / 1024).toFixed(2)} MB`;
+  if (sizes.main > MAIN_PACKAGE_LIMIT)
+    faults.push(`the main package is ${mb(sizes.main)}, over the ${mb(MAIN_PACKAGE_LIMIT)} limit`);
+  const total = sizes.main + sizes.sub;
+  if (total > PACKAGE_TOTAL_LIMIT)
+    faults.push(`the whole package is ${mb(total)}, over the ${mb(PACKAGE_TOTAL_LIMIT)} limit`);
+  return faults;
+}
+
 export function wechatPackage(options: { assetsDir: string }): Plugin {
   let outDir = "";
   return {
@@ -86,9 +100,11 @@ export function wechatPackage(options: { assetsDir: string }): Plugin {
       const { main, sub } = packageSizes(outDir);
       const kb = (n: number): string => `${(n / 1024).toFixed(0)} kB`;
       console.log(
-        `mini-game package: main package ${kb(main)} (a quarter of the ${kb(MAIN_PACKAGE_LIMIT)} limit is ${kb(MAIN_PACKAGE_LIMIT / 4)}), sub-package "${SUBPACKAGE}" ${kb(sub)}`,
+        `mini-game package: main package ${kb(main)} (a quarter of the ${kb(MAIN_PACKAGE_LIMIT)} limit is ${kb(MAIN_PACKAGE_LIMIT / 4)}), sub-package "${SUBPACKAGE}" ${kb(sub)}, together ${kb(main + sub)} of ${kb(PACKAGE_TOTAL_LIMIT)}`,
       );
       writeFileSync(join(outDir, "sizes.json"), JSON.stringify({ main, sub }));
+      const faults = packageSizeFaults({ main, sub });
+      if (faults.length) this.error(`the mini-game package would be refused: ${faults.join("; ")}`);
     },
   };
 }

@@ -1,3 +1,5 @@
+import { utf8_decode, utf8_encode } from "../hosts/utf8";
+
 /**
  * Where resource files come from. Paths are relative to the resource root and carry their extension
  * ("prefabs/login/update.json").
@@ -44,14 +46,14 @@ export class MemoryAssetSource implements AssetSource {
     this.reads.push(file);
     const v = this.map.get(file);
     if (v === undefined) return null;
-    return typeof v === "string" ? v : new TextDecoder().decode(v);
+    return typeof v === "string" ? v : utf8_decode(v);
   }
 
   async readBinary(file: string): Promise<Uint8Array | null> {
     this.reads.push(file);
     const v = this.map.get(file);
     if (v === undefined) return null;
-    return typeof v === "string" ? new TextEncoder().encode(v) : v;
+    return typeof v === "string" ? utf8_encode(v) : v;
   }
 
   url(file: string): string {
@@ -82,7 +84,7 @@ export class FsAssetSource implements AssetSource {
 
   async readText(file: string): Promise<string | null> {
     const bytes = await this.readBinary(file);
-    return bytes ? new TextDecoder().decode(bytes) : null;
+    return bytes ? utf8_decode(bytes) : null;
   }
 
   async readBinary(file: string): Promise<Uint8Array | null> {

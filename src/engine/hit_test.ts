@@ -19,24 +19,42 @@ export function takesTouches(node: Node): boolean {
   return !!sv && sv.swallowTouches;
 }
 
-/** A scroll view's view and an enabled mask keep their descendants' touches inside their own box. */
-function clipsTouches(node: Node): boolean {
-  return !!scrollViewOfView(node) || !!node.getComponent(Mask)?.enabledInHierarchy;
+/**
+ * Whether a node's descendants may take a touch that is (`inside`) or is not in the node's box: a scroll
+ * view's view and an enabled mask keep them inside their box, an inverted mask outside it.
+ */
+export function descendantsReach(node: Node, inside: boolean): boolean {
+  if (scrollViewOfView(node)) return inside;
+  const mask = node.getComponent(Mask);
+  if (!mask?.enabledInHierarchy) return true;
+  return mask.inverted ? !inside : inside;
 }
 
-/** The node a touch at the world point `at` reaches under `root`, or null when none takes it. */
-export function touchTargetAt(root: Node, at: Vec2): Node | null {
+/**
+ * The topmost node under the world point `at` that takes touches, or that `alsoTakes` counts (a renderer's
+ * own touchable parts, such as rich-text links), inside every clip above it; null when there is none.
+ */
+export function topmostTouchableAt(
+  root: Node,
+  at: Vec2,
+  alsoTakes: (node: Node) => boolean = () => false,
+): Node | null {
   let hit = null as Node | null;
   const visit = (n: Node): void => {
     // a node scaled to nothing draws nothing of its subtree, so nothing there can be touched
     if (!n.isValid || !n.active || n.scaleX === 0 || n.scaleY === 0) return;
     const inside = n.hitTest(at);
-    if (!inside && clipsTouches(n)) return;
-    if (inside && takesTouches(n)) hit = n;
+    if (inside && (takesTouches(n) || alsoTakes(n))) hit = n;
+    if (!descendantsReach(n, inside)) return;
     for (const c of n.children) visit(c);
   };
   if (root.activeInHierarchy) visit(root);
-  for (let n: Node | null = hit; n; n = n.parent) if (n.isTouchTarget) return n;
+  return hit;
+}
+
+/** The node a touch at the world point `at` reaches under `root`, or null when none takes it. */
+export function touchTargetAt(root: Node, at: Vec2): Node | null {
+  for (let n = topmostTouchableAt(root, at); n; n = n.parent) if (n.isTouchTarget) return n;
   return null;
 }
 

@@ -3,6 +3,7 @@ import { resources } from "./resources";
 import { type AssetSource, MemoryAssetSource } from "./asset_source";
 import type { Scene } from "./node";
 import { storage } from "./storage";
+import { resetScreenFrame } from "./screen_frame";
 import { MemoryStorage } from "../hosts/storage";
 import { audioEngine, RecordingAudioBackend } from "./audio";
 import { setDevMode, setUncaughtErrorHandler, type UncaughtErrorHandler } from "./sys";
@@ -13,6 +14,7 @@ import { setDevMode, setUncaughtErrorHandler, type UncaughtErrorHandler } from "
  */
 export function resetEngine(files: Record<string, string | Uint8Array> | AssetSource = {}): Scene {
   director.reset();
+  resetScreenFrame();
   resources.releaseAll();
   const isSource = typeof (files as AssetSource).readText === "function";
   resources.setSource(

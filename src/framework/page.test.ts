@@ -5,7 +5,9 @@ import { find } from "../engine/node";
 import { storage } from "../engine/storage";
 import { systemEvent } from "../engine/system_event";
 import { resetEngine, settle } from "../engine/testing";
+import { fitFrameToWindow } from "../engine/screen_frame";
 import { buildRootScene, usePageServices } from "./page";
+import { correctScreenHeight } from "./quon";
 
 const HEAD = "Id\tName\tPower\r\nint\tstring\tfloat\r\nid\tname\tpower\r\n\t\t\r\n";
 
@@ -33,6 +35,26 @@ describe("a page's roots", () => {
       [720, 1280],
     ]);
     expect([roots.canvas.x, roots.canvas.y]).toEqual([360, 640]);
+  });
+});
+
+describe("a page's roots on a window of any shape", () => {
+  it.each([
+    { window: "a 390 x 844 phone", w: 390, h: 844, frame: [720, 1558], screen: 1494 },
+    { window: "a 9:16 phone", w: 450, h: 800, frame: [720, 1280], screen: 1280 },
+    { window: "a phone exactly twice as tall as wide", w: 400, h: 800, frame: [720, 1440], screen: 1440 },
+    { window: "a 3:4 tablet", w: 768, h: 1024, frame: [960, 1280], screen: 1280 },
+  ])("fill $window, and the screen layer loses 64 units only past twice as tall as wide", (c) => {
+    fitFrameToWindow(c.w, c.h);
+    const roots = buildRootScene("page_scene");
+    expect([roots.canvas, roots.scene, roots.screen].map((n) => [n.width, n.height])).toEqual([
+      c.frame,
+      c.frame,
+      c.frame,
+    ]);
+    expect([roots.canvas.x, roots.canvas.y]).toEqual([c.frame[0] / 2, c.frame[1] / 2]);
+    correctScreenHeight(roots.scene, roots.screen, {});
+    expect(roots.screen.height).toBe(c.screen);
   });
 });
 

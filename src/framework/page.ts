@@ -8,7 +8,7 @@ import { brax } from "../brax";
 import "../brax_members";
 import { director } from "../engine/director";
 import { renderInto } from "../engine/dom/renderer";
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../engine/math";
+import { fitFrameToWindow, screenFrame } from "../engine/screen_frame";
 import { Node } from "../engine/node";
 import { installGlobalErrorHooks } from "../engine/sys";
 import { systemEvent } from "../engine/system_event";
@@ -28,16 +28,17 @@ export interface PageRoots {
   screen: Node;
 }
 
-/** A new running scene holding "Canvas" with its layers "scene" and "screen", each the design frame's size. */
+/** A new running scene holding "Canvas" with its layers "scene" and "screen", each the running frame's size. */
 export function buildRootScene(sceneName: string): PageRoots {
   const scene = director.newScene(sceneName);
   const canvas = new Node("Canvas");
-  canvas.setContentSize(DESIGN_WIDTH, DESIGN_HEIGHT);
-  canvas.setPosition(DESIGN_WIDTH / 2, DESIGN_HEIGHT / 2);
+  const { width, height } = screenFrame();
+  canvas.setContentSize(width, height);
+  canvas.setPosition(width / 2, height / 2);
   scene.addChild(canvas);
   const layer = (name: string): Node => {
     const node = new Node(name);
-    node.setContentSize(DESIGN_WIDTH, DESIGN_HEIGHT);
+    node.setContentSize(width, height);
     canvas.addChild(node);
     return node;
   };
@@ -55,6 +56,8 @@ export function startPage(
 ): PageRoots {
   installGlobalErrorHooks();
   loadPhrases(i18n.locale);
+  const win = host.ownerDocument.defaultView;
+  if (win) fitFrameToWindow(win.innerWidth, win.innerHeight);
   const roots = buildRootScene(sceneName);
   render(host);
   director.startLoop();

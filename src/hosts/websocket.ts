@@ -3,6 +3,7 @@
  * mini-game runtime's WebSocket and the `ws` package in Node share the standard constructor and event
  * members, so one adapter serves them all; Node passes the `ws` class in.
  */
+import { utf8_encode } from "./utf8";
 
 export interface HostSocketEvents {
   open(event: unknown): void;
@@ -35,13 +36,11 @@ export interface WebSocketLike {
 
 export type WebSocketClass = new (url: string) => WebSocketLike;
 
-const encoder = new TextEncoder();
-
 function frameBytes(data: unknown): Uint8Array {
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
   // a text frame is not what the server should send; its bytes then fail to inflate and are logged
-  if (typeof data === "string") return encoder.encode(data);
+  if (typeof data === "string") return utf8_encode(data);
   return new Uint8Array(0);
 }
 

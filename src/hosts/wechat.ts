@@ -22,6 +22,8 @@ export interface WxSystemInfo {
   platform: string;
   windowWidth: number;
   windowHeight: number;
+  /** Device pixels per window unit. */
+  pixelRatio?: number;
   [member: string]: unknown;
 }
 

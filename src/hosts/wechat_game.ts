@@ -6,6 +6,7 @@
 import type { HostHttp } from "./http";
 import type { OpenSocket } from "./websocket";
 import type { WxApi, WxCallbacks, WxFileSystemManager } from "./wechat";
+import { utf8_encode } from "./utf8";
 
 export interface WxTouch {
   identifier: number;
@@ -58,8 +59,27 @@ export interface WxFileReader {
   ): void;
 }
 
+/**
+ * What the runtime's global holds besides the language's own objects: its API, the global itself, the
+ * console, timers and the frame clock. Nothing else may be assumed there (no TextDecoder, URL,
+ * performance, crypto or fetch): the package reaches those through this layer, with a fallback.
+ */
+export const WX_GLOBALS = [
+  "wx",
+  "GameGlobal",
+  "console",
+  "setTimeout",
+  "clearTimeout",
+  "setInterval",
+  "clearInterval",
+  "requestAnimationFrame",
+  "cancelAnimationFrame",
+] as const;
+
 export interface WxGameApi extends WxApi {
   getFileSystemManager(): WxFileSystemManager & WxFileReader;
+  /** The runtime's fine clock, in milliseconds; absent in older runtimes. */
+  getPerformance?(): { now(): number };
   createCanvas(): WxCanvas;
   createImage(): WxImage;
   onTouchStart(callback: (event: WxTouchEvent) => void): void;
@@ -91,6 +111,12 @@ export interface WxGameApi extends WxApi {
     } & WxCallbacks<{ statusCode: number; data: ArrayBuffer | string }>,
   ): WxRequestTask;
   connectSocket(options: { url: string } & WxCallbacks): WxSocketTask;
+}
+
+/** Milliseconds on the runtime's fine clock, else on the wall clock. */
+export function wechat_clock(wx: WxGameApi): () => number {
+  const performance = wx.getPerformance?.();
+  return performance ? () => performance.now() : Date.now;
 }
 
 /** HTTP through the runtime's request: binary answers for packets, text for the plain requests. */
@@ -143,8 +169,6 @@ export function wechat_http(wx: WxGameApi): HostHttp {
   };
 }
 
-const encoder = new TextEncoder();
-
 /** The push socket through the runtime's socket task; frames arrive as bytes. */
 export function wechat_open_socket(wx: WxGameApi): OpenSocket {
   return (url, events) => {
@@ -156,7 +180,7 @@ export function wechat_open_socket(wx: WxGameApi): OpenSocket {
     });
     task.onMessage((result) => {
       const data = result.data;
-      events.message(typeof data === "string" ? encoder.encode(data) : new Uint8Array(data));
+      events.message(typeof data === "string" ? utf8_encode(data) : new Uint8Array(data));
     });
     task.onError((event) => events.error(event));
     task.onClose((event) => {

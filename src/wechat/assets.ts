@@ -6,6 +6,7 @@
  */
 import type { AssetSource } from "../engine/asset_source";
 import type { WxGameApi } from "../hosts/wechat_game";
+import { utf8_decode, utf8_encode } from "../hosts/utf8";
 
 export const PACKAGE_MANIFEST = "assets/asset-manifest.json";
 export const MAIN_ASSETS = "assets/";
@@ -62,14 +63,14 @@ export class PackageAssetSource implements AssetSource {
     const at = (await this.listing()).where.get(file);
     if (!at) return null;
     const data = await this.read(at + file, "utf8");
-    return typeof data === "string" ? data : new TextDecoder().decode(data);
+    return typeof data === "string" ? data : utf8_decode(new Uint8Array(data));
   }
 
   async readBinary(file: string): Promise<Uint8Array | null> {
     const at = (await this.listing()).where.get(file);
     if (!at) return null;
     const data = await this.read(at + file);
-    return typeof data === "string" ? new TextEncoder().encode(data) : new Uint8Array(data);
+    return typeof data === "string" ? utf8_encode(data) : new Uint8Array(data);
   }
 
   /** A package path, which the runtime's pictures load from. Files the manifest does not hold are asked of the sub-package. */

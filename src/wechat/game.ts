@@ -10,12 +10,19 @@ import { installGlobalErrorHooks } from "../engine/sys";
 import { CanvasRenderer, type CanvasLike, type Keyboard } from "../engine/canvas/renderer";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../engine/math";
 import { find, type Node } from "../engine/node";
+import { fitFrameToWindow, screenFrame } from "../engine/screen_frame";
 import { EditBox } from "../engine/components/edit_box";
 import { Label } from "../engine/components/label";
 import { RichText } from "../engine/components/rich_text";
 import { centreOf } from "../engine/touch";
 import { wechat_runtime } from "../hosts/wechat";
-import { wechat_http, wechat_open_socket, type WxGameApi, type WxTouchEvent } from "../hosts/wechat_game";
+import {
+  wechat_clock,
+  wechat_http,
+  wechat_open_socket,
+  type WxGameApi,
+  type WxTouchEvent,
+} from "../hosts/wechat_game";
 import { addConfig } from "../framework/config/config";
 import { i18n } from "../framework/i18n/i18n";
 import { loadPhrases } from "../framework/i18n/load";
@@ -66,6 +73,7 @@ function keyboardOf(wx: WxGameApi): Keyboard {
  * long a whole frame takes to draw.
  */
 function installInspector(global: Record<string, unknown>, toWindow: number, renderer: CanvasRenderer): void {
+  const frameHeight = screenFrame().height;
   global.brax_inspect = {
     frame: () => renderer.drawWhole(),
     texts(path: string): string[] {
@@ -89,7 +97,7 @@ function installInspector(global: Record<string, unknown>, toWindow: number, ren
       const c = centreOf(node);
       return {
         x: c.x * toWindow,
-        y: (DESIGN_HEIGHT - c.y) * toWindow,
+        y: (frameHeight - c.y) * toWindow,
         width: node.width * toWindow,
         height: node.height * toWindow,
         active: node.activeInHierarchy,
@@ -106,11 +114,17 @@ export function startMiniGame(): void {
   }
   installGlobalErrorHooks();
   const info = wx.getSystemInfoSync();
-  // the design frame fills the width; the screen canvas holds it at its own resolution
+  // the frame takes the window's shape; the screen canvas holds the window at the device's pixels
+  const windowWidth = info.windowWidth > 0 ? info.windowWidth : DESIGN_WIDTH;
+  const windowHeight = info.windowHeight > 0 ? info.windowHeight : DESIGN_HEIGHT;
+  const pr = info.pixelRatio;
+  const ratio = typeof pr === "number" && Number.isFinite(pr) && pr > 0 ? pr : 1;
+  const frame = fitFrameToWindow(windowWidth, windowHeight);
   const screen = wx.createCanvas();
-  screen.width = DESIGN_WIDTH;
-  screen.height = DESIGN_HEIGHT;
-  const toCanvas = DESIGN_WIDTH / (info.windowWidth || DESIGN_WIDTH);
+  screen.width = Math.round(windowWidth * ratio);
+  screen.height = Math.round(windowHeight * ratio);
+  // a touch in window units lands on the canvas pixel drawn there
+  const toCanvas = screen.width / windowWidth;
   const source = new PackageAssetSource(wx);
   resources.setSource(source);
   quon.use({
@@ -124,6 +138,7 @@ export function startMiniGame(): void {
     createImage: () => wx.createImage(),
     createCanvas: () => wx.createCanvas() as CanvasLike,
     keyboard: keyboardOf(wx),
+    now: wechat_clock(wx),
   });
   const touches =
     (kind: "start" | "move" | "end" | "cancel") =>
@@ -137,7 +152,7 @@ export function startMiniGame(): void {
   wx.onTouchCancel(touches("cancel"));
   const launch = wx.getLaunchOptionsSync();
   if (launch.query?.inspect === "1")
-    installInspector(globalThis as unknown as Record<string, unknown>, 1 / toCanvas, renderer);
+    installInspector(globalThis as unknown as Record<string, unknown>, windowWidth / frame.width, renderer);
   void source.ready().then(
     () => {
       const { canvas } = buildRootScene("launch_scene");

@@ -1,10 +1,12 @@
 /**
  * The canvas renderer draws what the page renderer draws: gallery pages shot with each, compared pixel by
  * pixel. Text is set by two different engines (the page's layout and the canvas's own), so a small share
- * of pixels at glyph edges may differ; shapes, pictures and their places may not.
+ * of pixels at glyph edges may differ; shapes, pictures and their places may not. On the page of shapes,
+ * points where masks and tiles show or hide what is beneath are checked in each renderer's shot.
  */
 import { PNG } from "pngjs";
-import { assert, e2e, eventually, openClient, type Client } from "./harness";
+import { addRoadServers } from "../../devserver/road";
+import { assert, e2e, eventually, openClient, startStandIn, type Client } from "./harness";
 
 /** A pixel differs when one channel is further apart than this. */
 const CHANNEL = 48;
@@ -74,6 +76,8 @@ e2e("a tap on the canvas opens the dialog the page renderer opens, drawn alike",
 for (const [page, tolerance] of [
   ["icons.html", 0.04],
   ["dialogs.html", 0.03],
+  // a scrolled list, masks (rect, ellipse, inverted, image), tiles, a skeleton, an edit box of lines
+  ["shapes.html", 0.03],
 ] as const) {
   e2e(`the canvas renderer draws ${page} as the page renderer does`, async () => {
     const dom = await shot(page, "");
@@ -86,6 +90,87 @@ for (const [page, tolerance] of [
     );
   });
 }
+
+e2e(
+  "the canvas renderer draws the home screen, and the chat a tap there opens, as the page renderer does",
+  async () => {
+    const server = await startStandIn();
+    addRoadServers(server.dev);
+    try {
+      // the page renderer's screens, and where it draws the chat button
+      const page: PNG[] = [];
+      let chat = { x: 0, y: 0 };
+      {
+        await using client = await openClient("index.html", server);
+        const button = client.node("Canvas/screen/home/home_ui/chat_btn");
+        await button.waitFor({ state: "attached", timeout: 20000 });
+        const box = (await button.boundingBox())!;
+        chat = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        // the home screen never stands still (its clips play on): it is shot once its pictures are in
+        const settled = async (): Promise<PNG> => {
+          await new Promise((ok) => setTimeout(ok, 3000));
+          return PNG.sync.read(await client.page.screenshot());
+        };
+        page.push(await settled());
+        await client.page.mouse.click(chat.x, chat.y);
+        await client.node("Canvas/screen/chat").waitFor({ state: "attached", timeout: 10000 });
+        page.push(await settled());
+        assert(client.errors.length === 0, `page errors: ${client.errors.join("; ")}`);
+      }
+      const opened = differing(page[0], page[1]);
+      assert(
+        opened > 0.1,
+        `the chat covers the home screen (${(100 * opened).toFixed(2)}% of pixels changed)`,
+      );
+      await using client = await openClient("index.html?renderer=canvas", server);
+      for (const [i, what] of ["home screen", "chat"].entries()) {
+        if (i === 1) await client.page.mouse.click(chat.x, chat.y);
+        let share = 1;
+        await eventually(
+          async () => {
+            share = differing(page[i], PNG.sync.read(await client.page.screenshot()));
+            return share <= 0.04;
+          },
+          `the canvas draws the ${what} as the page does (${(100 * share).toFixed(2)}% of pixels differ)`,
+          20000,
+        );
+        console.log(`# index.html, ${what}: ${(100 * share).toFixed(2)}% of pixels differ`);
+      }
+      assert(client.errors.length === 0, `page errors: ${client.errors.join("; ")}`);
+    } finally {
+      await server.close();
+    }
+  },
+);
+
+/** Points of shapes.html in window pixels (0.625 of the design frame) and whether each shows the backdrop. */
+const SHAPE_PROBES = [
+  { what: "the inverted mask's hole", x: 225, y: 525, backdrop: true },
+  { what: "the inverted mask's cover around its hole", x: 60, y: 450, backdrop: false },
+  { what: "a corner the image mask's picture cuts away", x: 307, y: 270, backdrop: true },
+  { what: "the image mask's picture's middle", x: 362, y: 325, backdrop: false },
+  { what: "the middle of a tile a third down the tiled sprite", x: 31, y: 699, backdrop: false },
+];
+
+e2e(
+  "both renderers draw the inverted mask's hole, the image mask's picture and the tiles of shapes.html",
+  async () => {
+    const shots = { page: await shot("shapes.html", ""), canvas: await shot("shapes.html", "canvas") };
+    const backdrop = (png: PNG, x: number, y: number): boolean => {
+      const i = (y * png.width + x) * 4;
+      return (
+        Math.max(Math.abs(png.data[i] - 16), Math.abs(png.data[i + 1] - 20), Math.abs(png.data[i + 2] - 24)) <
+        12
+      );
+    };
+    const wrong: string[] = [];
+    for (const [renderer, png] of Object.entries(shots))
+      for (const p of SHAPE_PROBES)
+        if (backdrop(png, p.x, p.y) !== p.backdrop)
+          wrong.push(`${renderer}: ${p.what} ${p.backdrop ? "is drawn over" : "is not drawn"}`);
+    assert(wrong.length === 0, wrong.join("; "));
+  },
+);
 
 e2e("after a change the canvas draws only what changed, and nothing while nothing changes", async () => {
   type Stats = { frames: number; whole: number };

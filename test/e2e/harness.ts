@@ -134,11 +134,12 @@ export interface Client extends AsyncDisposable {
 export async function openClient(
   pagePath = "index.html",
   server?: Served,
-  viewport = { width: 450, height: 800 },
+  viewport: { width: number; height: number; deviceScaleFactor?: number } = { width: 450, height: 800 },
 ): Promise<Client> {
   const ownServer = !server;
   const srv = server ?? (await serveStatic());
-  const context = await (await browser()).newContext({ viewport });
+  const { deviceScaleFactor, ...size } = viewport;
+  const context = await (await browser()).newContext({ viewport: size, deviceScaleFactor });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));

@@ -16,7 +16,7 @@ const LOGIN = "Canvas/scene/login";
 const KNOWN = "sample-account";
 
 /** Pages of the build that are engine or host test benches, not galleries of game screens. */
-const NOT_GALLERIES = new Set(["index", "demo", "hosts", "wechat"]);
+const NOT_GALLERIES = new Set(["index", "demo", "hosts", "shapes", "wechat"]);
 
 export interface View {
   /** A file-safe name: "home", "home--bag", "dialogs--confirm". */

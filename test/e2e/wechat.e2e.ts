@@ -10,6 +10,7 @@ import { join } from "node:path";
 import { PNG } from "pngjs";
 import { build } from "vite";
 import { addRoadServers } from "../../devserver/road";
+import { packageSizeFaults } from "../../web/wechat_package";
 import { DIST, ROOT, assert, e2e, eventually, openClient, startStandIn, type Client } from "./harness";
 
 const PACKAGE = join(DIST, "wechat");
@@ -92,6 +93,8 @@ e2e(
       `# main package ${Math.round(sizes.main / 1024)} kB, sub-package ${Math.round(sizes.sub / 1024)} kB`,
     );
     assert(sizes.main <= MAIN_PACKAGE / 4, `the main package is ${sizes.main} bytes, over a quarter of 4 MB`);
+    const refused = packageSizeFaults(sizes);
+    assert(refused.length === 0, refused.join("; "));
 
     const server = await startStandIn();
     addRoadServers(server.dev);

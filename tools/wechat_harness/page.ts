@@ -1,5 +1,5 @@
 /**
- * The page around the stand-in mini-game runtime: a phone-shaped canvas handed to the runtime's worker,
+ * The page around the stand-in mini-game runtime: a canvas filling the page handed to the runtime's worker,
  * the pointer's presses as the runtime's touches, a prompt as its keyboard, the package's log on the
  * page's console. The query names the package folder (package=, relative to this page) and is passed
  * on as the launch options' query. `window.harness.inspect(path)` asks the package where a node is.
@@ -8,9 +8,10 @@ import type { FromRuntime, ToRuntime } from "./runtime";
 
 const query = Object.fromEntries(new URLSearchParams(location.search));
 const packageDir = new URL(query.package ?? "wechat/", location.href).href;
-// the window is a phone screen of the design frame's shape, as large as the page allows
-const height = Math.min(innerHeight, Math.floor((innerWidth * 16) / 9));
-const width = Math.floor((height * 9) / 16);
+// the page's window is the phone's, at the page's pixel ratio: the package fits itself to any shape
+const width = innerWidth;
+const height = innerHeight;
+const pixelRatio = devicePixelRatio || 1;
 const canvas = document.createElement("canvas");
 canvas.id = "screen";
 canvas.style.cssText = `position:absolute;left:0;top:0;width:${width}px;height:${height}px;touch-action:none`;
@@ -48,6 +49,8 @@ const ask = (message: (id: number) => ToRuntime): Promise<unknown> =>
   texts: (path: string) => ask((id) => ({ kind: "texts", id, path })),
   /** A whole frame drawn by the package: the nodes drawn and its milliseconds. */
   frame: () => ask((id) => ({ kind: "frame", id })),
+  /** Which of the named globals the package finds in the runtime. */
+  globals: (names: string[]) => ask((id) => ({ kind: "globals", id, names })),
 };
 
 const touch = (type: "start" | "move" | "end" | "cancel") => (e: PointerEvent) => {
@@ -65,4 +68,6 @@ addEventListener("pointermove", touch("move"));
 addEventListener("pointerup", touch("end"));
 addEventListener("pointercancel", touch("cancel"));
 
-send({ kind: "start", canvas: offscreen, base: packageDir, window: { width, height }, query }, [offscreen]);
+send({ kind: "start", canvas: offscreen, base: packageDir, window: { width, height, pixelRatio }, query }, [
+  offscreen,
+]);

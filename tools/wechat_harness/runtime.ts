@@ -1,7 +1,8 @@
 /**
  * A stand-in for the mini-game runtime, for trying the mini-game package in Chromium: it runs in a Web
- * Worker, where there is no DOM, and takes away the page's own HTTP and socket classes before the
- * package runs, so the package can only do what the runtime lets it. It is written from the typed
+ * Worker, where there is no DOM, and before the package runs takes away every global the runtime does
+ * not declare (the language's own objects and `WX_GLOBALS` stay), so the package can only do what the
+ * runtime lets it; its canvases draw through no CSS filter, as the runtime's do not. It is written from the typed
  * interface our host layer uses (src/hosts/wechat.ts, src/hosts/wechat_game.ts): the screen canvas
  * (the page's canvas, handed over), touches and the keyboard (from the page), storage and a file system
  * in memory, the package's own files (read from where it is served), requests, sockets, pictures, and
@@ -18,6 +19,7 @@ import type {
   WxUserInfoButton,
   WxOpenDataContext,
 } from "../../src/hosts/wechat";
+import { WX_GLOBALS } from "../../src/hosts/wechat_game";
 import type {
   WxCanvas,
   WxGameApi,
@@ -33,14 +35,16 @@ export type ToRuntime =
       kind: "start";
       canvas: OffscreenCanvas;
       base: string;
-      window: { width: number; height: number };
+      /** The window in its own units, and device pixels per unit. */
+      window: { width: number; height: number; pixelRatio: number };
       query: Record<string, string>;
     }
   | { kind: "touch"; type: "start" | "move" | "end" | "cancel"; event: WxTouchEvent }
   | { kind: "keyboard"; event: "input" | "confirm" | "complete"; value: string }
   | { kind: "inspect"; id: number; path: string }
   | { kind: "texts"; id: number; path: string }
-  | { kind: "frame"; id: number };
+  | { kind: "frame"; id: number }
+  | { kind: "globals"; id: number; names: string[] };
 
 /** What the runtime tells the page. */
 export type FromRuntime =
@@ -61,14 +65,104 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
-const post = (message: FromRuntime): void => scope.postMessage(message);
-
-// the runtime's own transports, taken before the package can see the page's
+// what the stand-in itself uses of the worker, taken before the package's view of the global is cut
+const postMessage = scope.postMessage.bind(scope);
+const post = (message: FromRuntime): void => postMessage(message);
 const http = scope.fetch.bind(scope);
 const SyncXhr = scope.XMLHttpRequest;
 const Socket = scope.WebSocket;
-for (const name of ["fetch", "XMLHttpRequest", "WebSocket", "EventSource", "importScripts"])
-  Object.defineProperty(scope, name, { value: undefined, configurable: true, writable: true });
+const Offscreen = OffscreenCanvas;
+const Abort = AbortController;
+const decodePicture = createImageBitmap.bind(scope);
+const clock = performance;
+
+/** The language's own globals, which every runtime has. */
+const LANGUAGE = [
+  "globalThis",
+  "Infinity",
+  "NaN",
+  "undefined",
+  "eval",
+  "isFinite",
+  "isNaN",
+  "parseFloat",
+  "parseInt",
+  "decodeURI",
+  "decodeURIComponent",
+  "encodeURI",
+  "encodeURIComponent",
+  "escape",
+  "unescape",
+  "AggregateError",
+  "Array",
+  "ArrayBuffer",
+  "Atomics",
+  "BigInt",
+  "BigInt64Array",
+  "BigUint64Array",
+  "Boolean",
+  "DataView",
+  "Date",
+  "Error",
+  "EvalError",
+  "FinalizationRegistry",
+  "Float16Array",
+  "Float32Array",
+  "Float64Array",
+  "Function",
+  "Int8Array",
+  "Int16Array",
+  "Int32Array",
+  "Iterator",
+  "JSON",
+  "Map",
+  "Math",
+  "Number",
+  "Object",
+  "Promise",
+  "Proxy",
+  "RangeError",
+  "ReferenceError",
+  "Reflect",
+  "RegExp",
+  "Set",
+  "SharedArrayBuffer",
+  "String",
+  "Symbol",
+  "SyntaxError",
+  "TypeError",
+  "Uint8Array",
+  "Uint8ClampedArray",
+  "Uint16Array",
+  "Uint32Array",
+  "URIError",
+  "WeakMap",
+  "WeakRef",
+  "WeakSet",
+];
+
+/** Leaves on the global only what the runtime declares; returns the names taken away. */
+function cutToRuntime(): string[] {
+  const keep = new Set<string>([...LANGUAGE, ...WX_GLOBALS]);
+  const names = new Set<string>();
+  for (
+    let o: object | null = scope;
+    o && o !== Object.prototype;
+    o = Object.getPrototypeOf(o) as object | null
+  )
+    for (const name of Object.getOwnPropertyNames(o)) names.add(name);
+  const cut: string[] = [];
+  for (const name of names) {
+    if (keep.has(name)) continue;
+    try {
+      Object.defineProperty(scope, name, { value: undefined, configurable: true, writable: true });
+      cut.push(name);
+    } catch {
+      console.error(`the stand-in could not take away the global ${name}`);
+    }
+  }
+  return cut;
+}
 
 const text = (args: unknown[]): string =>
   args
@@ -127,6 +221,8 @@ interface HarnessImage extends WxImage {
 }
 
 function teach(ctx: OffscreenCanvasRenderingContext2D): CanvasRenderingContext2D {
+  // the runtime's context keeps no filter
+  Object.defineProperty(ctx, "filter", { get: () => "none", set: () => undefined, configurable: true });
   const draw = ctx.drawImage.bind(ctx) as (...args: unknown[]) => void;
   (ctx as unknown as { drawImage: (...args: unknown[]) => void }).drawImage = (
     image: unknown,
@@ -243,7 +339,7 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
     platform: "devtools",
     windowWidth: message.window.width,
     windowHeight: message.window.height,
-    pixelRatio: 1,
+    pixelRatio: message.window.pixelRatio,
     language: "en",
     system: "harness",
   };
@@ -256,6 +352,7 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
     clearStorageSync: () => storage.clear(),
     getStorageInfoSync: () => ({ keys: [...storage.keys()] }),
     getSystemInfoSync: () => ({ ...info }),
+    getPerformance: () => ({ now: () => clock.now() }),
     getUpdateManager: (): WxUpdateManager => ({
       onCheckForUpdate: (cb) => setTimeout(() => cb({ hasUpdate: false }), 0),
       onUpdateReady: () => {},
@@ -327,7 +424,7 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
         screenGiven = true;
         return harnessCanvas(message.canvas);
       }
-      return harnessCanvas(new OffscreenCanvas(1, 1));
+      return harnessCanvas(new Offscreen(1, 1));
     },
     createImage(): WxImage {
       const image: HarnessImage = { src: "", width: 0, height: 0, onload: null, onerror: null, bitmap: null };
@@ -341,7 +438,7 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
               if (!r.ok) throw new Error(`no picture at ${value}`);
               return r.blob();
             })
-            .then((blob) => createImageBitmap(blob))
+            .then((blob) => decodePicture(blob))
             .then(
               (bitmap) => {
                 image.bitmap = bitmap;
@@ -368,7 +465,7 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
     onKeyboardConfirm: (cb) => void listeners.confirm.push(cb),
     onKeyboardComplete: (cb) => void listeners.complete.push(cb),
     request(options) {
-      const controller = new AbortController();
+      const controller = new Abort();
       const timer = setTimeout(() => controller.abort(), options.timeout || 60000);
       http(options.url, {
         method: options.method,
@@ -450,6 +547,8 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
     const m = e.data;
     if (m.kind === "touch") for (const cb of listeners[`touch${m.type}`]) cb(m.event);
     else if (m.kind === "keyboard") for (const cb of listeners[m.event]) cb({ value: m.value });
+    else if (m.kind === "globals")
+      post({ kind: "inspected", id: m.id, box: m.names.filter((n) => scope[n] !== undefined) });
     else if (m.kind === "inspect" || m.kind === "frame" || m.kind === "texts") {
       const inspect = scope.brax_inspect as
         { box(path: string): unknown; frame(): unknown; texts(path: string): unknown } | undefined;
@@ -463,6 +562,7 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
       post({ kind: "inspected", id: m.id, box: answer });
     }
   };
+  cutToRuntime();
   try {
     requireFrom("")("game.js");
   } catch (error) {

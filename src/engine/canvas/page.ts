@@ -1,10 +1,10 @@
 /**
- * The canvas renderer in a browser page: a canvas holding the design frame, scaled to fit the window
- * like the page renderer's frame, with the pointer's presses as touches and a prompt as the keyboard.
+ * The canvas renderer in a browser page: a canvas holding the running frame, scaled to fit the window
+ * like the page renderer's frame and drawn at the device's pixel ratio, with the pointer's presses as touches and a prompt as the keyboard.
  * Pages choose it with the query option renderer=canvas, to see what the mini-game build draws.
  */
 import { renderInto } from "../dom/renderer";
-import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../math";
+import { screenFrame } from "../screen_frame";
 import { CanvasRenderer, type CanvasLike, type ImageLike } from "./renderer";
 
 export function renderOnCanvas(host: HTMLElement): CanvasRenderer {
@@ -12,17 +12,30 @@ export function renderOnCanvas(host: HTMLElement): CanvasRenderer {
   const win = doc.defaultView!;
   const canvas = doc.createElement("canvas");
   canvas.className = "brax-canvas";
-  canvas.width = DESIGN_WIDTH;
-  canvas.height = DESIGN_HEIGHT;
   const s = canvas.style;
   s.position = "absolute";
-  s.transformOrigin = "0 0";
   s.touchAction = "none";
   host.appendChild(canvas);
+  // the running frame at the window's scale, its buffer at the device's pixels
+  const fit = (): void => {
+    const frame = screenFrame();
+    const scale = Math.min(win.innerWidth / frame.width, win.innerHeight / frame.height) || 1;
+    const ratio = win.devicePixelRatio > 0 ? win.devicePixelRatio : 1;
+    const w = frame.width * scale;
+    const h = frame.height * scale;
+    canvas.width = Math.round(w * ratio);
+    canvas.height = Math.round(h * ratio);
+    s.width = `${w}px`;
+    s.height = `${h}px`;
+    s.left = `${Math.max(0, (win.innerWidth - w) / 2)}px`;
+    s.top = `${Math.max(0, (win.innerHeight - h) / 2)}px`;
+  };
+  fit();
   const renderer = new CanvasRenderer({
     canvas: canvas as unknown as CanvasLike,
     createImage: () => new win.Image() as unknown as ImageLike,
     createCanvas: () => doc.createElement("canvas") as unknown as CanvasLike,
+    now: () => win.performance.now(),
     keyboard: {
       open(field, input, done) {
         const text = win.prompt("", field.text);
@@ -32,18 +45,15 @@ export function renderOnCanvas(host: HTMLElement): CanvasRenderer {
       },
     },
   });
-  let scale = 1;
-  const fit = (): void => {
-    scale = Math.min(win.innerWidth / DESIGN_WIDTH, win.innerHeight / DESIGN_HEIGHT);
-    s.transform = `scale(${scale})`;
-    s.left = `${Math.max(0, (win.innerWidth - DESIGN_WIDTH * scale) / 2)}px`;
-    s.top = `${Math.max(0, (win.innerHeight - DESIGN_HEIGHT * scale) / 2)}px`;
-  };
-  fit();
-  win.addEventListener("resize", fit);
+  win.addEventListener("resize", () => {
+    fit();
+    renderer.invalidate();
+  });
+  // a pointer's place on the page, as canvas pixels
   const point = (e: PointerEvent): [number, number] => {
     const r = canvas.getBoundingClientRect();
-    return [(e.clientX - r.left) / scale, (e.clientY - r.top) / scale];
+    const k = r.width > 0 ? canvas.width / r.width : 1;
+    return [(e.clientX - r.left) * k, (e.clientY - r.top) * k];
   };
   const on = (type: string, kind: "start" | "move" | "end" | "cancel", target: EventTarget): void =>
     target.addEventListener(type, (e) => {

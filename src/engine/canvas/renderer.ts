@@ -1,9 +1,10 @@
 import { director, DirectorEvent } from "../director";
 import { type Node, NodeEvent } from "../node";
 import { Dirty, type RenderObserver, renderHook } from "../render_hook";
-import { DESIGN_HEIGHT, DESIGN_WIDTH, Vec2 } from "../math";
+import { Vec2 } from "../math";
+import { screenFrame } from "../screen_frame";
 import { dispatchTouch } from "../touch";
-import { touchTargetAt } from "../hit_test";
+import { descendantsReach, topmostTouchableAt } from "../hit_test";
 import type { SpriteFrame, Texture2D } from "../assets";
 import { Label } from "../components/label";
 import { LabelOutline } from "../components/label_outline";
@@ -14,7 +15,7 @@ import { scrollViewOfView } from "../components/scroll_view";
 import { EditBox, InputFlag, InputMode } from "../components/edit_box";
 import { Skeleton } from "../components/skeleton";
 import type { RichSegment } from "../rich_text_markup";
-import { layoutLabel, layoutRichText, type Font, type LabelLayout, type RichRun } from "./text";
+import { layoutLabel, layoutRichText, wrapLine, type Font, type LabelLayout, type RichRun } from "./text";
 
 /** The part of a 2D context the renderer draws with (a page canvas's and the mini-game runtime's alike). */
 export type Context2D = CanvasRenderingContext2D;
@@ -54,6 +55,8 @@ export interface CanvasHost {
    */
   tintSprites?: boolean;
   keyboard?: Keyboard;
+  /** Milliseconds from some fixed moment, for timing frames; `Date.now` where the host gives no finer clock. */
+  now?(): number;
 }
 
 /** A 2D affine transform: x' = a x + c y + e, y' = b x + d y + f. */
@@ -65,6 +68,22 @@ interface Box {
   x1: number;
   y1: number;
 }
+
+interface Clip {
+  shape: "rect" | "ellipse" | "image";
+  inverted: boolean;
+  frame: SpriteFrame | null;
+}
+
+/** An edit box's text stands this far in from its edges; its lines are this many font sizes apart. */
+const EDIT_PADDING = 8;
+const EDIT_LINE_HEIGHT = 1.25;
+
+/** The most tiles a tiled sprite is drawn in. */
+const MAX_TILES = 1024;
+
+/** How far, in units, an inverted mask's plane reaches around its hole. */
+const INVERTED_REACH = 1e5;
 
 interface LinkArea {
   rich: RichText;
@@ -82,21 +101,29 @@ const MIN_FIT_FONT = 8;
 const WHOLE_SCREEN_SHARE = 0.6;
 
 /**
- * Draws the running scene on a 2D canvas, for hosts without a DOM. The canvas holds the 720 x 1280 design
- * frame at its own resolution. After each frame only the region under the nodes that changed is drawn
+ * Draws the running scene on a 2D canvas, for hosts without a DOM. The canvas holds the running frame
+ * (see screen_frame.ts) at the canvas's resolution, which is the device's. After each frame only the region under the nodes that changed is drawn
  * again: the tree is walked in drawing order, clipped to that region, skipping subtrees that lie outside
  * it. Touches arrive in canvas pixels and are handed to the node the hit test finds; a drag over a
  * scroll view moves its content, a tap on an edit box opens the host's keyboard.
  */
 export class CanvasRenderer implements RenderObserver {
-  private readonly ctx: Context2D;
+  /** The context drawn on: the screen's, or an image mask's layer while its subtree is drawn. */
+  private ctx: Context2D;
+  /** One layer per depth of nested image masks, each the screen's size. */
+  private readonly layers: CanvasLike[] = [];
+  private layerDepth = 0;
+  private readonly screenCtx: Context2D;
   private scene: Node | null = null;
   private readonly dirty = new Map<Node, number>();
   /** Each node's subtree's drawn box, in canvas pixels, from the last draw. */
   private readonly subtreeBoxes = new Map<Node, Box>();
   private readonly images = new Map<string, ImageLike | "loading" | "failed">();
   private readonly imageUsers = new Map<string, Set<Node>>();
-  private readonly pressed = new Map<number, { node: Node; drag: DragState | null; edit: Node | null }>();
+  private readonly pressed = new Map<
+    number,
+    { node: Node; drag: DragState | null; edit: Node | null; link: LinkArea | null }
+  >();
   private links: LinkArea[] = [];
   private readonly labelLayouts = new WeakMap<Label, { key: string; laid: LabelLayout }>();
   private readonly richLayouts = new WeakMap<
@@ -104,6 +131,9 @@ export class CanvasRenderer implements RenderObserver {
     { key: string; segments: readonly RichSegment[]; atlas: unknown; runs: RichRun[] }
   >();
   private tintCanvas: CanvasLike | null = null;
+  private grayCanvas: CanvasLike | null = null;
+  /** Whether the context draws through a CSS filter (the mini-game runtime's does not). */
+  private readonly filters: boolean;
   private readonly unsubscribe: (() => void)[] = [];
   private whole = true;
   /** Frames drawn and of them, the ones drawn whole (for tests and the benchmark). */
@@ -113,11 +143,19 @@ export class CanvasRenderer implements RenderObserver {
     const ctx = host.canvas.getContext("2d");
     if (!ctx) throw new Error("the canvas gives no 2D context");
     this.ctx = ctx;
+    this.screenCtx = ctx;
+    this.filters = takesFilters(ctx);
   }
 
-  /** Canvas pixels per design unit. */
+  /** Canvas pixels per design unit: the running frame fills the canvas's width. */
   get scale(): number {
-    return this.host.canvas.width / DESIGN_WIDTH;
+    return this.host.canvas.width / screenFrame().width;
+  }
+
+  /** Design space has y up from the bottom of the frame; the canvas has y down from the top. */
+  private rootMatrix(): Matrix {
+    const s = this.scale;
+    return [s, 0, 0, -s, 0, screenFrame().height * s];
   }
 
   attach(): this {
@@ -178,10 +216,11 @@ export class CanvasRenderer implements RenderObserver {
   /** Draws the whole screen now: the nodes drawn and the milliseconds it took (for the benchmark). */
   drawWhole(): { nodes: number; ms: number } {
     const before = this.stats.nodes;
-    const start = performance.now();
+    const now = this.host.now ?? Date.now;
+    const start = now();
     this.invalidate();
     this.flush();
-    return { nodes: this.stats.nodes - before, ms: performance.now() - start };
+    return { nodes: this.stats.nodes - before, ms: now() - start };
   }
 
   // ---- drawing -----------------------------------------------------------------------------------
@@ -207,9 +246,7 @@ export class CanvasRenderer implements RenderObserver {
     ctx.fillStyle = "#101418";
     if (region) ctx.fillRect(region.x0, region.y0, region.x1 - region.x0, region.y1 - region.y0);
     else ctx.fillRect(0, 0, w, h);
-    const s = this.scale;
-    // design space has y up from the bottom; the canvas has y down from the top
-    const root: Matrix = [s, 0, 0, -s, 0, DESIGN_HEIGHT * s];
+    const root = this.rootMatrix();
     for (const c of scene.children) this.drawNode(c, root, 1, region);
     ctx.restore();
   }
@@ -228,40 +265,109 @@ export class CanvasRenderer implements RenderObserver {
       return;
     }
     const ctx = this.ctx;
-    const clips = this.clips(n);
+    const clip = this.clips(n);
     this.stats.nodes++;
-    if (clips) {
+    // an image mask draws its subtree on a layer, then keeps (or, inverted, cuts away) what its picture covers
+    const stencil = clip?.shape === "image" ? this.stencilOf(clip) : null;
+    const layer = stencil ? this.pushLayer() : null;
+    if (clip && !layer) {
       ctx.save();
       ctx.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
-      this.clipTo(n, clips);
+      this.clipTo(n, clip);
     }
     // the node's own drawing stands upright: the design space's y axis flipped back
-    ctx.setTransform(m[0], m[1], -m[2], -m[3], m[4], m[5]);
-    ctx.globalAlpha = a;
+    this.ctx.setTransform(m[0], m[1], -m[2], -m[3], m[4], m[5]);
+    this.ctx.globalAlpha = a;
     this.drawContent(n, m);
+    const bounded = clip !== null && !clip.inverted;
     for (const c of n.children) {
       this.drawNode(c, m, a, region);
       const cb = this.subtreeBoxes.get(c);
-      if (cb && !clips) sub = union(sub, cb)!;
+      if (cb && !bounded) sub = union(sub, cb)!;
     }
-    if (clips) ctx.restore();
+    if (layer && stencil) this.popLayer(layer, stencil, n, m, clip!.inverted);
+    else if (clip) ctx.restore();
     this.subtreeBoxes.set(n, sub);
   }
 
-  /** A scroll view's view and an enabled mask cut their subtree to their box. */
-  private clips(n: Node): "rect" | "ellipse" | null {
-    if (scrollViewOfView(n)) return "rect";
+  /** A scroll view's view and an enabled mask cut their subtree to their box, its ellipse or its picture. */
+  private clips(n: Node): Clip | null {
+    if (scrollViewOfView(n)) return { shape: "rect", inverted: false, frame: null };
     const mask = n.getComponent(Mask);
     if (!mask?.enabledInHierarchy) return null;
-    return mask.type === MaskType.ELLIPSE ? "ellipse" : "rect";
+    const shape =
+      mask.type === MaskType.ELLIPSE ? "ellipse" : mask.type === MaskType.IMAGE_STENCIL ? "image" : "rect";
+    return { shape, inverted: mask.inverted, frame: mask.spriteFrame };
   }
 
-  private clipTo(n: Node, kind: "rect" | "ellipse"): void {
+  /** The picture of an image mask once it has come; till then the mask cuts to its box. */
+  private stencilOf(clip: Clip): { image: ImageLike; frame: SpriteFrame } | null {
+    const frame = clip.frame;
+    const tex = frame && frame.isValid && !frame.missing ? frame.getTexture() : null;
+    if (!frame || !tex || !this.host.createCanvas || !this.scene) return null;
+    const image = this.image(tex, this.scene);
+    return image ? { image, frame } : null;
+  }
+
+  private pushLayer(): Context2D | null {
+    const w = this.host.canvas.width;
+    const h = this.host.canvas.height;
+    const layer = (this.layers[this.layerDepth] ??= this.host.createCanvas!());
+    if (layer.width !== w) layer.width = w;
+    if (layer.height !== h) layer.height = h;
+    const x = layer.getContext("2d");
+    if (!x) return null;
+    x.setTransform(1, 0, 0, 1, 0, 0);
+    x.globalCompositeOperation = "source-over";
+    x.globalAlpha = 1;
+    x.clearRect(0, 0, w, h);
+    this.layerDepth++;
+    this.ctx = x;
+    return x;
+  }
+
+  private popLayer(
+    layer: Context2D,
+    stencil: { image: ImageLike; frame: SpriteFrame },
+    n: Node,
+    m: Matrix,
+    inverted: boolean,
+  ): void {
+    const r = frameRect(stencil.frame, stencil.image);
+    const { left, top } = this.upright(n);
+    layer.setTransform(m[0], m[1], -m[2], -m[3], m[4], m[5]);
+    layer.globalAlpha = 1;
+    layer.globalCompositeOperation = inverted ? "destination-out" : "destination-in";
+    layer.drawImage(
+      stencil.image as CanvasImageSource,
+      r.x,
+      r.y,
+      r.width,
+      r.height,
+      left,
+      top,
+      n.width,
+      n.height,
+    );
+    layer.globalCompositeOperation = "source-over";
+    this.layerDepth--;
+    const under = this.layerDepth > 0 ? this.layers[this.layerDepth - 1].getContext("2d")! : this.screenCtx;
+    this.ctx = under;
+    under.save();
+    under.setTransform(1, 0, 0, 1, 0, 0);
+    under.globalAlpha = 1;
+    under.drawImage(this.layers[this.layerDepth] as unknown as CanvasImageSource, 0, 0);
+    under.restore();
+  }
+
+  private clipTo(n: Node, clip: Clip): void {
     const ctx = this.ctx;
     const x = -n.anchorX * n.width;
     const y = -n.anchorY * n.height;
     ctx.beginPath();
-    if (kind === "ellipse")
+    // inverted, the shape is a hole in a plane that reaches past every screen
+    if (clip.inverted) ctx.rect(-INVERTED_REACH, -INVERTED_REACH, 2 * INVERTED_REACH, 2 * INVERTED_REACH);
+    if (clip.shape === "ellipse")
       ctx.ellipse(
         x + n.width / 2,
         y + n.height / 2,
@@ -272,7 +378,8 @@ export class CanvasRenderer implements RenderObserver {
         2 * Math.PI,
       );
     else ctx.rect(x, y, n.width, n.height);
-    ctx.clip();
+    if (clip.inverted) ctx.clip("evenodd");
+    else ctx.clip();
   }
 
   private drawContent(n: Node, m: Matrix): void {
@@ -306,18 +413,22 @@ export class CanvasRenderer implements RenderObserver {
     const c = n.color;
     if (c.a !== 255) ctx.globalAlpha *= c.a / 255;
     const gray = sprite.isGray;
-    if (gray) ctx.filter = "grayscale(1)";
+    if (gray && this.filters) ctx.filter = "grayscale(1)";
     const { left, top } = this.upright(n);
     const tinted =
       this.host.tintSprites && (c.r !== 255 || c.g !== 255 || c.b !== 255)
         ? this.tint(image, frame, c)
         : null;
-    const source = tinted ?? image;
     const r = frameRect(frame, image);
-    const sr = tinted ? { x: 0, y: 0, width: r.width, height: r.height } : r;
+    const whole = { x: 0, y: 0, width: r.width, height: r.height };
+    // without filters a gray picture is drawn from a gray copy
+    const grayed = gray && !this.filters ? this.gray(tinted ?? image, tinted ? whole : r) : null;
+    const source = grayed ?? tinted ?? image;
+    const sr = grayed || tinted ? whole : r;
     if (sprite.type === SpriteType.SLICED && hasInsets(frame))
       this.drawSliced(source, sr, frame, left, top, n);
     else if (sprite.type === SpriteType.FILLED) this.drawFilled(source, sr, sprite, left, top, n);
+    else if (sprite.type === SpriteType.TILED) this.drawTiled(source, sr, left, top, n);
     else
       ctx.drawImage(
         source as CanvasImageSource,
@@ -330,7 +441,7 @@ export class CanvasRenderer implements RenderObserver {
         n.width,
         n.height,
       );
-    if (gray) ctx.filter = "none";
+    if (gray && this.filters) ctx.filter = "none";
   }
 
   private drawSliced(
@@ -390,6 +501,29 @@ export class CanvasRenderer implements RenderObserver {
     ctx.restore();
   }
 
+  /** The picture repeated at its own size from the box's top left, the last row and column cut. */
+  private drawTiled(
+    img: ImageLike | CanvasLike,
+    r: { x: number; y: number; width: number; height: number },
+    left: number,
+    top: number,
+    n: Node,
+  ): void {
+    const w = Math.abs(n.width);
+    const h = Math.abs(n.height);
+    if (r.width <= 0 || r.height <= 0) return;
+    // a picture tiny against its box would cost a draw per pixel: it is stretched into fewer tiles
+    const k = Math.max(1, Math.sqrt(((w / r.width) * (h / r.height)) / MAX_TILES));
+    const tw = r.width * k;
+    const th = r.height * k;
+    for (let y = 0; y < h; y += th)
+      for (let x = 0; x < w; x += tw) {
+        const dw = Math.min(tw, w - x);
+        const dh = Math.min(th, h - y);
+        this.ctx.drawImage(img as CanvasImageSource, r.x, r.y, dw / k, dh / k, left + x, top + y, dw, dh);
+      }
+  }
+
   /** The frame's picture multiplied by the node's colour, its transparency kept. */
   private tint(
     image: ImageLike,
@@ -417,10 +551,41 @@ export class CanvasRenderer implements RenderObserver {
     return t;
   }
 
+  /** A gray copy of a region of a picture, its transparency kept; null where pixels cannot be read. */
+  private gray(
+    image: ImageLike | CanvasLike,
+    r: { x: number; y: number; width: number; height: number },
+  ): CanvasLike | null {
+    if (!this.host.createCanvas) return null;
+    this.grayCanvas ??= this.host.createCanvas();
+    const g = this.grayCanvas;
+    const w = Math.max(1, Math.ceil(r.width));
+    const h = Math.max(1, Math.ceil(r.height));
+    if (g.width !== w) g.width = w;
+    if (g.height !== h) g.height = h;
+    const x = g.getContext("2d");
+    if (!x) return null;
+    x.globalCompositeOperation = "copy";
+    x.drawImage(image as CanvasImageSource, r.x, r.y, r.width, r.height, 0, 0, w, h);
+    x.globalCompositeOperation = "source-over";
+    try {
+      const data = x.getImageData(0, 0, w, h);
+      const p = data.data;
+      for (let i = 0; i < p.length; i += 4) {
+        const l = Math.round(GRAY_R * p[i] + GRAY_G * p[i + 1] + GRAY_B * p[i + 2]);
+        p[i] = p[i + 1] = p[i + 2] = l;
+      }
+      x.putImageData(data, 0, 0);
+    } catch {
+      return null;
+    }
+    return g;
+  }
+
   private drawMissing(n: Node, name: string, gray: boolean): void {
     const ctx = this.ctx;
     const { left, top } = this.upright(n);
-    if (gray) ctx.filter = "grayscale(1)";
+    if (gray && this.filters) ctx.filter = "grayscale(1)";
     ctx.fillStyle = "rgba(255,255,255,0.06)";
     ctx.fillRect(left, top, n.width, n.height);
     ctx.strokeStyle = "rgba(255,255,255,0.35)";
@@ -438,7 +603,7 @@ export class CanvasRenderer implements RenderObserver {
     ctx.textBaseline = "top";
     ctx.fillText(name, left + 4, top + 3);
     ctx.restore();
-    ctx.filter = "none";
+    if (this.filters) ctx.filter = "none";
   }
 
   /** A skeleton shows its picture, fitted into its box and centred. */
@@ -496,7 +661,7 @@ export class CanvasRenderer implements RenderObserver {
       ctx.rect(left, top, n.width, n.height);
       ctx.clip();
     }
-    if (gray) ctx.filter = "grayscale(1)";
+    if (gray && this.filters) ctx.filter = "grayscale(1)";
     ctx.font = laid.css;
     ctx.textBaseline = "middle";
     const align = label.horizontalAlign;
@@ -506,12 +671,14 @@ export class CanvasRenderer implements RenderObserver {
     const v = label.verticalAlign;
     let y = v === 0 ? top : v === 2 ? top + n.height - block : top + (n.height - block) / 2;
     const outline = n.getComponent(LabelOutline);
-    const c = n.color;
+    // without filters a gray label takes the gray of its colours
+    const shade = gray && !this.filters ? grayOf : (k: Colour) => k;
+    const c = shade(n.color);
     ctx.fillStyle = `rgba(${c.r},${c.g},${c.b},${c.a / 255})`;
     for (const line of laid.lines) {
       const cy = y + laid.lineHeight / 2;
       if (outline?.enabledInHierarchy && outline.width > 0) {
-        const oc = outline.color;
+        const oc = shade(outline.color);
         ctx.strokeStyle = `rgba(${oc.r},${oc.g},${oc.b},${oc.a / 255})`;
         ctx.lineWidth = outline.width * 2;
         ctx.lineJoin = "round";
@@ -622,7 +789,18 @@ export class CanvasRenderer implements RenderObserver {
     ctx.font = `${edit.fontSize}px ${FONT_STACK}`;
     ctx.textAlign = "left";
     ctx.textBaseline = "middle";
-    ctx.fillText(shown.split("\n")[0], left + 8, top + n.height / 2);
+    if (edit.inputMode !== InputMode.ANY) ctx.fillText(shown.split("\n")[0], left + 8, top + n.height / 2);
+    else {
+      // a box that takes any text shows all of it, wrapped, from the top
+      const lineHeight = edit.fontSize * EDIT_LINE_HEIGHT;
+      let y = top + EDIT_PADDING + lineHeight / 2;
+      for (const paragraph of shown.split("\n"))
+        for (const line of wrapLine(ctx, paragraph, n.width - 2 * EDIT_PADDING)) {
+          if (y - lineHeight / 2 > top + n.height) break;
+          ctx.fillText(line, left + EDIT_PADDING, y);
+          y += lineHeight;
+        }
+    }
     ctx.restore();
   }
 
@@ -651,13 +829,13 @@ export class CanvasRenderer implements RenderObserver {
   private currentBounds(node: Node): Box | null {
     const chain: Node[] = [];
     for (let p: Node | null = node; p && p !== this.scene; p = p.parent) chain.unshift(p);
-    const s = this.scale;
-    let m: Matrix = [s, 0, 0, -s, 0, DESIGN_HEIGHT * s];
+    let m = this.rootMatrix();
     for (const p of chain) m = multiply(m, local(p));
     let out: Box | null = null;
     const walk = (n: Node, mm: Matrix): void => {
       out = union(out, boxOf(mm, n));
-      if (this.clips(n)) return;
+      const clip = this.clips(n);
+      if (clip && !clip.inverted) return;
       for (const c of n.children) walk(c, multiply(mm, local(c)));
     };
     walk(node, m);
@@ -671,18 +849,21 @@ export class CanvasRenderer implements RenderObserver {
     const scene = this.scene ?? director.getScene();
     if (!scene) return;
     const s = this.scale;
-    const at = new Vec2(x / s, DESIGN_HEIGHT - y / s);
+    const at = new Vec2(x / s, screenFrame().height - y / s);
     if (kind === "start") {
-      const link = this.linkAt(x, y);
-      if (link) {
-        link.rich.tapLink(link.handler, link.param, null);
-        return;
-      }
-      const node = touchTargetAt(scene, at);
+      // a link is pressed only when its text is the topmost touchable thing there, inside every clip
+      const top = topmostTouchableAt(scene, at, (n) => this.linkAt(x, y, n) !== null);
+      const link = top ? this.linkAt(x, y, top) : null;
+      let node: Node | null = null;
+      for (let n = link ? null : top; n; n = n.parent)
+        if (n.isTouchTarget) {
+          node = n;
+          break;
+        }
       const edit = editAt(scene, at);
       const drag = edit ? null : dragFor(scene, at);
-      if (!node && !drag && !edit) return;
-      this.pressed.set(id, { node: node ?? edit ?? drag!.view, drag, edit });
+      if (!node && !drag && !edit && !link) return;
+      this.pressed.set(id, { node: node ?? edit ?? link?.rich.node ?? drag!.view, drag, edit, link });
       if (node) dispatchTouch(node, NodeEvent.TOUCH_START, at, at, id);
       return;
     }
@@ -695,6 +876,12 @@ export class CanvasRenderer implements RenderObserver {
     }
     this.pressed.delete(id);
     const dragged = press.drag?.moved ?? false;
+    // a link fires on a release over it that ended no drag
+    const link = press.link;
+    const over =
+      link && kind === "end" && !dragged && link.rich.isValid ? this.linkAt(x, y, link.rich.node) : null;
+    if (link && over?.handler === link.handler && over.param === link.param)
+      link.rich.tapLink(link.handler, link.param, null);
     // an edit box takes the keyboard when the press ends on it
     const edit = press.edit;
     if (edit && kind === "end" && edit.isValid && edit.hitTest(at)) this.openKeyboard(edit);
@@ -704,10 +891,12 @@ export class CanvasRenderer implements RenderObserver {
     dispatchTouch(press.node, type, at, undefined, id);
   }
 
-  private linkAt(x: number, y: number): LinkArea | null {
+  /** The link of the rich text on `node` drawn under the canvas point. */
+  private linkAt(x: number, y: number, node: Node): LinkArea | null {
     for (let i = this.links.length - 1; i >= 0; i--) {
       const l = this.links[i];
-      if (l.rich.isValid && x >= l.box.x0 && x <= l.box.x1 && y >= l.box.y0 && y <= l.box.y1) return l;
+      if (l.rich.node !== node || !l.rich.isValid) continue;
+      if (x >= l.box.x0 && x <= l.box.x1 && y >= l.box.y0 && y <= l.box.y1) return l;
     }
     return null;
   }
@@ -741,8 +930,8 @@ function editAt(scene: Node, at: Vec2): Node | null {
   const visit = (n: Node): void => {
     if (!n.isValid || !n.active || n.scaleX === 0 || n.scaleY === 0) return;
     const inside = n.hitTest(at);
-    if (!inside && (scrollViewOfView(n) || n.getComponent(Mask)?.enabledInHierarchy)) return;
     if (inside && n.getComponent(EditBox)?.enabledInHierarchy) found = n;
+    if (!descendantsReach(n, inside)) return;
     for (const c of n.children) visit(c);
   };
   visit(scene);
@@ -756,8 +945,8 @@ function dragFor(scene: Node, at: Vec2): DragState | null {
     if (!n.isValid || !n.active || n.scaleX === 0 || n.scaleY === 0) return;
     const inside = n.hitTest(at);
     const sv = scrollViewOfView(n);
-    if (sv && !inside) return;
     if (sv && inside && sv.enabledInHierarchy) found = n;
+    if (!descendantsReach(n, inside)) return;
     for (const c of n.children) visit(c);
   };
   visit(scene);
@@ -782,6 +971,33 @@ function dragFor(scene: Node, at: Vec2): DragState | null {
     },
   };
   return state;
+}
+
+/** The weights of CSS's grayscale(1). */
+const GRAY_R = 0.2126;
+const GRAY_G = 0.7152;
+const GRAY_B = 0.0722;
+
+interface Colour {
+  r: number;
+  g: number;
+  b: number;
+  a: number;
+}
+
+function grayOf(c: Colour): Colour {
+  const l = Math.round(GRAY_R * c.r + GRAY_G * c.g + GRAY_B * c.b);
+  return { r: l, g: l, b: l, a: c.a };
+}
+
+/** A context without filters may still keep whatever is written to a property of that name. */
+function takesFilters(ctx: Context2D): boolean {
+  if (!("filter" in ctx)) return false;
+  const before = ctx.filter;
+  ctx.filter = "grayscale(1)";
+  const kept = ctx.filter === "grayscale(1)";
+  ctx.filter = before;
+  return kept;
 }
 
 function fontFamily(name: string): string {

@@ -12,13 +12,35 @@ const props = defineProperties({
   alphaThreshold: { type: "number", default: 0.1 },
 });
 
-/** Clips the node's children to its box (or the ellipse in it). */
+/** Clips the node's children to its box (or the ellipse in it, or its picture); inverted, to the rest. */
 export class Mask extends Component {
   static override properties: Properties = props;
   private _type: number = MaskType.RECT;
-  inverted = false;
-  spriteFrame: SpriteFrame | null = null;
+  private _inverted = false;
+  private _spriteFrame: SpriteFrame | null = null;
   alphaThreshold = 0.1;
+
+  /** Inverted, the subtree shows only outside the mask's shape. */
+  get inverted(): boolean {
+    return this._inverted;
+  }
+  set inverted(v: boolean) {
+    this._inverted = v;
+    this.redraw();
+  }
+
+  /** The picture an image mask cuts by. */
+  get spriteFrame(): SpriteFrame | null {
+    return this._spriteFrame;
+  }
+  set spriteFrame(v: SpriteFrame | null) {
+    this._spriteFrame = v;
+    this.redraw();
+  }
+
+  private redraw(): void {
+    if (renderHook.active && this.node) renderHook.notify(this.node, Dirty.CONTENT);
+  }
 
   get type(): number {
     return this._type;

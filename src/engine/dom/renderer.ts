@@ -1,13 +1,14 @@
 import { director, DirectorEvent } from "../director";
 import { Node, NodeEvent } from "../node";
 import { Dirty, type RenderObserver, renderHook } from "../render_hook";
-import { DESIGN_HEIGHT, DESIGN_WIDTH, Vec2 } from "../math";
+import { Vec2 } from "../math";
+import { screenFrame } from "../screen_frame";
 import { dispatchTouch } from "../touch";
 import type { SpriteFrame } from "../assets";
 import { Label, HorizontalTextAlign, VerticalTextAlign, Overflow } from "../components/label";
 import { LabelOutline } from "../components/label_outline";
 import { RichText } from "../components/rich_text";
-import { Sprite } from "../components/sprite";
+import { Sprite, SpriteType } from "../components/sprite";
 import { Mask, MaskType } from "../components/mask";
 import { type ScrollView, scrollViewOfView } from "../components/scroll_view";
 import { EditBox, InputFlag, InputMode } from "../components/edit_box";
@@ -44,6 +45,8 @@ export class DomRenderer implements RenderObserver {
   /** Labels drawn since the last fit, and labels that could not be measured because they were hidden. */
   private readonly toFit = new Set<Entry>();
   private readonly hiddenFits = new Set<Entry>();
+  /** The entries drawn as scroll containers. */
+  private readonly scrollEntries = new Set<Entry>();
 
   constructor(
     private readonly host: HTMLElement,
@@ -51,8 +54,6 @@ export class DomRenderer implements RenderObserver {
   ) {
     this.frame = this.doc.createElement("div");
     this.frame.className = "brax-frame";
-    this.frame.style.width = `${DESIGN_WIDTH}px`;
-    this.frame.style.height = `${DESIGN_HEIGHT}px`;
   }
 
   /** Starts drawing: subscribes to the tree and the frame loop, and listens to the window and the pointer. */
@@ -116,6 +117,7 @@ export class DomRenderer implements RenderObserver {
     this.dirty.clear();
     this.toFit.clear();
     this.hiddenFits.clear();
+    this.scrollEntries.clear();
     this.scene = null;
   }
 
@@ -123,15 +125,18 @@ export class DomRenderer implements RenderObserver {
     this.dirty.set(node, (this.dirty.get(node) ?? 0) | flags);
   }
 
-  /** Scales the design frame to the window, keeping its proportions, centred. */
+  /** Scales the running frame to the window, keeping its proportions, centred (it fills a window of its shape). */
   fit(): void {
     const win = this.doc.defaultView;
-    const w = win?.innerWidth || DESIGN_WIDTH;
-    const h = win?.innerHeight || DESIGN_HEIGHT;
-    this.scale = Math.min(w / DESIGN_WIDTH, h / DESIGN_HEIGHT);
+    const { width: fw, height: fh } = screenFrame();
+    const w = win?.innerWidth || fw;
+    const h = win?.innerHeight || fh;
+    this.scale = Math.min(w / fw, h / fh);
+    this.frame.style.width = `${fw}px`;
+    this.frame.style.height = `${fh}px`;
     this.frame.style.transform = `scale(${this.scale})`;
-    this.frame.style.left = `${Math.max(0, (w - DESIGN_WIDTH * this.scale) / 2)}px`;
-    this.frame.style.top = `${Math.max(0, (h - DESIGN_HEIGHT * this.scale) / 2)}px`;
+    this.frame.style.left = `${Math.max(0, (w - fw * this.scale) / 2)}px`;
+    this.frame.style.top = `${Math.max(0, (h - fh * this.scale) / 2)}px`;
   }
 
   /** Applies every change since the last flush (the director calls it after each frame). */
@@ -147,6 +152,7 @@ export class DomRenderer implements RenderObserver {
     let shown = false;
     // Tree changes first, so the other changes find their elements.
     for (const [node, flags] of changes) if (flags & Dirty.TREE) this.syncChildren(node);
+    if (changes.some(([, f]) => f & Dirty.TREE)) this.syncScrolls();
     for (const [node, flags] of changes) {
       const entry = this.entries.get(node);
       if (!entry) continue;
@@ -186,10 +192,22 @@ export class DomRenderer implements RenderObserver {
     this.dirty.clear();
     this.toFit.clear();
     this.hiddenFits.clear();
+    this.scrollEntries.clear();
     this.scene = scene;
     if (!scene) return;
     for (const c of scene.children) if (c.isValid) this.frame.appendChild(this.build(c));
+    this.syncScrolls();
     this.fitLabels();
+  }
+
+  /** Elements built apart from the page scroll nowhere: their containers take their offsets once in it. */
+  private syncScrolls(): void {
+    for (const entry of this.scrollEntries) {
+      const sv = entry.scrollView;
+      if (!sv || !entry.node.isValid || this.entries.get(entry.node) !== entry)
+        this.scrollEntries.delete(entry);
+      else this.syncScrollPosition(entry.node, sv.getScrollOffset());
+    }
   }
 
   private build(node: Node): HTMLDivElement {
@@ -270,19 +288,18 @@ export class DomRenderer implements RenderObserver {
     const n = entry.node;
     const p = n.parent;
     const rootChild = !p || p === this.scene;
-    const pw = rootChild ? DESIGN_WIDTH : p.width;
-    const ph = rootChild ? DESIGN_HEIGHT : p.height;
+    const pw = rootChild ? screenFrame().width : p.width;
+    const ph = rootChild ? screenFrame().height : p.height;
     const pax = rootChild ? 0 : p.anchorX;
     const pay = rootChild ? 0 : p.anchorY;
     let left = pax * pw + n.x - n.anchorX * n.width;
     let top = (1 - pay) * ph - n.y - (1 - n.anchorY) * n.height;
     // Scroll content is drawn where it sits unscrolled; the container's own scroll position does the rest.
     const sv = p ? scrollViewOfView(p) : null;
-    if (sv && sv.content === n) {
-      const o = sv.getScrollOffset();
-      left += o.x;
-      top += o.y;
-      this.syncScrollPosition(p as Node, o);
+    const scrolled = sv && sv.content === n ? sv.getScrollOffset() : null;
+    if (scrolled) {
+      left += scrolled.x;
+      top += scrolled.y;
     }
     const s = entry.el.style;
     s.left = `${left}px`;
@@ -295,6 +312,8 @@ export class DomRenderer implements RenderObserver {
         ? `rotate(${-n.angle}deg) scale(${n.scaleX}, ${n.scaleY})`
         : "";
     s.zIndex = "";
+    // once the content has its size, else the container cannot scroll that far yet
+    if (scrolled) this.syncScrollPosition(p as Node, scrolled);
   }
 
   private applyStyle(entry: Entry): void {
@@ -317,13 +336,7 @@ export class DomRenderer implements RenderObserver {
     const sv = scrollViewOfView(n);
     el.classList.toggle("brax-pass", !!sv && !sv.swallowTouches);
     if (sv) this.makeScrollContainer(entry, sv);
-    else if (mask?.enabledInHierarchy) {
-      el.style.overflow = "hidden";
-      el.style.borderRadius = mask.type === MaskType.ELLIPSE ? "50%" : "";
-    } else {
-      el.style.overflow = "";
-      el.style.borderRadius = "";
-    }
+    else this.applyMask(el, mask?.enabledInHierarchy ? mask : null, n);
 
     const edit = n.getComponent(EditBox);
     const label = n.getComponent(Label);
@@ -338,9 +351,35 @@ export class DomRenderer implements RenderObserver {
     else this.setContent(entry, "", null);
   }
 
+  /**
+   * A mask cuts the subtree to its box or the ellipse in it; inverted, the subtree shows only outside it
+   * (the hole lets pointers through too). An image mask cuts to its picture's opaque part; inverted, it
+   * cuts a hole of its box.
+   */
+  private applyMask(el: HTMLElement, mask: Mask | null, n: Node): void {
+    const s = el.style;
+    const frame = mask?.type === MaskType.IMAGE_STENCIL ? mask.spriteFrame : null;
+    const tex = frame && frame.isValid && !frame.missing ? frame.getTexture() : null;
+    const picture = !!tex && !mask!.inverted;
+    s.overflow = mask && !mask.inverted ? "hidden" : "";
+    s.borderRadius = mask?.type === MaskType.ELLIPSE && !mask.inverted ? "50%" : "";
+    s.clipPath = mask?.inverted ? holePolygon(mask.type === MaskType.ELLIPSE) : "";
+    s.setProperty("mask-image", picture ? cssUrl(tex.url) : "");
+    s.setProperty("mask-repeat", picture ? "no-repeat" : "");
+    if (!picture) {
+      s.setProperty("mask-size", "");
+      s.setProperty("mask-position", "");
+      return;
+    }
+    const place = this.framePlacement(frame!, n.width, n.height, n);
+    s.setProperty("mask-size", place.size);
+    s.setProperty("mask-position", place.position);
+  }
+
   private makeScrollContainer(entry: Entry, sv: ScrollView): void {
     if (entry.scrollView === sv) return;
     entry.scrollView = sv;
+    this.scrollEntries.add(entry);
     const el = entry.el;
     el.classList.add("brax-scroll");
     el.style.overflowX = sv.horizontal ? "auto" : "hidden";
@@ -505,6 +544,7 @@ export class DomRenderer implements RenderObserver {
     }
     const pic = this.setContent(entry, "sprite", "div") as HTMLDivElement;
     this.paintFrame(pic, frame, n.width, n.height, n);
+    if (sprite.type === SpriteType.TILED) this.tileFrame(pic, frame, n);
     pic.style.filter = sprite.isGray ? "grayscale(1)" : "";
     const c = n.color;
     pic.style.opacity = c.a === 255 ? "" : String(c.a / 255);
@@ -562,31 +602,52 @@ export class DomRenderer implements RenderObserver {
 
   /** Draws a frame (a whole picture or a region of an atlas) stretched over a w x h box. */
   private paintFrame(el: HTMLElement, frame: SpriteFrame, w: number, h: number, user: Node): void {
+    el.style.backgroundImage = cssUrl(frame.getTexture()!.url);
+    el.style.backgroundRepeat = "no-repeat";
+    const place = this.framePlacement(frame, w, h, user);
+    el.style.backgroundSize = place.size;
+    el.style.backgroundPosition = place.position;
+  }
+
+  /** The CSS size and position that stretch a frame's region of its picture over a w x h box. */
+  private framePlacement(
+    frame: SpriteFrame,
+    w: number,
+    h: number,
+    user: Node,
+  ): { size: string; position: string } {
     const tex = frame.getTexture()!;
     const r = frame.rect;
-    el.style.backgroundImage = cssUrl(tex.url);
-    el.style.backgroundRepeat = "no-repeat";
     const whole =
       r.width === 0 ||
       r.height === 0 ||
       (r.x === 0 && r.y === 0 && r.width === tex.width && r.height === tex.height);
-    if (whole) {
-      el.style.backgroundSize = "100% 100%";
-      el.style.backgroundPosition = "0 0";
-      return;
-    }
+    if (whole) return { size: "100% 100%", position: "0 0" };
     const size = this.textureSize(tex.url, user);
     const tw = tex.width || size?.w || 0;
     const th = tex.height || size?.h || 0;
-    if (!tw || !th) {
-      el.style.backgroundSize = "";
-      el.style.backgroundPosition = `${-r.x}px ${-r.y}px`;
-      return;
-    }
+    if (!tw || !th) return { size: "", position: `${-r.x}px ${-r.y}px` };
     const kx = w / r.width;
     const ky = h / r.height;
-    el.style.backgroundSize = `${tw * kx}px ${th * ky}px`;
-    el.style.backgroundPosition = `${-r.x * kx}px ${-r.y * ky}px`;
+    return { size: `${tw * kx}px ${th * ky}px`, position: `${-r.x * kx}px ${-r.y * ky}px` };
+  }
+
+  /**
+   * A tiled frame repeats at its picture's own size from the box's top left. A region of an atlas cannot
+   * repeat as a page background, so it stays stretched.
+   */
+  private tileFrame(el: HTMLElement, frame: SpriteFrame, user: Node): void {
+    const tex = frame.getTexture()!;
+    const r = frame.rect;
+    const natural = this.textureSize(tex.url, user);
+    const tw = tex.width || natural?.w || 0;
+    const th = tex.height || natural?.h || 0;
+    const whole =
+      r.width === 0 || r.height === 0 || (r.x === 0 && r.y === 0 && r.width === tw && r.height === th);
+    if (!whole || !tw || !th) return;
+    el.style.backgroundRepeat = "repeat";
+    el.style.backgroundSize = `${tw}px ${th}px`;
+    el.style.backgroundPosition = "0 0";
   }
 
   /** A texture's natural size, once known; the first ask loads it and redraws its users. */
@@ -627,7 +688,7 @@ export class DomRenderer implements RenderObserver {
     const r = this.frame.getBoundingClientRect();
     const x = (e.clientX - r.left) / this.scale;
     const y = (e.clientY - r.top) / this.scale;
-    return new Vec2(x, DESIGN_HEIGHT - y);
+    return new Vec2(x, screenFrame().height - y);
   }
 
   private onPointerDown(e: PointerEvent): void {
@@ -665,6 +726,31 @@ export class DomRenderer implements RenderObserver {
 
 /** The smallest font a label is shrunk to; below it the text is clipped instead. */
 const MIN_FIT_FONT = 8;
+
+/**
+ * A clip path that keeps everything but the node's box (or the ellipse in it): a plane reaching far past
+ * the box, with the shape as a hole by the even-odd rule.
+ */
+function holePolygon(ellipse: boolean): string {
+  const far = [
+    "-100000px -100000px",
+    "100000px -100000px",
+    "100000px 100000px",
+    "-100000px 100000px",
+    "-100000px -100000px",
+  ];
+  const hole: string[] = [];
+  if (ellipse)
+    for (let i = 0; i <= HOLE_STEPS; i++) {
+      const t = (2 * Math.PI * i) / HOLE_STEPS;
+      hole.push(`${(50 + 50 * Math.cos(t)).toFixed(2)}% ${(50 + 50 * Math.sin(t)).toFixed(2)}%`);
+    }
+  else hole.push("0% 0%", "0% 100%", "100% 100%", "100% 0%", "0% 0%");
+  return `polygon(evenodd, ${[...far, ...hole].join(", ")})`;
+}
+
+/** The corners of an inverted ellipse mask's hole. */
+const HOLE_STEPS = 48;
 
 function cssUrl(url: string): string {
   return `url("${url.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;

@@ -3,6 +3,7 @@
  * (RFC 1321): the client hashes only short texts (payment signatures, battle digests), and a general
  * library weighed more than the rest of the codecs together.
  */
+import { utf8_encode } from "../../hosts/utf8";
 
 export interface Crypto {
   md5(text: string): string;
@@ -13,7 +14,7 @@ const SHIFTS = [7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21];
 const K = Array.from({ length: 64 }, (_, i) => Math.floor(Math.abs(Math.sin(i + 1)) * 2 ** 32) | 0);
 
 export function md5Hex(text: string): string {
-  const bytes = new TextEncoder().encode(text);
+  const bytes = utf8_encode(text);
   // padding: 0x80, zeros to 56 mod 64, then the bit length as 64 bits little-endian
   const blocks = ((bytes.length + 8) >>> 6) + 1;
   const words = new Int32Array(blocks * 16);

@@ -4,14 +4,12 @@
  * altered or padded in transit is refused instead of being read as other text.
  */
 import { zlibSync } from "fflate";
+import { utf8_decode, utf8_encode } from "../../hosts/utf8";
 import { inflateRaw, InflateError, type Inflated } from "./inflate";
 
 export class ZlibError extends Error {
   override name = "ZlibError";
 }
-
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
 
 export function deflate(data: Uint8Array): Uint8Array {
   return zlibSync(data);
@@ -45,11 +43,11 @@ export function inflate(data: Uint8Array): Uint8Array {
 }
 
 export function deflateText(text: string): Uint8Array {
-  return deflate(encoder.encode(text));
+  return deflate(utf8_encode(text));
 }
 
 export function inflateText(data: Uint8Array): string {
-  return decoder.decode(inflate(data));
+  return utf8_decode(inflate(data));
 }
 
 export function adler32(data: Uint8Array): number {

@@ -7,6 +7,7 @@ import { Component } from "../../engine/component";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { logError } from "../utils/log";
+import { parse_web_address } from "../utils/web_address";
 import { emit, method_of } from "./dispatch";
 
 const listener_props = defineProperties({
@@ -38,12 +39,8 @@ registerComponent("animation_event_listener", animation_event_listener);
  */
 export function safe_link(text: unknown): string | null {
   if (typeof text !== "string") return null;
-  let url: URL;
-  try {
-    url = new URL(text.trim());
-  } catch {
-    return null;
-  }
+  const url = parse_web_address(text.trim());
+  if (!url) return null;
   if (url.protocol !== "http:" && url.protocol !== "https:") return null;
   if (!url.hostname) return null;
   return url.href;

@@ -1,0 +1,169 @@
+/**
+ * The client on windows of three shapes (a 390 x 844 phone at pixel ratio 3, a 9:16 phone, a 3:4
+ * tablet), on the page and as the mini-game package in the stand-in runtime, against the stand-in
+ * server: it boots to the home screen filling the whole window, the screen layer loses 64 units only on
+ * the phone more than twice as tall as wide, and a tap where the mail button is drawn opens the mail. The
+ * mini-game does so in a runtime holding no global it does not declare.
+ */
+import { join } from "node:path";
+import { build } from "vite";
+import { addRoadServers } from "../../devserver/road";
+import { DIST, ROOT, assert, e2e, eventually, openClient, startStandIn, type Client } from "./harness";
+
+const HOME = "Canvas/screen/home";
+const MAIL_BUTTON = `${HOME}/home_ui/mail_btn`;
+const MAIL = "Canvas/screen/mail";
+
+const SHAPES = [
+  {
+    name: "a 390 x 844 phone at ratio 3",
+    width: 390,
+    height: 844,
+    deviceScaleFactor: 3,
+    frame: [720, 1558],
+    cut: 64,
+  },
+  {
+    name: "a 9:16 phone at ratio 3",
+    width: 360,
+    height: 640,
+    deviceScaleFactor: 3,
+    frame: [720, 1280],
+    cut: 0,
+  },
+  { name: "a 3:4 tablet", width: 768, height: 1024, deviceScaleFactor: 1, frame: [960, 1280], cut: 0 },
+];
+
+const near = (a: number, b: number, what: string, by = 1.5): void =>
+  assert(Math.abs(a - b) <= by, `${what}: ${a}, not ${b}`);
+
+for (const shape of SHAPES) {
+  e2e(`the page on ${shape.name} fills the window and a tap on the mail button opens the mail`, async () => {
+    const server = await startStandIn();
+    addRoadServers(server.dev);
+    try {
+      await using client = await openClient("index.html", server, shape);
+      await client.node(HOME).waitFor({ state: "attached", timeout: 20000 });
+      const frame = await client.page.locator(".brax-frame").boundingBox();
+      assert(frame !== null, "the frame is on the page");
+      near(frame.x, 0, "the frame's left");
+      near(frame.y, 0, "the frame's top");
+      near(frame.width, shape.width, "the frame's width");
+      near(frame.height, shape.height, "the frame's height");
+      const scale = shape.width / shape.frame[0];
+      const screen = (await client.node("Canvas/screen").boundingBox())!;
+      near(screen.height / scale, shape.frame[1] - shape.cut, "the screen layer's height in units");
+      await client.clickNode(MAIL_BUTTON);
+      await client.node(MAIL).waitFor({ state: "attached", timeout: 10000 });
+      assert(!client.errors.length, `errors: ${client.errors.join("; ")}`);
+    } finally {
+      await server.close();
+    }
+  });
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  active: boolean;
+}
+
+const inspect = (client: Client, path: string): Promise<Box | null> =>
+  client.page.evaluate(
+    (p) => (window as unknown as { harness: { inspect(p: string): Promise<Box | null> } }).harness.inspect(p),
+    path,
+  );
+
+async function shownOnCanvas(client: Client, path: string, ms: number): Promise<Box> {
+  let box: Box | null = null;
+  await eventually(
+    async () => {
+      box = await inspect(client, path);
+      return !!box?.active;
+    },
+    `${path} is shown on the canvas; errors: ${client.errors.join("; ")}`,
+    ms,
+  );
+  return box!;
+}
+
+let built = false;
+
+for (const shape of SHAPES) {
+  e2e(
+    `the mini-game on ${shape.name} fills the window and a tap where the mail button is drawn opens the mail`,
+    async () => {
+      if (!built) {
+        await build({
+          configFile: join(ROOT, "vite.wechat.config.ts"),
+          mode: "production",
+          logLevel: "warn",
+          build: { outDir: join(DIST, "wechat"), emptyOutDir: true },
+        });
+        built = true;
+      }
+      const server = await startStandIn();
+      addRoadServers(server.dev);
+      try {
+        await using client = await openClient("wechat.html?package=wechat/&inspect=1", server, shape);
+        let entered = false;
+        await eventually(
+          async () => {
+            if ((await inspect(client, HOME))?.active) return true;
+            const enter = await inspect(client, "Canvas/scene/login/game_in");
+            if (enter?.active && !entered) {
+              entered = true;
+              await client.page.mouse.click(enter.x, enter.y);
+            }
+            return false;
+          },
+          `the home screen is shown; errors: ${client.errors.join("; ")}`,
+          60000,
+        );
+        // the frame's root covers the window exactly
+        const root = (await inspect(client, "Canvas"))!;
+        near(root.x, shape.width / 2, "the frame's centre x");
+        near(root.y, shape.height / 2, "the frame's centre y");
+        near(root.width, shape.width, "the frame's width");
+        near(root.height, shape.height, "the frame's height");
+        const screen = (await inspect(client, "Canvas/screen"))!;
+        const scale = shape.width / shape.frame[0];
+        near(screen.height / scale, shape.frame[1] - shape.cut, "the screen layer's height in units");
+        // the canvas holds the window at the device's pixels
+        const pixels = await client.page.evaluate(() => {
+          const c = document.getElementById("screen") as HTMLCanvasElement;
+          return [c.width, c.height];
+        });
+        near(pixels[0], shape.width * shape.deviceScaleFactor, "the canvas's pixel width", 1);
+        near(pixels[1], shape.height * shape.deviceScaleFactor, "the canvas's pixel height", 1);
+        // the package got there without what the runtime does not declare
+        const undeclared = [
+          "TextDecoder",
+          "TextEncoder",
+          "URL",
+          "performance",
+          "crypto",
+          "fetch",
+          "navigator",
+          "self",
+        ];
+        const found = await client.page.evaluate(
+          (names) =>
+            (window as unknown as { harness: { globals(n: string[]): Promise<string[]> } }).harness.globals(
+              names,
+            ),
+          undeclared,
+        );
+        assert(found.length === 0, `the runtime holds undeclared globals: ${found.join(", ")}`);
+        const button = await shownOnCanvas(client, MAIL_BUTTON, 10000);
+        await client.page.mouse.click(button.x, button.y);
+        await shownOnCanvas(client, MAIL, 10000);
+        assert(!client.errors.length, `errors: ${client.errors.join("; ")}`);
+      } finally {
+        await server.close();
+      }
+    },
+  );
+}
