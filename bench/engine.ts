@@ -67,10 +67,10 @@ export function frameFigure(): string {
   if (all.length !== 5000 || moving.length !== 1000) throw new Error("frame bench: wrong tree size");
   director.tick(0);
   const dt = 1 / 60;
-  // The same visible work by hand: every node visited, the moving ones set to their next point.
+  // The same visible work by hand: the moving nodes set to their next point and the components counted.
+  // The engine visits no other node in a frame, so neither does this.
   const start = moving.map((n) => [n.x, n.y]);
   let t = 0;
-  let visited = 0;
   const { ratio } = interleaved(
     ROUNDS,
     () => {
@@ -80,7 +80,6 @@ export function frameFigure(): string {
       for (let f = 0; f < FRAMES; f++) {
         t += dt;
         const k = t % 1;
-        for (const n of all) visited += n.width;
         for (let i = 0; i < moving.length; i++) {
           const n = moving[i];
           n.x = start[i][0] + 10 * k;
@@ -91,7 +90,6 @@ export function frameFigure(): string {
     },
     5,
   );
-  if (visited <= 0) throw new Error("frame bench: nothing visited");
   if (tickers[0].count < ROUNDS * FRAMES) throw new Error("frame bench: the components did not update");
   withinBound(ratio, 2.0);
   return `engine frame (5,000 nodes, 1,000 running actions) ratio ${ratio.toFixed(2)} (against a plain loop moving the same nodes)`;
