@@ -1,9 +1,10 @@
 /**
  * One frame of the canvas renderer, drawn whole, in Chromium: the busiest moment of the sample battle
  * (the battle page drawn on the canvas, sampled through the fight, the moment with the most nodes drawn)
- * and the home screen of the mini-game package in the stand-in runtime. Each is the median of whole
- * frames against a tenth of a 60 Hz frame (1.67 ms), at most 1.0. A whole frame is the worst case: after
- * a change only its region is drawn again.
+ * and the home screen of the mini-game package in the stand-in runtime. Each gives two figures, medians
+ * of whole frames: recording the draw calls against a tenth of a 60 Hz frame (1.67 ms), and the frame
+ * drawn, until the canvas holds its pixels, against half a 60 Hz frame (8.33 ms); both at most 1.0. A
+ * whole frame is the worst case: after a change only its region is drawn again.
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -12,18 +13,28 @@ import { build } from "vite";
 import { addRoadServers } from "../devserver/road";
 import { startDevServer } from "../devserver/server";
 import { ROOT, closeBrowser, openClient } from "../test/e2e/harness";
-import { median } from "./measure";
+import { median, withinBound } from "./measure";
 
-const FRAME_BUDGET_MS = 1.67;
-const FRAMES = 15;
+const RECORD_BUDGET_MS = 1.67;
+const DRAWN_BUDGET_MS = 1000 / 60 / 2;
+const FRAMES = 31;
 
 interface Drawn {
   nodes: number;
+  /** Recording the draw calls. */
   ms: number;
+  /** Until the canvas holds the pixels. */
+  drawnMs: number;
 }
 
-const line = (what: string, ms: number, nodes: number): string =>
-  `canvas frame ratio ${(ms / FRAME_BUDGET_MS).toFixed(2)} (against 1.67 ms, a tenth of a 60 Hz frame): ${what}, ${nodes} nodes`;
+const lines_of = (what: string, frames: readonly Drawn[], nodes: number): string[] => {
+  const record = median(frames.map((f) => f.ms)) / RECORD_BUDGET_MS;
+  const drawn = median(frames.map((f) => f.drawnMs)) / DRAWN_BUDGET_MS;
+  return [
+    `canvas frame recorded ratio ${withinBound(record, 1.0).toFixed(2)} (against 1.67 ms, a tenth of a 60 Hz frame): ${what}, ${nodes} nodes`,
+    `canvas frame drawn ratio ${withinBound(drawn, 1.0).toFixed(2)} (against 8.33 ms, half a 60 Hz frame): ${what}, ${nodes} nodes`,
+  ];
+};
 
 const wait = (ms: number): Promise<void> => new Promise((ok) => setTimeout(ok, ms));
 
@@ -51,7 +62,7 @@ export default async function bench(): Promise<string[]> {
       {
         await using battle = await openClient("battle.html?renderer=canvas&fight=campaign_whole", served);
         await battle.page.waitForFunction(() => "brax_canvas" in window, undefined, { timeout: 20000 });
-        let busiest: { nodes: number; frames: number[] } = { nodes: 0, frames: [] };
+        let busiest: { nodes: number; frames: Drawn[] } = { nodes: 0, frames: [] };
         for (let sample = 0; sample < 40; sample++) {
           await wait(150);
           const frames = (await battle.page.evaluate((n) => {
@@ -59,9 +70,9 @@ export default async function bench(): Promise<string[]> {
             return Array.from({ length: n }, () => r.drawWhole());
           }, FRAMES)) as Drawn[];
           const nodes = Math.max(...frames.map((f) => f.nodes));
-          if (nodes > busiest.nodes) busiest = { nodes, frames: frames.map((f) => f.ms) };
+          if (nodes > busiest.nodes) busiest = { nodes, frames };
         }
-        lines.push(line("the busiest battle stage", median(busiest.frames), busiest.nodes));
+        lines.push(...lines_of("the busiest battle stage", busiest.frames, busiest.nodes));
       }
       {
         await using home = await openClient("wechat.html?package=wechat/&inspect=1", served);
@@ -74,21 +85,24 @@ export default async function bench(): Promise<string[]> {
             path,
           );
         const end = Date.now() + 30000;
-        while (!(await inspect("Canvas/screen/home"))?.active) {
-          if (Date.now() > end) throw new Error("the home screen never showed in the stand-in runtime");
+        let shown = false;
+        while (!(shown = (await inspect("Canvas/screen/home"))?.active === true) && Date.now() < end)
           await wait(200);
+        if (!shown) {
+          // The battle figures above still print; the run fails for the missing one.
+          process.exitCode = 1;
+          lines.push("canvas frame: the home screen never showed in the stand-in runtime, no figure for it");
+        } else {
+          await wait(1500);
+          const frames: Drawn[] = [];
+          for (let i = 0; i < FRAMES; i++)
+            frames.push(
+              (await home.page.evaluate(() =>
+                (window as unknown as { harness: { frame(): Promise<Drawn> } }).harness.frame(),
+              )) as Drawn,
+            );
+          lines.push(...lines_of("the home screen in the mini-game package", frames, frames[0].nodes));
         }
-        await wait(1500);
-        const frames: Drawn[] = [];
-        for (let i = 0; i < FRAMES; i++)
-          frames.push(
-            (await home.page.evaluate(() =>
-              (window as unknown as { harness: { frame(): Promise<Drawn> } }).harness.frame(),
-            )) as Drawn,
-          );
-        lines.push(
-          line("the home screen in the mini-game package", median(frames.map((f) => f.ms)), frames[0].nodes),
-        );
       }
     } finally {
       await server.close();
