@@ -17,7 +17,9 @@ import { median, withinBound } from "./measure";
 
 const RECORD_BUDGET_MS = 1.67;
 const DRAWN_BUDGET_MS = 1000 / 60 / 2;
-const FRAMES = 31;
+/** Whole frames timed back to back in each of `BURSTS` bursts (the home screen's, one at a time). */
+const FRAMES = 7;
+const BURSTS = 7;
 
 interface Drawn {
   nodes: number;
@@ -62,17 +64,40 @@ export default async function bench(): Promise<string[]> {
       {
         await using battle = await openClient("battle.html?renderer=canvas&fight=campaign_whole", served);
         await battle.page.waitForFunction(() => "brax_canvas" in window, undefined, { timeout: 20000 });
-        let busiest: { nodes: number; frames: Drawn[] } = { nodes: 0, frames: [] };
-        for (let sample = 0; sample < 40; sample++) {
-          await wait(150);
-          const frames = (await battle.page.evaluate((n) => {
-            const r = (window as unknown as { brax_canvas: { drawWhole(): Drawn } }).brax_canvas;
-            return Array.from({ length: n }, () => r.drawWhole());
-          }, FRAMES)) as Drawn[];
-          const nodes = Math.max(...frames.map((f) => f.nodes));
-          if (nodes > busiest.nodes) busiest = { nodes, frames };
+        // A frame every few milliseconds through the fight finds its busiest moment, the same one in every
+        // run; the fight is held still there and the timed frames drawn in bursts spread over a second or
+        // two, so a burst of load elsewhere on the machine falls on few of them.
+        type Page = { brax_canvas: { drawWhole(): Drawn }; brax_director: { pause(): void; resume(): void } };
+        const frames = (n: number) =>
+          battle.page.evaluate(
+            (count) =>
+              Array.from({ length: count }, () => (window as unknown as Page).brax_canvas.drawWhole()),
+            n,
+          ) as Promise<Drawn[]>;
+        let busiest: Drawn[] = [];
+        let nodes = 0;
+        for (let sample = 0; sample < 400; sample++) {
+          await wait(10);
+          // held still only when this moment is the busiest yet
+          const first = (await battle.page.evaluate((known) => {
+            const page = window as unknown as Page;
+            page.brax_director.pause();
+            const f = page.brax_canvas.drawWhole();
+            if (f.nodes <= known) page.brax_director.resume();
+            return f;
+          }, nodes)) as Drawn;
+          if (first.nodes <= nodes) continue;
+          nodes = first.nodes;
+          busiest = [];
+          for (let burst = 0; burst < BURSTS; burst++) {
+            await wait(150);
+            busiest.push(...(await frames(FRAMES)));
+          }
+          await battle.page.evaluate(() => (window as unknown as Page).brax_director.resume());
         }
-        lines.push(...lines_of("the busiest battle stage", busiest.frames, busiest.nodes));
+        if (busiest.some((f) => f.nodes !== nodes))
+          throw new Error("the held battle stage changed while timed");
+        lines.push(...lines_of("the busiest battle stage", busiest, nodes));
       }
       {
         await using home = await openClient("wechat.html?package=wechat/&inspect=1", served);
@@ -95,7 +120,7 @@ export default async function bench(): Promise<string[]> {
         } else {
           await wait(1500);
           const frames: Drawn[] = [];
-          for (let i = 0; i < FRAMES; i++)
+          for (let i = 0; i < FRAMES * BURSTS; i++)
             frames.push(
               (await home.page.evaluate(() =>
                 (window as unknown as { harness: { frame(): Promise<Drawn> } }).harness.frame(),
