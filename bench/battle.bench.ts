@@ -58,7 +58,7 @@ export function largest(chapter: number): fight_info {
 }
 
 interface run {
-  /** Every single fight's time, of every pass, sorted. */
+  /** Every single fight's time, of every pass. */
   times: number[];
   /** The time of the fastest pass over all seeds, every fight of it counted. */
   fastest_pass: number;
@@ -70,6 +70,17 @@ interface run {
   start_bytes: number;
   /** The median time of parsing and walking a computed record, measured between the fights. */
   baseline: number;
+}
+
+/**
+ * The figures of a list of single fights' times: each fight counts as it ran, a pause within it included,
+ * since that is what the player waits for.
+ */
+export function single_fights(times: readonly number[]): { median: number; p99: number; worst: number } {
+  if (times.length === 0) throw new Error("battle bench: no fights timed");
+  const sorted = [...times].sort((p, q) => p - q);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
+  return { median: at(0.5), p99: at(0.99), worst: sorted[sorted.length - 1] };
 }
 
 /** Visits every value of a parsed record, as a reader of the record would; returns how many it saw. */
@@ -155,7 +166,7 @@ function fights(template: fight_info, stepped: boolean): run {
   }
   if (walked < 1000) throw new Error(`battle bench: the computed record holds only ${walked} values`);
   return {
-    times: times.sort((p, q) => p - q),
+    times,
     fastest_pass: Math.min(...pass_totals),
     to_limit,
     held_heap,
@@ -191,15 +202,15 @@ function measure(): string[] {
     ["whole", whole],
     ["stepped with super skills", stepped],
   ] as const) {
-    const at = (q: number) => r.times[Math.min(r.times.length - 1, Math.floor(r.times.length * q))];
-    const median_ms = at(0.5);
+    const figures = single_fights(r.times);
+    const median_ms = figures.median;
     const label = `battle ${name} fight 5v5 to the round limit (${r.to_limit} of ${SEEDS} seeds reached it)`;
     // The budget holds for the fight computed before the battle screen loads.
     const bounds = name === "whole" ? { median: 0.4, p99: 1.0 } : {};
     for (const [what, ms] of [
-      ["median", median_ms],
-      ["p99", at(0.99)],
-      ["worst", r.times[r.times.length - 1]],
+      ["median", figures.median],
+      ["p99", figures.p99],
+      ["worst", figures.worst],
     ] as const) {
       const bound = (bounds as Partial<Record<typeof what, number>>)[what];
       const x = ms / BUDGET_MS;
