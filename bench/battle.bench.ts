@@ -1,15 +1,16 @@
 /**
  * Battle simulation: whole fights of the largest shape (5 against 5, each with a normal, a power and three
  * passive skills, 3 super skills a side, both sides too sturdy to fall before the round limit) over 1,000
- * seeds, on the sample tables. The fight is computed synchronously before the battle screen loads, so the
- * worst fight must stay within a tenth of a 60 Hz frame (ratio to 1.6 ms at most 1.0) and the median
- * within 0.4 of it. A seed's time is the best of its fights in several passes over all seeds, each pass in
- * its own order: a seed slow in itself is slow in every pass, while a pause of a busy machine or of the
- * collector lands on whatever fight runs then and is not that seed's cost. Fights per second are of the
- * fastest pass, every fight of it counted, pauses within it included. Beside the fixed budget stands a
- * baseline of the same process: the fight's own computed record parsed from JSON and walked (the best of
- * 100 spread between the fights, as the fights take their best). The heap figure is the most heap in use,
- * right after a full collection, with a finished fight's record at hand.
+ * seeds, on the sample tables. The fight is computed synchronously before the battle screen loads, so it
+ * is held to a tenth of a 60 Hz frame (1.6 ms): every single fight counts, pauses of the collector within
+ * it included, since those are what a player would see. The median of all single fights must stay within
+ * 0.4 of the budget and the 99th percentile within it; the first fight of a fresh process, before the
+ * compiler has seen any, within one 60 Hz frame (the median over several fresh processes, so one slow
+ * start of a busy machine does not decide it). Fights per second count every fight of the fastest pass.
+ * Beside the fixed budget stands a baseline of the same process: the fight's own computed record parsed
+ * from JSON and walked (the median of those spread between the fights). The heap figure is the most heap
+ * in use, right after a full collection, with a finished fight's record at hand, taken in a pass of its
+ * own so that no forced collection shortens a timed pass.
  */
 import { spawnSync } from "node:child_process";
 import { readFileSync } from "node:fs";
@@ -19,15 +20,19 @@ import { fight_init_digest } from "../src/battle/logic/digest";
 import { play_stepped } from "../src/battle/logic/driver";
 import { battle_fight } from "../src/battle/logic/fight";
 import { seeded_random } from "../src/battle/logic/random";
-import { interleaved, lcg } from "./measure";
+import { interleaved, lcg, median, withinBound } from "./measure";
 import type { fight_info } from "../src/battle/logic/records";
 import { load_tables } from "../src/battle/logic/sample";
 
 const SEEDS = 1000;
 const ROUNDS = 15;
-/** Passes over all seeds, each in its own order; a seed's time is the best of its passes. */
+/** Passes over all seeds, each in its own order; every fight of every pass is one sample. */
 const PASSES = 7;
 const BUDGET_MS = 1.6;
+/** One 60 Hz frame: the first fight of a fresh process may take one frame, not a tenth. */
+const FIRST_BUDGET_MS = 1000 / 60;
+/** Fresh processes whose first fight is timed. */
+const FRESH = 7;
 const budget = `${BUDGET_MS} ms, a tenth of a 60 Hz frame`;
 
 /** The sample campaign record made sturdy enough on both sides to last to the round limit. */
@@ -53,7 +58,7 @@ export function largest(chapter: number): fight_info {
 }
 
 interface run {
-  /** Each seed's best time, sorted. */
+  /** Every single fight's time, of every pass. */
   times: number[];
   /** The time of the fastest pass over all seeds, every fight of it counted. */
   fastest_pass: number;
@@ -63,8 +68,19 @@ interface run {
   heap_before: number;
   record_bytes: number;
   start_bytes: number;
-  /** The best time of parsing and walking a computed record, measured between the fights. */
+  /** The median time of parsing and walking a computed record, measured between the fights. */
   baseline: number;
+}
+
+/**
+ * The figures of a list of single fights' times: each fight counts as it ran, a pause within it included,
+ * since that is what the player waits for.
+ */
+export function single_fights(times: readonly number[]): { median: number; p99: number; worst: number } {
+  if (times.length === 0) throw new Error("battle bench: no fights timed");
+  const sorted = [...times].sort((p, q) => p - q);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
+  return { median: at(0.5), p99: at(0.99), worst: sorted[sorted.length - 1] };
 }
 
 /** Visits every value of a parsed record, as a reader of the record would; returns how many it saw. */
@@ -79,10 +95,11 @@ function walk(value: unknown): number {
 /** A full collection where the process allows it (the fights' own process does). */
 const collect = (): void => (globalThis as { gc?: () => void }).gc?.();
 
-function fights(template: fight_info, stepped: boolean): run {
+/** One fight of `seed` on a fresh copy of the start record; its time covers `init` and the play. */
+function fighter(template: fight_info, stepped: boolean): (seed: number) => { ms: number; fi: fight_info } {
   const { tables, constants } = load_tables();
   const text = JSON.stringify(template);
-  const one = (seed: number) => {
+  return (seed) => {
     const fi = JSON.parse(text) as fight_info;
     const f = new battle_fight(() => ({
       fight_info: fi,
@@ -98,63 +115,65 @@ function fights(template: fight_info, stepped: boolean): run {
     f.clear();
     return { ms, fi };
   };
+}
+
+function fights(template: fight_info, stepped: boolean): run {
+  const one = fighter(template, stepped);
   for (let seed = 0; seed < 200; seed++) one(SEEDS + seed);
+  // The heap in a pass of its own: a forced collection between timed fights would clear the garbage
+  // whose collection the timed fights are meant to pay for.
   collect();
   const heap_before = process.memoryUsage().heapUsed;
   let held_heap = heap_before;
-  const pass_totals: number[] = [];
-  const passes: number[][] = Array.from({ length: SEEDS }, () => []);
-  const baselines: number[] = [];
-  let to_limit = 0;
-  let record_bytes = 0;
   let record_text = "";
+  let to_limit = 0;
+  for (let seed = 1; seed <= SEEDS; seed++) {
+    const { fi } = one(seed);
+    const attack = fi.fight_datas[0].fight_attack_info;
+    if (attack.fight_round_infos.length === ROUNDS && attack.fight_result === 0) to_limit++;
+    if (seed === 1) record_text = JSON.stringify(fi);
+    if (seed % 50 === 0) {
+      // collected, so that what is measured is what the fight leaves, not where the collector stood
+      collect();
+      held_heap = Math.max(held_heap, process.memoryUsage().heapUsed);
+    }
+  }
+  const pass_totals: number[] = [];
+  const times: number[] = [];
+  const baselines: number[] = [];
   let walked = 0;
   const order = Array.from({ length: SEEDS }, (_, i) => i + 1);
   const shuffle = lcg(7);
   for (let pass = 0; pass < PASSES; pass++) {
     // A fresh order each pass: the collector runs at the same points of an identical sequence, which
     // would charge its pauses to the same seeds every pass.
-    if (pass > 0)
-      for (let i = order.length - 1; i > 0; i--) {
-        const j = Math.floor(shuffle() * (i + 1));
-        [order[i], order[j]] = [order[j], order[i]];
-      }
+    for (let i = order.length - 1; i > 0; i--) {
+      const j = Math.floor(shuffle() * (i + 1));
+      [order[i], order[j]] = [order[j], order[i]];
+    }
+    let total = 0;
     for (let k = 0; k < SEEDS; k++) {
-      const seed = order[k];
-      const { ms, fi } = one(seed);
-      passes[seed - 1].push(ms);
-      pass_totals[pass] = (pass_totals[pass] ?? 0) + ms;
-      if (pass === 0) {
-        const attack = fi.fight_datas[0].fight_attack_info;
-        if (attack.fight_round_infos.length === ROUNDS && attack.fight_result === 0) to_limit++;
-        if (seed === 1) {
-          record_text = JSON.stringify(fi);
-          record_bytes = record_text.length;
-        }
-        if (k % 50 === 0) {
-          // collected, so that what is measured is what the fight leaves, not where the collector stood
-          collect();
-          held_heap = Math.max(held_heap, process.memoryUsage().heapUsed);
-        }
-      }
+      const { ms } = one(order[k]);
+      times.push(ms);
+      total += ms;
       if (k % 50 === 49) {
         const start = performance.now();
         walked = walk(JSON.parse(record_text));
         baselines.push(performance.now() - start);
       }
     }
+    pass_totals.push(total);
   }
   if (walked < 1000) throw new Error(`battle bench: the computed record holds only ${walked} values`);
-  const times = passes.map((list) => Math.min(...list)).sort((p, q) => p - q);
   return {
     times,
     fastest_pass: Math.min(...pass_totals),
     to_limit,
     held_heap,
     heap_before,
-    record_bytes,
-    start_bytes: text.length,
-    baseline: Math.min(...baselines),
+    record_bytes: record_text.length,
+    start_bytes: JSON.stringify(template).length,
+    baseline: median(baselines),
   };
 }
 
@@ -183,19 +202,23 @@ function measure(): string[] {
     ["whole", whole],
     ["stepped with super skills", stepped],
   ] as const) {
-    const at = (q: number) => r.times[Math.min(r.times.length - 1, Math.floor(r.times.length * q))];
-    const median_ms = at(0.5);
-    const p95 = at(0.95);
-    const worst = r.times[r.times.length - 1];
+    const figures = single_fights(r.times);
+    const median_ms = figures.median;
     const label = `battle ${name} fight 5v5 to the round limit (${r.to_limit} of ${SEEDS} seeds reached it)`;
     // The budget holds for the fight computed before the battle screen loads.
-    if (name === "whole" && (median_ms > 0.4 * BUDGET_MS || worst > BUDGET_MS)) process.exitCode = 1;
+    const bounds = name === "whole" ? { median: 0.4, p99: 1.0 } : {};
     for (const [what, ms] of [
-      ["median", median_ms],
-      ["p95", p95],
-      ["worst", worst],
-    ] as const)
-      lines.push(`${label} ${what} ${ms.toFixed(3)} ms ratio ${ratio(ms / BUDGET_MS)} (against ${budget})`);
+      ["median", figures.median],
+      ["p99", figures.p99],
+      ["worst", figures.worst],
+    ] as const) {
+      const bound = (bounds as Partial<Record<typeof what, number>>)[what];
+      const x = ms / BUDGET_MS;
+      if (bound !== undefined) withinBound(x, bound);
+      lines.push(
+        `${label} ${what} of ${r.times.length} single fights ${ms.toFixed(3)} ms ratio ${ratio(x)} (against ${budget})`,
+      );
+    }
     lines.push(
       `${label} median ratio ${ratio(median_ms / r.baseline)} (against JSON.parse and a walk of its own ${Math.round(r.record_bytes / 1024)} KB record, ${r.baseline.toFixed(3)} ms here)`,
     );
@@ -215,31 +238,59 @@ function measure(): string[] {
   return lines;
 }
 
+/**
+ * The first whole fight of this process, before any other: what a player's first battle costs. The
+ * tables are loaded first and what loading them left is collected: a player's first battle comes long
+ * after start-up loaded them, and without the collection the fight paid for moving the tables.
+ */
+function first_fight(): number {
+  const fight = fighter(largest(2), false);
+  collect();
+  return fight(1).ms;
+}
+
 const ALONE = "BATTLE_BENCH_ALONE";
 
-/**
- * The fights run in a process of their own: after the figures before them in the same run (the battle
- * stage plays fights of other shapes and leaves a large heap) the same fights took a quarter longer, so
- * the figure said more about the order of the files than about the fight.
- */
-export default function bench(): string[] {
-  const child = spawnSync(
+function child(mode: "fights" | "first"): string[] {
+  const run = spawnSync(
     process.execPath,
     [...process.execArgv, "--expose-gc", fileURLToPath(import.meta.url)],
     {
-      env: { ...process.env, [ALONE]: "1" },
+      env: { ...process.env, [ALONE]: mode },
       encoding: "utf8",
       maxBuffer: 1 << 20,
     },
   );
-  if (child.error) throw child.error;
-  const lines = child.stdout.split("\n").filter((line) => line.trim() !== "");
+  if (run.error) throw run.error;
+  const lines = run.stdout.split("\n").filter((line) => line.trim() !== "");
   if (lines.length === 0)
-    throw new Error(`battle bench: the fights printed nothing (${child.stderr.trim()})`);
-  if (child.status !== 0) process.exitCode = 1;
+    throw new Error(`battle bench: the ${mode} process printed nothing (${run.stderr.trim()})`);
+  // a figure over its bound in the child fails this run too
+  if (run.status !== 0) process.exitCode = 1;
   return lines;
 }
 
-if (process.env[ALONE] === "1" && process.argv[1] === fileURLToPath(import.meta.url)) {
-  for (const line of measure()) console.log(line);
+/**
+ * The fights run in a process of their own: after the figures before them in the same run (the battle
+ * stage plays fights of other shapes and leaves a large heap) the same fights took a quarter longer, so
+ * the figure said more about the order of the files than about the fight. Each first fight has a fresh
+ * process of its own too.
+ */
+export default function bench(): string[] {
+  const firsts = Array.from({ length: FRESH }, () => Number(child("first")[0]));
+  if (firsts.some((ms) => !(ms > 0))) throw new Error(`battle bench: first fights read ${firsts.join(", ")}`);
+  const first = median(firsts);
+  const lines = child("fights");
+  lines.unshift(
+    `battle whole fight first of a fresh process (median of ${FRESH}) ${first.toFixed(2)} ms ratio ${withinBound(first / FIRST_BUDGET_MS, 1.0).toFixed(2)} (against ${FIRST_BUDGET_MS.toFixed(1)} ms, one 60 Hz frame)`,
+  );
+  return lines;
+}
+
+if (process.env[ALONE] && process.argv[1] === fileURLToPath(import.meta.url)) {
+  if (process.env[ALONE] === "first") console.log(first_fight().toFixed(3));
+  else {
+    const lines = measure();
+    for (const line of lines) console.log(line);
+  }
 }

@@ -33,8 +33,18 @@ class ticker extends Component {
   }
 }
 
-/** 5,000 nodes (50 branches of 100), 1,000 of them moving by actions, 200 components updating. */
-export function frameFigure(): string {
+/**
+ * 5,000 nodes (50 branches of 100), 1,000 of them moving by actions, 200 components updating; frames of the
+ * engine, and the same visible work by hand: the moving nodes set to their next point and the components
+ * counted. The engine visits no other node in a frame, so neither does the loop by hand.
+ */
+export function frameWork(): {
+  all: Node[];
+  moving: Node[];
+  tickers: { count: number }[];
+  engine: (frames: number) => void;
+  byHand: (frames: number) => void;
+} {
   const scene = resetEngine();
   const all: Node[] = [];
   const moving: Node[] = [];
@@ -67,20 +77,19 @@ export function frameFigure(): string {
   if (all.length !== 5000 || moving.length !== 1000) throw new Error("frame bench: wrong tree size");
   director.tick(0);
   const dt = 1 / 60;
-  // The same visible work by hand: every node visited, the moving ones set to their next point.
   const start = moving.map((n) => [n.x, n.y]);
   let t = 0;
-  let visited = 0;
-  const { ratio } = interleaved(
-    ROUNDS,
-    () => {
-      for (let f = 0; f < FRAMES; f++) director.tick(dt);
+  return {
+    all,
+    moving,
+    tickers,
+    engine: (frames) => {
+      for (let f = 0; f < frames; f++) director.tick(dt);
     },
-    () => {
-      for (let f = 0; f < FRAMES; f++) {
+    byHand: (frames) => {
+      for (let f = 0; f < frames; f++) {
         t += dt;
         const k = t % 1;
-        for (const n of all) visited += n.width;
         for (let i = 0; i < moving.length; i++) {
           const n = moving[i];
           n.x = start[i][0] + 10 * k;
@@ -89,9 +98,17 @@ export function frameFigure(): string {
         for (const c of tickers) c.count++;
       }
     },
+  };
+}
+
+export function frameFigure(): string {
+  const { tickers, engine, byHand } = frameWork();
+  const { ratio } = interleaved(
+    ROUNDS,
+    () => engine(FRAMES),
+    () => byHand(FRAMES),
     5,
   );
-  if (visited <= 0) throw new Error("frame bench: nothing visited");
   if (tickers[0].count < ROUNDS * FRAMES) throw new Error("frame bench: the components did not update");
   withinBound(ratio, 2.0);
   return `engine frame (5,000 nodes, 1,000 running actions) ratio ${ratio.toFixed(2)} (against a plain loop moving the same nodes)`;

@@ -5,6 +5,7 @@
  */
 import { renderInto } from "../dom/renderer";
 import { screenFrame } from "../screen_frame";
+import { director } from "../director";
 import { CanvasRenderer, type CanvasLike, type ImageLike } from "./renderer";
 
 export function renderOnCanvas(host: HTMLElement): CanvasRenderer {
@@ -69,13 +70,18 @@ export function renderOnCanvas(host: HTMLElement): CanvasRenderer {
 
 /**
  * The canvas renderer when the page's query holds renderer=canvas, else the page renderer. The canvas
- * renderer is the page's `brax_canvas`, for the benchmark to time its frames.
+ * renderer is the page's `brax_canvas`, for the benchmark to time its frames, and the director its
+ * `brax_director`, for the benchmark to hold a moment still while it times them.
  */
 export function chosenRenderer(host: HTMLElement): unknown {
   const win = host.ownerDocument.defaultView;
   const query = new URLSearchParams(win?.location.search ?? "");
   if (query.get("renderer") !== "canvas") return renderInto(host);
   const renderer = renderOnCanvas(host);
-  if (win) (win as unknown as { brax_canvas: CanvasRenderer }).brax_canvas = renderer;
+  if (win)
+    Object.assign(win as unknown as { brax_canvas: CanvasRenderer; brax_director: typeof director }, {
+      brax_canvas: renderer,
+      brax_director: director,
+    });
   return renderer;
 }

@@ -213,14 +213,20 @@ export class CanvasRenderer implements RenderObserver {
     this.whole = true;
   }
 
-  /** Draws the whole screen now: the nodes drawn and the milliseconds it took (for the benchmark). */
-  drawWhole(): { nodes: number; ms: number } {
+  /**
+   * Draws the whole screen now (for the benchmark): the nodes drawn, the milliseconds spent recording the
+   * draw calls, and those until the canvas holds the pixels. The context may only queue the calls; reading
+   * one pixel back makes it carry them all out first.
+   */
+  drawWhole(): { nodes: number; ms: number; drawnMs: number } {
     const before = this.stats.nodes;
     const now = this.host.now ?? Date.now;
     const start = now();
     this.invalidate();
     this.flush();
-    return { nodes: this.stats.nodes - before, ms: now() - start };
+    const recorded = now();
+    this.ctx.getImageData(0, 0, 1, 1);
+    return { nodes: this.stats.nodes - before, ms: recorded - start, drawnMs: now() - start };
   }
 
   // ---- drawing -----------------------------------------------------------------------------------
