@@ -60,6 +60,8 @@ export class Requests {
         tier: req.tier,
         heroClass: req.heroClass,
         skeleton: req.skeleton,
+        itemKind: req.itemKind,
+        side: req.side,
       });
       return;
     }
@@ -67,6 +69,8 @@ export class Requests {
     had.label ??= req.label;
     had.tier ??= req.tier;
     had.heroClass ??= req.heroClass;
+    had.itemKind ??= req.itemKind;
+    had.side ??= req.side;
   }
 
   /** Adds a hint only for a picture something else already asks for. */
@@ -264,6 +268,7 @@ export function fromTables(assets: string, into: Requests): void {
         path: `images/icon/props/props/${text(r.icon_id)}`,
         label: named(r.prop_name),
         tier: num(r.quality),
+        itemKind: num(r.prop_type),
       });
   for (const r of rows(readTable(assets, "skill_mould")))
     if (text(r.icon)) into.add({ path: `images/icon/skill/skill/${text(r.icon)}`, label: text(r.name) });
@@ -371,12 +376,13 @@ export function skeletonTextures(text: string, file: string): string[] | null {
 export function fromSkeletons(assets: string, into: Requests): void {
   const words = readTable(assets, "word_mould");
   const named = (v: unknown): string => text((words[text(v)] as Row | undefined)?.text) || text(v);
-  const fighters = new Map<string, { label: string; heroClass?: number }>();
+  const fighters = new Map<string, { label: string; heroClass?: number; side: "own" | "foe" }>();
   for (const r of rows(readTable(assets, "environment_ship")))
     if (text(r.fighting_image))
-      fighters.set(text(r.fighting_image), { label: named(r.name), heroClass: num(r.type) });
+      fighters.set(text(r.fighting_image), { label: named(r.name), heroClass: num(r.type), side: "foe" });
   for (const r of rows(readTable(assets, "ship_mould")))
-    if (text(r.sprite)) fighters.set(text(r.sprite), { label: named(r.name), heroClass: num(r.type) });
+    if (text(r.sprite))
+      fighters.set(text(r.sprite), { label: named(r.name), heroClass: num(r.type), side: "own" });
   for (const file of files(assets, ".skeleton.json")) {
     const rel = relative(assets, file).split(sep).join("/");
     const path = rel.slice(0, -".skeleton.json".length);

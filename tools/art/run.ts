@@ -9,7 +9,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { PNG } from "pngjs";
-import { kindOf, paint, type ArtRequest, type Kind, type Style } from "./kinds";
+import { readIconTable, ruleFor } from "./icons";
+import { kindOf, needsIcon, paint, type ArtRequest, type Kind, type Style } from "./kinds";
 import type { Raster } from "./raster";
 import { collect, skeletonTextures } from "./names";
 
@@ -25,6 +26,8 @@ export interface ArtResult {
   stale: string[];
   /** Pictures drawn by hand or by another tool, left alone. */
   kept: string[];
+  /** Icons the icon table gives no picture, which are not made. */
+  unmapped: string[];
 }
 
 export interface ArtOptions {
@@ -33,7 +36,11 @@ export interface ArtOptions {
   ownedFile: string;
   /** Remake every named picture, whoever made it. */
   all?: boolean;
+  /** The icon table (icons.json beside this tool unless told). */
+  iconFile?: string;
 }
+
+const ICON_FILE = fileURLToPath(new URL("./icons.json", import.meta.url));
 
 function readOwned(file: string): Set<string> {
   if (!existsSync(file)) return new Set();
@@ -77,11 +84,12 @@ function flat(file: string): boolean {
 
 export function makeArt(assets: string, options: ArtOptions): ArtResult {
   const { requests, style } = collect(assets);
-  const s: Style = { tierColours: style.tierColours };
+  const icons = readIconTable(options.iconFile ?? ICON_FILE);
+  const s: Style = { tierColours: style.tierColours, icons };
   const owned = readOwned(options.ownedFile);
   const before = owned.size;
   const write = options.write;
-  const result: ArtResult = { written: [], unchanged: 0, stale: [], kept: [] };
+  const result: ArtResult = { written: [], unchanged: 0, stale: [], kept: [], unmapped: [] };
   for (const req of requests) {
     const file = join(assets, `${req.path}.png`);
     if (req.skeleton && listOnSkeleton(assets, req.skeleton, write)) result.stale.push(req.skeleton);
@@ -92,6 +100,10 @@ export function makeArt(assets: string, options: ArtOptions): ArtResult {
       !(TAKEN_OVER.has(kindOf(req)) && flat(file))
     ) {
       result.kept.push(req.path);
+      continue;
+    }
+    if (needsIcon(req) && !ruleFor(icons, req.path, req.itemKind)) {
+      result.unmapped.push(req.path);
       continue;
     }
     if (write) owned.add(req.path);
@@ -113,20 +125,32 @@ export function makeArt(assets: string, options: ArtOptions): ArtResult {
 
 export type { ArtRequest };
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const check = process.argv.includes("--check");
-  const assets = fileURLToPath(new URL("../../assets", import.meta.url));
-  const ownedFile = fileURLToPath(new URL("./owned.json", import.meta.url));
-  const r = makeArt(assets, { write: !check, ownedFile, all: process.argv.includes("--all") });
+/** The command: makes or checks the art under `assets`; returns the exit code. */
+export function main(argv: readonly string[], assets: string, ownedFile: string, iconFile?: string): number {
+  const check = argv.includes("--check");
+  const r = makeArt(assets, { write: !check, ownedFile, all: argv.includes("--all"), iconFile });
+  if (r.unmapped.length) {
+    console.error(`${r.unmapped.length} icons have no picture in tools/art/icons.json (add a rule):`);
+    for (const p of r.unmapped) console.error(`  ${p}`);
+  }
   if (check) {
     if (r.stale.length) {
       console.error(`${r.stale.length} stand-in pictures missing or out of date (run npm run art):`);
       for (const p of r.stale) console.error(`  ${p}`);
-      process.exit(1);
+      return 1;
     }
+    if (r.unmapped.length) return 1;
     console.log(`${r.unchanged} stand-in pictures up to date`);
-  } else
-    console.log(
-      `${r.written.length} stand-in pictures written, ${r.unchanged} unchanged, ${r.kept.length} drawn elsewhere kept`,
-    );
+    return 0;
+  }
+  console.log(
+    `${r.written.length} stand-in pictures written, ${r.unchanged} unchanged, ${r.kept.length} drawn elsewhere kept`,
+  );
+  return r.unmapped.length ? 1 : 0;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const assets = fileURLToPath(new URL("../../assets", import.meta.url));
+  const ownedFile = fileURLToPath(new URL("./owned.json", import.meta.url));
+  process.exitCode = main(process.argv.slice(2), assets, ownedFile);
 }
