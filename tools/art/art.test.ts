@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { kindOf, needsIcon, paint, sizeOf, type ArtRequest, type Kind } from "./kinds";
 import { parseIconTable, readIconTable, ruleFor } from "./icons";
 import { collect, madeSize, skeletonTextures } from "./names";
-import { encode, main, makeArt } from "./run";
+import { encode, encodeRequest, main, makeArt } from "./run";
 
 const ASSETS = fileURLToPath(new URL("../../assets", import.meta.url));
 const ICON_FILE = fileURLToPath(new URL("./icons.json", import.meta.url));
@@ -299,7 +299,7 @@ describe("icons from the icon set", () => {
     const drawn = requests.filter((r) => needsIcon(r) && owned.has(r.path));
     expect(drawn.length).toBeGreaterThan(300);
     const stale = drawn
-      .filter((r) => !readFileSync(join(ASSETS, `${r.path}.png`)).equals(encode(paint(r, withIcons))))
+      .filter((r) => !readFileSync(join(ASSETS, `${r.path}.png`)).equals(encodeRequest(r, withIcons)))
       .map((r) => r.path);
     expect(stale, "run npm run art").toEqual([]);
   });

@@ -11,6 +11,7 @@ import { fileURLToPath } from "node:url";
 import { PNG } from "pngjs";
 import { readIconTable, ruleFor } from "./icons";
 import { kindOf, needsIcon, paint, type ArtRequest, type Kind, type Style } from "./kinds";
+import { encodePalette } from "./palette_png";
 import type { Raster } from "./raster";
 import { collect, skeletonTextures } from "./names";
 
@@ -18,6 +19,15 @@ export function encode(r: Raster): Buffer {
   const png = new PNG({ width: r.width, height: r.height });
   png.data = Buffer.from(r.data);
   return PNG.sync.write(png, { colorType: 6, deflateLevel: 9 });
+}
+
+/** Kinds drawn from the icon set, stored with a palette. */
+const PALETTED = new Set<Kind>(["icon", "head", "figure"]);
+
+/** A picture's file bytes as the tool writes them. */
+export function encodeRequest(req: ArtRequest, style: Style): Buffer {
+  const r = paint(req, style);
+  return style.icons && PALETTED.has(kindOf(req)) ? encodePalette(r) : encode(r);
 }
 
 export interface ArtResult {
@@ -107,7 +117,7 @@ export function makeArt(assets: string, options: ArtOptions): ArtResult {
       continue;
     }
     if (write) owned.add(req.path);
-    const bytes = encode(paint(req, s));
+    const bytes = encodeRequest(req, s);
     if (existsSync(file) && readFileSync(file).equals(bytes)) {
       result.unchanged++;
       continue;
