@@ -284,10 +284,14 @@ describe("icons from the icon set", () => {
   });
 
   it("maps every item kind and mould range of the sample tables, and every icon a screen names, to a picture", () => {
-    const { requests } = collect(ASSETS);
+    const { requests } = collect(ASSETS, icons);
     const wanted = requests.filter(needsIcon);
     // the props, equipment, skills and event entries alone are hundreds
     expect(wanted.length).toBeGreaterThan(300);
+    // the home's function openers are made before a layout names them
+    expect(wanted.map((r) => r.path)).toEqual(
+      expect.arrayContaining(["images/home/entry/mail", "images/home/entry/store"]),
+    );
     expect(wanted.filter((r) => !ruleFor(icons, r.path, r.itemKind)).map((r) => r.path)).toEqual([]);
   });
 
@@ -295,7 +299,7 @@ describe("icons from the icon set", () => {
     const owned = new Set(
       JSON.parse(readFileSync(join(ASSETS, "..", "tools", "art", "owned.json"), "utf8")) as string[],
     );
-    const { requests } = collect(ASSETS);
+    const { requests } = collect(ASSETS, icons);
     const drawn = requests.filter((r) => needsIcon(r) && owned.has(r.path));
     expect(drawn.length).toBeGreaterThan(300);
     const stale = drawn

@@ -47,6 +47,19 @@ export interface IconRule {
   glyph?: string;
   /** "tier" or a colour; the item's tier colour when unset. */
   background?: string;
+  /** Make the pictures its `ids` name even before a layout names them. */
+  make?: boolean;
+}
+
+/** The size a function opener's icon is made at when no layout shows it yet. */
+export const ENTRY_SIZE = 96;
+
+/** The pictures rules marked `make` name by their exact ids. */
+export function madeEntries(table: IconTable): string[] {
+  return table.rules
+    .filter((r) => r.make && r.ids)
+    .flatMap((r) => (r.ids ?? "").split(",").map((id) => `${r.pictures}${id.trim()}`))
+    .filter((p) => !/[*]|\d-\d/.test(p));
 }
 
 export interface HeroMarks {
@@ -87,6 +100,7 @@ export function parseIconTable(text: string, file = "icons.json"): IconTable {
     }
     if (r.ids !== undefined && typeof r.ids !== "string") faults.push(`${where}: "ids" is text`);
     if (r.kind !== undefined && !Number.isInteger(r.kind)) faults.push(`${where}: "kind" is a whole number`);
+    if (r.make !== undefined && typeof r.make !== "boolean") faults.push(`${where}: "make" is true or false`);
     for (const key of ["glyph", "background"] as const) {
       const v = r[key];
       if (

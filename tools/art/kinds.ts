@@ -134,6 +134,8 @@ export function kindOf(req: ArtRequest): Kind {
   if (/\/icon\/sm_head\/.*_long$|\/frame\/portrait$|\/icon\/big_head\//.test(p)) return "figure";
   if (/\/icon\/sm_head\/|\/frame\/head$/.test(p) || /_head$/.test(folder)) return "head";
   if (/^images\/icon\/(?!frame\/)/.test(p) && p.split("/").length >= 5) return "icon";
+  // a function opener's round picture
+  if (/\/entry\/[^/]+$/.test(p)) return "icon";
   if (/server_state_/.test(b)) return "state_dot";
   if (/state_tip_|new_flat/.test(b)) return b.startsWith("new") ? "ribbon" : "state_tip";
   if (/close/.test(b)) return "close";

@@ -6,6 +6,7 @@
 import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { parseText, type Table } from "../../src/framework/tables/text_to_json";
+import { ENTRY_SIZE, madeEntries, type IconTable } from "./icons";
 import type { ArtRequest } from "./kinds";
 
 const PICTURE_ROOT = "images/";
@@ -405,9 +406,11 @@ export function fromPictureFolder(assets: string, into: Requests): void {
   for (const f of files(root, ".png")) into.add({ path: relative(assets, f).split(sep).join("/") });
 }
 
-/** Everything to make, and the style the registry gives. */
-export function collect(assets: string): { requests: ArtRequest[]; style: RegistryStyle } {
+/** Everything to make, and the style the registry gives; with the icon table, its entries too. */
+export function collect(assets: string, icons?: IconTable): { requests: ArtRequest[]; style: RegistryStyle } {
   const into = new Requests(assets);
+  for (const path of icons ? madeEntries(icons) : [])
+    into.add({ path, width: ENTRY_SIZE, height: ENTRY_SIZE });
   fromSkeletons(assets, into);
   fromLayouts(assets, into);
   fromPictureFolder(assets, into);

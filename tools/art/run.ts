@@ -93,8 +93,8 @@ function flat(file: string): boolean {
 }
 
 export function makeArt(assets: string, options: ArtOptions): ArtResult {
-  const { requests, style } = collect(assets);
   const icons = readIconTable(options.iconFile ?? ICON_FILE);
+  const { requests, style } = collect(assets, icons);
   const s: Style = { tierColours: style.tierColours, icons };
   const owned = readOwned(options.ownedFile);
   const before = owned.size;
