@@ -842,7 +842,7 @@ function icon(req: ArtRequest, style: Style, w: number, h: number): Raster {
 
 /**
  * A hero's head or figure: its class's silhouette on a ground of the class colour, the hero's own mark
- * in a medallion at the top corner, and its name on a band.
+ * in a medallion, and its name on a band.
  */
 function hero(req: ArtRequest, table: IconTable, tall: boolean, w: number, h: number): Raster {
   const c = classColour(req.heroClass);
@@ -856,9 +856,12 @@ function hero(req: ArtRequest, table: IconTable, tall: boolean, w: number, h: nu
   const figure = Math.round(side * (tall ? 0.9 : label ? 0.74 : 0.86));
   const fx = Math.round((w - figure) / 2);
   const fy = Math.round(tall ? h * 0.06 : Math.max(1, (h * (label ? 0.8 : 1) - figure) / 2));
-  const medal = Math.round(side * 0.34);
-  const mx = w - medal - Math.max(2, Math.round(side / 20));
-  const my = Math.max(2, Math.round(side / 20));
+  // low on the right, above the name: the top corners carry the tier and class badges of the layouts
+  const medal = Math.round(side * (tall ? 0.3 : 0.32));
+  const gap = Math.max(2, Math.round(side / 20));
+  const mx = w - medal - gap;
+  const above = tall ? h * 0.67 : label ? h * 0.78 : h - gap;
+  const my = Math.round(above - medal - gap);
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/>` +
