@@ -308,6 +308,54 @@ describe("icons from the icon set", () => {
     expect(stale, "run npm run art").toEqual([]);
   });
 
+  it("leaves no icon a screen shows as letters on a tile, made here or merged from elsewhere", () => {
+    const { requests, style: registryStyle } = collect(ASSETS, icons);
+    const letters = requests
+      .filter(needsIcon)
+      .filter((r) =>
+        readFileSync(join(ASSETS, `${r.path}.png`)).equals(
+          encode(paint(r, { tierColours: registryStyle.tierColours })),
+        ),
+      )
+      .map((r) => r.path);
+    expect(letters, "run npm run art").toEqual([]);
+  });
+
+  it("takes over an icon merged as letters on a tile, and keeps one drawn on purpose", () => {
+    dir = mkdtempSync(join(tmpdir(), "art-letters-"));
+    const folder = join(dir, "images", "icon", "props", "props");
+    mkdirSync(folder, { recursive: true });
+    mkdirSync(join(dir, "prefabs"), { recursive: true });
+    const sprite = (name: string, frame: string) => ({
+      name,
+      width: 64,
+      height: 64,
+      components: [{ type: "Sprite", props: { spriteFrame: { asset: "images/icon/props/props", frame } } }],
+    });
+    writeFileSync(
+      join(dir, "prefabs", "bag.json"),
+      JSON.stringify({
+        root: { name: "bag", width: 720, height: 1280, children: [sprite("a", "5"), sprite("b", "6")] },
+      }),
+    );
+    const tile = encode(paint({ path: "images/icon/props/props/5", width: 64, height: 64 }, style));
+    writeFileSync(join(folder, "5.png"), tile);
+    const drawn = encode(paint({ path: "images/common/dialog_bg", width: 64, height: 64 }, style));
+    writeFileSync(join(folder, "6.png"), drawn);
+    const iconFile = join(dir, "icons.json");
+    writeFileSync(
+      iconFile,
+      JSON.stringify({
+        ...TABLE_DOC,
+        rules: [{ pictures: "images/icon/props/props/", ids: "5-6", icon: "crown" }],
+      }),
+    );
+    const r = makeArt(dir, { write: true, ownedFile: join(dir, "owned.json"), iconFile });
+    expect([r.written, r.kept]).toEqual([["images/icon/props/props/5"], ["images/icon/props/props/6"]]);
+    expect(readFileSync(join(folder, "5.png")).equals(tile)).toBe(false);
+    expect(readFileSync(join(folder, "6.png")).equals(drawn)).toBe(true);
+  });
+
   it.each<[string, string, number | undefined, string | null]>([
     ["a mould in a range", "images/icon/props/props/153", 1, "crystal-ball"],
     ["a currency", "images/icon/props/props/icon_2", undefined, "cut-diamond"],

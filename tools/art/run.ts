@@ -92,6 +92,15 @@ function flat(file: string): boolean {
   return true;
 }
 
+/**
+ * An icon that is this tool's own older stand-in, letters on a tile (merged without its owned entry):
+ * it is a stand-in like a flat one, and gives way to the icon set's picture.
+ */
+function letterTile(req: ArtRequest, file: string, tierColours: readonly string[]): boolean {
+  if (!needsIcon(req)) return false;
+  return readFileSync(file).equals(encode(paint(req, { tierColours })));
+}
+
 export function makeArt(assets: string, options: ArtOptions): ArtResult {
   const icons = readIconTable(options.iconFile ?? ICON_FILE);
   const { requests, style } = collect(assets, icons);
@@ -107,7 +116,8 @@ export function makeArt(assets: string, options: ArtOptions): ArtResult {
       !options.all &&
       !owned.has(req.path) &&
       existsSync(file) &&
-      !(TAKEN_OVER.has(kindOf(req)) && flat(file))
+      !(TAKEN_OVER.has(kindOf(req)) && flat(file)) &&
+      !letterTile(req, file, style.tierColours)
     ) {
       result.kept.push(req.path);
       continue;
