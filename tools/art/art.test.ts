@@ -228,8 +228,13 @@ describe("npm run art on a layout merged later", () => {
       "images/battle/state_on",
       "images/icon/props/props/77",
       "images/icon/sm_head/9",
+      // the hero's figure for the enemy side, beside a copy of its skeleton
+      "sprite/foe/sprite_1001",
       "sprite/sprite_1001",
     ]);
+    expect(readFileSync(join(dir, "sprite", "foe", "sprite_1001.skeleton.json"), "utf8")).toBe(
+      readFileSync(join(dir, "sprite", "sprite_1001.skeleton.json"), "utf8"),
+    );
     // the skeletons now show their pictures, the rest of their text as it was
     expect(readFileSync(join(dir, "sprite", "sprite_1001.skeleton.json"), "utf8")).toBe(
       '{\n  "textures": ["sprite_1001.png"],\n  "animations": {\n    "stand": { "duration": 1 }\n  }\n}\n',
@@ -261,7 +266,7 @@ describe("npm run art on a layout merged later", () => {
     expect(existsSync(join(dir, "images", "icon", "props", "props.png"))).toBe(false);
     const again = makeArt(dir, { write: true, ownedFile: owned, iconFile });
     expect(again.written).toEqual([]);
-    expect(again.unchanged).toBe(7);
+    expect(again.unchanged).toBe(8);
     expect(again.stale).toEqual([]);
     // a picture it made and a restyle of one drawn elsewhere
     rmSync(join(dir, "images", "battle", "panel_bg.png"));
@@ -415,6 +420,25 @@ describe("icons from the icon set", () => {
     expect(ob).toBeGreaterThan(or);
     expect(fr).toBeGreaterThan(fb);
   });
+
+  it.each(["1001", "1002", "1003", "1004", "1005", "1006"])(
+    "gives hero %s's figure an enemy-side copy in the enemy's colours",
+    (id) => {
+      const chest = (file: string): number[] => {
+        const png = PNG.sync.read(readFileSync(join(ASSETS, file)));
+        const i = (Math.floor(png.height * 0.45) * png.width + Math.floor(png.width / 2)) * 4;
+        return [...png.data.subarray(i, i + 3)];
+      };
+      const own = chest(`sprite/sprite_${id}.png`);
+      const foe = chest(`sprite/foe/sprite_${id}.png`);
+      expect(own[2]).toBeGreaterThan(own[0]);
+      expect(foe[0]).toBeGreaterThan(foe[2]);
+      // the copy plays the same animations
+      expect(readFileSync(join(ASSETS, `sprite/foe/sprite_${id}.skeleton.json`), "utf8")).toBe(
+        readFileSync(join(ASSETS, `sprite/sprite_${id}.skeleton.json`), "utf8"),
+      );
+    },
+  );
 
   it("puts each camp's fighters on ground of its side's colour", () => {
     const ring = (n: number): number[] => {

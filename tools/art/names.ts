@@ -391,8 +391,26 @@ export function fromSkeletons(assets: string, into: Requests): void {
     const listed = skeletonTextures(readFileSync(file, "utf8"), rel);
     if (listed && !(listed.length === 1 && listed[0] === own)) continue;
     const id = trailingId(path);
-    into.add({ path, skeleton: rel, ...(id ? fighters.get(id) : undefined) });
+    const fighter = id ? fighters.get(id) : undefined;
+    // a hero's figure for the enemy side is drawn in the enemy's colours
+    const side = path.startsWith(FOE_FOLDER) && fighter ? { side: "foe" as const } : {};
+    into.add({ path, skeleton: rel, ...fighter, ...side });
   }
+}
+
+/** Where a hero's figure for the enemy side lives: a copy of its skeleton with a picture of its own. */
+const FOE_FOLDER = "sprite/foe/";
+
+/** The enemy-side skeleton each hero's figure needs: its own skeleton file and the copy's. */
+export function foeSkeletons(assets: string): { from: string; to: string }[] {
+  const out: { from: string; to: string }[] = [];
+  for (const r of rows(readTable(assets, "ship_mould"))) {
+    const id = text(r.sprite);
+    const from = `sprite/sprite_${id}.skeleton.json`;
+    if (id && existsSync(join(assets, from)))
+      out.push({ from, to: `${FOE_FOLDER}sprite_${id}.skeleton.json` });
+  }
+  return out;
 }
 
 function trailingId(path: string): string {

@@ -13,7 +13,7 @@ import { readIconTable, ruleFor } from "./icons";
 import { kindOf, needsIcon, paint, type ArtRequest, type Kind, type Style } from "./kinds";
 import { encodePalette } from "./palette_png";
 import type { Raster } from "./raster";
-import { collect, skeletonTextures } from "./names";
+import { collect, foeSkeletons, skeletonTextures } from "./names";
 
 export function encode(r: Raster): Buffer {
   const png = new PNG({ width: r.width, height: r.height });
@@ -61,6 +61,24 @@ function readOwned(file: string): Set<string> {
 }
 
 /**
+ * Gives each hero's figure a copy of its skeleton for the enemy side, which gets a picture of its own in
+ * the enemy's colours. Returns the copies that were missing or out of date.
+ */
+function copyFoeSkeletons(assets: string, write: boolean): string[] {
+  const stale: string[] = [];
+  for (const { from, to } of foeSkeletons(assets)) {
+    const text = readFileSync(join(assets, from), "utf8");
+    const file = join(assets, to);
+    if (existsSync(file) && readFileSync(file, "utf8") === text) continue;
+    stale.push(to);
+    if (!write) continue;
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, text);
+  }
+  return stale;
+}
+
+/**
  * Makes a skeleton list its picture, by editing its text so the rest of the file stays as written.
  * Returns whether the file lacked it.
  */
@@ -103,12 +121,13 @@ function letterTile(req: ArtRequest, file: string, tierColours: readonly string[
 
 export function makeArt(assets: string, options: ArtOptions): ArtResult {
   const icons = readIconTable(options.iconFile ?? ICON_FILE);
+  const copied = copyFoeSkeletons(assets, options.write);
   const { requests, style } = collect(assets, icons);
   const s: Style = { tierColours: style.tierColours, icons };
   const owned = readOwned(options.ownedFile);
   const before = owned.size;
   const write = options.write;
-  const result: ArtResult = { written: [], unchanged: 0, stale: [], kept: [], unmapped: [] };
+  const result: ArtResult = { written: [], unchanged: 0, stale: [...copied], kept: [], unmapped: [] };
   for (const req of requests) {
     const file = join(assets, `${req.path}.png`);
     if (req.skeleton && listOnSkeleton(assets, req.skeleton, write)) result.stale.push(req.skeleton);
