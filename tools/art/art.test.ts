@@ -6,6 +6,7 @@ import { PNG } from "pngjs";
 import { afterEach, describe, expect, it } from "vitest";
 import { kindOf, needsIcon, paint, sizeOf, type ArtRequest, type Kind } from "./kinds";
 import { parseIconTable, readIconTable, ruleFor } from "./icons";
+import { encodePalette } from "./palette_png";
 import { collect, madeSize, skeletonTextures } from "./names";
 import { encode, encodeRequest, main, makeArt } from "./run";
 
@@ -400,6 +401,28 @@ describe("icons from the icon set", () => {
       }
     expect(yellow).toBeGreaterThan(r.width * r.height * 0.1);
     expect(at(gold).equals(at(gold))).toBe(true);
+  });
+
+  it.each<[string, ArtRequest]>([
+    ["an item icon", { path: "images/icon/props/props/151", width: 96, height: 96, tier: 5 }],
+    [
+      "a hero figure",
+      { path: "images/icon/sm_head/1005_long", width: 180, height: 250, heroClass: 5, label: "Sage" },
+    ],
+  ])("stores %s with a palette that reads back close to what was drawn", (_, req) => {
+    const r = paint(req, withIcons);
+    const png = PNG.sync.read(encodePalette(r));
+    expect([png.width, png.height]).toEqual([r.width, r.height]);
+    let worst = 0;
+    for (let i = 0; i < r.data.length; i += 4) {
+      // a clear pixel's colour does not show
+      if (r.data[i + 3] === 0) {
+        expect(png.data[i + 3]).toBe(0);
+        continue;
+      }
+      for (let c = 0; c < 4; c++) worst = Math.max(worst, Math.abs(png.data[i + c] - r.data[i + c]));
+    }
+    expect(worst).toBeLessThanOrEqual(16);
   });
 
   it("tells heroes of one class apart by their mark, and classes by their silhouette", () => {
