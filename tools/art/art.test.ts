@@ -4,11 +4,15 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { PNG } from "pngjs";
 import { afterEach, describe, expect, it } from "vitest";
-import { kindOf, paint, sizeOf, type ArtRequest, type Kind } from "./kinds";
+import { kindOf, needsIcon, paint, sizeOf, type ArtRequest, type Kind } from "./kinds";
+import { parseIconTable, readIconTable, ruleFor } from "./icons";
+import { encodePalette } from "./palette_png";
 import { collect, madeSize, skeletonTextures } from "./names";
-import { encode, makeArt } from "./run";
+import { encode, encodeRequest, main, makeArt } from "./run";
 
 const ASSETS = fileURLToPath(new URL("../../assets", import.meta.url));
+const ICON_FILE = fileURLToPath(new URL("./icons.json", import.meta.url));
+const TABLE_DOC = JSON.parse(readFileSync(ICON_FILE, "utf8")) as { rules: unknown[]; heroes: unknown };
 const style = { tierColours: [] };
 
 const alphaAt = (req: ArtRequest, fx: number, fy: number): number => {
@@ -198,6 +202,14 @@ describe("npm run art on a layout merged later", () => {
     writeFileSync(join(dir, "effect", "effect_7.skeleton.json"), '{ "animations": {}, "textures": [] }\n');
     writeFileSync(join(dir, "effect", "glow.skeleton.json"), '{ "animations": {}, "textures": ["a.png"] }\n');
     const owned = join(dir, "owned.json");
+    const iconFile = join(dir, "icons.json");
+    writeFileSync(
+      iconFile,
+      JSON.stringify({
+        ...TABLE_DOC,
+        rules: [{ pictures: "images/icon/props/props/", ids: "77", icon: "two-coins" }],
+      }),
+    );
     // a picture drawn on purpose by someone else is there before the tool runs
     mkdirSync(join(dir, "images", "battle"), { recursive: true });
     const drawn = encode(paint({ path: "images/battle/hp_fill", width: 8, height: 4 }, style));
@@ -207,7 +219,7 @@ describe("npm run art on a layout merged later", () => {
     const flatHead = new PNG({ width: 8, height: 8 });
     flatHead.data.fill(200);
     writeFileSync(join(dir, "images", "icon", "sm_head", "9.png"), PNG.sync.write(flatHead));
-    const first = makeArt(dir, { write: true, ownedFile: owned });
+    const first = makeArt(dir, { write: true, ownedFile: owned, iconFile });
     expect(first.kept).toEqual(["images/battle/hp_fill"]);
     expect(readFileSync(join(dir, "images", "battle", "hp_fill.png")).equals(drawn)).toBe(true);
     expect(first.written.sort()).toEqual([
@@ -217,8 +229,13 @@ describe("npm run art on a layout merged later", () => {
       "images/battle/state_on",
       "images/icon/props/props/77",
       "images/icon/sm_head/9",
+      // the hero's figure for the enemy side, beside a copy of its skeleton
+      "sprite/foe/sprite_1001",
       "sprite/sprite_1001",
     ]);
+    expect(readFileSync(join(dir, "sprite", "foe", "sprite_1001.skeleton.json"), "utf8")).toBe(
+      readFileSync(join(dir, "sprite", "sprite_1001.skeleton.json"), "utf8"),
+    );
     // the skeletons now show their pictures, the rest of their text as it was
     expect(readFileSync(join(dir, "sprite", "sprite_1001.skeleton.json"), "utf8")).toBe(
       '{\n  "textures": ["sprite_1001.png"],\n  "animations": {\n    "stand": { "duration": 1 }\n  }\n}\n',
@@ -234,7 +251,9 @@ describe("npm run art on a layout merged later", () => {
     // the fighter is drawn in the class of the hero whose row names its skeleton
     const inClass = (heroClass: number): boolean =>
       readFileSync(join(dir, "sprite", "sprite_1001.png")).equals(
-        encode(paint({ path: "sprite/sprite_1001", skeleton: "x", heroClass, label: "Blade" }, style)),
+        encode(
+          paint({ path: "sprite/sprite_1001", skeleton: "x", heroClass, label: "Blade", side: "own" }, style),
+        ),
       );
     expect([inClass(1), inClass(2)]).toEqual([true, false]);
     const size = (...p: string[]): number[] => {
@@ -246,15 +265,249 @@ describe("npm run art on a layout merged later", () => {
     expect(size("images", "battle", "state_off.png")).toEqual([120, 56]);
     // the folder named as an atlas is not itself a picture
     expect(existsSync(join(dir, "images", "icon", "props", "props.png"))).toBe(false);
-    const again = makeArt(dir, { write: true, ownedFile: owned });
+    const again = makeArt(dir, { write: true, ownedFile: owned, iconFile });
     expect(again.written).toEqual([]);
-    expect(again.unchanged).toBe(7);
+    expect(again.unchanged).toBe(8);
     expect(again.stale).toEqual([]);
     // a picture it made and a restyle of one drawn elsewhere
     rmSync(join(dir, "images", "battle", "panel_bg.png"));
-    expect(makeArt(dir, { write: true, ownedFile: owned }).written).toEqual(["images/battle/panel_bg"]);
-    const all = makeArt(dir, { write: true, ownedFile: owned, all: true });
+    expect(makeArt(dir, { write: true, ownedFile: owned, iconFile }).written).toEqual([
+      "images/battle/panel_bg",
+    ]);
+    const all = makeArt(dir, { write: true, ownedFile: owned, all: true, iconFile });
     expect(all.written).toEqual(["images/battle/hp_fill"]);
     expect(JSON.parse(readFileSync(owned, "utf8"))).toContain("images/battle/hp_fill");
+  });
+});
+
+describe("icons from the icon set", () => {
+  const icons = readIconTable(ICON_FILE);
+  const withIcons = { tierColours: [], icons };
+  let dir = "";
+  afterEach(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+    dir = "";
+  });
+
+  it("maps every item kind and mould range of the sample tables, and every icon a screen names, to a picture", () => {
+    const { requests } = collect(ASSETS, icons);
+    const wanted = requests.filter(needsIcon);
+    // the props, equipment, skills and event entries alone are hundreds
+    expect(wanted.length).toBeGreaterThan(300);
+    // the home's function openers are made before a layout names them
+    expect(wanted.map((r) => r.path)).toEqual(
+      expect.arrayContaining(["images/home/entry/mail", "images/home/entry/store"]),
+    );
+    expect(wanted.filter((r) => !ruleFor(icons, r.path, r.itemKind)).map((r) => r.path)).toEqual([]);
+  });
+
+  it("has the committed icons drawn from the table, not letters on a tile", () => {
+    const owned = new Set(
+      JSON.parse(readFileSync(join(ASSETS, "..", "tools", "art", "owned.json"), "utf8")) as string[],
+    );
+    const { requests } = collect(ASSETS, icons);
+    const drawn = requests.filter((r) => needsIcon(r) && owned.has(r.path));
+    expect(drawn.length).toBeGreaterThan(300);
+    const stale = drawn
+      .filter((r) => !readFileSync(join(ASSETS, `${r.path}.png`)).equals(encodeRequest(r, withIcons)))
+      .map((r) => r.path);
+    expect(stale, "run npm run art").toEqual([]);
+  });
+
+  it("leaves no icon a screen shows as letters on a tile, made here or merged from elsewhere", () => {
+    const { requests, style: registryStyle } = collect(ASSETS, icons);
+    const letters = requests
+      .filter(needsIcon)
+      .filter((r) =>
+        readFileSync(join(ASSETS, `${r.path}.png`)).equals(
+          encode(paint(r, { tierColours: registryStyle.tierColours })),
+        ),
+      )
+      .map((r) => r.path);
+    expect(letters, "run npm run art").toEqual([]);
+  });
+
+  it("takes over an icon merged as letters on a tile, and keeps one drawn on purpose", () => {
+    dir = mkdtempSync(join(tmpdir(), "art-letters-"));
+    const folder = join(dir, "images", "icon", "props", "props");
+    mkdirSync(folder, { recursive: true });
+    mkdirSync(join(dir, "prefabs"), { recursive: true });
+    const sprite = (name: string, frame: string) => ({
+      name,
+      width: 64,
+      height: 64,
+      components: [{ type: "Sprite", props: { spriteFrame: { asset: "images/icon/props/props", frame } } }],
+    });
+    writeFileSync(
+      join(dir, "prefabs", "bag.json"),
+      JSON.stringify({
+        root: { name: "bag", width: 720, height: 1280, children: [sprite("a", "5"), sprite("b", "6")] },
+      }),
+    );
+    const tile = encode(paint({ path: "images/icon/props/props/5", width: 64, height: 64 }, style));
+    writeFileSync(join(folder, "5.png"), tile);
+    const drawn = encode(paint({ path: "images/common/dialog_bg", width: 64, height: 64 }, style));
+    writeFileSync(join(folder, "6.png"), drawn);
+    const iconFile = join(dir, "icons.json");
+    writeFileSync(
+      iconFile,
+      JSON.stringify({
+        ...TABLE_DOC,
+        rules: [{ pictures: "images/icon/props/props/", ids: "5-6", icon: "crown" }],
+      }),
+    );
+    const r = makeArt(dir, { write: true, ownedFile: join(dir, "owned.json"), iconFile });
+    expect([r.written, r.kept]).toEqual([["images/icon/props/props/5"], ["images/icon/props/props/6"]]);
+    expect(readFileSync(join(folder, "5.png")).equals(tile)).toBe(false);
+    expect(readFileSync(join(folder, "6.png")).equals(drawn)).toBe(true);
+  });
+
+  it.each<[string, string, number | undefined, string | null]>([
+    ["a mould in a range", "images/icon/props/props/153", 1, "crystal-ball"],
+    ["a currency", "images/icon/props/props/icon_2", undefined, "cut-diamond"],
+    ["an item by its kind", "images/icon/props/props/9001", 2, "chest"],
+    ["a mould outside every range of a kind with no rule", "images/icon/props/props/9001", 1, null],
+    ["a stamp", "images/icon/equipment/equipment/602", undefined, "stamper"],
+    ["an opened box before the closed one", "images/play/trial/road/box_2_open", undefined, "open-chest"],
+    ["a picture in a sub-folder of a rule's folder", "images/icon/props/props/x/18", undefined, null],
+  ])("picks the picture of %s", (_, path, kind, icon) => {
+    expect(ruleFor(icons, path, kind)?.icon ?? null).toBe(icon);
+  });
+
+  it("refuses a table naming a picture the set lacks, or a bad colour", () => {
+    const doc = (rule: object): string => JSON.stringify({ ...TABLE_DOC, rules: [rule] });
+    expect(() => parseIconTable(doc({ pictures: "images/a/", icon: "no-such-picture-here" }))).toThrow(
+      /no "no-such-picture-here"/,
+    );
+    expect(() => parseIconTable(doc({ pictures: "images/a/", icon: "crown", glyph: "gold" }))).toThrow(
+      /"glyph" is not a colour/,
+    );
+    expect(() => parseIconTable(doc({ pictures: "images/a", icon: "crown" }))).toThrow(/folder ending in \//);
+  });
+
+  it("draws an item's picture in its glyph colour over a tile of its tier", () => {
+    const at = (req: ArtRequest): Buffer => encode(paint(req, withIcons));
+    const gold = { path: "images/icon/props/props/icon_1", width: 96, height: 96, tier: 3 };
+    const gem = { path: "images/icon/props/props/icon_2", width: 96, height: 96, tier: 3 };
+    expect(at(gold).equals(at(gem))).toBe(false);
+    expect(at({ ...gold, tier: 5 }).equals(at(gold))).toBe(false);
+    // the gold coins' yellow shows in the picture
+    const r = paint(gold, withIcons);
+    let yellow = 0;
+    for (let y = 0; y < r.height; y++)
+      for (let x = 0; x < r.width; x++) {
+        const [red, green, blue, a] = r.get(x, y);
+        if (a === 255 && red > 200 && green > 170 && blue < 120) yellow++;
+      }
+    expect(yellow).toBeGreaterThan(r.width * r.height * 0.1);
+    expect(at(gold).equals(at(gold))).toBe(true);
+  });
+
+  it.each<[string, ArtRequest]>([
+    ["an item icon", { path: "images/icon/props/props/151", width: 96, height: 96, tier: 5 }],
+    [
+      "a hero figure",
+      { path: "images/icon/sm_head/1005_long", width: 180, height: 250, heroClass: 5, label: "Sage" },
+    ],
+  ])("stores %s with a palette that reads back close to what was drawn", (_, req) => {
+    const r = paint(req, withIcons);
+    const png = PNG.sync.read(encodePalette(r));
+    expect([png.width, png.height]).toEqual([r.width, r.height]);
+    let worst = 0;
+    for (let i = 0; i < r.data.length; i += 4) {
+      // a clear pixel's colour does not show
+      if (r.data[i + 3] === 0) {
+        expect(png.data[i + 3]).toBe(0);
+        continue;
+      }
+      for (let c = 0; c < 4; c++) worst = Math.max(worst, Math.abs(png.data[i + c] - r.data[i + c]));
+    }
+    expect(worst).toBeLessThanOrEqual(16);
+  });
+
+  it("tells heroes of one class apart by their mark, and classes by their silhouette", () => {
+    const head = (path: string, heroClass: number): Buffer =>
+      encode(paint({ path, heroClass, width: 110, height: 110 }, withIcons));
+    expect(head("images/icon/sm_head/1002", 2).equals(head("images/icon/sm_head/1006", 2))).toBe(false);
+    expect(head("images/icon/sm_head/1002", 2).equals(head("images/icon/sm_head/1002", 5))).toBe(false);
+  });
+
+  it.each([0, 1, 2, 3, 4, 5])("draws the two sides of a battle apart, in class %i too", (heroClass) => {
+    // the body's colour at the middle of the chest
+    const body = (side: "own" | "foe"): number[] => {
+      const r = paint({ path: "sprite/sprite_1", skeleton: "x", heroClass, side }, withIcons);
+      return [...r.get(Math.floor(r.width / 2), Math.floor(r.height * 0.45))];
+    };
+    const [or, , ob] = body("own");
+    const [fr, , fb] = body("foe");
+    expect(ob).toBeGreaterThan(or);
+    expect(fr).toBeGreaterThan(fb);
+  });
+
+  it.each(["1001", "1002", "1003", "1004", "1005", "1006"])(
+    "gives hero %s's figure an enemy-side copy in the enemy's colours",
+    (id) => {
+      const chest = (file: string): number[] => {
+        const png = PNG.sync.read(readFileSync(join(ASSETS, file)));
+        const i = (Math.floor(png.height * 0.45) * png.width + Math.floor(png.width / 2)) * 4;
+        return [...png.data.subarray(i, i + 3)];
+      };
+      const own = chest(`sprite/sprite_${id}.png`);
+      const foe = chest(`sprite/foe/sprite_${id}.png`);
+      expect(own[2]).toBeGreaterThan(own[0]);
+      expect(foe[0]).toBeGreaterThan(foe[2]);
+      // the copy plays the same animations
+      expect(readFileSync(join(ASSETS, `sprite/foe/sprite_${id}.skeleton.json`), "utf8")).toBe(
+        readFileSync(join(ASSETS, `sprite/sprite_${id}.skeleton.json`), "utf8"),
+      );
+    },
+  );
+
+  it("puts each camp's fighters on ground of its side's colour", () => {
+    const ring = (n: number): number[] => {
+      const r = paint({ path: `images/battle/stake_${n}`, width: 112, height: 112 }, withIcons);
+      return [...r.get(r.width - 4, Math.floor(r.height / 2))];
+    };
+    expect(ring(0)[2]).toBeGreaterThan(ring(0)[0]);
+    expect(ring(1)[0]).toBeGreaterThan(ring(1)[2]);
+  });
+
+  it("fails npm run art -- --check for a new item with no picture, and passes once the table gives one", () => {
+    dir = mkdtempSync(join(tmpdir(), "art-icons-"));
+    mkdirSync(join(dir, "data"), { recursive: true });
+    writeFileSync(
+      join(dir, "data", "prop_mould.txt"),
+      [
+        "id\tname word\tquality\tprop type\tpicture",
+        "int\tstring\tint\tint\tstring",
+        "id\tprop_name\tquality\tprop_type\ticon_id",
+        "",
+        "9001\tLantern\t3\t1\t9001",
+      ].join("\r\n"),
+    );
+    const owned = join(dir, "owned.json");
+    const iconFile = join(dir, "icons.json");
+    writeFileSync(iconFile, JSON.stringify({ ...TABLE_DOC, rules: [] }));
+    const quiet = { error: console.error, log: console.log };
+    console.error = () => {};
+    console.log = () => {};
+    try {
+      expect(main(["--check"], dir, owned, iconFile)).toBe(1);
+      // writing does not paper over it with a tile of letters either
+      expect(main([], dir, owned, iconFile)).toBe(1);
+      expect(existsSync(join(dir, "images", "icon", "props", "props", "9001.png"))).toBe(false);
+      writeFileSync(
+        iconFile,
+        JSON.stringify({
+          ...TABLE_DOC,
+          rules: [{ pictures: "images/icon/props/props/", ids: "9000-9099", icon: "lantern-flame" }],
+        }),
+      );
+      expect(main([], dir, owned, iconFile)).toBe(0);
+      expect(main(["--check"], dir, owned, iconFile)).toBe(0);
+    } finally {
+      Object.assign(console, quiet);
+    }
+    expect(existsSync(join(dir, "images", "icon", "props", "props", "9001.png"))).toBe(true);
   });
 });

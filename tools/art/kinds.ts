@@ -3,6 +3,7 @@
  * bronze rim, warm buttons, tier colours for frames and badges, class colours for heroes), so every
  * screen reads as one game. A name nobody foresaw still gets an opaque panel or a labelled tile.
  */
+import { glyphSvg, heroGlyphs, hexOf, iconSvg, rasterise, ruleFor, type IconTable } from "./icons";
 import { Raster, fitScale, mixColour, rgb, shade, type Rgba } from "./raster";
 
 /** One picture to make: its asset path without extension, and what its users tell about it. */
@@ -19,6 +20,10 @@ export interface ArtRequest {
   heroClass?: number;
   /** For the picture of a skeleton: the skeleton file (under the assets) that shows it. */
   skeleton?: string;
+  /** The item kind of the table row naming the picture (a prop's type), for the icon table. */
+  itemKind?: number;
+  /** A fighter's side: the player's heroes, or the enemies they face. */
+  side?: "own" | "foe";
 }
 
 export type Kind =
@@ -73,6 +78,20 @@ export const DEFAULT_TIER_COLOURS = [
 /** One colour per hero class. */
 const CLASS_COLOURS = ["#8a94a6", "#d9573b", "#3f7fd9", "#49b36a", "#9a55d6", "#d9a13b"];
 
+/**
+ * Fighters by side, one shade a class within each: the player's side in cool colours and the enemy's in
+ * warm ones, so the two sides of a battle read apart at a glance whatever the classes.
+ */
+const SIDE_COLOURS = {
+  own: ["#6f8fb8", "#3f86d9", "#2f6fc0", "#3fb3a0", "#6a6ad6", "#3fa3c8"],
+  foe: ["#b8705a", "#d9533b", "#c0452f", "#d98a3b", "#b8405a", "#c8a03b"],
+} as const;
+
+function sideColour(side: "own" | "foe", c: number | undefined): Rgba {
+  const list = SIDE_COLOURS[side];
+  return rgb(list[(((c ?? 0) % list.length) + list.length) % list.length]);
+}
+
 const SLATE = rgb("#27324a");
 const SLATE_DARK = rgb("#161d2e");
 const BRONZE = rgb("#c9a05a");
@@ -115,6 +134,8 @@ export function kindOf(req: ArtRequest): Kind {
   if (/\/icon\/sm_head\/.*_long$|\/frame\/portrait$|\/icon\/big_head\//.test(p)) return "figure";
   if (/\/icon\/sm_head\/|\/frame\/head$/.test(p) || /_head$/.test(folder)) return "head";
   if (/^images\/icon\/(?!frame\/)/.test(p) && p.split("/").length >= 5) return "icon";
+  // a function opener's round picture
+  if (/\/entry\/[^/]+$/.test(p)) return "icon";
   if (/server_state_/.test(b)) return "state_dot";
   if (/state_tip_|new_flat/.test(b)) return b.startsWith("new") ? "ribbon" : "state_tip";
   if (/close/.test(b)) return "close";
@@ -222,6 +243,20 @@ export function sizeOf(req: ArtRequest, kind: Kind): { w: number; h: number } {
 
 export interface Style {
   tierColours: readonly string[];
+  /** Which picture of the icon set each icon shows; without it icons are bare tiles. */
+  icons?: IconTable;
+}
+
+/** An icon the table gives no picture: it would be letters on a tile, which no screen may show. */
+export class UnmappedIcon extends Error {
+  constructor(readonly path: string) {
+    super(`${path}: no icon in tools/art/icons.json`);
+  }
+}
+
+/** Whether a picture is an icon the icon table must give a picture of. */
+export function needsIcon(req: ArtRequest): boolean {
+  return kindOf(req) === "icon";
 }
 
 function tierColour(style: Style, tier: number | undefined): Rgba {
@@ -701,6 +736,7 @@ export function paint(req: ArtRequest, style: Style): Raster {
     }
     case "figure":
     case "head": {
+      if (style.icons) return hero(req, style.icons, kind === "figure", w, h);
       const c = classColour(req.heroClass);
       const known = req.heroClass !== undefined;
       r.roundRect(
@@ -718,7 +754,11 @@ export function paint(req: ArtRequest, style: Style): Raster {
     }
     case "fighter":
       // a fighter on the battle field is turned to face its foe, which would mirror a name on it
-      fighter(r, classColour(req.heroClass), /^sprite\//.test(req.path) ? "" : label.toUpperCase());
+      fighter(
+        r,
+        req.side ? sideColour(req.side, req.heroClass) : classColour(req.heroClass),
+        /^sprite\//.test(req.path) ? "" : label.toUpperCase(),
+      );
       break;
     case "word": {
       const word = (label || b.replace(/_/g, " ")).toUpperCase();
@@ -739,6 +779,14 @@ export function paint(req: ArtRequest, style: Style): Raster {
       break;
     case "ring": {
       const R = Math.min(w, h) / 2 - 1;
+      if (/^stake_\d+$/.test(b)) {
+        // the ground a fighter stands on, in its side's colour: the first camp is the player's
+        const c = n === 0 ? rgb("#3f86d9") : rgb("#d9533b");
+        r.disc(w / 2, h / 2, R, [c[0], c[1], c[2], 70]);
+        r.ring(w / 2, h / 2, R, Math.max(2, R * 0.14), INK);
+        r.ring(w / 2, h / 2, R - 1, Math.max(2, R * 0.1), c);
+        break;
+      }
       const c = n === 1 ? rgb("#f0c24a") : BRONZE;
       r.ring(w / 2, h / 2, R, Math.max(2, R * 0.14), INK);
       r.ring(w / 2, h / 2, R - 1, Math.max(2, R * 0.1), c);
@@ -763,6 +811,7 @@ export function paint(req: ArtRequest, style: Style): Raster {
       );
       break;
     case "icon": {
+      if (style.icons) return icon(req, style, w, h);
       const c = tierColour(style, req.tier);
       const rad = Math.max(2, Math.min(w, h) / 8);
       r.roundRect(0, 0, w, h, rad, INK);
@@ -779,5 +828,52 @@ export function paint(req: ArtRequest, style: Style): Raster {
       panel(r);
       break;
   }
+  return r;
+}
+
+function icon(req: ArtRequest, style: Style, w: number, h: number): Raster {
+  const rule = style.icons ? ruleFor(style.icons, req.path, req.itemKind) : null;
+  if (!rule) throw new UnmappedIcon(req.path);
+  const tile =
+    rule.background && rule.background !== "tier" ? rgb(rule.background) : tierColour(style, req.tier);
+  const look = { icon: rule.icon, tile: hexOf(tile), glyph: rule.glyph ?? "#f4efe2" };
+  return rasterise(iconSvg(look, w, h, tile), w, h);
+}
+
+/**
+ * A hero's head or figure: its class's silhouette on a ground of the class colour, the hero's own mark
+ * in a medallion, and its name on a band.
+ */
+function hero(req: ArtRequest, table: IconTable, tall: boolean, w: number, h: number): Raster {
+  const c = classColour(req.heroClass);
+  const known = req.heroClass !== undefined;
+  const id = trailingNumber(base(req.path).replace(/_long$/, ""));
+  const { silhouette, mark } = heroGlyphs(table, req.heroClass, known ? id : null);
+  const label = req.label ?? "";
+  const side = Math.min(w, h);
+  const top = hexOf(shade(c, known ? -0.05 : -0.3));
+  const bottom = hexOf(shade(c, -0.72));
+  const figure = Math.round(side * (tall ? 0.9 : label ? 0.74 : 0.86));
+  const fx = Math.round((w - figure) / 2);
+  const fy = Math.round(tall ? h * 0.06 : Math.max(1, (h * (label ? 0.8 : 1) - figure) / 2));
+  // low on the right, above the name: the top corners carry the tier and class badges of the layouts
+  const medal = Math.round(side * (tall ? 0.3 : 0.32));
+  const gap = Math.max(2, Math.round(side / 20));
+  const mx = w - medal - gap;
+  const above = tall ? h * 0.67 : label ? h * 0.78 : h - gap;
+  const my = Math.round(above - medal - gap);
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/>` +
+    `<stop offset="1" stop-color="${bottom}"/></linearGradient></defs>` +
+    `<rect x="0" y="0" width="${w}" height="${h}" rx="${Math.round(side / 10)}" fill="url(#g)"/>` +
+    (silhouette ? glyphSvg(silhouette, fx, fy, figure, hexOf(shade(c, known ? -0.82 : -0.6)), 0.95) : "") +
+    (mark
+      ? `<circle cx="${mx + medal / 2}" cy="${my + medal / 2}" r="${medal / 2}" fill="#0b0f18" fill-opacity="0.75" stroke="${hexOf(shade(c, 0.35))}" stroke-width="${Math.max(1, Math.round(side / 48))}"/>` +
+        glyphSvg(mark, mx + medal * 0.17, my + medal * 0.17, medal * 0.66, "#ffe9b0")
+      : "") +
+    `</svg>`;
+  const r = rasterise(svg, w, h);
+  if (label) nameBand(r, label.toUpperCase(), tall);
   return r;
 }

@@ -6,6 +6,7 @@
 import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { parseText, type Table } from "../../src/framework/tables/text_to_json";
+import { ENTRY_SIZE, madeEntries, type IconTable } from "./icons";
 import type { ArtRequest } from "./kinds";
 
 const PICTURE_ROOT = "images/";
@@ -60,6 +61,8 @@ export class Requests {
         tier: req.tier,
         heroClass: req.heroClass,
         skeleton: req.skeleton,
+        itemKind: req.itemKind,
+        side: req.side,
       });
       return;
     }
@@ -67,6 +70,8 @@ export class Requests {
     had.label ??= req.label;
     had.tier ??= req.tier;
     had.heroClass ??= req.heroClass;
+    had.itemKind ??= req.itemKind;
+    had.side ??= req.side;
   }
 
   /** Adds a hint only for a picture something else already asks for. */
@@ -264,6 +269,7 @@ export function fromTables(assets: string, into: Requests): void {
         path: `images/icon/props/props/${text(r.icon_id)}`,
         label: named(r.prop_name),
         tier: num(r.quality),
+        itemKind: num(r.prop_type),
       });
   for (const r of rows(readTable(assets, "skill_mould")))
     if (text(r.icon)) into.add({ path: `images/icon/skill/skill/${text(r.icon)}`, label: text(r.name) });
@@ -371,12 +377,13 @@ export function skeletonTextures(text: string, file: string): string[] | null {
 export function fromSkeletons(assets: string, into: Requests): void {
   const words = readTable(assets, "word_mould");
   const named = (v: unknown): string => text((words[text(v)] as Row | undefined)?.text) || text(v);
-  const fighters = new Map<string, { label: string; heroClass?: number }>();
+  const fighters = new Map<string, { label: string; heroClass?: number; side: "own" | "foe" }>();
   for (const r of rows(readTable(assets, "environment_ship")))
     if (text(r.fighting_image))
-      fighters.set(text(r.fighting_image), { label: named(r.name), heroClass: num(r.type) });
+      fighters.set(text(r.fighting_image), { label: named(r.name), heroClass: num(r.type), side: "foe" });
   for (const r of rows(readTable(assets, "ship_mould")))
-    if (text(r.sprite)) fighters.set(text(r.sprite), { label: named(r.name), heroClass: num(r.type) });
+    if (text(r.sprite))
+      fighters.set(text(r.sprite), { label: named(r.name), heroClass: num(r.type), side: "own" });
   for (const file of files(assets, ".skeleton.json")) {
     const rel = relative(assets, file).split(sep).join("/");
     const path = rel.slice(0, -".skeleton.json".length);
@@ -384,8 +391,26 @@ export function fromSkeletons(assets: string, into: Requests): void {
     const listed = skeletonTextures(readFileSync(file, "utf8"), rel);
     if (listed && !(listed.length === 1 && listed[0] === own)) continue;
     const id = trailingId(path);
-    into.add({ path, skeleton: rel, ...(id ? fighters.get(id) : undefined) });
+    const fighter = id ? fighters.get(id) : undefined;
+    // a hero's figure for the enemy side is drawn in the enemy's colours
+    const side = path.startsWith(FOE_FOLDER) && fighter ? { side: "foe" as const } : {};
+    into.add({ path, skeleton: rel, ...fighter, ...side });
   }
+}
+
+/** Where a hero's figure for the enemy side lives: a copy of its skeleton with a picture of its own. */
+const FOE_FOLDER = "sprite/foe/";
+
+/** The enemy-side skeleton each hero's figure needs: its own skeleton file and the copy's. */
+export function foeSkeletons(assets: string): { from: string; to: string }[] {
+  const out: { from: string; to: string }[] = [];
+  for (const r of rows(readTable(assets, "ship_mould"))) {
+    const id = text(r.sprite);
+    const from = `sprite/sprite_${id}.skeleton.json`;
+    if (id && existsSync(join(assets, from)))
+      out.push({ from, to: `${FOE_FOLDER}sprite_${id}.skeleton.json` });
+  }
+  return out;
 }
 
 function trailingId(path: string): string {
@@ -399,9 +424,11 @@ export function fromPictureFolder(assets: string, into: Requests): void {
   for (const f of files(root, ".png")) into.add({ path: relative(assets, f).split(sep).join("/") });
 }
 
-/** Everything to make, and the style the registry gives. */
-export function collect(assets: string): { requests: ArtRequest[]; style: RegistryStyle } {
+/** Everything to make, and the style the registry gives; with the icon table, its entries too. */
+export function collect(assets: string, icons?: IconTable): { requests: ArtRequest[]; style: RegistryStyle } {
   const into = new Requests(assets);
+  for (const path of icons ? madeEntries(icons) : [])
+    into.add({ path, width: ENTRY_SIZE, height: ENTRY_SIZE });
   fromSkeletons(assets, into);
   fromLayouts(assets, into);
   fromPictureFolder(assets, into);

@@ -17,6 +17,8 @@ import type { effect } from "../../framework/components/spine";
 import type { attack_part } from "../views/battle_role_stance";
 
 export const fighterSkeletonPath = (id: number): string => `sprite/sprite_${id}`;
+/** A hero's figure in the enemy's colours, for a hero fighting on the enemy side. */
+export const foeFighterSkeletonPath = (id: number): string => `sprite/foe/sprite_${id}`;
 
 /** The energy maximum the cells scale to, from the battle constants. */
 function energy_max(): number {
@@ -47,6 +49,8 @@ export class battle_role extends Component implements PropertyValues<typeof prop
   stake_pics: SpriteFrame[] = [];
 
   camp = 0;
+  /** A hero fighting for the enemy wears the enemy side's colours, so the two sides read apart. */
+  hero_on_enemy_side = false;
   fight_member_info: fight_member_info | null = null;
   /** The home slot: its position and scale. */
   target!: Node;
@@ -109,6 +113,7 @@ export class battle_role extends Component implements PropertyValues<typeof prop
         member.member_postion,
       );
       skeleton = art.skeleton;
+      this.hero_on_enemy_side = member.member_type === 0 && this.camp === 1;
       this.icon_full = art.icon_full;
       this.ui_offset_y = art.hp_line;
       this._attack_position = art.attack_position;
@@ -124,7 +129,8 @@ export class battle_role extends Component implements PropertyValues<typeof prop
   loadSpine(id: number): void {
     const skeleton = this.hero_skeleton;
     if (!(id > 0) || !skeleton) return;
-    brax.loader.load(fighterSkeletonPath(id), SkeletonData, null, skeleton, null, () => {
+    const path = this.hero_on_enemy_side ? foeFighterSkeletonPath(id) : fighterSkeletonPath(id);
+    brax.loader.load(path, SkeletonData, null, skeleton, null, () => {
       skeleton.setAnimation(0, this.animation_name, true);
     });
   }

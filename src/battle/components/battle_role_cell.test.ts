@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { fight } from "../logic/adapter";
 import { member, mini_fight } from "../views/mini_fight";
+import { preload_list } from "../views/battle_loading";
 import { battle_stage } from "../views/testing";
 
 afterEach(() => {
@@ -110,6 +111,28 @@ describe("the battle role", () => {
     expect(front.node.y).toBeLessThan(back.node.y);
     expect(front.node.zIndex).toBeGreaterThan(back.node.zIndex);
     expect(front.node.zIndex).toBe(Math.round(-front.node.y));
+  });
+
+  it("dresses a hero fighting for the enemy in the enemy side's figure, and no one else", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const fi = mini_fight(
+      [],
+      [[member(0, 1, { mould_id: 1001 })], [member(1, 1, { member_type: 0, mould_id: 1001 }), member(1, 2)]],
+    );
+    expect(preload_list(fi)).toContain("sprite/foe/sprite_1001");
+    const s = battle_stage(fi);
+    await s.open();
+    await s.flush();
+    const figure = (camp: number, position: number): [string, string] => {
+      const data = s.role(camp, position).hero_skeleton!.skeletonData!;
+      const url = data.textures[0]?.url ?? "";
+      return [data.path, url.slice(url.indexOf("sprite/"))];
+    };
+    expect([figure(0, 1), figure(1, 1), figure(1, 2)]).toEqual([
+      ["sprite/sprite_1001", "sprite/sprite_1001.png"],
+      ["sprite/foe/sprite_1001", "sprite/foe/sprite_1001.png"],
+      ["sprite/sprite_2002", "sprite/sprite_2002.png"],
+    ]);
   });
 
   it("plays the animation asked for while its skeleton loads, once loaded", async () => {

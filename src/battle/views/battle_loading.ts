@@ -22,6 +22,7 @@ import type { fight_info, fight_member_info } from "../logic/records";
 import { battle_exit_refresh } from "../scene/exit";
 import { config_param } from "../../data/access";
 import { current_fight, design_row, whole } from "../scene/records";
+import { foeFighterSkeletonPath } from "../components/battle_role";
 import { BATTLE_UI } from "./battle_ui";
 import { BATTLE_MAP, BATTLE_STANCE } from "./stage_open";
 import "./battle_ui";
@@ -75,6 +76,11 @@ export function preload_list(fi: fight_info): string[] {
     ...camps.flatMap((c) => c?.super_skill_member_infos ?? []),
   ];
   const sprites = new Set<number>();
+  // heroes on the enemy side wear its colours: their figures come from the enemy-side copies
+  const foe_sprites = new Set<number>();
+  for (const m of Object.values(camps[1]?.fight_member_infos ?? {}))
+    if (m && whole(m.member_type, -1) === MEMBER.hero)
+      foe_sprites.add(whole(design_row("ship_moulds", m.mould_id)?.sprite, 0));
   const skills: number[] = [];
   for (const m of members) {
     if (!m) continue;
@@ -104,6 +110,7 @@ export function preload_list(fi: fight_info): string[] {
     BATTLE_MAP,
     BATTLE_STANCE,
     ...sorted(sprites).map((id) => `sprite/sprite_${id}`),
+    ...sorted(foe_sprites).map(foeFighterSkeletonPath),
     ...sorted(effects).map((id) => `effect/effect_${id}`),
   ];
 }

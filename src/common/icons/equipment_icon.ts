@@ -17,14 +17,14 @@ import {
   type Rec,
   design_row,
   disable_button,
+  draw_item_face,
   follow_count_plate,
   int,
   pick,
-  put_atlas_frame,
-  registry,
   run_callback,
   set_frame,
   show,
+  show_stars,
 } from "./kit";
 
 const props = defineProperties({
@@ -50,7 +50,7 @@ export function held_of_mould(mould_id: number): number {
 export function show_equipment_stars(stars: readonly Node[], record: Rec | null, row: Rec): void {
   const s = int(record?.t84);
   const limit = s > 0 ? s : int(row.init_star);
-  stars.forEach((star, i) => show(star, i + 1 <= limit));
+  show_stars(stars, limit);
 }
 
 export class equipment_icon extends equipment_base {
@@ -77,9 +77,7 @@ export class equipment_icon extends equipment_base {
     let sync_plate = (): void => undefined;
     if (this.mould_id > 0) {
       sync_plate = follow_count_plate(this, this.number, this.number_bg);
-      const reg = registry("equipment_icon");
-      set_frame(this.box, pick(reg?.props_quality_pic_pics_2, int(row.equip_quality)));
-      put_atlas_frame(this.icon, ATLAS.equip_icon, row.equip_icon);
+      draw_item_face(this, int(row.equip_quality), ATLAS.equip_icon, row.equip_icon, "equipment_icon");
       if (this.additional_parameter?.disable_touch) disable_button(this.btn);
       if (equip_type === 2 && this.buff_type) {
         show(this.buff_type.node, true);

@@ -15,6 +15,7 @@ import {
   SM_HEAD_FOLDER,
   debris_draw,
   design_row,
+  draw_tier_frame,
   hero_of_prop,
   int,
   is_record_value,
@@ -80,13 +81,13 @@ export class hero_fragment_icon2 extends Component {
     const own = debris_draw(prop);
     if (own) {
       show(this.icon_mask, false);
-      set_frame(this.box, pick(reg?.props_quality_pic_pics_2, own.quality));
+      draw_tier_frame(this.box, own.quality, "hero_fragment_icon2");
       show(this.prop_icon?.node, true);
       put_atlas_frame(this.prop_icon, ATLAS.props, prop.icon_id);
       set_frame(this.quality, pick(reg?.role_type_quality_pic, own.quality));
       set_frame(this.type, pick(reg?.role_type_pic_pics, own.type));
     } else {
-      set_frame(this.box, pick(reg?.props_quality_pic_pics_2, int(prop.quality)));
+      draw_tier_frame(this.box, int(prop.quality), "hero_fragment_icon2");
       const yields = hero_of_prop(prop);
       if (!yields) return;
       const hero: Rec | null = yields.hero;

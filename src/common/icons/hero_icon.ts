@@ -10,6 +10,7 @@ import {
   type ItemInfo,
   type Rec,
   design_row,
+  draw_hero_square,
   int,
   is_triple,
   open_dialog,
@@ -17,7 +18,7 @@ import {
   record_of,
   run_callback,
   show,
-  draw_hero_square,
+  show_stars,
 } from "./kit";
 
 export const HERO_INFO_DIALOG = "prefabs/common/dialogs/props_role_info";
@@ -99,8 +100,7 @@ export class hero_icon extends Component {
     if (!row) return;
     draw_hero_square(this, int(row.ship_quality), int(row.type), row.icon_head, "hero_icon");
     if (this.ship_info) {
-      const n = int(this.ship_info.t80);
-      this.stars.forEach((star, i) => show(star, i < n));
+      show_stars(this.stars, int(this.ship_info.t80));
     }
     const options = this.additional_parameter;
     if (options?.draw_level) {

@@ -12,7 +12,7 @@ import type { Label } from "../../engine/components/label";
 import type { ProgressBar } from "../../engine/components/progress_bar";
 import type { Sprite } from "../../engine/components/sprite";
 import type { Color } from "../../engine/math";
-import { format } from "../../framework/text/text";
+import { displayBigNumber, format } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
 import { is_record, to_int, to_num, word_text } from "../../data/access";
 import { icon_registry } from "../../data/draw";
@@ -211,6 +211,44 @@ export const ATLAS = {
 /** The folder of single head and portrait pictures, named by the picture's id. */
 export const SM_HEAD_FOLDER = "images/icon/sm_head/";
 
+// ---- item faces ---------------------------------------------------------------------------------
+// Every icon family (items, resources, equipment, stamps, heroes, fragments) draws its tier frame, its
+// picture, its count and its stars through these, so they look and behave alike.
+
+/** The tier frame every item icon wears. */
+export function draw_tier_frame(box: Sprite | null, quality: number, reader: string): void {
+  set_frame(box, pick(registry(reader)?.props_quality_pic_pics_2, quality));
+}
+
+/** An item icon's face: its tier frame and the frame of its atlas. */
+export interface ItemFace {
+  box: Sprite | null;
+  icon: Sprite | null;
+}
+
+export function draw_item_face(
+  face: ItemFace,
+  quality: number,
+  atlas: string,
+  frame: unknown,
+  reader: string,
+): void {
+  draw_tier_frame(face.box, quality, reader);
+  put_atlas_frame(face.icon, atlas, frame);
+}
+
+/** The count label: the count shortened by the big-number rule while `visible`, else hidden. */
+export function write_count(label: Label | null, count: number, visible: boolean): void {
+  if (!label) return;
+  if (visible) label.string = displayBigNumber(count);
+  show(label.node, visible);
+}
+
+/** The first `lit` stars show, the rest hide. */
+export function show_stars(stars: readonly (Node | Sprite)[], lit: number): void {
+  stars.forEach((star, i) => show(star instanceof Node ? star : star.node, i < lit));
+}
+
 // ---- hero faces ---------------------------------------------------------------------------------
 
 /** The square face of a hero or enemy unit: frame, quality letter, class picture and head. */
@@ -230,7 +268,7 @@ export function draw_hero_square(
   reader: string,
 ): void {
   const reg = registry(reader);
-  set_frame(face.box, pick(reg?.props_quality_pic_pics_2, quality));
+  draw_tier_frame(face.box, quality, reader);
   set_frame(face.quality, pick(reg?.role_type_quality_pic, quality));
   set_frame(face.type, pick(reg?.role_type_pic_pics, type));
   put_picture(face.icon, SM_HEAD_FOLDER + String(head ?? ""));

@@ -19,18 +19,16 @@ import {
   type Rec,
   design_row,
   disable_button,
+  draw_item_face,
   follow_count_plate,
   hero_of_prop,
   int,
   open_dialog,
   own_options,
-  pick,
-  put_atlas_frame,
-  registry,
-  run_callback,
-  set_frame,
-  show,
   read_item,
+  run_callback,
+  show,
+  write_count,
 } from "./kit";
 
 export const PROP_INFO_DIALOG = "prefabs/common/dialogs/prop_info_introduce";
@@ -113,9 +111,7 @@ export class prop_icon extends Component {
       return;
     }
     if (this.mould_id <= 0) return;
-    const reg = registry("prop_icon");
-    set_frame(this.box, pick(reg?.props_quality_pic_pics_2, int(row.quality)));
-    put_atlas_frame(this.icon, ATLAS.props, row.icon_id);
+    draw_item_face(this, int(row.quality), ATLAS.props, row.icon_id, "prop_icon");
 
     this.write_count();
     const sync_plate = follow_count_plate(this, this.number, this.number_bg);
@@ -137,13 +133,7 @@ export class prop_icon extends Component {
   }
 
   private write_count(): void {
-    if (!this.number) return;
-    if (this.count !== 0) {
-      this.number.string = displayBigNumber(this.count);
-      show(this.number.node, true);
-    } else {
-      show(this.number.node, false);
-    }
+    write_count(this.number, this.count, this.count !== 0);
   }
 
   /** The live count of a bag icon: rewritten while the prop lasts; at 0 the icon leaves. */

@@ -4,21 +4,18 @@ import type { Label } from "../../engine/components/label";
 import type { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent } from "../../engine/registry";
-import { displayBigNumber } from "../../framework/text/text";
 import {
   ATLAS,
   type IconOptions,
   type ItemInfo,
   design_row,
   disable_button,
+  draw_item_face,
   follow_count_plate,
   int,
-  pick,
-  put_atlas_frame,
-  registry,
   run_callback,
-  set_frame,
   show,
+  write_count,
 } from "./kit";
 import { open_prop_info } from "./prop_icon";
 import { resource_base } from "./resource_base";
@@ -51,14 +48,9 @@ export class resource_icon_x extends resource_base {
   override onLoad(): void {
     const row = design_row("resource_icons", this.prop_type);
     if (!row) return;
-    const reg = registry("resource_icon_x");
-    set_frame(this.box, pick(reg?.props_quality_pic_pics_2, int(row.quality_color)));
-    put_atlas_frame(this.icon, ATLAS.props, `icon_${row.id}`);
-    if (this.number) {
-      // One unit needs no number.
-      if (this.count > 1) this.number.string = displayBigNumber(this.count);
-      show(this.number.node, this.count > 1);
-    }
+    draw_item_face(this, int(row.quality_color), ATLAS.props, `icon_${row.id}`, "resource_icon_x");
+    // One unit needs no number.
+    write_count(this.number, this.count, this.count > 1);
     const sync_plate = follow_count_plate(this, this.number, this.number_bg);
     const options = this.additional_parameter;
     if (options?.disable_touch) disable_button(this.btn);

@@ -11,6 +11,7 @@ import {
   ATLAS,
   design_row,
   disable_button,
+  draw_item_face,
   int,
   pick,
   put_atlas_frame,
@@ -54,8 +55,7 @@ export class sign_icon extends equipment_base {
     const reg = registry("sign_icon");
     const quality = int(row.equip_quality);
     const part = int(row.equip_part);
-    set_frame(this.box, pick(reg?.props_quality_pic_pics_2, quality));
-    put_atlas_frame(this.icon, ATLAS.sign_icon, row.equip_icon);
+    draw_item_face(this, quality, ATLAS.sign_icon, row.equip_icon, "sign_icon");
     const mark = this.corner_mark[part - FIRST_STAMP_PART];
     if (mark) {
       show(mark.node, true);

@@ -3,17 +3,7 @@ import type { Button } from "../../engine/components/button";
 import type { Sprite } from "../../engine/components/sprite";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { equipment_base } from "./equipment_base";
-import {
-  ATLAS,
-  design_row,
-  disable_button,
-  int,
-  pick,
-  put_atlas_frame,
-  registry,
-  run_callback,
-  set_frame,
-} from "./kit";
+import { ATLAS, design_row, disable_button, draw_item_face, int, put_atlas_frame, run_callback } from "./kit";
 
 const props = defineProperties({
   btn: { type: "Button" },
@@ -33,9 +23,7 @@ export class vitality_icon extends equipment_base {
   override onLoad(): void {
     const row = design_row("equipment_moulds", this.mould_id);
     if (!row) return;
-    const reg = registry("vitality_icon");
-    set_frame(this.box, pick(reg?.props_quality_pic_pics_2, int(row.equip_quality)));
-    put_atlas_frame(this.icon, ATLAS.vitality_icon, row.equip_icon);
+    draw_item_face(this, int(row.equip_quality), ATLAS.vitality_icon, row.equip_icon, "vitality_icon");
     const genki = design_row("genki_moulds", this.mould_id);
     if (genki) put_atlas_frame(this.type, ATLAS.vitality_icon, genki.second_name);
     if (this.additional_parameter?.disable_touch) disable_button(this.btn);

@@ -1,0 +1,260 @@
+/**
+ * Icons drawn from the game-icons set: which picture of the set an icon shows is told by icons.json
+ * beside this file, and the icon is composed in SVG (a tile in its tier's or family's colour, the
+ * set's picture with a drop shadow, and a rim) and rasterised by resvg, then handed back as a Raster so
+ * it is encoded like every other stand-in picture.
+ */
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { Resvg } from "@resvg/resvg-js";
+import { PNG } from "pngjs";
+import { Raster } from "./raster";
+
+const require = createRequire(import.meta.url);
+
+interface IconSet {
+  width: number;
+  height: number;
+  icons: Record<string, { body: string; width?: number; height?: number }>;
+  aliases?: Record<string, { parent: string }>;
+}
+
+let iconSet: IconSet | null = null;
+
+function set(): IconSet {
+  iconSet ??= JSON.parse(
+    readFileSync(require.resolve("@iconify-json/game-icons/icons.json"), "utf8"),
+  ) as IconSet;
+  return iconSet;
+}
+
+/** The SVG body of one picture of the set, or null when the set has no such name. */
+export function glyphBody(name: string): string | null {
+  const s = set();
+  const real = s.icons[name] ? name : s.aliases?.[name]?.parent;
+  return real && s.icons[real] ? s.icons[real].body : null;
+}
+
+export interface IconRule {
+  /** The picture folder the rule speaks of, ending in "/". */
+  pictures: string;
+  /** Names in the folder: exact names, "a-b" number ranges (also after a prefix) and "prefix*". */
+  ids?: string;
+  /** The item kind of the table row naming the picture. */
+  kind?: number;
+  /** The set's picture; "" for a bare tile (an empty slot). */
+  icon: string;
+  glyph?: string;
+  /** "tier" or a colour; the item's tier colour when unset. */
+  background?: string;
+  /** Make the pictures its `ids` name even before a layout names them. */
+  make?: boolean;
+}
+
+/** The size a function opener's icon is made at when no layout shows it yet. */
+export const ENTRY_SIZE = 96;
+
+/** The pictures rules marked `make` name by their exact ids. */
+export function madeEntries(table: IconTable): string[] {
+  return table.rules
+    .filter((r) => r.make && r.ids)
+    .flatMap((r) => (r.ids ?? "").split(",").map((id) => `${r.pictures}${id.trim()}`))
+    .filter((p) => !/[*]|\d-\d/.test(p));
+}
+
+export interface HeroMarks {
+  classes: Record<string, string>;
+  marks: Record<string, string>;
+  markCycle: string[];
+}
+
+export interface IconTable {
+  rules: IconRule[];
+  heroes: HeroMarks;
+}
+
+const COLOUR = /^#[0-9a-f]{6}$/i;
+
+/** Reads and checks the table: every rule well formed and every picture it names in the set. */
+export function parseIconTable(text: string, file = "icons.json"): IconTable {
+  const doc = JSON.parse(text) as unknown;
+  const faults: string[] = [];
+  const isRecord = (v: unknown): v is Record<string, unknown> =>
+    typeof v === "object" && v !== null && !Array.isArray(v);
+  if (!isRecord(doc) || !Array.isArray(doc.rules) || !isRecord(doc.heroes))
+    throw new Error(`${file}: wants "rules" (a list) and "heroes" (a record)`);
+  const known = (name: string, where: string): void => {
+    if (name !== "" && !glyphBody(name)) faults.push(`${where}: the icon set has no "${name}"`);
+  };
+  const rules: IconRule[] = [];
+  doc.rules.forEach((r: unknown, i: number) => {
+    const where = `rule ${i + 1}`;
+    if (
+      !isRecord(r) ||
+      typeof r.pictures !== "string" ||
+      !r.pictures.endsWith("/") ||
+      typeof r.icon !== "string"
+    ) {
+      faults.push(`${where}: wants "pictures" (a folder ending in /) and "icon"`);
+      return;
+    }
+    if (r.ids !== undefined && typeof r.ids !== "string") faults.push(`${where}: "ids" is text`);
+    if (r.kind !== undefined && !Number.isInteger(r.kind)) faults.push(`${where}: "kind" is a whole number`);
+    if (r.make !== undefined && typeof r.make !== "boolean") faults.push(`${where}: "make" is true or false`);
+    for (const key of ["glyph", "background"] as const) {
+      const v = r[key];
+      if (
+        v !== undefined &&
+        !(typeof v === "string" && (COLOUR.test(v) || (key === "background" && v === "tier")))
+      )
+        faults.push(`${where}: "${key}" is not a colour`);
+    }
+    known(r.icon, where);
+    rules.push(r as unknown as IconRule);
+  });
+  const h = doc.heroes;
+  const classes = isRecord(h.classes) ? h.classes : {};
+  const marks = isRecord(h.marks) ? h.marks : {};
+  const cycle = Array.isArray(h.markCycle) ? h.markCycle : [];
+  const strings = (o: Record<string, unknown>, where: string): Record<string, string> => {
+    const out: Record<string, string> = {};
+    for (const [k, v] of Object.entries(o))
+      if (typeof v === "string") {
+        known(v, `${where} ${k}`);
+        out[k] = v;
+      } else faults.push(`${where} ${k}: not a name`);
+    return out;
+  };
+  const heroes: HeroMarks = {
+    classes: strings(classes, "hero class"),
+    marks: strings(marks, "hero mark"),
+    markCycle: cycle.filter((v): v is string => typeof v === "string"),
+  };
+  heroes.markCycle.forEach((m) => known(m, "hero mark cycle"));
+  if (!heroes.markCycle.length) faults.push(`heroes: "markCycle" lists no mark`);
+  if (faults.length) throw new Error(`${file}:\n  ${faults.join("\n  ")}`);
+  return { rules, heroes };
+}
+
+export function readIconTable(file: string): IconTable {
+  return parseIconTable(readFileSync(file, "utf8"), file);
+}
+
+function nameFits(name: string, ids: string): boolean {
+  return ids.split(",").some((raw) => {
+    const part = raw.trim();
+    if (part.endsWith("*")) return name.startsWith(part.slice(0, -1));
+    // "box_*_open" style: one wild part in the middle
+    const star = part.indexOf("*");
+    if (star >= 0)
+      return (
+        name.startsWith(part.slice(0, star)) &&
+        name.endsWith(part.slice(star + 1)) &&
+        name.length >= part.length - 1
+      );
+    const range = /^(.*?)(\d+)-(\d+)$/.exec(part);
+    if (range) {
+      const m = /^(.*?)(\d+)$/.exec(name);
+      if (!m || m[1] !== range[1]) return false;
+      const n = Number(m[2]);
+      return n >= Number(range[2]) && n <= Number(range[3]);
+    }
+    return name === part;
+  });
+}
+
+/** The first rule that fits a picture, or null. */
+export function ruleFor(table: IconTable, path: string, kind?: number): IconRule | null {
+  for (const r of table.rules) {
+    if (!path.startsWith(r.pictures)) continue;
+    const name = path.slice(r.pictures.length);
+    if (name.includes("/")) continue;
+    if (r.ids !== undefined && !nameFits(name, r.ids)) continue;
+    if (r.kind !== undefined && r.kind !== kind) continue;
+    return r;
+  }
+  return null;
+}
+
+/** The hero's class silhouette and mark. */
+export function heroGlyphs(
+  table: IconTable,
+  heroClass: number | undefined,
+  id: number | null,
+): { silhouette: string; mark: string | null } {
+  const silhouette = table.heroes.classes[String(heroClass ?? 0)] ?? table.heroes.classes["0"] ?? "";
+  if (id === null) return { silhouette, mark: null };
+  const cycle = table.heroes.markCycle;
+  return { silhouette, mark: table.heroes.marks[String(id)] ?? cycle[id % cycle.length] };
+}
+
+/** One of the set's pictures placed in the box (x, y, size) in `fill`. */
+export function glyphSvg(
+  name: string,
+  x: number,
+  y: number,
+  size: number,
+  fill: string,
+  opacity = 1,
+): string {
+  const body = glyphBody(name);
+  if (!body) throw new Error(`icon set: no picture "${name}"`);
+  const s = set();
+  const k = size / Math.max(s.width, s.height);
+  return `<g transform="translate(${x} ${y}) scale(${k})" fill="${fill}" color="${fill}" opacity="${opacity}">${body}</g>`;
+}
+
+/** Rasterises an SVG document of w x h to a Raster. */
+export function rasterise(svg: string, w: number, h: number): Raster {
+  const png = new Resvg(svg, { fitTo: { mode: "original" }, font: { loadSystemFonts: false } })
+    .render()
+    .asPng();
+  const decoded = PNG.sync.read(png);
+  if (decoded.width !== w || decoded.height !== h)
+    throw new Error(`icon raster came out ${decoded.width} x ${decoded.height}, not ${w} x ${h}`);
+  const r = new Raster(w, h);
+  r.data.set(decoded.data);
+  return r;
+}
+
+export interface IconLook {
+  icon: string;
+  /** The tile's colour. */
+  tile: string;
+  glyph: string;
+}
+
+const hex = (c: readonly number[]): string =>
+  `#${c
+    .slice(0, 3)
+    .map((v) => v.toString(16).padStart(2, "0"))
+    .join("")}`;
+
+export { hex as hexOf };
+
+/** An item's or entry's icon: a tile, its rim, and the set's picture with a shadow under it. */
+export function iconSvg(look: IconLook, w: number, h: number, tile: readonly number[]): string {
+  const side = Math.min(w, h);
+  const rad = Math.max(2, Math.round(side / 8));
+  const rim = Math.max(1, Math.round(side / 28));
+  const top = hex(tile.map((v) => Math.round(v + (255 - v) * 0.12)));
+  const bottom = hex(tile.map((v) => Math.round(v * 0.35)));
+  const size = Math.round(side * 0.72);
+  const gx = Math.round((w - size) / 2);
+  const gy = Math.round((h - size) / 2);
+  const drop = Math.max(1, Math.round(side / 40));
+  const picture = look.icon
+    ? glyphSvg(look.icon, gx + drop, gy + drop, size, "#000000", 0.55) +
+      glyphSvg(look.icon, gx, gy, size, look.glyph)
+    : "";
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs><linearGradient id="t" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/>` +
+    `<stop offset="1" stop-color="${bottom}"/></linearGradient></defs>` +
+    `<rect x="0" y="0" width="${w}" height="${h}" rx="${rad}" fill="#0b0f18"/>` +
+    `<rect x="${rim}" y="${rim}" width="${w - 2 * rim}" height="${h - 2 * rim}" rx="${Math.max(1, rad - rim)}" fill="url(#t)"/>` +
+    `<rect x="${rim}" y="${rim}" width="${w - 2 * rim}" height="${h - 2 * rim}" rx="${Math.max(1, rad - rim)}" fill="none" stroke="${hex(tile)}" stroke-opacity="0.8" stroke-width="${rim}"/>` +
+    picture +
+    `</svg>`
+  );
+}
