@@ -64,7 +64,8 @@ export class prompt_net_poor extends Component implements PropertyValues<typeof 
   init(params: unknown): void {
     const request = timed_out_request(params);
     if (!request) return;
-    if (brax.http.answered_since(request)) {
+    // a page without the request queue (a gallery) has nothing answered
+    if ((brax.http as Partial<typeof brax.http> | undefined)?.answered_since?.(request)) {
       // answered while this layout downloaded: the road's own retry got through
       log("prompt_net_poor: a request answered since it failed is not kept");
       if (this.request_infos.length === 0) this.node.destroy();
