@@ -77,7 +77,8 @@ e2e(
           ).harness;
           return !!(await harness.inspect("Canvas/screen/home"))?.active;
         });
-      await eventually(home, `the home screen is shown; errors: ${client.errors.join("; ")}`, 60000);
+      // two builds and a cold package load: a loaded machine takes a while
+      await eventually(home, `the home screen is shown; errors: ${client.errors.join("; ")}`, 120000);
       const refused = client.errors.filter((e) => e.includes("wrong account password"));
       assert(refused.length === 0, `the stand-in refused the package: ${refused.join("; ")}`);
     } finally {
