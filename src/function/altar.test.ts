@@ -836,10 +836,15 @@ describe("a rebirth confirmed after its question", () => {
     press(cell_of(altar, 3), "btn");
     press(s.find("altar_reborn_tab")!, "reborn_btn");
     await s.until(() => s.find("prompt_tow") !== null, "the confirm dialog");
-    change(s);
+    change();
     await confirm(s);
     if (told === "tip") expect(s.tips()).toEqual(["The price is now 30 diamonds; look again before buying"]);
-    else expect(s.find("prompt_tow")).not.toBeNull();
+    else {
+      const info = find_node(s.find("prompt_tow")!.node, "prompt_tow_info")!;
+      expect((info.getComponent("RichText") as { plainText?: string } | null)?.plainText).toBe(
+        "Not enough diamonds",
+      );
+    }
     expect(sent(s, "PlayService####rebirth_play")).toEqual([]);
   });
 
