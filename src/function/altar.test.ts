@@ -820,7 +820,7 @@ describe("the altar's arithmetic", () => {
 });
 
 describe("a rebirth confirmed after its question", () => {
-  it.each<[string, () => void, "tip" | "lack"]>([
+  it.each<[string, () => void, "tip" | "lack" | "nothing"]>([
     [
       "the hero changed to a cheaper quality",
       () => {
@@ -831,7 +831,8 @@ describe("a rebirth confirmed after its question", () => {
       "tip",
     ],
     ["the diamonds spent elsewhere", () => (((brax.db as Rec).user_info as Rec).t2 = 10), "lack"],
-  ])("%s: nothing is sent and the player is told", async (_what, change, told) => {
+    ["the hero gone since", () => delete ((brax.db as Rec).ships as Record<string, Rec>)["3"], "nothing"],
+  ])("%s: the answer sends nothing", async (_what, change, told) => {
     const { s, altar } = await open_altar(45);
     press(cell_of(altar, 3), "btn");
     press(s.find("altar_reborn_tab")!, "reborn_btn");
@@ -839,6 +840,7 @@ describe("a rebirth confirmed after its question", () => {
     change();
     await confirm(s);
     if (told === "tip") expect(s.tips()).toEqual(["The price is now 30 diamonds; look again before buying"]);
+    else if (told === "nothing") expect([s.tips(), s.find("prompt_tow")]).toEqual([[], null]);
     else {
       const info = find_node(s.find("prompt_tow")!.node, "prompt_tow_info")!;
       expect((info.getComponent("RichText") as { plainText?: string } | null)?.plainText).toBe(

@@ -169,8 +169,9 @@ export class altar_reborn_tab extends Component {
     const keep = this._is_reserved;
     const shown = this._cost;
     brax.draw.dialog(this.confirmation(), () => {
-      // a second question answered after the first rebirth finds the selection cleared
-      if (!this.isValid || this._sort_type !== kind || this._need_info[0] !== id) return;
+      // a second question answered after the first rebirth finds the selection cleared; a record
+      // gone since (decomposed elsewhere) has nothing left to rebirth
+      if (!this.isValid || this._sort_type !== kind || this._need_info[0] !== id || !this.record()) return;
       const cost = rebirth(altar_data(), altar_records(), kind, id, keep).cost;
       if (!price_unchanged(shown, cost) || brax.draw.draw_vip_buy(cost, 5152, -1, -1, -1)) return;
       clear_saved_rewards();
