@@ -688,7 +688,46 @@ describe("the time-limited gift offer", () => {
   });
 });
 
+/** The WeChat host on Android with the official payment road, over the stand-in server. */
+function install_official_wechat(wx: FakeWx): void {
+  const h = harness({
+    wechat: wx,
+    settings: { wx_app_id: "wx-game", wx_offer_id: "offer-9" },
+  });
+  const res = brax.res as unknown as JsonRecord;
+  const context = {
+    ...h.context,
+    handler: brax.handler,
+    http: brax.http,
+    protocol: brax.protocol,
+    commands: brax.cmd,
+    db: brax.db as unknown as JsonRecord,
+    res: { ...res, config: { ...(res.config as JsonRecord), android_official_recharge: true } },
+  };
+  const platform = new Platform(context);
+  platform.init();
+  new Thirdparty(context, platform).init(undefined);
+  (brax as unknown as { platform: Platform }).platform = platform;
+}
+
 describe("the WeChat official purchase road", () => {
+  it("a payment the host cancels frees the pack at once: a second tap orders again without waiting", async () => {
+    runConsoleCommand(server, "pay wait");
+    const wx = new FakeWx();
+    wx.system_info.platform = "android";
+    wx.payment_outcome = "fail";
+    const s = await open_home({}, () => install_official_wechat(wx));
+    await open_shop(s);
+    const cell = pack_cells(s)[0];
+    const orders = sent("request_top_up_order_number");
+    s.tap(cell, "buy_btn");
+    await s.until(() => wx.calls_of("requestMidasPayment").length === 1, "the host's payment");
+    await s.settle();
+    s.tap(cell, "buy_btn");
+    await s.until(() => wx.calls_of("requestMidasPayment").length === 2, "the second payment");
+    expect(sent("request_top_up_order_number")).toBe(orders + 2);
+  });
+
   it("looks the order up, opens the host's payment once, and the look-up after it is granted once", async () => {
     runConsoleCommand(server, "pay wait");
     const before = server.requests.length;
@@ -701,27 +740,7 @@ describe("the WeChat official purchase road", () => {
       expect(runConsoleCommand(server, `paid ${String(order.order_number)}`)).toContain("paid");
       pay(options);
     };
-    const install_wechat = () => {
-      const h = harness({
-        wechat: wx,
-        settings: { wx_app_id: "wx-game", wx_offer_id: "offer-9" },
-      });
-      const res = brax.res as unknown as JsonRecord;
-      const context = {
-        ...h.context,
-        handler: brax.handler,
-        http: brax.http,
-        protocol: brax.protocol,
-        commands: brax.cmd,
-        db: brax.db as unknown as JsonRecord,
-        res: { ...res, config: { ...(res.config as JsonRecord), android_official_recharge: true } },
-      };
-      const platform = new Platform(context);
-      platform.init();
-      new Thirdparty(context, platform).init(undefined);
-      (brax as unknown as { platform: Platform }).platform = platform;
-    };
-    const s = await open_home({}, install_wechat);
+    const s = await open_home({}, () => install_official_wechat(wx));
     await open_shop(s);
     const cell = pack_cells(s)[0];
     let refreshed = 0;

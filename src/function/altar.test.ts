@@ -818,3 +818,50 @@ describe("the altar's arithmetic", () => {
     expect(inheritance_cost(data(), source)).toBe(cost);
   });
 });
+
+describe("a rebirth confirmed after its question", () => {
+  it.each<[string, () => void, "tip" | "lack" | "nothing"]>([
+    [
+      "the hero changed to a cheaper quality",
+      () => {
+        const hero = ((brax.db as Rec).ships as Record<string, Rec>)["3"]!;
+        delete hero.ship_mould;
+        hero.mould_id = 1004;
+      },
+      "tip",
+    ],
+    ["the diamonds spent elsewhere", () => (((brax.db as Rec).user_info as Rec).t2 = 10), "lack"],
+    ["the hero gone since", () => delete ((brax.db as Rec).ships as Record<string, Rec>)["3"], "nothing"],
+  ])("%s: the answer sends nothing", async (_what, change, told) => {
+    const { s, altar } = await open_altar(45);
+    press(cell_of(altar, 3), "btn");
+    press(s.find("altar_reborn_tab")!, "reborn_btn");
+    await s.until(() => s.find("prompt_tow") !== null, "the confirm dialog");
+    change();
+    await confirm(s);
+    if (told === "tip") expect(s.tips()).toEqual(["The price is now 30 diamonds; look again before buying"]);
+    else if (told === "nothing") expect([s.tips(), s.find("prompt_tow")]).toEqual([[], null]);
+    else {
+      const info = find_node(s.find("prompt_tow")!.node, "prompt_tow_info")!;
+      expect((info.getComponent("RichText") as { plainText?: string } | null)?.plainText).toBe(
+        "Not enough diamonds",
+      );
+    }
+    expect(sent(s, "PlayService####rebirth_play")).toEqual([]);
+  });
+
+  it("a second question answered after the first rebirth rebirths nothing more", async () => {
+    const { s, altar } = await open_altar(45);
+    const diamonds = Number((s.player.state.user_info as JsonRecord).t2);
+    press(cell_of(altar, 3), "btn");
+    press(s.find("altar_reborn_tab")!, "reborn_btn");
+    press(s.find("altar_reborn_tab")!, "reborn_btn");
+    await confirm(s);
+    await answered(s, "PlayService####rebirth_play");
+    brax.view.close("get_reward");
+    await confirm(s);
+    await s.settle();
+    expect(sent(s, "PlayService####rebirth_play")).toHaveLength(1);
+    expect((s.player.state.user_info as JsonRecord).t2).toBe(diamonds - 50);
+  });
+});

@@ -233,6 +233,57 @@ describe("the guild hall and the donation", () => {
     await s.settle();
     expect((brax.db.user_info as JsonRecord).t2).toBe(450);
   });
+
+  describe("a donation confirmed after its question", () => {
+    async function donation_cells(s: HomeStage) {
+      s.find("legion_hall_view")!.node.destroy();
+      await s.settle();
+      s.tap(screen(s, "legion_main")!, "sign_btn");
+      await s.until(() => !!screen(s, "legion_hall_sign_up"), "the donation screen");
+      return () =>
+        find_node(find_node(screen(s, "legion_hall_sign_up")!, "sign_list")!, "content")!.children.filter(
+          (c) => c.isValid,
+        );
+    }
+
+    it.each([
+      ["the same kind", 1],
+      ["another kind", 2],
+    ])(
+      "a second question (%s) answered after the first donation donates nothing more",
+      async (_what, second) => {
+        const s = await in_hall();
+        const cells = await donation_cells(s);
+        const before = sent("UnionService####build").length;
+        const diamonds = Number((brax.db.user_info as JsonRecord).t2);
+        simulateClick(find_node(cells()[1]!, "sign_btn")!);
+        simulateClick(find_node(cells()[second]!, "sign_btn")!);
+        await s.settle();
+        s.tap(s.on_screen("prompt_tow")[0]!, "prompt_tow_sure_btn");
+        await s.until(() => find_node(cells()[1]!, "done_mark")?.active === true, "the done mark");
+        await s.settle();
+        expect(s.on_screen("prompt_tow")).toHaveLength(1);
+        s.tap(s.on_screen("prompt_tow")[0]!, "prompt_tow_sure_btn");
+        await s.settle();
+        expect(sent("UnionService####build").length).toBe(before + 1);
+        expect(Number((brax.db.user_info as JsonRecord).t2)).toBe(diamonds - 50);
+      },
+    );
+
+    it("a donation made elsewhere while the question is open: the answer donates nothing and the kind shows done", async () => {
+      const s = await in_hall();
+      const cells = await donation_cells(s);
+      const before = sent("UnionService####build").length;
+      simulateClick(find_node(cells()[1]!, "sign_btn")!);
+      await s.until(() => s.on_screen("prompt_tow").length > 0, "the confirm dialog");
+      const role = String((brax.db.user_info as JsonRecord).role_id);
+      (((brax.db.union as JsonRecord).members as JsonRecord)[role] as JsonRecord).build_type = 2;
+      s.tap(s.on_screen("prompt_tow")[0]!, "prompt_tow_sure_btn");
+      await s.settle();
+      expect(sent("UnionService####build").length).toBe(before);
+      expect(find_node(cells()[1]!, "done_mark")!.active).toBe(true);
+    });
+  });
 });
 
 describe("the applications tab", () => {

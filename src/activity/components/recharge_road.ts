@@ -26,6 +26,8 @@ export interface RechargeRequestRecord {
   order_event: string;
   callback_handler: (params?: unknown) => void;
   params_handler: string;
+  /** The host's answer that the payment ended unpaid (cancelled, failed, or it never opened). */
+  cancel_handler: () => void;
 }
 
 export interface Goods {
@@ -74,8 +76,8 @@ export interface PurchaseHooks {
   after_validation?: () => void;
   /**
    * Runs once when the purchase road ends without a later step to wait for: the order refused or without a
-   * number, or the validation answered either way. A host that never answers its payment step never ends
-   * the road; the screen's guard times out then.
+   * number, the host's payment cancelled or failed, or the validation answered either way. A host that
+   * never answers its payment step never ends the road; the screen's guard times out then.
    */
   ended?: () => void;
 }
@@ -97,7 +99,16 @@ function validate(order_number: string | number, order_event: string, hooks: Pur
 }
 
 /** Starts a purchase of a goods row; false when it cannot start (unknown goods or refresh event). */
-export function buy_goods(goods_id: unknown, order_event: string, hooks: PurchaseHooks = {}): boolean {
+export function buy_goods(goods_id: unknown, order_event: string, given: PurchaseHooks = {}): boolean {
+  let ended = false;
+  const hooks: PurchaseHooks = {
+    ...given,
+    ended: () => {
+      if (ended) return;
+      ended = true;
+      given.ended?.();
+    },
+  };
   const goods = goods_row(goods_id);
   if (!goods) return false;
   if (!is_order_event(order_event)) {
@@ -124,6 +135,7 @@ export function buy_goods(goods_id: unknown, order_event: string, hooks: Purchas
         order_event,
         callback_handler: () => validate(captured, order_event, hooks),
         params_handler: "",
+        cancel_handler: () => hooks.ended?.(),
       };
       handed = true;
       brax.handler.emit("recharge", request);

@@ -1,5 +1,5 @@
 /** The "recharge" payload that every purchase screen emits, read once into a typed record. */
-import { logError } from "../utils/log";
+import { log, logError } from "../utils/log";
 import { is_callback, is_record, number_member, text_member } from "./callbacks";
 import type { Payload, RechargeRequest } from "./types";
 
@@ -46,4 +46,14 @@ export function read_recharge_request(
 /** The text that carries the order to the payment side: server, order and the screen's refresh event. */
 export function order_params(request: RechargeRequest): string {
   return `${request.server_number}_${request.order_number}|${request.order_event ?? ""}`;
+}
+
+/**
+ * Tells the purchase screen that this order's payment ended unpaid (the host cancelled or failed it, or
+ * it could not open), so that its guard lets the player try again at once.
+ */
+export function payment_ended_unpaid(record: Payload, why: string): void {
+  log(`purchase of order ${String(record.order_number)} ended unpaid: ${why}`);
+  const end = record.cancel_handler;
+  if (typeof end === "function") (end as () => void)();
 }

@@ -11,6 +11,7 @@ import { defineProperties, registerComponent } from "../../engine/registry";
 import { format } from "../../framework/text/text";
 import { word_text } from "../../data/access";
 import { emit, open_window, post_service_once, show } from "../../common/dialogs/info/kit";
+import { price_unchanged } from "../../common/components/action_guard";
 import {
   entries,
   HERO,
@@ -166,7 +167,13 @@ export class altar_reborn_tab extends Component {
     const kind = this._sort_type;
     const id = int(record.id);
     const keep = this._is_reserved;
+    const shown = this._cost;
     brax.draw.dialog(this.confirmation(), () => {
+      // a second question answered after the first rebirth finds the selection cleared; a record
+      // gone since (decomposed elsewhere) has nothing left to rebirth
+      if (!this.isValid || this._sort_type !== kind || this._need_info[0] !== id || !this.record()) return;
+      const cost = rebirth(altar_data(), altar_records(), kind, id, keep).cost;
+      if (!price_unchanged(shown, cost) || brax.draw.draw_vip_buy(cost, 5152, -1, -1, -1)) return;
       clear_saved_rewards();
       post_service_once(this, brax.cmd.rebirth_play, [kind, keep, String(id), 0], () => {
         if (this.isValid) {

@@ -57,6 +57,10 @@ export class legion_hall_sign_cell extends Component implements PropertyValues<t
   }
 
   override onLoad(): void {
+    this.draw();
+  }
+
+  draw(): void {
     const kind = this.kind;
     if (!kind) return;
     const index = to_int(kind.id) - 1;
@@ -82,6 +86,13 @@ export class legion_hall_sign_cell extends Component implements PropertyValues<t
   onclick_sign_btn(): void {
     const id = to_int(this.kind?.id);
     brax.draw.dialog(word_text(CONFIRM_WORD), () => {
+      if (!this.isValid) return;
+      // the day's donation may have been made since the question was asked
+      const own = own_member();
+      if (own && sign_state(id, own.build_type) !== "open") {
+        this.draw();
+        return;
+      }
       send_once(this, brax.cmd.union_build, [id], () => {
         brax.handler.emit("legion_main_update_draw_union_base_info");
         brax.handler.emit("legion_hall_head_change_update");

@@ -298,3 +298,84 @@ describe("the imprint copies", () => {
     expect(sent("CopyService####sweep").at(-1)!.packet.args).toEqual(["3", "33", "4131"]);
   });
 });
+
+describe("buying a fight after a second question", () => {
+  /** How a copy screen opens, how its purchase is pressed, and the fights it shows. */
+  type Road = {
+    open: () => Promise<HomeStage>;
+    press: (s: HomeStage) => void;
+    bought: (s: HomeStage) => string;
+  };
+  const resource_day = (s: HomeStage, fights: number) => {
+    const day = ((s.player.state.user_status as JsonRecord).everyday ??= {}) as JsonRecord;
+    day.daily_copys = { "31": { fight_count: fights, buy_count: 0 } };
+  };
+  const roads: [string, Road][] = [
+    [
+      "the resource copy's buy button",
+      {
+        open: () => open_resource(),
+        press: (s) => s.tap(panel(s).node, "buy_btn"),
+        bought: (s) => text(panel(s).node, "times_label"),
+      },
+    ],
+    [
+      "the resource copy's challenge with no fight left",
+      {
+        open: () => open_resource({}, (s) => resource_day(s, 3)),
+        press: (s) => s.tap(panel(s).node, "challenge_btn"),
+        bought: (s) => text(panel(s).node, "times_label"),
+      },
+    ],
+    [
+      "the equipment copies' add button",
+      {
+        open: async () => {
+          const s = await home_stage(server);
+          s.bus.emit("shortcut", 22, null, {});
+          await s.until(() => !!s.find("estype_equipment"), "the equipment copies");
+          await s.settle();
+          return s;
+        },
+        press: (s) => s.tap(s.find("estype_equipment")!.node, "times_add"),
+        bought: (s) => text(s.find("estype_equipment")!.node, "times_value"),
+      },
+    ],
+    [
+      "the imprint copies' add button",
+      {
+        open: async () => {
+          const s = await home_stage(server);
+          s.bus.emit("shortcut", 23, null, {});
+          await s.until(() => !!s.find("estype_imprint"), "the imprint copies");
+          await s.settle();
+          return s;
+        },
+        press: (s) => s.tap(s.find("estype_imprint")!.node, "times_add"),
+        bought: (s) => text(s.find("estype_imprint")!.node, "times_value"),
+      },
+    ],
+  ];
+
+  it.each(roads)(
+    "%s: a second question answered after the first purchase moved the price buys nothing and tips the new price",
+    async (_road, { open, press, bought }) => {
+      const s = await open();
+      const before = sent("CopyService####daily_copy_count_buy").length;
+      const counted = bought(s);
+      press(s);
+      press(s);
+      await s.settle();
+      s.tap(s.on_screen("prompt_tow")[0], "prompt_tow_sure_btn");
+      s.advance(0.2);
+      await s.until(() => bought(s) !== counted, "the first fight bought");
+      await s.settle();
+      expect(s.on_screen("prompt_tow")).toHaveLength(1);
+      s.tap(s.on_screen("prompt_tow")[0], "prompt_tow_sure_btn");
+      s.advance(0.2);
+      await s.settle();
+      expect(s.tips()).toEqual(["The price is now 20 diamonds; look again before buying"]);
+      expect(sent("CopyService####daily_copy_count_buy").length).toBe(before + 1);
+    },
+  );
+});

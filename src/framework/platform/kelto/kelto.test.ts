@@ -163,9 +163,9 @@ describe("portal role report and tracking", () => {
 });
 
 describe("shell adapter", () => {
-  function in_shell() {
+  function in_shell(system: "iOS" | "android" = "android") {
     const h = harness({
-      url: "https://game.example/?platform=android&version_type=native",
+      url: `https://game.example/?platform=${system}&version_type=native`,
       config: { operation_platform_name: "other", server: { send: "http://127.0.0.1:2/bi" } },
     });
     const platform = new Platform(h.context);
@@ -184,6 +184,17 @@ describe("shell adapter", () => {
     expect(message).toMatchObject({ handler: "recharge", order_number: "ORD-9", order_money: "2.99" });
     expect(message).not.toHaveProperty("callback_handler");
     expect(message).not.toHaveProperty("server_name");
+  });
+
+  it.each([
+    ["reached", 0],
+    ["not reached", 1],
+  ])("a purchase whose shell is %s tells the screen it ended unpaid %i time(s)", (_what, told) => {
+    const h = in_shell("iOS");
+    if (told) delete h.shell.webkit;
+    let ended = 0;
+    h.bus.emit("recharge", purchase({ cancel_handler: () => ended++ }));
+    expect([h.shell.received.length, ended]).toEqual([1 - told, told]);
   });
 
   it("answers recharge_success and tracking once each, and still forwards analytics", () => {

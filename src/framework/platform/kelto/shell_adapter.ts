@@ -6,7 +6,7 @@
 import { logError } from "../../utils/log";
 import { forward_company_bi_event } from "../analytics";
 import { is_record } from "../callbacks";
-import { read_recharge_request } from "../recharge";
+import { payment_ended_unpaid, read_recharge_request } from "../recharge";
 import type { Platform } from "../platform";
 import type { Payload, PlatformContext } from "../types";
 
@@ -67,10 +67,10 @@ export class KeltoMicroNativePlatform {
     }
     const parsed = read_recharge_request(payload);
     if (!parsed) return;
-    this.context.handler.emit(
-      "location-message",
-      this.recharge_message(parsed.record, String(parsed.request.server_number)),
-    );
+    // sent straight through the bridge, so that a shell that cannot be reached ends the purchase now
+    const message = this.recharge_message(parsed.record, String(parsed.request.server_number));
+    if (!this.platform.shell.send(message))
+      payment_ended_unpaid(parsed.record, "the app shell could not be reached");
   }
 
   tracking(payload: unknown): void {

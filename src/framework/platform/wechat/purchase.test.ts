@@ -141,6 +141,54 @@ describe("pay-check road", () => {
   });
 });
 
+describe("a payment that ends unpaid tells the purchase screen at once", () => {
+  type Road = (h: Shop) => void;
+  const pay_method =
+    (answer: string): Road =>
+    (h) => {
+      h.http.requests[0].answer('{"ret":0}');
+      h.http.requests[1].answer(answer);
+    };
+  const host_refuses =
+    (call: "navigateToMiniProgram" | "openCustomerServiceConversation", method: number): Road =>
+    (h) => {
+      h.wx[call] = (options: { fail?: (error: { errMsg: string }) => void }) =>
+        options.fail?.({ errMsg: `${call}:fail cancel` });
+      pay_method(JSON.stringify({ ret: 0, data: { pay_method: method } }))(h);
+    };
+  const official =
+    (outcome: "success" | "fail"): Road =>
+    (h) => {
+      h.http.merge = () => (h.db.wx_pay_state = 0);
+      h.wx.payment_outcome = outcome;
+      h.http.posts[0].succeed();
+    };
+  it.each<[string, Parameters<typeof shop>[0], Road, number]>([
+    ["a refused pay check", {}, (h) => h.http.requests[0].answer('{"ret":1}'), 1],
+    ["an unreadable pay-check answer", {}, (h) => h.http.requests[0].answer("<html>"), 1],
+    ["an unreadable app-config.json", { app_config: "{not json" }, () => {}, 1],
+    ["a refused pay method", {}, pay_method('{"ret":2}'), 1],
+    ["an unknown pay method", {}, pay_method('{"ret":0,"data":{"pay_method":7}}'), 1],
+    ["a payment mini-program that does not open", {}, host_refuses("navigateToMiniProgram", 1), 1],
+    [
+      "a customer-service conversation that does not open",
+      {},
+      host_refuses("openCustomerServiceConversation", 2),
+      1,
+    ],
+    ["the host's payment cancelled or failed", { platform: "android", official: true }, official("fail"), 1],
+    ["the payment mini-program opened", {}, pay_method('{"ret":0,"data":{"pay_method":1}}'), 0],
+    ["the host's payment made", { platform: "android", official: true }, official("success"), 0],
+  ])("%s: the screen is told %i time(s)", (_case, options, road, told) => {
+    const h = shop(options);
+    let ended = 0;
+    h.bus.emit("recharge", order({ cancel_handler: () => ended++ }));
+    road(h);
+    h.clock.advance(120000);
+    expect(ended).toBe(told);
+  });
+});
+
 describe("whether purchases are offered", () => {
   it.each([
     {

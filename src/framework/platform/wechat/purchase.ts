@@ -14,7 +14,7 @@
 import { log, logError } from "../../utils/log";
 import { is_record, number_member, text_member } from "../callbacks";
 import { platform_config } from "../config_view";
-import { order_params, read_recharge_request } from "../recharge";
+import { order_params, payment_ended_unpaid, read_recharge_request } from "../recharge";
 import { recharge_unavailable_phrase } from "../kelto/portal";
 import { query_text } from "../../../hosts/page";
 import type { WxApi } from "../../../hosts/wechat";
@@ -181,14 +181,18 @@ export class WxPurchase {
       if (result === "refused") this.context.handler.emit("home_button_recharge_tip");
       if (result !== "pass") {
         if (result === "failed") this.unavailable("the pay check failed");
+        payment_ended_unpaid(order, `the pay check ${result === "failed" ? "failed" : "refused"}`);
         return;
       }
       this.post_form(pay_method_path, this.check_fields(app_ids, order.order_money as number), (answer) => {
-        if (!answer || answer.ret !== 0) return this.unavailable("no pay method", answer);
-        const method = is_record(answer.data) ? answer.data.pay_method : undefined;
+        const method = answer?.ret === 0 && is_record(answer.data) ? answer.data.pay_method : undefined;
         if (method === 1) this.context.handler.emit("weixin_recharge", order);
         else if (method === 2) this.context.handler.emit("weixin_customer", order);
-        else this.unavailable("unknown pay method", method);
+        else {
+          if (answer?.ret !== 0) this.unavailable("no pay method", answer);
+          else this.unavailable("unknown pay method", method);
+          payment_ended_unpaid(order, "no pay method");
+        }
       });
     });
   }
@@ -210,7 +214,10 @@ export class WxPurchase {
         orderTitle: String(request.goods_name),
         orderDesc: String(request.goods_desc),
       },
-      fail: (error) => logError("payment mini-program did not open:", error),
+      fail: (error) => {
+        logError("payment mini-program did not open:", error);
+        payment_ended_unpaid(parsed.record, "the payment mini-program did not open");
+      },
     });
   }
 
@@ -225,7 +232,10 @@ export class WxPurchase {
       sendMessageTitle: "充值",
       sendMessagePath: "/pages/index/index",
       sendMessageImg: this.context.settings.wx_card_image_url,
-      fail: (error) => logError("customer service did not open:", error),
+      fail: (error) => {
+        logError("customer service did not open:", error);
+        payment_ended_unpaid(parsed.record, "customer service did not open");
+      },
     });
   }
 
@@ -325,7 +335,10 @@ export class WxPurchase {
       buyQuantity: smallest_unit(parsed.request.order_money),
       zoneId: "1",
       success: () => this.context.handler.emit("weixin_official_balance_look_up", parsed.record),
-      fail: (error) => logError(`payment of order ${key} failed:`, error),
+      fail: (error) => {
+        logError(`payment of order ${key} failed:`, error);
+        payment_ended_unpaid(parsed.record, "the host's payment was cancelled or failed");
+      },
     });
   }
 

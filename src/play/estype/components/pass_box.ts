@@ -21,6 +21,7 @@ import type { BinderInitParams } from "../../../framework/components/binder";
 import type { sprite } from "../../../framework/components/spine";
 import { format } from "../../../framework/text/text";
 import { send_once } from "../../boss/boss_data";
+import { price_unchanged } from "../../../common/components/action_guard";
 import {
   KINDS,
   allowance,
@@ -261,18 +262,25 @@ export class pass_box extends Component implements PropertyValues<typeof props> 
     this.updateContent();
   }
 
-  private buy_prompt(): string {
+  /** The price of the next fight as today's purchases stand now. */
+  private buy_price(): number {
+    this.calculateTimes();
+    return price_at(this._buy_cost, this._buy_times);
+  }
+
+  private buy_prompt(price: number): string {
     const word = BUY_WORDS[to_int(this.chapter?.lv_type)] ?? 5122;
-    return format(word_text(word), 1, price_at(this._buy_cost, this._buy_times));
+    return format(word_text(word), 1, price);
   }
 
   /** The challenge's (and the sweep's) guard: with no fight left the purchase is offered instead. */
   check_challenge_btn(): boolean {
     const [left] = this.calculateTimes();
     if (left > 0) return true;
-    brax.draw.dialog(this.buy_prompt(), () => {
+    const price = price_at(this._buy_cost, this._buy_times);
+    brax.draw.dialog(this.buy_prompt(price), () => {
       this.unscheduleAllCallbacks();
-      this.scheduleOnce(() => this.drawVipNeeDialog(), 0.1);
+      this.scheduleOnce(() => this.drawVipNeeDialog(price), 0.1);
     });
     return false;
   }
@@ -292,10 +300,11 @@ export class pass_box extends Component implements PropertyValues<typeof props> 
     );
   }
 
-  /** The purchase after the guard's confirmation. */
-  drawVipNeeDialog(): void {
+  /** The purchase after the guard's confirmation, at the price that confirmation showed. */
+  drawVipNeeDialog(shown: number): void {
     const [allowed, most] = allowance();
     const vip = to_int(db().user_info?.vip_level) || 0;
+    if (!price_unchanged(shown, this.buy_price())) return;
     if (allowed > this._buy_times)
       send_once(this, brax.cmd.daily_copy_count_buy, [this._chapter_id], () => {
         this.updateCalculateTimes();
@@ -325,13 +334,14 @@ export class pass_box extends Component implements PropertyValues<typeof props> 
     const price = price_at(this._buy_cost, this._buy_times);
     if (allowed > this._buy_times) {
       if (brax.draw.draw_vip_buy(price, 5152, this._buy_times, 1007, 5105)) return;
-      brax.draw.dialog(this.buy_prompt(), () =>
+      brax.draw.dialog(this.buy_prompt(price), () => {
+        if (!price_unchanged(price, this.buy_price())) return;
         send_once(this, brax.cmd.daily_copy_count_buy, [this._chapter_id], () => {
           this.updateCalculateTimes();
           brax.handler.emit("estype_list_update_draw");
           refresh();
-        }),
-      );
+        });
+      });
     } else if (this._buy_times < most)
       brax.draw.dialog(format(word_text(5105), vip + 1), () =>
         brax.view.load(

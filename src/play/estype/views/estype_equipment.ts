@@ -25,6 +25,7 @@ import {
 } from "../copy_data";
 import type { estype_equipment_cell } from "../components/estype_equipment_cell";
 import { VIP_PRIVILEGE } from "../components/pass_box";
+import { price_unchanged } from "../../../common/components/action_guard";
 
 export const EQUIPMENT_CONDITIONS = [3106, 3108];
 
@@ -33,6 +34,11 @@ export function equipment_counts(chapter: CopyChapter | undefined): [number, num
   return chapter
     ? chapter_counts(chapter, config_int("equip_dungeon_free_num"))
     : [0, config_int("equip_dungeon_free_num")];
+}
+
+/** The price of the chapter's next fight as today's purchases stand now. */
+function fight_price(chapter: CopyChapter): number {
+  return price_at(config_param("equip_dungeon_price"), to_int(day_record(chapter.id).buy_count) || 0);
 }
 
 const props = defineProperties({
@@ -111,7 +117,7 @@ export class estype_equipment extends Component implements PropertyValues<typeof
   buyFightCount(): void {
     const chapter = this._attack_chapters[0];
     if (!chapter) return;
-    const cost = price_at(config_param("equip_dungeon_price"), to_int(day_record(chapter.id).buy_count) || 0);
+    const cost = fight_price(chapter);
     const bought = to_int(progress(chapter)?.buy_fight_count) || 0;
     const list = String(row("base_consumes", 1008)?.vip_param ?? "")
       .split(",")
@@ -123,13 +129,14 @@ export class estype_equipment extends Component implements PropertyValues<typeof
       // the challenge template is the icon registry's (a text of the home screen's layout)
       const template = brax.resource?.challenge_string || "%s %s";
       const text = format(template, `1${word_text(4135)}`, `${cost}${word_text(4102)}`);
-      brax.draw.dialog(text, () =>
+      brax.draw.dialog(text, () => {
+        if (!price_unchanged(cost, fight_price(chapter))) return;
         send_once(this, brax.cmd.daily_copy_count_buy, [to_int(chapter.id)], () => {
           this.updateDraw();
           brax.handler.emit("estype_list_update_draw");
           brax.notification_handler.notificationer.notifications_group(EQUIPMENT_CONDITIONS, null);
-        }),
-      );
+        });
+      });
     } else if (bought < most)
       brax.draw.dialog(format(word_text(5105), vip + 1), () =>
         brax.view.load(

@@ -14,6 +14,7 @@ import { format } from "../../../framework/text/text";
 import { close_screen, send, send_once } from "../../boss/boss_data";
 import { config_int, copy_chapters, imprint_left, price_at, type CopyChapter } from "../copy_data";
 import type { estype_imprint_cell } from "../components/estype_imprint_cell";
+import { price_unchanged } from "../../../common/components/action_guard";
 
 export const IMPRINT_CONDITIONS = [3107, 3108];
 
@@ -33,6 +34,17 @@ export function opens_on(days: unknown, day: number): boolean {
 export function open_today(chapter_index: number): boolean {
   const days = config_param(chapter_index === 0 ? "sign_dungeon_a_open_time" : "sign_dungeon_b_open_time");
   return opens_on(days, weekday(brax.db_handler.sstime(), to_int(db().user_info?.time_zone) || 0));
+}
+
+/** The imprint fights bought today. */
+function imprint_bought(): number {
+  const info = (db() as Record<string, unknown>).chapter_info;
+  return is_record(info) ? to_int(info.ct3_buy_fight_count) || 0 : 0;
+}
+
+/** The price of the next imprint fight as today's purchases stand now. */
+function imprint_price(): number {
+  return price_at(config_param("sign_dungeon_a_price"), imprint_bought());
 }
 
 const props = defineProperties({
@@ -102,14 +114,13 @@ export class estype_imprint extends Component implements PropertyValues<typeof p
   }
 
   buyFightCount(): void {
-    const info = (db() as Record<string, unknown>).chapter_info;
-    const bought = is_record(info) ? to_int(info.ct3_buy_fight_count) || 0 : 0;
-    const price = price_at(config_param("sign_dungeon_a_price"), bought);
+    const bought = imprint_bought();
+    const price = imprint_price();
     if (brax.draw.draw_vip_buy(price, 5152, bought, 1009, 5105, 1023002)) return;
     const template = brax.resource?.challenge_string || "%s %s";
     const chapter = this._attack_chapters[0];
     brax.draw.dialog(format(template, `1${word_text(4136)}`, `${price}${word_text(4102)}`), () => {
-      if (!this.isValid || !chapter) return;
+      if (!this.isValid || !chapter || !price_unchanged(price, imprint_price())) return;
       send_once(this, brax.cmd.daily_copy_count_buy, [to_int(chapter.id)], () => {
         this.drawTimes();
         brax.handler.emit("estype_list_update_draw");
