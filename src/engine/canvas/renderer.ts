@@ -97,6 +97,24 @@ const FONT_STACK = `"Helvetica Neue", Arial, "PingFang SC", "Hiragino Sans GB", 
 /** The smallest font a label is shrunk to; below it the text is clipped instead (as in the page renderer). */
 const MIN_FIT_FONT = 8;
 
+/**
+ * A picture drawn over at least this many times its own pixels, and over this many canvas pixels, is drawn
+ * from a copy made at its drawn size: stretching it costs a filtered read per canvas pixel every frame.
+ */
+const PRESCALE_STRETCH = 4;
+const PRESCALE_MIN_AREA = 128 * 128;
+/** No copy is made larger than this many screens. */
+const PRESCALE_MAX_SCREENS = 2;
+
+/** A picture's region made at one drawn size; the frame it was last drawn in. */
+interface Prescaled {
+  size: string;
+  copy: CanvasLike | null;
+  drawn: number;
+}
+
+type Rect = { x: number; y: number; width: number; height: number };
+
 /** Redrawing a changed region costs a clip; past this share of the screen the whole screen is drawn. */
 const WHOLE_SCREEN_SHARE = 0.6;
 
@@ -130,6 +148,8 @@ export class CanvasRenderer implements RenderObserver {
     RichText,
     { key: string; segments: readonly RichSegment[]; atlas: unknown; runs: RichRun[] }
   >();
+  /** Copies of stretched pictures, by picture and region (see `drawStretched`). */
+  private readonly prescaled = new Map<ImageLike, Map<string, Prescaled>>();
   private tintCanvas: CanvasLike | null = null;
   private grayCanvas: CanvasLike | null = null;
   /** Whether the context draws through a CSS filter (the mini-game runtime's does not). */
@@ -177,6 +197,7 @@ export class CanvasRenderer implements RenderObserver {
     this.dirty.clear();
     this.subtreeBoxes.clear();
     this.scene = null;
+    this.releasePrescaled(true);
   }
 
   nodeChanged(node: Node, flags: number): void {
@@ -255,6 +276,20 @@ export class CanvasRenderer implements RenderObserver {
     const root = this.rootMatrix();
     for (const c of scene.children) this.drawNode(c, root, 1, region);
     ctx.restore();
+    // a whole frame draws every picture shown: copies it did not draw show nothing now
+    if (!region) this.releasePrescaled(false);
+  }
+
+  private releasePrescaled(all: boolean): void {
+    for (const [image, byRect] of this.prescaled) {
+      for (const [rect, p] of byRect)
+        if (all || p.drawn !== this.stats.frames) {
+          // an emptied canvas gives its pixels back at once
+          if (p.copy) p.copy.width = p.copy.height = 0;
+          byRect.delete(rect);
+        }
+      if (byRect.size === 0) this.prescaled.delete(image);
+    }
   }
 
   private drawNode(n: Node, parent: Matrix, alpha: number, region: Box | null): void {
@@ -284,7 +319,7 @@ export class CanvasRenderer implements RenderObserver {
     // the node's own drawing stands upright: the design space's y axis flipped back
     this.ctx.setTransform(m[0], m[1], -m[2], -m[3], m[4], m[5]);
     this.ctx.globalAlpha = a;
-    this.drawContent(n, m);
+    this.drawContent(n, m, own);
     const bounded = clip !== null && !clip.inverted;
     for (const c of n.children) {
       this.drawNode(c, m, a, region);
@@ -388,15 +423,18 @@ export class CanvasRenderer implements RenderObserver {
     else ctx.clip();
   }
 
-  private drawContent(n: Node, m: Matrix): void {
+  private drawContent(n: Node, m: Matrix, own: Box): void {
     const edit = n.getComponent(EditBox);
     if (edit) return this.drawEditBox(n, edit);
     const rich = n.getComponent(RichText);
     if (rich) return this.drawRichText(n, rich, m);
     const label = n.getComponent(Label);
     if (label) return this.drawLabel(n, label);
+    // pictures stay inside their box (text may not): one wholly off the canvas is not drawn
+    const { width, height } = this.host.canvas;
+    if (own.x1 <= 0 || own.y1 <= 0 || own.x0 >= width || own.y0 >= height) return;
     const sprite = n.getComponent(Sprite);
-    if (sprite) return this.drawSprite(n, sprite);
+    if (sprite) return this.drawSprite(n, sprite, m);
     const skeleton = n.getComponent(Skeleton);
     if (skeleton) this.drawSkeleton(n, skeleton);
   }
@@ -406,7 +444,7 @@ export class CanvasRenderer implements RenderObserver {
     return { left: -n.anchorX * n.width, top: -(1 - n.anchorY) * n.height };
   }
 
-  private drawSprite(n: Node, sprite: Sprite): void {
+  private drawSprite(n: Node, sprite: Sprite, m: Matrix): void {
     const frame = sprite.spriteFrame;
     if (!frame || !sprite.enabledInHierarchy) return;
     if (frame.missing || !frame.isValid || !frame.getTexture()) {
@@ -431,23 +469,88 @@ export class CanvasRenderer implements RenderObserver {
     const grayed = gray && !this.filters ? this.gray(tinted ?? image, tinted ? whole : r) : null;
     const source = grayed ?? tinted ?? image;
     const sr = grayed || tinted ? whole : r;
+    // the tint and gray copies are scratch, drawn over by the next node: only the picture itself is kept scaled
+    const kept = source === image ? m : null;
     if (sprite.type === SpriteType.SLICED && hasInsets(frame))
-      this.drawSliced(source, sr, frame, left, top, n);
+      this.drawSliced(source, sr, frame, left, top, n, kept);
     else if (sprite.type === SpriteType.FILLED) this.drawFilled(source, sr, sprite, left, top, n);
     else if (sprite.type === SpriteType.TILED) this.drawTiled(source, sr, left, top, n);
-    else
-      ctx.drawImage(
-        source as CanvasImageSource,
-        sr.x,
-        sr.y,
-        sr.width,
-        sr.height,
-        left,
-        top,
-        n.width,
-        n.height,
-      );
+    else this.drawStretched(source, sr, left, top, n.width, n.height, kept);
     if (gray && this.filters) ctx.filter = "none";
+  }
+
+  /**
+   * Draws a region of a picture over a box of the node's upright space. Where the box stands upright on
+   * whole canvas pixels and stretches the region far, it is drawn unscaled from a copy made at that size
+   * (on the second frame that asks for the size, so a size that changes every frame makes no copies).
+   * `m` is the node's matrix when the source may be kept, null when it is scratch.
+   */
+  private drawStretched(
+    img: ImageLike | CanvasLike,
+    r: Rect,
+    left: number,
+    top: number,
+    w: number,
+    h: number,
+    m: Matrix | null,
+  ): void {
+    const ctx = this.ctx;
+    const copy = m ? this.prescaledCopy(img as ImageLike, r, left, top, w, h, m) : null;
+    if (!copy || !m) {
+      ctx.drawImage(img as CanvasImageSource, r.x, r.y, r.width, r.height, left, top, w, h);
+      return;
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(copy.canvas as unknown as CanvasImageSource, copy.x, copy.y);
+    ctx.setTransform(m[0], m[1], -m[2], -m[3], m[4], m[5]);
+  }
+
+  private prescaledCopy(
+    image: ImageLike,
+    r: Rect,
+    left: number,
+    top: number,
+    w: number,
+    h: number,
+    m: Matrix,
+  ): { canvas: CanvasLike; x: number; y: number } | null {
+    if (!this.host.createCanvas || m[1] !== 0 || m[2] !== 0) return null;
+    // the box in canvas pixels, under the upright transform (m0, 0, 0, -m3, m4, m5)
+    const x = m[0] * left + m[4];
+    const y = -m[3] * top + m[5];
+    const dw = m[0] * w;
+    const dh = -m[3] * h;
+    const area = dw * dh;
+    const { width: cw, height: ch } = this.host.canvas;
+    if (dw <= 0 || dh <= 0 || area < PRESCALE_MIN_AREA || area > PRESCALE_MAX_SCREENS * cw * ch) return null;
+    if (area < PRESCALE_STRETCH * r.width * r.height) return null;
+    const px = Math.round(x);
+    const py = Math.round(y);
+    const pw = Math.round(dw);
+    const ph = Math.round(dh);
+    const near = (a: number, b: number): boolean => Math.abs(a - b) < 1e-3;
+    if (!near(x, px) || !near(y, py) || !near(dw, pw) || !near(dh, ph)) return null;
+    let byRect = this.prescaled.get(image);
+    if (!byRect) this.prescaled.set(image, (byRect = new Map()));
+    const rect = `${r.x},${r.y},${r.width},${r.height}`;
+    const size = `${pw}x${ph}`;
+    const known = byRect.get(rect);
+    if (!known || known.size !== size) {
+      if (known?.copy) known.copy.width = known.copy.height = 0;
+      byRect.set(rect, { size, copy: null, drawn: this.stats.frames });
+      return null;
+    }
+    known.drawn = this.stats.frames;
+    if (!known.copy) {
+      const copy = this.host.createCanvas();
+      copy.width = pw;
+      copy.height = ph;
+      const cx = copy.getContext("2d");
+      if (!cx) return null;
+      cx.drawImage(image as CanvasImageSource, r.x, r.y, r.width, r.height, 0, 0, pw, ph);
+      known.copy = copy;
+    }
+    return { canvas: known.copy, x: px, y: py };
   }
 
   private drawSliced(
@@ -457,6 +560,7 @@ export class CanvasRenderer implements RenderObserver {
     left: number,
     top: number,
     n: Node,
+    m: Matrix | null,
   ): void {
     const l = f.insetLeft;
     const rt = f.insetRight;
@@ -473,7 +577,7 @@ export class CanvasRenderer implements RenderObserver {
         const dw = dx[i + 1] - dx[i];
         const dh = dy[j + 1] - dy[j];
         if (sw > 0 && sh > 0 && dw > 0 && dh > 0)
-          this.ctx.drawImage(img as CanvasImageSource, sx[i], sy[j], sw, sh, dx[i], dy[j], dw, dh);
+          this.drawStretched(img, { x: sx[i], y: sy[j], width: sw, height: sh }, dx[i], dy[j], dw, dh, m);
       }
   }
 
