@@ -98,19 +98,20 @@ const FONT_STACK = `"Helvetica Neue", Arial, "PingFang SC", "Hiragino Sans GB", 
 const MIN_FIT_FONT = 8;
 
 /**
- * A picture drawn over at least this many times its own pixels, and over this many canvas pixels, is drawn
- * from a copy made at its drawn size: stretching it costs a filtered read per canvas pixel every frame.
+ * A picture drawn at a size not its own over at least this many canvas pixels is drawn from a copy made at
+ * that size: scaling it costs a filtered read per canvas pixel every frame.
  */
-const PRESCALE_STRETCH = 4;
 const PRESCALE_MIN_AREA = 128 * 128;
-/** No copy is made larger than this many screens. */
+/** No copy is made larger than this many screens, nor copies beyond this many in all. */
 const PRESCALE_MAX_SCREENS = 2;
+const PRESCALE_BUDGET_SCREENS = 6;
 
-/** A picture's region made at one drawn size; the frame it was last drawn in. */
+/** A picture's region made at one drawn size and place within a pixel; the frame it was last drawn in. */
 interface Prescaled {
-  size: string;
   copy: CanvasLike | null;
   drawn: number;
+  /** Whether every pixel of the copy is opaque, once asked. */
+  opaque?: boolean;
 }
 
 type Rect = { x: number; y: number; width: number; height: number };
@@ -150,6 +151,9 @@ export class CanvasRenderer implements RenderObserver {
   >();
   /** Copies of stretched pictures, by picture and region (see `drawStretched`). */
   private readonly prescaled = new Map<ImageLike, Map<string, Prescaled>>();
+  private prescaledPixels = 0;
+  /** The background not yet filled under the frame: an opaque picture drawn first over all of it spares it. */
+  private pendingFill: Box | null = null;
   private tintCanvas: CanvasLike | null = null;
   private grayCanvas: CanvasLike | null = null;
   /** Whether the context draws through a CSS filter (the mini-game runtime's does not). */
@@ -270,25 +274,42 @@ export class CanvasRenderer implements RenderObserver {
       this.links = [];
     }
     ctx.globalAlpha = 1;
-    ctx.fillStyle = "#101418";
-    if (region) ctx.fillRect(region.x0, region.y0, region.x1 - region.x0, region.y1 - region.y0);
-    else ctx.fillRect(0, 0, w, h);
+    this.pendingFill = region ?? { x0: 0, y0: 0, x1: w, y1: h };
     const root = this.rootMatrix();
     for (const c of scene.children) this.drawNode(c, root, 1, region);
+    this.settleFill();
     ctx.restore();
     // a whole frame draws every picture shown: copies it did not draw show nothing now
     if (!region) this.releasePrescaled(false);
   }
 
+  /** Fills the background still owed under what is about to be drawn. */
+  private settleFill(): void {
+    const b = this.pendingFill;
+    if (!b) return;
+    this.pendingFill = null;
+    const ctx = this.screenCtx;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    if (this.filters) ctx.filter = "none";
+    ctx.fillStyle = "#101418";
+    ctx.fillRect(b.x0, b.y0, b.x1 - b.x0, b.y1 - b.y0);
+    ctx.restore();
+  }
+
   private releasePrescaled(all: boolean): void {
-    for (const [image, byRect] of this.prescaled) {
-      for (const [rect, p] of byRect)
+    for (const [image, byKey] of this.prescaled) {
+      for (const [key, p] of byKey)
         if (all || p.drawn !== this.stats.frames) {
-          // an emptied canvas gives its pixels back at once
-          if (p.copy) p.copy.width = p.copy.height = 0;
-          byRect.delete(rect);
+          if (p.copy) {
+            this.prescaledPixels -= p.copy.width * p.copy.height;
+            // an emptied canvas gives its pixels back at once
+            p.copy.width = p.copy.height = 0;
+          }
+          byKey.delete(key);
         }
-      if (byRect.size === 0) this.prescaled.delete(image);
+      if (byKey.size === 0) this.prescaled.delete(image);
     }
   }
 
@@ -308,6 +329,8 @@ export class CanvasRenderer implements RenderObserver {
     const ctx = this.ctx;
     const clip = this.clips(n);
     this.stats.nodes++;
+    // only a picture may cover the background (see drawStretched); whatever else draws is drawn over it
+    if (this.pendingFill && (clip || drawsBesidesPictures(n))) this.settleFill();
     // an image mask draws its subtree on a layer, then keeps (or, inverted, cuts away) what its picture covers
     const stencil = clip?.shape === "image" ? this.stencilOf(clip) : null;
     const layer = stencil ? this.pushLayer() : null;
@@ -455,6 +478,7 @@ export class CanvasRenderer implements RenderObserver {
     if (!image) return;
     const ctx = this.ctx;
     const c = n.color;
+    if (sprite.type !== SpriteType.SIMPLE && sprite.type !== SpriteType.SLICED) this.settleFill();
     if (c.a !== 255) ctx.globalAlpha *= c.a / 255;
     const gray = sprite.isGray;
     if (gray && this.filters) ctx.filter = "grayscale(1)";
@@ -480,9 +504,9 @@ export class CanvasRenderer implements RenderObserver {
   }
 
   /**
-   * Draws a region of a picture over a box of the node's upright space. Where the box stands upright on
-   * whole canvas pixels and stretches the region far, it is drawn unscaled from a copy made at that size
-   * (on the second frame that asks for the size, so a size that changes every frame makes no copies).
+   * Draws a region of a picture over a box of the node's upright space. Where the box stands upright and
+   * scales the region over a large area, it is drawn unscaled from a copy made at that size and place
+   * (on the second frame that asks for them, so a size that changes every frame makes no copies).
    * `m` is the node's matrix when the source may be kept, null when it is scratch.
    */
   private drawStretched(
@@ -497,12 +521,24 @@ export class CanvasRenderer implements RenderObserver {
     const ctx = this.ctx;
     const copy = m ? this.prescaledCopy(img as ImageLike, r, left, top, w, h, m) : null;
     if (!copy || !m) {
+      this.settleFill();
       ctx.drawImage(img as CanvasImageSource, r.x, r.y, r.width, r.height, left, top, w, h);
       return;
     }
+    if (this.pendingFill && !this.covers(copy, this.pendingFill)) this.settleFill();
+    this.pendingFill = null;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(copy.canvas as unknown as CanvasImageSource, copy.x, copy.y);
     ctx.setTransform(m[0], m[1], -m[2], -m[3], m[4], m[5]);
+  }
+
+  /** Whether the copy, drawn as it stands, hides all of the box on the screen. */
+  private covers(copy: { canvas: CanvasLike; x: number; y: number; entry: Prescaled }, b: Box): boolean {
+    const { canvas, x, y, entry } = copy;
+    if (this.ctx !== this.screenCtx || this.ctx.globalAlpha !== 1) return false;
+    if (x > b.x0 || y > b.y0 || x + canvas.width < b.x1 || y + canvas.height < b.y1) return false;
+    entry.opaque ??= opaque(canvas);
+    return entry.opaque;
   }
 
   private prescaledCopy(
@@ -513,44 +549,47 @@ export class CanvasRenderer implements RenderObserver {
     w: number,
     h: number,
     m: Matrix,
-  ): { canvas: CanvasLike; x: number; y: number } | null {
+  ): { canvas: CanvasLike; x: number; y: number; entry: Prescaled } | null {
     if (!this.host.createCanvas || m[1] !== 0 || m[2] !== 0) return null;
     // the box in canvas pixels, under the upright transform (m0, 0, 0, -m3, m4, m5)
-    const x = m[0] * left + m[4];
-    const y = -m[3] * top + m[5];
-    const dw = m[0] * w;
-    const dh = -m[3] * h;
+    const x = snap(m[0] * left + m[4]);
+    const y = snap(-m[3] * top + m[5]);
+    const dw = snap(m[0] * w);
+    const dh = snap(-m[3] * h);
     const area = dw * dh;
     const { width: cw, height: ch } = this.host.canvas;
     if (dw <= 0 || dh <= 0 || area < PRESCALE_MIN_AREA || area > PRESCALE_MAX_SCREENS * cw * ch) return null;
-    if (area < PRESCALE_STRETCH * r.width * r.height) return null;
-    const px = Math.round(x);
-    const py = Math.round(y);
-    const pw = Math.round(dw);
-    const ph = Math.round(dh);
-    const near = (a: number, b: number): boolean => Math.abs(a - b) < 1e-3;
-    if (!near(x, px) || !near(y, py) || !near(dw, pw) || !near(dh, ph)) return null;
-    let byRect = this.prescaled.get(image);
-    if (!byRect) this.prescaled.set(image, (byRect = new Map()));
-    const rect = `${r.x},${r.y},${r.width},${r.height}`;
-    const size = `${pw}x${ph}`;
-    const known = byRect.get(rect);
-    if (!known || known.size !== size) {
-      if (known?.copy) known.copy.width = known.copy.height = 0;
-      byRect.set(rect, { size, copy: null, drawn: this.stats.frames });
+    if (dw === r.width && dh === r.height) return null;
+    // the copy starts on the whole pixel at or before the box and holds the box at its fraction past it,
+    // so it is drawn unscaled on whole pixels and shows what drawing the picture there shows
+    const x0 = Math.floor(x);
+    const y0 = Math.floor(y);
+    let byKey = this.prescaled.get(image);
+    if (!byKey) this.prescaled.set(image, (byKey = new Map()));
+    const key = `${r.x},${r.y},${r.width},${r.height}|${x - x0},${y - y0},${dw},${dh}`;
+    const frame = this.stats.frames;
+    const known = byKey.get(key);
+    if (!known) {
+      // sizes asked for once and not since, as a size changing every frame asks, are forgotten
+      for (const [k, p] of byKey) if (!p.copy && p.drawn < frame - 1) byKey.delete(k);
+      byKey.set(key, { copy: null, drawn: frame });
       return null;
     }
-    known.drawn = this.stats.frames;
+    known.drawn = frame;
     if (!known.copy) {
+      const pw = Math.ceil(x + dw) - x0;
+      const ph = Math.ceil(y + dh) - y0;
+      if (this.prescaledPixels + pw * ph > PRESCALE_BUDGET_SCREENS * cw * ch) return null;
       const copy = this.host.createCanvas();
       copy.width = pw;
       copy.height = ph;
       const cx = copy.getContext("2d");
       if (!cx) return null;
-      cx.drawImage(image as CanvasImageSource, r.x, r.y, r.width, r.height, 0, 0, pw, ph);
+      cx.drawImage(image as CanvasImageSource, r.x, r.y, r.width, r.height, x - x0, y - y0, dw, dh);
       known.copy = copy;
+      this.prescaledPixels += pw * ph;
     }
-    return { canvas: known.copy, x: px, y: py };
+    return { canvas: known.copy, x: x0, y: y0, entry: known };
   }
 
   private drawSliced(
@@ -693,6 +732,7 @@ export class CanvasRenderer implements RenderObserver {
   }
 
   private drawMissing(n: Node, name: string, gray: boolean): void {
+    this.settleFill();
     const ctx = this.ctx;
     const { left, top } = this.upright(n);
     if (gray && this.filters) ctx.filter = "grayscale(1)";
@@ -1185,6 +1225,34 @@ function area(b: Box): number {
 function inScene(n: Node, scene: Node): boolean {
   for (let p: Node | null = n; p; p = p.parent) if (p === scene) return true;
   return false;
+}
+
+/** Whether the node draws anything but its sprite's picture. */
+function drawsBesidesPictures(n: Node): boolean {
+  return (
+    n.getComponent(Label) !== null ||
+    n.getComponent(RichText) !== null ||
+    n.getComponent(EditBox) !== null ||
+    n.getComponent(Skeleton) !== null
+  );
+}
+
+/** Whether every pixel of a canvas is opaque; false where its pixels cannot be read. */
+function opaque(c: CanvasLike): boolean {
+  try {
+    const data = c.getContext("2d")?.getImageData(0, 0, c.width, c.height).data;
+    if (!data) return false;
+    for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) return false;
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Sums of fractions land a hair off the whole pixel they mean. */
+function snap(v: number): number {
+  const r = Math.round(v);
+  return Math.abs(v - r) < 1e-6 ? r : v;
 }
 
 function hasInsets(f: SpriteFrame): boolean {

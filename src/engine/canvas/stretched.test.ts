@@ -82,7 +82,6 @@ describe("a small picture stretched over a large box", () => {
 
   it.each([
     { kind: "drawn near its own size", w: 100, h: 100, x: 0, angle: 0 },
-    { kind: "standing off whole canvas pixels", w: 720, h: 1280, x: 0.25, angle: 0 },
     { kind: "turned", w: 300, h: 300, x: 0, angle: 30 },
   ])("is drawn straight from the picture when $kind", async ({ w, h, x, angle }) => {
     sprite("pic", w, h, x).angle = angle;
@@ -92,6 +91,34 @@ describe("a small picture stretched over a large box", () => {
     expect(host.scratch).toEqual([]);
     expect(drawn).toHaveLength(1);
     expect(drawn[0].args.slice(1, 5)).toEqual([0, 0, 64, 64]);
+  });
+
+  it("off whole canvas pixels, is copied at its fraction past the pixel before it", async () => {
+    sprite("map", 700, 1000, 0.25, -0.5);
+    await attached();
+    frame();
+    const [drawn] = frame();
+    const [copy] = host.scratch;
+    // the box runs from (10.25, 140.5) to (710.25, 1140.5)
+    expect([copy.width, copy.height]).toEqual([701, 1001]);
+    expect(copy.calls[0].args.slice(1)).toEqual([0, 0, 64, 64, 0.25, 0.5, 700, 1000]);
+    expect(drawn.args).toEqual([copy, 10, 140]);
+  });
+
+  it("shown at two sizes in one frame, has a copy for each", async () => {
+    sprite("panel", 400, 300, 0, 200);
+    sprite("panel", 200, 100, 0, -200);
+    await attached();
+    frame();
+    const drawn = frame();
+    expect(host.scratch.map((c) => [c.width, c.height])).toEqual([
+      [400, 300],
+      [200, 100],
+    ]);
+    expect(drawn.map((c) => c.args)).toEqual([
+      [host.scratch[0], 160, 290],
+      [host.scratch[1], 260, 790],
+    ]);
   });
 
   it("makes no copy while its size changes every frame, and one once the size holds", async () => {
@@ -158,4 +185,76 @@ describe("a picture wholly off the canvas", () => {
     expect(calls.filter((c) => c.op === "drawImage").map((c) => c.transform[4])).toEqual([740]);
     expect(calls.filter((c) => c.op === "fillText").map((c) => c.args[0])).toEqual(["far"]);
   });
+});
+
+describe("the background under a picture over the whole screen", () => {
+  /** The frame's background fills and pictures, in order. */
+  const drawnOrder = (): string[] => {
+    renderer!.invalidate();
+    host.canvas.take();
+    renderer!.flush();
+    return host.canvas
+      .take()
+      .filter((c) => c.op === "drawImage" || (c.op === "fillRect" && c.fill === "#101418"))
+      .map((c) =>
+        c.op === "fillRect" ? "fill" : host.scratch.includes(c.args[0] as never) ? "copy" : "picture",
+      );
+  };
+
+  /** Scratch canvases whose pixels read back fully transparent. */
+  const seeThrough = (): void => {
+    const make = host.createCanvas!;
+    host.createCanvas = () => {
+      const c = make();
+      const ctx = c.getContext("2d")!;
+      const clear = (_x: number, _y: number, w: number, h: number) => ({
+        width: w,
+        height: h,
+        data: new Uint8ClampedArray(w * h * 4),
+      });
+      const wrapped = new Proxy(ctx, {
+        get: (t, key) => (key === "getImageData" ? clear : Reflect.get(t, key)),
+      });
+      c.getContext = () => wrapped;
+      return c;
+    };
+  };
+
+  it.each([
+    { kind: "opaque, over all of it", opacity: 255, h: 1280, clear: false, label: false, second: ["copy"] },
+    { kind: "half transparent", opacity: 128, h: 1280, clear: false, label: false, second: ["fill", "copy"] },
+    { kind: "leaving a strip", opacity: 255, h: 1200, clear: false, label: false, second: ["fill", "copy"] },
+    {
+      kind: "of transparent pixels",
+      opacity: 255,
+      h: 1280,
+      clear: true,
+      label: false,
+      second: ["fill", "copy"],
+    },
+    {
+      kind: "drawn over a label",
+      opacity: 255,
+      h: 1280,
+      clear: false,
+      label: true,
+      second: ["fill", "copy"],
+    },
+  ])(
+    "is filled only where the picture does not hide it: $kind",
+    async ({ opacity, h, clear, label, second }) => {
+      if (clear) seeThrough();
+      if (label) {
+        const text = new Node("text");
+        text.setContentSize(200, 40);
+        text.addComponent(Label).string = "under";
+        root.addChild(text);
+      }
+      sprite("map", 720, h).opacity = opacity;
+      await attached();
+      expect(drawnOrder()).toEqual(["fill", "picture"]);
+      expect(drawnOrder()).toEqual(second);
+      expect(drawnOrder()).toEqual(second);
+    },
+  );
 });
