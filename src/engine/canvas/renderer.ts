@@ -149,7 +149,7 @@ export class CanvasRenderer implements RenderObserver {
     RichText,
     { key: string; segments: readonly RichSegment[]; atlas: unknown; runs: RichRun[] }
   >();
-  /** Copies of stretched pictures, by picture and region (see `drawStretched`). */
+  /** Copies of scaled pictures, by picture, region, size and place within a pixel (see `drawStretched`). */
   private readonly prescaled = new Map<ImageLike, Map<string, Prescaled>>();
   private prescaledPixels = 0;
   /** The background not yet filled under the frame: an opaque picture drawn first over all of it spares it. */
