@@ -97,6 +97,25 @@ const FONT_STACK = `"Helvetica Neue", Arial, "PingFang SC", "Hiragino Sans GB", 
 /** The smallest font a label is shrunk to; below it the text is clipped instead (as in the page renderer). */
 const MIN_FIT_FONT = 8;
 
+/**
+ * A picture drawn at a size not its own over at least this many canvas pixels is drawn from a copy made at
+ * that size: scaling it costs a filtered read per canvas pixel every frame.
+ */
+const PRESCALE_MIN_AREA = 128 * 128;
+/** No copy is made larger than this many screens, nor copies beyond this many in all. */
+const PRESCALE_MAX_SCREENS = 2;
+const PRESCALE_BUDGET_SCREENS = 6;
+
+/** A picture's region made at one drawn size and place within a pixel; the frame it was last drawn in. */
+interface Prescaled {
+  copy: CanvasLike | null;
+  drawn: number;
+  /** Whether every pixel of the copy is opaque, once asked. */
+  opaque?: boolean;
+}
+
+type Rect = { x: number; y: number; width: number; height: number };
+
 /** Redrawing a changed region costs a clip; past this share of the screen the whole screen is drawn. */
 const WHOLE_SCREEN_SHARE = 0.6;
 
@@ -130,6 +149,11 @@ export class CanvasRenderer implements RenderObserver {
     RichText,
     { key: string; segments: readonly RichSegment[]; atlas: unknown; runs: RichRun[] }
   >();
+  /** Copies of scaled pictures, by picture, region, size and place within a pixel (see `drawStretched`). */
+  private readonly prescaled = new Map<ImageLike, Map<string, Prescaled>>();
+  private prescaledPixels = 0;
+  /** The background not yet filled under the frame: an opaque picture drawn first over all of it spares it. */
+  private pendingFill: Box | null = null;
   private tintCanvas: CanvasLike | null = null;
   private grayCanvas: CanvasLike | null = null;
   /** Whether the context draws through a CSS filter (the mini-game runtime's does not). */
@@ -177,6 +201,7 @@ export class CanvasRenderer implements RenderObserver {
     this.dirty.clear();
     this.subtreeBoxes.clear();
     this.scene = null;
+    this.releasePrescaled(true);
   }
 
   nodeChanged(node: Node, flags: number): void {
@@ -249,12 +274,43 @@ export class CanvasRenderer implements RenderObserver {
       this.links = [];
     }
     ctx.globalAlpha = 1;
-    ctx.fillStyle = "#101418";
-    if (region) ctx.fillRect(region.x0, region.y0, region.x1 - region.x0, region.y1 - region.y0);
-    else ctx.fillRect(0, 0, w, h);
+    this.pendingFill = region ?? { x0: 0, y0: 0, x1: w, y1: h };
     const root = this.rootMatrix();
     for (const c of scene.children) this.drawNode(c, root, 1, region);
+    this.settleFill();
     ctx.restore();
+    // a whole frame draws every picture shown: copies it did not draw show nothing now
+    if (!region) this.releasePrescaled(false);
+  }
+
+  /** Fills the background still owed under what is about to be drawn. */
+  private settleFill(): void {
+    const b = this.pendingFill;
+    if (!b) return;
+    this.pendingFill = null;
+    const ctx = this.screenCtx;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    if (this.filters) ctx.filter = "none";
+    ctx.fillStyle = "#101418";
+    ctx.fillRect(b.x0, b.y0, b.x1 - b.x0, b.y1 - b.y0);
+    ctx.restore();
+  }
+
+  private releasePrescaled(all: boolean): void {
+    for (const [image, byKey] of this.prescaled) {
+      for (const [key, p] of byKey)
+        if (all || p.drawn !== this.stats.frames) {
+          if (p.copy) {
+            this.prescaledPixels -= p.copy.width * p.copy.height;
+            // an emptied canvas gives its pixels back at once
+            p.copy.width = p.copy.height = 0;
+          }
+          byKey.delete(key);
+        }
+      if (byKey.size === 0) this.prescaled.delete(image);
+    }
   }
 
   private drawNode(n: Node, parent: Matrix, alpha: number, region: Box | null): void {
@@ -273,6 +329,8 @@ export class CanvasRenderer implements RenderObserver {
     const ctx = this.ctx;
     const clip = this.clips(n);
     this.stats.nodes++;
+    // only a picture may cover the background (see drawStretched); whatever else draws is drawn over it
+    if (this.pendingFill && (clip || drawsBesidesPictures(n))) this.settleFill();
     // an image mask draws its subtree on a layer, then keeps (or, inverted, cuts away) what its picture covers
     const stencil = clip?.shape === "image" ? this.stencilOf(clip) : null;
     const layer = stencil ? this.pushLayer() : null;
@@ -284,7 +342,7 @@ export class CanvasRenderer implements RenderObserver {
     // the node's own drawing stands upright: the design space's y axis flipped back
     this.ctx.setTransform(m[0], m[1], -m[2], -m[3], m[4], m[5]);
     this.ctx.globalAlpha = a;
-    this.drawContent(n, m);
+    this.drawContent(n, m, own);
     const bounded = clip !== null && !clip.inverted;
     for (const c of n.children) {
       this.drawNode(c, m, a, region);
@@ -388,15 +446,18 @@ export class CanvasRenderer implements RenderObserver {
     else ctx.clip();
   }
 
-  private drawContent(n: Node, m: Matrix): void {
+  private drawContent(n: Node, m: Matrix, own: Box): void {
     const edit = n.getComponent(EditBox);
     if (edit) return this.drawEditBox(n, edit);
     const rich = n.getComponent(RichText);
     if (rich) return this.drawRichText(n, rich, m);
     const label = n.getComponent(Label);
     if (label) return this.drawLabel(n, label);
+    // pictures stay inside their box (text may not): one wholly off the canvas is not drawn
+    const { width, height } = this.host.canvas;
+    if (own.x1 <= 0 || own.y1 <= 0 || own.x0 >= width || own.y0 >= height) return;
     const sprite = n.getComponent(Sprite);
-    if (sprite) return this.drawSprite(n, sprite);
+    if (sprite) return this.drawSprite(n, sprite, m);
     const skeleton = n.getComponent(Skeleton);
     if (skeleton) this.drawSkeleton(n, skeleton);
   }
@@ -406,7 +467,7 @@ export class CanvasRenderer implements RenderObserver {
     return { left: -n.anchorX * n.width, top: -(1 - n.anchorY) * n.height };
   }
 
-  private drawSprite(n: Node, sprite: Sprite): void {
+  private drawSprite(n: Node, sprite: Sprite, m: Matrix): void {
     const frame = sprite.spriteFrame;
     if (!frame || !sprite.enabledInHierarchy) return;
     if (frame.missing || !frame.isValid || !frame.getTexture()) {
@@ -417,6 +478,7 @@ export class CanvasRenderer implements RenderObserver {
     if (!image) return;
     const ctx = this.ctx;
     const c = n.color;
+    if (sprite.type !== SpriteType.SIMPLE && sprite.type !== SpriteType.SLICED) this.settleFill();
     if (c.a !== 255) ctx.globalAlpha *= c.a / 255;
     const gray = sprite.isGray;
     if (gray && this.filters) ctx.filter = "grayscale(1)";
@@ -431,23 +493,103 @@ export class CanvasRenderer implements RenderObserver {
     const grayed = gray && !this.filters ? this.gray(tinted ?? image, tinted ? whole : r) : null;
     const source = grayed ?? tinted ?? image;
     const sr = grayed || tinted ? whole : r;
+    // the tint and gray copies are scratch, drawn over by the next node: only the picture itself is kept scaled
+    const kept = source === image ? m : null;
     if (sprite.type === SpriteType.SLICED && hasInsets(frame))
-      this.drawSliced(source, sr, frame, left, top, n);
+      this.drawSliced(source, sr, frame, left, top, n, kept);
     else if (sprite.type === SpriteType.FILLED) this.drawFilled(source, sr, sprite, left, top, n);
     else if (sprite.type === SpriteType.TILED) this.drawTiled(source, sr, left, top, n);
-    else
-      ctx.drawImage(
-        source as CanvasImageSource,
-        sr.x,
-        sr.y,
-        sr.width,
-        sr.height,
-        left,
-        top,
-        n.width,
-        n.height,
-      );
+    else this.drawStretched(source, sr, left, top, n.width, n.height, kept);
     if (gray && this.filters) ctx.filter = "none";
+  }
+
+  /**
+   * Draws a region of a picture over a box of the node's upright space. Where the box stands upright and
+   * scales the region over a large area, it is drawn unscaled from a copy made at that size and place
+   * (on the second frame that asks for them, so a size that changes every frame makes no copies).
+   * `m` is the node's matrix when the source may be kept, null when it is scratch.
+   */
+  private drawStretched(
+    img: ImageLike | CanvasLike,
+    r: Rect,
+    left: number,
+    top: number,
+    w: number,
+    h: number,
+    m: Matrix | null,
+  ): void {
+    const ctx = this.ctx;
+    const copy = m ? this.prescaledCopy(img as ImageLike, r, left, top, w, h, m) : null;
+    if (!copy || !m) {
+      this.settleFill();
+      ctx.drawImage(img as CanvasImageSource, r.x, r.y, r.width, r.height, left, top, w, h);
+      return;
+    }
+    if (this.pendingFill && !this.covers(copy, this.pendingFill)) this.settleFill();
+    this.pendingFill = null;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(copy.canvas as unknown as CanvasImageSource, copy.x, copy.y);
+    ctx.setTransform(m[0], m[1], -m[2], -m[3], m[4], m[5]);
+  }
+
+  /** Whether the copy, drawn as it stands, hides all of the box on the screen. */
+  private covers(copy: { canvas: CanvasLike; x: number; y: number; entry: Prescaled }, b: Box): boolean {
+    const { canvas, x, y, entry } = copy;
+    if (this.ctx !== this.screenCtx || this.ctx.globalAlpha !== 1) return false;
+    if (x > b.x0 || y > b.y0 || x + canvas.width < b.x1 || y + canvas.height < b.y1) return false;
+    entry.opaque ??= opaque(canvas);
+    return entry.opaque;
+  }
+
+  private prescaledCopy(
+    image: ImageLike,
+    r: Rect,
+    left: number,
+    top: number,
+    w: number,
+    h: number,
+    m: Matrix,
+  ): { canvas: CanvasLike; x: number; y: number; entry: Prescaled } | null {
+    if (!this.host.createCanvas || m[1] !== 0 || m[2] !== 0) return null;
+    // the box in canvas pixels, under the upright transform (m0, 0, 0, -m3, m4, m5)
+    const x = snap(m[0] * left + m[4]);
+    const y = snap(-m[3] * top + m[5]);
+    const dw = snap(m[0] * w);
+    const dh = snap(-m[3] * h);
+    const area = dw * dh;
+    const { width: cw, height: ch } = this.host.canvas;
+    if (dw <= 0 || dh <= 0 || area < PRESCALE_MIN_AREA || area > PRESCALE_MAX_SCREENS * cw * ch) return null;
+    if (dw === r.width && dh === r.height) return null;
+    // the copy starts on the whole pixel at or before the box and holds the box at its fraction past it,
+    // so it is drawn unscaled on whole pixels and shows what drawing the picture there shows
+    const x0 = Math.floor(x);
+    const y0 = Math.floor(y);
+    let byKey = this.prescaled.get(image);
+    if (!byKey) this.prescaled.set(image, (byKey = new Map()));
+    const key = `${r.x},${r.y},${r.width},${r.height}|${x - x0},${y - y0},${dw},${dh}`;
+    const frame = this.stats.frames;
+    const known = byKey.get(key);
+    if (!known) {
+      // sizes asked for once and not since, as a size changing every frame asks, are forgotten
+      for (const [k, p] of byKey) if (!p.copy && p.drawn < frame - 1) byKey.delete(k);
+      byKey.set(key, { copy: null, drawn: frame });
+      return null;
+    }
+    known.drawn = frame;
+    if (!known.copy) {
+      const pw = Math.ceil(x + dw) - x0;
+      const ph = Math.ceil(y + dh) - y0;
+      if (this.prescaledPixels + pw * ph > PRESCALE_BUDGET_SCREENS * cw * ch) return null;
+      const copy = this.host.createCanvas();
+      copy.width = pw;
+      copy.height = ph;
+      const cx = copy.getContext("2d");
+      if (!cx) return null;
+      cx.drawImage(image as CanvasImageSource, r.x, r.y, r.width, r.height, x - x0, y - y0, dw, dh);
+      known.copy = copy;
+      this.prescaledPixels += pw * ph;
+    }
+    return { canvas: known.copy, x: x0, y: y0, entry: known };
   }
 
   private drawSliced(
@@ -457,6 +599,7 @@ export class CanvasRenderer implements RenderObserver {
     left: number,
     top: number,
     n: Node,
+    m: Matrix | null,
   ): void {
     const l = f.insetLeft;
     const rt = f.insetRight;
@@ -473,7 +616,7 @@ export class CanvasRenderer implements RenderObserver {
         const dw = dx[i + 1] - dx[i];
         const dh = dy[j + 1] - dy[j];
         if (sw > 0 && sh > 0 && dw > 0 && dh > 0)
-          this.ctx.drawImage(img as CanvasImageSource, sx[i], sy[j], sw, sh, dx[i], dy[j], dw, dh);
+          this.drawStretched(img, { x: sx[i], y: sy[j], width: sw, height: sh }, dx[i], dy[j], dw, dh, m);
       }
   }
 
@@ -589,6 +732,7 @@ export class CanvasRenderer implements RenderObserver {
   }
 
   private drawMissing(n: Node, name: string, gray: boolean): void {
+    this.settleFill();
     const ctx = this.ctx;
     const { left, top } = this.upright(n);
     if (gray && this.filters) ctx.filter = "grayscale(1)";
@@ -1081,6 +1225,34 @@ function area(b: Box): number {
 function inScene(n: Node, scene: Node): boolean {
   for (let p: Node | null = n; p; p = p.parent) if (p === scene) return true;
   return false;
+}
+
+/** Whether the node draws anything but its sprite's picture. */
+function drawsBesidesPictures(n: Node): boolean {
+  return (
+    n.getComponent(Label) !== null ||
+    n.getComponent(RichText) !== null ||
+    n.getComponent(EditBox) !== null ||
+    n.getComponent(Skeleton) !== null
+  );
+}
+
+/** Whether every pixel of a canvas is opaque; false where its pixels cannot be read. */
+function opaque(c: CanvasLike): boolean {
+  try {
+    const data = c.getContext("2d")?.getImageData(0, 0, c.width, c.height).data;
+    if (!data) return false;
+    for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) return false;
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Sums of fractions land a hair off the whole pixel they mean. */
+function snap(v: number): number {
+  const r = Math.round(v);
+  return Math.abs(v - r) < 1e-6 ? r : v;
 }
 
 function hasInsets(f: SpriteFrame): boolean {
