@@ -277,7 +277,7 @@ async function walkCampaign(
     await client.clickNode(`${LOGIN}/game_in`);
     await shown(client, HOME);
     await settle(client);
-    await client.clickNode(`${HOME}/home_button/campaign`);
+    await client.clickNode(`${HOME}/home_ui/checkpoint_btn`);
     await tap(`${screen}/checkpoint_info/battle_btn`, "the stage screen");
     let before = await roots(client);
     await eventually(() => seen(`${screen}/checkpoint_prepare/battle_btn`), "the line-up", 15000);
