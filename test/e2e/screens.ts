@@ -237,6 +237,32 @@ async function walkRoad(visit: Visitor, options: WalkOptions, wanted: (n: string
       enterHome,
       wanted,
     );
+    // the bottom bar's boxes hold openers that show only once their box is open
+    for (const box of ["shop", "more", "grow_up"]) {
+      const menu = `${HOME}/function_button`;
+      const openBox = async (): Promise<void> => {
+        if (
+          (await client.node(`${menu}/${box}_box`).count()) === 0 ||
+          !(await client.node(`${menu}/${box}_btn`).isVisible())
+        )
+          await enterHome();
+        await client.clickNode(`${menu}/${box}_btn`);
+        await settle(client);
+      };
+      await enterHome();
+      await openBox();
+      await tapEach(
+        client,
+        `${menu}/${box}_box/`,
+        (t) => `home--${fileName(t.slice(HOME.length + 1))}`,
+        visit,
+        async () => {
+          await enterHome();
+          await openBox();
+        },
+        wanted,
+      );
+    }
   } finally {
     await served.close();
   }
