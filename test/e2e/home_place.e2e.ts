@@ -1,7 +1,8 @@
 /**
- * The home screen as a player sees it on a phone, against the stand-in server: the campaign button is the
- * one large call and nothing covers its centre, no two texts overlap or leave the screen, and each box of
- * the bottom bar pops open over its button with its openers shown, and closes on the backdrop.
+ * The home screen as a player sees it on a phone, against the stand-in server: a walking role is drawn
+ * on the map, the campaign button is the one large call and nothing covers its centre, no two texts
+ * overlap or leave the screen, and each box of the bottom bar pops open over its button with its openers
+ * shown, and closes on the backdrop.
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
@@ -102,6 +103,21 @@ for (const viewport of [
         .filter((s) => !s.path.startsWith(`${HOME}/home_ui/chat_btn`) && !s.path.endsWith("/backdrop"))
         .sort((a, b) => b.area - a.area)[0];
       assertEqual(largest?.path, campaign, "the largest button besides the chat ticker");
+
+      // the map's walking roles are drawn figures, not empty boxes
+      await eventually(
+        async () =>
+          client.page.evaluate(() =>
+            [
+              ...document.querySelectorAll<HTMLElement>(
+                '[data-node-path^="Canvas/screen/home/home_map_kq/"] .brax-skeleton',
+              ),
+            ]
+              .filter((e) => e.checkVisibility())
+              .some((e) => e.getBoundingClientRect().width > 20 && e.getBoundingClientRect().height > 20),
+          ),
+        "a walking role drawn on the map",
+      );
 
       const screen = await frame(client);
       const shown = await texts(client);
