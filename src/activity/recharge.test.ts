@@ -379,7 +379,7 @@ describe("the first recharge offer", () => {
 
   it("opened while the VIP window is open, only the VIP window stays", async () => {
     const s = await open_home();
-    s.tap_path("home_button/vip");
+    s.tap_path("top_bar/vip_btn");
     await s.until(() => !!s.find("vip_privilege"), "the VIP window");
     brax.handler.emit("shortcut", 95, s.home, {});
     await s.settle();
@@ -490,7 +490,7 @@ describe("VIP privileges", () => {
 
   it("at VIP 0 opens on page 1 without the left button, its gift disabled", async () => {
     const s = await open_home();
-    s.tap_path("home_button/vip");
+    s.tap_path("top_bar/vip_btn");
     await s.until(() => !!s.find("vip_privilege"), "the VIP window");
     await s.settle();
     const vip = s.find<vip_privilege>("vip_privilege")!;
@@ -516,7 +516,7 @@ describe("the VIP marquee and the VIP levels screen", () => {
         },
       },
     });
-    s.tap_path("home_button/vip");
+    s.tap_path("top_bar/vip_btn");
     await s.until(() => !!s.find("vip_privilege"), "the VIP window");
     await s.settle();
     const vip = s.find<vip_privilege>("vip_privilege")!;

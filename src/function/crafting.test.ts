@@ -43,7 +43,8 @@ function give_gold(s: HomeStage, gold = 5000): void {
 
 async function open_smithy(): Promise<{ s: HomeStage; smithy: smithy_view }> {
   const s = await bag_stage(server);
-  s.tap_path("home_button/smithy");
+  s.tap_path("function_button/grow_up_btn");
+  s.tap_path("function_button/grow_up_box/smithy_btn");
   await open(s, "smithy_view");
   return { s, smithy: s.find<smithy_view>("smithy_view")! };
 }
@@ -129,7 +130,8 @@ describe("the forge", () => {
         equips: { "990": { id: 990, mould_id: 701, is_equip: 0, t83: 1, genki_random_propertys: randoms } },
       }),
     );
-    s.tap_path("home_button/smithy");
+    s.tap_path("function_button/grow_up_btn");
+    s.tap_path("function_button/grow_up_box/smithy_btn");
     await open(s, "smithy_view");
     press(s.find<smithy_view>("smithy_view")!, "forge_btn");
     await open(s, "forge_view");

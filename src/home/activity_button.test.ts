@@ -109,6 +109,27 @@ describe("the activity bar", () => {
     expect(s.node("activity_button/cross_server_btn").active).toBe(shown);
   });
 
+  it("each cell carries its entry's short name beneath its picture; a picture name without a phrase shows no key and is logged", async () => {
+    const s = await bar(
+      [
+        icon(1, "502", { activity_entrance_icon: "welfare", activity_order: 3 }),
+        icon(2, "502", { activity_entrance_icon: "carnival", activity_order: 2 }),
+        icon(3, "502", { activity_entrance_icon: "no_such_entry", activity_order: 1 }),
+      ],
+      { "502": running(502) },
+    );
+    expect(cells(s).map((c) => [c.caption!.node.active, c.caption!.string])).toEqual([
+      [true, "Welfare"],
+      [true, "Carnival"],
+      [false, ""],
+    ]);
+    // the home stage records every error it is given
+    const error = vi.mocked(console.error);
+    expect(
+      error.mock.calls.map((c) => String(c[0])).filter((m) => m.includes("activity_entrance_no_such_entry")),
+    ).toHaveLength(1);
+  });
+
   it("a new activity rebuilds the bar; a cell whose group has nothing running removes itself", async () => {
     const s = await bar([icon(1, "502"), icon(2, "504")], { "502": running(502) });
     expect(ids(s)).toEqual([1]);

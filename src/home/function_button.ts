@@ -90,6 +90,10 @@ export class function_button extends Component implements PropertyValues<typeof 
   override onDisable(): void {
     if (this.backdrop) this.backdrop.active = false;
     for (const box of ["grow_up", "more", "shop"] as Box[]) this.play(clip_names[box][1]);
+    // Each close clip stops the one before it, and none runs while the home is disabled, so each would stay
+    // on its first frame (its box open): the boxes take the clips' closed end at once.
+    this.clips?.stop();
+    for (const box of [this.shop_box, this.more_box, this.grow_up_box]) box?.setScale(0);
     this.open_shop_menu = this.open_more_menu = this.open_grow_up_menu = false;
     this.shop_box?.setContentSize(0, 0);
     this.more_box?.setContentSize(0, 0);

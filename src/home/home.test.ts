@@ -4,6 +4,7 @@ import "./index";
 import "../feature_chunks/all";
 import "../cells";
 import "../common/icons";
+import "../common/dialogs";
 import { brax } from "../brax";
 import { resource } from "../data/resource/resource";
 import { FsAssetSource } from "../engine/asset_source";
@@ -139,14 +140,42 @@ describe("the home screen", () => {
     expect(text("diamonds").string).toBe("Gems 12.3K");
   });
 
+  // Every screen the home offers, from where it sits: a place on the map, a round entry at the side or
+  // top, the panel's own buttons, or inside the pop-out box of the bottom bar (opened first).
   it.each([
-    ["trials", "trial_list", undefined],
-    ["bag", "knapsack_main", { page_index: 0 }],
-    ["vip", "vip_privilege", { page: 1 }],
-    ["recruit", "recruit_shop", undefined],
-  ])("its %s button opens %s through the navigation table", async (button, screen_name, params) => {
+    ["home_button/trials", "", "trial_list", undefined],
+    ["home_button/arena", "", "arena_list", undefined],
+    ["home_button/bosses", "", "boss_list", undefined],
+    ["home_button/daily_copies", "", "estype_list", undefined],
+    ["home_button/recruit", "", "recruit_shop", undefined],
+    ["home_button/tasks", "", "task_daily_main", { page_index: 0 }],
+    ["home_button/sign_in", "", "welfare_sign_tab", undefined],
+    ["home_button/recharge", "", "recharge", undefined],
+    ["top_bar/vip_btn", "", "vip_privilege", { page: 1 }],
+    ["top_bar/rank_btn", "", "rank", undefined],
+    ["top_bar/player_head", "", "player_info", undefined],
+    ["home_ui/bag_btn", "", "knapsack_main", undefined],
+    ["home_ui/mail_btn", "", "mail", undefined],
+    ["home_ui/chat_btn", "", "chat", undefined],
+    ["function_button/grow_up_box/heroes_btn", "grow_up", "hero_backpack", undefined],
+    ["function_button/grow_up_box/skills_btn", "grow_up", "super_skills", undefined],
+    ["function_button/grow_up_box/smithy_btn", "grow_up", "smithy_view", undefined],
+    ["function_button/shop_box/store_btn", "shop", "store_view", undefined],
+    ["function_button/shop_box/buy_gold_btn", "shop", "buy_gold", undefined],
+    ["function_button/more_box/friends_btn", "more", "friend_view", { page_index: 0 }],
+    ["function_button/more_box/rank_list_btn", "more", "rank", undefined],
+  ])("%s (box %j) opens %s", async (path, box, screen_name, params) => {
     const screen = await open_home();
-    simulateClick(screen.node.find(`home_button/${button}`)!);
+    if (box) {
+      const box_node = screen.node.find(`function_button/${box}_box`)!;
+      expect(box_node.scaleX).toBe(0);
+      simulateClick(screen.node.find(`function_button/${box}_btn`)!);
+      await s.settle();
+      director.tick(0.2);
+      await s.settle();
+      expect([box_node.scaleX, box_node.width > 0]).toEqual([1, true]);
+    }
+    simulateClick(screen.node.find(path)!);
     await s.settle();
     const opened = s.view.find(screen_name);
     expect(opened).not.toBeNull();

@@ -5,10 +5,13 @@
 import { brax } from "../brax";
 import { SpriteAtlas } from "../engine/assets";
 import { Component } from "../engine/component";
+import type { Label } from "../engine/components/label";
 import type { Sprite } from "../engine/components/sprite";
 import type { Node } from "../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../engine/registry";
 import { db, to_num } from "../data/access";
+import { phrase } from "../framework/i18n/phrase";
+import { logError } from "../framework/utils/log";
 import { row_running, row_types, type_red } from "./activity_rules";
 
 export const ICON_ATLAS = "images/activity/activity_icon/activity_icon";
@@ -19,7 +22,13 @@ const props = defineProperties({
   light: { type: "Node" },
   count_down_bg: { type: "Node" },
   red: { type: "Node" },
+  caption: { type: "Label" },
 });
+
+/** The phrase key of an entry's short name beneath its picture, by the entry's picture name. */
+export function caption_key(icon: Record<string, unknown>): string {
+  return `activity_entrance_${String(icon.activity_entrance_icon ?? "")}`;
+}
 
 export class home_activity_btn_cell extends Component implements PropertyValues<typeof props> {
   static override properties = props;
@@ -28,6 +37,7 @@ export class home_activity_btn_cell extends Component implements PropertyValues<
   light: Node | null = null;
   count_down_bg: Node | null = null;
   red: Node | null = null;
+  caption: Label | null = null;
 
   activity_icon: Record<string, unknown> = {};
   activity_types: Record<string, number> = {};
@@ -52,6 +62,7 @@ export class home_activity_btn_cell extends Component implements PropertyValues<
         brax.loader.load(ICON_ATLAS, SpriteAtlas, String(icon.activity_entrance_icon), this.icon);
       }
     }
+    this.drawCaption();
     if (this.light) this.light.active = to_num(icon.light) === 1;
     if (this.count_down_bg) {
       const gifts = db().activitys?.[String(GIFTS)];
@@ -76,6 +87,18 @@ export class home_activity_btn_cell extends Component implements PropertyValues<
       if (this.red) this.red.active = false;
     });
     brax.handler.emit(`home_activity_btn_cell_notification_red_data${id}`);
+  }
+
+  /** A picture without a phrase for its name goes without a caption rather than showing the key. */
+  drawCaption(): void {
+    if (!this.caption) return;
+    const key = caption_key(this.activity_icon);
+    const text = phrase(key);
+    const known = text !== key;
+    if (!known)
+      logError(`home_activity_btn_cell: no phrase "${key}" for entry ${String(this.activity_icon.id)}`);
+    this.caption.string = known ? text : "";
+    this.caption.node.active = known;
   }
 
   override onDestroy(): void {

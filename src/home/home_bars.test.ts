@@ -142,6 +142,20 @@ describe("the function menu", () => {
     expect(s.node("function_button/shop_box").width).toBe(0);
   });
 
+  it.each([[[] as string[]], [["grow_up_btn"]], [["shop_btn", "more_btn"]]])(
+    "after a screen covered the home with %j open, every box is closed and shows none of its entries",
+    async (opened) => {
+      const s = await home_stage(server);
+      for (const button of opened) s.tap_path(`function_button/${button}`);
+      s.advance(0.3);
+      s.view.hide("home");
+      s.advance(0.3);
+      s.view.show("home");
+      s.advance(0.3);
+      expect(["shop_box", "more_box", "grow_up_box"].map((box) => scale(s, box))).toEqual([0, 0, 0]);
+    },
+  );
+
   it("a box's entry opens its screen, and the service button asks the host for the conversation", async () => {
     const s = await home_stage(server);
     s.hear("customer");

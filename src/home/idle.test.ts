@@ -268,7 +268,8 @@ function label_at(s: HomeStage, screen: string, path: string): Label {
 describe("the gold purchase", () => {
   it("gives the free purchase, then asks before a paid one, and stops at the day's limit", async () => {
     const s = await home_stage(server, { tweak: (_state, user) => Object.assign(user, { t1: 0, t2: 100 }) });
-    s.tap_path("home_button/buy_gold");
+    s.tap_path("function_button/shop_btn");
+    s.tap_path("function_button/shop_box/buy_gold_btn");
     await s.until(() => s.find("buy_gold") !== null, "the gold purchase opened");
     const dialog = s.find("buy_gold")!;
     const at = (path: string) => dialog.node.find(path)!;
@@ -298,7 +299,8 @@ describe("the gold purchase", () => {
         (state.user_status as JsonRecord).everyday = { gold_buy_times: 1 };
       },
     });
-    s.tap_path("home_button/buy_gold");
+    s.tap_path("function_button/shop_btn");
+    s.tap_path("function_button/shop_box/buy_gold_btn");
     await s.until(() => s.find("buy_gold") !== null, "the gold purchase opened");
     s.tap(s.find("buy_gold")!, "purchase_btn");
     await s.until(() => s.find("prompt_recharge") !== null, "the recharge prompt");

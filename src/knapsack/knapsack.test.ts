@@ -30,7 +30,7 @@ type Rec = Record<string, unknown>;
 
 async function open_bag(): Promise<{ s: HomeStage; bag: knapsack_main }> {
   const s = await bag_stage(server);
-  s.tap_path("home_button/bag");
+  s.tap_path("home_ui/bag_btn");
   await s.settle();
   await s.settle();
   const bag = s.find<knapsack_main>("knapsack_main");

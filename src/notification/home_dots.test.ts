@@ -68,29 +68,29 @@ async function open_home(): Promise<Node> {
   return home.node;
 }
 
-const dot = (home: Node, button: string) => home.getChildByPath(`${BUTTONS}/${button}/red`)!;
+const dot = (home: Node, button: string) => home.getChildByPath(`${button}/red`)!;
 
 describe("the home screen's red dots", () => {
   it.each([
-    ["heroes", true],
-    ["recruit", true],
-    ["bag", true],
-    ["tasks", true],
-    ["mail", true],
-    ["buy_gold", true],
-    ["recharge", true],
-    ["super_skills", false],
-    ["guild", false],
-    ["smithy", true],
-    ["friends", false],
-    ["sign_in", false],
-    ["vip", false],
+    ["function_button/grow_up_box/heroes_btn", true],
+    ["home_button/recruit", true],
+    ["home_ui/bag_btn", true],
+    ["home_button/tasks", true],
+    ["home_ui/mail_btn", true],
+    ["function_button/shop_box/buy_gold_btn", true],
+    ["home_button/recharge", true],
+    ["function_button/grow_up_box/skills_btn", false],
+    ["function_button/more_box/guild_btn", false],
+    ["function_button/grow_up_box/smithy_btn", true],
+    ["function_button/more_box/friends_btn", false],
+    ["home_button/sign_in", false],
+    ["top_bar/vip_btn", false],
     // the sample copies have free fights left today
-    ["daily_copies", true],
-    ["trials", true],
-    ["arena", true],
-    ["bosses", true],
-    ["rank", true],
+    ["home_button/daily_copies", true],
+    ["home_button/trials", true],
+    ["home_button/arena", true],
+    ["home_button/bosses", true],
+    ["top_bar/rank_btn", true],
   ])("the %s button's dot shows: %s", async (button, lit) => {
     const home = await open_home();
     expect(dot(home, button).active).toBe(lit);
@@ -121,7 +121,7 @@ describe("the home screen's red dots", () => {
     const home = await open_home();
     simulateClick(home.getChildByPath(`${BUTTONS}/recharge`)!);
     await s.settle();
-    expect(dot(home, "recharge").active).toBe(false);
+    expect(dot(home, `${BUTTONS}/recharge`).active).toBe(false);
     expect(s.loads.some((l) => l.url.includes("recharge"))).toBe(true);
   });
 
@@ -132,7 +132,7 @@ describe("the home screen's red dots", () => {
     const checks = brax.notification_handler.normal_checker;
     vi.spyOn(checks, "check_normal_3003_notification").mockReturnValue(true);
     brax.notification_handler.notificationer.notifications_group([3003], undefined);
-    expect([bar.active, dot(home, "sign_in").active]).toEqual([true, true]);
+    expect([bar.active, dot(home, `${BUTTONS}/sign_in`).active]).toEqual([true, true]);
   });
 
   it("a claimed task clears the tasks dot once the task listener refreshes", async () => {
@@ -140,6 +140,6 @@ describe("the home screen's red dots", () => {
     const task = (brax.db.tasks as Record<string, Record<string, Record<string, unknown>>>)["1"]!["7101"]!;
     task.task_state = 2;
     brax.notification_handler.notificationer.notifications_group([1702, 1703, 1704, 1705], task);
-    expect(dot(home, "tasks").active).toBe(false);
+    expect(dot(home, `${BUTTONS}/tasks`).active).toBe(false);
   });
 });

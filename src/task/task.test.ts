@@ -187,8 +187,10 @@ describe("the plot task", () => {
     const s = await home_stage(server);
     await s.settle();
     expect(strip(s).node.active).toBe(true);
-    expect(strip(s).text).toContain("7001");
+    // the home's own template: a quest mark and the task's name, never its bare id or an untranslated mark
+    expect(strip(s).text).toContain("Quest");
     expect(strip(s).text).toContain("Clear stage 1-1");
+    expect(strip(s).text).not.toMatch(/7001|任务/);
     const checked = vi.spyOn(brax.mission_handler, "check_task");
     // what the task listener emits when a plot task record changes
     s.client.protocol.unpack(

@@ -6,7 +6,7 @@
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
-import { DIST, assert, assertEqual, e2e, eventually, openClient } from "./harness";
+import { DIST, assert, assertEqual, e2e, eventually, openClient, openHomeBox } from "./harness";
 
 const HOME = "Canvas/screen/home";
 const SCREEN = "Canvas/screen";
@@ -31,7 +31,7 @@ e2e("selling, composing, opening a choice chest, smelting and composing equipmen
     const under = (root: string, suffix: string) =>
       client.page.locator(`[data-node-path^="${root}/"][data-node-path$="${suffix}"]`).first();
 
-    await client.clickNode(`${HOME}/home_button/bag`);
+    await client.clickNode(`${HOME}/home_ui/bag_btn`);
     await client.node(`${BAG}/material_tab`).waitFor({ state: "attached", timeout: 5000 });
 
     // sell three of the equipment group
@@ -99,7 +99,7 @@ e2e("selling, composing, opening a choice chest, smelting and composing equipmen
     await eventually(async () => (await client.node(BAG).count()) === 0, "bag closed");
 
     // smelt the level-1 vitality items in the forge (the sale paid for it: 300 gold for 240)
-    await client.clickNode(`${HOME}/home_button/smithy`);
+    await openHomeBox(client, "grow_up", "smithy_btn");
     const smithy = `${SCREEN}/smithy_view`;
     await client.node(`${smithy}/forge_btn`).waitFor({ timeout: 5000 });
     await client.clickNode(`${smithy}/forge_btn`);

@@ -32,7 +32,7 @@ e2e(
       server.push(role.role_id, { chapter_info: { ct0: second } });
 
       const fight = async (): Promise<void> => {
-        await client.clickNode(`${HOME}/home_button/campaign`);
+        await client.clickNode(`${HOME}/home_ui/checkpoint_btn`);
         await shown(`${SCREEN}/checkpoint_info/battle_btn`, "the stage screen");
         await visible(`${SCREEN}/checkpoint_info/battle_btn`).click();
         const prepare = `${SCREEN}/checkpoint_prepare`;

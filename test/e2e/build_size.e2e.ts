@@ -13,7 +13,7 @@ import { build } from "vite";
 import { eagerFeatures } from "../../web/feature_split";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import { ROOT, assert, assertEqual, e2e, openClient } from "./harness";
+import { ROOT, assert, assertEqual, e2e, openClient, openHomeBox } from "./harness";
 
 const MAIN_PACKAGE = 4 * 1024 * 1024;
 // compressed sizes, in thousands of bytes as the bundler reports them
@@ -195,9 +195,8 @@ e2e("the production build: its size, its pages, and the start-up road on it", as
     addRoadServers(server);
     try {
       await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
-      const heroes = "Canvas/screen/home/home_button/heroes";
-      await client.node(heroes).waitFor({ timeout: 20000 });
-      await client.clickNode(heroes);
+      await client.node("Canvas/screen/home/function_button/grow_up_btn").waitFor({ timeout: 20000 });
+      await openHomeBox(client, "grow_up", "heroes_btn");
       await client.node("Canvas/screen/hero_backpack/container_tab/hero_tab").waitFor({ timeout: 10000 });
       assertEqual(
         client.errors.length,

@@ -40,7 +40,7 @@ e2e("the campaign road from the home screen to the battle", async () => {
       "push merged",
     );
 
-    await client.clickNode(`${HOME}/home_button/campaign`);
+    await client.clickNode(`${HOME}/home_ui/checkpoint_btn`);
     const cell = `${SCREEN}/checkpoint_select/scrollview/view/content/checkpoint_select_cell`;
     await shown(`${cell}/get_into`, "the chapter list offers the next chapter");
     await visible(`${cell}/get_into`).click();
@@ -54,9 +54,9 @@ e2e("the campaign road from the home screen to the battle", async () => {
       "widget redrawn",
     );
     await client.clickNode(`${SCREEN}/checkpoint_select_loading`);
-    await shown(`${HOME}/home_button/campaign`, "home again");
+    await shown(`${HOME}/home_ui/checkpoint_btn`, "home again");
 
-    await client.clickNode(`${HOME}/home_button/campaign`);
+    await client.clickNode(`${HOME}/home_ui/checkpoint_btn`);
     await shown(`${SCREEN}/checkpoint_info/panel/checkpoint_name`, "the stage screen");
     await eventually(
       async () => (await client.textOf(`${SCREEN}/checkpoint_info/panel/checkpoint_id`)) === "2-1",

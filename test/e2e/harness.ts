@@ -214,6 +214,19 @@ export async function openHomeBar(
   return { role, cells };
 }
 
+/** Opens one of the home's pop-out boxes ("shop", "more", "grow_up") and taps the entry in it. */
+export async function openHomeBox(
+  client: Client,
+  box: "shop" | "more" | "grow_up",
+  entry: string,
+): Promise<void> {
+  const menu = "Canvas/screen/home/function_button";
+  await client.node(`${menu}/${box}_btn`).waitFor({ timeout: 15000 });
+  await client.clickNode(`${menu}/${box}_btn`);
+  await eventually(async () => client.node(`${menu}/${box}_box/${entry}`).isVisible(), `the ${box} box open`);
+  await client.clickNode(`${menu}/${box}_box/${entry}`);
+}
+
 /** The player whose push socket is open, as the stand-in server keeps it. */
 export async function onlinePlayer(server: StandIn): Promise<StandInPlayer> {
   const role = await onlineRole(server);

@@ -5,7 +5,7 @@
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import { DIST, assertEqual, e2e, eventually, onlineRole, openClient } from "./harness";
+import { DIST, assertEqual, e2e, eventually, onlineRole, openClient, openHomeBox } from "./harness";
 
 const WAREHOUSE = "Canvas/screen/hero_backpack";
 const LIST = `${WAREHOUSE}/container_tab/hero_tab/scrollview/view/content`;
@@ -21,9 +21,8 @@ e2e(
     addRoadServers(server);
     try {
       await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
-      const heroes = "Canvas/screen/home/home_button/heroes";
-      await client.node(heroes).waitFor({ timeout: 15000 });
-      await client.clickNode(heroes);
+      await client.node("Canvas/screen/home/function_button/grow_up_btn").waitFor({ timeout: 15000 });
+      await openHomeBox(client, "grow_up", "heroes_btn");
 
       // the hero list, padded to the capacity
       await client.node(`${LIST}/hero_1/hero_icon2`).waitFor({ timeout: 10000 });

@@ -5,7 +5,7 @@
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import { DIST, assertEqual, e2e, eventually, onlinePlayer, openClient } from "./harness";
+import { DIST, assertEqual, e2e, eventually, onlinePlayer, openClient, openHomeBox } from "./harness";
 
 const WAREHOUSE = "Canvas/screen/hero_backpack";
 const LIST = `${WAREHOUSE}/container_tab/hero_tab/scrollview/view/content`;
@@ -23,8 +23,7 @@ e2e("a hero levelled, broken through and awakened with the fragments chosen in t
   addRoadServers(server);
   try {
     await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
-    const heroes = "Canvas/screen/home/home_button/heroes";
-    await client.node(heroes).waitFor({ timeout: 15000 });
+    await client.node("Canvas/screen/home/function_button/grow_up_btn").waitFor({ timeout: 15000 });
     const player = await onlinePlayer(server);
     const role = player.role_id;
     const hero = () => (player.state.ships as Record<string, Record<string, number>>)["2"]!;
@@ -32,7 +31,7 @@ e2e("a hero levelled, broken through and awakened with the fragments chosen in t
     (player.state.user_info as Record<string, number>).t1 = 100000;
     server.push(role, { user_info: { t1: 100000 } });
 
-    await client.clickNode(heroes);
+    await openHomeBox(client, "grow_up", "heroes_btn");
     await client.node(`${LIST}/hero_2/hero_icon2`).waitFor({ timeout: 10000 });
     await client.clickNode(`${LIST}/hero_2/hero_icon2`);
     await client.node(`${PANEL}/upgrade_btn`).waitFor({ timeout: 5000 });

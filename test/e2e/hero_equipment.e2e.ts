@@ -14,6 +14,7 @@ import {
   grantState,
   onlinePlayer,
   openClient,
+  openHomeBox,
 } from "./harness";
 
 const WAREHOUSE = "Canvas/screen/hero_backpack";
@@ -34,8 +35,7 @@ e2e("a weapon worn from the bag, intensified, starred up with a copy, and everyt
   addRoadServers(server);
   try {
     await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
-    const heroes = "Canvas/screen/home/home_button/heroes";
-    await client.node(heroes).waitFor({ timeout: 15000 });
+    await client.node("Canvas/screen/home/function_button/grow_up_btn").waitFor({ timeout: 15000 });
     const player = await onlinePlayer(server);
     const role = player.role_id;
     const equips = () => player.state.equips as Records;
@@ -57,7 +57,7 @@ e2e("a weapon worn from the bag, intensified, starred up with a copy, and everyt
     // the level reached is announced first
     await closeLevelUp(client, 10000);
 
-    await client.clickNode(heroes);
+    await openHomeBox(client, "grow_up", "heroes_btn");
     await client.node(`${LIST}/hero_1/hero_icon2`).waitFor({ timeout: 30000 });
     await client.clickNode(`${LIST}/hero_1/hero_icon2`);
     await client.node("Canvas/screen/info_view/tabs/tab_2").waitFor({ timeout: 5000 });

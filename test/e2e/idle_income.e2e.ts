@@ -6,7 +6,7 @@
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
-import { DIST, assert, assertEqual, e2e, eventually, openClient, type Client } from "./harness";
+import { DIST, assert, assertEqual, e2e, eventually, openClient, type Client, openHomeBox } from "./harness";
 
 const HOME = "Canvas/screen/home";
 const SCREEN = "Canvas/screen";
@@ -87,7 +87,7 @@ e2e(
 
         // gold for diamonds from the home screen: the first purchase of the day is free
         const before_buy = Number(user_of(role).t1 ?? 0);
-        await client.clickNode(`${HOME}/home_button/buy_gold`);
+        await openHomeBox(client, "shop", "buy_gold_btn");
         await attached(client, `${SCREEN}/buy_gold`, "gold purchase");
         assertEqual(
           await client.textOf(`${SCREEN}/buy_gold/acquire_gold`),

@@ -141,7 +141,7 @@ e2e(
       "login",
       "server_list",
       "home",
-      "home--home_button_player",
+      "home--top_bar_player_head",
       "campaign--line_up",
       "campaign--battle",
       "campaign--result",

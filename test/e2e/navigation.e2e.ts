@@ -5,7 +5,7 @@
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import { DIST, assert, assertEqual, e2e, eventually, openClient } from "./harness";
+import { DIST, assert, assertEqual, e2e, eventually, openClient, openHomeBox } from "./harness";
 
 const HOME = "Canvas/screen/home";
 const SCREEN = "Canvas/screen";
@@ -21,7 +21,7 @@ e2e("the home screen's buttons open their screens through the navigation table",
       "level shown",
     );
 
-    await client.clickNode(`${HOME}/home_button/bag`);
+    await client.clickNode(`${HOME}/home_ui/bag_btn`);
     // the bag opens on its first page, the materials
     await client.node(`${SCREEN}/knapsack_main/material_tab`).waitFor({ state: "attached", timeout: 5000 });
     await client.clickNode(`${SCREEN}/knapsack_main/close_btn`);
@@ -34,7 +34,7 @@ e2e("the home screen's buttons open their screens through the navigation table",
 
     // The guild asks the server first; a player without a guild gets the guild list.
     const asked = server.requests.length;
-    await client.clickNode(`${HOME}/home_button/guild`);
+    await openHomeBox(client, "more", "guild_btn");
     await client.node(`${SCREEN}/legion_join`).waitFor({ state: "attached", timeout: 5000 });
     assertEqual(
       await client.textOf(`${SCREEN}/legion_join/title`),

@@ -237,6 +237,32 @@ async function walkRoad(visit: Visitor, options: WalkOptions, wanted: (n: string
       enterHome,
       wanted,
     );
+    // the bottom bar's boxes hold openers that show only once their box is open
+    for (const box of ["shop", "more", "grow_up"]) {
+      const menu = `${HOME}/function_button`;
+      const openBox = async (): Promise<void> => {
+        if (
+          (await client.node(`${menu}/${box}_box`).count()) === 0 ||
+          !(await client.node(`${menu}/${box}_btn`).isVisible())
+        )
+          await enterHome();
+        await client.clickNode(`${menu}/${box}_btn`);
+        await settle(client);
+      };
+      await enterHome();
+      await openBox();
+      await tapEach(
+        client,
+        `${menu}/${box}_box/`,
+        (t) => `home--${fileName(t.slice(HOME.length + 1))}`,
+        visit,
+        async () => {
+          await enterHome();
+          await openBox();
+        },
+        wanted,
+      );
+    }
   } finally {
     await served.close();
   }
@@ -277,7 +303,7 @@ async function walkCampaign(
     await client.clickNode(`${LOGIN}/game_in`);
     await shown(client, HOME);
     await settle(client);
-    await client.clickNode(`${HOME}/home_button/campaign`);
+    await client.clickNode(`${HOME}/home_ui/checkpoint_btn`);
     await tap(`${screen}/checkpoint_info/battle_btn`, "the stage screen");
     let before = await roots(client);
     await eventually(() => seen(`${screen}/checkpoint_prepare/battle_btn`), "the line-up", 15000);

@@ -16,6 +16,7 @@ import {
   grantState,
   onlinePlayer,
   openClient,
+  openHomeBox,
 } from "./harness";
 
 const SCREEN = "Canvas/screen";
@@ -38,7 +39,7 @@ e2e(
       const visible = (path: string) => client.page.locator(`[data-node-path="${path}"]:visible`);
       const shown = (path: string, what: string) =>
         eventually(async () => (await visible(path).count()) > 0, what, 10000);
-      await client.node(`${HOME}/home_button/heroes`).waitFor({ timeout: 15000 });
+      await client.node(`${HOME}/function_button/grow_up_btn`).waitFor({ timeout: 15000 });
       const player = await onlinePlayer(server);
       const role = player.role_id;
       const ship = () => (player.state.ships as Records)["1"]!;
@@ -62,7 +63,7 @@ e2e(
       await closeLevelUp(client, 10000);
 
       // the stamp tab: suit kind 2 in one press
-      await client.clickNode(`${HOME}/home_button/heroes`);
+      await openHomeBox(client, "grow_up", "heroes_btn");
       await client.node(`${LIST}/hero_1/hero_icon2`).waitFor({ timeout: 30000 });
       await client.clickNode(`${LIST}/hero_1/hero_icon2`);
       await shown(`${INFO}/tabs/tab_3`, "the hero window");
@@ -115,8 +116,8 @@ e2e(
       await client.clickNode(`${SCREEN}/hero_backpack/close_btn`);
 
       // the super skills window: skill 3003 activated
-      await shown(`${HOME}/home_button/super_skills`, "home again");
-      await client.clickNode(`${HOME}/home_button/super_skills`);
+      await shown(`${HOME}/function_button/grow_up_btn`, "home again");
+      await openHomeBox(client, "grow_up", "skills_btn");
       const cells = visible(`${SCREEN}/super_skills/scrollview/view/content/super_skills_list`);
       await eventually(async () => (await cells.count()) === 4, "the four super skills", 10000);
       // the cell's middle, clear of its hero icons (which open the heroes' own information)
@@ -130,8 +131,8 @@ e2e(
       await client.clickNode(`${SCREEN}/super_skills/close_btn`);
 
       // the campaign line-up: the skill placed, the fight carries it
-      await shown(`${HOME}/home_button/campaign`, "home again");
-      await client.clickNode(`${HOME}/home_button/campaign`);
+      await shown(`${HOME}/home_ui/checkpoint_btn`, "home again");
+      await client.clickNode(`${HOME}/home_ui/checkpoint_btn`);
       await shown(`${SCREEN}/checkpoint_info/battle_btn`, "the stage screen");
       await visible(`${SCREEN}/checkpoint_info/battle_btn`).first().click();
       const prepare = `${SCREEN}/checkpoint_prepare`;

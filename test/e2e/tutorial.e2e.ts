@@ -166,7 +166,7 @@ e2e("a new player's first session runs the sample tutorial and ends on the home 
     await tap(client, `${SCREEN}/teaching_box/info_box`, "the hint box");
     await eventually(async () => missions()["2801"]?.state === 1, "the campaign mission stored as done");
     await tap(client, `${SCREEN}/checkpoint_info/close_btn`, "closing the stage screen");
-    await shown(client, `${HOME}/home_button/campaign`, "the home screen again");
+    await shown(client, `${HOME}/home_ui/checkpoint_btn`, "the home screen again");
     assertEqual(await client.node(`${SCREEN}/teaching`).count(), 0, "no guide is left");
     assertEqual(await client.node(`${SCENE}/story_chat`).count(), 0, "no line is left");
     // what the first line showed is not what home shows there
@@ -181,7 +181,7 @@ e2e("a new player's first session runs the sample tutorial and ends on the home 
     await client.page.reload();
     await tap(client, `${SCENE}/login/game_in`, "the login screen");
     await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
-    await shown(client, `${HOME}/home_button/campaign`, "the home screen after the second login");
+    await shown(client, `${HOME}/home_ui/checkpoint_btn`, "the home screen after the second login");
     await new Promise((r) => setTimeout(r, 1000));
     assertEqual(await client.node(`${SCENE}/story_open`).count(), 0, "no opening");
     assertEqual(await client.node(`${SCENE}/story_chat`).count(), 0, "no dialogue");

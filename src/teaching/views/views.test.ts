@@ -19,7 +19,7 @@ import type { teaching_view } from "./teaching_view";
 
 type Step = [id: number, type: number, parameter?: string, extra?: Record<string, unknown>];
 
-const CAMPAIGN = "window:home|child_path:home_button/campaign|component:Button";
+const CAMPAIGN = "window:home|child_path:home_ui/checkpoint_btn|component:Button";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -74,7 +74,7 @@ describe("the guide overlay", () => {
       [2, 7],
       [3, 7],
     ]);
-    const target = s.node("home_button/campaign");
+    const target = s.node("home_ui/checkpoint_btn");
     const guide = overlay(s)!;
     const pointer = find_node(guide, "teaching_zy")!;
     for (let i = 0; i < 5; i++) {
@@ -87,9 +87,9 @@ describe("the guide overlay", () => {
     // a press on the tap area presses the target beneath it
     const area = find_node(guide, "teaching_box_btn")!;
     dispatchTouch(area, NodeEvent.TOUCH_START);
-    expect(s.component<Button>("home_button/campaign", "Button").isPressed).toBe(true);
+    expect(s.component<Button>("home_ui/checkpoint_btn", "Button").isPressed).toBe(true);
     dispatchTouch(area, NodeEvent.TOUCH_CANCEL);
-    expect(s.component<Button>("home_button/campaign", "Button").isPressed).toBe(false);
+    expect(s.component<Button>("home_ui/checkpoint_btn", "Button").isPressed).toBe(false);
     const at = target.convertToWorldSpaceAR({ x: 0, y: 0 });
     const placed = guide.convertToWorldSpaceAR({ x: 0, y: 0 });
     expect([placed.x, placed.y]).toEqual([at.x, at.y]);
@@ -108,7 +108,7 @@ describe("the guide overlay", () => {
     ]);
     brax.mission_handler.execute_next_event();
     s.advance(0.1);
-    const button = s.component<Button>("home_button/campaign", "Button");
+    const button = s.component<Button>("home_ui/checkpoint_btn", "Button");
     button.interactable = false;
     simulateClick(find_node(overlay(s)!, "teaching_box_btn")!);
     await s.settle();
@@ -173,12 +173,12 @@ describe("the guide overlay", () => {
     const soft = { force: 0, no_compulsory_repeat: 1 };
     const s = await with_mission([
       [1, 7],
-      [2, 4, "window:home|child_path:home_button/mail|component:Button", soft],
+      [2, 4, "window:home|child_path:home_ui/mail_btn|component:Button", soft],
       [3, 7],
       [4, 7],
     ]);
     brax.mission_handler.execute_next_event();
-    const mail = s.node("home_button/mail");
+    const mail = s.node("home_ui/mail_btn");
     const guide = mail.children.find((n) => n.name === "teaching")!;
     expect(guide).toBeDefined();
     expect(find_node(guide, "teaching_mask_type")!.active).toBe(false);
