@@ -179,7 +179,7 @@ describe.each(SEEDS)("mutated records, seed %i", (seed) => {
     });
     quiet_console();
     observe();
-    s.tap_path("home_button/heroes");
+    s.tap_path("function_button/grow_up_box/heroes_btn");
     await frames(s);
     const ships = (brax.db.ships ?? {}) as Json;
     const first = Object.values(ships)[0];
@@ -199,7 +199,7 @@ describe.each(SEEDS)("mutated records, seed %i", (seed) => {
     });
     quiet_console();
     observe();
-    s.tap_path("home_button/bag");
+    s.tap_path("home_ui/bag_btn");
     await frames(s);
     const bag = s.find("knapsack_main");
     for (const tab of ["prop_btn", "equip_btn", "debris_btn", "imprint_btn"]) {

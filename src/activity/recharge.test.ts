@@ -557,7 +557,7 @@ describe("the VIP marquee and the VIP levels screen", () => {
         },
       },
     });
-    s.tap_path("home_button/vip");
+    s.tap_path("top_bar/vip_btn");
     await s.until(() => !!s.find("vip_privilege"), "the VIP window");
     await s.settle();
     const vip = s.find<vip_privilege>("vip_privilege")!;

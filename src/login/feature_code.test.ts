@@ -33,7 +33,7 @@ describe("the features' code on demand", () => {
     // the start-up road registers home and not the bag
     expect(getComponentClass("home")).not.toBeNull();
     expect(getComponentClass("knapsack_main")).toBeNull();
-    s.tap_path("home_button/bag");
+    s.tap_path("home_ui/bag_btn");
     await s.until(() => !!s.find("knapsack_main"), "the bag window");
     expect(getComponentClass("knapsack_main")).not.toBeNull();
   });
