@@ -4,6 +4,8 @@ import { reportError } from "./sys";
 /** A target whose actions wait while it is not running (an inactive or detached node). */
 interface PausableTarget {
   _isActionPaused?(): boolean;
+  /** True where the target calls `_targetPaused` each time it comes to answer true, so none need ask it each frame. */
+  readonly _tellsActionPause?: boolean;
 }
 
 interface Entry {
@@ -28,6 +30,8 @@ const LANE_SIZE = 6;
 const LANE_NONE = 0;
 const LANE_MOVE = 1;
 const LANE_STEP = 2;
+/** Added to the kind where the target must be asked each frame whether its actions wait. */
+const LANE_ASK = 4;
 
 /**
  * Steps every running action once per frame. A target running one action whose step comes down to one
@@ -113,6 +117,12 @@ export class ActionManager {
     return n;
   }
 
+  /** `target` now answers that its actions wait: its lane, if any, gives way to the usual check. */
+  _targetPaused(target: object): void {
+    const entry = this.byTarget.get(target);
+    if (entry) this.leaveLane(entry.at);
+  }
+
   /** An easing was set on some action: lanes that assumed the old one step as usual again. */
   _easingChanged(): void {
     this.easingChanged = true;
@@ -178,7 +188,7 @@ export class ActionManager {
    */
   private stepLane(i: number, kind: number, dt: number): boolean {
     const target = this.laneTarget[i] as PausableTarget & ActionNode;
-    if (target._isActionPaused?.()) return true;
+    if ((kind & LANE_ASK) !== 0 && target._isActionPaused?.()) return true;
     const lanes = this.lanes;
     const at = i * LANE_SIZE;
     const elapsed = lanes[at + LANE_ELAPSED] + dt;
@@ -188,7 +198,7 @@ export class ActionManager {
       return false;
     }
     try {
-      if (kind === LANE_MOVE) {
+      if ((kind & LANE_MOVE) !== 0) {
         lanes[at + LANE_ELAPSED] = elapsed;
         const t = duration <= 0 ? 1 : elapsed / duration;
         target.setPosition(
@@ -214,6 +224,9 @@ export class ActionManager {
   }
 
   private enterLane(i: number, action: Action): void {
+    const target = this.laneTarget[i] as PausableTarget;
+    // Paused by its own step: the entry waits as usual.
+    if (target._isActionPaused?.()) return;
     const running = action._leaf();
     if (running === null) return;
     const r = this.record;
@@ -229,7 +242,8 @@ export class ActionManager {
       lanes[at + LANE_DY] = r.dy;
     }
     this.laneAction[i] = running;
-    this.laneKind[i] = r.move ? LANE_MOVE : LANE_STEP;
+    const ask = target._isActionPaused !== undefined && target._tellsActionPause !== true;
+    this.laneKind[i] = (r.move ? LANE_MOVE : LANE_STEP) | (ask ? LANE_ASK : 0);
   }
 
   /** Hands the lane's time back to its action; the entry steps its actions again. */
