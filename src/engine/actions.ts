@@ -586,6 +586,8 @@ export class Repeat extends Action {
 
 export class RepeatForever extends Action {
   private childStarted = false;
+  /** Whether the body takes no time, read once a start: a body's length does not change while it runs. */
+  private instantBody = false;
   constructor(private inner: Action) {
     super();
     inner._parent = this;
@@ -596,6 +598,7 @@ export class RepeatForever extends Action {
   override startWithTarget(target: object): void {
     super.startWithTarget(target);
     this.childStarted = false;
+    this.instantBody = this.inner.getDuration() <= 0;
   }
   override _leaf(): ActionInterval | null {
     if (!this.childStarted || this.step !== RepeatForever.prototype.step) return null;
@@ -611,7 +614,7 @@ export class RepeatForever extends Action {
       const left = this.inner.step(dt);
       if (left < 0 || this.isStopped()) return -1;
       this.childStarted = false;
-      if (this.inner.getDuration() <= 0 || left <= EPSILON) return -1;
+      if (this.instantBody || left <= EPSILON) return -1;
       dt = left;
     }
     return -1;
