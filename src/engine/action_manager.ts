@@ -13,6 +13,8 @@ interface Entry {
   actions: Action[];
   /** Where the entry stands in `entries`, and so in the lanes. */
   at: number;
+  /** Whether the target must be asked each frame whether its actions wait (it does not tell). */
+  ask: boolean;
 }
 
 // Frame times summed in floats must still finish an action of the same length (as in the actions).
@@ -50,13 +52,17 @@ export class ActionManager {
   private laneAction: (ActionInterval | null)[] = [];
   private easingChanged = false;
   private record: LaneRecord = { elapsed: 0, duration: 0, move: false, x: 0, y: 0, dx: 0, dy: 0 };
+  /** Set when a target said it pauses: after a step that may have paused its own target, it is asked. */
+  private pauseTold = false;
   /** Updates under way: one reached from an action's step is nested. */
   private depth = 0;
 
   addAction(action: Action, target: object): void {
     let entry = this.byTarget.get(target);
     if (!entry) {
-      entry = { target, actions: [], at: this.entries.length };
+      const t = target as PausableTarget;
+      const ask = t._isActionPaused !== undefined && t._tellsActionPause !== true;
+      entry = { target, actions: [], at: this.entries.length, ask };
       this.byTarget.set(target, entry);
       this.entries.push(entry);
       this.growLanes(this.entries.length);
@@ -119,6 +125,7 @@ export class ActionManager {
 
   /** `target` now answers that its actions wait: its lane, if any, gives way to the usual check. */
   _targetPaused(target: object): void {
+    this.pauseTold = true;
     const entry = this.byTarget.get(target);
     if (entry) this.leaveLane(entry.at);
   }
@@ -166,6 +173,7 @@ export class ActionManager {
       if (actions.length === 1) {
         // Most targets run one action: no snapshot needed, an action added while it steps waits anyway.
         const action = actions[0];
+        this.pauseTold = false;
         this.stepOne(actions, action, dt);
         if (actions.length === 1 && actions[0] === action && !action._stopped) this.enterLane(i, action);
       } else {
@@ -225,8 +233,9 @@ export class ActionManager {
 
   private enterLane(i: number, action: Action): void {
     const target = this.laneTarget[i] as PausableTarget;
+    const ask = this.entries[i].ask;
     // Paused by its own step: the entry waits as usual.
-    if (target._isActionPaused?.()) return;
+    if ((ask || this.pauseTold) && target._isActionPaused?.()) return;
     const running = action._leaf();
     if (running === null) return;
     const r = this.record;
@@ -242,7 +251,6 @@ export class ActionManager {
       lanes[at + LANE_DY] = r.dy;
     }
     this.laneAction[i] = running;
-    const ask = target._isActionPaused !== undefined && target._tellsActionPause !== true;
     this.laneKind[i] = (r.move ? LANE_MOVE : LANE_STEP) | (ask ? LANE_ASK : 0);
   }
 
