@@ -1,5 +1,19 @@
 import { frame } from "./frame";
 
+/**
+ * What a running timed action hands the action manager to step it in a flat lane: its time and, for a plain
+ * move (no easing, its own update), its start and distance.
+ */
+export interface LaneRecord {
+  elapsed: number;
+  duration: number;
+  move: boolean;
+  x: number;
+  y: number;
+  dx: number;
+  dy: number;
+}
+
 export const INVALID_TAG = -1;
 
 // Frame times summed in floats must still finish an action of the same length.
@@ -67,6 +81,14 @@ export abstract class Action {
     this._stopped = false;
   }
 
+  /**
+   * The timed action a step of this one would reach and step alone, handing `dt` straight down and -1
+   * straight up while it runs (every layer above a plain sequence or repeat); null where that is not so.
+   */
+  _leaf(): ActionInterval | null {
+    return null;
+  }
+
   abstract step(dt: number): number;
   abstract clone(): Action;
   abstract getDuration(): number;
@@ -101,6 +123,8 @@ export abstract class ActionInterval extends Action {
 
   easing(fn: EasingFunction): this {
     this.ease = fn;
+    // A running action may sit in a lane that assumed its old easing.
+    frame.actions._easingChanged();
     return this;
   }
 
@@ -113,6 +137,33 @@ export abstract class ActionInterval extends Action {
     super.startWithTarget(target);
     this.elapsed = 0;
     this.begin();
+  }
+
+  override _leaf(): ActionInterval | null {
+    return this.step === ActionInterval.prototype.step ? this : null;
+  }
+
+  /** Fills `out` for the action manager, which then steps this action in a lane while it runs on. */
+  _toLane(out: LaneRecord): void {
+    out.elapsed = this.elapsed;
+    out.duration = this.duration;
+    out.move = this.ease === null && this._move(out);
+  }
+
+  /** Takes the time back from the lane; the action steps itself from here on. */
+  _fromLane(elapsed: number): void {
+    this.elapsed = elapsed;
+  }
+
+  /** One unfinished step in a lane that is not a plain move: `elapsed` already holds this frame's time. */
+  _stepInLane(elapsed: number, duration: number): void {
+    const t = duration <= 0 ? 1 : elapsed / duration;
+    this.update(this.ease ? this.ease(t) : t);
+  }
+
+  /** A plain move writes its start and distance and says so. */
+  protected _move(_out: LaneRecord): boolean {
+    return false;
   }
 
   step(dt: number): number {
@@ -212,6 +263,13 @@ export class MoveTo extends ActionInterval {
     // One move, one notification: no listener sees x moved and y not yet.
     this.node().setPosition(this.sx + (this.ex - this.sx) * t, this.sy + (this.ey - this.sy) * t);
   }
+  protected override _move(out: LaneRecord): boolean {
+    out.x = this.sx;
+    out.y = this.sy;
+    out.dx = this.ex - this.sx;
+    out.dy = this.ey - this.sy;
+    return this.update === MoveTo.prototype.update;
+  }
   clone(): MoveTo {
     return this.copyEasing(new MoveTo(this.duration, this.ex, this.ey));
   }
@@ -259,6 +317,13 @@ export class MoveBy extends ActionInterval {
   }
   update(t: number): void {
     this.node().setPosition(this.sx + this.dx * t, this.sy + this.dy * t);
+  }
+  protected override _move(out: LaneRecord): boolean {
+    out.x = this.sx;
+    out.y = this.sy;
+    out.dx = this.dx;
+    out.dy = this.dy;
+    return this.update === MoveBy.prototype.update;
   }
   clone(): MoveBy {
     return this.copyEasing(new MoveBy(this.duration, this.dx, this.dy));
@@ -417,6 +482,10 @@ export class Sequence extends Action {
     this.index = 0;
     this.childStarted = false;
   }
+  override _leaf(): ActionInterval | null {
+    if (!this.childStarted || this.step !== Sequence.prototype.step) return null;
+    return this.list[this.index]?._leaf() ?? null;
+  }
   step(dt: number): number {
     while (this.index < this.list.length) {
       const a = this.list[this.index];
@@ -492,6 +561,10 @@ export class Repeat extends Action {
     this.count = 0;
     this.childStarted = false;
   }
+  override _leaf(): ActionInterval | null {
+    if (!this.childStarted || this.step !== Repeat.prototype.step) return null;
+    return this.inner._leaf();
+  }
   step(dt: number): number {
     while (this.count < this.times) {
       if (!this.childStarted) {
@@ -513,6 +586,8 @@ export class Repeat extends Action {
 
 export class RepeatForever extends Action {
   private childStarted = false;
+  /** Whether the body takes no time, read once a start: a body's length does not change while it runs. */
+  private instantBody = false;
   constructor(private inner: Action) {
     super();
     inner._parent = this;
@@ -523,6 +598,11 @@ export class RepeatForever extends Action {
   override startWithTarget(target: object): void {
     super.startWithTarget(target);
     this.childStarted = false;
+    this.instantBody = this.inner.getDuration() <= 0;
+  }
+  override _leaf(): ActionInterval | null {
+    if (!this.childStarted || this.step !== RepeatForever.prototype.step) return null;
+    return this.inner._leaf();
   }
   step(dt: number): number {
     // An instant body runs once per frame; a timed one makes up for a long frame, within reason.
@@ -534,7 +614,7 @@ export class RepeatForever extends Action {
       const left = this.inner.step(dt);
       if (left < 0 || this.isStopped()) return -1;
       this.childStarted = false;
-      if (this.inner.getDuration() <= 0 || left <= EPSILON) return -1;
+      if (this.instantBody || left <= EPSILON) return -1;
       dt = left;
     }
     return -1;

@@ -197,7 +197,8 @@ export class Director extends EventTarget {
       }
       // Destroyed this frame: no more updates before it is released.
       if (!c._started || c._destroyRequested || !c.node._valid) continue;
-      const fn = c[hook];
+      // Named reads: a key read through a variable is slower than both spelled out.
+      const fn = hook === "update" ? c.update : c.lateUpdate;
       if (typeof fn !== "function") continue;
       try {
         fn.call(c, dt);

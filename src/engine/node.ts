@@ -679,6 +679,11 @@ export class Node {
     return !this._activeInHierarchy;
   }
 
+  /** The action manager hears from the node when it turns inactive (see `deactivateTree`). */
+  get _tellsActionPause(): boolean {
+    return true;
+  }
+
   // ---- destruction -----------------------------------------------------------------------------
 
   /**
@@ -761,6 +766,7 @@ function deactivateTree(root: Node): void {
   const collect = (n: Node): void => {
     if (!n._activeInHierarchy) return;
     n._activeInHierarchy = false;
+    frame.actions._targetPaused(n);
     nodes.push(n);
     for (const c of n._children) collect(c);
   };

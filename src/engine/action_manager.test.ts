@@ -1,0 +1,188 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  Action,
+  Node,
+  delayTime,
+  director,
+  easing,
+  moveBy,
+  moveTo,
+  repeat,
+  repeatForever,
+  resetEngine,
+  rotateBy,
+  sequence,
+  spawn,
+  callFunc,
+} from "./index";
+
+// A target running one action is stepped from flat lanes; one running two steps every action in full.
+// Each case runs the same action both ways and wants the same positions, frame by frame.
+function body(kind: string): Action {
+  switch (kind) {
+    case "moves and a delay":
+      return repeatForever(
+        sequence(
+          moveBy(0.5, 10, 5),
+          moveTo(0.3, -4, 2),
+          delayTime(0.1),
+          callFunc(() => {}),
+        ),
+      );
+    case "eased moves":
+      return repeat(sequence(moveBy(0.4, 7, -3).easing(easing.quadOut), moveTo(0.2, 1, 1)), 4);
+    case "a spawn":
+      return repeatForever(spawn(moveBy(0.3, 5, 5), rotateBy(0.2, 90)));
+    default:
+      return moveTo(1.7, 30, -20);
+  }
+}
+
+const frames = [1 / 60, 1 / 30, 0.07, 1 / 60, 0.25, 0.001, 1 / 60];
+
+describe("action manager", () => {
+  let scene: Node;
+  beforeEach(() => {
+    scene = resetEngine();
+  });
+
+  function pair(kind: string): [Node, Node] {
+    const alone = new Node("alone");
+    const full = new Node("full");
+    scene.addChild(alone);
+    scene.addChild(full);
+    alone.runAction(body(kind));
+    full.runAction(body(kind));
+    full.runAction(delayTime(1000));
+    return [alone, full];
+  }
+
+  it.each(["moves and a delay", "eased moves", "a spawn", "one move"])(
+    "one running action moves exactly as when stepped beside another: %s",
+    (kind) => {
+      const [alone, full] = pair(kind);
+      for (let f = 0; f < 300; f++) {
+        director.tick(frames[f % frames.length]);
+        expect([alone.x, alone.y, alone.angle]).toEqual([full.x, full.y, full.angle]);
+      }
+      expect(alone.x).not.toBe(0);
+    },
+  );
+
+  it("a node turned inactive mid-move waits, then goes on from the same time", () => {
+    const [alone, full] = pair("moves and a delay");
+    const parent = new Node("parent");
+    scene.addChild(parent);
+    alone.parent = parent;
+    full.parent = parent;
+    director.advance(0.2);
+    parent.active = false;
+    const x = alone.x;
+    director.advance(0.5);
+    expect(alone.x).toBe(x);
+    parent.active = true;
+    for (let f = 0; f < 60; f++) {
+      director.tick(frames[f % frames.length]);
+      expect([alone.x, alone.y]).toEqual([full.x, full.y]);
+    }
+    expect(alone.x).not.toBe(x);
+  });
+
+  it.each([
+    ["between frames", false],
+    ["by its own action", true],
+  ])("a node turned inactive %s does not move until active again", (_, byAction) => {
+    const node = new Node("n");
+    scene.addChild(node);
+    const pause = callFunc(() => {
+      if (byAction) node.active = false;
+    });
+    node.runAction(sequence(moveBy(0.1, 10, 0), pause, moveBy(1, 100, 0)));
+    director.advance(0.05);
+    if (!byAction) node.active = false;
+    director.advance(0.5);
+    const x = node.x;
+    expect(x).toBeLessThanOrEqual(10);
+    node.active = true;
+    director.tick(0.1);
+    expect(node.x).toBeGreaterThan(x);
+  });
+
+  it("an easing set on a running move takes hold from the next frame", () => {
+    const node = new Node("n");
+    scene.addChild(node);
+    const move = moveBy(1, 100, 0);
+    node.runAction(move);
+    director.tick(0.25);
+    director.tick(0.25);
+    expect(node.x).toBeCloseTo(50);
+    move.easing(easing.quadIn);
+    director.tick(0.25);
+    expect(node.x).toBeCloseTo(56.25);
+  });
+
+  it("a second action on a moving node leaves the move its time", () => {
+    const node = new Node("n");
+    scene.addChild(node);
+    let done = -1;
+    node.runAction(
+      sequence(
+        moveBy(1, 100, 0),
+        callFunc(() => (done = director.getTotalTime())),
+      ),
+    );
+    director.advance(0.5, 0.1);
+    node.runAction(rotateBy(1, 90));
+    director.advance(0.3, 0.1);
+    expect(node.x).toBeCloseTo(80);
+    expect(node.angle).toBeCloseTo(27);
+    director.advance(0.2, 0.1);
+    expect(done).toBeCloseTo(1);
+    expect(node.x).toBe(100);
+  });
+
+  it("a position listener that throws is reported and the move goes on; one that stops the actions ends them", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const nodes = ["a", "b", "c"].map((name) => {
+      const n = new Node(name);
+      scene.addChild(n);
+      n.runAction(moveBy(1, 100, 0));
+      return n;
+    });
+    director.advance(0.1);
+    nodes[0].on(Node.EventType.POSITION_CHANGED, () => {
+      throw new Error("listener broke");
+    });
+    nodes[2].on(Node.EventType.POSITION_CHANGED, () => nodes[2].stopAllActions());
+    director.tick(0.1);
+    expect(errors).toHaveBeenCalled();
+    expect(nodes.map((n) => n.getNumberOfRunningActions())).toEqual([1, 1, 0]);
+    const stopped = nodes[2].x;
+    director.advance(0.5);
+    expect(nodes[2].x).toBe(stopped);
+    expect(nodes.map((n) => Math.round(n.x))).toEqual([70, 70, 20]);
+    director.advance(0.5);
+    expect(director.actionManager.size).toBe(0);
+    errors.mockRestore();
+  });
+
+  it("targets that end and start again keep their moves and their order", () => {
+    const seen: string[] = [];
+    const nodes = ["a", "b", "c", "d"].map((name, i) => {
+      const n = new Node(name);
+      scene.addChild(n);
+      n.on(Node.EventType.POSITION_CHANGED, () => seen.push(name));
+      n.runAction(moveBy(i === 1 ? 0.2 : 1, 100, 0));
+      return n;
+    });
+    director.advance(0.3, 0.1);
+    // "b" finished and left; "a" runs on; "b" starts again behind "d".
+    nodes[1].runAction(moveBy(1, 100, 0));
+    seen.length = 0;
+    director.tick(0.1);
+    expect(seen).toEqual(["a", "c", "d", "b"]);
+    expect(nodes.map((n) => Math.round(n.x))).toEqual([40, 110, 40, 40]);
+    director.advance(0.6, 0.1);
+    expect(nodes.map((n) => Math.round(n.x))).toEqual([100, 170, 100, 100]);
+  });
+});
