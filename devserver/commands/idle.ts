@@ -10,6 +10,7 @@
 import { defineCommands, reply, type CommandReply } from "../registry";
 import type { JsonRecord, Player, ServerState } from "../state";
 import { design_rows } from "../tables";
+import { level_up } from "../level";
 import { branch, record, whole, with_player } from "./copy";
 
 /** Time without a settle after which the player counts as away. */
@@ -142,6 +143,10 @@ function give(p: Player, text: string, changes: Changes): void {
     const field = type === GOLD ? "t1" : type === DIAMOND ? "t2" : type === EXPERIENCE ? "t8" : `t${type}`;
     user(p)[field] = num(user(p)[field]) + count;
     changes.user_info[field] = user(p)[field];
+    if (type === EXPERIENCE && level_up(user(p))) {
+      changes.user_info.t8 = user(p).t8;
+      changes.user_info.t9 = user(p).t9;
+    }
   }
 }
 

@@ -12,6 +12,7 @@ import { hunt_settled } from "./hunt";
 import type { JsonRecord, Player } from "../state";
 import { design_rows } from "../tables";
 import { storeMissionRecord } from "./tasks";
+import { give_items } from "./shop";
 import { branch, chapter, progress, record, reward_triples, stages, whole, with_player } from "./copy";
 import { explore_settled } from "./trial_explore";
 import { training_settled } from "./trial_train";
@@ -126,6 +127,13 @@ function settle(player: Player, args: readonly string[], context: CommandContext
   if (won && play_type === 0) {
     const ct0 = advance_campaign(player, chapter_id ?? -1, npc_id ?? -1);
     if (ct0) payload.chapter_info = { ct0 };
+    // the stage's drops are paid here, once: a settle sent again gets the kept answer
+    const paid = give_items(
+      player,
+      rewards.map((r) => r.map(Number)),
+    );
+    for (const [key, value] of Object.entries(paid))
+      payload[key] = { ...record(payload[key]), ...record(value) };
   }
   battle.answer = reply.ok(payload);
   return battle.answer;

@@ -8,6 +8,7 @@
  * and a packet sent again with the same sequence number gets the first answer back without being charged
  * twice. A pull that brings a top hero is announced to every open socket on the recruit channel.
  */
+import { level_up } from "../level";
 import { design_rows } from "../tables";
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
 import type { JsonRecord, Player, ServerState } from "../state";
@@ -114,6 +115,12 @@ function give(player: Player, changes: JsonRecord, type: number, mould: number, 
     const field = `t${type}`;
     user[field] = int(user[field]) + count;
     branch(changes, "user_info")[field] = user[field];
+    return;
+  }
+  if (type === 8) {
+    user.t8 = int(user.t8) + count;
+    level_up(user);
+    Object.assign(branch(changes, "user_info"), { t8: user.t8, t9: user.t9 ?? 1 });
     return;
   }
   if (type === 6) {
