@@ -200,8 +200,9 @@ describe("the plot task", () => {
     const s = await home_stage(server);
     await s.settle();
     expect(strip(s).node.active).toBe(true);
-    expect(strip(s).text).toContain("7001");
     expect(strip(s).text).toContain("Clear stage 1-1");
+    // the task's id stays out of what the player reads
+    expect(strip(s).text).not.toContain("7001");
     const checked = vi.spyOn(brax.mission_handler, "check_task");
     // what the task listener emits when a plot task record changes
     s.client.protocol.unpack(
