@@ -117,7 +117,8 @@ export class ServerState {
   loginInit(player: Player): JsonRecord {
     const state = structuredClone(player.state);
     const user = state.user_info as JsonRecord;
-    user.server_date = { millisecond: this.now() };
+    // the millisecond within the current second: the client's clock counts whole seconds from it
+    user.server_date = { millisecond: this.now() % 1000 };
     // the server's clock at login, which the client's server time counts on from; a state that
     // sets its own clock (a test of a moment) keeps it
     if (!(typeof user.login_time === "number" && user.login_time > 0)) user.login_time = this.now();
