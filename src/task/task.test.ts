@@ -113,7 +113,7 @@ describe("the task window", () => {
     const row = row_node(s, "task_daily_tab", 7101);
     expect(shown(row, "receive_btn")).toBe(true);
     // a claimable task has reached its target, and its count is not covered by the reward icons
-    expect(find_node(row, "progress_label")!.getComponent<Label>("Label")!.string).toBe("3/3");
+    expect((find_node(row, "progress_label")!.getComponent("Label") as Label).string).toBe("3/3");
     const rewards = find_node(row, "reward_content")!;
     expect(rewards.children.length).toBeGreaterThan(0);
     for (const icon of rewards.children)
