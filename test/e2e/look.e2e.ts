@@ -39,8 +39,8 @@ async function spilledLabels(client: Client): Promise<string[]> {
 }
 
 /**
- * The panel of an opened dialog: its largest picture smaller than the screen. Only what takes taps is a
- * dialog; a toast that fades over the screen is not.
+ * The panel of an opened dialog: its largest picture smaller than the screen and inside it. Only what takes
+ * taps is a dialog; a toast that fades over the screen is not.
  */
 async function panelOf(client: Client, root: string): Promise<{ path: string; x: number; y: number } | null> {
   return client.page.evaluate((rootPath) => {
@@ -59,6 +59,9 @@ async function panelOf(client: Client, root: string): Promise<{ path: string; x:
       const r = el.getBoundingClientRect();
       const area = r.width * r.height;
       if (area >= screen * 0.9 || area < screen * 0.02) continue;
+      // a picture reaching past the screen's edge (a strip that slides) is no panel
+      if (r.left < frame.left || r.top < frame.top || r.right > frame.right || r.bottom > frame.bottom)
+        continue;
       if (!best || area > best.area) best = { path, x: r.left + r.width / 2, y: r.top + r.height / 2, area };
     }
     return best && { path: best.path, x: best.x, y: best.y };
