@@ -54,6 +54,16 @@ describe("the known sample player", () => {
       ).toBe(true);
   });
 
+  it("has the month and lifelong cards on offer, each with its goods", () => {
+    const cards = (sample.state.activitys as Record<string, JsonRecord>)["304"];
+    const goods = String(cards?.additional_states ?? "")
+      .split("!")[0]!
+      .split("|")
+      .map((entry) => entry.split(",")[4]);
+    expect(goods).toHaveLength(2);
+    for (const id of goods) expect(design_rows("top_up_goodss")[String(id)], `goods ${id}`).toBeDefined();
+  });
+
   it("starts the arena and the tower at the places it holds", () => {
     const arena_info = payload(runCommand(arena, state, sample, "ArenaService####initialize", [])).arena_info;
     expect((arena_info as JsonRecord).curr_order).toBe(6);

@@ -1,8 +1,8 @@
 /**
  * Every screen reads as a game screen: on the start-up road, the home screen, what each home button
  * opens, the campaign's line-up, battle and result, every gallery page and every dialog its taps open,
- * no picture is a missing-art box, no label's text spills out of its node, and an open dialog's panel
- * hides what lies beneath it.
+ * no picture is a missing-art box, no label's text spills out of its node or holds an unfilled
+ * placeholder, and an open dialog's panel hides what lies beneath it.
  */
 import { PNG } from "pngjs";
 import { assert, e2e, type Client } from "./harness";
@@ -35,6 +35,18 @@ async function spilledLabels(client: Client): Promise<string[]> {
         const path = box.closest<HTMLElement>("[data-node-path]")?.dataset.nodePath ?? "?";
         return `${path} "${box.textContent}" ${text.scrollWidth}x${text.offsetHeight} in ${box.clientWidth}x${box.clientHeight}`;
       }),
+  );
+}
+
+/** Visible texts that still hold a placeholder nothing filled ("%d", "%s", "{0}"). */
+async function unfilledTexts(client: Client): Promise<string[]> {
+  return client.page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>(".brax-label, .brax-richtext")]
+      .filter((box) => box.checkVisibility() && /%[sd]|\{\d+\}/.test(box.textContent ?? ""))
+      .map(
+        (box) =>
+          `${box.closest<HTMLElement>("[data-node-path]")?.dataset.nodePath ?? "?"} "${box.textContent}"`,
+      ),
   );
 }
 
@@ -127,6 +139,7 @@ e2e(
         console.log(`# ${new Date().toISOString().slice(11, 19)} ${name} ${opened.join(" ")}`);
       for (const m of await missingArt(client)) faults.push(`${name}: missing art ${m}`);
       for (const l of await spilledLabels(client)) faults.push(`${name}: text spills out of ${l}`);
+      for (const t of await unfilledTexts(client)) faults.push(`${name}: unfilled text ${t}`);
       for (const root of opened) {
         const panel = await panelOf(client, root);
         if (!panel) continue;
