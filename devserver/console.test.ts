@@ -38,11 +38,12 @@ describe("the stand-in server's console", () => {
 
   it("gives a player props and diamonds in its state", () => {
     const player = server.state.players.get(10001)!;
+    const diamonds = (player.state.user_info as { t2: number }).t2;
     expect(runConsoleCommand(server, "give 10001 6 3091 10")).toBe("gave 10 of 6,3091 to 10001");
     runConsoleCommand(server, "give 10001 2 -1 5");
     const props = Object.values(player.state.props as Record<string, { mould_id: number; count: number }>);
     expect(props.find((p) => p.mould_id === 3091)?.count).toBe(10);
-    expect((player.state.user_info as { t2: number }).t2).toBe(155);
+    expect((player.state.user_info as { t2: number }).t2).toBe(diamonds + 5);
   });
 
   it("pushes a login elsewhere and an error message to an open push socket", async () => {

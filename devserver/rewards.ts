@@ -6,6 +6,7 @@
  * what the player's state gained.
  */
 import { record } from "./args";
+import { level_up } from "./level";
 import type { JsonRecord, Player } from "./state";
 
 export type Reward = [type: number, mould: number, count: number];
@@ -13,6 +14,7 @@ export type Reward = [type: number, mould: number, count: number];
 export const PROP = 6;
 export const EQUIPMENT = 7;
 export const HERO = 13;
+export const EXPERIENCE = 8;
 /** Kinds the popup can draw but the stand-in holds no records of. */
 const NOT_HELD = new Set([0, 21]);
 
@@ -88,6 +90,9 @@ export function give_one(p: Player, changes: JsonRecord, [type, mould, count]: R
   const field = `t${type}`;
   user[field] = Number(user[field] ?? 0) + count;
   branch(changes, "user_info")[field] = user[field];
+  // experience past the level's need raises the level, as the level table says
+  if (type === EXPERIENCE && level_up(user))
+    Object.assign(branch(changes, "user_info"), { t8: user.t8, t9: user.t9 });
   return true;
 }
 

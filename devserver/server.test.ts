@@ -98,20 +98,21 @@ describe("logging in against the stand-in server", () => {
     const login = await post(loginInit(client));
     expect(login.ok).toBe(true);
     expect(serviceEvents).toEqual(["service_callback"]);
-    expect(log.slice(0, 10)).toEqual([
+    expect(log.slice(0, 11)).toEqual([
       ["ship added", "1", 1001],
       ["ship added", "2", 1002],
       ["ship added", "3", 1003],
       ["ship added", "4", 1001],
       ["ship added", "5", 1005],
       ["ship added", "6", 1006],
+      ["ship added", "7", 1004],
       ["prop added", "1"],
       ["prop added", "2"],
       ["prop added", "3"],
       ["prop added", "4"],
     ]);
     // the bag's further props follow; the player record's changes come after them
-    const rest = log.slice(10).filter((entry) => entry[0] !== "prop added");
+    const rest = log.slice(11).filter((entry) => entry[0] !== "prop added");
     expect(rest).toContainEqual(["user_info", "role_id", undefined, 10001]);
     expect(rest).toContainEqual(["user_info", "nickname", undefined, "Mira"]);
     expect(rest.every((entry) => entry[0] === "user_info" && entry[2] === undefined)).toBe(true);
@@ -142,7 +143,7 @@ describe("logging in against the stand-in server", () => {
     server.push(user.role_id, '0\r\nservice_callback\r\n0\r\n10000\r\n{"user_info":{"vip_level":2}}');
     await eventually(() => pushed.length === 2, "pushes handled");
     expect(db.props).toMatchObject({ "1": { count: 999 } });
-    expect(log).toContainEqual(["user_info", "vip_level", 0, 2]);
+    expect(log).toContainEqual(["user_info", "vip_level", 3, 2]);
 
     // the crash report goes over the socket with its lines intact
     client.socket.send(
@@ -181,7 +182,7 @@ describe("logging in against the stand-in server", () => {
     expect(db.ships["1"].ship_mould).toEqual({ id: 1001, name: 1 });
     expect(staged.recorded.events).toEqual([
       ["update_draw_player_info_nickname", [undefined, "Mira"]],
-      ["update_draw_player_info_vip_level", [undefined, 0]],
+      ["update_draw_player_info_vip_level", [undefined, 3]],
     ]);
 
     expect(await client.connect(server.socketUrl + 10001)).toBe(true);

@@ -37,12 +37,25 @@ interface AccountsFixture {
   accounts: {
     code: string;
     server_records: string;
-    roles: { server_number: number; role_id: number; nickname: string }[];
+    /** `state`: a fixture laid over a new role's state, for a role that has played a while. */
+    roles: { server_number: number; role_id: number; nickname: string; state?: string }[];
   }[];
 }
 
 export function readFixture<T>(name: string, dir = FIXTURES): T {
   return JSON.parse(readFileSync(dir + name, "utf8")) as T;
+}
+
+const is_record = (value: unknown): value is JsonRecord =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** Lays a fixture over a state: records merge key by key, anything else replaces. */
+export function lay_over(state: JsonRecord, over: JsonRecord): void {
+  for (const [key, value] of Object.entries(over)) {
+    const held = state[key];
+    if (is_record(value) && is_record(held)) lay_over(held, value);
+    else state[key] = structuredClone(value);
+  }
 }
 
 export class ServerState {
@@ -72,8 +85,13 @@ export class ServerState {
     this.serversFixture = readFixture<ServersFixture>("servers.json", dir);
     for (const account of readFixture<AccountsFixture>("accounts.json", dir).accounts) {
       if (account.server_records) this.serverRecords.set(account.code, account.server_records);
-      for (const role of account.roles)
-        this.createRole(account.code, role.server_number, role.nickname, role.role_id);
+      for (const role of account.roles) {
+        const player = this.createRole(account.code, role.server_number, role.nickname, role.role_id);
+        if (role.state) {
+          const { note: _note, ...over } = readFixture<JsonRecord>(role.state, dir);
+          lay_over(player.state, over);
+        }
+      }
     }
   }
 
@@ -95,16 +113,22 @@ export class ServerState {
     return id === undefined ? undefined : this.players.get(id);
   }
 
-  createRole(account: string, serverNumber: number, nickname?: string, roleId?: number): Player {
-    const existing = this.roleOf(account, serverNumber);
-    if (existing) return existing;
-    const role_id = roleId ?? this.nextRoleId;
-    this.nextRoleId = Math.max(this.nextRoleId, role_id + 1);
+  /** The state a new role starts with. */
+  newRoleState(role_id: number, serverNumber: number, nickname?: string): JsonRecord {
     const state = structuredClone(this.template);
     const user = (state.user_info ?? (state.user_info = {})) as JsonRecord;
     user.role_id = role_id;
     user.server_number = serverNumber;
     if (nickname) user.nickname = nickname;
+    return state;
+  }
+
+  createRole(account: string, serverNumber: number, nickname?: string, roleId?: number): Player {
+    const existing = this.roleOf(account, serverNumber);
+    if (existing) return existing;
+    const role_id = roleId ?? this.nextRoleId;
+    this.nextRoleId = Math.max(this.nextRoleId, role_id + 1);
+    const state = this.newRoleState(role_id, serverNumber, nickname);
     const player: Player = { role_id, account, server_number: serverNumber, state };
     this.players.set(role_id, player);
     let byServer = this.roles.get(account);
@@ -117,7 +141,8 @@ export class ServerState {
   loginInit(player: Player): JsonRecord {
     const state = structuredClone(player.state);
     const user = state.user_info as JsonRecord;
-    user.server_date = { millisecond: this.now() };
+    // the millisecond within the current second: the client's clock counts whole seconds from it
+    user.server_date = { millisecond: this.now() % 1000 };
     // the server's clock at login, which the client's server time counts on from; a state that
     // sets its own clock (a test of a moment) keeps it
     if (!(typeof user.login_time === "number" && user.login_time > 0)) user.login_time = this.now();

@@ -60,7 +60,10 @@ function ladder(p: Player): JsonRecord[] {
   const arena = branch(p.state, "arena_info");
   if (!Array.isArray(arena.__ladder)) {
     const list = structuredClone(data().contenders);
-    list.splice(Math.min(data().start_rank, list.length + 1) - 1, 0, { user_id: p.role_id });
+    // a player who holds a place already (a fixture of a player who has played) starts there
+    const held = Number(arena.curr_order);
+    const start = Number.isInteger(held) && held > 0 ? held : data().start_rank;
+    list.splice(Math.min(start, list.length + 1) - 1, 0, { user_id: p.role_id });
     arena.__ladder = list;
     arena.last_order ??= data().last_order;
     arena.order_reward_state ??= 0;

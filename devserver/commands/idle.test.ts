@@ -41,7 +41,8 @@ describe("idle income on the stand-in server", () => {
     });
     now += 10_000;
     const claimed = payload(run(p, "CommonService####draw_hangup_reward", "")) as JsonRecord;
-    expect(claimed.user_info).toMatchObject({ t1: 200, t8: 20 + 100, hangup_info: { hangup_interval: 0 } });
+    // 20 held and 100 earned pass level 1's bar of 100: level 2 with 20 over
+    expect(claimed.user_info).toMatchObject({ t1: 200, t8: 20, t9: 2, hangup_info: { hangup_interval: 0 } });
     expect(payload(run(p, "CommonService####draw_hangup_reward", ""))).toMatchObject({ user_info: {} });
     expect(user(p).t1).toBe(200);
   });

@@ -52,8 +52,9 @@ function tower(p: Player, now: number): JsonRecord {
       fight_count: 0,
       explore_count: 0,
       next_recovery_time: 0,
-      current_floor: data().floor,
-      current_order: data().order,
+      // a floor and place the player holds already are kept
+      current_floor: num(info?.current_floor) > 0 ? num(info?.current_floor) : data().floor,
+      current_order: num(info?.current_order) > 0 ? num(info?.current_order) : data().order,
       operate_count: 0,
       opponent_info: structuredClone(data().opponents),
       reward_info: { ...data().rewards },

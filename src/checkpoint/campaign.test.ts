@@ -99,10 +99,10 @@ describe("treasure boxes", () => {
   });
 
   it("a claimable box plays its claim, is claimed on the server and shows the reward; tapped again it says so", async () => {
-    const s = await campaign_stage(server, (state) =>
-      set_progress(state, { chapter_id: 2, npc_id: 4, current_npc_state: 0 }),
-    );
-    set_progress(server.state.players.get(10001)!.state, { chapter_id: 2, current_npc_state: 0 });
+    // chapter 1 behind the player, its box not yet claimed
+    const progress = { chapter_id: 2, npc_id: 4, current_npc_state: 0, chapter_treasure: { "1": 0 } };
+    const s = await campaign_stage(server, (state) => set_progress(state, progress));
+    set_progress(server.state.players.get(10001)!.state, progress);
     const screen = await open_select(s, {});
     const box = screen._cells[0].node
       .getChildByName("treasure")!

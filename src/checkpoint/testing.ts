@@ -17,15 +17,21 @@ export const PREPARE = "prefabs/checkpoint/view/checkpoint_prepare";
 const pristine = new WeakMap<DevServer, Record<string, unknown>>();
 
 /**
- * The stand-in's player as the login reply gives it, as the client's `db`; the stand-in's own copy goes
- * back to how it started, so each stage starts from the same player.
+ * The stand-in's player as the login reply gives it, as the client's `db`: the sample role holding a new
+ * player's state, set afresh for each stage so that each starts from the same player.
  */
 export function seeded_state(server: DevServer): Record<string, unknown> {
   const player = server.state.players.get(ROLE);
   if (!player) throw new Error(`the stand-in has no role ${ROLE}`);
-  const first = pristine.get(server);
-  if (first) player.state = structuredClone(first);
-  else pristine.set(server, structuredClone(player.state));
+  let first = pristine.get(server);
+  if (!first) {
+    // these screens are tested on a new player's heroes and campaign, not on the sample player's progress
+    first = server.state.newRoleState(ROLE, player.server_number);
+    const own = player.state.user_info as Record<string, unknown>;
+    (first.user_info as Record<string, unknown>).nickname = own.nickname;
+    pristine.set(server, first);
+  }
+  player.state = structuredClone(first);
   const state = structuredClone(player.state) as Record<string, unknown>;
   (state.user_info as Record<string, unknown>).role_id = ROLE;
   state.cache = {};

@@ -6,6 +6,7 @@ import { brax } from "../brax";
 import { word_text } from "../data/access";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { tap } from "../common/dialogs/info/testing";
+import { Label } from "../engine/components/label";
 import type { prompt_tow } from "../common/dialogs/prompt_tow";
 import { db, hero_stage, named, type HeroStage } from "../hero/testing";
 import type { bazaa_list_refresh } from "./components/bazaa_list_refresh";
@@ -110,6 +111,20 @@ describe("the stores", () => {
     expect(s.sent(BUY)).toEqual([["4", "3001", "1"]]);
     expect([row.stock_label!.string, view.currency_count!.string]).toEqual(["Left 2", "70"]);
     expect(s.player!.state.props).toMatchObject({ [currency]: { count: 70 } });
+  });
+
+  it.each([
+    ["five hours: a clock without days", 5 * 3_600_000, /^Next refresh 0[45]:[0-5]\d:[0-5]\d$/],
+    ["two and a half days: the whole days", 60 * 3_600_000, /^Next refresh 02[^\d:]+$/],
+  ])("the refresh countdown with %s", async (_w, left, shown) => {
+    await stage((st) => {
+      st.user_status.shop_refresh_times["4"] = Date.now() + left;
+      give(st, 3093, 100);
+    });
+    const view = await s.show<store_view>(STORE, { data: 0 });
+    await s.run(1.5);
+    const bar = view.node.getComponentInChildren("store_list_controler_soul_low") as store_list_controler;
+    expect(bar.refresh_cd!.node.getComponent(Label)!.string).toMatch(shown);
   });
 
   it("asks for a due automatic refresh once, even when the reply leaves the time in the past", async () => {

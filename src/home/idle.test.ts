@@ -11,6 +11,7 @@ import type { JsonRecord } from "../../devserver/state";
 import { connect, dialog_stage } from "../common/dialogs/testing";
 import { seen } from "../../devserver/commands/idle";
 import { home_battle } from "./home_battle";
+import { simulateClick } from "../engine/touch";
 import {
   drop_list,
   gold_offer,
@@ -400,10 +401,26 @@ describe("the idle rates beside the home screen", () => {
     await s.until(() => s.find("efficiency_promote") !== null, "the popup opened without an entry method");
     const popup = s.find("efficiency_promote")!;
     const at = (path: string) => (popup.node.find(path)!.getComponent("Label") as Label).string;
-    expect([at("rates/old_0"), at("rates/new_0")]).toEqual(["36000/Hour", "9/Hour"]);
+    expect([at("rates/old_0"), at("rates/new_0")]).toEqual(["Gold 36000/h", "Gold 9/h"]);
+    expect([at("rates/old_1"), at("rates/new_1")]).toEqual(["Experience 18000/h", "Experience 12/h"]);
     s.advance(2.6);
     await s.settle();
     expect(popup.isValid).toBe(false);
+  });
+
+  it.each([
+    ["a tap on it closes it before its clip ends", 11, true],
+    ["a stage in the same idle row as the one before opens no popup", 5, false],
+  ])("%s", async (_w, npc_id, shown) => {
+    const s = await home_stage(server, { tweak: (state) => (state.chapter_info = { ct0: { npc_id } }) });
+    s.bus.emit("open_on_hook_reward_view");
+    for (let i = 0; i < 20; i++) await s.settle();
+    const popup = s.find("efficiency_promote");
+    expect(popup?.isValid ?? false).toBe(shown);
+    if (!shown) return;
+    simulateClick(popup!.node.find("background")!);
+    await s.settle();
+    expect(popup!.isValid).toBe(false);
   });
 
   it("waits hidden behind a reward popup on screen", async () => {
@@ -417,7 +434,7 @@ describe("the idle rates beside the home screen", () => {
     // the first stage: nothing below it, so the old rates are the last row's
     const old = (s.find("efficiency_promote")!.node.find("rates/old_0")!.getComponent("Label") as Label)
       .string;
-    expect(old).toBe("54000/Hour");
+    expect(old).toBe("Gold 54000/h");
   });
 });
 

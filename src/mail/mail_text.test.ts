@@ -8,6 +8,11 @@ describe("mail texts", () => {
     ["123456789", "12345678..."],
     ["😀😀😀😀😀😀😀😀", "😀😀😀😀😀😀😀😀"],
     ["😀😀😀😀😀😀😀😀😀", "😀😀😀😀😀😀😀😀..."],
+    ["Your arena season ended at place 3.", "Your arena..."],
+    ["Welcome aboard", "Welcome..."],
+    ["Take these coins", "Take these..."],
+    ["Hi Extraordinarily", "Hi Extraordinari..."],
+    ["Fair windsX", "Fair windsX"],
   ])("the preview of %j is %j", (text, shown) => {
     expect(preview(text)).toBe(shown);
   });

@@ -64,8 +64,18 @@ export function system_runs(mails: readonly MailInfo[]): MailInfo[] {
 /** The first 8 characters (code points) and "..." when the text is longer. */
 export function preview(text: string): string {
   const points = [...text];
-  return points.length > 8 ? points.slice(0, 8).join("") + "..." : text;
+  if (points.length <= PREVIEW) return text;
+  let end = PREVIEW;
+  // words written with spaces are not cut in half ("Your are..."); unspaced scripts cut at the count
+  if (points.includes(" ")) {
+    while (end < points.length && end < 2 * PREVIEW && points[end] !== " " && points[end - 1] !== " ") end++;
+    if (end === points.length) return text;
+  }
+  return points.slice(0, end).join("").trimEnd() + "...";
 }
+
+/** The characters a mail cell shows of the text. */
+const PREVIEW = 8;
 
 const ONE_PIECE = [6, 8, 10, 12, 13, 20, 34, 37, 49, 55, 56, 58, 60, 61, 62, 63, 64, 71];
 const TWO_PIECES = [3, 14, 24];

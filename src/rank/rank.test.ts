@@ -91,7 +91,11 @@ describe("the leaderboards", () => {
     scroll.scrollToBottom(0);
     scroll.node.emit(ScrollViewEvent.SCROLLING);
     scroll.node.emit(ScrollViewEvent.SCROLLING);
-    await s.until(() => rows(s).length === 25, "the extra rows");
+    // the 25 rows of the board's sample people, and one more for each role of the server with power
+    const roles = [...server.state.players.values()].filter(
+      (p) => Number((p.state.user_info as JsonRecord).t50 ?? 0) > 0,
+    ).length;
+    await s.until(() => rows(s).length === 25 + roles, "the extra rows");
     expect(
       pages()
         .slice(before)

@@ -9,6 +9,7 @@ import { seed_draws } from "../../devserver/commands/shop";
 import { tap } from "../common/dialogs/info/testing";
 import { db, hero_stage, named, type HeroStage } from "../hero/testing";
 import { Prefab } from "../engine/assets";
+import { Label } from "../engine/components/label";
 import { resources } from "../engine/resources";
 import type { prompt_tow } from "../common/dialogs/prompt_tow";
 import type { common_acquiring } from "../common/dialogs/info/common_acquiring";
@@ -77,6 +78,8 @@ describe("a pull from the pool window", () => {
       named(show.one_icon!, "hero_icon2").length + named(show.one_icon!, "hero_fragment_icon").length,
     ).toBe(1);
     expect([show.controller!.active, show.close_bg!.active]).toEqual([true, true]);
+    // the announcement stands over heroes and fragments alike, so it names neither
+    expect(show.effect_get_reward!.getComponent(Label)!.string).not.toMatch(/hero|fragment|shard/i);
     expect(find("recruit_start_effect")).toBeNull();
     expect(db().user_status!.recruit_infos).toMatchObject({
       "2": { next_single_free_time: expect.any(Number) },

@@ -69,6 +69,15 @@ function row_node(s: HomeStage, tab: string, mould: number): Node {
 
 const shown = (node: Node, name: string) => find_node(node, name)!.active;
 
+/** A node's box in design-frame coordinates. */
+function world_box(n: Node): { x0: number; y0: number; x1: number; y1: number } {
+  const a = n.convertToWorldSpaceAR({ x: -n.width * n.anchorX, y: -n.height * n.anchorY });
+  const b = n.convertToWorldSpaceAR({ x: n.width * (1 - n.anchorX), y: n.height * (1 - n.anchorY) });
+  return { x0: Math.min(a.x, b.x), y0: Math.min(a.y, b.y), x1: Math.max(a.x, b.x), y1: Math.max(a.y, b.y) };
+}
+const overlap = (p: ReturnType<typeof world_box>, q: ReturnType<typeof world_box>) =>
+  p.x0 < q.x1 && q.x0 < p.x1 && p.y0 < q.y1 && q.y0 < p.y1;
+
 describe("task order and the chest bar", () => {
   it.each([
     [
@@ -105,6 +114,12 @@ describe("the task window", () => {
     expect(rows(s, "task_daily_tab")).toEqual([7101, 7102]);
     const row = row_node(s, "task_daily_tab", 7101);
     expect(shown(row, "receive_btn")).toBe(true);
+    // a claimable task has reached its target, and its count is not covered by the reward icons
+    expect((find_node(row, "progress_label")!.getComponent("Label") as Label).string).toBe("3/3");
+    const rewards = find_node(row, "reward_content")!;
+    expect(rewards.children.length).toBeGreaterThan(0);
+    for (const icon of rewards.children)
+      expect(overlap(world_box(find_node(row, "progress_label")!), world_box(icon))).toBe(false);
     expect(shown(row_node(s, "task_daily_tab", 7102), "go_to_btn")).toBe(true);
     const tab = s.find<task_daily_tab>("task_daily_tab")!;
     expect(tab.chest_bar?.progress).toBeCloseTo(0.2);

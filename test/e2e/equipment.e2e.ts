@@ -13,6 +13,15 @@ const ROLE = 10001;
 e2e("wearing and taking off an item through the equipment dialog", async () => {
   const server = await startStandIn();
   try {
+    // the sample player's first hero starts with its arms slot empty and the sword in the bag
+    const sample = server.dev.state.players.get(ROLE)!.state as {
+      ships: Record<string, { equip_info?: Record<string, number> }>;
+      equips: Record<string, { is_equip: number }>;
+    };
+    const slots = sample.ships["1"].equip_info ?? {};
+    for (const id of Object.values(slots))
+      if (sample.equips[String(id)]) sample.equips[String(id)].is_equip = 0;
+    sample.ships["1"].equip_info = { "1": 0, "2": 0, "3": 0, "4": 0 };
     await using client = await openClient("equipment.html", server);
     const worn = `${PAGE}/worn`;
     await client.node(worn).waitFor({ timeout: 15000 });

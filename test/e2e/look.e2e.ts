@@ -1,8 +1,8 @@
 /**
  * Every screen reads as a game screen: on the start-up road, the home screen, what each home button
  * opens, the campaign's line-up, battle and result, every gallery page and every dialog its taps open,
- * no picture is a missing-art box, no label's text spills out of its node, and an open dialog's panel
- * hides what lies beneath it.
+ * no picture is a missing-art box, no label's text spills out of its node or holds an unfilled
+ * placeholder, and an open dialog's panel hides what lies beneath it.
  */
 import { PNG } from "pngjs";
 import { assert, e2e, type Client } from "./harness";
@@ -38,9 +38,21 @@ async function spilledLabels(client: Client): Promise<string[]> {
   );
 }
 
+/** Visible texts that still hold a placeholder nothing filled ("%d", "%s", "{0}"). */
+async function unfilledTexts(client: Client): Promise<string[]> {
+  return client.page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>(".brax-label, .brax-richtext")]
+      .filter((box) => box.checkVisibility() && /%[sd]|\{\d+\}/.test(box.textContent ?? ""))
+      .map(
+        (box) =>
+          `${box.closest<HTMLElement>("[data-node-path]")?.dataset.nodePath ?? "?"} "${box.textContent}"`,
+      ),
+  );
+}
+
 /**
- * The panel of an opened dialog: its largest picture smaller than the screen. Only what takes taps is a
- * dialog; a toast that fades over the screen is not.
+ * The panel of an opened dialog: its largest picture smaller than the screen and inside it. Only what takes
+ * taps is a dialog; a toast that fades over the screen is not.
  */
 async function panelOf(client: Client, root: string): Promise<{ path: string; x: number; y: number } | null> {
   return client.page.evaluate((rootPath) => {
@@ -59,6 +71,9 @@ async function panelOf(client: Client, root: string): Promise<{ path: string; x:
       const r = el.getBoundingClientRect();
       const area = r.width * r.height;
       if (area >= screen * 0.9 || area < screen * 0.02) continue;
+      // a picture reaching past the screen's edge (a strip that slides) is no panel
+      if (r.left < frame.left || r.top < frame.top || r.right > frame.right || r.bottom > frame.bottom)
+        continue;
       if (!best || area > best.area) best = { path, x: r.left + r.width / 2, y: r.top + r.height / 2, area };
     }
     return best && { path: best.path, x: best.x, y: best.y };
@@ -124,6 +139,7 @@ e2e(
         console.log(`# ${new Date().toISOString().slice(11, 19)} ${name} ${opened.join(" ")}`);
       for (const m of await missingArt(client)) faults.push(`${name}: missing art ${m}`);
       for (const l of await spilledLabels(client)) faults.push(`${name}: text spills out of ${l}`);
+      for (const t of await unfilledTexts(client)) faults.push(`${name}: unfilled text ${t}`);
       for (const root of opened) {
         const panel = await panelOf(client, root);
         if (!panel) continue;

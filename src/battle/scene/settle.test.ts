@@ -3,6 +3,7 @@ import { startDevServer, type DevServer } from "../../../devserver/server";
 import { runConsoleCommand } from "../../../devserver/console";
 import { brax } from "../../brax";
 import { find_node } from "../../common/dialogs/testing";
+import { Label } from "../../engine/components/label";
 import { battle_settlement_report, SETTLE_RESEND_WAITS } from "./settle";
 import { fight_stage, scene_stage, weaken, type SceneStage } from "./testing";
 
@@ -145,6 +146,25 @@ describe("the settle of a battle", () => {
       npc_id: 3,
       current_npc_state: 2,
     });
+  }, 60_000);
+
+  it("a won stage pays its drops once: the victory panel shows the experience and passing the bar raises the level", async () => {
+    const s = await scene_stage(server);
+    const role = (brax.db.user_info as { role_id: number }).role_id;
+    const held = server.state.players.get(role)!.state.user_info as Record<string, unknown>;
+    // 90 of level 1's 100; the stage drops 60 and 100 gold
+    Object.assign(held, { t8: 90, t9: 1, t1: 0 });
+    Object.assign(brax.db.user_info as object, { t8: 90, t9: 1, t1: 0 });
+    await won_fight(s);
+    await until_result(s);
+    const panel = find_node(s.find("battle_victory")!.node, "exp_add_value");
+    expect(panel?.getComponent(Label)?.string).toBe("+60");
+    expect(brax.db.user_info).toMatchObject({ t8: 50, t9: 2, t1: 100 });
+    const [, args] = settles(s)[0];
+    let ok = false;
+    brax.http.post(brax.protocol.pack(role, SETTLE, ...args), () => (ok = true));
+    await s.until(() => ok, 10);
+    expect(held).toMatchObject({ t8: 50, t9: 2, t1: 100 });
   }, 60_000);
 
   it("answered after the scene has closed opens nothing", async () => {

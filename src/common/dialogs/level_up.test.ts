@@ -15,7 +15,8 @@ import "../../home/dialogs/efficiency_promote";
 let s: DialogStage;
 let level_checks: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  s = dialog_stage({ user_info: { role_id: 10001, t9: 12 } });
+  // the first stage of a new idle row, so that the promotion dialog has a rise to show
+  s = dialog_stage({ user_info: { role_id: 10001, t9: 12 }, chapter_info: { ct0: { npc_id: 11 } } });
   level_checks = vi.spyOn(brax.mission_handler, "check_level_open").mockImplementation(() => undefined);
 });
 afterEach(() => vi.restoreAllMocks());

@@ -78,10 +78,8 @@ export class store_list_controler extends Component implements PropertyValues<ty
       return;
     }
     const seconds = Math.ceil(brax.db_handler.difftime(at) / 1000);
-    const style =
-      seconds >= DAY_SECONDS
-        ? { day: phrase("day") }
-        : { day: phrase("day"), hour: ":", minute: ":", second: "" };
+    // under a day the count-down reads as a clock; a day column would only ever show "00"
+    const style = seconds >= DAY_SECONDS ? { day: phrase("day") } : { hour: ":", minute: ":", second: "" };
     this.refresh_cd?.stop();
     this.refresh_cd?.init(0, 0, seconds, style, () => {
       if (this.isValid) this.onclick_refresh_btn();

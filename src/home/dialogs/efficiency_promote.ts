@@ -1,7 +1,7 @@
 /**
  * `efficiency_promote`: after a won campaign battle, the hourly idle rates of the stage before beside those
  * of the stage now reached. It waits behind a reward, level-up or unlock popup on screen, which shows it
- * again as it goes; its own clip ends it.
+ * again as it goes; its own clip or a tap ends it.
  */
 import { Component } from "../../engine/component";
 import type { Label } from "../../engine/components/label";
@@ -26,8 +26,12 @@ export class efficiency_promote extends Component implements PropertyValues<type
     const bonus = idle_bonus();
     this._vip_add_value = bonus > 0 ? bonus : 0;
     const npc = current_npc_id();
-    fill(this.add_time_up, hourly_amounts(npc, this._vip_add_value));
-    fill(this.add_time, hourly_amounts(npc - 1, this._vip_add_value));
+    const now = hourly_amounts(npc, this._vip_add_value);
+    const before = hourly_amounts(npc - 1, this._vip_add_value);
+    fill(this.add_time_up, now);
+    fill(this.add_time, before);
+    // a stage within the same idle row raises nothing: no popup claims a rise then
+    if (now.length === before.length && now.every((amount, i) => amount === before[i])) this.node.destroy();
   }
 
   /** The home panel opens it through this entry; the rates come from the player's state alone. */
@@ -37,7 +41,7 @@ export class efficiency_promote extends Component implements PropertyValues<type
     if (earlier_popup_shown("efficiency_promote")) this.node.active = false;
   }
 
-  /** The end of the popup's clip. */
+  /** The end of the popup's clip, or a tap on it. */
   playOver(): void {
     this.node.destroy();
   }

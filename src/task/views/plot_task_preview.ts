@@ -16,7 +16,8 @@ const props = defineProperties({
   describe_label: { type: "RichText" },
   describe_info: {
     type: "string",
-    default: "<color=#5be35b>[任务] {0}</color>\n<color=#ffffff>{1}</color>",
+    // the task's mould id ({0}) is for the tutorial, not the player: the mark names the kind of task
+    default: "<color=#5be35b>[Main task]</color>\n<color=#ffffff>{1}</color>",
   },
   glow: { type: "Node" },
 });
@@ -25,7 +26,7 @@ export class plot_task_preview extends Component implements PropertyValues<typeo
   static override properties = props;
   strip: Node | null = null;
   describe_label: RichText | null = null;
-  describe_info = "<color=#5be35b>[任务] {0}</color>\n<color=#ffffff>{1}</color>";
+  describe_info = "<color=#5be35b>[Main task]</color>\n<color=#ffffff>{1}</color>";
   glow: Node | null = null;
 
   override onLoad(): void {

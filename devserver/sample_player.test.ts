@@ -1,0 +1,82 @@
+import { describe, expect, it } from "vitest";
+import arena from "./commands/arena";
+import tower from "./commands/tower";
+import type { CommandReply } from "./registry";
+import type { JsonRecord, Player } from "./state";
+import { design_rows } from "./tables";
+import { commandState, runCommand } from "./testing";
+
+const SAMPLE = 10001;
+const records = (value: unknown) => Object.values((value ?? {}) as Record<string, JsonRecord>);
+const payload = (r: CommandReply) => (r.form === "line" ? (r.payload as JsonRecord) : {});
+
+describe("the known sample player", () => {
+  const state = commandState();
+  const sample = state.players.get(SAMPLE)!;
+  const user = sample.state.user_info as JsonRecord;
+
+  it("is a mid-game player: a level with less than a bar over, gold, diamonds and the campaign chapters on", () => {
+    expect(user.t9).toBeGreaterThanOrEqual(30);
+    const bar = Number(design_rows("user_experience_params")[String(user.t9)]?.levelup_exp);
+    expect(Number(user.t8)).toBeLessThan(bar);
+    expect(Number(user.t1)).toBeGreaterThan(100_000);
+    expect(Number(user.t2)).toBeGreaterThan(1000);
+    const ct0 = (sample.state.chapter_info as { ct0: JsonRecord }).ct0;
+    expect(Number(ct0.chapter_id)).toBeGreaterThan(2);
+    expect(design_rows("attack_chapter_npcs")[String(ct0.npc_id)]?.this_chapter).toBe(ct0.chapter_id);
+  });
+
+  it("has levelled heroes of several qualities, and what they wear is held, worn and in its own part", () => {
+    const heroes = records(sample.state.ships);
+    const qualities = new Set(
+      heroes.map((h) => design_rows("ship_moulds")[String(h.mould_id)]?.ship_quality),
+    );
+    expect(qualities.size).toBeGreaterThanOrEqual(3);
+    expect(heroes.filter((h) => Number(h.level) >= 20).length).toBeGreaterThanOrEqual(5);
+    const equips = sample.state.equips as Record<string, JsonRecord>;
+    const worn: string[] = [];
+    for (const hero of heroes)
+      for (const [part, id] of Object.entries((hero.equip_info ?? {}) as Record<string, number>)) {
+        if (!(id > 0)) continue;
+        worn.push(String(id));
+        expect(equips[String(id)]?.is_equip, `equipment ${id}`).toBe(1);
+        expect(
+          String(design_rows("equipment_moulds")[String(equips[String(id)]?.mould_id)]?.equip_part),
+        ).toBe(part);
+      }
+    expect(worn.length).toBeGreaterThanOrEqual(6);
+    expect(new Set(worn).size).toBe(worn.length);
+    const lineup = (sample.state.formation_info as { openStateInfo: Record<string, number> }).openStateInfo;
+    for (const id of Object.values(lineup))
+      expect(
+        heroes.some((h) => h.id === id),
+        `hero ${id}`,
+      ).toBe(true);
+  });
+
+  it("has the month and lifelong cards on offer, each with its goods", () => {
+    const cards = (sample.state.activitys as Record<string, JsonRecord>)["304"];
+    const goods = String(cards?.additional_states ?? "")
+      .split("!")[0]!
+      .split("|")
+      .map((entry) => entry.split(",")[4]);
+    expect(goods).toHaveLength(2);
+    for (const id of goods) expect(design_rows("top_up_goodss")[String(id)], `goods ${id}`).toBeDefined();
+  });
+
+  it("starts the arena and the tower at the places it holds", () => {
+    const arena_info = payload(runCommand(arena, state, sample, "ArenaService####initialize", [])).arena_info;
+    expect((arena_info as JsonRecord).curr_order).toBe(6);
+    const towered = payload(runCommand(tower, state, sample, "MervalService####initialize", []));
+    expect((towered.user_status as { ostel_tower_info: JsonRecord }).ostel_tower_info.current_floor).toBe(25);
+  });
+
+  it("leaves a new role as a new player", () => {
+    const fresh: Player = state.createRole("sample-player-test", 1);
+    const own = fresh.state.user_info as JsonRecord;
+    expect([own.t9, own.t1 ?? 0]).toEqual([1, 0]);
+    expect((fresh.state.chapter_info as { ct0: JsonRecord }).ct0).toMatchObject({ chapter_id: 1, npc_id: 1 });
+    const arena_info = payload(runCommand(arena, state, fresh, "ArenaService####initialize", [])).arena_info;
+    expect((arena_info as JsonRecord).curr_order).toBe(15);
+  });
+});
