@@ -8,7 +8,6 @@
  * and a packet sent again with the same sequence number gets the first answer back without being charged
  * twice. A pull that brings a top hero is announced to every open socket on the recruit channel.
  */
-import { level_up } from "../level";
 import { design_rows } from "../tables";
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
 import type { JsonRecord, Player, ServerState } from "../state";
