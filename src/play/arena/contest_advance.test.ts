@@ -273,9 +273,13 @@ describe("the groups screen", () => {
     expect(placed).toBe(true);
     set_phase(server.state, 12, () => false);
     brax.handler.emit("cross_fight_switch_interface_refresh");
+    // the bet flag comes with the bet records, which may answer after the group's cards are drawn
     await s.until(
-      () => screen(s)?._group === 5 && names(s).filter(Boolean).length === 7,
-      "phase 12's group 5",
+      () =>
+        screen(s)?._group === 5 &&
+        names(s).filter(Boolean).length === 7 &&
+        cards(s).some((c) => c._options?.show_flag === true),
+      "phase 12's group 5 with its bet flag",
     );
     // the group's strongest seed is at 0, 4 and 6
     expect([0, 4, 6].map((i) => cards(s)[i]._role_id)).toEqual([30017, 30017, 30017]);
