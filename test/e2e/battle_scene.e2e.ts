@@ -112,14 +112,11 @@ e2e(
         async () => (await client.textOf(`${HOME}/checkpoint_box/copy_progress`)) === "01-03",
         "the campaign on the next stage",
       );
-      // a victory in the campaign offers the idle rewards' promotion over the home screen
-      await shown(`${SCREEN}/efficiency_promote`, "the idle rewards' promotion");
-      // it goes away at the end of its own clip
-      await eventually(
-        async () => (await client.node(`${SCREEN}/efficiency_promote`).count()) === 0,
-        "the promotion gone",
-        15000,
-      );
+      // stages 1-2 and 1-3 share one idle row: the victory raises no rate, so no promotion claims a rise
+      for (let t = 0; t < 10; t++) {
+        assertEqual(await client.node(`${SCREEN}/efficiency_promote`).count(), 0, "an idle promotion");
+        await page.waitForTimeout(300);
+      }
 
       assertEqual(client.errors.join("\n"), "", "errors the page logged");
     } finally {

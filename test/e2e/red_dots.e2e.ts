@@ -8,7 +8,9 @@ import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import { DIST, assertEqual, e2e, eventually, onlineRole, openClient } from "./harness";
 
-const BUTTONS = "Canvas/screen/home/home_button";
+const HOME = "Canvas/screen/home";
+const BUTTONS = `${HOME}/home_button`;
+const MENU = `${HOME}/function_button`;
 const PANEL = "Canvas/screen/home/home_ui";
 /**
  * The panel's own red-dot nodes that the sample player lights and a player can see: mail and bag. The daily
@@ -17,24 +19,28 @@ const PANEL = "Canvas/screen/home/home_ui";
 const PANEL_DOTS = ["mail_btn/red", "bag_btn/red"];
 
 /** What the sample player has to do, by button: the row its dot shows, and whether it holds. */
-const EXPECTED: [button: string, lit: boolean][] = [
-  ["heroes", true], // the line-up hero can level up
-  ["recruit", true], // free pulls are due
-  ["bag", true], // a weapon fragment composes
-  ["tasks", true], // a daily task waits to be claimed
-  ["mail", true], // an announcement not yet opened
-  ["buy_gold", true], // no gold bought today
-  ["recharge", true], // once a day, until looked at
-  ["super_skills", false],
-  ["smithy", true], // the sample bag affords a smithy composition
-  ["friends", false],
-  ["sign_in", false],
-  ["vip", false],
-  ["trials", true], // the trial road not entered today
-  ["arena", true], // no arena record yet
-  ["bosses", true], // the gauntlet line-up not set
-  ["rank", true], // a like left on the boards
-  ["daily_copies", true], // the sample copies have free fights left
+const EXPECTED: [node: string, lit: boolean][] = [
+  ["home_button/recruit", true], // free pulls are due
+  ["home_ui/bag_btn", true], // a weapon fragment composes
+  ["home_button/tasks", true], // a daily task waits to be claimed
+  ["home_ui/mail_btn", true], // an announcement not yet opened
+  ["home_button/recharge", true], // once a day, until looked at
+  ["home_button/sign_in", false],
+  ["top_bar/vip_btn", false],
+  ["home_button/trials", true], // the trial road not entered today
+  ["home_button/arena", true], // no arena record yet
+  ["home_button/bosses", true], // the gauntlet line-up not set
+  ["top_bar/rank_btn", true], // a like left on the boards
+  ["home_button/daily_copies", true], // the sample copies have free fights left
+];
+
+/** The openers inside the bottom bar's pop-out boxes, whose dots show once their box is open. */
+const BOXED: [box: "grow_up" | "shop" | "more", entry: string, lit: boolean][] = [
+  ["grow_up", "heroes_btn", true], // the line-up hero can level up
+  ["grow_up", "skills_btn", false],
+  ["grow_up", "smithy_btn", true], // the sample bag affords a smithy composition
+  ["shop", "buy_gold_btn", true], // no gold bought today
+  ["more", "friends_btn", false],
 ];
 
 e2e(
@@ -45,10 +51,28 @@ e2e(
     try {
       await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
       const dot = (button: string) => client.node(`${BUTTONS}/${button}/red`);
+      const dot_at = (path: string) => client.node(`${HOME}/${path}/red`);
       await client.node(`${BUTTONS}/recharge`).waitFor({ state: "attached", timeout: 15000 });
       await eventually(async () => await dot("recharge").isVisible(), "the first-recharge dot shown");
-      for (const [button, lit] of EXPECTED)
-        assertEqual(await dot(button).isVisible(), lit, `the ${button} button's dot shown`);
+      for (const [path, lit] of EXPECTED)
+        assertEqual(await dot_at(path).isVisible(), lit, `the dot of ${path} shown`);
+      for (const [box, entry, lit] of BOXED) {
+        await client.clickNode(`${MENU}/${box}_btn`);
+        await eventually(
+          async () => client.node(`${MENU}/${box}_box/${entry}`).isVisible(),
+          `the ${box} box open`,
+        );
+        assertEqual(
+          await dot_at(`function_button/${box}_box/${entry}`).isVisible(),
+          lit,
+          `the dot of ${entry} shown`,
+        );
+        await client.clickNode(`${MENU}/backdrop`);
+        await eventually(
+          async () => !(await client.node(`${MENU}/${box}_box/${entry}`).isVisible()),
+          `the ${box} box closed`,
+        );
+      }
       for (const panel of PANEL_DOTS)
         assertEqual(await client.node(`${PANEL}/${panel}`).isVisible(), true, `the panel's ${panel} shown`);
 
@@ -57,7 +81,7 @@ e2e(
         async () => !(await dot("recharge").isVisible()),
         "the first-recharge dot out after the tap",
       );
-      assertEqual(await dot("buy_gold").isVisible(), true, "the other dots stay as they were");
+      assertEqual(await dot("trials").isVisible(), true, "the other dots stay as they were");
 
       // the server settles the daily task: the pushed state reaches the task listener, which refreshes the dot
       const role = await onlineRole(server);
