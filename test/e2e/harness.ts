@@ -329,3 +329,40 @@ async function runAll(): Promise<void> {
   await closeBrowser();
   process.exitCode = failed ? 1 : 0;
 }
+
+/** Where the stand-in runtime's canvas draws a node (its `harness`, opened with the query option inspect=1). */
+export interface CanvasBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  active: boolean;
+}
+
+export const inspectCanvas = (client: Client, path: string): Promise<CanvasBox | null> =>
+  client.page.evaluate(
+    (p) =>
+      (window as unknown as { harness: { inspect(p: string): Promise<CanvasBox | null> } }).harness.inspect(
+        p,
+      ),
+    path,
+  );
+
+/** Waits until the node is shown on the canvas, and gives where. */
+export async function shownOnCanvas(
+  client: Client,
+  path: string,
+  what: string,
+  ms = 30000,
+): Promise<CanvasBox> {
+  let box: CanvasBox | null = null;
+  await eventually(
+    async () => {
+      box = await inspectCanvas(client, path);
+      return !!box?.active;
+    },
+    `${what} (${path}) is shown; errors: ${client.errors.join("; ")}`,
+    ms,
+  );
+  return box!;
+}

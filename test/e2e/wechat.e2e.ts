@@ -11,7 +11,19 @@ import { PNG } from "pngjs";
 import { build } from "vite";
 import { addRoadServers } from "../../devserver/road";
 import { packageSizeFaults } from "../../web/wechat_package";
-import { DIST, ROOT, assert, e2e, eventually, openClient, startStandIn, type Client } from "./harness";
+import {
+  DIST,
+  ROOT,
+  assert,
+  e2e,
+  eventually,
+  openClient,
+  startStandIn,
+  shownOnCanvas,
+  inspectCanvas as inspect,
+  type CanvasBox as Box,
+  type Client,
+} from "./harness";
 
 const PACKAGE = join(DIST, "wechat");
 const MAIN_PACKAGE = 4 * 1024 * 1024;
@@ -23,33 +35,6 @@ const ACCOUNT_AT: Record<string, number> = {
   register: 0,
   login_init: 2,
 };
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  active: boolean;
-}
-
-const inspect = (client: Client, path: string): Promise<Box | null> =>
-  client.page.evaluate(
-    (p) => (window as unknown as { harness: { inspect(p: string): Promise<Box | null> } }).harness.inspect(p),
-    path,
-  );
-
-async function shownOnCanvas(client: Client, path: string, what: string, ms = 30000): Promise<Box> {
-  let box: Box | null = null;
-  await eventually(
-    async () => {
-      box = await inspect(client, path);
-      return !!box?.active;
-    },
-    `${what} (${path}) is shown; errors: ${client.errors.join("; ")}`,
-    ms,
-  );
-  return box!;
-}
 
 const texts = (client: Client, path: string): Promise<string[]> =>
   client.page.evaluate(

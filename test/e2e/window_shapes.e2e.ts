@@ -8,7 +8,17 @@
 import { join } from "node:path";
 import { build } from "vite";
 import { addRoadServers } from "../../devserver/road";
-import { DIST, ROOT, assert, e2e, eventually, openClient, startStandIn, type Client } from "./harness";
+import {
+  DIST,
+  ROOT,
+  assert,
+  e2e,
+  eventually,
+  openClient,
+  startStandIn,
+  shownOnCanvas,
+  inspectCanvas as inspect,
+} from "./harness";
 
 const HOME = "Canvas/screen/home";
 const MAIL_BUTTON = `${HOME}/home_ui/mail_btn`;
@@ -60,33 +70,6 @@ for (const shape of SHAPES) {
       await server.close();
     }
   });
-}
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  active: boolean;
-}
-
-const inspect = (client: Client, path: string): Promise<Box | null> =>
-  client.page.evaluate(
-    (p) => (window as unknown as { harness: { inspect(p: string): Promise<Box | null> } }).harness.inspect(p),
-    path,
-  );
-
-async function shownOnCanvas(client: Client, path: string, ms: number): Promise<Box> {
-  let box: Box | null = null;
-  await eventually(
-    async () => {
-      box = await inspect(client, path);
-      return !!box?.active;
-    },
-    `${path} is shown on the canvas; errors: ${client.errors.join("; ")}`,
-    ms,
-  );
-  return box!;
 }
 
 let built = false;
@@ -157,9 +140,9 @@ for (const shape of SHAPES) {
           undeclared,
         );
         assert(found.length === 0, `the runtime holds undeclared globals: ${found.join(", ")}`);
-        const button = await shownOnCanvas(client, MAIL_BUTTON, 10000);
+        const button = await shownOnCanvas(client, MAIL_BUTTON, "the mail button", 10000);
         await client.page.mouse.click(button.x, button.y);
-        await shownOnCanvas(client, MAIL, 10000);
+        await shownOnCanvas(client, MAIL, "the mail window", 10000);
         assert(!client.errors.length, `errors: ${client.errors.join("; ")}`);
       } finally {
         await server.close();
