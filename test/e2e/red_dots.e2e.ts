@@ -43,6 +43,13 @@ const BOXED: [box: "grow_up" | "shop" | "more", entry: string, lit: boolean][] =
   ["more", "friends_btn", false],
 ];
 
+/** The box buttons themselves: lit while any dot inside their box is. */
+const BOX_BUTTONS: [box: "grow_up" | "shop" | "more", lit: boolean][] = [
+  ["grow_up", true],
+  ["shop", true],
+  ["more", false],
+];
+
 e2e(
   "red dots on the home screen show what the sample player can do, and the once-a-day dot goes out when tapped and the tasks dot once the task is claimed",
   async () => {
@@ -56,6 +63,12 @@ e2e(
       await eventually(async () => await dot("recharge").isVisible(), "the first-recharge dot shown");
       for (const [path, lit] of EXPECTED)
         assertEqual(await dot_at(path).isVisible(), lit, `the dot of ${path} shown`);
+      for (const [box, lit] of BOX_BUTTONS)
+        assertEqual(
+          await dot_at(`function_button/${box}_btn`).isVisible(),
+          lit,
+          `the dot of the ${box} button shown`,
+        );
       for (const [box, entry, lit] of BOXED) {
         await client.clickNode(`${MENU}/${box}_btn`);
         await eventually(
