@@ -111,24 +111,35 @@ export class month_card extends Component implements PropertyValues<typeof props
   draw(): void {
     const { entries } = card_states(activity()?.additional_states);
     const now = brax.db_handler.sstime();
-    this.card_ids.forEach((goods_id, card) => {
-      const goods = row("top_up_goodss", goods_id) ?? ({} as Record<string, unknown>);
+    const slots = Math.max(this.card_ids.length, this.price_labels.length, this.collect_btns.length);
+    for (let card = 0; card < slots; card++) {
+      const goods_id = this.card_ids[card];
+      const goods = goods_id === undefined ? undefined : row("top_up_goodss", goods_id);
+      // A role without the card record (a new one) has no card on sale: no price, nothing to press.
+      const price_text = goods ? recharge_price_text(goods_id) : "";
       const price = this.price_labels[card];
       if (price) {
-        price.string = format(this.patterns.price, recharge_price_text(goods_id));
-        price.node.active = true;
+        price.string = price_text === "" ? "" : format(this.patterns.price, price_text);
+        price.node.active = price_text !== "";
       }
       const exp = this.exp_labels[card];
-      if (exp) exp.string = format(this.patterns.exp, to_num(goods.vip_exp));
+      if (exp) {
+        exp.string = goods ? format(this.patterns.exp, to_num(goods.vip_exp)) : "";
+        exp.node.active = goods !== undefined;
+      }
       const days = this.days_labels[card];
       if (days) days.node.active = false;
       const collect = this.collect_labels[card];
       if (collect) collect.active = false;
       const button = this.collect_btns[card];
+      if (goods_id === undefined) {
+        set_enabled(button, false);
+        continue;
+      }
       const entry = entries.find((e) => e.goods_id === goods_id && e.purchase_time > 0);
       if (!entry) {
         set_enabled(button, true, false);
-        return;
+        continue;
       }
       if (collect) collect.active = true;
       if (price) price.node.active = false;
@@ -138,7 +149,7 @@ export class month_card extends Component implements PropertyValues<typeof props
       }
       const open = claimable_today(entry, now);
       set_enabled(button, open);
-    });
+    }
   }
 
   private press(card: number): void {
