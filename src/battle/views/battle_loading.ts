@@ -76,11 +76,10 @@ export function preload_list(fi: fight_info): string[] {
     ...camps.flatMap((c) => c?.super_skill_member_infos ?? []),
   ];
   const sprites = new Set<number>();
-  // heroes on the enemy side wear its colours: their figures come from the enemy-side copies
+  // heroes on the enemy side wear its colours: their figures come from the enemy-side copies, and the
+  // own-side picture of a hero who fights only for the enemy would never be drawn
   const foe_sprites = new Set<number>();
-  for (const m of Object.values(camps[1]?.fight_member_infos ?? {}))
-    if (m && whole(m.member_type, -1) === MEMBER.hero)
-      foe_sprites.add(whole(design_row("ship_moulds", m.mould_id)?.sprite, 0));
+  const enemy_side = new Set(Object.values(camps[1]?.fight_member_infos ?? {}));
   const skills: number[] = [];
   for (const m of members) {
     if (!m) continue;
@@ -88,7 +87,7 @@ export function preload_list(fi: fight_info): string[] {
     const main = whole(m.skill_level_info?.main, 1);
     if (type === MEMBER.hero) {
       const row = design_row("ship_moulds", m.mould_id);
-      sprites.add(whole(row?.sprite, 0));
+      (enemy_side.has(m) ? foe_sprites : sprites).add(whole(row?.sprite, 0));
       skills.push(...skill_ids(row, main));
     } else if (type === MEMBER.enemy) {
       const row = design_row("environment_ships", m.mould_id);

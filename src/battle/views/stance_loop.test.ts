@@ -86,6 +86,29 @@ describe("the stance's loop", () => {
     ]);
   });
 
+  it.each([
+    [1, "sprite/foe/sprite_1006"],
+    [0, "sprite/sprite_1006"],
+  ])("a hero joining camp %i as a reinforcement wears its side's look: %s", async (camp, path) => {
+    quiet();
+    const fresh = member(camp, 2, { member_type: 0, mould_id: 1006 });
+    const fi = mini_fight([
+      round([
+        attack(1 - camp, 1, 1101, [entry(camp, 2, [rec(camp, 2, 1, 1000, 0), rec(camp, 2, 119, 0, 0)])]),
+      ]),
+    ]);
+    fi.fight_datas[0].fight_init_infos[camp].wait_member_infos = [fresh];
+    const s = battle_stage(fi);
+    await s.open();
+    const fallen = s.role(camp, 2);
+    s.start();
+    for (let i = 0; i < 600 && s.stance.roleAt(camp, 2) === fallen; i++) await s.advance(1 / 60);
+    await s.flush();
+    const joined = s.role(camp, 2);
+    expect(joined.fight_member_info).toBe(fresh);
+    expect(joined.hero_skeleton!.skeletonData!.path).toBe(path);
+  });
+
   it("walks a reinforcement in from 200 units to the left of its slot, then goes on after the wait", async () => {
     quiet();
     const fresh = member(1, 2, { mould_id: 2003, current_hp: 700, max_hp: 800 });
