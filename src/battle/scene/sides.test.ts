@@ -32,7 +32,8 @@ async function open_battle(): Promise<{ stance: battle_role_stance; fetched: Set
   const load = resources.load.bind(resources);
   const fetched = new Set<string>();
   vi.spyOn(resources, "load").mockImplementation((path, ...rest) => {
-    if (path.startsWith("sprite/")) fetched.add(path);
+    for (const one of typeof path === "string" ? [path] : path)
+      if (one.startsWith("sprite/")) fetched.add(one);
     return load(path, ...rest);
   });
   (brax.db as Record<string, unknown>).fight_info = arena_record();
