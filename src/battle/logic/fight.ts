@@ -7,7 +7,7 @@
  */
 import type { battle_constants } from "./constants";
 import type { battle_random } from "./random";
-import { role } from "./role";
+import { property_slots, role } from "./role";
 import type {
   attack_info,
   buff_info,
@@ -15,6 +15,7 @@ import type {
   fight_data,
   fight_info,
   fight_init_info,
+  fight_member_info,
   fight_result_info,
   fight_round_info,
   skill_influence_info,
@@ -193,14 +194,28 @@ export class battle_fight {
     this._formation_moulds = [new Set(), new Set()];
     this._super_skills = [[], []];
     this._roles = [];
+    const keys: string[][] = [];
+    let size = 0;
+    for (let camp = 0; camp < 2; camp++) {
+      const init = inits[camp];
+      keys.push(Object.keys(init.fight_member_infos).sort((p, q) => Number(p) - Number(q)));
+      for (const key of keys[camp]) size += 2 * property_slots(init.fight_member_infos[key]);
+      for (const member of init.super_skill_member_infos) size += 2 * property_slots(member);
+    }
+    const store = new Float64Array(size);
+    let at = 0;
+    const share = (member: fight_member_info): Float64Array => {
+      const length = 2 * property_slots(member);
+      at += length;
+      return store.subarray(at - length, at);
+    };
     for (let camp = 0; camp < 2; camp++) {
       const init = inits[camp];
       const totals = results[camp];
       this._super_skill_powers[camp] = init.super_skill_power;
-      const keys = Object.keys(init.fight_member_infos).sort((p, q) => Number(p) - Number(q));
-      for (const key of keys) {
+      for (const key of keys[camp]) {
         const member = init.fight_member_infos[key];
-        const r = new role(this, camp, member, totals.fight_member_result_infos[key]);
+        const r = new role(this, camp, member, totals.fight_member_result_infos[key], share(member));
         this._formations[camp][r._member_postion] = r;
         this._formation_lists[camp].push(r);
         this._formation_moulds[camp].add(member.mould_id);
@@ -208,7 +223,7 @@ export class battle_fight {
       }
       init.super_skill_member_infos.forEach((member, i) => {
         this._super_skills[camp].push(
-          new role(this, camp, member, totals.fight_super_result_infos[String(i)]),
+          new role(this, camp, member, totals.fight_super_result_infos[String(i)], share(member)),
         );
       });
     }

@@ -13,6 +13,9 @@ import {
   type fight_member_result_info,
   type skill_influence_info,
   type buff_info,
+  type by_attack_info,
+  type by_attack_position_info,
+  type by_position,
 } from "./records";
 import type { fighter_mould } from "./tables";
 import { flag, type flag_id } from "./flags";
@@ -20,7 +23,34 @@ import { flag, type flag_id } from "./flags";
 /** A trigger chain deeper than this is cut and logged: design data can make effects set each other off forever. */
 export const max_trigger_depth = 24;
 
-const base_property_slots = 300;
+/** The property id a `property_info` key names ("t" and a whole number), or -1 for a key that names none. */
+export function property_id(key: string): number {
+  const n = key.length;
+  if (n < 2 || n > 10 || key.charCodeAt(0) !== 116) return slow_property_id(key);
+  let id = 0;
+  for (let i = 1; i < n; i++) {
+    const d = key.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return slow_property_id(key);
+    id = id * 10 + d;
+  }
+  return id;
+}
+
+/** Any other spelling the number reader accepts ("t", "t1e2", "t 7"). */
+function slow_property_id(key: string): number {
+  const id = Number(key.slice(1));
+  return key[0] !== "t" || !Number.isInteger(id) || id < 0 ? -1 : id;
+}
+
+/** How many property ids a fighter's store holds: one past the highest its start record names. */
+export function property_slots(member: fight_member_info): number {
+  let slots = 0;
+  for (const key in member.property_info) {
+    const id = property_id(key);
+    if (id >= slots) slots = id + 1;
+  }
+  return slots;
+}
 
 export class role {
   readonly _camp: number;
@@ -83,7 +113,18 @@ export class role {
   _rhp = 0;
   private readonly _holds = new Int32Array(9);
 
-  constructor(f: battle_fight, camp: number, member: fight_member_info, totals: fight_member_result_info) {
+  /**
+   * `properties` is this fighter's share of the fight's property store, zeroed, `2 * property_slots(member)`
+   * long: the fighters of a fight share one store, as making a typed array each was a large share of
+   * building a fight.
+   */
+  constructor(
+    f: battle_fight,
+    camp: number,
+    member: fight_member_info,
+    totals: fight_member_result_info,
+    properties: Float64Array,
+  ) {
     this._camp = camp;
     this._is_super = member.member_type === 4;
     this._member_postion = this._is_super ? 9 : member.member_postion;
@@ -93,19 +134,13 @@ export class role {
     this._level = member.member_level;
     this._hp = member.current_hp;
     this._sp = f.constants.__sp_init;
-    let slots = base_property_slots;
-    const ids: number[] = [];
-    const values: number[] = [];
-    for (const key in member.property_info) {
-      const id = Number(key.slice(1));
-      if (key[0] !== "t" || !Number.isInteger(id) || id < 0) continue;
-      ids.push(id);
-      values.push(member.property_info[key]);
-      if (id >= slots) slots = id + 1;
+    this._slots = properties.length >> 1;
+    this._properties = properties;
+    const info = member.property_info;
+    for (const key in info) {
+      const id = property_id(key);
+      if (id >= 0) properties[id] = info[key];
     }
-    this._slots = slots;
-    this._properties = new Float64Array(2 * slots);
-    for (let i = 0; i < ids.length; i++) this._properties[ids[i]] = values[i];
     this.init_skills(f);
   }
 
@@ -418,13 +453,17 @@ export class role {
 
     const before: buff_info = { remove_buffs: [], buff_effects: [] };
     const after: buff_info = { remove_buffs: [], buff_effects: [] };
+    // Built from flat literals: a literal holding literals is copied from its template by a slow road.
+    const ours: by_attack_info = { by_attack_position_infos: empty_positions() };
+    const theirs: by_attack_info = { by_attack_position_infos: empty_positions() };
+    const phases = { before_attack: before, after_attack: after };
     const action: attack_info = {
       member_tag: this._camp,
       member_positions: [this._member_postion],
       skill_mould_id: chosen ? chosen._skill_mould.id : -1,
       attack_type: type,
-      by_attack_infos: [{ by_attack_position_infos: {} }, { by_attack_position_infos: {} }],
-      attack_buff_info: { before_attack: before, after_attack: after },
+      by_attack_infos: [ours, theirs],
+      attack_buff_info: phases,
     };
     round.attack_infos.push(action);
 
@@ -694,4 +733,8 @@ export class role {
         effect_type: b._buff_mould.buff_type,
       });
   }
+}
+
+function empty_positions(): by_position<by_attack_position_info> {
+  return {};
 }
