@@ -94,6 +94,8 @@ export class battle_fight {
   _error = "";
   /** Depth of nested effect lists, guarded against endless trigger chains. */
   _depth = 0;
+  /** The candidates a random target draw takes from, refilled by every draw. */
+  _pick_pool: role[] = [];
 
   private _started = false;
   /** The copies of the effect rows buffs carry: one per row for the whole battle, whichever buff runs it. */
@@ -349,14 +351,18 @@ export class battle_fight {
     const roles = this._roles;
     let ours = 0;
     let theirs = 0;
-    for (let i = roles.length - 1; i >= 0; i--) {
+    let kept = 0;
+    for (let i = 0; i < roles.length; i++) {
       const r = roles[i];
       if (!r._active) {
-        roles.splice(i, 1);
         if (i <= done) this._pos--;
-      } else if (r._camp === 0) ours++;
+        continue;
+      }
+      if (r._camp === 0) ours++;
       else theirs++;
+      roles[kept++] = r;
     }
+    if (kept < roles.length) roles.length = kept;
     this._acting[0] = ours;
     this._acting[1] = theirs;
     return this._acting;

@@ -3,6 +3,7 @@ import type { battle_fight } from "./fight";
 import type { buff } from "./buff";
 import { death } from "./damage";
 import { execute } from "./formulas";
+import { remove_at } from "./lists";
 import { select } from "./selector";
 import { influence, skill } from "./skill";
 import {
@@ -595,7 +596,7 @@ export class role {
           } else if (!f.formation_has_mould(this._camp, row.addtime_moulds)) continue;
         }
         if (!(row.formula > 0) || inf.uses === 0) continue;
-        let targets: role[];
+        let targets: readonly role[];
         if (used && inf.target_given !== 0) {
           if (target) targets = [target];
           else {
@@ -722,7 +723,7 @@ export class role {
     index: number,
   ): void {
     const b = list[index];
-    list.splice(index, 1);
+    remove_at(list, index);
     this.count_buff(b, -1);
     b._removed = true;
     b.clear(f, action, phase);

@@ -43,7 +43,7 @@ export class skill {
   readonly _role: role;
   readonly _skill_mould: skill_mould;
   readonly _skill_influences: influence[] = [];
-  _targets: role[] = [];
+  _targets: readonly role[] = [];
 
   private constructor(owner: role, mould: skill_mould) {
     this._role = owner;
@@ -99,7 +99,7 @@ export class skill {
 
     const lock = caster._lock_target;
     if (lock && (lock._live_state !== 1 || lock._revived)) caster._lock_target = null;
-    let targets: role[];
+    let targets: readonly role[];
     if (caster._strike_back) {
       targets = caster._strike_back_target ? [caster._strike_back_target] : [];
       caster._strike_back_target = null;
