@@ -5,6 +5,7 @@
  * Everything it reads comes through one `battle_input`, which the source given at construction supplies at
  * every `init`, so the machine itself touches no global state.
  */
+import type { buff } from "./buff";
 import type { battle_constants } from "./constants";
 import type { battle_random } from "./random";
 import { property_slots, role } from "./role";
@@ -23,7 +24,7 @@ import type {
   by_position,
 } from "./records";
 import { influence } from "./skill";
-import type { attack_chapter, battle_tables, skill_influence_row } from "./tables";
+import type { attack_chapter, battle_tables, buff_mould, skill_influence_row } from "./tables";
 import { check_fight_record, check_fight_start } from "./validate";
 
 export interface battle_log {
@@ -96,10 +97,14 @@ export class battle_fight {
   _depth = 0;
   /** The candidates a random target draw takes from, refilled by every draw. */
   _pick_pool: role[] = [];
+  /** The buffs about to act, lent to one `execute_buffs` at a time. */
+  _due: buff[] | null = [];
 
   private _started = false;
   /** The copies of the effect rows buffs carry: one per row for the whole battle, whichever buff runs it. */
   private _buff_influences = new Map<number, influence>();
+  /** By buff mould id, the copies of the rows it names. */
+  private _mould_influences = new Map<number, readonly influence[]>();
   /** Per camp, the entry record `positions_of` made last. */
   private _filled: (object | null)[] = [null, null];
   private _formation_lists: role[][] = [[], []];
@@ -465,21 +470,64 @@ export class battle_fight {
     position: number,
     section: number,
   ): skill_influence_info[] {
-    const by_camp = action.by_attack_infos[camp];
-    const infos = by_camp.by_attack_position_infos;
-    let entry: by_attack_position_info | undefined = infos[position];
-    if (!entry) {
-      entry = { member_tag: camp, member_position: position, skill_influence_infoss: [] };
-      // Most entries go to the record a camp's last first entry made, known not to be empty without a look.
-      if (infos !== this._filled[camp] && is_empty(infos)) {
-        const made = positions_of(position, entry);
-        by_camp.by_attack_position_infos = made;
-        this._filled[camp] = made;
-      } else infos[position] = entry;
-    }
+    const entry =
+      action.by_attack_infos[camp].by_attack_position_infos[position] ??
+      this.add_entry(action, camp, position, []);
     const sections = entry.skill_influence_infoss;
     while (sections.length <= section) sections.push([]);
     return sections[section];
+  }
+
+  /**
+   * Writes a record into one section of a fighter's entry in an action. A list this makes starts as a
+   * literal holding the record: most hold one, and the first push into an empty list makes room for 17.
+   */
+  push_by_attack(
+    action: attack_info,
+    camp: number,
+    position: number,
+    section: number,
+    record: skill_influence_info,
+  ): void {
+    const entry = action.by_attack_infos[camp].by_attack_position_infos[position];
+    if (entry) {
+      const sections = entry.skill_influence_infoss;
+      if (section < sections.length) sections[section].push(record);
+      else {
+        while (sections.length < section) sections.push([]);
+        sections.push([record]);
+      }
+    } else if (section === 0) {
+      const first = [record];
+      this.add_entry(action, camp, position, [first]);
+    } else {
+      const sections: skill_influence_info[][] = [];
+      while (sections.length < section) sections.push([]);
+      sections.push([record]);
+      this.add_entry(action, camp, position, sections);
+    }
+  }
+
+  private add_entry(
+    action: attack_info,
+    camp: number,
+    position: number,
+    sections: skill_influence_info[][],
+  ): by_attack_position_info {
+    const by_camp = action.by_attack_infos[camp];
+    const infos = by_camp.by_attack_position_infos;
+    const entry: by_attack_position_info = {
+      member_tag: camp,
+      member_position: position,
+      skill_influence_infoss: sections,
+    };
+    // Most entries go to the record a camp's last first entry made, known not to be empty without a look.
+    if (infos !== this._filled[camp] && is_empty(infos)) {
+      const made = positions_of(position, entry);
+      by_camp.by_attack_position_infos = made;
+      this._filled[camp] = made;
+    } else infos[position] = entry;
+    return entry;
   }
 
   /** Resets every member after a battle. */
@@ -513,8 +561,24 @@ export class battle_fight {
     this._depth = 0;
     this._started = false;
     this._buff_influences = new Map();
+    this._mould_influences = new Map();
     this._acting = [0, 0];
     this._filled = [null, null];
+  }
+
+  /** This battle's copies of the effect rows a buff mould names, the list made when a buff first needs it. */
+  buff_influences(mould: buff_mould): readonly influence[] {
+    let list = this._mould_influences.get(mould.id);
+    if (!list) {
+      const made: influence[] = [];
+      for (const id of mould.use_skill_influence) {
+        const r = this.tables.skill_influences.get(id);
+        if (r) made.push(this.buff_influence(r));
+      }
+      this._mould_influences.set(mould.id, made);
+      list = made;
+    }
+    return list;
   }
 
   /** This battle's copy of an effect row a buff carries, made when a buff first names it. */

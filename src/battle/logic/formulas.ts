@@ -135,7 +135,7 @@ export function deal(x: application, amount: number, state: number): void {
   take_damage(t, amount);
   count_damage(f, a, t, amount);
   const record = t.shield_effect_info(row.id, row.type, amount, state);
-  t.value_list(f, x.action, x.records, x.section).push(record);
+  t.push_value(f, x.action, x.records, x.section, record);
   hp(f, x.action, t, a, x.skill, x.records, x.phase, x.section);
   record.live_state = t._live_state;
   record.current_hp = t._hp;
@@ -148,7 +148,11 @@ export function heal(x: application, healed: number): void {
   t._hp = Math.min(t._hp + amount, t._max_hp);
   if (t._cure_shield_hp > 0) t._cure_shield_hp = Math.min(t._cure_shield_hp + amount, t._cure_shield_max_hp);
   t._fight_member_result_info.cure_shield += amount;
-  t.value_list(f, x.action, x.records, x.section).push(
+  t.push_value(
+    f,
+    x.action,
+    x.records,
+    x.section,
     t.shield_effect_info(row.id, row.type, amount, hit_state.hit),
   );
 }
@@ -377,7 +381,11 @@ formulas[6] = (x) => {
     t._cure_shield_hp = t._hp + s;
     t._cure_shield_max_hp = Math.max(t._cure_shield_hp, t._max_hp);
     t._fight_member_result_info.cure_shield += s;
-    t.value_list(x.f, x.action, x.records, x.section).push(
+    t.push_value(
+      x.f,
+      x.action,
+      x.records,
+      x.section,
       t.shield_effect_info(x.row.id, x.row.type, s, hit_state.hit),
     );
   }
@@ -392,7 +400,7 @@ formulas[10] = (x) => {
 };
 formulas[11] = (x) => {
   const t = x.t;
-  t.value_list(x.f, x.action, x.records, x.section).push(t.effect_info(x.row.id, x.row.type, 0));
+  t.push_value(x.f, x.action, x.records, x.section, t.effect_info(x.row.id, x.row.type, 0));
   return true;
 };
 formulas[12] = property_by_share;
@@ -586,7 +594,7 @@ formulas[56] = (x) => {
   const amount = Math.ceil(a._attack_damage * value(x) * a.prop(90));
   t._hp = Math.min(t._hp + amount, t._max_hp);
   t._fight_member_result_info.cure_shield += amount;
-  t.value_list(x.f, x.action, x.records, x.section).push(t.effect_info(x.row.id, x.row.type, amount));
+  t.push_value(x.f, x.action, x.records, x.section, t.effect_info(x.row.id, x.row.type, amount));
   return true;
 };
 formulas[57] = (x) => {

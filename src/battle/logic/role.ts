@@ -402,17 +402,17 @@ export class role {
     };
   }
 
-  /** Where a value record of this fighter goes: the given list, else its entry in the action, else the scene list. */
-  value_list(
+  /** Writes a value record of this fighter: into the given list, else its entry in the action, else the scene list. */
+  push_value(
     f: battle_fight,
     action: attack_info | null,
     records: skill_influence_info[] | null,
     section: number,
-  ): skill_influence_info[] {
-    if (records) return records;
-    if (action)
-      return f.get_by_attack_skill_influence_infoss(action, this._camp, this._member_postion, section);
-    return f._scene_buff_infos;
+    record: skill_influence_info,
+  ): void {
+    if (records) records.push(record);
+    else if (action) f.push_by_attack(action, this._camp, this._member_postion, section, record);
+    else f._scene_buff_infos.push(record);
   }
 
   /** Chooses and carries out one action into the current round, then the extra attacks queued on it. */
@@ -530,7 +530,7 @@ export class role {
     const max = f.constants.__sp_max;
     const sp = this._sp + amount;
     this._sp = sp < 0 ? 0 : sp > max ? max : sp;
-    this.value_list(f, action, records, section).push(this.effect_info(influence_id, effect_type, amount));
+    this.push_value(f, action, records, section, this.effect_info(influence_id, effect_type, amount));
     if (this._sp === max) this.execute_influence(f, action, null, this, 15, records, phase);
   }
 
@@ -545,7 +545,11 @@ export class role {
     section: number,
   ): void {
     const power = f.change_super_power(this._camp, amount);
-    this.value_list(f, action, records, section).push(
+    this.push_value(
+      f,
+      action,
+      records,
+      section,
       this.ssp_effect_info(influence_id, effect_type, amount, power),
     );
   }
@@ -674,12 +678,17 @@ export class role {
       (opportunity >= 0 && opportunity < 4 && this._by_opportunity[opportunity] === 0)
     )
       return;
-    const due: buff[] = [];
+    // The buffs due are listed first, as acting may add or remove buffs; the list is the fight's, lent out
+    // while the buffs act, so that a nested call (which none makes today) gets one of its own.
+    const due = f._due ?? [];
+    f._due = null;
     for (const type of this._buff_types) {
       const list = this._buff_group.get(type);
       if (list) for (const b of list) if (b._buff_mould.buff_opportunity === opportunity) due.push(b);
     }
-    for (const b of due) if (!b._removed) b.execute(f, action, phase, opportunity);
+    for (let i = 0; i < due.length; i++) if (!due[i]._removed) due[i].execute(f, action, phase, opportunity);
+    due.length = 0;
+    f._due = due;
   }
 
   /** Counts down the buffs of one removal time, newest first per type, and removes those that run out. */
