@@ -7,6 +7,7 @@
  */
 import type { buff } from "./buff";
 import type { battle_constants } from "./constants";
+import type { application } from "./formulas";
 import type { battle_random } from "./random";
 import { property_slots, role } from "./role";
 import type {
@@ -97,6 +98,9 @@ export class battle_fight {
   _depth = 0;
   /** The candidates a random target draw takes from, refilled by every draw. */
   _pick_pool: role[] = [];
+  /** The applications of the formulas running, by nesting level, and how many are running. */
+  _applications: application[] = [];
+  _applying = 0;
   /** The buffs about to act, lent to one `execute_buffs` at a time. */
   _due: buff[] | null = [];
 
@@ -562,6 +566,8 @@ export class battle_fight {
     this._started = false;
     this._buff_influences = new Map();
     this._mould_influences = new Map();
+    this._applications = [];
+    this._applying = 0;
     this._acting = [0, 0];
     this._filled = [null, null];
   }

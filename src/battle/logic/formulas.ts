@@ -51,7 +51,31 @@ export function execute(
     return false;
   }
   f.trace?.formula?.(row.formula);
-  return run({ f, action, a, skill: used, t, row, records, phase, section, v: NaN });
+  // One application per nesting level, kept by the fight: a formula's triggers run formulas of their own
+  // inside it, and none keeps its application once it has returned.
+  const level = f._applying;
+  const apps = f._applications;
+  let x = apps[level];
+  if (x) {
+    x.action = action;
+    x.a = a;
+    x.skill = used;
+    x.t = t;
+    x.row = row;
+    x.records = records;
+    x.phase = phase;
+    x.section = section;
+    x.v = NaN;
+  } else {
+    x = { f, action, a, skill: used, t, row, records, phase, section, v: NaN };
+    apps.push(x);
+  }
+  f._applying = level + 1;
+  try {
+    return run(x);
+  } finally {
+    f._applying = level;
+  }
 }
 
 /** The effect value: `influence_min`, or a real number drawn between min and max when min is below max. */
