@@ -77,9 +77,13 @@ export class role {
   _self_explosion_skill: skill | null = null;
   /** Trigger number to the effect copies registered for it, in registration order. */
   _skill_influence_group: (influence[] | undefined)[] = [];
-  /** Buff type to buffs in the order added; `_buff_types` holds the types ascending. */
+  /**
+   * Buff type to buffs in the order added; `_buff_types` holds the types ascending and `_buff_lists` their
+   * lists in the same order, for the countdowns that visit every type.
+   */
   _buff_group = new Map<number, buff[]>();
   _buff_types: number[] = [];
+  _buff_lists: buff[][] = [];
   _buff_count = 0;
   /** Buffs held by removal time (1 to 7) and by opportunity (1 to 3), so that idle countdowns cost nothing. */
   private readonly _by_removal_time = new Int32Array(8);
@@ -259,6 +263,7 @@ export class role {
       let i = types.length;
       while (i > 0 && types[i - 1] > type) i--;
       types.splice(i, 0, type);
+      this._buff_lists.splice(i, 0, list);
     }
     return list;
   }
@@ -682,10 +687,9 @@ export class role {
     // while the buffs act, so that a nested call (which none makes today) gets one of its own.
     const due = f._due ?? [];
     f._due = null;
-    for (const type of this._buff_types) {
-      const list = this._buff_group.get(type);
-      if (list) for (const b of list) if (b._buff_mould.buff_opportunity === opportunity) due.push(b);
-    }
+    const lists = this._buff_lists;
+    for (let k = 0; k < lists.length; k++)
+      for (const b of lists[k]) if (b._buff_mould.buff_opportunity === opportunity) due.push(b);
     for (let i = 0; i < due.length; i++) if (!due[i]._removed) due[i].execute(f, action, phase, opportunity);
     due.length = 0;
     f._due = due;
@@ -698,9 +702,9 @@ export class role {
       (removal_time >= 0 && removal_time < 8 && this._by_removal_time[removal_time] === 0)
     )
       return;
-    for (const type of this._buff_types) {
-      const list = this._buff_group.get(type);
-      if (!list) continue;
+    const lists = this._buff_lists;
+    for (let k = 0; k < lists.length; k++) {
+      const list = lists[k];
       for (let i = list.length - 1; i >= 0; i--) {
         const b = list[i];
         if (b._buff_mould.buff_deletetime !== removal_time) continue;
@@ -713,9 +717,9 @@ export class role {
   /** Removes every buff at once (revive, a death turned into a self-explosion). */
   clear_buffs(f: battle_fight, action: attack_info | null, phase: buff_info | null): void {
     if (this._buff_count === 0) return;
-    for (const type of this._buff_types) {
-      const list = this._buff_group.get(type);
-      if (!list) continue;
+    const lists = this._buff_lists;
+    for (let k = 0; k < lists.length; k++) {
+      const list = lists[k];
       for (let i = list.length - 1; i >= 0; i--) {
         list[i]._round = 0;
         this.take_off(f, action, phase, list, i);

@@ -20,7 +20,7 @@ function band(formation: readonly (role | undefined)[], from: number, to: number
 
 /** `band` into a list of the caller's, emptied first. */
 function band_into(out: role[], formation: readonly (role | undefined)[], from: number, to: number): role[] {
-  out.length = 0;
+  while (out.length > 0) out.pop();
   for (let p = from; p <= to; p++) {
     const r = formation[p];
     if (candidate(r)) out.push(r);
