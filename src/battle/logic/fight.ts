@@ -9,7 +9,7 @@ import type { buff } from "./buff";
 import type { battle_constants } from "./constants";
 import type { application } from "./formulas";
 import type { battle_random } from "./random";
-import { property_slots, role } from "./role";
+import { property_slots, role, ssp_record } from "./role";
 import type {
   attack_info,
   buff_info,
@@ -453,18 +453,7 @@ export class battle_fight {
   /** Changes a camp's super power with a camp-wide record. */
   add_ssp(camp: number, list: skill_influence_info[], effect_type: number, amount: number): void {
     const power = this.change_super_power(camp, amount);
-    list.push({
-      skill_influence_id: -1,
-      member_tag: camp,
-      member_position: -1,
-      effect_type,
-      effect_value: amount,
-      hit_state: 0,
-      live_state: 1,
-      current_hp: 0,
-      current_ssp: power,
-      section_count: 1,
-    });
+    list.push(ssp_record(-1, camp, -1, effect_type, amount, 1, 0, power));
   }
 
   /** The record list of one section of a fighter's entry in an action, made on first use. */

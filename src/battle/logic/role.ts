@@ -275,7 +275,9 @@ export class role {
 
   // The effect records below are each one literal of a fixed shape, members in the order the record is
   // written: merging extra members in afterwards (by a spread, or a loop over them) gave every record a
-  // shape of its own and made building them the fight's hottest code.
+  // shape of its own and made building them the fight's hottest code. A value that is not a small whole
+  // number (a share, -0) goes into a record built apart (`with_value`): once one record of a shape holds
+  // such a number, every record of that shape carries its value as a separate boxed number.
 
   /** A visible effect on this fighter with its state as it stands. */
   effect_info(
@@ -284,17 +286,19 @@ export class role {
     effect_value: number,
     live_state: number = this._live_state,
   ): skill_influence_info {
-    return {
+    const whole = small_int(effect_value);
+    const record = {
       skill_influence_id,
       member_tag: this._camp,
       member_position: this._member_postion,
       effect_type,
-      effect_value,
+      effect_value: whole ? effect_value | 0 : 0,
       hit_state: 0,
       live_state,
       current_hp: this._hp,
       section_count: 1,
     };
+    return whole ? record : with_value(record, effect_value);
   }
 
   /** An effect with the shield as it stands: a hit (with how it landed) or a heal. */
@@ -326,18 +330,16 @@ export class role {
     effect_value: number,
     current_ssp: number,
   ): skill_influence_info {
-    return {
+    return ssp_record(
       skill_influence_id,
-      member_tag: this._camp,
-      member_position: this._member_postion,
+      this._camp,
+      this._member_postion,
       effect_type,
       effect_value,
-      hit_state: 0,
-      live_state: -1,
-      current_hp: this._hp,
+      -1,
+      this._hp,
       current_ssp,
-      section_count: 1,
-    };
+    );
   }
 
   /** A buff put on this fighter. */
@@ -347,18 +349,20 @@ export class role {
     effect_value: number,
     buff_type: number,
   ): skill_influence_info {
-    return {
+    const whole = small_int(effect_value);
+    const record = {
       skill_influence_id,
       member_tag: this._camp,
       member_position: this._member_postion,
       effect_type,
-      effect_value,
+      effect_value: whole ? effect_value | 0 : 0,
       hit_state: 0,
       live_state: this._live_state,
       current_hp: this._hp,
       buff_type,
       section_count: 1,
     };
+    return whole ? record : with_value(record, effect_value);
   }
 
   /** A bleeding buff's tick: the hit with the shield as it stands. */
@@ -751,4 +755,44 @@ export class role {
 
 function empty_positions(): by_position<by_attack_position_info> {
   return {};
+}
+
+/** Whether a number is a whole number the engine keeps unboxed (32 bits, not -0). */
+function small_int(v: number): boolean {
+  return (v | 0) === v && (v !== 0 || 1 / v > 0);
+}
+
+/** The record with another effect value, built member by member so that it takes a shape of its own. */
+function with_value(record: skill_influence_info, effect_value: number): skill_influence_info {
+  const out: Record<string, number | undefined> = {};
+  for (const key in record)
+    out[key] = key === "effect_value" ? effect_value : record[key as keyof skill_influence_info];
+  return out as unknown as skill_influence_info;
+}
+
+/** A change of a camp's super power, by a fighter or by the camp (position -1). */
+export function ssp_record(
+  skill_influence_id: number,
+  member_tag: number,
+  member_position: number,
+  effect_type: number,
+  effect_value: number,
+  live_state: number,
+  current_hp: number,
+  current_ssp: number,
+): skill_influence_info {
+  const whole = small_int(effect_value);
+  const record = {
+    skill_influence_id,
+    member_tag,
+    member_position,
+    effect_type,
+    effect_value: whole ? effect_value | 0 : 0,
+    hit_state: 0,
+    live_state,
+    current_hp,
+    current_ssp,
+    section_count: 1,
+  };
+  return whole ? record : with_value(record, effect_value);
 }
