@@ -557,6 +557,8 @@ export class battle_fight {
     this._mould_influences = new Map();
     this._applications = [];
     this._applying = 0;
+    this._pick_pool = [];
+    this._due = [];
     this._acting = [0, 0];
     this._filled = [null, null];
   }
