@@ -266,7 +266,9 @@ export class battle_fight {
   }
 
   before_combat_buff(): void {
-    for (const r of this._roles) r.execute_influence(this, null, null, r, 7, this._scene_buff_infos, null);
+    const roles = this._roles;
+    for (let i = 0; i < roles.length; i++)
+      roles[i].execute_influence(this, null, null, roles[i], 7, this._scene_buff_infos, null);
   }
 
   /** Begins the next round, or ends the fight at the round limit; in whole-fight mode runs to the end. */
@@ -312,8 +314,11 @@ export class battle_fight {
     this._fight_round_infos.push(round);
     this._fight_round_info = round;
     // Round-start effects and the buffs they add are both shown with the round's before phase.
-    for (const r of this._roles)
+    const roles = this._roles;
+    for (let i = 0; i < roles.length; i++) {
+      const r = roles[i];
       if (r._active && !r._revived) r.execute_influence(this, null, null, r, 37, before.buff_effects, before);
+    }
     if (this._round_count >= 2) {
       this.add_ssp(0, before.buff_effects, 94, this.constants.__ssp_round_change);
       this.add_ssp(1, before.buff_effects, 94, this.constants.__ssp_round_change);
@@ -387,8 +392,9 @@ export class battle_fight {
     records: skill_influence_info[] | null,
     phase: buff_info | null,
   ): void {
-    for (const r of this._formation_lists[camp])
-      if (!r._death) r.execute_influence(this, action, used, target, trigger, records, phase);
+    const list = this._formation_lists[camp];
+    for (let i = 0; i < list.length; i++)
+      if (!list[i]._death) list[i].execute_influence(this, action, used, target, trigger, records, phase);
   }
 
   /** Whether some member of a camp's formation, living or dead, has one of the mould ids. */

@@ -233,7 +233,7 @@ function param_int(x: application): number {
 }
 
 function holds_any(t: role, types: readonly number[]): boolean {
-  for (const type of types) if (t.holds_buff(type)) return true;
+  for (let i = 0; i < types.length; i++) if (t.holds_buff(types[i])) return true;
   return false;
 }
 
@@ -563,8 +563,9 @@ formulas[46] = retarget("normal");
 formulas[47] = (x) => (param_number(x) > x.t._hp / x.t._max_hp ? false : super_damage(293, 294, 295)(x));
 formulas[48] = (x) => {
   const { f, a, t } = x;
-  for (const type of parameter(x).bar_ints[1]) {
-    const list = t._buff_group.get(type);
+  const types = parameter(x).bar_ints[1];
+  for (let i = 0; i < types.length; i++) {
+    const list = t._buff_group.get(types[i]);
     if (!list || list.length === 0) continue;
     const newest = list[list.length - 1];
     const again = buff.instance(
@@ -585,9 +586,10 @@ formulas[48] = (x) => {
   return true;
 };
 formulas[49] = (x) => {
-  for (const type of parameter(x).ints) {
-    const list = x.t._buff_group.get(type);
-    if (list) for (const b of list) b._round = b._init_round;
+  const types = parameter(x).ints;
+  for (let i = 0; i < types.length; i++) {
+    const list = x.t._buff_group.get(types[i]);
+    if (list) for (let k = 0; k < list.length; k++) list[k]._round = list[k]._init_round;
   }
   return false;
 };

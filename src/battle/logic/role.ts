@@ -640,7 +640,8 @@ export class role {
           }
         }
         if (last && inf.uses > 0) inf.uses--;
-        if (remembered) for (const fu of remembered) if (fu.uses > 0) fu.uses--;
+        if (remembered)
+          for (let k = 0; k < remembered.length; k++) if (remembered[k].uses > 0) remembered[k].uses--;
       }
     } finally {
       f._depth--;
@@ -660,11 +661,13 @@ export class role {
   ): influence[] {
     f.trace?.trigger?.(100 + trigger);
     const took: influence[] = [];
-    for (const fu of followups) {
+    for (let i = 0; i < followups.length; i++) {
+      const fu = followups[i];
       let any = false;
       if (fu.target_given === 0) {
-        for (const other of select(f, action, this, fu))
-          if (execute(f, action, this, used, other, fu.row, records, phase, section)) any = true;
+        const others = select(f, action, this, fu);
+        for (let k = 0; k < others.length; k++)
+          if (execute(f, action, this, used, others[k], fu.row, records, phase, section)) any = true;
       } else if (execute(f, action, this, used, t, fu.row, records, phase, section)) any = true;
       if (any && fu.uses > 0) took.push(fu);
     }
@@ -692,8 +695,11 @@ export class role {
     const due = f._due ?? [];
     f._due = null;
     const lists = this._buff_lists;
-    for (let k = 0; k < lists.length; k++)
-      for (const b of lists[k]) if (b._buff_mould.buff_opportunity === opportunity) due.push(b);
+    for (let k = 0; k < lists.length; k++) {
+      const list = lists[k];
+      for (let i = 0; i < list.length; i++)
+        if (list[i]._buff_mould.buff_opportunity === opportunity) due.push(list[i]);
+    }
     for (let i = 0; i < due.length; i++) if (!due[i]._removed) due[i].execute(f, action, phase, opportunity);
     due.length = 0;
     f._due = due;

@@ -62,7 +62,7 @@ const by_ratio = (x: role, y: role): number => x._rhp - y._rhp;
 /** The `count` lowest hp ratios of a pool of its own, lowest first (the pool is cut down to them). */
 function lowest_ratios(pool: role[], count: number): role[] {
   if (pool.length <= count) return pool;
-  for (const r of pool) ratio(r);
+  for (let i = 0; i < pool.length; i++) ratio(pool[i]);
   pool.sort(by_ratio);
   pool.length = count;
   return pool;

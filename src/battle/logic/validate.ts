@@ -169,16 +169,17 @@ function check_member(errors: string[], where: string, member: unknown): void {
     errors.push(`${where} is not a record`);
     return;
   }
-  for (const field of member_fields)
-    if (!is_number(member[field])) errors.push(`${where} ${field} is not a number`);
+  for (let i = 0; i < member_fields.length; i++)
+    if (!is_number(member[member_fields[i]])) errors.push(`${where} ${member_fields[i]} is not a number`);
   if (member.member_type !== 4 && !is_number(member.member_postion))
     errors.push(`${where} member_postion is not a number`);
   const levels = member.skill_level_info;
   if (member.member_type === 0 || member.member_type === 1) {
     if (!is_record(levels)) errors.push(`${where} has no skill_level_info`);
     else
-      for (const field of level_fields)
-        if (!is_number(levels[field])) errors.push(`${where} skill_level_info.${field} is not a number`);
+      for (let i = 0; i < level_fields.length; i++)
+        if (!is_number(levels[level_fields[i]]))
+          errors.push(`${where} skill_level_info.${level_fields[i]} is not a number`);
   }
   const properties = member.property_info;
   if (!is_record(properties)) errors.push(`${where} has no property_info`);
@@ -192,8 +193,9 @@ function check_totals(errors: string[], where: string, totals: unknown): void {
     errors.push(`${where} has no totals entry`);
     return;
   }
-  for (const field of total_fields)
-    if (!is_number(totals[field])) errors.push(`${where} totals ${field} is not a number`);
+  for (let i = 0; i < total_fields.length; i++)
+    if (!is_number(totals[total_fields[i]]))
+      errors.push(`${where} totals ${total_fields[i]} is not a number`);
 }
 
 /** Everything the engine reads to compute wave 0; returns the problems found, none when it can be fought. */
