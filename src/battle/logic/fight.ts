@@ -9,7 +9,7 @@ import type { buff } from "./buff";
 import type { battle_constants } from "./constants";
 import type { application } from "./formulas";
 import type { battle_random } from "./random";
-import { property_slots, role, ssp_record } from "./role";
+import { empty_phase, property_slots, role, ssp_record } from "./role";
 import type {
   attack_info,
   buff_info,
@@ -304,12 +304,14 @@ export class battle_fight {
       return false;
     }
     this._round_count++;
-    const before: buff_info = { remove_buffs: [], buff_effects: [] };
+    const before = empty_phase();
+    const phases = { before_round: before, after_round: empty_phase() };
+    const attack_infos: attack_info[] = [];
     const round: fight_round_info = {
       round_count: this._round_count,
       attack_index: 0,
-      attack_infos: [],
-      round_buff_info: { before_round: before, after_round: { remove_buffs: [], buff_effects: [] } },
+      attack_infos,
+      round_buff_info: phases,
     };
     this._fight_round_infos.push(round);
     this._fight_round_info = round;

@@ -17,6 +17,7 @@ import {
   type by_attack_info,
   type by_attack_position_info,
   type by_position,
+  type remove_buff_info,
 } from "./records";
 import type { fighter_mould } from "./tables";
 import { flag, type flag_id } from "./flags";
@@ -461,9 +462,9 @@ export class role {
     // the field below 0 hp with no mark left to end it.
     const explodes = this._mulit_attack_status === effect_kind.self_explosion;
 
-    const before: buff_info = { remove_buffs: [], buff_effects: [] };
-    const after: buff_info = { remove_buffs: [], buff_effects: [] };
     // Built from flat literals: a literal holding literals is copied from its template by a slow road.
+    const before = empty_phase();
+    const after = empty_phase();
     const ours: by_attack_info = { by_attack_position_infos: empty_positions() };
     const theirs: by_attack_info = { by_attack_position_infos: empty_positions() };
     const phases = { before_attack: before, after_attack: after };
@@ -761,6 +762,13 @@ export class role {
 
 function empty_positions(): by_position<by_attack_position_info> {
   return {};
+}
+
+/** A phase record with nothing in it yet, from flat literals. */
+export function empty_phase(): buff_info {
+  const remove_buffs: remove_buff_info[] = [];
+  const buff_effects: skill_influence_info[] = [];
+  return { remove_buffs, buff_effects };
 }
 
 /** Whether a number is a whole number the engine keeps unboxed (32 bits, not -0). */
