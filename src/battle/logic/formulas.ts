@@ -8,7 +8,7 @@ import { flag, type flag_id } from "./flags";
 import type { role } from "./role";
 import { skill } from "./skill";
 import type { attack_info, buff_info, skill_influence_info } from "./records";
-import { int_list, type skill_influence_row } from "./tables";
+import type { parsed_parameter, skill_influence_row } from "./tables";
 import { count_damage, hp, take_damage } from "./damage";
 
 /** One application of an effect row to one target for one section. */
@@ -195,33 +195,9 @@ function flag_buff(which: flag_id): formula {
   };
 }
 
-interface parsed_parameter {
-  number: number;
-  ints: number[];
-  bar: [string, string];
-  bar_ints: [number[], number[]];
-}
-
-const parsed_parameters = new WeakMap<skill_influence_row, parsed_parameter>();
-
-/** The row's `property_parameters` in the forms the formulas read, parsed once per row. */
+/** The row's `property_parameters` in the forms the formulas read, parsed with the table. */
 function parameter(x: application): parsed_parameter {
-  let p = parsed_parameters.get(x.row);
-  if (!p) {
-    const text = x.row.property_parameters;
-    const at = text.indexOf("|");
-    const bar: [string, string] = at < 0 ? [text, ""] : [text.slice(0, at), text.slice(at + 1)];
-    const ints = (t: string) => {
-      try {
-        return int_list(t);
-      } catch {
-        return [];
-      }
-    };
-    p = { number: Number(text), ints: ints(text), bar, bar_ints: [ints(bar[0]), ints(bar[1])] };
-    parsed_parameters.set(x.row, p);
-  }
-  return p;
+  return x.row.parameter;
 }
 
 function param_number(x: application): number {
