@@ -36,7 +36,7 @@ export class buff {
   _round: number;
   _removed = false;
   /** The battle's copies of the rows the caster runs when the buff acts, shared by every buff naming them. */
-  private readonly _influences: influence[] | null;
+  private readonly _influences: readonly influence[] | null;
 
   private constructor(
     f: battle_fight,
@@ -56,13 +56,7 @@ export class buff {
     this._value = value;
     this._init_round = rounds;
     this._round = rounds;
-    if (mould.use_skill_influence.length > 0) {
-      this._influences = [];
-      for (const id of mould.use_skill_influence) {
-        const r = f.tables.skill_influences.get(id);
-        if (r) this._influences.push(f.buff_influence(r));
-      }
-    } else this._influences = null;
+    this._influences = mould.use_skill_influence.length > 0 ? f.buff_influences(mould) : null;
   }
 
   /** Adds a buff and its record, or refuses it (no record); returns the buff or null. */

@@ -69,5 +69,5 @@ export function death(
   x._live_state = 0;
   x._active = false;
   x.add_ssp(f, action, f.constants.__ssp_death_attack, 94, -1, records, section);
-  if (with_record) x.value_list(f, action, records, section).push(x.effect_info(-1, -1, 0, 0));
+  if (with_record) x.push_value(f, action, records, section, x.effect_info(-1, -1, 0, 0));
 }

@@ -5,9 +5,11 @@
  * Everything it reads comes through one `battle_input`, which the source given at construction supplies at
  * every `init`, so the machine itself touches no global state.
  */
+import type { buff } from "./buff";
 import type { battle_constants } from "./constants";
+import type { application } from "./formulas";
 import type { battle_random } from "./random";
-import { role } from "./role";
+import { empty_phase, property_slots, role, ssp_record } from "./role";
 import type {
   attack_info,
   buff_info,
@@ -15,6 +17,7 @@ import type {
   fight_data,
   fight_info,
   fight_init_info,
+  fight_member_info,
   fight_result_info,
   fight_round_info,
   skill_influence_info,
@@ -22,7 +25,7 @@ import type {
   by_position,
 } from "./records";
 import { influence } from "./skill";
-import type { attack_chapter, battle_tables, skill_influence_row } from "./tables";
+import type { attack_chapter, battle_tables, buff_mould, skill_influence_row } from "./tables";
 import { check_fight_record, check_fight_start } from "./validate";
 
 export interface battle_log {
@@ -93,10 +96,19 @@ export class battle_fight {
   _error = "";
   /** Depth of nested effect lists, guarded against endless trigger chains. */
   _depth = 0;
+  /** The candidates a random target draw takes from, refilled by every draw. */
+  _pick_pool: role[] = [];
+  /** The applications of the formulas running, by nesting level, and how many are running. */
+  _applications: application[] = [];
+  _applying = 0;
+  /** The buffs about to act, lent to one `execute_buffs` at a time. */
+  _due: buff[] | null = [];
 
   private _started = false;
   /** The copies of the effect rows buffs carry: one per row for the whole battle, whichever buff runs it. */
   private _buff_influences = new Map<number, influence>();
+  /** By buff mould id, the copies of the rows it names. */
+  private _mould_influences = new Map<number, readonly influence[]>();
   /** Per camp, the entry record `positions_of` made last. */
   private _filled: (object | null)[] = [null, null];
   private _formation_lists: role[][] = [[], []];
@@ -193,14 +205,28 @@ export class battle_fight {
     this._formation_moulds = [new Set(), new Set()];
     this._super_skills = [[], []];
     this._roles = [];
+    const keys: string[][] = [];
+    let size = 0;
+    for (let camp = 0; camp < 2; camp++) {
+      const init = inits[camp];
+      keys.push(Object.keys(init.fight_member_infos).sort((p, q) => Number(p) - Number(q)));
+      for (const key of keys[camp]) size += 2 * property_slots(init.fight_member_infos[key]);
+      for (const member of init.super_skill_member_infos) size += 2 * property_slots(member);
+    }
+    const store = new Float64Array(size);
+    let at = 0;
+    const share = (member: fight_member_info): Float64Array => {
+      const length = 2 * property_slots(member);
+      at += length;
+      return store.subarray(at - length, at);
+    };
     for (let camp = 0; camp < 2; camp++) {
       const init = inits[camp];
       const totals = results[camp];
       this._super_skill_powers[camp] = init.super_skill_power;
-      const keys = Object.keys(init.fight_member_infos).sort((p, q) => Number(p) - Number(q));
-      for (const key of keys) {
+      for (const key of keys[camp]) {
         const member = init.fight_member_infos[key];
-        const r = new role(this, camp, member, totals.fight_member_result_infos[key]);
+        const r = new role(this, camp, member, totals.fight_member_result_infos[key], share(member));
         this._formations[camp][r._member_postion] = r;
         this._formation_lists[camp].push(r);
         this._formation_moulds[camp].add(member.mould_id);
@@ -208,7 +234,7 @@ export class battle_fight {
       }
       init.super_skill_member_infos.forEach((member, i) => {
         this._super_skills[camp].push(
-          new role(this, camp, member, totals.fight_super_result_infos[String(i)]),
+          new role(this, camp, member, totals.fight_super_result_infos[String(i)], share(member)),
         );
       });
     }
@@ -240,7 +266,9 @@ export class battle_fight {
   }
 
   before_combat_buff(): void {
-    for (const r of this._roles) r.execute_influence(this, null, null, r, 7, this._scene_buff_infos, null);
+    const roles = this._roles;
+    for (let i = 0; i < roles.length; i++)
+      roles[i].execute_influence(this, null, null, roles[i], 7, this._scene_buff_infos, null);
   }
 
   /** Begins the next round, or ends the fight at the round limit; in whole-fight mode runs to the end. */
@@ -276,18 +304,23 @@ export class battle_fight {
       return false;
     }
     this._round_count++;
-    const before: buff_info = { remove_buffs: [], buff_effects: [] };
+    const before = empty_phase();
+    const phases = { before_round: before, after_round: empty_phase() };
+    const attack_infos: attack_info[] = [];
     const round: fight_round_info = {
       round_count: this._round_count,
       attack_index: 0,
-      attack_infos: [],
-      round_buff_info: { before_round: before, after_round: { remove_buffs: [], buff_effects: [] } },
+      attack_infos,
+      round_buff_info: phases,
     };
     this._fight_round_infos.push(round);
     this._fight_round_info = round;
     // Round-start effects and the buffs they add are both shown with the round's before phase.
-    for (const r of this._roles)
+    const roles = this._roles;
+    for (let i = 0; i < roles.length; i++) {
+      const r = roles[i];
       if (r._active && !r._revived) r.execute_influence(this, null, null, r, 37, before.buff_effects, before);
+    }
     if (this._round_count >= 2) {
       this.add_ssp(0, before.buff_effects, 94, this.constants.__ssp_round_change);
       this.add_ssp(1, before.buff_effects, 94, this.constants.__ssp_round_change);
@@ -334,14 +367,18 @@ export class battle_fight {
     const roles = this._roles;
     let ours = 0;
     let theirs = 0;
-    for (let i = roles.length - 1; i >= 0; i--) {
+    let kept = 0;
+    for (let i = 0; i < roles.length; i++) {
       const r = roles[i];
       if (!r._active) {
-        roles.splice(i, 1);
         if (i <= done) this._pos--;
-      } else if (r._camp === 0) ours++;
+        continue;
+      }
+      if (r._camp === 0) ours++;
       else theirs++;
+      roles[kept++] = r;
     }
+    if (kept < roles.length) roles.length = kept;
     this._acting[0] = ours;
     this._acting[1] = theirs;
     return this._acting;
@@ -357,8 +394,9 @@ export class battle_fight {
     records: skill_influence_info[] | null,
     phase: buff_info | null,
   ): void {
-    for (const r of this._formation_lists[camp])
-      if (!r._death) r.execute_influence(this, action, used, target, trigger, records, phase);
+    const list = this._formation_lists[camp];
+    for (let i = 0; i < list.length; i++)
+      if (!list[i]._death) list[i].execute_influence(this, action, used, target, trigger, records, phase);
   }
 
   /** Whether some member of a camp's formation, living or dead, has one of the mould ids. */
@@ -423,18 +461,7 @@ export class battle_fight {
   /** Changes a camp's super power with a camp-wide record. */
   add_ssp(camp: number, list: skill_influence_info[], effect_type: number, amount: number): void {
     const power = this.change_super_power(camp, amount);
-    list.push({
-      skill_influence_id: -1,
-      member_tag: camp,
-      member_position: -1,
-      effect_type,
-      effect_value: amount,
-      hit_state: 0,
-      live_state: 1,
-      current_hp: 0,
-      current_ssp: power,
-      section_count: 1,
-    });
+    list.push(ssp_record(-1, camp, -1, effect_type, amount, 1, 0, power));
   }
 
   /** The record list of one section of a fighter's entry in an action, made on first use. */
@@ -444,21 +471,64 @@ export class battle_fight {
     position: number,
     section: number,
   ): skill_influence_info[] {
-    const by_camp = action.by_attack_infos[camp];
-    const infos = by_camp.by_attack_position_infos;
-    let entry: by_attack_position_info | undefined = infos[position];
-    if (!entry) {
-      entry = { member_tag: camp, member_position: position, skill_influence_infoss: [] };
-      // Most entries go to the record a camp's last first entry made, known not to be empty without a look.
-      if (infos !== this._filled[camp] && is_empty(infos)) {
-        const made = positions_of(position, entry);
-        by_camp.by_attack_position_infos = made;
-        this._filled[camp] = made;
-      } else infos[position] = entry;
-    }
+    const entry =
+      action.by_attack_infos[camp].by_attack_position_infos[position] ??
+      this.add_entry(action, camp, position, []);
     const sections = entry.skill_influence_infoss;
     while (sections.length <= section) sections.push([]);
     return sections[section];
+  }
+
+  /**
+   * Writes a record into one section of a fighter's entry in an action. A list this makes starts as a
+   * literal holding the record: most hold one, and the first push into an empty list makes room for 17.
+   */
+  push_by_attack(
+    action: attack_info,
+    camp: number,
+    position: number,
+    section: number,
+    record: skill_influence_info,
+  ): void {
+    const entry = action.by_attack_infos[camp].by_attack_position_infos[position];
+    if (entry) {
+      const sections = entry.skill_influence_infoss;
+      if (section < sections.length) sections[section].push(record);
+      else {
+        while (sections.length < section) sections.push([]);
+        sections.push([record]);
+      }
+    } else if (section === 0) {
+      const first = [record];
+      this.add_entry(action, camp, position, [first]);
+    } else {
+      const sections: skill_influence_info[][] = [];
+      while (sections.length < section) sections.push([]);
+      sections.push([record]);
+      this.add_entry(action, camp, position, sections);
+    }
+  }
+
+  private add_entry(
+    action: attack_info,
+    camp: number,
+    position: number,
+    sections: skill_influence_info[][],
+  ): by_attack_position_info {
+    const by_camp = action.by_attack_infos[camp];
+    const infos = by_camp.by_attack_position_infos;
+    const entry: by_attack_position_info = {
+      member_tag: camp,
+      member_position: position,
+      skill_influence_infoss: sections,
+    };
+    // Most entries go to the record a camp's last first entry made, known not to be empty without a look.
+    if (infos !== this._filled[camp] && is_empty(infos)) {
+      const made = positions_of(position, entry);
+      by_camp.by_attack_position_infos = made;
+      this._filled[camp] = made;
+    } else infos[position] = entry;
+    return entry;
   }
 
   /** Resets every member after a battle. */
@@ -492,8 +562,28 @@ export class battle_fight {
     this._depth = 0;
     this._started = false;
     this._buff_influences = new Map();
+    this._mould_influences = new Map();
+    this._applications = [];
+    this._applying = 0;
+    this._pick_pool = [];
+    this._due = [];
     this._acting = [0, 0];
     this._filled = [null, null];
+  }
+
+  /** This battle's copies of the effect rows a buff mould names, the list made when a buff first needs it. */
+  buff_influences(mould: buff_mould): readonly influence[] {
+    let list = this._mould_influences.get(mould.id);
+    if (!list) {
+      const made: influence[] = [];
+      for (const id of mould.use_skill_influence) {
+        const r = this.tables.skill_influences.get(id);
+        if (r) made.push(this.buff_influence(r));
+      }
+      this._mould_influences.set(mould.id, made);
+      list = made;
+    }
+    return list;
   }
 
   /** This battle's copy of an effect row a buff carries, made when a buff first names it. */

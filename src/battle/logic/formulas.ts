@@ -8,7 +8,7 @@ import { flag, type flag_id } from "./flags";
 import type { role } from "./role";
 import { skill } from "./skill";
 import type { attack_info, buff_info, skill_influence_info } from "./records";
-import { int_list, type skill_influence_row } from "./tables";
+import type { parsed_parameter, skill_influence_row } from "./tables";
 import { count_damage, hp, take_damage } from "./damage";
 
 /** One application of an effect row to one target for one section. */
@@ -51,7 +51,31 @@ export function execute(
     return false;
   }
   f.trace?.formula?.(row.formula);
-  return run({ f, action, a, skill: used, t, row, records, phase, section, v: NaN });
+  // One application per nesting level, kept by the fight: a formula's triggers run formulas of their own
+  // inside it, and none keeps its application once it has returned.
+  const level = f._applying;
+  const apps = f._applications;
+  let x = apps[level];
+  if (x) {
+    x.action = action;
+    x.a = a;
+    x.skill = used;
+    x.t = t;
+    x.row = row;
+    x.records = records;
+    x.phase = phase;
+    x.section = section;
+    x.v = NaN;
+  } else {
+    x = { f, action, a, skill: used, t, row, records, phase, section, v: NaN };
+    apps.push(x);
+  }
+  f._applying = level + 1;
+  try {
+    return run(x);
+  } finally {
+    f._applying = level;
+  }
 }
 
 /** The effect value: `influence_min`, or a real number drawn between min and max when min is below max. */
@@ -135,7 +159,7 @@ export function deal(x: application, amount: number, state: number): void {
   take_damage(t, amount);
   count_damage(f, a, t, amount);
   const record = t.shield_effect_info(row.id, row.type, amount, state);
-  t.value_list(f, x.action, x.records, x.section).push(record);
+  t.push_value(f, x.action, x.records, x.section, record);
   hp(f, x.action, t, a, x.skill, x.records, x.phase, x.section);
   record.live_state = t._live_state;
   record.current_hp = t._hp;
@@ -148,7 +172,11 @@ export function heal(x: application, healed: number): void {
   t._hp = Math.min(t._hp + amount, t._max_hp);
   if (t._cure_shield_hp > 0) t._cure_shield_hp = Math.min(t._cure_shield_hp + amount, t._cure_shield_max_hp);
   t._fight_member_result_info.cure_shield += amount;
-  t.value_list(f, x.action, x.records, x.section).push(
+  t.push_value(
+    f,
+    x.action,
+    x.records,
+    x.section,
     t.shield_effect_info(row.id, row.type, amount, hit_state.hit),
   );
 }
@@ -167,33 +195,9 @@ function flag_buff(which: flag_id): formula {
   };
 }
 
-interface parsed_parameter {
-  number: number;
-  ints: number[];
-  bar: [string, string];
-  bar_ints: [number[], number[]];
-}
-
-const parsed_parameters = new WeakMap<skill_influence_row, parsed_parameter>();
-
-/** The row's `property_parameters` in the forms the formulas read, parsed once per row. */
+/** The row's `property_parameters` in the forms the formulas read, parsed with the table. */
 function parameter(x: application): parsed_parameter {
-  let p = parsed_parameters.get(x.row);
-  if (!p) {
-    const text = x.row.property_parameters;
-    const at = text.indexOf("|");
-    const bar: [string, string] = at < 0 ? [text, ""] : [text.slice(0, at), text.slice(at + 1)];
-    const ints = (t: string) => {
-      try {
-        return int_list(t);
-      } catch {
-        return [];
-      }
-    };
-    p = { number: Number(text), ints: ints(text), bar, bar_ints: [ints(bar[0]), ints(bar[1])] };
-    parsed_parameters.set(x.row, p);
-  }
-  return p;
+  return x.row.parameter;
 }
 
 function param_number(x: application): number {
@@ -205,7 +209,7 @@ function param_int(x: application): number {
 }
 
 function holds_any(t: role, types: readonly number[]): boolean {
-  for (const type of types) if (t.holds_buff(type)) return true;
+  for (let i = 0; i < types.length; i++) if (t.holds_buff(types[i])) return true;
   return false;
 }
 
@@ -377,7 +381,11 @@ formulas[6] = (x) => {
     t._cure_shield_hp = t._hp + s;
     t._cure_shield_max_hp = Math.max(t._cure_shield_hp, t._max_hp);
     t._fight_member_result_info.cure_shield += s;
-    t.value_list(x.f, x.action, x.records, x.section).push(
+    t.push_value(
+      x.f,
+      x.action,
+      x.records,
+      x.section,
       t.shield_effect_info(x.row.id, x.row.type, s, hit_state.hit),
     );
   }
@@ -392,7 +400,7 @@ formulas[10] = (x) => {
 };
 formulas[11] = (x) => {
   const t = x.t;
-  t.value_list(x.f, x.action, x.records, x.section).push(t.effect_info(x.row.id, x.row.type, 0));
+  t.push_value(x.f, x.action, x.records, x.section, t.effect_info(x.row.id, x.row.type, 0));
   return true;
 };
 formulas[12] = property_by_share;
@@ -531,8 +539,9 @@ formulas[46] = retarget("normal");
 formulas[47] = (x) => (param_number(x) > x.t._hp / x.t._max_hp ? false : super_damage(293, 294, 295)(x));
 formulas[48] = (x) => {
   const { f, a, t } = x;
-  for (const type of parameter(x).bar_ints[1]) {
-    const list = t._buff_group.get(type);
+  const types = parameter(x).bar_ints[1];
+  for (let i = 0; i < types.length; i++) {
+    const list = t._buff_group.get(types[i]);
     if (!list || list.length === 0) continue;
     const newest = list[list.length - 1];
     const again = buff.instance(
@@ -553,9 +562,10 @@ formulas[48] = (x) => {
   return true;
 };
 formulas[49] = (x) => {
-  for (const type of parameter(x).ints) {
-    const list = x.t._buff_group.get(type);
-    if (list) for (const b of list) b._round = b._init_round;
+  const types = parameter(x).ints;
+  for (let i = 0; i < types.length; i++) {
+    const list = x.t._buff_group.get(types[i]);
+    if (list) for (let k = 0; k < list.length; k++) list[k]._round = list[k]._init_round;
   }
   return false;
 };
@@ -586,7 +596,7 @@ formulas[56] = (x) => {
   const amount = Math.ceil(a._attack_damage * value(x) * a.prop(90));
   t._hp = Math.min(t._hp + amount, t._max_hp);
   t._fight_member_result_info.cure_shield += amount;
-  t.value_list(x.f, x.action, x.records, x.section).push(t.effect_info(x.row.id, x.row.type, amount));
+  t.push_value(x.f, x.action, x.records, x.section, t.effect_info(x.row.id, x.row.type, amount));
   return true;
 };
 formulas[57] = (x) => {

@@ -3,6 +3,7 @@ import type { battle_fight } from "./fight";
 import type { buff } from "./buff";
 import { death } from "./damage";
 import { execute } from "./formulas";
+import { remove_at } from "./lists";
 import { select } from "./selector";
 import { influence, skill } from "./skill";
 import {
@@ -13,6 +14,10 @@ import {
   type fight_member_result_info,
   type skill_influence_info,
   type buff_info,
+  type by_attack_info,
+  type by_attack_position_info,
+  type by_position,
+  type remove_buff_info,
 } from "./records";
 import type { fighter_mould } from "./tables";
 import { flag, type flag_id } from "./flags";
@@ -20,7 +25,34 @@ import { flag, type flag_id } from "./flags";
 /** A trigger chain deeper than this is cut and logged: design data can make effects set each other off forever. */
 export const max_trigger_depth = 24;
 
-const base_property_slots = 300;
+/** The property id a `property_info` key names ("t" and a whole number), or -1 for a key that names none. */
+export function property_id(key: string): number {
+  const n = key.length;
+  if (n < 2 || n > 10 || key.charCodeAt(0) !== 116) return slow_property_id(key);
+  let id = 0;
+  for (let i = 1; i < n; i++) {
+    const d = key.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return slow_property_id(key);
+    id = id * 10 + d;
+  }
+  return id;
+}
+
+/** Any other spelling the number reader accepts ("t", "t1e2", "t 7"). */
+function slow_property_id(key: string): number {
+  const id = Number(key.slice(1));
+  return key[0] !== "t" || !Number.isInteger(id) || id < 0 ? -1 : id;
+}
+
+/** How many property ids a fighter's store holds: one past the highest its start record names. */
+export function property_slots(member: fight_member_info): number {
+  let slots = 0;
+  for (const key in member.property_info) {
+    const id = property_id(key);
+    if (id >= slots) slots = id + 1;
+  }
+  return slots;
+}
 
 export class role {
   readonly _camp: number;
@@ -46,9 +78,13 @@ export class role {
   _self_explosion_skill: skill | null = null;
   /** Trigger number to the effect copies registered for it, in registration order. */
   _skill_influence_group: (influence[] | undefined)[] = [];
-  /** Buff type to buffs in the order added; `_buff_types` holds the types ascending. */
+  /**
+   * Buff type to buffs in the order added; `_buff_types` holds the types ascending and `_buff_lists` their
+   * lists in the same order, for the countdowns that visit every type.
+   */
   _buff_group = new Map<number, buff[]>();
   _buff_types: number[] = [];
+  _buff_lists: buff[][] = [];
   _buff_count = 0;
   /** Buffs held by removal time (1 to 7) and by opportunity (1 to 3), so that idle countdowns cost nothing. */
   private readonly _by_removal_time = new Int32Array(8);
@@ -83,7 +119,18 @@ export class role {
   _rhp = 0;
   private readonly _holds = new Int32Array(9);
 
-  constructor(f: battle_fight, camp: number, member: fight_member_info, totals: fight_member_result_info) {
+  /**
+   * `properties` is this fighter's share of the fight's property store, zeroed, `2 * property_slots(member)`
+   * long: the fighters of a fight share one store, as making a typed array each was a large share of
+   * building a fight.
+   */
+  constructor(
+    f: battle_fight,
+    camp: number,
+    member: fight_member_info,
+    totals: fight_member_result_info,
+    properties: Float64Array,
+  ) {
     this._camp = camp;
     this._is_super = member.member_type === 4;
     this._member_postion = this._is_super ? 9 : member.member_postion;
@@ -93,19 +140,13 @@ export class role {
     this._level = member.member_level;
     this._hp = member.current_hp;
     this._sp = f.constants.__sp_init;
-    let slots = base_property_slots;
-    const ids: number[] = [];
-    const values: number[] = [];
-    for (const key in member.property_info) {
-      const id = Number(key.slice(1));
-      if (key[0] !== "t" || !Number.isInteger(id) || id < 0) continue;
-      ids.push(id);
-      values.push(member.property_info[key]);
-      if (id >= slots) slots = id + 1;
+    this._slots = properties.length >> 1;
+    this._properties = properties;
+    const info = member.property_info;
+    for (const key in info) {
+      const id = property_id(key);
+      if (id >= 0) properties[id] = info[key];
     }
-    this._slots = slots;
-    this._properties = new Float64Array(2 * slots);
-    for (let i = 0; i < ids.length; i++) this._properties[ids[i]] = values[i];
     this.init_skills(f);
   }
 
@@ -223,6 +264,7 @@ export class role {
       let i = types.length;
       while (i > 0 && types[i - 1] > type) i--;
       types.splice(i, 0, type);
+      this._buff_lists.splice(i, 0, list);
     }
     return list;
   }
@@ -234,7 +276,9 @@ export class role {
 
   // The effect records below are each one literal of a fixed shape, members in the order the record is
   // written: merging extra members in afterwards (by a spread, or a loop over them) gave every record a
-  // shape of its own and made building them the fight's hottest code.
+  // shape of its own and made building them the fight's hottest code. A value that is not a small whole
+  // number (a share, -0) goes into a record built apart (`with_value`): once one record of a shape holds
+  // such a number, every record of that shape carries its value as a separate boxed number.
 
   /** A visible effect on this fighter with its state as it stands. */
   effect_info(
@@ -243,17 +287,19 @@ export class role {
     effect_value: number,
     live_state: number = this._live_state,
   ): skill_influence_info {
-    return {
+    const whole = small_int(effect_value);
+    const record = {
       skill_influence_id,
       member_tag: this._camp,
       member_position: this._member_postion,
       effect_type,
-      effect_value,
+      effect_value: whole ? effect_value | 0 : 0,
       hit_state: 0,
       live_state,
       current_hp: this._hp,
       section_count: 1,
     };
+    return whole ? record : with_value(record, effect_value);
   }
 
   /** An effect with the shield as it stands: a hit (with how it landed) or a heal. */
@@ -285,18 +331,16 @@ export class role {
     effect_value: number,
     current_ssp: number,
   ): skill_influence_info {
-    return {
+    return ssp_record(
       skill_influence_id,
-      member_tag: this._camp,
-      member_position: this._member_postion,
+      this._camp,
+      this._member_postion,
       effect_type,
       effect_value,
-      hit_state: 0,
-      live_state: -1,
-      current_hp: this._hp,
+      -1,
+      this._hp,
       current_ssp,
-      section_count: 1,
-    };
+    );
   }
 
   /** A buff put on this fighter. */
@@ -306,18 +350,20 @@ export class role {
     effect_value: number,
     buff_type: number,
   ): skill_influence_info {
-    return {
+    const whole = small_int(effect_value);
+    const record = {
       skill_influence_id,
       member_tag: this._camp,
       member_position: this._member_postion,
       effect_type,
-      effect_value,
+      effect_value: whole ? effect_value | 0 : 0,
       hit_state: 0,
       live_state: this._live_state,
       current_hp: this._hp,
       buff_type,
       section_count: 1,
     };
+    return whole ? record : with_value(record, effect_value);
   }
 
   /** A bleeding buff's tick: the hit with the shield as it stands. */
@@ -366,17 +412,17 @@ export class role {
     };
   }
 
-  /** Where a value record of this fighter goes: the given list, else its entry in the action, else the scene list. */
-  value_list(
+  /** Writes a value record of this fighter: into the given list, else its entry in the action, else the scene list. */
+  push_value(
     f: battle_fight,
     action: attack_info | null,
     records: skill_influence_info[] | null,
     section: number,
-  ): skill_influence_info[] {
-    if (records) return records;
-    if (action)
-      return f.get_by_attack_skill_influence_infoss(action, this._camp, this._member_postion, section);
-    return f._scene_buff_infos;
+    record: skill_influence_info,
+  ): void {
+    if (records) records.push(record);
+    else if (action) f.push_by_attack(action, this._camp, this._member_postion, section, record);
+    else f._scene_buff_infos.push(record);
   }
 
   /** Chooses and carries out one action into the current round, then the extra attacks queued on it. */
@@ -416,15 +462,19 @@ export class role {
     // the field below 0 hp with no mark left to end it.
     const explodes = this._mulit_attack_status === effect_kind.self_explosion;
 
-    const before: buff_info = { remove_buffs: [], buff_effects: [] };
-    const after: buff_info = { remove_buffs: [], buff_effects: [] };
+    // Built from flat literals: a literal holding literals is copied from its template by a slow road.
+    const before = empty_phase();
+    const after = empty_phase();
+    const ours: by_attack_info = { by_attack_position_infos: empty_positions() };
+    const theirs: by_attack_info = { by_attack_position_infos: empty_positions() };
+    const phases = { before_attack: before, after_attack: after };
     const action: attack_info = {
       member_tag: this._camp,
       member_positions: [this._member_postion],
       skill_mould_id: chosen ? chosen._skill_mould.id : -1,
       attack_type: type,
-      by_attack_infos: [{ by_attack_position_infos: {} }, { by_attack_position_infos: {} }],
-      attack_buff_info: { before_attack: before, after_attack: after },
+      by_attack_infos: [ours, theirs],
+      attack_buff_info: phases,
     };
     round.attack_infos.push(action);
 
@@ -490,7 +540,7 @@ export class role {
     const max = f.constants.__sp_max;
     const sp = this._sp + amount;
     this._sp = sp < 0 ? 0 : sp > max ? max : sp;
-    this.value_list(f, action, records, section).push(this.effect_info(influence_id, effect_type, amount));
+    this.push_value(f, action, records, section, this.effect_info(influence_id, effect_type, amount));
     if (this._sp === max) this.execute_influence(f, action, null, this, 15, records, phase);
   }
 
@@ -505,7 +555,11 @@ export class role {
     section: number,
   ): void {
     const power = f.change_super_power(this._camp, amount);
-    this.value_list(f, action, records, section).push(
+    this.push_value(
+      f,
+      action,
+      records,
+      section,
       this.ssp_effect_info(influence_id, effect_type, amount, power),
     );
   }
@@ -556,7 +610,7 @@ export class role {
           } else if (!f.formation_has_mould(this._camp, row.addtime_moulds)) continue;
         }
         if (!(row.formula > 0) || inf.uses === 0) continue;
-        let targets: role[];
+        let targets: readonly role[];
         if (used && inf.target_given !== 0) {
           if (target) targets = [target];
           else {
@@ -587,7 +641,8 @@ export class role {
           }
         }
         if (last && inf.uses > 0) inf.uses--;
-        if (remembered) for (const fu of remembered) if (fu.uses > 0) fu.uses--;
+        if (remembered)
+          for (let k = 0; k < remembered.length; k++) if (remembered[k].uses > 0) remembered[k].uses--;
       }
     } finally {
       f._depth--;
@@ -607,11 +662,13 @@ export class role {
   ): influence[] {
     f.trace?.trigger?.(100 + trigger);
     const took: influence[] = [];
-    for (const fu of followups) {
+    for (let i = 0; i < followups.length; i++) {
+      const fu = followups[i];
       let any = false;
       if (fu.target_given === 0) {
-        for (const other of select(f, action, this, fu))
-          if (execute(f, action, this, used, other, fu.row, records, phase, section)) any = true;
+        const others = select(f, action, this, fu);
+        for (let k = 0; k < others.length; k++)
+          if (execute(f, action, this, used, others[k], fu.row, records, phase, section)) any = true;
       } else if (execute(f, action, this, used, t, fu.row, records, phase, section)) any = true;
       if (any && fu.uses > 0) took.push(fu);
     }
@@ -634,12 +691,19 @@ export class role {
       (opportunity >= 0 && opportunity < 4 && this._by_opportunity[opportunity] === 0)
     )
       return;
-    const due: buff[] = [];
-    for (const type of this._buff_types) {
-      const list = this._buff_group.get(type);
-      if (list) for (const b of list) if (b._buff_mould.buff_opportunity === opportunity) due.push(b);
+    // The buffs due are listed first, as acting may add or remove buffs; the list is the fight's, lent out
+    // while the buffs act, so that a nested call (which none makes today) gets one of its own.
+    const due = f._due ?? [];
+    f._due = null;
+    const lists = this._buff_lists;
+    for (let k = 0; k < lists.length; k++) {
+      const list = lists[k];
+      for (let i = 0; i < list.length; i++)
+        if (list[i]._buff_mould.buff_opportunity === opportunity) due.push(list[i]);
     }
-    for (const b of due) if (!b._removed) b.execute(f, action, phase, opportunity);
+    for (let i = 0; i < due.length; i++) if (!due[i]._removed) due[i].execute(f, action, phase, opportunity);
+    due.length = 0;
+    f._due = due;
   }
 
   /** Counts down the buffs of one removal time, newest first per type, and removes those that run out. */
@@ -649,9 +713,9 @@ export class role {
       (removal_time >= 0 && removal_time < 8 && this._by_removal_time[removal_time] === 0)
     )
       return;
-    for (const type of this._buff_types) {
-      const list = this._buff_group.get(type);
-      if (!list) continue;
+    const lists = this._buff_lists;
+    for (let k = 0; k < lists.length; k++) {
+      const list = lists[k];
       for (let i = list.length - 1; i >= 0; i--) {
         const b = list[i];
         if (b._buff_mould.buff_deletetime !== removal_time) continue;
@@ -664,9 +728,9 @@ export class role {
   /** Removes every buff at once (revive, a death turned into a self-explosion). */
   clear_buffs(f: battle_fight, action: attack_info | null, phase: buff_info | null): void {
     if (this._buff_count === 0) return;
-    for (const type of this._buff_types) {
-      const list = this._buff_group.get(type);
-      if (!list) continue;
+    const lists = this._buff_lists;
+    for (let k = 0; k < lists.length; k++) {
+      const list = lists[k];
       for (let i = list.length - 1; i >= 0; i--) {
         list[i]._round = 0;
         this.take_off(f, action, phase, list, i);
@@ -683,7 +747,7 @@ export class role {
     index: number,
   ): void {
     const b = list[index];
-    list.splice(index, 1);
+    remove_at(list, index);
     this.count_buff(b, -1);
     b._removed = true;
     b.clear(f, action, phase);
@@ -694,4 +758,55 @@ export class role {
         effect_type: b._buff_mould.buff_type,
       });
   }
+}
+
+function empty_positions(): by_position<by_attack_position_info> {
+  return {};
+}
+
+/** A phase record with nothing in it yet, from flat literals. */
+export function empty_phase(): buff_info {
+  const remove_buffs: remove_buff_info[] = [];
+  const buff_effects: skill_influence_info[] = [];
+  return { remove_buffs, buff_effects };
+}
+
+/** Whether a number is a whole number the engine keeps unboxed (32 bits, not -0). */
+function small_int(v: number): boolean {
+  return (v | 0) === v && (v !== 0 || 1 / v > 0);
+}
+
+/** The record with another effect value, built member by member so that it takes a shape of its own. */
+function with_value(record: skill_influence_info, effect_value: number): skill_influence_info {
+  const out: Record<string, number | undefined> = {};
+  for (const key in record)
+    out[key] = key === "effect_value" ? effect_value : record[key as keyof skill_influence_info];
+  return out as unknown as skill_influence_info;
+}
+
+/** A change of a camp's super power, by a fighter or by the camp (position -1). */
+export function ssp_record(
+  skill_influence_id: number,
+  member_tag: number,
+  member_position: number,
+  effect_type: number,
+  effect_value: number,
+  live_state: number,
+  current_hp: number,
+  current_ssp: number,
+): skill_influence_info {
+  const whole = small_int(effect_value);
+  const record = {
+    skill_influence_id,
+    member_tag,
+    member_position,
+    effect_type,
+    effect_value: whole ? effect_value | 0 : 0,
+    hit_state: 0,
+    live_state,
+    current_hp,
+    current_ssp,
+    section_count: 1,
+  };
+  return whole ? record : with_value(record, effect_value);
 }

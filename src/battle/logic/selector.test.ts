@@ -37,7 +37,7 @@ function field(
   return { f, caster: at(f, 0, 1), random };
 }
 
-function positions(list: role[]): number[] {
+function positions(list: readonly role[]): number[] {
   return list.map((r) => r._member_postion);
 }
 

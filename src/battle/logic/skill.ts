@@ -43,7 +43,7 @@ export class skill {
   readonly _role: role;
   readonly _skill_mould: skill_mould;
   readonly _skill_influences: influence[] = [];
-  _targets: role[] = [];
+  _targets: readonly role[] = [];
 
   private constructor(owner: role, mould: skill_mould) {
     this._role = owner;
@@ -66,7 +66,9 @@ export class skill {
     }
     const made = new skill(owner, mould);
     const play_type = f._attack_chapter ? f._attack_chapter.type : -1;
-    for (const influence_id of mould.skill_influence_set) {
+    const ids = mould.skill_influence_set;
+    for (let i = 0; i < ids.length; i++) {
+      const influence_id = ids[i];
       const row = f.tables.skill_influences.get(influence_id);
       if (!row) {
         f.log.error(`skill ${id} names effect ${influence_id}, which has no design row`);
@@ -99,7 +101,7 @@ export class skill {
 
     const lock = caster._lock_target;
     if (lock && (lock._live_state !== 1 || lock._revived)) caster._lock_target = null;
-    let targets: role[];
+    let targets: readonly role[];
     if (caster._strike_back) {
       targets = caster._strike_back_target ? [caster._strike_back_target] : [];
       caster._strike_back_target = null;
@@ -110,7 +112,8 @@ export class skill {
 
     const hit = hit_trigger(type);
     const by_attack = f.constants.__sp_by_attack;
-    for (const t of targets) {
+    for (let i = 0; i < targets.length; i++) {
+      const t = targets[i];
       t._by_attack_count++;
       t.remove_buffs(f, action, before, 3);
       t.remove_buffs(f, action, before, 7);

@@ -56,8 +56,34 @@ export interface skill_influence_row {
   influence_max: number;
   skill_damage: number;
   property_parameters: string;
+  /** `property_parameters` in the forms the formulas read. */
+  parameter: parsed_parameter;
   round: number;
   buff_id: number;
+}
+
+/**
+ * An effect row's parameter cell read every way a formula reads it: as one number, as a comma list, and as
+ * the two sides of a "|" with each side's comma list; a list that does not read as numbers is empty.
+ */
+export interface parsed_parameter {
+  number: number;
+  ints: number[];
+  bar: [string, string];
+  bar_ints: [number[], number[]];
+}
+
+export function parse_parameter(text: string): parsed_parameter {
+  const at = text.indexOf("|");
+  const bar: [string, string] = at < 0 ? [text, ""] : [text.slice(0, at), text.slice(at + 1)];
+  const ints = (t: string) => {
+    try {
+      return int_list(t);
+    } catch {
+      return [];
+    }
+  };
+  return { number: Number(text), ints: ints(text), bar, bar_ints: [ints(bar[0]), ints(bar[1])] };
 }
 
 export interface buff_mould {
@@ -198,6 +224,7 @@ export function parse_skill_influence(row: raw_row): skill_influence_row {
     influence_max: num(row, "influence_max", 0),
     skill_damage: num(row, "skill_damage", 0),
     property_parameters: text(row, "property_parameters"),
+    parameter: parse_parameter(text(row, "property_parameters")),
     round: num(row, "round", 0),
     buff_id: num(row, "buff_id", 0),
   };

@@ -15,6 +15,7 @@ import type {
   skill_mould,
   super_skill_mould,
 } from "./tables";
+import { parse_parameter } from "./tables";
 
 export const test_constants: battle_constants = {
   __sp_max: 100,
@@ -29,7 +30,10 @@ export const test_constants: battle_constants = {
   __ssp_death_attack: 20,
 };
 
-/** An effect row: one section, unlimited uses, sure to happen, value 1, aimed at the given target. */
+/**
+ * An effect row: one section, unlimited uses, sure to happen, value 1, aimed at the given target; its
+ * parameter cell parsed as the table loader parses it.
+ */
 export function effect(
   partial: Partial<skill_influence_row> & { id: number; formula: number },
 ): skill_influence_row {
@@ -52,6 +56,7 @@ export function effect(
     influence_max: 1,
     skill_damage: 0,
     property_parameters: "-1",
+    parameter: parse_parameter(partial.property_parameters ?? "-1"),
     round: 1,
     buff_id: 0,
     ...partial,

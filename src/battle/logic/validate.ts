@@ -57,8 +57,8 @@ function check_camps(errors: string[], where: string, camps: unknown): void {
     const members = camp.fight_member_infos;
     if (!is_record(members)) errors.push(`${where} camp ${c} has no fight_member_infos`);
     else
-      for (const [key, member] of Object.entries(members))
-        if (!is_record(member)) errors.push(`${where} camp ${c} position ${key} is not a record`);
+      for (const key in members)
+        if (!is_record(members[key])) errors.push(`${where} camp ${c} position ${key} is not a record`);
     check_list_of_records(
       errors,
       `${where} camp ${c} super_skill_member_infos`,
@@ -143,7 +143,8 @@ function check_attack(errors: string[], where: string, a: unknown): void {
     const entries = camp.by_attack_position_infos;
     if (entries === undefined || entries === null) return;
     if (!is_record(entries)) return errors.push(`${at} by_attack_position_infos is not a record`);
-    for (const [key, entry] of Object.entries(entries)) {
+    for (const key in entries) {
+      const entry = entries[key];
       const e = `${at} position ${key}`;
       if (!is_record(entry)) {
         errors.push(`${e} is not a record`);
@@ -159,27 +160,32 @@ function check_attack(errors: string[], where: string, a: unknown): void {
   });
 }
 
+const member_fields = ["member_type", "mould_id", "member_level", "current_hp", "max_hp"] as const;
+const level_fields = ["main", "passive1", "passive2", "passive3"] as const;
+const total_fields = ["damage", "by_damage", "cure_shield"] as const;
+
 function check_member(errors: string[], where: string, member: unknown): void {
   if (!is_record(member)) {
     errors.push(`${where} is not a record`);
     return;
   }
-  for (const field of ["member_type", "mould_id", "member_level", "current_hp", "max_hp"])
-    if (!is_number(member[field])) errors.push(`${where} ${field} is not a number`);
+  for (let i = 0; i < member_fields.length; i++)
+    if (!is_number(member[member_fields[i]])) errors.push(`${where} ${member_fields[i]} is not a number`);
   if (member.member_type !== 4 && !is_number(member.member_postion))
     errors.push(`${where} member_postion is not a number`);
   const levels = member.skill_level_info;
   if (member.member_type === 0 || member.member_type === 1) {
     if (!is_record(levels)) errors.push(`${where} has no skill_level_info`);
     else
-      for (const field of ["main", "passive1", "passive2", "passive3"])
-        if (!is_number(levels[field])) errors.push(`${where} skill_level_info.${field} is not a number`);
+      for (let i = 0; i < level_fields.length; i++)
+        if (!is_number(levels[level_fields[i]]))
+          errors.push(`${where} skill_level_info.${level_fields[i]} is not a number`);
   }
   const properties = member.property_info;
   if (!is_record(properties)) errors.push(`${where} has no property_info`);
   else
-    for (const [key, v] of Object.entries(properties))
-      if (!is_number(v)) errors.push(`${where} property ${key} is not a number`);
+    for (const key in properties)
+      if (!is_number(properties[key])) errors.push(`${where} property ${key} is not a number`);
 }
 
 function check_totals(errors: string[], where: string, totals: unknown): void {
@@ -187,8 +193,9 @@ function check_totals(errors: string[], where: string, totals: unknown): void {
     errors.push(`${where} has no totals entry`);
     return;
   }
-  for (const field of ["damage", "by_damage", "cure_shield"])
-    if (!is_number(totals[field])) errors.push(`${where} totals ${field} is not a number`);
+  for (let i = 0; i < total_fields.length; i++)
+    if (!is_number(totals[total_fields[i]]))
+      errors.push(`${where} totals ${total_fields[i]} is not a number`);
 }
 
 /** Everything the engine reads to compute wave 0; returns the problems found, none when it can be fought. */
@@ -224,7 +231,8 @@ export function check_fight_start(fi: fight_info): string[] {
     if (!is_record(members)) errors.push(`camp ${camp} has no fight_member_infos`);
     else if (!is_record(member_totals)) errors.push(`camp ${camp} has no fight_member_result_infos`);
     else
-      for (const [key, member] of Object.entries(members)) {
+      for (const key in members) {
+        const member = members[key];
         const where = `camp ${camp} position ${key}`;
         check_member(errors, where, member);
         if (is_record(member) && is_number(member.member_postion) && String(member.member_postion) !== key)
