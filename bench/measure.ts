@@ -21,6 +21,23 @@ export function bestMs(rounds: number, fn: () => void, warmup = 0): number {
   return best;
 }
 
+/**
+ * Milliseconds per call of `fn` against a fixed budget on a busy machine: the median of `rounds` rounds
+ * of `calls` calls each, after `warmup` untimed calls. A round lasts long enough that timer grain does not
+ * decide it, and the rounds together a second or more, so a burst of load elsewhere falls on few of them
+ * (a best of a few hundred short calls spans a fraction of a second, and one such burst moves it).
+ */
+export function medianRoundMs(rounds: number, calls: number, fn: () => void, warmup = 0): number {
+  for (let i = 0; i < warmup; i++) fn();
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const start = performance.now();
+    for (let i = 0; i < calls; i++) fn();
+    times.push((performance.now() - start) / calls);
+  }
+  return median(times);
+}
+
 /** The middle value of a list (the mean of the two middle ones for an even length). */
 export function median(values: readonly number[]): number {
   if (values.length === 0) throw new Error("median of nothing");
