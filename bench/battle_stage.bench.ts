@@ -14,13 +14,13 @@ import { fight } from "../src/battle/logic/adapter";
 import { seeded_random } from "../src/battle/logic/random";
 import { load_tables } from "../src/battle/logic/sample";
 import { battle_stage, computed, fixture } from "../src/battle/views/testing";
-import { withinBound } from "./measure";
+import { collect, withinBound } from "./measure";
 
 const FRAME_BUDGET_MS = 1.67;
 const FRAME = 1 / 60;
 const SPEED = 3;
 const AROUND = 30;
-const PLAYOUT_ROUNDS = 7;
+const PLAYOUT_ROUNDS = 15;
 
 function count(n: Node): number {
   let total = 1;
@@ -72,13 +72,15 @@ async function frame_line(): Promise<string> {
 
 /**
  * Rounds of the engine computing the fight (20 times) and the stage playing it, back to back, their
- * order swapped every other round; the median of the rounds' own ratios, after one untimed round.
+ * order swapped every other round, each side after a full collection, so that neither pays for the
+ * other's garbage; the median of the rounds' own ratios, after one untimed round.
  */
 async function playout_line(): Promise<string> {
   const { tables, constants } = load_tables();
   const text = JSON.stringify(fixture("campaign_whole"));
   // the mean of 20 fights, several ms in all, so that timer grain and one interruption do not decide it
   const engine_ms = (): number => {
+    collect();
     let total = 0;
     for (let i = 0; i < 20; i++) {
       const f = new battle_fight(() => ({
@@ -96,6 +98,7 @@ async function playout_line(): Promise<string> {
   };
   const play_ms = async (): Promise<number> => {
     const record = computed("campaign_whole", 1);
+    collect();
     const start = performance.now();
     await play(record, 1 / 10);
     return performance.now() - start;

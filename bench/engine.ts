@@ -188,6 +188,8 @@ export function instantiateFigure(): string {
       for (let i = 0; i < 5; i++) byHand();
     },
     5,
+    // each side leaves 5,000 nodes of garbage, which the other side's round would otherwise collect
+    { collecting: true },
   );
   withinBound(ratio, 2.0);
   return `engine instantiate (1,000 nodes with components) ratio ${ratio.toFixed(2)} (against a plain loop building the same nodes and components by hand)`;

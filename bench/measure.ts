@@ -1,4 +1,6 @@
 /** Helpers shared by the benchmarks: a deterministic input generator and best-of timing. */
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 
 /** A small deterministic generator, so every run measures the same input. */
 export function lcg(seed: number): () => number {
@@ -46,19 +48,36 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+let gc: (() => void) | undefined;
+
+/**
+ * A full collection, untimed, before a timed section: the section then pays for collecting its own
+ * garbage only, not for what the other side of its round, or an earlier benchmark, left.
+ */
+export function collect(): void {
+  if (!gc) {
+    setFlagsFromString("--expose-gc");
+    gc = runInNewContext("gc") as () => void;
+  }
+  gc();
+}
+
 /**
  * The measured work against its baseline on a busy machine: `rounds` rounds after `warmup` untimed ones,
  * each timing `measured` then `baseline` back to back (their order swapped every other round), so both
  * see the same machine state. The ratio is the median of the rounds' own ratios, which a burst of load
- * elsewhere moves far less than a ratio of two separate bests.
+ * elsewhere moves far less than a ratio of two separate bests. With `collecting`, each side is timed after a
+ * full collection (`collect`), for work that leaves much garbage.
  */
 export function interleaved(
   rounds: number,
   measured: () => void,
   baseline: () => void,
   warmup = 3,
+  { collecting = false }: { collecting?: boolean } = {},
 ): { ratio: number; measuredMs: number; baselineMs: number } {
   const time = (fn: () => void): number => {
+    if (collecting) collect();
     const start = performance.now();
     fn();
     return performance.now() - start;
