@@ -22,9 +22,9 @@ import {
 } from "../src/engine/index";
 import { interleaved, withinBound } from "./measure";
 
-const ROUNDS = 31;
+const ROUNDS = 41;
 /** Frames per timed round. */
-const FRAMES = 60;
+const FRAMES = 240;
 
 class ticker extends Component {
   count = 0;
