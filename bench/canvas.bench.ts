@@ -19,13 +19,11 @@ const RECORD_BUDGET_MS = 1.67;
 const DRAWN_BUDGET_MS = 1000 / 60 / 2;
 /**
  * Whole frames timed back to back in each of `BURSTS` bursts (the home screen's, one at a time), the
- * bursts `BURST_GAP_MS` apart; the home screen is timed once, so it takes more of them, further apart.
+ * bursts `BURST_GAP_MS` apart, some three seconds in all.
  */
 const FRAMES = 7;
-const BURSTS = 15;
-const BURST_GAP_MS = 100;
-const HOME_BURSTS = 21;
-const HOME_BURST_GAP_MS = 150;
+const BURSTS = 21;
+const BURST_GAP_MS = 150;
 /** Whole frames drawn untimed before a moment's timed ones. */
 const WARMUP = 30;
 /** The frames of the fight stepped through (a minute at 60 Hz), and the nodes that show its stage. */
@@ -182,8 +180,8 @@ export default async function bench(): Promise<string[]> {
             ) as Promise<Drawn>;
           for (let i = 0; i < WARMUP; i++) await frame();
           const frames: Drawn[] = [];
-          for (let burst = 0; burst < HOME_BURSTS; burst++) {
-            await wait(HOME_BURST_GAP_MS);
+          for (let burst = 0; burst < BURSTS; burst++) {
+            await wait(BURST_GAP_MS);
             for (let i = 0; i < FRAMES; i++) frames.push(await frame());
           }
           lines.push(...lines_of("the home screen in the mini-game package", frames, frames[0].nodes));

@@ -1,7 +1,7 @@
 /**
  * The race ranking window opened with 500 entries on the headless engine: the longest single frame from the
  * open until every row is built (placeholders first, one row per 0.01 s step), against a 60 Hz frame; the
- * median of nine openings' longest frames.
+ * median of 15 openings' longest frames.
  */
 import { brax } from "../src/brax";
 // What every start of the client does first: the namespace's at-load services.
@@ -18,7 +18,7 @@ import { median } from "./measure";
 const ENTRIES = 500;
 const FRAME_MS = 1000 / 60;
 /** Timed openings, after `WARMUP` untimed ones. */
-const ROUNDS = 9;
+const ROUNDS = 15;
 const WARMUP = 3;
 
 function player(): Record<string, unknown> {
