@@ -17,7 +17,7 @@ import { dialog_stage, install_registry } from "../src/common/dialogs/testing";
 import "../src/common/icons";
 import "../src/knapsack/views/knapsack_main";
 import type { knapsack_tab } from "../src/knapsack/components/knapsack_tab";
-import { bestMs } from "./measure";
+import { interleaved } from "./measure";
 
 const ITEMS = 1000;
 const BAG = "prefabs/knapsack/views/knapsack_main";
@@ -65,9 +65,8 @@ export default async function bench(): Promise<string[]> {
     parent.destroy();
     director.tick(0);
   };
-  const bag_ms = bestMs(6, open, 2);
-  const icons_ms = bestMs(6, plain, 2);
-  return [
-    `bag open ratio ${(bag_ms / icons_ms).toFixed(2)} (against instantiating the same number of plain item icons)`,
-  ];
+  // interleaved, so that a burst of load elsewhere weighs on both sides alike; each side leaves a
+  // thousand icons of garbage, collected before the next side is timed
+  const { ratio } = interleaved(15, open, plain, 2, { collecting: true });
+  return [`bag open ratio ${ratio.toFixed(2)} (against instantiating the same number of plain item icons)`];
 }

@@ -16,7 +16,7 @@ import type { fight_info } from "../src/battle/logic/records";
 import { load_tables } from "../src/battle/logic/sample";
 import { preload_list } from "../src/battle/views/battle_loading";
 import { largest } from "./battle.bench";
-import { median, withinBound } from "./measure";
+import { collect, median, withinBound } from "./measure";
 import "../src/login/client_screens";
 import "../src/feature_chunks/all";
 
@@ -72,20 +72,35 @@ export default async function bench(): Promise<string[]> {
   const paths = preload_list(JSON.parse(template) as fight_info);
   resources.setSource(new MemoryAssetSource(memory_files(paths)));
 
-  const ratios: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    let start = performance.now();
+  const compute = (): number => {
+    collect();
+    const start = performance.now();
     engine(JSON.parse(template) as fight_info, tables).init();
-    // the same record read for both, so the ratio is the loading screen's own work
-    const compute = performance.now() - start;
-
+    return performance.now() - start;
+  };
+  const loading = async (): Promise<number> => {
     resources.releaseAll();
-    start = performance.now();
+    collect();
+    const start = performance.now();
+    // the same record read for both, so the ratio is the loading screen's own work
     const fi = JSON.parse(template) as fight_info;
     engine(fi, tables).init();
     await load_all(preload_list(fi));
-    // each run's own ratio, both sides timed back to back; the median after the first few runs
-    if (i >= 5) ratios.push((performance.now() - start) / compute);
+    return performance.now() - start;
+  };
+  const ratios: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    // each run's own ratio, both sides timed back to back, their order swapped every other run and each
+    // after a full collection, so neither pays for the other's garbage; the median after the first few runs
+    let ratio: number;
+    if (i % 2 === 0) {
+      const alone = compute();
+      ratio = (await loading()) / alone;
+    } else {
+      const whole = await loading();
+      ratio = whole / compute();
+    }
+    if (i >= 5) ratios.push(ratio);
   }
   const ratio = withinBound(median(ratios), 3.0);
   return [`battle loading ratio ${ratio.toFixed(2)} (against the battle engine computing the same fight)`];

@@ -14,13 +14,13 @@ import { fight } from "../src/battle/logic/adapter";
 import { seeded_random } from "../src/battle/logic/random";
 import { load_tables } from "../src/battle/logic/sample";
 import { battle_stage, computed, fixture } from "../src/battle/views/testing";
-import { withinBound } from "./measure";
+import { collect, withinBound } from "./measure";
 
 const FRAME_BUDGET_MS = 1.67;
 const FRAME = 1 / 60;
 const SPEED = 3;
 const AROUND = 30;
-const PLAYOUT_ROUNDS = 7;
+const PLAYOUT_PAIRS = 9;
 
 function count(n: Node): number {
   let total = 1;
@@ -72,13 +72,15 @@ async function frame_line(): Promise<string> {
 
 /**
  * Rounds of the engine computing the fight (20 times) and the stage playing it, back to back, their
- * order swapped every other round; the median of the rounds' own ratios, after one untimed round.
+ * order swapped every other round, each side after a full collection, so that neither pays for the
+ * other's garbage; the median of the ratios of pairs of rounds, after one untimed round.
  */
 async function playout_line(): Promise<string> {
   const { tables, constants } = load_tables();
   const text = JSON.stringify(fixture("campaign_whole"));
   // the mean of 20 fights, several ms in all, so that timer grain and one interruption do not decide it
   const engine_ms = (): number => {
+    collect();
     let total = 0;
     for (let i = 0; i < 20; i++) {
       const f = new battle_fight(() => ({
@@ -96,21 +98,23 @@ async function playout_line(): Promise<string> {
   };
   const play_ms = async (): Promise<number> => {
     const record = computed("campaign_whole", 1);
+    collect();
     const start = performance.now();
     await play(record, 1 / 10);
     return performance.now() - start;
   };
   engine_ms();
   await play_ms();
+  // Whichever side runs second runs slower (what the first left in the caches and the compiler's
+  // state), so single rounds fall in two heaps by their order and a median of them jumps between the
+  // heaps; a pair of rounds, one of each order, gives one ratio.
   const ratios: number[] = [];
-  for (let round = 0; round < PLAYOUT_ROUNDS; round++) {
-    if (round % 2 === 0) {
-      const e = engine_ms();
-      ratios.push((await play_ms()) / e);
-    } else {
-      const p = await play_ms();
-      ratios.push(p / engine_ms());
-    }
+  for (let pair = 0; pair < PLAYOUT_PAIRS; pair++) {
+    const e1 = engine_ms();
+    const p1 = await play_ms();
+    const p2 = await play_ms();
+    const e2 = engine_ms();
+    ratios.push((p1 + p2) / (e1 + e2));
   }
   return `battle playout ratio ${median(ratios).toFixed(2)} (against the engine computing the same fight)`;
 }

@@ -12,14 +12,23 @@ import { join } from "node:path";
 import { build } from "vite";
 import { addRoadServers } from "../devserver/road";
 import { startDevServer } from "../devserver/server";
-import { ROOT, closeBrowser, openClient } from "../test/e2e/harness";
+import { ROOT, closeBrowser, openClient, type Served } from "../test/e2e/harness";
 import { median, withinBound } from "./measure";
 
 const RECORD_BUDGET_MS = 1.67;
 const DRAWN_BUDGET_MS = 1000 / 60 / 2;
-/** Whole frames timed back to back in each of `BURSTS` bursts (the home screen's, one at a time). */
+/**
+ * Whole frames timed back to back in each of `BURSTS` bursts (the home screen's, one at a time), the
+ * bursts `BURST_GAP_MS` apart, some three seconds in all.
+ */
 const FRAMES = 7;
-const BURSTS = 7;
+const BURSTS = 21;
+const BURST_GAP_MS = 150;
+/** Whole frames drawn untimed before a moment's timed ones. */
+const WARMUP = 30;
+/** The frames of the fight stepped through (a minute at 60 Hz), and the nodes that show its stage. */
+const FIGHT_FRAMES = 3600;
+const STAGE_NODES = 100;
 
 interface Drawn {
   nodes: number;
@@ -39,6 +48,55 @@ const lines_of = (what: string, frames: readonly Drawn[], nodes: number): string
 };
 
 const wait = (ms: number): Promise<void> => new Promise((ok) => setTimeout(ok, ms));
+
+type BattlePage = {
+  brax_canvas: { drawWhole(): Drawn };
+  brax_director: { stopLoop(): void; tick(dt: number): void };
+};
+
+/**
+ * The sample fight on the canvas, its frames stepped by hand from the first. The fight's seed comes from
+ * the page's `Math.random`, made a seeded generator here so that every pass and every run plays the same
+ * fight.
+ */
+async function openFight(served: Served) {
+  const client = await openClient("battle.html?renderer=canvas&fight=campaign_whole", served);
+  await client.page.addInitScript(() => {
+    // no frame runs but those stepped here, so the fight's draws come at the same frames in every pass
+    window.requestAnimationFrame = () => 0;
+    let s = 20240601;
+    Math.random = () => {
+      s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+      return s / 4294967296;
+    };
+  });
+  await client.page.reload();
+  await client.page.waitForFunction(() => "brax_canvas" in window, undefined, { timeout: 20000 });
+  await client.page.evaluate(() => (window as unknown as BattlePage).brax_director.stopLoop());
+  // what a frame fetches arrives before the next, as it would within a few frames
+  let fetching = 0;
+  client.page.on("request", () => fetching++);
+  client.page.on("requestfinished", () => fetching--);
+  client.page.on("requestfailed", () => fetching--);
+  return {
+    [Symbol.asyncDispose]: () => client[Symbol.asyncDispose](),
+    /** One 60 Hz frame, once nothing was in flight over two turns of the event loop; the nodes drawn. */
+    async step(): Promise<number> {
+      for (let quiet = 0; quiet < 2; quiet = fetching > 0 ? 0 : quiet + 1) await wait(fetching > 0 ? 4 : 0);
+      return client.page.evaluate(() => {
+        const page = window as unknown as BattlePage;
+        page.brax_director.tick(1 / 60);
+        return page.brax_canvas.drawWhole().nodes;
+      });
+    },
+    /** Whole frames drawn back to back, the fight held still. */
+    frames: (count: number) =>
+      client.page.evaluate(
+        (n) => Array.from({ length: n }, () => (window as unknown as BattlePage).brax_canvas.drawWhole()),
+        count,
+      ) as Promise<Drawn[]>,
+  };
+}
 
 export default async function bench(): Promise<string[]> {
   const out = mkdtempSync(join(tmpdir(), "brax-canvas-bench-"));
@@ -62,38 +120,35 @@ export default async function bench(): Promise<string[]> {
     const served = { base: server.base, close: () => server.close() };
     try {
       {
-        await using battle = await openClient("battle.html?renderer=canvas&fight=campaign_whole", served);
-        await battle.page.waitForFunction(() => "brax_canvas" in window, undefined, { timeout: 20000 });
-        // A frame every few milliseconds through the fight finds its busiest moment, the same one in every
-        // run; the fight is held still there and the timed frames drawn in bursts spread over a second or
-        // two, so a burst of load elsewhere on the machine falls on few of them.
-        type Page = { brax_canvas: { drawWhole(): Drawn }; brax_director: { pause(): void; resume(): void } };
-        const frames = (n: number) =>
-          battle.page.evaluate(
-            (count) =>
-              Array.from({ length: count }, () => (window as unknown as Page).brax_canvas.drawWhole()),
-            n,
-          ) as Promise<Drawn[]>;
-        let busiest: Drawn[] = [];
-        let nodes = 0;
-        for (let sample = 0; sample < 400; sample++) {
-          await wait(10);
-          // held still only when this moment is the busiest yet
-          const first = (await battle.page.evaluate((known) => {
-            const page = window as unknown as Page;
-            page.brax_director.pause();
-            const f = page.brax_canvas.drawWhole();
-            if (f.nodes <= known) page.brax_director.resume();
-            return f;
-          }, nodes)) as Drawn;
-          if (first.nodes <= nodes) continue;
-          nodes = first.nodes;
-          busiest = [];
-          for (let burst = 0; burst < BURSTS; burst++) {
-            await wait(150);
-            busiest.push(...(await frames(FRAMES)));
+        // The fight is stepped by hand, frame by frame, so all of it is seen at even steps of its own time
+        // however busy the machine is. A first pass finds its busiest frame, counted from the first frame
+        // that shows the stage; a second pass of the same fight steps to that frame and holds it there
+        // while it is timed, after untimed frames that leave nothing to tune or decode in the timed ones,
+        // in bursts spread over a second or two, so that a burst of load elsewhere falls on few of them.
+        let peak = { nodes: 0, frame: 0 };
+        {
+          await using first = await openFight(served);
+          let start = -1;
+          for (let frame = 0; frame < FIGHT_FRAMES; frame++) {
+            const nodes = await first.step();
+            if (start < 0 && nodes >= STAGE_NODES) start = frame;
+            if (start >= 0 && nodes > peak.nodes) peak = { nodes, frame: frame - start };
           }
-          await battle.page.evaluate(() => (window as unknown as Page).brax_director.resume());
+        }
+        await using battle = await openFight(served);
+        let nodes = 0;
+        for (let frame = 0, start = -1; start < 0 || frame - start <= peak.frame; frame++) {
+          nodes = await battle.step();
+          if (start < 0 && nodes >= STAGE_NODES) start = frame;
+          if (frame >= FIGHT_FRAMES) throw new Error("the fight never showed its stage");
+        }
+        if (nodes !== peak.nodes)
+          throw new Error(`the fight took another course: ${nodes} nodes, not ${peak.nodes}`);
+        await battle.frames(WARMUP);
+        const busiest: Drawn[] = [];
+        for (let burst = 0; burst < BURSTS; burst++) {
+          await wait(BURST_GAP_MS);
+          busiest.push(...(await battle.frames(FRAMES)));
         }
         if (busiest.some((f) => f.nodes !== nodes))
           throw new Error("the held battle stage changed while timed");
@@ -119,13 +174,16 @@ export default async function bench(): Promise<string[]> {
           lines.push("canvas frame: the home screen never showed in the stand-in runtime, no figure for it");
         } else {
           await wait(1500);
+          const frame = () =>
+            home.page.evaluate(() =>
+              (window as unknown as { harness: { frame(): Promise<Drawn> } }).harness.frame(),
+            ) as Promise<Drawn>;
+          for (let i = 0; i < WARMUP; i++) await frame();
           const frames: Drawn[] = [];
-          for (let i = 0; i < FRAMES * BURSTS; i++)
-            frames.push(
-              (await home.page.evaluate(() =>
-                (window as unknown as { harness: { frame(): Promise<Drawn> } }).harness.frame(),
-              )) as Drawn,
-            );
+          for (let burst = 0; burst < BURSTS; burst++) {
+            await wait(BURST_GAP_MS);
+            for (let i = 0; i < FRAMES; i++) frames.push(await frame());
+          }
           lines.push(...lines_of("the home screen in the mini-game package", frames, frames[0].nodes));
         }
       }

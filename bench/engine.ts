@@ -22,9 +22,9 @@ import {
 } from "../src/engine/index";
 import { interleaved, withinBound } from "./measure";
 
-const ROUNDS = 31;
+const ROUNDS = 41;
 /** Frames per timed round. */
-const FRAMES = 60;
+const FRAMES = 240;
 
 class ticker extends Component {
   count = 0;
@@ -188,6 +188,8 @@ export function instantiateFigure(): string {
       for (let i = 0; i < 5; i++) byHand();
     },
     5,
+    // each side leaves 5,000 nodes of garbage, which the other side's round would otherwise collect
+    { collecting: true },
   );
   withinBound(ratio, 2.0);
   return `engine instantiate (1,000 nodes with components) ratio ${ratio.toFixed(2)} (against a plain loop building the same nodes and components by hand)`;

@@ -1,4 +1,6 @@
 /** Helpers shared by the benchmarks: a deterministic input generator and best-of timing. */
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 
 /** A small deterministic generator, so every run measures the same input. */
 export function lcg(seed: number): () => number {
@@ -21,6 +23,23 @@ export function bestMs(rounds: number, fn: () => void, warmup = 0): number {
   return best;
 }
 
+/**
+ * Milliseconds per call of `fn` against a fixed budget on a busy machine: the median of `rounds` rounds
+ * of `calls` calls each, after `warmup` untimed calls. A round lasts long enough that timer grain does not
+ * decide it, and the rounds together a second or more, so a burst of load elsewhere falls on few of them
+ * (a best of a few hundred short calls spans a fraction of a second, and one such burst moves it).
+ */
+export function medianRoundMs(rounds: number, calls: number, fn: () => void, warmup = 0): number {
+  for (let i = 0; i < warmup; i++) fn();
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const start = performance.now();
+    for (let i = 0; i < calls; i++) fn();
+    times.push((performance.now() - start) / calls);
+  }
+  return median(times);
+}
+
 /** The middle value of a list (the mean of the two middle ones for an even length). */
 export function median(values: readonly number[]): number {
   if (values.length === 0) throw new Error("median of nothing");
@@ -29,19 +48,36 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+let gc: (() => void) | undefined;
+
+/**
+ * A full collection, untimed, before a timed section: the section then pays for collecting its own
+ * garbage only, not for what the other side of its round, or an earlier benchmark, left.
+ */
+export function collect(): void {
+  if (!gc) {
+    setFlagsFromString("--expose-gc");
+    gc = runInNewContext("gc") as () => void;
+  }
+  gc();
+}
+
 /**
  * The measured work against its baseline on a busy machine: `rounds` rounds after `warmup` untimed ones,
  * each timing `measured` then `baseline` back to back (their order swapped every other round), so both
  * see the same machine state. The ratio is the median of the rounds' own ratios, which a burst of load
- * elsewhere moves far less than a ratio of two separate bests.
+ * elsewhere moves far less than a ratio of two separate bests. With `collecting`, each side is timed after a
+ * full collection (`collect`), for work that leaves much garbage.
  */
 export function interleaved(
   rounds: number,
   measured: () => void,
   baseline: () => void,
   warmup = 3,
+  { collecting = false }: { collecting?: boolean } = {},
 ): { ratio: number; measuredMs: number; baselineMs: number } {
   const time = (fn: () => void): number => {
+    if (collecting) collect();
     const start = performance.now();
     fn();
     return performance.now() - start;

@@ -1,6 +1,7 @@
 /**
  * The race ranking window opened with 500 entries on the headless engine: the longest single frame from the
- * open until every row is built (placeholders first, one row per 0.01 s step), against a 60 Hz frame.
+ * open until every row is built (placeholders first, one row per 0.01 s step), against a 60 Hz frame; the
+ * median of 15 openings' longest frames.
  */
 import { brax } from "../src/brax";
 // What every start of the client does first: the namespace's at-load services.
@@ -12,9 +13,13 @@ import { settle } from "../src/engine/testing";
 import { dialog_stage, install_registry } from "../src/common/dialogs/testing";
 import "../src/activity/events";
 import { RANK_WINDOW } from "../src/activity/views/seize_top_tab";
+import { median } from "./measure";
 
 const ENTRIES = 500;
 const FRAME_MS = 1000 / 60;
+/** Timed openings, after `WARMUP` untimed ones. */
+const ROUNDS = 15;
+const WARMUP = 3;
 
 function player(): Record<string, unknown> {
   const infos: Record<string, unknown> = {};
@@ -43,8 +48,11 @@ export default async function bench(): Promise<string[]> {
     _activity_info: (brax.db.activitys as Record<string, unknown>)["410"],
     _rank_key: "rankt410",
   };
-  let longest = 0;
-  for (let round = 0; round < 5; round++) {
+  // each opening's longest frame, collector pauses and all; the figure is the median opening's, so one
+  // opening that a burst of load elsewhere, or a large collection, lands on does not decide it
+  const longests: number[] = [];
+  for (let round = 0; round < WARMUP + ROUNDS; round++) {
+    let longest = 0;
     let t = performance.now();
     s.view.load(RANK_WINDOW, { script: "seize_rank", invoke: "init", params: { data_source: source } });
     const window = s.view.find("seize_rank") as unknown as {
@@ -53,21 +61,24 @@ export default async function bench(): Promise<string[]> {
     if (!window) throw new Error("ranking bench: the window was not drawn from the cache");
     director.tick(0);
     const first = performance.now() - t;
-    // the first round warms the code paths; it is not counted
-    if (round > 0) longest = Math.max(longest, first);
+    // the first rounds warm the code paths; they are not counted
+    const timed = round >= WARMUP;
+    if (timed) longest = Math.max(longest, first);
     const holders = () => window.list.content?.children ?? [];
     let steps = 0;
     while (holders().some((h) => h.children.length === 0) && steps++ < ENTRIES * 3) {
       t = performance.now();
       director.tick(0.01);
-      if (round > 0) longest = Math.max(longest, performance.now() - t);
+      if (timed) longest = Math.max(longest, performance.now() - t);
     }
     if (holders().length !== ENTRIES)
       throw new Error(`ranking bench: ${holders().length} rows, not ${ENTRIES}`);
     s.view.close("seize_rank");
     director.tick(0);
+    if (timed) longests.push(longest);
   }
+  const longest = median(longests);
   return [
-    `ranking open ratio ${(longest / FRAME_MS).toFixed(2)} (longest frame while the rows fill, against a 60 Hz frame; ${ENTRIES} entries, ${longest.toFixed(2)} ms)`,
+    `ranking open ratio ${(longest / FRAME_MS).toFixed(2)} (longest frame while the rows fill, against a 60 Hz frame; ${ENTRIES} entries, ${longest.toFixed(2)} ms, the median of ${ROUNDS} openings)`,
   ];
 }

@@ -11,7 +11,7 @@ import "../src/brax_members";
 import { load_tables } from "../src/battle/logic/sample";
 import { create_notification_handler } from "../src/notification/notification_handler";
 import type { RedDotHost } from "../src/notification/notificationer";
-import { bestMs, withinBound } from "./measure";
+import { medianRoundMs, withinBound } from "./measure";
 
 const BUDGET_MS = 1000 / 60 / 10;
 const root = join(import.meta.dirname, "..");
@@ -47,8 +47,8 @@ export default function bench(): string[] {
   const error = console.error;
   let logged = 0;
   console.error = () => void logged++;
-  // warmed well past the compiler's thresholds: a refresh takes under a millisecond
-  const ms = bestMs(200, () => engine.notifications_group(conditions), 50);
+  // warmed well past the compiler's thresholds; a refresh takes about a millisecond, so ten make a round
+  const ms = medianRoundMs(151, 10, () => engine.notifications_group(conditions), 100);
   console.error = error;
   const lines = [
     `red dots full refresh ratio ${withinBound(ms / BUDGET_MS, 1.0).toFixed(2)} (against ${BUDGET_MS.toFixed(2)} ms, a tenth of a 60 Hz frame)`,

@@ -65,6 +65,15 @@ export function row_conditions(notification_id: number): number[] | undefined {
     .filter((id) => !Number.isNaN(id));
 }
 
+/** Check names by condition: a refresh asks for hundreds, and a name built anew is hashed anew for each lookup. */
+const check_names = new Map<number, string>();
+
+function check_name(condition: number): string {
+  let name = check_names.get(condition);
+  if (name === undefined) check_names.set(condition, (name = `check_condition_${condition}`));
+  return name;
+}
+
 function is_empty(value: unknown): boolean {
   return value === undefined || value === null;
 }
@@ -242,7 +251,7 @@ export class Notificationer {
 
   /** The condition's check; a condition without one, or one that throws, counts as false. */
   checker(condition: number, key: string, params: unknown): boolean {
-    const check = this.conditioner[`check_condition_${condition}`];
+    const check = this.conditioner[check_name(condition)];
     if (typeof check !== "function") return false;
     try {
       return (check as ConditionCheck).call(this.conditioner, condition, key, params) === true;

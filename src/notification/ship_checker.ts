@@ -143,13 +143,11 @@ function awaken(ship: Rec): boolean {
   if (num(mould, 0, "wakeup_max") <= stars(ship)) return false;
   const wake = brax.db_handler.extract_ship_wakeup_mould(ship.mould_id, stars(ship)) as Rec | undefined;
   if (!wake || num(wake, 0, "hero_piece_id") <= 0) return false;
-  const lineup = find_formation_ships();
-  const fodder = ships().filter(
-    (other) => !lineup.has(String(other.id)) && num(other, 0, "level") <= 1 && stars(other) === 0,
-  );
   const universal_allowed = num(wake, 0, "use_universal_piece") > 0;
   if (fragments(ship, wake.hero_piece_id, universal_allowed, num(wake, 0, "num1")) < num(wake, 0, "num1"))
     return false;
+  // the spare heroes are gathered only for a star that asks for some: a refresh checks every hero
+  let fodder: Rec[] | undefined;
   for (const [count, quality] of [
     ["num2", "hero_quality2"],
     ["num3", "hero_quality3"],
@@ -157,6 +155,12 @@ function awaken(ship: Rec): boolean {
     const needed = num(wake, 0, count);
     if (needed <= 0) continue;
     const wanted = num(wake, NaN, quality);
+    if (!fodder) {
+      const lineup = find_formation_ships();
+      fodder = ships().filter(
+        (other) => !lineup.has(String(other.id)) && num(other, 0, "level") <= 1 && stars(other) === 0,
+      );
+    }
     const have = fodder.filter((other) => num(ship_mould(other), NaN, "ship_quality") === wanted).length;
     if (have < needed) return false;
   }

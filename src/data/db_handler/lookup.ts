@@ -108,7 +108,8 @@ export function item_info_sort<T>(list: T[], key: string, direction?: string): T
 
 function first_with_mould<R>(records: Record<string, R> | undefined, mould_id: number): R | undefined {
   if (!records) return undefined;
-  for (const record of Object.values(records)) if (field(record, "mould_id") === mould_id) return record;
+  // by key, not Object.values: a red-dot refresh asks this hundreds of times
+  for (const key in records) if (field(records[key], "mould_id") === mould_id) return records[key];
   return undefined;
 }
 

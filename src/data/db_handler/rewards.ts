@@ -69,8 +69,9 @@ function owned_count(cells: readonly unknown[]): number {
   const mould_id = to_int(cells[1]);
   const state = db();
   if (type === 6) {
-    for (const prop of Object.values(state.props ?? {}))
-      if (prop.mould_id === mould_id) return to_num(prop.count);
+    // by key, not Object.values: a red-dot refresh asks this hundreds of times
+    const props = state.props ?? {};
+    for (const key in props) if (props[key].mould_id === mould_id) return to_num(props[key].count);
     return 0;
   }
   if (type === 7) {

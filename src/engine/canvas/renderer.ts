@@ -144,7 +144,7 @@ export class CanvasRenderer implements RenderObserver {
     { node: Node; drag: DragState | null; edit: Node | null; link: LinkArea | null }
   >();
   private links: LinkArea[] = [];
-  private readonly labelLayouts = new WeakMap<Label, { key: string; laid: LabelLayout }>();
+  private readonly labelLayouts = new WeakMap<Label, LaidLabel>();
   private readonly richLayouts = new WeakMap<
     RichText,
     { key: string; segments: readonly RichSegment[]; atlas: unknown; runs: RichRun[] }
@@ -327,10 +327,11 @@ export class CanvasRenderer implements RenderObserver {
       return;
     }
     const ctx = this.ctx;
-    const clip = this.clips(n);
+    const parts = partsOf(n);
+    const clip = this.clips(n, parts.mask);
     this.stats.nodes++;
     // only a picture may cover the background (see drawStretched); whatever else draws is drawn over it
-    if (this.pendingFill && (clip || drawsBesidesPictures(n))) this.settleFill();
+    if (this.pendingFill && (clip || drawsBesidesPictures(parts))) this.settleFill();
     // an image mask draws its subtree on a layer, then keeps (or, inverted, cuts away) what its picture covers
     const stencil = clip?.shape === "image" ? this.stencilOf(clip) : null;
     const layer = stencil ? this.pushLayer() : null;
@@ -342,7 +343,7 @@ export class CanvasRenderer implements RenderObserver {
     // the node's own drawing stands upright: the design space's y axis flipped back
     this.ctx.setTransform(m[0], m[1], -m[2], -m[3], m[4], m[5]);
     this.ctx.globalAlpha = a;
-    this.drawContent(n, m, own);
+    this.drawContent(n, m, own, parts);
     const bounded = clip !== null && !clip.inverted;
     for (const c of n.children) {
       this.drawNode(c, m, a, region);
@@ -355,9 +356,9 @@ export class CanvasRenderer implements RenderObserver {
   }
 
   /** A scroll view's view and an enabled mask cut their subtree to their box, its ellipse or its picture. */
-  private clips(n: Node): Clip | null {
-    if (scrollViewOfView(n)) return { shape: "rect", inverted: false, frame: null };
-    const mask = n.getComponent(Mask);
+  private clips(n: Node, mask: Mask | null): Clip | null {
+    // a scroll view's view holds its content: a node without children is none
+    if (n.children.length > 0 && scrollViewOfView(n)) return { shape: "rect", inverted: false, frame: null };
     if (!mask?.enabledInHierarchy) return null;
     const shape =
       mask.type === MaskType.ELLIPSE ? "ellipse" : mask.type === MaskType.IMAGE_STENCIL ? "image" : "rect";
@@ -446,19 +447,15 @@ export class CanvasRenderer implements RenderObserver {
     else ctx.clip();
   }
 
-  private drawContent(n: Node, m: Matrix, own: Box): void {
-    const edit = n.getComponent(EditBox);
+  private drawContent(n: Node, m: Matrix, own: Box, parts: Parts): void {
+    const { edit, rich, label, sprite, skeleton } = parts;
     if (edit) return this.drawEditBox(n, edit);
-    const rich = n.getComponent(RichText);
     if (rich) return this.drawRichText(n, rich, m);
-    const label = n.getComponent(Label);
     if (label) return this.drawLabel(n, label);
     // pictures stay inside their box (text may not): one wholly off the canvas is not drawn
     const { width, height } = this.host.canvas;
     if (own.x1 <= 0 || own.y1 <= 0 || own.x0 >= width || own.y0 >= height) return;
-    const sprite = n.getComponent(Sprite);
     if (sprite) return this.drawSprite(n, sprite, m);
-    const skeleton = n.getComponent(Skeleton);
     if (skeleton) this.drawSkeleton(n, skeleton);
   }
 
@@ -777,21 +774,42 @@ export class CanvasRenderer implements RenderObserver {
   private drawLabel(n: Node, label: Label): void {
     const ctx = this.ctx;
     const { left, top } = this.upright(n);
-    const font: Font = {
-      size: label.fontSize,
-      lineHeight: label.lineHeight,
-      family: fontFamily(label.fontFamily),
-      bold: label.enableBold,
-      italic: label.enableItalic,
-    };
     const wrap = label.enableWrapText && label.overflow !== 0;
     const fit = label.overflow !== 1;
-    // measuring is the dear part of text: a label is laid out again only when what lays it out changes
-    const key = `${label.string}\u0000${font.size}|${font.lineHeight}|${font.family}|${font.bold}|${font.italic}|${n.width}|${n.height}|${wrap}|${fit}`;
+    // measuring is the dear part of text: a label is laid out again only when what lays it out changes,
+    // and that is asked field by field, as a key text made every frame costs more than the drawing
     let cached = this.labelLayouts.get(label);
-    if (!cached || cached.key !== key) {
+    if (
+      !cached ||
+      cached.text !== label.string ||
+      cached.size !== label.fontSize ||
+      cached.lineHeight !== label.lineHeight ||
+      cached.family !== label.fontFamily ||
+      cached.bold !== label.enableBold ||
+      cached.italic !== label.enableItalic ||
+      cached.width !== n.width ||
+      cached.height !== n.height ||
+      cached.wrap !== wrap ||
+      cached.fit !== fit
+    ) {
+      const font: Font = {
+        size: label.fontSize,
+        lineHeight: label.lineHeight,
+        family: fontFamily(label.fontFamily),
+        bold: label.enableBold,
+        italic: label.enableItalic,
+      };
       cached = {
-        key,
+        text: label.string,
+        size: font.size,
+        lineHeight: font.lineHeight,
+        family: label.fontFamily,
+        bold: label.enableBold,
+        italic: label.enableItalic,
+        width: n.width,
+        height: n.height,
+        wrap,
+        fit,
         laid: layoutLabel(ctx, label.string, font, {
           width: n.width,
           height: n.height,
@@ -984,7 +1002,7 @@ export class CanvasRenderer implements RenderObserver {
     let out: Box | null = null;
     const walk = (n: Node, mm: Matrix): void => {
       out = union(out, boxOf(mm, n));
-      const clip = this.clips(n);
+      const clip = this.clips(n, n.getComponent(Mask));
       if (clip && !clip.inverted) return;
       for (const c of n.children) walk(c, multiply(mm, local(c)));
     };
@@ -1228,13 +1246,48 @@ function inScene(n: Node, scene: Node): boolean {
 }
 
 /** Whether the node draws anything but its sprite's picture. */
-function drawsBesidesPictures(n: Node): boolean {
-  return (
-    n.getComponent(Label) !== null ||
-    n.getComponent(RichText) !== null ||
-    n.getComponent(EditBox) !== null ||
-    n.getComponent(Skeleton) !== null
-  );
+/** A label's layout and what it was laid out from. */
+interface LaidLabel {
+  text: string;
+  size: number;
+  lineHeight: number;
+  family: string;
+  bold: boolean;
+  italic: boolean;
+  width: number;
+  height: number;
+  wrap: boolean;
+  fit: boolean;
+  laid: LabelLayout;
+}
+
+/** The components a node is drawn by: for each kind, the first of it, as `getComponent` finds it. */
+interface Parts {
+  edit: EditBox | null;
+  rich: RichText | null;
+  label: Label | null;
+  sprite: Sprite | null;
+  skeleton: Skeleton | null;
+  mask: Mask | null;
+}
+
+/** One pass over the node's components, where asking for each kind in turn walks them a dozen times a node. */
+function partsOf(n: Node): Parts {
+  const parts: Parts = { edit: null, rich: null, label: null, sprite: null, skeleton: null, mask: null };
+  for (const c of n.components) {
+    if (c._destroyRequested) continue;
+    if (!parts.edit && c instanceof EditBox) parts.edit = c;
+    if (!parts.rich && c instanceof RichText) parts.rich = c;
+    if (!parts.label && c instanceof Label) parts.label = c;
+    if (!parts.sprite && c instanceof Sprite) parts.sprite = c;
+    if (!parts.skeleton && c instanceof Skeleton) parts.skeleton = c;
+    if (!parts.mask && c instanceof Mask) parts.mask = c;
+  }
+  return parts;
+}
+
+function drawsBesidesPictures(parts: Parts): boolean {
+  return parts.label !== null || parts.rich !== null || parts.edit !== null || parts.skeleton !== null;
 }
 
 /** Whether every pixel of a canvas is opaque; false where its pixels cannot be read. */
