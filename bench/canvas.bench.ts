@@ -29,6 +29,8 @@ const WARMUP = 30;
 /** The frames of the fight stepped through (a minute at 60 Hz), and the nodes that show its stage. */
 const FIGHT_FRAMES = 3600;
 const STAGE_NODES = 100;
+/** Frames past the busiest one's that a second pass may step to meet its nodes again. */
+const HOLD_SLACK = 60;
 
 interface Drawn {
   nodes: number;
@@ -135,20 +137,32 @@ export default async function bench(): Promise<string[]> {
             if (start >= 0 && nodes > peak.nodes) peak = { nodes, frame: frame - start };
           }
         }
-        await using battle = await openFight(served);
+        // Loading can still finish a frame earlier or later on a busy machine, so the second pass holds the
+        // first frame from the peak's on that shows the peak's nodes, and a pass that never does starts again.
+        let battle: Awaited<ReturnType<typeof openFight>> | null = null;
         let nodes = 0;
-        for (let frame = 0, start = -1; start < 0 || frame - start <= peak.frame; frame++) {
-          nodes = await battle.step();
-          if (start < 0 && nodes >= STAGE_NODES) start = frame;
-          if (frame >= FIGHT_FRAMES) throw new Error("the fight never showed its stage");
+        for (let attempt = 1; !battle; attempt++) {
+          const pass = await openFight(served);
+          nodes = 0;
+          for (let frame = 0, start = -1; start < 0 || frame - start <= peak.frame + HOLD_SLACK; frame++) {
+            nodes = await pass.step();
+            if (start < 0 && nodes >= STAGE_NODES) start = frame;
+            if (start >= 0 && frame - start >= peak.frame && nodes === peak.nodes) break;
+            if (frame >= FIGHT_FRAMES) break;
+          }
+          if (nodes === peak.nodes) battle = pass;
+          else {
+            await pass[Symbol.asyncDispose]();
+            if (attempt >= 3)
+              throw new Error(`the fight took another course three times: ${nodes} nodes, not ${peak.nodes}`);
+          }
         }
-        if (nodes !== peak.nodes)
-          throw new Error(`the fight took another course: ${nodes} nodes, not ${peak.nodes}`);
-        await battle.frames(WARMUP);
+        await using held = battle;
+        await held.frames(WARMUP);
         const busiest: Drawn[] = [];
         for (let burst = 0; burst < BURSTS; burst++) {
           await wait(BURST_GAP_MS);
-          busiest.push(...(await battle.frames(FRAMES)));
+          busiest.push(...(await held.frames(FRAMES)));
         }
         if (busiest.some((f) => f.nodes !== nodes))
           throw new Error("the held battle stage changed while timed");
