@@ -1,12 +1,25 @@
 /**
- * Every screen reads as a game screen: on the start-up road, the home screen, what each home button
- * opens, the campaign's line-up, battle and result, every gallery page and every dialog its taps open,
- * no picture is a missing-art box, no label's text spills out of its node or holds an unfilled
- * placeholder, and an open dialog's panel hides what lies beneath it.
+ * Every screen reads as a game screen on a phone of a given size: on the start-up road, the home screen,
+ * what each home button opens, the campaign's line-up, battle and result, every gallery page and every
+ * dialog its taps open, no picture is a missing-art box, no label's text spills out of its node or holds
+ * an unfilled placeholder, no two shown texts cross, no text leaves the screen or its dialog's panel, no
+ * id shows where its words belong, no letters stand in for an icon's picture, and an open dialog's panel
+ * hides what lies beneath it.
  */
+import { writeFileSync } from "node:fs";
 import { PNG } from "pngjs";
 import { assert, e2e, type Client } from "./harness";
 import { walkScreens, type View } from "./screens";
+import {
+  coveredTexts,
+  escapingTexts,
+  letterTiles,
+  overlappingTexts,
+  rawIds,
+  screenBox,
+  shownTexts,
+  type Box,
+} from "./text_ink";
 
 /** Visible missing-art boxes, by node path. */
 async function missingArt(client: Client): Promise<string[]> {
@@ -54,7 +67,10 @@ async function unfilledTexts(client: Client): Promise<string[]> {
  * The panel of an opened dialog: its largest picture smaller than the screen and inside it. Only what takes
  * taps is a dialog; a toast that fades over the screen is not.
  */
-async function panelOf(client: Client, root: string): Promise<{ path: string; x: number; y: number } | null> {
+async function panelOf(
+  client: Client,
+  root: string,
+): Promise<{ path: string; x: number; y: number; box: Box; full: boolean } | null> {
   return client.page.evaluate((rootPath) => {
     const frame = document.querySelector<HTMLElement>(".brax-frame")!.getBoundingClientRect();
     const screen = frame.width * frame.height;
@@ -62,7 +78,9 @@ async function panelOf(client: Client, root: string): Promise<{ path: string; x:
       (e.dataset.nodePath ?? "").startsWith(`${rootPath}`),
     );
     if (!taps) return null;
-    let best: { path: string; x: number; y: number; area: number } | null = null;
+    let best: { path: string; x: number; y: number; area: number; r: DOMRect } | null = null;
+    // a window drawn over the whole screen has the screen for its panel
+    let full = false;
     for (const el of document.querySelectorAll<HTMLElement>("[data-node-path]")) {
       const path = el.dataset.nodePath ?? "";
       if (path !== rootPath && !path.startsWith(`${rootPath}/`)) continue;
@@ -70,13 +88,23 @@ async function panelOf(client: Client, root: string): Promise<{ path: string; x:
       if (!pic || !el.checkVisibility()) continue;
       const r = el.getBoundingClientRect();
       const area = r.width * r.height;
+      if (area >= screen * 0.9) full = true;
       if (area >= screen * 0.9 || area < screen * 0.02) continue;
       // a picture reaching past the screen's edge (a strip that slides) is no panel
       if (r.left < frame.left || r.top < frame.top || r.right > frame.right || r.bottom > frame.bottom)
         continue;
-      if (!best || area > best.area) best = { path, x: r.left + r.width / 2, y: r.top + r.height / 2, area };
+      if (!best || area > best.area)
+        best = { path, x: r.left + r.width / 2, y: r.top + r.height / 2, area, r };
     }
-    return best && { path: best.path, x: best.x, y: best.y };
+    return (
+      best && {
+        path: best.path,
+        x: best.x,
+        y: best.y,
+        box: { x: best.r.left, y: best.r.top, w: best.r.width, h: best.r.height },
+        full,
+      }
+    );
   }, root);
 }
 
@@ -129,44 +157,56 @@ async function panelHides(
     : `${panel.path}: ${shown.join(",")} over the screen, ${bare.join(",")} over magenta`;
 }
 
-e2e(
-  "every screen and gallery dialog draws its pictures, keeps its texts in their nodes, and hides what lies beneath its panel",
-  async () => {
-    const faults: string[] = [];
-    let panelsChecked = 0;
-    const check = async ({ name, client, opened }: View): Promise<void> => {
-      if (process.env.LOOK_TRACE)
-        console.log(`# ${new Date().toISOString().slice(11, 19)} ${name} ${opened.join(" ")}`);
-      for (const m of await missingArt(client)) faults.push(`${name}: missing art ${m}`);
-      for (const l of await spilledLabels(client)) faults.push(`${name}: text spills out of ${l}`);
-      for (const t of await unfilledTexts(client)) faults.push(`${name}: unfilled text ${t}`);
-      for (const root of opened) {
-        const panel = await panelOf(client, root);
-        if (!panel) continue;
-        panelsChecked++;
-        // what it opened may still be fading or sliding in
-        await new Promise((r) => setTimeout(r, 400));
-        const fault = await panelHides(client, panel);
-        if (fault) faults.push(`${name}: the panel shows what lies beneath: ${fault}`);
-      }
-      for (const e of client.errors.splice(0))
-        if (!/Failed to load resource/.test(e)) faults.push(`${name}: page error ${e}`);
-    };
-    const names = await walkScreens(check);
-    for (const must of [
-      "login",
-      "server_list",
-      "home",
-      "home--top_bar_player_head",
-      "campaign--line_up",
-      "campaign--battle",
-      "campaign--result",
-      "dialogs",
-      "icons",
-      "equipment",
-    ])
-      assert(names.includes(must), `the walk reached ${must}: ${names.join(", ")}`);
-    assert(panelsChecked >= 10, `dialog panels checked: ${panelsChecked}`);
-    assert(faults.length === 0, `${faults.length} faults:\n${faults.join("\n")}`);
-  },
-);
+/** The look walk at one phone size (CSS pixels). */
+export function lookAt(viewport: { width: number; height: number }): void {
+  e2e(
+    `at ${viewport.width}x${viewport.height} every screen and gallery dialog draws its pictures, keeps its texts apart, in their nodes, panels and the screen, and hides what lies beneath its panel`,
+    async () => {
+      const faults: string[] = [];
+      let panelsChecked = 0;
+      const check = async ({ name, client, opened }: View): Promise<void> => {
+        if (process.env.LOOK_TRACE)
+          console.log(`# ${new Date().toISOString().slice(11, 19)} ${name} ${opened.join(" ")}`);
+        for (const m of await missingArt(client)) faults.push(`${name}: missing art ${m}`);
+        for (const l of await spilledLabels(client)) faults.push(`${name}: text spills out of ${l}`);
+        for (const t of await unfilledTexts(client)) faults.push(`${name}: unfilled text ${t}`);
+        const panels: { root: string; box: Box }[] = [];
+        for (const root of opened) {
+          const panel = await panelOf(client, root);
+          if (!panel) continue;
+          if (!panel.full) panels.push({ root, box: panel.box });
+          panelsChecked++;
+          // what it opened may still be fading or sliding in
+          await new Promise((r) => setTimeout(r, 400));
+          const fault = await panelHides(client, panel);
+          if (fault) faults.push(`${name}: the panel shows what lies beneath: ${fault}`);
+        }
+        const texts = await shownTexts(client);
+        for (const f of overlappingTexts(texts)) faults.push(`${name}: text over text: ${f}`);
+        for (const f of escapingTexts(texts, await screenBox(client), panels)) faults.push(`${name}: ${f}`);
+        for (const f of coveredTexts(texts)) faults.push(`${name}: ${f}`);
+        for (const f of rawIds(texts)) faults.push(`${name}: ${f}`);
+        for (const f of letterTiles(texts)) faults.push(`${name}: ${f}`);
+        for (const e of client.errors.splice(0))
+          if (!/Failed to load resource/.test(e)) faults.push(`${name}: page error ${e}`);
+      };
+      const names = await walkScreens(check, { viewport });
+      if (process.env.LOOK_OUT) writeFileSync(process.env.LOOK_OUT, `${faults.join("\n")}\n`);
+      for (const must of [
+        "login",
+        "server_list",
+        "home",
+        "home--top_bar_player_head",
+        "campaign--line_up",
+        "campaign--battle",
+        "campaign--result",
+        "dialogs",
+        "icons",
+        "equipment",
+      ])
+        assert(names.includes(must), `the walk reached ${must}: ${names.join(", ")}`);
+      assert(panelsChecked >= 10, `dialog panels checked: ${panelsChecked}`);
+      assert(faults.length === 0, `${faults.length} faults:\n${faults.join("\n")}`);
+    },
+  );
+}
