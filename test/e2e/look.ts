@@ -190,7 +190,9 @@ export function lookAt(viewport: { width: number; height: number }): void {
         for (const e of client.errors.splice(0))
           if (!/Failed to load resource/.test(e)) faults.push(`${name}: page error ${e}`);
       };
-      const names = await walkScreens(check, { viewport });
+      // LOOK_ONLY=mail,rank walks only the views whose names hold one of those (the reach checks then fail)
+      const only = process.env.LOOK_ONLY?.split(",").filter(Boolean);
+      const names = await walkScreens(check, { viewport, only });
       if (process.env.LOOK_OUT) writeFileSync(process.env.LOOK_OUT, `${faults.join("\n")}\n`);
       for (const must of [
         "login",

@@ -230,6 +230,8 @@ export function rawIds(texts: readonly ShownText[]): string[] {
   const faults: string[] = [];
   for (const t of texts) {
     const name = t.path.slice(t.path.lastIndexOf("/") + 1);
+    // a gallery names each component it shows by its name
+    if (/^Canvas\/screen\/gallery\/[^/]+\/caption$/.test(t.path)) continue;
     if (/^[a-z][a-z0-9]*(_[a-z0-9]+)+$/.test(t.text)) faults.push(`"${t.text}" (${t.path}) is a phrase key`);
     else if (
       /^\d{3,7}$/.test(t.text) &&
