@@ -117,15 +117,23 @@ export async function shownTexts(client: Client): Promise<ShownText[]> {
             const x = l.x + l.w * f;
             const y = l.y + l.h / 2;
             probes++;
+            // off the screen nothing shows
+            if (x < frameRect.left || x > frameRect.right || y < frameRect.top || y > frameRect.bottom) {
+              beneath++;
+              continue;
+            }
             for (const e of document.elementsFromPoint(x, y)) {
               if (box.contains(e) || node.contains(e)) break;
               if (e.closest(".brax-richtext, .brax-label") !== null) continue;
               if (!frameEl.contains(e)) break;
               const owner = e.closest<HTMLElement>("[data-node-path]")?.dataset.nodePath ?? "";
+              // a glow, a selection light or a bare tap area drawn over a caption lets it read
+              if (/(highlight|light|effect|glow|click)[^/]*$/i.test(owner)) continue;
               const r = e.getBoundingClientRect();
+              // a backdrop over most of the screen dims what lies beneath it
               if (
                 !(owner === root || owner.startsWith(`${root}/`)) ||
-                r.width * r.height >= frameRect.width * frameRect.height * 0.9
+                r.width * r.height >= frameRect.width * frameRect.height * 0.6
               )
                 beneath++;
               else {
