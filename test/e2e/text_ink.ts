@@ -122,6 +122,10 @@ export async function shownTexts(client: Client): Promise<ShownText[]> {
               beneath++;
               continue;
             }
+            // Down the stack to the text: another window, or a backdrop over most of the screen, anywhere
+            // above it puts it beneath; else the first picture of its own window above it hides it.
+            let under = false;
+            let over = "";
             for (const e of document.elementsFromPoint(x, y)) {
               if (box.contains(e) || node.contains(e)) break;
               if (e.closest(".brax-richtext, .brax-label") !== null) continue;
@@ -130,17 +134,19 @@ export async function shownTexts(client: Client): Promise<ShownText[]> {
               // a glow, a selection light or a bare tap area drawn over a caption lets it read
               if (/(highlight|light|effect|glow|click)[^/]*$/i.test(owner)) continue;
               const r = e.getBoundingClientRect();
-              // a backdrop over most of the screen dims what lies beneath it
               if (
                 !(owner === root || owner.startsWith(`${root}/`)) ||
                 r.width * r.height >= frameRect.width * frameRect.height * 0.6
-              )
-                beneath++;
-              else {
-                hidden++;
-                hider = owner;
+              ) {
+                under = true;
+                break;
               }
-              break;
+              if (!over) over = owner;
+            }
+            if (under) beneath++;
+            else if (over) {
+              hidden++;
+              hider = over;
             }
           }
         if (beneath === probes) continue;
