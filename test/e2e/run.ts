@@ -19,7 +19,7 @@ for (const file of files) {
   console.log(`# ${file}`);
   const r = spawnSync(process.execPath, ["--import", "tsx", join(dir, file)], {
     stdio: "inherit",
-    timeout: 10 * 60_000,
+    timeout: 20 * 60_000,
   });
   if (r.status !== 0) {
     failed++;

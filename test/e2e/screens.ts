@@ -76,8 +76,35 @@ const SETTLE = `new Promise((done) => {
   poll();
 })`;
 
+/**
+ * Waits until the texts stop moving (a window sliding or fading in), at most a few seconds: a ticker
+ * that never stops does not hold the walk.
+ */
+const STILL = `new Promise((done) => {
+  const start = performance.now();
+  const where = () =>
+    [...document.querySelectorAll(".brax-label, .brax-richtext")]
+      .map((e) => { const r = e.getBoundingClientRect(); return [r.left, r.top, r.width].map(Math.round).join(","); })
+      .join(";") +
+    [...document.querySelectorAll("[data-node-path]")]
+      .filter((e) => e.dataset.nodePath.split("/").length === 3)
+      .map((e) => getComputedStyle(e).opacity)
+      .join(",");
+  let last = where();
+  let still = 0;
+  const poll = () => {
+    const now = where();
+    still = now === last ? still + 1 : 0;
+    last = now;
+    if (still >= 2 || performance.now() - start > 3000) done();
+    else setTimeout(poll, 120);
+  };
+  setTimeout(poll, 120);
+})`;
+
 export async function settle(client: Client): Promise<void> {
   await client.page.evaluate(SETTLE);
+  await client.page.evaluate(STILL);
 }
 
 function fileName(s: string): string {
@@ -117,6 +144,21 @@ async function closeOpened(client: Client, opened: string[]): Promise<boolean> {
   }
 }
 
+/** Targets a walk a level below does not tap: they close what is open or only explain it. */
+const NOT_OPENERS = /close|back|return|cancel|help|rule|explain|mask|bg$|backdrop/i;
+
+interface TapOptions {
+  /** How long a tap is given to open something, in ms. */
+  waitMs?: number;
+  /**
+   * Screens whose own targets are tapped too, a level below, by screen name; each screen once in the
+   * walk. Taps there that open nothing new still visit: a tab or a toggle changes what is shown.
+   */
+  expanded?: Set<string>;
+  /** Whether this is that level below. */
+  below?: boolean;
+}
+
 /**
  * Taps each target in turn and visits what it opens. `reset` brings the page back to where the taps
  * started when what opened cannot be closed by a button.
@@ -128,11 +170,18 @@ async function tapEach(
   visit: Visitor,
   reset: () => Promise<void>,
   wanted: (name: string) => boolean,
+  options: TapOptions = {},
 ): Promise<void> {
   const all = await targets(client, prefix);
+  // one cell of a list stands for its like: the rows of a list open the same screen
+  const kinds = new Set<string>();
   for (const target of all) {
+    const kind = target.replace(/\/content\/[^/]+/g, "/content/*").replace(/\d+/g, "#");
+    if (options.below && kinds.has(kind)) continue;
+    kinds.add(kind);
     const viewName = name(target);
     if (!wanted(viewName)) continue;
+    if (options.below && NOT_OPENERS.test(target.slice(target.lastIndexOf("/") + 1))) continue;
     if ((await client.node(target).count()) === 0) await reset();
     const before = await roots(client);
     // a target covered by what an earlier tap left open cannot be tapped: start again from the page
@@ -158,11 +207,44 @@ async function tapEach(
         return opened.length > 0;
       },
       `something opens from ${target}`,
-      5000,
+      options.waitMs ?? 5000,
     ).catch(() => undefined);
     await settle(client);
     opened = (await roots(client)).filter((p) => !before.includes(p));
     await visit({ name: viewName, client, opened });
+    const expanded = options.below ? undefined : options.expanded;
+    if (expanded)
+      for (const root of opened) {
+        const screen = root.slice(root.lastIndexOf("/") + 1);
+        if (expanded.has(screen) || (await client.node(root).count()) === 0) continue;
+        expanded.add(screen);
+        const reopen = async (): Promise<void> => {
+          await reset();
+          await client
+            .node(target)
+            .click({ timeout: 3000 })
+            .catch(() => undefined);
+          await settle(client);
+        };
+        await tapEach(
+          client,
+          `${root}/`,
+          (t) => `${viewName}--${fileName(t.slice(root.length + 1))}`,
+          visit,
+          reopen,
+          wanted,
+          {
+            waitMs: 1200,
+            below: true,
+          },
+        );
+        // what the level below left open, or its own closing, may have closed this screen
+        if ((await client.node(root).count()) === 0) {
+          opened = [];
+          await reset();
+          break;
+        }
+      }
     if (opened.length && !(await closeOpened(client, opened))) await reset();
   }
 }
@@ -217,6 +299,8 @@ async function walkRoad(visit: Visitor, options: WalkOptions, wanted: (n: string
       await eventually(async () => (await client.textOf(`${HOME}/top_bar/level`)).startsWith("Lv "), "level");
       await settle(client);
     };
+    // the screens home opens are walked a level below too, each once
+    const expanded = new Set<string>();
     await enterLogin();
     if (wanted("login")) await visit({ name: "login", client, opened: [] });
     if (wanted("server_list")) {
@@ -236,6 +320,7 @@ async function walkRoad(visit: Visitor, options: WalkOptions, wanted: (n: string
       visit,
       enterHome,
       wanted,
+      { expanded },
     );
     // the bottom bar's boxes hold openers that show only once their box is open
     for (const box of ["shop", "more", "grow_up"]) {
@@ -261,6 +346,7 @@ async function walkRoad(visit: Visitor, options: WalkOptions, wanted: (n: string
           await openBox();
         },
         wanted,
+        { expanded },
       );
     }
   } finally {
