@@ -10,7 +10,7 @@ import { chosenRenderer } from "../../engine/canvas/page";
 import { installIconRegistry } from "../../data/resource/install";
 import { Prefab } from "../../engine/assets";
 import type { Component } from "../../engine/component";
-import { Label } from "../../engine/components/label";
+import { Label, Overflow } from "../../engine/components/label";
 import { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { resources } from "../../engine/resources";
@@ -232,6 +232,9 @@ export function draw_gallery(screen: Node, registry: resource, own: Record<strin
     caption.setPosition(0, -CELL_H / 2 + CAPTION_H / 2);
     const label = caption.addComponent(Label);
     label.fontSize = 16;
+    // a long component name steps its font down to stay inside its cell
+    label.overflow = Overflow.SHRINK;
+    caption.setContentSize(CELL_W - 8, CAPTION_H);
     label.string = name;
     holder.addChild(caption);
     try {
