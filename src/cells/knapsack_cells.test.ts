@@ -251,6 +251,19 @@ describe("the bag prop cell's tap, through the window manager", () => {
     expect(params.additional_parameter).toEqual(options ?? null);
   });
 
+  it.each([
+    ["the use dialog", 18],
+    ["the information", 2902],
+  ])("%s in its least form shows the prop's name, not its own name and arguments", async (_, mould) => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    await tap(mould, 3);
+    const [name] = opened() ?? ["nothing"];
+    const title = (s.find(name) as unknown as { title: { string: string } }).title.string;
+    const row = (brax.res as unknown as Record<string, Record<string, Rec>>).prop_moulds[String(mould)];
+    expect(title).toBe(word_text(row.prop_name));
+    expect(title).not.toMatch(/[{}]|mould_id|props_/);
+  });
+
   it("a choice prop that may not be used opens the prop choice in place of the gem choice, then feeds it", async () => {
     await tap(192, 5);
     expect(opened()?.[0]).toBe("props_gemstone_chosse");

@@ -81,6 +81,9 @@ describe("sample data agree with what reads them", () => {
     [5129, "a name of the wrong length", 0],
     [5185, "the rename question", 1],
     [5116, "a skill without details", 0],
+    [5001, "the campaign's tip on a treasure already claimed", 0],
+    [5002, "the campaign's tip on a locked difficult page", 0],
+    [5003, "the campaign's tip on a locked nightmare page", 0],
   ])("word %i (%s) exists with %i placeholders", (id, _use, count) => {
     expect(table("word_moulds")[String(id)]).toBeDefined();
     expect(placeholders(id)).toBe(count);

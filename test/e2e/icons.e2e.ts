@@ -108,7 +108,7 @@ e2e("a tap on the bag's prop cell opens the dialog its prop calls for, which clo
   await client.clickNode(`${cell}/knapsack_icon_cell`);
   const opened = "Canvas/screen/props_use_info";
   await eventually(
-    async () => ((await client.node(opened).textContent()) ?? "").includes('"mould_id":18'),
+    async () => (await client.textOf(`${opened}/title`)) === "Gold Chest",
     "the use dialog names the chest",
   );
   await client.clickNode(`${opened}/close_btn`);

@@ -10,7 +10,7 @@ import { chosenRenderer } from "../../engine/canvas/page";
 import { installIconRegistry } from "../../data/resource/install";
 import { Prefab } from "../../engine/assets";
 import type { Component } from "../../engine/component";
-import { Label } from "../../engine/components/label";
+import { Label, Overflow } from "../../engine/components/label";
 import { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { resources } from "../../engine/resources";
@@ -24,7 +24,7 @@ const COLUMNS = 5;
 const CELL_W = 140;
 const CELL_H = 170;
 /** Room for the caption under each entry. */
-const CAPTION_H = 26;
+const CAPTION_H = 36;
 
 /** The sample player the gallery draws from. */
 export function gallery_player(now: number): Record<string, unknown> {
@@ -217,6 +217,42 @@ function attach_moulds(): void {
   }
 }
 
+/** The box a node and its shown descendants draw over, in its parent's space (rotation aside). */
+function drawn_box(node: Node): { x0: number; y0: number; x1: number; y1: number } {
+  const box = {
+    x0: -node.anchorX * node.width,
+    y0: -node.anchorY * node.height,
+    x1: (1 - node.anchorX) * node.width,
+    y1: (1 - node.anchorY) * node.height,
+  };
+  for (const child of node.children) {
+    if (!child.active) continue;
+    const c = drawn_box(child);
+    if (c.x1 <= c.x0 || c.y1 <= c.y0) continue;
+    box.x0 = Math.min(box.x0, c.x0);
+    box.y0 = Math.min(box.y0, c.y0);
+    box.x1 = Math.max(box.x1, c.x1);
+    box.y1 = Math.max(box.y1, c.y1);
+  }
+  const sx = node.scaleX;
+  const sy = node.scaleY;
+  return {
+    x0: node.x + box.x0 * sx,
+    y0: node.y + box.y0 * sy,
+    x1: node.x + box.x1 * sx,
+    y1: node.y + box.y1 * sy,
+  };
+}
+
+/** A component name on at most two lines, broken at the underscore nearest its middle. */
+function caption_text(name: string): string {
+  if (name.length <= 16) return name;
+  let cut = -1;
+  for (let i = name.indexOf("_"); i >= 0; i = name.indexOf("_", i + 1))
+    if (cut < 0 || Math.abs(i - name.length / 2) < Math.abs(cut - name.length / 2)) cut = i;
+  return cut < 0 ? name : `${name.slice(0, cut + 1)}\n${name.slice(cut + 1)}`;
+}
+
 /** Lays the entries out in a grid, one holder node each with a caption. */
 export function draw_gallery(screen: Node, registry: resource, own: Record<string, Prefab>): Node {
   attach_moulds();
@@ -231,20 +267,29 @@ export function draw_gallery(screen: Node, registry: resource, own: Record<strin
     const caption = new Node("caption");
     caption.setPosition(0, -CELL_H / 2 + CAPTION_H / 2);
     const label = caption.addComponent(Label);
-    label.fontSize = 16;
-    label.string = name;
+    label.fontSize = 15;
+    label.lineHeight = 17;
+    // a long component name steps its font down to stay inside its cell
+    label.overflow = Overflow.SHRINK;
+    caption.setContentSize(CELL_W - 8, CAPTION_H);
+    label.string = caption_text(name);
     holder.addChild(caption);
     try {
       draw(holder);
     } catch (error) {
       logError(`gallery: "${name}" could not be drawn`, error);
     }
-    // Each entry shrinks to fit its place above the caption.
+    // Each entry shrinks until all it draws (names and counts beneath an icon too) fits above the caption.
+    const room_w = CELL_W - 10;
+    const room_h = CELL_H - CAPTION_H - 6;
     for (const child of holder.children) {
       if (child === caption || child.width <= 0 || child.height <= 0) continue;
-      const fit = Math.min(1, (CELL_W - 10) / child.width, (CELL_H - CAPTION_H - 6) / child.height);
+      child.setPosition(0, 0);
+      child.setScale(1, 1);
+      const b = drawn_box(child);
+      const fit = Math.min(1, room_w / (b.x1 - b.x0), room_h / (b.y1 - b.y0));
       child.setScale(fit, fit);
-      child.setPosition(0, CAPTION_H / 2);
+      child.setPosition((-(b.x0 + b.x1) / 2) * fit, CAPTION_H / 2 - ((b.y0 + b.y1) / 2) * fit);
     }
   });
   return gallery;
