@@ -42,6 +42,7 @@ export async function shownTexts(client: Client): Promise<ShownText[]> {
       .brax-sprite, .brax-skeleton, .brax-label-text, .brax-richtext, .brax-editbox, .brax-missing
       { pointer-events: auto !important; }`;
     document.head.appendChild(probe);
+    const PROBES = [0.15, 0.5, 0.85].flatMap((f) => [0.2, 0.5, 0.8].map((v) => [f, v]));
     const out: {
       path: string;
       text: string;
@@ -113,9 +114,9 @@ export async function shownTexts(client: Client): Promise<ShownText[]> {
         let hidden = 0;
         let hider = "";
         for (const l of seen)
-          for (const f of [0.15, 0.5, 0.85]) {
+          for (const [f, v] of PROBES) {
             const x = l.x + l.w * f;
-            const y = l.y + l.h / 2;
+            const y = l.y + l.h * v;
             probes++;
             // off the screen nothing shows
             if (x < frameRect.left || x > frameRect.right || y < frameRect.top || y > frameRect.bottom) {
@@ -149,7 +150,8 @@ export async function shownTexts(client: Client): Promise<ShownText[]> {
               hider = over;
             }
           }
-        if (beneath === probes) continue;
+        // a text nowhere in sight lies under a panel drawn over it on purpose (a menu over a list)
+        if (beneath + hidden === probes) continue;
         // the picture a short text sits on: its own node's or its parent's, square and icon-sized
         let tile: string | null = null;
         for (const holder of [node, node.parentElement?.closest<HTMLElement>("[data-node-path]")]) {
