@@ -7,6 +7,7 @@ import { design_rows } from "./tables";
 import { commandState, runCommand } from "./testing";
 
 const SAMPLE = 10001;
+const NOW = 1_800_000_000_000;
 const records = (value: unknown) => Object.values((value ?? {}) as Record<string, JsonRecord>);
 const payload = (r: CommandReply) => (r.form === "line" ? (r.payload as JsonRecord) : {});
 
@@ -78,5 +79,14 @@ describe("the known sample player", () => {
     expect((fresh.state.chapter_info as { ct0: JsonRecord }).ct0).toMatchObject({ chapter_id: 1, npc_id: 1 });
     const arena_info = payload(runCommand(arena, state, fresh, "ArenaService####initialize", [])).arena_info;
     expect((arena_info as JsonRecord).curr_order).toBe(15);
+  });
+
+  it.each([
+    ["the known player", () => commandState(() => NOW).players.get(SAMPLE)!],
+    ["a new role", () => commandState(() => NOW).createRole("fresh-account", 1)],
+  ])("gives %s a season pass that ends four weeks from the day it was made", (_, role) => {
+    const season = (role().state.activitys as Record<string, JsonRecord>)["432"]!;
+    expect(Number(season.end_time) - NOW).toBe(28 * 86400000);
+    expect(season).not.toHaveProperty("end_in");
   });
 });

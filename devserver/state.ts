@@ -49,6 +49,21 @@ export function readFixture<T>(name: string, dir = FIXTURES): T {
 const is_record = (value: unknown): value is JsonRecord =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
+/**
+ * Dates a template's activities at a moment: a record's `end_in` (milliseconds from now) becomes its
+ * `end_time`, so a season in the template ends a season after the role was made.
+ */
+export function date_activities(state: JsonRecord, now: number): void {
+  const activitys = state.activitys;
+  if (!is_record(activitys)) return;
+  for (const activity of Object.values(activitys)) {
+    if (!is_record(activity) || activity.end_in === undefined) continue;
+    const { end_in } = activity;
+    delete activity.end_in;
+    activity.end_time = now + Number(end_in);
+  }
+}
+
 /** Lays a fixture over a state: records merge key by key, anything else replaces. */
 export function lay_over(state: JsonRecord, over: JsonRecord): void {
   for (const [key, value] of Object.entries(over)) {
@@ -116,6 +131,7 @@ export class ServerState {
   /** The state a new role starts with. */
   newRoleState(role_id: number, serverNumber: number, nickname?: string): JsonRecord {
     const state = structuredClone(this.template);
+    date_activities(state, this.now());
     const user = (state.user_info ?? (state.user_info = {})) as JsonRecord;
     user.role_id = role_id;
     user.server_number = serverNumber;
