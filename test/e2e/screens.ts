@@ -111,6 +111,43 @@ function fileName(s: string): string {
   return s.replace(/[^A-Za-z0-9_-]+/g, "_");
 }
 
+/**
+ * Taps a node as a finger would: one outside the screen cannot be tapped, and the browser's scrolling a
+ * clipped box to bring a target into view (which no finger can do) is undone.
+ */
+async function tap(client: Client, path: string, timeout: number): Promise<boolean> {
+  const onScreen = await client.page
+    .evaluate((p) => {
+      const el = document.querySelector<HTMLElement>(`[data-node-path="${CSS.escape(p)}"]`);
+      const frame = document.querySelector<HTMLElement>(".brax-frame");
+      if (!el || !frame) return false;
+      const r = el.getBoundingClientRect();
+      const f = frame.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      return x >= f.left && x <= f.right && y >= f.top && y <= f.bottom;
+    }, path)
+    .catch(() => false);
+  if (!onScreen) return false;
+  const tapped = await client
+    .node(path)
+    .click({ timeout })
+    .then(() => true)
+    .catch(() => false);
+  await client.page
+    .evaluate(() => {
+      window.scrollTo(0, 0);
+      const frame = document.querySelector<HTMLElement>(".brax-frame");
+      if (!frame) return;
+      for (let e: HTMLElement | null = frame; e; e = e.parentElement) e.scrollLeft = e.scrollTop = 0;
+      for (const e of frame.querySelectorAll<HTMLElement>("[data-node-path]"))
+        if (!e.classList.contains("brax-scroll") && (e.scrollLeft || e.scrollTop))
+          e.scrollLeft = e.scrollTop = 0;
+    })
+    .catch(() => undefined);
+  return tapped;
+}
+
 /** Taps a close-like button of what opened; false when there is none or it did not close. */
 async function closeOpened(client: Client, opened: string[]): Promise<boolean> {
   for (const root of opened) {
@@ -120,11 +157,7 @@ async function closeOpened(client: Client, opened: string[]): Promise<boolean> {
       .sort((a, b) => Number(!/close/i.test(name(a))) - Number(!/close/i.test(name(b))));
     let tapped = false;
     for (const c of closers) {
-      tapped = await client
-        .node(c)
-        .click({ timeout: 1500 })
-        .then(() => true)
-        .catch(() => false);
+      tapped = await tap(client, c, 1500);
       if (tapped) break;
     }
     if (!tapped) return false;
@@ -185,19 +218,11 @@ async function tapEach(
     if ((await client.node(target).count()) === 0) await reset();
     const before = await roots(client);
     // a target covered by what an earlier tap left open cannot be tapped: start again from the page
-    const tapped = await client
-      .node(target)
-      .click({ timeout: 3000 })
-      .then(() => true)
-      .catch(() => false);
+    const tapped = await tap(client, target, 3000);
     if (!tapped) {
       await reset();
       // one that only shows after another tap (a menu's item) is reached through that tap's view
-      const again = await client
-        .node(target)
-        .click({ timeout: 3000 })
-        .then(() => true)
-        .catch(() => false);
+      const again = await tap(client, target, 3000);
       if (!again) continue;
     }
     let opened: string[] = [];
@@ -220,10 +245,7 @@ async function tapEach(
         expanded.add(screen);
         const reopen = async (): Promise<void> => {
           await reset();
-          await client
-            .node(target)
-            .click({ timeout: 3000 })
-            .catch(() => undefined);
+          await tap(client, target, 3000);
           await settle(client);
         };
         await tapEach(
