@@ -76,8 +76,10 @@ export class get_reward extends Component implements PropertyValues<typeof props
       const cell_h = cell.data.height;
       content.width = columns * cell_w + spacing_x * Math.max(0, columns - 1);
       const grow = rows * cell_h + spacing_y * (rows - 1) - cell_h;
-      if (this.view) this.view.height += grow;
-      if (this.box) this.box.node.height += grow;
+      // the frame, the mask and the scroll view hang from their tops: a second row grows them downwards,
+      // and what lies under the rows moves down with it
+      for (const n of [this.get_reward_scrollView?.node, this.view, this.box?.node]) if (n) n.height += grow;
+      for (const n of [this.arrow, this.legion_vita?.node]) if (n) n.y -= grow;
       for (const entry of this._reward_infos) {
         const node = instantiate(cell);
         const icon = node.getComponent("get_reward_icon") as { init?(e: RewardEntry): void } | null;
@@ -85,6 +87,7 @@ export class get_reward extends Component implements PropertyValues<typeof props
         content.addChild(node);
       }
       layout?.updateLayout();
+      this.get_reward_scrollView?.scrollToTop();
     } else if (n > 0) {
       logError("get_reward: no cell prefab or scroll content; nothing drawn");
     }

@@ -166,7 +166,7 @@ describe("reward popup", () => {
     ]);
     expect(content.width).toBe(3 * 130 + 2 * 20);
     expect(popup.view!.height).toBe(150);
-    expect(popup.box!.node.height).toBe(300);
+    expect(popup.box!.node.height).toBe(340);
     expect(popup.arrow!.active).toBe(false);
     expect(popup.legion_vita!.node.active).toBe(false);
   });
@@ -176,10 +176,40 @@ describe("reward popup", () => {
     expect(cells(popup)).toHaveLength(9);
     expect(popup.get_reward_scrollView!.content!.width).toBe(4 * 130 + 3 * 20);
     expect(popup.view!.height).toBe(150 + 150 + 16);
-    expect(popup.box!.node.height).toBe(300 + 150 + 16);
+    expect(popup.box!.node.height).toBe(340 + 150 + 16);
     expect(popup.arrow!.active).toBe(true);
     expect(popup.get_reward_scrollView!.getMaxScrollOffset().y).toBeGreaterThan(0);
   });
+
+  // top and bottom of a node's box on the screen
+  const span = (n: Node) => {
+    const top = n.convertToWorldSpaceAR({ x: 0, y: (1 - n.anchorY) * n.height }).y;
+    return { top, bottom: top - n.height };
+  };
+
+  it.each([
+    ["one reward", 1],
+    ["five rewards", 5],
+    ["twenty rewards", 20],
+  ])(
+    "%s: the title above the rows, the guild points and the arrow below them, all in the frame",
+    async (_, n) => {
+      const rewards = Array.from({ length: n }, (_, i) => [6, 18 + i, 1]);
+      const popup = (await reward([...rewards, [28, -1, 50]]))!;
+      const frame = span(popup.box!.node);
+      const rows = span(popup.view!);
+      const title = span(popup.node.getChildByName("title")!);
+      const guild = span(popup.legion_vita!.node);
+      const arrow = span(popup.arrow!);
+      const first = span(cells(popup)[0]!.node);
+      expect(first.top).toBeCloseTo(rows.top);
+      expect(title.bottom).toBeGreaterThanOrEqual(rows.top);
+      expect(title.top).toBeLessThanOrEqual(frame.top);
+      expect(guild.top).toBeLessThanOrEqual(rows.bottom);
+      expect(arrow.top).toBeLessThanOrEqual(guild.bottom);
+      expect(arrow.bottom).toBeGreaterThanOrEqual(frame.bottom);
+    },
+  );
 
   it("shows the guild activity points in its label", async () => {
     const popup = (await reward("28,-1,50|6,18,1"))!;
