@@ -2,7 +2,7 @@
  * `npm run shots [folder] [-- name ...]`: builds the client, walks every screen reachable from the home
  * screen and every gallery page with every dialog its taps open, against the stand-in server with the
  * sample player, and writes one screenshot per view into the folder (default shots/), named by view.
- * Names after the folder keep only the views whose names contain one of them; SHOTS_SIZE (e.g. 390x844)
+ * Names after the folder keep only the views whose names contain one of them ("=home": that view alone); SHOTS_SIZE (e.g. 390x844)
  * sets the window's size.
  */
 import { execFileSync } from "node:child_process";
@@ -26,7 +26,8 @@ if (!process.env.SHOTS_NO_BUILD)
 
 // SHOTS_SIZE=390x844 photographs a phone of that size instead of the design size
 const [width, height] = (process.env.SHOTS_SIZE ?? "720x1280").split("x").map(Number);
-if (!(width > 0 && height > 0)) throw new Error(`SHOTS_SIZE must read WIDTHxHEIGHT: ${process.env.SHOTS_SIZE}`);
+if (!(width > 0 && height > 0))
+  throw new Error(`SHOTS_SIZE must read WIDTHxHEIGHT: ${process.env.SHOTS_SIZE}`);
 const viewport = { width, height };
 
 mkdirSync(folder, { recursive: true });

@@ -30,7 +30,7 @@ export type Visitor = (view: View) => Promise<void>;
 
 export interface WalkOptions {
   viewport?: { width: number; height: number };
-  /** Only views whose name contains one of these. */
+  /** Only views whose name contains one of these, or is one written "=name". */
   only?: string[];
 }
 
@@ -477,7 +477,9 @@ async function walkGallery(
 /** Walks every screen and gallery page, visiting each view once; returns the names visited. */
 export async function walkScreens(visit: Visitor, options: WalkOptions = {}): Promise<string[]> {
   const names: string[] = [];
-  const wanted = (n: string): boolean => !options.only?.length || options.only.some((w) => n.includes(w));
+  // "=home" keeps the view named home alone
+  const wanted = (n: string): boolean =>
+    !options.only?.length || options.only.some((w) => (w.startsWith("=") ? n === w.slice(1) : n.includes(w)));
   const record: Visitor = async (v) => {
     names.push(v.name);
     await visit(v);
