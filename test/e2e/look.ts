@@ -169,15 +169,23 @@ export function faultKey(fault: string): string {
     .trim();
 }
 
-function knownFaults(): Set<string> {
+/** The faults still open, from look_known.txt: one a line, "*" standing for any text. */
+function knownFaults(): RegExp[] {
   const file = join(import.meta.dirname, "look_known.txt");
-  if (!existsSync(file)) return new Set();
-  return new Set(
-    readFileSync(file, "utf8")
-      .split("\n")
-      .map((l) => l.trim())
-      .filter((l) => l !== "" && !l.startsWith("#")),
-  );
+  if (!existsSync(file)) return [];
+  return readFileSync(file, "utf8")
+    .split("\n")
+    .map((l) => l.trim())
+    .filter((l) => l !== "" && !l.startsWith("#"))
+    .map(
+      (l) =>
+        new RegExp(
+          `^${l
+            .split("*")
+            .map((p) => p.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"))
+            .join(".*")}$`,
+        ),
+    );
 }
 
 /** The look walk at one phone size (CSS pixels). */
@@ -233,11 +241,13 @@ export function lookAt(viewport: { width: number; height: number }): void {
       assert(panelsChecked >= 10, `dialog panels checked: ${panelsChecked}`);
       // faults still open are listed, each once, in look_known.txt; any other fails the walk
       const known = knownFaults();
-      const found = new Set(faults.map(faultKey));
-      const fresh = faults.filter((f) => !known.has(faultKey(f)));
-      const gone = [...known].filter((k) => !found.has(k));
+      const keys = faults.map(faultKey);
+      const fresh = faults.filter((_, i) => !known.some((k) => k.test(keys[i])));
+      const gone = known.filter((k) => !keys.some((key) => k.test(key)));
       if (gone.length)
-        console.log(`# known faults not met at ${viewport.width}x${viewport.height}:\n${gone.join("\n")}`);
+        console.log(
+          `# known faults not met at ${viewport.width}x${viewport.height}:\n${gone.map((k) => k.source).join("\n")}`,
+        );
       assert(fresh.length === 0, `${fresh.length} faults:\n${fresh.join("\n")}`);
     },
   );
