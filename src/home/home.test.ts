@@ -44,7 +44,7 @@ beforeEach(() => {
   s = ui_stage(
     new FsAssetSource(ASSETS),
     {
-      user_info: { role_id: 77, t1: 500, t2: 12345, t9: 12 },
+      user_info: { role_id: 77, t1: 500, t2: 12345, t9: 12, t50: 48600 },
       web_socket_info: { address: "ws://127.0.0.1:9/ws/" },
       cache: {},
     },
@@ -131,13 +131,14 @@ describe("the home screen", () => {
     expect(red_dots).toEqual([[[2403], undefined]]);
   });
 
-  it("shows the player's level, gold and diamonds from the player record", async () => {
+  it("shows the player's level, power, gold and diamonds from the player record", async () => {
     const screen = await open_home();
     const text = (path: string) =>
       screen.node.find(`top_bar/${path}`)!.getComponent("Label") as unknown as { string: string };
     expect(text("level").string).toBe("Lv 12");
     expect(text("gold").string).toBe("Gold 500");
     expect(text("diamonds").string).toBe("Gems 12.3K");
+    expect(text("power").string).toBe("Power 48.6K");
   });
 
   // Every screen the home offers, from where it sits: a place on the map, a round entry at the side or
