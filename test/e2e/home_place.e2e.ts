@@ -7,16 +7,10 @@
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import { DIST, assert, assertEqual, e2e, eventually, openClient, type Client } from "./harness";
+import { cross, screenBox, type Box } from "./text_ink";
 
 const HOME = "Canvas/screen/home";
 const MENU = `${HOME}/function_button`;
-
-interface Box {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
 
 /** The drawn ink of every shown text of the page, by node path. */
 async function texts(client: Client): Promise<{ path: string; text: string; box: Box }[]> {
@@ -35,17 +29,6 @@ async function texts(client: Client): Promise<{ path: string; text: string; box:
         };
       }),
   );
-}
-
-const overlap = (a: Box, b: Box): boolean =>
-  Math.min(a.x + a.w, b.x + b.w) - Math.max(a.x, b.x) > 1 &&
-  Math.min(a.y + a.h, b.y + b.h) - Math.max(a.y, b.y) > 1;
-
-async function frame(client: Client): Promise<Box> {
-  return client.page.evaluate(() => {
-    const r = document.querySelector<HTMLElement>(".brax-frame")!.getBoundingClientRect();
-    return { x: r.left, y: r.top, w: r.width, h: r.height };
-  });
 }
 
 /** The node path of what a tap at the centre of `path` lands on. */
@@ -119,7 +102,7 @@ for (const viewport of [
         "a walking role drawn on the map",
       );
 
-      const screen = await frame(client);
+      const screen = await screenBox(client);
       const shown = await texts(client);
       assert(shown.length >= 20, `texts on the home: ${shown.length}`);
       const faults: string[] = [];
@@ -133,7 +116,7 @@ for (const viewport of [
         )
           faults.push(`"${a.text}" at ${a.path} leaves the screen`);
         for (const other of shown.slice(i + 1))
-          if (overlap(a.box, other.box))
+          if (cross(a.box, other.box))
             faults.push(`"${a.text}" (${a.path}) over "${other.text}" (${other.path})`);
       }
       assert(faults.length === 0, `${faults.length} text faults:\n${faults.join("\n")}`);
@@ -162,7 +145,7 @@ for (const viewport of [
         assertEqual(inBox.length, entries.length, `${box}: one caption per opener`);
         for (const [i, a] of inBox.entries())
           for (const other of inBox.slice(i + 1))
-            assert(!overlap(a.box, other.box), `${box}: "${a.text}" over "${other.text}"`);
+            assert(!cross(a.box, other.box), `${box}: "${a.text}" over "${other.text}"`);
         await client.clickNode(`${MENU}/backdrop`);
         await eventually(async () => !(await client.node(`${MENU}/backdrop`).isVisible()), `${box} closed`);
         await eventually(

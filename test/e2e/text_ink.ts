@@ -174,7 +174,8 @@ export async function shownTexts(client: Client): Promise<ShownText[]> {
   });
 }
 
-const cross = (a: Box, b: Box, slack = 1): boolean =>
+/** Whether two boxes overlap by more than `slack` pixels each way. */
+export const cross = (a: Box, b: Box, slack = 1): boolean =>
   Math.min(a.x + a.w, b.x + b.w) - Math.max(a.x, b.x) > slack &&
   Math.min(a.y + a.h, b.y + b.h) - Math.max(a.y, b.y) > slack;
 
