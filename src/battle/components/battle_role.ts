@@ -69,6 +69,11 @@ export class battle_role extends Component implements PropertyValues<typeof prop
   _defend_position: [number, number] = [0, 0];
   /** The attack this fighter is playing as an attacker; its pieces report back to it. */
   _part: attack_part | null = null;
+  /**
+   * Where the status cell is drawn when the stance gives one: a layer above every figure, so no fighter
+   * covers another's cell, and the cell stays at the home slot while its fighter steps out to strike.
+   */
+  hud_layer: Node | null = null;
 
   init(camp: number, member: fight_member_info, slot: Node): void {
     this.camp = camp;
@@ -120,10 +125,24 @@ export class battle_role extends Component implements PropertyValues<typeof prop
       this._defend_position = art.defend_position;
     }
     cellNode.y += this.ui_offset_y;
-    this.node.addChild(cellNode);
+    const layer = this.hud_layer;
+    if (layer) {
+      const slot = this.target;
+      // the slot's scale applies to the cell as to the fighter
+      cellNode.setPosition(slot.x + cellNode.x * slot.scaleX, slot.y + cellNode.y * slot.scaleY);
+      cellNode.scaleX = slot.scaleX;
+      cellNode.scaleY = slot.scaleY;
+      cellNode.zIndex = Math.round(-slot.y);
+      layer.addChild(cellNode);
+    } else this.node.addChild(cellNode);
     // A member that is neither hero nor enemy unit (a super-skill caster) has no status to show.
     if (!art) cellNode.active = false;
     this.loadSpine(skeleton);
+  }
+
+  override onDestroy(): void {
+    const cell = this.battle_role_cell?.node;
+    if (cell && cell.isValid && cell.parent !== this.node) cell.destroy();
   }
 
   loadSpine(id: number): void {

@@ -69,8 +69,10 @@ export class battle_blood_text extends Component implements PropertyValues<typeo
       else if (FONT_COLOURS[row.call_num]) label.node.color = FONT_COLOURS[row.call_num];
       label.string = String(this._draw_value);
     }
-    const [dx, dy] = number_offset(row, this._position_index);
-    this.node.setPosition(this.node.x + dx, this.node.y + dy);
+    // Successive sections stand left and right of each other by the row's pairs; how high a number
+    // stands is its place on the fighter's stack, so the pair's height is not used.
+    const [dx] = number_offset(row, this._position_index);
+    this.node.setPosition(this.node.x + dx, this.node.y);
   }
 
   playOver(): void {

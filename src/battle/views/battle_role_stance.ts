@@ -9,7 +9,7 @@ import { brax } from "../../brax";
 import { callFunc, delayTime, moveBy, sequence } from "../../engine/actions";
 import type { Prefab } from "../../engine/assets";
 import { Component } from "../../engine/component";
-import type { Node } from "../../engine/node";
+import { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { emit } from "../../framework/components/dispatch";
@@ -66,6 +66,8 @@ const JOIN_WALK = 200;
 const SUPER_SKILL_POSITION = 9;
 const JOIN_SECONDS = 0.5;
 const JOIN_WAIT_SECONDS = 35 / 60;
+/** The status cells' layer: above every fighter (gathered targets included), below the floating texts. */
+export const Z_HUD = 4000;
 
 const props = defineProperties({
   role: { type: ["Node"] },
@@ -117,6 +119,8 @@ export class battle_role_stance extends Component implements PropertyValues<type
   _flight: attack_flight | null = null;
   /** True once "battle_ui_battle_over" has been sent. */
   _reported = false;
+  /** The layer the fighters' status cells are drawn in. */
+  hud: Node | null = null;
 
   init(): void {}
 
@@ -124,6 +128,11 @@ export class battle_role_stance extends Component implements PropertyValues<type
     // Hidden by opacity rather than switched off, so the fighters load and the window manager sees it start.
     this.node.opacity = 0;
     this.machine.init();
+    const hud = new Node("battle_role_huds");
+    hud.setContentSize(this.node.width, this.node.height);
+    hud.zIndex = Z_HUD;
+    this.node.addChild(hud);
+    this.hud = hud;
     this.createTeamInfo();
     const bus = brax.handler;
     for (const [name, method] of LISTENED) bus.on(name, () => this[method](), this);
@@ -188,6 +197,7 @@ export class battle_role_stance extends Component implements PropertyValues<type
     const role = node.getComponent(battle_role);
     if (!role) return null;
     role.init(camp, member, slot);
+    role.hud_layer = this.hud;
     this.node.addChild(node);
     this.battle_formations[camp].set(member.member_postion, role);
     return role;

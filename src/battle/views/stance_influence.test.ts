@@ -3,6 +3,7 @@ import { fight } from "../logic/adapter";
 import { battle_blood_text, battle_buff_text } from "../components/battle_texts";
 import { number_offset, skill_draw } from "../components/rows";
 import { attack, entry, mini_fight, phase, rec, round } from "./mini_fight";
+import { cell_box, FLOAT_STEP } from "./stance_floats";
 import { battle_stage } from "./testing";
 
 afterEach(() => {
@@ -209,8 +210,13 @@ describe("drawing records on the fighters", () => {
       5000,
     ]);
     const role = s.role(0, 1);
-    // the heal row's second offset pair is (-10, 60) for the first section
-    expect([number.x, number.y]).toEqual([role.node.x - 10, role.node.y + 60]);
+    // the heal row's pair for the first section steps it 10 left; it stands on its cell, in the lowest place
+    const top = cell_box(role.battle_role_cell!.node).t;
+    expect([number.x, number.y >= top, number.y < top + FLOAT_STEP]).toEqual([
+      role.target.x - 10,
+      true,
+      true,
+    ]);
     expect(word.getComponent(battle_buff_text)!.text_id).toBe(11);
     await s.advance(1);
     expect([number.isValid, word.isValid]).toEqual([false, false]);

@@ -14,6 +14,7 @@ import { buff_effect_of, skill_draw, stage_skill_row } from "../components/rows"
 import type { buff_info, skill_influence_info } from "../logic/records";
 import type { battle_role_stance } from "./battle_role_stance";
 import { createEffect } from "./stance_effects";
+import { place_float } from "./stance_floats";
 
 const Z_TEXT = 5000;
 const Z_DEATH = 10000;
@@ -33,11 +34,12 @@ function text_at(
   prefab: Prefab | null,
   role: battle_role,
   setup: (n: ReturnType<typeof instantiate>) => void,
+  places = 1,
 ): void {
   if (!prefab) return;
   const node = instantiate(prefab);
   setup(node);
-  node.setPosition(role.node.x, role.node.y);
+  place_float(s, role, node, places);
   node.zIndex = Z_TEXT;
   s.node.addChild(node);
 }
@@ -107,8 +109,13 @@ export function drawSkillInfluence(
       emit("update_boss_hp", record);
       if (value > 0) {
         const prefab = row.call_word > 0 ? s.battle_blood_text2_Prefab : s.battle_blood_text_Prefab;
-        text_at(s, prefab, role, (n) =>
-          n.getComponent(battle_blood_text)?.init(row, value, role.by_attack_draw_index),
+        // a number with a word stands on two places, the word above the number
+        text_at(
+          s,
+          prefab,
+          role,
+          (n) => n.getComponent(battle_blood_text)?.init(row, value, role.by_attack_draw_index),
+          row.call_word > 0 ? 2 : 1,
         );
       }
     } else if (row.call_word > 0)
