@@ -74,7 +74,11 @@ describe("the floating texts of the battle", () => {
     s.start();
     await s.advance(1 / 60);
     const shown = floats(s);
-    const cells = [0, 1].flatMap((camp) => POSITIONS.map((p) => s.role(camp, p)));
+    // the fighters whose cells are drawn (a member without a table row has none)
+    const cells = [0, 1]
+      .flatMap((camp) => POSITIONS.map((p) => s.role(camp, p)))
+      .filter((r) => r.battle_role_cell!.node.activeInHierarchy);
+    expect(cells.length).toBeGreaterThanOrEqual(8);
     const field = { w: s.stance.node.width / 2, h: s.stance.node.height / 2 };
     // every fighter shows its texts, each above its own cell
     for (const r of cells)
@@ -89,6 +93,22 @@ describe("the floating texts of the battle", () => {
     }
     for (let i = 0; i < shown.length; i++)
       for (let j = i + 1; j < shown.length; j++) expect(meet(shown[i].box, shown[j].box)).toBe(false);
+  });
+
+  it("starts the numbers of a fighter whose cell is hidden, an enemy in a boss fight, where its cell would stand", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const fi = mini_fight([round([], phase([rec(1, 1, 1, 100, 900)]))], full_sides());
+    const s = battle_stage(fi, { cache: { battle_is_boss_fight: 1 } });
+    await s.open();
+    s.start();
+    await s.advance(1 / 60);
+    const cell = s.role(1, 1).battle_role_cell!.node;
+    const [number] = floats(s);
+    expect([cell.active, number.node.y >= cell_box(cell).b, number.node.y < cell_box(cell).t]).toEqual([
+      false,
+      true,
+      true,
+    ]);
   });
 });
 

@@ -56,10 +56,15 @@ export function cell_box(cell: Node): box {
 }
 
 /** The fighter's column: its x, the foot of the stack and how many places it holds. */
-export function column_of(s: battle_role_stance, role: battle_role): { x: number; y: number; places: number } {
+export function column_of(
+  s: battle_role_stance,
+  role: battle_role,
+): { x: number; y: number; places: number } {
   const home = role.target;
   const own = role.battle_role_cell?.node;
-  const foot = own ? cell_box(own).t + GAP : home.y;
+  // a hidden cell (an enemy's in a boss fight) leaves its place to the texts, which start at the head
+  const mine = own ? cell_box(own) : null;
+  const foot = mine ? (own!.activeInHierarchy ? mine.t : mine.b) + GAP : home.y;
   const half = s.node.width / 2;
   // inside the field: a column at the edge moves in rather than lose its texts past it
   const x = Math.max(-half + FLOAT_HALF_WIDTH, Math.min(half - FLOAT_HALF_WIDTH, home.x));
