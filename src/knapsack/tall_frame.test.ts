@@ -38,6 +38,16 @@ describe("windows on a tall phone", () => {
     await s.settle();
     const full = [0, FRAME.height, 0, FRAME.width];
     expect(box(s.home.node)).toEqual([32, FRAME.height - 32, 0, FRAME.width]);
+    expect(box(s.node("background"))).toEqual(full);
+    // home's top bar keeps to the top with the entries beneath it; the hub stays in the middle
+    const top = FRAME.height - 32;
+    expect(box(s.node("top_bar"))[1]).toBe(top);
+    expect(["recharge", "sign_in", "tasks"].map((n) => box(s.node(`home_button/${n}`))[1])).toEqual([
+      top - 125,
+      top - 125,
+      top - 125,
+    ]);
+    expect(box(s.node("home_button/recruit"))[1]).toBe(FRAME.height / 2 + 160 + 35 + 46);
 
     s.tap_path("home_ui/bag_btn");
     await s.settle();

@@ -5,6 +5,7 @@
  * stops touches there.
  */
 import { Widget } from "../../engine/components/widget";
+import { director } from "../../engine/director";
 import type { Node } from "../../engine/node";
 
 function stretchesToAllEdges(widget: Widget | null): widget is Widget {
@@ -23,12 +24,13 @@ function stretchesToAllEdges(widget: Widget | null): widget is Widget {
 }
 
 /**
- * Aims the stretched children of a window's stretched root at the frame holding `layer` (its parent),
- * when the layer is smaller than that frame; call before the root joins the layer.
+ * Aims the stretched children of a window's stretched root at the frame (the running scene's root node)
+ * when `layer` is one of the frame's layers, so they follow the frame however the layer's height is cut
+ * later; call before the root joins the layer.
  */
 export function bleedBackdropsToFrame(root: Node, layer: Node): void {
   const frame = layer.parent;
-  if (!frame || (layer.width >= frame.width && layer.height >= frame.height)) return;
+  if (!frame || frame.parent !== director.getScene()) return;
   if (!stretchesToAllEdges(root.getComponent(Widget))) return;
   for (const child of root.children) {
     const widget = child.getComponent(Widget);
