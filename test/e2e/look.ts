@@ -4,7 +4,7 @@
  * dialog its taps open, no picture is a missing-art box, no label's text spills out of its node or holds
  * an unfilled placeholder, no two shown texts cross, no text leaves the screen or its dialog's panel, no
  * id shows where its words belong, no letters stand in for an icon's picture, and an open dialog's panel
- * hides what lies beneath it.
+ * hides what lies beneath it, and the screens fill the window to its edges.
  */
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -30,6 +30,52 @@ async function missingArt(client: Client): Promise<string[]> {
       .map(
         (e) => `${e.closest<HTMLElement>("[data-node-path]")?.dataset.nodePath ?? "?"} (${e.textContent})`,
       ),
+  );
+}
+
+/**
+ * Edges of the window where no picture of any window is drawn: points along the top and bottom edges and
+ * the sides where only the bare stage shows, because a screen stands centred instead of filling the frame.
+ * A gallery page is a bench with no window of its own: there only what opened over it and covers the screen
+ * (a dialog's shade, a window's backdrop) is held to the edges.
+ */
+async function bareEdges(client: Client, gallery: boolean, opened: string[]): Promise<string[]> {
+  // no named helpers inside: the page would lack the names they are compiled with
+  return client.page.evaluate(
+    ([onGallery, roots]) => {
+      const w = window.innerWidth;
+      const h = window.innerHeight;
+      const frame = document.querySelector<HTMLElement>(".brax-frame")!.getBoundingClientRect();
+      const shown = [...document.querySelectorAll<HTMLElement>(".brax-node")].filter(
+        (e) =>
+          e.querySelector(":scope > .brax-sprite") !== null &&
+          e.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+          (!onGallery ||
+            roots.some((r) => e.dataset.nodePath === r || (e.dataset.nodePath ?? "").startsWith(`${r}/`))),
+      );
+      const pictures = shown.map((e) => e.getBoundingClientRect());
+      if (onGallery && !pictures.some((r) => r.width >= frame.width * 0.99 && r.height >= frame.height * 0.8))
+        return [];
+      const along = [0.02, 0.25, 0.5, 0.75, 0.98];
+      const edges: [string, number[][]][] = [
+        ["top", along.map((f) => [f * w, 1])],
+        ["bottom", along.map((f) => [f * w, h - 2])],
+        ["left", along.map((f) => [1, f * h])],
+        ["right", along.map((f) => [w - 2, f * h])],
+      ];
+      const faults: string[] = [];
+      for (const [edge, points] of edges) {
+        const bare = points.filter(
+          ([x, y]) => !pictures.some((r) => r.left <= x && x <= r.right && r.top <= y && y <= r.bottom),
+        );
+        if (bare.length)
+          faults.push(
+            `the screen's ${edge} edge is bare, no window drawn there (${bare.map(([x, y]) => `${Math.round(x)},${Math.round(y)}`).join(" ")})`,
+          );
+      }
+      return faults;
+    },
+    [gallery, opened] as const,
   );
 }
 
@@ -195,10 +241,11 @@ export function lookAt(viewport: { width: number; height: number }): void {
     async () => {
       const faults: string[] = [];
       let panelsChecked = 0;
-      const check = async ({ name, client, opened }: View): Promise<void> => {
+      const check = async ({ name, client, opened, gallery }: View): Promise<void> => {
         if (process.env.LOOK_TRACE)
           console.log(`# ${new Date().toISOString().slice(11, 19)} ${name} ${opened.join(" ")}`);
         for (const m of await missingArt(client)) faults.push(`${name}: missing art ${m}`);
+        for (const b of await bareEdges(client, gallery !== undefined, opened)) faults.push(`${name}: ${b}`);
         for (const l of await spilledLabels(client)) faults.push(`${name}: text spills out of ${l}`);
         for (const t of await unfilledTexts(client)) faults.push(`${name}: unfilled text ${t}`);
         const panels: { root: string; box: Box }[] = [];

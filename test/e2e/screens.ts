@@ -24,6 +24,8 @@ export interface View {
   client: Client;
   /** Node paths of the roots this view opened over the page (empty for a page itself). */
   opened: string[];
+  /** The gallery page the view stands on; none on the game's own road. */
+  gallery?: string;
 }
 
 export type Visitor = (view: View) => Promise<void>;
@@ -460,12 +462,12 @@ async function walkGallery(
       await settle(client);
     };
     await load();
-    if (wanted(page)) await visit({ name: page, client, opened: [] });
+    if (wanted(page)) await visit({ name: page, client, opened: [], gallery: page });
     await tapEach(
       client,
       "Canvas/screen/",
       (t) => `${page}--${fileName(t.split("/").slice(3).join("/"))}`,
-      visit,
+      (v) => visit({ ...v, gallery: page }),
       load,
       wanted,
     );

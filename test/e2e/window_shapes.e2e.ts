@@ -2,7 +2,8 @@
  * The client on windows of three shapes (a 390 x 844 phone at pixel ratio 3, a 9:16 phone, a 3:4
  * tablet), on the page and as the mini-game package in the stand-in runtime, against the stand-in
  * server: it boots to the home screen filling the whole window, the screen layer loses 64 units only on
- * the phone more than twice as tall as wide, and a tap where the mail button is drawn opens the mail. The
+ * the phone more than twice as tall as wide, and a tap where the mail button is drawn opens the mail, whose
+ * backdrop fills the window too. The
  * mini-game does so in a runtime holding no global it does not declare.
  */
 import { join } from "node:path";
@@ -23,6 +24,7 @@ import {
 const HOME = "Canvas/screen/home";
 const MAIL_BUTTON = `${HOME}/home_ui/mail_btn`;
 const MAIL = "Canvas/screen/mail";
+const MAIL_BACKDROP = `${MAIL}/background`;
 
 const SHAPES = [
   {
@@ -65,6 +67,11 @@ for (const shape of SHAPES) {
       near(screen.height / scale, shape.frame[1] - shape.cut, "the screen layer's height in units");
       await client.clickNode(MAIL_BUTTON);
       await client.node(MAIL).waitFor({ state: "attached", timeout: 10000 });
+      const backdrop = (await client.node(MAIL_BACKDROP).boundingBox())!;
+      near(backdrop.x, 0, "the mail backdrop's left");
+      near(backdrop.y, 0, "the mail backdrop's top");
+      near(backdrop.width, shape.width, "the mail backdrop's width");
+      near(backdrop.height, shape.height, "the mail backdrop's height");
       assert(!client.errors.length, `errors: ${client.errors.join("; ")}`);
     } finally {
       await server.close();
@@ -143,6 +150,10 @@ for (const shape of SHAPES) {
         const button = await shownOnCanvas(client, MAIL_BUTTON, "the mail button", 10000);
         await client.page.mouse.click(button.x, button.y);
         await shownOnCanvas(client, MAIL, "the mail window", 10000);
+        const backdrop = (await inspect(client, MAIL_BACKDROP))!;
+        near(backdrop.y, shape.height / 2, "the mail backdrop's centre y");
+        near(backdrop.width, shape.width, "the mail backdrop's width");
+        near(backdrop.height, shape.height, "the mail backdrop's height");
         assert(!client.errors.length, `errors: ${client.errors.join("; ")}`);
       } finally {
         await server.close();

@@ -15,6 +15,7 @@ import { PrefabFormatError, instantiate } from "../../engine/prefab";
 import { getComponentClass, isComponentKnown, provideComponents } from "../../engine/registry";
 import { AssetNotFoundError, resources } from "../../engine/resources";
 import { logError } from "../utils/log";
+import { bleedBackdropsToFrame } from "./frame_fill";
 
 export const _frameview = 0;
 export const _background = 100;
@@ -355,6 +356,7 @@ export class View {
     let component: Component | null = reuse;
     if (!reuse) {
       const order = record.order ?? _view;
+      bleedBackdropsToFrame(root, parent);
       if (order === 0) parent.addChild(root);
       else parent.addChild(root, order);
       component = screenComponent(root, name);
