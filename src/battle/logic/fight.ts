@@ -17,7 +17,6 @@ import type {
   fight_data,
   fight_info,
   fight_init_info,
-  fight_member_info,
   fight_result_info,
   fight_round_info,
   skill_influence_info,
@@ -209,38 +208,53 @@ export class battle_fight {
     let size = 0;
     for (let camp = 0; camp < 2; camp++) {
       const init = inits[camp];
-      keys.push(Object.keys(init.fight_member_infos).sort((p, q) => Number(p) - Number(q)));
-      for (const key of keys[camp]) size += 2 * property_slots(init.fight_member_infos[key]);
-      for (const member of init.super_skill_member_infos) size += 2 * property_slots(member);
+      const camp_keys = by_number(Object.keys(init.fight_member_infos));
+      keys.push(camp_keys);
+      for (let k = 0; k < camp_keys.length; k++)
+        size += 2 * property_slots(init.fight_member_infos[camp_keys[k]]);
+      const supers = init.super_skill_member_infos;
+      for (let i = 0; i < supers.length; i++) size += 2 * property_slots(supers[i]);
     }
     const store = new Float64Array(size);
     let at = 0;
-    const share = (member: fight_member_info): Float64Array => {
-      const length = 2 * property_slots(member);
-      at += length;
-      return store.subarray(at - length, at);
-    };
     for (let camp = 0; camp < 2; camp++) {
       const init = inits[camp];
       const totals = results[camp];
       this._super_skill_powers[camp] = init.super_skill_power;
-      for (const key of keys[camp]) {
+      const camp_keys = keys[camp];
+      for (let k = 0; k < camp_keys.length; k++) {
+        const key = camp_keys[k];
         const member = init.fight_member_infos[key];
-        const r = new role(this, camp, member, totals.fight_member_result_infos[key], share(member));
+        const length = 2 * property_slots(member);
+        at += length;
+        const r = new role(
+          this,
+          camp,
+          member,
+          totals.fight_member_result_infos[key],
+          store.subarray(at - length, at),
+        );
         this._formations[camp][r._member_postion] = r;
         this._formation_lists[camp].push(r);
         this._formation_moulds[camp].add(member.mould_id);
         if (r._member_postion < 6) this._roles.push(r);
       }
-      init.super_skill_member_infos.forEach((member, i) => {
+      const supers = init.super_skill_member_infos;
+      for (let i = 0; i < supers.length; i++) {
+        const length = 2 * property_slots(supers[i]);
+        at += length;
         this._super_skills[camp].push(
-          new role(this, camp, member, totals.fight_super_result_infos[String(i)], share(member)),
+          new role(
+            this,
+            camp,
+            supers[i],
+            totals.fight_super_result_infos[String(i)],
+            store.subarray(at - length, at),
+          ),
         );
-      });
+      }
     }
-    const order = this._roles.map((r, i) => ({ r, i, speed: r.stored(78) }));
-    order.sort((p, q) => q.speed - p.speed || p.i - q.i);
-    this._roles = order.map((o) => o.r);
+    by_speed(this._roles);
   }
 
   /** Begins wave 0: takes its lists and runs the before-combat effects. */
@@ -594,6 +608,30 @@ export class battle_fight {
       this._buff_influences.set(row.id, copy);
     }
     return copy;
+  }
+}
+
+/**
+ * Position keys by their number. Whole-number keys already come ascending, so the sort, which sets up its
+ * merge state on every call, is left to keys that do not.
+ */
+function by_number(keys: string[]): string[] {
+  for (let i = 1; i < keys.length; i++) {
+    const p = Number(keys[i - 1]);
+    const q = Number(keys[i]);
+    if (!(p - q <= 0)) return keys.sort((x, y) => Number(x) - Number(y));
+  }
+  return keys;
+}
+
+/** The turn order: fastest first, equal speeds in formation order (speeds are finite, read from the store). */
+function by_speed(roles: role[]): void {
+  for (let i = 1; i < roles.length; i++) {
+    const r = roles[i];
+    const speed = r.stored(78);
+    let j = i;
+    for (; j > 0 && roles[j - 1].stored(78) < speed; j--) roles[j] = roles[j - 1];
+    roles[j] = r;
   }
 }
 

@@ -54,6 +54,10 @@ export function property_slots(member: fight_member_info): number {
   return slots;
 }
 
+/** Where a fighter's counts by opportunity and its holds on flags begin in its one array of counts. */
+const by_opportunity = 8;
+const holds = by_opportunity + 4;
+
 export class role {
   readonly _camp: number;
   readonly _member_postion: number;
@@ -86,9 +90,12 @@ export class role {
   _buff_types: number[] = [];
   _buff_lists: buff[][] = [];
   _buff_count = 0;
-  /** Buffs held by removal time (1 to 7) and by opportunity (1 to 3), so that idle countdowns cost nothing. */
-  private readonly _by_removal_time = new Int32Array(8);
-  private readonly _by_opportunity = new Int32Array(4);
+  /**
+   * Buffs held by removal time (places 0 to 7) and by opportunity (8 to 11), so that idle countdowns cost
+   * nothing, and the holds on each flag (12 to 20): one array, as making a typed array is a large share of
+   * building a fighter.
+   */
+  private readonly _counts = new Int32Array(holds + 9);
   _hp: number;
   _cure_shield_hp = 0;
   _cure_shield_max_hp = 0;
@@ -117,7 +124,6 @@ export class role {
   _attack_damage = 0;
   _killer: role | null = null;
   _rhp = 0;
-  private readonly _holds = new Int32Array(9);
 
   /**
    * `properties` is this fighter's share of the fight's property store, zeroed, `2 * property_slots(member)`
@@ -207,13 +213,14 @@ export class role {
   }
 
   hold(which: flag_id): void {
-    this._holds[which]++;
+    this._counts[holds + which]++;
     this.set_flag(which, true);
   }
 
   release(which: flag_id): void {
-    if (this._holds[which] > 0) this._holds[which]--;
-    if (this._holds[which] === 0) this.set_flag(which, false);
+    const counts = this._counts;
+    if (counts[holds + which] > 0) counts[holds + which]--;
+    if (counts[holds + which] === 0) this.set_flag(which, false);
   }
 
   private set_flag(which: flag_id, held: boolean): void {
@@ -260,11 +267,18 @@ export class role {
     if (!list) {
       list = [];
       this._buff_group.set(type, list);
+      // Inserted in place: `splice` makes a list of what it took, empty here, on every call.
       const types = this._buff_types;
+      const lists = this._buff_lists;
       let i = types.length;
-      while (i > 0 && types[i - 1] > type) i--;
-      types.splice(i, 0, type);
-      this._buff_lists.splice(i, 0, list);
+      types.push(type);
+      lists.push(list);
+      for (; i > 0 && types[i - 1] > type; i--) {
+        types[i] = types[i - 1];
+        lists[i] = lists[i - 1];
+      }
+      types[i] = type;
+      lists[i] = list;
     }
     return list;
   }
@@ -659,9 +673,10 @@ export class role {
     records: skill_influence_info[] | null,
     phase: buff_info | null,
     section: number,
-  ): influence[] {
+  ): influence[] | null {
     f.trace?.trigger?.(100 + trigger);
-    const took: influence[] = [];
+    // Made when a follow-up with uses left takes effect; most calls have none to report.
+    let took: influence[] | null = null;
     for (let i = 0; i < followups.length; i++) {
       const fu = followups[i];
       let any = false;
@@ -670,7 +685,10 @@ export class role {
         for (let k = 0; k < others.length; k++)
           if (execute(f, action, this, used, others[k], fu.row, records, phase, section)) any = true;
       } else if (execute(f, action, this, used, t, fu.row, records, phase, section)) any = true;
-      if (any && fu.uses > 0) took.push(fu);
+      if (any && fu.uses > 0) {
+        if (took) took.push(fu);
+        else took = [fu];
+      }
     }
     return took;
   }
@@ -679,16 +697,16 @@ export class role {
   count_buff(b: buff, delta: number): void {
     this._buff_count += delta;
     const time = b._buff_mould.buff_deletetime;
-    if (time >= 0 && time < 8) this._by_removal_time[time] += delta;
+    if (time >= 0 && time < 8) this._counts[time] += delta;
     const opportunity = b._buff_mould.buff_opportunity;
-    if (opportunity >= 0 && opportunity < 4) this._by_opportunity[opportunity] += delta;
+    if (opportunity >= 0 && opportunity < 4) this._counts[by_opportunity + opportunity] += delta;
   }
 
   /** Lets every buff of this opportunity act, types ascending, each type in the order added. */
   execute_buffs(f: battle_fight, action: attack_info | null, phase: buff_info, opportunity: number): void {
     if (
       this._buff_count === 0 ||
-      (opportunity >= 0 && opportunity < 4 && this._by_opportunity[opportunity] === 0)
+      (opportunity >= 0 && opportunity < 4 && this._counts[by_opportunity + opportunity] === 0)
     )
       return;
     // The buffs due are listed first, as acting may add or remove buffs; the list is the fight's, lent out
@@ -708,10 +726,7 @@ export class role {
 
   /** Counts down the buffs of one removal time, newest first per type, and removes those that run out. */
   remove_buffs(f: battle_fight, action: attack_info | null, phase: buff_info, removal_time: number): void {
-    if (
-      this._buff_count === 0 ||
-      (removal_time >= 0 && removal_time < 8 && this._by_removal_time[removal_time] === 0)
-    )
+    if (this._buff_count === 0 || (removal_time >= 0 && removal_time < 8 && this._counts[removal_time] === 0))
       return;
     const lists = this._buff_lists;
     for (let k = 0; k < lists.length; k++) {
