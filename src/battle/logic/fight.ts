@@ -100,6 +100,10 @@ export class battle_fight {
   /** The applications of the formulas running, by nesting level, and how many are running. */
   _applications: application[] = [];
   _applying = 0;
+  /** What the skills of the fighter being built register, lent to its constructor. */
+  _registrations: (number | influence)[] = [];
+  /** Per trigger, a count `groups_of` uses and leaves at 0. */
+  _group_sizes: number[] = [];
   /** The buffs about to act, lent to one `execute_buffs` at a time. */
   _due: buff[] | null = [];
 
@@ -580,6 +584,8 @@ export class battle_fight {
     this._applications = [];
     this._applying = 0;
     this._pick_pool = [];
+    this._registrations = [];
+    this._group_sizes = [];
     this._due = [];
     this._acting = [0, 0];
     this._filled = [null, null];

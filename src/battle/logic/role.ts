@@ -82,6 +82,8 @@ export class role {
   _self_explosion_skill: skill | null = null;
   /** Trigger number to the effect copies registered for it, in registration order. */
   _skill_influence_group: (influence[] | undefined)[] = [];
+  /** While the skills are built, what they register (trigger, copy, ...), grouped once they are all in. */
+  private _registering: (number | influence)[] | null = null;
   /**
    * Buff type to buffs in the order added; `_buff_types` holds the types ascending and `_buff_lists` their
    * lists in the same order, for the countdowns that visit every type.
@@ -153,7 +155,16 @@ export class role {
       const id = property_id(key);
       if (id >= 0) properties[id] = info[key];
     }
-    this.init_skills(f);
+    const pending = f._registrations;
+    pending.length = 0;
+    this._registering = pending;
+    try {
+      this.init_skills(f);
+    } finally {
+      this._registering = null;
+    }
+    this._skill_influence_group = groups_of(pending, f._group_sizes);
+    pending.length = 0;
   }
 
   private init_skills(f: battle_fight): void {
@@ -256,6 +267,10 @@ export class role {
   }
 
   push_skill_influence_group(trigger: number, row: influence["row"]): void {
+    if (this._registering) {
+      this._registering.push(trigger, new influence(row));
+      return;
+    }
     const group = this._skill_influence_group[trigger];
     if (group) group.push(new influence(row));
     else this._skill_influence_group[trigger] = [new influence(row)];
@@ -773,6 +788,27 @@ export class role {
         effect_type: b._buff_mould.buff_type,
       });
   }
+}
+
+/**
+ * The trigger groups of what a fighter's skills registered, each group and the list of them made at their
+ * size: filled one by one, the list of groups (trigger numbers reach past 100) grew by half again each time.
+ */
+function groups_of(pending: readonly (number | influence)[], counts: number[]): (influence[] | undefined)[] {
+  let size = 0;
+  for (let i = 0; i < pending.length; i += 2) size = Math.max(size, (pending[i] as number) + 1);
+  while (counts.length < size) counts.push(0);
+  for (let i = 0; i < pending.length; i += 2) counts[pending[i] as number]++;
+  const groups = new Array<influence[] | undefined>(size);
+  for (let trigger = 0; trigger < size; trigger++)
+    if (counts[trigger] > 0) groups[trigger] = new Array<influence>(counts[trigger]);
+  // counted down again as they are placed, which leaves the counts at 0 for the next fighter
+  for (let i = 0; i < pending.length; i += 2) {
+    const trigger = pending[i] as number;
+    const group = groups[trigger]!;
+    group[group.length - counts[trigger]--] = pending[i + 1] as influence;
+  }
+  return groups;
 }
 
 function empty_positions(): by_position<by_attack_position_info> {
