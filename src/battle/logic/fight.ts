@@ -9,7 +9,7 @@ import type { buff } from "./buff";
 import type { battle_constants } from "./constants";
 import type { application } from "./formulas";
 import type { battle_random } from "./random";
-import { empty_phase, property_slots, role, ssp_record } from "./role";
+import { empty_phase, no_positions, property_slots, role, ssp_record } from "./role";
 import type {
   attack_info,
   buff_info,
@@ -541,7 +541,7 @@ export class battle_fight {
       skill_influence_infoss: sections,
     };
     // Most entries go to the record a camp's last first entry made, known not to be empty without a look.
-    if (infos !== this._filled[camp] && is_empty(infos)) {
+    if (infos === no_positions || (infos !== this._filled[camp] && is_empty(infos))) {
       const made = positions_of(position, entry);
       by_camp.by_attack_position_infos = made;
       this._filled[camp] = made;

@@ -494,8 +494,8 @@ export class role {
     // Built from flat literals: a literal holding literals is copied from its template by a slow road.
     const before = empty_phase();
     const after = empty_phase();
-    const ours: by_attack_info = { by_attack_position_infos: empty_positions() };
-    const theirs: by_attack_info = { by_attack_position_infos: empty_positions() };
+    const ours: by_attack_info = { by_attack_position_infos: no_positions };
+    const theirs: by_attack_info = { by_attack_position_infos: no_positions };
     const phases = { before_attack: before, after_attack: after };
     const action: attack_info = {
       member_tag: this._camp,
@@ -506,7 +506,28 @@ export class role {
       attack_buff_info: phases,
     };
     round.attack_infos.push(action);
+    try {
+      this.carry_out(f, action, chosen, type, change, effect, explodes);
+    } finally {
+      // A camp gets a record of its own only where no entry made one, so most actions make none to drop.
+      if (ours.by_attack_position_infos === no_positions) ours.by_attack_position_infos = {};
+      if (theirs.by_attack_position_infos === no_positions) theirs.by_attack_position_infos = {};
+    }
+  }
 
+  /** The action's phases, energy, skill and self-explosion, then the extra attacks queued on it. */
+  private carry_out(
+    f: battle_fight,
+    action: attack_info,
+    chosen: skill | null,
+    type: number,
+    change: number,
+    effect: number,
+    explodes: boolean,
+  ): void {
+    const c = f.constants;
+    const before = action.attack_buff_info.before_attack;
+    const after = action.attack_buff_info.after_attack;
     if (this._mulit_attack_status !== 0)
       before.buff_effects.push(this.effect_info(-1, this._mulit_attack_status, 0));
     this.execute_buffs(f, action, before, 1);
@@ -811,9 +832,11 @@ function groups_of(pending: readonly (number | influence)[], counts: number[]): 
   return groups;
 }
 
-function empty_positions(): by_position<by_attack_position_info> {
-  return {};
-}
+/**
+ * What a camp of an action holds until its first entry replaces it (`add_entry`) or the action ends: one
+ * shared record, as most camps get an entry and the empty record made for each was thrown away.
+ */
+export const no_positions: by_position<by_attack_position_info> = Object.freeze({});
 
 /** A phase record with nothing in it yet, from flat literals. */
 export function empty_phase(): buff_info {
