@@ -153,3 +153,48 @@ describe("trigger groups", () => {
     expect(groups(f)).toEqual(fresh);
   });
 });
+
+describe("an action's camps", () => {
+  const sample = load_tables(undefined, (message) => {
+    throw new Error(`sample tables: ${message}`);
+  });
+
+  /** Every camp record of every action, and how many of them are distinct, writable objects. */
+  function camps(fi: fight_info): { all: number; own: number } {
+    const seen = new Set<object>();
+    let all = 0;
+    for (const round of fi.fight_datas[0].fight_attack_info.fight_round_infos)
+      for (const action of round.attack_infos)
+        for (const camp of action.by_attack_infos) {
+          all++;
+          if (!Object.isFrozen(camp.by_attack_position_infos)) seen.add(camp.by_attack_position_infos);
+        }
+    return { all, own: seen.size };
+  }
+
+  it.each([
+    ["played to the end", Infinity],
+    ["stopped by a fault in the middle of an action", 400],
+  ])("each hold a record of their own once the fight is %s", (_, faulty_formula) => {
+    const fi = largest(2);
+    let formulas = 0;
+    const errors: string[] = [];
+    const f = new battle_fight(() => ({
+      fight_info: fi,
+      tables: sample.tables,
+      constants: sample.constants,
+      random: seeded_random(5),
+      log: { debug: () => {}, error: (m) => errors.push(m) },
+      trace: {
+        formula: () => {
+          if (++formulas === faulty_formula) throw new Error("a formula failed");
+        },
+      },
+    }));
+    f.init();
+    expect(errors.length).toBe(faulty_formula === Infinity ? 0 : 1);
+    const { all, own } = camps(fi);
+    expect(all).toBeGreaterThan(20);
+    expect(own).toBe(all);
+  });
+});
