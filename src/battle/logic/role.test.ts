@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { largest } from "../../../bench/battle.bench";
 import { battle_fight } from "./fight";
 import { seeded_random } from "./random";
-import { property_id, property_slots, ssp_record } from "./role";
+import { no_positions, property_id, property_slots, ssp_record } from "./role";
 import type { fight_info, fight_member_info } from "./records";
 import { load_tables } from "./sample";
 import { at, engine, member, record, tables_of } from "./testing";
@@ -159,7 +159,7 @@ describe("an action's camps", () => {
     throw new Error(`sample tables: ${message}`);
   });
 
-  /** Every camp record of every action, and how many of them are distinct, writable objects. */
+  /** Every camp record of every action, and how many of them are distinct objects of their own. */
   function camps(fi: fight_info): { all: number; own: number } {
     const seen = new Set<object>();
     let all = 0;
@@ -167,7 +167,7 @@ describe("an action's camps", () => {
       for (const action of round.attack_infos)
         for (const camp of action.by_attack_infos) {
           all++;
-          if (!Object.isFrozen(camp.by_attack_position_infos)) seen.add(camp.by_attack_position_infos);
+          if (camp.by_attack_position_infos !== no_positions) seen.add(camp.by_attack_position_infos);
         }
     return { all, own: seen.size };
   }

@@ -834,9 +834,11 @@ function groups_of(pending: readonly (number | influence)[], counts: number[]): 
 
 /**
  * What a camp of an action holds until its first entry replaces it (`add_entry`) or the action ends: one
- * shared record, as most camps get an entry and the empty record made for each was thrown away.
+ * shared record, as most camps get an entry and the empty record made for each was thrown away. Nothing
+ * writes into it (`add_entry` replaces it); it is not frozen, as a frozen record would give the look-ups of
+ * entries a shape of its own.
  */
-export const no_positions: by_position<by_attack_position_info> = Object.freeze({});
+export const no_positions: by_position<by_attack_position_info> = {};
 
 /** A phase record with nothing in it yet, from flat literals. */
 export function empty_phase(): buff_info {
