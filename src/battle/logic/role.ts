@@ -94,10 +94,10 @@ export class role {
   _buff_count = 0;
   /**
    * Buffs held by removal time (places 0 to 7) and by opportunity (8 to 11), so that idle countdowns cost
-   * nothing, and the holds on each flag (12 to 20): one array, as making a typed array is a large share of
-   * building a fighter.
+   * nothing, and the holds on each flag (12 to 20): one plain list of small whole numbers, as a typed array
+   * this long keeps its contents outside the heap and was a large share of building a fighter.
    */
-  private readonly _counts = new Int32Array(holds + 9);
+  private readonly _counts: number[] = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
   _hp: number;
   _cure_shield_hp = 0;
   _cure_shield_max_hp = 0;
