@@ -209,18 +209,23 @@ export class battle_fight {
     this._super_skills = [[], []];
     this._roles = [];
     const keys: string[][] = [];
+    // Each fighter's share of the store, in the order they are built: reading a start record's property
+    // keys is the larger part of sizing it.
+    const lengths: number[] = [];
     let size = 0;
     for (let camp = 0; camp < 2; camp++) {
       const init = inits[camp];
       const camp_keys = by_number(Object.keys(init.fight_member_infos));
       keys.push(camp_keys);
       for (let k = 0; k < camp_keys.length; k++)
-        size += 2 * property_slots(init.fight_member_infos[camp_keys[k]]);
+        lengths.push(2 * property_slots(init.fight_member_infos[camp_keys[k]]));
       const supers = init.super_skill_member_infos;
-      for (let i = 0; i < supers.length; i++) size += 2 * property_slots(supers[i]);
+      for (let i = 0; i < supers.length; i++) lengths.push(2 * property_slots(supers[i]));
     }
+    for (let i = 0; i < lengths.length; i++) size += lengths[i];
     const store = new Float64Array(size);
     let at = 0;
+    let built = 0;
     for (let camp = 0; camp < 2; camp++) {
       const init = inits[camp];
       const totals = results[camp];
@@ -229,7 +234,7 @@ export class battle_fight {
       for (let k = 0; k < camp_keys.length; k++) {
         const key = camp_keys[k];
         const member = init.fight_member_infos[key];
-        const length = 2 * property_slots(member);
+        const length = lengths[built++];
         at += length;
         const r = new role(
           this,
@@ -245,7 +250,7 @@ export class battle_fight {
       }
       const supers = init.super_skill_member_infos;
       for (let i = 0; i < supers.length; i++) {
-        const length = 2 * property_slots(supers[i]);
+        const length = lengths[built++];
         at += length;
         this._super_skills[camp].push(
           new role(
