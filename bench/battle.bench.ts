@@ -33,7 +33,7 @@ const BUDGET_MS = 1.6;
 const FIRST_BUDGET_MS = 1000 / 60;
 /**
  * Fresh processes whose first fight is timed. Each first fight is a single sample of a few milliseconds,
- * which a busy moment elsewhere moves by a third: the median of seven moved by a fifth between runs.
+ * which a busy moment elsewhere can double: the median of seven moved by a third between runs.
  */
 const FRESH = 21;
 const budget = `${BUDGET_MS} ms, a tenth of a 60 Hz frame`;
