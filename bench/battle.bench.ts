@@ -31,8 +31,11 @@ const PASSES = 7;
 const BUDGET_MS = 1.6;
 /** One 60 Hz frame: the first fight of a fresh process may take one frame, not a tenth. */
 const FIRST_BUDGET_MS = 1000 / 60;
-/** Fresh processes whose first fight is timed. */
-const FRESH = 7;
+/**
+ * Fresh processes whose first fight is timed. Each first fight is a single sample of a few milliseconds,
+ * which a busy moment elsewhere can double: the median of seven moved by a third between runs.
+ */
+const FRESH = 21;
 const budget = `${BUDGET_MS} ms, a tenth of a 60 Hz frame`;
 
 /** The sample campaign record made sturdy enough on both sides to last to the round limit. */
@@ -277,10 +280,14 @@ function child(mode: "fights" | "first"): string[] {
  * process of its own too.
  */
 export default function bench(): string[] {
-  const firsts = Array.from({ length: FRESH }, () => Number(child("first")[0]));
+  // Half the fresh processes before the fights' process and half after it, so that the median spans the
+  // whole run rather than one stretch of whatever else the machine is doing.
+  const first_fights = (n: number) => Array.from({ length: n }, () => Number(child("first")[0]));
+  const before = first_fights(Math.ceil(FRESH / 2));
+  const lines = child("fights");
+  const firsts = [...before, ...first_fights(Math.floor(FRESH / 2))];
   if (firsts.some((ms) => !(ms > 0))) throw new Error(`battle bench: first fights read ${firsts.join(", ")}`);
   const first = median(firsts);
-  const lines = child("fights");
   lines.unshift(
     `battle whole fight first of a fresh process (median of ${FRESH}) ${first.toFixed(2)} ms ratio ${withinBound(first / FIRST_BUDGET_MS, 1.0).toFixed(2)} (against ${FIRST_BUDGET_MS.toFixed(1)} ms, one 60 Hz frame)`,
   );

@@ -9,7 +9,7 @@ import type { buff } from "./buff";
 import type { battle_constants } from "./constants";
 import type { application } from "./formulas";
 import type { battle_random } from "./random";
-import { empty_phase, property_slots, role, ssp_record } from "./role";
+import { empty_phase, no_positions, property_slots, role, ssp_record } from "./role";
 import type {
   attack_info,
   buff_info,
@@ -17,7 +17,6 @@ import type {
   fight_data,
   fight_info,
   fight_init_info,
-  fight_member_info,
   fight_result_info,
   fight_round_info,
   skill_influence_info,
@@ -101,6 +100,10 @@ export class battle_fight {
   /** The applications of the formulas running, by nesting level, and how many are running. */
   _applications: application[] = [];
   _applying = 0;
+  /** What the skills of the fighter being built register, lent to its constructor. */
+  _registrations: (number | influence)[] = [];
+  /** Per trigger, a count `groups_of` uses and leaves at 0. */
+  _group_sizes: number[] = [];
   /** The buffs about to act, lent to one `execute_buffs` at a time. */
   _due: buff[] | null = [];
 
@@ -206,41 +209,61 @@ export class battle_fight {
     this._super_skills = [[], []];
     this._roles = [];
     const keys: string[][] = [];
+    // Each fighter's share of the store, in the order they are built: reading a start record's property
+    // keys is the larger part of sizing it.
+    const lengths: number[] = [];
     let size = 0;
     for (let camp = 0; camp < 2; camp++) {
       const init = inits[camp];
-      keys.push(Object.keys(init.fight_member_infos).sort((p, q) => Number(p) - Number(q)));
-      for (const key of keys[camp]) size += 2 * property_slots(init.fight_member_infos[key]);
-      for (const member of init.super_skill_member_infos) size += 2 * property_slots(member);
+      const camp_keys = by_number(Object.keys(init.fight_member_infos));
+      keys.push(camp_keys);
+      for (let k = 0; k < camp_keys.length; k++)
+        lengths.push(2 * property_slots(init.fight_member_infos[camp_keys[k]]));
+      const supers = init.super_skill_member_infos;
+      for (let i = 0; i < supers.length; i++) lengths.push(2 * property_slots(supers[i]));
     }
+    for (let i = 0; i < lengths.length; i++) size += lengths[i];
     const store = new Float64Array(size);
     let at = 0;
-    const share = (member: fight_member_info): Float64Array => {
-      const length = 2 * property_slots(member);
-      at += length;
-      return store.subarray(at - length, at);
-    };
+    let built = 0;
     for (let camp = 0; camp < 2; camp++) {
       const init = inits[camp];
       const totals = results[camp];
       this._super_skill_powers[camp] = init.super_skill_power;
-      for (const key of keys[camp]) {
+      const camp_keys = keys[camp];
+      for (let k = 0; k < camp_keys.length; k++) {
+        const key = camp_keys[k];
         const member = init.fight_member_infos[key];
-        const r = new role(this, camp, member, totals.fight_member_result_infos[key], share(member));
+        const length = lengths[built++];
+        at += length;
+        const r = new role(
+          this,
+          camp,
+          member,
+          totals.fight_member_result_infos[key],
+          store.subarray(at - length, at),
+        );
         this._formations[camp][r._member_postion] = r;
         this._formation_lists[camp].push(r);
         this._formation_moulds[camp].add(member.mould_id);
         if (r._member_postion < 6) this._roles.push(r);
       }
-      init.super_skill_member_infos.forEach((member, i) => {
+      const supers = init.super_skill_member_infos;
+      for (let i = 0; i < supers.length; i++) {
+        const length = lengths[built++];
+        at += length;
         this._super_skills[camp].push(
-          new role(this, camp, member, totals.fight_super_result_infos[String(i)], share(member)),
+          new role(
+            this,
+            camp,
+            supers[i],
+            totals.fight_super_result_infos[String(i)],
+            store.subarray(at - length, at),
+          ),
         );
-      });
+      }
     }
-    const order = this._roles.map((r, i) => ({ r, i, speed: r.stored(78) }));
-    order.sort((p, q) => q.speed - p.speed || p.i - q.i);
-    this._roles = order.map((o) => o.r);
+    by_speed(this._roles);
   }
 
   /** Begins wave 0: takes its lists and runs the before-combat effects. */
@@ -523,7 +546,7 @@ export class battle_fight {
       skill_influence_infoss: sections,
     };
     // Most entries go to the record a camp's last first entry made, known not to be empty without a look.
-    if (infos !== this._filled[camp] && is_empty(infos)) {
+    if (infos === no_positions || (infos !== this._filled[camp] && is_empty(infos))) {
       const made = positions_of(position, entry);
       by_camp.by_attack_position_infos = made;
       this._filled[camp] = made;
@@ -566,6 +589,8 @@ export class battle_fight {
     this._applications = [];
     this._applying = 0;
     this._pick_pool = [];
+    this._registrations = [];
+    this._group_sizes = [];
     this._due = [];
     this._acting = [0, 0];
     this._filled = [null, null];
@@ -594,6 +619,30 @@ export class battle_fight {
       this._buff_influences.set(row.id, copy);
     }
     return copy;
+  }
+}
+
+/**
+ * Position keys by their number. Whole-number keys already come ascending, so the sort, which sets up its
+ * merge state on every call, is left to keys that do not.
+ */
+function by_number(keys: string[]): string[] {
+  for (let i = 1; i < keys.length; i++) {
+    const p = Number(keys[i - 1]);
+    const q = Number(keys[i]);
+    if (!(p - q <= 0)) return keys.sort((x, y) => Number(x) - Number(y));
+  }
+  return keys;
+}
+
+/** The turn order: fastest first, equal speeds in formation order (speeds are finite, read from the store). */
+function by_speed(roles: role[]): void {
+  for (let i = 1; i < roles.length; i++) {
+    const r = roles[i];
+    const speed = r.stored(78);
+    let j = i;
+    for (; j > 0 && roles[j - 1].stored(78) < speed; j--) roles[j] = roles[j - 1];
+    roles[j] = r;
   }
 }
 

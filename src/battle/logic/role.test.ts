@@ -1,6 +1,11 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { property_id, property_slots, ssp_record } from "./role";
-import type { fight_member_info } from "./records";
+import { largest } from "../../../bench/battle.bench";
+import { battle_fight } from "./fight";
+import { seeded_random } from "./random";
+import { no_positions, property_id, property_slots, ssp_record } from "./role";
+import type { fight_info, fight_member_info } from "./records";
+import { load_tables } from "./sample";
 import { at, engine, member, record, tables_of } from "./testing";
 
 describe("property keys", () => {
@@ -72,4 +77,124 @@ describe("effect records", () => {
       });
     },
   );
+});
+
+describe("trigger groups", () => {
+  const sample = load_tables(undefined, (message) => {
+    throw new Error(`sample tables: ${message}`);
+  });
+
+  /** Every fighter's groups as trigger to the effect row ids of its copies, holes shown as 0. */
+  function groups(f: battle_fight): string[] {
+    const fighters = [...f._formations[0], ...f._formations[1], ...f._super_skills[0], ...f._super_skills[1]];
+    return fighters
+      .filter((r) => r !== undefined)
+      .map((r) =>
+        r._skill_influence_group
+          .map((g, trigger) => (g ? `${trigger}:${Array.from(g, (c) => c?.row.id ?? 0).join(",")}` : ""))
+          .filter((text) => text !== "")
+          .join(" "),
+      );
+  }
+
+  function fight(start: fight_info, seed: number): battle_fight {
+    const f = new battle_fight(() => ({
+      fight_info: structuredClone(start),
+      tables: sample.tables,
+      constants: sample.constants,
+      random: seeded_random(seed),
+      log: { debug: () => {}, error: (m) => expect.fail(m) },
+    }));
+    expect(f.init()).toBe(true);
+    return f;
+  }
+
+  it("hold each fighter's own registrations in order, whichever fighters and fights came before", () => {
+    const start = largest(2);
+    const f = fight(start, 1);
+    const first = groups(f);
+    // the fighters differ, so a count or copy left over from the one built before would show
+    expect(new Set(first).size).toBeGreaterThan(3);
+    for (const line of first) expect(line).not.toMatch(/(^|[:,])0(,|$| )/);
+    // each row sits under the trigger it names, and a row of add time 1 or 2 under three more
+    const row_of = (id: number) => sample.tables.skill_influences.get(id)!;
+    for (const line of first)
+      for (const part of line.split(" ")) {
+        const [trigger, ids] = part.split(":");
+        for (const id of ids.split(",").map(Number)) {
+          const addtime = row_of(id).skill_addtime;
+          const also = addtime === 1 ? [3, 5, 18] : addtime === 2 ? [4, 6, 19] : [];
+          expect([addtime, ...also]).toContain(Number(trigger));
+        }
+      }
+    f.clear();
+    f.init();
+    expect(groups(f)).toEqual(first);
+    expect(groups(fight(start, 3))).toEqual(first);
+  });
+
+  it("of a fight built after another of other fighters are those a fresh engine builds", () => {
+    const arena = JSON.parse(
+      readFileSync(new URL("./fixtures/arena_whole.json", import.meta.url), "utf8"),
+    ) as fight_info;
+    const fresh = groups(fight(arena, 1));
+    expect(fresh).not.toEqual(groups(fight(largest(2), 1)));
+    let which = largest(2);
+    const f = new battle_fight(() => ({
+      fight_info: structuredClone(which),
+      tables: sample.tables,
+      constants: sample.constants,
+      random: seeded_random(1),
+      log: { debug: () => {}, error: (m) => expect.fail(m) },
+    }));
+    f.init();
+    which = arena;
+    f.init();
+    expect(groups(f)).toEqual(fresh);
+  });
+});
+
+describe("an action's camps", () => {
+  const sample = load_tables(undefined, (message) => {
+    throw new Error(`sample tables: ${message}`);
+  });
+
+  /** Every camp record of every action, and how many of them are distinct objects of their own. */
+  function camps(fi: fight_info): { all: number; own: number } {
+    const seen = new Set<object>();
+    let all = 0;
+    for (const round of fi.fight_datas[0].fight_attack_info.fight_round_infos)
+      for (const action of round.attack_infos)
+        for (const camp of action.by_attack_infos) {
+          all++;
+          if (camp.by_attack_position_infos !== no_positions) seen.add(camp.by_attack_position_infos);
+        }
+    return { all, own: seen.size };
+  }
+
+  it.each([
+    ["played to the end", Infinity],
+    ["stopped by a fault in the middle of an action", 400],
+  ])("each hold a record of their own once the fight is %s", (_, faulty_formula) => {
+    const fi = largest(2);
+    let formulas = 0;
+    const errors: string[] = [];
+    const f = new battle_fight(() => ({
+      fight_info: fi,
+      tables: sample.tables,
+      constants: sample.constants,
+      random: seeded_random(5),
+      log: { debug: () => {}, error: (m) => errors.push(m) },
+      trace: {
+        formula: () => {
+          if (++formulas === faulty_formula) throw new Error("a formula failed");
+        },
+      },
+    }));
+    f.init();
+    expect(errors.length).toBe(faulty_formula === Infinity ? 0 : 1);
+    const { all, own } = camps(fi);
+    expect(all).toBeGreaterThan(20);
+    expect(own).toBe(all);
+  });
 });

@@ -54,6 +54,10 @@ export function property_slots(member: fight_member_info): number {
   return slots;
 }
 
+/** Where a fighter's counts by opportunity and its holds on flags begin in its one array of counts. */
+const by_opportunity = 8;
+const holds = by_opportunity + 4;
+
 export class role {
   readonly _camp: number;
   readonly _member_postion: number;
@@ -78,6 +82,8 @@ export class role {
   _self_explosion_skill: skill | null = null;
   /** Trigger number to the effect copies registered for it, in registration order. */
   _skill_influence_group: (influence[] | undefined)[] = [];
+  /** While the skills are built, what they register (trigger, copy, ...), grouped once they are all in. */
+  private _registering: (number | influence)[] | null = null;
   /**
    * Buff type to buffs in the order added; `_buff_types` holds the types ascending and `_buff_lists` their
    * lists in the same order, for the countdowns that visit every type.
@@ -86,9 +92,12 @@ export class role {
   _buff_types: number[] = [];
   _buff_lists: buff[][] = [];
   _buff_count = 0;
-  /** Buffs held by removal time (1 to 7) and by opportunity (1 to 3), so that idle countdowns cost nothing. */
-  private readonly _by_removal_time = new Int32Array(8);
-  private readonly _by_opportunity = new Int32Array(4);
+  /**
+   * Buffs held by removal time (places 0 to 7) and by opportunity (8 to 11), so that idle countdowns cost
+   * nothing, and the holds on each flag (12 to 20): one plain list of small whole numbers, as a typed array
+   * this long keeps its contents outside the heap and was a large share of building a fighter.
+   */
+  private readonly _counts: number[] = [0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0];
   _hp: number;
   _cure_shield_hp = 0;
   _cure_shield_max_hp = 0;
@@ -117,7 +126,6 @@ export class role {
   _attack_damage = 0;
   _killer: role | null = null;
   _rhp = 0;
-  private readonly _holds = new Int32Array(9);
 
   /**
    * `properties` is this fighter's share of the fight's property store, zeroed, `2 * property_slots(member)`
@@ -147,7 +155,16 @@ export class role {
       const id = property_id(key);
       if (id >= 0) properties[id] = info[key];
     }
-    this.init_skills(f);
+    const pending = f._registrations;
+    pending.length = 0;
+    this._registering = pending;
+    try {
+      this.init_skills(f);
+    } finally {
+      this._registering = null;
+    }
+    this._skill_influence_group = groups_of(pending, f._group_sizes);
+    pending.length = 0;
   }
 
   private init_skills(f: battle_fight): void {
@@ -207,13 +224,14 @@ export class role {
   }
 
   hold(which: flag_id): void {
-    this._holds[which]++;
+    this._counts[holds + which]++;
     this.set_flag(which, true);
   }
 
   release(which: flag_id): void {
-    if (this._holds[which] > 0) this._holds[which]--;
-    if (this._holds[which] === 0) this.set_flag(which, false);
+    const counts = this._counts;
+    if (counts[holds + which] > 0) counts[holds + which]--;
+    if (counts[holds + which] === 0) this.set_flag(which, false);
   }
 
   private set_flag(which: flag_id, held: boolean): void {
@@ -249,6 +267,10 @@ export class role {
   }
 
   push_skill_influence_group(trigger: number, row: influence["row"]): void {
+    if (this._registering) {
+      this._registering.push(trigger, new influence(row));
+      return;
+    }
     const group = this._skill_influence_group[trigger];
     if (group) group.push(new influence(row));
     else this._skill_influence_group[trigger] = [new influence(row)];
@@ -260,11 +282,18 @@ export class role {
     if (!list) {
       list = [];
       this._buff_group.set(type, list);
+      // Inserted in place: `splice` makes a list of what it took, empty here, on every call.
       const types = this._buff_types;
+      const lists = this._buff_lists;
       let i = types.length;
-      while (i > 0 && types[i - 1] > type) i--;
-      types.splice(i, 0, type);
-      this._buff_lists.splice(i, 0, list);
+      types.push(type);
+      lists.push(list);
+      for (; i > 0 && types[i - 1] > type; i--) {
+        types[i] = types[i - 1];
+        lists[i] = lists[i - 1];
+      }
+      types[i] = type;
+      lists[i] = list;
     }
     return list;
   }
@@ -465,8 +494,8 @@ export class role {
     // Built from flat literals: a literal holding literals is copied from its template by a slow road.
     const before = empty_phase();
     const after = empty_phase();
-    const ours: by_attack_info = { by_attack_position_infos: empty_positions() };
-    const theirs: by_attack_info = { by_attack_position_infos: empty_positions() };
+    const ours: by_attack_info = { by_attack_position_infos: no_positions };
+    const theirs: by_attack_info = { by_attack_position_infos: no_positions };
     const phases = { before_attack: before, after_attack: after };
     const action: attack_info = {
       member_tag: this._camp,
@@ -477,7 +506,28 @@ export class role {
       attack_buff_info: phases,
     };
     round.attack_infos.push(action);
+    try {
+      this.carry_out(f, action, chosen, type, change, effect, explodes);
+    } finally {
+      // A camp gets a record of its own only where no entry made one, so most actions make none to drop.
+      if (ours.by_attack_position_infos === no_positions) ours.by_attack_position_infos = {};
+      if (theirs.by_attack_position_infos === no_positions) theirs.by_attack_position_infos = {};
+    }
+  }
 
+  /** The action's phases, energy, skill and self-explosion, then the extra attacks queued on it. */
+  private carry_out(
+    f: battle_fight,
+    action: attack_info,
+    chosen: skill | null,
+    type: number,
+    change: number,
+    effect: number,
+    explodes: boolean,
+  ): void {
+    const c = f.constants;
+    const before = action.attack_buff_info.before_attack;
+    const after = action.attack_buff_info.after_attack;
     if (this._mulit_attack_status !== 0)
       before.buff_effects.push(this.effect_info(-1, this._mulit_attack_status, 0));
     this.execute_buffs(f, action, before, 1);
@@ -659,9 +709,10 @@ export class role {
     records: skill_influence_info[] | null,
     phase: buff_info | null,
     section: number,
-  ): influence[] {
+  ): influence[] | null {
     f.trace?.trigger?.(100 + trigger);
-    const took: influence[] = [];
+    // Made when a follow-up with uses left takes effect; most calls have none to report.
+    let took: influence[] | null = null;
     for (let i = 0; i < followups.length; i++) {
       const fu = followups[i];
       let any = false;
@@ -670,7 +721,10 @@ export class role {
         for (let k = 0; k < others.length; k++)
           if (execute(f, action, this, used, others[k], fu.row, records, phase, section)) any = true;
       } else if (execute(f, action, this, used, t, fu.row, records, phase, section)) any = true;
-      if (any && fu.uses > 0) took.push(fu);
+      if (any && fu.uses > 0) {
+        if (took) took.push(fu);
+        else took = [fu];
+      }
     }
     return took;
   }
@@ -679,16 +733,16 @@ export class role {
   count_buff(b: buff, delta: number): void {
     this._buff_count += delta;
     const time = b._buff_mould.buff_deletetime;
-    if (time >= 0 && time < 8) this._by_removal_time[time] += delta;
+    if (time >= 0 && time < 8) this._counts[time] += delta;
     const opportunity = b._buff_mould.buff_opportunity;
-    if (opportunity >= 0 && opportunity < 4) this._by_opportunity[opportunity] += delta;
+    if (opportunity >= 0 && opportunity < 4) this._counts[by_opportunity + opportunity] += delta;
   }
 
   /** Lets every buff of this opportunity act, types ascending, each type in the order added. */
   execute_buffs(f: battle_fight, action: attack_info | null, phase: buff_info, opportunity: number): void {
     if (
       this._buff_count === 0 ||
-      (opportunity >= 0 && opportunity < 4 && this._by_opportunity[opportunity] === 0)
+      (opportunity >= 0 && opportunity < 4 && this._counts[by_opportunity + opportunity] === 0)
     )
       return;
     // The buffs due are listed first, as acting may add or remove buffs; the list is the fight's, lent out
@@ -708,10 +762,7 @@ export class role {
 
   /** Counts down the buffs of one removal time, newest first per type, and removes those that run out. */
   remove_buffs(f: battle_fight, action: attack_info | null, phase: buff_info, removal_time: number): void {
-    if (
-      this._buff_count === 0 ||
-      (removal_time >= 0 && removal_time < 8 && this._by_removal_time[removal_time] === 0)
-    )
+    if (this._buff_count === 0 || (removal_time >= 0 && removal_time < 8 && this._counts[removal_time] === 0))
       return;
     const lists = this._buff_lists;
     for (let k = 0; k < lists.length; k++) {
@@ -760,9 +811,34 @@ export class role {
   }
 }
 
-function empty_positions(): by_position<by_attack_position_info> {
-  return {};
+/**
+ * The trigger groups of what a fighter's skills registered, each group and the list of them made at their
+ * size: filled one by one, the list of groups (trigger numbers reach past 100) grew by half again each time.
+ */
+function groups_of(pending: readonly (number | influence)[], counts: number[]): (influence[] | undefined)[] {
+  let size = 0;
+  for (let i = 0; i < pending.length; i += 2) size = Math.max(size, (pending[i] as number) + 1);
+  while (counts.length < size) counts.push(0);
+  for (let i = 0; i < pending.length; i += 2) counts[pending[i] as number]++;
+  const groups = new Array<influence[] | undefined>(size);
+  for (let trigger = 0; trigger < size; trigger++)
+    if (counts[trigger] > 0) groups[trigger] = new Array<influence>(counts[trigger]);
+  // counted down again as they are placed, which leaves the counts at 0 for the next fighter
+  for (let i = 0; i < pending.length; i += 2) {
+    const trigger = pending[i] as number;
+    const group = groups[trigger]!;
+    group[group.length - counts[trigger]--] = pending[i + 1] as influence;
+  }
+  return groups;
 }
+
+/**
+ * What a camp of an action holds until its first entry replaces it (`add_entry`) or the action ends: one
+ * shared record, as most camps get an entry and the empty record made for each was thrown away. Nothing
+ * writes into it (`add_entry` replaces it); it is not frozen, as a frozen record would give the look-ups of
+ * entries a shape of its own.
+ */
+export const no_positions: by_position<by_attack_position_info> = {};
 
 /** A phase record with nothing in it yet, from flat literals. */
 export function empty_phase(): buff_info {

@@ -12,10 +12,12 @@ function candidate(r: role | undefined): r is role {
   return r !== undefined && r._live_state === 1 && !r._revived;
 }
 
-/** Candidates at positions from..to of a formation, by ascending position. */
-function band(formation: readonly (role | undefined)[], from: number, to: number): role[] {
-  const out: role[] = [];
-  return band_into(out, formation, from, to);
+/**
+ * Candidates at positions from..to of a formation, by ascending position: gathered in the fight's pool and
+ * copied out at their number, as a list filled by pushes is made with room for 17.
+ */
+function band(f: battle_fight, formation: readonly (role | undefined)[], from: number, to: number): role[] {
+  return band_into(f._pick_pool, formation, from, to).slice();
 }
 
 /** `band` into a list of the caller's, emptied first. */
@@ -28,14 +30,28 @@ function band_into(out: role[], formation: readonly (role | undefined)[], from: 
   return out;
 }
 
-/** Up to `count` different fighters drawn from the pool, one draw per pick; the pool is used up. */
+/** One fighter drawn from the pool and taken out of it. */
+function draw(f: battle_fight, pool: role[]): role {
+  const i = f.random.int(0, pool.length - 1);
+  const r = pool[i];
+  remove_at(pool, i);
+  return r;
+}
+
+/**
+ * Up to `count` different fighters drawn from the pool, one draw per pick; the pool is used up. The usual
+ * counts (at most 3) give literals of their size, as a list filled by pushes is made with room for 17.
+ */
 function pick(f: battle_fight, pool: role[], count: number): role[] {
-  const out: role[] = [];
-  while (out.length < count && pool.length > 0) {
-    const i = f.random.int(0, pool.length - 1);
-    out.push(pool[i]);
-    remove_at(pool, i);
-  }
+  if (count <= 0 || pool.length === 0) return [];
+  const first = draw(f, pool);
+  if (count === 1 || pool.length === 0) return [first];
+  const second = draw(f, pool);
+  if (count === 2 || pool.length === 0) return [first, second];
+  const third = draw(f, pool);
+  if (count === 3 || pool.length === 0) return [first, second, third];
+  const out = [first, second, third];
+  while (out.length < count && pool.length > 0) out.push(draw(f, pool));
   return out;
 }
 
@@ -59,11 +75,25 @@ function ratio(r: role): number {
 
 const by_ratio = (x: role, y: role): number => x._rhp - y._rhp;
 
+/** Orders fighters by ascending hp ratio, keeping the order of equal ones. */
+function insertion_sort(pool: role[]): void {
+  for (let i = 1; i < pool.length; i++) {
+    const r = pool[i];
+    let j = i;
+    for (; j > 0 && pool[j - 1]._rhp > r._rhp; j--) pool[j] = pool[j - 1];
+    pool[j] = r;
+  }
+}
+
 /** The `count` lowest hp ratios of a pool of its own, lowest first (the pool is cut down to them). */
 function lowest_ratios(pool: role[], count: number): role[] {
   if (pool.length <= count) return pool;
-  for (let i = 0; i < pool.length; i++) ratio(pool[i]);
-  pool.sort(by_ratio);
+  let finite = true;
+  for (let i = 0; i < pool.length; i++) if (!Number.isFinite(ratio(pool[i]))) finite = false;
+  // A formation holds at most five: ordered in place, as `sort` sets up its merge state on every call. Any
+  // stable order gives the same list while every ratio is a finite number.
+  if (finite) insertion_sort(pool);
+  else pool.sort(by_ratio);
   pool.length = count;
   return pool;
 }
@@ -105,14 +135,14 @@ export function select(
     case 6:
       return pick(f, pool_of(f, formation, 1, 5), 1);
     case 7:
-      return band(formation, 1, 5);
+      return band(f, formation, 1, 5);
     case 8: {
-      const front = band(formation, 1, 2);
-      return front.length > 0 ? front : band(formation, 3, 5);
+      const front = band(f, formation, 1, 2);
+      return front.length > 0 ? front : band(f, formation, 3, 5);
     }
     case 9: {
-      const back = band(formation, 3, 5);
-      return back.length > 0 ? back : band(formation, 1, 2);
+      const back = band(f, formation, 3, 5);
+      return back.length > 0 ? back : band(f, formation, 1, 2);
     }
     case 10: {
       let best: role | null = null;
@@ -125,14 +155,14 @@ export function select(
       return best ? [best] : no_one;
     }
     case 11:
-      return lowest_ratios(band(formation, 1, 5), 2);
+      return lowest_ratios(band(f, formation, 1, 5), 2);
     case 12:
-      return lowest_ratios(band(formation, 1, 5), 3);
+      return lowest_ratios(band(f, formation, 1, 5), 3);
     case 13: {
       const wanted = inf.row.target_parameters;
       return wanted.size === 0
         ? no_one
-        : band(formation, 1, 5).filter((r) => wanted.has(r._fight_member_info.mould_id));
+        : band(f, formation, 1, 5).filter((r) => wanted.has(r._fight_member_info.mould_id));
     }
     case 14: {
       let best: role | null = null;
