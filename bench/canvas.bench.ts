@@ -18,8 +18,10 @@ import { median, withinBound } from "./measure";
 const RECORD_BUDGET_MS = 1.67;
 const DRAWN_BUDGET_MS = 1000 / 60 / 2;
 /**
- * Whole frames timed back to back in each of `BURSTS` bursts (the home screen's, one at a time), the
- * bursts `BURST_GAP_MS` apart, some three seconds in all.
+ * Whole frames timed back to back in each of `BURSTS` bursts, the bursts `BURST_GAP_MS` apart, some three
+ * seconds in all. Each burst opens with one frame more, untimed: after 150 ms of other work it runs on
+ * cold caches, as no frame of a game drawing 60 times a second does, and on the home screen it also pays
+ * for what the clips moved since the last burst.
  */
 const FRAMES = 7;
 const BURSTS = 21;
@@ -162,7 +164,7 @@ export default async function bench(): Promise<string[]> {
         const busiest: Drawn[] = [];
         for (let burst = 0; burst < BURSTS; burst++) {
           await wait(BURST_GAP_MS);
-          busiest.push(...(await held.frames(FRAMES)));
+          busiest.push(...(await held.frames(1 + FRAMES)).slice(1));
         }
         if (busiest.some((f) => f.nodes !== nodes))
           throw new Error("the held battle stage changed while timed");
@@ -188,15 +190,18 @@ export default async function bench(): Promise<string[]> {
           lines.push("canvas frame: the home screen never showed in the stand-in runtime, no figure for it");
         } else {
           await wait(1500);
-          const frame = () =>
-            home.page.evaluate(() =>
-              (window as unknown as { harness: { frame(): Promise<Drawn> } }).harness.frame(),
-            ) as Promise<Drawn>;
-          for (let i = 0; i < WARMUP; i++) await frame();
+          // drawn back to back in the runtime, so no frame of the game moves the screen between them
+          const drawn = (count: number) =>
+            home.page.evaluate(
+              (n) =>
+                (window as unknown as { harness: { frames(n: number): Promise<Drawn[]> } }).harness.frames(n),
+              count,
+            );
+          await drawn(WARMUP);
           const frames: Drawn[] = [];
           for (let burst = 0; burst < BURSTS; burst++) {
             await wait(BURST_GAP_MS);
-            for (let i = 0; i < FRAMES; i++) frames.push(await frame());
+            frames.push(...(await drawn(1 + FRAMES)).slice(1));
           }
           lines.push(...lines_of("the home screen in the mini-game package", frames, frames[0].nodes));
         }

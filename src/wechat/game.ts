@@ -70,12 +70,12 @@ function keyboardOf(wx: WxGameApi): Keyboard {
 
 /**
  * What a test harness may ask of the running package: where a node is drawn, in window units, and how
- * long a whole frame takes to draw.
+ * long whole frames take to draw (back to back, so no frame of the game runs between them).
  */
 function installInspector(global: Record<string, unknown>, toWindow: number, renderer: CanvasRenderer): void {
   const frameHeight = screenFrame().height;
   global.brax_inspect = {
-    frame: () => renderer.drawWhole(),
+    frames: (count: number) => Array.from({ length: count }, () => renderer.drawWhole()),
     texts(path: string): string[] {
       const out: string[] = [];
       const walk = (n: Node): void => {

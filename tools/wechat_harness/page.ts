@@ -47,8 +47,8 @@ const ask = (message: (id: number) => ToRuntime): Promise<unknown> =>
   inspect: (path: string) => ask((id) => ({ kind: "inspect", id, path })),
   /** The texts the package shows under a node: labels, rich text and edit boxes. */
   texts: (path: string) => ask((id) => ({ kind: "texts", id, path })),
-  /** A whole frame drawn by the package: the nodes drawn and its milliseconds. */
-  frame: () => ask((id) => ({ kind: "frame", id })),
+  /** Whole frames drawn by the package back to back: for each, the nodes drawn and its milliseconds. */
+  frames: (count: number) => ask((id) => ({ kind: "frames", id, count })),
   /** Which of the named globals the package finds in the runtime. */
   globals: (names: string[]) => ask((id) => ({ kind: "globals", id, names })),
 };

@@ -43,7 +43,7 @@ export type ToRuntime =
   | { kind: "keyboard"; event: "input" | "confirm" | "complete"; value: string }
   | { kind: "inspect"; id: number; path: string }
   | { kind: "texts"; id: number; path: string }
-  | { kind: "frame"; id: number }
+  | { kind: "frames"; id: number; count: number }
   | { kind: "globals"; id: number; names: string[] };
 
 /** What the runtime tells the page. */
@@ -549,13 +549,14 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
     else if (m.kind === "keyboard") for (const cb of listeners[m.event]) cb({ value: m.value });
     else if (m.kind === "globals")
       post({ kind: "inspected", id: m.id, box: m.names.filter((n) => scope[n] !== undefined) });
-    else if (m.kind === "inspect" || m.kind === "frame" || m.kind === "texts") {
+    else if (m.kind === "inspect" || m.kind === "frames" || m.kind === "texts") {
       const inspect = scope.brax_inspect as
-        { box(path: string): unknown; frame(): unknown; texts(path: string): unknown } | undefined;
+        | { box(path: string): unknown; frames(count: number): unknown; texts(path: string): unknown }
+        | undefined;
       const answer = !inspect
         ? null
-        : m.kind === "frame"
-          ? inspect.frame()
+        : m.kind === "frames"
+          ? inspect.frames(m.count)
           : m.kind === "texts"
             ? inspect.texts(m.path)
             : inspect.box(m.path);

@@ -1,4 +1,5 @@
 import { director, DirectorEvent } from "../director";
+import type { Component } from "../component";
 import { type Node, NodeEvent } from "../node";
 import { Dirty, type RenderObserver, renderHook } from "../render_hook";
 import { Vec2 } from "../math";
@@ -159,6 +160,16 @@ export class CanvasRenderer implements RenderObserver {
   /** Whether the context draws through a CSS filter (the mini-game runtime's does not). */
   private readonly filters: boolean;
   private readonly unsubscribe: (() => void)[] = [];
+  /** What was last set on the context drawn on, and what each unmatched `save` kept of it. */
+  private pen: Pen = unknownPen();
+  private readonly pens: Pen[] = [];
+  /** Each depth's matrix of the walk, written over by the next node at that depth. */
+  private readonly matrices: Matrix[] = [];
+  /** The components of the node being drawn (read before its children are walked). */
+  private readonly parts: Parts = noParts();
+  /** The canvas's size for the frame being drawn. */
+  private width = 0;
+  private height = 0;
   private whole = true;
   /** Frames drawn and of them, the ones drawn whole (for tests and the benchmark). */
   readonly stats = { frames: 0, whole: 0, nodes: 0 };
@@ -258,12 +269,14 @@ export class CanvasRenderer implements RenderObserver {
 
   private draw(scene: Node, region: Box | null): void {
     const ctx = this.ctx;
-    const w = this.host.canvas.width;
-    const h = this.host.canvas.height;
+    const w = (this.width = this.host.canvas.width);
+    const h = (this.height = this.host.canvas.height);
     this.stats.frames++;
     if (!region) this.stats.whole++;
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.pen = unknownPen();
+    this.pens.length = 0;
+    this.save();
+    this.transformTo(1, 0, 0, 1, 0, 0);
     if (region) {
       ctx.beginPath();
       ctx.rect(region.x0, region.y0, region.x1 - region.x0, region.y1 - region.y0);
@@ -273,12 +286,12 @@ export class CanvasRenderer implements RenderObserver {
       this.subtreeBoxes.clear();
       this.links = [];
     }
-    ctx.globalAlpha = 1;
+    this.alphaTo(1);
     this.pendingFill = region ?? { x0: 0, y0: 0, x1: w, y1: h };
-    const root = this.rootMatrix();
-    for (const c of scene.children) this.drawNode(c, root, 1, region);
+    const root = (this.matrices[0] = this.rootMatrix());
+    for (const c of scene.children) this.drawNode(c, root, 1, 1, region);
     this.settleFill();
-    ctx.restore();
+    this.restore();
     // a whole frame draws every picture shown: copies it did not draw show nothing now
     if (!region) this.releasePrescaled(false);
   }
@@ -313,21 +326,20 @@ export class CanvasRenderer implements RenderObserver {
     }
   }
 
-  private drawNode(n: Node, parent: Matrix, alpha: number, region: Box | null): void {
+  private drawNode(n: Node, parent: Matrix, depth: number, alpha: number, region: Box | null): void {
     if (!n.isValid || !n.active) return;
-    const m = multiply(parent, local(n));
+    const m = (this.matrices[depth] ??= [1, 0, 0, 1, 0, 0]);
+    localInto(m, parent, n);
     const own = boxOf(m, n);
     const known = this.subtreeBoxes.get(n);
     // a subtree that lay wholly outside the region, and still does, is left as drawn
     if (region && known && !overlaps(known, region) && !overlaps(own, region)) return;
     const a = (alpha * n.opacity) / 255;
-    let sub = own;
     if (a <= 0) {
       this.subtreeBoxes.set(n, own);
       return;
     }
-    const ctx = this.ctx;
-    const parts = partsOf(n);
+    const parts = partsOf(n, this.parts);
     const clip = this.clips(n, parts.mask);
     this.stats.nodes++;
     // only a picture may cover the background (see drawStretched); whatever else draws is drawn over it
@@ -336,23 +348,76 @@ export class CanvasRenderer implements RenderObserver {
     const stencil = clip?.shape === "image" ? this.stencilOf(clip) : null;
     const layer = stencil ? this.pushLayer() : null;
     if (clip && !layer) {
-      ctx.save();
-      ctx.setTransform(m[0], m[1], m[2], m[3], m[4], m[5]);
+      this.save();
+      this.transformTo(m[0], m[1], m[2], m[3], m[4], m[5]);
       this.clipTo(n, clip);
     }
-    // the node's own drawing stands upright: the design space's y axis flipped back
-    this.ctx.setTransform(m[0], m[1], -m[2], -m[3], m[4], m[5]);
-    this.ctx.globalAlpha = a;
-    this.drawContent(n, m, own, parts);
+    // a node that draws nothing of its own sets nothing on the context
+    if (drawsSomething(parts)) {
+      // the node's own drawing stands upright: the design space's y axis flipped back
+      this.transformTo(m[0], m[1], -m[2], -m[3], m[4], m[5]);
+      this.alphaTo(a);
+      this.drawContent(n, m, own, parts);
+    }
+    // `own` grows into the subtree's box from here
+    const sub = own;
     const bounded = clip !== null && !clip.inverted;
     for (const c of n.children) {
-      this.drawNode(c, m, a, region);
+      this.drawNode(c, m, depth + 1, a, region);
       const cb = this.subtreeBoxes.get(c);
-      if (cb && !bounded) sub = union(sub, cb)!;
+      if (cb && !bounded) extend(sub, cb);
     }
     if (layer && stencil) this.popLayer(layer, stencil, n, m, clip!.inverted);
-    else if (clip) ctx.restore();
+    else if (clip) this.restore();
     this.subtreeBoxes.set(n, sub);
+  }
+
+  // ---- the context's state, set only where it changes ---------------------------------------------
+
+  private save(): void {
+    this.ctx.save();
+    this.pens.push({ ...this.pen });
+  }
+
+  private restore(): void {
+    this.ctx.restore();
+    this.pen = this.pens.pop() ?? unknownPen();
+  }
+
+  private transformTo(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    const p = this.pen;
+    if (p.a === a && p.b === b && p.c === c && p.d === d && p.e === e && p.f === f) return;
+    p.a = a;
+    p.b = b;
+    p.c = c;
+    p.d = d;
+    p.e = e;
+    p.f = f;
+    this.ctx.setTransform(a, b, c, d, e, f);
+  }
+
+  private alphaTo(alpha: number): void {
+    if (this.pen.alpha === alpha) return;
+    this.pen.alpha = alpha;
+    this.ctx.globalAlpha = alpha;
+  }
+
+  private fontTo(css: string): void {
+    if (this.pen.font === css) return;
+    this.pen.font = css;
+    this.ctx.font = css;
+  }
+
+  private fillTo(style: string): void {
+    if (this.pen.fill === style) return;
+    this.pen.fill = style;
+    this.ctx.fillStyle = style;
+  }
+
+  private textTo(align: CanvasTextAlign, baseline: CanvasTextBaseline): void {
+    const p = this.pen;
+    if (p.align !== align) this.ctx.textAlign = p.align = align;
+    if (p.baseline !== baseline) this.ctx.textBaseline = p.baseline = baseline;
   }
 
   /** A scroll view's view and an enabled mask cut their subtree to their box, its ellipse or its picture. */
@@ -388,6 +453,7 @@ export class CanvasRenderer implements RenderObserver {
     x.clearRect(0, 0, w, h);
     this.layerDepth++;
     this.ctx = x;
+    this.pen = unknownPen();
     return x;
   }
 
@@ -418,6 +484,7 @@ export class CanvasRenderer implements RenderObserver {
     this.layerDepth--;
     const under = this.layerDepth > 0 ? this.layers[this.layerDepth - 1].getContext("2d")! : this.screenCtx;
     this.ctx = under;
+    this.pen = unknownPen();
     under.save();
     under.setTransform(1, 0, 0, 1, 0, 0);
     under.globalAlpha = 1;
@@ -451,10 +518,9 @@ export class CanvasRenderer implements RenderObserver {
     const { edit, rich, label, sprite, skeleton } = parts;
     if (edit) return this.drawEditBox(n, edit);
     if (rich) return this.drawRichText(n, rich, m);
-    if (label) return this.drawLabel(n, label);
+    if (label) return this.drawLabel(n, label, parts.outline);
     // pictures stay inside their box (text may not): one wholly off the canvas is not drawn
-    const { width, height } = this.host.canvas;
-    if (own.x1 <= 0 || own.y1 <= 0 || own.x0 >= width || own.y0 >= height) return;
+    if (own.x1 <= 0 || own.y1 <= 0 || own.x0 >= this.width || own.y0 >= this.height) return;
     if (sprite) return this.drawSprite(n, sprite, m);
     if (skeleton) this.drawSkeleton(n, skeleton);
   }
@@ -476,7 +542,7 @@ export class CanvasRenderer implements RenderObserver {
     const ctx = this.ctx;
     const c = n.color;
     if (sprite.type !== SpriteType.SIMPLE && sprite.type !== SpriteType.SLICED) this.settleFill();
-    if (c.a !== 255) ctx.globalAlpha *= c.a / 255;
+    if (c.a !== 255) this.alphaTo(this.pen.alpha * (c.a / 255));
     const gray = sprite.isGray;
     if (gray && this.filters) ctx.filter = "grayscale(1)";
     const { left, top } = this.upright(n);
@@ -524,15 +590,15 @@ export class CanvasRenderer implements RenderObserver {
     }
     if (this.pendingFill && !this.covers(copy, this.pendingFill)) this.settleFill();
     this.pendingFill = null;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    this.transformTo(1, 0, 0, 1, 0, 0);
     ctx.drawImage(copy.canvas as unknown as CanvasImageSource, copy.x, copy.y);
-    ctx.setTransform(m[0], m[1], -m[2], -m[3], m[4], m[5]);
+    this.transformTo(m[0], m[1], -m[2], -m[3], m[4], m[5]);
   }
 
   /** Whether the copy, drawn as it stands, hides all of the box on the screen. */
   private covers(copy: { canvas: CanvasLike; x: number; y: number; entry: Prescaled }, b: Box): boolean {
     const { canvas, x, y, entry } = copy;
-    if (this.ctx !== this.screenCtx || this.ctx.globalAlpha !== 1) return false;
+    if (this.ctx !== this.screenCtx || this.pen.alpha !== 1) return false;
     if (x > b.x0 || y > b.y0 || x + canvas.width < b.x1 || y + canvas.height < b.y1) return false;
     entry.opaque ??= opaque(canvas);
     return entry.opaque;
@@ -733,23 +799,22 @@ export class CanvasRenderer implements RenderObserver {
     const ctx = this.ctx;
     const { left, top } = this.upright(n);
     if (gray && this.filters) ctx.filter = "grayscale(1)";
-    ctx.fillStyle = "rgba(255,255,255,0.06)";
+    this.fillTo("rgba(255,255,255,0.06)");
     ctx.fillRect(left, top, n.width, n.height);
     ctx.strokeStyle = "rgba(255,255,255,0.35)";
     ctx.setLineDash([3, 3]);
     ctx.lineWidth = 1;
     ctx.strokeRect(left + 0.5, top + 0.5, n.width - 1, n.height - 1);
     ctx.setLineDash([]);
-    ctx.save();
+    this.save();
     ctx.beginPath();
     ctx.rect(left, top, n.width, n.height);
     ctx.clip();
-    ctx.fillStyle = "rgba(255,255,255,0.55)";
-    ctx.font = "11px monospace";
-    ctx.textAlign = "left";
-    ctx.textBaseline = "top";
+    this.fillTo("rgba(255,255,255,0.55)");
+    this.fontTo("11px monospace");
+    this.textTo("left", "top");
     ctx.fillText(name, left + 4, top + 3);
-    ctx.restore();
+    this.restore();
     if (this.filters) ctx.filter = "none";
   }
 
@@ -771,7 +836,7 @@ export class CanvasRenderer implements RenderObserver {
     this.ctx.drawImage(image as CanvasImageSource, left + (n.width - w) / 2, top + (n.height - h) / 2, w, h);
   }
 
-  private drawLabel(n: Node, label: Label): void {
+  private drawLabel(n: Node, label: Label, outline: LabelOutline | null): void {
     const ctx = this.ctx;
     const { left, top } = this.upright(n);
     const wrap = label.enableWrapText && label.overflow !== 0;
@@ -819,35 +884,35 @@ export class CanvasRenderer implements RenderObserver {
         }),
       };
       this.labelLayouts.set(label, cached);
+      // measuring set the context's font
+      this.pen.font = "";
     }
     const laid = cached.laid;
     const cut = laid.clip || label.overflow === 1;
     const gray = label.isGray;
-    if (cut || gray) ctx.save();
+    if (cut || gray) this.save();
     if (cut) {
       ctx.beginPath();
       ctx.rect(left, top, n.width, n.height);
       ctx.clip();
     }
     if (gray && this.filters) ctx.filter = "grayscale(1)";
-    ctx.font = laid.css;
-    ctx.textBaseline = "middle";
+    this.fontTo(laid.css);
     const align = label.horizontalAlign;
-    ctx.textAlign = align === 0 ? "left" : align === 2 ? "right" : "center";
+    this.textTo(align === 0 ? "left" : align === 2 ? "right" : "center", "middle");
     const x = align === 0 ? left : align === 2 ? left + n.width : left + n.width / 2;
     const block = laid.lines.length * laid.lineHeight;
     const v = label.verticalAlign;
     let y = v === 0 ? top : v === 2 ? top + n.height - block : top + (n.height - block) / 2;
-    const outline = n.getComponent(LabelOutline);
     // without filters a gray label takes the gray of its colours
-    const shade = gray && !this.filters ? grayOf : (k: Colour) => k;
-    const c = shade(n.color);
-    ctx.fillStyle = `rgba(${c.r},${c.g},${c.b},${c.a / 255})`;
+    const shaded = gray && !this.filters;
+    const c = shaded ? grayOf(n.color) : n.color;
+    this.fillTo(rgba(c));
     for (const line of laid.lines) {
       const cy = y + laid.lineHeight / 2;
       if (outline?.enabledInHierarchy && outline.width > 0) {
-        const oc = shade(outline.color);
-        ctx.strokeStyle = `rgba(${oc.r},${oc.g},${oc.b},${oc.a / 255})`;
+        const oc = shaded ? grayOf(outline.color) : outline.color;
+        ctx.strokeStyle = rgba(oc);
         ctx.lineWidth = outline.width * 2;
         ctx.lineJoin = "round";
         ctx.strokeText(line, x, cy);
@@ -860,7 +925,7 @@ export class CanvasRenderer implements RenderObserver {
       }
       y += laid.lineHeight;
     }
-    if (cut || gray) ctx.restore();
+    if (cut || gray) this.restore();
   }
 
   private drawRichText(n: Node, rich: RichText, m: Matrix): void {
@@ -890,10 +955,11 @@ export class CanvasRenderer implements RenderObserver {
         }),
       };
       this.richLayouts.set(rich, cached);
+      // measuring set the context's font
+      this.pen.font = "";
     }
     const runs = cached.runs;
-    ctx.textBaseline = "middle";
-    ctx.textAlign = "left";
+    this.textTo("left", "middle");
     for (const run of runs) {
       const x = left + run.x;
       const y = top + run.y;
@@ -909,15 +975,15 @@ export class CanvasRenderer implements RenderObserver {
         }
         continue;
       }
-      ctx.font = run.css;
-      const fill = run.color ?? `rgba(${c.r},${c.g},${c.b},${c.a / 255})`;
+      this.fontTo(run.css);
+      const fill = run.color ?? rgba(c);
       if (run.outline) {
         ctx.strokeStyle = run.outline.color;
         ctx.lineWidth = run.outline.width * 2;
         ctx.lineJoin = "round";
         ctx.strokeText(run.text, x, y + run.height / 2);
       }
-      ctx.fillStyle = fill;
+      this.fillTo(fill);
       ctx.fillText(run.text, x, y + run.height / 2);
       if (run.underline || run.link)
         ctx.fillRect(x, y + run.height / 2 + run.size * 0.45, run.width, Math.max(1, run.size / 16));
@@ -937,7 +1003,7 @@ export class CanvasRenderer implements RenderObserver {
   private drawEditBox(n: Node, edit: EditBox): void {
     const ctx = this.ctx;
     const { left, top } = this.upright(n);
-    ctx.fillStyle = "rgba(0,0,0,0.35)";
+    this.fillTo("rgba(0,0,0,0.35)");
     ctx.fillRect(left, top, n.width, n.height);
     ctx.strokeStyle = "rgba(255,255,255,0.3)";
     ctx.lineWidth = 1;
@@ -948,15 +1014,13 @@ export class CanvasRenderer implements RenderObserver {
         : edit.string
       : edit.placeholder;
     if (!shown) return;
-    ctx.save();
+    this.save();
     ctx.beginPath();
     ctx.rect(left, top, n.width, n.height);
     ctx.clip();
-    const fc = edit.fontColor;
-    ctx.fillStyle = edit.string ? `rgba(${fc.r},${fc.g},${fc.b},${fc.a / 255})` : "rgba(255,255,255,0.45)";
-    ctx.font = `${edit.fontSize}px ${FONT_STACK}`;
-    ctx.textAlign = "left";
-    ctx.textBaseline = "middle";
+    this.fillTo(edit.string ? rgba(edit.fontColor) : "rgba(255,255,255,0.45)");
+    this.fontTo(`${edit.fontSize}px ${FONT_STACK}`);
+    this.textTo("left", "middle");
     if (edit.inputMode !== InputMode.ANY) ctx.fillText(shown.split("\n")[0], left + 8, top + n.height / 2);
     else {
       // a box that takes any text shows all of it, wrapped, from the top
@@ -969,17 +1033,18 @@ export class CanvasRenderer implements RenderObserver {
           y += lineHeight;
         }
     }
-    ctx.restore();
+    this.restore();
   }
 
   /** The decoded picture of a texture, once it has come; the first ask loads it and redraws its users. */
   private image(tex: Texture2D, user: Node): ImageLike | null {
     const url = tex.url;
     const known = this.images.get(url);
+    // a picture that has come is asked for by every frame: its users matter only while it comes
+    if (known && known !== "loading" && known !== "failed") return known;
     let users = this.imageUsers.get(url);
     if (!users) this.imageUsers.set(url, (users = new Set()));
     users.add(user);
-    if (known && known !== "loading" && known !== "failed") return known;
     if (!known) {
       this.images.set(url, "loading");
       const img = this.host.createImage();
@@ -1180,6 +1245,32 @@ function local(n: Node): Matrix {
   return [c * n.scaleX, s * n.scaleX, -s * n.scaleY, c * n.scaleY, n.x, n.y];
 }
 
+/** `multiply(p, local(n))` written into `out`, with the same arithmetic. */
+function localInto(out: Matrix, p: Matrix, n: Node): void {
+  const angle = n.angle;
+  const r = (angle * Math.PI) / 180;
+  const c = angle === 0 ? 1 : Math.cos(r);
+  const s = angle === 0 ? 0 : Math.sin(r);
+  const sx = n.scaleX;
+  const sy = n.scaleY;
+  const q0 = c * sx;
+  const q1 = s * sx;
+  const q2 = -s * sy;
+  const q3 = c * sy;
+  const q4 = n.x;
+  const q5 = n.y;
+  const p0 = p[0];
+  const p1 = p[1];
+  const p2 = p[2];
+  const p3 = p[3];
+  out[0] = p0 * q0 + p2 * q1;
+  out[1] = p1 * q0 + p3 * q1;
+  out[2] = p0 * q2 + p2 * q3;
+  out[3] = p1 * q2 + p3 * q3;
+  out[4] = p0 * q4 + p2 * q5 + p[4];
+  out[5] = p1 * q4 + p3 * q5 + p[5];
+}
+
 function multiply(p: Matrix, q: Matrix): Matrix {
   return [
     p[0] * q[0] + p[2] * q[1],
@@ -1192,24 +1283,40 @@ function multiply(p: Matrix, q: Matrix): Matrix {
 }
 
 function transformBox(m: Matrix, x: number, y: number, w: number, h: number): Box {
-  const xs: number[] = [];
-  const ys: number[] = [];
-  for (const [px, py] of [
-    [x, y],
-    [x + w, y],
-    [x, y + h],
-    [x + w, y + h],
-  ]) {
-    xs.push(m[0] * px + m[2] * py + m[4]);
-    ys.push(m[1] * px + m[3] * py + m[5]);
-  }
-  return { x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
+  const b: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
+  cornersInto(b, m, x, y, w, h);
+  return b;
+}
+
+/** The bounds of a box's four corners under a matrix, written into `b`. */
+function cornersInto(b: Box, m: Matrix, x: number, y: number, w: number, h: number): void {
+  const x2 = x + w;
+  const y2 = y + h;
+  const ax = m[0] * x + m[2] * y + m[4];
+  const bx = m[0] * x2 + m[2] * y + m[4];
+  const cx = m[0] * x + m[2] * y2 + m[4];
+  const dx = m[0] * x2 + m[2] * y2 + m[4];
+  const ay = m[1] * x + m[3] * y + m[5];
+  const by = m[1] * x2 + m[3] * y + m[5];
+  const cy = m[1] * x + m[3] * y2 + m[5];
+  const dy = m[1] * x2 + m[3] * y2 + m[5];
+  b.x0 = Math.min(ax, bx, cx, dx);
+  b.y0 = Math.min(ay, by, cy, dy);
+  b.x1 = Math.max(ax, bx, cx, dx);
+  b.y1 = Math.max(ay, by, cy, dy);
 }
 
 /** The node's box in canvas pixels; a little margin covers outlines drawn past it. */
 function boxOf(m: Matrix, n: Node): Box {
-  const b = transformBox(m, -n.anchorX * n.width, -n.anchorY * n.height, n.width, n.height);
-  return grow(b, 4);
+  const w = n.width;
+  const h = n.height;
+  const b: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
+  cornersInto(b, m, -n.anchorX * w, -n.anchorY * h, w, h);
+  b.x0 = Math.floor(b.x0 - 4);
+  b.y0 = Math.floor(b.y0 - 4);
+  b.x1 = Math.ceil(b.x1 + 4);
+  b.y1 = Math.ceil(b.y1 + 4);
+  return b;
 }
 
 function grow(b: Box, by: number): Box {
@@ -1230,6 +1337,14 @@ function union(a: Box | null, b: Box | null): Box | null {
     x1: Math.max(a.x1, b.x1),
     y1: Math.max(a.y1, b.y1),
   };
+}
+
+/** Grows `a` to cover `b`. */
+function extend(a: Box, b: Box): void {
+  if (b.x0 < a.x0) a.x0 = b.x0;
+  if (b.y0 < a.y0) a.y0 = b.y0;
+  if (b.x1 > a.x1) a.x1 = b.x1;
+  if (b.y1 > a.y1) a.y1 = b.y1;
 }
 
 function overlaps(a: Box, b: Box): boolean {
@@ -1269,25 +1384,117 @@ interface Parts {
   sprite: Sprite | null;
   skeleton: Skeleton | null;
   mask: Mask | null;
+  outline: LabelOutline | null;
 }
 
-/** One pass over the node's components, where asking for each kind in turn walks them a dozen times a node. */
-function partsOf(n: Node): Parts {
-  const parts: Parts = { edit: null, rich: null, label: null, sprite: null, skeleton: null, mask: null };
+function noParts(): Parts {
+  return { edit: null, rich: null, label: null, sprite: null, skeleton: null, mask: null, outline: null };
+}
+
+const EDIT = 1;
+const RICH = 2;
+const LABEL = 4;
+const SPRITE = 8;
+const SKELETON = 16;
+const MASK = 32;
+const OUTLINE = 64;
+
+/** Which of the drawn kinds each component class is, asked of `instanceof` once per class. */
+const kindsOfClass = new WeakMap<object, number>();
+
+function kindsOf(c: Component): number {
+  let k = kindsOfClass.get(c.constructor);
+  if (k === undefined) {
+    k =
+      (c instanceof EditBox ? EDIT : 0) |
+      (c instanceof RichText ? RICH : 0) |
+      (c instanceof Label ? LABEL : 0) |
+      (c instanceof Sprite ? SPRITE : 0) |
+      (c instanceof Skeleton ? SKELETON : 0) |
+      (c instanceof Mask ? MASK : 0) |
+      (c instanceof LabelOutline ? OUTLINE : 0);
+    kindsOfClass.set(c.constructor, k);
+  }
+  return k;
+}
+
+/**
+ * One pass over the node's components into `parts`, where asking for each kind in turn walks them a dozen
+ * times a node.
+ */
+function partsOf(n: Node, parts: Parts): Parts {
+  parts.edit = parts.rich = parts.label = parts.sprite = parts.skeleton = parts.mask = parts.outline = null;
   for (const c of n.components) {
     if (c._destroyRequested) continue;
-    if (!parts.edit && c instanceof EditBox) parts.edit = c;
-    if (!parts.rich && c instanceof RichText) parts.rich = c;
-    if (!parts.label && c instanceof Label) parts.label = c;
-    if (!parts.sprite && c instanceof Sprite) parts.sprite = c;
-    if (!parts.skeleton && c instanceof Skeleton) parts.skeleton = c;
-    if (!parts.mask && c instanceof Mask) parts.mask = c;
+    const k = kindsOf(c);
+    if (k === 0) continue;
+    if (k & EDIT && !parts.edit) parts.edit = c as EditBox;
+    if (k & RICH && !parts.rich) parts.rich = c as RichText;
+    if (k & LABEL && !parts.label) parts.label = c as Label;
+    if (k & SPRITE && !parts.sprite) parts.sprite = c as Sprite;
+    if (k & SKELETON && !parts.skeleton) parts.skeleton = c as Skeleton;
+    if (k & MASK && !parts.mask) parts.mask = c as Mask;
+    if (k & OUTLINE && !parts.outline) parts.outline = c as LabelOutline;
   }
   return parts;
 }
 
 function drawsBesidesPictures(parts: Parts): boolean {
   return parts.label !== null || parts.rich !== null || parts.edit !== null || parts.skeleton !== null;
+}
+
+function drawsSomething(parts: Parts): boolean {
+  return parts.sprite !== null || drawsBesidesPictures(parts);
+}
+
+/** What the renderer last set on a context: NaN or "" where it does not know. */
+interface Pen {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  e: number;
+  f: number;
+  alpha: number;
+  font: string;
+  fill: string;
+  align: string;
+  baseline: string;
+}
+
+function unknownPen(): Pen {
+  return {
+    a: NaN,
+    b: NaN,
+    c: NaN,
+    d: NaN,
+    e: NaN,
+    f: NaN,
+    alpha: NaN,
+    font: "",
+    fill: "",
+    align: "",
+    baseline: "",
+  };
+}
+
+/** CSS colours by their channels: a label's colour is asked for every frame, and seldom changes. */
+const rgbaTexts = new Map<number, string>();
+
+function rgba(c: Colour): string {
+  const { r, g, b, a } = c;
+  // only whole channels key the table without two colours sharing a key
+  if ((r & 255) !== r || (g & 255) !== g || (b & 255) !== b || (a & 255) !== a)
+    return `rgba(${r},${g},${b},${a / 255})`;
+  const key = ((r * 256 + g) * 256 + b) * 256 + a;
+  let text = rgbaTexts.get(key);
+  if (text === undefined) {
+    text = `rgba(${r},${g},${b},${a / 255})`;
+    // colours that change every frame do not pile up
+    if (rgbaTexts.size >= 4096) rgbaTexts.clear();
+    rgbaTexts.set(key, text);
+  }
+  return text;
 }
 
 /** Whether every pixel of a canvas is opaque; false where its pixels cannot be read. */

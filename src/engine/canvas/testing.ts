@@ -15,6 +15,9 @@ export interface DrawCall {
   clips: { op: string; args: unknown[] }[];
   filter: string;
   fill: string;
+  font: string;
+  align: string;
+  baseline: string;
   alpha: number;
   composite: string;
 }
@@ -23,6 +26,8 @@ export interface RecordingCanvas extends CanvasLike {
   calls: DrawCall[];
   /** The pixels put into the canvas, last first. */
   puts: Uint8ClampedArray[];
+  /** How many times each of the context's properties was set, and its transform set or changed. */
+  sets: Record<string, number>;
   /** The calls made since the last `take`, which it forgets. */
   take(): DrawCall[];
 }
@@ -37,15 +42,20 @@ export function recordingCanvas(width: number, height: number, filters = true): 
   const props: Record<string, unknown> = {
     font: "10px x",
     fillStyle: "#000",
+    textAlign: "start",
+    textBaseline: "alphabetic",
     globalAlpha: 1,
     globalCompositeOperation: "source-over",
   };
+  const sets: Record<string, number> = {};
+  const count = (key: string): void => void (sets[key] = (sets[key] ?? 0) + 1);
   if (filters) props.filter = "none";
   const canvas: RecordingCanvas = {
     width,
     height,
     calls: [],
     puts: [],
+    sets,
     take() {
       return canvas.calls.splice(0);
     },
@@ -63,9 +73,11 @@ export function recordingCanvas(width: number, height: number, filters = true): 
       Object.assign(props, s.props);
     },
     setTransform(...m: number[]) {
+      count("transform");
       transform = m;
     },
     transform(a: number, b: number, c: number, d: number, e: number, f: number) {
+      count("transform");
       const [p0, p1, p2, p3, p4, p5] = transform;
       transform = [
         p0 * a + p2 * b,
@@ -115,12 +127,16 @@ export function recordingCanvas(width: number, height: number, filters = true): 
               clips: [...clips],
               filter: String(props.filter ?? "none"),
               fill: String(props.fillStyle),
+              font: String(props.font),
+              align: String(props.textAlign),
+              baseline: String(props.textBaseline),
               alpha: Number(props.globalAlpha),
               composite: String(props.globalCompositeOperation),
             });
         };
       },
       set(_t, key: string, value: unknown) {
+        count(key);
         props[key] = value;
         return true;
       },
