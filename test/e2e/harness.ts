@@ -144,7 +144,8 @@ export async function openClient(
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
+    // a failed load names no address in its text; the location does
+    if (m.type() === "error") errors.push(m.location().url ? `${m.text()} (${m.location().url})` : m.text());
   });
   await page.goto(`${srv.base}/${pagePath}`);
   const node = (path: string) => page.locator(`[data-node-path="${path.replace(/["\\]/g, "\\$&")}"]`).first();
