@@ -99,6 +99,26 @@ describe("the home map battle", () => {
     expect(layer(s).current_chapter_npc_id).toBe(2);
   });
 
+  it.each([0.3, 0.9, 1.6, 2.4])(
+    "a fight begun again %s s into an attack plays its script whole, no part of the old fight running on",
+    async (into) => {
+      const s = await home_stage(server);
+      await s.until(() => s.find("home_map_role_kq") !== null, "the battle layer");
+      const battle = layer(s);
+      battle.random = () => 0;
+      battle.hero?.updateDraw();
+      await run(s, 3.7);
+      expect(battle.log.length).toBeGreaterThan(1);
+      await run(s, into);
+      battle.log.length = 0;
+      battle.startBattle();
+      await run(s, 25);
+      // the enemy is the list's next, so its skills' ids differ: the order is what counts
+      const steps = (lines: string[]) => lines.map((line) => line.replace(/ \d+$/, ""));
+      expect(steps(battle.log.slice(1, 7))).toEqual(steps(SCRIPT));
+    },
+  );
+
   it.each([
     ["no line-up of type 0", { "4": { position_infos: { "1": 1 } } }, FALLBACK_HERO],
     [

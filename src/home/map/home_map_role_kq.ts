@@ -86,6 +86,8 @@ export class home_map_role_kq extends Component implements PropertyValues<typeof
   random: (count: number) => number = (count) => Math.floor(Math.random() * count);
   /** Which part of the fight is running, for whoever watches it (a test, a log). */
   log: string[] = [];
+  /** Counts fights begun and hides: a callback of an older fight finds it moved on and does nothing. */
+  private fight_serial = 0;
 
   override onLoad(): void {
     this.readStage();
@@ -160,6 +162,7 @@ export class home_map_role_kq extends Component implements PropertyValues<typeof
   }
 
   override onDisable(): void {
+    this.fight_serial++;
     emit("home_map_execute_action", "stop", MOVE_CLIP);
     this.showSmoke(false);
     for (const fighter of [this.hero, this.master]) {
@@ -175,6 +178,14 @@ export class home_map_role_kq extends Component implements PropertyValues<typeof
       if (child.name === "effect") child.destroy();
   }
 
+  /** `fn` for as long as the fight running now does; after it, a no-op. */
+  private live<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void {
+    const serial = this.fight_serial;
+    return (...args) => {
+      if (serial === this.fight_serial) fn(...args);
+    };
+  }
+
   private showSmoke(shown: boolean): void {
     if (this.hero?.smoke) this.hero.smoke.active = shown;
   }
@@ -183,6 +194,7 @@ export class home_map_role_kq extends Component implements PropertyValues<typeof
     const hero = this.hero;
     const master = this.master;
     if (!hero || !master) return;
+    this.fight_serial++;
     this.current_round = 0;
     this.attack_index = 0;
     this.attack_count = 0;
@@ -198,12 +210,7 @@ export class home_map_role_kq extends Component implements PropertyValues<typeof
     master.node.opacity = 0;
     master.node.active = true;
     this.log.push(`enemy ${master.mould_id}`);
-    master.node.runAction(
-      sequence(
-        fadeIn(0.5),
-        callFunc(() => this.runRound(0)),
-      ),
-    );
+    master.node.runAction(sequence(fadeIn(0.5), callFunc(this.live(() => this.runRound(0)))));
   }
 
   private runRound(round: number): void {
@@ -217,6 +224,8 @@ export class home_map_role_kq extends Component implements PropertyValues<typeof
 
   private runAttack(index: number): void {
     const attacks = fight_data[this.current_round];
+    // past the script the fight has ended: the kill is under way
+    if (!attacks) return;
     this.attack_index = index;
     const attack = attacks[index];
     if (!attack) {
@@ -233,7 +242,7 @@ export class home_map_role_kq extends Component implements PropertyValues<typeof
       `round ${this.current_round + 1}: ${a === 0 ? "hero" : "enemy"} ${skill === 0 ? "normal" : "special"} ${skill_id}`,
     );
     const position = to_num(mould?.skill_position);
-    const strike = (): void => this.strike(attacker, defender, mould);
+    const strike = this.live(() => this.strike(attacker, defender, mould));
     attacker.need_move_back = position !== 0;
     if (position === 0) {
       strike();
@@ -262,10 +271,14 @@ export class home_map_role_kq extends Component implements PropertyValues<typeof
     this.attack_count = 1;
     let struck = false;
     const name = ATTACK_NAMES[to_num(mould?.sprite_id)] ?? spine_animation_names.close_in_attack;
-    const entry = attacker.play(name, false, () => {
-      attacker.stand();
-      this.partEnded(attacker);
-    });
+    const entry = attacker.play(
+      name,
+      false,
+      this.live(() => {
+        attacker.stand();
+        this.partEnded(attacker);
+      }),
+    );
     const skeleton = attacker.hero;
     if (!entry || !skeleton) return;
     skeleton.setTrackEventListener(entry, (_e, event: SkeletonEvent) => {
@@ -273,7 +286,7 @@ export class home_map_role_kq extends Component implements PropertyValues<typeof
       struck = true;
       if (to_num(mould?.power_effect_id) > 0) return;
       const effect_id = to_num(mould?.effect_id);
-      const hit = (): void => this.hit(attacker, defender, mould);
+      const hit = this.live(() => this.hit(attacker, defender, mould));
       if (effect_id <= 0) {
         hit();
         return;
@@ -318,15 +331,15 @@ export class home_map_role_kq extends Component implements PropertyValues<typeof
       defender.node.x + dx * defender.node.scaleX,
       defender.node.y + dy,
       1,
-      () => this.partEnded(attacker),
-      (name) => {
+      this.live(() => this.partEnded(attacker)),
+      this.live((name: string) => {
         if (name !== "hurt") return;
         defender.by_attacking = true;
         defender.play(spine_animation_names.by_attack, false, () => {
           defender.by_attacking = false;
           defender.stand();
         });
-      },
+      }),
     );
   }
 
@@ -338,11 +351,11 @@ export class home_map_role_kq extends Component implements PropertyValues<typeof
       return;
     }
     attacker.wait_attack = false;
-    const next = (): void => {
+    const next = this.live(() => {
       attacker.node.zIndex = 0;
       attacker.stand();
       this.runAttack(this.attack_index + 1);
-    };
+    });
     if (!attacker.need_move_back || !attacker.target) {
       next();
       return;
