@@ -8,7 +8,7 @@ import { Color } from "../math";
 import { Node } from "../node";
 import { resetEngine } from "../testing";
 import { CanvasRenderer } from "./renderer";
-import { recordingHost, type DrawCall } from "./testing";
+import { designFrameRoot, recordingHost, type DrawCall } from "./testing";
 
 // The renderer sets the context's transform, alpha, font, fill and text alignment only where they change.
 // These tests catch a value left standing where the context no longer holds it, or a change not drawn.
@@ -18,11 +18,7 @@ let host: ReturnType<typeof recordingHost>;
 let renderer: CanvasRenderer;
 
 beforeEach(() => {
-  const scene = resetEngine();
-  root = new Node("Canvas");
-  root.setContentSize(720, 1280);
-  root.setPosition(360, 640);
-  scene.addChild(root);
+  root = designFrameRoot();
   host = recordingHost(720, 1280);
   renderer = new CanvasRenderer(host);
 });

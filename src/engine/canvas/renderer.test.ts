@@ -13,7 +13,7 @@ import { Node, NodeEvent } from "../node";
 import { fitFrameToWindow } from "../screen_frame";
 import { resetEngine } from "../testing";
 import { CanvasRenderer } from "./renderer";
-import { recordingHost, type DrawCall } from "./testing";
+import { designFrameRoot, recordingHost, type DrawCall } from "./testing";
 
 /** Counts the taps its rich text's links send it. */
 class LinkCounter extends Component {
@@ -27,11 +27,7 @@ let renderer: CanvasRenderer;
 let root: Node;
 
 beforeEach(() => {
-  const scene = resetEngine();
-  root = new Node("Canvas");
-  root.setContentSize(720, 1280);
-  root.setPosition(360, 640);
-  scene.addChild(root);
+  root = designFrameRoot();
   renderer = new CanvasRenderer(recordingHost(720, 1280));
 });
 

@@ -3,20 +3,15 @@ import { SpriteFrame, Texture2D } from "../assets";
 import { Label } from "../components/label";
 import { Sprite, SpriteType } from "../components/sprite";
 import { Node } from "../node";
-import { resetEngine } from "../testing";
 import { CanvasRenderer } from "./renderer";
-import { recordingHost, type DrawCall } from "./testing";
+import { designFrameRoot, recordingHost, type DrawCall } from "./testing";
 
 let root: Node;
 let renderer: CanvasRenderer | null = null;
 let host: ReturnType<typeof recordingHost>;
 
 beforeEach(() => {
-  const scene = resetEngine();
-  root = new Node("Canvas");
-  root.setContentSize(720, 1280);
-  root.setPosition(360, 640);
-  scene.addChild(root);
+  root = designFrameRoot();
   host = recordingHost(720, 1280);
 });
 

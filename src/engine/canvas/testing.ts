@@ -4,7 +4,19 @@
  * pixel as opaque red, and decodes pictures at once as 64 x 64. Without `filters` its context has no
  * `filter`, as the mini-game runtime's has none.
  */
+import { Node } from "../node";
+import { resetEngine } from "../testing";
 import type { CanvasHost, CanvasLike, Context2D, ImageLike } from "./renderer";
+
+/** A fresh engine whose scene holds a "Canvas" node of the design frame at its centre, as a page's does. */
+export function designFrameRoot(): Node {
+  const scene = resetEngine();
+  const root = new Node("Canvas");
+  root.setContentSize(720, 1280);
+  root.setPosition(360, 640);
+  scene.addChild(root);
+  return root;
+}
 
 export interface DrawCall {
   op: string;
