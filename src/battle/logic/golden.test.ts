@@ -1,33 +1,16 @@
-import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { crypto } from "../../framework/codec";
 import { fight_init_digest } from "./digest";
 import { play_stepped } from "./driver";
-import { battle_fight, type battle_trace } from "./fight";
-import { seeded_random } from "./random";
-import type { fight_info, fight_result_info } from "./records";
-import { load_tables } from "./sample";
-
-const sample = load_tables(undefined, (message) => {
-  throw new Error(`sample tables: ${message}`);
-});
-
-function fixture(name: string): fight_info {
-  return JSON.parse(readFileSync(new URL(`./fixtures/${name}.json`, import.meta.url), "utf8")) as fight_info;
-}
+import type { battle_trace } from "./fight";
+import type { fight_result_info } from "./records";
+import { sample_fight, sample_fixture as fixture } from "./sample";
 
 /** Computes a fixture's fight with a seed, as the client would: whole, or stepped with auto casting. */
 function compute(name: string, seed: number, trace?: battle_trace) {
   const fi = fixture(name);
   const errors: string[] = [];
-  const f = new battle_fight(() => ({
-    fight_info: fi,
-    tables: sample.tables,
-    constants: sample.constants,
-    random: seeded_random(seed),
-    log: { debug: () => {}, error: (m) => errors.push(m) },
-    trace,
-  }));
+  const f = sample_fight(fi, seed, (m) => errors.push(m), trace);
   expect(f.init()).toBe(true);
   const cast = f._break ? [] : play_stepped(f, fi, { cast_super_skills: true });
   return { fi, f, errors, cast, hash: crypto.md5(JSON.stringify(fi)) };

@@ -1,11 +1,10 @@
-import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { largest } from "../../../bench/battle.bench";
 import { battle_fight } from "./fight";
 import { seeded_random } from "./random";
 import { no_positions, property_id, property_slots, ssp_record } from "./role";
 import type { fight_info, fight_member_info } from "./records";
-import { load_tables } from "./sample";
+import { sample_fight, sample_fixture, sample_tables } from "./sample";
 import { at, engine, member, record, tables_of } from "./testing";
 
 describe("property keys", () => {
@@ -80,9 +79,7 @@ describe("effect records", () => {
 });
 
 describe("trigger groups", () => {
-  const sample = load_tables(undefined, (message) => {
-    throw new Error(`sample tables: ${message}`);
-  });
+  const sample = sample_tables();
 
   /** Every fighter's groups as trigger to the effect row ids of its copies, holes shown as 0. */
   function groups(f: battle_fight): string[] {
@@ -98,6 +95,7 @@ describe("trigger groups", () => {
   }
 
   function fight(start: fight_info, seed: number): battle_fight {
+    // a fresh copy of the start record at each init, so the same engine can be built again
     const f = new battle_fight(() => ({
       fight_info: structuredClone(start),
       tables: sample.tables,
@@ -134,9 +132,7 @@ describe("trigger groups", () => {
   });
 
   it("of a fight built after another of other fighters are those a fresh engine builds", () => {
-    const arena = JSON.parse(
-      readFileSync(new URL("./fixtures/arena_whole.json", import.meta.url), "utf8"),
-    ) as fight_info;
+    const arena = sample_fixture("arena_whole");
     const fresh = groups(fight(arena, 1));
     expect(fresh).not.toEqual(groups(fight(largest(2), 1)));
     let which = largest(2);
@@ -155,10 +151,6 @@ describe("trigger groups", () => {
 });
 
 describe("an action's camps", () => {
-  const sample = load_tables(undefined, (message) => {
-    throw new Error(`sample tables: ${message}`);
-  });
-
   /** Every camp record of every action, and how many of them are distinct objects of their own. */
   function camps(fi: fight_info): { all: number; own: number } {
     const seen = new Set<object>();
@@ -179,18 +171,11 @@ describe("an action's camps", () => {
     const fi = largest(2);
     let formulas = 0;
     const errors: string[] = [];
-    const f = new battle_fight(() => ({
-      fight_info: fi,
-      tables: sample.tables,
-      constants: sample.constants,
-      random: seeded_random(5),
-      log: { debug: () => {}, error: (m) => errors.push(m) },
-      trace: {
-        formula: () => {
-          if (++formulas === faulty_formula) throw new Error("a formula failed");
-        },
+    const f = sample_fight(fi, 5, (m) => errors.push(m), {
+      formula: () => {
+        if (++formulas === faulty_formula) throw new Error("a formula failed");
       },
-    }));
+    });
     f.init();
     expect(errors.length).toBe(faulty_formula === Infinity ? 0 : 1);
     const { all, own } = camps(fi);

@@ -1,32 +1,15 @@
-import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { largest } from "../../../bench/battle.bench";
 import { crypto } from "../../framework/codec";
 import { play_stepped } from "./driver";
-import { battle_fight } from "./fight";
-import { seeded_random } from "./random";
 import type { fight_info } from "./records";
-import { load_tables } from "./sample";
-
-const sample = load_tables(undefined, (message) => {
-  throw new Error(`sample tables: ${message}`);
-});
-
-function fixture(name: string): fight_info {
-  return JSON.parse(readFileSync(new URL(`./fixtures/${name}.json`, import.meta.url), "utf8")) as fight_info;
-}
+import { sample_fight, sample_fixture as fixture } from "./sample";
 
 /** The MD5 of the computed record's JSON: whole, or stepped with camp 0 casting its super skills. */
 function digest(start: fight_info, seed: number, stepped: boolean): string {
   const fi = structuredClone(start);
   const errors: string[] = [];
-  const f = new battle_fight(() => ({
-    fight_info: fi,
-    tables: sample.tables,
-    constants: sample.constants,
-    random: seeded_random(seed),
-    log: { debug: () => {}, error: (m) => errors.push(m) },
-  }));
+  const f = sample_fight(fi, seed, (m) => errors.push(m));
   f.init();
   if (stepped && !f._break) play_stepped(f, fi, { cast_super_skills: true });
   expect(errors).toEqual([]);

@@ -4,7 +4,6 @@
  * state; the map and the stance opened as the battle scene opens them, and the engine clock stepped by
  * hand until the stance reports the end. Only tests import this module.
  */
-import { readFileSync } from "node:fs";
 import { brax } from "../../brax";
 import { FsAssetSource, type AssetSource } from "../../engine/asset_source";
 import { director } from "../../engine/director";
@@ -18,9 +17,8 @@ import { fileURLToPath } from "node:url";
 import { battle_fight } from "../logic/fight";
 import { fight } from "../logic/adapter";
 import { play_stepped } from "../logic/driver";
-import { seeded_random } from "../logic/random";
 import type { fight_info } from "../logic/records";
-import { load_tables } from "../logic/sample";
+import { load_tables, sample_fight, sample_fixture } from "../logic/sample";
 import type { battle_role } from "../components/battle_role";
 import type { battle_map } from "./battle_map";
 import type { battle_role_stance } from "./battle_role_stance";
@@ -30,15 +28,7 @@ import type { fighter_state } from "./record_states";
 
 const ASSETS = fileURLToPath(new URL("../../../assets/", import.meta.url));
 
-const sample = load_tables(undefined, (m) => {
-  throw new Error(`sample tables: ${m}`);
-});
-
-export function fixture(name: string): fight_info {
-  return JSON.parse(
-    readFileSync(new URL(`../logic/fixtures/${name}.json`, import.meta.url), "utf8"),
-  ) as fight_info;
-}
+export { sample_fixture as fixture } from "../logic/sample";
 
 /** A fixture's fight computed by the engine with a seed, so the stage plays it back. */
 export function computed(name: string, seed: number): fight_info {
@@ -47,19 +37,10 @@ export function computed(name: string, seed: number): fight_info {
 
 /** The computed fight and what the engine's fighters end with (hp within 0 and the maximum, life). */
 export function computed_with_state(name: string, seed: number) {
-  const fi = fixture(name);
-  const f = new battle_fight(() => ({
-    fight_info: fi,
-    tables: sample.tables,
-    constants: sample.constants,
-    random: seeded_random(seed),
-    log: {
-      debug: () => {},
-      error: (m) => {
-        throw new Error(m);
-      },
-    },
-  }));
+  const fi = sample_fixture(name);
+  const f = sample_fight(fi, seed, (m) => {
+    throw new Error(m);
+  });
   f.init();
   if (!f._break) play_stepped(f, fi, { cast_super_skills: true });
   return { fi, end: engine_state(f) };
