@@ -9,8 +9,9 @@ import { record } from "./args";
 import type { JsonRecord, Player } from "./state";
 import { design_rows, sample_tables } from "./tables";
 
-const ENEMIES = 301;
-const BOSS_ENEMIES = 302;
+/** The enemy formations of a stage and of a boss stage. */
+export const ENEMIES = 301;
+export const BOSS_ENEMIES = 302;
 /** The reserve a server-computed fight brings in, and where. */
 const RESERVE_MOULD = 2002;
 const RESERVE_POSITION = 4;

@@ -7,8 +7,7 @@
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
-import { design_rows } from "../../devserver/tables";
-import { DIST, assert, assertEqual, e2e, eventually, openClient } from "./harness";
+import { DIST, assert, assertEqual, e2e, eventually, openClient, standInEnemies } from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -22,8 +21,7 @@ e2e(
   async () => {
     const server = await startDevServer({ staticRoot: DIST });
     addRoadServers(server);
-    const formation = design_rows("environment_formations")["301"];
-    const kept = { ...formation };
+    using enemies = standInEnemies();
     try {
       await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
       const page = client.page;
@@ -48,7 +46,7 @@ e2e(
       const role = open_role()!;
       // a strong hero against weak enemies, placed in the tower's and the arena's line-ups
       (role.state.ships as Record<string, JsonRecord>)["1"].level = 200;
-      Object.assign(formation, { enemy_list: "2001", enemy_level: "1" });
+      enemies.set("2001", "1");
       const lineup = { super_info: "", position_infos: { 1: 1 } };
       server.push(role.role_id, { formation_info: { formation_positions: { 3: lineup, 4: { ...lineup } } } });
 
@@ -187,7 +185,6 @@ e2e(
       );
       assertEqual(client.errors.join("\n"), "", "errors the page logged");
     } finally {
-      Object.assign(formation, kept);
       await server.close();
     }
   },

@@ -6,8 +6,17 @@
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import { design_rows } from "../../devserver/tables";
-import { DIST, assert, assertEqual, e2e, eventually, onScreen, onlinePlayer, openClient } from "./harness";
+import {
+  DIST,
+  assert,
+  assertEqual,
+  e2e,
+  eventually,
+  onScreen,
+  onlinePlayer,
+  openClient,
+  standInEnemies,
+} from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -18,8 +27,7 @@ e2e(
   async () => {
     const server = await startDevServer({ staticRoot: DIST });
     addRoadServers(server);
-    const formation = design_rows("environment_formations")["301"];
-    const kept = { ...formation };
+    using enemies = standInEnemies();
     try {
       await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
       const page = client.page;
@@ -43,7 +51,7 @@ e2e(
       };
 
       // a stage the player cannot win: strong enemies; given up once the button shows
-      Object.assign(formation, { enemy_list: "2001,2002,2003", enemy_level: "300,300,300" });
+      enemies.set("2001,2002,2003", "300,300,300");
       await fight();
       const give_up = `${SCREEN}/battle_ui/right/give_up_btn`;
       let gave_up = false;
@@ -79,7 +87,7 @@ e2e(
       await page.evaluate((k) => localStorage.setItem(k, "1"), key);
 
       // a stage the player wins: one weak enemy
-      Object.assign(formation, { enemy_list: "2001", enemy_level: "1" });
+      enemies.set("2001", "1");
       const ship = (role.state.ships as Record<string, { level: number }>)["1"];
       ship.level = 200;
       await fight();
@@ -120,7 +128,6 @@ e2e(
 
       assertEqual(client.errors.join("\n"), "", "errors the page logged");
     } finally {
-      Object.assign(formation, kept);
       await server.close();
     }
   },

@@ -7,7 +7,6 @@
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import { design_rows } from "../../devserver/tables";
 import {
   DIST,
   assert,
@@ -18,6 +17,7 @@ import {
   onlinePlayer,
   openClient,
   requestsOf,
+  standInEnemies,
 } from "./harness";
 
 const SCREEN = "Canvas/screen";
@@ -30,8 +30,7 @@ e2e(
   async () => {
     const server = await startDevServer({ staticRoot: DIST });
     addRoadServers(server);
-    const formation = design_rows("environment_formations")["302"];
-    const kept = { ...formation };
+    using enemies = standInEnemies();
     try {
       await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
       const page = client.page;
@@ -165,7 +164,7 @@ e2e(
       await shown(`${HUB}/entry_2`, "the hub again");
 
       // ---- boss snatch: a challenge played as a battle, then automatic fighting on
-      Object.assign(formation, { enemy_list: "2001", enemy_level: "1" });
+      enemies.set("2001", "1");
       (role.state.ships as Record<string, { level: number }>)["1"].level = 200;
       await visible(`${HUB}/entry_2`).click();
       const SNATCH = `${SCREEN}/boss_snatch/list_scrollview/view/content/slot/boss_snatch_cell`;
@@ -208,7 +207,6 @@ e2e(
       await gone(`${DETAIL}/revive_box/challenge_rev`, "the manual challenge hidden while automatic");
       assert(client.errors.length === 0, `errors the page logged: ${client.errors.join("\n")}`);
     } finally {
-      Object.assign(formation, kept);
       await server.close();
     }
   },

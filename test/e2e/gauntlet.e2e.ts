@@ -6,7 +6,6 @@
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
-import { design_rows } from "../../devserver/tables";
 import {
   DIST,
   assert,
@@ -17,6 +16,7 @@ import {
   onlinePlayer,
   openClient,
   requestsOf,
+  standInEnemies,
 } from "./harness";
 
 const SCREEN = "Canvas/screen";
@@ -28,8 +28,7 @@ e2e(
   async () => {
     const server = await startDevServer({ staticRoot: DIST });
     addRoadServers(server);
-    const formation = design_rows("environment_formations")["301"]!;
-    const kept = { ...formation };
+    using enemies = standInEnemies();
     try {
       await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
       const page = client.page;
@@ -45,7 +44,7 @@ e2e(
       ships["3"]!.level = 200;
       ships["6"]!.level = 200;
       server.push(role.role_id, { ships: { "3": { level: 200 }, "6": { level: 200 } } });
-      Object.assign(formation, { enemy_list: "2001,2002,2003", enemy_level: "1,1,1" });
+      enemies.set("2001,2002,2003", "1,1,1");
       const info = () => (role.state.user_status as JsonRecord).quarrow_info as JsonRecord;
       const sent = (command: string) => requestsOf(server, command);
 
@@ -119,7 +118,6 @@ e2e(
       assertEqual(sent("BossService####quarrow_daily_reward").length, 1, "one claim");
       assert(client.errors.length === 0, `page errors: ${client.errors.join("; ")}`);
     } finally {
-      Object.assign(formation, kept);
       await server.close();
     }
   },

@@ -20,6 +20,8 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
+import { BOSS_ENEMIES, ENEMIES } from "../../devserver/fight";
+import { design_rows } from "../../devserver/tables";
 
 export const ROOT = resolve(import.meta.dirname, "../..");
 export const DIST = join(ROOT, "dist");
@@ -188,6 +190,24 @@ export async function eventually(fn: () => Promise<boolean>, what: string, ms = 
 }
 
 type StandIn = import("../../devserver/server").DevServer;
+
+/**
+ * The enemies the stand-in's fights meet until disposed, on a plain stage and on a boss stage alike: a
+ * test that sets only one of them fights the sample enemies wherever the stage is of the other kind, and
+ * wins or loses by the fight's seed.
+ */
+export function standInEnemies(): Disposable & { set(enemy_list: string, enemy_level: string): void } {
+  const rows = [ENEMIES, BOSS_ENEMIES].map((id) => {
+    const row = design_rows("environment_formations")[String(id)];
+    if (!row) throw new Error(`the sample tables have no enemy formation ${id}`);
+    return row;
+  });
+  const kept = rows.map((row) => ({ ...row }));
+  return {
+    set: (enemy_list, enemy_level) => rows.forEach((row) => Object.assign(row, { enemy_list, enemy_level })),
+    [Symbol.dispose]: () => rows.forEach((row, i) => Object.assign(row, kept[i])),
+  };
+}
 
 /** The role whose push socket is open: the player the client has logged in. */
 export async function onlineRole(server: StandIn): Promise<number> {

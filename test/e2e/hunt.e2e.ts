@@ -8,7 +8,6 @@ import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import { set_hunt_phase } from "../../devserver/commands/hunt";
 import type { JsonRecord } from "../../devserver/state";
-import { design_rows } from "../../devserver/tables";
 import {
   DIST,
   assertEqual,
@@ -18,6 +17,7 @@ import {
   onlinePlayer,
   openClient,
   requestsOf,
+  standInEnemies,
 } from "./harness";
 
 const SCREEN = "Canvas/screen";
@@ -35,8 +35,7 @@ e2e(
   async () => {
     const server = await startDevServer({ staticRoot: DIST });
     addRoadServers(server);
-    const formation = design_rows("environment_formations")["301"];
-    const kept = { ...formation };
+    using enemies = standInEnemies();
     try {
       await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
       const { shown, click, below: under } = onScreen(client);
@@ -45,7 +44,7 @@ e2e(
       await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
       const role = await onlinePlayer(server);
       (role.state.ships as Record<string, JsonRecord>)["1"].level = 200;
-      Object.assign(formation, { enemy_list: "2001", enemy_level: "1" });
+      enemies.set("2001", "1");
       const union = {
         info: { id: 3790, level: 3, members: 12, nickname: "Night Owls", icon: 2 },
         members: { [role.role_id]: { id: role.role_id, nickname: "me", union_post: 2 } },
@@ -159,7 +158,6 @@ e2e(
       );
       assertEqual(errors.join("\n"), "", "errors the page logged");
     } finally {
-      Object.assign(formation, kept);
       await server.close();
     }
   },

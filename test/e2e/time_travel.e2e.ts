@@ -6,8 +6,17 @@
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
-import { design_rows } from "../../devserver/tables";
-import { DIST, assert, assertEqual, e2e, eventually, onScreen, onlinePlayer, openClient } from "./harness";
+import {
+  DIST,
+  assert,
+  assertEqual,
+  e2e,
+  eventually,
+  onScreen,
+  onlinePlayer,
+  openClient,
+  standInEnemies,
+} from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -18,8 +27,7 @@ e2e(
   async () => {
     const server = await startDevServer({ staticRoot: DIST });
     addRoadServers(server);
-    const formation = design_rows("environment_formations")["301"]!;
-    const kept = { ...formation };
+    using enemies = standInEnemies();
     try {
       await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
       const page = client.page;
@@ -27,7 +35,7 @@ e2e(
       await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
       const role = await onlinePlayer(server);
       (role.state.ships as Record<string, { level: number }>)["1"]!.level = 200;
-      Object.assign(formation, { enemy_list: "2001", enemy_level: "1" });
+      enemies.set("2001", "1");
       server.push(role.role_id, {
         formation_info: { formation_positions: { "2": { super_info: "", position_infos: { "1": 1 } } } },
       });
@@ -88,7 +96,6 @@ e2e(
       await eventually(async () => Number(infos()["0"]?.ship_mouldId) === 0, "the journey collected");
       assert(client.errors.length === 0, `page errors: ${client.errors.join("; ")}`);
     } finally {
-      Object.assign(formation, kept);
       await server.close();
     }
   },

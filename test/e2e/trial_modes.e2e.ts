@@ -7,7 +7,6 @@
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
-import { design_rows } from "../../devserver/tables";
 import {
   DIST,
   assert,
@@ -18,6 +17,7 @@ import {
   onlinePlayer,
   openClient,
   requestsOf,
+  standInEnemies,
 } from "./harness";
 
 const SCREEN = "Canvas/screen";
@@ -27,8 +27,7 @@ const HUB = `${SCREEN}/trial_list/list_scrollview/view/content`;
 e2e("the trial road, the training walk and the temple from the trial hub", async () => {
   const server = await startDevServer({ staticRoot: DIST });
   addRoadServers(server);
-  const formation = design_rows("environment_formations")["301"]!;
-  const kept = { ...formation };
+  using enemies = standInEnemies();
   try {
     await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
     const page = client.page;
@@ -38,7 +37,7 @@ e2e("the trial road, the training walk and the temple from the trial hub", async
     const role = await onlinePlayer(server);
     const state = role.state;
     (state.ships as Record<string, { level: number }>)["1"]!.level = 200;
-    Object.assign(formation, { enemy_list: "2001", enemy_level: "1" });
+    enemies.set("2001", "1");
     // the road and the walk's line-ups hold the first hero; two revive draughts in the bag
     const lineup = { super_info: "", position_infos: { "1": 1 } };
     const draughts = { id: 4401, mould_id: 4401, count: 2 };
@@ -198,7 +197,6 @@ e2e("the trial road, the training walk and the temple from the trial hub", async
     );
     assert(client.errors.length === 0, `page errors: ${client.errors.join("; ")}`);
   } finally {
-    Object.assign(formation, kept);
     await server.close();
   }
 });

@@ -6,7 +6,6 @@
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
-import { design_rows } from "../../devserver/tables";
 import {
   DIST,
   assert,
@@ -17,6 +16,7 @@ import {
   onlinePlayer,
   openClient,
   requestsOf,
+  standInEnemies,
 } from "./harness";
 
 const SCREEN = "Canvas/screen";
@@ -29,8 +29,7 @@ e2e(
   async () => {
     const server = await startDevServer({ staticRoot: DIST });
     addRoadServers(server);
-    const formation = design_rows("environment_formations")["301"]!;
-    const kept = { ...formation };
+    using enemies = standInEnemies();
     try {
       await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
       const page = client.page;
@@ -80,7 +79,7 @@ e2e(
       await client.clickNode(`${SCREEN}/trial_tips/panel/close_btn`);
 
       // the monster on 9: the encounter, the line-up, a battle the player wins, and back to the grid
-      Object.assign(formation, { enemy_list: "2001", enemy_level: "1" });
+      enemies.set("2001", "1");
       await client.clickNode(`${slot(9)}/trial_move`);
       const encounter = `${SCREEN}/trial_boss_challenge`;
       await shown(`${encounter}/panel/battle_btn`, "the encounter");
@@ -139,7 +138,6 @@ e2e(
       await shown(`${GRID}/bottom/diamond`, "the next reset's price");
       assert(client.errors.length === 0, `page errors: ${client.errors.join("; ")}`);
     } finally {
-      Object.assign(formation, kept);
       await server.close();
     }
   },
