@@ -1,10 +1,10 @@
 /**
  * One frame of the canvas renderer, drawn whole, in Chromium: the busiest moment of the sample battle
  * (the battle page drawn on the canvas, sampled through the fight, the moment with the most nodes drawn)
- * and the home screen of the mini-game package in the stand-in runtime. Each gives two figures, medians
- * of whole frames: recording the draw calls against a tenth of a 60 Hz frame (1.67 ms), and the frame
- * drawn, until the canvas holds its pixels, against half a 60 Hz frame (8.33 ms); both at most 1.0. A
- * whole frame is the worst case: after a change only its region is drawn again.
+ * and the home screen of the mini-game package in the stand-in runtime. Each gives two figures, taken
+ * over bursts of whole frames: recording the draw calls against a tenth of a 60 Hz frame (1.67 ms), and
+ * the frame drawn, until the canvas holds its pixels, against half a 60 Hz frame (8.33 ms); both at most
+ * 1.0. A whole frame is the worst case: after a change only its region is drawn again.
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -42,9 +42,16 @@ interface Drawn {
   drawnMs: number;
 }
 
-const lines_of = (what: string, frames: readonly Drawn[], nodes: number): string[] => {
-  const record = median(frames.map((f) => f.ms)) / RECORD_BUDGET_MS;
-  const drawn = median(frames.map((f) => f.drawnMs)) / DRAWN_BUDGET_MS;
+/**
+ * The median over the bursts of each burst's mean frame: the page's clock moves in steps of 0.1 ms, a
+ * sixth of a recorded frame, so a median of single frames jumps from step to step, while a mean over
+ * a burst's frames falls between them.
+ */
+const lines_of = (what: string, bursts: readonly (readonly Drawn[])[], nodes: number): string[] => {
+  const per_burst = (ms: (f: Drawn) => number) =>
+    median(bursts.map((frames) => frames.reduce((sum, f) => sum + ms(f), 0) / frames.length));
+  const record = per_burst((f) => f.ms) / RECORD_BUDGET_MS;
+  const drawn = per_burst((f) => f.drawnMs) / DRAWN_BUDGET_MS;
   return [
     `canvas frame recorded ratio ${withinBound(record, 1.0).toFixed(2)} (against 1.67 ms, a tenth of a 60 Hz frame): ${what}, ${nodes} nodes`,
     `canvas frame drawn ratio ${withinBound(drawn, 1.0).toFixed(2)} (against 8.33 ms, half a 60 Hz frame): ${what}, ${nodes} nodes`,
@@ -161,12 +168,12 @@ export default async function bench(): Promise<string[]> {
         }
         await using held = battle;
         await held.frames(WARMUP);
-        const busiest: Drawn[] = [];
+        const busiest: Drawn[][] = [];
         for (let burst = 0; burst < BURSTS; burst++) {
           await wait(BURST_GAP_MS);
-          busiest.push(...(await held.frames(1 + FRAMES)).slice(1));
+          busiest.push((await held.frames(1 + FRAMES)).slice(1));
         }
-        if (busiest.some((f) => f.nodes !== nodes))
+        if (busiest.some((frames) => frames.some((f) => f.nodes !== nodes)))
           throw new Error("the held battle stage changed while timed");
         lines.push(...lines_of("the busiest battle stage", busiest, nodes));
       }
@@ -198,12 +205,12 @@ export default async function bench(): Promise<string[]> {
               count,
             );
           await drawn(WARMUP);
-          const frames: Drawn[] = [];
+          const bursts: Drawn[][] = [];
           for (let burst = 0; burst < BURSTS; burst++) {
             await wait(BURST_GAP_MS);
-            frames.push(...(await drawn(1 + FRAMES)).slice(1));
+            bursts.push((await drawn(1 + FRAMES)).slice(1));
           }
-          lines.push(...lines_of("the home screen in the mini-game package", frames, frames[0].nodes));
+          lines.push(...lines_of("the home screen in the mini-game package", bursts, bursts[0][0].nodes));
         }
       }
     } finally {

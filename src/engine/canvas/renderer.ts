@@ -76,6 +76,9 @@ interface Clip {
   frame: SpriteFrame | null;
 }
 
+/** A scroll view's view cuts its content to its box: one clip shared by every view, never changed. */
+const VIEW_CLIP: Readonly<Clip> = { shape: "rect", inverted: false, frame: null };
+
 /** An edit box's text stands this far in from its edges; its lines are this many font sizes apart. */
 const EDIT_PADDING = 8;
 const EDIT_LINE_HEIGHT = 1.25;
@@ -137,7 +140,14 @@ export class CanvasRenderer implements RenderObserver {
   private scene: Node | null = null;
   private readonly dirty = new Map<Node, number>();
   /** Each node's subtree's drawn box, in canvas pixels, from the last draw. */
-  private readonly subtreeBoxes = new Map<Node, Box>();
+  /**
+   * Each node's box with its subtree's as last drawn, kept in place from frame to frame: a whole frame
+   * starts a new epoch, which leaves every box of the one before unknown without giving it back.
+   */
+  private readonly subtreeBoxes = new WeakMap<Node, Box & { epoch: number }>();
+  private epoch = 0;
+  /** Each depth's own box while its node is drawn (the node's box grows into its subtree's there). */
+  private readonly ownBoxes: Box[] = [];
   private readonly images = new Map<string, ImageLike | "loading" | "failed">();
   private readonly imageUsers = new Map<string, Set<Node>>();
   private readonly pressed = new Map<
@@ -210,7 +220,7 @@ export class CanvasRenderer implements RenderObserver {
     renderHook.remove(this);
     for (const u of this.unsubscribe.splice(0)) u();
     this.dirty.clear();
-    this.subtreeBoxes.clear();
+    this.epoch++;
     this.scene = null;
     this.releasePrescaled(true);
   }
@@ -231,7 +241,7 @@ export class CanvasRenderer implements RenderObserver {
     let region: Box | null = null;
     if (!this.whole) {
       for (const [node] of this.dirty) {
-        region = union(region, this.subtreeBoxes.get(node) ?? null);
+        region = union(region, this.subtreeBox(node));
         if (node.isValid && inScene(node, scene)) region = union(region, this.currentBounds(node));
       }
     }
@@ -283,7 +293,7 @@ export class CanvasRenderer implements RenderObserver {
       ctx.clip();
       this.links = this.links.filter((l) => !overlaps(l.box, region));
     } else {
-      this.subtreeBoxes.clear();
+      this.epoch++;
       this.links = [];
     }
     this.alphaTo(1);
@@ -330,13 +340,13 @@ export class CanvasRenderer implements RenderObserver {
     if (!n.isValid || !n.active) return;
     const m = (this.matrices[depth] ??= [1, 0, 0, 1, 0, 0]);
     localInto(m, parent, n);
-    const own = boxOf(m, n);
-    const known = this.subtreeBoxes.get(n);
+    const own = boxInto((this.ownBoxes[depth] ??= { x0: 0, y0: 0, x1: 0, y1: 0 }), m, n);
+    const known = this.subtreeBox(n);
     // a subtree that lay wholly outside the region, and still does, is left as drawn
     if (region && known && !overlaps(known, region) && !overlaps(own, region)) return;
     const a = (alpha * n.opacity) / 255;
     if (a <= 0) {
-      this.subtreeBoxes.set(n, own);
+      this.keepBox(n, own);
       return;
     }
     const parts = partsOf(n, this.parts);
@@ -362,14 +372,32 @@ export class CanvasRenderer implements RenderObserver {
     // `own` grows into the subtree's box from here
     const sub = own;
     const bounded = clip !== null && !clip.inverted;
-    for (const c of n.children) {
+    const children = n.children;
+    for (let i = 0; i < children.length; i++) {
+      const c = children[i];
       this.drawNode(c, m, depth + 1, a, region);
-      const cb = this.subtreeBoxes.get(c);
+      const cb = this.subtreeBox(c);
       if (cb && !bounded) extend(sub, cb);
     }
     if (layer && stencil) this.popLayer(layer, stencil, n, m, clip!.inverted);
     else if (clip) this.restore();
-    this.subtreeBoxes.set(n, sub);
+    this.keepBox(n, sub);
+  }
+
+  /** The node's subtree box as drawn since the last whole frame, if it was. */
+  private subtreeBox(n: Node): Box | null {
+    const b = this.subtreeBoxes.get(n);
+    return b && b.epoch === this.epoch ? b : null;
+  }
+
+  private keepBox(n: Node, b: Box): void {
+    let kept = this.subtreeBoxes.get(n);
+    if (!kept) this.subtreeBoxes.set(n, (kept = { x0: 0, y0: 0, x1: 0, y1: 0, epoch: 0 }));
+    kept.x0 = b.x0;
+    kept.y0 = b.y0;
+    kept.x1 = b.x1;
+    kept.y1 = b.y1;
+    kept.epoch = this.epoch;
   }
 
   // ---- the context's state, set only where it changes ---------------------------------------------
@@ -423,7 +451,7 @@ export class CanvasRenderer implements RenderObserver {
   /** A scroll view's view and an enabled mask cut their subtree to their box, its ellipse or its picture. */
   private clips(n: Node, mask: Mask | null): Clip | null {
     // a scroll view's view holds its content: a node without children is none
-    if (n.children.length > 0 && scrollViewOfView(n)) return { shape: "rect", inverted: false, frame: null };
+    if (n.children.length > 0 && scrollViewOfView(n)) return VIEW_CLIP;
     if (!mask?.enabledInHierarchy) return null;
     const shape =
       mask.type === MaskType.ELLIPSE ? "ellipse" : mask.type === MaskType.IMAGE_STENCIL ? "image" : "rect";
@@ -551,7 +579,7 @@ export class CanvasRenderer implements RenderObserver {
         ? this.tint(image, frame, c)
         : null;
     const r = frameRect(frame, image);
-    const whole = { x: 0, y: 0, width: r.width, height: r.height };
+    const whole = tinted || (gray && !this.filters) ? { x: 0, y: 0, width: r.width, height: r.height } : r;
     // without filters a gray picture is drawn from a gray copy
     const grayed = gray && !this.filters ? this.gray(tinted ?? image, tinted ? whole : r) : null;
     const source = grayed ?? tinted ?? image;
@@ -1308,9 +1336,13 @@ function cornersInto(b: Box, m: Matrix, x: number, y: number, w: number, h: numb
 
 /** The node's box in canvas pixels; a little margin covers outlines drawn past it. */
 function boxOf(m: Matrix, n: Node): Box {
+  return boxInto({ x0: 0, y0: 0, x1: 0, y1: 0 }, m, n);
+}
+
+/** `boxOf` written into `b`. */
+function boxInto(b: Box, m: Matrix, n: Node): Box {
   const w = n.width;
   const h = n.height;
-  const b: Box = { x0: 0, y0: 0, x1: 0, y1: 0 };
   cornersInto(b, m, -n.anchorX * w, -n.anchorY * h, w, h);
   b.x0 = Math.floor(b.x0 - 4);
   b.y0 = Math.floor(b.y0 - 4);
