@@ -18,14 +18,14 @@ import { median, withinBound } from "./measure";
 const RECORD_BUDGET_MS = 1.67;
 const DRAWN_BUDGET_MS = 1000 / 60 / 2;
 /**
- * Whole frames timed back to back in each of `BURSTS` bursts, the bursts `BURST_GAP_MS` apart, some three
- * seconds in all. Each burst opens with one frame more, untimed: after 150 ms of other work it runs on
- * cold caches, as no frame of a game drawing 60 times a second does, and on the home screen it also pays
- * for what the clips moved since the last burst.
+ * Whole frames timed back to back in each of `BURSTS` bursts of each screen, the two screens' bursts
+ * taking turns `BURST_GAP_MS` apart, some forty seconds in all. Each burst opens with one frame more,
+ * untimed: after a pause it runs on cold caches, as no frame of a game drawing 60 times a second does,
+ * and on the home screen it also pays for what the clips moved since the last burst.
  */
 const FRAMES = 7;
-const BURSTS = 21;
-const BURST_GAP_MS = 150;
+const BURSTS = 41;
+const BURST_GAP_MS = 500;
 /** Whole frames drawn untimed before a moment's timed ones. */
 const WARMUP = 30;
 /** The frames of the fight stepped through (a minute at 60 Hz), and the nodes that show its stage. */
@@ -130,12 +130,14 @@ export default async function bench(): Promise<string[]> {
     addRoadServers(server);
     const served = { base: server.base, close: () => server.close() };
     try {
+      let held: Awaited<ReturnType<typeof openFight>> | null = null;
+      let nodes = 0;
       {
         // The fight is stepped by hand, frame by frame, so all of it is seen at even steps of its own time
         // however busy the machine is. A first pass finds its busiest frame, counted from the first frame
         // that shows the stage; a second pass of the same fight steps to that frame and holds it there
         // while it is timed, after untimed frames that leave nothing to tune or decode in the timed ones,
-        // in bursts spread over a second or two, so that a burst of load elsewhere falls on few of them.
+        // in bursts spread over some forty seconds, so that a spell of load elsewhere falls on few of them.
         let peak = { nodes: 0, frame: 0 };
         {
           await using first = await openFight(served);
@@ -149,7 +151,6 @@ export default async function bench(): Promise<string[]> {
         // Loading can still finish a frame earlier or later on a busy machine, so the second pass holds the
         // first frame from the peak's on that shows the peak's nodes, and a pass that never does starts again.
         let battle: Awaited<ReturnType<typeof openFight>> | null = null;
-        let nodes = 0;
         for (let attempt = 1; !battle; attempt++) {
           const pass = await openFight(served);
           nodes = 0;
@@ -166,53 +167,53 @@ export default async function bench(): Promise<string[]> {
               throw new Error(`the fight took another course three times: ${nodes} nodes, not ${peak.nodes}`);
           }
         }
-        await using held = battle;
+        held = battle;
         await held.frames(WARMUP);
-        const busiest: Drawn[][] = [];
-        for (let burst = 0; burst < BURSTS; burst++) {
-          await wait(BURST_GAP_MS);
-          busiest.push((await held.frames(1 + FRAMES)).slice(1));
-        }
-        if (busiest.some((frames) => frames.some((f) => f.nodes !== nodes)))
-          throw new Error("the held battle stage changed while timed");
-        lines.push(...lines_of("the busiest battle stage", busiest, nodes));
       }
-      {
-        await using home = await openClient("wechat.html?package=wechat/&inspect=1", served);
-        const inspect = (path: string) =>
-          home.page.evaluate(
-            (p) =>
-              (
-                window as unknown as { harness: { inspect(p: string): Promise<{ active: boolean } | null> } }
-              ).harness.inspect(p),
-            path,
-          );
-        const end = Date.now() + 30000;
-        let shown = false;
-        while (!(shown = (await inspect("Canvas/screen/home"))?.active === true) && Date.now() < end)
-          await wait(200);
-        if (!shown) {
-          // The battle figures above still print; the run fails for the missing one.
-          process.exitCode = 1;
-          lines.push("canvas frame: the home screen never showed in the stand-in runtime, no figure for it");
-        } else {
-          await wait(1500);
-          // drawn back to back in the runtime, so no frame of the game moves the screen between them
-          const drawn = (count: number) =>
-            home.page.evaluate(
-              (n) =>
-                (window as unknown as { harness: { frames(n: number): Promise<Drawn[]> } }).harness.frames(n),
-              count,
-            );
-          await drawn(WARMUP);
-          const bursts: Drawn[][] = [];
-          for (let burst = 0; burst < BURSTS; burst++) {
-            await wait(BURST_GAP_MS);
-            bursts.push((await drawn(1 + FRAMES)).slice(1));
-          }
-          lines.push(...lines_of("the home screen in the mini-game package", bursts, bursts[0][0].nodes));
-        }
+      await using battle = held!;
+      await using home = await openClient("wechat.html?package=wechat/&inspect=1", served);
+      const inspect = (path: string) =>
+        home.page.evaluate(
+          (p) =>
+            (
+              window as unknown as { harness: { inspect(p: string): Promise<{ active: boolean } | null> } }
+            ).harness.inspect(p),
+          path,
+        );
+      const end = Date.now() + 30000;
+      let shown = false;
+      while (!(shown = (await inspect("Canvas/screen/home"))?.active === true) && Date.now() < end)
+        await wait(200);
+      // drawn back to back in the runtime, so no frame of the game moves the screen between them
+      const drawn = (count: number) =>
+        home.page.evaluate(
+          (n) =>
+            (window as unknown as { harness: { frames(n: number): Promise<Drawn[]> } }).harness.frames(n),
+          count,
+        );
+      if (shown) {
+        await wait(1500);
+        await drawn(WARMUP);
       }
+      // the two screens' bursts take turns, so that both are timed over the same forty seconds and a
+      // shorter spell of load elsewhere weighs on few bursts of either
+      const busiest: Drawn[][] = [];
+      const bursts: Drawn[][] = [];
+      for (let burst = 0; burst < BURSTS; burst++) {
+        await wait(BURST_GAP_MS);
+        busiest.push((await battle.frames(1 + FRAMES)).slice(1));
+        if (!shown) continue;
+        await wait(BURST_GAP_MS);
+        bursts.push((await drawn(1 + FRAMES)).slice(1));
+      }
+      if (busiest.some((frames) => frames.some((f) => f.nodes !== nodes)))
+        throw new Error("the held battle stage changed while timed");
+      lines.push(...lines_of("the busiest battle stage", busiest, nodes));
+      if (!shown) {
+        // The battle figures above still print; the run fails for the missing one.
+        process.exitCode = 1;
+        lines.push("canvas frame: the home screen never showed in the stand-in runtime, no figure for it");
+      } else lines.push(...lines_of("the home screen in the mini-game package", bursts, bursts[0][0].nodes));
     } finally {
       await server.close();
     }

@@ -33,6 +33,11 @@ const FLAGS = [
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
+  // a page behind another keeps its full share of the machine: two players' pages, or two screens timed
+  // in turn, each run as fast as when alone
+  "--disable-renderer-backgrounding",
+  "--disable-background-timer-throttling",
+  "--disable-backgrounding-occluded-windows",
 ];
 
 /** CHROMIUM_PATH, else `chromium` on PATH. */
