@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SpriteFrame, Texture2D } from "../assets";
-import { Sprite } from "../components/sprite";
 import { Node } from "../node";
 import { CanvasRenderer } from "./renderer";
-import { designFrameRoot, recordingHost, type DrawCall } from "./testing";
+import { designFrameRoot, pictureNode, recordingHost, type DrawCall } from "./testing";
 
 let root: Node;
 let renderer: CanvasRenderer | null = null;
@@ -16,14 +14,9 @@ beforeEach(() => {
 
 afterEach(() => renderer?.detach());
 
-function sprite(parent: Node, name: string, x: number, y: number): Node {
-  const n = new Node(name);
-  n.setContentSize(100, 100);
-  n.setPosition(x, y);
-  n.addComponent(Sprite).spriteFrame = new SpriteFrame(name, new Texture2D(`images/${name}.png`));
-  parent.addChild(n);
-  return n;
-}
+/** A 100 x 100 picture at (x, y) of `parent`. */
+const sprite = (parent: Node, name: string, x: number, y: number): Node =>
+  pictureNode(parent, name, 100, 100, x, y);
 
 /**
  * The places of the pictures the next flush draws, as [x, y] of the design frame's centre, and the clip

@@ -139,10 +139,10 @@ export class CanvasRenderer implements RenderObserver {
   private readonly screenCtx: Context2D;
   private scene: Node | null = null;
   private readonly dirty = new Map<Node, number>();
-  /** Each node's subtree's drawn box, in canvas pixels, from the last draw. */
   /**
-   * Each node's box with its subtree's as last drawn, kept in place from frame to frame: a whole frame
-   * starts a new epoch, which leaves every box of the one before unknown without giving it back.
+   * Each node's box with its subtree's as last drawn, in canvas pixels, kept in place from frame to
+   * frame: a whole frame starts a new epoch, which leaves every box of the one before unknown without
+   * giving it back.
    */
   private readonly subtreeBoxes = new WeakMap<Node, Box & { epoch: number }>();
   private epoch = 0;
@@ -579,9 +579,10 @@ export class CanvasRenderer implements RenderObserver {
         ? this.tint(image, frame, c)
         : null;
     const r = frameRect(frame, image);
-    const whole = tinted || (gray && !this.filters) ? { x: 0, y: 0, width: r.width, height: r.height } : r;
     // without filters a gray picture is drawn from a gray copy
-    const grayed = gray && !this.filters ? this.gray(tinted ?? image, tinted ? whole : r) : null;
+    const grayCopy = gray && !this.filters;
+    const whole = tinted || grayCopy ? { x: 0, y: 0, width: r.width, height: r.height } : r;
+    const grayed = grayCopy ? this.gray(tinted ?? image, tinted ? whole : r) : null;
     const source = grayed ?? tinted ?? image;
     const sr = grayed || tinted ? whole : r;
     // the tint and gray copies are scratch, drawn over by the next node: only the picture itself is kept scaled

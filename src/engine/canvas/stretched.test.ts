@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { SpriteFrame, Texture2D } from "../assets";
 import { Label } from "../components/label";
 import { Sprite, SpriteType } from "../components/sprite";
 import { Node } from "../node";
 import { CanvasRenderer } from "./renderer";
-import { designFrameRoot, recordingHost, type DrawCall } from "./testing";
+import { designFrameRoot, pictureNode, recordingHost, type DrawCall } from "./testing";
 
 let root: Node;
 let renderer: CanvasRenderer | null = null;
@@ -19,12 +18,7 @@ afterEach(() => renderer?.detach());
 
 /** A sprite of a 64 x 64 picture over a `w` x `h` box at (x, y) of the root. */
 function sprite(name: string, w: number, h: number, x = 0, y = 0): Node {
-  const n = new Node(name);
-  n.setContentSize(w, h);
-  n.setPosition(x, y);
-  n.addComponent(Sprite).spriteFrame = new SpriteFrame(name, new Texture2D(`images/${name}.png`));
-  root.addChild(n);
-  return n;
+  return pictureNode(root, name, w, h, x, y);
 }
 
 /** Attaches the renderer and lets its pictures come. */

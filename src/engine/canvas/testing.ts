@@ -4,6 +4,8 @@
  * pixel as opaque red, and decodes pictures at once as 64 x 64. Without `filters` its context has no
  * `filter`, as the mini-game runtime's has none.
  */
+import { SpriteFrame, Texture2D } from "../assets";
+import { Sprite } from "../components/sprite";
 import { Node } from "../node";
 import { resetEngine } from "../testing";
 import type { CanvasHost, CanvasLike, Context2D, ImageLike } from "./renderer";
@@ -16,6 +18,16 @@ export function designFrameRoot(): Node {
   root.setPosition(360, 640);
   scene.addChild(root);
   return root;
+}
+
+/** A sprite named `name` over a `w` x `h` box at (x, y) of `parent`; its picture decodes as 64 x 64. */
+export function pictureNode(parent: Node, name: string, w: number, h: number, x = 0, y = 0): Node {
+  const n = new Node(name);
+  n.setContentSize(w, h);
+  n.setPosition(x, y);
+  n.addComponent(Sprite).spriteFrame = new SpriteFrame(name, new Texture2D(`images/${name}.png`));
+  parent.addChild(n);
+  return n;
 }
 
 export interface DrawCall {
