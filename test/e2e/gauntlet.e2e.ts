@@ -44,7 +44,7 @@ e2e(
       ships["3"]!.level = 200;
       ships["6"]!.level = 200;
       server.push(role.role_id, { ships: { "3": { level: 200 }, "6": { level: 200 } } });
-      enemies.set("2001,2002,2003", "1,1,1");
+      enemies.set("2001", "1");
       const info = () => (role.state.user_status as JsonRecord).quarrow_info as JsonRecord;
       const sent = (command: string) => requestsOf(server, command);
 
