@@ -19,11 +19,14 @@ const RECORD_BUDGET_MS = 1.67;
 const DRAWN_BUDGET_MS = 1000 / 60 / 2;
 /**
  * Whole frames timed back to back in each of `BURSTS` bursts of each screen, the two screens' bursts
- * taking turns `BURST_GAP_MS` apart, some forty seconds in all. Each burst opens with one frame more,
- * untimed: after a pause it runs on cold caches, as no frame of a game drawing 60 times a second does,
- * and on the home screen it also pays for what the clips moved since the last burst.
+ * taking turns `BURST_GAP_MS` apart, some forty seconds in all. Each burst opens with `LEAD` frames more,
+ * untimed: after a pause the first frames run slower, on cold caches, than any frame of a game drawing
+ * 60 times a second (with one such frame, home read 0.27 to 0.32 between quiet runs; with ten,
+ * 0.27 in each of three), and on the home screen the first also pays for what the clips moved since the
+ * last burst.
  */
 const FRAMES = 7;
+const LEAD = 10;
 const BURSTS = 41;
 const BURST_GAP_MS = 500;
 /** Whole frames drawn untimed before a moment's timed ones. */
@@ -201,10 +204,10 @@ export default async function bench(): Promise<string[]> {
       const bursts: Drawn[][] = [];
       for (let burst = 0; burst < BURSTS; burst++) {
         await wait(BURST_GAP_MS);
-        busiest.push((await battle.frames(1 + FRAMES)).slice(1));
+        busiest.push((await battle.frames(LEAD + FRAMES)).slice(LEAD));
         if (!shown) continue;
         await wait(BURST_GAP_MS);
-        bursts.push((await drawn(1 + FRAMES)).slice(1));
+        bursts.push((await drawn(LEAD + FRAMES)).slice(LEAD));
       }
       if (busiest.some((frames) => frames.some((f) => f.nodes !== nodes)))
         throw new Error("the held battle stage changed while timed");

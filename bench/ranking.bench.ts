@@ -1,7 +1,8 @@
 /**
  * The race ranking window opened with 500 entries on the headless engine: the longest single frame from the
  * open until every row is built (placeholders first, one row per 0.01 s step), against a 60 Hz frame; the
- * median of 15 openings' longest frames.
+ * median of 15 openings' longest frames. Between frames the loop hands control back, as a page does, so the
+ * loads a frame starts finish there and are not held through the whole opening.
  */
 import { brax } from "../src/brax";
 // What every start of the client does first: the namespace's at-load services.
@@ -20,6 +21,9 @@ const FRAME_MS = 1000 / 60;
 /** Timed openings, after `WARMUP` untimed ones. */
 const ROUNDS = 15;
 const WARMUP = 3;
+
+/** What lies between two frames of a page: pending completions run, the next frame starts after. */
+const between_frames = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
 function player(): Record<string, unknown> {
   const infos: Record<string, unknown> = {};
@@ -61,6 +65,7 @@ export default async function bench(): Promise<string[]> {
     if (!window) throw new Error("ranking bench: the window was not drawn from the cache");
     director.tick(0);
     const first = performance.now() - t;
+    await between_frames();
     // the first rounds warm the code paths; they are not counted
     const timed = round >= WARMUP;
     if (timed) longest = Math.max(longest, first);
@@ -70,11 +75,13 @@ export default async function bench(): Promise<string[]> {
       t = performance.now();
       director.tick(0.01);
       if (timed) longest = Math.max(longest, performance.now() - t);
+      await between_frames();
     }
     if (holders().length !== ENTRIES)
       throw new Error(`ranking bench: ${holders().length} rows, not ${ENTRIES}`);
     s.view.close("seize_rank");
     director.tick(0);
+    await settle();
     if (timed) longests.push(longest);
   }
   const longest = median(longests);

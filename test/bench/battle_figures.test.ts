@@ -10,12 +10,12 @@ function fights(paused: number): number[] {
 
 describe("the battle's single-fight figures", () => {
   it.each([
-    { paused: 0, median: 0.5, p99: 0.5, worst: 0.5 },
-    { paused: 5, median: 0.5, p99: 0.5, worst: 3 },
-    { paused: 20, median: 0.5, p99: 3, worst: 3 },
-    { paused: 600, median: 3, p99: 3, worst: 3 },
-  ])("count every fight as it ran: $paused paused of 1,000", ({ paused, median, p99, worst }) => {
-    expect(single_fights(fights(paused))).toEqual({ median, p99, worst });
+    { paused: 0, median: 0.5, p99: 0.5 },
+    { paused: 5, median: 0.5, p99: 0.5 },
+    { paused: 20, median: 0.5, p99: 3 },
+    { paused: 600, median: 3, p99: 3 },
+  ])("count every fight as it ran: $paused paused of 1,000", ({ paused, median, p99 }) => {
+    expect(single_fights(fights(paused))).toEqual({ median, p99 });
   });
 
   it("read the fights in any order", () => {
