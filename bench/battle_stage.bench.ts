@@ -67,7 +67,8 @@ async function frame_line(): Promise<string> {
     return i < busiest + AROUND / 2;
   });
   const ratio = withinBound(median(times) / FRAME_BUDGET_MS, 1.0);
-  return `battle stage frame ratio ${ratio.toFixed(2)} (against ${FRAME_BUDGET_MS} ms, a tenth of a 60 Hz frame)`;
+  // three places: the frame takes some 0.03 ms, where two would print 0.024 and 0.025 a half apart
+  return `battle stage frame ratio ${ratio.toFixed(3)} (against ${FRAME_BUDGET_MS} ms, a tenth of a 60 Hz frame)`;
 }
 
 /**
