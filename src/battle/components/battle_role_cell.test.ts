@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Node } from "../../engine/node";
 import { fight } from "../logic/adapter";
 import { member, mini_fight } from "../views/mini_fight";
 import { preload_list } from "../views/battle_loading";
@@ -87,6 +88,31 @@ describe("the status cell", () => {
     cell.removeBuff(10);
     expect([...cell.buff_icons.keys()]).toEqual([11]);
   });
+
+  it.each([3, 4, 6, 9])(
+    "keeps a row of %i buffs inside the cell's width, every icon shown whole",
+    async (count) => {
+      const s = await stage();
+      const cell = s.role(0, 1).battle_role_cell!;
+      const types = [8, 10, 11, 12, 13, 14, 15, 16, 17].slice(0, count);
+      for (const type of types) cell.addBuff(type);
+      await s.advance(0.02);
+      const left = (n: Node) => n.convertToWorldSpaceAR({ x: -n.anchorX * n.width, y: 0 }).x;
+      const right = (n: Node) => n.convertToWorldSpaceAR({ x: (1 - n.anchorX) * n.width, y: 0 }).x;
+      const icons = types.map((type) => cell.buff_icons.get(type)!.node);
+      const edges = icons.map((n) => [left(n), right(n)] as const);
+      expect(icons.every((n) => n.activeInHierarchy)).toBe(true);
+      expect(Math.min(...edges.map((e) => e[0]))).toBeGreaterThanOrEqual(left(cell.node) - 0.01);
+      expect(Math.max(...edges.map((e) => e[1]))).toBeLessThanOrEqual(right(cell.node) + 0.01);
+      // side by side, none over another
+      for (let i = 1; i < edges.length; i++)
+        expect(edges[i][0]).toBeGreaterThanOrEqual(edges[i - 1][1] - 0.01);
+      // a row that fits keeps its icons at full size; a longer one shrinks them just enough
+      const unit = (right(cell.node) - left(cell.node)) / cell.node.width;
+      const needed = 26 * count + 2 * (count - 1);
+      expect((right(icons[0]) - left(icons[0])) / unit).toBeCloseTo(count <= 4 ? 26 : (26 * 120) / needed);
+    },
+  );
 });
 
 describe("the battle role", () => {

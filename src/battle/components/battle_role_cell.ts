@@ -6,6 +6,7 @@
 import { brax } from "../../brax";
 import { Component } from "../../engine/component";
 import type { Label } from "../../engine/components/label";
+import { Layout } from "../../engine/components/layout";
 import type { ProgressBar } from "../../engine/components/progress_bar";
 import type { Node } from "../../engine/node";
 import type { Prefab } from "../../engine/assets";
@@ -53,6 +54,8 @@ export class battle_role_cell extends Component implements PropertyValues<typeof
   camp = 0;
   _formation_index = 0;
   buff_icons = new Map<number, battle_role_buff_icon>();
+  /** The buff row's width in the layout, which its icons are kept inside. */
+  private _buff_row_width: number | null = null;
 
   init(
     camp: number,
@@ -155,6 +158,7 @@ export class battle_role_cell extends Component implements PropertyValues<typeof
         icon.init(type);
         this.buff_icon.addChild(node);
         this.buff_icons.set(type, icon);
+        this.fit_buffs();
       }
     }
     icon?.add();
@@ -167,7 +171,24 @@ export class battle_role_cell extends Component implements PropertyValues<typeof
     if (icon._buff_count <= 0) {
       icon.node.destroy();
       this.buff_icons.delete(type);
+      this.fit_buffs();
     }
+  }
+
+  /**
+   * More icons than the row holds shrink the row, so that every buff still shows and none reaches the next
+   * fighter's column: the row grows to hold them and is scaled back to its width in the layout.
+   */
+  private fit_buffs(): void {
+    const row = this.buff_icon;
+    if (!row) return;
+    const width = (this._buff_row_width ??= row.width);
+    const icons = [...this.buff_icons.values()].map((icon) => icon.node.width);
+    const spacing = row.getComponent(Layout)?.spacingX ?? 0;
+    const needed = icons.reduce((sum, w) => sum + w, 0) + spacing * Math.max(0, icons.length - 1);
+    const held = Math.max(width, needed);
+    row.setContentSize(held, row.height);
+    row.scale = width / held;
   }
 
   private set_bar(bar: ProgressBar | null, value: number): void {
