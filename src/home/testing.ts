@@ -29,6 +29,9 @@ export function logged_in(server: DevServer, tweak?: (state: JsonRecord, role: J
   const player = server.state.createRole(`home-test-${++accounts}`, 1);
   tweak?.(player.state, player.state.user_info as JsonRecord);
   const state = server.state.loginInit(player) as Record<string, unknown>;
+  // the device clock at the reply, as the login road notes it: the client's server time counts from
+  // the server's login time by it, not by the device's date
+  (state.user_info as JsonRecord).system_time = Date.now();
   state.cache = {};
   return { player, state };
 }
