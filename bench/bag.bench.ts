@@ -67,6 +67,6 @@ export default async function bench(): Promise<string[]> {
   };
   // interleaved, so that a burst of load elsewhere weighs on both sides alike; each side leaves a
   // thousand icons of garbage, collected before the next side is timed
-  const { ratio } = interleaved(15, open, plain, 2, { collecting: true });
+  const { ratio } = await interleaved(15, open, plain, 2, { collecting: true, between: settle });
   return [`bag open ratio ${ratio.toFixed(2)} (against instantiating the same number of plain item icons)`];
 }

@@ -62,20 +62,16 @@ export function collect(): void {
   gc();
 }
 
-/**
- * The measured work against its baseline on a busy machine: `rounds` rounds after `warmup` untimed ones,
- * each timing `measured` then `baseline` back to back (their order swapped every other round), so both
- * see the same machine state. The ratio is the median of the rounds' own ratios, which a burst of load
- * elsewhere moves far less than a ratio of two separate bests. With `collecting`, each side is timed after a
- * full collection (`collect`), for work that leaves much garbage.
- */
-export function interleaved(
+type Interleaved = { ratio: number; measuredMs: number; baselineMs: number };
+
+/** The rounds of `interleaved`, pausing (a `yield`) after each timed side. */
+function* interleaved_rounds(
   rounds: number,
   measured: () => void,
   baseline: () => void,
-  warmup = 3,
-  { collecting = false }: { collecting?: boolean } = {},
-): { ratio: number; measuredMs: number; baselineMs: number } {
+  warmup: number,
+  collecting: boolean,
+): Generator<void, Interleaved> {
   const time = (fn: () => void): number => {
     if (collecting) collect();
     const start = performance.now();
@@ -84,7 +80,9 @@ export function interleaved(
   };
   for (let i = 0; i < warmup; i++) {
     measured();
+    yield;
     baseline();
+    yield;
   }
   const ours: number[] = [];
   const theirs: number[] = [];
@@ -94,16 +92,65 @@ export function interleaved(
     let b: number;
     if (i % 2 === 0) {
       a = time(measured);
+      yield;
       b = time(baseline);
     } else {
       b = time(baseline);
+      yield;
       a = time(measured);
     }
+    yield;
     ours.push(a);
     theirs.push(b);
     ratios.push(a / b);
   }
   return { ratio: median(ratios), measuredMs: median(ours), baselineMs: median(theirs) };
+}
+
+/**
+ * The measured work against its baseline on a busy machine: `rounds` rounds after `warmup` untimed ones,
+ * each timing `measured` then `baseline` back to back (their order swapped every other round), so both
+ * see the same machine state. The ratio is the median of the rounds' own ratios, which a burst of load
+ * elsewhere moves far less than a ratio of two separate bests. With `collecting`, each side is timed after a
+ * full collection (`collect`), for work that leaves much garbage. With `between`, it is awaited, untimed,
+ * after each side: for work that starts loads, which finish only once control goes back to the event loop
+ * and until then keep alive whatever they were started for.
+ */
+export function interleaved(
+  rounds: number,
+  measured: () => void,
+  baseline: () => void,
+  warmup?: number,
+  options?: { collecting?: boolean },
+): Interleaved;
+export function interleaved(
+  rounds: number,
+  measured: () => void,
+  baseline: () => void,
+  warmup: number,
+  options: { collecting?: boolean; between: () => Promise<void> },
+): Promise<Interleaved>;
+export function interleaved(
+  rounds: number,
+  measured: () => void,
+  baseline: () => void,
+  warmup = 3,
+  { collecting = false, between }: { collecting?: boolean; between?: () => Promise<void> } = {},
+): Interleaved | Promise<Interleaved> {
+  const steps = interleaved_rounds(rounds, measured, baseline, warmup, collecting);
+  if (!between) {
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+    }
+  }
+  return (async () => {
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+      await between();
+    }
+  })();
 }
 
 /** A figure over its bound makes the whole run exit with code 1, after every figure has printed. */
