@@ -1,7 +1,7 @@
 /**
  * The race ranking window opened with 500 entries on the headless engine: the longest single frame from the
  * open until every row is built (placeholders first, one row per 0.01 s step), against a 60 Hz frame; the
- * median of 15 openings' longest frames. Between frames the loop hands control back, as a page does, so the
+ * median of 41 openings' longest frames. Between frames the loop hands control back, as a page does, so the
  * loads a frame starts finish there and are not held through the whole opening.
  */
 import { brax } from "../src/brax";
@@ -14,12 +14,12 @@ import { settle } from "../src/engine/testing";
 import { dialog_stage, install_registry } from "../src/common/dialogs/testing";
 import "../src/activity/events";
 import { RANK_WINDOW } from "../src/activity/views/seize_top_tab";
-import { median } from "./measure";
+import { median, withinBound } from "./measure";
 
 const ENTRIES = 500;
 const FRAME_MS = 1000 / 60;
 /** Timed openings, after `WARMUP` untimed ones. */
-const ROUNDS = 15;
+const ROUNDS = 41;
 const WARMUP = 3;
 
 /** What lies between two frames of a page: pending completions run, the next frame starts after. */
@@ -86,6 +86,6 @@ export default async function bench(): Promise<string[]> {
   }
   const longest = median(longests);
   return [
-    `ranking open ratio ${(longest / FRAME_MS).toFixed(2)} (longest frame while the rows fill, against a 60 Hz frame; ${ENTRIES} entries, ${longest.toFixed(2)} ms, the median of ${ROUNDS} openings)`,
+    `ranking open ratio ${withinBound(longest / FRAME_MS, 1.0).toFixed(3)} (longest frame while the rows fill, against a 60 Hz frame; ${ENTRIES} entries, ${longest.toFixed(2)} ms, the median of ${ROUNDS} openings)`,
   ];
 }
