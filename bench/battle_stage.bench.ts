@@ -1,7 +1,7 @@
 /**
  * The battle stage on the headless engine. Frame: the sample 5 against 5 fight played back at x2; the
  * frames around its busiest moment (the most fighters, floating texts, buff icons and effects on the
- * stage) are timed one by one, and their median must stay within a tenth of a 60 Hz frame (ratio to
+ * stage) are timed one by one in seven plays, and their median must stay within a tenth of a 60 Hz frame (ratio to
  * 1.67 ms at most 1.0). Play-out: the largest sample fight played whole at x2 with large frames and no
  * frame budget, against the engine computing the same fight (reported, no bound).
  */
@@ -14,12 +14,14 @@ import { fight } from "../src/battle/logic/adapter";
 import { seeded_random } from "../src/battle/logic/random";
 import { load_tables } from "../src/battle/logic/sample";
 import { battle_stage, computed, fixture } from "../src/battle/views/testing";
-import { collect, withinBound } from "./measure";
+import { collect, median, withinBound } from "./measure";
 
 const FRAME_BUDGET_MS = 1.67;
 const FRAME = 1 / 60;
 const SPEED = 3;
 const AROUND = 30;
+/** Plays of the fight whose frames around the busiest moment are timed: one play's 30 frames moved by a fifth between runs. */
+const FRAME_PASSES = 7;
 const PLAYOUT_PAIRS = 9;
 
 function count(n: Node): number {
@@ -49,11 +51,6 @@ async function play(
   return s;
 }
 
-const median = (list: number[]): number => {
-  const sorted = [...list].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-};
-
 async function frame_line(): Promise<string> {
   const fi = () => computed("arena_whole", 1);
   let busiest = 0;
@@ -62,10 +59,11 @@ async function frame_line(): Promise<string> {
     if (nodes > most) [most, busiest] = [nodes, i];
   });
   const times: number[] = [];
-  await play(fi(), FRAME, (i, ms) => {
-    if (i >= busiest - AROUND / 2) times.push(ms);
-    return i < busiest + AROUND / 2;
-  });
+  for (let pass = 0; pass < FRAME_PASSES; pass++)
+    await play(fi(), FRAME, (i, ms) => {
+      if (i >= busiest - AROUND / 2) times.push(ms);
+      return i < busiest + AROUND / 2;
+    });
   const ratio = withinBound(median(times) / FRAME_BUDGET_MS, 1.0);
   // three places: the frame takes some 0.03 ms, where two would print 0.024 and 0.025 a half apart
   return `battle stage frame ratio ${ratio.toFixed(3)} (against ${FRAME_BUDGET_MS} ms, a tenth of a 60 Hz frame)`;
