@@ -1,9 +1,9 @@
 /**
  * The battle stage on the headless engine. Frame: the sample 5 against 5 fight played back at x2; the
  * frames around its busiest moment (the most fighters, floating texts, buff icons and effects on the
- * stage) are timed one by one in seven plays, and their median must stay within a tenth of a 60 Hz frame (ratio to
- * 1.67 ms at most 1.0). Play-out: the largest sample fight played whole at x2 with large frames and no
- * frame budget, against the engine computing the same fight (reported, no bound).
+ * stage) are timed one by one in seven plays, and their median must stay within a tenth of a 60 Hz frame
+ * (ratio to 1.67 ms at most 1.0). Play-out: the largest sample fight played whole at x2 with large frames
+ * and no frame budget, against the engine computing the same fight (reported, no bound).
  */
 import "../src/brax_members";
 import { director } from "../src/engine/director";
@@ -20,7 +20,7 @@ const FRAME_BUDGET_MS = 1.67;
 const FRAME = 1 / 60;
 const SPEED = 3;
 const AROUND = 30;
-/** Plays of the fight whose frames around the busiest moment are timed: one play's 30 frames moved by a fifth between runs. */
+/** Plays of the fight whose busiest frames are timed (one play's moved by a fifth between runs). */
 const FRAME_PASSES = 7;
 const PLAYOUT_PAIRS = 9;
 
@@ -65,7 +65,7 @@ async function frame_line(): Promise<string> {
       return i < busiest + AROUND / 2;
     });
   const ratio = withinBound(median(times) / FRAME_BUDGET_MS, 1.0);
-  // three places: the frame takes some 0.03 ms, where two would print 0.024 and 0.025 a half apart
+  // three places: the frame takes some 0.03 ms, where two would print 0.024 and 0.025 half apart
   return `battle stage frame ratio ${ratio.toFixed(3)} (against ${FRAME_BUDGET_MS} ms, a tenth of a 60 Hz frame)`;
 }
 

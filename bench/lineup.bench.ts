@@ -58,7 +58,10 @@ export default async function bench(): Promise<string[]> {
   const plain = (): void => place_plain_hero_icons(s.screen, icon, ships);
   // interleaved, so that a burst of load elsewhere weighs on both sides alike; each side leaves 300
   // icons of garbage, collected before the next side is timed
-  const { ratio, baselineMs: icons_ms } = await interleaved(21, open, plain, 2, { collecting: true, between: settle });
+  const { ratio, baselineMs: icons_ms } = await interleaved(21, open, plain, 2, {
+    collecting: true,
+    between: settle,
+  });
   return [
     `lineup open ratio ${ratio.toFixed(2)} (against instantiating ${HEROES} hero icons, ${icons_ms.toFixed(1)} ms)`,
   ];

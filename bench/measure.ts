@@ -64,7 +64,7 @@ export function collect(): void {
 
 type Interleaved = { ratio: number; measuredMs: number; baselineMs: number };
 
-/** The rounds of `interleaved`, pausing (a `yield`) after each timed side. */
+/** The rounds of `interleaved`, pausing (a `yield`) after each side, warm-up ones included. */
 function* interleaved_rounds(
   rounds: number,
   measured: () => void,
