@@ -1,7 +1,7 @@
 /**
  * The race ranking window opened with 500 entries on the headless engine: the longest single frame from the
  * open until every row is built (placeholders first, one row per 0.01 s step), against a 60 Hz frame; the
- * median of 41 openings' longest frames. Between frames the loop hands control back, as a page does, so the
+ * median of 81 openings' longest frames. Between frames the loop hands control back, as a page does, so the
  * loads a frame starts finish there and are not held through the whole opening.
  */
 import { brax } from "../src/brax";
@@ -18,9 +18,12 @@ import { median, withinBound } from "./measure";
 
 const ENTRIES = 500;
 const FRAME_MS = 1000 / 60;
-/** Timed openings, after `WARMUP` untimed ones. */
-const ROUNDS = 41;
-const WARMUP = 3;
+/**
+ * Timed openings, after `WARMUP` untimed ones. The longest frame is the opening one, and it keeps getting
+ * faster over the first dozen or so openings as the code warms.
+ */
+const ROUNDS = 81;
+const WARMUP = 40;
 
 /** What lies between two frames of a page: pending completions run, the next frame starts after. */
 const between_frames = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
