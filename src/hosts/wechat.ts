@@ -4,11 +4,21 @@
  * inside that runtime: production code takes them from the runtime's global and never stands one in.
  */
 import type { KeyValueStorage } from "./storage";
+import { utf8_decode } from "./utf8";
 
-export interface WxError {
-  errMsg?: string;
-  errCode?: number;
-}
+type Wx = WechatMinigame.Wx;
+type Args<K extends keyof Wx> = Wx[K] extends (...args: infer A) => unknown ? A : never;
+
+/**
+ * The runtime's call `K`, with the arguments the runtime declares and answering `R`, the part of its answer
+ * the client reads. Calls that also return a promise are used in their callback form only.
+ */
+export type WxCall<K extends keyof Wx, R = void> = (...args: Args<K>) => R;
+
+/** The option record of the runtime's call `K`. */
+export type WxOption<K extends keyof Wx> = NonNullable<Args<K>[0]>;
+
+export type WxError = WechatMinigame.GeneralCallbackResult;
 
 /** The callbacks every asynchronous call of the runtime takes. */
 export interface WxCallbacks<S = unknown> {
@@ -17,158 +27,165 @@ export interface WxCallbacks<S = unknown> {
   complete?: () => void;
 }
 
-export interface WxSystemInfo {
-  /** "ios", "android", or the developer tool's name. */
-  platform: string;
-  windowWidth: number;
-  windowHeight: number;
-  /** Device pixels per window unit. */
-  pixelRatio?: number;
-  [member: string]: unknown;
+/**
+ * What the client reads of the system information. The old all-in-one call may answer an empty record on
+ * newer runtimes, so every member may be missing.
+ */
+export type WxSystemInfo = Partial<
+  Pick<WechatMinigame.SystemInfo, "platform" | "windowWidth" | "windowHeight" | "pixelRatio">
+>;
+export type WxWindowInfo = Pick<WechatMinigame.WindowInfo, "windowWidth" | "windowHeight" | "pixelRatio">;
+export type WxDeviceInfo = Pick<WechatMinigame.DeviceInfo, "platform">;
+export type WxAppBaseInfo = Pick<WechatMinigame.AppBaseInfo, "language">;
+
+export type WxUpdateManager = Pick<
+  WechatMinigame.UpdateManager,
+  "onCheckForUpdate" | "onUpdateReady" | "onUpdateFailed" | "applyUpdate"
+>;
+
+export type WxLaunchOptions = Pick<WechatMinigame.LaunchOptionsGame, "scene" | "query" | "shareTicket">;
+
+export type WxShareCard = Pick<
+  WechatMinigame.OnShareAppMessageListenerResult,
+  "title" | "imageUrl" | "query"
+>;
+
+export type WxUserInfo = Pick<WechatMinigame.UserInfo, "nickName" | "avatarUrl">;
+
+export type WxUserInfoButtonStyle = WechatMinigame.OptionStyle;
+
+export type WxUserInfoButton = Pick<WechatMinigame.UserInfoButton, "onTap" | "destroy">;
+
+export type WxDownloadTask = Pick<WechatMinigame.DownloadTask, "onProgressUpdate">;
+
+export type WxFileSystemManager = Pick<
+  WechatMinigame.FileSystemManager,
+  "unzip" | "readdirSync" | "unlinkSync" | "writeFileSync" | "readFileSync"
+>;
+
+export type WxKeyValue = WechatMinigame.KVData;
+
+export type WxVirtualPayment = WxOption<"requestMidasPayment">;
+
+/** The prices in yuan that a virtual payment may come to (quantity times the coin's price), lowest first. */
+export const MIDAS_PRICE_TIERS: readonly number[] = [
+  1, 3, 6, 8, 12, 18, 25, 30, 40, 45, 50, 60, 68, 73, 78, 88, 98, 108, 118, 128, 148, 168, 188, 198, 328, 648,
+  998, 1998, 2998,
+];
+
+export type WxMiniProgramTarget = WxOption<"navigateToMiniProgram">;
+
+/** A value the open data context can receive: the runtime copies messages as plain data. */
+export type WxPlainValue =
+  string | number | boolean | null | WxPlainValue[] | { [key: string]: WxPlainValue };
+
+/** The value as a message for the open data context, or undefined when it is not a record of plain data. */
+export function plain_message(value: unknown): { [key: string]: WxPlainValue } | undefined {
+  const plain = (v: unknown, depth: number): boolean => {
+    if (v === null || typeof v === "string" || typeof v === "boolean") return true;
+    if (typeof v === "number") return Number.isFinite(v);
+    if (depth > 32 || typeof v !== "object") return false;
+    if (Array.isArray(v)) return v.every((e) => plain(e, depth + 1));
+    if (Object.getPrototypeOf(v) !== Object.prototype) return false;
+    return Object.values(v).every((e) => plain(e, depth + 1));
+  };
+  return typeof value === "object" && value !== null && !Array.isArray(value) && plain(value, 0)
+    ? (value as { [key: string]: WxPlainValue })
+    : undefined;
 }
 
-export interface WxUpdateManager {
-  onCheckForUpdate(callback: (result: { hasUpdate: boolean }) => void): void;
-  onUpdateReady(callback: () => void): void;
-  onUpdateFailed(callback: () => void): void;
-  applyUpdate(): void;
-}
-
-export interface WxLaunchOptions {
-  scene: number;
-  query: Record<string, string | undefined>;
-  shareTicket?: string;
-  [member: string]: unknown;
-}
-
-export interface WxShareCard {
-  title: string;
-  imageUrl: string;
-  query: string;
-}
-
-export interface WxUserInfo {
-  nickName: string;
-  avatarUrl: string;
-  [member: string]: unknown;
-}
-
-export interface WxUserInfoButtonStyle {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  lineHeight: number;
-  backgroundColor: string;
-  color: string;
-  textAlign: "left" | "center" | "right";
-  fontSize: number;
-  borderRadius: number;
-}
-
-export interface WxUserInfoButton {
-  onTap(callback: (result: { userInfo?: WxUserInfo; errMsg?: string }) => void): void;
-  destroy(): void;
-}
-
-export interface WxDownloadTask {
-  onProgressUpdate(callback: (result: { progress: number; [member: string]: unknown }) => void): void;
-}
-
-export interface WxFileSystemManager {
-  unzip(options: { zipFilePath: string; targetPath: string } & WxCallbacks): void;
-  readdirSync(path: string): string[];
-  unlinkSync(path: string): void;
-  writeFileSync(path: string, data: string, encoding: "utf8"): void;
-  readFileSync(path: string, encoding: "utf8"): string;
-}
-
-export interface WxKeyValue {
-  key: string;
-  value: string;
-}
-
-export interface WxVirtualPayment {
-  mode: "game";
-  env: number;
-  offerId: string;
-  currencyType: "CNY";
-  platform: "android";
-  buyQuantity: number;
-  zoneId: string;
-}
-
-export interface WxPayment {
-  timeStamp: string;
-  nonceStr: string;
-  package: string;
-  signType: string;
-  paySign: string;
-}
-
-export interface WxMiniProgramTarget {
-  appId: string;
-  path: string;
-  extraData: Record<string, unknown>;
-}
-
-export interface WxCustomerService {
-  sessionFrom?: string;
-  showMessageCard?: boolean;
-  sendMessageTitle?: string;
-  sendMessagePath?: string;
-  sendMessageImg?: string;
-}
-
+/** The open data context, as the main context reaches it: messages are records of plain values. */
 export interface WxOpenDataContext {
-  postMessage(message: unknown): void;
+  postMessage: (message: { [key: string]: WxPlainValue }) => void;
 }
 
+/**
+ * The main context's API, as far as the client uses it. The cloud-storage reads and the merchant payment
+ * are not here: the former exist only in the open data context, the latter not at all in the mini-game
+ * runtime. The system information's three newer calls are missing in older runtimes.
+ */
 export interface WxApi {
-  env: { USER_DATA_PATH: string };
-  getStorageSync(key: string): unknown;
-  setStorageSync(key: string, value: string): void;
-  removeStorageSync(key: string): void;
-  clearStorageSync(): void;
-  getStorageInfoSync(): { keys: string[] };
-  getSystemInfoSync(): WxSystemInfo;
-  getUpdateManager(): WxUpdateManager;
-  setKeepScreenOn(options: { keepScreenOn: boolean } & WxCallbacks): void;
-  getLaunchOptionsSync(): WxLaunchOptions;
-  onHide(callback: () => void): void;
-  onShow(callback: (result: WxLaunchOptions) => void): void;
-  onError(callback: (result: { message: string; stack?: string }) => void): void;
-  showShareMenu(options: { withShareTicket: boolean } & WxCallbacks): void;
-  onShareAppMessage(provider: () => WxShareCard): void;
-  shareAppMessage(card: WxShareCard): void;
-  getShareInfo(options: { shareTicket: string; timeout: number } & WxCallbacks): void;
-  login(options: WxCallbacks<{ code?: string; errMsg?: string }>): void;
-  getSetting(options: WxCallbacks<{ authSetting: Record<string, boolean | undefined> }>): void;
-  getUserInfo(options: WxCallbacks<{ userInfo: WxUserInfo }>): void;
-  createUserInfoButton(options: {
-    type: "image";
-    image: string;
-    style: WxUserInfoButtonStyle;
-  }): WxUserInfoButton;
-  downloadFile(
-    options: { url: string } & WxCallbacks<{ tempFilePath: string; statusCode: number }>,
-  ): WxDownloadTask;
-  getFileSystemManager(): WxFileSystemManager;
-  requestMidasPayment(options: WxVirtualPayment & WxCallbacks): void;
-  requestPayment(options: WxPayment & WxCallbacks): void;
-  navigateToMiniProgram(options: WxMiniProgramTarget & WxCallbacks): void;
-  openCustomerServiceConversation(options: WxCustomerService & WxCallbacks): void;
-  setUserCloudStorage(options: { KVDataList: WxKeyValue[] } & WxCallbacks): void;
-  getUserCloudStorage(options: { keyList: string[] } & WxCallbacks<{ KVDataList: WxKeyValue[] }>): void;
-  getFriendCloudStorage(options: { keyList: string[] } & WxCallbacks): void;
-  getGroupCloudStorage(options: { shareTicket: string; keyList: string[] } & WxCallbacks): void;
-  getOpenDataContext(): WxOpenDataContext;
-  exitMiniProgram(options?: WxCallbacks): void;
-  triggerGC(): void;
-  showModal(
-    options: { title: string; content: string } & WxCallbacks<{ confirm: boolean; cancel: boolean }>,
-  ): void;
-  loadSubpackage(options: { name: string } & WxCallbacks): unknown;
+  env: Wx["env"];
+  getStorageSync: WxCall<"getStorageSync", unknown>;
+  setStorageSync: WxCall<"setStorageSync">;
+  removeStorageSync: WxCall<"removeStorageSync">;
+  clearStorageSync: WxCall<"clearStorageSync">;
+  getStorageInfoSync: WxCall<"getStorageInfoSync", Pick<WechatMinigame.GetStorageInfoSyncOption, "keys">>;
+  getSystemInfoSync: WxCall<"getSystemInfoSync", WxSystemInfo>;
+  getWindowInfo?: WxCall<"getWindowInfo", WxWindowInfo>;
+  getDeviceInfo?: WxCall<"getDeviceInfo", WxDeviceInfo>;
+  getAppBaseInfo?: WxCall<"getAppBaseInfo", WxAppBaseInfo>;
+  getUpdateManager: WxCall<"getUpdateManager", WxUpdateManager>;
+  setKeepScreenOn: WxCall<"setKeepScreenOn">;
+  getLaunchOptionsSync: WxCall<"getLaunchOptionsSync", WxLaunchOptions>;
+  onHide: WxCall<"onHide">;
+  onShow: WxCall<"onShow">;
+  onError: WxCall<"onError">;
+  showShareMenu: WxCall<"showShareMenu">;
+  onShareAppMessage: WxCall<"onShareAppMessage">;
+  shareAppMessage: WxCall<"shareAppMessage">;
+  login: WxCall<"login">;
+  getSetting: WxCall<"getSetting">;
+  getUserInfo: WxCall<"getUserInfo">;
+  createUserInfoButton: WxCall<"createUserInfoButton", WxUserInfoButton>;
+  downloadFile: WxCall<"downloadFile", WxDownloadTask>;
+  getFileSystemManager: WxCall<"getFileSystemManager", WxFileSystemManager>;
+  requestMidasPayment: WxCall<"requestMidasPayment">;
+  navigateToMiniProgram: WxCall<"navigateToMiniProgram">;
+  openCustomerServiceConversation: WxCall<"openCustomerServiceConversation">;
+  setUserCloudStorage: WxCall<"setUserCloudStorage">;
+  getOpenDataContext: WxCall<"getOpenDataContext", WxOpenDataContext>;
+  exitMiniProgram: WxCall<"exitMiniProgram">;
+  triggerGC: WxCall<"triggerGC">;
+  showModal: WxCall<"showModal">;
+  loadSubpackage: WxCall<"loadSubpackage", unknown>;
+}
+
+type Serves<T extends WxApi> = T;
+/** The runtime's own object, which must serve wherever the client's view of it is asked for. */
+export type WxRuntime = Serves<Wx>;
+
+/** A file read as text: the runtime answers bytes where it ignores the encoding asked for. */
+export function read_text_file(fs: Pick<WxFileSystemManager, "readFileSync">, path: string): string {
+  const data = fs.readFileSync(path, "utf8");
+  return typeof data === "string" ? data : utf8_decode(new Uint8Array(data));
+}
+
+/** The system information the client reads, and the calls that failed to answer it. */
+export interface WxSystemReading {
+  info: WxSystemInfo & { language?: string };
+  faults: unknown[];
+}
+
+/**
+ * The window, the device's platform and the language from the runtime's three newer calls where it has
+ * them; what they leave unanswered comes from the old all-in-one call, which newer runtimes may answer
+ * with an empty record.
+ */
+export function wechat_system_info(wx: WxApi): WxSystemReading {
+  const faults: unknown[] = [];
+  const ask = <T>(call: (() => T) | undefined): Partial<T> => {
+    if (!call) return {};
+    try {
+      return call() ?? {};
+    } catch (error) {
+      faults.push(error);
+      return {};
+    }
+  };
+  const window = ask(wx.getWindowInfo);
+  const device = ask(wx.getDeviceInfo);
+  const app = ask(wx.getAppBaseInfo);
+  const newer = { ...window, ...device, ...app };
+  const wanted = ["platform", "windowWidth", "windowHeight", "pixelRatio"] as const;
+  const old = wanted.every((key) => newer[key] !== undefined) ? {} : ask(() => wx.getSystemInfoSync());
+  const info: WxSystemReading["info"] = {};
+  for (const key of wanted) {
+    const value = newer[key] ?? old[key];
+    if (value !== undefined) Object.assign(info, { [key]: value });
+  }
+  if (app.language !== undefined) info.language = app.language;
+  return { info, faults };
 }
 
 /** The runtime's key-value storage, as the engine's local storage of texts. */

@@ -5,15 +5,10 @@
  */
 import type { HostHttp } from "./http";
 import type { OpenSocket } from "./websocket";
-import type { WxApi, WxCallbacks, WxFileSystemManager } from "./wechat";
+import type { WxApi, WxCall, WxFileSystemManager, WxOption } from "./wechat";
 import { utf8_encode } from "./utf8";
 
-export interface WxTouch {
-  identifier: number;
-  /** In window units, from the window's top left. */
-  clientX: number;
-  clientY: number;
-}
+export type WxTouch = Pick<WechatMinigame.Touch, "identifier" | "clientX" | "clientY">;
 
 export interface WxTouchEvent {
   touches: WxTouch[];
@@ -21,43 +16,28 @@ export interface WxTouchEvent {
 }
 
 /** The runtime's canvas: the first one made is the screen, later ones are off screen. */
-export interface WxCanvas {
-  width: number;
-  height: number;
+export interface WxCanvas extends Pick<WechatMinigame.Canvas, "width" | "height"> {
   getContext(kind: "2d"): CanvasRenderingContext2D | null;
 }
 
-export interface WxImage {
-  src: string;
-  width: number;
-  height: number;
+export interface WxImage extends Pick<WechatMinigame.Image, "src" | "width" | "height"> {
   onload: (() => void) | null;
   onerror: ((error?: unknown) => void) | null;
 }
 
-export interface WxRequestTask {
-  abort(): void;
-}
+export type WxRequestTask = Pick<WechatMinigame.RequestTask, "abort">;
 
-export interface WxSocketTask {
-  readonly readyState?: number;
-  send(options: { data: ArrayBuffer | string } & WxCallbacks): void;
-  close(options: { code?: number; reason?: string } & WxCallbacks): void;
-  onOpen(callback: (result: unknown) => void): void;
-  onMessage(callback: (result: { data: ArrayBuffer | string }) => void): void;
-  onError(callback: (result: unknown) => void): void;
-  onClose(callback: (result: unknown) => void): void;
-}
+/** The runtime's socket task: it tells no state, so the client keeps its own. */
+export type WxSocketTask = Pick<
+  WechatMinigame.SocketTask,
+  "send" | "close" | "onOpen" | "onMessage" | "onError" | "onClose"
+>;
 
-export interface WxKeyboardResult {
-  value: string;
-}
+export type WxKeyboardResult = WechatMinigame.OnKeyboardInputListenerResult;
 
-export interface WxFileReader {
-  readFile(
-    options: { filePath: string; encoding?: "utf8" } & WxCallbacks<{ data: string | ArrayBuffer }>,
-  ): void;
-}
+export type WxFileReader = Pick<WechatMinigame.FileSystemManager, "readFile">;
+
+export type WxPerformance = Pick<WechatMinigame.Performance, "now">;
 
 /**
  * What the runtime's global holds besides the language's own objects: its API, the global itself, the
@@ -76,51 +56,47 @@ export const WX_GLOBALS = [
   "cancelAnimationFrame",
 ] as const;
 
+/** The main context's calls that run the game, besides the platform services of `WxApi`. */
 export interface WxGameApi extends WxApi {
-  getFileSystemManager(): WxFileSystemManager & WxFileReader;
-  /** The runtime's fine clock, in milliseconds; absent in older runtimes. */
-  getPerformance?(): { now(): number };
-  createCanvas(): WxCanvas;
-  createImage(): WxImage;
-  onTouchStart(callback: (event: WxTouchEvent) => void): void;
-  onTouchMove(callback: (event: WxTouchEvent) => void): void;
-  onTouchEnd(callback: (event: WxTouchEvent) => void): void;
-  onTouchCancel(callback: (event: WxTouchEvent) => void): void;
-  showKeyboard(
-    options: {
-      defaultValue: string;
-      maxLength: number;
-      multiple: boolean;
-      confirmHold: boolean;
-      confirmType: "done";
-    } & WxCallbacks,
-  ): void;
-  hideKeyboard(options?: WxCallbacks): void;
-  onKeyboardInput(callback: (result: WxKeyboardResult) => void): void;
-  onKeyboardConfirm(callback: (result: WxKeyboardResult) => void): void;
-  onKeyboardComplete(callback: (result: WxKeyboardResult) => void): void;
-  request(
-    options: {
-      url: string;
-      method: string;
-      data: string;
-      header: Record<string, string>;
-      timeout: number;
-      dataType: "text";
-      responseType: "arraybuffer" | "text";
-    } & WxCallbacks<{ statusCode: number; data: ArrayBuffer | string }>,
-  ): WxRequestTask;
-  connectSocket(options: { url: string } & WxCallbacks): WxSocketTask;
+  getFileSystemManager: WxCall<"getFileSystemManager", WxFileSystemManager & WxFileReader>;
+  /** The runtime's fine clock, in microseconds; absent in older runtimes. */
+  getPerformance?: WxCall<"getPerformance", WxPerformance>;
+  createCanvas: WxCall<"createCanvas", WxCanvas>;
+  createImage: WxCall<"createImage", WxImage>;
+  onTouchStart: WxCall<"onTouchStart">;
+  onTouchMove: WxCall<"onTouchMove">;
+  onTouchEnd: WxCall<"onTouchEnd">;
+  onTouchCancel: WxCall<"onTouchCancel">;
+  showKeyboard: WxCall<"showKeyboard">;
+  hideKeyboard: WxCall<"hideKeyboard">;
+  onKeyboardInput: WxCall<"onKeyboardInput">;
+  onKeyboardConfirm: WxCall<"onKeyboardConfirm">;
+  onKeyboardComplete: WxCall<"onKeyboardComplete">;
+  request: WxCall<"request", WxRequestTask>;
+  connectSocket: WxCall<"connectSocket", WxSocketTask>;
 }
 
-/** Milliseconds on the runtime's fine clock, else on the wall clock. */
-export function wechat_clock(wx: WxGameApi): () => number {
+type Serves<T extends WxGameApi> = T;
+/** The runtime's own object, which must serve wherever the client's view of it is asked for. */
+export type WxGameRuntime = Serves<WechatMinigame.Wx>;
+
+/** Milliseconds on the runtime's fine clock (which counts microseconds), else on the wall clock. */
+export function wechat_clock(wx: Pick<WxGameApi, "getPerformance">): () => number {
   const performance = wx.getPerformance?.();
-  return performance ? () => performance.now() : Date.now;
+  return performance ? () => performance.now() / 1000 : Date.now;
+}
+
+type WxMethod = NonNullable<WxOption<"request">["method"]>;
+const wx_methods: readonly string[] = ["GET", "POST", "HEAD", "PUT", "OPTIONS", "DELETE", "TRACE", "CONNECT"];
+
+/** The request's method as the runtime names it, or undefined for one it does not send. */
+function request_method(method: string): WxMethod | undefined {
+  const upper = method.toUpperCase();
+  return wx_methods.includes(upper) ? (upper as WxMethod) : undefined;
 }
 
 /** HTTP through the runtime's request: binary answers for packets, text for the plain requests. */
-export function wechat_http(wx: WxGameApi): HostHttp {
+export function wechat_http(wx: Pick<WxGameApi, "request">): HostHttp {
   return {
     postBytes(url, body, options, callbacks) {
       let finished = false;
@@ -153,9 +129,12 @@ export function wechat_http(wx: WxGameApi): HostHttp {
         finished = true;
         done({ status, text });
       };
+      const method = request_method(request.method);
+      if (!method)
+        throw new Error(`the mini-game runtime sends no ${request.method} request: ${request.url}`);
       const task = wx.request({
         url: request.url,
-        method: request.method,
+        method,
         data: request.body,
         header: { "content-type": request.contentType },
         timeout: request.timeoutMs,
@@ -170,7 +149,7 @@ export function wechat_http(wx: WxGameApi): HostHttp {
 }
 
 /** The push socket through the runtime's socket task; frames arrive as bytes. */
-export function wechat_open_socket(wx: WxGameApi): OpenSocket {
+export function wechat_open_socket(wx: Pick<WxGameApi, "connectSocket">): OpenSocket {
   return (url, events) => {
     let state = 0;
     const task = wx.connectSocket({ url });
@@ -189,7 +168,7 @@ export function wechat_open_socket(wx: WxGameApi): OpenSocket {
     });
     return {
       get readyState() {
-        return task.readyState ?? state;
+        return state;
       },
       send: (data) =>
         task.send({

@@ -15,7 +15,7 @@ import { EditBox } from "../engine/components/edit_box";
 import { Label } from "../engine/components/label";
 import { RichText } from "../engine/components/rich_text";
 import { centreOf } from "../engine/touch";
-import { wechat_runtime } from "../hosts/wechat";
+import { wechat_runtime, wechat_system_info } from "../hosts/wechat";
 import {
   wechat_clock,
   wechat_http,
@@ -63,6 +63,7 @@ function keyboardOf(wx: WxGameApi): Keyboard {
         multiple: field.multiline,
         confirmHold: false,
         confirmType: "done",
+        keyboardType: "text",
       });
     },
   };
@@ -113,10 +114,13 @@ export function startMiniGame(): void {
     return;
   }
   installGlobalErrorHooks();
-  const info = wx.getSystemInfoSync();
+  const { info, faults } = wechat_system_info(wx);
+  for (const fault of faults) logError("system information:", fault);
   // the frame takes the window's shape; the screen canvas holds the window at the device's pixels
-  const windowWidth = info.windowWidth > 0 ? info.windowWidth : DESIGN_WIDTH;
-  const windowHeight = info.windowHeight > 0 ? info.windowHeight : DESIGN_HEIGHT;
+  const windowWidth =
+    info.windowWidth !== undefined && info.windowWidth > 0 ? info.windowWidth : DESIGN_WIDTH;
+  const windowHeight =
+    info.windowHeight !== undefined && info.windowHeight > 0 ? info.windowHeight : DESIGN_HEIGHT;
   const pr = info.pixelRatio;
   const ratio = typeof pr === "number" && Number.isFinite(pr) && pr > 0 ? pr : 1;
   const frame = fitFrameToWindow(windowWidth, windowHeight);

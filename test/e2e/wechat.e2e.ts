@@ -105,6 +105,19 @@ e2e(
       assert(emptyAccount.length === 0, `requests sent with an empty account: ${emptyAccount.join(", ")}`);
       const home = (await inspect(client, "Canvas/screen/home"))!;
       assert((await colours(client, home)) > 50, "the home screen is drawn on the canvas");
+      // the runtime's fine clock counts microseconds: the frames the package times fit in the time they took
+      const timed = await client.page.evaluate(async () => {
+        const harness = (
+          window as unknown as { harness: { frames(n: number): Promise<{ drawnMs: number }[]> } }
+        ).harness;
+        const start = performance.now();
+        const frames = await harness.frames(5);
+        return { wall: performance.now() - start, drawn: frames.reduce((sum, f) => sum + f.drawnMs, 0) };
+      });
+      assert(
+        timed.drawn > 0 && timed.drawn <= timed.wall + 1,
+        `five frames timed ${timed.drawn} ms by the package, in ${timed.wall} ms`,
+      );
       // no element of the page draws the client: the canvas is all there is
       assert(
         (await client.page.locator("[data-node-path]").count()) === 0,

@@ -51,6 +51,8 @@ const ask = (message: (id: number) => ToRuntime): Promise<unknown> =>
   frames: (count: number) => ask((id) => ({ kind: "frames", id, count })),
   /** Which of the named globals the package finds in the runtime. */
   globals: (names: string[]) => ask((id) => ({ kind: "globals", id, names })),
+  /** The messages the package posted to the open data context, in order. */
+  openData: () => ask((id) => ({ kind: "open_data", id })),
 };
 
 const touch = (type: "start" | "move" | "end" | "cancel") => (e: PointerEvent) => {

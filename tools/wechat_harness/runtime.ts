@@ -7,24 +7,31 @@
  * (the page's canvas, handed over), touches and the keyboard (from the page), storage and a file system
  * in memory, the package's own files (read from where it is served), requests, sockets, pictures, and
  * the runtime's script loader with sub-packages. Platform services (login, payment, sharing) answer as
- * a runtime without an account would.
+ * a runtime without an account would. Its API is typed by the runtime's published declarations and holds
+ * only what the main context holds: the cloud-storage reads throw as they do there, a malformed payment
+ * order is refused, and the open data context takes only records of plain data.
  */
 import { unzipSync } from "fflate";
 import type {
-  WxCallbacks,
   WxDownloadTask,
-  WxLaunchOptions,
   WxSystemInfo,
   WxUpdateManager,
   WxUserInfoButton,
   WxOpenDataContext,
 } from "../../src/hosts/wechat";
+import {
+  midas_order_fault,
+  open_data_message_fault,
+  open_data_only_members,
+  refuse,
+  succeed,
+  type SuccessOf,
+} from "../../src/hosts/testing/wechat_rules";
 import { WX_GLOBALS } from "../../src/hosts/wechat_game";
 import type {
   WxCanvas,
   WxGameApi,
   WxImage,
-  WxKeyboardResult,
   WxSocketTask,
   WxTouchEvent,
 } from "../../src/hosts/wechat_game";
@@ -44,7 +51,8 @@ export type ToRuntime =
   | { kind: "inspect"; id: number; path: string }
   | { kind: "texts"; id: number; path: string }
   | { kind: "frames"; id: number; count: number }
-  | { kind: "globals"; id: number; names: string[] };
+  | { kind: "globals"; id: number; names: string[] }
+  | { kind: "open_data"; id: number };
 
 /** What the runtime tells the page. */
 export type FromRuntime =
@@ -188,31 +196,46 @@ scope.addEventListener("unhandledrejection", (e) =>
   post({ kind: "log", level: "error", text: `unhandled: ${text([e.reason])}` }),
 );
 
-type Listener<T> = (value: T) => void;
+type Listener<K extends keyof WxGameApi> =
+  NonNullable<WxGameApi[K]> extends (listener: infer L) => void ? L : never;
 const listeners = {
-  touchstart: [] as Listener<WxTouchEvent>[],
-  touchmove: [] as Listener<WxTouchEvent>[],
-  touchend: [] as Listener<WxTouchEvent>[],
-  touchcancel: [] as Listener<WxTouchEvent>[],
-  input: [] as Listener<WxKeyboardResult>[],
-  confirm: [] as Listener<WxKeyboardResult>[],
-  complete: [] as Listener<WxKeyboardResult>[],
-  hide: [] as Listener<void>[],
-  show: [] as Listener<WxLaunchOptions>[],
+  touchstart: [] as Listener<"onTouchStart">[],
+  touchmove: [] as Listener<"onTouchMove">[],
+  touchend: [] as Listener<"onTouchEnd">[],
+  touchcancel: [] as Listener<"onTouchCancel">[],
+  input: [] as Listener<"onKeyboardInput">[],
+  confirm: [] as Listener<"onKeyboardConfirm">[],
+  complete: [] as Listener<"onKeyboardComplete">[],
+  hide: [] as Listener<"onHide">[],
+  show: [] as Listener<"onShow">[],
 };
 
-function done<S>(options: WxCallbacks<S> | undefined, result: S): void {
-  setTimeout(() => {
-    options?.success?.(result);
-    options?.complete?.();
-  }, 0);
+/** A touch event as the runtime hands it: each touch with its page position and force, and a time. */
+function runtimeTouches(event: WxTouchEvent): Parameters<Listener<"onTouchStart">>[0] {
+  const full = (t: WxTouchEvent["touches"][number]) => ({
+    ...t,
+    pageX: t.clientX,
+    pageY: t.clientY,
+    force: 1,
+  });
+  return {
+    touches: event.touches.map(full),
+    changedTouches: event.changedTouches.map(full),
+    timeStamp: clock.now(),
+  };
 }
 
-function failed(options: WxCallbacks<never> | WxCallbacks<unknown> | undefined, errMsg: string): void {
-  setTimeout(() => {
-    options?.fail?.({ errMsg });
-    options?.complete?.();
-  }, 0);
+const ok = { errMsg: "ok" };
+
+function done<O extends { success?: unknown; complete?: unknown }>(
+  options: O | undefined,
+  result: SuccessOf<O>,
+): void {
+  setTimeout(() => succeed(options, result), 0);
+}
+
+function failed(options: { fail?: unknown; complete?: unknown } | undefined, errMsg: string): void {
+  setTimeout(() => refuse(options, errMsg), 0);
 }
 
 /** Pictures decode off the page: the canvas's drawImage is taught to draw them. */
@@ -299,11 +322,9 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
       if (packaged === null) throw new Error(`readFileSync:fail no such file or directory ${path}`);
       return packaged;
     },
-    readFile(
-      options: { filePath: string; encoding?: "utf8" } & WxCallbacks<{ data: string | ArrayBuffer }>,
-    ): void {
+    readFile(options: WechatMinigame.ReadFileOption): void {
       const own = files.get(options.filePath);
-      if (own !== undefined) return done(options, { data: own });
+      if (own !== undefined) return done(options, { data: own, errMsg: "readFile:ok" });
       if (options.filePath.startsWith("wxfile://"))
         return failed(options, `readFile:fail no such file or directory ${options.filePath}`);
       http(resolve(options.filePath))
@@ -312,11 +333,11 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
           return options.encoding === "utf8" ? r.text() : r.arrayBuffer();
         })
         .then(
-          (data) => done(options, { data }),
+          (data) => done(options, { data, errMsg: "readFile:ok" }),
           (error: Error) => failed(options, error.message),
         );
     },
-    unzip(options: { zipFilePath: string; targetPath: string } & WxCallbacks): void {
+    unzip(options: WechatMinigame.UnzipOption): void {
       const zip = files.get(options.zipFilePath);
       if (!(zip instanceof ArrayBuffer))
         return failed(options, `unzip:fail no zip at ${options.zipFilePath}`);
@@ -331,7 +352,7 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
       } catch (error) {
         return failed(options, `unzip:fail ${(error as Error).message}`);
       }
-      done(options, {});
+      done(options, { errMsg: "unzip:ok", errCode: 0 });
     },
   };
 
@@ -340,9 +361,10 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
     windowWidth: message.window.width,
     windowHeight: message.window.height,
     pixelRatio: message.window.pixelRatio,
-    language: "en",
-    system: "harness",
   };
+  // the price in yuan of one coin of the offers the stand-in's payment sells
+  const yuanPerCoin = 0.01;
+  const openDataMessages: unknown[] = [];
 
   const wx: WxGameApi = {
     env: { USER_DATA_PATH },
@@ -352,57 +374,86 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
     clearStorageSync: () => storage.clear(),
     getStorageInfoSync: () => ({ keys: [...storage.keys()] }),
     getSystemInfoSync: () => ({ ...info }),
-    getPerformance: () => ({ now: () => clock.now() }),
+    getWindowInfo: () => ({
+      windowWidth: message.window.width,
+      windowHeight: message.window.height,
+      pixelRatio: message.window.pixelRatio,
+    }),
+    getDeviceInfo: () => ({ platform: "devtools" }),
+    getAppBaseInfo: () => ({ language: "en" }),
+    // the runtime's fine clock counts microseconds
+    getPerformance: () => ({ now: () => clock.now() * 1000 }),
     getUpdateManager: (): WxUpdateManager => ({
-      onCheckForUpdate: (cb) => setTimeout(() => cb({ hasUpdate: false }), 0),
+      onCheckForUpdate: (cb) => void setTimeout(() => cb({ hasUpdate: false }), 0),
       onUpdateReady: () => {},
       onUpdateFailed: () => {},
       applyUpdate: () => {},
     }),
-    setKeepScreenOn: (options) => done(options, {}),
+    setKeepScreenOn: (options) => done(options, ok),
     getLaunchOptionsSync: () => ({ scene: 1001, query: { ...message.query } }),
     onHide: (cb) => void listeners.hide.push(cb),
     onShow: (cb) => void listeners.show.push(cb),
     onError: () => {},
-    showShareMenu: (options) => done(options, {}),
+    showShareMenu: (options) => done(options, ok),
     onShareAppMessage: () => {},
     shareAppMessage: () => {},
-    getShareInfo: (options) => failed(options, "getShareInfo:fail no share ticket"),
     // one player per run of the stand-in runtime, whose login code stays the same
-    login: (options) => done(options, { code: player }),
+    login: (options) => done(options, { code: player, errMsg: "login:ok" }),
     // a player who has let the game read the profile before
-    getSetting: (options) => done(options, { authSetting: { "scope.userInfo": true } }),
+    getSetting: (options) =>
+      done(options, {
+        authSetting: { "scope.userInfo": true },
+        subscriptionsSetting: { mainSwitch: false, itemSettings: {} },
+        errMsg: "getSetting:ok",
+      }),
     getUserInfo: (options) => failed(options, "getUserInfo:fail auth deny"),
     createUserInfoButton: (): WxUserInfoButton => ({ onTap: () => {}, destroy: () => {} }),
     downloadFile: (options): WxDownloadTask => {
-      const progress: ((r: { progress: number }) => void)[] = [];
+      const progress: Parameters<WxDownloadTask["onProgressUpdate"]>[0][] = [];
       const tempFilePath = `wxfile://tmp/download-${downloads++}`;
       http(resolve(options.url))
         .then(async (r) => ({ status: r.status, body: await r.arrayBuffer() }))
         .then(
           ({ status, body }) => {
             files.set(tempFilePath, body);
-            for (const p of progress) p({ progress: 100 });
-            done(options, { tempFilePath, statusCode: status });
+            const size = body.byteLength;
+            for (const p of progress)
+              p({ progress: 100, totalBytesWritten: size, totalBytesExpectedToWrite: size });
+            done(options, {
+              tempFilePath,
+              statusCode: status,
+              filePath: "",
+              profile: {} as WechatMinigame.RequestProfile,
+              errMsg: "downloadFile:ok",
+            });
           },
           (error: Error) => failed(options, `downloadFile:fail ${error.message}`),
         );
       return { onProgressUpdate: (cb) => void progress.push(cb) };
     },
     getFileSystemManager: () => fileSystem,
+    // a well-formed order is refused as a runtime without an account would; a malformed one says why
     requestMidasPayment: (options) =>
-      failed(options, "requestMidasPayment:fail no payment in the stand-in runtime"),
-    requestPayment: (options) => failed(options, "requestPayment:fail no payment in the stand-in runtime"),
+      failed(
+        options,
+        midas_order_fault(options, yuanPerCoin) ??
+          "requestMidasPayment:fail no payment in the stand-in runtime",
+      ),
     navigateToMiniProgram: (options) => failed(options, "navigateToMiniProgram:fail"),
     openCustomerServiceConversation: (options) => failed(options, "openCustomerServiceConversation:fail"),
-    setUserCloudStorage: (options) => done(options, {}),
-    getUserCloudStorage: (options) => done(options, { KVDataList: [] }),
-    getFriendCloudStorage: (options) => done(options, {}),
-    getGroupCloudStorage: (options) => done(options, {}),
-    getOpenDataContext: (): WxOpenDataContext => ({ postMessage: () => {} }),
-    exitMiniProgram: (options) => done(options, {}),
+    setUserCloudStorage: (options) => done(options, ok),
+    // the open data context reads the cloud data; the stand-in keeps what it was sent
+    getOpenDataContext: (): WxOpenDataContext => ({
+      postMessage: (message) => {
+        const fault = open_data_message_fault(message);
+        if (fault) throw new Error(fault);
+        openDataMessages.push(structuredClone(message));
+      },
+    }),
+    exitMiniProgram: (options) => done(options, ok),
     triggerGC: () => {},
-    showModal: (options) => done(options, { confirm: false, cancel: true }),
+    showModal: (options) =>
+      done(options, { confirm: false, cancel: true, content: "", errMsg: "showModal:ok" }),
     loadSubpackage(options) {
       const settings = JSON.parse(readPackageSync("game.json") ?? "{}") as {
         subpackages?: { name: string; root: string }[];
@@ -458,24 +509,33 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
     onTouchCancel: (cb) => void listeners.touchcancel.push(cb),
     showKeyboard: (options) => {
       post({ kind: "keyboard", defaultValue: options.defaultValue, multiple: options.multiple });
-      done(options, {});
+      done(options, ok);
     },
-    hideKeyboard: (options) => done(options, {}),
+    hideKeyboard: (options) => done(options, ok),
     onKeyboardInput: (cb) => void listeners.input.push(cb),
     onKeyboardConfirm: (cb) => void listeners.confirm.push(cb),
     onKeyboardComplete: (cb) => void listeners.complete.push(cb),
     request(options) {
       const controller = new Abort();
       const timer = setTimeout(() => controller.abort(), options.timeout || 60000);
+      const data = options.data;
+      // the runtime sends a record as JSON
+      const body = typeof data === "string" || data instanceof ArrayBuffer ? data : JSON.stringify(data);
       http(options.url, {
-        method: options.method,
-        body: options.method === "GET" ? undefined : options.data,
-        headers: options.header,
+        method: options.method ?? "GET",
+        body: options.method === "GET" || data === undefined ? undefined : body,
+        headers: options.header as Record<string, string> | undefined,
         signal: controller.signal,
       })
         .then(async (r) => ({
           statusCode: r.status,
           data: options.responseType === "arraybuffer" ? await r.arrayBuffer() : await r.text(),
+          header: Object.fromEntries(r.headers),
+          cookies: [],
+          exception: {} as WechatMinigame.RequestException,
+          profile: {} as WechatMinigame.RequestProfile,
+          useHttpDNS: false,
+          errMsg: "request:ok",
         }))
         .then(
           (result) => done(options, result),
@@ -487,23 +547,22 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
     connectSocket(options): WxSocketTask {
       const ws = new Socket(options.url);
       ws.binaryType = "arraybuffer";
+      // the runtime's socket task tells no state
       return {
-        get readyState() {
-          return ws.readyState;
-        },
         send: (o) => {
           ws.send(o.data);
-          done(o, {});
+          done(o, ok);
         },
         close: (o) => {
-          ws.close();
-          done(o, {});
+          ws.close(o.code, o.reason);
+          done(o, ok);
         },
-        onOpen: (cb) => ws.addEventListener("open", (e) => cb(e)),
+        onOpen: (cb) =>
+          ws.addEventListener("open", () => cb({ header: {}, profile: {} as WechatMinigame.SocketProfile })),
         onMessage: (cb) =>
           ws.addEventListener("message", (e) => cb({ data: e.data as ArrayBuffer | string })),
-        onError: (cb) => ws.addEventListener("error", (e) => cb(e)),
-        onClose: (cb) => ws.addEventListener("close", (e) => cb(e)),
+        onError: (cb) => ws.addEventListener("error", () => cb({ errMsg: "socket error" })),
+        onClose: (cb) => ws.addEventListener("close", (e) => cb({ code: e.code, reason: e.reason })),
       };
     },
   };
@@ -537,16 +596,19 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
         "GameGlobal",
         `${code}\n//# sourceURL=${resolve(file)}`,
       );
-      run(requireFrom(file.slice(0, file.lastIndexOf("/") + 1)), module, module.exports, wx, scope);
+      run(requireFrom(file.slice(0, file.lastIndexOf("/") + 1)), module, module.exports, mainContext, scope);
       return module.exports;
     };
 
-  scope.wx = wx;
+  // the main context's global also holds the cloud-storage reads, which throw there
+  const mainContext = Object.assign({}, wx, open_data_only_members());
+  scope.wx = mainContext;
   scope.GameGlobal = scope;
   scope.onmessage = (e: MessageEvent<ToRuntime>) => {
     const m = e.data;
-    if (m.kind === "touch") for (const cb of listeners[`touch${m.type}`]) cb(m.event);
+    if (m.kind === "touch") for (const cb of listeners[`touch${m.type}`]) cb(runtimeTouches(m.event));
     else if (m.kind === "keyboard") for (const cb of listeners[m.event]) cb({ value: m.value });
+    else if (m.kind === "open_data") post({ kind: "inspected", id: m.id, box: openDataMessages });
     else if (m.kind === "globals")
       post({ kind: "inspected", id: m.id, box: m.names.filter((n) => scope[n] !== undefined) });
     else if (m.kind === "inspect" || m.kind === "frames" || m.kind === "texts") {

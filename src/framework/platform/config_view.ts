@@ -14,7 +14,8 @@ export interface PlatformConfig {
   share_title?: string;
   share_image?: string;
   is_share_success_100: boolean;
-  wx_mi_pay_env: number;
+  /** 0 for the live payment, 1 for its sandbox; anything else configured is kept to be reported. */
+  wx_mi_pay_env: 0 | 1 | { invalid: unknown };
   android_official_recharge: boolean;
 }
 
@@ -30,7 +31,15 @@ export function platform_config(res: Record<string, unknown>): PlatformConfig {
   const raw = is_record(res.config) ? res.config : {};
   const server = is_record(raw.server) ? raw.server : {};
   const share = is_record(raw.share) && is_record(raw.share.default) ? raw.share.default : {};
-  const env = Number(raw.wx_mi_pay_env);
+  const env_value = raw.wx_mi_pay_env;
+  const env =
+    env_value === undefined || env_value === null || env_value === ""
+      ? 0
+      : env_value === 0 || env_value === "0"
+        ? 0
+        : env_value === 1 || env_value === "1"
+          ? 1
+          : { invalid: env_value };
   return {
     analytics_url: text(server.send),
     release_language: text(raw.release_language),
@@ -40,7 +49,7 @@ export function platform_config(res: Record<string, unknown>): PlatformConfig {
     share_title: text(share.title),
     share_image: text(share.imageUrl),
     is_share_success_100: flag(raw.is_share_success_100),
-    wx_mi_pay_env: Number.isFinite(env) ? env : 0,
+    wx_mi_pay_env: env,
     android_official_recharge: flag(raw.android_official_recharge),
   };
 }

@@ -1,21 +1,36 @@
 /**
- * A scripted stand-in for the mini-game runtime's API, for tests only. Every call is recorded; a test
- * sets how the runtime answers (login code, settings, payment outcome, files) and fires its events
- * (hide, show, error, update ready, button taps, download progress) by hand.
+ * A scripted stand-in for the mini-game runtime's main context, for tests only. Every call is recorded; a
+ * test sets how the runtime answers (login code, settings, payment outcome, files) and fires its events
+ * (hide, show, error, update ready, button taps, download progress) by hand. It refuses what the runtime
+ * refuses: a malformed payment order, a cloud-storage read outside the open data context, a message to the
+ * open data context that is not plain data.
  */
 import type {
   WxApi,
-  WxCallbacks,
-  WxDownloadTask,
   WxFileSystemManager,
-  WxKeyValue,
   WxLaunchOptions,
+  WxOption,
   WxShareCard,
   WxSystemInfo,
   WxUpdateManager,
   WxUserInfo,
   WxUserInfoButton,
+  WxDownloadTask,
+  WxKeyValue,
+  WxWindowInfo,
+  WxDeviceInfo,
+  WxAppBaseInfo,
 } from "../wechat";
+import {
+  midas_order_fault,
+  open_data_message_fault,
+  open_data_only_members,
+  refuse,
+  succeed,
+  type SuccessOf,
+} from "./wechat_rules";
+
+type Listener<K extends keyof WxApi> = NonNullable<WxApi[K]> extends (listener: infer L) => void ? L : never;
 
 export interface FakeCall {
   name: string;
@@ -38,11 +53,17 @@ export interface FakeButton {
   tap(user_info?: WxUserInfo): void;
 }
 
-function answer<S>(options: WxCallbacks<S>, outcome: Outcome, result: S, errMsg = "fake failure"): void {
-  if (outcome === "success") options.success?.(result);
-  else options.fail?.({ errMsg });
-  options.complete?.();
+function answer<O extends { success?: unknown; fail?: unknown; complete?: unknown }>(
+  options: O | undefined,
+  outcome: Outcome,
+  result: SuccessOf<O>,
+  errMsg = "fake failure",
+): void {
+  if (outcome === "success") succeed(options, result);
+  else refuse(options, errMsg);
 }
+
+const ok = { errMsg: "ok" };
 
 /** An in-memory file system: paths to texts; folders are the paths' prefixes. */
 export class FakeFileSystem implements WxFileSystemManager {
@@ -54,12 +75,13 @@ export class FakeFileSystem implements WxFileSystemManager {
   readonly failing_writes = new Set<string>();
   readonly unzips: { zipFilePath: string; targetPath: string }[] = [];
 
-  unzip(options: { zipFilePath: string; targetPath: string } & WxCallbacks): void {
+  unzip(options: Parameters<WxFileSystemManager["unzip"]>[0]): void {
     this.unzips.push({ zipFilePath: options.zipFilePath, targetPath: options.targetPath });
     if (this.unzip_outcome === "success")
       for (const [name, content] of Object.entries(this.pack_contents))
         this.files.set(`${options.targetPath}/${name}`, content);
-    answer(options, this.unzip_outcome, {});
+    if (this.unzip_outcome === "success") succeed(options, { errMsg: "unzip:ok", errCode: 0 });
+    else refuse(options, "unzip:fail");
   }
 
   readdirSync(path: string): string[] {
@@ -77,10 +99,10 @@ export class FakeFileSystem implements WxFileSystemManager {
     if (!this.files.delete(path)) throw new Error(`unlinkSync:fail no such file ${path}`);
   }
 
-  writeFileSync(path: string, data: string): void {
+  writeFileSync(path: string, data: string | ArrayBuffer): void {
     if (this.failing_writes.has(path))
       throw new Error(`writeFileSync:fail the maximum size of the file storage limit is exceeded`);
-    this.files.set(path, data);
+    this.files.set(path, typeof data === "string" ? data : new TextDecoder().decode(data));
   }
 
   readFileSync(path: string): string {
@@ -94,7 +116,12 @@ export class FakeWx implements WxApi {
   readonly env = { USER_DATA_PATH: "wxfile://usr" };
   readonly calls: FakeCall[] = [];
   readonly fs = new FakeFileSystem();
+  /** What the old all-in-one call answers; newer runtimes may answer an empty record. */
   system_info: WxSystemInfo = { platform: "ios", windowWidth: 375, windowHeight: 667 };
+  /** What the three newer calls answer; undefined when the runtime is too old to have them. */
+  window_info: WxWindowInfo | undefined;
+  device_info: WxDeviceInfo | undefined;
+  app_base_info: WxAppBaseInfo | undefined;
   launch_options: WxLaunchOptions = { scene: 1001, query: {} };
   /** What the next logins answer, in turn; after the list runs out, `login_default`. */
   login_answers: ({ code?: string; errMsg?: string } | "fail")[] = [];
@@ -102,25 +129,46 @@ export class FakeWx implements WxApi {
   auth_setting: Record<string, boolean | undefined> = {};
   user_info: WxUserInfo | undefined = { nickName: "player", avatarUrl: "avatar.png" };
   payment_outcome: Outcome = "success";
+  /** The price in yuan of one coin of the virtual-payment offers. */
+  yuan_per_coin = 0.01;
   modal_confirm = true;
   cloud_data: WxKeyValue[] = [];
   share_provider: (() => WxShareCard) | undefined;
   readonly downloads: FakeDownload[] = [];
   readonly buttons: FakeButton[] = [];
   readonly posted_messages: unknown[] = [];
-  private hide_listeners: (() => void)[] = [];
-  private show_listeners: ((result: WxLaunchOptions) => void)[] = [];
-  private error_listeners: ((result: { message: string; stack?: string }) => void)[] = [];
+  private hide_listeners: Listener<"onHide">[] = [];
+  private show_listeners: Listener<"onShow">[] = [];
+  private error_listeners: Listener<"onError">[] = [];
   private update_ready: (() => void) | undefined;
   applied_update = false;
 
   readonly stored = new Map<string, string>();
 
+  constructor() {
+    // the cloud-storage reads exist only in the open data context: here they throw
+    Object.assign(this, open_data_only_members());
+  }
+
+  // an older runtime has none of the three
+  get getWindowInfo(): (() => WxWindowInfo) | undefined {
+    const info = this.window_info;
+    return info && (() => (this.record("getWindowInfo"), { ...info }));
+  }
+  get getDeviceInfo(): (() => WxDeviceInfo) | undefined {
+    const info = this.device_info;
+    return info && (() => (this.record("getDeviceInfo"), { ...info }));
+  }
+  get getAppBaseInfo(): (() => WxAppBaseInfo) | undefined {
+    const info = this.app_base_info;
+    return info && (() => (this.record("getAppBaseInfo"), { ...info }));
+  }
+
   getStorageSync(key: string): unknown {
     return this.stored.get(key) ?? "";
   }
-  setStorageSync(key: string, value: string): void {
-    this.stored.set(key, value);
+  setStorageSync(key: string, value: unknown): void {
+    this.stored.set(key, String(value));
   }
   removeStorageSync(key: string): void {
     this.stored.delete(key);
@@ -143,10 +191,12 @@ export class FakeWx implements WxApi {
 
   // events the test fires
   hide(): void {
-    for (const listener of this.hide_listeners) listener();
+    for (const listener of this.hide_listeners) listener(ok);
   }
   show(): void {
-    for (const listener of this.show_listeners) listener(this.launch_options);
+    const launch = this.launch_options;
+    for (const listener of this.show_listeners)
+      listener({ ...launch, referrerInfo: { appId: "", extraData: {} } });
   }
   error(message: string): void {
     for (const listener of this.error_listeners) listener({ message });
@@ -165,7 +215,7 @@ export class FakeWx implements WxApi {
     return {
       onCheckForUpdate: () => {},
       onUpdateReady: (callback) => {
-        this.update_ready = callback;
+        this.update_ready = () => callback(ok);
       },
       onUpdateFailed: () => {},
       applyUpdate: () => {
@@ -174,7 +224,7 @@ export class FakeWx implements WxApi {
     };
   }
 
-  setKeepScreenOn(options: { keepScreenOn: boolean } & WxCallbacks): void {
+  setKeepScreenOn(options: WxOption<"setKeepScreenOn">): void {
     this.record("setKeepScreenOn", options);
   }
 
@@ -183,61 +233,89 @@ export class FakeWx implements WxApi {
     return this.launch_options;
   }
 
-  onHide(callback: () => void): void {
+  onHide(callback: Listener<"onHide">): void {
     this.hide_listeners.push(callback);
   }
 
-  onShow(callback: (result: WxLaunchOptions) => void): void {
+  onShow(callback: Listener<"onShow">): void {
     this.show_listeners.push(callback);
   }
 
-  onError(callback: (result: { message: string; stack?: string }) => void): void {
+  onError(callback: Listener<"onError">): void {
     this.error_listeners.push(callback);
   }
 
-  showShareMenu(options: { withShareTicket: boolean } & WxCallbacks): void {
+  showShareMenu(options: WxOption<"showShareMenu">): void {
     this.record("showShareMenu", options);
   }
 
-  onShareAppMessage(provider: () => WxShareCard): void {
-    this.share_provider = provider;
+  onShareAppMessage(provider: Listener<"onShareAppMessage">): void {
+    // the runtime asks the listener for the card it shares
+    this.share_provider = provider as unknown as () => WxShareCard;
   }
 
-  shareAppMessage(card: WxShareCard): void {
+  shareAppMessage(card: WxOption<"shareAppMessage">): void {
     this.record("shareAppMessage", card);
   }
 
-  getShareInfo(options: { shareTicket: string; timeout: number } & WxCallbacks): void {
+  /** Deprecated in the runtime, and failing without a group's ticket. */
+  getShareInfo(options: WxOption<"getShareInfo">): void {
     this.record("getShareInfo", options);
-    answer(options, "success", {});
+    if (options.shareTicket)
+      answer(options, "success", { cloudID: "", encryptedData: "", iv: "", errMsg: "ok" });
+    else refuse(options, "getShareInfo:fail invalid shareTicket");
   }
 
-  login(options: WxCallbacks<{ code?: string; errMsg?: string }>): void {
+  login(options?: WxOption<"login">): void {
     this.record("login", options);
     const next = this.login_answers.length ? this.login_answers.shift()! : this.login_default;
-    if (next === "fail") answer(options, "fail", {});
-    else answer(options, "success", next);
+    if (next === "fail") answer(options, "fail", { code: "", errMsg: "login:fail" });
+    else answer(options, "success", { code: next.code ?? "", errMsg: next.errMsg ?? "login:ok" });
   }
 
-  getSetting(options: WxCallbacks<{ authSetting: Record<string, boolean | undefined> }>): void {
+  getSetting(options?: WxOption<"getSetting">): void {
     this.record("getSetting", options);
-    answer(options, "success", { authSetting: { ...this.auth_setting } });
+    answer(options, "success", {
+      authSetting: { ...this.auth_setting },
+      subscriptionsSetting: { mainSwitch: false, itemSettings: {} },
+      errMsg: "getSetting:ok",
+    });
   }
 
-  getUserInfo(options: WxCallbacks<{ userInfo: WxUserInfo }>): void {
+  private full_user_info(user: WxUserInfo): WechatMinigame.UserInfo {
+    return { ...user, city: "", country: "", gender: 0, language: "en", province: "" };
+  }
+
+  getUserInfo(options: WxOption<"getUserInfo">): void {
     this.record("getUserInfo", options);
-    if (this.user_info) answer(options, "success", { userInfo: this.user_info });
-    else answer(options, "fail", { userInfo: { nickName: "", avatarUrl: "" } });
+    const signed = { cloudID: "", encryptedData: "", iv: "", rawData: "", signature: "" };
+    if (this.user_info)
+      answer(options, "success", {
+        ...signed,
+        userInfo: this.full_user_info(this.user_info),
+        errMsg: "getUserInfo:ok",
+      });
+    else refuse(options, "getUserInfo:fail auth deny");
   }
 
-  createUserInfoButton(options: { type: "image"; image: string; style: unknown }): WxUserInfoButton {
+  createUserInfoButton(options: WxOption<"createUserInfoButton">): WxUserInfoButton {
     this.record("createUserInfoButton", options);
-    let tap: ((result: { userInfo?: WxUserInfo }) => void) | undefined;
+    let tap: Parameters<WxUserInfoButton["onTap"]>[0] | undefined;
     const button: FakeButton = {
-      image: options.image,
+      image: options.image ?? "",
       style: options.style,
       destroyed: false,
-      tap: (user_info) => tap?.({ userInfo: user_info }),
+      tap: (user_info) =>
+        tap?.({
+          cloudID: "",
+          encryptedData: "",
+          iv: "",
+          rawData: "",
+          signature: "",
+          errMsg: user_info ? "getUserInfo:ok" : "getUserInfo:fail auth deny",
+          // a refusal answers no profile, whatever the declaration says
+          userInfo: (user_info ? this.full_user_info(user_info) : undefined) as WechatMinigame.UserInfo,
+        }),
     };
     this.buttons.push(button);
     return {
@@ -250,17 +328,23 @@ export class FakeWx implements WxApi {
     };
   }
 
-  downloadFile(
-    options: { url: string } & WxCallbacks<{ tempFilePath: string; statusCode: number }>,
-  ): WxDownloadTask {
+  downloadFile(options: WxOption<"downloadFile">): WxDownloadTask {
     this.record("downloadFile", options);
-    let progress: ((result: { progress: number }) => void) | undefined;
+    let progress: Parameters<WxDownloadTask["onProgressUpdate"]>[0] | undefined;
+    const profile = {} as WechatMinigame.RequestProfile;
     this.downloads.push({
       url: options.url,
-      progress: (value) => progress?.({ progress: value }),
+      progress: (value) =>
+        progress?.({ progress: value, totalBytesExpectedToWrite: 100, totalBytesWritten: value }),
       succeed: (statusCode = 200, tempFilePath = "wxfile://tmp/pack.zip") =>
-        answer(options, "success", { statusCode, tempFilePath }),
-      fail: () => answer(options, "fail", { statusCode: 0, tempFilePath: "" }),
+        answer(options, "success", {
+          statusCode,
+          tempFilePath,
+          filePath: "",
+          profile,
+          errMsg: "downloadFile:ok",
+        }),
+      fail: () => refuse(options, "downloadFile:fail"),
     });
     return {
       onProgressUpdate: (callback) => {
@@ -273,54 +357,40 @@ export class FakeWx implements WxApi {
     return this.fs;
   }
 
-  requestMidasPayment(options: Parameters<WxApi["requestMidasPayment"]>[0]): void {
+  requestMidasPayment(options: WxOption<"requestMidasPayment">): void {
     this.record("requestMidasPayment", options);
-    answer(options, this.payment_outcome, {});
+    const fault = midas_order_fault(options, this.yuan_per_coin);
+    if (fault) refuse(options, fault);
+    else answer(options, this.payment_outcome, { errMsg: "requestMidasPayment:ok" });
   }
 
-  requestPayment(options: Parameters<WxApi["requestPayment"]>[0]): void {
-    this.record("requestPayment", options);
-    answer(options, this.payment_outcome, {});
-  }
-
-  navigateToMiniProgram(options: Parameters<WxApi["navigateToMiniProgram"]>[0]): void {
+  navigateToMiniProgram(options: WxOption<"navigateToMiniProgram">): void {
     this.record("navigateToMiniProgram", options);
-    answer(options, "success", {});
+    answer(options, "success", ok);
   }
 
-  openCustomerServiceConversation(options: Parameters<WxApi["openCustomerServiceConversation"]>[0]): void {
+  openCustomerServiceConversation(options: WxOption<"openCustomerServiceConversation">): void {
     this.record("openCustomerServiceConversation", options);
-    answer(options, "success", {});
+    answer(options, "success", { errMsg: "ok", path: "", query: {} });
   }
 
-  setUserCloudStorage(options: { KVDataList: WxKeyValue[] } & WxCallbacks): void {
+  setUserCloudStorage(options: WxOption<"setUserCloudStorage">): void {
     this.record("setUserCloudStorage", options);
     this.cloud_data = [...options.KVDataList];
-    answer(options, "success", {});
+    answer(options, "success", ok);
   }
 
-  getUserCloudStorage(options: { keyList: string[] } & WxCallbacks<{ KVDataList: WxKeyValue[] }>): void {
-    this.record("getUserCloudStorage", options);
-    answer(options, "success", {
-      KVDataList: this.cloud_data.filter((e) => options.keyList.includes(e.key)),
-    });
+  getOpenDataContext(): { postMessage(message: { [key: string]: unknown }): void } {
+    return {
+      postMessage: (message) => {
+        const fault = open_data_message_fault(message);
+        if (fault) throw new Error(fault);
+        this.posted_messages.push(message);
+      },
+    };
   }
 
-  getFriendCloudStorage(options: { keyList: string[] } & WxCallbacks): void {
-    this.record("getFriendCloudStorage", options);
-    answer(options, "success", { data: [] });
-  }
-
-  getGroupCloudStorage(options: { shareTicket: string; keyList: string[] } & WxCallbacks): void {
-    this.record("getGroupCloudStorage", options);
-    answer(options, "success", { data: [] });
-  }
-
-  getOpenDataContext(): { postMessage(message: unknown): void } {
-    return { postMessage: (message) => this.posted_messages.push(message) };
-  }
-
-  exitMiniProgram(options?: WxCallbacks): void {
+  exitMiniProgram(options?: WxOption<"exitMiniProgram">): void {
     this.record("exitMiniProgram", options);
   }
 
@@ -328,16 +398,19 @@ export class FakeWx implements WxApi {
     this.record("triggerGC");
   }
 
-  showModal(
-    options: { title: string; content: string } & WxCallbacks<{ confirm: boolean; cancel: boolean }>,
-  ): void {
+  showModal(options: WxOption<"showModal">): void {
     this.record("showModal", options);
-    answer(options, "success", { confirm: this.modal_confirm, cancel: !this.modal_confirm });
+    answer(options, "success", {
+      confirm: this.modal_confirm,
+      cancel: !this.modal_confirm,
+      content: "",
+      errMsg: "showModal:ok",
+    });
   }
 
-  loadSubpackage(options: { name: string } & WxCallbacks): unknown {
+  loadSubpackage(options: WxOption<"loadSubpackage">): unknown {
     this.record("loadSubpackage", options);
-    answer(options, "success", {});
+    answer(options, "success", ok);
     return {};
   }
 }

@@ -13,7 +13,14 @@ import { WxConfigRoad } from "./config_road";
 import { WxFileCache } from "./file_cache";
 import { WxPurchase } from "./purchase";
 import { make_send_event, start_stats_kit, type SendEvent } from "./stats";
-import type { WxApi, WxKeyValue, WxShareCard, WxUserInfoButtonStyle } from "../../../hosts/wechat";
+import {
+  plain_message,
+  wechat_system_info,
+  type WxApi,
+  type WxKeyValue,
+  type WxShareCard,
+  type WxUserInfoButtonStyle,
+} from "../../../hosts/wechat";
 import type { Platform } from "../platform";
 import type { Payload, PlatformContext } from "../types";
 
@@ -38,6 +45,12 @@ function key_values(value: unknown): WxKeyValue[] | undefined {
   return value.every((e) => is_record(e) && typeof e.key === "string" && typeof e.value === "string")
     ? (value as WxKeyValue[])
     : undefined;
+}
+
+/** The runtime's error events carry a stack on some devices, though it declares only the message. */
+function stack_of(error: object): string {
+  const stack = (error as { stack?: unknown }).stack;
+  return typeof stack === "string" ? stack : "";
 }
 
 /** Where the authorisation button sits: centred, 114 × 35.5, its top 105 above the window's bottom. */
@@ -97,9 +110,7 @@ export class WeiXinPlatform {
 
   init(): void {
     const { wx, platform } = this;
-    this.try_host("system information", () => {
-      platform.sys = { ...wx.getSystemInfoSync(), options: {} };
-    });
+    this.read_system_info();
     useWeChatConfigRoad(this.config_road);
     const code = stored_account_code(this.context.storage);
     platform.info.code = code;
@@ -118,6 +129,14 @@ export class WeiXinPlatform {
       wx.showShareMenu({ withShareTicket: true });
       wx.onShareAppMessage(() => this.default_share_card());
     });
+  }
+
+  private read_system_info(): void {
+    const { info, faults } = wechat_system_info(this.wx);
+    for (const fault of faults) logError("system information:", fault);
+    if (!info.platform)
+      logError("the runtime names no platform: the Android purchase road stays closed", info);
+    this.platform.sys = { ...info, platform: info.platform ?? "", options: {} };
   }
 
   private watch_updates(): void {
@@ -155,22 +174,21 @@ export class WeiXinPlatform {
       get_user_cloud_storage: (p) => this.get_cloud(p),
       get_friend_cloud_storage: (p) => {
         const keys = string_list(payload_of(p).kvlist);
-        if (keys) wx.getFriendCloudStorage({ keyList: keys, fail: (e) => logError("friend cloud data:", e) });
+        if (keys) this.post_to_open_data({ event: "get_friend_cloud_storage", keyList: keys });
         else logError("get_friend_cloud_storage without a key list");
       },
       get_group_cloud_storage: (p) => {
         const payload = payload_of(p);
         const keys = string_list(payload.kvlist);
         if (keys && typeof payload.shareTicket === "string")
-          wx.getGroupCloudStorage({
+          this.post_to_open_data({
+            event: "get_group_cloud_storage",
             shareTicket: payload.shareTicket,
             keyList: keys,
-            fail: (e) => logError("group cloud data:", e),
           });
         else logError("get_group_cloud_storage without a share ticket or key list");
       },
-      post_message: (p) =>
-        this.try_host("open data context", () => wx.getOpenDataContext().postMessage(payload_of(p).message)),
+      post_message: (p) => this.post_to_open_data(payload_of(p).message),
       weixin_exit: () => this.try_host("exit", () => wx.exitMiniProgram()),
       customer: () => wx.openCustomerServiceConversation({ fail: (e) => logError("customer service:", e) }),
       gc: () => this.try_host("garbage collection", () => wx.triggerGC()),
@@ -207,7 +225,7 @@ export class WeiXinPlatform {
 
   private watch_errors(): void {
     this.try_host("error events", () =>
-      this.wx.onError((result) => this.notice_error_text(`${result.message} ${result.stack ?? ""}`)),
+      this.wx.onError((result) => this.notice_error_text(`${result.message} ${stack_of(result)}`)),
     );
     const console_record = this.context.host.global.console;
     if (!is_record(console_record) || typeof console_record.error !== "function") return;
@@ -362,7 +380,14 @@ export class WeiXinPlatform {
   }
 
   // ---------------------------------------------------------------------------------------------------
-  // Cloud storage
+  // Cloud storage and the open data context
+
+  /** The open data context takes records of plain data only; it reads the friends' and groups' cloud data. */
+  private post_to_open_data(message: unknown): void {
+    const plain = plain_message(message);
+    if (!plain) return logError("the open data context takes only a record of plain values:", message);
+    this.try_host("open data context", () => this.wx.getOpenDataContext().postMessage(plain));
+  }
 
   private set_cloud(payload: unknown): void {
     const list = key_values(payload_of(payload).kvdata);
@@ -370,19 +395,16 @@ export class WeiXinPlatform {
     this.wx.setUserCloudStorage({ KVDataList: list, fail: (e) => logError("cloud storage not written:", e) });
   }
 
-  /** Reads the player's own cloud data; the list goes to the payload's `complete` when it has one. */
+  /**
+   * The player's own cloud data can be read only in the open data context, which cannot answer here: the
+   * payload's `complete`, when it has one, gets an empty list at once rather than waiting for ever.
+   */
   private get_cloud(payload: unknown): void {
     const p = payload_of(payload);
     const keys = string_list(p.kvlist);
     if (!keys) return logError("get_user_cloud_storage needs a list of keys");
-    this.wx.getUserCloudStorage({
-      keyList: keys,
-      success: (result) => {
-        log("cloud storage read:", result.KVDataList);
-        run_callback(this.context.handler, p.complete, result.KVDataList);
-      },
-      fail: (e) => logError("cloud storage not read:", e),
-    });
+    log("the player's cloud data is read only in the open data context; answering an empty list", keys);
+    run_callback(this.context.handler, p.complete, []);
   }
 
   // ---------------------------------------------------------------------------------------------------
@@ -451,12 +473,6 @@ export class WeiXinPlatform {
     const back = (value?: unknown): void => {
       this.share_wait = undefined;
       run_callback(bus, p.complete, { res: value ?? {}, status: this.judge_share() });
-      this.wx.getShareInfo({
-        shareTicket: "",
-        timeout: 15000,
-        success: (info) => log("share information:", info),
-        fail: (error) => log("share information not given:", error),
-      });
     };
     bus.once("share_back", back, this);
     this.share_wait = () => bus.off("share_back", back, this);

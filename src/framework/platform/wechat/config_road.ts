@@ -6,6 +6,7 @@ import { log } from "../../utils/log";
 import type { WeChatConfigRoad } from "../../config/config";
 import type { WxApi } from "../../../hosts/wechat";
 import type { PlatformContext } from "../types";
+import { is_record, text_member } from "../callbacks";
 
 export class WxConfigRoad implements WeChatConfigRoad {
   private root: string;
@@ -60,7 +61,13 @@ export class WxConfigRoad implements WeChatConfigRoad {
       this.wx.loadSubpackage({
         name,
         success: () => done(null),
-        fail: (error) => done(new Error(`sub-package ${name}: ${error.errMsg ?? "failed"}`)),
+        fail: (error: unknown) =>
+          done(
+            new Error(
+              `sub-package ${name}: ${(is_record(error) ? text_member(error, "errMsg") : undefined) ?? "failed"}`,
+            ),
+          ),
+        complete: () => {},
       });
     } catch (error) {
       done(error as Error);

@@ -4,7 +4,7 @@
  */
 import { logError } from "../../utils/log";
 import { is_record } from "../callbacks";
-import type { WxFileSystemManager } from "../../../hosts/wechat";
+import { read_text_file, type WxFileSystemManager } from "../../../hosts/wechat";
 
 export const cache_folder_name = "gamecaches";
 export const cached_list_name = "cached_files.json";
@@ -39,7 +39,7 @@ export class WxFileCache {
 
   read_list(): CachedList {
     try {
-      const value: unknown = JSON.parse(this.fs.readFileSync(this.list_path, "utf8"));
+      const value: unknown = JSON.parse(read_text_file(this.fs, this.list_path));
       const list: CachedList = {};
       if (is_record(value)) for (const name of Object.keys(value)) list[name] = 1;
       return list;

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { WxSystemInfo } from "../../../hosts/wechat";
 import { FakeWx } from "../../../hosts/testing/fake_wechat";
 import { Platform } from "../platform";
 import { harness, type RecordedPost } from "../testing";
@@ -12,7 +13,9 @@ const settings = {
   wx_card_image_url: "https://img.example/card.png",
 };
 
-function shop(options: { platform?: string; official?: boolean; app_config?: string | null } = {}) {
+function shop(
+  options: { platform?: WxSystemInfo["platform"]; official?: boolean; app_config?: string | null } = {},
+) {
   const wx = new FakeWx();
   wx.system_info.platform = options.platform ?? "ios";
   const app_config =
@@ -182,7 +185,9 @@ describe("a payment that ends unpaid tells the purchase screen at once", () => {
   ])("%s: the screen is told %i time(s)", (_case, options, road, told) => {
     const h = shop(options);
     let ended = 0;
-    h.bus.emit("recharge", order({ cancel_handler: () => ended++ }));
+    // the official road takes only the virtual payment's price tiers
+    const money = options?.official ? { order_money: 6 } : {};
+    h.bus.emit("recharge", order({ cancel_handler: () => ended++, ...money }));
     road(h);
     h.clock.advance(120000);
     expect(ended).toBe(told);
@@ -267,10 +272,13 @@ describe("official road on Android", () => {
     }
   }
 
+  /** An order of a price the virtual payment takes. */
+  const tier_order = (overrides: Record<string, unknown> = {}) => order({ order_money: 6, ...overrides });
+
   it("looks the order up, pays once, validates once more and stops when the server reports it paid", () => {
     const h = shop({ platform: "android", official: true });
     server(h, [0, 1]);
-    const request = order();
+    const request = tier_order();
     h.bus.emit("recharge", request);
     expect(h.http.requests).toEqual([]);
     expect(h.http.posts.map((p) => p.lines)).toEqual([vali_lines]);
@@ -282,8 +290,9 @@ describe("official road on Android", () => {
         offerId: "offer-1",
         currencyType: "CNY",
         platform: "android",
-        buyQuantity: 699,
+        buyQuantity: 600,
         zoneId: "1",
+        outTradeNo: "ORD-1",
       },
     ]);
     expect(h.http.posts).toHaveLength(2);
@@ -291,8 +300,31 @@ describe("official road on Android", () => {
     h.clock.advance(120000);
     expect(h.http.posts).toHaveLength(2);
     expect(h.wx.calls_of("requestMidasPayment")).toHaveLength(1);
-    expect(request.order_money).toBe(6.99);
+    expect(request.order_money).toBe(6);
   });
+
+  it.each([
+    ["a price that is no tier", { order_money: 6.99 }, {}, "6.99 yuan is not one of"],
+    ["an order number over 32 characters", { order_number: "N".repeat(33) }, {}, "order number"],
+    ["an order number led by _", { order_number: "_1" }, {}, "order number"],
+    ["an env of 2", {}, { wx_mi_pay_env: 2 }, "wx_mi_pay_env is 2"],
+    ["an env of a word", {}, { wx_mi_pay_env: "sandbox" }, 'wx_mi_pay_env is "sandbox"'],
+  ])(
+    "%s opens no payment the platform would refuse: the purchase ends with the tip",
+    (_c, money, config, why) => {
+      const h = shop({ platform: "android", official: true });
+      Object.assign(h.res.config as object, config);
+      server(h, [0]);
+      let ended = 0;
+      const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+      h.bus.emit("recharge", tier_order({ ...money, cancel_handler: () => ended++ }));
+      h.http.posts[0].succeed();
+      expect(h.wx.calls_of("requestMidasPayment")).toEqual([]);
+      expect([ended, h.tips.length]).toEqual([1, 1]);
+      expect(errors.mock.calls.flat().join(" ")).toContain(why);
+      errors.mockRestore();
+    },
+  );
 
   it("a slow server is checked again with a growing delay, never paid twice, and the checks stop", () => {
     const h = shop({ platform: "android", official: true });
@@ -300,7 +332,7 @@ describe("official road on Android", () => {
     const look_ups: number[] = [];
     h.bus.on("weixin_official_balance_look_up", () => look_ups.push(h.clock.now));
     const answered = new Set<RecordedPost>();
-    h.bus.emit("recharge", order());
+    h.bus.emit("recharge", tier_order());
     for (let second = 0; second < 120; second++) {
       answer_all(h, answered);
       h.clock.advance(1000);
@@ -316,10 +348,10 @@ describe("official road on Android", () => {
   it("asking to pay again for an order whose payment was opened does nothing", () => {
     const h = shop({ platform: "android", official: true });
     server(h, [0]);
-    h.bus.emit("recharge", order());
+    h.bus.emit("recharge", tier_order());
     h.http.posts[0].succeed();
-    h.bus.emit("weixin_official_recharge", order());
-    h.bus.emit("recharge", order());
+    h.bus.emit("weixin_official_recharge", tier_order());
+    h.bus.emit("recharge", tier_order());
     h.http.posts.at(-1)!.succeed();
     expect(h.wx.calls_of("requestMidasPayment")).toHaveLength(1);
   });
@@ -333,7 +365,7 @@ describe("official road on Android", () => {
       const h = shop({ platform: "android", official: true });
       server(h, states);
       const answered = new Set<RecordedPost>();
-      h.bus.emit("recharge", order());
+      h.bus.emit("recharge", tier_order());
       for (let second = 0; second < 120; second++) {
         const next = h.http.posts.find((post) => !answered.has(post));
         if (next) {
@@ -358,7 +390,7 @@ describe("official road on Android", () => {
     const h = shop({ platform: "android", official: true });
     server(h, [0]);
     h.wx.payment_outcome = "fail";
-    h.bus.emit("recharge", order());
+    h.bus.emit("recharge", tier_order());
     h.http.posts[0].succeed();
     expect(h.http.posts).toHaveLength(1);
   });
@@ -373,43 +405,30 @@ describe("official road on Android", () => {
 
 describe("payments with outside parameters", () => {
   it.each([
-    { case: "without app_id", payload: { packageS: "p", server: 1 } },
-    { case: "without packageS", payload: { app_id: "a", server: 1 } },
-    { case: "without server-signed parameters", payload: { app_id: "a", packageS: "prepay_id=1" } },
-  ])("wx_pay $case does not pay", ({ payload }) => {
-    const h = shop();
-    h.bus.emit("wx_pay", payload);
-    expect(h.wx.calls_of("requestPayment")).toEqual([]);
-  });
-
-  it("wx_pay with server-signed parameters hands them to the host unchanged", () => {
-    const h = shop();
-    h.bus.emit("wx_pay", {
-      app_id: "a",
-      packageS: "prepay_id=1",
-      server: 1,
-      timeStamp: "1700000000",
-      nonecStr: "abcDEF123",
-      signType: "MD5",
-      paySign: "SIGN",
-    });
-    expect(h.wx.calls_of("requestPayment")).toMatchObject([
-      {
-        timeStamp: "1700000000",
-        nonceStr: "abcDEF123",
-        package: "prepay_id=1",
-        signType: "MD5",
-        paySign: "SIGN",
-      },
-    ]);
-  });
+    { case: "without app_id", payload: { packageS: "p", server: 1 }, tips: 0 },
+    { case: "without packageS", payload: { app_id: "a", server: 1 }, tips: 0 },
+    { case: "without server-signed parameters", payload: { app_id: "a", packageS: "prepay_id=1" }, tips: 1 },
+    {
+      case: "with server-signed parameters",
+      payload: { app_id: "a", packageS: "prepay_id=1", server: 1, timeStamp: "1700000000", paySign: "SIGN" },
+      tips: 1,
+    },
+  ])(
+    "wx_pay $case calls no payment the runtime lacks; a whole order ends with the tip",
+    ({ payload, tips }) => {
+      const h = shop();
+      expect(() => h.bus.emit("wx_pay", payload)).not.toThrow();
+      expect(h.wx.calls).not.toContainEqual(expect.objectContaining({ name: "requestPayment" }));
+      expect(h.tips).toHaveLength(tips);
+    },
+  );
 
   it.each([
     { consumType: undefined, validated: 1 },
     { consumType: "chongzhi", validated: 1 },
     { consumType: "shop", validated: 0 },
   ])(
-    "wx_mi_pay of $consumType buys ten units a yuan and validates $validated time(s)",
+    "wx_mi_pay of $consumType buys by the one rule, with its order number, and validates $validated time(s)",
     ({ consumType, validated }) => {
       const h = shop();
       h.bus.emit("wx_mi_pay", {
@@ -421,9 +440,21 @@ describe("payments with outside parameters", () => {
         pay_id: 9,
       });
       expect(h.wx.calls_of("requestMidasPayment")).toMatchObject([
-        { offerId: "offer-2", buyQuantity: 60, env: 1 },
+        { offerId: "offer-2", buyQuantity: 600, env: 1, outTradeNo: "R-1" },
       ]);
       expect(h.http.posts_of("vali_top_up_order_number")).toHaveLength(validated);
     },
   );
+
+  it.each([
+    ["a price that is no tier", { rmb_number: 7 }],
+    ["no order number", { recharge_id: undefined }],
+  ])("wx_mi_pay with %s opens no payment and ends with the tip", (_c, change) => {
+    const h = shop();
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    h.bus.emit("wx_mi_pay", { rmb_number: 6, user_id: 10023, recharge_id: "R-1", ...change });
+    errors.mockRestore();
+    expect(h.wx.calls_of("requestMidasPayment")).toEqual([]);
+    expect(h.tips).toHaveLength(1);
+  });
 });

@@ -17,7 +17,7 @@ import { platform_config } from "../config_view";
 import { order_params, payment_ended_unpaid, read_recharge_request } from "../recharge";
 import { recharge_unavailable_phrase } from "../kelto/portal";
 import { query_text } from "../../../hosts/page";
-import type { WxApi } from "../../../hosts/wechat";
+import { MIDAS_PRICE_TIERS, read_text_file, type WxApi, type WxVirtualPayment } from "../../../hosts/wechat";
 import type { Platform } from "../platform";
 import type { Payload, PlatformContext, RechargeRequest } from "../types";
 
@@ -42,6 +42,26 @@ interface OfficialOrder {
 export function smallest_unit(money: number): number {
   return Math.round(money * 100);
 }
+
+/**
+ * The coins of a virtual payment for a price in yuan: both offers sell a coin at a cent, so the quantity
+ * is the price in its smallest unit. The platform takes only its price tiers.
+ */
+export function midas_quantity(yuan: number): number | { fault: string } {
+  if (!MIDAS_PRICE_TIERS.includes(yuan))
+    return { fault: `${yuan} yuan is not one of the virtual payment's price tiers` };
+  return smallest_unit(yuan);
+}
+
+/** The order number as the virtual payment takes it: up to 32 letters, digits or _-|*, not led by _. */
+export function midas_order_number(value: unknown): string | { fault: string } {
+  const text = typeof value === "number" && Number.isInteger(value) ? String(value) : value;
+  if (typeof text !== "string" || !/^[0-9A-Za-z\-|*][0-9A-Za-z_\-|*]{0,31}$/.test(text))
+    return { fault: `the order number ${JSON.stringify(value)} is not one the virtual payment takes` };
+  return text;
+}
+
+type MidasOrder = Omit<WxVirtualPayment, "success" | "fail" | "complete">;
 
 export class WxPurchase {
   private readonly orders = new Map<string, OfficialOrder>();
@@ -97,9 +117,7 @@ export class WxPurchase {
   /** The ids of the mini-programs the game may open, from the host package's "app-config.json". */
   private mini_program_ids(): string | undefined {
     try {
-      const config: unknown = JSON.parse(
-        this.wx.getFileSystemManager().readFileSync(app_config_file, "utf8"),
-      );
+      const config: unknown = JSON.parse(read_text_file(this.wx.getFileSystemManager(), app_config_file));
       const list = is_record(config) ? config.navigateToMiniProgramAppIdList : undefined;
       return Array.isArray(list) ? list.map(String).join(",") : "";
     } catch (error) {
@@ -323,17 +341,21 @@ export class WxPurchase {
       logError(`payment of order ${key} was already opened; it is not opened again`);
       return;
     }
+    const midas = this.midas_order(
+      this.context.settings.wx_offer_id,
+      parsed.request.order_money,
+      parsed.request.order_number,
+    );
+    if ("fault" in midas) {
+      this.unavailable(`payment of order ${key} cannot open: ${midas.fault}`);
+      payment_ended_unpaid(parsed.record, "the order is not one the host's payment takes");
+      return;
+    }
     const order: OfficialOrder = known ?? { payment_opened: false, checks: 0, state: "checking" };
     order.payment_opened = true;
     this.orders.set(key, order);
     this.wx.requestMidasPayment({
-      mode: "game",
-      env: platform_config(this.context.res).wx_mi_pay_env,
-      offerId: this.context.settings.wx_offer_id,
-      currencyType: "CNY",
-      platform: "android",
-      buyQuantity: smallest_unit(parsed.request.order_money),
-      zoneId: "1",
+      ...midas,
       success: () => this.context.handler.emit("weixin_official_balance_look_up", parsed.record),
       fail: (error) => {
         logError(`payment of order ${key} failed:`, error);
@@ -365,25 +387,40 @@ export class WxPurchase {
   // ---------------------------------------------------------------------------------------------------
   // Payments with parameters from elsewhere
 
-  /** Host payment with parameters the server signed; signing on the client is not supported. */
+  /**
+   * The merchant payment with signed parameters: the mini-game runtime has none (its payment is the
+   * virtual one), so the purchase ends with the unavailable tip.
+   */
   wx_pay(payload: unknown): void {
     const p = is_record(payload) ? payload : {};
     if (typeof p.app_id !== "string" || typeof p.packageS !== "string" || !p.app_id || !p.packageS) {
       logError("发起微信支付缺少必要的参数");
       return;
     }
-    if (!p.server) {
-      logError("wx_pay without server-signed parameters is refused: the client holds no merchant key");
-      return;
-    }
-    this.wx.requestPayment({
-      timeStamp: text_member(p, "timeStamp") ?? "",
-      nonceStr: text_member(p, "nonecStr") ?? "",
-      package: p.packageS,
-      signType: text_member(p, "signType") ?? "",
-      paySign: text_member(p, "paySign") ?? "",
-      fail: (error) => logError("wx_pay failed:", error),
-    });
+    this.unavailable("wx_pay: the mini-game runtime has no merchant payment");
+  }
+
+  /** The virtual-payment order of an offer, or why it cannot be sent. */
+  private midas_order(offer_id: string, yuan: number, order_number: unknown): MidasOrder | { fault: string } {
+    const env = platform_config(this.context.res).wx_mi_pay_env;
+    if (typeof env !== "number")
+      return {
+        fault: `the configuration's wx_mi_pay_env is ${JSON.stringify(env.invalid)}; it must be 0 (live) or 1 (sandbox)`,
+      };
+    const quantity = midas_quantity(yuan);
+    if (typeof quantity !== "number") return quantity;
+    const number = midas_order_number(order_number);
+    if (typeof number !== "string") return number;
+    return {
+      mode: "game",
+      env,
+      offerId: offer_id,
+      currencyType: "CNY",
+      platform: "android",
+      buyQuantity: quantity,
+      zoneId: "1",
+      outTradeNo: number,
+    };
   }
 
   /**
@@ -397,14 +434,13 @@ export class WxPurchase {
       logError("wx_mi_pay without an amount is refused");
       return;
     }
+    const midas = this.midas_order(this.context.settings.wx_mi_offer_id, rmb, p.recharge_id);
+    if ("fault" in midas) {
+      this.unavailable(`wx_mi_pay cannot open: ${midas.fault}`);
+      return;
+    }
     this.wx.requestMidasPayment({
-      mode: "game",
-      env: platform_config(this.context.res).wx_mi_pay_env,
-      offerId: this.context.settings.wx_mi_offer_id,
-      currencyType: "CNY",
-      platform: "android",
-      buyQuantity: Math.round(10 * rmb),
-      zoneId: "1",
+      ...midas,
       success: () => {
         const type = p.consumType;
         if (type === undefined || type === "chongzhi") this.validate_mi_order(p);

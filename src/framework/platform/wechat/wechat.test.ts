@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FakeWx } from "../../../hosts/testing/fake_wechat";
-import type { StatsKit } from "../../../hosts/wechat";
+import type { StatsKit, WxSystemInfo } from "../../../hosts/wechat";
 import { Platform } from "../platform";
 import { harness, type HarnessOptions } from "../testing";
 import { cached_list_name } from "./file_cache";
@@ -18,7 +18,7 @@ const settings = {
 };
 
 interface WechatOptions extends HarnessOptions {
-  platform?: string;
+  platform?: WxSystemInfo["platform"];
   stored_code?: string;
   /** The runtime's console, whose error log the adapter watches. */
   console?: { error(...values: unknown[]): void };
@@ -62,6 +62,53 @@ describe("start", () => {
     expect(h.wx.calls_of("setKeepScreenOn")).toMatchObject([{ keepScreenOn: true }]);
     expect(h.wx.calls_of("showShareMenu")).toMatchObject([{ withShareTicket: true }]);
     expect(h.stats[0]).toEqual(["<start>", {}]);
+  });
+
+  it("on a runtime whose old system call answers an empty record, the newer calls give the platform and window", () => {
+    const wx = new FakeWx();
+    wx.system_info = {};
+    wx.window_info = { windowWidth: 390, windowHeight: 844, pixelRatio: 3 };
+    wx.device_info = { platform: "android" };
+    wx.app_base_info = { language: "zh_CN" };
+    const h = on_wechat({ wechat: wx });
+    expect(h.platform.sys).toEqual({
+      platform: "android",
+      windowWidth: 390,
+      windowHeight: 844,
+      pixelRatio: 3,
+      language: "zh_CN",
+      options: {},
+    });
+    expect(wx.calls_of("getSystemInfoSync")).toEqual([]);
+  });
+
+  it.each([
+    ["the device call fails", { windowWidth: 390, windowHeight: 844, pixelRatio: 2 }, "throws", 1],
+    ["the device is not asked", { windowWidth: 390, windowHeight: 844, pixelRatio: 2 }, undefined, 0],
+  ])("when %s the old call fills what is missing", (_c, window, device, faults) => {
+    const wx = new FakeWx();
+    wx.window_info = window;
+    if (device === "throws")
+      Object.defineProperty(wx, "getDeviceInfo", {
+        value: () => {
+          throw new Error("getDeviceInfo:fail");
+        },
+      });
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const h = on_wechat({ wechat: wx });
+    expect(errors.mock.calls.filter((c) => c[0] === "system information:")).toHaveLength(faults);
+    errors.mockRestore();
+    expect(h.platform.sys).toMatchObject({ platform: "ios", windowWidth: 390, pixelRatio: 2 });
+  });
+
+  it("a runtime that names no platform is logged, and the platform is empty", () => {
+    const wx = new FakeWx();
+    wx.system_info = {};
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const h = on_wechat({ wechat: wx });
+    expect(errors.mock.calls.flat().join(" ")).toContain("the runtime names no platform");
+    errors.mockRestore();
+    expect(h.platform.sys.platform).toBe("");
   });
 
   it.each([
@@ -222,7 +269,7 @@ describe("authorisation and profile", () => {
     expect(button.destroyed).toBe(false);
     button.tap({ nickName: "Rin", avatarUrl: "a.png" });
     expect(payload.report).toBe(true);
-    expect(h.platform.info.user_info).toEqual({ nickName: "Rin", avatarUrl: "a.png" });
+    expect(h.platform.info.user_info).toMatchObject({ nickName: "Rin", avatarUrl: "a.png" });
     expect(h.wx.calls_of("login")).toHaveLength(1);
     expect(button.destroyed).toBe(true);
   });
@@ -231,7 +278,7 @@ describe("authorisation and profile", () => {
     const h = on_wechat();
     const info: Record<string, unknown> = {};
     h.bus.emit("weixin_get_user_info", info);
-    expect(info.user_info).toEqual({ nickName: "player", avatarUrl: "avatar.png" });
+    expect(info.user_info).toMatchObject({ nickName: "player", avatarUrl: "avatar.png" });
     expect(h.wx.calls_of("login")).toHaveLength(1);
   });
 });
@@ -386,7 +433,8 @@ describe("share", () => {
     h.clock.advance(away);
     h.wx.show();
     expect(results).toEqual([{ res: {}, status }]);
-    expect(h.wx.calls_of("getShareInfo")).toMatchObject([{ shareTicket: "", timeout: 15000 }]);
+    // the share information needs a group's ticket, which a share's return never carries
+    expect(h.wx.calls_of("getShareInfo")).toEqual([]);
   });
 
   it("only one share waits for its judgement; a later show judges nothing", () => {
@@ -401,14 +449,27 @@ describe("share", () => {
 });
 
 describe("host services", () => {
-  it("get_user_cloud_storage reads the player's data and writes nothing", () => {
+  it("get_user_cloud_storage, which only the open data context can read, answers an empty list at once", () => {
     const h = on_wechat();
     h.wx.cloud_data = [{ key: "score", value: "9" }];
     const seen: unknown[] = [];
     h.bus.emit("get_user_cloud_storage", { kvlist: ["score"], complete: (l: unknown) => seen.push(l) });
     expect(h.wx.calls_of("setUserCloudStorage")).toEqual([]);
-    expect(h.wx.calls_of("getUserCloudStorage")).toMatchObject([{ keyList: ["score"] }]);
-    expect(seen).toEqual([[{ key: "score", value: "9" }]]);
+    expect(seen).toEqual([[]]);
+  });
+
+  it.each([
+    ["a function", { message: { done: () => {} } }],
+    ["a class instance", { message: { at: new Date(0) } }],
+    ["a list", { message: [1, 2] }],
+    ["nothing", {}],
+  ])("post_message with %s posts nothing the open data context would refuse", (_c, payload) => {
+    const h = on_wechat();
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    h.bus.emit("post_message", payload);
+    expect(errors.mock.calls.flat().join(" ")).toContain("only a record of plain values");
+    errors.mockRestore();
+    expect(h.wx.posted_messages).toEqual([]);
   });
 
   it("each remaining host event reaches its host call", () => {
@@ -424,9 +485,12 @@ describe("host services", () => {
     expect(h.wx.calls_of("setUserCloudStorage")).toMatchObject([
       { KVDataList: [{ key: "score", value: "10" }] },
     ]);
-    expect(h.wx.calls_of("getFriendCloudStorage")).toMatchObject([{ keyList: ["score"] }]);
-    expect(h.wx.calls_of("getGroupCloudStorage")).toMatchObject([{ shareTicket: "t-1", keyList: ["score"] }]);
-    expect(h.wx.posted_messages).toEqual([{ rank: true }]);
+    // the friends' and groups' cloud data are the open data context's to read
+    expect(h.wx.posted_messages).toEqual([
+      { event: "get_friend_cloud_storage", keyList: ["score"] },
+      { event: "get_group_cloud_storage", shareTicket: "t-1", keyList: ["score"] },
+      { rank: true },
+    ]);
     expect(h.wx.calls_of("navigateToMiniProgram")).toMatchObject([
       {
         appId: "wx-club",
