@@ -25,10 +25,15 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     sourcemap: true,
     modulePreload: { polyfill: false },
+    // the first script holds the whole start-up road; it is held to its compressed bound by the build-size
+    // browser test, which the bundler's minified 500 kB default would flag well within
+    chunkSizeWarningLimit: 800,
     // the first script holds the start-up road; each feature's chunk comes when its screen first opens
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: [{ name: split.chunkName, includeDependenciesRecursively: false }] },
+        codeSplitting: {
+          groups: [{ name: split.chunkName, debugName: "features", includeDependenciesRecursively: false }],
+        },
       },
     },
   },

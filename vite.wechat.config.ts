@@ -18,6 +18,9 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     // the runtime runs the scripts as they are: no module preloading, no page
     modulePreload: false,
+    // the sub-package's one script carries every feature, loaded with the sub-package; the package's
+    // sizes are held to the runtime's limits when it is written
+    chunkSizeWarningLimit: 2048,
     rollupOptions: {
       input: {
         game: fileURLToPath(new URL("./src/wechat/main.ts", import.meta.url)),

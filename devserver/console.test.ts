@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readFileSync } from "node:fs";
 import { runConsoleCommand } from "./console";
 import { startDevServer, type DevServer } from "./server";
 import { testClient } from "./testing";
@@ -57,5 +58,23 @@ describe("the stand-in server's console", () => {
     for (let i = 0; i < 200 && events.length < 2; i++) await new Promise((r) => setTimeout(r, 5));
     expect(events).toEqual(["offline", "The guild is full"]);
     client.socket.shutdown();
+  });
+});
+
+describe("the README's console list", () => {
+  it("names the commands help prints, in its order", () => {
+    const readme = readFileSync(new URL("../README.md", import.meta.url), "utf8");
+    const from = readme.indexOf('    curl -d "offline 10001"');
+    const block = readme.slice(from, readme.indexOf("\nRun every test", from));
+    // a command starts its line at the block's indent; its wrapped description lines run further in
+    const documented = block
+      .split("\n")
+      .slice(1)
+      .filter((line) => /^ {4}[a-z]/.test(line))
+      .map((line) => line.trim().split(/\s+/)[0]);
+    const helped = (runConsoleCommand(server, "help") as string)
+      .split("\n")
+      .map((line) => line.split(/\s+/)[0]);
+    expect(documented).toEqual(helped);
   });
 });

@@ -49,6 +49,7 @@ export const CONSOLE_HELP = [
   "events <role id>                     push the sample task-list events",
   "end <role id> <activity type>        end a running activity, pushed",
   "weekly <role id>                     423 becomes the weekly gift list with the role's packs; reload the page",
+  "help                                 this list",
 ].join("\n");
 
 function roleOf(text: string | undefined): number | null {

@@ -18,6 +18,12 @@ export function addRoadServers(server: DevServer, dir = FIXTURES): void {
     if (list.some((known) => known.serverNumber === entry.serverNumber)) continue;
     list.push({ ...entry, serverAddress: server.gameUrl(entry.serverNumber) });
   }
-  for (const role of fixture.roles)
+  const records = server.state.serverRecords;
+  for (const role of fixture.roles) {
     server.state.createRole(role.account, role.server_number, role.nickname, role.role_id);
+    // a role is on a server the account has entered: the login's "My servers" lists it
+    const known = (records.get(role.account) ?? "").split(",").filter(Boolean);
+    if (!known.includes(String(role.server_number))) known.push(String(role.server_number));
+    records.set(role.account, known.join(","));
+  }
 }

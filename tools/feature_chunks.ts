@@ -9,7 +9,7 @@
 import { readFileSync, readdirSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { pathToFileURL } from "node:url";
-import { observeRegistrations } from "../src/engine/registry";
+import { observeRegistrations } from "../src/engine/registry.ts";
 
 /** Folders on the start-up road (the first script): everything a launch, a login and home need. */
 export const STARTUP_FOLDERS = new Set([

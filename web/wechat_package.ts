@@ -76,6 +76,14 @@ export function wechatPackage(options: { assetsDir: string }): Plugin {
     configResolved(config) {
       outDir = config.build.outDir;
     },
+    // the sub-package's script carries every feature (src/wechat/client.ts imports them all): a feature's
+    // chunk is already loaded when a screen asks for it, so its loader fetches nothing
+    transform(code, id) {
+      if (!/[\\/]src[\\/]feature_chunks[\\/]index\.ts$/.test(id)) return null;
+      const loaded = code.replace(/\(\) => import\("\.\/[a-z_]+"\)/g, "() => Promise.resolve()");
+      if (loaded === code) this.error("src/feature_chunks/index.ts holds no feature loaders to replace");
+      return { code: loaded, map: null };
+    },
     generateBundle() {
       const files = listAssetFiles(options.assetsDir);
       const manifest = { main: files.filter(inMainPackage), client: files.filter((f) => !inMainPackage(f)) };

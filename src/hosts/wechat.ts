@@ -1,7 +1,9 @@
 /**
- * The mini-game runtime's API, typed for exactly the calls the client makes, and the two kits of other
- * firms that run beside it there (the stats kit and the cross-promotion kit). The real objects exist only
- * inside that runtime: production code takes them from the runtime's global and never stands one in.
+ * The mini-game runtime's API, as far as the client uses it, taken from the runtime's published
+ * declarations (a member the runtime lacks, a wrong option or a missing required one fails the type
+ * check), and the two kits of other firms that run beside it there (the stats kit and the cross-promotion
+ * kit). The real objects exist only inside that runtime: production code takes them from the runtime's
+ * global and never stands one in.
  */
 import type { KeyValueStorage } from "./storage";
 import { utf8_decode } from "./utf8";

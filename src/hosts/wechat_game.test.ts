@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { WxGameApi, WxSocketTask } from "./wechat_game";
 import { wechat_clock, wechat_http, wechat_open_socket } from "./wechat_game";
+import { read_text_file } from "./wechat";
+import { utf8_encode } from "./utf8";
 
 describe("the mini-game runtime's clock", () => {
   it("reads the fine clock's microseconds as milliseconds", () => {
@@ -81,5 +83,14 @@ describe("the mini-game runtime's socket", () => {
     (on.close as (r: unknown) => void)({ code: 1000, reason: "" });
     states.push(socket.readyState);
     expect(states).toEqual([0, 1, 2, 3]);
+  });
+});
+
+describe("the mini-game runtime's files", () => {
+  it.each([
+    ["a text", '{"名":1}'],
+    ["bytes", utf8_encode('{"名":1}').buffer as ArrayBuffer],
+  ])("a file read as %s gives its text", (_c, data) => {
+    expect(read_text_file({ readFileSync: () => data }, "app-config.json")).toBe('{"名":1}');
   });
 });

@@ -1,7 +1,8 @@
 /**
  * The mini-game runtime's calls that run the game itself rather than answer the platform facade: the
- * screen canvas and touches, pictures, the keyboard, HTTP, sockets and reading the package's files. Typed
- * for exactly what the client uses; the real object exists only inside that runtime.
+ * screen canvas and touches, pictures, the keyboard, HTTP, sockets and reading the package's files. Taken,
+ * as far as the client uses them, from the runtime's published declarations; the real object exists only
+ * inside that runtime.
  */
 import type { HostHttp } from "./http";
 import type { OpenSocket } from "./websocket";

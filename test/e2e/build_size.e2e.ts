@@ -13,7 +13,7 @@ import { build } from "vite";
 import { eagerFeatures } from "../../web/feature_split";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import { ROOT, assert, assertEqual, e2e, openClient, openHomeBox } from "./harness";
+import { ROOT, assert, assertEqual, e2e, openClient, openHomeBox, warningsKept } from "./harness";
 
 const MAIN_PACKAGE = 4 * 1024 * 1024;
 // compressed sizes, in thousands of bytes as the bundler reports them
@@ -97,12 +97,14 @@ function weightsByFolder(script: string, mapText: string): Map<string, number> {
 e2e("the production build: its size, its pages, and the start-up road on it", async () => {
   const out = mkdtempSync(join(tmpdir(), "brax-build-"));
   try {
+    const kept = warningsKept();
     await build({
       configFile: join(ROOT, "vite.config.ts"),
       mode: "production",
-      logLevel: "silent",
+      customLogger: kept.logger,
       build: { outDir: out, emptyOutDir: true },
     });
+    assert(kept.warnings.length === 0, `the production build warns:\n${kept.warnings.join("\n")}`);
     const s = sizes(out);
 
     // the first load carries the start-up road; each feature's code is a chunk of its own

@@ -20,6 +20,7 @@ import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
+import { createLogger, type Logger } from "vite";
 import { BOSS_ENEMIES, ENEMIES } from "../../devserver/fight";
 import { design_rows } from "../../devserver/tables";
 
@@ -174,6 +175,15 @@ export async function openClient(
     close,
     [Symbol.asyncDispose]: close,
   };
+}
+
+/** A quiet logger for a build that keeps every warning it is given, to be asserted on. */
+export function warningsKept(): { logger: Logger; warnings: string[] } {
+  const warnings: string[] = [];
+  const logger = createLogger("silent");
+  logger.warn = (message) => void warnings.push(message);
+  logger.warnOnce = (message) => void warnings.push(message);
+  return { logger, warnings };
 }
 
 export function assert(condition: unknown, message: string): asserts condition {

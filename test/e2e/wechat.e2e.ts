@@ -23,6 +23,7 @@ import {
   inspectCanvas as inspect,
   type CanvasBox as Box,
   type Client,
+  warningsKept,
 } from "./harness";
 
 const PACKAGE = join(DIST, "wechat");
@@ -64,12 +65,14 @@ async function colours(client: Client, box: Box): Promise<number> {
 e2e(
   "the mini-game package boots to the home screen on the canvas; a home button opens its screen, whose edit box takes the keyboard's text",
   async () => {
+    const kept = warningsKept();
     await build({
       configFile: join(ROOT, "vite.wechat.config.ts"),
       mode: "production",
-      logLevel: "warn",
+      customLogger: kept.logger,
       build: { outDir: PACKAGE, emptyOutDir: true },
     });
+    assert(kept.warnings.length === 0, `the package build warns:\n${kept.warnings.join("\n")}`);
     const sizes = JSON.parse(readFileSync(join(PACKAGE, "sizes.json"), "utf8")) as {
       main: number;
       sub: number;
