@@ -28,13 +28,7 @@ import {
   type SuccessOf,
 } from "../../src/hosts/testing/wechat_rules";
 import { WX_GLOBALS } from "../../src/hosts/wechat_game";
-import type {
-  WxCanvas,
-  WxGameApi,
-  WxImage,
-  WxSocketTask,
-  WxTouchEvent,
-} from "../../src/hosts/wechat_game";
+import type { WxCanvas, WxGameApi, WxImage, WxSocketTask, WxTouchEvent } from "../../src/hosts/wechat_game";
 
 /** What the page tells the runtime. */
 export type ToRuntime =
