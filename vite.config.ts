@@ -5,6 +5,7 @@ import { boundFields } from "./web/bound_fields.ts";
 import { sharedKinds } from "./web/shared_kinds.ts";
 import { braxClient } from "./web/vite_plugin.ts";
 import { featureSplit } from "./web/feature_split.ts";
+import { compressedCopies } from "./web/compressed_copies.ts";
 import { STARTUP_FOLDERS } from "./tools/feature_chunks.ts";
 
 const ROOT = fileURLToPath(new URL(".", import.meta.url));
@@ -43,5 +44,7 @@ export default defineConfig(({ mode }) => ({
       webDir: fileURLToPath(new URL("./web", import.meta.url)),
       assetsDir: fileURLToPath(new URL("./assets", import.meta.url)),
     }),
+    // gzip and brotli copies of the text files, for hosts that serve them as they stand
+    compressedCopies(),
   ],
 }));

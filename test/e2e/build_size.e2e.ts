@@ -39,6 +39,8 @@ function sizes(dir: string): { art: number; scripts: number; maps: number; rest:
       if (e.isDirectory()) walk(full);
       else {
         const n = statSync(full).size;
+        // a host sends a text file's compressed copy instead of it, never both
+        if (/\.(gz|br)$/.test(e.name)) continue;
         if (PICTURE.test(e.name)) out.art += n;
         else if (e.name.endsWith(".js")) out.scripts += n;
         else if (e.name.endsWith(".map")) out.maps += n;
