@@ -13,7 +13,7 @@ const gzipAsync = promisify(gzip);
 const brotliAsync = promisify(brotliCompress);
 
 /** The files a page fetches as text. */
-export const COMPRESSIBLE = /\.(js|mjs|css|html|json|txt|svg|xml|atlas|plist|fnt)$/;
+export const COMPRESSIBLE = /\.(js|mjs|css|html|json|txt|svg|xml|atlas|plist|fnt|bundle)$/;
 
 /** The encodings a copy is written for, by the suffix of its file, in the order a host prefers them. */
 export const ENCODINGS = [
