@@ -150,6 +150,15 @@ e2e("the production build: its size, its pages, and the start-up road on it", as
       `the first load is ${k(firstSize)}, over ${k(FIRST_SCRIPT_BOUND)}`,
     );
     assert(chunks.length >= 10, `the features come in ${chunks.length} chunks`);
+    // the battle (its stage's views weigh some 80 kB) comes with its chunk, when the first fight opens
+    const battleOnStart = first.flatMap((f) =>
+      existsSync(join(out, `${f}.map`))
+        ? (JSON.parse(readFileSync(join(out, `${f}.map`), "utf8")) as { sources: string[] }).sources.filter(
+            (s) => /(^|\/)src\/battle\//.test(s.replace(/\\/g, "/")),
+          )
+        : [],
+    );
+    assertEqual(battleOnStart.join(", "), "", "the first load's battle code");
     for (const [f, n] of chunks)
       assert(n <= FEATURE_CHUNK_BOUND, `the chunk ${f} is ${k(n)}, over ${k(FEATURE_CHUNK_BOUND)}`);
     assert(
