@@ -87,9 +87,9 @@ e2e(
       const fetched: string[] = [];
       const errors: string[] = [];
       // pictures of the bundle are shown from memory (blob: addresses) and cross no network
-    page.on("request", (request) => {
-      if (!request.url().startsWith("blob:")) fetched.push(request.url().replace(served.base, ""));
-    });
+      page.on("request", (request) => {
+        if (!request.url().startsWith("blob:")) fetched.push(request.url().replace(served.base, ""));
+      });
       page.on("pageerror", (error) => errors.push(error.message));
       page.on("console", (m) => void (m.type() === "error" && errors.push(m.text())));
       await page.goto(`${served.base}/index.html`);
@@ -102,6 +102,12 @@ e2e(
         fetched.filter((f) => f.startsWith("/data/")).length <= 1,
         true,
         "tables fetched one by one",
+      );
+      // with home up, the features' code comes ahead, untapped: the bag's among it
+      await eventually(
+        async () => fetched.some((f) => /^\/assets\/knapsack-[^/]+\.js$/.test(f)),
+        "the bag's code fetched ahead",
+        20000,
       );
       assertEqual(errors.join("; "), "", "page errors");
     } finally {
