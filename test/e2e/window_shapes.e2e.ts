@@ -4,7 +4,8 @@
  * server: it boots to the home screen filling the whole window, the screen layer loses 64 units only on
  * the phone more than twice as tall as wide, and a tap where the mail button is drawn opens the mail, whose
  * backdrop fills the window too. The
- * mini-game does so in a runtime holding no global it does not declare.
+ * mini-game does so in a runtime holding no global it does not declare. The page turned on its side and
+ * back while home is shown fits its frame to each new shape.
  */
 import { join } from "node:path";
 import { build } from "vite";
@@ -78,6 +79,43 @@ for (const shape of SHAPES) {
     }
   });
 }
+
+e2e("the page refits its frame when the window turns and turns back while home is shown", async () => {
+  const server = await startStandIn();
+  addRoadServers(server.dev);
+  try {
+    await using client = await openClient("index.html", server, SHAPES[0]);
+    await client.node(HOME).waitFor({ state: "attached", timeout: 20000 });
+    // the phone turned on its side, a wide desktop window, then the phone upright again
+    for (const [width, height, frame, cut] of [
+      [844, 390, [2771, 1280], 0],
+      [1280, 720, [2276, 1280], 0],
+      [390, 844, [720, 1558], 64],
+    ] as const) {
+      await client.page.setViewportSize({ width, height });
+      const scale = width / frame[0];
+      await eventually(async () => {
+        const box = await client.page.locator(".brax-frame").boundingBox();
+        return box !== null && Math.abs(box.width - width) <= 1.5 && Math.abs(box.height - height) <= 1.5;
+      }, `the frame fills the ${width} x ${height} window`);
+      const screen = (await client.node("Canvas/screen").boundingBox())!;
+      near(
+        screen.height / scale,
+        frame[1] - cut,
+        `the screen layer's height in units at ${width} x ${height}`,
+      );
+      const background = (await client.node(`${HOME}/background`).boundingBox())!;
+      near(background.x, 0, `home's background's left at ${width} x ${height}`);
+      near(background.width, width, `home's background's width at ${width} x ${height}`);
+      near(background.height, height, `home's background's height at ${width} x ${height}`);
+    }
+    await client.clickNode(MAIL_BUTTON);
+    await client.node(MAIL).waitFor({ state: "attached", timeout: 10000 });
+    assert(!client.errors.length, `errors: ${client.errors.join("; ")}`);
+  } finally {
+    await server.close();
+  }
+});
 
 let built = false;
 
