@@ -86,6 +86,8 @@ export interface WxGameApi extends WxApi {
   onTouchMove(callback: (event: WxTouchEvent) => void): void;
   onTouchEnd(callback: (event: WxTouchEvent) => void): void;
   onTouchCancel(callback: (event: WxTouchEvent) => void): void;
+  /** A resize or rotation of the window; absent in older runtimes. */
+  onWindowResize?(callback: (size: { windowWidth: number; windowHeight: number }) => void): void;
   showKeyboard(
     options: {
       defaultValue: string;

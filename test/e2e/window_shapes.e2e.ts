@@ -20,6 +20,7 @@ import {
   startStandIn,
   shownOnCanvas,
   inspectCanvas as inspect,
+  type Client,
 } from "./harness";
 
 const HOME = "Canvas/screen/home";
@@ -119,37 +120,45 @@ e2e("the page refits its frame when the window turns and turns back while home i
 
 let built = false;
 
+async function buildMiniGame(): Promise<void> {
+  if (built) return;
+  await build({
+    configFile: join(ROOT, "vite.wechat.config.ts"),
+    mode: "production",
+    logLevel: "warn",
+    build: { outDir: join(DIST, "wechat"), emptyOutDir: true },
+  });
+  built = true;
+}
+
+/** Waits for the mini-game's home screen, through the login screen where it comes first. */
+async function miniGameHome(client: Client): Promise<void> {
+  let entered = false;
+  await eventually(
+    async () => {
+      if ((await inspect(client, HOME))?.active) return true;
+      const enter = await inspect(client, "Canvas/scene/login/game_in");
+      if (enter?.active && !entered) {
+        entered = true;
+        await client.page.mouse.click(enter.x, enter.y);
+      }
+      return false;
+    },
+    `the home screen is shown; errors: ${client.errors.join("; ")}`,
+    60000,
+  );
+}
+
 for (const shape of SHAPES) {
   e2e(
     `the mini-game on ${shape.name} fills the window and a tap where the mail button is drawn opens the mail`,
     async () => {
-      if (!built) {
-        await build({
-          configFile: join(ROOT, "vite.wechat.config.ts"),
-          mode: "production",
-          logLevel: "warn",
-          build: { outDir: join(DIST, "wechat"), emptyOutDir: true },
-        });
-        built = true;
-      }
+      await buildMiniGame();
       const server = await startStandIn();
       addRoadServers(server.dev);
       try {
         await using client = await openClient("wechat.html?package=wechat/&inspect=1", server, shape);
-        let entered = false;
-        await eventually(
-          async () => {
-            if ((await inspect(client, HOME))?.active) return true;
-            const enter = await inspect(client, "Canvas/scene/login/game_in");
-            if (enter?.active && !entered) {
-              entered = true;
-              await client.page.mouse.click(enter.x, enter.y);
-            }
-            return false;
-          },
-          `the home screen is shown; errors: ${client.errors.join("; ")}`,
-          60000,
-        );
+        await miniGameHome(client);
         // the frame's root covers the window exactly
         const root = (await inspect(client, "Canvas"))!;
         near(root.x, shape.width / 2, "the frame's centre x");
@@ -199,3 +208,39 @@ for (const shape of SHAPES) {
     },
   );
 }
+
+e2e("the mini-game refits its frame and canvas when the window turns while home is shown", async () => {
+  await buildMiniGame();
+  const server = await startStandIn();
+  addRoadServers(server.dev);
+  try {
+    const shape = SHAPES[0];
+    await using client = await openClient("wechat.html?package=wechat/&inspect=1", server, shape);
+    await miniGameHome(client);
+    const [width, height] = [844, 390];
+    await client.page.setViewportSize({ width, height });
+    await eventually(async () => {
+      const root = await inspect(client, "Canvas");
+      return root !== null && Math.abs(root.width - width) <= 1.5 && Math.abs(root.height - height) <= 1.5;
+    }, "the frame's root covers the turned window");
+    const root = (await inspect(client, "Canvas"))!;
+    near(root.x, width / 2, "the frame's centre x");
+    near(root.y, height / 2, "the frame's centre y");
+    const pixels = await client.page.evaluate(() => {
+      const c = document.getElementById("screen") as HTMLCanvasElement;
+      const r = c.getBoundingClientRect();
+      return [c.width, c.height, r.width, r.height];
+    });
+    near(pixels[0], width * shape.deviceScaleFactor, "the canvas's pixel width", 1);
+    near(pixels[1], height * shape.deviceScaleFactor, "the canvas's pixel height", 1);
+    near(pixels[2], width, "the canvas's width on the page");
+    near(pixels[3], height, "the canvas's height on the page");
+    // a tap lands where the button is drawn now
+    const button = await shownOnCanvas(client, MAIL_BUTTON, "the mail button", 10000);
+    await client.page.mouse.click(button.x, button.y);
+    await shownOnCanvas(client, MAIL, "the mail window", 10000);
+    assert(!client.errors.length, `errors: ${client.errors.join("; ")}`);
+  } finally {
+    await server.close();
+  }
+});

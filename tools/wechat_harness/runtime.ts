@@ -40,6 +40,8 @@ export type ToRuntime =
       query: Record<string, string>;
     }
   | { kind: "touch"; type: "start" | "move" | "end" | "cancel"; event: WxTouchEvent }
+  /** The page's window took a new size (in its own units). */
+  | { kind: "resize"; width: number; height: number }
   | { kind: "keyboard"; event: "input" | "confirm" | "complete"; value: string }
   | { kind: "inspect"; id: number; path: string }
   | { kind: "texts"; id: number; path: string }
@@ -198,6 +200,7 @@ const listeners = {
   confirm: [] as Listener<WxKeyboardResult>[],
   complete: [] as Listener<WxKeyboardResult>[],
   hide: [] as Listener<void>[],
+  windowresize: [] as Listener<{ windowWidth: number; windowHeight: number }>[],
   show: [] as Listener<WxLaunchOptions>[],
 };
 
@@ -456,6 +459,7 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
     onTouchMove: (cb) => void listeners.touchmove.push(cb),
     onTouchEnd: (cb) => void listeners.touchend.push(cb),
     onTouchCancel: (cb) => void listeners.touchcancel.push(cb),
+    onWindowResize: (cb) => void listeners.windowresize.push(cb),
     showKeyboard: (options) => {
       post({ kind: "keyboard", defaultValue: options.defaultValue, multiple: options.multiple });
       done(options, {});
@@ -546,7 +550,11 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
   scope.onmessage = (e: MessageEvent<ToRuntime>) => {
     const m = e.data;
     if (m.kind === "touch") for (const cb of listeners[`touch${m.type}`]) cb(m.event);
-    else if (m.kind === "keyboard") for (const cb of listeners[m.event]) cb({ value: m.value });
+    else if (m.kind === "resize") {
+      info.windowWidth = m.width;
+      info.windowHeight = m.height;
+      for (const cb of listeners.windowresize) cb({ windowWidth: m.width, windowHeight: m.height });
+    } else if (m.kind === "keyboard") for (const cb of listeners[m.event]) cb({ value: m.value });
     else if (m.kind === "globals")
       post({ kind: "inspected", id: m.id, box: m.names.filter((n) => scope[n] !== undefined) });
     else if (m.kind === "inspect" || m.kind === "frames" || m.kind === "texts") {
