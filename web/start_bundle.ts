@@ -1,11 +1,12 @@
 /**
  * Publishes the files the start-up road reads (web/start_files.json, written by `npm run start-files`) as
- * one download, and has the client page preload it beside its first script.
+ * one download, and has the client page preload it, and the list of resource files, beside its first
+ * script.
  */
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
-import { START_BUNDLE } from "../src/engine/asset_source";
+import { ASSET_MANIFEST, START_BUNDLE } from "../src/engine/asset_source";
 import { encodeFileBundle } from "../src/engine/file_bundle";
 
 export const START_FILES = "start_files.json";
@@ -38,13 +39,12 @@ export function startBundle(options: { webDir: string; assetsDir: string }): Plu
       order: "post",
       handler(_html, context) {
         if (!context.filename.endsWith("index.html")) return;
-        return [
-          {
-            tag: "link",
-            attrs: { rel: "preload", href: `./${START_BUNDLE}`, as: "fetch", crossorigin: "anonymous" },
-            injectTo: "head-prepend",
-          },
-        ];
+        // the file list is read with the bundle, before any resource: it need not wait for the script either
+        return [START_BUNDLE, ASSET_MANIFEST].map((file) => ({
+          tag: "link",
+          attrs: { rel: "preload", href: `./${file}`, as: "fetch", crossorigin: "anonymous" },
+          injectTo: "head-prepend" as const,
+        }));
       },
     },
   };
