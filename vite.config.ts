@@ -5,6 +5,8 @@ import { boundFields } from "./web/bound_fields.ts";
 import { sharedKinds } from "./web/shared_kinds.ts";
 import { braxClient } from "./web/vite_plugin.ts";
 import { featureSplit } from "./web/feature_split.ts";
+import { compressedCopies } from "./web/compressed_copies.ts";
+import { startBundle } from "./web/start_bundle.ts";
 import { STARTUP_FOLDERS } from "./tools/feature_chunks.ts";
 
 const ROOT = fileURLToPath(new URL(".", import.meta.url));
@@ -48,5 +50,12 @@ export default defineConfig(({ mode }) => ({
       webDir: fileURLToPath(new URL("./web", import.meta.url)),
       assetsDir: fileURLToPath(new URL("./assets", import.meta.url)),
     }),
+    // the start-up road's files in one download, preloaded by the client page
+    startBundle({
+      webDir: fileURLToPath(new URL("./web", import.meta.url)),
+      assetsDir: fileURLToPath(new URL("./assets", import.meta.url)),
+    }),
+    // gzip and brotli copies of the text files, for hosts that serve them as they stand
+    compressedCopies(),
   ],
 }));

@@ -1,7 +1,7 @@
 /**
  * The bag opened with 1,000 materials on the headless engine, until every cell is built (one per 0.01 s
  * step, as the tab makes them; so every visible cell too), against instantiating, initialising and
- * placing the same number of plain prop icons.
+ * placing the same number of plain prop icons, as many of them active as the tab keeps active.
  */
 import { brax } from "../src/brax";
 import "../src/brax_members";
@@ -18,6 +18,7 @@ import "../src/common/icons";
 import "../src/knapsack/views/knapsack_main";
 import type { knapsack_tab } from "../src/knapsack/components/knapsack_tab";
 import { interleaved } from "./measure";
+import { activeCells } from "./plain_icons";
 
 const ITEMS = 1000;
 const BAG = "prefabs/knapsack/views/knapsack_main";
@@ -41,20 +42,25 @@ export default async function bench(): Promise<string[]> {
   if (!icon) throw new Error("bag bench: no prop_icon in the registry");
   const props = Object.values((brax.db as { props: Record<string, unknown> }).props);
 
+  // the tab's own split of active and inactive cells, which the baseline's icons take too
+  let active = ITEMS;
   const open = (): void => {
     s.view.load(BAG, { script: "knapsack_main", invoke: "init", params: {} });
     director.tick(0);
     const tab = s.view.find("material_tab") as knapsack_tab | null;
     if (!tab) throw new Error("bag bench: the materials tab was not drawn from the cache");
     while (tab._item_cells.length < ITEMS) director.tick(0.01);
+    active = activeCells(tab._item_cells);
     s.view.close("knapsack_main");
     director.tick(0);
   };
+  open();
   const plain = (): void => {
     const parent = new Node("icons");
     s.screen.addChild(parent);
-    for (const prop of props) {
+    for (const [i, prop] of props.entries()) {
       const node = instantiate(icon);
+      if (i >= active) node.active = false;
       (node.getComponent("prop_icon") as Component & { init(t: number, i: unknown, o: unknown): void }).init(
         6,
         prop,
@@ -68,5 +74,7 @@ export default async function bench(): Promise<string[]> {
   // interleaved, so that a burst of load elsewhere weighs on both sides alike; each side leaves a
   // thousand icons of garbage, collected before the next side is timed
   const { ratio } = await interleaved(15, open, plain, 2, { collecting: true, between: settle });
-  return [`bag open ratio ${ratio.toFixed(2)} (against instantiating the same number of plain item icons)`];
+  return [
+    `bag open ratio ${ratio.toFixed(2)} (against instantiating the same number of plain item icons, ${active} of ${ITEMS} active as in the tab)`,
+  ];
 }

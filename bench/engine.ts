@@ -13,11 +13,15 @@ import {
   callFunc,
   delayTime,
   director,
+  easing,
+  fadeTo,
   instantiate,
   moveBy,
   repeatForever,
   resetEngine,
+  scaleTo,
   sequence,
+  spawn,
   SpriteFrame,
 } from "../src/engine/index";
 import { interleaved, withinBound } from "./measure";
@@ -114,6 +118,92 @@ export function frameFigure(): string {
   return `engine frame (5,000 nodes, 1,000 running actions) ratio ${ratio.toFixed(2)} (against a plain loop moving the same nodes)`;
 }
 
+/**
+ * The same tree with 1,000 nodes each running a two-second loop of mixed actions: a spawn of an eased
+ * move, a scale and a fade, the spawn back, then a callback; frames of the engine, and by hand the same
+ * nodes set to the same points, scales and opacities, and the same callbacks called once a loop.
+ */
+export function mixedWork(): {
+  moving: Node[];
+  calls: () => number;
+  engine: (frames: number) => void;
+  byHand: (frames: number) => void;
+} {
+  const scene = resetEngine();
+  const moving: Node[] = [];
+  let engineCalls = 0;
+  let handCalls = 0;
+  const ease = easing.sineInOut;
+  for (let b = 0; b < 50; b++) {
+    const branch = new Node(`branch_${b}`);
+    scene.addChild(branch);
+    for (let i = 0; i < 99; i++) {
+      const n = new Node(`n_${i}`);
+      n.setContentSize(10, 10);
+      branch.addChild(n);
+      if (i >= 20) continue;
+      moving.push(n);
+      n.runAction(
+        repeatForever(
+          sequence(
+            spawn(moveBy(1, 10, 5).easing(ease), scaleTo(1, 1.2), fadeTo(1, 128)),
+            spawn(moveBy(1, -10, -5).easing(ease), scaleTo(1, 1), fadeTo(1, 255)),
+            callFunc(() => engineCalls++),
+          ),
+        ),
+      );
+    }
+  }
+  if (moving.length !== 1000) throw new Error("mixed bench: wrong number of moving nodes");
+  director.tick(0);
+  const dt = 1 / 60;
+  const start = moving.map((n) => [n.x, n.y]);
+  const called = (): void => {
+    handCalls++;
+  };
+  let t = 0;
+  return {
+    moving,
+    calls: () => engineCalls + handCalls,
+    engine: (frames) => {
+      for (let f = 0; f < frames; f++) director.tick(dt);
+    },
+    byHand: (frames) => {
+      for (let f = 0; f < frames; f++) {
+        const loopsBefore = Math.floor(t / 2);
+        t += dt;
+        const phase = t % 2;
+        const back = phase >= 1;
+        const k = back ? phase - 1 : phase;
+        const e = back ? 1 - ease(k) : ease(k);
+        const scale = back ? 1.2 - 0.2 * k : 1 + 0.2 * k;
+        const opacity = back ? 128 + 127 * k : 255 - 127 * k;
+        for (let i = 0; i < moving.length; i++) {
+          const n = moving[i];
+          n.x = start[i][0] + 10 * e;
+          n.y = start[i][1] + 5 * e;
+          n.setScale(scale, scale);
+          n.opacity = opacity;
+        }
+        if (Math.floor(t / 2) > loopsBefore) for (let i = 0; i < moving.length; i++) called();
+      }
+    },
+  };
+}
+
+export function mixedFigure(): string {
+  const { calls, engine, byHand } = mixedWork();
+  const { ratio } = interleaved(
+    ROUNDS,
+    () => engine(FRAMES),
+    () => byHand(FRAMES),
+    5,
+  );
+  if (calls() === 0) throw new Error("mixed bench: no callback ran");
+  withinBound(ratio, 3.0);
+  return `engine frame of mixed actions (1,000 nodes: spawns of an eased move, a scale and a fade, sequences, callbacks) ratio ${ratio.toFixed(2)} (against a plain loop setting the same nodes)`;
+}
+
 /** A 1,000-node prefab: 100 cells of a frame, an icon, two labels, a button and five stars. */
 export function instantiateFigure(): string {
   resetEngine();
@@ -196,5 +286,5 @@ export function instantiateFigure(): string {
 }
 
 export default function bench(): string[] {
-  return [frameFigure(), instantiateFigure()];
+  return [frameFigure(), mixedFigure(), instantiateFigure()];
 }

@@ -9,7 +9,7 @@ import type { JsonRecord, Player, ServerState } from "./state";
 
 export const WEEKLY_GIFT = "423";
 const WEEKLY_TAB = "prefabs/activity/views/strong_road_weekly_gift_tab";
-const ROUTING_TABLE = "data/activity_interface.txt";
+export const ROUTING_TABLE = "data/activity_interface.txt";
 const DAY = 86_400_000;
 
 const weekly = new WeakSet<ServerState>();

@@ -1,6 +1,8 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { brax } from "../src/brax";
 import { cmd } from "../src/data/cmd";
@@ -9,6 +11,7 @@ import { stage } from "../src/data/testing";
 import { multiLineText, packetEnd, type ListenerNode } from "../src/framework/net/protocol";
 import { startDevServer, type DevServer, type HttpFault } from "./server";
 import { eventually, testClient } from "./testing";
+import { writeCompressedCopies } from "../web/compressed_copies";
 import { decodeReply, encodeBody } from "./wire";
 
 let server: DevServer;
@@ -282,6 +285,91 @@ describe("the built client's files", () => {
     } finally {
       await files.close();
     }
+  });
+});
+
+/** A GET whose body is read as it came over the wire, not decoded. */
+function rawGet(url: string, acceptEncoding?: string) {
+  return new Promise<{
+    status: number;
+    headers: Record<string, string | string[] | undefined>;
+    body: Buffer;
+  }>((done, fail) => {
+    const headers = acceptEncoding === undefined ? {} : { "accept-encoding": acceptEncoding };
+    httpRequest(url, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on("data", (c: Buffer) => chunks.push(c));
+      response.on("end", () =>
+        done({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
+    })
+      .on("error", fail)
+      .end();
+  });
+}
+
+describe("the build's compressed copies, served as a production host serves them", () => {
+  const script = `export const rows = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `row ${i}`))};\n`;
+  let root: string;
+  let files: DevServer;
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), "devserver-compressed-"));
+    mkdirSync(join(root, "assets"));
+    mkdirSync(join(root, "config"));
+    writeFileSync(join(root, "index.html"), `<p>${"client ".repeat(100)}</p>`);
+    writeFileSync(join(root, "assets", "index-wYUAJ5_B.js"), script);
+    writeFileSync(join(root, "assets", "index-wYUAJ5_B.js.map"), script);
+    writeFileSync(join(root, "assets", "tiny-AbCdEf12.js"), "1");
+    writeFileSync(join(root, "config", "config.json"), JSON.stringify({ pad: "x".repeat(2000) }));
+    writeFileSync(join(root, "picture.png"), Buffer.alloc(2000));
+    await writeCompressedCopies(root);
+    files = await startDevServer({ staticRoot: root });
+  });
+  afterAll(() => files.close());
+
+  it("writes a gzip and a brotli copy of each text file, none of source maps, pictures or what would not shrink", () => {
+    expect(gunzipSync(readFileSync(join(root, "assets", "index-wYUAJ5_B.js.gz"))).toString()).toBe(script);
+    expect(brotliDecompressSync(readFileSync(join(root, "assets", "index-wYUAJ5_B.js.br"))).toString()).toBe(
+      script,
+    );
+    for (const absent of ["assets/index-wYUAJ5_B.js.map.gz", "picture.png.br", "assets/tiny-AbCdEf12.js.gz"])
+      expect(existsSync(join(root, absent)), absent).toBe(false);
+  });
+
+  it.each([
+    ["gzip, deflate, br", "br", "brotli"],
+    ["gzip, deflate", "gzip", "gzip"],
+    ["br;q=0, gzip", "gzip", "gzip"],
+    ["identity", undefined, "plain"],
+    [undefined, undefined, "plain"],
+  ])("with Accept-Encoding %s sends a script's %s bytes (%s)", async (accept, encoding, _label) => {
+    const reply = await rawGet(`${files.base}/assets/index-wYUAJ5_B.js`, accept);
+    expect(reply.status).toBe(200);
+    expect(reply.headers["content-encoding"]).toBe(encoding);
+    expect(reply.headers.vary).toBe("accept-encoding");
+    const decoded =
+      encoding === "br"
+        ? brotliDecompressSync(reply.body)
+        : encoding === "gzip"
+          ? gunzipSync(reply.body)
+          : reply.body;
+    expect(decoded.toString()).toBe(script);
+  });
+
+  it("keeps hashed names for good and has the browser check every other file again", async () => {
+    const hashed = await rawGet(`${files.base}/assets/index-wYUAJ5_B.js`, "br");
+    expect(hashed.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    const page = await rawGet(`${files.base}/`, "br");
+    expect([page.headers["cache-control"], page.headers["content-encoding"]]).toEqual(["no-cache", "br"]);
+    const tiny = await rawGet(`${files.base}/assets/tiny-AbCdEf12.js`, "br");
+    expect([tiny.headers["content-encoding"], tiny.body.toString()]).toEqual([undefined, "1"]);
+  });
+
+  it("sends the configuration it rewrites for this server uncompressed, whatever copy lies beside it", async () => {
+    expect(existsSync(join(root, "config", "config.json.br"))).toBe(true);
+    const reply = await rawGet(`${files.base}/config/config.json`, "br");
+    expect(reply.headers["content-encoding"]).toBeUndefined();
+    expect(JSON.parse(reply.body.toString())).toMatchObject({ server: { main: `${files.base}/account` } });
   });
 });
 

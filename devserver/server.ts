@@ -15,6 +15,7 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 import { zipSync } from "fflate";
 import { WebSocketServer, type WebSocket } from "ws";
 import { deflateText, inflateText } from "../src/framework/codec/zlib";
+import { COMPRESSIBLE, ENCODINGS } from "../web/compressed_copies";
 import {
   loadCommands,
   type CommandContext,
@@ -136,6 +137,23 @@ const contentTypes: Record<string, string> = {
   ".map": "application/json",
   ".mp3": "audio/mpeg",
 };
+
+/**
+ * A name the bundler gave a content hash ("assets/index-wYUAJ5_B.js"): its bytes never change under it, so
+ * a browser may keep it for good.
+ */
+export const HASHED_NAME = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/** The encodings a request accepts, from its Accept-Encoding header ("gzip, deflate, br;q=0.5"). */
+export function acceptedEncodings(header: string | undefined): Set<string> {
+  const out = new Set<string>();
+  for (const part of (header ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find((m) => m !== null);
+    if (name && (!q || Number(q[1]) > 0)) out.add(name);
+  }
+  return out;
+}
 
 function readBody(request: IncomingMessage): Promise<Buffer> {
   return new Promise((done, fail) => {
@@ -263,7 +281,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     response.writeHead(200, { "content-type": "text/plain; charset=utf-8" }).end(`${answer}\n`);
   }
 
-  function onGet(path: string, response: ServerResponse) {
+  function onGet(request: IncomingMessage, path: string, response: ServerResponse) {
     if (path === `${REMOTE_ROOT}/${CACHE_PACK}`) {
       response.writeHead(200, { "content-type": "application/zip" }).end(cachePack());
       return;
@@ -308,8 +326,19 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       response.writeHead(200, { "content-type": type, "cache-control": "no-store" }).end(text);
       return;
     }
-    response.writeHead(200, { "content-type": type });
-    createReadStream(file).pipe(response);
+    // as a production host would: the build's compressed copy where the browser takes it, hashed names
+    // kept for good, every other file checked again on each use
+    const accepted = acceptedEncodings(request.headers["accept-encoding"]);
+    const copy = ENCODINGS.find((e) => accepted.has(e.name) && existsSync(file + e.suffix));
+    const headers: Record<string, string> = {
+      "content-type": type,
+      "cache-control": HASHED_NAME.test(decoded) ? "public, max-age=31536000, immutable" : "no-cache",
+    };
+    if (COMPRESSIBLE.test(file)) headers.vary = "accept-encoding";
+    if (copy) headers["content-encoding"] = copy.name;
+    response.writeHead(200, headers);
+    if (request.method === "HEAD") response.end();
+    else createReadStream(copy ? file + copy.suffix : file).pipe(response);
   }
 
   const server = createServer((request, response) => {
@@ -323,7 +352,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       onConsole(request, response).catch(failed);
     else if (request.method === "POST" && target)
       onPost(request, response, target.endpoint, target.serverNumber).catch(failed);
-    else if (request.method === "GET" || request.method === "HEAD") onGet(path, response);
+    else if (request.method === "GET" || request.method === "HEAD") onGet(request, path, response);
     else response.writeHead(405).end();
   });
   server.on("connection", (socket) => {

@@ -13,6 +13,8 @@ import { platform_factories } from "./framework/platform/wiring";
 import { quon } from "./framework/quon";
 import { logError } from "./framework/utils/log";
 import { openLaunch } from "./login/launch";
+import { systemEvent } from "./engine/system_event";
+import { prefetchChunks } from "./login/feature_code";
 import "./login/client_screens";
 
 export { DESIGN_HEIGHT, DESIGN_WIDTH } from "./engine/math";
@@ -43,6 +45,10 @@ function pageRenderer(host: HTMLElement): unknown {
 
 export function startClient(host: HTMLElement = document.body): void {
   useHostFactories();
+  // home tells the shell it has arrived: from then on the features' code is fetched ahead
+  systemEvent.on("location-message", (message: unknown) => {
+    if ((message as { handler?: unknown } | null)?.handler === "enter_home") void prefetchChunks();
+  });
   const { canvas } = startPage(host, "launch_scene", pageRenderer);
   // the update screen after the launch clip reads phrases: they are in before the clip starts
   loadPhrases(i18n.locale, () => openLaunch(canvas));

@@ -1,4 +1,5 @@
 import { utf8_decode, utf8_encode } from "../hosts/utf8";
+import { decodeFileBundle } from "./file_bundle";
 
 /**
  * Where resource files come from. Paths are relative to the resource root and carry their extension
@@ -129,18 +130,37 @@ export class FsAssetSource implements AssetSource {
 /** The name of the file list the build and the dev server publish beside the resources. */
 export const ASSET_MANIFEST = "asset-manifest.json";
 
-/** Files served over HTTP (the browser); the file list comes from the published manifest. */
+/** The name of the bundle of the files the start-up road reads, which the page build publishes. */
+export const START_BUNDLE = "start.bundle";
+
+const PICTURE_TYPES: Record<string, string> = { png: "image/png", jpg: "image/jpeg", jpeg: "image/jpeg" };
+
+/**
+ * Files served over HTTP (the browser); the file list comes from the published manifest. With a bundle,
+ * the files it holds are read from it, so the start-up road's many small files come in one download that
+ * the page starts beside its first script.
+ */
 export class HttpAssetSource implements AssetSource {
   private listing: Promise<ReadonlySet<string> | null> | null = null;
+  private bundled: Promise<ReadonlyMap<string, Uint8Array>> | null = null;
+  /** The bundle's files once it has arrived, for `url`, which cannot wait. */
+  private arrived: ReadonlyMap<string, Uint8Array> | null = null;
+  private readonly pictureUrls = new Map<string, string>();
 
-  constructor(private readonly base = "./") {}
+  constructor(
+    private readonly base = "./",
+    private readonly bundle: string | null = null,
+  ) {}
 
   files(): Promise<ReadonlySet<string> | null> {
-    this.listing ??= this.fetchManifest();
+    // every load asks for the listing first, so no read starts before the bundle is in
+    this.listing ??= Promise.all([this.fetchManifest(), this.bundleFiles()]).then(([list]) => list);
     return this.listing;
   }
 
   async readText(file: string): Promise<string | null> {
+    const held = (await this.bundleFiles()).get(file);
+    if (held) return utf8_decode(held);
     const res = await fetch(this.url(file));
     if (res.status === 404) return null;
     if (!res.ok) throw new Error(`HTTP ${res.status} for ${file}`);
@@ -148,6 +168,8 @@ export class HttpAssetSource implements AssetSource {
   }
 
   async readBinary(file: string): Promise<Uint8Array | null> {
+    const held = (await this.bundleFiles()).get(file);
+    if (held) return held;
     const res = await fetch(this.url(file));
     if (res.status === 404) return null;
     if (!res.ok) throw new Error(`HTTP ${res.status} for ${file}`);
@@ -155,7 +177,35 @@ export class HttpAssetSource implements AssetSource {
   }
 
   url(file: string): string {
+    const known = this.pictureUrls.get(file);
+    if (known) return known;
+    const held = this.arrived?.get(file);
+    const type = PICTURE_TYPES[file.slice(file.lastIndexOf(".") + 1).toLowerCase()];
+    if (held && type && typeof URL.createObjectURL === "function") {
+      const made = URL.createObjectURL(new Blob([held as Uint8Array<ArrayBuffer>], { type }));
+      this.pictureUrls.set(file, made);
+      return made;
+    }
     return `${this.base}${file.split("/").map(encodeURIComponent).join("/")}`;
+  }
+
+  private bundleFiles(): Promise<ReadonlyMap<string, Uint8Array>> {
+    this.bundled ??= this.fetchBundle().then((files) => (this.arrived = files));
+    return this.bundled;
+  }
+
+  private async fetchBundle(): Promise<ReadonlyMap<string, Uint8Array>> {
+    if (this.bundle === null) return new Map();
+    try {
+      const res = await fetch(`${this.base}${this.bundle}`);
+      // a development server publishes no bundle: every file is then read on its own
+      if (res.status === 404) return new Map();
+      if (!res.ok) throw new Error(`HTTP ${res.status}`);
+      return decodeFileBundle(new Uint8Array(await res.arrayBuffer()));
+    } catch (error) {
+      console.error(`the file bundle ${this.bundle} could not be read; its files are read one by one`, error);
+      return new Map();
+    }
   }
 
   private async fetchManifest(): Promise<ReadonlySet<string> | null> {

@@ -13,7 +13,7 @@ import {
   WrapMode,
   assetHooks,
 } from "./assets";
-import { type AssetSource, FsAssetSource, HttpAssetSource } from "./asset_source";
+import { type AssetSource, FsAssetSource, HttpAssetSource, START_BUNDLE } from "./asset_source";
 import { Rect, Size } from "./math";
 import { reportError, sys } from "./sys";
 
@@ -105,6 +105,12 @@ function dirOf(file: string): string {
   return i >= 0 ? file.slice(0, i + 1) : "";
 }
 
+/** The bundle the page preloads (the page build adds the preload; a development server has none). */
+function startBundleOfPage(): string | null {
+  if (typeof document === "undefined") return null;
+  return document.querySelector(`link[rel="preload"][href="./${START_BUNDLE}"]`) ? START_BUNDLE : null;
+}
+
 export class Resources {
   private source: AssetSource | null = null;
   private readonly loaders = new Map<string, { kind: AssetClass; loader: AssetLoader<Asset> }>();
@@ -132,7 +138,9 @@ export class Resources {
   getSource(): AssetSource {
     // Hosts without a page or a process (the mini-game runtime) set their own source.
     const cwd = typeof process !== "undefined" && typeof process.cwd === "function" ? process.cwd() : ".";
-    this.source ??= sys.isBrowser ? new HttpAssetSource("./") : new FsAssetSource(`${cwd}/assets`);
+    this.source ??= sys.isBrowser
+      ? new HttpAssetSource("./", startBundleOfPage())
+      : new FsAssetSource(`${cwd}/assets`);
     return this.source;
   }
 

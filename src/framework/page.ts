@@ -18,6 +18,7 @@ import { createEngineMusic } from "./music/music";
 import { loadTableDirectory } from "./tables/load";
 import { createRes, type Res } from "./tables/res";
 import { View } from "./view/view";
+import { correctScreenHeight } from "./quon";
 
 export interface PageRoots {
   /** "Canvas" */
@@ -59,9 +60,29 @@ export function startPage(
   const win = host.ownerDocument.defaultView;
   if (win) fitFrameToWindow(win.innerWidth, win.innerHeight);
   const roots = buildRootScene(sceneName);
+  // before the renderer's own listener, which scales the frame as it then stands to the window
+  win?.addEventListener("resize", () => refitFrame(roots, win.innerWidth, win.innerHeight));
   render(host);
   director.startLoop();
   return roots;
+}
+
+/**
+ * Fits the frame to a window of a new size (a resize, a rotation) and sizes the roots to it, so no bars
+ * come back and what stretches with them fills it again; the screen layer's status-bar cut is worked out
+ * for the new shape.
+ */
+export function refitFrame(roots: PageRoots, windowWidth: number, windowHeight: number): void {
+  const before = { ...screenFrame() };
+  const { width, height } = fitFrameToWindow(windowWidth, windowHeight);
+  if (width === before.width && height === before.height) return;
+  roots.canvas.setContentSize(width, height);
+  roots.canvas.setPosition(width / 2, height / 2);
+  roots.scene.setContentSize(width, height);
+  roots.screen.setContentSize(width, height);
+  // the launch scene's roots are refitted before the start-up road has options
+  const options = (brax.platform as Partial<typeof brax.platform> | undefined)?.sys?.options;
+  correctScreenHeight(roots.scene, roots.screen, options);
 }
 
 /**

@@ -68,6 +68,8 @@ export interface WxGameApi extends WxApi {
   onTouchMove: WxCall<"onTouchMove">;
   onTouchEnd: WxCall<"onTouchEnd">;
   onTouchCancel: WxCall<"onTouchCancel">;
+  /** A resize or rotation of the window; absent in older runtimes. */
+  onWindowResize?: WxCall<"onWindowResize">;
   showKeyboard: WxCall<"showKeyboard">;
   hideKeyboard: WxCall<"hideKeyboard">;
   onKeyboardInput: WxCall<"onKeyboardInput">;

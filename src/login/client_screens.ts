@@ -18,7 +18,6 @@ import "../common/dialogs/generals_info";
 import "../home/index";
 import "../common/icons/index";
 import "../cells/index";
-import "../battle/views/stage_open";
 import { useFeatureChunks } from "./feature_code";
 
 useFeatureChunks();

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { getComponentClass } from "../engine/registry";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { home_stage } from "../home/testing";
-import { chunkOfPrefab, chunksFor } from "./feature_code";
+import { chunkOfPrefab, chunksFor, prefetchChunks } from "./feature_code";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -36,5 +36,19 @@ describe("the features' code on demand", () => {
     s.tap_path("home_ui/bag_btn");
     await s.until(() => !!s.find("knapsack_main"), "the bag window");
     expect(getComponentClass("knapsack_main")).not.toBeNull();
+  });
+
+  it("fetches the features' code ahead one chunk an idle period, the tutorial's fight first", async () => {
+    const idle: (() => void)[] = [];
+    void prefetchChunks((work) => idle.push(work));
+    expect(idle).toHaveLength(1);
+    expect(getComponentClass("battle_map")).toBeNull();
+    idle.shift()!();
+    // the next chunk waits for an idle period of its own, asked for once this one is in
+    await vi.waitFor(() => expect(idle).toHaveLength(1), { timeout: 15000 });
+    expect(getComponentClass("battle_map")).not.toBeNull();
+    // asked again, it starts nothing of its own
+    void prefetchChunks((work) => idle.push(work));
+    expect(idle).toHaveLength(1);
   });
 });

@@ -3,10 +3,12 @@
  * feature's chunk (src/feature_chunks), and a chunk fetched once is kept. A prefab under prefabs/<folder>/
  * takes the chunk of src/<folder> (prefabs/play/<mode>/ that of src/play/<mode>); the few components that
  * rule does not cover are named. A failed fetch is forgotten, so the window manager's next try fetches it
- * again.
+ * again. Once the home screen is up, the page fetches every chunk ahead, one at a time while it is idle, so
+ * that a screen opened from home's entries seldom waits for its code.
  */
 import { setComponentProvider, type ComponentProvider } from "../engine/registry";
 import { chunk_loaders, component_chunks, type ChunkName } from "../feature_chunks";
+import { log } from "../framework/utils/log";
 
 const fetched = new Map<ChunkName, Promise<unknown>>();
 
@@ -56,4 +58,41 @@ export const feature_code: ComponentProvider = {
 
 export function useFeatureChunks(): void {
   setComponentProvider(feature_code);
+}
+
+/** What home opens first (the tutorial's fight, the campaign, the bottom bar), then the rest in name order. */
+const PREFETCH_FIRST: readonly ChunkName[] = ["battle", "checkpoint", "hero", "knapsack", "recruit", "mail"];
+
+/** The next idle period of the page, or a moment later where the host has no idle callbacks. */
+function whenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, o: { timeout: number }) => unknown })
+    .requestIdleCallback;
+  if (typeof idle === "function") idle(work, { timeout: 2000 });
+  else setTimeout(work, 50);
+}
+
+let prefetching: Promise<void> | null = null;
+
+/**
+ * Fetches every chunk not fetched yet, one after another, each in an idle period, so the player's own
+ * taps and requests go first; a chunk that fails is left for its screen to fetch (and report). Once only.
+ */
+export function prefetchChunks(idle: (work: () => void) => void = whenIdle): Promise<void> {
+  prefetching ??= new Promise<void>((done) => {
+    const names = Object.keys(chunk_loaders) as ChunkName[];
+    const queue = [...PREFETCH_FIRST, ...names.filter((n) => !PREFETCH_FIRST.includes(n))];
+    const next = (): void => {
+      const chunk = queue.shift();
+      if (!chunk) return done();
+      idle(() => {
+        fetchChunk(chunk)
+          .catch((error: unknown) =>
+            log(`the chunk ${chunk} was not fetched ahead; its screen fetches it`, error),
+          )
+          .finally(next);
+      });
+    };
+    next();
+  });
+  return prefetching;
 }

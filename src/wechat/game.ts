@@ -26,7 +26,7 @@ import {
 import { addConfig } from "../framework/config/config";
 import { i18n } from "../framework/i18n/i18n";
 import { loadPhrases } from "../framework/i18n/load";
-import { buildRootScene } from "../framework/page";
+import { buildRootScene, refitFrame, type PageRoots } from "../framework/page";
 import { platform_factories } from "../framework/platform/wiring";
 import "../framework/platform/wechat/support";
 import { quon } from "../framework/quon";
@@ -73,8 +73,11 @@ function keyboardOf(wx: WxGameApi): Keyboard {
  * What a test harness may ask of the running package: where a node is drawn, in window units, and how
  * long whole frames take to draw (back to back, so no frame of the game runs between them).
  */
-function installInspector(global: Record<string, unknown>, toWindow: number, renderer: CanvasRenderer): void {
-  const frameHeight = screenFrame().height;
+function installInspector(
+  global: Record<string, unknown>,
+  windowWidth: () => number,
+  renderer: CanvasRenderer,
+): void {
   global.brax_inspect = {
     frames: (count: number) => Array.from({ length: count }, () => renderer.drawWhole()),
     texts(path: string): string[] {
@@ -95,6 +98,9 @@ function installInspector(global: Record<string, unknown>, toWindow: number, ren
     box(path: string): { x: number; y: number; width: number; height: number; active: boolean } | null {
       const node = find(path);
       if (!node) return null;
+      // the window and the frame as they stand now: a resize changes both
+      const toWindow = windowWidth() / screenFrame().width;
+      const frameHeight = screenFrame().height;
       const c = centreOf(node);
       return {
         x: c.x * toWindow,
@@ -117,18 +123,17 @@ export function startMiniGame(): void {
   const { info, faults } = wechat_system_info(wx);
   for (const fault of faults) logError("system information:", fault);
   // the frame takes the window's shape; the screen canvas holds the window at the device's pixels
-  const windowWidth =
-    info.windowWidth !== undefined && info.windowWidth > 0 ? info.windowWidth : DESIGN_WIDTH;
-  const windowHeight =
+  let windowWidth = info.windowWidth !== undefined && info.windowWidth > 0 ? info.windowWidth : DESIGN_WIDTH;
+  let windowHeight =
     info.windowHeight !== undefined && info.windowHeight > 0 ? info.windowHeight : DESIGN_HEIGHT;
   const pr = info.pixelRatio;
   const ratio = typeof pr === "number" && Number.isFinite(pr) && pr > 0 ? pr : 1;
-  const frame = fitFrameToWindow(windowWidth, windowHeight);
+  fitFrameToWindow(windowWidth, windowHeight);
   const screen = wx.createCanvas();
   screen.width = Math.round(windowWidth * ratio);
   screen.height = Math.round(windowHeight * ratio);
   // a touch in window units lands on the canvas pixel drawn there
-  const toCanvas = screen.width / windowWidth;
+  let toCanvas = screen.width / windowWidth;
   const source = new PackageAssetSource(wx);
   resources.setSource(source);
   quon.use({
@@ -156,10 +161,24 @@ export function startMiniGame(): void {
   wx.onTouchCancel(touches("cancel"));
   const launch = wx.getLaunchOptionsSync();
   if (launch.query?.inspect === "1")
-    installInspector(globalThis as unknown as Record<string, unknown>, windowWidth / frame.width, renderer);
+    installInspector(globalThis as unknown as Record<string, unknown>, () => windowWidth, renderer);
+  let roots: PageRoots | null = null;
+  // a resize or rotation: the frame takes the new shape and the canvas the new window's pixels
+  wx.onWindowResize?.((size) => {
+    if (!(size.windowWidth > 0) || !(size.windowHeight > 0)) return;
+    windowWidth = size.windowWidth;
+    windowHeight = size.windowHeight;
+    if (roots) refitFrame(roots, windowWidth, windowHeight);
+    else fitFrameToWindow(windowWidth, windowHeight);
+    screen.width = Math.round(windowWidth * ratio);
+    screen.height = Math.round(windowHeight * ratio);
+    toCanvas = screen.width / windowWidth;
+    renderer.invalidate();
+  });
   void source.ready().then(
     () => {
-      const { canvas } = buildRootScene("launch_scene");
+      roots = buildRootScene("launch_scene");
+      const { canvas } = roots;
       renderer.attach();
       director.startLoop();
       loadPhrases(i18n.locale, () => openLaunch(canvas));

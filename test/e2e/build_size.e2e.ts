@@ -11,6 +11,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { eagerFeatures } from "../../web/feature_split";
+import { START_BUNDLE } from "../../src/engine/asset_source";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import { ROOT, assert, assertEqual, e2e, openClient, openHomeBox, warningsKept } from "./harness";
@@ -39,6 +40,10 @@ function sizes(dir: string): { art: number; scripts: number; maps: number; rest:
       if (e.isDirectory()) walk(full);
       else {
         const n = statSync(full).size;
+        // a host sends a text file's compressed copy instead of it, never both
+        if (/\.(gz|br)$/.test(e.name)) continue;
+        // the start-up road's bundle repeats files counted on their own
+        if (e.name === START_BUNDLE) continue;
         if (PICTURE.test(e.name)) out.art += n;
         else if (e.name.endsWith(".js")) out.scripts += n;
         else if (e.name.endsWith(".map")) out.maps += n;
@@ -147,6 +152,15 @@ e2e("the production build: its size, its pages, and the start-up road on it", as
       `the first load is ${k(firstSize)}, over ${k(FIRST_SCRIPT_BOUND)}`,
     );
     assert(chunks.length >= 10, `the features come in ${chunks.length} chunks`);
+    // the battle (its stage's views weigh some 80 kB) comes with its chunk, when the first fight opens
+    const battleOnStart = first.flatMap((f) =>
+      existsSync(join(out, `${f}.map`))
+        ? (JSON.parse(readFileSync(join(out, `${f}.map`), "utf8")) as { sources: string[] }).sources.filter(
+            (s) => /(^|\/)src\/battle\//.test(s.replace(/\\/g, "/")),
+          )
+        : [],
+    );
+    assertEqual(battleOnStart.join(", "), "", "the first load's battle code");
     for (const [f, n] of chunks)
       assert(n <= FEATURE_CHUNK_BOUND, `the chunk ${f} is ${k(n)}, over ${k(FEATURE_CHUNK_BOUND)}`);
     assert(

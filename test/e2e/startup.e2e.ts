@@ -6,7 +6,17 @@
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import { DIST, assert, assertEqual, e2e, eventually, openClient, type Client, type Served } from "./harness";
+import {
+  DIST,
+  assert,
+  assertEqual,
+  browser,
+  e2e,
+  eventually,
+  openClient,
+  type Client,
+  type Served,
+} from "./harness";
 
 const HOME = "Canvas/screen/home";
 const LOGIN = "Canvas/scene/login";
@@ -63,6 +73,49 @@ e2e("a new player is registered and taken from launch to the home screen", async
     await served.close();
   }
 });
+
+/** What a phone on a fresh cache fetches before home shows: the page, its scripts, a few files, one bundle. */
+const START_REQUESTS = 30;
+
+e2e(
+  "a new player's page reaches home in a few requests, the start-up road's files in one bundle",
+  async () => {
+    const { server, served } = await standIn();
+    const context = await (await browser()).newContext({ viewport: { width: 450, height: 800 } });
+    try {
+      const page = await context.newPage();
+      const fetched: string[] = [];
+      const errors: string[] = [];
+      // pictures of the bundle are shown from memory (blob: addresses) and cross no network
+      page.on("request", (request) => {
+        if (!request.url().startsWith("blob:")) fetched.push(request.url().replace(served.base, ""));
+      });
+      page.on("pageerror", (error) => errors.push(error.message));
+      page.on("console", (m) => void (m.type() === "error" && errors.push(m.text())));
+      await page.goto(`${served.base}/index.html`);
+      await page.locator(`[data-node-path="${HOME}/function_button"]`).first().waitFor({ timeout: 20000 });
+      const before = fetched.length;
+      console.log(`# ${before} requests before home: ${fetched.join(" ")}`);
+      assert(before <= START_REQUESTS, `${before} requests before home, over ${START_REQUESTS}`);
+      assert(fetched.includes("/start.bundle"), "the start-up road's bundle was fetched");
+      assertEqual(
+        fetched.filter((f) => f.startsWith("/data/")).length <= 1,
+        true,
+        "tables fetched one by one",
+      );
+      // with home up, the features' code comes ahead, untapped: the bag's among it
+      await eventually(
+        async () => fetched.some((f) => /^\/assets\/knapsack-[^/]+\.js$/.test(f)),
+        "the bag's code fetched ahead",
+        20000,
+      );
+      assertEqual(errors.join("; "), "", "page errors");
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  },
+);
 
 e2e("a known player enters through the login screen and is logged out by a login elsewhere", async () => {
   const { server, served } = await standIn();

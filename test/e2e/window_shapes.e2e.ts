@@ -4,7 +4,8 @@
  * server: it boots to the home screen filling the whole window, the screen layer loses 64 units only on
  * the phone more than twice as tall as wide, and a tap where the mail button is drawn opens the mail, whose
  * backdrop fills the window too. The
- * mini-game does so in a runtime holding no global it does not declare.
+ * mini-game does so in a runtime holding no global it does not declare. The page turned on its side and
+ * back while home is shown fits its frame to each new shape.
  */
 import { join } from "node:path";
 import { build } from "vite";
@@ -19,6 +20,7 @@ import {
   startStandIn,
   shownOnCanvas,
   inspectCanvas as inspect,
+  type Client,
 } from "./harness";
 
 const HOME = "Canvas/screen/home";
@@ -79,39 +81,84 @@ for (const shape of SHAPES) {
   });
 }
 
+e2e("the page refits its frame when the window turns and turns back while home is shown", async () => {
+  const server = await startStandIn();
+  addRoadServers(server.dev);
+  try {
+    await using client = await openClient("index.html", server, SHAPES[0]);
+    await client.node(HOME).waitFor({ state: "attached", timeout: 20000 });
+    // the phone turned on its side, a wide desktop window, then the phone upright again
+    for (const [width, height, frame, cut] of [
+      [844, 390, [2771, 1280], 0],
+      [1280, 720, [2276, 1280], 0],
+      [390, 844, [720, 1558], 64],
+    ] as const) {
+      await client.page.setViewportSize({ width, height });
+      const scale = width / frame[0];
+      await eventually(async () => {
+        const box = await client.page.locator(".brax-frame").boundingBox();
+        return box !== null && Math.abs(box.width - width) <= 1.5 && Math.abs(box.height - height) <= 1.5;
+      }, `the frame fills the ${width} x ${height} window`);
+      const screen = (await client.node("Canvas/screen").boundingBox())!;
+      near(
+        screen.height / scale,
+        frame[1] - cut,
+        `the screen layer's height in units at ${width} x ${height}`,
+      );
+      const background = (await client.node(`${HOME}/background`).boundingBox())!;
+      near(background.x, 0, `home's background's left at ${width} x ${height}`);
+      near(background.width, width, `home's background's width at ${width} x ${height}`);
+      near(background.height, height, `home's background's height at ${width} x ${height}`);
+    }
+    await client.clickNode(MAIL_BUTTON);
+    await client.node(MAIL).waitFor({ state: "attached", timeout: 10000 });
+    assert(!client.errors.length, `errors: ${client.errors.join("; ")}`);
+  } finally {
+    await server.close();
+  }
+});
+
 let built = false;
+
+async function buildMiniGame(): Promise<void> {
+  if (built) return;
+  await build({
+    configFile: join(ROOT, "vite.wechat.config.ts"),
+    mode: "production",
+    logLevel: "warn",
+    build: { outDir: join(DIST, "wechat"), emptyOutDir: true },
+  });
+  built = true;
+}
+
+/** Waits for the mini-game's home screen, through the login screen where it comes first. */
+async function miniGameHome(client: Client): Promise<void> {
+  let entered = false;
+  await eventually(
+    async () => {
+      if ((await inspect(client, HOME))?.active) return true;
+      const enter = await inspect(client, "Canvas/scene/login/game_in");
+      if (enter?.active && !entered) {
+        entered = true;
+        await client.page.mouse.click(enter.x, enter.y);
+      }
+      return false;
+    },
+    `the home screen is shown; errors: ${client.errors.join("; ")}`,
+    60000,
+  );
+}
 
 for (const shape of SHAPES) {
   e2e(
     `the mini-game on ${shape.name} fills the window and a tap where the mail button is drawn opens the mail`,
     async () => {
-      if (!built) {
-        await build({
-          configFile: join(ROOT, "vite.wechat.config.ts"),
-          mode: "production",
-          logLevel: "warn",
-          build: { outDir: join(DIST, "wechat"), emptyOutDir: true },
-        });
-        built = true;
-      }
+      await buildMiniGame();
       const server = await startStandIn();
       addRoadServers(server.dev);
       try {
         await using client = await openClient("wechat.html?package=wechat/&inspect=1", server, shape);
-        let entered = false;
-        await eventually(
-          async () => {
-            if ((await inspect(client, HOME))?.active) return true;
-            const enter = await inspect(client, "Canvas/scene/login/game_in");
-            if (enter?.active && !entered) {
-              entered = true;
-              await client.page.mouse.click(enter.x, enter.y);
-            }
-            return false;
-          },
-          `the home screen is shown; errors: ${client.errors.join("; ")}`,
-          60000,
-        );
+        await miniGameHome(client);
         // the frame's root covers the window exactly
         const root = (await inspect(client, "Canvas"))!;
         near(root.x, shape.width / 2, "the frame's centre x");
@@ -161,3 +208,39 @@ for (const shape of SHAPES) {
     },
   );
 }
+
+e2e("the mini-game refits its frame and canvas when the window turns while home is shown", async () => {
+  await buildMiniGame();
+  const server = await startStandIn();
+  addRoadServers(server.dev);
+  try {
+    const shape = SHAPES[0];
+    await using client = await openClient("wechat.html?package=wechat/&inspect=1", server, shape);
+    await miniGameHome(client);
+    const [width, height] = [844, 390];
+    await client.page.setViewportSize({ width, height });
+    await eventually(async () => {
+      const root = await inspect(client, "Canvas");
+      return root !== null && Math.abs(root.width - width) <= 1.5 && Math.abs(root.height - height) <= 1.5;
+    }, "the frame's root covers the turned window");
+    const root = (await inspect(client, "Canvas"))!;
+    near(root.x, width / 2, "the frame's centre x");
+    near(root.y, height / 2, "the frame's centre y");
+    const pixels = await client.page.evaluate(() => {
+      const c = document.getElementById("screen") as HTMLCanvasElement;
+      const r = c.getBoundingClientRect();
+      return [c.width, c.height, r.width, r.height];
+    });
+    near(pixels[0], width * shape.deviceScaleFactor, "the canvas's pixel width", 1);
+    near(pixels[1], height * shape.deviceScaleFactor, "the canvas's pixel height", 1);
+    near(pixels[2], width, "the canvas's width on the page");
+    near(pixels[3], height, "the canvas's height on the page");
+    // a tap lands where the button is drawn now
+    const button = await shownOnCanvas(client, MAIL_BUTTON, "the mail button", 10000);
+    await client.page.mouse.click(button.x, button.y);
+    await shownOnCanvas(client, MAIL, "the mail window", 10000);
+    assert(!client.errors.length, `errors: ${client.errors.join("; ")}`);
+  } finally {
+    await server.close();
+  }
+});

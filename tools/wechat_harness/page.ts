@@ -70,6 +70,13 @@ addEventListener("pointermove", touch("move"));
 addEventListener("pointerup", touch("end"));
 addEventListener("pointercancel", touch("cancel"));
 
+// a resize or rotation: the canvas keeps filling the page, and the runtime tells the package
+addEventListener("resize", () => {
+  canvas.style.width = `${innerWidth}px`;
+  canvas.style.height = `${innerHeight}px`;
+  send({ kind: "resize", width: innerWidth, height: innerHeight });
+});
+
 send({ kind: "start", canvas: offscreen, base: packageDir, window: { width, height, pixelRatio }, query }, [
   offscreen,
 ]);

@@ -41,6 +41,8 @@ export type ToRuntime =
       query: Record<string, string>;
     }
   | { kind: "touch"; type: "start" | "move" | "end" | "cancel"; event: WxTouchEvent }
+  /** The page's window took a new size (in its own units). */
+  | { kind: "resize"; width: number; height: number }
   | { kind: "keyboard"; event: "input" | "confirm" | "complete"; value: string }
   | { kind: "inspect"; id: number; path: string }
   | { kind: "texts"; id: number; path: string }
@@ -201,6 +203,7 @@ const listeners = {
   confirm: [] as Listener<"onKeyboardConfirm">[],
   complete: [] as Listener<"onKeyboardComplete">[],
   hide: [] as Listener<"onHide">[],
+  windowresize: [] as Listener<"onWindowResize">[],
   show: [] as Listener<"onShow">[],
 };
 
@@ -369,8 +372,8 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
     getStorageInfoSync: () => ({ keys: [...storage.keys()] }),
     getSystemInfoSync: () => ({ ...info }),
     getWindowInfo: () => ({
-      windowWidth: message.window.width,
-      windowHeight: message.window.height,
+      windowWidth: info.windowWidth ?? message.window.width,
+      windowHeight: info.windowHeight ?? message.window.height,
       pixelRatio: message.window.pixelRatio,
     }),
     getDeviceInfo: () => ({ platform: "devtools" }),
@@ -501,6 +504,7 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
     onTouchMove: (cb) => void listeners.touchmove.push(cb),
     onTouchEnd: (cb) => void listeners.touchend.push(cb),
     onTouchCancel: (cb) => void listeners.touchcancel.push(cb),
+    onWindowResize: (cb) => void listeners.windowresize.push(cb),
     showKeyboard: (options) => {
       post({ kind: "keyboard", defaultValue: options.defaultValue, multiple: options.multiple });
       done(options, ok);
@@ -601,7 +605,11 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
   scope.onmessage = (e: MessageEvent<ToRuntime>) => {
     const m = e.data;
     if (m.kind === "touch") for (const cb of listeners[`touch${m.type}`]) cb(runtimeTouches(m.event));
-    else if (m.kind === "keyboard") for (const cb of listeners[m.event]) cb({ value: m.value });
+    else if (m.kind === "resize") {
+      info.windowWidth = m.width;
+      info.windowHeight = m.height;
+      for (const cb of listeners.windowresize) cb({ windowWidth: m.width, windowHeight: m.height });
+    } else if (m.kind === "keyboard") for (const cb of listeners[m.event]) cb({ value: m.value });
     else if (m.kind === "open_data") post({ kind: "inspected", id: m.id, box: openDataMessages });
     else if (m.kind === "globals")
       post({ kind: "inspected", id: m.id, box: m.names.filter((n) => scope[n] !== undefined) });

@@ -1,6 +1,7 @@
 /**
- * The poor-network prompt, opened on "http_time_out" with the request that failed in transport. Its
- * button posts that request again, so it goes on as if sent for the first time.
+ * The poor-network prompt, opened on "http_time_out" with the request that failed in transport, or with a
+ * screen whose layout or code could not be downloaded. Its button posts that request again, so it goes on
+ * as if sent for the first time, and asks for that screen again.
  *
  * The window is unique: a later time-out while it is shown hands this prompt its request too, and every
  * kept request is posted again, in the order they failed, so no request is lost. A kept request that the
@@ -55,6 +56,8 @@ export class prompt_net_poor extends Component implements PropertyValues<typeof 
   sure_btn: Button | null = null;
   /** Every request kept, in the order they timed out. */
   request_infos: TimedOutRequest[] = [];
+  /** Screens whose download failed, each a function that asks for it again. */
+  downloads: (() => unknown)[] = [];
 
   /** The request shown last. */
   get request_info(): TimedOutRequest | undefined {
@@ -62,13 +65,18 @@ export class prompt_net_poor extends Component implements PropertyValues<typeof 
   }
 
   init(params: unknown): void {
+    const again = (params as { download_again?: unknown } | null | undefined)?.download_again;
+    if (typeof again === "function") {
+      this.downloads.push(again as () => unknown);
+      return;
+    }
     const request = timed_out_request(params);
     if (!request) return;
     // a page without the request queue (a gallery) has nothing answered
     if ((brax.http as Partial<typeof brax.http> | undefined)?.answered_since?.(request)) {
       // answered while this layout downloaded: the road's own retry got through
       log("prompt_net_poor: a request answered since it failed is not kept");
-      if (this.request_infos.length === 0) this.node.destroy();
+      if (this.request_infos.length === 0 && this.downloads.length === 0) this.node.destroy();
       return;
     }
     // a request that timed out again is kept once, as it failed last
@@ -91,13 +99,22 @@ export class prompt_net_poor extends Component implements PropertyValues<typeof 
     const kept = this.request_infos.filter((r) => requestKey(r.data) !== key);
     if (kept.length === this.request_infos.length) return;
     this.request_infos = kept;
-    if (kept.length === 0) this.node.destroy();
+    if (kept.length === 0 && this.downloads.length === 0) this.node.destroy();
   }
 
   onclick_sure_btn(): void {
     const requests = this.request_infos;
+    const downloads = this.downloads;
     this.request_infos = [];
+    this.downloads = [];
     this.node.destroy();
+    for (const again of downloads) {
+      try {
+        again();
+      } catch (error) {
+        logError("prompt_net_poor: a screen could not be asked for again", error);
+      }
+    }
     const http = brax.http;
     for (const r of requests) {
       try {

@@ -11,6 +11,9 @@ import type { common_loading } from "./common_loading";
 import type { prompt_net_poor } from "./prompt_net_poor";
 import { installAccountEvents, resetAccountEvents } from "../../framework/account/init_network";
 import { connect, dialog_stage, type DialogStage } from "./testing";
+import { setComponentProvider } from "../../engine/registry";
+import { DOWNLOAD_TRIES } from "../../framework/view/view";
+import { feature_code } from "../../login/feature_code";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -86,6 +89,51 @@ describe("poor-network prompt", () => {
     s.tap(prompt, "sure_btn");
     s.advance(1 / 60);
     expect(s.find("prompt_net_poor")).toBeNull();
+  });
+});
+
+describe("a screen whose code cannot be downloaded", () => {
+  afterEach(() => setComponentProvider(null));
+
+  it("ends in the poor-network prompt, whose button opens the screen once the network is back", async () => {
+    const WRITE_MAIL = "prefabs/mail/dialogs/write_mail";
+    let reachable = false;
+    let fetches = 0;
+    setComponentProvider({
+      // the page's own provider, behind a network that is down until the test brings it back
+      knows: feature_code.knows,
+      async load(names, path) {
+        fetches++;
+        if (!reachable) throw new TypeError("Failed to fetch dynamically imported module");
+        await feature_code.load(names, path);
+      },
+    });
+    s.view.load(WRITE_MAIL, { script: "write_mail" });
+    for (let t = 0; t < 200 && !s.find("prompt_net_poor"); t++) {
+      s.advance(0.1);
+      await s.settle();
+    }
+    expect(fetches).toBe(DOWNLOAD_TRIES);
+    expect(s.on_screen("prompt_net_poor")).toHaveLength(1);
+    expect(s.on_screen("write_mail")).toHaveLength(0);
+
+    reachable = true;
+    s.tap(s.find<prompt_net_poor>("prompt_net_poor")!, "sure_btn");
+    // the chunk's code is compiled as it is first imported, which takes a while in a test run
+    for (let t = 0; t < 500 && s.on_screen("write_mail").length === 0; t++) {
+      s.advance(0.1);
+      await s.settle();
+      await new Promise((done) => setTimeout(done, 5));
+    }
+    expect(s.on_screen("write_mail")).toHaveLength(1);
+    expect(s.find("prompt_net_poor")).toBeNull();
+  });
+
+  it("a poor-network prompt that cannot itself be downloaded is not asked for again", async () => {
+    const opened = vi.spyOn(s.view, "load");
+    s.bus.emit("resource_download_failed", "prefabs/common/dialogs/prompt_net_poor", () => true);
+    await s.settle();
+    expect(opened).not.toHaveBeenCalled();
   });
 });
 

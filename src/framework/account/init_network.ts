@@ -429,6 +429,15 @@ export function installAccountEvents(): void {
       own,
     );
     bus.on(
+      "resource_download_failed",
+      (url: unknown, again: unknown) => {
+        // a prompt that cannot download itself is not asked for again and again
+        if (url === PREFAB.prompt_net_poor || typeof again !== "function") return;
+        openDialog(PREFAB.prompt_net_poor, "prompt_net_poor", { download_again: again });
+      },
+      own,
+    );
+    bus.on(
       "show_exit_dialog",
       () =>
         openDialog(PREFAB.prompt_quit_game, "prompt_quit_game", { message: phrase("application_exit_tip") }),

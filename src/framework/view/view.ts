@@ -223,7 +223,8 @@ export class View {
 
   /**
    * A failed download is tried again after a growing delay; after the last try the request is dropped and
-   * logged, and the queue goes on, so one missing prefab cannot block every later screen or the opener lock.
+   * logged, and the queue goes on, so one missing prefab cannot block every later screen or the opener lock;
+   * "resource_download_failed" then hands on the url and a function that queues the same request again.
    */
   private downloadFailed(record: PendingLoad, error: unknown): void {
     record.tries++;
@@ -241,6 +242,19 @@ export class View {
     if (record.tries >= DOWNLOAD_TRIES) {
       logError(`view: "${record.url}" could not be downloaded after ${record.tries} tries; dropped`, error);
       this.advance(record);
+      // the player is asked to try again (the network came back), rather than left with a tap that did nothing
+      const again = (): boolean =>
+        this.load(
+          record.url,
+          record.args,
+          record.invoke,
+          record.data,
+          record.uniqueness,
+          record.group_name,
+          record.another_name,
+          record.complete,
+        );
+      this.deps.bus.emit("resource_download_failed", record.url, again);
       return;
     }
     const retry = (): void => {

@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { utf8_encode } from "../hosts/utf8";
+import { HttpAssetSource } from "./asset_source";
+import { decodeFileBundle, encodeFileBundle } from "./file_bundle";
+
+const files = new Map<string, Uint8Array>([
+  ["data/hero.txt", utf8_encode("id\tname\n1\tÅsa 勇者\n")],
+  ["prefabs/home/home.json", utf8_encode('{"name":"home"}')],
+  ["images/home/bg.png", new Uint8Array([137, 80, 78, 71, 0, 255])],
+  ["empty.txt", new Uint8Array(0)],
+]);
+
+describe("a file bundle", () => {
+  it("gives back every file byte for byte", () => {
+    const back = decodeFileBundle(encodeFileBundle(files));
+    expect([...back.keys()]).toEqual([...files.keys()]);
+    for (const [path, bytes] of files) expect([...back.get(path)!], path).toEqual([...bytes]);
+  });
+
+  const bundle = encodeFileBundle(files);
+  const withIndex = (index: string): Uint8Array => {
+    const head = utf8_encode(index);
+    const out = new Uint8Array(4 + head.length + 4);
+    new DataView(out.buffer).setUint32(0, head.length, true);
+    out.set(head, 4);
+    return out;
+  };
+  it.each([
+    ["too short for its index length", new Uint8Array(2), /has no index/],
+    ["cut inside its index", bundle.subarray(0, 10), /runs past its end/],
+    ["an index that is no JSON", withIndex("[[no"), /not JSON/],
+    ["an index that is no list", withIndex('{"a":1}'), /not a list/],
+    ["an entry past the end", withIndex('[["a.txt",0,5]]'), /bad entry/],
+    ["an entry of a negative offset", withIndex('[["a.txt",-1,1]]'), /bad entry/],
+    ["an entry without a path", withIndex("[[3,0,1]]"), /bad entry/],
+  ])("is refused with a clear error when %s", (_what, bytes, message) => {
+    expect(() => decodeFileBundle(bytes)).toThrow(message);
+  });
+});
+
+describe("the page's resource source with a bundle", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  function serve(routes: Record<string, Uint8Array | string | number>): string[] {
+    const asked: string[] = [];
+    vi.stubGlobal("fetch", async (url: string) => {
+      asked.push(url);
+      const body = routes[url];
+      if (body === undefined) return new Response("not found", { status: 404 });
+      if (typeof body === "number") return new Response("fault", { status: body });
+      return new Response(body as BodyInit);
+    });
+    return asked;
+  }
+
+  it("reads the bundle's files from it and fetches only the others", async () => {
+    const asked = serve({
+      "./start.bundle": encodeFileBundle(files),
+      "./asset-manifest.json": JSON.stringify([...files.keys(), "data/other.txt"]),
+      "./data/other.txt": "other",
+    });
+    const source = new HttpAssetSource("./", "start.bundle");
+    expect((await source.files())?.has("data/other.txt")).toBe(true);
+    expect(await source.readText("data/hero.txt")).toBe("id\tname\n1\tÅsa 勇者\n");
+    expect(await source.readText("data/other.txt")).toBe("other");
+    expect([...(await source.readBinary("images/home/bg.png"))!]).toEqual([137, 80, 78, 71, 0, 255]);
+    expect(asked.sort()).toEqual(["./asset-manifest.json", "./data/other.txt", "./start.bundle"]);
+    // a bundled picture is shown from memory, the others from the server
+    expect(source.url("images/home/bg.png")).toMatch(/^blob:/);
+    expect(source.url("images/home/bg.png")).toBe(source.url("images/home/bg.png"));
+    expect(source.url("images/other.png")).toBe("./images/other.png");
+  });
+
+  it.each([
+    ["is missing", 404, false],
+    ["fails", 503, true],
+    ["is no bundle", "<html></html>", true],
+  ])("reads every file on its own when the bundle %s", async (_what, reply, logged) => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    serve({ "./start.bundle": reply, "./data/hero.txt": "one by one" });
+    const source = new HttpAssetSource("./", "start.bundle");
+    expect(await source.readText("data/hero.txt")).toBe("one by one");
+    expect(error.mock.calls.length > 0).toBe(logged);
+    error.mockRestore();
+  });
+});
