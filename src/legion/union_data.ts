@@ -120,7 +120,10 @@ export function send(
   );
 }
 
-/** `send` for a command that spends or claims: under the owner's guard, so a press while it is unanswered sends nothing. */
+/**
+ * `send` for a command that spends or claims: under the owner's guard, so a press while it is unanswered
+ * sends nothing. A refusal ends the hold at once, a success once `ok` has drawn, unless `ok` kept it.
+ */
 export function send_once(
   owner: Component,
   command: string,
@@ -128,7 +131,20 @@ export function send_once(
   ok?: HttpCallback,
   fail?: HttpCallback,
 ): boolean {
-  return guard_of(owner).run((done) => send(owner, command, args, ok, fail, done));
+  return guard_of(owner).run((done, answered) =>
+    brax.http.post(
+      brax.protocol.pack(role(), command, ...args),
+      (r) => {
+        if (owner.isValid) ok?.(r);
+      },
+      (r) => {
+        done();
+        if (owner.isValid) fail?.(r);
+      },
+      undefined,
+      answered,
+    ),
+  );
 }
 
 /** A whole number of outside data; anything that is none counts as 0. */
