@@ -74,4 +74,34 @@ describe("the action guard", () => {
     started[0]();
     expect(started).toHaveLength(1);
   });
+
+  describe("a road whose reply is not its end", () => {
+    let answered: GuardDone[];
+    const start = () => guard.run((done, reply) => void (started.push(done), answered.push(reply)));
+    beforeEach(() => (answered = []));
+
+    it("the reply ends the hold unless the success handler kept it; then the kept done does", () => {
+      start();
+      answered[0]();
+      expect(guard.held).toBe(false);
+      start();
+      const done = guard.keep();
+      answered[1]();
+      expect([guard.held, start()]).toEqual([true, false]);
+      done();
+      expect(guard.held).toBe(false);
+    });
+
+    it("a kept hold ends at its own bound, and keeping outside a hold holds nothing", () => {
+      start();
+      guard.keep(5);
+      answered[0]();
+      director.tick(4);
+      expect(guard.held).toBe(true);
+      director.tick(2);
+      expect(guard.held).toBe(false);
+      guard.keep()();
+      expect(start()).toBe(true);
+    });
+  });
 });
