@@ -4,7 +4,8 @@
  * templates in one pass and are escaped wherever rich text holds them.
  */
 import { brax } from "../brax";
-import { config_param, is_record, row, to_int, word_text } from "../data/access";
+import { config_param, is_record, row, to_int, vip_level_limit, word_text } from "../data/access";
+import { read_count, report_bad_data } from "../data/server_values";
 import { fill } from "../data/db_handler/chat";
 import { escapeRichText } from "../engine/rich_text_markup";
 
@@ -102,17 +103,45 @@ export function info_text(key: BoardKey, entry: RankEntry, place: number): strin
 }
 
 /** The board's entries in place order, as the merged pages hold them (index 20 is place 21). */
+/** The counts of a board's row, read once: a row shows none below 0 or unreadable. */
+const ENTRY_COUNTS = ["worship", "order_value", "level", "master_level"] as const;
+/** The most rows a board holds: its two pages. */
+export const BOARD_ROWS = EXTRA_PAGE[1];
+
+function read_entry(key: BoardKey, entry: RankEntry): RankEntry {
+  const read: RankEntry = { ...entry };
+  for (const field of ENTRY_COUNTS)
+    if (field in entry) read[field] = read_count(entry[field], `leaderboard ${key} ${field}`);
+  if ("vip_level" in entry)
+    read.vip_level = read_count(
+      entry.vip_level,
+      `leaderboard ${key} vip_level`,
+      vip_level_limit() || undefined,
+    );
+  return read;
+}
+
 export function board_entries(key: BoardKey): RankEntry[] | null {
   const record = board_record(key);
   if (!record) return null;
   const list = key === GUILD_BOARD ? record.union_rank_infos : record.order_user_infos;
-  if (Array.isArray(list)) return list.filter(is_record);
-  if (!is_record(list)) return [];
-  return Object.keys(list)
-    .filter((k) => /^\d+$/.test(k))
-    .sort((x, y) => Number(x) - Number(y))
-    .map((k) => list[k])
-    .filter(is_record);
+  let entries: RankEntry[];
+  if (Array.isArray(list)) entries = list.filter(is_record);
+  else if (!is_record(list)) return [];
+  else
+    entries = Object.keys(list)
+      .filter((k) => /^\d+$/.test(k))
+      .sort((x, y) => Number(x) - Number(y))
+      .map((k) => list[k])
+      .filter(is_record);
+  if (entries.length > BOARD_ROWS) {
+    report_bad_data(
+      `leaderboard ${key}`,
+      `${entries.length} rows, more than the ${BOARD_ROWS} a board shows; the rest are not shown`,
+    );
+    entries = entries.slice(0, BOARD_ROWS);
+  }
+  return entries.map((entry) => read_entry(key, entry));
 }
 
 export function board_record(key: BoardKey): Record<string, unknown> | null {
