@@ -66,11 +66,6 @@ export function replace_cache_entry(name: string, value: Record<string, unknown>
   (res().caches as Caches)[name] = value;
 }
 
-/** The highest VIP level the configuration allows; 0 when it names none. */
-export function vip_level_limit(): number {
-  return Math.max(0, to_num(config_param("vip_level_limit"), 0));
-}
-
 /**
  * The largest number in a column of a design table, the bound of a count the server sends about it (the
  * most members of any guild level); undefined, so no bound, for a table without one.

@@ -1,6 +1,6 @@
 /** What the guild screens read of the `union` branch, and the one way they send a guild command. */
 import { brax } from "../brax";
-import { is_record, largest_in, row, to_int, to_num, vip_level_limit } from "../data/access";
+import { is_record, largest_in, row, to_int, to_num } from "../data/access";
 import { read_count, report_bad_data } from "../data/server_values";
 import { exchange_to } from "../data/db_handler/chat";
 import type { HttpCallback } from "../framework/net/http";
@@ -115,9 +115,8 @@ export function listed_members(members: readonly UnionMember[], level: unknown):
   return members.slice(0, most);
 }
 
-/** A member's VIP level, within the configured highest. */
 export function member_vip(member: UnionMember): number {
-  return read_count(member.vip_level, "guild member VIP level", vip_level_limit() || undefined);
+  return read_count(member.vip_level, "guild member VIP level");
 }
 
 /**

@@ -4,7 +4,7 @@
  * templates in one pass and are escaped wherever rich text holds them.
  */
 import { brax } from "../brax";
-import { config_param, is_record, row, to_int, vip_level_limit, word_text } from "../data/access";
+import { config_param, is_record, row, to_int, word_text } from "../data/access";
 import { read_count, report_bad_data } from "../data/server_values";
 import { fill } from "../data/db_handler/chat";
 import { escapeRichText } from "../engine/rich_text_markup";
@@ -102,9 +102,8 @@ export function info_text(key: BoardKey, entry: RankEntry, place: number): strin
   }
 }
 
-/** The board's entries in place order, as the merged pages hold them (index 20 is place 21). */
 /** The counts of a board's row, read once: a row shows none below 0 or unreadable. */
-const ENTRY_COUNTS = ["worship", "order_value", "level", "master_level"] as const;
+const ENTRY_COUNTS = ["worship", "order_value", "level", "vip_level", "master_level"] as const;
 /** The most rows a board holds: its two pages. */
 export const BOARD_ROWS = EXTRA_PAGE[1];
 
@@ -112,15 +111,13 @@ function read_entry(key: BoardKey, entry: RankEntry): RankEntry {
   const read: RankEntry = { ...entry };
   for (const field of ENTRY_COUNTS)
     if (field in entry) read[field] = read_count(entry[field], `leaderboard ${key} ${field}`);
-  if ("vip_level" in entry)
-    read.vip_level = read_count(
-      entry.vip_level,
-      `leaderboard ${key} vip_level`,
-      vip_level_limit() || undefined,
-    );
   return read;
 }
 
+/**
+ * The board's entries in place order, as the merged pages hold them (index 20 is place 21), cut (and
+ * logged) at the rows a board holds, their counts read.
+ */
 export function board_entries(key: BoardKey): RankEntry[] | null {
   const record = board_record(key);
   if (!record) return null;

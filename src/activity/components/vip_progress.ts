@@ -1,5 +1,5 @@
 /** The VIP progress that the shop and the VIP window show, from `db` and the design tables. */
-import { config_param, db, row, to_num, vip_level_limit } from "../../data/access";
+import { config_param, db, row, to_num } from "../../data/access";
 import { read_count } from "../../data/server_values";
 
 export interface VipProgress {
@@ -23,11 +23,13 @@ export function vip_thresholds(): number[] {
     .map((t) => to_num(t, -1));
 }
 
-export { vip_level_limit };
+export function vip_level_limit(): number {
+  return Math.max(0, to_num(config_param("vip_level_limit"), 0));
+}
 
-/** The player's VIP level as the server sends it, within the configured highest. */
+/** The player's VIP level as the server sends it: never below 0 or unreadable. */
 export function own_vip_level(): number {
-  return read_count(db().user_info?.vip_level, "VIP level", vip_level_limit() || undefined);
+  return read_count(db().user_info?.vip_level, "VIP level");
 }
 
 export function vip_progress(): VipProgress {

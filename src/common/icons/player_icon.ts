@@ -12,7 +12,6 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { format } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
-import { vip_level_limit } from "../../data/access";
 import { read_count } from "../../data/server_values";
 import {
   type IconOptions,
@@ -114,7 +113,7 @@ export class player_icon extends Component {
 
     set_frame(this.top_box, pick(this.top_box_pics, int(info.frame_type)));
 
-    const vip = read_count(info.vip_level, "player VIP level", vip_level_limit() || undefined);
+    const vip = read_count(info.vip_level, "player VIP level");
     if (vip !== 0 && this.vip_number) this.vip_number.string = String(vip);
     show(this.vip_bg, vip !== 0 && !this.additional_parameter?.hide_vip);
   }
