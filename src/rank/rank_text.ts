@@ -165,17 +165,17 @@ export function own_line(
     const place = to_int(record.union_rank);
     const name = escapeRichText(brax.db_handler.exchange_from(String(record.union_name ?? "")));
     const shown = place === 0 || place > limit ? not_ranked : fill(word_text(PLACE), String(place));
-    return [name + shown, String(to_int(record.union_level))];
+    return [name + shown, String(read_count(record.union_level, "leaderboard own guild level"))];
   }
   const place = to_int(record.myself_order);
   // place 0 is a player the board does not hold
   const listed = place > 0 && place <= held;
   const first = place <= limit && listed ? fill(word_text(PLACE), String(place)) : not_ranked;
-  const value = to_int(record.myself_order_value);
+  const value = read_count(record.myself_order_value, `leaderboard ${key} own value`);
   let second: string;
   if (key === "t500") second = value > 0 && listed ? stage_text(value) : fill(word_text(7001), "1", "1");
   else if (key === "t517") second = String(place);
-  else second = String(record.myself_order_value ?? "");
+  else second = record.myself_order_value === undefined ? "" : String(value);
   return [first, second];
 }
 
