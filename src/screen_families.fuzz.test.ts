@@ -345,6 +345,20 @@ describe.each(SEEDS)("mutated records, seed %i", (seed) => {
   });
 });
 
+describe("the mutations", () => {
+  it("insert odd values as copies: no seed's record turns circular or changes the shared values", () => {
+    const before = JSON.stringify(ODD_VALUES);
+    const sample = { a: { b: [1, 2, { c: 3 }], d: "text" }, e: [{ f: 4 }, { g: 5 }], h: 6 };
+    for (let seed = 0; seed < 1500; seed++) {
+      const next = generator(seed);
+      let record: unknown = sample;
+      for (let round = 0; round < 6; round++) record = mutated(record, next);
+      expect(() => JSON.stringify(record), `seed ${seed}`).not.toThrow();
+    }
+    expect(JSON.stringify(ODD_VALUES)).toBe(before);
+  });
+});
+
 // the hero family over more seeds: fewer miss the aptitude panel's counts
 describe.each(HERO_SEEDS)("mutated hero records, seed %i", (seed) => {
   it("the hero family: the warehouse and a hero's detail window", async () => {
