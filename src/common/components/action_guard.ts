@@ -20,6 +20,9 @@ import { logError } from "../../framework/utils/log";
 /** Longest hold: a host's payment sheet may be left open, and nothing answers when it is closed. */
 export const GUARD_TIMEOUT_SECONDS = 120;
 
+/** Longest wait, after a reply, for the screens it opened (a reward popup) before the hold lets go anyway. */
+export const OPENING_TIMEOUT_SECONDS = 10;
+
 /** What a guarded action is handed; it calls it when its road ends, whichever road that is. */
 export type GuardDone = () => void;
 
@@ -58,7 +61,7 @@ export class action_guard {
     };
     const { done } = hold;
     const answered: GuardDone = () => {
-      if (!hold.kept) done();
+      if (!hold.kept) this.until_opened(hold);
     };
     this.holding = hold;
     this.schedule(this.timeout_seconds);
@@ -87,12 +90,33 @@ export class action_guard {
     return hold.done;
   }
 
+  /**
+   * Ends the hold once the screens the reply started to open (a reward popup, a results screen) are drawn:
+   * until then the screen beneath still shows the pressed button, ready for a press that would go twice.
+   */
+  private until_opened(hold: Hold): void {
+    const view = brax.view as { _loading_keys?: readonly unknown[] } | undefined;
+    const bus = brax.handler;
+    if (!view?._loading_keys?.length || !bus) {
+      hold.done();
+      return;
+    }
+    hold.kept = true;
+    this.schedule(OPENING_TIMEOUT_SECONDS);
+    const opened = () => hold.done();
+    bus.once("resource_downlaodend", opened, hold);
+    const end = hold.done;
+    hold.done = () => {
+      bus.off("resource_downlaodend", opened, hold);
+      end();
+    };
+  }
+
   private schedule(seconds: number): void {
     if (this.timer && this.owner.isValid) this.owner.unschedule(this.timer);
-    const hold = this.holding;
     this.timer = () => {
       logError(`${this.name}: the road did not end in ${seconds} s; the action can be pressed again`);
-      hold?.done();
+      this.holding?.done();
     };
     this.owner.scheduleOnce(this.timer, seconds);
   }
