@@ -19,7 +19,7 @@ const CLAIM = "CommonService####draw_powerful_gift";
 const PULL = "ShopService####buy";
 
 e2e(
-  "a pack, a time-limited offer and its claim pressed twice and again after the reply pay and grant once",
+  "a recruit pull, a pack, a time-limited offer and its claim pressed twice and through the reply pay and grant once",
   async () => {
     const server = await startDevServer({ staticRoot: DIST });
     addRoadServers(server);
