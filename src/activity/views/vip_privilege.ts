@@ -202,8 +202,7 @@ export class vip_privilege extends Component implements PropertyValues<typeof pr
     const p = this.page;
     if (this.left_btn) this.left_btn.active = p > 1;
     if (this.right_btn) this.right_btn.active = p < last_page();
-    if (this.level_label)
-      this.level_label.string = format(this.patterns.level, own_vip_level());
+    if (this.level_label) this.level_label.string = format(this.patterns.level, own_vip_level());
     if (this.benefits_title) this.benefits_title.string = format(this.patterns.title, p);
     const found = vip_row(p);
     if (this.red_label) this.red_label.string = privilege_lines(found?.row.vip_special_describe);
