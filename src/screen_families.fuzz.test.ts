@@ -1,8 +1,8 @@
 /**
  * Each screen family fed records of its own sample data with seeded mutations (members deleted, numbers
- * turned negative or huge, wrong kinds, texts that are not JSON) through the real screens, the real window
- * manager and the stand-in server: nothing escapes a callback, no label shows a negative count, and every
- * screen left open keeps a way out.
+ * turned negative or huge, wrong kinds, texts that are not JSON, lists grown far past their size) through
+ * the real screens, the real window manager and the stand-in server: nothing escapes a callback, no label
+ * shows a negative count or NaN, no list is drawn past its bound, and every screen left open keeps a way out.
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { brax } from "./brax";
@@ -24,9 +24,23 @@ import { fight } from "./battle/logic/adapter";
 import type { fight_info } from "./battle/logic/records";
 import { attack, entry, mini_fight, phase, rec, round } from "./battle/views/mini_fight";
 import { battle_stage } from "./battle/views/testing";
+import { founder_stage } from "./legion/testing";
+import type { legion_hall_member } from "./legion/views/legion_hall_member";
+import type { mail_system_tab } from "./mail/views/mail_system_tab";
+import { MOST_ATTACHMENTS } from "./mail/mail_text";
+import type { rank } from "./rank/views/rank";
+import { BOARD_ROWS } from "./rank/rank_text";
+import { RANKING_PAGE, type arena_ranking } from "./play/arena/dialogs/arena_ranking";
+import { readFixture } from "../devserver/state";
+import { largest_in } from "./data/access";
 import "./play/trial/index";
 import "./play/arena/index";
 import "./hero";
+import "./legion/index";
+import "./mail/index";
+import "./chat/index";
+import "./rank/index";
+import "./activity/views/vip_privilege";
 
 type Json = Record<string, unknown>;
 
@@ -87,22 +101,45 @@ function mutated<T>(record: T, next: () => number): T {
       else delete parent[key];
     } else if (roll < 0.45 && typeof old === "number")
       parent[key] = roll < 0.35 ? -Math.abs(old) - 1 : old * 1e9;
-    else parent[key] = ODD_VALUES[Math.floor(next() * ODD_VALUES.length)];
+    // each odd value goes in as a copy of its own: a later edit must not change the shared one
+    else parent[key] = structuredClone(ODD_VALUES[Math.floor(next() * ODD_VALUES.length)]);
   }
   return copy;
 }
 
+/**
+ * The entries of a record keyed by id, each mutated; on about half the seeds grown to `grown` entries
+ * (copies of the sample ones under new ids, as a server that sends too much would), else as they were.
+ */
+function crowd(entries: Json, next: () => number, grown: number): Json {
+  const sample = Object.values(entries);
+  const out: Json = {};
+  if (sample.length === 0) return out;
+  const count = next() < 0.5 ? sample.length : grown;
+  for (let i = 0; i < count; i++) {
+    const entry = mutated(sample[i % sample.length], next);
+    const id = i < sample.length ? Object.keys(entries)[i]! : String(900000 + i);
+    if (i >= sample.length && typeof entry === "object" && entry !== null && "id" in entry)
+      (entry as Json).id = Number(id);
+    out[id] = entry;
+  }
+  return out;
+}
+
 const NEGATIVE_COUNT = /(^|[^\p{L}\p{N}.:-])-\d/u;
 
-/** The texts of the labels showing under a node. */
-function shown_texts(root: Node): string[] {
+const NAME_LABEL = /^(name_label|player_name)$/;
+
+/** The texts of the labels showing under a node (only of the nodes named so, when `named` is given). */
+function shown_texts(root: Node, named?: RegExp): string[] {
   const out: string[] = [];
   const visit = (node: Node): void => {
     if (!node.activeInHierarchy) return;
     const label = node.getComponent("Label") as { string?: unknown } | null;
-    if (label && typeof label.string === "string") out.push(label.string);
+    const wanted = !named || named.test(node.name);
+    if (wanted && label && typeof label.string === "string") out.push(label.string);
     const rich = node.getComponent("RichText") as { plainText?: unknown } | null;
-    if (rich && typeof rich.plainText === "string") out.push(rich.plainText);
+    if (wanted && rich && typeof rich.plainText === "string") out.push(rich.plainText);
     for (const child of node.children) visit(child);
   };
   visit(root);
@@ -144,10 +181,18 @@ function observe(): void {
  * What every mutated case must hold once its screens have drawn. `open`: the family's screens, first the
  * one that must be there (the screen beneath, when the family's own may decline to open).
  */
-function expect_sound(screen_layer: Node, open: (Component | null)[], seed: number): void {
+function expect_sound(screen_layer: Node, open: (Component | null)[], seed: number, no_nan = false): void {
   expect(escaped.map(String), `seed ${seed}: nothing escapes`).toEqual([]);
-  const negative = shown_texts(screen_layer).filter((t) => NEGATIVE_COUNT.test(t));
+  const texts = shown_texts(screen_layer);
+  // a name may be "-1": it is the player's text, not a count
+  const names = new Set(shown_texts(screen_layer, NAME_LABEL));
+  const negative = texts.filter((t) => NEGATIVE_COUNT.test(t) && !names.has(t));
   expect(negative, `seed ${seed}: no negative count drawn`).toEqual([]);
+  if (no_nan)
+    expect(
+      texts.filter((t) => /NaN/.test(t)),
+      `seed ${seed}: no NaN drawn`,
+    ).toEqual([]);
   expect(open[0]?.isValid, `seed ${seed}: ${open[0]?.node.name ?? "the screen"} is there`).toBe(true);
   for (const screen of open)
     if (screen?.isValid && screen.node.activeInHierarchy)
@@ -155,6 +200,9 @@ function expect_sound(screen_layer: Node, open: (Component | null)[], seed: numb
 }
 
 const SEEDS = [11, 23, 37, 41, 53, 67, 79, 97];
+/** The families whose counts, times and lists all go through the guarded readers, fuzzed over more seeds. */
+const READER_SEEDS = Array.from({ length: 24 }, (_, i) => 101 + i * 7);
+const HERO_SEEDS = [...SEEDS, ...Array.from({ length: 32 }, (_, i) => 1000 + i * 13)];
 
 function quiet_console(): void {
   vi.spyOn(console, "error").mockImplementation(() => undefined);
@@ -169,26 +217,6 @@ async function frames(s: { settle(): Promise<void>; advance(seconds: number): vo
 }
 
 describe.each(SEEDS)("mutated records, seed %i", (seed) => {
-  it("the hero family: the warehouse and a hero's detail window", async () => {
-    const next = generator(seed);
-    const s: HomeStage = await home_stage(server, {
-      tweak: (state) => {
-        const ships = state.ships as Json;
-        for (const id of Object.keys(ships)) ships[id] = mutated(ships[id], next);
-      },
-    });
-    quiet_console();
-    observe();
-    s.tap_path("function_button/grow_up_box/heroes_btn");
-    await frames(s);
-    const ships = (brax.db.ships ?? {}) as Json;
-    const first = Object.values(ships)[0];
-    const ship = typeof first === "object" && first !== null ? (first as Json) : null;
-    open_hero_screen(Number(ship?.mould_id), ship);
-    await frames(s);
-    expect_sound(s.screen, [s.find("hero_backpack"), s.find("info_view"), s.find("book_info_message")], seed);
-  });
-
   it("the bag family: the bag on each of its tabs", async () => {
     const next = generator(seed);
     const s = await bag_stage_with(server, (state) => {
@@ -314,6 +342,196 @@ describe.each(SEEDS)("mutated records, seed %i", (seed) => {
     await s.run(60);
     expect(escaped.map(String), `seed ${seed}: nothing escapes`).toEqual([]);
     expect(s.count("battle_ui_battle_over"), `seed ${seed}: the battle ends`).toBe(1);
+  });
+});
+
+describe("the mutations", () => {
+  it("insert odd values as copies: no seed's record turns circular or changes the shared values", () => {
+    const before = JSON.stringify(ODD_VALUES);
+    const sample = { a: { b: [1, 2, { c: 3 }], d: "text" }, e: [{ f: 4 }, { g: 5 }], h: 6 };
+    for (let seed = 0; seed < 1500; seed++) {
+      const next = generator(seed);
+      let record: unknown = sample;
+      for (let round = 0; round < 6; round++) record = mutated(record, next);
+      expect(() => JSON.stringify(record), `seed ${seed}`).not.toThrow();
+    }
+    expect(JSON.stringify(ODD_VALUES)).toBe(before);
+  });
+});
+
+// the hero family over more seeds: fewer miss the aptitude panel's counts
+describe.each(HERO_SEEDS)("mutated hero records, seed %i", (seed) => {
+  it("the hero family: the warehouse and a hero's detail window", async () => {
+    const next = generator(seed);
+    const s: HomeStage = await home_stage(server, {
+      tweak: (state) => {
+        const ships = state.ships as Json;
+        for (const id of Object.keys(ships)) ships[id] = mutated(ships[id], next);
+      },
+    });
+    quiet_console();
+    observe();
+    s.tap_path("function_button/grow_up_box/heroes_btn");
+    await frames(s);
+    const ships = (brax.db.ships ?? {}) as Json;
+    const first = Object.values(ships)[0];
+    const ship = typeof first === "object" && first !== null ? (first as Json) : null;
+    open_hero_screen(Number(ship?.mould_id), ship);
+    await frames(s);
+    expect_sound(s.screen, [s.find("hero_backpack"), s.find("info_view"), s.find("book_info_message")], seed);
+  });
+});
+
+describe.each(READER_SEEDS)("mutated records read through the guarded readers, seed %i", (seed) => {
+  it("the guild family: the hall's header and its member list", async () => {
+    const next = generator(seed);
+    const s = await founder_stage(server);
+    s.tap(s.find("legion_main")!.node, "hall_btn");
+    await s.until(() => !!s.find<legion_hall_member>("legion_hall_member")?.built, "the member tab");
+    quiet_console();
+    observe();
+    const union = brax.db.union as Json;
+    union.info = mutated(union.info, next);
+    union.members = crowd(union.members as Json, next, 400);
+    const hall = s.find<legion_hall_member>("legion_hall_member")!;
+    hall.info = union.info as legion_hall_member["info"];
+    hall.draw_header();
+    hall.draw_list();
+    hall.list!.flush();
+    await frames(s, 2);
+    // the hall is a page of the guild window, whose way out is the window's
+    expect_sound(s.screen, [s.find("legion_main")], seed, true);
+    // no hall lists more than the most members of any guild level
+    const most = largest_in("union_moulds", "member_limit") ?? 0;
+    expect(hall.list!.slots.length, `seed ${seed}: members listed`).toBeLessThanOrEqual(most);
+  });
+
+  it("the mail family: the system tab and the first mail opened", async () => {
+    const next = generator(seed);
+    const s = await home_stage(server);
+    s.tap_path("home_ui/mail_btn");
+    await s.until(() => !!s.find("mail_system_tab") && !!brax.db.mails, "the inbox");
+    quiet_console();
+    observe();
+    const mails = crowd(brax.db.mails as Json, next, 3);
+    for (const mail of Object.values(mails))
+      if (typeof mail === "object" && mail !== null && next() < 0.4)
+        (mail as Json).attach = Array.from({ length: 2000 }, () => "1,-1,5").join("|");
+    brax.db.mails = mails as typeof brax.db.mails;
+    const tab = s.find<mail_system_tab>("mail_system_tab")!;
+    tab.draw_list();
+    tab.list!.flush();
+    const first = tab.list!.slots[0]?.cell;
+    if (first) simulateClick(first);
+    await frames(s, 3);
+    const opened = s.find("mail_information");
+    expect_sound(s.screen, [s.find("mail"), opened], seed, true);
+    const attached = opened ? find_node(opened.node, "attach_list") : null;
+    expect(attached?.children.length ?? 0, `seed ${seed}: attachments drawn`).toBeLessThanOrEqual(
+      MOST_ATTACHMENTS,
+    );
+  });
+
+  it("the chat family: the world page drawn from mutated messages", async () => {
+    const next = generator(seed);
+    const said = (i: number): Json => ({
+      user_id: 700 + i,
+      nickname: `Sailor ${i}`,
+      head_pic: "1002",
+      vip_level: 3,
+      send_time: 1767225600000 + i * 60000,
+      channel_type: 0,
+      chat_type: 0,
+      chat_text: `hello ${i}`,
+    });
+    const messages = Object.values(crowd({ 1: said(1), 2: said(2), 3: said(3) }, next, 3));
+    // a typed "-1" is the player's text, not a count
+    for (const m of messages) if (typeof (m as Json).chat_text === "number") (m as Json).chat_text = "ahoy";
+    const s = await home_stage(server, {
+      tweak: (state) => {
+        state.chat_info = { channel_infos: { "0": { chat_messages: messages } } };
+      },
+    });
+    quiet_console();
+    observe();
+    s.tap_path("home_ui/chat_btn");
+    await s.until(() => !!s.find("chat_scrollview_0"), "the world page");
+    await frames(s, 3);
+    expect_sound(s.screen, [s.find("chat")], seed, true);
+  });
+
+  it("the ranking family: each board drawn from mutated rows", async () => {
+    const next = generator(seed);
+    const s = await home_stage(server);
+    s.tap_path("top_bar/rank_btn");
+    await s.until(() => !!s.find<rank>("rank")?.board, "the first board");
+    quiet_console();
+    observe();
+    const board = s.find<rank>("rank")!.board!;
+    const record = (brax.db.orders as Json)[board.key] as Json;
+    record.order_user_infos = crowd(record.order_user_infos as Json, next, 3000);
+    Object.assign(record, mutated({ myself_order: record.myself_order, myself_order_value: 5 }, next));
+    board.draw();
+    board.list!.flush();
+    await frames(s, 2);
+    expect_sound(s.screen, [s.find("rank")], seed, true);
+    expect(board.list!.slots.length, `seed ${seed}: rows built`).toBeLessThan(BOARD_ROWS);
+  });
+
+  it("the arena family: the ranking drawn from a mutated ladder", async () => {
+    const next = generator(seed);
+    const contenders = readFixture<{ contenders: Json[] }>("arena.json").contenders;
+    const s = await home_stage(server, {
+      tweak: (state, user) => {
+        Object.assign(user, { t9: 40 });
+        const ladder = Object.values(crowd({ ...contenders }, next, contenders.length));
+        // a name "-1" is the player's text, not a count
+        for (const e of ladder as Json[]) {
+          if (typeof e.nickname === "number") e.nickname = "Sable";
+          // a robot is named by its line-up's id: a name too
+          if (typeof e.environment_formation_id === "number")
+            e.environment_formation_id = Math.abs(e.environment_formation_id);
+        }
+        ladder.splice(5, 0, { user_id: (user as Json).role_id });
+        state.arena_info = { __ladder: ladder, curr_order: 6 };
+      },
+    });
+    quiet_console();
+    observe();
+    brax.handler.emit("shortcut", 32, null, {});
+    await s.until(() => !!s.find("arena_list"), "the hub");
+    simulateClick(find_node(s.find("arena_list")!.node, "arena_cell_0")!.getChildByName("arena_btn")!);
+    await s.until(() => !!s.find("arena_view"), "the arena");
+    await frames(s, 2);
+    const view = s.find("arena_view")!;
+    const button = find_node(view.node, "ranking_btn");
+    if (button?.activeInHierarchy) simulateClick(button);
+    await frames(s, 3);
+    const ranking = s.find<arena_ranking>("arena_ranking");
+    ranking?.list?.flush();
+    await frames(s, 1);
+    expect_sound(s.screen, [view, ranking], seed, true);
+    expect(ranking?.list?.slots.length ?? 0, `seed ${seed}: places listed`).toBeLessThanOrEqual(RANKING_PAGE);
+  });
+
+  it("the VIP family: the VIP window drawn from a mutated level", async () => {
+    const next = generator(seed);
+    const s = await home_stage(server, {
+      tweak: (_state, user) => Object.assign(user, mutated({ vip_level: 3, t39: 700 }, next)),
+    });
+    quiet_console();
+    observe();
+    s.view.load(
+      "prefabs/activity/views/vip_privilege",
+      { script: "vip_privilege", invoke: "init", params: {} },
+      null,
+      null,
+      1,
+      "active",
+    );
+    await s.until(() => !!s.find("vip_privilege"), "the VIP window");
+    await frames(s, 2);
+    expect_sound(s.screen, [s.find("vip_privilege")], seed, true);
   });
 });
 

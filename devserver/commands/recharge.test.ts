@@ -3,7 +3,7 @@ import { runConsoleCommand } from "../console";
 import type { CommandContext, CommandReply } from "../registry";
 import type { DevServer } from "../server";
 import { ServerState, type JsonRecord, type Player } from "../state";
-import recharge, { seed_recharge, vip_level_of } from "./recharge";
+import recharge, { ledger, seed_recharge, vip_level_of } from "./recharge";
 
 const state = new ServerState(
   { game: () => "http://127.0.0.1/game", socket: "ws://127.0.0.1/ws/" },
@@ -130,6 +130,26 @@ describe("the stand-in's order ledger", () => {
     gifts["9"].is_can_draw = 0;
     gifts["9"].expire_time = 5000 + 1;
     expect(run("request_top_up_order_number", p, "3405")).toMatchObject({ code: 0 });
+  });
+
+  it("refuses a second order of an offer while the first is unfinished, waiting or paid", () => {
+    const p = player();
+    const wallet = ledger(state);
+    wallet.setting = "wait";
+    try {
+      const first = order(p, "3405");
+      expect(run("request_top_up_order_number", p, "3405")).toMatchObject({ code: -1 });
+      wallet.orders.get(first)!.state = "cancelled";
+      wallet.setting = "pay";
+      const second = order(p, "3405");
+      expect(run("request_top_up_order_number", p, "3405")).toMatchObject({ code: -1 });
+      expect(validate(p, second)).toMatchObject({ code: 0 });
+      // a pack is no offer: its orders stand side by side
+      order(p, "1");
+      order(p, "1");
+    } finally {
+      wallet.setting = "pay";
+    }
   });
 
   it("orders a pack at the player's discounted price", () => {

@@ -236,11 +236,18 @@ function sold_price(p: Player, row: JsonRecord): number {
   return discount !== undefined && Number.isFinite(Number(discount)) ? Number(discount) : money;
 }
 
-/** An offer's goods is sold only while one of the player's offers of it is live and not bought. */
+/**
+ * An offer's goods is sold only while one of the player's offers of it is live and not bought, and no
+ * earlier order of it is still unfinished (a payment left waiting would otherwise pay twice for one offer).
+ */
 function offer_order_refusal(state: ServerState, p: Player, goods: number): string | null {
   const rows = design_rows("powerful_gifts");
   const offered = Object.values(rows).some((r) => Number(r.top_up_goods) === goods);
   if (!offered) return null;
+  const unfinished = [...ledger(state).orders.values()].some(
+    (o) => o.role === p.role_id && o.goods === goods && (o.state === "open" || o.state === "paid"),
+  );
+  if (unfinished) return "an order of the offer is still unfinished";
   const gifts = record(record(p.state.user_status)?.powerful_gift_infos) ?? {};
   const open = Object.values(gifts).some((g) => {
     const gift = record(g);

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { reset_reports } from "../data/server_values";
 import { brax } from "../brax";
 import type { EditBox } from "../engine/components/edit_box";
 import type { Label } from "../engine/components/label";
@@ -288,6 +289,17 @@ describe("links", () => {
     handler.handler(null, typeof link === "string" ? link : JSON.stringify(link));
     expect(post).not.toHaveBeenCalled();
     expect(load).not.toHaveBeenCalled();
+  });
+
+  it("links of a type no action knows are logged, a flood of them once in a while", async () => {
+    const { handler } = await system_cell();
+    reset_reports();
+    const errors = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    for (const type of ["func", "fight", "func"]) handler.handler(null, JSON.stringify({ type, content: 1 }));
+    const logged = errors.mock.calls
+      .map((c) => String(c[0]))
+      .filter((t) => t.includes("no action for a link"));
+    expect(logged).toEqual([expect.stringContaining("of type func")]);
   });
 
   it("a trace link of type 2 opens the VIP window", async () => {

@@ -66,6 +66,19 @@ export function replace_cache_entry(name: string, value: Record<string, unknown>
   (res().caches as Caches)[name] = value;
 }
 
+/**
+ * The largest number in a column of a design table, the bound of a count the server sends about it (the
+ * most members of any guild level); undefined, so no bound, for a table without one.
+ */
+export function largest_in<K extends TableKey>(name: K, column: string): number | undefined {
+  let most: number | undefined;
+  for (const found of Object.values(table(name))) {
+    const n = to_num(is_record(found) ? found[column] : undefined, NaN);
+    if (!Number.isNaN(n) && (most === undefined || n > most)) most = n;
+  }
+  return most;
+}
+
 /** The whole number at the start of a value, as integer parsing reads it; NaN when there is none. */
 export function to_int(value: unknown): number {
   if (typeof value === "number") return Math.trunc(value);

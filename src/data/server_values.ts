@@ -1,6 +1,6 @@
 /**
  * The one reading of values the server sends that a screen turns into rules and labels: JSON carried as
- * text inside a record (chat records, reports, stored settings) and counts. What does not fit is logged,
+ * text inside a record (chat records, reports, stored settings), counts and times. What does not fit is logged,
  * with a bounded sample, at most once per kind in a while, and reaches no screen: a bad text reads as
  * nothing, a bad count as the nearest sane one.
  */
@@ -122,6 +122,27 @@ export function read_ratio(value: unknown, kind: string): number {
   if (n < 0 || n > 1) {
     report_bad_data(kind, `share ${n} is outside 0..1`);
     return n < 0 ? 0 : 1;
+  }
+  return n;
+}
+
+/** The latest time a date can hold, in milliseconds. */
+const LATEST_TIME = 8.64e15;
+
+/**
+ * A time the server sends (milliseconds, a number or numeric text), or undefined when there is none to
+ * show: a missing, unreadable, non-positive or impossible time is logged and shows no time.
+ */
+export function read_time(value: unknown, kind: string): number | undefined {
+  const n =
+    typeof value === "number"
+      ? value
+      : typeof value === "string" && value.trim() !== ""
+        ? Number(value.trim())
+        : NaN;
+  if (!Number.isFinite(n) || n <= 0 || n > LATEST_TIME) {
+    report_bad_data(kind, `no readable time: ${sample_of(String(value))}`);
+    return undefined;
   }
   return n;
 }

@@ -8,6 +8,7 @@ import { Node } from "../engine/node";
 import { Protocol } from "../framework/net/protocol";
 import { recording_component, ui_stage, type UiStage } from "../framework/components/testing";
 import { DEBUG_TIP, keys, type Options } from "./shortcut_keys";
+import { reset_reports } from "./server_values";
 
 recording_component("tips_box");
 recording_component("player_info");
@@ -286,6 +287,15 @@ describe("the navigation table, id by id", () => {
     await jump(id);
     expect(tips()).toEqual([text]);
     expect(opened().filter(([url]) => !url.endsWith("tips_box"))).toEqual([]);
+  });
+
+  it("a number no route knows is logged, and a flood of them once in a while", async () => {
+    reset_reports();
+    await jump(5);
+    await jump(84);
+    await jump(112);
+    const logged = errors.mock.calls.filter((c) => String(c[0]).includes("no route for the function id"));
+    expect(logged.map((c) => String(c[0]))).toEqual([expect.stringContaining("function id 5")]);
   });
 
   it("an id given as a text is read as its number; a text that is no number is logged", async () => {

@@ -6,6 +6,7 @@
 import { brax } from "../brax";
 import { director } from "../engine/director";
 import { logError } from "../framework/utils/log";
+import { report_bad_data } from "./server_values";
 import { _view } from "../framework/view/view";
 import { db, is_record, phrase, res, row, to_num } from "./access";
 import { command, post_service } from "./ports";
@@ -37,7 +38,9 @@ export type Route =
   | { kind: "guild" }
   | { kind: "first_recharge"; screen: Screen }
   | { kind: "nothing" }
-  | { kind: "tip"; text: () => string };
+  | { kind: "tip"; text: () => string }
+  /** A number no route knows: the "not open" toast, and a log. */
+  | { kind: "unknown"; text: () => string };
 
 export const DEBUG_TIP = "DEBUG: 错误的跳转参数！";
 
@@ -182,7 +185,7 @@ export function route(id: number): Route {
     return { kind: "screen", screen: screen("prefabs/activity/views/vip_privilege", { vip_level: id - 94 }) };
   if (id === 59 || id === 91 || id === 111) return { kind: "nothing" };
   if (id === -1) return { kind: "tip", text: () => DEBUG_TIP };
-  return { kind: "tip", text: () => phrase("no_fun_param") };
+  return { kind: "unknown", text: () => phrase("no_fun_param") };
 }
 
 function open(target: Screen, invoke?: (() => void) | null): boolean {
@@ -303,6 +306,10 @@ export function keys(function_id: unknown, caller?: Caller, options?: Options | 
     case "nothing":
       return;
     case "tip":
+      tip(r.text());
+      return;
+    case "unknown":
+      report_bad_data("shortcut", `no route for the function id ${id}`);
       tip(r.text());
       return;
   }

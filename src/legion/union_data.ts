@@ -1,6 +1,7 @@
 /** What the guild screens read of the `union` branch, and the one way they send a guild command. */
 import { brax } from "../brax";
-import { is_record, row, to_int } from "../data/access";
+import { is_record, largest_in, row, to_int, to_num } from "../data/access";
+import { read_count, report_bad_data } from "../data/server_values";
 import { exchange_to } from "../data/db_handler/chat";
 import type { HttpCallback } from "../framework/net/http";
 import type { PacketArg } from "../framework/net/protocol";
@@ -80,12 +81,42 @@ export function own_post(): number {
   return post > 0 ? post : NO_POST;
 }
 
+/** A guild's level as the server sends it, within the levels the table has. */
+export function guild_level(value: unknown): number {
+  return read_count(value, "guild level", largest_in("union_moulds", "id"));
+}
+
 export function member_limit(level: unknown): number {
-  return to_int(row("union_moulds", to_int(level))?.member_limit);
+  return to_num(row("union_moulds", guild_level(level))?.member_limit);
 }
 
 export function level_exp(level: unknown): number {
-  return to_int(row("union_moulds", to_int(level))?.exp);
+  return to_num(row("union_moulds", guild_level(level))?.exp);
+}
+
+/** The most members a guild of the level holds; the most of any level when the level has no row. */
+function members_bound(level: unknown): number | undefined {
+  return member_limit(level) || largest_in("union_moulds", "member_limit");
+}
+
+/** A guild's member count, within what its level holds. */
+export function guild_members(info: UnionInfo): number {
+  return read_count(info.members, "guild members", members_bound(info.level));
+}
+
+/** The member records to list, cut (and logged) at what the guild's level holds. */
+export function listed_members(members: readonly UnionMember[], level: unknown): UnionMember[] {
+  const most = members_bound(level);
+  if (most === undefined || members.length <= most) return [...members];
+  report_bad_data(
+    "guild member list",
+    `${members.length} members, more than the ${most} the guild holds; the rest are not shown`,
+  );
+  return members.slice(0, most);
+}
+
+export function member_vip(member: UnionMember): number {
+  return read_count(member.vip_level, "guild member VIP level");
 }
 
 /**
@@ -120,7 +151,10 @@ export function send(
   );
 }
 
-/** `send` for a command that spends or claims: under the owner's guard, so a press while it is unanswered sends nothing. */
+/**
+ * `send` for a command that spends or claims: under the owner's guard, so a press while it is unanswered
+ * sends nothing. A refusal ends the hold at once, a success once `ok` has drawn, unless `ok` kept it.
+ */
 export function send_once(
   owner: Component,
   command: string,
@@ -128,7 +162,20 @@ export function send_once(
   ok?: HttpCallback,
   fail?: HttpCallback,
 ): boolean {
-  return guard_of(owner).run((done) => send(owner, command, args, ok, fail, done));
+  return guard_of(owner).run((done, answered) =>
+    brax.http.post(
+      brax.protocol.pack(role(), command, ...args),
+      (r) => {
+        if (owner.isValid) ok?.(r);
+      },
+      (r) => {
+        done();
+        if (owner.isValid) fail?.(r);
+      },
+      undefined,
+      answered,
+    ),
+  );
 }
 
 /** A whole number of outside data; anything that is none counts as 0. */

@@ -6,6 +6,7 @@
 import { brax } from "../brax";
 import { is_record } from "../data/access";
 import { fill } from "../data/db_handler/chat";
+import { read_time } from "../data/server_values";
 import { refresh } from "../data/listener";
 import { parse_json, store, stored } from "../notification/reads";
 import { friend_map, type FriendEntry } from "../friends/friend_data";
@@ -42,9 +43,11 @@ export function mark_seen(conversation: readonly MailInfo[]): void {
   refresh([2402, 2404]);
 }
 
-/** The time of a mail as a row shows it: month, day, hour and minute filled into the template. */
+/** The time of a mail as a row shows it: month, day, hour and minute filled into the template; none unreadable. */
 export function mail_time(template: string, create_time: unknown): string {
-  const t = brax.db_handler.get_time_to_system(Number(create_time ?? 0));
+  const time = read_time(create_time, "mail create_time");
+  if (time === undefined) return "";
+  const t = brax.db_handler.get_time_to_system(time);
   const two = (n: number) => String(n).padStart(2, "0");
   return fill(template, two(t.month), two(t.day), two(t.hour), two(t.minute));
 }

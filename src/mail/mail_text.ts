@@ -4,7 +4,9 @@
  * template in one pass, so a piece holding "%s" or "{0}" stays text.
  */
 import { brax } from "../brax";
-import { is_record, row, table, to_int, word_text } from "../data/access";
+import { is_record, parse_item_triples, row, table, to_int, word_text } from "../data/access";
+import type { ItemTriple } from "../data/records";
+import { report_bad_data } from "../data/server_values";
 import { fill } from "../data/db_handler/chat";
 
 export const SYSTEM_CHANNEL = 2;
@@ -137,4 +139,18 @@ export function mail_text(mail: MailInfo): string {
   const template = String(row("mail_content_infos", kind)?.mail_content_info ?? "");
   const values = pieces_of(kind, String(mail.desc ?? "").split(","));
   return values ? fill_template(template, values) : template;
+}
+
+/** The most attachments a mail shows: more is no mail the game sends, and each is an icon built. */
+export const MOST_ATTACHMENTS = 30;
+
+/** A mail's attachments to draw, cut (and logged) at the most a mail shows. */
+export function shown_attachments(mail: MailInfo): ItemTriple[] {
+  const all = parse_item_triples(mail.attach);
+  if (all.length <= MOST_ATTACHMENTS) return all;
+  report_bad_data(
+    "mail attachments",
+    `mail ${String(mail.id)} has ${all.length} attachments, more than the ${MOST_ATTACHMENTS} shown`,
+  );
+  return all.slice(0, MOST_ATTACHMENTS);
 }

@@ -5,6 +5,7 @@
  */
 import { brax } from "../brax";
 import { config_param, is_record, row, to_int, word_text } from "../data/access";
+import { read_count, report_bad_data } from "../data/server_values";
 import { fill } from "../data/db_handler/chat";
 import { escapeRichText } from "../engine/rich_text_markup";
 
@@ -101,18 +102,43 @@ export function info_text(key: BoardKey, entry: RankEntry, place: number): strin
   }
 }
 
-/** The board's entries in place order, as the merged pages hold them (index 20 is place 21). */
+/** The counts of a board's row, read once: a row shows none below 0 or unreadable. */
+const ENTRY_COUNTS = ["worship", "order_value", "level", "vip_level", "master_level"] as const;
+/** The most rows a board holds: its two pages. */
+export const BOARD_ROWS = EXTRA_PAGE[1];
+
+function read_entry(key: BoardKey, entry: RankEntry): RankEntry {
+  const read: RankEntry = { ...entry };
+  for (const field of ENTRY_COUNTS)
+    if (field in entry) read[field] = read_count(entry[field], `leaderboard ${key} ${field}`);
+  return read;
+}
+
+/**
+ * The board's entries in place order, as the merged pages hold them (index 20 is place 21), cut (and
+ * logged) at the rows a board holds, their counts read.
+ */
 export function board_entries(key: BoardKey): RankEntry[] | null {
   const record = board_record(key);
   if (!record) return null;
   const list = key === GUILD_BOARD ? record.union_rank_infos : record.order_user_infos;
-  if (Array.isArray(list)) return list.filter(is_record);
-  if (!is_record(list)) return [];
-  return Object.keys(list)
-    .filter((k) => /^\d+$/.test(k))
-    .sort((x, y) => Number(x) - Number(y))
-    .map((k) => list[k])
-    .filter(is_record);
+  let entries: RankEntry[];
+  if (Array.isArray(list)) entries = list.filter(is_record);
+  else if (!is_record(list)) return [];
+  else
+    entries = Object.keys(list)
+      .filter((k) => /^\d+$/.test(k))
+      .sort((x, y) => Number(x) - Number(y))
+      .map((k) => list[k])
+      .filter(is_record);
+  if (entries.length > BOARD_ROWS) {
+    report_bad_data(
+      `leaderboard ${key}`,
+      `${entries.length} rows, more than the ${BOARD_ROWS} a board shows; the rest are not shown`,
+    );
+    entries = entries.slice(0, BOARD_ROWS);
+  }
+  return entries.map((entry) => read_entry(key, entry));
 }
 
 export function board_record(key: BoardKey): Record<string, unknown> | null {
@@ -139,17 +165,17 @@ export function own_line(
     const place = to_int(record.union_rank);
     const name = escapeRichText(brax.db_handler.exchange_from(String(record.union_name ?? "")));
     const shown = place === 0 || place > limit ? not_ranked : fill(word_text(PLACE), String(place));
-    return [name + shown, String(to_int(record.union_level))];
+    return [name + shown, String(read_count(record.union_level, "leaderboard own guild level"))];
   }
   const place = to_int(record.myself_order);
   // place 0 is a player the board does not hold
   const listed = place > 0 && place <= held;
   const first = place <= limit && listed ? fill(word_text(PLACE), String(place)) : not_ranked;
-  const value = to_int(record.myself_order_value);
+  const value = read_count(record.myself_order_value, `leaderboard ${key} own value`);
   let second: string;
   if (key === "t500") second = value > 0 && listed ? stage_text(value) : fill(word_text(7001), "1", "1");
   else if (key === "t517") second = String(place);
-  else second = String(record.myself_order_value ?? "");
+  else second = record.myself_order_value === undefined ? "" : String(value);
   return [first, second];
 }
 

@@ -15,7 +15,7 @@ import {
   type PullPayload,
 } from "./recruit_data";
 import { wait_once } from "./waits";
-import { post_once } from "../common/components/action_guard";
+import { guard_of, post_once } from "../common/components/action_guard";
 
 export const RECRUIT_START_EFFECT = "prefabs/recruit/views/recruit_start_effect";
 export const RECRUIT_REWARD = "prefabs/recruit/views/recruit_reward";
@@ -23,10 +23,14 @@ export const START_EFFECT_PAUSE = "recruit_start_effect_pause";
 /** Seconds the puller waits for the intro's pause before it opens the results anyway. */
 export const INTRO_PAUSE_LIMIT = 6;
 
-/** Opens the result screen after the intro, or replays on the open one. */
-export function show_results(payload: PullPayload): void {
+/** Seconds a pull's hold waits for its results to open before it lets the buttons be pressed again. */
+export const RESULTS_OPEN_LIMIT = INTRO_PAUSE_LIMIT + 10;
+
+/** Opens the result screen after the intro, or replays on the open one; `shown` when either happened. */
+export function show_results(payload: PullPayload, shown: () => void = () => undefined): void {
   if (brax.view.find("recruit_reward")) {
     brax.handler.emit(RECRUIT_REWARD_PALY, payload);
+    shown();
     return;
   }
   brax.view.load(RECRUIT_START_EFFECT, {
@@ -36,21 +40,27 @@ export function show_results(payload: PullPayload): void {
     params: {},
   });
   wait_once(START_EFFECT_PAUSE, INTRO_PAUSE_LIMIT, () =>
-    brax.view.load(RECRUIT_REWARD, {
-      script: "recruit_reward",
-      invoke: "init",
-      params: {
-        recruit_type: payload.recruit_type,
-        open_type: payload.open_type,
-        recruit_mode: payload.recruit_mode,
+    brax.view.load(
+      RECRUIT_REWARD,
+      {
+        script: "recruit_reward",
+        invoke: "init",
+        params: {
+          recruit_type: payload.recruit_type,
+          open_type: payload.open_type,
+          recruit_mode: payload.recruit_mode,
+        },
       },
-    }),
+      () => shown(),
+    ),
   );
 }
 
 /**
- * Sends the pull. On success, while the owner lives, the show starts and every panel redraws; a refused
- * pull redraws the panels too, so their buttons can be pressed again.
+ * Sends the pull. On success, while the owner lives, the show starts; the pull stays held, and the panels
+ * redraw, only once its results are open (or the wait for them ran out), so a tap between the reply and the
+ * results screen pulls nothing. A refused pull redraws the panels at once, so their buttons can be pressed
+ * again.
  */
 export function send_pull(owner: Component, payload: PullPayload): void {
   const role_id = Number(brax.db.user_info?.role_id ?? 0);
@@ -61,15 +71,18 @@ export function send_pull(owner: Component, payload: PullPayload): void {
     0,
     payload.recruit_mode,
   );
-  // one pull at a time from a screen: a press while it is unanswered pulls nothing
+  // one pull at a time from a screen: a press while it is under way pulls nothing
   post_once(
     owner,
     packet,
     () => {
       if (!owner.isValid) return;
-      show_results(payload);
-      brax.handler.emit(RECRUIT_CONTROLLER_UPDATE_DRAW);
-      brax.handler.emit(RECRUIT_LIFE_CARD_UPDATE_DRAW);
+      const done = guard_of(owner).keep(RESULTS_OPEN_LIMIT);
+      show_results(payload, () => {
+        done();
+        brax.handler.emit(RECRUIT_CONTROLLER_UPDATE_DRAW);
+        brax.handler.emit(RECRUIT_LIFE_CARD_UPDATE_DRAW);
+      });
       if (payload.recruit_mode === RecruitMode.LIFE_CARD) brax.view.close("recruit_life_card_dialog");
       brax.notification_handler.notificationer.notifications_group(PULL_RED_DOTS);
     },

@@ -205,6 +205,34 @@ describe("the result show", () => {
   });
 });
 
+describe("a pull pressed again", () => {
+  it.each([
+    ["at once", false],
+    ["right after its reply is applied, before the results open", true],
+  ])("%s pulls once; the results screen then takes a new pull", async (_, after_reply) => {
+    await stage((st) => {
+      st.user_info.t2 = 5000;
+      st.user_status.recruit_infos["2"].next_single_free_time = 0;
+      give(st, 3091, 5);
+    });
+    const pool = await s.show<recruit_view>(POOL, { data: "2" });
+    const diamonds = db().user_info!.t2;
+    tap(panel(pool), "one_btn");
+    if (after_reply) {
+      await s.answered();
+      expect(find("recruit_reward")).toBeNull();
+    }
+    tap(panel(pool), "one_btn");
+    await s.answered();
+    expect(s.sent(BUY)).toEqual([["2", "0", "0"]]);
+    expect(db().user_info!.t2).toBe(diamonds);
+    await watch_show(30);
+    tap(find<recruit_reward>("recruit_reward")!.controller!, "one_btn");
+    await s.answered();
+    expect(s.sent(BUY)).toHaveLength(2);
+  });
+});
+
 describe("a pull answered late", () => {
   it("starts no show and redraws nothing once its pool window has closed", async () => {
     await stage((st) => (st.user_info.t2 = 5000));

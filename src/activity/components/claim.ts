@@ -35,7 +35,8 @@ export function draw_activity_reward(
 
 /**
  * A claim under its screen's guard: a press while one of the screen's claims or purchases is under way
- * does nothing; the guard is released when the claim is answered either way.
+ * does nothing. A refusal ends the hold at once; a success ends it once the success callback has drawn,
+ * unless that callback kept the hold for a screen still to open.
  */
 export function claim_once(
   owner: Component,
@@ -43,7 +44,7 @@ export function claim_once(
     typeof draw_activity_reward
   >
 ): boolean {
-  return guard_of(owner).run((done) =>
+  return guard_of(owner).run((done, answered) =>
     draw_activity_reward(
       activity_id,
       activity_type,
@@ -52,10 +53,13 @@ export function claim_once(
       extra,
       on_success,
       () => {
-        done();
+        answered();
         on_complete?.();
       },
-      on_failure,
+      () => {
+        done();
+        on_failure?.();
+      },
     ),
   );
 }

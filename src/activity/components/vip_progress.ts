@@ -1,5 +1,6 @@
 /** The VIP progress that the shop and the VIP window show, from `db` and the design tables. */
 import { config_param, db, row, to_num } from "../../data/access";
+import { read_count } from "../../data/server_values";
 
 export interface VipProgress {
   level: number;
@@ -26,9 +27,14 @@ export function vip_level_limit(): number {
   return Math.max(0, to_num(config_param("vip_level_limit"), 0));
 }
 
+/** The player's VIP level as the server sends it: never below 0 or unreadable. */
+export function own_vip_level(): number {
+  return read_count(db().user_info?.vip_level, "VIP level");
+}
+
 export function vip_progress(): VipProgress {
   const user = db().user_info ?? {};
-  const level = Math.max(0, to_num(user.vip_level));
+  const level = own_vip_level();
   const experience = Math.max(0, to_num(user.t39));
   const all = vip_thresholds();
   const at = all[level];

@@ -13,7 +13,7 @@ import { parse_server_json } from "../../data/server_values";
 import { format } from "../../framework/text/text";
 import { refresh_red_dots, set_enabled } from "../components/claim";
 import { instantiate } from "../../engine/prefab";
-import { vip_level_limit, vip_progress } from "../components/vip_progress";
+import { own_vip_level, vip_level_limit, vip_progress } from "../components/vip_progress";
 import { chat_plain_text } from "./month_card";
 import { post_once } from "../../common/components/action_guard";
 
@@ -118,7 +118,7 @@ export class vip_privilege extends Component implements PropertyValues<typeof pr
       line: this.marquee_line?.string ?? "%s %s",
     };
     if (this.marquee_line) this.marquee_line.node.active = false;
-    this.page = this.clamp(this.asked > 0 ? this.asked : to_num(db().user_info?.vip_level) || 1);
+    this.page = this.clamp(this.asked > 0 ? this.asked : own_vip_level() || 1);
     this.draw_all();
     brax.view.hide("home");
     brax.handler.on("vip_privilege_update_info", this.on_purchase, this);
@@ -134,7 +134,7 @@ export class vip_privilege extends Component implements PropertyValues<typeof pr
   }
 
   private on_purchase(): void {
-    this.page = this.clamp(to_num(db().user_info?.vip_level) || 1);
+    this.page = this.clamp(own_vip_level() || 1);
     this.draw_all();
   }
 
@@ -202,8 +202,7 @@ export class vip_privilege extends Component implements PropertyValues<typeof pr
     const p = this.page;
     if (this.left_btn) this.left_btn.active = p > 1;
     if (this.right_btn) this.right_btn.active = p < last_page();
-    if (this.level_label)
-      this.level_label.string = format(this.patterns.level, to_num(db().user_info?.vip_level));
+    if (this.level_label) this.level_label.string = format(this.patterns.level, own_vip_level());
     if (this.benefits_title) this.benefits_title.string = format(this.patterns.title, p);
     const found = vip_row(p);
     if (this.red_label) this.red_label.string = privilege_lines(found?.row.vip_special_describe);
@@ -215,7 +214,7 @@ export class vip_privilege extends Component implements PropertyValues<typeof pr
 
   draw_claim(): void {
     const found = vip_row(this.page);
-    const reached = this.page <= to_num(db().user_info?.vip_level);
+    const reached = this.page <= own_vip_level();
     const claimed = reached && !!found && gift_claimed(found.gift_id);
     if (this.collected) this.collected.active = claimed;
     const button = this.collect_btn;
@@ -236,7 +235,7 @@ export class vip_privilege extends Component implements PropertyValues<typeof pr
 
   onclick_collect_btn(): void {
     const found = vip_row(this.page);
-    if (!found || this.page > to_num(db().user_info?.vip_level) || gift_claimed(found.gift_id)) return;
+    if (!found || this.page > own_vip_level() || gift_claimed(found.gift_id)) return;
     post_once(
       this,
       brax.protocol.pack(String(db().user_info?.role_id ?? ""), brax.cmd.buy_vip_gift, found.gift_id),

@@ -15,6 +15,7 @@ import { to_int } from "../../data/access";
 import type { ChatMessage } from "../../data/records";
 import { fill } from "../../data/db_handler/chat";
 import { DEFAULT_HEAD } from "../../common/icons/player_icon";
+import { read_time } from "../../data/server_values";
 
 /** The widest a bubble's text grows before it wraps. */
 export const BUBBLE_WIDTH = 450;
@@ -80,10 +81,14 @@ abstract class chat_dialogue extends Component implements PropertyValues<typeof 
     const message = this.message;
     if (this.side !== "system" && this.name_label && message)
       this.name_label.string = brax.db_handler.exchange_from(String(message.nickname ?? ""));
-    const time = to_int(message ? message.send_time : this.mail?.create_time);
     if (this.time_label) {
-      const t = brax.db_handler.get_time_to_system(time);
-      this.time_label.string = fill(this.time_format_info, ...[t.month, t.day, t.hour, t.minute].map(String));
+      const time = message
+        ? read_time(message.send_time, "chat send_time")
+        : read_time(this.mail?.create_time, "mail create_time");
+      const t = time === undefined ? null : brax.db_handler.get_time_to_system(time);
+      this.time_label.string = t
+        ? fill(this.time_format_info, ...[t.month, t.day, t.hour, t.minute].map(String))
+        : "";
     }
     if (this.side === "system" && message)
       brax.db_handler.format_chat_message(message, this.chat_info_string);

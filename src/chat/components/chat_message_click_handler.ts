@@ -8,7 +8,7 @@ import { Component } from "../../engine/component";
 import { registerComponent } from "../../engine/registry";
 import { is_record, to_int } from "../../data/access";
 import { logError } from "../../framework/utils/log";
-import { parse_server_record } from "../../data/server_values";
+import { parse_server_record, report_bad_data, sample_of } from "../../data/server_values";
 
 export const EQUIP_INFO_VIEW = "prefabs/common/dialogs/equip_info_view";
 export const VIP_PRIVILEGE = "prefabs/activity/views/vip_privilege";
@@ -34,7 +34,8 @@ export class chat_message_click_handler extends Component {
     const action = Object.prototype.hasOwnProperty.call(this.actions, String(link.type))
       ? this.actions[String(link.type)]
       : undefined;
-    action?.(link);
+    if (action) action(link);
+    else report_bad_data("chat link", `no action for a link of type ${sample_of(String(link.type))}`);
   }
 
   touchitemCallback(link: Record<string, unknown>): void {

@@ -1,6 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { brax } from "../../brax";
+import { settle, stage } from "../../framework/view/view_fixture";
 import { Component, Node, director, resetEngine } from "../../engine/index";
-import { action_guard, GUARD_TIMEOUT_SECONDS, type GuardDone } from "./action_guard";
+import { action_guard, GUARD_TIMEOUT_SECONDS, OPENING_TIMEOUT_SECONDS, type GuardDone } from "./action_guard";
+
+const POPUP = "prefabs/test/test_dialog";
+const PANEL = "prefabs/test/plain_panel";
 
 class owner extends Component {}
 
@@ -73,5 +78,74 @@ describe("the action guard", () => {
     expect(press()).toBe(false);
     started[0]();
     expect(started).toHaveLength(1);
+  });
+
+  describe("a road whose reply is not its end", () => {
+    let answered: GuardDone[];
+    const start = () => guard.run((done, reply) => void (started.push(done), answered.push(reply)));
+    beforeEach(() => (answered = []));
+
+    it("the reply ends the hold unless the success handler kept it; then the kept done does", () => {
+      start();
+      answered[0]();
+      expect(guard.held).toBe(false);
+      start();
+      const done = guard.keep();
+      answered[1]();
+      expect([guard.held, start()]).toEqual([true, false]);
+      done();
+      expect(guard.held).toBe(false);
+    });
+
+    it("a kept hold ends at its own bound, and keeping outside a hold holds nothing", () => {
+      start();
+      guard.keep(5);
+      answered[0]();
+      director.tick(4);
+      expect(guard.held).toBe(true);
+      director.tick(2);
+      expect(guard.held).toBe(false);
+      guard.keep()();
+      expect(start()).toBe(true);
+    });
+  });
+
+  it("a reply that starts a screen's download holds until that screen is drawn, or the opening bound", async () => {
+    const s = stage();
+    const target = brax as unknown as Record<string, unknown>;
+    const kept = { view: target.view, handler: target.handler };
+    target.view = s.view;
+    target.handler = s.bus;
+    onTestFinished(() => void Object.assign(target, kept));
+    const owner_node = new Node("screen");
+    s.screen.addChild(owner_node);
+    const screen_guard = new action_guard(owner_node.addComponent(owner), "popup screen");
+    const turns = async () => {
+      for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    };
+    const reply_opening = () =>
+      screen_guard.run((_done, answered) => {
+        s.view.load(POPUP, {});
+        answered();
+      });
+    s.source.hold(`${POPUP}.json`);
+    reply_opening();
+    await turns();
+    expect(screen_guard.held).toBe(true);
+    s.source.release(`${POPUP}.json`);
+    await settle();
+    expect([screen_guard.held, s.screen.children.some((n) => n.name === "test_dialog")]).toEqual([
+      false,
+      true,
+    ]);
+
+    s.view.close("test_dialog");
+    s.source.hold(`${PANEL}.json`);
+    screen_guard.run((_done, answered) => {
+      s.view.load(PANEL, {});
+      answered();
+    });
+    director.tick(OPENING_TIMEOUT_SECONDS + 1);
+    expect(screen_guard.held).toBe(false);
   });
 });

@@ -6,8 +6,9 @@
  * reply or a host's payment step would otherwise go through twice.
  *
  * The road reports its end by calling the `done` it is given, once, on every road; a second call, or a
- * call from a road the time-out already ended, changes nothing. The time-out runs on the owner's engine
- * clock, so it stops with the owner.
+ * call from a road the time-out already ended, changes nothing. A road whose reply is not its end (a
+ * results screen or a popup still to open) has its success handler `keep` the hold and ends it itself.
+ * The time-out runs on the owner's engine clock, so it stops with the owner.
  */
 import { brax } from "../../brax";
 import type { Component } from "../../engine/component";
@@ -19,11 +20,19 @@ import { logError } from "../../framework/utils/log";
 /** Longest hold: a host's payment sheet may be left open, and nothing answers when it is closed. */
 export const GUARD_TIMEOUT_SECONDS = 120;
 
+/** Longest wait, after a reply, for the screens it opened (a reward popup) before the hold lets go anyway. */
+export const OPENING_TIMEOUT_SECONDS = 10;
+
 /** What a guarded action is handed; it calls it when its road ends, whichever road that is. */
 export type GuardDone = () => void;
 
+interface Hold {
+  kept: boolean;
+  done: GuardDone;
+}
+
 export class action_guard {
-  private holding: object | null = null;
+  private holding: Hold | null = null;
   private timer: (() => void) | null = null;
 
   constructor(
@@ -39,23 +48,26 @@ export class action_guard {
   /**
    * Runs the action unless the guard is held or the owner is gone. The action returns false when it did
    * not start (nothing was sent), which releases the guard at once; a throw is logged and releases too.
-   * True when the action ran.
+   * Besides `done` it is handed `answered`, for the reply's end: that ends the hold unless the success
+   * handler kept it. True when the action ran.
    */
-  run(action: (done: GuardDone) => boolean | void): boolean {
+  run(action: (done: GuardDone, answered: GuardDone) => boolean | void): boolean {
     if (this.held || !this.owner.isValid) return false;
-    const token = {};
-    this.holding = token;
-    const done: GuardDone = () => {
-      if (this.holding === token) this.release();
+    const hold: Hold = {
+      kept: false,
+      done: () => {
+        if (this.holding === hold) this.release();
+      },
     };
-    this.timer = () => {
-      logError(`${this.name}: no answer in ${this.timeout_seconds} s; the action can be pressed again`);
-      done();
+    const { done } = hold;
+    const answered: GuardDone = () => {
+      if (!hold.kept) this.until_opened(hold);
     };
-    this.owner.scheduleOnce(this.timer, this.timeout_seconds);
+    this.holding = hold;
+    this.schedule(this.timeout_seconds);
     let started: boolean | void;
     try {
-      started = action(done);
+      started = action(done, answered);
     } catch (error) {
       logError(`${this.name}: the action failed to start`, error);
       done();
@@ -63,6 +75,50 @@ export class action_guard {
     }
     if (started === false) done();
     return true;
+  }
+
+  /**
+   * Called by a guarded road whose reply came but whose road goes on (a screen still to open): the reply
+   * no longer ends the hold; the returned `done` does, or `seconds` from now, so a screen that never opens
+   * cannot hold it for ever. Outside a hold it returns a `done` that changes nothing.
+   */
+  keep(seconds = this.timeout_seconds): GuardDone {
+    const hold = this.holding;
+    if (!hold) return () => undefined;
+    hold.kept = true;
+    this.schedule(seconds);
+    return hold.done;
+  }
+
+  /**
+   * Ends the hold once the screens the reply started to open (a reward popup, a results screen) are drawn:
+   * until then the screen beneath still shows the pressed button, ready for a press that would go twice.
+   */
+  private until_opened(hold: Hold): void {
+    const view = brax.view as { _loading_keys?: readonly unknown[] } | undefined;
+    const bus = brax.handler;
+    if (!view?._loading_keys?.length || !bus) {
+      hold.done();
+      return;
+    }
+    hold.kept = true;
+    this.schedule(OPENING_TIMEOUT_SECONDS);
+    const opened = () => hold.done();
+    bus.once("resource_downlaodend", opened, hold);
+    const end = hold.done;
+    hold.done = () => {
+      bus.off("resource_downlaodend", opened, hold);
+      end();
+    };
+  }
+
+  private schedule(seconds: number): void {
+    if (this.timer && this.owner.isValid) this.owner.unschedule(this.timer);
+    this.timer = () => {
+      logError(`${this.name}: the road did not end in ${seconds} s; the action can be pressed again`);
+      this.holding?.done();
+    };
+    this.owner.scheduleOnce(this.timer, seconds);
   }
 
   /** Ends the hold, whatever holds it. */
@@ -84,8 +140,9 @@ export function guard_of(owner: Component): action_guard {
 
 /**
  * Posts a spending or claiming packet under its screen's guard: a press while the screen's last such
- * packet is unanswered sends nothing. The guard is released when the request leaves the queue, whatever
- * its answer, before the caller's own completion callback runs.
+ * packet is unanswered sends nothing. A failure ends the hold before the failure callback runs; a success
+ * ends it after the success callback has drawn, unless that callback kept the hold (`guard_of(owner).keep()`)
+ * for a screen still to open.
  */
 export function post_once(
   owner: Component,
@@ -94,11 +151,20 @@ export function post_once(
   errorHandler?: HttpCallback,
   completeHandler?: HttpCallback,
 ): boolean {
-  return guard_of(owner).run((done) =>
-    brax.http.post(data, handler, errorHandler, undefined, (response) => {
-      done();
-      completeHandler?.(response);
-    }),
+  return guard_of(owner).run((done, answered) =>
+    brax.http.post(
+      data,
+      handler,
+      (response) => {
+        done();
+        errorHandler?.(response);
+      },
+      undefined,
+      (response) => {
+        answered();
+        completeHandler?.(response);
+      },
+    ),
   );
 }
 

@@ -5,6 +5,7 @@ import type { Label } from "../../engine/components/label";
 import type { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent } from "../../engine/registry";
+import { read_count } from "../../data/server_values";
 import {
   type IconOptions,
   type ItemInfo,
@@ -106,8 +107,9 @@ export class hero_icon extends Component {
     if (options?.draw_level) {
       show(this.lv_bg, true);
       if (this.level) {
-        if (this.ship_info) this.level.string = String(this.ship_info.level ?? "");
-        if (options.level !== undefined && options.level !== null) this.level.string = String(options.level);
+        if (this.ship_info) this.level.string = String(read_count(this.ship_info.level, "hero level"));
+        if (options.level !== undefined && options.level !== null)
+          this.level.string = String(read_count(options.level, "hero level"));
       }
     }
   }

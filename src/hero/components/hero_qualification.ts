@@ -3,7 +3,8 @@ import { brax } from "../../brax";
 import type { Label } from "../../engine/components/label";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { is_record } from "../../data/access";
-import { type Rec, design_row, num } from "../../common/icons/kit";
+import { type Rec, design_row } from "../../common/icons/kit";
+import { read_count } from "../../data/server_values";
 import { aptitude } from "../rules";
 import { hero_sourced } from "../source";
 
@@ -28,7 +29,10 @@ export class hero_qualification extends hero_sourced {
     const ship = this._ship_info;
     if (!ship || !design_row("ship_moulds", this._mould_id)) return;
     const info = is_record(ship.ship_property_info) ? (ship.ship_property_info as Rec) : {};
-    const values = [aptitude(ship), ...[51, 54, 52, 78].map((id) => num(info[`t${id}`]))];
+    const values = [
+      read_count(aptitude(ship), "hero aptitude"),
+      ...[51, 54, 52, 78].map((id) => read_count(info[`t${id}`], `hero aptitude t${id}`)),
+    ];
     values.forEach((v, k) => {
       const label = this.qualification_lables[k];
       if (label) label.string = String(v);

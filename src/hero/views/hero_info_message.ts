@@ -17,6 +17,7 @@ import { displayBigNumber, format } from "../../framework/text/text";
 import { type Rec, design_row, int, put_picture, show } from "../../common/icons/kit";
 import { HERO_TAB_EVENTS } from "./hero_tab";
 import { is_best_copy, owned_heroes } from "../rules";
+import { read_count } from "../../data/server_values";
 
 export const BIG_HEAD_FOLDER = "images/icon/big_head/";
 export const INFO_EVENTS = {
@@ -97,10 +98,15 @@ export class hero_info_message extends Component implements PropertyValues<typeo
   updateDraw(): void {
     const ship = this._ship_info;
     if (this._is_Illustration || !ship || !design_row("ship_moulds", this._mould_id)) return;
-    if (this.fighting_num) this.fighting_num.string = displayBigNumber(Number(ship.t50 ?? 0));
+    if (this.fighting_num) this.fighting_num.string = displayBigNumber(read_count(ship.t50, "hero power"));
     const stage = brax.db_handler.extract_ship_wakeup_mould(ship.mould_id, int(ship.t80)) as Rec | undefined;
+    const ceiling = int(stage?.level_bound);
     if (this.level_num)
-      this.level_num.string = format(this._level_template, int(ship.level), int(stage?.level_bound));
+      this.level_num.string = format(
+        this._level_template,
+        read_count(ship.level, "hero level", ceiling > 0 ? ceiling : undefined),
+        ceiling,
+      );
     brax.handler.emit(INFO_EVENTS.header);
   }
 

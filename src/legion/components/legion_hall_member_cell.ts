@@ -6,7 +6,8 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { row, to_int, word_text } from "../../data/access";
 import { draw_online } from "../../friends/online";
-import type { UnionMember } from "../union_data";
+import { member_vip, type UnionMember } from "../union_data";
+import { read_count } from "../../data/server_values";
 import { fill_label, shown_name } from "./guild_lines";
 
 const props = defineProperties({
@@ -57,9 +58,9 @@ export class legion_hall_member_cell extends Component implements PropertyValues
       this.post_label.node.active = office !== null;
       this.post_label.string = office ?? "";
     }
-    fill_label(this.active_label, to_int(m.t28));
-    if (this.vip_label) this.vip_label.string = String(to_int(m.vip_level));
-    if (this.lv_label) this.lv_label.string = `LV.${to_int(m.level)}`;
+    fill_label(this.active_label, read_count(m.t28, "guild member activity"));
+    if (this.vip_label) this.vip_label.string = String(member_vip(m));
+    if (this.lv_label) this.lv_label.string = `LV.${read_count(m.level, "guild member level")}`;
     draw_online(this.online_label, m.online, m.lotime);
   }
 }

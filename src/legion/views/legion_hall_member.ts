@@ -20,12 +20,16 @@ import { refresh } from "../../data/listener";
 import { LazyList } from "../../common/components/lazy_list";
 import { open_window } from "../../common/dialogs/info/kit";
 import { logError } from "../../framework/utils/log";
+import { read_count } from "../../data/server_values";
 import { fill_label, shown_name } from "../components/guild_lines";
 import { legion_hall_head_cell } from "../components/legion_hall_head_cell";
 import { legion_hall_member_cell } from "../components/legion_hall_member_cell";
 import {
   guild_info,
+  guild_level,
+  guild_members,
   level_exp,
+  listed_members,
   member_limit,
   own_post,
   POST,
@@ -144,7 +148,7 @@ export class legion_hall_member extends Component implements PropertyValues<type
 
   draw_list(): void {
     const map = (union().members ?? {}) as Record<string, UnionMember>;
-    this.list?.fill(member_order(Object.values(map)));
+    this.list?.fill(listed_members(member_order(Object.values(map)), this.info.level));
     this.built = true;
   }
 
@@ -164,15 +168,17 @@ export class legion_hall_member extends Component implements PropertyValues<type
     const info = this.info;
     this.draw_emblem();
     this.draw_name();
-    fill_label(this.legion_lv, to_int(info.level));
-    fill_label(this.legion_member, Math.trunc(Number(info.members)) || 0, member_limit(info.level));
+    fill_label(this.legion_lv, guild_level(info.level));
+    fill_label(this.legion_member, guild_members(info), member_limit(info.level));
     const need = level_exp(info.level);
-    if (this.exp_progressbar) this.exp_progressbar.progress = need > 0 ? to_num(info.exp) / need : 0;
-    fill_label(this.legion_id, to_int(info.id));
-    fill_label(this.exp_label, to_int(info.exp), need);
+    const exp = read_count(info.exp, "guild experience");
+    if (this.exp_progressbar) this.exp_progressbar.progress = need > 0 ? Math.min(1, exp / need) : 0;
+    fill_label(this.legion_id, read_count(info.id, "guild id"));
+    fill_label(this.exp_label, exp, need);
     if (this.legion_info_in) this.legion_info_in.string = shown_name(info.notice);
     if (this.legion_info_out) this.legion_info_out.string = shown_name(info.title);
-    if (this.active_num) this.active_num.string = `${this.active_num_string}${to_int(info.contribution)}`;
+    if (this.active_num)
+      this.active_num.string = `${this.active_num_string}${read_count(info.contribution, "guild activity")}`;
     const officer = own_post() <= POST.VICE;
     if (this.revise_btn) this.revise_btn.active = officer;
     for (const box of [this.legion_info_in, this.legion_info_out]) if (box) box.enabled = officer;

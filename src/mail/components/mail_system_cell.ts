@@ -7,6 +7,7 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { to_int } from "../../data/access";
 import { has_attach, mail_text, mail_title, preview, wants_attention, type MailInfo } from "../mail_text";
+import { read_time } from "../../data/server_values";
 
 const props = defineProperties({
   bg: { type: "Node" },
@@ -42,8 +43,9 @@ export class mail_system_cell extends Component implements PropertyValues<typeof
     if (this.name_label) this.name_label.string = mail_title(mail);
     if (this.preview_label) this.preview_label.string = preview(mail_text(mail));
     if (this.date_label) {
-      const d = brax.db_handler.format_date(Number(mail.create_time ?? 0));
-      this.date_label.string = `${d.year}/${d.month}/${d.day}`;
+      const time = read_time(mail.create_time, "mail create_time");
+      const d = time === undefined ? null : brax.db_handler.format_date(time);
+      this.date_label.string = d ? `${d.year}/${d.month}/${d.day}` : "";
     }
     if (this.new_mark) this.new_mark.active = state === 0;
     if (state === 0 && this.reward_mark) this.reward_mark.active = has_attach(mail);

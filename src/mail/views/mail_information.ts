@@ -7,8 +7,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { is_record, to_int, word_text } from "../../data/access";
 import { refresh } from "../../data/listener";
 import { fill } from "../../data/db_handler/chat";
-import { parse_item_triples } from "../../data/access";
-import { mail_text, mail_title, type MailInfo } from "../mail_text";
+import { mail_text, mail_title, shown_attachments, type MailInfo } from "../mail_text";
 import { UPDATE_SYSTEM_LIST } from "./mail_system_tab";
 import { post_once } from "../../common/components/action_guard";
 
@@ -48,7 +47,7 @@ export class mail_information extends Component implements PropertyValues<typeof
     if (this.receive) this.receive.active = bar && to_int(mail.state) !== 2;
     if (bar && this.attach_list) {
       this.attach_list.removeAllChildren();
-      for (const triple of parse_item_triples(mail.attach))
+      for (const triple of shown_attachments(mail))
         brax.draw.drawIcon(this.attach_list, triple, { disable_touch: true });
     }
     if (this.sender_label) {

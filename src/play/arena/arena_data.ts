@@ -3,8 +3,19 @@
  * prices, rank texts, robot names, record ages and the reward bands. Reads only; a missing value counts 0.
  */
 import { brax } from "../../brax";
-import { config_int, config_param, db, is_record, price_at, res, to_int, to_num, word_text } from "../../data/access";
+import {
+  config_int,
+  config_param,
+  db,
+  is_record,
+  price_at,
+  res,
+  to_int,
+  to_num,
+  word_text,
+} from "../../data/access";
 import { format } from "../../framework/text/text";
+import { read_count } from "../../data/server_values";
 
 /** A whole number read along a path of `db`, 0 when missing or not a number. */
 export function read_int(root: unknown, ...path: string[]): number {
@@ -12,6 +23,13 @@ export function read_int(root: unknown, ...path: string[]): number {
   for (const key of path) at = is_record(at) ? at[key] : undefined;
   const n = to_int(at);
   return Number.isNaN(n) ? 0 : n;
+}
+
+/** A count of a server record at the path, through the count reader (never below 0, never NaN). */
+export function count_at(root: unknown, ...path: string[]): number {
+  let at = root;
+  for (const key of path) at = is_record(at) ? at[key] : undefined;
+  return read_count(at, `arena ${path.join(".")}`);
 }
 
 export function state(...path: string[]): unknown {

@@ -253,7 +253,10 @@ export function send(
   );
 }
 
-/** `send` for a command that spends or claims: under the owner's guard, so a press while it is unanswered sends nothing. */
+/**
+ * `send` for a command that spends or claims: under the owner's guard, so a press while it is unanswered
+ * sends nothing. A refusal ends the hold at once, a success once `ok` has drawn, unless `ok` kept it.
+ */
 export function send_once(
   owner: Component,
   command: string,
@@ -261,17 +264,18 @@ export function send_once(
   ok?: () => void,
   fail?: () => void,
 ): void {
-  guard_of(owner).run((done) =>
+  guard_of(owner).run((done, answered) =>
     brax.http.post(
       brax.protocol.pack(role_id(), command, ...args),
       () => {
         if (owner.isValid) ok?.();
       },
       () => {
+        done();
         if (owner.isValid) fail?.();
       },
       undefined,
-      done,
+      answered,
     ),
   );
 }

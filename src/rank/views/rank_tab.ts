@@ -17,6 +17,7 @@ import { fill } from "../../data/db_handler/chat";
 import { refresh } from "../../data/listener";
 import { LazyList } from "../../common/components/lazy_list";
 import { logError } from "../../framework/utils/log";
+import { read_count } from "../../data/server_values";
 import { role } from "../../friends/friend_data";
 import { draw_entry, type rank_other } from "../components/rank_other";
 import {
@@ -135,7 +136,7 @@ export class rank_tab extends Component implements PropertyValues<typeof props> 
 
   private draw_panel(first: RankEntry): void {
     this._rank_info = first;
-    if (this.like_count) this.like_count.string = String(to_int(first.worship));
+    if (this.like_count) this.like_count.string = String(read_count(first.worship, "leaderboard likes"));
     if (this.like_btn) this.like_btn.interactable = !this.liked();
     const pictures = (brax.resource?.rank_top_pics_1 ?? []) as unknown[];
     if (this.top_pic && pictures[0]) this.top_pic.spriteFrame = pictures[0] as Sprite["spriteFrame"];
@@ -178,7 +179,8 @@ export class rank_tab extends Component implements PropertyValues<typeof props> 
   onclick_like_btn(): void {
     post_once(this, brax.protocol.pack(role(), like_command(this.key), this.key), () => {
       if (!this.isValid) return;
-      if (this.like_count) this.like_count.string = String(to_int(this._rank_info.worship) + 1);
+      if (this.like_count)
+        this.like_count.string = String(read_count(this._rank_info.worship, "leaderboard likes") + 1);
       if (this.like_btn) this.like_btn.interactable = !this.liked();
       refresh(LIKE_DOTS);
     });

@@ -154,7 +154,11 @@ export function post_service(
   );
 }
 
-/** `post_service` for a command that spends or claims: under the owner's guard, so a press while it is unanswered sends nothing. */
+/**
+ * `post_service` for a command that spends or claims: under the owner's guard, so a press while it is
+ * unanswered sends nothing. A refusal ends the hold at once, a success once `success` has drawn, unless
+ * `success` kept it for a screen still to open.
+ */
 export function post_service_once(
   owner: Component,
   command: string,
@@ -162,5 +166,16 @@ export function post_service_once(
   success: HttpCallback,
   failure?: HttpCallback,
 ): boolean {
-  return guard_of(owner).run((done) => post_service(command, args, success, failure, done));
+  return guard_of(owner).run((done, answered) =>
+    post_service(
+      command,
+      args,
+      success,
+      (response) => {
+        done();
+        (failure ?? (() => undefined))(response);
+      },
+      answered,
+    ),
+  );
 }

@@ -113,11 +113,14 @@ describe("portal purchase", () => {
     ["a request without a price", purchase({ order_money: undefined }), {}],
     ["no signing key", purchase(), { settings: { kelto_portal_origins: [portal] } }],
     ["no portal address", purchase(), { settings: { kelto_sign_key: key } }],
-  ])("refuses %s with a toast and does not leave the page", (_case, request, options) => {
+    ["an unreadable request", purchase({ order_number: "" }), {}],
+  ])("refuses %s with a toast, does not leave the page and ends the purchase", (_case, request, options) => {
     const h = on_portal(options as HarnessOptions);
-    h.bus.emit("recharge", request);
+    let ended = 0;
+    h.bus.emit("recharge", { ...request, cancel_handler: () => ended++ });
     expect(h.page.navigations).toEqual([]);
     expect(h.tips).toHaveLength(1);
+    expect(ended).toBe(1);
   });
 
   it("a page opened from another host still pays on the configured portal", () => {

@@ -9,7 +9,7 @@
 import { query_text } from "../../../hosts/page";
 import { log, logError } from "../../utils/log";
 import { is_record, number_member, text_member } from "../callbacks";
-import { order_params, read_recharge_request } from "../recharge";
+import { order_params, payment_ended_unpaid, read_recharge_request } from "../recharge";
 import { kelto_amount } from "./price_table";
 import type { Platform } from "../platform";
 import type { PlatformContext, RechargeRequest } from "../types";
@@ -100,20 +100,22 @@ export class KeltoPlatform {
     return { url: `${origin}${kelto_pay_path}?${query}` };
   }
 
-  private refuse(reason: string): void {
+  /** Tells the player, and ends the purchase at once so its button can be pressed again. */
+  private refuse(payload: unknown, reason: string): void {
     logError("portal purchase refused:", reason);
     const phrase = this.context.phrase(recharge_unavailable_phrase);
     this.context.tip(phrase === recharge_unavailable_phrase ? "This purchase is not available." : phrase);
+    if (is_record(payload)) payment_ended_unpaid(payload, reason);
   }
 
   /** Leaves the game for the portal's payment page; the screen's own callback is not run. */
   recharge(payload: unknown): void {
     const parsed = read_recharge_request(payload);
-    if (!parsed) return this.refuse("the purchase request is unreadable");
+    if (!parsed) return this.refuse(payload, "the purchase request is unreadable");
     const payment = this.payment_url(parsed.request);
-    if ("error" in payment) return this.refuse(payment.error);
+    if ("error" in payment) return this.refuse(payload, payment.error);
     const page = this.context.host.page;
-    if (!page) return this.refuse("there is no page to leave");
+    if (!page) return this.refuse(payload, "there is no page to leave");
     page.navigate(payment.url);
   }
 

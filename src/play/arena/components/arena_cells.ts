@@ -8,7 +8,7 @@ import type { Label } from "../../../engine/components/label";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
 import { db } from "../../../data/access";
 import { displayBigNumber, format } from "../../../framework/text/text";
-import { arena_info, is_robot, leader_rank_text, read_int, robot_name } from "../arena_data";
+import { arena_info, count_at, is_robot, leader_rank_text, robot_name } from "../arena_data";
 
 export function put(label: Label | null | undefined, text: unknown): void {
   if (label) label.string = String(text ?? "");
@@ -36,11 +36,11 @@ export class arena_top_rank_cell extends Component implements PropertyValues<typ
   vip_string = "VIP %s";
 
   init(entry: Record<string, unknown>): void {
-    put(this.rank, leader_rank_text(read_int(entry, "curr_order")));
+    put(this.rank, leader_rank_text(count_at(entry, "curr_order")));
     put(this.player_name, is_robot(entry) ? robot_name(entry.nickname) : entry.nickname);
-    put(this.level, format(this.level_string, read_int(entry, "level")));
-    put(this.vip, format(this.vip_string, read_int(entry, "vip_level")));
-    put(this.power, displayBigNumber(read_int(entry, "t50")));
+    put(this.level, format(this.level_string, count_at(entry, "level")));
+    put(this.vip, format(this.vip_string, count_at(entry, "vip_level")));
+    put(this.power, displayBigNumber(count_at(entry, "t50")));
   }
 }
 registerComponent("arena_top_rank_cell", arena_top_rank_cell);
@@ -92,11 +92,11 @@ export class arena_me_rank_cell extends Component implements PropertyValues<type
 
   updateDraw(): void {
     const user = db().user_info;
-    put(this.rank, read_int(arena_info(), "curr_order"));
+    put(this.rank, count_at(arena_info(), "curr_order"));
     put(this.player_name, user?.nickname);
-    put(this.level, format(this.level_string, read_int(user, "t9")));
-    put(this.vip, format(this.vip_string, read_int(user, "vip_level")));
-    put(this.power, read_int(user, "t50"));
+    put(this.level, format(this.level_string, count_at(user, "t9")));
+    put(this.vip, format(this.vip_string, count_at(user, "vip_level")));
+    put(this.power, count_at(user, "t50"));
   }
 }
 registerComponent("arena_me_rank_cell", arena_me_rank_cell);

@@ -15,7 +15,7 @@ import {
   arena_info,
   config_int,
   is_robot,
-  read_int,
+  count_at,
   robot_tail_name,
 } from "../arena_data";
 import { put } from "./arena_cells";
@@ -69,10 +69,10 @@ export class arena_view_cell extends Component implements PropertyValues<typeof 
   updateDraw(): void {
     const entry = this.entry();
     if (!entry) return;
-    put(this.rank, read_int(entry, "curr_order"));
+    put(this.rank, count_at(entry, "curr_order"));
     const name = is_robot(entry) ? robot_tail_name(entry) : String(entry.nickname ?? "");
-    put(this.lv_name, format(this.lv_name_string, read_int(entry, "level"), name));
-    put(this.cr_value, format(this.cr_value_string, read_int(entry, "t50")));
+    put(this.lv_name, format(this.lv_name_string, count_at(entry, "level"), name));
+    put(this.cr_value, format(this.cr_value_string, count_at(entry, "t50")));
     // another player's head text becomes a path: a whole number only
     const head = Number(head_picture(entry.head_pic));
     this.figure?.loadSkeletonData(head === config_int("phantom_id") ? PHANTOM_FIGURE : head, "animation");

@@ -17,11 +17,13 @@ import type { Binder } from "../../../framework/components/binder";
 import { displayBigNumber, format } from "../../../framework/text/text";
 import { logError } from "../../../framework/utils/log";
 import { db, is_record } from "../../../data/access";
+import { report_bad_data } from "../../../data/server_values";
 import { refresh } from "../../../data/listener";
 import { LazyList } from "../../../common/components/lazy_list";
 import {
   arena_info,
   band_text,
+  count_at,
   read_int,
   record_age,
   record_picture,
@@ -105,10 +107,10 @@ export class arena_ranking_cell extends Component implements PropertyValues<type
   }
 
   draw_row(entry: Record<string, unknown>, rank: number): void {
-    this.head(entry.id, entry.head_pic, read_int(entry, "level"), read_int(entry, "vip_level"));
+    this.head(entry.id, entry.head_pic, count_at(entry, "level"), count_at(entry, "vip_level"));
     this.rank(rank, false);
     put(this.player_name, read_int(entry, "user_type") === 1 ? robot_name(entry.nickname) : entry.nickname);
-    put(this.value, displayBigNumber(read_int(entry, "order_value")));
+    put(this.value, displayBigNumber(count_at(entry, "order_value")));
     if (!this.lineup) return;
     if (read_int(entry, "user_type") === 1) {
       const formations = (brax.res as Record<string, unknown>).environment_formations;
@@ -165,6 +167,9 @@ const ranking_props = defineProperties({
   own: { type: "Binder" },
 });
 
+/** The places the ranking asks for, and so the most it lists. */
+export const RANKING_PAGE = 20;
+
 export class arena_ranking extends Component implements PropertyValues<typeof ranking_props> {
   static override properties = ranking_props;
   scrollview: ScrollView | null = null;
@@ -180,13 +185,23 @@ export class arena_ranking extends Component implements PropertyValues<typeof ra
         (cell.getComponent("arena_ranking_cell") as arena_ranking_cell | null)?.init(r),
       );
     else logError("arena_ranking: no list or row layout");
-    brax.http.post(brax.protocol.pack(role_id(), brax.cmd.arena_order_get_info, "t518", 1, 20), () => {
-      if (!this.isValid) return;
-      const infos = state("orders", "t518", "order_user_infos");
-      const entries = is_record(infos) ? Object.values(infos).filter(is_record) : [];
-      this.list?.fill(entries.map((entry, i) => ({ entry, rank: i + 1 })));
-      this.own?.load();
-    });
+    brax.http.post(
+      brax.protocol.pack(role_id(), brax.cmd.arena_order_get_info, "t518", 1, RANKING_PAGE),
+      () => {
+        if (!this.isValid) return;
+        const infos = state("orders", "t518", "order_user_infos");
+        let entries = is_record(infos) ? Object.values(infos).filter(is_record) : [];
+        if (entries.length > RANKING_PAGE) {
+          report_bad_data(
+            "arena ranking",
+            `${entries.length} rows, more than the page of ${RANKING_PAGE} asked for; the rest are not shown`,
+          );
+          entries = entries.slice(0, RANKING_PAGE);
+        }
+        this.list?.fill(entries.map((entry, i) => ({ entry, rank: i + 1 })));
+        this.own?.load();
+      },
+    );
   }
 }
 registerComponent("arena_ranking", arena_ranking);

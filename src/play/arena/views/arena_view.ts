@@ -23,6 +23,7 @@ import {
   config_int,
   is_robot,
   price_at,
+  count_at,
   read_int,
   role_id,
   robot_tail_name,
@@ -129,10 +130,10 @@ export class arena_view extends Component implements PropertyValues<typeof props
   }
 
   private podium(slot: number, entry: Record<string, unknown>): void {
-    put(this.vip_lv[slot], read_int(entry, "vip_level"));
+    put(this.vip_lv[slot], count_at(entry, "vip_level"));
     put(this.player_name[slot], is_robot(entry) ? robot_tail_name(entry) : entry.nickname);
     const own = read_int(entry, "user_id") === role_id() && role_id() > 0;
-    const power = own ? read_int(db().user_info, "t50") : read_int(entry, "t50");
+    const power = own ? count_at(db().user_info, "t50") : count_at(entry, "t50");
     put(this.cr_value[slot], format(this.cr_value_string, power));
     const node = this.head[slot];
     if (!node) return;
