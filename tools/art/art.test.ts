@@ -425,11 +425,41 @@ describe("icons from the icon set", () => {
     expect(worst).toBeLessThanOrEqual(16);
   });
 
-  it("tells heroes of one class apart by their mark, and classes by their silhouette", () => {
+  it("tells heroes of one class apart by their own picture, and classes by their emblem", () => {
     const head = (path: string, heroClass: number): Buffer =>
       encode(paint({ path, heroClass, width: 110, height: 110 }, withIcons));
     expect(head("images/icon/sm_head/1002", 2).equals(head("images/icon/sm_head/1006", 2))).toBe(false);
     expect(head("images/icon/sm_head/1002", 2).equals(head("images/icon/sm_head/1002", 5))).toBe(false);
+  });
+
+  it("gives every hero of the sample tables a head and a figure of its own, unlike every other hero's", () => {
+    const lines = readFileSync(join(ASSETS, "data/ship_mould.txt"), "utf8").split(/\r?\n/);
+    const names = lines[2].split("\t");
+    const heroes = lines
+      .slice(4)
+      .filter((l) => /^\d/.test(l))
+      .map((l) => Object.fromEntries(l.split("\t").map((v, i) => [names[i], v])));
+    expect(heroes.length).toBeGreaterThanOrEqual(6);
+    const pixels = (file: string): string =>
+      PNG.sync.read(readFileSync(join(ASSETS, file))).data.toString("base64");
+    for (const [folder, column] of [
+      ["images/icon/sm_head", "icon_head"],
+      ["images/icon/sm_head", "icon_head_long"],
+      ["images/icon/big_head", "icon_full"],
+    ] as const) {
+      const seen = new Map<string, string>();
+      for (const h of heroes) {
+        const picture = pixels(`${folder}/${h[column]}.png`);
+        expect(seen.get(picture), `hero ${h.id}'s ${column} is hero ${seen.get(picture)}'s`).toBeUndefined();
+        seen.set(picture, h.id);
+      }
+    }
+    // each is the hero's own look, not one picked up from the cycle by chance
+    const table = readIconTable(ICON_FILE);
+    const looks = heroes.map((h) => table.heroes.looks[h.id]);
+    expect(looks.every(Boolean)).toBe(true);
+    expect(new Set(looks.map((l) => l.icon)).size).toBe(heroes.length);
+    expect(new Set(looks.map((l) => l.colours.join())).size).toBe(heroes.length);
   });
 
   it.each([0, 1, 2, 3, 4, 5])("draws the two sides of a battle apart, in class %i too", (heroClass) => {

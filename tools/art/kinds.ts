@@ -3,7 +3,7 @@
  * bronze rim, warm buttons, tier colours for frames and badges, class colours for heroes), so every
  * screen reads as one game. A name nobody foresaw still gets an opaque panel or a labelled tile.
  */
-import { glyphSvg, heroGlyphs, hexOf, iconSvg, rasterise, ruleFor, type IconTable } from "./icons";
+import { glyphSvg, heroLook, hexOf, iconSvg, rasterise, ruleFor, type IconTable } from "./icons";
 import { Raster, fitScale, mixColour, rgb, shade, type Rgba } from "./raster";
 
 /** One picture to make: its asset path without extension, and what its users tell about it. */
@@ -841,39 +841,34 @@ function icon(req: ArtRequest, style: Style, w: number, h: number): Raster {
 }
 
 /**
- * A hero's head or figure: its class's silhouette on a ground of the class colour, the hero's own mark
- * in a medallion, and its name on a band.
+ * A hero's head or figure: the hero's own picture on a ground of its own colours, and its class's emblem
+ * in a medallion. No words: the layouts write the name and level beside it in the player's language.
  */
 function hero(req: ArtRequest, table: IconTable, tall: boolean, w: number, h: number): Raster {
-  const c = classColour(req.heroClass);
-  const known = req.heroClass !== undefined;
   const id = trailingNumber(base(req.path).replace(/_long$/, ""));
-  const { silhouette, mark } = heroGlyphs(table, req.heroClass, known ? id : null);
-  const label = req.label ?? "";
+  const { look, emblem } = heroLook(table, req.heroClass, id);
+  const [light, dark] = look.colours.map(rgb);
   const side = Math.min(w, h);
-  const top = hexOf(shade(c, known ? -0.05 : -0.3));
-  const bottom = hexOf(shade(c, -0.72));
-  const figure = Math.round(side * (tall ? 0.9 : label ? 0.74 : 0.86));
-  const fx = Math.round((w - figure) / 2);
-  const fy = Math.round(tall ? h * 0.06 : Math.max(1, (h * (label ? 0.8 : 1) - figure) / 2));
-  // low on the right, above the name: the top corners carry the tier and class badges of the layouts
-  const medal = Math.round(side * (tall ? 0.3 : 0.32));
-  const gap = Math.max(2, Math.round(side / 20));
+  const size = Math.round(side * (tall ? 0.86 : 0.8));
+  const fx = Math.round((w - size) / 2);
+  const fy = Math.round(tall ? h * 0.1 : (h - size) / 2);
+  const lift = Math.max(1, Math.round(side / 40));
+  // low on the right: the top corners carry the tier and class badges of the layouts
+  const medal = Math.round(side * (tall ? 0.28 : 0.34));
+  const gap = Math.max(2, Math.round(side / 24));
   const mx = w - medal - gap;
-  const above = tall ? h * 0.67 : label ? h * 0.78 : h - gap;
-  const my = Math.round(above - medal - gap);
+  const my = Math.round((tall ? h * 0.7 : h - gap) - medal);
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/>` +
-    `<stop offset="1" stop-color="${bottom}"/></linearGradient></defs>` +
+    `<defs><radialGradient id="g" cx="0.5" cy="0.35" r="0.8"><stop offset="0" stop-color="${hexOf(light)}"/>` +
+    `<stop offset="1" stop-color="${hexOf(dark)}"/></radialGradient></defs>` +
     `<rect x="0" y="0" width="${w}" height="${h}" rx="${Math.round(side / 10)}" fill="url(#g)"/>` +
-    (silhouette ? glyphSvg(silhouette, fx, fy, figure, hexOf(shade(c, known ? -0.82 : -0.6)), 0.95) : "") +
-    (mark
-      ? `<circle cx="${mx + medal / 2}" cy="${my + medal / 2}" r="${medal / 2}" fill="#0b0f18" fill-opacity="0.75" stroke="${hexOf(shade(c, 0.35))}" stroke-width="${Math.max(1, Math.round(side / 48))}"/>` +
-        glyphSvg(mark, mx + medal * 0.17, my + medal * 0.17, medal * 0.66, "#ffe9b0")
+    glyphSvg(look.icon, fx + lift, fy + lift, size, "#0b0f18", 0.55) +
+    glyphSvg(look.icon, fx, fy, size, hexOf(shade(light, 0.7))) +
+    (emblem
+      ? `<circle cx="${mx + medal / 2}" cy="${my + medal / 2}" r="${medal / 2}" fill="${hexOf(dark)}" fill-opacity="0.9" stroke="${hexOf(shade(light, 0.4))}" stroke-width="${Math.max(1, Math.round(side / 48))}"/>` +
+        glyphSvg(emblem, mx + medal * 0.18, my + medal * 0.18, medal * 0.64, "#ffe9b0")
       : "") +
     `</svg>`;
-  const r = rasterise(svg, w, h);
-  if (label) nameBand(r, label.toUpperCase(), tall);
-  return r;
+  return rasterise(svg, w, h);
 }
