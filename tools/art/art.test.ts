@@ -58,6 +58,7 @@ describe("stand-in art", () => {
     ["images/common/rule_block_bg", { width: 620, height: 180 }, "panel"],
     ["images/common/stable_bg", { width: 300, height: 100 }, "panel"],
     ["images/icon/frame/lock", { width: 40, height: 40 }, "lock"],
+    ["images/teaching/guide_finger", { width: 160, height: 160 }, "pointer"],
     ["images/common/star_on", { width: 22, height: 22 }, "star"],
     ["images/checkpoint/checkpoint_select/current_frame", { width: 660, height: 220 }, "rim"],
     ["images/super_skills/super_skill_frame", { width: 120, height: 120 }, "ring"],
@@ -430,6 +431,15 @@ describe("icons from the icon set", () => {
       encode(paint({ path, heroClass, width: 110, height: 110 }, withIcons));
     expect(head("images/icon/sm_head/1002", 2).equals(head("images/icon/sm_head/1006", 2))).toBe(false);
     expect(head("images/icon/sm_head/1002", 2).equals(head("images/icon/sm_head/1002", 5))).toBe(false);
+  });
+
+  it("draws the tutorial's hand with its fingertip on the picture's middle, reaching in from below on the right", () => {
+    const req = { path: "images/teaching/guide_finger", width: 160, height: 160 };
+    // the tip just below and right of the middle is the hand; just above and left of it is clear
+    expect(alphaAt(req, 0.52, 0.52)).toBeGreaterThan(200);
+    expect(alphaAt(req, 0.46, 0.46)).toBe(0);
+    expect(alphaAt(req, 0.25, 0.25)).toBe(0);
+    expect(alphaAt(req, 0.8, 0.8)).toBeGreaterThan(200);
   });
 
   it("gives every hero of the sample tables a head and a figure of its own, unlike every other hero's", () => {

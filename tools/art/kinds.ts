@@ -58,6 +58,7 @@ export type Kind =
   | "rim"
   | "corner"
   | "ribbon"
+  | "pointer"
   | "icon"
   | "panel";
 
@@ -119,6 +120,8 @@ export function kindOf(req: ArtRequest): Kind {
   if (/(^|_)(light|glow)$/.test(b)) return "effect";
   // the ring a fighter stands on
   if (/^stake_\d+$/.test(b)) return "ring";
+  // the tutorial's hand, its fingertip on the middle of the picture, where the guide puts its target
+  if (/(^|_)finger$/.test(b)) return "pointer";
   // a word that rises over a fighter in battle ("STUN")
   if (/(^|\/)buff_text_\d+$/.test(p)) return "word";
   const big = (req.width ?? 0) >= 700 && (req.height ?? 0) >= 1200;
@@ -188,6 +191,7 @@ const SQUARE = new Set<Kind>([
   "ring",
   "corner",
   "effect",
+  "pointer",
 ]);
 
 /** The size a picture is made at: what its layouts show, else a size that suits its kind. */
@@ -224,6 +228,7 @@ export function sizeOf(req: ArtRequest, kind: Kind): { w: number; h: number } {
     rim: { w: 300, h: 200 },
     corner: { w: 36, h: 36 },
     ribbon: { w: 50, h: 30 },
+    pointer: { w: 160, h: 160 },
     icon: { w: 56, h: 56 },
     panel: { w: 300, h: 200 },
   };
@@ -734,6 +739,8 @@ export function paint(req: ArtRequest, style: Style): Raster {
       );
       break;
     }
+    case "pointer":
+      return pointer(w, h);
     case "figure":
     case "head": {
       if (style.icons) return hero(req, style.icons, kind === "figure", w, h);
@@ -838,6 +845,25 @@ function icon(req: ArtRequest, style: Style, w: number, h: number): Raster {
     rule.background && rule.background !== "tier" ? rgb(rule.background) : tierColour(style, req.tier);
   const look = { icon: rule.icon, tile: hexOf(tile), glyph: rule.glyph ?? "#f4efe2" };
   return rasterise(iconSvg(look, w, h, tile), w, h);
+}
+
+/**
+ * A pointing hand reaching in from below on the right, its fingertip on the picture's middle: the node
+ * that shows it stands on its target's centre.
+ */
+function pointer(w: number, h: number): Raster {
+  const size = Math.round(Math.min(w, h) * 0.55);
+  // the set's hand points down and right with its fingertip at (0.95, 0.8) of its box; turned half
+  // round, the tip is at (0.05, 0.2)
+  const x = w / 2 - size * 0.05;
+  const y = h / 2 - size * 0.2;
+  const turn = (dx: number): string => `rotate(180 ${x + dx + size / 2} ${y + dx + size / 2})`;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<g transform="${turn(3)}">${glyphSvg("pointing", x + 3, y + 3, size, "#0b0f18", 0.6)}</g>` +
+    `<g transform="${turn(0)}">${glyphSvg("pointing", x, y, size, "#ffe27a")}</g>` +
+    `</svg>`;
+  return rasterise(svg, w, h);
 }
 
 /**
