@@ -253,7 +253,10 @@ describe("npm run art on a layout merged later", () => {
     const inClass = (heroClass: number): boolean =>
       readFileSync(join(dir, "sprite", "sprite_1001.png")).equals(
         encode(
-          paint({ path: "sprite/sprite_1001", skeleton: "x", heroClass, label: "Blade", side: "own" }, style),
+          paint(
+            { path: "sprite/sprite_1001", skeleton: "x", heroClass, label: "Blade", side: "own" },
+            { tierColours: [], icons: readIconTable(ICON_FILE) },
+          ),
         ),
       );
     expect([inClass(1), inClass(2)]).toEqual([true, false]);

@@ -381,7 +381,7 @@ function silhouette(r: Raster, c: Rgba, full: boolean, top: number, bottom: numb
  * A fighter standing on the field: a shadow at its feet, its body in its class colour with a dark
  * outline, and its name across its legs. The ground around it stays clear.
  */
-function fighter(r: Raster, c: Rgba, name: string): void {
+function fighter(r: Raster, c: Rgba): void {
   const { width: w, height: h } = r;
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
@@ -408,12 +408,26 @@ function fighter(r: Raster, c: Rgba, name: string): void {
   body(0, c);
   r.disc(w / 2, h * 0.16, h * 0.06, shade(c, 0.45));
   r.roundRect(w / 2 - w * 0.15, h * 0.3, w / 2 + w * 0.15, h * 0.34, 2, shade(c, 0.35));
-  if (!name) return;
-  const bandH = Math.max(10, Math.round(h * 0.11));
-  const top = Math.round(h * 0.64);
-  r.roundRect(w * 0.06, top, w * 0.94, top + bandH, 3, [0, 0, 0, 170]);
-  const s = fitScale(name, w * 0.84, bandH - 4, 3);
-  if (s) r.text(name, w / 2, top + bandH / 2, s, WHITE);
+}
+
+/** The hero's own picture as a fighter's head, on a disc of its colours, so two fighters read apart. */
+function fighterHead(r: Raster, icon: string, light: Rgba, dark: Rgba): void {
+  const { width: w, height: h } = r;
+  const side = Math.round(h * 0.3);
+  const x0 = Math.round(w / 2 - side / 2);
+  const y0 = Math.round(h * 0.16 - side / 2);
+  const R = side / 2;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="0 0 ${side} ${side}">` +
+    `<circle cx="${R}" cy="${R}" r="${R - 1}" fill="${hexOf(dark)}" stroke="${hexOf(INK)}" stroke-width="2"/>` +
+    glyphSvg(icon, side * 0.12, side * 0.12, side * 0.76, hexOf(shade(light, 0.6))) +
+    `</svg>`;
+  const head = rasterise(svg, side, side);
+  for (let y = 0; y < side; y++)
+    for (let x = 0; x < side; x++) {
+      const c = head.get(x, y);
+      if (c[3] > 0) r.blend(x0 + x, y0 + y, c);
+    }
 }
 
 /** A burst of light with a clear middle, so what it plays over stays in sight. */
@@ -759,14 +773,15 @@ export function paint(req: ArtRequest, style: Style): Raster {
       if (label) nameBand(r, label.toUpperCase(), tall);
       break;
     }
-    case "fighter":
-      // a fighter on the battle field is turned to face its foe, which would mirror a name on it
-      fighter(
-        r,
-        req.side ? sideColour(req.side, req.heroClass) : classColour(req.heroClass),
-        /^sprite\//.test(req.path) ? "" : label.toUpperCase(),
-      );
+    case "fighter": {
+      // no name on the body: a fighter is turned to face its foe, and the layouts write names themselves
+      fighter(r, req.side ? sideColour(req.side, req.heroClass) : classColour(req.heroClass));
+      if (style.icons && req.heroClass !== undefined) {
+        const { look } = heroLook(style.icons, req.heroClass, trailingNumber(b));
+        fighterHead(r, look.icon, rgb(look.colours[0]), rgb(look.colours[1]));
+      }
       break;
+    }
     case "word": {
       const word = (label || b.replace(/_/g, " ")).toUpperCase();
       const gold = rgb("#ffe27a");
