@@ -145,7 +145,7 @@ export function kindOf(req: ArtRequest): Kind {
   if (/quality\/frame_\d+$|top_box_\d+$|frame\/box$|card_box$/.test(p)) return "tier_frame";
   if (/quality\/badge_\d+$|frame\/quality$/.test(p)) return "tier_badge";
   if (/hero_type\/|frame\/type$|buff_type/.test(p)) return "class_emblem";
-  if (/btn|button/.test(b)) return "button";
+  if (/btn|button/.test(b) || /\/battle\/ui\/speed_\d$/.test(p)) return "button";
   if (/(^|_)tab($|_|s)/.test(b)) return "tab";
   if (/(^|_)star($|_|s|\d)/.test(b)) return "star";
   if (/red_dot|^red$/.test(b)) return "red_dot";
