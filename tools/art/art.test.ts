@@ -59,6 +59,7 @@ describe("stand-in art", () => {
     ["images/common/stable_bg", { width: 300, height: 100 }, "panel"],
     ["images/icon/frame/lock", { width: 40, height: 40 }, "lock"],
     ["images/teaching/guide_finger", { width: 160, height: 160 }, "pointer"],
+    ["images/banner/recruit_normal", { width: 560, height: 200 }, "banner"],
     ["images/common/star_on", { width: 22, height: 22 }, "star"],
     ["images/checkpoint/checkpoint_select/current_frame", { width: 660, height: 220 }, "rim"],
     ["images/super_skills/super_skill_frame", { width: 120, height: 120 }, "ring"],

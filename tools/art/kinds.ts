@@ -59,6 +59,7 @@ export type Kind =
   | "corner"
   | "ribbon"
   | "pointer"
+  | "banner"
   | "icon"
   | "panel";
 
@@ -120,6 +121,8 @@ export function kindOf(req: ArtRequest): Kind {
   if (/(^|_)(light|glow)$/.test(b)) return "effect";
   // the ring a fighter stands on
   if (/^stake_\d+$/.test(b)) return "ring";
+  // a card that a list or hub shows a place or pool on: its picture at the left, its words beside it
+  if (/^images\/banner\//.test(p)) return "banner";
   // the tutorial's hand, its fingertip on the middle of the picture, where the guide puts its target
   if (/(^|_)finger$/.test(b)) return "pointer";
   // a word that rises over a fighter in battle ("STUN")
@@ -229,6 +232,7 @@ export function sizeOf(req: ArtRequest, kind: Kind): { w: number; h: number } {
     corner: { w: 36, h: 36 },
     ribbon: { w: 50, h: 30 },
     pointer: { w: 160, h: 160 },
+    banner: { w: 560, h: 200 },
     icon: { w: 56, h: 56 },
     panel: { w: 300, h: 200 },
   };
@@ -755,6 +759,17 @@ export function paint(req: ArtRequest, style: Style): Raster {
     }
     case "pointer":
       return pointer(w, h);
+    case "banner": {
+      const rule = style.icons ? ruleFor(style.icons, req.path, req.itemKind) : null;
+      if (!rule) throw new UnmappedIcon(req.path);
+      return banner(
+        rule.icon,
+        rgb(rule.background && rule.background !== "tier" ? rule.background : "#2a3246"),
+        rule.glyph ?? "#ffe9b0",
+        w,
+        h,
+      );
+    }
     case "figure":
     case "head": {
       if (style.icons) return hero(req, style.icons, kind === "figure", w, h);
@@ -860,6 +875,30 @@ function icon(req: ArtRequest, style: Style, w: number, h: number): Raster {
     rule.background && rule.background !== "tier" ? rgb(rule.background) : tierColour(style, req.tier);
   const look = { icon: rule.icon, tile: hexOf(tile), glyph: rule.glyph ?? "#f4efe2" };
   return rasterise(iconSvg(look, w, h, tile), w, h);
+}
+
+/**
+ * A card of the rule's colour with its picture in a medallion at the left and the same picture, faint and
+ * large, behind the right: the words the layout writes on it stand on the middle.
+ */
+function banner(icon: string, tile: Rgba, glyph: string, w: number, h: number): Raster {
+  const rad = Math.max(4, Math.round(Math.min(w, h) / 8));
+  const rim = Math.max(2, Math.round(Math.min(w, h) / 40));
+  const medal = Math.round(h * 0.72);
+  const mx = Math.round(h * 0.14);
+  const my = Math.round((h - medal) / 2);
+  const faint = Math.round(h * 1.1);
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hexOf(shade(tile, 0.2))}"/>` +
+    `<stop offset="1" stop-color="${hexOf(shade(tile, -0.6))}"/></linearGradient>` +
+    `<clipPath id="c"><rect x="0" y="0" width="${w}" height="${h}" rx="${rad}"/></clipPath></defs>` +
+    `<rect x="${rim / 2}" y="${rim / 2}" width="${w - rim}" height="${h - rim}" rx="${rad}" fill="url(#g)" stroke="#c9a45a" stroke-width="${rim}"/>` +
+    `<g clip-path="url(#c)">${glyphSvg(icon, w - faint * 0.8, (h - faint) / 2, faint, "#ffffff", 0.08)}</g>` +
+    `<circle cx="${mx + medal / 2}" cy="${my + medal / 2}" r="${medal / 2}" fill="#0b0f18" fill-opacity="0.55" stroke="#c9a45a" stroke-width="${rim}"/>` +
+    glyphSvg(icon, mx + medal * 0.16, my + medal * 0.16, medal * 0.68, glyph) +
+    `</svg>`;
+  return rasterise(svg, w, h);
 }
 
 /**
