@@ -206,7 +206,11 @@ export function heroLook(
 ): { look: HeroLook; emblem: string } {
   // a frame or stand-in of no hero: a grey hooded figure, no class
   if (id === null && heroClass === undefined) return { look: NOBODY, emblem: "" };
-  const emblem = table.heroes.classes[String(heroClass ?? 0)] ?? table.heroes.classes["0"] ?? "";
+  // a picture of no known class (a chapter's or enemy's face) carries no class emblem
+  const emblem =
+    heroClass === undefined
+      ? ""
+      : (table.heroes.classes[String(heroClass)] ?? table.heroes.classes["0"] ?? "");
   const cycle = table.heroes.lookCycle;
   const look = (id !== null ? table.heroes.looks[String(id)] : undefined) ?? cycle[(id ?? 0) % cycle.length];
   return { look, emblem };

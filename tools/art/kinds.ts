@@ -129,6 +129,9 @@ export function kindOf(req: ArtRequest): Kind {
   if (/(^|\/)buff_text_\d+$/.test(p)) return "word";
   const big = (req.width ?? 0) >= 700 && (req.height ?? 0) >= 1200;
   if (/mask|shade|(^|_)dim($|_)/.test(b) || b === "loading_bg") return "mask";
+  // a dialog's panel, at whatever size a dialog shows it: a scene stretched over a dialog puts its moon
+  // out of shape on the dialog's face
+  if (b === "dialog_bg") return "panel";
   const folder = p.slice(0, p.lastIndexOf("/"));
   if (
     /chapterLoading|Interlude|login_bg|update_bg|background|(^|_)map$/.test(b) ||
@@ -138,6 +141,8 @@ export function kindOf(req: ArtRequest): Kind {
   )
     return "background";
   if (/\/icon\/sm_head\/.*_long$|\/frame\/portrait$|\/icon\/big_head\//.test(p)) return "figure";
+  // the guild emblems' atlas: emblems, not faces
+  if (/\/legion_head\/legion_head\//.test(p)) return "icon";
   if (/\/icon\/sm_head\/|\/frame\/head$/.test(p) || /_head$/.test(folder)) return "head";
   if (/^images\/icon\/(?!frame\/)/.test(p) && p.split("/").length >= 5) return "icon";
   // a function opener's round picture
@@ -238,6 +243,8 @@ export function sizeOf(req: ArtRequest, kind: Kind): { w: number; h: number } {
   };
   // Backgrounds and masks stretch smoothly, so a small picture is enough; the rest are drawn at the
   // size they are shown, so their rims stay thin.
+  // a chapter's strip on the chapter map is shown wide, and its moon must stay round there
+  if (kind === "background" && /\/checkpoint_select_bg\//.test(req.path)) return { w: 330, h: 110 };
   if (kind === "background" || kind === "map" || kind === "mask") return fallback[kind];
   // a frame, badge or head is square wherever it shows as one; a layout borrowing it for a strip gets
   // it stretched rather than every icon getting a strip squashed
@@ -525,7 +532,7 @@ export function paint(req: ArtRequest, style: Style): Raster {
       for (let y = 0; y < h; y++)
         for (let x = 0; x < w; x++) r.set(x, y, mixColour(shade(sky, 0.15), rgb("#0c1020"), y / (h - 1)));
       // two rows of hills and a pale moon: a scene, not a flat colour
-      r.disc(w * 0.72, h * 0.2, w * 0.09, [240, 226, 190, 200]);
+      r.disc(w * 0.72, h * 0.2, Math.min(w * 0.09, h * 0.12), [240, 226, 190, 200]);
       for (const [base0, amp, col] of [
         [0.62, 0.05, shade(sky, -0.35)],
         [0.74, 0.04, shade(sky, -0.6)],
