@@ -60,6 +60,9 @@ describe("stand-in art", () => {
     ["images/icon/frame/lock", { width: 40, height: 40 }, "lock"],
     ["images/teaching/guide_finger", { width: 160, height: 160 }, "pointer"],
     ["images/banner/recruit_normal", { width: 560, height: 200 }, "banner"],
+    // a dialog's panel stays a panel when one dialog shows it full-screen
+    ["images/common/dialog_bg", { width: 700, height: 1200 }, "panel"],
+    ["images/legion/legion_head/legion_head/hz_1", {}, "icon"],
     ["images/common/star_on", { width: 22, height: 22 }, "star"],
     ["images/checkpoint/checkpoint_select/current_frame", { width: 660, height: 220 }, "rim"],
     ["images/super_skills/super_skill_frame", { width: 120, height: 120 }, "ring"],
@@ -132,6 +135,8 @@ describe("stand-in art", () => {
     ["images/common/quality/frame_2", 600, 60, [96, 96]],
     ["images/home/button", 600, 60, [600, 60]],
     ["images/icon/frame/card_box", 180, 250, [180, 250]],
+    // a chapter's strip is made wide, as the chapter map shows it, so its moon stays round
+    ["images/checkpoint/checkpoint_select/checkpoint_select_bg/chapter_1", 0, 0, [330, 110]],
   ])("makes %s shown at %ix%i at %j", (path, width, height, [w, h]) => {
     const req = { path, width, height };
     expect(sizeOf(req, kindOf(req))).toEqual({ w, h });
