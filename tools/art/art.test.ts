@@ -135,7 +135,7 @@ describe("stand-in art", () => {
     ["images/common/quality/frame_2", 600, 60, [96, 96]],
     ["images/home/button", 600, 60, [600, 60]],
     ["images/icon/frame/card_box", 180, 250, [180, 250]],
-    // a chapter's strip is made wide, as the chapter map shows it, so its moon stays round
+    // a chapter's strip is made wide, as the chapter map shows it
     ["images/checkpoint/checkpoint_select/checkpoint_select_bg/chapter_1", 0, 0, [330, 110]],
   ])("makes %s shown at %ix%i at %j", (path, width, height, [w, h]) => {
     const req = { path, width, height };

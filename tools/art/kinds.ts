@@ -243,7 +243,7 @@ export function sizeOf(req: ArtRequest, kind: Kind): { w: number; h: number } {
   };
   // Backgrounds and masks stretch smoothly, so a small picture is enough; the rest are drawn at the
   // size they are shown, so their rims stay thin.
-  // a chapter's strip on the chapter map is shown wide, and its moon must stay round there
+  // a chapter's strip on the chapter map is shown wide: its hills are drawn wide too
   if (kind === "background" && /\/checkpoint_select_bg\//.test(req.path)) return { w: 330, h: 110 };
   if (kind === "background" || kind === "map" || kind === "mask") return fallback[kind];
   // a frame, badge or head is square wherever it shows as one; a layout borrowing it for a strip gets
@@ -532,7 +532,8 @@ export function paint(req: ArtRequest, style: Style): Raster {
       for (let y = 0; y < h; y++)
         for (let x = 0; x < w; x++) r.set(x, y, mixColour(shade(sky, 0.15), rgb("#0c1020"), y / (h - 1)));
       // two rows of hills and a pale moon: a scene, not a flat colour
-      r.disc(w * 0.72, h * 0.2, Math.min(w * 0.09, h * 0.12), [240, 226, 190, 200]);
+      // a strip's top carries the words laid over it: only an upright scene has a moon
+      if (h > w) r.disc(w * 0.72, h * 0.2, w * 0.09, [240, 226, 190, 200]);
       for (const [base0, amp, col] of [
         [0.62, 0.05, shade(sky, -0.35)],
         [0.74, 0.04, shade(sky, -0.6)],
