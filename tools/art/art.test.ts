@@ -58,6 +58,11 @@ describe("stand-in art", () => {
     ["images/common/rule_block_bg", { width: 620, height: 180 }, "panel"],
     ["images/common/stable_bg", { width: 300, height: 100 }, "panel"],
     ["images/icon/frame/lock", { width: 40, height: 40 }, "lock"],
+    ["images/teaching/guide_finger", { width: 160, height: 160 }, "pointer"],
+    ["images/banner/recruit_normal", { width: 560, height: 200 }, "banner"],
+    // a dialog's panel stays a panel when one dialog shows it full-screen
+    ["images/common/dialog_bg", { width: 700, height: 1200 }, "panel"],
+    ["images/legion/legion_head/legion_head/hz_1", {}, "icon"],
     ["images/common/star_on", { width: 22, height: 22 }, "star"],
     ["images/checkpoint/checkpoint_select/current_frame", { width: 660, height: 220 }, "rim"],
     ["images/super_skills/super_skill_frame", { width: 120, height: 120 }, "ring"],
@@ -130,6 +135,8 @@ describe("stand-in art", () => {
     ["images/common/quality/frame_2", 600, 60, [96, 96]],
     ["images/home/button", 600, 60, [600, 60]],
     ["images/icon/frame/card_box", 180, 250, [180, 250]],
+    // a chapter's strip is made wide, as the chapter map shows it
+    ["images/checkpoint/checkpoint_select/checkpoint_select_bg/chapter_1", 0, 0, [330, 110]],
   ])("makes %s shown at %ix%i at %j", (path, width, height, [w, h]) => {
     const req = { path, width, height };
     expect(sizeOf(req, kindOf(req))).toEqual({ w, h });
@@ -252,7 +259,10 @@ describe("npm run art on a layout merged later", () => {
     const inClass = (heroClass: number): boolean =>
       readFileSync(join(dir, "sprite", "sprite_1001.png")).equals(
         encode(
-          paint({ path: "sprite/sprite_1001", skeleton: "x", heroClass, label: "Blade", side: "own" }, style),
+          paint(
+            { path: "sprite/sprite_1001", skeleton: "x", heroClass, label: "Blade", side: "own" },
+            { tierColours: [], icons: readIconTable(ICON_FILE) },
+          ),
         ),
       );
     expect([inClass(1), inClass(2)]).toEqual([true, false]);
@@ -425,11 +435,50 @@ describe("icons from the icon set", () => {
     expect(worst).toBeLessThanOrEqual(16);
   });
 
-  it("tells heroes of one class apart by their mark, and classes by their silhouette", () => {
+  it("tells heroes of one class apart by their own picture, and classes by their emblem", () => {
     const head = (path: string, heroClass: number): Buffer =>
       encode(paint({ path, heroClass, width: 110, height: 110 }, withIcons));
     expect(head("images/icon/sm_head/1002", 2).equals(head("images/icon/sm_head/1006", 2))).toBe(false);
     expect(head("images/icon/sm_head/1002", 2).equals(head("images/icon/sm_head/1002", 5))).toBe(false);
+  });
+
+  it("draws the tutorial's hand with its fingertip on the picture's middle, reaching in from below on the right", () => {
+    const req = { path: "images/teaching/guide_finger", width: 160, height: 160 };
+    // the tip just below and right of the middle is the hand; just above and left of it is clear
+    expect(alphaAt(req, 0.52, 0.52)).toBeGreaterThan(200);
+    expect(alphaAt(req, 0.46, 0.46)).toBe(0);
+    expect(alphaAt(req, 0.25, 0.25)).toBe(0);
+    expect(alphaAt(req, 0.8, 0.8)).toBeGreaterThan(200);
+  });
+
+  it("gives every hero of the sample tables a head and a figure of its own, unlike every other hero's", () => {
+    const lines = readFileSync(join(ASSETS, "data/ship_mould.txt"), "utf8").split(/\r?\n/);
+    const names = lines[2].split("\t");
+    const heroes = lines
+      .slice(4)
+      .filter((l) => /^\d/.test(l))
+      .map((l) => Object.fromEntries(l.split("\t").map((v, i) => [names[i], v])));
+    expect(heroes.length).toBeGreaterThanOrEqual(6);
+    const pixels = (file: string): string =>
+      PNG.sync.read(readFileSync(join(ASSETS, file))).data.toString("base64");
+    for (const [folder, column] of [
+      ["images/icon/sm_head", "icon_head"],
+      ["images/icon/sm_head", "icon_head_long"],
+      ["images/icon/big_head", "icon_full"],
+    ] as const) {
+      const seen = new Map<string, string>();
+      for (const h of heroes) {
+        const picture = pixels(`${folder}/${h[column]}.png`);
+        expect(seen.get(picture), `hero ${h.id}'s ${column} is hero ${seen.get(picture)}'s`).toBeUndefined();
+        seen.set(picture, h.id);
+      }
+    }
+    // each is the hero's own look, not one picked up from the cycle by chance
+    const table = readIconTable(ICON_FILE);
+    const looks = heroes.map((h) => table.heroes.looks[h.id]);
+    expect(looks.every(Boolean)).toBe(true);
+    expect(new Set(looks.map((l) => l.icon)).size).toBe(heroes.length);
+    expect(new Set(looks.map((l) => l.colours.join())).size).toBe(heroes.length);
   });
 
   it.each([0, 1, 2, 3, 4, 5])("draws the two sides of a battle apart, in class %i too", (heroClass) => {

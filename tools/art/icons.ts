@@ -62,10 +62,18 @@ export function madeEntries(table: IconTable): string[] {
     .filter((p) => !/[*]|\d-\d/.test(p));
 }
 
+/** A hero's own picture and the two colours of its ground, light over dark. */
+export interface HeroLook {
+  icon: string;
+  colours: [string, string];
+}
+
 export interface HeroMarks {
+  /** The emblem of each class, in a corner of the picture. */
   classes: Record<string, string>;
-  marks: Record<string, string>;
-  markCycle: string[];
+  looks: Record<string, HeroLook>;
+  /** Looks for pictures of ids the table does not name (enemies, bosses), in turn by id. */
+  lookCycle: HeroLook[];
 }
 
 export interface IconTable {
@@ -114,24 +122,36 @@ export function parseIconTable(text: string, file = "icons.json"): IconTable {
   });
   const h = doc.heroes;
   const classes = isRecord(h.classes) ? h.classes : {};
-  const marks = isRecord(h.marks) ? h.marks : {};
-  const cycle = Array.isArray(h.markCycle) ? h.markCycle : [];
-  const strings = (o: Record<string, unknown>, where: string): Record<string, string> => {
-    const out: Record<string, string> = {};
-    for (const [k, v] of Object.entries(o))
-      if (typeof v === "string") {
-        known(v, `${where} ${k}`);
-        out[k] = v;
-      } else faults.push(`${where} ${k}: not a name`);
-    return out;
+  const emblems: Record<string, string> = {};
+  for (const [k, v] of Object.entries(classes))
+    if (typeof v === "string") {
+      known(v, `hero class ${k}`);
+      emblems[k] = v;
+    } else faults.push(`hero class ${k}: not a name`);
+  const look = (v: unknown, where: string): HeroLook | null => {
+    if (
+      !isRecord(v) ||
+      typeof v.icon !== "string" ||
+      !Array.isArray(v.colours) ||
+      v.colours.length !== 2 ||
+      !v.colours.every((c) => typeof c === "string" && COLOUR.test(c))
+    ) {
+      faults.push(`${where}: wants "icon" and "colours" (two colours)`);
+      return null;
+    }
+    known(v.icon, where);
+    return { icon: v.icon, colours: [v.colours[0] as string, v.colours[1] as string] };
   };
-  const heroes: HeroMarks = {
-    classes: strings(classes, "hero class"),
-    marks: strings(marks, "hero mark"),
-    markCycle: cycle.filter((v): v is string => typeof v === "string"),
-  };
-  heroes.markCycle.forEach((m) => known(m, "hero mark cycle"));
-  if (!heroes.markCycle.length) faults.push(`heroes: "markCycle" lists no mark`);
+  const looks: Record<string, HeroLook> = {};
+  for (const [k, v] of Object.entries(isRecord(h.looks) ? h.looks : {})) {
+    const l = look(v, `hero look ${k}`);
+    if (l) looks[k] = l;
+  }
+  const cycle = (Array.isArray(h.lookCycle) ? h.lookCycle : [])
+    .map((v: unknown, i: number) => look(v, `hero look cycle ${i + 1}`))
+    .filter((l): l is HeroLook => l !== null);
+  if (!cycle.length) faults.push(`heroes: "lookCycle" lists no look`);
+  const heroes: HeroMarks = { classes: emblems, looks, lookCycle: cycle };
   if (faults.length) throw new Error(`${file}:\n  ${faults.join("\n  ")}`);
   return { rules, heroes };
 }
@@ -176,16 +196,24 @@ export function ruleFor(table: IconTable, path: string, kind?: number): IconRule
   return null;
 }
 
-/** The hero's class silhouette and mark. */
-export function heroGlyphs(
+const NOBODY: HeroLook = { icon: "hooded-figure", colours: ["#5a6272", "#1a1e27"] };
+
+/** The hero's own look (by its id, else one of the cycle) and its class's emblem. */
+export function heroLook(
   table: IconTable,
   heroClass: number | undefined,
   id: number | null,
-): { silhouette: string; mark: string | null } {
-  const silhouette = table.heroes.classes[String(heroClass ?? 0)] ?? table.heroes.classes["0"] ?? "";
-  if (id === null) return { silhouette, mark: null };
-  const cycle = table.heroes.markCycle;
-  return { silhouette, mark: table.heroes.marks[String(id)] ?? cycle[id % cycle.length] };
+): { look: HeroLook; emblem: string } {
+  // a frame or stand-in of no hero: a grey hooded figure, no class
+  if (id === null && heroClass === undefined) return { look: NOBODY, emblem: "" };
+  // a picture of no known class (a chapter's or enemy's face) carries no class emblem
+  const emblem =
+    heroClass === undefined
+      ? ""
+      : (table.heroes.classes[String(heroClass)] ?? table.heroes.classes["0"] ?? "");
+  const cycle = table.heroes.lookCycle;
+  const look = (id !== null ? table.heroes.looks[String(id)] : undefined) ?? cycle[(id ?? 0) % cycle.length];
+  return { look, emblem };
 }
 
 /** One of the set's pictures placed in the box (x, y, size) in `fill`. */

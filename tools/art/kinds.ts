@@ -3,7 +3,7 @@
  * bronze rim, warm buttons, tier colours for frames and badges, class colours for heroes), so every
  * screen reads as one game. A name nobody foresaw still gets an opaque panel or a labelled tile.
  */
-import { glyphSvg, heroGlyphs, hexOf, iconSvg, rasterise, ruleFor, type IconTable } from "./icons";
+import { glyphSvg, heroLook, hexOf, iconSvg, rasterise, ruleFor, type IconTable } from "./icons";
 import { Raster, fitScale, mixColour, rgb, shade, type Rgba } from "./raster";
 
 /** One picture to make: its asset path without extension, and what its users tell about it. */
@@ -58,6 +58,8 @@ export type Kind =
   | "rim"
   | "corner"
   | "ribbon"
+  | "pointer"
+  | "banner"
   | "icon"
   | "panel";
 
@@ -119,10 +121,17 @@ export function kindOf(req: ArtRequest): Kind {
   if (/(^|_)(light|glow)$/.test(b)) return "effect";
   // the ring a fighter stands on
   if (/^stake_\d+$/.test(b)) return "ring";
+  // a card that a list or hub shows a place or pool on: its picture at the left, its words beside it
+  if (/^images\/banner\//.test(p)) return "banner";
+  // the tutorial's hand, its fingertip on the middle of the picture, where the guide puts its target
+  if (/(^|_)finger$/.test(b)) return "pointer";
   // a word that rises over a fighter in battle ("STUN")
   if (/(^|\/)buff_text_\d+$/.test(p)) return "word";
   const big = (req.width ?? 0) >= 700 && (req.height ?? 0) >= 1200;
   if (/mask|shade|(^|_)dim($|_)/.test(b) || b === "loading_bg") return "mask";
+  // a dialog's panel, at whatever size a dialog shows it: a scene stretched over a dialog puts its moon
+  // out of shape on the dialog's face
+  if (b === "dialog_bg") return "panel";
   const folder = p.slice(0, p.lastIndexOf("/"));
   if (
     /chapterLoading|Interlude|login_bg|update_bg|background|(^|_)map$/.test(b) ||
@@ -132,6 +141,8 @@ export function kindOf(req: ArtRequest): Kind {
   )
     return "background";
   if (/\/icon\/sm_head\/.*_long$|\/frame\/portrait$|\/icon\/big_head\//.test(p)) return "figure";
+  // the guild emblems' atlas: emblems, not faces
+  if (/\/legion_head\/legion_head\//.test(p)) return "icon";
   if (/\/icon\/sm_head\/|\/frame\/head$/.test(p) || /_head$/.test(folder)) return "head";
   if (/^images\/icon\/(?!frame\/)/.test(p) && p.split("/").length >= 5) return "icon";
   // a function opener's round picture
@@ -142,7 +153,7 @@ export function kindOf(req: ArtRequest): Kind {
   if (/quality\/frame_\d+$|top_box_\d+$|frame\/box$|card_box$/.test(p)) return "tier_frame";
   if (/quality\/badge_\d+$|frame\/quality$/.test(p)) return "tier_badge";
   if (/hero_type\/|frame\/type$|buff_type/.test(p)) return "class_emblem";
-  if (/btn|button/.test(b)) return "button";
+  if (/btn|button/.test(b) || /\/battle\/ui\/speed_\d$/.test(p)) return "button";
   if (/(^|_)tab($|_|s)/.test(b)) return "tab";
   if (/(^|_)star($|_|s|\d)/.test(b)) return "star";
   if (/red_dot|^red$/.test(b)) return "red_dot";
@@ -188,6 +199,7 @@ const SQUARE = new Set<Kind>([
   "ring",
   "corner",
   "effect",
+  "pointer",
 ]);
 
 /** The size a picture is made at: what its layouts show, else a size that suits its kind. */
@@ -224,11 +236,15 @@ export function sizeOf(req: ArtRequest, kind: Kind): { w: number; h: number } {
     rim: { w: 300, h: 200 },
     corner: { w: 36, h: 36 },
     ribbon: { w: 50, h: 30 },
+    pointer: { w: 160, h: 160 },
+    banner: { w: 560, h: 200 },
     icon: { w: 56, h: 56 },
     panel: { w: 300, h: 200 },
   };
   // Backgrounds and masks stretch smoothly, so a small picture is enough; the rest are drawn at the
   // size they are shown, so their rims stay thin.
+  // a chapter's strip on the chapter map is shown wide: its hills are drawn wide too
+  if (kind === "background" && /\/checkpoint_select_bg\//.test(req.path)) return { w: 330, h: 110 };
   if (kind === "background" || kind === "map" || kind === "mask") return fallback[kind];
   // a frame, badge or head is square wherever it shows as one; a layout borrowing it for a strip gets
   // it stretched rather than every icon getting a strip squashed
@@ -376,7 +392,7 @@ function silhouette(r: Raster, c: Rgba, full: boolean, top: number, bottom: numb
  * A fighter standing on the field: a shadow at its feet, its body in its class colour with a dark
  * outline, and its name across its legs. The ground around it stays clear.
  */
-function fighter(r: Raster, c: Rgba, name: string): void {
+function fighter(r: Raster, c: Rgba): void {
   const { width: w, height: h } = r;
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
@@ -403,12 +419,26 @@ function fighter(r: Raster, c: Rgba, name: string): void {
   body(0, c);
   r.disc(w / 2, h * 0.16, h * 0.06, shade(c, 0.45));
   r.roundRect(w / 2 - w * 0.15, h * 0.3, w / 2 + w * 0.15, h * 0.34, 2, shade(c, 0.35));
-  if (!name) return;
-  const bandH = Math.max(10, Math.round(h * 0.11));
-  const top = Math.round(h * 0.64);
-  r.roundRect(w * 0.06, top, w * 0.94, top + bandH, 3, [0, 0, 0, 170]);
-  const s = fitScale(name, w * 0.84, bandH - 4, 3);
-  if (s) r.text(name, w / 2, top + bandH / 2, s, WHITE);
+}
+
+/** The hero's own picture as a fighter's head, on a disc of its colours, so two fighters read apart. */
+function fighterHead(r: Raster, icon: string, light: Rgba, dark: Rgba): void {
+  const { width: w, height: h } = r;
+  const side = Math.round(h * 0.3);
+  const x0 = Math.round(w / 2 - side / 2);
+  const y0 = Math.round(h * 0.16 - side / 2);
+  const R = side / 2;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="0 0 ${side} ${side}">` +
+    `<circle cx="${R}" cy="${R}" r="${R - 1}" fill="${hexOf(dark)}" stroke="${hexOf(INK)}" stroke-width="2"/>` +
+    glyphSvg(icon, side * 0.12, side * 0.12, side * 0.76, hexOf(shade(light, 0.6))) +
+    `</svg>`;
+  const head = rasterise(svg, side, side);
+  for (let y = 0; y < side; y++)
+    for (let x = 0; x < side; x++) {
+      const c = head.get(x, y);
+      if (c[3] > 0) r.blend(x0 + x, y0 + y, c);
+    }
 }
 
 /** A burst of light with a clear middle, so what it plays over stays in sight. */
@@ -502,7 +532,8 @@ export function paint(req: ArtRequest, style: Style): Raster {
       for (let y = 0; y < h; y++)
         for (let x = 0; x < w; x++) r.set(x, y, mixColour(shade(sky, 0.15), rgb("#0c1020"), y / (h - 1)));
       // two rows of hills and a pale moon: a scene, not a flat colour
-      r.disc(w * 0.72, h * 0.2, w * 0.09, [240, 226, 190, 200]);
+      // a strip's top carries the words laid over it: only an upright scene has a moon
+      if (h > w) r.disc(w * 0.72, h * 0.2, w * 0.09, [240, 226, 190, 200]);
       for (const [base0, amp, col] of [
         [0.62, 0.05, shade(sky, -0.35)],
         [0.74, 0.04, shade(sky, -0.6)],
@@ -734,6 +765,19 @@ export function paint(req: ArtRequest, style: Style): Raster {
       );
       break;
     }
+    case "pointer":
+      return pointer(w, h);
+    case "banner": {
+      const rule = style.icons ? ruleFor(style.icons, req.path, req.itemKind) : null;
+      if (!rule) throw new UnmappedIcon(req.path);
+      return banner(
+        rule.icon,
+        rgb(rule.background && rule.background !== "tier" ? rule.background : "#2a3246"),
+        rule.glyph ?? "#ffe9b0",
+        w,
+        h,
+      );
+    }
     case "figure":
     case "head": {
       if (style.icons) return hero(req, style.icons, kind === "figure", w, h);
@@ -752,14 +796,15 @@ export function paint(req: ArtRequest, style: Style): Raster {
       if (label) nameBand(r, label.toUpperCase(), tall);
       break;
     }
-    case "fighter":
-      // a fighter on the battle field is turned to face its foe, which would mirror a name on it
-      fighter(
-        r,
-        req.side ? sideColour(req.side, req.heroClass) : classColour(req.heroClass),
-        /^sprite\//.test(req.path) ? "" : label.toUpperCase(),
-      );
+    case "fighter": {
+      // no name on the body: a fighter is turned to face its foe, and the layouts write names themselves
+      fighter(r, req.side ? sideColour(req.side, req.heroClass) : classColour(req.heroClass));
+      if (style.icons && req.heroClass !== undefined) {
+        const { look } = heroLook(style.icons, req.heroClass, trailingNumber(b));
+        fighterHead(r, look.icon, rgb(look.colours[0]), rgb(look.colours[1]));
+      }
       break;
+    }
     case "word": {
       const word = (label || b.replace(/_/g, " ")).toUpperCase();
       const gold = rgb("#ffe27a");
@@ -841,39 +886,77 @@ function icon(req: ArtRequest, style: Style, w: number, h: number): Raster {
 }
 
 /**
- * A hero's head or figure: its class's silhouette on a ground of the class colour, the hero's own mark
- * in a medallion, and its name on a band.
+ * A card of the rule's colour with its picture in a medallion at the left and the same picture, faint and
+ * large, behind the right: the words the layout writes on it stand on the middle.
  */
-function hero(req: ArtRequest, table: IconTable, tall: boolean, w: number, h: number): Raster {
-  const c = classColour(req.heroClass);
-  const known = req.heroClass !== undefined;
-  const id = trailingNumber(base(req.path).replace(/_long$/, ""));
-  const { silhouette, mark } = heroGlyphs(table, req.heroClass, known ? id : null);
-  const label = req.label ?? "";
-  const side = Math.min(w, h);
-  const top = hexOf(shade(c, known ? -0.05 : -0.3));
-  const bottom = hexOf(shade(c, -0.72));
-  const figure = Math.round(side * (tall ? 0.9 : label ? 0.74 : 0.86));
-  const fx = Math.round((w - figure) / 2);
-  const fy = Math.round(tall ? h * 0.06 : Math.max(1, (h * (label ? 0.8 : 1) - figure) / 2));
-  // low on the right, above the name: the top corners carry the tier and class badges of the layouts
-  const medal = Math.round(side * (tall ? 0.3 : 0.32));
-  const gap = Math.max(2, Math.round(side / 20));
-  const mx = w - medal - gap;
-  const above = tall ? h * 0.67 : label ? h * 0.78 : h - gap;
-  const my = Math.round(above - medal - gap);
+function banner(icon: string, tile: Rgba, glyph: string, w: number, h: number): Raster {
+  const rad = Math.max(4, Math.round(Math.min(w, h) / 8));
+  const rim = Math.max(2, Math.round(Math.min(w, h) / 40));
+  const medal = Math.round(h * 0.72);
+  const mx = Math.round(h * 0.14);
+  const my = Math.round((h - medal) / 2);
+  const faint = Math.round(h * 1.1);
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/>` +
-    `<stop offset="1" stop-color="${bottom}"/></linearGradient></defs>` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${hexOf(shade(tile, 0.2))}"/>` +
+    `<stop offset="1" stop-color="${hexOf(shade(tile, -0.6))}"/></linearGradient>` +
+    `<clipPath id="c"><rect x="0" y="0" width="${w}" height="${h}" rx="${rad}"/></clipPath></defs>` +
+    `<rect x="${rim / 2}" y="${rim / 2}" width="${w - rim}" height="${h - rim}" rx="${rad}" fill="url(#g)" stroke="#c9a45a" stroke-width="${rim}"/>` +
+    `<g clip-path="url(#c)">${glyphSvg(icon, w - faint * 0.8, (h - faint) / 2, faint, "#ffffff", 0.08)}</g>` +
+    `<circle cx="${mx + medal / 2}" cy="${my + medal / 2}" r="${medal / 2}" fill="#0b0f18" fill-opacity="0.55" stroke="#c9a45a" stroke-width="${rim}"/>` +
+    glyphSvg(icon, mx + medal * 0.16, my + medal * 0.16, medal * 0.68, glyph) +
+    `</svg>`;
+  return rasterise(svg, w, h);
+}
+
+/**
+ * A pointing hand reaching in from below on the right, its fingertip on the picture's middle: the node
+ * that shows it stands on its target's centre.
+ */
+function pointer(w: number, h: number): Raster {
+  const size = Math.round(Math.min(w, h) * 0.55);
+  // the set's hand points down and right with its fingertip at (0.95, 0.8) of its box; turned half
+  // round, the tip is at (0.05, 0.2)
+  const x = w / 2 - size * 0.05;
+  const y = h / 2 - size * 0.2;
+  const turn = (dx: number): string => `rotate(180 ${x + dx + size / 2} ${y + dx + size / 2})`;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<g transform="${turn(3)}">${glyphSvg("pointing", x + 3, y + 3, size, "#0b0f18", 0.6)}</g>` +
+    `<g transform="${turn(0)}">${glyphSvg("pointing", x, y, size, "#ffe27a")}</g>` +
+    `</svg>`;
+  return rasterise(svg, w, h);
+}
+
+/**
+ * A hero's head or figure: the hero's own picture on a ground of its own colours, and its class's emblem
+ * in a medallion. No words: the layouts write the name and level beside it in the player's language.
+ */
+function hero(req: ArtRequest, table: IconTable, tall: boolean, w: number, h: number): Raster {
+  const id = trailingNumber(base(req.path).replace(/_long$/, ""));
+  const { look, emblem } = heroLook(table, req.heroClass, id);
+  const [light, dark] = look.colours.map(rgb);
+  const side = Math.min(w, h);
+  const size = Math.round(side * (tall ? 0.86 : 0.8));
+  const fx = Math.round((w - size) / 2);
+  const fy = Math.round(tall ? h * 0.1 : (h - size) / 2);
+  const lift = Math.max(1, Math.round(side / 40));
+  // low on the right: the top corners carry the tier and class badges of the layouts
+  const medal = Math.round(side * (tall ? 0.28 : 0.34));
+  const gap = Math.max(2, Math.round(side / 24));
+  const mx = w - medal - gap;
+  const my = Math.round((tall ? h * 0.7 : h - gap) - medal);
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs><radialGradient id="g" cx="0.5" cy="0.35" r="0.8"><stop offset="0" stop-color="${hexOf(light)}"/>` +
+    `<stop offset="1" stop-color="${hexOf(dark)}"/></radialGradient></defs>` +
     `<rect x="0" y="0" width="${w}" height="${h}" rx="${Math.round(side / 10)}" fill="url(#g)"/>` +
-    (silhouette ? glyphSvg(silhouette, fx, fy, figure, hexOf(shade(c, known ? -0.82 : -0.6)), 0.95) : "") +
-    (mark
-      ? `<circle cx="${mx + medal / 2}" cy="${my + medal / 2}" r="${medal / 2}" fill="#0b0f18" fill-opacity="0.75" stroke="${hexOf(shade(c, 0.35))}" stroke-width="${Math.max(1, Math.round(side / 48))}"/>` +
-        glyphSvg(mark, mx + medal * 0.17, my + medal * 0.17, medal * 0.66, "#ffe9b0")
+    glyphSvg(look.icon, fx + lift, fy + lift, size, "#0b0f18", 0.55) +
+    glyphSvg(look.icon, fx, fy, size, hexOf(shade(light, 0.7))) +
+    (emblem
+      ? `<circle cx="${mx + medal / 2}" cy="${my + medal / 2}" r="${medal / 2}" fill="${hexOf(dark)}" fill-opacity="0.9" stroke="${hexOf(shade(light, 0.4))}" stroke-width="${Math.max(1, Math.round(side / 48))}"/>` +
+        glyphSvg(emblem, mx + medal * 0.18, my + medal * 0.18, medal * 0.64, "#ffe9b0")
       : "") +
     `</svg>`;
-  const r = rasterise(svg, w, h);
-  if (label) nameBand(r, label.toUpperCase(), tall);
-  return r;
+  return rasterise(svg, w, h);
 }

@@ -124,8 +124,11 @@ describe("the heads-up layer of a battle", () => {
     async (_w, edit, open) => {
       const [s, ui] = await start(RESOURCE, { edit, spoil: lasting });
       s.hear("battle_speed", "skip_battle");
+      const caption = () => node_of(ui, "speed_btn").getChildByName("caption")!.getComponent(Label)!.string;
+      expect(caption()).toBe("x1");
       simulateClick(node_of(ui, "speed_btn"));
       expect([cache().battle_speed, stored("battle_speed")]).toEqual(open ? [3, "1"] : [1.5, "0"]);
+      expect(caption()).toBe(open ? "x2" : "x1");
       simulateClick(node_of(ui, "skip_btn"));
       expect(s.heard.map(([n]) => n)).toEqual(open ? ["battle_speed", "skip_battle"] : []);
       await s.until(() => false, 0.2);

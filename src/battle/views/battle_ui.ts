@@ -267,6 +267,9 @@ export class battle_ui extends Component implements PropertyValues<typeof props>
   private updateDrawSpeedInfo(): void {
     const frame = this.speed_btn_pics[this.speed];
     if (frame && this.speed_btn_Sprite) this.speed_btn_Sprite.spriteFrame = frame;
+    // the button names the speed it plays at, not both
+    const caption = this.speed_btn?.node.getChildByName("caption")?.getComponent("Label") as Label | null;
+    if (caption) caption.string = `x${this.speed + 1}`;
   }
 
   onclick_speed_btn(): void {

@@ -10,7 +10,7 @@ import type { SpriteFrame, Texture2D } from "../assets";
 import { Label } from "../components/label";
 import { LabelOutline } from "../components/label_outline";
 import { RichText } from "../components/rich_text";
-import { Sprite, SpriteType, FillType } from "../components/sprite";
+import { Sprite, SpriteType, FillType, coverRegion } from "../components/sprite";
 import { Mask, MaskType } from "../components/mask";
 import { scrollViewOfView } from "../components/scroll_view";
 import { EditBox, InputFlag, InputMode } from "../components/edit_box";
@@ -591,7 +591,10 @@ export class CanvasRenderer implements RenderObserver {
       this.drawSliced(source, sr, frame, left, top, n, kept);
     else if (sprite.type === SpriteType.FILLED) this.drawFilled(source, sr, sprite, left, top, n);
     else if (sprite.type === SpriteType.TILED) this.drawTiled(source, sr, left, top, n);
-    else this.drawStretched(source, sr, left, top, n.width, n.height, kept);
+    else {
+      const part = sprite.cover ? coverRegion(sr, Math.abs(n.width), Math.abs(n.height)) : sr;
+      this.drawStretched(source, part, left, top, n.width, n.height, kept);
+    }
     if (gray && this.filters) ctx.filter = "none";
   }
 

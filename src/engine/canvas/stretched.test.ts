@@ -247,3 +247,30 @@ describe("the background under a picture over the whole screen", () => {
     },
   );
 });
+
+describe("a picture that covers its box", () => {
+  it.each([
+    { shape: "a tall phone's screen", w: 720, h: 1560 },
+    { shape: "a wide tablet's screen", w: 1280, h: 960 },
+  ])("keeps its shape on $shape, cut evenly from both sides", async ({ w, h }) => {
+    sprite("moon", w, h).getComponent(Sprite)!.cover = true;
+    await attached();
+    const [drawn] = frame();
+    const [sx, sy, sw, sh, , , dw, dh] = drawn.args.slice(1) as number[];
+    // the drawn part has the box's shape, so one scale maps it to the box: a disc stays round
+    expect(dw / sw).toBeCloseTo(dh / sh, 6);
+    expect([dw, dh]).toEqual([w, h]);
+    // the same margin is cut on both sides of the long way, none the short way
+    expect(sx * 2 + sw).toBeCloseTo(64, 6);
+    expect(sy * 2 + sh).toBeCloseTo(64, 6);
+    expect(Math.min(sw, sh)).toBeLessThan(64);
+    expect(Math.max(sw, sh)).toBe(64);
+  });
+
+  it("is stretched as before when it does not cover", async () => {
+    sprite("moon", 720, 1560);
+    await attached();
+    const [drawn] = frame();
+    expect(drawn.args.slice(1, 5)).toEqual([0, 0, 64, 64]);
+  });
+});

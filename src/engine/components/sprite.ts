@@ -15,6 +15,7 @@ const props = defineProperties({
   fillStart: { type: "number", default: 0 },
   fillRange: { type: "number", default: 1 },
   trim: { type: "boolean", default: true },
+  cover: { type: "boolean", default: false },
   sharedMaterials: { type: ["Material"] },
 });
 
@@ -29,6 +30,7 @@ export class Sprite extends Component {
   private _fillStart = 0;
   private _fillRange = 1;
   trim = true;
+  private _cover = false;
   private _materials: (Material | null)[] = [Material.getBuiltinMaterial(BuiltinMaterial.SPRITE)];
 
   get spriteFrame(): SpriteFrame | null {
@@ -55,6 +57,18 @@ export class Sprite extends Component {
   set sizeMode(v: number) {
     this._sizeMode = v;
     this.applySizeMode();
+  }
+
+  /**
+   * A simple sprite that covers its box keeps its picture's shape: scaled to fill the box, the overflow
+   * cut evenly from both sides. A full-screen background stays round on a phone of any shape.
+   */
+  get cover(): boolean {
+    return this._cover;
+  }
+  set cover(v: boolean) {
+    this._cover = v;
+    this.dirty();
   }
 
   get fillType(): number {
@@ -114,3 +128,19 @@ export class Sprite extends Component {
 }
 
 registerComponent("Sprite", Sprite);
+
+interface Region {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The middle part of a picture's region with the shape of a w x h box: what a covering sprite shows. */
+export function coverRegion(r: Region, w: number, h: number): Region {
+  if (r.width <= 0 || r.height <= 0 || w <= 0 || h <= 0) return r;
+  const k = Math.max(w / r.width, h / r.height);
+  const width = Math.min(r.width, w / k);
+  const height = Math.min(r.height, h / k);
+  return { x: r.x + (r.width - width) / 2, y: r.y + (r.height - height) / 2, width, height };
+}

@@ -8,7 +8,7 @@ import type { SpriteFrame } from "../assets";
 import { Label, HorizontalTextAlign, VerticalTextAlign, Overflow } from "../components/label";
 import { LabelOutline } from "../components/label_outline";
 import { RichText } from "../components/rich_text";
-import { Sprite, SpriteType } from "../components/sprite";
+import { Sprite, SpriteType, coverRegion } from "../components/sprite";
 import { Mask, MaskType } from "../components/mask";
 import { type ScrollView, scrollViewOfView } from "../components/scroll_view";
 import { EditBox, InputFlag, InputMode } from "../components/edit_box";
@@ -543,7 +543,7 @@ export class DomRenderer implements RenderObserver {
       return;
     }
     const pic = this.setContent(entry, "sprite", "div") as HTMLDivElement;
-    this.paintFrame(pic, frame, n.width, n.height, n);
+    this.paintFrame(pic, frame, n.width, n.height, n, sprite.cover && sprite.type === SpriteType.SIMPLE);
     if (sprite.type === SpriteType.TILED) this.tileFrame(pic, frame, n);
     pic.style.filter = sprite.isGray ? "grayscale(1)" : "";
     const c = n.color;
@@ -601,10 +601,17 @@ export class DomRenderer implements RenderObserver {
   }
 
   /** Draws a frame (a whole picture or a region of an atlas) stretched over a w x h box. */
-  private paintFrame(el: HTMLElement, frame: SpriteFrame, w: number, h: number, user: Node): void {
+  private paintFrame(
+    el: HTMLElement,
+    frame: SpriteFrame,
+    w: number,
+    h: number,
+    user: Node,
+    cover = false,
+  ): void {
     el.style.backgroundImage = cssUrl(frame.getTexture()!.url);
     el.style.backgroundRepeat = "no-repeat";
-    const place = this.framePlacement(frame, w, h, user);
+    const place = this.framePlacement(frame, w, h, user, cover);
     el.style.backgroundSize = place.size;
     el.style.backgroundPosition = place.position;
   }
@@ -615,14 +622,18 @@ export class DomRenderer implements RenderObserver {
     w: number,
     h: number,
     user: Node,
+    cover = false,
   ): { size: string; position: string } {
     const tex = frame.getTexture()!;
-    const r = frame.rect;
     const whole =
-      r.width === 0 ||
-      r.height === 0 ||
-      (r.x === 0 && r.y === 0 && r.width === tex.width && r.height === tex.height);
-    if (whole) return { size: "100% 100%", position: "0 0" };
+      frame.rect.width === 0 ||
+      frame.rect.height === 0 ||
+      (frame.rect.x === 0 &&
+        frame.rect.y === 0 &&
+        frame.rect.width === tex.width &&
+        frame.rect.height === tex.height);
+    if (whole) return cover ? { size: "cover", position: "50% 50%" } : { size: "100% 100%", position: "0 0" };
+    const r = cover ? coverRegion(frame.rect, w, h) : frame.rect;
     const size = this.textureSize(tex.url, user);
     const tw = tex.width || size?.w || 0;
     const th = tex.height || size?.h || 0;
