@@ -570,7 +570,9 @@ describe("selling, composing and opening", () => {
     const materials = tab(s, "material_tab");
     await built(s);
     const chest = prop_of(18)!;
+    const held = Number(chest.count);
     await tap_icon(s, materials, Number(chest.id));
+    expect(s.find<prop_info_introduce>("prop_info_introduce")!.value!.string).toBe(`Owned: ${held}`);
     press(s, s.find("prop_info_introduce")!, "open_btn");
     await s.settle();
     await s.settle();
@@ -582,5 +584,9 @@ describe("selling, composing and opening", () => {
     press(s, dialog, "open_btn");
     expect(String(posted.mock.calls[0][0])).toMatch(new RegExp(`\\r\\n${chest.id}\\r\\n2\\r\\n-1\\r\\n`));
     await until(s, "the chest is opened", () => s.find("props_synthesis") === null);
+    // the information left open counts what is left
+    const value = s.find<prop_info_introduce>("prop_info_introduce")!.value!.string;
+    expect(Number(prop_of(18)?.count)).toBe(held - 2);
+    expect(value).toBe(`Owned: ${held - 2}`);
   });
 });
