@@ -1,9 +1,10 @@
 /**
  * The mail service: the inbox ("IMailService####write"), reading, collecting one attachment or all, and
- * deleting finished system mail. Attachments of gold (kind 1) and diamonds (kind 2) are paid into the
- * player's counts; the mail records change as a real server changes them.
+ * deleting finished system mail. Attachments are paid as every reward is, and the reply names what was
+ * given for the reward popup; the mail records change as a real server changes them.
  */
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
+import { grant, reward_record, reward_triples, type Reward } from "../rewards";
 import { readFixture, type JsonRecord, type Player, type ServerState } from "../state";
 import { entityForm } from "./chat";
 import { isFriend } from "./friend";
@@ -12,7 +13,6 @@ const SYSTEM = 2;
 const FRIEND = 1;
 /** Friend mails are numbered from here on, one counter for the whole server. */
 let nextMailId = 33001;
-const CURRENCY: Record<string, string> = { "1": "t1", "2": "t2" };
 
 function record(value: unknown): JsonRecord {
   return typeof value === "object" && value !== null ? (value as JsonRecord) : {};
@@ -34,22 +34,21 @@ function hasAttach(mail: JsonRecord): boolean {
   return String(mail.attach ?? "").trim() !== "";
 }
 
-/** Pays the attachment and marks the mail collected; the changed records to merge. */
-function collect(p: Player, key: string, mail: JsonRecord, changes: JsonRecord): void {
-  const user = record(p.state.user_info);
-  const paid = (changes.user_info ??= {}) as JsonRecord;
-  for (const triple of String(mail.attach).split("|")) {
-    const [kind, , count] = triple.split(",");
-    const field = CURRENCY[kind ?? ""];
-    if (!field) {
-      console.log(`devserver: mail ${key} attaches kind ${kind ?? "?"}, which this server does not pay`);
-      continue;
-    }
-    user[field] = Number(user[field] ?? 0) + Number(count ?? 0);
-    paid[field] = user[field];
-  }
+/**
+ * Pays the attachment and marks the mail collected, writing the changed records into `changes`; what
+ * was given, for the reply's reward popup.
+ */
+function collect(p: Player, key: string, mail: JsonRecord, changes: JsonRecord): Reward[] {
+  const given = grant(p, reward_triples(mail.attach), changes);
   mail.state = 2;
   record((changes.mails ??= {}) as JsonRecord)[key] = { state: 2 };
+  return given;
+}
+
+/** The reply of a collect: the changed records, and the popup record of what was given. */
+function collected(changes: JsonRecord, given: readonly Reward[]): CommandReply {
+  if (given.length) changes.reward_info = reward_record(given);
+  return reply.ok(changes);
 }
 
 type Push = (roleId: number, text: JsonRecord) => boolean;
@@ -74,18 +73,18 @@ export default defineCommands("game", {
     if (!("id" in mail)) return reply.fail(-1, "no such mail");
     if (!hasAttach(mail) || Number(mail.state) === 2) return reply.fail(-1, "nothing to collect");
     const changes: JsonRecord = {};
-    collect(p, String(id), mail, changes);
-    return reply.ok(changes);
+    return collected(changes, collect(p, String(id), mail, changes));
   }),
   "IMailService####one_key_draw_attachment_in_mail": withPlayer((p) => {
     const changes: JsonRecord = {};
+    const given: Reward[] = [];
     for (const [key, value] of Object.entries(mailsOf(p))) {
       const mail = record(value);
       if (Number(mail.channel_id) === SYSTEM && hasAttach(mail) && Number(mail.state) !== 2)
-        collect(p, key, mail, changes);
+        given.push(...collect(p, key, mail, changes));
     }
     if (!changes.mails) return reply.fail(-1, "nothing to collect");
-    return reply.ok(changes);
+    return collected(changes, given);
   }),
   // a friend mail is two records, one in each inbox, both naming the other side as `sender_id`
   "IMailService####send_mail": withPlayer((p, [friend, text], state, push) => {

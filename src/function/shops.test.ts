@@ -7,6 +7,9 @@ import { word_text } from "../data/access";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { tap } from "../common/dialogs/info/testing";
 import { Label } from "../engine/components/label";
+import { director } from "../engine/director";
+import { tapAt } from "../engine/hit_test";
+import { centreOf } from "../engine/touch";
 import type { prompt_tow } from "../common/dialogs/prompt_tow";
 import { db, hero_stage, named, type HeroStage } from "../hero/testing";
 import type { bazaa_list_refresh } from "./components/bazaa_list_refresh";
@@ -111,6 +114,22 @@ describe("the stores", () => {
     expect(s.sent(BUY)).toEqual([["4", "3001", "1"]]);
     expect([row.stock_label!.string, view.currency_count!.string]).toEqual(["Left 2", "70"]);
     expect(s.player!.state.props).toMatchObject({ [currency]: { count: 70 } });
+  });
+
+  it("the purchase confirmation keeps taps from the store's tabs behind it", async () => {
+    await stage((st) => give(st, 3093, 120));
+    const view = await s.show<store_view>(STORE, { data: 0 });
+    await s.run(0.5);
+    const row = (cells(view, "store_cell") as store_cell[]).find((c) => c._fixed_shop!.id === 3001)!;
+    tap(row, "buy_btn");
+    await s.settle(3);
+    const confirm = find<{ node: import("../engine/node").Node }>("store_confirm_view")!;
+    const reached = tapAt(director.getScene()!, centreOf(view.tab_btns[1]!.node));
+    await s.settle(3);
+    expect(reached?.name).toBe("shade");
+    expect(reached?.parent).toBe(confirm.node);
+    expect(view._current_choice_focus).toBe(0);
+    expect(find("store_confirm_view")).toBe(confirm);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import type { backpack_number } from "./components/backpack_number";
 import type { hero_detailed_properties_cell } from "./components/hero_detailed_properties_cell";
 import type { hero_fatter } from "./components/hero_fatter";
 import type { hero_fetter_cell } from "./components/hero_fetter_cell";
+import type { hero_increase } from "./components/hero_increase";
 import type { expansion_info } from "./dialogs/expansion_info";
 import type { book_info_message } from "./views/book_info_message";
 import type { book_tab } from "./views/book_tab";
@@ -429,10 +430,23 @@ describe("the detail window", () => {
     expect(find("hero_backpack")!.node.active).toBe(true);
   });
 
-  it("a lesser copy shows the split, which removes the hero only after the server agreed", async () => {
+  it("a lesser copy is levelled as any hero is, and gets no further than its level-up", async () => {
+    await open_hero(4);
+    const info = find<hero_info_message>("hero_info_message")!;
+    expect([info.hero_increase!.active, info.hero_debris!.active]).toEqual([true, true]);
+    await s.settle(3);
+    const panel = info.node.getComponentInChildren("hero_increase") as hero_increase;
+    expect(panel.upgrade_btn!.node.active).toBe(true);
+    tap(panel, "upgrade_btn");
+    await s.answered();
+    expect(s.sent("IShipService####escalate")[0]?.[0]).toBe("4");
+    expect(ship(4).level).toBe(6);
+  });
+
+  it("a lesser copy shows the split beneath its level-up, which removes the hero only after the server agreed", async () => {
     const w = await open_hero(4);
     const info = find<hero_info_message>("hero_info_message")!;
-    expect([info.hero_increase!.active, info.hero_debris!.active]).toEqual([false, true]);
+    expect([info.hero_increase!.active, info.hero_debris!.active]).toEqual([true, true]);
     tap(info, "split_btn");
     await s.settle(3);
     expect(find("prompt_tow")).not.toBeNull();

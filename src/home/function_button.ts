@@ -7,7 +7,7 @@ import { Component } from "../engine/component";
 import type { Animation } from "../engine/components/animation";
 import type { Node } from "../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../engine/registry";
-import { db, is_record } from "../data/access";
+import { db, is_record, phrase } from "../data/access";
 import { _dialog } from "../framework/view/view";
 
 export const ATTRIBUTE_INCREASE = "prefabs/hero/views/attribute_increase";
@@ -157,8 +157,10 @@ export class function_button extends Component implements PropertyValues<typeof 
     this.onclick_backdrop();
   }
 
+  /** The host opens its service conversation; a host without one (a web page) gets a tip instead. */
   onclick_customer_btn(): void {
-    brax.handler.emit("customer");
+    if (brax.handler.hasEventListener("customer")) brax.handler.emit("customer");
+    else brax.draw.tip(phrase("customer_service_unavailable"));
   }
 
   /** Another tap closes the open boxes; the mark keeps the same tap from reopening the box at its button. */

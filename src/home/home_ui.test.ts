@@ -280,7 +280,7 @@ describe("the offers", () => {
     expect(s.node("home_ui/first_recharge_btn").active).toBe(false);
     expect(s.find("first_recharge")).toBeNull();
     expect(s.node("home_ui/vip_gift_btn").active).toBe(true);
-    expect(s.component<Sprite>("home_ui/vip_gift_btn", "Sprite").spriteFrame?.name).toBe("VIP2");
+    expect(s.component<Sprite>("home_ui/vip_gift_btn/picture", "Sprite").spriteFrame?.name).toBe("VIP2");
   });
 
   it("a claimed first recharge hides its button and brings the VIP gift in", async () => {
@@ -505,7 +505,7 @@ describe("prices and refreshes", () => {
 
 describe("the panel's other entries", () => {
   it.each([
-    ["no quiz", undefined, 1, [], false],
+    ["no quiz sent yet", undefined, 1, ["Quiz has not started yet"], false],
     ["a quiz not started", 0, 1, ["Quiz has not started yet"], false],
     ["a running quiz below its level", 2, 1, ["The quiz opens at level 20"], false],
     ["a running quiz", 3, 20, [], true],

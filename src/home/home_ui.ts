@@ -421,11 +421,10 @@ export class home_ui extends Component implements PropertyValues<typeof props> {
   onclick_shop_btn(): void {}
   onclick_more_btn(): void {}
 
-  /** The quiz history, by the state of the quiz. */
+  /** The quiz history, by the state of the quiz; before the server has sent a quiz, it has not started. */
   onclick_history_btn(): void {
     const question = db().question_info;
-    if (!is_record(question)) return;
-    const state = to_num(question.question_state, NaN);
+    const state = is_record(question) ? to_num(question.question_state, NaN) : 0;
     if (state === 0 || state === 1) brax.draw.tip(phrase("question_no_start"));
     else if (state === 2 || state === 3) {
       if (brax.db_handler.check_function_open_status(65, true)) {

@@ -11,7 +11,11 @@ import { startDevServer, type DevServer } from "../../devserver/server";
 import type { HomeStage } from "../home/testing";
 import { bag_stage } from "./testing";
 import type { JsonRecord } from "../../devserver/state";
-import { find_node } from "../common/dialogs/testing";
+import { ASSETS, find_node } from "../common/dialogs/testing";
+import type { prop_info_introduce } from "../common/dialogs/info/prop_info_introduce";
+import { PROP_INFO_DIALOG } from "../common/icons/prop_icon";
+import { FsAssetSource } from "../engine/asset_source";
+import { resources } from "../engine/resources";
 import type { knapsack_tab } from "./components/knapsack_tab";
 import type { Imprint_tab } from "./components/bag_tabs";
 import type { knapsack_main } from "./views/knapsack_main";
@@ -188,6 +192,41 @@ describe("the bag window", () => {
     // vitality items come first, one each
     const kinds = equipment._sort_infos.map((e) => (e.count === undefined ? "v" : "g"));
     expect(kinds.indexOf("g")).toBe(kinds.lastIndexOf("v") + 1);
+  });
+});
+
+describe("taps on items while the information dialog downloads", () => {
+  it("a second tap on another item while the first one's dialog is on its way opens the second item", async () => {
+    const { s } = await open_bag();
+    const materials = tab(s, "material_tab");
+    await built(s);
+    // the dialog's layout arrives only when let through, as over a slow network
+    const fs = new FsAssetSource(ASSETS);
+    let arrive: () => void = () => undefined;
+    const arrived = new Promise<void>((r) => (arrive = r));
+    resources.setSource({
+      files: () => fs.files(),
+      readText: async (f) => {
+        if (f.startsWith("prefabs/common/dialogs/prop_info_introduce")) await arrived;
+        return fs.readText(f);
+      },
+      readBinary: (f) => fs.readBinary(f),
+      url: (f) => fs.url(f),
+    });
+    resources.release(PROP_INFO_DIALOG);
+    const tap = (id: unknown): void => {
+      const icon = materials._item_cells.find((c) => materials.entry_of(c)?.prop_info?.id === id)!;
+      icon.node.active = true;
+      simulateClick((icon as unknown as { prop_icon: Component }).prop_icon.node);
+    };
+    tap(prop_of(192)!.id);
+    expect(brax.view.isLoading(PROP_INFO_DIALOG)).toBe(true);
+    tap(prop_of(18)!.id);
+    arrive();
+    await until(s, "the information opens", () => s.find("prop_info_introduce") !== null);
+    await s.settle();
+    expect(s.find<prop_info_introduce>("prop_info_introduce")!._mould_id).toBe(18);
+    expect(s.view.isLoading(PROP_INFO_DIALOG)).toBe(false);
   });
 });
 
@@ -531,7 +570,9 @@ describe("selling, composing and opening", () => {
     const materials = tab(s, "material_tab");
     await built(s);
     const chest = prop_of(18)!;
+    const held = Number(chest.count);
     await tap_icon(s, materials, Number(chest.id));
+    expect(s.find<prop_info_introduce>("prop_info_introduce")!.value!.string).toBe(`Owned: ${held}`);
     press(s, s.find("prop_info_introduce")!, "open_btn");
     await s.settle();
     await s.settle();
@@ -543,5 +584,9 @@ describe("selling, composing and opening", () => {
     press(s, dialog, "open_btn");
     expect(String(posted.mock.calls[0][0])).toMatch(new RegExp(`\\r\\n${chest.id}\\r\\n2\\r\\n-1\\r\\n`));
     await until(s, "the chest is opened", () => s.find("props_synthesis") === null);
+    // the information left open counts what is left
+    const value = s.find<prop_info_introduce>("prop_info_introduce")!.value!.string;
+    expect(Number(prop_of(18)?.count)).toBe(held - 2);
+    expect(value).toBe(`Owned: ${held - 2}`);
   });
 });

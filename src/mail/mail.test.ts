@@ -6,7 +6,9 @@ import { simulateClick } from "../engine/touch";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
 import { find_node } from "../common/dialogs/testing";
-import { home_stage, type HomeStage } from "../home/testing";
+import type { HomeStage } from "../home/testing";
+import { bag_stage } from "../knapsack/testing";
+import type { get_reward } from "../common/dialogs/get_reward";
 import type { mail_system_tab } from "./views/mail_system_tab";
 import "./index";
 
@@ -18,7 +20,8 @@ afterAll(() => server.close());
 afterEach(() => vi.restoreAllMocks());
 
 async function open_mail(): Promise<HomeStage> {
-  const s = await home_stage(server);
+  // replies merge through the real listener tree, which shows the rewards a reply names
+  const s = await bag_stage(server);
   s.tap_path("home_ui/mail_btn");
   await s.until(() => !!s.find("mail_system_tab"), "the system tab");
   await s.until(() => !!brax.db.mails, "the inbox");
@@ -60,6 +63,9 @@ describe("the mail window", () => {
     await s.settle();
     expect(s.find("mail_information")).toBeNull();
     expect(Number(brax.db.user_info?.t1)).toBe(gold + 500);
+    // what was collected pops up
+    await s.until(() => !!s.find("get_reward"), "the reward popup");
+    expect(s.find<get_reward>("get_reward")!._reward_infos).toEqual([[1, -1, 500]]);
     tab(s).list!.flush();
     expect(titles(s)).toEqual(["Arena season", "Welcome aboard", "Maintenance"]);
   });

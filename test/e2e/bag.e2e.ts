@@ -94,6 +94,13 @@ e2e("selling, composing, opening a choice chest, smelting and composing equipmen
     const use = sent("IPropService####use").at(-1)!;
     assertEqual(use.packet.args.slice(-3).join(","), `${String(chest.id)},1,2`, "one chest, reward 2");
     assertEqual(Number(of_mould("props", 2031)[0].count), tomes + 3, "the chosen reward arrived");
+    await client.node(`${SCREEN}/get_reward`).waitFor({ state: "attached", timeout: 5000 });
+    await eventually(
+      async () =>
+        (await client.textOf(`${SCREEN}/prop_info_introduce/panel/value`)) ===
+        `Owned: ${String(of_mould("props", 192)[0].count)}`,
+      "the information left open counts the chests left",
+    );
     await client.clickNode(`${SCREEN}/prop_info_introduce/panel/close_btn`);
     await client.clickNode(`${BAG}/close_btn`);
     await eventually(async () => (await client.node(BAG).count()) === 0, "bag closed");

@@ -5,10 +5,17 @@
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import { DIST, assert, assertEqual, e2e, eventually, openClient, openHomeBox } from "./harness";
+import { DIST, assert, assertEqual, e2e, eventually, openClient, openHomeBox, type Client } from "./harness";
 
 const HOME = "Canvas/screen/home";
 const SCREEN = "Canvas/screen";
+
+/** A tap at the centre of where a node is drawn, on whatever the page has there. */
+async function tapDrawn(client: Client, path: string): Promise<void> {
+  const box = await client.node(path).boundingBox();
+  assert(box, `${path} is drawn`);
+  await client.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
 
 e2e("the home screen's buttons open their screens through the navigation table", async () => {
   const server = await startDevServer({ staticRoot: DIST });
@@ -21,11 +28,23 @@ e2e("the home screen's buttons open their screens through the navigation table",
       "level shown",
     );
 
-    await client.clickNode(`${HOME}/home_ui/bag_btn`);
+    // a tap where an entry's caption is drawn opens the entry, as a tap on its picture does
+    await tapDrawn(client, `${HOME}/home_ui/bag_btn/caption`);
     // the bag opens on its first page, the materials
     await client.node(`${SCREEN}/knapsack_main/material_tab`).waitFor({ state: "attached", timeout: 5000 });
     await client.clickNode(`${SCREEN}/knapsack_main/close_btn`);
     await eventually(async () => (await client.node(`${SCREEN}/knapsack_main`).count()) === 0, "bag closed");
+
+    await tapDrawn(client, `${HOME}/function_button/grow_up_btn/caption`);
+    await eventually(
+      async () => client.node(`${HOME}/function_button/grow_up_box/heroes_btn`).isVisible(),
+      "the grow-up box open from its caption",
+    );
+    await client.clickNode(`${HOME}/function_button/backdrop`);
+    await eventually(
+      async () => !(await client.node(`${HOME}/function_button/backdrop`).isVisible()),
+      "the grow-up box closed",
+    );
 
     await client.clickNode(`${HOME}/home_button/trials`);
     await client.node(`${SCREEN}/trial_list`).waitFor({ state: "attached", timeout: 5000 });

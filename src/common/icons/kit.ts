@@ -129,10 +129,29 @@ export function disable_button(button: Button | null): void {
   button.enabled = false;
 }
 
-/** Opens an information dialog by path; the component is named like the last part of the path. */
+/** Per dialog path still downloading, the latest tap's request, to be shown once the first arrives. */
+const later_taps = new Map<string, { params: unknown; group: string; uniqueness: number }>();
+
+/**
+ * Opens an information dialog by path; the component is named like the last part of the path. The
+ * window manager drops a request for a path still downloading, so a second tap (on another item) while
+ * the first is on its way is kept here and shown over the first one's drawing: the last tap wins.
+ */
 export function open_dialog(path: string, params: unknown, group = "default", uniqueness = 1): void {
+  if (brax.view.isLoading(path)) {
+    later_taps.set(path, { params, group, uniqueness });
+    return;
+  }
+  // a request left from a download that failed is not shown over a later one
+  later_taps.delete(path);
   const script = path.slice(path.lastIndexOf("/") + 1);
-  brax.view.load(path, { script, invoke: "init", params }, null, null, uniqueness, group);
+  const drawn = (): void => {
+    const later = later_taps.get(path);
+    if (!later) return;
+    later_taps.delete(path);
+    open_dialog(path, later.params, later.group, later.uniqueness);
+  };
+  brax.view.load(path, { script, invoke: "init", params }, drawn, null, uniqueness, group);
 }
 
 // ---- the registry -------------------------------------------------------------------------------

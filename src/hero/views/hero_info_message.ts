@@ -1,7 +1,7 @@
 /**
  * `hero_info_message`: the detail window's information tab: portrait, power, level against its star
- * stage's cap, and either the level-up area (best copy) or the split widget. Panels placed in it take
- * it as their data source.
+ * stage's cap, the level-up area, and beneath it, for a lesser copy, the split widget. Panels placed in
+ * it take it as their data source.
  */
 import { brax } from "../../brax";
 import { Component } from "../../engine/component";
@@ -90,8 +90,9 @@ export class hero_info_message extends Component implements PropertyValues<typeo
       put_picture(this.hero_bg, BIG_HEAD_FOLDER + String(hero.icon_full ?? ""));
       this.updateDraw();
     }
+    // every copy can be levelled; a lesser copy also offers its split beneath
     const best = this._ship_info ? is_best_copy(this._ship_info, owned_heroes()) : true;
-    show(this.hero_increase, best);
+    show(this.hero_increase, true);
     show(this.hero_debris, !best);
   }
 

@@ -27,11 +27,13 @@ import {
   type Row,
 } from "./data";
 import { close_window, draw_icon, draw_ways, emit, find_window, show } from "./kit";
+import { sources_text } from "./prop_info_introduce";
 
 export const SHORTAGE = 0;
 export const SOURCES = 1;
 export const LIVE_PROPS = new Set([131, 132]);
 export const DEFAULT_OWN_PATTERN = "%s";
+export const DEFAULT_SOURCES_PATTERN = "%s";
 
 /** The player's unworn, unstarred records of a mould, leaving one record out when asked. */
 export function unworn_plain_count(mould_id: number, leave_out?: number): number {
@@ -96,6 +98,8 @@ const props = defineProperties({
   own_num: { type: "Label" },
   acquire: { type: "Node" },
   acquire_name: { type: "Label" },
+  no_ways: { type: "Label" },
+  sources_pattern: { type: "string", default: DEFAULT_SOURCES_PATTERN },
 });
 
 export class common_acquiring extends Component {
@@ -109,10 +113,14 @@ export class common_acquiring extends Component {
   own_num: Label | null = null;
   acquire: Node | null = null;
   acquire_name: Label | null = null;
+  /** Shown when no way row is made: the item's sources, or the layout's text that none is known. */
+  no_ways: Label | null = null;
+  sources_pattern = DEFAULT_SOURCES_PATTERN;
 
   _open_type = SOURCES;
   _info: unknown[] = [];
   private own_pattern: string | null = null;
+  private none_text = "";
   private live: string | null = null;
 
   init(params: unknown): void {
@@ -125,6 +133,7 @@ export class common_acquiring extends Component {
 
   override onLoad(): void {
     this.own_pattern = this.own_num?.string || DEFAULT_OWN_PATTERN;
+    this.none_text = this.no_ways?.string ?? "";
     this.draw();
   }
 
@@ -149,13 +158,25 @@ export class common_acquiring extends Component {
       this.acquire_name.string = item.name;
     }
     const content = this.scrollview?.content ?? null;
+    let ways = 0;
     if (content) {
       content.destroyAllChildren();
       const ids = text(item.row, "function_param_id");
       if (ids !== "") draw_ways(content, ids);
+      ways = content.children.filter((row) => row.isValid).length;
     }
+    this.draw_no_ways(item, ways === 0);
     this.stop_live();
     if (shortage) this.start_live(item);
+  }
+
+  private draw_no_ways(item: AcquiringItem, none: boolean): void {
+    const label = this.no_ways;
+    if (!label) return;
+    show(label.node, none);
+    if (!none) return;
+    const sources = item.type === 6 ? sources_text(text(item.row, "function_desc")) : null;
+    label.string = sources ? format(this.sources_pattern, sources) : this.none_text;
   }
 
   private fill_owned(owned: string): void {

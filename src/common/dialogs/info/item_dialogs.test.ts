@@ -319,6 +319,23 @@ describe("the acquisition ways dialog", () => {
     ]);
   });
 
+  it("an item with ways lists them and says nothing more", async () => {
+    const dialog = (await s.open(ACQUIRING, { open_type: 1, info: [6, 19, 1] }))!;
+    expect(at(dialog, "panel/no_ways").active).toBe(false);
+  });
+
+  it.each([
+    ["no way and no source", "-1", "No way to get it is known yet"],
+    ["no way but a source", "4004", "Comes from: Recruit"],
+  ])("an item with %s says so instead of an empty list", async (_case, sources, said) => {
+    const rows = (brax.res as unknown as Record<string, Record<string, Record<string, unknown>>>).prop_moulds;
+    rows["3091"] = { ...rows["3091"], function_desc: sources };
+    const dialog = (await s.open(ACQUIRING, { open_type: 1, info: [6, 3091, 1] }))!;
+    expect(live(dialog, "common_acquiring_way")).toEqual([]);
+    expect(at(dialog, "panel/no_ways").active).toBe(true);
+    expect(label(dialog, "panel/no_ways").string).toBe(said);
+  });
+
   it("opened again with another item, shows that item only and stops following the first", async () => {
     const first = (await s.open(ACQUIRING, { open_type: 0, info: [1, -1, 100] }))!;
     const again = (await s.open(ACQUIRING, { open_type: 1, info: [6, 19, 1] }))!;

@@ -101,6 +101,8 @@ export class prop_info_introduce extends Component {
   _additional_parameter: IconOptions | null = null;
   _ship_handbook: Row | null = null;
   private value_pattern: string | null = null;
+  /** The count event the owned value follows, or "". */
+  private following = "";
   /** The texts and visibility the layout gave, put back before each draw so no old item shows through. */
   private laid_out: { label: Label; text: string; active: boolean }[] = [];
 
@@ -165,11 +167,31 @@ export class prop_info_introduce extends Component {
     const options = this._additional_parameter;
     if (options && !options.hide_count && this.value) {
       show(this.value.node, true);
-      this.value.string = format(
-        this.value_pattern ?? DEFAULT_PATTERN,
-        owned_text(this._item_type, this._mould_id),
-      );
+      this.write_owned();
+      this.follow_count();
     }
+  }
+
+  private write_owned(): void {
+    if (!this.value) return;
+    this.value.string = format(
+      this.value_pattern ?? DEFAULT_PATTERN,
+      owned_text(this._item_type, this._mould_id),
+    );
+  }
+
+  /** The owned count follows the bag while the dialog is open: a chest opened from it counts down. */
+  private follow_count(): void {
+    const event = `update_prop_count_${this._mould_id}`;
+    if (event === this.following) return;
+    if (this.following) brax.handler.off(this.following, this.write_owned, this);
+    this.following = event;
+    brax.handler.on(event, this.write_owned, this);
+  }
+
+  override onDestroy(): void {
+    if (this.following) brax.handler?.off(this.following, this.write_owned, this);
+    this.following = "";
   }
 }
 
