@@ -3,12 +3,23 @@
  * opens the chapter list, the next chapter is entered through its interlude, the campaign button then
  * opens the stage, its Combat button the line-up; a hero joins the stored one and the fight starts: the
  * stand-in receives "CopyService####fight_start" with the stage and the line-up, and the battle opens.
- * Once it is fought and its result closed, home, the bag and the line-up still draw every picture.
+ * Once it is fought, its statistics show two tables whose texts cross nothing; with its result closed,
+ * home, the bag and the line-up still draw every picture. The phone is 390 x 844.
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import { DIST, assertEqual, e2e, eventually, missingArt, onlinePlayer, openClient } from "./harness";
+import {
+  DIST,
+  assertEqual,
+  e2e,
+  eventually,
+  missingArt,
+  onlinePlayer,
+  openClient,
+  standInEnemies,
+} from "./harness";
 import { settle } from "./screens";
+import { coveredTexts, overlappingTexts, shownTexts } from "./text_ink";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -17,8 +28,15 @@ const FIGHT_START = "CopyService####fight_start";
 e2e("the campaign road from the home screen to the battle", async () => {
   const server = await startDevServer({ staticRoot: DIST });
   addRoadServers(server);
+  // one weak enemy: the fight is won, and soon
+  using enemies = standInEnemies();
+  enemies.set("2001", "1");
   try {
-    await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+    await using client = await openClient(
+      "index.html",
+      { base: server.base, close: () => server.close() },
+      { width: 390, height: 844 },
+    );
     const visible = (path: string) => client.page.locator(`[data-node-path="${path}"]:visible`).first();
     const shown = (path: string, what: string) =>
       eventually(
@@ -114,6 +132,22 @@ e2e("the campaign road from the home screen to the battle", async () => {
       },
       "the battle's result",
       120000,
+    );
+    // the result's statistics: two tables of cards and figures, neither crossing the other or the tabs
+    const statistics = client.page
+      .locator(`[data-node-path^="${SCREEN}/${result}/"][data-node-path$="/battle_statistics"]:visible`)
+      .first();
+    await eventually(async () => (await statistics.count()) > 0, "the result's statistics button");
+    await settle(client);
+    await statistics.click();
+    await shown(`${SCREEN}/battle_statistics/panel/close_btn`, "the battle statistics");
+    await settle(client);
+    const texts = await shownTexts(client);
+    assertEqual([...overlappingTexts(texts), ...coveredTexts(texts)].join("\n"), "", "the statistics' texts");
+    await visible(`${SCREEN}/battle_statistics/panel/close_btn`).click();
+    await eventually(
+      async () => (await client.node(`${SCREEN}/battle_statistics`).count()) === 0,
+      "the statistics closed",
     );
     await closer(result).click();
     const noMissingArt = async (where: string): Promise<void> => {
