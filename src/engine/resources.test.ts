@@ -44,6 +44,20 @@ const files = {
       ],
     },
   }),
+  "prefabs/d.json": JSON.stringify({
+    root: {
+      name: "d",
+      children: [
+        { name: "bg", components: [{ type: "Sprite", props: { spriteFrame: "images/bg/bg_1" } }] },
+        {
+          name: "icon",
+          components: [
+            { type: "Sprite", props: { spriteFrame: { asset: "images/icon/props/props", frame: "6" } } },
+          ],
+        },
+      ],
+    },
+  }),
   "prefabs/b.json": JSON.stringify({
     root: {
       name: "b",
@@ -220,6 +234,34 @@ describe("resources", () => {
     const second = (await load<SpriteFrame>("images/bg/bg_1", SpriteFrame)).asset!;
     expect(second).not.toBe(first);
     expect(second.isValid).toBe(true);
+  });
+
+  // A screen's live nodes hold no counts: the assets they refer to are handed to the release as in use.
+  it.each<[string, string, () => SpriteFrame]>([
+    ["a frame file", "images/icon/props/props.png", () => resources.get("images/bg/bg_1", SpriteFrame)!],
+    [
+      "a frame cut from an atlas",
+      "images/bg/bg_1.png",
+      () => resources.get("images/icon/props/props", SpriteAtlas)!.getSpriteFrame("6")!,
+    ],
+  ])(
+    "a released texture takes the prefab drawing it, but %s a live screen shows stays with its texture",
+    async (_case, texture, shown) => {
+      const d = (await load<Prefab>("prefabs/d", Prefab)).asset!;
+      const frame = shown();
+      expect(resources.releaseTexture(texture, [frame])).toBe(true);
+      expect(d.isValid).toBe(false);
+      expect(resources.has("prefabs/d", Prefab)).toBe(false);
+      expect(frame.isValid).toBe(true);
+      expect(frame.getTexture()!.isValid).toBe(true);
+    },
+  );
+
+  it("a texture that an asset in use draws, through what it holds, is not released", async () => {
+    const c = (await load<Prefab>("prefabs/c", Prefab)).asset!;
+    const d = (await load<Prefab>("prefabs/d", Prefab)).asset!;
+    expect(resources.releaseTexture("images/icon/props/props.png", [c])).toBe(false);
+    expect([c, d, resources.get("images/icon/props/props", SpriteAtlas)].every((a) => a?.isValid)).toBe(true);
   });
 
   it("loads a list with progress and hands the assets back in order", async () => {

@@ -501,6 +501,11 @@ export class Resources {
 
   /** With `force` the asset goes even while held (its holders see it invalid). */
   releaseAsset(asset: Asset, force = false): boolean {
+    return this.free(asset, force, NOTHING_KEPT);
+  }
+
+  /** Frees the asset; what it held goes in turn when nothing else holds it and nothing in use is or draws it. */
+  private free(asset: Asset, force: boolean, kept: Kept): boolean {
     if (!asset._valid) return false;
     if (!force && asset._refCount > 0) return false;
     this.dropAllDirect(asset);
@@ -510,7 +515,7 @@ export class Resources {
     asset._deps = [];
     for (const dep of deps) {
       dep.decRef(false);
-      if (dep._refCount === 0) this.releaseAsset(dep);
+      if (dep._refCount === 0 && !kept.spares(dep)) this.free(dep, false, kept);
     }
     return true;
   }
@@ -533,17 +538,35 @@ export class Resources {
    * Frees a texture (by its url or file path) even while frames hold it, and drops every cached asset that
    * draws from it, directly or through what it holds (a prefab naming one of its frames, a prefab nesting
    * such a prefab), so the next load of any of them downloads again instead of drawing dead art.
+   *
+   * `inUse` are the assets live screens still refer to: while any of them (or anything they hold) draws the
+   * texture, nothing is freed; and a dropped asset's holds that are in use, or draw a texture in use, stay,
+   * so a picture another screen shows keeps drawing after the prefab that loaded it goes.
    */
-  releaseTexture(url: string): boolean {
+  releaseTexture(url: string, inUse: Iterable<Asset> = []): boolean {
+    return this.releaseTextures([url], inUse) > 0;
+  }
+
+  /** `releaseTexture` of each url, with one reading of what is in use; gives how many were released. */
+  releaseTextures(urls: Iterable<string>, inUse: Iterable<Asset> = []): number {
+    const kept = keptBy(inUse);
+    let n = 0;
+    for (const url of urls) if (this.dropTexture(url, kept)) n++;
+    return n;
+  }
+
+  private dropTexture(url: string, kept: Kept): boolean {
+    if (kept.draws(url)) return false;
     const hits = (t: Texture2D): boolean => t.url === url || t.path === url;
     const verdict = new Map<Asset, boolean>();
+    const dead: Texture2D[] = [];
     const drawsFrom = (a: Asset): boolean => {
       const known = verdict.get(a);
       if (known !== undefined) return known;
       // Settled as false first, so a cycle of holds ends.
       verdict.set(a, false);
       const own = texturesOf(a).filter(hits);
-      for (const t of own) t._valid = false;
+      dead.push(...own);
       // Every hold is walked (no short cut), so each copy of the texture is marked dead.
       const held = a._deps.map(drawsFrom).some(Boolean);
       const found = own.length > 0 || held;
@@ -551,7 +574,8 @@ export class Resources {
       return found;
     };
     const dependants = [...this.cache.values()].filter(drawsFrom);
-    for (const a of dependants) this.releaseAsset(a, true);
+    for (const t of dead) t._valid = false;
+    for (const a of dependants) this.free(a, true, kept);
     return dependants.length > 0;
   }
 
@@ -769,6 +793,36 @@ function texturesOf(a: Asset): Texture2D[] {
   }
   if (a instanceof SkeletonData) return a.textures;
   return [];
+}
+
+/** What a release leaves alone: the assets in use, everything they hold, and whatever draws their textures. */
+interface Kept {
+  spares(asset: Asset): boolean;
+  /** Whether an asset in use draws the texture of this url or file path. */
+  draws(url: string): boolean;
+}
+
+const NOTHING_KEPT: Kept = { spares: () => false, draws: () => false };
+
+function keptBy(inUse: Iterable<Asset>): Kept {
+  const assets = new Set<Asset>();
+  const walk = (a: Asset): void => {
+    if (assets.has(a)) return;
+    assets.add(a);
+    for (const dep of a._deps) walk(dep);
+  };
+  for (const a of inUse) walk(a);
+  if (assets.size === 0) return NOTHING_KEPT;
+  // By url and path: two loads of one picture (an atlas and a frame file of it) make two texture objects.
+  const textures = new Set<string>();
+  for (const a of assets)
+    for (const t of texturesOf(a)) {
+      if (t.url) textures.add(t.url);
+      if (t.path) textures.add(t.path);
+    }
+  const drawsKept = (a: Asset): boolean =>
+    texturesOf(a).some((t) => textures.has(t.url) || textures.has(t.path));
+  return { spares: (a) => assets.has(a) || drawsKept(a), draws: (url) => textures.has(url) };
 }
 
 function toError(e: unknown): Error {

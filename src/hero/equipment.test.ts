@@ -247,11 +247,16 @@ describe("the weapon bag and the refine window", () => {
     ["without a level as level 1", 170, "Level 1/25", 0],
     ["without level rows with a logged error and nothing sent", 168, "Level 1/25", 1],
   ])("reads a weapon %s", async (_w, weapon, level_text, errors) => {
+    // every sample weapon has its level rows: 168 is given a weapon mould that has none
+    const unread = 559;
     await stage((st) => {
       st.ships["1"].equip_info = { 1: 0, 2: 0, 3: 0, 4: 0, 5: weapon };
       st.equips[String(weapon)].is_equip = 1;
       delete st.equips[String(weapon)].t83;
+      if (errors) st.equips[String(weapon)].mould_id = unread;
     });
+    const moulds = (brax.res as any).equipment_moulds; // eslint-disable-line @typescript-eslint/no-explicit-any
+    moulds[String(unread)] = { ...moulds["551"], id: unread };
     await open_refine(weapon);
     const page = find<hero_refine_intensify>("hero_refine_intensify")!;
     expect(page.current_lv[0]!.string).toBe(level_text);
@@ -478,12 +483,12 @@ describe("the attribute filter", () => {
     const screen = find<hero_screen>("hero_screen")!;
     expect(screen._buttons.map((b) => b._attributes_id)).toEqual([51, 52, 54, 58]);
     expect(screen._buttons.every((b) => !b.tick!.active)).toBe(true);
-    // attack (51) is named by 4101's level rows only; 511 and 551 name no attribute
+    // attack (51) is named by the level rows of 4101 and 551; 511's name 52
     tap(screen._buttons[0]!.node.parent!, "hero_screen_button");
     expect(screen._page_indexs[51]).toBe(51);
     tap(screen, "close_btn");
     await s.run(0.5);
-    expect(new Set(listed())).toEqual(new Set([4101]));
+    expect(new Set(listed())).toEqual(new Set([551, 4101]));
     expect(bag.weapon_label!.string).toBe("Chosen attributes");
     // choosing it again empties the list, which is no filter
     tap(bag, "weapon_filter");

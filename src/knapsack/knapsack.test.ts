@@ -406,17 +406,19 @@ describe("the weapon filter", () => {
     press(s, dialog, "sure_btn");
     await s.settle();
     expect((weapons as unknown as { _choose_id: unknown })._choose_id).toEqual({ "52": 52 });
-    // the sample weapon 4101 names attack (51) at its level and 73 at its stars; 511 and 551 name nothing
+    // the sample weapons 4101 and 551 name attack (51) at their levels, 4101 also 73 at its stars; 511
+    // names 52
     const shown = (mould_id: number) =>
       weapons._sort_infos
         .filter((e) => Number(e.equipment_info?.mould_id) === mould_id)
         .map((e) => e.node.active);
-    expect(new Set(shown(4101))).toEqual(new Set([false]));
-    expect(new Set([...shown(511), ...shown(551)])).toEqual(new Set([true]));
+    expect(new Set([...shown(4101), ...shown(551)])).toEqual(new Set([false]));
+    expect(new Set(shown(511))).toEqual(new Set([true]));
     expect(weapons._sort_infos.filter((e) => e.prop_info).every((e) => e.node.active)).toBe(true);
-    // attack alone shows the weapon again
+    // attack alone shows those weapons again
     (weapons as unknown as { chooseId(c: unknown): void }).chooseId({ "51": 51 });
-    expect(new Set(shown(4101))).toEqual(new Set([true]));
+    expect(new Set([...shown(4101), ...shown(551)])).toEqual(new Set([true]));
+    expect(new Set(shown(511))).toEqual(new Set([false]));
     // opened again it starts from the tab's choice; the page button of a page not shown switches, the
     // current one changes nothing
     press(s, weapons, "attribute_choose");

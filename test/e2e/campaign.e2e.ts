@@ -3,10 +3,23 @@
  * opens the chapter list, the next chapter is entered through its interlude, the campaign button then
  * opens the stage, its Combat button the line-up; a hero joins the stored one and the fight starts: the
  * stand-in receives "CopyService####fight_start" with the stage and the line-up, and the battle opens.
+ * Once it is fought, its statistics show two tables whose texts cross nothing; with its result closed,
+ * home, the bag and the line-up still draw every picture. The phone is 390 x 844.
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import { DIST, assertEqual, e2e, eventually, onlinePlayer, openClient } from "./harness";
+import {
+  DIST,
+  assertEqual,
+  e2e,
+  eventually,
+  missingArt,
+  onlinePlayer,
+  openClient,
+  standInEnemies,
+} from "./harness";
+import { settle } from "./screens";
+import { coveredTexts, overlappingTexts, shownTexts } from "./text_ink";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -15,8 +28,15 @@ const FIGHT_START = "CopyService####fight_start";
 e2e("the campaign road from the home screen to the battle", async () => {
   const server = await startDevServer({ staticRoot: DIST });
   addRoadServers(server);
+  // one weak enemy: the fight is won, and soon
+  using enemies = standInEnemies();
+  enemies.set("2001", "1");
   try {
-    await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+    await using client = await openClient(
+      "index.html",
+      { base: server.base, close: () => server.close() },
+      { width: 390, height: 844 },
+    );
     const visible = (path: string) => client.page.locator(`[data-node-path="${path}"]:visible`).first();
     const shown = (path: string, what: string) =>
       eventually(
@@ -97,6 +117,55 @@ e2e("the campaign road from the home screen to the battle", async () => {
       "the line-up sent",
     );
     assertEqual(await client.node(`${SCREEN}/checkpoint_prepare`).count(), 0, "the line-up closed");
+
+    // The battle's release frees only its own art: what home, the bag and the line-up draw stays.
+    const closer = (name: string) =>
+      client.page
+        .locator(`[data-node-path^="${SCREEN}/${name}/"][data-node-path$="/closer"]:visible`)
+        .first();
+    let result = "";
+    await eventually(
+      async () => {
+        for (const name of ["battle_victory", "battle_fail"])
+          if ((await closer(name).count()) > 0) result = name;
+        return result !== "";
+      },
+      "the battle's result",
+      120000,
+    );
+    // the result's statistics: two tables of cards and figures, neither crossing the other or the tabs
+    const statistics = client.page
+      .locator(`[data-node-path^="${SCREEN}/${result}/"][data-node-path$="/battle_statistics"]:visible`)
+      .first();
+    await eventually(async () => (await statistics.count()) > 0, "the result's statistics button");
+    await settle(client);
+    await statistics.click();
+    await shown(`${SCREEN}/battle_statistics/panel/close_btn`, "the battle statistics");
+    await settle(client);
+    const texts = await shownTexts(client);
+    assertEqual([...overlappingTexts(texts), ...coveredTexts(texts)].join("\n"), "", "the statistics' texts");
+    await visible(`${SCREEN}/battle_statistics/panel/close_btn`).click();
+    await eventually(
+      async () => (await client.node(`${SCREEN}/battle_statistics`).count()) === 0,
+      "the statistics closed",
+    );
+    await closer(result).click();
+    const noMissingArt = async (where: string): Promise<void> => {
+      await settle(client);
+      assertEqual((await missingArt(client)).join("; "), "", `missing-art boxes on ${where}`);
+    };
+    await shown(`${HOME}/home_ui/bag_btn`, "home after the battle");
+    await noMissingArt("home");
+    await visible(`${HOME}/home_ui/bag_btn`).click();
+    await shown(`${SCREEN}/knapsack_main/material_tab`, "the bag");
+    await noMissingArt("the bag");
+    await visible(`${SCREEN}/knapsack_main/close_btn`).click();
+    await shown(`${HOME}/home_ui/checkpoint_btn`, "home again");
+    await visible(`${HOME}/home_ui/checkpoint_btn`).click();
+    await shown(`${SCREEN}/checkpoint_info/battle_btn`, "the stage screen again");
+    await visible(`${SCREEN}/checkpoint_info/battle_btn`).click();
+    await shown(hero, "the line-up again");
+    await noMissingArt("the line-up");
     assertEqual(client.errors.join("\n"), "", "errors the page logged");
   } finally {
     await server.close();

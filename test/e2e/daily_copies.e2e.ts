@@ -101,10 +101,8 @@ e2e("a resource copy: fight its stage, sweep the cleared one, buy a fight", asyn
       "the purchase sent",
     );
 
-    // an equipment stage swept (the list, opened by navigation, closed when the battle began)
+    // an equipment stage swept: the list, which the battle closed, comes back as the copies close
     await visible(`${SCREEN}/estype_resource/close_btn`).click();
-    await shown(`${HOME}/home_button/daily_copies`, "home again");
-    await visible(`${HOME}/home_button/daily_copies`).click();
     const equipment = page.locator(`[data-node-path="${cell}/estype_btn"]:visible`).nth(1);
     await eventually(async () => (await equipment.count()) > 0, "the copy list again");
     await equipment.click();

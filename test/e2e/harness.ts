@@ -186,6 +186,17 @@ export function warningsKept(): { logger: Logger; warnings: string[] } {
   return { logger, warnings };
 }
 
+/** Visible missing-art boxes, by node path. */
+export async function missingArt(client: Client): Promise<string[]> {
+  return client.page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>(".brax-missing")]
+      .filter((e) => e.checkVisibility())
+      .map(
+        (e) => `${e.closest<HTMLElement>("[data-node-path]")?.dataset.nodePath ?? "?"} (${e.textContent})`,
+      ),
+  );
+}
+
 export function assert(condition: unknown, message: string): asserts condition {
   if (!condition) throw new Error(message);
 }

@@ -9,7 +9,7 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { PNG } from "pngjs";
-import { assert, e2e, type Client } from "./harness";
+import { assert, e2e, missingArt, type Client } from "./harness";
 import { walkScreens, type View } from "./screens";
 import {
   coveredTexts,
@@ -21,17 +21,6 @@ import {
   shownTexts,
   type Box,
 } from "./text_ink";
-
-/** Visible missing-art boxes, by node path. */
-async function missingArt(client: Client): Promise<string[]> {
-  return client.page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>(".brax-missing")]
-      .filter((e) => e.checkVisibility())
-      .map(
-        (e) => `${e.closest<HTMLElement>("[data-node-path]")?.dataset.nodePath ?? "?"} (${e.textContent})`,
-      ),
-  );
-}
 
 /**
  * Edges of the window where no picture of any window is drawn: points along the top and bottom edges and

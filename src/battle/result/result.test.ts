@@ -297,6 +297,40 @@ describe("the battle statistics", () => {
     expect(text(dialog, "player_name")).toBe("Me");
   });
 
+  it("lays each side's forms inside its own box, clear of the tabs and of the other side, and each icon inside its row", async () => {
+    const { dialog } = await statistics();
+    const box = (n: Node) => {
+      const a = n.convertToWorldSpaceAR({ x: -n.width * n.anchorX, y: -n.height * n.anchorY });
+      const b = n.convertToWorldSpaceAR({ x: n.width * (1 - n.anchorX), y: n.height * (1 - n.anchorY) });
+      return {
+        x0: Math.min(a.x, b.x),
+        y0: Math.min(a.y, b.y),
+        x1: Math.max(a.x, b.x),
+        y1: Math.max(a.y, b.y),
+      };
+    };
+    type Box = ReturnType<typeof box>;
+    const cross = (p: Box, q: Box) => p.x0 < q.x1 && q.x0 < p.x1 && p.y0 < q.y1 && q.y0 < p.y1;
+    const inside = (p: Box, q: Box) =>
+      p.x0 >= q.x0 - 1 && p.x1 <= q.x1 + 1 && p.y0 >= q.y0 - 1 && p.y1 <= q.y1 + 1;
+    const [attack, defense] = ["tab_box_attack", "tab_box_defense"].map((n) => find_node(dialog, n)!);
+    const tabs = ["role_btn", "super_skills_btn"].map((n) => box(find_node(dialog, n)!));
+    const faults: string[] = [];
+    if (cross(box(attack), box(defense))) faults.push("the two boxes cross");
+    for (const side of [attack, defense]) {
+      if (tabs.some((t) => cross(t, box(side)))) faults.push(`${side.name} crosses the tabs`);
+      for (const form of ["battle_statistics_role_form", "battle_statistics_super_form"]) {
+        const table = find_node(side, form)!;
+        if (!inside(box(table), box(side))) faults.push(`${form} leaves ${side.name}`);
+        for (const row of find_node(table, "content")!.children)
+          for (const icon of find_node(row, "role_icon")!.children)
+            if (!inside(box(icon), box(row)))
+              faults.push(`an icon of ${form} in ${side.name} leaves its row`);
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
   it("the super-skills tab shows both sides' super-skill forms in place of the heroes forms, and back; a second press shows the same dialog", async () => {
     const { dialog } = await statistics();
     const forms = (name: string) =>

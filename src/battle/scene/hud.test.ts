@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startDevServer, type DevServer } from "../../../devserver/server";
 import { brax } from "../../brax";
 import { Label } from "../../engine/components/label";
@@ -169,10 +169,16 @@ describe("the heads-up layer of a battle", () => {
 
   it("the state-effect button opens the dialog in the battle group, one section a kind and the tip in the first; the result closes it", async () => {
     const [s, ui] = await start(TEMPLE, { spoil: (fi) => weaken(fi, 1) });
+    const logged = vi.spyOn(console, "error");
     simulateClick(node_of(ui, "state_effect_btn"));
     await s.until(() => !!s.find("battle_state_effect"), 2);
     const dialog = s.find("battle_state_effect");
     expect(dialog).not.toBeNull();
+    expect(
+      logged.mock.calls.map((c) => String(c[0])),
+      "the dialog opens without a fault",
+    ).toEqual([]);
+    logged.mockRestore();
     const content = node_of(dialog, "content");
     const titles = content.children.filter((c) => c.getComponent("battle_state_effect_title_cell"));
     expect(titles).toHaveLength(3);

@@ -297,9 +297,10 @@ export class battle_ui extends Component implements PropertyValues<typeof props>
   }
 
   onclick_state_effect_btn(): void {
+    // the dialog fills itself when it loads: it takes no entry call
     brax.view.load(
       BATTLE_STATE_EFFECT,
-      { order: _view, script: "battle_state_effect", invoke: "init", params: {} },
+      { order: _view, script: "battle_state_effect", params: {} },
       null,
       null,
       1,

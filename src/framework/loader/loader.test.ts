@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryAssetSource } from "../../engine/asset_source";
-import { SkeletonData, SpriteAtlas, SpriteFrame, Texture2D } from "../../engine/assets";
+import { Prefab, SkeletonData, SpriteAtlas, SpriteFrame, Texture2D } from "../../engine/assets";
+import { Component } from "../../engine/component";
+import { instantiate } from "../../engine/prefab";
+import { defineProperties, registerComponent } from "../../engine/registry";
 import { Skeleton } from "../../engine/components/skeleton";
 import { director } from "../../engine/director";
 import { Node, Scene } from "../../engine/node";
@@ -8,8 +11,30 @@ import { resources } from "../../engine/resources";
 import { Sprite } from "../../engine/components/sprite";
 import { RichText } from "../../engine/components/rich_text";
 import { Button } from "../../engine/components/button";
-import type { Component } from "../../engine/component";
 import { Loader, TargetKind, MemoryManager } from "./loader";
+
+/** A screen's layout: a background and an icon of the atlas. */
+const HOME_PREFAB = JSON.stringify({
+  root: {
+    name: "home",
+    children: [
+      { name: "bg", components: [{ type: "Sprite", props: { spriteFrame: "images/bg/home" } }] },
+      {
+        name: "icon",
+        components: [
+          { type: "Sprite", props: { spriteFrame: { asset: "images/icon/props/props", frame: "sword" } } },
+        ],
+      },
+    ],
+  },
+});
+
+/** A component that keeps a layout to build from later, as an icon registry does. */
+class layout_holder extends Component {
+  static override properties = defineProperties({ layout: { type: "Prefab" } });
+  layout: Prefab | null = null;
+}
+registerComponent("loader_test_layout_holder", layout_holder);
 
 const ATLAS = JSON.stringify({
   texture: "props.png",
@@ -42,6 +67,7 @@ beforeEach(() => {
     "images/icon/props/props.png": "png",
     "images/bg/map.png": "png",
     "images/bg/home.png": "png",
+    "prefabs/home.json": HOME_PREFAB,
   });
   resources.setSource(source);
   const scene = new Scene();
@@ -134,6 +160,31 @@ describe("releasing textures", () => {
     expect(textureOf(toastSprite).isValid).toBe(true);
     expect(rich.imageAtlas!.isValid).toBe(true);
     expect(mapTexture.isValid).toBe(false);
+  });
+
+  it.each([
+    ["the pictures its live copy shows stay", false],
+    ["a layout a live component keeps stays whole, with the texture it draws", true],
+  ])("a candidate not shown takes the cached prefab drawing it, but %s", async (_case, kept) => {
+    const layout = await resources.loadAsync("prefabs/home", Prefab);
+    const home = instantiate(layout);
+    canvas.addChild(home);
+    if (kept) home.addComponent(layout_holder).layout = layout;
+    const bg = home.getChildByName("bg")!.getComponent(Sprite)!;
+    const icon = home.getChildByName("icon")!.getComponent(Sprite)!;
+    // The live icon shows another picture now; a closed screen showed the atlas.
+    loader.load("images/bg/map", SpriteFrame, "", icon);
+    const closed = spriteNode(canvas, "closed");
+    loader.load("images/icon/props/props", SpriteAtlas, "gem", closed);
+    await settle();
+    closed.node.destroy();
+    director.tick(0.016);
+
+    loader.releases();
+    expect(layout.isValid).toBe(kept);
+    expect(bg.spriteFrame!.isValid).toBe(true);
+    expect(icon.spriteFrame!.isValid).toBe(true);
+    expect(resources.get("images/icon/props/props", SpriteAtlas) !== null).toBe(kept);
   });
 
   it("a cached asset whose texture was released is downloaded again", async () => {

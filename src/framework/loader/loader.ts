@@ -187,16 +187,40 @@ export class Loader {
   /**
    * Releases every candidate that nothing shows. Shown means drawn by any live node under the canvas (hidden
    * screens, unregistered toasts, skeletons and rich text included) or by a registered screen elsewhere.
+   * What those nodes refer to (their frames, atlases, prefabs, skeleton data) is in use: a release keeps it
+   * and what it draws, though the cached prefab that brought it goes.
    */
   releases(): void {
     const shown = new Set<string>();
+    const inUse = new Set<Asset>();
     this.parser(this.deps.canvas(), shown);
+    this.referenced(this.deps.canvas(), inUse);
     for (const members of Object.values(this.deps.groups() ?? {})) {
-      for (const screen of Object.values(members)) if (screen.isValid) this.parser(screen.node, shown);
+      for (const screen of Object.values(members))
+        if (screen.isValid) {
+          this.parser(screen.node, shown);
+          this.referenced(screen.node, inUse);
+        }
     }
-    for (const id of this.releaser) {
-      if (!shown.has(id)) resources.releaseTexture(id);
+    resources.releaseTextures(
+      [...this.releaser].filter((id) => !shown.has(id)),
+      inUse,
+    );
+  }
+
+  /** Adds every asset the live node's tree refers to by a declared property to the set. */
+  private referenced(node: Node | null | undefined, into: Set<Asset>): void {
+    if (!node || !node.isValid) return;
+    const add = (value: unknown): void => {
+      if (value instanceof Asset) into.add(value);
+      else if (Array.isArray(value)) for (const v of value) add(v);
+    };
+    for (const c of node.components) {
+      const decl = getDeclaredProperties(c.constructor as ComponentClass);
+      const rec = c as unknown as Record<string, unknown>;
+      for (const key of Object.keys(decl)) if (ASSET_KINDS.has(elementKind(decl[key].type))) add(rec[key]);
     }
+    for (const child of node.children) this.referenced(child, into);
   }
 
   // ---- reference counts (kept for tools; the screens do not use them) -------------------------

@@ -3,9 +3,24 @@
  * formulas of each copy type, and a stage's unlock by level. Missing records and fields count as 0.
  */
 import { brax } from "../../brax";
+import type { Component } from "../../engine/component";
 import { config_int, db, is_record, row, table, to_int } from "../../data/access";
+import { close_screen } from "../boss/boss_data";
 
 export { price_at } from "../boss/boss_data";
+
+/** The navigation id of the daily copy list. */
+const COPY_LIST = 17;
+
+/**
+ * Closes a copy screen, whose end shows the copy list it hid again. A battle closes the list's group and
+ * only hides the copy screen's, so a list gone meanwhile is opened anew.
+ */
+export function close_copy_screen(screen: Component, name: string): void {
+  const list = brax.view.find("estype_list");
+  close_screen(screen, name);
+  if (!list?.isValid) brax.handler.emit("shortcut", COPY_LIST, null, {});
+}
 
 export interface CopyChapter {
   id: number;

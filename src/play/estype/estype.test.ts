@@ -129,6 +129,25 @@ describe("the daily copy list and the resource copies", () => {
     expect(find_node(cells[2].node, "count_label")!.active).toBe(true);
   });
 
+  // the list opens in the group a battle closes, the copy screen in the one it only hides
+  it.each([
+    ["while the list waits hidden", false],
+    ["after a battle closed the list", true],
+  ])("closing the resource copies shows the copy list again %s", async (_case, battle) => {
+    const s = await open_resource();
+    const before = s.find("estype_list");
+    if (battle) {
+      brax.view.group("close", "active");
+      await s.until(() => !s.find("estype_list"), "the list closed");
+    }
+    s.tap(s.find("estype_resource")!.node, "close_btn");
+    await s.until(() => !s.find("estype_resource") && !!s.find("estype_list")?.node.active, "the list again");
+    await s.settle();
+    const list = s.find("estype_list")!;
+    expect(list === before).toBe(!battle);
+    expect([list.node.active, s.find("home")!.node.active]).toEqual([true, false]);
+  });
+
   it("opens on the current stage: strip, locks, challenge; a cleared stage sweeps; fights are bought", async () => {
     const s = await open_resource({}, (s) => {
       const record = ((s.player.state.chapter_info as JsonRecord).ct1 ??= {}) as JsonRecord;

@@ -84,4 +84,20 @@ describe("the sample tables of the information dialogs", () => {
     expect(stages["1"].ability).toBe("-1");
     expect(stages["9"].ability).toBe("54,14578|73,0.35|75,0.35");
   });
+
+  it("give every weapon a level row for each level up to its most level", () => {
+    type Row = Record<string, unknown>;
+    const rows = (table: string) => Object.values((res[table] ?? {}) as Record<string, Row>);
+    const levels = new Map<number, number[]>();
+    for (const r of rows("equip_weapon_levelups"))
+      levels.set(Number(r.weapon_id), [...(levels.get(Number(r.weapon_id)) ?? []), Number(r.weapon_level)]);
+    const lacking = rows("equipment_moulds")
+      .filter((m) => m.equip_type === 2 && Number(m.max_level) > 0)
+      .filter((m) => {
+        const own = levels.get(Number(m.id)) ?? [];
+        return Array.from({ length: Number(m.max_level) }, (_, i) => i + 1).some((l) => own[l - 1] !== l);
+      })
+      .map((m) => m.id);
+    expect(lacking).toEqual([]);
+  });
 });

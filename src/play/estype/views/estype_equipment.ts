@@ -12,9 +12,10 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { config_param, db, row, to_int, word_text } from "../../../data/access";
 import { LazyList } from "../../../common/components/lazy_list";
 import { format } from "../../../framework/text/text";
-import { close_screen, send, send_once } from "../../boss/boss_data";
+import { send, send_once } from "../../boss/boss_data";
 import {
   chapter_counts,
+  close_copy_screen,
   config_int,
   copy_chapters,
   day_record,
@@ -151,7 +152,7 @@ export class estype_equipment extends Component implements PropertyValues<typeof
   }
 
   onclick_close_btn(): void {
-    close_screen(this, "estype_equipment");
+    close_copy_screen(this, "estype_equipment");
   }
 }
 registerComponent("estype_equipment", estype_equipment);

@@ -11,8 +11,15 @@ import { instantiate } from "../../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
 import { config_param, db, is_record, to_int, word_text } from "../../../data/access";
 import { format } from "../../../framework/text/text";
-import { close_screen, send, send_once } from "../../boss/boss_data";
-import { config_int, copy_chapters, imprint_left, price_at, type CopyChapter } from "../copy_data";
+import { send, send_once } from "../../boss/boss_data";
+import {
+  close_copy_screen,
+  config_int,
+  copy_chapters,
+  imprint_left,
+  price_at,
+  type CopyChapter,
+} from "../copy_data";
 import type { estype_imprint_cell } from "../components/estype_imprint_cell";
 import { price_unchanged } from "../../../common/components/action_guard";
 
@@ -130,7 +137,7 @@ export class estype_imprint extends Component implements PropertyValues<typeof p
   }
 
   onclick_close_btn(): void {
-    close_screen(this, "estype_imprint");
+    close_copy_screen(this, "estype_imprint");
   }
 }
 registerComponent("estype_imprint", estype_imprint);

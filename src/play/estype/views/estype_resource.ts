@@ -10,8 +10,15 @@ import type { Sprite } from "../../../engine/components/sprite";
 import type { Node } from "../../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
 import { row, to_int, word_text } from "../../../data/access";
-import { close_screen, send } from "../../boss/boss_data";
-import { copy_chapters, gate_open, progress, stage_ids, type CopyChapter } from "../copy_data";
+import { send } from "../../boss/boss_data";
+import {
+  close_copy_screen,
+  copy_chapters,
+  gate_open,
+  progress,
+  stage_ids,
+  type CopyChapter,
+} from "../copy_data";
 
 /** The gate and closed toast of each page. */
 export const PAGES = [
@@ -115,7 +122,7 @@ export class estype_resource extends Component implements PropertyValues<typeof 
   }
 
   onclick_close_btn(): void {
-    close_screen(this, "estype_resource");
+    close_copy_screen(this, "estype_resource");
   }
 }
 registerComponent("estype_resource", estype_resource);
