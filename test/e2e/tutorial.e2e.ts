@@ -1,8 +1,9 @@
 /**
  * The sample tutorial in Chromium against the stand-in server, for a new player's first session: the
  * opening story and its dialogue, the first battle with its scripted halt, the welcome, then the guided
- * tap on the campaign button; it ends on the home screen with both missions stored as done on the
- * server, and a second login runs nothing of what was finished.
+ * tap on the campaign button, and the first stage won with the new role's line-up; it ends on the home
+ * screen with both missions stored as done on the server, and a second login runs nothing of what was
+ * finished.
  */
 import { PNG } from "pngjs";
 import { addRoadServers } from "../../devserver/road";
@@ -165,8 +166,31 @@ e2e("a new player's first session runs the sample tutorial and ends on the home 
     await shown(client, `${SCREEN}/checkpoint_info`, "the stage screen the campaign button opens");
     await tap(client, `${SCREEN}/teaching_box/info_box`, "the hint box");
     await eventually(async () => missions()["2801"]?.state === 1, "the campaign mission stored as done");
-    await tap(client, `${SCREEN}/checkpoint_info/close_btn`, "closing the stage screen");
+    // the player does what the hint says with the line-up the new role starts with, and wins stage 1-1
+    await tap(client, `${SCREEN}/checkpoint_info/battle_btn`, "the stage screen's fight button");
+    await tap(client, `${SCREEN}/checkpoint_prepare/battle_btn`, "the line-up's fight button");
+    await shown(client, `${SCREEN}/battle_ui`, "the first stage's battle", 30000);
+    const stage_victory = client.page
+      .locator(`[data-node-path^="${victory}/"][data-node-path$="/closer"]:visible`)
+      .first();
+    await eventually(
+      async () => {
+        assertEqual(await client.node(`${SCREEN}/battle_fail`).count(), 0, "the first stage lost");
+        return (await stage_victory.count()) > 0;
+      },
+      "the first stage won",
+      120000,
+    );
+    await stage_victory.click();
+    await eventually(
+      async () => (await client.node(`${SCREEN}/battle_ui`).count()) === 0,
+      "the battle closed",
+    );
     await shown(client, `${HOME}/home_ui/checkpoint_btn`, "the home screen again");
+    await eventually(
+      async () => (await client.textOf(`${HOME}/checkpoint_box/copy_progress`)) === "01-02",
+      "the campaign on the next stage",
+    );
     assertEqual(await client.node(`${SCREEN}/teaching`).count(), 0, "no guide is left");
     assertEqual(await client.node(`${SCENE}/story_chat`).count(), 0, "no line is left");
     // what the first line showed is not what home shows there
