@@ -71,6 +71,23 @@ function mission_infos(create: boolean): Record<string, unknown> | null {
   return at;
 }
 
+function battle_cache(): { battle_pause?: unknown } {
+  const db = brax.db as { cache?: { battle_pause?: unknown } };
+  return (db.cache ??= {});
+}
+
+/** A step that resumes a halted battle, or waits for the battle screen to go. */
+function lets_battle_go(step: teaching_event): boolean {
+  if (step.event_type === teaching_event_type.battle_pause) return Number(step.parameter) !== 0;
+  if (step.event_type !== teaching_event_type.wait_view) return false;
+  try {
+    return (JSON.parse(step.parameter) as { class?: unknown } | null)?.class === "battle_ui";
+  } catch {
+    // the step refuses its argument when it runs
+    return false;
+  }
+}
+
 function task_state(mould_id: number): number | null {
   const task = brax.db_handler.find_task_info(0, mould_id);
   if (!task) return null;
@@ -363,6 +380,7 @@ class MissionHandler {
     this.cancel_waits();
     this.clean_mission_guide();
     this.close_mission_screens();
+    this.release_battle();
     const record = this.current_record;
     const open_type = this.current_open?.open_type;
     if (record) {
@@ -420,17 +438,34 @@ class MissionHandler {
     return this.last_report;
   }
 
-  /** Jumps to the step the current one names as its skip target; none later: the mission ends. */
+  /**
+   * Jumps to the step the current one names as its skip target; none later: the mission ends. A jump
+   * past the steps that let the battle go on or wait for its close closes the battle first, so that the
+   * step jumped to does not open behind a battle nobody will end.
+   */
   skip(): teaching_event | undefined {
     const step = this.event();
     if (!step) return undefined;
     const at = this.current_events.findIndex((s, i) => i > this.current_index && s.id === step.skip);
     if (at >= 0) {
+      const passed = this.current_events.slice(this.current_index + 1, at);
       this.current_index = at;
+      if (passed.some(lets_battle_go)) {
+        battle_cache().battle_pause = false;
+        brax.view.group("close", "battle");
+      }
       return this.current_events[at];
     }
     this.clean_mission();
     return undefined;
+  }
+
+  /** A battle this mission halted goes on to its end once the mission is over. */
+  private release_battle(): void {
+    const cache = battle_cache();
+    if (cache.battle_pause !== true) return;
+    cache.battle_pause = false;
+    brax.handler.emit("battle_execute_next_attack");
   }
 
   // ---- guides ---------------------------------------------------------------------------------------
