@@ -777,6 +777,57 @@ describe("nothing of a mission stays over the screen once it is over", () => {
   });
 });
 
+describe("a guide waits at most 10 s for any target", () => {
+  it.each([
+    ["a window that never opens", "window:nowhere"],
+    ["a child path the screen does not have", "window:home|child_path:home_button/campaign"],
+    ["a component the node does not carry", "window:home|component:Nothing"],
+  ])("%s: the mission ends with a logged error and its lock goes", async (_what, path) => {
+    tables(
+      [[1, 1, 0, 10]],
+      [
+        [10, 10, 10, "1"],
+        [11, 10, 4, path],
+        [12, 10, 7],
+      ],
+    );
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+    await s.settle();
+    expect(s.on_screen("lock_window")).toHaveLength(1);
+    s.advance(9.5);
+    expect([engine.event()?.id, engine.mission_is_over()]).toEqual([11, false]);
+    s.advance(1);
+    expect(engine.mission_is_over()).toBe(true);
+    expect(records()["1"].state).toBe(1);
+    expect(errors.some((e) => String(e[0]).includes("guide step 11 found nothing"))).toBe(true);
+    await s.settle();
+    expect(s.on_screen("lock_window")).toHaveLength(0);
+  });
+
+  it("the limit of a guide step the mission has gone on from does not end it", () => {
+    tables(
+      [[1, 1, 0, 10]],
+      [
+        [11, 10, 4, "window:box", { skip: 12 }],
+        [12, 10, 7],
+        [13, 10, 7],
+      ],
+    );
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+    s.advance(5);
+    // the player skips on while the guide still waits
+    engine.skip();
+    engine.execute_event();
+    s.advance(6);
+    expect([engine.event()?.id, engine.mission_is_over()]).toEqual([12, false]);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe("a mission's story and the home it hides", () => {
   const LINE = "0|2001||A line.";
   const lines = () =>

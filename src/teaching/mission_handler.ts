@@ -52,7 +52,6 @@ interface GuideOverlay {
 
 const OVERLAY_SOFT_ORDER = 100;
 const MISSION_SCREENS = ["lock_window", "teaching", "story_open", "story_chat", "story_skip"] as const;
-const GUIDE_RETRIES = Math.round(GUIDE_WAIT_LIMIT / RETRY_DELAY);
 
 function user(): { t9?: unknown; gender?: unknown; role_id?: unknown } {
   return (brax.db.user_info ?? {}) as { t9?: unknown; gender?: unknown; role_id?: unknown };
@@ -109,8 +108,8 @@ class MissionHandler {
   /** Changes whenever a mission is loaded, ended, dropped or left; waits of an older one do nothing. */
   serial = 0;
   private actions: Action[] = [];
-  /** The guide step looking again for a missing target, and how often it has looked. */
-  private retrying: { step: teaching_event; count: number } | null = null;
+  /** The guide step waiting for its target, and where its path last found nothing. */
+  private waiting: { step: teaching_event; segment: string } | null = null;
 
   private readonly group_on = (): void => brax.view.group("on", "default");
   private readonly group_off = (): void => brax.view.group("off", "default");
@@ -482,27 +481,37 @@ class MissionHandler {
     if ("missing" in result) {
       if (!wait) return undefined;
       const again = this.guarded(() => this.execute_event());
+      if (this.waiting?.step !== step) this.wait_for_target(step);
+      this.waiting!.segment = result.segment;
       if (result.missing.kind === "window") brax.view.listener("show", result.missing.name, again);
-      else if (result.missing.kind === "retry") {
-        if (this.retrying?.step !== step) this.retrying = { step, count: 0 };
-        if (++this.retrying.count > GUIDE_RETRIES) {
-          logError(
-            `mission_handler: guide step ${step.id} found nothing at "${result.segment}" for ${GUIDE_WAIT_LIMIT} s; the mission ends`,
-          );
-          this.clean_mission();
-          return undefined;
-        }
-        this.later(RETRY_DELAY, again);
-      } else
-        logError(`mission_handler: guide step ${step.id} finds nothing at "${result.segment}"; it waits`);
+      else if (result.missing.kind === "retry") this.later(RETRY_DELAY, again);
+      else logError(`mission_handler: guide step ${step.id} finds nothing at "${result.segment}"; it waits`);
       return undefined;
     }
-    if (this.retrying?.step === step) this.retrying = null;
+    if (this.waiting?.step === step) this.waiting = null;
     if (show) {
       this.skip_event(index);
       this.execute_guide_event(result.found);
     }
     return result.found;
+  }
+
+  /**
+   * Whatever a guide waits for (a screen, a field, a node or component that is not there), the mission
+   * ends when it has not come in time: the guide's mask and lock must not hold the player for good.
+   */
+  private wait_for_target(step: teaching_event): void {
+    const waiting = { step, segment: "" };
+    this.waiting = waiting;
+    this.later(GUIDE_WAIT_LIMIT, () => {
+      // found in time, or the mission has gone on without it
+      if (this.waiting !== waiting || this.event() !== step) return;
+      this.waiting = null;
+      logError(
+        `mission_handler: guide step ${step.id} found nothing at "${waiting.segment}" for ${GUIDE_WAIT_LIMIT} s; the mission ends`,
+      );
+      this.clean_mission();
+    });
   }
 
   execute_guide_event(target: unknown): void {
@@ -569,7 +578,7 @@ class MissionHandler {
 
   private cancel_waits(): void {
     this.serial++;
-    this.retrying = null;
+    this.waiting = null;
     const scene = brax.scene;
     for (const action of this.actions) if (scene?.isValid) scene.stopAction(action);
     this.actions = [];
