@@ -219,6 +219,47 @@ e2e("a new player's first session runs the sample tutorial and ends on the home 
 });
 
 e2e(
+  "a skip inside the tutorial's halted battle closes the battle and leaves home in the player's hands",
+  async () => {
+    const server = await startDevServer({ staticRoot: DIST, freshTutorial: true });
+    addRoadServers(server);
+    try {
+      await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+      await shown(client, `${SCENE}/story_chat/background`, "the opening's first line", 30000);
+      await tap(client, `${SCENE}/story_chat/background`, "the first line");
+      await shown(
+        client,
+        `${SCENE}/story_chat/story_chat_right_box/story_chat_text_right`,
+        "the second line",
+      );
+      await tap(client, `${SCENE}/story_chat/background`, "the second line");
+      // the battle halts before its first attack for a line, whose own Skip is tapped
+      const battle_line = `${SCREEN}/story_chat/story_chat_left_box/story_chat_text_left`;
+      await eventually(
+        async () =>
+          (await visible(client, battle_line).count()) > 0 &&
+          (await client.textOf(battle_line)).includes("front line"),
+        "the line in the halted battle",
+        30000,
+      );
+      await tap(client, `${SCREEN}/story_chat/story_skip_btn`, "the line's skip button");
+      await eventually(
+        async () => (await client.node(`${SCREEN}/battle_ui`).count()) === 0,
+        "the battle closed by the skip",
+      );
+      await tap(client, `${SCREEN}/welcome/box/close_btn`, "the welcome over home");
+      // the next mission's line; its Skip ends it, and home answers taps again
+      await tap(client, `${SCENE}/story_chat/story_skip_btn`, "the campaign line's skip button");
+      await tap(client, `${HOME}/home_ui/checkpoint_btn`, "the campaign button");
+      await shown(client, `${SCREEN}/checkpoint_info`, "the stage screen");
+      assertEqual(client.errors.join(" | "), "", "page errors");
+    } finally {
+      await server.close();
+    }
+  },
+);
+
+e2e(
   "the sample player claims a daily task in the task window and opens the plot task from the home strip",
   async () => {
     const server = await startDevServer({ staticRoot: DIST });
