@@ -164,10 +164,22 @@ e2e("a new player's first session runs the sample tutorial and ends on the home 
     await shown(client, `${SCREEN}/teaching/teaching_zy`, "the guide's pointer");
     await visible(client, `${SCREEN}/teaching/teaching_box_btn`).click();
     await shown(client, `${SCREEN}/checkpoint_info`, "the stage screen the campaign button opens");
-    await tap(client, `${SCREEN}/teaching_box/info_box`, "the hint box");
+    // the hint is drawn inside the stage screen and covers neither its stages nor its fight button
+    await shown(client, `${SCREEN}/checkpoint_info/teaching_box/info_box`, "the hint box");
     await eventually(async () => missions()["2801"]?.state === 1, "the campaign mission stored as done");
+    for (const target of ["bar/stage_1", "battle_btn"]) {
+      const at = `${SCREEN}/checkpoint_info/${target}`;
+      await seen(client, at, at, `the stage screen's ${target} under the hint`);
+    }
     // the player does what the hint says with the line-up the new role starts with, and wins stage 1-1
     await tap(client, `${SCREEN}/checkpoint_info/battle_btn`, "the stage screen's fight button");
+    await shown(client, `${SCREEN}/checkpoint_prepare/battle_btn`, "the line-up");
+    await seen(
+      client,
+      `${SCREEN}/checkpoint_prepare/battle_btn`,
+      `${SCREEN}/checkpoint_prepare`,
+      "the line-up over the hint",
+    );
     await tap(client, `${SCREEN}/checkpoint_prepare/battle_btn`, "the line-up's fight button");
     await shown(client, `${SCREEN}/battle_ui`, "the first stage's battle", 30000);
     const stage_victory = client.page
