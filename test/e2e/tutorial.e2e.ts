@@ -144,6 +144,7 @@ e2e("a new player's first session runs the sample tutorial and ends on the home 
       .locator(`[data-node-path^="${victory}/"][data-node-path$="/closer"]:visible`)
       .first();
     await eventually(async () => (await closer.count()) > 0, "the victory", 120000);
+    assertEqual(await client.node(`${SCREEN}/story_skip`).count(), 0, "the story's skip over the victory");
     assert(
       server.requests.some((r) => r.packet.command === "CopyService####fight" && r.packet.args[1] === "1001"),
       "the tutorial battle was settled",
@@ -222,9 +223,7 @@ e2e("a new player's first session runs the sample tutorial and ends on the home 
     assertEqual(await client.node(`${SCENE}/story_open`).count(), 0, "no opening");
     assertEqual(await client.node(`${SCENE}/story_chat`).count(), 0, "no dialogue");
     assertEqual(await client.node(`${SCREEN}/teaching`).count(), 0, "no guide");
-    // the result screens have no panel of the tutorial's play type and say so; nothing else may go wrong
-    const errors = client.errors.filter((e) => !e.includes("play type 1001 has no panel"));
-    assertEqual(errors.length, 0, `page errors: ${errors.join(" | ")}`);
+    assertEqual(client.errors.length, 0, `page errors: ${client.errors.join(" | ")}`);
   } finally {
     await server.close();
   }

@@ -199,6 +199,27 @@ describe("the guide overlay", () => {
 });
 
 describe("the story views", () => {
+  it("shows one Skip at a time: the story's own steps aside while a line with its Skip is up", async () => {
+    const s = await with_mission([
+      [1, 1, '{"mode":1,"filepath":"effect/chapter_treasure_glow"}'],
+      [2, 3, "0|2001||A line."],
+      [3, 7],
+      [4, 7],
+    ]);
+    const skips = () =>
+      [s.find("story_skip"), s.find("story_chat")].map((v) =>
+        v ? find_node(v.node, "story_skip_btn")!.activeInHierarchy : null,
+      );
+    await s.settle();
+    expect(skips()).toEqual([true, null]);
+    brax.mission_handler.execute_next_event();
+    await s.settle();
+    expect(skips()).toEqual([false, true]);
+    simulateClick(find_node(s.find("story_chat")!.node, "background")!);
+    await s.settle();
+    expect([skips(), step_id()]).toEqual([[true, null], 3]);
+  });
+
   it("a line with an unknown name id names no speaker; the player's own line names the player", async () => {
     const s = await with_mission([
       [1, 3, "0|2001|999999|Who goes there?"],
