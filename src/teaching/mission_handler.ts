@@ -485,7 +485,10 @@ class MissionHandler {
       this.waiting!.segment = result.segment;
       if (result.missing.kind === "window") brax.view.listener("show", result.missing.name, again);
       else if (result.missing.kind === "retry") this.later(RETRY_DELAY, again);
-      else logError(`mission_handler: guide step ${step.id} finds nothing at "${result.segment}"; it waits`);
+      else
+        logError(
+          `mission_handler: guide step ${step.id} finds nothing at "${result.segment}"; it waits up to ${GUIDE_WAIT_LIMIT} s`,
+        );
       return undefined;
     }
     if (this.waiting?.step === step) this.waiting = null;

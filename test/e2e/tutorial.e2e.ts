@@ -81,7 +81,11 @@ e2e("a new player's first session runs the sample tutorial and ends on the home 
   const server = await startDevServer({ staticRoot: DIST, freshTutorial: true });
   addRoadServers(server);
   try {
-    await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+    await using client = await openClient(
+      "index.html",
+      { base: server.base, close: () => server.close() },
+      { width: 390, height: 844 },
+    );
     await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
     const player = [...server.state.players.values()].find((p) => p.account !== "sample-account");
     assert(player, "a new role was registered");
@@ -163,6 +167,22 @@ e2e("a new player's first session runs the sample tutorial and ends on the home 
     );
     await tap(client, `${SCENE}/story_chat/background`, "the campaign mission's line");
     await shown(client, `${SCREEN}/teaching/teaching_zy`, "the guide's pointer");
+    const centre = async (path: string): Promise<[number, number]> => {
+      const box = await visible(client, path).boundingBox();
+      assert(box, `${path} has a box`);
+      return [box.x + box.width / 2, box.y + box.height / 2];
+    };
+    let apart = Infinity;
+    await eventually(async () => {
+      const [[px, py], [tx, ty]] = [
+        await centre(`${SCREEN}/teaching/teaching_zy`),
+        await centre(`${HOME}/home_ui/checkpoint_btn`),
+      ];
+      apart = Math.hypot(px - tx, py - ty);
+      return apart < 2;
+    }, "the pointer on the campaign button's centre").catch(() => {
+      throw new Error(`the pointer is ${apart.toFixed(1)} px from the campaign button's centre`);
+    });
     await visible(client, `${SCREEN}/teaching/teaching_box_btn`).click();
     await shown(client, `${SCREEN}/checkpoint_info`, "the stage screen the campaign button opens");
     // the hint is drawn inside the stage screen and covers neither its stages nor its fight button
