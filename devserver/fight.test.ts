@@ -102,8 +102,10 @@ describe("the stand-in's battle records", () => {
     expect(record.fight_datas[0].fight_init_infos[1].wait_member_infos).toEqual([]);
   }, 30000);
 
-  it("a new role's own line-up wins the campaign's first stage, whatever the fight's seed", () => {
-    const role = new ServerState({ game: () => "", socket: "" } as never).createRole("new-player", 1);
+  it("a role made for a first session wins the campaign's first stage with its own line-up, whatever the seed", () => {
+    const state = new ServerState({ game: () => "", socket: "" } as never);
+    const role = state.createRole("new-player", 1);
+    state.startFresh(role);
     const formations = (role.state.formation_info as JsonRecord).formation_positions as JsonRecord;
     const { tables, constants } = sample_tables();
     for (const seed of [1, 2, 3, 4, 5]) {

@@ -35,7 +35,6 @@ beforeEach(() => {
     "2": { id: 2, mould_id: 1001, level: 5, t80: 0 },
   };
   player.state.props = { "7": { id: 7, mould_id: 4019, count: 12 } };
-  player.state.formation_info = { formation_positions: { "0": { position_infos: { "1": 1 } } } };
 });
 
 const bag = () => (player.state.user_status as JsonRecord).bag_info as JsonRecord;

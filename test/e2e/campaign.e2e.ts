@@ -32,12 +32,6 @@ e2e("the campaign road from the home screen to the battle", async () => {
 
     // The first chapter is cleared and the next may be entered: the server says so with a push.
     const role = await onlinePlayer(server);
-    // the stored line-up holds one hero, so that a hero tapped in the list joins it
-    const one = { "1": 1, "2": 0, "3": 0, "4": 0, "5": 0 };
-    const formations = (role.state.formation_info as { formation_positions: Record<string, object> })
-      .formation_positions;
-    formations["0"] = { ...formations["0"], position_infos: { ...one } };
-    server.push(role.role_id, { formation_info: { formation_positions: { "0": { position_infos: one } } } });
     const cleared = { chapter_id: 1, npc_id: 3, current_npc_state: 3, open_next_chapter: 1 };
     Object.assign((role.state.chapter_info as { ct0: object }).ct0, cleared);
     server.push(role.role_id, { chapter_info: { ct0: cleared } });
