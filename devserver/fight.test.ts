@@ -2,9 +2,13 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { fight as fights } from "../src/battle/logic/adapter";
 import type { fight_info } from "../src/battle/logic/records";
 import { check_fight_record } from "../src/battle/logic/validate";
+import { play_stepped } from "../src/battle/logic/driver";
+import { battle_fight } from "../src/battle/logic/fight";
+import { seeded_random } from "../src/battle/logic/random";
 import { battle_stage } from "../src/battle/views/testing";
-import { build_fight } from "./fight";
-import { readFixture, type JsonRecord, type Player } from "./state";
+import { build_fight, FIRST_STAGE } from "./fight";
+import { readFixture, ServerState, type JsonRecord, type Player } from "./state";
+import { sample_tables } from "./tables";
 
 const player: Player = {
   role_id: 10001,
@@ -97,6 +101,28 @@ describe("the stand-in's battle records", () => {
     expect([...s.stance.battle_formations[1].values()].map((r) => r.fight_member_info)).toContain(reserve);
     expect(record.fight_datas[0].fight_init_infos[1].wait_member_infos).toEqual([]);
   }, 30000);
+
+  it("a role made for a first session wins the campaign's first stage with its own line-up, whatever the seed", () => {
+    const state = new ServerState({ game: () => "", socket: "" } as never);
+    const role = state.createRole("new-player", 1);
+    state.startFresh(role);
+    const formations = (role.state.formation_info as JsonRecord).formation_positions as JsonRecord;
+    const { tables, constants } = sample_tables();
+    for (const seed of [1, 2, 3, 4, 5]) {
+      const fi = build_fight(role, formations["0"] as JsonRecord, FIRST_STAGE) as unknown as fight_info;
+      const engine = new battle_fight(() => ({
+        fight_info: fi,
+        tables,
+        constants,
+        random: seeded_random(seed),
+        log: { debug: () => {}, error: (m) => expect.fail(m) },
+      }));
+      expect(engine.init()).toBe(true);
+      expect(Object.keys(fi.fight_datas[0].fight_init_infos[1].fight_member_infos)).toHaveLength(3);
+      play_stepped(engine, fi, { cast_super_skills: true });
+      expect(fi.fight_datas[0].fight_attack_info.fight_result, `seed ${seed}`).toBe(1);
+    }
+  });
 
   it("a line-up without the player's heroes is refused", () => {
     expect(

@@ -12,6 +12,9 @@ import { design_rows, sample_tables } from "./tables";
 /** The enemy formations of a stage and of a boss stage. */
 export const ENEMIES = 301;
 export const BOSS_ENEMIES = 302;
+/** The campaign's first stage, and the enemies it holds: a new player's starting heroes beat them. */
+export const FIRST_STAGE = { chapter_id: 1, npc_id: 1 } as const;
+export const FIRST_STAGE_ENEMIES = 303;
 /** The reserve a server-computed fight brings in, and where. */
 const RESERVE_MOULD = 2002;
 const RESERVE_POSITION = 4;
@@ -149,7 +152,9 @@ export function build_fight(player: Player, lineup: JsonRecord, options: FightOp
 
   const stage = design_rows("attack_chapter_npcs")[String(options.npc_id)];
   const boss = Number(stage?.npc_type) === 2;
-  const formation = design_rows("environment_formations")[String(boss ? BOSS_ENEMIES : ENEMIES)] ?? {};
+  const first = options.chapter_id === FIRST_STAGE.chapter_id && options.npc_id === FIRST_STAGE.npc_id;
+  const formation_id = boss ? BOSS_ENEMIES : first ? FIRST_STAGE_ENEMIES : ENEMIES;
+  const formation = design_rows("environment_formations")[String(formation_id)] ?? {};
   const levels = String(formation.enemy_level ?? "")
     .split(",")
     .map(Number);

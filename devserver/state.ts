@@ -89,6 +89,7 @@ export class ServerState {
   freshTutorial = false;
   private nextRoleId = 10001;
   private readonly template: JsonRecord;
+  private readonly freshStart: JsonRecord;
 
   constructor(
     readonly addresses: Addresses,
@@ -96,6 +97,8 @@ export class ServerState {
     dir = FIXTURES,
   ) {
     this.template = readFixture<JsonRecord>("player.json", dir);
+    const { note: _note, ...fresh } = readFixture<JsonRecord>("new_player.json", dir);
+    this.freshStart = fresh;
     this.notices = readFixture<{ notices: JsonRecord[] }>("notices.json", dir).notices;
     this.serversFixture = readFixture<ServersFixture>("servers.json", dir);
     for (const account of readFixture<AccountsFixture>("accounts.json", dir).accounts) {
@@ -151,6 +154,11 @@ export class ServerState {
     if (!byServer) this.roles.set(account, (byServer = new Map()));
     byServer.set(serverNumber, role_id);
     return player;
+  }
+
+  /** A role made for a first session (the tutorial ahead of it) starts with its starting heroes lined up. */
+  startFresh(player: Player): void {
+    lay_over(player.state, this.freshStart);
   }
 
   /** What the login-init reply carries for a player. */

@@ -30,7 +30,10 @@ export default defineCommands("game", {
     if (!code || number === null || !state.server(number)) return reply.fail(-1, "unknown account or server");
     if (passwordRefused(state, packet.args[1])) return reply.fail(-2, "wrong account password");
     const player = state.createRole(code, number);
-    if (state.freshTutorial) clearTutorial(player.state);
+    if (state.freshTutorial) {
+      clearTutorial(player.state);
+      state.startFresh(player);
+    }
     // the game server names the new role for the publisher's role report
     const user = player.state.user_info as { nickname?: unknown } | undefined;
     return reply.ok({

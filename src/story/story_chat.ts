@@ -48,6 +48,12 @@ export function speaker(name_id: string): string {
   return row && typeof row.text === "string" ? row.text : "no data";
 }
 
+/** The story's own skip button steps aside while a line shows its skip: one Skip at a time. */
+function story_skip_aside(aside: boolean): void {
+  const skip = brax.view.find("story_skip") as { step_aside?: (aside: boolean) => void } | null;
+  skip?.step_aside?.(aside);
+}
+
 export class story_chat extends Component implements PropertyValues<typeof props> {
   static override properties = props;
   story_chat_role_head_left_kq: Sprite | null = null;
@@ -68,10 +74,12 @@ export class story_chat extends Component implements PropertyValues<typeof props
   override onLoad(): void {
     if (this.teaching_event) this.draw(this.teaching_event);
     brax.handler.on("story_chat_update_dialog", (step: unknown) => this.draw(step as teaching_event), this);
+    story_skip_aside(true);
   }
 
   override onDestroy(): void {
     brax.handler.targetOff(this);
+    story_skip_aside(false);
   }
 
   draw(step: teaching_event): void {

@@ -657,6 +657,53 @@ describe("a skip in a battle", () => {
   });
 });
 
+describe("a skip while the mission halts its battle", () => {
+  const LINE = "0|2001||Hold fast!";
+  function halted(skip: number): { battle: Node; resumed: () => number } {
+    tables(
+      [[1, 1, 0, 10]],
+      [
+        [11, 10, 7, "", { skip }],
+        [12, 10, 13, "0", { skip }],
+        [13, 10, 3, LINE, { skip }],
+        [14, 10, 13, "1", { skip }],
+        [15, 10, 15, '{"event":"destroy","class":"battle_ui","args":{}}', { skip }],
+        [16, 10, 7],
+        [17, 10, 7],
+      ],
+    );
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+    const battle = new Node("battle_ui");
+    s.screen.addChild(battle);
+    const ui = battle.addComponent(Component);
+    s.view.views.battle_ui = ui;
+    (s.view.groups.battle ??= {}).battle_ui = ui;
+    let resumed = 0;
+    s.bus.on("battle_execute_next_attack", () => resumed++);
+    engine.execute_next_event();
+    expect([engine.event()?.id, brax.db.cache?.battle_pause]).toEqual([13, true]);
+    return { battle, resumed: () => resumed };
+  }
+
+  it("past the resume and the battle's close: the battle closes, then the step jumped to runs", () => {
+    const { battle } = halted(16);
+    apply_skip(true);
+    expect(battle.isValid).toBe(false);
+    expect(s.view.find("battle_ui")).toBeNull();
+    expect(brax.db.cache?.battle_pause).toBe(false);
+    expect(engine.event()?.id).toBe(16);
+  });
+
+  it("that ends the mission lets the battle go on to its end", () => {
+    const { battle, resumed } = halted(99);
+    apply_skip(true);
+    expect(engine.mission_is_over()).toBe(true);
+    expect([brax.db.cache?.battle_pause, resumed(), battle.isValid]).toEqual([false, 1, true]);
+  });
+});
+
 describe("nothing of a mission stays over the screen once it is over", () => {
   const lock_then: Record<string, Step[]> = {
     waiting: [
@@ -727,6 +774,57 @@ describe("nothing of a mission stays over the screen once it is over", () => {
     expect(tried).toBeGreaterThan(80);
     s.advance(5);
     expect(runs.mock.calls.length).toBe(tried);
+  });
+});
+
+describe("a guide waits at most 10 s for any target", () => {
+  it.each([
+    ["a window that never opens", "window:nowhere"],
+    ["a child path the screen does not have", "window:home|child_path:home_button/campaign"],
+    ["a component the node does not carry", "window:home|component:Nothing"],
+  ])("%s: the mission ends with a logged error and its lock goes", async (_what, path) => {
+    tables(
+      [[1, 1, 0, 10]],
+      [
+        [10, 10, 10, "1"],
+        [11, 10, 4, path],
+        [12, 10, 7],
+      ],
+    );
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+    await s.settle();
+    expect(s.on_screen("lock_window")).toHaveLength(1);
+    s.advance(9.5);
+    expect([engine.event()?.id, engine.mission_is_over()]).toEqual([11, false]);
+    s.advance(1);
+    expect(engine.mission_is_over()).toBe(true);
+    expect(records()["1"].state).toBe(1);
+    expect(errors.some((e) => String(e[0]).includes("guide step 11 found nothing"))).toBe(true);
+    await s.settle();
+    expect(s.on_screen("lock_window")).toHaveLength(0);
+  });
+
+  it("the limit of a guide step the mission has gone on from does not end it", () => {
+    tables(
+      [[1, 1, 0, 10]],
+      [
+        [11, 10, 4, "window:box", { skip: 12 }],
+        [12, 10, 7],
+        [13, 10, 7],
+      ],
+    );
+    open_home();
+    engine.check_open();
+    engine.start_mission();
+    s.advance(5);
+    // the player skips on while the guide still waits
+    engine.skip();
+    engine.execute_event();
+    s.advance(6);
+    expect([engine.event()?.id, engine.mission_is_over()]).toEqual([12, false]);
+    expect(errors).toEqual([]);
   });
 });
 

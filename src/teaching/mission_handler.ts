@@ -52,7 +52,6 @@ interface GuideOverlay {
 
 const OVERLAY_SOFT_ORDER = 100;
 const MISSION_SCREENS = ["lock_window", "teaching", "story_open", "story_chat", "story_skip"] as const;
-const GUIDE_RETRIES = Math.round(GUIDE_WAIT_LIMIT / RETRY_DELAY);
 
 function user(): { t9?: unknown; gender?: unknown; role_id?: unknown } {
   return (brax.db.user_info ?? {}) as { t9?: unknown; gender?: unknown; role_id?: unknown };
@@ -69,6 +68,23 @@ function mission_infos(create: boolean): Record<string, unknown> | null {
     else return null;
   }
   return at;
+}
+
+function battle_cache(): { battle_pause?: unknown } {
+  const db = brax.db as { cache?: { battle_pause?: unknown } };
+  return (db.cache ??= {});
+}
+
+/** A step that resumes a halted battle, or waits for the battle screen to go. */
+function lets_battle_go(step: teaching_event): boolean {
+  if (step.event_type === teaching_event_type.battle_pause) return Number(step.parameter) !== 0;
+  if (step.event_type !== teaching_event_type.wait_view) return false;
+  try {
+    return (JSON.parse(step.parameter) as { class?: unknown } | null)?.class === "battle_ui";
+  } catch {
+    // the step refuses its argument when it runs
+    return false;
+  }
 }
 
 function task_state(mould_id: number): number | null {
@@ -92,8 +108,8 @@ class MissionHandler {
   /** Changes whenever a mission is loaded, ended, dropped or left; waits of an older one do nothing. */
   serial = 0;
   private actions: Action[] = [];
-  /** The guide step looking again for a missing target, and how often it has looked. */
-  private retrying: { step: teaching_event; count: number } | null = null;
+  /** The guide step waiting for its target, and where its path last found nothing. */
+  private waiting: { step: teaching_event; segment: string } | null = null;
 
   private readonly group_on = (): void => brax.view.group("on", "default");
   private readonly group_off = (): void => brax.view.group("off", "default");
@@ -363,6 +379,7 @@ class MissionHandler {
     this.cancel_waits();
     this.clean_mission_guide();
     this.close_mission_screens();
+    this.release_battle();
     const record = this.current_record;
     const open_type = this.current_open?.open_type;
     if (record) {
@@ -420,17 +437,34 @@ class MissionHandler {
     return this.last_report;
   }
 
-  /** Jumps to the step the current one names as its skip target; none later: the mission ends. */
+  /**
+   * Jumps to the step the current one names as its skip target; none later: the mission ends. A jump
+   * past the steps that let the battle go on or wait for its close closes the battle first, so that the
+   * step jumped to does not open behind a battle nobody will end.
+   */
   skip(): teaching_event | undefined {
     const step = this.event();
     if (!step) return undefined;
     const at = this.current_events.findIndex((s, i) => i > this.current_index && s.id === step.skip);
     if (at >= 0) {
+      const passed = this.current_events.slice(this.current_index + 1, at);
       this.current_index = at;
+      if (passed.some(lets_battle_go)) {
+        battle_cache().battle_pause = false;
+        brax.view.group("close", "battle");
+      }
       return this.current_events[at];
     }
     this.clean_mission();
     return undefined;
+  }
+
+  /** A battle this mission halted goes on to its end once the mission is over. */
+  private release_battle(): void {
+    const cache = battle_cache();
+    if (cache.battle_pause !== true) return;
+    cache.battle_pause = false;
+    brax.handler.emit("battle_execute_next_attack");
   }
 
   // ---- guides ---------------------------------------------------------------------------------------
@@ -447,27 +481,40 @@ class MissionHandler {
     if ("missing" in result) {
       if (!wait) return undefined;
       const again = this.guarded(() => this.execute_event());
+      if (this.waiting?.step !== step) this.wait_for_target(step);
+      this.waiting!.segment = result.segment;
       if (result.missing.kind === "window") brax.view.listener("show", result.missing.name, again);
-      else if (result.missing.kind === "retry") {
-        if (this.retrying?.step !== step) this.retrying = { step, count: 0 };
-        if (++this.retrying.count > GUIDE_RETRIES) {
-          logError(
-            `mission_handler: guide step ${step.id} found nothing at "${result.segment}" for ${GUIDE_WAIT_LIMIT} s; the mission ends`,
-          );
-          this.clean_mission();
-          return undefined;
-        }
-        this.later(RETRY_DELAY, again);
-      } else
-        logError(`mission_handler: guide step ${step.id} finds nothing at "${result.segment}"; it waits`);
+      else if (result.missing.kind === "retry") this.later(RETRY_DELAY, again);
+      else
+        logError(
+          `mission_handler: guide step ${step.id} finds nothing at "${result.segment}"; it waits up to ${GUIDE_WAIT_LIMIT} s`,
+        );
       return undefined;
     }
-    if (this.retrying?.step === step) this.retrying = null;
+    if (this.waiting?.step === step) this.waiting = null;
     if (show) {
       this.skip_event(index);
       this.execute_guide_event(result.found);
     }
     return result.found;
+  }
+
+  /**
+   * Whatever a guide waits for (a screen, a field, a node or component that is not there), the mission
+   * ends when it has not come in time: the guide's mask and lock must not hold the player for good.
+   */
+  private wait_for_target(step: teaching_event): void {
+    const waiting = { step, segment: "" };
+    this.waiting = waiting;
+    this.later(GUIDE_WAIT_LIMIT, () => {
+      // found in time, or the mission has gone on without it
+      if (this.waiting !== waiting || this.event() !== step) return;
+      this.waiting = null;
+      logError(
+        `mission_handler: guide step ${step.id} found nothing at "${waiting.segment}" for ${GUIDE_WAIT_LIMIT} s; the mission ends`,
+      );
+      this.clean_mission();
+    });
   }
 
   execute_guide_event(target: unknown): void {
@@ -534,7 +581,7 @@ class MissionHandler {
 
   private cancel_waits(): void {
     this.serial++;
-    this.retrying = null;
+    this.waiting = null;
     const scene = brax.scene;
     for (const action of this.actions) if (scene?.isValid) scene.stopAction(action);
     this.actions = [];

@@ -21,7 +21,7 @@ import type { AddressInfo } from "node:net";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { createLogger, type Logger } from "vite";
-import { BOSS_ENEMIES, ENEMIES } from "../../devserver/fight";
+import { BOSS_ENEMIES, ENEMIES, FIRST_STAGE_ENEMIES } from "../../devserver/fight";
 import { design_rows } from "../../devserver/tables";
 
 export const ROOT = resolve(import.meta.dirname, "../..");
@@ -218,12 +218,12 @@ export async function eventually(fn: () => Promise<boolean>, what: string, ms = 
 type StandIn = import("../../devserver/server").DevServer;
 
 /**
- * The enemies the stand-in's fights meet until disposed, on a plain stage and on a boss stage alike: a
+ * The enemies the stand-in's fights meet until disposed, on a plain stage, the first stage and a boss stage alike: a
  * test that sets only one of them fights the sample enemies wherever the stage is of the other kind, and
  * wins or loses by the fight's seed.
  */
 export function standInEnemies(): Disposable & { set(enemy_list: string, enemy_level: string): void } {
-  const rows = [ENEMIES, BOSS_ENEMIES].map((id) => {
+  const rows = [ENEMIES, FIRST_STAGE_ENEMIES, BOSS_ENEMIES].map((id) => {
     const row = design_rows("environment_formations")[String(id)];
     if (!row) throw new Error(`the sample tables have no enemy formation ${id}`);
     return row;

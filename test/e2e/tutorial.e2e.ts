@@ -1,8 +1,9 @@
 /**
  * The sample tutorial in Chromium against the stand-in server, for a new player's first session: the
  * opening story and its dialogue, the first battle with its scripted halt, the welcome, then the guided
- * tap on the campaign button; it ends on the home screen with both missions stored as done on the
- * server, and a second login runs nothing of what was finished.
+ * tap on the campaign button, and the first stage won with the new role's line-up; it ends on the home
+ * screen with both missions stored as done on the server, and a second login runs nothing of what was
+ * finished.
  */
 import { PNG } from "pngjs";
 import { addRoadServers } from "../../devserver/road";
@@ -80,7 +81,11 @@ e2e("a new player's first session runs the sample tutorial and ends on the home 
   const server = await startDevServer({ staticRoot: DIST, freshTutorial: true });
   addRoadServers(server);
   try {
-    await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+    await using client = await openClient(
+      "index.html",
+      { base: server.base, close: () => server.close() },
+      { width: 390, height: 844 },
+    );
     await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
     const player = [...server.state.players.values()].find((p) => p.account !== "sample-account");
     assert(player, "a new role was registered");
@@ -143,6 +148,7 @@ e2e("a new player's first session runs the sample tutorial and ends on the home 
       .locator(`[data-node-path^="${victory}/"][data-node-path$="/closer"]:visible`)
       .first();
     await eventually(async () => (await closer.count()) > 0, "the victory", 120000);
+    assertEqual(await client.node(`${SCREEN}/story_skip`).count(), 0, "the story's skip over the victory");
     assert(
       server.requests.some((r) => r.packet.command === "CopyService####fight" && r.packet.args[1] === "1001"),
       "the tutorial battle was settled",
@@ -161,12 +167,63 @@ e2e("a new player's first session runs the sample tutorial and ends on the home 
     );
     await tap(client, `${SCENE}/story_chat/background`, "the campaign mission's line");
     await shown(client, `${SCREEN}/teaching/teaching_zy`, "the guide's pointer");
+    const centre = async (path: string): Promise<[number, number]> => {
+      const box = await visible(client, path).boundingBox();
+      assert(box, `${path} has a box`);
+      return [box.x + box.width / 2, box.y + box.height / 2];
+    };
+    let apart = Infinity;
+    await eventually(async () => {
+      const [[px, py], [tx, ty]] = [
+        await centre(`${SCREEN}/teaching/teaching_zy`),
+        await centre(`${HOME}/home_ui/checkpoint_btn`),
+      ];
+      apart = Math.hypot(px - tx, py - ty);
+      return apart < 2;
+    }, "the pointer on the campaign button's centre").catch(() => {
+      throw new Error(`the pointer is ${apart.toFixed(1)} px from the campaign button's centre`);
+    });
     await visible(client, `${SCREEN}/teaching/teaching_box_btn`).click();
     await shown(client, `${SCREEN}/checkpoint_info`, "the stage screen the campaign button opens");
-    await tap(client, `${SCREEN}/teaching_box/info_box`, "the hint box");
+    // the hint is drawn inside the stage screen and covers neither its stages nor its fight button
+    await shown(client, `${SCREEN}/checkpoint_info/teaching_box/info_box`, "the hint box");
     await eventually(async () => missions()["2801"]?.state === 1, "the campaign mission stored as done");
-    await tap(client, `${SCREEN}/checkpoint_info/close_btn`, "closing the stage screen");
+    for (const target of ["bar/stage_1", "battle_btn"]) {
+      const at = `${SCREEN}/checkpoint_info/${target}`;
+      await seen(client, at, at, `the stage screen's ${target} under the hint`);
+    }
+    // the player does what the hint says with the line-up the new role starts with, and wins stage 1-1
+    await tap(client, `${SCREEN}/checkpoint_info/battle_btn`, "the stage screen's fight button");
+    await shown(client, `${SCREEN}/checkpoint_prepare/battle_btn`, "the line-up");
+    await seen(
+      client,
+      `${SCREEN}/checkpoint_prepare/battle_btn`,
+      `${SCREEN}/checkpoint_prepare`,
+      "the line-up over the hint",
+    );
+    await tap(client, `${SCREEN}/checkpoint_prepare/battle_btn`, "the line-up's fight button");
+    await shown(client, `${SCREEN}/battle_ui`, "the first stage's battle", 30000);
+    const stage_victory = client.page
+      .locator(`[data-node-path^="${victory}/"][data-node-path$="/closer"]:visible`)
+      .first();
+    await eventually(
+      async () => {
+        assertEqual(await client.node(`${SCREEN}/battle_fail`).count(), 0, "the first stage lost");
+        return (await stage_victory.count()) > 0;
+      },
+      "the first stage won",
+      120000,
+    );
+    await stage_victory.click();
+    await eventually(
+      async () => (await client.node(`${SCREEN}/battle_ui`).count()) === 0,
+      "the battle closed",
+    );
     await shown(client, `${HOME}/home_ui/checkpoint_btn`, "the home screen again");
+    await eventually(
+      async () => (await client.textOf(`${HOME}/checkpoint_box/copy_progress`)) === "01-02",
+      "the campaign on the next stage",
+    );
     assertEqual(await client.node(`${SCREEN}/teaching`).count(), 0, "no guide is left");
     assertEqual(await client.node(`${SCENE}/story_chat`).count(), 0, "no line is left");
     // what the first line showed is not what home shows there
@@ -186,13 +243,52 @@ e2e("a new player's first session runs the sample tutorial and ends on the home 
     assertEqual(await client.node(`${SCENE}/story_open`).count(), 0, "no opening");
     assertEqual(await client.node(`${SCENE}/story_chat`).count(), 0, "no dialogue");
     assertEqual(await client.node(`${SCREEN}/teaching`).count(), 0, "no guide");
-    // the result screens have no panel of the tutorial's play type and say so; nothing else may go wrong
-    const errors = client.errors.filter((e) => !e.includes("play type 1001 has no panel"));
-    assertEqual(errors.length, 0, `page errors: ${errors.join(" | ")}`);
+    assertEqual(client.errors.length, 0, `page errors: ${client.errors.join(" | ")}`);
   } finally {
     await server.close();
   }
 });
+
+e2e(
+  "a skip inside the tutorial's halted battle closes the battle and leaves home in the player's hands",
+  async () => {
+    const server = await startDevServer({ staticRoot: DIST, freshTutorial: true });
+    addRoadServers(server);
+    try {
+      await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+      await shown(client, `${SCENE}/story_chat/background`, "the opening's first line", 30000);
+      await tap(client, `${SCENE}/story_chat/background`, "the first line");
+      await shown(
+        client,
+        `${SCENE}/story_chat/story_chat_right_box/story_chat_text_right`,
+        "the second line",
+      );
+      await tap(client, `${SCENE}/story_chat/background`, "the second line");
+      // the battle halts before its first attack for a line, whose own Skip is tapped
+      const battle_line = `${SCREEN}/story_chat/story_chat_left_box/story_chat_text_left`;
+      await eventually(
+        async () =>
+          (await visible(client, battle_line).count()) > 0 &&
+          (await client.textOf(battle_line)).includes("front line"),
+        "the line in the halted battle",
+        30000,
+      );
+      await tap(client, `${SCREEN}/story_chat/story_skip_btn`, "the line's skip button");
+      await eventually(
+        async () => (await client.node(`${SCREEN}/battle_ui`).count()) === 0,
+        "the battle closed by the skip",
+      );
+      await tap(client, `${SCREEN}/welcome/box/close_btn`, "the welcome over home");
+      // the next mission's line; its Skip ends it, and home answers taps again
+      await tap(client, `${SCENE}/story_chat/story_skip_btn`, "the campaign line's skip button");
+      await tap(client, `${HOME}/home_ui/checkpoint_btn`, "the campaign button");
+      await shown(client, `${SCREEN}/checkpoint_info`, "the stage screen");
+      assertEqual(client.errors.join(" | "), "", "page errors");
+    } finally {
+      await server.close();
+    }
+  },
+);
 
 e2e(
   "the sample player claims a daily task in the task window and opens the plot task from the home strip",

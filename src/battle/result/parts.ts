@@ -148,7 +148,7 @@ registerComponent("battle_vic_ko", battle_vic_ko);
 
 const reward_props = defineProperties({ reward_scrollview: { type: "Node" } });
 
-/** Reward list: every reward of the reply except activity points, in order. */
+/** Reward list: every reward of the reply except activity points, in order; no row without any. */
 export class battle_vic_reward_scrollview extends Component implements PropertyValues<typeof reward_props> {
   static override properties = reward_props;
   reward_scrollview: Node | null = null;
@@ -157,6 +157,8 @@ export class battle_vic_reward_scrollview extends Component implements PropertyV
     const content = this.reward_scrollview?.getComponent("ScrollView") as { content?: Node | null } | null;
     const parent = content?.content ?? this.reward_scrollview;
     const items = reward_save().filter((entry) => whole(entry[0], -1) !== ItemType.activity);
+    // a Rewards caption over nothing reads as a fault
+    this.node.active = items.length > 0;
     if (parent && items.length > 0) brax.draw.drawIcons(parent, items as never);
   }
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { brax } from "../../brax";
 import { Label } from "../../engine/components/label";
 import type { Node } from "../../engine/node";
@@ -12,11 +12,12 @@ import "../views/battle_map";
 import "../../hero";
 import "../../recruit/views/recruit_shop";
 import "../../function/views/smithy_view";
+import "../../story/story_skip";
 
 type Stage = ReturnType<typeof dialog_stage>;
 let s: Stage;
 
-const CHAPTER: Record<number, number> = { 0: 1, 101: 3, 202: 50, 204: 53, 205: 54 };
+const CHAPTER: Record<number, number> = { 0: 1, 101: 3, 202: 50, 204: 53, 205: 54, 1001: 1001 };
 const ME = { type: 0, id: 10001, head_pic: 1003, level: 9, vip_level: 0, nickname: "Me" };
 
 /** A battle record of a play type whose waves ended as given, in the player state. */
@@ -134,9 +135,27 @@ describe("the reward list", () => {
       const root = await result();
       const content = find_node(find_node(root, "reward_scrollview")!, "content")!;
       expect(content.children).toHaveLength(icons);
+      expect(find_node(root, "battle_vic_reward_scrollview")!.active).toBe(icons > 0);
       expect(text(root, "exp_add_value")).toBe(experience);
     },
   );
+});
+
+describe("the tutorial's victory", () => {
+  it("takes the plain panel without a logged error, and the story's skip over the battle goes", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    battle(1001, [1]);
+    s.view.load("prefabs/story/story_skip", { script: "story_skip", params: {} }, null, null, 1, "battle");
+    await s.settle();
+    expect(s.find("story_skip")).not.toBeNull();
+    const root = await result();
+    expect(find_node(root, "panel_plain")!.active).toBe(true);
+    expect(find_node(root, "footer")).not.toBeNull();
+    expect(s.find("story_skip")).toBeNull();
+    // the stand-in stage has no sounds; nothing else may be logged
+    expect(errors.mock.calls.map((c) => String(c[0])).filter((e) => !e.startsWith("music:"))).toEqual([]);
+    errors.mockRestore();
+  });
 });
 
 describe("the challenge-again footer", () => {

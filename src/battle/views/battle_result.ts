@@ -29,6 +29,9 @@ export function panel_entry(
   return null;
 }
 
+/** The tutorial's battles fall outside the three lists by design: they take the plain panel. */
+const PLAIN_PLAY_TYPES: ReadonlySet<number> = new Set([1001, 1002]);
+
 const props = defineProperties({
   binders: { type: ["Binder"] },
   binders2: { type: ["Binder"] },
@@ -47,11 +50,14 @@ class battle_result extends Component {
   _chosen: Binder | null = null;
 
   override onLoad(): void {
+    // the result ends the battle: a story's skip over it has nothing left to skip
+    brax.view.close("story_skip");
     const type = play_type_of(current_fight());
     const lists = [this.binders, this.binders2, this.binders3];
     const entry = panel_entry(type, lists);
     this._chosen = entry ? (lists[entry.list][entry.index] ?? null) : this.fallback;
-    if (!entry) logError(`${this.node.name}: play type ${type} has no panel; the plain one is shown`);
+    if (!entry && !PLAIN_PLAY_TYPES.has(type))
+      logError(`${this.node.name}: play type ${type} has no panel; the plain one is shown`);
     if (this._chosen) {
       this._chosen.node.active = true;
       this._chosen.load();

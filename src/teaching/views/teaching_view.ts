@@ -10,6 +10,7 @@ import type { RichText } from "../../engine/components/rich_text";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { markMainScreen } from "../../framework/account/markers";
+import { logError } from "../../framework/utils/log";
 
 const view_props = defineProperties({ message_label: { type: "RichText" } });
 
@@ -47,19 +48,28 @@ export class teaching_view extends Component implements PropertyValues<typeof vi
 }
 registerComponent("teaching_view", teaching_view);
 
+/** Above the content of the screen the box belongs to. */
+const BOX_ORDER = 1000;
+
 const box_props = defineProperties({ message_label: { type: "RichText" }, info_box: { type: "Node" } });
 
+/**
+ * The info box takes no touches: what it floats over stays usable. Given the screen it belongs to, it is
+ * drawn inside that screen, so that whatever opens over the screen covers it, and it goes with the screen.
+ */
 export class teaching_box extends Component implements PropertyValues<typeof box_props> {
   static override properties = box_props;
   message_label: RichText | null = null;
   info_box: Node | null = null;
   message = "";
   position: { x?: unknown; y?: unknown } | null = null;
+  screen = "";
 
-  init(params?: { message?: unknown; position?: unknown }): void {
+  init(params?: { message?: unknown; position?: unknown; screen?: unknown }): void {
     if (params && typeof params.message === "string") this.message = params.message;
     const position = params?.position;
     this.position = typeof position === "object" && position !== null ? (position as { x?: unknown }) : null;
+    this.screen = typeof params?.screen === "string" ? params.screen : "";
   }
 
   override onLoad(): void {
@@ -73,6 +83,14 @@ export class teaching_box extends Component implements PropertyValues<typeof box
   }
 
   override start(): void {
+    if (this.screen !== "") {
+      const over = brax.view.find(this.screen);
+      if (over?.node.isValid) over.node.addChild(this.node, BOX_ORDER);
+      else {
+        logError(`teaching_box: the screen "${this.screen}" it belongs to is not open; it is not shown`);
+        close_screen(this, "teaching_box");
+      }
+    }
     brax.mission_handler.execute_next_event();
   }
 

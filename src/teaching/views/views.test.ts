@@ -7,7 +7,8 @@ import { brax } from "../../brax";
 import { Component } from "../../engine/component";
 import type { Button } from "../../engine/components/button";
 import { Node, NodeEvent } from "../../engine/node";
-import { dispatchTouch, simulateClick } from "../../engine/touch";
+import { centreOf, dispatchTouch, simulateClick } from "../../engine/touch";
+import { touchTargetAt } from "../../engine/hit_test";
 import { storage } from "../../engine/storage";
 import { MemoryStorage } from "../../hosts/storage";
 import { set_page_video, type PageVideo } from "../../hosts/video";
@@ -198,6 +199,27 @@ describe("the guide overlay", () => {
 });
 
 describe("the story views", () => {
+  it("shows one Skip at a time: the story's own steps aside while a line with its Skip is up", async () => {
+    const s = await with_mission([
+      [1, 1, '{"mode":1,"filepath":"effect/chapter_treasure_glow"}'],
+      [2, 3, "0|2001||A line."],
+      [3, 7],
+      [4, 7],
+    ]);
+    const skips = () =>
+      [s.find("story_skip"), s.find("story_chat")].map((v) =>
+        v ? find_node(v.node, "story_skip_btn")!.activeInHierarchy : null,
+      );
+    await s.settle();
+    expect(skips()).toEqual([true, null]);
+    brax.mission_handler.execute_next_event();
+    await s.settle();
+    expect(skips()).toEqual([false, true]);
+    simulateClick(find_node(s.find("story_chat")!.node, "background")!);
+    await s.settle();
+    expect([skips(), step_id()]).toEqual([[true, null], 3]);
+  });
+
   it("a line with an unknown name id names no speaker; the player's own line names the player", async () => {
     const s = await with_mission([
       [1, 3, "0|2001|999999|Who goes there?"],
@@ -414,5 +436,31 @@ describe("the line-up presentation", () => {
     expect(slots.map((b) => b.node.active)).toEqual([true, true]);
     expect(swaps).toEqual([[cell(1), cell(0)]]);
     expect(step_id()).toBe(3);
+  });
+});
+
+describe("the hint box", () => {
+  it("is drawn inside the screen it belongs to, lets taps through to it and goes with it", async () => {
+    const args = { message: "Choose a stage", position: { x: 180, y: -540 }, screen: "checkpoint_info" };
+    const s = await with_mission([
+      [1, 7],
+      [2, 14, JSON.stringify({ prefab: "prefabs/teaching/views/teaching_box", class: "teaching_box", args })],
+      [3, 7],
+      [4, 7],
+    ]);
+    s.tap(s.find("home")!, "checkpoint_btn");
+    await s.settle();
+    const stage = s.find("checkpoint_info")!;
+    expect(stage).not.toBeNull();
+    brax.mission_handler.execute_next_event();
+    await s.settle();
+    const box = s.find("teaching_box")!;
+    expect([box.node.parent, step_id()]).toEqual([stage.node, 3]);
+    // the box floats over the fight button, which still takes the tap
+    const fight = find_node(stage.node, "battle_btn")!;
+    expect(touchTargetAt(s.screen, centreOf(fight))).toBe(fight);
+    s.view.close("checkpoint_info");
+    await s.settle();
+    expect(s.find("teaching_box")).toBeNull();
   });
 });
