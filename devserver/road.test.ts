@@ -17,7 +17,8 @@ describe("the start-up road's servers", () => {
     const { db, http, post, protocol } = testClient();
     http.init(server.accountUrl);
     await post(protocol.pack("", cmd.get_record_server, "sample-account", "account_platform"));
-    expect(db.server_record_info).toBe("1,7");
+    // the account's last server (Harbour) stays last, so the login still offers it first
+    expect(db.server_record_info).toBe("7,1");
     await post(protocol.pack("", cmd.get_server_list, "1.0.0", "operator", "operation_platform"));
     const names = (db.server_list as { serverNumber: number; serverName: string }[])
       .filter((s) => ["1", "7"].includes(String(s.serverNumber)))

@@ -6,8 +6,8 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
-import { ASSET_MANIFEST, START_BUNDLE } from "../src/engine/asset_source";
-import { encodeFileBundle } from "../src/engine/file_bundle";
+import { ASSET_MANIFEST, START_BUNDLE } from "../src/engine/asset_source.ts";
+import { encodeFileBundle } from "../src/engine/file_bundle.ts";
 
 export const START_FILES = "start_files.json";
 

@@ -1,5 +1,5 @@
-import { utf8_decode, utf8_encode } from "../hosts/utf8";
-import { decodeFileBundle } from "./file_bundle";
+import { utf8_decode, utf8_encode } from "../hosts/utf8.ts";
+import { decodeFileBundle } from "./file_bundle.ts";
 
 /**
  * Where resource files come from. Paths are relative to the resource root and carry their extension

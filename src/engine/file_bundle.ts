@@ -2,7 +2,7 @@
  * Many resource files as one download: a little-endian 32-bit length, a UTF-8 JSON index of
  * `[path, offset, length]` (offsets counted from the end of the index), then the files' bytes.
  */
-import { utf8_decode, utf8_encode } from "../hosts/utf8";
+import { utf8_decode, utf8_encode } from "../hosts/utf8.ts";
 
 export function encodeFileBundle(files: ReadonlyMap<string, Uint8Array>): Uint8Array {
   const index: [string, number, number][] = [];
