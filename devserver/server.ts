@@ -23,6 +23,7 @@ import {
   type Endpoint,
 } from "./registry";
 import { runConsoleCommand } from "./console";
+import { refresh_power } from "./power";
 import { served_text } from "./sample_sets";
 import { ServerState, type JsonRecord, type Player } from "./state";
 import { decodeBody, encodeReply, lineReply, parsePacket, type Packet } from "./wire";
@@ -199,11 +200,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (!handler) return { form: "line", code: -1, payload: `unknown command "${packet.command}"` };
     const context: CommandContext = { packet, state, endpoint, serverNumber, socketPlayer, push };
     try {
-      return handler(context);
+      return with_power(handler(context), endpoint === "game" ? packet.role : "");
     } catch (error) {
       console.error(`devserver: command ${packet.command} failed`, error);
       return { form: "line", code: -1, payload: `command "${packet.command}" failed on the server` };
     }
+  }
+
+  /** A game command that moved the role's line-up or heroes carries the role's new power. */
+  function with_power(answer: CommandReply, role: string): CommandReply {
+    const player = /^\d+$/.test(role) ? state.players.get(Number(role)) : undefined;
+    const power = player ? refresh_power(player) : null;
+    if (power === null || answer.form !== "line" || typeof answer.payload === "string") return answer;
+    const user = (answer.payload.user_info ?? {}) as JsonRecord;
+    return { ...answer, payload: { ...answer.payload, user_info: { ...user, t50: power } } };
   }
 
   function replyText(packet: Packet, answer: CommandReply): string | null {

@@ -6,6 +6,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { ServerInfo } from "../src/framework/account/servers";
+import { refresh_power } from "./power";
 
 export const FIXTURES = fileURLToPath(new URL("./fixtures/", import.meta.url));
 
@@ -105,6 +106,7 @@ export class ServerState {
         if (role.state) {
           const { note: _note, ...over } = readFixture<JsonRecord>(role.state, dir);
           lay_over(player.state, over);
+          refresh_power(player);
         }
       }
     }
@@ -146,6 +148,7 @@ export class ServerState {
     this.nextRoleId = Math.max(this.nextRoleId, role_id + 1);
     const state = this.newRoleState(role_id, serverNumber, nickname);
     const player: Player = { role_id, account, server_number: serverNumber, state };
+    refresh_power(player);
     this.players.set(role_id, player);
     let byServer = this.roles.get(account);
     if (!byServer) this.roles.set(account, (byServer = new Map()));
