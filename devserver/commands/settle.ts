@@ -1,7 +1,7 @@
 /**
  * The settle of a battle on the stand-in server ("CopyService####fight"): the battle the player started is
  * settled once, with the settlement and reward the result screens read; the campaign moves on after a
- * won stage. A settle sent again for the same battle is answered as the first time and changes nothing.
+ * won stage, whose first victory pays the stage's first-win reward beside its drops. A settle sent again for the same battle is answered as the first time and changes nothing.
  * Like a real server, it trusts the client's result; the digest only names the records fought.
  */
 import { current_battle, settle_hooks } from "../battles";
@@ -103,11 +103,14 @@ function settle(player: Player, args: readonly string[], context: CommandContext
       },
     },
   };
+  // a won campaign stage not cleared before moves the campaign on and pays its first-win reward too
+  const first_clear =
+    won && play_type === 0 ? advance_campaign(player, chapter_id ?? -1, npc_id ?? -1) : null;
   // the drops are given once: a settle sent again gets this answer back
   const gained: JsonRecord = {};
-  const rewards = won
-    ? grant(player, scene_rewards(stage?.level_drop), gained).map((r) => r.map(String))
-    : [];
+  const earned = won ? scene_rewards(stage?.level_drop) : [];
+  if (first_clear) earned.push(...scene_rewards(stage?.first_win));
+  const rewards = grant(player, earned, gained).map((r) => r.map(String));
   // the client turns the reward text into its reward list when the source arrives; the list itself
   // comes along for clients that keep the reply as it is
   payload.reward_info = {
@@ -128,10 +131,7 @@ function settle(player: Player, args: readonly string[], context: CommandContext
       payload,
       temple_settled(player, won, context.state.now(), stages(chapter(chapter_id ?? -1)).length),
     );
-  if (won && play_type === 0) {
-    const ct0 = advance_campaign(player, chapter_id ?? -1, npc_id ?? -1);
-    if (ct0) payload.chapter_info = { ct0 };
-  }
+  if (first_clear) payload.chapter_info = { ct0: first_clear };
   for (const [name, branch_gained] of Object.entries(gained))
     payload[name] = { ...(record(payload[name]) ?? {}), ...(record(branch_gained) ?? {}) };
   battle.answer = reply.ok(payload);
