@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDevServer, type DevServer } from "../server";
 import type { JsonRecord } from "../state";
-import { testClient } from "../testing";
+import { playerClient } from "../testing";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -13,43 +13,29 @@ afterAll(() => server.close());
 let roles = 0;
 function new_role() {
   const player = server.state.createRole(`settle-${++roles}`, 1);
-  const client = testClient();
-  client.http.init(server.gameUrl(1));
-  const lineup = JSON.stringify({ super_info: "", position_infos: { "1": 1 } });
-  /** Fights a campaign stage and settles it; the settle's reply as merged. */
+  const client = playerClient(server, player);
+  /** Fights a campaign stage and settles it; what the settle listed, as "type,mould,count". */
   const fight = async (chapter: number, stage: number, result = 1) => {
-    const db = client.db as Record<string, JsonRecord>;
-    for (const key of Object.keys(db)) delete db[key];
-    const start = await client.post(
-      client.protocol.pack(player.role_id, "CopyService####fight_start", 0, chapter, stage, lineup, ""),
-    );
-    expect(start.ok).toBe(true);
-    for (const key of Object.keys(db)) delete db[key];
-    const settle = await client.post(
-      client.protocol.pack(player.role_id, "CopyService####fight", 0, chapter, stage, result, "", ""),
-    );
-    expect(settle.ok).toBe(true);
-    return { db, listed: (db.reward_info?.reward_save as string[][]).map((r) => r.join(",")) };
+    expect((await client.fight(chapter, stage, result)).ok).toBe(true);
+    return (client.db.reward_info?.reward_save as string[][]).map((r) => r.join(","));
   };
-  return { player, fight };
+  return { player, db: client.db, fight };
 }
 
 const drops = ["1,-1,100", "8,-1,60", "6,2030,1"];
 
 describe("the stand-in's campaign settle", () => {
   it("pays and lists a stage's drops and its first-win reward at its first victory, its drops alone after", async () => {
-    const { player, fight } = new_role();
-    const first = await fight(1, 1);
-    expect(first.listed).toEqual([...drops, "1,-1,500", "6,2030,2"]);
-    expect(first.db.user_info).toMatchObject({ t1: 600 });
+    const { player, db, fight } = new_role();
+    expect(await fight(1, 1)).toEqual([...drops, "1,-1,500", "6,2030,2"]);
+    expect(db.user_info).toMatchObject({ t1: 600 });
     const potions = () =>
       Object.values(player.state.props as Record<string, JsonRecord>).find((p) => p.mould_id === 2030)?.count;
     expect(potions()).toBe(20 + 3);
-    expect(first.db.chapter_info).toMatchObject({ ct0: { current_npc_state: 1, npc_id: 2 } });
+    expect(db.chapter_info).toMatchObject({ ct0: { current_npc_state: 1, npc_id: 2 } });
 
-    const again = await fight(1, 1);
-    expect(again.listed).toEqual(drops);
-    expect(again.db.chapter_info).toBeUndefined();
+    expect(await fight(1, 1)).toEqual(drops);
+    expect(db.chapter_info).toBeUndefined();
     expect(potions()).toBe(24);
   });
 
@@ -59,10 +45,9 @@ describe("the stand-in's campaign settle", () => {
     const heroes = () =>
       Object.values(player.state.ships as Record<string, JsonRecord>).map((s) => s.mould_id);
     const before = heroes();
-    expect((await fight(1, 2, 0)).listed).toEqual([]);
+    expect(await fight(1, 2, 0)).toEqual([]);
     expect(heroes()).toEqual(before);
-    const won = await fight(1, 2);
-    expect(won.listed).toEqual([...drops, "13,1001,1"]);
+    expect(await fight(1, 2)).toEqual([...drops, "13,1001,1"]);
     expect(heroes()).toEqual([...before, 1001]);
   });
 });

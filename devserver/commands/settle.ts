@@ -18,6 +18,7 @@ import { explore_settled } from "./trial_explore";
 import { training_settled } from "./trial_train";
 import { TEMPLE, temple_settled } from "./trial_temple";
 import { GAUNTLET, gauntlet_settled } from "./gauntlet";
+import { count_event } from "../task_progress";
 
 const DIGEST = /^([0-9a-f]{32})?$/;
 
@@ -93,6 +94,8 @@ function settle(player: Player, args: readonly string[], context: CommandContext
   if (result !== 0 && result !== 1) return reply.fail(-1, `"${String(args[3])}" is no fight result`);
   if (!DIGEST.test(args[4] ?? "")) return reply.fail(-1, "the digest is no MD5 text");
   const won = result === 1;
+  // a replay shows a fight won before; it is no new victory
+  if (won && !battle.fight.is_video_record) count_event(player, "battle_won");
   const stage = design_rows("attack_chapter_npcs")[String(npc_id)];
   const payload: JsonRecord = {
     fight_info: {

@@ -221,8 +221,8 @@ e2e(
       await shown(client, `${SCREEN}/task_main/panel/title_label`, "the plot task dialog");
       assertEqual(
         await client.textOf(`${SCREEN}/task_main/panel/title_label`),
-        "Main task 7001",
-        "its title",
+        "Main task 7002",
+        "its title: the first main task is claimed, the second is where the player's progress is",
       );
       await tap(client, `${SCREEN}/task_main/panel/close_btn`, "closing the dialog");
       await shown(client, `${HOME}/home_button/tasks`, "the home screen again");
