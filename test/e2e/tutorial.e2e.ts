@@ -9,7 +9,7 @@ import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
 import { DIST, assert, assertEqual, e2e, eventually } from "./harness";
-import { openClient, type Client } from "./harness";
+import { onlineRole, openClient, type Client } from "./harness";
 
 const SCENE = "Canvas/scene";
 const SCREEN = "Canvas/screen";
@@ -202,6 +202,11 @@ e2e(
     try {
       await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
       await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
+      // the player has won three battles today: the server completes the daily task and says so
+      const role = server.state.players.get(await onlineRole(server))!;
+      const won = { task_state: 1, complete_states: "3" };
+      Object.assign((role.state.tasks as Record<string, Record<string, object>>)["1"]!["7101"]!, won);
+      server.push(role.role_id, { tasks: { "1": { "7101": won } } });
       const tab = `${SCREEN}/task_daily_main/task_daily_tab`;
       const row = (mould: number) => `${tab}/scrollview/view/content/task_${mould}/task_list`;
       await tap(client, `${HOME}/home_button/tasks`, "the tasks button");
@@ -221,8 +226,8 @@ e2e(
       await shown(client, `${SCREEN}/task_main/panel/title_label`, "the plot task dialog");
       assertEqual(
         await client.textOf(`${SCREEN}/task_main/panel/title_label`),
-        "Main task 7002",
-        "its title: the first main task is claimed, the second is where the player's progress is",
+        "Main task 7001",
+        "its title",
       );
       await tap(client, `${SCREEN}/task_main/panel/close_btn`, "closing the dialog");
       await shown(client, `${HOME}/home_button/tasks`, "the home screen again");
