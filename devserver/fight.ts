@@ -127,6 +127,8 @@ export interface FightOptions {
   npc_id: number;
   /** Computed here, with rounds: a player-against-player fight. */
   server_computed?: boolean;
+  /** Who is fought instead of the stage's crew: another player's recorded line-up or an enemy formation. */
+  opponent?: { heroes?: Record<string, unknown>; formation?: number; user: FightUser };
 }
 
 /** A complete battle record for the player's line-up against the stage's enemies; a refusal text when the line-up holds no owned hero. */
@@ -153,8 +155,11 @@ export function build_fight(player: Player, lineup: JsonRecord, options: FightOp
   const stage = design_rows("attack_chapter_npcs")[String(options.npc_id)];
   const boss = Number(stage?.npc_type) === 2;
   const first = options.chapter_id === FIRST_STAGE.chapter_id && options.npc_id === FIRST_STAGE.npc_id;
-  const formation_id = boss ? BOSS_ENEMIES : first ? FIRST_STAGE_ENEMIES : ENEMIES;
-  const formation = design_rows("environment_formations")[String(formation_id)] ?? {};
+  const against = options.opponent;
+  const formation_id = against?.formation ?? (boss ? BOSS_ENEMIES : first ? FIRST_STAGE_ENEMIES : ENEMIES);
+  const formation = against?.heroes
+    ? {}
+    : (design_rows("environment_formations")[String(formation_id)] ?? {});
   const levels = String(formation.enemy_level ?? "")
     .split(",")
     .map(Number);
@@ -164,6 +169,8 @@ export function build_fight(player: Player, lineup: JsonRecord, options: FightOp
     .map(Number)
     .filter((id) => id > 0)
     .forEach((mould, i) => (theirs[String(i + 1)] = member(1, mould, i + 1, 1, levels[i] || 10)));
+  if (against?.heroes) Object.assign(theirs, recorded_members(against.heroes, 1));
+  if (Object.keys(theirs).length === 0) return "the opponent's line-up holds no one";
 
   const fight = assemble(ours, supers, theirs, options, {
     type: 0,
@@ -173,7 +180,8 @@ export function build_fight(player: Player, lineup: JsonRecord, options: FightOp
     vip_level: Number(record(player.state.user_info)?.vip_level ?? 0),
     nickname: String(record(player.state.user_info)?.nickname ?? ""),
   });
-  if (boss) (fight as unknown as JsonRecord).environment_formation_id = BOSS_ENEMIES;
+  if (against) (fight as unknown as JsonRecord).fight_user_info_opposite = against.user;
+  else if (boss) (fight as unknown as JsonRecord).environment_formation_id = BOSS_ENEMIES;
   if (options.server_computed) {
     const computed = compute(fight);
     if (typeof computed === "string") return computed;

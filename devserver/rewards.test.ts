@@ -179,7 +179,10 @@ describe("every granting command gives what its popup lists", () => {
         args: () => ["7101", "7101"],
         listed: () =>
           design_rows("achievement_moulds")[String(design_rows("task_moulds")["7101"]?.achievement)]?.reward,
-        ready: () => undefined,
+        ready: (p) => {
+          const daily = (p.state.tasks as Record<string, Record<string, JsonRecord>>)["1"]!["7101"]!;
+          Object.assign(daily, { task_state: 1, complete_states: "3" });
+        },
       },
     ],
     [

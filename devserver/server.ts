@@ -24,6 +24,8 @@ import {
   type Endpoint,
 } from "./registry";
 import { runConsoleCommand } from "./console";
+import { refresh_power } from "./power";
+import { refresh_tasks } from "./task_progress";
 import { served_text } from "./sample_sets";
 import { ServerState, type JsonRecord, type Player } from "./state";
 import { decodeBody, encodeReply, lineReply, parsePacket, type Packet } from "./wire";
@@ -181,6 +183,17 @@ function cachePack(): Uint8Array {
   return zipSync({ "README.txt": new TextEncoder().encode("stand-in cache pack\n") });
 }
 
+/** A reply's payload with records laid over it, member by member. */
+function merged(payload: JsonRecord, over: JsonRecord): JsonRecord {
+  const out: JsonRecord = { ...payload };
+  for (const [key, value] of Object.entries(over)) {
+    const held = out[key];
+    const both = [held, value].every((v) => typeof v === "object" && v !== null && !Array.isArray(v));
+    out[key] = both ? merged(held as JsonRecord, value as JsonRecord) : value;
+  }
+  return out;
+}
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const commands: CommandTable = await loadCommands(options.commands);
   const faults = new Faults();
@@ -217,11 +230,31 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (!handler) return { form: "line", code: -1, payload: `unknown command "${packet.command}"` };
     const context: CommandContext = { packet, state, endpoint, serverNumber, socketPlayer, push };
     try {
-      return handler(context);
+      return with_progress(handler(context), endpoint === "game" ? packet.role : "");
     } catch (error) {
       console.error(`devserver: command ${packet.command} failed`, error);
       return { form: "line", code: -1, payload: `command "${packet.command}" failed on the server` };
     }
+  }
+
+  /**
+   * A game command that moved the role's line-up, heroes or task progress carries the role's new power
+   * and task records; a reply that cannot carry them leaves them to a push.
+   */
+  function with_progress(answer: CommandReply, role: string): CommandReply {
+    const player = /^\d+$/.test(role) ? state.players.get(Number(role)) : undefined;
+    if (!player) return answer;
+    const power = refresh_power(player);
+    const tasks = refresh_tasks(player);
+    if (power === null && tasks === null) return answer;
+    const moved: JsonRecord = {};
+    if (power !== null) moved.user_info = { t50: power };
+    if (tasks !== null) moved.tasks = tasks;
+    if (answer.form !== "line" || typeof answer.payload === "string") {
+      push(player.role_id, moved);
+      return answer;
+    }
+    return { ...answer, payload: merged(answer.payload, moved) };
   }
 
   function replyText(packet: Packet, answer: CommandReply): string | null {

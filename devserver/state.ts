@@ -6,6 +6,8 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { ServerInfo } from "../src/framework/account/servers";
+import { refresh_power } from "./power";
+import { recount, refresh_tasks } from "./task_progress";
 
 export const FIXTURES = fileURLToPath(new URL("./fixtures/", import.meta.url));
 
@@ -108,6 +110,8 @@ export class ServerState {
         if (role.state) {
           const { note: _note, ...over } = readFixture<JsonRecord>(role.state, dir);
           lay_over(player.state, over);
+          refresh_power(player);
+          recount(player);
         }
       }
     }
@@ -149,6 +153,8 @@ export class ServerState {
     this.nextRoleId = Math.max(this.nextRoleId, role_id + 1);
     const state = this.newRoleState(role_id, serverNumber, nickname);
     const player: Player = { role_id, account, server_number: serverNumber, state };
+    refresh_power(player);
+    refresh_tasks(player);
     this.players.set(role_id, player);
     let byServer = this.roles.get(account);
     if (!byServer) this.roles.set(account, (byServer = new Map()));

@@ -12,6 +12,7 @@ import { createFetchHttp } from "../src/hosts/http";
 import { ManualClock } from "../src/hosts/testing/manual_clock";
 import { createOpenSocket, type WebSocketClass } from "../src/hosts/websocket";
 import type { CommandContext, CommandModule, CommandReply } from "./registry";
+import type { DevServer } from "./server";
 import { ServerState, type Player } from "./state";
 
 /** The busy timer on the manual clock. */
@@ -122,4 +123,26 @@ export function runCommand(
     push: () => false,
     ...extra,
   });
+}
+
+/**
+ * A player of a running stand-in server with a client of its own: `post` sends a game command of the
+ * player, `fight` fights a campaign stage with hero 1 and settles it (result 1 won, 0 lost). Each clears
+ * the client's state first, so `db` holds what that reply carried.
+ */
+export function playerClient(server: DevServer, player: Player) {
+  const client = testClient();
+  client.http.init(server.gameUrl(player.server_number));
+  const db = client.db as Record<string, Record<string, unknown>>;
+  const post = (command: string, ...args: (string | number)[]) => {
+    for (const key of Object.keys(db)) delete db[key];
+    return client.post(client.protocol.pack(player.role_id, command, ...args));
+  };
+  const lineup = JSON.stringify({ super_info: "", position_infos: { "1": 1 } });
+  const fight = async (chapter: number, stage: number, result = 1) => {
+    if (!(await post("CopyService####fight_start", 0, chapter, stage, lineup, "")).ok)
+      throw new Error(`the fight at ${chapter}-${stage} did not start`);
+    return post("CopyService####fight", 0, chapter, stage, result, "", "");
+  };
+  return { db, post, fight };
 }

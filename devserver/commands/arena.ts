@@ -10,6 +10,7 @@ import { readFixture, type JsonRecord, type Player } from "../state";
 import { config_number, design_rows } from "../tables";
 import { branch, record, whole } from "./copy";
 import { grant, reward_record, reward_triples } from "../rewards";
+import type { FightOptions, FightUser } from "../fight";
 
 interface ArenaFixture {
   start_rank: number;
@@ -131,6 +132,26 @@ function notice(text: string, n: number): JsonRecord {
     send_time: n,
     chat_text: text,
   };
+}
+
+/**
+ * Who an arena fight is against: the opponent offered at the match index, with the defence line-up the
+ * challenge screen shows (a player's heroes, a robot's enemy formation).
+ */
+export function arena_opponent(p: Player, index: string | undefined): FightOptions["opponent"] | string {
+  const entry = index === undefined ? null : record(matches(p)[index]);
+  if (!entry) return `no arena opponent at match ${String(index)}`;
+  const robot = !(Number(entry.user_id) > 0);
+  const user: FightUser = {
+    type: robot ? 1 : 0,
+    id: Number(entry.user_id),
+    head_pic: Number(entry.head_pic ?? 0),
+    level: Number(entry.level ?? 1),
+    vip_level: Number(entry.vip_level ?? 0),
+    nickname: String(entry.nickname ?? ""),
+  };
+  if (robot) return { formation: Number(entry.environment_formation_id), user };
+  return { heroes: record(record(entry.formation_positions)?.arena_ship_info) ?? {}, user };
 }
 
 /** Fights left today: the free ones and those bought, less those used. */

@@ -3,6 +3,7 @@ import type { CommandContext, CommandReply } from "../registry";
 import { ServerState, type JsonRecord, type Player } from "../state";
 import arena from "./arena";
 import tower from "./tower";
+import copy from "./copy";
 
 const NOW = 1_800_000_000_000;
 const state = new ServerState(
@@ -17,7 +18,7 @@ function run(command: string, ...args: string[]): CommandReply {
     state,
     push: () => false,
   } as unknown as CommandContext;
-  const handler = arena.commands[command] ?? tower.commands[command];
+  const handler = arena.commands[command] ?? tower.commands[command] ?? copy.commands[command];
   return handler!(context);
 }
 const code = (r: CommandReply) => (r.form === "line" ? r.code : NaN);
@@ -105,5 +106,42 @@ describe("the arena and tower commands of the stand-in server", () => {
     expect((player.state.user_info as JsonRecord).t2).toBe(70);
     const status = player.state.user_status as JsonRecord;
     expect((status.arena_statuss as JsonRecord).fight_count_by_purchase).toBe(2);
+  });
+
+  it.each([
+    // the new player stands 15th: match 0 is the 14th place, a player; match 2 the 12th, a robot
+    [
+      "a player's defence heroes at their levels",
+      "0",
+      0,
+      21014,
+      [
+        [1002, 37],
+        [1004, 35],
+      ],
+    ],
+    [
+      "a robot's enemy formation",
+      "2",
+      1,
+      -12,
+      [
+        [2001, 8],
+        [2002, 9],
+      ],
+    ],
+  ])("an arena fight fields the opponent offered: %s", (_what, match, type, id, fielded) => {
+    player.state.ships = { "1": { id: 1, mould_id: 1001, level: 3 } };
+    const lineup = JSON.stringify({ super_info: "", position_infos: { "1": 1 } });
+    const reply = run("ArenaService####fight", match, lineup);
+    expect(code(reply)).toBe(0);
+    const fight = (reply as { payload: JsonRecord }).payload.fight_info as {
+      fight_datas: { fight_init_infos: { fight_member_infos: Record<string, JsonRecord> }[] }[];
+      fight_user_info_opposite: JsonRecord;
+    };
+    const theirs = Object.values(fight.fight_datas[0]!.fight_init_infos[1]!.fight_member_infos);
+    expect(theirs.map((m) => [m.mould_id, m.member_level])).toEqual(fielded);
+    expect(fight.fight_user_info_opposite).toMatchObject({ type, id });
+    expect(code(run("ArenaService####fight", "9", lineup))).not.toBe(0);
   });
 });

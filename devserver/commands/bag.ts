@@ -9,6 +9,7 @@ import type { JsonRecord, Player, ServerState } from "../state";
 import { player_of, record, whole } from "../args";
 import { config_number, design_rows } from "../tables";
 import { grant, reward_triples } from "../rewards";
+import { count_event } from "../task_progress";
 
 const GOLD = 1;
 const PROP = 6;
@@ -145,6 +146,7 @@ function use(p: Player, args: readonly (string | undefined)[]): CommandReply {
   const changes = new Changes();
   take_prop(p, id!, count, changes);
   for (const [kind, result, n] of yields) give(p, kind, result, n * count, changes);
+  count_event(p, "chest_opened", count);
   return reply.ok(changes.payload());
 }
 

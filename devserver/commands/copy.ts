@@ -9,7 +9,7 @@ import { build_fight, parse_lineup, type FightOptions } from "../fight";
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
 import type { JsonRecord, Player } from "../state";
 import { design_rows, config_number } from "../tables";
-import { count_arena_fight } from "./arena";
+import { arena_opponent, count_arena_fight } from "./arena";
 import { count_tower_fight } from "./tower";
 import { TEMPLE, spend_challenge, temple, temple_stage } from "./trial_temple";
 import { copy_state, count_copy_fight } from "../daily_copies";
@@ -87,6 +87,8 @@ export interface FightStart {
   counted?: (player: Player, args: readonly string[]) => JsonRecord;
   /** The target the settle answers about (the bounty boss). */
   target?: (args: readonly string[]) => string;
+  /** Who is fought instead of the stage's crew; a refusal text when the arguments name no one. */
+  opponent?: (player: Player, args: readonly string[]) => FightOptions["opponent"] | string;
 }
 
 export function fight_start(spec: FightStart) {
@@ -105,9 +107,11 @@ export function fight_start(spec: FightStart) {
       const gone = spec.gone?.(args) ?? null;
       if (gone) return reply.ok({ events: [gone] });
       const npc_id = spec.stage?.(args) ?? stages(row)[0] ?? 0;
+      const opponent = spec.opponent?.(player, args);
+      if (typeof opponent === "string") return reply.fail(-1, opponent);
       const refused = spec.count?.(player, args, context.state.now()) ?? null;
       if (refused) return reply.fail(-1, refused);
-      const options: FightOptions = { chapter_id, npc_id, server_computed: spec.server_computed };
+      const options: FightOptions = { chapter_id, npc_id, server_computed: spec.server_computed, opponent };
       const fight = build_fight(player, lineup, options);
       if (typeof fight === "string") return reply.fail(-1, fight);
       begin_battle(player, fight, spec.target?.(args) ?? null);
@@ -202,6 +206,7 @@ export default defineCommands("game", {
     chapter: "arena_chapter_id",
     server_computed: true,
     count: count_arena_fight,
+    opponent: (player, args) => arena_opponent(player, args[0]),
     target: (args) => `match:${String(args[0])}`,
   }),
   // args: tower opponent, line-up JSON

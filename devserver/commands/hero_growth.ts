@@ -35,12 +35,17 @@ function with_hero(
   };
 }
 
+/** The power a change of HP, attack and defence adds to a hero on the stand-in (its qigong preview too). */
+const power_gain = (gains: Record<string, unknown>) =>
+  Math.round(num(gains.t54) / 10 + num(gains.t51) + num(gains.t52));
+
 function add_base(c: Changes, hero: JsonRecord, id: string, gains: Record<string, number>): void {
   for (const key of ["ship_base_property_info", "ship_property_info"]) {
     const stats = { ...(record(hero[key]) ?? {}) };
     for (const [stat, gain] of Object.entries(gains)) stats[stat] = Math.round(num(stats[stat]) + gain);
     c.set("ships", id, key, stats);
   }
+  c.set("ships", id, "t50", int(hero.t50) + power_gain(gains));
 }
 
 // ---- levelling and break-through ------------------------------------------------------------------
@@ -213,7 +218,7 @@ function practice(c: Changes, hero: JsonRecord, id: string, args: readonly strin
     pending[key] = Math.max(-now, Math.min(caps[key]! - now, roll));
   }
   c.set("ships", id, "ship_property_temp_info", pending);
-  c.set("ships", id, "t103", Math.round(pending.t54! / 10 + pending.t51! + pending.t52!));
+  c.set("ships", id, "t103", power_gain(pending));
   return c.commit();
 }
 
@@ -229,6 +234,7 @@ function practice_result(c: Changes, hero: JsonRecord, id: string, args: readonl
     }
     c.set("ships", id, "qigong_property_info", trained);
     c.set("ships", id, "ship_property_info", totals);
+    c.set("ships", id, "t50", int(hero.t50) + power_gain(pending));
   }
   c.set("ships", id, "ship_property_temp_info", { ___ctclear: 1 });
   c.set("ships", id, "t103", { ___ctdelete: 1 });

@@ -1,7 +1,7 @@
 /**
  * The settle of a battle on the stand-in server ("CopyService####fight"): the battle the player started is
  * settled once, with the settlement and reward the result screens read; the campaign moves on after a
- * won stage. A settle sent again for the same battle is answered as the first time and changes nothing.
+ * won stage, whose first victory pays the stage's first-win reward beside its drops. A settle sent again for the same battle is answered as the first time and changes nothing.
  * Like a real server, it trusts the client's result; the digest only names the records fought.
  */
 import { current_battle, settle_hooks } from "../battles";
@@ -18,6 +18,7 @@ import { explore_settled } from "./trial_explore";
 import { training_settled } from "./trial_train";
 import { TEMPLE, temple_settled } from "./trial_temple";
 import { GAUNTLET, gauntlet_settled } from "./gauntlet";
+import { count_event } from "../task_progress";
 
 const DIGEST = /^([0-9a-f]{32})?$/;
 
@@ -93,6 +94,8 @@ function settle(player: Player, args: readonly string[], context: CommandContext
   if (result !== 0 && result !== 1) return reply.fail(-1, `"${String(args[3])}" is no fight result`);
   if (!DIGEST.test(args[4] ?? "")) return reply.fail(-1, "the digest is no MD5 text");
   const won = result === 1;
+  // a replay shows a fight won before; it is no new victory
+  if (won && !battle.fight.is_video_record) count_event(player, "battle_won");
   const stage = design_rows("attack_chapter_npcs")[String(npc_id)];
   const payload: JsonRecord = {
     fight_info: {
@@ -103,11 +106,14 @@ function settle(player: Player, args: readonly string[], context: CommandContext
       },
     },
   };
+  // a won campaign stage not cleared before moves the campaign on and pays its first-win reward too
+  const first_clear =
+    won && play_type === 0 ? advance_campaign(player, chapter_id ?? -1, npc_id ?? -1) : null;
   // the drops are given once: a settle sent again gets this answer back
   const gained: JsonRecord = {};
-  const rewards = won
-    ? grant(player, scene_rewards(stage?.level_drop), gained).map((r) => r.map(String))
-    : [];
+  const earned = won ? scene_rewards(stage?.level_drop) : [];
+  if (first_clear) earned.push(...scene_rewards(stage?.first_win));
+  const rewards = grant(player, earned, gained).map((r) => r.map(String));
   // the client turns the reward text into its reward list when the source arrives; the list itself
   // comes along for clients that keep the reply as it is
   payload.reward_info = {
@@ -128,10 +134,7 @@ function settle(player: Player, args: readonly string[], context: CommandContext
       payload,
       temple_settled(player, won, context.state.now(), stages(chapter(chapter_id ?? -1)).length),
     );
-  if (won && play_type === 0) {
-    const ct0 = advance_campaign(player, chapter_id ?? -1, npc_id ?? -1);
-    if (ct0) payload.chapter_info = { ct0 };
-  }
+  if (first_clear) payload.chapter_info = { ct0: first_clear };
   for (const [name, branch_gained] of Object.entries(gained))
     payload[name] = { ...(record(payload[name]) ?? {}), ...(record(branch_gained) ?? {}) };
   battle.answer = reply.ok(payload);

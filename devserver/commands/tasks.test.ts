@@ -34,7 +34,7 @@ describe("tasks and tutorial records on the stand-in server", () => {
         tasks: {
           "2": {
             "7201": { task_state: 2 },
-            "2802": { id: 2802, mould_id: 2802, task_state: 0, complete_states: "2" },
+            "2802": { id: 2802, mould_id: 2802, task_state: 0, complete_states: "0" },
           },
         },
       },

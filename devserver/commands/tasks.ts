@@ -7,6 +7,11 @@ import { defineCommands, reply, type CommandContext, type CommandReply } from ".
 import type { JsonRecord, Player } from "../state";
 import { design_rows } from "../tables";
 import { grant as give_rewards, reward_triples } from "../rewards";
+import { count_event } from "../task_progress";
+
+/** The daily tasks' records; each one claimed earns the day's chests these activity points. */
+const DAILY = "1";
+const ACTIVITY_PER_DAILY_TASK = 10;
 
 function record(value: unknown): JsonRecord | null {
   return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonRecord) : null;
@@ -87,6 +92,7 @@ export default [
         return reply.fail(-1, `no task ${id} of mould ${mould}`);
       if (Number(found.task.task_state) !== 1) return reply.fail(-1, "the task is not complete");
       found.task.task_state = 2;
+      if (found.type === DAILY) count_event(player, "activity_points", ACTIVITY_PER_DAILY_TASK);
       const row = design_rows("task_moulds")[mould];
       const achievement = design_rows("achievement_moulds")[String(row?.achievement ?? "")];
       const changed = grant(player, String(achievement?.reward ?? ""));

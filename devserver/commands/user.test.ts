@@ -24,7 +24,7 @@ const me = () => server.state.players.get(10001)!.state as Record<string, Record
 describe('stand-in "user"', () => {
   it.each([
     ["a fixture player", 20001, "Moonblade", 58230],
-    ["a server player", 10001, "Mira", 48600],
+    ["a server player", 10001, "Mira", 40400],
   ])("mode 1 gives %s's card and line-up", async (_what, id, nickname, power) => {
     const { ok, db } = await user(10001, 1, id);
     expect(ok).toBe(true);

@@ -129,10 +129,10 @@ const rows: Row[] = [
   {
     play_type: 101,
     what: "arena attack",
-    source: { _chapter_id: 3, _npc_id: 0, _match_index: 12, _is_fight: true },
+    source: { _chapter_id: 3, _npc_id: 0, _match_index: 2, _is_fight: true },
     command: "ArenaService####fight",
     args: [
-      "12",
+      "2",
       JSON.stringify({ super_info: "", position_infos: { "1": 1, "2": 0, "3": 0, "4": 0, "5": 0 } }),
     ],
     closed: ["checkpoint_info"],

@@ -75,7 +75,8 @@ describe("the home screen's red dots", () => {
     ["function_button/grow_up_box/heroes_btn", true],
     ["home_button/recruit", true],
     ["home_ui/bag_btn", true],
-    ["home_button/tasks", true],
+    // a new player has done no task yet
+    ["home_button/tasks", false],
     ["home_ui/mail_btn", true],
     ["function_button/shop_box/buy_gold_btn", true],
     ["home_button/recharge", true],
@@ -99,7 +100,7 @@ describe("the home screen's red dots", () => {
   it.each([
     ["mail_btn/red", true],
     ["bag_btn/red", true],
-    ["task_daily_btn/red", true],
+    ["task_daily_btn/red", false],
   ])("the panel's %s shows: %s", async (path, lit) => {
     const home = await open_home();
     expect(home.getChildByPath(`home_ui/${path}`)!.active).toBe(lit);
@@ -135,9 +136,12 @@ describe("the home screen's red dots", () => {
     expect([bar.active, dot(home, `${BUTTONS}/sign_in`).active]).toEqual([true, true]);
   });
 
-  it("a claimed task clears the tasks dot once the task listener refreshes", async () => {
+  it("a done task lights the tasks dot and its claim clears it, once the task listener refreshes", async () => {
     const home = await open_home();
     const task = (brax.db.tasks as Record<string, Record<string, Record<string, unknown>>>)["1"]!["7101"]!;
+    Object.assign(task, { task_state: 1, complete_states: "3" });
+    brax.notification_handler.notificationer.notifications_group([1702, 1703, 1704, 1705], task);
+    expect(dot(home, `${BUTTONS}/tasks`).active).toBe(true);
     task.task_state = 2;
     brax.notification_handler.notificationer.notifications_group([1702, 1703, 1704, 1705], task);
     expect(dot(home, `${BUTTONS}/tasks`).active).toBe(false);

@@ -43,7 +43,7 @@ describe("the sample data", () => {
     { row: 1102, lit: true, why: "the line-up hero can level up" },
     { row: 1204, lit: true, why: "the free pulls are due" },
     { row: 1455, lit: true, why: "a weapon fragment composes" },
-    { row: 1303, lit: true, why: "a daily task waits" },
+    { row: 1303, lit: false, why: "a new player has done no daily task yet" },
     { row: 1491, lit: true, why: "no announcement opened yet" },
     { row: 1541, lit: true, why: "no gold bought today" },
     { row: 1548, lit: true, why: "once a day" },

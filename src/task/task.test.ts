@@ -106,7 +106,11 @@ describe("task order and the chest bar", () => {
 
 describe("the task window", () => {
   it("opens on the daily tab over the home screen, lists the daily tasks without switched-off features", async () => {
-    const s = await open();
+    // a day's play: three battles won, four activity points
+    const s = await open((t) => {
+      Object.assign(t["1"]!["7101"]!, { task_state: 1, complete_states: "3" });
+      for (const chest of Object.values(t["3"]!)) chest.complete_states = "4";
+    });
     expect(s.find("task_daily_main")).not.toBeNull();
     expect(s.home.node.active).toBe(false);
     expect(s.find("task_daily_tab")).not.toBeNull();

@@ -6,6 +6,7 @@
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
+import { current_battle } from "../../devserver/battles";
 import type { JsonRecord } from "../../devserver/state";
 import { DIST, assert, assertEqual, e2e, eventually, openClient, standInEnemies } from "./harness";
 
@@ -80,9 +81,34 @@ e2e(
         async () => (await client.textOf(`${ARENA}/opponent_0/arena_view_cell/rank`)) === "14",
         "the opponent above the player",
       );
+      // the opponent above defends with one weak hero now, as the server tells the client
+      const ladder = (role.state.arena_info as JsonRecord).__ladder as JsonRecord[];
+      const defence = { "1": { mould_id: 1002, level: 1, t80: 0 } };
+      (ladder[13]!.formation_positions as JsonRecord).arena_ship_info = defence;
+      server.push(role.role_id, {
+        arena_info: {
+          arena_match_infos: {
+            "0": { formation_positions: { arena_ship_info: { ...defence, "2": { ___ctdelete: 1 } } } },
+          },
+        },
+      });
       await click(`${ARENA}/opponent_0/arena_view_cell/challenge`, "the challenge button");
       await click(`${SCREEN}/arena_challenge/panel/battle_btn`, "the challenge dialog");
       await click(`${SCREEN}/checkpoint_prepare/battle_btn`, "the line-up");
+      await eventually(async () => !!current_battle(role), "the arena fight started");
+      const fielded = current_battle(role)!.fight as {
+        fight_datas: { fight_init_infos: { fight_member_infos: Record<string, JsonRecord> }[] }[];
+      };
+      assertEqual(
+        JSON.stringify(
+          Object.values(fielded.fight_datas[0]!.fight_init_infos[1]!.fight_member_infos).map((m) => [
+            m.mould_id,
+            m.member_level,
+          ]),
+        ),
+        JSON.stringify([[1002, 1]]),
+        "the arena fight fields the opponent's defence line-up",
+      );
       await win("the arena fight");
       await eventually(
         async () => (await client.textOf(`${ARENA}/me_rank/arena_me_rank_cell/rank`)) === "14",

@@ -2,12 +2,14 @@
  * The campaign road in Chromium against the stand-in server: from the home screen the campaign button
  * opens the chapter list, the next chapter is entered through its interlude, the campaign button then
  * opens the stage, its Combat button the line-up; a hero joins the stored one and the fight starts: the
- * stand-in receives "CopyService####fight_start" with the stage and the line-up, and the battle opens.
- * Once it is fought, its statistics show two tables whose texts cross nothing; with its result closed,
- * home, the bag and the line-up still draw every picture. The phone is 390 x 844.
+ * stand-in receives "CopyService####fight_start" with the stage and the line-up, and the battle opens. The
+ * power home shows rises with the hero, and the skipped fight's victory lists and pays the stage's drops
+ * and its first-win reward; its statistics show two tables whose texts cross nothing; with its result
+ * closed, home, the bag and the line-up still draw every picture. The phone is 390 x 844.
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
+import type { JsonRecord } from "../../devserver/state";
 import {
   DIST,
   assertEqual,
@@ -16,6 +18,7 @@ import {
   missingArt,
   onlinePlayer,
   openClient,
+  raiseLevel,
   standInEnemies,
 } from "./harness";
 import { settle } from "./screens";
@@ -28,7 +31,7 @@ const FIGHT_START = "CopyService####fight_start";
 e2e("the campaign road from the home screen to the battle", async () => {
   const server = await startDevServer({ staticRoot: DIST });
   addRoadServers(server);
-  // one weak enemy: the fight is won, and soon
+  // one weak enemy, so that the skipped fight is won
   using enemies = standInEnemies();
   enemies.set("2001", "1");
   try {
@@ -38,11 +41,11 @@ e2e("the campaign road from the home screen to the battle", async () => {
       { width: 390, height: 844 },
     );
     const visible = (path: string) => client.page.locator(`[data-node-path="${path}"]:visible`).first();
-    const shown = (path: string, what: string) =>
+    const shown = (path: string, what: string, ms = 10000) =>
       eventually(
         async () => (await client.page.locator(`[data-node-path="${path}"]:visible`).count()) > 0,
         what,
-        10000,
+        ms,
       );
     await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
     await eventually(
@@ -52,6 +55,12 @@ e2e("the campaign road from the home screen to the battle", async () => {
 
     // The first chapter is cleared and the next may be entered: the server says so with a push.
     const role = await onlinePlayer(server);
+    // the new role's power is its line-up's: hero 1 alone
+    assertEqual(await client.textOf(`${HOME}/top_bar/power`), "Power 1200", "the new player's power");
+    // a level and VIP level that open the battle's skip button
+    (role.state.user_info as JsonRecord).vip_level = 1;
+    server.push(role.role_id, { user_info: { vip_level: 1 } });
+    await raiseLevel(server, client, role.role_id, 20);
     const cleared = { chapter_id: 1, npc_id: 3, current_npc_state: 3, open_next_chapter: 1 };
     Object.assign((role.state.chapter_info as { ct0: object }).ct0, cleared);
     server.push(role.role_id, { chapter_info: { ct0: cleared } });
@@ -117,6 +126,31 @@ e2e("the campaign road from the home screen to the battle", async () => {
       "the line-up sent",
     );
     assertEqual(await client.node(`${SCREEN}/checkpoint_prepare`).count(), 0, "the line-up closed");
+
+    // hero 3 joined the line-up: its power adds to the player's
+    await eventually(
+      async () => (await client.textOf(`${HOME}/top_bar/power`)) === "Power 2700",
+      "the power risen with the line-up",
+    );
+
+    const skip = `${SCREEN}/battle_ui/right/skip_btn`;
+    await shown(skip, "the skip button", 30000);
+    await visible(skip).click();
+    const victory = `${SCREEN}/battle_victory`;
+    await shown(victory, "the victory", 30000);
+    const icons = async () =>
+      (
+        await client.page
+          .locator(`[data-node-path^="${victory}/"][data-node-path*="/reward_scrollview/view/content/"]`)
+          .evaluateAll((els) => els.map((e) => e.getAttribute("data-node-path") ?? ""))
+      ).filter((path) => /\/reward_scrollview\/view\/content\/[^/]+$/.test(path)).length;
+    // the drops (gold, experience, a potion) and the first-win reward (gold, two potions)
+    await eventually(async () => (await icons()) === 5, "the drops and the first-win reward listed", 10000);
+    assertEqual((role.state.user_info as JsonRecord).t1, 100 + 500, "the gold granted");
+    const potions = Object.values(role.state.props as Record<string, JsonRecord>).find(
+      (p) => p.mould_id === 2030,
+    );
+    assertEqual(potions?.count, 20 + 1 + 2, "the potions granted");
 
     // The battle's release frees only its own art: what home, the bag and the line-up draw stays.
     const closer = (name: string) =>

@@ -1,8 +1,8 @@
 /**
  * Red dots in Chromium against the stand-in server: on the sample player's home screen the dots of the
  * buttons whose features have something to do show and the others do not; a tap on the first-recharge
- * button tells the engine the once-a-day dot was seen, and it goes out; a claimed task pushed by the server
- * clears the tasks dot through the player-state listeners.
+ * button tells the engine the once-a-day dot was seen, and it goes out; a task the server completes lights
+ * the tasks dot through the player-state listeners, and its claim clears it.
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
@@ -22,7 +22,7 @@ const PANEL_DOTS = ["mail_btn/red", "bag_btn/red"];
 const EXPECTED: [node: string, lit: boolean][] = [
   ["home_button/recruit", true], // free pulls are due
   ["home_ui/bag_btn", true], // a weapon fragment composes
-  ["home_button/tasks", true], // a daily task waits to be claimed
+  ["home_button/tasks", false], // no task is done yet
   ["home_ui/mail_btn", true], // an announcement not yet opened
   ["home_button/recharge", true], // once a day, until looked at
   ["home_button/sign_in", false],
@@ -96,8 +96,11 @@ e2e(
       );
       assertEqual(await dot("trials").isVisible(), true, "the other dots stay as they were");
 
-      // the server settles the daily task: the pushed state reaches the task listener, which refreshes the dot
+      // the server completes and then settles the daily task: the pushed state reaches the task listener,
+      // which refreshes the dot
       const role = await onlineRole(server);
+      server.push(role, { tasks: { "1": { "7101": { task_state: 1, complete_states: "3" } } } });
+      await eventually(async () => await dot("tasks").isVisible(), "the tasks dot lit once a task is done");
       server.push(role, { tasks: { "1": { "7101": { task_state: 2 } } } });
       await eventually(
         async () => !(await dot("tasks").isVisible()),

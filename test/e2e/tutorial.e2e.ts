@@ -10,7 +10,7 @@ import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
 import { DIST, assert, assertEqual, e2e, eventually } from "./harness";
-import { openClient, type Client } from "./harness";
+import { onlineRole, openClient, type Client } from "./harness";
 
 const SCENE = "Canvas/scene";
 const SCREEN = "Canvas/screen";
@@ -298,6 +298,11 @@ e2e(
     try {
       await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
       await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
+      // the player has won three battles today: the server completes the daily task and says so
+      const role = server.state.players.get(await onlineRole(server))!;
+      const won = { task_state: 1, complete_states: "3" };
+      Object.assign((role.state.tasks as Record<string, Record<string, object>>)["1"]!["7101"]!, won);
+      server.push(role.role_id, { tasks: { "1": { "7101": won } } });
       const tab = `${SCREEN}/task_daily_main/task_daily_tab`;
       const row = (mould: number) => `${tab}/scrollview/view/content/task_${mould}/task_list`;
       await tap(client, `${HOME}/home_button/tasks`, "the tasks button");

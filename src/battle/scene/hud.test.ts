@@ -21,6 +21,8 @@ const CAMPAIGN = { _chapter_id: 1, _npc_id: 2 };
 const TEMPLE = { _chapter_id: 34, _npc_id: 34 };
 /** Computed whole (`jump_over` 1). */
 const RESOURCE = { _chapter_id: "31", _npc_id: 31 };
+/** An arena challenge of the first opponent offered, fought on the server (`jump_over` 1). */
+const ARENA = { _chapter_id: 3, _npc_id: 30, _match_index: 0, _is_fight: true };
 /** The chapter of the tutorial battle (play type 1001). */
 const TUTORIAL_CHAPTER = 1001;
 /** A boss stage of the time travel, stepped. */
@@ -117,12 +119,14 @@ describe("the heads-up layer of a battle", () => {
   }, 60_000);
 
   it.each([
-    ["below their levels", level(1, 0), false],
-    ["at their levels", level(20, 1), true],
+    ["below their levels", RESOURCE, level(1, 0), false],
+    ["at their levels", RESOURCE, level(20, 1), true],
+    ["at their levels, in an arena fight the server computed", ARENA, level(20, 1), true],
   ])(
     "speed and skip %s",
-    async (_w, edit, open) => {
-      const [s, ui] = await start(RESOURCE, { edit, spoil: lasting });
+    async (_w, source, edit, open) => {
+      // a fight the server computed keeps its rounds; the others outlast the round limit
+      const [s, ui] = await start(source, { edit, spoil: source === ARENA ? undefined : lasting });
       s.hear("battle_speed", "skip_battle");
       const caption = () => node_of(ui, "speed_btn").getChildByName("caption")!.getComponent(Label)!.string;
       expect(caption()).toBe("x1");

@@ -406,6 +406,18 @@ describe("the arena's dialogs", () => {
     expect(JSON.stringify(positions()["4"])).toBe(defence);
   });
 
+  it("Combat with an empty attack line-up tips that a crew member is needed and sends nothing", async () => {
+    const s = await open_arena(player());
+    simulateClick(find_node(opponent(s, 0), "challenge")!);
+    await s.until(() => !!s.find("arena_challenge"), "the challenge");
+    s.tap(s.find("arena_challenge")!, "battle_btn");
+    await s.until(() => !!s.find("checkpoint_prepare"), "the line-up");
+    s.tap(s.find("checkpoint_prepare")!, "battle_btn");
+    await s.until(() => s.tips().length > 0, "the tip");
+    expect(s.tips()).toEqual(["Put at least one crew member in the line-up"]);
+    expect(sent(s, "ArenaService####fight")).toEqual([]);
+  });
+
   it("after a fight the log lists it newest first, stores its time and replays it with its position", async () => {
     const s = await open_arena(
       player((st) => {

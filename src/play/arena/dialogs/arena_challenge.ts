@@ -14,6 +14,7 @@ import type { Binder } from "../../../framework/components/binder";
 import { displayBigNumber } from "../../../framework/text/text";
 import { db, is_record } from "../../../data/access";
 import { chapter_row } from "../../../checkpoint/play_types";
+import { lineup_power as heroes_power } from "../../../data/power";
 import { arena_info, config_int, read_int, robot_name } from "../arena_data";
 import { put } from "../components/arena_cells";
 
@@ -101,14 +102,7 @@ export function lineup_power(battle_array: number): number | null {
   const positions = (db().formation_info as Record<string, unknown> | undefined)?.formation_positions;
   const record = is_record(positions) ? positions[String(battle_array)] : undefined;
   if (!is_record(record)) return null;
-  const ships = db().ships;
-  let sum = 0;
-  for (const id of Object.values(is_record(record.position_infos) ? record.position_infos : {})) {
-    if (!(Number(id) > 0)) continue;
-    const ship = is_record(ships) ? ships[String(id)] : undefined;
-    sum += read_int(ship, "t50");
-  }
-  return sum;
+  return heroes_power(record.position_infos, db().ships);
 }
 
 export class arena_lineup extends Component implements PropertyValues<typeof lineup_props> {
