@@ -63,7 +63,7 @@ describe("the leaderboards", () => {
 
   it.each([
     [2, "t9", "Level", "Lv.60"],
-    [3, "t500", "Campaign", "Nightmare 21 - stage 2"],
+    [3, "t500", "Campaign", "Nightmare 1 - stage 2"],
     [4, "t517", "Arena place", "Arena place 1"],
     [5, "t501", "Temple trial", "Floor 40"],
     [6, "t502", "Floor", "Floor 30"],
@@ -183,8 +183,8 @@ describe("the own line and the stage text", () => {
 
   it.each([
     [3310, "Chapter 10 - stage 3"],
-    [3311, "Hard 11 - stage 1"],
-    [3321, "Nightmare 21 - stage 2"],
+    [3311, "Difficult 1 - stage 1"],
+    [3321, "Nightmare 1 - stage 2"],
   ])("stage %s reads %s", (id, shown) => {
     set_up();
     expect(stage_text(id)).toBe(shown);
@@ -218,7 +218,7 @@ describe("the own line and the stage text", () => {
       "t500",
       { myself_order: 3, myself_order_value: 3311 },
       20,
-      ["No. 3", "Hard 11 - stage 1"],
+      ["No. 3", "Difficult 1 - stage 1"],
     ],
     [
       "the arena shows the place as the value",

@@ -63,7 +63,10 @@ const NOT_RANKED = 7102;
 const PLACE = 7104;
 const LV = "Lv.";
 
-/** The stage text of a stage id: its chapter and number in the normal, hard or nightmare template. */
+/**
+ * The stage text of a stage id: its chapter and number in the normal, difficult or nightmare template,
+ * the chapter counted within its difficulty as the chapter screen numbers it.
+ */
 export function stage_text(stage_id: unknown): string {
   const npc = row("attack_chapter_npcs", stage_id);
   const c = to_int(npc?.this_chapter);
@@ -71,8 +74,8 @@ export function stage_text(stage_id: unknown): string {
   const [a, b] = String(config_param("stage_level_chapter_number") ?? "")
     .split(",")
     .map((n) => to_int(n));
-  const word = c <= a ? 7001 : c <= b ? 7002 : 7003;
-  return fill(word_text(word), String(c), String(s));
+  const [word, before] = c <= a ? [7001, 0] : c <= b ? [7002, a] : [7003, b];
+  return fill(word_text(word), String(c - before), String(s));
 }
 
 export function title_text(key: BoardKey, in_panel: boolean): string {
