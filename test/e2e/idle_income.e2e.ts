@@ -107,8 +107,10 @@ e2e(
         assertEqual(client.errors.length, 0, `page errors: ${client.errors.join("; ")}`);
       }
 
-      // two hours away, then the same account logs in again
+      // two hours away, the month card bought meanwhile, then the same account logs in again
       shift += 2 * 3600_000;
+      const holder = [...server.state.players.values()].find((p) => p.account === account)!;
+      (holder.state.user_status as JsonRecord).mouth_card_state = { mouth_card: 1, always_card: 0 };
       await using again = await openClient("index.html", served);
       await again.page.evaluate((code) => {
         localStorage.clear();
