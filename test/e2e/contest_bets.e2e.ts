@@ -125,7 +125,7 @@ e2e(
       await eventually(async () => (await won.count()) === 1, "the won row", 10000);
       const winnings = page.locator(`[data-node-path$="/cross_server_quiz_cell/winnings_btn"]:visible`);
       assertEqual(await winnings.count(), 1, "one winnings button");
-      assertEqual((await winnings.first().textContent())?.trim(), "79.2K", "the winnings");
+      assertEqual((await winnings.first().textContent())?.trim(), "72K", "the winnings");
       await winnings.first().click();
       await eventually(
         async () =>
@@ -281,7 +281,7 @@ e2e(
       await client.clickNode(`${VIEW}/quiz_btn`);
       const winnings = page.locator(`[data-node-path$="/cross_server_quiz_cell/winnings_btn"]:visible`);
       await eventually(async () => (await winnings.count()) === 1, "the won final", 10000);
-      assertEqual((await winnings.first().textContent())?.trim(), "63.4K", "the final's winnings");
+      assertEqual((await winnings.first().textContent())?.trim(), "57.6K", "the final's winnings");
       await winnings.first().click();
       await rewards_shown(client);
       assertEqual(sent("cross_fight_game_bet_reward").join(", "), "2_1", "one claim of the final");

@@ -68,7 +68,7 @@ e2e(
           async () => (await client.textOf(`${CLAIM}/time_box/hang_up_timer`)) !== "00:00:00",
           "accrued time shown",
         );
-        assertEqual(await client.textOf(`${CLAIM}/rates/rate_0`), "36000/Hour", "gold an hour");
+        assertEqual(await client.textOf(`${CLAIM}/rates/rate_0`), "36K/Hour", "gold an hour");
         await client.clickNode(`${CLAIM}/sure_btn`);
         await eventually(async () => (await client.node(CLAIM).count()) === 0, "claim dialog closed");
         await eventually(
