@@ -315,7 +315,7 @@ export function handbook_stats(handbook: Rec): {
   };
 }
 
-/** The handbook columns paired by position with `hero_detail_ability`; null places are always 0. */
+/** The handbook columns paired by position with `hero_detail_ability`; a null place is always 0. */
 export const HANDBOOK_DETAIL_COLUMNS: readonly (string | null)[] = [
   "talent",
   "hp",
@@ -336,12 +336,10 @@ export const HANDBOOK_DETAIL_COLUMNS: readonly (string | null)[] = [
   "tenacity",
   "defense_break",
   "damage_reduce",
-  null,
   "heal_plus",
   "healer_plus",
   "damage_increase",
   "damage_reduce",
-  null,
 ];
 
 export function detail_ability_ids(): number[] {

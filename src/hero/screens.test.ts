@@ -2,6 +2,7 @@
 // tables and answered by the stand-in server.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { brax } from "../brax";
+import { config_param } from "../data/access";
 import type { Component } from "../engine/component";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { tap } from "../common/dialogs/info/testing";
@@ -18,6 +19,7 @@ import type { hero_info_message } from "./views/hero_info_message";
 import type { hero_tab } from "./views/hero_tab";
 import type { info_view } from "./views/info_view";
 import { db, hero_stage, type HeroStage, sample_state } from "./testing";
+import { lay_over, readFixture, type JsonRecord } from "../../devserver/state";
 import "../home/dialogs/buy_gold";
 
 const FIXTURE = sample_state();
@@ -364,6 +366,29 @@ describe("the detail window", () => {
     return s.show<info_view>(INFO_VIEW, { mould_id: ship(id).mould_id, ship_info: ship(id) });
   };
 
+  it("shows each of the known sample player's heroes within its star stage's level cap", async () => {
+    await stage((st) => lay_over(st, readFixture<JsonRecord>("sample_player.json")));
+    await open_warehouse();
+    // the phantom opens its book page, without a level
+    const phantom = Number(config_param("phantom_id"));
+    const ids = Object.keys(db().ships!).filter((id) => Number(ship(Number(id)).mould_id) !== phantom);
+    const levels: string[] = [];
+    for (const id of ids) {
+      await s.show<info_view>(INFO_VIEW, {
+        mould_id: ship(Number(id)).mould_id,
+        ship_info: ship(Number(id)),
+      });
+      levels.push(find<hero_info_message>("hero_info_message")!.level_num!.string);
+      brax.view.close("info_view");
+      await s.settle(2);
+    }
+    expect(levels).toHaveLength(6);
+    for (const text of levels) {
+      const [level, cap] = text.split("/").map(Number);
+      expect(level! > 0 && cap! >= level!, text).toBe(true);
+    }
+  });
+
   it("hides the warehouse while it is open, opens on the information tab, and shows the warehouse when closed", async () => {
     (db().user_info as Record<string, unknown>).t1 = 25000;
     const w = await open_hero(1);
@@ -651,7 +676,8 @@ describe("the handbook page", () => {
     const rows = find("hero_detailed_properties")!.node.getComponentsInChildren(
       "hero_detailed_properties_cell",
     ) as hero_detailed_properties_cell[];
-    expect(rows).toHaveLength(25);
+    expect(rows).toHaveLength(23);
+    expect(rows.map((r) => r.attribute!.string)).not.toContain("Reserved");
     // row 2 is attack 1000: bond 1 gives 5% and bond 2 another 5% attack
     expect([rows[2]!.number!.string, rows[2]!.add!.string]).toEqual(["1000", "+100"]);
     expect(rows[0]!.add!.node.active).toBe(false);
