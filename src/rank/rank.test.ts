@@ -50,7 +50,7 @@ describe("the leaderboards", () => {
     const panel = find_node(board(s).node, "panel")!;
     expect(text(panel, "name_label")).toBe("Ironhook");
     expect(text(panel, "title_label")).toBe("Power");
-    expect(text(panel, "info_label")).toBe("200000");
+    expect(text(panel, "info_label")).toBe("200K");
     const list = rows(s);
     expect(list).toHaveLength(19);
     expect([find_node(list[0], "place_pic")!.active, find_node(list[2], "place_pic")!.active]).toEqual([
@@ -199,6 +199,13 @@ describe("the own line and the stage text", () => {
       ["Not ranked", "900"],
     ],
     ["place 8 of 20 held", "t101", { myself_order: 8, myself_order_value: 900 }, 20, ["No. 8", "900"]],
+    [
+      "a power from 10000 in thousands",
+      "t101",
+      { myself_order: 8, myself_order_value: 48600 },
+      20,
+      ["No. 8", "48.6K"],
+    ],
     [
       "place 8 beyond the entries held",
       "t101",

@@ -7,6 +7,7 @@ import { brax } from "../brax";
 import { config_param, is_record, row, to_int, word_text } from "../data/access";
 import { fill } from "../data/db_handler/chat";
 import { escapeRichText } from "../engine/rich_text_markup";
+import { displayBigNumber } from "../framework/text/text";
 
 export type BoardKey = "t101" | "t9" | "t500" | "t517" | "t501" | "t502" | "t503";
 /** The boards in tab order: the tab buttons pass "1" to "7". */
@@ -100,7 +101,7 @@ export function info_text(key: BoardKey, entry: RankEntry, place: number): strin
     case GUILD_BOARD:
       return `${LV}${String(entry.master_level ?? "")}${brax.db_handler.exchange_from(String(entry.master_nickname ?? ""))}`;
     default:
-      return value;
+      return displayBigNumber(value);
   }
 }
 
@@ -152,7 +153,7 @@ export function own_line(
   let second: string;
   if (key === "t500") second = value > 0 && listed ? stage_text(value) : fill(word_text(7001), "1", "1");
   else if (key === "t517") second = String(place);
-  else second = String(record.myself_order_value ?? "");
+  else second = displayBigNumber(String(record.myself_order_value ?? ""));
   return [first, second];
 }
 
