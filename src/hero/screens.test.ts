@@ -4,6 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { brax } from "../brax";
 import { config_param } from "../data/access";
 import type { Component } from "../engine/component";
+import { Label } from "../engine/components/label";
+import type { Node } from "../engine/node";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { tap } from "../common/dialogs/info/testing";
 import { simulateClick } from "../engine/touch";
@@ -48,6 +50,7 @@ type Rows = Record<string, Record<string, Record<string, unknown>>>;
 const tables = () => brax.res as unknown as Rows;
 const find = <T extends Component>(name: string) => brax.view.find(name) as T | null;
 const ship = (id: number) => db().ships![String(id)] as Record<string, unknown>;
+const caption = (button: Node) => button.getChildByName("caption")!.getComponent(Label)!.string;
 const open_warehouse = async (page_index?: number) =>
   s.show<hero_backpack>(BACKPACK, page_index === undefined ? {} : { page_index });
 const hero_cards = (list: hero_tab) => list._item_cells.filter((c) => c.className === "hero_icon2");
@@ -275,6 +278,8 @@ describe("the hero list", () => {
     const list = find<hero_tab>("hero_tab")!;
     await s.run(0.5);
     expect([hero_cards(list).length, empty_cards(list).length]).toEqual([6, 4]);
+    // each class page is captioned with its class's name
+    expect(list.pagination_btn.map((b) => caption(b.node))).toEqual(["All", "Guardian", "Striker", "Healer"]);
     tap(list, "page_1"); // class 2: Bulwark and Warden
     await s.run(0.5);
     expect([hero_cards(list).length, empty_cards(list).length]).toEqual([2, 8]);
@@ -693,6 +698,7 @@ describe("the handbook tab", () => {
     const tab = find<book_tab>("book_tab")!;
     const listed = () => tab.list.holders.map((h) => h.name);
     expect(listed()).toEqual(["hero_1004", "hero_1005", "hero_1003", "hero_1002", "hero_1001"]);
+    expect(tab.book_tab_btn.map((b) => caption(b.node))).toEqual(["All", "Guardian", "Striker", "Healer"]);
     tap(tab, "filter_2"); // class 1
     await s.settle(2);
     expect(listed()).toEqual(["hero_1001"]);
