@@ -89,4 +89,19 @@ describe("the known sample player", () => {
     expect(Number(season.end_time) - NOW).toBe(28 * 86400000);
     expect(season).not.toHaveProperty("end_in");
   });
+
+  it.each([
+    ["the known player", () => commandState(() => NOW).players.get(SAMPLE)!],
+    ["a new role", () => commandState(() => NOW).createRole("fresh-account", 1)],
+  ])("gives %s a cumulative recharge phase that ends before its event, and dates every record", (_, role) => {
+    const activitys = role().state.activitys as Record<string, JsonRecord>;
+    const [phase, end] = String(activitys["408"]!.additional_states).split("!")[0]!.split(",").map(Number);
+    expect(phase).toBe(1);
+    expect(end).toBeGreaterThan(NOW);
+    expect(end).toBeLessThanOrEqual(Number(activitys["408"]!.end_time));
+    for (const [type, found] of Object.entries(activitys)) {
+      expect(found, type).not.toHaveProperty("end_in");
+      expect(found, type).not.toHaveProperty("phase_end_in");
+    }
+  });
 });

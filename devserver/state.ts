@@ -53,16 +53,26 @@ const is_record = (value: unknown): value is JsonRecord =>
 
 /**
  * Dates a template's activities at a moment: a record's `end_in` (milliseconds from now) becomes its
- * `end_time`, so a season in the template ends a season after the role was made.
+ * `end_time`, so a season in the template ends a season after the role was made, and `phase_end_in` the
+ * instant that stands for "{phase_end}" in its `additional_states`.
  */
 export function date_activities(state: JsonRecord, now: number): void {
   const activitys = state.activitys;
   if (!is_record(activitys)) return;
   for (const activity of Object.values(activitys)) {
-    if (!is_record(activity) || activity.end_in === undefined) continue;
-    const { end_in } = activity;
-    delete activity.end_in;
-    activity.end_time = now + Number(end_in);
+    if (!is_record(activity)) continue;
+    const { end_in, phase_end_in } = activity;
+    if (end_in !== undefined) {
+      delete activity.end_in;
+      activity.end_time = now + Number(end_in);
+    }
+    if (phase_end_in !== undefined) {
+      delete activity.phase_end_in;
+      activity.additional_states = String(activity.additional_states).replace(
+        "{phase_end}",
+        String(now + Number(phase_end_in)),
+      );
+    }
   }
 }
 
@@ -110,6 +120,7 @@ export class ServerState {
         if (role.state) {
           const { note: _note, ...over } = readFixture<JsonRecord>(role.state, dir);
           lay_over(player.state, over);
+          date_activities(player.state, this.now());
           refresh_power(player);
           recount(player);
         }

@@ -49,6 +49,7 @@ describe("idle income on the stand-in server", () => {
 
   it("pays time away at the next login, up to the VIP level's hours and with the cards, not twice", () => {
     const p = role();
+    (p.state.user_status as JsonRecord).mouth_card_state = { mouth_card: 1, always_card: 0 };
     now += 20 * 3600_000; // twenty hours away; VIP 0 counts eight
     settle_offline(state, p);
     // eight hours of 36000 gold with the month card's 10 %

@@ -20,10 +20,21 @@ function record(value: unknown): JsonRecord {
 
 let seed: JsonRecord | null = null;
 
-/** The player's mails, seeded from the fixture the first time they are asked for. */
-export function mailsOf(p: Player): JsonRecord {
+/**
+ * The player's mails, seeded from the fixture the first time they are asked for: each sent `create_in`
+ * milliseconds from that moment, so a new role's inbox is as recent as the role.
+ */
+export function mailsOf(p: Player, now = Date.now()): JsonRecord {
   seed ??= record(readFixture<{ mails: JsonRecord }>("mails.json").mails);
-  return (p.state.mails ??= structuredClone(seed)) as JsonRecord;
+  if (!p.state.mails) {
+    const mails: JsonRecord = {};
+    for (const [key, value] of Object.entries(structuredClone(seed))) {
+      const { create_in, ...mail } = record(value);
+      mails[key] = create_in === undefined ? mail : { ...mail, create_time: now + Number(create_in) };
+    }
+    p.state.mails = mails;
+  }
+  return p.state.mails as JsonRecord;
 }
 
 function playerOf(state: ServerState, role: string | undefined): Player | undefined {
@@ -56,7 +67,10 @@ type Push = (roleId: number, text: JsonRecord) => boolean;
 function withPlayer(run: (p: Player, args: string[], state: ServerState, push: Push) => CommandReply) {
   return ({ state, packet, push }: CommandContext) => {
     const p = playerOf(state, packet.role);
-    return p ? run(p, packet.args, state, push) : reply.fail(-2, "unknown role");
+    if (!p) return reply.fail(-2, "unknown role");
+    // the inbox is dated by the server's clock when any mail command first reaches it
+    mailsOf(p, state.now());
+    return run(p, packet.args, state, push);
   };
 }
 
@@ -115,7 +129,7 @@ export default defineCommands("game", {
         sender_head_pic: String(me.head_pic ?? "1001"),
         state: 0,
       };
-      mailsOf(other)[String(theirs.id)] = theirs;
+      mailsOf(other, state.now())[String(theirs.id)] = theirs;
       push(other.role_id, { mails: { [String(theirs.id)]: theirs } });
     }
     return reply.ok({ mails: { [String(mine.id)]: mine } });

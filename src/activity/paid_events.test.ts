@@ -118,6 +118,16 @@ describe("the new-server packs", () => {
 });
 
 describe("the cumulative recharge pages", () => {
+  it("408: a phase without a known end shows no closing date", async () => {
+    const s = await open_home({
+      tweak: (state) => void (((state.activitys as JsonRecord)["408"] as JsonRecord).additional_states = "1"),
+    });
+    const w = await open_window(s, 2);
+    const tab = await tab_of(s, w, 408, "new_server_sum_recharge_tab");
+    expect(rows_of(tab)).toHaveLength(3);
+    expect(label(tab, "closing_data")).toBe("");
+  });
+
   it("408: phase 1 rows with 0.99 for a total of 1, a claim rebuilds the page", async () => {
     const s = await open_home();
     const w = await open_window(s, 2);

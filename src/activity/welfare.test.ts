@@ -9,7 +9,7 @@ import { runConsoleCommand } from "../../devserver/console";
 import { seed_welfare } from "../../devserver/commands/welfare";
 import type { JsonRecord } from "../../devserver/state";
 import { find_node } from "../common/dialogs/testing";
-import type { HomeSetUp, HomeStage } from "../home/testing";
+import { sample_home, type HomeSetUp, type HomeStage } from "../home/testing";
 import type { welfare } from "./views/welfare";
 import { welfare_sign, type welfare_sign_tab } from "./views/welfare_sign_tab";
 import { welfare_grade, type welfare_grade_tab } from "./views/welfare_grade_tab";
@@ -117,6 +117,24 @@ describe("the welfare window", () => {
 });
 
 describe("the sign-in tab on its own", () => {
+  it("shows the known sample player its days, three signed and today's to sign", async () => {
+    const s = await sample_home(server);
+    s.tap_path("home_button/sign_in");
+    await s.until(() => !!s.find("welfare_sign_tab")?.node.activeInHierarchy, "the sign-in tab");
+    const tab = s.find<welfare_sign_tab>("welfare_sign_tab")!;
+    s.advance(0.3);
+    const days = cells<welfare_sign>(tab.scrollview!.node, "welfare_sign");
+    expect(days.map((d) => [d.already_collected!.active, d.sign_effect!.active])).toEqual([
+      [true, false],
+      [true, false],
+      [true, false],
+      [false, true],
+      [false, false],
+      [false, false],
+      [false, false],
+    ]);
+  });
+
   it("home's Sign-in button opens it with its own close button; a rebuild mid-way lists each day once", async () => {
     const s = await open_home();
     s.tap_path("home_button/sign_in");

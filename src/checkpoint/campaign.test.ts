@@ -178,6 +178,23 @@ describe("the chapter screen", () => {
     expect(toasts(s)).toEqual([word_text(5002)]);
   });
 
+  it("at a difficult chapter counts the chapters behind it and numbers that page's chapters from 1", async () => {
+    const s = await campaign_stage(server, (state) =>
+      set_progress(state, { chapter_id: 12, npc_id: 10, current_npc_state: 1 }),
+    );
+    const screen = await open_select(s, {});
+    expect(screen._page_index).toBe(2);
+    expect(screen._cells.map((c) => [c._attack_chapter?.id, c.checkpoint_id?.string])).toEqual([
+      [11, "1"],
+      [12, "2"],
+    ]);
+    expect(
+      [screen.checkpoint_select_number_label, screen.checkpoint_select_number_sum_label].map(
+        (l) => l?.string,
+      ),
+    ).toEqual(["3", "5"]);
+  });
+
   it("with a chapter to enter, that cell's enter button opens the interlude, which unlocks the chapter", async () => {
     const s = await campaign_stage(server, (state) =>
       set_progress(state, { chapter_id: 1, current_npc_state: 3, open_next_chapter: 1 }),

@@ -66,6 +66,13 @@ export function chapters_by_difficulty(): Map<number, CampaignChapter[]> {
   return groups;
 }
 
+/** How many campaign chapters lie behind the player's chapter, of every difficulty. */
+export function chapters_behind(ct0: CampaignProgress, groups: Map<number, CampaignChapter[]>): number {
+  let behind = 0;
+  for (const group of groups.values()) behind += group.filter((c) => c.id < ct0.chapter_id).length;
+  return behind;
+}
+
 export type TabState = "reached" | "open" | "locked";
 
 /**

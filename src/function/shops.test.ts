@@ -18,10 +18,16 @@ import type { store_cell } from "./components/store_cell";
 import type { store_list_controler } from "./components/store_list_controler";
 import type { bazaar_view } from "./views/bazaar_view";
 import type { store_view } from "./views/store_view";
+import { currency, prop_count } from "./shop_data";
+import { WHITE } from "./components/store_cell";
+import { lay_over } from "../../devserver/state";
 import "./shops";
 
 const FIXTURE = JSON.parse(
   readFileSync(new URL("../../devserver/fixtures/player.json", import.meta.url), "utf8"),
+);
+const SAMPLE = JSON.parse(
+  readFileSync(new URL("../../devserver/fixtures/sample_player.json", import.meta.url), "utf8"),
 );
 const STORE = "prefabs/function/views/store_view";
 const MARKET = "prefabs/function/views/bazaar_view";
@@ -85,6 +91,20 @@ describe("the stores", () => {
     ]);
     expect(view.currency_count!.string).toBe("600");
   });
+
+  it.each([0, 1, 2, 3])(
+    "the known sample player holds the currency of store page %i and can pay",
+    async (page) => {
+      await stage((st) => lay_over(st, SAMPLE));
+      const view = await s.show<store_view>(STORE, { data: page });
+      await s.run(0.5);
+      const [money] = currency(view._fixed_shops)!.slice(1);
+      expect(Number(view.currency_count!.string)).toBe(prop_count(money!));
+      expect(prop_count(money!)).toBeGreaterThan(0);
+      const prices = (cells(view, "store_cell") as store_cell[]).map((c) => c.price_label!.node.color);
+      expect(prices.some((c) => c.equals(WHITE))).toBe(true);
+    },
+  );
 
   it.each([
     ["the text 3", "3", 3, 8],
@@ -164,6 +184,24 @@ describe("the stores", () => {
     } finally {
       await stale.close();
     }
+  });
+
+  it("without refresh times the refresh line stays hidden until a time comes", async () => {
+    await stage((st) => {
+      delete st.user_status.shop_refresh_times;
+      give(st, 3093, 100);
+    });
+    const view = await s.show<store_view>(STORE, { data: 0 });
+    await s.answered();
+    await s.run(1.5);
+    const bar = view.refresh_bar!._target_class as store_list_controler;
+    const line = bar.refresh_cd!.node;
+    expect([line.active, line.getComponent(Label)!.string]).toEqual([false, ""]);
+    s.merge({ user_status: { shop_refresh_times: { "4": Date.now() + 5 * 3_600_000 } } });
+    bar.updateDraw();
+    await s.run(1.5);
+    expect(line.active).toBe(true);
+    expect(line.getComponent(Label)!.string).toMatch(/^Next refresh 0[45]:[0-5]\d:[0-5]\d$/);
   });
 
   it("when the refresh time passes with the window open, the countdown's end asks as the refresh button does", async () => {

@@ -2,6 +2,7 @@
 // empty places, skill ids by level, bond states, the best copy, the handbook's bond sums and the detailed rows.
 import { beforeEach, describe, expect, it } from "vitest";
 import { brax } from "../brax";
+import { row as row_of, word_text } from "../data/access";
 import { sample_res } from "../common/icons/testing";
 import { awaken_skill } from "./components/hero_skill_awaken_icon";
 import {
@@ -279,17 +280,20 @@ describe("detailed property rows", () => {
     ]);
   });
 
-  it("a handbook dialog gives the 20th and 25th ids the base 0 and pairs the rest by position", () => {
-    const row = { ...res().ship_handbooks!["1001"]!, damage_reduce: 0.03 };
+  it("a handbook dialog pairs the ids with the columns by position and lists no reserved property", () => {
+    const row = { ...res().ship_handbooks!["1001"]!, damage_reduce: 0.03, heal_plus: 0.02 };
     const rows = detail_rows(null, row, 1001);
-    expect(rows).toHaveLength(25);
+    expect(rows).toHaveLength(23);
     expect(rows.map((r) => r._detailed_base_num).slice(0, 5)).toEqual([100, 5000, 1000, 600, 120]);
+    expect(rows.slice(18).map((r) => r.ability_id)).toEqual([69, 71, 73, 75, 76]);
     expect([
       rows[18]!._detailed_base_num,
       rows[19]!._detailed_base_num,
-      rows[23]!._detailed_base_num,
-      rows[24]!._detailed_base_num,
-    ]).toEqual([0.03, 0, 0.03, 0]);
+      rows[22]!._detailed_base_num,
+    ]).toEqual([0.03, 0.02, 0.03]);
+    expect(rows.map((r) => word_text(row_of("ability_names", r.ability_id)?.attr_name))).not.toContain(
+      "Reserved",
+    );
     expect(rows.every((r) => r._detailed_all_num === 0 && r.ship_info === null && r.hero_level === 60)).toBe(
       true,
     );

@@ -4,6 +4,8 @@
  * copy, the handbook's bond sums and the detailed property rows.
  */
 import { brax } from "../brax";
+import type { Button } from "../engine/components/button";
+import { Label } from "../engine/components/label";
 import { config_param, is_record, word_text } from "../data/access";
 import { type Rec, design_row, int, num } from "../common/icons/kit";
 import { read_count } from "../data/server_values";
@@ -124,6 +126,19 @@ export function collected_count(): number {
 
 /** Page 0 all heroes, then the classes of pages 1 to 3. */
 export const PAGE_CLASS: readonly (number | null)[] = [null, 2, 1, 3];
+
+/** The word listing the hero classes' names, class 1 first. */
+const CLASS_NAMES = 8104;
+
+/** Captions the class pages' buttons (a child "caption" each) with their classes' names. */
+export function name_class_pages(buttons: readonly (Button | null | undefined)[]): void {
+  const names = word_text(CLASS_NAMES).split(",");
+  PAGE_CLASS.forEach((cls, page) => {
+    const caption = buttons[page]?.node.getChildByName("caption")?.getComponent(Label);
+    const name = cls === null ? undefined : names[cls - 1]?.trim();
+    if (caption && name) caption.string = name;
+  });
+}
 
 type Key = (ship: Rec) => number;
 const mould = (s: Rec): Rec => (is_record(s.ship_mould) ? s.ship_mould : {});
@@ -315,7 +330,7 @@ export function handbook_stats(handbook: Rec): {
   };
 }
 
-/** The handbook columns paired by position with `hero_detail_ability`; null places are always 0. */
+/** The handbook columns paired by position with `hero_detail_ability`; a null place is always 0. */
 export const HANDBOOK_DETAIL_COLUMNS: readonly (string | null)[] = [
   "talent",
   "hp",
@@ -336,12 +351,10 @@ export const HANDBOOK_DETAIL_COLUMNS: readonly (string | null)[] = [
   "tenacity",
   "defense_break",
   "damage_reduce",
-  null,
   "heal_plus",
   "healer_plus",
   "damage_increase",
   "damage_reduce",
-  null,
 ];
 
 export function detail_ability_ids(): number[] {

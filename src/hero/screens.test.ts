@@ -2,7 +2,10 @@
 // tables and answered by the stand-in server.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { brax } from "../brax";
+import { config_param } from "../data/access";
 import type { Component } from "../engine/component";
+import { Label } from "../engine/components/label";
+import type { Node } from "../engine/node";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { tap } from "../common/dialogs/info/testing";
 import { simulateClick } from "../engine/touch";
@@ -19,6 +22,7 @@ import type { hero_info_message } from "./views/hero_info_message";
 import type { hero_tab } from "./views/hero_tab";
 import type { info_view } from "./views/info_view";
 import { db, hero_stage, type HeroStage, sample_state } from "./testing";
+import { lay_over, readFixture, type JsonRecord } from "../../devserver/state";
 import "../home/dialogs/buy_gold";
 
 const FIXTURE = sample_state();
@@ -47,6 +51,7 @@ type Rows = Record<string, Record<string, Record<string, unknown>>>;
 const tables = () => brax.res as unknown as Rows;
 const find = <T extends Component>(name: string) => brax.view.find(name) as T | null;
 const ship = (id: number) => db().ships![String(id)] as Record<string, unknown>;
+const caption = (button: Node) => button.getChildByName("caption")!.getComponent(Label)!.string;
 const open_warehouse = async (page_index?: number) =>
   s.show<hero_backpack>(BACKPACK, page_index === undefined ? {} : { page_index });
 const hero_cards = (list: hero_tab) => list._item_cells.filter((c) => c.className === "hero_icon2");
@@ -274,6 +279,8 @@ describe("the hero list", () => {
     const list = find<hero_tab>("hero_tab")!;
     await s.run(0.5);
     expect([hero_cards(list).length, empty_cards(list).length]).toEqual([6, 4]);
+    // each class page is captioned with its class's name
+    expect(list.pagination_btn.map((b) => caption(b.node))).toEqual(["All", "Guardian", "Striker", "Healer"]);
     tap(list, "page_1"); // class 2: Bulwark and Warden
     await s.run(0.5);
     expect([hero_cards(list).length, empty_cards(list).length]).toEqual([2, 8]);
@@ -364,6 +371,29 @@ describe("the detail window", () => {
     await open_warehouse();
     return s.show<info_view>(INFO_VIEW, { mould_id: ship(id).mould_id, ship_info: ship(id) });
   };
+
+  it("shows each of the known sample player's heroes within its star stage's level cap", async () => {
+    await stage((st) => lay_over(st, readFixture<JsonRecord>("sample_player.json")));
+    await open_warehouse();
+    // the phantom opens its book page, without a level
+    const phantom = Number(config_param("phantom_id"));
+    const ids = Object.keys(db().ships!).filter((id) => Number(ship(Number(id)).mould_id) !== phantom);
+    const levels: string[] = [];
+    for (const id of ids) {
+      await s.show<info_view>(INFO_VIEW, {
+        mould_id: ship(Number(id)).mould_id,
+        ship_info: ship(Number(id)),
+      });
+      levels.push(find<hero_info_message>("hero_info_message")!.level_num!.string);
+      brax.view.close("info_view");
+      await s.settle(2);
+    }
+    expect(levels).toHaveLength(6);
+    for (const text of levels) {
+      const [level, cap] = text.split("/").map(Number);
+      expect(level! > 0 && cap! >= level!, text).toBe(true);
+    }
+  });
 
   it("hides the warehouse while it is open, opens on the information tab, and shows the warehouse when closed", async () => {
     (db().user_info as Record<string, unknown>).t1 = 25000;
@@ -665,7 +695,8 @@ describe("the handbook page", () => {
     const rows = find("hero_detailed_properties")!.node.getComponentsInChildren(
       "hero_detailed_properties_cell",
     ) as hero_detailed_properties_cell[];
-    expect(rows).toHaveLength(25);
+    expect(rows).toHaveLength(23);
+    expect(rows.map((r) => r.attribute!.string)).not.toContain("Reserved");
     // row 2 is attack 1000: bond 1 gives 5% and bond 2 another 5% attack
     expect([rows[2]!.number!.string, rows[2]!.add!.string]).toEqual(["1000", "+100"]);
     expect(rows[0]!.add!.node.active).toBe(false);
@@ -681,6 +712,7 @@ describe("the handbook tab", () => {
     const tab = find<book_tab>("book_tab")!;
     const listed = () => tab.list.holders.map((h) => h.name);
     expect(listed()).toEqual(["hero_1004", "hero_1005", "hero_1003", "hero_1002", "hero_1001"]);
+    expect(tab.book_tab_btn.map((b) => caption(b.node))).toEqual(["All", "Guardian", "Striker", "Healer"]);
     tap(tab, "filter_2"); // class 1
     await s.settle(2);
     expect(listed()).toEqual(["hero_1001"]);

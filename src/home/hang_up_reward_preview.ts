@@ -9,7 +9,7 @@ import type { Label } from "../engine/components/label";
 import type { Node } from "../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../engine/registry";
 import { db, is_record, to_num } from "../data/access";
-import { format } from "../framework/text/text";
+import { displayBigNumber, format } from "../framework/text/text";
 import { current_npc_id, hourly_amounts, vip_level, vip_param, IDLE_BONUS_ROW } from "./idle_rules";
 
 const props = defineProperties({
@@ -62,7 +62,7 @@ export class hang_up_reward_preview extends Component implements PropertyValues<
       this.vip_add.string = format(this._vip_add_info, level, `${Math.round(bonus * 100)}%`);
     const amounts = hourly_amounts(current_npc_id(), this._vip_add_value);
     this.hang_rewards.forEach((label, i) => {
-      label.string = format(this.rate_templates[i] ?? "%s", amounts[i] ?? 0);
+      label.string = format(this.rate_templates[i] ?? "%s", displayBigNumber(amounts[i] ?? 0));
     });
     const contest = db().cross_fight_info;
     const buff = is_record(contest) ? contest.cross_fight_buff : undefined;

@@ -7,7 +7,7 @@ import { startDevServer, type DevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
 import type { function_button } from "./function_button";
 import type { attribute_increase } from "../hero/views/attribute_increase";
-import { home_stage, type HomeStage } from "./testing";
+import { home_stage, sample_home, type HomeStage } from "./testing";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -212,9 +212,16 @@ describe("the world level box", () => {
     );
 
   it.each([
-    ["no card", {}, ["35", "0%", "0%"]],
-    ["the month card", { mouth_card: 1, always_card: 0 }, ["35", "10%", "0%"]],
-    ["both cards, each its own bonus", { mouth_card: 3, always_card: 1 }, ["35", "10%", "25%"]],
+    ["a new role", home_stage, ["1", "0%", "0%"]],
+    ["the known sample player", sample_home, ["35", "0%", "0%"]],
+  ])("shows %s its server's world level and no card it does not hold", async (_case, open, shown) => {
+    expect(labels(await open(server))).toEqual(shown);
+  });
+
+  it.each([
+    ["no card", {}, ["1", "0%", "0%"]],
+    ["the month card", { mouth_card: 1, always_card: 0 }, ["1", "10%", "0%"]],
+    ["both cards, each its own bonus", { mouth_card: 3, always_card: 1 }, ["1", "10%", "25%"]],
   ])("with %s shows %j", async (_case, cards, shown) => {
     const s = await home_stage(server, {
       tweak: (state) => void ((state.user_status as JsonRecord).mouth_card_state = cards),

@@ -186,13 +186,14 @@ describe("idle income on the home screen", () => {
     s.tap_path("home_ui/hang_up_btn");
     await s.until(() => s.find("hang_up_get_reward") !== null, "the claim dialog opened");
     const dialog = s.find("hang_up_get_reward")!;
+    expect((dialog.node.find("title")!.getComponent("Label") as Label).string).toBe("Idle Rewards");
     const timer = dialog.node.find("time_box/hang_up_timer")!.getComponent("Label") as Label;
     await s.until(() => timer.string === "00:00:15", "the accrued time shown");
     // 36000 gold an hour: 150 gold for 15 seconds
     const rates = [0, 1, 2, 3].map(
       (i) => (dialog.node.find(`rates/rate_${i}`)!.getComponent("Label") as Label).string,
     );
-    expect(rates).toEqual(["36000/Hour", "18000/Hour", "3600/Hour", "360/Hour"]);
+    expect(rates).toEqual(["36K/Hour", "18K/Hour", "3600/Hour", "360/Hour"]);
     expect(dialog.node.find("reward_scrollview/view/content")!.children.length).toBe(4);
     const gold = Number((s.db().user_info as JsonRecord).t1 ?? 0);
     s.tap(dialog, "sure_btn");
@@ -378,8 +379,8 @@ describe("the idle rates beside the home screen", () => {
     const s = await home_stage(server, { tweak: (_state, user) => (user.vip_level = 0) });
     const bar = (name: string) => s.component<Label>(`top_bar/add_time/${name}`, "Label").string;
     expect([bar("gold_time"), bar("exp_time"), bar("exp_capsule"), bar("break_capsule")]).toEqual([
-      "36000/h",
-      "18000/h",
+      "36K/h",
+      "18K/h",
       "3600/h",
       "360/h",
     ]);
@@ -387,7 +388,7 @@ describe("the idle rates beside the home screen", () => {
     (s.db().user_info as JsonRecord).vip_level = 2;
     s.bus.emit("update_draw_player_info_vip_level");
     // VIP 2: +10 %
-    expect(bar("gold_time")).toBe("39600/h");
+    expect(bar("gold_time")).toBe("39.6K/h");
     expect(bar("break_capsule")).toBe("396/h");
     expect(s.node("top_bar/add_time/vip_add_layout").active).toBe(true);
     expect(bar("vip_add_layout/vip_add")).toBe("VIP 2: +10%");
@@ -401,8 +402,8 @@ describe("the idle rates beside the home screen", () => {
     await s.until(() => s.find("efficiency_promote") !== null, "the popup opened without an entry method");
     const popup = s.find("efficiency_promote")!;
     const at = (path: string) => (popup.node.find(path)!.getComponent("Label") as Label).string;
-    expect([at("rates/old_0"), at("rates/new_0")]).toEqual(["Gold 36000/h", "Gold 9/h"]);
-    expect([at("rates/old_1"), at("rates/new_1")]).toEqual(["Experience 18000/h", "Experience 12/h"]);
+    expect([at("rates/old_0"), at("rates/new_0")]).toEqual(["Gold 36K/h", "Gold 9/h"]);
+    expect([at("rates/old_1"), at("rates/new_1")]).toEqual(["Experience 18K/h", "Experience 12/h"]);
     s.advance(2.6);
     await s.settle();
     expect(popup.isValid).toBe(false);
@@ -434,7 +435,7 @@ describe("the idle rates beside the home screen", () => {
     // the first stage: nothing below it, so the old rates are the last row's
     const old = (s.find("efficiency_promote")!.node.find("rates/old_0")!.getComponent("Label") as Label)
       .string;
-    expect(old).toBe("Gold 54000/h");
+    expect(old).toBe("Gold 54K/h");
   });
 });
 

@@ -108,3 +108,21 @@ export async function home_stage(server: DevServer, set_up: HomeSetUp = {}) {
 }
 
 export type HomeStage = Awaited<ReturnType<typeof home_stage>>;
+
+/** The role id of the known sample player on the stand-in. */
+export const SAMPLE_ROLE = 10001;
+
+/** The home screen of a role that holds what the known sample player holds (its own role id kept). */
+export async function sample_home(server: DevServer, set_up: HomeSetUp = {}): Promise<HomeStage> {
+  const sample = server.state.players.get(SAMPLE_ROLE);
+  if (!sample) throw new Error(`the stand-in has no role ${SAMPLE_ROLE}`);
+  return home_stage(server, {
+    ...set_up,
+    tweak: (state, user) => {
+      const own = { role_id: user.role_id, server_number: user.server_number };
+      Object.assign(state, structuredClone(sample.state));
+      Object.assign(state.user_info as JsonRecord, own);
+      set_up.tweak?.(state, state.user_info as JsonRecord);
+    },
+  });
+}

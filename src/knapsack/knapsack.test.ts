@@ -539,7 +539,13 @@ describe("selling, composing and opening", () => {
     const chest = prop_of(192)!;
     const held = Number(chest.count);
     await tap_icon(s, materials, Number(chest.id));
-    press(s, s.find("prop_info_introduce")!, "open_btn");
+    const info = s.find<prop_info_introduce>("prop_info_introduce")!;
+    // named and described by what its choice offers
+    expect([info.name_Label!.string, info.describe!.string]).toEqual([
+      "Chest of Choice",
+      "Open it and choose one: two Gold Chests, three Small Exp Tomes or 1000 gold.",
+    ]);
+    press(s, info, "open_btn");
     await s.settle();
     await s.settle();
     const opener = s.find<props_synthesis>("props_synthesis")!;

@@ -56,6 +56,7 @@ async function open_dialog(s: HomeStage, owner: Node, button_name: string, name:
 }
 
 async function found(s: HomeStage, name: string): Promise<void> {
+  expect(text(find_node(screen(s, "legion_join")!, "set_up_btn")!, "caption")).toBe("Found a guild");
   const dialog = await open_dialog(s, screen(s, "legion_join")!, "set_up_btn", "legion_join_set_up");
   expect(text(dialog, "cost_label")).toBe("500");
   (find_node(dialog, "name_box")!.getComponent("EditBox") as EditBox).string = name;

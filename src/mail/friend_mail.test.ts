@@ -158,7 +158,8 @@ describe("friend mail", () => {
     const s = await open_tab();
     storage.setItem(SEEN_KEY, JSON.stringify({ "20002": 5, [FRIEND]: 1 }));
     await open_row(s);
-    expect(seen_marker()).toEqual({ "20002": 5, [FRIEND]: 1767225000000 });
+    const letter_time = Number((brax.db.mails as Record<string, JsonRecord>)["9010"]!.create_time);
+    expect(seen_marker()).toEqual({ "20002": 5, [FRIEND]: letter_time });
   });
 
   it("deleting a conversation, once confirmed, keeps the other conversations and every system mail", async () => {

@@ -38,19 +38,27 @@ function titles(s: HomeStage): string[] {
 const mails = () => brax.db.mails as Record<string, JsonRecord>;
 
 describe("the mail window", () => {
-  it("opens from home's Mail button on the system tab, unread and uncollected first", async () => {
+  it("opens from home's Mail button on the system tab, unread and uncollected first, newest first", async () => {
     const s = await open_mail();
     expect(s.find("home")!.node.active).toBe(false);
-    expect(titles(s)).toEqual(["Arena season", "Welcome aboard", "Maintenance"]);
+    expect(titles(s)).toEqual(["Welcome aboard", "Arena season", "Maintenance"]);
     const first = tab(s).list!.slots[0].cell!;
     expect(find_node(first, "new_mark")!.active).toBe(true);
     expect(find_node(tab(s).list!.slots[2].cell!, "new_mark")!.active).toBe(false);
   });
 
+  it("shows a new role its welcome mail unread and dated by the game's clock", async () => {
+    const s = await open_mail();
+    const welcome = tab(s).list!.slots[0].cell!;
+    const today = brax.db_handler.format_date(brax.db_handler.sstime());
+    const date = (find_node(welcome, "date_label")!.getComponent("Label") as Label).string;
+    expect([Number(mails()["9001"].state), date]).toEqual([0, `${today.year}/${today.month}/${today.day}`]);
+  });
+
   it("opening a mail reads it; collecting pays its attachment, closes the dialog and moves it down", async () => {
     const s = await open_mail();
     const gold = Number(brax.db.user_info?.t1 ?? 0);
-    simulateClick(tab(s).list!.slots[1].cell!);
+    simulateClick(tab(s).list!.slots[0].cell!);
     await s.until(() => !!s.find("mail_information"), "the mail dialog");
     const dialog = s.find("mail_information")!;
     await s.until(() => Number(mails()["9001"].state) === 1, "the read");
@@ -80,6 +88,6 @@ describe("the mail window", () => {
     // the letter from a friend is no system mail and stays
     expect(Object.keys(mails()).sort()).toEqual(["9001", "9002", "9010"]);
     tab(s).list!.flush();
-    expect(titles(s)).toEqual(["Arena season", "Welcome aboard"]);
+    expect(titles(s)).toEqual(["Welcome aboard", "Arena season"]);
   });
 });

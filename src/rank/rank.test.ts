@@ -50,7 +50,7 @@ describe("the leaderboards", () => {
     const panel = find_node(board(s).node, "panel")!;
     expect(text(panel, "name_label")).toBe("Ironhook");
     expect(text(panel, "title_label")).toBe("Power");
-    expect(text(panel, "info_label")).toBe("200000");
+    expect(text(panel, "info_label")).toBe("200K");
     const list = rows(s);
     expect(list).toHaveLength(19);
     expect([find_node(list[0], "place_pic")!.active, find_node(list[2], "place_pic")!.active]).toEqual([
@@ -63,7 +63,7 @@ describe("the leaderboards", () => {
 
   it.each([
     [2, "t9", "Level", "Lv.60"],
-    [3, "t500", "Campaign", "Nightmare 21 - stage 2"],
+    [3, "t500", "Campaign", "Nightmare 1 - stage 2"],
     [4, "t517", "Arena place", "Arena place 1"],
     [5, "t501", "Temple trial", "Floor 40"],
     [6, "t502", "Floor", "Floor 30"],
@@ -183,8 +183,8 @@ describe("the own line and the stage text", () => {
 
   it.each([
     [3310, "Chapter 10 - stage 3"],
-    [3311, "Hard 11 - stage 1"],
-    [3321, "Nightmare 21 - stage 2"],
+    [3311, "Difficult 1 - stage 1"],
+    [3321, "Nightmare 1 - stage 2"],
   ])("stage %s reads %s", (id, shown) => {
     set_up();
     expect(stage_text(id)).toBe(shown);
@@ -199,6 +199,13 @@ describe("the own line and the stage text", () => {
       ["Not ranked", "900"],
     ],
     ["place 8 of 20 held", "t101", { myself_order: 8, myself_order_value: 900 }, 20, ["No. 8", "900"]],
+    [
+      "a power from 10000 in thousands",
+      "t101",
+      { myself_order: 8, myself_order_value: 48600 },
+      20,
+      ["No. 8", "48.6K"],
+    ],
     [
       "place 8 beyond the entries held",
       "t101",
@@ -218,7 +225,7 @@ describe("the own line and the stage text", () => {
       "t500",
       { myself_order: 3, myself_order_value: 3311 },
       20,
-      ["No. 3", "Hard 11 - stage 1"],
+      ["No. 3", "Difficult 1 - stage 1"],
     ],
     [
       "the arena shows the place as the value",

@@ -8,6 +8,7 @@ import { config_param, is_record, row, to_int, word_text } from "../data/access"
 import { read_count, report_bad_data } from "../data/server_values";
 import { fill } from "../data/db_handler/chat";
 import { escapeRichText } from "../engine/rich_text_markup";
+import { displayBigNumber } from "../framework/text/text";
 
 export type BoardKey = "t101" | "t9" | "t500" | "t517" | "t501" | "t502" | "t503";
 /** The boards in tab order: the tab buttons pass "1" to "7". */
@@ -64,7 +65,10 @@ const NOT_RANKED = 7102;
 const PLACE = 7104;
 const LV = "Lv.";
 
-/** The stage text of a stage id: its chapter and number in the normal, hard or nightmare template. */
+/**
+ * The stage text of a stage id: its chapter and number in the normal, difficult or nightmare template,
+ * the chapter counted within its difficulty as the chapter screen numbers it.
+ */
 export function stage_text(stage_id: unknown): string {
   const npc = row("attack_chapter_npcs", stage_id);
   const c = to_int(npc?.this_chapter);
@@ -72,8 +76,8 @@ export function stage_text(stage_id: unknown): string {
   const [a, b] = String(config_param("stage_level_chapter_number") ?? "")
     .split(",")
     .map((n) => to_int(n));
-  const word = c <= a ? 7001 : c <= b ? 7002 : 7003;
-  return fill(word_text(word), String(c), String(s));
+  const [word, before] = c <= a ? [7001, 0] : c <= b ? [7002, a] : [7003, b];
+  return fill(word_text(word), String(c - before), String(s));
 }
 
 export function title_text(key: BoardKey, in_panel: boolean): string {
@@ -98,7 +102,7 @@ export function info_text(key: BoardKey, entry: RankEntry, place: number): strin
     case GUILD_BOARD:
       return `${LV}${String(entry.master_level ?? "")}${brax.db_handler.exchange_from(String(entry.master_nickname ?? ""))}`;
     default:
-      return value;
+      return displayBigNumber(value);
   }
 }
 
@@ -175,7 +179,7 @@ export function own_line(
   let second: string;
   if (key === "t500") second = value > 0 && listed ? stage_text(value) : fill(word_text(7001), "1", "1");
   else if (key === "t517") second = String(place);
-  else second = record.myself_order_value === undefined ? "" : String(value);
+  else second = record.myself_order_value === undefined ? "" : displayBigNumber(value);
   return [first, second];
 }
 

@@ -361,8 +361,11 @@ describe("the life card", () => {
     ["800 points fill the bar and allow the pull", 800, 1, "800/800", true],
     ["799 points do not", 799, 0.99875, "799/800", false],
     ["more than 800 keep the bar full and show the real number", 1234, 1, "1234/800", true],
+    ["a new role starts with none", null, 0, "0/800", false],
   ])("%s", async (_, points, progress, text, can) => {
-    await stage((st) => (st.user_info.t5 = points));
+    await stage((st) => {
+      if (points !== null) st.user_info.t5 = points;
+    });
     const pool = await s.show<recruit_view>(POOL, { data: "1" });
     await s.settle(3);
     const card = pool.node.getComponentInChildren("recruit_life_card") as recruit_life_card;

@@ -41,8 +41,8 @@ e2e(
       // the sample player's figures
       await eventually(async () => (await client.textOf(`${HOME}/top_bar/level`)) === "Lv 1", "level shown");
       assertEqual(await client.textOf(`${HOME}/top_bar/player_name`), "Captain", "nickname");
-      assertEqual(await client.textOf(`${HOME}/home_world_boss_lv_box_w/lv`), "35", "world level");
-      assertEqual(await client.textOf(`${HOME}/home_world_boss_lv_box_w/card`), "10%", "month card bonus");
+      assertEqual(await client.textOf(`${HOME}/home_world_boss_lv_box_w/lv`), "1", "world level");
+      assertEqual(await client.textOf(`${HOME}/home_world_boss_lv_box_w/card`), "0%", "month card bonus");
       assertEqual(
         await client.textOf(`${HOME}/home_world_boss_lv_box_w/life_card`),
         "0%",

@@ -35,7 +35,7 @@ async function open_home(server: DevServer, client: Client): Promise<void> {
   await eventually(async () => !!open_role(), "the push socket open");
   const role = open_role()!;
   server.push(role.role_id, { user_info: { t9: 40, open_server_day_count: 19 } });
-  // gold for the stakes: the sample player's is stage 1's 36000 with the month card's tenth, 39.6K
+  // gold for the stakes: the stake is an hour of stage 1's idle gold, 36000
   assert(runConsoleCommand(server, `give ${role.role_id} 1 -1 1000000`).startsWith("gave"), "gold given");
   const popup = `${SCREEN}/upgrade_successful`;
   await eventually(async () => (await client.node(popup).count()) > 0, "the level-up popup", 10000);
@@ -99,7 +99,7 @@ e2e(
       await client.clickNode(`${side}/guess_btn`);
       await visible(`${PROMPT}/panel/confirm_btn`).first().waitFor({ timeout: 10000 });
       await eventually(
-        async () => (await client.node(`${PROMPT}/panel/stake`).textContent())?.trim() === "39.6K",
+        async () => (await client.node(`${PROMPT}/panel/stake`).textContent())?.trim() === "36K",
         "the stake shown",
       );
       const role = [...server.state.players.values()].find((p) => server.openSockets(p.role_id) > 0)!;
@@ -107,7 +107,7 @@ e2e(
       const before = gold();
       await client.clickNode(`${PROMPT}/panel/confirm_btn`);
       await eventually(async () => (await client.node(PROMPT).count()) === 0, "the stake closed");
-      assertEqual(before - gold(), 39600, "the stake shown is the stake taken");
+      assertEqual(before - gold(), 36000, "the stake shown is the stake taken");
       await visible(`${match_one}/particulars_btn`).first().waitFor({ timeout: 10000 });
       assertEqual(
         server.requests.filter((r) => r.packet.command === "CrossFightGameService####cross_fight_game_bet")
@@ -125,7 +125,7 @@ e2e(
       await eventually(async () => (await won.count()) === 1, "the won row", 10000);
       const winnings = page.locator(`[data-node-path$="/cross_server_quiz_cell/winnings_btn"]:visible`);
       assertEqual(await winnings.count(), 1, "one winnings button");
-      assertEqual((await winnings.first().textContent())?.trim(), "79.2K", "the winnings");
+      assertEqual((await winnings.first().textContent())?.trim(), "72K", "the winnings");
       await winnings.first().click();
       await eventually(
         async () =>
@@ -281,7 +281,7 @@ e2e(
       await client.clickNode(`${VIEW}/quiz_btn`);
       const winnings = page.locator(`[data-node-path$="/cross_server_quiz_cell/winnings_btn"]:visible`);
       await eventually(async () => (await winnings.count()) === 1, "the won final", 10000);
-      assertEqual((await winnings.first().textContent())?.trim(), "63.4K", "the final's winnings");
+      assertEqual((await winnings.first().textContent())?.trim(), "57.6K", "the final's winnings");
       await winnings.first().click();
       await rewards_shown(client);
       assertEqual(sent("cross_fight_game_bet_reward").join(", "), "2_1", "one claim of the final");

@@ -68,7 +68,7 @@ e2e(
           async () => (await client.textOf(`${CLAIM}/time_box/hang_up_timer`)) !== "00:00:00",
           "accrued time shown",
         );
-        assertEqual(await client.textOf(`${CLAIM}/rates/rate_0`), "36000/Hour", "gold an hour");
+        assertEqual(await client.textOf(`${CLAIM}/rates/rate_0`), "36K/Hour", "gold an hour");
         await client.clickNode(`${CLAIM}/sure_btn`);
         await eventually(async () => (await client.node(CLAIM).count()) === 0, "claim dialog closed");
         await eventually(
@@ -107,8 +107,10 @@ e2e(
         assertEqual(client.errors.length, 0, `page errors: ${client.errors.join("; ")}`);
       }
 
-      // two hours away, then the same account logs in again
+      // two hours away, the month card bought meanwhile, then the same account logs in again
       shift += 2 * 3600_000;
+      const holder = [...server.state.players.values()].find((p) => p.account === account)!;
+      (holder.state.user_status as JsonRecord).mouth_card_state = { mouth_card: 1, always_card: 0 };
       await using again = await openClient("index.html", served);
       await again.page.evaluate((code) => {
         localStorage.clear();

@@ -47,15 +47,22 @@ export function progress_of(a: AchievementInfo): { progress: number; target: num
   return { progress: whole(done), target: whole(need) };
 }
 
-/** A closing-date label: the template filled with year, month, day, hour and minute of the instant. */
+/**
+ * A closing-date label: the template filled with year, month, day, hour and minute of the instant; empty
+ * while the instant is unknown (missing or not a time), so no page reads as closing in 1970.
+ */
 export function closing_text(template: string, end_time: unknown): string {
-  const d = brax.db_handler.format_date(to_num(end_time));
+  const end = to_num(end_time);
+  if (!(end > 0)) return "";
+  const d = brax.db_handler.format_date(end);
   return format(template, d.year, d.month, d.day, d.hour, d.minute);
 }
 
 /** The same from the player-zone date of `get_time_to_system`, as the magic weapon and the reshape read it. */
 export function closing_text_in_zone(template: string, end_time: unknown): string {
-  const d = brax.db_handler.get_time_to_system(to_num(end_time));
+  const end = to_num(end_time);
+  if (!(end > 0)) return "";
+  const d = brax.db_handler.get_time_to_system(end);
   return format(template, d.year, d.month, d.day, d.hour, d.minute);
 }
 

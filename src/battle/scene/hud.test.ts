@@ -109,7 +109,10 @@ describe("the heads-up layer of a battle", () => {
     await s.until(() => shown(ui, "give_up_btn"), 300);
     const attack = s.fi().fight_datas[0].fight_attack_info;
     expect(attack.current_round).toBe(5);
-    expect(node_of(ui, "battle_round_n").getComponent(Label)!.string).toBe("10");
+    expect(["round_title", "battle_round_n"].map((n) => node_of(ui, n).getComponent(Label)!.string)).toEqual([
+      "Rounds left",
+      "10",
+    ]);
     expect(shown(ui, "skip_btn")).toBe(false);
     simulateClick(node_of(ui, "give_up_btn"));
     await s.until(() => !!s.find("battle_fail"), 60);

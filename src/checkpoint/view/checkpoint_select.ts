@@ -15,7 +15,13 @@ import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { to_int, word_text } from "../../data/access";
 import type { checkpoint_select_cell } from "../cells/checkpoint_select_cell";
-import { chapters_by_difficulty, progress, tab_state, type CampaignChapter } from "../progress";
+import {
+  chapters_behind,
+  chapters_by_difficulty,
+  progress,
+  tab_state,
+  type CampaignChapter,
+} from "../progress";
 
 export const TAB_LOCKED_WORDS: Record<number, number> = { 2: 5002, 3: 5003 };
 const TABS = ["normal", "difficult", "nightmare"] as const;
@@ -110,7 +116,7 @@ export class checkpoint_select extends Component {
     const ct0 = progress();
     const total = [...this._attack_chapters_group.values()].reduce((n, g) => n + g.length, 0);
     if (this.checkpoint_select_number_label)
-      this.checkpoint_select_number_label.string = String(ct0.chapter_id - 1);
+      this.checkpoint_select_number_label.string = String(chapters_behind(ct0, this._attack_chapters_group));
     if (this.checkpoint_select_number_sum_label)
       this.checkpoint_select_number_sum_label.string = String(total);
     let page = 1;

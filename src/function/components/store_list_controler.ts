@@ -68,9 +68,12 @@ export class store_list_controler extends Component implements PropertyValues<ty
       set_color(this.fee_label.node, (prop_count(fee[1]) >= fee[2] ? WHITE : RED).clone());
     }
     const times = status_map("shop_refresh_times");
+    const at = times ? int(times[String(this._shop_type)]) : 0;
+    const coming = at > 0 && brax.db_handler.sstime() < at;
+    // the line reads only with a time to count down to
+    if (this.refresh_cd) this.refresh_cd.node.active = coming;
     if (!times) return;
-    const at = int(times[String(this._shop_type)]);
-    if (!(at > 0) || brax.db_handler.sstime() >= at) {
+    if (!coming) {
       if (!this._auto_asked) {
         this._auto_asked = true;
         this.send_refresh();

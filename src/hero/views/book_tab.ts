@@ -6,7 +6,7 @@ import type { Sprite } from "../../engine/components/sprite";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { is_record } from "../../data/access";
 import { type Rec, design_row, int, num, pick, set_frame } from "../../common/icons/kit";
-import { PAGE_CLASS, handbook_rows } from "../rules";
+import { PAGE_CLASS, handbook_rows, name_class_pages } from "../rules";
 import { list_tab } from "./list_tab";
 
 const props = defineProperties({
@@ -41,6 +41,7 @@ export class book_tab extends list_tab<Rec> {
   }
 
   override onLoad(): void {
+    name_class_pages(this.book_tab_btn);
     const cache = (brax.db as Rec).cache;
     const kept = is_record(cache) ? cache.book_tab_page_index : null;
     this.onclick_book_tab_btn(null, String(kept === null || kept === undefined ? 0 : kept));

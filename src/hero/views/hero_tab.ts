@@ -18,7 +18,15 @@ import { is_record } from "../../data/access";
 import { type Rec, int, pick, registry, set_frame } from "../../common/icons/kit";
 import { logError } from "../../framework/utils/log";
 import { GradualList, type GridSpec } from "../../common/lists/gradual_list";
-import { bag_state, empty_slots, list_heroes, owned_heroes, placeholder_record, resort } from "../rules";
+import {
+  bag_state,
+  empty_slots,
+  list_heroes,
+  name_class_pages,
+  owned_heroes,
+  placeholder_record,
+  resort,
+} from "../rules";
 
 export const HERO_TAB_EVENTS = {
   remove: "remove_hero_tab_info",
@@ -108,6 +116,7 @@ export class hero_tab extends Component implements PropertyValues<typeof props> 
     bus.on(HERO_TAB_EVENTS.one, this.updateOne, this);
     bus.on(HERO_TAB_EVENTS.all, this.updateDraw, this);
     bus.on(HERO_TAB_EVENTS.sort, this.resortDraw, this);
+    name_class_pages(this.pagination_btn);
     if (this.sort_n) this.sort_n.string = this.strings[0] ?? "";
     set_frame(this.sort_pick_btn_sprites[0] ?? null, pick(this.sort_pics, 3));
     if (this.sort_node && !this.sort_node.getComponent(BlockInputEvents))

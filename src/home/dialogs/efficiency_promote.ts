@@ -7,7 +7,7 @@ import { Component } from "../../engine/component";
 import type { Label } from "../../engine/components/label";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { earlier_popup_shown } from "../../common/dialogs/popup_turns";
-import { format } from "../../framework/text/text";
+import { displayBigNumber, format } from "../../framework/text/text";
 import { current_npc_id, hourly_amounts, idle_bonus } from "../idle_rules";
 
 const props = defineProperties({
@@ -50,6 +50,9 @@ registerComponent("efficiency_promote", efficiency_promote);
 
 function fill(labels: Label[], amounts: number[]): void {
   labels.forEach((label, i) => {
-    label.string = format(label.string.includes("%s") ? label.string : "%s/Hour", amounts[i] ?? 0);
+    label.string = format(
+      label.string.includes("%s") ? label.string : "%s/Hour",
+      displayBigNumber(amounts[i] ?? 0),
+    );
   });
 }

@@ -15,7 +15,7 @@ import { escapeRichText } from "../../engine/rich_text_markup";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { db, is_record, to_num, word_text } from "../../data/access";
 import { after, retryDelay, type RetryPlan } from "../../framework/account/retry";
-import { format } from "../../framework/text/text";
+import { displayBigNumber, format } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
 import { prop_addition_icon } from "../../common/icons/prop_addition_icon";
 import { current_npc_id, drop_list, hourly_amounts, idle_bonus, triples_of, vip_tip } from "../idle_rules";
@@ -66,7 +66,7 @@ export class hang_up_get_reward extends Component implements PropertyValues<type
     if (this.up_vip_tips) this.up_vip_tips.string = vip_tip(this._up_vip_tips_info);
     const amounts = hourly_amounts(current_npc_id(), idle_bonus());
     this.hang_rewards.forEach((label, i) => {
-      label.string = format(this.rate_templates[i] ?? "%s", amounts[i] ?? 0);
+      label.string = format(this.rate_templates[i] ?? "%s", displayBigNumber(amounts[i] ?? 0));
     });
     const drops = this.drow_ScrollView;
     if (drops) brax.draw.drawIcons(drops, drop_list(), { hide_count: true }, -1, true);

@@ -157,7 +157,7 @@ describe("the ranked arena", () => {
     expect(sent(s, "ArenaService####initialize")).toHaveLength(1);
     const view = arena(s);
     expect(view.player_name.map((l) => l.string)).toEqual(["Ironhook", "Mara Vell", "Robot 101"]);
-    expect(view.cr_value[0].string).toBe("Power 200000");
+    expect(view.cr_value[0].string).toBe("Power 200K");
     const rows = view.rank_layout!.children.map((r) => text(r, "rank"));
     expect(rows).toEqual(["04", "05", "06", "07", "08", "09", "10"]);
     // the player starts at rank 15; the opponents are the places above
@@ -173,6 +173,30 @@ describe("the ranked arena", () => {
       "Sable rose to rank 5 of the arena",
       "Brine rose to rank 4 of the arena",
     ]);
+  });
+
+  it("names every contender once and writes every power from 10000 in thousands", async () => {
+    const s = await open_arena(player((_, user) => void (user.t50 = 48600)));
+    const view = arena(s);
+    const rows = view.rank_layout!.children;
+    const opponents = [0, 1, 2, 3].map((i) => opponent(s, i));
+    const names = [
+      ...view.player_name.map((l) => l.string),
+      ...rows.map((r) => text(r, "player_name")),
+      ...opponents.map((o) => text(o, "lv_name").replace(/^Lv\.\d+ /, "")),
+    ];
+    expect(new Set(names).size).toBe(names.length);
+    const powers = [
+      ...view.cr_value.map((l) => l.string),
+      ...rows.map((r) => text(r, "power")),
+      ...opponents.map((o) => text(o, "cr_value")),
+      text(find_node(view.node, "arena_me_rank_cell")!, "power"),
+    ];
+    expect(
+      powers.every((p) => /\d+(\.\d)?K$/.test(p)),
+      powers.join(", "),
+    ).toBe(true);
+    expect(powers.at(-1)).toBe("48.6K");
   });
 
   it("a live notice goes on top and the oldest of four goes; a message another screen showed is left", async () => {

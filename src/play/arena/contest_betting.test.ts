@@ -358,8 +358,8 @@ describe("the stand-in's bets", () => {
   });
 
   it("refuses a bet whose stake the player cannot pay, and takes nothing", async () => {
-    // the sample player's stake: stage 1's 36000 with the month card's tenth, 39600
-    const s = await open_contest(8, (user) => Object.assign(user, { t1: 39599 }));
+    // a new role's stake: stage 1's 36000
+    const s = await open_contest(8, (user) => Object.assign(user, { t1: 35999 }));
     const post = (command: string, ...args: (string | number)[]) =>
       new Promise<boolean>((done) =>
         brax.http.post(
@@ -369,11 +369,11 @@ describe("the stand-in's bets", () => {
         ),
       );
     expect(await post(brax.cmd.cross_fight_game_bet, 1, 1, 30001)).toBe(false);
-    expect(read_int(s.player.state.user_info, "t1")).toBe(39599);
+    expect(read_int(s.player.state.user_info, "t1")).toBe(35999);
     expect(await post(brax.cmd.cross_fight_game_bet_record)).toBe(true);
     const held = (brax.db.cross_fight_info as JsonRecord).cross_fight_bet_record as JsonRecord;
     expect(JSON.parse(String(held.betRecord))).toEqual({});
-    (s.player.state.user_info as JsonRecord).t1 = 39600;
+    (s.player.state.user_info as JsonRecord).t1 = 36000;
     expect(await post(brax.cmd.cross_fight_game_bet, 1, 1, 30001)).toBe(true);
     expect(read_int(brax.db.user_info, "t1")).toBe(0);
   });

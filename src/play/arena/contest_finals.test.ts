@@ -346,8 +346,8 @@ describe("the final's bet", () => {
     expect(await post(s, brax.cmd.cross_fight_game_bet, 1, 1, SECOND)).toBe(false);
     const before = read_int(brax.db.user_info, "t1");
     expect(await post(s, brax.cmd.cross_fight_game_bet, 1, 1, FIRST)).toBe(true);
-    // the sample player's stake (stage 1's 36000 and the month card's tenth) is taken
-    expect(read_int(brax.db.user_info, "t1")).toBe(before - 39600);
+    // a new role's stake, stage 1's 36000, is taken
+    expect(read_int(brax.db.user_info, "t1")).toBe(before - 36000);
     // a second bet on the final, and a claim before the result
     expect(await post(s, brax.cmd.cross_fight_game_bet, 1, 1, FIRST)).toBe(false);
     expect(await post(s, brax.cmd.cross_fight_game_bet_reward, "2_1")).toBe(false);
@@ -363,14 +363,14 @@ describe("the final's bet", () => {
         .slice(0, 5)
         .every((c) => c.look === "no_bet"),
     ).toBe(true);
-    // 1.6 × 39600
-    expect(row.winnings!.string).toBe("63.4K");
+    // 1.6 × 36000
+    expect(row.winnings!.string).toBe("57.6K");
     simulateClick(row.winnings_btn!);
     await s.until(() => row.claimed!.active, "the claimed mark");
-    expect(read_int(brax.db.user_info, "t1")).toBe(gold + 63360);
+    expect(read_int(brax.db.user_info, "t1")).toBe(gold + 57600);
     await s.until(() => !!s.find("get_reward"), "the reward shown");
     expect(await post(s, brax.cmd.cross_fight_game_bet_reward, "2_1")).toBe(false);
-    expect(read_int(brax.db.user_info, "t1")).toBe(gold + 63360);
+    expect(read_int(brax.db.user_info, "t1")).toBe(gold + 57600);
   });
 
   it("a final bet on the loser cannot be claimed", async () => {

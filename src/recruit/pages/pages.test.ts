@@ -11,7 +11,9 @@ import { simulateClick } from "../../engine/touch";
 import { startDevServer, type DevServer } from "../../../devserver/server";
 import { tap } from "../../common/dialogs/info/testing";
 import { hero_stage, type HeroStage } from "../../hero/testing";
+import { Label } from "../../engine/components/label";
 import type { recruit_get_one } from "./recruit_get";
+import type { recruit_orange } from "./recruit_pages";
 import { Illustrated_book_generals_cell } from "./illustrated_book";
 import "../index";
 
@@ -28,11 +30,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function stage(): Promise<void> {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the fixture is edited freely per case
+async function stage(change: (state: Record<string, any>) => void = () => undefined): Promise<void> {
   vi.spyOn(console, "error").mockImplementation(() => undefined);
   vi.spyOn(console, "log").mockImplementation(() => undefined);
   const state = structuredClone(FIXTURE);
   state.user_info.t2 = 9000;
+  change(state);
   s = await hero_stage(state, server);
   for (const name of ["generals_big_icon_cell", "generals_fragment_icon_cell"])
     (s.registry as unknown as Record<string, Prefab>)[name] = await resources.loadAsync(
@@ -79,6 +83,23 @@ describe("the page set", () => {
     expect((await until_over(30)).intro_seen).toBe(false);
     expect(find("recruit_get_one")).toBe(show);
     expect(show._pull_count).toBe(1);
+  });
+
+  it.each([
+    ["due", 0, true, null],
+    ["an hour away", 3_600_000, false, /^Free in 0[01]:[0-5]\d:[0-5]\d$/],
+  ])("the advanced page with its free pull %s", async (_w, away, free, counting) => {
+    await stage(
+      (st) => (st.user_status.recruit_infos["1"].next_single_free_time = away && Date.now() + away),
+    );
+    await s.show("prefabs/recruit/recruit", {});
+    tap(find<Component>("recruit")!, "advanced");
+    await s.settle(3);
+    await s.run(1.5);
+    const page = find<recruit_orange>("recruit_orange")!;
+    const timer = page.free_timer!.node;
+    expect([page.free_tip!.active, timer.active]).toEqual([free, counting !== null]);
+    if (counting) expect(timer.getComponent(Label)!.string).toMatch(counting);
   });
 
   it("a hero of the book the player does not own is greyed and still opens the hero information", async () => {

@@ -117,17 +117,13 @@ export class recruit_orange extends Component implements PropertyValues<typeof o
     const ticket = int(String(config_param("init_item") ?? "").split(",")[2]);
     const tickets = brax.db_handler.get_item_buy_price_info([6, ticket, 1]).has_count;
     show(this.ticket_icon, tickets >= 1 && !due);
-    if (tickets < 1) {
-      show(this.diamond_icon, !due);
-      if (remaining > 0)
-        this.free_timer?.init(
-          0,
-          0,
-          Math.ceil(remaining / 1000),
-          null,
-          () => this.isValid && this.updateDraw(),
-        );
-    } else show(this.diamond_icon, false);
+    show(this.diamond_icon, tickets < 1 && !due);
+    // the count-down shows only while it counts to a free pull: left alone it would run its own default
+    const counting = tickets < 1 && remaining > 0;
+    show(this.free_timer?.node, counting);
+    if (counting)
+      this.free_timer?.init(0, 0, Math.ceil(remaining / 1000), null, () => this.isValid && this.updateDraw());
+    else this.free_timer?.stop();
     show(this.ten_ticket_label?.node, tickets >= 10);
     show(this.ten_diamond_label?.node, tickets < 10);
   }

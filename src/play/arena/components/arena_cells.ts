@@ -96,7 +96,7 @@ export class arena_me_rank_cell extends Component implements PropertyValues<type
     put(this.player_name, user?.nickname);
     put(this.level, format(this.level_string, count_at(user, "t9")));
     put(this.vip, format(this.vip_string, count_at(user, "vip_level")));
-    put(this.power, count_at(user, "t50"));
+    put(this.power, displayBigNumber(count_at(user, "t50")));
   }
 }
 registerComponent("arena_me_rank_cell", arena_me_rank_cell);

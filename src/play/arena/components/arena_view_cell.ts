@@ -8,7 +8,7 @@ import { Component } from "../../../engine/component";
 import type { Label } from "../../../engine/components/label";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
 import type { sprite } from "../../../framework/components/spine";
-import { format } from "../../../framework/text/text";
+import { displayBigNumber, format } from "../../../framework/text/text";
 import { head_picture } from "../../../common/icons/player_icon";
 import {
   arena_fights_left,
@@ -72,7 +72,7 @@ export class arena_view_cell extends Component implements PropertyValues<typeof 
     put(this.rank, count_at(entry, "curr_order"));
     const name = is_robot(entry) ? robot_tail_name(entry) : String(entry.nickname ?? "");
     put(this.lv_name, format(this.lv_name_string, count_at(entry, "level"), name));
-    put(this.cr_value, format(this.cr_value_string, count_at(entry, "t50")));
+    put(this.cr_value, format(this.cr_value_string, displayBigNumber(count_at(entry, "t50"))));
     // another player's head text becomes a path: a whole number only
     const head = Number(head_picture(entry.head_pic));
     this.figure?.loadSkeletonData(head === config_int("phantom_id") ? PHANTOM_FIGURE : head, "animation");

@@ -13,7 +13,7 @@ import type { Node } from "../../../engine/node";
 import { instantiate } from "../../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
 import type { Binder } from "../../../framework/components/binder";
-import { format } from "../../../framework/text/text";
+import { displayBigNumber, format } from "../../../framework/text/text";
 import { config_param, db, is_record, word_text } from "../../../data/access";
 import { refresh } from "../../../data/listener";
 import {
@@ -134,7 +134,7 @@ export class arena_view extends Component implements PropertyValues<typeof props
     put(this.player_name[slot], is_robot(entry) ? robot_tail_name(entry) : entry.nickname);
     const own = read_int(entry, "user_id") === role_id() && role_id() > 0;
     const power = own ? count_at(db().user_info, "t50") : count_at(entry, "t50");
-    put(this.cr_value[slot], format(this.cr_value_string, power));
+    put(this.cr_value[slot], format(this.cr_value_string, displayBigNumber(power)));
     const node = this.head[slot];
     if (!node) return;
     brax.draw.draw_player_icon(
