@@ -109,9 +109,11 @@ describe("the arena and tower commands of the stand-in server", () => {
   });
 
   it.each([
-    // the new player stands 15th: match 0 is the 14th place, a player; match 2 the 12th, a robot
+    // the new player stands 15th: match 0 is the 14th place, a player; after two changes of opponents
+    // the offer starts at the 12th place, and match 3 is the 9th, a robot
     [
       "a player's defence heroes at their levels",
+      0,
       "0",
       0,
       21014,
@@ -122,15 +124,18 @@ describe("the arena and tower commands of the stand-in server", () => {
     ],
     [
       "a robot's enemy formation",
-      "2",
+      2,
+      "3",
       1,
-      -12,
+      -9,
       [
-        [2001, 8],
-        [2002, 9],
+        [2002, 20],
+        [2003, 20],
+        [2004, 22],
       ],
     ],
-  ])("an arena fight fields the opponent offered: %s", (_what, match, type, id, fielded) => {
+  ])("an arena fight fields the opponent offered: %s", (_what, changes, match, type, id, fielded) => {
+    for (let i = 0; i < changes; i++) expect(code(run("ArenaService####refresh_match_info"))).toBe(0);
     player.state.ships = { "1": { id: 1, mould_id: 1001, level: 3 } };
     const lineup = JSON.stringify({ super_info: "", position_infos: { "1": 1 } });
     const reply = run("ArenaService####fight", match, lineup);
