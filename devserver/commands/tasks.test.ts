@@ -22,7 +22,7 @@ const missions = (p: Player) =>
     .mission_infos as JsonRecord;
 
 describe("tasks and tutorial records on the stand-in server", () => {
-  it("claims a complete task once, pays it, and adds its chain's next task", () => {
+  it("claims a complete task once, pays it, names what it paid, and adds its chain's next task", () => {
     const p = state.createRole(`tasks-${++roles}`, 1);
     tasks(p)["2"]["7201"].task_state = 1;
     const gold = Number((p.state.user_info as JsonRecord).t1 ?? 0);
@@ -31,6 +31,8 @@ describe("tasks and tutorial records on the stand-in server", () => {
       code: 0,
       payload: {
         user_info: { t1: gold + 1000 },
+        // what was given, for the reward popup
+        reward_info: { reward_str: "1,-1,1000", reward_source: "show_reward" },
         tasks: {
           "2": {
             "7201": { task_state: 2 },

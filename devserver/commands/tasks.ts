@@ -6,7 +6,7 @@
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
 import type { JsonRecord, Player } from "../state";
 import { design_rows } from "../tables";
-import { grant as give_rewards, reward_triples } from "../rewards";
+import { grant_text } from "../rewards";
 import { count_event } from "../task_progress";
 
 /** The daily tasks' records; each one claimed earns the day's chests these activity points. */
@@ -71,10 +71,10 @@ function find_task(player: Player, id: string): { type: string; task: JsonRecord
   return null;
 }
 
-/** Adds a reward's items to the player, and gives the changed branches. */
+/** Adds a reward's items to the player, and gives the changed branches with the popup's record of them. */
 function grant(player: Player, reward: string): JsonRecord {
   const changed: JsonRecord = {};
-  give_rewards(player, reward_triples(reward), changed);
+  grant_text(player, reward, changed);
   return changed;
 }
 
