@@ -112,6 +112,16 @@ export function read_count(value: unknown, kind: string, most = Number.MAX_SAFE_
   return Math.floor(n);
 }
 
+/**
+ * A list the server sends, cut at the most a screen shows (`what` names the limit): more is logged, and
+ * the rest are not shown, so a flood of rows builds no flood of cells.
+ */
+export function read_list<T>(list: readonly T[], most: number, kind: string, what: string): T[] {
+  if (list.length <= most) return [...list];
+  report_bad_data(kind, `${list.length} entries, more than ${what} (${most}); the rest are not shown`);
+  return list.slice(0, most);
+}
+
 /** A share from 0 to 1 (a health ratio, a scroll fraction); NaN reads as 0 and is logged, like a share out of range. */
 export function read_ratio(value: unknown, kind: string): number {
   const n = typeof value === "number" ? value : Number(value);

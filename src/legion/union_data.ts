@@ -1,7 +1,7 @@
 /** What the guild screens read of the `union` branch, and the one way they send a guild command. */
 import { brax } from "../brax";
 import { is_record, largest_in, row, to_int, to_num } from "../data/access";
-import { read_count, report_bad_data } from "../data/server_values";
+import { read_count, read_list } from "../data/server_values";
 import { exchange_to } from "../data/db_handler/chat";
 import type { HttpCallback } from "../framework/net/http";
 import type { PacketArg } from "../framework/net/protocol";
@@ -107,12 +107,9 @@ export function guild_members(info: UnionInfo): number {
 /** The member records to list, cut (and logged) at what the guild's level holds. */
 export function listed_members(members: readonly UnionMember[], level: unknown): UnionMember[] {
   const most = members_bound(level);
-  if (most === undefined || members.length <= most) return [...members];
-  report_bad_data(
-    "guild member list",
-    `${members.length} members, more than the ${most} the guild holds; the rest are not shown`,
-  );
-  return members.slice(0, most);
+  return most === undefined
+    ? [...members]
+    : read_list(members, most, "guild member list", "the guild's level holds");
 }
 
 export function member_vip(member: UnionMember): number {

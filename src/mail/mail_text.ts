@@ -6,7 +6,7 @@
 import { brax } from "../brax";
 import { is_record, parse_item_triples, row, table, to_int, word_text } from "../data/access";
 import type { ItemTriple } from "../data/records";
-import { report_bad_data } from "../data/server_values";
+import { read_list } from "../data/server_values";
 import { fill } from "../data/db_handler/chat";
 
 export const SYSTEM_CHANNEL = 2;
@@ -146,11 +146,10 @@ export const MOST_ATTACHMENTS = 30;
 
 /** A mail's attachments to draw, cut (and logged) at the most a mail shows. */
 export function shown_attachments(mail: MailInfo): ItemTriple[] {
-  const all = parse_item_triples(mail.attach);
-  if (all.length <= MOST_ATTACHMENTS) return all;
-  report_bad_data(
-    "mail attachments",
-    `mail ${String(mail.id)} has ${all.length} attachments, more than the ${MOST_ATTACHMENTS} shown`,
+  return read_list(
+    parse_item_triples(mail.attach),
+    MOST_ATTACHMENTS,
+    `mail ${String(mail.id)} attachments`,
+    "a mail shows",
   );
-  return all.slice(0, MOST_ATTACHMENTS);
 }

@@ -5,7 +5,7 @@
  */
 import { brax } from "../brax";
 import { config_param, is_record, row, to_int, word_text } from "../data/access";
-import { read_count, report_bad_data } from "../data/server_values";
+import { read_count, read_list } from "../data/server_values";
 import { fill } from "../data/db_handler/chat";
 import { escapeRichText } from "../engine/rich_text_markup";
 import { displayBigNumber } from "../framework/text/text";
@@ -135,14 +135,9 @@ export function board_entries(key: BoardKey): RankEntry[] | null {
       .sort((x, y) => Number(x) - Number(y))
       .map((k) => list[k])
       .filter(is_record);
-  if (entries.length > BOARD_ROWS) {
-    report_bad_data(
-      `leaderboard ${key}`,
-      `${entries.length} rows, more than the ${BOARD_ROWS} a board shows; the rest are not shown`,
-    );
-    entries = entries.slice(0, BOARD_ROWS);
-  }
-  return entries.map((entry) => read_entry(key, entry));
+  return read_list(entries, BOARD_ROWS, `leaderboard ${key}`, "a board shows").map((entry) =>
+    read_entry(key, entry),
+  );
 }
 
 export function board_record(key: BoardKey): Record<string, unknown> | null {

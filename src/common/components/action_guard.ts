@@ -95,9 +95,9 @@ export class action_guard {
    * until then the screen beneath still shows the pressed button, ready for a press that would go twice.
    */
   private until_opened(hold: Hold): void {
-    const view = brax.view as { _loading_keys?: readonly unknown[] } | undefined;
     const bus = brax.handler;
-    if (!view?._loading_keys?.length || !bus) {
+    // a test's stage may run without the window manager
+    if (!brax.view?._loading_keys.length || !bus) {
       hold.done();
       return;
     }

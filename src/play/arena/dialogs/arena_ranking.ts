@@ -17,7 +17,7 @@ import type { Binder } from "../../../framework/components/binder";
 import { displayBigNumber, format } from "../../../framework/text/text";
 import { logError } from "../../../framework/utils/log";
 import { db, is_record } from "../../../data/access";
-import { report_bad_data } from "../../../data/server_values";
+import { read_list } from "../../../data/server_values";
 import { refresh } from "../../../data/listener";
 import { LazyList } from "../../../common/components/lazy_list";
 import {
@@ -190,14 +190,12 @@ export class arena_ranking extends Component implements PropertyValues<typeof ra
       () => {
         if (!this.isValid) return;
         const infos = state("orders", "t518", "order_user_infos");
-        let entries = is_record(infos) ? Object.values(infos).filter(is_record) : [];
-        if (entries.length > RANKING_PAGE) {
-          report_bad_data(
-            "arena ranking",
-            `${entries.length} rows, more than the page of ${RANKING_PAGE} asked for; the rest are not shown`,
-          );
-          entries = entries.slice(0, RANKING_PAGE);
-        }
+        const entries = read_list(
+          is_record(infos) ? Object.values(infos).filter(is_record) : [],
+          RANKING_PAGE,
+          "arena ranking",
+          "the page asked for",
+        );
         this.list?.fill(entries.map((entry, i) => ({ entry, rank: i + 1 })));
         this.own?.load();
       },
