@@ -28,6 +28,18 @@ describe("the stand-in's role power", () => {
     const { player } = new_role();
     // the new role's line-up holds hero 1 alone
     expect((server.state.loginInit(player).user_info as JsonRecord).t50).toBe(1200);
+    // a first session's role logs in with the power of the five heroes its fresh line-up holds
+    const fresh = new_role().player;
+    server.state.startFresh(fresh);
+    const heroes = Object.values(fresh.state.ships as Record<string, JsonRecord>);
+    const placed = Object.values(
+      (((fresh.state.formation_info as JsonRecord).formation_positions as JsonRecord)["0"] as JsonRecord)
+        .position_infos as JsonRecord,
+    ).map(Number);
+    const sum = heroes.filter((h) => placed.includes(Number(h.id))).reduce((a, h) => a + Number(h.t50), 0);
+    expect(placed).toHaveLength(5);
+    expect((server.state.loginInit(fresh).user_info as JsonRecord).t50).toBe(sum);
+    expect(sum).toBeGreaterThan(1200);
     // the sample player's line-up: heroes 1, 3, 6, 5 and 7
     expect((server.state.players.get(10001)!.state.user_info as JsonRecord).t50).toBe(
       9800 + 7900 + 8300 + 9200 + 5200,

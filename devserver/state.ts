@@ -176,6 +176,8 @@ export class ServerState {
   /** A role made for a first session (the tutorial ahead of it) starts with its starting heroes lined up. */
   startFresh(player: Player): void {
     lay_over(player.state, this.freshStart);
+    // the fresh line-up is the role's power from its first login
+    refresh_power(player);
   }
 
   /** What the login-init reply carries for a player. */
