@@ -119,8 +119,14 @@ e2e(
         async () => (await client.node(`${SCREEN}/recharge`).count()) === 0,
         "the shop closed",
       );
-      if ((await client.node(`${SCREEN}/first_recharge`).count()) > 0)
-        await client.clickNode(`${SCREEN}/first_recharge/panel/close_btn`);
+      // closing the shop offers the first-purchase gift (its state is below claimed), and it opens over
+      // whatever opens next: close it before the offer is pushed
+      await client.node(`${SCREEN}/first_recharge/panel/close_btn`).waitFor({ timeout: 15000 });
+      await client.clickNode(`${SCREEN}/first_recharge/panel/close_btn`);
+      await eventually(
+        async () => (await client.node(`${SCREEN}/first_recharge`).count()) === 0,
+        "the first-purchase gift closed",
+      );
 
       // the offer: bought once, then claimed once
       const offer = { id: 3, is_can_draw: 0, expire_time: Date.now() + 600000 };
