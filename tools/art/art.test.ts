@@ -560,3 +560,31 @@ describe("icons from the icon set", () => {
     expect(existsSync(join(dir, "images", "icon", "props", "props", "9001.png"))).toBe(true);
   });
 });
+
+describe("the enemies' pictures", () => {
+  it("give every enemy unit of the sample tables, the boss among them, a head of its own look, unlike every hero's and every other enemy's", () => {
+    const lines = readFileSync(join(ASSETS, "data/environment_ship.txt"), "utf8").split(/\r?\n/);
+    const names = lines[2].split("\t");
+    const foes = lines
+      .slice(4)
+      .filter((l) => /^\d/.test(l))
+      .map((l) => Object.fromEntries(l.split("\t").map((v, i) => [names[i], v])));
+    expect(foes.length).toBeGreaterThanOrEqual(4);
+    const table = readIconTable(ICON_FILE);
+    const looks = foes.map((f) => table.foes[f.id]);
+    expect(looks.every(Boolean)).toBe(true);
+    const heroes = Object.values(table.heroes.looks);
+    const all = [...looks, ...heroes];
+    expect(new Set(all.map((l) => l.icon)).size).toBe(all.length);
+    expect(new Set(all.map((l) => l.colours.join())).size).toBe(all.length);
+    // the pictures on disk are those looks: no two heads alike, none of them a hero's
+    const pixels = (id: string): string =>
+      PNG.sync.read(readFileSync(join(ASSETS, `images/icon/sm_head/${id}.png`))).data.toString("base64");
+    const seen = new Set(Object.keys(table.heroes.looks).map(pixels));
+    for (const f of foes) {
+      const head = pixels(f.body);
+      expect(seen.has(head), `enemy ${f.id}'s head`).toBe(false);
+      seen.add(head);
+    }
+  });
+});

@@ -79,6 +79,8 @@ export interface HeroMarks {
 export interface IconTable {
   rules: IconRule[];
   heroes: HeroMarks;
+  /** The enemy units' own looks by id, so a boss and each foe read as themselves. */
+  foes: Record<string, HeroLook>;
 }
 
 const COLOUR = /^#[0-9a-f]{6}$/i;
@@ -152,8 +154,14 @@ export function parseIconTable(text: string, file = "icons.json"): IconTable {
     .filter((l): l is HeroLook => l !== null);
   if (!cycle.length) faults.push(`heroes: "lookCycle" lists no look`);
   const heroes: HeroMarks = { classes: emblems, looks, lookCycle: cycle };
+  const foes: Record<string, HeroLook> = {};
+  const f = isRecord(doc.foes) ? doc.foes : {};
+  for (const [k, v] of Object.entries(isRecord(f.looks) ? f.looks : {})) {
+    const l = look(v, `foe look ${k}`);
+    if (l) foes[k] = l;
+  }
   if (faults.length) throw new Error(`${file}:\n  ${faults.join("\n  ")}`);
-  return { rules, heroes };
+  return { rules, heroes, foes };
 }
 
 export function readIconTable(file: string): IconTable {
@@ -198,7 +206,7 @@ export function ruleFor(table: IconTable, path: string, kind?: number): IconRule
 
 const NOBODY: HeroLook = { icon: "hooded-figure", colours: ["#5a6272", "#1a1e27"] };
 
-/** The hero's own look (by its id, else one of the cycle) and its class's emblem. */
+/** The hero's or enemy unit's own look (by its id, else one of the cycle) and its class's emblem. */
 export function heroLook(
   table: IconTable,
   heroClass: number | undefined,
@@ -212,7 +220,8 @@ export function heroLook(
       ? ""
       : (table.heroes.classes[String(heroClass)] ?? table.heroes.classes["0"] ?? "");
   const cycle = table.heroes.lookCycle;
-  const look = (id !== null ? table.heroes.looks[String(id)] : undefined) ?? cycle[(id ?? 0) % cycle.length];
+  const own = id !== null ? (table.heroes.looks[String(id)] ?? table.foes[String(id)]) : undefined;
+  const look = own ?? cycle[(id ?? 0) % cycle.length];
   return { look, emblem };
 }
 

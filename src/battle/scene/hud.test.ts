@@ -7,7 +7,11 @@ import { simulateClick } from "../../engine/touch";
 import { open_prepare, toasts } from "../../checkpoint/testing";
 import { find_node } from "../../common/dialogs/testing";
 import type { fight_info } from "../logic/records";
+import type { Node } from "../../engine/node";
+import { battle_blood_text, battle_buff_text } from "../components/battle_texts";
+import type { battle_role_stance } from "../views/battle_role_stance";
 import type { battle_ui } from "../views/battle_ui";
+import { FLOAT_PLACES, FLOAT_STEP } from "../views/stance_floats";
 import { node_of, scene_stage, weaken, type SceneStage } from "./testing";
 
 let server: DevServer;
@@ -320,6 +324,58 @@ describe("the boss gauge", () => {
     },
     60_000,
   );
+});
+
+describe("the floating texts of a boss fight", () => {
+  /** The lowest edge of what the gauge draws, in world space. */
+  function gauge_bottom(gauge: Node): number {
+    let low = Infinity;
+    const visit = (n: Node): void => {
+      for (const c of n.children) {
+        if (!c.activeInHierarchy) continue;
+        if (c.width > 0 && c.height > 0)
+          low = Math.min(low, c.convertToWorldSpaceAR({ x: 0, y: -c.anchorY * c.height }).y);
+        visit(c);
+      }
+    };
+    visit(gauge);
+    return low;
+  }
+
+  it("stand below the boss gauge, at most three a fighter, all through the fight", async () => {
+    const [s, ui] = await start(BOSS, { spoil: lasting });
+    const stance = s.find<battle_role_stance>("battle_role_stance")!;
+    const gauge = find_node(ui.node, "battle_ui_boss_cell")!;
+    let seen = 0;
+    const over: string[] = [];
+    let most = 0;
+    await s.until(() => {
+      const bottom = gauge_bottom(gauge);
+      const columns = new Map<number, number>();
+      for (const n of stance.node.children) {
+        if (!n.isValid || !n.active) continue;
+        const number = n.getComponent(battle_blood_text);
+        const places = number
+          ? number._skill_draw!.call_word > 0
+            ? 2
+            : 1
+          : n.getComponent(battle_buff_text)
+            ? 1
+            : 0;
+        if (places === 0) continue;
+        seen += 1;
+        const top = n.convertToWorldSpaceAR({ x: 0, y: places * FLOAT_STEP }).y;
+        if (top > bottom) over.push(`${Math.round(top)} over ${Math.round(bottom)}`);
+        const key = Math.round(n.x / 40);
+        columns.set(key, (columns.get(key) ?? 0) + places);
+      }
+      most = Math.max(most, ...columns.values(), 0);
+      return false;
+    }, 20);
+    expect(seen).toBeGreaterThan(0);
+    expect(over).toEqual([]);
+    expect(most).toBeLessThanOrEqual(FLOAT_PLACES);
+  }, 60_000);
 });
 
 function boss_met(server: DevServer, slot: unknown): void {

@@ -60,6 +60,17 @@ describe("the sides of an arena-style battle", () => {
     expect(looks(1)).toEqual([1001, 1002, 1004, 1005, 1006].map((id) => [foe(id), `${foe(id)}.png`]));
   }, 60_000);
 
+  it("every fighter stands on a base in its side's colour, the enemy's heroes on the enemy's", async () => {
+    const { stance } = await open_battle();
+    const bases = (camp: number) =>
+      [1, 2, 3, 4, 5].map((position) => {
+        const stake = stance.roleAt(camp, position)!.stake_skeleton!;
+        return [stake.node.activeInHierarchy, stake.spriteFrame?.path];
+      });
+    for (const camp of [0, 1])
+      expect(bases(camp)).toEqual(Array(5).fill([true, `images/battle/stake_${camp}`]));
+  }, 60_000);
+
   it("the loading screen fetches the looks the fighters wear and no own look of a hero only the enemy fields", async () => {
     const { fetched } = await open_battle();
     expect([...fetched].sort()).toEqual(

@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { Node } from "../../engine/node";
+import type { battle_role } from "../components/battle_role";
 import { fight } from "../logic/adapter";
+import { member, mini_fight, phase, round } from "./mini_fight";
+import { cell_box, type box } from "./stance_floats";
 import {
   battle_stage,
   computed_with_state,
@@ -79,4 +83,65 @@ describe("the stage plays the golden fights to their end", () => {
     expect(stage_state(s)).toEqual(final_states(fi));
     expect(errors).not.toHaveBeenCalled();
   }, 30000);
+});
+
+describe("where the fighters stand", () => {
+  const POSITIONS = [1, 2, 3, 4, 5];
+  /** The part of a child of a fighter it draws, in the stance's space. */
+  const drawn = (role: battle_role, part: Node): box => {
+    const sx = Math.abs(role.node.scaleX);
+    const sy = role.node.scaleY;
+    const l = part.x - part.anchorX * part.width;
+    const b = part.y - part.anchorY * part.height;
+    return {
+      l: role.node.x + l * sx,
+      r: role.node.x + (l + part.width) * sx,
+      b: role.node.y + b * sy,
+      t: role.node.y + (b + part.height) * sy,
+    };
+  };
+  const meet = (a: box, b: box): boolean => a.l < b.r && b.l < a.r && a.b < b.t && b.b < a.t;
+
+  it("stands each side in a front row of positions 1 and 2 and a back row of 3 to 5, the rows facing the other side's, no two fighters on one another", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const sides = [0, 1].map((camp) => POSITIONS.map((p) => member(camp, p)));
+    const s = battle_stage(mini_fight([round([], phase([]))], sides));
+    await s.open();
+    const roles = [0, 1].flatMap((camp) => POSITIONS.map((p) => s.role(camp, p)));
+    const x = (camp: number, p: number) => s.role(camp, p).node.x;
+    for (const camp of [0, 1]) {
+      // one x a row, the front row nearer the middle; the player's side on the left
+      const side = camp === 0 ? -1 : 1;
+      expect(new Set([x(camp, 1), x(camp, 2)]).size).toBe(1);
+      expect(new Set([x(camp, 3), x(camp, 4), x(camp, 5)]).size).toBe(1);
+      expect(side * x(camp, 1)).toBeGreaterThan(0);
+      expect(side * x(camp, 3)).toBeGreaterThan(side * x(camp, 1));
+      // facing the other side: the player's figures as drawn, the enemy's mirrored
+      for (const p of POSITIONS)
+        expect(Math.sign(s.role(camp, p).hero_skeleton!.node.scaleX)).toBe(camp === 0 ? 1 : -1);
+    }
+    // the two sides mirror each other
+    for (const p of POSITIONS)
+      expect([s.role(1, p).node.x, s.role(1, p).node.y]).toEqual([-x(0, p), s.role(0, p).node.y]);
+    // no two fighters share a spot or cover each other: figures, cells and figures against cells
+    const parts = roles.map((r) => ({
+      who: `${r.camp}:${r.fight_member_info!.member_postion}`,
+      boxes: [drawn(r, r.hero_skeleton!.node), cell_box(r.battle_role_cell!.node)],
+    }));
+    const met: string[] = [];
+    for (let i = 0; i < parts.length; i++)
+      for (let j = i + 1; j < parts.length; j++)
+        if (parts[i].boxes.some((a) => parts[j].boxes.some((b) => meet(a, b))))
+          met.push(`${parts[i].who} ${parts[j].who}`);
+    expect(met).toEqual([]);
+    // every fighter inside the field, its cell just over its head
+    const half = s.stance.node.width / 2;
+    for (const r of roles) {
+      const figure = drawn(r, r.hero_skeleton!.node);
+      const cell = cell_box(r.battle_role_cell!.node);
+      expect(figure.l >= -half && figure.r <= half).toBe(true);
+      expect(cell.b - figure.t).toBeGreaterThanOrEqual(0);
+      expect(cell.b - figure.t).toBeLessThan(20);
+    }
+  });
 });

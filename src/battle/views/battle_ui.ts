@@ -308,6 +308,20 @@ export class battle_ui extends Component implements PropertyValues<typeof props>
     );
   }
 
+  /**
+   * Where the field ends at the top, in world space: the lower edge of the rounds bar or, in a boss
+   * fight, of the boss gauge beneath it. The floating texts of the fighters stay below it.
+   */
+  field_top(): number | null {
+    let low: number | null = null;
+    for (const part of [this.node.getChildByName("top"), this.boss_binder?.node ?? null]) {
+      if (!part?.activeInHierarchy) continue;
+      const y = part.convertToWorldSpaceAR({ x: 0, y: -part.anchorY * part.height }).y;
+      low = low === null ? y : Math.min(low, y);
+    }
+    return low;
+  }
+
   // ---- boss ------------------------------------------------------------------------------------------
 
   initDrawBossInfo(): void {

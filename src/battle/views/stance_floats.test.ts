@@ -3,7 +3,7 @@ import type { Node } from "../../engine/node";
 import { fight } from "../logic/adapter";
 import { battle_blood_text, battle_buff_text } from "../components/battle_texts";
 import { attack, entry, member, mini_fight, phase, rec, round } from "./mini_fight";
-import { cell_box, column_of, FLOAT_HALF_WIDTH, FLOAT_STEP, type box } from "./stance_floats";
+import { cell_box, column_of, FLOAT_HALF_WIDTH, FLOAT_PLACES, FLOAT_STEP, type box } from "./stance_floats";
 import { battle_stage, effect_timeline, type BattleStage } from "./testing";
 
 afterEach(() => {
@@ -40,24 +40,33 @@ function floats(s: BattleStage): { node: Node; box: box }[] {
 const meet = (a: box, b: box): boolean => a.l < b.r && b.l < a.r && a.b < b.t && b.b < a.t;
 
 describe("the floating texts of the battle", () => {
-  it("stands a second and third number of one fighter above the first, never on it, each above its cell", async () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
-    const hits = [rec(1, 2, 1, 100, 900), rec(1, 2, 1, 50, 850), rec(1, 2, 1, 25, 825)];
-    const s = battle_stage(mini_fight([round([], phase(hits))], full_sides()));
-    await s.open();
-    s.start();
-    await s.advance(1 / 60);
-    const shown = floats(s);
-    const cell = cell_box(s.role(1, 2).battle_role_cell!.node);
-    const ys = shown.map((f) => f.node.y).sort((a, b) => a - b);
-    // a fighter in the middle of its column has room for two
-    expect([column_of(s.stance, s.role(1, 2)).places, shown.length]).toEqual([2, 2]);
-    expect(ys[0]).toBeGreaterThanOrEqual(cell.t);
-    expect(ys[1] - ys[0]).toBeGreaterThanOrEqual(FLOAT_STEP);
-    // the stack was full: the oldest made room for the newest
-    const values = shown.map((f) => f.node.getComponent(battle_blood_text)!._draw_value).sort();
-    expect(values).toEqual([25, 50]);
-  });
+  it.each([
+    // in the open the stack stops at its cap, however much sky is left
+    ["four hits on a fighter with the sky above it", 1, 1, 4],
+    ["two hits on a fighter under another of its row", 0, 5, 2],
+  ])(
+    "%s: a second and third number stand above the first, never on it, each above its cell; a full stack ends its oldest",
+    async (_w, camp, position, count) => {
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      const values = [400, 300, 200, 100].slice(0, count);
+      const hits = values.map((v, i) => rec(camp, position, 1, v, 900 - 10 * i));
+      const s = battle_stage(mini_fight([round([], phase(hits))], full_sides()));
+      await s.open();
+      s.start();
+      await s.advance(1 / 60);
+      const shown = floats(s);
+      const role = s.role(camp, position);
+      const cell = cell_box(role.battle_role_cell!.node);
+      const ys = shown.map((f) => f.node.y).sort((a, b) => a - b);
+      const places = Math.min(count, FLOAT_PLACES);
+      expect([column_of(s.stance, role).places, shown.length]).toEqual([FLOAT_PLACES, places]);
+      expect(ys[0]).toBeGreaterThanOrEqual(cell.t);
+      for (let i = 1; i < ys.length; i++) expect(ys[i] - ys[i - 1]).toBeGreaterThanOrEqual(FLOAT_STEP);
+      // the newest stay
+      const kept = shown.map((f) => f.node.getComponent(battle_blood_text)!._draw_value);
+      expect(kept.sort((a, b) => b - a)).toEqual(values.slice(count - places));
+    },
+  );
 
   it("keeps every number and word of a full field in its fighter's column: off every other fighter's cell, off the others' texts and inside the field", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});

@@ -5,9 +5,11 @@
  * striking keeps its column at home, where its cell stays. When the stack is full the oldest texts end
  * early to make room: a later hit matters more than an earlier one still fading.
  */
+import { brax } from "../../brax";
 import type { Node } from "../../engine/node";
 import type { battle_role } from "../components/battle_role";
 import type { battle_role_stance } from "./battle_role_stance";
+import type { battle_ui } from "./battle_ui";
 
 /** One place of the stack: a text's box rises RISE within it, so boxes of two places never meet. */
 export const FLOAT_STEP = 44;
@@ -15,8 +17,10 @@ export const FLOAT_STEP = 44;
 export const FLOAT_RISE = 10;
 /** Half the column's width: a five-digit number with the row's sideways step, about a bar's width. */
 export const FLOAT_HALF_WIDTH = 58;
-/** Kept clear below the battle's top bar. */
+/** Kept clear below the stance's top edge when no heads-up display says where the field ends. */
 const FIELD_TOP_MARGIN = 80;
+/** At most this many places stand over one fighter: a taller stack reads as a pile, not as hits. */
+export const FLOAT_PLACES = 3;
 const GAP = 2;
 
 export interface box {
@@ -55,6 +59,15 @@ export function cell_box(cell: Node): box {
   return { l: cell.x + l * sx, r: cell.x + r * sx, b: cell.y + b * sy, t: cell.y + t * sy };
 }
 
+/** The highest a text may reach in the stance's space: below the rounds bar and the boss gauge. */
+export function field_ceiling(s: battle_role_stance): number {
+  const own = s.node.height / 2 - FIELD_TOP_MARGIN;
+  const hud = brax.view?.find("battle_ui") as battle_ui | null | undefined;
+  const top = hud?.field_top();
+  if (top === null || top === undefined) return own;
+  return Math.min(own, s.node.convertToNodeSpaceAR({ x: 0, y: top }).y - GAP);
+}
+
 /** The fighter's column: its x, the foot of the stack and how many places it holds. */
 export function column_of(
   s: battle_role_stance,
@@ -68,7 +81,7 @@ export function column_of(
   const half = s.node.width / 2;
   // inside the field: a column at the edge moves in rather than lose its texts past it
   const x = Math.max(-half + FLOAT_HALF_WIDTH, Math.min(half - FLOAT_HALF_WIDTH, home.x));
-  let ceiling = s.node.height / 2 - FIELD_TOP_MARGIN;
+  let ceiling = field_ceiling(s);
   for (const camp of s.battle_formations)
     for (const other of camp.values()) {
       const cell = other.battle_role_cell?.node;
@@ -77,7 +90,8 @@ export function column_of(
       if (b.r <= x - FLOAT_HALF_WIDTH || b.l >= x + FLOAT_HALF_WIDTH || b.b < foot) continue;
       ceiling = Math.min(ceiling, b.b - GAP);
     }
-  const places = Math.max(1, Math.floor((ceiling - foot - FLOAT_STEP) / FLOAT_STEP) + 1);
+  const room = Math.floor((ceiling - foot - FLOAT_STEP) / FLOAT_STEP) + 1;
+  const places = Math.max(1, Math.min(FLOAT_PLACES, room));
   return { x, y: foot, places };
 }
 
