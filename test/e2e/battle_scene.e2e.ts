@@ -132,3 +132,99 @@ e2e(
     }
   },
 );
+
+const STANCE = "Canvas/scene/battle_map/battle_role_stance";
+const BOSS_GAUGE = `${SCREEN}/battle_ui/boss_binder/battle_ui_boss_cell`;
+
+/**
+ * What a moment of the fight shows wrongly: two fighters at home on each other, a bar on a fighter at home,
+ * a number over the boss gauge.
+ */
+const STAGE_FAULTS = `(() => {
+  const shown = (sel) => [...document.querySelectorAll(sel)].filter((e) => e.checkVisibility());
+  const box = (e) => e.getBoundingClientRect();
+  const meet = (a, b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+  const slots = shown('[data-node-path^="${STANCE}/role_"], [data-node-path^="${STANCE}/enemy_"]').map(box);
+  // a fighter at home stands with its middle on its slot; one out striking is left out
+  const home = shown('[data-node-path="${STANCE}/battle_role"]').filter((r) => {
+    const b = box(r);
+    const x = (b.left + b.right) / 2;
+    const y = (b.top + b.bottom) / 2;
+    return slots.some((s) => Math.abs(s.left - x) < 2 && Math.abs(s.top - y) < 2);
+  });
+  const bodies = home.flatMap((r) =>
+    [...r.querySelectorAll('[data-node-path="${STANCE}/battle_role/hero"]')].filter((c) => c.checkVisibility()).map(box),
+  );
+  const faults = [];
+  for (let i = 0; i < bodies.length; i++)
+    for (let j = i + 1; j < bodies.length; j++)
+      if (meet(bodies[i], bodies[j])) faults.push("two fighters' bodies meet");
+  // a bar stands over its own fighter's head, never on another fighter
+  const bars = shown('[data-node-path="${STANCE}/battle_role_huds/battle_role_cell/battle_role_blood"]').map(box);
+  for (const bar of bars) if (bodies.some((b) => meet(bar, b))) faults.push("a bar over a fighter's body");
+  const gauge = shown('[data-node-path^="${BOSS_GAUGE}/"]').map(box).filter((b) => b.width > 0 && b.height > 0);
+  const numbers = shown('[data-node-path^="${STANCE}/"][data-node-path$="/battle_blood_number"]').map(box);
+  for (const n of numbers) if (gauge.some((g) => meet(n, g))) faults.push("a number over the boss gauge");
+  return { faults, bodies: bodies.length, numbers: numbers.length, gauge: gauge.length };
+})()`;
+
+e2e(
+  "a boss fight on a 390x844 phone: fighters at home stand clear of each other and of the others' bars, numbers clear of the boss gauge",
+  async () => {
+    const server = await startDevServer({ staticRoot: DIST });
+    addRoadServers(server);
+    try {
+      await using client = await openClient(
+        "index.html",
+        { base: server.base, close: () => server.close() },
+        { width: 390, height: 844 },
+      );
+      const page = client.page;
+      const { visible, shown } = onScreen(client);
+      // the known sample player: five heroes lined up, on the campaign's boss stage
+      await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
+      await page.evaluate(() => {
+        localStorage.clear();
+        localStorage.setItem("account_code", "sample-account");
+      });
+      await page.reload();
+      await shown("Canvas/scene/login/game_in", "the login screen", 30000);
+      await eventually(
+        async () => (await client.textOf("Canvas/scene/login/server_current/server_current_info")) !== "",
+        "the current server is shown",
+      );
+      await visible("Canvas/scene/login/game_in").click();
+      await shown(`${HOME}/home_ui/checkpoint_btn`, "home", 30000);
+      await client.clickNode(`${HOME}/home_ui/checkpoint_btn`);
+      await shown(`${SCREEN}/checkpoint_info/battle_btn`, "the stage screen", 20000);
+      await visible(`${SCREEN}/checkpoint_info/battle_btn`).click();
+      await shown(`${SCREEN}/checkpoint_prepare/battle_btn`, "the line-up", 20000);
+      await visible(`${SCREEN}/checkpoint_prepare/battle_btn`).click();
+      await shown(`${BOSS_GAUGE}/boss_blood`, "the boss gauge", 30000);
+
+      let numbers = 0;
+      let most = 0;
+      const faults = new Set<string>();
+      const end = Date.now() + 12000;
+      while (Date.now() < end && (numbers < 5 || Date.now() < end - 6000)) {
+        const seen = (await page.evaluate(STAGE_FAULTS)) as {
+          faults: string[];
+          bodies: number;
+          numbers: number;
+          gauge: number;
+        };
+        seen.faults.forEach((f) => faults.add(f));
+        numbers += seen.numbers;
+        most = Math.max(most, seen.bodies);
+        assert(seen.gauge > 0, "the boss gauge is drawn");
+        await page.waitForTimeout(150);
+      }
+      assert(most >= 5, `fighters seen at home at once: ${most}`);
+      assert(numbers > 0, "numbers rose while the fight was watched");
+      assertEqual([...faults].join("; "), "", "what the fight showed wrongly");
+      assertEqual(client.errors.join("\n"), "", "errors the page logged");
+    } finally {
+      await server.close();
+    }
+  },
+);
