@@ -1,9 +1,10 @@
 /**
  * Where a floating number or word stands: in its fighter's own column, above the fighter's status cell at
  * home, in the lowest free place of a short stack, so the texts of one fighter stand one above the other
- * instead of on each other and never reach another fighter's cell or leave the field. A fighter out
- * striking keeps its column at home, where its cell stays. When the stack is full the oldest texts end
- * early to make room: a later hit matters more than an earlier one still fading.
+ * instead of on each other and never reach another fighter's cell, the rounds bar or the boss gauge, or
+ * leave the field. A fighter out striking keeps its column at home, where its cell stays. When the stack
+ * is full the oldest texts end early to make room: a later hit matters more than an earlier one still
+ * fading.
  */
 import { brax } from "../../brax";
 import type { Node } from "../../engine/node";
