@@ -1,5 +1,6 @@
-import type { Action, ActionInterval, ActionNode, EasingFunction, LaneRecord } from "./actions";
-import { TRACK_FADE, TRACK_MOVE, TRACK_STEP, TRACK_WAIT, easing } from "./actions";
+import type { Action, ActionInterval, ActionNode } from "./actions";
+import { type LaneRecord, TRACK_FADE, TRACK_MOVE, TRACK_STEP, TRACK_WAIT } from "./lane";
+import { type EasingFunction, easing } from "./easing";
 import { reportError } from "./sys";
 
 /** A target whose actions wait while it is not running (an inactive or detached node). */
@@ -301,8 +302,9 @@ export class ActionManager {
     parts[at + PARTS_ELAPSED] = elapsed;
     const kind = this.partsKind[i];
     try {
-      if ((kind & SLOTS) !== 0) this.stepSlots(i, kind, elapsed, target);
-      else this.stepTracks(i, kind & PARTS_COUNT, elapsed, target);
+      // The time is read back from the lane: a number handed to a call that is not inlined is boxed.
+      if ((kind & SLOTS) !== 0) this.stepSlots(i, kind, target);
+      else this.stepTracks(i, kind & PARTS_COUNT, target);
     } catch (error) {
       this.laneFailed(i, error);
     }
@@ -310,8 +312,9 @@ export class ActionManager {
   }
 
   /** Parts of any kinds, in the order a spawn steps them. */
-  private stepTracks(i: number, count: number, elapsed: number, target: ActionNode): void {
+  private stepTracks(i: number, count: number, target: ActionNode): void {
     const parts = this.parts;
+    const elapsed = parts[i * PARTS_SIZE + PARTS_ELAPSED];
     const memo = this.easeMemo;
     let duration = -1;
     let linear = 0;
@@ -342,8 +345,9 @@ export class ActionManager {
   }
 
   /** Parts that are a move, a scale and a fade (see `SLOT_MOVE`), in that order. */
-  private stepSlots(i: number, kind: number, elapsed: number, target: ActionNode): void {
+  private stepSlots(i: number, kind: number, target: ActionNode): void {
     const parts = this.parts;
+    const elapsed = parts[i * PARTS_SIZE + PARTS_ELAPSED];
     const at = i * PARTS_SIZE + PARTS_FIRST;
     const part = i * MAX_PARTS;
     const memo = this.easeMemo;

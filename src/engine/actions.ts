@@ -1,27 +1,6 @@
 import { frame } from "./frame";
-
-/** How the action manager steps a timed action in a lane: by its own step, or as a move, scale or fade. */
-export const TRACK_STEP = 0;
-export const TRACK_MOVE = 1;
-export const TRACK_SCALE = 2;
-export const TRACK_FADE = 3;
-/** A delay: nothing to do until it ends. */
-export const TRACK_WAIT = 4;
-
-/**
- * What a running timed action hands the action manager to step it in a flat lane: its time and, for a move,
- * scale or fade of its own kind (its own update), its start, distance and easing.
- */
-export interface LaneRecord {
-  elapsed: number;
-  duration: number;
-  kind: number;
-  a: number;
-  b: number;
-  da: number;
-  db: number;
-  ease: EasingFunction | null;
-}
+import type { EasingFunction } from "./easing";
+import { type LaneRecord, TRACK_FADE, TRACK_MOVE, TRACK_SCALE, TRACK_STEP, TRACK_WAIT } from "./lane";
 
 export const INVALID_TAG = -1;
 
@@ -43,23 +22,7 @@ export interface ActionNode {
   removeFromParent(cleanup?: boolean): void;
 }
 
-export type EasingFunction = (t: number) => number;
-
-export const easing = {
-  linear: (t: number) => t,
-  quadIn: (t: number) => t * t,
-  quadOut: (t: number) => t * (2 - t),
-  quadInOut: (t: number) => (t < 0.5 ? 2 * t * t : -1 + (4 - 2 * t) * t),
-  cubicIn: (t: number) => t * t * t,
-  cubicOut: (t: number) => --t * t * t + 1,
-  sineIn: (t: number) => 1 - Math.cos((t * Math.PI) / 2),
-  sineOut: (t: number) => Math.sin((t * Math.PI) / 2),
-  sineInOut: (t: number) => -(Math.cos(Math.PI * t) - 1) / 2,
-  backOut: (t: number) => {
-    const s = 1.70158;
-    return --t * t * ((s + 1) * t + s) + 1;
-  },
-} satisfies Record<string, EasingFunction>;
+export { easing, type EasingFunction } from "./easing";
 
 /**
  * An action is stepped by the action manager once per frame. `step(dt)` returns the part of `dt` left over
