@@ -5,12 +5,15 @@ import {
   delayTime,
   director,
   easing,
+  fadeTo,
   moveBy,
   moveTo,
   repeat,
   repeatForever,
   resetEngine,
   rotateBy,
+  scaleBy,
+  scaleTo,
   sequence,
   spawn,
   callFunc,
@@ -33,6 +36,31 @@ function body(kind: string): Action {
       return repeat(sequence(moveBy(0.4, 7, -3).easing(easing.quadOut), moveTo(0.2, 1, 1)), 4);
     case "a spawn":
       return repeatForever(spawn(moveBy(0.3, 5, 5), rotateBy(0.2, 90)));
+    case "spawns of an eased move, a scale and a fade":
+      return repeatForever(
+        sequence(
+          spawn(moveBy(0.4, 10, 5).easing(easing.sineInOut), scaleTo(0.4, 1.2), fadeTo(0.3, 128)),
+          spawn(
+            moveBy(0.4, -10, -5).easing(easing.quadOut),
+            scaleTo(0.4, 1).easing(easing.quadIn),
+            fadeTo(0.4, 255).easing(easing.sineIn),
+          ),
+          callFunc(() => {}),
+        ),
+      );
+    case "spawns in other orders and of other kinds":
+      return repeat(
+        sequence(
+          spawn(fadeTo(0.3, 40), moveTo(0.3, 8, 8), scaleBy(0.3, 1.5)),
+          spawn(
+            delayTime(0.2),
+            scaleTo(0.25, 0.5).easing((t) => t * t),
+            moveBy(0.2, 3, 0),
+          ),
+          spawn(moveBy(0.2, 1, 1), sequence(delayTime(0.1), fadeTo(0.2, 200))),
+        ),
+        5,
+      );
     default:
       return moveTo(1.7, 30, -20);
   }
@@ -57,17 +85,38 @@ describe("action manager", () => {
     return [alone, full];
   }
 
-  it.each(["moves and a delay", "eased moves", "a spawn", "one move"])(
-    "one running action moves exactly as when stepped beside another: %s",
-    (kind) => {
-      const [alone, full] = pair(kind);
-      for (let f = 0; f < 300; f++) {
-        director.tick(frames[f % frames.length]);
-        expect([alone.x, alone.y, alone.angle]).toEqual([full.x, full.y, full.angle]);
-      }
-      expect(alone.x).not.toBe(0);
-    },
-  );
+  it.each([
+    "moves and a delay",
+    "eased moves",
+    "a spawn",
+    "spawns of an eased move, a scale and a fade",
+    "spawns in other orders and of other kinds",
+    "one move",
+  ])("one running action moves exactly as when stepped beside another: %s", (kind) => {
+    const [alone, full] = pair(kind);
+    const state = (n: Node) => [n.x, n.y, n.angle, n.scaleX, n.scaleY, n.opacity];
+    for (let f = 0; f < 300; f++) {
+      director.tick(frames[f % frames.length]);
+      expect(state(alone)).toEqual(state(full));
+    }
+    expect(alone.x).not.toBe(0);
+  });
+
+  it("a listener of a spawn's move that stops the actions leaves its scale and fade unstepped", () => {
+    const node = new Node("n");
+    scene.addChild(node);
+    node.runAction(spawn(moveBy(1, 100, 0), scaleTo(1, 2), fadeTo(1, 0)));
+    director.tick(0.1);
+    director.tick(0.1);
+    const [scale, opacity] = [node.scaleX, node.opacity];
+    expect(scale).toBeCloseTo(1.2);
+    node.on(Node.EventType.POSITION_CHANGED, () => node.stopAllActions());
+    director.tick(0.1);
+    expect(node.x).toBeCloseTo(30);
+    expect([node.scaleX, node.opacity]).toEqual([scale, opacity]);
+    director.tick(0.1);
+    expect(node.x).toBeCloseTo(30);
+  });
 
   it("a node turned inactive mid-move waits, then goes on from the same time", () => {
     const [alone, full] = pair("moves and a delay");

@@ -1,4 +1,6 @@
-import type { Action, ActionInterval, ActionNode, LaneRecord } from "./actions";
+import type { Action, ActionInterval, ActionNode } from "./actions";
+import { type LaneRecord, TRACK_FADE, TRACK_MOVE, TRACK_STEP, TRACK_WAIT } from "./lane";
+import { type EasingFunction, easing } from "./easing";
 import { reportError } from "./sys";
 
 /** A target whose actions wait while it is not running (an inactive or detached node). */
@@ -34,12 +36,44 @@ const LANE_MOVE = 1;
 const LANE_STEP = 2;
 /** Added to the kind where the target must be asked each frame whether its actions wait. */
 const LANE_ASK = 4;
+/** A lane of parts: the timed actions of a spawn, stepped together (see `parts`). */
+const LANE_PARTS = 8;
+
+/** The most timed actions a lane of parts steps at once; more step as usual. */
+const MAX_PARTS = 4;
+/** Slots of a part: the flat record of one timed action of a lane of parts. */
+const PART_DURATION = 0;
+const PART_A = 1;
+const PART_B = 2;
+const PART_DA = 3;
+const PART_DB = 4;
+const PART_SIZE = 5;
+/** Slots of a lane of parts: the time its actions share, when the first of them finishes, then its parts. */
+const PARTS_ELAPSED = 0;
+const PARTS_END = 1;
+const PARTS_FIRST = 2;
+const PARTS_SIZE = PARTS_FIRST + MAX_PARTS * PART_SIZE;
+/** How a lane of parts steps: its number of parts, each asked its kind... */
+const PARTS_COUNT = 7;
+/**
+ * ...or, where they are a move, a scale and a fade (each at most once, in that order), these, the parts
+ * then kept at 0, 1 and 2 and stepped without asking each its kind.
+ */
+const SLOT_MOVE = 8;
+const SLOT_SCALE = 16;
+const SLOT_FADE = 32;
+const SLOTS = SLOT_MOVE | SLOT_SCALE | SLOT_FADE;
+const SLOT_OF_KIND = [0, SLOT_MOVE, SLOT_SCALE, SLOT_FADE, 0];
+
+/** The engine's own easings give the same value for the same time, so nodes moving in step share one. */
+const PURE_EASINGS: ReadonlySet<EasingFunction> = new Set(Object.values(easing));
 
 /**
  * Steps every running action once per frame. A target running one action whose step comes down to one
  * timed action (a move, a delay... inside plain sequences and repeats) keeps that action in a lane: flat
  * arrays indexed like the entries, stepped without walking the layers or the entry while it does not
- * finish; the frame it finishes, the whole action steps as usual.
+ * finish; the frame it finishes, the whole action steps as usual. One whose step comes down to a few timed
+ * actions side by side (the moves, scales and fades of a spawn) keeps them as parts, the same way.
  */
 export class ActionManager {
   private entries: Entry[] = [];
@@ -51,7 +85,26 @@ export class ActionManager {
   private laneTarget: (object | null)[] = [];
   private laneAction: (ActionInterval | null)[] = [];
   private easingChanged = false;
-  private record: LaneRecord = { elapsed: 0, duration: 0, move: false, x: 0, y: 0, dx: 0, dy: 0 };
+  private record: LaneRecord = {
+    elapsed: 0,
+    duration: 0,
+    kind: TRACK_STEP,
+    a: 0,
+    b: 0,
+    da: 0,
+    db: 0,
+    ease: null,
+  };
+  /** Lanes of parts, `PARTS_SIZE` slots an entry; per part (`MAX_PARTS` an entry) its kind, action, easing. */
+  private parts = new Float64Array(16 * PARTS_SIZE);
+  private partsKind = new Uint8Array(16);
+  private partKind = new Uint8Array(16 * MAX_PARTS);
+  private partAction: (ActionInterval | null)[] = new Array<ActionInterval | null>(16 * MAX_PARTS).fill(null);
+  private partEase: (EasingFunction | null)[] = new Array<EasingFunction | null>(16 * MAX_PARTS).fill(null);
+  private leaves: ActionInterval[] = [];
+  /** The last easing the parts worked out, and its time and value, unboxed. */
+  private lastEase: EasingFunction | null = null;
+  private easeMemo = new Float64Array(2);
   /** Set when a target said it pauses: after a step that may have paused its own target, it is asked. */
   private pauseTold = false;
   /** Updates under way: one reached from an action's step is nested. */
@@ -197,6 +250,7 @@ export class ActionManager {
   private stepLane(i: number, kind: number, dt: number): boolean {
     const target = this.laneTarget[i] as PausableTarget & ActionNode;
     if ((kind & LANE_ASK) !== 0 && target._isActionPaused?.()) return true;
+    if ((kind & LANE_PARTS) !== 0) return this.stepParts(i, dt, target);
     const lanes = this.lanes;
     const at = i * LANE_SIZE;
     const elapsed = lanes[at + LANE_ELAPSED] + dt;
@@ -218,17 +272,143 @@ export class ActionManager {
         (this.laneAction[i] as ActionInterval)._stepInLane(elapsed, duration);
       }
     } catch (error) {
-      reportError(error, "action");
-      this.leaveLane(i);
-      const actions = this.entries[i].actions;
-      const action = actions[0];
-      // A listener may have stopped it already; otherwise it ends here, as a throwing step does.
-      if (action && !action._stopped) {
-        action._stopped = true;
-        actions.splice(0, 1);
-      }
+      this.laneFailed(i, error);
     }
     return true;
+  }
+
+  /** A step in the lane at `i` threw: reported, and its action ends, as a throwing step does. */
+  private laneFailed(i: number, error: unknown): void {
+    reportError(error, "action");
+    this.leaveLane(i);
+    const actions = this.entries[i].actions;
+    const action = actions[0];
+    // A listener may have stopped it already.
+    if (action && !action._stopped) {
+      action._stopped = true;
+      actions.splice(0, 1);
+    }
+  }
+
+  /** `stepLane` for a lane of parts. */
+  private stepParts(i: number, dt: number, target: ActionNode): boolean {
+    const parts = this.parts;
+    const at = i * PARTS_SIZE;
+    const elapsed = parts[at + PARTS_ELAPSED] + dt;
+    if (elapsed + EPSILON >= parts[at + PARTS_END]) {
+      this.leaveLane(i);
+      return false;
+    }
+    parts[at + PARTS_ELAPSED] = elapsed;
+    const kind = this.partsKind[i];
+    try {
+      // The time is read back from the lane: a number handed to a call that is not inlined is boxed.
+      if ((kind & SLOTS) !== 0) this.stepSlots(i, kind, target);
+      else this.stepTracks(i, kind & PARTS_COUNT, target);
+    } catch (error) {
+      this.laneFailed(i, error);
+    }
+    return true;
+  }
+
+  /** Parts of any kinds, in the order a spawn steps them. */
+  private stepTracks(i: number, count: number, target: ActionNode): void {
+    const parts = this.parts;
+    const elapsed = parts[i * PARTS_SIZE + PARTS_ELAPSED];
+    const memo = this.easeMemo;
+    let duration = -1;
+    let linear = 0;
+    for (let k = 0; k < count; k++) {
+      const part = i * MAX_PARTS + k;
+      const at = i * PARTS_SIZE + PARTS_FIRST + k * PART_SIZE;
+      const partKind = this.partKind[part];
+      if (partKind === TRACK_WAIT) continue;
+      if (partKind === TRACK_STEP) {
+        (this.partAction[part] as ActionInterval)._stepInLane(elapsed, parts[at + PART_DURATION]);
+      } else {
+        // Parts of a spawn mostly last as long as each other: one division serves them.
+        if (parts[at + PART_DURATION] !== duration) {
+          duration = parts[at + PART_DURATION];
+          linear = elapsed / duration;
+        }
+        let t = linear;
+        const ease = this.partEase[part];
+        if (ease !== null) t = ease === this.lastEase && t === memo[0] ? memo[1] : this.eased(ease, t);
+        const a = parts[at + PART_A] + parts[at + PART_DA] * t;
+        if (partKind === TRACK_FADE) target.opacity = a;
+        else if (partKind === TRACK_MOVE) target.setPosition(a, parts[at + PART_B] + parts[at + PART_DB] * t);
+        else target.setScale(a, parts[at + PART_B] + parts[at + PART_DB] * t);
+      }
+      // Stopped by what the step reached (which leaves the lane): the rest does not step, as in a spawn.
+      if (this.laneKind[i] === LANE_NONE && (this.partAction[part] as ActionInterval).isStopped()) return;
+    }
+  }
+
+  /** Parts that are a move, a scale and a fade (see `SLOT_MOVE`), in that order. */
+  private stepSlots(i: number, kind: number, target: ActionNode): void {
+    const parts = this.parts;
+    const elapsed = parts[i * PARTS_SIZE + PARTS_ELAPSED];
+    const at = i * PARTS_SIZE + PARTS_FIRST;
+    const part = i * MAX_PARTS;
+    const memo = this.easeMemo;
+    let duration = -1;
+    let linear = 0;
+    if ((kind & SLOT_MOVE) !== 0) {
+      duration = parts[at + PART_DURATION];
+      linear = elapsed / duration;
+      const ease = this.partEase[part];
+      const t =
+        ease === null
+          ? linear
+          : ease === this.lastEase && linear === memo[0]
+            ? memo[1]
+            : this.eased(ease, linear);
+      target.setPosition(
+        parts[at + PART_A] + parts[at + PART_DA] * t,
+        parts[at + PART_B] + parts[at + PART_DB] * t,
+      );
+      if (this.laneKind[i] === LANE_NONE && (this.partAction[part] as ActionInterval).isStopped()) return;
+    }
+    if ((kind & SLOT_SCALE) !== 0) {
+      const s = at + PART_SIZE;
+      if (parts[s + PART_DURATION] !== duration) {
+        duration = parts[s + PART_DURATION];
+        linear = elapsed / duration;
+      }
+      const ease = this.partEase[part + 1];
+      const t =
+        ease === null
+          ? linear
+          : ease === this.lastEase && linear === memo[0]
+            ? memo[1]
+            : this.eased(ease, linear);
+      target.setScale(parts[s + PART_A] + parts[s + PART_DA] * t, parts[s + PART_B] + parts[s + PART_DB] * t);
+      if (this.laneKind[i] === LANE_NONE && (this.partAction[part + 1] as ActionInterval).isStopped()) return;
+    }
+    if ((kind & SLOT_FADE) !== 0) {
+      const f = at + 2 * PART_SIZE;
+      if (parts[f + PART_DURATION] !== duration) {
+        duration = parts[f + PART_DURATION];
+        linear = elapsed / duration;
+      }
+      const ease = this.partEase[part + 2];
+      const t =
+        ease === null
+          ? linear
+          : ease === this.lastEase && linear === memo[0]
+            ? memo[1]
+            : this.eased(ease, linear);
+      target.opacity = parts[f + PART_A] + parts[f + PART_DA] * t;
+    }
+  }
+
+  /** Nodes moving in step ask the same easing at the same time: the last answer is kept. */
+  private eased(ease: EasingFunction, t: number): number {
+    const e = ease(t);
+    this.lastEase = ease;
+    this.easeMemo[0] = t;
+    this.easeMemo[1] = e;
+    return e;
   }
 
   private enterLane(i: number, action: Action): void {
@@ -237,29 +417,106 @@ export class ActionManager {
     // Paused by its own step: the entry waits as usual.
     if ((ask || this.pauseTold) && target._isActionPaused?.()) return;
     const running = action._leaf();
-    if (running === null) return;
+    if (running === null) {
+      if (this.enterParts(i, action)) this.laneKind[i] = LANE_PARTS | (ask ? LANE_ASK : 0);
+      return;
+    }
     const r = this.record;
     running._toLane(r);
+    const move = r.kind === TRACK_MOVE && r.ease === null;
     const lanes = this.lanes;
     const at = i * LANE_SIZE;
     lanes[at + LANE_ELAPSED] = r.elapsed;
     lanes[at + LANE_DURATION] = r.duration;
-    if (r.move) {
-      lanes[at + LANE_X] = r.x;
-      lanes[at + LANE_Y] = r.y;
-      lanes[at + LANE_DX] = r.dx;
-      lanes[at + LANE_DY] = r.dy;
+    if (move) {
+      lanes[at + LANE_X] = r.a;
+      lanes[at + LANE_Y] = r.b;
+      lanes[at + LANE_DX] = r.da;
+      lanes[at + LANE_DY] = r.db;
     }
     this.laneAction[i] = running;
-    this.laneKind[i] = (r.move ? LANE_MOVE : LANE_STEP) | (ask ? LANE_ASK : 0);
+    this.laneKind[i] = (move ? LANE_MOVE : LANE_STEP) | (ask ? LANE_ASK : 0);
+  }
+
+  /** Lays out the parts of the lane at `i`; false where its action does not come down to parts. */
+  private enterParts(i: number, action: Action): boolean {
+    const leaves = this.leaves;
+    const count = action._leaves(leaves, 0);
+    if (count <= 1 || count > MAX_PARTS) return false;
+    const r = this.record;
+    let elapsed = 0;
+    let end = Infinity;
+    // Slots while the kinds come each at most once and in their order; parts asked their kinds otherwise.
+    let slots = 0;
+    for (let k = 0; k < count; k++) {
+      leaves[k]._toLane(r);
+      // The parts share one clock: parts started at different times step as usual.
+      if (k === 0) elapsed = r.elapsed;
+      else if (r.elapsed !== elapsed) return false;
+      if (r.duration < end) end = r.duration;
+      // An easing of another's making may keep state: its action applies it in its own step.
+      if (r.ease !== null && !PURE_EASINGS.has(r.ease)) r.kind = TRACK_STEP;
+      const slot = SLOT_OF_KIND[r.kind];
+      slots = slots >= 0 && slot > slots ? slots | slot : -1;
+      // A slot's place is its kind's: move 0, scale 1, fade 2.
+      this.writePart(i, slots > 0 ? r.kind - 1 : k, leaves[k], r);
+    }
+    if (slots < 0) {
+      // Written as slots so far: laid out again in order.
+      for (let k = 0; k < count; k++) {
+        leaves[k]._toLane(r);
+        if (r.ease !== null && !PURE_EASINGS.has(r.ease)) r.kind = TRACK_STEP;
+        this.writePart(i, k, leaves[k], r);
+      }
+    }
+    this.parts[i * PARTS_SIZE + PARTS_ELAPSED] = elapsed;
+    this.parts[i * PARTS_SIZE + PARTS_END] = end;
+    this.partsKind[i] = slots > 0 ? slots : count;
+    return true;
+  }
+
+  private writePart(i: number, k: number, action: ActionInterval, r: LaneRecord): void {
+    const parts = this.parts;
+    const at = i * PARTS_SIZE + PARTS_FIRST + k * PART_SIZE;
+    const part = i * MAX_PARTS + k;
+    parts[at + PART_DURATION] = r.duration;
+    if (r.kind !== TRACK_STEP) {
+      parts[at + PART_A] = r.a;
+      parts[at + PART_B] = r.b;
+      parts[at + PART_DA] = r.da;
+      parts[at + PART_DB] = r.db;
+    }
+    this.partKind[part] = r.kind;
+    this.partAction[part] = action;
+    this.partEase[part] = r.kind === TRACK_STEP ? null : r.ease;
   }
 
   /** Hands the lane's time back to its action; the entry steps its actions again. */
   private leaveLane(i: number): void {
-    if (this.laneKind[i] === LANE_NONE) return;
+    const kind = this.laneKind[i];
+    if (kind === LANE_NONE) return;
     this.laneKind[i] = LANE_NONE;
+    if ((kind & LANE_PARTS) !== 0) {
+      this.leaveParts(i);
+      return;
+    }
     (this.laneAction[i] as ActionInterval)._fromLane(this.lanes[i * LANE_SIZE + LANE_ELAPSED]);
     this.laneAction[i] = null;
+  }
+
+  private leaveParts(i: number): void {
+    const kind = this.partsKind[i];
+    const elapsed = this.parts[i * PARTS_SIZE + PARTS_ELAPSED];
+    const part = i * MAX_PARTS;
+    // The parts stay as they are: a frame left midway by what one step reached steps the rest.
+    const actions = this.partAction as ActionInterval[];
+    if ((kind & SLOTS) === 0) {
+      for (let k = 0, count = kind & PARTS_COUNT; k < count; k++) actions[part + k]._fromLane(elapsed);
+      return;
+    }
+    if ((kind & SLOT_MOVE) !== 0) actions[part]._fromLane(elapsed);
+    if ((kind & SLOT_SCALE) !== 0) actions[part + 1]._fromLane(elapsed);
+    if ((kind & SLOT_FADE) !== 0) actions[part + 2]._fromLane(elapsed);
   }
 
   private growLanes(count: number): void {
@@ -271,6 +528,20 @@ export class ActionManager {
     const lanes = new Float64Array(size * LANE_SIZE);
     lanes.set(this.lanes);
     this.lanes = lanes;
+    const parts = new Float64Array(size * PARTS_SIZE);
+    parts.set(this.parts);
+    this.parts = parts;
+    const partsKind = new Uint8Array(size);
+    partsKind.set(this.partsKind);
+    this.partsKind = partsKind;
+    const partKind = new Uint8Array(size * MAX_PARTS);
+    partKind.set(this.partKind);
+    this.partKind = partKind;
+    // Kept as long as the kinds (filled, never holey), so writing a part never grows them.
+    for (let k = this.partAction.length; k < size * MAX_PARTS; k++) {
+      this.partAction.push(null);
+      this.partEase.push(null);
+    }
   }
 
   /** Drops the entries left without actions, moving the lanes of the rest with them. */
@@ -292,6 +563,13 @@ export class ActionManager {
         this.laneAction[to] = this.laneAction[from];
         this.laneKind[to] = this.laneKind[from];
         lanes.copyWithin(to * LANE_SIZE, from * LANE_SIZE, (from + 1) * LANE_SIZE);
+        this.parts.copyWithin(to * PARTS_SIZE, from * PARTS_SIZE, (from + 1) * PARTS_SIZE);
+        this.partsKind[to] = this.partsKind[from];
+        this.partKind.copyWithin(to * MAX_PARTS, from * MAX_PARTS, (from + 1) * MAX_PARTS);
+        for (let k = 0; k < MAX_PARTS; k++) {
+          this.partAction[to * MAX_PARTS + k] = this.partAction[from * MAX_PARTS + k];
+          this.partEase[to * MAX_PARTS + k] = this.partEase[from * MAX_PARTS + k];
+        }
       }
       to++;
     }
@@ -299,6 +577,8 @@ export class ActionManager {
     this.laneTarget.length = to;
     this.laneAction.length = to;
     this.laneKind.fill(LANE_NONE, to);
+    this.partAction.fill(null, to * MAX_PARTS);
+    this.partEase.fill(null, to * MAX_PARTS);
   }
 
   private stepOne(actions: Action[], action: Action, dt: number): void {

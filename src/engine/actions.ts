@@ -1,18 +1,6 @@
 import { frame } from "./frame";
-
-/**
- * What a running timed action hands the action manager to step it in a flat lane: its time and, for a plain
- * move (no easing, its own update), its start and distance.
- */
-export interface LaneRecord {
-  elapsed: number;
-  duration: number;
-  move: boolean;
-  x: number;
-  y: number;
-  dx: number;
-  dy: number;
-}
+import type { EasingFunction } from "./easing";
+import { type LaneRecord, TRACK_FADE, TRACK_MOVE, TRACK_SCALE, TRACK_STEP, TRACK_WAIT } from "./lane";
 
 export const INVALID_TAG = -1;
 
@@ -29,27 +17,12 @@ export interface ActionNode {
   opacity: number;
   active: boolean;
   setPosition(x: number, y: number): void;
+  setScale(x: number, y: number): void;
   destroy(): boolean;
   removeFromParent(cleanup?: boolean): void;
 }
 
-export type EasingFunction = (t: number) => number;
-
-export const easing = {
-  linear: (t: number) => t,
-  quadIn: (t: number) => t * t,
-  quadOut: (t: number) => t * (2 - t),
-  quadInOut: (t: number) => (t < 0.5 ? 2 * t * t : -1 + (4 - 2 * t) * t),
-  cubicIn: (t: number) => t * t * t,
-  cubicOut: (t: number) => --t * t * t + 1,
-  sineIn: (t: number) => 1 - Math.cos((t * Math.PI) / 2),
-  sineOut: (t: number) => Math.sin((t * Math.PI) / 2),
-  sineInOut: (t: number) => -(Math.cos(Math.PI * t) - 1) / 2,
-  backOut: (t: number) => {
-    const s = 1.70158;
-    return --t * t * ((s + 1) * t + s) + 1;
-  },
-} satisfies Record<string, EasingFunction>;
+export { easing, type EasingFunction } from "./easing";
 
 /**
  * An action is stepped by the action manager once per frame. `step(dt)` returns the part of `dt` left over
@@ -82,6 +55,15 @@ export abstract class Action {
   }
 
   /**
+   * Writes into `out` from `n` on the timed actions a step of this one would reach and step, each with the
+   * same `dt` and nothing else done (every layer above them a plain sequence, repeat or spawn handing `dt`
+   * down and -1 up while they run), and gives the count so far; -1 where that is not so.
+   */
+  _leaves(_out: ActionInterval[], _n: number): number {
+    return -1;
+  }
+
+  /**
    * The timed action a step of this one would reach and step alone, handing `dt` straight down and -1
    * straight up while it runs (every layer above a plain sequence or repeat); null where that is not so.
    */
@@ -94,7 +76,7 @@ export abstract class Action {
   abstract getDuration(): number;
 
   /** True once the action, or the action it belongs to, was stopped. */
-  protected isStopped(): boolean {
+  isStopped(): boolean {
     let a: Action | null = this;
     while (a) {
       if (a._stopped) return true;
@@ -143,11 +125,18 @@ export abstract class ActionInterval extends Action {
     return this.step === ActionInterval.prototype.step ? this : null;
   }
 
+  override _leaves(out: ActionInterval[], n: number): number {
+    if (this.step !== ActionInterval.prototype.step) return -1;
+    out[n] = this;
+    return n + 1;
+  }
+
   /** Fills `out` for the action manager, which then steps this action in a lane while it runs on. */
   _toLane(out: LaneRecord): void {
     out.elapsed = this.elapsed;
     out.duration = this.duration;
-    out.move = this.ease === null && this._move(out);
+    out.ease = this.ease;
+    out.kind = this._track(out);
   }
 
   /** Takes the time back from the lane; the action steps itself from here on. */
@@ -161,9 +150,9 @@ export abstract class ActionInterval extends Action {
     this.update(this.ease ? this.ease(t) : t);
   }
 
-  /** A plain move writes its start and distance and says so. */
-  protected _move(_out: LaneRecord): boolean {
-    return false;
+  /** A move, scale or fade of its own kind writes its start and distance and says which it is. */
+  protected _track(_out: LaneRecord): number {
+    return TRACK_STEP;
   }
 
   step(dt: number): number {
@@ -193,6 +182,9 @@ export abstract class ActionInstant extends Action {
 
 export class DelayTime extends ActionInterval {
   update(): void {}
+  protected override _track(): number {
+    return this.update === DelayTime.prototype.update ? TRACK_WAIT : TRACK_STEP;
+  }
   clone(): DelayTime {
     return new DelayTime(this.duration);
   }
@@ -263,12 +255,12 @@ export class MoveTo extends ActionInterval {
     // One move, one notification: no listener sees x moved and y not yet.
     this.node().setPosition(this.sx + (this.ex - this.sx) * t, this.sy + (this.ey - this.sy) * t);
   }
-  protected override _move(out: LaneRecord): boolean {
-    out.x = this.sx;
-    out.y = this.sy;
-    out.dx = this.ex - this.sx;
-    out.dy = this.ey - this.sy;
-    return this.update === MoveTo.prototype.update;
+  protected override _track(out: LaneRecord): number {
+    out.a = this.sx;
+    out.b = this.sy;
+    out.da = this.ex - this.sx;
+    out.db = this.ey - this.sy;
+    return this.update === MoveTo.prototype.update ? TRACK_MOVE : TRACK_STEP;
   }
   clone(): MoveTo {
     return this.copyEasing(new MoveTo(this.duration, this.ex, this.ey));
@@ -318,12 +310,12 @@ export class MoveBy extends ActionInterval {
   update(t: number): void {
     this.node().setPosition(this.sx + this.dx * t, this.sy + this.dy * t);
   }
-  protected override _move(out: LaneRecord): boolean {
-    out.x = this.sx;
-    out.y = this.sy;
-    out.dx = this.dx;
-    out.dy = this.dy;
-    return this.update === MoveBy.prototype.update;
+  protected override _track(out: LaneRecord): number {
+    out.a = this.sx;
+    out.b = this.sy;
+    out.da = this.dx;
+    out.db = this.dy;
+    return this.update === MoveBy.prototype.update ? TRACK_MOVE : TRACK_STEP;
   }
   clone(): MoveBy {
     return this.copyEasing(new MoveBy(this.duration, this.dx, this.dy));
@@ -345,9 +337,15 @@ export class ScaleTo extends ActionInterval {
     this.sy = this.node().scaleY;
   }
   update(t: number): void {
-    const n = this.node();
-    n.scaleX = this.sx + (this.ex - this.sx) * t;
-    n.scaleY = this.sy + (this.ey - this.sy) * t;
+    // One change, one notification, as for a move.
+    this.node().setScale(this.sx + (this.ex - this.sx) * t, this.sy + (this.ey - this.sy) * t);
+  }
+  protected override _track(out: LaneRecord): number {
+    out.a = this.sx;
+    out.b = this.sy;
+    out.da = this.ex - this.sx;
+    out.db = this.ey - this.sy;
+    return this.update === ScaleTo.prototype.update ? TRACK_SCALE : TRACK_STEP;
   }
   clone(): ScaleTo {
     return this.copyEasing(new ScaleTo(this.duration, this.ex, this.ey));
@@ -369,9 +367,7 @@ export class ScaleBy extends ActionInterval {
     this.sy = this.node().scaleY;
   }
   update(t: number): void {
-    const n = this.node();
-    n.scaleX = this.sx * (1 + (this.kx - 1) * t);
-    n.scaleY = this.sy * (1 + (this.ky - 1) * t);
+    this.node().setScale(this.sx * (1 + (this.kx - 1) * t), this.sy * (1 + (this.ky - 1) * t));
   }
   clone(): ScaleBy {
     return this.copyEasing(new ScaleBy(this.duration, this.kx, this.ky));
@@ -430,6 +426,11 @@ export class FadeTo extends ActionInterval {
   update(t: number): void {
     this.node().opacity = this.start + (this.end - this.start) * t;
   }
+  protected override _track(out: LaneRecord): number {
+    out.a = this.start;
+    out.da = this.end - this.start;
+    return this.update === FadeTo.prototype.update ? TRACK_FADE : TRACK_STEP;
+  }
   clone(): FadeTo {
     return this.copyEasing(new FadeTo(this.duration, this.end));
   }
@@ -482,6 +483,10 @@ export class Sequence extends Action {
     this.index = 0;
     this.childStarted = false;
   }
+  override _leaves(out: ActionInterval[], n: number): number {
+    if (!this.childStarted || this.step !== Sequence.prototype.step) return -1;
+    return this.list[this.index]?._leaves(out, n) ?? -1;
+  }
   override _leaf(): ActionInterval | null {
     if (!this.childStarted || this.step !== Sequence.prototype.step) return null;
     return this.list[this.index]?._leaf() ?? null;
@@ -520,8 +525,15 @@ export class Spawn extends Action {
   }
   override startWithTarget(target: object): void {
     super.startWithTarget(target);
-    this.done = this.list.map(() => false);
+    // Reused each start: a looped spawn allocates nothing.
+    if (this.done.length !== this.list.length) this.done = this.list.map(() => false);
+    else this.done.fill(false);
     for (const a of this.list) a.startWithTarget(target);
+  }
+  override _leaves(out: ActionInterval[], n: number): number {
+    if (this.step !== Spawn.prototype.step) return -1;
+    for (let i = 0; i < this.list.length && n >= 0; i++) if (!this.done[i]) n = this.list[i]._leaves(out, n);
+    return n;
   }
   step(dt: number): number {
     let running = false;
@@ -561,6 +573,10 @@ export class Repeat extends Action {
     this.count = 0;
     this.childStarted = false;
   }
+  override _leaves(out: ActionInterval[], n: number): number {
+    if (!this.childStarted || this.step !== Repeat.prototype.step) return -1;
+    return this.inner._leaves(out, n);
+  }
   override _leaf(): ActionInterval | null {
     if (!this.childStarted || this.step !== Repeat.prototype.step) return null;
     return this.inner._leaf();
@@ -599,6 +615,10 @@ export class RepeatForever extends Action {
     super.startWithTarget(target);
     this.childStarted = false;
     this.instantBody = this.inner.getDuration() <= 0;
+  }
+  override _leaves(out: ActionInterval[], n: number): number {
+    if (!this.childStarted || this.step !== RepeatForever.prototype.step) return -1;
+    return this.inner._leaves(out, n);
   }
   override _leaf(): ActionInterval | null {
     if (!this.childStarted || this.step !== RepeatForever.prototype.step) return null;
