@@ -95,6 +95,8 @@ describe("the recharge shop and the purchase road", () => {
     const cells = pack_cells(s);
     // the android-only pack is listed on a desktop host, the hidden one is not
     expect(cells.map((c) => c.goods_id)).toEqual([1, 2, 3]);
+    // each pack shows the picture its row's picture number picks
+    expect(cells.map((c) => c.icon?.spriteFrame?.name)).toEqual(["pack_1", "pack_2", "pack_3"]);
     // the player's discount sells the 30 pack at 25
     expect(label(cells[1].node, "price_label")).toBe("$25");
     expect(label(cells[1].node, "title")).toBe("Bonus 300 diamonds");

@@ -521,6 +521,81 @@ describe("icons from the icon set", () => {
     expect(ring(1)[0]).toBeGreaterThan(ring(1)[2]);
   });
 
+  // a node of a committed layout, by its path of names below the root
+  interface LayoutNode {
+    name: string;
+    components?: { type: string; props?: Record<string, unknown> }[];
+    children?: LayoutNode[];
+  }
+  const layoutNode = (layout: string, path: string): LayoutNode => {
+    const doc = JSON.parse(readFileSync(join(ASSETS, `prefabs/${layout}.json`), "utf8")) as {
+      root: LayoutNode;
+    };
+    let node = doc.root;
+    for (const name of path.split("/")) {
+      const next = node.children?.find((c) => c.name === name);
+      if (!next) throw new Error(`${layout}: no node ${path}`);
+      node = next;
+    }
+    return node;
+  };
+  const spriteOf = (n: LayoutNode): unknown =>
+    n.components?.find((c) => c.type === "Sprite")?.props?.spriteFrame;
+  const PILL = "images/home/button";
+  const BOXES = "function_button";
+
+  it.each<[string, string, string, string]>([
+    ["activity/components/recharge_purchase", "icon", "images/icon/recharge/pack/pack_1", "cut-diamond"],
+    ["home/views/offline_revenue", "gold/icon", "images/icon/props/props/icon_1", "two-coins"],
+    ["home/views/offline_revenue", "exp/icon", "images/icon/props/props/icon_8", "upgrade"],
+    ["home/views/offline_revenue", "prestige/icon", "images/icon/props/props/icon_27", "crystal-growth"],
+    ["home/views/offline_revenue", "month_card_pic", "images/icon/recharge/card/month_card", "calendar"],
+    ["home/views/offline_revenue", "lifetime_card_pic", "images/icon/recharge/card/lifetime_card", "crown"],
+    ["home/views/home", `${BOXES}/shop_box/wish_btn/picture`, "images/home/entry/wishes", "star-swirl"],
+    ["home/views/home", `${BOXES}/shop_box/store_btn/picture`, "images/home/entry/store", "shop"],
+    ["home/views/home", `${BOXES}/shop_box/market_btn/picture`, "images/home/entry/market", "trade"],
+    ["home/views/home", `${BOXES}/shop_box/buy_gold_btn/picture`, "images/home/entry/buy_gold", "two-coins"],
+    [
+      "home/views/home",
+      `${BOXES}/more_box/friends_btn/picture`,
+      "images/home/entry/friends",
+      "shaking-hands",
+    ],
+    ["home/views/home", `${BOXES}/more_box/guild_btn/picture`, "images/home/entry/guild", "castle"],
+    ["home/views/home", `${BOXES}/more_box/rank_list_btn/picture`, "images/home/entry/rank", "podium-winner"],
+    ["home/views/home", `${BOXES}/grow_up_box/heroes_btn/picture`, "images/home/entry/heroes", "swordman"],
+    [
+      "home/views/home",
+      `${BOXES}/grow_up_box/skills_btn/picture`,
+      "images/home/entry/super_skills",
+      "spell-book",
+    ],
+    ["home/views/home", `${BOXES}/grow_up_box/smithy_btn/picture`, "images/home/entry/smithy", "anvil"],
+    ["home/views/home", `${BOXES}/grow_up_box/altar_btn/picture`, "images/home/entry/altar", "pentacle"],
+  ])("%s shows a picture of its own at %s instead of a text pill", (layout, path, picture, icon) => {
+    const node = layoutNode(layout, path);
+    expect(spriteOf(node)).toBe(picture);
+    expect(ruleFor(icons, picture)?.icon).toBe(icon);
+    const file = PNG.sync.read(readFileSync(join(ASSETS, `${picture}.png`)));
+    const pill = PNG.sync.read(readFileSync(join(ASSETS, `${PILL}.png`)));
+    expect(file.data.equals(pill.data)).toBe(false);
+    // the pill is gone from the node and, for an opener, from the row the picture stands on
+    const row = path.endsWith("/picture") ? layoutNode(layout, path.slice(0, -"/picture".length)) : node;
+    expect(spriteOf(row)).not.toBe(PILL);
+  });
+
+  it("gives each diamond pack of the shop a picture of its own, by the pack's picture number", () => {
+    const doc = JSON.parse(
+      readFileSync(join(ASSETS, "prefabs/activity/components/recharge_purchase.json"), "utf8"),
+    ) as { root: LayoutNode };
+    const frames = doc.root.components?.find((c) => c.type === "recharge_purchase")?.props?.icon_frames;
+    expect(frames).toEqual([1, 2, 3].map((n) => `images/icon/recharge/pack/pack_${n}`));
+    const pixels = (frames as string[]).map((f) =>
+      PNG.sync.read(readFileSync(join(ASSETS, `${f}.png`))).data.toString("base64"),
+    );
+    expect(new Set(pixels).size).toBe(3);
+  });
+
   it("fails npm run art -- --check for a new item with no picture, and passes once the table gives one", () => {
     dir = mkdtempSync(join(tmpdir(), "art-icons-"));
     mkdirSync(join(dir, "data"), { recursive: true });
