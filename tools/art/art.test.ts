@@ -1,4 +1,12 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -137,6 +145,8 @@ describe("stand-in art", () => {
     ["images/icon/frame/card_box", 180, 250, [180, 250]],
     // a chapter's strip is made wide, as the chapter map shows it
     ["images/checkpoint/checkpoint_select/checkpoint_select_bg/chapter_1", 0, 0, [330, 110]],
+    // a chapter's interlude is made in the shape of the box that shows it, so its moon stays round
+    ["images/checkpoint/checkpoint_select/loading/chapterInterlude_1", 0, 0, [160, 190]],
   ])("makes %s shown at %ix%i at %j", (path, width, height, [w, h]) => {
     const req = { path, width, height };
     expect(sizeOf(req, kindOf(req))).toEqual({ w, h });
@@ -145,6 +155,58 @@ describe("stand-in art", () => {
   it("makes the same bytes every run", () => {
     const req = { path: "images/icon/skill/skill/1101", label: "Blade strike", tier: 4 };
     expect(encode(paint(req, style)).equals(encode(paint(req, style)))).toBe(true);
+  });
+});
+
+describe("full-screen scenes", () => {
+  interface Node {
+    name: string;
+    width?: number;
+    height?: number;
+    components?: { type: string; props?: Record<string, unknown> }[];
+    children?: Node[];
+  }
+  const layouts = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory()
+        ? layouts(join(dir, e.name))
+        : e.name.endsWith(".json") && !e.name.endsWith(".anim.json")
+          ? [join(dir, e.name)]
+          : [],
+    );
+  /** Every screen-sized sprite of the layouts: where it is, the picture it names, whether it covers. */
+  const screenSprites = (): { where: string; picture: string | null; cover: boolean }[] => {
+    const out: { where: string; picture: string | null; cover: boolean }[] = [];
+    const walk = (file: string, n: Node, path: string): void => {
+      const here = `${path}/${n.name}`;
+      for (const c of n.components ?? [])
+        if (c.type === "Sprite" && (n.width ?? 0) >= 720 && (n.height ?? 0) >= 1280) {
+          const f = c.props?.spriteFrame;
+          const picture = typeof f === "string" ? f : null;
+          out.push({ where: `${file}:${here}`, picture, cover: c.props?.cover === true });
+        }
+      for (const child of n.children ?? []) walk(file, child, here);
+    };
+    for (const file of layouts(join(ASSETS, "prefabs"))) {
+      const doc = JSON.parse(readFileSync(file, "utf8")) as { root?: Node };
+      if (doc.root) walk(file.slice(ASSETS.length + 1), doc.root, "");
+    }
+    return out;
+  };
+
+  it("cover the screen with their scene's shape kept, on the loading screens too, whose scene is picked at run time", () => {
+    const sprites = screenSprites();
+    const scenes = sprites.filter(
+      (s) => s.picture && kindOf({ path: s.picture, width: 720, height: 1280 }) === "background",
+    );
+    // the login, update and trial scenes at least
+    expect(scenes.length).toBeGreaterThanOrEqual(6);
+    expect(scenes.filter((s) => !s.cover).map((s) => s.where)).toEqual([]);
+    const loading = [
+      "prefabs/utils/loading.json:/loading/bg",
+      "prefabs/battle/views/battle_loading.json:/battle_loading/battle_loading_bg",
+    ];
+    expect(loading.map((w) => sprites.find((s) => s.where === w)?.cover)).toEqual([true, true]);
   });
 });
 
