@@ -468,6 +468,9 @@ describe("VIP privileges", () => {
     expect(vip.page).toBe(3);
     expect(s.home.node.active).toBe(false);
     expect(label(vip.node, "red_label")).toBe("Daily diamonds +15%");
+    // a privilege held is gold: red is for what the player lacks
+    const { r, g, b } = find_node(vip.node, "red_label")!.color;
+    expect([r > 200, g > 180, b < 140]).toEqual([true, true, true]);
     expect(label(vip.node, "black_label")).toBe("Extra arena tries: 3\nIdle gold +10%");
     const heroes_of = (mould: number) =>
       Object.values(brax.db.ships ?? {}).filter((h) => Number(h.mould_id) === mould).length;
