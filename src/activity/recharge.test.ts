@@ -95,6 +95,8 @@ describe("the recharge shop and the purchase road", () => {
     const cells = pack_cells(s);
     // the android-only pack is listed on a desktop host, the hidden one is not
     expect(cells.map((c) => c.goods_id)).toEqual([1, 2, 3]);
+    // each pack shows the picture its row's picture number picks
+    expect(cells.map((c) => c.icon?.spriteFrame?.name)).toEqual(["pack_1", "pack_2", "pack_3"]);
     // the player's discount sells the 30 pack at 25
     expect(label(cells[1].node, "price_label")).toBe("$25");
     expect(label(cells[1].node, "title")).toBe("Bonus 300 diamonds");
@@ -466,6 +468,9 @@ describe("VIP privileges", () => {
     expect(vip.page).toBe(3);
     expect(s.home.node.active).toBe(false);
     expect(label(vip.node, "red_label")).toBe("Daily diamonds +15%");
+    // a privilege held is gold: red is for what the player lacks
+    const { r, g, b } = find_node(vip.node, "red_label")!.color;
+    expect([r > 200, g > 180, b < 140]).toEqual([true, true, true]);
     expect(label(vip.node, "black_label")).toBe("Extra arena tries: 3\nIdle gold +10%");
     const heroes_of = (mould: number) =>
       Object.values(brax.db.ships ?? {}).filter((h) => Number(h.mould_id) === mould).length;

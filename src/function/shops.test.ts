@@ -7,6 +7,7 @@ import { word_text } from "../data/access";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { tap } from "../common/dialogs/info/testing";
 import { Label } from "../engine/components/label";
+import type { Sprite } from "../engine/components/sprite";
 import { director } from "../engine/director";
 import { tapAt } from "../engine/hit_test";
 import { centreOf } from "../engine/touch";
@@ -282,6 +283,31 @@ describe("the market", () => {
     await s.answered();
     expect(s.sent(BUY)).toEqual(sent);
     if (sent.length) expect(s.player!.state.user_info).toMatchObject({ t2: 0 });
+  });
+
+  it("the chosen tab wears the selected face over its whole button, beneath its caption; the other stays plain", async () => {
+    await stage();
+    const view = await open();
+    const frame = (n: import("../engine/node").Node) =>
+      (n.getComponent("Sprite") as Sprite | null)?.spriteFrame?.name;
+    const look = () =>
+      [view.normal_btn!, view.vip_btn!].map((btn) => {
+        const face = btn.children.find((c) => c.name.endsWith("_click"))!;
+        const caption = btn.children.findIndex((c) => c.name === "caption");
+        return [
+          frame(btn),
+          face.active && frame(face),
+          face.width === btn.width && face.height === btn.height,
+          btn.children.indexOf(face) < caption,
+        ];
+      });
+    expect(look()).toEqual([
+      ["tab_normal", "tab_selected", true, true],
+      ["tab_normal", false, true, true],
+    ]);
+    tap(view, "vip_btn");
+    await s.answered();
+    expect(look().map((l) => l[1])).toEqual([false, "tab_selected"]);
   });
 
   it("tapping the focused tab sends nothing, also after its initialisation failed", async () => {

@@ -1,4 +1,12 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -137,6 +145,8 @@ describe("stand-in art", () => {
     ["images/icon/frame/card_box", 180, 250, [180, 250]],
     // a chapter's strip is made wide, as the chapter map shows it
     ["images/checkpoint/checkpoint_select/checkpoint_select_bg/chapter_1", 0, 0, [330, 110]],
+    // a chapter's interlude is made in the shape of the box that shows it, so its moon stays round
+    ["images/checkpoint/checkpoint_select/loading/chapterInterlude_1", 0, 0, [160, 190]],
   ])("makes %s shown at %ix%i at %j", (path, width, height, [w, h]) => {
     const req = { path, width, height };
     expect(sizeOf(req, kindOf(req))).toEqual({ w, h });
@@ -145,6 +155,58 @@ describe("stand-in art", () => {
   it("makes the same bytes every run", () => {
     const req = { path: "images/icon/skill/skill/1101", label: "Blade strike", tier: 4 };
     expect(encode(paint(req, style)).equals(encode(paint(req, style)))).toBe(true);
+  });
+});
+
+describe("full-screen scenes", () => {
+  interface Node {
+    name: string;
+    width?: number;
+    height?: number;
+    components?: { type: string; props?: Record<string, unknown> }[];
+    children?: Node[];
+  }
+  const layouts = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory()
+        ? layouts(join(dir, e.name))
+        : e.name.endsWith(".json") && !e.name.endsWith(".anim.json")
+          ? [join(dir, e.name)]
+          : [],
+    );
+  /** Every screen-sized sprite of the layouts: where it is, the picture it names, whether it covers. */
+  const screenSprites = (): { where: string; picture: string | null; cover: boolean }[] => {
+    const out: { where: string; picture: string | null; cover: boolean }[] = [];
+    const walk = (file: string, n: Node, path: string): void => {
+      const here = `${path}/${n.name}`;
+      for (const c of n.components ?? [])
+        if (c.type === "Sprite" && (n.width ?? 0) >= 720 && (n.height ?? 0) >= 1280) {
+          const f = c.props?.spriteFrame;
+          const picture = typeof f === "string" ? f : null;
+          out.push({ where: `${file}:${here}`, picture, cover: c.props?.cover === true });
+        }
+      for (const child of n.children ?? []) walk(file, child, here);
+    };
+    for (const file of layouts(join(ASSETS, "prefabs"))) {
+      const doc = JSON.parse(readFileSync(file, "utf8")) as { root?: Node };
+      if (doc.root) walk(file.slice(ASSETS.length + 1), doc.root, "");
+    }
+    return out;
+  };
+
+  it("cover the screen with their scene's shape kept, on the loading screens too, whose scene is picked at run time", () => {
+    const sprites = screenSprites();
+    const scenes = sprites.filter(
+      (s) => s.picture && kindOf({ path: s.picture, width: 720, height: 1280 }) === "background",
+    );
+    // the login, update and trial scenes at least
+    expect(scenes.length).toBeGreaterThanOrEqual(6);
+    expect(scenes.filter((s) => !s.cover).map((s) => s.where)).toEqual([]);
+    const loading = [
+      "prefabs/utils/loading.json:/loading/bg",
+      "prefabs/battle/views/battle_loading.json:/battle_loading/battle_loading_bg",
+    ];
+    expect(loading.map((w) => sprites.find((s) => s.where === w)?.cover)).toEqual([true, true]);
   });
 });
 
@@ -519,6 +581,81 @@ describe("icons from the icon set", () => {
     };
     expect(ring(0)[2]).toBeGreaterThan(ring(0)[0]);
     expect(ring(1)[0]).toBeGreaterThan(ring(1)[2]);
+  });
+
+  // a node of a committed layout, by its path of names below the root
+  interface LayoutNode {
+    name: string;
+    components?: { type: string; props?: Record<string, unknown> }[];
+    children?: LayoutNode[];
+  }
+  const layoutNode = (layout: string, path: string): LayoutNode => {
+    const doc = JSON.parse(readFileSync(join(ASSETS, `prefabs/${layout}.json`), "utf8")) as {
+      root: LayoutNode;
+    };
+    let node = doc.root;
+    for (const name of path.split("/")) {
+      const next = node.children?.find((c) => c.name === name);
+      if (!next) throw new Error(`${layout}: no node ${path}`);
+      node = next;
+    }
+    return node;
+  };
+  const spriteOf = (n: LayoutNode): unknown =>
+    n.components?.find((c) => c.type === "Sprite")?.props?.spriteFrame;
+  const PILL = "images/home/button";
+  const BOXES = "function_button";
+
+  it.each<[string, string, string, string]>([
+    ["activity/components/recharge_purchase", "icon", "images/icon/recharge/pack/pack_1", "cut-diamond"],
+    ["home/views/offline_revenue", "gold/icon", "images/icon/props/props/icon_1", "two-coins"],
+    ["home/views/offline_revenue", "exp/icon", "images/icon/props/props/icon_8", "upgrade"],
+    ["home/views/offline_revenue", "prestige/icon", "images/icon/props/props/icon_27", "crystal-growth"],
+    ["home/views/offline_revenue", "month_card_pic", "images/icon/recharge/card/month_card", "calendar"],
+    ["home/views/offline_revenue", "lifetime_card_pic", "images/icon/recharge/card/lifetime_card", "crown"],
+    ["home/views/home", `${BOXES}/shop_box/wish_btn/picture`, "images/home/entry/wishes", "star-swirl"],
+    ["home/views/home", `${BOXES}/shop_box/store_btn/picture`, "images/home/entry/store", "shop"],
+    ["home/views/home", `${BOXES}/shop_box/market_btn/picture`, "images/home/entry/market", "trade"],
+    ["home/views/home", `${BOXES}/shop_box/buy_gold_btn/picture`, "images/home/entry/buy_gold", "two-coins"],
+    [
+      "home/views/home",
+      `${BOXES}/more_box/friends_btn/picture`,
+      "images/home/entry/friends",
+      "shaking-hands",
+    ],
+    ["home/views/home", `${BOXES}/more_box/guild_btn/picture`, "images/home/entry/guild", "castle"],
+    ["home/views/home", `${BOXES}/more_box/rank_list_btn/picture`, "images/home/entry/rank", "podium-winner"],
+    ["home/views/home", `${BOXES}/grow_up_box/heroes_btn/picture`, "images/home/entry/heroes", "swordman"],
+    [
+      "home/views/home",
+      `${BOXES}/grow_up_box/skills_btn/picture`,
+      "images/home/entry/super_skills",
+      "spell-book",
+    ],
+    ["home/views/home", `${BOXES}/grow_up_box/smithy_btn/picture`, "images/home/entry/smithy", "anvil"],
+    ["home/views/home", `${BOXES}/grow_up_box/altar_btn/picture`, "images/home/entry/altar", "pentacle"],
+  ])("%s shows a picture of its own at %s instead of a text pill", (layout, path, picture, icon) => {
+    const node = layoutNode(layout, path);
+    expect(spriteOf(node)).toBe(picture);
+    expect(ruleFor(icons, picture)?.icon).toBe(icon);
+    const file = PNG.sync.read(readFileSync(join(ASSETS, `${picture}.png`)));
+    const pill = PNG.sync.read(readFileSync(join(ASSETS, `${PILL}.png`)));
+    expect(file.data.equals(pill.data)).toBe(false);
+    // the pill is gone from the node and, for an opener, from the row the picture stands on
+    const row = path.endsWith("/picture") ? layoutNode(layout, path.slice(0, -"/picture".length)) : node;
+    expect(spriteOf(row)).not.toBe(PILL);
+  });
+
+  it("gives each diamond pack of the shop a picture of its own, by the pack's picture number", () => {
+    const doc = JSON.parse(
+      readFileSync(join(ASSETS, "prefabs/activity/components/recharge_purchase.json"), "utf8"),
+    ) as { root: LayoutNode };
+    const frames = doc.root.components?.find((c) => c.type === "recharge_purchase")?.props?.icon_frames;
+    expect(frames).toEqual([1, 2, 3].map((n) => `images/icon/recharge/pack/pack_${n}`));
+    const pixels = (frames as string[]).map((f) =>
+      PNG.sync.read(readFileSync(join(ASSETS, `${f}.png`))).data.toString("base64"),
+    );
+    expect(new Set(pixels).size).toBe(3);
   });
 
   it("fails npm run art -- --check for a new item with no picture, and passes once the table gives one", () => {

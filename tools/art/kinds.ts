@@ -245,6 +245,8 @@ export function sizeOf(req: ArtRequest, kind: Kind): { w: number; h: number } {
   // size they are shown, so their rims stay thin.
   // a chapter's strip on the chapter map is shown wide: its hills are drawn wide too
   if (kind === "background" && /\/checkpoint_select_bg\//.test(req.path)) return { w: 330, h: 110 };
+  // a chapter's interlude shows in a box of its own on the chapter's first visit, drawn to that box's shape
+  if (kind === "background" && /\/checkpoint_select\/loading\//.test(req.path)) return { w: 160, h: 190 };
   if (kind === "background" || kind === "map" || kind === "mask") return fallback[kind];
   // a frame, badge or head is square wherever it shows as one; a layout borrowing it for a strip gets
   // it stretched rather than every icon getting a strip squashed

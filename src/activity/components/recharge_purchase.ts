@@ -1,7 +1,9 @@
 /** `recharge_purchase`: one diamond pack of the shop; its buy button takes the purchase road. */
 import { brax } from "../../brax";
+import type { SpriteFrame } from "../../engine/assets";
 import { Component } from "../../engine/component";
 import type { Label } from "../../engine/components/label";
+import type { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { db, is_record, row, to_num, word_text } from "../../data/access";
@@ -14,6 +16,8 @@ export const SHOP_ORDER_EVENT = "recharge_purchase_update_draw_all";
 
 const props = defineProperties({
   title: { type: "Label" },
+  icon: { type: "Sprite" },
+  icon_frames: { type: ["SpriteFrame"] },
   first_badge: { type: "Node" },
   multiple_badge: { type: "Node" },
   multiple_label: { type: "Label" },
@@ -34,6 +38,9 @@ export class recharge_purchase extends Component implements PropertyValues<typeo
   private readonly guard = new action_guard(this, "recharge_purchase");
   static override properties = props;
   title: Label | null = null;
+  icon: Sprite | null = null;
+  /** The packs' pictures, by the goods row's picture number from 1. */
+  icon_frames: SpriteFrame[] = [];
   first_badge: Node | null = null;
   multiple_badge: Node | null = null;
   multiple_label: Label | null = null;
@@ -69,6 +76,8 @@ export class recharge_purchase extends Component implements PropertyValues<typeo
     if (this.price_label)
       this.price_label.string = format(word_text(7156), recharge_price_text(this.goods_id));
     if (this.diamond_label) this.diamond_label.string = format(this.patterns.diamond, game_money);
+    const picture = this.icon_frames[to_num(goods.pic) - 1];
+    if (this.icon && picture) this.icon.spriteFrame = picture;
     const bought = recharge_count(this.goods_id) > 0;
     if (this.multiple_badge) this.multiple_badge.active = bought;
     if (this.first_badge) this.first_badge.active = !bought;
