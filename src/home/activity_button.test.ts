@@ -119,7 +119,7 @@ describe("the activity bar", () => {
       { "502": running(502) },
     );
     expect(cells(s).map((c) => [c.caption!.node.active, c.caption!.string])).toEqual([
-      [true, "Welfare"],
+      [true, "Benefits"],
       [true, "Carnival"],
       [false, ""],
     ]);

@@ -43,11 +43,23 @@ describe("windows on a tall phone", () => {
     const top = FRAME.height - 32;
     expect(box(s.node("top_bar"))[1]).toBe(top);
     expect(["recharge", "sign_in", "tasks"].map((n) => box(s.node(`home_button/${n}`))[1])).toEqual([
-      top - 125,
-      top - 125,
-      top - 125,
+      top - 200,
+      top - 392,
+      top - 392,
     ]);
+    expect(box(s.node("home_world_boss_lv_box_w"))[1]).toBe(top - 83);
     expect(box(s.node("home_button/recruit"))[1]).toBe(FRAME.height / 2 + 160 + 35 + 46);
+    // the bottom bar and the chat ticker over it keep to the bottom of the screen layer
+    const bottom = 32;
+    const bar = [
+      "home_ui/mail_btn",
+      "home_ui/bag_btn",
+      "function_button/shop_btn",
+      "function_button/more_btn",
+    ];
+    bar.push("function_button/grow_up_btn", "function_button/customer_btn");
+    expect(bar.map((p) => box(s.node(p))[0])).toEqual(bar.map(() => bottom + 20));
+    expect(box(s.node("home_ui/chat_btn"))[0]).toBe(bottom + 140);
 
     s.tap_path("home_ui/bag_btn");
     await s.settle();

@@ -79,7 +79,6 @@ describe("the home screen's red dots", () => {
     ["home_button/tasks", false],
     ["home_ui/mail_btn", true],
     ["function_button/shop_box/buy_gold_btn", true],
-    ["home_button/recharge", true],
     ["function_button/grow_up_box/skills_btn", false],
     ["function_button/more_box/guild_btn", false],
     ["function_button/grow_up_box/smithy_btn", true],
@@ -119,11 +118,22 @@ describe("the home screen's red dots", () => {
   });
 
   it("a tap on the first-recharge button puts its dot out and still opens its screen", async () => {
+    // the first recharge on offer
+    (brax.db.activitys as Record<string, unknown>)["301"] = {
+      id: 3011,
+      activity_type: 301,
+      activity_state: 0,
+    };
     const home = await open_home();
-    simulateClick(home.getChildByPath(`${BUTTONS}/recharge`)!);
+    const offer = "home_ui/first_recharge_btn";
+    expect([home.getChildByPath(offer)!.active, dot(home, offer).active]).toEqual([true, true]);
+    // the home opens the offer once by itself; the tap opens it again
+    const opened = () => s.loads.filter((l) => l.url.includes("first_recharge")).length;
+    const before = opened();
+    simulateClick(home.getChildByPath(offer)!);
     await s.settle();
-    expect(dot(home, `${BUTTONS}/recharge`).active).toBe(false);
-    expect(s.loads.some((l) => l.url.includes("recharge"))).toBe(true);
+    expect(dot(home, offer).active).toBe(false);
+    expect(opened()).toBeGreaterThan(before);
   });
 
   it("the top bar's dot is the welfare entry's: out on the sample player, lit once a sign-in reward waits", async () => {

@@ -1,8 +1,8 @@
 /**
- * Red dots in Chromium against the stand-in server: on the sample player's home screen the dots of the
- * buttons whose features have something to do show and the others do not; a tap on the first-recharge
- * button tells the engine the once-a-day dot was seen, and it goes out; a task the server completes lights
- * the tasks dot through the player-state listeners, and its claim clears it.
+ * Red dots in Chromium against the stand-in server: on a new player's home screen the dots of the
+ * buttons whose features have something to do show and the others do not, the top-up entry carries none;
+ * a task the server completes lights the tasks dot through the player-state listeners, and its claim
+ * clears it.
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
@@ -24,7 +24,6 @@ const EXPECTED: [node: string, lit: boolean][] = [
   ["home_ui/bag_btn", true], // a weapon fragment composes
   ["home_button/tasks", false], // no task is done yet
   ["home_ui/mail_btn", true], // an announcement not yet opened
-  ["home_button/recharge", true], // once a day, until looked at
   ["home_button/sign_in", false],
   ["top_bar/vip_btn", false],
   ["home_button/trials", true], // the trial road not entered today
@@ -51,7 +50,7 @@ const BOX_BUTTONS: [box: "grow_up" | "shop" | "more", lit: boolean][] = [
 ];
 
 e2e(
-  "red dots on the home screen show what the sample player can do, and the once-a-day dot goes out when tapped and the tasks dot once the task is claimed",
+  "red dots on the home screen show what a new player can do, and the tasks dot goes out once the task is claimed",
   async () => {
     const server = await startDevServer({ staticRoot: DIST });
     addRoadServers(server);
@@ -60,7 +59,8 @@ e2e(
       const dot = (button: string) => client.node(`${BUTTONS}/${button}/red`);
       const dot_at = (path: string) => client.node(`${HOME}/${path}/red`);
       await client.node(`${BUTTONS}/recharge`).waitFor({ state: "attached", timeout: 15000 });
-      await eventually(async () => await dot("recharge").isVisible(), "the first-recharge dot shown");
+      await eventually(async () => await dot("recruit").isVisible(), "the recruitment dot shown");
+      assertEqual(await dot("recharge").count(), 0, "the top-up entry's dots");
       for (const [path, lit] of EXPECTED)
         assertEqual(await dot_at(path).isVisible(), lit, `the dot of ${path} shown`);
       for (const [box, lit] of BOX_BUTTONS)
@@ -88,13 +88,6 @@ e2e(
       }
       for (const panel of PANEL_DOTS)
         assertEqual(await client.node(`${PANEL}/${panel}`).isVisible(), true, `the panel's ${panel} shown`);
-
-      await client.clickNode(`${BUTTONS}/recharge`);
-      await eventually(
-        async () => !(await dot("recharge").isVisible()),
-        "the first-recharge dot out after the tap",
-      );
-      assertEqual(await dot("trials").isVisible(), true, "the other dots stay as they were");
 
       // the server completes and then settles the daily task: the pushed state reaches the task listener,
       // which refreshes the dot

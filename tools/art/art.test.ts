@@ -725,3 +725,92 @@ describe("the enemies' pictures", () => {
     }
   });
 });
+
+describe("the home's map", () => {
+  const MAP = "images/scene/home_map";
+  const table = readIconTable(ICON_FILE);
+  const scene = table.scenes[MAP]!;
+
+  interface PrefabNode {
+    name: string;
+    x?: number;
+    y?: number;
+    children?: PrefabNode[];
+    components?: { type: string; props?: Record<string, unknown> }[];
+  }
+  const home = (
+    JSON.parse(readFileSync(join(ASSETS, "prefabs/home/views/home.json"), "utf8")) as { root: PrefabNode }
+  ).root;
+  /** A node of the home layout by its path, and where it stands on the screen's design frame. */
+  const at = (path: string): { node: PrefabNode; x: number; y: number } | null => {
+    let node: PrefabNode | undefined = home;
+    let x = 0;
+    let y = 0;
+    for (const name of path.split("/")) {
+      node = node?.children?.find((c) => c.name === name);
+      if (!node) return null;
+      x += node.x ?? 0;
+      y += node.y ?? 0;
+    }
+    return { node, x, y };
+  };
+
+  it("is the picture under the home's entries, twice its size and centred on the screen", () => {
+    const place = at("home_map_kq/place")!;
+    const sprite = place.node.components?.find((c) => c.type === "Sprite");
+    expect(sprite?.props?.spriteFrame).toBe(MAP);
+    expect([place.x, place.y]).toEqual([0, 0]);
+    expect([(place.node as { width?: number }).width, (place.node as { height?: number }).height]).toEqual([
+      2 * scene.width,
+      2 * scene.height,
+    ]);
+  });
+
+  it("stands a building of its own behind each place's entry, just above the entry's picture", () => {
+    const places = ["arena", "trials", "recruit", "daily_copies", "bosses"].map((p) => `home_button/${p}`);
+    const buildings = scene.pieces.filter((p) => p.place);
+    expect(buildings.map((b) => b.place).sort()).toEqual([...places].sort());
+    expect(new Set(buildings.map((b) => b.icon)).size).toBe(places.length);
+    for (const b of buildings) {
+      const entry = at(b.place!);
+      expect(entry, b.place).not.toBeNull();
+      const x = 2 * b.x - scene.width;
+      const y = scene.height - 2 * b.y;
+      expect(Math.abs(x - entry!.x), b.place).toBeLessThanOrEqual(4);
+      expect(y - entry!.y, b.place).toBeGreaterThanOrEqual(0);
+      expect(y - entry!.y, b.place).toBeLessThanOrEqual(40);
+    }
+  });
+
+  it("draws sky over water over ground, and a building where the table puts one", () => {
+    const r = paint({ path: MAP }, { tierColours: [], icons: table });
+    expect([r.width, r.height]).toEqual([scene.width, scene.height]);
+    const near = (c: readonly number[], hex: string): boolean =>
+      [1, 3, 5].every((i, k) => Math.abs(c[k]! - parseInt(hex.slice(i, i + 2), 16)) <= 24);
+    expect(near(r.get(5, 2), scene.sky[0])).toBe(true);
+    const waterY = Math.round((scene.horizon * 0.4 + scene.shore * 0.6) * scene.height);
+    expect(near(r.get(5, waterY), scene.water[0]) || near(r.get(5, waterY), scene.water[1])).toBe(true);
+    expect(near(r.get(5, scene.height - 2), scene.ground[1])).toBe(true);
+    const recruit = scene.pieces.find((p) => p.place === "home_button/recruit")!;
+    // the building's own colour, not the ground's, at its middle
+    const middle = r.get(Math.round(recruit.x), Math.round(recruit.y + recruit.size * 0.3));
+    expect(near(middle, scene.ground[0]) || near(middle, scene.ground[1])).toBe(false);
+  });
+
+  it("refuses a scene the table does not describe well, and leaves one it does not know unmade", () => {
+    const doc = (scenes: unknown) => JSON.stringify({ ...TABLE_DOC, scenes });
+    const good = (TABLE_DOC as unknown as { scenes: Record<string, Record<string, unknown>> }).scenes[MAP]!;
+    expect(() => parseIconTable(doc({ [MAP]: { ...good, horizon: 0.5, shore: 0.2 } }))).toThrow(/horizon/);
+    expect(() => parseIconTable(doc({ [MAP]: { ...good, sky: ["#ffffff"] } }))).toThrow(/sky/);
+    expect(() =>
+      parseIconTable(
+        doc({
+          [MAP]: { ...good, pieces: [{ icon: "no-such-picture", x: 1, y: 1, size: 9, glyph: "#ffffff" }] },
+        }),
+      ),
+    ).toThrow(/no-such-picture/);
+    expect(() => paint({ path: "images/scene/elsewhere" }, { tierColours: [], icons: table })).toThrow(
+      /images\/scene\/elsewhere/,
+    );
+  });
+});

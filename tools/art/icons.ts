@@ -76,11 +76,43 @@ export interface HeroMarks {
   lookCycle: HeroLook[];
 }
 
+/** One of the set's pictures placed on a scene, its centre at (x, y) of the picture, `size` across. */
+export interface ScenePiece {
+  icon: string;
+  x: number;
+  y: number;
+  size: number;
+  glyph: string;
+  /** The layout's node the piece stands behind ("home_button/arena"), for a building of a place. */
+  place?: string;
+}
+
+/**
+ * A picture of a place drawn from bands and the set's pictures: sky down to the horizon (a fraction of
+ * the height), far hills, water down to the shore, ground below, the buildings of its places and what
+ * stands about them.
+ */
+export interface Scene {
+  width: number;
+  height: number;
+  sky: [string, string];
+  hills: string;
+  water: [string, string];
+  ground: [string, string];
+  horizon: number;
+  shore: number;
+  /** A road through the ground: points of the picture joined by a smooth line. */
+  road: { colour: string; width: number; points: [number, number][] };
+  pieces: ScenePiece[];
+}
+
 export interface IconTable {
   rules: IconRule[];
   heroes: HeroMarks;
   /** The enemy units' own looks by id, so a boss and each foe read as themselves. */
   foes: Record<string, HeroLook>;
+  /** Scenes by picture path. */
+  scenes: Record<string, Scene>;
 }
 
 const COLOUR = /^#[0-9a-f]{6}$/i;
@@ -160,8 +192,83 @@ export function parseIconTable(text: string, file = "icons.json"): IconTable {
     const l = look(v, `foe look ${k}`);
     if (l) foes[k] = l;
   }
+  const scenes: Record<string, Scene> = {};
+  for (const [path, v] of Object.entries(isRecord(doc.scenes) ? doc.scenes : {})) {
+    const scene = parseScene(v, `scene ${path}`, faults, known);
+    if (scene) scenes[path] = scene;
+  }
   if (faults.length) throw new Error(`${file}:\n  ${faults.join("\n  ")}`);
-  return { rules, heroes, foes };
+  return { rules, heroes, foes, scenes };
+}
+
+const isColour = (v: unknown): v is string => typeof v === "string" && COLOUR.test(v);
+const isPair = (v: unknown): v is [string, string] => Array.isArray(v) && v.length === 2 && v.every(isColour);
+const isFraction = (v: unknown): v is number => typeof v === "number" && v >= 0 && v <= 1;
+
+function parseScene(
+  v: unknown,
+  where: string,
+  faults: string[],
+  known: (name: string, where: string) => void,
+): Scene | null {
+  const r = v as Record<string, unknown> | null;
+  if (typeof r !== "object" || r === null || Array.isArray(r)) {
+    faults.push(`${where}: not a record`);
+    return null;
+  }
+  const bad: string[] = [];
+  const size = r.size;
+  if (!(Array.isArray(size) && size.length === 2 && size.every((n) => Number.isInteger(n) && n > 0)))
+    bad.push(`"size" (width and height)`);
+  for (const key of ["sky", "water", "ground"]) if (!isPair(r[key])) bad.push(`"${key}" (two colours)`);
+  if (!isColour(r.hills)) bad.push(`"hills" (a colour)`);
+  if (!isFraction(r.horizon) || !isFraction(r.shore) || !((r.horizon as number) < (r.shore as number)))
+    bad.push(`"horizon" above "shore" (fractions of the height)`);
+  const road = r.road as Record<string, unknown> | undefined;
+  const points = road?.points;
+  if (
+    !road ||
+    !isColour(road.colour) ||
+    typeof road.width !== "number" ||
+    !Array.isArray(points) ||
+    points.length < 2 ||
+    !points.every((p) => Array.isArray(p) && p.length === 2 && p.every((n) => typeof n === "number"))
+  )
+    bad.push(`"road" (colour, width and two points or more)`);
+  const pieces: ScenePiece[] = [];
+  (Array.isArray(r.pieces) ? r.pieces : []).forEach((p: unknown, i: number) => {
+    const q = p as Record<string, unknown> | null;
+    const at = `${where} piece ${i + 1}`;
+    if (
+      !q ||
+      typeof q.icon !== "string" ||
+      !["x", "y", "size"].every((k) => typeof q[k] === "number") ||
+      !isColour(q.glyph) ||
+      (q.place !== undefined && typeof q.place !== "string")
+    ) {
+      faults.push(`${at}: wants "icon", "x", "y", "size" and "glyph"`);
+      return;
+    }
+    known(q.icon, at);
+    pieces.push(q as unknown as ScenePiece);
+  });
+  if (bad.length) {
+    faults.push(`${where}: wants ${bad.join(", ")}`);
+    return null;
+  }
+  const [width, height] = size as [number, number];
+  return {
+    width,
+    height,
+    sky: r.sky as [string, string],
+    hills: r.hills as string,
+    water: r.water as [string, string],
+    ground: r.ground as [string, string],
+    horizon: r.horizon as number,
+    shore: r.shore as number,
+    road: road as unknown as Scene["road"],
+    pieces,
+  };
 }
 
 export function readIconTable(file: string): IconTable {
@@ -292,6 +399,71 @@ export function iconSvg(look: IconLook, w: number, h: number, tile: readonly num
     `<rect x="${rim}" y="${rim}" width="${w - 2 * rim}" height="${h - 2 * rim}" rx="${Math.max(1, rad - rim)}" fill="url(#t)"/>` +
     `<rect x="${rim}" y="${rim}" width="${w - 2 * rim}" height="${h - 2 * rim}" rx="${Math.max(1, rad - rim)}" fill="none" stroke="${hex(tile)}" stroke-opacity="0.8" stroke-width="${rim}"/>` +
     picture +
+    `</svg>`
+  );
+}
+
+/** A smooth line through the points (a Catmull-Rom curve as cubic Béziers). */
+function smoothPath(points: readonly [number, number][]): string {
+  const p = (i: number) => points[Math.max(0, Math.min(points.length - 1, i))]!;
+  let d = `M${p(0)[0]} ${p(0)[1]}`;
+  for (let i = 0; i < points.length - 1; i++) {
+    const [a, b, c, e] = [p(i - 1), p(i), p(i + 1), p(i + 2)];
+    const c1 = [b[0] + (c[0] - a[0]) / 6, b[1] + (c[1] - a[1]) / 6];
+    const c2 = [c[0] - (e[0] - b[0]) / 6, c[1] - (e[1] - b[1]) / 6];
+    d += ` C${c1[0].toFixed(1)} ${c1[1].toFixed(1)} ${c2[0].toFixed(1)} ${c2[1].toFixed(1)} ${c[0]} ${c[1]}`;
+  }
+  return d;
+}
+
+/** A wavy edge across the picture at height y, closed down to the bottom. */
+function bandBelow(w: number, h: number, y: number, amp: number, waves: number, phase: number): string {
+  let d = `M0 ${h} L0 ${y.toFixed(1)}`;
+  const steps = 24;
+  for (let i = 1; i <= steps; i++) {
+    const x = (w * i) / steps;
+    d += ` L${x.toFixed(1)} ${(y - amp * Math.sin((i / steps) * Math.PI * waves + phase)).toFixed(1)}`;
+  }
+  return `${d} L${w} ${h} Z`;
+}
+
+/**
+ * A place's picture: sky, far hills, water, ground and a road, then each piece of the set with a shadow
+ * beneath it; a building of a place stands on a paved round.
+ */
+export function sceneSvg(scene: Scene): string {
+  const { width: w, height: h } = scene;
+  const horizon = h * scene.horizon;
+  const shore = h * scene.shore;
+  const grad = (id: string, [top, bottom]: [string, string]) =>
+    `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/>` +
+    `<stop offset="1" stop-color="${bottom}"/></linearGradient>`;
+  const pieces = scene.pieces
+    .map((p) => {
+      const x = p.x - p.size / 2;
+      const y = p.y - p.size / 2;
+      const drop = Math.max(1, Math.round(p.size / 30));
+      const round = p.place
+        ? `<ellipse cx="${p.x}" cy="${p.y + p.size * 0.42}" rx="${p.size * 0.52}" ry="${p.size * 0.16}" fill="#000000" fill-opacity="0.28"/>` +
+          `<ellipse cx="${p.x}" cy="${p.y + p.size * 0.38}" rx="${p.size * 0.48}" ry="${p.size * 0.13}" fill="${scene.road.colour}"/>`
+        : "";
+      return (
+        round +
+        glyphSvg(p.icon, x + drop, y + drop, p.size, "#0b0f18", 0.45) +
+        glyphSvg(p.icon, x, y, p.size, p.glyph)
+      );
+    })
+    .join("");
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs>${grad("sky", scene.sky)}${grad("water", scene.water)}${grad("ground", scene.ground)}</defs>` +
+    `<rect x="0" y="0" width="${w}" height="${h}" fill="url(#sky)"/>` +
+    `<path d="${bandBelow(w, h, horizon, h * 0.025, 5, 0.6)}" fill="${scene.hills}"/>` +
+    `<rect x="0" y="${horizon.toFixed(1)}" width="${w}" height="${(h - horizon).toFixed(1)}" fill="url(#water)"/>` +
+    `<path d="${bandBelow(w, h, shore, h * 0.012, 3, 1.9)}" fill="url(#ground)"/>` +
+    `<path d="${smoothPath(scene.road.points)}" fill="none" stroke="#000000" stroke-opacity="0.25" stroke-width="${scene.road.width + 4}" stroke-linecap="round"/>` +
+    `<path d="${smoothPath(scene.road.points)}" fill="none" stroke="${scene.road.colour}" stroke-width="${scene.road.width}" stroke-linecap="round"/>` +
+    pieces +
     `</svg>`
   );
 }

@@ -3,7 +3,7 @@
  * bronze rim, warm buttons, tier colours for frames and badges, class colours for heroes), so every
  * screen reads as one game. A name nobody foresaw still gets an opaque panel or a labelled tile.
  */
-import { glyphSvg, heroLook, hexOf, iconSvg, rasterise, ruleFor, type IconTable } from "./icons";
+import { glyphSvg, heroLook, hexOf, iconSvg, rasterise, ruleFor, sceneSvg, type IconTable } from "./icons";
 import { Raster, fitScale, mixColour, rgb, shade, type Rgba } from "./raster";
 
 /** One picture to make: its asset path without extension, and what its users tell about it. */
@@ -51,6 +51,7 @@ export type Kind =
   | "figure"
   | "fighter"
   | "map"
+  | "scene"
   | "effect"
   | "word"
   | "head"
@@ -118,6 +119,8 @@ export function kindOf(req: ArtRequest): Kind {
   // a skeleton's picture: a hero's or an enemy's whole body, or a burst of light
   if (req.skeleton) return /(^|\/)sprite\//.test(p) ? "fighter" : "effect";
   if (/^map\/battle\//.test(p)) return "map";
+  // a place drawn from the icon table's scenes
+  if (/^images\/scene\//.test(p)) return "scene";
   if (/(^|_)(light|glow)$/.test(b)) return "effect";
   // the ring a fighter stands on
   if (/^stake_\d+$/.test(b)) return "ring";
@@ -208,6 +211,7 @@ export function sizeOf(req: ArtRequest, kind: Kind): { w: number; h: number } {
     mask: { w: 8, h: 8 },
     background: { w: 90, h: 160 },
     map: { w: 90, h: 160 },
+    scene: { w: 360, h: 800 },
     close: { w: 64, h: 64 },
     button: { w: 200, h: 72 },
     tab: { w: 160, h: 64 },
@@ -275,6 +279,12 @@ export class UnmappedIcon extends Error {
 /** Whether a picture is an icon the icon table must give a picture of. */
 export function needsIcon(req: ArtRequest): boolean {
   return kindOf(req) === "icon";
+}
+
+/** Whether the icon table lacks what a picture is drawn from: an icon's rule or a scene. */
+export function unmappedIn(table: IconTable, req: ArtRequest): boolean {
+  if (kindOf(req) === "scene") return !table.scenes[req.path];
+  return needsIcon(req) && !ruleFor(table, req.path, req.itemKind);
 }
 
 function tierColour(style: Style, tier: number | undefined): Rgba {
@@ -769,6 +779,11 @@ export function paint(req: ArtRequest, style: Style): Raster {
     }
     case "pointer":
       return pointer(w, h);
+    case "scene": {
+      const scene = style.icons?.scenes[req.path];
+      if (!scene) throw new UnmappedIcon(req.path);
+      return rasterise(sceneSvg(scene), scene.width, scene.height);
+    }
     case "banner": {
       const rule = style.icons ? ruleFor(style.icons, req.path, req.itemKind) : null;
       if (!rule) throw new UnmappedIcon(req.path);

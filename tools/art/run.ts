@@ -9,8 +9,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { PNG } from "pngjs";
-import { readIconTable, ruleFor } from "./icons";
-import { kindOf, needsIcon, paint, type ArtRequest, type Kind, type Style } from "./kinds";
+import { readIconTable } from "./icons";
+import { kindOf, needsIcon, paint, unmappedIn, type ArtRequest, type Kind, type Style } from "./kinds";
 import { encodePalette } from "./palette_png";
 import type { Raster } from "./raster";
 import { collect, foeSkeletons, skeletonTextures } from "./names";
@@ -141,7 +141,7 @@ export function makeArt(assets: string, options: ArtOptions): ArtResult {
       result.kept.push(req.path);
       continue;
     }
-    if (needsIcon(req) && !ruleFor(icons, req.path, req.itemKind)) {
+    if (unmappedIn(icons, req)) {
       result.unmapped.push(req.path);
       continue;
     }
