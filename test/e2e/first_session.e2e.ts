@@ -16,8 +16,7 @@ const HOME = `${SCREEN}/home`;
 
 e2e("a new player's first session, tap by tap on a phone, meets no broken screen", async () => {
   const started = Date.now();
-  const later = process.env.FIRST_SESSION_LATER === "1";
-  const server = await startDevServer({ staticRoot: DIST, freshTutorial: !later });
+  const server = await startDevServer({ staticRoot: DIST, freshTutorial: true });
   addRoadServers(server);
   try {
     await using client = await openClient(
@@ -55,13 +54,6 @@ e2e("a new player's first session, tap by tap on a phone, meets no broken screen
       client.page.locator(`[data-node-path^="${path}/"][data-node-path$="/${name}"]:visible`).first();
     const check = async (step: string) => {
       for (const f of await pageFaults(client)) faults.push(`${step}: ${f}`);
-      if (process.env.FIRST_SESSION_TRACE) {
-        console.log(`# ${((Date.now() - started) / 1000).toFixed(1)}s ${step}`);
-        await client.page.screenshot({
-          path: `/tmp/fs_${step.replace(/[^a-z0-9]+/gi, "_")}.png`,
-          scale: "css",
-        });
-      }
     };
     const victory = `${SCREEN}/battle_victory`;
 
@@ -81,12 +73,13 @@ e2e("a new player's first session, tap by tap on a phone, meets no broken screen
       return true;
     };
 
-    /** Plays a battle on at its fastest, and closes its victory. */
+    /**
+     * Watches a battle to its victory and closes it. A new player's battles play at their one speed: the
+     * speed button opens at level 10 and the skip at level 5 with VIP 1.
+     */
     const win = async (what: string) => {
       await shown(`${SCREEN}/battle_ui`, `${what}: the battle`, 30000);
       await check(`${what}: the battle`);
-      const speed = visible(`${SCREEN}/battle_ui/right/speed_btn`);
-      if ((await speed.count()) > 0 && (await speed.textContent())?.includes("x1")) await speed.click();
       await eventually(
         async () => {
           assert((await client.node(`${SCREEN}/battle_fail`).count()) === 0, `${what}: lost`);
@@ -101,60 +94,58 @@ e2e("a new player's first session, tap by tap on a phone, meets no broken screen
     };
 
     await (async () => {
-      if (!later) {
-        // ---- the tutorial: the opening story, its battle, the welcome, and the guide to the campaign
-        await shown(`${SCENE}/story_chat/background`, "the opening's first line", 30000);
-        await check("the opening");
-        await tap(`${SCENE}/story_chat/background`, "the first line");
-        await shown(`${SCENE}/story_chat/story_chat_right_box/story_chat_text_right`, "the player's line");
-        await tap(`${SCENE}/story_chat/background`, "the player's line");
-        const battle_line = `${SCREEN}/story_chat/story_chat_left_box/story_chat_text_left`;
-        await eventually(
-          async () =>
-            (await visible(battle_line).count()) > 0 &&
-            (await client.textOf(battle_line)).includes("front line"),
-          "the line in the first battle",
-          30000,
-        );
-        await check("the first battle's line");
-        await tap(`${SCREEN}/story_chat/background`, "the line in the first battle");
-        await win("the tutorial's battle");
-        await tap(`${SCREEN}/welcome/box/close_btn`, "the welcome");
-        await shown(`${SCENE}/story_chat/background`, "the campaign line");
-        await check("the campaign line");
-        await tap(`${SCENE}/story_chat/background`, "the campaign line");
-        await shown(`${SCREEN}/teaching/teaching_zy`, "the guide's pointer");
-        await check("the guide to the campaign");
-        await finger(`${HOME}/home_ui/checkpoint_btn`, "the campaign button under the guide");
+      // ---- the tutorial: the opening story, its battle, the welcome, and the guide to the campaign
+      await shown(`${SCENE}/story_chat/background`, "the opening's first line", 30000);
+      await check("the opening");
+      await tap(`${SCENE}/story_chat/background`, "the first line");
+      await shown(`${SCENE}/story_chat/story_chat_right_box/story_chat_text_right`, "the player's line");
+      await tap(`${SCENE}/story_chat/background`, "the player's line");
+      const battle_line = `${SCREEN}/story_chat/story_chat_left_box/story_chat_text_left`;
+      await eventually(
+        async () =>
+          (await visible(battle_line).count()) > 0 &&
+          (await client.textOf(battle_line)).includes("front line"),
+        "the line in the first battle",
+        30000,
+      );
+      await check("the first battle's line");
+      await tap(`${SCREEN}/story_chat/background`, "the line in the first battle");
+      await win("the tutorial's battle");
+      await tap(`${SCREEN}/welcome/box/close_btn`, "the welcome");
+      await shown(`${SCENE}/story_chat/background`, "the campaign line");
+      await check("the campaign line");
+      await tap(`${SCENE}/story_chat/background`, "the campaign line");
+      await shown(`${SCREEN}/teaching/teaching_zy`, "the guide's pointer");
+      await check("the guide to the campaign");
+      await finger(`${HOME}/home_ui/checkpoint_btn`, "the campaign button under the guide");
 
-        // ---- three campaign stages, the first as the guide leads
-        for (const stage of [1, 2, 3]) {
-          // the next stage is explored first, the button counting it down: the player waits it out
-          if (stage > 1)
-            await eventually(
-              async () => {
-                if ((await visible(`${SCREEN}/checkpoint_info`).count()) > 0) return true;
-                await popups(`home after stage 1-${stage - 1}`);
-                // a popup that comes meanwhile takes the tap; it is closed on the next round
-                await visible(`${HOME}/home_ui/checkpoint_btn`)
-                  .click({ timeout: 1000 })
-                  .catch(() => undefined);
-                await new Promise((r) => setTimeout(r, 500));
-                return (await visible(`${SCREEN}/checkpoint_info`).count()) > 0;
-              },
-              `stage 1-${stage}'s screen opened`,
-              20000,
-            );
-          await shown(`${SCREEN}/checkpoint_info/battle_btn`, `stage 1-${stage}'s screen`);
-          await check(`stage 1-${stage}'s screen`);
-          await tap(`${SCREEN}/checkpoint_info/battle_btn`, `stage 1-${stage}'s fight button`);
-          await shown(`${SCREEN}/checkpoint_prepare/battle_btn`, `stage 1-${stage}'s line-up`);
-          await check(`stage 1-${stage}'s line-up`);
-          await tap(`${SCREEN}/checkpoint_prepare/battle_btn`, `stage 1-${stage}'s line-up fight button`);
-          await win(`stage 1-${stage}`);
-          await shown(`${HOME}/home_ui/checkpoint_btn`, `home after stage 1-${stage}`);
-          await check(`home after stage 1-${stage}`);
-        }
+      // ---- three campaign stages, the first as the guide leads
+      for (const stage of [1, 2, 3]) {
+        // the next stage is explored first, the button counting it down: the player waits it out
+        if (stage > 1)
+          await eventually(
+            async () => {
+              if ((await visible(`${SCREEN}/checkpoint_info`).count()) > 0) return true;
+              await popups(`home after stage 1-${stage - 1}`);
+              // a popup that comes meanwhile takes the tap; it is closed on the next round
+              await visible(`${HOME}/home_ui/checkpoint_btn`)
+                .click({ timeout: 1000 })
+                .catch(() => undefined);
+              await new Promise((r) => setTimeout(r, 500));
+              return (await visible(`${SCREEN}/checkpoint_info`).count()) > 0;
+            },
+            `stage 1-${stage}'s screen opened`,
+            20000,
+          );
+        await shown(`${SCREEN}/checkpoint_info/battle_btn`, `stage 1-${stage}'s screen`);
+        await check(`stage 1-${stage}'s screen`);
+        await tap(`${SCREEN}/checkpoint_info/battle_btn`, `stage 1-${stage}'s fight button`);
+        await shown(`${SCREEN}/checkpoint_prepare/battle_btn`, `stage 1-${stage}'s line-up`);
+        await check(`stage 1-${stage}'s line-up`);
+        await tap(`${SCREEN}/checkpoint_prepare/battle_btn`, `stage 1-${stage}'s line-up fight button`);
+        await win(`stage 1-${stage}`);
+        await shown(`${HOME}/home_ui/checkpoint_btn`, `home after stage 1-${stage}`);
+        await check(`home after stage 1-${stage}`);
       }
       await shown(`${HOME}/home_ui/checkpoint_btn`, "home");
       await popups("home after the campaign");
@@ -196,9 +187,24 @@ e2e("a new player's first session, tap by tap on a phone, meets no broken screen
         `[data-node-path^="${list}/"][data-node-path$="/hero_icon2"]:visible`,
       );
       const info = `${SCREEN}/info_view/tab_box/hero_info_message`;
-      // the list's first card is the phantom hero, whose card opens its handbook page: the next one is a hero to raise
-      await cards.nth(1).click();
       const panel = `${info}/hero_increase/hero_increase`;
+      // the cards in their order; the phantom hero's opens its handbook page, which the player closes
+      await eventually(async () => (await cards.count()) >= 3, "the hero cards");
+      for (let k = 0; (await visible(`${panel}/upgrade_btn`).count()) === 0; k++) {
+        assert(k < 3, "a hero of the first cards opens with its level-up");
+        await cards.nth(k).click();
+        const book = `${SCREEN}/book_info_message/ui_box/close_btn`;
+        await eventually(
+          async () =>
+            (await visible(`${panel}/upgrade_btn`).count()) > 0 || (await visible(book).count()) > 0,
+          "a hero's page",
+        );
+        if ((await visible(book).count()) > 0) {
+          await check("the phantom hero's handbook page");
+          await tap(book, "the handbook page closed");
+          await gone(`${SCREEN}/book_info_message`, "the handbook page closed");
+        }
+      }
       await shown(`${panel}/upgrade_btn`, "the hero's level-up");
       await check("the hero's information");
       const level = await client.textOf(`${info}/level/level_num`);
@@ -252,6 +258,8 @@ e2e("a new player's first session, tap by tap on a phone, meets no broken screen
       const arena = `${SCREEN}/arena_view`;
       await shown(arena, "the arena");
       await check("the arena");
+      await shown(`${arena}`, "the arena's opponents");
+      await eventually(async () => (await below(arena, "challenge").count()) > 0, "an opponent to challenge");
       await below(arena, "challenge").click();
       await tap(`${SCREEN}/arena_challenge/panel/battle_btn`, "the challenge's fight button");
       await shown(`${SCREEN}/checkpoint_prepare/battle_btn`, "the arena line-up");
@@ -261,6 +269,7 @@ e2e("a new player's first session, tap by tap on a phone, meets no broken screen
       const lined = client.page.locator(
         `[data-node-path="${prepare}/hero_scrollview/view/content/hero_place/checkpoint_prepare_hero/array_btn"]:visible`,
       );
+      await eventually(async () => (await lined.count()) >= 3, "the line-up's heroes");
       for (let k = 0; k < 3; k++) await lined.nth(k).click();
       await eventually(
         async () => (await client.textOf(`${prepare}/top/prepare_cr_label`)) !== "0",
@@ -270,8 +279,6 @@ e2e("a new player's first session, tap by tap on a phone, meets no broken screen
       await tap(`${prepare}/battle_btn`, "the arena line-up's fight button");
       await shown(`${SCREEN}/battle_ui`, "the arena battle", 30000);
       await check("the arena battle");
-      const skip = visible(`${SCREEN}/battle_ui/right/skip_btn`);
-      if ((await skip.count()) > 0) await skip.click();
       const result = client.page
         .locator(`[data-node-path^="${SCREEN}/battle_"][data-node-path$="/closer"]:visible`)
         .first();
@@ -283,15 +290,13 @@ e2e("a new player's first session, tap by tap on a phone, meets no broken screen
       await popups("the arena after the fight");
       await check("the arena after the fight");
     })().catch(async (error: unknown) => {
-      if (process.env.FIRST_SESSION_TRACE) {
-        await client.page.screenshot({ path: "/tmp/first_session.png" });
-        const roots = await client.page.evaluate(() =>
-          [...document.querySelectorAll<HTMLElement>("[data-node-path]")]
-            .map((e) => e.dataset.nodePath ?? "")
-            .filter((p) => p.split("/").length === 3),
-        );
-        console.log(`# roots: ${roots.join(" ")}\n# faults so far:\n${faults.join("\n")}`);
-      }
+      // where the road stopped, and what it had met by then
+      const roots = await client.page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>("[data-node-path]")]
+          .map((e) => e.dataset.nodePath ?? "")
+          .filter((p) => p.split("/").length === 3),
+      );
+      console.log(`# open: ${roots.join(" ")}\n# faults met:\n${faults.join("\n")}`);
       throw error;
     });
     assert(faults.length === 0, `${faults.length} faults:\n${faults.join("\n")}`);
