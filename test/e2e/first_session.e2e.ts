@@ -247,6 +247,13 @@ e2e("a new player's first session, tap by tap on a phone, meets no broken screen
         await tap(`${HOME}/home_button/tasks`, "the tasks button again");
       await tap(`${row(7101)}/receive_btn`, "the claim of the battles' task");
       await shown(`${row(7101)}/received_mark`, "the task claimed");
+      // what the claim paid pops up
+      await client
+        .node(`${SCREEN}/get_reward`)
+        .waitFor({ state: "attached", timeout: 5000 })
+        .catch(() => {
+          throw new Error("the task's claim showed no reward popup");
+        });
       await popups("the task claimed");
       await check("the task claimed");
       await tap(`${SCREEN}/task_daily_main/close_btn`, "the tasks closed");
