@@ -12,6 +12,7 @@ import { _frameview } from "../framework/view/view";
 import { connect, dialog_stage, find_node } from "../common/dialogs/testing";
 import type { DevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/state";
+import { __db_listener_init, reset_listener_snapshot } from "../data/listener";
 import "./index";
 // features arrive as in the running client: each chunk when a prefab first names one of its components
 import "../login/client_screens";
@@ -39,6 +40,8 @@ export function logged_in(server: DevServer, tweak?: (state: JsonRecord, role: J
 export interface HomeSetUp {
   /** Changes the role's state on the server before its login-init. */
   tweak?: (state: JsonRecord, user: JsonRecord) => void;
+  /** Merges the login-init through the listener tree, as the login road does (replies then show their rewards). */
+  listener?: boolean;
   /** Runs on the client before the home screen loads (tables, cache, spies). */
   before_open?: () => void;
 }
@@ -60,6 +63,7 @@ export async function home_stage(server: DevServer, set_up: HomeSetUp = {}) {
   vi.spyOn(console, "error").mockImplementation((...values: unknown[]) => {
     if (!String(values[0]).startsWith("music:")) error(...values);
   });
+  if (set_up.listener) login_through_listener();
   set_up.before_open?.();
   s.view.load(HOME, { order: _frameview });
   await s.settle();
@@ -105,6 +109,23 @@ export async function home_stage(server: DevServer, set_up: HomeSetUp = {}) {
       throw new Error(`never happened: ${what}`);
     },
   };
+}
+
+/**
+ * Merges the login-init state again through the listener tree, as the login road does: the records are
+ * prepared as the game prepares them, and a later reply that names rewards shows them.
+ */
+function login_through_listener(): void {
+  const state = brax.db as Record<string, unknown>;
+  const login = JSON.parse(JSON.stringify({ ...state, cache: undefined, listener: undefined })) as Record<
+    string,
+    unknown
+  >;
+  for (const key of Object.keys(state)) delete state[key];
+  reset_listener_snapshot();
+  __db_listener_init();
+  brax.protocol.unpack(JSON.stringify(login));
+  state.cache = { login_complete: true };
 }
 
 export type HomeStage = Awaited<ReturnType<typeof home_stage>>;

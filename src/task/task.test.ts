@@ -18,6 +18,7 @@ import { design_rows } from "../../devserver/tables";
 import { phrase } from "../data/access";
 import type { task_daily_tab } from "./views/task_tabs";
 import type { task_list } from "./views/task_list";
+import type { get_reward } from "../common/dialogs/get_reward";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -34,6 +35,7 @@ async function open(
 ): Promise<HomeStage> {
   const s = await home_stage(server, {
     tweak: (state) => tasks?.(state.tasks as Record<string, Record<string, JsonRecord>>),
+    listener: true,
   });
   s.bus.emit("shortcut", shortcut, null, {});
   await s.settle();
@@ -136,13 +138,10 @@ describe("the task window", () => {
   it("re-sorts the daily rows when a task's state changes", async () => {
     const s = await open();
     expect(rows(s, "task_daily_tab")).toEqual([7101, 7102]);
-    // the change and the event the task listener emits for it
+    // the task listener announces the change to the list and to the row
     s.client.protocol.unpack(JSON.stringify({ tasks: { "1": { "7101": { task_state: 2 } } } }));
-    s.bus.emit("update_draw_task_state");
     s.advance(0.15);
     expect(rows(s, "task_daily_tab")).toEqual([7102, 7101]);
-    expect(shown(row_node(s, "task_daily_tab", 7101), "received_mark")).toBe(false);
-    s.bus.emit("update_draw_task_state_7101");
     expect(shown(row_node(s, "task_daily_tab", 7101), "received_mark")).toBe(true);
   });
 
@@ -192,6 +191,24 @@ describe("the task window", () => {
     );
     expect(place()).toBe(after);
     expect(shown(row, complete ? "receive_btn" : "not_finished_btn")).toBe(true);
+  });
+});
+
+describe("a claimed task's reward popup", () => {
+  it.each([
+    ["a daily task", "1", 7101, 70, "task_daily_tab"],
+    ["an achievement", "2", 7201, 71, "task_achievement_tab"],
+  ])("claiming %s shows what it paid", async (_name, type, mould, shortcut, tab) => {
+    const s = await open((t) => (t[type][String(mould)].task_state = 1), shortcut);
+    const row = row_node(s, tab, mould);
+    expect(s.find("get_reward")).toBeNull();
+    simulateClick(find_node(row, "receive_btn")!);
+    await s.until(() => !!s.find("get_reward"), "the reward popup");
+    const achievement = design_rows("task_moulds")[String(mould)]?.achievement;
+    const paid = String(design_rows("achievement_moulds")[String(achievement)]?.reward)
+      .split("|")
+      .map((entry) => entry.split(",").map(Number));
+    expect(s.find<get_reward>("get_reward")!._reward_infos).toEqual(paid);
   });
 });
 

@@ -10,6 +10,7 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { PNG } from "pngjs";
 import { assert, e2e, missingArt, type Client } from "./harness";
+import { unfilledTexts } from "./page_faults";
 import { walkScreens, type View } from "./screens";
 import {
   coveredTexts,
@@ -84,18 +85,6 @@ async function spilledLabels(client: Client): Promise<string[]> {
         const path = box.closest<HTMLElement>("[data-node-path]")?.dataset.nodePath ?? "?";
         return `${path} "${box.textContent}" ${text.scrollWidth}x${text.offsetHeight} in ${box.clientWidth}x${box.clientHeight}`;
       }),
-  );
-}
-
-/** Visible texts that still hold a placeholder nothing filled ("%d", "%s", "{0}"). */
-async function unfilledTexts(client: Client): Promise<string[]> {
-  return client.page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>(".brax-label, .brax-richtext")]
-      .filter((box) => box.checkVisibility() && /%[sd]|\{\d+\}/.test(box.textContent ?? ""))
-      .map(
-        (box) =>
-          `${box.closest<HTMLElement>("[data-node-path]")?.dataset.nodePath ?? "?"} "${box.textContent}"`,
-      ),
   );
 }
 
