@@ -17,12 +17,14 @@ import {
   assertEqual,
   e2e,
   eventually,
+  missingArt,
   onScreen,
   onlinePlayer,
   openClient,
   standInEnemies,
   type Client,
 } from "./harness";
+import { settle } from "./screens";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -337,6 +339,13 @@ e2e(
       );
       await under(`${SCREEN}/${result}`, "closer").click();
       await shown(`${SCREEN}/arena_view/lineup_btn`, "the arena again", 20000);
+      // the fight's release keeps the pictures the arena still shows: its heads keep their frames
+      await settle(client);
+      assertEqual(
+        (await missingArt(client)).join("; "),
+        "",
+        "missing-art boxes on the arena after the fight",
+      );
       assertEqual(client.errors.join("\n"), "", "errors the page logged");
     } finally {
       await server.close();
