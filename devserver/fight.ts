@@ -1,8 +1,8 @@
 /**
  * Battle records of the stand-in server's fight-start replies, built from the player's line-up and the
  * sample design tables. Most fights are left for the client to compute (empty rounds); arena fights are
- * computed here, as a real server does for player against player, and come with rounds, a reserve and the
- * effect (119) that brings it in. A stage of `npc_type` 2 is a boss fight and names its enemy formation.
+ * computed here, as a real server does for player against player, and come with rounds; a computed fight
+ * against no one's recorded line-up also brings in a reserve with the effect (119) that does it. A stage of `npc_type` 2 is a boss fight and names its enemy formation.
  */
 import { battle_fight, seeded_random, type fight_info, type fight_member_info } from "../src/battle/logic";
 import { record } from "./args";
@@ -183,7 +183,8 @@ export function build_fight(player: Player, lineup: JsonRecord, options: FightOp
   if (against) (fight as unknown as JsonRecord).fight_user_info_opposite = against.user;
   else if (boss) (fight as unknown as JsonRecord).environment_formation_id = BOSS_ENEMIES;
   if (options.server_computed) {
-    const computed = compute(fight);
+    // an opponent fights with the line-up the challenge screen shows, and no one joins it
+    const computed = compute(fight, !against);
     if (typeof computed === "string") return computed;
   }
   return fight as unknown as JsonRecord;
@@ -279,8 +280,8 @@ export function build_match(
   return assemble(ours, [], theirs, options, left.user, right.user) as unknown as JsonRecord;
 }
 
-/** Fights the record whole with the battle engine and marks it as the server's, with a reserve that enters. */
-function compute(fight: fight_info): true | string {
+/** Fights the record whole with the battle engine and marks it as the server's, with a reserve that enters when asked. */
+function compute(fight: fight_info, with_reserve: boolean): true | string {
   const { tables: t, constants } = sample_tables();
   const engine = new battle_fight(() => ({
     fight_info: fight,
@@ -292,6 +293,8 @@ function compute(fight: fight_info): true | string {
   if (!engine.init()) return `the fight cannot be computed: ${engine._error}`;
   const wave = fight.fight_datas[0];
   if (!engine._skip_battle) return "the chapter does not compute its fight whole";
+  (fight as unknown as JsonRecord).battle_type = 2;
+  if (!with_reserve) return true;
   const reserve = member(1, RESERVE_MOULD, RESERVE_POSITION, 1, 12);
   wave.fight_init_infos[1].wait_member_infos = [reserve];
   const rounds = wave.fight_attack_info.fight_round_infos;
@@ -319,6 +322,5 @@ function compute(fight: fight_info): true | string {
     const effects = Array.isArray(after.buff_effects) ? after.buff_effects : (after.buff_effects = []);
     (effects as unknown[]).push(enter);
   }
-  (fight as unknown as JsonRecord).battle_type = 2;
   return true;
 }

@@ -3,7 +3,7 @@ import arena from "./commands/arena";
 import tower from "./commands/tower";
 import type { CommandReply } from "./registry";
 import type { JsonRecord, Player } from "./state";
-import { design_rows } from "./tables";
+import { config_number, design_rows } from "./tables";
 import { commandState, runCommand } from "./testing";
 
 const SAMPLE = 10001;
@@ -47,8 +47,26 @@ describe("the known sample player", () => {
       }
     expect(worn.length).toBeGreaterThanOrEqual(6);
     expect(new Set(worn).size).toBe(worn.length);
-    const lineup = (sample.state.formation_info as { openStateInfo: Record<string, number> }).openStateInfo;
-    for (const id of Object.values(lineup))
+    const formation = sample.state.formation_info as {
+      openStateInfo: Record<string, number>;
+      formation_positions: Record<string, { position_infos?: Record<string, number> }>;
+    };
+    // the campaign's line-up, and the arena's attack and defence ones, which its arena screens show
+    const arrays = ["arena_chapter_id", "arena_defense_chapter_id"].map(
+      (key) => design_rows("attack_chapters")[String(config_number(key))]?.battle_array,
+    );
+    for (const key of ["0", ...arrays.map(String)]) {
+      const ids = Object.values(formation.formation_positions[key]?.position_infos ?? {}).filter(
+        (id) => id > 0,
+      );
+      expect(ids.length, `line-up ${key}`).toBeGreaterThan(0);
+      for (const id of ids)
+        expect(
+          heroes.some((h) => h.id === id),
+          `hero ${id} of line-up ${key}`,
+        ).toBe(true);
+    }
+    for (const id of Object.values(formation.openStateInfo))
       expect(
         heroes.some((h) => h.id === id),
         `hero ${id}`,

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDevServer, type DevServer } from "./server";
 import type { JsonRecord, Player } from "./state";
+import { design_rows } from "./tables";
 import { playerClient } from "./testing";
 
 let server: DevServer;
@@ -98,11 +99,21 @@ describe("the stand-in's task progress", () => {
     ]);
     expect(shown(fresh, "2", "7201")).toEqual(["0", 0]);
     const sample = server.state.players.get(10001)!;
-    // past chapter 1: both main tasks done, the first claimed
-    expect([shown(sample, "0", "7001"), shown(sample, "0", "7002")]).toEqual([
-      ["1", 2],
-      ["2", 1],
+    // the main task the strip shows is the stage the campaign stands at, every one before it claimed
+    const plot = Object.values((sample.state.tasks as Record<string, Record<string, JsonRecord>>)["0"]!);
+    const current = plot.findIndex((t) => Number(t.task_state) < 2);
+    expect(plot.slice(0, current).every((t) => t.task_state === 2)).toBe(true);
+    const ct0 = (sample.state.chapter_info as { ct0: JsonRecord }).ct0;
+    const achievement = design_rows("task_moulds")[String(plot[current]?.mould_id)]?.achievement;
+    const [chapter, stages] = String(design_rows("achievement_moulds")[String(achievement)]?.condition_param)
+      .split(",")
+      .map(Number);
+    expect([chapter, plot[current]?.complete_states, plot[current]?.task_state]).toEqual([
+      ct0.chapter_id,
+      String(ct0.current_npc_state),
+      0,
     ]);
+    expect(stages).toBeGreaterThan(Number(ct0.current_npc_state));
     // seven heroes at level 2 and above
     expect(shown(sample, "2", "2803")).toEqual(["7", 0]);
     expect(shown(sample, "2", "2802")).toEqual(["7", 0]);

@@ -141,11 +141,19 @@ describe("the arena and tower commands of the stand-in server", () => {
     const reply = run("ArenaService####fight", match, lineup);
     expect(code(reply)).toBe(0);
     const fight = (reply as { payload: JsonRecord }).payload.fight_info as {
-      fight_datas: { fight_init_infos: { fight_member_infos: Record<string, JsonRecord> }[] }[];
+      fight_datas: {
+        fight_init_infos: { fight_member_infos: Record<string, JsonRecord>; wait_member_infos?: unknown[] }[];
+        fight_attack_info: { fight_round_infos: unknown[] };
+      }[];
       fight_user_info_opposite: JsonRecord;
     };
-    const theirs = Object.values(fight.fight_datas[0]!.fight_init_infos[1]!.fight_member_infos);
+    const [wave] = fight.fight_datas;
+    const theirs = Object.values(wave!.fight_init_infos[1]!.fight_member_infos);
     expect(theirs.map((m) => [m.mould_id, m.member_level])).toEqual(fielded);
+    // fought whole here, and no one the challenge screen does not show joins them
+    expect(wave!.fight_attack_info.fight_round_infos.length).toBeGreaterThan(0);
+    expect(wave!.fight_init_infos[1]!.wait_member_infos ?? []).toEqual([]);
+    expect(JSON.stringify(wave!.fight_attack_info)).not.toContain('"effect_type":119');
     expect(fight.fight_user_info_opposite).toMatchObject({ type, id });
     expect(code(run("ArenaService####fight", "9", lineup))).not.toBe(0);
   });
