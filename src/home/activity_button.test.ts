@@ -109,6 +109,28 @@ describe("the activity bar", () => {
     expect(s.node("activity_button/cross_server_btn").active).toBe(shown);
   });
 
+  it.each([0, 1, 4])(
+    "with %i event groups the cross-server button stands clear under the last entry",
+    async (n) => {
+      const s = await bar(
+        Array.from({ length: n }, (_, i) => icon(i + 1, "502", { activity_order: i })),
+        { "502": running(502) },
+      );
+      const contest = s.node("activity_button/cross_server_btn");
+      expect(contest.active).toBe(true);
+      const top = contest.y + (1 - contest.anchorY) * contest.height;
+      const layout = s.node("activity_button/layout");
+      expect(cells(s)).toHaveLength(n);
+      // the lowest cell's bottom, in the bar's frame
+      const bottom = Math.min(
+        layout.y,
+        ...cells(s).map((c) => layout.y + c.node.y - c.node.anchorY * c.node.height),
+      );
+      expect(top).toBeLessThan(bottom);
+      expect(bottom - top).toBeLessThanOrEqual(8);
+    },
+  );
+
   it("each cell carries its entry's short name beneath its picture; a picture name without a phrase shows no key and is logged", async () => {
     const s = await bar(
       [

@@ -6,6 +6,7 @@ import { brax } from "../brax";
 import type { Prefab } from "../engine/assets";
 import { Component } from "../engine/component";
 import type { Node } from "../engine/node";
+import { Layout } from "../engine/components/layout";
 import { instantiate } from "../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../engine/registry";
 import { row, to_num, word_text } from "../data/access";
@@ -16,6 +17,8 @@ import { home_activity_btn_cell } from "./home_activity_btn_cell";
 
 const CROSS_SERVER_FUNCTION = 74;
 const CROSS_SERVER_DAY = 14;
+/** Between the last event entry and the contest entry under it. */
+const CONTEST_GAP = 4;
 
 const props = defineProperties({
   layout: { type: "Node" },
@@ -57,7 +60,17 @@ export class activity_button extends Component implements PropertyValues<typeof 
       node.getComponent(home_activity_btn_cell)?.init(icon);
       layout.addChild(node);
     }
+    this.place_contest(layout);
     if (server_day() > CROSS_SERVER_DAY && this.cross_server_btn) this.cross_server_btn.active = true;
+  }
+
+  /** The contest entry follows the column of event entries, so a fourth group never covers it. */
+  private place_contest(layout: Node): void {
+    const contest = this.cross_server_btn;
+    if (!contest) return;
+    layout.getComponent(Layout)?.updateLayout();
+    const bottom = layout.y - layout.height * layout.anchorY;
+    contest.y = bottom - CONTEST_GAP - (1 - contest.anchorY) * contest.height;
   }
 
   /** The cross-server button's guard: below the function's level it says so and opens nothing. */

@@ -334,6 +334,28 @@ export async function closeLevelUp(client: Client, ms = 8000): Promise<void> {
   await eventually(async () => (await client.node(popup).count()) === 0, "no level-up popup");
 }
 
+/**
+ * Taps through the features a new level announces one by one, as a player does, until none is shown; a
+ * tap while one is still being revealed is ignored by the popup, so it taps again.
+ */
+export async function passFeatureNews(client: Client, ms = 30000): Promise<void> {
+  const news = "Canvas/screen/upgrade_open";
+  let tapped = 0;
+  await eventually(
+    async () => {
+      if ((await client.node(news).count()) === 0) return true;
+      const button = client.node(`${news}/icon_btn`);
+      if (Date.now() - tapped > 300 && (await button.isVisible())) {
+        tapped = Date.now();
+        await button.click({ timeout: 1000 }).catch(() => undefined);
+      }
+      return false;
+    },
+    "the opened features announced",
+    ms,
+  );
+}
+
 type Branches = Record<string, Record<string, unknown>>;
 
 /**

@@ -5,7 +5,16 @@
 import { runConsoleCommand } from "../../devserver/console";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import { assertEqual, DIST, e2e, eventually, openClient, openHomeBar, raiseLevel } from "./harness";
+import {
+  assertEqual,
+  DIST,
+  e2e,
+  eventually,
+  openClient,
+  openHomeBar,
+  passFeatureNews,
+  raiseLevel,
+} from "./harness";
 import { raceRankingSteps } from "./event_steps";
 
 e2e(
@@ -21,6 +30,7 @@ e2e(
       const { role, cells } = await openHomeBar(server, client);
       // a player past the sign-in's opening level, with the sample events
       await raiseLevel(server, client, role, 20);
+      await passFeatureNews(client);
       assertEqual(runConsoleCommand(server, `events ${role}`), `pushed the events to ${role}`, "the events");
       await eventually(async () => (await cells.count()) === 4, "four entries on the bar");
       // the races' entry has the lowest order: last on the bar

@@ -21,6 +21,7 @@ import {
   onScreen,
   onlinePlayer,
   openClient,
+  passFeatureNews,
   standInEnemies,
   type Client,
 } from "./harness";
@@ -33,7 +34,6 @@ const PLACE = `${PREPARE}/hero_scrollview/view/content/hero_place/checkpoint_pre
 const VICTORY = `${SCREEN}/battle_victory`;
 const REWARDS = `${VICTORY}/panel_0/battle_vic_info_0/rewards/battle_vic_reward_scrollview/reward_scrollview/view/content`;
 const POPUP = `${SCREEN}/upgrade_successful`;
-const OPENED = `${SCREEN}/upgrade_open`;
 const WAREHOUSE = `${SCREEN}/hero_backpack`;
 const DETAIL = `${SCREEN}/info_view`;
 const INFO = `${DETAIL}/tab_box/hero_info_message`;
@@ -265,17 +265,7 @@ e2e(
       server.push(role.role_id, { user_info: { t9: 15, vip_level: 1 } });
       await closeLevelUp();
       // the features the new level opens are announced one by one; a tap moves on to the next
-      let tapped = 0;
-      await eventually(async () => {
-        if ((await client.node(OPENED).count()) === 0) return true;
-        if (Date.now() - tapped > 300 && (await visible(`${OPENED}/icon_btn`).count()) > 0) {
-          tapped = Date.now();
-          await visible(`${OPENED}/icon_btn`)
-            .click({ timeout: 1000 })
-            .catch(() => undefined);
-        }
-        return false;
-      }, "the opened features announced");
+      await passFeatureNews(client);
       await click(`${HOME}/home_button/arena`, "the arena button");
       await click(`${SCREEN}/arena_list/arena_cell_0/arena_btn`, "the arena's entry");
       await click(
