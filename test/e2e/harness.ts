@@ -324,6 +324,7 @@ export async function raiseLevel(
   (server.state.players.get(role)!.state.user_info as Record<string, unknown>).t9 = level;
   server.push(role, { user_info: { t9: level } });
   await closeLevelUp(client);
+  await passFeatureNews(client);
 }
 
 /** Closes the popup a new player level brings, once it shows within `ms`. */
@@ -340,6 +341,12 @@ export async function closeLevelUp(client: Client, ms = 8000): Promise<void> {
  */
 export async function passFeatureNews(client: Client, ms = 30000): Promise<void> {
   const news = "Canvas/screen/upgrade_open";
+  // the news follows the level-up popup's close once its layout is fetched; a level that opens nothing
+  // brings none
+  await client
+    .node(news)
+    .waitFor({ state: "attached", timeout: 3000 })
+    .catch(() => undefined);
   let tapped = 0;
   await eventually(
     async () => {

@@ -30,7 +30,6 @@ e2e(
       const { role, cells } = await openHomeBar(server, client);
       // a player past the sign-in's opening level, with the sample events
       await raiseLevel(server, client, role, 20);
-      await passFeatureNews(client);
       assertEqual(runConsoleCommand(server, `events ${role}`), `pushed the events to ${role}`, "the events");
       await eventually(async () => (await cells.count()) === 4, "four entries on the bar");
       // the races' entry has the lowest order: last on the bar
