@@ -56,10 +56,13 @@ export function startClient(host: HTMLElement = document.body): void {
       setTimeout(() => void prefetchChunks(), PREFETCH_AFTER_HOME_MS);
   });
   const { canvas } = startPage(host, "launch_scene", pageRenderer);
+  // the update screen after the launch clip reads phrases: they are in before the clip starts
   // neither the configuration nor the design tables wait for the launch clip: their round trips run
   // while it plays
-  prefetchConfig();
-  prefetchTableDirectory();
-  // the update screen after the launch clip reads phrases: they are in before the clip starts
-  loadPhrases(i18n.locale, () => openLaunch(canvas));
+  loadPhrases(i18n.locale, () =>
+    openLaunch(canvas, () => {
+      prefetchConfig();
+      prefetchTableDirectory();
+    }),
+  );
 }
