@@ -5,12 +5,13 @@
  */
 import { renderInto } from "./engine/dom/renderer";
 import type { Node } from "./engine/node";
-import { addConfig } from "./framework/config/config";
+import { addConfig, prefetchConfig } from "./framework/config/config";
 import { i18n } from "./framework/i18n/i18n";
 import { loadPhrases } from "./framework/i18n/load";
 import { buildRootScene, startPage } from "./framework/page";
 import { platform_factories } from "./framework/platform/wiring";
 import { quon } from "./framework/quon";
+import { prefetchTableDirectory } from "./framework/tables/load";
 import { logError } from "./framework/utils/log";
 import { openLaunch } from "./login/launch";
 import { systemEvent } from "./engine/system_event";
@@ -56,5 +57,12 @@ export function startClient(host: HTMLElement = document.body): void {
   });
   const { canvas } = startPage(host, "launch_scene", pageRenderer);
   // the update screen after the launch clip reads phrases: they are in before the clip starts
-  loadPhrases(i18n.locale, () => openLaunch(canvas));
+  // neither the configuration nor the design tables wait for the launch clip: their round trips run
+  // while it plays
+  loadPhrases(i18n.locale, () =>
+    openLaunch(canvas, () => {
+      prefetchConfig();
+      prefetchTableDirectory();
+    }),
+  );
 }

@@ -11,7 +11,7 @@ import { build } from "vite";
 import { addRoadServers } from "../devserver/road";
 import { ROUTING_TABLE } from "../devserver/sample_sets";
 import { startDevServer } from "../devserver/server";
-import { START_BUNDLE } from "../src/engine/asset_source";
+import { LAUNCH_BUNDLE, START_BUNDLE } from "../src/engine/asset_source";
 import { DIST, ROOT, browser, closeBrowser } from "../test/e2e/harness";
 import { listAssetFiles } from "../web/vite_plugin";
 import { START_FILES } from "../web/start_bundle";
@@ -22,7 +22,8 @@ const REWRITTEN = (file: string): boolean => file.startsWith("config/") || file 
 const BUNDLED = /\.(txt|json|png|jpe?g|atlas|plist|fnt)$/;
 
 await build({ configFile: join(ROOT, "vite.config.ts"), mode: "development", logLevel: "warn" });
-for (const suffix of ["", ".gz", ".br"]) rmSync(join(DIST, START_BUNDLE + suffix), { force: true });
+for (const bundle of [LAUNCH_BUNDLE, START_BUNDLE])
+  for (const suffix of ["", ".gz", ".br"]) rmSync(join(DIST, bundle + suffix), { force: true });
 
 const assets = new Set(listAssetFiles(join(ROOT, "assets")));
 const server = await startDevServer({ staticRoot: DIST });

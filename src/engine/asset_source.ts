@@ -133,33 +133,46 @@ export const ASSET_MANIFEST = "asset-manifest.json";
 /** The name of the bundle of the files the start-up road reads, which the page build publishes. */
 export const START_BUNDLE = "start.bundle";
 
+/**
+ * The name of the small bundle of what the page reads before the launch clip plays (its phrases, the launch
+ * screen and its clip): the page preloads it beside its first script, and asks for the start-up bundle only
+ * once the script runs, so that the script and the clip do not share the line with the rest of the road.
+ */
+export const LAUNCH_BUNDLE = "launch.bundle";
+
 const PICTURE_TYPES: Record<string, string> = { png: "image/png", jpg: "image/jpeg", jpeg: "image/jpeg" };
 
+type BundleFiles = ReadonlyMap<string, Uint8Array>;
+
 /**
- * Files served over HTTP (the browser); the file list comes from the published manifest. With a bundle,
- * the files it holds are read from it, so the start-up road's many small files come in one download that
- * the page starts beside its first script.
+ * Files served over HTTP (the browser); the file list comes from the published manifest. With bundles,
+ * the files they hold are read from them, so the start-up road's many small files come in a few downloads.
+ * The listing waits for the first bundle only; a file that it does not hold waits for the later ones before
+ * it is fetched on its own.
  */
 export class HttpAssetSource implements AssetSource {
   private listing: Promise<ReadonlySet<string> | null> | null = null;
-  private bundled: Promise<ReadonlyMap<string, Uint8Array>> | null = null;
-  /** The bundle's files once it has arrived, for `url`, which cannot wait. */
-  private arrived: ReadonlyMap<string, Uint8Array> | null = null;
+  private bundled: Promise<BundleFiles>[] | null = null;
+  /** The bundles' files as each arrives, for `url`, which cannot wait. */
+  private readonly arrived: BundleFiles[] = [];
   private readonly pictureUrls = new Map<string, string>();
+  private readonly bundles: readonly string[];
 
   constructor(
     private readonly base = "./",
-    private readonly bundle: string | null = null,
-  ) {}
+    bundles: string | readonly string[] | null = null,
+  ) {
+    this.bundles = bundles === null ? [] : typeof bundles === "string" ? [bundles] : bundles;
+  }
 
   files(): Promise<ReadonlySet<string> | null> {
-    // every load asks for the listing first, so no read starts before the bundle is in
-    this.listing ??= Promise.all([this.fetchManifest(), this.bundleFiles()]).then(([list]) => list);
+    // every load asks for the listing first, so no read starts before the first bundle is in
+    this.listing ??= Promise.all([this.fetchManifest(), this.bundleFiles()[0]]).then(([list]) => list);
     return this.listing;
   }
 
   async readText(file: string): Promise<string | null> {
-    const held = (await this.bundleFiles()).get(file);
+    const held = await this.held(file);
     if (held) return utf8_decode(held);
     const res = await fetch(this.url(file));
     if (res.status === 404) return null;
@@ -168,7 +181,7 @@ export class HttpAssetSource implements AssetSource {
   }
 
   async readBinary(file: string): Promise<Uint8Array | null> {
-    const held = (await this.bundleFiles()).get(file);
+    const held = await this.held(file);
     if (held) return held;
     const res = await fetch(this.url(file));
     if (res.status === 404) return null;
@@ -179,7 +192,7 @@ export class HttpAssetSource implements AssetSource {
   url(file: string): string {
     const known = this.pictureUrls.get(file);
     if (known) return known;
-    const held = this.arrived?.get(file);
+    const held = this.arrived.find((files) => files.has(file))?.get(file);
     const type = PICTURE_TYPES[file.slice(file.lastIndexOf(".") + 1).toLowerCase()];
     if (held && type && typeof URL.createObjectURL === "function") {
       const made = URL.createObjectURL(new Blob([held as Uint8Array<ArrayBuffer>], { type }));
@@ -189,21 +202,38 @@ export class HttpAssetSource implements AssetSource {
     return `${this.base}${file.split("/").map(encodeURIComponent).join("/")}`;
   }
 
-  private bundleFiles(): Promise<ReadonlyMap<string, Uint8Array>> {
-    this.bundled ??= this.fetchBundle().then((files) => (this.arrived = files));
+  /** The file from the first bundle that holds it, waiting for each in turn; null when none does. */
+  private async held(file: string): Promise<Uint8Array | null> {
+    for (const part of this.bundleFiles()) {
+      const found = (await part).get(file);
+      if (found) return found;
+    }
+    return null;
+  }
+
+  /** Every bundle is asked for at the first use, all at once. */
+  private bundleFiles(): Promise<BundleFiles>[] {
+    this.bundled ??=
+      this.bundles.length === 0
+        ? [Promise.resolve(new Map())]
+        : this.bundles.map((name) =>
+            this.fetchBundle(name).then((files) => {
+              this.arrived.push(files);
+              return files;
+            }),
+          );
     return this.bundled;
   }
 
-  private async fetchBundle(): Promise<ReadonlyMap<string, Uint8Array>> {
-    if (this.bundle === null) return new Map();
+  private async fetchBundle(name: string): Promise<BundleFiles> {
     try {
-      const res = await fetch(`${this.base}${this.bundle}`);
+      const res = await fetch(`${this.base}${name}`);
       // a development server publishes no bundle: every file is then read on its own
       if (res.status === 404) return new Map();
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
       return decodeFileBundle(new Uint8Array(await res.arrayBuffer()));
     } catch (error) {
-      console.error(`the file bundle ${this.bundle} could not be read; its files are read one by one`, error);
+      console.error(`the file bundle ${name} could not be read; its files are read one by one`, error);
       return new Map();
     }
   }

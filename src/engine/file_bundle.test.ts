@@ -83,4 +83,33 @@ describe("the page's resource source with a bundle", () => {
     expect(error.mock.calls.length > 0).toBe(logged);
     error.mockRestore();
   });
+
+  it("lists and reads the launch bundle's files before the start-up bundle has arrived", async () => {
+    let arrive!: () => void;
+    const late = new Promise<void>((resolve) => (arrive = resolve));
+    const asked: string[] = [];
+    const routes: Record<string, Uint8Array | string> = {
+      "./launch.bundle": encodeFileBundle(new Map([["i18n/en.json", utf8_encode('{"a":"b"}')]])),
+      "./start.bundle": encodeFileBundle(files),
+      "./asset-manifest.json": JSON.stringify(["i18n/en.json", ...files.keys(), "data/other.txt"]),
+      "./data/other.txt": "other",
+    };
+    vi.stubGlobal("fetch", async (url: string) => {
+      asked.push(url);
+      if (url === "./start.bundle") await late;
+      return new Response(routes[url] as BodyInit);
+    });
+    const source = new HttpAssetSource("./", ["launch.bundle", "start.bundle"]);
+    const other = source.readText("data/other.txt");
+    expect((await source.files())?.has("data/hero.txt")).toBe(true);
+    expect(await source.readText("i18n/en.json")).toBe('{"a":"b"}');
+    // both bundles were asked for at the first use; nothing else has left while the second is out
+    expect(asked.sort()).toEqual(["./asset-manifest.json", "./launch.bundle", "./start.bundle"]);
+    arrive();
+    expect(await source.readText("data/hero.txt")).toBe("id\tname\n1\tÅsa 勇者\n");
+    // a file that neither holds waited for both before it was fetched on its own
+    expect(await other).toBe("other");
+    expect(asked.slice(3)).toEqual(["./data/other.txt"]);
+    expect(source.url("images/home/bg.png")).toMatch(/^blob:/);
+  });
 });

@@ -13,7 +13,13 @@ import {
   WrapMode,
   assetHooks,
 } from "./assets";
-import { type AssetSource, FsAssetSource, HttpAssetSource, START_BUNDLE } from "./asset_source";
+import {
+  type AssetSource,
+  FsAssetSource,
+  HttpAssetSource,
+  LAUNCH_BUNDLE,
+  START_BUNDLE,
+} from "./asset_source";
 import { Rect, Size } from "./math";
 import { reportError, sys } from "./sys";
 
@@ -105,10 +111,15 @@ function dirOf(file: string): string {
   return i >= 0 ? file.slice(0, i + 1) : "";
 }
 
-/** The bundle the page preloads (the page build adds the preload; a development server has none). */
-function startBundleOfPage(): string | null {
+/**
+ * The bundles of the page, in the order they are read: the launch bundle it preloads, then the start-up
+ * bundle (the page build adds the preload; a development server has none).
+ */
+function startBundlesOfPage(): string[] | null {
   if (typeof document === "undefined") return null;
-  return document.querySelector(`link[rel="preload"][href="./${START_BUNDLE}"]`) ? START_BUNDLE : null;
+  const preloads = (file: string) => document.querySelector(`link[rel="preload"][href="./${file}"]`) !== null;
+  if (preloads(LAUNCH_BUNDLE)) return [LAUNCH_BUNDLE, START_BUNDLE];
+  return preloads(START_BUNDLE) ? [START_BUNDLE] : null;
 }
 
 export class Resources {
@@ -139,7 +150,7 @@ export class Resources {
     // Hosts without a page or a process (the mini-game runtime) set their own source.
     const cwd = typeof process !== "undefined" && typeof process.cwd === "function" ? process.cwd() : ".";
     this.source ??= sys.isBrowser
-      ? new HttpAssetSource("./", startBundleOfPage())
+      ? new HttpAssetSource("./", startBundlesOfPage())
       : new FsAssetSource(`${cwd}/assets`);
     return this.source;
   }

@@ -60,13 +60,17 @@ registerComponent("launch", launch);
 
 export const LAUNCH_PREFAB = "prefabs/login/launch";
 
-/** Puts the launch screen on the scene layer; its clip plays as soon as it is there. */
-export function openLaunch(canvas: Node): void {
+/**
+ * Puts the launch screen on the scene layer; its clip plays as soon as it is there. `shown` runs then, so
+ * what the page fetches during the clip does not hold the launch screen's own loads back.
+ */
+export function openLaunch(canvas: Node, shown?: () => void): void {
   resources.load(LAUNCH_PREFAB, Prefab, (error, prefab) => {
     if (error || !prefab) {
       logError("the launch screen could not be loaded", error);
       return;
     }
     canvas.getChildByName("scene")?.addChild(instantiate(prefab));
+    shown?.();
   });
 }

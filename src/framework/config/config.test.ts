@@ -11,6 +11,7 @@ import {
   applyOverrides,
   ConfigError,
   parseConfig,
+  prefetchConfig,
   setCacheBreaker,
   useWeChatConfigRoad,
   type ConfigFile,
@@ -104,6 +105,47 @@ describe("configuration loading", () => {
       "config/config.json?v=1",
       "config/config.json?v=1000000",
     ]);
+  });
+
+  it.each([
+    ["has arrived", true],
+    ["is still on its way", false],
+  ])(
+    "takes the file asked for ahead when load_config comes after it %s, and loads afresh after that",
+    async (_name, arrived) => {
+      const { bus, events, res } = start({ "config/config.json": sample });
+      const numbers = [7, 8];
+      setCacheBreaker(() => numbers.shift()!);
+      const load = vi.spyOn(resources, "load");
+      prefetchConfig();
+      if (arrived) await settle();
+      // the request has left before anyone asked for the configuration
+      expect(load.mock.calls.map((call) => call[0])).toEqual(["config/config.json?v=7"]);
+      expect(events).toEqual([]);
+      bus.emit("load_config");
+      await settle();
+      expect(events.map((e) => e[0])).toEqual(["config_loading", "module_loading", "launch_success"]);
+      expect(res.config).toEqual(JSON.parse(sample));
+      bus.emit("load_config");
+      await settle();
+      expect(load.mock.calls.map((call) => call[0])).toEqual([
+        "config/config.json?v=7",
+        "config/config.json?v=8",
+      ]);
+      expect(events.filter((e) => e[0] === "launch_success")).toHaveLength(2);
+    },
+  );
+
+  it("asks again at once when the request made ahead failed", async () => {
+    const { bus, events } = start({});
+    prefetchConfig();
+    await settle();
+    const load = vi.spyOn(resources, "load");
+    bus.emit("load_config");
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(events.map((e) => e[0])).toEqual(["config_loading"]);
+    expect(console.error).toHaveBeenCalledTimes(2);
   });
 
   it.each([

@@ -108,6 +108,43 @@ interface ThirdpartyLike {
 
 const CONFIG_PATH = "config/config.json";
 
+type ConfigAnswer = (error: Error | null, asset: JsonAsset | null) => void;
+
+/** The packaged file asked for ahead of "load_config", taken by the first one. */
+let early: { answer?: [Error | null, JsonAsset | null]; waiting?: ConfigAnswer } | null = null;
+
+/**
+ * Asks for the packaged file now, while the launch clip plays, so that the first "load_config" finds it
+ * arrived (or on its way) instead of starting a round trip of its own. Later ones load afresh.
+ */
+export function prefetchConfig(): void {
+  const pending: NonNullable<typeof early> = {};
+  early = pending;
+  resources.load(`${CONFIG_PATH}?v=${cacheBreaker()}`, JsonAsset, (error, asset) => {
+    const answer: [Error | null, JsonAsset | null] = [error ?? null, asset ?? null];
+    if (pending.waiting) pending.waiting(...answer);
+    else pending.answer = answer;
+  });
+}
+
+/** The early request's answer, once; an early request that failed leaves it to a fresh load. */
+function takeEarly(fresh: () => void, use: (asset: JsonAsset) => void): void {
+  const pending = early;
+  early = null;
+  if (!pending) return fresh();
+  const take: ConfigAnswer = (error, asset) => {
+    if (error || !asset) {
+      logError("config: the early request for the configuration failed; it is asked for again", error);
+      fresh();
+    } else use(asset);
+  };
+  // delivered as a load's answer is, after the emit that asked for it has run
+  if (pending.answer) {
+    const [error, asset] = pending.answer;
+    void Promise.resolve().then(() => take(error, asset));
+  } else pending.waiting = take;
+}
+
 export class Config extends Component {
   override onLoad(): void {
     registry.handler.on("load_config", () => this.load(), this);
@@ -127,14 +164,21 @@ export class Config extends Component {
   }
 
   private loadPackaged(): void {
-    resources.load(`${CONFIG_PATH}?v=${cacheBreaker()}`, JsonAsset, (error, asset) => {
-      if (error || !asset) {
-        logError("config: the configuration could not be loaded", error);
-        return;
-      }
+    const use = (asset: JsonAsset) => {
       const config = this.accept(asset.json);
       if (config) this.initialise(config);
-    });
+    };
+    takeEarly(
+      () =>
+        resources.load(`${CONFIG_PATH}?v=${cacheBreaker()}`, JsonAsset, (error, asset) => {
+          if (error || !asset) {
+            logError("config: the configuration could not be loaded", error);
+            return;
+          }
+          use(asset);
+        }),
+      use,
+    );
   }
 
   private loadRemote(road: WeChatConfigRoad, root: string): void {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { loadTableDirectory, storeTable, storeTables } from "./load";
+import { loadTableDirectory, prefetchTableDirectory, storeTable, storeTables } from "./load";
 import { createRes } from "./res";
 
 const text = (rows: string[]) =>
@@ -115,4 +115,39 @@ describe("loading a folder of tables", () => {
     expect((res.data_configs as Record<string, { param: string }>).main_bgm.param).toBe("30");
     expect(res.caches.lengths).toEqual({ ship_moulds: 1, data_configs: 1 });
   });
+
+  it.each([
+    ["fetched", []],
+    ["failed", ["data/ship_mould.txt"]],
+  ])(
+    "takes the folder fetched ahead from the cache, storing nothing before it is loaded (a file %s ahead)",
+    async (_name, failing: string[]) => {
+      const { MemoryAssetSource } = await import("../../engine/asset_source");
+      const { HeldSource, settle } = await import("../../engine/testing");
+      const { resources } = await import("../../engine/resources");
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      resources.releaseAll();
+      const source = new HeldSource(
+        new MemoryAssetSource({
+          "data/ship_mould.txt": text(["1\ta\t1\tx"]),
+          "data/data_config.txt": text(["1\t30\t0\tmain_bgm"]),
+        }),
+      );
+      for (const file of failing) source.failing.add(file);
+      resources.setSource(source);
+      const res = createRes();
+      prefetchTableDirectory();
+      await settle();
+      expect(source.reads.sort()).toEqual(["data/data_config.txt", "data/ship_mould.txt"]);
+      expect(res.ship_moulds).toBeUndefined();
+      source.failing.clear();
+      const stored = await new Promise<number>((resolve) =>
+        loadTableDirectory(res, "data", null, (_e, n) => resolve(n)),
+      );
+      expect(stored).toBe(2);
+      // only what failed ahead is read again
+      expect(source.reads.slice(2)).toEqual(failing);
+      expect(Object.keys(res.ship_moulds as object)).toEqual(["1"]);
+    },
+  );
 });

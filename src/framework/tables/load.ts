@@ -1,6 +1,6 @@
 import { TextAsset } from "../../engine/assets";
 import { resources } from "../../engine/resources";
-import { logError } from "../utils/log";
+import { log, logError } from "../utils/log";
 import { entryCount, parseText, type Table } from "./text_to_json";
 import type { Res } from "./res";
 
@@ -100,4 +100,15 @@ export function loadTableDirectory(
       done?.(error, stored);
     },
   );
+}
+
+/**
+ * Fetches a table folder's files ahead, without storing any table: the later `loadTableDirectory` takes
+ * them from the resource cache instead of waiting for their round trips. A file that fails here is simply
+ * fetched again then.
+ */
+export function prefetchTableDirectory(dir = "data"): void {
+  resources.loadDir(dir, TextAsset, (error) => {
+    if (error) log(`design tables of "${dir}": fetched ahead in part; the rest come when they are loaded`);
+  });
 }
