@@ -119,6 +119,9 @@ export class battle_role_stance extends Component implements PropertyValues<type
   _flight: attack_flight | null = null;
   /** True once "battle_ui_battle_over" has been sent. */
   _reported = false;
+  /** A skip or give-up pressed while the fighters still walk in, kept for the first wave's start. */
+  private asked_before_start: "skip" | "give_up" | null = null;
+  private started = false;
   /** The layer the fighters' status cells are drawn in. */
   hud: Node | null = null;
 
@@ -214,7 +217,13 @@ export class battle_role_stance extends Component implements PropertyValues<type
     this.machine.start();
     emit("battle_ui_update_draw_super_skill_progress", wave.fight_init_infos?.[0]?.super_skill_power ?? 0);
     this.drawBuffInfluences(wave.fight_attack_info.scene_buff_infos ?? []);
-    this.checkNextRoundBattle();
+    const asked = this.started ? null : this.asked_before_start;
+    this.started = true;
+    this.asked_before_start = null;
+    // a press before the fight began is not lost: it ends the fight as soon as there is one to end
+    if (asked === "skip") this.skipBattle();
+    else if (asked === "give_up") this.giveUpBattle();
+    else this.checkNextRoundBattle();
   }
 
   checkNextRoundBattle(): void {
@@ -409,6 +418,7 @@ export class battle_role_stance extends Component implements PropertyValues<type
 
   skipBattle(): void {
     this.start_skip_battle = true;
+    if (!this.started) this.asked_before_start ??= "skip";
     if (!this.running) return;
     this.running = false;
     this.machine.battle_over();
@@ -417,6 +427,7 @@ export class battle_role_stance extends Component implements PropertyValues<type
 
   giveUpBattle(): void {
     this.start_skip_battle = true;
+    if (!this.started) this.asked_before_start = "give_up";
     if (!this.running) return;
     this.running = false;
     this._battle_over = true;

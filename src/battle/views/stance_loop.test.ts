@@ -49,6 +49,27 @@ describe("the stance's loop", () => {
     expect([attack_info.current_round, attack_info.fight_round_infos[0].attack_index]).toEqual([1, 3]);
   });
 
+  it.each([
+    ["skip_battle", false],
+    ["give_up_battle", true],
+  ])(
+    "a %s pressed while the fighters walk in ends the fight once it starts, showing no attack",
+    async (event, given_up) => {
+      quiet();
+      const s = battle_stage(three_attacks());
+      await s.open();
+      s.hear("battle_ui_update_draw_round_info");
+      s.bus.emit(event);
+      expect(s.count("battle_ui_battle_over")).toBe(0);
+      s.start();
+      expect(s.count("battle_ui_battle_over")).toBe(1);
+      await s.advance(5);
+      expect(s.count("battle_ui_battle_over")).toBe(1);
+      expect(s.count("battle_ui_update_draw_round_info")).toBe(0);
+      expect([s.stance._flight, hp(s, 1, 1), s.stance._battle_over]).toEqual([null, 1000, given_up]);
+    },
+  );
+
   it("on a give-up in a fight the client computes reports the end once, loses it and starts nothing more", async () => {
     quiet();
     const fi = fixture("campaign_stepped");
