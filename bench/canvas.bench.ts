@@ -16,11 +16,13 @@ import { ROOT, closeBrowser, openClient, type Served } from "../test/e2e/harness
 import { median, withinBound } from "./measure";
 
 const RECORD_BUDGET_MS = 1.67;
+/** The phone players hold: 390x844 points at three pixels a point, a canvas of 1170x2532 pixels. */
+const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 };
 const DRAWN_BUDGET_MS = 1000 / 60 / 2;
 /**
  * Whole frames timed back to back in each of `BURSTS` bursts of each screen, the two screens' bursts
  * taking turns `BURST_GAP_MS` apart, some forty seconds in all. Each burst opens with `LEAD` frames more,
- * untimed: after a pause the first frames run slower, on cold caches, than any frame of a game drawing
+ * timed apart and printed beside the figure: after a pause the first frames run slower, on cold caches, than any frame of a game drawing
  * 60 times a second (with one such frame, home read 0.27 to 0.32 between quiet runs; with ten,
  * 0.27 in each of three), and on the home screen the first also pays for what the clips moved since the
  * last burst.
@@ -48,16 +50,24 @@ interface Drawn {
 /**
  * The median over the bursts of each burst's mean frame: the page's clock moves in steps of 0.1 ms, a
  * sixth of a recorded frame, so a median of single frames jumps from step to step, while a mean over
- * a burst's frames falls between them.
+ * a burst's frames falls between them. The `LEAD` frames after each pause are printed beside, in the
+ * same way, in milliseconds.
  */
 const lines_of = (what: string, bursts: readonly (readonly Drawn[])[], nodes: number): string[] => {
-  const per_burst = (ms: (f: Drawn) => number) =>
-    median(bursts.map((frames) => frames.reduce((sum, f) => sum + ms(f), 0) / frames.length));
-  const record = per_burst((f) => f.ms) / RECORD_BUDGET_MS;
-  const drawn = per_burst((f) => f.drawnMs) / DRAWN_BUDGET_MS;
+  const per_burst = (ms: (f: Drawn) => number, from: number, to: number) =>
+    median(
+      bursts.map((frames) => {
+        const timed = frames.slice(from, to);
+        return timed.reduce((sum, f) => sum + ms(f), 0) / timed.length;
+      }),
+    );
+  const record = per_burst((f) => f.ms, LEAD, LEAD + FRAMES) / RECORD_BUDGET_MS;
+  const drawn = per_burst((f) => f.drawnMs, LEAD, LEAD + FRAMES) / DRAWN_BUDGET_MS;
+  const after = (ms: (f: Drawn) => number) => `${per_burst(ms, 0, LEAD).toFixed(2)} ms`;
+  const place = `${what} on a 390x844 phone at 3 pixels a point, ${nodes} nodes`;
   return [
-    `canvas frame recorded ratio ${withinBound(record, 1.0).toFixed(2)} (against 1.67 ms, a tenth of a 60 Hz frame): ${what}, ${nodes} nodes`,
-    `canvas frame drawn ratio ${withinBound(drawn, 1.0).toFixed(2)} (against 8.33 ms, half a 60 Hz frame): ${what}, ${nodes} nodes`,
+    `canvas frame recorded ratio ${withinBound(record, 1.0).toFixed(2)} (against 1.67 ms, a tenth of a 60 Hz frame): ${place}; the ${LEAD} frames after each pause ${after((f) => f.ms)}`,
+    `canvas frame drawn ratio ${withinBound(drawn, 1.0).toFixed(2)} (against 8.33 ms, half a 60 Hz frame): ${place}; the ${LEAD} frames after each pause ${after((f) => f.drawnMs)}`,
   ];
 };
 
@@ -74,7 +84,7 @@ type BattlePage = {
  * fight.
  */
 async function openFight(served: Served) {
-  const client = await openClient("battle.html?renderer=canvas&fight=campaign_whole", served);
+  const client = await openClient("battle.html?renderer=canvas&fight=campaign_whole", served, PHONE);
   await client.page.addInitScript(() => {
     // no frame runs but those stepped here, so the fight's draws come at the same frames in every pass
     window.requestAnimationFrame = () => 0;
@@ -174,7 +184,7 @@ export default async function bench(): Promise<string[]> {
         await held.frames(WARMUP);
       }
       await using battle = held!;
-      await using home = await openClient("wechat.html?package=wechat/&inspect=1", served);
+      await using home = await openClient("wechat.html?package=wechat/&inspect=1", served, PHONE);
       const inspect = (path: string) =>
         home.page.evaluate(
           (p) =>
@@ -204,10 +214,10 @@ export default async function bench(): Promise<string[]> {
       const bursts: Drawn[][] = [];
       for (let burst = 0; burst < BURSTS; burst++) {
         await wait(BURST_GAP_MS);
-        busiest.push((await battle.frames(LEAD + FRAMES)).slice(LEAD));
+        busiest.push(await battle.frames(LEAD + FRAMES));
         if (!shown) continue;
         await wait(BURST_GAP_MS);
-        bursts.push((await drawn(LEAD + FRAMES)).slice(LEAD));
+        bursts.push(await drawn(LEAD + FRAMES));
       }
       if (busiest.some((frames) => frames.some((f) => f.nodes !== nodes)))
         throw new Error("the held battle stage changed while timed");

@@ -148,6 +148,8 @@ export function startMiniGame(): void {
     createCanvas: () => wx.createCanvas() as CanvasLike,
     keyboard: keyboardOf(wx),
     now: wechat_clock(wx),
+    // a frame of home draws some sixty small pictures, dearer to record than all else on it together
+    copySmallPictures: true,
   });
   const touches =
     (kind: "start" | "move" | "end" | "cancel") =>

@@ -55,6 +55,12 @@ export interface CanvasHost {
    * their own colours and the stand-in art is made for that, so both renderers show the same screen.
    */
   tintSprites?: boolean;
+  /**
+   * Draws every picture shown at a size not its own from a copy made at that size, however small (see
+   * `drawStretched`), for a host whose decoded pictures cost far more to draw than canvases: in the
+   * stand-in mini-game runtime a small picture took some 45 microseconds to record, against 3 from its copy.
+   */
+  copySmallPictures?: boolean;
   keyboard?: Keyboard;
   /** Milliseconds from some fixed moment, for timing frames; `Date.now` where the host gives no finer clock. */
   now?(): number;
@@ -600,7 +606,7 @@ export class CanvasRenderer implements RenderObserver {
 
   /**
    * Draws a region of a picture over a box of the node's upright space. Where the box stands upright and
-   * scales the region over a large area, it is drawn unscaled from a copy made at that size and place
+   * scales the region over a large area (any area for a host that copies small pictures), it is drawn unscaled from a copy made at that size and place
    * (on the second frame that asks for them, so a size that changes every frame makes no copies).
    * `m` is the node's matrix when the source may be kept, null when it is scratch.
    */
@@ -653,7 +659,8 @@ export class CanvasRenderer implements RenderObserver {
     const dh = snap(-m[3] * h);
     const area = dw * dh;
     const { width: cw, height: ch } = this.host.canvas;
-    if (dw <= 0 || dh <= 0 || area < PRESCALE_MIN_AREA || area > PRESCALE_MAX_SCREENS * cw * ch) return null;
+    const least = this.host.copySmallPictures ? 1 : PRESCALE_MIN_AREA;
+    if (dw <= 0 || dh <= 0 || area < least || area > PRESCALE_MAX_SCREENS * cw * ch) return null;
     if (dw === r.width && dh === r.height) return null;
     // the copy starts on the whole pixel at or before the box and holds the box at its fraction past it,
     // so it is drawn unscaled on whole pixels and shows what drawing the picture there shows

@@ -82,6 +82,23 @@ describe("a small picture stretched over a large box", () => {
     expect(drawn[0].args.slice(1, 5)).toEqual([0, 0, 64, 64]);
   });
 
+  it("on a host that copies small pictures, is copied however small, though not turned", async () => {
+    host.copySmallPictures = true;
+    sprite("icon", 100, 100, -200);
+    sprite("tiny", 20, 10, 0);
+    sprite("turned", 100, 100, 200).angle = 30;
+    await attached();
+    frame();
+    const drawn = frame();
+    expect(host.scratch.map((c) => [c.width, c.height])).toEqual([
+      [100, 100],
+      [20, 10],
+    ]);
+    expect(host.scratch[1].calls[0].args.slice(1)).toEqual([0, 0, 64, 64, 0, 0, 20, 10]);
+    expect(drawn.map((c) => c.args[0])).toEqual([host.scratch[0], host.scratch[1], expect.anything()]);
+    expect(drawn[2].args.slice(1, 5)).toEqual([0, 0, 64, 64]);
+  });
+
   it("off whole canvas pixels, is copied at its fraction past the pixel before it", async () => {
     sprite("map", 700, 1000, 0.25, -0.5);
     await attached();
