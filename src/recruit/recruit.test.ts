@@ -467,6 +467,23 @@ describe("the free pull's countdown", () => {
     expect(controller.free_timer!.node.active).toBe(false);
   });
 
+  it("the hub shows each pool's own time to its free pull, or its free marker and no time", async () => {
+    const now = Date.now();
+    await stage((st) => {
+      st.user_status.recruit_infos["1"].next_single_free_time = now + 3_600_000;
+      st.user_status.recruit_infos["2"].next_single_free_time = 0;
+    });
+    const hub = await s.show<recruit_shop>("prefabs/recruit/views/recruit_shop", {});
+    await s.settle(2);
+    const pool = (k: number) => {
+      const timer = hub.node.getChildByPath(`pool_${k}/free_timer_${k}`)!.getComponent(Label)!;
+      return [hub.freee_icon[k - 1]!.node.active, timer.enabled, timer.enabled ? timer.string : ""];
+    };
+    // an hour, less the moment the stage took to open
+    expect(pool(1)).toEqual([false, true, expect.stringMatching(/^(01:00:00|00:59:5\d)$/)]);
+    expect(pool(2)).toEqual([true, false, ""]);
+  });
+
   it("a recharge screen that closes redraws an open pull panel's prices", async () => {
     await stage((st) => {
       st.user_info.t2 = 1000;

@@ -330,4 +330,22 @@ describe("the canvas renderer's masks, tiles and edit boxes", () => {
     const { calls } = await drawn();
     expect(calls.filter((k) => k.op === "fillText").map((k) => k.args[0])).toEqual(lines);
   });
+
+  it("draws a label only while it is enabled, and follows the switch on the next frame", async () => {
+    const n = new Node("count_down");
+    n.setContentSize(200, 40);
+    const label = n.addComponent(Label);
+    label.string = "00:00:05";
+    label.enabled = false;
+    root.addChild(n);
+    const { calls, host } = await drawn();
+    const texts = (c: DrawCall[]) => c.filter((k) => k.op === "fillText").map((k) => k.args[0]);
+    expect(texts(calls)).toEqual([]);
+    label.enabled = true;
+    renderer.flush();
+    expect(texts(host.canvas.take())).toEqual(["00:00:05"]);
+    label.enabled = false;
+    renderer.flush();
+    expect(texts(host.canvas.take())).toEqual([]);
+  });
 });

@@ -552,7 +552,10 @@ export class CanvasRenderer implements RenderObserver {
     const { edit, rich, label, sprite, skeleton } = parts;
     if (edit) return this.drawEditBox(n, edit);
     if (rich) return this.drawRichText(n, rich, m);
-    if (label) return this.drawLabel(n, label, parts.outline);
+    if (label) {
+      if (label.enabledInHierarchy) this.drawLabel(n, label, parts.outline);
+      return;
+    }
     // pictures stay inside their box (text may not): one wholly off the canvas is not drawn
     if (own.x1 <= 0 || own.y1 <= 0 || own.x0 >= this.width || own.y0 >= this.height) return;
     if (sprite) return this.drawSprite(n, sprite, m);

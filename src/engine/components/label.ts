@@ -39,6 +39,15 @@ function dirty(c: Component): void {
 export class Label extends Component {
   static override properties: Properties = props;
 
+  // a disabled label draws nothing, so its drawing must follow the switch
+  override onEnable(): void {
+    dirty(this);
+  }
+
+  override onDisable(): void {
+    dirty(this);
+  }
+
   private _string = "";
   private _fontSize = 40;
   private _lineHeight = 40;

@@ -419,7 +419,8 @@ export class DomRenderer implements RenderObserver {
       text.className = "brax-label-text";
       box.appendChild(text);
     }
-    if (text.textContent !== label.string) text.textContent = label.string;
+    const shown = label.enabledInHierarchy ? label.string : "";
+    if (text.textContent !== shown) text.textContent = shown;
     const s = box.style;
     s.fontSize = `${label.fontSize}px`;
     s.lineHeight = `${label.lineHeight}px`;

@@ -22,10 +22,12 @@ export class recruit_free_timer extends Timer {
     const seconds = Math.floor(free_remaining(this.recruitType) / 1000);
     const label = this.text ?? this.getComponent(Label);
     if (label) label.enabled = seconds > 0;
-    if (!this.__running && seconds > 0)
+    // the fresh reading is the duration even while the layout's own default count runs
+    if (seconds > 0)
       this.init(0, 0, seconds, null, () => {
         if (label) label.enabled = false;
       });
+    else this.stop();
   }
 }
 registerComponent("recruit_free_timer", recruit_free_timer);
