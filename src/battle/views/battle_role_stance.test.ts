@@ -86,7 +86,7 @@ describe("the stage plays the golden fights to their end", () => {
 });
 
 describe("where the fighters stand", () => {
-  const POSITIONS = [1, 2, 3, 4, 5];
+  const POSITIONS = [1, 2, 3, 4, 5, 6];
   /** The part of a child of a fighter it draws, in the stance's space. */
   const drawn = (role: battle_role, part: Node): box => {
     const sx = Math.abs(role.node.scaleX);
@@ -102,7 +102,7 @@ describe("where the fighters stand", () => {
   };
   const meet = (a: box, b: box): boolean => a.l < b.r && b.l < a.r && a.b < b.t && b.b < a.t;
 
-  it("stands each side in a front row of positions 1 and 2 and a back row of 3 to 5, the rows facing the other side's, no two fighters on one another", async () => {
+  it("stands each side in a front row of positions 1, 2 and 6 and a back row of 3 to 5, the rows facing the other side's, no two fighters on one another", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const sides = [0, 1].map((camp) => POSITIONS.map((p) => member(camp, p)));
     const s = battle_stage(mini_fight([round([], phase([]))], sides));
@@ -112,7 +112,7 @@ describe("where the fighters stand", () => {
     for (const camp of [0, 1]) {
       // one x a row, the front row nearer the middle; the player's side on the left
       const side = camp === 0 ? -1 : 1;
-      expect(new Set([x(camp, 1), x(camp, 2)]).size).toBe(1);
+      expect(new Set([x(camp, 1), x(camp, 2), x(camp, 6)]).size).toBe(1);
       expect(new Set([x(camp, 3), x(camp, 4), x(camp, 5)]).size).toBe(1);
       expect(side * x(camp, 1)).toBeGreaterThan(0);
       expect(side * x(camp, 3)).toBeGreaterThan(side * x(camp, 1));
