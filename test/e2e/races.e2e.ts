@@ -5,16 +5,7 @@
 import { runConsoleCommand } from "../../devserver/console";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import {
-  assertEqual,
-  DIST,
-  e2e,
-  eventually,
-  openClient,
-  openHomeBar,
-  passFeatureNews,
-  raiseLevel,
-} from "./harness";
+import { assertEqual, DIST, e2e, eventually, openClient, openHomeBar, raiseLevel } from "./harness";
 import { raceRankingSteps } from "./event_steps";
 
 e2e(
