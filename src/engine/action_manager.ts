@@ -315,7 +315,6 @@ export class ActionManager {
   private stepTracks(i: number, count: number, target: ActionNode): void {
     const parts = this.parts;
     const elapsed = parts[i * PARTS_SIZE + PARTS_ELAPSED];
-    const memo = this.easeMemo;
     let duration = -1;
     let linear = 0;
     for (let k = 0; k < count; k++) {
@@ -333,7 +332,7 @@ export class ActionManager {
         }
         let t = linear;
         const ease = this.partEase[part];
-        if (ease !== null) t = ease === this.lastEase && t === memo[0] ? memo[1] : this.eased(ease, t);
+        t = this.eased(ease, t);
         const a = parts[at + PART_A] + parts[at + PART_DA] * t;
         if (partKind === TRACK_FADE) target.opacity = a;
         else if (partKind === TRACK_MOVE) target.setPosition(a, parts[at + PART_B] + parts[at + PART_DB] * t);
@@ -350,19 +349,12 @@ export class ActionManager {
     const elapsed = parts[i * PARTS_SIZE + PARTS_ELAPSED];
     const at = i * PARTS_SIZE + PARTS_FIRST;
     const part = i * MAX_PARTS;
-    const memo = this.easeMemo;
     let duration = -1;
     let linear = 0;
     if ((kind & SLOT_MOVE) !== 0) {
       duration = parts[at + PART_DURATION];
       linear = elapsed / duration;
-      const ease = this.partEase[part];
-      const t =
-        ease === null
-          ? linear
-          : ease === this.lastEase && linear === memo[0]
-            ? memo[1]
-            : this.eased(ease, linear);
+      const t = this.eased(this.partEase[part], linear);
       target.setPosition(
         parts[at + PART_A] + parts[at + PART_DA] * t,
         parts[at + PART_B] + parts[at + PART_DB] * t,
@@ -375,13 +367,7 @@ export class ActionManager {
         duration = parts[s + PART_DURATION];
         linear = elapsed / duration;
       }
-      const ease = this.partEase[part + 1];
-      const t =
-        ease === null
-          ? linear
-          : ease === this.lastEase && linear === memo[0]
-            ? memo[1]
-            : this.eased(ease, linear);
+      const t = this.eased(this.partEase[part + 1], linear);
       target.setScale(parts[s + PART_A] + parts[s + PART_DA] * t, parts[s + PART_B] + parts[s + PART_DB] * t);
       if (this.laneKind[i] === LANE_NONE && (this.partAction[part + 1] as ActionInterval).isStopped()) return;
     }
@@ -391,23 +377,21 @@ export class ActionManager {
         duration = parts[f + PART_DURATION];
         linear = elapsed / duration;
       }
-      const ease = this.partEase[part + 2];
-      const t =
-        ease === null
-          ? linear
-          : ease === this.lastEase && linear === memo[0]
-            ? memo[1]
-            : this.eased(ease, linear);
+      const t = this.eased(this.partEase[part + 2], linear);
       target.opacity = parts[f + PART_A] + parts[f + PART_DA] * t;
     }
   }
 
   /** Nodes moving in step ask the same easing at the same time: the last answer is kept. */
-  private eased(ease: EasingFunction, t: number): number {
+  /** `t` eased; the same easing at the same `t` as last time (nodes moving in step) reuses its value. */
+  private eased(ease: EasingFunction | null, t: number): number {
+    if (ease === null) return t;
+    const memo = this.easeMemo;
+    if (ease === this.lastEase && t === memo[0]) return memo[1];
     const e = ease(t);
     this.lastEase = ease;
-    this.easeMemo[0] = t;
-    this.easeMemo[1] = e;
+    memo[0] = t;
+    memo[1] = e;
     return e;
   }
 
