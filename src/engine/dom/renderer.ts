@@ -419,7 +419,8 @@ export class DomRenderer implements RenderObserver {
       text.className = "brax-label-text";
       box.appendChild(text);
     }
-    const shown = label.enabledInHierarchy ? label.string : "";
+    // an inactive node hides its whole element; a label switched off shows no text in it
+    const shown = label.enabled ? label.string : "";
     if (text.textContent !== shown) text.textContent = shown;
     const s = box.style;
     s.fontSize = `${label.fontSize}px`;
