@@ -330,9 +330,7 @@ export class ActionManager {
           duration = parts[at + PART_DURATION];
           linear = elapsed / duration;
         }
-        let t = linear;
-        const ease = this.partEase[part];
-        t = this.eased(ease, t);
+        const t = this.eased(this.partEase[part], linear);
         const a = parts[at + PART_A] + parts[at + PART_DA] * t;
         if (partKind === TRACK_FADE) target.opacity = a;
         else if (partKind === TRACK_MOVE) target.setPosition(a, parts[at + PART_B] + parts[at + PART_DB] * t);
@@ -382,7 +380,6 @@ export class ActionManager {
     }
   }
 
-  /** Nodes moving in step ask the same easing at the same time: the last answer is kept. */
   /** `t` eased; the same easing at the same `t` as last time (nodes moving in step) reuses its value. */
   private eased(ease: EasingFunction | null, t: number): number {
     if (ease === null) return t;
@@ -400,11 +397,12 @@ export class ActionManager {
     const ask = this.entries[i].ask;
     // Paused by its own step: the entry waits as usual.
     if ((ask || this.pauseTold) && target._isActionPaused?.()) return;
-    const running = action._leaf();
-    if (running === null) {
-      if (this.enterParts(i, action)) this.laneKind[i] = LANE_PARTS | (ask ? LANE_ASK : 0);
+    const count = action._leaves(this.leaves, 0);
+    if (count !== 1) {
+      if (this.enterParts(i, count)) this.laneKind[i] = LANE_PARTS | (ask ? LANE_ASK : 0);
       return;
     }
+    const running = this.leaves[0];
     const r = this.record;
     running._toLane(r);
     const move = r.kind === TRACK_MOVE && r.ease === null;
@@ -422,10 +420,9 @@ export class ActionManager {
     this.laneKind[i] = (move ? LANE_MOVE : LANE_STEP) | (ask ? LANE_ASK : 0);
   }
 
-  /** Lays out the parts of the lane at `i`; false where its action does not come down to parts. */
-  private enterParts(i: number, action: Action): boolean {
+  /** Lays out the `count` parts in `leaves` as the lane at `i`; false where there are too few or many. */
+  private enterParts(i: number, count: number): boolean {
     const leaves = this.leaves;
-    const count = action._leaves(leaves, 0);
     if (count <= 1 || count > MAX_PARTS) return false;
     const r = this.record;
     let elapsed = 0;

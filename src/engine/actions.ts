@@ -63,14 +63,6 @@ export abstract class Action {
     return -1;
   }
 
-  /**
-   * The timed action a step of this one would reach and step alone, handing `dt` straight down and -1
-   * straight up while it runs (every layer above a plain sequence or repeat); null where that is not so.
-   */
-  _leaf(): ActionInterval | null {
-    return null;
-  }
-
   abstract step(dt: number): number;
   abstract clone(): Action;
   abstract getDuration(): number;
@@ -119,10 +111,6 @@ export abstract class ActionInterval extends Action {
     super.startWithTarget(target);
     this.elapsed = 0;
     this.begin();
-  }
-
-  override _leaf(): ActionInterval | null {
-    return this.step === ActionInterval.prototype.step ? this : null;
   }
 
   override _leaves(out: ActionInterval[], n: number): number {
@@ -487,10 +475,6 @@ export class Sequence extends Action {
     if (!this.childStarted || this.step !== Sequence.prototype.step) return -1;
     return this.list[this.index]?._leaves(out, n) ?? -1;
   }
-  override _leaf(): ActionInterval | null {
-    if (!this.childStarted || this.step !== Sequence.prototype.step) return null;
-    return this.list[this.index]?._leaf() ?? null;
-  }
   step(dt: number): number {
     while (this.index < this.list.length) {
       const a = this.list[this.index];
@@ -577,10 +561,6 @@ export class Repeat extends Action {
     if (!this.childStarted || this.step !== Repeat.prototype.step) return -1;
     return this.inner._leaves(out, n);
   }
-  override _leaf(): ActionInterval | null {
-    if (!this.childStarted || this.step !== Repeat.prototype.step) return null;
-    return this.inner._leaf();
-  }
   step(dt: number): number {
     while (this.count < this.times) {
       if (!this.childStarted) {
@@ -619,10 +599,6 @@ export class RepeatForever extends Action {
   override _leaves(out: ActionInterval[], n: number): number {
     if (!this.childStarted || this.step !== RepeatForever.prototype.step) return -1;
     return this.inner._leaves(out, n);
-  }
-  override _leaf(): ActionInterval | null {
-    if (!this.childStarted || this.step !== RepeatForever.prototype.step) return null;
-    return this.inner._leaf();
   }
   step(dt: number): number {
     // An instant body runs once per frame; a timed one makes up for a long frame, within reason.
