@@ -110,6 +110,13 @@ const CONFIG_PATH = "config/config.json";
 
 type ConfigAnswer = (error: Error | null, asset: JsonAsset | null) => void;
 
+/** One request for the packaged file, past any cache. */
+function requestPackaged(answer: ConfigAnswer): void {
+  resources.load(`${CONFIG_PATH}?v=${cacheBreaker()}`, JsonAsset, (error, asset) =>
+    answer(error ?? null, asset ?? null),
+  );
+}
+
 /** The packaged file asked for ahead of "load_config", taken by the first one. */
 let early: { answer?: [Error | null, JsonAsset | null]; waiting?: ConfigAnswer } | null = null;
 
@@ -120,10 +127,9 @@ let early: { answer?: [Error | null, JsonAsset | null]; waiting?: ConfigAnswer }
 export function prefetchConfig(): void {
   const pending: NonNullable<typeof early> = {};
   early = pending;
-  resources.load(`${CONFIG_PATH}?v=${cacheBreaker()}`, JsonAsset, (error, asset) => {
-    const answer: [Error | null, JsonAsset | null] = [error ?? null, asset ?? null];
-    if (pending.waiting) pending.waiting(...answer);
-    else pending.answer = answer;
+  requestPackaged((error, asset) => {
+    if (pending.waiting) pending.waiting(error, asset);
+    else pending.answer = [error, asset];
   });
 }
 
@@ -170,7 +176,7 @@ export class Config extends Component {
     };
     takeEarly(
       () =>
-        resources.load(`${CONFIG_PATH}?v=${cacheBreaker()}`, JsonAsset, (error, asset) => {
+        requestPackaged((error, asset) => {
           if (error || !asset) {
             logError("config: the configuration could not be loaded", error);
             return;
