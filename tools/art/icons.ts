@@ -117,12 +117,16 @@ export interface IconTable {
 
 const COLOUR = /^#[0-9a-f]{6}$/i;
 
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+const isColour = (v: unknown): v is string => typeof v === "string" && COLOUR.test(v);
+const isPair = (v: unknown): v is [string, string] => Array.isArray(v) && v.length === 2 && v.every(isColour);
+const isFraction = (v: unknown): v is number => typeof v === "number" && v >= 0 && v <= 1;
+
 /** Reads and checks the table: every rule well formed and every picture it names in the set. */
 export function parseIconTable(text: string, file = "icons.json"): IconTable {
   const doc = JSON.parse(text) as unknown;
   const faults: string[] = [];
-  const isRecord = (v: unknown): v is Record<string, unknown> =>
-    typeof v === "object" && v !== null && !Array.isArray(v);
   if (!isRecord(doc) || !Array.isArray(doc.rules) || !isRecord(doc.heroes))
     throw new Error(`${file}: wants "rules" (a list) and "heroes" (a record)`);
   const known = (name: string, where: string): void => {
@@ -145,10 +149,7 @@ export function parseIconTable(text: string, file = "icons.json"): IconTable {
     if (r.make !== undefined && typeof r.make !== "boolean") faults.push(`${where}: "make" is true or false`);
     for (const key of ["glyph", "background"] as const) {
       const v = r[key];
-      if (
-        v !== undefined &&
-        !(typeof v === "string" && (COLOUR.test(v) || (key === "background" && v === "tier")))
-      )
+      if (v !== undefined && !(isColour(v) || (key === "background" && v === "tier")))
         faults.push(`${where}: "${key}" is not a colour`);
     }
     known(r.icon, where);
@@ -163,13 +164,7 @@ export function parseIconTable(text: string, file = "icons.json"): IconTable {
       emblems[k] = v;
     } else faults.push(`hero class ${k}: not a name`);
   const look = (v: unknown, where: string): HeroLook | null => {
-    if (
-      !isRecord(v) ||
-      typeof v.icon !== "string" ||
-      !Array.isArray(v.colours) ||
-      v.colours.length !== 2 ||
-      !v.colours.every((c) => typeof c === "string" && COLOUR.test(c))
-    ) {
+    if (!isRecord(v) || typeof v.icon !== "string" || !isPair(v.colours)) {
       faults.push(`${where}: wants "icon" and "colours" (two colours)`);
       return null;
     }
@@ -201,21 +196,17 @@ export function parseIconTable(text: string, file = "icons.json"): IconTable {
   return { rules, heroes, foes, scenes };
 }
 
-const isColour = (v: unknown): v is string => typeof v === "string" && COLOUR.test(v);
-const isPair = (v: unknown): v is [string, string] => Array.isArray(v) && v.length === 2 && v.every(isColour);
-const isFraction = (v: unknown): v is number => typeof v === "number" && v >= 0 && v <= 1;
-
 function parseScene(
   v: unknown,
   where: string,
   faults: string[],
   known: (name: string, where: string) => void,
 ): Scene | null {
-  const r = v as Record<string, unknown> | null;
-  if (typeof r !== "object" || r === null || Array.isArray(r)) {
+  if (!isRecord(v)) {
     faults.push(`${where}: not a record`);
     return null;
   }
+  const r = v;
   const bad: string[] = [];
   const size = r.size;
   if (!(Array.isArray(size) && size.length === 2 && size.every((n) => Number.isInteger(n) && n > 0)))

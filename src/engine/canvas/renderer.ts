@@ -609,8 +609,9 @@ export class CanvasRenderer implements RenderObserver {
 
   /**
    * Draws a region of a picture over a box of the node's upright space. Where the box stands upright and
-   * scales the region over a large area (any area for a host that copies small pictures), it is drawn unscaled from a copy made at that size and place
-   * (on the second frame that asks for them, so a size that changes every frame makes no copies).
+   * scales the region over a large area (any area for a host that copies small pictures), it is drawn
+   * unscaled from a copy made at that size and place (on the second frame that asks for them, so a size
+   * that changes every frame makes no copies).
    * `m` is the node's matrix when the source may be kept, null when it is scratch.
    */
   private drawStretched(
