@@ -22,10 +22,10 @@ const DRAWN_BUDGET_MS = 1000 / 60 / 2;
 /**
  * Whole frames timed back to back in each of `BURSTS` bursts of each screen, the two screens' bursts
  * taking turns `BURST_GAP_MS` apart, some forty seconds in all. Each burst opens with `LEAD` frames more,
- * timed apart and printed beside the figure: after a pause the first frames run slower, on cold caches, than any frame of a game drawing
- * 60 times a second (with one such frame, home read 0.27 to 0.32 between quiet runs; with ten,
- * 0.27 in each of three), and on the home screen the first also pays for what the clips moved since the
- * last burst.
+ * timed apart and printed beside the figure: after a pause the first frames run slower, on cold caches,
+ * than any frame of a game drawing 60 times a second (with one such frame, home read 0.27 to 0.32 between
+ * quiet runs; with ten, 0.27 in each of three), and on the home screen the first also pays for what the
+ * clips moved since the last burst.
  */
 const FRAMES = 7;
 const LEAD = 10;

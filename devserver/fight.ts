@@ -2,7 +2,8 @@
  * Battle records of the stand-in server's fight-start replies, built from the player's line-up and the
  * sample design tables. Most fights are left for the client to compute (empty rounds); arena fights are
  * computed here, as a real server does for player against player, and come with rounds; a computed fight
- * against no one's recorded line-up also brings in a reserve with the effect (119) that does it. A stage of `npc_type` 2 is a boss fight and names its enemy formation.
+ * against no one's recorded line-up also brings in a reserve with the effect (119) that does it. A stage
+ * of `npc_type` 2 is a boss fight and names its enemy formation.
  */
 import { battle_fight, seeded_random, type fight_info, type fight_member_info } from "../src/battle/logic";
 import { record } from "./args";
@@ -280,7 +281,10 @@ export function build_match(
   return assemble(ours, [], theirs, options, left.user, right.user) as unknown as JsonRecord;
 }
 
-/** Fights the record whole with the battle engine and marks it as the server's, with a reserve that enters when asked. */
+/**
+ * Fights the record whole with the battle engine and marks it as the server's, with a reserve that enters
+ * when asked.
+ */
 function compute(fight: fight_info, with_reserve: boolean): true | string {
   const { tables: t, constants } = sample_tables();
   const engine = new battle_fight(() => ({
