@@ -7,7 +7,7 @@
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import { DIST, assert, e2e, eventually, openClient } from "./harness";
+import { DIST, assert, e2e, eventually, onScreen, openClient } from "./harness";
 import { pageFaults } from "./page_faults";
 
 const SCENE = "Canvas/scene";
@@ -25,11 +25,7 @@ e2e("a new player's first session, tap by tap on a phone, meets no broken screen
       { width: 390, height: 844, deviceScaleFactor: 3 },
     );
     const faults: string[] = [];
-    const visible = (path: string) => client.page.locator(`[data-node-path="${path}"]:visible`).first();
-    const shown = (path: string, what: string, ms = 15000) =>
-      eventually(async () => (await visible(path).count()) > 0, what, ms);
-    const gone = (path: string, what: string, ms = 15000) =>
-      eventually(async () => (await client.node(path).count()) === 0, what, ms);
+    const { visible, shown, gone, under: below } = onScreen(client);
     /** A tap at the centre of what is drawn there; a node drawn over it takes the tap and fails the step. */
     const tap = async (path: string, what: string, ms = 15000) => {
       await shown(path, what, ms);
@@ -50,8 +46,6 @@ e2e("a new player's first session, tap by tap on a phone, meets no broken screen
       assert(box, `${what} has a box`);
       await client.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     };
-    const below = (path: string, name: string) =>
-      client.page.locator(`[data-node-path^="${path}/"][data-node-path$="/${name}"]:visible`).first();
     const check = async (step: string) => {
       for (const f of await pageFaults(client)) faults.push(`${step}: ${f}`);
     };
