@@ -10,7 +10,7 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { PNG } from "pngjs";
 import { assert, e2e, missingArt, type Client } from "./harness";
-import { unfilledTexts } from "./page_faults";
+import { strayValues, unfilledTexts } from "./page_faults";
 import { walkScreens, type View } from "./screens";
 import {
   coveredTexts,
@@ -242,6 +242,7 @@ export function lookAt(viewport: { width: number; height: number }): void {
         for (const f of escapingTexts(texts, await screenBox(client), panels)) faults.push(`${name}: ${f}`);
         for (const f of coveredTexts(texts)) faults.push(`${name}: ${f}`);
         for (const f of rawIds(texts)) faults.push(`${name}: ${f}`);
+        for (const f of strayValues(texts)) faults.push(`${name}: ${f}`);
         for (const f of letterTiles(texts)) faults.push(`${name}: ${f}`);
         for (const e of client.errors.splice(0))
           if (!/Failed to load resource/.test(e)) faults.push(`${name}: page error ${e}`);
