@@ -1,6 +1,6 @@
 /**
  * A new player's page on a slow phone, in Chromium: the production build served as a production host
- * serves it (compressed copies, the start-up road's two bundles), the network held to 1.6 Mbps down,
+ * serves it (compressed copies, the start-up road's three bundles), the network held to 1.6 Mbps down,
  * 750 kbps up and 150 ms of latency, the processor four times slower, a fresh cache each time. Two
  * figures: the time from asking for the page until home shows, against 4 s, and the requests made until
  * then, against 30; both at most 1.0.

@@ -140,6 +140,43 @@ export const START_BUNDLE = "start.bundle";
  */
 export const LAUNCH_BUNDLE = "launch.bundle";
 
+/**
+ * The name of the bundle of what only the home screen reads (its layouts and pictures). It is asked for once
+ * the start-up bundle is in, so it travels while the login's round trips wait, not before the first screens.
+ */
+export const HOME_BUNDLE = "home.bundle";
+
+/** What the published manifest says: every resource file, and which files each bundle holds when known. */
+export interface AssetManifest {
+  files: ReadonlySet<string>;
+  bundles: ReadonlyMap<string, ReadonlySet<string>>;
+}
+
+const asPaths = (value: unknown): string[] | null =>
+  Array.isArray(value) && value.every((f) => typeof f === "string") ? (value as string[]) : null;
+
+/**
+ * Reads the manifest: a list of files, or a record of `files` and `bundles` (each bundle's name with its
+ * list of files). Throws on anything else.
+ */
+export function readAssetManifest(parsed: unknown): AssetManifest {
+  const record = parsed !== null && typeof parsed === "object" && !Array.isArray(parsed);
+  const files = asPaths(record ? (parsed as { files?: unknown }).files : parsed);
+  if (!files) throw new Error("the asset manifest is neither a list of files nor a record of them");
+  const bundles = new Map<string, ReadonlySet<string>>();
+  const named = record ? (parsed as { bundles?: unknown }).bundles : undefined;
+  if (named !== undefined) {
+    if (named === null || typeof named !== "object" || Array.isArray(named))
+      throw new Error("the asset manifest's bundles are not a record of file lists");
+    for (const [name, list] of Object.entries(named)) {
+      const paths = asPaths(list);
+      if (!paths) throw new Error(`the asset manifest's bundle ${name} is not a list of files`);
+      bundles.set(name, new Set(paths));
+    }
+  }
+  return { files: new Set(files), bundles };
+}
+
 const PICTURE_TYPES: Record<string, string> = { png: "image/png", jpg: "image/jpeg", jpeg: "image/jpeg" };
 
 type BundleFiles = ReadonlyMap<string, Uint8Array>;
@@ -147,11 +184,14 @@ type BundleFiles = ReadonlyMap<string, Uint8Array>;
 /**
  * Files served over HTTP (the browser); the file list comes from the published manifest. With bundles,
  * the files they hold are read from them, so the start-up road's many small files come in a few downloads.
- * The listing waits for the first bundle only; a file that it does not hold waits for the later ones before
- * it is fetched on its own.
+ * Each bundle is asked for once the one before it is in, so each has the line to itself. The listing waits
+ * for the first bundle only. A file waits only for the bundle the manifest says holds it, and is fetched at
+ * once when none does; without that word from the manifest it waits for every bundle before it is fetched
+ * on its own.
  */
 export class HttpAssetSource implements AssetSource {
   private listing: Promise<ReadonlySet<string> | null> | null = null;
+  private manifest: Promise<AssetManifest | null> | null = null;
   private bundled: Promise<BundleFiles>[] | null = null;
   /** The bundles' files as each arrives, for `url`, which cannot wait. */
   private readonly arrived: BundleFiles[] = [];
@@ -167,7 +207,9 @@ export class HttpAssetSource implements AssetSource {
 
   files(): Promise<ReadonlySet<string> | null> {
     // every load asks for the listing first, so no read starts before the first bundle is in
-    this.listing ??= Promise.all([this.fetchManifest(), this.bundleFiles()[0]]).then(([list]) => list);
+    this.listing ??= Promise.all([this.readManifest(), this.bundleFiles()[0]]).then(
+      ([manifest]) => manifest?.files ?? null,
+    );
     return this.listing;
   }
 
@@ -202,26 +244,38 @@ export class HttpAssetSource implements AssetSource {
     return `${this.base}${file.split("/").map(encodeURIComponent).join("/")}`;
   }
 
-  /** The file from the first bundle that holds it, waiting for each in turn; null when none does. */
+  /**
+   * The file from the first bundle that holds it, waiting for each in turn, but not for one the manifest
+   * says does not hold it; null when none does.
+   */
   private async held(file: string): Promise<Uint8Array | null> {
-    for (const part of this.bundleFiles()) {
+    const parts = this.bundleFiles();
+    if (this.bundles.length === 0) return null;
+    const known = (await this.readManifest())?.bundles;
+    for (const [i, part] of parts.entries()) {
+      const listed = known?.get(this.bundles[i]!);
+      if (listed && !listed.has(file)) continue;
       const found = (await part).get(file);
       if (found) return found;
     }
     return null;
   }
 
-  /** Every bundle is asked for at the first use, all at once. */
+  /** The bundles are asked for at the first use, each once the one before it has arrived. */
   private bundleFiles(): Promise<BundleFiles>[] {
-    this.bundled ??=
-      this.bundles.length === 0
-        ? [Promise.resolve(new Map())]
-        : this.bundles.map((name) =>
-            this.fetchBundle(name).then((files) => {
-              this.arrived.push(files);
-              return files;
-            }),
-          );
+    if (this.bundled) return this.bundled;
+    if (this.bundles.length === 0) return (this.bundled = [Promise.resolve(new Map())]);
+    let before: Promise<unknown> = Promise.resolve();
+    this.bundled = this.bundles.map((name) => {
+      const part = before
+        .then(() => this.fetchBundle(name))
+        .then((files) => {
+          this.arrived.push(files);
+          return files;
+        });
+      before = part;
+      return part;
+    });
     return this.bundled;
   }
 
@@ -238,14 +292,16 @@ export class HttpAssetSource implements AssetSource {
     }
   }
 
-  private async fetchManifest(): Promise<ReadonlySet<string> | null> {
+  private readManifest(): Promise<AssetManifest | null> {
+    this.manifest ??= this.fetchManifest();
+    return this.manifest;
+  }
+
+  private async fetchManifest(): Promise<AssetManifest | null> {
     try {
       const res = await fetch(`${this.base}${ASSET_MANIFEST}`);
       if (!res.ok) return null;
-      const parsed: unknown = await res.json();
-      const list = Array.isArray(parsed) ? parsed : (parsed as { files?: unknown }).files;
-      if (!Array.isArray(list)) return null;
-      return new Set(list.filter((f): f is string => typeof f === "string"));
+      return readAssetManifest(await res.json());
     } catch (error) {
       console.error("the asset manifest could not be read", error);
       return null;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { utf8_encode } from "../hosts/utf8";
-import { HttpAssetSource } from "./asset_source";
+import { HttpAssetSource, readAssetManifest } from "./asset_source";
 import { decodeFileBundle, encodeFileBundle } from "./file_bundle";
 
 const files = new Map<string, Uint8Array>([
@@ -103,7 +103,7 @@ describe("the page's resource source with a bundle", () => {
     const other = source.readText("data/other.txt");
     expect((await source.files())?.has("data/hero.txt")).toBe(true);
     expect(await source.readText("i18n/en.json")).toBe('{"a":"b"}');
-    // both bundles were asked for at the first use; nothing else has left while the second is out
+    // the second bundle was asked for once the first was in; nothing else has left while it is out
     expect(asked.sort()).toEqual(["./asset-manifest.json", "./launch.bundle", "./start.bundle"]);
     arrive();
     expect(await source.readText("data/hero.txt")).toBe("id\tname\n1\tÅsa 勇者\n");
@@ -111,5 +111,66 @@ describe("the page's resource source with a bundle", () => {
     expect(await other).toBe("other");
     expect(asked.slice(3)).toEqual(["./data/other.txt"]);
     expect(source.url("images/home/bg.png")).toMatch(/^blob:/);
+  });
+
+  it("waits only for the bundle the manifest names, asking for each once the one before is in", async () => {
+    const gates = new Map<string, () => void>();
+    const asked: string[] = [];
+    const home = new Map([["prefabs/home/views/home.json", utf8_encode('{"name":"home"}')]]);
+    const routes: Record<string, Uint8Array | string> = {
+      "./launch.bundle": encodeFileBundle(new Map([["i18n/en.json", utf8_encode("{}")]])),
+      "./start.bundle": encodeFileBundle(files),
+      "./home.bundle": encodeFileBundle(home),
+      "./asset-manifest.json": JSON.stringify({
+        files: ["i18n/en.json", ...files.keys(), ...home.keys(), "config/config.json"],
+        bundles: {
+          "launch.bundle": ["i18n/en.json"],
+          "start.bundle": [...files.keys()],
+          "home.bundle": [...home.keys()],
+        },
+      }),
+      "./config/config.json": "{}",
+    };
+    vi.stubGlobal("fetch", async (url: string) => {
+      asked.push(url);
+      if (url.endsWith("start.bundle") || url.endsWith("home.bundle"))
+        await new Promise<void>((resolve) => gates.set(url, resolve));
+      return new Response(routes[url] as BodyInit);
+    });
+    const source = new HttpAssetSource("./", ["launch.bundle", "start.bundle", "home.bundle"]);
+    const homeLayout = source.readText("prefabs/home/views/home.json");
+    // a file of no bundle leaves at once, while the start-up bundle is still out
+    expect(await source.readText("config/config.json")).toBe("{}");
+    expect(asked).not.toContain("./home.bundle");
+    gates.get("./start.bundle")!();
+    expect(await source.readText("data/hero.txt")).toBe("id\tname\n1\tÅsa 勇者\n");
+    await vi.waitFor(() => expect(gates.has("./home.bundle")).toBe(true));
+    gates.get("./home.bundle")!();
+    expect(await homeLayout).toBe('{"name":"home"}');
+    expect(asked.slice(0, 4).sort()).toEqual([
+      "./asset-manifest.json",
+      "./config/config.json",
+      "./launch.bundle",
+      "./start.bundle",
+    ]);
+    expect(asked.slice(4)).toEqual(["./home.bundle"]);
+  });
+
+  it.each([
+    ["a list", ["a.txt"], ["a.txt"], []],
+    ["a record", { files: ["a.txt"], bundles: { "x.bundle": ["a.txt"] } }, ["a.txt"], ["x.bundle"]],
+  ])("reads a manifest written as %s", (_what, parsed, files, bundles) => {
+    const manifest = readAssetManifest(parsed);
+    expect([...manifest.files]).toEqual(files);
+    expect([...manifest.bundles.keys()]).toEqual(bundles);
+  });
+
+  it.each([
+    ["a number", 3],
+    ["a list of other things", [1]],
+    ["bundles that are no record", { files: [], bundles: [] }],
+    ["a bundle without a list", { files: [], bundles: { "x.bundle": "a.txt" } }],
+  ])("refuses a manifest of %s", (_what, parsed) => {
+    expect(() => readAssetManifest(parsed)).toThrow(/asset manifest/);
   });
 });

@@ -17,6 +17,7 @@ import {
   type AssetSource,
   FsAssetSource,
   HttpAssetSource,
+  HOME_BUNDLE,
   LAUNCH_BUNDLE,
   START_BUNDLE,
 } from "./asset_source";
@@ -113,12 +114,12 @@ function dirOf(file: string): string {
 
 /**
  * The bundles of the page, in the order they are read: the launch bundle it preloads, then the start-up
- * bundle (the page build adds the preload; a development server has none).
+ * bundle, then home's (the page build adds the preload; a development server has none).
  */
 function startBundlesOfPage(): string[] | null {
   if (typeof document === "undefined") return null;
   const preloads = (file: string) => document.querySelector(`link[rel="preload"][href="./${file}"]`) !== null;
-  if (preloads(LAUNCH_BUNDLE)) return [LAUNCH_BUNDLE, START_BUNDLE];
+  if (preloads(LAUNCH_BUNDLE)) return [LAUNCH_BUNDLE, START_BUNDLE, HOME_BUNDLE];
   return preloads(START_BUNDLE) ? [START_BUNDLE] : null;
 }
 

@@ -11,7 +11,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { eagerFeatures } from "../../web/feature_split";
-import { LAUNCH_BUNDLE, START_BUNDLE } from "../../src/engine/asset_source";
+import { HOME_BUNDLE, LAUNCH_BUNDLE, START_BUNDLE } from "../../src/engine/asset_source";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import { ROOT, assert, assertEqual, e2e, openClient, openHomeBox, warningsKept } from "./harness";
@@ -43,7 +43,7 @@ function sizes(dir: string): { art: number; scripts: number; maps: number; rest:
         // a host sends a text file's compressed copy instead of it, never both
         if (/\.(gz|br)$/.test(e.name)) continue;
         // the start-up road's bundles repeat files counted on their own
-        if (e.name === START_BUNDLE || e.name === LAUNCH_BUNDLE) continue;
+        if ([LAUNCH_BUNDLE, START_BUNDLE, HOME_BUNDLE].includes(e.name)) continue;
         if (PICTURE.test(e.name)) out.art += n;
         else if (e.name.endsWith(".js")) out.scripts += n;
         else if (e.name.endsWith(".map")) out.maps += n;

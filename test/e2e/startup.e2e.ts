@@ -97,7 +97,10 @@ e2e(
       const before = fetched.length;
       console.log(`# ${before} requests before home: ${fetched.join(" ")}`);
       assert(before <= START_REQUESTS, `${before} requests before home, over ${START_REQUESTS}`);
-      assert(fetched.includes("/start.bundle"), "the start-up road's bundle was fetched");
+      assert(
+        fetched.includes("/start.bundle") && fetched.includes("/home.bundle"),
+        "the start-up road's bundles were fetched",
+      );
       assertEqual(
         fetched.filter((f) => f.startsWith("/data/")).length <= 1,
         true,
