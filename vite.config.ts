@@ -10,7 +10,11 @@ import { startBundle } from "./web/start_bundle.ts";
 import { STARTUP_FOLDERS } from "./tools/feature_chunks.ts";
 
 const ROOT = fileURLToPath(new URL(".", import.meta.url));
-const split = featureSplit(STARTUP_FOLDERS, (id) => /[\\/]web[\\/]index\.html$/.test(id));
+const split = featureSplit(
+  STARTUP_FOLDERS,
+  (id) => /[\\/]web[\\/]index\.html$/.test(id),
+  (id) => /[\\/]src[\\/]login[\\/]start_road\.ts$/.test(id),
+);
 
 // The client is served from web/ and reads its resources (assets/) over HTTP.
 export default defineConfig(({ mode }) => ({
@@ -27,10 +31,11 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     sourcemap: true,
     modulePreload: { polyfill: false },
-    // the first script holds the whole start-up road; it is held to its compressed bound by the build-size
-    // browser test, which the bundler's minified 500 kB default would flag well within
+    // the start-up road's chunk is held to its compressed bound by the build-size browser test, which the
+    // bundler's minified 500 kB default would flag well within
     chunkSizeWarningLimit: 800,
-    // the first script holds the start-up road; each feature's chunk comes when its screen first opens
+    // the first script holds the launch clip's code and the road's chunk the rest of the start-up road; each
+    // feature's chunk comes when its screen first opens
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -8,7 +8,10 @@ import { quon } from "./framework/quon";
 import { createOpenSocket, type WebSocketClass } from "./hosts/websocket";
 import { Socket } from "./framework/net/socket";
 import { configFor, OverlaySource, server, useStandInServer } from "./login/testing";
-import { buildLaunchScene, openLaunch, useHostFactories } from "./main";
+import { provideLaunchRoad } from "./login/launch";
+import { launchRoad } from "./login/launch_road";
+import { useHostFactories } from "./login/start_road";
+import { buildLaunchScene, openLaunch } from "./main";
 
 useStandInServer();
 
@@ -17,6 +20,7 @@ describe("the launch scene", () => {
     resetEngine(new OverlaySource(new Map([["config/config.json", configFor(server)]])));
     quon._reset();
     useHostFactories();
+    provideLaunchRoad(launchRoad);
     quon.use({
       socket: (r) =>
         new Socket({
@@ -51,6 +55,7 @@ describe("the serverless entry", () => {
     resetEngine(new OverlaySource());
     quon._reset();
     useHostFactories();
+    provideLaunchRoad(launchRoad);
     const canvas = buildLaunchScene();
     const node = new (await import("./engine/node")).Node("launch");
     canvas.getChildByName("scene")!.addChild(node);

@@ -1,22 +1,18 @@
 /**
- * The client's start in the browser page: the launch scene with the design frame's roots, the services'
- * factories for this host, the renderer and the frame loop. The launch clip's last event calls
- * `launch.playOver`, which builds the namespace and opens the update screen.
+ * The client's start in the browser page: the launch scene with the design frame's roots, the renderer
+ * and the frame loop, and the launch clip. The start-up road's code (`login/start_road`) is asked for at
+ * once and travels while the clip plays; the clip's last event calls `launch.playOver`, which, with that
+ * code in, builds the namespace and opens the update screen.
  */
 import { renderInto } from "./engine/dom/renderer";
 import type { Node } from "./engine/node";
-import { addConfig, prefetchConfig } from "./framework/config/config";
+import { prefetchConfig } from "./framework/config/config";
 import { i18n } from "./framework/i18n/i18n";
 import { loadPhrases } from "./framework/i18n/load";
 import { buildRootScene, startPage } from "./framework/page";
-import { platform_factories } from "./framework/platform/wiring";
-import { quon } from "./framework/quon";
 import { prefetchTableDirectory } from "./framework/tables/load";
 import { logError } from "./framework/utils/log";
 import { openLaunch } from "./login/launch";
-import { systemEvent } from "./engine/system_event";
-import { prefetchChunks } from "./login/feature_code";
-import "./login/client_screens";
 
 export { DESIGN_HEIGHT, DESIGN_WIDTH } from "./engine/math";
 export { LAUNCH_PREFAB, openLaunch } from "./login/launch";
@@ -24,11 +20,6 @@ export { LAUNCH_PREFAB, openLaunch } from "./login/launch";
 /** The launch scene: "Canvas" with its layers "scene" and "screen", each the size of the design frame. */
 export function buildLaunchScene(): Node {
   return buildRootScene("launch_scene").canvas;
-}
-
-/** Hands `quon` the services of the host in use: the browser page, the portal or the native shell. */
-export function useHostFactories(): void {
-  quon.use({ ...platform_factories, config: (scene) => addConfig(scene) });
 }
 
 /**
@@ -44,19 +35,23 @@ function pageRenderer(host: HTMLElement): unknown {
   );
 }
 
-/** How long home has to itself before the features' code is fetched ahead. */
-const PREFETCH_AFTER_HOME_MS = 3000;
+/** Tries for the start-up road's code, the first after a second, each later one waiting twice as long. */
+const ROAD_TRIES = 6;
+
+function loadStartRoad(tried = 0): void {
+  import("./login/start_road").then(
+    (road) => road.startRoad(),
+    (error: unknown) => {
+      logError(`the start-up road's code could not be loaded (try ${tried + 1} of ${ROAD_TRIES})`, error);
+      if (tried + 1 < ROAD_TRIES) setTimeout(() => loadStartRoad(tried + 1), 1000 * 2 ** tried);
+    },
+  );
+}
 
 export function startClient(host: HTMLElement = document.body): void {
-  useHostFactories();
-  // home tells the shell it has arrived: once its own first pictures and screens are in, the features'
-  // code is fetched ahead
-  systemEvent.on("location-message", (message: unknown) => {
-    if ((message as { handler?: unknown } | null)?.handler === "enter_home")
-      setTimeout(() => void prefetchChunks(), PREFETCH_AFTER_HOME_MS);
-  });
+  // the launch clip needs the engine alone: the rest of the road's code travels while it plays
+  loadStartRoad();
   const { canvas } = startPage(host, "launch_scene", pageRenderer);
-  // the update screen after the launch clip reads phrases: they are in before the clip starts
   // neither the configuration nor the design tables wait for the launch clip: their round trips run
   // while it plays
   loadPhrases(i18n.locale, () =>

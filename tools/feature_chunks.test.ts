@@ -32,7 +32,7 @@ describe("feature chunks", () => {
   it("src/feature_chunks names every feature component's chunk as the registrations make them", async () => {
     const pages = pageModules(new URL("../web/", import.meta.url).pathname);
     expect(pages.has("main.ts")).toBe(true);
-    const scan = await scanRegistrations(SRC, ["login/client_screens.ts"], pages);
+    const scan = await scanRegistrations(SRC, ["login/start_road.ts"], pages);
     // the start-up road registers the home screen; a feature's screens wait for their chunk
     expect(scan.names.get("hero_list") ?? scan.names.get("info_view")).toBe("hero");
     expect(scan.names.has("home")).toBe(false);

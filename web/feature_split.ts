@@ -1,7 +1,9 @@
 /**
  * Build step: how the page build's code is cut. What the client page's entry imports statically (the
- * start-up road) and the shared kit's modules make one start-up chunk; each feature folder's remaining
- * modules make one chunk, fetched when a screen of the feature first opens (src/login/feature_code.ts).
+ * launch clip's code) makes the first chunk; the rest of the start-up folders (the start-up road, which
+ * the page asks for as it starts, and the shared kit) make the road's chunk; each feature folder's
+ * remaining modules make one chunk, fetched when a screen of the feature first opens
+ * (src/login/feature_code.ts).
  * Without this the bundler cuts a small chunk for every set of features that shares a module, and dozens
  * of small files compress worse than a few. Entry modules stay in their own page's chunk (a development
  * build has gallery pages too, and one page's start must never run in another).
@@ -9,6 +11,7 @@
 import type { Plugin } from "vite";
 
 const START = "start";
+const ROAD = "road";
 // a feature chunk's own entry module (src/feature_chunks/<chunk>.ts) belongs to its chunk
 const CHUNK_ENTRY = /[\\/]src[\\/]feature_chunks[\\/](?!index\.ts$|all\.ts$)([a-z_]+)\.ts$/;
 // every feature at once (the galleries' and the mini-game's): never part of the page's start
@@ -18,6 +21,7 @@ const SRC_PATH = /[\\/]src[\\/](play[\\/][a-z_]+[\\/]|[a-z_]+[\\/])?/;
 export function featureSplit(
   startupFolders: ReadonlySet<string>,
   isClientEntry: (id: string) => boolean,
+  isRoadModule: (id: string) => boolean = () => false,
 ): {
   plugin: Plugin;
   chunkName: (id: string) => string | null;
@@ -26,6 +30,7 @@ export function featureSplit(
   const entries = new Set<string>();
   let initial: Set<string> | null = null;
   let others: Set<string> | null = null;
+  let roadModules: Set<string> | null = null;
 
   const closure = (from: string[]): Set<string> => {
     const out = new Set<string>();
@@ -40,6 +45,8 @@ export function featureSplit(
   };
   /** What the client page loads before its first frame. */
   const startup = (): Set<string> => (initial ??= closure([...entries].filter(isClientEntry)));
+  /** What the start-up road's module brings, beside what the first frame has already. */
+  const road = (): Set<string> => (roadModules ??= closure([...imports.keys()].filter(isRoadModule)));
   /** What the other pages (a development build's galleries) load at their start. */
   const otherPages = (): Set<string> => (others ??= closure([...entries].filter((e) => !isClientEntry(e))));
 
@@ -51,6 +58,7 @@ export function featureSplit(
       entries.clear();
       initial = null;
       others = null;
+      roadModules = null;
     },
     moduleParsed(info) {
       imports.set(info.id, info.importedIds);
@@ -65,6 +73,7 @@ export function featureSplit(
   const chunkName = (id: string): string | null => {
     if (isPageScript(id)) return null;
     if (startup().has(id)) return START;
+    if (road().has(id)) return ROAD;
     // what only the galleries use is theirs
     if (otherPages().has(id)) return null;
     if (ALL_CHUNKS.test(id)) return null;
@@ -73,7 +82,7 @@ export function featureSplit(
     const m = SRC_PATH.exec(id);
     if (!m) return null;
     const folder = (m[1] ?? "").replace(/[\\/]$/, "");
-    if (!folder || startupFolders.has(folder.split(/[\\/]/)[0])) return START;
+    if (!folder || startupFolders.has(folder.split(/[\\/]/)[0])) return ROAD;
     return folder.replace(/[\\/]/, "_");
   };
 

@@ -13,6 +13,8 @@ export interface AssetSource {
   readBinary(file: string): Promise<Uint8Array | null>;
   /** Where a renderer or audio backend fetches the file. */
   url(file: string): string;
+  /** Asks now for what the source would otherwise fetch only when a file of it is first read. */
+  fetchAhead?(): void;
 }
 
 /** Files held in memory, for unit tests. */
@@ -184,15 +186,18 @@ type BundleFiles = ReadonlyMap<string, Uint8Array>;
 /**
  * Files served over HTTP (the browser); the file list comes from the published manifest. With bundles,
  * the files they hold are read from them, so the start-up road's many small files come in a few downloads.
- * Each bundle is asked for once the one before it is in, so each has the line to itself. The listing waits
- * for the first bundle only. A file waits only for the bundle the manifest says holds it, and is fetched at
- * once when none does; without that word from the manifest it waits for every bundle before it is fetched
- * on its own.
+ * The first two bundles are asked for at the first use, the second once the first is in; each later one
+ * once the one before it is in and a file of it is read or `fetchAhead` is called, so that it does not share
+ * the line with what the page needs first. The listing waits for the first bundle only. A file waits only
+ * for the bundle the manifest says holds it, and is fetched at once when none does; without that word from
+ * the manifest it waits for every bundle before it is fetched on its own.
  */
 export class HttpAssetSource implements AssetSource {
   private listing: Promise<ReadonlySet<string> | null> | null = null;
   private manifest: Promise<AssetManifest | null> | null = null;
   private bundled: Promise<BundleFiles>[] | null = null;
+  /** Opens the way for the bundles after the second. */
+  private goAhead: (() => void) | null = null;
   /** The bundles' files as each arrives, for `url`, which cannot wait. */
   private readonly arrived: BundleFiles[] = [];
   private readonly pictureUrls = new Map<string, string>();
@@ -255,19 +260,26 @@ export class HttpAssetSource implements AssetSource {
     for (const [i, part] of parts.entries()) {
       const listed = known?.get(this.bundles[i]!);
       if (listed && !listed.has(file)) continue;
+      if (i >= 2) this.fetchAhead();
       const found = (await part).get(file);
       if (found) return found;
     }
     return null;
   }
 
-  /** The bundles are asked for at the first use, each once the one before it has arrived. */
+  fetchAhead(): void {
+    this.bundleFiles();
+    this.goAhead?.();
+  }
+
+  /** The bundles are asked for at the first use, each once the one before it has arrived (see above). */
   private bundleFiles(): Promise<BundleFiles>[] {
     if (this.bundled) return this.bundled;
     if (this.bundles.length === 0) return (this.bundled = [Promise.resolve(new Map())]);
+    const ahead = new Promise<void>((go) => (this.goAhead = go));
     let before: Promise<unknown> = Promise.resolve();
-    this.bundled = this.bundles.map((name) => {
-      const part = before
+    this.bundled = this.bundles.map((name, i) => {
+      const part = (i >= 2 ? Promise.all([before, ahead]) : before)
         .then(() => this.fetchBundle(name))
         .then((files) => {
           this.arrived.push(files);

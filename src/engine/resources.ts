@@ -490,6 +490,11 @@ export class Resources {
     return [...this.cache.values()];
   }
 
+  /** Asks the source now for what it fetches ahead of need (a page's later bundles). */
+  fetchAhead(): void {
+    this.getSource().fetchAhead?.();
+  }
+
   /** True while a load is in flight. */
   get loading(): boolean {
     return this.inFlight > 0;

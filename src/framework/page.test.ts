@@ -6,8 +6,8 @@ import { storage } from "../engine/storage";
 import { systemEvent } from "../engine/system_event";
 import { resetEngine, settle } from "../engine/testing";
 import { fitFrameToWindow } from "../engine/screen_frame";
-import { buildRootScene, usePageServices } from "./page";
-import { correctScreenHeight } from "./quon";
+import { buildRootScene, correctScreenHeight } from "./page";
+import { usePageServices } from "./page_services";
 
 const HEAD = "Id\tName\tPower\r\nint\tstring\tfloat\r\nid\tname\tpower\r\n\t\t\r\n";
 

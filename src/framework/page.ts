@@ -1,24 +1,16 @@
 /**
  * What every browser page of the client sets up the same way: the design frame's roots in a new scene,
- * the renderer and the frame loop. Pages that run without the start-up road (the galleries and the
- * stand-alone screen pages) also take the bus, the window manager, music and the design tables into
- * `brax` here, as `quon.init` and the loading screen would.
+ * the renderer and the frame loop. It holds only what the launch clip needs, so that the client page's
+ * first script stays small; pages without the start-up road take their services from `page_services`.
  */
 import { brax } from "../brax";
-import "../brax_members";
 import { director } from "../engine/director";
 import { renderInto } from "../engine/dom/renderer";
 import { fitFrameToWindow, screenFrame } from "../engine/screen_frame";
 import { Node } from "../engine/node";
 import { installGlobalErrorHooks } from "../engine/sys";
-import { systemEvent } from "../engine/system_event";
 import { i18n } from "./i18n/i18n";
 import { loadPhrases } from "./i18n/load";
-import { createEngineMusic } from "./music/music";
-import { loadTableDirectory } from "./tables/load";
-import { createRes, type Res } from "./tables/res";
-import { View } from "./view/view";
-import { correctScreenHeight } from "./quon";
 
 export interface PageRoots {
   /** "Canvas" */
@@ -86,18 +78,22 @@ export function refitFrame(roots: PageRoots, windowWidth: number, windowHeight: 
 }
 
 /**
- * For a page without the start-up road: puts the roots, the bus, a window manager, music and `db` into
- * `brax`, then loads every design table of "data" into a new `brax.res`, which it resolves to.
+ * The screen root loses the shell's status-bar height in the native shell, else 64 units when the scene is
+ * more than twice as tall as wide. Returns the height taken off.
  */
-export function usePageServices(roots: PageRoots, db: Record<string, unknown>): Promise<Res> {
-  brax.canvas = roots.canvas;
-  brax.scene = roots.scene;
-  brax.screen = roots.screen;
-  brax.handler = systemEvent;
-  brax.view = new View({ bus: systemEvent, screen: () => roots.screen, loader: () => brax.loader });
-  brax.music = createEngineMusic();
-  brax.db = db;
-  const res = createRes();
-  brax.res = res;
-  return new Promise((resolve) => loadTableDirectory(res, "data", null, () => resolve(res)));
+export function correctScreenHeight(
+  scene: Node,
+  screen: Node,
+  options: Readonly<Record<string, string>> | undefined,
+): number {
+  const statusbar = options?.statusbar;
+  let cut = 0;
+  if (options?.version_type === "native" && typeof statusbar === "string" && statusbar !== "") {
+    const value = parseFloat(statusbar);
+    cut = Number.isFinite(value) ? value : 0;
+  } else if (scene.width > 0 && scene.height / scene.width > 2) {
+    cut = 64;
+  }
+  if (cut) screen.height -= cut;
+  return cut;
 }

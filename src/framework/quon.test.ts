@@ -4,7 +4,8 @@ import { director } from "../engine/director";
 import { Node, Scene } from "../engine/node";
 import { reportError } from "../engine/sys";
 import { getComponentClass } from "../engine/registry";
-import { correctScreenHeight, quon } from "./quon";
+import { correctScreenHeight } from "./page";
+import { quon } from "./quon";
 import { registry, type Registry } from "./registry";
 import type { Brax } from "../brax";
 

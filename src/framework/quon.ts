@@ -25,6 +25,7 @@ import { Socket } from "./net/socket";
 import { registry, type Registry } from "./registry";
 import { createRes } from "./tables/res";
 import { logError } from "./utils/log";
+import { correctScreenHeight } from "./page";
 import { utils } from "./utils/utils";
 import { View } from "./view/view";
 import type { Brax } from "../brax";
@@ -110,27 +111,6 @@ const defaults: QuonFactories = {
   initPlatform: (platform) => platform.init(),
   options: (platform) => platform?.sys.options,
 };
-
-/**
- * The screen root loses the shell's status-bar height in the native shell, else 64 units when the scene is
- * more than twice as tall as wide. Returns the height taken off.
- */
-export function correctScreenHeight(
-  scene: Node,
-  screen: Node,
-  options: Readonly<Record<string, string>> | undefined,
-): number {
-  const statusbar = options?.statusbar;
-  let cut = 0;
-  if (options?.version_type === "native" && typeof statusbar === "string" && statusbar !== "") {
-    const value = parseFloat(statusbar);
-    cut = Number.isFinite(value) ? value : 0;
-  } else if (scene.width > 0 && scene.height / scene.width > 2) {
-    cut = 64;
-  }
-  if (cut) screen.height -= cut;
-  return cut;
-}
 
 function step<T>(what: string, make: () => T): T | undefined {
   try {

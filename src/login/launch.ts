@@ -1,58 +1,53 @@
 /**
  * The launch screen, the component of the first scene. The last event of its intro clip calls `playOver`,
- * the start of the whole client: the services are built and the update screen takes over.
+ * the start of the whole client: the services are built and the update screen takes over. What that takes
+ * is the start-up road's code, which a page fetches while the clip plays (`launch_road`); the clip itself
+ * needs the engine alone.
  */
-import { brax } from "../brax";
 import { Prefab } from "../engine/assets";
 import { Component } from "../engine/component";
 import type { Node } from "../engine/node";
 import { instantiate } from "../engine/prefab";
 import { resources } from "../engine/resources";
 import { registerComponent } from "../engine/registry";
-import { after, Attempts, SOON } from "../framework/account/retry";
-import { quon } from "../framework/quon";
-import { loadTableDirectory } from "../framework/tables/load";
 import { logError } from "../framework/utils/log";
+// what the launch screen's layout carries beside its own component
+import "../engine/components/animation";
+import "../engine/components/label";
+import "../engine/components/widget";
+
+/** What the launch screen hands over to once the start-up road's code is in. */
+export interface LaunchRoad {
+  /** The end of the launch clip: the namespace, then the update screen. */
+  clipOver(launch: Component): void;
+  /** The serverless entry: the home screen on the sample tables. */
+  serverless(launch: Component): void;
+}
+
+let road: LaunchRoad | null = null;
+const waiting: ((road: LaunchRoad) => void)[] = [];
+
+/** The start-up road's code has arrived: what waited for it runs now, in order. */
+export function provideLaunchRoad(arrived: LaunchRoad): void {
+  road = arrived;
+  for (const run of waiting.splice(0)) run(arrived);
+}
+
+/** Runs at once when the road's code is in, else as soon as it arrives. */
+function withRoad(run: (road: LaunchRoad) => void): void {
+  if (road) run(road);
+  else waiting.push(run);
+}
 
 export class launch extends Component {
-  private readonly attempts = new Attempts();
-  private readonly tablesRoad = {};
-
   /** Called by the last event of the launch clip. */
   playOver(): void {
-    quon.init();
-    brax.view.load("prefabs/login/update", { layer: brax.scene }, () => {
-      if (this.isValid) this.node.destroy();
-    });
+    withRoad((r) => r.clipOver(this));
   }
 
   /** The home screen on the sample tables, without any server (a demonstration entry). */
   downloadDatas(): void {
-    quon.init();
-    const res = brax.res as { caches?: { lengths?: Record<string, number> } };
-    res.caches ??= { lengths: {} };
-    loadTableDirectory(brax.res, "data", null, (error) => {
-      if (error) {
-        logError("launch: the design tables could not be loaded", error);
-        after(this.attempts.failed(this.tablesRoad, SOON), () => this.downloadDatas());
-        return;
-      }
-      this.attempts.succeeded(this.tablesRoad);
-      try {
-        brax.db_handler.format_local_datas();
-      } catch (formatError) {
-        logError("launch: the design tables could not be prepared", formatError);
-      }
-      const db = brax.db as Record<string, unknown>;
-      db.user_info = {};
-      db.props = {};
-      db.chat_info = {};
-      db.cache = {};
-      db.user_status = { recruit_infos: [] };
-      db.chapter_info = { ct0: 1 };
-      brax.view.load("prefabs/home/home", { order: brax.view._frameview });
-      brax.view.load("prefabs/recruit/views/recruit_shop", { order: brax.view._background });
-    });
+    withRoad((r) => r.serverless(this));
   }
 }
 

@@ -28,6 +28,8 @@ import { reset_listener_snapshot } from "../data/listener";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import "./client_screens";
+import { provideLaunchRoad } from "./launch";
+import { launchRoad } from "./launch_road";
 import "../feature_chunks/all";
 
 export const ASSETS = new URL("../../assets/", import.meta.url).pathname;
@@ -232,6 +234,7 @@ export function bootClient(server: DevServer, options: BootOptions = {}): Client
   const seen: string[] = [];
   const payloads: [string, unknown][] = [];
   const drawn: Drawn = { tips: [], dialogs: [] };
+  provideLaunchRoad(launchRoad);
   const launchNode = new Node("launch");
   (canvas.getChildByName("scene") as Node).addChild(launchNode);
   const launcher = launchNode.addComponent("launch") as Component & { playOver(): void };

@@ -31,7 +31,8 @@ import { platform_factories } from "../framework/platform/wiring";
 import "../framework/platform/wechat/support";
 import { quon } from "../framework/quon";
 import { logError } from "../framework/utils/log";
-import { openLaunch } from "../login/launch";
+import { openLaunch, provideLaunchRoad } from "../login/launch";
+import { launchRoad } from "../login/launch_road";
 // the update screen loads the configuration, after which the sub-package comes: it travels here
 import "../engine/components/progress_bar";
 import "../login/update";
@@ -183,6 +184,7 @@ export function startMiniGame(): void {
       const { canvas } = roots;
       renderer.attach();
       director.startLoop();
+      provideLaunchRoad(launchRoad);
       loadPhrases(i18n.locale, () => openLaunch(canvas));
     },
     (error: unknown) => logError("the package's resource manifest could not be read", error),

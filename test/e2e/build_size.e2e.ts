@@ -112,11 +112,14 @@ e2e("the production build: its size, its pages, and the start-up road on it", as
     assert(kept.warnings.length === 0, `the production build warns:\n${kept.warnings.join("\n")}`);
     const s = sizes(out);
 
-    // the first load carries the start-up road; each feature's code is a chunk of its own
-    const first = firstScripts(out);
+    // the first load carries the launch clip's code and the start-up road's chunk, which the page asks
+    // for as it starts; each feature's code is a chunk of its own
     const scriptsOut = readdirSync(join(out, "assets"))
       .filter((f) => f.endsWith(".js"))
       .map((f) => `assets/${f}`);
+    const road = scriptsOut.filter((f) => /^assets\/road-[^/]+\.js$/.test(f));
+    assertEqual(road.length, 1, "the start-up road's chunk");
+    const first = [...firstScripts(out), ...road];
     const firstSize = first.reduce((n, f) => n + gz(join(out, f)), 0);
     const chunks = scriptsOut.filter((f) => !first.includes(f)).map((f) => [f, gz(join(out, f))] as const);
     const cutTotal = scriptsOut.reduce((n, f) => n + gz(join(out, f)), 0);

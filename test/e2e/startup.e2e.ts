@@ -2,7 +2,7 @@
  * The start-up road in Chromium against the stand-in server, which serves the built client: a new player
  * is registered and taken straight to the home screen; a known player goes through the login screen;
  * a known player chooses a server without a role there from the server list; a login on another
- * device logs out back to the login screen.
+ * device logs out back to the login screen; the start-up road's code is asked for again when it fails.
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer, type DevServer } from "../../devserver/server";
@@ -78,7 +78,7 @@ e2e("a new player is registered and taken from launch to the home screen", async
 const START_REQUESTS = 30;
 
 e2e(
-  "a new player's page reaches home in a few requests, the start-up road's files in one bundle",
+  "a new player's page reaches home in a few requests, the start-up road's files in its bundles",
   async () => {
     const { server, served } = await standIn();
     const context = await (await browser()).newContext({ viewport: { width: 450, height: 800 } });
@@ -113,6 +113,33 @@ e2e(
         20000,
       );
       assertEqual(errors.join("; "), "", "page errors");
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  },
+);
+
+e2e(
+  "the start-up road's code that could not be fetched is asked for again while the launch clip waits",
+  async () => {
+    const { server } = await standIn();
+    const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      const page = await context.newPage();
+      let refused = 0;
+      await page.route(/\/assets\/road-[^/]+\.js$/, (route) =>
+        refused++ === 0 ? route.abort("connectionreset") : route.continue(),
+      );
+      const logged: string[] = [];
+      page.on("console", (m) => void (m.type() === "error" && logged.push(m.text())));
+      await page.goto(`${server.base}/index.html`);
+      await page.locator(`[data-node-path="${HOME}/function_button"]`).first().waitFor({ timeout: 20000 });
+      assertEqual(refused, 2, "the road's code was asked for twice");
+      assert(
+        logged.some((t) => t.includes("the start-up road's code could not be loaded (try 1 of")),
+        `the failure was logged: ${logged.join("; ")}`,
+      );
     } finally {
       await context.close();
       await server.close();

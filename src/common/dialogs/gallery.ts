@@ -6,7 +6,8 @@
  */
 import { put_picture } from "../icons/kit";
 import { brax } from "../../brax";
-import { startPage, usePageServices } from "../../framework/page";
+import { startPage } from "../../framework/page";
+import { usePageServices } from "../../framework/page_services";
 import { chosenRenderer } from "../../engine/canvas/page";
 import { installIconRegistry } from "../../data/resource/install";
 import { Button } from "../../engine/components/button";

@@ -5,7 +5,8 @@
  * "Canvas/screen/gallery/<entry>".
  */
 import { brax } from "../../brax";
-import { startPage, usePageServices } from "../../framework/page";
+import { startPage } from "../../framework/page";
+import { usePageServices } from "../../framework/page_services";
 import { chosenRenderer } from "../../engine/canvas/page";
 import { installIconRegistry } from "../../data/resource/install";
 import { Prefab } from "../../engine/assets";

@@ -1,0 +1,36 @@
+/**
+ * The client page's start-up road: every start-up screen, the services' factories for this host, and
+ * what the page fetches ahead (home's files and, once home is idle, the features' code). The page asks for
+ * this module as it starts, and the launch clip plays while it travels.
+ */
+import { systemEvent } from "../engine/system_event";
+import { resources } from "../engine/resources";
+import { addConfig } from "../framework/config/config";
+import { platform_factories } from "../framework/platform/wiring";
+import { quon } from "../framework/quon";
+import { prefetchChunks } from "./feature_code";
+import "./client_screens";
+import { provideLaunchRoad } from "./launch";
+import { launchRoad } from "./launch_road";
+
+/** Hands `quon` the services of the host in use: the browser page, the portal or the native shell. */
+export function useHostFactories(): void {
+  quon.use({ ...platform_factories, config: (scene) => addConfig(scene) });
+}
+
+/** How long home has to itself before the features' code is fetched ahead. */
+const PREFETCH_AFTER_HOME_MS = 3000;
+
+/** Runs once the road's code is in; a launch clip that has ended meanwhile goes on from here. */
+export function startRoad(): void {
+  useHostFactories();
+  // home tells the shell it has arrived: once its own first pictures and screens are in, the features'
+  // code is fetched ahead
+  systemEvent.on("location-message", (message: unknown) => {
+    if ((message as { handler?: unknown } | null)?.handler === "enter_home")
+      setTimeout(() => void prefetchChunks(), PREFETCH_AFTER_HOME_MS);
+  });
+  // what only home reads travels during the login's round trips, now that the road's code is in
+  resources.fetchAhead();
+  provideLaunchRoad(launchRoad);
+}
