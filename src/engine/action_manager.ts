@@ -104,9 +104,12 @@ export class ActionManager {
   private leaves: ActionInterval[] = [];
   /** The last easing the parts worked out, and its time and value, unboxed. */
   private lastEase: EasingFunction | null = null;
-  private easeMemo = new Float64Array(2);
+  private easeT = -1;
+  private easeValue = 0;
   /** Set when a target said it pauses: after a step that may have paused its own target, it is asked. */
   private pauseTold = false;
+  /** Set by `stepSlotLanes` when a step it made left an entry without actions. */
+  private runEmptied = false;
   /** Updates under way: one reached from an action's step is nested. */
   private depth = 0;
 
@@ -209,6 +212,14 @@ export class ActionManager {
   private stepEntries(entries: Entry[], dt: number): boolean {
     let emptied = false;
     for (let i = 0; i < entries.length; i++) {
+      if ((this.laneKind[i] & ~LANE_ASK) === LANE_PARTS && (this.partsKind[i] & SLOTS) !== 0) {
+        i = this.stepSlotLanes(i, entries.length, dt);
+        if (this.runEmptied) {
+          this.runEmptied = false;
+          emptied = true;
+        }
+        if (i >= entries.length) break;
+      }
       // Read afresh: an entry added meanwhile may have grown the lanes.
       const kind = this.laneKind[i];
       if (kind !== LANE_NONE && this.stepLane(i, kind, dt)) {
@@ -299,12 +310,12 @@ export class ActionManager {
       this.leaveLane(i);
       return false;
     }
-    parts[at + PARTS_ELAPSED] = elapsed;
     const kind = this.partsKind[i];
+    if ((kind & SLOTS) !== 0) return this.stepSlotLanes(i, i + 1, dt) > i;
+    parts[at + PARTS_ELAPSED] = elapsed;
     try {
       // The time is read back from the lane: a number handed to a call that is not inlined is boxed.
-      if ((kind & SLOTS) !== 0) this.stepSlots(i, kind, target);
-      else this.stepTracks(i, kind & PARTS_COUNT, target);
+      this.stepTracks(i, kind & PARTS_COUNT, target);
     } catch (error) {
       this.laneFailed(i, error);
     }
@@ -341,54 +352,89 @@ export class ActionManager {
     }
   }
 
-  /** Parts that are a move, a scale and a fade (see `SLOT_MOVE`), in that order. */
-  private stepSlots(i: number, kind: number, target: ActionNode): void {
-    const parts = this.parts;
-    const elapsed = parts[i * PARTS_SIZE + PARTS_ELAPSED];
-    const at = i * PARTS_SIZE + PARTS_FIRST;
-    const part = i * MAX_PARTS;
-    let duration = -1;
-    let linear = 0;
-    if ((kind & SLOT_MOVE) !== 0) {
-      duration = parts[at + PART_DURATION];
-      linear = elapsed / duration;
-      const t = this.eased(this.partEase[part], linear);
-      target.setPosition(
-        parts[at + PART_A] + parts[at + PART_DA] * t,
-        parts[at + PART_B] + parts[at + PART_DB] * t,
-      );
-      if (this.laneKind[i] === LANE_NONE && (this.partAction[part] as ActionInterval).isStopped()) return;
-    }
-    if ((kind & SLOT_SCALE) !== 0) {
-      const s = at + PART_SIZE;
-      if (parts[s + PART_DURATION] !== duration) {
-        duration = parts[s + PART_DURATION];
-        linear = elapsed / duration;
+  /**
+   * Steps the lanes of parts from `from` up to `to` while they are moves, scales and fades (see `SLOT_MOVE`)
+   * that run on this frame: most frames of most targets, in one loop without a call per target. Gives the
+   * index of the first lane it left alone (another kind, or one that finishes now), for the usual step.
+   */
+  private stepSlotLanes(from: number, to: number, dt: number): number {
+    let i = from;
+    for (; i < to; i++) {
+      // Read afresh: a listener reached from a step may have grown or left the lanes.
+      const lane = this.laneKind[i];
+      if ((lane & ~LANE_ASK) !== LANE_PARTS) break;
+      const kind = this.partsKind[i];
+      if ((kind & SLOTS) === 0) break;
+      const target = this.laneTarget[i] as PausableTarget & ActionNode;
+      if ((lane & LANE_ASK) !== 0 && target._isActionPaused?.()) continue;
+      const parts = this.parts;
+      const at = i * PARTS_SIZE;
+      const elapsed = parts[at + PARTS_ELAPSED] + dt;
+      if (elapsed + EPSILON >= parts[at + PARTS_END]) break;
+      parts[at + PARTS_ELAPSED] = elapsed;
+      const part = i * MAX_PARTS;
+      let duration = -1;
+      let linear = 0;
+      try {
+        if ((kind & SLOT_MOVE) !== 0) {
+          const m = at + PARTS_FIRST;
+          duration = parts[m + PART_DURATION];
+          linear = elapsed / duration;
+          const ease = this.partEase[part];
+          const t = ease === null ? linear : this.eased(ease, linear);
+          target.setPosition(
+            parts[m + PART_A] + parts[m + PART_DA] * t,
+            parts[m + PART_B] + parts[m + PART_DB] * t,
+          );
+          if (this.laneKind[i] === LANE_NONE && this.stoppedIn(i, part)) continue;
+        }
+        if ((kind & SLOT_SCALE) !== 0) {
+          const s = at + PARTS_FIRST + PART_SIZE;
+          if (parts[s + PART_DURATION] !== duration) {
+            duration = parts[s + PART_DURATION];
+            linear = elapsed / duration;
+          }
+          const ease = this.partEase[part + 1];
+          const t = ease === null ? linear : this.eased(ease, linear);
+          target.setScale(
+            parts[s + PART_A] + parts[s + PART_DA] * t,
+            parts[s + PART_B] + parts[s + PART_DB] * t,
+          );
+          if (this.laneKind[i] === LANE_NONE && this.stoppedIn(i, part + 1)) continue;
+        }
+        if ((kind & SLOT_FADE) !== 0) {
+          const f = at + PARTS_FIRST + 2 * PART_SIZE;
+          if (parts[f + PART_DURATION] !== duration) {
+            duration = parts[f + PART_DURATION];
+            linear = elapsed / duration;
+          }
+          const ease = this.partEase[part + 2];
+          const t = ease === null ? linear : this.eased(ease, linear);
+          target.opacity = parts[f + PART_A] + parts[f + PART_DA] * t;
+        }
+      } catch (error) {
+        this.laneFailed(i, error);
       }
-      const t = this.eased(this.partEase[part + 1], linear);
-      target.setScale(parts[s + PART_A] + parts[s + PART_DA] * t, parts[s + PART_B] + parts[s + PART_DB] * t);
-      if (this.laneKind[i] === LANE_NONE && (this.partAction[part + 1] as ActionInterval).isStopped()) return;
+      if (this.laneKind[i] === LANE_NONE && this.entries[i].actions.length === 0) this.runEmptied = true;
     }
-    if ((kind & SLOT_FADE) !== 0) {
-      const f = at + 2 * PART_SIZE;
-      if (parts[f + PART_DURATION] !== duration) {
-        duration = parts[f + PART_DURATION];
-        linear = elapsed / duration;
-      }
-      const t = this.eased(this.partEase[part + 2], linear);
-      target.opacity = parts[f + PART_A] + parts[f + PART_DA] * t;
-    }
+    return i;
+  }
+
+  /** Whether the part at `part` of the lane at `i`, which a step just left, was stopped by what it reached. */
+  private stoppedIn(i: number, part: number): boolean {
+    if (!(this.partAction[part] as ActionInterval).isStopped()) return false;
+    if (this.entries[i].actions.length === 0) this.runEmptied = true;
+    return true;
   }
 
   /** `t` eased; the same easing at the same `t` as last time (nodes moving in step) reuses its value. */
   private eased(ease: EasingFunction | null, t: number): number {
     if (ease === null) return t;
-    const memo = this.easeMemo;
-    if (ease === this.lastEase && t === memo[0]) return memo[1];
+    if (ease === this.lastEase && t === this.easeT) return this.easeValue;
     const e = ease(t);
     this.lastEase = ease;
-    memo[0] = t;
-    memo[1] = e;
+    this.easeT = t;
+    this.easeValue = e;
     return e;
   }
 
