@@ -140,7 +140,7 @@ export class ActionManager {
     if (i >= 0) {
       this.leaveLane(entry.at);
       entry.actions.splice(i, 1);
-      action._stopped = true;
+      action._stop();
     }
   }
 
@@ -148,7 +148,7 @@ export class ActionManager {
     const entry = this.byTarget.get(target);
     if (!entry) return;
     this.leaveLane(entry.at);
-    for (const a of entry.actions) a._stopped = true;
+    for (const a of entry.actions) a._stop();
     entry.actions.length = 0;
   }
 
@@ -158,7 +158,7 @@ export class ActionManager {
     const i = entry.actions.findIndex((a) => a.getTag() === tag);
     if (i >= 0) {
       this.leaveLane(entry.at);
-      entry.actions[i]._stopped = true;
+      entry.actions[i]._stop();
       entry.actions.splice(i, 1);
     }
   }
@@ -296,7 +296,7 @@ export class ActionManager {
     const action = actions[0];
     // A listener may have stopped it already.
     if (action && !action._stopped) {
-      action._stopped = true;
+      action._stop();
       actions.splice(0, 1);
     }
   }
@@ -618,7 +618,7 @@ export class ActionManager {
       done = true;
     }
     if (done && !action._stopped) {
-      action._stopped = true;
+      action._stop();
       const at = actions.indexOf(action);
       if (at >= 0) actions.splice(at, 1);
     }
