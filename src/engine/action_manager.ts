@@ -38,6 +38,8 @@ const LANE_STEP = 2;
 const LANE_ASK = 4;
 /** A lane of parts: the timed actions of a spawn, stepped together (see `parts`). */
 const LANE_PARTS = 8;
+/** A lane of parts laid out as slots (see `SLOT_MOVE`), whose target is never asked: a lane of its own kind. */
+const LANE_SLOTS = LANE_PARTS | 16;
 
 /** The most timed actions a lane of parts steps at once; more step as usual. */
 const MAX_PARTS = 4;
@@ -64,6 +66,12 @@ const SLOT_SCALE = 16;
 const SLOT_FADE = 32;
 const SLOTS = SLOT_MOVE | SLOT_SCALE | SLOT_FADE;
 const SLOT_OF_KIND = [0, SLOT_MOVE, SLOT_SCALE, SLOT_FADE, 0];
+/** With slots, which of them are eased (the bit of a kind is `1 << (kind - 1)`)... */
+const EASED_MOVE = 1;
+const EASED_SCALE = 2;
+const EASED_FADE = 4;
+/** ...and whether they all last as long: the time then comes from their end, one division for all. */
+const SAME_TIME = 64;
 
 /** The engine's own easings give the same value for the same time, so nodes moving in step share one. */
 const PURE_EASINGS: ReadonlySet<EasingFunction> = new Set(Object.values(easing));
@@ -212,7 +220,7 @@ export class ActionManager {
   private stepEntries(entries: Entry[], dt: number): boolean {
     let emptied = false;
     for (let i = 0; i < entries.length; i++) {
-      if ((this.laneKind[i] & ~LANE_ASK) === LANE_PARTS && (this.partsKind[i] & SLOTS) !== 0) {
+      if (this.laneKind[i] === LANE_SLOTS) {
         i = this.stepSlotLanes(i, entries.length, dt);
         if (this.runEmptied) {
           this.runEmptied = false;
@@ -361,27 +369,22 @@ export class ActionManager {
     let i = from;
     for (; i < to; i++) {
       // Read afresh: a listener reached from a step may have grown or left the lanes.
-      const lane = this.laneKind[i];
-      if ((lane & ~LANE_ASK) !== LANE_PARTS) break;
-      const kind = this.partsKind[i];
-      if ((kind & SLOTS) === 0) break;
-      const target = this.laneTarget[i] as PausableTarget & ActionNode;
-      if ((lane & LANE_ASK) !== 0 && target._isActionPaused?.()) continue;
+      if (this.laneKind[i] !== LANE_SLOTS) break;
       const parts = this.parts;
       const at = i * PARTS_SIZE;
       const elapsed = parts[at + PARTS_ELAPSED] + dt;
       if (elapsed + EPSILON >= parts[at + PARTS_END]) break;
       parts[at + PARTS_ELAPSED] = elapsed;
+      const kind = this.partsKind[i];
+      const target = this.laneTarget[i] as ActionNode;
       const part = i * MAX_PARTS;
-      let duration = -1;
-      let linear = 0;
+      const same = (kind & SAME_TIME) !== 0;
+      const linear = same ? elapsed / parts[at + PARTS_END] : 0;
       try {
         if ((kind & SLOT_MOVE) !== 0) {
           const m = at + PARTS_FIRST;
-          duration = parts[m + PART_DURATION];
-          linear = elapsed / duration;
-          const ease = this.partEase[part];
-          const t = ease === null ? linear : this.eased(ease, linear);
+          const l = same ? linear : elapsed / parts[m + PART_DURATION];
+          const t = (kind & EASED_MOVE) !== 0 ? this.eased(this.partEase[part], l) : l;
           target.setPosition(
             parts[m + PART_A] + parts[m + PART_DA] * t,
             parts[m + PART_B] + parts[m + PART_DB] * t,
@@ -389,27 +392,19 @@ export class ActionManager {
           if (this.laneKind[i] === LANE_NONE && this.stoppedIn(i, part)) continue;
         }
         if ((kind & SLOT_SCALE) !== 0) {
-          const s = at + PARTS_FIRST + PART_SIZE;
-          if (parts[s + PART_DURATION] !== duration) {
-            duration = parts[s + PART_DURATION];
-            linear = elapsed / duration;
-          }
-          const ease = this.partEase[part + 1];
-          const t = ease === null ? linear : this.eased(ease, linear);
+          const c = at + PARTS_FIRST + PART_SIZE;
+          const l = same ? linear : elapsed / parts[c + PART_DURATION];
+          const t = (kind & EASED_SCALE) !== 0 ? this.eased(this.partEase[part + 1], l) : l;
           target.setScale(
-            parts[s + PART_A] + parts[s + PART_DA] * t,
-            parts[s + PART_B] + parts[s + PART_DB] * t,
+            parts[c + PART_A] + parts[c + PART_DA] * t,
+            parts[c + PART_B] + parts[c + PART_DB] * t,
           );
           if (this.laneKind[i] === LANE_NONE && this.stoppedIn(i, part + 1)) continue;
         }
         if ((kind & SLOT_FADE) !== 0) {
           const f = at + PARTS_FIRST + 2 * PART_SIZE;
-          if (parts[f + PART_DURATION] !== duration) {
-            duration = parts[f + PART_DURATION];
-            linear = elapsed / duration;
-          }
-          const ease = this.partEase[part + 2];
-          const t = ease === null ? linear : this.eased(ease, linear);
+          const l = same ? linear : elapsed / parts[f + PART_DURATION];
+          const t = (kind & EASED_FADE) !== 0 ? this.eased(this.partEase[part + 2], l) : l;
           target.opacity = parts[f + PART_A] + parts[f + PART_DA] * t;
         }
       } catch (error) {
@@ -445,7 +440,9 @@ export class ActionManager {
     if ((ask || this.pauseTold) && target._isActionPaused?.()) return;
     const count = action._leaves(this.leaves, 0);
     if (count !== 1) {
-      if (this.enterParts(i, count)) this.laneKind[i] = LANE_PARTS | (ask ? LANE_ASK : 0);
+      if (this.enterParts(i, count, ask)) {
+        this.laneKind[i] = (this.partsKind[i] & SLOTS) !== 0 ? LANE_SLOTS : LANE_PARTS | (ask ? LANE_ASK : 0);
+      }
       return;
     }
     const running = this.leaves[0];
@@ -466,25 +463,32 @@ export class ActionManager {
     this.laneKind[i] = (move ? LANE_MOVE : LANE_STEP) | (ask ? LANE_ASK : 0);
   }
 
-  /** Lays out the `count` parts in `leaves` as the lane at `i`; false where there are too few or many. */
-  private enterParts(i: number, count: number): boolean {
+  /**
+   * Lays out the `count` parts in `leaves` as the lane at `i`; false where there are too few or many. The
+   * parts of a target that must be asked whether it waits are never slots.
+   */
+  private enterParts(i: number, count: number, ask: boolean): boolean {
     const leaves = this.leaves;
     if (count <= 1 || count > MAX_PARTS) return false;
     const r = this.record;
     let elapsed = 0;
     let end = Infinity;
     // Slots while the kinds come each at most once and in their order; parts asked their kinds otherwise.
-    let slots = 0;
+    let slots = ask ? -1 : 0;
+    let eased = 0;
+    let same = true;
     for (let k = 0; k < count; k++) {
       leaves[k]._toLane(r);
       // The parts share one clock: parts started at different times step as usual.
       if (k === 0) elapsed = r.elapsed;
       else if (r.elapsed !== elapsed) return false;
+      if (k > 0 && r.duration !== end) same = false;
       if (r.duration < end) end = r.duration;
       // An easing of another's making may keep state: its action applies it in its own step.
       if (r.ease !== null && !PURE_EASINGS.has(r.ease)) r.kind = TRACK_STEP;
       const slot = SLOT_OF_KIND[r.kind];
       slots = slots >= 0 && slot > slots ? slots | slot : -1;
+      if (r.ease !== null && slot !== 0) eased |= 1 << (r.kind - 1);
       // A slot's place is its kind's: move 0, scale 1, fade 2.
       this.writePart(i, slots > 0 ? r.kind - 1 : k, leaves[k], r);
     }
@@ -498,7 +502,7 @@ export class ActionManager {
     }
     this.parts[i * PARTS_SIZE + PARTS_ELAPSED] = elapsed;
     this.parts[i * PARTS_SIZE + PARTS_END] = end;
-    this.partsKind[i] = slots > 0 ? slots : count;
+    this.partsKind[i] = slots > 0 ? slots | eased | (same ? SAME_TIME : 0) : count;
     return true;
   }
 
