@@ -521,10 +521,11 @@ export class Spawn extends Action {
   }
   override startWithTarget(target: object): void {
     super.startWithTarget(target);
-    // Reused each start: a looped spawn allocates nothing.
-    if (this.done.length !== this.list.length) this.done = this.list.map(() => false);
-    else this.done.fill(false);
-    for (const a of this.list) a.startWithTarget(target);
+    // Reused each start: a looped spawn allocates nothing (and calls nothing for so short an array).
+    const list = this.list;
+    if (this.done.length !== list.length) this.done = list.map(() => false);
+    else for (let i = 0; i < list.length; i++) this.done[i] = false;
+    for (let i = 0; i < list.length; i++) list[i].startWithTarget(target);
   }
   override _leaves(out: ActionInterval[], n: number): number {
     if (this.step !== Spawn.prototype.step) return -1;
