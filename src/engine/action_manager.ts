@@ -58,20 +58,18 @@ const PARTS_SIZE = PARTS_FIRST + MAX_PARTS * PART_SIZE;
 /** How a lane of parts steps: its number of parts, each asked its kind... */
 const PARTS_COUNT = 7;
 /**
- * ...or, where they are a move, a scale and a fade (each at most once, in that order), these, the parts
- * then kept at 0, 1 and 2 and stepped without asking each its kind.
+ * ...or, where they are a move, a scale and a fade (each at most once, in that order) that last as long as
+ * each other, these, the parts then kept at 0, 1 and 2 and stepped without asking each its kind.
  */
 const SLOT_MOVE = 8;
 const SLOT_SCALE = 16;
 const SLOT_FADE = 32;
 const SLOTS = SLOT_MOVE | SLOT_SCALE | SLOT_FADE;
 const SLOT_OF_KIND = [0, SLOT_MOVE, SLOT_SCALE, SLOT_FADE, 0];
-/** With slots, which of them are eased (the bit of a kind is `1 << (kind - 1)`)... */
+/** With slots, which of them are eased (the bit of a kind is `1 << (kind - 1)`). */
 const EASED_MOVE = 1;
 const EASED_SCALE = 2;
 const EASED_FADE = 4;
-/** ...and whether they all last as long: the time then comes from their end, one division for all. */
-const SAME_TIME = 64;
 
 /** The engine's own easings give the same value for the same time, so nodes moving in step share one. */
 const PURE_EASINGS: ReadonlySet<EasingFunction> = new Set(Object.values(easing));
@@ -373,18 +371,18 @@ export class ActionManager {
       const parts = this.parts;
       const at = i * PARTS_SIZE;
       const elapsed = parts[at + PARTS_ELAPSED] + dt;
-      if (elapsed + EPSILON >= parts[at + PARTS_END]) break;
+      const end = parts[at + PARTS_END];
+      if (elapsed + EPSILON >= end) break;
       parts[at + PARTS_ELAPSED] = elapsed;
       const kind = this.partsKind[i];
       const target = this.laneTarget[i] as ActionNode;
       const part = i * MAX_PARTS;
-      const same = (kind & SAME_TIME) !== 0;
-      const linear = same ? elapsed / parts[at + PARTS_END] : 0;
+      // The parts last as long as each other, and so as long as the first of them to finish.
+      const linear = elapsed / end;
       try {
         if ((kind & SLOT_MOVE) !== 0) {
           const m = at + PARTS_FIRST;
-          const l = same ? linear : elapsed / parts[m + PART_DURATION];
-          const t = (kind & EASED_MOVE) !== 0 ? this.eased(this.partEase[part], l) : l;
+          const t = (kind & EASED_MOVE) !== 0 ? this.eased(this.partEase[part], linear) : linear;
           target.setPosition(
             parts[m + PART_A] + parts[m + PART_DA] * t,
             parts[m + PART_B] + parts[m + PART_DB] * t,
@@ -393,8 +391,7 @@ export class ActionManager {
         }
         if ((kind & SLOT_SCALE) !== 0) {
           const c = at + PARTS_FIRST + PART_SIZE;
-          const l = same ? linear : elapsed / parts[c + PART_DURATION];
-          const t = (kind & EASED_SCALE) !== 0 ? this.eased(this.partEase[part + 1], l) : l;
+          const t = (kind & EASED_SCALE) !== 0 ? this.eased(this.partEase[part + 1], linear) : linear;
           target.setScale(
             parts[c + PART_A] + parts[c + PART_DA] * t,
             parts[c + PART_B] + parts[c + PART_DB] * t,
@@ -403,8 +400,7 @@ export class ActionManager {
         }
         if ((kind & SLOT_FADE) !== 0) {
           const f = at + PARTS_FIRST + 2 * PART_SIZE;
-          const l = same ? linear : elapsed / parts[f + PART_DURATION];
-          const t = (kind & EASED_FADE) !== 0 ? this.eased(this.partEase[part + 2], l) : l;
+          const t = (kind & EASED_FADE) !== 0 ? this.eased(this.partEase[part + 2], linear) : linear;
           target.opacity = parts[f + PART_A] + parts[f + PART_DA] * t;
         }
       } catch (error) {
@@ -492,6 +488,7 @@ export class ActionManager {
       // A slot's place is its kind's: move 0, scale 1, fade 2.
       this.writePart(i, slots > 0 ? r.kind - 1 : k, leaves[k], r);
     }
+    if (!same) slots = -1;
     if (slots < 0) {
       // Written as slots so far: laid out again in order.
       for (let k = 0; k < count; k++) {
@@ -502,7 +499,7 @@ export class ActionManager {
     }
     this.parts[i * PARTS_SIZE + PARTS_ELAPSED] = elapsed;
     this.parts[i * PARTS_SIZE + PARTS_END] = end;
-    this.partsKind[i] = slots > 0 ? slots | eased | (same ? SAME_TIME : 0) : count;
+    this.partsKind[i] = slots > 0 ? slots | eased : count;
     return true;
   }
 
