@@ -114,7 +114,7 @@ export class ActionManager {
   private easeValue = 0;
   /** Set when a target said it pauses: after a step that may have paused its own target, it is asked. */
   private pauseTold = false;
-  /** Set by `stepSlotLanes` when a step it made left an entry without actions. */
+  /** Set by `stepSlotLanes` when a step it made left an entry without actions; read by the outermost update. */
   private runEmptied = false;
   /** Updates under way: one reached from an action's step is nested. */
   private depth = 0;
@@ -211,7 +211,12 @@ export class ActionManager {
       this.depth--;
     }
     // An update reached from an action leaves the entries where the outer one walks them.
-    if (emptied && this.depth === 0) this.dropEmpty();
+    if (this.depth !== 0) return;
+    if (this.runEmptied) {
+      this.runEmptied = false;
+      emptied = true;
+    }
+    if (emptied) this.dropEmpty();
   }
 
   /** Steps every entry once; true when some entry was left without actions. */
@@ -220,10 +225,6 @@ export class ActionManager {
     for (let i = 0; i < entries.length; i++) {
       if (this.laneKind[i] === LANE_SLOTS) {
         i = this.stepSlotLanes(i, entries.length, dt);
-        if (this.runEmptied) {
-          this.runEmptied = false;
-          emptied = true;
-        }
         if (i >= entries.length) break;
       }
       // Read afresh: an entry added meanwhile may have grown the lanes.
