@@ -108,7 +108,7 @@ export class ActionManager {
   private partAction: (ActionInterval | null)[] = new Array<ActionInterval | null>(16 * MAX_PARTS).fill(null);
   private partEase: (EasingFunction | null)[] = new Array<EasingFunction | null>(16 * MAX_PARTS).fill(null);
   private leaves: ActionInterval[] = [];
-  /** The last easing the parts worked out, and its time and value, unboxed. */
+  /** The last easing the parts worked out, and its time and value. */
   private lastEase: EasingFunction | null = null;
   private easeT = -1;
   private easeValue = 0;

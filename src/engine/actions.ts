@@ -521,7 +521,7 @@ export class Spawn extends Action {
   }
   override startWithTarget(target: object): void {
     super.startWithTarget(target);
-    // Reused each start: a looped spawn allocates nothing (and calls nothing for so short an array).
+    // Reused each start: a looped spawn allocates nothing. Plain loops: for so few parts a builtin costs more.
     const list = this.list;
     if (this.done.length !== list.length) this.done = list.map(() => false);
     else for (let i = 0; i < list.length; i++) this.done[i] = false;
