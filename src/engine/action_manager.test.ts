@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   Action,
   Node,
@@ -48,6 +48,19 @@ function body(kind: string): Action {
           callFunc(() => {}),
         ),
       );
+    case "spawns whose parts last as long as each other":
+      return repeatForever(
+        sequence(
+          spawn(moveBy(0.4, 10, 5).easing(easing.sineInOut), scaleTo(0.4, 1.2), fadeTo(0.4, 128)),
+          spawn(
+            moveBy(0.4, -10, -5),
+            scaleTo(0.4, 1).easing(easing.quadIn),
+            fadeTo(0.4, 255).easing(easing.sineIn),
+          ),
+          spawn(scaleTo(0.2, 0.8), fadeTo(0.2, 60)),
+          callFunc(() => {}),
+        ),
+      );
     case "spawns in other orders and of other kinds":
       return repeat(
         sequence(
@@ -73,6 +86,10 @@ describe("action manager", () => {
   beforeEach(() => {
     scene = resetEngine();
   });
+  // A failed case leaves no spy behind for the next.
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
 
   function pair(kind: string): [Node, Node] {
     const alone = new Node("alone");
@@ -90,6 +107,7 @@ describe("action manager", () => {
     "eased moves",
     "a spawn",
     "spawns of an eased move, a scale and a fade",
+    "spawns whose parts last as long as each other",
     "spawns in other orders and of other kinds",
     "one move",
   ])("one running action moves exactly as when stepped beside another: %s", (kind) => {
@@ -100,6 +118,103 @@ describe("action manager", () => {
       expect(state(alone)).toEqual(state(full));
     }
     expect(alone.x).not.toBe(0);
+  });
+
+  it("nodes in step whose listeners throw, stop their actions or start others move as when stepped in full", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const state = (n: Node) => [n.x, n.y, n.angle, n.scaleX, n.scaleY, n.opacity];
+    // The same four nodes twice: the first four each run one action (stepped from lanes, one after another
+    // in a frame), the twins run a second one and step in full. Their listeners do the same things.
+    const made: Node[][] = [[], []];
+    for (const [side, full] of [
+      [0, false],
+      [1, true],
+    ] as const) {
+      for (let k = 0; k < 4; k++) {
+        const n = new Node(`n${k}`);
+        scene.addChild(n);
+        const main = n.runAction(body("spawns whose parts last as long as each other"));
+        if (full) n.runAction(delayTime(1000));
+        made[side].push(n);
+        n.on(Node.EventType.POSITION_CHANGED, () => {
+          const frame = director.getTotalFrames();
+          if (k === 1 && frame === 20) throw new Error("listener broke");
+          if (k === 2 && frame === 30) n.stopAction(main);
+          if (k === 0 && frame === 10) {
+            // Enough new targets to grow the lanes while a frame walks them.
+            for (let m = 0; m < 12; m++) {
+              const extra = new Node("extra");
+              scene.addChild(extra);
+              extra.runAction(moveBy(0.5, 4, 4));
+            }
+          }
+          if (k === 3 && frame === 40) n.runAction(rotateBy(0.5, 90));
+        });
+      }
+    }
+    for (let f = 0; f < 150; f++) {
+      director.tick(frames[f % frames.length]);
+      for (let k = 0; k < 4; k++) expect(state(made[0][k])).toEqual(state(made[1][k]));
+    }
+    expect(errors).toHaveBeenCalled();
+    expect(made.map((side) => side.map((n) => n.getNumberOfRunningActions()))).toEqual([
+      [1, 1, 0, 1],
+      [2, 2, 1, 2],
+    ]);
+    expect(made[0][3].angle).toBe(90);
+    errors.mockRestore();
+  });
+
+  it.each([
+    ["asked each frame whether it waits", true],
+    ["that never waits", false],
+  ])("a target %s steps its spawns as when stepped in full, up to a scale that throws", (_, asks) => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    class Puppet {
+      x = 0;
+      y = 0;
+      scaleX = 1;
+      scaleY = 1;
+      angle = 0;
+      opacity = 255;
+      active = true;
+      waiting = false;
+      setPosition(x: number, y: number): void {
+        this.x = x;
+        this.y = y;
+      }
+      setScale(x: number, y: number): void {
+        if (director.getTotalFrames() === 120) throw new Error("scale broke");
+        this.scaleX = x;
+        this.scaleY = y;
+      }
+      destroy(): boolean {
+        return true;
+      }
+      removeFromParent(): void {}
+    }
+    class WaitingPuppet extends Puppet {
+      _isActionPaused(): boolean {
+        return this.waiting;
+      }
+    }
+    const [alone, full] = asks ? [new WaitingPuppet(), new WaitingPuppet()] : [new Puppet(), new Puppet()];
+    const actions = director.actionManager;
+    actions.addAction(body("spawns whose parts last as long as each other"), alone);
+    actions.addAction(body("spawns whose parts last as long as each other"), full);
+    actions.addAction(delayTime(1000), full);
+    const state = (p: Puppet) => [p.x, p.y, p.scaleX, p.scaleY, p.opacity];
+    const seen = new Set<number>();
+    for (let f = 0; f < 200; f++) {
+      alone.waiting = full.waiting = f % 50 >= 35;
+      director.tick(frames[f % frames.length]);
+      expect(state(alone)).toEqual(state(full));
+      seen.add(alone.x);
+    }
+    expect(seen.size).toBeGreaterThan(50);
+    expect(errors).toHaveBeenCalledTimes(2);
+    expect([alone, full].map((p) => actions.getNumberOfRunningActionsInTarget(p))).toEqual([0, 1]);
+    errors.mockRestore();
   });
 
   it("a listener of a spawn's move that stops the actions leaves its scale and fade unstepped", () => {

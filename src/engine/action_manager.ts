@@ -38,6 +38,8 @@ const LANE_STEP = 2;
 const LANE_ASK = 4;
 /** A lane of parts: the timed actions of a spawn, stepped together (see `parts`). */
 const LANE_PARTS = 8;
+/** A lane of parts laid out as slots (see `SLOT_MOVE`), whose target is never asked: a lane of its own kind. */
+const LANE_SLOTS = LANE_PARTS | 16;
 
 /** The most timed actions a lane of parts steps at once; more step as usual. */
 const MAX_PARTS = 4;
@@ -56,14 +58,18 @@ const PARTS_SIZE = PARTS_FIRST + MAX_PARTS * PART_SIZE;
 /** How a lane of parts steps: its number of parts, each asked its kind... */
 const PARTS_COUNT = 7;
 /**
- * ...or, where they are a move, a scale and a fade (each at most once, in that order), these, the parts
- * then kept at 0, 1 and 2 and stepped without asking each its kind.
+ * ...or, where they are a move, a scale and a fade (each at most once, in that order) that last as long as
+ * each other, these, the parts then kept at 0, 1 and 2 and stepped without asking each its kind.
  */
 const SLOT_MOVE = 8;
 const SLOT_SCALE = 16;
 const SLOT_FADE = 32;
 const SLOTS = SLOT_MOVE | SLOT_SCALE | SLOT_FADE;
 const SLOT_OF_KIND = [0, SLOT_MOVE, SLOT_SCALE, SLOT_FADE, 0];
+/** With slots, which of them are eased (the bit of a kind is `1 << (kind - 1)`). */
+const EASED_MOVE = 1;
+const EASED_SCALE = 2;
+const EASED_FADE = 4;
 
 /** The engine's own easings give the same value for the same time, so nodes moving in step share one. */
 const PURE_EASINGS: ReadonlySet<EasingFunction> = new Set(Object.values(easing));
@@ -102,11 +108,14 @@ export class ActionManager {
   private partAction: (ActionInterval | null)[] = new Array<ActionInterval | null>(16 * MAX_PARTS).fill(null);
   private partEase: (EasingFunction | null)[] = new Array<EasingFunction | null>(16 * MAX_PARTS).fill(null);
   private leaves: ActionInterval[] = [];
-  /** The last easing the parts worked out, and its time and value, unboxed. */
+  /** The last easing the parts worked out, and its time and value. */
   private lastEase: EasingFunction | null = null;
-  private easeMemo = new Float64Array(2);
+  private easeT = -1;
+  private easeValue = 0;
   /** Set when a target said it pauses: after a step that may have paused its own target, it is asked. */
   private pauseTold = false;
+  /** Set by `stepSlotLanes` when a step it made left an entry without actions; read by the outermost update. */
+  private runEmptied = false;
   /** Updates under way: one reached from an action's step is nested. */
   private depth = 0;
 
@@ -137,7 +146,7 @@ export class ActionManager {
     if (i >= 0) {
       this.leaveLane(entry.at);
       entry.actions.splice(i, 1);
-      action._stopped = true;
+      action._stop();
     }
   }
 
@@ -145,7 +154,7 @@ export class ActionManager {
     const entry = this.byTarget.get(target);
     if (!entry) return;
     this.leaveLane(entry.at);
-    for (const a of entry.actions) a._stopped = true;
+    for (const a of entry.actions) a._stop();
     entry.actions.length = 0;
   }
 
@@ -155,7 +164,7 @@ export class ActionManager {
     const i = entry.actions.findIndex((a) => a.getTag() === tag);
     if (i >= 0) {
       this.leaveLane(entry.at);
-      entry.actions[i]._stopped = true;
+      entry.actions[i]._stop();
       entry.actions.splice(i, 1);
     }
   }
@@ -202,13 +211,22 @@ export class ActionManager {
       this.depth--;
     }
     // An update reached from an action leaves the entries where the outer one walks them.
-    if (emptied && this.depth === 0) this.dropEmpty();
+    if (this.depth !== 0) return;
+    if (this.runEmptied) {
+      this.runEmptied = false;
+      emptied = true;
+    }
+    if (emptied) this.dropEmpty();
   }
 
   /** Steps every entry once; true when some entry was left without actions. */
   private stepEntries(entries: Entry[], dt: number): boolean {
     let emptied = false;
     for (let i = 0; i < entries.length; i++) {
+      if (this.laneKind[i] === LANE_SLOTS) {
+        i = this.stepSlotLanes(i, entries.length, dt);
+        if (i >= entries.length) break;
+      }
       // Read afresh: an entry added meanwhile may have grown the lanes.
       const kind = this.laneKind[i];
       if (kind !== LANE_NONE && this.stepLane(i, kind, dt)) {
@@ -285,7 +303,7 @@ export class ActionManager {
     const action = actions[0];
     // A listener may have stopped it already.
     if (action && !action._stopped) {
-      action._stopped = true;
+      action._stop();
       actions.splice(0, 1);
     }
   }
@@ -299,12 +317,12 @@ export class ActionManager {
       this.leaveLane(i);
       return false;
     }
-    parts[at + PARTS_ELAPSED] = elapsed;
     const kind = this.partsKind[i];
+    if ((kind & SLOTS) !== 0) return this.stepSlotLanes(i, i + 1, dt) > i;
+    parts[at + PARTS_ELAPSED] = elapsed;
     try {
       // The time is read back from the lane: a number handed to a call that is not inlined is boxed.
-      if ((kind & SLOTS) !== 0) this.stepSlots(i, kind, target);
-      else this.stepTracks(i, kind & PARTS_COUNT, target);
+      this.stepTracks(i, kind & PARTS_COUNT, target);
     } catch (error) {
       this.laneFailed(i, error);
     }
@@ -341,54 +359,74 @@ export class ActionManager {
     }
   }
 
-  /** Parts that are a move, a scale and a fade (see `SLOT_MOVE`), in that order. */
-  private stepSlots(i: number, kind: number, target: ActionNode): void {
-    const parts = this.parts;
-    const elapsed = parts[i * PARTS_SIZE + PARTS_ELAPSED];
-    const at = i * PARTS_SIZE + PARTS_FIRST;
-    const part = i * MAX_PARTS;
-    let duration = -1;
-    let linear = 0;
-    if ((kind & SLOT_MOVE) !== 0) {
-      duration = parts[at + PART_DURATION];
-      linear = elapsed / duration;
-      const t = this.eased(this.partEase[part], linear);
-      target.setPosition(
-        parts[at + PART_A] + parts[at + PART_DA] * t,
-        parts[at + PART_B] + parts[at + PART_DB] * t,
-      );
-      if (this.laneKind[i] === LANE_NONE && (this.partAction[part] as ActionInterval).isStopped()) return;
-    }
-    if ((kind & SLOT_SCALE) !== 0) {
-      const s = at + PART_SIZE;
-      if (parts[s + PART_DURATION] !== duration) {
-        duration = parts[s + PART_DURATION];
-        linear = elapsed / duration;
+  /**
+   * Steps the lanes of parts from `from` up to `to` while they are moves, scales and fades (see `SLOT_MOVE`)
+   * that run on this frame: most frames of most targets, in one loop without a call per target. Gives the
+   * index of the first lane it left alone (another kind, or one that finishes now), for the usual step.
+   */
+  private stepSlotLanes(from: number, to: number, dt: number): number {
+    let i = from;
+    for (; i < to; i++) {
+      // Read afresh: a listener reached from a step may have grown or left the lanes.
+      if (this.laneKind[i] !== LANE_SLOTS) break;
+      const parts = this.parts;
+      const at = i * PARTS_SIZE;
+      const elapsed = parts[at + PARTS_ELAPSED] + dt;
+      const end = parts[at + PARTS_END];
+      if (elapsed + EPSILON >= end) break;
+      parts[at + PARTS_ELAPSED] = elapsed;
+      const kind = this.partsKind[i];
+      const target = this.laneTarget[i] as ActionNode;
+      const part = i * MAX_PARTS;
+      // The parts last as long as each other, and so as long as the first of them to finish.
+      const linear = elapsed / end;
+      try {
+        if ((kind & SLOT_MOVE) !== 0) {
+          const m = at + PARTS_FIRST;
+          const t = (kind & EASED_MOVE) !== 0 ? this.eased(this.partEase[part], linear) : linear;
+          target.setPosition(
+            parts[m + PART_A] + parts[m + PART_DA] * t,
+            parts[m + PART_B] + parts[m + PART_DB] * t,
+          );
+          if (this.laneKind[i] === LANE_NONE && this.stoppedIn(i, part)) continue;
+        }
+        if ((kind & SLOT_SCALE) !== 0) {
+          const c = at + PARTS_FIRST + PART_SIZE;
+          const t = (kind & EASED_SCALE) !== 0 ? this.eased(this.partEase[part + 1], linear) : linear;
+          target.setScale(
+            parts[c + PART_A] + parts[c + PART_DA] * t,
+            parts[c + PART_B] + parts[c + PART_DB] * t,
+          );
+          if (this.laneKind[i] === LANE_NONE && this.stoppedIn(i, part + 1)) continue;
+        }
+        if ((kind & SLOT_FADE) !== 0) {
+          const f = at + PARTS_FIRST + 2 * PART_SIZE;
+          const t = (kind & EASED_FADE) !== 0 ? this.eased(this.partEase[part + 2], linear) : linear;
+          target.opacity = parts[f + PART_A] + parts[f + PART_DA] * t;
+        }
+      } catch (error) {
+        this.laneFailed(i, error);
       }
-      const t = this.eased(this.partEase[part + 1], linear);
-      target.setScale(parts[s + PART_A] + parts[s + PART_DA] * t, parts[s + PART_B] + parts[s + PART_DB] * t);
-      if (this.laneKind[i] === LANE_NONE && (this.partAction[part + 1] as ActionInterval).isStopped()) return;
+      if (this.laneKind[i] === LANE_NONE && this.entries[i].actions.length === 0) this.runEmptied = true;
     }
-    if ((kind & SLOT_FADE) !== 0) {
-      const f = at + 2 * PART_SIZE;
-      if (parts[f + PART_DURATION] !== duration) {
-        duration = parts[f + PART_DURATION];
-        linear = elapsed / duration;
-      }
-      const t = this.eased(this.partEase[part + 2], linear);
-      target.opacity = parts[f + PART_A] + parts[f + PART_DA] * t;
-    }
+    return i;
+  }
+
+  /** Whether the part at `part` of the lane at `i`, which a step just left, was stopped by what it reached. */
+  private stoppedIn(i: number, part: number): boolean {
+    if (!(this.partAction[part] as ActionInterval).isStopped()) return false;
+    if (this.entries[i].actions.length === 0) this.runEmptied = true;
+    return true;
   }
 
   /** `t` eased; the same easing at the same `t` as last time (nodes moving in step) reuses its value. */
   private eased(ease: EasingFunction | null, t: number): number {
     if (ease === null) return t;
-    const memo = this.easeMemo;
-    if (ease === this.lastEase && t === memo[0]) return memo[1];
+    if (ease === this.lastEase && t === this.easeT) return this.easeValue;
     const e = ease(t);
     this.lastEase = ease;
-    memo[0] = t;
-    memo[1] = e;
+    this.easeT = t;
+    this.easeValue = e;
     return e;
   }
 
@@ -399,7 +437,9 @@ export class ActionManager {
     if ((ask || this.pauseTold) && target._isActionPaused?.()) return;
     const count = action._leaves(this.leaves, 0);
     if (count !== 1) {
-      if (this.enterParts(i, count)) this.laneKind[i] = LANE_PARTS | (ask ? LANE_ASK : 0);
+      if (this.enterParts(i, count, ask)) {
+        this.laneKind[i] = (this.partsKind[i] & SLOTS) !== 0 ? LANE_SLOTS : LANE_PARTS | (ask ? LANE_ASK : 0);
+      }
       return;
     }
     const running = this.leaves[0];
@@ -420,28 +460,36 @@ export class ActionManager {
     this.laneKind[i] = (move ? LANE_MOVE : LANE_STEP) | (ask ? LANE_ASK : 0);
   }
 
-  /** Lays out the `count` parts in `leaves` as the lane at `i`; false where there are too few or many. */
-  private enterParts(i: number, count: number): boolean {
+  /**
+   * Lays out the `count` parts in `leaves` as the lane at `i`; false where there are too few or many. The
+   * parts of a target that must be asked whether it waits are never slots.
+   */
+  private enterParts(i: number, count: number, ask: boolean): boolean {
     const leaves = this.leaves;
     if (count <= 1 || count > MAX_PARTS) return false;
     const r = this.record;
     let elapsed = 0;
     let end = Infinity;
     // Slots while the kinds come each at most once and in their order; parts asked their kinds otherwise.
-    let slots = 0;
+    let slots = ask ? -1 : 0;
+    let eased = 0;
+    let same = true;
     for (let k = 0; k < count; k++) {
       leaves[k]._toLane(r);
       // The parts share one clock: parts started at different times step as usual.
       if (k === 0) elapsed = r.elapsed;
       else if (r.elapsed !== elapsed) return false;
+      if (k > 0 && r.duration !== end) same = false;
       if (r.duration < end) end = r.duration;
       // An easing of another's making may keep state: its action applies it in its own step.
       if (r.ease !== null && !PURE_EASINGS.has(r.ease)) r.kind = TRACK_STEP;
       const slot = SLOT_OF_KIND[r.kind];
       slots = slots >= 0 && slot > slots ? slots | slot : -1;
+      if (r.ease !== null && slot !== 0) eased |= 1 << (r.kind - 1);
       // A slot's place is its kind's: move 0, scale 1, fade 2.
       this.writePart(i, slots > 0 ? r.kind - 1 : k, leaves[k], r);
     }
+    if (!same) slots = -1;
     if (slots < 0) {
       // Written as slots so far: laid out again in order.
       for (let k = 0; k < count; k++) {
@@ -452,7 +500,7 @@ export class ActionManager {
     }
     this.parts[i * PARTS_SIZE + PARTS_ELAPSED] = elapsed;
     this.parts[i * PARTS_SIZE + PARTS_END] = end;
-    this.partsKind[i] = slots > 0 ? slots : count;
+    this.partsKind[i] = slots > 0 ? slots | eased : count;
     return true;
   }
 
@@ -572,7 +620,7 @@ export class ActionManager {
       done = true;
     }
     if (done && !action._stopped) {
-      action._stopped = true;
+      action._stop();
       const at = actions.indexOf(action);
       if (at >= 0) actions.splice(at, 1);
     }

@@ -4,6 +4,12 @@ import { type LaneRecord, TRACK_FADE, TRACK_MOVE, TRACK_SCALE, TRACK_STEP, TRACK
 
 export const INVALID_TAG = -1;
 
+/**
+ * Actions stopped so far. A composite that saw no stop while its child stepped was not stopped by that step,
+ * so it need not walk up its parents to ask.
+ */
+let stops = 0;
+
 // Frame times summed in floats must still finish an action of the same length.
 const EPSILON = 1e-9;
 
@@ -32,9 +38,14 @@ export { easing, type EasingFunction } from "./easing";
 export abstract class Action {
   protected target: object | null = null;
   private tag = INVALID_TAG;
-  /** Set when the action was stopped or finished; a composite stops stepping its children at once. */
+  /** Set when the action was stopped or finished (by `_stop`); a composite stops stepping its children at once. */
   _stopped = false;
   _parent: Action | null = null;
+
+  _stop(): void {
+    this._stopped = true;
+    stops++;
+  }
 
   setTag(tag: number): this {
     this.tag = tag;
@@ -482,9 +493,10 @@ export class Sequence extends Action {
         a.startWithTarget(this.target as object);
         this.childStarted = true;
       }
+      const before = stops;
       const left = a.step(dt);
       // Still running or stopped meanwhile: either way this step ends here (the walk up only when done).
-      if (left < 0 || this.isStopped()) return -1;
+      if (left < 0 || (stops !== before && this.isStopped())) return -1;
       this.index++;
       this.childStarted = false;
       dt = left;
@@ -509,10 +521,11 @@ export class Spawn extends Action {
   }
   override startWithTarget(target: object): void {
     super.startWithTarget(target);
-    // Reused each start: a looped spawn allocates nothing.
-    if (this.done.length !== this.list.length) this.done = this.list.map(() => false);
-    else this.done.fill(false);
-    for (const a of this.list) a.startWithTarget(target);
+    // Reused each start: a looped spawn allocates nothing. Plain loops: for so few parts a builtin costs more.
+    const list = this.list;
+    if (this.done.length !== list.length) this.done = list.map(() => false);
+    else for (let i = 0; i < list.length; i++) this.done[i] = false;
+    for (let i = 0; i < list.length; i++) list[i].startWithTarget(target);
   }
   override _leaves(out: ActionInterval[], n: number): number {
     if (this.step !== Spawn.prototype.step) return -1;
@@ -524,8 +537,9 @@ export class Spawn extends Action {
     let left = dt;
     for (let i = 0; i < this.list.length; i++) {
       if (this.done[i]) continue;
+      const before = stops;
       const l = this.list[i].step(dt);
-      if (this.isStopped()) return -1;
+      if (stops !== before && this.isStopped()) return -1;
       if (l < 0) running = true;
       else {
         this.done[i] = true;
@@ -567,8 +581,9 @@ export class Repeat extends Action {
         this.inner.startWithTarget(this.target as object);
         this.childStarted = true;
       }
+      const before = stops;
       const left = this.inner.step(dt);
-      if (left < 0 || this.isStopped()) return -1;
+      if (left < 0 || (stops !== before && this.isStopped())) return -1;
       this.count++;
       this.childStarted = false;
       dt = left;
@@ -607,8 +622,9 @@ export class RepeatForever extends Action {
         this.inner.startWithTarget(this.target as object);
         this.childStarted = true;
       }
+      const before = stops;
       const left = this.inner.step(dt);
-      if (left < 0 || this.isStopped()) return -1;
+      if (left < 0 || (stops !== before && this.isStopped())) return -1;
       this.childStarted = false;
       if (this.instantBody || left <= EPSILON) return -1;
       dt = left;
