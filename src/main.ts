@@ -14,6 +14,7 @@ import { quon } from "./framework/quon";
 import { prefetchTableDirectory } from "./framework/tables/load";
 import { logError } from "./framework/utils/log";
 import { openLaunch } from "./login/launch";
+import { loadHomeAhead } from "./utils/loading";
 import { systemEvent } from "./engine/system_event";
 import { prefetchChunks } from "./login/feature_code";
 import "./login/client_screens";
@@ -58,11 +59,13 @@ export function startClient(host: HTMLElement = document.body): void {
   const { canvas } = startPage(host, "launch_scene", pageRenderer);
   // the update screen after the launch clip reads phrases: they are in before the clip starts
   // neither the configuration nor the design tables wait for the launch clip: their round trips run
-  // while it plays
+  // while it plays; the tables are then parsed, and the home screen built, in idle moments while the
+  // login requests are under way, so that the loading screen finds them ready
   loadPhrases(i18n.locale, () =>
     openLaunch(canvas, () => {
       prefetchConfig();
       prefetchTableDirectory();
+      loadHomeAhead();
     }),
   );
 }
