@@ -53,7 +53,8 @@ export function startClient(host: HTMLElement = document.body): void {
   loadStartRoad();
   const { canvas } = startPage(host, "launch_scene", pageRenderer);
   // neither the configuration nor the design tables wait for the launch clip: their round trips run
-  // while it plays
+  // while it plays; the tables are then parsed in idle moments while the login requests are under way,
+  // so that the loading screen finds them ready
   loadPhrases(i18n.locale, () =>
     openLaunch(canvas, () => {
       prefetchConfig();

@@ -210,6 +210,41 @@ describe("resources", () => {
     },
   );
 
+  it.each([
+    ["loaded plainly", "none"],
+    ["built ahead first", "before"],
+    ["built ahead while its load is under way", "during"],
+  ])(
+    "a prefab %s is read once, held once per load, and goes with its pictures at the last release",
+    async (_case, ahead) => {
+      const preload = () => new Promise((resolve) => resources.preload("prefabs/a", Prefab, resolve));
+      if (ahead === "before") {
+        await preload();
+        const built = resources.get("prefabs/a", Prefab)!;
+        expect([built.refCount, resources.get("images/bg/bg_1", SpriteFrame)!.refCount]).toEqual([0, 1]);
+      }
+      const loading = load<Prefab>("prefabs/a", Prefab);
+      if (ahead === "during") await preload();
+      const a = (await loading).asset!;
+      await load<Prefab>("prefabs/a", Prefab);
+      const frame = resources.get("images/bg/bg_1", SpriteFrame)!;
+      expect([a.refCount, frame.refCount]).toEqual([2, 1]);
+      expect(source.reads.filter((r) => r === "prefabs/a.json")).toHaveLength(1);
+      expect(resources.release("prefabs/a", Prefab)).toBe(false);
+      expect(a.isValid).toBe(true);
+      expect(resources.release("prefabs/a", Prefab)).toBe(true);
+      expect([a.isValid, frame.isValid]).toEqual([false, false]);
+    },
+  );
+
+  it("an asset built ahead and never loaded goes with one release, and a failing one tells its callback", async () => {
+    await new Promise((resolve) => resources.preload("prefabs/b", Prefab, resolve));
+    expect(resources.release("prefabs/b", Prefab)).toBe(true);
+    expect(resources.has("images/bg/bg_1", SpriteFrame)).toBe(false);
+    const failed = await new Promise((resolve) => resources.preload("data/none", TextAsset, resolve));
+    expect(failed).toBeInstanceOf(AssetNotFoundError);
+  });
+
   it("a directly loaded folder goes with its folder release", async () => {
     await new Promise((resolve) => resources.loadDir("images/icon/props", SpriteAtlas, resolve));
     expect(resources.has("images/icon/props/props", SpriteAtlas)).toBe(true);

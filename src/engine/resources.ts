@@ -211,6 +211,25 @@ export class Resources {
     );
   }
 
+  /**
+   * Builds an asset into the cache ahead of its first load, holding nothing: that load takes it from the
+   * cache and holds it as its own, so releases by path free just what they would have freed without this.
+   * The callback is told when it is in (at once when it is cached already).
+   */
+  preload<T extends Asset>(path: string, kind: AssetClass<T>, callback?: LoadCallback<T>): void {
+    const done = (callback ?? null) as ((e: Error | null, v: unknown) => void) | null;
+    const clean = cleanPath(path);
+    const cached = this.get(clean, kind);
+    if (cached) {
+      this.finish(done, null, cached);
+      return;
+    }
+    this.fetch(clean, kind).then(
+      (asset) => this.finish(done, null, asset),
+      (error: unknown) => this.finish(done, toError(error), null),
+    );
+  }
+
   /** Promise form of `load`. */
   loadAsync<T extends Asset>(path: string, kind: AssetClass<T>): Promise<T> {
     return new Promise((resolve, reject) =>

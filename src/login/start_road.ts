@@ -8,6 +8,7 @@ import { resources } from "../engine/resources";
 import { addConfig } from "../framework/config/config";
 import { platform_factories } from "../framework/platform/wiring";
 import { quon } from "../framework/quon";
+import { loadHomeAhead } from "../utils/loading";
 import { prefetchChunks } from "./feature_code";
 import "./client_screens";
 import { provideLaunchRoad } from "./launch";
@@ -30,7 +31,9 @@ export function startRoad(): void {
     if ((message as { handler?: unknown } | null)?.handler === "enter_home")
       setTimeout(() => void prefetchChunks(), PREFETCH_AFTER_HOME_MS);
   });
-  // what only home reads travels during the login's round trips, now that the road's code is in
+  // what only home reads travels during the login's round trips, now that the road's code is in, and
+  // home is built from it in idle moments, so that the loading screen finds it ready
   resources.fetchAhead();
+  loadHomeAhead();
   provideLaunchRoad(launchRoad);
 }

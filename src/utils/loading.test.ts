@@ -12,7 +12,9 @@ import {
   type BootOptions,
   type Client,
 } from "../login/testing";
-import { LIMIT, type loading } from "./loading";
+import { Prefab } from "../engine/assets";
+import { resources } from "../engine/resources";
+import { HOME_PREFAB, LIMIT, loadHomeAhead, type loading } from "./loading";
 import { STAGE_TRIES } from "./staged_preload";
 
 useStandInServer();
@@ -30,12 +32,17 @@ const stagePrefab = (name: string) => JSON.stringify({ root: { name } });
 const stageFiles = (...names: string[]) =>
   Object.fromEntries(names.map((name) => [`prefabs/stage/${name}.json`, stagePrefab(name)]));
 
-async function entering(options: BootOptions = {}): Promise<Client> {
+/** Boots to the login screen, runs `before` there, and enters the server. */
+async function entering(
+  options: BootOptions = {},
+  before?: (client: Client) => Promise<void>,
+): Promise<Client> {
   const client = bootClient(server, {
     ...options,
     storage: { [`${KNOWN_ACCOUNT}server_numbers`]: "1", default_server_number: "1", ...options.storage },
   });
   await client.until(() => client.find("login")?._started === true, "login screen");
+  await before?.(client);
   client.click("login", "game_in");
   await client.until(() => client.find("loading") !== null, "loading screen");
   return client;
@@ -71,6 +78,31 @@ describe("the design tables", () => {
     expect(brax.res.ship_moulds).not.toBe(firstParse);
     expect(brax.res.ship_moulds).toEqual(firstParse);
     expect((brax.res.word_moulds as Record<string, unknown>)["1000002"]).toBeDefined();
+  });
+});
+
+describe("the home screen built ahead", () => {
+  const homeReads = (client: Client) => client.source.reads.filter((f) => f === HOME_FILE).length;
+
+  it("is taken from the cache by the home stage and held as a plain load holds it", async () => {
+    const held: number[] = [];
+    for (const ahead of [false, true]) {
+      const client = await entering({}, async (booted) => {
+        if (!ahead) return;
+        loadHomeAhead();
+        await booted.until(() => resources.has(HOME_PREFAB, Prefab), "home built ahead");
+        expect(resources.get(HOME_PREFAB, Prefab)!.refCount).toBe(0);
+      });
+      expect(homeReads(client)).toBe(ahead ? 1 : 0);
+      // the home stage may not read the file again
+      if (ahead) client.source.fail(HOME_FILE);
+      await atHome(client);
+      expect(homeReads(client)).toBe(1);
+      held.push(resources.get(HOME_PREFAB, Prefab)!.refCount);
+      stopClient();
+    }
+    expect(held[1]).toBe(held[0]);
+    expect(held[0]).toBeGreaterThan(0);
   });
 });
 

@@ -19,7 +19,8 @@ import { Attempts, SOON } from "../framework/account/retry";
 import { chosenServer } from "../framework/account/servers";
 import { phrase } from "../framework/account/ui";
 import { loadTableDirectory } from "../framework/tables/load";
-import { logError } from "../framework/utils/log";
+import { log, logError } from "../framework/utils/log";
+import { whenIdle } from "../hosts/idle";
 import { buildStagedList, preloadNext } from "./staged_preload";
 
 export const HOME_PREFAB = "prefabs/home/views/home";
@@ -30,6 +31,18 @@ export const TIP_SECONDS = 2;
 export const LIMIT = { login: 0.05, home: 0.2, tables: 0.25, done: 1 } as const;
 
 const CREEP = 5;
+
+/**
+ * Builds the home screen's prefab in an idle moment ahead of this screen, holding nothing: the screen's own
+ * load then finds it in the cache and holds it as any load does. One that fails here is loaded then.
+ */
+export function loadHomeAhead(): void {
+  whenIdle(() =>
+    resources.preload(HOME_PREFAB, Prefab, (error) => {
+      if (error) log("loading: the home screen could not be built ahead; it is loaded when it is needed");
+    }),
+  );
+}
 
 function resetFormationShips(): void {
   brax.notification_handler.ship_checker.reset_formation_ships();

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { loadTableDirectory, prefetchTableDirectory, storeTable, storeTables } from "./load";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { loadTableDirectory, parseTableAhead, prefetchTableDirectory, storeTable, storeTables } from "./load";
 import { createRes } from "./res";
 
 const text = (rows: string[]) =>
@@ -150,4 +150,101 @@ describe("loading a folder of tables", () => {
       expect(Object.keys(res.ship_moulds as object)).toEqual(["1"]);
     },
   );
+});
+
+describe("tables parsed ahead", () => {
+  // each parse of this table logs its one bad row: the count of errors is the count of parses
+  const bad = (rows: string[]) => text([...rows, "9\tz"]);
+  const first = bad(["1\ta\t1\tx", "2\tb\t2\ty"]);
+  let errors: ReturnType<typeof spyErrors>;
+  const spyErrors = () => vi.spyOn(console, "error").mockImplementation(() => {});
+  const idle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  beforeEach(() => {
+    errors = spyErrors();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it("serve the next store of the same text once: the store after it parses afresh", async () => {
+    parseTableAhead("ahead_once", first);
+    expect(errors).not.toHaveBeenCalled();
+    await idle();
+    expect(errors).toHaveBeenCalledTimes(1);
+    const res = createRes();
+    expect(storeTable(res, "ahead_once", first)).toBe(true);
+    expect(errors).toHaveBeenCalledTimes(1);
+    const plain = createRes();
+    storeTable(plain, "ahead_once", first);
+    expect(errors).toHaveBeenCalledTimes(2);
+    expect(res.ahead_onces).toEqual(plain.ahead_onces);
+    expect(Object.keys(res.ahead_onces as object)).toEqual(["1", "2"]);
+    expect(res.caches.lengths.ahead_onces).toBe(2);
+    const before = res.ahead_onces;
+    storeTable(res, "ahead_once", first);
+    expect(errors).toHaveBeenCalledTimes(3);
+    expect(res.ahead_onces).not.toBe(before);
+    expect(res.ahead_onces).toEqual(before);
+  });
+
+  it("are dropped for a store of another text, which is parsed from its own", async () => {
+    parseTableAhead("ahead_changed", first);
+    await idle();
+    const res = createRes();
+    storeTable(res, "ahead_changed", bad(["3\tc\t3\tz"]));
+    expect(errors).toHaveBeenCalledTimes(2);
+    expect(String(errors.mock.calls[1][0])).toContain('"ahead_changed" line 6 skipped');
+    expect(Object.keys(res.ahead_changeds as object)).toEqual(["3"]);
+    storeTable(res, "ahead_changed", first);
+    expect(Object.keys(res.ahead_changeds as object)).toEqual(["1", "2"]);
+    expect(errors).toHaveBeenCalledTimes(3);
+  });
+
+  it("are not parsed once their store has come first", async () => {
+    parseTableAhead("ahead_late", first);
+    storeTable(createRes(), "ahead_late", first);
+    await idle();
+    await idle();
+    expect(errors).toHaveBeenCalledTimes(1);
+  });
+
+  it("take one table per idle moment that offers no time, and keep on until all are parsed", async () => {
+    const moments: (() => void)[] = [];
+    vi.stubGlobal("requestIdleCallback", (callback: (deadline: { timeRemaining(): number }) => void) =>
+      moments.push(() => callback({ timeRemaining: () => 0 })),
+    );
+    try {
+      for (const name of ["ahead_a", "ahead_b", "ahead_c"]) parseTableAhead(name, first);
+      expect(moments).toHaveLength(1);
+      for (let i = 0; i < 3; i++) {
+        expect(errors).toHaveBeenCalledTimes(i);
+        moments[i]();
+      }
+      expect(moments).toHaveLength(3);
+      expect(errors.mock.calls.map((c) => String(c[0]).split(" ")[2])).toEqual([
+        '"ahead_a"',
+        '"ahead_b"',
+        '"ahead_c"',
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    for (const name of ["ahead_a", "ahead_b", "ahead_c"]) storeTable(createRes(), name, first);
+    expect(errors).toHaveBeenCalledTimes(3);
+  });
+
+  it("a folder fetched ahead is parsed in idle time, and its load stores those tables", async () => {
+    const { MemoryAssetSource } = await import("../../engine/asset_source");
+    const { settle } = await import("../../engine/testing");
+    const { resources } = await import("../../engine/resources");
+    resources.releaseAll();
+    resources.setSource(new MemoryAssetSource({ "data/ahead_folder.txt": first }));
+    prefetchTableDirectory();
+    await settle();
+    expect(errors).toHaveBeenCalledTimes(1);
+    const res = createRes();
+    const stored = await new Promise<number>((resolve) =>
+      loadTableDirectory(res, "data", null, (_e, n) => resolve(n)),
+    );
+    expect([stored, errors.mock.calls.length]).toEqual([1, 1]);
+    expect(Object.keys(res.ahead_folders as object)).toEqual(["1", "2"]);
+  });
 });
