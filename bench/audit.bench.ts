@@ -62,7 +62,10 @@ async function launchChromium(profile: string): Promise<{ port: number; process:
   );
   const port = await new Promise<number>((resolve, reject) => {
     let seen = "";
-    const timer = setTimeout(() => reject(new Error(`chromium gave no DevTools port:\n${seen}`)), 30000);
+    const timer = setTimeout(() => {
+      child.kill();
+      reject(new Error(`chromium gave no DevTools port:\n${seen}`));
+    }, 30000);
     child.stderr?.setEncoding("utf8");
     child.stderr?.on("data", (chunk: string) => {
       seen += chunk;
@@ -113,7 +116,11 @@ async function audit(url: string, port: number): Promise<Audit> {
   };
 }
 
-/** One audit in a browser of its own with a fresh profile: a new player, no stored login nor cached code. */
+/**
+ * One audit in a browser of its own with a fresh profile: a new player. The audit clears the cache but keeps
+ * what the page stored, so a second audit in the same browser would see a returning player, who stops at
+ * the login screen.
+ */
 async function freshAudit(url: string): Promise<Audit> {
   const profile = mkdtempSync(join(tmpdir(), "brax-audit-profile-"));
   try {
@@ -121,9 +128,12 @@ async function freshAudit(url: string): Promise<Audit> {
     try {
       return await audit(url, chromium.port);
     } finally {
-      const exited = new Promise((resolve) => chromium.process.once("exit", resolve));
-      chromium.process.kill();
-      await exited;
+      const browser = chromium.process;
+      if (browser.exitCode === null && browser.signalCode === null) {
+        const exited = new Promise((resolve) => browser.once("exit", resolve));
+        browser.kill();
+        await exited;
+      }
     }
   } finally {
     rmSync(profile, { recursive: true, force: true });
