@@ -5,14 +5,9 @@
  * figures: the time from asking for the page until home shows, against 4 s, and the requests made until
  * then, against 30; both at most 1.0.
  */
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build } from "vite";
-import { addRoadServers } from "../devserver/road";
-import { startDevServer } from "../devserver/server";
-import { ROOT, browser, closeBrowser } from "../test/e2e/harness";
+import { browser, closeBrowser } from "../test/e2e/harness";
 import { median, withinBound } from "./measure";
+import { servingProductionBuild } from "./production_build";
 
 const HOME_BUDGET_MS = 4000;
 const REQUEST_BUDGET = 30;
@@ -27,19 +22,10 @@ const PROFILE = {
 };
 
 export default async function bench(): Promise<string[]> {
-  const out = mkdtempSync(join(tmpdir(), "brax-slow-phone-"));
+  const times: number[] = [];
+  const counts: number[] = [];
   try {
-    await build({
-      configFile: join(ROOT, "vite.config.ts"),
-      mode: "production",
-      logLevel: "silent",
-      build: { outDir: out, emptyOutDir: true, sourcemap: false },
-    });
-    const server = await startDevServer({ staticRoot: out });
-    addRoadServers(server);
-    const times: number[] = [];
-    const counts: number[] = [];
-    try {
+    await servingProductionBuild(async (server) => {
       for (let i = 0; i < PAGES; i++) {
         const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 } });
         try {
@@ -63,17 +49,14 @@ export default async function bench(): Promise<string[]> {
           await context.close();
         }
       }
-    } finally {
-      await server.close();
-      await closeBrowser();
-    }
-    const ms = median(times);
-    const most = Math.max(...counts);
-    return [
-      `slow phone home ratio ${withinBound(ms / HOME_BUDGET_MS, 1.0).toFixed(2)} (against 4 s): a new player's page until home, 1.6 Mbps, 150 ms, a 4x slower processor, a fresh cache; the median of ${PAGES} pages, ${Math.round(ms)} ms (${times.map((t) => Math.round(t)).join(", ")})`,
-      `slow phone requests before home ratio ${withinBound(most / REQUEST_BUDGET, 1.0).toFixed(2)} (against 30 requests): the most of the same ${PAGES} pages, ${most} (${counts.join(", ")})`,
-    ];
+    });
   } finally {
-    rmSync(out, { recursive: true, force: true });
+    await closeBrowser();
   }
+  const ms = median(times);
+  const most = Math.max(...counts);
+  return [
+    `slow phone home ratio ${withinBound(ms / HOME_BUDGET_MS, 1.0).toFixed(2)} (against 4 s): a new player's page until home, 1.6 Mbps, 150 ms, a 4x slower processor, a fresh cache; the median of ${PAGES} pages, ${Math.round(ms)} ms (${times.map((t) => Math.round(t)).join(", ")})`,
+    `slow phone requests before home ratio ${withinBound(most / REQUEST_BUDGET, 1.0).toFixed(2)} (against 30 requests): the most of the same ${PAGES} pages, ${most} (${counts.join(", ")})`,
+  ];
 }

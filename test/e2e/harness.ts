@@ -27,7 +27,7 @@ import { design_rows } from "../../devserver/tables";
 export const ROOT = resolve(import.meta.dirname, "../..");
 export const DIST = join(ROOT, "dist");
 
-const FLAGS = [
+export const CHROMIUM_FLAGS = [
   "--disable-gpu",
   "--disable-quic",
   "--no-first-run",
@@ -56,7 +56,7 @@ export function chromiumPath(): string {
 let shared: Browser | null = null;
 
 export async function browser(): Promise<Browser> {
-  shared ??= await chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
+  shared ??= await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
   return shared;
 }
 
