@@ -1,4 +1,5 @@
 import { utf8_decode, utf8_encode } from "../hosts/utf8.ts";
+import { whenIdle } from "../hosts/idle.ts";
 import { decodeFileBundle } from "./file_bundle.ts";
 
 /**
@@ -181,6 +182,10 @@ export function readAssetManifest(parsed: unknown): AssetManifest {
 
 const PICTURE_TYPES: Record<string, string> = { png: "image/png", jpg: "image/jpeg", jpeg: "image/jpeg" };
 
+const pictureType = (file: string): string | undefined =>
+  PICTURE_TYPES[file.slice(file.lastIndexOf(".") + 1).toLowerCase()];
+const isPicture = (file: string): boolean => pictureType(file) !== undefined;
+
 type BundleFiles = ReadonlyMap<string, Uint8Array>;
 
 /**
@@ -240,13 +245,38 @@ export class HttpAssetSource implements AssetSource {
     const known = this.pictureUrls.get(file);
     if (known) return known;
     const held = this.arrived.find((files) => files.has(file))?.get(file);
-    const type = PICTURE_TYPES[file.slice(file.lastIndexOf(".") + 1).toLowerCase()];
-    if (held && type && typeof URL.createObjectURL === "function") {
-      const made = URL.createObjectURL(new Blob([held as Uint8Array<ArrayBuffer>], { type }));
-      this.pictureUrls.set(file, made);
-      return made;
-    }
-    return `${this.base}${file.split("/").map(encodeURIComponent).join("/")}`;
+    return (
+      (held && this.pictureUrl(file, held)) ??
+      `${this.base}${file.split("/").map(encodeURIComponent).join("/")}`
+    );
+  }
+
+  /** The in-memory address of a bundled picture, made once; null for a file that is no picture. */
+  private pictureUrl(file: string, bytes: Uint8Array): string | null {
+    const known = this.pictureUrls.get(file);
+    if (known) return known;
+    const type = pictureType(file);
+    if (!type || typeof URL.createObjectURL !== "function") return null;
+    const made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+    this.pictureUrls.set(file, made);
+    return made;
+  }
+
+  /**
+   * Makes the addresses of a bundle's pictures in idle moments, a few at a time: each costs a slow phone
+   * a fraction of a millisecond, and a screen of many pictures would otherwise pay for them all at once.
+   */
+  private addressAhead(files: BundleFiles): void {
+    const left = [...files].filter(([file]) => isPicture(file) && !this.pictureUrls.has(file));
+    const step = (timeLeft: () => number): void => {
+      do {
+        const next = left.shift();
+        if (!next) return;
+        this.pictureUrl(next[0], next[1]);
+      } while (timeLeft() > 0);
+      whenIdle(step);
+    };
+    if (left.length > 0) whenIdle(step);
   }
 
   /**
@@ -283,6 +313,7 @@ export class HttpAssetSource implements AssetSource {
         .then(() => this.fetchBundle(name))
         .then((files) => {
           this.arrived.push(files);
+          this.addressAhead(files);
           return files;
         });
       before = part;

@@ -74,14 +74,21 @@ interface WebAudioContext {
   destination: unknown;
 }
 
-/** Web Audio: clips are fetched and decoded once; the context resumes on the first touch. */
+const audioContextClass = (): (new () => WebAudioContext) | undefined =>
+  (globalThis as unknown as { AudioContext?: new () => WebAudioContext }).AudioContext;
+
+/**
+ * Web Audio: clips are fetched and decoded once; the context resumes on the first touch. The context is
+ * made once the first clip has arrived, not in the task that asks for it: making one takes a slow phone
+ * a good part of a frame, and the first music starts as a screen is being built.
+ */
 export class WebAudioBackend implements AudioBackend {
   private ctx: WebAudioContext | null = null;
   private playing = new Map<number, PlayingClip>();
 
   private context(): WebAudioContext | null {
     if (this.ctx) return this.ctx;
-    const Ctor = (globalThis as unknown as { AudioContext?: new () => WebAudioContext }).AudioContext;
+    const Ctor = audioContextClass();
     if (!Ctor) return null;
     this.ctx = new Ctor();
     const unlock = (): void => {
@@ -92,11 +99,10 @@ export class WebAudioBackend implements AudioBackend {
   }
 
   play(id: number, clip: AudioClip, loop: boolean, volume: number, onEnded: () => void): void {
-    const ctx = this.context();
-    if (!ctx) return;
+    if (!audioContextClass()) return;
     const entry: PlayingClip = { source: null, gain: null, stopped: false, volume, paused: false };
     this.playing.set(id, entry);
-    const start = (buffer: unknown): void => {
+    const start = (ctx: WebAudioContext, buffer: unknown): void => {
       if (entry.stopped) return;
       const src = ctx.createBufferSource();
       src.buffer = buffer;
@@ -113,8 +119,8 @@ export class WebAudioBackend implements AudioBackend {
       entry.gain = gain;
       src.start();
     };
-    if (clip._buffer) {
-      start(clip._buffer);
+    if (clip._buffer && this.ctx) {
+      start(this.ctx, clip._buffer);
       return;
     }
     fetch(clip.url)
@@ -122,10 +128,13 @@ export class WebAudioBackend implements AudioBackend {
         if (!r.ok) throw new Error(`HTTP ${r.status}`);
         return r.arrayBuffer();
       })
-      .then((data) => ctx.decodeAudioData(data))
-      .then((buffer) => {
-        clip._buffer = buffer;
-        start(buffer);
+      .then((data) => {
+        const ctx = this.context();
+        if (!ctx) throw new Error("no audio context");
+        return ctx.decodeAudioData(data).then((buffer) => {
+          clip._buffer = buffer;
+          start(ctx, buffer);
+        });
       })
       .catch((error: unknown) => console.error(`audio clip ${clip.url} could not be played`, error));
   }

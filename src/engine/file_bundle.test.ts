@@ -173,4 +173,26 @@ describe("the page's resource source with a bundle", () => {
   ])("refuses a manifest of %s", (_what, parsed) => {
     expect(() => readAssetManifest(parsed)).toThrow(/asset manifest/);
   });
+
+  it("makes the addresses of a bundle's pictures in idle moments once it has arrived", async () => {
+    const picture = new Blob([new Uint8Array([137, 80, 78, 71])]).size;
+    serve({
+      "./start.bundle": encodeFileBundle(
+        new Map([
+          ["images/only_here.png", new Uint8Array([137, 80, 78, 71])],
+          ["data/a.txt", utf8_encode("a")],
+        ]),
+      ),
+    });
+    const made = vi.spyOn(URL, "createObjectURL");
+    const source = new HttpAssetSource("./", "start.bundle");
+    await source.readText("data/a.txt");
+    // earlier sources' idle work may run meanwhile: this one's picture is the blob of its own size
+    const ours = () => made.mock.calls.filter(([blob]) => (blob as Blob).size === picture).length;
+    await vi.waitFor(() => expect(ours()).toBe(1));
+    const calls = made.mock.calls.length;
+    expect(source.url("images/only_here.png")).toMatch(/^blob:/);
+    expect(made.mock.calls.length).toBe(calls);
+    made.mockRestore();
+  });
 });
