@@ -5,75 +5,42 @@
  * figures: the time from asking for the page until home shows, against 4 s, and the requests made until
  * then, against 30; both at most 1.0.
  */
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build } from "vite";
-import { addRoadServers } from "../devserver/road";
-import { startDevServer } from "../devserver/server";
-import { ROOT, browser, closeBrowser } from "../test/e2e/harness";
+import { closeBrowser } from "../test/e2e/harness";
 import { median, withinBound } from "./measure";
+import { HOME_MENU, servedBuild, slowPage } from "./slow_phone";
 
 const HOME_BUDGET_MS = 4000;
 const REQUEST_BUDGET = 30;
 /** Fresh pages, one after another; the time is their median, the requests their most. */
 const PAGES = 7;
-const HOME = "Canvas/screen/home/function_button";
-const PROFILE = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 1_600_000 / 8,
-  uploadThroughput: 750_000 / 8,
-};
 
 export default async function bench(): Promise<string[]> {
-  const out = mkdtempSync(join(tmpdir(), "brax-slow-phone-"));
+  await using served = await servedBuild();
+  const times: number[] = [];
+  const counts: number[] = [];
   try {
-    await build({
-      configFile: join(ROOT, "vite.config.ts"),
-      mode: "production",
-      logLevel: "silent",
-      build: { outDir: out, emptyOutDir: true, sourcemap: false },
-    });
-    const server = await startDevServer({ staticRoot: out });
-    addRoadServers(server);
-    const times: number[] = [];
-    const counts: number[] = [];
-    try {
-      for (let i = 0; i < PAGES; i++) {
-        const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 } });
-        try {
-          const page = await context.newPage();
-          const cdp = await context.newCDPSession(page);
-          await cdp.send("Network.enable");
-          await cdp.send("Network.emulateNetworkConditions", PROFILE);
-          await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-          let requests = 0;
-          // pictures of the bundle are shown from memory and cross no network
-          page.on("request", (r) => void (!r.url().startsWith("blob:") && requests++));
-          const start = performance.now();
-          await page.goto(`${server.base}/index.html`, { waitUntil: "commit" });
-          await page
-            .locator(`[data-node-path="${HOME}"]`)
-            .first()
-            .waitFor({ state: "attached", timeout: 60000 });
-          times.push(performance.now() - start);
-          counts.push(requests);
-        } finally {
-          await context.close();
-        }
-      }
-    } finally {
-      await server.close();
-      await closeBrowser();
+    for (let i = 0; i < PAGES; i++) {
+      await using phone = await slowPage();
+      const { page } = phone;
+      let requests = 0;
+      // pictures of the bundle are shown from memory and cross no network
+      page.on("request", (r) => void (!r.url().startsWith("blob:") && requests++));
+      const start = performance.now();
+      await page.goto(`${served.server.base}/index.html`, { waitUntil: "commit" });
+      await page
+        .locator(`[data-node-path="${HOME_MENU}"]`)
+        .first()
+        .waitFor({ state: "attached", timeout: 60000 });
+      times.push(performance.now() - start);
+      counts.push(requests);
     }
-    const ms = median(times);
-    const most = Math.max(...counts);
-    return [
-      `slow phone home ratio ${withinBound(ms / HOME_BUDGET_MS, 1.0).toFixed(2)} (against 4 s): a new player's page until home, 1.6 Mbps, 150 ms, a 4x slower processor, a fresh cache; the median of ${PAGES} pages, ${Math.round(ms)} ms (${times.map((t) => Math.round(t)).join(", ")})`,
-      `slow phone requests before home ratio ${withinBound(most / REQUEST_BUDGET, 1.0).toFixed(2)} (against 30 requests): the most of the same ${PAGES} pages, ${most} (${counts.join(", ")})`,
-    ];
   } finally {
-    rmSync(out, { recursive: true, force: true });
+    await closeBrowser();
   }
+  const ms = median(times);
+  const most = Math.max(...counts);
+  return [
+    `slow phone home ratio ${withinBound(ms / HOME_BUDGET_MS, 1.0).toFixed(2)} (against 4 s): a new player's page until home, 1.6 Mbps, 150 ms, a 4x slower processor, a fresh cache; the median of ${PAGES} pages, ${Math.round(ms)} ms (${times.map((t) => Math.round(t)).join(", ")})`,
+    `slow phone requests before home ratio ${withinBound(most / REQUEST_BUDGET, 1.0).toFixed(2)} (against 30 requests): the most of the same ${PAGES} pages, ${most} (${counts.join(", ")})`,
+  ];
 }

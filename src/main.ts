@@ -44,16 +44,12 @@ function pageRenderer(host: HTMLElement): unknown {
   );
 }
 
-/** How long home has to itself before the features' code is fetched ahead. */
-const PREFETCH_AFTER_HOME_MS = 3000;
-
 export function startClient(host: HTMLElement = document.body): void {
   useHostFactories();
-  // home tells the shell it has arrived: once its own first pictures and screens are in, the features'
-  // code is fetched ahead
+  // home tells the shell it has arrived: its own files came with the start-up road, and the line is free
+  // for the features' code while the player looks at it
   systemEvent.on("location-message", (message: unknown) => {
-    if ((message as { handler?: unknown } | null)?.handler === "enter_home")
-      setTimeout(() => void prefetchChunks(), PREFETCH_AFTER_HOME_MS);
+    if ((message as { handler?: unknown } | null)?.handler === "enter_home") void prefetchChunks();
   });
   const { canvas } = startPage(host, "launch_scene", pageRenderer);
   // the update screen after the launch clip reads phrases: they are in before the clip starts
