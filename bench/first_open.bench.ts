@@ -8,7 +8,7 @@
  * figure: the worst screen's ratio, the cut build's time over the one script's, at most 1.2.
  */
 import { eagerFeatures } from "../web/feature_split";
-import { closeBrowser } from "../test/e2e/harness";
+import { browser, closeBrowser } from "../test/e2e/harness";
 import { median, withinBound } from "./measure";
 import { HOME_MENU, servedBuild, slowPage, type ServedBuild } from "./slow_phone";
 
@@ -107,6 +107,8 @@ export default async function bench(): Promise<string[]> {
       build: { rolldownOptions: { output: { codeSplitting: false } } },
     });
     try {
+      // launched once before the pairs: two pages launching it at once would each start a browser
+      await browser();
       // a page of each build side by side, so that a spell of load elsewhere weighs on both alike; each
       // page's processor is slowed in its own renderer and its line is held on its own
       for (let round = 0; round < PAGES; round++)

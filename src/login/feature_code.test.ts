@@ -53,7 +53,7 @@ describe("the features' code on demand", () => {
     expect(names.filter((_, i) => asked[i].mock.calls.length === 1)).toEqual(ahead_of_time);
     expect(asked.every((spy) => spy.mock.calls.length <= 1)).toBe(true);
     expect(getComponentClass("arena_list")).toBeNull();
-    const order = ahead_of_time.sort(
+    const order = [...ahead_of_time].sort(
       (a, b) =>
         asked[names.indexOf(a)].mock.invocationCallOrder[0] -
         asked[names.indexOf(b)].mock.invocationCallOrder[0],

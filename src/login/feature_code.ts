@@ -87,9 +87,9 @@ let prefetching: Promise<void> | null = null;
 
 /**
  * Asks for every chunk not fetched yet, all together in one idle period, and settles once they are in; a
- * chunk that fails is left for its screen to fetch (and report). Once only. Together they are a second or
- * two on a slow line, most of it round trips: fetched one after another, each waited for the last, and a
- * player's first tap found most of them still to come.
+ * chunk that fails is left for its screen to fetch (and report). Once only. Together they take a second
+ * or two on a slow line; one after another, each would wait out the last one's round trips too, and a
+ * player's first tap would find most of them still to come.
  */
 export function prefetchChunks(idle: (work: () => void) => void = whenIdle): Promise<void> {
   prefetching ??= new Promise<void>((done) => {
