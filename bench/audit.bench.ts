@@ -11,7 +11,7 @@ import { join } from "node:path";
 import lighthouse from "lighthouse";
 import { chromiumPath, CHROMIUM_FLAGS } from "../test/e2e/harness";
 import { median, withinBound } from "./measure";
-import { servingProductionBuild } from "./production_build";
+import { servedBuild } from "./slow_phone";
 
 const SCORE_GOAL = 90;
 const INTERACTIVE_BUDGET_MS = 3500;
@@ -142,9 +142,10 @@ async function freshAudit(url: string): Promise<Audit> {
 
 export default async function bench(): Promise<string[]> {
   const audits: Audit[] = [];
-  await servingProductionBuild(async (server) => {
-    for (let i = 0; i < RUNS; i++) audits.push(await freshAudit(`${server.base}/index.html`));
-  });
+  {
+    await using served = await servedBuild();
+    for (let i = 0; i < RUNS; i++) audits.push(await freshAudit(`${served.server.base}/index.html`));
+  }
   const score = median(audits.map((a) => a.score));
   const interactive = median(audits.map((a) => a.interactiveMs));
   const beside = METRICS.map(([, name]) => {

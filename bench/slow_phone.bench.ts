@@ -1,55 +1,39 @@
 /**
  * A new player's page on a slow phone, in Chromium: the production build served as a production host
- * serves it (compressed copies, the start-up road's three bundles), the network held to 1.6 Mbps down,
+ * serves it (compressed copies, the start-up road's two bundles), the network held to 1.6 Mbps down,
  * 750 kbps up and 150 ms of latency, the processor four times slower, a fresh cache each time. Two
  * figures: the time from asking for the page until home shows, against 4 s, and the requests made until
  * then, against 30; both at most 1.0.
  */
-import { browser, closeBrowser } from "../test/e2e/harness";
+import { closeBrowser } from "../test/e2e/harness";
 import { median, withinBound } from "./measure";
-import { servingProductionBuild } from "./production_build";
+import { HOME_MENU, servedBuild, slowPage } from "./slow_phone";
 
 const HOME_BUDGET_MS = 4000;
 const REQUEST_BUDGET = 30;
 /** Fresh pages, one after another; the time is their median, the requests their most. */
 const PAGES = 7;
-const HOME = "Canvas/screen/home/function_button";
-const PROFILE = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: 1_600_000 / 8,
-  uploadThroughput: 750_000 / 8,
-};
 
 export default async function bench(): Promise<string[]> {
+  await using served = await servedBuild();
   const times: number[] = [];
   const counts: number[] = [];
   try {
-    await servingProductionBuild(async (server) => {
-      for (let i = 0; i < PAGES; i++) {
-        const context = await (await browser()).newContext({ viewport: { width: 390, height: 844 } });
-        try {
-          const page = await context.newPage();
-          const cdp = await context.newCDPSession(page);
-          await cdp.send("Network.enable");
-          await cdp.send("Network.emulateNetworkConditions", PROFILE);
-          await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-          let requests = 0;
-          // pictures of the bundle are shown from memory and cross no network
-          page.on("request", (r) => void (!r.url().startsWith("blob:") && requests++));
-          const start = performance.now();
-          await page.goto(`${server.base}/index.html`, { waitUntil: "commit" });
-          await page
-            .locator(`[data-node-path="${HOME}"]`)
-            .first()
-            .waitFor({ state: "attached", timeout: 60000 });
-          times.push(performance.now() - start);
-          counts.push(requests);
-        } finally {
-          await context.close();
-        }
-      }
-    });
+    for (let i = 0; i < PAGES; i++) {
+      await using phone = await slowPage();
+      const { page } = phone;
+      let requests = 0;
+      // pictures of the bundle are shown from memory and cross no network
+      page.on("request", (r) => void (!r.url().startsWith("blob:") && requests++));
+      const start = performance.now();
+      await page.goto(`${served.server.base}/index.html`, { waitUntil: "commit" });
+      await page
+        .locator(`[data-node-path="${HOME_MENU}"]`)
+        .first()
+        .waitFor({ state: "attached", timeout: 60000 });
+      times.push(performance.now() - start);
+      counts.push(requests);
+    }
   } finally {
     await closeBrowser();
   }

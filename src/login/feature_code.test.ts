@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { getComponentClass } from "../engine/registry";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { home_stage } from "../home/testing";
+import { chunk_loaders, type ChunkName } from "../feature_chunks";
 import { chunkOfPrefab, chunksFor, prefetchChunks } from "./feature_code";
 
 let server: DevServer;
@@ -38,17 +39,40 @@ describe("the features' code on demand", () => {
     expect(getComponentClass("knapsack_main")).not.toBeNull();
   });
 
-  it("fetches the features' code ahead one chunk an idle period, the tutorial's fight first", async () => {
+  it("fetches every chunk ahead together in one idle period, home's entries asked for first", async () => {
+    const names = Object.keys(chunk_loaders) as ChunkName[];
+    const asked = names.map((name) => vi.spyOn(chunk_loaders, name));
     const idle: (() => void)[] = [];
-    void prefetchChunks((work) => idle.push(work));
+    const ahead = prefetchChunks((work) => idle.push(work));
     expect(idle).toHaveLength(1);
-    expect(getComponentClass("battle_map")).toBeNull();
+    expect(asked.filter((spy) => spy.mock.calls.length > 0)).toHaveLength(0);
     idle.shift()!();
-    // the next chunk waits for an idle period of its own, asked for once this one is in
-    await vi.waitFor(() => expect(idle).toHaveLength(1), { timeout: 15000 });
-    expect(getComponentClass("battle_map")).not.toBeNull();
+    // every request is out before any chunk has arrived, none waiting for another or for a later idle
+    // period; the bag's came with its screen above
+    const ahead_of_time = names.filter((name) => name !== "knapsack");
+    expect(names.filter((_, i) => asked[i].mock.calls.length === 1)).toEqual(ahead_of_time);
+    expect(asked.every((spy) => spy.mock.calls.length <= 1)).toBe(true);
+    expect(getComponentClass("arena_list")).toBeNull();
+    const order = [...ahead_of_time].sort(
+      (a, b) =>
+        asked[names.indexOf(a)].mock.invocationCallOrder[0] -
+        asked[names.indexOf(b)].mock.invocationCallOrder[0],
+    );
+    expect(order.slice(0, 7)).toEqual([
+      "battle",
+      "checkpoint",
+      "hero",
+      "recruit",
+      "mail",
+      "friends",
+      "play_arena",
+    ]);
+    await ahead;
+    expect(idle).toHaveLength(0);
+    for (const name of ["battle_map", "arena_list", "mail", "friend_view"])
+      expect(getComponentClass(name), name).not.toBeNull();
     // asked again, it starts nothing of its own
     void prefetchChunks((work) => idle.push(work));
-    expect(idle).toHaveLength(1);
-  });
+    expect(idle).toHaveLength(0);
+  }, 60000);
 });

@@ -3,8 +3,8 @@
  * feature's chunk (src/feature_chunks), and a chunk fetched once is kept. A prefab under prefabs/<folder>/
  * takes the chunk of src/<folder> (prefabs/play/<mode>/ that of src/play/<mode>); the few components that
  * rule does not cover are named. A failed fetch is forgotten, so the window manager's next try fetches it
- * again. Once the home screen is up, the page fetches every chunk ahead, one at a time while it is idle, so
- * that a screen opened from home's entries seldom waits for its code.
+ * again. Once the home screen is up, the page fetches every chunk ahead in its first idle period, so that
+ * a screen opened from home's entries seldom waits for its code.
  */
 import { setComponentProvider, type ComponentProvider } from "../engine/registry";
 import { chunk_loaders, component_chunks, type ChunkName } from "../feature_chunks";
@@ -60,8 +60,20 @@ export function useFeatureChunks(): void {
   setComponentProvider(feature_code);
 }
 
-/** What home opens first (the tutorial's fight, the campaign, the bottom bar), then the rest in name order. */
-const PREFETCH_FIRST: readonly ChunkName[] = ["battle", "checkpoint", "hero", "knapsack", "recruit", "mail"];
+/**
+ * What home opens first (the tutorial's fight, the campaign, the bottom bar, the arena), then the rest in
+ * name order: the browser sends the requests in this order as its connections come free.
+ */
+const PREFETCH_FIRST: readonly ChunkName[] = [
+  "battle",
+  "checkpoint",
+  "hero",
+  "knapsack",
+  "recruit",
+  "mail",
+  "friends",
+  "play_arena",
+];
 
 /** The next idle period of the page, or a moment later where the host has no idle callbacks. */
 function whenIdle(work: () => void): void {
@@ -74,25 +86,23 @@ function whenIdle(work: () => void): void {
 let prefetching: Promise<void> | null = null;
 
 /**
- * Fetches every chunk not fetched yet, one after another, each in an idle period, so the player's own
- * taps and requests go first; a chunk that fails is left for its screen to fetch (and report). Once only.
+ * Asks for every chunk not fetched yet, all together in one idle period, and settles once they are in; a
+ * chunk that fails is left for its screen to fetch (and report). Once only. Together they take a second
+ * or two on a slow line; one after another, each would wait out the last one's round trips too, and a
+ * player's first tap would find most of them still to come.
  */
 export function prefetchChunks(idle: (work: () => void) => void = whenIdle): Promise<void> {
   prefetching ??= new Promise<void>((done) => {
     const names = Object.keys(chunk_loaders) as ChunkName[];
-    const queue = [...PREFETCH_FIRST, ...names.filter((n) => !PREFETCH_FIRST.includes(n))];
-    const next = (): void => {
-      const chunk = queue.shift();
-      if (!chunk) return done();
-      idle(() => {
-        fetchChunk(chunk)
-          .catch((error: unknown) =>
-            log(`the chunk ${chunk} was not fetched ahead; its screen fetches it`, error),
-          )
-          .finally(next);
-      });
-    };
-    next();
+    const order = [...PREFETCH_FIRST, ...names.filter((n) => !PREFETCH_FIRST.includes(n))];
+    idle(() => {
+      const all = order.map((chunk) =>
+        fetchChunk(chunk).catch((error: unknown) =>
+          log(`the chunk ${chunk} was not fetched ahead; its screen fetches it`, error),
+        ),
+      );
+      void Promise.all(all).then(() => done());
+    });
   });
   return prefetching;
 }

@@ -19,17 +19,13 @@ export function useHostFactories(): void {
   quon.use({ ...platform_factories, config: (scene) => addConfig(scene) });
 }
 
-/** How long home has to itself before the features' code is fetched ahead. */
-const PREFETCH_AFTER_HOME_MS = 3000;
-
 /** Runs once the road's code is in; a launch clip that has ended meanwhile goes on from here. */
 export function startRoad(): void {
   useHostFactories();
-  // home tells the shell it has arrived: once its own first pictures and screens are in, the features'
-  // code is fetched ahead
+  // home tells the shell it has arrived: its own files came with the start-up road, and the line is free
+  // for the features' code while the player looks at it
   systemEvent.on("location-message", (message: unknown) => {
-    if ((message as { handler?: unknown } | null)?.handler === "enter_home")
-      setTimeout(() => void prefetchChunks(), PREFETCH_AFTER_HOME_MS);
+    if ((message as { handler?: unknown } | null)?.handler === "enter_home") void prefetchChunks();
   });
   // what only home reads travels during the login's round trips, now that the road's code is in, and
   // home is built from it in idle moments, so that the loading screen finds it ready
