@@ -1,11 +1,11 @@
 /**
  * A new player's page on a slow phone, in Chromium: the production build served as a production host
- * serves it (compressed copies, the start-up road's two bundles), the network held to 1.6 Mbps down,
+ * serves it (compressed copies, the start-up road's three bundles), the network held to 1.6 Mbps down,
  * 750 kbps up and 150 ms of latency, the processor four times slower, a fresh cache each time. Two
  * figures: the time from asking for the page until home shows, against 4 s, and the requests made until
  * then, against 30; both at most 1.0.
  */
-import { closeBrowser } from "../test/e2e/harness";
+import { closeBrowser, noteFirstShown, requestsBeforeShown } from "../test/e2e/harness";
 import { median, withinBound } from "./measure";
 import { HOME_MENU, servedBuild, slowPage } from "./slow_phone";
 
@@ -22,9 +22,8 @@ export default async function bench(): Promise<string[]> {
     for (let i = 0; i < PAGES; i++) {
       await using phone = await slowPage();
       const { page } = phone;
-      let requests = 0;
-      // pictures of the bundle are shown from memory and cross no network
-      page.on("request", (r) => void (!r.url().startsWith("blob:") && requests++));
+      // what home asks for once it is up (the features' code) is not counted, however late this hears of it
+      await noteFirstShown(page, HOME_MENU);
       const start = performance.now();
       await page.goto(`${served.server.base}/index.html`, { waitUntil: "commit" });
       await page
@@ -32,7 +31,7 @@ export default async function bench(): Promise<string[]> {
         .first()
         .waitFor({ state: "attached", timeout: 60000 });
       times.push(performance.now() - start);
-      counts.push(requests);
+      counts.push((await requestsBeforeShown(page)).length);
     }
   } finally {
     await closeBrowser();

@@ -178,6 +178,36 @@ export async function openClient(
 }
 
 /** A quiet logger for a build that keeps every warning it is given, to be asserted on. */
+/**
+ * Notes, in the page, when an element drawn for `path` first appears; call it before the page loads. What
+ * the page asks for after that moment (the features' code, fetched ahead once home is up) is not counted
+ * by `requestsBeforeShown`, however late the test hears that the element is there.
+ */
+export async function noteFirstShown(page: Page, path: string): Promise<void> {
+  await page.addInitScript((wanted) => {
+    const noted = window as unknown as { __firstShown?: number };
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector(`[data-node-path="${wanted}"]`)) return;
+      noted.__firstShown = performance.now();
+      observer.disconnect();
+    }).observe(document, { subtree: true, childList: true });
+  }, path);
+}
+
+/**
+ * The addresses the page asked for until the moment `noteFirstShown` noted (all so far when it has not
+ * been reached): its own document and each resource, pictures shown from memory aside.
+ */
+export async function requestsBeforeShown(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const at = (window as unknown as { __firstShown?: number }).__firstShown ?? Infinity;
+    const resources = performance
+      .getEntriesByType("resource")
+      .filter((e) => e.startTime <= at && !e.name.startsWith("blob:"));
+    return [...performance.getEntriesByType("navigation"), ...resources].map((e) => e.name);
+  });
+}
+
 export function warningsKept(): { logger: Logger; warnings: string[] } {
   const warnings: string[] = [];
   const logger = createLogger("silent");

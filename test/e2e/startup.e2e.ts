@@ -13,7 +13,9 @@ import {
   browser,
   e2e,
   eventually,
+  noteFirstShown,
   openClient,
+  requestsBeforeShown,
   type Client,
   type Served,
 } from "./harness";
@@ -92,17 +94,19 @@ e2e(
       });
       page.on("pageerror", (error) => errors.push(error.message));
       page.on("console", (m) => void (m.type() === "error" && errors.push(m.text())));
+      await noteFirstShown(page, `${HOME}/function_button`);
       await page.goto(`${served.base}/index.html`);
       await page.locator(`[data-node-path="${HOME}/function_button"]`).first().waitFor({ timeout: 20000 });
-      const before = fetched.length;
-      console.log(`# ${before} requests before home: ${fetched.join(" ")}`);
+      const beforeHome = (await requestsBeforeShown(page)).map((url) => url.replace(served.base, ""));
+      const before = beforeHome.length;
+      console.log(`# ${before} requests before home: ${beforeHome.join(" ")}`);
       assert(before <= START_REQUESTS, `${before} requests before home, over ${START_REQUESTS}`);
       assert(
-        fetched.includes("/start.bundle") && fetched.includes("/home.bundle"),
+        beforeHome.includes("/start.bundle") && beforeHome.includes("/home.bundle"),
         "the start-up road's bundles were fetched",
       );
       assertEqual(
-        fetched.filter((f) => f.startsWith("/data/")).length <= 1,
+        beforeHome.filter((f) => f.startsWith("/data/")).length <= 1,
         true,
         "tables fetched one by one",
       );
