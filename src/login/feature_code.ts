@@ -9,6 +9,7 @@
 import { setComponentProvider, type ComponentProvider } from "../engine/registry";
 import { chunk_loaders, component_chunks, type ChunkName } from "../feature_chunks";
 import { log } from "../framework/utils/log";
+import { whenIdle } from "../hosts/idle";
 
 const fetched = new Map<ChunkName, Promise<unknown>>();
 
@@ -74,14 +75,6 @@ const PREFETCH_FIRST: readonly ChunkName[] = [
   "friends",
   "play_arena",
 ];
-
-/** The next idle period of the page, or a moment later where the host has no idle callbacks. */
-function whenIdle(work: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void, o: { timeout: number }) => unknown })
-    .requestIdleCallback;
-  if (typeof idle === "function") idle(work, { timeout: 2000 });
-  else setTimeout(work, 50);
-}
 
 let prefetching: Promise<void> | null = null;
 
