@@ -188,6 +188,9 @@ const isPicture = (file: string): boolean => pictureType(file) !== undefined;
 
 type BundleFiles = ReadonlyMap<string, Uint8Array>;
 
+/** The bundles asked for at the first use (the launch's and the start-up's); later ones wait their turn. */
+const ASKED_AT_FIRST_USE = 2;
+
 /**
  * Files served over HTTP (the browser); the file list comes from the published manifest. With bundles,
  * the files they hold are read from them, so the start-up road's many small files come in a few downloads.
@@ -201,7 +204,7 @@ export class HttpAssetSource implements AssetSource {
   private listing: Promise<ReadonlySet<string> | null> | null = null;
   private manifest: Promise<AssetManifest | null> | null = null;
   private bundled: Promise<BundleFiles>[] | null = null;
-  /** Opens the way for the bundles after the second. */
+  /** Opens the way for the bundles after the first `ASKED_AT_FIRST_USE`. */
   private goAhead: (() => void) | null = null;
   /** The bundles' files as each arrives, for `url`, which cannot wait. */
   private readonly arrived: BundleFiles[] = [];
@@ -290,7 +293,7 @@ export class HttpAssetSource implements AssetSource {
     for (const [i, part] of parts.entries()) {
       const listed = known?.get(this.bundles[i]!);
       if (listed && !listed.has(file)) continue;
-      if (i >= 2) this.fetchAhead();
+      if (i >= ASKED_AT_FIRST_USE) this.fetchAhead();
       const found = (await part).get(file);
       if (found) return found;
     }
@@ -309,7 +312,7 @@ export class HttpAssetSource implements AssetSource {
     const ahead = new Promise<void>((go) => (this.goAhead = go));
     let before: Promise<unknown> = Promise.resolve();
     this.bundled = this.bundles.map((name, i) => {
-      const part = (i >= 2 ? Promise.all([before, ahead]) : before)
+      const part = (i >= ASKED_AT_FIRST_USE ? Promise.all([before, ahead]) : before)
         .then(() => this.fetchBundle(name))
         .then((files) => {
           this.arrived.push(files);
