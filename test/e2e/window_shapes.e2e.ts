@@ -226,11 +226,19 @@ e2e("the mini-game refits its frame and canvas when the window turns while home 
     const root = (await inspect(client, "Canvas"))!;
     near(root.x, width / 2, "the frame's centre x");
     near(root.y, height / 2, "the frame's centre y");
-    const pixels = await client.page.evaluate(() => {
-      const c = document.getElementById("screen") as HTMLCanvasElement;
-      const r = c.getBoundingClientRect();
-      return [c.width, c.height, r.width, r.height];
-    });
+    const readPixels = (): Promise<number[]> =>
+      client.page.evaluate(() => {
+        const c = document.getElementById("screen") as HTMLCanvasElement;
+        const r = c.getBoundingClientRect();
+        return [c.width, c.height, r.width, r.height];
+      });
+    // the page's canvas hands its drawing to the runtime's worker, and takes the worker's new pixel
+    // size only when the worker's next frame reaches it
+    await eventually(
+      async () => (await readPixels())[0] === width * shape.deviceScaleFactor,
+      "the page's canvas takes the runtime's new pixel size",
+    ).catch(() => undefined);
+    const pixels = await readPixels();
     near(pixels[0], width * shape.deviceScaleFactor, "the canvas's pixel width", 1);
     near(pixels[1], height * shape.deviceScaleFactor, "the canvas's pixel height", 1);
     near(pixels[2], width, "the canvas's width on the page");
