@@ -766,6 +766,30 @@ describe("the home's map", () => {
     ]);
   });
 
+  it("leaves nothing it wholly covers to be drawn beneath it", () => {
+    // every frame draws what is active, seen or not: a picture the opaque map hides costs a phone for nothing
+    type Sized = PrefabNode & { width?: number; height?: number; active?: boolean };
+    const place = at("home_map_kq/place")!;
+    const map = place.node as Sized;
+    const covered: string[] = [];
+    const walk = (node: Sized, path: string, x: number, y: number): void => {
+      if (node.active === false || node === map) return;
+      const w = node.width ?? 0;
+      const h = node.height ?? 0;
+      const drawn = node.components?.some((c) => c.type === "Sprite") && w > 0 && h > 0;
+      const inside =
+        Math.abs(x - place.x) + w / 2 <= map.width! / 2 && Math.abs(y - place.y) + h / 2 <= map.height! / 2;
+      if (drawn && inside) covered.push(path);
+      for (const c of (node.children ?? []) as Sized[])
+        walk(c, `${path}/${c.name}`, x + (c.x ?? 0), y + (c.y ?? 0));
+    };
+    const owner = at("home_map_kq")!;
+    const children = (owner.node.children ?? []) as Sized[];
+    for (const c of children.slice(0, children.indexOf(map)))
+      walk(c, `home_map_kq/${c.name}`, owner.x + (c.x ?? 0), owner.y + (c.y ?? 0));
+    expect(covered).toEqual([]);
+  });
+
   it("stands a building of its own behind each place's entry, just above the entry's picture", () => {
     const places = ["arena", "trials", "recruit", "daily_copies", "bosses"].map((p) => `home_button/${p}`);
     const buildings = scene.pieces.filter((p) => p.place);
