@@ -7,8 +7,8 @@
  * for what both builds fetch alike (the screen's tables, layout and pictures, its server reply). One
  * figure: the worst screen's ratio, the cut build's time over the one script's, at most 1.2.
  */
-import { eagerFeatures } from "../web/feature_split";
-import { browser, closeBrowser } from "../test/e2e/harness";
+import { oneScriptBuild } from "../web/feature_split";
+import { closeBrowser } from "../test/e2e/harness";
 import { median, withinBound } from "./measure";
 import { HOME_MENU, servedBuild, slowPage, type ServedBuild } from "./slow_phone";
 
@@ -102,13 +102,8 @@ export default async function bench(): Promise<string[]> {
   {
     await using cut = await servedBuild();
     // the same client with every feature's loader a static import, in one script
-    await using whole = await servedBuild({
-      plugins: [eagerFeatures()],
-      build: { rolldownOptions: { output: { codeSplitting: false } } },
-    });
+    await using whole = await servedBuild(oneScriptBuild());
     try {
-      // launched once before the pairs: two pages launching it at once would each start a browser
-      await browser();
       // a page of each build side by side, so that a spell of load elsewhere weighs on both alike; each
       // page's processor is slowed in its own renderer and its line is held on its own
       for (let round = 0; round < PAGES; round++)

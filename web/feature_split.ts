@@ -8,7 +8,7 @@
  * of small files compress worse than a few. Entry modules stay in their own page's chunk (a development
  * build has gallery pages too, and one page's start must never run in another).
  */
-import type { Plugin } from "vite";
+import type { InlineConfig, Plugin } from "vite";
 
 const START = "start";
 const ROAD = "road";
@@ -110,5 +110,13 @@ export function eagerFeatures(): Plugin {
         map: null,
       };
     },
+  };
+}
+
+/** For comparing only: the build options of the client as one script, laid over the project's own. */
+export function oneScriptBuild(): InlineConfig & { build: NonNullable<InlineConfig["build"]> } {
+  return {
+    plugins: [eagerFeatures()],
+    build: { rolldownOptions: { output: { codeSplitting: false } } },
   };
 }

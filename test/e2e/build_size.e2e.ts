@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
-import { eagerFeatures } from "../../web/feature_split";
+import { oneScriptBuild } from "../../web/feature_split";
 import { HOME_BUNDLE, LAUNCH_BUNDLE, START_BUNDLE } from "../../src/engine/asset_source";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
@@ -126,17 +126,13 @@ e2e("the production build: its size, its pages, and the start-up road on it", as
     const whole = mkdtempSync(join(tmpdir(), "brax-whole-"));
     let wholeTotal = 0;
     try {
+      const one = oneScriptBuild();
       await build({
         configFile: join(ROOT, "vite.config.ts"),
         mode: "production",
         logLevel: "silent",
-        plugins: [eagerFeatures()],
-        build: {
-          outDir: whole,
-          emptyOutDir: true,
-          sourcemap: false,
-          rolldownOptions: { output: { codeSplitting: false } },
-        },
+        ...one,
+        build: { ...one.build, outDir: whole, emptyOutDir: true, sourcemap: false },
       });
       for (const f of readdirSync(join(whole, "assets")).filter((f) => f.endsWith(".js")))
         wholeTotal += gz(join(whole, "assets", f));

@@ -53,16 +53,24 @@ export function chromiumPath(): string {
   }
 }
 
-let shared: Browser | null = null;
+// the launch itself is shared: pages asking at once while it starts get the same browser, not one each
+let shared: Promise<Browser> | null = null;
 
-export async function browser(): Promise<Browser> {
-  shared ??= await chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
-  return shared;
+export function browser(): Promise<Browser> {
+  if (shared) return shared;
+  const launching = chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_FLAGS });
+  // a launch that failed is tried afresh by the next caller
+  launching.catch(() => {
+    if (shared === launching) shared = null;
+  });
+  shared = launching;
+  return launching;
 }
 
 export async function closeBrowser(): Promise<void> {
-  await shared?.close();
+  const launching = shared;
   shared = null;
+  await (await launching?.catch(() => null))?.close();
 }
 
 export interface Served {
