@@ -9,7 +9,17 @@ import type { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { format } from "../../framework/text/text";
-import { ATLAS, type Rec, design_row, int, pick, put_atlas_frame, registry, set_frame, tile_row } from "./kit";
+import {
+  ATLAS,
+  type Rec,
+  design_row,
+  int,
+  pick,
+  put_atlas_frame,
+  registry,
+  set_frame,
+  tile_row,
+} from "./kit";
 import {
   box_fields,
   box_holder,

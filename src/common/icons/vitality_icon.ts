@@ -3,7 +3,16 @@ import type { Button } from "../../engine/components/button";
 import type { Sprite } from "../../engine/components/sprite";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { equipment_base } from "./equipment_base";
-import { ATLAS, design_row, disable_button, draw_item_face, int, put_atlas_frame, run_callback, tile_row } from "./kit";
+import {
+  ATLAS,
+  design_row,
+  disable_button,
+  draw_item_face,
+  int,
+  put_atlas_frame,
+  run_callback,
+  tile_row,
+} from "./kit";
 
 const props = defineProperties({
   btn: { type: "Button" },
