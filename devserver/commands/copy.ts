@@ -53,11 +53,10 @@ export function progress(player: Player): JsonRecord {
   return branch(branch(player.state, "chapter_info"), "ct0");
 }
 
-/** The campaign chapter after this one: the next chapter of type 0 by id. */
+/** The campaign chapter after this one, the one the chapter list offers: the next id, of type 0. */
 function next_campaign_chapter(id: number): JsonRecord | undefined {
-  return Object.values(design_rows("attack_chapters"))
-    .filter((row) => Number(row.type) === 0 && Number(row.id) > id)
-    .sort((a, b) => Number(a.id) - Number(b.id))[0];
+  const next = chapter(id + 1);
+  return next && Number(next.type) === 0 ? next : undefined;
 }
 
 /** The entries of a `scene_rewards` row. */

@@ -26,7 +26,7 @@ const TEMPLE = { _chapter_id: 34, _npc_id: 34 };
 /** Computed whole (`jump_over` 1). */
 const RESOURCE = { _chapter_id: "31", _npc_id: 31 };
 /** An arena challenge of the first opponent offered, fought on the server (`jump_over` 1). */
-const ARENA = { _chapter_id: 3, _npc_id: 30, _match_index: 0, _is_fight: true };
+const ARENA = { _chapter_id: 41, _npc_id: 30, _match_index: 0, _is_fight: true };
 /** The chapter of the tutorial battle (play type 1001). */
 const TUTORIAL_CHAPTER = 1001;
 /** A boss stage of the time travel, stepped. */
