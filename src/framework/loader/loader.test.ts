@@ -99,6 +99,11 @@ describe("putting assets on targets", () => {
     expect(sprite.spriteFrame?.missing).toBe(true);
     expect(sprite.spriteFrame?.name).toBe("images/icon/props/props#icon_27");
     expect(errors.mock.calls.flat().join(" ")).toContain('"images/icon/props/props" has no frame "icon_27"');
+    // no frame name asks for no picture
+    const none = spriteNode(canvas, "b");
+    loader.load("images/icon/props/props", SpriteAtlas, "", none);
+    expect(none.spriteFrame).toBeNull();
+    expect(errors).toHaveBeenCalledTimes(1);
   });
 
   it("a target destroyed before the download ends gets nothing and no callback", async () => {

@@ -136,10 +136,11 @@ export class Loader {
         if (rich) rich.imageAtlas = asset;
       } else {
         const sprite = componentOf(target, "Sprite");
-        const frame = asset.getSpriteFrame(name ?? "");
-        // a frame the atlas lacks shows as missing art, never as an empty picture
-        if (!frame) logError(`loader: "${asset.path}" has no frame "${name ?? ""}"`);
-        if (sprite) sprite.spriteFrame = frame ?? missingFrame(`${asset.path}#${name ?? ""}`);
+        // no frame name asks for no picture; a named frame the atlas lacks shows as missing art, never
+        // as an empty picture
+        const frame = name ? asset.getSpriteFrame(name) : null;
+        if (name && !frame) logError(`loader: "${asset.path}" has no frame "${name}"`);
+        if (sprite) sprite.spriteFrame = frame ?? (name ? missingFrame(`${asset.path}#${name}`) : null);
       }
     } else if (asset instanceof SkeletonData) {
       texturesOfValue(asset, this.releaser);
