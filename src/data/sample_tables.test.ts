@@ -1,6 +1,6 @@
 // Loads the sample design tables through the real table store, then logs a player in through the real
 // protocol: the listener tree must turn the replies into the events screens redraw from, in order.
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { brax } from "../brax";
@@ -210,6 +210,74 @@ describe("the sample campaign", () => {
     expect(leaps).toEqual([]);
     // the chain goes on to the campaign's last chapter
     expect(targets[targets.length - 1][0]).toBe(Math.max(...chapters.keys()));
+  });
+});
+
+describe("the rewards of a new player's first hour", () => {
+  beforeAll(() => {
+    stage();
+    load_samples();
+  });
+  type Row = Record<string, unknown>;
+  const table = (name: string) => brax.res[name] as Record<string, Row>;
+  const fixture = (name: string) =>
+    readFileSync(join(__dirname, `../../devserver/fixtures/${name}.json`), "utf8");
+  /** Every text under the named members of a fixture. */
+  const texts_of = (json: string, members: readonly string[]): string[] => {
+    const found: string[] = [];
+    const walk = (value: unknown, member: string): void => {
+      if (Array.isArray(value)) value.forEach((v) => walk(v, member));
+      else if (value && typeof value === "object")
+        for (const [k, v] of Object.entries(value as Row)) walk(v, k);
+      else if (typeof value === "string" && members.includes(member)) found.push(value);
+    };
+    walk(JSON.parse(json), "");
+    return found;
+  };
+  const cells = (name: string, column: string) =>
+    Object.values(table(name)).map(
+      (row) => [`${name} ${String(row.id)}`, String(row[column] ?? "")] as const,
+    );
+  const picture = (path: string) => existsSync(join(__dirname, `../../assets/${path}.png`));
+
+  /** What a tile of the triple draws from: its design row and its picture; a fault when either is missing. */
+  function tile_fault(where: string, [type, mould]: number[]): string | null {
+    const at = `${where}: ${type},${mould}`;
+    const from = (rows: string, id: number, path: (row: Row) => string) => {
+      const row = table(rows)[String(id)];
+      if (!row) return `${at} has no ${rows} row`;
+      return picture(path(row)) ? null : `${at} has no picture ${path(row)}`;
+    };
+    if (type === 0) return null;
+    if (type === 6) return from("prop_moulds", mould, (r) => `images/icon/props/props/${String(r.icon_id)}`);
+    if (type === 7)
+      return from(
+        "equipment_moulds",
+        mould,
+        (r) => `images/icon/equip_icon/equip_icon/${String(r.equip_icon)}`,
+      );
+    if (type === 13) return from("ship_moulds", mould, (r) => `images/icon/sm_head/${String(r.icon_head)}`);
+    return from("resource_icons", type, (r) => `images/icon/props/props/icon_${String(r.id)}`);
+  }
+
+  it("each names a tile row and picture: stage drops, first wins, chests, idle, tasks, the arena, mail, events", () => {
+    const sources: (readonly [string, string])[] = [
+      ...cells("scene_rewards", "reward_items"),
+      ...cells("hangup_exps", "hangup_reward"),
+      ...cells("achievement_moulds", "reward"),
+      ...cells("arena_reward_params", "pk_reward"),
+      ...texts_of(fixture("mails"), ["attach"]).map((t) => ["mail", t] as const),
+      ...texts_of(fixture("events"), ["rewards"]).map((t) => ["an event", t] as const),
+      ...texts_of(fixture("player"), ["rewards"]).map((t) => ["a new player's activity", t] as const),
+    ];
+    const triples = sources.flatMap(([where, text]) =>
+      text
+        .split("|")
+        .filter((t) => /^-?\d+,-?\d+,-?\d+$/.test(t.trim()))
+        .map((t) => [where, t.split(",").map(Number)] as const),
+    );
+    expect(triples.length).toBeGreaterThan(100);
+    expect(triples.map(([where, t]) => tile_fault(where, t)).filter((f) => f !== null)).toEqual([]);
   });
 });
 

@@ -551,6 +551,7 @@ describe("prices and refreshes", () => {
 describe("the panel's other entries", () => {
   it.each([
     ["no quiz sent yet", undefined, 1, ["Quiz has not started yet"], false],
+    ["the empty quiz record the login leaves", "empty", 1, ["Quiz has not started yet"], false],
     ["a quiz not started", 0, 1, ["Quiz has not started yet"], false],
     ["a running quiz below its level", 2, 1, ["The quiz opens at level 20"], false],
     ["a running quiz", 3, 20, [], true],
@@ -559,8 +560,10 @@ describe("the panel's other entries", () => {
     const s = await home_stage(server, {
       tweak: (state, user) => {
         user.t9 = level;
-        if (question_state !== undefined) state.question_info = { question_state };
+        if (typeof question_state === "number") state.question_info = { question_state };
       },
+      // the login road's listener tree resets the quiz record to an empty one
+      listener: question_state === "empty",
     });
     s.tap_path("home_ui/history_btn");
     await s.settle();
