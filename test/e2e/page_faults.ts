@@ -55,27 +55,31 @@ const COUNTED = new Set(["prop_icon", "resource_icon"]);
  */
 export async function emptyTiles(client: Client): Promise<string[]> {
   return client.page.evaluate(
-    ([tiles, counted]) =>
-      [...document.querySelectorAll<HTMLElement>("[data-node-path]")]
-        .filter((e) => tiles.includes((e.dataset.nodePath ?? "").split("/").pop() ?? ""))
-        .filter((e) => e.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
-        .flatMap((tile) => {
-          const path = tile.dataset.nodePath ?? "";
-          const kind = path.split("/").pop() ?? "";
-          const parts = [...tile.querySelectorAll<HTMLElement>("[data-node-path]")].filter((e) =>
-            e.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-          );
-          const named = (name: string) => parts.filter((e) => e.dataset.nodePath?.endsWith(`/${name}`));
+    ([tiles, counted]) => {
+      const faults: string[] = [];
+      const seen = { opacityProperty: true, visibilityProperty: true };
+      for (const tile of document.querySelectorAll<HTMLElement>("[data-node-path]")) {
+        const path = tile.dataset.nodePath ?? "";
+        const kind = path.slice(path.lastIndexOf("/") + 1);
+        if (!tiles.includes(kind) || !tile.checkVisibility(seen)) continue;
+        let picture = false;
+        let number = false;
+        for (const part of tile.querySelectorAll<HTMLElement>("[data-node-path]")) {
+          if (!part.checkVisibility(seen)) continue;
+          const at = part.dataset.nodePath ?? "";
           // the picture of the item: its own, or the face of the hero a card yields
-          const picture = [...named("icon"), ...named("prop_icon")].some(
-            (e) => e.querySelector(":scope > .brax-sprite") !== null,
-          );
-          const number = named("number").some((e) => (e.textContent ?? "").trim() !== "");
-          const faults: string[] = [];
-          if (!picture) faults.push(`${path} draws no picture`);
-          if (counted.includes(kind) && !number) faults.push(`${path} shows no number`);
-          return faults;
-        }),
+          if (
+            (at.endsWith("/icon") || at.endsWith("/prop_icon")) &&
+            part.querySelector(":scope > .brax-sprite")
+          )
+            picture = true;
+          if (at.endsWith("/number") && (part.textContent ?? "").trim() !== "") number = true;
+        }
+        if (!picture) faults.push(`${path} draws no picture`);
+        if (counted.includes(kind) && !number) faults.push(`${path} shows no number`);
+      }
+      return faults;
+    },
     [TILES, [...COUNTED]] as const,
   );
 }
@@ -102,13 +106,22 @@ export async function readableToast(client: Client, text: string, readable = 180
   await label.waitFor({ state: "visible", timeout: ms }).catch(() => {
     throw new Error(`no toast saying "${text}"`);
   });
+  // what is painted topmost at the toast's centre: every node takes the probe, touchable or not
   const on_top = () =>
     label.evaluate((e) => {
       const box = e.closest<HTMLElement>('[data-node-path="Canvas/screen/tips_box"]')!;
       const r = box.getBoundingClientRect();
+      const probe = document.createElement("style");
+      probe.textContent = ".brax-node { pointer-events: auto !important; }";
+      document.head.appendChild(probe);
       const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      probe.remove();
       const opacity = Number(getComputedStyle(box).opacity);
-      return `${hit && box.contains(hit) ? "on top" : `under ${hit?.closest<HTMLElement>("[data-node-path]")?.dataset.nodePath ?? "?"}`}, opacity ${opacity}`;
+      const where =
+        hit && box.contains(hit)
+          ? "on top"
+          : `under ${hit?.closest<HTMLElement>("[data-node-path]")?.dataset.nodePath ?? "?"}`;
+      return `${where}, opacity ${opacity}`;
     });
   const first = await on_top();
   if (!first.startsWith("on top")) throw new Error(`the toast "${text}" is ${first}`);
