@@ -47,7 +47,11 @@ describe("the compressed copies the page build writes", () => {
     call(plugin, "buildStart");
     const bundle = {
       "assets/road.js": { type: "chunk", fileName: "assets/road.js", code: text("bundled") },
-      "start.bundle": { type: "asset", fileName: "start.bundle", source: new TextEncoder().encode(text("bundle")) },
+      "start.bundle": {
+        type: "asset",
+        fileName: "start.bundle",
+        source: new TextEncoder().encode(text("bundle")),
+      },
       "assets/road.js.map": { type: "asset", fileName: "assets/road.js.map", source: text("map") },
     } as unknown as Rollup.OutputBundle;
     call(plugin, "generateBundle", {}, bundle);
