@@ -20,6 +20,8 @@
  *   end <role id> <activity type>          end a running activity (it leaves the event window), pushed
  *   weekly <role id>                       serve activity 423 as the weekly gift list (to every client, from
  *                                          its next load) and give the role the week's packs
+ *   roles                                  the roles the server holds, newest first, and who is online
+ *   forget                                 every role it made is forgotten (the kept file too)
  *   help                                   this list
  */
 import { chatPush } from "./commands/home";
@@ -49,8 +51,22 @@ export const CONSOLE_HELP = [
   "events <role id>                     push the sample task-list events",
   "end <role id> <activity type>        end a running activity, pushed",
   "weekly <role id>                     423 becomes the weekly gift list with the role's packs; reload the page",
+  "roles                                the roles, newest first: id, server, account, nickname, online",
+  "forget                               forget every role made here (and the kept file); the fixtures' stay",
   "help                                 this list",
 ].join("\n");
+
+/** One line a role, the newest (the page just opened) first. */
+function roles_list(server: DevServer): string {
+  return [...server.state.players.values()]
+    .sort((a, b) => b.role_id - a.role_id)
+    .map((p) => {
+      const nickname = (p.state.user_info as Record<string, unknown> | undefined)?.nickname;
+      const online = server.openSockets(p.role_id) > 0 ? "  online" : "";
+      return `${p.role_id}  server ${p.server_number}  ${p.account}  ${String(nickname ?? "")}${online}`;
+    })
+    .join("\n");
+}
 
 function roleOf(text: string | undefined): number | null {
   return text !== undefined && /^\d+$/.test(text) ? Number(text) : null;
@@ -184,6 +200,11 @@ export function runConsoleCommand(server: DevServer, line: string): string {
       server.push(player.role_id, push);
       return `ended activity ${rest[1]} of ${player.role_id}`;
     }
+    case "roles":
+      return roles_list(server);
+    case "forget":
+      server.forgetRoles();
+      return `forgot the roles made here; ${server.state.players.size} of the fixtures' roles remain`;
     case "help":
       return CONSOLE_HELP;
     default:

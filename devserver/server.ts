@@ -25,6 +25,7 @@ import {
 } from "./registry";
 import { runConsoleCommand } from "./console";
 import { LiveReload, RELOAD_PATH, with_reload_script } from "./live_reload";
+import { keep_state, type KeptState } from "./saved_state";
 import { refresh_power } from "./power";
 import { refresh_tasks } from "./task_progress";
 import { served_text } from "./sample_sets";
@@ -96,6 +97,8 @@ export interface DevServerOptions {
   console?: boolean;
   /** The watch mode: served pages reload themselves when `reloadPages` says the build changed. */
   liveReload?: boolean;
+  /** Keeps the roles in this file across restarts (read at start, written after commands). */
+  keptRoles?: string;
 }
 
 export interface RequestLogEntry {
@@ -129,6 +132,8 @@ export interface DevServer {
   openSockets(roleId: number): number;
   /** Tells the open pages to reload (the watch mode); how many were told. */
   reloadPages(): number;
+  /** Back to the fixtures' roles alone, the kept file deleted; every open push socket is cut. */
+  forgetRoles(): void;
   close(): Promise<void>;
 }
 
@@ -217,6 +222,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const state = new ServerState(addresses, options.now, options.fixtures);
   if (options.accountPassword !== undefined) state.accountPassword = options.accountPassword;
   state.freshTutorial = options.freshTutorial === true;
+  const kept: KeptState | null = options.keptRoles ? keep_state(state, options.keptRoles) : null;
 
   const send = (roleId: number, data: Uint8Array | string): boolean => {
     const open = [...(sockets.get(roleId) ?? [])].filter((ws) => ws.readyState === ws.OPEN);
@@ -235,6 +241,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const handler = commands.find(endpoint, packet.command);
     if (!handler) return { form: "line", code: -1, payload: `unknown command "${packet.command}"` };
     const context: CommandContext = { packet, state, endpoint, serverNumber, socketPlayer, push };
+    kept?.changed();
     try {
       return with_progress(handler(context), endpoint === "game" ? packet.role : "");
     } catch (error) {
@@ -489,8 +496,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     openSockets: (roleId) =>
       [...(sockets.get(roleId) ?? [])].filter((ws) => ws.readyState === ws.OPEN).length,
     reloadPages: () => live.reload(),
+    forgetRoles() {
+      if (kept) kept.forget();
+      else state.reset();
+      for (const set of sockets.values()) for (const ws of set) ws.terminate();
+    },
     close: () =>
       new Promise<void>((done) => {
+        kept?.flush();
         live.close();
         for (const set of sockets.values()) for (const ws of set) ws.terminate();
         wss.close();

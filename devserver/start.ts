@@ -6,7 +6,8 @@
  * .env.development). START_NO_BUILD=1 serves the dist/ already built.
  *
  * `npm run dev` (`--watch`) keeps building: a change under src/, web/ or assets/ rebuilds the client and
- * every open page reloads, while the stand-in's players stay as they were.
+ * every open page reloads, while the stand-in's players stay as they were. `--keep-players` (to either)
+ * keeps the roles in tmp/stand-in/ across restarts; the console's `forget` lets them go.
  *
  * The console reads lines typed in the terminal; when the terminal is not interactive, the same lines go
  * to the server as plain-text POSTs to "/console" on loopback.
@@ -16,6 +17,7 @@ import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { CONSOLE_HELP, runConsoleCommand } from "./console";
 import { addRoadServers } from "./road";
+import { SAVED_STATE_FILE } from "./saved_state";
 import { startDevServer } from "./server";
 import { build_account_password } from "./settings";
 
@@ -23,6 +25,7 @@ const root = fileURLToPath(new URL("../", import.meta.url));
 const dist = fileURLToPath(new URL("../dist/", import.meta.url));
 const port = readPort(process.env.PORT);
 const watch = process.argv.includes("--watch");
+const keepPlayers = process.argv.includes("--keep-players");
 
 /** PORT as a port number (0: the system picks one); a bad value ends the start with one line. */
 function readPort(text: string | undefined): number {
@@ -95,6 +98,7 @@ const server = await startDevServer({
   freshTutorial: true,
   console: true,
   liveReload: watch,
+  ...(keepPlayers && { keptRoles: SAVED_STATE_FILE }),
 }).catch((error: unknown) => {
   const code = (error as { code?: unknown } | null)?.code;
   if (code === "EADDRINUSE")
@@ -106,6 +110,7 @@ const server = await startDevServer({
 addRoadServers(server);
 reload = () => console.log(`rebuilt; ${server.reloadPages()} open page(s) reloading`);
 if (!existsSync(dist)) console.log("no built client in dist/ yet: run npm run build");
+if (keepPlayers) console.log(`roles kept in ${SAVED_STATE_FILE}`);
 console.log("stand-in server listening; open the client at:");
 console.log(`${server.base}/`);
 
