@@ -11,6 +11,7 @@
  *   pay <pay|cancel|refuse|wait>           how the ledger settles new orders (pay at once by default;
  *                                          wait: until a host's notification)
  *   paid <order number>                    a host's notification that the order was paid
+ *   cancel <order number>                  a host's notification that the order's payment ended unpaid
  *   offers <role id>                       give the role the recharge activities and an offer, pushed
  *   welfare <role id>                      give the role the welfare, season-pass, certification and
  *                                          monthly-feedback records, pushed
@@ -25,7 +26,7 @@
  *   help                                   this list
  */
 import { chatPush } from "./commands/home";
-import { ledger, notify_paid, seed_recharge } from "./commands/recharge";
+import { cancel_order, ledger, notify_paid, seed_recharge } from "./commands/recharge";
 import { seed_welfare } from "./commands/welfare";
 import { entityForm, relay } from "./commands/chat";
 import { give_items } from "./commands/shop";
@@ -44,6 +45,7 @@ export const CONSOLE_HELP = [
   "give <role id> <item type> <mould id> <count>  give props (6), heroes (13), gold (1) or diamonds (2)",
   "pay <pay|cancel|refuse|wait>         how new orders are settled",
   "paid <order number>                  a host notification: the order is paid",
+  "cancel <order number>                a host notification: the order's payment ended unpaid",
   "offers <role id>                     push the recharge activities and a time-limited offer",
   "welfare <role id>                    push the welfare, season-pass, certification and feedback records",
   "contest <phase|next>                 set or advance the contest's phase (pushed to every socket)",
@@ -149,6 +151,10 @@ export function runConsoleCommand(server: DevServer, line: string): string {
       return notify_paid(server.state, rest[0] ?? "")
         ? `order ${rest[0]} paid`
         : `order ${rest[0] ?? ""} cannot be paid`;
+    case "cancel":
+      return cancel_order(server.state, rest[0] ?? "")
+        ? `order ${rest[0]} cancelled`
+        : `order ${rest[0] ?? ""} is not waiting to be paid`;
     case "offers": {
       const player = server.state.players.get(roleOf(rest[0]) ?? -1);
       if (!player) return `no role ${rest[0] ?? ""}`;
