@@ -11,6 +11,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { cmd } from "../src/data/cmd";
 import { packetEnd } from "../src/framework/net/protocol";
 import { runConsoleCommand } from "./console";
+import { addRoadServers } from "./road";
 import { startDevServer, type DevServer } from "./server";
 import { testClient } from "./testing";
 
@@ -86,14 +87,18 @@ describe("roles kept across a restart", () => {
     const role = await register(server, "gone-account");
     await stop(server);
     const again = await start(file);
+    addRoadServers(again);
     expect(again.state.players.has(role)).toBe(true);
-    expect(runConsoleCommand(again, "roles").split("\n")[0]).toMatch(
-      new RegExp(`^${role}  server 3  gone-account`),
-    );
+    const listed = runConsoleCommand(again, "roles").split("\n");
+    expect(listed.filter((line) => line.startsWith(`${role}  server 3  gone-account  `))).toHaveLength(1);
     expect(runConsoleCommand(again, "forget")).toMatch(/^forgot the roles made here/);
     expect(again.state.players.has(role)).toBe(false);
     expect(again.state.roleOf("sample-account", 1)?.role_id).toBe(10001);
+    // the start-up road's own roles come back with the fixtures'
+    expect(again.state.roleOf("sample-account", 7)?.role_id).toBe(10007);
+    expect(again.state.serverRecords.get("sample-account")?.split(",")).toContain("7");
     expect(existsSync(file)).toBe(false);
-    expect(await register(again, "new-after-forget")).toBe(role);
+    // ids are handed out again from the first after the remaining roles' (the road's 10007)
+    expect(await register(again, "new-after-forget")).toBe(10008);
   });
 });

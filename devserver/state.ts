@@ -166,10 +166,19 @@ export class ServerState {
     this.nextRoleId = Math.max(saved.next_role_id, ...saved.players.map((p) => p.role_id + 1));
   }
 
+  private readonly reseeds: (() => void)[] = [];
+
   /** Back to the fixtures' roles alone, as a fresh start has them. */
   reset(): void {
     this.forgetRoles();
     this.seedAccounts();
+    for (const seed of this.reseeds) seed();
+  }
+
+  /** Seeds roles beside the fixtures' now, and again after each `reset`. */
+  seed(roles: () => void): void {
+    this.reseeds.push(roles);
+    roles();
   }
 
   private forgetRoles(): void {
