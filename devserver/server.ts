@@ -24,6 +24,8 @@ import {
   type Endpoint,
 } from "./registry";
 import { runConsoleCommand } from "./console";
+import { LiveReload, RELOAD_PATH, with_reload_script } from "./live_reload";
+import { keep_state, type KeptState } from "./saved_state";
 import { refresh_power } from "./power";
 import { refresh_tasks } from "./task_progress";
 import { served_text } from "./sample_sets";
@@ -93,6 +95,10 @@ export interface DevServerOptions {
    * is not interactive: `curl -d "offline 10001" http://127.0.0.1:PORT/console`.
    */
   console?: boolean;
+  /** The watch mode: served pages reload themselves when `reloadPages` says the build changed. */
+  liveReload?: boolean;
+  /** Keeps the roles in this file across restarts (read at start, written after commands). */
+  keptRoles?: string;
 }
 
 export interface RequestLogEntry {
@@ -124,6 +130,10 @@ export interface DevServer {
   /** Cuts a role's sockets without a closing handshake, as a lost network does. */
   dropSockets(roleId: number): number;
   openSockets(roleId: number): number;
+  /** Tells the open pages to reload (the watch mode); how many were told. */
+  reloadPages(): number;
+  /** Back to the fixtures' roles alone, the kept file deleted; every open push socket is cut. */
+  forgetRoles(): void;
   close(): Promise<void>;
 }
 
@@ -201,6 +211,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const frames: { role: number; text: string }[] = [];
   const sockets = new Map<number, Set<WebSocket>>();
   const connections = new Set<NetSocket>();
+  const live = new LiveReload();
   let base = "";
   const addresses = {
     game: (n: number) => `${base}/game/${n}`,
@@ -211,6 +222,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const state = new ServerState(addresses, options.now, options.fixtures);
   if (options.accountPassword !== undefined) state.accountPassword = options.accountPassword;
   state.freshTutorial = options.freshTutorial === true;
+  const kept: KeptState | null = options.keptRoles ? keep_state(state, options.keptRoles) : null;
 
   const send = (roleId: number, data: Uint8Array | string): boolean => {
     const open = [...(sockets.get(roleId) ?? [])].filter((ws) => ws.readyState === ws.OPEN);
@@ -229,6 +241,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const handler = commands.find(endpoint, packet.command);
     if (!handler) return { form: "line", code: -1, payload: `unknown command "${packet.command}"` };
     const context: CommandContext = { packet, state, endpoint, serverNumber, socketPlayer, push };
+    kept?.changed();
     try {
       return with_progress(handler(context), endpoint === "game" ? packet.role : "");
     } catch (error) {
@@ -355,6 +368,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
     const text = served_text(state, decoded, () => readFileSync(file, "utf8"));
+    if (text === null && options.liveReload && extname(file) === ".html") {
+      response
+        .writeHead(200, { "content-type": type, "cache-control": "no-store" })
+        .end(with_reload_script(readFileSync(file, "utf8")));
+      return;
+    }
     if (text !== null) {
       response.writeHead(200, { "content-type": type, "cache-control": "no-store" }).end(text);
       return;
@@ -381,7 +400,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       console.error("devserver: request failed", error);
       if (!response.headersSent) response.writeHead(500).end();
     };
-    if (request.method === "POST" && path === "/console" && options.console)
+    if (request.method === "GET" && path === RELOAD_PATH && options.liveReload)
+      live.listen(request, response);
+    else if (request.method === "POST" && path === "/console" && options.console)
       onConsole(request, response).catch(failed);
     else if (request.method === "POST" && target)
       onPost(request, response, target.endpoint, target.serverNumber).catch(failed);
@@ -474,8 +495,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
     openSockets: (roleId) =>
       [...(sockets.get(roleId) ?? [])].filter((ws) => ws.readyState === ws.OPEN).length,
+    reloadPages: () => live.reload(),
+    forgetRoles() {
+      if (kept) kept.forget();
+      else state.reset();
+      for (const set of sockets.values()) for (const ws of set) ws.terminate();
+    },
     close: () =>
       new Promise<void>((done) => {
+        kept?.flush();
+        live.close();
         for (const set of sockets.values()) for (const ws of set) ws.terminate();
         wss.close();
         for (const socket of connections) socket.destroy();
