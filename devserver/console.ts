@@ -25,16 +25,26 @@
  *   forget                                 every role it made is forgotten (the kept file too)
  *   help                                   this list
  */
-import { chatPush } from "./commands/home";
 import { cancel_order, ledger, notify_paid, seed_recharge } from "./commands/recharge";
 import { seed_welfare } from "./commands/welfare";
-import { entityForm, relay } from "./commands/chat";
-import { give_items } from "./commands/shop";
+import { chatPush, entityForm, relay } from "./chat";
+import { give_items } from "./goods";
 import { contest_of, set_phase } from "./commands/contest";
 import { set_hunt_phase } from "./commands/hunt";
 import { end_activity, seed_events } from "./events";
 import { seed_weekly_gift } from "./sample_sets";
-import type { DevServer } from "./server";
+import type { Faults } from "./faults";
+import type { JsonRecord } from "./model";
+import type { ServerState } from "./state";
+
+/** What the console works on: the running server's state, its faults and its pushes. */
+export interface ConsoleTarget {
+  readonly state: ServerState;
+  readonly faults: Faults;
+  push(roleId: number, message: string | JsonRecord): boolean;
+  openSockets(roleId: number): number;
+  forgetRoles(): void;
+}
 
 export const CONSOLE_HELP = [
   "offline <role id>                    push a login elsewhere",
@@ -59,7 +69,7 @@ export const CONSOLE_HELP = [
 ].join("\n");
 
 /** One line a role, the newest (the page just opened) first. */
-function roles_list(server: DevServer): string {
+function roles_list(server: ConsoleTarget): string {
   return [...server.state.players.values()]
     .sort((a, b) => b.role_id - a.role_id)
     .map((p) => {
@@ -75,7 +85,7 @@ function roleOf(text: string | undefined): number | null {
 }
 
 /** Runs one console line; the answer to print. */
-export function runConsoleCommand(server: DevServer, line: string): string {
+export function runConsoleCommand(server: ConsoleTarget, line: string): string {
   const [word, ...rest] = line.trim().split(/\s+/);
   switch (word) {
     case "":

@@ -4,7 +4,8 @@
  * a role on the full server too. `npm start` adds them; tests of the road add them to their own server.
  */
 import type { DevServer } from "./server";
-import { FIXTURES, readFixture, type ServerEntry } from "./state";
+import type { ServerEntry } from "./model";
+import { FIXTURES, readFixture } from "./state";
 
 interface RoadFixture {
   servers: Omit<ServerEntry, "serverAddress">[];

@@ -7,7 +7,8 @@
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Player, SavedRoles, ServerState } from "./state";
+import type { Player } from "./model";
+import type { SavedRoles, ServerState } from "./state";
 
 /** Under the project's ignored folder, so a checkout never carries anyone's players. */
 export const SAVED_STATE_FILE = fileURLToPath(new URL("../tmp/stand-in/roles.json", import.meta.url));

@@ -24,60 +24,15 @@ import {
   type Endpoint,
 } from "./registry";
 import { runConsoleCommand } from "./console";
+import { Faults } from "./faults";
 import { LiveReload, RELOAD_PATH, with_reload_script } from "./live_reload";
 import { keep_state, type KeptState } from "./saved_state";
 import { refresh_power } from "./power";
 import { refresh_tasks } from "./task_progress";
 import { served_text } from "./sample_sets";
-import { ServerState, type JsonRecord, type Player } from "./state";
+import type { JsonRecord, Player } from "./model";
+import { ServerState } from "./state";
 import { decodeBody, encodeReply, lineReply, parsePacket, type Packet } from "./wire";
-
-export type HttpFault =
-  /** Hold the reply this long, then send it. */
-  | { kind: "delay"; ms: number }
-  /** Never answer (the connection stays open until the client gives up or the server closes). */
-  | { kind: "hang" }
-  /** Close the connection without an answer. */
-  | { kind: "drop" }
-  /** Send only the first half of the deflated reply. */
-  | { kind: "truncate" }
-  /** Send bytes that are no zlib stream. */
-  | { kind: "garbage" }
-  /** Answer with this HTTP status and no reply. */
-  | { kind: "status"; status: number }
-  /** Refuse with a non-zero result code instead of running the command. */
-  | { kind: "code"; code: number; message: string };
-
-interface ArmedFault {
-  fault: HttpFault;
-  command?: string;
-  remaining: number;
-}
-
-export class Faults {
-  private armed: ArmedFault[] = [];
-  /** Whether the socket echoes heartbeats. */
-  heartbeatEcho = true;
-
-  /** Applies `fault` to the next `times` requests (of `command`, when given). */
-  inject(fault: HttpFault, options: { command?: string; times?: number } = {}): void {
-    this.armed.push({ fault, command: options.command, remaining: options.times ?? 1 });
-  }
-
-  clear(): void {
-    this.armed = [];
-    this.heartbeatEcho = true;
-  }
-
-  /** @internal */
-  take(command: string | null): HttpFault | null {
-    const index = this.armed.findIndex((armed) => armed.command === undefined || armed.command === command);
-    if (index < 0) return null;
-    const armed = this.armed[index];
-    if (--armed.remaining <= 0) this.armed.splice(index, 1);
-    return armed.fault;
-  }
-}
 
 export interface DevServerOptions {
   port?: number;
@@ -515,3 +470,4 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 }
 
 export { decodeBody, encodeBody, encodeReply, decodeReply, parsePacket } from "./wire";
+export { Faults, type HttpFault } from "./faults";

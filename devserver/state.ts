@@ -5,24 +5,11 @@
  */
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import type { ServerInfo } from "../src/framework/account/servers";
+import type { JsonRecord, Player, ServerEntry } from "./model";
 import { refresh_power } from "./power";
 import { recount, refresh_tasks } from "./task_progress";
 
 export const FIXTURES = fileURLToPath(new URL("./fixtures/", import.meta.url));
-
-export type JsonRecord = Record<string, unknown>;
-
-/** An entry of the server list, as the client reads it. */
-export type ServerEntry = ServerInfo;
-
-export interface Player {
-  role_id: number;
-  account: string;
-  server_number: number;
-  /** The player's branches as the login-init reply carries them. */
-  state: JsonRecord;
-}
 
 export interface Addresses {
   /** The game server's address for a server number. */

@@ -10,7 +10,7 @@ import { startDevServer, type DevServer } from "../../devserver/server";
 import { runConsoleCommand } from "../../devserver/console";
 import { ledger } from "../../devserver/commands/recharge";
 import { seed_recharge } from "../../devserver/commands/recharge";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { find_node } from "../common/dialogs/testing";
 import { home_stage, type HomeSetUp, type HomeStage } from "../home/testing";
 import type { recharge_purchase } from "./components/recharge_purchase";

@@ -4,7 +4,7 @@ import { storage } from "../engine/storage";
 import type { BasicScreen } from "../framework/components/basic_screen";
 import { stage } from "../data/testing";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { SEEN_KEY, type_red } from "./activity_rules";
 import type { home_activity_btn_cell } from "./home_activity_btn_cell";
 import { home_stage, type HomeStage } from "./testing";

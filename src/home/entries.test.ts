@@ -9,7 +9,7 @@ import { tapAt, touchTargetAt } from "../engine/hit_test";
 import type { Node } from "../engine/node";
 import { centreOf } from "../engine/touch";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import type { function_button } from "./function_button";
 import { home_stage, type HomeStage } from "./testing";
 import { phrase } from "../framework/i18n/phrase";

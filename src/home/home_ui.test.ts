@@ -11,7 +11,7 @@ import { tapAt } from "../engine/hit_test";
 import { centreOf } from "../engine/touch";
 import type { BasicScreen } from "../framework/components/basic_screen";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import type { checkpoint_select } from "../checkpoint/view/checkpoint_select";
 import type { home_ui } from "./home_ui";
 import { home_stage, type HomeSetUp, type HomeStage } from "./testing";

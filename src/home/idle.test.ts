@@ -7,9 +7,9 @@ import { brax } from "../brax";
 import { parseRichText, richTextPlain } from "../engine/rich_text_markup";
 import type { Label } from "../engine/components/label";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { connect, dialog_stage } from "../common/dialogs/testing";
-import { seen } from "../../devserver/commands/idle";
+import { seen } from "../../devserver/idle_income";
 import { home_battle } from "./home_battle";
 import { simulateClick } from "../engine/touch";
 import {

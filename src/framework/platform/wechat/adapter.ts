@@ -116,7 +116,9 @@ export class WeiXinPlatform {
     platform.info.code = code;
     platform.info.is_new = code === "";
     this.try_host("update manager", () => this.watch_updates());
-    this.try_host("keep screen on", () => wx.setKeepScreenOn({ keepScreenOn: true }));
+    this.try_host("keep screen on", () =>
+      wx.setKeepScreenOn({ keepScreenOn: true, fail: (e) => logError("keep screen on:", e) }),
+    );
     start_stats_kit(this.context.host.stats_kit);
     this.install_answers();
     this.purchase.install();
@@ -126,7 +128,7 @@ export class WeiXinPlatform {
     });
     this.watch_errors();
     this.try_host("share menu", () => {
-      wx.showShareMenu({ withShareTicket: true });
+      wx.showShareMenu({ withShareTicket: true, fail: (e) => logError("share menu:", e) });
       wx.onShareAppMessage(() => this.default_share_card());
     });
   }
@@ -149,6 +151,7 @@ export class WeiXinPlatform {
         success: (answer) => {
           if (answer.confirm) manager.applyUpdate();
         },
+        fail: (e) => logError("update dialog:", e),
       }),
     );
     manager.onUpdateFailed(() => {});
@@ -189,7 +192,8 @@ export class WeiXinPlatform {
         else logError("get_group_cloud_storage without a share ticket or key list");
       },
       post_message: (p) => this.post_to_open_data(payload_of(p).message),
-      weixin_exit: () => this.try_host("exit", () => wx.exitMiniProgram()),
+      weixin_exit: () =>
+        this.try_host("exit", () => wx.exitMiniProgram({ fail: (e) => logError("exit:", e) })),
       customer: () => wx.openCustomerServiceConversation({ fail: (e) => logError("customer service:", e) }),
       gc: () => this.try_host("garbage collection", () => wx.triggerGC()),
     };

@@ -64,6 +64,31 @@ describe("start", () => {
     expect(h.stats[0]).toEqual(["<start>", {}]);
   });
 
+  it.each([
+    ["setKeepScreenOn", "keep screen on", () => {}],
+    ["showShareMenu", "share menu", () => {}],
+    ["showModal", "update dialog", (h: Wechat) => h.wx.new_version_ready()],
+    ["exitMiniProgram", "exit", (h: Wechat) => h.bus.emit("weixin_exit")],
+  ])("%s: a refusal is logged, never left as a rejected promise", async (call, logged, act) => {
+    const wx = new FakeWx();
+    wx.refused.add(call);
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => void unhandled.push(reason);
+    process.on("unhandledRejection", note);
+    try {
+      const h = on_wechat({ wechat: wx });
+      act(h);
+      await new Promise((done) => setTimeout(done, 0));
+      expect(wx.calls_of(call)).toHaveLength(1);
+      expect(errors.mock.calls.map((c) => String(c[0]))).toContainEqual(expect.stringContaining(logged));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off("unhandledRejection", note);
+      errors.mockRestore();
+    }
+  });
+
   it("on a runtime whose old system call answers an empty record, the newer calls give the platform and window", () => {
     const wx = new FakeWx();
     wx.system_info = {};
