@@ -695,6 +695,7 @@ describe("the time-limited gift offer", () => {
 
 /** The WeChat host on Android with the official payment road, over the stand-in server. */
 function install_official_wechat(wx: FakeWx): void {
+  wx.offers = { "offer-9": 0.01 };
   const h = harness({
     wechat: wx,
     settings: { wx_app_id: "wx-game", wx_offer_id: "offer-9" },
