@@ -72,7 +72,9 @@ describe("the member names the page build shortens", () => {
 
   it("renames each of them wherever it stands in a module, and nothing else", () => {
     const file = join(root, "src", "a.ts");
-    const plugin = privateNameRenaming(root) as { transform: (code: string, id: string) => { code: string } };
+    const plugin = privateNameRenaming(root) as unknown as {
+      transform: (code: string, id: string) => { code: string };
+    };
     const { code } = plugin.transform(readFileSync(file, "utf8"), file);
     expect(code.match(/\b(counted|shown_name|width_of)\b/g)).toBeNull();
     for (const kept of [
