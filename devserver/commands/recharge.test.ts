@@ -2,7 +2,8 @@ import { describe, expect, it } from "vitest";
 import { runConsoleCommand } from "../console";
 import type { CommandContext, CommandReply } from "../registry";
 import type { DevServer } from "../server";
-import { ServerState, type JsonRecord, type Player } from "../state";
+import type { JsonRecord, Player } from "../model";
+import { ServerState } from "../state";
 import recharge, { ledger, seed_recharge, UNPAID_ORDER_LIMIT_MS, vip_level_of } from "./recharge";
 
 let clock = 5000;

@@ -8,12 +8,13 @@
  * would otherwise keep its offer from being ordered again.
  */
 import { defineCommands, reply, type CommandReply } from "../registry";
-import type { JsonRecord, Player, ServerState } from "../state";
+import type { JsonRecord, Player } from "../model";
+import type { ServerState } from "../state";
 import { player_of, record, whole } from "../args";
 import { design_rows } from "../tables";
 import { readFixture } from "../state";
 import { is_order_event } from "../../src/activity/components/order_events";
-import { grant_welfare_goods } from "./welfare";
+import { activity_claims, goods_grants } from "../activities";
 import { grant_text, reward_record } from "../rewards";
 import { event_order_refusal, grant_event_orders } from "../events";
 
@@ -205,7 +206,7 @@ function grant(state: ServerState, p: Player, order: Order): JsonRecord {
       };
     }
   }
-  Object.assign(activitys_out, grant_welfare_goods(p, order.goods) ?? {});
+  for (const grants of goods_grants) Object.assign(activitys_out, grants(p, order.goods) ?? {});
   if (Object.keys(activitys_out).length) out.activitys = activitys_out;
   grant_event_orders(state, p, order.goods, order.money, out);
 
@@ -295,6 +296,10 @@ function offer_order_refusal(state: ServerState, p: Player, goods: number): stri
 }
 
 export const RECHARGE_ACTIVITIES = new Set(["301", "304"]);
+for (const type of RECHARGE_ACTIVITIES)
+  activity_claims.set(type, ({ state }, p, [, , , group = "", index = ""]) =>
+    claim_recharge_activity(state, p, type, group, index),
+  );
 
 export default defineCommands("game", {
   // args: role id, goods id

@@ -7,7 +7,7 @@ import type { Node } from "../engine/node";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { runConsoleCommand } from "../../devserver/console";
 import { seed_welfare } from "../../devserver/commands/welfare";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { find_node } from "../common/dialogs/testing";
 import { sample_home, type HomeSetUp, type HomeStage } from "../home/testing";
 import type { welfare } from "./views/welfare";

@@ -6,7 +6,7 @@ import type { Component } from "../engine/component";
 import type { Node } from "../engine/node";
 import { simulateClick } from "../engine/touch";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { find_node } from "../common/dialogs/testing";
 import type { HomeStage } from "../home/testing";
 import { bag_stage } from "../knapsack/testing";

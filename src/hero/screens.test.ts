@@ -22,7 +22,8 @@ import type { hero_info_message } from "./views/hero_info_message";
 import type { hero_tab } from "./views/hero_tab";
 import type { info_view } from "./views/info_view";
 import { db, hero_stage, type HeroStage, sample_state } from "./testing";
-import { lay_over, readFixture, type JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
+import { lay_over, readFixture } from "../../devserver/state";
 import "../home/dialogs/buy_gold";
 
 const FIXTURE = sample_state();

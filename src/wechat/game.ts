@@ -7,7 +7,7 @@
 import { director } from "../engine/director";
 import { resources } from "../engine/resources";
 import { installGlobalErrorHooks } from "../engine/sys";
-import { CanvasRenderer, type CanvasLike, type Keyboard } from "../engine/canvas/renderer";
+import { CanvasRenderer, type CanvasLike } from "../engine/canvas/renderer";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../engine/math";
 import { find, type Node } from "../engine/node";
 import { fitFrameToWindow, screenFrame } from "../engine/screen_frame";
@@ -37,38 +37,7 @@ import { launchRoad } from "../login/launch_road";
 import "../engine/components/progress_bar";
 import "../login/update";
 import { PackageAssetSource } from "./assets";
-
-/** The runtime's keyboard: one field at a time, its input and confirmation handed to that field. */
-function keyboardOf(wx: WxGameApi): Keyboard {
-  let input: ((text: string) => void) | null = null;
-  let done: ((text: string) => void) | null = null;
-  wx.onKeyboardInput((r) => input?.(r.value));
-  wx.onKeyboardConfirm((r) => {
-    const finish = done;
-    input = done = null;
-    finish?.(r.value);
-    wx.hideKeyboard();
-  });
-  wx.onKeyboardComplete((r) => {
-    const finish = done;
-    input = done = null;
-    finish?.(r.value);
-  });
-  return {
-    open(field, onInput, onDone) {
-      input = onInput;
-      done = onDone;
-      wx.showKeyboard({
-        defaultValue: field.text,
-        maxLength: field.maxLength >= 0 ? field.maxLength : 1000,
-        multiple: field.multiline,
-        confirmHold: false,
-        confirmType: "done",
-        keyboardType: "text",
-      });
-    },
-  };
-}
+import { keyboardOf } from "./keyboard";
 
 /**
  * What a test harness may ask of the running package: where a node is drawn, in window units, and how

@@ -8,7 +8,7 @@ import { ledger } from "../../devserver/commands/recharge";
 import { addRoadServers } from "../../devserver/road";
 import { runConsoleCommand } from "../../devserver/console";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import {
   DIST,
   assertEqual,

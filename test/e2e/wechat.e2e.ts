@@ -10,7 +10,8 @@ import { join } from "node:path";
 import { PNG } from "pngjs";
 import { build } from "vite";
 import { addRoadServers } from "../../devserver/road";
-import { packageSizeFaults } from "../../web/wechat_package";
+import { packageSizeFaults, scriptFaults } from "../../web/wechat_package";
+import { MINI_GAME_IOS } from "../../web/script_target";
 import {
   DIST,
   ROOT,
@@ -83,6 +84,9 @@ e2e(
     assert(sizes.main <= MAIN_PACKAGE / 4, `the main package is ${sizes.main} bytes, over a quarter of 4 MB`);
     const refused = packageSizeFaults(sizes);
     assert(refused.length === 0, refused.join("; "));
+    // the oldest iOS the package names parses every script of it
+    const unparsed = scriptFaults(PACKAGE);
+    assert(unparsed.length === 0, `not parsed on iOS ${MINI_GAME_IOS}: ${unparsed.join("; ")}`);
 
     const server = await startStandIn();
     addRoadServers(server.dev);

@@ -28,6 +28,7 @@ import {
   type SuccessOf,
 } from "../../src/hosts/testing/wechat_rules";
 import { WX_GLOBALS } from "../../src/hosts/wechat_game";
+import { build_settings } from "../../src/framework/platform/settings";
 import type { WxCanvas, WxGameApi, WxImage, WxSocketTask, WxTouchEvent } from "../../src/hosts/wechat_game";
 
 /** What the page tells the runtime. */
@@ -359,8 +360,13 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
     windowHeight: message.window.height,
     pixelRatio: message.window.pixelRatio,
   };
-  // the price in yuan of one coin of the offers the stand-in's payment sells
-  const yuanPerCoin = 0.01;
+  // the game's two offers with the prices of their coins, as the package's build settings register them
+  // (a build that names neither offer has one, "", at the second offer's price)
+  const settings = build_settings();
+  const offers: Record<string, number> = {
+    [settings.wx_offer_id]: settings.wx_offer_coin_yuan,
+    [settings.wx_mi_offer_id]: settings.wx_mi_offer_coin_yuan,
+  };
   const openDataMessages: unknown[] = [];
 
   const wx: WxGameApi = {
@@ -433,8 +439,7 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
     requestMidasPayment: (options) =>
       failed(
         options,
-        midas_order_fault(options, yuanPerCoin) ??
-          "requestMidasPayment:fail no payment in the stand-in runtime",
+        midas_order_fault(options, offers) ?? "requestMidasPayment:fail no payment in the stand-in runtime",
       ),
     navigateToMiniProgram: (options) => failed(options, "navigateToMiniProgram:fail"),
     openCustomerServiceConversation: (options) => failed(options, "openCustomerServiceConversation:fail"),
