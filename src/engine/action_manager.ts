@@ -440,9 +440,12 @@ export class ActionManager {
       if (this.enterParts(i, count, ask)) {
         this.laneKind[i] = (this.partsKind[i] & SLOTS) !== 0 ? LANE_SLOTS : LANE_PARTS | (ask ? LANE_ASK : 0);
       }
+      // the scratch list would otherwise keep a finished action, and its node, alive
+      this.leaves.fill(null as unknown as ActionInterval);
       return;
     }
     const running = this.leaves[0];
+    this.leaves[0] = null as unknown as ActionInterval;
     const r = this.record;
     running._toLane(r);
     const move = r.kind === TRACK_MOVE && r.ease === null;
