@@ -48,6 +48,8 @@ const TILES = [
 ];
 /** Tiles whose count is part of what they say. */
 const COUNTED = new Set(["prop_icon", "resource_icon"]);
+/** Lists of what may drop, drawn with their counts hidden on purpose: the idle reward's random drops. */
+const UNCOUNTED_LISTS = ["/drow_ScrollView/"];
 
 /**
  * Shown item tiles that draw no picture, or (a prop or a resource) no number: every tile a player meets
@@ -55,7 +57,7 @@ const COUNTED = new Set(["prop_icon", "resource_icon"]);
  */
 export async function emptyTiles(client: Client): Promise<string[]> {
   return client.page.evaluate(
-    ([tiles, counted]) => {
+    ([tiles, counted, lists]) => {
       const faults: string[] = [];
       const seen = { opacityProperty: true, visibilityProperty: true };
       for (const tile of document.querySelectorAll<HTMLElement>("[data-node-path]")) {
@@ -76,11 +78,12 @@ export async function emptyTiles(client: Client): Promise<string[]> {
           if (at.endsWith("/number") && (part.textContent ?? "").trim() !== "") number = true;
         }
         if (!picture) faults.push(`${path} draws no picture`);
-        if (counted.includes(kind) && !number) faults.push(`${path} shows no number`);
+        const uncounted = lists.some((list) => path.includes(list));
+        if (counted.includes(kind) && !uncounted && !number) faults.push(`${path} shows no number`);
       }
       return faults;
     },
-    [TILES, [...COUNTED]] as const,
+    [TILES, [...COUNTED], UNCOUNTED_LISTS] as const,
   );
 }
 

@@ -295,6 +295,27 @@ describe("the ranked arena", () => {
     expect(hub(s).node.active).toBe(true);
   });
 
+  it.each([
+    ["while the question comes", false],
+    ["with the question shown", true],
+  ])(
+    "closing tapped twice %s asks once; its answer closes the arena and leaves nothing in the page",
+    async (_, settle_between) => {
+      const s = await open_arena();
+      s.tap(arena(s), "close_btn");
+      if (settle_between) await s.settle();
+      s.tap(arena(s), "close_btn");
+      await s.settle();
+      expect(s.on_screen("prompt_tow")).toHaveLength(1);
+      simulateClick(find_node(s.on_screen("prompt_tow")[0], "prompt_tow_sure_btn")!);
+      await s.settle();
+      s.advance(1 / 60);
+      expect([s.find("arena_view"), s.find("prompt_tow")]).toEqual([null, null]);
+      expect(s.screen.children.filter((n) => n.isValid && n.name === "prompt_tow")).toEqual([]);
+      expect(hub(s).node.active).toBe(true);
+    },
+  );
+
   it("with no fight left a challenge tap runs the purchase instead of the challenge", async () => {
     const s = await open_arena(
       player((st) => ((st.user_status as JsonRecord).everyday = { arena_fight: { fight_count: 5 } })),

@@ -15,6 +15,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import type { Binder } from "../../../framework/components/binder";
 import { displayBigNumber, format } from "../../../framework/text/text";
 import { config_param, db, is_record, word_text } from "../../../data/access";
+import { PROMPT_TOW } from "../../../data/draw";
 import { refresh } from "../../../data/listener";
 import {
   arena_buy_count,
@@ -225,9 +226,15 @@ export class arena_view extends Component implements PropertyValues<typeof props
     message.notification_over = true;
   }
 
+  /** True once the leave question was asked; a tap while it is up or coming asks it no second time. */
+  private _asked_leave = false;
+
   check_close_btn(): boolean {
     const info = arena_info();
     if (read_int(info, "last_order") > 0 && read_int(info, "order_reward_state") === 0) {
+      const asking = brax.view.find("prompt_tow") !== null || brax.view.isLoading(PROMPT_TOW);
+      if (this._asked_leave && asking) return false;
+      this._asked_leave = true;
       brax.draw.dialog(word_text(5155).split("\\n").join("\n"), () => brax.view.close("arena_view"));
       return false;
     }
