@@ -72,6 +72,17 @@ describe("the stand-in moves the campaign on", () => {
     });
   });
 
+  it("moves the known sample player on once it clears its chapter", async () => {
+    const player = [...server.state.players.values()].find((p) => p.account === "sample-account")!;
+    const { chapter_id, npc_id } = ct0(player);
+    expect([chapter_id, npc_id]).toEqual([12, 10]);
+    const client = playerClient(server, player);
+    expect((await client.fight(12, 10)).ok).toBe(true);
+    expect(client.db.chapter_info).toMatchObject({ ct0: { chapter_id: 12, open_next_chapter: 1 } });
+    expect((await client.post("CopyService####unlock_next_chapter", 0)).ok).toBe(true);
+    expect(client.db.chapter_info).toMatchObject({ ct0: { chapter_id: 13, npc_id: 1301 } });
+  });
+
   it("refuses to move on past the campaign's last chapter", async () => {
     const { player } = new_role();
     Object.assign(ct0(player), { chapter_id: 21, npc_id: 12, current_npc_state: 2, open_next_chapter: 1 });

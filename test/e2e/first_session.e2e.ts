@@ -1,14 +1,16 @@
 /**
  * A brand-new player's first session on a 390x844 phone, played as a player plays it, tap by tap where
  * things are drawn: the tutorial through its won first battle, three campaign stages, the idle reward, a
- * recruit pull, a hero levelled, a task's Go and its claim, and an arena fight. After every step nothing
- * drawn is a missing-art box, no text crosses another or shows an unfilled mark or a value that is none,
- * and the page logged no error.
+ * recruit pull, a hero levelled, a task's Go and its claim, an arena fight and the way back home, then the
+ * campaign on through every normal chapter (a Skip pressed before it opens, a chapter's treasure claimed)
+ * into the first difficult stage, and a reload back to home. After every step nothing drawn is a
+ * missing-art box, no text crosses another or shows an unfilled mark or a value that is none, every item
+ * tile shows its picture and number, and the page logged no error.
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import { DIST, assert, e2e, eventually, onScreen, openClient } from "./harness";
-import { pageFaults } from "./page_faults";
+import { pageFaults, readableToast, settledEmptyTiles } from "./page_faults";
 
 const SCENE = "Canvas/scene";
 const SCREEN = "Canvas/screen";
@@ -48,6 +50,7 @@ e2e("a new player's first session, tap by tap on a phone, meets no broken screen
     };
     const check = async (step: string) => {
       for (const f of await pageFaults(client)) faults.push(`${step}: ${f}`);
+      for (const f of await settledEmptyTiles(client)) faults.push(`${step}: ${f}`);
     };
     const victory = `${SCREEN}/battle_victory`;
 
@@ -87,6 +90,93 @@ e2e("a new player's first session, tap by tap on a phone, meets no broken screen
       await gone(`${SCREEN}/battle_ui`, `${what}: the battle closed`);
     };
 
+    /**
+     * Taps the campaign button until what it opens is shown: after a won stage the next one is explored
+     * first, the button counting it down, and the player waits it out.
+     */
+    const from_campaign_button = async (opened: string, what: string) =>
+      eventually(
+        async () => {
+          if ((await visible(opened).count()) > 0) return true;
+          await popups(what);
+          // a popup that comes meanwhile takes the tap; it is closed on the next round
+          await visible(`${HOME}/home_ui/checkpoint_btn`)
+            .click({ timeout: 1000 })
+            .catch(() => undefined);
+          await new Promise((r) => setTimeout(r, 500));
+          return (await visible(opened).count()) > 0;
+        },
+        what,
+        30000,
+      );
+
+    /** A campaign stage from the home screen to its victory and back home; the first is opened by the guide. */
+    const fight_stage = async (name: string, guided = false, press_skip = false) => {
+      if (!guided) await from_campaign_button(`${SCREEN}/checkpoint_info`, `stage ${name}'s screen opened`);
+      await shown(`${SCREEN}/checkpoint_info/battle_btn`, `stage ${name}'s screen`);
+      await check(`stage ${name}'s screen`);
+      await tap(`${SCREEN}/checkpoint_info/battle_btn`, `stage ${name}'s fight button`);
+      await shown(`${SCREEN}/checkpoint_prepare/battle_btn`, `stage ${name}'s line-up`);
+      await check(`stage ${name}'s line-up`);
+      await tap(`${SCREEN}/checkpoint_prepare/battle_btn`, `stage ${name}'s line-up fight button`);
+      if (press_skip) {
+        // a new player cannot skip yet: the tip says what opens it, readable over the battle
+        await tap(`${SCREEN}/battle_ui/right/skip_btn`, `stage ${name}'s Skip`, 30000);
+        await readableToast(client, "Reach level 5 and VIP 1");
+      }
+      await win(`stage ${name}`);
+      await shown(`${HOME}/home_ui/checkpoint_btn`, `home after stage ${name}`);
+      await check(`home after stage ${name}`);
+      console.log(`# stage ${name} won at ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    };
+
+    /**
+     * The chapter just cleared: the campaign button opens the chapter list, which offers the next chapter
+     * (on `page`'s tab); its interlude is watched and tapped away. The chapter's treasure may be claimed first.
+     */
+    const enter_chapter = async (chapter: number, page: "normal" | "difficult", claim_treasure = false) => {
+      const list = `${SCREEN}/checkpoint_select`;
+      await from_campaign_button(list, `chapter ${chapter} offered`);
+      const enter = client.page.locator(
+        `[data-node-path^="${list}/scrollview/"][data-node-path$="/get_into"]:visible`,
+      );
+      await eventually(async () => (await enter.count()) === 1, `chapter ${chapter}: one chapter to enter`);
+      await shown(
+        `${list}/tabs/checkpoint_select_tab_${page}_btn/clicks`,
+        `chapter ${chapter} on the ${page} tab`,
+      );
+      await check(`the chapter list before chapter ${chapter}`);
+      if (claim_treasure) {
+        // the treasure of the chapter just cleared: its box plays, then what it held pops up
+        const box = client.page
+          .locator(
+            `[data-node-path^="${list}/scrollview/"][data-node-path$="/checkpoint_select_reward_cell"]:visible`,
+          )
+          .nth(chapter - 2);
+        await box.click();
+        await client
+          .node(`${SCREEN}/get_reward`)
+          .waitFor({ state: "visible", timeout: 10000 })
+          .catch(() => {
+            throw new Error(`chapter ${chapter - 1}'s treasure showed no reward`);
+          });
+        await check(`chapter ${chapter - 1}'s treasure`);
+        await gone(`${SCREEN}/get_reward`, `chapter ${chapter - 1}'s treasure popup gone`);
+      }
+      const cell = enter.locator("xpath=..");
+      assert(
+        (await cell.locator(`[data-node-path$="/checkpoint_id"]`).first().textContent())?.trim() ===
+          String(page === "normal" ? chapter : chapter - 9),
+        `chapter ${chapter} is numbered within its difficulty`,
+      );
+      await enter.click();
+      await shown(`${SCREEN}/checkpoint_select_loading`, `chapter ${chapter}'s interlude`);
+      await check(`chapter ${chapter}'s interlude`);
+      await tap(`${SCREEN}/checkpoint_select_loading`, `chapter ${chapter}'s interlude tapped away`);
+      await gone(`${SCREEN}/checkpoint_select_loading`, `chapter ${chapter}'s interlude closed`);
+      await shown(`${HOME}/home_ui/checkpoint_btn`, `home in chapter ${chapter}`);
+    };
+
     await (async () => {
       // ---- the tutorial: the opening story, its battle, the welcome, and the guide to the campaign
       await shown(`${SCENE}/story_chat/background`, "the opening's first line", 30000);
@@ -114,33 +204,7 @@ e2e("a new player's first session, tap by tap on a phone, meets no broken screen
       await finger(`${HOME}/home_ui/checkpoint_btn`, "the campaign button under the guide");
 
       // ---- three campaign stages, the first as the guide leads
-      for (const stage of [1, 2, 3]) {
-        // the next stage is explored first, the button counting it down: the player waits it out
-        if (stage > 1)
-          await eventually(
-            async () => {
-              if ((await visible(`${SCREEN}/checkpoint_info`).count()) > 0) return true;
-              await popups(`home after stage 1-${stage - 1}`);
-              // a popup that comes meanwhile takes the tap; it is closed on the next round
-              await visible(`${HOME}/home_ui/checkpoint_btn`)
-                .click({ timeout: 1000 })
-                .catch(() => undefined);
-              await new Promise((r) => setTimeout(r, 500));
-              return (await visible(`${SCREEN}/checkpoint_info`).count()) > 0;
-            },
-            `stage 1-${stage}'s screen opened`,
-            20000,
-          );
-        await shown(`${SCREEN}/checkpoint_info/battle_btn`, `stage 1-${stage}'s screen`);
-        await check(`stage 1-${stage}'s screen`);
-        await tap(`${SCREEN}/checkpoint_info/battle_btn`, `stage 1-${stage}'s fight button`);
-        await shown(`${SCREEN}/checkpoint_prepare/battle_btn`, `stage 1-${stage}'s line-up`);
-        await check(`stage 1-${stage}'s line-up`);
-        await tap(`${SCREEN}/checkpoint_prepare/battle_btn`, `stage 1-${stage}'s line-up fight button`);
-        await win(`stage 1-${stage}`);
-        await shown(`${HOME}/home_ui/checkpoint_btn`, `home after stage 1-${stage}`);
-        await check(`home after stage 1-${stage}`);
-      }
+      for (const stage of [1, 2, 3]) await fight_stage(`1-${stage}`, stage === 1);
       await shown(`${HOME}/home_ui/checkpoint_btn`, "home");
       await popups("home after the campaign");
 
@@ -289,6 +353,74 @@ e2e("a new player's first session, tap by tap on a phone, meets no broken screen
       await shown(arena, "the arena after the fight");
       await popups("the arena after the fight");
       await check("the arena after the fight");
+      // back home: the arena's close, and the hub's
+      await tap(`${arena}/close_btn`, "the arena's close");
+      // the day's arena reward not yet claimed: the arena asks before letting the player go
+      const leave = `${SCREEN}/prompt_tow/panel/prompt_tow_sure_btn`;
+      await eventually(
+        async () => (await visible(leave).count()) > 0 || (await client.node(arena).count()) === 0,
+        "the arena asks, or closes",
+      );
+      if ((await visible(leave).count()) > 0) {
+        await check("the arena's question on leaving");
+        await tap(leave, "the arena's question answered");
+        await gone(`${SCREEN}/prompt_tow`, "the answered question leaves the page");
+      }
+      await gone(arena, "the arena closed");
+      // the hub, when it is still there beneath
+      if ((await visible(`${SCREEN}/arena_list/close_btn`).count()) > 0) {
+        await tap(`${SCREEN}/arena_list/close_btn`, "the arena hub's close");
+        await gone(`${SCREEN}/arena_list`, "the arena hub closed");
+      }
+      await shown(`${HOME}/home_ui/checkpoint_btn`, "home after the arena");
+      await check("home after the arena");
+
+      // ---- the campaign on through every normal chapter into the first difficult one
+      const normal: [chapter: number, stages: number][] = [
+        [2, 3],
+        [3, 2],
+        [4, 2],
+        [5, 2],
+        [6, 2],
+        [7, 2],
+        [8, 2],
+        [9, 2],
+      ];
+      for (const [chapter, stages] of normal) {
+        await enter_chapter(chapter, "normal", chapter === 2);
+        for (let stage = 1; stage <= stages; stage++)
+          await fight_stage(`${chapter}-${stage}`, false, chapter === 2 && stage === 1);
+      }
+      // the last normal chapter cleared: the list opens on Difficult, its first chapter to enter
+      await enter_chapter(10, "difficult");
+      await fight_stage("Difficult 1-1");
+
+      // ---- a reload: the login screen of the player's server, then home where the campaign stands
+      await client.page.reload();
+      await shown("Canvas/scene/login/game_in", "the login screen after the reload", 60000);
+      await eventually(
+        async () => (await client.textOf("Canvas/scene/login/server_current/server_current_info")) !== "",
+        "the login names the player's server",
+      );
+      await check("the login screen after the reload");
+      await tap("Canvas/scene/login/game_in", "the login's enter after the reload");
+      await shown(`${HOME}/home_ui/checkpoint_btn`, "home after the reload", 60000);
+      await eventually(
+        async () => (await client.textOf(`${HOME}/home_ui/checkpoint_btn/label`)).includes("stage 2"),
+        "the campaign button at the first difficult chapter's second stage",
+        20000,
+      );
+      // what idling earned while the page was away (a minute or more since it was last counted) comes
+      // first: claimed, its rewards pop up
+      const offline = `${SCREEN}/offline_revenue`;
+      await shown(`${offline}/offline_open_box_btn`, "the offline revenue", 5000).catch(() => undefined);
+      if ((await visible(`${offline}/offline_open_box_btn`).count()) > 0) {
+        await check("the offline revenue");
+        await tap(`${offline}/offline_open_box_btn`, "the offline revenue claimed");
+        await gone(offline, "the offline revenue closed");
+      }
+      await popups("home after the reload");
+      await check("home after the reload");
     })().catch(async (error: unknown) => {
       // where the road stopped, and what it had met by then
       const roots = await client.page.evaluate(() =>
