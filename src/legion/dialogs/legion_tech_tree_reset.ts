@@ -7,8 +7,9 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { config_param, db } from "../../data/access";
 import { fill } from "../../data/db_handler/chat";
 import { open_window } from "../../common/dialogs/info/kit";
-import { send, int } from "../union_data";
+import { int } from "../union_data";
 import { reset_price } from "../tech";
+import { spend } from "../../common/components/spend";
 
 export const PROMPT_RECHARGE = "prefabs/common/dialogs/prompt_recharge";
 
@@ -48,10 +49,17 @@ export class legion_tech_tree_reset extends Component implements PropertyValues<
       open_window(PROMPT_RECHARGE, {});
       return;
     }
-    send(this, brax.cmd.union_skill_reset, [this.page], () => {
-      brax.handler.emit("legion_tech_tree_update_draw");
-      this.node.destroy();
-    });
+    spend(
+      this,
+      { command: brax.cmd.union_skill_reset, args: [this.page] },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          brax.handler.emit("legion_tech_tree_update_draw");
+          this.node.destroy();
+        },
+      },
+    );
   }
 
   onclick_close_btn(): void {

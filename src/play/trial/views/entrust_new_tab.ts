@@ -12,9 +12,10 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { db, to_int, word_text } from "../../../data/access";
 import { LazyList } from "../../../common/components/lazy_list";
 import { format } from "../../../framework/text/text";
-import { config_int, send } from "../../boss/boss_data";
+import { config_int } from "../../boss/boss_data";
 import { delegate_tasks, task_order, type DelegateTask } from "../entrust_data";
 import type { entrust_main_task } from "../components/entrust_main_task";
+import { spend } from "../../../common/components/spend";
 
 export const PROMPT_RECHARGE = "prefabs/common/dialogs/prompt_recharge";
 
@@ -80,7 +81,13 @@ export class entrust_new_tab extends Component implements PropertyValues<typeof 
         open_recharge();
         return;
       }
-      send(this, brax.cmd.delegate_tasks_refresh, [], () => brax.handler.emit("entrust_new_tab_update"));
+      spend(
+        this,
+        { command: brax.cmd.delegate_tasks_refresh },
+        {
+          answered: () => brax.handler.emit("entrust_new_tab_update"),
+        },
+      );
     });
   }
 }
