@@ -10,6 +10,7 @@ import { open_window } from "../../common/dialogs/info/kit";
 import { int } from "../union_data";
 import { reset_price } from "../tech";
 import { spend } from "../../common/components/spend";
+import { diamonds } from "../../data/counts";
 
 export const PROMPT_RECHARGE = "prefabs/common/dialogs/prompt_recharge";
 
@@ -45,7 +46,7 @@ export class legion_tech_tree_reset extends Component implements PropertyValues<
   }
 
   onclick_sure_btn(): void {
-    if (int(db().user_info?.t2) < this.price) {
+    if (diamonds() < this.price) {
       open_window(PROMPT_RECHARGE, {});
       return;
     }

@@ -7,13 +7,14 @@ import { Component } from "../../../engine/component";
 import type { Label } from "../../../engine/components/label";
 import type { Node } from "../../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
-import { db, row, to_int, word_text } from "../../../data/access";
+import { row, to_int, word_text } from "../../../data/access";
 import { format } from "../../../framework/text/text";
 import { config_int, role_id } from "../../boss/boss_data";
 import { duration_text, speed_price, type DelegateTask } from "../entrust_data";
 import { open_recharge } from "../views/entrust_new_tab";
 import type { entrust_task_timer, TimedTaskCell } from "./entrust_task_timer";
 import { spend, type Road } from "../../../common/components/spend";
+import { diamonds } from "../../../data/counts";
 
 const props = defineProperties({
   title: { type: "Label" },
@@ -107,7 +108,7 @@ export class entrust_main_task extends Component implements PropertyValues<typeo
   onclick_speed_btn(): void {
     const price = speed_price(this.left(), config_int("diamond_acceleration_time"));
     brax.draw.dialog(format(word_text(5147), price), () => {
-      if (to_int(db().user_info?.t2) < price) {
+      if (diamonds() < price) {
         open_recharge();
         return;
       }
