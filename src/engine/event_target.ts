@@ -64,6 +64,13 @@ export class EventTarget {
     );
   }
 
+  /** Listeners of every name together. */
+  get size(): number {
+    let n = 0;
+    for (const list of this.table.values()) n += list.length;
+    return n;
+  }
+
   listenerCount(name: string): number {
     return this.table.get(name)?.length ?? 0;
   }

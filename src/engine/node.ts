@@ -47,6 +47,30 @@ type Kind<T extends Component> = ComponentClass<T> | (abstract new () => T);
 let uuidCounter = 0;
 let arrivalCounter = 0;
 
+/** Every node made since `watchNodes`, held weakly, so a leak check can tell how many are still alive. */
+let watched: WeakRef<Node>[] | null = null;
+
+/**
+ * Starts noting each node made from now on; the function returned counts those still alive, and of them
+ * the destroyed ones something still holds (meaningful after a garbage collection). Off by default: a node
+ * costs nothing more without it.
+ */
+export function watchNodes(): () => { alive: number; destroyed: number } {
+  const list: WeakRef<Node>[] = (watched ??= []);
+  return () => {
+    let at = 0;
+    let destroyed = 0;
+    for (const ref of list) {
+      const n = ref.deref();
+      if (!n) continue;
+      list[at++] = ref;
+      if (n._destroyed) destroyed++;
+    }
+    list.length = at;
+    return { alive: at, destroyed };
+  };
+}
+
 function resolveKind(kind: Kind<Component> | string): (abstract new () => Component) | null {
   if (typeof kind !== "string") return kind;
   return getComponentClass(kind);
@@ -93,6 +117,7 @@ export class Node {
   constructor(name = "New Node") {
     this._name = name;
     this.uuid = `n${++uuidCounter}`;
+    watched?.push(new WeakRef(this));
   }
 
   get name(): string {

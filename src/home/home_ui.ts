@@ -18,7 +18,6 @@ import { defineProperties, registerComponent, type PropertyValues } from "../eng
 import { db, is_record, phrase, table, to_num, word_text } from "../data/access";
 import type { ChatMessage } from "../data/records";
 import { recharge_price } from "../data/recharge_price";
-import { post_once } from "../common/components/action_guard";
 import { format } from "../framework/text/text";
 import type { Timer } from "../framework/components/timer";
 import { logError } from "../framework/utils/log";
@@ -37,6 +36,7 @@ import {
   ONLINE_GIFT,
 } from "./home_rules";
 import { home_ui_chat_cell } from "./home_ui_chat_cell";
+import { spend } from "../common/components/spend";
 
 export const LEVEL_EVENT = "update_draw_player_info_t9";
 export const UPGRADE_SUCCESSFUL = "prefabs/common/dialogs/upgrade_successful";
@@ -274,7 +274,7 @@ export class home_ui extends Component implements PropertyValues<typeof props> {
     const gift = db().activitys?.[String(ONLINE_GIFT)];
     const role_id = db().user_info?.role_id;
     if (!gift || role_id === undefined) return;
-    post_once(
+    spend(
       this,
       brax.protocol._pack(
         brax.cmd.draw_activity_reward,
@@ -284,10 +284,12 @@ export class home_ui extends Component implements PropertyValues<typeof props> {
         0,
         online_gift().index,
       ),
-      () => {
-        if (!this.isValid) return;
-        this.updateOnlineGiftDraw();
-        emit("online_gift_icon_update");
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          this.updateOnlineGiftDraw();
+          emit("online_gift_icon_update");
+        },
       },
     );
   }
