@@ -376,7 +376,7 @@ describe("fighting and saving", () => {
     ],
     ["_pos_info", { _chapter_id: 47, _npc_id: 0, _pos_info: "905\n1" }, ""],
     ["_union_id", { _chapter_id: "48", _npc_id: -1, _match_index: 30, _union_id: "7\r8" }, ""],
-    ["_match_index", { _chapter_id: 3, _npc_id: 0, _match_index: "==", _is_fight: true }, ""],
+    ["_match_index", { _chapter_id: 41, _npc_id: 0, _match_index: "==", _is_fight: true }, ""],
     ["event_param", { _chapter_id: "51", _npc_id: 51, _boss_fight: { id: 4 } }, "1\n"],
   ])(
     "a %s that would add packet lines is refused with a logged error and nothing is sent",

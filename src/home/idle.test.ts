@@ -42,8 +42,10 @@ describe("the idle sums", () => {
     [10, 1],
     [11, 2],
     [25, 3],
-    [999, 3], // above every range: the largest key
-    [-4, 3],
+    [302, 4],
+    [1001, 5],
+    [99999, 6], // above every range: the largest key
+    [-4, 6],
   ])("npc %i earns by idle row %i", (npc, id) => {
     dialog_stage({});
     expect(idle_row(npc)?.id).toBe(id);
@@ -443,7 +445,7 @@ describe("the idle rates beside the home screen", () => {
     // the first stage: nothing below it, so the old rates are the last row's
     const old = (s.find("efficiency_promote")!.node.find("rates/old_0")!.getComponent("Label") as Label)
       .string;
-    expect(old).toBe("Gold 54K/h");
+    expect(old).toBe("Gold 72K/h");
   });
 });
 

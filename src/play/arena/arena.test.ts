@@ -424,7 +424,7 @@ describe("the arena's dialogs", () => {
     simulateClick(find_node(opponent(s, 0), "challenge")!);
     await s.until(() => !!s.find("arena_challenge"), "the challenge");
     const dialog = s.find<arena_challenge>("arena_challenge")!;
-    expect([dialog._arena_player_type, dialog._match_index, dialog._chapter_id]).toEqual([3, 0, 3]);
+    expect([dialog._arena_player_type, dialog._match_index, dialog._chapter_id]).toEqual([3, 0, 41]);
     expect(text(dialog.node, "player_name")).toBe("Robot Bot");
     expect(dialog.rank_pic!.node.active).toBe(true);
     expect(dialog.rank_number!.node.active).toBe(false);
@@ -558,7 +558,7 @@ describe("the arena's dialogs", () => {
         fight_result: true,
         curr_order: 3,
         record_time: 0,
-        __fight: { chapter_id: 3 },
+        __fight: { chapter_id: 41 },
       },
       {
         user_id: 21002,
@@ -567,7 +567,7 @@ describe("the arena's dialogs", () => {
         fight_result: false,
         curr_order: 5,
         record_time: 0,
-        __fight: { chapter_id: 3 },
+        __fight: { chapter_id: 41 },
       },
     );
     ladder.arena_record_update_time = 7;
