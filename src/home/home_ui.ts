@@ -425,8 +425,9 @@ export class home_ui extends Component implements PropertyValues<typeof props> {
 
   /** The quiz history, by the state of the quiz; before the server has sent a quiz, it has not started. */
   onclick_history_btn(): void {
+    // the login leaves an empty quiz record until the server sends a state: the quiz has not started
     const question = db().question_info;
-    const state = is_record(question) ? to_num(question.question_state, NaN) : 0;
+    const state = is_record(question) ? to_num(question.question_state, 0) : 0;
     if (state === 0 || state === 1) brax.draw.tip(phrase("question_no_start"));
     else if (state === 2 || state === 3) {
       if (brax.db_handler.check_function_open_status(65, true)) {
