@@ -111,10 +111,10 @@ describe("the home's red dots on the known sample player", () => {
       "top_bar/rank_btn": 2604,
       // the free pulls are due
       "home_button/recruit": 1803,
-      // free fights left in the copies, the temple trial and the tower
+      // free fights left in the copies and the temple trial; the arena's settled reward waits
       "home_button/daily_copies": 3101,
       "home_button/trials": 3105,
-      "home_button/arena": 3208,
+      "home_button/arena": 2001,
       // no gauntlet line-up yet
       "home_button/bosses": 3301,
       // a line-up hero can break through, and a super skill can be activated
@@ -222,8 +222,11 @@ describe("the home's red dots on the known sample player", () => {
     ],
     [
       "home_button/arena",
-      "the tower climbed out today",
-      (s) => (db(s).user_status.ostel_tower_info.explore_count = 99),
+      "the arena's reward claimed and the tower climbed out today",
+      (s) => {
+        db(s).arena_info.order_reward_state = 1;
+        db(s).user_status.ostel_tower_info.explore_count = 99;
+      },
       [2001, 2002, 2003, 3208, 3209, 3210],
       false,
     ],
