@@ -6,6 +6,7 @@ import { sharedKinds } from "./web/shared_kinds.ts";
 import { braxClient } from "./web/vite_plugin.ts";
 import { featureSplit } from "./web/feature_split.ts";
 import { compressedCopies } from "./web/compressed_copies.ts";
+import { chunkAddresses } from "./web/chunk_addresses.ts";
 import { startBundle } from "./web/start_bundle.ts";
 import { STARTUP_FOLDERS } from "./tools/feature_chunks.ts";
 
@@ -60,6 +61,8 @@ export default defineConfig(({ mode }) => ({
       webDir: fileURLToPath(new URL("./web", import.meta.url)),
       assetsDir: fileURLToPath(new URL("./assets", import.meta.url)),
     }),
+    // a chunk that could not be fetched is asked for again at an address of its own
+    chunkAddresses(),
     // gzip and brotli copies of the text files, for hosts that serve them as they stand
     compressedCopies(),
   ],

@@ -112,6 +112,24 @@ function arena_view(p: Player): JsonRecord {
   return { ...shown, arena_rank_infos: leaders, arena_match_infos: matches(p) };
 }
 
+const GONE = { ___ctdelete: 1 };
+
+/**
+ * The leaders and the opponents as they stand now, each list sent whole: the old lists go first, so no
+ * field of an entry that moved away lingers on the one now at its place.
+ */
+function standing(p: Player): JsonRecord {
+  const view = arena_view(p);
+  return {
+    data_events: { arena_info: { arena_rank_infos: GONE, arena_match_infos: GONE } },
+    arena_info: {
+      curr_order: view.curr_order,
+      arena_rank_infos: view.arena_rank_infos,
+      arena_match_infos: view.arena_match_infos,
+    },
+  };
+}
+
 function counters(p: Player): JsonRecord {
   const status = branch(p.state, "user_status");
   return {
@@ -217,8 +235,11 @@ function arena_settled(p: Player, won: boolean, target: string | null, c: Comman
     __fight: battle ? structuredClone(battle.fight) : null,
   });
   arena.arena_record_update_time = Number(arena.arena_record_update_time ?? 0) + 1;
+  // the screen redraws its lists from this answer once the battle closes
+  const now = standing(p);
   return {
-    arena_info: { curr_order: own_rank(p), arena_record_update_time: arena.arena_record_update_time },
+    ...now,
+    arena_info: { ...record(now.arena_info), arena_record_update_time: arena.arena_record_update_time },
   };
 }
 
@@ -278,7 +299,11 @@ export default defineCommands("game", {
     ladder(p);
     const arena = branch(p.state, "arena_info");
     arena.__match_from = Number(arena.__match_from ?? 0) + 1;
-    return reply.ok({ arena_info: { arena_match_infos: matches(p) } });
+    const now = standing(p);
+    return reply.ok({
+      data_events: { arena_info: { arena_match_infos: GONE } },
+      arena_info: { arena_match_infos: record(now.arena_info)?.arena_match_infos },
+    });
   }),
 
   "ArenaService####fight_count_purchase": with_player((p) => {
@@ -342,7 +367,7 @@ export default defineCommands("game", {
     const out: JsonRecord = { arena_info: { order_reward_state: 1 } };
     const given = grant(p, reward_triples(band?.pk_reward), out);
     out.reward_info = {
-      ...reward_record(given, "arena_reward"),
+      ...reward_record(given),
       reward_save: given.map((r) => r.map(String)),
     };
     return reply.ok(out);

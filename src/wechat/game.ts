@@ -38,10 +38,13 @@ import "../engine/components/progress_bar";
 import "../login/update";
 import { PackageAssetSource } from "./assets";
 import { keyboardOf } from "./keyboard";
+import { WxAudioBackend } from "./audio";
+import { audioEngine } from "../engine/audio";
+import { brax } from "../brax";
 
 /**
- * What a test harness may ask of the running package: where a node is drawn, in window units, and how
- * long whole frames take to draw (back to back, so no frame of the game runs between them).
+ * What a test harness may ask of the running package: where a node is drawn, in window units, how long
+ * whole frames take to draw (back to back, so no frame of the game runs between them), and sounds.
  */
 function installInspector(
   global: Record<string, unknown>,
@@ -64,6 +67,14 @@ function installInspector(
       const root = find(path);
       if (root) walk(root);
       return out;
+    },
+    /** Asks the music service what a battle and the player card's switches ask of it. */
+    music(op: "playEffect" | "openMusic" | "closeMusic" | "openEffect" | "closeEffect", id = 0): boolean {
+      const music = brax.music;
+      if (!music) return false;
+      if (op === "playEffect") music.playEffect(id);
+      else music[op]();
+      return true;
     },
     box(path: string): { x: number; y: number; width: number; height: number; active: boolean } | null {
       const node = find(path);
@@ -90,6 +101,8 @@ export function startMiniGame(): void {
     return;
   }
   installGlobalErrorHooks();
+  // the runtime has no page audio: music and effects play through its own
+  audioEngine.setBackend(new WxAudioBackend(wx));
   const { info, faults } = wechat_system_info(wx);
   for (const fault of faults) logError("system information:", fault);
   // the frame takes the window's shape; the screen canvas holds the window at the device's pixels

@@ -149,8 +149,8 @@ export class FakeWx implements WxApi {
   auth_setting: Record<string, boolean | undefined> = {};
   user_info: WxUserInfo | undefined = { nickName: "player", avatarUrl: "avatar.png" };
   payment_outcome: Outcome = "success";
-  /** The price in yuan of one coin of the virtual-payment offers. */
-  yuan_per_coin = 0.01;
+  /** The game's virtual-payment offers: for each, the price in yuan of one coin. */
+  offers: Record<string, number> = {};
   modal_confirm = true;
   /** Calls the runtime refuses (of those that answer a promise when given no callback). */
   readonly refused = new Set<string>();
@@ -383,7 +383,7 @@ export class FakeWx implements WxApi {
 
   requestMidasPayment(options: WxOption<"requestMidasPayment">): void {
     this.record("requestMidasPayment", options);
-    const fault = midas_order_fault(options, this.yuan_per_coin);
+    const fault = midas_order_fault(options, this.offers);
     if (fault) refuse(options, fault);
     else answer(options, this.payment_outcome, { errMsg: "requestMidasPayment:ok" });
   }

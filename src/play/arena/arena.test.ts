@@ -22,6 +22,9 @@ import type {
 } from "./dialogs/arena_ranking";
 import { band_text, record_age, record_picture, settled_band } from "./arena_data";
 import { storage } from "../../engine/storage";
+import { director } from "../../engine/director";
+import { resources } from "../../engine/resources";
+import type { fight_info } from "../../battle/logic/records";
 import "./index";
 
 let server: DevServer;
@@ -309,6 +312,74 @@ describe("the ranked arena", () => {
   });
 });
 
+/** Plays the battle on screen to its victory, and closes it. */
+async function win_battle(s: HomeStage): Promise<fight_info> {
+  await s.until(() => !!brax.db.fight_info && !!s.find("battle_loading"), "the battle");
+  const fi = brax.db.fight_info as fight_info;
+  const closer = () => {
+    const victory = s.find("battle_victory");
+    return victory ? find_node(victory.node, "closer") : null;
+  };
+  for (let t = 0; t < 900 && !closer(); t += 0.25) {
+    for (let i = 0; i < 8; i++) director.tick(1 / 32);
+    await resources.whenIdle();
+    await new Promise((r) => setTimeout(r, 1));
+  }
+  expect(closer(), "the victory").not.toBeNull();
+  simulateClick(closer()!);
+  await s.until(() => !s.find("battle_ui") && !!arena(s)?.node.activeInHierarchy, "back in the arena");
+  return fi;
+}
+
+/** Challenges the opponent of a cell through its dialog and the line-up; the opponent the dialog names. */
+async function challenge(s: HomeStage, index: number): Promise<JsonRecord> {
+  simulateClick(find_node(opponent(s, index), "challenge")!);
+  await s.until(() => !!s.find("arena_challenge"), "the challenge");
+  const dialog = s.find<arena_challenge>("arena_challenge")!;
+  const named = { ...dialog._arena_rank_info, shown: dialog.player_name!.string } as JsonRecord;
+  s.tap(dialog, "battle_btn");
+  await s.until(() => !!s.find("checkpoint_prepare"), "the line-up");
+  s.tap(s.find("checkpoint_prepare")!, "battle_btn");
+  return named;
+}
+
+describe("the arena after a fight", () => {
+  it("a won challenge redraws the opponents and leaders from the settle, and the next challenge fights whom its dialog names", async () => {
+    const s = await open_arena(
+      player((st) => {
+        // heroes the stand-in's fights cannot beat: it fights arena battles whole, by the heroes' levels
+        const ships = st.ships as Record<string, JsonRecord>;
+        for (const ship of Object.values(ships)) ship.level = 5000;
+        const slots = Object.fromEntries(
+          Object.keys(ships)
+            .slice(0, 5)
+            .map((id, i) => [i + 1, Number(id)]),
+        );
+        (st.formation_info as JsonRecord).formation_positions = {
+          3: { super_info: "", position_infos: slots },
+        };
+      }),
+    );
+    const ranks = () => [0, 1, 2, 3].map((i) => text(opponent(s, i), "rank"));
+    expect(ranks()).toEqual(["14", "13", "12", "11"]);
+    const beaten = await challenge(s, 0);
+    const first = await win_battle(s);
+    expect(first.fight_user_info_opposite?.nickname).toBe(beaten.nickname);
+    // the player took rank 14; the one beaten stands below and is offered no more
+    expect(text(find_node(arena(s).node, "arena_me_rank_cell")!, "rank")).toBe("14");
+    expect(ranks()).toEqual(["13", "12", "11", "10"]);
+    const names = [0, 1, 2, 3].map((i) => text(opponent(s, i), "lv_name"));
+    expect(names.some((n) => n.endsWith(` ${String(beaten.shown)}`))).toBe(false);
+
+    for (const index of [0, 2]) {
+      const named = await challenge(s, index);
+      const fought = await win_battle(s);
+      expect(fought.fight_user_info_opposite?.nickname, `cell ${index}`).toBe(named.nickname);
+      expect(Number(fought.fight_user_info_opposite?.id), `cell ${index}`).toBe(Number(named.user_id));
+    }
+  }, 60_000);
+});
+
 describe("the arena's texts", () => {
   const H = 3600_000;
   it.each([
@@ -359,7 +430,7 @@ describe("the arena's dialogs", () => {
     simulateClick(find_node(opponent(s, 0), "challenge")!);
     await s.until(() => !!s.find("arena_challenge"), "the challenge");
     const dialog = s.find<arena_challenge>("arena_challenge")!;
-    expect([dialog._arena_player_type, dialog._match_index, dialog._chapter_id]).toEqual([3, 0, 3]);
+    expect([dialog._arena_player_type, dialog._match_index, dialog._chapter_id]).toEqual([3, 0, 41]);
     expect(text(dialog.node, "player_name")).toBe("Robot Bot");
     expect(dialog.rank_pic!.node.active).toBe(true);
     expect(dialog.rank_number!.node.active).toBe(false);
@@ -440,7 +511,13 @@ describe("the arena's dialogs", () => {
   });
 
   it("Combat with an empty attack line-up tips that a crew member is needed and sends nothing", async () => {
-    const s = await open_arena(player());
+    // the player's own attack line-up, emptied, is kept rather than the campaign's offered
+    const s = await open_arena(
+      player((st) => {
+        const info = st.formation_info as JsonRecord;
+        (info.formation_positions as JsonRecord)["3"] = { super_info: "", position_infos: { 1: 0 } };
+      }),
+    );
     simulateClick(find_node(opponent(s, 0), "challenge")!);
     await s.until(() => !!s.find("arena_challenge"), "the challenge");
     s.tap(s.find("arena_challenge")!, "battle_btn");
@@ -487,7 +564,7 @@ describe("the arena's dialogs", () => {
         fight_result: true,
         curr_order: 3,
         record_time: 0,
-        __fight: { chapter_id: 3 },
+        __fight: { chapter_id: 41 },
       },
       {
         user_id: 21002,
@@ -496,7 +573,7 @@ describe("the arena's dialogs", () => {
         fight_result: false,
         curr_order: 5,
         record_time: 0,
-        __fight: { chapter_id: 3 },
+        __fight: { chapter_id: 41 },
       },
     );
     ladder.arena_record_update_time = 7;
@@ -517,8 +594,8 @@ describe("the arena's dialogs", () => {
     expect(sent(s, "ArenaService####get_record_video")[0].packet.args).toEqual(["1"]);
   });
 
-  it("the daily reward: the settled band and its claim; no settled rank shows the hint only", async () => {
-    const s = await open_arena();
+  it("the daily reward: the settled band and its claim, whose reward pops up; no settled rank shows the hint only", async () => {
+    const s = await open_arena({ ...player(), listener: true });
     s.tap(arena(s), "reward_btn");
     await s.until(() => !!s.find("arena_reward"), "the reward dialog");
     const dialog = s.find<arena_reward>("arena_reward")!;
@@ -536,6 +613,21 @@ describe("the arena's dialogs", () => {
     s.tap(dialog, "claim_btn");
     await s.until(() => dialog.claimed!.active, "the claim");
     expect(dialog.claim_btn!.node.active).toBe(false);
+    // what the settled band paid is shown, as the band lists it
+    await s.until(() => s.find("get_reward") !== null, "the reward popup");
+    const paid = find_node(s.find("get_reward")!.node, "content")!.children.map((n) =>
+      ((n.getComponent("get_reward_icon") as unknown as { _reward?: unknown[] } | null)?._reward ?? []).map(
+        Number,
+      ),
+    );
+    const band = Object.values(brax.res.arena_reward_params as Record<string, JsonRecord>).find(
+      (b) => Number(b.rank_min) <= 12 && 12 <= Number(b.rank_max),
+    )!;
+    expect(paid).toEqual(
+      String(band.pk_reward)
+        .split("|")
+        .map((t) => t.split(",").map(Number)),
+    );
     (brax.db.arena_info as JsonRecord).last_order = 0;
     dialog.drawSettled();
     expect([dialog.reward_tips!.active, dialog.reward_bar!.active]).toEqual([true, false]);
