@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import { boundFields } from "./web/bound_fields.ts";
 import { sharedKinds } from "./web/shared_kinds.ts";
 import { wechatPackage } from "./web/wechat_package.ts";
+import { MINI_GAME_BUILD_TARGET } from "./web/script_target.ts";
 
 // The mini-game package: `npm run build:wechat` writes it to dist-wechat/ (see web/wechat_package.ts).
 export default defineConfig(({ mode }) => ({
@@ -16,6 +17,8 @@ export default defineConfig(({ mode }) => ({
     outDir: "dist-wechat",
     emptyOutDir: true,
     sourcemap: false,
+    // the oldest iOS the package runs on parses the scripts with its own engine (see web/script_target.ts)
+    target: MINI_GAME_BUILD_TARGET,
     // the runtime runs the scripts as they are: no module preloading, no page
     modulePreload: false,
     // the sub-package's one script carries every feature, loaded with the sub-package; the package's

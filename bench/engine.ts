@@ -6,6 +6,7 @@
 import {
   Component,
   Label,
+  MoveBy,
   Node,
   Prefab,
   Sprite,
@@ -204,6 +205,116 @@ export function mixedFigure(): string {
   return `engine frame of mixed actions (1,000 nodes: spawns of an eased move, a scale and a fade, sequences, callbacks) ratio ${ratio.toFixed(2)} (against a plain loop setting the same nodes)`;
 }
 
+/**
+ * The mixed loop of `mixedWork` with easings that change while it runs: before each frame, 20 of the 1,000
+ * nodes (the next 20 in turn, so each every 50 frames) swap both their moves' easing between two. By hand,
+ * the same points, scales, opacities and callbacks, each node's moves read with its easing of the moment.
+ */
+export function easedWork(): {
+  swaps: () => number;
+  calls: () => number;
+  engine: (frames: number) => void;
+  byHand: (frames: number) => void;
+} {
+  const scene = resetEngine();
+  const moving: Node[] = [];
+  const moves: MoveBy[][] = [];
+  const eases = [easing.sineInOut, easing.quadInOut];
+  const SWAPS = 20;
+  let engineCalls = 0;
+  let handCalls = 0;
+  for (let b = 0; b < 50; b++) {
+    const branch = new Node(`branch_${b}`);
+    scene.addChild(branch);
+    for (let i = 0; i < 99; i++) {
+      const n = new Node(`n_${i}`);
+      n.setContentSize(10, 10);
+      branch.addChild(n);
+      if (i >= 20) continue;
+      moving.push(n);
+      const there = moveBy(1, 10, 5).easing(eases[0]);
+      const back = moveBy(1, -10, -5).easing(eases[0]);
+      moves.push([there, back]);
+      n.runAction(
+        repeatForever(
+          sequence(
+            spawn(there, scaleTo(1, 1.2), fadeTo(1, 128)),
+            spawn(back, scaleTo(1, 1), fadeTo(1, 255)),
+            callFunc(() => engineCalls++),
+          ),
+        ),
+      );
+    }
+  }
+  if (moving.length !== 1000) throw new Error("eased bench: wrong number of moving nodes");
+  director.tick(0);
+  const dt = 1 / 60;
+  const start = moving.map((n) => [n.x, n.y]);
+  // Which of the two easings each node's moves have, on each side.
+  const engineEase = moving.map(() => 0);
+  const handEase = moving.map(() => 0);
+  let engineFrame = 0;
+  let handFrame = 0;
+  let swapped = 0;
+  const called = (): void => {
+    handCalls++;
+  };
+  let t = 0;
+  return {
+    swaps: () => swapped,
+    calls: () => engineCalls + handCalls,
+    engine: (frames) => {
+      for (let f = 0; f < frames; f++) {
+        const from = (engineFrame++ * SWAPS) % moving.length;
+        for (let i = from; i < from + SWAPS; i++) {
+          engineEase[i] = 1 - engineEase[i];
+          const ease = eases[engineEase[i]];
+          moves[i][0].easing(ease);
+          moves[i][1].easing(ease);
+          swapped++;
+        }
+        director.tick(dt);
+      }
+    },
+    byHand: (frames) => {
+      for (let f = 0; f < frames; f++) {
+        const from = (handFrame++ * SWAPS) % moving.length;
+        for (let i = from; i < from + SWAPS; i++) handEase[i] = 1 - handEase[i];
+        const loopsBefore = Math.floor(t / 2);
+        t += dt;
+        const phase = t % 2;
+        const back = phase >= 1;
+        const k = back ? phase - 1 : phase;
+        const scale = back ? 1.2 - 0.2 * k : 1 + 0.2 * k;
+        const opacity = back ? 128 + 127 * k : 255 - 127 * k;
+        const eased = [eases[0](k), eases[1](k)];
+        for (let i = 0; i < moving.length; i++) {
+          const n = moving[i];
+          const e = back ? 1 - eased[handEase[i]] : eased[handEase[i]];
+          n.x = start[i][0] + 10 * e;
+          n.y = start[i][1] + 5 * e;
+          n.setScale(scale, scale);
+          n.opacity = opacity;
+        }
+        if (Math.floor(t / 2) > loopsBefore) for (let i = 0; i < moving.length; i++) called();
+      }
+    },
+  };
+}
+
+export function easedFigure(): string {
+  const { swaps, calls, engine, byHand } = easedWork();
+  const { ratio } = interleaved(
+    ROUNDS,
+    () => engine(FRAMES),
+    () => byHand(FRAMES),
+    5,
+  );
+  if (swaps() === 0 || calls() === 0) throw new Error("eased bench: no easing changed or no callback ran");
+  withinBound(ratio, 3.0);
+  return `engine frame of mixed actions whose easings change (1,000 nodes as above, 20 of them swapping their moves' easing before each frame) ratio ${ratio.toFixed(2)} (against a plain loop setting the same nodes)`;
+}
+
 /** A 1,000-node prefab: 100 cells of a frame, an icon, two labels, a button and five stars. */
 export function instantiateFigure(): string {
   resetEngine();
@@ -286,5 +397,5 @@ export function instantiateFigure(): string {
 }
 
 export default function bench(): string[] {
-  return [frameFigure(), mixedFigure(), instantiateFigure()];
+  return [frameFigure(), mixedFigure(), easedFigure(), instantiateFigure()];
 }

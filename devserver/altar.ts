@@ -19,7 +19,7 @@ import {
   ship_mould,
 } from "../src/function/altar_returns";
 import { reply, type CommandReply } from "./registry";
-import type { JsonRecord, Player } from "./state";
+import type { JsonRecord, Player } from "./model";
 import { whole } from "./args";
 import { design_rows } from "./tables";
 

@@ -1,7 +1,8 @@
 /** Reading a command's arguments and the player it names, shared by the stand-in's command files. */
-import type { JsonRecord, Player, ServerState } from "./state";
+import type { JsonRecord, Player, Players } from "./model";
 
 const WHOLE = /^\d+$/;
+const INTEGER = /^-?\d+$/;
 
 export function record(value: unknown): JsonRecord | null {
   return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonRecord) : null;
@@ -21,7 +22,13 @@ export function whole(text: string | undefined): number | null {
   return text !== undefined && WHOLE.test(text) ? Number(text) : null;
 }
 
-export function player_of(state: ServerState, role: string): Player | undefined {
+/** A whole number that may carry a minus sign, or null. */
+export function integer(text: string | undefined): number | null {
+  return text !== undefined && INTEGER.test(text) ? Number(text) : null;
+}
+
+/** The player a role id names, or undefined. */
+export function player_of(state: Players, role: string | undefined): Player | undefined {
   const id = whole(role);
   return id === null ? undefined : state.players.get(id);
 }

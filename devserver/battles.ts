@@ -3,8 +3,8 @@
  * answer kept, so a settle sent again (after a lost answer or from the poor-network prompt) gets the same
  * answer and changes nothing a second time.
  */
-import type { CommandReply } from "./registry";
-import type { JsonRecord, Player } from "./state";
+import type { JsonRecord, Player } from "./model";
+import type { CommandContext, CommandReply } from "./registry";
 
 export interface StartedBattle {
   /** Counts the battles of a player, so two battles of the same stage are told apart. */
@@ -39,6 +39,14 @@ export function current_battle(player: Player): StartedBattle | undefined {
   return started.get(player);
 }
 
-/** What a play type's settle adds for a won or lost battle, beyond the shared settlement and reward. */
-export type SettleHook = (player: Player, won: boolean, target: string | null) => JsonRecord;
+/**
+ * What a play type's settle adds for a won or lost battle, beyond the shared settlement and reward; its
+ * `fight_info` joins the shared settlement's. Each mode registers its own.
+ */
+export type SettleHook = (
+  player: Player,
+  won: boolean,
+  target: string | null,
+  context: CommandContext,
+) => JsonRecord;
 export const settle_hooks = new Map<number, SettleHook>();

@@ -4,7 +4,7 @@
  */
 import { record } from "./args";
 import { reply, type CommandReply } from "./registry";
-import type { JsonRecord, Player } from "./state";
+import type { JsonRecord, Player } from "./model";
 import { design_rows } from "./tables";
 
 export type Triple = [number, number, number];

@@ -11,6 +11,7 @@
  *   pay <pay|cancel|refuse|wait>           how the ledger settles new orders (pay at once by default;
  *                                          wait: until a host's notification)
  *   paid <order number>                    a host's notification that the order was paid
+ *   cancel <order number>                  a host's notification that the order's payment ended unpaid
  *   offers <role id>                       give the role the recharge activities and an offer, pushed
  *   welfare <role id>                      give the role the welfare, season-pass, certification and
  *                                          monthly-feedback records, pushed
@@ -20,18 +21,30 @@
  *   end <role id> <activity type>          end a running activity (it leaves the event window), pushed
  *   weekly <role id>                       serve activity 423 as the weekly gift list (to every client, from
  *                                          its next load) and give the role the week's packs
+ *   roles                                  the roles the server holds, newest first, and who is online
+ *   forget                                 every role it made is forgotten (the kept file too)
  *   help                                   this list
  */
-import { chatPush } from "./commands/home";
-import { ledger, notify_paid, seed_recharge } from "./commands/recharge";
+import { cancel_order, ledger, notify_paid, seed_recharge } from "./commands/recharge";
 import { seed_welfare } from "./commands/welfare";
-import { entityForm, relay } from "./commands/chat";
-import { give_items } from "./commands/shop";
+import { chatPush, entityForm, relay } from "./chat";
+import { give_items } from "./goods";
 import { contest_of, set_phase } from "./commands/contest";
 import { set_hunt_phase } from "./commands/hunt";
 import { end_activity, seed_events } from "./events";
 import { seed_weekly_gift } from "./sample_sets";
-import type { DevServer } from "./server";
+import type { Faults } from "./faults";
+import type { JsonRecord } from "./model";
+import type { ServerState } from "./state";
+
+/** What the console works on: the running server's state, its faults and its pushes. */
+export interface ConsoleTarget {
+  readonly state: ServerState;
+  readonly faults: Faults;
+  push(roleId: number, message: string | JsonRecord): boolean;
+  openSockets(roleId: number): number;
+  forgetRoles(): void;
+}
 
 export const CONSOLE_HELP = [
   "offline <role id>                    push a login elsewhere",
@@ -42,6 +55,7 @@ export const CONSOLE_HELP = [
   "give <role id> <item type> <mould id> <count>  give props (6), heroes (13), gold (1) or diamonds (2)",
   "pay <pay|cancel|refuse|wait>         how new orders are settled",
   "paid <order number>                  a host notification: the order is paid",
+  "cancel <order number>                a host notification: the order's payment ended unpaid",
   "offers <role id>                     push the recharge activities and a time-limited offer",
   "welfare <role id>                    push the welfare, season-pass, certification and feedback records",
   "contest <phase|next>                 set or advance the contest's phase (pushed to every socket)",
@@ -49,15 +63,29 @@ export const CONSOLE_HELP = [
   "events <role id>                     push the sample task-list events",
   "end <role id> <activity type>        end a running activity, pushed",
   "weekly <role id>                     423 becomes the weekly gift list with the role's packs; reload the page",
+  "roles                                the roles, newest first: id, server, account, nickname, online",
+  "forget                               forget every role made here (and the kept file); the fixtures' stay",
   "help                                 this list",
 ].join("\n");
+
+/** One line a role, the newest (the page just opened) first. */
+function roles_list(server: ConsoleTarget): string {
+  return [...server.state.players.values()]
+    .sort((a, b) => b.role_id - a.role_id)
+    .map((p) => {
+      const nickname = (p.state.user_info as Record<string, unknown> | undefined)?.nickname;
+      const online = server.openSockets(p.role_id) > 0 ? "  online" : "";
+      return `${p.role_id}  server ${p.server_number}  ${p.account}  ${String(nickname ?? "")}${online}`;
+    })
+    .join("\n");
+}
 
 function roleOf(text: string | undefined): number | null {
   return text !== undefined && /^\d+$/.test(text) ? Number(text) : null;
 }
 
 /** Runs one console line; the answer to print. */
-export function runConsoleCommand(server: DevServer, line: string): string {
+export function runConsoleCommand(server: ConsoleTarget, line: string): string {
   const [word, ...rest] = line.trim().split(/\s+/);
   switch (word) {
     case "":
@@ -133,6 +161,10 @@ export function runConsoleCommand(server: DevServer, line: string): string {
       return notify_paid(server.state, rest[0] ?? "")
         ? `order ${rest[0]} paid`
         : `order ${rest[0] ?? ""} cannot be paid`;
+    case "cancel":
+      return cancel_order(server.state, rest[0] ?? "")
+        ? `order ${rest[0]} cancelled`
+        : `order ${rest[0] ?? ""} is not waiting to be paid`;
     case "offers": {
       const player = server.state.players.get(roleOf(rest[0]) ?? -1);
       if (!player) return `no role ${rest[0] ?? ""}`;
@@ -184,6 +216,11 @@ export function runConsoleCommand(server: DevServer, line: string): string {
       server.push(player.role_id, push);
       return `ended activity ${rest[1]} of ${player.role_id}`;
     }
+    case "roles":
+      return roles_list(server);
+    case "forget":
+      server.forgetRoles();
+      return `forgot the roles made here; ${server.state.players.size} of the fixtures' roles remain`;
     case "help":
       return CONSOLE_HELP;
     default:

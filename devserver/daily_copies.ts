@@ -4,20 +4,12 @@
  * copy fight (one fight of the day, refused when none is left). A won fight moves the chapter on at its
  * settle. The sweep and the purchase commands are in commands/daily_copy.ts.
  */
-import { branch } from "./args";
+import { branch, integer } from "./args";
 import { settle_hooks } from "./battles";
-import type { JsonRecord, Player } from "./state";
+import { chapter, stages } from "./campaign";
+import { copy_modes } from "./fight_start";
+import type { JsonRecord, Player } from "./model";
 import { config_number, design_rows } from "./tables";
-
-const WHOLE = /^-?\d+$/;
-const whole = (text: string | undefined): number | null =>
-  text !== undefined && WHOLE.test(text) ? Number(text) : null;
-export const chapter = (id: number): JsonRecord | undefined => design_rows("attack_chapters")[String(id)];
-export const stages = (row: JsonRecord | undefined): number[] =>
-  String(row?.npc_id ?? "")
-    .split(",")
-    .map(Number)
-    .filter((id) => id > 0);
 
 export const KINDS: Record<number, [string, string]> = {
   1: ["exp_dungeon_free_num", "exp_dungeon_price"],
@@ -110,10 +102,10 @@ export function copy_state(p: Player, type: number): JsonRecord {
 
 /** The copy fight's bookkeeping before the battle: a fight of the day, refused when none is left. */
 export function count_copy_fight(p: Player, args: readonly string[]): string | null {
-  const row = chapter(whole(args[1]) ?? -1);
+  const row = chapter(integer(args[1]) ?? -1);
   const type = Number(row?.type);
   if (!row || type < 1 || type > 3) return null;
-  const stage = whole(args[2]) ?? -1;
+  const stage = integer(args[2]) ?? -1;
   const at = stages(row).indexOf(stage);
   if (at < 0) return `stage ${String(args[2])} is not of chapter ${String(args[1])}`;
   if (at !== current_index(p, row)) return "only the current stage of a copy is fought";
@@ -122,8 +114,9 @@ export function count_copy_fight(p: Player, args: readonly string[]): string | n
   return null;
 }
 
-// a won copy fight moves the chapter to its next stage
-for (const type of [1, 2, 3])
+for (const type of [1, 2, 3]) {
+  copy_modes.set(type, { state: (p) => copy_state(p, type), count: count_copy_fight });
+  // a won copy fight moves the chapter to its next stage
   settle_hooks.set(type, (player, won, target) => {
     const row = target ? chapter(int(target)) : undefined;
     if (!won || !row) return {};
@@ -134,3 +127,4 @@ for (const type of [1, 2, 3])
     else record.current_npc_state = Math.min(at + 1, list.length);
     return { chapter_info: { [`ct${type}`]: { [String(row.id)]: { ...record } } } };
   });
+}

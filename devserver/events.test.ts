@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { runConsoleCommand } from "./console";
 import type { CommandReply } from "./registry";
 import type { DevServer } from "./server";
-import { type JsonRecord, type Player } from "./state";
+import type { JsonRecord, Player } from "./model";
 import home from "./commands/home";
 import { commandState, runCommand } from "./testing";
 import { event_records, seed_events } from "./events";

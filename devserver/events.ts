@@ -6,10 +6,11 @@
  */
 import type { CommandReply } from "./registry";
 import { reply } from "./registry";
-import type { JsonRecord, Player, ServerState } from "./state";
+import type { JsonRecord, Player } from "./model";
+import type { ServerState } from "./state";
 import { readFixture } from "./state";
 import { record } from "./args";
-import { give_items } from "./commands/shop";
+import { give_items } from "./goods";
 import { reward_triples } from "./rewards";
 import { HERO_AID, THEME_POOLS, aid_exchange, theme_pull } from "./theme_pools";
 import {

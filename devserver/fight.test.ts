@@ -7,7 +7,8 @@ import { battle_fight } from "../src/battle/logic/fight";
 import { seeded_random } from "../src/battle/logic/random";
 import { battle_stage } from "../src/battle/views/testing";
 import { build_fight, FIRST_STAGE } from "./fight";
-import { readFixture, ServerState, type JsonRecord, type Player } from "./state";
+import type { JsonRecord, Player } from "./model";
+import { readFixture, ServerState } from "./state";
 import { sample_tables } from "./tables";
 
 const player: Player = {

@@ -7,7 +7,7 @@
  */
 import { battle_fight, seeded_random, type fight_info, type fight_member_info } from "../src/battle/logic";
 import { record } from "./args";
-import type { JsonRecord, Player } from "./state";
+import type { JsonRecord, Player } from "./model";
 import { design_rows, sample_tables } from "./tables";
 
 /** The enemy formations of a stage and of a boss stage. */

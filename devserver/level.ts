@@ -3,7 +3,7 @@
  * passing a level's need raises the level, the rest carried over, level by level while the level table
  * has a next level. Every road that pays experience ends here, so no player holds more than a bar.
  */
-import type { JsonRecord } from "./state";
+import type { JsonRecord } from "./model";
 import { design_rows } from "./tables";
 
 const int = (value: unknown) => {

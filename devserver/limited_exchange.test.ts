@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { CommandReply } from "./registry";
-import { type JsonRecord, type Player } from "./state";
+import type { JsonRecord, Player } from "./model";
 import home from "./commands/home";
 import { commandState, runCommand } from "./testing";
 import { seed_welfare } from "./commands/welfare";

@@ -2,7 +2,7 @@
 // and carried by the reply of any command that moves the line-up or a hero in it.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDevServer, type DevServer } from "./server";
-import type { JsonRecord } from "./state";
+import type { JsonRecord } from "./model";
 import { testClient } from "./testing";
 
 let server: DevServer;

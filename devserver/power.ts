@@ -4,7 +4,7 @@
  */
 import { lineup_power } from "../src/data/power";
 import { record } from "./args";
-import type { JsonRecord, Player } from "./state";
+import type { JsonRecord, Player } from "./model";
 
 /** The stored line-up whose power is the role's (the campaign's `battle_array`). */
 const ROLE_LINEUP = "0";

@@ -5,8 +5,10 @@
  */
 import { readdirSync } from "node:fs";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { player_of } from "./args";
+import type { JsonRecord, Player } from "./model";
+import type { ServerState } from "./state";
 import type { Packet } from "./wire";
-import type { JsonRecord, Player, ServerState } from "./state";
 
 /** Where a command is answered: the account server, a game server, the analytics address or the socket. */
 export type Endpoint = "account" | "game" | "analytics" | "socket";
@@ -37,6 +39,16 @@ export interface CommandModule {
 
 export function defineCommands(endpoint: Endpoint, commands: Record<string, CommandHandler>): CommandModule {
   return { endpoint, commands };
+}
+
+/** A command of the asking player: a role the server does not know is refused before it runs. */
+export function with_player(
+  run: (player: Player, args: readonly string[], context: CommandContext) => CommandReply,
+): CommandHandler {
+  return (context) => {
+    const player = player_of(context.state, context.packet.role);
+    return player ? run(player, context.packet.args, context) : reply.fail(-2, "unknown role");
+  };
 }
 
 export const reply = {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { parse_reward_text } from "../src/data/listener";
 import type { CommandModule, CommandReply } from "./registry";
-import type { JsonRecord, Player } from "./state";
+import type { JsonRecord, Player } from "./model";
 import { commandState, runCommand } from "./testing";
 import { grant, reward_triples, type Reward } from "./rewards";
 import arena from "./commands/arena";

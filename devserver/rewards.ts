@@ -7,7 +7,7 @@
  */
 import { record } from "./args";
 import { level_up } from "./level";
-import type { JsonRecord, Player } from "./state";
+import type { JsonRecord, Player } from "./model";
 
 export type Reward = [type: number, mould: number, count: number];
 

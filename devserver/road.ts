@@ -4,7 +4,8 @@
  * a role on the full server too. `npm start` adds them; tests of the road add them to their own server.
  */
 import type { DevServer } from "./server";
-import { FIXTURES, readFixture, type ServerEntry } from "./state";
+import type { ServerEntry } from "./model";
+import { FIXTURES, readFixture } from "./state";
 
 interface RoadFixture {
   servers: Omit<ServerEntry, "serverAddress">[];
@@ -19,12 +20,14 @@ export function addRoadServers(server: DevServer, dir = FIXTURES): void {
     list.push({ ...entry, serverAddress: server.gameUrl(entry.serverNumber) });
   }
   const records = server.state.serverRecords;
-  for (const role of fixture.roles) {
-    server.state.createRole(role.account, role.server_number, role.nickname, role.role_id);
-    // a role is on a server the account has entered: the login's "My servers" lists it. It goes before
-    // the account's own: the record's last server is the one the login offers first
-    const known = (records.get(role.account) ?? "").split(",").filter(Boolean);
-    if (!known.includes(String(role.server_number))) known.unshift(String(role.server_number));
-    records.set(role.account, known.join(","));
-  }
+  server.state.seed(() => {
+    for (const role of fixture.roles) {
+      server.state.createRole(role.account, role.server_number, role.nickname, role.role_id);
+      // a role is on a server the account has entered: the login's "My servers" lists it. It goes before
+      // the account's own: the record's last server is the one the login offers first
+      const known = (records.get(role.account) ?? "").split(",").filter(Boolean);
+      if (!known.includes(String(role.server_number))) known.unshift(String(role.server_number));
+      records.set(role.account, known.join(","));
+    }
+  });
 }

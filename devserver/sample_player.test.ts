@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import arena from "./commands/arena";
 import tower from "./commands/tower";
 import type { CommandReply } from "./registry";
-import type { JsonRecord, Player } from "./state";
+import type { JsonRecord, Player } from "./model";
 import { config_number, design_rows } from "./tables";
 import { commandState, runCommand } from "./testing";
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { runConsoleCommand } from "./console";
 import { grant_event_orders } from "./events";
 import { startDevServer, type DevServer } from "./server";
-import type { JsonRecord } from "./state";
+import type { JsonRecord } from "./model";
 
 const ASSETS = fileURLToPath(new URL("../assets/", import.meta.url));
 let server: DevServer;

@@ -5,7 +5,8 @@
  * record in the weekly layout. The client reads its tables when it loads, so the set shows after a reload.
  */
 import { record } from "./args";
-import type { JsonRecord, Player, ServerState } from "./state";
+import type { JsonRecord, Player } from "./model";
+import type { ServerState } from "./state";
 
 export const WEEKLY_GIFT = "423";
 const WEEKLY_TAB = "prefabs/activity/views/strong_road_weekly_gift_tab";

@@ -286,6 +286,34 @@ describe("the built client's files", () => {
       await files.close();
     }
   });
+
+  it.each([
+    [false, "<p>client</p></body>"],
+    [true, '<p>client</p><script>new EventSource("/__dev/reload")'],
+  ])(
+    "with the watch mode %s, pages carry the reload script and a rebuild reaches the open ones",
+    async (watch, starts) => {
+      const root = mkdtempSync(join(tmpdir(), "devserver-reload-"));
+      writeFileSync(join(root, "index.html"), "<p>client</p></body>");
+      const files = await startDevServer({ staticRoot: root, liveReload: watch });
+      try {
+        expect((await (await fetch(`${files.base}/`)).text()).startsWith(starts)).toBe(true);
+        const stream = await fetch(`${files.base}/__dev/reload`);
+        if (!watch) {
+          expect(stream.status).toBe(404);
+          expect(files.reloadPages()).toBe(0);
+          return;
+        }
+        const reader = stream.body!.getReader();
+        await reader.read();
+        expect(files.reloadPages()).toBe(1);
+        expect(new TextDecoder().decode((await reader.read()).value)).toBe("event: reload\ndata: build\n\n");
+        await reader.cancel();
+      } finally {
+        await files.close();
+      }
+    },
+  );
 });
 
 /** A GET whose body is read as it came over the wire, not decoded. */

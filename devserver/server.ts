@@ -24,58 +24,15 @@ import {
   type Endpoint,
 } from "./registry";
 import { runConsoleCommand } from "./console";
+import { Faults } from "./faults";
+import { LiveReload, RELOAD_PATH, with_reload_script } from "./live_reload";
+import { keep_state, type KeptState } from "./saved_state";
 import { refresh_power } from "./power";
 import { refresh_tasks } from "./task_progress";
 import { served_text } from "./sample_sets";
-import { ServerState, type JsonRecord, type Player } from "./state";
+import type { JsonRecord, Player } from "./model";
+import { ServerState } from "./state";
 import { decodeBody, encodeReply, lineReply, parsePacket, type Packet } from "./wire";
-
-export type HttpFault =
-  /** Hold the reply this long, then send it. */
-  | { kind: "delay"; ms: number }
-  /** Never answer (the connection stays open until the client gives up or the server closes). */
-  | { kind: "hang" }
-  /** Close the connection without an answer. */
-  | { kind: "drop" }
-  /** Send only the first half of the deflated reply. */
-  | { kind: "truncate" }
-  /** Send bytes that are no zlib stream. */
-  | { kind: "garbage" }
-  /** Answer with this HTTP status and no reply. */
-  | { kind: "status"; status: number }
-  /** Refuse with a non-zero result code instead of running the command. */
-  | { kind: "code"; code: number; message: string };
-
-interface ArmedFault {
-  fault: HttpFault;
-  command?: string;
-  remaining: number;
-}
-
-export class Faults {
-  private armed: ArmedFault[] = [];
-  /** Whether the socket echoes heartbeats. */
-  heartbeatEcho = true;
-
-  /** Applies `fault` to the next `times` requests (of `command`, when given). */
-  inject(fault: HttpFault, options: { command?: string; times?: number } = {}): void {
-    this.armed.push({ fault, command: options.command, remaining: options.times ?? 1 });
-  }
-
-  clear(): void {
-    this.armed = [];
-    this.heartbeatEcho = true;
-  }
-
-  /** @internal */
-  take(command: string | null): HttpFault | null {
-    const index = this.armed.findIndex((armed) => armed.command === undefined || armed.command === command);
-    if (index < 0) return null;
-    const armed = this.armed[index];
-    if (--armed.remaining <= 0) this.armed.splice(index, 1);
-    return armed.fault;
-  }
-}
 
 export interface DevServerOptions {
   port?: number;
@@ -93,6 +50,10 @@ export interface DevServerOptions {
    * is not interactive: `curl -d "offline 10001" http://127.0.0.1:PORT/console`.
    */
   console?: boolean;
+  /** The watch mode: served pages reload themselves when `reloadPages` says the build changed. */
+  liveReload?: boolean;
+  /** Keeps the roles in this file across restarts (read at start, written after commands). */
+  keptRoles?: string;
 }
 
 export interface RequestLogEntry {
@@ -124,6 +85,10 @@ export interface DevServer {
   /** Cuts a role's sockets without a closing handshake, as a lost network does. */
   dropSockets(roleId: number): number;
   openSockets(roleId: number): number;
+  /** Tells the open pages to reload (the watch mode); how many were told. */
+  reloadPages(): number;
+  /** Back to the fixtures' roles alone, the kept file deleted; every open push socket is cut. */
+  forgetRoles(): void;
   close(): Promise<void>;
 }
 
@@ -201,6 +166,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const frames: { role: number; text: string }[] = [];
   const sockets = new Map<number, Set<WebSocket>>();
   const connections = new Set<NetSocket>();
+  const live = new LiveReload();
   let base = "";
   const addresses = {
     game: (n: number) => `${base}/game/${n}`,
@@ -211,6 +177,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const state = new ServerState(addresses, options.now, options.fixtures);
   if (options.accountPassword !== undefined) state.accountPassword = options.accountPassword;
   state.freshTutorial = options.freshTutorial === true;
+  const kept: KeptState | null = options.keptRoles ? keep_state(state, options.keptRoles) : null;
 
   const send = (roleId: number, data: Uint8Array | string): boolean => {
     const open = [...(sockets.get(roleId) ?? [])].filter((ws) => ws.readyState === ws.OPEN);
@@ -229,6 +196,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const handler = commands.find(endpoint, packet.command);
     if (!handler) return { form: "line", code: -1, payload: `unknown command "${packet.command}"` };
     const context: CommandContext = { packet, state, endpoint, serverNumber, socketPlayer, push };
+    kept?.changed();
     try {
       return with_progress(handler(context), endpoint === "game" ? packet.role : "");
     } catch (error) {
@@ -355,6 +323,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
     const text = served_text(state, decoded, () => readFileSync(file, "utf8"));
+    if (text === null && options.liveReload && extname(file) === ".html") {
+      response
+        .writeHead(200, { "content-type": type, "cache-control": "no-store" })
+        .end(with_reload_script(readFileSync(file, "utf8")));
+      return;
+    }
     if (text !== null) {
       response.writeHead(200, { "content-type": type, "cache-control": "no-store" }).end(text);
       return;
@@ -381,7 +355,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       console.error("devserver: request failed", error);
       if (!response.headersSent) response.writeHead(500).end();
     };
-    if (request.method === "POST" && path === "/console" && options.console)
+    if (request.method === "GET" && path === RELOAD_PATH && options.liveReload)
+      live.listen(request, response);
+    else if (request.method === "POST" && path === "/console" && options.console)
       onConsole(request, response).catch(failed);
     else if (request.method === "POST" && target)
       onPost(request, response, target.endpoint, target.serverNumber).catch(failed);
@@ -474,8 +450,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
     openSockets: (roleId) =>
       [...(sockets.get(roleId) ?? [])].filter((ws) => ws.readyState === ws.OPEN).length,
+    reloadPages: () => live.reload(),
+    forgetRoles() {
+      if (kept) kept.forget();
+      else state.reset();
+      for (const set of sockets.values()) for (const ws of set) ws.terminate();
+    },
     close: () =>
       new Promise<void>((done) => {
+        kept?.flush();
+        live.close();
         for (const set of sockets.values()) for (const ws of set) ws.terminate();
         wss.close();
         for (const socket of connections) socket.destroy();
@@ -486,3 +470,4 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 }
 
 export { decodeBody, encodeBody, encodeReply, decodeReply, parsePacket } from "./wire";
+export { Faults, type HttpFault } from "./faults";

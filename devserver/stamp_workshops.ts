@@ -7,7 +7,7 @@
  */
 import type { CommandReply } from "./registry";
 import { reply } from "./registry";
-import type { JsonRecord, Player } from "./state";
+import type { JsonRecord, Player } from "./model";
 import { record } from "./args";
 import { design_rows } from "./tables";
 import { branch, count_success, first_prop, next_id } from "./workshops";

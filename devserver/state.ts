@@ -1,28 +1,15 @@
 /**
  * The stand-in server's state: the server list, the accounts with their roles, each role's player state
  * and the account server's per-account server records. Seeded from devserver/fixtures/ at start; kept in
- * memory only.
+ * memory, and written to a file only when asked (`saved_state.ts`).
  */
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import type { ServerInfo } from "../src/framework/account/servers";
+import type { JsonRecord, Player, ServerEntry } from "./model";
 import { refresh_power } from "./power";
 import { recount, refresh_tasks } from "./task_progress";
 
 export const FIXTURES = fileURLToPath(new URL("./fixtures/", import.meta.url));
-
-export type JsonRecord = Record<string, unknown>;
-
-/** An entry of the server list, as the client reads it. */
-export type ServerEntry = ServerInfo;
-
-export interface Player {
-  role_id: number;
-  account: string;
-  server_number: number;
-  /** The player's branches as the login-init reply carries them. */
-  state: JsonRecord;
-}
 
 export interface Addresses {
   /** The game server's address for a server number. */
@@ -86,6 +73,16 @@ export function lay_over(state: JsonRecord, over: JsonRecord): void {
   }
 }
 
+const FIRST_ROLE_ID = 10001;
+
+/** The roles of a server state and what the account server keeps of them, as plain data. */
+export interface SavedRoles {
+  next_role_id: number;
+  players: Player[];
+  /** Account code → the numbers of the servers it entered, joined by ",". */
+  server_records: Record<string, string>;
+}
+
 export class ServerState {
   private serverList: ServerEntry[] | null = null;
   private readonly serversFixture: ServersFixture;
@@ -100,20 +97,26 @@ export class ServerState {
   accountPassword: string | null = null;
   /** Roles made by "register" start without tutorial progress (the fixture's player has done it all). */
   freshTutorial = false;
-  private nextRoleId = 10001;
+  private nextRoleId = FIRST_ROLE_ID;
   private readonly template: JsonRecord;
   private readonly freshStart: JsonRecord;
 
   constructor(
     readonly addresses: Addresses,
     readonly now: () => number = Date.now,
-    dir = FIXTURES,
+    private readonly dir = FIXTURES,
   ) {
     this.template = readFixture<JsonRecord>("player.json", dir);
     const { note: _note, ...fresh } = readFixture<JsonRecord>("new_player.json", dir);
     this.freshStart = fresh;
     this.notices = readFixture<{ notices: JsonRecord[] }>("notices.json", dir).notices;
     this.serversFixture = readFixture<ServersFixture>("servers.json", dir);
+    this.seedAccounts();
+  }
+
+  /** The fixtures' accounts and their roles, as a server that has just started holds them. */
+  private seedAccounts(): void {
+    const dir = this.dir;
     for (const account of readFixture<AccountsFixture>("accounts.json", dir).accounts) {
       if (account.server_records) this.serverRecords.set(account.code, account.server_records);
       for (const role of account.roles) {
@@ -127,6 +130,50 @@ export class ServerState {
         }
       }
     }
+  }
+
+  /** Every role as it stands, to be written down and read back by `restore`. */
+  saved(): SavedRoles {
+    return {
+      next_role_id: this.nextRoleId,
+      players: [...this.players.values()].map((p) => structuredClone(p)),
+      server_records: Object.fromEntries(this.serverRecords),
+    };
+  }
+
+  /** Holds the roles `saved` wrote down in place of those it holds now. */
+  restore(saved: SavedRoles): void {
+    this.forgetRoles();
+    for (const player of saved.players) {
+      this.players.set(player.role_id, structuredClone(player));
+      let byServer = this.roles.get(player.account);
+      if (!byServer) this.roles.set(player.account, (byServer = new Map()));
+      byServer.set(player.server_number, player.role_id);
+    }
+    for (const [code, records] of Object.entries(saved.server_records)) this.serverRecords.set(code, records);
+    this.nextRoleId = Math.max(saved.next_role_id, ...saved.players.map((p) => p.role_id + 1));
+  }
+
+  private readonly reseeds: (() => void)[] = [];
+
+  /** Back to the fixtures' roles alone, as a fresh start has them. */
+  reset(): void {
+    this.forgetRoles();
+    this.seedAccounts();
+    for (const seed of this.reseeds) seed();
+  }
+
+  /** Seeds roles beside the fixtures' now, and again after each `reset`. */
+  seed(roles: () => void): void {
+    this.reseeds.push(roles);
+    roles();
+  }
+
+  private forgetRoles(): void {
+    this.roles.clear();
+    this.players.clear();
+    this.serverRecords.clear();
+    this.nextRoleId = FIRST_ROLE_ID;
   }
 
   /** The server list; the addresses are taken when it is first read, once the server listens. */

@@ -3,7 +3,7 @@
  * with the battle engine's rows beside them.
  */
 import { load_tables, type loaded_tables } from "../src/battle/logic/sample";
-import type { JsonRecord } from "./state";
+import type { JsonRecord } from "./model";
 
 let loaded: loaded_tables | null = null;
 

@@ -2,7 +2,7 @@
 // the reply that moved a task carries its record.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDevServer, type DevServer } from "./server";
-import type { JsonRecord, Player } from "./state";
+import type { JsonRecord, Player } from "./model";
 import { design_rows } from "./tables";
 import { playerClient } from "./testing";
 

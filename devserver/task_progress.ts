@@ -5,7 +5,7 @@
  * reaches its target becomes complete (state 1) and stays so until it is claimed.
  */
 import { record } from "./args";
-import type { JsonRecord, Player } from "./state";
+import type { JsonRecord, Player } from "./model";
 import { design_rows } from "./tables";
 
 /** Condition kinds of `achievement_moulds`. */

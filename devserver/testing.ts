@@ -13,7 +13,8 @@ import { ManualClock } from "../src/hosts/testing/manual_clock";
 import { createOpenSocket, type WebSocketClass } from "../src/hosts/websocket";
 import type { CommandContext, CommandModule, CommandReply } from "./registry";
 import type { DevServer } from "./server";
-import { ServerState, type Player } from "./state";
+import type { Player } from "./model";
+import { ServerState } from "./state";
 
 /** The busy timer on the manual clock. */
 export function clockBusyTimer(clock: ManualClock): BusyTimer {

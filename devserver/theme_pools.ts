@@ -6,10 +6,10 @@
  */
 import type { CommandReply } from "./registry";
 import { reply } from "./registry";
-import type { JsonRecord, Player } from "./state";
+import type { JsonRecord, Player } from "./model";
 import { record } from "./args";
 import { design_rows, config_number } from "./tables";
-import { charge, give_items, held, pool_draws } from "./commands/shop";
+import { charge, give_items, held, pool_draws } from "./goods";
 
 export const THEME_POOLS = new Set(["417", "418", "419", "420"]);
 export const HERO_AID = "437";

@@ -2,7 +2,7 @@
  * What the stand-in's trial commands share: config lists, VIP allowances, prices, giving items and the
  * attempts that come back with time.
  */
-import type { JsonRecord, Player } from "./state";
+import type { JsonRecord, Player } from "./model";
 import { design_rows } from "./tables";
 import { int, prop_of, type Changes } from "./changes";
 import { reward_record, reward_triples, type Reward } from "./rewards";

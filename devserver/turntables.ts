@@ -7,9 +7,10 @@
  */
 import type { CommandReply } from "./registry";
 import { reply } from "./registry";
-import type { JsonRecord, Player, ServerState } from "./state";
+import type { JsonRecord, Player } from "./model";
+import type { ServerState } from "./state";
 import { record } from "./args";
-import { give_items } from "./commands/shop";
+import { give_items } from "./goods";
 import { reward_triples } from "./rewards";
 import { design_rows } from "./tables";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { CommandReply } from "./registry";
-import { type JsonRecord, type Player } from "./state";
+import type { JsonRecord, Player } from "./model";
 import home from "./commands/home";
 import { commandState, runCommand } from "./testing";
 import { seed_events } from "./events";

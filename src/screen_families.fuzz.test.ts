@@ -11,7 +11,7 @@ import type { Node } from "./engine/node";
 import { observeSwallowedErrors } from "./engine/sys";
 import { simulateClick } from "./engine/touch";
 import { startDevServer, type DevServer } from "../devserver/server";
-import type { JsonRecord } from "../devserver/state";
+import type { JsonRecord } from "../devserver/model";
 import { set_phase, contest_of } from "../devserver/commands/contest";
 import { find_node } from "./common/dialogs/testing";
 import { open_hero_screen } from "./common/icons/hero_screens";

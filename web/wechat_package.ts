@@ -4,10 +4,11 @@
  * loaded) and that sub-package, the manifest that says where each lies, and the sizes, printed and
  * bounded, since the runtime refuses a main package or a whole package over its limits.
  */
-import { cpSync, mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, sep } from "node:path";
 import type { Plugin } from "vite";
 import { listAssetFiles } from "./vite_plugin.ts";
+import { MINI_GAME_IOS, pastTarget } from "./script_target.ts";
 
 /** The runtime's limit on the main package. */
 export const MAIN_PACKAGE_LIMIT = 4 * 1024 * 1024;
@@ -27,6 +28,19 @@ export function inMainPackage(file: string): boolean {
   );
 }
 
+/**
+ * Resource files the package carries: not the page renderer's fallback font (and its licence), which the
+ * canvas never loads (it draws with the device's fonts) and whose type the upload refuses.
+ */
+export function inPackage(file: string): boolean {
+  return !file.startsWith("fonts/");
+}
+
+/** The resource files the package carries. */
+function packageFiles(assetsDir: string): string[] {
+  return listAssetFiles(assetsDir).filter(inPackage);
+}
+
 export const GAME_SETTINGS = {
   deviceOrientation: "portrait",
   showStatusBar: false,
@@ -41,6 +55,22 @@ export const PROJECT_SETTINGS = {
   appid: "",
   projectname: "brax",
 };
+
+/** The package's scripts (paths under `dir`) with what of them the oldest supported iOS cannot parse. */
+export function scriptFaults(dir: string): string[] {
+  const faults: string[] = [];
+  const walk = (d: string): void => {
+    for (const e of readdirSync(d, { withFileTypes: true })) {
+      const full = join(d, e.name);
+      if (e.isDirectory()) walk(full);
+      else if (e.name.endsWith(".js"))
+        for (const fault of pastTarget(readFileSync(full, "utf8")))
+          faults.push(`${relative(dir, full)} ${fault}`);
+    }
+  };
+  walk(dir);
+  return faults;
+}
 
 /** Bytes of the files under `dir`, split into the main package and the sub-package. */
 export function packageSizes(dir: string): { main: number; sub: number } {
@@ -85,7 +115,7 @@ export function wechatPackage(options: { assetsDir: string }): Plugin {
       return { code: loaded, map: null };
     },
     generateBundle() {
-      const files = listAssetFiles(options.assetsDir);
+      const files = packageFiles(options.assetsDir);
       const manifest = { main: files.filter(inMainPackage), client: files.filter((f) => !inMainPackage(f)) };
       const appid = process.env.VITE_WX_APP_ID ?? "";
       const json = (fileName: string, value: unknown): void => {
@@ -100,7 +130,7 @@ export function wechatPackage(options: { assetsDir: string }): Plugin {
       });
     },
     writeBundle() {
-      for (const file of listAssetFiles(options.assetsDir)) {
+      for (const file of packageFiles(options.assetsDir)) {
         const to = join(outDir, inMainPackage(file) ? "assets" : `${SUBPACKAGE}/assets`, file);
         mkdirSync(dirname(to), { recursive: true });
         cpSync(join(options.assetsDir, file), to);
@@ -113,6 +143,11 @@ export function wechatPackage(options: { assetsDir: string }): Plugin {
       writeFileSync(join(outDir, "sizes.json"), JSON.stringify({ main, sub }));
       const faults = packageSizeFaults({ main, sub });
       if (faults.length) this.error(`the mini-game package would be refused: ${faults.join("; ")}`);
+      const past = scriptFaults(outDir);
+      if (past.length)
+        this.error(
+          `the mini-game package's scripts do not parse on iOS ${MINI_GAME_IOS}: ${past.join("; ")}`,
+        );
     },
   };
 }

@@ -4,7 +4,8 @@
  * the hero warehouse, which hands the altar's form on; the line-up unlock is the hero growth's.
  */
 import { defineCommands, reply, type CommandReply } from "../registry";
-import type { Player, ServerState } from "../state";
+import type { Player } from "../model";
+import type { ServerState } from "../state";
 import { player_of } from "../args";
 import { inherit, reborn } from "../altar";
 

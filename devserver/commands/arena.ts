@@ -4,11 +4,15 @@
  * their replays, and the reward of the rank settled yesterday. A won fight over a better-placed opponent
  * swaps the two places and pushes a rank-rise notice on chat channel 7. Refusals change nothing.
  */
-import { begin_battle, current_battle } from "../battles";
-import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
-import { readFixture, type JsonRecord, type Player } from "../state";
+import { branch, integer, record } from "../args";
+import { begin_battle, current_battle, settle_hooks } from "../battles";
+import { parse_lineup } from "../fight";
+import { fight_start, store_lineup } from "../fight_start";
+import { mode_rankings } from "../rankings";
+import { defineCommands, reply, with_player, type CommandContext } from "../registry";
+import type { JsonRecord, Player } from "../model";
+import { readFixture } from "../state";
 import { config_number, design_rows } from "../tables";
-import { branch, record, whole } from "./copy";
 import { grant, reward_record, reward_triples } from "../rewards";
 import type { FightOptions, FightUser } from "../fight";
 
@@ -29,18 +33,6 @@ function data(): ArenaFixture {
 export const NOTICE_CHANNEL = 7;
 const MATCHES = 4;
 const LEADERS = 10;
-
-function player_of(c: CommandContext): Player | undefined {
-  const id = whole(c.packet.role);
-  return id === null ? undefined : c.state.players.get(id);
-}
-
-function with_player(run: (p: Player, args: readonly string[], c: CommandContext) => CommandReply) {
-  return (c: CommandContext): CommandReply => {
-    const p = player_of(c);
-    return p ? run(p, c.packet.args, c) : reply.fail(-2, "unknown role");
-  };
-}
 
 /** The player as a ladder entry. */
 function own_entry(p: Player): JsonRecord {
@@ -108,6 +100,24 @@ function arena_view(p: Player): JsonRecord {
   return { ...shown, arena_rank_infos: leaders, arena_match_infos: matches(p) };
 }
 
+const GONE = { ___ctdelete: 1 };
+
+/**
+ * The leaders and the opponents as they stand now, each list sent whole: the old lists go first, so no
+ * field of an entry that moved away lingers on the one now at its place.
+ */
+function standing(p: Player): JsonRecord {
+  const view = arena_view(p);
+  return {
+    data_events: { arena_info: { arena_rank_infos: GONE, arena_match_infos: GONE } },
+    arena_info: {
+      curr_order: view.curr_order,
+      arena_rank_infos: view.arena_rank_infos,
+      arena_match_infos: view.arena_match_infos,
+    },
+  };
+}
+
 function counters(p: Player): JsonRecord {
   const status = branch(p.state, "user_status");
   return {
@@ -138,7 +148,7 @@ function notice(text: string, n: number): JsonRecord {
  * Who an arena fight is against: the opponent offered at the match index, with the defence line-up the
  * challenge screen shows (a player's heroes, a robot's enemy formation).
  */
-export function arena_opponent(p: Player, index: string | undefined): FightOptions["opponent"] | string {
+function arena_opponent(p: Player, index: string | undefined): FightOptions["opponent"] | string {
   const entry = index === undefined ? null : record(matches(p)[index]);
   if (!entry) return `no arena opponent at match ${String(index)}`;
   const robot = !(Number(entry.user_id) > 0);
@@ -163,7 +173,7 @@ export function arena_fights_left(p: Player): number {
 }
 
 /** Counts a fight at its start; a refusal text when none is left. */
-export function count_arena_fight(p: Player): string | null {
+function count_arena_fight(p: Player): string | null {
   if (arena_fights_left(p) <= 0) return "no arena fights left today";
   const fight = branch(branch(branch(p.state, "user_status"), "everyday"), "arena_fight");
   fight.fight_count = Number(fight.fight_count ?? 0) + 1;
@@ -176,12 +186,7 @@ const REPLAY = "replay";
  * The settle of an arena fight: a win over a better-placed opponent swaps the places, and every fight
  * leaves a record on the player's list. A replay changes nothing.
  */
-export function arena_settled(
-  p: Player,
-  won: boolean,
-  target: string | null,
-  c: CommandContext | null,
-): JsonRecord {
+function arena_settled(p: Player, won: boolean, target: string | null, c: CommandContext | null): JsonRecord {
   const arena = branch(p.state, "arena_info");
   if (target === REPLAY) return { arena_info: { curr_order: arena.curr_order ?? own_rank(p) } };
   const index = target?.startsWith("match:") ? target.slice(6) : null;
@@ -218,8 +223,11 @@ export function arena_settled(
     __fight: battle ? structuredClone(battle.fight) : null,
   });
   arena.arena_record_update_time = Number(arena.arena_record_update_time ?? 0) + 1;
+  // the screen redraws its lists from this answer once the battle closes
+  const now = standing(p);
   return {
-    arena_info: { curr_order: own_rank(p), arena_record_update_time: arena.arena_record_update_time },
+    ...now,
+    arena_info: { ...record(now.arena_info), arena_record_update_time: arena.arena_record_update_time },
   };
 }
 
@@ -233,7 +241,30 @@ function public_records(p: Player): JsonRecord[] {
   });
 }
 
+/** The play type of an arena fight. */
+const ARENA = 101;
+settle_hooks.set(ARENA, (p, won, target, c) => arena_settled(p, won, target, c));
+
 export default defineCommands("game", {
+  // args: opponent's match index, line-up JSON; fought here, as player against player
+  "ArenaService####fight": fight_start({
+    lineup: 1,
+    chapter: "arena_chapter_id",
+    server_computed: true,
+    count: count_arena_fight,
+    opponent: (player, args) => arena_opponent(player, args[0]),
+    target: (args) => `match:${String(args[0])}`,
+  }),
+
+  // args: the defence line-up JSON
+  "ArenaService####set_defence_formation": with_player((player, args) => {
+    const lineup = parse_lineup(args[0]);
+    if (typeof lineup === "string") return reply.fail(-1, lineup);
+    const chapter_id = config_number("arena_defense_chapter_id");
+    if (chapter_id === null) return reply.fail(-1, "no arena defence chapter");
+    return reply.ok(store_lineup(player, chapter_id, lineup));
+  }),
+
   "ArenaService####initialize": with_player((p) => {
     ladder(p);
     return reply.ok({
@@ -247,7 +278,11 @@ export default defineCommands("game", {
     ladder(p);
     const arena = branch(p.state, "arena_info");
     arena.__match_from = Number(arena.__match_from ?? 0) + 1;
-    return reply.ok({ arena_info: { arena_match_infos: matches(p) } });
+    const now = standing(p);
+    return reply.ok({
+      data_events: { arena_info: { arena_match_infos: GONE } },
+      arena_info: { arena_match_infos: record(now.arena_info)?.arena_match_infos },
+    });
   }),
 
   "ArenaService####fight_count_purchase": with_player((p) => {
@@ -289,7 +324,7 @@ export default defineCommands("game", {
   "ArenaService####get_record_video": with_player((p, [at]) => {
     const arena = branch(p.state, "arena_info");
     const list = Array.isArray(arena.arena_record_infos) ? (arena.arena_record_infos as JsonRecord[]) : [];
-    const index = whole(at);
+    const index = integer(at);
     const found = index === null ? undefined : list[index];
     const fight = record(found?.__fight);
     if (!fight) return reply.fail(-1, "no such record");
@@ -319,7 +354,7 @@ export default defineCommands("game", {
 });
 
 /** The arena ranking "t518": the ladder's places from..to with the player's own place and power. */
-export function arena_ranking(p: Player, from: number, to: number): JsonRecord {
+function arena_ranking(p: Player, from: number, to: number): JsonRecord {
   const all = ladder(p);
   const infos: JsonRecord = {};
   for (let place = from; place <= Math.min(to, all.length); place++) {
@@ -343,3 +378,13 @@ export function arena_ranking(p: Player, from: number, to: number): JsonRecord {
     },
   };
 }
+
+mode_rankings.set(
+  "t518",
+  with_player((p, [, from, to]) => {
+    const [first, last] = [Number(from), Number(to)];
+    if (!Number.isInteger(first) || !Number.isInteger(last) || first < 1 || last < first)
+      return reply.fail(-1, "no such places");
+    return reply.ok(arena_ranking(p, first, last));
+  }),
+);

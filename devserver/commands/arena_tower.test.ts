@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { CommandContext, CommandReply } from "../registry";
-import { ServerState, type JsonRecord, type Player } from "../state";
+import type { JsonRecord, Player } from "../model";
+import { ServerState } from "../state";
 import arena from "./arena";
 import tower from "./tower";
 import copy from "./copy";

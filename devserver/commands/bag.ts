@@ -5,7 +5,8 @@
  * Every reply carries only what changed; removed records carry "__cremove".
  */
 import { defineCommands, reply, type CommandReply } from "../registry";
-import type { JsonRecord, Player, ServerState } from "../state";
+import type { JsonRecord, Player } from "../model";
+import type { ServerState } from "../state";
 import { player_of, record, whole } from "../args";
 import { config_number, design_rows } from "../tables";
 import { grant, reward_triples } from "../rewards";

@@ -11,10 +11,12 @@
 import { begin_battle, settle_hooks } from "../battles";
 import { build_fight, parse_lineup } from "../fight";
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
-import { readFixture, type JsonRecord, type Player, type ServerState } from "../state";
+import type { JsonRecord, Player } from "../model";
+import { readFixture, type ServerState } from "../state";
 import { config_number, design_rows } from "../tables";
 import { int } from "../changes";
-import { branch, chapter, record, stages, whole } from "./copy";
+import { branch, integer, player_of, record } from "../args";
+import { chapter, stages } from "../campaign";
 import { grant, reward_record, reward_triples } from "../rewards";
 
 interface Fighter {
@@ -153,16 +155,11 @@ function world(state: ServerState): World {
   return made;
 }
 
-function player_of(context: CommandContext): Player | undefined {
-  const id = whole(context.packet.role);
-  return id === null ? undefined : context.state.players.get(id);
-}
-
 type Run = (player: Player, args: readonly string[], context: CommandContext) => CommandReply;
 
 function as_player(run: Run) {
   return (context: CommandContext): CommandReply => {
-    const player = player_of(context);
+    const player = player_of(context.state, context.packet.role);
     if (!player) return reply.fail(-2, "unknown role");
     player_worlds.set(player, world(context.state));
     return run(player, context.packet.args, context);
@@ -326,7 +323,7 @@ function snatch_fight(kind: "challenge" | "manual" | "rob") {
     const now = context.state.now();
     const row = snatch_row(id);
     const boss = row ? snatch_boss(context.state, id) : null;
-    const times = kind === "challenge" ? whole(args[1]) : 1;
+    const times = kind === "challenge" ? integer(args[1]) : 1;
     const lineup = kind === "challenge" ? args[2] : args[1];
     if (boss && row) revive_due(boss, int(row.boss_hp), now);
     const mine = boss?.boss_damage_list[String(player.role_id)];
@@ -375,6 +372,18 @@ settle_hooks.set(203, (player, won, target) => {
 });
 
 // ---- bounty -------------------------------------------------------------------------------------
+
+/** A bounty rank the stand-in gives a player it has no rank for. */
+const FIRST_BOUNTY_RANK = 500;
+
+// a bounty fight ranks the player on the boss fought
+settle_hooks.set(204, (player, _won, target) => {
+  if (target === null) return {};
+  const ranks = branch(branch(player.state, "bounty_challenge_boss_list_info"), "rankInfo");
+  const mine = branch(ranks, target);
+  mine.selfRank ??= FIRST_BOUNTY_RANK;
+  return { bounty_challenge_boss_list_info: { rankInfo: { [target]: { ...mine } } } };
+});
 
 function bounty_advance(b: BountyWorld, now: number): void {
   const all_down = b.bossList.every((id) => (b.bossBlood[String(id)] ?? 0) <= 0);
@@ -486,7 +495,7 @@ export default defineCommands("game", {
   "BossService####boss_fight_set_auto": as_player((player, args, context) => {
     const id = args[0] ?? "";
     const boss = snatch_row(id) ? snatch_boss(context.state, id) : null;
-    const on = whole(args[1]);
+    const on = integer(args[1]);
     if (!boss) return reply.fail(-1, `no snatch boss "${id}"`);
     if (on !== 0 && on !== 1) return reply.fail(-1, `"${String(args[1])}" is neither 1 nor 0`);
     if (!boss.boss_damage_list[String(player.role_id)])
@@ -544,7 +553,7 @@ export default defineCommands("game", {
   "BossService####bounty_challenge_boos_fight": as_player((player, args, context) => {
     const b = world(context.state).bounty;
     const id = args[0] ?? "";
-    const listed = b.bossList.includes(whole(id) ?? -1) && (b.bossBlood[id] ?? 0) > 0;
+    const listed = b.bossList.includes(integer(id) ?? -1) && (b.bossBlood[id] ?? 0) > 0;
     if (!listed) return reply.ok({ events: ["checkpoint_prepare_204_battle_tip"] });
     return boss_fight(
       player,
@@ -624,7 +633,7 @@ export default defineCommands("game", {
     const now = context.state.now();
     const key = args[0] ?? "";
     const [owner] = key.split("_");
-    const own = whole(owner) === player.role_id;
+    const own = integer(owner) === player.role_id;
     const boss = own ? record(island(player).boss_info) : record(world(context.state).friend_bosses[key]);
     return boss_fight(
       player,

@@ -6,10 +6,10 @@
  * or not running) change nothing.
  */
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
-import type { JsonRecord, Player } from "../state";
+import type { JsonRecord, Player } from "../model";
 import { config_number, design_rows } from "../tables";
 import { int } from "../changes";
-import { branch, whole } from "./copy";
+import { branch, integer } from "../args";
 import { readFixture } from "../state";
 import { grant, reward_record, reward_triples } from "../rewards";
 
@@ -67,7 +67,7 @@ const listed = (p: Player): JsonRecord[] => Object.values(tasks(p)).filter((t) =
 
 function with_role(run: (p: Player, args: readonly string[], now: number) => CommandReply) {
   return (context: CommandContext): CommandReply => {
-    const id = whole(context.packet.role);
+    const id = integer(context.packet.role);
     const p = id === null ? undefined : context.state.players.get(id);
     if (!p) return reply.fail(-2, "unknown role");
     return run(p, context.packet.args, context.state.now());
@@ -206,7 +206,7 @@ export default defineCommands("game", {
   }),
   // args: the star level 3, 4 or 5, paid with that level's commission prop
   "TrialService####delegate_tasks_add": with_role((p, args) => {
-    const star = whole(args[0]);
+    const star = integer(args[0]);
     if (star === null || star < 3 || star > 5) return reply.fail(-1, `"${String(args[0])}" is no star level`);
     const triple = String(design_rows("data_configs").new_commission_consumption_prop?.param ?? "").split(
       "|",

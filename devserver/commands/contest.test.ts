@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { commandState, runCommand } from "../testing";
-import type { JsonRecord } from "../state";
+import type { JsonRecord } from "../model";
 import contest, { set_phase } from "./contest";
 
 const REPORT = "CrossFightGameService####cross_fight_game_battle_report";

@@ -8,13 +8,15 @@
  * Refusals (a late sign-up, a tier not earned or claimed, a second like) change nothing.
  */
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
-import type { JsonRecord, Player, ServerState } from "../state";
+import type { JsonRecord, Player } from "../model";
+import type { ServerState } from "../state";
 import { config_number, design_rows } from "../tables";
-import { chapter, stages, whole } from "./copy";
+import { integer } from "../args";
+import { chapter, stages } from "../campaign";
 import { build_match, type RecordedSide } from "../fight";
 import { Changes, pay, type Triple } from "../changes";
 import { give, vip } from "../trial_common";
-import { idle_triples } from "./idle";
+import { idle_triples } from "../idle_income";
 
 export const SWITCH_EVENT = "cross_fight_switch_interface_refresh";
 /** How long a phase lasts on the stand-in unless the console moves it on. */
@@ -73,7 +75,7 @@ export function set_phase(
 
 function with_player(run: (p: Player, args: readonly string[], c: CommandContext) => CommandReply) {
   return (c: CommandContext): CommandReply => {
-    const id = whole(c.packet.role);
+    const id = integer(c.packet.role);
     const p = id === null ? undefined : c.state.players.get(id);
     return p ? run(p, c.packet.args, c) : reply.fail(-2, "unknown role");
   };
@@ -334,7 +336,7 @@ export default defineCommands("game", {
   "CrossFightGameService####cross_fight_game_audition_reward": with_player((p, [at], ctx) => {
     const c = contest_of(ctx.state);
     const e = entrant(c, p);
-    const k = whole(at);
+    const k = integer(at);
     const tier = k === null ? undefined : tiers()[k];
     if (!tier || k === null) return reply.fail(-1, "no such tier");
     fight_rounds(c, e, ctx.state.now());
@@ -350,7 +352,7 @@ export default defineCommands("game", {
 
   // args: first and last rank index, from 0
   "CrossFightGameService####cross_fight_game_subarea_rank": with_player((_p, [from, to], ctx) => {
-    const [a, b] = [whole(from), whole(to)];
+    const [a, b] = [integer(from), integer(to)];
     if (a === null || b === null || a < 0 || b < a) return reply.fail(-1, "no such places");
     const rows: string[] = [];
     for (let i = a; i <= Math.min(b, 63); i++) rows.push(rank_row(i));
@@ -402,7 +404,7 @@ export default defineCommands("game", {
     if (!round) return reply.fail(-1, "no bets in this phase");
     const e = entrant(c, p);
     if (e.bets[round.key]) return reply.fail(-1, "a bet in this round already");
-    const [g, m, r] = [whole(group), whole(match), whole(role)];
+    const [g, m, r] = [integer(group), integer(match), integer(role)];
     if (
       g === null ||
       m === null ||
@@ -436,7 +438,7 @@ export default defineCommands("game", {
   "CrossFightGameService####cross_fight_game_group_view_switch": with_player((_p, [group], ctx) => {
     const c = contest_of(ctx.state);
     const format = knock_out(c.phase);
-    const g = whole(group);
+    const g = integer(group);
     if (!format) return reply.fail(-1, "no groups in this phase");
     if (g === null || g < 1 || g > GROUPS[format]) return reply.fail(-1, "no such group");
     return reply.ok({
@@ -450,7 +452,7 @@ export default defineCommands("game", {
   "CrossFightGameService####cross_fight_game_battle_report": with_player(
     (_p, [format, group, match, battle], ctx) => {
       const c = contest_of(ctx.state);
-      const [f, g, m, n] = [whole(format), whole(group), whole(match), Number(battle)];
+      const [f, g, m, n] = [integer(format), integer(group), integer(match), Number(battle)];
       const round = ROUNDS.find((r) => r.format === f && m !== null && r.matches.includes(m));
       if (!round || g === null || g < 1 || g > GROUPS[round.format] || m === null)
         return reply.fail(-1, "no such match");
@@ -498,7 +500,7 @@ export default defineCommands("game", {
   "CrossFightGameService####cross_fight_game_audition_rank": with_player((p, [from, to], ctx) => {
     const c = contest_of(ctx.state);
     if (c.phase < 5) return reply.fail(-1, "the audition has not begun");
-    const [a, b] = [whole(from), whole(to)];
+    const [a, b] = [integer(from), integer(to)];
     if (a === null || b === null || a < 0 || b < a) return reply.fail(-1, "no such places");
     const rows: JsonRecord[] = [];
     for (let i = a; i < Math.min(b, 64); i++)
@@ -513,7 +515,7 @@ export default defineCommands("game", {
 
   // args: first position, first position plus 20, zone
   "CrossFightGameService####cross_fight_game_champion_rank": with_player((_p, [from, to, zone]) => {
-    const [a, b, z] = [whole(from), whole(to), whole(zone)];
+    const [a, b, z] = [integer(from), integer(to), integer(zone)];
     if (a === null || b === null || z === null || a < 0 || b < a || z < 1 || z > 5)
       return reply.fail(-1, "no such page");
     // each zone has had 30 champions

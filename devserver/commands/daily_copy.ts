@@ -2,12 +2,11 @@
  * The daily copies' sweep and purchase of fights on the stand-in server; their progress, counters and
  * fight bookkeeping live in devserver/daily_copies.ts. Every refusal changes nothing.
  */
-import { defineCommands, reply } from "../registry";
+import { defineCommands, reply, with_player } from "../registry";
 import { design_rows } from "../tables";
-import type { JsonRecord } from "../state";
+import type { JsonRecord } from "../model";
 import {
   KINDS,
-  chapter,
   copy_state,
   current_index,
   day_record,
@@ -15,19 +14,19 @@ import {
   info,
   int,
   progress_of,
-  stages,
   use_fight,
 } from "../daily_copies";
-import { branch, scene_rewards, whole, with_player } from "./copy";
+import { branch, integer } from "../args";
+import { chapter, scene_rewards, stages } from "../campaign";
 import { grant, reward_record } from "../rewards";
 
 export default defineCommands("game", {
   // args: copy type, chapter id, stage id (a cleared stage)
   "CopyService####sweep": with_player((player, args) => {
-    const row = chapter(whole(args[1]) ?? -1);
-    if (!row || Number(row.type) !== whole(args[0]))
+    const row = chapter(integer(args[1]) ?? -1);
+    if (!row || Number(row.type) !== integer(args[0]))
       return reply.fail(-1, `no copy chapter "${String(args[1])}"`);
-    const stage = whole(args[2]) ?? -1;
+    const stage = integer(args[2]) ?? -1;
     const at = stages(row).indexOf(stage);
     const current = current_index(player, row);
     const all_cleared = Number(row.type) !== 1 && current >= stages(row).length;
@@ -44,7 +43,7 @@ export default defineCommands("game", {
   }),
   // args: chapter id; one fight more for the chapter's kind
   "CopyService####daily_copy_count_buy": with_player((player, args) => {
-    const row = chapter(whole(args[0]) ?? -1);
+    const row = chapter(integer(args[0]) ?? -1);
     const type = Number(row?.type);
     if (!row || type < 1 || type > 3) return reply.fail(-1, `no copy chapter "${String(args[0])}"`);
     const day = day_record(player, int(row.id));

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { CommandReply } from "../registry";
-import type { Player } from "../state";
+import type { Player } from "../model";
 import { commandState, runCommand } from "../testing";
 import equipment from "./equipment";
 

@@ -12,7 +12,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { parseText, type Table } from "../../src/framework/tables/text_to_json";
 import { defineCommands, reply, type CommandReply } from "../registry";
-import type { JsonRecord, Player } from "../state";
+import type { JsonRecord, Player } from "../model";
 import { player_of, record, whole } from "../args";
 import { Changes, grouped, int, pay, triples } from "../changes";
 import { config_number, design_rows } from "../tables";

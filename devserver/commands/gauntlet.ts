@@ -2,16 +2,17 @@
  * The gauntlet on the stand-in server: one roster a day, each hero's health kept as a fraction that fights
  * lower, eight sub-stages a floor, and one floor reward a day for the last highest floor.
  */
-import { begin_battle } from "../battles";
+import { begin_battle, settle_hooks } from "../battles";
 import { Changes } from "../changes";
 import { build_fight } from "../fight";
-import { defineCommands, reply, type CommandReply } from "../registry";
-import type { JsonRecord, Player } from "../state";
+import { defineCommands, reply, with_player, type CommandReply } from "../registry";
+import type { JsonRecord, Player } from "../model";
 import { config_number, design_rows } from "../tables";
 import { give } from "../trial_common";
-import { branch, chapter, record, stages, with_player } from "./copy";
+import { branch, record } from "../args";
+import { chapter, stages } from "../campaign";
 
-export const GAUNTLET = 201;
+const GAUNTLET = 201;
 const ROSTER_MAX = 10;
 const SUB_STAGES = 8;
 /** What a won fight costs each hero that fought it. */
@@ -57,7 +58,7 @@ function living(info: JsonRecord): string[] {
 }
 
 /** The settle of a gauntlet fight: a win wounds the heroes that fought and moves on one sub-stage, a loss fells them. */
-export function gauntlet_settled(player: Player, won: boolean): JsonRecord {
+function gauntlet_settled(player: Player, won: boolean): JsonRecord {
   const info = gauntlet(player);
   const health = branch(info, "fight_ship_info");
   for (const id of fought.get(player) ?? [])
@@ -77,6 +78,8 @@ export function gauntlet_settled(player: Player, won: boolean): JsonRecord {
   }
   return { user_status: { quarrow_info: { ...info, fight_ship_info: { ...health } } } };
 }
+
+settle_hooks.set(GAUNTLET, (player, won) => gauntlet_settled(player, won));
 
 export default defineCommands("game", {
   "BossService####quarrow_enter": with_player((player) => state_reply(player)),

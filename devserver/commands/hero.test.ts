@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { CommandReply } from "../registry";
-import type { JsonRecord, Player } from "../state";
+import type { JsonRecord, Player } from "../model";
 import { commandState, runCommand } from "../testing";
 import hero, { bond_totals } from "./hero";
 

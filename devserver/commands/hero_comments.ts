@@ -7,7 +7,8 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineCommands, reply, type CommandReply } from "../registry";
-import type { JsonRecord, Player, ServerState } from "../state";
+import type { JsonRecord, Player } from "../model";
+import type { ServerState } from "../state";
 import { player_of, record, whole } from "../args";
 import { int } from "../changes";
 import { design_rows } from "../tables";

@@ -7,7 +7,8 @@
  */
 import { player_of, record, whole } from "../args";
 import { defineCommands, reply, type CommandReply } from "../registry";
-import type { JsonRecord, ServerState } from "../state";
+import type { JsonRecord } from "../model";
+import type { ServerState } from "../state";
 import { config_number, design_rows } from "../tables";
 import { Changes, grouped, int, num, pay, prop_of, triples } from "../changes";
 

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { runConsoleCommand } from "../console";
 import type { CommandContext, CommandReply } from "../registry";
 import { startDevServer, type DevServer } from "../server";
-import { ServerState, type JsonRecord, type Player } from "../state";
+import type { JsonRecord, Player } from "../model";
+import { ServerState } from "../state";
 import { testClient } from "../testing";
 import home, { ONLINE_GIFT_WAIT } from "./home";
 

@@ -1,12 +1,11 @@
 /**
- * The home screen's commands: the online gift's claim ("draw_activity_reward" on activity 305), and the
- * chat messages the home ticker shows, which the console pushes with any nickname and text.
+ * The activities' claims ("draw_activity_reward"): the online gift's (activity 305) here, the turntables'
+ * and the events' through their modules, and those of every activity type a command module registers.
  */
 import { defineCommands, reply } from "../registry";
-import type { JsonRecord, Player, ServerState } from "../state";
-import { entityForm, fileMessage } from "./chat";
-import { RECHARGE_ACTIVITIES, claim_recharge_activity } from "./recharge";
-import { WELFARE_ACTIVITIES, claim_welfare_activity } from "./welfare";
+import type { JsonRecord, Player } from "../model";
+import type { ServerState } from "../state";
+import { activity_claims } from "../activities";
 import { EVENT_ACTIVITIES, claim_event_activity } from "../events";
 import { TURNTABLES, turntable_operation } from "../turntables";
 
@@ -22,28 +21,17 @@ function player(state: ServerState, id: string | undefined): Player | undefined 
   return id !== undefined && /^\d+$/.test(id) ? state.players.get(Number(id)) : undefined;
 }
 
-/** Files a chat message in the player's channels and gives the push that delivers it. */
-export function chatPush(p: Player, channel: number, nickname: string, text: string): JsonRecord {
-  return fileMessage(p, {
-    channel_type: channel,
-    chat_type: channel === 2 ? 1 : 0,
-    nickname,
-    // a player's message carries the text as typed; the system channel's carries segments
-    chat_text: channel === 2 ? JSON.stringify([{ type: "text", content: text }]) : entityForm(text),
-  });
-}
-
 export default defineCommands("game", {
   // args: role id, activity id, activity type, group, step index
-  draw_activity_reward: ({ state, packet, push }) => {
+  draw_activity_reward: (context) => {
+    const { state, packet, push } = context;
     const [role, , type, group, index, code, ...more] = packet.args;
     const p = player(state, role);
     if (!p) return reply.fail(-2, "unknown role");
     if (TURNTABLES.has(type ?? ""))
       return turntable_operation(state, push, p, type!, group ?? "", index ?? "", code, more[0]);
-    if (RECHARGE_ACTIVITIES.has(type ?? ""))
-      return claim_recharge_activity(state, p, type!, group ?? "", index ?? "");
-    if (WELFARE_ACTIVITIES.has(type ?? "")) return claim_welfare_activity(state, p, packet.args.slice(2));
+    const claim = activity_claims.get(type ?? "");
+    if (claim) return claim(context, p, packet.args);
     if (EVENT_ACTIVITIES.has(type ?? ""))
       return claim_event_activity(state, p, type!, group ?? "", index ?? "", code, ...more);
     if (type !== ONLINE_GIFT) return reply.fail(-1, `no reward to draw for activity ${type ?? ""}`);

@@ -5,11 +5,13 @@
  * left). Refused, changing nothing: no guild or a guild too small, the wrong phase, no challenge left, no
  * office for the defence; a target that is gone or beaten is named by an event instead of a fight.
  */
-import { record, whole } from "../args";
+import { branch, record, whole } from "../args";
+import { settle_hooks } from "../battles";
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
-import { readFixture, type JsonRecord, type Player, type ServerState } from "../state";
+import type { JsonRecord, Player } from "../model";
+import { readFixture, type ServerState } from "../state";
 import { config_number, design_rows } from "../tables";
-import { branch, fight_start } from "./copy";
+import { fight_start } from "../fight_start";
 
 interface HuntFixture {
   phase: number;
@@ -215,7 +217,7 @@ const guildless_fight = fight_start({
 });
 
 /** The settle of a loot battle: a victory takes supplies from the member fought. */
-export function hunt_settled(p: Player, won: boolean, target: string | null, now: number): JsonRecord {
+function hunt_settled(p: Player, won: boolean, target: string | null, now: number): JsonRecord {
   const h = settling.get(p);
   const found = h ? member_by_uid(h, target ?? undefined) : null;
   if (!h || !found) return { team_treasure_enter_info: { cur_add_supplies: 0 } };
@@ -271,6 +273,10 @@ function uids(text: string | undefined): string[] | null {
   const list = text.split(",");
   return list.every((u) => /^\d+$/.test(u)) ? list : null;
 }
+
+/** The play type of a loot battle. */
+const HUNT = 103;
+settle_hooks.set(HUNT, (p, won, target, c) => hunt_settled(p, won, target, c.state.now()));
 
 export default defineCommands("game", {
   "TeamTreasureService####team_treasure_enter": hunting((p, h) =>

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { CommandReply } from "../registry";
-import type { JsonRecord, Player } from "../state";
+import type { JsonRecord, Player } from "../model";
 import { commandState, runCommand } from "../testing";
-import { idle_game, idle_socket, seen, settle_offline, OFFLINE_AFTER_MS } from "./idle";
+import { idle_game, idle_socket } from "./idle";
+import { seen, settle_offline, OFFLINE_AFTER_MS } from "../idle_income";
 
 let now = 1_000_000;
 const state = commandState(() => now);

@@ -1,9 +1,8 @@
 /** The game server's account commands: validation, role creation, login-init and re-login. */
 import { defineCommands, reply } from "../registry";
 import type { ServerState } from "../state";
-import { settle_offline } from "./idle";
-
-import { clearTutorial } from "./tasks";
+import { settle_offline } from "../idle_income";
+import { clearTutorial } from "../tutorial";
 
 function serverNumber(text: string | undefined): number | null {
   return text !== undefined && /^\d+$/.test(text) ? Number(text) : null;

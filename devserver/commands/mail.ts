@@ -5,9 +5,10 @@
  */
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
 import { grant, reward_record, reward_triples, type Reward } from "../rewards";
-import { readFixture, type JsonRecord, type Player, type ServerState } from "../state";
-import { entityForm } from "./chat";
-import { isFriend } from "./friend";
+import type { JsonRecord, Player } from "../model";
+import { readFixture, type ServerState } from "../state";
+import { entityForm } from "../chat";
+import { isFriend } from "../friends";
 
 const SYSTEM = 2;
 const FRIEND = 1;

@@ -3,11 +3,10 @@
  * the day's like of a board's first place. The sample people of the fixture are ranked with the server's
  * own roles; a page's entries sit at their places' indexes, so a later page merges after the first.
  */
-import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
-import { readFixture, type JsonRecord, type Player } from "../state";
-import { arena_ranking } from "./arena";
-import { own_server_ranking } from "./tower";
-import { guild_list } from "./union";
+import { defineCommands, reply, with_player, type CommandContext } from "../registry";
+import type { JsonRecord, Player } from "../model";
+import { readFixture } from "../state";
+import { mode_rankings } from "../rankings";
 import { RACE_KEY, race_page, spending_page } from "../events";
 
 interface RankingsFixture {
@@ -18,10 +17,6 @@ interface RankingsFixture {
 const PLAYER_BOARDS = ["t101", "t9", "t500", "t501", "t502"];
 const ARENA = "t517";
 const GUILDS = "t503";
-const ARENA_LADDER = "t518";
-const TOWER = "t600";
-/** The order type of the guild list a player without a guild browses; the guild service answers it. */
-const GUILD_LIST = "t48";
 
 let fixture: RankingsFixture | null = null;
 function data(): RankingsFixture {
@@ -75,16 +70,8 @@ function pageOf<T>(list: T[], from: string | undefined, to: string | undefined):
   return page;
 }
 
-function withPlayer(run: (p: Player, args: string[], c: CommandContext) => CommandReply) {
-  return (c: CommandContext) => {
-    const role = c.packet.role;
-    const p = /^\d+$/.test(role) ? c.state.players.get(Number(role)) : undefined;
-    return p ? run(p, c.packet.args, c) : reply.fail(-2, "unknown role");
-  };
-}
-
 function playerPage(boards: string[]) {
-  return withPlayer((p, [key, from, to], c) => {
+  return with_player((p, [key, from, to], c) => {
     if (key === undefined || !boards.includes(key)) return reply.fail(-1, `no ranking "${key ?? ""}"`);
     const list = ranked(c, p, key);
     const page = pageOf(list, from, to);
@@ -100,7 +87,7 @@ function playerPage(boards: string[]) {
 
 /** Today's like of a board: once a day, to its first place. */
 function like(boards: string[]) {
-  return withPlayer((p, [key], c) => {
+  return with_player((p, [key], c) => {
     if (key === undefined || !boards.includes(key)) return reply.fail(-1, `no ranking "${key ?? ""}"`);
     const status = (p.state.user_status ??= {}) as JsonRecord;
     const day = (status.everyday ??= {}) as JsonRecord;
@@ -118,29 +105,26 @@ function like(boards: string[]) {
 const players_page = playerPage(PLAYER_BOARDS);
 
 export default defineCommands("game", {
-  // "t600" is the tower's ranking by floor, kept by the tower; "rankt…" the spending rankings of the events
+  // a mode's own ranking (the tower's by floor) is kept by the mode; "rankt…" the spending rankings of the events
   "IOrderService####order_get_info": (c: CommandContext) => {
     const [key = "", from = "", to = ""] = c.packet.args;
-    if (key === TOWER) return own_server_ranking(c);
+    const own = mode_rankings.get(key);
+    if (own) return own(c);
     if (!key.startsWith("rankt")) return players_page(c);
     const p = /^\d+$/.test(c.packet.role) ? c.state.players.get(Number(c.packet.role)) : undefined;
     if (p && RACE_KEY.test(key)) return race_page(p, key);
     return p ? spending_page(p, key, from, to) : reply.fail(-2, "unknown role");
   },
   "IOrderService####worship": like(PLAYER_BOARDS),
-  // "t518" is the arena's own ranking, kept by the arena's ladder
+  // the arena's own ranking ("t518") is kept by the arena's ladder
   "ArenaService####order_get_info": (c: CommandContext) => {
-    if (c.packet.args[0] !== ARENA_LADDER) return playerPage([ARENA])(c);
-    return withPlayer((p, [, from, to]) => {
-      const [first, last] = [Number(from), Number(to)];
-      if (!Number.isInteger(first) || !Number.isInteger(last) || first < 1 || last < first)
-        return reply.fail(-1, "no such places");
-      return reply.ok(arena_ranking(p, first, last));
-    })(c);
+    const own = mode_rankings.get(c.packet.args[0] ?? "");
+    return own ? own(c) : playerPage([ARENA])(c);
   },
   "ArenaService####worship": like([ARENA]),
-  "UnionService####rank": withPlayer((p, [key, from, to], c) => {
-    if (key === GUILD_LIST) return guild_list(c.state);
+  "UnionService####rank": with_player((p, [key, from, to], c) => {
+    const own = mode_rankings.get(key ?? "");
+    if (own) return own(c);
     if (key !== GUILDS) return reply.fail(-1, `no ranking "${key ?? ""}"`);
     const page = pageOf(data().guilds, from, to);
     if (!page) return reply.fail(-1, "no such places");

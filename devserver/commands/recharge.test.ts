@@ -2,12 +2,14 @@ import { describe, expect, it } from "vitest";
 import { runConsoleCommand } from "../console";
 import type { CommandContext, CommandReply } from "../registry";
 import type { DevServer } from "../server";
-import { ServerState, type JsonRecord, type Player } from "../state";
-import recharge, { ledger, seed_recharge, vip_level_of } from "./recharge";
+import type { JsonRecord, Player } from "../model";
+import { ServerState } from "../state";
+import recharge, { ledger, seed_recharge, UNPAID_ORDER_LIMIT_MS, vip_level_of } from "./recharge";
 
+let clock = 5000;
 const state = new ServerState(
   { game: () => "http://127.0.0.1/game", socket: "ws://127.0.0.1/ws/" },
-  () => 5000,
+  () => clock,
 );
 const pushes: unknown[] = [];
 const console_of = { state } as unknown as DevServer;
@@ -150,6 +152,66 @@ describe("the stand-in's order ledger", () => {
     } finally {
       wallet.setting = "pay";
     }
+  });
+
+  it.each([
+    ["expires after its limit", "expired", () => (clock += UNPAID_ORDER_LIMIT_MS)],
+    [
+      "is cancelled from the console",
+      "cancelled",
+      (number: string) => runConsoleCommand(console_of, `cancel ${number}`),
+    ],
+  ])("an order of an offer left unpaid %s: the offer can be ordered again", (_, ended, end) => {
+    const p = player();
+    const gifts = (p.state.user_status as JsonRecord).powerful_gift_infos as Record<string, JsonRecord>;
+    gifts["9"].expire_time = clock + 2 * UNPAID_ORDER_LIMIT_MS;
+    const wallet = ledger(state);
+    wallet.setting = "wait";
+    try {
+      const first = order(p, "3405");
+      clock += UNPAID_ORDER_LIMIT_MS - 1;
+      expect(run("request_top_up_order_number", p, "3405")).toMatchObject({ code: -1 });
+      end(first);
+      wallet.setting = "pay";
+      const second = order(p, "3405");
+      expect((validate(p, first) as { code: number }).code).not.toBe(0);
+      expect(diamonds(p)).toBe(150);
+      expect(validate(p, second)).toMatchObject({ code: 0 });
+      expect([...wallet.orders.values()].filter((o) => o.role === p.role_id).map((o) => o.state)).toEqual([
+        ended,
+        "granted",
+      ]);
+    } finally {
+      wallet.setting = "pay";
+      clock = 5000;
+    }
+  });
+
+  it("a host's notification of an order past its limit pays nothing", () => {
+    const p = player();
+    ledger(state).setting = "wait";
+    const number = order(p, "1");
+    ledger(state).setting = "pay";
+    clock += UNPAID_ORDER_LIMIT_MS;
+    try {
+      expect(runConsoleCommand(console_of, `paid ${number}`)).toBe(`order ${number} cannot be paid`);
+      expect(validate(p, number)).toMatchObject({ code: -6 });
+      expect(diamonds(p)).toBe(150);
+    } finally {
+      clock = 5000;
+    }
+  });
+
+  it.each([
+    ["paid", "pay"],
+    ["unknown", null],
+  ])("the console cancels no %s order", (_, setting) => {
+    const p = player();
+    const number = setting ? order(p, "1") : "no-such-order";
+    expect(runConsoleCommand(console_of, `cancel ${number}`)).toBe(
+      `order ${number} is not waiting to be paid`,
+    );
+    if (setting) expect(validate(p, number)).toMatchObject({ code: 0 });
   });
 
   it("orders a pack at the player's discounted price", () => {

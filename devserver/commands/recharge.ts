@@ -4,20 +4,25 @@
  * notification) or by a host's notification,
  * and grants a paid order once, however often it is validated; the VIP gift, the first-recharge and
  * card claims, and the time-limited offers' claim. Nothing is granted for an order the ledger has not
- * marked paid.
+ * marked paid. An order left unpaid expires after a while, as a host's payment sheet closed without a word
+ * would otherwise keep its offer from being ordered again.
  */
 import { defineCommands, reply, type CommandReply } from "../registry";
-import type { JsonRecord, Player, ServerState } from "../state";
+import type { JsonRecord, Player } from "../model";
+import type { ServerState } from "../state";
 import { player_of, record, whole } from "../args";
 import { design_rows } from "../tables";
 import { readFixture } from "../state";
 import { is_order_event } from "../../src/activity/components/order_events";
-import { grant_welfare_goods } from "./welfare";
+import { activity_claims, goods_grants } from "../activities";
 import { grant_text } from "../rewards";
 import { event_order_refusal, grant_event_orders } from "../events";
 
 export type PaySetting = "pay" | "cancel" | "refuse" | "wait";
-type OrderState = "open" | "paid" | "cancelled" | "refused" | "granted";
+type OrderState = "open" | "paid" | "cancelled" | "refused" | "expired" | "granted";
+
+/** How long an order may wait unpaid for its host's notification before it expires. */
+export const UNPAID_ORDER_LIMIT_MS = 10 * 60 * 1000;
 
 interface Order {
   number: string;
@@ -25,6 +30,8 @@ interface Order {
   goods: number;
   money: number;
   state: OrderState;
+  /** When it was issued, by the server's clock. */
+  issued: number;
 }
 
 class Ledger {
@@ -32,7 +39,24 @@ class Ledger {
   readonly orders = new Map<string, Order>();
   private next = 1;
 
-  issue(role: number, goods: number, money: number): Order {
+  /** The order of a number, an unpaid one past its limit expired first; undefined for none. */
+  find(number: string, now: number): Order | undefined {
+    const order = this.orders.get(number);
+    if (order?.state === "open" && now - order.issued >= UNPAID_ORDER_LIMIT_MS) order.state = "expired";
+    return order;
+  }
+
+  /** The role's orders of a goods still waiting or paid and not granted. */
+  unfinished(role: number, goods: number, now: number): Order[] {
+    return [...this.orders.values()].filter(
+      (o) =>
+        o.role === role &&
+        o.goods === goods &&
+        (this.find(o.number, now)?.state === "open" || o.state === "paid"),
+    );
+  }
+
+  issue(role: number, goods: number, money: number, now: number): Order {
     const number = `${role}-${this.next++}`;
     const states: Record<PaySetting, OrderState> = {
       pay: "paid",
@@ -41,7 +65,7 @@ class Ledger {
       wait: "open",
     };
     const state = states[this.setting];
-    const order: Order = { number, role, goods, money, state };
+    const order: Order = { number, role, goods, money, state, issued: now };
     this.orders.set(number, order);
     return order;
   }
@@ -56,9 +80,18 @@ export function ledger(state: ServerState): Ledger {
 
 /** A host's notification that an order was paid; false for an order that cannot be paid now. */
 export function notify_paid(state: ServerState, number: string): boolean {
-  const order = ledger(state).orders.get(number);
-  if (!order || order.state === "granted" || order.state === "paid") return false;
+  const order = ledger(state).find(number, state.now());
+  if (!order || order.state === "granted" || order.state === "paid" || order.state === "expired")
+    return false;
   order.state = "paid";
+  return true;
+}
+
+/** A host's notification that an order's payment ended unpaid; false for an order not waiting to be paid. */
+export function cancel_order(state: ServerState, number: string): boolean {
+  const order = ledger(state).find(number, state.now());
+  if (order?.state !== "open") return false;
+  order.state = "cancelled";
   return true;
 }
 
@@ -170,7 +203,7 @@ function grant(state: ServerState, p: Player, order: Order): JsonRecord {
       };
     }
   }
-  Object.assign(activitys_out, grant_welfare_goods(p, order.goods) ?? {});
+  for (const grants of goods_grants) Object.assign(activitys_out, grants(p, order.goods) ?? {});
   if (Object.keys(activitys_out).length) out.activitys = activitys_out;
   grant_event_orders(state, p, order.goods, order.money, out);
 
@@ -244,10 +277,8 @@ function offer_order_refusal(state: ServerState, p: Player, goods: number): stri
   const rows = design_rows("powerful_gifts");
   const offered = Object.values(rows).some((r) => Number(r.top_up_goods) === goods);
   if (!offered) return null;
-  const unfinished = [...ledger(state).orders.values()].some(
-    (o) => o.role === p.role_id && o.goods === goods && (o.state === "open" || o.state === "paid"),
-  );
-  if (unfinished) return "an order of the offer is still unfinished";
+  if (ledger(state).unfinished(p.role_id, goods, state.now()).length)
+    return "an order of the offer is still unfinished";
   const gifts = record(record(p.state.user_status)?.powerful_gift_infos) ?? {};
   const open = Object.values(gifts).some((g) => {
     const gift = record(g);
@@ -262,6 +293,10 @@ function offer_order_refusal(state: ServerState, p: Player, goods: number): stri
 }
 
 export const RECHARGE_ACTIVITIES = new Set(["301", "304"]);
+for (const type of RECHARGE_ACTIVITIES)
+  activity_claims.set(type, ({ state }, p, [, , , group = "", index = ""]) =>
+    claim_recharge_activity(state, p, type, group, index),
+  );
 
 export default defineCommands("game", {
   // args: role id, goods id
@@ -274,7 +309,9 @@ export default defineCommands("game", {
     if (!row || goods === null) return reply.fail(-1, `no goods ${goods_text ?? ""}`);
     const refused = event_order_refusal(p, goods) ?? offer_order_refusal(state, p, goods);
     if (refused) return reply.fail(-1, refused);
-    const order = ledger(state).issue(p.role_id, goods, sold_price(p, row));
+    const order = ledger(state).issue(p.role_id, goods, sold_price(p, row), state.now());
+    if (order.state === "open")
+      console.log(`devserver: order ${order.number} waits for its host's notification (paid or cancel)`);
     return reply.ok({ request_top_up_order: { order_number: order.number, money: order.money } });
   },
 
@@ -290,11 +327,12 @@ export default defineCommands("game", {
     const paid_state = official ? { wx_pay_state: 1 } : {};
     const p = player_of(state, role ?? "");
     if (!p) return reply.fail(-2, "unknown role");
-    const order = ledger(state).orders.get(number ?? "");
+    const order = ledger(state).find(number ?? "", state.now());
     if (!order || order.role !== p.role_id) return reply.fail(-1, `no order ${number ?? ""}`);
     if (order.state === "granted") return reply.ok({ ...event, ...paid_state });
     if (order.state === "cancelled") return reply.fail(-3, "the payment was cancelled");
     if (order.state === "refused") return reply.fail(-4, "the payment was refused");
+    if (order.state === "expired") return reply.fail(-6, "the order expired unpaid");
     if (order.state !== "paid")
       return official ? reply.ok({ wx_pay_state: 0 }) : reply.fail(-5, "the order is not paid");
     order.state = "granted";

@@ -1,7 +1,7 @@
 // The campaign settle pays a stage's drops, and its first victory the stage's first-win reward beside them.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDevServer, type DevServer } from "../server";
-import type { JsonRecord } from "../state";
+import type { JsonRecord } from "../model";
 import { playerClient } from "../testing";
 
 let server: DevServer;

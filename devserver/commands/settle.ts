@@ -4,76 +4,23 @@
  * won stage, whose first victory pays the stage's first-win reward beside its drops. A settle sent again for the same battle is answered as the first time and changes nothing.
  * Like a real server, it trusts the client's result; the digest only names the records fought.
  */
+import { integer, record } from "../args";
 import { current_battle, settle_hooks } from "../battles";
-import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
-import { arena_settled } from "./arena";
-import { tower_settled } from "./tower";
-import { hunt_settled } from "./hunt";
-import type { JsonRecord, Player } from "../state";
-import { design_rows } from "../tables";
-import { storeMissionRecord } from "./tasks";
-import { branch, chapter, progress, record, scene_rewards, stages, whole, with_player } from "./copy";
+import { advance_campaign, scene_rewards } from "../campaign";
+import type { JsonRecord, Player } from "../model";
+import { defineCommands, reply, with_player, type CommandContext, type CommandReply } from "../registry";
 import { grant } from "../rewards";
-import { explore_settled } from "./trial_explore";
-import { training_settled } from "./trial_train";
-import { TEMPLE, temple_settled } from "./trial_temple";
-import { GAUNTLET, gauntlet_settled } from "./gauntlet";
+import { design_rows } from "../tables";
 import { count_event } from "../task_progress";
+import { storeMissionRecord } from "../tutorial";
 
 const DIGEST = /^([0-9a-f]{32})?$/;
-
-/** The campaign after a won stage: the next stage of the chapter, or the chapter cleared. */
-function advance_campaign(player: Player, chapter_id: number, npc_id: number): JsonRecord | null {
-  const ct0 = progress(player);
-  if (Number(ct0.chapter_id) !== chapter_id || Number(ct0.npc_id) !== npc_id) return null;
-  const list = stages(chapter(chapter_id));
-  const at = list.indexOf(npc_id);
-  if (at < 0 || Number(ct0.current_npc_state) > at) return null;
-  ct0.current_npc_state = at + 1;
-  if (at + 1 < list.length) ct0.npc_id = list[at + 1];
-  else ct0.open_next_chapter = 1;
-  return { ...ct0 };
-}
-
-/** A bounty rank the stand-in gives a player it has no rank for. */
-const FIRST_BOUNTY_RANK = 500;
-
-/** What the result panels of a play type read beyond the settlement and the reward, kept on the player. */
-function mode_fields(
-  player: Player,
-  play_type: number,
-  won: boolean,
-  target: string | null,
-  context: CommandContext,
-): JsonRecord {
-  const state = player.state;
-  if (play_type === 101) return arena_settled(player, won, target, context);
-  if (play_type === 102) return tower_settled(player, won, target);
-  if (play_type === 103) return hunt_settled(player, won, target, context.state.now());
-  if (play_type === 5) return explore_settled(player, won);
-  if (play_type === 205) {
-    const union = branch(state, "union");
-    const list = Array.isArray(union.union_boss_damage_infos)
-      ? (union.union_boss_damage_infos as JsonRecord[])
-      : [];
-    if (!list.some((e) => Number(e.id) === player.role_id)) list.push({ id: player.role_id, damage: 0 });
-    union.union_boss_damage_infos = list;
-    return { union: { union_boss_damage_infos: list } };
-  }
-  if (play_type === 204 && target !== null) {
-    const ranks = branch(branch(state, "bounty_challenge_boss_list_info"), "rankInfo");
-    const mine = branch(ranks, target);
-    mine.selfRank ??= FIRST_BOUNTY_RANK;
-    return { bounty_challenge_boss_list_info: { rankInfo: { [target]: { ...mine } } } };
-  }
-  return settle_hooks.get(play_type)?.(player, won, target) ?? {};
-}
 
 /** The tutorial's scripted battle, which no fight-start began: its record is kept, nothing is paid. */
 const TUTORIAL_BATTLE = 1001;
 
 function settle(player: Player, args: readonly string[], context: CommandContext): CommandReply {
-  if (whole(args[0]) === TUTORIAL_BATTLE) {
+  if (integer(args[0]) === TUTORIAL_BATTLE) {
     const problem = storeMissionRecord(player, args[5]);
     if (problem) return reply.fail(-1, problem);
     return reply.ok({
@@ -85,7 +32,7 @@ function settle(player: Player, args: readonly string[], context: CommandContext
   const battle = current_battle(player);
   if (!battle) return reply.fail(-1, "there is no battle to settle");
   if (battle.answer) return battle.answer;
-  const [play_type, chapter_id, npc_id, result] = [0, 1, 2, 3].map((i) => whole(args[i]));
+  const [play_type, chapter_id, npc_id, result] = [0, 1, 2, 3].map((i) => integer(args[i]));
   if (chapter_id !== battle.chapter_id || npc_id !== battle.npc_id)
     return reply.fail(
       -1,
@@ -121,19 +68,12 @@ function settle(player: Player, args: readonly string[], context: CommandContext
     reward_source: "copy_fight",
     reward_save: rewards,
   };
-  const fields = mode_fields(player, play_type ?? -1, won, battle.target, context);
+  const fields = settle_hooks.get(play_type ?? -1)?.(player, won, battle.target, context) ?? {};
   // a mode's own settlement fields (its `fight_info`) join the common ones
   const common = record(record(payload.fight_info)?.fight_settlement_info);
   const own = record(fields.fight_info);
   Object.assign(payload, fields);
   if (own) payload.fight_info = { fight_settlement_info: { ...common, ...own } };
-  if (play_type === 8) Object.assign(payload, training_settled(context, player, won));
-  if (play_type === GAUNTLET) Object.assign(payload, gauntlet_settled(player, won));
-  if (play_type === TEMPLE)
-    Object.assign(
-      payload,
-      temple_settled(player, won, context.state.now(), stages(chapter(chapter_id ?? -1)).length),
-    );
   if (first_clear) payload.chapter_info = { ct0: first_clear };
   for (const [name, branch_gained] of Object.entries(gained))
     payload[name] = { ...(record(payload[name]) ?? {}), ...(record(branch_gained) ?? {}) };
@@ -143,6 +83,5 @@ function settle(player: Player, args: readonly string[], context: CommandContext
 
 export default defineCommands("game", {
   // args: play type, chapter id, stage id, first wave's result, start-record digest, tutorial record
-  "CopyService####fight": (context: CommandContext) =>
-    with_player((player, args) => settle(player, args, context))(context),
+  "CopyService####fight": with_player(settle),
 });

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { CommandContext, CommandReply } from "../registry";
-import { ServerState, type JsonRecord, type Player } from "../state";
-import shop, { ANSWERS_KEPT, paid_refresh_price, RECRUIT_CHANNEL, seed_draws } from "./shop";
+import type { JsonRecord, Player } from "../model";
+import { ServerState } from "../state";
+import shop, { ANSWERS_KEPT, paid_refresh_price, RECRUIT_CHANNEL } from "./shop";
+import { seed_draws } from "../goods";
 
 const now = 1_800_000_000_000;
 const state = new ServerState(

@@ -5,7 +5,8 @@
  * (skill id) for the configured diamonds, giving back what its levels and stages cost.
  */
 import { defineCommands, reply, type CommandReply } from "../registry";
-import type { JsonRecord, Player, ServerState } from "../state";
+import type { JsonRecord, Player } from "../model";
+import type { ServerState } from "../state";
 import { player_of, record } from "../args";
 import { Changes, int, pay, prop_of, triples, type Triple } from "../changes";
 import { config_number, design_rows } from "../tables";

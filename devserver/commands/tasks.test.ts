@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { CommandContext, CommandReply } from "../registry";
-import { ServerState, type JsonRecord, type Player } from "../state";
-import commands, { clearTutorial } from "./tasks";
+import type { JsonRecord, Player } from "../model";
+import { ServerState } from "../state";
+import commands from "./tasks";
+import { clearTutorial } from "../tutorial";
 
 const state = new ServerState({ game: () => "http://127.0.0.1/game", socket: "ws://127.0.0.1/ws/" });
 let roles = 0;

@@ -3,64 +3,17 @@
  * complete task (its chain's next task joins the list), and the tutorial records arrive over the socket
  * ("CommonService####client_report") and as the last argument of the commands that carry them.
  */
-import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
-import type { JsonRecord, Player } from "../state";
+import { branch, player_of, record } from "../args";
+import { defineCommands, reply, with_player, type CommandReply } from "../registry";
+import type { JsonRecord, Player } from "../model";
 import { design_rows } from "../tables";
 import { grant_text } from "../rewards";
 import { count_event } from "../task_progress";
+import { storeMissionRecord } from "../tutorial";
 
 /** The daily tasks' records; each one claimed earns the day's chests these activity points. */
 const DAILY = "1";
 const ACTIVITY_PER_DAILY_TASK = 10;
-
-function record(value: unknown): JsonRecord | null {
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as JsonRecord) : null;
-}
-
-function branch(parent: JsonRecord, key: string): JsonRecord {
-  const found = record(parent[key]);
-  if (found) return found;
-  const made: JsonRecord = {};
-  parent[key] = made;
-  return made;
-}
-
-function player_of(context: CommandContext): Player | undefined {
-  const role = context.packet.role;
-  return /^\d+$/.test(role) ? context.state.players.get(Number(role)) : undefined;
-}
-
-/** Removes every tutorial record, so the role starts the tutorial from its beginning. */
-export function clearTutorial(state: JsonRecord): void {
-  const status = branch(state, "user_status");
-  status.client_report = { tutorial: { mission_infos: {} } };
-}
-
-/**
- * Keeps the records of a report ({"tutorial": {"mission_infos": {id: record}}}); a text that is no such
- * report is left out and named, and the records stored stay as they were.
- */
-export function storeMissionRecord(player: Player, text: string | undefined): string | null {
-  if (text === undefined || text === "") return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return "the tutorial record is no JSON";
-  }
-  const infos = record(record(record(parsed)?.tutorial)?.mission_infos);
-  if (!infos) return "the tutorial record holds no mission_infos";
-  const kept = branch(
-    branch(branch(branch(player.state, "user_status"), "client_report"), "tutorial"),
-    "mission_infos",
-  );
-  for (const [id, info] of Object.entries(infos)) {
-    const entry = record(info);
-    if (!/^\d+$/.test(id) || !entry) continue;
-    kept[id] = { mould_id: Number(id), state: Number(entry.state ?? -1), skip: Number(entry.skip ?? 0) };
-  }
-  return null;
-}
 
 function find_task(player: Player, id: string): { type: string; task: JsonRecord } | null {
   for (const [type, tasks] of Object.entries(record(player.state.tasks) ?? {}))
@@ -81,10 +34,8 @@ function grant(player: Player, reward: string): JsonRecord {
 export default [
   defineCommands("game", {
     // args: task id, mould id, and from the plot task dialog the tutorial record
-    "ITaskService####get_task_reward": (context): CommandReply => {
-      const player = player_of(context);
-      if (!player) return reply.fail(-2, "unknown role");
-      const [id = "", mould = "", mission] = context.packet.args;
+    "ITaskService####get_task_reward": with_player((player, args): CommandReply => {
+      const [id = "", mould = "", mission] = args;
       const problem = storeMissionRecord(player, mission);
       if (problem) return reply.fail(-1, problem);
       const found = find_task(player, id);
@@ -109,12 +60,12 @@ export default [
         (tasks[found.type] as JsonRecord)[String(next)] = { ...follow };
       }
       return reply.ok({ ...changed, tasks });
-    },
+    }),
   }),
   defineCommands("socket", {
     // args: the tutorial record
     "CommonService####client_report": (context): CommandReply => {
-      const player = player_of(context);
+      const player = player_of(context.state, context.packet.role);
       const problem = player ? storeMissionRecord(player, context.packet.args[0]) : "unknown role";
       if (problem)
         console.error(`stand-in: client_report of role ${context.packet.role} is left out: ${problem}`);

@@ -2,12 +2,13 @@
  * Time travel on the stand-in server: three slots, each holding one hero's journey with its end time on
  * the server clock; every other journey meets the instance's boss at departure, which is fought or fled.
  */
-import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
-import type { JsonRecord, Player } from "../state";
+import { defineCommands, reply, with_player, type CommandContext, type CommandReply } from "../registry";
+import type { JsonRecord, Player } from "../model";
 import { Changes, int } from "../changes";
 import { design_rows } from "../tables";
 import { config_text, give } from "../trial_common";
-import { branch, fight_start, record, whole, with_player } from "./copy";
+import { branch, integer, record } from "../args";
+import { fight_start } from "../fight_start";
 
 const SLOTS = 3;
 const departures = new WeakMap<Player, number>();
@@ -34,11 +35,11 @@ const boss_fight = fight_start({ lineup: 2, chapter: "partner_experience_attack_
 
 function fight(context: CommandContext): CommandReply {
   return with_player((player, args) => {
-    const slot = whole(args[0]);
+    const slot = integer(args[0]);
     const info = record(slots(player)[String(slot)]);
     if (slot === null || !info || int(info.boss_status) !== 1)
       return reply.fail(-1, "no boss waits on that journey");
-    if (whole(args[1]) === 0) {
+    if (integer(args[1]) === 0) {
       info.boss_status = 0;
       return slot_reply(player, slot);
     }
@@ -55,7 +56,7 @@ export default defineCommands("game", {
   // args: slot, hero id, instance id, time type 1 to 3
   "TrialService####time_travel_set_out": (context) =>
     with_player((player, args) => {
-      const [slot, ship_id, map_id, type] = [0, 1, 2, 3].map((i) => whole(args[i]));
+      const [slot, ship_id, map_id, type] = [0, 1, 2, 3].map((i) => integer(args[i]));
       if (slot === null || slot >= SLOTS || !slot_open(player, slot))
         return reply.fail(-1, "that slot is locked");
       if (int(record(slots(player)[String(slot)])?.ship_mouldId) > 0)
@@ -88,7 +89,7 @@ export default defineCommands("game", {
   // args: slot
   "TrialService####time_travel_reward": (context) =>
     with_player((player, args) => {
-      const slot = whole(args[0]);
+      const slot = integer(args[0]);
       const info = record(slots(player)[String(slot)]);
       if (slot === null || !info || !(int(info.ship_mouldId) > 0))
         return reply.fail(-1, "nobody travels there");

@@ -4,10 +4,14 @@
  * chests and stamina, the opponents beside the player, the floor a victory brings and the two rankings by
  * floor. A reply that changes the reward queue names "tower_view_change_reward_info". Refusals change nothing.
  */
-import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
-import { readFixture, type JsonRecord, type Player } from "../state";
+import { branch, integer, record } from "../args";
+import { settle_hooks } from "../battles";
+import { fight_start } from "../fight_start";
+import { mode_rankings } from "../rankings";
+import { defineCommands, reply, with_player, type CommandContext } from "../registry";
+import type { JsonRecord, Player } from "../model";
+import { readFixture } from "../state";
 import { config_number, design_rows } from "../tables";
-import { branch, record, whole } from "./copy";
 
 interface TowerFixture {
   floor: number;
@@ -29,14 +33,6 @@ const STAMINA = 1;
 /** Diamonds a chest holds on the stand-in. */
 const CHEST_DIAMONDS = 10;
 export const QUEUE_EVENT = "tower_view_change_reward_info";
-
-function with_player(run: (p: Player, args: readonly string[], c: CommandContext) => CommandReply) {
-  return (c: CommandContext): CommandReply => {
-    const id = whole(c.packet.role);
-    const p = id === null ? undefined : c.state.players.get(id);
-    return p ? run(p, c.packet.args, c) : reply.fail(-2, "unknown role");
-  };
-}
 
 function num(value: unknown): number {
   const n = Number(value);
@@ -93,7 +89,7 @@ function buys(p: Player): JsonRecord {
 }
 
 /** Counts a tower fight at its start; a refusal text without stamina or outside the open period. */
-export function count_tower_fight(p: Player): string | null {
+function count_tower_fight(p: Player): string | null {
   // a fight is the first visit of a player who never opened the tower screen
   const now = Date.now();
   const info = tower(p, now);
@@ -104,7 +100,7 @@ export function count_tower_fight(p: Player): string | null {
 }
 
 /** The settle of a tower fight: a victory raises the floor by the opponent's floor against the player's. */
-export function tower_settled(p: Player, won: boolean, place: string | null): JsonRecord {
+function tower_settled(p: Player, won: boolean, place: string | null): JsonRecord {
   const info = record(record(p.state.user_status)?.ostel_tower_info);
   if (!info) return {};
   const opponent = place === null ? null : record(record(info.opponent_info)?.[place]);
@@ -192,19 +188,31 @@ function ranking(c: CommandContext, p: Player, from: number, to: number): JsonRe
 }
 
 function places(from: unknown, to: unknown): [number, number] | null {
-  const [a, b] = [whole(String(from)), whole(String(to))];
+  const [a, b] = [integer(String(from)), integer(String(to))];
   return a !== null && b !== null && a >= 1 && b >= a ? [a, b] : null;
 }
 
 /** The own server's tower ranking, answered by the leaderboard command with "t600". */
-export function own_server_ranking(c: CommandContext): CommandReply {
-  return with_player((p, [, from, to]) => {
+mode_rankings.set(
+  "t600",
+  with_player((p, [, from, to], c) => {
     const range = places(from, to);
     return range ? reply.ok(ranking(c, p, ...range)) : reply.fail(-1, "no such places");
-  })(c);
-}
+  }),
+);
+
+const TOWER = 102;
+settle_hooks.set(TOWER, (p, won, target) => tower_settled(p, won, target));
 
 export default defineCommands("game", {
+  // args: tower opponent, line-up JSON
+  "MervalService####fight": fight_start({
+    lineup: 1,
+    chapter: 47,
+    count: count_tower_fight,
+    target: (args) => String(args[0]),
+  }),
+
   "MervalService####initialize": with_player((p, _args, c) => {
     const now = c.state.now();
     const t = status_of(p, now);
@@ -246,7 +254,7 @@ export default defineCommands("game", {
   "MervalService####draw_explore_reward": with_player((p, [number], c) => {
     const info = tower(p, c.state.now());
     const queue = record(info.reward_info) ?? {};
-    const key = String(whole(number) ?? "");
+    const key = String(integer(number) ?? "");
     if (!(key in queue)) return reply.fail(-1, "no such reward");
     const kind = num(queue[key]);
     delete queue[key];

@@ -3,11 +3,12 @@
  * content), the action points with their recovery, the day's resets and purchases, and the client's last
  * fog report, which the enter gives back. Refusals leave the floor as it was.
  */
-import { current_battle } from "../battles";
-import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
-import type { JsonRecord, Player } from "../state";
+import { current_battle, settle_hooks } from "../battles";
+import { defineCommands, reply, with_player, type CommandContext, type CommandReply } from "../registry";
+import type { JsonRecord, Player } from "../model";
 import { allowance, config_list, price, regain, vip } from "../trial_common";
-import { branch, fight_start, record, whole, with_player } from "./copy";
+import { branch, integer, record } from "../args";
+import { fight_start } from "../fight_start";
 import { grant_text } from "../rewards";
 
 export const CELLS = 56;
@@ -107,7 +108,7 @@ function operation(context: CommandContext): CommandReply {
   return with_player((player, args) => {
     const info = floor(player);
     recover(info, context.state.now());
-    const kind = whole(args[0]);
+    const kind = integer(args[0]);
     if (kind === 3) {
       const text = String(args[2] ?? "");
       const cells = text.split(",");
@@ -116,7 +117,7 @@ function operation(context: CommandContext): CommandReply {
       info.map_info = text;
       return reply.ok({ user_status: { adventure_on_sea_info: { map_info: text } } });
     }
-    const cell = whole(args[1]);
+    const cell = integer(args[1]);
     if (cell === null || cell < 1 || cell > CELLS) return reply.fail(-1, `"${String(args[1])}" is no cell`);
     if (!next_to_hero(info, cell)) return reply.fail(-1, `cell ${cell} is not next to the hero`);
     const inside = content(info, cell);
@@ -157,7 +158,7 @@ function operation(context: CommandContext): CommandReply {
 }
 
 /** What a settled exploration fight changes: a beaten monster leaves; a beaten boss opens the next floor. */
-export function explore_settled(player: Player, won: boolean): JsonRecord {
+function explore_settled(player: Player, won: boolean): JsonRecord {
   const cell = fought.get(player);
   fought.delete(player);
   if (!won || cell === undefined || !current_battle(player)) return {};
@@ -179,6 +180,10 @@ function pay(player: Player, diamonds: number): string | null {
   user.t2 = Number(user.t2 ?? 0) - diamonds;
   return null;
 }
+
+/** The play type of an exploration fight. */
+const EXPLORE = 5;
+settle_hooks.set(EXPLORE, (player, won) => explore_settled(player, won));
 
 export default defineCommands("game", {
   "TrialService####adventure_on_sea_enter": (context) =>

@@ -3,11 +3,12 @@
  * from floor to floor, four boxes, sweeps and revives. The outcome of a fight is decided when it starts (by
  * the heroes' levels), so the fast battle, which has no settle, reads it from the reply.
  */
-import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
-import type { JsonRecord, Player } from "../state";
+import { defineCommands, reply, with_player, type CommandContext, type CommandReply } from "../registry";
+import type { JsonRecord, Player } from "../model";
 import { Changes, int, pay, prop_of } from "../changes";
 import { allowance, config_list, config_text, give, price, vip } from "../trial_common";
-import { branch, fight_start, record, whole, with_player } from "./copy";
+import { branch, integer, record } from "../args";
+import { fight_start } from "../fight_start";
 
 const FLOORS = 10;
 const MOST_SWEEPS = 5;
@@ -78,7 +79,7 @@ const LEVELS_PER_FLOOR = 5;
 function fight(context: CommandContext): CommandReply {
   return with_player((player, args) => {
     const info = road(player);
-    const floor = whole(args[0]);
+    const floor = integer(args[0]);
     if (floor === null || floor !== int(info.cur_floor) || floor > FLOORS)
       return reply.fail(-1, `floor "${String(args[0])}" is not the road's current floor`);
     let lineup: JsonRecord;
@@ -125,7 +126,7 @@ export default defineCommands("game", {
   // args: box index 0 to 3
   "TrialService####snake_dungeon_reward_box": with_player((player, args) => {
     const info = road(player);
-    const index = whole(args[0]);
+    const index = integer(args[0]);
     const threshold = config_list("snake_stage_reward_open")[index ?? -1];
     if (index === null || threshold === undefined) return reply.fail(-1, `"${String(args[0])}" is no box`);
     const opened = (Array.isArray(info.open_box) ? info.open_box : []) as number[];

@@ -3,14 +3,17 @@
  * with their recovery, and the day's purchases. Its initialise, fight start and settle ride on the copy
  * commands (play type 4); the purchase is its own.
  */
-import { defineCommands, reply, type CommandReply } from "../registry";
-import type { JsonRecord, Player } from "../state";
+import { settle_hooks } from "../battles";
+import { chapter, stages } from "../campaign";
+import { copy_modes } from "../fight_start";
+import { defineCommands, reply, with_player, type CommandReply } from "../registry";
+import type { JsonRecord, Player } from "../model";
 import { Changes, int, pay } from "../changes";
 import { allowance, config_list, price, vip } from "../trial_common";
-import { branch, with_player } from "./copy";
+import { branch, integer } from "../args";
 
-export const TEMPLE = 4;
-export const TEMPLE_CHAPTER = 34;
+const TEMPLE = 4;
+const TEMPLE_CHAPTER = 34;
 
 function params(): { period: number; max: number } {
   const [, period = 0, max = 0] = config_list("temple_test_free_param");
@@ -18,7 +21,7 @@ function params(): { period: number; max: number } {
 }
 
 /** The temple record, made on first use: the first floor, every challenge held. */
-export function temple(player: Player, now: number): JsonRecord {
+function temple(player: Player, now: number): JsonRecord {
   const info = branch(player.state, "chapter_info");
   const ct4 = branch(info, "ct4");
   const { period, max } = params();
@@ -39,12 +42,12 @@ export function temple(player: Player, now: number): JsonRecord {
 }
 
 /** The stage of the current floor. */
-export function temple_stage(ct4: JsonRecord, stages: number[]): number {
+function temple_stage(ct4: JsonRecord, stages: number[]): number {
   return stages[int(ct4.current_npc_state)] ?? 0;
 }
 
 /** Spends a challenge for a fight; a refusal text when none is held. */
-export function spend_challenge(player: Player, now: number): string | null {
+function spend_challenge(player: Player, now: number): string | null {
   const ct4 = temple(player, now);
   const held = int(ct4.challenge_times);
   if (held < 1) return "no temple challenge left";
@@ -53,11 +56,30 @@ export function spend_challenge(player: Player, now: number): string | null {
   return null;
 }
 
-export function temple_settled(player: Player, won: boolean, now: number, floors: number): JsonRecord {
+function temple_settled(player: Player, won: boolean, now: number, floors: number): JsonRecord {
   const ct4 = temple(player, now);
   if (won && int(ct4.current_npc_state) < floors - 1) ct4.current_npc_state = int(ct4.current_npc_state) + 1;
   return { chapter_info: { ct4: { ...ct4 } } };
 }
+
+copy_modes.set(TEMPLE, {
+  state: (player, now) => ({ chapter_info: { ct4: { ...temple(player, now) } } }),
+  // the temple fights its current floor only, and each fight spends a challenge
+  count: (player, args, now) => {
+    const ct4 = temple(player, now);
+    const floor = temple_stage(ct4, stages(chapter(Number(ct4.chapter_id))));
+    if (integer(args[1]) !== Number(ct4.chapter_id) || integer(args[2]) !== floor)
+      return "the temple fights its current floor only";
+    return spend_challenge(player, now);
+  },
+  counted: (player) => ({
+    chapter_info: { ct4: { ...branch(branch(player.state, "chapter_info"), "ct4") } },
+  }),
+});
+// the fight start names the chapter fought as the settle's target
+settle_hooks.set(TEMPLE, (player, won, target, context) =>
+  temple_settled(player, won, context.state.now(), stages(chapter(Number(target))).length),
+);
 
 export default defineCommands("game", {
   // args: the copy type (4)

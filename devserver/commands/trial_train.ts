@@ -3,12 +3,14 @@
  * a fixed round (question, enemy, chest), the events' outcomes, purchases, and the reward log; each reward
  * the player wins is pushed to the player's socket as a log record.
  */
-import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
-import type { JsonRecord, Player } from "../state";
+import { settle_hooks } from "../battles";
+import { defineCommands, reply, with_player, type CommandContext, type CommandReply } from "../registry";
+import type { JsonRecord, Player } from "../model";
 import { Changes, int, pay } from "../changes";
 import { allowance, config_list, give, price, regain, vip } from "../trial_common";
 import { design_rows } from "../tables";
-import { branch, fight_start, record, whole, with_player } from "./copy";
+import { branch, integer, record } from "../args";
+import { fight_start } from "../fight_start";
 
 export const EventType = { none: 0, chest: 1, enemy: 2, question: 3 } as const;
 const FINISHED = 3;
@@ -74,7 +76,7 @@ function win(context: CommandContext, player: Player, info: JsonRecord): JsonRec
 const enemy_fight = fight_start({ lineup: 2, chapter: "training_chapter_id" });
 
 /** Beaten enemies and lost fights, as the settle reports them. */
-export function training_settled(context: CommandContext, player: Player, won: boolean): JsonRecord {
+function training_settled(context: CommandContext, player: Player, won: boolean): JsonRecord {
   const info = walk(player);
   if (int(info.event_type) !== EventType.enemy || !pending(info)) return {};
   if (!won) {
@@ -90,7 +92,7 @@ function operation(context: CommandContext): CommandReply {
   return with_player((player, args) => {
     const info = walk(player);
     recover(info, context.state.now());
-    const code = whole(args[0]);
+    const code = integer(args[0]);
     switch (code) {
       case 0: {
         if (pending(info)) return reply.fail(-1, "an event waits to be handled");
@@ -119,7 +121,7 @@ function operation(context: CommandContext): CommandReply {
       case 2: {
         if (int(info.event_type) !== EventType.enemy || !pending(info))
           return reply.fail(-1, "there is no enemy");
-        if (whole(args[1]) === 2) {
+        if (integer(args[1]) === 2) {
           info.event_status = FINISHED;
           return walk_reply(player);
         }
@@ -128,7 +130,7 @@ function operation(context: CommandContext): CommandReply {
       case 3: {
         if (int(info.event_type) !== EventType.question || !pending(info))
           return reply.fail(-1, "there is no question");
-        const answer = whole(args[1]);
+        const answer = integer(args[1]);
         if (answer === null || answer < 1 || answer > 4)
           return reply.fail(-1, `"${String(args[1])}" is no answer`);
         const right = answer === right_answer(int(info.event_id));
@@ -144,6 +146,10 @@ function operation(context: CommandContext): CommandReply {
 function right_answer(quest: number): number {
   return int(design_rows("training_quests")[String(quest)]?.true_option);
 }
+
+/** The play type of a training fight. */
+const TRAINING = 8;
+settle_hooks.set(TRAINING, (player, won, _target, context) => training_settled(context, player, won));
 
 export default defineCommands("game", {
   "TrialService####training_enter": (context) =>

@@ -5,12 +5,14 @@
  * keeps the fixture's branch (`info.id` 0). Officers hear of a new application by a push; an applicant
  * hears of the answer by a push. Refused: no right, a full guild, a name taken, a second donation.
  */
-import { player_of, record, whole } from "../args";
-import { begin_battle } from "../battles";
+import { branch, player_of, record, whole } from "../args";
+import { begin_battle, settle_hooks } from "../battles";
 import { build_fight, parse_lineup } from "../fight";
-import { guild_boss_stage_fight } from "./copy";
-import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
-import { readFixture, type JsonRecord, type Player, type ServerState } from "../state";
+import { fight_start } from "../fight_start";
+import { mode_rankings } from "../rankings";
+import { defineCommands, reply, with_player, type CommandContext, type CommandReply } from "../registry";
+import type { JsonRecord, Player } from "../model";
+import { readFixture, type ServerState } from "../state";
 import { design_rows } from "../tables";
 
 interface Guild {
@@ -192,23 +194,26 @@ function name_taken(state: ServerState, name: string, except = 0): boolean {
   );
 }
 
-/** The guild list: every guild, by level then experience; the rank command of the leaderboards sends it here. */
-export function guild_list(state: ServerState): CommandReply {
+/** The guild list: every guild, by level then experience; the rank command of the leaderboards asks for it. */
+function guild_list(state: ServerState): CommandReply {
   const list = [...guilds(state).values()]
     .map(info_of)
     .sort((a, b) => int(b.level) - int(a.level) || int(b.exp) - int(a.exp) || int(a.id) - int(b.id));
   return reply.ok({ union: { union_rank: { union_count: list.length, union_rank_infos: list } } });
 }
 
-type Run = (p: Player, args: readonly string[], c: CommandContext) => CommandReply;
-function withPlayer(run: Run) {
-  return (c: CommandContext): CommandReply => {
-    const p = player_of(c.state, c.packet.role);
-    return p ? run(p, c.packet.args, c) : reply.fail(-2, "unknown role");
-  };
-}
+/** The order type of the guild list a player without a guild browses. */
+const GUILD_LIST = "t48";
+mode_rankings.set(GUILD_LIST, (c) => guild_list(c.state));
+
+/**
+ * The guild boss fight of a role the guild service finds in no guild: the line-up screen's tests fight it as
+ * a plain stage of the guild boss chapter (args: operation 1 fight, line-up JSON).
+ */
+const guild_boss_stage_fight = fight_start({ lineup: 1, chapter: "union_boss_chapter_id" });
+
 function inGuild(run: (p: Player, g: Guild, args: readonly string[], c: CommandContext) => CommandReply) {
-  return withPlayer((p, args, c) => {
+  return with_player((p, args, c) => {
     const g = guild_of(c.state, p);
     return g ? run(p, g, args, c) : reply.fail(-1, "not in a guild");
   });
@@ -353,15 +358,27 @@ const boss = inGuild((p, g, [mode = "", lineup_text]) => {
   });
 });
 
+/** The play type of a guild boss fight: the settle lists the player among the boss's damage dealers. */
+const GUILD_BOSS = 205;
+settle_hooks.set(GUILD_BOSS, (player) => {
+  const union = branch(player.state, "union");
+  const list = Array.isArray(union.union_boss_damage_infos)
+    ? (union.union_boss_damage_infos as JsonRecord[])
+    : [];
+  if (!list.some((e) => Number(e.id) === player.role_id)) list.push({ id: player.role_id, damage: 0 });
+  union.union_boss_damage_infos = list;
+  return { union: { union_boss_damage_infos: list } };
+});
+
 export default defineCommands("game", {
-  "UnionService####initailize": withPlayer((p, _args, c) => {
+  "UnionService####initailize": with_player((p, _args, c) => {
     const g = guild_of(c.state, p);
     if (g) return reply.ok({ union: branch_of(g, p) });
     const union = (p.state.union ??= structuredClone(data().union)) as JsonRecord;
     return reply.ok({ union });
   }),
 
-  "UnionService####search": withPlayer((_p, [text = ""], c) => {
+  "UnionService####search": with_player((_p, [text = ""], c) => {
     const wanted = plain(text).trim().toLowerCase();
     const found = [...guilds(c.state).values()].find(
       (g) => String(g.info.id) === wanted || plain(String(g.info.nickname)).toLowerCase() === wanted,
@@ -369,7 +386,7 @@ export default defineCommands("game", {
     return reply.ok({ union: { union_other_info: found && wanted ? info_of(found) : DELETE } });
   }),
 
-  "UnionService####create": withPlayer((p, [name = "", title = "", notice = "", verify, limit], c) => {
+  "UnionService####create": with_player((p, [name = "", title = "", notice = "", verify, limit], c) => {
     if (guild_of(c.state, p)) return reply.fail(-1, "already in a guild");
     if (!plain(name).trim()) return reply.fail(-1, "a guild needs a name");
     if (name_taken(c.state, name)) return reply.fail(-3, "that name is taken");
@@ -405,7 +422,7 @@ export default defineCommands("game", {
     return reply.ok({ union: branch_of(g, p), user_info: { t2: user.t2 } });
   }),
 
-  "UnionService####apply": withPlayer((p, [target = ""], c) => {
+  "UnionService####apply": with_player((p, [target = ""], c) => {
     if (guild_of(c.state, p)) return reply.fail(-1, "already in a guild");
     const store = guilds(c.state);
     const all = target === "-1";

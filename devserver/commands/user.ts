@@ -4,8 +4,9 @@
  * equipment. Other players come from the fixture, or are the server's own players.
  */
 import { defineCommands, reply, type CommandReply } from "../registry";
-import { readFixture, type JsonRecord, type Player, type ServerState } from "../state";
-import { friendsOf, isFriend } from "./friend";
+import type { JsonRecord, Player } from "../model";
+import { readFixture, type ServerState } from "../state";
+import { friendsOf, isFriend } from "../friends";
 
 interface OtherPlayer {
   nickname: string;

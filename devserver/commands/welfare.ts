@@ -5,8 +5,10 @@
  * order of their goods grants, and the gift codes. A code is only looked up in the stand-in's own list; the
  * address the client sends with it is never used.
  */
+import { activity_claims, goods_grants } from "../activities";
 import { defineCommands, reply, type CommandReply } from "../registry";
-import type { JsonRecord, Player, ServerState } from "../state";
+import type { JsonRecord, Player } from "../model";
+import type { ServerState } from "../state";
 import { player_of, record, whole } from "../args";
 import { design_rows } from "../tables";
 import { grant, reward_record, reward_triples } from "../rewards";
@@ -399,6 +401,10 @@ export function grant_welfare_goods(p: Player, goods: number): JsonRecord | null
   if (goods === SEASON_PASS_GOODS) return flag("432", "unlock_state");
   return null;
 }
+
+for (const type of WELFARE_ACTIVITIES)
+  activity_claims.set(type, ({ state }, p, args) => claim_welfare_activity(state, p, args.slice(2)));
+goods_grants.push(grant_welfare_goods);
 
 export default defineCommands("game", {
   // args: role id, the code as typed, the account-server address (not used: the stand-in looks the code

@@ -5,7 +5,7 @@ import { storage } from "../engine/storage";
 import type { Node } from "../engine/node";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { end_activity } from "../../devserver/events";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { find_node } from "../common/dialogs/testing";
 import type { HomeSetUp, HomeStage } from "../home/testing";
 import { EVENT_NOW, bar_cell, event_home, open_window } from "./testing";

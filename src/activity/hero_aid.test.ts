@@ -5,7 +5,7 @@ import type { RichText } from "../engine/components/rich_text";
 import type { Node } from "../engine/node";
 import { simulateClick } from "../engine/touch";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { find_node } from "../common/dialogs/testing";
 import type { HomeStage } from "../home/testing";
 import type { hero_select } from "../hero/dialogs/hero_select";

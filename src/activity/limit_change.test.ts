@@ -6,7 +6,7 @@ import { simulateClick } from "../engine/touch";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { seed_welfare } from "../../devserver/commands/welfare";
 import { exchange_dice } from "../../devserver/workshops";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { find_node } from "../common/dialogs/testing";
 import type { HomeSetUp, HomeStage } from "../home/testing";
 import type { common_acquiring } from "../common/dialogs/info/common_acquiring";

@@ -10,7 +10,7 @@ import { startDevServer, type DevServer } from "../../devserver/server";
 import { runConsoleCommand } from "../../devserver/console";
 import { ledger } from "../../devserver/commands/recharge";
 import { seed_recharge } from "../../devserver/commands/recharge";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { find_node } from "../common/dialogs/testing";
 import { home_stage, type HomeSetUp, type HomeStage } from "../home/testing";
 import type { recharge_purchase } from "./components/recharge_purchase";
@@ -695,6 +695,7 @@ describe("the time-limited gift offer", () => {
 
 /** The WeChat host on Android with the official payment road, over the stand-in server. */
 function install_official_wechat(wx: FakeWx): void {
+  wx.offers = { "offer-9": 0.01 };
   const h = harness({
     wechat: wx,
     settings: { wx_app_id: "wx-game", wx_offer_id: "offer-9" },

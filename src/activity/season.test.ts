@@ -7,7 +7,7 @@ import type { ProgressBar } from "../engine/components/progress_bar";
 import type { Node } from "../engine/node";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { runConsoleCommand } from "../../devserver/console";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { find_node } from "../common/dialogs/testing";
 import type { HomeSetUp, HomeStage } from "../home/testing";
 import { EVENT_NOW as NOW, press_through_reply, welfare_home } from "./testing";

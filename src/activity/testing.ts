@@ -13,7 +13,7 @@ import { reset_listener_snapshot } from "../data/listener";
 import { seed_events } from "../../devserver/events";
 import { seed_welfare } from "../../devserver/commands/welfare";
 import type { DevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { home_stage, type HomeSetUp, type HomeStage } from "../home/testing";
 import type { activity_window } from "./views/activity_window";
 

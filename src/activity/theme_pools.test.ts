@@ -5,7 +5,7 @@ import type { Sprite } from "../engine/components/sprite";
 import type { Node } from "../engine/node";
 import { simulateClick } from "../engine/touch";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { find_node } from "../common/dialogs/testing";
 import { consume_color } from "../common/dialogs/info/kit";
 import { row } from "../data/access";

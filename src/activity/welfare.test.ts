@@ -7,7 +7,7 @@ import type { Node } from "../engine/node";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { runConsoleCommand } from "../../devserver/console";
 import { seed_welfare } from "../../devserver/commands/welfare";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { find_node } from "../common/dialogs/testing";
 import { sample_home, type HomeSetUp, type HomeStage } from "../home/testing";
 import type { welfare } from "./views/welfare";
@@ -16,7 +16,8 @@ import { welfare_grade, type welfare_grade_tab } from "./views/welfare_grade_tab
 import type { welfare_grow_tab, welfare_grow_tab_cell } from "./views/welfare_grow_tab";
 import type { old_player_certified_tab } from "./views/old_player_certified_tab";
 import type { month_feedback_cell, month_feedback_tab } from "./views/month_feedback_tab";
-import { simulateClick } from "../engine/touch";
+import { centreOf, simulateClick } from "../engine/touch";
+import { tapAt } from "../engine/hit_test";
 import { EVENT_NOW, bar_cell, event_home, open_window, press_through_reply, welfare_home } from "./testing";
 
 let server: DevServer;
@@ -89,7 +90,11 @@ describe("the welfare window", () => {
     expect([s.find("welfare"), s.home.node.active]).toEqual([null, true]);
   });
 
-  it("signs in for the day by tapping the glowing day's reward; the next day counts down", async () => {
+  it.each([
+    ["its reward", (day: welfare_sign) => centreOf(day.icon!.children[0])],
+    // the golden bar beside the reward, far from the tile: the row and its tile are one target
+    ["the golden bar beside it", (day: welfare_sign) => centreOf(day.already_collected!)],
+  ])("signs in for the day by tapping the glowing day's %s; the next day counts down", async (_where, at) => {
     const s = await open_home();
     await open_welfare(s);
     const tab = s.find<welfare_sign_tab>("welfare_sign_tab")!;
@@ -107,9 +112,8 @@ describe("the welfare window", () => {
     ]);
     expect(days.map((d) => d.double!.active)).toEqual([false, false, false, false, false, false, true]);
     const gold = Number(user().t1 ?? 0);
-    const icon = days[1].icon!.children[0];
-    expect(icon).toBeDefined();
-    s.tap(days[1].icon!, icon.name);
+    expect(days[1].icon!.children[0]).toBeDefined();
+    expect(tapAt(s.canvas, at(days[1]))).not.toBeNull();
     await s.until(() => days[1].already_collected!.active, "the day signed");
     expect(sent("draw_activity_reward").at(-1)!.packet.args.slice(1)).toEqual(["3021", "302", "0", "1"]);
     expect([days[1].sign_effect!.active, Number(user().t1)]).toEqual([false, gold + 2000]);

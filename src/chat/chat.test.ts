@@ -6,7 +6,7 @@ import type { Label } from "../engine/components/label";
 import type { RichText } from "../engine/components/rich_text";
 import type { Node } from "../engine/node";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { find_node } from "../common/dialogs/testing";
 import { home_stage, type HomeSetUp, type HomeStage } from "../home/testing";
 import type { chat } from "./views/chat";
@@ -16,6 +16,7 @@ import type { chat_message_click_handler } from "./components/chat_message_click
 import { check_send, typed_line } from "./send_throttle";
 import { __db_listener_init, reset_listener_snapshot } from "../data/listener";
 import "./index";
+import { phrase } from "../framework/i18n/phrase";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -235,7 +236,7 @@ describe("sending", () => {
     s.tap(window_of(s), "send_btn");
     await s.settle();
     expect(box(s).string).toBe("lost?");
-    expect(s.tips()).toEqual(["The network is poor; your message was kept, try again."]);
+    expect(s.tips()).toEqual([phrase("chat_network_poor")]);
     expect((brax.db.cache as Record<string, unknown>).send_message_time).toBeUndefined();
   });
 });

@@ -25,8 +25,12 @@ function stored(state: Record<string, unknown>, slot: string, record: Record<str
   info.formation_positions[slot] = record;
 }
 
+/** The sample tables' phantom hero, a placeholder no line-up takes. */
+const PHANTOM = 1007;
+
 function more_heroes(state: Record<string, unknown>) {
   Object.assign(state.ships as Record<string, unknown>, {
+    "5": { id: 5, mould_id: PHANTOM, level: 8, t50: 1100 },
     "6": { id: 6, mould_id: 1006, level: 3, t50: 400 },
     "7": { id: 7, mould_id: 1004, level: 2, t50: 300 },
   });

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { simulateClick } from "../engine/touch";
 import { campaign_stage, db, open_prepare, open_stand_in, toasts, until } from "./testing";
+import { phrase } from "../framework/i18n/phrase";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -337,7 +338,7 @@ describe("requestBattle beyond the button", () => {
     s.bus.emit("checkpoint_prepare_add_ship", (db().ships as Record<string, unknown>)["1"]);
     simulateClick(screen.battle_btn!.node);
     await until(s, () => toasts(s).length > 0);
-    expect(toasts(s)).toEqual(["The battle cannot start"]);
+    expect(toasts(s)).toEqual([phrase("battle_cannot_start")]);
     expect(s.sent().filter(([command]) => command !== "CopyService####initialize")).toEqual([]);
     expect(errors.mock.calls.some((call) => String(call[0]).includes("nothing sent"))).toBe(true);
     expect(s.find("checkpoint_prepare")).toBe(screen);

@@ -1,7 +1,7 @@
 import type { Component } from "./component";
 import type { Node } from "./node";
 import { Scheduler } from "./scheduler";
-import { ActionManager } from "./action_manager";
+import { ActionManager } from "./actions/manager";
 
 /**
  * The work of one frame, shared by nodes, components and the director: the components waiting for

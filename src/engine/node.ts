@@ -12,7 +12,7 @@ import { getComponentClass } from "./registry";
 import { frame } from "./frame";
 import { Color, Size, Vec2 } from "./math";
 import { Dirty, renderHook } from "./render_hook";
-import type { Action } from "./actions";
+import type { Action } from "./actions/action";
 import { reportError } from "./sys";
 
 /** Built-in node event names. */

@@ -7,7 +7,7 @@ import type { RichText } from "../engine/components/rich_text";
 import { Node } from "../engine/node";
 import { simulateClick } from "../engine/touch";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { find_node } from "../common/dialogs/testing";
 import { home_stage, type HomeSetUp, type HomeStage } from "../home/testing";
 import { draw_button_state, friend_mail_lists, give_enabled } from "./friend_data";

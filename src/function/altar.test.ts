@@ -6,7 +6,8 @@ import type { Component } from "../engine/component";
 import type { Node } from "../engine/node";
 import { simulateClick } from "../engine/touch";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
+import { design_rows } from "../../devserver/tables";
 import { find_node } from "../common/dialogs/testing";
 import type { HomeStage } from "../home/testing";
 import { bag_stage } from "../knapsack/testing";
@@ -35,12 +36,17 @@ afterAll(() => server.close());
 afterEach(() => vi.restoreAllMocks());
 
 /** Two fresh heroes of quality 3 and one of quality 4, one of them in the arena defence line-up. */
+/** The sample tables' phantom hero: a placeholder that no picker or roster offers. */
+const PHANTOM = Number(design_rows("data_configs").phantom_id?.param);
+
 function altar_player(state: JsonRecord): void {
   const ships = state.ships as JsonRecord;
   ships["3101"] = { id: 3101, mould_id: 1004, level: 1 };
   ships["3102"] = { id: 3102, mould_id: 1004, level: 1 };
   ships["3103"] = { id: 3103, mould_id: 1004, level: 1 };
   ships["3104"] = { id: 3104, mould_id: 1006, level: 5, t80: 1 };
+  // hero 5 stands in for the phantom, a placeholder the pickers leave out
+  (ships["5"] as JsonRecord).mould_id = PHANTOM;
   const lineups = (state.formation_info as JsonRecord).formation_positions as JsonRecord;
   lineups["4"] = { position_infos: { "1": 3103, "2": 1 } };
 }

@@ -25,12 +25,12 @@ type Rows = Record<string, Record<string, Record<string, unknown>>>;
 const tables = () => brax.res as unknown as Rows;
 const hero = (id: number) => db().ships![String(id)] as Record<string, unknown>;
 
-/** A small collection: Blade in the campaign line-up, spare heroes, the phantom (1005), a developed Mender. */
+/** A small collection: Blade in the campaign line-up, spare heroes, the phantom (1007), a developed Mender. */
 const SHIPS = {
   "1": { id: 1, mould_id: 1001, level: 1, t80: 0, t50: 900 },
   "2": { id: 2, mould_id: 1002, level: 1, t50: 700 },
   "3": { id: 3, mould_id: 1003, level: 12, t80: 2, t50: 1500 },
-  "5": { id: 5, mould_id: 1005, level: 1, t50: 300 },
+  "5": { id: 5, mould_id: 1007, level: 1, t50: 300 },
   "6": { id: 6, mould_id: 1006, level: 1, t80: 1, t50: 1200 },
   "7": { id: 7, mould_id: 1004, level: 1, t50: 400 },
 };

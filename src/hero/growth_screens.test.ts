@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { brax } from "../brax";
 import type { Component } from "../engine/component";
 import { startDevServer, type DevServer } from "../../devserver/server";
+import { design_rows } from "../../devserver/tables";
 import { tap } from "../common/dialogs/info/testing";
 import { LEVEL_DOT_GROUPS, type hero_increase } from "./components/hero_increase";
 import type { hero_awaken_materials } from "./components/hero_awaken_materials";
@@ -41,6 +42,8 @@ async function stage(change: (state: State) => void = () => undefined): Promise<
   s = await hero_stage(state, server);
 }
 
+/** The sample tables' phantom hero: a placeholder that no picker or roster offers. */
+const PHANTOM = Number(design_rows("data_configs").phantom_id?.param);
 const find = <T extends Component>(name: string) => brax.view.find(name) as T | null;
 const ship = (id: number) => db().ships![String(id)] as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 const server_ship = (id: number) =>
@@ -138,18 +141,25 @@ describe("the level-up panel", () => {
   });
 
   it.each([
-    // [case, hero changes, capsules held, expected kind of drawing, sent, shortage shown]
+    // [case, hero changes, capsules held, expected kind of drawing, the tap's tip, shortage shown]
     [
       "at its star stage's cap (30 here) below the threshold",
       { level: 30, t81: 1 },
       1000,
       "cap",
-      false,
+      "Awaken the hero to raise its level cap",
       null,
     ],
-    ["at the last break stage, below its star cap", { t81: 3, level: 70 }, 1000, "last", true, null],
-    ["without capsules", {}, 0, "level", false, "6,40,0"],
-  ] as const)("%s", async (_, changes, capsules, kind, sent, shortage) => {
+    [
+      "at the last break stage, below its star cap",
+      { t81: 3, level: 70 },
+      1000,
+      "last",
+      "Maximum reached",
+      null,
+    ],
+    ["without capsules", {}, 0, "level", null, "6,40,0"],
+  ] as const)("%s", async (_, changes, capsules, kind, tip, shortage) => {
     await stage((st) => {
       Object.assign(st.ships["1"], changes);
       st.props["1"].count = capsules;
@@ -162,10 +172,15 @@ describe("the level-up panel", () => {
     expect(panel.expenditure_cost!.active).toBe(kind === "level");
     if (kind === "last")
       expect([panel.full!.string, panel.break_btn!.interactable]).toEqual(["Maximum reached", false]);
+    // a level-up that cannot act looks so, and offers no quick upgrade
+    expect(panel.upgrade_btn!.node.__gray === true).toBe(tip !== null);
+    if (tip !== null) expect(panel.quick_upgrade!.node.active).toBe(false);
     tap(panel, "upgrade_btn");
     await s.settle(3);
-    // nothing is sent at the cap nor when something lacks; a shortage opens the acquisition dialog
-    expect(s.sent("IShipService####escalate").length).toBe(sent ? 1 : 0);
+    // nothing is sent where the server could only refuse, nor when something lacks: the tap tells why, or a
+    // shortage opens the acquisition dialog
+    expect(s.sent("IShipService####escalate")).toEqual([]);
+    expect(s.tip() || null).toBe(tip);
     const dialog = acquiring.mock.calls.find((c) => c[0] === "prefabs/common/dialogs/common_acquiring");
     expect(dialog ? (dialog[1] as { params: { info: number[] } }).params.info.join(",") : null).toBe(
       shortage,
@@ -177,6 +192,20 @@ describe("the level-up panel", () => {
       .flat()
       .map(String);
     expect(logged.filter((line) => line.includes("no unit price"))).toEqual([]);
+  });
+
+  it("a level-up that could not act looks able again once the hero can level", async () => {
+    await stage((st) => Object.assign(st.ships["1"], { level: 30, t81: 1 }));
+    const rows = brax.res as unknown as Record<string, Record<string, Record<string, unknown>>>;
+    rows.ship_wakeup_moulds["2"]!.level_bound = 30;
+    const panel = await open_detail(1);
+    expect(panel.upgrade_btn!.node.__gray).toBe(true);
+    rows.ship_wakeup_moulds["2"]!.level_bound = 80;
+    panel.initDraw();
+    expect(panel.upgrade_btn!.node.__gray).toBe(false);
+    tap(panel, "upgrade_btn");
+    await s.answered();
+    expect([s.tip(), s.sent("IShipService####escalate").length, ship(1).level]).toEqual(["", 1, 31]);
   });
 
   it("the break-through dialog counts qualifying heroes, the hero itself included, and breaks through", async () => {
@@ -576,7 +605,11 @@ describe("the hero picker for the callers still to come, through a data source o
   });
 
   it("assist: a second tap on the same hero sends the pick again; time leap leaves a dispatched hero out", async () => {
-    await stage((st) => (st.user_status.time_travel_infos = { "1": { ship_mouldId: 1003 } }));
+    await stage((st) => {
+      st.user_status.time_travel_infos = { "1": { ship_mouldId: 1003 } };
+      // hero 5 stands in for the phantom, which no picker offers
+      st.ships["5"].mould_id = PHANTOM;
+    });
     const picks = vi.fn();
     brax.handler.on("update_add_entrust_friend_tab", picks);
     const assist = await open_picker({ _main_type: 4, _type: 1 });

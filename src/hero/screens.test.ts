@@ -22,7 +22,8 @@ import type { hero_info_message } from "./views/hero_info_message";
 import type { hero_tab } from "./views/hero_tab";
 import type { info_view } from "./views/info_view";
 import { db, hero_stage, type HeroStage, sample_state } from "./testing";
-import { lay_over, readFixture, type JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
+import { lay_over, readFixture } from "../../devserver/state";
 import "../home/dialogs/buy_gold";
 
 const FIXTURE = sample_state();
@@ -372,28 +373,40 @@ describe("the detail window", () => {
     return s.show<info_view>(INFO_VIEW, { mould_id: ship(id).mould_id, ship_info: ship(id) });
   };
 
-  it("shows each of the known sample player's heroes within its star stage's level cap", async () => {
-    await stage((st) => lay_over(st, readFixture<JsonRecord>("sample_player.json")));
-    await open_warehouse();
-    // the phantom opens its book page, without a level
-    const phantom = Number(config_param("phantom_id"));
-    const ids = Object.keys(db().ships!).filter((id) => Number(ship(Number(id)).mould_id) !== phantom);
-    const levels: string[] = [];
-    for (const id of ids) {
-      await s.show<info_view>(INFO_VIEW, {
-        mould_id: ship(Number(id)).mould_id,
-        ship_info: ship(Number(id)),
-      });
-      levels.push(find<hero_info_message>("hero_info_message")!.level_num!.string);
-      brax.view.close("info_view");
-      await s.settle(2);
-    }
-    expect(levels).toHaveLength(6);
-    for (const text of levels) {
-      const [level, cap] = text.split("/").map(Number);
-      expect(level! > 0 && cap! >= level!, text).toBe(true);
-    }
-  });
+  it.each([
+    ["a new player's", () => undefined, 6],
+    [
+      "the known sample player's",
+      (st: JsonRecord) => lay_over(st, readFixture<JsonRecord>("sample_player.json")),
+      7,
+    ],
+  ])(
+    "shows each of %s heroes in its own detail window, within its star stage's level cap",
+    async (_who, change, count) => {
+      await stage(change);
+      await open_warehouse();
+      // neither holds the phantom: every hero of its own, the best starting hero too, opens its own window
+      const phantom = Number(config_param("phantom_id"));
+      const ids = Object.keys(db().ships!);
+      expect(ids.some((id) => Number(ship(Number(id)).mould_id) === phantom)).toBe(false);
+      const levels: string[] = [];
+      for (const id of ids) {
+        await s.show<info_view>(INFO_VIEW, {
+          mould_id: ship(Number(id)).mould_id,
+          ship_info: ship(Number(id)),
+        });
+        expect(find("book_info_message"), `hero ${id}`).toBeNull();
+        levels.push(find<hero_info_message>("hero_info_message")!.level_num!.string);
+        brax.view.close("info_view");
+        await s.settle(2);
+      }
+      expect(levels).toHaveLength(count);
+      for (const text of levels) {
+        const [level, cap] = text.split("/").map(Number);
+        expect(level! > 0 && cap! >= level!, text).toBe(true);
+      }
+    },
+  );
 
   it("hides the warehouse while it is open, opens on the information tab, and shows the warehouse when closed", async () => {
     (db().user_info as Record<string, unknown>).t1 = 25000;
@@ -453,10 +466,12 @@ describe("the detail window", () => {
   });
 
   it("the phantom hero opens its handbook page instead, and the warehouse comes back", async () => {
+    const phantom = Number(config_param("phantom_id"));
+    ship(5).mould_id = phantom;
     await open_hero(5);
     await s.settle(2);
     expect(find("info_view")).toBeNull();
-    expect(find<book_info_message>("book_info_message")!._ship_handbook).toMatchObject({ id: 1005 });
+    expect(find<book_info_message>("book_info_message")!._ship_handbook).toMatchObject({ id: phantom });
     expect(find("hero_backpack")!.node.active).toBe(true);
   });
 

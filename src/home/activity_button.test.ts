@@ -4,11 +4,12 @@ import { storage } from "../engine/storage";
 import type { BasicScreen } from "../framework/components/basic_screen";
 import { stage } from "../data/testing";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { SEEN_KEY, type_red } from "./activity_rules";
 import type { home_activity_btn_cell } from "./home_activity_btn_cell";
 import { home_stage, type HomeStage } from "./testing";
 import { reset_reports } from "../data/server_values";
+import { phrase } from "../framework/i18n/phrase";
 
 const FAR = 4_102_444_800_000;
 const running = (type: number, more: JsonRecord = {}): JsonRecord => ({
@@ -141,8 +142,8 @@ describe("the activity bar", () => {
       { "502": running(502) },
     );
     expect(cells(s).map((c) => [c.caption!.node.active, c.caption!.string])).toEqual([
-      [true, "Benefits"],
-      [true, "Carnival"],
+      [true, phrase("activity_entrance_welfare")],
+      [true, phrase("activity_entrance_carnival")],
       [false, ""],
     ]);
     // the home stage records every error it is given

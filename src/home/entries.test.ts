@@ -9,9 +9,10 @@ import { tapAt, touchTargetAt } from "../engine/hit_test";
 import type { Node } from "../engine/node";
 import { centreOf } from "../engine/touch";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import type { function_button } from "./function_button";
 import { home_stage, type HomeStage } from "./testing";
+import { phrase } from "../framework/i18n/phrase";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -92,7 +93,7 @@ describe("an entry that cannot open says why", () => {
     const s = await home_stage(server);
     tapAt(scene(), centreOf(s.node("function_button/customer_btn/caption")));
     await s.settle();
-    expect(s.tips()).toEqual(["Customer service is not available here"]);
+    expect(s.tips()).toEqual([phrase("customer_service_unavailable")]);
   });
 
   it("the service entry on a host with a service conversation hands it the tap and says nothing", async () => {

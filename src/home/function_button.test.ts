@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { brax } from "../brax";
 import type { Node } from "../engine/node";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { row_conditions } from "../notification/notificationer";
 import { home_stage, type HomeStage } from "./testing";
 

@@ -4,7 +4,7 @@ import type { ProgressBar } from "../engine/components/progress_bar";
 import type { Sprite } from "../engine/components/sprite";
 import { director } from "../engine/director";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import type { function_button } from "./function_button";
 import type { attribute_increase } from "../hero/views/attribute_increase";
 import { home_stage, sample_home, type HomeStage } from "./testing";

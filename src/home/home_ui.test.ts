@@ -11,10 +11,11 @@ import { tapAt } from "../engine/hit_test";
 import { centreOf } from "../engine/touch";
 import type { BasicScreen } from "../framework/components/basic_screen";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import type { checkpoint_select } from "../checkpoint/view/checkpoint_select";
 import type { home_ui } from "./home_ui";
 import { home_stage, type HomeSetUp, type HomeStage } from "./testing";
+import { phrase } from "../framework/i18n/phrase";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -505,11 +506,12 @@ describe("prices and refreshes", () => {
 
 describe("the panel's other entries", () => {
   it.each([
-    ["no quiz sent yet", undefined, 1, ["Quiz has not started yet"], false],
-    ["a quiz not started", 0, 1, ["Quiz has not started yet"], false],
-    ["a running quiz below its level", 2, 1, ["The quiz opens at level 20"], false],
-    ["a running quiz", 3, 20, [], true],
-    ["a finished quiz", 4, 20, ["All questions have been answered, please wait for settlement"], false],
+    // the tips are read once the phrases are in
+    ["no quiz sent yet", undefined, 1, () => [phrase("question_no_start")], false],
+    ["a quiz not started", 0, 1, () => [phrase("question_no_start")], false],
+    ["a running quiz below its level", 2, 1, () => ["The quiz opens at level 20"], false],
+    ["a running quiz", 3, 20, () => [], true],
+    ["a finished quiz", 4, 20, () => [phrase("question_is_end")], false],
   ])("the quiz button with %s", async (_case, question_state, level, tips, opened) => {
     const s = await home_stage(server, {
       tweak: (state, user) => {
@@ -519,7 +521,7 @@ describe("the panel's other entries", () => {
     });
     s.tap_path("home_ui/history_btn");
     await s.settle();
-    expect(s.tips()).toEqual(tips);
+    expect(s.tips()).toEqual(tips());
     expect(s.find("history") !== null).toBe(opened);
   });
 

@@ -7,9 +7,9 @@ import { brax } from "../brax";
 import { parseRichText, richTextPlain } from "../engine/rich_text_markup";
 import type { Label } from "../engine/components/label";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { connect, dialog_stage } from "../common/dialogs/testing";
-import { seen } from "../../devserver/commands/idle";
+import { seen } from "../../devserver/idle_income";
 import { home_battle } from "./home_battle";
 import { simulateClick } from "../engine/touch";
 import {
@@ -22,6 +22,7 @@ import {
   vip_tip,
 } from "./idle_rules";
 import { home_stage, type HomeStage } from "./testing";
+import { phrase } from "../framework/i18n/phrase";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -257,7 +258,7 @@ describe("idle income on the home screen", () => {
     s.tap(dialog, "offline_back_btn");
     await s.until(() => s.find("offline_revenue") === null, "closed by the claim");
     expect((s.db().user_info as JsonRecord).t1).toBe(12010);
-    expect(s.tips()).toContain("Claimed");
+    expect(s.tips()).toContain(phrase("receive_successful"));
   });
 });
 

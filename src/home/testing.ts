@@ -11,7 +11,7 @@ import { simulateClick } from "../engine/touch";
 import { _frameview } from "../framework/view/view";
 import { connect, dialog_stage, find_node } from "../common/dialogs/testing";
 import type { DevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { __db_listener_init, reset_listener_snapshot } from "../data/listener";
 import "./index";
 // features arrive as in the running client: each chunk when a prefab first names one of its components

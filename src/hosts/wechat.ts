@@ -11,14 +11,27 @@ import { utf8_decode } from "./utf8";
 type Wx = WechatMinigame.Wx;
 type Args<K extends keyof Wx> = Wx[K] extends (...args: infer A) => unknown ? A : never;
 
-/**
- * The runtime's call `K`, with the arguments the runtime declares and answering `R`, the part of its answer
- * the client reads. Calls that also return a promise are used in their callback form only.
- */
-export type WxCall<K extends keyof Wx, R = void> = (...args: Args<K>) => R;
-
 /** The option record of the runtime's call `K`. */
 export type WxOption<K extends keyof Wx> = NonNullable<Args<K>[0]>;
+
+type FailOf<O> = O extends { fail?: infer F } ? F : never;
+
+/** Whether the runtime's call `K` answers with a promise when it is given no callback. */
+type Promising<K extends keyof Wx> = Wx[K] extends (...args: never[]) => infer A
+  ? A extends Promise<unknown>
+    ? true
+    : false
+  : false;
+
+/**
+ * The runtime's call `K`, with the arguments the runtime declares and answering `R`, the part of its answer
+ * the client reads. A call that would answer a promise is used in its callback form only, and always with
+ * `fail`: given no callback, the runtime's refusal would reject a promise nobody holds.
+ */
+export type WxCall<K extends keyof Wx, R = void> =
+  Promising<K> extends true
+    ? (option: WxOption<K> & { fail: NonNullable<FailOf<WxOption<K>>> }) => R
+    : (...args: Args<K>) => R;
 
 export type WxError = WechatMinigame.GeneralCallbackResult;
 

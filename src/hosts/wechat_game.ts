@@ -40,6 +40,12 @@ export type WxFileReader = Pick<WechatMinigame.FileSystemManager, "readFile">;
 
 export type WxPerformance = Pick<WechatMinigame.Performance, "now">;
 
+/** One sound of the runtime's own audio: a source, played, paused, stopped, and destroyed once done. */
+export type WxInnerAudio = Pick<
+  WechatMinigame.InnerAudioContext,
+  "src" | "loop" | "volume" | "autoplay" | "play" | "pause" | "stop" | "destroy" | "onEnded" | "onError"
+>;
+
 /**
  * What the runtime's global holds besides the language's own objects: its API, the global itself, the
  * console, timers and the frame clock. Nothing else may be assumed there (no TextDecoder, URL,
@@ -64,6 +70,7 @@ export interface WxGameApi extends WxApi {
   getPerformance?: WxCall<"getPerformance", WxPerformance>;
   createCanvas: WxCall<"createCanvas", WxCanvas>;
   createImage: WxCall<"createImage", WxImage>;
+  createInnerAudioContext: WxCall<"createInnerAudioContext", WxInnerAudio>;
   onTouchStart: WxCall<"onTouchStart">;
   onTouchMove: WxCall<"onTouchMove">;
   onTouchEnd: WxCall<"onTouchEnd">;

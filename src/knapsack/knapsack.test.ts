@@ -10,7 +10,7 @@ import { simulateClick } from "../engine/touch";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import type { HomeStage } from "../home/testing";
 import { bag_stage } from "./testing";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { ASSETS, find_node } from "../common/dialogs/testing";
 import type { prop_info_introduce } from "../common/dialogs/info/prop_info_introduce";
 import { PROP_INFO_DIALOG } from "../common/icons/prop_icon";

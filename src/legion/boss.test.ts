@@ -4,7 +4,7 @@ import type { Node } from "../engine/node";
 import type { Toggle } from "../engine/components/toggle";
 import { simulateClick } from "../engine/touch";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { find_node, sample_res } from "../common/dialogs/testing";
 import type { HomeStage } from "../home/testing";
 import "./index";

@@ -5,7 +5,7 @@ import type { EditBox } from "../engine/components/edit_box";
 import type { Node } from "../engine/node";
 import { simulateClick } from "../engine/touch";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { testClient } from "../../devserver/testing";
 import { find_node } from "../common/dialogs/testing";
 import { home_stage, type HomeStage } from "../home/testing";
@@ -13,6 +13,7 @@ import "./index";
 import { founder_stage, screen, text } from "./testing";
 import { card_buttons } from "./dialogs/legion_hall_member_info";
 import type { legion_hall_member } from "./views/legion_hall_member";
+import { phrase } from "../framework/i18n/phrase";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -90,7 +91,7 @@ describe("the member card", () => {
     s.tap(card, "appoint_btn");
     await s.until(() => screen(s, "legion_hall_member_info") === null, "the card to close");
     expect(sent("UnionService####appoint").at(-1)!.packet.args).toEqual([String(other), "2"]);
-    expect(s.tips()).toContain("Successful appointment");
+    expect(s.tips()).toContain(phrase("legion_hall_appoint"));
     await s.until(
       () => ((union()!.members as JsonRecord)[other] as JsonRecord).union_post === 2,
       "the new office",
@@ -297,7 +298,7 @@ describe("the applications tab's advertisement", () => {
     await s.settle();
     s.tap(screen(s, "legion_hall_apply_list")!, "advert");
     await s.until(() => s.tips().length > 0, "the tip");
-    expect(s.tips()).toContain("The feature has not been developed");
+    expect(s.tips()).toContain(phrase("legion_advert_not_open"));
   });
 });
 

@@ -3,7 +3,7 @@ import type { EditBox } from "../engine/components/edit_box";
 import type { Label } from "../engine/components/label";
 import type { Node } from "../engine/node";
 import type { DevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { find_node } from "../common/dialogs/testing";
 import { home_stage, type HomeSetUp, type HomeStage } from "../home/testing";
 

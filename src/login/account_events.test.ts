@@ -22,6 +22,7 @@ import { draw } from "../data/draw";
 import { Label } from "../engine/components/label";
 import { RichText } from "../engine/components/rich_text";
 import { installAccountEvents, LOGOUT_CODES } from "../framework/account/init_network";
+import { phrase } from "../framework/i18n/phrase";
 
 useStandInServer();
 
@@ -129,7 +130,7 @@ describe("pushes of the game server", () => {
     const client = await atLogin();
     brax.handler.emit("offline", {});
     expect(client.seen.filter((n) => n === "logout" || n === "tip")).toEqual(["logout", "tip"]);
-    expect(client.drawn.tips).toEqual(["Account is logging in on another device"]);
+    expect(client.drawn.tips).toEqual([phrase("other_address_login")]);
   });
 });
 
@@ -476,7 +477,7 @@ describe("indicators and prompts", () => {
         order: brax.view._screen,
         script: "prompt_quit_game",
         invoke: "init",
-        params: { message: "Are you sure want to quit?" },
+        params: { message: phrase("application_exit_tip") },
       },
       expect.any(Function),
     );

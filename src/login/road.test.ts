@@ -9,6 +9,7 @@ import { storage } from "../engine/storage";
 import type { login } from "./login";
 import { server_list_cell } from "./server_list_cell";
 import { bootClient, KNOWN_ACCOUNT, PASSWORD, sent, server, useStandInServer, type Client } from "./testing";
+import { phrase } from "../framework/i18n/phrase";
 
 useStandInServer();
 
@@ -175,7 +176,7 @@ describe("logging in and out", () => {
     server.push(10001, { event: "offline" });
     await client.until(() => client.seen.includes("logout"), "logout");
     await client.run(0.05);
-    expect(client.drawn.tips).toContain("Account is logging in on another device");
+    expect(client.drawn.tips).toContain(phrase("other_address_login"));
     expect(brax.socket.isConnect()).toBeNull();
     expect(brax.resource).toBeNull();
     // The login layout may be downloaded again: a release at home drops layouts drawing freed textures.
@@ -213,7 +214,7 @@ describe("logging in and out", () => {
       () => server.openSockets(10001) === 1 && brax.socket.isConnect() !== null,
       "socket again",
     );
-    await client.until(() => client.drawn.tips.includes("Reconnected to the Internet."), "toast");
+    await client.until(() => client.drawn.tips.includes(phrase("resume_network")), "toast");
     expect(client.seen).not.toContain("logout");
   });
 

@@ -18,6 +18,7 @@ import {
 } from "./testing";
 import { FLAG, newPlayerServer, type update } from "./update";
 import { FakeWx } from "../hosts/testing/fake_wechat";
+import { phrase } from "../framework/i18n/phrase";
 
 useStandInServer();
 
@@ -55,7 +56,7 @@ describe("preparing the caches", () => {
     client.source.hold(file);
     client.source.fail(file, 1);
     await client.until(() => client.source.reads.includes(file), "sprite folder read");
-    expect(text(client)).toBe("Loading character texture resources");
+    expect(text(client)).toBe(phrase("update_load_sprite_tip"));
     expect(bar(client)).toBe(0);
     client.source.release(file);
     await atLogin(client);
@@ -217,7 +218,7 @@ describe("a configuration that does not arrive", () => {
     await client.until(() => reads() === 1, "first read");
     await client.run(9.5);
     expect(reads()).toBe(1);
-    expect(text(client)).toBe("Loading game settings");
+    expect(text(client)).toBe(phrase("update_version_config"));
     await client.until(() => reads() === 2, "second read", 60);
     await client.run(19);
     expect(reads()).toBe(2);
@@ -234,7 +235,7 @@ describe("the progress bar", () => {
     client.source.hold("config/config.json");
     await client.until(() => screen(client) !== null, "update screen");
     const update = screen(client)!;
-    expect(text(client)).toBe("Loading game settings");
+    expect(text(client)).toBe(phrase("update_version_config"));
     update.update_progressBar!.progress = 0;
     update.update(0.1);
     expect(bar(client)).toBeCloseTo(0.5);

@@ -7,7 +7,7 @@ import type { Node } from "../engine/node";
 import { storage } from "../engine/storage";
 import { simulateClick } from "../engine/touch";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import type { JsonRecord, Player } from "../../devserver/state";
+import type { JsonRecord, Player } from "../../devserver/model";
 import { mailsOf } from "../../devserver/commands/mail";
 import { find_node } from "../common/dialogs/testing";
 import { home_stage, type HomeStage } from "../home/testing";

@@ -6,7 +6,7 @@ import type { Sprite } from "../engine/components/sprite";
 import type { Node } from "../engine/node";
 import { storage } from "../engine/storage";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { find_node } from "../common/dialogs/testing";
 import { home_stage, type HomeStage } from "../home/testing";
 import { NOTICE_SEEN_KEY, notice_markers, type game_ann_cell } from "./components/game_ann_cell";

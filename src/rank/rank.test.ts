@@ -6,7 +6,7 @@ import type { RichText } from "../engine/components/rich_text";
 import type { Node } from "../engine/node";
 import { ScrollViewEvent } from "../engine/components/scroll_view";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { find_node, sample_res } from "../common/dialogs/testing";
 import { home_stage, type HomeStage } from "../home/testing";
 import { own_line, stage_text, type BoardKey } from "./rank_text";

@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import { brax } from "../brax";
 import { row, word_text } from "../data/access";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import { seed_draws } from "../../devserver/commands/shop";
+import { seed_draws } from "../../devserver/goods";
 import { tap } from "../common/dialogs/info/testing";
 import { db, hero_stage, named, type HeroStage } from "../hero/testing";
 import { Prefab } from "../engine/assets";

@@ -7,7 +7,7 @@
 import { director } from "../engine/director";
 import { resources } from "../engine/resources";
 import { installGlobalErrorHooks } from "../engine/sys";
-import { CanvasRenderer, type CanvasLike, type Keyboard } from "../engine/canvas/renderer";
+import { CanvasRenderer, type CanvasLike } from "../engine/canvas/renderer";
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from "../engine/math";
 import { find, type Node } from "../engine/node";
 import { fitFrameToWindow, screenFrame } from "../engine/screen_frame";
@@ -37,42 +37,14 @@ import { launchRoad } from "../login/launch_road";
 import "../engine/components/progress_bar";
 import "../login/update";
 import { PackageAssetSource } from "./assets";
-
-/** The runtime's keyboard: one field at a time, its input and confirmation handed to that field. */
-function keyboardOf(wx: WxGameApi): Keyboard {
-  let input: ((text: string) => void) | null = null;
-  let done: ((text: string) => void) | null = null;
-  wx.onKeyboardInput((r) => input?.(r.value));
-  wx.onKeyboardConfirm((r) => {
-    const finish = done;
-    input = done = null;
-    finish?.(r.value);
-    wx.hideKeyboard();
-  });
-  wx.onKeyboardComplete((r) => {
-    const finish = done;
-    input = done = null;
-    finish?.(r.value);
-  });
-  return {
-    open(field, onInput, onDone) {
-      input = onInput;
-      done = onDone;
-      wx.showKeyboard({
-        defaultValue: field.text,
-        maxLength: field.maxLength >= 0 ? field.maxLength : 1000,
-        multiple: field.multiline,
-        confirmHold: false,
-        confirmType: "done",
-        keyboardType: "text",
-      });
-    },
-  };
-}
+import { keyboardOf } from "./keyboard";
+import { WxAudioBackend } from "./audio";
+import { audioEngine } from "../engine/audio";
+import { brax } from "../brax";
 
 /**
- * What a test harness may ask of the running package: where a node is drawn, in window units, and how
- * long whole frames take to draw (back to back, so no frame of the game runs between them).
+ * What a test harness may ask of the running package: where a node is drawn, in window units, how long
+ * whole frames take to draw (back to back, so no frame of the game runs between them), and sounds.
  */
 function installInspector(
   global: Record<string, unknown>,
@@ -95,6 +67,14 @@ function installInspector(
       const root = find(path);
       if (root) walk(root);
       return out;
+    },
+    /** Asks the music service what a battle and the player card's switches ask of it. */
+    music(op: "playEffect" | "openMusic" | "closeMusic" | "openEffect" | "closeEffect", id = 0): boolean {
+      const music = brax.music;
+      if (!music) return false;
+      if (op === "playEffect") music.playEffect(id);
+      else music[op]();
+      return true;
     },
     box(path: string): { x: number; y: number; width: number; height: number; active: boolean } | null {
       const node = find(path);
@@ -121,6 +101,8 @@ export function startMiniGame(): void {
     return;
   }
   installGlobalErrorHooks();
+  // the runtime has no page audio: music and effects play through its own
+  audioEngine.setBackend(new WxAudioBackend(wx));
   const { info, faults } = wechat_system_info(wx);
   for (const fault of faults) logError("system information:", fault);
   // the frame takes the window's shape; the screen canvas holds the window at the device's pixels

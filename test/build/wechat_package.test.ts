@@ -1,4 +1,13 @@
-import { closeSync, mkdirSync, mkdtempSync, openSync, rmSync, ftruncateSync } from "node:fs";
+import {
+  closeSync,
+  existsSync,
+  ftruncateSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -52,5 +61,54 @@ describe("the mini-game package's size bounds", () => {
     const write = () => (plugin.writeBundle as (this: unknown) => void).call(context);
     if (fails) expect(write).toThrow(/would be refused/);
     else expect(write).not.toThrow();
+  });
+});
+
+describe("what the mini-game package carries", () => {
+  it("leaves out the page renderer's fallback font and its licence, from the files and the manifest", () => {
+    const root = mkdtempSync(join(tmpdir(), "package-"));
+    try {
+      const assets = join(root, "assets");
+      for (const file of [
+        "fonts/fallback.woff",
+        "fonts/LICENSE.txt",
+        "config/config.json",
+        "data/heroes.txt",
+      ]) {
+        mkdirSync(join(assets, file, ".."), { recursive: true });
+        writeFileSync(join(assets, file), "x");
+      }
+      const out = join(root, "out");
+      mkdirSync(out);
+      const plugin = wechatPackage({ assetsDir: assets });
+      (plugin.configResolved as (c: unknown) => void)({ build: { outDir: out } });
+      const emitted = new Map<string, string>();
+      const context = {
+        emitFile: (f: { fileName: string; source: string }) => void emitted.set(f.fileName, f.source),
+        error(message: string): never {
+          throw new Error(message);
+        },
+      };
+      (plugin.generateBundle as (this: unknown) => void).call(context);
+      (plugin.writeBundle as (this: unknown) => void).call(context);
+      const manifest = JSON.parse(emitted.get("assets/asset-manifest.json") ?? "{}") as Record<
+        string,
+        string[]
+      >;
+      expect([...manifest.main, ...manifest.client].sort()).toEqual([
+        "config/config.json",
+        "data/heroes.txt",
+      ]);
+      expect(
+        [
+          "assets/config/config.json",
+          "client/assets/data/heroes.txt",
+          "client/assets/fonts",
+          "assets/fonts",
+        ].map((f) => existsSync(join(out, f))),
+      ).toEqual([true, true, false, false]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

@@ -5,7 +5,7 @@
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { DIST, assertEqual, e2e, eventually, openClient } from "./harness";
 
 const HOME = "Canvas/screen/home";

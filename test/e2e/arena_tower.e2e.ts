@@ -7,7 +7,7 @@
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import { current_battle } from "../../devserver/battles";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { DIST, assert, assertEqual, e2e, eventually, openClient, standInEnemies } from "./harness";
 
 const SCREEN = "Canvas/screen";

@@ -8,9 +8,10 @@
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { gzipSync } from "node:zlib";
+import { brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { build } from "vite";
 import { oneScriptBuild } from "../../web/feature_split";
+import { COMPRESSIBLE } from "../../web/compressed_copies";
 import { HOME_BUNDLE, LAUNCH_BUNDLE, START_BUNDLE } from "../../src/engine/asset_source";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
@@ -53,6 +54,32 @@ function sizes(dir: string): { art: number; scripts: number; maps: number; rest:
   };
   walk(dir);
   return out;
+}
+
+/** The text files whose compressed copies are missing or are not of the file's bytes. */
+function copyFaults(dir: string): string[] {
+  const faults: string[] = [];
+  const walk = (d: string): void => {
+    for (const e of readdirSync(d, { withFileTypes: true })) {
+      const full = join(d, e.name);
+      if (e.isDirectory()) walk(full);
+      else if (COMPRESSIBLE.test(e.name)) {
+        const bytes = readFileSync(full);
+        for (const [suffix, decode] of [
+          [".br", brotliDecompressSync],
+          [".gz", gunzipSync],
+        ] as const) {
+          const name = `${full.slice(dir.length + 1)}${suffix}`;
+          // a copy is left out only where it would not be smaller
+          if (!existsSync(full + suffix)) {
+            if (gzipSync(bytes, { level: 9 }).length < bytes.length - 64) faults.push(`${name} is missing`);
+          } else if (!decode(readFileSync(full + suffix)).equals(bytes)) faults.push(`${name} is not the file`);
+        }
+      }
+    }
+  };
+  walk(dir);
+  return faults;
 }
 
 const B64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
@@ -110,6 +137,8 @@ e2e("the production build: its size, its pages, and the start-up road on it", as
       build: { outDir: out, emptyOutDir: true },
     });
     assert(kept.warnings.length === 0, `the production build warns:\n${kept.warnings.join("\n")}`);
+    const copies = copyFaults(out);
+    assert(copies.length === 0, `compressed copies: ${copies.slice(0, 10).join("; ")}`);
     const s = sizes(out);
 
     // the first load carries the launch clip's code and the start-up road's chunk, which the page asks

@@ -3,7 +3,7 @@
  * caller has put the client; `state` is the player's branch tree on the stand-in server.
  */
 import { readFileSync } from "node:fs";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { assert, assertEqual, eventually, type Client } from "./harness";
 
 type Cells = ReturnType<Client["page"]["locator"]>;

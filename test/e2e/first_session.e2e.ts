@@ -182,22 +182,21 @@ e2e("a new player's first session, tap by tap on a phone, meets no broken screen
       );
       const info = `${SCREEN}/info_view/tab_box/hero_info_message`;
       const panel = `${info}/hero_increase/hero_increase`;
-      // the cards in their order; the phantom hero's opens its handbook page, which the player closes
+      // every card the player starts with, the best hero among them, opens that hero's own screen
       await eventually(async () => (await cards.count()) >= 3, "the hero cards");
-      for (let k = 0; (await visible(`${panel}/upgrade_btn`).count()) === 0; k++) {
-        assert(k < 3, "a hero of the first cards opens with its level-up");
+      const book = `${SCREEN}/book_info_message`;
+      const owned = await cards.count();
+      for (let k = owned - 1; k >= 0; k--) {
         await cards.nth(k).click();
-        const book = `${SCREEN}/book_info_message/ui_box/close_btn`;
         await eventually(
           async () =>
-            (await visible(`${panel}/upgrade_btn`).count()) > 0 || (await visible(book).count()) > 0,
-          "a hero's page",
+            (await visible(`${panel}/upgrade_btn`).count()) > 0 || (await client.node(book).count()) > 0,
+          `hero card ${k + 1}'s page`,
         );
-        if ((await visible(book).count()) > 0) {
-          await check("the phantom hero's handbook page");
-          await tap(book, "the handbook page closed");
-          await gone(`${SCREEN}/book_info_message`, "the handbook page closed");
-        }
+        assert((await client.node(book).count()) === 0, `hero card ${k + 1} opened a handbook page`);
+        if (k === 0) break;
+        await tap(`${SCREEN}/info_view/close_btn`, `hero card ${k + 1}'s screen closed`);
+        await gone(`${SCREEN}/info_view`, `hero card ${k + 1}'s screen closed`);
       }
       await shown(`${panel}/upgrade_btn`, "the hero's level-up");
       await check("the hero's information");

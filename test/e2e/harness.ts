@@ -235,6 +235,16 @@ export async function missingArt(client: Client): Promise<string[]> {
   );
 }
 
+let phrases: Record<string, unknown> | null = null;
+
+/** A phrase of the client's English table, so a test checks the words the screen shows, not a copy of them. */
+export function phraseOf(key: string): string {
+  phrases ??= JSON.parse(readFileSync(join(ROOT, "assets/i18n/en.json"), "utf8")) as Record<string, unknown>;
+  const text = phrases[key];
+  if (typeof text !== "string") throw new Error(`the English phrases have no "${key}"`);
+  return text;
+}
+
 export function assert(condition: unknown, message: string): asserts condition {
   if (!condition) throw new Error(message);
 }

@@ -7,7 +7,7 @@
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import { set_hunt_phase } from "../../devserver/commands/hunt";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import {
   DIST,
   assertEqual,

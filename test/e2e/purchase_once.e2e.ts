@@ -8,7 +8,7 @@ import { runConsoleCommand } from "../../devserver/console";
 import { ledger } from "../../devserver/commands/recharge";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { assert, assertEqual, DIST, e2e, eventually, onlineRole, openClient, requestsOf } from "./harness";
 
 const SCREEN = "Canvas/screen";

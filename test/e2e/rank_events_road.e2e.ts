@@ -7,7 +7,7 @@
 import { runConsoleCommand } from "../../devserver/console";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { turntable_dice } from "../../devserver/turntables";
 import { assertEqual, DIST, e2e, eventually, openClient, openHomeBar, raiseLevel } from "./harness";
 import { heroAidSteps, openRacesEntry, raceRankingSteps, side, themePoolTenPull } from "./event_steps";

@@ -4,8 +4,8 @@
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import { give_items } from "../../devserver/commands/shop";
-import type { JsonRecord } from "../../devserver/state";
+import { give_items } from "../../devserver/goods";
+import type { JsonRecord } from "../../devserver/model";
 import { DIST, assert, assertEqual, e2e, eventually, openClient, type Client } from "./harness";
 
 const HOME = "Canvas/screen/home";

@@ -6,7 +6,7 @@
 import { runConsoleCommand } from "../../devserver/console";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { DIST, assert, assertEqual, e2e, eventually, openClient, type Client } from "./harness";
 
 const SCREEN = "Canvas/screen";

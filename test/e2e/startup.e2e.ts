@@ -15,6 +15,7 @@ import {
   eventually,
   noteFirstShown,
   openClient,
+  phraseOf,
   requestsBeforeShown,
   type Client,
   type Served,
@@ -172,7 +173,7 @@ e2e("a known player enters through the login screen and is logged out by a login
     await eventually(
       async () =>
         (await client.page.locator('[data-node-path^="Canvas/screen/tips_box"]').allTextContents()).some(
-          (t) => t.includes("Account is logging in on another device"),
+          (t) => t.includes(phraseOf("other_address_login")),
         ),
       "toast of the login elsewhere",
     );

@@ -9,7 +9,7 @@
 import { addRoadServers } from "../../devserver/road";
 import { current_battle } from "../../devserver/battles";
 import { startDevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { design_rows } from "../../devserver/tables";
 import {
   DIST,

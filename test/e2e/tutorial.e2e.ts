@@ -8,7 +8,7 @@
 import { PNG } from "pngjs";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
-import type { JsonRecord } from "../../devserver/state";
+import type { JsonRecord } from "../../devserver/model";
 import { DIST, assert, assertEqual, e2e, eventually } from "./harness";
 import { onlineRole, openClient, type Client } from "./harness";
 

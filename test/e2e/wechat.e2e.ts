@@ -3,14 +3,15 @@
  * built from the same sources, boots with the WeChat adapter as host and the canvas renderer, runs the
  * start-up road to the home screen drawn on the canvas, and a tap on a home button, found by its node's
  * place, opens its screen (the chat), where the runtime's keyboard fills the edit box and the message is
- * sent. Its main package stays within a quarter of the runtime's 4 MB limit.
+ * sent. Home's track and an effect play through the runtime's own audio. Its main package stays within a quarter of the runtime's 4 MB limit.
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { PNG } from "pngjs";
 import { build } from "vite";
 import { addRoadServers } from "../../devserver/road";
-import { packageSizeFaults } from "../../web/wechat_package";
+import { packageSizeFaults, scriptFaults } from "../../web/wechat_package";
+import { MINI_GAME_IOS } from "../../web/script_target";
 import {
   DIST,
   ROOT,
@@ -83,6 +84,9 @@ e2e(
     assert(sizes.main <= MAIN_PACKAGE / 4, `the main package is ${sizes.main} bytes, over a quarter of 4 MB`);
     const refused = packageSizeFaults(sizes);
     assert(refused.length === 0, refused.join("; "));
+    // the oldest iOS the package names parses every script of it
+    const unparsed = scriptFaults(PACKAGE);
+    assert(unparsed.length === 0, `not parsed on iOS ${MINI_GAME_IOS}: ${unparsed.join("; ")}`);
 
     const server = await startStandIn();
     addRoadServers(server.dev);
@@ -132,6 +136,53 @@ e2e(
         `the open id was asked: ${commands.join(", ")}`,
       );
       assert(commands.includes("register"), "a role was registered for the open id");
+
+      // the home screen's track plays through the runtime's own audio, looping, and an effect over it
+      interface Heard {
+        src: string;
+        loop: boolean;
+        state: string;
+        destroyed: boolean;
+      }
+      type SoundHarness = { sounds(): Heard[]; music(op: string, effect?: number): Promise<boolean> };
+      const sounds = (): Promise<Heard[]> =>
+        client.page.evaluate(() => (window as unknown as { harness: SoundHarness }).harness.sounds());
+      const music = (op: string, effect = 0): Promise<boolean> =>
+        client.page.evaluate(
+          ([o, e]) =>
+            (window as unknown as { harness: SoundHarness }).harness.music(o as string, e as number),
+          [op, effect] as const,
+        );
+      const sounding = (all: Heard[], file: string): Heard[] =>
+        all.filter((h) => h.src.endsWith(file) && !h.destroyed && h.state === "playing");
+      const track = "client/assets/sounds/background/background_1.wav";
+      const effect = "client/assets/sounds/effect/effect_1.wav";
+      await eventually(
+        async () => sounding(await sounds(), track).some((h) => h.loop),
+        `the home track plays, looping: ${JSON.stringify(await sounds())}`,
+        10000,
+      );
+      assert(await music("playEffect", 1), "the package's music service takes the effect");
+      await eventually(
+        async () => {
+          const all = await sounds();
+          const played = all.filter((h) => h.src.endsWith(effect));
+          return played.length === 1 && !played[0]!.loop && sounding(all, track).length === 1;
+        },
+        `an effect plays once over the music: ${JSON.stringify(await sounds())}`,
+        10000,
+      );
+      assert(await music("closeMusic"), "the music is switched off");
+      await eventually(
+        async () => (await sounds()).filter((h) => h.src.endsWith(track) && !h.destroyed).length === 0,
+        `the switched-off music lets its sound go: ${JSON.stringify(await sounds())}`,
+      );
+      assert(await music("openMusic"), "the music is switched on again");
+      await eventually(
+        async () => sounding(await sounds(), track).length === 1,
+        `the track plays again: ${JSON.stringify(await sounds())}`,
+        10000,
+      );
 
       // a tap where the chat button is drawn opens the chat window, drawn on the canvas too; a tap on its
       // edit box opens the runtime's keyboard, and what is typed there is sent and shown

@@ -4,7 +4,7 @@
  * page's console. The query names the package folder (package=, relative to this page) and is passed
  * on as the launch options' query. `window.harness.inspect(path)` asks the package where a node is.
  */
-import type { FromRuntime, ToRuntime } from "./runtime";
+import type { FromRuntime, SoundOp, ToRuntime } from "./runtime";
 
 const query = Object.fromEntries(new URLSearchParams(location.search));
 const packageDir = new URL(query.package ?? "wechat/", location.href).href;
@@ -21,12 +21,88 @@ const worker = new Worker(new URL("./runtime.ts", import.meta.url), { type: "mod
 const send = (message: ToRuntime, transfer: Transferable[] = []): void =>
   worker.postMessage(message, transfer);
 
+/** What became of each of the runtime's audio contexts, as the page played it. */
+interface Sound {
+  src: string;
+  loop: boolean;
+  volume: number;
+  state: "loading" | "playing" | "paused" | "stopped" | "ended" | "failed";
+  destroyed: boolean;
+}
+const sounds = new Map<number, Sound>();
+let audio: AudioContext | null = null;
+const decoded = new Map<string, Promise<AudioBuffer>>();
+const sources = new Map<number, { node: AudioBufferSourceNode; gain: GainNode }>();
+
+function stopSource(sound: number): void {
+  const playing = sources.get(sound);
+  sources.delete(sound);
+  if (!playing) return;
+  playing.node.onended = null;
+  playing.node.stop();
+}
+
+/** A sound the package asked for, played with the page's audio from the package's file. */
+function soundAsked(sound: number, op: SoundOp, src: string, loop: boolean, volume: number): void {
+  const known = sounds.get(sound) ?? { src, loop, volume, state: "stopped", destroyed: false };
+  sounds.set(sound, known);
+  Object.assign(known, { src, loop, volume });
+  const playing = sources.get(sound);
+  if (op === "volume") {
+    if (playing) playing.gain.gain.value = volume;
+  } else if (op === "pause" || op === "stop" || op === "destroy") {
+    stopSource(sound);
+    if (op === "destroy") known.destroyed = true;
+    else if (known.state === "playing" || known.state === "loading")
+      known.state = op === "pause" ? "paused" : "stopped";
+  } else if (op === "play" && !playing && known.state !== "loading") {
+    known.state = "loading";
+    audio ??= new AudioContext();
+    const context = audio;
+    let buffer = decoded.get(src);
+    if (!buffer) {
+      buffer = fetch(src).then(async (r) => {
+        if (!r.ok) throw new Error(`no sound at ${src} (${r.status})`);
+        return context.decodeAudioData(await r.arrayBuffer());
+      });
+      decoded.set(src, buffer);
+    }
+    buffer.then(
+      (data) => {
+        if (known.destroyed || known.state !== "loading") return;
+        const node = context.createBufferSource();
+        node.buffer = data;
+        node.loop = known.loop;
+        const gain = context.createGain();
+        gain.gain.value = known.volume;
+        node.connect(gain).connect(context.destination);
+        node.onended = () => {
+          sources.delete(sound);
+          known.state = "ended";
+          send({ kind: "sound_ended", sound });
+        };
+        sources.set(sound, { node, gain });
+        node.start();
+        known.state = "playing";
+      },
+      (error: Error) => {
+        decoded.delete(src);
+        known.state = "failed";
+        send({ kind: "sound_failed", sound, errMsg: error.message });
+      },
+    );
+  }
+}
+// the page's audio starts at the first press, as a browser lets it
+addEventListener("pointerdown", () => void audio?.resume(), { capture: true });
+
 const waiting = new Map<number, (box: unknown) => void>();
 let next = 1;
 worker.onmessage = (e: MessageEvent<FromRuntime>) => {
   const m = e.data;
   if (m.kind === "log") (m.level === "error" ? console.error : console.log)(m.text);
   else if (m.kind === "inspected") waiting.get(m.id)?.(m.box);
+  else if (m.kind === "sound") soundAsked(m.sound, m.op, m.src, m.loop, m.volume);
   else if (m.kind === "keyboard") {
     const value = prompt("", m.defaultValue);
     if (value !== null) {
@@ -51,6 +127,10 @@ const ask = (message: (id: number) => ToRuntime): Promise<unknown> =>
   frames: (count: number) => ask((id) => ({ kind: "frames", id, count })),
   /** Which of the named globals the package finds in the runtime. */
   globals: (names: string[]) => ask((id) => ({ kind: "globals", id, names })),
+  /** Every sound the package made with the runtime's audio, in order, and what became of it. */
+  sounds: () => [...sounds.values()].map((s) => ({ ...s })),
+  /** Asks the package's music service to play an effect or to switch music or effects. */
+  music: (op: string, effect = 0) => ask((id) => ({ kind: "music", id, op, effect })),
   /** The messages the package posted to the open data context, in order. */
   openData: () => ask((id) => ({ kind: "open_data", id })),
 };

@@ -4,7 +4,8 @@
  * not declare (the language's own objects and `WX_GLOBALS` stay), so the package can only do what the
  * runtime lets it; its canvases draw through no CSS filter, as the runtime's do not. It is written from the typed
  * interface our host layer uses (src/hosts/wechat.ts, src/hosts/wechat_game.ts): the screen canvas
- * (the page's canvas, handed over), touches and the keyboard (from the page), storage and a file system
+ * (the page's canvas, handed over), touches and the keyboard (from the page), the audio contexts (played
+ * by the page, which has the audio a worker lacks), storage and a file system
  * in memory, the package's own files (read from where it is served), requests, sockets, pictures, and
  * the runtime's script loader with sub-packages. Platform services (login, payment, sharing) answer as
  * a runtime without an account would. Its API is typed by the runtime's published declarations and holds
@@ -28,7 +29,15 @@ import {
   type SuccessOf,
 } from "../../src/hosts/testing/wechat_rules";
 import { WX_GLOBALS } from "../../src/hosts/wechat_game";
-import type { WxCanvas, WxGameApi, WxImage, WxSocketTask, WxTouchEvent } from "../../src/hosts/wechat_game";
+import { build_settings } from "../../src/framework/platform/settings";
+import type {
+  WxCanvas,
+  WxGameApi,
+  WxImage,
+  WxInnerAudio,
+  WxSocketTask,
+  WxTouchEvent,
+} from "../../src/hosts/wechat_game";
 
 /** What the page tells the runtime. */
 export type ToRuntime =
@@ -48,13 +57,21 @@ export type ToRuntime =
   | { kind: "texts"; id: number; path: string }
   | { kind: "frames"; id: number; count: number }
   | { kind: "globals"; id: number; names: string[] }
-  | { kind: "open_data"; id: number };
+  | { kind: "open_data"; id: number }
+  | { kind: "music"; id: number; op: string; effect: number }
+  /** A sound the page played came to its end, or could not be played. */
+  | { kind: "sound_ended"; sound: number }
+  | { kind: "sound_failed"; sound: number; errMsg: string };
 
 /** What the runtime tells the page. */
 export type FromRuntime =
   | { kind: "log"; level: "log" | "error"; text: string }
   | { kind: "keyboard"; defaultValue: string; multiple: boolean }
+  /** One of the runtime's audio contexts: what the package asked of it, with its source as an address. */
+  | { kind: "sound"; sound: number; op: SoundOp; src: string; loop: boolean; volume: number }
   | { kind: "inspected"; id: number; box: unknown };
+
+export type SoundOp = "play" | "pause" | "stop" | "volume" | "destroy";
 
 /** The worker's global, as far as the stand-in uses it (the DOM library types a page, not a worker). */
 interface WorkerScope {
@@ -359,9 +376,64 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
     windowHeight: message.window.height,
     pixelRatio: message.window.pixelRatio,
   };
-  // the price in yuan of one coin of the offers the stand-in's payment sells
-  const yuanPerCoin = 0.01;
+  // the game's two offers with the prices of their coins, as the package's build settings register them
+  // (a build that names neither offer has one, "", at the second offer's price)
+  const settings = build_settings();
+  const offers: Record<string, number> = {
+    [settings.wx_offer_id]: settings.wx_offer_coin_yuan,
+    [settings.wx_mi_offer_id]: settings.wx_mi_offer_coin_yuan,
+  };
   const openDataMessages: unknown[] = [];
+  // the runtime's audio plays in the page, which has the audio a worker lacks
+  let soundCount = 0;
+  const soundListeners = new Map<
+    number,
+    { ended: Parameters<WxInnerAudio["onEnded"]>[0][]; failed: Parameters<WxInnerAudio["onError"]>[0][] }
+  >();
+  const innerAudio = (): WxInnerAudio => {
+    const sound = soundCount++;
+    const heard = {
+      ended: [] as Parameters<WxInnerAudio["onEnded"]>[0][],
+      failed: [] as Parameters<WxInnerAudio["onError"]>[0][],
+    };
+    soundListeners.set(sound, heard);
+    let destroyed = false;
+    let volume = 1;
+    const tell = (op: SoundOp): void => {
+      if (destroyed) return;
+      post({
+        kind: "sound",
+        sound,
+        op,
+        src: audio.src === "" ? "" : resolve(audio.src),
+        loop: audio.loop,
+        volume,
+      });
+    };
+    const audio = {
+      src: "",
+      loop: false,
+      autoplay: false,
+      get volume() {
+        return volume;
+      },
+      set volume(v: number) {
+        volume = v;
+        tell("volume");
+      },
+      play: () => tell("play"),
+      pause: () => tell("pause"),
+      stop: () => tell("stop"),
+      destroy: () => {
+        tell("destroy");
+        destroyed = true;
+        soundListeners.delete(sound);
+      },
+      onEnded: (cb: Parameters<WxInnerAudio["onEnded"]>[0]) => void heard.ended.push(cb),
+      onError: (cb: Parameters<WxInnerAudio["onError"]>[0]) => void heard.failed.push(cb),
+    };
+    return audio;
+  };
 
   const wx: WxGameApi = {
     env: { USER_DATA_PATH },
@@ -433,8 +505,7 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
     requestMidasPayment: (options) =>
       failed(
         options,
-        midas_order_fault(options, yuanPerCoin) ??
-          "requestMidasPayment:fail no payment in the stand-in runtime",
+        midas_order_fault(options, offers) ?? "requestMidasPayment:fail no payment in the stand-in runtime",
       ),
     navigateToMiniProgram: (options) => failed(options, "navigateToMiniProgram:fail"),
     openCustomerServiceConversation: (options) => failed(options, "openCustomerServiceConversation:fail"),
@@ -474,6 +545,7 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
       }
       return harnessCanvas(new Offscreen(1, 1));
     },
+    createInnerAudioContext: () => innerAudio(),
     createImage(): WxImage {
       const image: HarnessImage = { src: "", width: 0, height: 0, onload: null, onerror: null, bitmap: null };
       let src = "";
@@ -611,7 +683,14 @@ function start(message: Extract<ToRuntime, { kind: "start" }>): void {
       for (const cb of listeners.windowresize) cb({ windowWidth: m.width, windowHeight: m.height });
     } else if (m.kind === "keyboard") for (const cb of listeners[m.event]) cb({ value: m.value });
     else if (m.kind === "open_data") post({ kind: "inspected", id: m.id, box: openDataMessages });
-    else if (m.kind === "globals")
+    else if (m.kind === "sound_ended")
+      for (const cb of soundListeners.get(m.sound)?.ended ?? []) cb({ errMsg: "ended" });
+    else if (m.kind === "sound_failed")
+      for (const cb of soundListeners.get(m.sound)?.failed ?? []) cb({ errCode: 10003, errMsg: m.errMsg });
+    else if (m.kind === "music") {
+      const inspect = scope.brax_inspect as { music(op: string, effect: number): boolean } | undefined;
+      post({ kind: "inspected", id: m.id, box: inspect ? inspect.music(m.op, m.effect) : null });
+    } else if (m.kind === "globals")
       post({ kind: "inspected", id: m.id, box: m.names.filter((n) => scope[n] !== undefined) });
     else if (m.kind === "inspect" || m.kind === "frames" || m.kind === "texts") {
       const inspect = scope.brax_inspect as

@@ -9,7 +9,7 @@ import { Label } from "../../engine/components/label";
 import type { Node } from "../../engine/node";
 import { startDevServer, type DevServer } from "../../../devserver/server";
 import { seed_recharge } from "../../../devserver/commands/recharge";
-import type { JsonRecord } from "../../../devserver/state";
+import type { JsonRecord } from "../../../devserver/model";
 import { find_node } from "../../common/dialogs/testing";
 import { home_stage } from "../../home/testing";
 

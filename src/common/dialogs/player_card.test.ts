@@ -269,10 +269,11 @@ describe("head picker", () => {
   it("offers the heads of the handbook's heroes, gray and locked for heroes not collected", async () => {
     const p = await picker();
     const cells = heads(p);
-    expect(cells.map((c) => c._head_icon)).toEqual([1001, 1002, 1003, 1004]);
-    expect(cells.map((c) => c.head_btn!.interactable)).toEqual([true, true, false, false]);
-    expect(cells.map((c) => c.node.__gray === true)).toEqual([false, false, true, true]);
-    expect(cells.map((c) => c.pitch_on!.active)).toEqual([true, false, false, false]);
+    // the phantom's row is never offered; the Sage, a hero like the others, is
+    expect(cells.map((c) => c._head_icon)).toEqual([1001, 1002, 1003, 1004, 1005]);
+    expect(cells.map((c) => c.head_btn!.interactable)).toEqual([true, true, false, false, false]);
+    expect(cells.map((c) => c.node.__gray === true)).toEqual([false, false, true, true, true]);
+    expect(cells.map((c) => c.pitch_on!.active)).toEqual([true, false, false, false, false]);
   });
 
   it("a pick previews the head; closing puts it back and sends the bare picture", async () => {
@@ -280,7 +281,7 @@ describe("head picker", () => {
     const c = await card();
     const p = await picker();
     s.tap(heads(p)[1], "head");
-    expect(heads(p).map((h) => h.pitch_on!.active)).toEqual([false, true, false, false]);
+    expect(heads(p).map((h) => h.pitch_on!.active)).toEqual([false, true, false, false, false]);
     expect((s.db().user_info as { head_pic: string }).head_pic).toBe("1002");
     s.view.close("player_info_head");
     s.advance(1 / 60);

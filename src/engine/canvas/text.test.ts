@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { parseRichText } from "../rich_text_markup";
-import { layoutLabel, layoutRichText, wrapLine, type Measurer } from "./text";
+import { layoutLabel, layoutRichText, splitAfterSpaces, wrapLine, type Measurer } from "./text";
 
 /** Every character half as wide as the font is large, as the font set last says. */
 function measurer(): Measurer {
@@ -23,6 +23,19 @@ describe("canvas text layout", () => {
     ["breaks a word wider than the line between its characters", "abcdefghij", 40, ["abcd", "efgh", "ij"]],
   ])("wraps: %s", (_what, text, width, lines) => {
     expect(wrapLine(measurer(), text, width)).toEqual(lines);
+  });
+
+  it.each([
+    ["", [""]],
+    ["word", ["word"]],
+    ["a b", ["a ", "b"]],
+    ["trailing ", ["trailing "]],
+    [" leading", [" ", "leading"]],
+    ["two  spaces", ["two ", " ", "spaces"]],
+    ["全角\u3000space kept", ["全角\u3000space ", "kept"]],
+  ])("cuts %j after each space, every piece keeping its space", (text, pieces) => {
+    expect(splitAfterSpaces(text)).toEqual(pieces);
+    expect(splitAfterSpaces(text).join("")).toBe(text);
   });
 
   it("shrinks a label that does not fit until it does, keeping the line height's share", () => {

@@ -22,12 +22,20 @@ export function cssFont(f: { size: number; family: string; bold?: boolean; itali
   return `${f.italic ? "italic " : ""}${f.bold ? "bold " : ""}${f.size}px ${f.family}`;
 }
 
+/**
+ * The text cut after every space, each piece keeping its space. Written without lookbehind, which the
+ * older script engines the mini-game runs on cannot parse.
+ */
+export function splitAfterSpaces(text: string): string[] {
+  return text.match(/[^ ]* |[^ ]+/g) ?? [text];
+}
+
 /** Breaks a line where it would grow wider than `width`: at spaces where it can, else between characters. */
 export function wrapLine(m: Measurer, line: string, width: number): string[] {
   if (width <= 0 || m.measureText(line).width <= width) return [line];
   const out: string[] = [];
   let current = "";
-  for (const word of line.split(/(?<= )/)) {
+  for (const word of splitAfterSpaces(line)) {
     const joined = current + word;
     // a space at the line's end takes no room: the line may break there
     if (m.measureText(joined.trimEnd()).width <= width) {
@@ -168,7 +176,7 @@ export function layoutRichText(
     }
     const css = cssFont({ size, family: o.family, bold: st.bold, italic: st.italic });
     m.font = css;
-    const pieces = seg.text.split(/(?<= )/);
+    const pieces = splitAfterSpaces(seg.text);
     for (const piece of pieces) {
       for (const part of o.width > 0 ? splitToFit(m, piece, o.width, x) : [{ text: piece, newLine: false }]) {
         const w = m.measureText(part.text).width;

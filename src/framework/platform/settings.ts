@@ -16,6 +16,8 @@
  * | VITE_WX_COMMUNITY_APP_ID | `wx_community_app_id`: the community mini-program |
  * | VITE_WX_OFFER_ID | `wx_offer_id`: the offer of the official virtual-payment road |
  * | VITE_WX_MI_OFFER_ID | `wx_mi_offer_id`: the second offer, used by "wx_mi_pay" |
+ * | VITE_WX_OFFER_COIN_YUAN | `wx_offer_coin_yuan`: the price in yuan of one coin of the official offer (0.01) |
+ * | VITE_WX_MI_OFFER_COIN_YUAN | `wx_mi_offer_coin_yuan`: the price in yuan of one coin of the second offer (0.1) |
  * | VITE_WX_PAY_CHECK_URL | `wx_pay_check_url`: the pay-check service ("/wxpay/paycheck", "/wxpay/paymethod") |
  * | VITE_WX_AUTH_IMAGE_URL | `wx_auth_image_url`: the picture of the authorisation button |
  * | VITE_WX_CARD_IMAGE_URL | `wx_card_image_url`: the picture of the customer-service message card |
@@ -34,11 +36,19 @@ export interface PlatformSettings {
   wx_community_app_id: string;
   wx_offer_id: string;
   wx_mi_offer_id: string;
+  /** The price in yuan of one coin of each offer, as the offer was registered with the platform. */
+  wx_offer_coin_yuan: number;
+  wx_mi_offer_coin_yuan: number;
   wx_pay_check_url: string;
   wx_auth_image_url: string;
   wx_card_image_url: string;
   wx_remote_root: string;
 }
+
+/** One coin of the official offer costs a cent: an order of N yuan buys 100 × N coins. */
+export const OFFER_COIN_YUAN = 0.01;
+/** One coin of the second offer costs a tenth of a yuan: an order of N yuan buys 10 × N coins. */
+export const MI_OFFER_COIN_YUAN = 0.1;
 
 export const empty_settings: PlatformSettings = Object.freeze({
   account_password: "",
@@ -50,6 +60,8 @@ export const empty_settings: PlatformSettings = Object.freeze({
   wx_community_app_id: "",
   wx_offer_id: "",
   wx_mi_offer_id: "",
+  wx_offer_coin_yuan: OFFER_COIN_YUAN,
+  wx_mi_offer_coin_yuan: MI_OFFER_COIN_YUAN,
   wx_pay_check_url: "",
   wx_auth_image_url: "",
   wx_card_image_url: "",
@@ -71,6 +83,15 @@ function shaped(env: Env, name: string, pattern: RegExp, shape: string): string 
   return "";
 }
 
+/** A coin's price in yuan: whole cents above nothing, else the offer's own with an error naming the variable. */
+function coin_price(env: Env, name: string, fallback: number): number {
+  const value = text(env, name);
+  if (value === "") return fallback;
+  if (/^\d+(\.\d{1,2})?$/.test(value) && Number(value) > 0) return Number(value);
+  logError(`build setting ${name} is not a price in yuan of whole cents; ${fallback} is used`);
+  return fallback;
+}
+
 /** Reads the settings out of a build environment record. */
 export function read_settings(env: Env): PlatformSettings {
   return {
@@ -86,6 +107,8 @@ export function read_settings(env: Env): PlatformSettings {
     wx_community_app_id: text(env, "VITE_WX_COMMUNITY_APP_ID"),
     wx_offer_id: text(env, "VITE_WX_OFFER_ID"),
     wx_mi_offer_id: text(env, "VITE_WX_MI_OFFER_ID"),
+    wx_offer_coin_yuan: coin_price(env, "VITE_WX_OFFER_COIN_YUAN", OFFER_COIN_YUAN),
+    wx_mi_offer_coin_yuan: coin_price(env, "VITE_WX_MI_OFFER_COIN_YUAN", MI_OFFER_COIN_YUAN),
     wx_pay_check_url: text(env, "VITE_WX_PAY_CHECK_URL").replace(/\/+$/, ""),
     wx_auth_image_url: text(env, "VITE_WX_AUTH_IMAGE_URL"),
     wx_card_image_url: text(env, "VITE_WX_CARD_IMAGE_URL"),

@@ -13,7 +13,7 @@ import { defineProperties, registerComponent } from "../../engine/registry";
 import { word_text } from "../../data/access";
 import { displayBigNumber } from "../../framework/text/text";
 import { post_service, refresh_red_dots } from "../../common/dialogs/info/kit";
-import { int, pick, set_frame, show } from "../../common/icons/kit";
+import { gray, int, pick, set_frame, show, ungray } from "../../common/icons/kit";
 import {
   Word,
   chosen_shortage,
@@ -72,8 +72,8 @@ export class hero_increase extends hero_sourced {
   _lack_resources: string | null = null;
   /** The cap notice's layout text (the awakening prompt). */
   private _full_text = "";
-  /** True while the hero stands at its star stage's cap: the level-up button then sends nothing. */
-  _at_cap = false;
+  /** Why the level-up cannot act now (the cap's prompt, the maximum's word), told by a tap; null when it can. */
+  _refusal: string | null = null;
 
   override onLoad(): void {
     this._full_text = this.full?.string ?? "";
@@ -92,11 +92,13 @@ export class hero_increase extends hero_sourced {
 
   initDraw(): void {
     this._lack_resources = null;
-    this._at_cap = false;
     const ship = this._ship_info;
     const mould = design(this._mould_id);
     if (!mould || !ship) return;
     const state = panel_state(ship, mould);
+    this.refuse(
+      state.kind === "last" ? word_text(Word.MAXIMUM) : state.kind === "cap" ? this._full_text : null,
+    );
     const cost = (exp: number | null, gold: number | null) => {
       if (this.exp_num && exp !== null) this.exp_num.string = displayBigNumber(exp);
       if (this.gold_num && gold !== null) this.gold_num.string = displayBigNumber(gold);
@@ -122,7 +124,6 @@ export class hero_increase extends hero_sourced {
       return;
     }
     if (state.kind === "cap") {
-      this._at_cap = true;
       show(this.exp_icon?.node, false);
       show(this.expenditure_cost, false);
       show(this.full?.node, true);
@@ -140,6 +141,23 @@ export class hero_increase extends hero_sourced {
     if (state.kind === "level" && !state.lack && this._is_one_key) show(this.quick_upgrade?.node, true);
   }
 
+  /** A level-up that cannot act looks so, and its quick twin is not offered. */
+  private refuse(why: string | null): void {
+    this._refusal = why;
+    if (why === null) ungray(this.upgrade_btn?.node);
+    else {
+      gray(this.upgrade_btn?.node);
+      show(this.quick_upgrade?.node, false);
+    }
+  }
+
+  /** Tells a level-up that cannot act why; true when it could not. */
+  private refused(): boolean {
+    if (this._refusal === null) return false;
+    brax.draw.tip(this._refusal);
+    return true;
+  }
+
   /** Opens the acquisition dialog for the shortage to show; true when there was one. */
   private show_shortage(): boolean {
     const entry = chosen_shortage(this._lack_resources);
@@ -150,8 +168,8 @@ export class hero_increase extends hero_sourced {
 
   onclick_upgrade_btn(): void {
     const ship = this._ship_info;
-    // At the star stage's cap the server would only refuse: the button sends nothing there.
-    if (!ship || this._at_cap || this.show_shortage()) return;
+    // At the star stage's cap or the last stage the server would only refuse: the tap tells why instead.
+    if (!ship || this.refused() || this.show_shortage()) return;
     const record = brax.mission_handler.get_mission_record_info();
     post_service(ESCALATE, [int(ship.id), 0, record], () => {
       if (!this.isValid) return;
@@ -162,7 +180,7 @@ export class hero_increase extends hero_sourced {
 
   onclick_quick_upgrade(): void {
     const ship = this._ship_info;
-    if (!ship || this._at_cap || this.show_shortage()) return;
+    if (!ship || this.refused() || this.show_shortage()) return;
     post_service(ESCALATE, [int(ship.id), 1], () => {
       if (!this.isValid) return;
       this._is_one_key = false;

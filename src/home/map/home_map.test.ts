@@ -6,7 +6,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { brax } from "../../brax";
 import { startDevServer, type DevServer } from "../../../devserver/server";
-import type { JsonRecord } from "../../../devserver/state";
+import type { JsonRecord } from "../../../devserver/model";
 import { parseRichText, richTextPlain } from "../../engine/rich_text_markup";
 import { dialog_stage } from "../../common/dialogs/testing";
 import { home_stage, type HomeStage } from "../testing";

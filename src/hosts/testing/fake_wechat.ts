@@ -65,6 +65,26 @@ function answer<O extends { success?: unknown; fail?: unknown; complete?: unknow
 
 const ok = { errMsg: "ok" };
 
+type Settled = { success?: unknown; fail?: unknown; complete?: unknown };
+
+/**
+ * A call the runtime answers as a promise when it is given no callback: then a refusal rejects it, and a
+ * caller that dropped it leaves an unhandled rejection, as on a phone.
+ */
+function promising<O extends Settled>(
+  options: O | undefined,
+  refused: boolean,
+  name: string,
+): Promise<unknown> | undefined {
+  const errMsg = `${name}:fail refused by the test`;
+  if (options?.success || options?.fail || options?.complete) {
+    if (refused) refuse(options, errMsg);
+    else succeed(options, ok as SuccessOf<O>);
+    return undefined;
+  }
+  return refused ? Promise.reject(new Error(errMsg)) : Promise.resolve(ok);
+}
+
 /** An in-memory file system: paths to texts; folders are the paths' prefixes. */
 export class FakeFileSystem implements WxFileSystemManager {
   readonly files = new Map<string, string>();
@@ -129,9 +149,11 @@ export class FakeWx implements WxApi {
   auth_setting: Record<string, boolean | undefined> = {};
   user_info: WxUserInfo | undefined = { nickName: "player", avatarUrl: "avatar.png" };
   payment_outcome: Outcome = "success";
-  /** The price in yuan of one coin of the virtual-payment offers. */
-  yuan_per_coin = 0.01;
+  /** The game's virtual-payment offers: for each, the price in yuan of one coin. */
+  offers: Record<string, number> = {};
   modal_confirm = true;
+  /** Calls the runtime refuses (of those that answer a promise when given no callback). */
+  readonly refused = new Set<string>();
   cloud_data: WxKeyValue[] = [];
   share_provider: (() => WxShareCard) | undefined;
   readonly downloads: FakeDownload[] = [];
@@ -224,8 +246,9 @@ export class FakeWx implements WxApi {
     };
   }
 
-  setKeepScreenOn(options: WxOption<"setKeepScreenOn">): void {
+  setKeepScreenOn(options: WxOption<"setKeepScreenOn">): Promise<unknown> | undefined {
     this.record("setKeepScreenOn", options);
+    return promising(options, this.refused.has("setKeepScreenOn"), "setKeepScreenOn");
   }
 
   getLaunchOptionsSync(): WxLaunchOptions {
@@ -245,8 +268,9 @@ export class FakeWx implements WxApi {
     this.error_listeners.push(callback);
   }
 
-  showShareMenu(options: WxOption<"showShareMenu">): void {
+  showShareMenu(options: WxOption<"showShareMenu">): Promise<unknown> | undefined {
     this.record("showShareMenu", options);
+    return promising(options, this.refused.has("showShareMenu"), "showShareMenu");
   }
 
   onShareAppMessage(provider: Listener<"onShareAppMessage">): void {
@@ -359,7 +383,7 @@ export class FakeWx implements WxApi {
 
   requestMidasPayment(options: WxOption<"requestMidasPayment">): void {
     this.record("requestMidasPayment", options);
-    const fault = midas_order_fault(options, this.yuan_per_coin);
+    const fault = midas_order_fault(options, this.offers);
     if (fault) refuse(options, fault);
     else answer(options, this.payment_outcome, { errMsg: "requestMidasPayment:ok" });
   }
@@ -390,16 +414,18 @@ export class FakeWx implements WxApi {
     };
   }
 
-  exitMiniProgram(options?: WxOption<"exitMiniProgram">): void {
+  exitMiniProgram(options?: WxOption<"exitMiniProgram">): Promise<unknown> | undefined {
     this.record("exitMiniProgram", options);
+    return promising(options, this.refused.has("exitMiniProgram"), "exitMiniProgram");
   }
 
   triggerGC(): void {
     this.record("triggerGC");
   }
 
-  showModal(options: WxOption<"showModal">): void {
+  showModal(options: WxOption<"showModal">): Promise<unknown> | undefined {
     this.record("showModal", options);
+    if (this.refused.has("showModal")) return promising(options, true, "showModal");
     answer(options, "success", {
       confirm: this.modal_confirm,
       cancel: !this.modal_confirm,

@@ -26,9 +26,23 @@ describe("the stand-in runtime's refusals", () => {
     ["a quantity of 6.99 yuan", { buyQuantity: 699 }, /6.99 yuan, which is no price tier/],
     ["a quantity in tenths of a yuan", { buyQuantity: 60 }, /no price tier/],
     ["no quantity", { buyQuantity: undefined }, /no price tier/],
+    [
+      "6 yuan through the second offer, at a tenth of a yuan a coin",
+      { offerId: "offer-2", buyQuantity: 60 },
+      undefined,
+    ],
+    [
+      "100 coins a yuan through the second offer",
+      { offerId: "offer-2", buyQuantity: 100 },
+      /10 yuan, which is no price tier/,
+    ],
+    ["an offer the game has not registered", { offerId: "offer-3" }, /offerId offer-3 is no offer/],
   ])("%s: %s", (_c, change, fault) => {
     // a malformed order as a call from untyped code would send it
-    const checked = midas_order_fault({ ...order, ...change } as unknown as WxVirtualPayment, 0.01);
+    const checked = midas_order_fault({ ...order, ...change } as unknown as WxVirtualPayment, {
+      "offer-1": 0.01,
+      "offer-2": 0.1,
+    });
     if (fault) expect(checked).toMatch(fault);
     else expect(checked).toBeUndefined();
   });

@@ -26,10 +26,13 @@ export function open_data_only_members(): Record<(typeof OPEN_DATA_ONLY)[number]
 }
 
 /**
- * Why the platform would reject this virtual-payment order, or undefined when it takes it. `yuan_per_coin`
- * is the price of one game coin that the offer was registered with.
+ * Why the platform would reject this virtual-payment order, or undefined when it takes it. `offers` holds,
+ * for each offer of the game, the price in yuan of one coin that the offer was registered with.
  */
-export function midas_order_fault(order: WxVirtualPayment, yuan_per_coin: number): string | undefined {
+export function midas_order_fault(
+  order: WxVirtualPayment,
+  offers: Readonly<Record<string, number>>,
+): string | undefined {
   const number = order.outTradeNo as unknown;
   if (typeof number !== "string" || number === "") return "requestMidasPayment:fail outTradeNo is required";
   if (number.length > 32) return `requestMidasPayment:fail outTradeNo ${number} is longer than 32 characters`;
@@ -37,6 +40,9 @@ export function midas_order_fault(order: WxVirtualPayment, yuan_per_coin: number
     return `requestMidasPayment:fail outTradeNo ${number} holds a character the platform does not take`;
   if (order.env !== undefined && order.env !== 0 && order.env !== 1)
     return `requestMidasPayment:fail env ${String(order.env)} is neither 0 nor 1`;
+  const yuan_per_coin = Object.hasOwn(offers, order.offerId) ? offers[order.offerId] : undefined;
+  if (yuan_per_coin === undefined)
+    return `requestMidasPayment:fail offerId ${String(order.offerId)} is no offer of this game`;
   const quantity = order.buyQuantity;
   const price = quantity === undefined ? NaN : Math.round(quantity * yuan_per_coin * 100) / 100;
   if (!MIDAS_PRICE_TIERS.includes(price))

@@ -4,7 +4,7 @@ import type { Label } from "../../engine/components/label";
 import type { Node } from "../../engine/node";
 import { simulateClick } from "../../engine/touch";
 import { startDevServer, type DevServer } from "../../../devserver/server";
-import type { JsonRecord } from "../../../devserver/state";
+import type { JsonRecord } from "../../../devserver/model";
 import { find_node } from "../../common/dialogs/testing";
 import { word_text } from "../../data/access";
 import { displayBigNumber } from "../../framework/text/text";
@@ -22,6 +22,9 @@ import type {
 } from "./dialogs/arena_ranking";
 import { band_text, record_age, record_picture, settled_band } from "./arena_data";
 import { storage } from "../../engine/storage";
+import { director } from "../../engine/director";
+import { resources } from "../../engine/resources";
+import type { fight_info } from "../../battle/logic/records";
 import "./index";
 
 let server: DevServer;
@@ -301,6 +304,74 @@ describe("the ranked arena", () => {
     expect(s.find("arena_challenge")).toBeNull();
     expect(prompt(s)).toBe("Buy 1 fight for 10 diamonds?");
   });
+});
+
+/** Plays the battle on screen to its victory, and closes it. */
+async function win_battle(s: HomeStage): Promise<fight_info> {
+  await s.until(() => !!brax.db.fight_info && !!s.find("battle_loading"), "the battle");
+  const fi = brax.db.fight_info as fight_info;
+  const closer = () => {
+    const victory = s.find("battle_victory");
+    return victory ? find_node(victory.node, "closer") : null;
+  };
+  for (let t = 0; t < 900 && !closer(); t += 0.25) {
+    for (let i = 0; i < 8; i++) director.tick(1 / 32);
+    await resources.whenIdle();
+    await new Promise((r) => setTimeout(r, 1));
+  }
+  expect(closer(), "the victory").not.toBeNull();
+  simulateClick(closer()!);
+  await s.until(() => !s.find("battle_ui") && !!arena(s)?.node.activeInHierarchy, "back in the arena");
+  return fi;
+}
+
+/** Challenges the opponent of a cell through its dialog and the line-up; the opponent the dialog names. */
+async function challenge(s: HomeStage, index: number): Promise<JsonRecord> {
+  simulateClick(find_node(opponent(s, index), "challenge")!);
+  await s.until(() => !!s.find("arena_challenge"), "the challenge");
+  const dialog = s.find<arena_challenge>("arena_challenge")!;
+  const named = { ...dialog._arena_rank_info, shown: dialog.player_name!.string } as JsonRecord;
+  s.tap(dialog, "battle_btn");
+  await s.until(() => !!s.find("checkpoint_prepare"), "the line-up");
+  s.tap(s.find("checkpoint_prepare")!, "battle_btn");
+  return named;
+}
+
+describe("the arena after a fight", () => {
+  it("a won challenge redraws the opponents and leaders from the settle, and the next challenge fights whom its dialog names", async () => {
+    const s = await open_arena(
+      player((st) => {
+        // heroes the stand-in's fights cannot beat: it fights arena battles whole, by the heroes' levels
+        const ships = st.ships as Record<string, JsonRecord>;
+        for (const ship of Object.values(ships)) ship.level = 5000;
+        const slots = Object.fromEntries(
+          Object.keys(ships)
+            .slice(0, 5)
+            .map((id, i) => [i + 1, Number(id)]),
+        );
+        (st.formation_info as JsonRecord).formation_positions = {
+          3: { super_info: "", position_infos: slots },
+        };
+      }),
+    );
+    const ranks = () => [0, 1, 2, 3].map((i) => text(opponent(s, i), "rank"));
+    expect(ranks()).toEqual(["14", "13", "12", "11"]);
+    const beaten = await challenge(s, 0);
+    const first = await win_battle(s);
+    expect(first.fight_user_info_opposite?.nickname).toBe(beaten.nickname);
+    // the player took rank 14; the one beaten stands below and is offered no more
+    expect(text(find_node(arena(s).node, "arena_me_rank_cell")!, "rank")).toBe("14");
+    expect(ranks()).toEqual(["13", "12", "11", "10"]);
+    const names = [0, 1, 2, 3].map((i) => text(opponent(s, i), "lv_name"));
+    expect(names.some((n) => n.endsWith(` ${String(beaten.shown)}`))).toBe(false);
+
+    for (const index of [0, 2]) {
+      const named = await challenge(s, index);
+      const fought = await win_battle(s);
+      expect(fought.fight_user_info_opposite?.nickname, `cell ${index}`).toBe(named.nickname);
+      expect(Number(fought.fight_user_info_opposite?.id), `cell ${index}`).toBe(Number(named.user_id));
+    }
+  }, 60_000);
 });
 
 describe("the arena's texts", () => {

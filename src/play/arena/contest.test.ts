@@ -5,7 +5,7 @@ import type { Node } from "../../engine/node";
 import { ScrollViewEvent } from "../../engine/components/scroll_view";
 import { simulateClick } from "../../engine/touch";
 import { startDevServer, type DevServer } from "../../../devserver/server";
-import type { JsonRecord } from "../../../devserver/state";
+import type { JsonRecord } from "../../../devserver/model";
 import { contest_of, set_phase } from "../../../devserver/commands/contest";
 import { find_node } from "../../common/dialogs/testing";
 import { word_text } from "../../data/access";

@@ -3,7 +3,7 @@ import { brax } from "../../brax";
 import type { Node } from "../../engine/node";
 import { simulateClick } from "../../engine/touch";
 import { startDevServer, type DevServer } from "../../../devserver/server";
-import type { JsonRecord } from "../../../devserver/state";
+import type { JsonRecord } from "../../../devserver/model";
 import { set_phase } from "../../../devserver/commands/contest";
 import { find_node } from "../../common/dialogs/testing";
 import { word_text } from "../../data/access";

@@ -5,7 +5,7 @@ import type { Node } from "../../engine/node";
 import { simulateClick } from "../../engine/touch";
 import { startDevServer, type DevServer } from "../../../devserver/server";
 import { set_hunt_phase } from "../../../devserver/commands/hunt";
-import type { JsonRecord } from "../../../devserver/state";
+import type { JsonRecord } from "../../../devserver/model";
 import { word_text } from "../../data/access";
 import { find_node, sample_res } from "../../common/dialogs/testing";
 import { home_stage, type HomeSetUp, type HomeStage } from "../../home/testing";

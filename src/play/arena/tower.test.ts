@@ -4,7 +4,7 @@ import type { Label } from "../../engine/components/label";
 import type { Node } from "../../engine/node";
 import { simulateClick } from "../../engine/touch";
 import { startDevServer, type DevServer } from "../../../devserver/server";
-import type { JsonRecord } from "../../../devserver/state";
+import type { JsonRecord } from "../../../devserver/model";
 import { find_node } from "../../common/dialogs/testing";
 import { home_stage, type HomeSetUp, type HomeStage } from "../../home/testing";
 import { tower_markers, tower_rank_text, level_bonus, price_at } from "./arena_data";

@@ -8,7 +8,7 @@ import type { Node } from "../../engine/node";
 import { storage } from "../../engine/storage";
 import { simulateClick } from "../../engine/touch";
 import { startDevServer, type DevServer } from "../../../devserver/server";
-import type { JsonRecord } from "../../../devserver/state";
+import type { JsonRecord } from "../../../devserver/model";
 import { boss_world } from "../../../devserver/commands/boss";
 import { find_node, sample_res } from "../../common/dialogs/testing";
 import { displayBigNumber } from "../../framework/text/text";

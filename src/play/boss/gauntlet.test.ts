@@ -12,6 +12,7 @@ import type { vorsk_prepare, vorsk_prepare_select } from "./dialogs/vorsk_prepar
 import type { vorsk_prepare_confirm } from "./dialogs/vorsk_prepare_confirm";
 import type { vorsk_reward } from "./dialogs/vorsk_reward";
 import type { vorsk_view } from "./views/vorsk_view";
+import { design_rows } from "../../../devserver/tables";
 import "../../login/client_screens";
 import "../../feature_chunks/all";
 
@@ -23,6 +24,8 @@ afterAll(() => server.close());
 afterEach(() => vi.restoreAllMocks());
 
 const dialog = (s: CampaignStage) => s.find<prompt_tow>("prompt_tow");
+/** The sample tables' phantom hero: a placeholder that no picker or roster offers. */
+const PHANTOM = Number(design_rows("data_configs").phantom_id?.param);
 
 function server_status(): Record<string, unknown> {
   return server.state.players.get(ROLE)!.state.user_status as Record<string, unknown>;
@@ -198,7 +201,11 @@ describe("the day's roster", () => {
   });
 
   it("the editor starts in the roster's order, refuses a low hero, takes taps, sends the slot order and closes the roster dialog", async () => {
-    const s = await campaign_stage(server, (state) => seed(state, { fight_ship_info: { "6": 1, "3": 1 } }));
+    const s = await campaign_stage(server, (state) => {
+      seed(state, { fight_ship_info: { "6": 1, "3": 1 } });
+      // hero 5 stands in for the phantom
+      (state.ships as Record<string, Record<string, unknown>>)["5"].mould_id = PHANTOM;
+    });
     const view = await open_view(s);
     simulateClick(view.daily_intro!.getChildByName("start_btn")!);
     await until(s, () => !!s.find("vorsk_prepare"));

@@ -4,7 +4,7 @@ import type { Label } from "../../engine/components/label";
 import type { RichText } from "../../engine/components/rich_text";
 import type { Node } from "../../engine/node";
 import { startDevServer, type DevServer } from "../../../devserver/server";
-import type { JsonRecord } from "../../../devserver/state";
+import type { JsonRecord } from "../../../devserver/model";
 import { find_node, sample_res } from "../../common/dialogs/testing";
 import { home_stage, type HomeSetUp, type HomeStage } from "../../home/testing";
 import { copy_chapters, stage_level, type_counts } from "./copy_data";

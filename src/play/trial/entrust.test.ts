@@ -3,7 +3,7 @@ import { brax } from "../../brax";
 import type { Label } from "../../engine/components/label";
 import type { Node } from "../../engine/node";
 import { startDevServer, type DevServer } from "../../../devserver/server";
-import type { JsonRecord } from "../../../devserver/state";
+import type { JsonRecord } from "../../../devserver/model";
 import { find_node } from "../../common/dialogs/testing";
 import { home_stage, type HomeStage } from "../../home/testing";
 import {

@@ -6,7 +6,7 @@ import { brax } from "../../../brax";
 import type { Component } from "../../../engine/component";
 import type { PlayerState } from "../../../data/records";
 import { startDevServer, type DevServer } from "../../../../devserver/server";
-import type { Player } from "../../../../devserver/state";
+import type { Player } from "../../../../devserver/model";
 import { eventually, testClient } from "../../../../devserver/testing";
 import { recording_component } from "../../../framework/components/testing";
 import { info_stage, live, tap, type InfoStage } from "./testing";

@@ -116,7 +116,9 @@ export class WeiXinPlatform {
     platform.info.code = code;
     platform.info.is_new = code === "";
     this.try_host("update manager", () => this.watch_updates());
-    this.try_host("keep screen on", () => wx.setKeepScreenOn({ keepScreenOn: true }));
+    this.try_host("keep screen on", () =>
+      wx.setKeepScreenOn({ keepScreenOn: true, fail: (e) => logError("keep screen on:", e) }),
+    );
     start_stats_kit(this.context.host.stats_kit);
     this.install_answers();
     this.purchase.install();
@@ -126,7 +128,7 @@ export class WeiXinPlatform {
     });
     this.watch_errors();
     this.try_host("share menu", () => {
-      wx.showShareMenu({ withShareTicket: true });
+      wx.showShareMenu({ withShareTicket: true, fail: (e) => logError("share menu:", e) });
       wx.onShareAppMessage(() => this.default_share_card());
     });
   }
@@ -149,6 +151,7 @@ export class WeiXinPlatform {
         success: (answer) => {
           if (answer.confirm) manager.applyUpdate();
         },
+        fail: (e) => logError("update dialog:", e),
       }),
     );
     manager.onUpdateFailed(() => {});
@@ -171,25 +174,16 @@ export class WeiXinPlatform {
       weixin_game_quanzi: (p) => this.open_community(p),
       share: (p) => this.share(p),
       set_user_cloud_storage: (p) => this.set_cloud(p),
-      get_user_cloud_storage: (p) => this.get_cloud(p),
-      get_friend_cloud_storage: (p) => {
-        const keys = string_list(payload_of(p).kvlist);
-        if (keys) this.post_to_open_data({ event: "get_friend_cloud_storage", keyList: keys });
-        else logError("get_friend_cloud_storage without a key list");
-      },
+      get_user_cloud_storage: (p) => this.cloud_read("get_user_cloud_storage", "the player's", p),
+      get_friend_cloud_storage: (p) => this.cloud_read("get_friend_cloud_storage", "the friends'", p),
       get_group_cloud_storage: (p) => {
-        const payload = payload_of(p);
-        const keys = string_list(payload.kvlist);
-        if (keys && typeof payload.shareTicket === "string")
-          this.post_to_open_data({
-            event: "get_group_cloud_storage",
-            shareTicket: payload.shareTicket,
-            keyList: keys,
-          });
-        else logError("get_group_cloud_storage without a share ticket or key list");
+        if (typeof payload_of(p).shareTicket !== "string")
+          return logError("get_group_cloud_storage without a share ticket");
+        this.cloud_read("get_group_cloud_storage", "a group's", p);
       },
       post_message: (p) => this.post_to_open_data(payload_of(p).message),
-      weixin_exit: () => this.try_host("exit", () => wx.exitMiniProgram()),
+      weixin_exit: () =>
+        this.try_host("exit", () => wx.exitMiniProgram({ fail: (e) => logError("exit:", e) })),
       customer: () => wx.openCustomerServiceConversation({ fail: (e) => logError("customer service:", e) }),
       gc: () => this.try_host("garbage collection", () => wx.triggerGC()),
     };
@@ -396,14 +390,19 @@ export class WeiXinPlatform {
   }
 
   /**
-   * The player's own cloud data can be read only in the open data context, which cannot answer here: the
-   * payload's `complete`, when it has one, gets an empty list at once rather than waiting for ever.
+   * The cloud data (the player's own, the friends', a group's) can be read only in an open data context,
+   * which this package does not declare, as it draws no ranking of its own: the read is dropped with its
+   * reason, and the payload's `complete`, when it has one, gets an empty list at once rather than waiting
+   * for ever.
    */
-  private get_cloud(payload: unknown): void {
+  private cloud_read(event: string, whose: string, payload: unknown): void {
     const p = payload_of(payload);
     const keys = string_list(p.kvlist);
-    if (!keys) return logError("get_user_cloud_storage needs a list of keys");
-    log("the player's cloud data is read only in the open data context; answering an empty list", keys);
+    if (!keys) return logError(`${event} needs a list of keys`);
+    log(
+      `${whose} cloud data is read only in an open data context, which the package does not declare; answering an empty list`,
+      keys,
+    );
     run_callback(this.context.handler, p.complete, []);
   }
 

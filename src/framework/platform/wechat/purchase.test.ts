@@ -3,6 +3,8 @@ import type { WxSystemInfo } from "../../../hosts/wechat";
 import { FakeWx } from "../../../hosts/testing/fake_wechat";
 import { Platform } from "../platform";
 import { harness, type RecordedPost } from "../testing";
+import type { PlatformSettings } from "../settings";
+import { midas_quantity } from "./purchase";
 
 const settings = {
   wx_app_id: "wx-game",
@@ -14,9 +16,17 @@ const settings = {
 };
 
 function shop(
-  options: { platform?: WxSystemInfo["platform"]; official?: boolean; app_config?: string | null } = {},
+  options: {
+    platform?: WxSystemInfo["platform"];
+    official?: boolean;
+    app_config?: string | null;
+    settings?: Partial<PlatformSettings>;
+  } = {},
 ) {
   const wx = new FakeWx();
+  // the offers as the platform registered them: a coin of the official one costs a cent, of the second a
+  // tenth of a yuan
+  wx.offers = { "offer-1": 0.01, "offer-2": 0.1 };
   wx.system_info.platform = options.platform ?? "ios";
   const app_config =
     options.app_config === undefined
@@ -25,7 +35,7 @@ function shop(
   if (app_config !== null) wx.fs.files.set("app-config.json", app_config);
   const h = harness({
     wechat: wx,
-    settings,
+    settings: { ...settings, ...options.settings },
     config: { android_official_recharge: options.official ?? false, wx_mi_pay_env: 1 },
   });
   h.storage.setItem("account_code", "open-5");
@@ -428,7 +438,7 @@ describe("payments with outside parameters", () => {
     { consumType: "chongzhi", validated: 1 },
     { consumType: "shop", validated: 0 },
   ])(
-    "wx_mi_pay of $consumType buys by the one rule, with its order number, and validates $validated time(s)",
+    "wx_mi_pay of $consumType buys 6 yuan as 60 coins of the second offer, with its order number, and validates $validated time(s)",
     ({ consumType, validated }) => {
       const h = shop();
       h.bus.emit("wx_mi_pay", {
@@ -440,11 +450,23 @@ describe("payments with outside parameters", () => {
         pay_id: 9,
       });
       expect(h.wx.calls_of("requestMidasPayment")).toMatchObject([
-        { offerId: "offer-2", buyQuantity: 600, env: 1, outTradeNo: "R-1" },
+        { offerId: "offer-2", buyQuantity: 60, env: 1, outTradeNo: "R-1" },
       ]);
       expect(h.http.posts_of("vali_top_up_order_number")).toHaveLength(validated);
     },
   );
+
+  it("an order that is no whole number of the second offer's coins opens no payment and ends with the tip", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const h = shop({ settings: { wx_mi_offer_coin_yuan: 0.7 } });
+    h.bus.emit("wx_mi_pay", { rmb_number: 6, user_id: 10023, recharge_id: "R-1" });
+    expect(errors.mock.calls.map((c) => String(c[0]))).toContainEqual(
+      expect.stringContaining("6 yuan is no whole number of coins of 0.7 yuan"),
+    );
+    errors.mockRestore();
+    expect(h.wx.calls_of("requestMidasPayment")).toEqual([]);
+    expect(h.tips).toHaveLength(1);
+  });
 
   it.each([
     ["a price that is no tier", { rmb_number: 7 }],
@@ -456,5 +478,22 @@ describe("payments with outside parameters", () => {
     errors.mockRestore();
     expect(h.wx.calls_of("requestMidasPayment")).toEqual([]);
     expect(h.tips).toHaveLength(1);
+  });
+});
+
+describe("the coins of a virtual payment", () => {
+  it.each([
+    [6, 0.01, 600],
+    [6, 0.1, 60],
+    [648, 0.1, 6480],
+    [1, 0.25, 4],
+    [7, 0.1, /7 yuan is not one of the virtual payment's price tiers/],
+    [6.99, 0.01, /price tiers/],
+    [1, 0.3, /1 yuan is no whole number of coins of 0.3 yuan/],
+    [6, 0.005, /no price in whole cents/],
+  ])("%d yuan at %d yuan a coin: %s", (yuan, coin, coins) => {
+    const quantity = midas_quantity(yuan, coin);
+    if (typeof coins === "number") expect(quantity).toBe(coins);
+    else expect((quantity as { fault: string }).fault).toMatch(coins);
   });
 });

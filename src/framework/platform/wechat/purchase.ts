@@ -44,13 +44,19 @@ export function smallest_unit(money: number): number {
 }
 
 /**
- * The coins of a virtual payment for a price in yuan: both offers sell a coin at a cent, so the quantity
- * is the price in its smallest unit. The platform takes only its price tiers.
+ * The coins of a virtual payment for a price in yuan, at the price of one coin of the offer it goes
+ * through: the price over the coin's price. The platform takes only its price tiers, and a price that is
+ * not a whole number of coins is refused rather than charged at another rate.
  */
-export function midas_quantity(yuan: number): number | { fault: string } {
+export function midas_quantity(yuan: number, coin_yuan: number): number | { fault: string } {
   if (!MIDAS_PRICE_TIERS.includes(yuan))
     return { fault: `${yuan} yuan is not one of the virtual payment's price tiers` };
-  return smallest_unit(yuan);
+  const coin = smallest_unit(coin_yuan);
+  if (!(coin > 0) || Math.abs(coin - coin_yuan * 100) > 1e-6)
+    return { fault: `a coin of ${coin_yuan} yuan is no price in whole cents` };
+  const price = smallest_unit(yuan);
+  if (price % coin !== 0) return { fault: `${yuan} yuan is no whole number of coins of ${coin_yuan} yuan` };
+  return price / coin;
 }
 
 /** The order number as the virtual payment takes it: up to 32 letters, digits or _-|*, not led by _. */
@@ -341,8 +347,9 @@ export class WxPurchase {
       logError(`payment of order ${key} was already opened; it is not opened again`);
       return;
     }
+    const settings = this.context.settings;
     const midas = this.midas_order(
-      this.context.settings.wx_offer_id,
+      { id: settings.wx_offer_id, coin_yuan: settings.wx_offer_coin_yuan },
       parsed.request.order_money,
       parsed.request.order_number,
     );
@@ -401,20 +408,24 @@ export class WxPurchase {
   }
 
   /** The virtual-payment order of an offer, or why it cannot be sent. */
-  private midas_order(offer_id: string, yuan: number, order_number: unknown): MidasOrder | { fault: string } {
+  private midas_order(
+    offer: { id: string; coin_yuan: number },
+    yuan: number,
+    order_number: unknown,
+  ): MidasOrder | { fault: string } {
     const env = platform_config(this.context.res).wx_mi_pay_env;
     if (typeof env !== "number")
       return {
         fault: `the configuration's wx_mi_pay_env is ${JSON.stringify(env.invalid)}; it must be 0 (live) or 1 (sandbox)`,
       };
-    const quantity = midas_quantity(yuan);
+    const quantity = midas_quantity(yuan, offer.coin_yuan);
     if (typeof quantity !== "number") return quantity;
     const number = midas_order_number(order_number);
     if (typeof number !== "string") return number;
     return {
       mode: "game",
       env,
-      offerId: offer_id,
+      offerId: offer.id,
       currencyType: "CNY",
       platform: "android",
       buyQuantity: quantity,
@@ -434,7 +445,12 @@ export class WxPurchase {
       logError("wx_mi_pay without an amount is refused");
       return;
     }
-    const midas = this.midas_order(this.context.settings.wx_mi_offer_id, rmb, p.recharge_id);
+    const settings = this.context.settings;
+    const midas = this.midas_order(
+      { id: settings.wx_mi_offer_id, coin_yuan: settings.wx_mi_offer_coin_yuan },
+      rmb,
+      p.recharge_id,
+    );
     if ("fault" in midas) {
       this.unavailable(`wx_mi_pay cannot open: ${midas.fault}`);
       return;

@@ -64,6 +64,31 @@ describe("start", () => {
     expect(h.stats[0]).toEqual(["<start>", {}]);
   });
 
+  it.each([
+    ["setKeepScreenOn", "keep screen on", () => {}],
+    ["showShareMenu", "share menu", () => {}],
+    ["showModal", "update dialog", (h: Wechat) => h.wx.new_version_ready()],
+    ["exitMiniProgram", "exit", (h: Wechat) => h.bus.emit("weixin_exit")],
+  ])("%s: a refusal is logged, never left as a rejected promise", async (call, logged, act) => {
+    const wx = new FakeWx();
+    wx.refused.add(call);
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => void unhandled.push(reason);
+    process.on("unhandledRejection", note);
+    try {
+      const h = on_wechat({ wechat: wx });
+      act(h);
+      await new Promise((done) => setTimeout(done, 0));
+      expect(wx.calls_of(call)).toHaveLength(1);
+      expect(errors.mock.calls.map((c) => String(c[0]))).toContainEqual(expect.stringContaining(logged));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off("unhandledRejection", note);
+      errors.mockRestore();
+    }
+  });
+
   it("on a runtime whose old system call answers an empty record, the newer calls give the platform and window", () => {
     const wx = new FakeWx();
     wx.system_info = {};
@@ -449,14 +474,26 @@ describe("share", () => {
 });
 
 describe("host services", () => {
-  it("get_user_cloud_storage, which only the open data context can read, answers an empty list at once", () => {
-    const h = on_wechat();
-    h.wx.cloud_data = [{ key: "score", value: "9" }];
-    const seen: unknown[] = [];
-    h.bus.emit("get_user_cloud_storage", { kvlist: ["score"], complete: (l: unknown) => seen.push(l) });
-    expect(h.wx.calls_of("setUserCloudStorage")).toEqual([]);
-    expect(seen).toEqual([[]]);
-  });
+  it.each([
+    ["get_user_cloud_storage", {}, "the player's"],
+    ["get_friend_cloud_storage", {}, "the friends'"],
+    ["get_group_cloud_storage", { shareTicket: "t-1" }, "a group's"],
+  ])(
+    "%s, which only an open data context can read, says why and answers an empty list at once",
+    (event, extra, whose) => {
+      const h = on_wechat();
+      h.wx.cloud_data = [{ key: "score", value: "9" }];
+      const logged = vi.spyOn(console, "log").mockImplementation(() => {});
+      const seen: unknown[] = [];
+      h.bus.emit(event, { ...extra, kvlist: ["score"], complete: (l: unknown) => seen.push(l) });
+      expect(logged.mock.calls.map((c) => String(c[0]))).toContainEqual(
+        expect.stringContaining(`${whose} cloud data is read only in an open data context`),
+      );
+      logged.mockRestore();
+      // nothing goes where no script would answer, and nothing throws as the main context's reads do
+      expect([h.wx.posted_messages, h.wx.calls_of("setUserCloudStorage"), seen]).toEqual([[], [], [[]]]);
+    },
+  );
 
   it.each([
     ["a function", { message: { done: () => {} } }],
@@ -475,8 +512,6 @@ describe("host services", () => {
   it("each remaining host event reaches its host call", () => {
     const h = on_wechat({ stored_code: "open-3" });
     h.bus.emit("set_user_cloud_storage", { kvdata: [{ key: "score", value: "10" }] });
-    h.bus.emit("get_friend_cloud_storage", { kvlist: ["score"] });
-    h.bus.emit("get_group_cloud_storage", { shareTicket: "t-1", kvlist: ["score"] });
     h.bus.emit("post_message", { message: { rank: true } });
     h.bus.emit("weixin_game_quanzi", { openid: "open-3" });
     h.bus.emit("customer");
@@ -485,12 +520,7 @@ describe("host services", () => {
     expect(h.wx.calls_of("setUserCloudStorage")).toMatchObject([
       { KVDataList: [{ key: "score", value: "10" }] },
     ]);
-    // the friends' and groups' cloud data are the open data context's to read
-    expect(h.wx.posted_messages).toEqual([
-      { event: "get_friend_cloud_storage", keyList: ["score"] },
-      { event: "get_group_cloud_storage", shareTicket: "t-1", keyList: ["score"] },
-      { rank: true },
-    ]);
+    expect(h.wx.posted_messages).toEqual([{ rank: true }]);
     expect(h.wx.calls_of("navigateToMiniProgram")).toMatchObject([
       {
         appId: "wx-club",

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   Action,
+  ActionInterval,
+  DelayTime,
+  FadeTo,
+  MoveBy,
   Node,
+  ScaleTo,
+  Sequence,
   delayTime,
   director,
   easing,
@@ -17,7 +23,45 @@ import {
   sequence,
   spawn,
   callFunc,
-} from "./index";
+} from "../index";
+
+// Kinds of their own built on the engine's: each does more than its base in its step.
+class MoveAndTurn extends MoveBy {
+  override update(t: number): void {
+    super.update(t);
+    (this.target as Node).angle = 90 * t;
+  }
+}
+class ScaleAndTurn extends ScaleTo {
+  override update(t: number): void {
+    super.update(t);
+    (this.target as Node).angle = 45 * t;
+  }
+}
+class FadeAndMove extends FadeTo {
+  override update(t: number): void {
+    super.update(t);
+    (this.target as Node).x = 20 * t;
+  }
+}
+class TurningDelay extends DelayTime {
+  override update(t: number): void {
+    (this.target as Node).angle = 30 * t;
+  }
+}
+class CountingSequence extends Sequence {
+  override step(dt: number): number {
+    const node = this.target as Node;
+    node.y += 1;
+    return super.step(dt);
+  }
+}
+class SteppedMove extends MoveBy {
+  override step(dt: number): number {
+    (this.target as Node).angle += 1;
+    return ActionInterval.prototype.step.call(this, dt);
+  }
+}
 
 // A target running one action is stepped from flat lanes; one running two steps every action in full.
 // Each case runs the same action both ways and wants the same positions, frame by frame.
@@ -348,5 +392,173 @@ describe("action manager", () => {
     expect(nodes.map((n) => Math.round(n.x))).toEqual([40, 110, 40, 40]);
     director.advance(0.6, 0.1);
     expect(nodes.map((n) => Math.round(n.x))).toEqual([100, 170, 100, 100]);
+  });
+
+  it.each([
+    ["a move", () => new MoveAndTurn(0.5, 10, 0)],
+    ["a scale", () => new ScaleAndTurn(0.5, 2, 2)],
+    ["a fade", () => new FadeAndMove(0.5, 0)],
+    ["a delay", () => new TurningDelay(0.5)],
+    ["a move with a step", () => new SteppedMove(0.5, 10, 0)],
+    ["a sequence with a step", () => new CountingSequence([moveBy(0.5, 10, 0), moveBy(0.5, -10, 0)])],
+    ["a spawn of a move and one of its own", () => spawn(moveBy(0.5, 10, 0), new ScaleAndTurn(0.5, 2, 2))],
+  ])("%s of a kind of its own steps by its own step alone as beside another", (_, make) => {
+    const alone = new Node("alone");
+    const full = new Node("full");
+    scene.addChild(alone);
+    scene.addChild(full);
+    alone.runAction(repeat(sequence(make(), delayTime(0.05)), 3));
+    full.runAction(repeat(sequence(make(), delayTime(0.05)), 3));
+    full.runAction(delayTime(1000));
+    const state = (n: Node) => [n.x, n.y, n.angle, n.scaleX, n.scaleY, n.opacity];
+    const seen = new Set<string>();
+    for (let f = 0; f < 120; f++) {
+      director.tick(frames[f % frames.length]);
+      expect(state(alone)).toEqual(state(full));
+      seen.add(state(alone).join());
+    }
+    expect(seen.size).toBeGreaterThan(10);
+  });
+
+  // Each makes an action and the timed actions in it whose easings the tests change.
+  const easable: [string, () => [Action, ActionInterval[]]][] = [
+    [
+      "a move",
+      () => {
+        const move = moveBy(1.5, 30, 10);
+        return [move, [move]];
+      },
+    ],
+    [
+      "a spawn of a move, a scale and a fade",
+      () => {
+        const parts = [moveBy(1.5, 30, 10), scaleTo(1.5, 2), fadeTo(1.5, 40)];
+        return [spawn(parts), parts];
+      },
+    ],
+    [
+      "a spawn of a fade, a move and a turn",
+      () => {
+        const parts = [fadeTo(1.5, 40), moveBy(1.5, 30, 10), rotateBy(1.5, 90)];
+        return [spawn(parts), parts];
+      },
+    ],
+    [
+      "moves in a sequence",
+      () => {
+        const parts = [moveBy(0.5, 30, 10), moveBy(0.5, -30, 0), moveTo(0.5, 5, 5)];
+        return [sequence(parts), parts];
+      },
+    ],
+  ];
+
+  function easedPair(make: () => [Action, ActionInterval[]]): {
+    alone: Node;
+    full: Node;
+    parts: ActionInterval[][];
+  } {
+    const alone = new Node("alone");
+    const full = new Node("full");
+    scene.addChild(alone);
+    scene.addChild(full);
+    const [a, aloneParts] = make();
+    const [b, fullParts] = make();
+    alone.runAction(a);
+    full.runAction(b);
+    full.runAction(delayTime(1000));
+    return { alone, full, parts: [aloneParts, fullParts] };
+  }
+
+  const state = (n: Node) => [n.x, n.y, n.angle, n.scaleX, n.scaleY, n.opacity];
+  // An easing not of the engine's making, which its action must apply itself.
+  const ownEase = (t: number) => t * t * (3 - 2 * t);
+
+  it.each(easable)("an easing set by another target's callback holds from that frame: %s", (_, make) => {
+    // Its actions run first, so the setter steps first in each frame and reaches both twins' actions
+    // before they step.
+    const setter = new Node("setter");
+    scene.addChild(setter);
+    let parts: ActionInterval[][] = [];
+    let changed = 0;
+    setter.runAction(
+      repeat(
+        sequence(
+          delayTime(0.13),
+          callFunc(() => {
+            const ease = [easing.quadIn, easing.cubicOut, ownEase, easing.sineOut][changed % 4];
+            for (const a of parts.flat()) a.easing(ease);
+            changed++;
+          }),
+        ),
+        10,
+      ),
+    );
+    const twins = easedPair(make);
+    parts = twins.parts;
+    const { alone, full } = twins;
+    for (let f = 0; f < 100; f++) {
+      director.tick(frames[f % frames.length]);
+      expect(state(alone)).toEqual(state(full));
+    }
+    expect(changed).toBe(10);
+  });
+
+  it.each(easable)(
+    "an easing set by the target's own listener while it steps holds from that step: %s",
+    (_, make) => {
+      const { alone, full, parts } = easedPair(make);
+      for (const [side, node] of [alone, full].entries()) {
+        node.on(Node.EventType.POSITION_CHANGED, () => {
+          const f = director.getTotalFrames();
+          if (f % 9 === 0)
+            for (const a of parts[side]) a.easing([easing.sineIn, ownEase, easing.backOut][f % 3]);
+        });
+      }
+      const seen = new Set<number>();
+      for (let f = 0; f < 100; f++) {
+        director.tick(frames[f % frames.length]);
+        expect(state(alone)).toEqual(state(full));
+        seen.add(alone.x);
+      }
+      expect(seen.size).toBeGreaterThan(20);
+    },
+  );
+
+  it.each(easable)(
+    "a listener that starts another action while the target steps leaves the rest of its step as in full: %s",
+    (_, make) => {
+      const { alone, full } = easedPair(make);
+      for (const node of [alone, full]) {
+        node.on(Node.EventType.POSITION_CHANGED, () => {
+          if (director.getTotalFrames() % 10 === 5) node.runAction(rotateBy(0.01, 15));
+        });
+        node.on(Node.EventType.SCALE_CHANGED, () => {
+          if (director.getTotalFrames() % 10 === 0) node.runAction(rotateBy(0.01, -5));
+        });
+      }
+      for (let f = 0; f < 100; f++) {
+        director.tick(frames[f % frames.length]);
+        expect(state(alone)).toEqual(state(full));
+      }
+      expect(alone.angle).not.toBe(0);
+    },
+  );
+
+  it("an easing given to an action that has not started leaves the running ones in their lanes", () => {
+    const nodes = ["a", "b", "c"].map((name) => {
+      const n = new Node(name);
+      scene.addChild(n);
+      n.runAction(spawn(moveBy(2, 100, 0), scaleTo(2, 2)));
+      return n;
+    });
+    director.tick(0.1);
+    const handedBack = vi.spyOn(ActionInterval.prototype, "_fromLane");
+    const waiting = [moveBy(1, 5, 5), scaleTo(1, 3), fadeTo(1, 0)];
+    for (let f = 0; f < 10; f++) {
+      for (const a of waiting) a.easing(easing.quadOut);
+      director.tick(0.1);
+    }
+    expect(handedBack).not.toHaveBeenCalled();
+    expect(nodes.map((n) => Math.round(n.x))).toEqual([55, 55, 55]);
   });
 });

@@ -1,0 +1,49 @@
+/**
+ * The chapters and stages of the design tables as the stand-in reads them, and the campaign's progress
+ * (`chapter_info.ct0`): the stage to fight next, and the move on after a won stage.
+ */
+import { branch } from "./args";
+import type { JsonRecord, Player } from "./model";
+import { reward_triples, type Reward } from "./rewards";
+import { design_rows } from "./tables";
+
+export function chapter(id: number): JsonRecord | undefined {
+  return design_rows("attack_chapters")[String(id)];
+}
+
+/** A chapter's stages in order. */
+export function stages(row: JsonRecord | undefined): number[] {
+  return String(row?.npc_id ?? "")
+    .split(",")
+    .map(Number)
+    .filter((id) => id > 0);
+}
+
+export function progress(player: Player): JsonRecord {
+  return branch(branch(player.state, "chapter_info"), "ct0");
+}
+
+/** The campaign chapter after this one: the next chapter of type 0 by id. */
+export function next_campaign_chapter(id: number): JsonRecord | undefined {
+  return Object.values(design_rows("attack_chapters"))
+    .filter((row) => Number(row.type) === 0 && Number(row.id) > id)
+    .sort((a, b) => Number(a.id) - Number(b.id))[0];
+}
+
+/** The entries of a `scene_rewards` row. */
+export function scene_rewards(reward_id: unknown): Reward[] {
+  return reward_triples(design_rows("scene_rewards")[String(reward_id)]?.reward_items);
+}
+
+/** The campaign after a won stage: the next stage of the chapter, or the chapter cleared. */
+export function advance_campaign(player: Player, chapter_id: number, npc_id: number): JsonRecord | null {
+  const ct0 = progress(player);
+  if (Number(ct0.chapter_id) !== chapter_id || Number(ct0.npc_id) !== npc_id) return null;
+  const list = stages(chapter(chapter_id));
+  const at = list.indexOf(npc_id);
+  if (at < 0 || Number(ct0.current_npc_state) > at) return null;
+  ct0.current_npc_state = at + 1;
+  if (at + 1 < list.length) ct0.npc_id = list[at + 1];
+  else ct0.open_next_chapter = 1;
+  return { ...ct0 };
+}
