@@ -6,6 +6,8 @@ import { sharedKinds } from "./web/shared_kinds.ts";
 import { braxClient } from "./web/vite_plugin.ts";
 import { featureSplit } from "./web/feature_split.ts";
 import { compressedCopies } from "./web/compressed_copies.ts";
+import { chunkAddresses } from "./web/chunk_addresses.ts";
+import { webPictures } from "./web/web_pictures.ts";
 import { startBundle } from "./web/start_bundle.ts";
 import { STARTUP_FOLDERS } from "./tools/feature_chunks.ts";
 
@@ -60,6 +62,12 @@ export default defineConfig(({ mode }) => ({
       webDir: fileURLToPath(new URL("./web", import.meta.url)),
       assetsDir: fileURLToPath(new URL("./assets", import.meta.url)),
     }),
+    // the bundles' pictures as WebP, each encoded once and kept in the cache
+    webPictures({
+      cacheDir: fileURLToPath(new URL("./node_modules/.cache/brax-web-pictures", import.meta.url)),
+    }),
+    // a chunk that could not be fetched is asked for again at an address of its own
+    chunkAddresses(),
     // gzip and brotli copies of the text files, for hosts that serve them as they stand
     compressedCopies(),
   ],

@@ -25,9 +25,8 @@ export function progress(player: Player): JsonRecord {
 
 /** The campaign chapter after this one: the next chapter of type 0 by id. */
 export function next_campaign_chapter(id: number): JsonRecord | undefined {
-  return Object.values(design_rows("attack_chapters"))
-    .filter((row) => Number(row.type) === 0 && Number(row.id) > id)
-    .sort((a, b) => Number(a.id) - Number(b.id))[0];
+  const next = chapter(id + 1);
+  return next && Number(next.type) === 0 ? next : undefined;
 }
 
 /** The entries of a `scene_rewards` row. */

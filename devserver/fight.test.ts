@@ -72,7 +72,7 @@ describe("the stand-in's battle records", () => {
 
   it("a fight computed by the server carries its rounds, a reserve and the effect that brings it in", () => {
     const fight = build_fight(player, lineup, {
-      chapter_id: 3,
+      chapter_id: 41,
       npc_id: 30,
       server_computed: true,
     }) as unknown as Fight;
@@ -89,7 +89,7 @@ describe("the stand-in's battle records", () => {
   it("a fight computed by the server plays back on the stance without a drawing error and its reserve walks in", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    const fi = build_fight(player, lineup, { chapter_id: 3, npc_id: 30, server_computed: true });
+    const fi = build_fight(player, lineup, { chapter_id: 41, npc_id: 30, server_computed: true });
     const record = fi as unknown as fight_info;
     const reserve = record.fight_datas[0].fight_init_infos[1].wait_member_infos?.[0];
     const s = battle_stage(record, { speed: 3 });

@@ -3,6 +3,7 @@
  * Node transports, with the request time-out and the heartbeats on a manual clock so tests decide when
  * time passes. Command tests that need no server run a handler straight on a state of their own.
  */
+import type { SystemBus } from "../src/engine/system_event";
 import { WebSocket } from "ws";
 import { EventTarget } from "../src/engine/event_target";
 import { Http, type BusyTimer, type HttpResponse } from "../src/framework/net/http";
@@ -39,7 +40,7 @@ export interface Outcome {
   response: HttpResponse;
 }
 
-export function testClient(db: Record<string, unknown> = {}, bus = new EventTarget()) {
+export function testClient(db: Record<string, unknown> = {}, bus: SystemBus = new EventTarget()) {
   const clock = new ManualClock();
   const protocol = new Protocol(bus);
   protocol.init(db);

@@ -11,6 +11,7 @@ import { i18n } from "./framework/i18n/i18n";
 import { loadPhrases } from "./framework/i18n/load";
 import { buildRootScene, startPage } from "./framework/page";
 import { prefetchTableDirectory } from "./framework/tables/load";
+import { installChunkImports } from "./hosts/chunk_import";
 import { logError } from "./framework/utils/log";
 import { openLaunch } from "./login/launch";
 
@@ -49,6 +50,7 @@ function loadStartRoad(tried = 0): void {
 }
 
 export function startClient(host: HTMLElement = document.body): void {
+  installChunkImports();
   // the launch clip needs the engine alone: the rest of the road's code travels while it plays
   loadStartRoad();
   const { canvas } = startPage(host, "launch_scene", pageRenderer);

@@ -14,6 +14,8 @@ import type { Plugin } from "vite";
 import ts from "typescript";
 
 const WORD = /[A-Za-z_$][\w$]*/g;
+/** Whole words of a script, numbers among them ("0xab1" is no name), so only a whole name is matched. */
+const TOKEN = /[\w$]+/g;
 
 function files(dir: string, keep: (name: string) => boolean): string[] {
   const out: string[] = [];
@@ -59,6 +61,9 @@ function scanNames(root: string): NameScan {
     const visit = (n: ts.Node): void => {
       if (ts.isStringLiteralLike(n) || ts.isTemplateHead(n) || ts.isTemplateMiddle(n) || ts.isTemplateTail(n))
         words(n.text, reachable);
+      else if (ts.isRegularExpressionLiteral(n))
+        // a name inside a pattern is never renamed, so the renaming can go by words alone; there "$" ends a line
+        for (const w of n.text.match(/[A-Za-z_][\w]*/g) ?? []) reachable.add(w);
       else if (ts.isIdentifier(n) || ts.isPrivateIdentifier(n)) {
         const p = n.parent;
         const name = n.text;
@@ -159,22 +164,16 @@ export function privateNameRenaming(root: string): Plugin {
     transform(code, id) {
       if (!id.startsWith(src) || !id.endsWith(".ts")) return null;
       table ??= privateNameTable(root);
-      const names = table;
-      const source = ts.createSourceFile(id, code, ts.ScriptTarget.Latest, true);
+      // no name of the table stands in a text or a pattern of the sources (the scan keeps those out), so every
+      // word that is one is the member itself; a comment's word may be renamed too, which changes nothing
       const out = new MagicString(code);
       let changed = false;
-      const visit = (n: ts.Node): void => {
-        if (ts.isIdentifier(n)) {
-          const to = names.get(n.text);
-          if (to) {
-            out.overwrite(n.getStart(source), n.end, to);
-            changed = true;
-          }
-          return;
-        }
-        ts.forEachChild(n, visit);
-      };
-      visit(source);
+      for (const match of code.matchAll(TOKEN)) {
+        const to = table.get(match[0]);
+        if (!to) continue;
+        out.overwrite(match.index, match.index + match[0].length, to);
+        changed = true;
+      }
       return changed ? { code: out.toString(), map: out.generateMap({ hires: true, source: id }) } : null;
     },
   };

@@ -346,7 +346,7 @@ export default defineCommands("game", {
     const out: JsonRecord = { arena_info: { order_reward_state: 1 } };
     const given = grant(p, reward_triples(band?.pk_reward), out);
     out.reward_info = {
-      ...reward_record(given, "arena_reward"),
+      ...reward_record(given),
       reward_save: given.map((r) => r.map(String)),
     };
     return reply.ok(out);

@@ -31,13 +31,14 @@ function draw(player: Player, ...args: string[]): CommandReply {
 const gift = (p: Player) => (p.state.activitys as Record<string, JsonRecord>)["305"];
 
 describe("the online gift claim of the stand-in server", () => {
-  it("claims the step that is due, opens the next one a wait later, and pays its gold", () => {
+  it("claims the step that is due, opens the next one a wait later, and pays its rewards with their popup", () => {
     const player = state.createRole("gift-1", 1);
     expect(draw(player, "305", "305", "0", "0")).toEqual({
       form: "line",
       code: 0,
       payload: {
         user_info: { t1: 100 },
+        reward_info: { reward_str: "1,-1,100", reward_source: "show_reward" },
         activitys: {
           "305": {
             additional_states: `1,${now + ONLINE_GIFT_WAIT}`,

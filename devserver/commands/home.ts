@@ -8,6 +8,7 @@ import type { ServerState } from "../state";
 import { activity_claims } from "../activities";
 import { EVENT_ACTIVITIES, claim_event_activity } from "../events";
 import { TURNTABLES, turntable_operation } from "../turntables";
+import { grant_text } from "../rewards";
 
 const ONLINE_GIFT = "305";
 /** Milliseconds between two steps of the online gift. */
@@ -50,14 +51,13 @@ export default defineCommands("game", {
       changed[following] = { reward_states: 1 };
     }
     gift.additional_states = `${following},${state.now() + ONLINE_GIFT_WAIT}`;
-    const user = record(p.state.user_info);
-    const gold = Number(step.gold ?? 0);
-    user.t1 = Number(user.t1 ?? 0) + gold;
-    return reply.ok({
-      user_info: { t1: user.t1 },
+    // the step pays what its icon shows (a step without a reward list, its gold), and the popup says so
+    const out: JsonRecord = {
       activitys: {
         [ONLINE_GIFT]: { additional_states: gift.additional_states, dynamic_achievements: { "0": changed } },
       },
-    });
+    };
+    grant_text(p, typeof step.rewards === "string" ? step.rewards : `1,-1,${Number(step.gold ?? 0)}`, out);
+    return reply.ok(out);
   },
 });

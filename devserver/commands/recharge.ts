@@ -15,7 +15,7 @@ import { design_rows } from "../tables";
 import { readFixture } from "../state";
 import { is_order_event } from "../../src/activity/components/order_events";
 import { activity_claims, goods_grants } from "../activities";
-import { grant_text } from "../rewards";
+import { grant_text, reward_record } from "../rewards";
 import { event_order_refusal, grant_event_orders } from "../events";
 
 export type PaySetting = "pay" | "cancel" | "refuse" | "wait";
@@ -170,8 +170,11 @@ function grant(state: ServerState, p: Player, order: Order): JsonRecord {
   const user_out: JsonRecord = {};
   if (Number(goods.goods_type ?? -1) === 0) {
     const bonus = Number((count > 0 ? goods.get_of_bonus_gold : goods.get_of_first_gold) ?? 0);
-    user.t2 = Number(user.t2 ?? 0) + Number(goods.game_money ?? 0) + bonus;
+    const diamonds = Number(goods.game_money ?? 0) + bonus;
+    user.t2 = Number(user.t2 ?? 0) + diamonds;
     user_out.t2 = user.t2;
+    // the buyer sees the diamonds arrive
+    if (diamonds > 0) out.reward_info = reward_record([[2, -1, diamonds]]);
   }
   user.t39 = Number(user.t39 ?? 0) + Number(goods.vip_exp ?? 0);
   user.vip_level = Math.max(Number(user.vip_level ?? 0), vip_level_of(Number(user.t39)));

@@ -51,3 +51,32 @@ describe("the stand-in's campaign settle", () => {
     expect(heroes()).toEqual([...before, 1001]);
   });
 });
+
+describe("the stand-in moves the campaign on", () => {
+  const ct0 = (player: { state: JsonRecord }) => (player.state.chapter_info as { ct0: JsonRecord }).ct0;
+
+  it.each([
+    ["the last normal chapter into the first difficult one", 9, [901, 902], 10, 1001],
+    ["the last difficult chapter into the first nightmare one", 19, [1901, 1902], 20, 2001],
+    ["a chapter into the next of its difficulty", 3, [301, 302], 4, 401],
+  ])("from %s: its last stage won, the next chapter is unlocked", async (_, chapter, stages, next, first) => {
+    const { player, db, fight } = new_role();
+    Object.assign(ct0(player), { chapter_id: chapter, npc_id: stages[0], current_npc_state: 0 });
+    const client = playerClient(server, player);
+    expect((await client.post("CopyService####unlock_next_chapter", 0)).ok).toBe(false);
+    for (const stage of stages) await fight(chapter, stage);
+    expect(db.chapter_info).toMatchObject({ ct0: { chapter_id: chapter, open_next_chapter: 1 } });
+    expect((await client.post("CopyService####unlock_next_chapter", 0)).ok).toBe(true);
+    expect(client.db.chapter_info).toMatchObject({
+      ct0: { chapter_id: next, npc_id: first, current_npc_state: 0, open_next_chapter: 0 },
+    });
+  });
+
+  it("refuses to move on past the campaign's last chapter", async () => {
+    const { player } = new_role();
+    Object.assign(ct0(player), { chapter_id: 21, npc_id: 12, current_npc_state: 2, open_next_chapter: 1 });
+    const client = playerClient(server, player);
+    expect((await client.post("CopyService####unlock_next_chapter", 0)).ok).toBe(false);
+    expect(ct0(player).chapter_id).toBe(21);
+  });
+});

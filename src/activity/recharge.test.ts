@@ -23,6 +23,12 @@ import { Thirdparty } from "../framework/platform/thirdparty";
 import type { month_card_message } from "./components/month_card_message";
 import { MARQUEE_SPEED } from "./views/vip_privilege";
 import "./views/recharge";
+import { tapAt } from "../engine/hit_test";
+import { simulateClick } from "../engine/touch";
+import { centreOf } from "../engine/touch";
+import { director } from "../engine/director";
+import { spend_held } from "../common/components/spend";
+import { get_reward } from "../common/dialogs/get_reward";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -324,6 +330,39 @@ describe("one purchase per press", () => {
       expect(orders().map((o) => o.state)).toEqual(["granted"]);
     },
   );
+
+  it("a pack pressed again as its validation is answered is bought once, and the popup of its diamonds takes the next press", async () => {
+    const s = await open_home({ listener: true });
+    await open_shop(s);
+    const cell = pack_cells(s)[1];
+    const button = find_node(cell.node, "buy_btn")!;
+    const press = () => tapAt(director.getScene()!, centreOf(button));
+    const ordered = sent(ORDER);
+    const diamonds = Number(user().t2);
+    // the moment the validation's answer has been handled, before the popup's first frame: the press
+    // meets the pack's button, as a tap does before the page draws the popup
+    const at_answer: boolean[] = [];
+    brax.handler.on("http_answered", (key: unknown) => {
+      if (!String(key).includes(VALIDATION)) return;
+      at_answer.push(spend_held(cell));
+      simulateClick(button);
+    });
+    expect(press()).toBe(button);
+    await s.until(() => !!s.find("get_reward")?._started, "the popup drawn");
+    const popup = s.find("get_reward")!;
+    expect(popup).toBeInstanceOf(get_reward);
+    expect((popup as get_reward)._reward_infos).toEqual([[2, -1, 600]]);
+    expect([at_answer, spend_held(cell)]).toEqual([[true], false]);
+    // drawn, it takes the next press meant for the pack, and closes
+    expect(press()?.name).toBe("get_reward");
+    await s.settle();
+    expect(s.find("get_reward")).toBeNull();
+    expect([sent(ORDER) - ordered, Number(user().t2) - diamonds]).toEqual([1, 600]);
+    expect(orders().map((o) => o.state)).toEqual(["granted"]);
+    // with the popup gone the pack can be bought again
+    expect(press()).toBe(button);
+    await s.until(() => orders().length === 2, "a second order");
+  });
 
   it("a discounted pack is ordered and charged at the price it shows", async () => {
     const s = await open_home();

@@ -61,21 +61,21 @@ function set_progress(state: Record<string, unknown>, value: Partial<CampaignPro
 }
 
 describe("difficulty tabs", () => {
-  // Ten normal chapters, then difficult from 11 and nightmare from 21, as the rule expects.
+  // Nine normal chapters, then difficult from 10 and nightmare from 20, as the rule expects.
   const chapter = (id: number, d: number): CampaignChapter =>
     ({ id, type: 0, chapter_difficulty: d, npc_id: "1,2,3" }) as unknown as CampaignChapter;
   const groups = new Map<number, CampaignChapter[]>([
-    [1, Array.from({ length: 10 }, (_, i) => chapter(i + 1, 1))],
-    [2, Array.from({ length: 10 }, (_, i) => chapter(i + 11, 2))],
-    [3, [chapter(21, 3)]],
+    [1, Array.from({ length: 9 }, (_, i) => chapter(i + 1, 1))],
+    [2, Array.from({ length: 10 }, (_, i) => chapter(i + 10, 2))],
+    [3, [chapter(20, 3)]],
   ]);
   it.each([
     ["in a normal chapter", ct0(5), "locked", "locked"],
-    ["last normal chapter cleared, the next may be entered", ct0(10, 3, 1), "open", "locked"],
-    ["last normal chapter not yet cleared", ct0(10, 1, 0), "locked", "locked"],
-    ["in the first difficult chapter", ct0(11), "reached", "locked"],
-    ["last difficult chapter cleared", ct0(20, 3, 1), "reached", "open"],
-    ["in nightmare", ct0(21), "reached", "reached"],
+    ["last normal chapter cleared, the next may be entered", ct0(9, 3, 1), "open", "locked"],
+    ["last normal chapter not yet cleared", ct0(9, 1, 0), "locked", "locked"],
+    ["in the first difficult chapter", ct0(10), "reached", "locked"],
+    ["last difficult chapter cleared", ct0(19, 3, 1), "reached", "open"],
+    ["in nightmare", ct0(20), "reached", "reached"],
   ])("%s: difficult %s, nightmare %s", (_what, progress, difficult, nightmare) => {
     vi.spyOn(brax, "res", "get").mockReturnValue({
       attack_chapters: Object.fromEntries([...groups.values()].flat().map((c) => [String(c.id), c])),
@@ -163,14 +163,16 @@ describe("the chapter screen", () => {
         c._attack_chapter?.id,
         c.onclick_finish_circle?.active,
         c.onclick_select_click?.active,
+        c.onclick_lock_click?.active,
         c.get_into?.active,
       ]),
     ).toEqual([
-      [1, true, false, false],
-      [2, false, true, false],
+      [1, true, false, false, false],
+      [2, false, true, false, false],
+      ...[3, 4, 5, 6, 7, 8, 9].map((id) => [id, false, false, true, false]),
     ]);
     expect(screen.checkpoint_select_number_label?.string).toBe("1");
-    expect(screen.checkpoint_select_number_sum_label?.string).toBe("5");
+    expect(screen.checkpoint_select_number_sum_label?.string).toBe("21");
 
     simulateClick(screen.checkpoint_select_tab_difficult_btn!.node);
     await until(s, () => toasts(s).length > 0);
@@ -184,15 +186,14 @@ describe("the chapter screen", () => {
     );
     const screen = await open_select(s, {});
     expect(screen._page_index).toBe(2);
-    expect(screen._cells.map((c) => [c._attack_chapter?.id, c.checkpoint_id?.string])).toEqual([
-      [11, "1"],
-      [12, "2"],
-    ]);
+    expect(screen._cells.map((c) => [c._attack_chapter?.id, c.checkpoint_id?.string])).toEqual(
+      Array.from({ length: 10 }, (_, i) => [10 + i, String(i + 1)]),
+    );
     expect(
       [screen.checkpoint_select_number_label, screen.checkpoint_select_number_sum_label].map(
         (l) => l?.string,
       ),
-    ).toEqual(["3", "5"]);
+    ).toEqual(["11", "21"]);
   });
 
   it("with a chapter to enter, that cell's enter button opens the interlude, which unlocks the chapter", async () => {
@@ -215,6 +216,7 @@ describe("the chapter screen", () => {
     ).toEqual([
       [true, true, false],
       [false, true, true],
+      ...Array.from({ length: 7 }, () => [false, false, false]),
     ]);
     simulateClick(screen._cells[1].get_into!);
     await until(s, () =>

@@ -130,7 +130,7 @@ const rows: Row[] = [
   {
     play_type: 101,
     what: "arena attack",
-    source: { _chapter_id: 3, _npc_id: 0, _match_index: 2, _is_fight: true },
+    source: { _chapter_id: 41, _npc_id: 0, _match_index: 2, _is_fight: true },
     command: "ArenaService####fight",
     args: [
       "2",
@@ -328,7 +328,7 @@ describe("requestBattle beyond the button", () => {
     ["an explore position with a line break", { _chapter_id: 35, _npc_id: 4, _index_position: "8\n1" }],
     [
       "an arena match with a carriage return",
-      { _chapter_id: 3, _npc_id: 0, _match_index: "12\r", _is_fight: true },
+      { _chapter_id: 41, _npc_id: 0, _match_index: "12\r", _is_fight: true },
     ],
     ["a time-travel slot that is missing", { _chapter_id: "36", _npc_id: 36 }],
   ])("%s: nothing is sent, the error is logged and the player sees the tip", async (_what, source) => {

@@ -1,6 +1,6 @@
 // Loads the sample design tables through the real table store, then logs a player in through the real
 // protocol: the listener tree must turn the replies into the events screens redraw from, in order.
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { brax } from "../brax";
@@ -124,6 +124,160 @@ describe("sample data agree with what reads them", () => {
     );
     expect(Object.keys(player.ships).length).toBeGreaterThan(0);
     expect(missing).toEqual([]);
+  });
+});
+
+describe("the sample campaign", () => {
+  beforeAll(() => {
+    stage();
+    load_samples();
+  });
+  type Row = Record<string, unknown>;
+  const table = (name: string) => brax.res[name] as Record<string, Row>;
+  const ints = (text: unknown) =>
+    String(text ?? "")
+      .split(",")
+      .filter((c) => c.trim() !== "")
+      .map(Number);
+  const campaign = () =>
+    Object.values(table("attack_chapters"))
+      .filter((c) => Number(c.type) === 0)
+      .sort((a, b) => Number(a.id) - Number(b.id));
+
+  it("numbers its chapters on from 1 with no gap, difficult from 10 and nightmare from 20", () => {
+    const chapters = campaign();
+    expect(chapters.map((c) => Number(c.id))).toEqual(chapters.map((_, i) => i + 1));
+    const first = (difficulty: number) =>
+      chapters.find((c) => Number(c.chapter_difficulty) === difficulty)?.id;
+    expect([first(1), first(2), first(3)]).toEqual([1, 10, 20]);
+    const difficulties = chapters.map((c) => Number(c.chapter_difficulty));
+    expect(difficulties).toEqual([...difficulties].sort((a, b) => a - b));
+  });
+
+  it("gives every chapter its name, treasure and stages, each stage its words, rewards and idle row, a boss last", () => {
+    const words = table("word_moulds");
+    const rewards = table("scene_rewards");
+    const idle = Object.values(table("hangup_exps"));
+    const faults = campaign().flatMap((chapter) => {
+      const id = Number(chapter.id);
+      const found: string[] = [];
+      if (!words[String(chapter.name)]) found.push(`chapter ${id}: no name word ${String(chapter.name)}`);
+      if (!rewards[String(chapter.customs_treasure_chest)]) found.push(`chapter ${id}: no treasure row`);
+      for (const picture of ["background_image", "introduction2", "loading_image"])
+        if (String(chapter[picture] ?? "") === "") found.push(`chapter ${id}: no ${picture}`);
+      const stages = ints(chapter.npc_id);
+      if (stages.length === 0) found.push(`chapter ${id}: no stages`);
+      stages.forEach((stage_id, i) => {
+        const stage = table("attack_chapter_npcs")[String(stage_id)];
+        if (!stage) return found.push(`chapter ${id}: no stage row ${stage_id}`);
+        const where = `stage ${stage_id}`;
+        if (Number(stage.this_chapter) !== id || Number(stage.plot_stage_chapter) !== id)
+          found.push(`${where}: not in chapter ${id}`);
+        if (Number(stage.level_order) !== i + 1) found.push(`${where}: not stage ${i + 1}`);
+        if (!words[String(stage.level_name)]) found.push(`${where}: no name word`);
+        for (const field of ["level_drop", "first_win"])
+          if (Number(stage[field]) > 0 && !rewards[String(stage[field])])
+            found.push(`${where}: no ${field} row`);
+        if (!idle.some((r) => Number(r.npc_id_min) <= stage_id && stage_id <= Number(r.npc_id_max)))
+          found.push(`${where}: no idle row`);
+        if (i === stages.length - 1 && Number(stage.npc_type) !== 2)
+          found.push(`${where}: the last is no boss`);
+      });
+      return found;
+    });
+    expect(faults).toEqual([]);
+  });
+
+  it("leads its main task chain from 1-1 through the stages in the order they are reached", () => {
+    const chapters = new Map(campaign().map((c) => [Number(c.id), ints(c.npc_id).length]));
+    const targets: [number, number][] = [];
+    for (let id = 7001, n = 0; id > 0 && n < 100; n++) {
+      const task = table("task_moulds")[String(id)];
+      const achievement = table("achievement_moulds")[String(task?.achievement)];
+      expect(Number(achievement?.condition_type), `task ${id} clears a stage`).toBe(1);
+      const [chapter, stage] = ints(achievement?.condition_param);
+      targets.push([chapter, stage]);
+      expect(stage, `task ${id}: chapter ${chapter} has that stage`).toBeLessThanOrEqual(
+        chapters.get(chapter) ?? 0,
+      );
+      id = Number(task?.next_task);
+    }
+    expect(targets[0]).toEqual([1, 1]);
+    const leaps = targets
+      .slice(1)
+      .map((t, i) => [targets[i], t])
+      .filter(([[c1, s1], [c2, s2]]) => !((c2 === c1 && s2 > s1) || c2 === c1 + 1));
+    expect(leaps).toEqual([]);
+    // the chain goes on to the campaign's last chapter
+    expect(targets[targets.length - 1][0]).toBe(Math.max(...chapters.keys()));
+  });
+});
+
+describe("the rewards of a new player's first hour", () => {
+  beforeAll(() => {
+    stage();
+    load_samples();
+  });
+  type Row = Record<string, unknown>;
+  const table = (name: string) => brax.res[name] as Record<string, Row>;
+  const fixture = (name: string) =>
+    readFileSync(join(__dirname, `../../devserver/fixtures/${name}.json`), "utf8");
+  /** Every text under the named members of a fixture. */
+  const texts_of = (json: string, members: readonly string[]): string[] => {
+    const found: string[] = [];
+    const walk = (value: unknown, member: string): void => {
+      if (Array.isArray(value)) value.forEach((v) => walk(v, member));
+      else if (value && typeof value === "object")
+        for (const [k, v] of Object.entries(value as Row)) walk(v, k);
+      else if (typeof value === "string" && members.includes(member)) found.push(value);
+    };
+    walk(JSON.parse(json), "");
+    return found;
+  };
+  const cells = (name: string, column: string) =>
+    Object.values(table(name)).map(
+      (row) => [`${name} ${String(row.id)}`, String(row[column] ?? "")] as const,
+    );
+  const picture = (path: string) => existsSync(join(__dirname, `../../assets/${path}.png`));
+
+  /** What a tile of the triple draws from: its design row and its picture; a fault when either is missing. */
+  function tile_fault(where: string, [type, mould]: number[]): string | null {
+    const at = `${where}: ${type},${mould}`;
+    const from = (rows: string, id: number, path: (row: Row) => string) => {
+      const row = table(rows)[String(id)];
+      if (!row) return `${at} has no ${rows} row`;
+      return picture(path(row)) ? null : `${at} has no picture ${path(row)}`;
+    };
+    if (type === 0) return null;
+    if (type === 6) return from("prop_moulds", mould, (r) => `images/icon/props/props/${String(r.icon_id)}`);
+    if (type === 7)
+      return from(
+        "equipment_moulds",
+        mould,
+        (r) => `images/icon/equip_icon/equip_icon/${String(r.equip_icon)}`,
+      );
+    if (type === 13) return from("ship_moulds", mould, (r) => `images/icon/sm_head/${String(r.icon_head)}`);
+    return from("resource_icons", type, (r) => `images/icon/props/props/icon_${String(r.id)}`);
+  }
+
+  it("each names a tile row and picture: stage drops, first wins, chests, idle, tasks, the arena, mail, events", () => {
+    const sources: (readonly [string, string])[] = [
+      ...cells("scene_rewards", "reward_items"),
+      ...cells("hangup_exps", "hangup_reward"),
+      ...cells("achievement_moulds", "reward"),
+      ...cells("arena_reward_params", "pk_reward"),
+      ...texts_of(fixture("mails"), ["attach"]).map((t) => ["mail", t] as const),
+      ...texts_of(fixture("events"), ["rewards"]).map((t) => ["an event", t] as const),
+      ...texts_of(fixture("player"), ["rewards"]).map((t) => ["a new player's activity", t] as const),
+    ];
+    const triples = sources.flatMap(([where, text]) =>
+      text
+        .split("|")
+        .filter((t) => /^-?\d+,-?\d+,-?\d+$/.test(t.trim()))
+        .map((t) => [where, t.split(",").map(Number)] as const),
+    );
+    expect(triples.length).toBeGreaterThan(100);
+    expect(triples.map(([where, t]) => tile_fault(where, t)).filter((f) => f !== null)).toEqual([]);
   });
 });
 

@@ -8,11 +8,12 @@ import type { Sprite } from "../engine/components/sprite";
 import { director } from "../engine/director";
 import type { teaching_view } from "../teaching/views/teaching_view";
 import { tapAt } from "../engine/hit_test";
-import { centreOf } from "../engine/touch";
+import { centreOf, simulateClick } from "../engine/touch";
 import type { BasicScreen } from "../framework/components/basic_screen";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
 import type { checkpoint_select } from "../checkpoint/view/checkpoint_select";
+import type { checkpoint_select_loading } from "../checkpoint/dialogs/checkpoint_select_loading";
 import type { home_ui } from "./home_ui";
 import { home_stage, type HomeSetUp, type HomeStage } from "./testing";
 import { phrase } from "../framework/i18n/phrase";
@@ -96,6 +97,50 @@ describe("the campaign button", () => {
     s.tap_path("home_ui/checkpoint_btn");
     await s.settle();
     expect(s.find<checkpoint_select>("checkpoint_select")?._next_chapter_id).toBe(2);
+  });
+
+  it("with the last normal chapter cleared opens the chapters on Difficult, whose first chapter is entered and then fought", async () => {
+    const s = await home_stage(server, {
+      tweak: (state) => {
+        state.chapter_info = {
+          ct0: {
+            chapter_id: 9,
+            npc_id: 902,
+            current_npc_state: 2,
+            open_next_chapter: 1,
+            chapter_treasure: {},
+          },
+        };
+      },
+    });
+    s.tap_path("home_ui/checkpoint_btn");
+    await s.until(() => s.find("checkpoint_select") !== null, "the chapter list");
+    const list = s.find<checkpoint_select>("checkpoint_select")!;
+    expect(list._page_index).toBe(2);
+    expect(list.clicks.map((c) => c.active)).toEqual([false, true, false]);
+    const first = list._cells[0]!;
+    expect([first._attack_chapter?.id, first.checkpoint_id?.string, first.get_into?.active]).toEqual([
+      10,
+      "1",
+      true,
+    ]);
+    expect(list._cells.slice(1).filter((c) => c.get_into?.active)).toEqual([]);
+    simulateClick(first.get_into!);
+    await s.until(() => s.find("checkpoint_select_loading") !== null, "the interlude");
+    const progress = () => (s.db().chapter_info as { ct0: JsonRecord }).ct0;
+    await s.until(() => progress().chapter_id === 10, "the chapter unlocked");
+    expect(progress()).toMatchObject({
+      chapter_id: 10,
+      npc_id: 1001,
+      current_npc_state: 0,
+      open_next_chapter: 0,
+    });
+    s.find<checkpoint_select_loading>("checkpoint_select_loading")!.onclick_opener();
+    await s.settle();
+    s.advance(1);
+    expect(label(s).string).toBe("Difficult 10 - stage 1");
+    s.tap_path("home_ui/checkpoint_btn");
+    await s.until(() => s.find("checkpoint_info") !== null, "the first difficult stage's screen");
   });
 
   it.each([
@@ -508,6 +553,7 @@ describe("the panel's other entries", () => {
   it.each([
     // the tips are read once the phrases are in
     ["no quiz sent yet", undefined, 1, () => [phrase("question_no_start")], false],
+    ["the empty quiz record the login leaves", "empty", 1, () => [phrase("question_no_start")], false],
     ["a quiz not started", 0, 1, () => [phrase("question_no_start")], false],
     ["a running quiz below its level", 2, 1, () => ["The quiz opens at level 20"], false],
     ["a running quiz", 3, 20, () => [], true],
@@ -516,8 +562,10 @@ describe("the panel's other entries", () => {
     const s = await home_stage(server, {
       tweak: (state, user) => {
         user.t9 = level;
-        if (question_state !== undefined) state.question_info = { question_state };
+        if (typeof question_state === "number") state.question_info = { question_state };
       },
+      // the login road's listener tree resets the quiz record to an empty one
+      listener: question_state === "empty",
     });
     s.tap_path("home_ui/history_btn");
     await s.settle();

@@ -18,7 +18,6 @@ import { defineProperties, registerComponent, type PropertyValues } from "../eng
 import { db, is_record, phrase, table, to_num, word_text } from "../data/access";
 import type { ChatMessage } from "../data/records";
 import { recharge_price } from "../data/recharge_price";
-import { post_once } from "../common/components/action_guard";
 import { format } from "../framework/text/text";
 import type { Timer } from "../framework/components/timer";
 import { logError } from "../framework/utils/log";
@@ -37,6 +36,7 @@ import {
   ONLINE_GIFT,
 } from "./home_rules";
 import { home_ui_chat_cell } from "./home_ui_chat_cell";
+import { spend } from "../common/components/spend";
 
 export const LEVEL_EVENT = "update_draw_player_info_t9";
 export const UPGRADE_SUCCESSFUL = "prefabs/common/dialogs/upgrade_successful";
@@ -274,7 +274,7 @@ export class home_ui extends Component implements PropertyValues<typeof props> {
     const gift = db().activitys?.[String(ONLINE_GIFT)];
     const role_id = db().user_info?.role_id;
     if (!gift || role_id === undefined) return;
-    post_once(
+    spend(
       this,
       brax.protocol._pack(
         brax.cmd.draw_activity_reward,
@@ -284,10 +284,12 @@ export class home_ui extends Component implements PropertyValues<typeof props> {
         0,
         online_gift().index,
       ),
-      () => {
-        if (!this.isValid) return;
-        this.updateOnlineGiftDraw();
-        emit("online_gift_icon_update");
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          this.updateOnlineGiftDraw();
+          emit("online_gift_icon_update");
+        },
       },
     );
   }
@@ -423,8 +425,9 @@ export class home_ui extends Component implements PropertyValues<typeof props> {
 
   /** The quiz history, by the state of the quiz; before the server has sent a quiz, it has not started. */
   onclick_history_btn(): void {
+    // the login leaves an empty quiz record until the server sends a state: the quiz has not started
     const question = db().question_info;
-    const state = is_record(question) ? to_num(question.question_state, NaN) : 0;
+    const state = is_record(question) ? to_num(question.question_state, 0) : 0;
     if (state === 0 || state === 1) brax.draw.tip(phrase("question_no_start"));
     else if (state === 2 || state === 3) {
       if (brax.db_handler.check_function_open_status(65, true)) {

@@ -8,7 +8,7 @@ import { parseRichText, richTextPlain } from "../engine/rich_text_markup";
 import type { Label } from "../engine/components/label";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
-import { connect, dialog_stage } from "../common/dialogs/testing";
+import { connect, dialog_stage, find_node } from "../common/dialogs/testing";
 import { seen } from "../../devserver/idle_income";
 import { home_battle } from "./home_battle";
 import { simulateClick } from "../engine/touch";
@@ -42,8 +42,10 @@ describe("the idle sums", () => {
     [10, 1],
     [11, 2],
     [25, 3],
-    [999, 3], // above every range: the largest key
-    [-4, 3],
+    [302, 4],
+    [1001, 5],
+    [99999, 6], // above every range: the largest key
+    [-4, 6],
   ])("npc %i earns by idle row %i", (npc, id) => {
     dialog_stage({});
     expect(idle_row(npc)?.id).toBe(id);
@@ -162,10 +164,10 @@ async function with_socket(s: HomeStage): Promise<void> {
 }
 
 describe("idle income on the home screen", () => {
-  it("accrues through the ticker's settles, and the claim dialog shows and claims it", async () => {
+  it("accrues through the ticker's settles, and the claim dialog shows and claims it, and what it paid pops up", async () => {
     let now = Date.now();
     vi.spyOn(server.state, "now").mockImplementation(() => now);
-    const s = await home_stage(server);
+    const s = await home_stage(server, { listener: true });
     // the stage logs in without the login command, which starts the idle clock
     seen(server.state, s.player);
     await with_socket(s);
@@ -201,6 +203,13 @@ describe("idle income on the home screen", () => {
     await s.until(() => s.find("hang_up_get_reward") === null, "the dialog closed after the claim");
     expect(Number((s.db().user_info as JsonRecord).t1)).toBe(gold + 150);
     expect((s.player.state.user_info as JsonRecord).hangup_info).toMatchObject({ hangup_interval: 0 });
+    // the reward popup lists what the claim paid, the 150 gold among it
+    await s.until(() => s.find("get_reward") !== null, "the reward popup");
+    const shown = find_node(s.find("get_reward")!.node, "content")!.children.map(
+      (n) => (n.getComponent("get_reward_icon") as unknown as { _reward?: number[] } | null)?._reward ?? [],
+    );
+    expect(shown.length).toBe(4);
+    expect(shown.map((r) => r.map(Number))).toContainEqual([1, -1, 150]);
     s.client.socket.shutdown();
   });
 
@@ -439,7 +448,7 @@ describe("the idle rates beside the home screen", () => {
     // the first stage: nothing below it, so the old rates are the last row's
     const old = (s.find("efficiency_promote")!.node.find("rates/old_0")!.getComponent("Label") as Label)
       .string;
-    expect(old).toBe("Gold 54K/h");
+    expect(old).toBe("Gold 72K/h");
   });
 });
 

@@ -5,8 +5,6 @@ import { read_count, read_list } from "../data/server_values";
 import { exchange_to } from "../data/db_handler/chat";
 import type { HttpCallback } from "../framework/net/http";
 import type { PacketArg } from "../framework/net/protocol";
-import { guard_of } from "../common/components/action_guard";
-import type { Component } from "../engine/component";
 
 export interface UnionInfo {
   id?: number;
@@ -145,33 +143,6 @@ export function send(
     (r) => {
       if (owner.isValid) complete?.(r);
     },
-  );
-}
-
-/**
- * `send` for a command that spends or claims: under the owner's guard, so a press while it is unanswered
- * sends nothing. A refusal ends the hold at once, a success once `ok` has drawn, unless `ok` kept it.
- */
-export function send_once(
-  owner: Component,
-  command: string,
-  args: readonly PacketArg[],
-  ok?: HttpCallback,
-  fail?: HttpCallback,
-): boolean {
-  return guard_of(owner).run((done, answered) =>
-    brax.http.post(
-      brax.protocol.pack(role(), command, ...args),
-      (r) => {
-        if (owner.isValid) ok?.(r);
-      },
-      (r) => {
-        done();
-        if (owner.isValid) fail?.(r);
-      },
-      undefined,
-      answered,
-    ),
   );
 }
 

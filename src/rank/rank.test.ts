@@ -63,7 +63,7 @@ describe("the leaderboards", () => {
 
   it.each([
     [2, "t9", "Level", "Lv.60"],
-    [3, "t500", "Campaign", "Nightmare 1 - stage 2"],
+    [3, "t500", "Campaign", "Nightmare 2 - stage 2"],
     [4, "t517", "Arena place", "Arena place 1"],
     [5, "t501", "Temple trial", "Floor 40"],
     [6, "t502", "Floor", "Floor 30"],
@@ -176,13 +176,13 @@ describe("the own line and the stage text", () => {
     (brax as unknown as { res: unknown }).res = res;
     (brax as unknown as { db: unknown }).db = {};
     const npcs = (res as unknown as { attack_chapter_npcs: Record<string, JsonRecord> }).attack_chapter_npcs;
-    npcs["3310"] = { id: 3310, this_chapter: 10, level_order: 3 };
-    npcs["3311"] = { id: 3311, this_chapter: 11, level_order: 1 };
-    npcs["3321"] = { id: 3321, this_chapter: 21, level_order: 2 };
+    npcs["3310"] = { id: 3310, this_chapter: 9, level_order: 3 };
+    npcs["3311"] = { id: 3311, this_chapter: 10, level_order: 1 };
+    npcs["3321"] = { id: 3321, this_chapter: 20, level_order: 2 };
   };
 
   it.each([
-    [3310, "Chapter 10 - stage 3"],
+    [3310, "Chapter 9 - stage 3"],
     [3311, "Difficult 1 - stage 1"],
     [3321, "Nightmare 1 - stage 2"],
   ])("stage %s reads %s", (id, shown) => {

@@ -15,16 +15,15 @@ import {
   type PullPayload,
 } from "./recruit_data";
 import { wait_once } from "./waits";
-import { guard_of, post_once } from "../common/components/action_guard";
+import { spend } from "../common/components/spend";
 
 export const RECRUIT_START_EFFECT = "prefabs/recruit/views/recruit_start_effect";
 export const RECRUIT_REWARD = "prefabs/recruit/views/recruit_reward";
+const RECRUIT_START_EFFECT_NAME = "recruit_start_effect";
+const RECRUIT_REWARD_NAME = "recruit_reward";
 export const START_EFFECT_PAUSE = "recruit_start_effect_pause";
 /** Seconds the puller waits for the intro's pause before it opens the results anyway. */
 export const INTRO_PAUSE_LIMIT = 6;
-
-/** Seconds a pull's hold waits for its results to open before it lets the buttons be pressed again. */
-export const RESULTS_OPEN_LIMIT = INTRO_PAUSE_LIMIT + 10;
 
 /** Opens the result screen after the intro, or replays on the open one; `shown` when either happened. */
 export function show_results(payload: PullPayload, shown: () => void = () => undefined): void {
@@ -57,10 +56,10 @@ export function show_results(payload: PullPayload, shown: () => void = () => und
 }
 
 /**
- * Sends the pull. On success, while the owner lives, the show starts; the pull stays held, and the panels
- * redraw, only once its results are open (or the wait for them ran out), so a tap between the reply and the
- * results screen pulls nothing. A refused pull redraws the panels at once, so their buttons can be pressed
- * again.
+ * Sends the pull. On success, while the owner lives, the show starts and the panels redraw once its
+ * results are open; the pull stays held until the intro, or the results screen it replays on, is drawn
+ * over the pool, so a tap between the reply and the show pulls nothing. A refused pull redraws the panels
+ * at once, so their buttons can be pressed again.
  */
 export function send_pull(owner: Component, payload: PullPayload): void {
   const role_id = Number(brax.db.user_info?.role_id ?? 0);
@@ -71,24 +70,20 @@ export function send_pull(owner: Component, payload: PullPayload): void {
     0,
     payload.recruit_mode,
   );
-  // one pull at a time from a screen: a press while it is under way pulls nothing
-  post_once(
-    owner,
-    packet,
-    () => {
+  spend(owner, packet, {
+    answered: () => {
       if (!owner.isValid) return;
-      const done = guard_of(owner).keep(RESULTS_OPEN_LIMIT);
       show_results(payload, () => {
-        done();
         brax.handler.emit(RECRUIT_CONTROLLER_UPDATE_DRAW);
         brax.handler.emit(RECRUIT_LIFE_CARD_UPDATE_DRAW);
       });
       if (payload.recruit_mode === RecruitMode.LIFE_CARD) brax.view.close("recruit_life_card_dialog");
       brax.notification_handler.notificationer.notifications_group(PULL_RED_DOTS);
     },
-    () => {
+    failed: () => {
       logError("ship recruit lose.");
       brax.handler.emit(RECRUIT_CONTROLLER_UPDATE_DRAW);
     },
-  );
+    kept_until: [RECRUIT_START_EFFECT_NAME, RECRUIT_REWARD_NAME],
+  });
 }

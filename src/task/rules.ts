@@ -6,8 +6,6 @@ import { brax } from "../brax";
 import { row, to_num, word_text } from "../data/access";
 import type { TaskInfo } from "../data/records";
 import { format } from "../framework/text/text";
-import type { Component } from "../engine/component";
-import { post_once } from "../common/components/action_guard";
 
 export const TASK_TYPE = { plot: 0, daily: 1, achievement: 2, daily_chest: 3 } as const;
 /** The opening level that marks a feature as switched off. */
@@ -106,19 +104,12 @@ export function follow_up(task: TaskInfo): TaskInfo | undefined {
   return brax.db_handler.find_task_achievement_with_mould_id(next, TASK_TYPE.achievement);
 }
 
-function claim_packet(task: TaskInfo, mission: boolean): string {
+/** The claim packet of a task's reward; `mission` adds the tutorial record (the plot task dialog sends it). */
+export function task_claim(task: TaskInfo, mission = false): string {
   const args: (string | number)[] = [to_num(task.id, 0), to_num(task.mould_id, 0)];
   if (mission) args.push(brax.mission_handler.get_mission_record_info());
   const role = to_num(brax.db.user_info?.role_id, 0);
   return brax.protocol.pack(role, brax.cmd.get_task_reward, ...args);
-}
-
-/**
- * Claims a task's reward under the claiming screen's guard, so a press while its claim is unanswered sends
- * nothing; `mission` adds the tutorial record (the plot task dialog sends it).
- */
-export function claim_once(owner: Component, task: TaskInfo, success: () => void, mission = false): boolean {
-  return post_once(owner, claim_packet(task, mission), success, () => undefined);
 }
 
 /** The red dots that follow a claim. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Node } from "../../src/engine/index";
-import { frameWork } from "../../bench/engine";
+import { Node, director } from "../../src/engine/index";
+import { easedWork, frameWork } from "../../bench/engine";
 
 /** Records every node whose accessors (x, y, width, anchor, ...) are read or written until `stop`. */
 function watchNodes(): { touched: Set<Node>; stop: () => void } {
@@ -48,5 +48,23 @@ describe("the engine frame's loop by hand", () => {
     const moved = all.filter((n, i) => n.x !== before[i][0] || n.y !== before[i][1]);
     expect(moved).toEqual(moving);
     expect(tickers.map((c) => c.count)).toEqual(counts.map((c) => c + 3));
+  });
+});
+
+describe("the eased mixed loop by hand", () => {
+  it("brings the nodes to the points, scales and opacities the engine does, easings swapped alike", () => {
+    const { engine, byHand, swaps } = easedWork();
+    const moving = director.getScene()?.children.flatMap((b) => b.children.slice(0, 20)) ?? [];
+    expect(moving).toHaveLength(1000);
+    // past a whole loop and into the way back, so each node had its easing swapped at least twice
+    engine(170);
+    expect(swaps()).toBe(170 * 20);
+    const state = (n: Node) => [n.x, n.y, n.scaleX, n.opacity];
+    const byEngine = moving.map(state);
+    const eased = new Set(byEngine.map(([x]) => x.toFixed(6)));
+    byHand(170);
+    moving.forEach((n, i) => state(n).forEach((v, k) => expect(v).toBeCloseTo(byEngine[i][k], 6)));
+    // the swaps leave the nodes in more than one place
+    expect(eased.size).toBeGreaterThan(1);
   });
 });

@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { privateNames } from "../../web/private_names";
+import { privateNameRenaming, privateNames } from "../../web/private_names";
 import { dropStartedFields } from "../../web/bound_fields";
 import { shareKinds } from "../../web/shared_kinds";
 
@@ -48,14 +48,17 @@ describe("the member names the page build shortens", () => {
       private width_of = 4;
       private never_used = 5;
       private height = 6;
+      private in_pattern = 7;
       onclick_close = () => {};
       static made = 1;
       tick(): number {
         this.onclick_close();
         this.height;
-        return this.counted + this.shown_name.length + this.named_in_text + this.in_layout + A.made + this.width_of;
+        // counted once more in a comment
+        return this.counted + this.shown_name.length + this.named_in_text + this.in_layout + A.made + this.width_of + this.in_pattern;
       }
     }
+    export const pattern = /in_pattern$/;
     export const read = (a: { read_outside: number }) => a.read_outside;
     export const key = "named_in_text";
     export const handler = (n: string) => "onclick_" + n;
@@ -65,6 +68,24 @@ describe("the member names the page build shortens", () => {
 
   it("holds only names every use of which is this.<name>, and that nothing outside can name", () => {
     expect(privateNames(root)).toEqual(["counted", "shown_name", "width_of"]);
+  });
+
+  it("renames each of them wherever it stands in a module, and nothing else", () => {
+    const file = join(root, "src", "a.ts");
+    const plugin = privateNameRenaming(root) as unknown as {
+      transform: (code: string, id: string) => { code: string };
+    };
+    const { code } = plugin.transform(readFileSync(file, "utf8"), file);
+    expect(code.match(/\b(counted|shown_name|width_of)\b/g)).toBeNull();
+    for (const kept of [
+      "this.height",
+      "this.in_pattern",
+      "/in_pattern$/",
+      "a.read_outside",
+      '"named_in_text"',
+    ])
+      expect(code).toContain(kept);
+    expect(code.match(/this\.[A-Za-z_$]{1,2}\b/g)).toHaveLength(3);
   });
 });
 

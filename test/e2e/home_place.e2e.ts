@@ -2,11 +2,12 @@
  * The home screen as a player sees it on a phone, against the stand-in server: a walking role is drawn
  * on the map, the campaign button is the one large call and nothing covers its centre, no two texts
  * overlap or leave the screen, and each box of the bottom bar pops open over its button with its openers
- * shown, and closes on the backdrop.
+ * shown, and closes on the backdrop; the quiz and the online gift answer a tap at their drawn centre.
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import { DIST, assert, assertEqual, e2e, eventually, openClient, type Client } from "./harness";
+import { readableToast, settledEmptyTiles } from "./page_faults";
 import { cross, screenBox, type Box } from "./text_ink";
 
 const HOME = "Canvas/screen/home";
@@ -153,6 +154,30 @@ for (const viewport of [
           `${box}: openers hidden again`,
         );
       }
+
+      // the quiz and the online gift answer a tap at their drawn centre
+      const tapCentre = async (path: string): Promise<void> => {
+        const drawn = await client.node(path).boundingBox();
+        assert(drawn, `${path} is drawn`);
+        await client.page.mouse.click(drawn.x + drawn.width / 2, drawn.y + drawn.height / 2);
+      };
+      await tapCentre(`${HOME}/home_ui/history_btn`);
+      await readableToast(client, "Quiz has not started yet");
+      await tapCentre(`${HOME}/home_ui/online_gift_btn`);
+      const popup = "Canvas/screen/get_reward";
+      await client.node(popup).waitFor({ state: "visible", timeout: 5000 });
+      await eventually(
+        async () =>
+          (await client.page
+            .locator(`[data-node-path^="${popup}/"][data-node-path$="/resource_icon"]:visible`)
+            .count()) > 0,
+        "the online gift's reward in its popup",
+      );
+      const tiles = await settledEmptyTiles(client);
+      assert(tiles.length === 0, `the online gift's reward tiles:\n${tiles.join("\n")}`);
+      await eventually(async () => (await client.node(popup).count()) === 0, "the reward popup gone", 10000);
+      await tapCentre(`${HOME}/home_ui/online_gift_btn`);
+      await readableToast(client, "The online gift is not ready yet");
     } finally {
       await server.close().catch(() => undefined);
     }

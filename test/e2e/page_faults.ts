@@ -35,3 +35,97 @@ export async function pageFaults(client: Client): Promise<string[]> {
   for (const e of client.errors.splice(0)) faults.push(`page error ${e}`);
   return faults;
 }
+
+/** The item tiles of the icon kit, by the name of their root node. */
+const TILES = [
+  "prop_icon",
+  "resource_icon",
+  "equipment_icon",
+  "sign_icon",
+  "vitality_icon",
+  "hero_icon",
+  "environment_ship_icon",
+];
+/** Tiles whose count is part of what they say. */
+const COUNTED = new Set(["prop_icon", "resource_icon"]);
+
+/**
+ * Shown item tiles that draw no picture, or (a prop or a resource) no number: every tile a player meets
+ * shows what it holds and how many.
+ */
+export async function emptyTiles(client: Client): Promise<string[]> {
+  return client.page.evaluate(
+    ([tiles, counted]) => {
+      const faults: string[] = [];
+      const seen = { opacityProperty: true, visibilityProperty: true };
+      for (const tile of document.querySelectorAll<HTMLElement>("[data-node-path]")) {
+        const path = tile.dataset.nodePath ?? "";
+        const kind = path.slice(path.lastIndexOf("/") + 1);
+        if (!tiles.includes(kind) || !tile.checkVisibility(seen)) continue;
+        let picture = false;
+        let number = false;
+        for (const part of tile.querySelectorAll<HTMLElement>("[data-node-path]")) {
+          if (!part.checkVisibility(seen)) continue;
+          const at = part.dataset.nodePath ?? "";
+          // the picture of the item: its own, or the face of the hero a card yields
+          if (
+            (at.endsWith("/icon") || at.endsWith("/prop_icon")) &&
+            part.querySelector(":scope > .brax-sprite")
+          )
+            picture = true;
+          if (at.endsWith("/number") && (part.textContent ?? "").trim() !== "") number = true;
+        }
+        if (!picture) faults.push(`${path} draws no picture`);
+        if (counted.includes(kind) && !number) faults.push(`${path} shows no number`);
+      }
+      return faults;
+    },
+    [TILES, [...COUNTED]] as const,
+  );
+}
+
+/** `emptyTiles` once the tiles' pictures have had their moment to arrive. */
+export async function settledEmptyTiles(client: Client, ms = 3000): Promise<string[]> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const found = await emptyTiles(client);
+    if (found.length === 0 || Date.now() > end) return found;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/**
+ * Waits for a toast saying `text` and checks a player can read it: it is the topmost thing at its centre
+ * when it comes, and still is `readable` ms later (damage numbers or a window do not cross it).
+ */
+export async function readableToast(client: Client, text: string, readable = 1800, ms = 5000): Promise<void> {
+  const label = client.page
+    .locator(`[data-node-path="Canvas/screen/tips_box/tips_label"]:visible`)
+    .filter({ hasText: text })
+    .first();
+  await label.waitFor({ state: "visible", timeout: ms }).catch(() => {
+    throw new Error(`no toast saying "${text}"`);
+  });
+  // what is painted topmost at the toast's centre: every node takes the probe, touchable or not
+  const on_top = () =>
+    label.evaluate((e) => {
+      const box = e.closest<HTMLElement>('[data-node-path="Canvas/screen/tips_box"]')!;
+      const r = box.getBoundingClientRect();
+      const probe = document.createElement("style");
+      probe.textContent = ".brax-node { pointer-events: auto !important; }";
+      document.head.appendChild(probe);
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      probe.remove();
+      const opacity = Number(getComputedStyle(box).opacity);
+      const where =
+        hit && box.contains(hit)
+          ? "on top"
+          : `under ${hit?.closest<HTMLElement>("[data-node-path]")?.dataset.nodePath ?? "?"}`;
+      return `${where}, opacity ${opacity}`;
+    });
+  const first = await on_top();
+  if (!first.startsWith("on top")) throw new Error(`the toast "${text}" is ${first}`);
+  await new Promise((r) => setTimeout(r, readable));
+  const later = await on_top().catch(() => "gone");
+  if (later !== "on top, opacity 1") throw new Error(`the toast "${text}" after ${readable} ms: ${later}`);
+}

@@ -2,7 +2,8 @@
  * The start-up road in Chromium against the stand-in server, which serves the built client: a new player
  * is registered and taken straight to the home screen; a known player goes through the login screen;
  * a known player chooses a server without a role there from the server list; a login on another
- * device logs out back to the login screen; the start-up road's code is asked for again when it fails.
+ * device logs out back to the login screen; the start-up road's code is asked for again when it fails,
+ * and a feature's code at an address of its own.
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer, type DevServer } from "../../devserver/server";
@@ -151,6 +152,35 @@ e2e(
     }
   },
 );
+
+e2e("a feature's code that could not be fetched is asked for again at an address of its own", async () => {
+  const { served } = await standIn();
+  try {
+    await using client = await open(served, KNOWN);
+    // as a web view that keeps a failed module fetch: the chunk's own address fails every time
+    const asked: string[] = [];
+    await client.page.route(/\/assets\/mail-[^/?]+\.js(\?[^/]*)?$/, (route) => {
+      const address = new URL(route.request().url());
+      asked.push(address.search);
+      return address.search === "" ? route.abort("connectionreset") : route.continue();
+    });
+    await shown(client, LOGIN, "login screen");
+    await client.clickNode(`${LOGIN}/game_in`);
+    await shown(client, HOME, "home screen");
+    // fetched ahead once home is up, and refused
+    await eventually(async () => asked.length > 0, "the mail's code asked for ahead");
+    await client.clickNode(`${HOME}/home_ui/mail_btn`);
+    await shown(client, "Canvas/screen/mail", "the mail window");
+    assertEqual(asked.join(" "), " ?retry=1", "the addresses the mail's code was asked for at");
+    // the browser's own report of the refused fetch aside
+    const others = client.errors.filter(
+      (e) => !/Failed to load resource.*\/assets\/mail-[^/?]+\.js\)$/.test(e),
+    );
+    assertEqual(others.join("; "), "", "page errors");
+  } finally {
+    await served.close();
+  }
+});
 
 e2e("a known player enters through the login screen and is logged out by a login elsewhere", async () => {
   const { server, served } = await standIn();

@@ -12,8 +12,9 @@ import { to_num, word_text } from "../../data/access";
 import type { AchievementInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { REWARD_OPTIONS, condition_text, draw_claim_state, draw_rewards } from "./achievement_row";
-import { claim_once, emit_claimed } from "./claim";
+import { activity_claim, emit_claimed } from "./claim";
 import { activity_of, place_of, progress_of, set_text } from "./event_reads";
+import { spend } from "../../common/components/spend";
 
 const props = defineProperties({
   title: { type: "Label" },
@@ -87,17 +88,23 @@ export class grow_task_cell extends Component implements PropertyValues<typeof p
     if (!info || to_num(a.reward_states) !== 1) return;
     const code = operation_code(type);
     const emit = (name: string, ...values: unknown[]): void => brax.handler.emit(name, ...values);
-    claim_once(this, info.id, type, group, to_num(a.achievement_index), code === null ? [] : [code], () => {
-      if (!this.node.isValid) return;
-      if (WORKSHOPS.has(type)) emit("equip_luck_reward_cell_update", this);
-      if (type === ASSEMBLY) emit("new_server_assembly_tab_update");
-      if (!this.node.isValid) return;
-      this.draw();
-      if (type === 422) emit("equip_luck_tab_notification_data");
-      if (type === 428) emit("sign_learn_tab_notification_data");
-      emit_claimed(type);
-      if (!TURNTABLES.has(type)) emit("grow_task_tab_cell_activity_not");
-    });
+    spend(
+      this,
+      activity_claim(info.id, type, group, to_num(a.achievement_index), code === null ? [] : [code]),
+      {
+        answered: () => {
+          if (!this.node.isValid) return;
+          if (WORKSHOPS.has(type)) emit("equip_luck_reward_cell_update", this);
+          if (type === ASSEMBLY) emit("new_server_assembly_tab_update");
+          if (!this.node.isValid) return;
+          this.draw();
+          if (type === 422) emit("equip_luck_tab_notification_data");
+          if (type === 428) emit("sign_learn_tab_notification_data");
+          emit_claimed(type);
+          if (!TURNTABLES.has(type)) emit("grow_task_tab_cell_activity_not");
+        },
+      },
+    );
   }
 }
 registerComponent("grow_task_cell", grow_task_cell);

@@ -8,9 +8,9 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { db, is_record, row, to_num, word_text } from "../../data/access";
 import { format } from "../../framework/text/text";
-import { buy_goods_once } from "./recharge_road";
 import { recharge_price_text } from "../../data/recharge_price";
-import { action_guard } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
+import { purchase } from "./recharge_road";
 
 export const SHOP_ORDER_EVENT = "recharge_purchase_update_draw_all";
 
@@ -34,8 +34,6 @@ export function recharge_count(goods_id: unknown): number {
 }
 
 export class recharge_purchase extends Component implements PropertyValues<typeof props> {
-  /** One purchase at a time, from the press to the end of its road. */
-  private readonly guard = new action_guard(this, "recharge_purchase");
   static override properties = props;
   title: Label | null = null;
   icon: Sprite | null = null;
@@ -90,13 +88,14 @@ export class recharge_purchase extends Component implements PropertyValues<typeo
   }
 
   onclick_buy_btn(): void {
-    buy_goods_once(this.guard, this.goods_id, SHOP_ORDER_EVENT, {
-      after_validation: () => {
+    spend(
+      this,
+      purchase(this.goods_id, SHOP_ORDER_EVENT, () => {
         const activitys = db().activitys ?? {};
         if (activitys["318"] || activitys["317"])
           brax.handler.emit("update_activity_317_318_recharge_purchase");
-      },
-    });
+      }),
+    );
   }
 }
 registerComponent("recharge_purchase", recharge_purchase);

@@ -10,7 +10,7 @@
 import { brax } from "../../brax";
 import { db, is_record, row, to_num } from "../../data/access";
 import { logError } from "../../framework/utils/log";
-import type { action_guard } from "../../common/components/action_guard";
+import type { Road } from "../../common/components/spend";
 import { ORDER_EVENTS, is_order_event } from "./order_events";
 import { recharge_price } from "../../data/recharge_price";
 
@@ -74,12 +74,14 @@ function current_order(): { order_number: string | number; money: number } | nul
 export interface PurchaseHooks {
   /** Runs after the validation's reply merged and before the refresh event (the offer marks its purchase). */
   after_validation?: () => void;
+  /** Runs once the validation's reply has merged and the refresh event has gone out. */
+  answered?: () => void;
   /**
-   * Runs once when the purchase road ends without a later step to wait for: the order refused or without a
-   * number, the host's payment cancelled or failed, or the validation answered either way. A host that
-   * never answers its payment step never ends the road; the screen's guard times out then.
+   * Runs once when the purchase road ends unanswered: the order refused or without a number, the host's
+   * payment cancelled or failed, or the validation refused. A host that never answers its payment step
+   * never ends the road; the spend's time-out does then.
    */
-  ended?: () => void;
+  failed?: () => void;
 }
 
 /** Validates one order by its own number; on success emits the refresh event once. */
@@ -90,24 +92,25 @@ function validate(order_number: string | number, order_event: string, hooks: Pur
       hooks.after_validation?.();
       if (is_order_event(order_event)) brax.handler.emit(order_event);
       else logError(`purchase: "${order_event}" is not a refresh event of a buying screen`);
+      hooks.answered?.();
     },
-    undefined,
-    undefined,
-    () => hooks.ended?.(),
+    () => hooks.failed?.(),
   );
-  if (!sent) hooks.ended?.();
+  if (!sent) hooks.failed?.();
 }
 
 /** Starts a purchase of a goods row; false when it cannot start (unknown goods or refresh event). */
 export function buy_goods(goods_id: unknown, order_event: string, given: PurchaseHooks = {}): boolean {
   let ended = false;
+  const once = (end: (() => void) | undefined) => (): void => {
+    if (ended) return;
+    ended = true;
+    end?.();
+  };
   const hooks: PurchaseHooks = {
-    ...given,
-    ended: () => {
-      if (ended) return;
-      ended = true;
-      given.ended?.();
-    },
+    after_validation: given.after_validation,
+    answered: once(given.answered),
+    failed: once(given.failed),
   };
   const goods = goods_row(goods_id);
   if (!goods) return false;
@@ -115,13 +118,13 @@ export function buy_goods(goods_id: unknown, order_event: string, given: Purchas
     logError(`purchase: "${order_event}" is not a refresh event of a buying screen`);
     return false;
   }
-  let handed = false;
   return brax.http.post(
     brax.protocol._pack(brax.cmd.request_top_up_order_number, role_id(), String(goods.id)),
     () => {
       const order = current_order();
       if (!order) {
         logError("purchase: the order reply carried no order number");
+        hooks.failed?.();
         return;
       }
       const captured = order.order_number;
@@ -135,36 +138,18 @@ export function buy_goods(goods_id: unknown, order_event: string, given: Purchas
         order_event,
         callback_handler: () => validate(captured, order_event, hooks),
         params_handler: "",
-        cancel_handler: () => hooks.ended?.(),
+        cancel_handler: () => hooks.failed?.(),
       };
-      handed = true;
       brax.handler.emit("recharge", request);
     },
-    undefined,
-    undefined,
-    () => {
-      if (!handed) hooks.ended?.();
-    },
+    () => hooks.failed?.(),
   );
 }
 
 /**
- * A purchase under the buying screen's guard: a press while one of its purchases is under way does
- * nothing, and the guard is released when the road ends (or times out, or the screen closes).
+ * The purchase road as a spend sends it (`spend(owner, purchase(...))`): the spend is answered when the
+ * validation's reply has merged, and fails when the order, the payment or the validation does.
  */
-export function buy_goods_once(
-  guard: action_guard,
-  goods_id: unknown,
-  order_event: string,
-  hooks: PurchaseHooks = {},
-): boolean {
-  return guard.run((done) =>
-    buy_goods(goods_id, order_event, {
-      ...hooks,
-      ended: () => {
-        hooks.ended?.();
-        done();
-      },
-    }),
-  );
+export function purchase(goods_id: unknown, order_event: string, after_validation?: () => void): Road {
+  return ({ answered, failed }) => buy_goods(goods_id, order_event, { after_validation, answered, failed });
 }

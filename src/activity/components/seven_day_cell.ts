@@ -10,9 +10,10 @@ import { row, to_num, word_text } from "../../data/access";
 import type { AchievementInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { REWARD_OPTIONS, draw_rewards } from "./achievement_row";
-import { claim_once, emit_claimed, set_enabled } from "./claim";
+import { activity_claim, emit_claimed, set_enabled } from "./claim";
 import { place_of, set_text } from "./event_reads";
 import { seven_day_record } from "../views/new_player_seven_day_tab";
+import { spend } from "../../common/components/spend";
 
 const props = defineProperties({
   tap_btn: { type: "Node" },
@@ -90,10 +91,12 @@ export class seven_day_cell extends Component implements PropertyValues<typeof p
     const a = this.dynamic_achievement;
     if (!info || to_num(a.reward_states) !== 1) return;
     const type = place_of(a).type || to_num(info.activity_type);
-    claim_once(this, info.id, type, place_of(a).group, to_num(a.achievement_index), [], () => {
-      if (!this.node.isValid) return;
-      this.draw();
-      emit_claimed(type);
+    spend(this, activity_claim(info.id, type, place_of(a).group, to_num(a.achievement_index)), {
+      answered: () => {
+        if (!this.node.isValid) return;
+        this.draw();
+        emit_claimed(type);
+      },
     });
   }
 }

@@ -12,8 +12,9 @@ import { db, row, to_int, to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { REWARD_OPTIONS, condition_text, draw_claim_state, draw_rewards } from "./achievement_row";
-import { claim_once, emit_claimed } from "./claim";
+import { activity_claim, emit_claimed } from "./claim";
 import { activity_of, json_record, progress_of, set_text } from "./event_reads";
+import { spend } from "../../common/components/spend";
 
 const props = defineProperties({
   title: { type: "Label" },
@@ -124,12 +125,14 @@ export class strong_road_tab_cell extends Component implements PropertyValues<ty
     const a = this.dynamic_achievement;
     if (!info || to_num(a.reward_states) !== 1) return;
     const type = this.activity_type;
-    claim_once(this, info.id, type, this.achievement_group_index, to_num(a.achievement_index), [], () => {
-      if (!this.node.isValid) return;
-      this.draw();
-      emit_claimed(type);
-      brax.handler.emit("strong_road_tab_notf_activity_red");
-      brax.handler.emit("strong_road_tab_task_box_not_red");
+    spend(this, activity_claim(info.id, type, this.achievement_group_index, to_num(a.achievement_index)), {
+      answered: () => {
+        if (!this.node.isValid) return;
+        this.draw();
+        emit_claimed(type);
+        brax.handler.emit("strong_road_tab_notf_activity_red");
+        brax.handler.emit("strong_road_tab_task_box_not_red");
+      },
     });
   }
 }

@@ -12,11 +12,12 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { db, is_record, row, to_num } from "../../data/access";
 import type { AchievementInfo, ActivityInfo, EquipmentInfo } from "../../data/records";
 import { MAGIC_WEAPON, type WeaponEntry } from "../views/equip_magic_weapon_tab";
-import { claim_once, emit_claimed } from "../components/claim";
+import { activity_claim, emit_claimed } from "../components/claim";
 import { group_of, place_of } from "../components/event_reads";
 import type { grow_task_cell } from "../components/grow_task_cell";
 import { fill_milestones, milestone_list } from "../components/milestone_list";
 import { lucky_positions, type equip_luck_tab } from "../views/equip_luck_tab";
+import { spend, spend_held } from "../../common/components/spend";
 
 function source_of(params: unknown): equip_luck_tab | null {
   const source = (params as { data_source?: unknown } | null)?.data_source;
@@ -112,30 +113,26 @@ export class equip_luck_return extends Component implements PropertyValues<typeo
       );
   }
 
-  private sent = false;
-
   hand_back(page: equip_luck_tab, item: EquipmentInfo): void {
     const info = page.activity_info;
     const first = group_of(info, 0)[0];
-    if (!info || !first || this.sent) return;
-    this.sent = true;
+    if (!info || !first || spend_held(this)) return;
     const index = page.selected_index;
     const type = to_num(info.activity_type);
-    claim_once(
+    spend(
       this,
-      info.id,
-      type,
-      to_num(first.achievement_group_index),
-      to_num(first.achievement_index),
-      [1, index, to_num(item.id)],
-      () => {
-        if (!this.node.isValid) return;
-        brax.handler.emit("equip_luck_tab_picking_equip_update", index);
-        emit_claimed(type);
-        brax.view.close("equip_luck_return");
-      },
-      () => {
-        this.sent = false;
+      activity_claim(info.id, type, to_num(first.achievement_group_index), to_num(first.achievement_index), [
+        1,
+        index,
+        to_num(item.id),
+      ]),
+      {
+        answered: () => {
+          if (!this.node.isValid) return;
+          brax.handler.emit("equip_luck_tab_picking_equip_update", index);
+          emit_claimed(type);
+          brax.view.close("equip_luck_return");
+        },
       },
     );
   }

@@ -17,9 +17,10 @@ import { pick, put_picture, registry, set_frame, show } from "../../common/icons
 import { format } from "../../framework/text/text";
 import type { MaterialNeed } from "../../hero/picker";
 import { PickerMode } from "../../hero/picker";
-import { claim_once } from "../components/claim";
 import { set_text } from "../components/event_reads";
 import { HERO_AID_TAB_UPDATE, aid_need, hero_name, material_quality } from "../views/hero_aid_tab";
+import { spend } from "../../common/components/spend";
+import { activity_claim } from "../components/claim";
 
 export const AID_EVENTS = {
   add: "hero_aid_exchange_add_hero",
@@ -187,17 +188,21 @@ export class hero_aid_exchange extends Component implements PropertyValues<typeo
     const offer = this._dynamic_achievement;
     if (!info || !offer) return;
     const index = this._index;
-    claim_once(
+    spend(
       this,
-      info.id,
-      to_int(info.activity_type),
-      to_int(offer.achievement_group_index) || 0,
-      to_int(offer.achievement_index) || 0,
-      [0, this._select_ship_info.join(",")],
-      () => {
-        if (!this.isValid) return;
-        brax.view.close("hero_aid_exchange");
-        brax.handler.emit(HERO_AID_TAB_UPDATE, index);
+      activity_claim(
+        info.id,
+        to_int(info.activity_type),
+        to_int(offer.achievement_group_index) || 0,
+        to_int(offer.achievement_index) || 0,
+        [0, this._select_ship_info.join(",")],
+      ),
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          brax.view.close("hero_aid_exchange");
+          brax.handler.emit(HERO_AID_TAB_UPDATE, index);
+        },
       },
     );
   }

@@ -11,9 +11,10 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { db, is_record, to_num } from "../../data/access";
 import type { ActivityInfo, EquipmentInfo } from "../../data/records";
-import { claim_once } from "../components/claim";
 import { group_of } from "../components/event_reads";
 import { STAMP_RESHAPE, draw_attributes, live_stamp, stamp_mould } from "../views/sign_reshape_tab";
+import { spend, spend_held } from "../../common/components/spend";
+import { activity_claim } from "../components/claim";
 
 /** Unequipped stamps that have random properties, highest mould order first. */
 export function reshape_candidates(): EquipmentInfo[] {
@@ -77,7 +78,6 @@ export class sign_reshape_confirm extends Component implements PropertyValues<ty
   cancel_btn: Node | null = null;
 
   equipment_info: EquipmentInfo | null = null;
-  private sending = false;
 
   init(params: unknown): void {
     const given = (params as { equipment_info?: unknown } | null)?.equipment_info;
@@ -109,20 +109,20 @@ export class sign_reshape_confirm extends Component implements PropertyValues<ty
     const info = db().activitys?.[String(STAMP_RESHAPE)] as ActivityInfo | undefined;
     const stamp = this.equipment_info;
     const first = group_of(info, 0)[0];
-    if (!is_record(info) || !stamp || this.sending) return;
-    this.sending = true;
-    claim_once(
+    if (!is_record(info) || !stamp || spend_held(this)) return;
+    spend(
       this,
-      info.id,
-      STAMP_RESHAPE,
-      to_num(first?.achievement_group_index),
-      to_num(first?.achievement_index),
-      [1, to_num(stamp.id)],
-      () => {
-        if (this.node.isValid) this.close_with_update();
-      },
-      () => {
-        this.sending = false;
+      activity_claim(
+        info.id,
+        STAMP_RESHAPE,
+        to_num(first?.achievement_group_index),
+        to_num(first?.achievement_index),
+        [1, to_num(stamp.id)],
+      ),
+      {
+        answered: () => {
+          if (this.node.isValid) this.close_with_update();
+        },
       },
     );
   }

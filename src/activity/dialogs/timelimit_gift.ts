@@ -17,8 +17,8 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { db, is_record, row, to_num } from "../../data/access";
 import type { Timer } from "../../framework/components/timer";
 import { format } from "../../framework/text/text";
-import { buy_goods } from "../components/recharge_road";
-import { action_guard } from "../../common/components/action_guard";
+import { purchase } from "../components/recharge_road";
+import { spend, spend_held } from "../../common/components/spend";
 import { recharge_price_text } from "../../data/recharge_price";
 
 export const OFFER_ORDER_EVENT = "timelimit_gift_update_draw";
@@ -126,8 +126,6 @@ export class timelimit_gift extends Component implements PropertyValues<typeof p
   _slides: timelimit[] = [];
   private asked: unknown = null;
   private loaded = false;
-  /** One purchase or claim at a time, each from its press to its answer. */
-  private readonly guard = new action_guard(this, "timelimit_gift");
 
   init(): void {}
 
@@ -220,7 +218,7 @@ export class timelimit_gift extends Component implements PropertyValues<typeof p
 
   onclick_purchase_btn(): void {
     const bought = this._powerful_gift_info;
-    if (!bought || this.guard.held) return;
+    if (!bought || spend_held(this)) return;
     // the tree's record decides: an offer already bought is claimed, never ordered again
     const record = gift_infos()[bought.key];
     if (!is_record(record) || to_num(record.is_can_draw) !== 0) {
@@ -228,14 +226,12 @@ export class timelimit_gift extends Component implements PropertyValues<typeof p
       return;
     }
     const gift = row("powerful_gifts", bought.id);
-    this.guard.run((done) =>
-      buy_goods(gift?.top_up_goods, OFFER_ORDER_EVENT, {
-        after_validation: () => {
-          // shown as bought at once; the server's claim check decides
-          const record = gift_infos()[bought.key];
-          if (is_record(record) && to_num(record.is_can_draw) === 0) record.is_can_draw = 1;
-        },
-        ended: done,
+    spend(
+      this,
+      purchase(gift?.top_up_goods, OFFER_ORDER_EVENT, () => {
+        // shown as bought at once; the server's claim check decides
+        const record = gift_infos()[bought.key];
+        if (is_record(record) && to_num(record.is_can_draw) === 0) record.is_can_draw = 1;
       }),
     );
   }
@@ -249,36 +245,41 @@ export class timelimit_gift extends Component implements PropertyValues<typeof p
 
   onclick_draw_reward_btn(): void {
     const claimed = this._powerful_gift_info;
-    if (!claimed || this.guard.held) return;
-    this.guard.run((done) => {
-      this.set_buttons(false);
-      const sent = brax.http.post(
-        brax.protocol.pack(String(db().user_info?.role_id ?? ""), brax.cmd.draw_powerful_gift, claimed.key),
-        () => {
-          if (!this.node.isValid) return;
-          const at = this._powerful_gift_infos.findIndex((o) => o.key === claimed.key);
-          if (at >= 0) this._powerful_gift_infos.splice(at, 1);
-          if (this._powerful_gift_infos.length === 0) {
-            brax.view.close("timelimit_gift");
-            this.node.destroy();
-            return;
-          }
-          this._draw_index = Math.min(this._draw_index, this._powerful_gift_infos.length - 1);
-          this._powerful_gift_info = this._powerful_gift_infos[this._draw_index];
-          this.build_dots();
-          this.updateDraw();
-        },
-        () => undefined,
-        undefined,
-        () => {
-          done();
-          brax.handler.emit("home_ui_update_draw_powerful_gift");
-          if (this.node.isValid) this.set_buttons(true);
-        },
-      );
-      if (!sent) this.set_buttons(true);
-      return sent;
+    if (!claimed || spend_held(this)) return;
+    this.set_buttons(false);
+    const ended = () => {
+      brax.handler.emit("home_ui_update_draw_powerful_gift");
+      if (this.node.isValid) this.set_buttons(true);
+    };
+    const packet = brax.protocol.pack(
+      String(db().user_info?.role_id ?? ""),
+      brax.cmd.draw_powerful_gift,
+      claimed.key,
+    );
+    const sent = spend(this, packet, {
+      answered: () => {
+        this.claimed(claimed.key);
+        ended();
+      },
+      failed: ended,
     });
+    if (!sent) this.set_buttons(true);
+  }
+
+  /** The claimed offer leaves the list; the window closes with the last one. */
+  private claimed(key: string): void {
+    if (!this.node.isValid) return;
+    const at = this._powerful_gift_infos.findIndex((o) => o.key === key);
+    if (at >= 0) this._powerful_gift_infos.splice(at, 1);
+    if (this._powerful_gift_infos.length === 0) {
+      brax.view.close("timelimit_gift");
+      this.node.destroy();
+      return;
+    }
+    this._draw_index = Math.min(this._draw_index, this._powerful_gift_infos.length - 1);
+    this._powerful_gift_info = this._powerful_gift_infos[this._draw_index];
+    this.build_dots();
+    this.updateDraw();
   }
 
   onclick_close_btn(): void {

@@ -16,9 +16,9 @@ import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { activity_of, closing_text, group_of, set_text } from "../components/event_reads";
 import { fill_milestones, milestone_list } from "../components/milestone_list";
-import { buy_goods_once } from "../components/recharge_road";
 import { recharge_price_text } from "../../data/recharge_price";
-import { action_guard } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
+import { purchase } from "../components/recharge_road";
 
 type Member = "value" | "affection" | "weekly" | "egg";
 
@@ -149,8 +149,6 @@ const cell_props = defineProperties({
 });
 
 abstract class pack_cell extends Component implements PropertyValues<typeof cell_props> {
-  /** One purchase at a time, from the press to the end of its road. */
-  private readonly guard = new action_guard(this, "gift pack");
   static override properties = cell_props;
   stuff_box: Node | null = null;
   purchase_btn: Node | null = null;
@@ -206,7 +204,7 @@ abstract class pack_cell extends Component implements PropertyValues<typeof cell
 
   onclick_purchase_btn(): void {
     const event = REFRESH[this.member];
-    buy_goods_once(this.guard, this.goods(), event);
+    spend(this, purchase(this.goods(), event));
   }
 }
 

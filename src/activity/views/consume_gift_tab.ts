@@ -18,8 +18,9 @@ import { db, is_record, to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { REWARD_OPTIONS } from "../components/achievement_row";
-import { claim_once, emit_claimed, set_enabled } from "../components/claim";
+import { activity_claim, emit_claimed, set_enabled } from "../components/claim";
 import { activity_of, closing_text, group_of, place_of, set_text } from "../components/event_reads";
+import { spend } from "../../common/components/spend";
 
 /** The spending record shown: 322 over 321. */
 export function spending_type(): number {
@@ -107,10 +108,12 @@ export class consume_gift_cell extends Component implements PropertyValues<typeo
     const { type, group } = place_of(this.entry);
     const info = activity_of(type);
     if (!info) return;
-    claim_once(this, info.id, type, group, to_num(this.entry.achievement_index), [], () => {
-      if (!this.node.isValid) return;
-      this.draw_button();
-      emit_claimed(type);
+    spend(this, activity_claim(info.id, type, group, to_num(this.entry.achievement_index)), {
+      answered: () => {
+        if (!this.node.isValid) return;
+        this.draw_button();
+        emit_claimed(type);
+      },
     });
   }
 }

@@ -15,7 +15,7 @@ import { to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { condition_text, draw_rewards } from "../components/achievement_row";
-import { claim_once, emit_claimed, set_enabled } from "../components/claim";
+import { activity_claim, emit_claimed, set_enabled } from "../components/claim";
 import {
   activity_of,
   closing_text,
@@ -25,6 +25,7 @@ import {
   set_text,
 } from "../components/event_reads";
 import { fill_milestones, milestone_list } from "../components/milestone_list";
+import { spend } from "../../common/components/spend";
 
 const DRAW_CARD = 423;
 
@@ -173,9 +174,11 @@ abstract class milestone_row extends Component implements PropertyValues<typeof 
     const a = this.dynamic_achievement;
     if (!info) return;
     const type = to_num(info.activity_type);
-    claim_once(this, info.id, type, place_of(a).group, to_num(a.achievement_index), [], () => {
-      if (!this.node.isValid) return;
-      this.after_claim(type);
+    spend(this, activity_claim(info.id, type, place_of(a).group, to_num(a.achievement_index)), {
+      answered: () => {
+        if (!this.node.isValid) return;
+        this.after_claim(type);
+      },
     });
   }
 }

@@ -17,8 +17,9 @@ import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { registry } from "../../common/icons/kit";
 import { open_acquiring } from "../../hero/growth";
-import { claim_once, emit_claimed } from "../components/claim";
+import { activity_claim, emit_claimed } from "../components/claim";
 import { activity_of, closing_text, group_of, json_record, set_text } from "../components/event_reads";
+import { spend } from "../../common/components/spend";
 
 export const LUCKY_EQUIPMENT = 422;
 
@@ -297,17 +298,21 @@ export class equip_luck_tab extends Component implements PropertyValues<typeof t
     const info = this.activity_info;
     const first = group_of(info, 0)[0];
     if (!info || !first) return;
-    claim_once(
+    spend(
       this,
-      info.id,
-      LUCKY_EQUIPMENT,
-      to_num(first.achievement_group_index),
-      to_num(first.achievement_index),
-      [code, ...extra],
-      () => {
-        if (!this.node.isValid) return;
-        this.updateDrawPickingEquip(this.selected_index);
-        emit_claimed(LUCKY_EQUIPMENT);
+      activity_claim(
+        info.id,
+        LUCKY_EQUIPMENT,
+        to_num(first.achievement_group_index),
+        to_num(first.achievement_index),
+        [code, ...extra],
+      ),
+      {
+        answered: () => {
+          if (!this.node.isValid) return;
+          this.updateDrawPickingEquip(this.selected_index);
+          emit_claimed(LUCKY_EQUIPMENT);
+        },
       },
     );
   }

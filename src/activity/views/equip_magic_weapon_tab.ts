@@ -10,7 +10,6 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { db, is_record, to_num, word_text } from "../../data/access";
 import type { ActivityInfo, EquipmentInfo } from "../../data/records";
-import { claim_once } from "../components/claim";
 import {
   activity_of,
   closing_text_in_zone,
@@ -18,6 +17,8 @@ import {
   play_effect_once,
   set_text,
 } from "../components/event_reads";
+import { spend } from "../../common/components/spend";
+import { activity_claim } from "../components/claim";
 
 export const MAGIC_WEAPON = 429;
 
@@ -142,17 +143,21 @@ export class equip_magic_weapon_tab extends Component implements PropertyValues<
       return;
     }
     const first = group_of(info, 0)[0];
-    claim_once(
+    spend(
       this,
-      info.id,
-      MAGIC_WEAPON,
-      to_num(first?.achievement_group_index),
-      to_num(first?.achievement_index),
-      [to_num(entry.equipment_info.id)],
-      () => {
-        if (!this.node.isValid) return;
-        this.show_put_in();
-        this.scheduleOnce(() => (this.animation_due = true), 0.2);
+      activity_claim(
+        info.id,
+        MAGIC_WEAPON,
+        to_num(first?.achievement_group_index),
+        to_num(first?.achievement_index),
+        [to_num(entry.equipment_info.id)],
+      ),
+      {
+        answered: () => {
+          if (!this.node.isValid) return;
+          this.show_put_in();
+          this.scheduleOnce(() => (this.animation_due = true), 0.2);
+        },
       },
     );
   }

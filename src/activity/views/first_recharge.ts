@@ -4,7 +4,8 @@ import { Component } from "../../engine/component";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { db, is_record, to_num } from "../../data/access";
-import { claim_once, emit_claimed } from "../components/claim";
+import { activity_claim, emit_claimed } from "../components/claim";
+import { spend } from "../../common/components/spend";
 
 const FIRST = 301;
 
@@ -71,12 +72,14 @@ export class first_recharge extends Component implements PropertyValues<typeof p
   onclick_receive_btn(): void {
     const info = record();
     if (!info) return;
-    claim_once(this, info.id, FIRST, 0, 0, [0], () => {
-      if (!this.node.isValid) return;
-      brax.handler.emit("home_player_info_update_activity", info);
-      brax.handler.emit("home_ui_update_activity", info);
-      emit_claimed(FIRST);
-      brax.view.close("first_recharge");
+    spend(this, activity_claim(info.id, FIRST, 0, 0, [0]), {
+      answered: () => {
+        if (!this.node.isValid) return;
+        brax.handler.emit("home_player_info_update_activity", info);
+        brax.handler.emit("home_ui_update_activity", info);
+        emit_claimed(FIRST);
+        brax.view.close("first_recharge");
+      },
     });
   }
 

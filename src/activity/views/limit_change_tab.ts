@@ -15,8 +15,9 @@ import type { ActivityInfo, AchievementInfo } from "../../data/records";
 import { parse_reward_text } from "../../data/listener";
 import { format } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
-import { claim_once } from "../components/claim";
 import { activity_of, closing_text, group_of, json_record, set_text } from "../components/event_reads";
+import { spend } from "../../common/components/spend";
+import { activity_claim } from "../components/claim";
 
 export const LIMITED_EXCHANGE = 313;
 export const CERTIFICATION = 312;
@@ -332,15 +333,23 @@ export class limit_change_tab extends Component implements PropertyValues<typeof
     const step = this._dynamic_achievement;
     // cleared when the request completes either way; a second press of the same packet is dropped
     this._following = true;
-    claim_once(
+    const stop_following = () => (this._following = false);
+    spend(
       this,
-      info?.id,
-      to_num(info?.activity_type, LIMITED_EXCHANGE),
-      to_num(step?.achievement_group_index),
-      to_num(step?.achievement_index),
-      [kind + 1, to_num(item.id)],
-      () => this.exchanged(kind),
-      () => (this._following = false),
+      activity_claim(
+        info?.id,
+        to_num(info?.activity_type, LIMITED_EXCHANGE),
+        to_num(step?.achievement_group_index),
+        to_num(step?.achievement_index),
+        [kind + 1, to_num(item.id)],
+      ),
+      {
+        answered: () => {
+          this.exchanged(kind);
+          stop_following();
+        },
+        failed: stop_following,
+      },
     );
   }
 

@@ -15,7 +15,7 @@ import { db, to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { as_shown, draw_claim_state, draw_rewards } from "../components/achievement_row";
-import { claim_once, emit_claimed } from "../components/claim";
+import { activity_claim, emit_claimed } from "../components/claim";
 import {
   activity_of,
   closing_text,
@@ -25,6 +25,7 @@ import {
   set_text,
 } from "../components/event_reads";
 import { fill_milestones, milestone_list } from "../components/milestone_list";
+import { spend } from "../../common/components/spend";
 
 class limit_hero_entry extends Component {
   _activity_info: ActivityInfo | null = null;
@@ -172,10 +173,12 @@ export class limit_hero_cell extends Component implements PropertyValues<typeof 
     const a = this.dynamic_achievement;
     if (!info || to_num(a.reward_states) !== 1) return;
     const type = this.activity_type;
-    claim_once(this, info.id, type, place_of(a).group, to_num(a.achievement_index), [], () => {
-      if (!this.node.isValid) return;
-      this.draw();
-      emit_claimed(type);
+    spend(this, activity_claim(info.id, type, place_of(a).group, to_num(a.achievement_index)), {
+      answered: () => {
+        if (!this.node.isValid) return;
+        this.draw();
+        emit_claimed(type);
+      },
     });
   }
 }

@@ -11,10 +11,10 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { db, is_record, row, to_num } from "../../data/access";
 import { parse_server_list } from "../../data/server_values";
 import { format } from "../../framework/text/text";
-import { claim_once, refresh_red_dots, set_enabled } from "../components/claim";
-import { buy_goods_once } from "../components/recharge_road";
+import { activity_claim, refresh_red_dots, set_enabled } from "../components/claim";
 import { recharge_price_text } from "../../data/recharge_price";
-import { action_guard } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
+import { purchase } from "../components/recharge_road";
 
 const CARDS = 304;
 export const CARD_ORDER_EVENT = "month_card_update_draw_success";
@@ -68,8 +68,6 @@ function reward_state(card: number): number {
 }
 
 export class month_card extends Component implements PropertyValues<typeof props> {
-  /** One purchase at a time, from the press to the end of its road. */
-  private readonly guard = new action_guard(this, "month_card");
   static override properties = props;
   price_labels: Label[] = [];
   exp_labels: Label[] = [];
@@ -156,13 +154,15 @@ export class month_card extends Component implements PropertyValues<typeof props
     const info = activity();
     if (!info) return;
     if (reward_state(card) === 0) {
-      buy_goods_once(this.guard, this.card_ids[card], CARD_ORDER_EVENT);
+      spend(this, purchase(this.card_ids[card], CARD_ORDER_EVENT));
       return;
     }
-    claim_once(this, info.id, CARDS, card, 0, [], () => {
-      if (!this.node.isValid) return;
-      this.draw();
-      refresh_red_dots(3006);
+    spend(this, activity_claim(info.id, CARDS, card, 0), {
+      answered: () => {
+        if (!this.node.isValid) return;
+        this.draw();
+        refresh_red_dots(3006);
+      },
     });
   }
 

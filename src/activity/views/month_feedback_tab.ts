@@ -18,7 +18,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { to_num } from "../../data/access";
 import { LazyList } from "../../common/components/lazy_list";
 import { format } from "../../framework/text/text";
-import { claim_once, emit_claimed } from "../components/claim";
+import { activity_claim, emit_claimed } from "../components/claim";
 import {
   ROW_ICON_OPTIONS,
   activity_of,
@@ -31,6 +31,7 @@ import {
   reward_state,
   type Entry,
 } from "../components/welfare_kit";
+import { spend } from "../../common/components/spend";
 
 export const MONTH_FEEDBACK = 315;
 export const DAY_EVENT = "update_month_feedback_dynamic_achievement_draw";
@@ -245,17 +246,20 @@ export class month_feedback_cell extends Component implements PropertyValues<typ
 
   onclick_rec_btn(): void {
     const record = activity_of(MONTH_FEEDBACK);
-    claim_once(
+    spend(
       this,
-      record?.id,
-      MONTH_FEEDBACK,
-      group_of(this.entry, 0),
-      to_num(this.entry.achievement_index),
-      [],
-      () => {
-        if (!this.isValid) return;
-        this.draw_state();
-        emit_claimed(MONTH_FEEDBACK);
+      activity_claim(
+        record?.id,
+        MONTH_FEEDBACK,
+        group_of(this.entry, 0),
+        to_num(this.entry.achievement_index),
+      ),
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          this.draw_state();
+          emit_claimed(MONTH_FEEDBACK);
+        },
       },
     );
   }

@@ -17,9 +17,9 @@ import { format } from "../../framework/text/text";
 import { set_enabled } from "../components/claim";
 import { activity_of, closing_text, group_of, set_text } from "../components/event_reads";
 import { read_count } from "../../data/server_values";
-import { buy_goods_once } from "../components/recharge_road";
 import { recharge_price_text } from "../../data/recharge_price";
-import { action_guard } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
+import { purchase } from "../components/recharge_road";
 
 const NEW_SERVER_GIFT = 405;
 export const GIFT_UPDATE = "new_server_gift_tab_update";
@@ -86,8 +86,6 @@ const cell_props = defineProperties({
 });
 
 export class new_server_gift_cell extends Component implements PropertyValues<typeof cell_props> {
-  /** One purchase at a time, from the press to the end of its road. */
-  private readonly guard = new action_guard(this, "new_server_gift_cell");
   static override properties = cell_props;
   stuff_box: Node | null = null;
   purchase_btn: Node | null = null;
@@ -126,7 +124,7 @@ export class new_server_gift_cell extends Component implements PropertyValues<ty
   }
 
   onclick_purchase_btn(): void {
-    buy_goods_once(this.guard, Math.trunc(to_num(this.pack.additional_states)), GIFT_UPDATE);
+    spend(this, purchase(Math.trunc(to_num(this.pack.additional_states)), GIFT_UPDATE));
   }
 }
 registerComponent("new_server_gift_cell", new_server_gift_cell);

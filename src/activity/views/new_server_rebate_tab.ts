@@ -14,8 +14,9 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { row, to_num, word_text } from "../../data/access";
 import type { AchievementInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
-import { claim_once, emit_claimed, set_enabled } from "../components/claim";
+import { activity_claim, emit_claimed, set_enabled } from "../components/claim";
 import { activity_of, closing_text, group_of, place_of, set_text } from "../components/event_reads";
+import { spend } from "../../common/components/spend";
 
 const REBATE = 403;
 
@@ -118,10 +119,12 @@ export class new_server_rebate_tab_cell extends Component implements PropertyVal
     const e = this.entry;
     if (!info) return;
     const type = place_of(e).type || REBATE;
-    claim_once(this, info.id, type, place_of(e).group, to_num(e.achievement_index), [], () => {
-      if (!this.node.isValid) return;
-      this.draw();
-      emit_claimed(type);
+    spend(this, activity_claim(info.id, type, place_of(e).group, to_num(e.achievement_index)), {
+      answered: () => {
+        if (!this.node.isValid) return;
+        this.draw();
+        emit_claimed(type);
+      },
     });
   }
 }

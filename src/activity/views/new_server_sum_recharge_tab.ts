@@ -16,8 +16,9 @@ import { to_int, to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { draw_claim_state } from "../components/achievement_row";
-import { claim_once, emit_claimed } from "../components/claim";
+import { activity_claim, emit_claimed } from "../components/claim";
 import { activity_of, closing_text, group_of, place_of, set_text } from "../components/event_reads";
+import { spend } from "../../common/components/spend";
 
 export const SUM_UPDATE: Record<number, string> = {
   408: "new_server_sum_recharge_tab_update",
@@ -164,10 +165,12 @@ export class cum_recharge_cell extends Component implements PropertyValues<typeo
     const event = SUM_UPDATE[type];
     const info = activity_of(type);
     if (!event || !info) return;
-    claim_once(this, info.id, type, place_of(e).group, to_num(e.achievement_index), [], () => {
-      if (!this.node.isValid) return;
-      brax.handler.emit(event);
-      emit_claimed(type);
+    spend(this, activity_claim(info.id, type, place_of(e).group, to_num(e.achievement_index)), {
+      answered: () => {
+        if (!this.node.isValid) return;
+        brax.handler.emit(event);
+        emit_claimed(type);
+      },
     });
   }
 }

@@ -10,8 +10,9 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { table, to_num, word_text } from "../../data/access";
 import { format } from "../../framework/text/text";
-import { claim_once } from "../components/claim";
 import { activity_of, group_entries, group_of, json_states, type Entry } from "../components/welfare_kit";
+import { spend } from "../../common/components/spend";
+import { activity_claim } from "../components/claim";
 
 export const CERTIFICATION = 312;
 
@@ -92,20 +93,23 @@ export class old_player_certified_tab extends Component implements PropertyValue
 
   onclick_certified_btn(): void {
     const step = this._dynamic_achievement ?? {};
-    claim_once(
+    spend(
       this,
-      this._activity_info?.id,
-      to_num(this._activity_info?.activity_type, CERTIFICATION),
-      group_of(step, 0),
-      to_num(step.achievement_index),
-      [],
-      () => {
-        if (!this.isValid) return;
-        this.init();
-        this.initDraw();
-        this.updateDraw();
-        brax.handler.emit(`welfare_btn_cell_notifications_${CERTIFICATION}`);
-        brax.handler.emit("set_cell_notification_red_data", CERTIFICATION);
+      activity_claim(
+        this._activity_info?.id,
+        to_num(this._activity_info?.activity_type, CERTIFICATION),
+        group_of(step, 0),
+        to_num(step.achievement_index),
+      ),
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          this.init();
+          this.initDraw();
+          this.updateDraw();
+          brax.handler.emit(`welfare_btn_cell_notifications_${CERTIFICATION}`);
+          brax.handler.emit("set_cell_notification_red_data", CERTIFICATION);
+        },
       },
     );
   }

@@ -14,13 +14,13 @@ import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { parse_item_triples, row, to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
-import { claim_once, emit_claimed, set_enabled } from "../components/claim";
+import { activity_claim, emit_claimed, set_enabled } from "../components/claim";
 import { activity_of, closing_text, group_of, place_of, set_text } from "../components/event_reads";
 import { fill_milestones, milestone_list } from "../components/milestone_list";
-import { buy_goods_once } from "../components/recharge_road";
 import { format } from "../../framework/text/text";
 import { recharge_price_text } from "../../data/recharge_price";
-import { action_guard } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
+import { purchase } from "../components/recharge_road";
 
 const EASTER = 323;
 const RECEPTION = 308;
@@ -174,8 +174,10 @@ export function exchange_good(cell: Component, good: AchievementInfo, kind: numb
   }
   const info = activity_of(kind);
   if (!info) return;
-  claim_once(cell, info.id, kind, place_of(good).group, to_num(good.achievement_index), [], () => {
-    if (cell.node.isValid) done();
+  spend(cell, activity_claim(info.id, kind, place_of(good).group, to_num(good.achievement_index)), {
+    answered: () => {
+      if (cell.node.isValid) done();
+    },
   });
 }
 
@@ -257,8 +259,6 @@ const gift_cell_props = defineProperties({
 });
 
 export class reception_gift_cell extends Component implements PropertyValues<typeof gift_cell_props> {
-  /** One purchase at a time, from the press to the end of its road. */
-  private readonly guard = new action_guard(this, "reception_gift_cell");
   static override properties = gift_cell_props;
   stuff_box: Node | null = null;
   purchase_btn: Node | null = null;
@@ -293,7 +293,7 @@ export class reception_gift_cell extends Component implements PropertyValues<typ
   }
 
   onclick_purchase_btn(): void {
-    buy_goods_once(this.guard, Math.trunc(to_num(this.pack.additional_states)), GIFT_UPDATE);
+    spend(this, purchase(Math.trunc(to_num(this.pack.additional_states)), GIFT_UPDATE));
   }
 }
 registerComponent("reception_gift_cell", reception_gift_cell);

@@ -16,8 +16,9 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { is_record, to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { open_acquiring } from "../../hero/growth";
-import { claim_once, emit_claimed } from "../components/claim";
+import { activity_claim, emit_claimed } from "../components/claim";
 import { activity_of, closing_text, group_of, json_record, set_text } from "../components/event_reads";
+import { spend } from "../../common/components/spend";
 
 export const STAMP_STUDY = 428;
 /** The switch qualities in toggle order: green, blue, purple. */
@@ -224,16 +225,18 @@ export class sign_learn_tab extends Component implements PropertyValues<typeof t
       return;
     }
     const index = this.choose_index;
-    claim_once(this, info.id, this.activity_type, 0, 0, [0, index, single], () => {
-      if (!this.node.isValid) return;
-      const teacher = study_states(this.activity_info).teachers.find(([i]) => i === index)?.[1];
-      const cell = this.cells.find((c) => c.index === index);
-      if (cell && teacher) {
-        cell.teacher = teacher;
-        cell.draw();
-      }
-      this.draw_study();
-      emit_claimed(this.activity_type);
+    spend(this, activity_claim(info.id, this.activity_type, 0, 0, [0, index, single]), {
+      answered: () => {
+        if (!this.node.isValid) return;
+        const teacher = study_states(this.activity_info).teachers.find(([i]) => i === index)?.[1];
+        const cell = this.cells.find((c) => c.index === index);
+        if (cell && teacher) {
+          cell.teacher = teacher;
+          cell.draw();
+        }
+        this.draw_study();
+        emit_claimed(this.activity_type);
+      },
     });
   }
 
@@ -246,23 +249,16 @@ export class sign_learn_tab extends Component implements PropertyValues<typeof t
     if (quality === undefined || !info) return;
     const on = !this.flags[at];
     this.flags[at] = on;
-    claim_once(
-      this,
-      info.id,
-      this.activity_type,
-      0,
-      0,
-      [1, quality, on ? 1 : 0],
-      () => emit_claimed(this.activity_type),
-      undefined,
-      () => {
+    spend(this, activity_claim(info.id, this.activity_type, 0, 0, [1, quality, on ? 1 : 0]), {
+      answered: () => emit_claimed(this.activity_type),
+      failed: () => {
         // a refused switch is not on the server: the flag and the toggle go back as they were
         if (!this.node.isValid) return;
         this.flags[at] = !on;
         const toggle = this.green_toggle[at];
         if (toggle) toggle.isChecked = !on;
       },
-    );
+    });
   }
 
   draw_glow(): void {

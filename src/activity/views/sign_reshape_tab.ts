@@ -15,7 +15,6 @@ import { db, is_record, row, to_num, word_text } from "../../data/access";
 import type { ActivityInfo, EquipmentInfo, EquipmentMouldRow } from "../../data/records";
 import { attribute_line } from "../../common/dialogs/info/attributes";
 import { random_attributes, stamp_attributes } from "../../common/dialogs/info/hero_sign_info";
-import { claim_once } from "../components/claim";
 import {
   activity_of,
   closing_text_in_zone,
@@ -23,6 +22,8 @@ import {
   play_effect_once,
   set_text,
 } from "../components/event_reads";
+import { spend } from "../../common/components/spend";
+import { activity_claim } from "../components/claim";
 
 export const STAMP_RESHAPE = 431;
 export const RESHAPE_STONE = 237;
@@ -173,15 +174,19 @@ export class sign_reshape_tab extends Component implements PropertyValues<typeof
     const stamp = this.stamp;
     const first = group_of(info, 0)[0];
     if (!info || !stamp) return;
-    claim_once(
+    spend(
       this,
-      info.id,
-      STAMP_RESHAPE,
-      to_num(first?.achievement_group_index),
-      to_num(first?.achievement_index),
-      [code, to_num(stamp.id)],
-      () => {
-        if (this.node.isValid) done();
+      activity_claim(
+        info.id,
+        STAMP_RESHAPE,
+        to_num(first?.achievement_group_index),
+        to_num(first?.achievement_index),
+        [code, to_num(stamp.id)],
+      ),
+      {
+        answered: () => {
+          if (this.node.isValid) done();
+        },
       },
     );
   }

@@ -14,12 +14,12 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { db, parse_item_triples, to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
-import { claim_once, set_enabled } from "../components/claim";
+import { activity_claim, set_enabled } from "../components/claim";
 import { activity_of, closing_text, group_of, place_of, set_text } from "../components/event_reads";
-import { buy_goods_once } from "../components/recharge_road";
 import { held_of } from "./reception_tab";
 import { recharge_price_text } from "../../data/recharge_price";
-import { action_guard } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
+import { purchase } from "../components/recharge_road";
 
 const EXCHANGE_UPDATE = "exchange_list_cell_update_draw";
 const BUY_UPDATE = "buy_list_cell_update_draw";
@@ -234,8 +234,6 @@ interface CrewSource {
 }
 
 export class crew_reward_exchange extends Component implements PropertyValues<typeof dialog_props> {
-  /** One purchase at a time, from the press to the end of its road. */
-  private readonly guard = new action_guard(this, "crew_reward_exchange");
   static override properties = dialog_props;
   reward_box: Node | null = null;
   title: Label | null = null;
@@ -285,9 +283,14 @@ export class crew_reward_exchange extends Component implements PropertyValues<ty
   onclick_comfirm_btn(): void {
     const a = this._dynamic_achievement;
     if (this._key !== undefined) {
-      buy_goods_once(this.guard, Math.trunc(to_num(a.additional_states)), BUY_UPDATE, {
-        after_validation: () => this.node.isValid && this.close(),
-      });
+      spend(
+        this,
+        purchase(
+          Math.trunc(to_num(a.additional_states)),
+          BUY_UPDATE,
+          () => this.node.isValid && this.close(),
+        ),
+      );
       return;
     }
     const [diamonds, token] = parse_item_triples(String(a.additional_states ?? ""));
@@ -313,12 +316,14 @@ export class crew_reward_exchange extends Component implements PropertyValues<ty
     const info = activity_of(this._activity_type);
     if (!info) return;
     const type = this._activity_type;
-    claim_once(this, info.id, type, place_of(a).group, to_num(a.achievement_index), [], () => {
-      if (!this.node.isValid) return;
-      brax.handler.emit(EXCHANGE_UPDATE, this._index);
-      brax.handler.emit("set_cell_notification_red_data", type);
-      brax.handler.emit(`welfare_btn_cell_notifications_${type}`);
-      this.close();
+    spend(this, activity_claim(info.id, type, place_of(a).group, to_num(a.achievement_index)), {
+      answered: () => {
+        if (!this.node.isValid) return;
+        brax.handler.emit(EXCHANGE_UPDATE, this._index);
+        brax.handler.emit("set_cell_notification_red_data", type);
+        brax.handler.emit(`welfare_btn_cell_notifications_${type}`);
+        this.close();
+      },
     });
   }
 

@@ -18,11 +18,11 @@ import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import type { Timer } from "../../framework/components/timer";
 import { format } from "../../framework/text/text";
 import { REWARD_OPTIONS } from "../components/achievement_row";
-import { claim_once, set_enabled } from "../components/claim";
+import { activity_claim, set_enabled } from "../components/claim";
 import { activity_of, group_of, place_of, set_text } from "../components/event_reads";
-import { buy_goods_once } from "../components/recharge_road";
 import { recharge_price } from "../../data/recharge_price";
-import { action_guard } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
+import { purchase } from "../components/recharge_road";
 
 const SALE_UPDATE = "strong_road_sale_tab_update";
 const LUCKY_UPDATE = "lucky_leap_day_tab_update";
@@ -144,8 +144,6 @@ const cell_props = defineProperties({
 });
 
 export class strong_road_sale_tab_cell extends Component implements PropertyValues<typeof cell_props> {
-  /** One purchase at a time, from the press to the end of its road. */
-  private readonly guard = new action_guard(this, "strong_road_sale_tab_cell");
   static override properties = cell_props;
   reward_layout: Node | null = null;
   diamond: Label | null = null;
@@ -202,10 +200,12 @@ export class strong_road_sale_tab_cell extends Component implements PropertyValu
     const info = activity_of(this.activity_type);
     const a = this.achievement;
     if (!info) return;
-    claim_once(this, info.id, this.activity_type, place_of(a).group, to_num(a.achievement_index), [], () => {
-      if (!this.node.isValid) return;
-      brax.handler.emit(SALE_UPDATE);
-      brax.handler.emit(LUCKY_UPDATE);
+    spend(this, activity_claim(info.id, this.activity_type, place_of(a).group, to_num(a.achievement_index)), {
+      answered: () => {
+        if (!this.node.isValid) return;
+        brax.handler.emit(SALE_UPDATE);
+        brax.handler.emit(LUCKY_UPDATE);
+      },
     });
   }
 
@@ -226,9 +226,10 @@ export class strong_road_sale_tab_cell extends Component implements PropertyValu
       this.claim();
       return;
     }
-    buy_goods_once(this.guard, pack.goods, SALE_UPDATE, {
-      after_validation: () => brax.handler.emit(LUCKY_UPDATE),
-    });
+    spend(
+      this,
+      purchase(pack.goods, SALE_UPDATE, () => brax.handler.emit(LUCKY_UPDATE)),
+    );
   }
 }
 registerComponent("strong_road_sale_tab_cell", strong_road_sale_tab_cell);

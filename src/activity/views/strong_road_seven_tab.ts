@@ -16,8 +16,9 @@ import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { read_count } from "../../data/server_values";
 import { draw_claim_state } from "../components/achievement_row";
-import { claim_once, emit_claimed, set_enabled } from "../components/claim";
+import { activity_claim, emit_claimed, set_enabled } from "../components/claim";
 import { activity_of, closing_text, group_of, place_of, set_text } from "../components/event_reads";
+import { spend } from "../../common/components/spend";
 
 const MAKE_UPS = 2;
 const CLAIM = 0;
@@ -151,17 +152,15 @@ export class strong_road_seven_tab extends Component implements PropertyValues<t
     const info = this.record();
     const a = this.final();
     if (!info || !a) return;
-    claim_once(
+    spend(
       this,
-      info.id,
-      this.activity_type,
-      place_of(a).group,
-      to_num(a.achievement_index),
-      [CLAIM],
-      () => {
-        if (!this.node.isValid) return;
-        this.draw_final();
-        emit_claimed(this.activity_type);
+      activity_claim(info.id, this.activity_type, place_of(a).group, to_num(a.achievement_index), [CLAIM]),
+      {
+        answered: () => {
+          if (!this.node.isValid) return;
+          this.draw_final();
+          emit_claimed(this.activity_type);
+        },
       },
     );
   }
@@ -241,15 +240,13 @@ export class strong_road_seven extends Component implements PropertyValues<typeo
     const info = activity_of(this.activity_type);
     const a = this.achievement;
     if (!info) return;
-    claim_once(
+    spend(
       this,
-      info.id,
-      this.activity_type,
-      place_of(a).group,
-      to_num(a.achievement_index),
-      [code],
-      () => {
-        if (this.node.isValid) after();
+      activity_claim(info.id, this.activity_type, place_of(a).group, to_num(a.achievement_index), [code]),
+      {
+        answered: () => {
+          if (this.node.isValid) after();
+        },
       },
     );
   }

@@ -22,7 +22,7 @@ import { config_param, db, is_record, to_int, to_num, word_text } from "../../da
 import type { AchievementInfo, ActivityInfo, ChatMessage } from "../../data/records";
 import { logError } from "../../framework/utils/log";
 import { open_window } from "../../common/dialogs/info/kit";
-import { claim_once, emit_claimed, set_enabled } from "../components/claim";
+import { activity_claim, emit_claimed, set_enabled } from "../components/claim";
 import {
   activity_of,
   closing_text,
@@ -31,6 +31,7 @@ import {
   report_once,
   set_text,
 } from "../components/event_reads";
+import { spend } from "../../common/components/spend";
 
 export const SURPRISE_TURNTABLE = 314;
 export const SPRING_TURNTABLES = [317, 318] as const;
@@ -421,27 +422,29 @@ export class suprpised_turntable_view extends Component implements PropertyValue
       return;
     }
     const first = group_of(info, 0)[0];
-    let spun = false;
     // A reply that names no won item must not replay the last spin's prize.
     if (db().reward_info) delete db().reward_info!.turntable_reward;
-    const sent = claim_once(
+    const sent = spend(
       this,
-      info.id,
-      this.type,
-      to_num(first?.achievement_group_index),
-      to_num(first?.achievement_index),
-      [0, ten ? 1 : 0],
-      () => {
-        spun = true;
-        if (!this.node.isValid) return;
-        const won = won_items(db().reward_info?.turntable_reward);
-        if (!won.length) report_once("turntable reward", db().reward_info?.turntable_reward);
-        this.start_light(target_slot(won, this._turntable_rewards, ten));
-        emit_claimed(this.type);
-        this.draw_red_dots();
-      },
-      () => {
-        if (!spun && this.node.isValid) this.set_buttons(true);
+      activity_claim(
+        info.id,
+        this.type,
+        to_num(first?.achievement_group_index),
+        to_num(first?.achievement_index),
+        [0, ten ? 1 : 0],
+      ),
+      {
+        answered: () => {
+          if (!this.node.isValid) return;
+          const won = won_items(db().reward_info?.turntable_reward);
+          if (!won.length) report_once("turntable reward", db().reward_info?.turntable_reward);
+          this.start_light(target_slot(won, this._turntable_rewards, ten));
+          emit_claimed(this.type);
+          this.draw_red_dots();
+        },
+        failed: () => {
+          if (this.node.isValid) this.set_buttons(true);
+        },
       },
     );
     if (!sent) this.set_buttons(true);

@@ -16,9 +16,10 @@ import { consume_color, open_window } from "../../common/dialogs/info/kit";
 import { format } from "../../framework/text/text";
 import { show_results } from "../../recruit/pull";
 import { OpenType, RecruitMode } from "../../recruit/recruit_data";
-import { claim_once, emit_claimed, refresh_red_dots } from "../components/claim";
+import { activity_claim, emit_claimed, refresh_red_dots } from "../components/claim";
 import { activity_of, group_of, set_text } from "../components/event_reads";
 import { pool_hero } from "../components/welfare_btn_cell";
+import { spend } from "../../common/components/spend";
 
 export const POOL_UPDATE_DRAW = "activity_info_theme_pool_role_tab_update_draw";
 export const PROMPT_RECHARGE = "prefabs/common/dialogs/prompt_recharge";
@@ -239,16 +240,18 @@ export class theme_pool_role_tab extends Component implements PropertyValues<typ
     if (!info) return;
     const type = this.pool_type;
     const recruit_type = this._recruit_type;
-    claim_once(this, info.id, type, 0, 0, [ten ? 1 : 0], () => {
-      if (!this.isValid) return;
-      show_results({
-        recruit_type,
-        open_type,
-        recruit_mode: ten ? RecruitMode.TEN : RecruitMode.ONE,
-      });
-      brax.handler.emit(POOL_UPDATE_DRAW);
-      refresh_red_dots(PULL_RED_DOT);
-      emit_claimed(type);
+    spend(this, activity_claim(info.id, type, 0, 0, [ten ? 1 : 0]), {
+      answered: () => {
+        if (!this.isValid) return;
+        show_results({
+          recruit_type,
+          open_type,
+          recruit_mode: ten ? RecruitMode.TEN : RecruitMode.ONE,
+        });
+        brax.handler.emit(POOL_UPDATE_DRAW);
+        refresh_red_dots(PULL_RED_DOT);
+        emit_claimed(type);
+      },
     });
   }
 }

@@ -15,7 +15,7 @@ import { refresh_red_dots, set_enabled } from "../components/claim";
 import { instantiate } from "../../engine/prefab";
 import { own_vip_level, vip_level_limit, vip_progress } from "../components/vip_progress";
 import { chat_plain_text } from "./month_card";
-import { post_once } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
 
 const PAGES = 16;
 
@@ -236,13 +236,15 @@ export class vip_privilege extends Component implements PropertyValues<typeof pr
   onclick_collect_btn(): void {
     const found = vip_row(this.page);
     if (!found || this.page > own_vip_level() || gift_claimed(found.gift_id)) return;
-    post_once(
+    spend(
       this,
       brax.protocol.pack(String(db().user_info?.role_id ?? ""), brax.cmd.buy_vip_gift, found.gift_id),
-      () => {
-        if (!this.node.isValid) return;
-        this.draw_claim();
-        refresh_red_dots(3007);
+      {
+        answered: () => {
+          if (!this.node.isValid) return;
+          this.draw_claim();
+          refresh_red_dots(3007);
+        },
       },
     );
   }

@@ -17,8 +17,7 @@ import type { Timer } from "../../framework/components/timer";
 import type { OpenerInitParams } from "../../framework/components/opener";
 import { format } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
-import { claim_once, refresh_red_dots } from "../components/claim";
-import { buy_goods_once } from "../components/recharge_road";
+import { activity_claim, refresh_red_dots } from "../components/claim";
 import {
   SEASON,
   level_price,
@@ -30,7 +29,8 @@ import {
   season_states,
 } from "../components/season";
 import { empty, group_entries, now, type Entry } from "../components/welfare_kit";
-import { action_guard } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
+import { purchase } from "../components/recharge_road";
 
 export const PAGES = [
   ["prefabs/activity/views/war_order_reward_tab", "war_order_reward_tab"],
@@ -209,12 +209,14 @@ export class war_order extends Component implements PropertyValues<typeof props>
       return;
     }
     brax.draw.dialog(format(word_text(8116), 1, price), () => {
-      claim_once(this, this._activity_info?.id, SEASON, 0, 0, [0], () => {
-        if (!this.isValid) return;
-        this.updateDraw();
-        brax.handler.emit("war_order_reward_tab_scrollview_draw");
-        brax.handler.emit("war_order_reward_tab_update_draw");
-        refresh_red_dots(3401);
+      spend(this, activity_claim(this._activity_info?.id, SEASON, 0, 0, [0]), {
+        answered: () => {
+          if (!this.isValid) return;
+          this.updateDraw();
+          brax.handler.emit("war_order_reward_tab_scrollview_draw");
+          brax.handler.emit("war_order_reward_tab_update_draw");
+          refresh_red_dots(3401);
+        },
       });
     });
   }
@@ -269,8 +271,6 @@ export function sorted_totals(totals: Record<string, Record<string, number[]>>):
 }
 
 export class war_order_open extends Component implements PropertyValues<typeof open_props> {
-  /** One purchase at a time, from the press to the end of its road. */
-  private readonly guard = new action_guard(this, "war_order_open");
   static override properties = open_props;
   drow_view_ScrollView: import("../../engine/components/scroll_view").ScrollView | null = null;
   open_btn: Node | null = null;
@@ -299,7 +299,7 @@ export class war_order_open extends Component implements PropertyValues<typeof o
 
   onclick_open_btn(): void {
     const goods = group_entries(this._activity_info, 0)[0]?.[1]?.additional_states;
-    buy_goods_once(this.guard, goods, OPEN_ORDER_EVENT);
+    spend(this, purchase(goods, OPEN_ORDER_EVENT));
   }
 
   onclick_close_btn(): void {

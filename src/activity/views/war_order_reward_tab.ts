@@ -15,7 +15,7 @@ import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { word_text } from "../../data/access";
 import { LazyList } from "../../common/components/lazy_list";
-import { claim_once, refresh_red_dots } from "../components/claim";
+import { activity_claim, refresh_red_dots } from "../components/claim";
 import {
   SEASON,
   claimed,
@@ -27,6 +27,7 @@ import {
   type MedalRow,
 } from "../components/season";
 import { empty, type Entry } from "../components/welfare_kit";
+import { spend } from "../../common/components/spend";
 
 /** The rows listed: those whose free reward is not "-1". */
 export function listed_rows(): MedalRow[] {
@@ -153,11 +154,13 @@ export class war_order_reward_tab extends Component implements PropertyValues<ty
   }
 
   onclick_receive_btn(): void {
-    claim_once(this, this.activity_info?.id ?? season()?.id, SEASON, 0, 0, [2], () => {
-      if (!this.isValid) return;
-      this.scrollviewDraw();
-      this.updateDraw();
-      refresh_red_dots(3401);
+    spend(this, activity_claim(this.activity_info?.id ?? season()?.id, SEASON, 0, 0, [2]), {
+      answered: () => {
+        if (!this.isValid) return;
+        this.scrollviewDraw();
+        this.updateDraw();
+        refresh_red_dots(3401);
+      },
     });
   }
 }
@@ -218,12 +221,14 @@ export class war_order_reward_cell extends Component implements PropertyValues<t
   onclick_receive_btn(): void {
     const row = this.row;
     if (!row) return;
-    claim_once(this, season()?.id, SEASON, 0, 0, [1, row.level], () => {
-      if (!this.isValid) return;
-      this.updateDraw();
-      brax.handler.emit("war_order_update_draw");
-      brax.handler.emit("war_order_reward_tab_update_draw");
-      refresh_red_dots(3401);
+    spend(this, activity_claim(season()?.id, SEASON, 0, 0, [1, row.level]), {
+      answered: () => {
+        if (!this.isValid) return;
+        this.updateDraw();
+        brax.handler.emit("war_order_update_draw");
+        brax.handler.emit("war_order_reward_tab_update_draw");
+        refresh_red_dots(3401);
+      },
     });
   }
 }

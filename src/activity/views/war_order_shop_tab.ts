@@ -13,9 +13,10 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { to_num, word_text } from "../../data/access";
 import { LazyList } from "../../common/components/lazy_list";
 import { format } from "../../framework/text/text";
-import { claim_once } from "../components/claim";
 import { SEASON, season } from "../components/season";
 import { group_entries, group_of, int_rows, type Entry } from "../components/welfare_kit";
+import { spend } from "../../common/components/spend";
+import { activity_claim } from "../components/claim";
 
 export const CHANGE_DIALOG = "prefabs/activity/dialogs/war_order_change";
 
@@ -190,11 +191,13 @@ export class war_order_change extends Component implements PropertyValues<typeof
     // the typed number counts too, within what is left
     this._need = clamp_quantity(this.buy_number_EditBox?.string ?? "1", 0, this._count);
     const index = to_num(this.goods.achievement_index);
-    claim_once(this, season()?.id, SEASON, group_of(this.goods, 2), index, [-1, this._need], () => {
-      if (!this.isValid) return;
-      brax.handler.emit("war_order_update_draw");
-      brax.handler.emit(`war_order_shop_cell_update_${index}`);
-      brax.view.close("war_order_change");
+    spend(this, activity_claim(season()?.id, SEASON, group_of(this.goods, 2), index, [-1, this._need]), {
+      answered: () => {
+        if (!this.isValid) return;
+        brax.handler.emit("war_order_update_draw");
+        brax.handler.emit(`war_order_shop_cell_update_${index}`);
+        brax.view.close("war_order_change");
+      },
     });
   }
 }

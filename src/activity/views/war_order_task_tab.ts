@@ -14,9 +14,10 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { to_num, word_text } from "../../data/access";
 import { LazyList } from "../../common/components/lazy_list";
 import { format } from "../../framework/text/text";
-import { claim_once, refresh_red_dots } from "../components/claim";
+import { activity_claim, refresh_red_dots } from "../components/claim";
 import { SEASON, season, season_states } from "../components/season";
 import { group_entries, group_of, int_rows, reward_state, type Entry } from "../components/welfare_kit";
+import { spend } from "../../common/components/spend";
 
 export const TASK_REBUILD = "war_order_task_tab_update_daraw";
 
@@ -127,19 +128,17 @@ export class war_order_task_cell extends Component implements PropertyValues<typ
   }
 
   onclick_receive(): void {
-    claim_once(
+    spend(
       this,
-      season()?.id,
-      SEASON,
-      group_of(this.task, 1),
-      to_num(this.task.achievement_index),
-      [-1],
-      () => {
-        if (!this.isValid) return;
-        this.updateDraw();
-        brax.handler.emit("war_order_update_draw");
-        brax.handler.emit(TASK_REBUILD);
-        refresh_red_dots(3402);
+      activity_claim(season()?.id, SEASON, group_of(this.task, 1), to_num(this.task.achievement_index), [-1]),
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          this.updateDraw();
+          brax.handler.emit("war_order_update_draw");
+          brax.handler.emit(TASK_REBUILD);
+          refresh_red_dots(3402);
+        },
       },
     );
   }

@@ -15,8 +15,9 @@ import { row, to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { REWARD_OPTIONS, draw_claim_state } from "../components/achievement_row";
-import { claim_once, emit_claimed } from "../components/claim";
+import { activity_claim, emit_claimed } from "../components/claim";
 import { activity_of, closing_text, group_of, place_of, set_text } from "../components/event_reads";
+import { spend } from "../../common/components/spend";
 
 const SPRING_CLAIM = 3;
 
@@ -122,10 +123,12 @@ export class warm_spring_cell extends Component implements PropertyValues<typeof
     const { type, group } = place_of(this.tier);
     const info = activity_of(type);
     if (!info) return;
-    claim_once(this, info.id, type, group, to_num(this.tier.achievement_index), [SPRING_CLAIM], () => {
-      if (!this.node.isValid) return;
-      this.draw_button();
-      emit_claimed(type);
+    spend(this, activity_claim(info.id, type, group, to_num(this.tier.achievement_index), [SPRING_CLAIM]), {
+      answered: () => {
+        if (!this.node.isValid) return;
+        this.draw_button();
+        emit_claimed(type);
+      },
     });
   }
 }

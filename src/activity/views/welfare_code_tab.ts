@@ -11,7 +11,7 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { db, is_record, word_text } from "../../data/access";
 import { logError } from "../../framework/utils/log";
-import { post_once } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
 
 export const CODE_REFUSED_WORD = 5197;
 
@@ -55,7 +55,7 @@ export class welfare_code_tab extends Component implements PropertyValues<typeof
       this.refused();
       return;
     }
-    post_once(
+    spend(
       this,
       brax.protocol._pack(
         brax.cmd.draw_cdkey_reward,
@@ -63,10 +63,12 @@ export class welfare_code_tab extends Component implements PropertyValues<typeof
         code,
         account_server(),
       ),
-      () => {
-        if (this.isValid && this.code_editBox) this.code_editBox.string = "";
+      {
+        answered: () => {
+          if (this.isValid && this.code_editBox) this.code_editBox.string = "";
+        },
+        failed: () => this.refused(),
       },
-      () => this.refused(),
     );
   }
 }

@@ -15,8 +15,7 @@ import { db, row, to_num } from "../../data/access";
 import type { Timer } from "../../framework/components/timer";
 import { format } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
-import { claim_once, emit_claimed, refresh_red_dots } from "../components/claim";
-import { buy_goods_once } from "../components/recharge_road";
+import { activity_claim, emit_claimed, refresh_red_dots } from "../components/claim";
 import {
   ROW_ICON_OPTIONS,
   Stagger,
@@ -31,7 +30,8 @@ import {
   type Entry,
 } from "../components/welfare_kit";
 import { recharge_price } from "../../data/recharge_price";
-import { action_guard } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
+import { purchase } from "../components/recharge_road";
 
 export const LEVEL_GIFTS = 303;
 export const GRADE_REBUILD = "welfare_grade_tab_create_cell";
@@ -177,8 +177,6 @@ const cell_props = defineProperties({
 });
 
 export class welfare_grade extends Component implements PropertyValues<typeof cell_props> {
-  /** One purchase at a time, from the press to the end of its road. */
-  private readonly guard = new action_guard(this, "welfare_grade");
   static override properties = cell_props;
   discounts: Node | null = null;
   discount: Node | null = null;
@@ -298,18 +296,21 @@ export class welfare_grade extends Component implements PropertyValues<typeof ce
 
   private claim(after: () => void): void {
     const entry = this.dynamic_achievement;
-    claim_once(
+    spend(
       this,
-      activity_of(LEVEL_GIFTS)?.id,
-      LEVEL_GIFTS,
-      group_of(entry, this.is_offer ? 1 : 0),
-      to_num(entry.achievement_index),
-      [],
-      () => {
-        if (!this.isValid) return;
-        after();
-        refresh_red_dots(3004);
-        emit_claimed(LEVEL_GIFTS);
+      activity_claim(
+        activity_of(LEVEL_GIFTS)?.id,
+        LEVEL_GIFTS,
+        group_of(entry, this.is_offer ? 1 : 0),
+        to_num(entry.achievement_index),
+      ),
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          after();
+          refresh_red_dots(3004);
+          emit_claimed(LEVEL_GIFTS);
+        },
       },
     );
   }
@@ -318,7 +319,7 @@ export class welfare_grade extends Component implements PropertyValues<typeof ce
     const state = reward_state(this.dynamic_achievement);
     if (state === 0) {
       this._top_up_goods = offer_terms(this.dynamic_achievement).goods;
-      buy_goods_once(this.guard, this._top_up_goods, GRADE_ORDER_EVENT);
+      spend(this, purchase(this._top_up_goods, GRADE_ORDER_EVENT));
     } else if (state === 1) this.claim(() => brax.handler.emit(GRADE_REBUILD));
   }
 

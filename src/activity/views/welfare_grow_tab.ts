@@ -18,8 +18,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { db, is_record, row, to_num, word_text } from "../../data/access";
 import type { OpenerInitParams } from "../../framework/components/opener";
 import { format } from "../../framework/text/text";
-import { claim_once, emit_claimed, refresh_red_dots } from "../components/claim";
-import { buy_goods_once } from "../components/recharge_road";
+import { activity_claim, emit_claimed, refresh_red_dots } from "../components/claim";
 import {
   ROW_ICON_OPTIONS,
   activity_of,
@@ -34,7 +33,8 @@ import {
   type Entry,
 } from "../components/welfare_kit";
 import { sorted_totals } from "./war_order";
-import { action_guard } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
+import { purchase } from "../components/recharge_road";
 
 export const GROW_GIFT = 436;
 export const PROVE_DIALOG = "prefabs/activity/dialogs/welfare_grow_prove";
@@ -413,19 +413,22 @@ export class welfare_grow_tab_cell extends Component implements PropertyValues<t
   onclick_collect_btn(): void {
     if (this.checkSkipToWelfareGrowProve()) return;
     const task = this._cur_dynamic_achievement;
-    claim_once(
+    spend(
       this,
-      this._activity_info?.id,
-      GROW_GIFT,
-      group_of(task, this._week_id),
-      to_num(task.achievement_index),
-      [],
-      () => {
-        if (!this.isValid) return;
-        this.updateButtonState();
-        refresh_red_dots(3008);
-        emit_claimed(GROW_GIFT);
-        brax.handler.emit("update_welfare_grow_btn_cell", this._week_id);
+      activity_claim(
+        this._activity_info?.id,
+        GROW_GIFT,
+        group_of(task, this._week_id),
+        to_num(task.achievement_index),
+      ),
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          this.updateButtonState();
+          refresh_red_dots(3008);
+          emit_claimed(GROW_GIFT);
+          brax.handler.emit("update_welfare_grow_btn_cell", this._week_id);
+        },
       },
     );
   }
@@ -455,8 +458,6 @@ export function grow_totals(record: Entry | null): number[][] {
 }
 
 export class welfare_grow_prove extends Component implements PropertyValues<typeof prove_props> {
-  /** One purchase at a time, from the press to the end of its road. */
-  private readonly guard = new action_guard(this, "welfare_grow_prove");
   static override properties = prove_props;
   scrollview: ScrollView | null = null;
   activate: Label | null = null;
@@ -499,7 +500,7 @@ export class welfare_grow_prove extends Component implements PropertyValues<type
 
   onclick_activate_btn(): void {
     const goods = group_entries(this._activity_info, 0)[0]?.[1]?.additional_states;
-    buy_goods_once(this.guard, goods, PROVE_ORDER_EVENT);
+    spend(this, purchase(goods, PROVE_ORDER_EVENT));
   }
 
   onclick_close_btn(): void {

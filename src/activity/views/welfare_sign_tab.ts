@@ -13,7 +13,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { to_num } from "../../data/access";
 import type { Timer } from "../../framework/components/timer";
 import { logError } from "../../framework/utils/log";
-import { claim_once, emit_claimed, refresh_red_dots } from "../components/claim";
+import { activity_claim, emit_claimed, refresh_red_dots } from "../components/claim";
 import {
   ROW_ICON_OPTIONS,
   Stagger,
@@ -27,6 +27,7 @@ import {
   reward_state,
   type Entry,
 } from "../components/welfare_kit";
+import { spend } from "../../common/components/spend";
 
 export const SIGN_IN = 302;
 export const SIGN_REBUILD = "welfare_sign_tab_create_cell";
@@ -180,19 +181,22 @@ export class welfare_sign extends Component implements PropertyValues<typeof cel
 
   onclick_btn(): void {
     const day = this._dynamic_achievement;
-    claim_once(
+    spend(
       this,
-      activity_of(SIGN_IN)?.id,
-      SIGN_IN,
-      group_of(day, this.group),
-      to_num(day.achievement_index),
-      [],
-      () => {
-        if (!this.isValid) return;
-        this.updateDraw();
-        this.updateRewardState();
-        refresh_red_dots(3003);
-        emit_claimed(SIGN_IN);
+      activity_claim(
+        activity_of(SIGN_IN)?.id,
+        SIGN_IN,
+        group_of(day, this.group),
+        to_num(day.achievement_index),
+      ),
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          this.updateDraw();
+          this.updateRewardState();
+          refresh_red_dots(3003);
+          emit_claimed(SIGN_IN);
+        },
       },
     );
   }

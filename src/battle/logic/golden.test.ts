@@ -74,7 +74,7 @@ const golden = [
     scene: 16,
     hash: "6a06c33578db0fc8617680957dcb322f",
   },
-  { name: "arena_whole", seed: 1, result: 0, rounds: 8, scene: 26, hash: "94604e7c7ee46fa0169911e56a3ad32e" },
+  { name: "arena_whole", seed: 1, result: 0, rounds: 8, scene: 26, hash: "328cb211b222c03d28fb49f952da3018" },
 ];
 
 describe("golden fights", () => {

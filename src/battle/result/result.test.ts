@@ -17,7 +17,7 @@ import "../../story/story_skip";
 type Stage = ReturnType<typeof dialog_stage>;
 let s: Stage;
 
-const CHAPTER: Record<number, number> = { 0: 1, 101: 3, 202: 50, 204: 53, 205: 54, 1001: 1001 };
+const CHAPTER: Record<number, number> = { 0: 1, 101: 41, 202: 50, 204: 53, 205: 54, 1001: 1001 };
 const ME = { type: 0, id: 10001, head_pic: 1003, level: 9, vip_level: 0, nickname: "Me" };
 
 /** A battle record of a play type whose waves ended as given, in the player state. */

@@ -26,7 +26,7 @@ const TEMPLE = { _chapter_id: 34, _npc_id: 34 };
 /** Computed whole (`jump_over` 1). */
 const RESOURCE = { _chapter_id: "31", _npc_id: 31 };
 /** An arena challenge of the first opponent offered, fought on the server (`jump_over` 1). */
-const ARENA = { _chapter_id: 3, _npc_id: 30, _match_index: 0, _is_fight: true };
+const ARENA = { _chapter_id: 41, _npc_id: 30, _match_index: 0, _is_fight: true };
 /** The chapter of the tutorial battle (play type 1001). */
 const TUTORIAL_CHAPTER = 1001;
 /** A boss stage of the time travel, stepped. */
@@ -149,6 +149,35 @@ describe("the heads-up layer of a battle", () => {
     },
     60_000,
   );
+
+  it("a locked player's x1 and Skip each answer with a tip naming what opens it, on top of the battle for two seconds", async () => {
+    const [s, ui] = await start(RESOURCE, { edit: level(1, 0), spoil: lasting });
+    const gate = (id: number) =>
+      (brax.res.fun_open_conditions as Record<string, Record<string, unknown>>)[id];
+    simulateClick(node_of(ui, "skip_btn"));
+    simulateClick(node_of(ui, "speed_btn"));
+    await s.until(() => toasts(s).length === 2, 1);
+    expect(toasts(s)).toEqual([
+      expect.stringMatching(
+        new RegExp(`level ${String(gate(23).level)} and VIP ${String(gate(23).vip_level)}`),
+      ),
+      expect.stringMatching(new RegExp(`level ${String(gate(16).level)}\\b`)),
+    ]);
+    // the tips lie on the screen layer, over the battle's heads-up layer and the fighters beneath it
+    const tips = s.on_screen("tips_box");
+    const screen = brax.screen;
+    for (const tip of tips) {
+      expect(tip.parent).toBe(screen);
+      expect(tip.zIndex).toBeGreaterThanOrEqual(ui.node.zIndex);
+      expect(screen.children.indexOf(tip)).toBeGreaterThan(screen.children.indexOf(ui.node));
+    }
+    await s.until(() => false, 2);
+    expect(tips.map((t) => [t.isValid, t.opacity])).toEqual([
+      [true, 255],
+      [true, 255],
+    ]);
+    expect(s.find("battle_victory") ?? s.find("battle_fail"), "nothing skipped").toBeNull();
+  }, 60_000);
 
   it.each([
     ["a tap turns auto mode off and keeps it", {}, true],

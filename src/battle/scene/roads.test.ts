@@ -98,7 +98,7 @@ const ROADS: Road[] = [
   },
   {
     play_type: 101,
-    source: { _chapter_id: 3, _npc_id: 0, _match_index: 0, _is_fight: true },
+    source: { _chapter_id: 41, _npc_id: 0, _match_index: 0, _is_fight: true },
     panel: "battle_*_info_101",
     heard: ["arena_message_update_draw"],
     // a won fight moves the player one place up from the stand-in's first rank

@@ -28,11 +28,11 @@ const props = defineProperties({
 
 /**
  * The number a chapter shows: its id at the normal difficulty; the others number their chapters from 1
- * again, from ids 11 (difficult) and 21 (nightmare).
+ * again, from ids 10 (difficult) and 20 (nightmare).
  */
 export function chapter_number(chapter: { id: number; chapter_difficulty: unknown }): number {
   const difficulty = to_int(chapter.chapter_difficulty) || 1;
-  return chapter.id - 10 * (difficulty - 1);
+  return difficulty === 1 ? chapter.id : chapter.id - 10 * (difficulty - 1) + 1;
 }
 
 export class checkpoint_select_cell extends Component {

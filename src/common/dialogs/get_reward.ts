@@ -1,6 +1,9 @@
 /**
  * The reward popup: the rewards just granted as a grid of revealed icons, closing itself after two
  * seconds. It takes its turn before the level-up popup, which waits hidden until the rewards are gone.
+ * While it shows it takes every tap on the screen, and a tap closes it, as a tap on a reward does: the
+ * spend whose answer it shows has let go once it is drawn, so a second tap meant for the button beneath
+ * must not buy or claim again.
  *
  * The window is unique, so rewards granted while it is shown reach this same popup again; they wait and
  * each list gets its own popup in turn, so every reward is seen, unless the popup's group is closed (a
@@ -13,7 +16,7 @@ import type { Label } from "../../engine/components/label";
 import { Layout } from "../../engine/components/layout";
 import type { ScrollView } from "../../engine/components/scroll_view";
 import type { Sprite } from "../../engine/components/sprite";
-import type { Node } from "../../engine/node";
+import { NodeEvent, type Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { format } from "../../framework/text/text";
@@ -21,6 +24,7 @@ import { log, logError } from "../../framework/utils/log";
 import { closed_with_group } from "../../framework/view/view";
 import { display_list, grid_size, type RewardEntry } from "./reward_list";
 import { draw_reward, show_next_popup } from "./popup_turns";
+import { view } from "./services";
 
 /** Seconds the popup stays. */
 export const REWARD_SHOW_SECONDS = 2;
@@ -64,6 +68,7 @@ export class get_reward extends Component implements PropertyValues<typeof props
 
   override onLoad(): void {
     this._drawn = true;
+    this.node.on(NodeEvent.TOUCH_END, this.close, this);
     const n = this._reward_infos.length;
     const cell = this.get_reward_icon_Prefab;
     const content = this.get_reward_scrollView?.content ?? null;
@@ -107,6 +112,11 @@ export class get_reward extends Component implements PropertyValues<typeof props
         callFunc(() => this.node.destroy()),
       ),
     );
+  }
+
+  private close(): void {
+    if (view()?.find("get_reward") === this) view()?.close("get_reward");
+    else this.node.destroy();
   }
 
   override onDestroy(): void {

@@ -41,12 +41,35 @@ describe("toast", () => {
     await s.settle();
     expect(toasts().map((t) => t.tips_label?.string)).toEqual(["one", "two"]);
     expect(s.find("tips_box")).toBeNull();
-    s.advance(0.9);
+    s.advance(2.2);
     expect(toasts()).toHaveLength(2);
     s.advance(0.2);
     expect(toasts().map((t) => t.tips_label?.string)).toEqual(["two"]);
     s.advance(0.5);
     expect(toasts()).toHaveLength(0);
+  });
+
+  it.each([
+    ["the toast's", "prefabs/common/dialogs/tips_box"],
+    ["the second layout's", "prefabs/utils/tips_box"],
+  ])("%s text stays readable: on an opaque ground, fully shown for two seconds", async (_, path) => {
+    s.view.load(
+      path,
+      { script: "tips_box", invoke: "init", params: { message: "Reach level 5" } },
+      null,
+      null,
+      -1,
+    );
+    await s.settle();
+    const [toast] = toasts();
+    expect(toast.tips_bg!.node.color.a).toBe(255);
+    s.advance(0.2);
+    const shown: number[] = [];
+    for (let t = 0; t < 2; t += 0.25, s.advance(0.25)) shown.push(toast.node.opacity);
+    expect(
+      shown.every((o) => o === 255),
+      `opacity over two seconds: ${shown.join(" ")}`,
+    ).toBe(true);
   });
 
   it("toasts shown together stack, the newest at the layout's place, none over another", async () => {
@@ -63,7 +86,7 @@ describe("toast", () => {
     // the newest stays where the layout puts a toast; each older one lies wholly above the next
     expect(shown[2].node.y).toBe(200);
     for (let i = 0; i + 1 < spans.length; i++) expect(spans[i].bottom).toBeGreaterThan(spans[i + 1].top);
-    s.advance(1.6);
+    s.advance(2.9);
     expect(toasts()).toHaveLength(0);
   });
 
@@ -78,7 +101,7 @@ describe("toast", () => {
     );
     await s.settle();
     expect(toasts().map((t) => t.tips_label?.string)).toEqual(["Application sent"]);
-    s.advance(1.6);
+    s.advance(2.9);
     expect(toasts()).toHaveLength(0);
   });
 });

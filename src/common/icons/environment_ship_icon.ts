@@ -9,7 +9,7 @@ import {
   type IconOptions,
   type ItemInfo,
   type Rec,
-  design_row,
+  tile_row,
   int,
   own_options,
   show,
@@ -53,7 +53,8 @@ export class environment_ship_icon extends Component {
   }
 
   override onLoad(): void {
-    const row = this.mould_id > 0 ? design_row("environment_ships", this.mould_id) : null;
+    if (this.mould_id <= 0) return;
+    const row = tile_row(this.icon, "environment_ships", this.mould_id, "environment_ship_icon");
     if (!row) return;
     draw_hero_square(this, int(row.quality), int(row.type), row.body, "environment_ship_icon");
     // Only a unit given as a record has a level to show.

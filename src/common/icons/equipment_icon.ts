@@ -15,7 +15,7 @@ import { equipment_base } from "./equipment_base";
 import {
   ATLAS,
   type Rec,
-  design_row,
+  tile_row,
   disable_button,
   draw_item_face,
   follow_count_plate,
@@ -71,7 +71,7 @@ export class equipment_icon extends equipment_base {
 
   override onLoad(): void {
     this._level_info = this.level?.string ?? "";
-    const row = design_row("equipment_moulds", this.mould_id);
+    const row = tile_row(this.icon, "equipment_moulds", this.mould_id, "equipment_icon");
     if (!row) return;
     const equip_type = int(row.equip_type);
     let sync_plate = (): void => undefined;

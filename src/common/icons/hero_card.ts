@@ -5,11 +5,11 @@ import {
   type IconOptions,
   type ItemInfo,
   type Rec,
-  design_row,
   draw_hero_card,
   int,
   own_options,
   read_item,
+  tile_row,
 } from "./kit";
 
 export abstract class hero_card extends Component {
@@ -30,7 +30,7 @@ export abstract class hero_card extends Component {
 
   /** The hero's card at the record's level and stars (a hero without a record: level 1); false without a row. */
   protected draw_card(card: HeroCard, reader: string): boolean {
-    const hero = design_row("ship_moulds", this._mould_id);
+    const hero = tile_row(card.portrait, "ship_moulds", this._mould_id, reader);
     if (!hero) return false;
     const record = this._ship_info;
     draw_hero_card(card, hero, record ? String(record.level ?? "") : "1", int(record?.t80), reader);

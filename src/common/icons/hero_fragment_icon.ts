@@ -19,6 +19,7 @@ import {
   SM_HEAD_FOLDER,
   debris_draw,
   design_row,
+  tile_row,
   first_reward,
   flag,
   int,
@@ -87,7 +88,7 @@ export class hero_fragment_icon extends Component {
 
   override onLoad(): void {
     const pattern = this.progress_text?.string ?? "";
-    const prop = design_row("prop_moulds", this._mould_id);
+    const prop = tile_row(this.prop_icon, "prop_moulds", this._mould_id, "hero_fragment_icon");
     const reward = prop ? first_reward(prop.resource_id) : null;
     if (!prop || !reward) return;
     const hero = design_row("ship_moulds", reward[1]);

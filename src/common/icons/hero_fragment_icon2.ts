@@ -14,7 +14,7 @@ import {
   type Rec,
   SM_HEAD_FOLDER,
   debris_draw,
-  design_row,
+  tile_row,
   draw_tier_frame,
   hero_of_prop,
   int,
@@ -75,7 +75,9 @@ export class hero_fragment_icon2 extends Component {
 
   override onLoad(): void {
     const source = this.data_source;
-    const prop = source ? design_row("prop_moulds", source.mould_id) : null;
+    const prop = source
+      ? tile_row(this.prop_icon, "prop_moulds", source.mould_id, "hero_fragment_icon2")
+      : null;
     if (!source || !prop) return;
     const reg = registry("hero_fragment_icon2");
     const own = debris_draw(prop);

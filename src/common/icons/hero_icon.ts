@@ -10,7 +10,7 @@ import {
   type IconOptions,
   type ItemInfo,
   type Rec,
-  design_row,
+  tile_row,
   draw_hero_square,
   int,
   is_triple,
@@ -97,7 +97,8 @@ export class hero_icon extends Component {
   }
 
   override onLoad(): void {
-    const row = this.mould_id > 0 ? design_row("ship_moulds", this.mould_id) : null;
+    if (this.mould_id <= 0) return;
+    const row = tile_row(this.icon, "ship_moulds", this.mould_id, "hero_icon");
     if (!row) return;
     draw_hero_square(this, int(row.ship_quality), int(row.type), row.icon_head, "hero_icon");
     if (this.ship_info) {

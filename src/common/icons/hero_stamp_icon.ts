@@ -9,7 +9,17 @@ import type { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { format } from "../../framework/text/text";
-import { ATLAS, type Rec, design_row, int, pick, put_atlas_frame, registry, set_frame } from "./kit";
+import {
+  ATLAS,
+  type Rec,
+  design_row,
+  int,
+  pick,
+  put_atlas_frame,
+  registry,
+  set_frame,
+  tile_row,
+} from "./kit";
 import {
   box_fields,
   box_holder,
@@ -54,7 +64,7 @@ export class hero_stamp_icon extends box_holder implements PropertyValues<typeof
   }
 
   override onLoad(): void {
-    const row = design_row("equipment_moulds", this._mould_id);
+    const row = tile_row(this.icon, "equipment_moulds", this._mould_id, "hero_stamp_icon");
     if (!row) return;
     const quality = int(row.equip_quality);
     if (this.box) this.box.node.angle = ROTATION[int(row.equip_part) - 7] ?? 0;

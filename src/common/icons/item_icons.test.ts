@@ -4,7 +4,9 @@ import { brax } from "../../brax";
 import { Button } from "../../engine/components/button";
 import type { Component } from "../../engine/component";
 import { EQUIP_INFO_DIALOG, EQUIPMENT_INTRODUCE_DIALOG } from "./equipment_base";
+import type { environment_ship_icon } from "./environment_ship_icon";
 import type { equipment_icon } from "./equipment_icon";
+import type { hero_icon } from "./hero_icon";
 import { hero_fragment_icon2 } from "./hero_fragment_icon2";
 import type { IconOptions } from "./kit";
 import type { prop_addition_icon } from "./prop_addition_icon";
@@ -96,11 +98,8 @@ describe("prop icon", () => {
     expect(frame_of(icon.box)).toBe("props_quality_pic_pics_2_3");
   });
 
-  it("leaves the layout as it is for a mould without a row, and its tap still opens the dialog", async () => {
+  it("still opens its dialog on a tap for a mould without a row", async () => {
     const icon = await s.icon<prop_icon>([6, 999, 5]);
-    expect(frame_of(icon.box)).toBe("box");
-    expect(frame_of(icon.icon)).toBe("icon");
-    expect(icon.number!.string).toBe("");
     await s.tap(icon);
     expect(last_load().url).toBe(PROP_INFO_DIALOG);
     expect((last_load().args.params as Record<string, unknown>).mould_id).toBe(999);
@@ -156,18 +155,50 @@ describe("resource icon", () => {
     expect(icon.number_bg!.active).toBe(shown);
   });
 
-  it("draws its frame by the resource's quality colour and the picture by its id", async () => {
-    const icon = await s.icon<resource_icon_x>("2,-1,100");
-    expect([icon.prop_type, icon.mould_id, icon.count]).toEqual([2, -1, 100]);
-    expect(frame_of(icon.box)).toBe("props_quality_pic_pics_2_5");
-    expect(frame_of(icon.icon)).toBe("icon_2");
-  });
+  it.each([
+    ["diamonds", "2,-1,100", "props_quality_pic_pics_2_5", "icon_2", "100"],
+    ["the idle reward's prestige", "27,-1,673", "props_quality_pic_pics_2_3", "icon_27", "673"],
+  ])(
+    "draws %s with the frame of its quality colour, the picture of its id and the count",
+    async (_, item, box, picture, count) => {
+      const icon = await s.icon<resource_icon_x>(item);
+      expect([icon.prop_type, icon.mould_id, icon.count]).toEqual(item.split(",").map(Number));
+      expect(frame_of(icon.box)).toBe(box);
+      expect(frame_of(icon.icon)).toBe(picture);
+      expect(icon.icon!.spriteFrame!.missing).toBe(false);
+      expect(icon.number!.string).toBe(count);
+    },
+  );
+});
 
-  it("draws nothing for a property without a row", async () => {
-    const icon = await s.icon<resource_icon_x>([99, -1, 5]);
-    expect(frame_of(icon.box)).toBe("box");
-    expect(icon.number!.string).toBe("");
-  });
+describe("a tile whose design row is missing", () => {
+  type Picture = { spriteFrame: { name: string; missing: boolean } | null } | null;
+  it.each([
+    ["a prop", [6, 999, 5], "prop_moulds 999", "5", (i: Component) => (i as prop_icon).icon],
+    ["a resource", [99, -1, 5], "resource_icons 99", "5", (i: Component) => (i as resource_icon_x).icon],
+    ["a hero", [13, 9999, 1], "ship_moulds 9999", null, (i: Component) => (i as hero_icon).icon],
+    [
+      "an enemy unit",
+      [21, 99999, 1],
+      "environment_ships 99999",
+      null,
+      (i: Component) => (i as environment_ship_icon).icon,
+    ],
+    ["equipment", [7, 9999, 1], "equipment_moulds 9999", null, (i: Component) => (i as equipment_icon).icon],
+  ])(
+    "%s draws the missing-art box and names the row in a data error",
+    async (_, item, named, count, picture) => {
+      const errors = vi.mocked(console.error);
+      const icon = await s.icon<Component>(item);
+      const frame = (picture(icon) as Picture)?.spriteFrame;
+      expect(frame?.missing).toBe(true);
+      expect(frame?.name).toBe(named);
+      const logged = errors.mock.calls.map((c) => c.map(String).join(" ")).join("\n");
+      expect(logged).toContain("design data");
+      expect(logged).toContain(named.replace(" ", " row "));
+      if (count !== null) expect((icon as prop_icon).number!.string).toBe(count);
+    },
+  );
 });
 
 describe("equipment icon", () => {

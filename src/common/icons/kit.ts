@@ -7,6 +7,7 @@ import { brax } from "../../brax";
 import type { Component } from "../../engine/component";
 import { Node, NodeEvent } from "../../engine/node";
 import { SpriteAtlas, SpriteFrame } from "../../engine/assets";
+import { missingFrame } from "../../engine/prefab";
 import type { Button } from "../../engine/components/button";
 import type { Label } from "../../engine/components/label";
 import type { ProgressBar } from "../../engine/components/progress_bar";
@@ -14,7 +15,7 @@ import type { Sprite } from "../../engine/components/sprite";
 import type { Color } from "../../engine/math";
 import { displayBigNumber, format } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
-import { is_record, to_int, to_num, word_text } from "../../data/access";
+import { is_record, log_data_error, to_int, to_num, word_text } from "../../data/access";
 import { icon_registry } from "../../data/draw";
 import type { resource } from "../../data/resource/resource";
 
@@ -366,6 +367,18 @@ export function design_row(table: string, id: unknown): Rec | null {
   if (!is_record(rows)) return null;
   const found = (rows as Rec)[String(id)];
   return is_record(found) ? (found as Rec) : null;
+}
+
+/**
+ * The design row a tile draws from. Without it the tile's picture is the missing-art box, named by the
+ * table and id, and the data error says which row is missing: a tile is never silently empty.
+ */
+export function tile_row(picture: Sprite | null, table: string, id: unknown, reader: string): Rec | null {
+  const row = design_row(table, id);
+  if (row) return row;
+  log_data_error(`${reader}: no ${table} row ${String(id)}`);
+  set_frame(picture, missingFrame(`${table} ${String(id)}`));
+  return null;
 }
 
 /** A display name: the word text of a word id, or the cell itself when the table names it in plain text. */

@@ -17,7 +17,7 @@ import {
   type IconOptions,
   type ItemInfo,
   type Rec,
-  design_row,
+  tile_row,
   disable_button,
   draw_item_face,
   follow_count_plate,
@@ -103,8 +103,11 @@ export class prop_icon extends Component {
   }
 
   override onLoad(): void {
-    const row = design_row("prop_moulds", this.mould_id);
-    if (!row) return;
+    const row = tile_row(this.icon, "prop_moulds", this.mould_id, "prop_icon");
+    if (!row) {
+      this.write_count();
+      return;
+    }
     if (hero_of_prop(row)) {
       // The face reads this icon's fields through the binder's data source.
       this.chip_control?.load();

@@ -8,7 +8,7 @@ import {
   ATLAS,
   type IconOptions,
   type ItemInfo,
-  design_row,
+  tile_row,
   disable_button,
   draw_item_face,
   follow_count_plate,
@@ -46,8 +46,11 @@ export class resource_icon_x extends resource_base {
   }
 
   override onLoad(): void {
-    const row = design_row("resource_icons", this.prop_type);
-    if (!row) return;
+    const row = tile_row(this.icon, "resource_icons", this.prop_type, "resource_icon_x");
+    if (!row) {
+      write_count(this.number, this.count, this.count > 1);
+      return;
+    }
     draw_item_face(this, int(row.quality_color), ATLAS.props, `icon_${row.id}`, "resource_icon_x");
     // One unit needs no number.
     write_count(this.number, this.count, this.count > 1);

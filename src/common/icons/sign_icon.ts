@@ -9,7 +9,7 @@ import { format } from "../../framework/text/text";
 import { equipment_base } from "./equipment_base";
 import {
   ATLAS,
-  design_row,
+  tile_row,
   disable_button,
   draw_item_face,
   int,
@@ -50,7 +50,7 @@ export class sign_icon extends equipment_base {
 
   override onLoad(): void {
     this._level_info = this.level?.string ?? "";
-    const row = design_row("equipment_moulds", this.mould_id);
+    const row = tile_row(this.icon, "equipment_moulds", this.mould_id, "sign_icon");
     if (!row) return;
     const reg = registry("sign_icon");
     const quality = int(row.equip_quality);

@@ -15,6 +15,7 @@ import {
   type IconOptions,
   type Rec,
   design_row,
+  tile_row,
   gray,
   int,
   is_record_value,
@@ -79,7 +80,7 @@ export class skill_icon extends Component {
     }
     show(this.hero_skill_underframe, false);
     show(this.hero_skill_ability, true);
-    const row = design_row("skill_moulds", this._skill_mould_id);
+    const row = tile_row(this.hero_skill_ability_icon, "skill_moulds", this._skill_mould_id, "skill_icon");
     if (row) put_atlas_frame(this.hero_skill_ability_icon, ATLAS.skill, row.icon);
     const options = this.additional_parameter;
     const kind = options?.skill_type;

@@ -3,7 +3,16 @@ import type { Button } from "../../engine/components/button";
 import type { Sprite } from "../../engine/components/sprite";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { equipment_base } from "./equipment_base";
-import { ATLAS, design_row, disable_button, draw_item_face, int, put_atlas_frame, run_callback } from "./kit";
+import {
+  ATLAS,
+  design_row,
+  disable_button,
+  draw_item_face,
+  int,
+  put_atlas_frame,
+  run_callback,
+  tile_row,
+} from "./kit";
 
 const props = defineProperties({
   btn: { type: "Button" },
@@ -21,7 +30,7 @@ export class vitality_icon extends equipment_base {
   type: Sprite | null = null;
 
   override onLoad(): void {
-    const row = design_row("equipment_moulds", this.mould_id);
+    const row = tile_row(this.icon, "equipment_moulds", this.mould_id, "vitality_icon");
     if (!row) return;
     draw_item_face(this, int(row.equip_quality), ATLAS.vitality_icon, row.equip_icon, "vitality_icon");
     const genki = design_row("genki_moulds", this.mould_id);

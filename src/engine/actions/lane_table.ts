@@ -142,6 +142,12 @@ export class LaneTable {
 
   /** Lays out the parts of `action` as the lane at `i`, where they fit one. */
   enter(i: number, action: Action, asks: boolean): void {
+    this.layOut(i, action, asks);
+    // the scratch list would otherwise keep a finished action, and its node, alive
+    this.leaves.fill(null as unknown as ActionInterval);
+  }
+
+  private layOut(i: number, action: Action, asks: boolean): void {
     const leaves = this.leaves;
     const count = action._leaves(leaves, 0);
     if (count < 1 || count > MAX_PARTS) return;

@@ -13,7 +13,7 @@ import { Node, NodeEvent } from "../node";
 import { fitFrameToWindow } from "../screen_frame";
 import { resetEngine } from "../testing";
 import { CanvasRenderer } from "./renderer";
-import { designFrameRoot, recordingHost, type DrawCall } from "./testing";
+import { designFrameRoot, pictureNode, recordingHost, type DrawCall } from "./testing";
 
 /** Counts the taps its rich text's links send it. */
 class LinkCounter extends Component {
@@ -347,5 +347,49 @@ describe("the canvas renderer's masks, tiles and edit boxes", () => {
     label.enabled = false;
     renderer.flush();
     expect(texts(host.canvas.take())).toEqual([]);
+  });
+});
+
+describe("the canvas renderer's pictures over a session", () => {
+  /** A screen of `count` pictures of its own, each small, under the design frame. */
+  function screenOf(name: string, count: number): Node {
+    const screen = new Node(name);
+    screen.setContentSize(720, 1280);
+    for (let i = 0; i < count; i++) pictureNode(screen, `${name}_${i}`, 10, 10, -300 + (i % 60) * 10, 0);
+    root.addChild(screen);
+    return screen;
+  }
+
+  /** Lets pictures decode and draws a whole frame. */
+  async function drawn(): Promise<void> {
+    director.tick(1 / 60);
+    await Promise.resolve();
+    director.tick(1 / 60);
+    renderer.drawWhole();
+  }
+
+  it("keeps no node waiting once its picture has come", async () => {
+    renderer.attach();
+    screenOf("shop", 20);
+    await drawn();
+    expect(renderer.census().pictureWaits).toBe(0);
+    expect(renderer.census().pictures).toBe(20);
+  });
+
+  it.each([
+    ["a few closed screens: their pictures stay as spares", 2, 30, 60],
+    ["many closed screens: past the spares, the least recently drawn go", 8, 30, 96],
+  ])("%s", async (_what, screens, each, kept) => {
+    renderer.attach();
+    for (let i = 0; i < screens; i++) {
+      const screen = screenOf(`screen${i}`, each);
+      await drawn();
+      screen.destroy();
+      await drawn();
+    }
+    // what is shown is drawn last, so its pictures are never among those let go
+    screenOf("home", 10);
+    await drawn();
+    expect(renderer.census().pictures).toBe(kept + 10);
   });
 });

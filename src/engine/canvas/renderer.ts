@@ -154,7 +154,13 @@ export class CanvasRenderer implements RenderObserver {
   private epoch = 0;
   /** Each depth's own box while its node is drawn (the node's box grows into its subtree's there). */
   private readonly ownBoxes: Box[] = [];
-  private readonly images = new Map<string, ImageLike | "loading" | "failed">();
+  /**
+   * Decoded pictures by address, with the frame that last drew each. A whole frame tells which are shown;
+   * of the others, the `SPARE_PICTURES` drawn last are kept on purpose (a screen shown again draws at
+   * once) and the rest let go, so closed screens' pictures do not pile up over a session.
+   */
+  private readonly images = new Map<string, Picture | "loading" | "failed">();
+  /** The nodes waiting for a picture; only while it loads. */
   private readonly imageUsers = new Map<string, Set<Node>>();
   private readonly pressed = new Map<
     number,
@@ -235,6 +241,20 @@ export class CanvasRenderer implements RenderObserver {
     this.dirty.set(node, (this.dirty.get(node) ?? 0) | flags);
   }
 
+  /** How much the renderer holds, for the leak checks: its pictures and the records kept between frames. */
+  census(): Record<string, number> {
+    let copies = 0;
+    for (const byKey of this.prescaled.values()) copies += byKey.size;
+    return {
+      pictures: this.images.size,
+      pictureWaits: this.imageUsers.size,
+      copies,
+      links: this.links.length,
+      pressed: this.pressed.size,
+      dirty: this.dirty.size,
+    };
+  }
+
   /** Draws what changed since the last flush (the director calls it after each frame). */
   flush(): void {
     const scene = director.getScene();
@@ -309,7 +329,21 @@ export class CanvasRenderer implements RenderObserver {
     this.settleFill();
     this.restore();
     // a whole frame draws every picture shown: copies it did not draw show nothing now
-    if (!region) this.releasePrescaled(false);
+    if (!region) {
+      this.releasePrescaled(false);
+      this.releasePictures();
+    }
+  }
+
+  /** Lets go of the pictures the whole frame just drawn did not draw, past the spares kept. */
+  private releasePictures(): void {
+    const spare: [string, Picture][] = [];
+    for (const [url, p] of this.images)
+      if (p === "failed") this.images.delete(url);
+      else if (p !== "loading" && p.drawn !== this.stats.frames) spare.push([url, p]);
+    if (spare.length <= SPARE_PICTURES) return;
+    spare.sort((a, b) => b[1].drawn - a[1].drawn);
+    for (const [url] of spare.slice(SPARE_PICTURES)) this.images.delete(url);
   }
 
   /** Fills the background still owed under what is about to be drawn. */
@@ -1084,7 +1118,11 @@ export class CanvasRenderer implements RenderObserver {
     const url = tex.url;
     const known = this.images.get(url);
     // a picture that has come is asked for by every frame: its users matter only while it comes
-    if (known && known !== "loading" && known !== "failed") return known;
+    if (known !== undefined && known !== "loading") {
+      if (known === "failed") return null;
+      known.drawn = this.stats.frames;
+      return known.image;
+    }
     let users = this.imageUsers.get(url);
     if (!users) this.imageUsers.set(url, (users = new Set()));
     users.add(user);
@@ -1092,10 +1130,15 @@ export class CanvasRenderer implements RenderObserver {
       this.images.set(url, "loading");
       const img = this.host.createImage();
       img.onload = () => {
-        this.images.set(url, img);
-        for (const u of this.imageUsers.get(url) ?? []) if (u.isValid) this.nodeChanged(u, Dirty.CONTENT);
+        this.images.set(url, { image: img, drawn: this.stats.frames });
+        const waiting = this.imageUsers.get(url);
+        this.imageUsers.delete(url);
+        for (const u of waiting ?? []) if (u.isValid) this.nodeChanged(u, Dirty.CONTENT);
       };
-      img.onerror = () => this.images.set(url, "failed");
+      img.onerror = () => {
+        this.images.set(url, "failed");
+        this.imageUsers.delete(url);
+      };
       img.src = url;
     }
     return null;
@@ -1447,6 +1490,15 @@ const MASK = 32;
 const OUTLINE = 64;
 
 /** Which of the drawn kinds each component class is, asked of `instanceof` once per class. */
+/** A decoded picture and the frame that last drew it. */
+interface Picture {
+  image: ImageLike;
+  drawn: number;
+}
+
+/** The pictures not shown that are kept, the last drawn first (see `images`). */
+const SPARE_PICTURES = 96;
+
 const kindsOfClass = new WeakMap<object, number>();
 
 function kindsOf(c: Component): number {

@@ -38,7 +38,12 @@ export class DomRenderer implements RenderObserver {
   private readonly dirty = new Map<Node, number>();
   private scene: Node | null = null;
   private readonly pressed = new Map<number, Node>();
-  private readonly textureSizes = new Map<string, { w: number; h: number } | "loading">();
+  /**
+   * Pictures' natural sizes, by address, kept on purpose so a screen opened again lays its atlas regions
+   * out at once; the oldest go past `KEPT_SIZES`, so a long session of new addresses cannot grow it.
+   */
+  private readonly textureSizes = new Map<string, { w: number; h: number } | "loading" | "failed">();
+  /** The nodes waiting for a picture's size; only while it loads. */
   private readonly textureUsers = new Map<string, Set<Node>>();
   private scale = 1;
   private readonly unsubscribe: (() => void)[] = [];
@@ -259,14 +264,39 @@ export class DomRenderer implements RenderObserver {
         const n = this.byUuid.get(uuid);
         // A node moved elsewhere keeps its element there.
         if (n && this.entries.get(n)?.el === e && (!n.isValid || !this.inScene(n))) {
-          this.entries.delete(n);
-          this.byUuid.delete(uuid);
+          this.forget(n, this.entries.get(n)!);
         }
       }
       for (const c of Array.from(e.children)) walk(c);
     };
     walk(el);
     el.remove();
+  }
+
+  /** Lets go of a node that left the scene: nothing the renderer keeps may hold it or its element. */
+  private forget(n: Node, entry: Entry): void {
+    this.entries.delete(n);
+    this.byUuid.delete(n.uuid);
+    this.toFit.delete(entry);
+    this.hiddenFits.delete(entry);
+    this.scrollEntries.delete(entry);
+    this.dirty.delete(n);
+    for (const [id, pressed] of this.pressed) if (pressed === n) this.pressed.delete(id);
+    for (const [url, users] of this.textureUsers) {
+      users.delete(n);
+      if (users.size === 0) this.textureUsers.delete(url);
+    }
+  }
+
+  /** How much the renderer holds, for the leak checks: elements drawn and what its tables keep. */
+  census(): Record<string, number> {
+    return {
+      elements: this.entries.size,
+      waitingFits: this.hiddenFits.size + this.toFit.size,
+      scrollers: this.scrollEntries.size,
+      pictureWaits: this.textureUsers.size,
+      pictureSizes: this.textureSizes.size,
+    };
   }
 
   private inScene(n: Node): boolean {
@@ -468,7 +498,10 @@ export class DomRenderer implements RenderObserver {
       const label = entry.node.getComponent(Label);
       const box = entry.content;
       const text = box?.firstElementChild as HTMLElement | null;
-      if (!label || !box || !text || entry.contentKind !== "label" || !entry.node.isValid) continue;
+      if (!label || !box || !text || entry.contentKind !== "label" || !entry.node.isValid) {
+        this.hiddenFits.delete(entry);
+        continue;
+      }
       pending.push({ entry, box, text, label, size: label.fontSize });
     }
     this.toFit.clear();
@@ -666,18 +699,34 @@ export class DomRenderer implements RenderObserver {
   /** A texture's natural size, once known; the first ask loads it and redraws its users. */
   private textureSize(url: string, user: Node): { w: number; h: number } | null {
     const known = this.textureSizes.get(url);
+    if (known === "failed") return null;
+    if (known && known !== "loading") {
+      // the most recently asked for stays longest
+      this.textureSizes.delete(url);
+      this.textureSizes.set(url, known);
+      return known;
+    }
     let users = this.textureUsers.get(url);
     if (!users) this.textureUsers.set(url, (users = new Set()));
     users.add(user);
-    if (known && known !== "loading") return known;
     if (!known) {
       this.textureSizes.set(url, "loading");
       const img = new (this.doc.defaultView as Window & typeof globalThis).Image();
-      img.onload = () => {
-        this.textureSizes.set(url, { w: img.naturalWidth, h: img.naturalHeight });
-        for (const u of this.textureUsers.get(url) ?? []) if (u.isValid) this.nodeChanged(u, Dirty.CONTENT);
+      const settled = (size: { w: number; h: number } | "failed"): void => {
+        img.onload = img.onerror = null;
+        this.textureSizes.set(url, size);
+        for (const old of this.textureSizes.keys()) {
+          if (this.textureSizes.size <= KEPT_SIZES) break;
+          if (this.textureSizes.get(old) !== "loading") this.textureSizes.delete(old);
+        }
+        const waiting = this.textureUsers.get(url);
+        this.textureUsers.delete(url);
+        if (size === "failed") return;
+        for (const u of waiting ?? []) if (u.isValid) this.nodeChanged(u, Dirty.CONTENT);
         this.flush();
       };
+      img.onload = () => settled({ w: img.naturalWidth, h: img.naturalHeight });
+      img.onerror = () => settled("failed");
       img.src = url;
     }
     return null;
@@ -736,6 +785,9 @@ export class DomRenderer implements RenderObserver {
     this.flush();
   }
 }
+
+/** The picture sizes kept for pictures no longer loading (see `textureSizes`). */
+const KEPT_SIZES = 512;
 
 /** The smallest font a label is shrunk to; below it the text is clipped instead. */
 const MIN_FIT_FONT = 8;

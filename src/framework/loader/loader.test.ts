@@ -91,6 +91,21 @@ describe("putting assets on targets", () => {
     expect(done).toHaveBeenCalledWith(second, loader.cache["images/icon/props/props"]);
   });
 
+  it("a frame the atlas lacks shows as missing art named by atlas and frame, and is logged", async () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const sprite = spriteNode(canvas, "a");
+    loader.load("images/icon/props/props", SpriteAtlas, "icon_27", sprite);
+    await settle();
+    expect(sprite.spriteFrame?.missing).toBe(true);
+    expect(sprite.spriteFrame?.name).toBe("images/icon/props/props#icon_27");
+    expect(errors.mock.calls.flat().join(" ")).toContain('"images/icon/props/props" has no frame "icon_27"');
+    // no frame name asks for no picture
+    const none = spriteNode(canvas, "b");
+    loader.load("images/icon/props/props", SpriteAtlas, "", none);
+    expect(none.spriteFrame).toBeNull();
+    expect(errors).toHaveBeenCalledTimes(1);
+  });
+
   it("a target destroyed before the download ends gets nothing and no callback", async () => {
     const sprite = spriteNode(canvas, "a");
     const done = vi.fn();

@@ -20,6 +20,7 @@ import type { Component } from "../../engine/component";
 import { Node } from "../../engine/node";
 import { ASSET_KINDS, type ComponentClass, elementKind, getDeclaredProperties } from "../../engine/registry";
 import { resources } from "../../engine/resources";
+import { missingFrame } from "../../engine/prefab";
 import { log, logError } from "../utils/log";
 
 /** How an asset is applied to its target. */
@@ -135,7 +136,11 @@ export class Loader {
         if (rich) rich.imageAtlas = asset;
       } else {
         const sprite = componentOf(target, "Sprite");
-        if (sprite) sprite.spriteFrame = asset.getSpriteFrame(name ?? "");
+        // no frame name asks for no picture; a named frame the atlas lacks shows as missing art, never
+        // as an empty picture
+        const frame = name ? asset.getSpriteFrame(name) : null;
+        if (name && !frame) logError(`loader: "${asset.path}" has no frame "${name}"`);
+        if (sprite) sprite.spriteFrame = frame ?? (name ? missingFrame(`${asset.path}#${name}`) : null);
       }
     } else if (asset instanceof SkeletonData) {
       texturesOfValue(asset, this.releaser);

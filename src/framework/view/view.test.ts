@@ -6,6 +6,7 @@ import { setDevMode } from "../../engine/sys";
 import { collectErrors } from "../../engine/testing";
 import { BasicScreen } from "../components/basic_screen";
 import { getComponentClass, registerComponent, setComponentProvider } from "../../engine/registry";
+import { Component } from "../../engine/component";
 import { DOWNLOAD_TRIES, _notification } from "./view";
 import { chat_scrollview, settle, stage, test_dialog } from "./view_fixture";
 
@@ -425,6 +426,81 @@ describe("showing, hiding and groups", () => {
     expect(s.view.find("test_dialog")).toBeNull();
     expect(dialogs()).toHaveLength(0);
     expect(s.view.find("chat_scrollview")).not.toBeNull();
+  });
+});
+
+/** A screen that closes itself as it loads (a popup with nothing to show). */
+class closing_panel extends Component {
+  override onLoad(): void {
+    this.node.destroy();
+  }
+}
+registerComponent("closing_panel", closing_panel);
+
+describe("telling when a screen is drawn", () => {
+  const CLOSING = "prefabs/test/closing_panel";
+  const listen = (name: string) => {
+    const heard: (string | null)[] = [];
+    const end = s.view.opened(name, (screen) => heard.push(screen ? screen.node.name : null));
+    return { heard, end };
+  };
+
+  it.each([
+    ["downloaded", false],
+    ["already downloaded", true],
+  ])("a screen %s is on its way until its first frame, and then heard of once", async (_, cached) => {
+    if (cached) await resources.loadAsync(DIALOG, Prefab);
+    const { heard } = listen("test_dialog");
+    s.source.hold(DIALOG_FILE);
+    s.view.load(DIALOG, { script: "test_dialog" });
+    const ways = [s.view.opening("test_dialog")];
+    s.source.release(DIALOG_FILE);
+    await settle();
+    // drawn into its layer, its first frame still to come
+    ways.push(s.view.opening("test_dialog"), s.view.find("test_dialog") !== null);
+    expect(heard).toEqual([]);
+    director.tick(0.016);
+    ways.push(s.view.opening("test_dialog"));
+    director.tick(0.016);
+    expect([ways, heard]).toEqual([[true, true, true, false], ["test_dialog"]]);
+  });
+
+  it("a screen drawn again while open is heard of at once; an ended subscription hears nothing", async () => {
+    s.view.load(DIALOG, { script: "test_dialog" });
+    await settle();
+    director.tick(0.016);
+    const kept = listen("test_dialog");
+    const ended = listen("test_dialog");
+    ended.end();
+    s.view.load(DIALOG, { script: "test_dialog" });
+    expect([kept.heard, ended.heard, s.view.opening("test_dialog")]).toEqual([["test_dialog"], [], false]);
+  });
+
+  it.each<[string, string, () => void]>([
+    [
+      "whose download is dropped",
+      "test_dialog",
+      () => {
+        setDevMode(false);
+        s.view.load("prefabs/test/no_such_dialog", {}, null, null, 1, null, "test_dialog");
+      },
+    ],
+    ["that closes itself as it loads", "closing_panel", () => s.view.load(CLOSING)],
+    [
+      "whose component the client lacks",
+      "test_dialog",
+      () => s.view.load(DIALOG, { script: "no_such_component" }),
+    ],
+  ])("a screen %s is heard of as not coming", async (_, name, open) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { heard } = listen(name);
+    open();
+    expect(s.view.opening(name)).toBe(true);
+    for (let i = 0; i < 3; i++) {
+      await settle();
+      director.tick(0.016);
+    }
+    expect([heard, s.view.opening(name), s.view.find(name)]).toEqual([[null], false, null]);
   });
 });
 

@@ -14,7 +14,14 @@ import { Node, NodeEvent, find as findNode } from "../../engine/node";
 import { PrefabFormatError, instantiate } from "../../engine/prefab";
 import { getComponentClass, isComponentKnown, provideComponents } from "../../engine/registry";
 import { AssetNotFoundError, resources } from "../../engine/resources";
+import type { SystemBus } from "../../engine/system_event";
 import { logError } from "../utils/log";
+import {
+  RESOURCE_DOWNLOADING,
+  RESOURCE_DOWNLOAD_END,
+  RESOURCE_DOWNLOAD_FAILED,
+  RESOURCES_DOWNLOAD_UPDATE_PROGRESS,
+} from "../bus_events";
 import { bleedBackdropsToFrame } from "./frame_fill";
 
 export const _frameview = 0;
@@ -43,6 +50,8 @@ export type EntryMethod = string | ((this: Component, params: unknown) => unknow
 /** A function, or an event name emitted on the bus. */
 export type ViewCallback = string | ((a: unknown, b: unknown) => unknown);
 export type WaitEvent = "show" | "hide" | "destroy";
+/** Told a screen has been drawn (its first frame), or null when the screen asked for will not come. */
+export type OpenedListener = (screen: Component | null) => void;
 export type GroupAction = "close" | "show" | "hide" | "off" | "on" | "reset";
 
 export interface ViewLoadArgs {
@@ -85,9 +94,8 @@ export interface OpenRecord {
   view?: Node | null;
 }
 
-export interface ViewBus {
-  emit(name: string, ...values: unknown[]): void;
-}
+/** What the window manager needs of the bus: to announce, with the values the bus's map gives each name. */
+export type ViewBus = Pick<SystemBus, "emit">;
 
 export interface ViewDeps {
   bus: ViewBus;
@@ -112,6 +120,12 @@ type Screen = Component & ScreenMarks;
 /** The group whose close destroyed the screen (a battle hand-over, a logout); none for any other end. */
 export function closed_with_group(c: Component): string | null {
   return (c as Screen).__closed_with_group ?? null;
+}
+
+/** The names a screen is registered under. */
+function registered_names(c: Component): string[] {
+  const screen = c as Screen;
+  return [screen.__cclass_name, screen.__canother_name].filter((n): n is string => !!n);
 }
 
 function isLive(c: Component | null | undefined): c is Component {
@@ -155,6 +169,10 @@ export class View {
   /** Set by an opener before it starts a load; cleared when the queue is empty. */
   _lock_window_open = false;
   loadingViewPrefab: Prefab | null = null;
+  /** Who waits for a screen to be drawn, by the name it registers under. */
+  private readonly opened_listeners = new Map<string, Set<OpenedListener>>();
+  /** Screens under way past the download: their code fetched, or drawn and waiting for their first frame. */
+  private readonly coming = new Map<string, number>();
 
   constructor(private readonly deps: ViewDeps) {}
 
@@ -231,17 +249,17 @@ export class View {
     // A file the source does not have will not appear on a retry.
     if (error instanceof AssetNotFoundError) {
       logError(`view: "${record.url}" does not exist; dropped`, error);
-      this.advance(record);
+      this.drop(record);
       return;
     }
     if (error instanceof PrefabFormatError) {
       logError(`view: "${record.url}" is not a valid prefab (${error.message}); dropped`, error);
-      this.advance(record);
+      this.drop(record);
       return;
     }
     if (record.tries >= DOWNLOAD_TRIES) {
       logError(`view: "${record.url}" could not be downloaded after ${record.tries} tries; dropped`, error);
-      this.advance(record);
+      this.drop(record);
       // the player is asked to try again (the network came back), rather than left with a tap that did nothing
       const again = (): boolean =>
         this.load(
@@ -254,13 +272,19 @@ export class View {
           record.another_name,
           record.complete,
         );
-      this.deps.bus.emit("resource_download_failed", record.url, again);
+      this.deps.bus.emit(RESOURCE_DOWNLOAD_FAILED, record.url, again);
       return;
     }
     const retry = (): void => {
       if (this.loadings[record.url] === record) this._load(record);
     };
     director.scheduler.schedule(retry, record, 0, 0, DOWNLOAD_RETRY_DELAY * 2 ** (record.tries - 1));
+  }
+
+  /** Takes a request that failed off the queue; who waits for its screen hears it will not come. */
+  private drop(record: PendingLoad): void {
+    this.advance(record);
+    this.not_coming(record.another_name || prefabName(record.url));
   }
 
   /** Takes the finished (or dropped) first record off the queue and starts the next download. */
@@ -270,7 +294,7 @@ export class View {
     delete this.loadings[record.url];
     if (this._loading_keys.length === 0) {
       this.stopIndicator();
-      this.deps.bus.emit("resource_downlaodend");
+      this.deps.bus.emit(RESOURCE_DOWNLOAD_END);
       this._lock_window_open = false;
       return;
     }
@@ -283,7 +307,7 @@ export class View {
 
   private readonly indicatorFired = (): void => {
     if (this.download_action) this.download_action.running = false;
-    this.deps.bus.emit("resource_downlaoding");
+    this.deps.bus.emit(RESOURCE_DOWNLOADING);
   };
 
   private startIndicator(): void {
@@ -330,24 +354,36 @@ export class View {
     complete?: ViewCallback | null,
   ): void {
     const record = args ?? {};
+    const name = prefabName(prefab.path || prefab.name || prefab.data.name);
     const parent = record.layer ?? this.deps.screen() ?? null;
-    if (!parent || !parent.isValid) return;
+    if (!parent || !parent.isValid) {
+      this.not_coming(another_name || name);
+      return;
+    }
     const unique = uniqueness === undefined || uniqueness === null ? 1 : uniqueness;
     const group = group_name || "default";
-    const name = prefabName(prefab.path || prefab.name || prefab.data.name);
 
     const reuse = unique === 1 ? this.find(name) : another_name ? this.find(another_name) : null;
     if (record.script && !getComponentClass(record.script)) {
       if (isComponentKnown(record.script, prefab.path)) {
         // its code is fetched first; the screen opens as it would have
+        const coming = another_name || name;
+        this.count_coming(coming, 1);
         provideComponents([record.script], prefab.path).then(
-          () => this.draw(prefab, args, invoke, data, uniqueness, group_name, another_name, complete),
-          (error: unknown) =>
-            logError(`view: the code of "${record.script}" for "${name}" did not load`, error),
+          () => {
+            this.count_coming(coming, -1);
+            this.draw(prefab, args, invoke, data, uniqueness, group_name, another_name, complete);
+          },
+          (error: unknown) => {
+            this.count_coming(coming, -1);
+            logError(`view: the code of "${record.script}" for "${name}" did not load`, error);
+            this.not_coming(coming);
+          },
         );
         return;
       }
       logError(`view: "${name}" names the unknown component "${record.script}"; nothing is opened`);
+      this.not_coming(another_name || name);
       return;
     }
     let root: Node;
@@ -378,6 +414,8 @@ export class View {
     }
 
     this.call(invoke, component ?? root, data);
+    // a screen drawn again is on screen already, unless its first frame is still to come
+    if (reuse?._started) this.tell_opened(reuse, registered_names(reuse));
   }
 
   private register(
@@ -453,7 +491,23 @@ export class View {
         logError("err:", error);
       }
     };
+    const names = registered_names(screen);
+    let drawn = screen._started;
+    if (!drawn) for (const name of names) this.count_coming(name, 1);
+    const first_frame = (): void => {
+      // a screen closed before its first frame is not drawn; its destroy tells so
+      if (drawn || !screen.node.isValid) return;
+      drawn = true;
+      for (const name of names) this.count_coming(name, -1);
+      this.tell_opened(screen, names);
+    };
     screen.onDestroy = function (this: Component) {
+      if (!drawn) {
+        // gone before its first frame (it closed itself on load): it will not be drawn
+        drawn = true;
+        for (const name of names) view.count_coming(name, -1);
+        for (const name of names) view.not_coming(name);
+      }
       collect(true);
       view.clear(this);
       own.onDestroy?.call(this);
@@ -470,9 +524,59 @@ export class View {
     if (!screen._started) {
       screen.start = function (this: Component) {
         own.start?.call(this);
+        first_frame();
         view.call(complete, this, data);
       };
     }
+  }
+
+  // ---- telling when a screen is drawn ---------------------------------------------------------
+
+  /**
+   * Tells `listener` each time a screen registered under `name` is drawn (its first frame, or drawn
+   * again while open), and with null when one asked for will not come (its download or code was dropped,
+   * or it closed itself before its first frame). Hands back the subscription's end.
+   */
+  opened(name: string, listener: OpenedListener): () => void {
+    let listeners = this.opened_listeners.get(name);
+    if (!listeners) this.opened_listeners.set(name, (listeners = new Set()));
+    listeners.add(listener);
+    return () => {
+      const now = this.opened_listeners.get(name);
+      if (!now?.delete(listener)) return;
+      if (now.size === 0) this.opened_listeners.delete(name);
+    };
+  }
+
+  /** True while a screen of that name is asked for and not yet drawn: downloading, its code coming, or its first frame to come. */
+  opening(name: string): boolean {
+    if (this.coming.has(name)) return true;
+    return this._loading_keys.some((url) => {
+      const record = this.loadings[url];
+      return (record?.another_name || prefabName(url)) === name;
+    });
+  }
+
+  private count_coming(name: string, step: number): void {
+    const count = (this.coming.get(name) ?? 0) + step;
+    if (count > 0) this.coming.set(name, count);
+    else this.coming.delete(name);
+  }
+
+  private tell_opened(screen: Component | null, names: readonly string[]): void {
+    for (const name of names)
+      for (const listener of [...(this.opened_listeners.get(name) ?? [])]) {
+        try {
+          listener(screen);
+        } catch (error) {
+          logError(`view: a listener for "${name}" drawn failed`, error);
+        }
+      }
+  }
+
+  /** A screen asked for will not come: its listeners hear so, unless another of the name is still under way. */
+  private not_coming(name: string): void {
+    if (!this.opening(name)) this.tell_opened(null, [name]);
   }
 
   // ---- finding, showing, closing --------------------------------------------------------------
@@ -636,7 +740,7 @@ export class View {
     resources.load(
       record.prefab,
       Prefab,
-      (completed, total) => this.deps.bus.emit("resources_download_update_progress", completed, total),
+      (completed, total) => this.deps.bus.emit(RESOURCES_DOWNLOAD_UPDATE_PROGRESS, completed, total),
       (error, prefab) => {
         if (error || !prefab) {
           // The overlay would otherwise stay up for good.

@@ -21,7 +21,7 @@ import {
   type FriendEntry,
 } from "../friend_data";
 import { draw_guild, draw_online } from "../online";
-import { guard_of } from "../../common/components/action_guard";
+import { spend, spend_held } from "../../common/components/spend";
 
 const GIFT_FAILED_WORD = 5132;
 const LIST_FULL_WORD = 5196;
@@ -135,20 +135,20 @@ export class friend_list_cell extends friend_cell {
   private gift(button: Button | null, command: string): void {
     const id = whole_id(this.entry.id);
     if (id === null || !button) return;
-    guard_of(this).run((done) => {
-      button.interactable = false;
-      this.send(
-        command,
-        [id],
-        () => refresh([2501, 2502, 2504]),
-        () => {
+    if (spend_held(this)) return;
+    button.interactable = false;
+    spend(
+      this,
+      { command, args: [id] },
+      {
+        answered: () => refresh([2501, 2502, 2504]),
+        failed: () => {
           if (!this.isValid) return;
           brax.draw.tip(word_text(GIFT_FAILED_WORD));
           button.interactable = true;
         },
-        done,
-      );
-    });
+      },
+    );
   }
 
   private removed(): void {

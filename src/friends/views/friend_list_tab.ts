@@ -11,7 +11,7 @@ import { refresh } from "../../data/listener";
 import type { MailInfo } from "../../mail/mail_text";
 import { GIFT_LIMIT, friend_count, friend_mail_lists, friend_map, gift_counts, role } from "../friend_data";
 import { friend_page } from "./friend_page";
-import { post_once } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
 
 const GIFTS_DONE_WORD = 5132;
 
@@ -100,10 +100,12 @@ export class friend_list_tab extends friend_page implements PropertyValues<typeo
       brax.draw.tip(word_text(GIFTS_DONE_WORD));
       return;
     }
-    post_once(this, brax.protocol.pack(role(), brax.cmd.friend_onekey_present), () => {
-      if (!this.isValid) return;
-      brax.handler.emit("friend_list_cell_update_draw");
-      refresh([2501, 2502, 2504]);
+    spend(this, brax.protocol.pack(role(), brax.cmd.friend_onekey_present), {
+      answered: () => {
+        if (!this.isValid) return;
+        brax.handler.emit("friend_list_cell_update_draw");
+        refresh([2501, 2502, 2504]);
+      },
     });
   }
 }

@@ -17,7 +17,7 @@ import { Listeners } from "../../recruit/waits";
 import { status_map } from "../shop_data";
 import { BAZAA_LIST_REFRESH_UPDATE_VIEW, BAZAAR_VIEW_UPDATE_DRAW, MARKET_PAGES } from "../shop_data";
 import { vip_market_entries, vip_market_entry } from "./bazaar_cell";
-import { post_once } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
 
 export const MARKET_RED_DOTS = [2801, 2802];
 const PAID_ALLOWANCE = 1001;
@@ -186,12 +186,14 @@ export class bazaa_list_refresh extends Component implements PropertyValues<type
   private send(): void {
     const role_id = Number(brax.db.user_info?.role_id ?? 0);
     const packet = brax.protocol.pack(role_id, brax.cmd.shop_buy, this.shop(), 0, 0);
-    post_once(this, packet, () => {
-      if (!this.isValid) return;
-      this.updateDraw();
-      this.updateButtonState();
-      brax.handler.emit(BAZAAR_VIEW_UPDATE_DRAW);
-      brax.notification_handler.notificationer.notifications_group(MARKET_RED_DOTS);
+    spend(this, packet, {
+      answered: () => {
+        if (!this.isValid) return;
+        this.updateDraw();
+        this.updateButtonState();
+        brax.handler.emit(BAZAAR_VIEW_UPDATE_DRAW);
+        brax.notification_handler.notificationer.notifications_group(MARKET_RED_DOTS);
+      },
     });
   }
 }

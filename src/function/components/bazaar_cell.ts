@@ -14,7 +14,7 @@ import { prop_count, PROPS_ATLAS, triple } from "../shop_data";
 import { ICON_OPTIONS } from "./store_cell";
 import { MARKET_PAGES, type MarketRecord } from "../shop_data";
 import { Listeners } from "../../recruit/waits";
-import { post_once } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
 
 const VIP_MARKET_WORD = 7137;
 
@@ -135,8 +135,10 @@ export class bazaar_cell extends Component implements PropertyValues<typeof prop
   buy(): void {
     const role_id = Number(brax.db.user_info?.role_id ?? 0);
     const packet = brax.protocol.pack(role_id, brax.cmd.shop_buy, MARKET_PAGES[this._page], this._index, 1);
-    post_once(this, packet, () => {
-      if (this.isValid) this.updateButtonState();
+    spend(this, packet, {
+      answered: () => {
+        if (this.isValid) this.updateButtonState();
+      },
     });
   }
 }

@@ -15,7 +15,7 @@ import type { TableRow } from "../../data/records";
 import { displayBigNumber, format } from "../../framework/text/text";
 import { put_atlas_frame, set_color, show, int } from "../../common/icons/kit";
 import { bought, locked, prop_count, PROPS_ATLAS, shop_limits, triple } from "../shop_data";
-import { post_once } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
 
 export const ICON_OPTIONS = {
   disable_touch: false,
@@ -109,11 +109,13 @@ export class store_cell extends Component implements PropertyValues<typeof props
     if (!r) return;
     const role_id = Number(brax.db.user_info?.role_id ?? 0);
     const packet = brax.protocol.pack(role_id, brax.cmd.shop_buy, int(r.shop_type), int(r.id), 1);
-    post_once(this, packet, () => {
-      if (!this.isValid) return;
-      this.read_bought();
-      this.updateDraw();
-      brax.handler.emit("store_view_update_draw");
+    spend(this, packet, {
+      answered: () => {
+        if (!this.isValid) return;
+        this.read_bought();
+        this.updateDraw();
+        brax.handler.emit("store_view_update_draw");
+      },
     });
   }
 }

@@ -15,7 +15,7 @@ import { displayBigNumber } from "../../framework/text/text";
 import { open_dialog, set_color, int } from "../../common/icons/kit";
 import { COMMON_ACQUIRING, currency, prop_count, status_map, triple, type Triple } from "../shop_data";
 import { RED, WHITE } from "./store_cell";
-import { post_once } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
 
 const REFRESH_WORD = 5169;
 const DAY_SECONDS = 86_400;
@@ -118,11 +118,13 @@ export class store_list_controler extends Component implements PropertyValues<ty
   private send_refresh(): void {
     const role_id = Number(brax.db.user_info?.role_id ?? 0);
     const packet = brax.protocol.pack(role_id, brax.cmd.shop_buy, this._shop_type, 0, 0);
-    post_once(this, packet, () => {
-      if (!this.isValid) return;
-      this.updateDraw();
-      brax.handler.emit("store_view_create_cell");
-      brax.handler.emit("store_view_update_draw");
+    spend(this, packet, {
+      answered: () => {
+        if (!this.isValid) return;
+        this.updateDraw();
+        brax.handler.emit("store_view_create_cell");
+        brax.handler.emit("store_view_update_draw");
+      },
     });
   }
 }

@@ -14,7 +14,6 @@ import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { word_text } from "../../data/access";
 import { displayBigNumber, format } from "../../framework/text/text";
-import { post_service_once } from "../../common/dialogs/info/kit";
 import { forge_smelt_cell } from "../components/forge_smelt_cell";
 import {
   animated_bar,
@@ -28,6 +27,7 @@ import {
   type Rec,
   saved_points,
 } from "../forge_points";
+import { spend } from "../../common/components/spend";
 
 export const NOTHING_CHOSEN = 5215;
 export const GOLD_SHORT = 1037001;
@@ -256,15 +256,21 @@ export class forge_smelt extends Component {
     }
     const ids = this._selection.map((e) => Number(e.id)).join(",");
     const forge_type = this._forge_type;
-    post_service_once(this, brax.cmd.equipment_genki_smelting, [ids, forge_type - 1], () => {
-      if (!this.isValid) return;
-      brax.handler.emit("forge_smelt_update", {
-        forge_type,
-        fusion_all: this._cur_fusion_all % this._limit,
-      });
-      if (brax.view.find("forge_smelt") === this) brax.view.close("forge_smelt");
-      else this.node.destroy();
-    });
+    spend(
+      this,
+      { command: brax.cmd.equipment_genki_smelting, args: [ids, forge_type - 1] },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          brax.handler.emit("forge_smelt_update", {
+            forge_type,
+            fusion_all: this._cur_fusion_all % this._limit,
+          });
+          if (brax.view.find("forge_smelt") === this) brax.view.close("forge_smelt");
+          else this.node.destroy();
+        },
+      },
+    );
   }
 
   onclick_close_btn(): void {

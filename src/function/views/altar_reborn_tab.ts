@@ -10,8 +10,8 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { format } from "../../framework/text/text";
 import { word_text } from "../../data/access";
-import { emit, open_window, post_service_once, show } from "../../common/dialogs/info/kit";
-import { price_unchanged } from "../../common/components/action_guard";
+import { emit, open_window, show } from "../../common/dialogs/info/kit";
+import { price_unchanged, spend } from "../../common/components/spend";
 import {
   entries,
   HERO,
@@ -175,15 +175,21 @@ export class altar_reborn_tab extends Component {
       const cost = rebirth(altar_data(), altar_records(), kind, id, keep).cost;
       if (!price_unchanged(shown, cost) || brax.draw.draw_vip_buy(cost, 5152, -1, -1, -1)) return;
       clear_saved_rewards();
-      post_service_once(this, brax.cmd.rebirth_play, [kind, keep, String(id), 0], () => {
-        if (this.isValid) {
-          brax.view.close("attribute_increase");
-          emit("altar_reborn_tab_draw_operational_reward", String(id));
-          this._need_info = [];
-          this.updateDraw();
-        }
-        emit("altar_operating_update_draw");
-      });
+      spend(
+        this,
+        { command: brax.cmd.rebirth_play, args: [kind, keep, String(id), 0] },
+        {
+          answered: () => {
+            if (this.isValid) {
+              brax.view.close("attribute_increase");
+              emit("altar_reborn_tab_draw_operational_reward", String(id));
+              this._need_info = [];
+              this.updateDraw();
+            }
+            emit("altar_operating_update_draw");
+          },
+        },
+      );
     });
   }
 

@@ -10,7 +10,7 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { format } from "../../framework/text/text";
 import { word_text } from "../../data/access";
-import { emit, open_window, post_service_once, refresh_red_dots, show } from "../../common/dialogs/info/kit";
+import { emit, open_window, refresh_red_dots, show } from "../../common/dialogs/info/kit";
 import {
   arena_locked,
   batch,
@@ -28,6 +28,7 @@ import {
 import { altar_data, altar_records, clear_saved_rewards, draw_boxes, saved_rewards } from "../altar/data";
 import "../dialogs/altar_screen";
 import "../dialogs/altar_more_reward";
+import { spend } from "../../common/components/spend";
 
 export const FILTER_DIALOGS = ["altar_hero_screen", "altar_sign_screen", "altar_equip_screen"] as const;
 const TIPS = [7141, 7142, 7143];
@@ -148,15 +149,21 @@ export class altar_resolve_tab extends Component {
   private send(): void {
     const ids = [...this._need_info];
     clear_saved_rewards();
-    post_service_once(this, brax.cmd.decomposition_play, [this._sort_type, ids.join(","), 0], () => {
-      // a reply after the tab closed changes nothing on screen
-      if (!this.isValid) return;
-      emit("altar_resolve_tab_draw_operational_reward", String(ids[0]));
-      this._need_info = [];
-      this.updateDraw();
-      emit("altar_operating_update_draw");
-      refresh_red_dots([1001, 1002]);
-    });
+    spend(
+      this,
+      { command: brax.cmd.decomposition_play, args: [this._sort_type, ids.join(","), 0] },
+      {
+        answered: () => {
+          // a reply after the tab closed changes nothing on screen
+          if (!this.isValid) return;
+          emit("altar_resolve_tab_draw_operational_reward", String(ids[0]));
+          this._need_info = [];
+          this.updateDraw();
+          emit("altar_operating_update_draw");
+          refresh_red_dots([1001, 1002]);
+        },
+      },
+    );
   }
 
   private show_reward(): void {

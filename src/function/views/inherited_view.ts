@@ -12,7 +12,7 @@ import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { format } from "../../framework/text/text";
 import { word_text } from "../../data/access";
-import { emit, open_window, post_service_once, show } from "../../common/dialogs/info/kit";
+import { emit, open_window, show } from "../../common/dialogs/info/kit";
 import {
   EARRING_PART,
   equip_mould,
@@ -26,6 +26,7 @@ import { altar_data, altar_records, clear_saved_rewards, saved_rewards } from ".
 import { inherited_view_cell, SOURCE_MODE } from "../components/inherited_view_cell";
 import "../../hero/dialogs/hero_select";
 import "../dialogs/inherited_free";
+import { spend } from "../../common/components/spend";
 
 export const PROMPT_RECHARGE = "prefabs/common/dialogs/prompt_recharge";
 
@@ -135,14 +136,20 @@ export class inherited_view extends Component {
       return;
     }
     clear_saved_rewards();
-    post_service_once(this, brax.cmd.inherited_play, [this._source, this._target], () => {
-      if (!this.isValid) return;
-      emit("inherited_view_draw_operational_reward");
-      this._source = null;
-      this._target = null;
-      this.make_slots();
-      this.updateTipState();
-    });
+    spend(
+      this,
+      { command: brax.cmd.inherited_play, args: [this._source, this._target] },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          emit("inherited_view_draw_operational_reward");
+          this._source = null;
+          this._target = null;
+          this.make_slots();
+          this.updateTipState();
+        },
+      },
+    );
   }
 
   private show_reward(): void {

@@ -4,10 +4,11 @@ import type { Button } from "../../engine/components/button";
 import type { Label } from "../../engine/components/label";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { config_param, word_text } from "../../data/access";
-import { post_service_once, refresh_red_dots } from "../../common/dialogs/info/kit";
+import { refresh_red_dots } from "../../common/dialogs/info/kit";
 import { hero_sourced } from "../source";
 import { HERO_TAB_EVENTS } from "../views/hero_tab";
 import { SET_WAREHOUSE_NUMBER } from "./backpack_number";
+import { spend } from "../../common/components/spend";
 
 export const DECOMPOSITION_PLAY = "PlayService####decomposition_play";
 
@@ -28,13 +29,19 @@ export class hero_debris extends hero_sourced {
   private split(): void {
     const record = this._ship_info;
     if (!record) return;
-    post_service_once(this, DECOMPOSITION_PLAY, [0, String(record.id), 1], () => {
-      if (!this.isValid) return;
-      brax.handler.emit(HERO_TAB_EVENTS.remove, record);
-      brax.handler.emit(SET_WAREHOUSE_NUMBER, 0);
-      refresh_red_dots([1001, 1002]);
-      brax.view.close("info_view");
-    });
+    spend(
+      this,
+      { command: DECOMPOSITION_PLAY, args: [0, String(record.id), 1] },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          brax.handler.emit(HERO_TAB_EVENTS.remove, record);
+          brax.handler.emit(SET_WAREHOUSE_NUMBER, 0);
+          refresh_red_dots([1001, 1002]);
+          brax.view.close("info_view");
+        },
+      },
+    );
   }
 }
 registerComponent("hero_debris", hero_debris);

@@ -10,12 +10,13 @@ import type { Label } from "../../engine/components/label";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { word_text } from "../../data/access";
-import { draw_icon, post_service, post_service_once, refresh_red_dots } from "../../common/dialogs/info/kit";
+import { draw_icon, post_service, refresh_red_dots } from "../../common/dialogs/info/kit";
 import { type Rec, int, show } from "../../common/icons/kit";
 import { ItemType, Word, config_int } from "../growth";
 import { PickerMode, lineup_ids } from "../picker";
 import { MATERIAL_EVENTS } from "./hero_awaken_materials";
 import { HERO_TAB_EVENTS } from "../views/hero_tab";
+import { spend } from "../../common/components/spend";
 
 export const DECOMPOSITION = "PlayService####decomposition_play";
 export const FORMATION_UNLOCK = "FormationService####formation_unlock";
@@ -185,11 +186,17 @@ export class hero_select_debris extends Component {
     const hero = this._ship_info;
     if (!hero) return;
     brax.draw.dialog(word_text(config_int("hero_split_reminder", 0)), () => {
-      post_service_once(this, DECOMPOSITION, [0, String(hero.id), 1], () => {
-        brax.handler.emit(RELIST);
-        brax.handler.emit(HERO_TAB_EVENTS.remove, hero);
-        refresh_red_dots([1001, 1002]);
-      });
+      spend(
+        this,
+        { command: DECOMPOSITION, args: [0, String(hero.id), 1] },
+        {
+          answered: () => {
+            brax.handler.emit(RELIST);
+            brax.handler.emit(HERO_TAB_EVENTS.remove, hero);
+            refresh_red_dots([1001, 1002]);
+          },
+        },
+      );
     });
   }
 

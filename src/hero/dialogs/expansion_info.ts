@@ -9,8 +9,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { word_text } from "../../data/access";
 import { format } from "../../framework/text/text";
 import { open_dialog } from "../../common/icons/kit";
-import { action_guard, price_unchanged } from "../../common/components/action_guard";
-import { post_service } from "../../common/dialogs/info/kit";
+import { price_unchanged, spend, spend_held } from "../../common/components/spend";
 import { CEILING_WORD, SET_WAREHOUSE_NUMBER } from "../components/backpack_number";
 import { bag_state, can_expand, capacity_after, expansion_price } from "../rules";
 
@@ -31,7 +30,6 @@ export class expansion_info extends Component implements PropertyValues<typeof p
   later_lable: Label | null = null;
   diamond_num: Label | null = null;
   _dilatation_tip_string = "";
-  private readonly guard = new action_guard(this, "expansion_info");
 
   init(): void {}
 
@@ -48,7 +46,7 @@ export class expansion_info extends Component implements PropertyValues<typeof p
   }
 
   onclick_confirm_btn(): void {
-    if (this.guard.held) return;
+    if (spend_held(this)) return;
     const state = bag_state();
     if (!can_expand(state)) {
       brax.draw.tip(word_text(CEILING_WORD));
@@ -60,7 +58,7 @@ export class expansion_info extends Component implements PropertyValues<typeof p
 
   /** The confirmed purchase: the ceiling and price are worked out again, as the answer may come late. */
   private buy(shown: number): void {
-    if (!this.isValid || this.guard.held) return;
+    if (!this.isValid || spend_held(this)) return;
     const state = bag_state();
     if (!can_expand(state)) {
       brax.draw.tip(word_text(CEILING_WORD));
@@ -75,18 +73,16 @@ export class expansion_info extends Component implements PropertyValues<typeof p
       open_dialog(PROMPT_RECHARGE, {});
       return;
     }
-    this.guard.run((done) =>
-      post_service(
-        BAG_EXPAND,
-        [],
-        () => {
+    spend(
+      this,
+      { command: BAG_EXPAND },
+      {
+        answered: () => {
           if (!this.isValid) return;
           brax.handler.emit(SET_WAREHOUSE_NUMBER, 0);
           this.node.destroy();
         },
-        undefined,
-        done,
-      ),
+      },
     );
   }
 

@@ -23,7 +23,7 @@ import {
   RetrieveType,
   triples_of,
 } from "../idle_rules";
-import { post_once } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
 
 const SHORT_WORD = 5152;
 const COPY_WORD = 5216;
@@ -111,18 +111,16 @@ export class assets_particulars extends Component implements PropertyValues<type
     if (brax.draw.draw_vip_buy(price, SHORT_WORD, 0, 0, 0)) return;
     const role_id = db().user_info?.role_id;
     if (role_id === undefined) return;
-    post_once(
-      this,
-      brax.protocol.pack(role_id, brax.cmd.resource_retrieve, type),
-      () => {
+    spend(this, brax.protocol.pack(role_id, brax.cmd.resource_retrieve, type), {
+      answered: () => {
         if (!this.isValid) return;
         if (type !== RetrieveType.idle) brax.draw.dialog(text, null, { cancel: false });
         brax.handler.emit("assets_recovery_update_resource_retrieve_draw");
         brax.handler.emit("home_ui_update_resource_retrieve_draw");
         brax.notification_handler.notificationer.notifications_group([RETRIEVE_DOT], undefined);
       },
-      () => log("assets_particulars: the retrieval failed"),
-    );
+      failed: () => log("assets_particulars: the retrieval failed"),
+    });
   }
 }
 registerComponent("assets_particulars", assets_particulars);

@@ -12,7 +12,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { db, to_num, word_text } from "../../data/access";
 import { format } from "../../framework/text/text";
 import { gold_offer } from "../idle_rules";
-import { post_once } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
 
 export const PROMPT_RECHARGE = "prefabs/common/dialogs/prompt_recharge";
 const HINT_WORD = 5093;
@@ -99,10 +99,12 @@ export class buy_gold extends Component implements PropertyValues<typeof props> 
   private send(): void {
     const role_id = db().user_info?.role_id;
     if (role_id === undefined) return;
-    post_once(this, brax.protocol.pack(role_id, brax.cmd.gold_buy), () => {
-      if (!this.isValid) return;
-      this.updateDraw();
-      brax.notification_handler.notificationer.notifications_group([GOLD_DOT], undefined);
+    spend(this, brax.protocol.pack(role_id, brax.cmd.gold_buy), {
+      answered: () => {
+        if (!this.isValid) return;
+        this.updateDraw();
+        brax.notification_handler.notificationer.notifications_group([GOLD_DOT], undefined);
+      },
     });
   }
 

@@ -19,7 +19,7 @@ import { displayBigNumber, format } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
 import { prop_addition_icon } from "../../common/icons/prop_addition_icon";
 import { current_npc_id, drop_list, hourly_amounts, idle_bonus, triples_of, vip_tip } from "../idle_rules";
-import { post_once } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
 
 /** A show request lost on the way is asked again after a growing wait, this many times at most. */
 export const SHOW_RETRIES = 5;
@@ -130,16 +130,14 @@ export class hang_up_get_reward extends Component implements PropertyValues<type
       if (this.sure_btn?.isValid) this.sure_btn.interactable = false;
       brax.view.close("hang_up_get_reward");
     };
-    post_once(
+    spend(
       this,
       brax.protocol.pack(
         role_id,
         brax.cmd.draw_hangup_reward,
         brax.mission_handler.get_mission_record_info(),
       ),
-      undefined,
-      undefined,
-      done,
+      { answered: done, failed: done },
     );
   }
 

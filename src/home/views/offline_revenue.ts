@@ -14,7 +14,7 @@ import { displayBigNumber, format } from "../../framework/text/text";
 import { log } from "../../framework/utils/log";
 import { _view } from "../../framework/view/view";
 import { OFFLINE_TIME_ROW, offer_first_recharge, triples_of, vip_level, vip_param } from "../idle_rules";
-import { post_once } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
 
 /** The first-recharge screen every caller opens (the offer's other path names the same screen). */
 export const FIRST_CHARGE = "prefabs/activity/views/first_recharge";
@@ -121,18 +121,16 @@ export class offline_revenue extends Component implements PropertyValues<typeof 
   get_offline_reward(): void {
     const role_id = db().user_info?.role_id;
     if (role_id === undefined) return;
-    post_once(
-      this,
-      brax.protocol.pack(role_id, brax.cmd.draw_offline_hangup_reward),
-      () => {
+    spend(this, brax.protocol.pack(role_id, brax.cmd.draw_offline_hangup_reward), {
+      answered: () => {
         if (!this.isValid) return;
         brax.draw.tip(phrase("receive_successful"));
         brax.view.close("offline_revenue");
         const platform = String(brax.platform?.sys?.platform ?? "");
         if (offer_first_recharge(platform, brax.mission_handler.mission_is_over())) this.loadFirstCharge();
       },
-      () => log("offline_revenue: the claim failed; the dialog stays open"),
-    );
+      failed: () => log("offline_revenue: the claim failed; the dialog stays open"),
+    });
   }
 
   loadFirstCharge(): void {

@@ -10,9 +10,10 @@ import type { Node } from "../../engine/node";
 import type { ScrollView } from "../../engine/components/scroll_view";
 import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent } from "../../engine/registry";
-import { draw_icon, post_service_once, refresh_red_dots } from "../../common/dialogs/info/kit";
+import { draw_icon, refresh_red_dots } from "../../common/dialogs/info/kit";
 import { int, mould_of, rec, type Rec } from "../components/knapsack_tab";
 import { close_own, USE_RED_DOTS } from "./props_synthesis";
+import { spend } from "../../common/components/spend";
 
 /** The item triples of a chest's choice list, in table order. */
 export function choice_rewards(prop: Rec): number[][] {
@@ -113,11 +114,17 @@ export class choose_reward extends Component {
   onclick_sure_btn(): void {
     const prop = this._prop_info;
     if (!prop || this._choose_index < 1) return;
-    post_service_once(this, brax.cmd.prop_use, [int(prop.id), this._number, this._choose_index], () => {
-      if (!this.isValid) return;
-      refresh_red_dots(USE_RED_DOTS, prop);
-      close_own(this, "choose_reward");
-    });
+    spend(
+      this,
+      { command: brax.cmd.prop_use, args: [int(prop.id), this._number, this._choose_index] },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          refresh_red_dots(USE_RED_DOTS, prop);
+          close_own(this, "choose_reward");
+        },
+      },
+    );
   }
 
   onclick_close_btn(): void {

@@ -10,9 +10,10 @@ import type { Label } from "../../engine/components/label";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { word_text } from "../../data/access";
-import { draw_icon, post_service_once, quality_color, tint } from "../../common/dialogs/info/kit";
+import { draw_icon, quality_color, tint } from "../../common/dialogs/info/kit";
 import { int, mould_of, rec, type Rec } from "../components/knapsack_tab";
 import { clamp, sell_quantity } from "../quantity";
+import { spend } from "../../common/components/spend";
 
 const props = defineProperties({
   icon: { type: "Node" },
@@ -91,9 +92,15 @@ export class props_sell extends Component {
     const n = this.typed();
     this._quantity = n;
     const ids = this._sell_equipment_infos.slice(0, n).map((e) => int(e.id));
-    post_service_once(this, brax.cmd.equip_sell, [ids.join(",")], () => {
-      if (this.isValid) brax.view.close("props_sell");
-    });
+    spend(
+      this,
+      { command: brax.cmd.equip_sell, args: [ids.join(",")] },
+      {
+        answered: () => {
+          if (this.isValid) brax.view.close("props_sell");
+        },
+      },
+    );
   }
 
   onclick_close_btn(): void {

@@ -10,7 +10,7 @@ import type { Label } from "../../engine/components/label";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { word_text } from "../../data/access";
-import { draw_icon, emit, post_service_once, refresh_red_dots } from "../../common/dialogs/info/kit";
+import { draw_icon, emit, refresh_red_dots } from "../../common/dialogs/info/kit";
 import { int, mould_of, rec, type Rec } from "../components/knapsack_tab";
 import {
   held_text,
@@ -21,6 +21,7 @@ import {
   type SynthesisRule,
   use_limit,
 } from "../quantity";
+import { spend } from "../../common/components/spend";
 
 export const CHOOSE_REWARD = "prefabs/knapsack/dialogs/choose_reward";
 export const COMPOUND_RED_DOTS = [1001, 1002] as const;
@@ -122,12 +123,18 @@ export class props_synthesis extends Component {
     const prop = this._prop_info;
     if (!prop) return;
     const count = this.current();
-    post_service_once(this, brax.cmd.prop_compound, [int(prop.id), count], () => {
-      if (!this.isValid) return;
-      emit("debris_tab_create_hero_fragment_icon");
-      refresh_red_dots(COMPOUND_RED_DOTS, prop);
-      close_own(this, "props_synthesis");
-    });
+    spend(
+      this,
+      { command: brax.cmd.prop_compound, args: [int(prop.id), count] },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          emit("debris_tab_create_hero_fragment_icon");
+          refresh_red_dots(COMPOUND_RED_DOTS, prop);
+          close_own(this, "props_synthesis");
+        },
+      },
+    );
   }
 
   onclick_open_btn(): void {
@@ -142,11 +149,17 @@ export class props_synthesis extends Component {
       );
       return;
     }
-    post_service_once(this, brax.cmd.prop_use, [int(prop.id), number, -1], () => {
-      if (!this.isValid) return;
-      refresh_red_dots(USE_RED_DOTS, prop);
-      close_own(this, "props_synthesis");
-    });
+    spend(
+      this,
+      { command: brax.cmd.prop_use, args: [int(prop.id), number, -1] },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          refresh_red_dots(USE_RED_DOTS, prop);
+          close_own(this, "props_synthesis");
+        },
+      },
+    );
   }
 
   onclick_close_btn(): void {

@@ -10,7 +10,8 @@ import { db, is_record } from "../../data/access";
 import { refresh } from "../../data/listener";
 import type { Timer } from "../../framework/components/timer";
 import { fill_label } from "./guild_lines";
-import { int, own_member, send_once } from "../union_data";
+import { int, own_member } from "../union_data";
+import { spend } from "../../common/components/spend";
 
 const VIP_KIND = 1;
 
@@ -106,11 +107,18 @@ export class legion_dolver_cell extends Component implements PropertyValues<type
   }
 
   onclick_get_btn(): void {
-    send_once(this, brax.cmd.union_draw_gift, [int(this.gift?.gift_type)], () => {
-      this.draw();
-      brax.handler.emit("legion_dolver_update_draw");
-      refresh([2303]);
-    });
+    spend(
+      this,
+      { command: brax.cmd.union_draw_gift, args: [int(this.gift?.gift_type)] },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          this.draw();
+          brax.handler.emit("legion_dolver_update_draw");
+          refresh([2303]);
+        },
+      },
+    );
   }
 }
 registerComponent("legion_dolver_cell", legion_dolver_cell);

@@ -9,7 +9,8 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { parse_item_triples, to_int, word_text } from "../../data/access";
 import type { UnionBuildRow } from "../../data/records";
-import { own_member, send_once } from "../union_data";
+import { own_member } from "../union_data";
+import { spend } from "../../common/components/spend";
 
 const CONFIRM_WORD = 5104;
 const GOLD = 1;
@@ -93,10 +94,17 @@ export class legion_hall_sign_cell extends Component implements PropertyValues<t
         this.draw();
         return;
       }
-      send_once(this, brax.cmd.union_build, [id], () => {
-        brax.handler.emit("legion_main_update_draw_union_base_info");
-        brax.handler.emit("legion_hall_head_change_update");
-      });
+      spend(
+        this,
+        { command: brax.cmd.union_build, args: [id] },
+        {
+          answered: () => {
+            if (!this.isValid) return;
+            brax.handler.emit("legion_main_update_draw_union_base_info");
+            brax.handler.emit("legion_hall_head_change_update");
+          },
+        },
+      );
     });
   }
 }

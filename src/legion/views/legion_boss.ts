@@ -20,7 +20,7 @@ import { fill_label } from "../components/guild_lines";
 import { legion_boss_cell } from "../components/legion_boss_cell";
 import { chapter_row_of_boss, current_index, ladder, try_price, type UnionBossRow } from "../boss";
 import { int } from "../union_data";
-import { post_once, price_unchanged } from "../../common/components/action_guard";
+import { price_unchanged, spend } from "../../common/components/spend";
 
 const GUILD_BOSS = 205;
 const SHORT_WORD = 5152;
@@ -107,12 +107,14 @@ export class legion_boss extends Component implements PropertyValues<typeof prop
     brax.draw.dialog(fill(this.buy_string, "1", String(price)), () => {
       const now = (db().user_status as { everyday?: Record<string, unknown> } | undefined)?.everyday;
       if (!price_unchanged(price, try_price(int(now?.daily_union_boss_buy_count)))) return;
-      post_once(this, brax.protocol.pack(int(db().user_info?.role_id), brax.cmd.union_boss_buy), () => {
-        if (this.isValid) {
-          this.draw_tries();
-          refresh([2307]);
-        }
-        brax.handler.emit("legion_boss_update_draw_fight_count");
+      spend(this, brax.protocol.pack(int(db().user_info?.role_id), brax.cmd.union_boss_buy), {
+        answered: () => {
+          if (this.isValid) {
+            this.draw_tries();
+            refresh([2307]);
+          }
+          brax.handler.emit("legion_boss_update_draw_fight_count");
+        },
       });
     });
   }

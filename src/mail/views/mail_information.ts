@@ -9,7 +9,7 @@ import { refresh } from "../../data/listener";
 import { fill } from "../../data/db_handler/chat";
 import { mail_text, mail_title, shown_attachments, type MailInfo } from "../mail_text";
 import { UPDATE_SYSTEM_LIST } from "./mail_system_tab";
-import { post_once } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
 
 const NO_SENDER_WORD = 7126;
 
@@ -64,16 +64,14 @@ export class mail_information extends Component implements PropertyValues<typeof
 
   onclick_receive(): void {
     const role = to_int(brax.db.user_info?.role_id);
-    post_once(
-      this,
-      brax.protocol.pack(role, brax.cmd.draw_mail_attachment, to_int(this.mail_info.id)),
-      () => {
+    spend(this, brax.protocol.pack(role, brax.cmd.draw_mail_attachment, to_int(this.mail_info.id)), {
+      answered: () => {
         if (!this.isValid) return;
         brax.handler.emit(UPDATE_SYSTEM_LIST);
         refresh([2404, 2401, 2402]);
         this.node.destroy();
       },
-    );
+    });
   }
 
   onclick_close_btn(): void {

@@ -11,7 +11,7 @@ import { LazyList } from "../../common/components/lazy_list";
 import { logError } from "../../framework/utils/log";
 import { all_mails, finished, system_runs, type MailInfo } from "../mail_text";
 import type { mail_system_cell } from "../components/mail_system_cell";
-import { post_once } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
 
 export const UPDATE_SYSTEM_LIST = "update_mail_system_ScrollView_info";
 const DELETE_WORD = 5183;
@@ -55,10 +55,12 @@ export class mail_system_tab extends Component implements PropertyValues<typeof 
 
   onclick_onekey_receive(): void {
     const role = to_int(brax.db.user_info?.role_id);
-    post_once(this, brax.protocol.pack(role, brax.cmd.draw_all_mail_attachment), () => {
-      if (!this.isValid) return;
-      this.draw_list();
-      refresh([2404, 2401]);
+    spend(this, brax.protocol.pack(role, brax.cmd.draw_all_mail_attachment), {
+      answered: () => {
+        if (!this.isValid) return;
+        this.draw_list();
+        refresh([2404, 2401]);
+      },
     });
   }
 

@@ -424,7 +424,7 @@ describe("the arena's dialogs", () => {
     simulateClick(find_node(opponent(s, 0), "challenge")!);
     await s.until(() => !!s.find("arena_challenge"), "the challenge");
     const dialog = s.find<arena_challenge>("arena_challenge")!;
-    expect([dialog._arena_player_type, dialog._match_index, dialog._chapter_id]).toEqual([3, 0, 3]);
+    expect([dialog._arena_player_type, dialog._match_index, dialog._chapter_id]).toEqual([3, 0, 41]);
     expect(text(dialog.node, "player_name")).toBe("Robot Bot");
     expect(dialog.rank_pic!.node.active).toBe(true);
     expect(dialog.rank_number!.node.active).toBe(false);
@@ -505,7 +505,13 @@ describe("the arena's dialogs", () => {
   });
 
   it("Combat with an empty attack line-up tips that a crew member is needed and sends nothing", async () => {
-    const s = await open_arena(player());
+    // the player's own attack line-up, emptied, is kept rather than the campaign's offered
+    const s = await open_arena(
+      player((st) => {
+        const info = st.formation_info as JsonRecord;
+        (info.formation_positions as JsonRecord)["3"] = { super_info: "", position_infos: { 1: 0 } };
+      }),
+    );
     simulateClick(find_node(opponent(s, 0), "challenge")!);
     await s.until(() => !!s.find("arena_challenge"), "the challenge");
     s.tap(s.find("arena_challenge")!, "battle_btn");
@@ -552,7 +558,7 @@ describe("the arena's dialogs", () => {
         fight_result: true,
         curr_order: 3,
         record_time: 0,
-        __fight: { chapter_id: 3 },
+        __fight: { chapter_id: 41 },
       },
       {
         user_id: 21002,
@@ -561,7 +567,7 @@ describe("the arena's dialogs", () => {
         fight_result: false,
         curr_order: 5,
         record_time: 0,
-        __fight: { chapter_id: 3 },
+        __fight: { chapter_id: 41 },
       },
     );
     ladder.arena_record_update_time = 7;
@@ -582,8 +588,8 @@ describe("the arena's dialogs", () => {
     expect(sent(s, "ArenaService####get_record_video")[0].packet.args).toEqual(["1"]);
   });
 
-  it("the daily reward: the settled band and its claim; no settled rank shows the hint only", async () => {
-    const s = await open_arena();
+  it("the daily reward: the settled band and its claim, whose reward pops up; no settled rank shows the hint only", async () => {
+    const s = await open_arena({ ...player(), listener: true });
     s.tap(arena(s), "reward_btn");
     await s.until(() => !!s.find("arena_reward"), "the reward dialog");
     const dialog = s.find<arena_reward>("arena_reward")!;
@@ -601,6 +607,21 @@ describe("the arena's dialogs", () => {
     s.tap(dialog, "claim_btn");
     await s.until(() => dialog.claimed!.active, "the claim");
     expect(dialog.claim_btn!.node.active).toBe(false);
+    // what the settled band paid is shown, as the band lists it
+    await s.until(() => s.find("get_reward") !== null, "the reward popup");
+    const paid = find_node(s.find("get_reward")!.node, "content")!.children.map((n) =>
+      ((n.getComponent("get_reward_icon") as unknown as { _reward?: unknown[] } | null)?._reward ?? []).map(
+        Number,
+      ),
+    );
+    const band = Object.values(brax.res.arena_reward_params as Record<string, JsonRecord>).find(
+      (b) => Number(b.rank_min) <= 12 && 12 <= Number(b.rank_max),
+    )!;
+    expect(paid).toEqual(
+      String(band.pk_reward)
+        .split("|")
+        .map((t) => t.split(",").map(Number)),
+    );
     (brax.db.arena_info as JsonRecord).last_order = 0;
     dialog.drawSettled();
     expect([dialog.reward_tips!.active, dialog.reward_bar!.active]).toEqual([true, false]);

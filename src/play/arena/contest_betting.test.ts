@@ -94,7 +94,7 @@ async function particulars(s: HomeStage, node_id: string): Promise<cross_server_
 describe("the contest's stake", () => {
   it.each([
     ["an idle row holding the stage", { npc_id: 5 }, 0, {}, 36000],
-    ["no idle row: the last row", { npc_id: 99999 }, 0, {}, 54000],
+    ["no idle row: the last row", { npc_id: 99999 }, 0, {}, 72000],
     ["VIP 2 adds its bonus", { npc_id: 5 }, 2, {}, 39600],
     ["both cards add both values", { npc_id: 5 }, 0, { mouth_card: 1, always_card: 1 }, 48600],
     ["VIP 2 and the month card", { npc_id: 25 }, 2, { mouth_card: 1 }, 64800],

@@ -15,7 +15,6 @@ import { toDecimal } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
 import { read_count, read_ratio } from "../../data/server_values";
 import { bounty_attempts_left } from "../../checkpoint/request_battle";
-import { guard_of } from "../../common/components/action_guard";
 
 export { config_int };
 
@@ -250,33 +249,6 @@ export function send(
     () => {
       if (owner.isValid) fail?.();
     },
-  );
-}
-
-/**
- * `send` for a command that spends or claims: under the owner's guard, so a press while it is unanswered
- * sends nothing. A refusal ends the hold at once, a success once `ok` has drawn, unless `ok` kept it.
- */
-export function send_once(
-  owner: Component,
-  command: string,
-  args: readonly PacketArg[],
-  ok?: () => void,
-  fail?: () => void,
-): void {
-  guard_of(owner).run((done, answered) =>
-    brax.http.post(
-      brax.protocol.pack(role_id(), command, ...args),
-      () => {
-        if (owner.isValid) ok?.();
-      },
-      () => {
-        done();
-        if (owner.isValid) fail?.();
-      },
-      undefined,
-      answered,
-    ),
   );
 }
 

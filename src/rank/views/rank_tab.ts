@@ -34,7 +34,7 @@ import {
   type BoardKey,
   type RankEntry,
 } from "../rank_text";
-import { post_once } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
 
 const props = defineProperties({
   panel: { type: "Node" },
@@ -177,12 +177,14 @@ export class rank_tab extends Component implements PropertyValues<typeof props> 
   }
 
   onclick_like_btn(): void {
-    post_once(this, brax.protocol.pack(role(), like_command(this.key), this.key), () => {
-      if (!this.isValid) return;
-      if (this.like_count)
-        this.like_count.string = String(read_count(this._rank_info.worship, "leaderboard likes") + 1);
-      if (this.like_btn) this.like_btn.interactable = !this.liked();
-      refresh(LIKE_DOTS);
+    spend(this, brax.protocol.pack(role(), like_command(this.key), this.key), {
+      answered: () => {
+        if (!this.isValid) return;
+        if (this.like_count)
+          this.like_count.string = String(read_count(this._rank_info.worship, "leaderboard likes") + 1);
+        if (this.like_btn) this.like_btn.interactable = !this.liked();
+        refresh(LIKE_DOTS);
+      },
     });
   }
 

@@ -15,7 +15,7 @@ import { _dview } from "../../framework/view/view";
 import { show } from "../../common/icons/kit";
 import { free_remaining, RecruitType, type PullPayload } from "../recruit_data";
 import { wait_once } from "../waits";
-import { post_once } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
 
 export const RECRUIT_ONE = "recruit_one";
 export const RECRUIT_TEN = "recruit_ten";
@@ -89,10 +89,8 @@ export class recruit_tab extends Component implements PropertyValues<typeof tab_
     const args: (string | number)[] = [payload.recruit_type, 0, payload.recruit_mode];
     if (with_record) args.push(brax.mission_handler.get_mission_record_info());
     const packet = brax.protocol.pack(role_id, brax.cmd.shop_buy, ...args);
-    post_once(
-      this,
-      packet,
-      () => {
+    spend(this, packet, {
+      answered: () => {
         if (!this.isValid) return;
         if (brax.view.find("recruit_get_one")) {
           brax.handler.emit(PLAY_AGAIN);
@@ -108,8 +106,8 @@ export class recruit_tab extends Component implements PropertyValues<typeof tab_
           page(GET_ONE, { recruit_type: payload.recruit_type, open_type: payload.open_type }),
         );
       },
-      () => logError("ship recruit lose."),
-    );
+      failed: () => logError("ship recruit lose."),
+    });
   }
 
   onclick_recruit_orange_generals(): void {

@@ -15,13 +15,14 @@ import type { TaskInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import {
   achievement_of,
-  claim_once,
+  task_claim,
   follow_up,
   progress,
   refresh_red_dots,
   row_text,
   TASK_TYPE,
 } from "../rules";
+import { spend } from "../../common/components/spend";
 
 const props = defineProperties({
   type_pic: { type: "Sprite" },
@@ -120,19 +121,21 @@ export class task_list extends Component implements PropertyValues<typeof props>
   onclick_receive(): void {
     const task = this.task;
     if (!task) return;
-    claim_once(this, task, () => {
-      if (!this.node.isValid) return;
-      const next = follow_up(task);
-      if (next) {
-        this.task = next;
-        this.drawReward();
-        if (Number(next.task_state) !== 1) this.owner?.move_to_end(this);
-      } else {
-        this.owner?.move_to_end(this);
-      }
-      this.updateDraw();
-      brax.handler.emit("task_daily_tab_chest_task_update");
-      refresh_red_dots(task);
+    spend(this, task_claim(task), {
+      answered: () => {
+        if (!this.node.isValid) return;
+        const next = follow_up(task);
+        if (next) {
+          this.task = next;
+          this.drawReward();
+          if (Number(next.task_state) !== 1) this.owner?.move_to_end(this);
+        } else {
+          this.owner?.move_to_end(this);
+        }
+        this.updateDraw();
+        brax.handler.emit("task_daily_tab_chest_task_update");
+        refresh_red_dots(task);
+      },
     });
   }
 

@@ -10,7 +10,8 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { word_text } from "../../data/access";
 import type { TaskInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
-import { achievement_of, claim_once } from "../rules";
+import { achievement_of, task_claim } from "../rules";
+import { spend } from "../../common/components/spend";
 
 const props = defineProperties({
   title_label: { type: "Label" },
@@ -58,16 +59,13 @@ export class task_main extends Component implements PropertyValues<typeof props>
   onclick_receive(): void {
     const task = this.task;
     if (!task || Number(task.task_state) !== 1) return;
-    claim_once(
-      this,
-      task,
-      () => {
+    spend(this, task_claim(task, true), {
+      answered: () => {
         if (!this.node.isValid) return;
         brax.handler.emit("home_ui_update_battle_btn_info", false);
         this.close();
       },
-      true,
-    );
+    });
   }
 
   onclick_close_btn(): void {

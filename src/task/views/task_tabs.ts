@@ -14,7 +14,7 @@ import {
   achievement_of,
   chest_fill,
   chests,
-  claim_once,
+  task_claim,
   daily_rows,
   refresh_red_dots,
   sort_tasks,
@@ -22,6 +22,7 @@ import {
   TASK_TYPE,
 } from "../rules";
 import { task_tab } from "./task_tab";
+import { spend } from "../../common/components/spend";
 
 /** Seconds after a re-sort before the rows' visibility is tested again. */
 const RESORT_RETEST = 0.1;
@@ -78,10 +79,12 @@ export class task_daily_tab extends task_tab implements PropertyValues<typeof da
   onclick_chest(_event: unknown, data: unknown): void {
     const chest = chests()[Number(data)];
     if (!chest || Number(chest.task_state) !== 1) return;
-    claim_once(this, chest, () => {
-      if (!this.node.isValid) return;
-      this.updateChestDraw();
-      refresh_red_dots(chest);
+    spend(this, task_claim(chest), {
+      answered: () => {
+        if (!this.node.isValid) return;
+        this.updateChestDraw();
+        refresh_red_dots(chest);
+      },
     });
   }
 

@@ -2,6 +2,8 @@
  * The tutorial's step views on the real home screen, window manager and loader, with missions of their
  * own design tables.
  */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { brax } from "../../brax";
 import { Component } from "../../engine/component";
@@ -19,6 +21,15 @@ import type { story_chat } from "../../story/story_chat";
 import type { teaching_view } from "./teaching_view";
 
 type Step = [id: number, type: number, parameter?: string, extra?: Record<string, unknown>];
+
+/** A node's box in design-frame coordinates. */
+function world_box(n: Node): { x0: number; y0: number; x1: number; y1: number } {
+  const a = n.convertToWorldSpaceAR({ x: -n.width * n.anchorX, y: -n.height * n.anchorY });
+  const b = n.convertToWorldSpaceAR({ x: n.width * (1 - n.anchorX), y: n.height * (1 - n.anchorY) });
+  return { x0: Math.min(a.x, b.x), y0: Math.min(a.y, b.y), x1: Math.max(a.x, b.x), y1: Math.max(a.y, b.y) };
+}
+const overlap = (p: ReturnType<typeof world_box>, q: ReturnType<typeof world_box>) =>
+  p.x0 < q.x1 && q.x0 < p.x1 && p.y0 < q.y1 && q.y0 < p.y1;
 
 const CAMPAIGN = "window:home|child_path:home_ui/checkpoint_btn|component:Button";
 
@@ -440,6 +451,42 @@ describe("the line-up presentation", () => {
 });
 
 describe("the hint box", () => {
+  it("of the sample tutorial sits beside the stage bar on the stage screen, over nothing the player reads", async () => {
+    // the step as the sample tables hold it
+    const row = readFileSync(join(__dirname, "../../../assets/data/teaching_event.txt"), "utf8")
+      .split("\r\n")
+      .map((line) => line.split("\t"))
+      .find((cells) => cells[3]?.includes('"class":"teaching_box"'));
+    expect(row).toBeDefined();
+    const s = await with_mission([
+      [1, 7],
+      [2, 14, row![3]],
+      [3, 7],
+      [4, 7],
+    ]);
+    s.tap(s.find("home")!, "checkpoint_btn");
+    await s.settle();
+    const stage = s.find("checkpoint_info")!;
+    brax.mission_handler.execute_next_event();
+    await s.settle();
+    const box = find_node(s.find("teaching_box")!.node, "info_box")!;
+    const drawn = (n: Node): Node[] =>
+      n.activeInHierarchy && n.name !== "background" && n.name !== "teaching_box"
+        ? [
+            ...(n.getComponent("Label") || n.getComponent("RichText") || n.getComponent("Sprite") ? [n] : []),
+            ...n.children.flatMap(drawn),
+          ]
+        : [];
+    const read = stage.node.children.flatMap(drawn).filter((n) => n.width > 0 && n.height > 0);
+    expect(read.map((n) => n.name)).toEqual(expect.arrayContaining(["checkpoint_head", "checkpoint_name"]));
+    expect(read.filter((n) => overlap(world_box(n), world_box(box))).map((n) => n.name)).toEqual([]);
+    // beside the stage bar it speaks of: just above it
+    const bar = world_box(find_node(stage.node, "stage_1")!);
+    const gap = world_box(box).y0 - bar.y1;
+    expect(gap).toBeGreaterThanOrEqual(0);
+    expect(gap).toBeLessThan(40);
+  });
+
   it("is drawn inside the screen it belongs to, lets taps through to it and goes with it", async () => {
     const args = { message: "Choose a stage", position: { x: 180, y: -540 }, screen: "checkpoint_info" };
     const s = await with_mission([

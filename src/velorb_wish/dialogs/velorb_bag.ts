@@ -23,7 +23,7 @@ import {
   WISH_RED_DOTS,
   wish_row,
 } from "../wish_data";
-import { post_once } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
 
 const cell_props = defineProperties({
   name_label: { type: "Label" },
@@ -144,10 +144,12 @@ export class velorb_bag extends Component implements PropertyValues<typeof props
     const role_id = Number(brax.db.user_info?.role_id ?? 0);
     const slot = this._slot;
     const packet = brax.protocol.pack(role_id, brax.cmd.tarot_wish_play_cards, int(cell._prop.id), slot);
-    post_once(this, packet, () => {
-      brax.handler.emit(VELORB_WISH_UPDATE_PLAY_ANIMATE, slot);
-      brax.notification_handler.notificationer.notifications_group(WISH_RED_DOTS, slot);
-      brax.view.close("velorb_bag");
+    spend(this, packet, {
+      answered: () => {
+        brax.handler.emit(VELORB_WISH_UPDATE_PLAY_ANIMATE, slot);
+        brax.notification_handler.notificationer.notifications_group(WISH_RED_DOTS, slot);
+        brax.view.close("velorb_bag");
+      },
     });
   }
 

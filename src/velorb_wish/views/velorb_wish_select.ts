@@ -18,7 +18,7 @@ import { row } from "../../data/access";
 import { pick, put_picture, set_frame, show, SM_HEAD_FOLDER, word_name, int } from "../../common/icons/kit";
 import { Listeners } from "../../recruit/waits";
 import { applying_row, triples, VELORB_WISH_UPDATE_DRAW, WISH_RED_DOTS, wish_row } from "../wish_data";
-import { post_once } from "../../common/components/action_guard";
+import { spend } from "../../common/components/spend";
 
 const CHOOSE = "velorb_wish_select_cell_choose_index";
 const CHOSEN = "velorb_wish_select_choose_index";
@@ -132,16 +132,18 @@ export class velorb_wish_select extends Component implements PropertyValues<type
     if (this._chosen < 0) return;
     const role_id = Number(brax.db.user_info?.role_id ?? 0);
     const packet = brax.protocol.pack(role_id, brax.cmd.tarot_wish_reward, this._chosen);
-    post_once(this, packet, () => {
-      if (!this.isValid) return;
-      const saved = (brax.db.reward_info as { reward_save?: string[][] } | undefined)?.reward_save;
-      this._rewards = (saved ?? []).map((r) => [...r]);
-      brax.notification_handler.notificationer.notifications_group(WISH_RED_DOTS);
-      if (this.wish_btn) this.wish_btn.interactable = false;
-      show(this.list, false);
-      this.after(this.spirit, "animation2", () =>
-        this.after(this.lightning, "animation", () => this.grant()),
-      );
+    spend(this, packet, {
+      answered: () => {
+        if (!this.isValid) return;
+        const saved = (brax.db.reward_info as { reward_save?: string[][] } | undefined)?.reward_save;
+        this._rewards = (saved ?? []).map((r) => [...r]);
+        brax.notification_handler.notificationer.notifications_group(WISH_RED_DOTS);
+        if (this.wish_btn) this.wish_btn.interactable = false;
+        show(this.list, false);
+        this.after(this.spirit, "animation2", () =>
+          this.after(this.lightning, "animation", () => this.grant()),
+        );
+      },
     });
   }
 

@@ -15,7 +15,6 @@ import { logError } from "../../../framework/utils/log";
 import { icon_registry } from "../../../data/draw";
 import type { RegistryPrefab } from "../../../data/resource/keys";
 import { is_record } from "./data";
-import { guard_of } from "../../components/action_guard";
 
 // ---- the icon factory -------------------------------------------------------------------------
 
@@ -151,31 +150,5 @@ export function post_service(
     failure ?? (() => undefined),
     undefined,
     complete,
-  );
-}
-
-/**
- * `post_service` for a command that spends or claims: under the owner's guard, so a press while it is
- * unanswered sends nothing. A refusal ends the hold at once, a success once `success` has drawn, unless
- * `success` kept it for a screen still to open.
- */
-export function post_service_once(
-  owner: Component,
-  command: string,
-  args: readonly (number | string)[],
-  success: HttpCallback,
-  failure?: HttpCallback,
-): boolean {
-  return guard_of(owner).run((done, answered) =>
-    post_service(
-      command,
-      args,
-      success,
-      (response) => {
-        done();
-        (failure ?? (() => undefined))(response);
-      },
-      answered,
-    ),
   );
 }

@@ -18,7 +18,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { format } from "../../../framework/text/text";
 import { refresh } from "../../../data/listener";
 import { db_cache, level_bonus, role_id } from "../arena_data";
-import { post_once } from "../../../common/components/action_guard";
+import { spend } from "../../../common/components/spend";
 
 export const CHEST = 0;
 export const DISAPPEAR = "tower_view_reward_icon";
@@ -152,10 +152,8 @@ export class tower_view_reward_icon extends Component implements PropertyValues<
   }
 
   private claim_chest(): void {
-    post_once(
-      this,
-      brax.protocol.pack(role_id(), brax.cmd.merval_draw_explore_reward, this._subscript),
-      () => {
+    spend(this, brax.protocol.pack(role_id(), brax.cmd.merval_draw_explore_reward, this._subscript), {
+      answered: () => {
         if (!this.isValid) return;
         this.set_touch(true);
         const slot = this._index;
@@ -165,13 +163,13 @@ export class tower_view_reward_icon extends Component implements PropertyValues<
         refresh([QUEUE_DOT]);
         (brax.view.find("tower_view") as { refill_later?: () => void } | null)?.refill_later?.();
       },
-      () => {
+      failed: () => {
         if (!this.isValid) return;
         // the chest is shown again so a failed claim can be tried once more
         if (this.icon) this.icon.node.active = true;
         this.set_touch(true);
       },
-    );
+    });
   }
 
   /** Plays the disappear clip after a claim the tower screen made. */

@@ -36,7 +36,7 @@ import {
 } from "../arena_data";
 import { empty } from "../views/arena_view";
 import { put } from "../components/arena_cells";
-import { post_once } from "../../../common/components/action_guard";
+import { spend } from "../../../common/components/spend";
 
 type Frame = Sprite["spriteFrame"];
 
@@ -405,10 +405,12 @@ export class arena_reward extends Component implements PropertyValues<typeof rew
   }
 
   onclick_claim_btn(): void {
-    post_once(this, brax.protocol.pack(role_id(), brax.cmd.arena_draw_rank_reward), () => {
-      if (!this.isValid) return;
-      this.drawSettled();
-      refresh([1301, 1305, 1309, 1313, 1317, 1410, 1411, 1412, 2001]);
+    spend(this, brax.protocol.pack(role_id(), brax.cmd.arena_draw_rank_reward), {
+      answered: () => {
+        if (!this.isValid) return;
+        this.drawSettled();
+        refresh([1301, 1305, 1309, 1313, 1317, 1410, 1411, 1412, 2001]);
+      },
     });
   }
 }

@@ -16,7 +16,7 @@ import { read_int, role_id } from "../arena_data";
 import { ask_bet_records, BET_ROUNDS, holds_bet_data, stake_text, winnings } from "../contest/betting";
 import { enter, member, parse_json, phase, type Json } from "../contest/contest_data";
 import { RESULT_PHASE } from "../contest/particulars";
-import { post_once } from "../../../common/components/action_guard";
+import { spend } from "../../../common/components/spend";
 
 const DETAILS = "prefabs/play/arena/dialogs/cross_server_details";
 const DETAILS_PLAYBACK = "/prefabs/play/arena/dialogs/cross_server_details_playback";
@@ -248,14 +248,16 @@ export class cross_server_quiz_cell extends Component implements PropertyValues<
   }
 
   onclick_winnings_btn(): void {
-    post_once(this, brax.protocol.pack(role_id(), brax.cmd.cross_fight_game_bet_reward, this.key), () => {
-      if (!this.isValid) return;
-      this.mark_claimed();
-      this.scheduleOnce(
-        () => brax.notification_handler?.notificationer?.notifications_group([3211, 3212]),
-        0.5,
-      );
-      brax.handler.emit("update_cross_view_quiz_btn_red_dot");
+    spend(this, brax.protocol.pack(role_id(), brax.cmd.cross_fight_game_bet_reward, this.key), {
+      answered: () => {
+        if (!this.isValid) return;
+        this.mark_claimed();
+        this.scheduleOnce(
+          () => brax.notification_handler?.notificationer?.notifications_group([3211, 3212]),
+          0.5,
+        );
+        brax.handler.emit("update_cross_view_quiz_btn_red_dot");
+      },
     });
   }
 }
@@ -311,10 +313,8 @@ export class cross_server_prompt extends Component implements PropertyValues<typ
       this.map_id,
       this.role_id,
     );
-    post_once(
-      this,
-      command,
-      () => {
+    spend(this, command, {
+      answered: () => {
         if (!this.isValid) return;
         if (enter()) {
           brax.draw.tip(word_text(8177));
@@ -325,10 +325,10 @@ export class cross_server_prompt extends Component implements PropertyValues<typ
         }
         this.close();
       },
-      () => {
+      failed: () => {
         if (this.isValid) this.close();
       },
-    );
+    });
   }
 }
 registerComponent("cross_server_prompt", cross_server_prompt);

@@ -30,7 +30,7 @@ import {
   state,
 } from "../arena_data";
 import { put } from "../components/arena_cells";
-import { post_once, price_unchanged } from "../../../common/components/action_guard";
+import { price_unchanged, spend } from "../../../common/components/spend";
 
 /** Takes a node's children off now (the rows are remade at once) and destroys them. */
 export function empty(node: Node | null | undefined): void {
@@ -163,8 +163,10 @@ export class arena_view extends Component implements PropertyValues<typeof props
     const text = format(this.arena_info_string, config_int("arena_buy_get_times"), price);
     brax.draw.dialog(text, () => {
       if (!price_unchanged(price, price_at(config_param("arena_buy_cost"), arena_buy_count()))) return;
-      post_once(this, brax.protocol.pack(role_id(), brax.cmd.arena_fight_count_purchase), () => {
-        if (this.isValid) this.drawTimes();
+      spend(this, brax.protocol.pack(role_id(), brax.cmd.arena_fight_count_purchase), {
+        answered: () => {
+          if (this.isValid) this.drawTimes();
+        },
       });
     });
   }

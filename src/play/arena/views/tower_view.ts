@@ -37,7 +37,7 @@ import {
 } from "../arena_data";
 import type { tower_npc_info } from "../components/tower_npc_info";
 import { type tower_view_reward_icon, MOVE } from "../components/tower_view_reward_icon";
-import { post_once, price_unchanged } from "../../../common/components/action_guard";
+import { price_unchanged, spend } from "../../../common/components/spend";
 
 export const STAGE = "tower_view";
 export const LOOP = "tower_view_loop";
@@ -258,10 +258,12 @@ export class tower_view extends Component implements PropertyValues<typeof props
     if (brax.draw.draw_vip_buy(p.price, 5152, p.bought, p.base_consume, 5105)) return;
     brax.draw.dialog(format(this.label(p.question), p.price), () => {
       if (!price_unchanged(p.price, tower_purchase(kind).price)) return;
-      post_once(this, brax.protocol.pack(role_id(), p.command), () => {
-        if (!this.isValid) return;
-        this.updateView();
-        refresh([CLIMB_DOT]);
+      spend(this, brax.protocol.pack(role_id(), p.command), {
+        answered: () => {
+          if (!this.isValid) return;
+          this.updateView();
+          refresh([CLIMB_DOT]);
+        },
       });
     });
   }
@@ -528,10 +530,8 @@ export class tower_view extends Component implements PropertyValues<typeof props
   }
 
   private claim_leg(info: LegClaim): void {
-    post_once(
-      this,
-      brax.protocol.pack(role_id(), brax.cmd.merval_draw_explore_reward, info.subscript),
-      () => {
+    spend(this, brax.protocol.pack(role_id(), brax.cmd.merval_draw_explore_reward, info.subscript), {
+      answered: () => {
         if (!this.isValid) return;
         brax.handler.emit("tower_view_reward_icon_btn_status_set");
         if (this.get_effect) this.get_effect.node.active = false;
@@ -541,8 +541,8 @@ export class tower_view extends Component implements PropertyValues<typeof props
         refresh([QUEUE_DOT]);
         this.refill_later();
       },
-      () => brax.handler.emit("tower_view_reward_icon_btn_status_set"),
-    );
+      failed: () => brax.handler.emit("tower_view_reward_icon_btn_status_set"),
+    });
   }
 }
 registerComponent("tower_view", tower_view);

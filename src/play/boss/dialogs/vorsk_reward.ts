@@ -9,7 +9,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { db, parse_item_triples, row, to_int } from "../../../data/access";
 import { LazyList } from "../../../common/components/lazy_list";
 import { everyday_flag, gauntlet_record, reward_floors } from "../gauntlet_data";
-import { post_once } from "../../../common/components/action_guard";
+import { spend } from "../../../common/components/spend";
 
 const CONDITION = 3302;
 const ICON = { hide_name: true, can_use: false };
@@ -94,10 +94,12 @@ export class vorsk_reward extends Component implements PropertyValues<typeof pro
 
   onclick_claim_btn(): void {
     const role = db().user_info?.role_id ?? 0;
-    post_once(this, brax.protocol.pack(role, brax.cmd.quarrow_daily_reward), () => {
-      if (!this.isValid) return;
-      brax.handler.emit("vorsk_reward_update_skill_level");
-      brax.notification_handler.notificationer.notifications_group([CONDITION], null);
+    spend(this, brax.protocol.pack(role, brax.cmd.quarrow_daily_reward), {
+      answered: () => {
+        if (!this.isValid) return;
+        brax.handler.emit("vorsk_reward_update_skill_level");
+        brax.notification_handler.notificationer.notifications_group([CONDITION], null);
+      },
     });
   }
 

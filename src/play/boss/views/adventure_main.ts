@@ -17,10 +17,9 @@ import {
   config_int,
   price_at,
   send,
-  send_once,
   status_count,
 } from "../boss_data";
-import { price_unchanged } from "../../../common/components/action_guard";
+import { price_unchanged, spend } from "../../../common/components/spend";
 
 export const TABS = ["adventure_tab", "adventure_friend_tab"] as const;
 
@@ -90,10 +89,17 @@ export class adventure_main extends Component implements PropertyValues<typeof p
     brax.draw.dialog(format(word_text(5139), most, price), () => {
       const now = status_count("everyday", "treasure_island_buy_times");
       if (!price_unchanged(price, price_at(config_param("maha_adventure_battle_buy_cost"), now))) return;
-      send_once(this, brax.cmd.treasure_island_buy_challenge_times, [], () => {
-        this.updateDraw();
-        brax.handler.emit("adventure_main_update_draw_fight_count");
-      });
+      spend(
+        this,
+        { command: brax.cmd.treasure_island_buy_challenge_times },
+        {
+          answered: () => {
+            if (!this.isValid) return;
+            this.updateDraw();
+            brax.handler.emit("adventure_main_update_draw_fight_count");
+          },
+        },
+      );
     });
   }
 

@@ -13,9 +13,9 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { config_param, db, table } from "../../../data/access";
 import { LazyList } from "../../../common/components/lazy_list";
 import { format } from "../../../framework/text/text";
-import { close_screen, config_int, price_at, send, send_once, snatch_left, status_count } from "../boss_data";
+import { close_screen, config_int, price_at, send, snatch_left, status_count } from "../boss_data";
 import type { boss_snatch_cell, BossFightRow } from "../components/boss_snatch_cell";
-import { price_unchanged } from "../../../common/components/action_guard";
+import { price_unchanged, spend } from "../../../common/components/spend";
 
 const props = defineProperties({
   boss_snatch_cell_prefab: { type: "Prefab" },
@@ -42,7 +42,15 @@ export function buy_snatch_challenge(owner: Component, template: string, done: (
   brax.draw.dialog(format(template, single, price), () => {
     const now = status_count("everyday", "boss_fight_buy_times");
     if (!price_unchanged(price, price_at(config_param("boss_fight_buy_times_cost"), now))) return;
-    send_once(owner, brax.cmd.boss_fight_challenge_times_buy, [], done);
+    spend(
+      owner,
+      { command: brax.cmd.boss_fight_challenge_times_buy },
+      {
+        answered: () => {
+          if (owner.isValid) done();
+        },
+      },
+    );
   });
 }
 

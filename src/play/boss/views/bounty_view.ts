@@ -20,11 +20,10 @@ import {
   config_int,
   price_at,
   send,
-  send_once,
   status_count,
 } from "../boss_data";
 import type { bounty_view_cell } from "../components/bounty_view_cell";
-import { price_unchanged } from "../../../common/components/action_guard";
+import { price_unchanged, spend } from "../../../common/components/spend";
 
 const props = defineProperties({
   bounty_view_cell_prefab: { type: "Prefab" },
@@ -94,11 +93,18 @@ export class bounty_view extends Component implements PropertyValues<typeof prop
     brax.draw.dialog(format(word_text(5205), single, price), () => {
       const now = status_count("everyday", "bounty_challenge_buy_times");
       if (!price_unchanged(price, price_at(config_param("bounty_challenge_battle_buy_cost"), now))) return;
-      send_once(this, brax.cmd.bounty_challenge_buy_times, [], () => {
-        brax.notification_handler.notificationer.notifications_group([BOUNTY_CONDITION], null);
-        this.updateDrawCount();
-        brax.handler.emit("battle_vic_info_204_update");
-      });
+      spend(
+        this,
+        { command: brax.cmd.bounty_challenge_buy_times },
+        {
+          answered: () => {
+            if (!this.isValid) return;
+            brax.notification_handler.notificationer.notifications_group([BOUNTY_CONDITION], null);
+            this.updateDrawCount();
+            brax.handler.emit("battle_vic_info_204_update");
+          },
+        },
+      );
     });
   }
 

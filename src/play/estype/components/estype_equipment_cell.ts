@@ -13,10 +13,10 @@ import type { Node } from "../../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
 import { row, to_int } from "../../../data/access";
 import { format } from "../../../framework/text/text";
-import { send_once } from "../../boss/boss_data";
 import { player_level, progress, stage_level, type CopyChapter } from "../copy_data";
 import { COPY_CONDITIONS } from "./pass_box";
 import { equipment_counts } from "../views/estype_equipment";
+import { spend } from "../../../common/components/spend";
 
 const props = defineProperties({
   estype_list: { type: "Sprite" },
@@ -117,13 +117,18 @@ export class estype_equipment_cell extends Component implements PropertyValues<t
       brax.handler.emit("estype_equipment_buy_fight_count");
       return;
     }
-    send_once(
+    spend(
       this,
-      brax.cmd.copy_sweep,
-      [to_int(this._attack_chapter?.type) || 2, this._chapter_id, this._npc_id],
-      () => {
-        brax.handler.emit("estype_equipment_update_draw");
-        brax.notification_handler.notificationer.notifications_group(COPY_CONDITIONS, null);
+      {
+        command: brax.cmd.copy_sweep,
+        args: [to_int(this._attack_chapter?.type) || 2, this._chapter_id, this._npc_id],
+      },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          brax.handler.emit("estype_equipment_update_draw");
+          brax.notification_handler.notificationer.notifications_group(COPY_CONDITIONS, null);
+        },
       },
     );
   }

@@ -15,10 +15,10 @@ import { instantiate } from "../../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
 import { row, to_int, word_text } from "../../../data/access";
 import { format } from "../../../framework/text/text";
-import { send_once } from "../../boss/boss_data";
 import { imprint_left, player_level, progress, stage_ids, stage_level, type CopyChapter } from "../copy_data";
 import { COPY_CONDITIONS } from "./pass_box";
 import { open_today } from "../views/estype_imprint";
+import { spend } from "../../../common/components/spend";
 
 const props = defineProperties({
   estype_imprint_checkpoint_btn_Prefab: { type: "Prefab" },
@@ -176,13 +176,18 @@ export class estype_imprint_cell extends Component implements PropertyValues<typ
       brax.handler.emit("estype_imprint_buy_fight_count");
       return;
     }
-    send_once(
+    spend(
       this,
-      brax.cmd.copy_sweep,
-      [to_int(this._attack_chapter?.type) || 3, this._chapter_id, this._npc_id],
-      () => {
-        brax.handler.emit("estype_imprint_update_draw");
-        brax.notification_handler.notificationer.notifications_group(COPY_CONDITIONS, null);
+      {
+        command: brax.cmd.copy_sweep,
+        args: [to_int(this._attack_chapter?.type) || 3, this._chapter_id, this._npc_id],
+      },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          brax.handler.emit("estype_imprint_update_draw");
+          brax.notification_handler.notificationer.notifications_group(COPY_CONDITIONS, null);
+        },
       },
     );
   }

@@ -20,8 +20,7 @@ import { config_param, db, is_record, row, to_int, to_num, word_text } from "../
 import type { BinderInitParams } from "../../../framework/components/binder";
 import type { sprite } from "../../../framework/components/spine";
 import { format } from "../../../framework/text/text";
-import { send_once } from "../../boss/boss_data";
-import { price_unchanged } from "../../../common/components/action_guard";
+import { price_unchanged, spend } from "../../../common/components/spend";
 import {
   KINDS,
   allowance,
@@ -289,13 +288,18 @@ export class pass_box extends Component implements PropertyValues<typeof props> 
 
   onclick_sweep_btn(): void {
     if (!this.check_challenge_btn()) return;
-    send_once(
+    spend(
       this,
-      brax.cmd.copy_sweep,
-      [to_int(this.chapter?.type) || 1, this._chapter_id, this._saodang_id],
-      () => {
-        this.updateCalculateTimes();
-        refresh();
+      {
+        command: brax.cmd.copy_sweep,
+        args: [to_int(this.chapter?.type) || 1, this._chapter_id, this._saodang_id],
+      },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          this.updateCalculateTimes();
+          refresh();
+        },
       },
     );
   }
@@ -306,10 +310,17 @@ export class pass_box extends Component implements PropertyValues<typeof props> 
     const vip = to_int(db().user_info?.vip_level) || 0;
     if (!price_unchanged(shown, this.buy_price())) return;
     if (allowed > this._buy_times)
-      send_once(this, brax.cmd.daily_copy_count_buy, [this._chapter_id], () => {
-        this.updateCalculateTimes();
-        brax.handler.emit("estype_list_update_draw");
-      });
+      spend(
+        this,
+        { command: brax.cmd.daily_copy_count_buy, args: [this._chapter_id] },
+        {
+          answered: () => {
+            if (!this.isValid) return;
+            this.updateCalculateTimes();
+            brax.handler.emit("estype_list_update_draw");
+          },
+        },
+      );
     else if (this._buy_times < most)
       brax.draw.dialog(format(word_text(5105), vip + 1), () =>
         brax.view.load(
@@ -336,11 +347,18 @@ export class pass_box extends Component implements PropertyValues<typeof props> 
       if (brax.draw.draw_vip_buy(price, 5152, this._buy_times, 1007, 5105)) return;
       brax.draw.dialog(this.buy_prompt(price), () => {
         if (!price_unchanged(price, this.buy_price())) return;
-        send_once(this, brax.cmd.daily_copy_count_buy, [this._chapter_id], () => {
-          this.updateCalculateTimes();
-          brax.handler.emit("estype_list_update_draw");
-          refresh();
-        });
+        spend(
+          this,
+          { command: brax.cmd.daily_copy_count_buy, args: [this._chapter_id] },
+          {
+            answered: () => {
+              if (!this.isValid) return;
+              this.updateCalculateTimes();
+              brax.handler.emit("estype_list_update_draw");
+              refresh();
+            },
+          },
+        );
       });
     } else if (this._buy_times < most)
       brax.draw.dialog(format(word_text(5105), vip + 1), () =>

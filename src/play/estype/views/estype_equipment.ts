@@ -12,7 +12,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { config_param, db, row, to_int, word_text } from "../../../data/access";
 import { LazyList } from "../../../common/components/lazy_list";
 import { format } from "../../../framework/text/text";
-import { send, send_once } from "../../boss/boss_data";
+import { send } from "../../boss/boss_data";
 import {
   chapter_counts,
   close_copy_screen,
@@ -26,7 +26,7 @@ import {
 } from "../copy_data";
 import type { estype_equipment_cell } from "../components/estype_equipment_cell";
 import { VIP_PRIVILEGE } from "../components/pass_box";
-import { price_unchanged } from "../../../common/components/action_guard";
+import { price_unchanged, spend } from "../../../common/components/spend";
 
 export const EQUIPMENT_CONDITIONS = [3106, 3108];
 
@@ -132,11 +132,18 @@ export class estype_equipment extends Component implements PropertyValues<typeof
       const text = format(template, `1${word_text(4135)}`, `${cost}${word_text(4102)}`);
       brax.draw.dialog(text, () => {
         if (!price_unchanged(cost, fight_price(chapter))) return;
-        send_once(this, brax.cmd.daily_copy_count_buy, [to_int(chapter.id)], () => {
-          this.updateDraw();
-          brax.handler.emit("estype_list_update_draw");
-          brax.notification_handler.notificationer.notifications_group(EQUIPMENT_CONDITIONS, null);
-        });
+        spend(
+          this,
+          { command: brax.cmd.daily_copy_count_buy, args: [to_int(chapter.id)] },
+          {
+            answered: () => {
+              if (!this.isValid) return;
+              this.updateDraw();
+              brax.handler.emit("estype_list_update_draw");
+              brax.notification_handler.notificationer.notifications_group(EQUIPMENT_CONDITIONS, null);
+            },
+          },
+        );
       });
     } else if (bought < most)
       brax.draw.dialog(format(word_text(5105), vip + 1), () =>

@@ -11,7 +11,7 @@ import { instantiate } from "../../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
 import { config_param, db, is_record, to_int, word_text } from "../../../data/access";
 import { format } from "../../../framework/text/text";
-import { send, send_once } from "../../boss/boss_data";
+import { send } from "../../boss/boss_data";
 import {
   close_copy_screen,
   config_int,
@@ -21,7 +21,7 @@ import {
   type CopyChapter,
 } from "../copy_data";
 import type { estype_imprint_cell } from "../components/estype_imprint_cell";
-import { price_unchanged } from "../../../common/components/action_guard";
+import { price_unchanged, spend } from "../../../common/components/spend";
 
 export const IMPRINT_CONDITIONS = [3107, 3108];
 
@@ -128,11 +128,18 @@ export class estype_imprint extends Component implements PropertyValues<typeof p
     const chapter = this._attack_chapters[0];
     brax.draw.dialog(format(template, `1${word_text(4136)}`, `${price}${word_text(4102)}`), () => {
       if (!this.isValid || !chapter || !price_unchanged(price, imprint_price())) return;
-      send_once(this, brax.cmd.daily_copy_count_buy, [to_int(chapter.id)], () => {
-        this.drawTimes();
-        brax.handler.emit("estype_list_update_draw");
-        brax.notification_handler.notificationer.notifications_group(IMPRINT_CONDITIONS, null);
-      });
+      spend(
+        this,
+        { command: brax.cmd.daily_copy_count_buy, args: [to_int(chapter.id)] },
+        {
+          answered: () => {
+            if (!this.isValid) return;
+            this.drawTimes();
+            brax.handler.emit("estype_list_update_draw");
+            brax.notification_handler.notificationer.notifications_group(IMPRINT_CONDITIONS, null);
+          },
+        },
+      );
     });
   }
 

@@ -13,7 +13,7 @@ import { format } from "../../../framework/text/text";
 import { config_numbers } from "../recovery";
 import { ROAD_FLOORS, road_floor, road_record } from "../road_data";
 import { is_box_open } from "../views/trial_road";
-import { post_once } from "../../../common/components/action_guard";
+import { spend } from "../../../common/components/spend";
 
 export const FloorState = { locked: 0, current: 1, beaten: 2 } as const;
 
@@ -136,8 +136,10 @@ export class trial_road_treasure_cell extends Component implements PropertyValue
   onclick_box_btn(): void {
     if (this._is_can_get) {
       const role = db().user_info?.role_id ?? 0;
-      post_once(this, brax.protocol.pack(role, brax.cmd.snake_dungeon_reward_box, this._index), () => {
-        if (this.isValid) this.updateDraw();
+      spend(this, brax.protocol.pack(role, brax.cmd.snake_dungeon_reward_box, this._index), {
+        answered: () => {
+          if (this.isValid) this.updateDraw();
+        },
       });
       return;
     }

@@ -14,7 +14,7 @@ import type { Node } from "../../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
 import { config_param, db, is_record, to_int, to_num, word_text } from "../../../data/access";
 import { fallen, revive_list, road_record } from "../road_data";
-import { post_once } from "../../../common/components/action_guard";
+import { spend } from "../../../common/components/spend";
 
 const Word = { unhurt: 5156, none_chosen: 5186 } as const;
 export const ReviveMode = { road: 1, gauntlet: 2 } as const;
@@ -212,15 +212,17 @@ export class trial_road_revive extends Component implements PropertyValues<typeo
     const command =
       this._revive === ReviveMode.gauntlet ? brax.cmd.quarrow_revive : brax.cmd.snake_dungeon_resurrection;
     const role = db().user_info?.role_id ?? 0;
-    post_once(this, brax.protocol.pack(role, command, this._ship_ids.join(",")), () => {
-      if (!this.isValid) return;
-      this._ship_ids = [];
-      this._choose_count = 0;
-      this.build_list();
-      this.draw_counters();
-      if (this.revive_number) this.revive_number.string = "0";
-      if (this.consume_revive_number) this.consume_revive_number.string = "0";
-      if (this._revive === ReviveMode.gauntlet) brax.handler.emit("vorsk_prepare_confirm_update_all");
+    spend(this, brax.protocol.pack(role, command, this._ship_ids.join(",")), {
+      answered: () => {
+        if (!this.isValid) return;
+        this._ship_ids = [];
+        this._choose_count = 0;
+        this.build_list();
+        this.draw_counters();
+        if (this.revive_number) this.revive_number.string = "0";
+        if (this.consume_revive_number) this.consume_revive_number.string = "0";
+        if (this._revive === ReviveMode.gauntlet) brax.handler.emit("vorsk_prepare_confirm_update_all");
+      },
     });
   }
 

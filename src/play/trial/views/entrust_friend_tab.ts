@@ -18,8 +18,9 @@ import { LazyList } from "../../../common/components/lazy_list";
 import type { sprite } from "../../../framework/components/spine";
 import { format } from "../../../framework/text/text";
 import { markup_name } from "../../../legion/components/guild_lines";
-import { send, send_once } from "../../boss/boss_data";
+import { send } from "../../boss/boss_data";
 import { friend_reward_counts } from "../entrust_data";
+import { spend } from "../../../common/components/spend";
 
 type Rec = Record<string, unknown>;
 
@@ -181,10 +182,17 @@ export class entrust_friend_tab extends Component implements PropertyValues<type
   }
 
   onclick_collect_btn(): void {
-    send_once(this, brax.cmd.delegate_tasks_friend_rewards, [], () => {
-      this.updateDrawHelpFriendURewards();
-      brax.notification_handler.notificationer.notifications_group([3206], null);
-    });
+    spend(
+      this,
+      { command: brax.cmd.delegate_tasks_friend_rewards },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          this.updateDrawHelpFriendURewards();
+          brax.notification_handler.notificationer.notifications_group([3206], null);
+        },
+      },
+    );
   }
 
   private picked(pick: Rec): void {

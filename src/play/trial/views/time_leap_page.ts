@@ -17,7 +17,7 @@ import type { Timer } from "../../../framework/components/timer";
 import { format } from "../../../framework/text/text";
 import { now } from "../recovery";
 import { SLOTS, first_ship_of_mould, slot_open, travel_record, travelling } from "../time_travel_data";
-import { post_once } from "../../../common/components/action_guard";
+import { spend } from "../../../common/components/spend";
 
 const Word = { hint: 5081, locked: 5094, free: 5096, pending: 5099 } as const;
 export const NO_NAME = "Unknown era";
@@ -273,11 +273,13 @@ export class time_leap_through extends Component implements PropertyValues<typeo
 
   onclick_collect_btn(): void {
     const role = db().user_info?.role_id ?? 0;
-    post_once(this, brax.protocol.pack(role, brax.cmd.time_travel_reward, this._index), () => {
-      if (!this.isValid) return;
-      this.updateDraw();
-      brax.handler.emit("time_leap_page_update_draw");
-      brax.notification_handler.notificationer.notifications_group([3203], null);
+    spend(this, brax.protocol.pack(role, brax.cmd.time_travel_reward, this._index), {
+      answered: () => {
+        if (!this.isValid) return;
+        this.updateDraw();
+        brax.handler.emit("time_leap_page_update_draw");
+        brax.notification_handler.notificationer.notifications_group([3203], null);
+      },
     });
   }
 }

@@ -40,7 +40,7 @@ import {
   type ExploreFloor,
 } from "../explore_floor";
 import { config_number, config_numbers, next_unit_in, now, price_at, vip_allowances } from "../recovery";
-import { post_once, price_unchanged } from "../../../common/components/action_guard";
+import { price_unchanged, spend } from "../../../common/components/spend";
 
 /** Slot state codes. */
 export const SlotState = { empty: -1, fog: 0, monster: 1, box: 2, hero: 3, marker: 4 } as const;
@@ -607,10 +607,12 @@ export class trial_explore extends Component implements PropertyValues<typeof pr
     brax.draw.dialog(text, () => {
       const now = this.everyday("adventure_on_sea_challenge_times");
       if (!price_unchanged(price, price_at(config_numbers("mine_energy_buy_cost"), now))) return;
-      post_once(this, brax.protocol.pack(role(), brax.cmd.adventure_on_sea_buy_times), () => {
-        if (!this.isValid) return;
-        this.updateDraw();
-        brax.notification_handler.notificationer.notifications_group([EXPLORE_CONDITION], null);
+      spend(this, brax.protocol.pack(role(), brax.cmd.adventure_on_sea_buy_times), {
+        answered: () => {
+          if (!this.isValid) return;
+          this.updateDraw();
+          brax.notification_handler.notificationer.notifications_group([EXPLORE_CONDITION], null);
+        },
       });
     });
   }

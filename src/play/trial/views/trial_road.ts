@@ -13,7 +13,7 @@ import type { Binder } from "../../../framework/components/binder";
 import { displayBigNumber } from "../../../framework/text/text";
 import { config_numbers, price_at, vip_allowances } from "../recovery";
 import { ROAD_CHAPTER, ROAD_FLOORS, dead_list, road_floor, road_record } from "../road_data";
-import { post_once } from "../../../common/components/action_guard";
+import { spend } from "../../../common/components/spend";
 
 const ROAD_COIN = 113;
 const FAST_BATTLE_GATE = 76;
@@ -124,8 +124,10 @@ export class trial_road extends Component implements PropertyValues<typeof props
     const price = price_at(config_numbers("snake_wipe"), sweeps);
     if (brax.draw.draw_vip_buy(price, Word.diamonds, sweeps, 1019, Word.vip, Word.limit)) return;
     const role = db().user_info?.role_id ?? 0;
-    post_once(this, brax.protocol.pack(role, brax.cmd.snake_dungeon_sweep), () => {
-      if (this.isValid) this.updateView();
+    spend(this, brax.protocol.pack(role, brax.cmd.snake_dungeon_sweep), {
+      answered: () => {
+        if (this.isValid) this.updateView();
+      },
     });
   }
 

@@ -14,7 +14,7 @@ import { db, is_record, row, to_int, to_num, word_text } from "../../../data/acc
 import type { Timer } from "../../../framework/components/timer";
 import { format } from "../../../framework/text/text";
 import { config_number, config_numbers, now, price_at, vip_allowances } from "../recovery";
-import { post_once, price_unchanged } from "../../../common/components/action_guard";
+import { price_unchanged, spend } from "../../../common/components/spend";
 
 const TEMPLE = 4;
 const TEMPLE_CONDITION = 3105;
@@ -190,10 +190,12 @@ export class trial_temple extends Component implements PropertyValues<typeof pro
         to_int(
           (row("attack_chapters", temple_record().chapter_id) as Record<string, unknown> | undefined)?.type,
         ) || TEMPLE;
-      post_once(this, brax.protocol.pack(role, brax.cmd.copy_challenge_times_buy, type), () => {
-        if (!this.isValid) return;
-        this.updateDraw();
-        brax.notification_handler.notificationer.notifications_group([TEMPLE_CONDITION], null);
+      spend(this, brax.protocol.pack(role, brax.cmd.copy_challenge_times_buy, type), {
+        answered: () => {
+          if (!this.isValid) return;
+          this.updateDraw();
+          brax.notification_handler.notificationer.notifications_group([TEMPLE_CONDITION], null);
+        },
       });
     });
   }

@@ -29,7 +29,7 @@ import {
   train_record,
   tries,
 } from "../train_data";
-import { post_once, price_unchanged } from "../../../common/components/action_guard";
+import { price_unchanged, spend } from "../../../common/components/spend";
 
 const TRAIN_CONDITION = 3207;
 const BUY_CONSUME = 1033;
@@ -280,10 +280,12 @@ export class trial_train extends Component implements PropertyValues<typeof prop
       const now = (db().user_status as Record<string, unknown> | undefined)?.everyday;
       const count = to_num(is_record(now) ? now.training_buy_times : undefined, 0);
       if (!price_unchanged(price, price_at(config_numbers("training_times_buy_cost"), count))) return;
-      post_once(this, brax.protocol.pack(this.role(), brax.cmd.training_buy_times), () => {
-        if (!this.isValid) return;
-        this.updateDraw();
-        brax.notification_handler.notificationer.notifications_group([TRAIN_CONDITION], null);
+      spend(this, brax.protocol.pack(this.role(), brax.cmd.training_buy_times), {
+        answered: () => {
+          if (!this.isValid) return;
+          this.updateDraw();
+          brax.notification_handler.notificationer.notifications_group([TRAIN_CONDITION], null);
+        },
       });
     });
   }
