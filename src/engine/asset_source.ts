@@ -189,9 +189,22 @@ export function readAssetManifest(parsed: unknown): AssetManifest {
 
 const PICTURE_TYPES: Record<string, string> = { png: "image/png", jpg: "image/jpeg", jpeg: "image/jpeg" };
 
-const pictureType = (file: string): string | undefined =>
-  PICTURE_TYPES[file.slice(file.lastIndexOf(".") + 1).toLowerCase()];
-const isPicture = (file: string): boolean => pictureType(file) !== undefined;
+const isPicture = (file: string): boolean =>
+  PICTURE_TYPES[file.slice(file.lastIndexOf(".") + 1).toLowerCase()] !== undefined;
+
+const startsWith = (bytes: Uint8Array, at: number, text: string): boolean =>
+  [...text].every((c, i) => bytes[at + i] === c.charCodeAt(0));
+
+/**
+ * A picture's type from its first bytes: a build may serve a picture named for one format in another
+ * (the page's bundles hold WebP under the pictures' own names). Null for bytes of no known picture.
+ */
+export function pictureTypeOf(bytes: Uint8Array): string | null {
+  if (startsWith(bytes, 0, "\x89PNG")) return "image/png";
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "image/jpeg";
+  if (startsWith(bytes, 0, "RIFF") && startsWith(bytes, 8, "WEBP")) return "image/webp";
+  return null;
+}
 
 type BundleFiles = ReadonlyMap<string, Uint8Array>;
 
@@ -216,6 +229,8 @@ export class HttpAssetSource implements AssetSource {
   /** The bundles' files as each arrives, for `url`, which cannot wait. */
   private readonly arrived: BundleFiles[] = [];
   private readonly pictureUrls = new Map<string, string>();
+  /** Bundled pictures whose bytes show no known type: reported once, then fetched on their own. */
+  private readonly unknownPictures = new Set<string>();
   private readonly bundles: readonly string[];
   /** Set once the bundles' bytes are let go: a bundle still travelling is not kept when it comes. */
   private dropped = false;
@@ -267,8 +282,16 @@ export class HttpAssetSource implements AssetSource {
   private pictureUrl(file: string, bytes: Uint8Array): string | null {
     const known = this.pictureUrls.get(file);
     if (known) return known;
-    const type = pictureType(file);
-    if (!type || typeof URL.createObjectURL !== "function") return null;
+    if (!isPicture(file) || typeof URL.createObjectURL !== "function" || this.unknownPictures.has(file))
+      return null;
+    const type = pictureTypeOf(bytes);
+    if (!type) {
+      this.unknownPictures.add(file);
+      console.error(
+        `the bundled picture ${file} is of no picture type its bytes show; it is fetched on its own`,
+      );
+      return null;
+    }
     const made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
     this.pictureUrls.set(file, made);
     return made;

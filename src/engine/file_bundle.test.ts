@@ -225,4 +225,36 @@ describe("the page's resource source with a bundle", () => {
     expect(made.mock.calls.length).toBe(calls);
     made.mockRestore();
   });
+
+  const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  const WEBP_HEAD = [...utf8_encode("RIFF"), 0x24, 0, 0, 0, ...utf8_encode("WEBPVP8L")];
+  const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0];
+
+  it.each([
+    ["a PNG", "images/a.png", PNG_HEAD, "image/png"],
+    ["a WebP under a PNG's name", "images/b.png", WEBP_HEAD, "image/webp"],
+    ["a JPEG", "images/c.jpg", JPEG_HEAD, "image/jpeg"],
+  ])("a bundled picture's address is a blob of the type its bytes show: %s", async (_what, file, head, type) => {
+    serve({ "./start.bundle": encodeFileBundle(new Map([[file, new Uint8Array(head)]])) });
+    const made = vi.spyOn(URL, "createObjectURL");
+    const source = new HttpAssetSource("./", "start.bundle");
+    await source.readBinary(file);
+    expect(source.url(file)).toMatch(/^blob:/);
+    const blob = made.mock.calls.map(([b]) => b as Blob).find((b) => b.size === head.length);
+    expect(blob?.type).toBe(type);
+    made.mockRestore();
+  });
+
+  it("a bundled picture whose bytes show no picture is fetched on its own, and said so once", async () => {
+    serve({ "./start.bundle": encodeFileBundle(new Map([["images/odd.png", utf8_encode("not a picture")]])) });
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const source = new HttpAssetSource("./", "start.bundle");
+    await source.readBinary("images/odd.png");
+    expect([source.url("images/odd.png"), source.url("images/odd.png")]).toEqual([
+      "./images/odd.png",
+      "./images/odd.png",
+    ]);
+    expect(errors.mock.calls.filter(([m]) => String(m).includes("images/odd.png"))).toHaveLength(1);
+    errors.mockRestore();
+  });
 });
