@@ -179,7 +179,7 @@ describe("the page's resource source with a bundle", () => {
       "./start.bundle": encodeFileBundle(
         new Map([
           ["images/shown.png", new Uint8Array([137, 80, 78, 71])],
-          ["images/closed.png", new Uint8Array([137, 80, 78, 72])],
+          ["images/closed.png", new Uint8Array([137, 80, 78, 71, 1])],
           ["data/a.txt", utf8_encode("bundled")],
         ]),
       ),
