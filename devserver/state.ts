@@ -63,11 +63,12 @@ export function date_activities(state: JsonRecord, now: number): void {
   }
 }
 
-/** Lays a fixture over a state: records merge key by key, anything else replaces. */
+/** Lays a fixture over a state: records merge key by key, null removes a key, anything else replaces. */
 export function lay_over(state: JsonRecord, over: JsonRecord): void {
   for (const [key, value] of Object.entries(over)) {
     const held = state[key];
-    if (is_record(value) && is_record(held)) lay_over(held, value);
+    if (value === null) delete state[key];
+    else if (is_record(value) && is_record(held)) lay_over(held, value);
     else state[key] = structuredClone(value);
   }
 }
@@ -223,6 +224,7 @@ export class ServerState {
   /** A role made for a first session (the tutorial ahead of it) starts with its starting heroes lined up. */
   startFresh(player: Player): void {
     lay_over(player.state, this.freshStart);
+    date_activities(player.state, this.now());
     // the fresh line-up is the role's power from its first login
     refresh_power(player);
   }
