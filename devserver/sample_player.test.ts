@@ -96,8 +96,9 @@ describe("the known sample player", () => {
     // the stand-in's roles for tests stand at level 2, where the play modes open
     expect([own.t9, own.t1 ?? 0]).toEqual([2, 0]);
     expect((fresh.state.chapter_info as { ct0: JsonRecord }).ct0).toMatchObject({ chapter_id: 1, npc_id: 1 });
+    // below the twenty contenders of the ladder, with no rank settled yet
     const arena_info = payload(runCommand(arena, state, fresh, "ArenaService####initialize", [])).arena_info;
-    expect((arena_info as JsonRecord).curr_order).toBe(15);
+    expect(arena_info as JsonRecord).toMatchObject({ curr_order: 21, last_order: 0 });
   });
 
   it("starts a first session's role at level 1, its first day's sign-in to claim and nothing in its bag to open", () => {
