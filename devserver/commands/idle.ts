@@ -10,16 +10,16 @@
 import { defineCommands, reply, with_player, type CommandReply } from "../registry";
 import type { JsonRecord, Player } from "../model";
 import { design_rows } from "../tables";
-import { grant, reward_triples } from "../rewards";
+import { grant, reward_record, reward_triples, type Reward } from "../rewards";
 import { branch, integer, record } from "../args";
 import { accrue, config, hangup_info, num, user, vip_entry } from "../idle_income";
 
 /** The reply's branches a grant writes (user_info, props, and equips or ships when it made any). */
 type Changes = JsonRecord & { user_info: JsonRecord; props: JsonRecord };
 
-/** Gives the reward entries through the one granter. */
-function give(p: Player, text: string, changes: Changes): void {
-  grant(p, reward_triples(text), changes);
+/** Gives the reward entries through the one granter; what was given. */
+function give(p: Player, text: string, changes: Changes): Reward[] {
+  return grant(p, reward_triples(text), changes);
 }
 
 function answer(changes: Changes, extra: JsonRecord = {}): CommandReply {
@@ -62,10 +62,14 @@ export const idle_game = defineCommands("game", {
       accrue(context.state, p);
       const info = hangup_info(p);
       const changes: Changes = { user_info: {}, props: {} };
-      give(p, String(info.hangup_reward ?? ""), changes);
+      const given = give(p, String(info.hangup_reward ?? ""), changes);
       info.hangup_interval = 0;
       info.hangup_reward = "";
-      return answer(changes, { user_info: { hangup_info: { hangup_interval: 0, hangup_reward: "" } } });
+      // what the claim paid pops up over home, as the dialog closes
+      return answer(changes, {
+        user_info: { hangup_info: { hangup_interval: 0, hangup_reward: "" } },
+        ...(given.length ? { reward_info: reward_record(given) } : {}),
+      });
     })(context),
 
   "CommonService####draw_offline_hangup_reward": (context) =>

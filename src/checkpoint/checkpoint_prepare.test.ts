@@ -83,6 +83,56 @@ describe("opening the line-up", () => {
     expect(screen.check_btn?.node.active).toBe(false);
   });
 
+  it.each([
+    // [case, the data source, the records stored besides the campaign's, the line-up shown]
+    [
+      "a daily copy with none of its own starts from the campaign's",
+      { _chapter_id: "31", _npc_id: 31 },
+      {},
+      [1, 3, null, null, null],
+      "3001",
+    ],
+    [
+      "the arena's attack with none of its own too",
+      { _chapter_id: 3, _npc_id: 0, _match_index: 0, _is_fight: true },
+      {},
+      [1, 3, null, null, null],
+      "3001",
+    ],
+    [
+      "a mode's own line-up, though emptied, wins over the campaign's",
+      { _chapter_id: "31", _npc_id: 31 },
+      { "1": { super_info: "", position_infos: { "1": 2, "2": 0 } } },
+      [2, null, null, null, null],
+      "",
+    ],
+    ["the arena's defence starts only from its own", DEFENCE, {}, [null, null, null, null, null], ""],
+    [
+      "a level-limited mode leaves out the campaign heroes below its limit",
+      { _chapter_id: "31", _npc_id: 31, _snake_level_limit: 6 },
+      {},
+      [null, 3, null, null, null],
+      "3001",
+    ],
+  ])("%s", async (_what, source, others, shown, skills) => {
+    const s = await campaign_stage(server, (state) => {
+      stored(state, "0", { super_info: "3001", position_infos: { "1": 1, "2": 3, "3": 0 } });
+      for (const [slot, record] of Object.entries(others)) stored(state, slot, record);
+    });
+    const screen = await lineup(s, source);
+    expect(ids(screen)).toEqual(shown);
+    expect(
+      screen._choose_super_skill_infos
+        .filter(Boolean)
+        .map((i) => String(i!.id))
+        .join(","),
+    ).toBe(skills);
+    // the campaign's own record is only read
+    const kept = (db().formation_info as { formation_positions: Record<string, unknown> })
+      .formation_positions["0"];
+    expect(kept).toEqual({ super_info: "3001", position_infos: { "1": 1, "2": 3, "3": 0 } });
+  });
+
   it("lists every hero, highest level first, one cell per step, and only cells in the visible band are on", async () => {
     const s = await campaign_stage(server, many_heroes);
     const screen = await open_prepare(s, CAMPAIGN);

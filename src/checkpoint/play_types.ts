@@ -79,6 +79,26 @@ export interface FormationRecord {
   [kept: string]: unknown;
 }
 
+/** Whether the server keeps a line-up for a `battle_array` (one the line-up screen made empty counts too). */
+export function has_formation_record(battle_array: number): boolean {
+  const info = (brax.db as Record<string, unknown>).formation_info;
+  const positions = is_record(info) ? info.formation_positions : null;
+  return is_record(positions) && is_record(positions[String(battle_array)]);
+}
+
+/**
+ * The line-up a mode's screen starts from: its own stored one, else, for a mode that has none yet, the
+ * campaign's, which the player set last. The standing defence line-up starts only from its own.
+ */
+export function starting_formation(battle_array: number): FormationRecord {
+  const own = has_formation_record(battle_array);
+  const record = formation_record(battle_array);
+  if (own || battle_array === CAMPAIGN_LINEUP || battle_array === ARENA_DEFENCE_LINEUP) return record;
+  if (!has_formation_record(CAMPAIGN_LINEUP)) return record;
+  const campaign = formation_record(CAMPAIGN_LINEUP);
+  return { super_info: campaign.super_info, position_infos: { ...campaign.position_infos } };
+}
+
 /** The stored line-up of a `battle_array`, made empty (and kept in `db`) when the server has none yet. */
 export function formation_record(battle_array: number): FormationRecord {
   const state = brax.db as Record<string, unknown>;

@@ -8,7 +8,7 @@ import { parseRichText, richTextPlain } from "../engine/rich_text_markup";
 import type { Label } from "../engine/components/label";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
-import { connect, dialog_stage } from "../common/dialogs/testing";
+import { connect, dialog_stage, find_node } from "../common/dialogs/testing";
 import { seen } from "../../devserver/idle_income";
 import { home_battle } from "./home_battle";
 import { simulateClick } from "../engine/touch";
@@ -164,10 +164,10 @@ async function with_socket(s: HomeStage): Promise<void> {
 }
 
 describe("idle income on the home screen", () => {
-  it("accrues through the ticker's settles, and the claim dialog shows and claims it", async () => {
+  it("accrues through the ticker's settles, and the claim dialog shows and claims it, and what it paid pops up", async () => {
     let now = Date.now();
     vi.spyOn(server.state, "now").mockImplementation(() => now);
-    const s = await home_stage(server);
+    const s = await home_stage(server, { listener: true });
     // the stage logs in without the login command, which starts the idle clock
     seen(server.state, s.player);
     await with_socket(s);
@@ -203,6 +203,13 @@ describe("idle income on the home screen", () => {
     await s.until(() => s.find("hang_up_get_reward") === null, "the dialog closed after the claim");
     expect(Number((s.db().user_info as JsonRecord).t1)).toBe(gold + 150);
     expect((s.player.state.user_info as JsonRecord).hangup_info).toMatchObject({ hangup_interval: 0 });
+    // the reward popup lists what the claim paid, the 150 gold among it
+    await s.until(() => s.find("get_reward") !== null, "the reward popup");
+    const shown = find_node(s.find("get_reward")!.node, "content")!.children.map(
+      (n) => (n.getComponent("get_reward_icon") as unknown as { _reward?: number[] } | null)?._reward ?? [],
+    );
+    expect(shown.length).toBe(4);
+    expect(shown.map((r) => r.map(Number))).toContainEqual([1, -1, 150]);
     s.client.socket.shutdown();
   });
 
@@ -272,7 +279,10 @@ function label_at(s: HomeStage, screen: string, path: string): Label {
 
 describe("the gold purchase", () => {
   it("gives the free purchase, then asks before a paid one, and stops at the day's limit", async () => {
-    const s = await home_stage(server, { tweak: (_state, user) => Object.assign(user, { t1: 0, t2: 100 }) });
+    // a level-1 player, whose purchases pay level 1's gold
+    const s = await home_stage(server, {
+      tweak: (_state, user) => Object.assign(user, { t1: 0, t2: 100, t9: 1 }),
+    });
     s.tap_path("function_button/shop_btn");
     s.tap_path("function_button/shop_box/buy_gold_btn");
     await s.until(() => s.find("buy_gold") !== null, "the gold purchase opened");

@@ -4,6 +4,7 @@ import type { Button } from "../engine/components/button";
 import type { EditBox } from "../engine/components/edit_box";
 import type { Label } from "../engine/components/label";
 import type { RichText } from "../engine/components/rich_text";
+import type { Sprite } from "../engine/components/sprite";
 import type { Node } from "../engine/node";
 import { simulateClick } from "../engine/touch";
 import { startDevServer, type DevServer } from "../../devserver/server";
@@ -55,6 +56,12 @@ async function open_dialog(s: HomeStage, owner: Node, button_name: string, name:
   return screen(s, name)!;
 }
 
+/** What the guild main window says of the guild: its name, its level and how many emblems it shows. */
+function main_lines(s: HomeStage): [string, string, number] {
+  const main = screen(s, "legion_main")!;
+  return [text(main, "name_label"), text(main, "lv_label"), find_node(main, "head")!.children.length];
+}
+
 async function found(s: HomeStage, name: string): Promise<void> {
   expect(text(find_node(screen(s, "legion_join")!, "set_up_btn")!, "caption")).toBe("Found a guild");
   const dialog = await open_dialog(s, screen(s, "legion_join")!, "set_up_btn", "legion_join_set_up");
@@ -76,8 +83,9 @@ describe("the guild road", () => {
 
     await found(s, "Sea & Sky");
     expect(screen(s, "legion_join")).toBeNull();
-    expect(s.on_screen("legion_join_success")).toHaveLength(1);
+    await s.until(() => s.on_screen("legion_join_success").length === 1, "the popup");
     expect(text(s.on_screen("legion_join_success")[0]!, "label")).toBe("Your guild is founded!");
+    expect(main_lines(s)).toEqual(["Sea & Sky", "Lv.1", 1]);
     // the name went out in entity form, "&" once, and the default texts with it
     const [create] = sent("UnionService####create").slice(-1);
     expect(create!.packet.args).toEqual([
@@ -116,7 +124,14 @@ describe("the guild road", () => {
     await s.settle();
     if (outcome === "joins") {
       await s.until(() => !!screen(s, "legion_main"), "the main window");
+      await s.until(() => s.on_screen("legion_join_success").length === 1, "the popup");
       expect(text(s.on_screen("legion_join_success")[0]!, "label")).toBe(message);
+      // the main window says which guild the player joined, its emblem and level, under the popup
+      const record = server.state.players.get(s.player.role_id)!.state.union as JsonRecord;
+      const info = record.info as JsonRecord;
+      expect(main_lines(s)).toEqual([guild, `Lv.${String(info.level)}`, 1]);
+      const popup = s.on_screen("legion_join_success")[0]!;
+      expect(popup.zIndex).toBeGreaterThan(screen(s, "legion_main")!.zIndex);
     } else {
       expect(s.tips()).toContain(message);
       expect(screen(s, "legion_join")).not.toBeNull();
@@ -205,6 +220,17 @@ describe("the guild hall and the donation", () => {
       ["20000", true],
       ["50", false],
       ["300", false],
+    ]);
+    // each kind and its price show pictures: the currency's own, no letters standing in for it
+    const picture = (n: Node) => (n.getComponent("Sprite") as Sprite).spriteFrame?.path ?? "";
+    const price = (c: Node) =>
+      [find_node(c, "gold_icon")!, find_node(c, "diamond_icon")!].find((n) => n.active)!;
+    expect(
+      cells().map((c) => [picture(find_node(c, "kind_pic")!), picture(price(c)), price(c).children.length]),
+    ).toEqual([
+      ["images/icon/props/props/icon_1", "images/icon/props/props/icon_1", 0],
+      ["images/icon/props/props/icon_2", "images/icon/props/props/icon_2", 0],
+      ["images/icon/props/props/18", "images/icon/props/props/icon_2", 0],
     ]);
     simulateClick(find_node(cells()[1]!, "sign_btn")!);
     await s.until(() => s.on_screen("prompt_tow").length > 0, "the confirm dialog");

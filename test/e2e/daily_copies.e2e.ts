@@ -53,12 +53,12 @@ e2e("a resource copy: fight its stage, sweep the cleared one, buy a fight", asyn
     // the current stage, fought
     await visible(`${BOX}/challenge_btn`).click();
     await shown(`${PREPARE}/battle_btn`, "the line-up");
+    // the copy's first line-up is the campaign's, so its heroes stand there already
     const hero = `${PREPARE}/hero_scrollview/view/content/hero_place/checkpoint_prepare_hero/array_btn`;
     await shown(hero, "the line-up's hero list");
-    await visible(hero).click();
     await eventually(
       async () => (await client.textOf(`${PREPARE}/top/prepare_cr_label`)) !== "0",
-      "a hero placed",
+      "the campaign's heroes placed",
     );
     await visible(`${PREPARE}/battle_btn`).click();
     await shown(`${SCREEN}/battle_ui/top/battle_round_n`, "the battle scene", 20000);

@@ -328,18 +328,12 @@ e2e("a new player's first session, tap by tap on a phone, meets no broken screen
       await tap(`${SCREEN}/arena_challenge/panel/battle_btn`, "the challenge's fight button");
       await shown(`${SCREEN}/checkpoint_prepare/battle_btn`, "the arena line-up");
       await check("the arena line-up");
-      // the arena's line-up starts empty: the player puts the first row of heroes in
+      // the arena's line-up starts from the campaign's, the one the player set last: Combat fights at once
       const prepare = `${SCREEN}/checkpoint_prepare`;
-      const lined = client.page.locator(
-        `[data-node-path="${prepare}/hero_scrollview/view/content/hero_place/checkpoint_prepare_hero/array_btn"]:visible`,
-      );
-      await eventually(async () => (await lined.count()) >= 3, "the line-up's heroes");
-      for (let k = 0; k < 3; k++) await lined.nth(k).click();
       await eventually(
-        async () => (await client.textOf(`${prepare}/top/prepare_cr_label`)) !== "0",
-        "heroes in the arena line-up",
+        async () => !["", "0"].includes(await client.textOf(`${prepare}/top/prepare_cr_label`)),
+        "the campaign's heroes in the arena line-up",
       );
-      await check("the arena line-up filled");
       await tap(`${prepare}/battle_btn`, "the arena line-up's fight button");
       await shown(`${SCREEN}/battle_ui`, "the arena battle", 30000);
       await check("the arena battle");

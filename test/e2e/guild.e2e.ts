@@ -150,7 +150,9 @@ e2e(
       const prepare = `${SCREEN}/checkpoint_prepare`;
       const hero = `${prepare}/hero_scrollview/view/content/hero_place/checkpoint_prepare_hero/array_btn`;
       await client.node(hero).first().waitFor({ timeout: 10000 });
-      await client.node(hero).first().click();
+      // a line-up of its own or the campaign's may stand there already
+      if ((await client.textOf(`${prepare}/top/prepare_cr_label`)) === "0")
+        await client.node(hero).first().click();
       await eventually(
         async () => (await client.textOf(`${prepare}/top/prepare_cr_label`)) !== "0",
         "a hero placed",

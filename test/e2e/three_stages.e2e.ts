@@ -284,7 +284,11 @@ e2e(
       assert(shown_levels.length > 0, "the challenge screen shows the opponent's heroes");
       await click(`${SCREEN}/arena_challenge/panel/battle_btn`, "the challenge's Battle button");
       await shown(`${PLACE}/array_btn`, "the arena line-up's hero list");
-      await visible(`${PLACE}/array_btn`).click();
+      // with no attack line-up of its own, the arena offers the campaign's
+      await eventually(
+        async () => (await client.textOf(`${PREPARE}/top/prepare_cr_label`)) !== "0",
+        "the campaign's heroes in the arena line-up",
+      );
       await click(`${PREPARE}/battle_btn`, "the arena line-up's Combat button");
       await eventually(async () => !!current_battle(role), "the arena fight started");
       const wave = (

@@ -33,6 +33,7 @@ import {
   PlayType,
   chapter_row,
   formation_record,
+  starting_formation,
   type FormationRecord,
 } from "../play_types";
 import { refresh_standing_lineups, request_battle, type BattleRequester } from "../request_battle";
@@ -167,13 +168,19 @@ export class checkpoint_prepare extends Component implements BattleRequester {
     this._choose_ships = Array.from({ length: Math.max(POSITIONS, this.prepare_base_bg.length) }, () => null);
     const chapter = chapter_row(this._chapter_id);
     if (!chapter) logError(`checkpoint_prepare: chapter ${this._chapter_id} has no attack_chapters row`);
-    const record = chapter ? formation_record(chapter.battle_array) : { super_info: "", position_infos: {} };
+    const record = chapter
+      ? starting_formation(chapter.battle_array)
+      : { super_info: "", position_infos: {} };
     const owned = ships();
+    // a line-up taken from the campaign's keeps only the heroes this mode lets fight
+    const taken = !!chapter && record !== formation_record(chapter.battle_array);
     for (const [key, id] of Object.entries(record.position_infos)) {
       const position = to_int(key);
       if (!(position > 0) || position > this._choose_ships.length) continue;
       const ship = owned[String(id)];
-      if (is_record(ship)) this._choose_ships[position - 1] = ship as ShipInfo;
+      if (!is_record(ship)) continue;
+      if (taken && to_int(ship.level) < this._snake_level_limit) continue;
+      this._choose_ships[position - 1] = ship as ShipInfo;
     }
     this._init_empty = !this._choose_ships.some((s) => !!s);
     const skills = super_skill_infos();

@@ -52,13 +52,19 @@ export function draw_guild_lines(lines: GuildLines, g: UnionInfo): void {
     if (lines.verify_label) lines.verify_label.string = lines.verify_texts[1] ?? "";
   } else if (lines.verify_label) lines.verify_label.string = lines.verify_texts[0] ?? "";
   if (lines.title_label) lines.title_label.string = shown_name(g.title);
-  if (!lines.head || !lines.legion_hall_head_cell) {
-    logError("legion: a guild row has no emblem place or emblem layout");
+  draw_emblem(lines.head, lines.legion_hall_head_cell, g.icon);
+}
+
+/** A guild's emblem of the `union_head_icons` row `icon`, drawn anew in its place. */
+export function draw_emblem(head: Node | null, cell_prefab: Prefab | null, icon: unknown): void {
+  if (!head || !cell_prefab) {
+    logError("legion: a guild's emblem has no place or emblem layout");
     return;
   }
-  const cell = instantiate(lines.legion_hall_head_cell);
-  cell.getComponent(legion_hall_head_cell)?.init(row("union_head_icons", to_int(g.icon)));
-  lines.head.addChild(cell);
+  for (const old of head.children.slice()) old.destroy();
+  const cell = instantiate(cell_prefab);
+  cell.getComponent(legion_hall_head_cell)?.init(row("union_head_icons", to_int(icon)));
+  head.addChild(cell);
 }
 
 /** "members / limit" of a guild, with the limit of its level. */

@@ -11,17 +11,21 @@ const SUCCESS = "prefabs/legion/dialogs/legion_join_success";
 export const FOUNDED_WORD = 5157;
 export const JOINED_WORD = 5158;
 
-/** Into the guild: the list window goes, the main window opens, the popup says why. */
+/**
+ * Into the guild: the list window goes, the main window opens, and once it stands the popup says why over
+ * it (a popup that played while the window was still on its way would be gone before the player saw it).
+ */
 export function enter_guild(word: number, close_list: () => void): void {
   close_list();
   if (brax.view.find("legion_join")) brax.view.close("legion_join");
-  brax.view.load(LEGION_MAIN, {}, null, null, 1, "active");
-  brax.view.load(SUCCESS, {
-    order: _dialog,
-    script: "legion_join_success",
-    invoke: "init",
-    params: { message: word_text(word) },
-  });
+  const popup = (): void =>
+    void brax.view.load(SUCCESS, {
+      order: _dialog,
+      script: "legion_join_success",
+      invoke: "init",
+      params: { message: word_text(word) },
+    });
+  if (!brax.view.load(LEGION_MAIN, {}, popup, null, 1, "active")) popup();
 }
 
 const props = defineProperties({

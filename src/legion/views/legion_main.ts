@@ -1,6 +1,7 @@
 /**
  * `legion_main`: the guild main window. Its buttons are openers of the layout (hall, donation, boss,
- * envelopes, tech tree); it draws the week's activity and the team-hunt tip.
+ * envelopes, tech tree); it draws which guild it is (name, emblem, level), the week's activity and the
+ * team-hunt tip.
  */
 import { brax } from "../../brax";
 import { Component } from "../../engine/component";
@@ -8,7 +9,8 @@ import type { Label } from "../../engine/components/label";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { config_param, db, is_record, to_int } from "../../data/access";
-import { fill_label } from "../components/guild_lines";
+import type { Prefab } from "../../engine/assets";
+import { draw_emblem, fill_label, shown_name } from "../components/guild_lines";
 import { guild_info, type UnionInfo } from "../union_data";
 
 const HUNT_PHASE = 4;
@@ -29,6 +31,10 @@ export function hunt_tip_shown(info: UnionInfo, conditions: string, phase: numbe
 const props = defineProperties({
   active_label: { type: "Label" },
   hunt_tip: { type: "Node" },
+  name_label: { type: "Label" },
+  lv_label: { type: "Label" },
+  head: { type: "Node" },
+  legion_hall_head_cell: { type: "Prefab" },
 });
 
 export class legion_main extends Component implements PropertyValues<typeof props> {
@@ -38,6 +44,11 @@ export class legion_main extends Component implements PropertyValues<typeof prop
 
   active_label: Label | null = null;
   hunt_tip: Node | null = null;
+  name_label: Label | null = null;
+  lv_label: Label | null = null;
+  head: Node | null = null;
+  legion_hall_head_cell: Prefab | null = null;
+  private drawn_icon: unknown = undefined;
 
   override onLoad(): void {
     (db().cache ??= {}).enter_legion_skill = false;
@@ -58,6 +69,12 @@ export class legion_main extends Component implements PropertyValues<typeof prop
 
   updateDraw(): void {
     const info = guild_info();
+    if (this.name_label) this.name_label.string = shown_name(info.nickname);
+    fill_label(this.lv_label, to_int(info.level));
+    if (this.drawn_icon !== info.icon) {
+      this.drawn_icon = info.icon;
+      draw_emblem(this.head, this.legion_hall_head_cell, info.icon);
+    }
     fill_label(this.active_label, to_int(info.contribution));
     if (this.hunt_tip)
       this.hunt_tip.active = hunt_tip_shown(

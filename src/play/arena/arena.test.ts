@@ -47,12 +47,16 @@ function prompt(s: HomeStage): string {
 const sent = (s: HomeStage, command: string) =>
   server.requests.filter((r) => r.packet.command === command && r.packet.role === String(s.player.role_id));
 
-/** A player of level 40 with a guild, on the server's 20th day, unless the set-up says otherwise. */
+/**
+ * A player of level 40 with a guild, on the server's 20th day, who holds rank 15 of the arena and was
+ * settled at rank 12 yesterday, unless the set-up says otherwise.
+ */
 function player(tweak?: (state: JsonRecord, user: JsonRecord) => void): HomeSetUp {
   return {
     tweak: (state, user) => {
       Object.assign(user, { t9: 40, open_server_day_count: 19, t2: 1000, vip_level: 0 });
       state.union = { info: { members: 12, level: 5, nickname: "Reef" } };
+      state.arena_info = { curr_order: 15, last_order: 12, order_reward_state: 0 };
       tweak?.(state, user);
     },
   };
@@ -179,7 +183,7 @@ describe("the ranked arena", () => {
     ]);
   });
 
-  it("names every contender once and writes every power from 10000 in thousands", async () => {
+  it("names every contender once and writes every power from 10000 in thousands, a smaller one whole", async () => {
     const s = await open_arena();
     const view = arena(s);
     const rows = view.rank_layout!.children;
@@ -199,10 +203,12 @@ describe("the ranked arena", () => {
     // the player's own power is its line-up's, worked out by the stand-in
     const own = displayBigNumber(Number((brax.db as { user_info: JsonRecord }).user_info.t50));
     expect(powers.at(-1)).toBe(own);
+    // a robot's power is its table's, below 10000 for the weakest
     expect(
-      powers.slice(0, -1).every((p) => /\d+(\.\d)?K$/.test(p)),
+      powers.slice(0, -1).every((p) => /(^|\s)(\d+(\.\d)?K|\d{1,4})$/.test(p)),
       powers.join(", "),
     ).toBe(true);
+    expect(powers.filter((p) => p.endsWith("K")).length).toBeGreaterThan(10);
   });
 
   it("a live notice goes on top and the oldest of four goes; a message another screen showed is left", async () => {
@@ -526,7 +532,13 @@ describe("the arena's dialogs", () => {
   });
 
   it("Combat with an empty attack line-up tips that a crew member is needed and sends nothing", async () => {
-    const s = await open_arena(player());
+    // the player's own attack line-up, emptied, is kept rather than the campaign's offered
+    const s = await open_arena(
+      player((st) => {
+        const info = st.formation_info as JsonRecord;
+        (info.formation_positions as JsonRecord)["3"] = { super_info: "", position_infos: { 1: 0 } };
+      }),
+    );
     simulateClick(find_node(opponent(s, 0), "challenge")!);
     await s.until(() => !!s.find("arena_challenge"), "the challenge");
     s.tap(s.find("arena_challenge")!, "battle_btn");
@@ -603,8 +615,8 @@ describe("the arena's dialogs", () => {
     expect(sent(s, "ArenaService####get_record_video")[0].packet.args).toEqual(["1"]);
   });
 
-  it("the daily reward: the settled band and its claim; no settled rank shows the hint only", async () => {
-    const s = await open_arena();
+  it("the daily reward: the settled band and its claim, whose reward pops up; no settled rank shows the hint only", async () => {
+    const s = await open_arena({ ...player(), listener: true });
     s.tap(arena(s), "reward_btn");
     await s.until(() => !!s.find("arena_reward"), "the reward dialog");
     const dialog = s.find<arena_reward>("arena_reward")!;
@@ -622,6 +634,21 @@ describe("the arena's dialogs", () => {
     s.tap(dialog, "claim_btn");
     await s.until(() => dialog.claimed!.active, "the claim");
     expect(dialog.claim_btn!.node.active).toBe(false);
+    // what the settled band paid is shown, as the band lists it
+    await s.until(() => s.find("get_reward") !== null, "the reward popup");
+    const paid = find_node(s.find("get_reward")!.node, "content")!.children.map((n) =>
+      ((n.getComponent("get_reward_icon") as unknown as { _reward?: unknown[] } | null)?._reward ?? []).map(
+        Number,
+      ),
+    );
+    const band = Object.values(brax.res.arena_reward_params as Record<string, JsonRecord>).find(
+      (b) => Number(b.rank_min) <= 12 && 12 <= Number(b.rank_max),
+    )!;
+    expect(paid).toEqual(
+      String(band.pk_reward)
+        .split("|")
+        .map((t) => t.split(",").map(Number)),
+    );
     (brax.db.arena_info as JsonRecord).last_order = 0;
     dialog.drawSettled();
     expect([dialog.reward_tips!.active, dialog.reward_bar!.active]).toEqual([true, false]);
