@@ -31,12 +31,15 @@ e2e("a new player's first session, tap by tap on a phone, meets no broken screen
     /** A tap at the centre of what is drawn there; a node drawn over it takes the tap and fails the step. */
     const tap = async (path: string, what: string, ms = 15000) => {
       await shown(path, what, ms);
+      await tap_on(visible(path), what);
+    };
+    /** A tap on the element found; a popup that came meanwhile (a new level, rewards) is closed first. */
+    const tap_on = async (target: ReturnType<typeof visible>, what: string) => {
       for (let attempt = 0; ; attempt++) {
         try {
-          await visible(path).click({ timeout: 3000 });
+          await target.click({ timeout: 3000 });
           return;
         } catch (error) {
-          // a popup that came meanwhile (a new level, rewards) is closed first, as a player would
           if (attempt >= 2 || !(await popups(what))) throw error;
         }
       }
@@ -86,7 +89,7 @@ e2e("a new player's first session, tap by tap on a phone, meets no broken screen
         120000,
       );
       await check(`${what}: the victory`);
-      await below(victory, "closer").click();
+      await tap_on(below(victory, "closer"), `${what}: the victory closed`);
       await gone(`${SCREEN}/battle_ui`, `${what}: the battle closed`);
     };
 
@@ -153,7 +156,7 @@ e2e("a new player's first session, tap by tap on a phone, meets no broken screen
             `[data-node-path^="${list}/scrollview/"][data-node-path$="/checkpoint_select_reward_cell"]:visible`,
           )
           .nth(chapter - 2);
-        await box.click();
+        await tap_on(box, `chapter ${chapter - 1}'s treasure`);
         await client
           .node(`${SCREEN}/get_reward`)
           .waitFor({ state: "visible", timeout: 10000 })
@@ -169,7 +172,7 @@ e2e("a new player's first session, tap by tap on a phone, meets no broken screen
           String(page === "normal" ? chapter : chapter - 9),
         `chapter ${chapter} is numbered within its difficulty`,
       );
-      await enter.click();
+      await tap_on(enter, `chapter ${chapter}'s enter`);
       await shown(`${SCREEN}/checkpoint_select_loading`, `chapter ${chapter}'s interlude`);
       await check(`chapter ${chapter}'s interlude`);
       await tap(`${SCREEN}/checkpoint_select_loading`, `chapter ${chapter}'s interlude tapped away`);
@@ -342,7 +345,7 @@ e2e("a new player's first session, tap by tap on a phone, meets no broken screen
         .first();
       await eventually(async () => (await result.count()) > 0, "the arena fight's result", 120000);
       await check("the arena fight's result");
-      await result.click();
+      await tap_on(result, "the arena fight's result closed");
       await gone(`${SCREEN}/battle_ui`, "the arena battle closed");
       await shown(arena, "the arena after the fight");
       await popups("the arena after the fight");
