@@ -102,10 +102,10 @@ describe("the known sample player", () => {
   });
 
   it("starts a first session's role at level 1, its first day's sign-in to claim and nothing in its bag to open", () => {
-    // on a clock that stands still, so the dates compare to the millisecond
-    const still = commandState(() => NOW);
-    const fresh: Player = still.createRole("sample-player-first-session", 1);
-    still.startFresh(fresh);
+    // on a clock of its own, so the role's dates can be told exactly however slow the machine
+    const at = commandState(() => NOW);
+    const fresh: Player = at.createRole("sample-player-first-session", 1);
+    at.startFresh(fresh);
     expect((fresh.state.user_info as JsonRecord).t9).toBe(1);
     const sign_in = (fresh.state.activitys as Record<string, JsonRecord>)["302"];
     const days = records((sign_in.dynamic_achievements as JsonRecord)["0"]);
