@@ -93,6 +93,7 @@ describe("stand-in art", () => {
     ["images/battle/buff/buff_text_11", {}, "word"],
     ["images/battle/result/light", { width: 52, height: 52 }, "effect"],
     ["map/battle/map_1", {}, "map"],
+    ["images/battle/result/victory_title_banner", { width: 560, height: 140 }, "title_banner"],
   ])("draws %s as a %s", (path, size, kind) => {
     expect(kindOf({ path, ...size })).toBe(kind);
   });

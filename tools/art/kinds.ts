@@ -61,6 +61,7 @@ export type Kind =
   | "ribbon"
   | "pointer"
   | "banner"
+  | "title_banner"
   | "icon"
   | "panel";
 
@@ -151,6 +152,8 @@ const KIND_RULES: readonly (readonly [Kind, Test])[] = [
   ["ring", inBase(/^stake_\d+$/)],
   // a card that a list or hub shows a place or pool on: its picture at the left, its words beside it
   ["banner", inPath(/^images\/banner\//)],
+  // a ribbon a screen's title stands on (a victory, a chapter's name)
+  ["title_banner", inBase(/(^|_)title_banner$/)],
   // the tutorial's hand, its fingertip on the middle of the picture, where the guide puts its target
   ["pointer", inBase(/(^|_)finger$/)],
   // a word that rises over a fighter in battle ("STUN")
@@ -281,6 +284,7 @@ export function sizeOf(req: ArtRequest, kind: Kind): { w: number; h: number } {
     ribbon: { w: 50, h: 30 },
     pointer: { w: 160, h: 160 },
     banner: { w: 560, h: 200 },
+    title_banner: { w: 560, h: 140 },
     icon: { w: 56, h: 56 },
     panel: { w: 300, h: 200 },
   };
@@ -889,6 +893,43 @@ const PAINTERS: Record<Kind, Painter> = {
     if (s) r.text("NEW", w * 0.45, h / 2, s, WHITE);
   },
   pointer: ({ w, h }) => pointer(w, h),
+  title_banner: ({ r, w, h }) => {
+    // a red ribbon with a gold rim, its two tails folded behind it at the ends
+    const red = rgb("#b8322a");
+    const gold = rgb("#f0c24a");
+    const tail = Math.round(w * 0.12);
+    const top = h * 0.22;
+    const bottom = h * 0.78;
+    for (const side of [-1, 1]) {
+      const x0 = side < 0 ? 0 : w;
+      const x1 = side < 0 ? tail * 1.6 : w - tail * 1.6;
+      const pts: [number, number][] = [
+        [x0, top + h * 0.12],
+        [x1, top + h * 0.12],
+        [x1, bottom + h * 0.14],
+        [x0, bottom + h * 0.14],
+        [x0 + side * -tail * 0.5, (top + bottom) / 2 + h * 0.13],
+      ];
+      r.polygon(pts, shade(red, -0.45));
+    }
+    const band: [number, number][] = [
+      [tail, top],
+      [w - tail, top],
+      [w - tail, bottom],
+      [tail, bottom],
+    ];
+    r.polygon(band, INK);
+    r.polygon(
+      band.map(([x, y]) => [x + (x < w / 2 ? 2 : -2), y + (y < h / 2 ? 2 : -2)] as [number, number]),
+      gold,
+    );
+    r.polygon(
+      band.map(([x, y]) => [x + (x < w / 2 ? 6 : -6), y + (y < h / 2 ? 6 : -6)] as [number, number]),
+      red,
+    );
+    // a sheen across the band's upper half
+    r.roundRect(tail + 8, top + 8, w - tail - 8, top + (bottom - top) * 0.42, 2, [255, 255, 255, 36]);
+  },
   banner: ({ w, h, req, style }) => {
     const rule = style.icons ? ruleFor(style.icons, req.path, req.itemKind) : null;
     if (!rule) throw new UnmappedIcon(req.path);
