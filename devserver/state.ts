@@ -101,11 +101,17 @@ export class ServerState {
   private readonly template: JsonRecord;
   private readonly freshStart: JsonRecord;
 
+  /** How far the console has moved the stand-in's clock ahead of the time it reads, in milliseconds. */
+  clockOffset = 0;
+  /** The stand-in's time: the clock it reads, moved by the console. */
+  readonly now: () => number;
+
   constructor(
     readonly addresses: Addresses,
-    readonly now: () => number = Date.now,
+    clock: () => number = Date.now,
     private readonly dir = FIXTURES,
   ) {
+    this.now = () => clock() + this.clockOffset;
     this.template = readFixture<JsonRecord>("player.json", dir);
     const { note: _note, ...fresh } = readFixture<JsonRecord>("new_player.json", dir);
     this.freshStart = fresh;

@@ -16,6 +16,13 @@ export interface AssetSource {
   url(file: string): string;
   /** Asks now for what the source would otherwise fetch only when a file of it is first read. */
   fetchAhead?(): void;
+  /** Nothing drawn uses the file's address any more: a source that made one in memory gives it back. */
+  forgetAddress?(file: string): void;
+  /**
+   * Lets go of the bytes of the bundles it holds (their files are read on their own from now on), and of
+   * the in-memory addresses of their pictures that `inUse` does not name.
+   */
+  dropBundles?(inUse: (file: string) => boolean): void;
 }
 
 /** Files held in memory, for unit tests. */
@@ -225,6 +232,8 @@ export class HttpAssetSource implements AssetSource {
   /** Bundled pictures whose bytes show no known type: reported once, then fetched on their own. */
   private readonly unknownPictures = new Set<string>();
   private readonly bundles: readonly string[];
+  /** Set once the bundles' bytes are let go: a bundle still travelling is not kept when it comes. */
+  private dropped = false;
 
   constructor(
     private readonly base = "./",
@@ -288,6 +297,23 @@ export class HttpAssetSource implements AssetSource {
     return made;
   }
 
+  forgetAddress(file: string): void {
+    const made = this.pictureUrls.get(file);
+    if (!made) return;
+    this.pictureUrls.delete(file);
+    URL.revokeObjectURL(made);
+  }
+
+  dropBundles(inUse: (file: string) => boolean): void {
+    this.dropped = true;
+    this.arrived.length = 0;
+    // every read from now on finds no bundle holding its file
+    this.bundled = this.bundles.map(() => Promise.resolve(new Map<string, Uint8Array>()));
+    if (this.bundled.length === 0) this.bundled = [Promise.resolve(new Map())];
+    this.goAhead = null;
+    for (const file of [...this.pictureUrls.keys()]) if (!inUse(file)) this.forgetAddress(file);
+  }
+
   /**
    * Makes the addresses of a bundle's pictures in idle moments, a few at a time: each costs a slow phone
    * a fraction of a millisecond, and a screen of many pictures would otherwise pay for them all at once.
@@ -296,6 +322,7 @@ export class HttpAssetSource implements AssetSource {
     const left = [...files].filter(([file]) => isPicture(file) && !this.pictureUrls.has(file));
     const step = (timeLeft: () => number): void => {
       do {
+        if (this.dropped) return;
         const next = left.shift();
         if (!next) return;
         this.pictureUrl(next[0], next[1]);
@@ -338,6 +365,7 @@ export class HttpAssetSource implements AssetSource {
       const part = (i >= ASKED_AT_FIRST_USE ? Promise.all([before, ahead]) : before)
         .then(() => this.fetchBundle(name))
         .then((files) => {
+          if (this.dropped) return new Map<string, Uint8Array>();
           this.arrived.push(files);
           this.addressAhead(files);
           return files;

@@ -174,6 +174,36 @@ describe("the page's resource source with a bundle", () => {
     expect(() => readAssetManifest(parsed)).toThrow(/asset manifest/);
   });
 
+  it("lets go of its bundles' bytes once told: their files are then fetched on their own, and the addresses of the pictures not in use are given back", async () => {
+    const asked = serve({
+      "./start.bundle": encodeFileBundle(
+        new Map([
+          ["images/shown.png", new Uint8Array([137, 80, 78, 71])],
+          ["images/closed.png", new Uint8Array([137, 80, 78, 71, 1])],
+          ["data/a.txt", utf8_encode("bundled")],
+        ]),
+      ),
+      "./data/a.txt": "on its own",
+    });
+    const revoked = vi.spyOn(URL, "revokeObjectURL");
+    const source = new HttpAssetSource("./", "start.bundle");
+    expect(await source.readText("data/a.txt")).toBe("bundled");
+    const shown = source.url("images/shown.png");
+    const closed = source.url("images/closed.png");
+    expect([shown, closed].every((u) => u.startsWith("blob:"))).toBe(true);
+    source.dropBundles((file) => file === "images/shown.png");
+    expect(revoked.mock.calls).toEqual([[closed]]);
+    expect(source.url("images/shown.png")).toBe(shown);
+    expect(source.url("images/closed.png")).toBe("./images/closed.png");
+    expect(await source.readText("data/a.txt")).toBe("on its own");
+    expect(asked.filter((u) => u === "./start.bundle")).toHaveLength(1);
+    // the last user of the shown picture gone, its address goes too
+    source.forgetAddress("images/shown.png");
+    expect(revoked.mock.calls).toEqual([[closed], [shown]]);
+    expect(source.url("images/shown.png")).toBe("./images/shown.png");
+    revoked.mockRestore();
+  });
+
   it("makes the addresses of a bundle's pictures in idle moments once it has arrived", async () => {
     const picture = new Blob([new Uint8Array([137, 80, 78, 71])]).size;
     serve({

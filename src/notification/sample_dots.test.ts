@@ -131,6 +131,7 @@ const WHY = {
   copy_fight: "free fights left today in a resource copy",
   temple_trial: "temple trial challenges left today",
   tower_climb: "tower climbs left today",
+  arena_reward: "the arena's settled rank, its reward not yet claimed",
   gauntlet_line_up: "no gauntlet line-up set yet",
   event: "an event's reward to claim, or an event not yet looked at",
 } as const;
@@ -275,6 +276,13 @@ const REASONS: Record<number, Reason> = {
       return int(left) > 0;
     },
   },
+  2001: {
+    why: WHY.arena_reward,
+    holds: () => {
+      const arena = ((brax.db as Rec).arena_info ?? {}) as Rec;
+      return int(arena.last_order) > 0 && int(arena.order_reward_state) === 0;
+    },
+  },
   3208: {
     why: WHY.tower_climb,
     holds: () =>
@@ -383,7 +391,8 @@ describe("the home's red dots on the known sample player", () => {
       "home_button/recruit": WHY.free_pull,
       "home_button/daily_copies": WHY.copy_fight,
       "home_button/trials": WHY.temple_trial,
-      "home_button/arena": WHY.tower_climb,
+      // the arena's rank settled yesterday, its reward not yet claimed
+      "home_button/arena": WHY.arena_reward,
       "home_button/bosses": WHY.gauntlet_line_up,
       "function_button/grow_up_box/heroes_btn": WHY.break_through,
       "function_button/grow_up_box/skills_btn": WHY.super_skill,
@@ -491,8 +500,11 @@ describe("the home's red dots on the known sample player", () => {
     ],
     [
       "home_button/arena",
-      "the tower climbed out today",
-      (s) => (db(s).user_status.ostel_tower_info.explore_count = 99),
+      "the arena's reward claimed and the tower climbed out today",
+      (s) => {
+        db(s).arena_info.order_reward_state = 1;
+        db(s).user_status.ostel_tower_info.explore_count = 99;
+      },
       [2001, 2002, 2003, 3208, 3209, 3210],
       false,
     ],
