@@ -252,9 +252,8 @@ describe("the plot task", () => {
     await s.settle();
     const dialog = s.find("task_main")!;
     expect(dialog).not.toBeNull();
-    expect((find_node(dialog.node, "title_label")!.getComponent("Label") as Label).string).toBe(
-      "Main task 7001",
-    );
+    // the kind of task, not its id; what it asks stands beneath
+    expect((find_node(dialog.node, "title_label")!.getComponent("Label") as Label).string).toBe("Main task");
     expect(find_node(dialog.node, "go_to_btn")!.active).toBe(false);
     s.hear("home_ui_update_battle_btn_info");
     s.tap(dialog, "receive_btn");
