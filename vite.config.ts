@@ -7,6 +7,7 @@ import { braxClient } from "./web/vite_plugin.ts";
 import { featureSplit } from "./web/feature_split.ts";
 import { compressedCopies } from "./web/compressed_copies.ts";
 import { chunkAddresses } from "./web/chunk_addresses.ts";
+import { webPictures } from "./web/web_pictures.ts";
 import { startBundle } from "./web/start_bundle.ts";
 import { STARTUP_FOLDERS } from "./tools/feature_chunks.ts";
 
@@ -60,6 +61,10 @@ export default defineConfig(({ mode }) => ({
     startBundle({
       webDir: fileURLToPath(new URL("./web", import.meta.url)),
       assetsDir: fileURLToPath(new URL("./assets", import.meta.url)),
+    }),
+    // the bundles' pictures as WebP, each encoded once and kept in the cache
+    webPictures({
+      cacheDir: fileURLToPath(new URL("./node_modules/.cache/brax-web-pictures", import.meta.url)),
     }),
     // a chunk that could not be fetched is asked for again at an address of its own
     chunkAddresses(),

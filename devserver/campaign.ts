@@ -34,6 +34,23 @@ export function scene_rewards(reward_id: unknown): Reward[] {
   return reward_triples(design_rows("scene_rewards")[String(reward_id)]?.reward_items);
 }
 
+/**
+ * Why a campaign stage may not be fought, or null when it may: it must be a stage of a campaign chapter,
+ * and either the player's next stage or one cleared before.
+ */
+export function campaign_stage_refusal(player: Player, chapter_id: number, npc_id: number): string | null {
+  const row = chapter(chapter_id);
+  if (!row || Number(row.type) !== 0) return `chapter ${chapter_id} is no campaign chapter`;
+  const at = stages(row).indexOf(npc_id);
+  if (at < 0) return `stage ${npc_id} is not of chapter ${chapter_id}`;
+  const ct0 = progress(player);
+  const current = Number(ct0.chapter_id);
+  // the chapters before the current one were cleared to reach it
+  if (chapter_id < current) return null;
+  if (chapter_id === current && at <= Number(ct0.current_npc_state)) return null;
+  return `stage ${npc_id} of chapter ${chapter_id} is beyond the player's progress`;
+}
+
 /** The campaign after a won stage: the next stage of the chapter, or the chapter cleared. */
 export function advance_campaign(player: Player, chapter_id: number, npc_id: number): JsonRecord | null {
   const ct0 = progress(player);

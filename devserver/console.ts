@@ -23,6 +23,8 @@
  *                                          its next load) and give the role the week's packs
  *   roles                                  the roles the server holds, newest first, and who is online
  *   forget                                 every role it made is forgotten (the kept file too)
+ *   clock [hours]                          move the stand-in's clock that many hours ahead (a day turns
+ *                                          at each player's midnight); without hours, show it
  *   help                                   this list
  */
 import { cancel_order, ledger, notify_paid, seed_recharge } from "./commands/recharge";
@@ -65,6 +67,7 @@ export const CONSOLE_HELP = [
   "weekly <role id>                     423 becomes the weekly gift list with the role's packs; reload the page",
   "roles                                the roles, newest first: id, server, account, nickname, online",
   "forget                               forget every role made here (and the kept file); the fixtures' stay",
+  "clock [hours]                        move the stand-in's clock ahead (a day turns at midnight); show it",
   "help                                 this list",
 ].join("\n");
 
@@ -215,6 +218,12 @@ export function runConsoleCommand(server: ConsoleTarget, line: string): string {
       if (!player || !push) return "end needs a known role id and one of its activity types";
       server.push(player.role_id, push);
       return `ended activity ${rest[1]} of ${player.role_id}`;
+    }
+    case "clock": {
+      const hours = rest[0];
+      if (hours !== undefined && !/^\d{1,6}$/.test(hours)) return "clock takes a whole number of hours ahead";
+      server.state.clockOffset += Number(hours ?? 0) * 3_600_000;
+      return `the stand-in's clock reads ${new Date(server.state.now()).toISOString()}`;
     }
     case "roles":
       return roles_list(server);

@@ -112,17 +112,6 @@ function result_entry(m: fight_member_info): JsonRecord {
   };
 }
 
-/** A line-up record as the client sends it (JSON text); a refusal text when it is none. */
-export function parse_lineup(text: string | undefined): JsonRecord | string {
-  try {
-    const value = record(JSON.parse(text ?? ""));
-    if (!value || !record(value.position_infos)) return "the line-up has no position_infos";
-    return value;
-  } catch {
-    return `the line-up "${String(text)}" is no JSON`;
-  }
-}
-
 export interface FightOptions {
   chapter_id: number;
   npc_id: number;

@@ -4,13 +4,45 @@
  * line-up of the play type, as the real server keeps it. The copy modes that share "CopyService####fight_start"
  * and "CopyService####initialize" register what they add by play type.
  */
-import { branch } from "./args";
+import { FIELD_POSITIONS } from "../src/data/power";
+import { branch, record } from "./args";
 import { begin_battle } from "./battles";
 import { chapter, stages } from "./campaign";
-import { build_fight, parse_lineup, type FightOptions } from "./fight";
+import { build_fight, type FightOptions } from "./fight";
 import type { JsonRecord, Player } from "./model";
 import { reply, with_player, type CommandHandler } from "./registry";
 import { config_number } from "./tables";
+
+const HERO_ID = /^\d+$/;
+
+/**
+ * A line-up as the client sends it (JSON text), checked as a server checks it: every place on the field,
+ * every hero the player's own and placed once, at least one hero; a refusal text otherwise.
+ */
+export function parse_lineup(player: Player, text: string | undefined): JsonRecord | string {
+  let value: JsonRecord | null;
+  try {
+    value = record(JSON.parse(text ?? ""));
+  } catch {
+    return `the line-up "${String(text)}" is no JSON`;
+  }
+  const positions = record(value?.position_infos);
+  if (!value || !positions) return "the line-up has no position_infos";
+  const ships = record(player.state.ships) ?? {};
+  const placed = new Set<string>();
+  for (const [place, id] of Object.entries(positions)) {
+    if (!(FIELD_POSITIONS as readonly number[]).includes(Number(place)) || !HERO_ID.test(place))
+      return `place ${place} is not in the formation`;
+    const hero = String(id);
+    if (!HERO_ID.test(hero)) return `"${hero}" at place ${place} is no hero id`;
+    if (Number(hero) === 0) continue;
+    if (!record(ships[String(Number(hero))])) return `hero ${hero} is not the player's`;
+    if (placed.has(String(Number(hero)))) return `hero ${hero} stands in the line-up twice`;
+    placed.add(String(Number(hero)));
+  }
+  if (placed.size === 0) return "the line-up holds no hero of the player";
+  return value;
+}
 
 /** Keeps the line-up the client fought with as its stored line-up of the chapter's `battle_array`. */
 export function store_lineup(player: Player, chapter_id: number, lineup: JsonRecord): JsonRecord {
@@ -24,6 +56,9 @@ export interface FightStart {
   lineup: number;
   /** The chapter fought: fixed, a `data_configs` key, or read from the arguments. */
   chapter: number | string | ((args: readonly string[]) => number | null);
+  /** The play type the arguments name, which the chapter must be of. */
+  play_type?: (args: readonly string[]) => number | null;
+  /** The stage fought: one of the chapter's, or 0 for none; the chapter's first when no argument names it. */
   stage?: (args: readonly string[]) => number | null;
   server_computed?: boolean;
   /** Bookkeeping of attempts; a refusal text stops the fight. */
@@ -40,7 +75,7 @@ export interface FightStart {
 
 export function fight_start(spec: FightStart): CommandHandler {
   return with_player((player, args, context) => {
-    const lineup = parse_lineup(args[spec.lineup]);
+    const lineup = parse_lineup(player, args[spec.lineup]);
     if (typeof lineup === "string") return reply.fail(-1, lineup);
     const chapter_id =
       typeof spec.chapter === "number"
@@ -50,9 +85,13 @@ export function fight_start(spec: FightStart): CommandHandler {
           : spec.chapter(args);
     const row = chapter_id === null ? undefined : chapter(chapter_id);
     if (!row || chapter_id === null) return reply.fail(-1, `no chapter ${String(chapter_id)}`);
+    if (spec.play_type && spec.play_type(args) !== Number(row.type))
+      return reply.fail(-1, `chapter ${chapter_id} is not of play type ${String(spec.play_type(args))}`);
     const gone = spec.gone?.(args) ?? null;
     if (gone) return reply.ok({ events: [gone] });
-    const npc_id = spec.stage?.(args) ?? stages(row)[0] ?? 0;
+    const npc_id = spec.stage ? spec.stage(args) : (stages(row)[0] ?? 0);
+    if (npc_id === null || (npc_id !== 0 && spec.stage && !stages(row).includes(npc_id)))
+      return reply.fail(-1, `stage ${String(npc_id)} is not of chapter ${chapter_id}`);
     const opponent = spec.opponent?.(player, args);
     if (typeof opponent === "string") return reply.fail(-1, opponent);
     const refused = spec.count?.(player, args, context.state.now()) ?? null;

@@ -99,10 +99,35 @@ describe("the known sample player", () => {
   it("leaves a new role as a new player", () => {
     const fresh: Player = state.createRole("sample-player-test", 1);
     const own = fresh.state.user_info as JsonRecord;
-    expect([own.t9, own.t1 ?? 0]).toEqual([1, 0]);
+    // the stand-in's roles for tests stand at level 2, where the play modes open
+    expect([own.t9, own.t1 ?? 0]).toEqual([2, 0]);
     expect((fresh.state.chapter_info as { ct0: JsonRecord }).ct0).toMatchObject({ chapter_id: 1, npc_id: 1 });
+    // below the twenty contenders of the ladder, with no rank settled yet
     const arena_info = payload(runCommand(arena, state, fresh, "ArenaService####initialize", [])).arena_info;
-    expect((arena_info as JsonRecord).curr_order).toBe(15);
+    expect(arena_info as JsonRecord).toMatchObject({ curr_order: 21, last_order: 0 });
+  });
+
+  it("starts a first session's role at level 1, its first day's sign-in to claim and nothing in its bag to open", () => {
+    // on a clock of its own, so the role's dates can be told exactly however slow the machine
+    const at = commandState(() => NOW);
+    const fresh: Player = at.createRole("sample-player-first-session", 1);
+    at.startFresh(fresh);
+    expect((fresh.state.user_info as JsonRecord).t9).toBe(1);
+    const sign_in = (fresh.state.activitys as Record<string, JsonRecord>)["302"];
+    const days = records((sign_in.dynamic_achievements as JsonRecord)["0"]);
+    expect(days.map((d) => d.reward_states)).toEqual([1, 0, 0, 0, 0, 0, 0]);
+    // dated from the role's making, as every activity of a new role is
+    expect(sign_in.end_time).toBe(NOW + 30 * 86_400_000);
+    const openable = records(fresh.state.props).filter((p) => {
+      const row = design_rows("prop_moulds")[String(p.mould_id)] ?? {};
+      const compose = Number(row.compose_prop_num);
+      // the bag's own dot: chests, and stamp or weapon fragments enough to compose
+      const fragment = [5, 6].includes(Number(row.prop_type)) && compose > 0 && Number(p.count) >= compose;
+      return [2, 3, 7].includes(Number(row.prop_type)) || fragment;
+    });
+    expect(openable).toEqual([]);
+    // the rest of the starting bag stays: the heroes' level-up material is there
+    expect(records(fresh.state.props).some((p) => p.mould_id === 40)).toBe(true);
   });
 
   it.each([

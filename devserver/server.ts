@@ -27,6 +27,8 @@ import { runConsoleCommand } from "./console";
 import { Faults } from "./faults";
 import { LiveReload, RELOAD_PATH, with_reload_script } from "./live_reload";
 import { keep_state, type KeptState } from "./saved_state";
+import { player_of } from "./args";
+import { turn_day } from "./days";
 import { refresh_power } from "./power";
 import { refresh_tasks } from "./task_progress";
 import { served_text } from "./sample_sets";
@@ -197,8 +199,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (!handler) return { form: "line", code: -1, payload: `unknown command "${packet.command}"` };
     const context: CommandContext = { packet, state, endpoint, serverNumber, socketPlayer, push };
     kept?.changed();
+    // a player's first command of a new day finds the day's counters started again
+    const player = endpoint === "game" ? player_of(state, packet.role) : (socketPlayer ?? undefined);
+    const turned = player ? turn_day(player, state.now()) : null;
     try {
-      return with_progress(handler(context), endpoint === "game" ? packet.role : "");
+      const answer = handler(context);
+      if (endpoint === "game") return with_progress(answer, player, turned);
+      if (player && turned) push(player.role_id, turned);
+      return answer;
     } catch (error) {
       console.error(`devserver: command ${packet.command} failed`, error);
       return { form: "line", code: -1, payload: `command "${packet.command}" failed on the server` };
@@ -207,22 +215,22 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   /**
    * A game command that moved the role's line-up, heroes or task progress carries the role's new power
-   * and task records; a reply that cannot carry them leaves them to a push.
+   * and task records, and the first of a new day what the day's turn started again (beneath what the
+   * command changed); a reply that cannot carry them leaves them to a push.
    */
-  function with_progress(answer: CommandReply, role: string): CommandReply {
-    const player = /^\d+$/.test(role) ? state.players.get(Number(role)) : undefined;
+  function with_progress(answer: CommandReply, player: Player | undefined, turned: JsonRecord | null) {
     if (!player) return answer;
     const power = refresh_power(player);
     const tasks = refresh_tasks(player);
-    if (power === null && tasks === null) return answer;
+    if (power === null && tasks === null && turned === null) return answer;
     const moved: JsonRecord = {};
     if (power !== null) moved.user_info = { t50: power };
     if (tasks !== null) moved.tasks = tasks;
     if (answer.form !== "line" || typeof answer.payload === "string") {
-      push(player.role_id, moved);
+      push(player.role_id, merged(turned ?? {}, moved));
       return answer;
     }
-    return { ...answer, payload: merged(answer.payload, moved) };
+    return { ...answer, payload: merged(merged(turned ?? {}, answer.payload), moved) };
   }
 
   function replyText(packet: Packet, answer: CommandReply): string | null {

@@ -63,11 +63,12 @@ export function date_activities(state: JsonRecord, now: number): void {
   }
 }
 
-/** Lays a fixture over a state: records merge key by key, anything else replaces. */
+/** Lays a fixture over a state: records merge key by key, null removes a key, anything else replaces. */
 export function lay_over(state: JsonRecord, over: JsonRecord): void {
   for (const [key, value] of Object.entries(over)) {
     const held = state[key];
-    if (is_record(value) && is_record(held)) lay_over(held, value);
+    if (value === null) delete state[key];
+    else if (is_record(value) && is_record(held)) lay_over(held, value);
     else state[key] = structuredClone(value);
   }
 }
@@ -100,11 +101,17 @@ export class ServerState {
   private readonly template: JsonRecord;
   private readonly freshStart: JsonRecord;
 
+  /** How far the console has moved the stand-in's clock ahead of the time it reads, in milliseconds. */
+  clockOffset = 0;
+  /** The stand-in's time: the clock it reads, moved by the console. */
+  readonly now: () => number;
+
   constructor(
     readonly addresses: Addresses,
-    readonly now: () => number = Date.now,
+    clock: () => number = Date.now,
     private readonly dir = FIXTURES,
   ) {
+    this.now = () => clock() + this.clockOffset;
     this.template = readFixture<JsonRecord>("player.json", dir);
     const { note: _note, ...fresh } = readFixture<JsonRecord>("new_player.json", dir);
     this.freshStart = fresh;
@@ -223,6 +230,7 @@ export class ServerState {
   /** A role made for a first session (the tutorial ahead of it) starts with its starting heroes lined up. */
   startFresh(player: Player): void {
     lay_over(player.state, this.freshStart);
+    date_activities(player.state, this.now());
     // the fresh line-up is the role's power from its first login
     refresh_power(player);
   }

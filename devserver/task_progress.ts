@@ -5,6 +5,7 @@
  * reaches its target becomes complete (state 1) and stays so until it is claimed.
  */
 import { record } from "./args";
+import { day_turns } from "./days";
 import type { JsonRecord, Player } from "./model";
 import { design_rows } from "./tables";
 
@@ -119,3 +120,22 @@ export function recount(p: Player): void {
   counters.delete(p);
   refresh_tasks(p);
 }
+
+/** The task lists that start again each day: the daily tasks and the day's activity chests. */
+const DAILY_LISTS = ["1", "3"];
+
+/** A new day: the daily lists' tasks start again, and so do the counts they count. */
+export function reset_daily_tasks(p: Player): JsonRecord | null {
+  const held = counts(p);
+  const changed: JsonRecord = {};
+  for (const { type, id, task } of task_records(p)) {
+    if (!DAILY_LISTS.includes(type)) continue;
+    const kind = condition(task)?.kind ?? -1;
+    if (COUNTED.includes(kind)) held.set(kind, 0);
+    task.task_state = 0;
+    task.complete_states = "0";
+    ((changed[type] ??= {}) as JsonRecord)[id] = { task_state: 0, complete_states: "0" };
+  }
+  return Object.keys(changed).length ? { tasks: changed } : null;
+}
+day_turns.push(reset_daily_tasks);

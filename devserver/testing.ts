@@ -3,6 +3,7 @@
  * Node transports, with the request time-out and the heartbeats on a manual clock so tests decide when
  * time passes. Command tests that need no server run a handler straight on a state of their own.
  */
+import type { SystemBus } from "../src/engine/system_event";
 import { WebSocket } from "ws";
 import { EventTarget } from "../src/engine/event_target";
 import { Http, type BusyTimer, type HttpResponse } from "../src/framework/net/http";
@@ -13,6 +14,8 @@ import { ManualClock } from "../src/hosts/testing/manual_clock";
 import { createOpenSocket, type WebSocketClass } from "../src/hosts/websocket";
 import type { CommandContext, CommandModule, CommandReply } from "./registry";
 import type { DevServer } from "./server";
+import type { JsonRecord } from "./model";
+import { decodeReply, encodeBody } from "./wire";
 import type { Player } from "./model";
 import { ServerState } from "./state";
 
@@ -39,7 +42,7 @@ export interface Outcome {
   response: HttpResponse;
 }
 
-export function testClient(db: Record<string, unknown> = {}, bus = new EventTarget()) {
+export function testClient(db: Record<string, unknown> = {}, bus: SystemBus = new EventTarget()) {
   const clock = new ManualClock();
   const protocol = new Protocol(bus);
   protocol.init(db);
@@ -146,4 +149,43 @@ export function playerClient(server: DevServer, player: Player) {
     return post("CopyService####fight", 0, chapter, stage, result, "", "");
   };
   return { db, post, fight };
+}
+
+/** A reply as the wire carries it: the result code and the JSON payload, or a refusal's message. */
+export interface WireAnswer {
+  code: number;
+  payload: JsonRecord;
+  message: string;
+}
+
+async function post_packet(url: string, packet: string): Promise<WireAnswer> {
+  const response = await fetch(url, { method: "POST", body: encodeBody(packet) });
+  const [, , code = "", ...rest] = decodeReply(new Uint8Array(await response.arrayBuffer())).split("\r\n");
+  if (Number(code) !== 0) return { code: Number(code), payload: {}, message: rest.join("\r\n") };
+  return { code: 0, payload: JSON.parse(rest[1] ?? "{}") as JsonRecord, message: "" };
+}
+
+/**
+ * A new player that speaks the wire to a running stand-in as the client does: it registers an account on
+ * a game server and logs in; `send` posts one service packet of the role (the role id first) and gives
+ * the answer. With `fresh`, the role starts as a first session's does, its starting heroes lined up.
+ */
+export async function wirePlayer(server: DevServer, account: string, fresh = false) {
+  let sequence = 0;
+  const url = server.gameUrl(1);
+  const packet = (...lines: (string | number)[]) =>
+    [String(++sequence), ...lines.map(String), "=="].join("\r\n");
+  const password = server.state.accountPassword ?? "";
+  const registered = await post_packet(
+    url,
+    packet("register", account, password, "1.0.0", "", "1205", "1", "0", "1", "op", "ap", "pp", "OS"),
+  );
+  if (registered.code !== 0) throw new Error(`register refused: ${registered.message}`);
+  const player = server.state.roleOf(account, 1)!;
+  if (fresh) server.state.startFresh(player);
+  const login = await post_packet(url, packet("login_init", "1", "en", account, password, "1"));
+  if (login.code !== 0) throw new Error(`login refused: ${login.message}`);
+  const send = (command: string, ...args: (string | number)[]) =>
+    post_packet(url, packet("service_callback", player.role_id, command, ...args));
+  return { player, role_id: player.role_id, login: login.payload, send };
 }

@@ -6,7 +6,8 @@
  * (the start-up wiring loads it first); the others are filled once by `quon.init` at the end of the launch
  * clip. Whoever lands a service gives its member the real type and fills it in the wiring.
  */
-import type { EventTarget } from "./engine/event_target";
+import type { SystemBus } from "./engine/system_event";
+import type {} from "./framework/bus_events";
 
 export type Db = import("./data/records").PlayerState;
 export type Res = import("./framework/tables/res").Res;
@@ -36,7 +37,7 @@ export interface Brax {
   canvas: import("./engine/node").Node;
   scene: import("./engine/node").Node;
   screen: import("./engine/node").Node;
-  handler: EventTarget;
+  handler: SystemBus;
   http: import("./framework/net/http").Http;
   socket: import("./framework/net/socket").Socket;
   protocol: import("./framework/net/protocol").Protocol;

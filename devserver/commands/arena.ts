@@ -6,8 +6,8 @@
  */
 import { branch, integer, record } from "../args";
 import { begin_battle, current_battle, settle_hooks } from "../battles";
-import { parse_lineup } from "../fight";
-import { fight_start, store_lineup } from "../fight_start";
+import { day_turns } from "../days";
+import { fight_start, parse_lineup, store_lineup } from "../fight_start";
 import { mode_rankings } from "../rankings";
 import { defineCommands, reply, with_player, type CommandContext } from "../registry";
 import type { JsonRecord, Player } from "../model";
@@ -17,8 +17,6 @@ import { grant, reward_record, reward_triples } from "../rewards";
 import type { FightOptions, FightUser } from "../fight";
 
 interface ArenaFixture {
-  start_rank: number;
-  last_order: number;
   contenders: JsonRecord[];
   notices: string[];
 }
@@ -27,6 +25,19 @@ let fixture: ArenaFixture | null = null;
 function data(): ArenaFixture {
   fixture ??= readFixture<ArenaFixture>("arena.json");
   return fixture;
+}
+
+/** A robot contender as the robot table makes it: head, level and power of the row of its line-up. */
+function robot_entry(entry: JsonRecord): JsonRecord {
+  const formation = Number(entry.environment_formation_id);
+  const row = Object.values(design_rows("robot_players")).find((r) => Number(r.enemy_list) === formation);
+  if (!row) return entry;
+  return {
+    ...entry,
+    head_pic: String(row.robot_icon),
+    level: Number(row.user_max_level),
+    t50: Number(row.robot_power),
+  };
 }
 
 /** Channel of the rank-rise notices. */
@@ -52,13 +63,14 @@ function own_entry(p: Player): JsonRecord {
 function ladder(p: Player): JsonRecord[] {
   const arena = branch(p.state, "arena_info");
   if (!Array.isArray(arena.__ladder)) {
-    const list = structuredClone(data().contenders);
-    // a player who holds a place already (a fixture of a player who has played) starts there
+    const list = data().contenders.map((e) => (Number(e.user_id) > 0 ? structuredClone(e) : robot_entry(e)));
+    // a player who holds a place already (a fixture of a player who has played) starts there; a
+    // newcomer below every contender, with no rank settled until the day turns
     const held = Number(arena.curr_order);
-    const start = Number.isInteger(held) && held > 0 ? held : data().start_rank;
+    const start = Number.isInteger(held) && held > 0 ? held : list.length + 1;
     list.splice(Math.min(start, list.length + 1) - 1, 0, { user_id: p.role_id });
     arena.__ladder = list;
-    arena.last_order ??= data().last_order;
+    arena.last_order ??= 0;
     arena.order_reward_state ??= 0;
     arena.arena_record_infos ??= [];
     arena.arena_record_update_time ??= 0;
@@ -241,6 +253,15 @@ function public_records(p: Player): JsonRecord[] {
   });
 }
 
+// the day's settlement: the rank held at the turn is the settled rank, its reward to be claimed
+day_turns.push((p) => {
+  const arena = record(p.state.arena_info);
+  if (!arena || !Array.isArray(arena.__ladder)) return null;
+  arena.last_order = own_rank(p);
+  arena.order_reward_state = 0;
+  return { arena_info: { last_order: arena.last_order, order_reward_state: 0 } };
+});
+
 /** The play type of an arena fight. */
 const ARENA = 101;
 settle_hooks.set(ARENA, (p, won, target, c) => arena_settled(p, won, target, c));
@@ -258,7 +279,7 @@ export default defineCommands("game", {
 
   // args: the defence line-up JSON
   "ArenaService####set_defence_formation": with_player((player, args) => {
-    const lineup = parse_lineup(args[0]);
+    const lineup = parse_lineup(player, args[0]);
     if (typeof lineup === "string") return reply.fail(-1, lineup);
     const chapter_id = config_number("arena_defense_chapter_id");
     if (chapter_id === null) return reply.fail(-1, "no arena defence chapter");

@@ -110,22 +110,22 @@ describe("the arena and tower commands of the stand-in server", () => {
   });
 
   it.each([
-    // the new player stands 15th: match 0 is the 14th place, a player; after two changes of opponents
-    // the offer starts at the 12th place, and match 3 is the 9th, a robot
+    // the new player stands below the twenty contenders: match 0 is the 20th place, a player; after
+    // eight changes of opponents the offer starts at the 12th place, and match 3 is the 9th, a robot
     [
       "a player's defence heroes at their levels",
       0,
       "0",
       0,
-      21014,
+      21020,
       [
-        [1002, 37],
-        [1004, 35],
+        [1002, 31],
+        [1004, 29],
       ],
     ],
     [
       "a robot's enemy formation",
-      2,
+      8,
       "3",
       1,
       -9,

@@ -9,7 +9,8 @@
  * VIP allowance used) changes nothing. Purchases and counters follow the design tables.
  */
 import { begin_battle, settle_hooks } from "../battles";
-import { build_fight, parse_lineup } from "../fight";
+import { build_fight } from "../fight";
+import { parse_lineup, store_lineup } from "../fight_start";
 import { defineCommands, reply, type CommandContext, type CommandReply } from "../registry";
 import type { JsonRecord, Player } from "../model";
 import { readFixture, type ServerState } from "../state";
@@ -209,7 +210,7 @@ function boss_fight(
   apply: () => JsonRecord,
   target: string | null = null,
 ): CommandReply {
-  const lineup = parse_lineup(lineup_text);
+  const lineup = parse_lineup(player, lineup_text);
   if (typeof lineup === "string") return reply.fail(-1, lineup);
   const chapter_id = config_number(chapter_key);
   const row = chapter_id === null ? undefined : chapter(chapter_id);
@@ -219,13 +220,7 @@ function boss_fight(
   const fight = build_fight(player, lineup, { chapter_id, npc_id: stages(row)[0] ?? 0 });
   if (typeof fight === "string") return reply.fail(-1, fight);
   begin_battle(player, fight, target);
-  const slot = String(row.battle_array ?? 0);
-  branch(branch(player.state, "formation_info"), "formation_positions")[slot] = lineup;
-  return reply.ok({
-    ...apply(),
-    formation_info: { formation_positions: { [slot]: lineup } },
-    fight_info: fight,
-  });
+  return reply.ok({ ...apply(), ...store_lineup(player, chapter_id, lineup), fight_info: fight });
 }
 
 // ---- boss snatch --------------------------------------------------------------------------------

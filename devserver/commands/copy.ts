@@ -4,13 +4,25 @@
  * (devserver/fight_start.ts).
  */
 import { branch, integer } from "../args";
-import { chapter, next_campaign_chapter, progress, scene_rewards, stages } from "../campaign";
+import {
+  campaign_stage_refusal,
+  chapter,
+  next_campaign_chapter,
+  progress,
+  scene_rewards,
+  stages,
+} from "../campaign";
 import { copy_modes, fight_start } from "../fight_start";
 import type { JsonRecord } from "../model";
 import { defineCommands, reply, with_player } from "../registry";
 import { grant } from "../rewards";
 
 const CAMPAIGN = 0;
+
+// a campaign stage is fought when the player has reached it
+copy_modes.set(CAMPAIGN, {
+  count: (player, args) => campaign_stage_refusal(player, integer(args[1]) ?? -1, integer(args[2]) ?? -1),
+});
 
 export default defineCommands("game", {
   // args: play type (0, the campaign)
@@ -58,10 +70,11 @@ export default defineCommands("game", {
   }),
 
   // args: play type, chapter id, stage id, line-up JSON, tutorial record
-  // a copy mode's fight is counted by its mode
+  // the chapter is one of the play type's; a copy mode's fight is counted by its mode
   "CopyService####fight_start": fight_start({
     lineup: 3,
     chapter: (args) => integer(args[1]),
+    play_type: (args) => integer(args[0]),
     stage: (args) => integer(args[2]),
     count: (player, args, now) => copy_modes.get(integer(args[0]) ?? -1)?.count?.(player, args, now) ?? null,
     counted: (player, args) => copy_modes.get(integer(args[0]) ?? -1)?.counted?.(player, args) ?? {},

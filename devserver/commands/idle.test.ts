@@ -23,6 +23,8 @@ const payload = (r: CommandReply) => (r.form === "line" ? r.payload : r.form ===
 
 function role(tweak?: (p: Player) => void): Player {
   const p = state.createRole(`idle-${++roles}`, 1);
+  // a level-1 player: the gold ladder and the level bar below are level 1's
+  user(p).t9 = 1;
   user(p).t1 = 0;
   user(p).t2 = 100;
   tweak?.(p);

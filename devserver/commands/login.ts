@@ -1,6 +1,7 @@
 /** The game server's account commands: validation, role creation, login-init and re-login. */
 import { defineCommands, reply } from "../registry";
 import type { ServerState } from "../state";
+import { turn_day } from "../days";
 import { settle_offline } from "../idle_income";
 import { clearTutorial } from "../tutorial";
 
@@ -50,6 +51,8 @@ export default defineCommands("game", {
     const player = code && number !== null ? state.roleOf(code, number) : undefined;
     if (!player) return reply.fail(-2, "no role for this account on this server");
     settle_offline(state, player);
+    // the state logged into is the present day's
+    turn_day(player, state.now());
     return reply.ok(state.loginInit(player));
   },
 

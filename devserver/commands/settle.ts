@@ -2,7 +2,9 @@
  * The settle of a battle on the stand-in server ("CopyService####fight"): the battle the player started is
  * settled once, with the settlement and reward the result screens read; the campaign moves on after a
  * won stage, whose first victory pays the stage's first-win reward beside its drops. A settle sent again for the same battle is answered as the first time and changes nothing.
- * Like a real server, it trusts the client's result; the digest only names the records fought.
+ * It settles only the battle started, by its play type; a battle the stand-in computed settles by the result
+ * it computed, and a client that reports another is refused. The result of a battle the client computes
+ * is taken as reported; the digest only names the records fought.
  */
 import { integer, record } from "../args";
 import { current_battle, settle_hooks } from "../battles";
@@ -38,7 +40,12 @@ function settle(player: Player, args: readonly string[], context: CommandContext
       -1,
       `the settle names chapter ${String(args[1])} stage ${String(args[2])}, not the battle fought`,
     );
+  if (play_type !== battle.play_type)
+    return reply.fail(-1, `the settle names play type ${String(args[0])}, not the battle fought`);
   if (result !== 0 && result !== 1) return reply.fail(-1, `"${String(args[3])}" is no fight result`);
+  // a fight the server computed ends as it computed it, whatever the client reports
+  if (battle.result !== null && result !== battle.result)
+    return reply.fail(-1, `the battle was ${battle.result === 1 ? "won" : "lost"}, as the server fought it`);
   if (!DIGEST.test(args[4] ?? "")) return reply.fail(-1, "the digest is no MD5 text");
   const won = result === 1;
   // a replay shows a fight won before; it is no new victory
@@ -68,7 +75,7 @@ function settle(player: Player, args: readonly string[], context: CommandContext
     reward_source: "copy_fight",
     reward_save: rewards,
   };
-  const fields = settle_hooks.get(play_type ?? -1)?.(player, won, battle.target, context) ?? {};
+  const fields = settle_hooks.get(battle.play_type)?.(player, won, battle.target, context) ?? {};
   // a mode's own settlement fields (its `fight_info`) join the common ones
   const common = record(record(payload.fight_info)?.fight_settlement_info);
   const own = record(fields.fight_info);

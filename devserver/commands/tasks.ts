@@ -41,6 +41,7 @@ export default [
       const found = find_task(player, id);
       if (!found || String(found.task.mould_id) !== mould)
         return reply.fail(-1, `no task ${id} of mould ${mould}`);
+      if (Number(found.task.task_state) === 2) return reply.fail(-1, "the task was claimed already");
       if (Number(found.task.task_state) !== 1) return reply.fail(-1, "the task is not complete");
       found.task.task_state = 2;
       if (found.type === DAILY) count_event(player, "activity_points", ACTIVITY_PER_DAILY_TASK);

@@ -7,8 +7,8 @@
  */
 import { branch, player_of, record, whole } from "../args";
 import { begin_battle, settle_hooks } from "../battles";
-import { build_fight, parse_lineup } from "../fight";
-import { fight_start } from "../fight_start";
+import { build_fight } from "../fight";
+import { fight_start, parse_lineup } from "../fight_start";
 import { mode_rankings } from "../rankings";
 import { defineCommands, reply, with_player, type CommandContext, type CommandReply } from "../registry";
 import type { JsonRecord, Player } from "../model";
@@ -321,7 +321,7 @@ const boss = inGuild((p, g, [mode = "", lineup_text]) => {
   const ladder = Object.values(design_rows("union_bosss")).sort((a, b) => int(a.id) - int(b.id));
   const boss = ladder[g.boss.id - 1];
   if (!boss) return reply.fail(-1, "the ladder is finished");
-  const lineup = parse_lineup(lineup_text);
+  const lineup = parse_lineup(p, lineup_text);
   if (typeof lineup === "string") return reply.fail(-1, lineup);
   const chapter_id = int(config_text("union_boss_chapter_id"));
   const fight = build_fight(p, lineup, { chapter_id, npc_id: int(boss.attack_chapter_npc) });

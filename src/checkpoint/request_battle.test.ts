@@ -39,9 +39,9 @@ const rows: Row[] = [
   {
     play_type: 0,
     what: "campaign",
-    source: { _chapter_id: 1, _npc_id: 2 },
+    source: { _chapter_id: 1, _npc_id: 1 },
     command: "CopyService####fight_start",
-    args: ["0", "1", "2", LINEUP, ""],
+    args: ["0", "1", "1", LINEUP, ""],
     closed: ["checkpoint_info"],
     road: "battle",
   },

@@ -1,6 +1,7 @@
 /**
- * A line-up's power as every screen reads it: the sum of the power (`t50`) of the heroes it places. It
- * reads plain records only, so the stand-in server works a role's power out with the same rule.
+ * A line-up's power as every screen reads it: the sum of the power (`t50`) of the heroes it places on the
+ * field, each hero once. It reads plain records only, so the stand-in server works a role's power out with
+ * the same rule.
  */
 
 const is_record = (value: unknown): value is Record<string, unknown> =>
@@ -12,16 +13,23 @@ function whole(value: unknown): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
+/** The field positions of a line-up; a fighter placed elsewhere never fights. */
+export const FIELD_POSITIONS = [1, 2, 3, 4, 5] as const;
+
 /**
  * The power of the heroes a line-up's `position_infos` (position to hero id) places, looked up in the
- * hero records by id; a slot holding 0 or a hero that is gone adds nothing.
+ * hero records by id; a slot holding 0, a slot off the field, a hero that is gone and a hero placed a
+ * second time add nothing.
  */
 export function lineup_power(position_infos: unknown, ships: unknown): number {
   if (!is_record(position_infos)) return 0;
+  const counted = new Set<number>();
   let sum = 0;
-  for (const id of Object.values(position_infos)) {
-    if (!(whole(id) > 0)) continue;
-    const ship = is_record(ships) ? ships[String(whole(id))] : undefined;
+  for (const position of FIELD_POSITIONS) {
+    const id = whole(position_infos[String(position)]);
+    if (!(id > 0) || counted.has(id)) continue;
+    counted.add(id);
+    const ship = is_record(ships) ? ships[String(id)] : undefined;
     sum += is_record(ship) ? whole(ship.t50) : 0;
   }
   return sum;

@@ -5,6 +5,7 @@
  */
 import { brax } from "../brax";
 import { EventTarget } from "../engine/event_target";
+import type { SystemBus } from "../engine/system_event";
 
 export interface Recorded {
   events: [string, unknown[]][];
@@ -19,7 +20,7 @@ export interface Recorded {
 
 export interface Stage {
   recorded: Recorded;
-  bus: EventTarget;
+  bus: SystemBus;
   /** What the tutorial engine answers to `mission_is_over`. */
   mission_over: boolean;
   /** Records every emission of these names on the bus into `recorded.events`. */
@@ -40,7 +41,7 @@ export function stage(tables: Record<string, unknown> = {}, state: Record<string
     posts: [],
     missions_started: 0,
   };
-  const bus = new EventTarget();
+  const bus: SystemBus = new EventTarget();
   const staged: Stage = {
     recorded,
     bus,

@@ -16,6 +16,13 @@ export interface AssetSource {
   url(file: string): string;
   /** Asks now for what the source would otherwise fetch only when a file of it is first read. */
   fetchAhead?(): void;
+  /** Nothing drawn uses the file's address any more: a source that made one in memory gives it back. */
+  forgetAddress?(file: string): void;
+  /**
+   * Lets go of the bytes of the bundles it holds (their files are read on their own from now on), and of
+   * the in-memory addresses of their pictures that `inUse` does not name.
+   */
+  dropBundles?(inUse: (file: string) => boolean): void;
 }
 
 /** Files held in memory, for unit tests. */
@@ -182,9 +189,22 @@ export function readAssetManifest(parsed: unknown): AssetManifest {
 
 const PICTURE_TYPES: Record<string, string> = { png: "image/png", jpg: "image/jpeg", jpeg: "image/jpeg" };
 
-const pictureType = (file: string): string | undefined =>
-  PICTURE_TYPES[file.slice(file.lastIndexOf(".") + 1).toLowerCase()];
-const isPicture = (file: string): boolean => pictureType(file) !== undefined;
+const isPicture = (file: string): boolean =>
+  PICTURE_TYPES[file.slice(file.lastIndexOf(".") + 1).toLowerCase()] !== undefined;
+
+const startsWith = (bytes: Uint8Array, at: number, text: string): boolean =>
+  [...text].every((c, i) => bytes[at + i] === c.charCodeAt(0));
+
+/**
+ * A picture's type from its first bytes: a build may serve a picture named for one format in another
+ * (the page's bundles hold WebP under the pictures' own names). Null for bytes of no known picture.
+ */
+export function pictureTypeOf(bytes: Uint8Array): string | null {
+  if (startsWith(bytes, 0, "\x89PNG")) return "image/png";
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "image/jpeg";
+  if (startsWith(bytes, 0, "RIFF") && startsWith(bytes, 8, "WEBP")) return "image/webp";
+  return null;
+}
 
 type BundleFiles = ReadonlyMap<string, Uint8Array>;
 
@@ -209,7 +229,11 @@ export class HttpAssetSource implements AssetSource {
   /** The bundles' files as each arrives, for `url`, which cannot wait. */
   private readonly arrived: BundleFiles[] = [];
   private readonly pictureUrls = new Map<string, string>();
+  /** Bundled pictures whose bytes show no known type: reported once, then fetched on their own. */
+  private readonly unknownPictures = new Set<string>();
   private readonly bundles: readonly string[];
+  /** Set once the bundles' bytes are let go: a bundle still travelling is not kept when it comes. */
+  private dropped = false;
 
   constructor(
     private readonly base = "./",
@@ -258,11 +282,36 @@ export class HttpAssetSource implements AssetSource {
   private pictureUrl(file: string, bytes: Uint8Array): string | null {
     const known = this.pictureUrls.get(file);
     if (known) return known;
-    const type = pictureType(file);
-    if (!type || typeof URL.createObjectURL !== "function") return null;
+    if (!isPicture(file) || typeof URL.createObjectURL !== "function" || this.unknownPictures.has(file))
+      return null;
+    const type = pictureTypeOf(bytes);
+    if (!type) {
+      this.unknownPictures.add(file);
+      console.error(
+        `the bundled picture ${file} is of no picture type its bytes show; it is fetched on its own`,
+      );
+      return null;
+    }
     const made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
     this.pictureUrls.set(file, made);
     return made;
+  }
+
+  forgetAddress(file: string): void {
+    const made = this.pictureUrls.get(file);
+    if (!made) return;
+    this.pictureUrls.delete(file);
+    URL.revokeObjectURL(made);
+  }
+
+  dropBundles(inUse: (file: string) => boolean): void {
+    this.dropped = true;
+    this.arrived.length = 0;
+    // every read from now on finds no bundle holding its file
+    this.bundled = this.bundles.map(() => Promise.resolve(new Map<string, Uint8Array>()));
+    if (this.bundled.length === 0) this.bundled = [Promise.resolve(new Map())];
+    this.goAhead = null;
+    for (const file of [...this.pictureUrls.keys()]) if (!inUse(file)) this.forgetAddress(file);
   }
 
   /**
@@ -273,6 +322,7 @@ export class HttpAssetSource implements AssetSource {
     const left = [...files].filter(([file]) => isPicture(file) && !this.pictureUrls.has(file));
     const step = (timeLeft: () => number): void => {
       do {
+        if (this.dropped) return;
         const next = left.shift();
         if (!next) return;
         this.pictureUrl(next[0], next[1]);
@@ -315,6 +365,7 @@ export class HttpAssetSource implements AssetSource {
       const part = (i >= ASKED_AT_FIRST_USE ? Promise.all([before, ahead]) : before)
         .then(() => this.fetchBundle(name))
         .then((files) => {
+          if (this.dropped) return new Map<string, Uint8Array>();
           this.arrived.push(files);
           this.addressAhead(files);
           return files;

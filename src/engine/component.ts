@@ -1,3 +1,4 @@
+import type { OwnedTarget } from "./event_target";
 import type { Node } from "./node";
 import type { ComponentClass, Properties } from "./registry";
 import { getComponentName, getDeclaredProperties, isListKind } from "./registry";
@@ -34,6 +35,8 @@ export class Component {
   _inStartQueue = false;
   _inUpdaters = false;
   _inLateUpdaters = false;
+  /** The targets this component listens on as owner; its destruction ends those registrations. */
+  _subscriptions: Set<OwnedTarget> | null = null;
 
   constructor() {
     // declared references start at null and declared lists empty before the class's own fields run, so a

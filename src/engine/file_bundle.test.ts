@@ -174,6 +174,36 @@ describe("the page's resource source with a bundle", () => {
     expect(() => readAssetManifest(parsed)).toThrow(/asset manifest/);
   });
 
+  it("lets go of its bundles' bytes once told: their files are then fetched on their own, and the addresses of the pictures not in use are given back", async () => {
+    const asked = serve({
+      "./start.bundle": encodeFileBundle(
+        new Map([
+          ["images/shown.png", new Uint8Array([137, 80, 78, 71])],
+          ["images/closed.png", new Uint8Array([137, 80, 78, 71, 1])],
+          ["data/a.txt", utf8_encode("bundled")],
+        ]),
+      ),
+      "./data/a.txt": "on its own",
+    });
+    const revoked = vi.spyOn(URL, "revokeObjectURL");
+    const source = new HttpAssetSource("./", "start.bundle");
+    expect(await source.readText("data/a.txt")).toBe("bundled");
+    const shown = source.url("images/shown.png");
+    const closed = source.url("images/closed.png");
+    expect([shown, closed].every((u) => u.startsWith("blob:"))).toBe(true);
+    source.dropBundles((file) => file === "images/shown.png");
+    expect(revoked.mock.calls).toEqual([[closed]]);
+    expect(source.url("images/shown.png")).toBe(shown);
+    expect(source.url("images/closed.png")).toBe("./images/closed.png");
+    expect(await source.readText("data/a.txt")).toBe("on its own");
+    expect(asked.filter((u) => u === "./start.bundle")).toHaveLength(1);
+    // the last user of the shown picture gone, its address goes too
+    source.forgetAddress("images/shown.png");
+    expect(revoked.mock.calls).toEqual([[closed], [shown]]);
+    expect(source.url("images/shown.png")).toBe("./images/shown.png");
+    revoked.mockRestore();
+  });
+
   it("makes the addresses of a bundle's pictures in idle moments once it has arrived", async () => {
     const picture = new Blob([new Uint8Array([137, 80, 78, 71])]).size;
     serve({
@@ -194,5 +224,37 @@ describe("the page's resource source with a bundle", () => {
     expect(source.url("images/only_here.png")).toMatch(/^blob:/);
     expect(made.mock.calls.length).toBe(calls);
     made.mockRestore();
+  });
+
+  const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  const WEBP_HEAD = [...utf8_encode("RIFF"), 0x24, 0, 0, 0, ...utf8_encode("WEBPVP8L")];
+  const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0];
+
+  it.each([
+    ["a PNG", "images/a.png", PNG_HEAD, "image/png"],
+    ["a WebP under a PNG's name", "images/b.png", WEBP_HEAD, "image/webp"],
+    ["a JPEG", "images/c.jpg", JPEG_HEAD, "image/jpeg"],
+  ])("a bundled picture's address is a blob of the type its bytes show: %s", async (_what, file, head, type) => {
+    serve({ "./start.bundle": encodeFileBundle(new Map([[file, new Uint8Array(head)]])) });
+    const made = vi.spyOn(URL, "createObjectURL");
+    const source = new HttpAssetSource("./", "start.bundle");
+    await source.readBinary(file);
+    expect(source.url(file)).toMatch(/^blob:/);
+    const blob = made.mock.calls.map(([b]) => b as Blob).find((b) => b.size === head.length);
+    expect(blob?.type).toBe(type);
+    made.mockRestore();
+  });
+
+  it("a bundled picture whose bytes show no picture is fetched on its own, and said so once", async () => {
+    serve({ "./start.bundle": encodeFileBundle(new Map([["images/odd.png", utf8_encode("not a picture")]])) });
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const source = new HttpAssetSource("./", "start.bundle");
+    await source.readBinary("images/odd.png");
+    expect([source.url("images/odd.png"), source.url("images/odd.png")]).toEqual([
+      "./images/odd.png",
+      "./images/odd.png",
+    ]);
+    expect(errors.mock.calls.filter(([m]) => String(m).includes("images/odd.png"))).toHaveLength(1);
+    errors.mockRestore();
   });
 });

@@ -1,4 +1,12 @@
-import { type AnyListener, EventTarget } from "./event_target";
+import {
+  type AnyListener,
+  EventTarget,
+  type EventValues,
+  type ListenerOf,
+  type OwnedTarget,
+  type Unsubscribe,
+  endSubscriptions,
+} from "./event_target";
 import {
   Component,
   applyDeclaredDefaults,
@@ -13,6 +21,7 @@ import { frame } from "./frame";
 import { Color, Size, Vec2 } from "./math";
 import { Dirty, renderHook } from "./render_hook";
 import type { Action } from "./actions/action";
+import type { EventTouch } from "./touch";
 import { reportError } from "./sys";
 
 /** Built-in node event names. */
@@ -34,6 +43,25 @@ export const NodeEvent = {
   /** Emitted by `destroy()` on the node it was called on, before anything is torn down. */
   DESTROY_REQUESTED: "destroy-requested",
 } as const;
+
+/** The values each built-in node event carries; other names a node emits take any values. */
+export interface NodeEvents {
+  [NodeEvent.TOUCH_START]: [touch: EventTouch];
+  [NodeEvent.TOUCH_MOVE]: [touch: EventTouch];
+  [NodeEvent.TOUCH_END]: [touch: EventTouch];
+  [NodeEvent.TOUCH_CANCEL]: [touch: EventTouch];
+  [NodeEvent.SIZE_CHANGED]: [];
+  [NodeEvent.POSITION_CHANGED]: [];
+  [NodeEvent.SCALE_CHANGED]: [];
+  [NodeEvent.ROTATION_CHANGED]: [];
+  [NodeEvent.ANCHOR_CHANGED]: [];
+  [NodeEvent.COLOR_CHANGED]: [color: Color];
+  [NodeEvent.ACTIVE_IN_HIERARCHY_CHANGED]: [node: Node];
+  [NodeEvent.CHILD_ADDED]: [child: Node];
+  [NodeEvent.CHILD_REMOVED]: [child: Node];
+  [NodeEvent.CHILD_REORDER]: [parent: Node];
+  [NodeEvent.DESTROY_REQUESTED]: [node: Node];
+}
 
 const TOUCH_EVENTS = new Set<string>([
   NodeEvent.TOUCH_START,
@@ -99,7 +127,9 @@ export class Node {
   _valid = true;
   _destroyed = false;
   _arrival = 0;
-  _events: EventTarget | null = null;
+  _events: EventTarget<NodeEvents> | null = null;
+  /** The targets this node listens on as owner; its destruction ends those registrations. */
+  _subscriptions: Set<OwnedTarget> | null = null;
 
   private _x = 0;
   private _y = 0;
@@ -626,25 +656,25 @@ export class Node {
     if (c._loaded) callHook(c, "onDestroy");
     c._destroyed = true;
     frame.scheduler.unscheduleAllForTarget(c);
+    endSubscriptions(c);
     this._components.splice(i, 1);
     if (renderHook.active) renderHook.notify(this, Dirty.CONTENT);
   }
 
   // ---- events ----------------------------------------------------------------------------------
 
-  get events(): EventTarget {
-    return (this._events ??= new EventTarget());
+  get events(): EventTarget<NodeEvents> {
+    return (this._events ??= new EventTarget<NodeEvents>());
   }
 
-  on<F extends AnyListener>(type: string, callback: F, target?: unknown): F {
-    this.events.on(type, callback, target);
+  on<K extends string>(type: K, callback: ListenerOf<NodeEvents, K>, target?: unknown): Unsubscribe {
+    const end = this.events.on(type, callback, target);
     if (TOUCH_EVENTS.has(type) && renderHook.active) renderHook.notify(this, Dirty.CONTENT);
-    return callback;
+    return end;
   }
 
-  once<F extends AnyListener>(type: string, callback: F, target?: unknown): F {
-    this.events.once(type, callback, target);
-    return callback;
+  once<K extends string>(type: K, callback: ListenerOf<NodeEvents, K>, target?: unknown): Unsubscribe {
+    return this.events.once(type, callback, target);
   }
 
   off(type: string, callback?: AnyListener, target?: unknown): void {
@@ -660,7 +690,7 @@ export class Node {
   }
 
   /** Emits a node event to this node's own listeners. */
-  emit(type: string, ...args: unknown[]): void {
+  emit<K extends string>(type: K, ...args: EventValues<NodeEvents, K>): void {
     this._events?.emit(type, ...args);
   }
 
@@ -740,11 +770,13 @@ export class Node {
         if (c._loaded) callHook(c, "onDestroy");
         c._destroyed = true;
         frame.scheduler.unscheduleAllForTarget(c);
+        endSubscriptions(c);
       }
       frame.actions.removeAllActionsFromTarget(n);
       n._destroyed = true;
       n._valid = false;
       n._events?.clear();
+      endSubscriptions(n);
     };
     release(this);
   }

@@ -7,6 +7,7 @@ import {
   SpriteAtlas,
   SpriteFrame,
   TextAsset,
+  Texture2D,
   collectErrors,
   resetEngine,
   resources,
@@ -311,5 +312,56 @@ describe("resources", () => {
     );
     expect(got.map((a) => a.name)).toEqual(["item", "ship_mould"]);
     expect(seen).toEqual([1, 2]);
+  });
+});
+
+describe("a picture's in-memory address", () => {
+  /** A memory source whose pictures have addresses of their own, noting each one given back. */
+  class AddressedSource extends MemoryAssetSource {
+    readonly forgotten: string[] = [];
+    override url(file: string): string {
+      return `blob:${file}`;
+    }
+    forgetAddress(file: string): void {
+      this.forgotten.push(file);
+    }
+  }
+
+  let source: AddressedSource;
+  beforeEach(() => {
+    source = new AddressedSource(files);
+    resetEngine(source);
+  });
+
+  it.each<[string, () => boolean]>([
+    ["its frame is released", () => resources.release("images/bg/bg_1", SpriteFrame)],
+    ["its texture is released", () => resources.releaseTexture("blob:images/bg/bg_1.png")],
+  ])("goes back once its last user goes: %s", async (_how, release) => {
+    await load<Prefab>("prefabs/a", Prefab);
+    // the prefab's frame and the direct load are one frame: the prefab's release leaves it
+    await load<SpriteFrame>("images/bg/bg_1", SpriteFrame);
+    expect(resources.release("prefabs/a", Prefab)).toBe(true);
+    expect(source.forgotten).toEqual([]);
+    expect(release()).toBe(true);
+    expect(source.forgotten).toEqual(["images/bg/bg_1.png"]);
+  });
+
+  it("stays while another texture of the same picture is alive", async () => {
+    const frame = (await load<SpriteFrame>("images/bg/bg_1", SpriteFrame)).asset!;
+    const texture = (await load<Texture2D>("images/bg/bg_1", Texture2D)).asset!;
+    expect(texture).not.toBe(frame.getTexture());
+    resources.release("images/bg/bg_1", SpriteFrame);
+    expect(source.forgotten).toEqual([]);
+    resources.release("images/bg/bg_1", Texture2D);
+    expect(source.forgotten).toEqual(["images/bg/bg_1.png"]);
+  });
+
+  it("lets the source drop its bundles, naming the pictures still drawn", async () => {
+    let inUse: ((file: string) => boolean) | null = null;
+    (source as AddressedSource & { dropBundles(f: (file: string) => boolean): void }).dropBundles = (f) =>
+      (inUse = f);
+    await load<SpriteFrame>("images/bg/bg_1", SpriteFrame);
+    resources.dropBundles();
+    expect([inUse!("images/bg/bg_1.png"), inUse!("images/icon/props/props.png")]).toEqual([true, false]);
   });
 });

@@ -128,6 +128,12 @@ export class Resources {
   private readonly loaders = new Map<string, { kind: AssetClass; loader: AssetLoader<Asset> }>();
   private readonly cache = new Map<string, Asset>();
   private readonly pending = new Map<string, Promise<Asset>>();
+  /**
+   * The live textures of each picture file: when the last goes, the source may give back the picture's
+   * in-memory address. `counted` are the textures counted there, by file, each let go of once.
+   */
+  private readonly pictureUsers = new Map<string, number>();
+  private readonly counted = new WeakMap<Texture2D, string>();
   /** How many loads by path hold each asset: every load holds one count until one release by path lets it go. */
   private readonly direct = new WeakMap<Asset, number>();
   private active = 0;
@@ -540,6 +546,36 @@ export class Resources {
     return this.free(asset, force, NOTHING_KEPT);
   }
 
+  /** A texture made for a picture file: one more user of its address. */
+  private pictureTexture(source: AssetSource, file: string): Texture2D {
+    const t = textureFor(source, file);
+    this.counted.set(t, file);
+    this.pictureUsers.set(file, (this.pictureUsers.get(file) ?? 0) + 1);
+    return t;
+  }
+
+  /** A texture let go of: its picture's address goes with the last. */
+  private textureGone(t: Texture2D): void {
+    const file = this.counted.get(t);
+    if (file === undefined) return;
+    this.counted.delete(t);
+    const left = (this.pictureUsers.get(file) ?? 1) - 1;
+    if (left > 0) {
+      this.pictureUsers.set(file, left);
+      return;
+    }
+    this.pictureUsers.delete(file);
+    this.source?.forgetAddress?.(file);
+  }
+
+  /**
+   * Lets go of what the source holds for the start-up road (its bundles' bytes, and the addresses of their
+   * pictures no texture uses): called once the first screen that needs them is up.
+   */
+  dropBundles(): void {
+    this.source?.dropBundles?.((file) => this.pictureUsers.has(file));
+  }
+
   /** Frees the asset; what it held goes in turn when nothing else holds it and nothing in use is or draws it. */
   private free(asset: Asset, force: boolean, kept: Kept): boolean {
     if (!asset._valid) return false;
@@ -547,6 +583,7 @@ export class Resources {
     this.dropAllDirect(asset);
     for (const [k, a] of this.cache) if (a === asset) this.cache.delete(k);
     asset._valid = false;
+    if (asset instanceof Texture2D) this.textureGone(asset);
     const deps = asset._deps;
     asset._deps = [];
     for (const dep of deps) {
@@ -610,7 +647,10 @@ export class Resources {
       return found;
     };
     const dependants = [...this.cache.values()].filter(drawsFrom);
-    for (const t of dead) t._valid = false;
+    for (const t of dead) {
+      t._valid = false;
+      this.textureGone(t);
+    }
     for (const a of dependants) this.free(a, true, kept);
     return dependants.length > 0;
   }
@@ -624,6 +664,7 @@ export class Resources {
   // ---- built-in kinds --------------------------------------------------------------------------
 
   private registerDefaultLoaders(): void {
+    const picture = (source: AssetSource, file: string): Texture2D => this.pictureTexture(source, file);
     const missing = (ctx: LoadContext, kind: string): never => {
       throw new AssetNotFoundError(ctx.path, kind);
     };
@@ -654,7 +695,7 @@ export class Resources {
       extensions: IMAGE_EXT,
       async build(ctx) {
         if (!ctx.file) return missing(ctx, "Texture2D");
-        return textureFor(ctx.source, ctx.file);
+        return picture(ctx.source, ctx.file);
       },
     });
 
@@ -662,7 +703,7 @@ export class Resources {
       extensions: IMAGE_EXT,
       async build(ctx) {
         if (!ctx.file) return missing(ctx, "SpriteFrame");
-        const t = textureFor(ctx.source, ctx.file);
+        const t = picture(ctx.source, ctx.file);
         const f = new SpriteFrame(baseName(ctx.path), t);
         t.addRef();
         f._deps.push(t);
@@ -683,7 +724,7 @@ export class Resources {
           const data = parseJson(text, ctx.file);
           if (!isRecord(data) || typeof data.texture !== "string" || !isRecord(data.frames))
             throw new Error(`${ctx.file}: an atlas needs "texture" (text) and "frames" (record)`);
-          const tex = textureFor(ctx.source, dirOf(ctx.file) + data.texture);
+          const tex = picture(ctx.source, dirOf(ctx.file) + data.texture);
           atlas.texture = tex;
           tex.addRef();
           atlas._deps.push(tex);
@@ -704,7 +745,7 @@ export class Resources {
         const images = pictures.filter((f) => IMAGE_EXT.some((e) => f.endsWith(e))).sort();
         if (images.length === 0) return missing(ctx, "SpriteAtlas");
         for (const file of images) {
-          const tex = textureFor(ctx.source, file);
+          const tex = picture(ctx.source, file);
           tex.addRef();
           atlas._deps.push(tex);
           const name = baseName(file).replace(/\.[^.]+$/, "");
@@ -745,7 +786,7 @@ export class Resources {
         if (Array.isArray(data.textures))
           for (const t of data.textures)
             if (typeof t === "string") {
-              const tex = textureFor(ctx.source, dirOf(ctx.file) + t);
+              const tex = picture(ctx.source, dirOf(ctx.file) + t);
               tex.addRef();
               sd._deps.push(tex);
               sd.textures.push(tex);

@@ -67,7 +67,8 @@ describe("the function menu's box buttons", () => {
   });
 
   it("the day's free gold bought from inside the shop box puts out the entry's dot and the shop button's", async () => {
-    const s = await open((_state, user) => Object.assign(user, { t1: 0, t2: 100 }));
+    // a level-1 player, whose free purchase pays level 1's gold
+    const s = await open((_state, user) => Object.assign(user, { t1: 0, t2: 100, t9: 1 }));
     expect([lit(s, "shop_btn"), lit(s, "shop_box/buy_gold_btn")]).toEqual([true, true]);
     s.tap_path("function_button/shop_btn");
     s.tap_path("function_button/shop_box/buy_gold_btn");

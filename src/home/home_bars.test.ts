@@ -46,7 +46,8 @@ describe("the top bar", () => {
   });
 
   it("the experience bar moves a tenth of the way each frame; on a level-up it empties first, then rises", async () => {
-    const s = await home_stage(server);
+    // level 1's bar of 100, 20 of it filled
+    const s = await home_stage(server, { tweak: (_state, user) => (user.t9 = 1) });
     const bar = s.component<ProgressBar>("top_bar/player_lv_progressbar", "ProgressBar");
     const user = s.db().user_info as JsonRecord;
     expect(bar.progress).toBeCloseTo(0.2);

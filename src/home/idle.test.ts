@@ -279,7 +279,10 @@ function label_at(s: HomeStage, screen: string, path: string): Label {
 
 describe("the gold purchase", () => {
   it("gives the free purchase, then asks before a paid one, and stops at the day's limit", async () => {
-    const s = await home_stage(server, { tweak: (_state, user) => Object.assign(user, { t1: 0, t2: 100 }) });
+    // a level-1 player, whose purchases pay level 1's gold
+    const s = await home_stage(server, {
+      tweak: (_state, user) => Object.assign(user, { t1: 0, t2: 100, t9: 1 }),
+    });
     s.tap_path("function_button/shop_btn");
     s.tap_path("function_button/shop_box/buy_gold_btn");
     await s.until(() => s.find("buy_gold") !== null, "the gold purchase opened");

@@ -105,7 +105,11 @@ describe("the guild boss", () => {
     await s.until(() => !!screen(s, "checkpoint_prepare"), "the line-up screen");
     await s.settle();
     const ships = (brax.db as Record<string, unknown>).ships as Record<string, unknown>;
-    brax.handler.emit("checkpoint_prepare_add_ship", Object.values(ships)[0]);
+    // the line-up starts from the campaign's; a hero stands in it once
+    const first = Object.values(ships)[0] as { id?: unknown };
+    const placed = s.find("checkpoint_prepare") as unknown as { _choose_ships: ({ id?: unknown } | null)[] };
+    if (!placed._choose_ships.some((ship) => ship?.id === first.id))
+      brax.handler.emit("checkpoint_prepare_add_ship", first);
     await s.settle();
     simulateClick(find_node(screen(s, "checkpoint_prepare")!, "battle_btn")!);
     await s.until(() => !!screen(s, "battle_fail") || !!screen(s, "battle_victory"), "the result");

@@ -5,6 +5,7 @@
  */
 import { systemEvent } from "../engine/system_event";
 import { resources } from "../engine/resources";
+import { whenIdle } from "../hosts/idle";
 import { addConfig } from "../framework/config/config";
 import { platform_factories } from "../framework/platform/wiring";
 import { quon } from "../framework/quon";
@@ -25,7 +26,11 @@ export function startRoad(): void {
   // home tells the shell it has arrived: its own files came with the start-up road, and the line is free
   // for the features' code while the player looks at it
   systemEvent.on("location-message", (message: unknown) => {
-    if ((message as { handler?: unknown } | null)?.handler === "enter_home") void prefetchChunks();
+    if ((message as { handler?: unknown } | null)?.handler !== "enter_home") return;
+    void prefetchChunks();
+    // home is built: the start-up bundles' bytes and their unused pictures' addresses are let go once the
+    // pictures home asked for have come (a later read of one of their files fetches it on its own)
+    whenIdle(() => void resources.whenIdle().then(() => resources.dropBundles()));
   });
   // what only home reads travels during the login's round trips, now that the road's code is in, and
   // home is built from it in idle moments, so that the loading screen finds it ready

@@ -83,7 +83,6 @@ describe("the home screen's red dots", () => {
     ["function_button/more_box/guild_btn", false],
     ["function_button/grow_up_box/smithy_btn", true],
     ["function_button/more_box/friends_btn", false],
-    ["home_button/sign_in", false],
     ["top_bar/vip_btn", false],
     // the sample copies have free fights left today
     ["home_button/daily_copies", true],
@@ -143,7 +142,8 @@ describe("the home screen's red dots", () => {
     const checks = brax.notification_handler.normal_checker;
     vi.spyOn(checks, "check_normal_3003_notification").mockReturnValue(true);
     brax.notification_handler.notificationer.notifications_group([3003], undefined);
-    expect([bar.active, dot(home, `${BUTTONS}/sign_in`).active]).toEqual([true, true]);
+    // the sign-in shortcut beside it carries no dot of its own: one claim, one dot
+    expect([bar.active, home.getChildByPath(`${BUTTONS}/sign_in/red`)]).toEqual([true, null]);
   });
 
   it("a done task lights the tasks dot and its claim clears it, once the task listener refreshes", async () => {

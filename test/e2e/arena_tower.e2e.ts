@@ -1,10 +1,12 @@
 /**
- * The competitive hub in Chromium against the stand-in server: in `arena_view` the player beats an
- * opponent, saves the defence line-up, replays the fight from the log and claims the daily reward; in
+ * The competitive hub in Chromium against the stand-in server: in `arena_view` the new player, seated below
+ * the ladder, beats an opponent, saves the defence line-up, replays the fight from the log and, once the
+ * stand-in's clock has crossed midnight and the rank is settled, claims the daily reward; in
  * `tower_view` the player climbs, claims a chest, buys a climb back, beats an opponent and opens both
  * ranking tabs.
  */
 import { addRoadServers } from "../../devserver/road";
+import { runConsoleCommand } from "../../devserver/console";
 import { startDevServer } from "../../devserver/server";
 import { current_battle } from "../../devserver/battles";
 import type { JsonRecord } from "../../devserver/model";
@@ -78,13 +80,13 @@ e2e(
       );
       await client.clickNode(`${HUB}/arena_cell_0/arena_btn`);
       await eventually(
-        async () => (await client.textOf(`${ARENA}/opponent_0/arena_view_cell/rank`)) === "14",
-        "the opponent above the player",
+        async () => (await client.textOf(`${ARENA}/opponent_0/arena_view_cell/rank`)) === "20",
+        "the opponent above the player, who stands below the twenty contenders",
       );
       // the opponent above defends with one weak hero now, as the server tells the client
       const ladder = (role.state.arena_info as JsonRecord).__ladder as JsonRecord[];
       const defence = { "1": { mould_id: 1002, level: 1, t80: 0 } };
-      (ladder[13]!.formation_positions as JsonRecord).arena_ship_info = defence;
+      (ladder[19]!.formation_positions as JsonRecord).arena_ship_info = defence;
       server.push(role.role_id, {
         arena_info: {
           arena_match_infos: {
@@ -111,7 +113,7 @@ e2e(
       );
       await win("the arena fight");
       await eventually(
-        async () => (await client.textOf(`${ARENA}/me_rank/arena_me_rank_cell/rank`)) === "14",
+        async () => (await client.textOf(`${ARENA}/me_rank/arena_me_rank_cell/rank`)) === "20",
         "the player one place up",
         10000,
       );
@@ -139,6 +141,25 @@ e2e(
       const reward = `${SCREEN}/arena_reward/panel/reward_bar`;
       if ((await client.node(`${SCREEN}/arena_record`).count()) > 0)
         await client.clickNode(`${SCREEN}/arena_record/panel/close_btn`);
+      // nothing is settled before the day turns: the arena closes at once; past midnight, opened again,
+      // it shows the rank settled at the turn
+      runConsoleCommand(server, "clock 24");
+      await client.clickNode(`${ARENA}/close_btn`);
+      await eventually(async () => (await client.node(ARENA).count()) === 0, "the arena closed");
+      const visible = async (path: string) =>
+        (await page.locator(`[data-node-path="${path}"]:visible`).count()) > 0;
+      await eventually(
+        async () =>
+          (await visible(`${HUB}/arena_cell_0/arena_btn`)) || (await visible(`${HOME}/home_button/arena`)),
+        "the hub or home after the arena",
+      );
+      if (!(await visible(`${HUB}/arena_cell_0/arena_btn`)))
+        await client.clickNode(`${HOME}/home_button/arena`);
+      await click(`${HUB}/arena_cell_0/arena_btn`, "the hub's arena");
+      await eventually(
+        async () => (role.state.arena_info as JsonRecord).last_order === 20,
+        "the rank settled at the day's turn",
+      );
       await click(`${ARENA}/reward_btn`, "the reward button");
       await click(`${reward}/claim_btn`, "the claim button");
       await shown(`${reward}/claimed`, "the reward claimed");
@@ -146,8 +167,7 @@ e2e(
       // with the reward claimed the arena closes at once
       await client.clickNode(`${ARENA}/close_btn`);
       await eventually(async () => (await client.node(ARENA).count()) === 0, "the arena closed");
-      // the hub came by navigation, in the group a battle's start closes: home opens it again
-      await client.clickNode(`${HOME}/home_button/arena`);
+      // the hub opened last from home stays under the arena
       await shown(`${HUB}/arena_cell_1/arena_btn`, "the hub again");
 
       // ---- the tower

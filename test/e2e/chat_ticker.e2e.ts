@@ -39,7 +39,7 @@ e2e(
       await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
 
       // the sample player's figures
-      await eventually(async () => (await client.textOf(`${HOME}/top_bar/level`)) === "Lv 1", "level shown");
+      await eventually(async () => (await client.textOf(`${HOME}/top_bar/level`)) === "Lv 2", "level shown");
       assertEqual(await client.textOf(`${HOME}/top_bar/player_name`), "Captain", "nickname");
       assertEqual(await client.textOf(`${HOME}/home_world_boss_lv_box_w/lv`), "1", "world level");
       assertEqual(await client.textOf(`${HOME}/home_world_boss_lv_box_w/card`), "0%", "month card bonus");

@@ -85,18 +85,20 @@ e2e(
           15000,
         );
 
-        // gold for diamonds from the home screen: the first purchase of the day is free
+        // gold for diamonds from the home screen: the first purchase of the day is free, and pays the
+        // player's level's gold per diamond for the second purchase's price (110 a diamond at level 2)
+        assertEqual(Number(user_of(role).t9), 2, "the role's level");
         const before_buy = Number(user_of(role).t1 ?? 0);
         await openHomeBox(client, "shop", "buy_gold_btn");
         await attached(client, `${SCREEN}/buy_gold`, "gold purchase");
         assertEqual(
           await client.textOf(`${SCREEN}/buy_gold/acquire_gold`),
-          "Gold: 2000",
+          "Gold: 2200",
           "the free purchase's gold",
         );
         await client.clickNode(`${SCREEN}/buy_gold/purchase_btn`);
         await eventually(
-          async () => Number(user_of(role).t1 ?? 0) === before_buy + 2000,
+          async () => Number(user_of(role).t1 ?? 0) === before_buy + 2200,
           "the free gold paid",
         );
         await eventually(

@@ -24,7 +24,6 @@ const EXPECTED: [node: string, lit: boolean][] = [
   ["home_ui/bag_btn", true], // a weapon fragment composes
   ["home_button/tasks", false], // no task is done yet
   ["home_ui/mail_btn", true], // an announcement not yet opened
-  ["home_button/sign_in", false],
   ["top_bar/vip_btn", false],
   ["home_button/trials", true], // the trial road not entered today
   ["home_button/arena", true], // no arena record yet

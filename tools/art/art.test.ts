@@ -12,10 +12,11 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { PNG } from "pngjs";
 import { afterEach, describe, expect, it } from "vitest";
-import { kindOf, needsIcon, paint, sizeOf, type ArtRequest, type Kind } from "./kinds";
+import { UnmappedIcon, kindOf, needsIcon, paint, sizeOf, type ArtRequest, type Kind } from "./kinds";
 import { parseIconTable, readIconTable, ruleFor } from "./icons";
 import { encodePalette } from "./palette_png";
 import { collect, madeSize, skeletonTextures } from "./names";
+import { BUILDING_LIFT, onScreen, placeScenes, sceneFrame } from "./places";
 import { encode, encodeRequest, main, makeArt } from "./run";
 
 const ASSETS = fileURLToPath(new URL("../../assets", import.meta.url));
@@ -99,15 +100,15 @@ describe("stand-in art", () => {
     expect([alphaAt(current, 0.5, 0.5), alphaAt(current, 0.5, 0.005)]).toEqual([0, 255]);
   });
 
-  it("colours frames by tier and heads by class, and writes the hero's name on the head", () => {
+  it("colours frames by tier", () => {
     const rim = (tier: number): number[] => [
       ...paint({ path: "images/common/quality/frame_0", tier, width: 96, height: 96 }, style).get(1, 48),
     ];
     expect(rim(2)).not.toEqual(rim(5));
-    const head = (req: Partial<ArtRequest>): Buffer =>
-      encode(paint({ path: "images/icon/sm_head/1001", ...req }, style));
-    expect(head({ heroClass: 1, label: "Blade" }).equals(head({ heroClass: 2, label: "Blade" }))).toBe(false);
-    expect(head({ heroClass: 1, label: "Blade" }).equals(head({ heroClass: 1, label: "Sage" }))).toBe(false);
+  });
+
+  it("draws a hero's head only from the icon table: without it the head is refused, not made up", () => {
+    expect(() => paint({ path: "images/icon/sm_head/1001", heroClass: 1 }, style)).toThrow(UnmappedIcon);
   });
 
   it.each<[string, [number, number, number][], [number, number]]>([
@@ -728,7 +729,7 @@ describe("the enemies' pictures", () => {
 
 describe("the home's map", () => {
   const MAP = "images/scene/home_map";
-  const table = readIconTable(ICON_FILE);
+  const table = placeScenes(readIconTable(ICON_FILE), ASSETS);
   const scene = table.scenes[MAP]!;
 
   interface PrefabNode {
@@ -795,14 +796,56 @@ describe("the home's map", () => {
     const buildings = scene.pieces.filter((p) => p.place);
     expect(buildings.map((b) => b.place).sort()).toEqual([...places].sort());
     expect(new Set(buildings.map((b) => b.icon)).size).toBe(places.length);
+    const frame = sceneFrame(ASSETS, MAP, scene)!;
+    expect(frame).toMatchObject({
+      layout: join("prefabs", "home", "views", "home.json"),
+      x: 0,
+      y: 0,
+      scale: 2,
+    });
     for (const b of buildings) {
       const entry = at(b.place!);
       expect(entry, b.place).not.toBeNull();
-      const x = 2 * b.x - scene.width;
-      const y = scene.height - 2 * b.y;
-      expect(Math.abs(x - entry!.x), b.place).toBeLessThanOrEqual(4);
-      expect(y - entry!.y, b.place).toBeGreaterThanOrEqual(0);
-      expect(y - entry!.y, b.place).toBeLessThanOrEqual(40);
+      const [x, y] = onScreen(frame, scene, [b.x!, b.y!]);
+      expect([x - entry!.x, y - entry!.y], b.place).toEqual([0, BUILDING_LIFT]);
+    }
+  });
+
+  it("places a building from its entry wherever the layout moves the entry", () => {
+    const dir = mkdtempSync(join(tmpdir(), "art-places-"));
+    try {
+      mkdirSync(join(dir, "prefabs"), { recursive: true });
+      const node = (name: string, x: number, y: number, more: object = {}) => ({ name, x, y, ...more });
+      const layout = {
+        root: {
+          name: "home",
+          children: [
+            node("map", 20, -40, {
+              width: scene.width * 3,
+              height: scene.height * 3,
+              components: [{ type: "Sprite", props: { spriteFrame: MAP } }],
+            }),
+            node("home_button", 0, 100, { children: [node("arena", -120, 30)] }),
+          ],
+        },
+      };
+      writeFileSync(join(dir, "prefabs", "home.json"), JSON.stringify(layout));
+      const moved = placeScenes(readIconTable(ICON_FILE), dir).scenes[MAP]!;
+      const arena = moved.pieces.find((p) => p.place === "home_button/arena")!;
+      const frame = sceneFrame(dir, MAP, moved)!;
+      expect(frame.scale).toBe(3);
+      expect(onScreen(frame, moved, [arena.x!, arena.y!]).map((v) => Math.round(v * 1000) / 1000)).toEqual([
+        -120,
+        130 + BUILDING_LIFT,
+      ]);
+      // a place the layout lacks keeps its building unplaced, and drawing the scene says which
+      const trials = moved.pieces.find((p) => p.place === "home_button/trials")!;
+      expect([trials.x, trials.y]).toEqual([undefined, undefined]);
+      expect(() =>
+        paint({ path: MAP }, { tierColours: [], icons: { ...table, scenes: { [MAP]: moved } } }),
+      ).toThrow(/home_button\/trials/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 
@@ -817,7 +860,7 @@ describe("the home's map", () => {
     expect(near(r.get(5, scene.height - 2), scene.ground[1])).toBe(true);
     const recruit = scene.pieces.find((p) => p.place === "home_button/recruit")!;
     // the building's own colour, not the ground's, at its middle
-    const middle = r.get(Math.round(recruit.x), Math.round(recruit.y + recruit.size * 0.3));
+    const middle = r.get(Math.round(recruit.x!), Math.round(recruit.y! + recruit.size * 0.3));
     expect(near(middle, scene.ground[0]) || near(middle, scene.ground[1])).toBe(false);
   });
 
@@ -833,6 +876,12 @@ describe("the home's map", () => {
         }),
       ),
     ).toThrow(/no-such-picture/);
+    // a building's place is its entry's: numbers beside the place would be a second, hand-kept copy
+    const building = { icon: "stone-tower", place: "home_button/trials", size: 9, glyph: "#ffffff" };
+    expect(() => parseIconTable(doc({ [MAP]: { ...good, pieces: [{ ...building, x: 1, y: 1 }] } }))).toThrow(
+      /place/,
+    );
+    expect(() => parseIconTable(doc({ [MAP]: { ...good, pieces: [building] } }))).not.toThrow();
     expect(() => paint({ path: "images/scene/elsewhere" }, { tierColours: [], icons: table })).toThrow(
       /images\/scene\/elsewhere/,
     );

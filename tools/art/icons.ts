@@ -76,14 +76,17 @@ export interface HeroMarks {
   lookCycle: HeroLook[];
 }
 
-/** One of the set's pictures placed on a scene, its centre at (x, y) of the picture, `size` across. */
+/**
+ * One of the set's pictures placed on a scene, its centre at (x, y) of the picture, `size` across. A
+ * building of a place names the layout's node it stands behind ("home_button/arena") and takes its
+ * (x, y) from that node (places.ts) instead of giving them.
+ */
 export interface ScenePiece {
   icon: string;
-  x: number;
-  y: number;
+  x?: number;
+  y?: number;
   size: number;
   glyph: string;
-  /** The layout's node the piece stands behind ("home_button/arena"), for a building of a place. */
   place?: string;
 }
 
@@ -230,14 +233,17 @@ function parseScene(
   (Array.isArray(r.pieces) ? r.pieces : []).forEach((p: unknown, i: number) => {
     const q = p as Record<string, unknown> | null;
     const at = `${where} piece ${i + 1}`;
+    const placed = typeof q?.place === "string";
     if (
       !q ||
       typeof q.icon !== "string" ||
-      !["x", "y", "size"].every((k) => typeof q[k] === "number") ||
+      typeof q.size !== "number" ||
       !isColour(q.glyph) ||
-      (q.place !== undefined && typeof q.place !== "string")
+      (q.place !== undefined && !placed) ||
+      // a building takes its place from its entry: numbers beside it would be a second home for it
+      (placed ? q.x !== undefined || q.y !== undefined : !["x", "y"].every((k) => typeof q[k] === "number"))
     ) {
-      faults.push(`${at}: wants "icon", "x", "y", "size" and "glyph"`);
+      faults.push(`${at}: wants "icon", "size", "glyph", and "x" and "y" or else a "place"`);
       return;
     }
     known(q.icon, at);
@@ -430,13 +436,15 @@ export function sceneSvg(scene: Scene): string {
     `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/>` +
     `<stop offset="1" stop-color="${bottom}"/></linearGradient>`;
   const pieces = scene.pieces
-    .map((p) => {
-      const x = p.x - p.size / 2;
-      const y = p.y - p.size / 2;
+    .map(({ x: cx, y: cy, ...p }) => {
+      if (cx === undefined || cy === undefined)
+        throw new Error(`${p.icon} of a scene stands at ${p.place ?? "no place"}, which no layout shows`);
+      const x = cx - p.size / 2;
+      const y = cy - p.size / 2;
       const drop = Math.max(1, Math.round(p.size / 30));
       const round = p.place
-        ? `<ellipse cx="${p.x}" cy="${p.y + p.size * 0.42}" rx="${p.size * 0.52}" ry="${p.size * 0.16}" fill="#000000" fill-opacity="0.28"/>` +
-          `<ellipse cx="${p.x}" cy="${p.y + p.size * 0.38}" rx="${p.size * 0.48}" ry="${p.size * 0.13}" fill="${scene.road.colour}"/>`
+        ? `<ellipse cx="${cx}" cy="${cy + p.size * 0.42}" rx="${p.size * 0.52}" ry="${p.size * 0.16}" fill="#000000" fill-opacity="0.28"/>` +
+          `<ellipse cx="${cx}" cy="${cy + p.size * 0.38}" rx="${p.size * 0.48}" ry="${p.size * 0.13}" fill="${scene.road.colour}"/>`
         : "";
       return (
         round +

@@ -113,77 +113,116 @@ function trailingNumber(s: string): number | null {
   return m ? Number(m[1]) : null;
 }
 
-export function kindOf(req: ArtRequest): Kind {
-  const p = req.path;
-  const b = base(p);
+/** What the rules read of a request: its path cut into the parts that carry its role. */
+interface Named {
+  req: ArtRequest;
+  path: string;
+  /** The last part of the path. */
+  base: string;
+  /** The path without its last part. */
+  folder: string;
+  /** Shown over the whole screen. */
+  big: boolean;
+}
+
+type Test = (n: Named) => boolean;
+const inPath =
+  (re: RegExp): Test =>
+  (n) =>
+    re.test(n.path);
+const inBase =
+  (re: RegExp): Test =>
+  (n) =>
+    re.test(n.base);
+
+/**
+ * The kind of a picture: the first rule whose test holds, in this order, since a name often fits several
+ * (a chest's "box" is a panel, a quality "frame_3" a tier frame). A name no rule foresaw is a panel.
+ */
+const KIND_RULES: readonly (readonly [Kind, Test])[] = [
   // a skeleton's picture: a hero's or an enemy's whole body, or a burst of light
-  if (req.skeleton) return /(^|\/)sprite\//.test(p) ? "fighter" : "effect";
-  if (/^map\/battle\//.test(p)) return "map";
+  ["fighter", (n) => !!n.req.skeleton && /(^|\/)sprite\//.test(n.path)],
+  ["effect", (n) => !!n.req.skeleton],
+  ["map", inPath(/^map\/battle\//)],
   // a place drawn from the icon table's scenes
-  if (/^images\/scene\//.test(p)) return "scene";
-  if (/(^|_)(light|glow)$/.test(b)) return "effect";
+  ["scene", inPath(/^images\/scene\//)],
+  ["effect", inBase(/(^|_)(light|glow)$/)],
   // the ring a fighter stands on
-  if (/^stake_\d+$/.test(b)) return "ring";
+  ["ring", inBase(/^stake_\d+$/)],
   // a card that a list or hub shows a place or pool on: its picture at the left, its words beside it
-  if (/^images\/banner\//.test(p)) return "banner";
+  ["banner", inPath(/^images\/banner\//)],
   // the tutorial's hand, its fingertip on the middle of the picture, where the guide puts its target
-  if (/(^|_)finger$/.test(b)) return "pointer";
+  ["pointer", inBase(/(^|_)finger$/)],
   // a word that rises over a fighter in battle ("STUN")
-  if (/(^|\/)buff_text_\d+$/.test(p)) return "word";
-  const big = (req.width ?? 0) >= 700 && (req.height ?? 0) >= 1200;
-  if (/mask|shade|(^|_)dim($|_)/.test(b) || b === "loading_bg") return "mask";
+  ["word", inPath(/(^|\/)buff_text_\d+$/)],
+  ["mask", (n) => /mask|shade|(^|_)dim($|_)/.test(n.base) || n.base === "loading_bg"],
   // a dialog's panel, at whatever size a dialog shows it: a scene stretched over a dialog puts its moon
   // out of shape on the dialog's face
-  if (b === "dialog_bg") return "panel";
-  const folder = p.slice(0, p.lastIndexOf("/"));
-  if (
-    /chapterLoading|Interlude|login_bg|update_bg|background|(^|_)map$/.test(b) ||
-    /(^|\/|_)(bg|loading)(\/|$)/.test(folder) ||
-    /[a-z]Bg(_?\d+)?$/.test(b) ||
-    (big && /bg/.test(b))
-  )
-    return "background";
-  if (/\/icon\/sm_head\/.*_long$|\/frame\/portrait$|\/icon\/big_head\//.test(p)) return "figure";
+  ["panel", (n) => n.base === "dialog_bg"],
+  [
+    "background",
+    (n) =>
+      /chapterLoading|Interlude|login_bg|update_bg|background|(^|_)map$/.test(n.base) ||
+      /(^|\/|_)(bg|loading)(\/|$)/.test(n.folder) ||
+      /[a-z]Bg(_?\d+)?$/.test(n.base) ||
+      (n.big && /bg/.test(n.base)),
+  ],
+  ["figure", inPath(/\/icon\/sm_head\/.*_long$|\/frame\/portrait$|\/icon\/big_head\//)],
   // the guild emblems' atlas: emblems, not faces
-  if (/\/legion_head\/legion_head\//.test(p)) return "icon";
-  if (/\/icon\/sm_head\/|\/frame\/head$/.test(p) || /_head$/.test(folder)) return "head";
-  if (/^images\/icon\/(?!frame\/)/.test(p) && p.split("/").length >= 5) return "icon";
+  ["icon", inPath(/\/legion_head\/legion_head\//)],
+  ["head", (n) => /\/icon\/sm_head\/|\/frame\/head$/.test(n.path) || /_head$/.test(n.folder)],
+  ["icon", (n) => /^images\/icon\/(?!frame\/)/.test(n.path) && n.path.split("/").length >= 5],
   // a function opener's round picture
-  if (/\/entry\/[^/]+$/.test(p)) return "icon";
-  if (/server_state_/.test(b)) return "state_dot";
-  if (/state_tip_|new_flat/.test(b)) return b.startsWith("new") ? "ribbon" : "state_tip";
-  if (/close/.test(b)) return "close";
-  if (/quality\/frame_\d+$|top_box_\d+$|frame\/box$|card_box$/.test(p)) return "tier_frame";
-  if (/quality\/badge_\d+$|frame\/quality$/.test(p)) return "tier_badge";
-  if (/hero_type\/|frame\/type$|buff_type/.test(p)) return "class_emblem";
-  if (/btn|button/.test(b) || /\/battle\/ui\/speed_\d$/.test(p)) return "button";
-  if (/(^|_)tab($|_|s)/.test(b)) return "tab";
-  if (/(^|_)star($|_|s|\d)/.test(b)) return "star";
-  if (/red_dot|^red$/.test(b)) return "red_dot";
-  if (/fill|fragment_bar_1|exp_bar/.test(b)) return "bar_fill";
-  if (/bar_bg|fragment_bar_0|progress/.test(b)) return "bar_trough";
-  if (/(^|_)line$/.test(b)) return "line";
-  if (/arrow/.test(b)) return "arrow";
-  if (/switch/.test(b)) return "switch";
-  if (/pitch_on|check|tick|^finished$/.test(b)) return "check";
-  if (/(^|_)(un)?lock($|_)/.test(b)) return "lock";
-  if (/\/rank\/top_/.test(p)) return "medal";
-  if (/diamond|gem/.test(b)) return "gem";
-  if (/(^|_)(ring|skill)($|_)/.test(b)) return "ring";
-  if (/corner|battle_array/.test(b)) return "corner";
-  if (/\/frame\/icon$/.test(p)) return "icon";
+  ["icon", inPath(/\/entry\/[^/]+$/)],
+  ["state_dot", inBase(/server_state_/)],
+  ["ribbon", (n) => /state_tip_|new_flat/.test(n.base) && n.base.startsWith("new")],
+  ["state_tip", inBase(/state_tip_|new_flat/)],
+  ["close", inBase(/close/)],
+  ["tier_frame", inPath(/quality\/frame_\d+$|top_box_\d+$|frame\/box$|card_box$/)],
+  ["tier_badge", inPath(/quality\/badge_\d+$|frame\/quality$/)],
+  ["class_emblem", inPath(/hero_type\/|frame\/type$|buff_type/)],
+  ["button", (n) => /btn|button/.test(n.base) || /\/battle\/ui\/speed_\d$/.test(n.path)],
+  ["tab", inBase(/(^|_)tab($|_|s)/)],
+  ["star", inBase(/(^|_)star($|_|s|\d)/)],
+  ["red_dot", inBase(/red_dot|^red$/)],
+  ["bar_fill", inBase(/fill|fragment_bar_1|exp_bar/)],
+  ["bar_trough", inBase(/bar_bg|fragment_bar_0|progress/)],
+  ["line", inBase(/(^|_)line$/)],
+  ["arrow", inBase(/arrow/)],
+  ["switch", inBase(/switch/)],
+  ["check", inBase(/pitch_on|check|tick|^finished$/)],
+  ["lock", inBase(/(^|_)(un)?lock($|_)/)],
+  ["medal", inPath(/\/rank\/top_/)],
+  ["gem", inBase(/diamond|gem/)],
+  ["ring", inBase(/(^|_)(ring|skill)($|_)/)],
+  ["corner", inBase(/corner|battle_array/)],
+  ["icon", inPath(/\/frame\/icon$/)],
   // a highlight laid over a card: what the card shows stays in sight through it
-  if (/(^|_)frame$/.test(b)) return "rim";
-  if (/bg$|box$|panel|row|bar$/.test(b)) return "panel";
-  if (/circle/.test(b)) return "ring";
+  ["rim", inBase(/(^|_)frame$/)],
+  ["panel", inBase(/bg$|box$|panel|row|bar$/)],
+  ["ring", inBase(/circle/)],
   // a frame of a folder atlas ("a/x/x/frame"), or a small or unsized picture nobody foresaw: a labelled tile
-  const parts = p.split("/");
-  if (parts.length >= 4 && parts[parts.length - 2] === parts[parts.length - 3]) return "icon";
-  if (/icon|(^|_)add$|gift|marker/.test(b)) return "icon";
-  const w = req.width ?? 0;
-  const h = req.height ?? 0;
-  if (w === 0 || h === 0 || (w < 64 && h < 64)) return "icon";
-  return "panel";
+  [
+    "icon",
+    (n) => {
+      const parts = n.path.split("/");
+      return parts.length >= 4 && parts[parts.length - 2] === parts[parts.length - 3];
+    },
+  ],
+  ["icon", inBase(/icon|(^|_)add$|gift|marker/)],
+  ["icon", ({ req: { width: w = 0, height: h = 0 } }) => w === 0 || h === 0 || (w < 64 && h < 64)],
+];
+
+export function kindOf(req: ArtRequest): Kind {
+  const path = req.path;
+  const named: Named = {
+    req,
+    path,
+    base: base(path),
+    folder: path.slice(0, path.lastIndexOf("/")),
+    big: (req.width ?? 0) >= 700 && (req.height ?? 0) >= 1200,
+  };
+  return KIND_RULES.find(([, test]) => test(named))?.[0] ?? "panel";
 }
 
 const SQUARE = new Set<Kind>([
@@ -381,25 +420,6 @@ function star(r: Raster, c: Rgba): void {
   r.polygon(inner, c);
 }
 
-/** A person's outline: head and shoulders, or the whole body when tall. */
-function silhouette(r: Raster, c: Rgba, full: boolean, top: number, bottom: number): void {
-  const w = r.width;
-  const h = bottom - top;
-  const cx = w / 2;
-  if (!full) {
-    r.disc(cx, top + h * 0.38, h * 0.2, c);
-    r.roundRect(cx - w * 0.34, top + h * 0.62, cx + w * 0.34, bottom + h * 0.3, w * 0.2, c);
-    return;
-  }
-  r.disc(cx, top + h * 0.14, h * 0.1, c);
-  r.roundRect(cx - w * 0.2, top + h * 0.26, cx + w * 0.2, top + h * 0.62, w * 0.08, c);
-  r.line(cx - w * 0.2, top + h * 0.3, cx - w * 0.32, top + h * 0.58, Math.max(3, w * 0.09), c);
-  r.line(cx + w * 0.2, top + h * 0.3, cx + w * 0.34, top + h * 0.52, Math.max(3, w * 0.09), c);
-  r.line(cx + w * 0.34, top + h * 0.52, cx + w * 0.4, top + h * 0.12, Math.max(2, w * 0.04), shade(c, 0.3));
-  r.line(cx - w * 0.1, top + h * 0.6, cx - w * 0.14, top + h * 0.95, Math.max(3, w * 0.1), c);
-  r.line(cx + w * 0.1, top + h * 0.6, cx + w * 0.14, top + h * 0.95, Math.max(3, w * 0.1), c);
-}
-
 /**
  * A fighter standing on the field: a shadow at its feet, its body in its class colour with a dark
  * outline, and its name across its legs. The ground around it stays clear.
@@ -479,16 +499,6 @@ function burst(r: Raster, seed: number): void {
   }
 }
 
-/** The name across the picture's foot, or for a tall figure above it, where cards put their stars. */
-function nameBand(r: Raster, name: string, tall = false): void {
-  const { width: w, height: h } = r;
-  const bandH = Math.max(10, Math.round(h * (tall ? 0.13 : 0.2)));
-  const bottom = tall ? Math.round(h * 0.8) : h - 2;
-  r.roundRect(2, bottom - bandH, w - 2, bottom, 3, [0, 0, 0, 170]);
-  const s = fitScale(name, w - 8, bandH - 4, 3);
-  if (s) r.text(name, w / 2, bottom - bandH / 2, s, WHITE);
-}
-
 function framed(r: Raster, rim: Rgba, fill: Rgba | null): void {
   const { width: w, height: h } = r;
   const t = Math.max(2, Math.round(Math.min(w, h) / 14));
@@ -527,370 +537,355 @@ const TIP_WORDS: Record<string, string> = {
   recommend: "HOT",
 };
 
+/** What a painter is handed: the request, the style, and the picture to draw on at the size it is made. */
+interface Canvas {
+  req: ArtRequest;
+  style: Style;
+  r: Raster;
+  w: number;
+  h: number;
+  /** The last part of the path, and the number it ends in. */
+  b: string;
+  n: number | null;
+  label: string;
+}
+
+/** One painter per kind: it draws on the picture it is handed, or returns one of its own. */
+type Painter = (c: Canvas) => Raster | void;
+
+const PAINTERS: Record<Kind, Painter> = {
+  mask: ({ r }) => {
+    r.fill([0, 0, 0, 170]);
+  },
+  background: ({ r, w, h, b, n }) => {
+    const hue = n ?? [...b].reduce((a, ch) => a + ch.charCodeAt(0), 0);
+    const sky = mixColour(rgb("#1d2b55"), rgb("#4a2358"), (hue % 7) / 7);
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) r.set(x, y, mixColour(shade(sky, 0.15), rgb("#0c1020"), y / (h - 1)));
+    // two rows of hills and a pale moon: a scene, not a flat colour
+    // a strip's top carries the words laid over it: only an upright scene has a moon
+    if (h > w) r.disc(w * 0.72, h * 0.2, w * 0.09, [240, 226, 190, 200]);
+    for (const [base0, amp, col] of [
+      [0.62, 0.05, shade(sky, -0.35)],
+      [0.74, 0.04, shade(sky, -0.6)],
+    ] as const) {
+      const pts: [number, number][] = [[0, h]];
+      for (let x = 0; x <= w; x += Math.max(1, Math.round(w / 12)))
+        pts.push([x, h * (base0 - amp * Math.sin((x / w) * Math.PI * 3 + hue))]);
+      pts.push([w, h]);
+      r.polygon(pts, col);
+    }
+  },
+  close: ({ r, w, h }) => {
+    const R = Math.min(w, h) / 2 - 1;
+    r.disc(w / 2, h / 2, R, INK);
+    r.disc(w / 2, h / 2, R - 1.5, verticalGradient(rgb("#e06a55"), rgb("#9b2c22"), h));
+    const k = R * 0.42;
+    r.line(w / 2 - k, h / 2 - k, w / 2 + k, h / 2 + k, Math.max(2, R * 0.22), WHITE);
+    r.line(w / 2 + k, h / 2 - k, w / 2 - k, h / 2 + k, Math.max(2, R * 0.22), WHITE);
+  },
+  button: ({ r, b }) => {
+    button(r, buttonColour(b), "");
+  },
+  tab: ({ r, w, h, b }) => {
+    const on = /selected|on$|_1$/.test(b);
+    const c = on ? rgb("#e0a431") : rgb("#3a465f");
+    r.roundRect(0, 0, w, h + 12, 12, INK);
+    r.roundRect(1, 1, w - 1, h + 12, 11, verticalGradient(shade(c, 0.3), shade(c, -0.3), h));
+  },
+  tier_frame: ({ r, n, req, style }) => {
+    const t = req.tier ?? n ?? 1;
+    framed(r, tierColour(style, t), /card_box|frame\/box/.test(req.path) ? SLATE_DARK : null);
+  },
+  tier_badge: ({ r, w, h, n, req, style }) => {
+    const t = req.tier ?? n ?? 1;
+    const c = tierColour(style, t);
+    const R = Math.min(w, h) / 2 - 1;
+    r.disc(w / 2, h / 2, R, INK);
+    r.disc(w / 2, h / 2, R - 1, verticalGradient(shade(c, 0.3), shade(c, -0.35), h));
+    const s = fitScale(String(t), w * 0.6, h * 0.6, 4);
+    if (s) r.text(String(t), w / 2, h / 2, s, WHITE, INK);
+  },
+  class_emblem: ({ r, w, h, n, req }) => {
+    const c = classColour(req.heroClass ?? n ?? 0);
+    const pts: [number, number][] = [
+      [w / 2, 1],
+      [w - 1, h * 0.3],
+      [w * 0.82, h - 1],
+      [w * 0.18, h - 1],
+      [1, h * 0.3],
+    ];
+    r.polygon(pts, INK);
+    r.polygon(
+      pts.map(([x, y]) => [w / 2 + (x - w / 2) * 0.82, h / 2 + (y - h / 2) * 0.82] as [number, number]),
+      c,
+    );
+    const g = String(n ?? "");
+    const s = fitScale(g, w * 0.5, h * 0.5, 3);
+    if (g && s) r.text(g, w / 2, h / 2 + 1, s, WHITE);
+  },
+  star: ({ r, n }) => {
+    star(r, n === 0 ? rgb("#6b7080") : n === 2 ? rgb("#e35bd0") : rgb("#f6cf3f"));
+  },
+  red_dot: ({ r, w, h }) => {
+    const R = Math.min(w, h) / 2 - 0.5;
+    r.disc(w / 2, h / 2, R, WHITE);
+    r.disc(w / 2, h / 2, R * 0.78, rgb("#e8332a"));
+  },
+  bar_fill: ({ r, w, h }) => {
+    r.roundRect(0, 0, w, h, h / 2, verticalGradient(rgb("#9cf06a"), rgb("#2f9a3a"), h));
+    r.roundRect(2, 1, w - 2, Math.max(2, h * 0.4), h / 4, [255, 255, 255, 70]);
+  },
+  bar_trough: ({ r, w, h }) => {
+    r.roundRect(0, 0, w, h, h / 2, INK);
+    r.roundRect(1, 1, w - 1, h - 1, h / 2, verticalGradient(rgb("#0f1420"), rgb("#2a3246"), h));
+  },
+  line: ({ r, w, h }) => {
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++) {
+        const edge = Math.min(x, w - 1 - x) / Math.max(1, w * 0.15);
+        r.set(x, y, [BRONZE[0], BRONZE[1], BRONZE[2], Math.round(255 * Math.min(1, edge))]);
+      }
+  },
+  arrow: ({ r, w, h }) => {
+    r.polygon(
+      [
+        [1, 1],
+        [w - 1, 1],
+        [w / 2, h - 1],
+      ],
+      rgb("#f0c24a"),
+    );
+  },
+  switch: ({ r, w, h, b }) => {
+    const on = /on$/.test(b);
+    r.roundRect(0, 0, w, h, h / 2, INK);
+    r.roundRect(2, 2, w - 2, h - 2, h / 2, on ? rgb("#4a9e4f") : rgb("#4a5263"));
+    r.disc(on ? w - h / 2 : h / 2, h / 2, h / 2 - 5, WHITE);
+  },
+  check: ({ r, w, h }) => {
+    r.disc(w / 2, h / 2, Math.min(w, h) / 2 - 1, rgb("#4a9e4f"));
+    const s = Math.min(w, h);
+    r.line(w / 2 - s * 0.22, h / 2, w / 2 - s * 0.05, h / 2 + s * 0.18, Math.max(2, s * 0.12), WHITE);
+    r.line(
+      w / 2 - s * 0.05,
+      h / 2 + s * 0.18,
+      w / 2 + s * 0.25,
+      h / 2 - s * 0.2,
+      Math.max(2, s * 0.12),
+      WHITE,
+    );
+  },
+  lock: ({ r, w, h }) => {
+    const s = Math.min(w, h);
+    r.ring(w / 2, h * 0.4, s * 0.22, Math.max(2, s * 0.08), rgb("#c9ced8"));
+    r.roundRect(w / 2 - s * 0.32, h * 0.42, w / 2 + s * 0.32, h * 0.92, s * 0.08, rgb("#d9a13b"));
+    r.disc(w / 2, h * 0.64, s * 0.07, INK);
+  },
+  state_dot: ({ r, w, h, b }) => {
+    const c = rgb(STATE_COLOURS[b.replace("server_state_", "")] ?? "#8a8f99");
+    r.disc(w / 2, h / 2, Math.min(w, h) / 2 - 1, INK);
+    r.disc(w / 2, h / 2, Math.min(w, h) / 2 - 3, verticalGradient(shade(c, 0.35), shade(c, -0.25), h));
+  },
+  state_tip: ({ r, w, h, b }) => {
+    const key = b.replace("state_tip_", "");
+    const c = rgb(STATE_COLOURS[key] ?? "#8a8f99");
+    r.roundRect(0, 0, w, h, h / 2, verticalGradient(shade(c, 0.2), shade(c, -0.3), h));
+    const word = TIP_WORDS[key] ?? glyphOf(key, 4);
+    const s = fitScale(word, w - 6, h - 6, 3);
+    if (s) r.text(word, w / 2, h / 2, s, WHITE);
+  },
+  medal: ({ r, w, h, n }) => {
+    const c = n === 1 ? rgb("#f2c53d") : n === 2 ? rgb("#c7ccd6") : rgb("#c98a4b");
+    const R = Math.min(w, h) / 2 - 1;
+    r.disc(w / 2, h / 2, R, INK);
+    r.disc(w / 2, h / 2, R - 2, verticalGradient(shade(c, 0.35), shade(c, -0.3), h));
+    r.ring(w / 2, h / 2, R * 0.7, Math.max(1, R * 0.08), shade(c, -0.4));
+    const s = fitScale(String(n ?? ""), R, R, 5);
+    if (s) r.text(String(n ?? ""), w / 2, h / 2, s, WHITE, shade(c, -0.6));
+  },
+  gem: ({ r, w, h }) => {
+    const c = rgb("#4fc3f7");
+    r.polygon(
+      [
+        [w * 0.25, h * 0.12],
+        [w * 0.75, h * 0.12],
+        [w - 1, h * 0.4],
+        [w / 2, h - 1],
+        [1, h * 0.4],
+      ],
+      INK,
+    );
+    r.polygon(
+      [
+        [w * 0.28, h * 0.18],
+        [w * 0.72, h * 0.18],
+        [w * 0.92, h * 0.4],
+        [w / 2, h * 0.9],
+        [w * 0.08, h * 0.4],
+      ],
+      c,
+    );
+    r.polygon(
+      [
+        [w * 0.28, h * 0.18],
+        [w * 0.72, h * 0.18],
+        [w / 2, h * 0.4],
+      ],
+      shade(c, 0.5),
+    );
+  },
+  figure: ({ req, style, w, h }) => heroPicture(req, style, true, w, h),
+  fighter: ({ r, b, req, style }) => {
+    // no name on the body: a fighter is turned to face its foe, and the layouts write names themselves
+    fighter(r, req.side ? sideColour(req.side, req.heroClass) : classColour(req.heroClass));
+    if (style.icons && req.heroClass !== undefined) {
+      const { look } = heroLook(style.icons, req.heroClass, trailingNumber(b));
+      fighterHead(r, look.icon, rgb(look.colours[0]), rgb(look.colours[1]));
+    }
+  },
+  map: ({ r, w, h, n }) => {
+    // a battle ground: a strip of dusk sky, then the field the fighters stand on, darker near
+    const hue = n ?? 0;
+    const sky = mixColour(rgb("#2b3a5c"), rgb("#4a3456"), (hue % 5) / 5);
+    const field = mixColour(rgb("#55683a"), rgb("#6b5a3a"), (hue % 3) / 3);
+    const horizon = Math.round(h * 0.22);
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++)
+        r.set(
+          x,
+          y,
+          y < horizon
+            ? mixColour(shade(sky, -0.3), shade(sky, 0.2), y / horizon)
+            : mixColour(shade(field, -0.35), shade(field, -0.1), (y - horizon) / (h - horizon)),
+        );
+    // far hills on the horizon and a few worn patches on the field
+    const hills: [number, number][] = [[0, horizon]];
+    for (let x = 0; x <= w; x += Math.max(1, Math.round(w / 10)))
+      hills.push([x, horizon - h * 0.04 * (1 + Math.sin((x / w) * Math.PI * 4 + hue))]);
+    hills.push([w, horizon]);
+    r.polygon(hills, shade(sky, -0.5));
+    for (const [fx, fy, fr] of [
+      [0.25, 0.5, 0.12],
+      [0.7, 0.68, 0.16],
+      [0.4, 0.85, 0.1],
+    ] as const)
+      r.disc(w * fx, h * fy, w * fr, [0, 0, 0, 40]);
+  },
+  scene: ({ req, style }) => {
+    const scene = style.icons?.scenes[req.path];
+    if (!scene) throw new UnmappedIcon(req.path);
+    return rasterise(sceneSvg(scene), scene.width, scene.height);
+  },
+  effect: ({ r, b, n }) => {
+    burst(r, n ?? [...b].reduce((a, ch) => a + ch.charCodeAt(0), 0));
+  },
+  word: ({ r, w, h, b, label }) => {
+    const word = (label || b.replace(/_/g, " ")).toUpperCase();
+    const gold = rgb("#ffe27a");
+    const one = fitScale(word, w - 8, h - 8, 6);
+    const parts = word.split(" ");
+    if (one < 3 && parts.length > 1) {
+      // a long phrase on two lines reads larger than on one
+      const cut = Math.ceil(parts.length / 2);
+      const lines = [parts.slice(0, cut).join(" "), parts.slice(cut).join(" ")];
+      const s = Math.min(...lines.map((l) => fitScale(l, w - 8, h / 2 - 6, 6)));
+      if (s) lines.forEach((l, i) => r.text(l, w / 2, h / 2 + (i - 0.5) * 8.5 * s, s, gold, INK));
+    } else if (one) r.text(word, w / 2, h / 2, one, gold, INK);
+  },
+  head: ({ req, style, w, h }) => heroPicture(req, style, false, w, h),
+  ring: ({ r, w, h, b, n }) => {
+    const R = Math.min(w, h) / 2 - 1;
+    if (/^stake_\d+$/.test(b)) {
+      // the ground a fighter stands on, in its side's colour: the first camp is the player's
+      const c = n === 0 ? rgb("#3f86d9") : rgb("#d9533b");
+      r.disc(w / 2, h / 2, R, [c[0], c[1], c[2], 70]);
+      r.ring(w / 2, h / 2, R, Math.max(2, R * 0.14), INK);
+      r.ring(w / 2, h / 2, R - 1, Math.max(2, R * 0.1), c);
+      return;
+    }
+    const c = n === 1 ? rgb("#f0c24a") : BRONZE;
+    r.ring(w / 2, h / 2, R, Math.max(2, R * 0.14), INK);
+    r.ring(w / 2, h / 2, R - 1, Math.max(2, R * 0.1), c);
+  },
+  rim: ({ r }) => {
+    framed(r, rgb("#f0c24a"), null);
+  },
+  corner: ({ r, w, h }) => {
+    r.polygon(
+      [
+        [0, 0],
+        [w, 0],
+        [0, h],
+      ],
+      rgb("#d9a13b"),
+    );
+    r.polygon(
+      [
+        [0, 0],
+        [w * 0.7, 0],
+        [0, h * 0.7],
+      ],
+      rgb("#f0c24a"),
+    );
+  },
+  ribbon: ({ r, w, h }) => {
+    r.polygon(
+      [
+        [0, 0],
+        [w, 0],
+        [w * 0.88, h / 2],
+        [w, h],
+        [0, h],
+      ],
+      rgb("#d9332a"),
+    );
+    const s = fitScale("NEW", w * 0.8, h * 0.7, 3);
+    if (s) r.text("NEW", w * 0.45, h / 2, s, WHITE);
+  },
+  pointer: ({ w, h }) => pointer(w, h),
+  banner: ({ w, h, req, style }) => {
+    const rule = style.icons ? ruleFor(style.icons, req.path, req.itemKind) : null;
+    if (!rule) throw new UnmappedIcon(req.path);
+    return banner(
+      rule.icon,
+      rgb(rule.background && rule.background !== "tier" ? rule.background : "#2a3246"),
+      rule.glyph ?? "#ffe9b0",
+      w,
+      h,
+    );
+  },
+  icon: ({ r, w, h, b, label, req, style }) => {
+    if (style.icons) return icon(req, style, w, h);
+    const c = tierColour(style, req.tier);
+    const rad = Math.max(2, Math.min(w, h) / 8);
+    r.roundRect(0, 0, w, h, rad, INK);
+    r.roundRect(1, 1, w - 1, h - 1, rad, verticalGradient(shade(c, 0.15), shade(c, -0.55), h));
+    const g = b === "add" ? "+" : glyphOf(label || b.replace(/_/g, " "));
+    const s = fitScale(g, w * 0.78, h * 0.5, 6);
+    if (s) {
+      r.text(g, w / 2 + Math.max(1, s >> 1), h / 2 + Math.max(1, s >> 1), s, INK);
+      r.text(g, w / 2, h / 2, s, WHITE);
+    }
+  },
+  panel: ({ r }) => {
+    panel(r);
+  },
+};
+
 export function paint(req: ArtRequest, style: Style): Raster {
   const kind = kindOf(req);
   const { w, h } = sizeOf(req, kind);
   const r = new Raster(w, h);
   const b = base(req.path);
-  const n = trailingNumber(b);
-  const label = req.label ?? "";
-  switch (kind) {
-    case "mask":
-      r.fill([0, 0, 0, 170]);
-      break;
-    case "background": {
-      const hue = n ?? [...b].reduce((a, ch) => a + ch.charCodeAt(0), 0);
-      const sky = mixColour(rgb("#1d2b55"), rgb("#4a2358"), (hue % 7) / 7);
-      for (let y = 0; y < h; y++)
-        for (let x = 0; x < w; x++) r.set(x, y, mixColour(shade(sky, 0.15), rgb("#0c1020"), y / (h - 1)));
-      // two rows of hills and a pale moon: a scene, not a flat colour
-      // a strip's top carries the words laid over it: only an upright scene has a moon
-      if (h > w) r.disc(w * 0.72, h * 0.2, w * 0.09, [240, 226, 190, 200]);
-      for (const [base0, amp, col] of [
-        [0.62, 0.05, shade(sky, -0.35)],
-        [0.74, 0.04, shade(sky, -0.6)],
-      ] as const) {
-        const pts: [number, number][] = [[0, h]];
-        for (let x = 0; x <= w; x += Math.max(1, Math.round(w / 12)))
-          pts.push([x, h * (base0 - amp * Math.sin((x / w) * Math.PI * 3 + hue))]);
-        pts.push([w, h]);
-        r.polygon(pts, col);
-      }
-      break;
-    }
-    case "map": {
-      // a battle ground: a strip of dusk sky, then the field the fighters stand on, darker near
-      const hue = n ?? 0;
-      const sky = mixColour(rgb("#2b3a5c"), rgb("#4a3456"), (hue % 5) / 5);
-      const field = mixColour(rgb("#55683a"), rgb("#6b5a3a"), (hue % 3) / 3);
-      const horizon = Math.round(h * 0.22);
-      for (let y = 0; y < h; y++)
-        for (let x = 0; x < w; x++)
-          r.set(
-            x,
-            y,
-            y < horizon
-              ? mixColour(shade(sky, -0.3), shade(sky, 0.2), y / horizon)
-              : mixColour(shade(field, -0.35), shade(field, -0.1), (y - horizon) / (h - horizon)),
-          );
-      // far hills on the horizon and a few worn patches on the field
-      const hills: [number, number][] = [[0, horizon]];
-      for (let x = 0; x <= w; x += Math.max(1, Math.round(w / 10)))
-        hills.push([x, horizon - h * 0.04 * (1 + Math.sin((x / w) * Math.PI * 4 + hue))]);
-      hills.push([w, horizon]);
-      r.polygon(hills, shade(sky, -0.5));
-      for (const [fx, fy, fr] of [
-        [0.25, 0.5, 0.12],
-        [0.7, 0.68, 0.16],
-        [0.4, 0.85, 0.1],
-      ] as const)
-        r.disc(w * fx, h * fy, w * fr, [0, 0, 0, 40]);
-      break;
-    }
-    case "close": {
-      const R = Math.min(w, h) / 2 - 1;
-      r.disc(w / 2, h / 2, R, INK);
-      r.disc(w / 2, h / 2, R - 1.5, verticalGradient(rgb("#e06a55"), rgb("#9b2c22"), h));
-      const k = R * 0.42;
-      r.line(w / 2 - k, h / 2 - k, w / 2 + k, h / 2 + k, Math.max(2, R * 0.22), WHITE);
-      r.line(w / 2 + k, h / 2 - k, w / 2 - k, h / 2 + k, Math.max(2, R * 0.22), WHITE);
-      break;
-    }
-    case "button":
-      button(r, buttonColour(b), "");
-      break;
-    case "tab": {
-      const on = /selected|on$|_1$/.test(b);
-      const c = on ? rgb("#e0a431") : rgb("#3a465f");
-      r.roundRect(0, 0, w, h + 12, 12, INK);
-      r.roundRect(1, 1, w - 1, h + 12, 11, verticalGradient(shade(c, 0.3), shade(c, -0.3), h));
-      break;
-    }
-    case "tier_frame": {
-      const t = req.tier ?? n ?? 1;
-      framed(r, tierColour(style, t), /card_box|frame\/box/.test(req.path) ? SLATE_DARK : null);
-      break;
-    }
-    case "rim":
-      framed(r, rgb("#f0c24a"), null);
-      break;
-    case "tier_badge": {
-      const t = req.tier ?? n ?? 1;
-      const c = tierColour(style, t);
-      const R = Math.min(w, h) / 2 - 1;
-      r.disc(w / 2, h / 2, R, INK);
-      r.disc(w / 2, h / 2, R - 1, verticalGradient(shade(c, 0.3), shade(c, -0.35), h));
-      const s = fitScale(String(t), w * 0.6, h * 0.6, 4);
-      if (s) r.text(String(t), w / 2, h / 2, s, WHITE, INK);
-      break;
-    }
-    case "class_emblem": {
-      const c = classColour(req.heroClass ?? n ?? 0);
-      const pts: [number, number][] = [
-        [w / 2, 1],
-        [w - 1, h * 0.3],
-        [w * 0.82, h - 1],
-        [w * 0.18, h - 1],
-        [1, h * 0.3],
-      ];
-      r.polygon(pts, INK);
-      r.polygon(
-        pts.map(([x, y]) => [w / 2 + (x - w / 2) * 0.82, h / 2 + (y - h / 2) * 0.82] as [number, number]),
-        c,
-      );
-      const g = String(n ?? "");
-      const s = fitScale(g, w * 0.5, h * 0.5, 3);
-      if (g && s) r.text(g, w / 2, h / 2 + 1, s, WHITE);
-      break;
-    }
-    case "star":
-      star(r, n === 0 ? rgb("#6b7080") : n === 2 ? rgb("#e35bd0") : rgb("#f6cf3f"));
-      break;
-    case "red_dot": {
-      const R = Math.min(w, h) / 2 - 0.5;
-      r.disc(w / 2, h / 2, R, WHITE);
-      r.disc(w / 2, h / 2, R * 0.78, rgb("#e8332a"));
-      break;
-    }
-    case "bar_fill":
-      r.roundRect(0, 0, w, h, h / 2, verticalGradient(rgb("#9cf06a"), rgb("#2f9a3a"), h));
-      r.roundRect(2, 1, w - 2, Math.max(2, h * 0.4), h / 4, [255, 255, 255, 70]);
-      break;
-    case "bar_trough":
-      r.roundRect(0, 0, w, h, h / 2, INK);
-      r.roundRect(1, 1, w - 1, h - 1, h / 2, verticalGradient(rgb("#0f1420"), rgb("#2a3246"), h));
-      break;
-    case "line":
-      for (let y = 0; y < h; y++)
-        for (let x = 0; x < w; x++) {
-          const edge = Math.min(x, w - 1 - x) / Math.max(1, w * 0.15);
-          r.set(x, y, [BRONZE[0], BRONZE[1], BRONZE[2], Math.round(255 * Math.min(1, edge))]);
-        }
-      break;
-    case "arrow":
-      r.polygon(
-        [
-          [1, 1],
-          [w - 1, 1],
-          [w / 2, h - 1],
-        ],
-        rgb("#f0c24a"),
-      );
-      break;
-    case "switch": {
-      const on = /on$/.test(b);
-      r.roundRect(0, 0, w, h, h / 2, INK);
-      r.roundRect(2, 2, w - 2, h - 2, h / 2, on ? rgb("#4a9e4f") : rgb("#4a5263"));
-      r.disc(on ? w - h / 2 : h / 2, h / 2, h / 2 - 5, WHITE);
-      break;
-    }
-    case "check": {
-      r.disc(w / 2, h / 2, Math.min(w, h) / 2 - 1, rgb("#4a9e4f"));
-      const s = Math.min(w, h);
-      r.line(w / 2 - s * 0.22, h / 2, w / 2 - s * 0.05, h / 2 + s * 0.18, Math.max(2, s * 0.12), WHITE);
-      r.line(
-        w / 2 - s * 0.05,
-        h / 2 + s * 0.18,
-        w / 2 + s * 0.25,
-        h / 2 - s * 0.2,
-        Math.max(2, s * 0.12),
-        WHITE,
-      );
-      break;
-    }
-    case "lock": {
-      const s = Math.min(w, h);
-      r.ring(w / 2, h * 0.4, s * 0.22, Math.max(2, s * 0.08), rgb("#c9ced8"));
-      r.roundRect(w / 2 - s * 0.32, h * 0.42, w / 2 + s * 0.32, h * 0.92, s * 0.08, rgb("#d9a13b"));
-      r.disc(w / 2, h * 0.64, s * 0.07, INK);
-      break;
-    }
-    case "state_dot": {
-      const c = rgb(STATE_COLOURS[b.replace("server_state_", "")] ?? "#8a8f99");
-      r.disc(w / 2, h / 2, Math.min(w, h) / 2 - 1, INK);
-      r.disc(w / 2, h / 2, Math.min(w, h) / 2 - 3, verticalGradient(shade(c, 0.35), shade(c, -0.25), h));
-      break;
-    }
-    case "state_tip": {
-      const key = b.replace("state_tip_", "");
-      const c = rgb(STATE_COLOURS[key] ?? "#8a8f99");
-      r.roundRect(0, 0, w, h, h / 2, verticalGradient(shade(c, 0.2), shade(c, -0.3), h));
-      const word = TIP_WORDS[key] ?? glyphOf(key, 4);
-      const s = fitScale(word, w - 6, h - 6, 3);
-      if (s) r.text(word, w / 2, h / 2, s, WHITE);
-      break;
-    }
-    case "ribbon": {
-      r.polygon(
-        [
-          [0, 0],
-          [w, 0],
-          [w * 0.88, h / 2],
-          [w, h],
-          [0, h],
-        ],
-        rgb("#d9332a"),
-      );
-      const s = fitScale("NEW", w * 0.8, h * 0.7, 3);
-      if (s) r.text("NEW", w * 0.45, h / 2, s, WHITE);
-      break;
-    }
-    case "medal": {
-      const c = n === 1 ? rgb("#f2c53d") : n === 2 ? rgb("#c7ccd6") : rgb("#c98a4b");
-      const R = Math.min(w, h) / 2 - 1;
-      r.disc(w / 2, h / 2, R, INK);
-      r.disc(w / 2, h / 2, R - 2, verticalGradient(shade(c, 0.35), shade(c, -0.3), h));
-      r.ring(w / 2, h / 2, R * 0.7, Math.max(1, R * 0.08), shade(c, -0.4));
-      const s = fitScale(String(n ?? ""), R, R, 5);
-      if (s) r.text(String(n ?? ""), w / 2, h / 2, s, WHITE, shade(c, -0.6));
-      break;
-    }
-    case "gem": {
-      const c = rgb("#4fc3f7");
-      r.polygon(
-        [
-          [w * 0.25, h * 0.12],
-          [w * 0.75, h * 0.12],
-          [w - 1, h * 0.4],
-          [w / 2, h - 1],
-          [1, h * 0.4],
-        ],
-        INK,
-      );
-      r.polygon(
-        [
-          [w * 0.28, h * 0.18],
-          [w * 0.72, h * 0.18],
-          [w * 0.92, h * 0.4],
-          [w / 2, h * 0.9],
-          [w * 0.08, h * 0.4],
-        ],
-        c,
-      );
-      r.polygon(
-        [
-          [w * 0.28, h * 0.18],
-          [w * 0.72, h * 0.18],
-          [w / 2, h * 0.4],
-        ],
-        shade(c, 0.5),
-      );
-      break;
-    }
-    case "pointer":
-      return pointer(w, h);
-    case "scene": {
-      const scene = style.icons?.scenes[req.path];
-      if (!scene) throw new UnmappedIcon(req.path);
-      return rasterise(sceneSvg(scene), scene.width, scene.height);
-    }
-    case "banner": {
-      const rule = style.icons ? ruleFor(style.icons, req.path, req.itemKind) : null;
-      if (!rule) throw new UnmappedIcon(req.path);
-      return banner(
-        rule.icon,
-        rgb(rule.background && rule.background !== "tier" ? rule.background : "#2a3246"),
-        rule.glyph ?? "#ffe9b0",
-        w,
-        h,
-      );
-    }
-    case "figure":
-    case "head": {
-      if (style.icons) return hero(req, style.icons, kind === "figure", w, h);
-      const c = classColour(req.heroClass);
-      const known = req.heroClass !== undefined;
-      r.roundRect(
-        0,
-        0,
-        w,
-        h,
-        Math.min(w, h) / 10,
-        verticalGradient(shade(c, known ? -0.1 : -0.3), shade(c, -0.7), h),
-      );
-      const tall = kind === "figure";
-      silhouette(r, shade(c, known ? -0.8 : -0.6), tall, h * 0.08, h * (label && !tall ? 0.82 : 0.98));
-      if (label) nameBand(r, label.toUpperCase(), tall);
-      break;
-    }
-    case "fighter": {
-      // no name on the body: a fighter is turned to face its foe, and the layouts write names themselves
-      fighter(r, req.side ? sideColour(req.side, req.heroClass) : classColour(req.heroClass));
-      if (style.icons && req.heroClass !== undefined) {
-        const { look } = heroLook(style.icons, req.heroClass, trailingNumber(b));
-        fighterHead(r, look.icon, rgb(look.colours[0]), rgb(look.colours[1]));
-      }
-      break;
-    }
-    case "word": {
-      const word = (label || b.replace(/_/g, " ")).toUpperCase();
-      const gold = rgb("#ffe27a");
-      const one = fitScale(word, w - 8, h - 8, 6);
-      const parts = word.split(" ");
-      if (one < 3 && parts.length > 1) {
-        // a long phrase on two lines reads larger than on one
-        const cut = Math.ceil(parts.length / 2);
-        const lines = [parts.slice(0, cut).join(" "), parts.slice(cut).join(" ")];
-        const s = Math.min(...lines.map((l) => fitScale(l, w - 8, h / 2 - 6, 6)));
-        if (s) lines.forEach((l, i) => r.text(l, w / 2, h / 2 + (i - 0.5) * 8.5 * s, s, gold, INK));
-      } else if (one) r.text(word, w / 2, h / 2, one, gold, INK);
-      break;
-    }
-    case "effect":
-      burst(r, n ?? [...b].reduce((a, ch) => a + ch.charCodeAt(0), 0));
-      break;
-    case "ring": {
-      const R = Math.min(w, h) / 2 - 1;
-      if (/^stake_\d+$/.test(b)) {
-        // the ground a fighter stands on, in its side's colour: the first camp is the player's
-        const c = n === 0 ? rgb("#3f86d9") : rgb("#d9533b");
-        r.disc(w / 2, h / 2, R, [c[0], c[1], c[2], 70]);
-        r.ring(w / 2, h / 2, R, Math.max(2, R * 0.14), INK);
-        r.ring(w / 2, h / 2, R - 1, Math.max(2, R * 0.1), c);
-        break;
-      }
-      const c = n === 1 ? rgb("#f0c24a") : BRONZE;
-      r.ring(w / 2, h / 2, R, Math.max(2, R * 0.14), INK);
-      r.ring(w / 2, h / 2, R - 1, Math.max(2, R * 0.1), c);
-      break;
-    }
-    case "corner":
-      r.polygon(
-        [
-          [0, 0],
-          [w, 0],
-          [0, h],
-        ],
-        rgb("#d9a13b"),
-      );
-      r.polygon(
-        [
-          [0, 0],
-          [w * 0.7, 0],
-          [0, h * 0.7],
-        ],
-        rgb("#f0c24a"),
-      );
-      break;
-    case "icon": {
-      if (style.icons) return icon(req, style, w, h);
-      const c = tierColour(style, req.tier);
-      const rad = Math.max(2, Math.min(w, h) / 8);
-      r.roundRect(0, 0, w, h, rad, INK);
-      r.roundRect(1, 1, w - 1, h - 1, rad, verticalGradient(shade(c, 0.15), shade(c, -0.55), h));
-      const g = b === "add" ? "+" : glyphOf(label || b.replace(/_/g, " "));
-      const s = fitScale(g, w * 0.78, h * 0.5, 6);
-      if (s) {
-        r.text(g, w / 2 + Math.max(1, s >> 1), h / 2 + Math.max(1, s >> 1), s, INK);
-        r.text(g, w / 2, h / 2, s, WHITE);
-      }
-      break;
-    }
-    case "panel":
-      panel(r);
-      break;
-  }
-  return r;
+  const canvas: Canvas = { req, style, r, w, h, b, n: trailingNumber(b), label: req.label ?? "" };
+  return PAINTERS[kind](canvas) ?? r;
+}
+
+/** A hero's head or figure, drawn from the icon table's picture and colours for the hero. */
+function heroPicture(req: ArtRequest, style: Style, tall: boolean, w: number, h: number): Raster {
+  if (!style.icons) throw new UnmappedIcon(req.path);
+  return hero(req, style.icons, tall, w, h);
 }
 
 function icon(req: ArtRequest, style: Style, w: number, h: number): Raster {

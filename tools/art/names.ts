@@ -149,9 +149,14 @@ function familyOf(name: string): string {
   return i > 0 ? name.slice(0, i) : "";
 }
 
+/** The layout files under prefabs/, in a fixed order. */
+export function layoutFiles(assets: string): string[] {
+  return files(join(assets, "prefabs"), ".json");
+}
+
 /** Pictures of the layouts under prefabs/: a Sprite's own picture carries its node's size. */
 export function fromLayouts(assets: string, into: Requests): void {
-  for (const file of files(join(assets, "prefabs"), ".json")) {
+  for (const file of layoutFiles(assets)) {
     let doc: Json;
     try {
       doc = JSON.parse(readFileSync(file, "utf8")) as Json;

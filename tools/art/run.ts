@@ -12,6 +12,7 @@ import { PNG } from "pngjs";
 import { readIconTable } from "./icons";
 import { kindOf, needsIcon, paint, unmappedIn, type ArtRequest, type Kind, type Style } from "./kinds";
 import { encodePalette } from "./palette_png";
+import { placeScenes } from "./places";
 import type { Raster } from "./raster";
 import { collect, foeSkeletons, skeletonTextures } from "./names";
 
@@ -120,7 +121,7 @@ function letterTile(req: ArtRequest, file: string, tierColours: readonly string[
 }
 
 export function makeArt(assets: string, options: ArtOptions): ArtResult {
-  const icons = readIconTable(options.iconFile ?? ICON_FILE);
+  const icons = placeScenes(readIconTable(options.iconFile ?? ICON_FILE), assets);
   const copied = copyFoeSkeletons(assets, options.write);
   const { requests, style } = collect(assets, icons);
   const s: Style = { tierColours: style.tierColours, icons };

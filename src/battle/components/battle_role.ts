@@ -12,13 +12,15 @@ import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import type { fight_member_info } from "../logic/records";
 import { battle_role_cell } from "./battle_role_cell";
-import { fighter_art_of } from "./rows";
+import { boss_fight, fighter_art_of } from "./rows";
 import type { effect } from "../../framework/components/spine";
 import type { attack_part } from "../views/battle_role_stance";
 
 export const fighterSkeletonPath = (id: number): string => `sprite/sprite_${id}`;
 /** A hero's figure in the enemy's colours, for a hero fighting on the enemy side. */
 export const foeFighterSkeletonPath = (id: number): string => `sprite/foe/sprite_${id}`;
+/** How much taller than a stage's fighters a boss stands. */
+export const BOSS_SCALE = 1.4;
 
 /** The energy maximum the cells scale to, from the battle constants. */
 function energy_max(): number {
@@ -74,6 +76,12 @@ export class battle_role extends Component implements PropertyValues<typeof prop
    * covers another's cell, and the cell stays at the home slot while its fighter steps out to strike.
    */
   hud_layer: Node | null = null;
+  /** How much larger than its slot it is drawn: a boss stands taller. */
+  figure_scale = 1;
+  /** Whether it has a body to draw (a super-skill caster has none). */
+  has_figure = false;
+  /** Whether it stands at its place rather than walking to it. */
+  arrived = true;
 
   init(camp: number, member: fight_member_info, slot: Node): void {
     this.camp = camp;
@@ -85,8 +93,11 @@ export class battle_role extends Component implements PropertyValues<typeof prop
     const slot = this.target;
     this.node.setPosition(slot.x, slot.y);
     brax.plugin.execute("battle", "init_role_scale", this);
-    this.node.scaleX = slot.scaleX;
-    this.node.scaleY = slot.scaleY;
+    // a boss stands taller than the fighters of a stage: its bar rises with its head
+    const fi = brax.db.fight_info as { environment_formation_id?: unknown } | undefined;
+    this.figure_scale = this.camp === 1 && boss_fight(fi?.environment_formation_id) ? BOSS_SCALE : 1;
+    this.node.scaleX = slot.scaleX * this.figure_scale;
+    this.node.scaleY = slot.scaleY * this.figure_scale;
     const base = this.stake_pics[this.camp];
     if (this.stake_skeleton && base) this.stake_skeleton.spriteFrame = base;
     this.speed(battle_speed());
@@ -128,16 +139,34 @@ export class battle_role extends Component implements PropertyValues<typeof prop
     const layer = this.hud_layer;
     if (layer) {
       const slot = this.target;
-      // the slot's scale applies to the cell as to the fighter
-      cellNode.setPosition(slot.x + cellNode.x * slot.scaleX, slot.y + cellNode.y * slot.scaleY);
+      // the slot's scale applies to the cell as to the fighter; a boss's cell stands over its taller head
+      const tall = this.figure_scale;
+      cellNode.setPosition(
+        slot.x + cellNode.x * slot.scaleX * tall,
+        slot.y + cellNode.y * slot.scaleY * tall,
+      );
       cellNode.scaleX = slot.scaleX;
       cellNode.scaleY = slot.scaleY;
       cellNode.zIndex = Math.round(-slot.y);
       layer.addChild(cellNode);
     } else this.node.addChild(cellNode);
-    // A member that is neither hero nor enemy unit (a super-skill caster) has no status to show.
+    // A member that is neither hero nor enemy unit (a super-skill caster) has no status to show and no
+    // body to stand on a ring: nothing of it is drawn but its skill.
     if (!art) cellNode.active = false;
+    this.has_figure = !!art;
+    this.arrive(this.arrived);
     this.loadSpine(skeleton);
+  }
+
+  /**
+   * Whether the fighter stands at its place: its bar and its ring show only then, so neither waits
+   * there for a body that is still walking in. The bar is faded rather than switched off: whether it
+   * shows at all is its own (a boss fight's enemies show theirs in the boss's gauges).
+   */
+  arrive(arrived: boolean): void {
+    this.arrived = arrived;
+    if (this.battle_role_cell) this.battle_role_cell.node.opacity = arrived ? 255 : 0;
+    if (this.stake_skeleton) this.stake_skeleton.node.active = arrived && this.has_figure && !this._is_death;
   }
 
   override onDestroy(): void {

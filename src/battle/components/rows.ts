@@ -174,3 +174,17 @@ export function fighter_art_of(member_type: number, mould_id: number): fighter_a
     defend_position: deviation(row.end_deviation),
   };
 }
+
+/**
+ * Whether a fight is a boss fight: its enemy formation's `is_boss` flags, the first set one deciding
+ * (1 a boss). Its enemies then show their state in the boss's gauges and stand larger than the rest.
+ */
+export function boss_fight(environment_formation_id: unknown): boolean {
+  const row = raw_row("environment_formations", environment_formation_id);
+  if (!row) return false;
+  const decider = String(row.is_boss ?? "")
+    .split(",")
+    .map((f) => f.trim())
+    .find((f) => f !== "" && f !== "0");
+  return decider !== undefined && to_num(decider) === 1;
+}

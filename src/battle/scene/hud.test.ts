@@ -4,7 +4,7 @@ import { brax } from "../../brax";
 import { Label } from "../../engine/components/label";
 import { storage } from "../../engine/storage";
 import { simulateClick } from "../../engine/touch";
-import { open_prepare, toasts } from "../../checkpoint/testing";
+import { ROLE, open_prepare, toasts } from "../../checkpoint/testing";
 import { find_node } from "../../common/dialogs/testing";
 import type { fight_info } from "../logic/records";
 import type { Node } from "../../engine/node";
@@ -52,6 +52,9 @@ interface Start {
 /** From the line-up through loading to a drawn scene; the heads-up layer. */
 async function start(source: Record<string, unknown>, o: Start = {}): Promise<[SceneStage, battle_ui]> {
   const s = await scene_stage(server, o.edit);
+  // the stand-in's role has cleared the campaign's first stage, so the second is open to it
+  const ct0 = (server.state.players.get(ROLE)!.state.chapter_info as { ct0: Record<string, unknown> }).ct0;
+  Object.assign(ct0, { npc_id: 2, current_npc_state: 1 });
   // a time-travel fight meets the boss its journey met
   if (source._time_leap_index !== undefined) boss_met(server, source._time_leap_index);
   const screen = await open_prepare(s, source);
@@ -238,9 +241,8 @@ describe("first-battle markers", () => {
     await s.until(() => !!find_node(s.find("battle_victory")!.node, "closer"), 5);
     s.tap_in("battle_victory", "closer");
     await s.until(() => false, 0.2);
-    // the same stage again on this install: nothing more is sent
+    // the same stage again on this install, with the line-up kept from the first: nothing more is sent
     const screen = await open_prepare(s, CAMPAIGN);
-    s.bus.emit("checkpoint_prepare_add_ship", (brax.db.ships as Record<string, unknown>)["1"]);
     simulateClick(screen.battle_btn!.node);
     await s.until(() => !!s.find("battle_loading"), 30);
     weaken(s.fi(), 1);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Node } from "../../engine/node";
 import type { battle_role } from "../components/battle_role";
 import { fight } from "../logic/adapter";
-import { member, mini_fight, phase, round } from "./mini_fight";
+import { attack, entry, member, mini_fight, phase, rec, round } from "./mini_fight";
 import { cell_box, type box } from "./stance_floats";
 import {
   battle_stage,
@@ -86,6 +86,29 @@ describe("the stage plays the golden fights to their end", () => {
 });
 
 describe("where the fighters stand", () => {
+  it.each([
+    ["a boss fight's enemy", 302, 1.4],
+    ["a stage's enemy", 301, 1],
+  ])(
+    "%s stands %d times as tall as the player's fighters, before and after it strikes",
+    async (_what, formation, times) => {
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      // it steps up to the player's fighter, strikes and walks back
+      const strike = attack(1, 1, 1101, [entry(0, 1, [rec(0, 1, 1, 100, 900)])]);
+      const fi = mini_fight([round([strike])], [[member(0, 1)], [member(1, 1)]]);
+      fi.environment_formation_id = formation;
+      const s = battle_stage(fi);
+      await s.open();
+      const [own, foe] = [s.role(0, 1), s.role(1, 1)];
+      expect(Math.abs(foe.node.scaleY / own.node.scaleY)).toBeCloseTo(times);
+      s.start();
+      await s.run(60);
+      expect(s.count("battle_ui_battle_over")).toBe(1);
+      expect([foe.node.x, foe.node.y]).toEqual([foe.target.x, foe.target.y]);
+      expect(Math.abs(foe.node.scaleY / own.node.scaleY)).toBeCloseTo(times);
+    },
+  );
+
   const POSITIONS = [1, 2, 3, 4, 5, 6];
   /** The part of a child of a fighter it draws, in the stance's space. */
   const drawn = (role: battle_role, part: Node): box => {

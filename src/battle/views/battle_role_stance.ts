@@ -392,11 +392,15 @@ export class battle_role_stance extends Component implements PropertyValues<type
       const role = this.createRole(member.member_tag, member.member_postion, member);
       if (!role) continue;
       role.changeAnimation("move");
+      role.arrive(false);
       role.node.setPosition(role.target.x - JOIN_WALK, role.target.y);
       role.node.runAction(
         sequence(
           moveBy(JOIN_SECONDS / speed, JOIN_WALK, 0),
-          callFunc(() => role.changeAnimation("stand")),
+          callFunc(() => {
+            role.changeAnimation("stand");
+            role.arrive(true);
+          }),
         ),
       );
     }

@@ -20,6 +20,7 @@ import type { Binder } from "../../framework/components/binder";
 import { company_bi_event } from "../../framework/platform/analytics";
 import { logError } from "../../framework/utils/log";
 import { _view } from "../../framework/view/view";
+import { boss_fight } from "../components/rows";
 import { battle_super_skills_icon } from "../components/battle_super_skills_icon";
 import type { fight_info, fight_member_info } from "../logic/records";
 import { battle_exit_refresh } from "../scene/exit";
@@ -335,11 +336,9 @@ export class battle_ui extends Component implements PropertyValues<typeof props>
       String(text ?? "")
         .split(",")
         .map((v) => whole(v.trim(), 0));
-    const flags = String(row.is_boss ?? "").split(",");
     cache.battle_is_bosss = ints(row.is_boss);
     cache.battle_hp_nums = ints(row.hp_num);
-    const decider = flags.find((f) => f.trim() !== "" && f.trim() !== "0");
-    cache.battle_is_boss_fight = decider !== undefined && whole(decider.trim()) === 1;
+    cache.battle_is_boss_fight = boss_fight(id);
     if (cache.battle_is_boss_fight && this.boss_binder) {
       this.boss_binder.node.active = true;
       this.boss_binder.load();

@@ -383,7 +383,12 @@ describe("attack choreography", () => {
       "battle_ui_super_skill_show",
     );
     const caster = s.role(0, 9);
-    expect([caster.battle_role_cell!.node.active, caster.hero_skeleton!.skeletonData]).toEqual([false, null]);
+    // no bar, no body and no ring: nothing stands empty on the field for it
+    expect([
+      caster.battle_role_cell!.node.active,
+      caster.hero_skeleton!.skeletonData,
+      caster.stake_skeleton!.node.active,
+    ]).toEqual([false, null, false]);
     s.start();
     await s.run(60, 1 / 60);
     await s.advance(2);

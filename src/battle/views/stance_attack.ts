@@ -487,7 +487,11 @@ export function executeRoleAttackMoveBack(s: battle_role_stance, part: attack_pa
     sequence(
       spawn(
         moveTo(seconds, attacker.target.x, attacker.target.y),
-        scaleTo(seconds, attacker.target.scaleX, attacker.target.scaleY),
+        scaleTo(
+          seconds,
+          attacker.target.scaleX * attacker.figure_scale,
+          attacker.target.scaleY * attacker.figure_scale,
+        ),
       ),
       callFunc(() => {
         if (!attacker._is_death) attacker.changeAnimation("stand");

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { LabelOutline } from "../../engine/components/label_outline";
 import type { Node } from "../../engine/node";
 import { fight } from "../logic/adapter";
 import { battle_blood_text, battle_buff_text } from "../components/battle_texts";
@@ -65,6 +66,15 @@ describe("the floating texts of the battle", () => {
       // the newest stay
       const kept = shown.map((f) => f.node.getComponent(battle_blood_text)!._draw_value);
       expect(kept.sort((a, b) => b - a)).toEqual(values.slice(count - places));
+      // each drawn with a dark rim, so it reads over the bodies and the ground it crosses
+      for (const f of shown) {
+        const number = f.node.getComponent(battle_blood_text)!.battle_blood_number!;
+        const rim = number.node.getComponent(LabelOutline);
+        expect(rim && [rim.width >= 2, Math.max(rim.color.r, rim.color.g, rim.color.b) < 64]).toEqual([
+          true,
+          true,
+        ]);
+      }
     },
   );
 

@@ -158,11 +158,19 @@ describe("the stance's loop", () => {
     expect(joined.node.x).toBeGreaterThanOrEqual(joined.target.x - 200);
     expect(joined.node.x).toBeLessThanOrEqual(joined.target.x - 180);
     expect(fi.fight_datas[0].fight_init_infos[1].wait_member_infos).toEqual([]);
+    const marks = () => [
+      joined.battle_role_cell!.node.activeInHierarchy && joined.battle_role_cell!.node.opacity > 0,
+      joined.stake_skeleton!.node.activeInHierarchy,
+    ];
+    // no bar or ring waits at its place for a body still on its way
+    expect(marks()).toEqual([false, false]);
     await s.advance(0.3);
     // still walking in; the next attack waits
     expect(s.stance._flight?.record.member_positions).toEqual([1]);
+    expect(marks()).toEqual([false, false]);
     await s.advance(0.2);
     expect([joined.node.x, joined.animation_name]).toEqual([joined.target.x, "stand"]);
+    expect(marks()).toEqual([true, true]);
     expect(s.stance._flight?.record.member_positions).toEqual([2]);
     await s.run(60);
     expect([joined.battle_role_cell!.hp, hp(s, 1, 1), fallen.node.isValid]).toEqual([700, 900, true]);

@@ -8,6 +8,7 @@ import { brax } from "../../brax";
 import { FsAssetSource, type AssetSource } from "../../engine/asset_source";
 import { director } from "../../engine/director";
 import { EventTarget } from "../../engine/event_target";
+import type { SystemBus } from "../../engine/system_event";
 import { Node } from "../../engine/node";
 import { resources } from "../../engine/resources";
 import { resetEngine } from "../../engine/testing";
@@ -105,7 +106,7 @@ export function battle_stage(fi: fight_info, options: StageOptions = {}) {
   canvas.addChild(scene);
   canvas.addChild(screen);
   root.addChild(canvas);
-  const bus = new EventTarget();
+  const bus: SystemBus = new EventTarget();
   const target = brax as unknown as Record<string, unknown>;
   target.handler = bus;
   target.view = new View({ bus, screen: () => screen, loader: () => brax.loader });

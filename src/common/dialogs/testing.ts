@@ -10,6 +10,7 @@ import { FsAssetSource } from "../../engine/asset_source";
 import type { Component } from "../../engine/component";
 import { director } from "../../engine/director";
 import { EventTarget } from "../../engine/event_target";
+import type { SystemBus } from "../../engine/system_event";
 import { Node } from "../../engine/node";
 import { settle } from "../../engine/testing";
 import { resetEngine } from "../../engine/testing";
@@ -63,7 +64,7 @@ export function dialog_stage(state: Record<string, unknown> = {}) {
   canvas.addChild(scene);
   canvas.addChild(screen);
   root.addChild(canvas);
-  const bus = new EventTarget();
+  const bus: SystemBus = new EventTarget();
   const view = new View({ bus, screen: () => screen, loader: () => brax.loader });
   const target = brax as unknown as Record<string, unknown>;
   target.handler = bus;
@@ -82,7 +83,8 @@ export function dialog_stage(state: Record<string, unknown> = {}) {
       playEffect: () => null,
       stopAllEffects: () => undefined,
     },
-    loadClip: (_path, done) => done(new Error("no sounds in tests")),
+    // the tests play no sounds: every clip loads as none, and the music plays nothing
+    loadClip: (_path, done) => done(null),
   });
   target.resource = null;
   brax.modules.i18n = i18n;

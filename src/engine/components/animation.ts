@@ -1,6 +1,6 @@
 import { Component } from "../component";
 import { type AnimationClip, type AnimationCurve, WrapMode } from "../assets";
-import { type AnyListener, EventTarget } from "../event_target";
+import { type AnyListener, EventTarget, type Unsubscribe } from "../event_target";
 import { type Properties, defineProperties, registerComponent } from "../registry";
 import { reportError } from "../sys";
 import { methodNamed } from "../event_handler";
@@ -53,10 +53,10 @@ export class Animation extends Component {
     if (this.playOnLoad && this.defaultClip) this.play();
   }
 
-  on<F extends AnyListener>(type: string, callback: F, target?: unknown): F {
+  on(type: string, callback: AnyListener, target?: unknown): Unsubscribe {
     return this.target.on(type, callback, target);
   }
-  once<F extends AnyListener>(type: string, callback: F, target?: unknown): F {
+  once(type: string, callback: AnyListener, target?: unknown): Unsubscribe {
     return this.target.once(type, callback, target);
   }
   off(type: string, callback?: AnyListener, target?: unknown): void {

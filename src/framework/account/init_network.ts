@@ -17,6 +17,7 @@ import { AFTER_3S, RequestRoad, SOON, after, type RetryPlan } from "./retry";
 import { accountCode, chosenServer, recordServer, server_state } from "./servers";
 import { notice, phrase, tip } from "./ui";
 import { in_turn } from "../view/in_turn";
+import { RESOURCE_DOWNLOADING, RESOURCE_DOWNLOAD_END, RESOURCE_DOWNLOAD_FAILED } from "../bus_events";
 
 /** The payload of "request_vali_register": the events to emit without and with a role on the server. */
 export interface ValidationRequest {
@@ -416,8 +417,8 @@ export function installAccountEvents(): void {
   bus.on("request_login_init", loginInit, own);
   if (!installed) {
     bus.on("service_callback", (lines: unknown) => log("service_callback", lines), own);
-    bus.on("resource_downlaoding", () => openDialog(PREFAB.common_reading, "common_reading", {}), own);
-    bus.on("resource_downlaodend", () => brax.view.close("common_reading"), own);
+    bus.on(RESOURCE_DOWNLOADING, () => openDialog(PREFAB.common_reading, "common_reading", {}), own);
+    bus.on(RESOURCE_DOWNLOAD_END, () => brax.view.close("common_reading"), own);
     bus.on("http_connecting_open", () => openDialog(PREFAB.common_loading, "common_loading", {}), own);
     bus.on("http_connecting_close", () => brax.view.close("common_loading"), own);
     bus.on(
@@ -429,10 +430,10 @@ export function installAccountEvents(): void {
       own,
     );
     bus.on(
-      "resource_download_failed",
-      (url: unknown, again: unknown) => {
+      RESOURCE_DOWNLOAD_FAILED,
+      (url, again) => {
         // a prompt that cannot download itself is not asked for again and again
-        if (url === PREFAB.prompt_net_poor || typeof again !== "function") return;
+        if (url === PREFAB.prompt_net_poor) return;
         openDialog(PREFAB.prompt_net_poor, "prompt_net_poor", { download_again: again });
       },
       own,

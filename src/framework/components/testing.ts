@@ -11,6 +11,7 @@ import { Component } from "../../engine/component";
 import type { ComponentClass } from "../../engine/registry";
 import { director } from "../../engine/director";
 import { EventTarget } from "../../engine/event_target";
+import type { SystemBus } from "../../engine/system_event";
 import { Node } from "../../engine/node";
 import { getComponentClass, registerComponent } from "../../engine/registry";
 import { resources } from "../../engine/resources";
@@ -28,7 +29,7 @@ export interface LoadCall {
 
 export interface UiStage {
   view: View;
-  bus: EventTarget;
+  bus: SystemBus;
   source: HeldSource;
   canvas: Node;
   scene: Node;
@@ -64,7 +65,7 @@ export function ui_stage(
   canvas.addChild(scene);
   canvas.addChild(screen);
   root.addChild(canvas);
-  const bus = new EventTarget();
+  const bus: SystemBus = new EventTarget();
   const view = new View({ bus, screen: () => screen, loader: () => null });
   const loads: LoadCall[] = [];
   const load = view.load.bind(view);

@@ -2,6 +2,7 @@
  * Test stand-ins for the services the host adapters are given: a recording bus, storage, a recording HTTP
  * queue, a manual clock, a page and a native shell. Only tests import this module.
  */
+import type { SystemEvents } from "../../engine/system_event";
 import { EventTarget } from "../../engine/event_target";
 import { crypto } from "../codec/md5";
 import { Protocol } from "../net/protocol";
@@ -14,7 +15,7 @@ import type { Node } from "../../engine/node";
 import { empty_settings, type PlatformSettings } from "./settings";
 import type { PlatformContext, PlatformHttp } from "./types";
 
-export class RecordingBus extends EventTarget {
+export class RecordingBus extends EventTarget<SystemEvents> {
   readonly emitted: [string, unknown[]][] = [];
 
   override emit(name: string, ...values: unknown[]): void {

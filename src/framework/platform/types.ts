@@ -2,7 +2,7 @@
  * The records the host adapters speak, and the services they are given. The adapters are created before
  * `brax` is filled, so everything they use arrives in a `PlatformContext` that the start-up wiring builds.
  */
-import type { EventTarget } from "../../engine/event_target";
+import type { SystemBus } from "../../engine/system_event";
 import type { Node } from "../../engine/node";
 import type { Timers } from "../../hosts/http";
 import type { KeyValueStorage as HostStorage } from "../../hosts/storage";
@@ -70,7 +70,7 @@ export interface CompanyBiEvent {
 // Services the adapters are given
 
 /** The event bus (the engine's system-wide event target). */
-export type PlatformBus = Pick<EventTarget, "on" | "once" | "off" | "emit">;
+export type PlatformBus = Pick<SystemBus, "on" | "once" | "off" | "emit">;
 
 /** The engine's local storage, as far as the adapters use it. */
 export type KeyValueStorage = Pick<HostStorage, "getItem" | "setItem">;

@@ -32,6 +32,8 @@ export interface BattleRoleLike {
   camp: number;
   /** The home slot: its position and its scale. */
   target: Node;
+  /** How much larger than its slot the fighter is drawn (a boss stands taller); 1 when absent. */
+  figure_scale?: number;
   stake_skeleton?: { node: Node } | null;
   hero_skeleton?: {
     node: Node;
@@ -110,7 +112,9 @@ const battle = {
     skill: SkillRowLike,
   ): void {
     const side = target.camp === 1 ? -1 : 1;
-    const home = attacker.target.scaleX;
+    // a taller fighter stays taller wherever it steps
+    const tall = attacker.figure_scale ?? 1;
+    const home = attacker.target.scaleX * tall;
     let x = 0;
     let y = 0;
     let slope = 0;
@@ -118,11 +122,11 @@ const battle = {
       x = target.node.x + side * (Number(skill.attack_deviation) || 0);
       y = target.node.y - 1;
       const distance = Math.abs(target.node.y - attacker.node.y);
-      if (distance !== 0) slope = (target.target.scaleX - home) / distance;
+      if (distance !== 0) slope = (target.target.scaleX * tall - home) / distance;
     } else if (skill.skill_position === 2) {
       const centre = stance.role[CENTRE_SLOT];
       const distance = Math.abs(attacker.node.y);
-      if (centre && distance !== 0) slope = (centre.scaleX - home) / distance;
+      if (centre && distance !== 0) slope = (centre.scaleX * tall - home) / distance;
     }
     const scale = home + slope * Math.abs(y - attacker.node.y);
     const seconds = MOVE_SECONDS / battleSpeed();

@@ -14,7 +14,14 @@ import { Node, NodeEvent, find as findNode } from "../../engine/node";
 import { PrefabFormatError, instantiate } from "../../engine/prefab";
 import { getComponentClass, isComponentKnown, provideComponents } from "../../engine/registry";
 import { AssetNotFoundError, resources } from "../../engine/resources";
+import type { SystemBus } from "../../engine/system_event";
 import { logError } from "../utils/log";
+import {
+  RESOURCE_DOWNLOADING,
+  RESOURCE_DOWNLOAD_END,
+  RESOURCE_DOWNLOAD_FAILED,
+  RESOURCES_DOWNLOAD_UPDATE_PROGRESS,
+} from "../bus_events";
 import { bleedBackdropsToFrame } from "./frame_fill";
 
 export const _frameview = 0;
@@ -87,9 +94,8 @@ export interface OpenRecord {
   view?: Node | null;
 }
 
-export interface ViewBus {
-  emit(name: string, ...values: unknown[]): void;
-}
+/** What the window manager needs of the bus: to announce, with the values the bus's map gives each name. */
+export type ViewBus = Pick<SystemBus, "emit">;
 
 export interface ViewDeps {
   bus: ViewBus;
@@ -266,7 +272,7 @@ export class View {
           record.another_name,
           record.complete,
         );
-      this.deps.bus.emit("resource_download_failed", record.url, again);
+      this.deps.bus.emit(RESOURCE_DOWNLOAD_FAILED, record.url, again);
       return;
     }
     const retry = (): void => {
@@ -288,7 +294,7 @@ export class View {
     delete this.loadings[record.url];
     if (this._loading_keys.length === 0) {
       this.stopIndicator();
-      this.deps.bus.emit("resource_downlaodend");
+      this.deps.bus.emit(RESOURCE_DOWNLOAD_END);
       this._lock_window_open = false;
       return;
     }
@@ -301,7 +307,7 @@ export class View {
 
   private readonly indicatorFired = (): void => {
     if (this.download_action) this.download_action.running = false;
-    this.deps.bus.emit("resource_downlaoding");
+    this.deps.bus.emit(RESOURCE_DOWNLOADING);
   };
 
   private startIndicator(): void {
@@ -734,7 +740,7 @@ export class View {
     resources.load(
       record.prefab,
       Prefab,
-      (completed, total) => this.deps.bus.emit("resources_download_update_progress", completed, total),
+      (completed, total) => this.deps.bus.emit(RESOURCES_DOWNLOAD_UPDATE_PROGRESS, completed, total),
       (error, prefab) => {
         if (error || !prefab) {
           // The overlay would otherwise stay up for good.

@@ -1,6 +1,7 @@
 /** A headless stage for window-manager tests: a running scene, the real resources and a held source. */
 import { Component } from "../../engine/component";
 import { EventTarget } from "../../engine/event_target";
+import type { SystemBus } from "../../engine/system_event";
 import { FsAssetSource } from "../../engine/asset_source";
 import { Node } from "../../engine/node";
 import { registerComponent } from "../../engine/registry";
@@ -39,9 +40,9 @@ export class chat_scrollview extends Component {
   static override properties = { list: { type: "Node" } } as const;
   list: Node | null = null;
   redraws = 0;
-  bus: EventTarget | null = null;
+  bus: SystemBus | null = null;
 
-  listen(bus: EventTarget): void {
+  listen(bus: SystemBus): void {
     this.bus = bus;
     bus.on("update_draw_chat", this.redraw, this);
   }
@@ -64,7 +65,7 @@ export function stage() {
   canvas.addChild(sceneNode);
   canvas.addChild(screen);
   scene.addChild(canvas);
-  const bus = new EventTarget();
+  const bus: SystemBus = new EventTarget();
   const parsed: Node[] = [];
   const view = new View({ bus, screen: () => screen, loader: () => ({ parser: (n) => parsed.push(n) }) });
   const heard: string[] = [];

@@ -47,12 +47,16 @@ function prompt(s: HomeStage): string {
 const sent = (s: HomeStage, command: string) =>
   server.requests.filter((r) => r.packet.command === command && r.packet.role === String(s.player.role_id));
 
-/** A player of level 40 with a guild, on the server's 20th day, unless the set-up says otherwise. */
+/**
+ * A player of level 40 with a guild, on the server's 20th day, who holds rank 15 of the arena and was
+ * settled at rank 12 yesterday, unless the set-up says otherwise.
+ */
 function player(tweak?: (state: JsonRecord, user: JsonRecord) => void): HomeSetUp {
   return {
     tweak: (state, user) => {
       Object.assign(user, { t9: 40, open_server_day_count: 19, t2: 1000, vip_level: 0 });
       state.union = { info: { members: 12, level: 5, nickname: "Reef" } };
+      state.arena_info = { curr_order: 15, last_order: 12, order_reward_state: 0 };
       tweak?.(state, user);
     },
   };
@@ -179,7 +183,7 @@ describe("the ranked arena", () => {
     ]);
   });
 
-  it("names every contender once and writes every power from 10000 in thousands", async () => {
+  it("names every contender once and writes every power from 10000 in thousands, a smaller one whole", async () => {
     const s = await open_arena();
     const view = arena(s);
     const rows = view.rank_layout!.children;
@@ -199,10 +203,12 @@ describe("the ranked arena", () => {
     // the player's own power is its line-up's, worked out by the stand-in
     const own = displayBigNumber(Number((brax.db as { user_info: JsonRecord }).user_info.t50));
     expect(powers.at(-1)).toBe(own);
+    // a robot's power is its table's, below 10000 for the weakest
     expect(
-      powers.slice(0, -1).every((p) => /\d+(\.\d)?K$/.test(p)),
+      powers.slice(0, -1).every((p) => /(^|\s)(\d+(\.\d)?K|\d{1,4})$/.test(p)),
       powers.join(", "),
     ).toBe(true);
+    expect(powers.filter((p) => p.endsWith("K")).length).toBeGreaterThan(10);
   });
 
   it("a live notice goes on top and the oldest of four goes; a message another screen showed is left", async () => {

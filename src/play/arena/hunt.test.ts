@@ -367,7 +367,11 @@ describe("the loot page", () => {
   async function win(s: HomeStage, cell: hunt_loot): Promise<void> {
     simulateClick(cell.loot_btn!);
     await s.until(() => !!s.find("checkpoint_prepare"), "the line-up");
-    brax.handler.emit("checkpoint_prepare_add_ship", (brax.db.ships as JsonRecord)["1"]);
+    // the stored line-up of an earlier fight holds hero 1 already, and a hero stands in it once
+    const placed = (s.find("checkpoint_prepare") as unknown as { _choose_ships: ({ id?: unknown } | null)[] })
+      ._choose_ships;
+    if (!placed.some((ship) => ship?.id === 1))
+      brax.handler.emit("checkpoint_prepare_add_ship", (brax.db.ships as JsonRecord)["1"]);
     const fights = sent(s, FIGHT).length;
     s.tap(s.find("checkpoint_prepare")!, "battle_btn");
     await s.until(() => sent(s, FIGHT).length === fights + 1 && !!brax.db.fight_info, "the fight");

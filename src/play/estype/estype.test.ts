@@ -49,7 +49,7 @@ describe("copy counts", () => {
   ])("%s", (_what, daily, chapters, type, shown) => {
     brax.res = sample_res();
     brax.db = {
-      user_info: { t9: 1 },
+      user_info: { t9: 2 },
       user_status: { everyday: { daily_copys: daily, sign_copys: {} } },
       chapter_info: chapters,
     } as unknown as typeof brax.db;
@@ -65,7 +65,7 @@ describe("copy counts", () => {
       vip_level: 0,
     };
     brax.db = {
-      user_info: { t9: 1 },
+      user_info: { t9: 2 },
       user_status: { everyday: { daily_copys: { "4101": { fight_count: 1 } } } },
       chapter_info: { ct1: { "4101": { buy_fight_count: 3 } } },
     } as unknown as typeof brax.db;

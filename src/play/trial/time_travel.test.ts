@@ -5,6 +5,8 @@ import { campaign_stage, db, ROLE, until, type CampaignStage } from "../../check
 import { admitted, fragment_range, slot_open } from "./time_travel_data";
 import type { time_leap_page, time_leap_through } from "./views/time_leap_page";
 import type { time_leap_depart, time_leap_instance, time_leap_loot } from "./views/time_leap_views";
+import { HERO_SELECT } from "../../hero/dialogs/hero_select";
+import "../../hero";
 import "./index";
 
 let server: DevServer;
@@ -127,7 +129,11 @@ describe("the time-travel page", () => {
     s.bus.emit("time_leap_through_selected_object_refresh", { id: 4, type: 0, obj: null });
     await s.settle();
     expect(slot._pending).toBe(1);
-    s.bus.emit("hero_select_on_destroy");
+    // the picker, opened and closed without a pick
+    s.view.load(HERO_SELECT, {}, null, null, 1, "active");
+    await s.settle();
+    expect(s.view.close("hero_select"), "the picker was open").not.toBeNull();
+    await s.settle();
     expect(slot._pending).toBe(0);
   });
 });

@@ -12,6 +12,7 @@ import { FsAssetSource } from "../../../engine/asset_source";
 import type { Component } from "../../../engine/component";
 import { director } from "../../../engine/director";
 import { EventTarget } from "../../../engine/event_target";
+import type { SystemBus } from "../../../engine/system_event";
 import { Color } from "../../../engine/math";
 import { Node } from "../../../engine/node";
 import { missingFrame } from "../../../engine/prefab";
@@ -62,7 +63,7 @@ export interface RedDotCall {
 
 export interface InfoStage {
   view: View;
-  bus: EventTarget;
+  bus: SystemBus;
   protocol: Protocol;
   registry: resource;
   screen: Node;
@@ -111,7 +112,7 @@ export async function info_stage(
   canvas.addChild(screen);
   scene.addChild(canvas);
 
-  const bus = new EventTarget();
+  const bus: SystemBus = new EventTarget();
   const view = new View({ bus, screen: () => screen, loader: () => null });
   const red_dots: RedDotCall[] = [];
   const log: string[] = [];
