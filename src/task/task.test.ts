@@ -12,6 +12,7 @@ import { startDevServer, type DevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
 import { find_node } from "../common/dialogs/testing";
 import { home_stage, type HomeStage } from "../home/testing";
+import { errorText } from "../framework/account/init_network";
 import type { TaskInfo } from "../data/records";
 import { chest_fill, sort_tasks, switched_off, TASK_TYPE } from "./rules";
 import { design_rows } from "../../devserver/tables";
@@ -209,6 +210,24 @@ describe("a claimed task's reward popup", () => {
       .split("|")
       .map((entry) => entry.split(",").map(Number));
     expect(s.find<get_reward>("get_reward")!._reward_infos).toEqual(paid);
+  });
+});
+
+describe("a claim the server refuses", () => {
+  it.each([
+    // [what the server holds, what the shared error reaction tells the player]
+    ["claimed already (on another device)", 2, "This reward was claimed already"],
+    ["not complete yet", 0, "The server could not do that just now, please try again"],
+  ])("a task %s is refused in its own words", async (_what, held, tip) => {
+    const s = await open((t) => (t["1"]["7101"].task_state = 1));
+    const refused: string[][] = [];
+    s.bus.on("error", (lines: unknown) => refused.push((lines as unknown[]).map(String)));
+    const task = () => (s.player.state.tasks as Record<string, Record<string, JsonRecord>>)["1"]["7101"];
+    task().task_state = held;
+    simulateClick(find_node(row_node(s, "task_daily_tab", 7101), "receive_btn")!);
+    await s.until(() => refused.length > 0, "the refusal");
+    expect(refused.map(errorText)).toEqual([tip]);
+    expect(task().task_state).toBe(held);
   });
 });
 

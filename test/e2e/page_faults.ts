@@ -27,9 +27,10 @@ export function strayValues(texts: readonly ShownText[]): string[] {
 }
 
 /**
- * Icons drawn over other icons: two shown icon tiles (nodes named like an icon, with a picture of their
- * own, neither inside the other) whose boxes share more than a fifth of the smaller one. A badge or a
- * frame on an icon lies inside it and is part of it.
+ * Icons drawn over other icons of the same window: two shown icon tiles (nodes named like an icon, with a
+ * picture of their own, neither inside the other) whose boxes share more than a twentieth of the smaller
+ * one. A badge or a frame on an icon lies inside it and is part of it; a dialog's icons over the window
+ * beneath it are the dialog's panel's business.
  */
 export async function overlappingIcons(client: Client): Promise<string[]> {
   return client.page.evaluate(() => {
@@ -43,16 +44,20 @@ export async function overlappingIcons(client: Client): Promise<string[]> {
       );
     });
     const outer = tiles.filter((t) => !tiles.some((o) => o !== t && o.contains(t)));
-    const boxes = outer.map((e) => ({ path: e.dataset.nodePath ?? "?", r: e.getBoundingClientRect() }));
+    const boxes = outer.map((e) => {
+      const path = e.dataset.nodePath ?? "?";
+      return { path, root: path.split("/").slice(0, 3).join("/"), r: e.getBoundingClientRect() };
+    });
     const faults: string[] = [];
     for (let i = 0; i < boxes.length; i++)
       for (let j = i + 1; j < boxes.length; j++) {
+        if (boxes[i].root !== boxes[j].root) continue;
         const a = boxes[i].r;
         const b = boxes[j].r;
         const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
         const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
         const smaller = Math.min(a.width * a.height, b.width * b.height);
-        if (w > 0 && h > 0 && smaller > 0 && (w * h) / smaller > 0.2)
+        if (w > 1 && h > 1 && smaller > 0 && (w * h) / smaller > 0.05)
           faults.push(`icon ${boxes[i].path} over icon ${boxes[j].path}`);
       }
     return faults;
