@@ -16,7 +16,7 @@ import type { ChatMessage } from "../../data/records";
 import { fill } from "../../data/db_handler/chat";
 import { two_digits } from "../../framework/text/text";
 import { DEFAULT_HEAD } from "../../common/icons/player_icon";
-import { read_time } from "../../data/server_values";
+import { read_time } from "../../framework/net/server_values";
 
 /** The widest a bubble's text grows before it wraps. */
 export const BUBBLE_WIDTH = 450;
