@@ -56,13 +56,17 @@ export class trial_train_challenge extends Component implements PropertyValues<t
     this.lineup_enemy?.load();
   }
 
-  /** Fleeing ends the walk's event: held until it is answered, so a second tap does not end the next one. */
+  /**
+   * Fleeing ends the walk's event: held until it is answered, so a second tap does not end the next one,
+   * and the dialog takes that tap before it closes rather than the walk beneath.
+   */
   onclick_flee_btn(): void {
     spend(this, brax.protocol.pack(role(), brax.cmd.training_operation, 2, 2), {
       answered: () => {
-        if (!this.isValid) return;
-        brax.handler.emit("trial_train_event_over");
-        this.node.destroy();
+        if (this.isValid) brax.handler.emit("trial_train_event_over");
+      },
+      closes: () => {
+        if (this.isValid) this.node.destroy();
       },
     });
   }
@@ -128,7 +132,9 @@ export class trial_train_question extends Component implements PropertyValues<ty
           if (!this.isValid) return;
           brax.handler.emit("trial_train_view_update");
           if (right) brax.handler.emit("trial_train_answer_event_reworld");
-          this.node.destroy();
+        },
+        closes: () => {
+          if (this.isValid) this.node.destroy();
         },
         failed: () => {
           if (!this.isValid) return;
