@@ -21,6 +21,7 @@ import type { bazaar_view } from "./views/bazaar_view";
 import type { store_view } from "./views/store_view";
 import { currency, prop_count } from "./shop_data";
 import { WHITE } from "./components/store_cell";
+import { item_name_quality } from "../common/dialogs/info/data";
 import { lay_over } from "../../devserver/state";
 import "./shops";
 
@@ -129,6 +130,11 @@ describe("the stores", () => {
     tap(row, "buy_btn");
     await s.settle(3);
     expect(find("store_confirm_view")).not.toBeNull();
+    // the question names what is bought, in the word table's words
+    const [type, mould] = String(row._fixed_shop!.goods).split(",").map(Number);
+    const named = find<{ name_label: import("../engine/components/label").Label }>("store_confirm_view")!;
+    expect(named.name_label.string).toBe(item_name_quality(type!, mould!).name);
+    expect(named.name_label.string).not.toMatch(/^\d*$/);
     tap(find<{ node: import("../engine/node").Node }>("store_confirm_view")!.node, "sure_btn");
     expect(find("store_confirm_view")).toBeNull();
     await s.answered();
