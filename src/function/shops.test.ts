@@ -161,7 +161,11 @@ describe("the stores", () => {
 
   it.each([
     ["five hours: a clock without days", 5 * 3_600_000, /^Next refresh 0[45]:[0-5]\d:[0-5]\d$/],
-    ["two and a half days: the whole days", 60 * 3_600_000, /^Next refresh 02[^\d:]+$/],
+    [
+      "two and a half days: the days, then the clock",
+      60 * 3_600_000,
+      /^Next refresh 02\D+1[12]:[0-5]\d:[0-5]\d$/,
+    ],
   ])("the refresh countdown with %s", async (_w, left, shown) => {
     await stage((st) => {
       st.user_status.shop_refresh_times["4"] = Date.now() + left;
@@ -171,6 +175,22 @@ describe("the stores", () => {
     await s.run(1.5);
     const bar = view.node.getComponentInChildren("store_list_controler_soul_low") as store_list_controler;
     expect(bar.refresh_cd!.node.getComponent(Label)!.string).toMatch(shown);
+  });
+
+  it("the refresh countdown drops its day column as it enters its last day, never reading no days", async () => {
+    const start = Date.now();
+    await stage((st) => {
+      st.user_status.shop_refresh_times["4"] = start + 86_402_000;
+      give(st, 3093, 100);
+    });
+    const view = await s.show<store_view>(STORE, { data: 0 });
+    await s.run(0.5);
+    const bar = view.node.getComponentInChildren("store_list_controler_soul_low") as store_list_controler;
+    const line = () => bar.refresh_cd!.node.getComponent(Label)!.string;
+    expect(line()).toMatch(/^Next refresh 01\D+00:00:0\d$/);
+    vi.spyOn(Date, "now").mockReturnValue(start + 4_000);
+    await s.run(4);
+    expect(line()).toMatch(/^Next refresh 23:59:5\d$/);
   });
 
   it("asks for a due automatic refresh once, even when the reply leaves the time in the past", async () => {

@@ -34,6 +34,8 @@ export interface LineupHost {
   _hunt_formation?: unknown;
   _cross_formation?: unknown;
   _other_formation_info?: unknown;
+  /** The line-up is an opponent's: its heroes wear the enemy side's colours. */
+  _foe?: unknown;
 }
 
 function member(record: unknown, ...path: string[]): unknown {
