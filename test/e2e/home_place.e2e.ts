@@ -2,7 +2,8 @@
  * The home screen as a player sees it on a phone, against the stand-in server: a walking role is drawn
  * on the map, the campaign button is the one large call and nothing covers its centre, no two texts
  * overlap or leave the screen, and each box of the bottom bar pops open over its button with its openers
- * shown, and closes on the backdrop; the quiz and the online gift answer a tap at their drawn centre.
+ * shown, and closes on the backdrop; the quiz and the online gift answer a tap at their drawn centre, and so
+ * does every other entry: a screen its own close takes away, or a tip.
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
@@ -10,7 +11,8 @@ import { DIST, assert, assertEqual, e2e, eventually, openClient, type Client } f
 import { readableToast, settledEmptyTiles } from "./page_faults";
 import { cross, screenBox, type Box } from "./text_ink";
 
-const HOME = "Canvas/screen/home";
+const SCREEN = "Canvas/screen";
+const HOME = `${SCREEN}/home`;
 const MENU = `${HOME}/function_button`;
 
 /** The drawn ink of every shown text of the page, by node path. */
@@ -47,6 +49,36 @@ const BOXES = [
   ["more", ["friends_btn", "guild_btn", "rank_list_btn"]],
   ["grow_up", ["heroes_btn", "skills_btn", "smithy_btn", "altar_btn"]],
 ] as const;
+
+/**
+ * The home's entries below home (a box's openers below the menu), each a tap that must answer; the quiz and
+ * the online gift are tapped first for what they say.
+ */
+const ENTRIES = [
+  ...[
+    "hang_up_btn",
+    "auto_task_btn",
+    "checkpoint_btn",
+    "mail_btn",
+    "chat_btn",
+    "bag_btn",
+    "task_daily_btn",
+    "assets_recovery_btn",
+    "first_recharge_btn",
+    "vip_gift_btn",
+    "timelimit_gift_btn",
+  ].map((b) => `home_ui/${b}`),
+  "activity_button/cross_server_btn",
+  ...["player_head", "charge_btn", "welfare_btn", "card_btn", "vip_btn", "rank_btn", "war_btn"].map(
+    (b) => `top_bar/${b}`,
+  ),
+  ...["recruit", "daily_copies", "trials", "arena", "bosses", "tasks", "sign_in", "recharge"].map(
+    (b) => `home_button/${b}`,
+  ),
+  "plot_task_preview/strip",
+  ...BOXES.flatMap(([box, openers]) => openers.map((o) => `${box}_box/${o}`)),
+  "function_button/customer_btn",
+];
 
 for (const viewport of [
   { width: 405, height: 720 },
@@ -178,6 +210,77 @@ for (const viewport of [
       await eventually(async () => (await client.node(popup).count()) === 0, "the reward popup gone", 10000);
       await tapCentre(`${HOME}/home_ui/online_gift_btn`);
       await readableToast(client, "The online gift is not ready yet");
+
+      // every other entry of the home answers a tap at its drawn centre: a screen opens, which its own
+      // close takes away again, or a tip says why not
+      const toast = client.page.locator(`[data-node-path="${SCREEN}/tips_box/tips_label"]:visible`);
+      const roots = () =>
+        client.page.evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>("[data-node-path]")]
+            .map((e) => e.dataset.nodePath ?? "")
+            .filter((p) => p.startsWith("Canvas/screen/") && p.split("/").length === 3),
+        );
+      const silent: string[] = [];
+      let answered = 0;
+      for (const entry of ENTRIES) {
+        const [box] =
+          BOXES.find(([name, openers]) => openers.some((o) => entry === `${name}_box/${o}`)) ?? [];
+        if (box) {
+          await client.clickNode(`${MENU}/${box}_btn`);
+          // the box pops up: its openers are tapped where they come to rest
+          let rest = "";
+          await eventually(async () => {
+            const was = rest;
+            rest = JSON.stringify(await client.node(`${MENU}/${entry}`).boundingBox());
+            return (await client.node(`${MENU}/${entry}`).isVisible()) && rest === was;
+          }, `${box} open`);
+        }
+        const path = box ? `${MENU}/${entry}` : `${HOME}/${entry}`;
+        // an entry the player's state keeps hidden has nothing to answer
+        if (!(await client.node(path).isVisible())) continue;
+        await eventually(async () => (await toast.count()) === 0, "no tip left from the entry before", 10000);
+        const before = await roots();
+        const landed = await topmostAtCentre(client, path);
+        await tapCentre(path);
+        const opened = async () =>
+          (await roots()).filter((r) => !before.includes(r) && !r.endsWith("/tips_box"));
+        const said = await eventually(
+          async () => (await opened()).length > 0 || (await toast.count()) > 0,
+          `${entry} answers`,
+          3000,
+        ).then(
+          () => true,
+          () => false,
+        );
+        if (said) answered++;
+        else silent.push(`${entry} (the tap landed on ${landed})`);
+        // what opened goes again by its close, the newest first
+        for (let left = await opened(); left.length > 0; left = await opened()) {
+          const top = left[left.length - 1]!;
+          const close = client.page
+            .locator(
+              `[data-node-path^="${top}/"]:is([data-node-path$="/close_btn"], [data-node-path$="/closer"], [data-node-path$="/close_bg"]):visible`,
+            )
+            .last();
+          await eventually(async () => (await close.count()) > 0, `${entry}: ${top} shows a close`, 8000);
+          await close.click();
+          await eventually(
+            async () => (await client.node(top).count()) === 0,
+            `${entry}: ${top} closed`,
+            8000,
+          );
+        }
+        // a box left open by what it opened is closed on its backdrop
+        if (await client.node(`${MENU}/backdrop`).isVisible()) {
+          await client.clickNode(`${MENU}/backdrop`);
+          await eventually(
+            async () => !(await client.node(`${MENU}/backdrop`).isVisible()),
+            "the box closed",
+          );
+        }
+      }
+      assert(silent.length === 0, `entries that answer nothing: ${silent.join(", ")}`);
+      assert(answered >= 25, `entries that answered: ${answered}`);
     } finally {
       await server.close().catch(() => undefined);
     }
