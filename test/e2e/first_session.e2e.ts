@@ -1,8 +1,8 @@
 /**
  * A brand-new player's first session on a 390x844 phone, played as a player plays it, tap by tap where
  * things are drawn: the tutorial through its won first battle, three campaign stages, the idle reward, a
- * recruit pull, a hero levelled, a task's Go and its claim, an arena fight and the way back home, then the
- * campaign on through every normal chapter (a Skip pressed before it opens, a chapter's treasure claimed)
+ * recruit pull, a hero levelled, a task's Go and its claim, an arena fight and the way back home, the
+ * sign-in's days and the welcome mail's coins, then the campaign on through every normal chapter (a Skip pressed before it opens, a chapter's treasure claimed)
  * into the first difficult stage, and a reload back to home. After every step nothing drawn is a
  * missing-art box, no text crosses another or shows an unfilled mark or a value that is none, every item
  * tile shows its picture and number, and the page logged no error.
@@ -371,6 +371,41 @@ e2e("a new player's first session, tap by tap on a phone, meets no broken screen
       }
       await shown(`${HOME}/home_ui/checkpoint_btn`, "home after the arena");
       await check("home after the arena");
+
+      // ---- the sign-in's days, the first of them taken at the start
+      await tap(`${HOME}/home_button/sign_in`, "the sign-in entry");
+      const days = `${SCREEN}/welfare_sign_tab`;
+      // the seven days are laid out one by one; those the list scrolls away are not drawn
+      const day_tiles = client.page.locator(`[data-node-path^="${days}/"][data-node-path$="/resource_icon"]`);
+      await eventually(async () => (await day_tiles.count()) === 7, "the seven days' rewards");
+      await eventually(async () => (await below(days, "resource_icon").count()) > 0, "the first days drawn");
+      await check("the sign-in's days");
+      await tap(`${days}/close_btn`, "the sign-in closed");
+      await gone(days, "the sign-in closed");
+
+      // ---- the welcome mail, its coins collected
+      await tap(`${HOME}/home_ui/mail_btn`, "the mail entry");
+      const welcome = below(`${SCREEN}/mail/mail_system_tab`, "mail_system_cell").filter({
+        hasText: "Welcome aboard",
+      });
+      await eventually(async () => (await welcome.count()) === 1, "the welcome mail in the inbox");
+      await check("the inbox");
+      await tap_on(welcome, "the welcome mail");
+      const letter = `${SCREEN}/mail_information`;
+      await shown(`${letter}/box/receive`, "the welcome mail's collect");
+      await check("the welcome mail");
+      await tap(`${letter}/box/receive`, "the welcome mail's coins collected");
+      await client
+        .node(`${SCREEN}/get_reward`)
+        .waitFor({ state: "visible", timeout: 10000 })
+        .catch(() => {
+          throw new Error("the welcome mail's coins showed no reward");
+        });
+      await check("the welcome mail's coins");
+      await gone(letter, "the collected mail closed");
+      await gone(`${SCREEN}/get_reward`, "the mail's reward popup gone");
+      await tap(`${SCREEN}/mail/close_btn`, "the mail closed");
+      await gone(`${SCREEN}/mail`, "the mail closed");
 
       // ---- the campaign on through every normal chapter into the first difficult one
       const normal: [chapter: number, stages: number][] = [
