@@ -151,6 +151,8 @@ export async function openClient(
   pagePath = "index.html",
   server?: Served,
   viewport: { width: number; height: number; deviceScaleFactor?: number } = { width: 450, height: 800 },
+  /** Runs on the page before it first loads (a script of its own, storage set). */
+  beforeLoad?: (page: Page) => Promise<void>,
 ): Promise<Client> {
   const ownServer = !server;
   const srv = server ?? (await serveStatic());
@@ -163,6 +165,7 @@ export async function openClient(
     // a failed load names no address in its text; the location does
     if (m.type() === "error") errors.push(m.location().url ? `${m.text()} (${m.location().url})` : m.text());
   });
+  await beforeLoad?.(page);
   await page.goto(`${srv.base}/${pagePath}`);
   const node = (path: string) => page.locator(`[data-node-path="${path.replace(/["\\]/g, "\\$&")}"]`).first();
   const close = async (): Promise<void> => {
@@ -183,6 +186,74 @@ export async function openClient(
     close,
     [Symbol.asyncDispose]: close,
   };
+}
+
+type StandInOptions = Omit<import("../../devserver/server").DevServerOptions, "port" | "staticRoot">;
+
+/** The stand-in server of the player's road: serving the built client, with the road's game servers listed. */
+export async function roadStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const { startDevServer } = await import("../../devserver/server");
+  const { addRoadServers } = await import("../../devserver/road");
+  const server = await startDevServer({ ...options, staticRoot: DIST });
+  addRoadServers(server);
+  return server;
+}
+
+const HOME_SCREEN = "Canvas/screen/home";
+const LOGIN_SCREEN = "Canvas/scene/login";
+/** The known sample account's code (its roles have done the tutorial). */
+export const KNOWN_ACCOUNT = "sample-account";
+
+export interface PlayerOptions {
+  /** The window: 450 x 800 unless given. */
+  viewport?: { width: number; height: number; deviceScaleFactor?: number };
+  /** The page and its query options; "index.html" unless given. */
+  page?: string;
+  /**
+   * The known sample account, entered through its login screen on its current server. Without it the page
+   * is a new player's, registered as the page loads.
+   */
+  known?: boolean;
+  /** Whether to wait for the home screen; true unless the road stops before it (a story, the login). */
+  home?: boolean;
+}
+
+/**
+ * Opens the client's page against a stand-in at a size and logs the player in, as a player arrives: a new
+ * player's page goes straight on, the known player enters through the login screen. The client, once
+ * disposed, closes the stand-in too.
+ */
+export async function openPlayer(server: StandIn, options: PlayerOptions = {}): Promise<Client> {
+  // the known account's code is in the page's storage before its first load, so no new player is made
+  const known = options.known
+    ? async (page: Page): Promise<void> => {
+        await page.addInitScript((code) => {
+          if (!localStorage.getItem("account_code")) localStorage.setItem("account_code", code);
+        }, KNOWN_ACCOUNT);
+      }
+    : undefined;
+  const client = await openClient(
+    options.page ?? "index.html",
+    { base: server.base, close: () => server.close() },
+    options.viewport,
+    known,
+  );
+  try {
+    if (options.known) {
+      await client.node(LOGIN_SCREEN).waitFor({ state: "attached", timeout: 30000 });
+      await eventually(
+        async () => (await client.textOf(`${LOGIN_SCREEN}/server_current/server_current_info`)) !== "",
+        "the current server is shown",
+        15000,
+      );
+      await client.clickNode(`${LOGIN_SCREEN}/game_in`);
+    }
+    if (options.home ?? true) await client.node(HOME_SCREEN).waitFor({ state: "attached", timeout: 30000 });
+  } catch (error) {
+    await client.close();
+    throw error;
+  }
+  return client;
 }
 
 /** A quiet logger for a build that keeps every warning it is given, to be asserted on. */
