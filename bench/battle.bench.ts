@@ -211,7 +211,7 @@ function measure(): string[] {
     const median_ms = figures.median;
     const label = `battle ${name} fight 5v5 to the round limit (${r.to_limit} of ${SEEDS} seeds reached it)`;
     // The budget holds for the fight computed before the battle screen loads.
-    const bounds = name === "whole" ? { median: 0.4, p99: 1.0 } : {};
+    const bounds = name === "whole" ? { median: 0.4, p99: 0.7 } : {};
     for (const [what, ms] of [
       ["median", figures.median],
       ["p99", figures.p99],
@@ -290,7 +290,7 @@ export default function bench(): string[] {
   if (firsts.some((ms) => !(ms > 0))) throw new Error(`battle bench: first fights read ${firsts.join(", ")}`);
   const first = median(firsts);
   lines.unshift(
-    `battle whole fight first of a fresh process (median of ${FRESH}) ${first.toFixed(2)} ms ratio ${withinBound(first / FIRST_BUDGET_MS, 1.0).toFixed(2)} (against ${FIRST_BUDGET_MS.toFixed(1)} ms, one 60 Hz frame)`,
+    `battle whole fight first of a fresh process (median of ${FRESH}) ${first.toFixed(2)} ms ratio ${withinBound(first / FIRST_BUDGET_MS, 0.7).toFixed(2)} (against ${FIRST_BUDGET_MS.toFixed(1)} ms, one 60 Hz frame)`,
   );
   return lines;
 }

@@ -4,7 +4,8 @@
  * and the home screen of the mini-game package in the stand-in runtime. Each gives two figures, taken
  * over bursts of whole frames: recording the draw calls against a tenth of a 60 Hz frame (1.67 ms), and
  * the frame drawn, until the canvas holds its pixels, against half a 60 Hz frame (8.33 ms); both at most
- * 1.0. A whole frame is the worst case: after a change only its region is drawn again.
+ * 1.0. A whole frame is the worst case: after a change only its region is drawn again. Beside them prints
+ * how many times over a frame's drawing covers the canvas, which a phone's graphics chip pays for.
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -45,6 +46,8 @@ interface Drawn {
   ms: number;
   /** Until the canvas holds the pixels. */
   drawnMs: number;
+  /** How many times over the frame's drawing covered the canvas. */
+  overdraw: number;
 }
 
 /**
@@ -64,7 +67,8 @@ const lines_of = (what: string, bursts: readonly (readonly Drawn[])[], nodes: nu
   const record = per_burst((f) => f.ms, LEAD, LEAD + FRAMES) / RECORD_BUDGET_MS;
   const drawn = per_burst((f) => f.drawnMs, LEAD, LEAD + FRAMES) / DRAWN_BUDGET_MS;
   const after = (ms: (f: Drawn) => number) => `${per_burst(ms, 0, LEAD).toFixed(2)} ms`;
-  const place = `${what} on a 390x844 phone at 3 pixels a point, ${nodes} nodes`;
+  const overdraw = per_burst((f) => f.overdraw, LEAD, LEAD + FRAMES);
+  const place = `${what} on a 390x844 phone at 3 pixels a point, ${nodes} nodes, drawing ${overdraw.toFixed(2)} times the canvas's pixels`;
   return [
     `canvas frame recorded ratio ${withinBound(record, 1.0).toFixed(2)} (against 1.67 ms, a tenth of a 60 Hz frame): ${place}; the ${LEAD} frames after each pause ${after((f) => f.ms)}`,
     `canvas frame drawn ratio ${withinBound(drawn, 1.0).toFixed(2)} (against 8.33 ms, half a 60 Hz frame): ${place}; the ${LEAD} frames after each pause ${after((f) => f.drawnMs)}`,

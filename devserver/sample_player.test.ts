@@ -102,14 +102,16 @@ describe("the known sample player", () => {
   });
 
   it("starts a first session's role at level 1, its first day's sign-in to claim and nothing in its bag to open", () => {
-    const fresh: Player = state.createRole("sample-player-first-session", 1);
-    state.startFresh(fresh);
+    // on a clock of its own, so the role's dates can be told exactly however slow the machine
+    const at = commandState(() => NOW);
+    const fresh: Player = at.createRole("sample-player-first-session", 1);
+    at.startFresh(fresh);
     expect((fresh.state.user_info as JsonRecord).t9).toBe(1);
     const sign_in = (fresh.state.activitys as Record<string, JsonRecord>)["302"];
     const days = records((sign_in.dynamic_achievements as JsonRecord)["0"]);
     expect(days.map((d) => d.reward_states)).toEqual([1, 0, 0, 0, 0, 0, 0]);
     // dated from the role's making, as every activity of a new role is
-    expect(sign_in.end_time).toBe(state.now() + 30 * 86_400_000);
+    expect(sign_in.end_time).toBe(NOW + 30 * 86_400_000);
     const openable = records(fresh.state.props).filter((p) => {
       const row = design_rows("prop_moulds")[String(p.mould_id)] ?? {};
       const compose = Number(row.compose_prop_num);

@@ -119,7 +119,12 @@ describe("the home screen", () => {
     expect(brax.resource!.role_quality_color.length).toBeGreaterThanOrEqual(9);
     expect(s.bus.listenerCount("shortcut")).toBe(1);
     expect(s.heard).toEqual([["location-message", [{ handler: "enter_home" }]]]);
+    // the track is asked for in the frame after the one that first drew the screen, once it was painted
+    expect(music).not.toHaveBeenCalled();
+    director.tick(1 / 60);
     expect(music).toHaveBeenCalledWith(3, true);
+    director.tick(1 / 60);
+    expect(music).toHaveBeenCalledTimes(1);
     expect(start).toHaveBeenCalled();
     const [notice] = posts;
     expect(notice.url).toBe(ACCOUNT);

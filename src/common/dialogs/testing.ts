@@ -83,7 +83,8 @@ export function dialog_stage(state: Record<string, unknown> = {}) {
       playEffect: () => null,
       stopAllEffects: () => undefined,
     },
-    loadClip: (_path, done) => done(new Error("no sounds in tests")),
+    // the tests play no sounds: every clip loads as none, and the music plays nothing
+    loadClip: (_path, done) => done(null),
   });
   target.resource = null;
   brax.modules.i18n = i18n;

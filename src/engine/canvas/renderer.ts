@@ -193,8 +193,17 @@ export class CanvasRenderer implements RenderObserver {
   private width = 0;
   private height = 0;
   private whole = true;
-  /** Frames drawn and of them, the ones drawn whole (for tests and the benchmark). */
-  readonly stats = { frames: 0, whole: 0, nodes: 0 };
+  /**
+   * Frames drawn and of them, the ones drawn whole, the nodes walked, and the canvas pixels their drawing
+   * covered, background fills included (for tests and the benchmark).
+   */
+  readonly stats = { frames: 0, whole: 0, nodes: 0, pixels: 0 };
+  /**
+   * The last node a frame drew as an opaque copy over the whole canvas, with what made it so. Where the next
+   * frame would draw it the same, nothing drawn before it shows: that frame draws from it on (`hiddenUntil`).
+   */
+  private cover: Cover | null = null;
+  private hiddenUntil: Node | null = null;
 
   constructor(private readonly host: CanvasHost) {
     const ctx = host.canvas.getContext("2d");
@@ -290,15 +299,23 @@ export class CanvasRenderer implements RenderObserver {
    * draw calls, and those until the canvas holds the pixels. The context may only queue the calls; reading
    * one pixel back makes it carry them all out first.
    */
-  drawWhole(): { nodes: number; ms: number; drawnMs: number } {
+  drawWhole(): { nodes: number; ms: number; drawnMs: number; overdraw: number } {
     const before = this.stats.nodes;
+    const pixels = this.stats.pixels;
     const now = this.host.now ?? Date.now;
     const start = now();
     this.invalidate();
     this.flush();
     const recorded = now();
     this.ctx.getImageData(0, 0, 1, 1);
-    return { nodes: this.stats.nodes - before, ms: recorded - start, drawnMs: now() - start };
+    const { width, height } = this.host.canvas;
+    return {
+      nodes: this.stats.nodes - before,
+      ms: recorded - start,
+      drawnMs: now() - start,
+      // how many times over the frame covered the canvas
+      overdraw: (this.stats.pixels - pixels) / (width * height),
+    };
   }
 
   // ---- drawing -----------------------------------------------------------------------------------
@@ -325,7 +342,10 @@ export class CanvasRenderer implements RenderObserver {
     this.alphaTo(1);
     this.pendingFill = region ?? { x0: 0, y0: 0, x1: w, y1: h };
     const root = (this.matrices[0] = this.rootMatrix());
+    this.hiddenUntil = this.cover && this.coversAgain(this.cover, scene, root) ? this.cover.node : null;
+    this.cover = null;
     for (const c of scene.children) this.drawNode(c, root, 1, 1, region);
+    this.hiddenUntil = null;
     this.settleFill();
     this.restore();
     // a whole frame draws every picture shown: copies it did not draw show nothing now
@@ -359,6 +379,7 @@ export class CanvasRenderer implements RenderObserver {
     ctx.fillStyle = "#101418";
     ctx.fillRect(b.x0, b.y0, b.x1 - b.x0, b.y1 - b.y0);
     ctx.restore();
+    this.stats.pixels += (b.x1 - b.x0) * (b.y1 - b.y0);
   }
 
   private releasePrescaled(all: boolean): void {
@@ -392,10 +413,13 @@ export class CanvasRenderer implements RenderObserver {
     const parts = partsOf(n, this.parts);
     const clip = this.clips(n, parts.mask);
     this.stats.nodes++;
+    // what is drawn before the opaque cover of the whole canvas is hidden under it: walked, not drawn
+    if (n === this.hiddenUntil) this.hiddenUntil = null;
+    const hidden = this.hiddenUntil !== null;
     // only a picture may cover the background (see drawStretched); whatever else draws is drawn over it
-    if (this.pendingFill && (clip || drawsBesidesPictures(parts))) this.settleFill();
+    if (this.pendingFill && !hidden && (clip || drawsBesidesPictures(parts))) this.settleFill();
     // an image mask draws its subtree on a layer, then keeps (or, inverted, cuts away) what its picture covers
-    const stencil = clip?.shape === "image" ? this.stencilOf(clip) : null;
+    const stencil = clip?.shape === "image" && !hidden ? this.stencilOf(clip) : null;
     const layer = stencil ? this.pushLayer() : null;
     if (clip && !layer) {
       this.save();
@@ -403,7 +427,7 @@ export class CanvasRenderer implements RenderObserver {
       this.clipTo(n, clip);
     }
     // a node that draws nothing of its own sets nothing on the context
-    if (drawsSomething(parts)) {
+    if (drawsSomething(parts) && !hidden) {
       // the node's own drawing stands upright: the design space's y axis flipped back
       this.transformTo(m[0], m[1], -m[2], -m[3], m[4], m[5]);
       this.alphaTo(a);
@@ -592,8 +616,16 @@ export class CanvasRenderer implements RenderObserver {
     }
     // pictures stay inside their box (text may not): one wholly off the canvas is not drawn
     if (own.x1 <= 0 || own.y1 <= 0 || own.x0 >= this.width || own.y0 >= this.height) return;
+    if (sprite?.spriteFrame && sprite.enabledInHierarchy) this.stats.pixels += this.onCanvas(own);
     if (sprite) return this.drawSprite(n, sprite, m);
     if (skeleton) this.drawSkeleton(n, skeleton);
+  }
+
+  /** The pixels of a box that lie on the canvas. */
+  private onCanvas(b: Box): number {
+    const w = Math.min(b.x1, this.width) - Math.max(b.x0, 0);
+    const h = Math.min(b.y1, this.height) - Math.max(b.y0, 0);
+    return w > 0 && h > 0 ? w * h : 0;
   }
 
   /** The node's box in its upright drawing space. */
@@ -636,9 +668,49 @@ export class CanvasRenderer implements RenderObserver {
     else if (sprite.type === SpriteType.TILED) this.drawTiled(source, sr, left, top, n);
     else {
       const part = sprite.cover ? coverRegion(sr, Math.abs(n.width), Math.abs(n.height)) : sr;
-      this.drawStretched(source, part, left, top, n.width, n.height, kept);
+      const copy = this.drawStretched(source, part, left, top, n.width, n.height, kept);
+      if (copy && !gray && m[1] === 0 && m[2] === 0 && this.covers(copy, this.wholeCanvas()))
+        this.cover = { node: n, frame, copy: copy.canvas, matrix: [...m], width: n.width, height: n.height };
     }
     if (gray && this.filters) ctx.filter = "none";
+  }
+
+  private wholeCanvas(): Box {
+    return { x0: 0, y0: 0, x1: this.width, y1: this.height };
+  }
+
+  /**
+   * Whether the cover the last frame drew would be drawn the same now: at the same place, of the same copy,
+   * at full opacity, no mask or view cutting it, nothing in its place drawing instead of its picture.
+   */
+  private coversAgain(cover: Cover, scene: Node, root: Matrix): boolean {
+    const n = cover.node;
+    if (!n.isValid || !n.activeInHierarchy || n.width !== cover.width || n.height !== cover.height)
+      return false;
+    const chain: Node[] = [];
+    for (let p: Node | null = n; p !== scene; p = p.parent) {
+      if (!p) return false;
+      chain.push(p);
+    }
+    let m = root;
+    const parts = noParts();
+    for (let i = chain.length - 1; i >= 0; i--) {
+      const p = chain[i];
+      if (p.opacity !== 255 || !p.active || this.clips(p, partsOf(p, parts).mask) !== null) return false;
+      const next: Matrix = [1, 0, 0, 1, 0, 0];
+      localInto(next, m, p);
+      m = next;
+    }
+    if (m.some((v, i) => v !== cover.matrix[i])) return false;
+    const { sprite, label, rich, edit } = partsOf(n, parts);
+    if (!sprite || label || rich || edit || !sprite.enabledInHierarchy || sprite.isGray) return false;
+    if (sprite.spriteFrame !== cover.frame || sprite.type !== SpriteType.SIMPLE) return false;
+    const c = n.color;
+    if (c.a !== 255 || (this.host.tintSprites && (c.r !== 255 || c.g !== 255 || c.b !== 255))) return false;
+    // its copy is still kept
+    for (const byKey of this.prescaled.values())
+      for (const p of byKey.values()) if (p.copy === cover.copy) return true;
+    return false;
   }
 
   /**
@@ -656,19 +728,20 @@ export class CanvasRenderer implements RenderObserver {
     w: number,
     h: number,
     m: Matrix | null,
-  ): void {
+  ): { canvas: CanvasLike; x: number; y: number; entry: Prescaled } | null {
     const ctx = this.ctx;
     const copy = m ? this.prescaledCopy(img as ImageLike, r, left, top, w, h, m) : null;
     if (!copy || !m) {
       this.settleFill();
       ctx.drawImage(img as CanvasImageSource, r.x, r.y, r.width, r.height, left, top, w, h);
-      return;
+      return null;
     }
     if (this.pendingFill && !this.covers(copy, this.pendingFill)) this.settleFill();
     this.pendingFill = null;
     this.transformTo(1, 0, 0, 1, 0, 0);
     ctx.drawImage(copy.canvas as unknown as CanvasImageSource, copy.x, copy.y);
     this.transformTo(m[0], m[1], -m[2], -m[3], m[4], m[5]);
+    return copy;
   }
 
   /** Whether the copy, drawn as it stands, hides all of the box on the screen. */
@@ -1464,6 +1537,16 @@ interface LaidLabel {
   wrap: boolean;
   fit: boolean;
   laid: LabelLayout;
+}
+
+/** A node drawn as an opaque copy over the whole canvas, and what it was drawn with. */
+interface Cover {
+  node: Node;
+  frame: SpriteFrame;
+  copy: CanvasLike;
+  matrix: Matrix;
+  width: number;
+  height: number;
 }
 
 /** The components a node is drawn by: for each kind, the first of it, as `getComponent` finds it. */

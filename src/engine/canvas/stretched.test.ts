@@ -245,10 +245,12 @@ describe("the background under a picture over the whole screen", () => {
       clear: false,
       label: true,
       second: ["fill", "copy"],
+      // from the frame after the picture first covered it, the label under it is not drawn, nor filled under
+      third: ["copy"],
     },
   ])(
     "is filled only where the picture does not hide it: $kind",
-    async ({ opacity, h, clear, label, second }) => {
+    async ({ opacity, h, clear, label, second, third }) => {
       if (clear) seeThrough();
       if (label) {
         const text = new Node("text");
@@ -260,7 +262,7 @@ describe("the background under a picture over the whole screen", () => {
       await attached();
       expect(drawnOrder()).toEqual(["fill", "picture"]);
       expect(drawnOrder()).toEqual(second);
-      expect(drawnOrder()).toEqual(second);
+      expect(drawnOrder()).toEqual(third ?? second);
     },
   );
 });
@@ -289,5 +291,73 @@ describe("a picture that covers its box", () => {
     await attached();
     const [drawn] = frame();
     expect(drawn.args.slice(1, 5)).toEqual([0, 0, 64, 64]);
+  });
+});
+
+describe("what an opaque picture over the whole screen hides", () => {
+  /** The frame's pictures and text, in order, each named by its node or its text. */
+  const drawn = (): string[] => {
+    renderer!.invalidate();
+    host.canvas.take();
+    renderer!.flush();
+    return host.canvas
+      .take()
+      .filter((c) => c.op === "drawImage" || c.op === "fillText")
+      .map((c) =>
+        c.op === "fillText"
+          ? String(c.args[0])
+          : host.scratch.includes(c.args[0] as never)
+            ? "copy"
+            : "picture",
+      );
+  };
+
+  function stage(): { under: Node; over: Node; after: Node } {
+    const under = sprite("under", 720, 1280);
+    const text = new Node("text");
+    text.setContentSize(200, 40);
+    text.addComponent(Label).string = "beneath";
+    root.addChild(text);
+    const over = sprite("over", 720, 1280);
+    const after = sprite("badge", 100, 100, 200, 200);
+    return { under, over, after };
+  }
+
+  it("is not drawn once the picture covered it a frame, while what comes after it still is", async () => {
+    stage();
+    await attached();
+    // the first frame draws the pictures, the second their copies; the third knows what the cover hides
+    expect(drawn()).toEqual(["picture", "beneath", "picture", "picture"]);
+    expect(drawn()).toEqual(["copy", "beneath", "copy", "picture"]);
+    expect(drawn()).toEqual(["copy", "picture"]);
+    expect(drawn()).toEqual(["copy", "picture"]);
+  });
+
+  it.each([
+    ["turns half transparent", (over: Node) => (over.opacity = 128)],
+    ["moves", (over: Node) => over.setPosition(40, 0)],
+    ["is switched off", (over: Node) => (over.active = false)],
+    ["shows another picture", (over: Node) => (over.getComponent(Sprite)!.spriteFrame = null)],
+  ])("is drawn again in the frame the picture over it %s", async (_what, change) => {
+    const { over } = stage();
+    await attached();
+    drawn();
+    drawn();
+    expect(drawn()).toEqual(["copy", "picture"]);
+    change(over);
+    // the copy of the picture beneath went with the frames that hid it: the picture itself is drawn
+    expect(drawn().slice(0, 2)).toEqual(["picture", "beneath"]);
+  });
+
+  it("counts the canvas once over where it was counted twice", async () => {
+    stage();
+    await attached();
+    renderer!.drawWhole();
+    const twice = renderer!.drawWhole().overdraw;
+    const once = renderer!.drawWhole().overdraw;
+    // the badge over both, with the margin its box keeps, is the rest
+    expect(once).toBeGreaterThan(1);
+    expect(once).toBeLessThan(1.05);
+    expect(twice).toBeCloseTo(once + 1, 6);
   });
 });

@@ -131,7 +131,8 @@ export function setAccountServerRecord(record: string): void {
 
 /**
  * Adds the chosen server to the per-account record once, and tells the account server; its answer is
- * not needed, so neither its reply nor its failure is acted on.
+ * not needed, so neither its reply nor its failure is acted on, and the requests after it do not wait for
+ * it: it goes alongside them.
  */
 export function recordServer(): void {
   const number = chosenServerText();
@@ -146,5 +147,5 @@ export function recordServer(): void {
     config.user_account_platformName,
     playerText(number),
   );
-  brax.http.post(packet, undefined, undefined, config.main);
+  brax.http.postAlongside(packet, undefined, undefined, config.main);
 }

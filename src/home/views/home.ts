@@ -1,7 +1,9 @@
 /**
  * `home`: the home screen, the hub from which every feature opens. When it starts it tells the native
  * shell it has arrived; each time it is shown it tells the tutorial so, plays the main track and, at most
- * every two minutes of server time, lets the loader release the textures no open screen shows.
+ * every two minutes of server time, lets the loader release the textures no open screen shows. The track
+ * is asked for once the screen has been painted, so that its download does not share the line with what
+ * that first paint needs.
  */
 import { brax } from "../../brax";
 import { Component } from "../../engine/component";
@@ -10,6 +12,8 @@ import { logError } from "../../framework/utils/log";
 
 /** Milliseconds of server time between two texture releases from the home screen. */
 export const RELEASE_INTERVAL = 120000;
+/** Frames the track waits once the screen is shown: the first draws the screen, the page paints after it. */
+export const TRACK_AFTER_FRAMES = 2;
 
 function main_track(): number | null {
   const rows = (brax.res as Record<string, unknown>).data_configs as
@@ -19,17 +23,26 @@ function main_track(): number | null {
 }
 
 export class home extends Component {
+  private framesShown = 0;
+
   override start(): void {
     brax.handler?.emit("location-message", { handler: "enter_home" });
   }
 
   override onEnable(): void {
     brax.mission_handler.check_open();
+    this.framesShown = 0;
+    this.schedule(this.trackAfterPaint, 0, TRACK_AFTER_FRAMES - 1);
+    this.release_check();
+  }
+
+  /** Counts the frames shown; plays the main track at the last. */
+  private readonly trackAfterPaint = (): void => {
+    if (++this.framesShown < TRACK_AFTER_FRAMES) return;
     const track = main_track();
     if (track !== null) brax.music?.playMusic(track, true);
     else logError("home: no data_configs row main_bgm with a track number");
-    this.release_check();
-  }
+  };
 
   override onDisable(): void {
     brax.mission_handler.check_close();
