@@ -1,8 +1,9 @@
 /**
  * Each screen family fed records of its own sample data with seeded mutations (members deleted, numbers
- * turned negative or huge, wrong kinds, texts that are not JSON, lists grown far past their size) through
- * the real screens, the real window manager and the stand-in server: nothing escapes a callback, no label
- * shows a negative count or NaN, no list is drawn past its bound, and every screen left open keeps a way out.
+ * turned negative or huge or one past their table's bound, wrong kinds, texts that are not JSON, lists
+ * grown far past their size) through the real screens, the real window manager and the stand-in server:
+ * nothing escapes a callback, no label shows a negative count, NaN, Infinity or an exponent, no count is
+ * drawn past its table's bound, no list is drawn past its bound, and every screen left open keeps a way out.
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { brax } from "./brax";
@@ -33,6 +34,7 @@ import { BOARD_ROWS } from "./rank/rank_text";
 import { RANKING_PAGE, type arena_ranking } from "./play/arena/dialogs/arena_ranking";
 import { readFixture } from "../devserver/state";
 import { largest_in } from "./data/access";
+import { aptitude_ceiling, hero_level_cap, player_level_cap, vip_top } from "./data/counts";
 import "./play/trial/index";
 import "./play/arena/index";
 import "./hero";
@@ -69,7 +71,14 @@ const ODD_VALUES: readonly unknown[] = [
   [],
   {},
   [1, "a", null],
+  2 ** 53 + 1,
+  "Infinity",
+  "1e21",
 ];
+
+/** Members that hold what players typed (names and messages), and the odd texts that read as numbers. */
+const TYPED = /name|nick|text|sender|title|notice|content/i;
+const NUMBER_TEXT = /^(Infinity|\d+e\d+)$/;
 
 /** The paths of every member under a record, containers included. */
 function paths(value: unknown, prefix: string[] = [], out: string[][] = []): string[][] {
@@ -102,22 +111,50 @@ function mutated<T>(record: T, next: () => number): T {
     } else if (roll < 0.45 && typeof old === "number")
       parent[key] = roll < 0.35 ? -Math.abs(old) - 1 : old * 1e9;
     // each odd value goes in as a copy of its own: a later edit must not change the shared one
-    else parent[key] = structuredClone(ODD_VALUES[Math.floor(next() * ODD_VALUES.length)]);
+    else {
+      const odd = structuredClone(ODD_VALUES[Math.floor(next() * ODD_VALUES.length)]);
+      // a name or a text that reads "1e21" is what a player typed, not a count
+      if (!(TYPED.test(key) && typeof odd === "string" && NUMBER_TEXT.test(odd))) parent[key] = odd;
+    }
   }
   return copy;
+}
+
+/** One past a table's bound, for the members a family's records bound by a table. */
+type PastBounds = Record<string, number>;
+
+/** The bounds the sample tables set, each plus one: what a server past the tables would send. */
+function past_bounds(...members: ("vip_level" | "player_level" | "hero_level")[]): PastBounds {
+  const top = (bound: number | undefined) => (bound ?? 0) + 1;
+  const out: PastBounds = {};
+  for (const member of members) {
+    if (member === "vip_level") out.vip_level = top(vip_top());
+    else out.level = top(member === "hero_level" ? hero_level_cap() : player_level_cap());
+  }
+  return out;
+}
+
+/** On about half the seeds, one member the tables bound goes one past its bound. */
+function past_bound<T>(record: T, next: () => number, past: PastBounds): T {
+  if (typeof record !== "object" || record === null) return record;
+  const keys = Object.keys(past).filter((key) => key in (record as Json));
+  if (keys.length === 0 || next() < 0.5) return record;
+  const key = keys[Math.floor(next() * keys.length)]!;
+  (record as Json)[key] = past[key];
+  return record;
 }
 
 /**
  * The entries of a record keyed by id, each mutated; on about half the seeds grown to `grown` entries
  * (copies of the sample ones under new ids, as a server that sends too much would), else as they were.
  */
-function crowd(entries: Json, next: () => number, grown: number): Json {
+function crowd(entries: Json, next: () => number, grown: number, past: PastBounds = {}): Json {
   const sample = Object.values(entries);
   const out: Json = {};
   if (sample.length === 0) return out;
   const count = next() < 0.5 ? sample.length : grown;
   for (let i = 0; i < count; i++) {
-    const entry = mutated(sample[i % sample.length], next);
+    const entry = past_bound(mutated(sample[i % sample.length], next), next, past);
     const id = i < sample.length ? Object.keys(entries)[i]! : String(900000 + i);
     if (i >= sample.length && typeof entry === "object" && entry !== null && "id" in entry)
       (entry as Json).id = Number(id);
@@ -193,10 +230,45 @@ function expect_sound(screen_layer: Node, open: (Component | null)[], seed: numb
       texts.filter((t) => /NaN/.test(t)),
       `seed ${seed}: no NaN drawn`,
     ).toEqual([]);
+  expect(
+    texts.filter((t) => /Infinity|\d[eE][+-]?\d/.test(t) && !names.has(t)),
+    `seed ${seed}: no Infinity or exponent drawn`,
+  ).toEqual([]);
   expect(open[0]?.isValid, `seed ${seed}: ${open[0]?.node.name ?? "the screen"} is there`).toBe(true);
   for (const screen of open)
     if (screen?.isValid && screen.node.activeInHierarchy)
       expect(has_way_out(screen), `seed ${seed}: ${screen.node.name} keeps a way out`).toBe(true);
+}
+
+/** The numbers shown by the labels of the nodes so named under a node (under nodes named `within` only). */
+function numbers_shown(root: Node, named: RegExp, within?: RegExp): number[] {
+  const parts = within ? all_named(root, within) : [root];
+  return parts
+    .flatMap((part) => shown_texts(part, named))
+    .flatMap((t) => (t.match(/\d+(\.\d+)?/g) ?? []).map(Number));
+}
+
+function all_named(root: Node, named: RegExp): Node[] {
+  const out: Node[] = [];
+  const visit = (node: Node): void => {
+    if (named.test(node.name)) out.push(node);
+    else node.children.forEach(visit);
+  };
+  visit(root);
+  return out;
+}
+
+/** No label of the nodes so named (under nodes named `within`) shows a number past the bound. */
+function expect_bounded(
+  root: Node | undefined,
+  named: RegExp,
+  bound: number | undefined,
+  seed: number,
+  within?: RegExp,
+): void {
+  if (!root || bound === undefined) return;
+  const past = numbers_shown(root, named, within).filter((n) => n > bound);
+  expect(past, `seed ${seed}: ${String(named)} within ${bound}`).toEqual([]);
 }
 
 const SEEDS = [11, 23, 37, 41, 53, 67, 79, 97];
@@ -366,7 +438,8 @@ describe.each(HERO_SEEDS)("mutated hero records, seed %i", (seed) => {
     const s: HomeStage = await home_stage(server, {
       tweak: (state) => {
         const ships = state.ships as Json;
-        for (const id of Object.keys(ships)) ships[id] = mutated(ships[id], next);
+        const past = past_bounds("hero_level");
+        for (const id of Object.keys(ships)) ships[id] = past_bound(mutated(ships[id], next), next, past);
       },
     });
     quiet_console();
@@ -379,6 +452,9 @@ describe.each(HERO_SEEDS)("mutated hero records, seed %i", (seed) => {
     open_hero_screen(Number(ship?.mould_id), ship);
     await frames(s);
     expect_sound(s.screen, [s.find("hero_backpack"), s.find("info_view"), s.find("book_info_message")], seed);
+    // the warehouse's and the detail window's hero levels, and the aptitude, within the tables
+    expect_bounded(s.find("hero_backpack")?.node, /^level$/, hero_level_cap(), seed);
+    expect_bounded(s.find("info_view")?.node, /^value_0$/, aptitude_ceiling(), seed);
   });
 });
 
@@ -392,7 +468,7 @@ describe.each(READER_SEEDS)("mutated records read through the guarded readers, s
     observe();
     const union = brax.db.union as Json;
     union.info = mutated(union.info, next);
-    union.members = crowd(union.members as Json, next, 400);
+    union.members = crowd(union.members as Json, next, 400, past_bounds("player_level", "vip_level"));
     const hall = s.find<legion_hall_member>("legion_hall_member")!;
     hall.info = union.info as legion_hall_member["info"];
     hall.draw_header();
@@ -404,6 +480,8 @@ describe.each(READER_SEEDS)("mutated records read through the guarded readers, s
     // no hall lists more than the most members of any guild level
     const most = largest_in("union_moulds", "member_limit") ?? 0;
     expect(hall.list!.slots.length, `seed ${seed}: members listed`).toBeLessThanOrEqual(most);
+    expect_bounded(hall.node, /^lv_label$/, player_level_cap(), seed);
+    expect_bounded(hall.node, /^vip_label$/, vip_top(), seed);
   });
 
   it("the mail family: the system tab and the first mail opened", async () => {
@@ -444,7 +522,9 @@ describe.each(READER_SEEDS)("mutated records read through the guarded readers, s
       chat_type: 0,
       chat_text: `hello ${i}`,
     });
-    const messages = Object.values(crowd({ 1: said(1), 2: said(2), 3: said(3) }, next, 3));
+    const messages = Object.values(
+      crowd({ 1: said(1), 2: said(2), 3: said(3) }, next, 3, past_bounds("vip_level")),
+    );
     // a typed "-1" is the player's text, not a count
     for (const m of messages) if (typeof (m as Json).chat_text === "number") (m as Json).chat_text = "ahoy";
     const s = await home_stage(server, {
@@ -458,6 +538,7 @@ describe.each(READER_SEEDS)("mutated records read through the guarded readers, s
     await s.until(() => !!s.find("chat_scrollview_0"), "the world page");
     await frames(s, 3);
     expect_sound(s.screen, [s.find("chat")], seed, true);
+    expect_bounded(s.find("chat")?.node, /^vip_number$/, vip_top(), seed);
   });
 
   it("the ranking family: each board drawn from mutated rows", async () => {
@@ -484,7 +565,9 @@ describe.each(READER_SEEDS)("mutated records read through the guarded readers, s
     const s = await home_stage(server, {
       tweak: (state, user) => {
         Object.assign(user, { t9: 40 });
-        const ladder = Object.values(crowd({ ...contenders }, next, contenders.length));
+        const ladder = Object.values(
+          crowd({ ...contenders }, next, contenders.length, past_bounds("player_level", "vip_level")),
+        );
         // a name "-1" is the player's text, not a count
         for (const e of ladder as Json[]) {
           if (typeof e.nickname === "number") e.nickname = "Sable";
@@ -512,12 +595,21 @@ describe.each(READER_SEEDS)("mutated records read through the guarded readers, s
     await frames(s, 1);
     expect_sound(s.screen, [view, ranking], seed, true);
     expect(ranking?.list?.slots.length ?? 0, `seed ${seed}: places listed`).toBeLessThanOrEqual(RANKING_PAGE);
+    for (const screen of [view, ranking]) {
+      // a player's icon, not the heroes of a line-up beside it
+      expect_bounded(screen?.node, /^level$/, player_level_cap(), seed, /^player_icon$/);
+      expect_bounded(screen?.node, /^(vip_number|vip_lv)$/, vip_top(), seed);
+    }
   });
 
   it("the VIP family: the VIP window drawn from a mutated level", async () => {
     const next = generator(seed);
     const s = await home_stage(server, {
-      tweak: (_state, user) => Object.assign(user, mutated({ vip_level: 3, t39: 700 }, next)),
+      tweak: (_state, user) =>
+        Object.assign(
+          user,
+          past_bound(mutated({ vip_level: 3, t39: 700 }, next), next, past_bounds("vip_level")),
+        ),
     });
     quiet_console();
     observe();
@@ -532,6 +624,12 @@ describe.each(READER_SEEDS)("mutated records read through the guarded readers, s
     await s.until(() => !!s.find("vip_privilege"), "the VIP window");
     await frames(s, 2);
     expect_sound(s.screen, [s.find("vip_privilege")], seed, true);
+    const window = s.find("vip_privilege")?.node;
+    expect_bounded(window, /^level_label$/, vip_top(), seed);
+    // the experience shown never passes the need it is shown against
+    const [shown, need] = window ? numbers_shown(window, /^value_label$/) : [];
+    if (shown !== undefined && need !== undefined)
+      expect(shown, `seed ${seed}: experience`).toBeLessThanOrEqual(need);
   });
 });
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { json_record } from "./activity/components/event_reads";
 import { json_states } from "./activity/components/welfare_kit";
-import { reset_reports } from "./data/server_values";
+import { reset_reports } from "./framework/net/server_values";
 import { activity_json } from "./home/activity_rules";
 import { parse_json as red_dot_json } from "./notification/reads";
 import {

@@ -54,6 +54,20 @@ describe("VIP progress", () => {
     expect(p.bar).toBeCloseTo(bar, 6);
   });
 
+  it.each<[string, unknown, unknown, number, number]>([
+    ["a level past the top", 1e15, 700, 3, 700],
+    ["a level of 2^53 + 1", 2 ** 53 + 1, 700, 3, 700],
+    ["experience Infinity", 1, "Infinity", 1, 1000],
+    ["experience 1e21", 1, "1e21", 1, 1000],
+    ["experience past the level's need", 0, 900, 0, 500],
+  ])("%s draws within the tables", (_, vip_level, t39, level, experience) => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    stage(tables(), { user_info: { vip_level, t39 } });
+    const p = vip_progress();
+    expect([p.level, p.experience]).toEqual([level, experience]);
+    expect(p.bar).toBeLessThanOrEqual(1);
+  });
+
   it("a zero threshold or rate shows a full bar and no NaN", () => {
     stage(
       {

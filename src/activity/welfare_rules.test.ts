@@ -15,7 +15,7 @@ import { medal_rows } from "./components/season";
 import { days_since_creation, default_week } from "./views/welfare_grow_tab";
 import { tier_text } from "./views/old_player_certified_tab";
 import { amount_text, page_date, shown_pages } from "./views/month_feedback_tab";
-import { reset_reports } from "../data/server_values";
+import { reset_reports } from "../framework/net/server_values";
 
 const NOW = Date.UTC(2026, 5, 1, 4, 0);
 

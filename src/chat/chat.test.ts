@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { reset_reports } from "../data/server_values";
+import { reset_reports } from "../framework/net/server_values";
 import { brax } from "../brax";
 import type { EditBox } from "../engine/components/edit_box";
 import type { Label } from "../engine/components/label";

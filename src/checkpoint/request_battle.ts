@@ -22,7 +22,7 @@ import {
   config_int,
   formation_record,
 } from "./play_types";
-import { read_count } from "../data/server_values";
+import { read_count } from "../framework/net/server_values";
 
 export const BATTLE_FAIL = "prefabs/battle/views/battle_fail";
 export const BATTLE_VICTORY = "prefabs/battle/views/battle_victory";

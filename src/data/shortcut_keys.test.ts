@@ -8,7 +8,7 @@ import { Node } from "../engine/node";
 import { Protocol } from "../framework/net/protocol";
 import { recording_component, ui_stage, type UiStage } from "../framework/components/testing";
 import { DEBUG_TIP, keys, type Options } from "./shortcut_keys";
-import { reset_reports } from "./server_values";
+import { reset_reports } from "../framework/net/server_values";
 
 recording_component("tips_box");
 recording_component("player_info");

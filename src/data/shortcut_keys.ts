@@ -6,7 +6,7 @@
 import { brax } from "../brax";
 import { director } from "../engine/director";
 import { logError } from "../framework/utils/log";
-import { report_bad_data } from "./server_values";
+import { report_bad_data } from "../framework/net/server_values";
 import { _view } from "../framework/view/view";
 import { db, is_record, phrase, res, row, to_num } from "./access";
 import { command, post_service } from "./ports";

@@ -8,7 +8,7 @@ import type { Button } from "../engine/components/button";
 import { Label } from "../engine/components/label";
 import { config_param, is_record, word_text } from "../data/access";
 import { type Rec, design_row, int, num } from "../common/icons/kit";
-import { read_count } from "../data/server_values";
+import { read_count } from "../framework/net/server_values";
 
 // ---- warehouse capacity ---------------------------------------------------------------------------
 

@@ -8,7 +8,7 @@ import type { JsonRecord } from "../../devserver/model";
 import { SEEN_KEY, type_red } from "./activity_rules";
 import type { home_activity_btn_cell } from "./home_activity_btn_cell";
 import { home_stage, type HomeStage } from "./testing";
-import { reset_reports } from "../data/server_values";
+import { reset_reports } from "../framework/net/server_values";
 import { phrase } from "../framework/i18n/phrase";
 
 const FAR = 4_102_444_800_000;

@@ -8,7 +8,8 @@ import type { AchievementInfo, ActivityInfo } from "../data/records";
 import { sstime } from "../data/db_handler/time";
 import { savekey } from "../data/db_handler/gates";
 import { storage } from "../engine/storage";
-import { parse_server_record } from "../data/server_values";
+import { parse_server_record } from "../framework/net/server_values";
+import { diamonds } from "../data/counts";
 
 export const SEEN_KEY = "activity_notification_red_info";
 
@@ -106,7 +107,7 @@ function free_equipment(
 export function affordable(achievement: AchievementInfo): boolean {
   const costs = parse_item_triples(String(achievement.additional_states ?? ""));
   return costs.every(([type, mould, count]) => {
-    if (type === 2) return to_num(db().user_info?.t2) >= count;
+    if (type === 2) return diamonds() >= count;
     if (type === 6) return prop_count(mould) >= count;
     if (type === 7) return free_equipment((e) => to_num(e.mould_id) === mould) >= count;
     return false;
@@ -170,7 +171,7 @@ export function exchange_possible(): boolean {
     if (!(to_num(c[exchange_limits[kind]]) > count_used)) continue;
     if (to_num(db().user_info?.vip_level) < to_num(x.vip_limit)) continue;
     const [first, second] = parse_item_triples(String(x.consume_prop ?? ""));
-    if (to_num(db().user_info?.t2) < (second?.[2] ?? 0)) continue;
+    if (diamonds() < (second?.[2] ?? 0)) continue;
     if (prop_count(EXCHANGE_ITEM) < (first?.[2] ?? 0)) continue;
     return true;
   }
@@ -214,7 +215,7 @@ export function type_red(type: number, unseen: Record<string, boolean>): boolean
       return not_seen(type) || prop_count(EXCHANGE_ITEM) > first_cost_count(found) || claimable(found);
     case 317:
     case 318:
-      return not_seen(317, 318) || to_num(db().user_info?.t2) > first_cost_count(found) || claimable(found);
+      return not_seen(317, 318) || diamonds() > first_cost_count(found) || claimable(found);
     case 319:
     case 320:
       return not_seen(319, 320) || claimable(found);

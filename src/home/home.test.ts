@@ -146,6 +146,21 @@ describe("the home screen", () => {
     expect(text("power").string).toBe("Power 48.6K");
   });
 
+  it.each<[string, unknown, string, string]>([
+    ["below 0", -5, "Gold 0", "Gems 0"],
+    ["below 0, as text", "-5", "Gold 0", "Gems 0"],
+    ["past the safe integers", 2 ** 53 + 1, "Gold 9007199254.7M", "Gems 9007199254.7M"],
+    ["the text 1e21", "1e21", "Gold 9007199254.7M", "Gems 9007199254.7M"],
+    ["the text Infinity", "Infinity", "Gold 9007199254.7M", "Gems 9007199254.7M"],
+  ])("the top bar's wallet from a record %s draws the count it can hold", async (_, value, gold, gems) => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    Object.assign(brax.db.user_info!, { t1: value, t2: value });
+    const screen = await open_home();
+    const text = (path: string) =>
+      (screen.node.find(`top_bar/${path}`)!.getComponent("Label") as unknown as { string: string }).string;
+    expect([text("gold"), text("diamonds")]).toEqual([gold, gems]);
+  });
+
   // Every screen the home offers, from where it sits: a place on the map, a round entry at the side or
   // top, the panel's own buttons, or inside the pop-out box of the bottom bar (opened first).
   it.each([

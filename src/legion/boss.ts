@@ -1,7 +1,7 @@
 /** The guild boss ladder: the bosses in key order, the current one, each cell's state and the try price. */
 import { config_param, is_record, price_at, row, table } from "../data/access";
 import { int, union } from "./union_data";
-import { read_ratio } from "../data/server_values";
+import { read_ratio } from "../framework/net/server_values";
 
 export interface UnionBossRow {
   id: number;

@@ -1,10 +1,11 @@
 /** What the guild screens read of the `union` branch, and the one way they send a guild command. */
 import { brax } from "../brax";
 import { is_record, largest_in, row, to_int, to_num } from "../data/access";
-import { read_count, read_list } from "../data/server_values";
+import { read_count, read_list } from "../framework/net/server_values";
 import { exchange_to } from "../data/db_handler/chat";
 import type { HttpCallback } from "../framework/net/http";
 import type { PacketArg } from "../framework/net/protocol";
+import { read_vip_level } from "../data/counts";
 
 export interface UnionInfo {
   id?: number;
@@ -111,7 +112,7 @@ export function listed_members(members: readonly UnionMember[], level: unknown):
 }
 
 export function member_vip(member: UnionMember): number {
-  return read_count(member.vip_level, "guild member VIP level");
+  return read_vip_level(member.vip_level, "guild member VIP level");
 }
 
 /**

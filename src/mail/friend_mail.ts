@@ -6,7 +6,7 @@
 import { brax } from "../brax";
 import { is_record } from "../data/access";
 import { fill } from "../data/db_handler/chat";
-import { read_time } from "../data/server_values";
+import { read_time } from "../framework/net/server_values";
 import { refresh } from "../data/listener";
 import { parse_json, store, stored } from "../notification/reads";
 import { friend_map, type FriendEntry } from "../friends/friend_data";

@@ -6,7 +6,7 @@
 import { brax } from "../brax";
 import { is_record, parse_item_triples, row, table, to_int, word_text } from "../data/access";
 import type { ItemTriple } from "../data/records";
-import { read_list } from "../data/server_values";
+import { read_list } from "../framework/net/server_values";
 import { fill } from "../data/db_handler/chat";
 
 export const SYSTEM_CHANNEL = 2;

@@ -6,7 +6,7 @@
 import { brax } from "../brax";
 import { config_int, config_param, is_record, parse_item_triples, to_int, to_num } from "../data/access";
 import { storage } from "../engine/storage";
-import { parse_server_json } from "../data/server_values";
+import { parse_server_json } from "../framework/net/server_values";
 
 export type Rec = Record<string, unknown>;
 

@@ -5,10 +5,11 @@
  */
 import { brax } from "../brax";
 import { config_param, is_record, row, to_int, word_text } from "../data/access";
-import { read_count, read_list } from "../data/server_values";
+import { read_count, read_list } from "../framework/net/server_values";
 import { fill } from "../data/db_handler/chat";
 import { escapeRichText } from "../engine/rich_text_markup";
 import { displayBigNumber } from "../framework/text/text";
+import { read_player_level, read_vip_level } from "../data/counts";
 
 export type BoardKey = "t101" | "t9" | "t500" | "t517" | "t501" | "t502" | "t503";
 /** The boards in tab order: the tab buttons pass "1" to "7". */
@@ -107,7 +108,13 @@ export function info_text(key: BoardKey, entry: RankEntry, place: number): strin
 }
 
 /** The counts of a board's row, read once: a row shows none below 0 or unreadable. */
-const ENTRY_COUNTS = ["worship", "order_value", "level", "vip_level", "master_level"] as const;
+const ENTRY_COUNTS = ["worship", "order_value"] as const;
+/** The levels of a board's row, each held to its table's top. */
+const ENTRY_LEVELS = {
+  level: read_player_level,
+  master_level: read_player_level,
+  vip_level: read_vip_level,
+} as const;
 /** The most rows a board holds: its two pages. */
 export const BOARD_ROWS = EXTRA_PAGE[1];
 
@@ -115,6 +122,8 @@ function read_entry(key: BoardKey, entry: RankEntry): RankEntry {
   const read: RankEntry = { ...entry };
   for (const field of ENTRY_COUNTS)
     if (field in entry) read[field] = read_count(entry[field], `leaderboard ${key} ${field}`);
+  for (const [field, reader] of Object.entries(ENTRY_LEVELS))
+    if (field in entry) read[field] = reader(entry[field], `leaderboard ${key} ${field}`);
   return read;
 }
 

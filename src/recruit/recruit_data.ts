@@ -7,7 +7,7 @@ import { brax } from "../brax";
 import { config_param, db, is_record, row, table } from "../data/access";
 import type { TableRow } from "../data/records";
 import { displayBigNumber } from "../framework/text/text";
-import { read_count } from "../data/server_values";
+import { read_count } from "../framework/net/server_values";
 
 /** The pool: 1 advanced, 2 normal, 3 friendship. */
 export const RecruitType = { ADVANCED: 1, NORMAL: 2, FRIENDSHIP: 3 } as const;

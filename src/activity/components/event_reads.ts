@@ -12,7 +12,7 @@ import { db, is_record, to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
-import { parse_server_record } from "../../data/server_values";
+import { parse_server_record } from "../../framework/net/server_values";
 
 /** The live record of an activity type, or null. */
 export function activity_of(type: unknown): ActivityInfo | null {

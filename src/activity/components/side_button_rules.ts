@@ -8,6 +8,7 @@ import { db, is_record, parse_item_triples, row, table, to_int, to_num } from ".
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { affordable, exchange_possible } from "../../home/activity_rules";
 import { activity_of, all_achievements, claimable, group_of, json_record } from "./event_reads";
+import { diamonds } from "../../data/counts";
 
 export const SEEN_KEY = "activity_notification_red_info";
 
@@ -127,7 +128,7 @@ export function side_red(type: number, first_time: boolean): boolean {
       return first_time || prop_held(183) > draw_consume_amount(info) || any_claimable();
     case 317:
     case 318:
-      return first_time || to_num(db().user_info?.t2) > draw_consume_amount(info) || any_claimable();
+      return first_time || diamonds() > draw_consume_amount(info) || any_claimable();
     case 434: {
       const remaining = states.split("|")[0].split(",");
       return group_of(info, 0).some((a, i) => to_num(remaining[i]) > 0 && affordable(a));

@@ -1,6 +1,7 @@
 /** The VIP progress that the shop and the VIP window show, from `db` and the design tables. */
 import { config_param, db, row, to_num } from "../../data/access";
-import { read_count } from "../../data/server_values";
+import { read_amount } from "../../framework/net/server_values";
+import { read_vip_level } from "../../data/counts";
 
 export interface VipProgress {
   level: number;
@@ -27,19 +28,21 @@ export function vip_level_limit(): number {
   return Math.max(0, to_num(config_param("vip_level_limit"), 0));
 }
 
-/** The player's VIP level as the server sends it: never below 0 or unreadable. */
+/** The player's VIP level as the server sends it: never below 0, unreadable or past the VIP table. */
 export function own_vip_level(): number {
-  return read_count(db().user_info?.vip_level, "VIP level");
+  return read_vip_level(db().user_info?.vip_level, "VIP level");
 }
 
 export function vip_progress(): VipProgress {
   const user = db().user_info ?? {};
   const level = own_vip_level();
-  const experience = Math.max(0, to_num(user.t39));
   const all = vip_thresholds();
   const at = all[level];
   // past the table (or at its -1 end) the last real threshold stands in
   const need = at === undefined || at < 0 ? (all.filter((t) => t >= 0).at(-1) ?? 0) : at;
+  // experience past the level's need has nothing more to fill: it shows as the need
+  const read = read_amount(user.t39, "VIP experience");
+  const experience = need > 0 ? Math.min(read, need) : read;
   const limit = vip_level_limit();
   const highest = level >= limit;
   const rate = to_num(config_param("cash_to_vip_rate"), 0);

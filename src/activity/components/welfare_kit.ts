@@ -3,7 +3,7 @@ import { brax } from "../../brax";
 import type { Component } from "../../engine/component";
 import { db, is_record, to_num } from "../../data/access";
 import { parse_reward_group } from "../../data/listener";
-import { parse_server_record } from "../../data/server_values";
+import { parse_server_record } from "../../framework/net/server_values";
 
 export type Entry = Record<string, unknown>;
 

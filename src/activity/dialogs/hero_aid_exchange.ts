@@ -10,7 +10,7 @@ import type { RichText } from "../../engine/components/rich_text";
 import type { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
-import { is_record, to_int, to_num, word_text } from "../../data/access";
+import { is_record, to_int, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo, TableRow } from "../../data/records";
 import { draw_icon } from "../../common/dialogs/info/kit";
 import { pick, put_picture, registry, set_frame, show } from "../../common/icons/kit";
@@ -21,6 +21,7 @@ import { set_text } from "../components/event_reads";
 import { HERO_AID_TAB_UPDATE, aid_need, hero_name, material_quality } from "../views/hero_aid_tab";
 import { spend } from "../../common/components/spend";
 import { activity_claim } from "../components/claim";
+import { diamonds as wallet_diamonds } from "../../data/counts";
 
 export const AID_EVENTS = {
   add: "hero_aid_exchange_add_hero",
@@ -165,7 +166,7 @@ export class hero_aid_exchange extends Component implements PropertyValues<typeo
     set_text(this.hero_counter, format(this.pattern(met), picked, need.count));
     show(this.add_marker, !met);
     show(this.tick, met);
-    const diamonds = to_num(brax.db.user_info?.t2);
+    const diamonds = wallet_diamonds();
     set_text(this.diamond_counter, format(this.pattern(diamonds >= need.price), diamonds, need.price));
   }
 
@@ -174,7 +175,7 @@ export class hero_aid_exchange extends Component implements PropertyValues<typeo
 
   onclick_confirm_btn(): void {
     const need = this.need;
-    if (to_num(brax.db.user_info?.t2) < need.price) {
+    if (wallet_diamonds() < need.price) {
       brax.draw.dialog(format(word_text(Words.SHORT_DIAMONDS), ""), () =>
         brax.handler.emit("shortcut", RECHARGE_SHORTCUT),
       );

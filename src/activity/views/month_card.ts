@@ -9,7 +9,7 @@ import type { Label } from "../../engine/components/label";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { db, is_record, row, to_num } from "../../data/access";
-import { parse_server_list } from "../../data/server_values";
+import { parse_server_list } from "../../framework/net/server_values";
 import { format } from "../../framework/text/text";
 import { activity_claim, refresh_red_dots, set_enabled } from "../components/claim";
 import { recharge_price_text } from "../../data/recharge_price";

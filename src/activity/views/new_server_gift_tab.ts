@@ -16,7 +16,7 @@ import type { AchievementInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { set_enabled } from "../components/claim";
 import { activity_of, closing_text, group_of, set_text } from "../components/event_reads";
-import { read_count } from "../../data/server_values";
+import { read_count } from "../../framework/net/server_values";
 import { recharge_price_text } from "../../data/recharge_price";
 import { spend } from "../../common/components/spend";
 import { purchase } from "../components/recharge_road";

@@ -11,7 +11,7 @@ import type { Label } from "../../engine/components/label";
 import type { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
-import { db, parse_item_triples, to_num, word_text } from "../../data/access";
+import { parse_item_triples, to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { activity_claim, set_enabled } from "../components/claim";
@@ -20,6 +20,7 @@ import { held_of } from "./reception_tab";
 import { recharge_price_text } from "../../data/recharge_price";
 import { spend } from "../../common/components/spend";
 import { purchase } from "../components/recharge_road";
+import { diamonds as wallet_diamonds } from "../../data/counts";
 
 const EXCHANGE_UPDATE = "exchange_list_cell_update_draw";
 const BUY_UPDATE = "buy_list_cell_update_draw";
@@ -294,7 +295,7 @@ export class crew_reward_exchange extends Component implements PropertyValues<ty
       return;
     }
     const [diamonds, token] = parse_item_triples(String(a.additional_states ?? ""));
-    if (to_num(db().user_info?.t2) < (diamonds?.[2] ?? 0)) {
+    if (wallet_diamonds() < (diamonds?.[2] ?? 0)) {
       brax.draw.dialog(format(word_text(5152), ""), () => brax.handler.emit("shortcut", 93));
       return;
     }

@@ -13,7 +13,7 @@ import type { ScrollView } from "../../engine/components/scroll_view";
 import type { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
-import { db, row, to_num, word_text } from "../../data/access";
+import { row, to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import type { Timer } from "../../framework/components/timer";
 import { format } from "../../framework/text/text";
@@ -23,6 +23,7 @@ import { activity_of, group_of, place_of, set_text } from "../components/event_r
 import { recharge_price } from "../../data/recharge_price";
 import { spend } from "../../common/components/spend";
 import { purchase } from "../components/recharge_road";
+import { diamonds } from "../../data/counts";
 
 const SALE_UPDATE = "strong_road_sale_tab_update";
 const LUCKY_UPDATE = "lucky_leap_day_tab_update";
@@ -214,7 +215,7 @@ export class strong_road_sale_tab_cell extends Component implements PropertyValu
     const state = to_num(this.achievement.reward_states);
     if (state === 2) return;
     if (pack.diamond) {
-      if (to_num(db().user_info?.t2) < pack.price) {
+      if (diamonds() < pack.price) {
         brax.draw.dialog(format(word_text(5152), ""), () => brax.handler.emit("shortcut", 93));
         return;
       }

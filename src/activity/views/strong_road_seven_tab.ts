@@ -11,14 +11,15 @@ import type { ScrollView } from "../../engine/components/scroll_view";
 import type { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
-import { db, to_num, word_text } from "../../data/access";
+import { to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
-import { read_count } from "../../data/server_values";
+import { read_count } from "../../framework/net/server_values";
 import { draw_claim_state } from "../components/achievement_row";
 import { activity_claim, emit_claimed, set_enabled } from "../components/claim";
 import { activity_of, closing_text, group_of, place_of, set_text } from "../components/event_reads";
 import { spend } from "../../common/components/spend";
+import { diamonds } from "../../data/counts";
 
 const MAKE_UPS = 2;
 const CLAIM = 0;
@@ -259,7 +260,7 @@ export class strong_road_seven extends Component implements PropertyValues<typeo
   }
 
   onclick_make_up_btn(): void {
-    if (to_num(db().user_info?.t2) < this.make_up_price()) {
+    if (diamonds() < this.make_up_price()) {
       brax.draw.dialog(format(word_text(5152), ""), () => brax.handler.emit("shortcut", 93));
       return;
     }

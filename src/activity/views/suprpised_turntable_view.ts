@@ -32,6 +32,7 @@ import {
   set_text,
 } from "../components/event_reads";
 import { spend } from "../../common/components/spend";
+import { diamonds } from "../../data/counts";
 
 export const SURPRISE_TURNTABLE = 314;
 export const SPRING_TURNTABLES = [317, 318] as const;
@@ -338,7 +339,7 @@ export class suprpised_turntable_view extends Component implements PropertyValue
     const ten = this.cost(true)?.[2];
     const lit: [boolean, boolean] =
       this.spring && single !== undefined && ten !== undefined
-        ? spring_dots(to_num(db().user_info?.t2), single, ten)
+        ? spring_dots(diamonds(), single, ten)
         : [false, false];
     this.spring_red.forEach((dot, i) => (dot.active = lit[i] ?? false));
   }

@@ -20,6 +20,7 @@ import { activity_claim, emit_claimed, refresh_red_dots } from "../components/cl
 import { activity_of, group_of, set_text } from "../components/event_reads";
 import { pool_hero } from "../components/welfare_btn_cell";
 import { spend } from "../../common/components/spend";
+import { diamonds } from "../../data/counts";
 
 export const POOL_UPDATE_DRAW = "activity_info_theme_pool_role_tab_update_draw";
 export const PROMPT_RECHARGE = "prefabs/common/dialogs/prompt_recharge";
@@ -61,7 +62,7 @@ export function pull_cost(count: 1 | 10, pull: TableRow | undefined): PullCost {
   if (theme_props() >= count) return { picture: 1, text: String(count), short: false };
   const price = diamond_price(pull);
   // an unreadable price is never affordable: the server is not asked for a pull it cannot price
-  const short = !(price <= to_num(db().user_info?.t2));
+  const short = !(price <= diamonds());
   return { picture: 0, text: Number.isNaN(price) ? "" : String(price), short };
 }
 

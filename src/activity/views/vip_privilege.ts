@@ -9,7 +9,7 @@ import type { ProgressBar } from "../../engine/components/progress_bar";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { db, is_record, table, to_num, word_text } from "../../data/access";
-import { parse_server_json } from "../../data/server_values";
+import { parse_server_json } from "../../framework/net/server_values";
 import { format } from "../../framework/text/text";
 import { refresh_red_dots, set_enabled } from "../components/claim";
 import { instantiate } from "../../engine/prefab";

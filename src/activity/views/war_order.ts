@@ -12,7 +12,7 @@ import type { Skeleton } from "../../engine/components/skeleton";
 import { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
-import { db, to_num, word_text } from "../../data/access";
+import { to_num, word_text } from "../../data/access";
 import type { Timer } from "../../framework/components/timer";
 import type { OpenerInitParams } from "../../framework/components/opener";
 import { format } from "../../framework/text/text";
@@ -31,6 +31,7 @@ import {
 import { empty, group_entries, now, type Entry } from "../components/welfare_kit";
 import { spend } from "../../common/components/spend";
 import { purchase } from "../components/recharge_road";
+import { diamonds } from "../../data/counts";
 
 export const PAGES = [
   ["prefabs/activity/views/war_order_reward_tab", "war_order_reward_tab"],
@@ -204,7 +205,7 @@ export class war_order extends Component implements PropertyValues<typeof props>
       brax.draw.tip(word_text(8121));
       return;
     }
-    if (price > to_num(db().user_info?.t2)) {
+    if (price > diamonds()) {
       brax.draw.dialog(format(word_text(5152), ""), () => brax.handler.emit("shortcut", 93));
       return;
     }

@@ -7,7 +7,7 @@
 import { brax } from "../../brax";
 import type { Prefab, SpriteFrame } from "../../engine/assets";
 import { Component } from "../../engine/component";
-import { report_bad_data } from "../../data/server_values";
+import { report_bad_data } from "../../framework/net/server_values";
 import type { Label } from "../../engine/components/label";
 import type { ScrollView } from "../../engine/components/scroll_view";
 import type { Skeleton } from "../../engine/components/skeleton";

@@ -5,7 +5,7 @@
  */
 import { brax } from "../../brax";
 import { crypto } from "../../framework/codec";
-import { parse_server_record } from "../../data/server_values";
+import { parse_server_record } from "../../framework/net/server_values";
 import { log, logError } from "../../framework/utils/log";
 import { fight_init_digest } from "./digest";
 import { battle_fight, type battle_input, type battle_log } from "./fight";

@@ -8,7 +8,7 @@ import { config_int } from "../../checkpoint/play_types";
 import { bounty_attempts_left } from "../../checkpoint/request_battle";
 import type { fight_data } from "../logic/records";
 import { current_fight, whole } from "../scene/records";
-import { read_count, read_ratio } from "../../data/server_values";
+import { read_count, read_ratio } from "../../framework/net/server_values";
 
 export const ItemType = { gold: 1, arena_coin: 6, experience: 8, activity: 28 } as const;
 

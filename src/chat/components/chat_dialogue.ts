@@ -15,7 +15,7 @@ import { to_int } from "../../data/access";
 import type { ChatMessage } from "../../data/records";
 import { fill } from "../../data/db_handler/chat";
 import { DEFAULT_HEAD } from "../../common/icons/player_icon";
-import { read_time } from "../../data/server_values";
+import { read_time } from "../../framework/net/server_values";
 
 /** The widest a bubble's text grows before it wraps. */
 export const BUBBLE_WIDTH = 450;

@@ -8,7 +8,7 @@ import { Component } from "../../engine/component";
 import { registerComponent } from "../../engine/registry";
 import { is_record, to_int } from "../../data/access";
 import { logError } from "../../framework/utils/log";
-import { parse_server_record, report_bad_data, sample_of } from "../../data/server_values";
+import { parse_server_record, report_bad_data, sample_of } from "../../framework/net/server_values";
 
 export const EQUIP_INFO_VIEW = "prefabs/common/dialogs/equip_info_view";
 export const VIP_PRIVILEGE = "prefabs/activity/views/vip_privilege";

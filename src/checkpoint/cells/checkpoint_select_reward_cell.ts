@@ -19,6 +19,7 @@ import {
   treasure_claimed,
   type CampaignChapter,
 } from "../progress";
+import { spend, type Road } from "../../common/components/spend";
 
 export const CLAIMED_WORD = 5001;
 
@@ -92,29 +93,34 @@ export class checkpoint_select_reward_cell extends Component {
   }
 
   private claim(chapter: CampaignChapter): void {
-    const send = (): void => {
-      const role_id = (brax.db as { user_info?: { role_id?: number } }).user_info?.role_id ?? 0;
-      brax.http.post(
-        brax.protocol.pack(role_id, brax.cmd.draw_copy_chapter_reward, chapter.type, chapter.id),
-        () => {
-          if (this.isValid) {
-            this.updateDraw();
-            if (this.effect_rec) this.effect_rec.node.active = false;
-            const info = (brax.db as Record<string, unknown>).reward_info;
-            brax.draw.reward(is_record(info) ? info.turntable_reward : []);
-          }
-          brax.handler.emit("home_ui_customs_package_draw_update");
-        },
-      );
-    };
+    const role_id = (brax.db as { user_info?: { role_id?: number } }).user_info?.role_id ?? 0;
+    const packet = brax.protocol.pack(role_id, brax.cmd.draw_copy_chapter_reward, chapter.type, chapter.id);
     const effect = this.effect_rec;
-    if (!effect || !effect.skeletonData) {
-      send();
-      return;
-    }
-    effect.node.active = true;
-    const entry = effect.setAnimation(0, "animation", false);
-    effect.setTrackCompleteListener(entry, () => send());
+    // held from the press: the chest's effect plays before the claim is sent
+    const road: Road = ({ answered, failed }) => {
+      const send = (): void => {
+        if (!brax.http.post(packet, answered, failed)) failed();
+      };
+      if (!effect || !effect.skeletonData) {
+        send();
+        return true;
+      }
+      effect.node.active = true;
+      const entry = effect.setAnimation(0, "animation", false);
+      effect.setTrackCompleteListener(entry, () => send());
+      return true;
+    };
+    spend(this, road, {
+      answered: () => {
+        if (this.isValid) {
+          this.updateDraw();
+          if (this.effect_rec) this.effect_rec.node.active = false;
+          const info = (brax.db as Record<string, unknown>).reward_info;
+          brax.draw.reward(is_record(info) ? info.turntable_reward : []);
+        }
+        brax.handler.emit("home_ui_customs_package_draw_update");
+      },
+    });
   }
 }
 registerComponent("checkpoint_select_reward_cell", checkpoint_select_reward_cell);

@@ -9,7 +9,7 @@ import { parseReplyJson } from "../../framework/net/protocol";
 import type { HttpResponse } from "../../framework/net/http";
 import { logError } from "../../framework/utils/log";
 import { design_row, post_plain } from "../dialogs/services";
-import { parse_server_record } from "../../data/server_values";
+import { parse_server_record } from "../../framework/net/server_values";
 
 /** One filled slot of a panel. */
 export interface SlotRecord {

@@ -6,7 +6,8 @@
  * after the answer, or a host's payment step would otherwise go through twice.
  *
  * One time-out bounds every hold, on the owner's engine clock, so it stops with the owner; a closed
- * owner holds nothing.
+ * owner holds nothing. A road of several requests (a purchase, a speed-up and its claim) is one road that
+ * reports its own ends, not a spend started from another's answer: the owner is still held then.
  */
 import { brax } from "../../brax";
 import type { Component } from "../../engine/component";

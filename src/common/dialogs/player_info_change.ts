@@ -15,6 +15,7 @@ import { format } from "../../framework/text/text";
 import { PLAYER_INFO_UPDATE } from "./player_info";
 import { has_control_character, name_bytes, name_limits, rename_price, send_profile } from "./player_profile";
 import { bus, close_window, draw, view } from "./services";
+import { diamonds as wallet_diamonds } from "../../data/counts";
 
 /** Word of a name out of range. */
 const NAME_REFUSED_WORD = 5129;
@@ -61,7 +62,7 @@ export class player_info_change extends Component implements PropertyValues<type
       draw("dialog")?.(word_text(NAME_REFUSED_WORD));
       return;
     }
-    const diamonds = Number(db().user_info?.t2 ?? 0);
+    const diamonds = wallet_diamonds();
     if (this.renames() !== 0 && !(diamonds >= rename_price())) {
       view()?.load("prefabs/common/dialogs/prompt_recharge", {
         script: "prompt_recharge",

@@ -121,7 +121,7 @@ function entries(registry: resource, own: Record<string, Prefab>): Entry[] {
       (h) =>
         brax.draw.draw_player_icon(
           h,
-          { id: 5, head_id: `1005,1,${now + 3600000}`, level: 30, vip_level: 8 },
+          { id: 5, head_id: `1005,1,${now + 3600000}`, level: 30, vip_level: 5 },
           { open_mode: 2 },
         ),
     ],

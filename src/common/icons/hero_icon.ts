@@ -5,7 +5,6 @@ import type { Label } from "../../engine/components/label";
 import type { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent } from "../../engine/registry";
-import { read_count } from "../../data/server_values";
 import {
   type IconOptions,
   type ItemInfo,
@@ -21,6 +20,7 @@ import {
   show,
   show_stars,
 } from "./kit";
+import { read_hero_level } from "../../data/counts";
 
 export const HERO_INFO_DIALOG = "prefabs/common/dialogs/props_role_info";
 
@@ -108,9 +108,9 @@ export class hero_icon extends Component {
     if (options?.draw_level) {
       show(this.lv_bg, true);
       if (this.level) {
-        if (this.ship_info) this.level.string = String(read_count(this.ship_info.level, "hero level"));
+        if (this.ship_info) this.level.string = String(read_hero_level(this.ship_info.level, "hero level"));
         if (options.level !== undefined && options.level !== null)
-          this.level.string = String(read_count(options.level, "hero level"));
+          this.level.string = String(read_hero_level(options.level, "hero level"));
       }
     }
   }

@@ -12,7 +12,6 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { format } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
-import { read_count } from "../../data/server_values";
 import {
   type IconOptions,
   type Rec,
@@ -27,6 +26,7 @@ import {
   set_frame,
   show,
 } from "./kit";
+import { read_player_level, read_vip_level } from "../../data/counts";
 
 export const FRIEND_INFO = "prefabs/friends/dialogs/friend_info";
 export const LINEUP_INFO = "prefabs/play/arena/dialogs/arena_player_lineup_info";
@@ -99,7 +99,7 @@ export class player_icon extends Component {
 
   override onLoad(): void {
     const info = this.info;
-    const level = read_count(info.level, "player level");
+    const level = read_player_level(info.level, "player level");
     if (this.level) {
       const pattern = this.level.string;
       this.level.string = level !== 0 ? format(pattern, level) : "";
@@ -113,7 +113,7 @@ export class player_icon extends Component {
 
     set_frame(this.top_box, pick(this.top_box_pics, int(info.frame_type)));
 
-    const vip = read_count(info.vip_level, "player VIP level");
+    const vip = read_vip_level(info.vip_level, "player VIP level");
     if (vip !== 0 && this.vip_number) this.vip_number.string = String(vip);
     show(this.vip_bg, vip !== 0 && !this.additional_parameter?.hide_vip);
   }

@@ -96,14 +96,18 @@ describe("player icon plates", () => {
     expect(icon.level!.string).toBe(text);
   });
 
-  it.each([
-    ["VIP 8", 8, undefined, true],
-    ["VIP 0", 0, undefined, false],
-    ["VIP 8 with hide_vip", 8, { hide_vip: true }, false],
+  it.each<[string, unknown, { hide_vip: boolean } | undefined, string | null]>([
+    ["VIP 4", 4, undefined, "4"],
+    ["VIP 0", 0, undefined, null],
+    ["VIP 4 with hide_vip", 4, { hide_vip: true }, null],
+    // past the VIP table's top (5) the top is drawn
+    ["VIP 6", 6, undefined, "5"],
+    ["VIP 2^53 + 1", 2 ** 53 + 1, undefined, "5"],
+    ["VIP Infinity", "Infinity", undefined, "5"],
   ])("%s", async (_, vip_level, options, shown) => {
-    const icon = await player({ id: 3, head_id: 1002, vip_level }, options);
-    expect(icon.vip_bg!.active).toBe(shown);
-    if (shown) expect(icon.vip_number!.string).toBe("8");
+    const icon = await player({ id: 3, head_id: 1002, vip_level: vip_level as number }, options);
+    expect(icon.vip_bg!.active).toBe(shown !== null);
+    if (shown !== null) expect(icon.vip_number!.string).toBe(shown);
   });
 
   it.each([

@@ -5,7 +5,7 @@
  * and links are honoured only where the server made the message: a player's text is shown as typed.
  */
 import { escapeRichText } from "../../engine/rich_text_markup";
-import { parse_server_json } from "../server_values";
+import { parse_server_json } from "../../framework/net/server_values";
 import { is_record, phrase, row, to_int, word_text } from "../access";
 import { _enum_handler } from "../enum";
 import type { ChatMessage } from "../records";

@@ -142,15 +142,17 @@ export class LaneTable {
 
   /** Lays out the parts of `action` as the lane at `i`, where they fit one. */
   enter(i: number, action: Action, asks: boolean): void {
-    this.layOut(i, action, asks);
+    const count = this.layOut(i, action, asks);
     // the scratch list would otherwise keep a finished action, and its node, alive
-    this.leaves.fill(null as unknown as ActionInterval);
+    for (let k = 0; k < count; k++) this.leaves[k] = null as unknown as ActionInterval;
   }
 
-  private layOut(i: number, action: Action, asks: boolean): void {
+  /** Gives how many of the scratch list it filled. */
+  private layOut(i: number, action: Action, asks: boolean): number {
     const leaves = this.leaves;
     const count = action._leaves(leaves, 0);
-    if (count < 1 || count > MAX_PARTS) return;
+    if (count < 1) return 0;
+    if (count > MAX_PARTS) return count;
     const r = this.record;
     let elapsed = 0;
     let end = Infinity;
@@ -165,7 +167,7 @@ export class LaneTable {
       if (r.ease !== null && !PURE_EASINGS.has(r.ease)) r.kind = PART_OWN;
       // The parts share one clock: parts started at different times step in full.
       if (k === 0) elapsed = r.elapsed;
-      else if (r.elapsed !== elapsed) return;
+      else if (r.elapsed !== elapsed) return count;
       const slot = SLOT_OF_KIND[r.kind];
       if (slots && (slot <= lastSlot || (k > 0 && r.duration !== end))) {
         slots = false;
@@ -187,6 +189,7 @@ export class LaneTable {
       this.partCount[i] = count;
       this.kind[i] = LANE_PARTS;
     }
+    return count;
   }
 
   /**
@@ -350,6 +353,15 @@ export class LaneTable {
       // The parts last as long as each other, and so as long as the first of them to finish.
       const linear = elapsed / end;
       try {
+        if (bits === FILLED_MOVE) {
+          // a plain move alone, the most common lane
+          const m = at + LANE_PART + SLOT_MOVE * PART_FIELDS;
+          target.setPosition(
+            numbers[m + PART_A] + numbers[m + PART_DA] * linear,
+            numbers[m + PART_B] + numbers[m + PART_DB] * linear,
+          );
+          continue;
+        }
         if ((bits & FILLED_MOVE) !== 0) {
           const m = at + LANE_PART + SLOT_MOVE * PART_FIELDS;
           const t = (bits & EASED_MOVE) !== 0 ? this.ease(this.partEase[first + SLOT_MOVE], linear) : linear;

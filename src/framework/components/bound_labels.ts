@@ -9,6 +9,7 @@ import { Label } from "../../engine/components/label";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { displayBigNumber, format } from "../text/text";
 import { logError } from "../utils/log";
+import { read_count } from "../net/server_values";
 
 const count_props = defineProperties({
   config_key: { type: "string" },
@@ -35,11 +36,6 @@ export function bound_mould_id(param: string, first: number, second: number): nu
   else if (first > -1) text = param.split(",")[first];
   const id = parseInt(text ?? "", 10);
   return Number.isNaN(id) ? 0 : id;
-}
-
-function count_of(value: unknown): number {
-  const n = typeof value === "number" ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
 }
 
 export class prop_count extends Component implements PropertyValues<typeof count_props> {
@@ -87,7 +83,10 @@ export class prop_count extends Component implements PropertyValues<typeof count
   updateDraw(): void {
     if (!this.prop_count) return;
     const prop = brax.db_handler.find_prop_info_with_mould_id(this._mould_id);
-    const count = count_of(brax.db_handler.get_property_value(prop, "number", 0, "count"));
+    const count = read_count(
+      brax.db_handler.get_property_value(prop, "number", 0, "count"),
+      `prop ${this._mould_id} count`,
+    );
     this.prop_count.string = this._prop_count_info
       ? displayBigNumber(format(this._prop_count_info, count))
       : displayBigNumber(count);
@@ -124,8 +123,9 @@ export class user_info_value extends Component implements PropertyValues<typeof 
 
   updateDraw(): void {
     if (!this.property_value) return;
-    const value = count_of(
+    const value = read_count(
       brax.db_handler.get_property_value(brax.db.user_info, "number", 0, this.property_key),
+      `player ${this.property_key}`,
     );
     const text = displayBigNumber(value);
     this.property_value.string = this._property_value_info ? format(this._property_value_info, text) : text;

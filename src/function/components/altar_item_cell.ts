@@ -10,9 +10,10 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { word_text } from "../../data/access";
 import { ALTAR_IMPRINT } from "../../common/dialogs/info/sign_info_select";
-import { emit, post_service, refresh_red_dots, show } from "../../common/dialogs/info/kit";
+import { emit, refresh_red_dots, show } from "../../common/dialogs/info/kit";
 import { arena_locked, int, rec, type Rec } from "../altar_returns";
 import { altar_data, icon } from "../altar/data";
+import { spend } from "../../common/components/spend";
 
 export const EQUIP_INFO_VIEW = "prefabs/common/dialogs/equip_info_view";
 const ICON = { hide_level: true, disable_touch: true };
@@ -179,14 +180,20 @@ export class altar_item_cell extends Component {
       return;
     }
     brax.draw.dialog(word_text(5083), () => {
-      post_service(brax.cmd.formation_unlock, [this.record_id()], () => {
-        if (!this.isValid) return;
-        this._ship_info = rec(rec((brax.db as Rec).ships)?.[String(this.record_id())]) ?? this._ship_info;
-        this.draw();
-        brax.draw.ungray(this.select_click);
-        emit("selected_altar_cell_update_draw", this);
-        refresh_red_dots([2003]);
-      });
+      spend(
+        this,
+        { command: brax.cmd.formation_unlock, args: [this.record_id()] },
+        {
+          answered: () => {
+            if (!this.isValid) return;
+            this._ship_info = rec(rec((brax.db as Rec).ships)?.[String(this.record_id())]) ?? this._ship_info;
+            this.draw();
+            brax.draw.ungray(this.select_click);
+            emit("selected_altar_cell_update_draw", this);
+            refresh_red_dots([2003]);
+          },
+        },
+      );
     });
   }
 }

@@ -17,10 +17,11 @@ import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { format } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
-import { draw_icon, post_service, refresh_red_dots } from "../../common/dialogs/info/kit";
+import { draw_icon, refresh_red_dots } from "../../common/dialogs/info/kit";
 import { smithy_equip_cell } from "../components/smithy_equip_cell";
 import { composition, type Composition, first_shortage, type Rec, targets } from "../smithy_composition";
 import "./forge_view";
+import { spend } from "../../common/components/spend";
 
 export const ACQUIRING = "prefabs/common/dialogs/common_acquiring";
 export const COMPOSE_RED_DOTS = [2102, 2104, 2106, 2108, 2101] as const;
@@ -219,13 +220,19 @@ export class smithy_view extends Component {
       return;
     }
     // a refusal is reported by the shared error road alone
-    post_service(brax.cmd.equipment_equip_composite, [Number(info.material.id), this._count], () => {
-      if (!this.isValid) return;
-      this.updateCombineInfo();
-      this.play(this.target_effect, "newAnimation");
-      for (const e of this.material_effects) this.play(e, "animation");
-      for (const id of COMPOSE_RED_DOTS) refresh_red_dots([id]);
-    });
+    spend(
+      this,
+      { command: brax.cmd.equipment_equip_composite, args: [Number(info.material.id), this._count] },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          this.updateCombineInfo();
+          this.play(this.target_effect, "newAnimation");
+          for (const e of this.material_effects) this.play(e, "animation");
+          for (const id of COMPOSE_RED_DOTS) refresh_red_dots([id]);
+        },
+      },
+    );
   }
 
   onclick_close_btn(): void {

@@ -8,7 +8,7 @@ import type { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { word_text } from "../../data/access";
-import { post_service, refresh_red_dots } from "../../common/dialogs/info/kit";
+import { refresh_red_dots } from "../../common/dialogs/info/kit";
 import {
   type Rec,
   design_row,
@@ -23,6 +23,7 @@ import { BondState, bond_gains, bond_state, gain_text } from "../rules";
 import { INFO_EVENTS } from "../views/hero_info_message";
 import { QUALIFICATION_EVENT } from "./hero_qualification";
 import { FATTER_EVENT, draw_partner_icon } from "./hero_fatter";
+import { spend } from "../../common/components/spend";
 
 export const RELATIONSHIP_ACTIVATE = "IShipService####ship_relationship_activate";
 export const COMMON_ACQUIRING = "prefabs/common/dialogs/common_acquiring";
@@ -121,14 +122,20 @@ export class hero_fetter_cell extends Component {
   onclick_activate_btn(): void {
     const ship = this._ship_info;
     if (!ship || this._state !== BondState.ACTIVATABLE) return;
-    post_service(RELATIONSHIP_ACTIVATE, [int(ship.id), this._index], () => {
-      if (!this.isValid) return;
-      this.initDraw();
-      brax.handler.emit(FATTER_EVENT);
-      brax.handler.emit(QUALIFICATION_EVENT);
-      brax.handler.emit(INFO_EVENTS.update);
-      refresh_red_dots([1110, 1111, 1112], ship);
-    });
+    spend(
+      this,
+      { command: RELATIONSHIP_ACTIVATE, args: [int(ship.id), this._index] },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          this.initDraw();
+          brax.handler.emit(FATTER_EVENT);
+          brax.handler.emit(QUALIFICATION_EVENT);
+          brax.handler.emit(INFO_EVENTS.update);
+          refresh_red_dots([1110, 1111, 1112], ship);
+        },
+      },
+    );
   }
 
   onclick_acquire_btn(): void {

@@ -12,7 +12,7 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { word_text } from "../../data/access";
 import { displayBigNumber } from "../../framework/text/text";
-import { post_service, refresh_red_dots } from "../../common/dialogs/info/kit";
+import { refresh_red_dots } from "../../common/dialogs/info/kit";
 import { gray, int, pick, set_frame, show, ungray } from "../../common/icons/kit";
 import {
   Word,
@@ -27,6 +27,7 @@ import { hero_sourced } from "../source";
 import { INFO_EVENTS } from "../views/hero_info_message";
 import { HERO_TAB_EVENTS } from "../views/hero_tab";
 import { QUALIFICATION_EVENT } from "./hero_qualification";
+import { spend } from "../../common/components/spend";
 
 export const ESCALATE = "IShipService####escalate";
 export const BREAK_DATA_EVENT = "update_hero_break_data";
@@ -171,22 +172,34 @@ export class hero_increase extends hero_sourced {
     // At the star stage's cap or the last stage the server would only refuse: the tap tells why instead.
     if (!ship || this.refused() || this.show_shortage()) return;
     const record = brax.mission_handler.get_mission_record_info();
-    post_service(ESCALATE, [int(ship.id), 0, record], () => {
-      if (!this.isValid) return;
-      this._is_one_key = true;
-      this.levelled(true);
-    });
+    spend(
+      this,
+      { command: ESCALATE, args: [int(ship.id), 0, record] },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          this._is_one_key = true;
+          this.levelled(true);
+        },
+      },
+    );
   }
 
   onclick_quick_upgrade(): void {
     const ship = this._ship_info;
     if (!ship || this.refused() || this.show_shortage()) return;
-    post_service(ESCALATE, [int(ship.id), 1], () => {
-      if (!this.isValid) return;
-      this._is_one_key = false;
-      this.levelled(false);
-      this.determineWhetherBreakThrough();
-    });
+    spend(
+      this,
+      { command: ESCALATE, args: [int(ship.id), 1] },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          this._is_one_key = false;
+          this.levelled(false);
+          this.determineWhetherBreakThrough();
+        },
+      },
+    );
   }
 
   /** The redraw, the events and the red dots of a level gained; the quick upgrade refreshes the same dots. */

@@ -10,7 +10,7 @@ import type { Skeleton } from "../../engine/components/skeleton";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { format } from "../../framework/text/text";
-import { draw_icon, open_window, post_service, refresh_red_dots } from "../../common/dialogs/info/kit";
+import { draw_icon, open_window, refresh_red_dots } from "../../common/dialogs/info/kit";
 import { type Rec, int, word_name } from "../../common/icons/kit";
 import {
   ATTRIBUTE_EVENT,
@@ -23,6 +23,7 @@ import {
   slots_of,
   worn,
 } from "../equipment/places";
+import { spend } from "../../common/components/spend";
 
 export const OPENED_DOTS_HERO = [1302, 1303, 1304, 1306, 1307, 1308, 1401, 1402, 1403];
 const LOCKED_WORD: Readonly<Record<number, number>> = { 5: 5034, 6: 5039 };
@@ -125,23 +126,29 @@ export class hero_info_equip_advanced_cell extends Component implements Property
       open_window("prefabs/common/dialogs/tips_box", { message: text }, { uniqueness: 0 });
       return;
     }
-    post_service(brax.cmd.equipment_open_pos, [int(ship.id), this._equip_part], () => {
-      if (!this.isValid) return;
-      const done = () => {
-        if (!this.isValid) return;
-        this.initDraw();
-        brax.handler.emit(ATTRIBUTE_EVENT);
-        refresh_red_dots(OPENED_DOTS_HERO, ship);
-        refresh_red_dots(PLACE_DOTS, null);
-      };
-      if (!this.effect) return done();
-      this.effect.node.active = true;
-      this.effect.setCompleteListener(() => {
-        this.effect?.setCompleteListener(null);
-        done();
-      });
-      this.effect.setAnimation(0, "animation3", false);
-    });
+    spend(
+      this,
+      { command: brax.cmd.equipment_open_pos, args: [int(ship.id), this._equip_part] },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          const done = () => {
+            if (!this.isValid) return;
+            this.initDraw();
+            brax.handler.emit(ATTRIBUTE_EVENT);
+            refresh_red_dots(OPENED_DOTS_HERO, ship);
+            refresh_red_dots(PLACE_DOTS, null);
+          };
+          if (!this.effect) return done();
+          this.effect.node.active = true;
+          this.effect.setCompleteListener(() => {
+            this.effect?.setCompleteListener(null);
+            done();
+          });
+          this.effect.setAnimation(0, "animation3", false);
+        },
+      },
+    );
   }
 
   onclick_add(): void {}

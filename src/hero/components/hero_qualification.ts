@@ -4,9 +4,10 @@ import type { Label } from "../../engine/components/label";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { is_record } from "../../data/access";
 import { type Rec, design_row } from "../../common/icons/kit";
-import { read_count } from "../../data/server_values";
+import { read_count } from "../../framework/net/server_values";
 import { aptitude } from "../rules";
 import { hero_sourced } from "../source";
+import { read_aptitude } from "../../data/counts";
 
 export const QUALIFICATION_EVENT = "update_hero_qualification_data";
 
@@ -30,7 +31,7 @@ export class hero_qualification extends hero_sourced {
     if (!ship || !design_row("ship_moulds", this._mould_id)) return;
     const info = is_record(ship.ship_property_info) ? (ship.ship_property_info as Rec) : {};
     const values = [
-      read_count(aptitude(ship), "hero aptitude"),
+      read_aptitude(aptitude(ship), "hero aptitude"),
       ...[51, 54, 52, 78].map((id) => read_count(info[`t${id}`], `hero aptitude t${id}`)),
     ];
     values.forEach((v, k) => {

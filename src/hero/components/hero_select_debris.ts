@@ -10,7 +10,7 @@ import type { Label } from "../../engine/components/label";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { word_text } from "../../data/access";
-import { draw_icon, post_service, refresh_red_dots } from "../../common/dialogs/info/kit";
+import { draw_icon, refresh_red_dots } from "../../common/dialogs/info/kit";
 import { type Rec, int, show } from "../../common/icons/kit";
 import { ItemType, Word, config_int } from "../growth";
 import { PickerMode, lineup_ids } from "../picker";
@@ -204,9 +204,15 @@ export class hero_select_debris extends Component {
     const hero = this._ship_info;
     if (!hero) return;
     brax.draw.dialog(word_text(Word.UNLOCK_QUESTION), () => {
-      post_service(FORMATION_UNLOCK, [int(hero.id)], () => {
-        if (this.isValid) this.draw();
-      });
+      spend(
+        this,
+        { command: FORMATION_UNLOCK, args: [int(hero.id)] },
+        {
+          answered: () => {
+            if (this.isValid) this.draw();
+          },
+        },
+      );
     });
   }
 }

@@ -9,7 +9,7 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { word_text } from "../../data/access";
 import { format } from "../../framework/text/text";
-import { post_service, refresh_red_dots } from "../../common/dialogs/info/kit";
+import { refresh_red_dots } from "../../common/dialogs/info/kit";
 import { type Rec, int, show } from "../../common/icons/kit";
 import { place_skill_icon } from "../views/hero_skill_tab";
 import { formula_common_id_enum, formula_type_enum } from "../../data/formula";
@@ -18,6 +18,7 @@ import { hero_sourced } from "../source";
 import { INFO_EVENTS } from "../views/hero_info_message";
 import { QUALIFICATION_EVENT } from "../components/hero_qualification";
 import { BREAK_DATA_EVENT } from "../components/hero_increase";
+import { spend } from "../../common/components/spend";
 
 export const BREAK = "IShipService####break";
 export const BREAK_DOTS = [1104, 1105, 1106] as const;
@@ -137,16 +138,22 @@ export class hero_break extends hero_sourced {
       brax.draw.tip(format(word_text(Word.BREAK_HEROES), this._need_level));
       return;
     }
-    post_service(BREAK, [int(ship.id)], () => {
-      if (!this.isValid) return;
-      const bus = brax.handler;
-      bus.emit(BREAK_DATA_EVENT);
-      bus.emit(QUALIFICATION_EVENT);
-      bus.emit(INFO_EVENTS.update);
-      bus.emit(INFO_EVENTS.animation, 2);
-      refresh_red_dots(BREAK_DOTS, ship);
-      this.node.destroy();
-    });
+    spend(
+      this,
+      { command: BREAK, args: [int(ship.id)] },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          const bus = brax.handler;
+          bus.emit(BREAK_DATA_EVENT);
+          bus.emit(QUALIFICATION_EVENT);
+          bus.emit(INFO_EVENTS.update);
+          bus.emit(INFO_EVENTS.animation, 2);
+          refresh_red_dots(BREAK_DOTS, ship);
+          this.node.destroy();
+        },
+      },
+    );
   }
 
   onclick_close_btn(): void {

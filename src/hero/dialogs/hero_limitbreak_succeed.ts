@@ -9,7 +9,7 @@ import type { Sprite } from "../../engine/components/sprite";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { is_record } from "../../data/access";
 import { format } from "../../framework/text/text";
-import { post_service, refresh_red_dots } from "../../common/dialogs/info/kit";
+import { refresh_red_dots } from "../../common/dialogs/info/kit";
 import { SM_HEAD_FOLDER, int, num, pick, put_picture, registry, set_frame } from "../../common/icons/kit";
 import { design, formatted_value, fragment_choice, property_name, property_pairs } from "../growth";
 import { hero_sourced } from "../source";
@@ -24,6 +24,7 @@ import {
 } from "../views/hero_culture_limitbreak";
 import { QUALIFICATION_EVENT } from "../components/hero_qualification";
 import type { Choice } from "../components/hero_awaken_materials";
+import { spend } from "../../common/components/spend";
 
 const props = defineProperties({
   head: { type: "Sprite" },
@@ -80,13 +81,19 @@ export class hero_limitbreak_succeed extends hero_sourced {
     const ship = this._ship_info;
     if (!ship) return;
     const code = fragment_choice(this._select_need_info[0]);
-    post_service(BOUND_BREAK, [int(ship.id), 1, code], () => {
-      if (!this.isValid) return;
-      brax.handler.emit(LIMITBREAK_DRAW);
-      brax.handler.emit(QUALIFICATION_EVENT);
-      refresh_red_dots(LIMITBREAK_DOTS, ship);
-      brax.view.close("hero_limitbreak_succeed");
-    });
+    spend(
+      this,
+      { command: BOUND_BREAK, args: [int(ship.id), 1, code] },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          brax.handler.emit(LIMITBREAK_DRAW);
+          brax.handler.emit(QUALIFICATION_EVENT);
+          refresh_red_dots(LIMITBREAK_DOTS, ship);
+          brax.view.close("hero_limitbreak_succeed");
+        },
+      },
+    );
   }
 
   onclick_close_btn(): void {

@@ -18,7 +18,6 @@ import {
   consume_color,
   draw_icon,
   emit,
-  post_service,
   quality_color,
   refresh_red_dots,
   tint,
@@ -38,6 +37,7 @@ import {
 } from "../equipment/places";
 import { refine_page } from "../equipment/refine";
 import { play_once } from "../../common/components/play_once";
+import { spend } from "../../common/components/spend";
 
 export const INTENSIFY_EVENTS = [
   EQUIP_EVENT,
@@ -247,27 +247,29 @@ export class hero_refine_intensify extends refine_page implements PropertyValues
     }
     const hero_id = this._ship_info ? int(this._ship_info.id) : -1;
     const stamp = this.is_stamp;
-    post_service(
-      brax.cmd.equipment_escalate,
-      [hero_id, mode, int(item.id)],
-      () => {
-        if (!this.isValid) return;
-        for (const name of INTENSIFY_EVENTS) emit(name);
-        if (stamp) {
-          emit("specific_imprint_tab_update", int(item.id));
-          refresh_red_dots(STAMP_DOTS, this._ship_info);
-          refresh_red_dots([1509], null);
-        } else {
-          emit("specific_arms_tab_update", int(item.id));
-          refresh_red_dots(WEAPON_DOTS, this._ship_info);
-          refresh_red_dots(PLACE_DOTS, null);
-        }
-        this.updateDraw();
-        this.iconEffectPlay();
-      },
-      () => {
-        // a refusal may follow a change the page has not seen: it draws again from the player state
-        if (this.isValid) this.updateDraw();
+    spend(
+      this,
+      { command: brax.cmd.equipment_escalate, args: [hero_id, mode, int(item.id)] },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          for (const name of INTENSIFY_EVENTS) emit(name);
+          if (stamp) {
+            emit("specific_imprint_tab_update", int(item.id));
+            refresh_red_dots(STAMP_DOTS, this._ship_info);
+            refresh_red_dots([1509], null);
+          } else {
+            emit("specific_arms_tab_update", int(item.id));
+            refresh_red_dots(WEAPON_DOTS, this._ship_info);
+            refresh_red_dots(PLACE_DOTS, null);
+          }
+          this.updateDraw();
+          this.iconEffectPlay();
+        },
+        failed: () => {
+          // a refusal may follow a change the page has not seen: it draws again from the player state
+          if (this.isValid) this.updateDraw();
+        },
       },
     );
   }

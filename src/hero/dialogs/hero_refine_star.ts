@@ -11,14 +11,7 @@ import type { Skeleton } from "../../engine/components/skeleton";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { is_record } from "../../data/access";
-import {
-  consume_color,
-  draw_icon,
-  emit,
-  post_service,
-  refresh_red_dots,
-  tint,
-} from "../../common/dialogs/info/kit";
+import { consume_color, draw_icon, emit, refresh_red_dots, tint } from "../../common/dialogs/info/kit";
 import { type Rec, int } from "../../common/icons/kit";
 import { type Triple, affordable, first_lack, lack_text, open_acquiring, triples } from "../equipment/costs";
 import {
@@ -33,6 +26,7 @@ import {
 import { refine_page } from "../equipment/refine";
 import { attribute_list, attribute_sums } from "../components/hero_earrings_attribute";
 import { play_once } from "../../common/components/play_once";
+import { spend } from "../../common/components/spend";
 
 const STAR_DOTS = [1318, 1319, 1320];
 const COPY = 7;
@@ -156,22 +150,24 @@ export class hero_refine_star extends refine_page implements PropertyValues<type
       return;
     }
     const hero_id = this._ship_info ? int(this._ship_info.id) : -1;
-    post_service(
-      brax.cmd.equipment_star_up,
-      [hero_id, int(item.id)],
-      () => {
-        if (!this.isValid) return;
-        emit(EQUIP_EVENT);
-        emit("update_hero_attribute_data");
-        emit("specific_arms_tab_update", int(item.id));
-        this.drawEquipInfo();
-        this.iconEffectPlay();
-        refresh_red_dots(STAR_DOTS, this._ship_info);
-        refresh_red_dots(PLACE_DOTS, null);
-      },
-      () => {
-        // a refusal may follow a change the page has not seen: it draws again from the player state
-        if (this.isValid) this.drawEquipInfo();
+    spend(
+      this,
+      { command: brax.cmd.equipment_star_up, args: [hero_id, int(item.id)] },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          emit(EQUIP_EVENT);
+          emit("update_hero_attribute_data");
+          emit("specific_arms_tab_update", int(item.id));
+          this.drawEquipInfo();
+          this.iconEffectPlay();
+          refresh_red_dots(STAR_DOTS, this._ship_info);
+          refresh_red_dots(PLACE_DOTS, null);
+        },
+        failed: () => {
+          // a refusal may follow a change the page has not seen: it draws again from the player state
+          if (this.isValid) this.drawEquipInfo();
+        },
       },
     );
   }

@@ -16,7 +16,7 @@ import { defineProperties, registerComponent } from "../../engine/registry";
 import { format } from "../../framework/text/text";
 import { is_record } from "../../data/access";
 import { property_name, is_percent } from "../../common/dialogs/info/attributes";
-import { draw_icon, emit, post_service, refresh_red_dots } from "../../common/dialogs/info/kit";
+import { draw_icon, emit, refresh_red_dots } from "../../common/dialogs/info/kit";
 import type { EquipmentInfo } from "../../data/records";
 import { type Rec, int, word_name } from "../../common/icons/kit";
 import { play_once } from "../../common/components/play_once";
@@ -30,6 +30,7 @@ import {
 } from "../components/hero_stamp_materials";
 import type { hero_stamp_icon } from "../../common/icons/hero_stamp_icon";
 import "../components/hero_stamp_materials";
+import { spend } from "../../common/components/spend";
 
 const UNLOCK_WORD = 2042;
 const NEED_COPY_WORD = 5098;
@@ -210,17 +211,22 @@ export class hero_sign_refine_star extends worn_item_dialog {
       return;
     }
     const ship = this._ship_info;
-    post_service(
-      brax.cmd.equipment_star_up,
-      [ship ? int(ship.id) : -1, int(item.id), chosen.join(",")],
-      () => {
-        this._select_need_info = {};
-        if (this.isValid) this.iconEffectPlay();
+    spend(
+      this,
+      {
+        command: brax.cmd.equipment_star_up,
+        args: [ship ? int(ship.id) : -1, int(item.id), chosen.join(",")],
       },
-      () => {
-        this._select_need_info = {};
-        // the slot still shows what was ticked: a fresh drawing gives both the same empty choice
-        if (this.isValid) this.updateDraw();
+      {
+        answered: () => {
+          this._select_need_info = {};
+          if (this.isValid) this.iconEffectPlay();
+        },
+        failed: () => {
+          this._select_need_info = {};
+          // the slot still shows what was ticked: a fresh drawing gives both the same empty choice
+          if (this.isValid) this.updateDraw();
+        },
       },
     );
   }

@@ -10,12 +10,13 @@ import type { Skeleton } from "../../engine/components/skeleton";
 import { config_param, is_record } from "../../data/access";
 import { design_row, int, type Rec } from "../../common/icons/kit";
 import type { EquipViewParams } from "../../common/dialogs/info/params";
-import { emit, post_service, refresh_red_dots } from "../../common/dialogs/info/kit";
+import { emit, refresh_red_dots } from "../../common/dialogs/info/kit";
 import { play_once } from "../../common/components/play_once";
 import { attribute_sums } from "../components/hero_earrings_attribute";
 import { type Triple, affordable, triples } from "./costs";
 import { ATTRIBUTE_EVENT, EQUIP_EVENT, PLACE_DOTS, type Equipment } from "./places";
 import { worn_item_dialog } from "./refine";
+import { spend } from "../../common/components/spend";
 
 export const EARRING_UPGRADE_PATH = "prefabs/hero/dialogs/hero_equip_earrings_upgrade";
 export const EARRING_ADVANCE_PATH = "prefabs/hero/dialogs/hero_equip_earrings";
@@ -136,21 +137,23 @@ export abstract class earring_dialog extends worn_item_dialog {
   protected send(command: string, args: readonly number[], button: Button | null, done: () => void): void {
     if (button) button.interactable = false;
     const ship = this._ship_info;
-    const sent = post_service(
-      command,
-      [int(ship?.id), ...args],
-      () => {
-        if (!this.isValid) return;
-        emit(EQUIP_EVENT);
-        emit(ATTRIBUTE_EVENT);
-        refresh_red_dots(EARRING_DOTS, ship);
-        refresh_red_dots(PLACE_DOTS, null);
-        play_once(this.icon_effect, "animation", () => {
-          if (this.isValid) done();
-        });
-      },
-      () => {
-        if (this.isValid && button) button.interactable = true;
+    const sent = spend(
+      this,
+      { command: command, args: [int(ship?.id), ...args] },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          emit(EQUIP_EVENT);
+          emit(ATTRIBUTE_EVENT);
+          refresh_red_dots(EARRING_DOTS, ship);
+          refresh_red_dots(PLACE_DOTS, null);
+          play_once(this.icon_effect, "animation", () => {
+            if (this.isValid) done();
+          });
+        },
+        failed: () => {
+          if (this.isValid && button) button.interactable = true;
+        },
       },
     );
     if (!sent && button) button.interactable = true;

@@ -13,7 +13,7 @@ import type { Node } from "../../engine/node";
 import type { Color } from "../../engine/math";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { is_record } from "../../data/access";
-import { post_service, refresh_red_dots } from "../../common/dialogs/info/kit";
+import { refresh_red_dots } from "../../common/dialogs/info/kit";
 import { type Rec, design_row, int, num, pick, set_color, set_frame, show } from "../../common/icons/kit";
 import {
   ItemType,
@@ -34,6 +34,7 @@ import {
 import { hero_sourced } from "../source";
 import { INFO_EVENTS } from "./hero_info_message";
 import { QUALIFICATION_EVENT } from "../components/hero_qualification";
+import { spend } from "../../common/components/spend";
 
 export const PRACTICE = "IShipService####qigong_washsPractice";
 export const PRACTICE_RESULT = "IShipService####qigong_washsPractice_result";
@@ -168,7 +169,11 @@ export class hero_culture_attack extends hero_sourced {
     if (!ship) return;
     const enough = times === 1 ? this._is_enough : this._is_enough_ten;
     if (enough) {
-      post_service(PRACTICE, [int(ship.id), times], () => this.answered(false));
+      spend(
+        this,
+        { command: PRACTICE, args: [int(ship.id), times] },
+        { answered: () => this.answered(false) },
+      );
       return;
     }
     // Ten practices that one stack could not pay still show where to get more.
@@ -199,12 +204,22 @@ export class hero_culture_attack extends hero_sourced {
 
   onclick_save_btn(): void {
     const ship = this._ship_info;
-    if (ship) post_service(PRACTICE_RESULT, [int(ship.id), 1], () => this.answered(true));
+    if (ship)
+      spend(
+        this,
+        { command: PRACTICE_RESULT, args: [int(ship.id), 1] },
+        { answered: () => this.answered(true) },
+      );
   }
 
   onclick_cancel_btn(): void {
     const ship = this._ship_info;
-    if (ship) post_service(PRACTICE_RESULT, [int(ship.id), 0], () => this.answered(false));
+    if (ship)
+      spend(
+        this,
+        { command: PRACTICE_RESULT, args: [int(ship.id), 0] },
+        { answered: () => this.answered(false) },
+      );
   }
 }
 registerComponent("hero_culture_attack", hero_culture_attack);

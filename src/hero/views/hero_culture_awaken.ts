@@ -12,7 +12,7 @@ import { defineProperties, registerComponent } from "../../engine/registry";
 import { word_text } from "../../data/access";
 import { format } from "../../framework/text/text";
 import { formula_common_id_enum, formula_type_enum } from "../../data/formula";
-import { post_service, refresh_red_dots } from "../../common/dialogs/info/kit";
+import { refresh_red_dots } from "../../common/dialogs/info/kit";
 import {
   type Rec,
   SM_HEAD_FOLDER,
@@ -46,6 +46,7 @@ import {
 import { INFO_EVENTS } from "./hero_info_message";
 import { HERO_TAB_EVENTS } from "./hero_tab";
 import { BREAK_DATA_EVENT } from "../components/hero_increase";
+import { spend } from "../../common/components/spend";
 
 export const STAR_UP = "IShipService####star_up";
 export const AWAKEN_DOTS = [1107, 1108, 1109] as const;
@@ -245,7 +246,7 @@ export class hero_culture_awaken extends hero_sourced {
     const levels = (ship.ship_skill_level_info ?? {}) as Rec;
     const old_info = { t79: ship.t79, t51: base.t51, t52: base.t52, t54: base.t54, main: levels.main };
     const returned = returned_equipment([...(choice[1] ?? []), ...(choice[2] ?? [])]);
-    post_service(STAR_UP, [int(ship.id), code, JSON.stringify(materials)], () => {
+    const answered = (): void => {
       // closed while the reply was on its way: the reply's state is merged, nothing is drawn
       if (!this.isValid) return;
       brax.view.load(
@@ -262,7 +263,12 @@ export class hero_culture_awaken extends hero_sourced {
           brax.view.close("hero_culture");
         },
       );
-    });
+    };
+    spend(
+      this,
+      { command: STAR_UP, args: [int(ship.id), code, JSON.stringify(materials)] },
+      { answered, kept_until: ["hero_awaken_succeed"] },
+    );
   }
 }
 registerComponent("hero_culture_awaken", hero_culture_awaken);

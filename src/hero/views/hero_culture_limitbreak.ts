@@ -15,7 +15,7 @@ import { defineProperties, registerComponent } from "../../engine/registry";
 import { word_text } from "../../data/access";
 import { format } from "../../framework/text/text";
 import { formula_common_id_enum, formula_type_enum } from "../../data/formula";
-import { consume_color, post_service, refresh_red_dots } from "../../common/dialogs/info/kit";
+import { consume_color, refresh_red_dots } from "../../common/dialogs/info/kit";
 import { type Rec, int, num, pick, set_color, set_frame, show } from "../../common/icons/kit";
 import {
   ItemType,
@@ -35,6 +35,7 @@ import type { MaterialNeed } from "../picker";
 import type { Choice, hero_awaken_materials } from "../components/hero_awaken_materials";
 import { MATERIAL_EVENTS, place_slots } from "../components/hero_awaken_materials";
 import { QUALIFICATION_EVENT } from "../components/hero_qualification";
+import { spend } from "../../common/components/spend";
 
 export const BOUND_BREAK = "IShipService####bound_break";
 export const LIMITBREAK_DOTS = [1116, 1117, 1118] as const;
@@ -275,12 +276,18 @@ export class hero_culture_limitbreak extends hero_sourced {
     const ship = this._ship_info;
     if (!ship) return;
     if (!brax.db_handler.check_timelimit_gift_prop(13, -1, this._need_value ?? 1)) return;
-    post_service(BOUND_BREAK, [int(ship.id), 0, 0], () => {
-      if (!this.isValid) return;
-      this.updateDraw();
-      brax.handler.emit(QUALIFICATION_EVENT);
-      refresh_red_dots(LIMITBREAK_DOTS, ship);
-    });
+    spend(
+      this,
+      { command: BOUND_BREAK, args: [int(ship.id), 0, 0] },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          this.updateDraw();
+          brax.handler.emit(QUALIFICATION_EVENT);
+          refresh_red_dots(LIMITBREAK_DOTS, ship);
+        },
+      },
+    );
   }
 
   check_breakthrough_btn(): boolean {

@@ -17,7 +17,7 @@ import { displayBigNumber, format } from "../../framework/text/text";
 import { type Rec, design_row, int, put_picture, show } from "../../common/icons/kit";
 import { HERO_TAB_EVENTS } from "./hero_tab";
 import { is_best_copy, owned_heroes } from "../rules";
-import { read_count } from "../../data/server_values";
+import { read_count } from "../../framework/net/server_values";
 
 export const BIG_HEAD_FOLDER = "images/icon/big_head/";
 export const INFO_EVENTS = {

@@ -13,6 +13,7 @@ import { db, to_num, word_text } from "../../data/access";
 import { format } from "../../framework/text/text";
 import { gold_offer } from "../idle_rules";
 import { spend } from "../../common/components/spend";
+import { diamonds } from "../../data/counts";
 
 export const PROMPT_RECHARGE = "prefabs/common/dialogs/prompt_recharge";
 const HINT_WORD = 5093;
@@ -85,7 +86,7 @@ export class buy_gold extends Component implements PropertyValues<typeof props> 
   onclick_offline_open_box_btn(): void {
     const offer = gold_offer();
     if (offer.left <= 0) return;
-    if (to_num(db().user_info?.t2) < to_num(this._diamond_cost, 0)) {
+    if (diamonds() < to_num(this._diamond_cost, 0)) {
       brax.view.load(PROMPT_RECHARGE, { script: "prompt_recharge", invoke: "init", params: {} });
       return;
     }

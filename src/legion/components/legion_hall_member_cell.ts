@@ -7,8 +7,9 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { row, to_int, word_text } from "../../data/access";
 import { draw_online } from "../../friends/online";
 import { member_vip, type UnionMember } from "../union_data";
-import { read_count } from "../../data/server_values";
+import { read_count } from "../../framework/net/server_values";
 import { fill_label, shown_name } from "./guild_lines";
+import { read_player_level } from "../../data/counts";
 
 const props = defineProperties({
   head: { type: "Node" },
@@ -60,7 +61,7 @@ export class legion_hall_member_cell extends Component implements PropertyValues
     }
     fill_label(this.active_label, read_count(m.t28, "guild member activity"));
     if (this.vip_label) this.vip_label.string = String(member_vip(m));
-    if (this.lv_label) this.lv_label.string = `LV.${read_count(m.level, "guild member level")}`;
+    if (this.lv_label) this.lv_label.string = `LV.${read_player_level(m.level, "guild member level")}`;
     draw_online(this.online_label, m.online, m.lotime);
   }
 }

@@ -4,10 +4,11 @@ import { Component } from "../../engine/component";
 import type { EditBox } from "../../engine/components/edit_box";
 import type { Label } from "../../engine/components/label";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
-import { config_param, db, word_text } from "../../data/access";
+import { config_param, word_text } from "../../data/access";
 import { fill } from "../../data/db_handler/chat";
 import { shown_name } from "../components/guild_lines";
 import { guild_info, int, send, typed } from "../union_data";
+import { diamonds } from "../../data/counts";
 
 const SHORT_WORD = 5152;
 const CONFIRM_WORD = 7129;
@@ -36,11 +37,11 @@ export class legion_hall_change extends Component implements PropertyValues<type
     if (!this.diamond_value) return;
     this.diamond_value.string = String(this.price);
     const short = brax.resource?.consume_label_color?.[0];
-    if (short && this.price > int(db().user_info?.t2)) this.diamond_value.node.color = short;
+    if (short && this.price > diamonds()) this.diamond_value.node.color = short;
   }
 
   onclick_confirm_btn(): void {
-    if (this.price > int(db().user_info?.t2)) {
+    if (this.price > diamonds()) {
       brax.draw.draw_vip_buy(this.price, SHORT_WORD, 0, 0, 0);
       return;
     }

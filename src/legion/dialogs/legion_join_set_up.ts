@@ -6,8 +6,9 @@ import type { EditBox } from "../../engine/components/edit_box";
 import type { Label } from "../../engine/components/label";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { config_param, word_text } from "../../data/access";
-import { send, typed } from "../union_data";
+import { typed } from "../union_data";
 import { enter_guild, FOUNDED_WORD } from "./legion_join_success";
+import { spend } from "../../common/components/spend";
 
 const props = defineProperties({
   name_box: { type: "EditBox" },
@@ -32,16 +33,30 @@ export class legion_join_set_up extends Component implements PropertyValues<type
   onclick_sure_btn(): void {
     const [notice_word, title_word] = (config_param("guild_default_text_id") ?? "").split(",");
     if (this.sure_btn) this.sure_btn.interactable = false;
-    send(
+    const again = (): void => {
+      if (this.isValid && this.sure_btn) this.sure_btn.interactable = true;
+    };
+    const sent = spend(
       this,
-      brax.cmd.union_create,
-      [typed(this.name_box?.string ?? ""), typed(word_text(title_word)), typed(word_text(notice_word)), 1, 0],
-      () => enter_guild(FOUNDED_WORD, () => this.close()),
-      undefined,
-      () => {
-        if (this.sure_btn) this.sure_btn.interactable = true;
+      {
+        command: brax.cmd.union_create,
+        args: [
+          typed(this.name_box?.string ?? ""),
+          typed(word_text(title_word)),
+          typed(word_text(notice_word)),
+          1,
+          0,
+        ],
+      },
+      {
+        answered: () => {
+          if (this.isValid) enter_guild(FOUNDED_WORD, () => this.close());
+          again();
+        },
+        failed: again,
       },
     );
+    if (!sent) again();
   }
 
   onclick_close_btn(): void {

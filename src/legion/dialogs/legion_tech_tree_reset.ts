@@ -7,8 +7,10 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { config_param, db } from "../../data/access";
 import { fill } from "../../data/db_handler/chat";
 import { open_window } from "../../common/dialogs/info/kit";
-import { send, int } from "../union_data";
+import { int } from "../union_data";
 import { reset_price } from "../tech";
+import { spend } from "../../common/components/spend";
+import { diamonds } from "../../data/counts";
 
 export const PROMPT_RECHARGE = "prefabs/common/dialogs/prompt_recharge";
 
@@ -44,14 +46,21 @@ export class legion_tech_tree_reset extends Component implements PropertyValues<
   }
 
   onclick_sure_btn(): void {
-    if (int(db().user_info?.t2) < this.price) {
+    if (diamonds() < this.price) {
       open_window(PROMPT_RECHARGE, {});
       return;
     }
-    send(this, brax.cmd.union_skill_reset, [this.page], () => {
-      brax.handler.emit("legion_tech_tree_update_draw");
-      this.node.destroy();
-    });
+    spend(
+      this,
+      { command: brax.cmd.union_skill_reset, args: [this.page] },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          brax.handler.emit("legion_tech_tree_update_draw");
+          this.node.destroy();
+        },
+      },
+    );
   }
 
   onclick_close_btn(): void {

@@ -8,8 +8,9 @@ import { instantiate } from "../../engine/prefab";
 import { open_window } from "../../common/dialogs/info/kit";
 import { refresh } from "../../data/listener";
 import { legion_tech_tree_cell, type CellOptions } from "../components/legion_tech_tree_cell";
-import { send, int } from "../union_data";
+import { int } from "../union_data";
 import { lack_of, type SkillRow, type Triple } from "../tech";
+import { spend } from "../../common/components/spend";
 
 export const ACQUIRING = "prefabs/common/dialogs/common_acquiring";
 const TECH_DOTS = [2304, 2305, 2306];
@@ -60,7 +61,18 @@ export abstract class TechDialog extends Component {
   }
 
   protected raise(ok: () => void, fail?: () => void): void {
-    send(this, brax.cmd.union_skill, [1, int(this.skill?.id)], ok, fail);
+    spend(
+      this,
+      { command: brax.cmd.union_skill, args: [1, int(this.skill?.id)] },
+      {
+        answered: () => {
+          if (this.isValid) ok();
+        },
+        failed: () => {
+          if (this.isValid) fail?.();
+        },
+      },
+    );
   }
 
   override onDestroy(): void {

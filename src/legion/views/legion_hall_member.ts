@@ -20,7 +20,7 @@ import { refresh } from "../../data/listener";
 import { LazyList } from "../../common/components/lazy_list";
 import { open_window } from "../../common/dialogs/info/kit";
 import { logError } from "../../framework/utils/log";
-import { read_count } from "../../data/server_values";
+import { read_count } from "../../framework/net/server_values";
 import { fill_label, shown_name } from "../components/guild_lines";
 import { legion_hall_head_cell } from "../components/legion_hall_head_cell";
 import { legion_hall_member_cell } from "../components/legion_hall_member_cell";

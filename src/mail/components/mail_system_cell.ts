@@ -7,7 +7,7 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { to_int } from "../../data/access";
 import { has_attach, mail_text, mail_title, preview, wants_attention, type MailInfo } from "../mail_text";
-import { read_time } from "../../data/server_values";
+import { read_time } from "../../framework/net/server_values";
 
 const props = defineProperties({
   bg: { type: "Node" },

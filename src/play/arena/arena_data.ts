@@ -15,7 +15,8 @@ import {
   word_text,
 } from "../../data/access";
 import { format } from "../../framework/text/text";
-import { read_count } from "../../data/server_values";
+import { read_count } from "../../framework/net/server_values";
+import { read_hero_level, read_player_level, read_vip_level } from "../../data/counts";
 
 /** A whole number read along a path of `db`, 0 when missing or not a number. */
 export function read_int(root: unknown, ...path: string[]): number {
@@ -25,11 +26,30 @@ export function read_int(root: unknown, ...path: string[]): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
-/** A count of a server record at the path, through the count reader (never below 0, never NaN). */
-export function count_at(root: unknown, ...path: string[]): number {
+function value_at(root: unknown, path: readonly string[]): unknown {
   let at = root;
   for (const key of path) at = is_record(at) ? at[key] : undefined;
-  return read_count(at, `arena ${path.join(".")}`);
+  return at;
+}
+
+/** A count of a server record at the path, through the count reader (never below 0, never NaN). */
+export function count_at(root: unknown, ...path: string[]): number {
+  return read_count(value_at(root, path), `arena ${path.join(".")}`);
+}
+
+/** A player's VIP level at the path, held to the VIP table's top. */
+export function vip_at(root: unknown, ...path: string[]): number {
+  return read_vip_level(value_at(root, path), `arena ${path.join(".")}`);
+}
+
+/** A player's level at the path, held to the level table's top. */
+export function level_at(root: unknown, ...path: string[]): number {
+  return read_player_level(value_at(root, path), `arena ${path.join(".")}`);
+}
+
+/** A hero's level at the path, held to the highest level cap. */
+export function hero_level_at(root: unknown, ...path: string[]): number {
+  return read_hero_level(value_at(root, path), `arena hero ${path.join(".")}`);
 }
 
 export function state(...path: string[]): unknown {

@@ -10,7 +10,7 @@ import { config_param, db, is_record, to_int, word_text } from "../../data/acces
 import { fill } from "../../data/db_handler/chat";
 import { markup_name, shown_name } from "../../legion/components/guild_lines";
 import { config_int, read_int, role_id } from "./arena_data";
-import { parse_server_record, report_bad_data } from "../../data/server_values";
+import { parse_server_record, report_bad_data } from "../../framework/net/server_values";
 
 export const HUNT_PHASE = 4;
 export const ADJUST_PHASES = [3, 5, 6];

@@ -13,7 +13,7 @@ import { exchange_from, fill } from "../../data/db_handler/chat";
 import type { PacketArg } from "../../framework/net/protocol";
 import { toDecimal } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
-import { read_count, read_ratio } from "../../data/server_values";
+import { read_count, read_ratio } from "../../framework/net/server_values";
 import { bounty_attempts_left } from "../../checkpoint/request_battle";
 
 export { config_int };

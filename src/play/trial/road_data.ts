@@ -6,7 +6,7 @@
 import { brax } from "../../brax";
 import { db, is_record, row, to_int, to_num, word_text } from "../../data/access";
 import { format } from "../../framework/text/text";
-import { parse_server_record } from "../../data/server_values";
+import { parse_server_record } from "../../framework/net/server_values";
 
 export const ROAD_CHAPTER = 43;
 export const ROAD_FLOORS = 10;

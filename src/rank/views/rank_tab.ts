@@ -17,7 +17,7 @@ import { fill } from "../../data/db_handler/chat";
 import { refresh } from "../../data/listener";
 import { LazyList } from "../../common/components/lazy_list";
 import { logError } from "../../framework/utils/log";
-import { read_count } from "../../data/server_values";
+import { read_count } from "../../framework/net/server_values";
 import { role } from "../../friends/friend_data";
 import { draw_entry, type rank_other } from "../components/rank_other";
 import {

@@ -13,7 +13,7 @@ import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { format } from "../../framework/text/text";
 import { config_param, is_record } from "../../data/access";
-import { draw_icon, open_window, post_service, refresh_red_dots } from "../../common/dialogs/info/kit";
+import { draw_icon, open_window, refresh_red_dots } from "../../common/dialogs/info/kit";
 import { int, put_atlas_frame, word_name } from "../../common/icons/kit";
 import { play_once } from "../../common/components/play_once";
 import {
@@ -28,6 +28,7 @@ import {
 } from "../skills";
 import { LIST_EVENT, NAME_ATLAS } from "../components/super_skills_list";
 import "../components/super_skills_exhibition";
+import { spend } from "../../common/components/spend";
 
 export const EXHIBITION_EVENT = "super_skills_exhibition_update";
 const ACTIVATE_DOTS = [1606, 1602, 1604, 1605];
@@ -188,11 +189,17 @@ export class super_skills_info extends Component implements PropertyValues<typeo
       return;
     }
     const mould = skill_mould(this._super_skill_id);
-    post_service(brax.cmd.super_skill_activation, [this._super_skill_id], () => {
-      if (!this.isValid) return;
-      this.updateDraw();
-      refresh_red_dots(ACTIVATE_DOTS, mould);
-    });
+    spend(
+      this,
+      { command: brax.cmd.super_skill_activation, args: [this._super_skill_id] },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          this.updateDraw();
+          refresh_red_dots(ACTIVATE_DOTS, mould);
+        },
+      },
+    );
   }
 
   onclick_level_btn(): void {
@@ -209,18 +216,24 @@ export class super_skills_info extends Component implements PropertyValues<typeo
     const cost = cost_count(level_row?.current_cost);
     if (!brax.db_handler.check_timelimit_gift_prop(LEVEL_GIFT, -1, cost)) return;
     const mould = skill_mould(this._super_skill_id);
-    post_service(brax.cmd.super_skill_escalate, [this._super_skill_id, mode], () => {
-      if (!this.isValid) return;
-      if (button) button.interactable = false;
-      play_once(this.upgrade_effect, "animation", () => {
-        if (!this.isValid) return;
-        if (this.level_btn) this.level_btn.interactable = true;
-        if (this.one_press_btn) this.one_press_btn.interactable = true;
-        this.updateDraw();
-        brax.handler.emit(EXHIBITION_EVENT);
-      });
-      refresh_red_dots(GROW_DOTS, mould);
-    });
+    spend(
+      this,
+      { command: brax.cmd.super_skill_escalate, args: [this._super_skill_id, mode] },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          if (button) button.interactable = false;
+          play_once(this.upgrade_effect, "animation", () => {
+            if (!this.isValid) return;
+            if (this.level_btn) this.level_btn.interactable = true;
+            if (this.one_press_btn) this.one_press_btn.interactable = true;
+            this.updateDraw();
+            brax.handler.emit(EXHIBITION_EVENT);
+          });
+          refresh_red_dots(GROW_DOTS, mould);
+        },
+      },
+    );
   }
 
   onclick_advance_btn(): void {
@@ -236,15 +249,21 @@ export class super_skills_info extends Component implements PropertyValues<typeo
       return;
     }
     const mould = skill_mould(this._super_skill_id);
-    post_service(brax.cmd.super_skill_break, [this._super_skill_id], () => {
-      if (!this.isValid) return;
-      play_once(this.advance_effect, "animation4", () => {
-        if (!this.isValid) return;
-        this.updateDraw();
-        brax.handler.emit(EXHIBITION_EVENT);
-      });
-      refresh_red_dots(GROW_DOTS, mould);
-    });
+    spend(
+      this,
+      { command: brax.cmd.super_skill_break, args: [this._super_skill_id] },
+      {
+        answered: () => {
+          if (!this.isValid) return;
+          play_once(this.advance_effect, "animation4", () => {
+            if (!this.isValid) return;
+            this.updateDraw();
+            brax.handler.emit(EXHIBITION_EVENT);
+          });
+          refresh_red_dots(GROW_DOTS, mould);
+        },
+      },
+    );
   }
 
   onclick_reset_btn(): void {
@@ -263,11 +282,17 @@ export class super_skills_info extends Component implements PropertyValues<typeo
       price,
     );
     brax.draw.dialog(text, () => {
-      post_service(brax.cmd.super_skill_reset, [this._super_skill_id], () => {
-        if (!this.isValid) return;
-        this.updateDraw();
-        brax.handler.emit(EXHIBITION_EVENT);
-      });
+      spend(
+        this,
+        { command: brax.cmd.super_skill_reset, args: [this._super_skill_id] },
+        {
+          answered: () => {
+            if (!this.isValid) return;
+            this.updateDraw();
+            brax.handler.emit(EXHIBITION_EVENT);
+          },
+        },
+      );
     });
   }
 

@@ -28,6 +28,7 @@ import {
 } from "./data";
 import { close_window, draw_icon, draw_ways, emit, find_window, show } from "./kit";
 import { sources_text } from "./prop_info_introduce";
+import { gold } from "../../../data/counts";
 
 export const SHORTAGE = 0;
 export const SOURCES = 1;
@@ -197,7 +198,7 @@ export class common_acquiring extends Component {
   private on_live(): void {
     const item = this.live_item;
     if (!item) return;
-    const owned = item.type === 1 ? to_num(db().user_info?.t1) : first_prop_count(item.mould_id);
+    const owned = item.type === 1 ? gold() : first_prop_count(item.mould_id);
     this.fill_owned(displayBigNumber(owned));
   }
 

@@ -8,7 +8,7 @@ import type { Label } from "../../../engine/components/label";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
 import { db } from "../../../data/access";
 import { displayBigNumber, format } from "../../../framework/text/text";
-import { arena_info, count_at, is_robot, leader_rank_text, robot_name } from "../arena_data";
+import { arena_info, count_at, is_robot, leader_rank_text, robot_name, level_at } from "../arena_data";
 
 export function put(label: Label | null | undefined, text: unknown): void {
   if (label) label.string = String(text ?? "");
@@ -38,7 +38,7 @@ export class arena_top_rank_cell extends Component implements PropertyValues<typ
   init(entry: Record<string, unknown>): void {
     put(this.rank, leader_rank_text(count_at(entry, "curr_order")));
     put(this.player_name, is_robot(entry) ? robot_name(entry.nickname) : entry.nickname);
-    put(this.level, format(this.level_string, count_at(entry, "level")));
+    put(this.level, format(this.level_string, level_at(entry, "level")));
     put(this.vip, format(this.vip_string, count_at(entry, "vip_level")));
     put(this.power, displayBigNumber(count_at(entry, "t50")));
   }

@@ -20,6 +20,7 @@ import type { Color } from "../../../engine/math";
 import { head_picture } from "../../../common/icons/player_icon";
 import { config_int, read_int, role_id } from "../arena_data";
 import { base_info, member, phase, rank_text, server_name, user_info_of, type Json } from "./contest_data";
+import { spend } from "../../../common/components/spend";
 
 const SM_HEAD = "images/icon/sm_head/";
 
@@ -293,10 +294,12 @@ export class cross_server_player extends Component implements PropertyValues<typ
   onclick_like_btn(): void {
     const button = this.like_btn;
     if (!button?.interactable) return;
-    brax.http.post(brax.protocol.pack(role_id(), brax.cmd.cross_fight_game_give_a_like), () => {
-      if (!this.isValid) return;
-      button.interactable = false;
-      put(this.like_count, read_int(member("cross_fight_subarea_rank"), "totalGiveALike") + 1);
+    spend(this, brax.protocol.pack(role_id(), brax.cmd.cross_fight_game_give_a_like), {
+      answered: () => {
+        if (!this.isValid) return;
+        button.interactable = false;
+        put(this.like_count, read_int(member("cross_fight_subarea_rank"), "totalGiveALike") + 1);
+      },
     });
   }
 }

@@ -6,7 +6,11 @@
 import { brax } from "../../../brax";
 import { config_param, db, is_record } from "../../../data/access";
 import { read_int, role_id } from "../arena_data";
-import { parse_server_json, parse_server_record, report_bad_data } from "../../../data/server_values";
+import {
+  parse_server_json,
+  parse_server_record,
+  report_bad_data,
+} from "../../../framework/net/server_values";
 
 export type Json = Record<string, unknown>;
 

@@ -39,6 +39,7 @@ import {
   tiers,
   type Json,
 } from "./contest_data";
+import { spend } from "../../../common/components/spend";
 
 export const CONTEST_DOTS = [3211, 3212];
 
@@ -153,14 +154,13 @@ export class cross_server_selection_reward extends Component implements Property
   onclick_btn(): void {
     if (this.state === "claimed") return brax.draw.tip(word_text(8179));
     if (this.state === "not_earned") return brax.draw.tip(word_text(8178));
-    brax.http.post(
-      brax.protocol.pack(role_id(), brax.cmd.cross_fight_game_audition_reward, this._index),
-      () => {
+    spend(this, brax.protocol.pack(role_id(), brax.cmd.cross_fight_game_audition_reward, this._index), {
+      answered: () => {
         if (!this.isValid) return;
         brax.handler.emit("cross_server_selection_update_reward");
         refresh(CONTEST_DOTS);
       },
-    );
+    });
   }
 }
 registerComponent("cross_server_selection_reward", cross_server_selection_reward);

@@ -17,7 +17,7 @@ import type { Binder } from "../../../framework/components/binder";
 import { displayBigNumber, format } from "../../../framework/text/text";
 import { logError } from "../../../framework/utils/log";
 import { db, is_record } from "../../../data/access";
-import { read_list } from "../../../data/server_values";
+import { read_list } from "../../../framework/net/server_values";
 import { refresh } from "../../../data/listener";
 import { LazyList } from "../../../common/components/lazy_list";
 import {
@@ -33,6 +33,9 @@ import {
   settled_band,
   state,
   type RewardBand,
+  hero_level_at,
+  level_at,
+  vip_at,
 } from "../arena_data";
 import { empty } from "../views/arena_view";
 import { put } from "../components/arena_cells";
@@ -107,7 +110,7 @@ export class arena_ranking_cell extends Component implements PropertyValues<type
   }
 
   draw_row(entry: Record<string, unknown>, rank: number): void {
-    this.head(entry.id, entry.head_pic, count_at(entry, "level"), count_at(entry, "vip_level"));
+    this.head(entry.id, entry.head_pic, level_at(entry, "level"), vip_at(entry, "vip_level"));
     this.rank(rank, false);
     put(this.player_name, read_int(entry, "user_type") === 1 ? robot_name(entry.nickname) : entry.nickname);
     put(this.value, displayBigNumber(count_at(entry, "order_value")));
@@ -131,7 +134,7 @@ export class arena_ranking_cell extends Component implements PropertyValues<type
       if (!is_record(ship) || !(read_int(ship, "mould_id") > 0)) continue;
       brax.draw.drawIcon(this.lineup, [13, read_int(ship, "mould_id"), 1], {
         draw_level: true,
-        level: read_int(ship, "level"),
+        level: hero_level_at(ship, "level"),
       });
     }
   }
@@ -139,7 +142,7 @@ export class arena_ranking_cell extends Component implements PropertyValues<type
   draw_own(): void {
     const user = db().user_info;
     const record = state("orders", "t518");
-    this.head(role_id(), user?.head_pic, read_int(user, "t9"), read_int(user, "vip_level"));
+    this.head(role_id(), user?.head_pic, level_at(user, "t9"), vip_at(user, "vip_level"));
     put(this.player_name, user?.nickname);
     put(this.value, displayBigNumber(read_int(record, "myself_order_value")));
     this.rank(read_int(record, "myself_order"), true);
@@ -153,7 +156,7 @@ export class arena_ranking_cell extends Component implements PropertyValues<type
       brax.draw.drawIcon(
         this.lineup,
         ship as never,
-        { draw_level: true, level: read_int(ship, "level") },
+        { draw_level: true, level: hero_level_at(ship, "level") },
         13,
       );
     }
@@ -239,8 +242,8 @@ export class arena_record_cell extends Component implements PropertyValues<typeo
       brax.draw.draw_player_icon(this.player_head, {
         id: record.user_id as number,
         head_id: record.head_pic as string,
-        level: read_int(record, "level"),
-        vip_level: read_int(record, "vip_level"),
+        level: level_at(record, "level"),
+        vip_level: vip_at(record, "vip_level"),
         frame_type: 0,
       });
     put(this.player_name, read_int(record, "user_id") > 0 ? record.nickname : robot_name(record.nickname));

@@ -28,6 +28,8 @@ import {
   role_id,
   robot_tail_name,
   state,
+  level_at,
+  vip_at,
 } from "../arena_data";
 import { put } from "../components/arena_cells";
 import { price_unchanged, spend } from "../../../common/components/spend";
@@ -130,7 +132,7 @@ export class arena_view extends Component implements PropertyValues<typeof props
   }
 
   private podium(slot: number, entry: Record<string, unknown>): void {
-    put(this.vip_lv[slot], count_at(entry, "vip_level"));
+    put(this.vip_lv[slot], vip_at(entry, "vip_level"));
     put(this.player_name[slot], is_robot(entry) ? robot_tail_name(entry) : entry.nickname);
     const own = read_int(entry, "user_id") === role_id() && role_id() > 0;
     const power = own ? count_at(db().user_info, "t50") : count_at(entry, "t50");
@@ -142,7 +144,7 @@ export class arena_view extends Component implements PropertyValues<typeof props
       {
         id: entry.user_id as number,
         head_id: entry.head_pic as string,
-        level: read_int(entry, "level"),
+        level: level_at(entry, "level"),
         frame_type: 0,
       },
       { open_mode: 2, arena_rank_info: entry },

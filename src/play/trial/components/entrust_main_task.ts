@@ -7,12 +7,14 @@ import { Component } from "../../../engine/component";
 import type { Label } from "../../../engine/components/label";
 import type { Node } from "../../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
-import { db, row, to_int, word_text } from "../../../data/access";
+import { row, to_int, word_text } from "../../../data/access";
 import { format } from "../../../framework/text/text";
-import { config_int, send } from "../../boss/boss_data";
+import { config_int, role_id } from "../../boss/boss_data";
 import { duration_text, speed_price, type DelegateTask } from "../entrust_data";
 import { open_recharge } from "../views/entrust_new_tab";
 import type { entrust_task_timer, TimedTaskCell } from "./entrust_task_timer";
+import { spend, type Road } from "../../../common/components/spend";
+import { diamonds } from "../../../data/counts";
 
 const props = defineProperties({
   title: { type: "Label" },
@@ -106,19 +108,38 @@ export class entrust_main_task extends Component implements PropertyValues<typeo
   onclick_speed_btn(): void {
     const price = speed_price(this.left(), config_int("diamond_acceleration_time"));
     brax.draw.dialog(format(word_text(5147), price), () => {
-      if (to_int(db().user_info?.t2) < price) {
+      if (diamonds() < price) {
         open_recharge();
         return;
       }
-      send(this, brax.cmd.delegate_tasks_operation, [0, this._delegate_task?.key ?? ""], () =>
-        this.onclick_accomplish_btn(),
-      );
+      // sped up, the task is claimed on the same road: one hold from the press to the claim's answer
+      const key = this._delegate_task?.key ?? "";
+      const speed_and_claim: Road = ({ answered, failed }) =>
+        brax.http.post(
+          brax.protocol.pack(role_id(), brax.cmd.delegate_tasks_operation, 0, key),
+          () => {
+            if (
+              !brax.http.post(
+                brax.protocol.pack(role_id(), brax.cmd.delegate_tasks_operation, 1, key),
+                answered,
+                failed,
+              )
+            )
+              failed();
+          },
+          failed,
+        );
+      spend(this, speed_and_claim, { answered: () => brax.handler.emit("entrust_new_tab_update") });
     });
   }
 
   onclick_accomplish_btn(): void {
-    send(this, brax.cmd.delegate_tasks_operation, [1, this._delegate_task?.key ?? ""], () =>
-      brax.handler.emit("entrust_new_tab_update"),
+    spend(
+      this,
+      { command: brax.cmd.delegate_tasks_operation, args: [1, this._delegate_task?.key ?? ""] },
+      {
+        answered: () => brax.handler.emit("entrust_new_tab_update"),
+      },
     );
   }
 }

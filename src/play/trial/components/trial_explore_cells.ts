@@ -13,6 +13,7 @@ import type { Node } from "../../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
 import { db, is_record, to_int } from "../../../data/access";
 import { explore_points_left, floor_info, is_gold_box } from "../explore_floor";
+import { spend } from "../../../common/components/spend";
 
 export const BOSS_CELL = 56;
 export const TRIAL_BOSS_CHALLENGE = "prefabs/play/trial/dialogs/trial_boss_challenge";
@@ -230,8 +231,10 @@ export class trial_explore_move_box_cell extends Component implements PropertyVa
         return;
       }
       case MoveKind.box:
-        brax.http.post(brax.protocol.pack(role, brax.cmd.adventure_on_sea_operation, 1, cell), () => {
-          if (this.isValid) brax.handler.emit("trial_explore_open_box_update", this._index);
+        spend(this, brax.protocol.pack(role, brax.cmd.adventure_on_sea_operation, 1, cell), {
+          answered: () => {
+            if (this.isValid) brax.handler.emit("trial_explore_open_box_update", this._index);
+          },
         });
         return;
       default: {

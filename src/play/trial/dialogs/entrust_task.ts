@@ -11,7 +11,8 @@ import type { Node } from "../../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
 import { config_param, to_int, word_text } from "../../../data/access";
 import type { BinderInitParams } from "../../../framework/components/binder";
-import { close_screen, send } from "../../boss/boss_data";
+import { close_screen } from "../../boss/boss_data";
+import { spend } from "../../../common/components/spend";
 
 const dialog_props = defineProperties({ annotation: { type: "Label" } });
 
@@ -75,11 +76,17 @@ export class entrust_task_consume extends Component implements PropertyValues<ty
       brax.draw.dialog(word_text(5095), null, { cancel: false });
       return;
     }
-    send(this, brax.cmd.delegate_tasks_add, [this._m_index + 3], () => {
-      brax.handler.emit("entrust_new_tab_update");
-      brax.notification_handler.notificationer.notifications_group([3205], null);
-      brax.view.close("entrust_task");
-    });
+    spend(
+      this,
+      { command: brax.cmd.delegate_tasks_add, args: [this._m_index + 3] },
+      {
+        answered: () => {
+          brax.handler.emit("entrust_new_tab_update");
+          brax.notification_handler.notificationer.notifications_group([3205], null);
+          if (this.isValid) brax.view.close("entrust_task");
+        },
+      },
+    );
   }
 }
 registerComponent("entrust_task_consume", entrust_task_consume);

@@ -9,12 +9,14 @@ import type { Label } from "../../../engine/components/label";
 import type { ScrollView } from "../../../engine/components/scroll_view";
 import type { Node } from "../../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
-import { db, to_int, word_text } from "../../../data/access";
+import { word_text } from "../../../data/access";
 import { LazyList } from "../../../common/components/lazy_list";
 import { format } from "../../../framework/text/text";
-import { config_int, send } from "../../boss/boss_data";
+import { config_int } from "../../boss/boss_data";
 import { delegate_tasks, task_order, type DelegateTask } from "../entrust_data";
 import type { entrust_main_task } from "../components/entrust_main_task";
+import { spend } from "../../../common/components/spend";
+import { diamonds } from "../../../data/counts";
 
 export const PROMPT_RECHARGE = "prefabs/common/dialogs/prompt_recharge";
 
@@ -76,11 +78,17 @@ export class entrust_new_tab extends Component implements PropertyValues<typeof 
     if (this._price <= 0) return;
     const count = this._price / Math.max(1, config_int("reset_commission_diamond_number"));
     brax.draw.dialog(format(word_text(5134), this._price, count), () => {
-      if (to_int(db().user_info?.t2) < this._price) {
+      if (diamonds() < this._price) {
         open_recharge();
         return;
       }
-      send(this, brax.cmd.delegate_tasks_refresh, [], () => brax.handler.emit("entrust_new_tab_update"));
+      spend(
+        this,
+        { command: brax.cmd.delegate_tasks_refresh },
+        {
+          answered: () => brax.handler.emit("entrust_new_tab_update"),
+        },
+      );
     });
   }
 }

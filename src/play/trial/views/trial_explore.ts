@@ -621,8 +621,10 @@ export class trial_explore extends Component implements PropertyValues<typeof pr
     const done = this.everyday("adventure_on_sea_reset_count");
     const free = config_number("mine_restart_free_num");
     const send = (): void => {
-      brax.http.post(brax.protocol.pack(role(), brax.cmd.adventure_on_sea_reset), () => {
-        if (this.isValid) this.updateDraw();
+      spend(this, brax.protocol.pack(role(), brax.cmd.adventure_on_sea_reset), {
+        answered: () => {
+          if (this.isValid) this.updateDraw();
+        },
       });
     };
     if (done < free) {

@@ -182,13 +182,15 @@ export class trial_train extends Component implements PropertyValues<typeof prop
       return;
     }
     if (tries(info).left > 0) {
-      brax.http.post(brax.protocol.pack(this.role(), brax.cmd.training_operation, 0, 0), () => {
-        if (!this.isValid) return;
-        this._walking = true;
-        if (this.avatar?.skeletonData) this.avatar.setAnimation(0, spine_animation_names.role_flight, true);
-        this.ground?.play();
-        this.updateDraw();
-        brax.notification_handler.notificationer.notifications_group([TRAIN_CONDITION], null);
+      spend(this, brax.protocol.pack(this.role(), brax.cmd.training_operation, 0, 0), {
+        answered: () => {
+          if (!this.isValid) return;
+          this._walking = true;
+          if (this.avatar?.skeletonData) this.avatar.setAnimation(0, spine_animation_names.role_flight, true);
+          this.ground?.play();
+          this.updateDraw();
+          brax.notification_handler.notificationer.notifications_group([TRAIN_CONDITION], null);
+        },
       });
       return;
     }
@@ -218,11 +220,13 @@ export class trial_train extends Component implements PropertyValues<typeof prop
       this._training = String(info.event_reward ?? "");
       switch (to_int(info.event_type)) {
         case TrainEvent.chest:
-          brax.http.post(brax.protocol.pack(this.role(), brax.cmd.training_operation, 1, 0, 0), () => {
-            if (!this.isValid) return;
-            if (icon) icon.node.active = false;
-            brax.draw.reward(this._training);
-            this.updateDraw();
+          spend(this, brax.protocol.pack(this.role(), brax.cmd.training_operation, 1, 0, 0), {
+            answered: () => {
+              if (!this.isValid) return;
+              if (icon) icon.node.active = false;
+              brax.draw.reward(this._training);
+              this.updateDraw();
+            },
           });
           break;
         case TrainEvent.enemy:

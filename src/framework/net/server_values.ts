@@ -4,8 +4,8 @@
  * with a bounded sample, at most once per kind in a while, and reaches no screen: a bad text reads as
  * nothing, a bad count as the nearest sane one.
  */
-import { dropBraceCommas } from "../framework/net/protocol";
-import { logError } from "../framework/utils/log";
+import { dropBraceCommas } from "./protocol";
+import { logError } from "../utils/log";
 
 /** How much of a bad text a log shows. */
 export const SAMPLE_LENGTH = 80;
@@ -94,6 +94,14 @@ export function parse_server_list(text: unknown, kind: string): unknown[] | unde
  * 0 and `most`.
  */
 export function read_count(value: unknown, kind: string, most = Number.MAX_SAFE_INTEGER): number {
+  return Math.floor(read_amount(value, kind, Math.floor(most)));
+}
+
+/**
+ * An amount the server sends that need not be whole (VIP experience), read as a count is, from 0 to
+ * `most`, without rounding down.
+ */
+export function read_amount(value: unknown, kind: string, most = Number.MAX_SAFE_INTEGER): number {
   if (value === undefined || value === null || value === "") return 0;
   const n = typeof value === "number" ? value : typeof value === "string" ? Number(value.trim()) : NaN;
   if (Number.isNaN(n)) {
@@ -104,12 +112,12 @@ export function read_count(value: unknown, kind: string, most = Number.MAX_SAFE_
     report_bad_data(kind, `count ${n} is below 0`);
     return 0;
   }
-  const bound = Math.max(0, Math.floor(most));
+  const bound = Math.max(0, most);
   if (n > bound) {
     report_bad_data(kind, `count ${n} is above ${bound}`);
     return bound;
   }
-  return Math.floor(n);
+  return n;
 }
 
 /**
