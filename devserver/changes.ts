@@ -3,6 +3,7 @@
  * that pays costs and writes the player state only when the whole request succeeds.
  */
 import { record } from "./args";
+import { refresh_hero } from "./heroes";
 import { reply, type CommandReply } from "./registry";
 import type { JsonRecord, Player } from "./model";
 import { design_rows } from "./tables";
@@ -73,8 +74,15 @@ export class Changes {
     user[key] = value;
     this.writes.push(() => (this.branch("user_info")[key] = value));
   }
+  /** Writes the changes; every hero the request touched carries its stats and power as they now stand. */
   commit(): CommandReply {
     for (const write of this.writes) write();
+    const heroes = record(this.out.ships);
+    for (const id of Object.keys(heroes ?? {})) {
+      const hero = record(record(this.state.ships)?.[id]);
+      const changed = hero ? refresh_hero(this.player, hero) : null;
+      if (changed) Object.assign(record(heroes![id])!, changed);
+    }
     return reply.ok(this.out);
   }
 }

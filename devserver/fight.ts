@@ -1,12 +1,15 @@
 /**
  * Battle records of the stand-in server's fight-start replies, built from the player's line-up and the
- * sample design tables. Most fights are left for the client to compute (empty rounds); arena fights are
+ * sample design tables, every fighter with the stats its record or its unit and level make by the one rule
+ * of the heroes' stats. Most fights are left for the client to compute (empty rounds); arena fights are
  * computed here, as a real server does for player against player, and come with rounds; a computed fight
  * against no one's recorded line-up also brings in a reserve with the effect (119) that does it. A stage
  * of `npc_type` 2 is a boss fight and names its enemy formation.
  */
 import { battle_fight, seeded_random, type fight_info, type fight_member_info } from "../src/battle/logic";
+import { unit_fighter } from "../src/battle/logic/fighters";
 import { record } from "./args";
+import { player_fighter, recorded_fighter } from "./heroes";
 import type { JsonRecord, Player } from "./model";
 import { design_rows, sample_tables } from "./tables";
 
@@ -21,36 +24,6 @@ const RESERVE_MOULD = 2002;
 const RESERVE_POSITION = 4;
 const REINFORCEMENT_EFFECT = 119;
 
-const HERO_PROPERTIES = {
-  t51: 520,
-  t52: 260,
-  t53: 900,
-  t54: 7000,
-  t55: 0.3,
-  t56: 0.04,
-  t57: 0.02,
-  t58: 0.06,
-  t59: 0.12,
-  t60: 0.04,
-  t61: 1.6,
-  t62: 0.35,
-  t63: 0.1,
-  t64: 0.08,
-  t65: 0.05,
-  t66: 0.05,
-  t67: 0.1,
-  t68: 0.1,
-  t69: 0,
-  t70: 0.1,
-  t71: 0.05,
-  t72: 0.04,
-  t78: 120,
-  t90: 0.6,
-  t91: 0.1,
-  t93: 0.05,
-  t94: 0.05,
-};
-const ENEMY_PROPERTIES = { ...HERO_PROPERTIES, t51: 380, t78: 110 };
 const SUPER_PROPERTIES = {
   t290: 600,
   t291: 8,
@@ -61,30 +34,6 @@ const SUPER_PROPERTIES = {
   t296: 900,
   t297: 250,
 };
-const LEVELS = { main: 1, passive1: 1, passive2: 1, passive3: 1 };
-
-function member(
-  type: number,
-  mould_id: number,
-  position: number,
-  tag: number,
-  level: number,
-): fight_member_info {
-  const hp = 4000 + level * 200;
-  return {
-    member_type: type,
-    mould_id,
-    member_postion: position,
-    member_tag: tag,
-    member_level: level,
-    current_hp: hp,
-    max_hp: hp,
-    skill_point: 50,
-    skill_level_info: { ...LEVELS },
-    property_info: { ...(type === 0 ? HERO_PROPERTIES : ENEMY_PROPERTIES) },
-  };
-}
-
 function super_member(mould_id: number, tag: number): fight_member_info {
   return {
     member_type: 4,
@@ -129,7 +78,7 @@ export function build_fight(player: Player, lineup: JsonRecord, options: FightOp
     const ship = record(ships[String(id)]);
     const at = Number(position);
     if (!ship || !(at >= 1 && at <= 5)) continue;
-    ours[String(at)] = member(0, Number(ship.mould_id), at, 0, Number(ship.level ?? 1));
+    ours[String(at)] = player_fighter(player, ship, at, 0);
   }
   if (Object.keys(ours).length === 0) return "the line-up holds no hero of the player";
   const supers = String(lineup.super_info ?? "")
@@ -158,7 +107,9 @@ export function build_fight(player: Player, lineup: JsonRecord, options: FightOp
     .split(",")
     .map(Number)
     .filter((id) => id > 0)
-    .forEach((mould, i) => (theirs[String(i + 1)] = member(1, mould, i + 1, 1, levels[i] || 10)));
+    .forEach(
+      (mould, i) => (theirs[String(i + 1)] = unit_fighter(mould, levels[i] || 10, design_rows, i + 1, 1)),
+    );
   if (against?.heroes) Object.assign(theirs, recorded_members(against.heroes, 1));
   if (Object.keys(theirs).length === 0) return "the opponent's line-up holds no one";
 
@@ -252,7 +203,7 @@ function recorded_members(heroes: Record<string, unknown>, camp: number): Record
     const hero = record(entry);
     const at = Number(position);
     if (!hero || !(at >= 1 && at <= 5) || !(Number(hero.mould_id) > 0)) continue;
-    members[String(at)] = member(0, Number(hero.mould_id), at, camp, Number(hero.level ?? 1));
+    members[String(at)] = recorded_fighter(hero, at, camp);
   }
   return members;
 }
@@ -288,7 +239,7 @@ function compute(fight: fight_info, with_reserve: boolean): true | string {
   if (!engine._skip_battle) return "the chapter does not compute its fight whole";
   (fight as unknown as JsonRecord).battle_type = 2;
   if (!with_reserve) return true;
-  const reserve = member(1, RESERVE_MOULD, RESERVE_POSITION, 1, 12);
+  const reserve = unit_fighter(RESERVE_MOULD, 12, design_rows, RESERVE_POSITION, 1);
   wave.fight_init_infos[1].wait_member_infos = [reserve];
   const rounds = wave.fight_attack_info.fight_round_infos;
   // The effect is drawn on a fighter who stands (the stance queues the reserve from that fighter), not

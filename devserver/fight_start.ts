@@ -4,7 +4,7 @@
  * line-up of the play type, as the real server keeps it. The copy modes that share "CopyService####fight_start"
  * and "CopyService####initialize" register what they add by play type.
  */
-import { FIELD_POSITIONS } from "../src/data/power";
+import { FIELD_POSITIONS, lineup_power } from "../src/data/power";
 import { branch, record } from "./args";
 import { begin_battle } from "./battles";
 import { chapter, stages } from "./campaign";
@@ -44,11 +44,15 @@ export function parse_lineup(player: Player, text: string | undefined): JsonReco
   return value;
 }
 
-/** Keeps the line-up the client fought with as its stored line-up of the chapter's `battle_array`. */
+/**
+ * Keeps the line-up the client fought with as its stored line-up of the chapter's `battle_array`, with
+ * the power of the heroes it places.
+ */
 export function store_lineup(player: Player, chapter_id: number, lineup: JsonRecord): JsonRecord {
   const slot = String(chapter(chapter_id)?.battle_array ?? 0);
-  branch(branch(player.state, "formation_info"), "formation_positions")[slot] = lineup;
-  return { formation_info: { formation_positions: { [slot]: lineup } } };
+  const stored = { ...lineup, t50: String(lineup_power(lineup.position_infos, player.state.ships)) };
+  branch(branch(player.state, "formation_info"), "formation_positions")[slot] = stored;
+  return { formation_info: { formation_positions: { [slot]: stored } } };
 }
 
 export interface FightStart {

@@ -2,6 +2,7 @@
 // in, service packets), it refuses what a server refuses and changes nothing for it, settles the fights it
 // computed by its own result, seats a newcomer's arena below the ladder and turns the players' days.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { hero_stats } from "../src/data/hero_stats";
 import { runConsoleCommand } from "./console";
 import type { JsonRecord } from "./model";
 import { startDevServer, type DevServer } from "./server";
@@ -235,5 +236,64 @@ describe("the players' days", () => {
     expect(runConsoleCommand(server, "clock -3")).toBe("clock takes a whole number of hours ahead");
     expect(runConsoleCommand(server, "clock")).toMatch(/^the stand-in's clock reads \d{4}-/);
     expect(server.state.now() - before).toBeLessThan(3_600_000);
+  });
+});
+
+describe("a hero the stand-in grants", () => {
+  it("carries the stats and power its record makes by the one rule, grows with a level and adds to the line-up", async () => {
+    const p = await newcomer();
+    await p.send("CopyService####fight_start", 0, 1, 1, ONE_HERO, "");
+    await p.send("CopyService####fight", 0, 1, 1, 1, "", "");
+    await p.send("CopyService####fight_start", 0, 1, 2, ONE_HERO, "");
+    // the second stage's first win gives a Blade
+    const won = await p.send("CopyService####fight", 0, 1, 2, 1, "", "");
+    const [id, granted] = Object.entries(branch(won.payload, "ships"))[0] as [string, JsonRecord];
+    expect(granted).toMatchObject({ mould_id: 1001, level: 1 });
+    const expected = hero_stats(granted, design_rows);
+    expect(granted).toMatchObject({
+      t50: expected.power,
+      ship_property_info: expected.total,
+      ship_base_property_info: expected.base,
+    });
+    expect(expected.total.t54).toBeGreaterThan(0);
+    expect(expected.total.t51).toBeGreaterThan(0);
+
+    (p.player.state.user_info as JsonRecord).t1 = 100_000;
+    const levelled = await p.send("IShipService####escalate", Number(id), 0, "");
+    expect(levelled.code).toBe(0);
+    const grown = branch(levelled.payload, "ships", id);
+    expect(grown).toMatchObject({ level: 2 });
+    expect(Number(grown.t50)).toBeGreaterThan(expected.power);
+
+    const before = Number(branch(p.player.state, "user_info").t50);
+    const lined = await p.send(
+      "CopyService####fight_start",
+      0,
+      1,
+      1,
+      lineup({ "1": 1, "2": Number(id) }),
+      "",
+    );
+    expect(branch(lined.payload, "user_info").t50).toBe(
+      Number((p.player.state.ships as Record<string, JsonRecord>)["1"]!.t50) + Number(grown.t50),
+    );
+    expect(Number(branch(lined.payload, "user_info").t50)).toBeGreaterThan(0);
+    expect(before).toBeGreaterThan(0);
+  });
+});
+
+describe("a hero's worn equipment", () => {
+  it.each([
+    ["worn", "1", 120],
+    ["taken off again", "0", 0],
+  ])("%s: the hero's attack and power follow its basic attributes", async (_what, mode, gained) => {
+    const p = await newcomer();
+    const hero = (p.player.state.ships as Record<string, JsonRecord>)["1"]!;
+    const bare = hero_stats({ ...hero, equip_info: {} }, design_rows);
+    // item 1 is a sword of 120 attack
+    expect((await p.send("IEquipmentService####adorn", 1, 1, 1, "")).code).toBe(0);
+    if (mode === "0") expect((await p.send("IEquipmentService####adorn", 1, 0, 1, "")).code).toBe(0);
+    expect((hero.ship_property_info as JsonRecord).t51).toBe(bare.total.t51! + gained);
+    expect(Number(hero.t50) > bare.power).toBe(gained > 0);
   });
 });

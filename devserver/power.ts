@@ -14,8 +14,14 @@ export function role_power(state: JsonRecord): number {
   return lineup_power(record(positions?.[ROLE_LINEUP])?.position_infos, state.ships);
 }
 
-/** Works the role's power out again; the new power when it moved, else null. */
+/** Works the role's power out again, and each stored line-up's that names one; the new power when it moved, else null. */
 export function refresh_power(player: Player): number | null {
+  for (const lineup of Object.values(
+    record(record(player.state.formation_info)?.formation_positions) ?? {},
+  )) {
+    const found = record(lineup);
+    if (found && "t50" in found) found.t50 = String(lineup_power(found.position_infos, player.state.ships));
+  }
   const user = (record(player.state.user_info) ?? (player.state.user_info = {})) as JsonRecord;
   const power = role_power(player.state);
   if (user.t50 === power) return null;

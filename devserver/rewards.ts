@@ -6,6 +6,7 @@
  * what the player's state gained.
  */
 import { record } from "./args";
+import { new_hero } from "./heroes";
 import { level_up } from "./level";
 import type { JsonRecord, Player } from "./model";
 
@@ -77,9 +78,7 @@ export function give_one(p: Player, changes: JsonRecord, [type, mould, count]: R
     for (let k = 0; k < count; k++) {
       const id = next_id(records);
       const made: JsonRecord =
-        type === HERO
-          ? { id, mould_id: mould, level: 1, t80: 0 }
-          : { id, mould_id: mould, is_equip: 0, t83: 1, t84: 0 };
+        type === HERO ? new_hero(p, id, mould) : { id, mould_id: mould, is_equip: 0, t83: 1, t84: 0 };
       records[String(id)] = made;
       branch(changes, name)[String(id)] = { ...made };
     }

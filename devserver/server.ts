@@ -29,6 +29,7 @@ import { LiveReload, RELOAD_PATH, with_reload_script } from "./live_reload";
 import { keep_state, type KeptState } from "./saved_state";
 import { player_of } from "./args";
 import { turn_day } from "./days";
+import { refresh_all_heroes } from "./heroes";
 import { refresh_power } from "./power";
 import { refresh_tasks } from "./task_progress";
 import { served_text } from "./sample_sets";
@@ -220,10 +221,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
    */
   function with_progress(answer: CommandReply, player: Player | undefined, turned: JsonRecord | null) {
     if (!player) return answer;
+    const heroes = refresh_all_heroes(player);
     const power = refresh_power(player);
     const tasks = refresh_tasks(player);
-    if (power === null && tasks === null && turned === null) return answer;
+    if (power === null && tasks === null && turned === null && heroes === null) return answer;
     const moved: JsonRecord = {};
+    if (heroes !== null) moved.ships = heroes;
     if (power !== null) moved.user_info = { t50: power };
     if (tasks !== null) moved.tasks = tasks;
     if (answer.form !== "line" || typeof answer.payload === "string") {

@@ -6,6 +6,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { JsonRecord, Player, ServerEntry } from "./model";
+import { refresh_all_heroes } from "./heroes";
 import { refresh_power } from "./power";
 import { recount, refresh_tasks } from "./task_progress";
 
@@ -131,6 +132,7 @@ export class ServerState {
           const { note: _note, ...over } = readFixture<JsonRecord>(role.state, dir);
           lay_over(player.state, over);
           date_activities(player.state, this.now());
+          refresh_all_heroes(player);
           refresh_power(player);
           recount(player);
         }
@@ -204,6 +206,7 @@ export class ServerState {
   newRoleState(role_id: number, serverNumber: number, nickname?: string): JsonRecord {
     const state = structuredClone(this.template);
     date_activities(state, this.now());
+    refresh_all_heroes({ state });
     const user = (state.user_info ?? (state.user_info = {})) as JsonRecord;
     user.role_id = role_id;
     user.server_number = serverNumber;
@@ -232,6 +235,7 @@ export class ServerState {
     lay_over(player.state, this.freshStart);
     date_activities(player.state, this.now());
     // the fresh line-up is the role's power from its first login
+    refresh_all_heroes(player);
     refresh_power(player);
   }
 

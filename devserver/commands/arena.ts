@@ -8,6 +8,7 @@ import { branch, integer, record } from "../args";
 import { begin_battle, current_battle, settle_hooks } from "../battles";
 import { day_turns } from "../days";
 import { fight_start, parse_lineup, store_lineup } from "../fight_start";
+import { recorded_power } from "../heroes";
 import { mode_rankings } from "../rankings";
 import { defineCommands, reply, with_player, type CommandContext } from "../registry";
 import type { JsonRecord, Player } from "../model";
@@ -25,6 +26,12 @@ let fixture: ArenaFixture | null = null;
 function data(): ArenaFixture {
   fixture ??= readFixture<ArenaFixture>("arena.json");
   return fixture;
+}
+
+/** A player contender with the power its recorded defence line-up's heroes have. */
+function contender_entry(entry: JsonRecord): JsonRecord {
+  const heroes = record(record(entry.formation_positions)?.arena_ship_info);
+  return { ...structuredClone(entry), t50: recorded_power(heroes) };
 }
 
 /** A robot contender as the robot table makes it: head, level and power of the row of its line-up. */
@@ -63,7 +70,7 @@ function own_entry(p: Player): JsonRecord {
 function ladder(p: Player): JsonRecord[] {
   const arena = branch(p.state, "arena_info");
   if (!Array.isArray(arena.__ladder)) {
-    const list = data().contenders.map((e) => (Number(e.user_id) > 0 ? structuredClone(e) : robot_entry(e)));
+    const list = data().contenders.map((e) => (Number(e.user_id) > 0 ? contender_entry(e) : robot_entry(e)));
     // a player who holds a place already (a fixture of a player who has played) starts there; a
     // newcomer below every contender, with no rank settled until the day turns
     const held = Number(arena.curr_order);

@@ -121,6 +121,9 @@ describe("the arena and tower commands of the stand-in server", () => {
       [
         [1002, 31],
         [1004, 29],
+        [1001, 27],
+        [1005, 25],
+        [1006, 23],
       ],
     ],
     [
@@ -130,9 +133,8 @@ describe("the arena and tower commands of the stand-in server", () => {
       1,
       -9,
       [
-        [2002, 20],
-        [2003, 20],
-        [2004, 22],
+        [2001, 8],
+        [2002, 9],
       ],
     ],
   ])("an arena fight fields the opponent offered: %s", (_what, changes, match, type, id, fielded) => {

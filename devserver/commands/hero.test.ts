@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { CommandReply } from "../registry";
 import type { JsonRecord, Player } from "../model";
 import { commandState, runCommand } from "../testing";
-import hero, { bond_totals } from "./hero";
+import { hero_stats } from "../../src/data/hero_stats";
+import { design_rows } from "../tables";
+import hero from "./hero";
 
 const state = commandState();
 let player: Player;
@@ -78,26 +80,20 @@ describe("the hero commands of the stand-in server", () => {
   });
 
   it("records the activation once with the bond's gains on the hero's totals, and refuses it a second time", () => {
+    const held = (player.state.ships as Record<string, JsonRecord>)["1"]!;
+    const before = hero_stats(held, design_rows);
     // bond 1: attack +5% and HP +10% of the base
-    const totals = { t51: 1600 + 60, t54: 8000 + 600 };
+    const totals = {
+      t51: before.total.t51! + Math.ceil(before.base.t51! * 0.05),
+      t54: before.total.t54! + Math.ceil(before.base.t54! * 0.1),
+    };
     expect(activate("1", "0")).toMatchObject({
       code: 0,
       payload: { ships: { "1": { fate_relation_info: { "1": 1 }, ship_property_info: totals } } },
     });
-    expect((player.state.ships as JsonRecord)["1"]).toMatchObject({
-      ship_property_info: { ...totals, t52: 900 },
-    });
+    expect(held.ship_property_info).toMatchObject({ ...totals, t52: before.total.t52 });
+    expect(held.t50).toBeGreaterThan(before.power);
     expect(code(activate("1", "0"))).not.toBe(0);
-    expect(((player.state.ships as JsonRecord)["1"] as JsonRecord).ship_property_info).toMatchObject(totals);
-  });
-
-  it.each([
-    ["a share of the base, rounded up", "73,0.05", { t51: 1001 }, { t51: 500 }, { t51: 551 }],
-    ["two gains", "74,0.08|78,0.1", { t52: 700, t78: 120 }, {}, { t52: 56, t78: 12 }],
-    ["a fraction gains the value itself", "88,0.02", { t71: 0 }, { t71: 0.1 }, { t71: 0.12 }],
-    ["a type standing for no property", "99,0.5|73,0.1", { t51: 100 }, { t51: 100 }, { t51: 110 }],
-  ])("a bond's gains: %s", (_, attr_type, base, total, expected) => {
-    const hero = { ship_base_property_info: base, ship_property_info: total };
-    expect(bond_totals(hero, { attr_type })).toEqual(expected);
+    expect(held.ship_property_info).toMatchObject(totals);
   });
 });

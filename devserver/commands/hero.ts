@@ -7,7 +7,7 @@
  */
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { fate_property_id } from "../../src/data/enum";
+import { refresh_hero } from "../heroes";
 import { parseText, type Table } from "../../src/framework/tables/text_to_json";
 import { defineCommands, reply, type CommandReply } from "../registry";
 import type { JsonRecord, Player } from "../model";
@@ -131,35 +131,10 @@ function relationship_activate(player: Player, args: readonly string[]): Command
   const collected = record(record(player.state.user_status)?.illustration_infos) ?? {};
   if (int(collected[String(bond.id1)]) !== 1) return reply.fail(-1, "the partner is not collected");
   infos[String(bond.id)] = 1;
-  const totals = bond_totals(hero, bond);
-  hero.ship_property_info = { ...(record(hero.ship_property_info) ?? {}), ...totals };
+  // the bond's gains come with the hero's stats, as the one rule of its stats makes them
   return reply.ok({
-    ships: { [id]: { fate_relation_info: { [String(bond.id)]: 1 }, ship_property_info: totals } },
+    ships: { [id]: { fate_relation_info: { [String(bond.id)]: 1 }, ...refresh_hero(player, hero) } },
   });
-}
-
-/**
- * The hero's totals that a bond changes, as they stand once it is active: a fraction (a percentage
- * property) gains the bond's value itself, any other property that value times its base, rounded up as
- * the handbook shows bond sums.
- */
-export function bond_totals(hero: JsonRecord, bond: JsonRecord): JsonRecord {
-  const base = record(hero.ship_base_property_info) ?? {};
-  const total = record(hero.ship_property_info) ?? {};
-  const changed: JsonRecord = {};
-  for (const pair of String(bond.attr_type ?? "").split("|")) {
-    const [type = "", value = ""] = pair.split(",");
-    const property = fate_property_id(type.trim());
-    const factor = Number(value);
-    if (property === undefined || !Number.isFinite(factor)) continue;
-    const key = `t${property}`;
-    const before = Number(changed[key] ?? total[key] ?? 0) || 0;
-    const fraction = int(row("ability_name", property)?.percent_or_not) === 1;
-    const gain = fraction ? factor : Math.ceil((Number(base[key] ?? 0) || 0) * factor);
-    // fractions are kept to the precision the tables write them in, without float dust
-    changed[key] = fraction ? Math.round((before + gain) * 1e6) / 1e6 : before + gain;
-  }
-  return changed;
 }
 
 export default defineCommands("game", {

@@ -9,11 +9,9 @@ import { player_of, record, whole } from "../args";
 import { defineCommands, reply, type CommandReply } from "../registry";
 import type { JsonRecord } from "../model";
 import type { ServerState } from "../state";
+import { hero_stats } from "../../src/data/hero_stats";
 import { config_number, design_rows } from "../tables";
 import { Changes, grouped, int, num, pay, prop_of, triples } from "../changes";
-
-/** Base HP and attack a level adds on the stand-in (the real server reads its own formulas). */
-const LEVEL_GAIN = { t54: 50, t51: 10 } as const;
 
 const mould_of = (hero: JsonRecord) => design_rows("ship_moulds")[String(hero.mould_id)];
 const stars = (hero: JsonRecord) => int(hero.t80);
@@ -36,17 +34,12 @@ function with_hero(
   };
 }
 
-/** The power a change of HP, attack and defence adds to a hero on the stand-in (its qigong preview too). */
-const power_gain = (gains: Record<string, unknown>) =>
-  Math.round(num(gains.t54) / 10 + num(gains.t51) + num(gains.t52));
-
-function add_base(c: Changes, hero: JsonRecord, id: string, gains: Record<string, number>): void {
-  for (const key of ["ship_base_property_info", "ship_property_info"]) {
-    const stats = { ...(record(hero[key]) ?? {}) };
-    for (const [stat, gain] of Object.entries(gains)) stats[stat] = Math.round(num(stats[stat]) + gain);
-    c.set("ships", id, key, stats);
-  }
-  c.set("ships", id, "t50", int(hero.t50) + power_gain(gains));
+/** The power a qigong result would add to the hero, by the one rule of its stats. */
+function qigong_power_gain(c: Changes, hero: JsonRecord, pending: Record<string, number>): number {
+  const trained = { ...(record(hero.qigong_property_info) ?? {}) };
+  for (const [key, gain] of Object.entries(pending)) trained[key] = num(trained[key]) + gain;
+  const power = (ship: JsonRecord) => hero_stats(ship, design_rows, c.state.equips).power;
+  return power({ ...hero, qigong_property_info: trained }) - power(hero);
 }
 
 // ---- levelling and break-through ------------------------------------------------------------------
@@ -75,7 +68,6 @@ function escalate(c: Changes, hero: JsonRecord, id: string, args: readonly strin
   }
   if (gained === 0) return reply.fail(-1, "the hero cannot gain a level now");
   c.set("ships", id, "level", level);
-  add_base(c, hero, id, { t54: LEVEL_GAIN.t54 * gained, t51: LEVEL_GAIN.t51 * gained });
   return c.commit();
 }
 
@@ -93,7 +85,6 @@ function break_through(c: Changes, hero: JsonRecord, id: string): CommandReply {
   const lacking = pay(c, triples(row.cost_item));
   if (lacking) return reply.fail(-1, lacking);
   c.set("ships", id, "t81", stage + 1);
-  add_base(c, hero, id, { t54: num(next.hp) - num(row.hp), t51: num(next.attack) - num(row.attack) });
   const levels = { ...(record(hero.ship_skill_level_info) ?? {}) };
   for (const k of [1, 2, 3]) {
     const level = int(next[`skill_passives${k}_level`]);
@@ -178,7 +169,6 @@ function star_up(c: Changes, hero: JsonRecord, id: string, args: readonly string
     c.remove("ships", hid);
   }
   c.set("ships", id, "t80", star + 1);
-  add_base(c, hero, id, { t54: num(next.hp) - num(row.hp), t51: num(next.attck) - num(row.attck) });
   return c.commit();
 }
 
@@ -219,7 +209,7 @@ function practice(c: Changes, hero: JsonRecord, id: string, args: readonly strin
     pending[key] = Math.max(-now, Math.min(caps[key]! - now, roll));
   }
   c.set("ships", id, "ship_property_temp_info", pending);
-  c.set("ships", id, "t103", power_gain(pending));
+  c.set("ships", id, "t103", qigong_power_gain(c, hero, pending));
   return c.commit();
 }
 
@@ -228,14 +218,8 @@ function practice_result(c: Changes, hero: JsonRecord, id: string, args: readonl
   if (Object.keys(pending).length === 0) return reply.fail(-1, "no result is pending");
   if (args[1] === "1") {
     const trained = { ...(record(hero.qigong_property_info) ?? {}) };
-    const totals = { ...(record(hero.ship_property_info) ?? {}) };
-    for (const key of ["t54", "t51", "t52"]) {
-      trained[key] = num(trained[key]) + num(pending[key]);
-      totals[key] = num(totals[key]) + num(pending[key]);
-    }
+    for (const key of ["t54", "t51", "t52"]) trained[key] = num(trained[key]) + num(pending[key]);
     c.set("ships", id, "qigong_property_info", trained);
-    c.set("ships", id, "ship_property_info", totals);
-    c.set("ships", id, "t50", int(hero.t50) + power_gain(pending));
   }
   c.set("ships", id, "ship_property_temp_info", { ___ctclear: 1 });
   c.set("ships", id, "t103", { ___ctdelete: 1 });

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startDevServer, type DevServer } from "../server";
+import { recorded_power } from "../heroes";
+import type { JsonRecord } from "../model";
+import { readFixture } from "../state";
 import { testClient } from "../testing";
 
 let server: DevServer;
@@ -20,15 +23,22 @@ async function user(...args: (string | number)[]) {
 }
 
 const me = () => server.state.players.get(10001)!.state as Record<string, Record<string, unknown>>;
+const fixture_lineup = (id: string) =>
+  (
+    readFixture<{ others: Record<string, JsonRecord> }>("user.json").others[id]!
+      .other_formation_info as JsonRecord
+  ).arena_ship_info;
 
 describe('stand-in "user"', () => {
   it.each([
-    ["a fixture player", 20001, "Moonblade", 58230],
-    ["a server player", 10001, "Mira", 40400],
+    // a fixture player's power is its line-up's heroes' by their stats; a server player's its role power
+    ["a fixture player", 20001, "Moonblade", () => recorded_power(fixture_lineup("20001"))],
+    ["a server player", 10001, "Mira", () => Number(me().user_info!.t50)],
   ])("mode 1 gives %s's card and line-up", async (_what, id, nickname, power) => {
     const { ok, db } = await user(10001, 1, id);
     expect(ok).toBe(true);
-    expect(db.other_user_info).toMatchObject({ nickname, t50: power });
+    expect(power()).toBeGreaterThan(1000);
+    expect(db.other_user_info).toMatchObject({ nickname, t50: power() });
     expect(db.other_user_info.other_formation_info).toHaveProperty("arena_ship_info");
   });
 

@@ -7,13 +7,13 @@ import { defineCommands, reply, type CommandReply } from "../registry";
 import type { JsonRecord, Player } from "../model";
 import { readFixture, type ServerState } from "../state";
 import { friendsOf, isFriend } from "../friends";
+import { recorded_power } from "../heroes";
 
 interface OtherPlayer {
   nickname: string;
   head_pic: string;
   level: number;
   vip_level: number;
-  t50: number;
   union_name: string;
   other_formation_info: JsonRecord;
   equips: Record<string, JsonRecord>;
@@ -62,7 +62,7 @@ function other_card(state: ServerState, id: string): JsonRecord | null {
   const known = data().others[id];
   if (known)
     return {
-      t50: known.t50,
+      t50: recorded_power(record(known.other_formation_info).arena_ship_info),
       union_name: known.union_name,
       nickname: known.nickname,
       head_pic: known.head_pic,

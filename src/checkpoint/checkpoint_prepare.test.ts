@@ -43,6 +43,8 @@ function many_heroes(state: Record<string, unknown>) {
     (state.ships as Record<string, unknown>)[String(id)] = { id, mould_id: 1002, level: 1, t50: 100 };
 }
 
+/** The power a hero of the player's state carries. */
+const power = (id: number) => Number((db().ships as Record<string, { t50?: unknown }>)[String(id)]!.t50);
 const ids = (screen: checkpoint_prepare) => screen._choose_ships.map((s) => s?.id ?? null);
 const hero_cell = (screen: checkpoint_prepare, id: number) => {
   const cell = screen._item_cells.find((c) => c._ship_info?.id === id);
@@ -77,7 +79,7 @@ describe("opening the line-up", () => {
       2,
       null,
     ]);
-    expect(screen.prepare_cr_label?.string).toBe(String(1200 + 900));
+    expect(screen.prepare_cr_label?.string).toBe(String(power(1) + power(2)));
     expect(screen._init_empty).toBe(false);
     expect(screen.battle_btn?.node.active).toBe(true);
     expect(screen.check_btn?.node.active).toBe(false);
@@ -189,7 +191,7 @@ describe("placing heroes", () => {
     tap_hero(screen, 2);
     expect(ids(screen)).toEqual([3, 2, null, null, null]);
     expect(hero_cell(screen, 3).arry_click?.active).toBe(true);
-    expect(screen.prepare_cr_label?.string).toBe(String(1500 + 900));
+    expect(screen.prepare_cr_label?.string).toBe(String(power(3) + power(2)));
     tap_hero(screen, 3);
     expect(ids(screen)).toEqual([null, 2, null, null, null]);
     expect(hero_cell(screen, 3).arry_click?.active).toBe(false);

@@ -605,6 +605,7 @@ describe("the hero picker for the callers still to come, through a data source o
   });
 
   it("assist: a second tap on the same hero sends the pick again; time leap leaves a dispatched hero out", async () => {
+    const leap_ship = (id: number) => (brax.db.ships as Record<string, { t50?: unknown }>)[String(id)]!;
     await stage((st) => {
       st.user_status.time_travel_infos = { "1": { ship_mouldId: 1003 } };
       // hero 5 stands in for the phantom, which no picker offers
@@ -624,7 +625,9 @@ describe("the hero picker for the callers still to come, through a data source o
       _need_info: { m_type: 13, value: 1, quality: 4 },
     });
     // by power, strongest first; Mender (1003) is away
-    expect(leap._item_cells.map((c) => c._ship_info?.id)).toEqual([6, 1, 2, 4]);
+    const offered = [1, 2, 4, 6].sort((a, b) => Number(leap_ship(b).t50) - Number(leap_ship(a).t50) || a - b);
+    expect(new Set([1, 2, 4, 6].map((id) => leap_ship(id).t50)).size).toBe(4);
+    expect(leap._item_cells.map((c) => c._ship_info?.id)).toEqual(offered);
   });
 
   it("a long list makes one cell per step and keeps on only the cells of the visible band", async () => {

@@ -43,17 +43,19 @@ describe("the ten-stat panel", () => {
       "components",
       source({ _mould_id: 1001, _ship_info: ship(1) }),
     );
+    const own = ship(1).ship_property_info as Record<string, number>;
+    expect([own.t54, own.t51, own.t52, own.t78].every((v) => v! > 0)).toBe(true);
     expect(panel.hp_value.map((l) => l.string)).toEqual([
-      "8000",
-      "1600",
-      "900",
-      "130",
+      String(own.t54),
+      String(own.t51),
+      String(own.t52),
+      String(own.t78),
       "5.0%",
       "4.0%",
       "3.0%",
       "8.0%",
       "6.0%",
-      "50.0%",
+      "150.0%",
     ]);
     (ship(1).ship_property_info as Record<string, number>).t57 = 0.125;
     brax.handler.emit("update_hero_attribute_whole_data");

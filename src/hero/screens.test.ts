@@ -602,6 +602,8 @@ describe("bonds", () => {
       [2, false, true],
     ]);
     s.watch("update_hero_fatter_data", "update_hero_qualification_data", "update_hero_info_message");
+    const before = { ...(ship(1).ship_property_info as Record<string, number>) };
+    const base = ship(1).ship_base_property_info as Record<string, number>;
     tap(rows[0]!, "activate_btn");
     await s.answered();
     expect(s.sent("IShipService####ship_relationship_activate")).toEqual([["1", "0"]]);
@@ -614,7 +616,10 @@ describe("bonds", () => {
     expect([rows[0]!._state, rows[0]!.activated!.active]).toEqual([2, true]);
     expect(strip().reds.map((n) => n.active)).toEqual([false, false, false]);
     // the bond's gains reach the hero's totals: attack +5% and HP +10% of the base
-    expect(ship(1).ship_property_info).toMatchObject({ t51: 1600 + 60, t54: 8000 + 600 });
+    expect(ship(1).ship_property_info).toMatchObject({
+      t51: before.t51! + Math.ceil(base.t51! * 0.05),
+      t54: before.t54! + Math.ceil(base.t54! * 0.1),
+    });
   });
 
   it("a locked partner's row offers acquiring; a partner not obtainable answers with a tip", async () => {

@@ -15,6 +15,7 @@ import type { PlayerState } from "../data/records";
 import { info_stage, tap, type InfoStage } from "../common/dialogs/info/testing";
 import type { DevServer } from "../../devserver/server";
 import type { Player } from "../../devserver/model";
+import { refresh_all_heroes } from "../../devserver/heroes";
 import { readFixture } from "../../devserver/state";
 import { eventually, testClient } from "../../devserver/testing";
 import { vi } from "vitest";
@@ -147,8 +148,12 @@ export function named(root: Node, name: string): Node[] {
   return out;
 }
 
-/** The sample player's state as the stand-in server's fixture holds it, read afresh. */
-export const sample_state = <T = Record<string, unknown>>(): T => readFixture<T>("player.json");
+/** A new role's state as the stand-in server makes it from its fixture, read afresh: heroes with their stats. */
+export const sample_state = <T = Record<string, unknown>>(): T => {
+  const state = readFixture<Record<string, unknown>>("player.json");
+  refresh_all_heroes({ state });
+  return state as T;
+};
 
 /** Keeps the errors a case logs off the output; SHOW_ERR=1 writes them out. */
 export function quiet_errors(): void {

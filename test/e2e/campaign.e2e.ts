@@ -55,8 +55,14 @@ e2e("the campaign road from the home screen to the battle", async () => {
 
     // The first chapter is cleared and the next may be entered: the server says so with a push.
     const role = await onlinePlayer(server);
-    // the new role's power is its line-up's: hero 1 alone
-    assertEqual(await client.textOf(`${HOME}/top_bar/power`), "Power 1200", "the new player's power");
+    // the new role's power is its line-up's: hero 1 alone, with the power its stats give it
+    const hero_power = (id: number) =>
+      Number((role.state.ships as Record<string, JsonRecord>)[String(id)]!.t50);
+    assertEqual(
+      await client.textOf(`${HOME}/top_bar/power`),
+      `Power ${hero_power(1)}`,
+      "the new player's power",
+    );
     // a level and VIP level that open the battle's skip button
     (role.state.user_info as JsonRecord).vip_level = 1;
     server.push(role.role_id, { user_info: { vip_level: 1 } });
@@ -129,7 +135,7 @@ e2e("the campaign road from the home screen to the battle", async () => {
 
     // hero 3 joined the line-up: its power adds to the player's
     await eventually(
-      async () => (await client.textOf(`${HOME}/top_bar/power`)) === "Power 2700",
+      async () => (await client.textOf(`${HOME}/top_bar/power`)) === `Power ${hero_power(1) + hero_power(3)}`,
       "the power risen with the line-up",
     );
 

@@ -66,17 +66,23 @@ e2e(
         .locator(`[data-node-path^="${BONDS}/"][data-node-path$="/activate_btn"]`)
         .first();
       await activate.waitFor({ timeout: 5000 });
-      await activate.click();
       const role = await onlineRole(server);
       const hero = () =>
         (
           server.state.players.get(role)!.state.ships as Record<
             string,
-            { fate_relation_info?: Record<string, number>; ship_property_info?: Record<string, number> }
+            {
+              fate_relation_info?: Record<string, number>;
+              ship_property_info?: Record<string, number>;
+              ship_base_property_info?: Record<string, number>;
+            }
           >
         )["1"];
+      // the bond adds 5% of the base attack to the total
+      const attack = hero().ship_property_info!.t51! + Math.ceil(hero().ship_base_property_info!.t51! * 0.05);
+      await activate.click();
       await eventually(async () => hero().fate_relation_info?.["1"] === 1, "the server's hero has the bond");
-      assertEqual(hero().ship_property_info?.t51, 1600 + 60, "the bond's attack share on the server's hero");
+      assertEqual(hero().ship_property_info?.t51, attack, "the bond's attack share on the server's hero");
       await eventually(
         async () =>
           (await client.page

@@ -117,7 +117,11 @@ e2e(
       const role = await onlinePlayer(server);
       const power = async () => Number((await client.textOf(`${HOME}/top_bar/power`)).replace(/\D/g, ""));
       const strip = () => client.textOf(`${HOME}/plot_task_preview/strip/describe_label`);
-      assertEqual(await power(), 1200, "the new player's power, one hero lined up");
+      assertEqual(
+        await power(),
+        Number((role.state.ships as Record<string, JsonRecord>)["1"]!.t50),
+        "the new player's power, one hero lined up",
+      );
       assert((await strip()).endsWith("Clear stage 1-1"), `the first main task: ${await strip()}`);
       // chapter 1 offers no skip: the player's saved choice of the faster speed plays it at twice the pace
       await client.page.evaluate(() =>

@@ -6,11 +6,17 @@ import { resources } from "../../engine/resources";
 import { simulateClick } from "../../engine/touch";
 import { startDevServer, type DevServer } from "../../../devserver/server";
 import { eventually } from "../../../devserver/testing";
+import { recorded_power } from "../../../devserver/heroes";
+import { readFixture } from "../../../devserver/state";
 import type { resource } from "../../data/resource/resource";
 import type { lineup_cell } from "../components/lineup_cell";
 import type { lineup_role_cell } from "../components/lineup_role_cell";
 import type { arena_player_lineup_info } from "./arena_player_lineup_info";
 import { connect, dialog_stage, install_registry, type DialogStage } from "./testing";
+
+const moonblade_lineup = () =>
+  readFixture<{ others: Record<string, { other_formation_info: { arena_ship_info: unknown } }> }>("user.json")
+    .others["20001"]!.other_formation_info.arena_ship_info;
 
 const CARD = "prefabs/play/arena/dialogs/arena_player_lineup_info";
 
@@ -149,7 +155,7 @@ describe("line-up kinds", () => {
     [
       "3: an enemy formation, without stars",
       { additional_parameter: { arena_rank_info: ROBOT } },
-      [[2001, 10, 0], [2002, 12, 0], [2003, 15, 0], null, null, null],
+      [[2001, 6, 0], [2002, 8, 0], [2003, 10, 0], null, null, null],
     ],
     [
       "7: a team-hunt rival",
@@ -298,7 +304,9 @@ describe("player card", () => {
         _rank_info: { user_id: 20001, id: 20001, nickname: "Moonblade" },
       },
     });
-    await eventually(() => card.cr_number!.string === "58230", "the reply");
+    // the power of the player's line-up, by its heroes' stats
+    const shown = String(recorded_power(moonblade_lineup()));
+    await eventually(() => card.cr_number!.string === shown, "the reply");
     expect(user_requests()).toEqual(["10001 1 20001"]);
     expect(card.rank_now_n!.string).toBe("5");
     expect(card.rank_now_n!.node.active).toBe(true);

@@ -164,8 +164,13 @@ describe("the ranked arena", () => {
     expect(hub(s).node.active).toBe(false);
     expect(sent(s, "ArenaService####initialize")).toHaveLength(1);
     const view = arena(s);
-    expect(view.player_name.map((l) => l.string)).toEqual(["Ironhook", "Mara Vell", "Robot 101"]);
-    expect(view.cr_value[0].string).toBe("Power 200K");
+    expect(view.player_name.map((l) => l.string)).toEqual(["Ironhook", "Mara Vell", "Robot 103"]);
+    // Ironhook's power, its defence line-up's by the heroes' stats
+    const first = (brax.db.arena_info as { arena_rank_infos: Record<string, JsonRecord> }).arena_rank_infos[
+      "0"
+    ]!;
+    expect(view.cr_value[0].string).toBe(`Power ${displayBigNumber(Number(first.t50))}`);
+    expect(Number(first.t50)).toBeGreaterThan(10000);
     const rows = view.rank_layout!.children.map((r) => text(r, "rank"));
     expect(rows).toEqual(["04", "05", "06", "07", "08", "09", "10"]);
     // the player starts at rank 15; the opponents are the places above
@@ -441,8 +446,6 @@ describe("the arena's dialogs", () => {
       player((st) => {
         const ships = st.ships as Record<string, JsonRecord>;
         const [a, b] = Object.keys(ships);
-        ships[a].t50 = 12000;
-        if (b) ships[b].t50 = 5000;
         (st.formation_info as JsonRecord).formation_positions = {
           4: { super_info: "", position_infos: { 1: Number(a), 2: b ? Number(b) : 0 } },
         };
@@ -451,8 +454,12 @@ describe("the arena's dialogs", () => {
     s.tap(arena(s), "lineup_btn");
     await s.until(() => !!s.find("arena_lineup"), "the defence dialog");
     const dialog = s.find<arena_lineup>("arena_lineup")!;
-    const ships = Object.keys(brax.db.ships as JsonRecord);
-    expect(dialog.power!.string).toBe(ships.length > 1 ? "17K" : "12K");
+    // the heroes' powers as the stand-in's rule gives them
+    const held = brax.db.ships as Record<string, JsonRecord>;
+    const [a, b] = Object.keys(held);
+    const sum = Number(held[a!]!.t50) + (b ? Number(held[b]!.t50) : 0);
+    expect(sum).toBeGreaterThan(0);
+    expect(dialog.power!.string).toBe(displayBigNumber(sum));
     const redraws = vi.fn();
     brax.handler.on("arena_message_update_draw", redraws, {});
     s.tap(dialog, "battle_btn");
@@ -473,8 +480,9 @@ describe("the arena's dialogs", () => {
     const rows = dialog.list!.slots.map((slot) => slot.cell!);
     expect(find_node(rows[0], "top_pic")!.active).toBe(true);
     expect(text(rows[3], "rank_number")).toBe("4");
-    expect(text(rows[2], "player_name")).toBe("Robot 101");
-    expect(find_node(rows[0], "lineup")!.children.length).toBe(2);
+    expect(text(rows[2], "player_name")).toBe("Robot 103");
+    // the leader's defence line-up of five heroes
+    expect(find_node(rows[0], "lineup")!.children.length).toBe(5);
     const own = dialog.own!._target!;
     expect(text(own, "rank_number")).toBe("15");
     expect(find_node(own, "list")!.active).toBe(false);

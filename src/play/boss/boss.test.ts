@@ -10,6 +10,8 @@ import { simulateClick } from "../../engine/touch";
 import { startDevServer, type DevServer } from "../../../devserver/server";
 import type { JsonRecord } from "../../../devserver/model";
 import { boss_world } from "../../../devserver/commands/boss";
+import { recorded_power } from "../../../devserver/heroes";
+import { readFixture } from "../../../devserver/state";
 import { find_node, sample_res } from "../../common/dialogs/testing";
 import { displayBigNumber } from "../../framework/text/text";
 import { home_stage, type HomeSetUp, type HomeStage } from "../../home/testing";
@@ -437,7 +439,14 @@ describe("around the snatch detail", () => {
     expect([text(rob, "player_name"), text(rob, "legion_name"), text(rob, "cr_number")]).toEqual([
       "Moonblade",
       "Night Owls",
-      "58230",
+      // its line-up's power, by its heroes' stats
+      String(
+        recorded_power(
+          readFixture<{ others: Record<string, { other_formation_info: { arena_ship_info: unknown } }> }>(
+            "user.json",
+          ).others["20001"]!.other_formation_info.arena_ship_info,
+        ),
+      ),
     ]);
     expect([active(rob, "battle_btn"), active(rob, "title_dec")]).toEqual([true, true]);
     expect(sent("user").at(-1)!.packet.args.slice(1)).toEqual(["1", "20001"]);
