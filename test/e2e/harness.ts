@@ -188,13 +188,16 @@ export async function openClient(
   };
 }
 
-type StandInOptions = Omit<import("../../devserver/server").DevServerOptions, "port" | "staticRoot">;
+type StandInOptions = Omit<import("../../devserver/server").DevServerOptions, "port">;
 
-/** The stand-in server of the player's road: serving the built client, with the road's game servers listed. */
+/**
+ * The stand-in server of the player's road, with the road's game servers listed, serving the built client
+ * (dist/ unless `staticRoot` names another build).
+ */
 export async function roadStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const { startDevServer } = await import("../../devserver/server");
   const { addRoadServers } = await import("../../devserver/road");
-  const server = await startDevServer({ ...options, staticRoot: DIST });
+  const server = await startDevServer({ staticRoot: DIST, ...options });
   addRoadServers(server);
   return server;
 }
@@ -210,36 +213,32 @@ export interface PlayerOptions {
   /** The page and its query options; "index.html" unless given. */
   page?: string;
   /**
-   * The known sample account, entered through its login screen on its current server. Without it the page
-   * is a new player's, registered as the page loads.
+   * An account of the stand-in (`KNOWN_ACCOUNT`, the sample player's), entered through its login screen on
+   * its current server. Without one the page is a new player's, registered as the page loads.
    */
-  known?: boolean;
+  account?: string;
   /** Whether to wait for the home screen; true unless the road stops before it (a story, the login). */
   home?: boolean;
 }
 
 /**
  * Opens the client's page against a stand-in at a size and logs the player in, as a player arrives: a new
- * player's page goes straight on, the known player enters through the login screen. The client, once
- * disposed, closes the stand-in too.
+ * player's page goes straight on, an account's player enters through the login screen. The stand-in
+ * outlives the page: its starter closes it.
  */
-export async function openPlayer(server: StandIn, options: PlayerOptions = {}): Promise<Client> {
-  // the known account's code is in the page's storage before its first load, so no new player is made
-  const known = options.known
+export async function openPlayer(server: Served, options: PlayerOptions = {}): Promise<Client> {
+  // the account's code is in the page's storage before its first load, so no new player is made
+  const account = options.account;
+  const known = account
     ? async (page: Page): Promise<void> => {
         await page.addInitScript((code) => {
           if (!localStorage.getItem("account_code")) localStorage.setItem("account_code", code);
-        }, KNOWN_ACCOUNT);
+        }, account);
       }
     : undefined;
-  const client = await openClient(
-    options.page ?? "index.html",
-    { base: server.base, close: () => server.close() },
-    options.viewport,
-    known,
-  );
+  const client = await openClient(options.page ?? "index.html", server, options.viewport, known);
   try {
-    if (options.known) {
+    if (account) {
       await client.node(LOGIN_SCREEN).waitFor({ state: "attached", timeout: 30000 });
       await eventually(
         async () => (await client.textOf(`${LOGIN_SCREEN}/server_current/server_current_info`)) !== "",

@@ -7,6 +7,7 @@
  */
 import type { CDPSession } from "playwright-core";
 import {
+  KNOWN_ACCOUNT,
   assert,
   e2e,
   eventually,
@@ -174,36 +175,43 @@ e2e(
     using enemies = standInEnemies();
     enemies.set("2001,2002,2003", "300,300,300");
     const server = await roadStandIn();
-    await using client = await openPlayer(server, { known: true, viewport: { width: 390, height: 844 } });
-    await eventually(async () => (await client.textOf(`${HOME}/top_bar/level`)).startsWith("Lv "), "level");
-    await settle(client);
-    const cdp = await client.page.context().newCDPSession(client.page);
-    const entries = await homeEntries(client);
-    assert(entries.length >= 35, `home draws ${entries.length} entries: ${entries.join(", ")}`);
-    const rounds: Count[] = [];
-    for (let round = 1; round <= ROUNDS; round++) {
-      const opened = await walkHome(client, entries);
-      assert(opened.length >= 35, `round ${round} opened ${opened.length} screens: ${opened.join(", ")}`);
-      await loseBattle(client);
-      rounds.push(await count(cdp, client));
-      const r = rounds[rounds.length - 1];
-      console.log(
-        `# round ${round}: heap ${(r.heap / 1e6).toFixed(1)} MB, DOM nodes ${r.nodes}, listeners ${r.listeners}, elements ${r.elements}`,
-      );
+    try {
+      await using client = await openPlayer(server, {
+        account: KNOWN_ACCOUNT,
+        viewport: { width: 390, height: 844 },
+      });
+      await eventually(async () => (await client.textOf(`${HOME}/top_bar/level`)).startsWith("Lv "), "level");
+      await settle(client);
+      const cdp = await client.page.context().newCDPSession(client.page);
+      const entries = await homeEntries(client);
+      assert(entries.length >= 35, `home draws ${entries.length} entries: ${entries.join(", ")}`);
+      const rounds: Count[] = [];
+      for (let round = 1; round <= ROUNDS; round++) {
+        const opened = await walkHome(client, entries);
+        assert(opened.length >= 35, `round ${round} opened ${opened.length} screens: ${opened.join(", ")}`);
+        await loseBattle(client);
+        rounds.push(await count(cdp, client));
+        const r = rounds[rounds.length - 1];
+        console.log(
+          `# round ${round}: heap ${(r.heap / 1e6).toFixed(1)} MB, DOM nodes ${r.nodes}, listeners ${r.listeners}, elements ${r.elements}`,
+        );
+      }
+      const second = rounds[1];
+      for (const [i, r] of rounds.slice(2).entries()) {
+        const round = i + 3;
+        assert(r.nodes <= second.nodes, `round ${round} keeps ${r.nodes - second.nodes} more DOM nodes`);
+        assert(
+          r.listeners <= second.listeners,
+          `round ${round} keeps ${r.listeners - second.listeners} more listeners`,
+        );
+        assert(
+          r.heap <= second.heap * HEAP_GROWTH,
+          `round ${round}'s heap is ${(r.heap / second.heap).toFixed(3)} of round 2's`,
+        );
+      }
+      assert(client.errors.length === 0, `the page logged errors: ${client.errors.join("; ")}`);
+    } finally {
+      await server.close();
     }
-    const second = rounds[1];
-    for (const [i, r] of rounds.slice(2).entries()) {
-      const round = i + 3;
-      assert(r.nodes <= second.nodes, `round ${round} keeps ${r.nodes - second.nodes} more DOM nodes`);
-      assert(
-        r.listeners <= second.listeners,
-        `round ${round} keeps ${r.listeners - second.listeners} more listeners`,
-      );
-      assert(
-        r.heap <= second.heap * HEAP_GROWTH,
-        `round ${round}'s heap is ${(r.heap / second.heap).toFixed(3)} of round 2's`,
-      );
-    }
-    assert(client.errors.length === 0, `the page logged errors: ${client.errors.join("; ")}`);
   },
 );

@@ -5,16 +5,14 @@
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer, type DevServer } from "../../devserver/server";
-import { DIST, ROOT, assert, assertEqual, e2e, eventually, openClient, type Client } from "./harness";
+import type { DevServer } from "../../devserver/server";
+import { ROOT, assert, assertEqual, e2e, eventually, openClient, type Client, roadStandIn } from "./harness";
 
 const HOME = "Canvas/screen/home";
 const LOGIN = "Canvas/scene/login";
 
 async function standIn(): Promise<DevServer> {
-  const server = await startDevServer({ staticRoot: DIST });
-  addRoadServers(server);
+  const server = await roadStandIn();
   return server;
 }
 

@@ -5,10 +5,8 @@
  * device logs out back to the login screen; the start-up road's code is asked for again when it fails,
  * and a feature's code at an address of its own.
  */
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer, type DevServer } from "../../devserver/server";
+import type { DevServer } from "../../devserver/server";
 import {
-  DIST,
   assert,
   assertEqual,
   browser,
@@ -20,6 +18,7 @@ import {
   requestsBeforeShown,
   type Client,
   type Served,
+  roadStandIn,
 } from "./harness";
 
 const HOME = "Canvas/screen/home";
@@ -27,8 +26,7 @@ const LOGIN = "Canvas/scene/login";
 const KNOWN = "sample-account";
 
 async function standIn(): Promise<{ server: DevServer; served: Served }> {
-  const server = await startDevServer({ staticRoot: DIST });
-  addRoadServers(server);
+  const server = await roadStandIn();
   return { server, served: { base: server.base, close: () => server.close() } };
 }
 
