@@ -155,11 +155,23 @@ async function loseBattle(client: Client): Promise<void> {
   await visible(`${SCREEN}/checkpoint_info/battle_btn`).click();
   await shown(`${SCREEN}/checkpoint_prepare/battle_btn`, "the line-up");
   await visible(`${SCREEN}/checkpoint_prepare/battle_btn`).click();
+  // given up once its button shows, unless the strong enemies win first
   const give_up = `${SCREEN}/battle_ui/right/give_up_btn`;
-  await shown(give_up, "the battle's give-up button", 60000);
-  await visible(give_up).click();
   const fail = `${SCREEN}/battle_fail`;
-  await eventually(async () => (await under(fail, "closer").count()) > 0, "the defeat screen", 60000);
+  let gave_up = false;
+  await eventually(
+    async () => {
+      if (!gave_up && (await client.page.locator(`[data-node-path="${give_up}"]:visible`).count()) > 0) {
+        gave_up = true;
+        await visible(give_up)
+          .click({ timeout: 2000 })
+          .catch(() => (gave_up = false));
+      }
+      return (await under(fail, "closer").count()) > 0;
+    },
+    "the defeat screen",
+    90000,
+  );
   await under(fail, "closer").click();
   await eventually(
     async () => (await client.node(`${SCREEN}/battle_ui`).count()) === 0,
