@@ -8,6 +8,7 @@ import type { JsonRecord } from "./model";
 import { startDevServer, type DevServer } from "./server";
 import { design_rows } from "./tables";
 import { wirePlayer } from "./testing";
+import { CLAIMED_ALREADY } from "./commands/tasks";
 
 let server: DevServer;
 beforeAll(async () => {
@@ -202,7 +203,7 @@ describe("the players' days", () => {
     const claim = await p.send("ITaskService####get_task_reward", 7101, 7101);
     expect(claim.code).toBe(0);
     const again = await p.send("ITaskService####get_task_reward", 7101, 7101);
-    expect([again.code, again.message]).toEqual([-1, "the task was claimed already"]);
+    expect([again.code, again.message]).toEqual([CLAIMED_ALREADY, "the task was claimed already"]);
     const bought = await p.send("ArenaService####fight_count_purchase");
     expect(branch(bought.payload, "user_status", "everyday", "arena_fight").buy_count).toBe(1);
 

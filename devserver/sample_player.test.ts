@@ -5,6 +5,7 @@ import type { CommandReply } from "./registry";
 import type { JsonRecord, Player } from "./model";
 import { config_number, design_rows } from "./tables";
 import { commandState, runCommand } from "./testing";
+import { vip_level_of } from "./commands/recharge";
 
 const SAMPLE = 10001;
 const NOW = 1_800_000_000_000;
@@ -25,6 +26,11 @@ describe("the known sample player", () => {
     const ct0 = (sample.state.chapter_info as { ct0: JsonRecord }).ct0;
     expect(Number(ct0.chapter_id)).toBeGreaterThan(2);
     expect(design_rows("attack_chapter_npcs")[String(ct0.npc_id)]?.this_chapter).toBe(ct0.chapter_id);
+  });
+
+  it("holds the VIP experience its VIP level takes, short of the next level", () => {
+    expect(Number(user.vip_level)).toBeGreaterThan(0);
+    expect(vip_level_of(Number(user.t39))).toBe(Number(user.vip_level));
   });
 
   it("has levelled heroes of several qualities, and what they wear is held, worn and in its own part", () => {
@@ -122,6 +128,15 @@ describe("the known sample player", () => {
     expect(openable).toEqual([]);
     // the rest of the starting bag stays: the heroes' level-up material is there
     expect(records(fresh.state.props).some((p) => p.mould_id === 40)).toBe(true);
+    // a first kit of equipment, no piece more than once, instead of the test stock's thirty of a kind
+    const moulds = records(fresh.state.equips).map((e) => e.mould_id);
+    expect(moulds.length).toBeLessThanOrEqual(10);
+    expect(new Set(moulds).size).toBe(moulds.length);
+    // a small kit of known items, each kind once
+    const kinds = records(fresh.state.props).map((p) => Number(p.mould_id));
+    expect(kinds.length).toBeLessThan(15);
+    expect(new Set(kinds).size).toBe(kinds.length);
+    for (const kind of kinds) expect(design_rows("prop_moulds")[String(kind)], `prop ${kind}`).toBeDefined();
   });
 
   it.each([

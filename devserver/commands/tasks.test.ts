@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { CommandContext, CommandReply } from "../registry";
 import type { JsonRecord, Player } from "../model";
 import { ServerState } from "../state";
-import commands from "./tasks";
+import commands, { CLAIMED_ALREADY } from "./tasks";
 import { clearTutorial } from "../tutorial";
 
 const state = new ServerState({ game: () => "http://127.0.0.1/game", socket: "ws://127.0.0.1/ws/" });
@@ -43,7 +43,11 @@ describe("tasks and tutorial records on the stand-in server", () => {
         },
       },
     });
-    expect(claim(p, "7201", "7201")).toMatchObject({ code: -1 });
+    // a second claim says it was claimed, by the code the client words so
+    expect(claim(p, "7201", "7201")).toMatchObject({
+      code: CLAIMED_ALREADY,
+      payload: "the task was claimed already",
+    });
     expect(claim(p, "7102", "7102")).toMatchObject({ code: -1, payload: "the task is not complete" });
     expect(claim(p, "7102", "7101")).toMatchObject({ code: -1 });
   });

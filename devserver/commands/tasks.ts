@@ -11,6 +11,9 @@ import { grant_text } from "../rewards";
 import { count_event } from "../task_progress";
 import { storeMissionRecord } from "../tutorial";
 
+/** The refusal of a claim already made, a code the client has its own words for. */
+export const CLAIMED_ALREADY = -7;
+
 /** The daily tasks' records; each one claimed earns the day's chests these activity points. */
 const DAILY = "1";
 const ACTIVITY_PER_DAILY_TASK = 10;
@@ -41,7 +44,8 @@ export default [
       const found = find_task(player, id);
       if (!found || String(found.task.mould_id) !== mould)
         return reply.fail(-1, `no task ${id} of mould ${mould}`);
-      if (Number(found.task.task_state) === 2) return reply.fail(-1, "the task was claimed already");
+      if (Number(found.task.task_state) === 2)
+        return reply.fail(CLAIMED_ALREADY, "the task was claimed already");
       if (Number(found.task.task_state) !== 1) return reply.fail(-1, "the task is not complete");
       found.task.task_state = 2;
       if (found.type === DAILY) count_event(player, "activity_points", ACTIVITY_PER_DAILY_TASK);

@@ -137,6 +137,19 @@ describe("the sign-in tab on its own", () => {
       [false, false],
       [false, false],
     ]);
+    // each row is a numbered day; today's carries its call to sign in, the signed ones their tick
+    const text = (n: Node | null | undefined) => (n?.getComponent("Label") as Label | null)?.string ?? "";
+    expect(days.map((d) => d.day_label!.string)).toEqual([1, 2, 3, 4, 5, 6, 7].map((n) => `Day ${n}`));
+    expect(text(find_node(days[3].sign_effect!, "word"))).toBe("Sign in today");
+    expect(days.map((d) => find_node(d.already_collected!, "tick")!.activeInHierarchy)).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it("home's Sign-in button opens it with its own close button; a rebuild mid-way lists each day once", async () => {

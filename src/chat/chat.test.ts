@@ -91,6 +91,21 @@ describe("the chat window", () => {
     expect(s.find("home")!.node.active).toBe(false);
   });
 
+  it.each([
+    // [sent at, in the player's zone (hours from UTC), the cell's time]
+    [Date.UTC(2026, 0, 1, 8, 0), 0, "1/1 08:00"],
+    [Date.UTC(2026, 0, 1, 8, 5), 0, "1/1 08:05"],
+    [Date.UTC(2026, 4, 9, 23, 59), 8, "5/10 07:59"],
+    [Date.UTC(2026, 10, 30, 14, 30), 0, "11/30 14:30"],
+  ])("a message sent at %s shows its time as a clock reads it: %s", async (sent, zone, shown) => {
+    const s = await open_chat({ tweak: (_state, user) => (user.time_zone = zone) });
+    s.bus.emit("notification_chat_message", { ...said("Clock", "tick"), send_time: sent });
+    s.advance(0.1);
+    const cell = live(page(s, 0)!).at(-1)!;
+    expect(text_of(cell)).toBe("tick");
+    expect((find_node(cell, "time_label")!.getComponent("Label") as Label).string).toBe(shown);
+  });
+
   it("opens from home's Chat button on the world page with the stored messages, as plain text", async () => {
     const s = await open_chat();
     const world = page(s, 0)!;

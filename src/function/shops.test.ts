@@ -21,6 +21,7 @@ import type { bazaar_view } from "./views/bazaar_view";
 import type { store_view } from "./views/store_view";
 import { currency, prop_count } from "./shop_data";
 import { WHITE } from "./components/store_cell";
+import { item_name_quality } from "../common/dialogs/info/data";
 import { lay_over } from "../../devserver/state";
 import "./shops";
 
@@ -129,6 +130,11 @@ describe("the stores", () => {
     tap(row, "buy_btn");
     await s.settle(3);
     expect(find("store_confirm_view")).not.toBeNull();
+    // the question names what is bought, in the word table's words
+    const [type, mould] = String(row._fixed_shop!.goods).split(",").map(Number);
+    const named = find<{ name_label: import("../engine/components/label").Label }>("store_confirm_view")!;
+    expect(named.name_label.string).toBe(item_name_quality(type!, mould!).name);
+    expect(named.name_label.string).not.toMatch(/^\d*$/);
     tap(find<{ node: import("../engine/node").Node }>("store_confirm_view")!.node, "sure_btn");
     expect(find("store_confirm_view")).toBeNull();
     await s.answered();
@@ -155,7 +161,11 @@ describe("the stores", () => {
 
   it.each([
     ["five hours: a clock without days", 5 * 3_600_000, /^Next refresh 0[45]:[0-5]\d:[0-5]\d$/],
-    ["two and a half days: the whole days", 60 * 3_600_000, /^Next refresh 02[^\d:]+$/],
+    [
+      "two and a half days: the days, then the clock",
+      60 * 3_600_000,
+      /^Next refresh 02\D+1[12]:[0-5]\d:[0-5]\d$/,
+    ],
   ])("the refresh countdown with %s", async (_w, left, shown) => {
     await stage((st) => {
       st.user_status.shop_refresh_times["4"] = Date.now() + left;
@@ -165,6 +175,22 @@ describe("the stores", () => {
     await s.run(1.5);
     const bar = view.node.getComponentInChildren("store_list_controler_soul_low") as store_list_controler;
     expect(bar.refresh_cd!.node.getComponent(Label)!.string).toMatch(shown);
+  });
+
+  it("the refresh countdown drops its day column as it enters its last day, never reading no days", async () => {
+    const start = Date.now();
+    await stage((st) => {
+      st.user_status.shop_refresh_times["4"] = start + 86_402_000;
+      give(st, 3093, 100);
+    });
+    const view = await s.show<store_view>(STORE, { data: 0 });
+    await s.run(0.5);
+    const bar = view.node.getComponentInChildren("store_list_controler_soul_low") as store_list_controler;
+    const line = () => bar.refresh_cd!.node.getComponent(Label)!.string;
+    expect(line()).toMatch(/^Next refresh 01\D+00:00:0\d$/);
+    vi.spyOn(Date, "now").mockReturnValue(start + 4_000);
+    await s.run(4);
+    expect(line()).toMatch(/^Next refresh 23:59:5\d$/);
   });
 
   it("asks for a due automatic refresh once, even when the reply leaves the time in the past", async () => {

@@ -197,7 +197,16 @@ describe("idle income on the home screen", () => {
       (i) => (dialog.node.find(`rates/rate_${i}`)!.getComponent("Label") as Label).string,
     );
     expect(rates).toEqual(["36K/Hour", "18K/Hour", "3600/Hour", "360/Hour"]);
-    expect(dialog.node.find("reward_scrollview/view/content")!.children.length).toBe(4);
+    const content = dialog.node.find("reward_scrollview/view/content")!;
+    expect(content.children.length).toBe(4);
+    // each tile shows whole with the VIP tag beneath it: nothing of them falls outside the view
+    const view = content.parent!;
+    const outside = content.children.filter((t) => {
+      const top = content.y + t.y + (1 - t.anchorY) * t.height;
+      const bottom = content.y + t.y - t.anchorY * t.height;
+      return top > view.height * (1 - view.anchorY) || bottom < -view.height * view.anchorY;
+    });
+    expect(outside.map((t) => t.name)).toEqual([]);
     const gold = Number((s.db().user_info as JsonRecord).t1 ?? 0);
     s.tap(dialog, "sure_btn");
     await s.until(() => s.find("hang_up_get_reward") === null, "the dialog closed after the claim");

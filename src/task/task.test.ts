@@ -12,6 +12,7 @@ import { startDevServer, type DevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
 import { find_node } from "../common/dialogs/testing";
 import { home_stage, type HomeStage } from "../home/testing";
+import { errorText } from "../framework/account/init_network";
 import type { TaskInfo } from "../data/records";
 import { chest_fill, sort_tasks, switched_off, TASK_TYPE } from "./rules";
 import { design_rows } from "../../devserver/tables";
@@ -212,6 +213,24 @@ describe("a claimed task's reward popup", () => {
   });
 });
 
+describe("a claim the server refuses", () => {
+  it.each([
+    // [what the server holds, what the shared error reaction tells the player]
+    ["claimed already (on another device)", 2, "This reward was claimed already"],
+    ["not complete yet", 0, "The server could not do that just now, please try again"],
+  ])("a task %s is refused in its own words", async (_what, held, tip) => {
+    const s = await open((t) => (t["1"]["7101"].task_state = 1));
+    const refused: string[][] = [];
+    s.bus.on("error", (lines: unknown) => refused.push((lines as unknown[]).map(String)));
+    const task = () => (s.player.state.tasks as Record<string, Record<string, JsonRecord>>)["1"]["7101"];
+    task().task_state = held;
+    simulateClick(find_node(row_node(s, "task_daily_tab", 7101), "receive_btn")!);
+    await s.until(() => refused.length > 0, "the refusal");
+    expect(refused.map(errorText)).toEqual([tip]);
+    expect(task().task_state).toBe(held);
+  });
+});
+
 describe("the plot task", () => {
   function strip(s: HomeStage): { node: Node; text: string } {
     const node = s.node("plot_task_preview/strip");
@@ -252,9 +271,8 @@ describe("the plot task", () => {
     await s.settle();
     const dialog = s.find("task_main")!;
     expect(dialog).not.toBeNull();
-    expect((find_node(dialog.node, "title_label")!.getComponent("Label") as Label).string).toBe(
-      "Main task 7001",
-    );
+    // the kind of task, not its id; what it asks stands beneath
+    expect((find_node(dialog.node, "title_label")!.getComponent("Label") as Label).string).toBe("Main task");
     expect(find_node(dialog.node, "go_to_btn")!.active).toBe(false);
     s.hear("home_ui_update_battle_btn_info");
     s.tap(dialog, "receive_btn");

@@ -10,7 +10,7 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { PNG } from "pngjs";
 import { assert, e2e, missingArt, type Client } from "./harness";
-import { strayValues, unfilledTexts } from "./page_faults";
+import { overlappingIcons, strayValues, unfilledTexts } from "./page_faults";
 import { walkScreens, type View } from "./screens";
 import {
   coveredTexts,
@@ -226,6 +226,7 @@ export function lookAt(viewport: { width: number; height: number }): void {
         for (const b of await bareEdges(client, gallery !== undefined, opened)) faults.push(`${name}: ${b}`);
         for (const l of await spilledLabels(client)) faults.push(`${name}: text spills out of ${l}`);
         for (const t of await unfilledTexts(client)) faults.push(`${name}: unfilled text ${t}`);
+        for (const f of await overlappingIcons(client)) faults.push(`${name}: ${f}`);
         const panels: { root: string; box: Box }[] = [];
         for (const root of opened) {
           const panel = await panelOf(client, root);

@@ -1,10 +1,11 @@
 /**
  * What a player must never meet on any screen, as one check a road can run at each of its steps: a
  * missing-art box, texts drawn over texts, a placeholder nothing filled, a value that is no value (NaN, an
- * undefined, a date at the clock's zero) and an error the page logged or threw.
+ * undefined, a date at the clock's zero), a key or an id shown where its words belong, and an error the
+ * page logged or threw.
  */
 import { missingArt, type Client } from "./harness";
-import { overlappingTexts, shownTexts, type ShownText } from "./text_ink";
+import { overlappingTexts, rawIds, shownTexts, type ShownText } from "./text_ink";
 
 /** Visible texts that still hold a placeholder nothing filled ("%d", "%s", "{0}"). */
 export async function unfilledTexts(client: Client): Promise<string[]> {
@@ -25,13 +26,53 @@ export function strayValues(texts: readonly ShownText[]): string[] {
     .map((t) => `"${t.text}" (${t.path}) shows no value`);
 }
 
+/**
+ * Icons drawn over other icons of the same window: two shown icon tiles (nodes named like an icon, with a
+ * picture of their own, neither inside the other) whose boxes share more than a twentieth of the smaller
+ * one. A badge or a frame on an icon lies inside it and is part of it; a dialog's icons over the window
+ * beneath it are the dialog's panel's business.
+ */
+export async function overlappingIcons(client: Client): Promise<string[]> {
+  return client.page.evaluate(() => {
+    const tiles = [...document.querySelectorAll<HTMLElement>("[data-node-path]")].filter((e) => {
+      const path = e.dataset.nodePath ?? "";
+      const name = path.slice(path.lastIndexOf("/") + 1);
+      return (
+        /(^|_)icon2?$/.test(name) &&
+        e.querySelector(":scope > .brax-sprite, :scope > [data-node-path] > .brax-sprite") !== null &&
+        e.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      );
+    });
+    const outer = tiles.filter((t) => !tiles.some((o) => o !== t && o.contains(t)));
+    const boxes = outer.map((e) => {
+      const path = e.dataset.nodePath ?? "?";
+      return { path, root: path.split("/").slice(0, 3).join("/"), r: e.getBoundingClientRect() };
+    });
+    const faults: string[] = [];
+    for (let i = 0; i < boxes.length; i++)
+      for (let j = i + 1; j < boxes.length; j++) {
+        if (boxes[i].root !== boxes[j].root) continue;
+        const a = boxes[i].r;
+        const b = boxes[j].r;
+        const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        const smaller = Math.min(a.width * a.height, b.width * b.height);
+        if (w > 1 && h > 1 && smaller > 0 && (w * h) / smaller > 0.05)
+          faults.push(`icon ${boxes[i].path} over icon ${boxes[j].path}`);
+      }
+    return faults;
+  });
+}
+
 /** Everything wrong with what the page shows now; the page's errors are taken, so each is told once. */
 export async function pageFaults(client: Client): Promise<string[]> {
   const faults = (await missingArt(client)).map((m) => `missing art ${m}`);
+  faults.push(...(await overlappingIcons(client)));
   for (const t of await unfilledTexts(client)) faults.push(`unfilled text ${t}`);
   const texts = await shownTexts(client);
   for (const f of overlappingTexts(texts)) faults.push(`text over text: ${f}`);
   faults.push(...strayValues(texts));
+  faults.push(...rawIds(texts));
   for (const e of client.errors.splice(0)) faults.push(`page error ${e}`);
   return faults;
 }

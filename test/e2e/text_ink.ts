@@ -239,9 +239,45 @@ function words(): Set<string> {
   return wordIds;
 }
 
+/** The design tables whose rows are named things a player knows by their words: tasks, items, heroes... */
+const NAMED_TABLES = [
+  "task_mould",
+  "achievement_mould",
+  "prop_mould",
+  "ship_mould",
+  "equipment_mould",
+  "environment_ship",
+  "skill_mould",
+  "super_skill_mould",
+];
+
+let namedIds: Set<string> | null = null;
+
+/** The row ids of the named tables. */
+function named(): Set<string> {
+  if (!namedIds) {
+    namedIds = new Set();
+    for (const table of NAMED_TABLES) {
+      const rows = readFileSync(join(ROOT, `assets/data/${table}.txt`), "utf8")
+        .split(/\r?\n/)
+        .slice(3);
+      for (const r of rows) {
+        const id = r.split("\t")[0];
+        if (/^\d{3,}$/.test(id)) namedIds.add(id);
+      }
+    }
+  }
+  return namedIds;
+}
+
+/** A node that shows a number by its name: a count, a level, a price, a rank, a sum of a currency, an id. */
+const NUMBER_NODE =
+  /num|count|amount|power|lv|level|rank|value|cost|price|times|fight|score|gold|diamond|gem|coin|(^|_)id($|_)/i;
+
 /**
- * Texts that show a key instead of its words: a phrase key ("activity_entrance_welfare") or a word id
- * of the word table standing alone where a count or a level would carry a unit or sit on a count node.
+ * Texts that show a key instead of its words: a phrase key ("activity_entrance_welfare"), a word id of
+ * the word table standing alone where a count or a level would carry a unit or sit on a count node, or
+ * the id of a named row (a task, an item, a hero) beside words where its name belongs ("Main task 7001").
  */
 export function rawIds(texts: readonly ShownText[]): string[] {
   const faults: string[] = [];
@@ -250,12 +286,17 @@ export function rawIds(texts: readonly ShownText[]): string[] {
     // a gallery names each component it shows by its name
     if (/^Canvas\/screen\/gallery\/[^/]+\/caption$/.test(t.path)) continue;
     if (/^[a-z][a-z0-9]*(_[a-z0-9]+)+$/.test(t.text)) faults.push(`"${t.text}" (${t.path}) is a phrase key`);
-    else if (
-      /^\d{3,7}$/.test(t.text) &&
-      words().has(t.text) &&
-      !/num|count|amount|power|lv|level|rank|value|cost|price|times|fight|score|id$/i.test(name)
-    )
+    else if (/^\d{3,7}$/.test(t.text) && words().has(t.text) && !NUMBER_NODE.test(name))
       faults.push(`"${t.text}" (${t.path}) is a word id`);
+    else {
+      // words and a number at either end: the number is a named row's id unless the node shows numbers
+      const m =
+        /^([A-Za-z][A-Za-z .'-]*?)\s+(\d{3,})$/.exec(t.text) ??
+        /^(\d{3,})\s+([A-Za-z][A-Za-z .'-]*)$/.exec(t.text);
+      const id = m ? (/^\d/.test(m[1]) ? m[1] : m[2]) : null;
+      if (id && named().has(id) && !NUMBER_NODE.test(name) && !/^(ID|No)\b/i.test(t.text))
+        faults.push(`"${t.text}" (${t.path}) shows the id ${id} where a name belongs`);
+    }
   }
   return faults;
 }

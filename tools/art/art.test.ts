@@ -12,7 +12,16 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { PNG } from "pngjs";
 import { afterEach, describe, expect, it } from "vitest";
-import { UnmappedIcon, kindOf, needsIcon, paint, sizeOf, type ArtRequest, type Kind } from "./kinds";
+import {
+  PORTRAIT_BODY,
+  UnmappedIcon,
+  kindOf,
+  needsIcon,
+  paint,
+  sizeOf,
+  type ArtRequest,
+  type Kind,
+} from "./kinds";
 import { parseIconTable, readIconTable, ruleFor } from "./icons";
 import { encodePalette } from "./palette_png";
 import { collect, madeSize, skeletonTextures } from "./names";
@@ -84,6 +93,7 @@ describe("stand-in art", () => {
     ["images/battle/buff/buff_text_11", {}, "word"],
     ["images/battle/result/light", { width: 52, height: 52 }, "effect"],
     ["map/battle/map_1", {}, "map"],
+    ["images/battle/result/victory_title_banner", { width: 560, height: 140 }, "title_banner"],
   ])("draws %s as a %s", (path, size, kind) => {
     expect(kindOf({ path, ...size })).toBe(kind);
   });
@@ -554,6 +564,43 @@ describe("icons from the icon set", () => {
     const [fr, , fb] = body("foe");
     expect(ob).toBeGreaterThan(or);
     expect(fr).toBeGreaterThan(fb);
+  });
+
+  it("composes each hero's battle body of its own head and colours and its class's weapon: no two alike", () => {
+    const ids = ["1001", "1002", "1003", "1004", "1005", "1006"];
+    const bodies = ids.map((id) => readFileSync(join(ASSETS, `sprite/sprite_${id}.png`)).toString("base64"));
+    expect(new Set(bodies).size).toBe(ids.length);
+    // the same hero in two classes differs where the front hand holds its weapon, and only a guard
+    // carries a shield on its back arm
+    const region = (heroClass: number, [x0, y0, x1, y1]: number[]): string => {
+      const r = paint({ path: "sprite/sprite_1001", skeleton: "x", heroClass, side: "own" }, withIcons);
+      const out: number[] = [];
+      for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) out.push(...r.get(x, y));
+      return out.join();
+    };
+    const hand = [100, 40, 158, 96];
+    const weapons = [0, 1, 3, 4, 5].map((c) => region(c, hand));
+    expect(new Set(weapons).size).toBe(weapons.length);
+    const back_arm = [10, 80, 40, 126];
+    expect(region(2, back_arm)).not.toBe(region(1, back_arm));
+    expect(region(1, back_arm)).toBe(region(4, back_arm));
+  });
+
+  it("stands the hero detail's animated figure on its portrait's own body, so the two read as one", () => {
+    type Box = { name: string; x?: number; y?: number; width?: number; height?: number; children?: Box[] };
+    const root = (
+      JSON.parse(readFileSync(join(ASSETS, "prefabs/hero/views/hero_info_message.json"), "utf8")) as {
+        root: Box;
+      }
+    ).root;
+    const [portrait, figure] = ["hero_bg", "role"].map((n) => root.children!.find((c) => c.name === n)!);
+    expect([figure.x, figure.y]).toEqual([portrait.x, portrait.y]);
+    // the figure's 160 by 200 picture is drawn contained in its node: it takes the portrait body's box
+    const k = Math.min(figure.width! / 160, figure.height! / 200);
+    expect([(160 * k) / portrait.width!, (200 * k) / portrait.height!]).toEqual([
+      PORTRAIT_BODY.width,
+      PORTRAIT_BODY.height,
+    ]);
   });
 
   it.each(["1001", "1002", "1003", "1004", "1005", "1006"])(

@@ -71,6 +71,8 @@ export interface HeroLook {
 export interface HeroMarks {
   /** The emblem of each class, in a corner of the picture. */
   classes: Record<string, string>;
+  /** The weapon each class holds in its battle body, by class ("0" for a class the table lacks). */
+  weapons: Record<string, string>;
   looks: Record<string, HeroLook>;
   /** Looks for pictures of ids the table does not name (enemies, bosses), in turn by id. */
   lookCycle: HeroLook[];
@@ -166,6 +168,13 @@ export function parseIconTable(text: string, file = "icons.json"): IconTable {
       known(v, `hero class ${k}`);
       emblems[k] = v;
     } else faults.push(`hero class ${k}: not a name`);
+  const weapons: Record<string, string> = {};
+  for (const [k, v] of Object.entries(isRecord(h.weapons) ? h.weapons : {}))
+    if (typeof v === "string") {
+      known(v, `hero weapon ${k}`);
+      weapons[k] = v;
+    } else faults.push(`hero weapon ${k}: not a name`);
+  if (!weapons["0"]) faults.push(`heroes: "weapons" gives no weapon for class "0"`);
   const look = (v: unknown, where: string): HeroLook | null => {
     if (!isRecord(v) || typeof v.icon !== "string" || !isPair(v.colours)) {
       faults.push(`${where}: wants "icon" and "colours" (two colours)`);
@@ -183,7 +192,7 @@ export function parseIconTable(text: string, file = "icons.json"): IconTable {
     .map((v: unknown, i: number) => look(v, `hero look cycle ${i + 1}`))
     .filter((l): l is HeroLook => l !== null);
   if (!cycle.length) faults.push(`heroes: "lookCycle" lists no look`);
-  const heroes: HeroMarks = { classes: emblems, looks, lookCycle: cycle };
+  const heroes: HeroMarks = { classes: emblems, weapons, looks, lookCycle: cycle };
   const foes: Record<string, HeroLook> = {};
   const f = isRecord(doc.foes) ? doc.foes : {};
   for (const [k, v] of Object.entries(isRecord(f.looks) ? f.looks : {})) {

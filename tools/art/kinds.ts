@@ -61,6 +61,7 @@ export type Kind =
   | "ribbon"
   | "pointer"
   | "banner"
+  | "title_banner"
   | "icon"
   | "panel";
 
@@ -151,6 +152,8 @@ const KIND_RULES: readonly (readonly [Kind, Test])[] = [
   ["ring", inBase(/^stake_\d+$/)],
   // a card that a list or hub shows a place or pool on: its picture at the left, its words beside it
   ["banner", inPath(/^images\/banner\//)],
+  // a ribbon a screen's title stands on (a victory, a chapter's name)
+  ["title_banner", inBase(/(^|_)title_banner$/)],
   // the tutorial's hand, its fingertip on the middle of the picture, where the guide puts its target
   ["pointer", inBase(/(^|_)finger$/)],
   // a word that rises over a fighter in battle ("STUN")
@@ -281,6 +284,7 @@ export function sizeOf(req: ArtRequest, kind: Kind): { w: number; h: number } {
     ribbon: { w: 50, h: 30 },
     pointer: { w: 160, h: 160 },
     banner: { w: 560, h: 200 },
+    title_banner: { w: 560, h: 140 },
     icon: { w: 56, h: 56 },
     panel: { w: 300, h: 200 },
   };
@@ -453,24 +457,71 @@ function fighter(r: Raster, c: Rgba): void {
   r.roundRect(w / 2 - w * 0.15, h * 0.3, w / 2 + w * 0.15, h * 0.34, 2, shade(c, 0.35));
 }
 
-/** The hero's own picture as a fighter's head, on a disc of its colours, so two fighters read apart. */
-function fighterHead(r: Raster, icon: string, light: Rgba, dark: Rgba): void {
-  const { width: w, height: h } = r;
-  const side = Math.round(h * 0.3);
-  const x0 = Math.round(w / 2 - side / 2);
-  const y0 = Math.round(h * 0.16 - side / 2);
-  const R = side / 2;
+/**
+ * A fighter's body composed of its own parts, on a 160 by 200 frame: legs, armour and shoulders in its
+ * two colours with a sash of its side's (its class's off the battlefield), the class's weapon in the
+ * raised front hand (a shield on the other arm, and a blade in the hand), and its own picture as the head
+ * on top. A hero fighting for the enemy wears the enemy's colours; an enemy unit its own.
+ */
+function fighterBody(req: ArtRequest, table: IconTable, id: number | null, shadow: boolean): string {
+  const { look } = heroLook(table, req.heroClass, id);
+  const hero = id !== null && table.heroes.looks[String(id)] !== undefined;
+  const enemy_copy = hero && req.side === "foe";
+  const light = enemy_copy ? sideColour("foe", req.heroClass) : rgb(look.colours[0]);
+  const dark = enemy_copy ? shade(light, -0.6) : rgb(look.colours[1]);
+  const trim = req.side ? sideColour(req.side, req.heroClass) : classColour(req.heroClass);
+  const weapons = table.heroes.weapons;
+  const weapon = weapons[String(req.heroClass)] ?? weapons["0"];
+  // a shield is worn on the back arm, and the front hand takes a blade
+  const guard = /shield/.test(weapon);
+  const front = guard ? (weapons["1"] ?? weapons["0"]) : weapon;
+  const ink = hexOf(INK);
+  const L = hexOf(light);
+  const D = hexOf(dark);
+  const steel = "#e3e8f0";
+  const grad = `a${id ?? 0}`;
+  const limb = (x1: number, y1: number, x2: number, y2: number, colour: string): string =>
+    `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="${ink}" stroke-width="17" stroke-linecap="round"/>` +
+    `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="${colour}" stroke-width="12" stroke-linecap="round"/>`;
+  const held = (icon: string, x: number, y: number, size: number): string =>
+    glyphSvg(icon, x + 2, y + 2, size, ink, 0.7) + glyphSvg(icon, x, y, size, steel);
+  return (
+    `<defs><linearGradient id="${grad}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hexOf(shade(light, 0.15))}"/>` +
+    `<stop offset="1" stop-color="${D}"/></linearGradient></defs>` +
+    (shadow ? `<ellipse cx="80" cy="186" rx="56" ry="9" fill="#000000" fill-opacity="0.4"/>` : "") +
+    // legs and boots
+    `<rect x="59" y="116" width="17" height="66" rx="7" fill="${D}" stroke="${ink}" stroke-width="3"/>` +
+    `<rect x="84" y="116" width="17" height="66" rx="7" fill="${D}" stroke="${ink}" stroke-width="3"/>` +
+    `<rect x="57" y="168" width="21" height="14" rx="5" fill="${hexOf(shade(dark, -0.5))}"/>` +
+    `<rect x="82" y="168" width="21" height="14" rx="5" fill="${hexOf(shade(dark, -0.5))}"/>` +
+    // the back arm, with a guard's shield on it
+    limb(50, 70, 36, 114, D) +
+    (guard ? held(weapon, 10, 78, 50) : "") +
+    // armour: the body, its plate, a sash and a belt
+    `<path d="M44 60 Q80 48 116 60 L107 124 Q80 131 53 124 Z" fill="url(#${grad})" stroke="${ink}" stroke-width="3"/>` +
+    glyphSvg("breastplate", 57, 62, 46, hexOf(shade(light, 0.45)), 0.5) +
+    `<path d="M50 66 L108 116" stroke="${hexOf(trim)}" stroke-width="8" stroke-opacity="0.9"/>` +
+    `<rect x="53" y="112" width="54" height="8" rx="2" fill="${ink}" fill-opacity="0.75"/>` +
+    `<rect x="75" y="111" width="10" height="10" rx="2" fill="#e0b450"/>` +
+    // the shoulders
+    `<ellipse cx="47" cy="63" rx="17" ry="12" fill="${L}" stroke="${ink}" stroke-width="3"/>` +
+    `<ellipse cx="113" cy="63" rx="17" ry="12" fill="${L}" stroke="${ink}" stroke-width="3"/>` +
+    // the front arm raised with its weapon
+    limb(113, 68, 128, 102, L) +
+    held(front, 98, 38, 60) +
+    // the head: the fighter's own picture on a disc of its colours
+    `<circle cx="80" cy="33" r="27" fill="${D}" stroke="${ink}" stroke-width="3"/>` +
+    glyphSvg(look.icon, 58, 11, 44, hexOf(shade(light, 0.6)))
+  );
+}
+
+/** A fighter standing on the field: its composed body with a shadow at its feet, scaled to the picture. */
+function composedFighter(req: ArtRequest, table: IconTable, id: number | null, w: number, h: number): Raster {
   const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" viewBox="0 0 ${side} ${side}">` +
-    `<circle cx="${R}" cy="${R}" r="${R - 1}" fill="${hexOf(dark)}" stroke="${hexOf(INK)}" stroke-width="2"/>` +
-    glyphSvg(icon, side * 0.12, side * 0.12, side * 0.76, hexOf(shade(light, 0.6))) +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 160 200" preserveAspectRatio="none">` +
+    fighterBody(req, table, id, true) +
     `</svg>`;
-  const head = rasterise(svg, side, side);
-  for (let y = 0; y < side; y++)
-    for (let x = 0; x < side; x++) {
-      const c = head.get(x, y);
-      if (c[3] > 0) r.blend(x0 + x, y0 + y, c);
-    }
+  return rasterise(svg, w, h);
 }
 
 /** A burst of light with a clear middle, so what it plays over stays in sight. */
@@ -736,13 +787,11 @@ const PAINTERS: Record<Kind, Painter> = {
     );
   },
   figure: ({ req, style, w, h }) => heroPicture(req, style, true, w, h),
-  fighter: ({ r, b, req, style }) => {
+  fighter: ({ r, b, req, style, w, h }) => {
     // no name on the body: a fighter is turned to face its foe, and the layouts write names themselves
+    if (style.icons && req.heroClass !== undefined)
+      return composedFighter(req, style.icons, trailingNumber(b), w, h);
     fighter(r, req.side ? sideColour(req.side, req.heroClass) : classColour(req.heroClass));
-    if (style.icons && req.heroClass !== undefined) {
-      const { look } = heroLook(style.icons, req.heroClass, trailingNumber(b));
-      fighterHead(r, look.icon, rgb(look.colours[0]), rgb(look.colours[1]));
-    }
   },
   map: ({ r, w, h, n }) => {
     // a battle ground: a strip of dusk sky, then the field the fighters stand on, darker near
@@ -844,6 +893,43 @@ const PAINTERS: Record<Kind, Painter> = {
     if (s) r.text("NEW", w * 0.45, h / 2, s, WHITE);
   },
   pointer: ({ w, h }) => pointer(w, h),
+  title_banner: ({ r, w, h }) => {
+    // a red ribbon with a gold rim, its two tails folded behind it at the ends
+    const red = rgb("#b8322a");
+    const gold = rgb("#f0c24a");
+    const tail = Math.round(w * 0.12);
+    const top = h * 0.22;
+    const bottom = h * 0.78;
+    for (const side of [-1, 1]) {
+      const x0 = side < 0 ? 0 : w;
+      const x1 = side < 0 ? tail * 1.6 : w - tail * 1.6;
+      const pts: [number, number][] = [
+        [x0, top + h * 0.12],
+        [x1, top + h * 0.12],
+        [x1, bottom + h * 0.14],
+        [x0, bottom + h * 0.14],
+        [x0 + side * -tail * 0.5, (top + bottom) / 2 + h * 0.13],
+      ];
+      r.polygon(pts, shade(red, -0.45));
+    }
+    const band: [number, number][] = [
+      [tail, top],
+      [w - tail, top],
+      [w - tail, bottom],
+      [tail, bottom],
+    ];
+    r.polygon(band, INK);
+    r.polygon(
+      band.map(([x, y]) => [x + (x < w / 2 ? 2 : -2), y + (y < h / 2 ? 2 : -2)] as [number, number]),
+      gold,
+    );
+    r.polygon(
+      band.map(([x, y]) => [x + (x < w / 2 ? 6 : -6), y + (y < h / 2 ? 6 : -6)] as [number, number]),
+      red,
+    );
+    // a sheen across the band's upper half
+    r.roundRect(tail + 8, top + 8, w - tail - 8, top + (bottom - top) * 0.42, 2, [255, 255, 255, 36]);
+  },
   banner: ({ w, h, req, style }) => {
     const rule = style.icons ? ruleFor(style.icons, req.path, req.itemKind) : null;
     if (!rule) throw new UnmappedIcon(req.path);
@@ -944,6 +1030,37 @@ function pointer(w: number, h: number): Raster {
  * A hero's head or figure: the hero's own picture on a ground of its own colours, and its class's emblem
  * in a medallion. No words: the layouts write the name and level beside it in the player's language.
  */
+/** A head's picture filling its tile, with a drop beneath it. */
+function headOnTile(icon: string, light: Rgba, x: number, y: number, size: number, lift: number): string {
+  return (
+    glyphSvg(icon, x + lift, y + lift, size, "#0b0f18", 0.55) +
+    glyphSvg(icon, x, y, size, hexOf(shade(light, 0.7)))
+  );
+}
+
+/**
+ * The shares of a portrait's width and height its body takes, centred: the box in which the hero detail,
+ * which stretches the portrait over its own frame, draws the hero's animated figure.
+ */
+export const PORTRAIT_BODY = { width: 2 / 3, height: 5 / 8 } as const;
+
+/**
+ * A hero's card: its composed body standing on the card's ground. On a portrait the body fills the
+ * `PORTRAIT_BODY` box, where the hero detail stands the animated figure, so the two are one.
+ */
+function figureOnCard(req: ArtRequest, table: IconTable, id: number | null, w: number, h: number): string {
+  if (/\/icon\/big_head\//.test(req.path)) {
+    const kx = (w * PORTRAIT_BODY.width) / 160;
+    const ky = (h * PORTRAIT_BODY.height) / 200;
+    const at = `translate(${((w - 160 * kx) / 2).toFixed(2)} ${((h - 200 * ky) / 2).toFixed(2)})`;
+    return `<g transform="${at} scale(${kx.toFixed(4)} ${ky.toFixed(4)})">${fighterBody(req, table, id, true)}</g>`;
+  }
+  // elsewhere the body fills the card above the band where cards put their stars and level
+  const k = Math.min((h * 0.78) / 200, (w * 0.95) / 160);
+  const at = `translate(${((w - 160 * k) / 2).toFixed(2)} ${(h * 0.04).toFixed(2)})`;
+  return `<g transform="${at} scale(${k.toFixed(4)})">${fighterBody(req, table, id, false)}</g>`;
+}
+
 function hero(req: ArtRequest, table: IconTable, tall: boolean, w: number, h: number): Raster {
   const id = trailingNumber(base(req.path).replace(/_long$/, ""));
   const { look, emblem } = heroLook(table, req.heroClass, id);
@@ -963,8 +1080,7 @@ function hero(req: ArtRequest, table: IconTable, tall: boolean, w: number, h: nu
     `<defs><radialGradient id="g" cx="0.5" cy="0.35" r="0.8"><stop offset="0" stop-color="${hexOf(light)}"/>` +
     `<stop offset="1" stop-color="${hexOf(dark)}"/></radialGradient></defs>` +
     `<rect x="0" y="0" width="${w}" height="${h}" rx="${Math.round(side / 10)}" fill="url(#g)"/>` +
-    glyphSvg(look.icon, fx + lift, fy + lift, size, "#0b0f18", 0.55) +
-    glyphSvg(look.icon, fx, fy, size, hexOf(shade(light, 0.7))) +
+    (tall ? figureOnCard(req, table, id, w, h) : headOnTile(look.icon, light, fx, fy, size, lift)) +
     (emblem
       ? `<circle cx="${mx + medal / 2}" cy="${my + medal / 2}" r="${medal / 2}" fill="${hexOf(dark)}" fill-opacity="0.9" stroke="${hexOf(shade(light, 0.4))}" stroke-width="${Math.max(1, Math.round(side / 48))}"/>` +
         glyphSvg(emblem, mx + medal * 0.18, my + medal * 0.18, medal * 0.64, "#ffe9b0")

@@ -10,7 +10,9 @@ import type { ScrollView } from "../../engine/components/scroll_view";
 import type { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
-import { to_num } from "../../data/access";
+import { phrase, to_num } from "../../data/access";
+import type { Label } from "../../engine/components/label";
+import { format } from "../../framework/text/text";
 import type { Timer } from "../../framework/components/timer";
 import { logError } from "../../framework/utils/log";
 import { activity_claim, emit_claimed, refresh_red_dots } from "../components/claim";
@@ -125,6 +127,8 @@ const cell_props = defineProperties({
   double: { type: "Node" },
   already_collected: { type: "Node" },
   sign_effect: { type: "Node" },
+  /** The day's number, so the row reads as a day of the seven. */
+  day_label: { type: "Label" },
 });
 
 export class welfare_sign extends Component implements PropertyValues<typeof cell_props> {
@@ -135,6 +139,7 @@ export class welfare_sign extends Component implements PropertyValues<typeof cel
   double: Node | null = null;
   already_collected: Node | null = null;
   sign_effect: Node | null = null;
+  day_label: Label | null = null;
   _dynamic_achievement: Entry = {};
   _is_show_time = false;
   private group = 0;
@@ -155,6 +160,11 @@ export class welfare_sign extends Component implements PropertyValues<typeof cel
   }
 
   updateDraw(): void {
+    if (this.day_label)
+      this.day_label.string = format(
+        phrase("sign_in_day"),
+        to_num(this._dynamic_achievement.achievement_index) + 1,
+      );
     const doubles = this.parseActivityAdditionalState()[1] ?? [];
     if (this.double && doubles.some((n) => n - 1 === to_num(this._dynamic_achievement.achievement_index)))
       this.double.active = true;

@@ -6,7 +6,7 @@ import { brax } from "../../brax";
 import type { Label } from "../../engine/components/label";
 import type { Skeleton } from "../../engine/components/skeleton";
 import { Component } from "../../engine/component";
-import type { Node } from "../../engine/node";
+import { NodeEvent, type Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { _view } from "../../framework/view/view";
 import { instantiate } from "../../engine/prefab";
@@ -159,8 +159,21 @@ export class battle_vic_reward_scrollview extends Component implements PropertyV
     const items = reward_save().filter((entry) => whole(entry[0], -1) !== ItemType.activity);
     // a Rewards caption over nothing reads as a fault
     this.node.active = items.length > 0;
-    if (parent && items.length > 0) brax.draw.drawIcons(parent, items as never);
+    if (!parent || items.length === 0) return;
+    // the whole row shows: a row wider than its view is drawn smaller to fit it, a shorter one centred
+    if (parent !== this.reward_scrollview) parent.on(NodeEvent.SIZE_CHANGED, () => fit_row(parent), this);
+    brax.draw.drawIcons(parent, items as never);
+    fit_row(parent);
   }
+}
+
+/** Scales a row of tiles, anchored at its left, to fit the width of the view that shows it, and centres it. */
+export function fit_row(content: Node): void {
+  const view = content.parent;
+  if (!view || !(content.width > 0) || !(view.width > 0)) return;
+  const scale = Math.min(1, view.width / content.width);
+  content.setScale(scale);
+  content.x = -(content.width * scale) / 2 + content.anchorX * content.width * scale;
 }
 registerComponent("battle_vic_reward_scrollview", battle_vic_reward_scrollview);
 

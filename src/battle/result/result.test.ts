@@ -141,6 +141,33 @@ describe("the reward list", () => {
   );
 });
 
+describe("the reward row's fit", () => {
+  it.each([
+    ["two rewards", 2],
+    ["seven rewards", 7],
+  ])("%s: every tile shows whole inside the row's view, the row centred", async (_w, count) => {
+    battle(0, [1]);
+    const rewards = Array.from({ length: count }, (_, i) => ["6", String(3 + (i % 3)), String(i + 1)]);
+    (brax.db as Record<string, unknown>).reward_info = { reward_save: rewards };
+    const root = await result();
+    await s.settle();
+    const content = find_node(find_node(root, "reward_scrollview")!, "content")!;
+    const view = content.parent!;
+    expect(content.children).toHaveLength(count);
+    // each tile's box in the view's space
+    const k = content.scaleX;
+    const left = content.x - content.anchorX * content.width * k;
+    const boxes = content.children.map((t) => {
+      const l = left + (t.x - t.anchorX * t.width + content.anchorX * content.width) * k;
+      return [l, l + t.width * k];
+    });
+    const half = view.width / 2;
+    expect(boxes.filter(([l, r]) => l < -half - 0.5 || r > half + 0.5)).toEqual([]);
+    // the row is centred on its view
+    expect(Math.abs(boxes[0][0] + boxes.at(-1)![1])).toBeLessThan(count > 1 ? content.width * k : 200);
+  });
+});
+
 describe("the tutorial's victory", () => {
   it("takes the plain panel without a logged error, and the story's skip over the battle goes", async () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});

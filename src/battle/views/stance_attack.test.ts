@@ -67,6 +67,36 @@ async function play(
   return { s, seconds };
 }
 
+describe("the pace of a fight", () => {
+  /** Three rounds: each side hits the other once a round, moving in to the target and back. */
+  const fight = () =>
+    mini_fight(
+      [0, 1, 2].map((k) =>
+        round([
+          attack(0, 1, TEST_SKILL, [entry(1, 1, [rec(1, 1, 1, 100, 900 - 200 * k)])]),
+          attack(1, 1, TEST_SKILL, [entry(0, 1, [rec(0, 1, 1, 50, 950 - 100 * k)])]),
+        ]),
+      ),
+    );
+  const played = async (speed: number) => {
+    const s = battle_stage(fight(), { speed });
+    await s.open();
+    s.skill(TEST_SKILL, { ...SKILL, skill_position: 1, attack_deviation: 100 });
+    s.start();
+    const seconds = await s.run(120, 1 / 600);
+    expect(s.count("battle_ui_battle_over")).toBe(1);
+    return seconds;
+  };
+
+  it("plays every move, animation and effect divided by the speed: x2 takes half the time of x1", async () => {
+    errors();
+    const [x1, x2] = [await played(1.5), await played(3)];
+    // six attacks, each at least the sample art's attack animation (0.8 s) at two thirds of its length
+    expect(x1).toBeGreaterThan((6 * 0.8) / 1.5);
+    expect(x1 / x2).toBeCloseTo(2, 1);
+  });
+});
+
 describe("attack choreography", () => {
   it('draws sections 1, 2 and then 2 again for three "hurt" events on an entry of two sections', async () => {
     errors();

@@ -14,6 +14,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { to_int } from "../../data/access";
 import type { ChatMessage } from "../../data/records";
 import { fill } from "../../data/db_handler/chat";
+import { two_digits } from "../../framework/text/text";
 import { DEFAULT_HEAD } from "../../common/icons/player_icon";
 import { read_time } from "../../framework/net/server_values";
 
@@ -87,7 +88,13 @@ abstract class chat_dialogue extends Component implements PropertyValues<typeof 
         : read_time(this.mail?.create_time, "mail create_time");
       const t = time === undefined ? null : brax.db_handler.get_time_to_system(time);
       this.time_label.string = t
-        ? fill(this.time_format_info, ...[t.month, t.day, t.hour, t.minute].map(String))
+        ? fill(
+            this.time_format_info,
+            String(t.month),
+            String(t.day),
+            two_digits(t.hour),
+            two_digits(t.minute),
+          )
         : "";
     }
     if (this.side === "system" && message)

@@ -42,6 +42,8 @@ export class lineup_cell extends Component implements PropertyValues<typeof prop
   _hunt_formation: unknown = undefined;
   _cross_formation: unknown = undefined;
   _other_formation_info: unknown = undefined;
+  /** An opponent's line-up, drawn in the enemy side's colours. */
+  _foe = false;
   /** The six slots; an empty slot holds nothing. */
   _formation: (SlotRecord | null)[] = new Array(SLOTS).fill(null);
   private _filled = false;
@@ -57,6 +59,7 @@ export class lineup_cell extends Component implements PropertyValues<typeof prop
     this._hunt_formation = host._hunt_formation;
     this._cross_formation = host._cross_formation;
     this._other_formation_info = host._other_formation_info;
+    this._foe = host._foe === true;
     const own_id = db().user_info?.role_id;
     if (
       this._arena_rank_info &&

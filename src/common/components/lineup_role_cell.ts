@@ -28,12 +28,14 @@ export class lineup_role_cell extends Component implements PropertyValues<typeof
   star: Node[] = [];
   _index = 0;
   _slot: SlotRecord | null = null;
+  _foe = false;
 
   init(params?: { data?: unknown; data_source?: unknown } | null): void {
     this._index = parseInt(String(params?.data ?? ""), 10) || 0;
-    const formation = (params?.data_source as { _formation?: (SlotRecord | null)[] } | null | undefined)
-      ?._formation;
-    this._slot = formation?.[this._index] ?? null;
+    const panel = params?.data_source as
+      { _formation?: (SlotRecord | null)[]; _foe?: unknown } | null | undefined;
+    this._slot = panel?._formation?.[this._index] ?? null;
+    this._foe = panel?._foe === true;
   }
 
   override onLoad(): void {
@@ -48,6 +50,7 @@ export class lineup_role_cell extends Component implements PropertyValues<typeof
     const types = registry_member("role_type_pic_pics");
     const picture = Array.isArray(types) ? types[slot.type] : undefined;
     if (this.type_icon && picture) this.type_icon.spriteFrame = picture;
+    if (this.role_sprite) this.role_sprite.foe = this._foe;
     this.role_sprite?.loadSkeletonData(slot.sprite_id);
   }
 }

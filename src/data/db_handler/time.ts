@@ -3,6 +3,7 @@
  * time and the device clock's progress since, and calendar fields are read in the player's time zone.
  */
 import { logError } from "../../framework/utils/log";
+import { two_digits } from "../../framework/text/text";
 import { db, is_number, phrase } from "../access";
 
 const DAY = 86_400_000;
@@ -147,9 +148,6 @@ function basic({ year, month, day, hour, minute, second }: Calendar): CalendarPa
   return { year, month, day, hour, minute, second };
 }
 
-function pad2(value: number): string {
-  return value < 10 ? `0${value}` : String(value);
-}
 
 function present(style: TimeStyle | undefined, unit: keyof TimeStyle): style is TimeStyle {
   return style !== undefined && style !== null && style[unit] !== undefined && style[unit] !== null;
@@ -164,13 +162,13 @@ export function format_time(time: number, style?: TimeStyle): FormattedTime {
   let info: string;
   if (style) {
     info = "";
-    if (non_empty(style, "hour")) info += pad2(c.hour) + style.hour;
-    if (non_empty(style, "minute")) info += pad2(c.minute) + style.minute;
-    if (present(style, "second")) info += pad2(c.second) + style.second;
+    if (non_empty(style, "hour")) info += two_digits(c.hour) + style.hour;
+    if (non_empty(style, "minute")) info += two_digits(c.minute) + style.minute;
+    if (present(style, "second")) info += two_digits(c.second) + style.second;
   } else {
     info =
       `${c.year}${phrase("year")}${c.month}${phrase("month")}${c.day}${phrase("current_day")} ` +
-      `${pad2(c.hour)}:${pad2(c.minute)}:${pad2(c.second)}`;
+      `${two_digits(c.hour)}:${two_digits(c.minute)}:${two_digits(c.second)}`;
   }
   return { ...basic(c), week: c.week, millisecond: 0, info };
 }
@@ -222,7 +220,7 @@ export function format_time_interval(duration: number, style?: TimeStyle): Inter
     parts.day = Math.floor(rest / DAY);
     rest -= parts.day * DAY;
   }
-  if (present(style, "day")) info += pad2(parts.day) + style.day;
+  if (present(style, "day")) info += two_digits(parts.day) + style.day;
   if (rest >= HOUR) {
     parts.hour = Math.floor(rest / HOUR);
     rest -= parts.hour * HOUR;
@@ -230,18 +228,18 @@ export function format_time_interval(duration: number, style?: TimeStyle): Inter
   if (present(style, "hour")) {
     // A style without days shows them as hours.
     if (parts.day > 0 && !present(style, "day")) parts.hour += 24 * parts.day;
-    info += pad2(parts.hour) + style.hour;
+    info += two_digits(parts.hour) + style.hour;
   }
   if (rest >= MINUTE) {
     parts.minute = Math.floor(rest / MINUTE);
     rest -= parts.minute * MINUTE;
   }
-  if (present(style, "minute")) info += pad2(parts.minute) + style.minute;
+  if (present(style, "minute")) info += two_digits(parts.minute) + style.minute;
   if (rest >= SECOND) {
     parts.second = Math.floor(rest / SECOND);
     rest -= parts.second * SECOND;
   }
-  if (present(style, "second")) info += pad2(parts.second) + style.second;
+  if (present(style, "second")) info += two_digits(parts.second) + style.second;
   if (rest > 0) parts.millisecond = rest / SECOND;
   if (present(style, "millisecond")) info += String(parts.millisecond) + style.millisecond;
   parts.info = style ? info : "";

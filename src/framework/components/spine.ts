@@ -11,12 +11,24 @@ import { guard } from "../../engine/sys";
 import { emit } from "./dispatch";
 
 export const spritePath = (id: number): string => `images/sprite/sprite_${id}`;
+/**
+ * A figure on the enemy side, as the battle shows it: a hero's in the enemy side's colours (the copy
+ * beside the battle's own figures), an enemy unit's its own battle figure, which is the enemy's already.
+ */
+export function foeSpritePath(id: number): string {
+  const heroes = (brax.res as { ship_moulds?: Record<string, { sprite?: unknown }> } | undefined)
+    ?.ship_moulds;
+  const hero = !!heroes && Object.values(heroes).some((row) => Number(row?.sprite) === id);
+  return hero ? `sprite/foe/sprite_${id}` : `sprite/sprite_${id}`;
+}
 export const effectPath = (id: number): string => `effect/effect_${id}`;
 
 const sprite_props = defineProperties({
   skeleton: { type: "Skeleton" },
   animation_name: { type: "string", default: "animation" },
   sprite_id: { type: "number", default: 0 },
+  /** Shows the figure in the enemy side's colours: an opponent's hero. */
+  foe: { type: "boolean", default: false },
 });
 
 export type SpriteCallback = string | (() => unknown) | null | undefined;
@@ -29,6 +41,7 @@ export class sprite extends Component {
   skeleton_data: SkeletonData | null = null;
   animation_name = "animation";
   sprite_id = 0;
+  foe = false;
 
   override onLoad(): void {
     this.skeleton_data = this.skeleton?.skeletonData ?? null;
@@ -41,13 +54,20 @@ export class sprite extends Component {
     if (typeof name === "string" && name !== "") this.animation_name = name;
     const skeleton = this.skeleton;
     if (!skeleton) return;
-    brax.loader.load(spritePath(id), SkeletonData, null, skeleton, null, () => {
-      // A later request replaced this one while it was loading.
-      if (this.sprite_id !== id) return;
-      skeleton.setAnimation(0, this.animation_name, true);
-      if (typeof callback === "function") callback();
-      else if (typeof callback === "string" && callback !== "") emit(callback, "");
-    });
+    brax.loader.load(
+      this.foe ? foeSpritePath(id) : spritePath(id),
+      SkeletonData,
+      null,
+      skeleton,
+      null,
+      () => {
+        // A later request replaced this one while it was loading.
+        if (this.sprite_id !== id) return;
+        skeleton.setAnimation(0, this.animation_name, true);
+        if (typeof callback === "function") callback();
+        else if (typeof callback === "string" && callback !== "") emit(callback, "");
+      },
+    );
   }
 }
 registerComponent("sprite", sprite);

@@ -164,3 +164,8 @@ export const text = {
   displayBigNumber,
   toDecimal,
 };
+
+/** A clock's hour or minute as a player reads it: two digits ("8" becomes "08"). */
+export function two_digits(value: number): string {
+  return String(value).padStart(2, "0");
+}

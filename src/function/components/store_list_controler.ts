@@ -81,13 +81,21 @@ export class store_list_controler extends Component implements PropertyValues<ty
       return;
     }
     const seconds = Math.ceil(brax.db_handler.difftime(at) / 1000);
-    // under a day the count-down reads as a clock; a day column would only ever show "00"
-    const style = seconds >= DAY_SECONDS ? { day: phrase("day") } : { hour: ":", minute: ":", second: "" };
+    // the days and then the clock; under a day only the clock, as a day column would read "00"
+    const clock = { hour: ":", minute: ":", second: "" };
+    const days = seconds >= DAY_SECONDS;
     this.refresh_cd?.stop();
-    this.refresh_cd?.init(0, 0, seconds, style, () => {
+    this.refresh_cd?.init(0, 0, seconds, days ? { day: phrase("day"), ...clock } : clock, () => {
       if (this.isValid) this.onclick_refresh_btn();
     });
+    // the count that crosses into its last day redraws without its day column
+    this.unschedule(this.redraw_under_a_day);
+    if (days) this.scheduleOnce(this.redraw_under_a_day, seconds - DAY_SECONDS + 1);
   }
+
+  private readonly redraw_under_a_day = (): void => {
+    if (this.isValid) this.updateDraw();
+  };
 
   /** Whether the currency held covers the fee, decided once when the bar loads. */
   updateButton(): void {

@@ -6,7 +6,9 @@ import { brax } from "../../brax";
 import { Component } from "../../engine/component";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
-import { is_record, phrase } from "../../data/access";
+import type { Label } from "../../engine/components/label";
+import { is_record, parse_item_triples, phrase } from "../../data/access";
+import { item_name_quality } from "../../common/dialogs/info/data";
 import { open_dialog } from "../../common/icons/kit";
 import { COMMON_ACQUIRING } from "../shop_data";
 import { ICON_OPTIONS } from "../components/store_cell";
@@ -25,12 +27,14 @@ interface ConfirmSource {
   _is_bazaar?: boolean;
 }
 
-const props = defineProperties({ icon: { type: "Node" } });
+const props = defineProperties({ icon: { type: "Node" }, name_label: { type: "Label" } });
 
 export class store_confirm_view extends Component implements PropertyValues<typeof props> {
   static override properties = props;
 
   icon: Node | null = null;
+  /** What is bought, by its name in the word table, under its icon. */
+  name_label: Label | null = null;
   _describes = "";
   _callback_handler: ConfirmSource["_callback_handler"] = undefined;
   _callback_params: unknown = {};
@@ -56,6 +60,8 @@ export class store_confirm_view extends Component implements PropertyValues<type
 
   override onLoad(): void {
     if (this.icon && this._describes) brax.draw.drawIcon(this.icon, this._describes, ICON_OPTIONS, -1);
+    const [goods] = parse_item_triples(this._describes);
+    if (this.name_label) this.name_label.string = goods ? item_name_quality(goods[0], goods[1]).name : "";
   }
 
   onclick_sure_btn(): void {

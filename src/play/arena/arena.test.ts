@@ -12,6 +12,8 @@ import { home_stage, type HomeSetUp, type HomeStage } from "../../home/testing";
 import type { arena_list } from "./views/arena_list";
 import type { arena_view } from "./views/arena_view";
 import type { arena_view_cell } from "./components/arena_view_cell";
+import type { lineup_role_cell } from "../../common/components/lineup_role_cell";
+import { foeSpritePath, type sprite } from "../../framework/components/spine";
 import type { arena_challenge, arena_lineup } from "./dialogs/arena_challenge";
 import type {
   arena_ranking,
@@ -439,6 +441,25 @@ describe("the arena's dialogs", () => {
     expect(text(dialog.node, "player_name")).toBe("Robot Bot");
     expect(dialog.rank_pic!.node.active).toBe(true);
     expect(dialog.rank_number!.node.active).toBe(false);
+    // the opponent's line-up in the enemy side's colours
+    const stands = (): sprite[] => {
+      const out: sprite[] = [];
+      const walk = (n: Node): void => {
+        const cell = n.getComponent("lineup_role_cell") as unknown as lineup_role_cell | null;
+        if (cell?.role_sprite?.node.active) out.push(cell.role_sprite);
+        n.children.forEach(walk);
+      };
+      walk(dialog.node);
+      return out;
+    };
+    await s.until(
+      () => stands().length > 0 && stands().every((r) => !!r.skeleton?.skeletonData),
+      "the line-up",
+    );
+    // a robot's enemy units stand as the battle draws them, never in the player's own look
+    const paths = stands().map((r) => r.skeleton!.skeletonData!.path);
+    expect(paths).toEqual(stands().map((r) => foeSpritePath(r.sprite_id)));
+    expect(paths.filter((p) => p.startsWith("images/sprite/"))).toEqual([]);
   });
 
   it("the defence dialog sums its heroes' power; saving it from the line-up tells the arena to redraw", async () => {
@@ -658,6 +679,9 @@ describe("other players' head texts", () => {
       "arena_view_cell",
     ) as arena_view_cell;
     expect(cell.figure!.sprite_id).toBe(figure);
+    // an opponent stands in the enemy side's colours, as the fight will show it
+    const path = `sprite/foe/sprite_${figure}`;
+    await s.until(() => cell.figure!.skeleton?.skeletonData?.path === path, `the figure ${path}`);
   });
 });
 

@@ -15,7 +15,8 @@ import { spend } from "../../common/components/spend";
 
 const props = defineProperties({
   title_label: { type: "Label" },
-  title_info: { type: "string", default: "Main task {0}" },
+  // the task's mould id fills a "{0}" for a layout that wants it; a player reads the kind of task, not its id
+  title_info: { type: "string", default: "Main task" },
   desc_label: { type: "Label" },
   need_label: { type: "Label" },
   reward_content: { type: "Node" },
@@ -26,7 +27,7 @@ const props = defineProperties({
 export class task_main extends Component implements PropertyValues<typeof props> {
   static override properties = props;
   title_label: Label | null = null;
-  title_info = "Main task {0}";
+  title_info = "Main task";
   desc_label: Label | null = null;
   need_label: Label | null = null;
   reward_content: Node | null = null;

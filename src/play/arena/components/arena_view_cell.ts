@@ -75,6 +75,8 @@ export class arena_view_cell extends Component implements PropertyValues<typeof 
     put(this.cr_value, format(this.cr_value_string, displayBigNumber(count_at(entry, "t50"))));
     // another player's head text becomes a path: a whole number only
     const head = Number(head_picture(entry.head_pic));
+    // an opponent, drawn in the enemy side's colours as the fight will show it
+    if (this.figure) this.figure.foe = true;
     this.figure?.loadSkeletonData(head === config_int("phantom_id") ? PHANTOM_FIGURE : head, "animation");
   }
 

@@ -47,6 +47,8 @@ export class arena_challenge extends Component implements PropertyValues<typeof 
   _environment_formation_id: unknown = null;
   _arena_player_type = 2;
   _is_fight = true;
+  /** The opponent's line-up wears the enemy side's colours, as it will in the fight. */
+  _foe = true;
 
   init(params: { data_source?: { _match_index?: unknown } | null } | null): void {
     const index = Number(params?.data_source?._match_index ?? 0);
