@@ -42,11 +42,10 @@ e2e(
   async () => {
     let shift = 0;
     const server = await roadStandIn({ now: () => Date.now() + shift });
-    const served = { base: server.base, close: () => server.close() };
     try {
       let account = "";
       {
-        await using client = await openPlayer(served);
+        await using client = await openPlayer(server);
         account = await client.page.evaluate(() => localStorage.getItem("account_code") ?? "");
         assert(account !== "", "the new player has an account code");
         const role = [...server.state.players.values()].find((p) => p.account === account);
@@ -117,7 +116,7 @@ e2e(
       shift += 2 * 3600_000;
       const holder = [...server.state.players.values()].find((p) => p.account === account)!;
       (holder.state.user_status as JsonRecord).mouth_card_state = { mouth_card: 1, always_card: 0 };
-      await using again = await openPlayer(served, { account });
+      await using again = await openPlayer(server, { account });
       await attached(again, OFFLINE, "offline reward");
       // 36000 gold an hour for the two hours, the month card adding 10 %
       const offline_gold = await again.textOf(`${OFFLINE}/gold/get_n`);
@@ -139,7 +138,7 @@ e2e(
       );
       assertEqual(again.errors.length, 0, `page errors: ${again.errors.join("; ")}`);
     } finally {
-      await served.close();
+      await server.close();
     }
   },
 );
