@@ -87,5 +87,5 @@ describe("a long session", () => {
     for (const [i, round] of rounds.entries())
       expect(round.closed, `closed nodes held after round ${i + 1}`).toBe(0);
     for (const [i, later] of rounds.slice(1).entries()) expect(later, `round ${i + 2}`).toEqual(rounds[0]);
-  }, 600_000);
+  }, 120_000);
 });

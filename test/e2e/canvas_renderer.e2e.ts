@@ -120,7 +120,8 @@ e2e(
         opened > 0.1,
         `the chat covers the home screen (${(100 * opened).toFixed(2)}% of pixels changed)`,
       );
-      await using client = await openClient("index.html?renderer=canvas", server);
+      // drawn on a canvas, the page holds no element of home to wait for
+      await using client = await openPlayer(server, { page: "index.html?renderer=canvas", home: false });
       for (const [i, what] of ["home screen", "chat"].entries()) {
         if (i === 1) await client.page.mouse.click(chat.x, chat.y);
         let share = 1;

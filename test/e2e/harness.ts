@@ -255,7 +255,6 @@ export async function openPlayer(server: Served, options: PlayerOptions = {}): P
   return client;
 }
 
-/** A quiet logger for a build that keeps every warning it is given, to be asserted on. */
 /**
  * Notes, in the page, when an element drawn for `path` first appears; call it before the page loads. What
  * the page asks for after that moment (the features' code, fetched ahead once home is up) is not counted
@@ -286,6 +285,7 @@ export async function requestsBeforeShown(page: Page): Promise<string[]> {
   });
 }
 
+/** A quiet logger for a build that keeps every warning it is given, to be asserted on. */
 export function warningsKept(): { logger: Logger; warnings: string[] } {
   const warnings: string[] = [];
   const logger = createLogger("silent");

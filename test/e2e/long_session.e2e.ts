@@ -23,7 +23,7 @@ const HOME = "Canvas/screen/home";
 const SCREEN = "Canvas/screen";
 const MENU = `${HOME}/function_button`;
 const BOXES = ["shop", "more", "grow_up"];
-const ROUNDS = 4;
+const ROUNDS = 5;
 /** How much the heap may grow from the second round to the last. */
 const HEAP_GROWTH = 1.1;
 
@@ -170,7 +170,7 @@ async function loseBattle(client: Client): Promise<void> {
       return (await under(fail, "closer").count()) > 0;
     },
     "the defeat screen",
-    90000,
+    60000,
   );
   await under(fail, "closer").click();
   await eventually(
