@@ -2,14 +2,13 @@
  * A brand-new player's first session on a 390x844 phone, played as a player plays it, tap by tap where
  * things are drawn: the tutorial through its won first battle, three campaign stages, the idle reward, a
  * recruit pull, a hero levelled, a task's Go and its claim, an arena fight and the way back home, the
- * sign-in's days and the welcome mail's coins, then the campaign on through every normal chapter (a Skip pressed before it opens, a chapter's treasure claimed)
- * into the first difficult stage, and a reload back to home. After every step nothing drawn is a
+ * sign-in's days and the welcome mail's coins, then the campaign on through every normal chapter (a Skip
+ * pressed before it opens, a chapter's treasure claimed) into the first difficult stage, and a reload back
+ * to home. After every step nothing drawn is a
  * missing-art box, no text crosses another or shows an unfilled mark or a value that is none, every item
  * tile shows its picture and number, and the page logged no error.
  */
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
-import { DIST, assert, e2e, eventually, onScreen, openClient } from "./harness";
+import { assert, e2e, eventually, onScreen, roadStandIn, openPlayer } from "./harness";
 import { pageFaults, readableToast, settledEmptyTiles } from "./page_faults";
 
 const SCENE = "Canvas/scene";
@@ -18,14 +17,11 @@ const HOME = `${SCREEN}/home`;
 
 e2e("a new player's first session, tap by tap on a phone, meets no broken screen", async () => {
   const started = Date.now();
-  const server = await startDevServer({ staticRoot: DIST, freshTutorial: true });
-  addRoadServers(server);
+  const server = await roadStandIn({ freshTutorial: true });
   try {
-    await using client = await openClient(
-      "index.html",
-      { base: server.base, close: () => server.close() },
-      { width: 390, height: 844, deviceScaleFactor: 3 },
-    );
+    await using client = await openPlayer(server, {
+      viewport: { width: 390, height: 844, deviceScaleFactor: 3 },
+    });
     const faults: string[] = [];
     const { visible, shown, gone, under: below } = onScreen(client);
     /** A tap at the centre of what is drawn there; a node drawn over it takes the tap and fails the step. */
