@@ -246,14 +246,21 @@ e2e("a new player's first session, tap by tap on a phone, meets no broken screen
       const info = `${SCREEN}/info_view/tab_box/hero_info_message`;
       const panel = `${info}/hero_increase/hero_increase`;
       // every card the player starts with, the best hero among them, opens that hero's own screen
-      await eventually(async () => (await cards.count()) >= 3, "the hero cards");
+      // the cards are laid out a few at a time: the list is read once it has stopped growing
+      let laid = -1;
+      await eventually(async () => {
+        const was = laid;
+        laid = await cards.count();
+        await new Promise((r) => setTimeout(r, 300));
+        return laid >= 3 && laid === was;
+      }, "the hero cards");
       const book = `${SCREEN}/book_info_message`;
       const owned = await cards.count();
       for (let k = owned - 1; k >= 0; k--) {
         await cards.nth(k).click();
         await eventually(
           async () =>
-            (await visible(`${panel}/upgrade_btn`).count()) > 0 || (await client.node(book).count()) > 0,
+            (await visible(`${info}/level/level_num`).count()) > 0 || (await client.node(book).count()) > 0,
           `hero card ${k + 1}'s page`,
         );
         assert((await client.node(book).count()) === 0, `hero card ${k + 1} opened a handbook page`);
