@@ -2,11 +2,11 @@
  * A brand-new player's first session on a 390x844 phone, played as a player plays it, tap by tap where
  * things are drawn: the tutorial through its won first battle, three campaign stages, the idle reward, a
  * recruit pull, a hero levelled, a task's Go and its claim, an arena fight and the way back home, the
- * sign-in's days and the welcome mail's coins, then the campaign on through every normal chapter (a Skip
- * pressed before it opens, a chapter's treasure claimed) into the first difficult stage, and a reload back
- * to home. After every step nothing drawn is a
- * missing-art box, no text crosses another or shows an unfilled mark or a value that is none, every item
- * tile shows its picture and number, and the page logged no error.
+ * sign-in's first day and the welcome mail's coins, then the campaign on through every normal chapter (a
+ * Skip pressed before it opens, a chapter's treasure claimed) into the first difficult stage, and a reload
+ * back to home. After every step nothing drawn is a missing-art box, no text crosses another or shows an
+ * unfilled mark or a value that is none, every item tile shows its picture and number, and the page logged
+ * no error.
  */
 import { assert, e2e, eventually, onScreen, roadStandIn, openPlayer } from "./harness";
 import { pageFaults, readableToast, settledEmptyTiles } from "./page_faults";
@@ -375,7 +375,7 @@ e2e("a new player's first session, tap by tap on a phone, meets no broken screen
       await shown(`${HOME}/home_ui/checkpoint_btn`, "home after the arena");
       await check("home after the arena");
 
-      // ---- the sign-in's days, the first of them taken at the start
+      // ---- the sign-in's days, the first day's reward claimed by a tap on it
       await tap(`${HOME}/home_button/sign_in`, "the sign-in entry");
       const days = `${SCREEN}/welfare_sign_tab`;
       // the seven days are laid out one by one; those the list scrolls away are not drawn
@@ -383,6 +383,17 @@ e2e("a new player's first session, tap by tap on a phone, meets no broken screen
       await eventually(async () => (await day_tiles.count()) === 7, "the seven days' rewards");
       await eventually(async () => (await below(days, "resource_icon").count()) > 0, "the first days drawn");
       await check("the sign-in's days");
+      const first_day = `${days}/scrollview/view/content/welfare_sign`;
+      await tap_on(visible(`${first_day}/icon/resource_icon`), "the first day's reward");
+      await client
+        .node(`${SCREEN}/get_reward`)
+        .waitFor({ state: "visible", timeout: 10000 })
+        .catch(() => {
+          throw new Error("the first day's sign-in showed no reward");
+        });
+      await check("the first day's sign-in reward");
+      await gone(`${SCREEN}/get_reward`, "the sign-in's reward popup gone");
+      await shown(`${first_day}/already_collected`, "the first day stamped");
       await tap(`${days}/close_btn`, "the sign-in closed");
       await gone(days, "the sign-in closed");
 
