@@ -243,7 +243,8 @@ describe("the increase-power block", () => {
     const root = await result();
     const buttons = ["cultivate_generals", "recruit", "cultivate_equipment"].map((name) => {
       const button = find_node(root, name)!;
-      const frame = find_node(button, "icon")?.getComponent<Sprite>("Sprite")?.spriteFrame;
+      const frame = (find_node(button, "icon")?.getComponent("Sprite") as Sprite | null | undefined)
+        ?.spriteFrame;
       const label = find_node(button, "caption")?.getComponent(Label);
       return [frame?.name ?? null, frame?.missing ?? true, label?.string ?? ""];
     });
