@@ -4,6 +4,7 @@
  * screen reads as one game. A name nobody foresaw still gets an opaque panel or a labelled tile.
  */
 import { glyphSvg, heroLook, hexOf, iconSvg, rasterise, ruleFor, sceneSvg, type IconTable } from "./icons";
+import { SKY_SHARE } from "../../src/battle/views/ground";
 import { Raster, fitScale, mixColour, rgb, shade, type Rgba } from "./raster";
 
 /** One picture to make: its asset path without extension, and what its users tell about it. */
@@ -798,7 +799,7 @@ const PAINTERS: Record<Kind, Painter> = {
     const hue = n ?? 0;
     const sky = mixColour(rgb("#2b3a5c"), rgb("#4a3456"), (hue % 5) / 5);
     const field = mixColour(rgb("#55683a"), rgb("#6b5a3a"), (hue % 3) / 3);
-    const horizon = Math.round(h * 0.22);
+    const horizon = Math.round(h * SKY_SHARE);
     for (let y = 0; y < h; y++)
       for (let x = 0; x < w; x++)
         r.set(
