@@ -128,6 +128,15 @@ describe("the known sample player", () => {
     expect(openable).toEqual([]);
     // the rest of the starting bag stays: the heroes' level-up material is there
     expect(records(fresh.state.props).some((p) => p.mould_id === 40)).toBe(true);
+    // a first kit of equipment, no piece more than once, instead of the test stock's thirty of a kind
+    const moulds = records(fresh.state.equips).map((e) => e.mould_id);
+    expect(moulds.length).toBeLessThanOrEqual(10);
+    expect(new Set(moulds).size).toBe(moulds.length);
+    // a small kit of known items, each kind once
+    const kinds = records(fresh.state.props).map((p) => Number(p.mould_id));
+    expect(kinds.length).toBeLessThan(15);
+    expect(new Set(kinds).size).toBe(kinds.length);
+    for (const kind of kinds) expect(design_rows("prop_moulds")[String(kind)], `prop ${kind}`).toBeDefined();
   });
 
   it.each([

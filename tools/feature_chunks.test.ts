@@ -5,6 +5,7 @@ import type { ChunkName } from "../src/feature_chunks";
 import { chunksFor } from "../src/login/feature_code";
 import {
   CHUNK_FOLDER,
+  KIT_CHUNK,
   chunkOf,
   namedExceptions,
   pageModules,
@@ -16,6 +17,7 @@ import {
 const SRC = new URL("../src/", import.meta.url).pathname.replace(/\/$/, "");
 const OUT = join(SRC, CHUNK_FOLDER);
 const ASSETS = new URL("../assets/", import.meta.url).pathname;
+const START_FILES = new URL("../web/start_files.json", import.meta.url).pathname;
 
 describe("feature chunks", () => {
   it.each([
@@ -36,9 +38,22 @@ describe("feature chunks", () => {
     // the start-up road registers the home screen; a feature's screens wait for their chunk
     expect(scan.names.get("hero_list") ?? scan.names.get("info_view")).toBe("hero");
     expect(scan.names.has("home")).toBe(false);
-    // a start-up folder's screen that only a feature chunk could bring would never load
-    expect([...scan.unreached]).toEqual([]);
+    // the shared screens the road's own do not name wait for the kit, as a feature's wait for theirs
+    expect(scan.names.get("player_info")).toBe(KIT_CHUNK);
+    expect(scan.road.has("player_info")).toBe(false);
     const prefabs = prefabComponents(ASSETS);
+    // what the start-up road loads before home shows needs no chunk: every component its prefabs name
+    // is the road's own
+    const lists = JSON.parse(readFileSync(START_FILES, "utf8")) as Record<string, string[]>;
+    const fetchedOnTheRoad = Object.values(lists)
+      .flat()
+      .map((f) => f.replace(/\.json$/, ""))
+      .filter((path) => prefabs.has(path));
+    expect(fetchedOnTheRoad.length).toBeGreaterThan(20);
+    const notOnTheRoad = fetchedOnTheRoad.flatMap((path) =>
+      [...prefabs.get(path)!].filter((t) => !scan.road.has(t)).map((t) => `${t} in ${path}`),
+    );
+    expect(notOnTheRoad).toEqual([]);
     const files = renderChunks(scan, namedExceptions(scan, prefabs));
     const present = existsSync(OUT) ? readdirSync(OUT).filter((f) => f.endsWith(".ts")) : [];
     if (process.env.WRITE_FEATURE_CHUNKS) {

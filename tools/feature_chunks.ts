@@ -1,15 +1,16 @@
 /**
  * The page build fetches each feature's code when one of its screens first opens, so the first script
  * carries only the start-up road. This writes `src/feature_chunks/`: one entry module a feature folder,
- * importing every module of that folder that registers a component, and `index.ts`, which names the
- * chunk each component lives in and how to fetch it. The names come from running the registrations
- * themselves (a loop or a helper may make them), so the scan runs where the sources run: under the
- * unit-test runner (`npm run chunks` writes; the unit tests fail while the files are out of date).
+ * importing every module of that folder that registers a component, one for the start-up folders'
+ * screens the start-up road does not import (the kit), and `index.ts`, which names the chunk each
+ * component lives in and how to fetch it. The names come from running the registrations themselves (a
+ * loop or a helper may make them), so the scan runs where the sources run: under the unit-test runner
+ * (`npm run chunks` writes; the unit tests fail while the files are out of date).
  */
 import { readFileSync, readdirSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { pathToFileURL } from "node:url";
-import { observeRegistrations } from "../src/engine/registry.ts";
+import { observeRegistrations, registeredComponentNames } from "../src/engine/registry.ts";
 
 /** Folders on the start-up road (the first script): everything a launch, a login and home need. */
 export const STARTUP_FOLDERS = new Set([
@@ -30,6 +31,13 @@ export const STARTUP_FOLDERS = new Set([
 ]);
 
 export const CHUNK_FOLDER = "feature_chunks";
+
+/**
+ * The chunk of the start-up folders' screens that the start-up road does not import (the shared dialogs,
+ * icons and lists home opens later, home's own dialogs): fetched once home is up, or when a screen
+ * naming one of them opens first.
+ */
+export const KIT_CHUNK = "kit";
 
 /** The chunk a source file (relative to src/, with "/") belongs to, or null for the start-up road. */
 export function chunkOf(file: string): string | null {
@@ -75,48 +83,59 @@ export interface ChunkScan {
   files: Map<string, Set<string>>;
   /** component name -> chunk */
   names: Map<string, string>;
-  /** start-up modules that register a component but that the start-up road does not import */
-  unreached: Set<string>;
+  /** the components registered once the start-up road is imported: the engine's and the road's own */
+  road: Set<string>;
 }
 
 /**
- * Imports the start-up road, then every other module, noting for each component registered the
- * innermost feature file on the stack: the module (or the caller of a shared helper) that made it.
+ * Imports the start-up road, then the start-up folders' other modules, then every feature module, noting
+ * for each component registered the innermost feature file on the stack: the module (or the caller of a
+ * shared helper) that made it. A start-up folder's module that the road does not import and that no
+ * feature module made register goes into the kit. The start-up folders come before the features, so
+ * that a shared screen a feature imports first is still the kit's, and a folder's index after its
+ * modules, so that the kit imports a screen's own module.
  */
 export async function scanRegistrations(
   srcRoot: string,
   startup: string[],
   pages: ReadonlySet<string>,
 ): Promise<ChunkScan> {
-  const scan: ChunkScan = { files: new Map(), names: new Map(), unreached: new Set() };
+  const scan: ChunkScan = { files: new Map(), names: new Map(), road: new Set() };
+  const note = (name: string, chunk: string, file: string): void => {
+    scan.names.set(name, chunk);
+    if (!scan.files.has(chunk)) scan.files.set(chunk, new Set());
+    scan.files.get(chunk)!.add(file);
+  };
   const srcDir = srcRoot.endsWith(sep) ? srcRoot : srcRoot + sep;
-  let pastStartup = false;
+  /** The module the second pass is importing: a kit screen is fetched by importing it. */
+  let importing: string | null = null;
   observeRegistrations((name) => {
     const stack = new Error().stack ?? "";
-    let registrar: string | null = null;
     for (const m of stack.matchAll(/(\/[^\s():]+\.ts):\d+:\d+/g)) {
       const path = m[1];
       if (!path.startsWith(srcDir)) continue;
       const file = relative(srcRoot, path).split(sep).join("/");
       if (file === "engine/registry.ts") continue;
-      registrar ??= file;
       const chunk = chunkOf(file);
       if (!chunk) continue;
-      scan.names.set(name, chunk);
-      if (!scan.files.has(chunk)) scan.files.set(chunk, new Set());
-      scan.files.get(chunk)!.add(file);
+      note(name, chunk, file);
       return;
     }
-    if (pastStartup && registrar) scan.unreached.add(registrar);
+    if (importing) note(name, KIT_CHUNK, importing);
   });
   try {
     for (const file of startup) await import(pathToFileURL(join(srcRoot, file)).href);
-    pastStartup = true;
+    for (const name of registeredComponentNames()) scan.road.add(name);
     const all = sources(srcRoot)
       .map((f) => relative(srcRoot, f).split(sep).join("/"))
       .filter((f) => !f.startsWith(`${CHUNK_FOLDER}/`) && !pages.has(f))
-      .sort();
-    for (const file of all) await import(pathToFileURL(join(srcRoot, file)).href);
+      .map((f) => ({ f, key: `${chunkOf(f) === null ? 0 : 1}${f.endsWith("/index.ts") ? 1 : 0}${f}` }))
+      .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+      .map(({ f }) => f);
+    for (const file of all) {
+      importing = file;
+      await import(pathToFileURL(join(srcRoot, file)).href);
+    }
   } finally {
     observeRegistrations(null);
   }

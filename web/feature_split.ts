@@ -1,14 +1,16 @@
 /**
  * Build step: how the page build's code is cut. What the client page's entry imports statically (the
- * launch clip's code) makes the first chunk; the rest of the start-up folders (the start-up road, which
- * the page asks for as it starts, and the shared kit) make the road's chunk; each feature folder's
- * remaining modules make one chunk, fetched when a screen of the feature first opens
+ * launch clip's code) makes the first chunk; what the start-up road imports (the page asks for it as it
+ * starts) makes the road's chunk; the start-up folders' other modules (the shared dialogs, icons and
+ * lists the road's screens do not name) make the kit's chunk, fetched once home is up; each feature
+ * folder's remaining modules make one chunk, fetched when a screen of the feature first opens
  * (src/login/feature_code.ts).
  * Without this the bundler cuts a small chunk for every set of features that shares a module, and dozens
  * of small files compress worse than a few. Entry modules stay in their own page's chunk (a development
  * build has gallery pages too, and one page's start must never run in another).
  */
 import type { InlineConfig, Plugin } from "vite";
+import { KIT_CHUNK } from "../tools/feature_chunks.ts";
 
 const START = "start";
 const ROAD = "road";
@@ -82,7 +84,7 @@ export function featureSplit(
     const m = SRC_PATH.exec(id);
     if (!m) return null;
     const folder = (m[1] ?? "").replace(/[\\/]$/, "");
-    if (!folder || startupFolders.has(folder.split(/[\\/]/)[0])) return ROAD;
+    if (!folder || startupFolders.has(folder.split(/[\\/]/)[0])) return KIT_CHUNK;
     return folder.replace(/[\\/]/, "_");
   };
 

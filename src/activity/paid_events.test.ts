@@ -26,6 +26,12 @@ afterEach(() => {
 
 const DAY = 86400000;
 const open_home = (set_up: HomeSetUp = {}) => event_home(server, set_up);
+/** A player holding 29 of the material the exchanges price at 30. */
+const short_of_one: HomeSetUp = {
+  tweak: (state) => {
+    (state.props as Record<string, JsonRecord>)["3025"] = { id: 3025, mould_id: 3025, count: 29 };
+  },
+};
 const label = (root: Node, name: string) =>
   (find_node(root, name)?.getComponent("Label") as Label | null)?.string;
 const rich = (root: Node, name: string) =>
@@ -488,7 +494,7 @@ describe("the reception exchange", () => {
   ])(
     "a price beyond what is held (%s) opens the shortage dialog with the count owned and sends nothing",
     async (_what, at, info) => {
-      const s = await open_home();
+      const s = await open_home(short_of_one);
       const w = await open_window(s, 2);
       const tab = await tab_of(s, w, 308, "reception_tab");
       const claims = sent("draw_activity_reward").length;
@@ -604,7 +610,7 @@ describe("the paid gift pack lists", () => {
 
 describe("the role exchange", () => {
   it("lists the goods with the exchanges left; a held price trades and rebuilds, a short one opens the shortage dialog", async () => {
-    const s = await open_home();
+    const s = await open_home(short_of_one);
     const w = await open_window(s, 2);
     const tab = await tab_of(s, w, 309, "change_role_tab");
     const goods = () =>

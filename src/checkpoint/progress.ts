@@ -6,6 +6,7 @@ import { brax } from "../brax";
 import { SpriteFrame } from "../engine/assets";
 import type { Sprite } from "../engine/components/sprite";
 import { is_record, row, table, to_int } from "../data/access";
+import { whole_reader } from "../framework/net/server_values";
 
 export interface CampaignProgress {
   chapter_id: number;
@@ -18,7 +19,7 @@ export interface CampaignProgress {
 export function progress(): CampaignProgress {
   const info = (brax.db as Record<string, unknown>).chapter_info;
   const ct0 = is_record(info) && is_record(info.ct0) ? info.ct0 : {};
-  const int = (v: unknown): number => to_int(v) || 0;
+  const int = whole_reader("campaign progress");
   return {
     chapter_id: int(ct0.chapter_id),
     npc_id: int(ct0.npc_id),

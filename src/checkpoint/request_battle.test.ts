@@ -345,6 +345,25 @@ describe("requestBattle beyond the button", () => {
     expect(s.find("battle_loading")).toBeNull();
   });
 
+  it.each([
+    ["at once", false],
+    ["while its answer is late", true],
+  ])("a fight pressed again %s, and as its answer opens the battle, is started once", async (_, late) => {
+    const s = await campaign_stage(server);
+    const screen = await open_prepare(s, { _chapter_id: 1, _npc_id: 1 });
+    s.bus.emit("checkpoint_prepare_add_ship", (db().ships as Record<string, unknown>)["1"]);
+    const starts = () => s.sent().filter(([c]) => c === "CopyService####fight_start").length;
+    if (late) server.faults.inject({ kind: "delay", ms: 150 }, { command: "CopyService####fight_start" });
+    s.bus.on("http_answered", (key: unknown) => {
+      if (String(key).includes("fight_start") && screen.isValid) simulateClick(screen.battle_btn!.node);
+    });
+    simulateClick(screen.battle_btn!.node);
+    simulateClick(screen.battle_btn!.node);
+    await until(s, () => !!s.find("battle_loading"));
+    await s.settle();
+    expect(starts()).toBe(1);
+  });
+
   it("runs on the event a tutorial step may emit while the line-up is open", async () => {
     const s = await campaign_stage(server);
     await open_prepare(s, { _chapter_id: 1, _npc_id: 1 });

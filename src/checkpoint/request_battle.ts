@@ -5,6 +5,8 @@
  * road, so a value holding a line break cannot add packet lines: it is refused, logged, and nothing is sent.
  */
 import { brax } from "../brax";
+import type { Component } from "../engine/component";
+import { spend } from "../common/components/spend";
 import { is_record, to_int } from "../data/access";
 import { checkPlayerText, playerText, type PacketArg } from "../framework/net/protocol";
 import { phrase } from "../framework/i18n/phrase";
@@ -336,11 +338,15 @@ function plan(screen: BattleRequester, play_type: number, lineup: string): Plan 
   }
 }
 
+/** The screens a fight's start opens: the battle, or its result straight away when it is skipped. */
+const FIGHT_OPENS = ["battle_loading", "battle_victory", "battle_fail"];
+
 /**
- * Sends the fight-start command of the screen's play type; false when nothing was sent (no chapter row, a
- * refused argument, the trial-road sweep, or a bounty without attempts).
+ * Sends the fight-start command of the screen's play type, which spends the mode's attempt: the screen
+ * is held until the battle or its result is drawn. False when nothing was sent (no chapter row, a refused
+ * argument, the trial-road sweep, a bounty without attempts, or a start already under way).
  */
-export function request_battle(screen: BattleRequester): boolean {
+export function request_battle(screen: BattleRequester & Component): boolean {
   const chapter = chapter_row(screen._chapter_id);
   if (!chapter) {
     logError(
@@ -378,6 +384,8 @@ export function request_battle(screen: BattleRequester): boolean {
   }
   if (!step || (step.before && !step.before())) return false;
   const success = step.success;
-  brax.http.post(brax.protocol.pack(role, step.command, ...step.args), () => success());
-  return true;
+  return spend(screen, brax.protocol.pack(role, step.command, ...step.args), {
+    answered: () => success(),
+    kept_until: FIGHT_OPENS,
+  });
 }

@@ -1,17 +1,12 @@
 /**
  * A line-up's power as every screen reads it: the sum of the power (`t50`) of the heroes it places on the
- * field, each hero once. It reads plain records only, so the stand-in server works a role's power out with
- * the same rule.
+ * field, each hero once. It reads plain records only (through the one reader of server values), so the
+ * stand-in server works a role's power out with the same rule.
  */
+import { read_count, read_whole } from "../framework/net/server_values";
 
 const is_record = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null;
-
-function whole(value: unknown): number {
-  const n =
-    typeof value === "number" ? Math.trunc(value) : typeof value === "string" ? parseInt(value, 10) : NaN;
-  return Number.isNaN(n) ? 0 : n;
-}
 
 /** The field positions of a line-up; a fighter placed elsewhere never fights. */
 export const FIELD_POSITIONS = [1, 2, 3, 4, 5] as const;
@@ -26,11 +21,11 @@ export function lineup_power(position_infos: unknown, ships: unknown): number {
   const counted = new Set<number>();
   let sum = 0;
   for (const position of FIELD_POSITIONS) {
-    const id = whole(position_infos[String(position)]);
+    const id = read_whole(position_infos[String(position)], "line-up hero id");
     if (!(id > 0) || counted.has(id)) continue;
     counted.add(id);
     const ship = is_record(ships) ? ships[String(id)] : undefined;
-    sum += is_record(ship) ? whole(ship.t50) : 0;
+    sum += is_record(ship) ? read_count(ship.t50, "hero power") : 0;
   }
   return sum;
 }

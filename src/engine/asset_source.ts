@@ -20,7 +20,8 @@ export interface AssetSource {
   forgetAddress?(file: string): void;
   /**
    * Lets go of the bytes of the bundles it holds (their files are read on their own from now on), and of
-   * the in-memory addresses of their pictures that `inUse` does not name.
+   * the in-memory addresses of their pictures that `inUse` does not name; a picture in use whose address
+   * is not made yet keeps its bytes in one.
    */
   dropBundles?(inUse: (file: string) => boolean): void;
 }
@@ -305,6 +306,9 @@ export class HttpAssetSource implements AssetSource {
   }
 
   dropBundles(inUse: (file: string) => boolean): void {
+    // a texture in use asks for its address when it is first drawn, which may come after this
+    for (const files of this.arrived)
+      for (const [file, bytes] of files) if (inUse(file)) this.pictureUrl(file, bytes);
     this.dropped = true;
     this.arrived.length = 0;
     // every read from now on finds no bundle holding its file

@@ -51,17 +51,31 @@ export type AssetClass<T extends Asset = Asset> = (abstract new (...args: never[
 
 export class Texture2D extends Asset {
   static readonly kindName = "Texture2D";
-  /** Where a renderer fetches the picture. */
-  url = "";
+  /** The address, or how to make it when it is first asked for. */
+  private address: string | (() => string);
   width = 0;
   height = 0;
   premultiplyAlpha = false;
 
-  constructor(url = "", width = 0, height = 0) {
+  /**
+   * `url` may be given as a maker, called once when a renderer first asks: a bundled picture's in-memory
+   * address copies its bytes, and a screen's build loads many pictures it does not draw yet.
+   */
+  constructor(url: string | (() => string) = "", width = 0, height = 0) {
     super();
-    this.url = url;
+    this.address = url;
     this.width = width;
     this.height = height;
+  }
+
+  /** Where a renderer fetches the picture. */
+  get url(): string {
+    if (typeof this.address === "function") this.address = this.address();
+    return this.address;
+  }
+
+  set url(value: string) {
+    this.address = value;
   }
 
   setPremultiplyAlpha(value: boolean): void {

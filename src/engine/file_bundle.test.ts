@@ -204,6 +204,18 @@ describe("the page's resource source with a bundle", () => {
     revoked.mockRestore();
   });
 
+  it("keeps a picture in use whose address is not made yet in one when it lets go of its bundles", async () => {
+    serve({
+      "./start.bundle": encodeFileBundle(new Map([["images/shown.png", new Uint8Array([137, 80, 78, 71])]])),
+    });
+    // no idle moment comes, so nothing made the address ahead
+    vi.stubGlobal("requestIdleCallback", () => 0);
+    const source = new HttpAssetSource("./", "start.bundle");
+    expect(await source.readBinary("images/shown.png")).not.toBeNull();
+    source.dropBundles((file) => file === "images/shown.png");
+    expect(source.url("images/shown.png")).toMatch(/^blob:/);
+  });
+
   it("makes the addresses of a bundle's pictures in idle moments once it has arrived", async () => {
     const picture = new Blob([new Uint8Array([137, 80, 78, 71])]).size;
     serve({
@@ -234,19 +246,24 @@ describe("the page's resource source with a bundle", () => {
     ["a PNG", "images/a.png", PNG_HEAD, "image/png"],
     ["a WebP under a PNG's name", "images/b.png", WEBP_HEAD, "image/webp"],
     ["a JPEG", "images/c.jpg", JPEG_HEAD, "image/jpeg"],
-  ])("a bundled picture's address is a blob of the type its bytes show: %s", async (_what, file, head, type) => {
-    serve({ "./start.bundle": encodeFileBundle(new Map([[file, new Uint8Array(head)]])) });
-    const made = vi.spyOn(URL, "createObjectURL");
-    const source = new HttpAssetSource("./", "start.bundle");
-    await source.readBinary(file);
-    expect(source.url(file)).toMatch(/^blob:/);
-    const blob = made.mock.calls.map(([b]) => b as Blob).find((b) => b.size === head.length);
-    expect(blob?.type).toBe(type);
-    made.mockRestore();
-  });
+  ])(
+    "a bundled picture's address is a blob of the type its bytes show: %s",
+    async (_what, file, head, type) => {
+      serve({ "./start.bundle": encodeFileBundle(new Map([[file, new Uint8Array(head)]])) });
+      const made = vi.spyOn(URL, "createObjectURL");
+      const source = new HttpAssetSource("./", "start.bundle");
+      await source.readBinary(file);
+      expect(source.url(file)).toMatch(/^blob:/);
+      const blob = made.mock.calls.map(([b]) => b as Blob).find((b) => b.size === head.length);
+      expect(blob?.type).toBe(type);
+      made.mockRestore();
+    },
+  );
 
   it("a bundled picture whose bytes show no picture is fetched on its own, and said so once", async () => {
-    serve({ "./start.bundle": encodeFileBundle(new Map([["images/odd.png", utf8_encode("not a picture")]])) });
+    serve({
+      "./start.bundle": encodeFileBundle(new Map([["images/odd.png", utf8_encode("not a picture")]])),
+    });
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     const source = new HttpAssetSource("./", "start.bundle");
     await source.readBinary("images/odd.png");

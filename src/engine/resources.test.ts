@@ -319,7 +319,9 @@ describe("a picture's in-memory address", () => {
   /** A memory source whose pictures have addresses of their own, noting each one given back. */
   class AddressedSource extends MemoryAssetSource {
     readonly forgotten: string[] = [];
+    readonly addressed: string[] = [];
     override url(file: string): string {
+      this.addressed.push(file);
       return `blob:${file}`;
     }
     forgetAddress(file: string): void {
@@ -344,6 +346,17 @@ describe("a picture's in-memory address", () => {
     expect(source.forgotten).toEqual([]);
     expect(release()).toBe(true);
     expect(source.forgotten).toEqual(["images/bg/bg_1.png"]);
+  });
+
+  it("is made when a renderer first asks for it, not when a screen's build loads the picture", async () => {
+    await load<Prefab>("prefabs/a", Prefab);
+    const frame = (await load<SpriteFrame>("images/bg/bg_1", SpriteFrame)).asset!;
+    expect(source.addressed).toEqual([]);
+    expect([frame.getTexture()!.url, frame.getTexture()!.url]).toEqual([
+      "blob:images/bg/bg_1.png",
+      "blob:images/bg/bg_1.png",
+    ]);
+    expect(source.addressed).toEqual(["images/bg/bg_1.png"]);
   });
 
   it("stays while another texture of the same picture is alive", async () => {

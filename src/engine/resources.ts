@@ -100,7 +100,7 @@ function num(v: unknown, fallback = 0): number {
 }
 
 function textureFor(source: AssetSource, file: string): Texture2D {
-  const t = new Texture2D(source.url(file));
+  const t = new Texture2D(() => source.url(file));
   t.path = file;
   t.name = baseName(file);
   return t;

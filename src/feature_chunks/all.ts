@@ -7,6 +7,7 @@ import "./checkpoint";
 import "./friends";
 import "./function";
 import "./hero";
+import "./kit";
 import "./knapsack";
 import "./legion";
 import "./mail";

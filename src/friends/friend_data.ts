@@ -1,6 +1,7 @@
 /** What the friend screens read of the `friend` branch and the daily gift counters. */
 import { brax } from "../brax";
 import { is_record, to_int } from "../data/access";
+import { read_id } from "../framework/net/server_values";
 import { FRIEND_CHANNEL, all_mails, type MailInfo } from "../mail/mail_text";
 
 export interface FriendEntry {
@@ -77,10 +78,9 @@ export function friend_mail_lists(mails: readonly MailInfo[] = all_mails()): Mai
   return [...lists.values()];
 }
 
-/** A packet id from a record: whole numbers only. */
+/** A packet id from a friend or mail record: whole numbers above 0 only. */
 export function whole_id(value: unknown): number | null {
-  const text = String(value ?? "").trim();
-  return /^\d{1,15}$/.test(text) && Number(text) > 0 ? Number(text) : null;
+  return read_id(value, "friend id");
 }
 
 export function role(): number {

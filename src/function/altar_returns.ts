@@ -4,6 +4,7 @@
  * both call it over the same design tables, so the figures a preview promises are the ones the stand-in
  * returns. Tables come in through `AltarTables`; nothing here reads a global.
  */
+import { read_whole } from "../framework/net/server_values";
 
 export type Triple = [number, number, number];
 export type Rec = Record<string, unknown>;
@@ -24,10 +25,8 @@ const STAMP_TYPE = 4;
 /** Gold and the two props whose returns are cut to 80 per cent. */
 const REDUCED_PROPS = new Set([136, 501]);
 
-export const int = (v: unknown, fallback = 0): number => {
-  const n = parseInt(String(v ?? ""), 10);
-  return Number.isNaN(n) ? fallback : n;
-};
+/** A whole number of a record the altar returns, a cell of its texts, or the fallback. */
+export const int = (v: unknown, fallback = 0): number => read_whole(v, "altar record", fallback);
 export const rec = (v: unknown): Rec | null =>
   typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Rec) : null;
 

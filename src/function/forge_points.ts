@@ -4,15 +4,13 @@
  */
 import { brax } from "../brax";
 import { config_param } from "../data/access";
+import { whole_reader } from "../framework/net/server_values";
 
 export type Rec = Record<string, unknown>;
 export const DEFAULT_LIMIT = 500;
 const VITALITY = 5;
 
-function int(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
+const int = whole_reader("forge record");
 
 function rec(value: unknown): Rec | null {
   return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Rec) : null;

@@ -4,15 +4,13 @@
  * compositions possible and the list of what is short.
  */
 import { brax } from "../brax";
+import { whole_reader } from "../framework/net/server_values";
 
 export type Rec = Record<string, unknown>;
 export type Triple = [number, number, number];
 const EQUIPMENT = 7;
 
-function int(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
+const int = whole_reader("smithy record");
 
 function moulds(): Record<string, Rec> {
   return ((brax.res as unknown as Record<string, unknown>).equipment_moulds ?? {}) as Record<string, Rec>;

@@ -8,7 +8,11 @@ import { Label } from "../engine/components/label";
 import type { Node } from "../engine/node";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { tap } from "../common/dialogs/info/testing";
-import { simulateClick } from "../engine/touch";
+import { centreOf, simulateClick } from "../engine/touch";
+import { tapAt, touchTargetAt } from "../engine/hit_test";
+import { director } from "../engine/director";
+import { find_node } from "../common/dialogs/testing";
+import { DOUBLE_TAP_SECONDS } from "../common/components/spend";
 import type { backpack_number } from "./components/backpack_number";
 import type { hero_detailed_properties_cell } from "./components/hero_detailed_properties_cell";
 import type { hero_fatter } from "./components/hero_fatter";
@@ -140,12 +144,41 @@ describe("buying room", () => {
     await s.settle(3);
     await s.confirm();
     await s.answered();
+    await s.run(DOUBLE_TAP_SECONDS);
     expect(s.sent("CommonService####bag_expand")).toEqual([[]]);
     expect(s.player!.state.user_info).toMatchObject({ t2: 130 });
     expect(find("expansion_info")).toBeNull();
     const counter = w.node.getComponentInChildren("backpack_number") as backpack_number;
     expect(counter.number!.string).toBe("Heroes 6/105");
   });
+
+  it.each([0.01, 0.04, 0.3])(
+    "the confirming tap's twin %s s later lands on the bought room's dialog, not on a hero beneath",
+    async (gap) => {
+      await stage((st) => (st.user_info.vip_level = 2));
+      const w = await open_warehouse();
+      tap(w, "add_btn");
+      await s.settle(3);
+      tap(find("expansion_info")!, "confirm_btn");
+      await s.settle(3);
+      const at = centreOf(find_node(find("prompt_tow")!.node, "prompt_tow_sure_btn")!);
+      const beneath = (node: Node | null, name: string) => {
+        for (let n = node; n; n = n.parent) if (n.name === name) return true;
+        return false;
+      };
+      expect(tapAt(director.getScene()!, at)?.name).toBe("prompt_tow_sure_btn");
+      await s.answered();
+      expect(find("prompt_tow")).toBeNull();
+      await s.run(gap);
+      expect(beneath(tapAt(director.getScene()!, at), "expansion_info")).toBe(true);
+      await s.run(DOUBLE_TAP_SECONDS);
+      // the dialog closed: a hero card lies where the twin landed
+      expect([find("expansion_info"), find("prompt_tow"), find("info_view")]).toEqual([null, null, null]);
+      expect(beneath(touchTargetAt(director.getScene()!, at), "hero_tab")).toBe(true);
+      expect(s.sent("CommonService####bag_expand")).toEqual([[]]);
+      expect(s.player!.state.user_status).toMatchObject({ bag_info: { bag_capacity: 105 } });
+    },
+  );
 
   it("a tap on expand while the purchase is unanswered asks nothing, and the room is bought once", async () => {
     await stage((st) => (st.user_info.vip_level = 2));
@@ -200,6 +233,7 @@ describe("buying room", () => {
     await s.settle(3);
     await s.confirm();
     await s.answered();
+    await s.run(DOUBLE_TAP_SECONDS);
     expect(find("expansion_info")).toBeNull();
     await s.confirm();
     await s.answered();

@@ -1,4 +1,7 @@
-/** The home screen and the screens it opens; importing this registers their components. */
+/**
+ * The home screen and what its layout names; importing this registers their components. The dialogs home
+ * opens on a tap come with the kit's chunk.
+ */
 import "../framework/components/index";
 import "../data/resource/resource";
 import "./views/home";
@@ -19,12 +22,6 @@ import "./function_button";
 import "./activity_button";
 import "./home_activity_btn_cell";
 import "./home_world_boss_lv_box_w";
-import "./dialogs/buy_gold";
-import "./dialogs/assets_recovery";
-import "./dialogs/assets_particulars";
-import "./dialogs/hang_up_get_reward";
-import "./dialogs/history";
-import "./dialogs/efficiency_promote";
 // the home layout's own parts from the campaign and the tasks
 import "../checkpoint/components/checkpoint_box";
 import "../task/views/plot_task_preview";

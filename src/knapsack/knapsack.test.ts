@@ -8,7 +8,7 @@ import type { EditBox } from "../engine/components/edit_box";
 import type { Label } from "../engine/components/label";
 import { simulateClick } from "../engine/touch";
 import { startDevServer, type DevServer } from "../../devserver/server";
-import type { HomeStage } from "../home/testing";
+import type { HomeSetUp, HomeStage } from "../home/testing";
 import { bag_stage } from "./testing";
 import type { JsonRecord } from "../../devserver/model";
 import { ASSETS, find_node } from "../common/dialogs/testing";
@@ -32,8 +32,8 @@ afterEach(() => vi.restoreAllMocks());
 
 type Rec = Record<string, unknown>;
 
-async function open_bag(): Promise<{ s: HomeStage; bag: knapsack_main }> {
-  const s = await bag_stage(server);
+async function open_bag(tweak?: HomeSetUp["tweak"]): Promise<{ s: HomeStage; bag: knapsack_main }> {
+  const s = await bag_stage(server, tweak);
   s.tap_path("home_ui/bag_btn");
   await s.settle();
   await s.settle();
@@ -106,7 +106,12 @@ function prop_of(mould_id: number): Rec | undefined {
 
 describe("the bag window", () => {
   it("opens from the home button on the materials tab with one icon per material, in use then design order", async () => {
-    const { s, bag } = await open_bag();
+    // a bag of thirty more materials than a new role holds, longer than the tab shows at once
+    const { s, bag } = await open_bag((state) => {
+      const props = state.props as Record<string, JsonRecord>;
+      for (let mould = 3001; mould <= 3030; mould++)
+        props[String(mould)] = { id: mould, mould_id: mould, count: 3 };
+    });
     expect(s.find("home")!.node.active).toBe(false);
     const materials = tab(s, "material_tab");
     await built(s);

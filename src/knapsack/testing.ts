@@ -4,12 +4,12 @@
  * Only tests import this module.
  */
 import type { DevServer } from "../../devserver/server";
-import { home_stage, type HomeStage } from "../home/testing";
+import { home_stage, type HomeSetUp, type HomeStage } from "../home/testing";
 import "./views/knapsack_main";
 import "./dialogs/props_sell";
 import "./dialogs/props_synthesis";
 import "./dialogs/choose_reward";
 
-export async function bag_stage(server: DevServer): Promise<HomeStage> {
-  return home_stage(server, { listener: true });
+export async function bag_stage(server: DevServer, tweak?: HomeSetUp["tweak"]): Promise<HomeStage> {
+  return home_stage(server, { listener: true, tweak });
 }

@@ -1,7 +1,7 @@
 /** What the guild screens read of the `union` branch, and the one way they send a guild command. */
 import { brax } from "../brax";
-import { is_record, largest_in, row, to_int, to_num } from "../data/access";
-import { read_count, read_list } from "../framework/net/server_values";
+import { is_record, largest_in, row, to_num } from "../data/access";
+import { read_count, read_list, whole_reader } from "../framework/net/server_values";
 import { exchange_to } from "../data/db_handler/chat";
 import type { HttpCallback } from "../framework/net/http";
 import type { PacketArg } from "../framework/net/protocol";
@@ -44,7 +44,7 @@ export const POST = { LEADER: 1, VICE: 2 } as const;
 export const NO_POST = Number.POSITIVE_INFINITY;
 
 export function role(): number {
-  return to_int((brax.db.user_info as { role_id?: unknown } | undefined)?.role_id);
+  return int((brax.db.user_info as { role_id?: unknown } | undefined)?.role_id);
 }
 
 export function union(): Record<string, unknown> {
@@ -58,7 +58,7 @@ export function guild_info(): UnionInfo {
 }
 
 export function has_guild(): boolean {
-  return to_int(guild_info().id) > 0;
+  return int(guild_info().id) > 0;
 }
 
 export function members(): Record<string, UnionMember> {
@@ -76,7 +76,7 @@ export function own_member(): UnionMember | undefined {
 /** The player's office; a missing own record is no office, so no rights. */
 export function own_post(): number {
   const own = own_member();
-  const post = own ? to_int(own.union_post) : 0;
+  const post = own ? int(own.union_post) : 0;
   return post > 0 ? post : NO_POST;
 }
 
@@ -147,7 +147,5 @@ export function send(
   );
 }
 
-/** A whole number of outside data; anything that is none counts as 0. */
-export function int(value: unknown): number {
-  return to_int(value) || 0;
-}
+/** A whole number of a guild record (an id, a post, a time); anything that is none counts as 0. */
+export const int = whole_reader("guild record");

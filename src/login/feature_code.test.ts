@@ -29,15 +29,21 @@ describe("the features' code on demand", () => {
     expect([...chunksFor(["checkpoint_box", "home"], "prefabs/home/views/home")]).toEqual(["checkpoint"]);
   });
 
-  it("home's bag button opens the bag, whose code the start did not carry", async () => {
-    const s = await home_stage(server);
-    // the start-up road registers home and not the bag
-    expect(getComponentClass("home")).not.toBeNull();
-    expect(getComponentClass("knapsack_main")).toBeNull();
-    s.tap_path("home_ui/bag_btn");
-    await s.until(() => !!s.find("knapsack_main"), "the bag window");
-    expect(getComponentClass("knapsack_main")).not.toBeNull();
-  });
+  it.each([
+    ["bag", "home_ui/bag_btn", "knapsack_main"],
+    ["idle reward", "home_ui/hang_up_btn", "hang_up_get_reward"],
+  ])(
+    "home's %s button opens its window, whose code the start did not carry",
+    async (_what, button, screen) => {
+      const s = await home_stage(server);
+      // the start-up road registers home and neither a feature's window nor the kit's
+      expect(getComponentClass("home")).not.toBeNull();
+      expect(getComponentClass(screen)).toBeNull();
+      s.tap_path(button);
+      await s.until(() => !!s.find(screen), `the ${screen} window`);
+      expect(getComponentClass(screen)).not.toBeNull();
+    },
+  );
 
   it("fetches every chunk ahead together in one idle period, home's entries asked for first", async () => {
     const names = Object.keys(chunk_loaders) as ChunkName[];
@@ -48,8 +54,8 @@ describe("the features' code on demand", () => {
     expect(asked.filter((spy) => spy.mock.calls.length > 0)).toHaveLength(0);
     idle.shift()!();
     // every request is out before any chunk has arrived, none waiting for another or for a later idle
-    // period; the bag's came with its screen above
-    const ahead_of_time = names.filter((name) => name !== "knapsack");
+    // period; the bag's and the kit's came with their screens above
+    const ahead_of_time = names.filter((name) => name !== "knapsack" && name !== "kit");
     expect(names.filter((_, i) => asked[i].mock.calls.length === 1)).toEqual(ahead_of_time);
     expect(asked.every((spy) => spy.mock.calls.length <= 1)).toBe(true);
     expect(getComponentClass("arena_list")).toBeNull();

@@ -62,10 +62,12 @@ export function useFeatureChunks(): void {
 }
 
 /**
- * What home opens first (the tutorial's fight, the campaign, the bottom bar, the arena), then the rest in
- * name order: the browser sends the requests in this order as its connections come free.
+ * What home opens first (the shared dialogs and icons every feature's screens use, the tutorial's fight,
+ * the campaign, the bottom bar, the arena), then the rest in name order: the browser sends the requests
+ * in this order as its connections come free.
  */
 const PREFETCH_FIRST: readonly ChunkName[] = [
+  "kit",
   "battle",
   "checkpoint",
   "hero",

@@ -92,27 +92,17 @@ describe("the three roads", () => {
     expect(brax.platform.info.is_new).toBe(false);
   });
 
-  it("a new player's server record is asked for while the server list is still out", async () => {
-    server.faults.inject({ kind: "hang" }, { command: "##get_server_list##" });
-    const client = bootClient(server, { account: null, watch: ["version_update_verify"] });
-    await client.until(() => sent("##get_record_server##").length === 1, "the record asked for");
-    expect(sent("##get_server_list##")).toHaveLength(1);
-    expect(client.seen).not.toContain("version_update_verify");
-  });
-
-  it("a new player's recorded server, never answered, holds back no request after it", async () => {
-    server.faults.inject({ kind: "hang" }, { command: "##record_server##" });
+  it.each([
+    ["##get_server_list##", []],
+    ["##get_record_server##", ["##get_server_list##"]],
+    ["register", ["##get_server_list##", "##get_record_server##", "vali_register"]],
+    ["##record_server##", ["##get_server_list##", "##get_record_server##", "vali_register", "register"]],
+  ])("a new player's road sends nothing after %s while it is unanswered", async (command, before) => {
+    server.faults.inject({ kind: "hang" }, { command });
     const client = bootClient(server, { account: null, watch: WATCH });
-    await atHome(client);
-    expect(commands()).toEqual([
-      "##get_server_list##",
-      "##get_record_server##",
-      "vali_register",
-      "register",
-      "##record_server##",
-      "vali_register",
-      "login_init",
-    ]);
+    await client.until(() => sent(command).length === 1, command);
+    await client.run(2);
+    expect(commands()).toEqual([...before, command]);
   });
 
   it("a known player who chooses a server without a role there is registered on it from the loading screen", async () => {

@@ -109,8 +109,6 @@ export class update extends Component implements PropertyValues<typeof props> {
   /** The two requests, each answered once however often the poor-network prompt sends it again. */
   private readonly serverListRoad = new RequestRoad("server list");
   private readonly recordRoad = new RequestRoad("server record");
-  /** The record asked for ahead of step 4, as it ended: answered and merged, or not. */
-  private recordAhead: Promise<boolean> | null = null;
 
   override onLoad(): void {
     (brax.res as { caches: unknown }).caches = { lengths: {} };
@@ -201,27 +199,7 @@ export class update extends Component implements PropertyValues<typeof props> {
   /** Installs the account and login events and starts the server-list fetch. */
   init_network(): void {
     this.fetchServerList();
-    this.fetchRecordAhead();
     installAccountEvents();
-  }
-
-  /**
-   * Step 4's record, asked for beside the server list: neither needs the other's reply, so both travel
-   * together. Step 4 takes its answer when it comes to it, and asks again when it failed.
-   */
-  private fetchRecordAhead(): void {
-    if (accountCode() === "" || accountServerRecord() !== "") return;
-    // the first attempt of step 4's road: a failure waits as a failure of step 4's own would
-    this.recordRoad.sent();
-    this.recordAhead = new Promise((settled) => {
-      const posted = brax.http.postAlongside(
-        recordServerListPacket(),
-        () => settled(true),
-        () => settled(false),
-        startupConfig().main,
-      );
-      if (!posted) settled(false);
-    });
   }
 
   private fetchServerList(): void {
@@ -322,49 +300,30 @@ export class update extends Component implements PropertyValues<typeof props> {
       this.downloadLogin();
       return;
     }
-    const ahead = this.recordAhead;
-    this.recordAhead = null;
     const road = this.recordRoad;
-    if (ahead) {
-      void ahead.then((answered) => {
-        if (!road.take()) return;
-        if (!answered) {
-          road.retry(SOON, () => this.downloadDatas());
-          return;
-        }
-        road.succeeded();
-        this.takeRecord();
-      });
-      return;
-    }
     road.sent();
     brax.http.post(
       recordServerListPacket(),
       () => {
         if (!road.take()) return;
         road.succeeded();
-        this.takeRecord();
+        if (!this.isValid) return;
+        const raw = (brax.db as { server_record_info?: unknown }).server_record_info;
+        const record = raw === undefined || raw === null ? "" : String(raw);
+        if (record !== "") {
+          brax.platform.info.is_new = false;
+          storage.setItem("default_server_number", record.slice(record.lastIndexOf(",") + 1));
+        } else {
+          brax.platform.info.is_new = true;
+        }
+        setAccountServerRecord(record);
+        this.downloadLogin();
       },
       () => {
         if (road.take()) road.retry(SOON, () => this.downloadDatas());
       },
       startupConfig().main,
     );
-  }
-
-  /** Step 4 with the account server's answer merged: the record decides whether the player is new. */
-  private takeRecord(): void {
-    if (!this.isValid) return;
-    const raw = (brax.db as { server_record_info?: unknown }).server_record_info;
-    const record = raw === undefined || raw === null ? "" : String(raw);
-    if (record !== "") {
-      brax.platform.info.is_new = false;
-      storage.setItem("default_server_number", record.slice(record.lastIndexOf(",") + 1));
-    } else {
-      brax.platform.info.is_new = true;
-    }
-    setAccountServerRecord(record);
-    this.downloadLogin();
   }
 
   /**

@@ -54,7 +54,8 @@ export class ActivityChecker {
 
   check_activity_notifications(type: number): boolean {
     if (!activity(type)) return false;
-    const fields = this.old_parseActivityAdditionalState(type);
+    // read only by the types that keep a list of numbers there; others keep JSON or nothing
+    const fields = (): number[][] => this.old_parseActivityAdditionalState(type);
     switch (type) {
       case 1:
       case 150:
@@ -70,17 +71,17 @@ export class ActivityChecker {
         return this.item_threshold(type);
       case 155: {
         const list = achievement_group(activity(type), 1);
-        const needs = fields[2] ?? [];
+        const needs = fields()[2] ?? [];
         const smallest = Math.min(
           ...list.map((entry) => needs[num(entry, NaN, "achievement_index")] ?? Infinity),
         );
-        const group_1 = list.some(claimable) && (fields[1]?.[1] ?? -Infinity) >= smallest;
+        const group_1 = list.some(claimable) && (fields()[1]?.[1] ?? -Infinity) >= smallest;
         return group_1 || this.check_dynamic_achievements_reward_state(type, 0);
       }
       case 218:
         return groups(type).some(([group, list]) => {
           const d = int(group, NaN);
-          return list.some(claimable) && (fields[1]?.[0] ?? -Infinity) >= (fields[2]?.[d] ?? Infinity);
+          return list.some(claimable) && (fields()[1]?.[0] ?? -Infinity) >= (fields()[2]?.[d] ?? Infinity);
         });
       case 232:
       case 233:
@@ -88,7 +89,7 @@ export class ActivityChecker {
       case 209:
         return (
           this.check_all_dynamic_achievements_reward_state(type) ||
-          (fields[1]?.[0] ?? 0) >= (fields[1]?.[1] ?? Infinity)
+          (fields()[1]?.[0] ?? 0) >= (fields()[1]?.[1] ?? Infinity)
         );
       case 180:
         // the two further tests are taken as the claimable test of groups 1 and 2

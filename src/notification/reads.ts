@@ -4,9 +4,9 @@
  * never throws for data it does not find: absent is false.
  */
 import { brax } from "../brax";
-import { config_int, config_param, is_record, parse_item_triples, to_int, to_num } from "../data/access";
+import { config_int, config_param, is_record, parse_item_triples, to_num } from "../data/access";
 import { storage } from "../engine/storage";
-import { parse_server_json } from "../framework/net/server_values";
+import { parse_server_json, read_count, read_number, read_whole } from "../framework/net/server_values";
 
 export type Rec = Record<string, unknown>;
 
@@ -23,13 +23,12 @@ export function at(value: unknown, ...keys: (string | number)[]): Rec | undefine
 export function num(value: unknown, fallback = 0, ...keys: (string | number)[]): number {
   let current: unknown = value;
   for (const key of keys) current = is_record(current) ? current[String(key)] : undefined;
-  return to_num(current, fallback);
+  return read_number(current, keys.length > 0 ? `red dots ${keys.join(".")}` : "red dots", fallback);
 }
 
-/** The whole number at the start of a value, or the default. */
+/** A whole number (an id, a state, a cell of a list), or the default. */
 export function int(value: unknown, fallback = 0): number {
-  const parsed = to_int(value);
-  return Number.isNaN(parsed) ? fallback : parsed;
+  return read_whole(value, "red dots", fallback);
 }
 
 export function db(): Rec {
@@ -132,7 +131,7 @@ export function sstime(): number {
 
 /** Props of a mould: the count of the first record of that mould, 0 when none. */
 export function prop_count(mould_id: unknown): number {
-  return to_num(brax.db_handler.find_prop_info_with_mould_id(int(mould_id, NaN))?.count, 0);
+  return read_count(brax.db_handler.find_prop_info_with_mould_id(int(mould_id, NaN))?.count, "red dots prop count");
 }
 
 export function props(): Rec[] {
@@ -181,5 +180,5 @@ export function entries(value: unknown): unknown[] {
 
 /** A slot or claim entry that holds something: not absent, empty, false or 0. */
 export function is_set(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== "" && value !== false && num(value, 1) !== 0;
+  return value !== undefined && value !== null && value !== "" && value !== false && to_num(value, 1) !== 0;
 }

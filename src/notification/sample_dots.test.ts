@@ -664,7 +664,6 @@ describe("the home's red dots on a brand-new player just past the tutorial", () 
       "function_button/shop_box/buy_gold_btn": WHY.gold,
       "function_button/shop_btn": WHY.gold,
       "function_button/grow_up_box/heroes_btn": WHY.level_up,
-      "function_button/grow_up_box/smithy_btn": WHY.compose,
       "function_button/grow_up_btn": WHY.level_up,
     });
     const shown = [...dots(s.home.node)].filter(([, red]) => seen(red)).map(([entry]) => entry);

@@ -4,6 +4,7 @@
  * another), the per-mission progress record `mission_info` and the report text sent to the server.
  */
 import { to_num } from "../data/access";
+import { read_whole } from "../framework/net/server_values";
 import type { TableRow } from "../data/records";
 
 /** The 24 step kinds. */
@@ -78,7 +79,7 @@ export interface mission_info {
 }
 
 const text = (value: unknown): string => (value === undefined || value === null ? "" : String(value));
-const whole = (value: unknown, fallback = 0): number => Math.trunc(to_num(value, fallback));
+const whole = (value: unknown, fallback = 0): number => read_whole(value, "tutorial record", fallback);
 
 export function read_step(row: TableRow): teaching_event {
   return {

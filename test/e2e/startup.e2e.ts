@@ -7,6 +7,7 @@
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer, type DevServer } from "../../devserver/server";
+import { chunk_loaders } from "../../src/feature_chunks";
 import {
   DIST,
   assert,
@@ -112,10 +113,15 @@ e2e(
         true,
         "tables fetched one by one",
       );
-      // with home up, the features' code comes ahead, untapped: the bag's among it
+      // what the road shows comes with the road's chunk: no chunk's code is fetched before home, neither
+      // a feature's nor the kit's (the shared dialogs and icons home opens later)
+      const chunkOf = (f: string) =>
+        Object.keys(chunk_loaders).find((c) => new RegExp(`^/assets/${c}-[^/]+\\.js`).test(f));
+      assertEqual(beforeHome.filter(chunkOf).join(" "), "", "the chunks fetched before home");
+      // with home up, the kit's and the features' code come ahead, untapped: the bag's among them
       await eventually(
-        async () => fetched.some((f) => /^\/assets\/knapsack-[^/]+\.js$/.test(f)),
-        "the bag's code fetched ahead",
+        async () => ["kit", "knapsack"].every((c) => fetched.some((f) => chunkOf(f) === c)),
+        "the kit's and the bag's code fetched ahead",
         20000,
       );
       assertEqual(errors.join("; "), "", "page errors");

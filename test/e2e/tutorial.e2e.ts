@@ -5,11 +5,13 @@
  * screen with both missions stored as done on the server, and a second login runs nothing of what was
  * finished.
  */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { PNG } from "pngjs";
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
-import { DIST, assert, assertEqual, e2e, eventually } from "./harness";
+import { DIST, ROOT, assert, assertEqual, e2e, eventually } from "./harness";
 import { onlineRole, openClient, type Client } from "./harness";
 
 const SCENE = "Canvas/scene";
@@ -320,9 +322,11 @@ e2e(
       await tap(client, `${SCREEN}/task_daily_main/close_btn`, "closing the task window");
       await tap(client, `${HOME}/plot_task_preview/strip`, "the plot task strip");
       await shown(client, `${SCREEN}/task_main/panel/title_label`, "the plot task dialog");
+      // titled by its layout's own template, the kind of task, with no id
+      const layout = JSON.parse(readFileSync(join(ROOT, "assets/prefabs/task/views/task_main.json"), "utf8"));
       assertEqual(
         await client.textOf(`${SCREEN}/task_main/panel/title_label`),
-        "Main task 7001",
+        layout.root.components[0].props.title_info,
         "its title",
       );
       await tap(client, `${SCREEN}/task_main/panel/close_btn`, "closing the dialog");

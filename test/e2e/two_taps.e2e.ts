@@ -61,21 +61,35 @@ async function tap_twice(client: Client, path: string, gap: number): Promise<voi
 }
 
 /**
- * Starts noting, in the page, whether an element drawn for `path` appears; the returned check says if
- * it did since (it may be gone again by then, a tap having closed it).
+ * Starts noting, in the page, whether an element drawn for `path` appears (with `again`, appears after it
+ * was gone: a second question after the first one closed); the returned check says if it did since (it
+ * may be gone again by then, a tap having closed it). Each path is watched on its own.
  */
-async function watch(client: Client, path: string): Promise<() => Promise<boolean>> {
-  await client.page.evaluate((wanted) => {
-    const page = window as unknown as { __appeared?: boolean; __watch?: MutationObserver };
-    page.__watch?.disconnect();
-    page.__appeared = false;
-    page.__watch = new MutationObserver(() => {
-      if (document.querySelector(`[data-node-path="${wanted}"]`)) page.__appeared = true;
-    });
-    page.__watch.observe(document, { subtree: true, childList: true });
-  }, path);
+async function watch(client: Client, path: string, again = false): Promise<() => Promise<boolean>> {
+  await client.page.evaluate(
+    ([wanted, after_gone]) => {
+      type Watch = { appeared: boolean; gone: boolean; observer: MutationObserver };
+      const page = window as unknown as { __watches?: Record<string, Watch> };
+      const watches = (page.__watches ??= {});
+      watches[wanted]?.observer.disconnect();
+      const watch = { appeared: false, gone: !after_gone } as Watch;
+      watch.observer = new MutationObserver(() => {
+        const there = !!document.querySelector(`[data-node-path="${wanted}"]`);
+        if (!there) watch.gone = true;
+        else if (watch.gone) watch.appeared = true;
+      });
+      watch.observer.observe(document, { subtree: true, childList: true });
+      watches[wanted] = watch;
+    },
+    [path, again] as const,
+  );
   return () =>
-    client.page.evaluate(() => (window as unknown as { __appeared?: boolean }).__appeared === true);
+    client.page.evaluate(
+      (wanted) =>
+        (window as unknown as { __watches?: Record<string, { appeared: boolean }> }).__watches?.[wanted]
+          ?.appeared === true,
+      path,
+    );
 }
 
 const gone = (client: Client, path: string, what: string, ms = 8000) =>
@@ -228,19 +242,17 @@ e2e(
         await client.node(SURE).waitFor({ timeout: 5000 });
         const [bought, diamonds] = [sent(), Number(user.t2)];
         late_answers(server, late, EXPAND);
+        const [asked_again, hero_opened] = [
+          await watch(client, `${SCREEN}/prompt_tow`, true),
+          await watch(client, DETAIL),
+        ];
         await tap_twice(client, SURE, gap);
         await gone(client, ROOM, `${round}: the room bought and its dialog closed`);
         await quiet();
         assertEqual(sent() - bought, 1, `${round}: purchases of room sent`);
-        // a second tap that reached the dialog asks again at most: it is answered no
-        if ((await client.node(SURE).count()) > 0)
-          await client.clickNode(`${SCREEN}/prompt_tow/panel/prompt_tow_cancel_btn`);
-        await gone(client, `${SCREEN}/prompt_tow`, `${round}: no question left open`);
-        // or it reached the hero list beneath the closed dialog, and opened a hero
-        if ((await client.node(DETAIL).count()) > 0) {
-          await client.clickNode(`${DETAIL}/close_btn`);
-          await gone(client, DETAIL, `${round}: the hero closed`);
-        }
+        // the second tap met the held dialog: it neither asked again nor reached the hero list beneath
+        assertEqual(await asked_again(), false, `${round}: a second question asked`);
+        assertEqual(await hero_opened(), false, `${round}: a hero opened beneath the dialog`);
         if (!(Number(user.t2) < diamonds)) throw new Error(`${round}: the room cost nothing`);
       }
     }),

@@ -12,7 +12,7 @@ import { db, is_record, to_num, word_text } from "../../data/access";
 import type { AchievementInfo, ActivityInfo } from "../../data/records";
 import { format } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
-import { parse_server_record } from "../../framework/net/server_values";
+import { parse_server_record, read_count } from "../../framework/net/server_values";
 
 /** The live record of an activity type, or null. */
 export function activity_of(type: unknown): ActivityInfo | null {
@@ -40,11 +40,10 @@ export function all_achievements(info: ActivityInfo | null | undefined): Achieve
 
 export const claimable = (a: AchievementInfo): boolean => to_num(a.reward_states) === 1;
 
-/** Progress and target: the whole-number halves of `complete_states` ("3/10"); missing halves read 0. */
+/** Progress and target: the counts either side of `complete_states`' "/" ("3/10"); missing halves read 0. */
 export function progress_of(a: AchievementInfo): { progress: number; target: number } {
   const [done, need] = String(a.complete_states ?? "").split("/");
-  const whole = (t: string | undefined): number => Math.trunc(to_num(t));
-  return { progress: whole(done), target: whole(need) };
+  return { progress: read_count(done, "achievement progress"), target: read_count(need, "achievement target") };
 }
 
 /**

@@ -3,7 +3,8 @@
  * screens share. Everything here tolerates a missing record or row: a battle screen never throws on data.
  */
 import { brax } from "../../brax";
-import { is_record, to_int } from "../../data/access";
+import { is_record } from "../../data/access";
+import { read_whole } from "../../framework/net/server_values";
 import type { fight_data, fight_info } from "../logic/records";
 
 export type Row = Record<string, unknown>;
@@ -35,8 +36,7 @@ export function chapter_of(fi: fight_info | null): Row | undefined {
 
 /** The battle's play type: `type` of its chapter row; -1 without one. */
 export function play_type_of(fi: fight_info | null): number {
-  const type = to_int(chapter_of(fi)?.type);
-  return Number.isNaN(type) ? -1 : type;
+  return whole(chapter_of(fi)?.type, -1);
 }
 
 export function wave(fi: fight_info | null, index: number): fight_data | undefined {
@@ -49,13 +49,12 @@ export function last_wave_index(fi: fight_info | null): number {
 
 /** `fight_result` of a wave: 1 victory, 0 defeat, anything else as delivered. */
 export function wave_result(fi: fight_info | null, index: number): number {
-  return to_int(wave(fi, index)?.fight_attack_info?.fight_result);
+  return whole(wave(fi, index)?.fight_attack_info?.fight_result, NaN);
 }
 
 /** A whole number of a value, or the fallback for anything that is not one. */
 export function whole(value: unknown, fallback = 0): number {
-  const n = to_int(value);
-  return Number.isNaN(n) ? fallback : n;
+  return read_whole(value, "fight record", fallback);
 }
 
 /** The client state under `cache`, made when missing. */

@@ -8,16 +8,11 @@ import { Component } from "../../engine/component";
 import { registerComponent } from "../../engine/registry";
 import { is_record, to_int } from "../../data/access";
 import { logError } from "../../framework/utils/log";
-import { parse_server_record, report_bad_data, sample_of } from "../../framework/net/server_values";
+import { parse_server_record, read_id, report_bad_data, sample_of } from "../../framework/net/server_values";
 
 export const EQUIP_INFO_VIEW = "prefabs/common/dialogs/equip_info_view";
 export const VIP_PRIVILEGE = "prefabs/activity/views/vip_privilege";
 const EQUIPMENT_KIND = 7;
-
-function whole_id(value: unknown): number | null {
-  const text = String(value ?? "").trim();
-  return /^\d{1,15}$/.test(text) && Number(text) > 0 ? Number(text) : null;
-}
 
 type LinkAction = (link: Record<string, unknown>) => void;
 
@@ -42,8 +37,8 @@ export class chat_message_click_handler extends Component {
     const kind = to_int(String(link.content ?? "").split(",")[0]);
     if (kind !== EQUIPMENT_KIND) return;
     const extra = is_record(link.extra_params) ? link.extra_params : {};
-    const owner = whole_id(extra.user_id);
-    const equip = whole_id(extra.equip_id);
+    const owner = read_id(extra.user_id, "chat link player id");
+    const equip = read_id(extra.equip_id, "chat link equipment id");
     if (owner === null || equip === null) {
       logError("chat_message_click_handler: an equipment link without whole-number ids was ignored");
       return;

@@ -9,7 +9,7 @@ import { parseReplyJson } from "../../framework/net/protocol";
 import type { HttpResponse } from "../../framework/net/http";
 import { logError } from "../../framework/utils/log";
 import { design_row, post_plain } from "../dialogs/services";
-import { parse_server_record } from "../../framework/net/server_values";
+import { parse_server_record, whole_reader } from "../../framework/net/server_values";
 
 /** One filled slot of a panel. */
 export interface SlotRecord {
@@ -44,10 +44,7 @@ function member(record: unknown, ...path: string[]): unknown {
   return at;
 }
 
-function int(value: unknown): number {
-  const n = parseInt(String(value ?? ""), 10);
-  return Number.isFinite(n) ? n : 0;
-}
+const int = whole_reader("line-up record");
 
 function hero_slot(mould_id: unknown, level: unknown, star: unknown): SlotRecord | null {
   const hero = row("ship_moulds", mould_id);

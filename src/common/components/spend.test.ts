@@ -5,7 +5,7 @@ import { Component, Node, director } from "../../engine/index";
 import { Prefab } from "../../engine/assets";
 import { resources } from "../../engine/resources";
 import type { HttpCallback } from "../../framework/net/http";
-import { SPEND_TIMEOUT_SECONDS, spend, spend_held, type Road, type SpendEnds } from "./spend";
+import { DOUBLE_TAP_SECONDS, SPEND_TIMEOUT_SECONDS, spend, spend_held, type Road, type SpendEnds } from "./spend";
 
 const DIALOG = "prefabs/test/test_dialog";
 const DIALOG_FILE = "prefabs/test/test_dialog.json";
@@ -145,6 +145,19 @@ describe("a spend", () => {
     screen.node.destroy();
     expect([spend_held(screen), press()]).toEqual([false, false]);
     expect(sent).toHaveLength(1);
+  });
+
+  it.each([
+    ["soon after the press, keeps it held until a double tap's span has passed", 0.1, false],
+    ["after a double tap's span, closes it at once", DOUBLE_TAP_SECONDS + 0.2, true],
+  ])("an answer that closes its screen, coming %s", (_, answer_after, closed_at_answer) => {
+    let closed = 0;
+    press({ closes: () => closed++ });
+    director.tick(answer_after);
+    answer();
+    expect([spend_held(screen), closed]).toEqual(closed_at_answer ? [false, 1] : [true, 0]);
+    director.tick(DOUBLE_TAP_SECONDS);
+    expect([spend_held(screen), closed, sent.length]).toEqual([false, 1, 1]);
   });
 
   it("a road of several steps is answered or failed once, whichever comes first", () => {

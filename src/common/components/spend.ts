@@ -20,6 +20,12 @@ import { logError } from "../../framework/utils/log";
 /** Longest hold: a host's payment sheet may be left open, and nothing answers when it is closed. */
 export const SPEND_TIMEOUT_SECONDS = 120;
 
+/**
+ * The span of a thumb's double tap: a second tap this soon after a press was meant for the press. A
+ * screen that its answer closes stays, held, for this long after the press, so that tap lands on it.
+ */
+export const DOUBLE_TAP_SECONDS = 0.5;
+
 /** Where any answer shows what it granted: every spend is held until it is drawn, when it is coming. */
 export const REWARD_POPUP = "get_reward";
 
@@ -43,6 +49,12 @@ export interface SpendEnds {
   failed?: (reply?: HttpResponse) => void;
   /** Screens the answer opens besides the reward popup: the hold lasts until each one on its way is drawn. */
   kept_until?: readonly string[];
+  /**
+   * Closes the owner after its answer is drawn, but not before a double tap's span since the press: until
+   * then the owner stays, held, and takes the press's second tap, which would otherwise reach what lies
+   * beneath it (a list whose cell it opens).
+   */
+  closes?: () => void;
 }
 
 class Hold {
@@ -122,11 +134,28 @@ export function spend(owner: Component, road: Road, ends: SpendEnds = {}): boole
   const hold = new Hold(owner, name);
   holds.set(owner, hold);
   let answered = false;
+  const drawn = (): void => {
+    if (!hold.ended) hold.until_drawn([REWARD_POPUP, ...(ends.kept_until ?? [])]);
+  };
+  // a closing owner waits out the double tap's span from the press before it closes and lets go
+  let span_over = !ends.closes;
+  let close_waits = false;
+  const close = (): void => {
+    drawn();
+    call(`${name}: closing after the answer`, ends.closes);
+  };
+  if (ends.closes)
+    owner.scheduleOnce(() => {
+      span_over = true;
+      if (close_waits) close();
+    }, DOUBLE_TAP_SECONDS);
   const on_answer = (reply?: HttpResponse): void => {
     if (answered) return;
     answered = true;
     call(`${name}: drawing the answer`, ends.answered, reply);
-    if (!hold.ended) hold.until_drawn([REWARD_POPUP, ...(ends.kept_until ?? [])]);
+    if (!ends.closes) drawn();
+    else if (span_over) close();
+    else close_waits = true;
   };
   const on_failure = (reply?: HttpResponse): void => {
     hold.end();

@@ -15,7 +15,8 @@ import type { Sprite } from "../../engine/components/sprite";
 import type { Color } from "../../engine/math";
 import { displayBigNumber, format } from "../../framework/text/text";
 import { logError } from "../../framework/utils/log";
-import { is_record, log_data_error, to_int, to_num, word_text } from "../../data/access";
+import { is_record, log_data_error, word_text } from "../../data/access";
+import { number_reader, whole_reader } from "../../framework/net/server_values";
 import { icon_registry } from "../../data/draw";
 import type { resource } from "../../data/resource/resource";
 
@@ -67,15 +68,11 @@ export function own_options(options: IconOptions | null | undefined): IconOption
   return is_record(options) ? { ...options } : null;
 }
 
-/** A triple cell or record field as a whole number; anything unreadable counts as 0. */
-export function int(value: unknown): number {
-  const n = to_int(value);
-  return Number.isNaN(n) ? 0 : n;
-}
+/** A triple cell or a field of an item's, hero's or design record as a whole number; unreadable is 0. */
+export const int = whole_reader("item record");
 
-export function num(value: unknown): number {
-  return to_num(value, 0);
-}
+/** The same, for a number that need not be whole. */
+export const num = number_reader("item record");
 
 export function is_triple(info: ItemInfo): info is readonly (number | string)[] {
   return Array.isArray(info);

@@ -5,6 +5,7 @@
 import { brax } from "../../brax";
 import { storage } from "../../engine/storage";
 import { playerText } from "../net/protocol";
+import { read_number } from "../net/server_values";
 import { logError } from "../utils/log";
 import { startupConfig } from "./config";
 
@@ -37,15 +38,6 @@ export const SERVER_NUMBERS_KEY = "server_numbers";
 
 const reported = new WeakSet<object>();
 
-function numberOf(value: unknown): number | undefined {
-  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
-  if (typeof value === "string" && value.trim() !== "") {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
-
 /** Reads one entry; null (reported once per entry) when it has no number or no address. */
 export function parseServerInfo(value: unknown): ServerInfo | null {
   if (typeof value !== "object" || value === null) {
@@ -53,9 +45,9 @@ export function parseServerInfo(value: unknown): ServerInfo | null {
     return null;
   }
   const entry = value as Record<string, unknown>;
-  const serverNumber = numberOf(entry.serverNumber);
+  const serverNumber = read_number(entry.serverNumber, "server list number", NaN);
   const serverAddress = entry.serverAddress;
-  if (serverNumber === undefined || typeof serverAddress !== "string" || serverAddress === "") {
+  if (Number.isNaN(serverNumber) || typeof serverAddress !== "string" || serverAddress === "") {
     if (!reported.has(entry)) {
       reported.add(entry);
       logError("server list: an entry without serverNumber or serverAddress is left out:", value);
@@ -65,10 +57,10 @@ export function parseServerInfo(value: unknown): ServerInfo | null {
   return {
     serverNumber,
     serverName: typeof entry.serverName === "string" ? entry.serverName : String(serverNumber),
-    serverState: numberOf(entry.serverState) ?? server_state.FLUENCY,
-    openServerTimeInterval: numberOf(entry.openServerTimeInterval) ?? 0,
+    serverState: read_number(entry.serverState, "server list state", server_state.FLUENCY),
+    openServerTimeInterval: read_number(entry.openServerTimeInterval, "server list opening"),
     serverAddress,
-    reviewState: numberOf(entry.reviewState) ?? 0,
+    reviewState: read_number(entry.reviewState, "server list review"),
   };
 }
 
@@ -131,8 +123,7 @@ export function setAccountServerRecord(record: string): void {
 
 /**
  * Adds the chosen server to the per-account record once, and tells the account server; its answer is
- * not needed, so neither its reply nor its failure is acted on, and the requests after it do not wait for
- * it: it goes alongside them.
+ * not needed, so neither its reply nor its failure is acted on.
  */
 export function recordServer(): void {
   const number = chosenServerText();
@@ -147,5 +138,5 @@ export function recordServer(): void {
     config.user_account_platformName,
     playerText(number),
   );
-  brax.http.postAlongside(packet, undefined, undefined, config.main);
+  brax.http.post(packet, undefined, undefined, config.main);
 }

@@ -205,65 +205,6 @@ describe("http queue: order and dedupe", () => {
   });
 });
 
-describe("http queue: packets posted alongside", () => {
-  it("leave at once beside the request in flight, and the queue does not wait for them", () => {
-    const { http, host, protocol, calls, callbacks } = setup();
-    http.post(protocol._pack("queued"), ...callbacks("queued"));
-    http.post(protocol._pack("waiting"), ...callbacks("waiting"));
-    expect(http.postAlongside(protocol._pack("beside"), ...callbacks("beside"))).toBe(true);
-    const names = () => host.sent.map((s) => s.packet.split("\r\n")[1]);
-    expect(names()).toEqual(["queued", "beside"]);
-    // the queue moves on while the one beside is still out
-    host.answer(0, 200, ok());
-    expect(names()).toEqual(["queued", "beside", "waiting"]);
-    host.answer(2, 200, ok());
-    host.answer(1, 500);
-    expect(calls).toEqual([
-      "queued.ok:200",
-      "queued.done:200",
-      "waiting.ok:200",
-      "waiting.done:200",
-      "beside.fail:500",
-      "beside.done:500",
-    ]);
-    expect(http.request_infos.size).toBe(0);
-  });
-
-  it.each([
-    ["queued first", "post", "postAlongside"],
-    ["beside first", "postAlongside", "post"],
-    ["both beside", "postAlongside", "postAlongside"],
-  ] as const)("drops a packet equal to one pending, %s", (_what, first, second) => {
-    const { http, host, protocol, calls, callbacks } = setup();
-    expect(http[first](protocol.pack(7, "IShipService####escalate", 77), ...callbacks("a"))).toBe(true);
-    expect(http[second](protocol.pack(7, "IShipService####escalate", 77), ...callbacks("b"))).toBe(false);
-    expect(host.sent).toHaveLength(1);
-    host.answer(0, 200, ok());
-    expect(calls).toEqual(["a.ok:200", "a.done:200"]);
-  });
-
-  it("keep the busy timer running for the request still in flight when one of them ends", () => {
-    const { http, host, protocol, busy, events } = setup();
-    http.post(protocol._pack("slow"));
-    busy.advance(3);
-    http.postAlongside(protocol._pack("quick"));
-    host.answer(1, 200, ok());
-    busy.advance(4.9);
-    expect(events).toEqual(["http_connecting_close"]);
-    busy.advance(0.1);
-    expect(events).toEqual(["http_connecting_close", "http_connecting_open"]);
-  });
-
-  it("are queued as usual on the shell road, which carries one request at a time", () => {
-    const { http, host, protocol, messages } = setup({ platform: "iOS", version_type: "micro-native" });
-    http.post(protocol._pack("queued"));
-    http.postAlongside(protocol._pack("beside"));
-    expect(messages).toHaveLength(1);
-    expect(host.sent).toHaveLength(0);
-    expect([...http.request_infos.keys()].map((k) => k.split("\r\n")[0])).toEqual(["queued", "beside"]);
-  });
-});
-
 describe("http queue: outcomes", () => {
   it("merges the reply before the success callback and emits close after every completion", () => {
     const { http, host, protocol, db, events } = setup();

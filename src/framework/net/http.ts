@@ -6,10 +6,6 @@
  * Every request that enters the queue leaves it with its failure or success callback and then its
  * completion callback run, whatever the transport does, and the queue keeps moving.
  *
- * A packet posted alongside needs no other request's reply, and no request waits for its reply: it leaves
- * at once, beside the request in flight, and the queue does not wait for it (on the shell road, which
- * carries one request at a time, it is queued as usual). It is otherwise handled as a queued one.
- *
  * On the iOS shell in "micro-native" mode the shell makes the request: the packet goes straight to the
  * shell bridge and the answer comes back as "native-network-response". A request the bridge cannot take
  * fails at once, and one the shell leaves unanswered fails after the same time-out as the web road; its
@@ -117,8 +113,6 @@ export class Http {
   private initialised = false;
   private readonly pending = new Map<string, RequestRecord>();
   private current: RequestRecord | null = null;
-  /** Requests posted alongside, in flight beside the queue, by request key. */
-  private readonly beside = new Map<string, RequestRecord>();
   /** The key of the request in flight on the shell road. */
   current_request_key: string | null = null;
   /** Ends the shell road's request in flight when the shell never answers. */
@@ -182,35 +176,10 @@ export class Http {
       return false;
     }
     const request_key = requestKey(data);
-    if (this.pending.has(request_key) || this.beside.has(request_key)) return false;
+    if (this.pending.has(request_key)) return false;
     const record: RequestRecord = { request_key, data, handler, errorHandler, extraUrl, completeHandler };
     this.pending.set(request_key, record);
     this.pump();
-    return true;
-  }
-
-  /** `post` for a packet that waits for no other request's reply and whose reply no request waits for. */
-  postAlongside(
-    data: string,
-    handler?: HttpCallback,
-    errorHandler?: HttpCallback,
-    extraUrl?: string,
-    completeHandler?: HttpCallback,
-  ): boolean {
-    if (data === refusedPacket || this.onShellRoad())
-      return this.post(data, handler, errorHandler, extraUrl, completeHandler);
-    if (typeof data !== "string") throw new TypeError("http.postAlongside needs a packet text");
-    const request_key = requestKey(data);
-    if (this.pending.has(request_key) || this.beside.has(request_key)) return false;
-    const record: RequestRecord = { request_key, data, handler, errorHandler, extraUrl, completeHandler };
-    this.beside.set(request_key, record);
-    try {
-      this.sendDirect(record);
-    } catch (error) {
-      logError("http: request could not be sent", error);
-      this.release(record);
-      this.finish(record, { status: 0, body: "", request: record }, false);
-    }
     return true;
   }
 
@@ -354,7 +323,7 @@ export class Http {
 
   private startBusyTimer(): void {
     this.deps.busyTimer.start(() => {
-      if (this.pending.size === 0 && this.beside.size === 0) return;
+      if (this.pending.size === 0) return;
       log("http_connecting");
       this.deps.bus.emit("http_connecting_open");
     });
@@ -362,7 +331,6 @@ export class Http {
 
   private release(record: RequestRecord): void {
     if (this.pending.get(record.request_key) === record) this.pending.delete(record.request_key);
-    if (this.beside.get(record.request_key) === record) this.beside.delete(record.request_key);
     if (this.current === record) this.current = null;
   }
 
@@ -372,9 +340,6 @@ export class Http {
       this.deps.busyTimer.stop();
       // the next request leaves before this reply is handled
       this.pump();
-      // the busy timer runs again for a request still in flight beside this one
-      if ((this.current !== null || this.beside.size > 0) && !this.deps.busyTimer.isRunning())
-        this.startBusyTimer();
       this.deps.bus.emit("http_connecting_close");
     } catch (error) {
       logError("http: error while moving the queue on", error);

@@ -1,8 +1,8 @@
 /**
  * The one reading of values the server sends that a screen turns into rules and labels: JSON carried as
- * text inside a record (chat records, reports, stored settings), counts and times. What does not fit is logged,
- * with a bounded sample, at most once per kind in a while, and reaches no screen: a bad text reads as
- * nothing, a bad count as the nearest sane one.
+ * text inside a record (chat records, reports, stored settings), counts, ids and other whole numbers, and
+ * times. What does not fit is logged, with a bounded sample, at most once per kind in a while, and reaches
+ * no screen: a bad text reads as nothing, a bad count as the nearest sane one, a bad id as none.
  */
 import { dropBraceCommas } from "./protocol";
 import { logError } from "../utils/log";
@@ -118,6 +118,81 @@ export function read_amount(value: unknown, kind: string, most = Number.MAX_SAFE
     return bound;
   }
   return n;
+}
+
+/** The largest whole number a double holds exactly: past it (either way) a value is no id or state. */
+const EXACT = Number.MAX_SAFE_INTEGER;
+
+/** A value as a number when it is a finite one within the exact whole numbers; undefined (logged) else. */
+function signed_number(value: unknown, kind: string): number | undefined {
+  if (typeof value === "number" && value >= -EXACT && value <= EXACT) return value;
+  const n =
+    typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+  if (Number.isNaN(n)) {
+    report_bad_data(kind, `no number: ${sample_of(String(value))}`);
+    return undefined;
+  }
+  if (!(n >= -EXACT && n <= EXACT)) {
+    report_bad_data(kind, `${n} is past the exact whole numbers`);
+    return undefined;
+  }
+  return n;
+}
+
+/** Nothing there: no value, a blank text, or NaN, which is how a design table holds a blank number cell. */
+function missing(value: unknown): boolean {
+  return (
+    value === undefined ||
+    value === null ||
+    (typeof value === "string" && value.trim() === "") ||
+    (typeof value === "number" && Number.isNaN(value))
+  );
+}
+
+/**
+ * A whole number that is no count, so may be below 0: an id, a state, a position, a design-table cell,
+ * -1 for "none". A missing value (a blank table cell among them) is the fallback without a log; a value
+ * that is no number, is infinite or lies past the exact whole numbers is logged and read as the fallback
+ * (it names nothing); a fraction is cut toward 0.
+ */
+export function read_whole(value: unknown, kind: string, fallback = 0): number {
+  if (missing(value)) return fallback;
+  const n = signed_number(value, kind);
+  return n === undefined ? fallback : Math.trunc(n);
+}
+
+/** A number that is no count and need not be whole (a rate, a stat, a table cell), read as `read_whole` is, uncut. */
+export function read_number(value: unknown, kind: string, fallback = 0): number {
+  if (missing(value)) return fallback;
+  return signed_number(value, kind) ?? fallback;
+}
+
+/**
+ * An id a screen sends back in a packet (a player's, a piece of equipment's): a whole number above 0,
+ * written in digits alone when it is text, or null. A missing value is null without a log; anything else
+ * (a sign, a fraction, an exponent, 0, a value past the exact whole numbers) is logged and is null, so no
+ * packet names it.
+ */
+export function read_id(value: unknown, kind: string): number | null {
+  if (missing(value)) return null;
+  const text = typeof value === "number" ? String(value) : typeof value === "string" ? value.trim() : "";
+  const n = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (Number.isSafeInteger(n) && n > 0) return n;
+  report_bad_data(kind, `no id: ${sample_of(String(value))}`);
+  return null;
+}
+
+/**
+ * `read_whole` with the kind and the fallback bound, for a module whose reads are all of one kind of
+ * record. It takes the value alone, so it can be handed to `map`.
+ */
+export function whole_reader(kind: string, fallback = 0): (value: unknown) => number {
+  return (value) => read_whole(value, kind, fallback);
+}
+
+/** `read_number` with the kind and the fallback bound. */
+export function number_reader(kind: string, fallback = 0): (value: unknown) => number {
+  return (value) => read_number(value, kind, fallback);
 }
 
 /**

@@ -1,6 +1,8 @@
 /**
  * `expansion_info`: buys warehouse room for diamonds; the price shown is the price charged. A question
- * answered after the price moved (a second prompt queued behind the first) buys nothing and says so.
+ * answered after the price moved (a second prompt queued behind the first) buys nothing and says so. A
+ * bought room closes the dialog, but not under the confirming thumb's second tap, which would open a hero
+ * of the list beneath.
  */
 import { brax } from "../../brax";
 import { Component } from "../../engine/component";
@@ -78,9 +80,11 @@ export class expansion_info extends Component implements PropertyValues<typeof p
       { command: BAG_EXPAND },
       {
         answered: () => {
-          if (!this.isValid) return;
-          brax.handler.emit(SET_WAREHOUSE_NUMBER, 0);
-          this.node.destroy();
+          if (this.isValid) brax.handler.emit(SET_WAREHOUSE_NUMBER, 0);
+        },
+        // the room's counter shows what was bought; the dialog takes the confirming tap's twin
+        closes: () => {
+          if (this.isValid) this.node.destroy();
         },
       },
     );

@@ -16,6 +16,7 @@ import { instantiate } from "../../engine/prefab";
 import { defineProperties } from "../../engine/registry";
 import type { Binder } from "../../framework/components/binder";
 import { logError } from "../../framework/utils/log";
+import { read_whole } from "../../framework/net/server_values";
 
 export type Rec = Record<string, unknown>;
 
@@ -33,9 +34,9 @@ export interface BagEntry {
 /** The step between two icon creations. */
 export const CREATE_STEP = 0.01;
 
+/** A whole number of a bag record or its design row (an id, a kind, a count), or the fallback. */
 export function int(value: unknown, fallback = 0): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? Math.trunc(n) : fallback;
+  return read_whole(value, "bag record", fallback);
 }
 
 export function rec(value: unknown): Rec | null {

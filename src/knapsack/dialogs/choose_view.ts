@@ -14,15 +14,13 @@ import type { OpenerClickInfo, OpenerInitParams } from "../../framework/componen
 import { config_param, row, word_text } from "../../data/access";
 import { format } from "../../framework/text/text";
 import { put_atlas_frame } from "../../common/icons/kit";
+import { whole_reader } from "../../framework/net/server_values";
 
 export type ChoiceMap = Record<string, number>;
 export const CHOSEN = 2;
 export const NOT_CHOSEN = 1;
 
-function int(value: unknown): number {
-  const n = Number(value);
-  return Number.isFinite(n) ? Math.trunc(n) : 0;
-}
+const int = whole_reader("bag choice");
 
 /** The ids of a page: suits and positions on page 1, the bag's attribute list on pages 2 and 3. */
 export function page_ids(page: number): number[] {

@@ -15,15 +15,12 @@ import {
   word_text,
 } from "../../data/access";
 import { format } from "../../framework/text/text";
-import { read_count } from "../../framework/net/server_values";
+import { read_count, read_whole } from "../../framework/net/server_values";
 import { read_hero_level, read_player_level, read_vip_level } from "../../data/counts";
 
-/** A whole number read along a path of `db`, 0 when missing or not a number. */
+/** A whole number read along a path of `db` (an id, a state, a rank), 0 when missing or not a number. */
 export function read_int(root: unknown, ...path: string[]): number {
-  let at = root;
-  for (const key of path) at = is_record(at) ? at[key] : undefined;
-  const n = to_int(at);
-  return Number.isNaN(n) ? 0 : n;
+  return read_whole(value_at(root, path), `arena ${path.join(".")}`);
 }
 
 function value_at(root: unknown, path: readonly string[]): unknown {

@@ -10,7 +10,7 @@ import { config_param, db, is_record, to_int, word_text } from "../../data/acces
 import { fill } from "../../data/db_handler/chat";
 import { markup_name, shown_name } from "../../legion/components/guild_lines";
 import { config_int, read_int, role_id } from "./arena_data";
-import { parse_server_record, report_bad_data } from "../../framework/net/server_values";
+import { parse_server_record, report_bad_data, whole_reader } from "../../framework/net/server_values";
 
 export const HUNT_PHASE = 4;
 export const ADJUST_PHASES = [3, 5, 6];
@@ -30,7 +30,7 @@ export function conditions(): [number, number] {
 
 export function guild_record(): Rec | null {
   const union = (db() as Rec).union;
-  if (!is_record(union) || !is_record(union.info) || !(to_int(union.info.id) > 0)) return null;
+  if (!is_record(union) || !is_record(union.info) || !(whole(union.info.id) > 0)) return null;
   return union;
 }
 
@@ -57,7 +57,7 @@ export function enter_info(): Rec | null {
 }
 
 export function phase_of(info: Rec | null): number | null {
-  return info && is_record(info.status_info) ? to_int(info.status_info.state) : null;
+  return info && is_record(info.status_info) ? whole(info.status_info.state) : null;
 }
 
 /** The page the hunt screen opens on for a held record. */
@@ -77,8 +77,8 @@ export function defence_dialog(post: number | null, phase: number | null): strin
 export function own_post(): number | null {
   const union = guild_record();
   const members = union && is_record(union.members) ? union.members : {};
-  const own = Object.values(members).find((m) => is_record(m) && to_int(m.id) === role_id());
-  return is_record(own) ? to_int(own.union_post) : null;
+  const own = Object.values(members).find((m) => is_record(m) && whole(m.id) === role_id());
+  return is_record(own) ? whole(own.union_post) : null;
 }
 
 /** One guarded parse of a record held as JSON text: a bad entry gives null and a logged error. */
@@ -101,11 +101,8 @@ export function parse_map(map: unknown, what: string): Rec[] {
   return out;
 }
 
-/** A number read as a whole number; missing or not a number is 0. */
-export function whole(value: unknown): number {
-  const n = Math.trunc(Number(value));
-  return Number.isFinite(n) ? n : 0;
-}
+/** A whole number of a hunt record; missing or not a number is 0. */
+export const whole = whole_reader("guild hunt record");
 
 /** A bar's fill: 0 when the start value is 0 or missing (the ratio has no value). */
 export function ratio(now: unknown, start: unknown): number {

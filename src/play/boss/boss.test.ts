@@ -614,6 +614,27 @@ describe("the adventure", () => {
     expect(tab.boss_effect_btn!.active).toBe(true);
   });
 
+  it("an exploration pressed again at once, as its answer comes and while its route walks, is sent once", async () => {
+    const s = await open({}, 40, "adventure_main");
+    await s.until(() => !!s.find("adventure_tab"), "my adventure");
+    await s.settle();
+    const tab = s.find<adventure_tab>("adventure_tab")!;
+    const explores = () => sent("BossService####treasure_island_explore").length;
+    const before = explores();
+    vi.spyOn(Math, "random").mockReturnValue(0.6);
+    s.bus.on("http_answered", (key: unknown) => {
+      if (String(key).includes("treasure_island_explore")) s.tap(tab.node, "start_btn");
+    });
+    s.tap(tab.node, "start_btn");
+    s.tap(tab.node, "start_btn");
+    await s.until(() => explores() > before && tab._index === 2, "the route chosen");
+    s.tap(tab.node, "start_btn");
+    await s.until(() => s.on_screen("get_reward").length === 1, "the chest's reward");
+    await s.settle();
+    expect(explores() - before).toBe(1);
+    expect(text(tab.node, "start_value")).toBe("4");
+  });
+
   it("a failed exploration gives the start button back", async () => {
     const s = await open({}, 40, "adventure_main");
     await s.until(() => !!s.find("adventure_tab"), "my adventure");

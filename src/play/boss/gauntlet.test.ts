@@ -169,6 +169,24 @@ describe("the fight order", () => {
     expect(screen._ship_infos[0]!.id).toBe(6);
   });
 
+  it.each([
+    ["at once", false],
+    ["while its answer is late", true],
+  ])("the fight confirmed again %s, and as its answer opens the battle, is sent once", async (_, late) => {
+    const { s, screen } = await open_confirm({ "3": 1, "6": 1 }, "3,6");
+    const fights = () => s.sent().filter(([c]) => c === "BossService####quarrow_fight").length;
+    if (late) server.faults.inject({ kind: "delay", ms: 150 }, { command: "BossService####quarrow_fight" });
+    // the moment the answer is handled, before the battle it opens is drawn, the dialog is still there
+    s.bus.on("http_answered", (key: unknown) => {
+      if (String(key).includes("quarrow_fight") && screen.isValid) s.tap(screen, "confirm_btn");
+    });
+    s.tap(screen, "confirm_btn");
+    s.tap(screen, "confirm_btn");
+    await until(s, () => !!s.find("battle_loading"));
+    await s.settle();
+    expect(fights()).toBe(1);
+  });
+
   it("a floor without a quarrows row sends no fight", async () => {
     const s = await campaign_stage(server, (state) =>
       seed(state, {

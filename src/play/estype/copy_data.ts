@@ -4,7 +4,9 @@
  */
 import { brax } from "../../brax";
 import type { Component } from "../../engine/component";
-import { config_int, db, is_record, row, table, to_int } from "../../data/access";
+import { config_int, db, is_record, row, table } from "../../data/access";
+import { read_player_level, read_vip_level } from "../../data/counts";
+import { whole_reader } from "../../framework/net/server_values";
 import { close_screen } from "../boss/boss_data";
 
 export { price_at } from "../boss/boss_data";
@@ -47,10 +49,7 @@ export const TYPE_GATES: Record<number, { gate: number; word: number }> = {
   3: { gate: 41, word: 5045 },
 };
 
-const whole = (value: unknown): number => {
-  const n = to_int(value);
-  return Number.isNaN(n) ? 0 : n;
-};
+const whole = whole_reader("copy record");
 
 export { config_int };
 
@@ -139,7 +138,7 @@ export function stage_level(stage_id: unknown): number {
 }
 
 export function player_level(): number {
-  return whole(db().user_info?.t9);
+  return read_player_level(db().user_info?.t9, "copies player level");
 }
 
 export function stage_open(stage_id: unknown): boolean {
@@ -152,6 +151,6 @@ export function allowance(): [number, number] {
     .split(",")
     .map((cell) => whole(cell));
   if (list.length === 0) return [0, 0];
-  const vip = Math.max(0, whole(db().user_info?.vip_level));
+  const vip = read_vip_level(db().user_info?.vip_level, "copies VIP level");
   return [list[Math.min(vip, list.length - 1)], list[list.length - 1]];
 }

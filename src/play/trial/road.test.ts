@@ -244,6 +244,39 @@ describe("the fast battle", () => {
   });
 });
 
+describe("the fast battle's phases", () => {
+  it.each([
+    ["twice at once", false],
+    ["again while the fight's answer is late", true],
+  ])("a battle tapped %s sends one fight", async (_, late) => {
+    const s = await campaign_stage(server, (state) => road_lineup(state, [1, 2]));
+    server_road(() => undefined);
+    (server.state.players.get(ROLE)!.state.ships as Record<string, { level: number }>)["1"]!.level = 200;
+    await open_road(s);
+    s.view.load("prefabs/play/trial/dialogs/trial_road_sweep", {
+      script: "trial_road_sweep",
+      invoke: "init",
+      params: { checkpoint_index: 3 },
+    });
+    await until(s, () => !!s.find("trial_road_sweep"));
+    const sweep = s.find<trial_road_sweep>("trial_road_sweep")!;
+    for (let i = 0; i < 120; i++) s.advance(1 / 60);
+    await until(s, () => sweep.btn_box!.active);
+    expect(sent(s, FIGHT)).toHaveLength(1);
+    if (late) server.faults.inject({ kind: "delay", ms: 150 }, { command: FIGHT });
+    s.tap(sweep, "battle_btn");
+    s.tap(sweep, "battle_btn");
+    for (let i = 0; i < 120; i++) s.advance(1 / 60);
+    await until(s, () => sent(s, FIGHT).length === 2);
+    // the answer is still on its way in the late case
+    if (late) s.tap(sweep, "battle_btn");
+    for (let i = 0; i < 120; i++) s.advance(1 / 60);
+    await until(s, () => sweep.btn_box!.active);
+    await s.settle();
+    expect(sent(s, FIGHT).map((args) => args[0])).toEqual(["3", "4"]);
+  });
+});
+
 describe("the revive dialog", () => {
   it("lists living then fallen heroes; an unhurt one cannot be chosen; a hero chosen, dropped and chosen again is sent once", async () => {
     const s = await campaign_stage(server);

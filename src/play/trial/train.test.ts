@@ -147,6 +147,37 @@ describe("the training walk", () => {
     expect(s.find<trial_train_challenge>("trial_train_challenge")!._fight_again).toBe(1);
   });
 
+  // the second answer tapped is another one, whose packet the queue would not take for the first's
+  it.each<[string, number, "answer" | "flee", boolean, string]>([
+    ["a second answer tapped while the first shows its marks", 3, "answer", false, "3 2"],
+    ["a second answer tapped while the first's answer is late", 3, "answer", true, "3 2"],
+    ["a flee tapped twice at once", 2, "flee", false, "2 2"],
+    ["a flee tapped again while its answer is late", 2, "flee", true, "2 2"],
+  ])("%s is sent once and its dialog closes", async (_what, event_type, press, late, operation) => {
+    const s = await campaign_stage(server);
+    server_walk((info) => Object.assign(info, { event_type, event_status: 0, event_id: 2, event_reward: "" }));
+    const walk = await open_walk(s);
+    const name = press === "answer" ? "trial_train_question" : "trial_train_challenge";
+    walk.onclick_go_btn();
+    await until(s, () => !!s.find(name));
+    const tap = (answer: string): void => {
+      if (press === "answer") s.find<trial_train_question>(name)!.onclick_answer_btn(null, answer);
+      else s.tap(s.find<trial_train_challenge>(name)!, "flee_btn");
+    };
+    if (late) server.faults.inject({ kind: "delay", ms: 150 }, { command: OPERATION });
+    tap("1");
+    if (late) {
+      s.advance(0.6);
+      await until(s, () => operations(s).length === 1);
+    }
+    tap("2");
+    s.advance(0.6);
+    await until(s, () => !s.find(name));
+    s.advance(0.6);
+    await s.settle();
+    expect(operations(s)).toEqual([operation]);
+  });
+
   it("a pending question met again opens its dialog without a step", async () => {
     const s = await campaign_stage(server);
     server_walk((info) =>

@@ -362,6 +362,32 @@ describe("the exploration grid", () => {
     expect(grid.step_running()).toBe(false);
   });
 
+  it.each([
+    ["at once", 0],
+    ["while the step's answer is late", 150],
+  ])("a second marker tapped %s moves nothing; the step's road ends with its map report", async (_, late) => {
+    const s = await campaign_stage(server);
+    server_floor(() => undefined);
+    const grid = await open_grid(s);
+    const others = Array.from({ length: 56 }, (_, i) => i + 1).filter((c) => c !== 2 && marker(grid, c));
+    expect(others.length).toBeGreaterThan(0);
+    if (late) server.faults.inject({ kind: "delay", ms: late }, { command: OPERATION });
+    // the other marker goes once the hero walks: its cell is tapped then
+    const tap_other = () => simulateClick(marker(grid, others[0]!)?.node ?? grid._items_infos[others[0]! - 1]!);
+    simulateClick(marker(grid, 2)!.node);
+    expect(grid.step_running()).toBe(true);
+    tap_other();
+    await until(s, () => operations(s).length === 1);
+    tap_other();
+    s.advance(0.6);
+    await until(s, () => operations(s).length === 2 && !grid.step_running());
+    expect(operations(s).map((args) => args.slice(0, 2))).toEqual([
+      ["0", "2"],
+      ["3", "-1"],
+    ]);
+    expect(grid._items_infos[1]!.obj).toBe(SlotState.hero);
+  });
+
   it("a refused step leaves the hero where it was and lets the next tap through", async () => {
     const s = await campaign_stage(server);
     server_floor(() => undefined);

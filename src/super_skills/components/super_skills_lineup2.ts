@@ -12,6 +12,7 @@ import { defineProperties, registerComponent } from "../../engine/registry";
 import type { BinderInitParams } from "../../framework/components/binder";
 import { is_record, row } from "../../data/access";
 import { logError } from "../../framework/utils/log";
+import { whole_reader } from "../../framework/net/server_values";
 import { SLOTS } from "./super_skills_lineup";
 import type { SuperSkillInfo, SuperSkillSlots, super_skills_icon } from "./super_skills_icon";
 
@@ -22,10 +23,7 @@ const props = defineProperties({
   super_skills_icon_Prefab: { type: "Prefab" },
 });
 
-const int = (v: unknown): number => {
-  const n = parseInt(String(v ?? ""), 10);
-  return Number.isNaN(n) ? 0 : n;
-};
+const int = whole_reader("super skill line-up");
 
 /** One record per position of `super_id`, with the level at the same position of `super_level`. */
 export function from_lists(source: unknown): SuperSkillSlots {

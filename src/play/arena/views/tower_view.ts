@@ -37,7 +37,7 @@ import {
 } from "../arena_data";
 import type { tower_npc_info } from "../components/tower_npc_info";
 import { type tower_view_reward_icon, MOVE } from "../components/tower_view_reward_icon";
-import { price_unchanged, spend } from "../../../common/components/spend";
+import { price_unchanged, spend, spend_held } from "../../../common/components/spend";
 
 export const STAGE = "tower_view";
 export const LOOP = "tower_view_loop";
@@ -226,16 +226,19 @@ export class tower_view extends Component implements PropertyValues<typeof props
 
   // ---- climbing and purchases --------------------------------------------------------------------
 
+  /** A climb spends one of the day's climbs: held from the press until its answer starts the climb's clip. */
   onclick_climb_btn(): void {
-    if (this.climbing) return;
+    if (this.climbing || spend_held(this)) return;
     if (climbs_spent() >= config_int("ostel_tower_max_clim_times")) {
       this.onclick_explore_add_btn();
       return;
     }
-    brax.http.post(brax.protocol.pack(role_id(), brax.cmd.merval_explore), () => {
-      if (!this.isValid) return;
-      this.playAnim("animation2");
-      refresh([CLIMB_DOT]);
+    spend(this, brax.protocol.pack(role_id(), brax.cmd.merval_explore), {
+      answered: () => {
+        if (!this.isValid) return;
+        this.playAnim("animation2");
+        refresh([CLIMB_DOT]);
+      },
     });
   }
 

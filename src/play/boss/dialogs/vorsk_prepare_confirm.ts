@@ -3,6 +3,7 @@
  * dragged to reorder; the server keeps the order), the start of a fight, and the cleared notice `vorsk_pass`.
  */
 import { brax } from "../../../brax";
+import { spend } from "../../../common/components/spend";
 import { Prefab } from "../../../engine/assets";
 import { Component } from "../../../engine/component";
 import type { Button } from "../../../engine/components/button";
@@ -184,9 +185,13 @@ export class vorsk_prepare_confirm extends Component implements PropertyValues<t
       logError(`vorsk_prepare_confirm: floor ${floor} has no quarrows row; no fight is sent`);
       return;
     }
+    // the fight spends the day's attempt: held until the battle is drawn
     const role = db().user_info?.role_id ?? 0;
-    brax.http.post(brax.protocol.pack(role, brax.cmd.quarrow_fight), () => {
-      if (this.isValid) brax.draw.battle();
+    spend(this, brax.protocol.pack(role, brax.cmd.quarrow_fight), {
+      answered: () => {
+        if (this.isValid) brax.draw.battle();
+      },
+      kept_until: ["battle_loading"],
     });
   }
 

@@ -18,7 +18,8 @@ import type { Node } from "../../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
 import { db, is_record, to_num } from "../../../data/access";
 import type { Timer } from "../../../framework/components/timer";
-import { config_int, explores_left, send, status_value } from "../boss_data";
+import { config_int, explores_left, role_id, status_value } from "../boss_data";
+import { spend, spend_held, type RoadEnds } from "../../../common/components/spend";
 
 export const STRIKE = "prefabs/play/boss/dialogs/adventure_boss_strike";
 export const EXPLORE_CONDITION = 3303;
@@ -76,6 +77,8 @@ export class adventure_tab extends Component implements PropertyValues<typeof pr
   _index = 0;
   /** The own boss as it stood when the exploration was sent. */
   private _boss_before = "";
+  /** The ends of the exploration under way, from its answer until its chest or boss is shown. */
+  private _explore: RoadEnds | null = null;
 
   init(): void {}
 
@@ -123,26 +126,48 @@ export class adventure_tab extends Component implements PropertyValues<typeof pr
       (this.boss_effect_btn.getComponent("Skeleton") as Skeleton | null)?.setAnimation(0, "animation", true);
   }
 
+  /**
+   * An exploration spends one of the day's explorations: one road, held from the press through the
+   * route's clip to the chest's rewards or the boss met, shown.
+   */
   onclick_start_btn(): void {
-    if (this.start_btn) this.start_btn.interactable = false;
-    const rewards = (db() as Record<string, unknown>).reward_info;
-    if (is_record(rewards)) rewards.reward_save = null;
-    this._boss_before = JSON.stringify(own_boss() ?? null);
-    send(
+    if (spend_held(this)) return;
+    const packet = brax.protocol.pack(role_id(), brax.cmd.treasure_island_explore);
+    spend(
       this,
-      brax.cmd.treasure_island_explore,
-      [],
-      () => {
-        this.take_record();
-        this._index = Math.min(ROUTES - 1, Math.floor(ROUTES * Math.random()));
-        refresh(EXPLORE_CONDITION);
-        const clip = this.bg?.getClips()[this._index];
-        if (!clip || !this.bg?.play(clip.name)) this.playOver();
+      (ends) => {
+        if (this.start_btn) this.start_btn.interactable = false;
+        const rewards = (db() as Record<string, unknown>).reward_info;
+        if (is_record(rewards)) rewards.reward_save = null;
+        this._boss_before = JSON.stringify(own_boss() ?? null);
+        const sent = brax.http.post(
+          packet,
+          (reply) => {
+            if (!this.isValid) return ends.answered(reply);
+            this._explore = ends;
+            this.take_record();
+            this._index = Math.min(ROUTES - 1, Math.floor(ROUTES * Math.random()));
+            refresh(EXPLORE_CONDITION);
+            const clip = this.bg?.getClips()[this._index];
+            if (!clip || !this.bg?.play(clip.name)) this.playOver();
+          },
+          (reply) => {
+            if (this.isValid && this.start_btn) this.start_btn.interactable = explores_left() > 0;
+            ends.failed(reply);
+          },
+        );
+        if (!sent && this.start_btn) this.start_btn.interactable = explores_left() > 0;
+        return sent;
       },
-      () => {
-        if (this.start_btn) this.start_btn.interactable = explores_left() > 0;
-      },
+      { kept_until: ["adventure_boss_strike"] },
     );
+  }
+
+  /** The exploration's road ends once what it found is shown. */
+  private explored(): void {
+    const ends = this._explore;
+    this._explore = null;
+    ends?.answered();
   }
 
   /** The end of the route walk (an event of each route clip). */
@@ -163,6 +188,7 @@ export class adventure_tab extends Component implements PropertyValues<typeof pr
       if (list.length) brax.draw.reward(list);
       if (this.start_btn) this.start_btn.interactable = true;
       this.updateDraw();
+      this.explored();
     };
     const [from, to] = [this.box[this._index], this.box[5]];
     if (!chest || !from || !to) {
@@ -195,6 +221,7 @@ export class adventure_tab extends Component implements PropertyValues<typeof pr
       if (effect) effect.node.active = false;
       open_strike();
       this.updateDraw();
+      this.explored();
     };
     if (!effect) {
       done();

@@ -14,6 +14,7 @@ import { defineProperties, registerComponent, type PropertyValues } from "../../
 import { db, is_record, to_int } from "../../../data/access";
 import { explore_points_left, floor_info, is_gold_box } from "../explore_floor";
 import { spend } from "../../../common/components/spend";
+import { logError } from "../../../framework/utils/log";
 
 export const BOSS_CELL = 56;
 export const TRIAL_BOSS_CHALLENGE = "prefabs/play/trial/dialogs/trial_boss_challenge";
@@ -176,8 +177,7 @@ const move_props = defineProperties({
 /** What the grid screen offers a marker: whether a step is under way, and its start. */
 interface StepGuard {
   step_running(): boolean;
-  step_started(): void;
-  step_ended(): void;
+  step_to(cell: number): boolean;
 }
 
 function grid(): StepGuard | null {
@@ -210,7 +210,11 @@ export class trial_explore_move_box_cell extends Component implements PropertyVa
   onclick_hero_move(): void {
     const guard = grid();
     // A step runs until its map report has answered; a tap meanwhile would move the same hero again.
-    if (guard?.step_running()) return;
+    if (!guard) {
+      logError("trial_explore: a marker was tapped without its grid");
+      return;
+    }
+    if (guard.step_running()) return;
     const role = db().user_info?.role_id ?? 0;
     const cell = this._index + 1;
     switch (this._kind) {
@@ -219,15 +223,7 @@ export class trial_explore_move_box_cell extends Component implements PropertyVa
           brax.handler.emit("trial_explore_no_times");
           return;
         }
-        guard?.step_started();
-        brax.http.post(
-          brax.protocol.pack(role, brax.cmd.adventure_on_sea_operation, 0, cell),
-          () => {
-            if (this.isValid) brax.handler.emit("trial_explore_hero_move_to", this._index);
-            else guard?.step_ended();
-          },
-          () => guard?.step_ended(),
-        );
+        guard.step_to(cell);
         return;
       }
       case MoveKind.box:

@@ -17,6 +17,7 @@ import { LazyList } from "../../../common/components/lazy_list";
 import type { Binder } from "../../../framework/components/binder";
 import type { OpenerInitParams } from "../../../framework/components/opener";
 import { close_screen, send } from "../../boss/boss_data";
+import { spend } from "../../../common/components/spend";
 import { all_ships, design } from "../../../hero/growth";
 import { role } from "../../../friends/friend_data";
 import {
@@ -244,12 +245,21 @@ export class entrust_lineup_challenge extends Component implements PropertyValue
     const heroes = this._lineup_data.map((slot) => slot.hero());
     if (!this._delegate_task || heroes.some((h) => !h)) return;
     const text = heroes_text(heroes as LineupHero[]);
-    send(this, brax.cmd.delegate_tasks_perform, [this._delegate_task.key, text], () => {
-      brax.handler.emit("entrust_new_tab_update");
-      brax.handler.emit("unprocessed_number_update");
-      brax.notification_handler.notificationer.notifications_group([3205], null);
-      brax.view.close("entrust_lineup_challenge");
-    });
+    // the commission takes its task and heroes: held until answered, the dialog taking the second tap
+    spend(
+      this,
+      { command: brax.cmd.delegate_tasks_perform, args: [this._delegate_task.key, text] },
+      {
+        answered: () => {
+          brax.handler.emit("entrust_new_tab_update");
+          brax.handler.emit("unprocessed_number_update");
+          brax.notification_handler.notificationer.notifications_group([3205], null);
+        },
+        closes: () => {
+          if (this.isValid) brax.view.close("entrust_lineup_challenge");
+        },
+      },
+    );
   }
 
   onclick_close_btn(): void {

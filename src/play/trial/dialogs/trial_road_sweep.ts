@@ -15,6 +15,7 @@ import type { Node } from "../../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
 import { db, is_record, row, to_int, word_text } from "../../../data/access";
 import { _view } from "../../../framework/view/view";
+import { spend, spend_held, type RoadEnds } from "../../../common/components/spend";
 import {
   ROAD_CHAPTER,
   ROAD_FLOORS,
@@ -65,8 +66,8 @@ export class trial_road_sweep extends Component implements PropertyValues<typeof
   _dead_hero_id_msg = "";
   _enemy_item_cell: trial_road_revive_cell[] = [];
   _own_item_cell: trial_road_revive_cell[] = [];
-  /** Set once the phase's fight is sent; later effect endings of the phase send nothing. */
-  _phase_sent = false;
+  /** The ends of the phase under way until its fight is sent; later effect endings of the phase send nothing. */
+  _phase: RoadEnds | null = null;
   _fighting = false;
 
   init(params: unknown): void {
@@ -97,12 +98,37 @@ export class trial_road_sweep extends Component implements PropertyValues<typeof
     if (this.sweep_progress) this.sweep_progress.active = !wait;
   }
 
+  /**
+   * A phase is one fight of the road, held from its start through the effects to the fight's answer, so
+   * a tap meanwhile starts no second phase and sends no second fight.
+   */
   private start_phase(): void {
-    this._phase_sent = false;
-    this.waiting(false);
-    this.box?.play();
-    if (this.effect_vs) this.effect_vs.setAnimation(0, "animation", false);
-    else this.scheduleOnce(() => this.playAnimate(), 0.5);
+    spend(
+      this,
+      (ends) => {
+        this._phase = ends;
+        this.waiting(false);
+        this.box?.play();
+        if (this.effect_vs) this.effect_vs.setAnimation(0, "animation", false);
+        else this.scheduleOnce(() => this.playAnimate(), 0.5);
+        return true;
+      },
+      {
+        answered: () => {
+          brax.handler.emit("trial_road_update_view");
+          if (!this.isValid) return;
+          this.updateDrawEnemyInfo();
+          this.updateDrawMyInfo();
+          this._checkpoint_index = road_floor() || this._checkpoint_index;
+          this.waiting(true);
+          this._dead_hero_id_msg = dead_list(road_record()?.fight_ship_info);
+        },
+        // nothing is pending any more: back to waiting, so the player can go on or leave
+        failed: () => {
+          if (this.isValid) this.waiting(true);
+        },
+      },
+    );
   }
 
   private cell(
@@ -152,12 +178,13 @@ export class trial_road_sweep extends Component implements PropertyValues<typeof
   }
 
   private phase_over(): void {
-    if (this._phase_sent || !this.isValid) return;
-    this._phase_sent = true;
-    this.request();
+    const ends = this._phase;
+    if (!ends || !this.isValid) return;
+    this._phase = null;
+    this.request(ends);
   }
 
-  request(): void {
+  request(ends: RoadEnds): void {
     const chapter = row("attack_chapters", ROAD_CHAPTER) as Record<string, unknown> | undefined;
     const slot = String(to_int(chapter?.battle_array) || 0);
     const positions = (db().formation_info as Record<string, unknown> | undefined)?.formation_positions;
@@ -166,22 +193,13 @@ export class trial_road_sweep extends Component implements PropertyValues<typeof
         ? positions[slot]
         : { super_info: "", position_infos: {} };
     const role = db().user_info?.role_id ?? 0;
-    brax.http.post(
-      brax.protocol.pack(role, brax.cmd.snake_dungeon_fight, this._checkpoint_index, JSON.stringify(lineup)),
-      () => {
-        brax.handler.emit("trial_road_update_view");
-        if (!this.isValid) return;
-        this.updateDrawEnemyInfo();
-        this.updateDrawMyInfo();
-        this._checkpoint_index = road_floor() || this._checkpoint_index;
-        this.waiting(true);
-        this._dead_hero_id_msg = dead_list(road_record()?.fight_ship_info);
-      },
-      () => {
-        // nothing is pending any more: back to waiting, so the player can go on or leave
-        if (this.isValid) this.waiting(true);
-      },
+    const packet = brax.protocol.pack(
+      role,
+      brax.cmd.snake_dungeon_fight,
+      this._checkpoint_index,
+      JSON.stringify(lineup),
     );
+    if (!brax.http.post(packet, ends.answered, ends.failed)) ends.failed();
   }
 
   private cleared(): boolean {
@@ -191,7 +209,7 @@ export class trial_road_sweep extends Component implements PropertyValues<typeof
   }
 
   onclick_battle_btn(): void {
-    if (this.cleared() || this._fighting) return;
+    if (this.cleared() || spend_held(this)) return;
     this.updateDrawEnemyInfo();
     this.start_phase();
   }

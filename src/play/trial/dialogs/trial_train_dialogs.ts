@@ -6,6 +6,7 @@ import type { Node } from "../../../engine/node";
 import { defineProperties, registerComponent, type PropertyValues } from "../../../engine/registry";
 import { config_param, db, is_record, row, to_int, word_text } from "../../../data/access";
 import type { Binder } from "../../../framework/components/binder";
+import { spend } from "../../../common/components/spend";
 import { train_record } from "../train_data";
 
 function role(): number | string {
@@ -55,11 +56,18 @@ export class trial_train_challenge extends Component implements PropertyValues<t
     this.lineup_enemy?.load();
   }
 
+  /**
+   * Fleeing ends the walk's event: held until it is answered, so a second tap does not end the next one,
+   * and the dialog takes that tap before it closes rather than the walk beneath.
+   */
   onclick_flee_btn(): void {
-    brax.http.post(brax.protocol.pack(role(), brax.cmd.training_operation, 2, 2), () => {
-      if (!this.isValid) return;
-      brax.handler.emit("trial_train_event_over");
-      this.node.destroy();
+    spend(this, brax.protocol.pack(role(), brax.cmd.training_operation, 2, 2), {
+      answered: () => {
+        if (this.isValid) brax.handler.emit("trial_train_event_over");
+      },
+      closes: () => {
+        if (this.isValid) this.node.destroy();
+      },
     });
   }
 
@@ -84,7 +92,6 @@ export class trial_train_question extends Component implements PropertyValues<ty
   right_marks: Node[] = [];
   wrong_marks: Node[] = [];
   reward_list: Node | null = null;
-  _answered = false;
 
   init(): void {}
 
@@ -101,31 +108,43 @@ export class trial_train_question extends Component implements PropertyValues<ty
     draw_rewards(this.reward_list);
   }
 
-  /** An answer button; its custom data is the answer's index from 0. */
+  /**
+   * An answer button; its custom data is the answer's index from 0. The answer claims the question's
+   * reward: its marks show for half a second before it is sent, and the dialog is held from the press
+   * until the answer is drawn, so a second tap answers nothing.
+   */
   onclick_answer_btn(_event: unknown, data: unknown): void {
-    if (this._answered) return;
     const k = to_int(data);
     if (!(k >= 0 && k < this.answers.length)) return;
-    this._answered = true;
     const quest = row("training_quests", train_record().event_id) as Record<string, unknown> | undefined;
     const right = to_int(quest?.true_option) === k + 1;
-    if (this.right_marks[k]) this.right_marks[k]!.active = true;
-    if (!right) {
-      if (this.right_marks[k]) this.right_marks[k]!.active = false;
-      if (this.wrong_marks[k]) this.wrong_marks[k]!.active = true;
-    }
-    this.scheduleOnce(() => {
-      brax.http.post(
-        brax.protocol.pack(role(), brax.cmd.training_operation, 3, k + 1),
-        () => {
+    const packet = brax.protocol.pack(role(), brax.cmd.training_operation, 3, k + 1);
+    const pressed = spend(
+      this,
+      (ends) => {
+        this.scheduleOnce(() => {
+          if (!brax.http.post(packet, ends.answered, ends.failed)) ends.failed();
+        }, 0.5);
+        return true;
+      },
+      {
+        answered: () => {
           if (!this.isValid) return;
           brax.handler.emit("trial_train_view_update");
           if (right) brax.handler.emit("trial_train_answer_event_reworld");
-          this.node.destroy();
         },
-        () => (this._answered = false),
-      );
-    }, 0.5);
+        closes: () => {
+          if (this.isValid) this.node.destroy();
+        },
+        failed: () => {
+          if (!this.isValid) return;
+          for (const mark of [...this.right_marks, ...this.wrong_marks]) mark.active = false;
+        },
+      },
+    );
+    if (!pressed) return;
+    const mark = (right ? this.right_marks : this.wrong_marks)[k];
+    if (mark) mark.active = true;
   }
 
   onclick_close_btn(): void {

@@ -18,6 +18,7 @@ import { config_param, db, is_record, row, table, to_int, to_num, word_text } fr
 import type { Binder, BinderInitParams } from "../../../framework/components/binder";
 import { format } from "../../../framework/text/text";
 import { logError } from "../../../framework/utils/log";
+import { spend } from "../../../common/components/spend";
 import { admitted, durations, fragment_range, hero_quality, ship, travel_record } from "../time_travel_data";
 
 const HIDDEN = {
@@ -285,27 +286,36 @@ export class time_leap_depart extends Component implements PropertyValues<typeof
       return;
     }
     const role = db().user_info?.role_id ?? 0;
-    brax.http.post(
-      brax.protocol.pack(
-        role,
-        brax.cmd.time_travel_set_out,
-        this._index,
-        this._select_ship_info,
-        this._map_id,
-        this._time_index + 1,
-      ),
-      () => {
-        brax.notification_handler.notificationer.notifications_group([3204], null);
-        if (!this.isValid) return;
-        const machine = this.machine;
-        if (machine?.skeletonData) {
-          machine.setCompleteListener(() => {
-            machine.setCompleteListener(null);
+    const packet = brax.protocol.pack(
+      role,
+      brax.cmd.time_travel_set_out,
+      this._index,
+      this._select_ship_info,
+      this._map_id,
+      this._time_index + 1,
+    );
+    // the journey takes the slot: held from the press through the machine's clip to what the slot meets
+    spend(this, (ends) =>
+      brax.http.post(
+        packet,
+        (reply) => {
+          brax.notification_handler.notificationer.notifications_group([3204], null);
+          if (!this.isValid) return ends.answered(reply);
+          const machine = this.machine;
+          const launch = (): void => {
             this.launched();
-          });
-          machine.setAnimation(0, "animation4", false);
-        } else this.launched();
-      },
+            ends.answered(reply);
+          };
+          if (machine?.skeletonData) {
+            machine.setCompleteListener(() => {
+              machine.setCompleteListener(null);
+              launch();
+            });
+            machine.setAnimation(0, "animation4", false);
+          } else launch();
+        },
+        ends.failed,
+      ),
     );
   }
 
@@ -500,13 +510,18 @@ export class time_leap_boss extends Component implements PropertyValues<typeof b
       );
   }
 
+  /** Fleeing ends the journey's boss: held until answered, and the dialogs take the press's second tap. */
   onclick_flee_btn(): void {
     const role = db().user_info?.role_id ?? 0;
-    brax.http.post(brax.protocol.pack(role, brax.cmd.time_travel_fight, this._time_leap_index, 0), () => {
-      if (!this.isValid) return;
-      brax.handler.emit("time_leap_page_update_draw");
-      brax.view.close("time_leap_boss");
-      brax.view.close("time_leap_depart");
+    spend(this, brax.protocol.pack(role, brax.cmd.time_travel_fight, this._time_leap_index, 0), {
+      answered: () => {
+        if (this.isValid) brax.handler.emit("time_leap_page_update_draw");
+      },
+      closes: () => {
+        if (!this.isValid) return;
+        brax.view.close("time_leap_boss");
+        brax.view.close("time_leap_depart");
+      },
     });
   }
 

@@ -40,7 +40,7 @@ import {
   type ExploreFloor,
 } from "../explore_floor";
 import { config_number, config_numbers, next_unit_in, now, price_at, vip_allowances } from "../recovery";
-import { price_unchanged, spend } from "../../../common/components/spend";
+import { price_unchanged, spend, spend_held, type RoadEnds } from "../../../common/components/spend";
 
 /** Slot state codes. */
 export const SlotState = { empty: -1, fog: 0, monster: 1, box: 2, hero: 3, marker: 4 } as const;
@@ -134,7 +134,8 @@ export class trial_explore extends Component implements PropertyValues<typeof pr
   _before_id = -1;
   _templates = { times: "%s/%s", reset: "%s", gold: "%s", silver: "%s", npc: "%s" };
   /** Set from a step's tap until its map report has answered or failed. */
-  _step_running = false;
+  /** The ends of the step whose move has answered, until its map report does. */
+  _step: RoadEnds | null = null;
 
   init(): void {}
 
@@ -167,16 +168,39 @@ export class trial_explore extends Component implements PropertyValues<typeof pr
     brax.view?.show("trial_list");
   }
 
-  // ---- the step guard the markers ask --------------------------------------------------------
+  // ---- a step's road, which the markers start ---------------------------------------------------
 
+  /** True while a step's road runs, or any other spend of the grid's: a marker's tap then moves nothing. */
   step_running(): boolean {
-    return this._step_running;
+    return spend_held(this);
   }
-  step_started(): void {
-    this._step_running = true;
+
+  /**
+   * A step onto a cell (from 1) spends an action point. It is one road, held on the grid: the move, the
+   * hero's walk and the map report after it; it ends when the report answers or anything on the way fails.
+   */
+  step_to(cell: number): boolean {
+    const packet = brax.protocol.pack(role(), brax.cmd.adventure_on_sea_operation, 0, cell);
+    return spend(this, (ends) => {
+      const sent = brax.http.post(
+        packet,
+        () => {
+          if (!this.isValid) return;
+          this._step = ends;
+          brax.handler.emit("trial_explore_hero_move_to", cell - 1);
+        },
+        (reply) => ends.failed(reply),
+      );
+      return sent;
+    });
   }
-  step_ended(): void {
-    this._step_running = false;
+
+  /** The step's road ends: with its report answered, or without. */
+  private step_ended(reported: boolean): void {
+    const ends = this._step;
+    this._step = null;
+    if (reported) ends?.answered();
+    else ends?.failed();
   }
 
   // ---- requests --------------------------------------------------------------------------------
@@ -184,7 +208,7 @@ export class trial_explore extends Component implements PropertyValues<typeof pr
   trialExploreReqeuste(): void {
     brax.http.post(brax.protocol.pack(role(), brax.cmd.adventure_on_sea_enter), () => {
       if (!this.isValid) return;
-      this._step_running = false;
+      this.step_ended(false);
       const floor = floor_info();
       if (this.explore_id) this.explore_id.string = String(floor?.cur_floor ?? "");
       this.updateDraw();
@@ -386,7 +410,7 @@ export class trial_explore extends Component implements PropertyValues<typeof pr
     const moving = hero as Slot | null;
     if (!moving || !destination) {
       logError(`trial_explore: a step to slot ${target} found no hero or no such slot`);
-      this._step_running = false;
+      this.step_ended(false);
       return;
     }
     const hero_info = moving.getChildByName(Child.hero);
@@ -421,7 +445,7 @@ export class trial_explore extends Component implements PropertyValues<typeof pr
     }
     const slot = this._items_infos[target];
     if (!slot) {
-      this._step_running = false;
+      this.step_ended(false);
       return;
     }
     const hero = this.put(slot, Cell.hero, Child.hero, target);
@@ -430,7 +454,7 @@ export class trial_explore extends Component implements PropertyValues<typeof pr
     // The report is built before the new neighbours are revealed; a full redraw reveals them again.
     this.exploreMapReportingData((ok) => {
       if (!this.isValid) return;
-      this._step_running = false;
+      this.step_ended(ok);
       if (ok) this.setHeroMovePosition(target + 1);
     });
   }
