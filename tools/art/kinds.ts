@@ -640,10 +640,24 @@ const PAINTERS: Record<Kind, Painter> = {
     button(r, buttonColour(b), "");
   },
   tab: ({ r, w, h, b }) => {
+    // the selected one of a row is warm and bright; the others slate with a bronze edge, still at hand
     const on = /selected|on$|_1$/.test(b);
     const c = on ? rgb("#e0a431") : rgb("#3a465f");
+    const edge = on ? rgb("#ffe08a") : shade(BRONZE, -0.2);
+    if (/chip/.test(b)) {
+      // a pill among the filters and pages of a screen
+      const rad = h / 2;
+      r.roundRect(0, 0, w, h, rad, INK);
+      r.roundRect(1, 1, w - 1, h - 1, rad - 1, edge);
+      r.roundRect(3, 3, w - 3, h - 3, rad - 3, verticalGradient(shade(c, 0.3), shade(c, -0.3), h));
+      r.roundRect(8, 4, w - 8, Math.max(6, h * 0.4), rad / 2, [255, 255, 255, on ? 60 : 24]);
+      return;
+    }
+    // a tab of a window's row: rounded at the top, open at the bottom onto the page it shows
     r.roundRect(0, 0, w, h + 12, 12, INK);
-    r.roundRect(1, 1, w - 1, h + 12, 11, verticalGradient(shade(c, 0.3), shade(c, -0.3), h));
+    r.roundRect(1, 1, w - 1, h + 12, 11, edge);
+    r.roundRect(3, 3, w - 3, h + 12, 9, verticalGradient(shade(c, 0.3), shade(c, -0.3), h));
+    r.roundRect(8, 4, w - 8, Math.max(6, h * 0.38), 6, [255, 255, 255, on ? 60 : 24]);
   },
   tier_frame: ({ r, n, req, style }) => {
     const t = req.tier ?? n ?? 1;
