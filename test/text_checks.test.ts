@@ -20,6 +20,8 @@ describe("the look walks' check for ids where words belong", () => {
     ["a word id alone", "Canvas/screen/home/tip", "5004", true],
     ["a task's name", "Canvas/screen/task_main/title_label", "Main task", false],
     ["a count on a count node", "Canvas/screen/home/gold_num", "Gold 1001", false],
+    ["the wallet's gold on its currency's node", "Canvas/screen/home/top_bar/gold", "Gold 2030", false],
+    ["the wallet's gems", "Canvas/screen/home/top_bar/diamonds", "Gems 2030", false],
     ["a guild's id on its id line", "Canvas/screen/legion_join/id_label", "ID 801", false],
     ["a number no named row has", "Canvas/screen/arena_view/tip", "Fights 5005", false],
     ["a level", "Canvas/screen/info_view/level", "Lv 1001", false],

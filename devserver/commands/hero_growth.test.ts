@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { CommandReply } from "../registry";
 import type { JsonRecord, Player } from "../model";
 import { commandState, runCommand } from "../testing";
-import growth from "./hero_growth";
+import growth, { LEVEL_REFUSAL } from "./hero_growth";
 
 const state = commandState();
 let player: Player;
@@ -37,6 +37,26 @@ describe("the hero growth commands of the stand-in server", () => {
     expect([hero("1").level, props()["1"]!.count]).toEqual([3, 2]);
     expect(code(run("escalate", "1", "0", ""))).not.toBe(0);
     expect([hero("1").level, props()["1"]!.count]).toEqual([3, 2]);
+  });
+
+  it.each([
+    // the Blade: star caps 60, 80, 100; break thresholds 20, 40, 60, then none
+    ["at its break stage's threshold", { level: 20 }, LEVEL_REFUSAL.break_through_first],
+    [
+      "at its star's level cap, a star still to awaken",
+      { level: 60, t80: 0, t81: 3 },
+      LEVEL_REFUSAL.awaken_first,
+    ],
+    ["at the cap of its top star", { level: 100, t80: 2, t81: 3 }, LEVEL_REFUSAL.top_level],
+  ])("a level-up %s is refused in a code of its own and takes nothing", (_, changes, refusal) => {
+    Object.assign(hero("1"), changes);
+    const level = hero("1").level;
+    for (const mode of ["0", "1"]) expect(code(run("escalate", "1", mode, ""))).toBe(refusal);
+    expect([hero("1").level, props()["1"]!.count, (player.state.user_info as JsonRecord).t1]).toEqual([
+      level,
+      12,
+      1000,
+    ]);
   });
 
   it.each([

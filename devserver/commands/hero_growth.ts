@@ -44,12 +44,28 @@ function qigong_power_gain(c: Changes, hero: JsonRecord, pending: Record<string,
 
 // ---- levelling and break-through ------------------------------------------------------------------
 
+/** Why a hero gains no level, in codes the client's word table tells the player. */
+export const LEVEL_REFUSAL = Object.freeze({
+  /** At its star stage's level cap, with a star still to awaken. */
+  awaken_first: -16,
+  /** At its break stage's threshold. */
+  break_through_first: -17,
+  /** At the cap of its top star. */
+  top_level: -18,
+});
+
 function escalate(c: Changes, hero: JsonRecord, id: string, args: readonly string[]): CommandReply {
   const quick = args[1] === "1";
   const mould = mould_of(hero);
   const cap = int(wake(hero.mould_id, stars(hero))?.level_bound);
   const threshold = int(evolve(hero.mould_id, int(hero.t81))?.hero_level);
   let level = int(hero.level);
+  if (threshold !== -1 && level >= threshold)
+    return reply.fail(LEVEL_REFUSAL.break_through_first, "the hero must break through first");
+  if (level >= cap)
+    return wake(hero.mould_id, stars(hero) + 1)
+      ? reply.fail(LEVEL_REFUSAL.awaken_first, "the hero is at its star's level cap")
+      : reply.fail(LEVEL_REFUSAL.top_level, "the hero is at its highest level");
   let gained = 0;
   for (;;) {
     if ((threshold !== -1 && level >= threshold) || level >= cap) break;

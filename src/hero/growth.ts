@@ -105,6 +105,8 @@ export interface PanelState {
   exp: number | null;
   gold: number | null;
   lack: string | null;
+  /** The level is at its star stage's cap: no level can be gained before an awakening. */
+  capped: boolean;
 }
 
 /** What the level-up panel shows for a hero, decided as the panel draws. */
@@ -112,7 +114,8 @@ export function panel_state(ship: Rec, mould: Rec): PanelState {
   const level = int(ship.level);
   const wake = wake_row(ship.mould_id, stars(ship));
   const evolve = evolve_row(ship.mould_id, break_stage(ship));
-  const state: PanelState = { kind: "level", exp: null, gold: null, lack: null };
+  const capped = !wake || level >= int(wake.level_bound);
+  const state: PanelState = { kind: "level", exp: null, gold: null, lack: null, capped };
   if (!evolve || (int(evolve.hero_level) === -1 && String(evolve.cost_item).trim() === "-1"))
     return { ...state, kind: "last" };
   const read = (list: Triple[]) => {
@@ -125,7 +128,7 @@ export function panel_state(ship: Rec, mould: Rec): PanelState {
     read(triples(evolve.cost_item));
     return { ...state, kind: "break" };
   }
-  if (!wake || level >= int(wake.level_bound)) return { ...state, kind: "cap" };
+  if (capped) return { ...state, kind: "cap" };
   const cost = triples(
     (brax.db_handler.extract_ship_level_cost(mould.ship_quality, level) as Rec | undefined)?.need_item,
   ).filter((t) => t[0] === ItemType.PROP || t[0] === ItemType.GOLD);

@@ -18,6 +18,7 @@ import type { hero_culture_awaken } from "./views/hero_culture_awaken";
 import type { hero_culture_limitbreak } from "./views/hero_culture_limitbreak";
 import { db, hero_stage, type HeroStage, sample_state, quiet_errors } from "./testing";
 import { create_notification_handler } from "../notification/notification_handler";
+import { errorText } from "../framework/account/init_network";
 
 const FIXTURE = sample_state<State>();
 const INFO_VIEW = "prefabs/hero/views/info_view";
@@ -48,6 +49,7 @@ const find = <T extends Component>(name: string) => brax.view.find(name) as T | 
 const ship = (id: number) => db().ships![String(id)] as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 const server_ship = (id: number) =>
   (s.player!.state.ships as Record<string, Record<string, unknown>>)[String(id)];
+const int_level = (v: unknown) => Number(v);
 const prop_count = (id: number) =>
   Number((db().props as Record<string, { count: number }>)[String(id)]?.count);
 
@@ -141,46 +143,71 @@ describe("the level-up panel", () => {
   });
 
   it.each([
-    // [case, hero changes, capsules held, expected kind of drawing, the tap's tip, shortage shown]
+    // [case, hero (the Ranger: star caps 20, 30, 40; thresholds 20, 40, then none), its changes,
+    //  capsules held, drawing, looks unable, the refusal's words, shortage shown, level after the tap]
     [
-      "at its star stage's cap (30 here) below the threshold",
-      { level: 30, t81: 1 },
+      "at its star stage's cap below the threshold",
+      3,
+      { t80: 1, t81: 1, level: 30 },
       1000,
       "cap",
-      "Awaken the hero to raise its level cap",
+      true,
+      "Awaken this hero to raise its level cap",
       null,
+      30,
     ],
     [
-      "at the last break stage, below its star cap",
-      { t81: 3, level: 70 },
+      "at the last break stage and its top star's cap",
+      3,
+      { t80: 2, t81: 2, level: 40 },
       1000,
       "last",
-      "Maximum reached",
+      true,
+      "This hero is at its highest level",
       null,
+      40,
     ],
-    ["without capsules", {}, 0, "level", null, "6,40,0"],
-  ] as const)("%s", async (_, changes, capsules, kind, tip, shortage) => {
+    // the break stages are done, but its star stage still has levels to give
+    [
+      "at the last break stage below its star cap",
+      3,
+      { t80: 2, t81: 2, level: 35 },
+      1000,
+      "last",
+      false,
+      null,
+      null,
+      36,
+    ],
+    ["without capsules", 1, {}, 0, "level", false, null, "6,40,0", 1],
+  ] as const)("%s", async (_, id, changes, capsules, kind, unable, refusal, shortage, after) => {
     await stage((st) => {
-      Object.assign(st.ships["1"], changes);
+      Object.assign(st.ships[String(id)], changes);
       st.props["1"].count = capsules;
+      st.user_info.t1 = 100000;
     });
-    const rows = brax.res as unknown as Record<string, Record<string, Record<string, unknown>>>;
-    rows.ship_wakeup_moulds["2"]!.level_bound = kind === "cap" ? 30 : 80;
-    const panel = await open_detail(1);
+    const panel = await open_detail(id);
     const acquiring = vi.spyOn(brax.view, "load");
+    const refused: string[] = [];
+    s.bus.on("error", (lines: unknown) => refused.push(errorText((lines as unknown[]).map(String))));
     expect(panel.full!.node.active).toBe(kind !== "level");
     expect(panel.expenditure_cost!.active).toBe(kind === "level");
+    if (kind === "cap") expect(panel.full!.string).toBe("Awaken the hero to raise its level cap");
     if (kind === "last")
       expect([panel.full!.string, panel.break_btn!.interactable]).toEqual(["Maximum reached", false]);
     // a level-up that cannot act looks so, and offers no quick upgrade
-    expect(panel.upgrade_btn!.node.__gray === true).toBe(tip !== null);
-    if (tip !== null) expect(panel.quick_upgrade!.node.active).toBe(false);
+    expect(panel.upgrade_btn!.node.__gray === true).toBe(unable);
+    if (unable) expect(panel.quick_upgrade!.node.active).toBe(false);
     tap(panel, "upgrade_btn");
+    await s.answered();
     await s.settle(3);
-    // nothing is sent where the server could only refuse, nor when something lacks: the tap tells why, or a
-    // shortage opens the acquisition dialog
-    expect(s.sent("IShipService####escalate")).toEqual([]);
-    expect(s.tip() || null).toBe(tip);
+    // the press asks the server unless a cost it shows is lacking, which opens the acquisition dialog
+    // instead; a refusal tells in its words what the hero lacks
+    expect(s.sent("IShipService####escalate").map((a) => a.slice(0, 2))).toEqual(
+      shortage ? [] : [[String(id), "0"]],
+    );
+    expect(refused).toEqual(refusal ? [refusal] : []);
+    expect([ship(id).level, int_level(server_ship(id).level)]).toEqual([after, after]);
     const dialog = acquiring.mock.calls.find((c) => c[0] === "prefabs/common/dialogs/common_acquiring");
     expect(dialog ? (dialog[1] as { params: { info: number[] } }).params.info.join(",") : null).toBe(
       shortage,

@@ -50,7 +50,8 @@ describe("the mail window", () => {
   it("shows a new role its welcome mail unread and dated by the game's clock", async () => {
     const s = await open_mail();
     const welcome = tab(s).list!.slots[0].cell!;
-    const today = brax.db_handler.format_date(brax.db_handler.sstime());
+    // sent a minute before the inbox was first asked for, so dated a minute ago (the day before, at midnight)
+    const today = brax.db_handler.format_date(brax.db_handler.sstime() - 60_000);
     const date = (find_node(welcome, "date_label")!.getComponent("Label") as Label).string;
     expect([Number(mails()["9001"].state), date]).toEqual([0, `${today.year}/${today.month}/${today.day}`]);
   });

@@ -2,10 +2,13 @@
  * The campaign's battle in Chromium against the stand-in server: from the home screen through the stage
  * and the line-up into the battle; a lost fight (given up once allowed) shows the defeat with its
  * increase-power openers, and a won fight, stepped at x2 with auto mode, settles, shows the victory with
- * the stage's rewards and returns to a campaign on the next stage.
+ * the stage's rewards and returns to a campaign on the next stage. On a 390x844 phone, a full field and a
+ * boss fight are watched for what a moment shows wrongly: fighters on each other, bars on bodies, numbers
+ * over the boss gauge or over each other.
  */
 import { addRoadServers } from "../../devserver/road";
 import { startDevServer } from "../../devserver/server";
+import type { Page } from "playwright-core";
 import {
   DIST,
   assert,
@@ -138,12 +141,33 @@ const BOSS_GAUGE = `${SCREEN}/battle_ui/boss_binder/battle_ui_boss_cell`;
 
 /**
  * What a moment of the fight shows wrongly: two fighters at home on each other, a bar on a fighter at home,
- * a number over the boss gauge.
+ * a number over the boss gauge, a floating number or word over another (the ink of a number's digits, the
+ * box of a word's picture), on one fighter or on neighbours.
  */
 const STAGE_FAULTS = `(() => {
   const shown = (sel) => [...document.querySelectorAll(sel)].filter((e) => e.checkVisibility());
   const box = (e) => e.getBoundingClientRect();
   const meet = (a, b) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+  const frame = document.querySelector(".brax-frame");
+  const scale = frame.getBoundingClientRect().width / frame.offsetWidth || 1;
+  const floats = shown('[data-node-path^="${STANCE}/battle_"]')
+    .filter((e) => /\\/battle_(blood_text2?|buff_text)$/.test(e.dataset.nodePath))
+    .map((text) => {
+      const parts = [...text.querySelectorAll(".brax-sprite")].map(box).filter((b) => b.width > 1);
+      for (const label of text.querySelectorAll(".brax-label")) {
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        // the line box spans the font's ascent and descent; the digits' ink sits inside it
+        const ink = (parseFloat(getComputedStyle(label).fontSize) || 16) * scale * 0.78;
+        for (const r of range.getClientRects()) {
+          if (r.width < 2) continue;
+          const h = Math.min(r.height, ink);
+          const top = r.top + (r.height - h) / 2;
+          parts.push({ left: r.left + 1, right: r.right - 1, top, bottom: top + h, text: label.textContent });
+        }
+      }
+      return parts;
+    });
   const slots = shown('[data-node-path^="${STANCE}/role_"], [data-node-path^="${STANCE}/enemy_"]').map(box);
   // a fighter at home stands with its middle on its slot; one out striking is left out
   const home = shown('[data-node-path="${STANCE}/battle_role"]').filter((r) => {
@@ -165,8 +189,75 @@ const STAGE_FAULTS = `(() => {
   const gauge = shown('[data-node-path^="${BOSS_GAUGE}/"]').map(box).filter((b) => b.width > 0 && b.height > 0);
   const numbers = shown('[data-node-path^="${STANCE}/"][data-node-path$="/battle_blood_number"]').map(box);
   for (const n of numbers) if (gauge.some((g) => meet(n, g))) faults.push("a number over the boss gauge");
-  return { faults, bodies: bodies.length, numbers: numbers.length, gauge: gauge.length };
+  for (let i = 0; i < floats.length; i++)
+    for (let j = i + 1; j < floats.length; j++)
+      if (floats[i].some((a) => floats[j].some((b) => meet(a, b)))) faults.push("a floating text over another");
+  return { faults, bodies: bodies.length, numbers: numbers.length, gauge: gauge.length, texts: floats.length };
 })()`;
+
+interface Moment {
+  faults: string[];
+  bodies: number;
+  numbers: number;
+  gauge: number;
+  texts: number;
+}
+
+/** Watches the fight for a while, until enough numbers have risen, and sums what it showed. */
+async function watch(page: Page, ms: number, each: (moment: Moment) => void = () => undefined) {
+  let numbers = 0;
+  let most_bodies = 0;
+  let most_texts = 0;
+  const faults = new Set<string>();
+  const end = Date.now() + ms;
+  while (Date.now() < end && (numbers < 5 || Date.now() < end - ms / 2)) {
+    const moment = (await page.evaluate(STAGE_FAULTS)) as Moment;
+    moment.faults.forEach((f) => faults.add(f));
+    numbers += moment.numbers;
+    most_bodies = Math.max(most_bodies, moment.bodies);
+    most_texts = Math.max(most_texts, moment.texts);
+    each(moment);
+    await page.waitForTimeout(150);
+  }
+  return { numbers, most_bodies, most_texts, faults: [...faults] };
+}
+
+e2e(
+  "a full field on a 390x844 phone: the numbers and words over a new player's heroes and five enemies stand clear of each other",
+  async () => {
+    const server = await startDevServer({ staticRoot: DIST });
+    addRoadServers(server);
+    using enemies = standInEnemies();
+    try {
+      await using client = await openClient(
+        "index.html",
+        { base: server.base, close: () => server.close() },
+        { width: 390, height: 844 },
+      );
+      const page = client.page;
+      const { visible, shown } = onScreen(client);
+      await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
+      const role = await onlinePlayer(server);
+      const second = { chapter_id: 1, npc_id: 2, current_npc_state: 1, open_next_chapter: 0 };
+      Object.assign((role.state.chapter_info as { ct0: object }).ct0, second);
+      server.push(role.role_id, { chapter_info: { ct0: second } });
+      // five enemies that last long enough for many hits at once, on one fighter and on neighbours
+      enemies.set("2001,2002,2003,2004,2001", "8,8,8,8,8");
+      await client.clickNode(`${HOME}/home_ui/checkpoint_btn`);
+      await shown(`${SCREEN}/checkpoint_info/battle_btn`, "the stage screen");
+      await visible(`${SCREEN}/checkpoint_info/battle_btn`).click();
+      await shown(`${SCREEN}/checkpoint_prepare/battle_btn`, "the line-up");
+      await visible(`${SCREEN}/checkpoint_prepare/battle_btn`).click();
+      await shown(`${SCREEN}/battle_ui/top/battle_round_n`, "the battle scene", 20000);
+      const seen = await watch(page, 16000);
+      assert(seen.most_texts >= 6, `floating texts seen at once: ${seen.most_texts}`);
+      assertEqual(seen.faults.join("; "), "", "what the fight showed wrongly");
+      assertEqual(client.errors.join("\n"), "", "errors the page logged");
+    } finally {
+      await server.close();
+    }
+  },
+);
 
 e2e(
   "a boss fight on a 390x844 phone: fighters at home stand clear of each other and of the others' bars, numbers clear of the boss gauge",
@@ -202,26 +293,10 @@ e2e(
       await visible(`${SCREEN}/checkpoint_prepare/battle_btn`).click();
       await shown(`${BOSS_GAUGE}/boss_blood`, "the boss gauge", 30000);
 
-      let numbers = 0;
-      let most = 0;
-      const faults = new Set<string>();
-      const end = Date.now() + 12000;
-      while (Date.now() < end && (numbers < 5 || Date.now() < end - 6000)) {
-        const seen = (await page.evaluate(STAGE_FAULTS)) as {
-          faults: string[];
-          bodies: number;
-          numbers: number;
-          gauge: number;
-        };
-        seen.faults.forEach((f) => faults.add(f));
-        numbers += seen.numbers;
-        most = Math.max(most, seen.bodies);
-        assert(seen.gauge > 0, "the boss gauge is drawn");
-        await page.waitForTimeout(150);
-      }
-      assert(most >= 5, `fighters seen at home at once: ${most}`);
-      assert(numbers > 0, "numbers rose while the fight was watched");
-      assertEqual([...faults].join("; "), "", "what the fight showed wrongly");
+      const seen = await watch(page, 12000, (moment) => assert(moment.gauge > 0, "the boss gauge is drawn"));
+      assert(seen.most_bodies >= 5, `fighters seen at home at once: ${seen.most_bodies}`);
+      assert(seen.numbers > 0, "numbers rose while the fight was watched");
+      assertEqual(seen.faults.join("; "), "", "what the fight showed wrongly");
       assertEqual(client.errors.join("\n"), "", "errors the page logged");
     } finally {
       await server.close();

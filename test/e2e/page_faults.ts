@@ -29,8 +29,8 @@ export function strayValues(texts: readonly ShownText[]): string[] {
 /**
  * Icons drawn over other icons of the same window: two shown icon tiles (nodes named like an icon, with a
  * picture of their own, neither inside the other) whose boxes share more than a twentieth of the smaller
- * one. A badge or a frame on an icon lies inside it and is part of it; a dialog's icons over the window
- * beneath it are the dialog's panel's business.
+ * one, as far as their scroll views show them. A badge or a frame on an icon lies inside it and is part of
+ * it; a dialog's icons over the window beneath it are the dialog's panel's business.
  */
 export async function overlappingIcons(client: Client): Promise<string[]> {
   return client.page.evaluate(() => {
@@ -44,9 +44,20 @@ export async function overlappingIcons(client: Client): Promise<string[]> {
       );
     });
     const outer = tiles.filter((t) => !tiles.some((o) => o !== t && o.contains(t)));
+    // what a scroll view or a mask cuts away is not drawn: a box counts only as far as its clipping ancestors
+    // show it (no helper function here: the page runs this text as it is)
     const boxes = outer.map((e) => {
       const path = e.dataset.nodePath ?? "?";
-      return { path, root: path.split("/").slice(0, 3).join("/"), r: e.getBoundingClientRect() };
+      let r = e.getBoundingClientRect();
+      for (let up = e.parentElement; up; up = up.parentElement) {
+        if (getComputedStyle(up).overflow === "visible") continue;
+        const c = up.getBoundingClientRect();
+        const left = Math.max(r.left, c.left);
+        const top = Math.max(r.top, c.top);
+        const width = Math.max(0, Math.min(r.right, c.right) - left);
+        r = new DOMRect(left, top, width, Math.max(0, Math.min(r.bottom, c.bottom) - top));
+      }
+      return { path, root: path.split("/").slice(0, 3).join("/"), r };
     });
     const faults: string[] = [];
     for (let i = 0; i < boxes.length; i++)

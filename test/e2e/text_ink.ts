@@ -270,8 +270,9 @@ function named(): Set<string> {
   return namedIds;
 }
 
-/** A node that shows a number by its name: a count, a level, a price, a rank, an id. */
-const NUMBER_NODE = /num|count|amount|power|lv|level|rank|value|cost|price|times|fight|score|(^|_)id($|_)/i;
+/** A node that shows a number by its name: a count, a level, a price, a rank, a sum of a currency, an id. */
+const NUMBER_NODE =
+  /num|count|amount|power|lv|level|rank|value|cost|price|times|fight|score|gold|diamond|gem|coin|(^|_)id($|_)/i;
 
 /**
  * Texts that show a key instead of its words: a phrase key ("activity_entrance_welfare"), a word id of

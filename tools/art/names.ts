@@ -321,7 +321,7 @@ export function fromTables(assets: string, into: Requests): void {
     // a status icon on a fighter's cell: its effect's initials, in a colour of its own so two tell apart
     const icon = num(r.call_icon);
     if (icon !== undefined && icon > 0)
-      into.hint({
+      into.add({
         path: `images/battle/buff_icon/buff_icon_${icon}`,
         label: text(r.skill_type),
         tier: 2 + (icon % 8),

@@ -10,6 +10,18 @@ import { skill_draw } from "./rows";
 
 export const BUFF_ICON_ATLAS = "images/battle/buff_icon";
 
+/**
+ * Puts the frame `name` of an atlas into a sprite: nothing is drawn while the atlas loads (a fight's first
+ * icons and words come before their atlas does), and a missing-art box only when it cannot be loaded; the
+ * loader itself shows one for a frame the atlas lacks.
+ */
+export function atlas_frame(sprite: Sprite, atlas: string, name: string): void {
+  sprite.spriteFrame = null;
+  brax.loader.load(atlas, SpriteAtlas, name, sprite.node, null, null, () => {
+    if (sprite.isValid) sprite.spriteFrame = missingFrame(`${atlas}#${name}`);
+  });
+}
+
 const props = defineProperties({
   battle_role_buff_icon: { type: "Sprite" },
   buff_number: { type: "Label" },
@@ -31,9 +43,7 @@ export class battle_role_buff_icon extends Component implements PropertyValues<t
     const icon = skill_draw(this._buff_type)?.call_icon ?? -1;
     const sprite = this.battle_role_buff_icon;
     if (!sprite || icon <= 0) return;
-    const name = `buff_icon_${icon}`;
-    sprite.spriteFrame = missingFrame(name);
-    brax.loader.load(BUFF_ICON_ATLAS, SpriteAtlas, name, sprite.node);
+    atlas_frame(sprite, BUFF_ICON_ATLAS, `buff_icon_${icon}`);
   }
 
   add(): void {

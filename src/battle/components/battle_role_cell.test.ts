@@ -81,6 +81,9 @@ describe("the status cell", () => {
       [11, 2, "2"],
       [10, 1, "1"],
     ]);
+    // a fight's first icon comes before its atlas: until the atlas is in, nothing is drawn, not a
+    // missing-art box
+    expect(cell.buff_icons.get(11)!.battle_role_buff_icon!.spriteFrame).toBeNull();
     await s.flush();
     const picture = cell.buff_icons.get(11)!.battle_role_buff_icon!.spriteFrame!;
     expect(picture.texture?.url.endsWith("images/battle/buff_icon/buff_icon_11.png")).toBe(true);

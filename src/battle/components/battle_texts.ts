@@ -3,21 +3,20 @@
  * picture) and `battle_buff_text` (a word picture). Each rises by its own clip and destroys itself when
  * the clip's last event calls `playOver`.
  */
-import { brax } from "../../brax";
-import { SpriteAtlas, type Font } from "../../engine/assets";
+import type { Font } from "../../engine/assets";
 import { Component } from "../../engine/component";
 import type { Animation } from "../../engine/components/animation";
 import type { Label } from "../../engine/components/label";
 import type { Sprite } from "../../engine/components/sprite";
 import { Color } from "../../engine/math";
 import type { Node } from "../../engine/node";
-import { missingFrame } from "../../engine/prefab";
 import {
   defineProperties,
   registerComponent,
   type Properties,
   type PropertyValues,
 } from "../../engine/registry";
+import { atlas_frame } from "./battle_role_buff_icon";
 import { number_offset, type skill_draw_row } from "./rows";
 
 export const WORD_ATLAS = "images/battle/buff";
@@ -32,9 +31,7 @@ const FONT_COLOURS = [
 
 function word_picture(sprite: Sprite | null, word: number): void {
   if (!sprite) return;
-  const name = `buff_text_${word}`;
-  sprite.spriteFrame = missingFrame(name);
-  brax.loader.load(WORD_ATLAS, SpriteAtlas, name, sprite.node);
+  atlas_frame(sprite, WORD_ATLAS, `buff_text_${word}`);
 }
 
 const number_props = defineProperties({

@@ -22,9 +22,9 @@ describe("npm run battle", () => {
     expect(out[0]).toBe("computed whole, seed 1");
     expect(out[1]).toMatch(/^before combat: 0:4 e49 0 \(hp 6800\); /);
     expect(out).toContain("round 1");
-    expect(out).toContain("result: victory after 13 of 15 rounds; damage dealt by camp 0: 49967");
+    expect(out).toContain("result: victory after 14 of 15 rounds; damage dealt by camp 0: 51658");
     expect(out).toContain("settle digest: da7eabd410ed7a0c4fe9ab5b9e38eca0");
-    expect(out.at(-1)).toBe("record hash: d8a8eed9c4aaec0289774a5c33d3179f");
+    expect(out.at(-1)).toBe("record hash: 9d27609fe1124636e9412fa2d317097c");
   });
 
   it("runs as its own program, where module load order is Node's and not the test runner's", () => {
@@ -50,7 +50,7 @@ describe("npm run battle", () => {
     writeFileSync(file, JSON.stringify({ fight_info: JSON.parse(out[0]) }));
     const again = run(file);
     expect(again.out[0]).toBe("played back: the record already holds its rounds");
-    expect(again.out.at(-1)).toBe("record hash: d8a8eed9c4aaec0289774a5c33d3179f");
+    expect(again.out.at(-1)).toBe("record hash: 9d27609fe1124636e9412fa2d317097c");
   });
 
   it("shows a record the server computed as it stands, without a round limit it does not hold", () => {
@@ -68,7 +68,7 @@ describe("npm run battle", () => {
     const { code, out, err } = run(file);
     expect([code, err]).toEqual([0, []]);
     expect(out[0]).toBe("computed by the server: the record is shown as it stands");
-    expect(out).toContain("result: victory after 13 rounds; damage dealt by camp 0: 49967");
+    expect(out).toContain("result: victory after 14 rounds; damage dealt by camp 0: 51658");
     expect(out.join("\n")).not.toContain("undefined");
     expect(out).toContain("settle digest: (empty: computed by the server)");
   });

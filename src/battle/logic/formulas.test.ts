@@ -753,6 +753,28 @@ describe("marks, dispels, detonation and stacks", () => {
     expect(d.t._mulit_attack_status).toBe(20);
   });
 
+  it.each([
+    ["an enemy's blow", [0, 1], true],
+    ["an ally's heal", [1, 2], false],
+    ["its own action", [1, 1], false],
+  ] as const)(
+    "formula 23 answers %s with a counter only when it came from the other side",
+    (_w, [camp, pos], taken) => {
+      const two = [1, 2].map((p) => member({ pos: p }));
+      const { f } = engine(record([two, structuredClone(two)]), tables_of({ heroes: [fighter(1)] }));
+      expect(f.init()).toBe(true);
+      const t = at(f, 1, 1);
+      const main = at(f, camp, pos);
+      f._attacker = main;
+      const counter = effect({ id: 23, formula: 23, influence_min: 0.7, influence_max: 0.7 });
+      const action = blank_action(camp, pos);
+      expect(execute(f, action, t, null, t, counter, null, action.attack_buff_info.after_attack, 0)).toBe(
+        taken,
+      );
+      expect([t._mulit_attack_status, main._strike_backers.length]).toEqual(taken ? [19, 1] : [0, 0]);
+    },
+  );
+
   it("formula 27 removes every buff of up to N held types, picked at random among those held", () => {
     // Held listed types are 8 and 45 (30 is not listed); one pick, index 1 of [8, 45].
     const random = scripted([0.9]);

@@ -303,7 +303,7 @@ function property_by_share(x: application): boolean {
 }
 
 /** Formulas 23, 24, 25: a mark for an extra attack, queued on the fight's main actor. */
-function extra_mark(mark: number, refuse_after_super: boolean): formula {
+function extra_mark(mark: number, counter: boolean): formula {
   return (x) => {
     const { f, t } = x;
     const main = f._attacker;
@@ -312,7 +312,8 @@ function extra_mark(mark: number, refuse_after_super: boolean): formula {
       f.log.error(`effect ${x.row.id} marks an extra attack while no fighter is acting`);
       return false;
     }
-    if (refuse_after_super && main._is_super) return false;
+    // a counter answers a blow of the other side: not a super skill, nor an ally's heal, nor its own action
+    if (counter && (main._is_super || main._camp === t._camp)) return false;
     t._damage_coefficient = value(x);
     t._mulit_attack_status = mark;
     main._strike_backers.push(t);

@@ -61,6 +61,14 @@ export interface skill_influence_info {
   target_position?: number;
 }
 
+/**
+ * Whether a record tells of a buff put on: it carries the buff's kind and value, and no hp moved with it
+ * (a bleed's tick carries the shield fields, a revive's end the energy it rises with).
+ */
+export function is_buff_put_on(r: skill_influence_info): boolean {
+  return r.buff_type !== undefined && r.cure_shield_max_hp === undefined && r.current_sp === undefined;
+}
+
 export interface remove_buff_info {
   member_tag: number;
   member_position: number;

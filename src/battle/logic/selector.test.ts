@@ -182,11 +182,14 @@ describe("target rules", () => {
     expect(pick(f, caster, 15)).toEqual([3]);
   });
 
-  it("rule 16 gives the fight's main actor whatever its state, or nothing", () => {
+  it("rule 16 gives the fight's main actor whatever its state, on the row's side only, or nothing", () => {
     const { f, caster } = field();
     expect(pick(f, caster, 16)).toEqual([]);
     f._attacker = at(f, 1, 6);
-    expect(pick(f, caster, 16)).toEqual([6]);
+    expect([pick(f, caster, 16), pick(f, caster, 16, { camp: 0 })]).toEqual([[6], []]);
+    // an ally acting (a heal on the caster) is not a target of a row aimed at the other side
+    f._attacker = caster;
+    expect([pick(f, caster, 16), pick(f, caster, 16, { camp: 0 })]).toEqual([[], [1]]);
   });
 });
 

@@ -181,7 +181,8 @@ export function select(
     case 15:
       return caster._killer ? [caster._killer] : no_one;
     case 16:
-      return f._attacker ? [f._attacker] : no_one;
+      // on the row's side only: a guard strikes the enemy who hit its ward, never an ally who healed it
+      return f._attacker && f._attacker._camp === side ? [f._attacker] : no_one;
     default:
       return no_one;
   }

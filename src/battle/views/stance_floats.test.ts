@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { director } from "../../engine/director";
 import { LabelOutline } from "../../engine/components/label_outline";
 import type { Node } from "../../engine/node";
 import { fight } from "../logic/adapter";
-import { battle_blood_text, battle_buff_text } from "../components/battle_texts";
+import { battle_blood_text, battle_blood_text2, battle_buff_text } from "../components/battle_texts";
 import { attack, entry, member, mini_fight, phase, rec, round } from "./mini_fight";
 import { cell_box, column_of, FLOAT_HALF_WIDTH, FLOAT_PLACES, FLOAT_STEP, type box } from "./stance_floats";
 import { battle_stage, effect_timeline, type BattleStage } from "./testing";
@@ -112,6 +113,32 @@ describe("the floating texts of the battle", () => {
     }
     for (let i = 0; i < shown.length; i++)
       for (let j = i + 1; j < shown.length; j++) expect(meet(shown[i].box, shown[j].box)).toBe(false);
+  });
+
+  it("draws a word's picture once its atlas is in, and no missing-art box while it loads", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    // a stun's word and a block's number with its word, before the words' atlas was ever loaded
+    const fi = mini_fight(
+      [round([], phase([rec(1, 1, 11, 0, 900), rec(1, 2, 1, 300, 880, { hit_state: 3 })]))],
+      full_sides(),
+    );
+    const s = battle_stage(fi);
+    await s.open();
+    s.start();
+    // one frame, and the atlas not yet in
+    director.tick(1 / 60);
+    const words = () =>
+      s.stance.node.children.flatMap((n) => {
+        const word = n.getComponent(battle_buff_text)?.battle_buff_text;
+        const number = n.getComponent(battle_blood_text2)?.buff_text;
+        return [word, number].filter((w) => w !== null && w !== undefined);
+      });
+    expect(words().map((w) => w.spriteFrame)).toEqual([null, null]);
+    await s.flush();
+    expect(words().map((w) => [w.spriteFrame?.missing, w.spriteFrame?.name])).toEqual([
+      [false, "buff_text_11"],
+      [false, "buff_text_2"],
+    ]);
   });
 
   it("starts the numbers of a fighter whose cell is hidden, an enemy in a boss fight, where its cell would stand", async () => {

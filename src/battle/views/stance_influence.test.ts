@@ -94,6 +94,39 @@ describe("drawing records on the fighters", () => {
     expect(s.count("update_boss_hp")).toBe(1);
   });
 
+  it.each([
+    // a wound's kind draws the bleed's number with its word: put on, it shows the word alone
+    ["a wound", 8, 96, [["word", 35]]],
+    ["a burn", 92, 92, []],
+    ["an attack up", 45, 45, []],
+    ["an attack stolen", 34, 34, []],
+  ])(
+    "draws %s put on with no number and leaves the bars, while its tick shows the damage dealt",
+    async (_what, kind, icon_kind, words) => {
+      quiet();
+      const shown = texts();
+      const shielded = { cure_shield_hp: 1500, cure_shield_max_hp: 1500 };
+      const fi = mini_fight([
+        round([
+          attack(0, 1, 1101, [entry(1, 1, [rec(1, 1, 4, 500, 1000, shielded)])], {
+            after: phase([
+              rec(1, 1, 92, 120, 1000, { buff_type: 92, cure_shield_hp: 1380, cure_shield_max_hp: 1500 }),
+              rec(1, 1, kind, 120, 1000, { buff_type: icon_kind, skill_influence_id: 10132 }),
+            ]),
+          }),
+        ]),
+      ]);
+      const s = await played(fi);
+      expect(shown.map((t) => t.slice(0, 2))).toEqual([["number", 500], ["number", 120], ...words]);
+      const cell = s.role(1, 1).battle_role_cell!;
+      expect([cell.hp, cell.battle_role_blood_gray!.progress, s.count("update_boss_hp")]).toEqual([
+        1000,
+        1380 / 1500,
+        2,
+      ]);
+    },
+  );
+
   it("stacks a buff held twice on one icon with one looping effect, and takes them off one removal at a time", async () => {
     quiet();
     const stun = () => rec(1, 1, 11, 0, 1000, { skill_influence_id: 10202 });

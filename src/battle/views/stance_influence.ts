@@ -11,7 +11,7 @@ import { logError } from "../../framework/utils/log";
 import type { battle_role } from "../components/battle_role";
 import { battle_blood_text, battle_buff_text } from "../components/battle_texts";
 import { buff_effect_of, skill_draw, stage_skill_row } from "../components/rows";
-import type { buff_info, skill_influence_info } from "../logic/records";
+import { is_buff_put_on, type buff_info, type skill_influence_info } from "../logic/records";
 import type { battle_role_stance } from "./battle_role_stance";
 import { createEffect } from "./stance_effects";
 import { place_float } from "./stance_floats";
@@ -104,7 +104,9 @@ export function drawSkillInfluence(
   const type = display_type(record);
   const row = fallen ? null : skill_draw(type);
   if (row) {
-    if (row.draw_type === 1 || row.draw_type === 2) {
+    // a buff put on shows its word and icon: its value is what a bleed will deal or a property gains,
+    // never hp that moved, so it draws no number and leaves the bars as they are
+    if ((row.draw_type === 1 || row.draw_type === 2) && !is_buff_put_on(record)) {
       cell?.updateDrawHPValueInfo(record);
       emit("update_boss_hp", record);
       if (value > 0) {

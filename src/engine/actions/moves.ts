@@ -1,5 +1,6 @@
 import { ActionInterval } from "./action";
-import { PART_MOVE, PART_OWN, type PartRecord } from "./lane_table";
+import { PART_MOVE } from "./lane_table";
+import { PairTween } from "./pair";
 
 type Point = { x: number; y: number };
 
@@ -7,59 +8,46 @@ function point(a: number | Point, b?: number): [number, number] {
   return typeof a === "number" ? [a, b ?? 0] : [a.x, a.y];
 }
 
-export class MoveTo extends ActionInterval {
-  private sx = 0;
-  private sy = 0;
+export class MoveTo extends PairTween {
   constructor(
     duration: number,
     private ex: number,
     private ey: number,
   ) {
-    super(duration);
+    super(duration, PART_MOVE);
   }
-  protected override begin(): void {
-    this.sx = this.node().x;
-    this.sy = this.node().y;
+  protected begin(): void {
+    const node = this.node();
+    this.sa = node.x;
+    this.sb = node.y;
+    this.da = this.ex - node.x;
+    this.db = this.ey - node.y;
   }
-  update(t: number): void {
-    // One move, one notification: no listener sees x moved and y not yet.
-    this.node().setPosition(this.sx + (this.ex - this.sx) * t, this.sy + (this.ey - this.sy) * t);
-  }
-  protected override _partKind(out: PartRecord): number {
-    out.a = this.sx;
-    out.b = this.sy;
-    out.da = this.ex - this.sx;
-    out.db = this.ey - this.sy;
-    return this.update === MoveTo.prototype.update ? PART_MOVE : PART_OWN;
+  protected put(x: number, y: number): void {
+    this.node().setPosition(x, y);
   }
   clone(): MoveTo {
     return this.copyEasing(new MoveTo(this.duration, this.ex, this.ey));
   }
 }
 
-export class MoveBy extends ActionInterval {
-  private sx = 0;
-  private sy = 0;
+export class MoveBy extends PairTween {
   constructor(
     duration: number,
     private dx: number,
     private dy: number,
   ) {
-    super(duration);
+    super(duration, PART_MOVE);
   }
-  protected override begin(): void {
-    this.sx = this.node().x;
-    this.sy = this.node().y;
+  protected begin(): void {
+    const node = this.node();
+    this.sa = node.x;
+    this.sb = node.y;
+    this.da = this.dx;
+    this.db = this.dy;
   }
-  update(t: number): void {
-    this.node().setPosition(this.sx + this.dx * t, this.sy + this.dy * t);
-  }
-  protected override _partKind(out: PartRecord): number {
-    out.a = this.sx;
-    out.b = this.sy;
-    out.da = this.dx;
-    out.db = this.dy;
-    return this.update === MoveBy.prototype.update ? PART_MOVE : PART_OWN;
+  protected put(x: number, y: number): void {
+    this.node().setPosition(x, y);
   }
   clone(): MoveBy {
     return this.copyEasing(new MoveBy(this.duration, this.dx, this.dy));

@@ -1,52 +1,47 @@
-import { ActionInterval } from "./action";
-import { PART_OWN, PART_SCALE, type PartRecord } from "./lane_table";
+import { PART_SCALE } from "./lane_table";
+import { PairTween } from "./pair";
 
-export class ScaleTo extends ActionInterval {
-  private sx = 1;
-  private sy = 1;
+export class ScaleTo extends PairTween {
   constructor(
     duration: number,
     private ex: number,
     private ey: number,
   ) {
-    super(duration);
+    super(duration, PART_SCALE);
   }
-  protected override begin(): void {
-    this.sx = this.node().scaleX;
-    this.sy = this.node().scaleY;
+  protected begin(): void {
+    const node = this.node();
+    this.sa = node.scaleX;
+    this.sb = node.scaleY;
+    this.da = this.ex - node.scaleX;
+    this.db = this.ey - node.scaleY;
   }
-  update(t: number): void {
-    // One change, one notification, as for a move.
-    this.node().setScale(this.sx + (this.ex - this.sx) * t, this.sy + (this.ey - this.sy) * t);
-  }
-  protected override _partKind(out: PartRecord): number {
-    out.a = this.sx;
-    out.b = this.sy;
-    out.da = this.ex - this.sx;
-    out.db = this.ey - this.sy;
-    return this.update === ScaleTo.prototype.update ? PART_SCALE : PART_OWN;
+  protected put(x: number, y: number): void {
+    this.node().setScale(x, y);
   }
   clone(): ScaleTo {
     return this.copyEasing(new ScaleTo(this.duration, this.ex, this.ey));
   }
 }
 
-export class ScaleBy extends ActionInterval {
-  private sx = 1;
-  private sy = 1;
+/** Scales by factors of the scale it starts from: a straight tween to that scale times the factors. */
+export class ScaleBy extends PairTween {
   constructor(
     duration: number,
     private kx: number,
     private ky: number,
   ) {
-    super(duration);
+    super(duration, PART_SCALE);
   }
-  protected override begin(): void {
-    this.sx = this.node().scaleX;
-    this.sy = this.node().scaleY;
+  protected begin(): void {
+    const node = this.node();
+    this.sa = node.scaleX;
+    this.sb = node.scaleY;
+    this.da = node.scaleX * (this.kx - 1);
+    this.db = node.scaleY * (this.ky - 1);
   }
-  update(t: number): void {
-    this.node().setScale(this.sx * (1 + (this.kx - 1) * t), this.sy * (1 + (this.ky - 1) * t));
+  protected put(x: number, y: number): void {
+    this.node().setScale(x, y);
   }
   clone(): ScaleBy {
     return this.copyEasing(new ScaleBy(this.duration, this.kx, this.ky));

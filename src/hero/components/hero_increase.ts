@@ -73,8 +73,8 @@ export class hero_increase extends hero_sourced {
   _lack_resources: string | null = null;
   /** The cap notice's layout text (the awakening prompt). */
   private _full_text = "";
-  /** Why the level-up cannot act now (the cap's prompt, the maximum's word), told by a tap; null when it can. */
-  _refusal: string | null = null;
+  /** The level-up cannot gain a level now (the star stage's cap): it looks so, and a press is refused. */
+  _capped = false;
 
   override onLoad(): void {
     this._full_text = this.full?.string ?? "";
@@ -97,9 +97,7 @@ export class hero_increase extends hero_sourced {
     const mould = design(this._mould_id);
     if (!mould || !ship) return;
     const state = panel_state(ship, mould);
-    this.refuse(
-      state.kind === "last" ? word_text(Word.MAXIMUM) : state.kind === "cap" ? this._full_text : null,
-    );
+    this.capped(state.capped && state.kind !== "break");
     const cost = (exp: number | null, gold: number | null) => {
       if (this.exp_num && exp !== null) this.exp_num.string = displayBigNumber(exp);
       if (this.gold_num && gold !== null) this.gold_num.string = displayBigNumber(gold);
@@ -142,21 +140,17 @@ export class hero_increase extends hero_sourced {
     if (state.kind === "level" && !state.lack && this._is_one_key) show(this.quick_upgrade?.node, true);
   }
 
-  /** A level-up that cannot act looks so, and its quick twin is not offered. */
-  private refuse(why: string | null): void {
-    this._refusal = why;
-    if (why === null) ungray(this.upgrade_btn?.node);
+  /**
+   * A level-up at the cap looks unable and its quick twin is not offered; a press still asks the server,
+   * whose refusal says what the hero lacks.
+   */
+  private capped(at_cap: boolean): void {
+    this._capped = at_cap;
+    if (!at_cap) ungray(this.upgrade_btn?.node);
     else {
       gray(this.upgrade_btn?.node);
       show(this.quick_upgrade?.node, false);
     }
-  }
-
-  /** Tells a level-up that cannot act why; true when it could not. */
-  private refused(): boolean {
-    if (this._refusal === null) return false;
-    brax.draw.tip(this._refusal);
-    return true;
   }
 
   /** Opens the acquisition dialog for the shortage to show; true when there was one. */
@@ -169,8 +163,7 @@ export class hero_increase extends hero_sourced {
 
   onclick_upgrade_btn(): void {
     const ship = this._ship_info;
-    // At the star stage's cap or the last stage the server would only refuse: the tap tells why instead.
-    if (!ship || this.refused() || this.show_shortage()) return;
+    if (!ship || this.show_shortage()) return;
     const record = brax.mission_handler.get_mission_record_info();
     spend(
       this,
@@ -187,7 +180,7 @@ export class hero_increase extends hero_sourced {
 
   onclick_quick_upgrade(): void {
     const ship = this._ship_info;
-    if (!ship || this.refused() || this.show_shortage()) return;
+    if (!ship || this.show_shortage()) return;
     spend(
       this,
       { command: ESCALATE, args: [int(ship.id), 1] },
