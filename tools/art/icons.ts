@@ -684,12 +684,12 @@ export function placeSvg(place: Place, w: number, h: number, battle?: number): s
 
 /**
  * A game's name drawn as its title at w x h: the pixel font's letters as rounded blocks, slanted, in a
- * gold that darkens downwards, on an ink rim and a shadow, over crossed swords.
+ * gold that darkens downwards, on an ink rim and a shadow, over a red band and crossed swords.
  */
 export function titleSvg(word: string, w: number, h: number): string {
   const letters = [...word.toUpperCase()];
   const cols = letters.length * 6 - 1;
-  const s = Math.min((w * 0.84) / cols, (h * 0.6) / 7);
+  const s = Math.min((w * 0.8) / cols, (h * 0.6) / 7);
   const x0 = (w - cols * s) / 2;
   const y0 = h / 2 - (7 * s) / 2;
   const blocks: string[] = [];
@@ -714,12 +714,25 @@ export function titleSvg(word: string, w: number, h: number): string {
   // slanted about the middle row, so the word stays centred
   const slant = `translate(${((h / 2) * Math.tan((8 * Math.PI) / 180)).toFixed(1)} 0) skewX(-8)`;
   const sword = Math.min(w, h) * 0.96;
+  // a band across the letters' middle, its ends notched, so the title reads as one piece over any scene
+  const bx0 = w * 0.03;
+  const bx1 = w * 0.97;
+  const by0 = y0 + 1.6 * s;
+  const by1 = y0 + 5.4 * s;
+  const notch = (by1 - by0) * 0.45;
+  const band =
+    `M${bx0.toFixed(1)} ${by0.toFixed(1)} L${bx1.toFixed(1)} ${by0.toFixed(1)} L${(bx1 - notch).toFixed(1)} ${((by0 + by1) / 2).toFixed(1)} ` +
+    `L${bx1.toFixed(1)} ${by1.toFixed(1)} L${bx0.toFixed(1)} ${by1.toFixed(1)} L${(bx0 + notch).toFixed(1)} ${((by0 + by1) / 2).toFixed(1)} Z`;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
     `<defs><linearGradient id="gold" gradientUnits="userSpaceOnUse" x1="0" y1="${y0.toFixed(1)}" x2="0" y2="${(y0 + 7 * s).toFixed(1)}"><stop offset="0" stop-color="#fff6c4"/>` +
-    `<stop offset="0.45" stop-color="#f0c24a"/><stop offset="1" stop-color="#a8621e"/></linearGradient></defs>` +
-    glyphSvg("crossed-swords", w / 2 - sword / 2, h / 2 - sword / 2, sword, "#c9a05a", 0.55) +
+    `<stop offset="0.45" stop-color="#f0c24a"/><stop offset="1" stop-color="#a8621e"/></linearGradient>` +
+    `<linearGradient id="band" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#c8402f"/><stop offset="1" stop-color="#6a1a16"/></linearGradient></defs>` +
+    glyphSvg("crossed-swords", w / 2 - sword / 2 + 3, h / 2 - sword / 2 + 3, sword, "#0b0f18", 0.5) +
+    glyphSvg("crossed-swords", w / 2 - sword / 2, h / 2 - sword / 2, sword, "#c9a05a") +
     `<g transform="${slant}">` +
+    `<path d="${band}" fill="url(#band)" stroke="#0b0f18" stroke-width="${(rim * 1.6).toFixed(1)}" stroke-linejoin="round"/>` +
+    `<path d="${band}" fill="none" stroke="#f0c24a" stroke-width="${(rim * 0.5).toFixed(1)}" stroke-linejoin="round"/>` +
     `<g transform="translate(${(rim * 0.7).toFixed(1)} ${(rim * 0.9).toFixed(1)})" fill="#000000" fill-opacity="0.45">${word7}</g>` +
     `<g fill="#0b0f18" stroke="#0b0f18" stroke-width="${(rim * 2).toFixed(1)}" stroke-linejoin="round">${word7}</g>` +
     `<g fill="url(#gold)">${word7}</g>` +
