@@ -13,7 +13,7 @@ const tables = {
     "7001": { id: 7001, type: 0 },
     "7101": { id: 7101, type: 1 },
     "7201": { id: 7201, type: 2 },
-    "7301": { id: 7301, type: 3 },
+    "2800": { id: 2800, type: 3 },
     "7401": { id: 7401, type: 4 },
   },
 };
@@ -202,7 +202,7 @@ describe("tasks", () => {
         "0": { "1": { id: 1, mould_id: 7001, task_state: 0 } },
         "1": { "2": { id: 2, mould_id: 7101, task_state: 0, complete_states: "0/3" } },
         "2": { "3": { id: 3, mould_id: 7201, task_state: 0 } },
-        "3": { "4": { id: 4, mould_id: 7301, task_state: 0 } },
+        "3": { "4": { id: 4, mould_id: 2800, task_state: 0 } },
         "4": { "5": { id: 5, mould_id: 7401, task_state: 0 } },
         "5": { "6": { id: 6, mould_id: 7999, task_state: 0 } },
       },
@@ -212,7 +212,7 @@ describe("tasks", () => {
   it.each([
     ["1", "2", 7101],
     ["2", "3", 7201],
-    ["3", "4", 7301],
+    ["3", "4", 2800],
   ])("branch %s reports state and progress changes", (type, key, mould) => {
     s.watch("update_draw_task_state", `update_draw_task_state_${mould}`, "update_draw_task_progress");
     reply({ tasks: { [type]: { [key]: { task_state: 1, complete_states: "1/3" } } } });

@@ -125,6 +125,27 @@ describe("sample data agree with what reads them", () => {
     expect(Object.keys(player.ships).length).toBeGreaterThan(0);
     expect(missing).toEqual([]);
   });
+
+  it("the daily chests' ids order as their points, in the design table and in the sample player", () => {
+    // the chests are read in key order, and numeric keys sort ascending: an id out of step swaps the chests
+    const points = (task: string) => {
+      const achievement = table("achievement_moulds")[String(table("task_moulds")[task]?.achievement)];
+      return Number(String(achievement?.condition_param).split(",").pop());
+    };
+    const designed = Object.values(table("task_moulds"))
+      .filter((t) => Number(t.type) === 3)
+      .map((t) => String(t.id));
+    const player = JSON.parse(
+      readFileSync(join(__dirname, "../../devserver/fixtures/player.json"), "utf8"),
+    ) as { tasks: Record<string, Record<string, { mould_id: number }>> };
+    const held = Object.values(player.tasks["3"]).map((t) => String(t.mould_id));
+    for (const ids of [designed, held]) {
+      expect(ids.length).toBe(3);
+      const by_points = [...ids].sort((a, b) => points(a) - points(b));
+      expect(by_points.map(points).every((p) => p > 0)).toBe(true);
+      expect(ids).toEqual(by_points);
+    }
+  });
 });
 
 describe("the sample campaign", () => {
@@ -329,7 +350,7 @@ describe("a login through the real protocol", () => {
           "0": { "1": { id: 1, mould_id: 7001, task_state: 0 } },
           "1": { "2": { id: 2, mould_id: 7101, task_state: 0, complete_states: "0/3" } },
           "2": { "3": { id: 3, mould_id: 7201, task_state: 0 } },
-          "3": { "4": { id: 4, mould_id: 7301, task_state: 0 } },
+          "3": { "4": { id: 4, mould_id: 2800, task_state: 0 } },
         },
         activitys: {
           "409": {

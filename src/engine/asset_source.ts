@@ -230,6 +230,8 @@ export class HttpAssetSource implements AssetSource {
   /** The bundles' files as each arrives, for `url`, which cannot wait. */
   private readonly arrived: BundleFiles[] = [];
   private readonly pictureUrls = new Map<string, string>();
+  /** Bundled pictures decoded as their addresses are made, held so the page keeps them decoded. */
+  private readonly decoded = new Map<string, HTMLImageElement>();
   /** Bundled pictures whose bytes show no known type: reported once, then fetched on their own. */
   private readonly unknownPictures = new Set<string>();
   private readonly bundles: readonly string[];
@@ -295,13 +297,32 @@ export class HttpAssetSource implements AssetSource {
     }
     const made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
     this.pictureUrls.set(file, made);
+    this.decodeAhead(file, made);
     return made;
+  }
+
+  /**
+   * Decodes a picture as soon as its address is made (ahead, in the idle moments of the login's round
+   * trips), so that the screen that shows it paints it in its first frame instead of a few frames later.
+   */
+  private decodeAhead(file: string, address: string): void {
+    if (typeof Image !== "function") return;
+    const img = new Image();
+    if (typeof img.decode !== "function") return;
+    img.src = address;
+    this.decoded.set(file, img);
+    img.decode().catch((error: unknown) => {
+      // one let go before it was decoded is no fault
+      if (this.decoded.get(file) === img)
+        console.error(`the bundled picture ${file} could not be decoded`, error);
+    });
   }
 
   forgetAddress(file: string): void {
     const made = this.pictureUrls.get(file);
     if (!made) return;
     this.pictureUrls.delete(file);
+    this.decoded.delete(file);
     URL.revokeObjectURL(made);
   }
 

@@ -260,6 +260,57 @@ describe("the page's resource source with a bundle", () => {
     },
   );
 
+  /** A page's pictures, each decoding until the test settles it. */
+  function pagePictures(): { src: string; settle: (ok: boolean) => void }[] {
+    const made: { src: string; settle: (ok: boolean) => void }[] = [];
+    vi.stubGlobal(
+      "Image",
+      class {
+        src = "";
+        settle: (ok: boolean) => void = () => {};
+        constructor() {
+          made.push(this);
+        }
+        decode(): Promise<void> {
+          return new Promise((resolve, reject) => {
+            this.settle = (ok) => (ok ? resolve() : reject(new Error("EncodingError")));
+          });
+        }
+      },
+    );
+    return made;
+  }
+
+  it("decodes a bundled picture once, as its address is made, so its screen paints it at once", async () => {
+    const pictures = pagePictures();
+    serve({ "./start.bundle": encodeFileBundle(new Map([["images/a.png", new Uint8Array(PNG_HEAD)]])) });
+    vi.stubGlobal("requestIdleCallback", () => 0);
+    const source = new HttpAssetSource("./", "start.bundle");
+    await source.readBinary("images/a.png");
+    expect(pictures).toHaveLength(0);
+    const address = source.url("images/a.png");
+    expect(source.url("images/a.png")).toBe(address);
+    expect(pictures.map((p) => p.src)).toEqual([address]);
+  });
+
+  it.each([
+    ["while its address is held, names the picture", false, 1],
+    ["after its address was let go, is no fault", true, 0],
+  ])("a bundled picture that fails to decode %s", async (_what, forgotten, errorsSeen) => {
+    const pictures = pagePictures();
+    serve({ "./start.bundle": encodeFileBundle(new Map([["images/bad.png", new Uint8Array(PNG_HEAD)]])) });
+    vi.stubGlobal("requestIdleCallback", () => 0);
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const source = new HttpAssetSource("./", "start.bundle");
+    await source.readBinary("images/bad.png");
+    source.url("images/bad.png");
+    if (forgotten) source.forgetAddress("images/bad.png");
+    pictures[0]!.settle(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(errors.mock.calls.filter(([m]) => String(m).includes("images/bad.png"))).toHaveLength(errorsSeen);
+    errors.mockRestore();
+  });
+
   it("a bundled picture whose bytes show no picture is fetched on its own, and said so once", async () => {
     serve({
       "./start.bundle": encodeFileBundle(new Map([["images/odd.png", utf8_encode("not a picture")]])),

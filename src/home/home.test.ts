@@ -119,7 +119,9 @@ describe("the home screen", () => {
     expect(brax.resource!.role_quality_color.length).toBeGreaterThanOrEqual(9);
     expect(s.bus.listenerCount("shortcut")).toBe(1);
     expect(s.heard).toEqual([["location-message", [{ handler: "enter_home" }]]]);
-    // the track is asked for in the frame after the one that first drew the screen, once it was painted
+    // the track is asked for two frames after the one that first drew the screen, once the page shows it
+    expect(music).not.toHaveBeenCalled();
+    director.tick(1 / 60);
     expect(music).not.toHaveBeenCalled();
     director.tick(1 / 60);
     expect(music).toHaveBeenCalledWith(3, true);

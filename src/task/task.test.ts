@@ -130,7 +130,7 @@ describe("the task window", () => {
     expect(shown(row_node(s, "task_daily_tab", 7102), "go_to_btn")).toBe(true);
     const tab = s.find<task_daily_tab>("task_daily_tab")!;
     expect(tab.chest_bar?.progress).toBeCloseTo(0.2);
-    expect(tab.chest_counts.map((l) => l.string)).toEqual(["x2", "x3", "x300"]);
+    expect(tab.chest_counts.map((l) => l.string)).toEqual(["x300", "x2", "x3"]);
     s.tap(s.find("task_daily_main")!, "close_btn");
     await s.settle();
     expect(s.home.node.active).toBe(true);
@@ -157,20 +157,20 @@ describe("the task window", () => {
   });
 
   it("a chest not ready ignores taps; a ready one is claimed and shows its mark", async () => {
-    const s = await open((t) => (t["3"]["7301"].task_state = 1));
+    const s = await open((t) => (t["3"]["2800"].task_state = 1));
     const tab = s.find<task_daily_tab>("task_daily_tab")!;
     const before = claims().length;
-    s.tap(tab, "chest_0");
+    s.tap(tab, "chest_2");
     await s.settle();
     expect(claims().length).toBe(before);
-    expect(tab.chest_glows[2].active).toBe(true);
+    expect(tab.chest_glows[0].active).toBe(true);
     const dots = vi.spyOn(brax.notification_handler.notificationer, "notifications_group");
-    s.tap(tab, "chest_2");
-    await s.until(() => tab.chest_claimed[2].active, "the chest claimed");
-    expect(dots).toHaveBeenCalledWith([1702, 1703, 1704, 1705], expect.objectContaining({ mould_id: 7301 }));
+    s.tap(tab, "chest_0");
+    await s.until(() => tab.chest_claimed[0].active, "the chest claimed");
+    expect(dots).toHaveBeenCalledWith([1702, 1703, 1704, 1705], expect.objectContaining({ mould_id: 2800 }));
     expect(claims().length).toBe(before + 1);
-    expect(claims()[claims().length - 1].packet.args).toEqual(["7301", "7301"]);
-    expect(tab.chest_glows[2].active).toBe(false);
+    expect(claims()[claims().length - 1].packet.args).toEqual(["2800", "2800"]);
+    expect(tab.chest_glows[0].active).toBe(false);
   });
 
   it.each([

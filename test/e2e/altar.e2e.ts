@@ -3,10 +3,8 @@
  * keeping its stars, another decomposed, and a third's level passed on to a fresh hero; the server's player
  * state follows what each page showed.
  */
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
-import { DIST, assertEqual, e2e, eventually, openClient } from "./harness";
+import { assertEqual, e2e, eventually, openPlayer, roadStandIn } from "./harness";
 
 const HOME = "Canvas/screen/home";
 const SCREEN = "Canvas/screen";
@@ -15,8 +13,7 @@ const LIST = `${ALTAR}/scrollview/view/content`;
 const PICKER = `${SCREEN}/hero_select/panel`;
 
 e2e("rebirth keeping stars, decomposition and inheritance at the altar", async () => {
-  const server = await startDevServer({ staticRoot: DIST });
-  addRoadServers(server);
+  const server = await roadStandIn();
   // the new role brings a fresh hero to decompose and a raised one to pass on
   const create = server.state.createRole.bind(server.state);
   server.state.createRole = (...args: Parameters<typeof create>) => {
@@ -27,8 +24,7 @@ e2e("rebirth keeping stars, decomposition and inheritance at the altar", async (
     return player;
   };
   try {
-    await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
-    await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
+    await using client = await openPlayer(server);
     await eventually(
       async () => (await client.textOf(`${HOME}/top_bar/level`)).startsWith("Lv "),
       "level shown",

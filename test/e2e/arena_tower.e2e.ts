@@ -5,12 +5,10 @@
  * `tower_view` the player climbs, claims a chest, buys a climb back, beats an opponent and opens both
  * ranking tabs.
  */
-import { addRoadServers } from "../../devserver/road";
 import { runConsoleCommand } from "../../devserver/console";
-import { startDevServer } from "../../devserver/server";
 import { current_battle } from "../../devserver/battles";
 import type { JsonRecord } from "../../devserver/model";
-import { DIST, assert, assertEqual, e2e, eventually, openClient, standInEnemies } from "./harness";
+import { assert, assertEqual, e2e, eventually, standInEnemies, openPlayer, roadStandIn } from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -22,11 +20,10 @@ const SETTLE = "CopyService####fight";
 e2e(
   "arena_view and tower_view: beat an opponent, save the defence, replay, claim; climb, claim, buy, fight, rank",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     using enemies = standInEnemies();
     try {
-      await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+      await using client = await openPlayer(server);
       const page = client.page;
       const shown = (path: string, what: string, ms = 15000) =>
         eventually(

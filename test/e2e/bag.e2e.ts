@@ -3,21 +3,17 @@
  * home, sells equipment, composes stamp fragments, opens a choice chest and picks its reward, then smelts
  * vitality items in the forge and composes equipment in the smithy; the server's player state follows.
  */
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
-import { DIST, assert, assertEqual, e2e, eventually, openClient, openHomeBox } from "./harness";
+import { assert, assertEqual, e2e, eventually, openHomeBox, openPlayer, roadStandIn } from "./harness";
 
 const HOME = "Canvas/screen/home";
 const SCREEN = "Canvas/screen";
 const BAG = `${SCREEN}/knapsack_main`;
 
 e2e("selling, composing, opening a choice chest, smelting and composing equipment", async () => {
-  const server = await startDevServer({ staticRoot: DIST });
-  addRoadServers(server);
+  const server = await roadStandIn();
   try {
-    await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
-    await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
+    await using client = await openPlayer(server);
     await eventually(
       async () => (await client.textOf(`${HOME}/top_bar/level`)).startsWith("Lv "),
       "level shown",

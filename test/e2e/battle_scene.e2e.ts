@@ -6,19 +6,18 @@
  * boss fight are watched for what a moment shows wrongly: fighters on each other, bars on bodies, numbers
  * over the boss gauge or over each other.
  */
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import type { Page } from "playwright-core";
 import {
-  DIST,
+  KNOWN_ACCOUNT,
   assert,
   assertEqual,
   e2e,
   eventually,
   onScreen,
   onlinePlayer,
-  openClient,
   standInEnemies,
+  openPlayer,
+  roadStandIn,
 } from "./harness";
 
 const SCREEN = "Canvas/screen";
@@ -28,11 +27,10 @@ const SETTLE = "CopyService####fight";
 e2e(
   "the campaign battle: a defeat with its openers, then a victory at x2 back to the next stage",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     using enemies = standInEnemies();
     try {
-      await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+      await using client = await openPlayer(server);
       const page = client.page;
       const { visible, shown, under } = onScreen(client);
       await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
@@ -225,15 +223,10 @@ async function watch(page: Page, ms: number, each: (moment: Moment) => void = ()
 e2e(
   "a full field on a 390x844 phone: the numbers and words over a new player's heroes and five enemies stand clear of each other",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     using enemies = standInEnemies();
     try {
-      await using client = await openClient(
-        "index.html",
-        { base: server.base, close: () => server.close() },
-        { width: 390, height: 844 },
-      );
+      await using client = await openPlayer(server, { viewport: { width: 390, height: 844 } });
       const page = client.page;
       const { visible, shown } = onScreen(client);
       await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
@@ -262,29 +255,15 @@ e2e(
 e2e(
   "a boss fight on a 390x844 phone: fighters at home stand clear of each other and of the others' bars, numbers clear of the boss gauge",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient(
-        "index.html",
-        { base: server.base, close: () => server.close() },
-        { width: 390, height: 844 },
-      );
+      // the known sample player: five heroes lined up, on the campaign's boss stage
+      await using client = await openPlayer(server, {
+        account: KNOWN_ACCOUNT,
+        viewport: { width: 390, height: 844 },
+      });
       const page = client.page;
       const { visible, shown } = onScreen(client);
-      // the known sample player: five heroes lined up, on the campaign's boss stage
-      await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
-      await page.evaluate(() => {
-        localStorage.clear();
-        localStorage.setItem("account_code", "sample-account");
-      });
-      await page.reload();
-      await shown("Canvas/scene/login/game_in", "the login screen", 30000);
-      await eventually(
-        async () => (await client.textOf("Canvas/scene/login/server_current/server_current_info")) !== "",
-        "the current server is shown",
-      );
-      await visible("Canvas/scene/login/game_in").click();
       await shown(`${HOME}/home_ui/checkpoint_btn`, "home", 30000);
       await client.clickNode(`${HOME}/home_ui/checkpoint_btn`);
       await shown(`${SCREEN}/checkpoint_info/battle_btn`, "the stage screen", 20000);

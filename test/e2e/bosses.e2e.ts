@@ -5,19 +5,17 @@
  * from friend help; a snatch boss challenged in `boss_snatch_info`, the battle played, and automatic
  * fighting switched on.
  */
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import {
-  DIST,
   assert,
   assertEqual,
   e2e,
   eventually,
   onScreen,
   onlinePlayer,
-  openClient,
   requestsOf,
   standInEnemies,
+  openPlayer,
+  roadStandIn,
 } from "./harness";
 
 const SCREEN = "Canvas/screen";
@@ -28,11 +26,10 @@ const PREPARE = `${SCREEN}/checkpoint_prepare`;
 e2e(
   "bounty with skip, adventure explore and strike, a friend's boss, a snatch boss with automatic fighting",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     using enemies = standInEnemies();
     try {
-      await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+      await using client = await openPlayer(server);
       const page = client.page;
       const { visible, shown, hidden: gone, under } = onScreen(client);
       const sent = (command: string) => requestsOf(server, command);

@@ -13,9 +13,16 @@ import { build } from "vite";
 import { oneScriptBuild } from "../../web/feature_split";
 import { COMPRESSIBLE } from "../../web/compressed_copies";
 import { HOME_BUNDLE, LAUNCH_BUNDLE, START_BUNDLE } from "../../src/engine/asset_source";
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
-import { ROOT, assert, assertEqual, e2e, openClient, openHomeBox, warningsKept } from "./harness";
+import {
+  ROOT,
+  assert,
+  assertEqual,
+  e2e,
+  openHomeBox,
+  openPlayer,
+  roadStandIn,
+  warningsKept,
+} from "./harness";
 
 const MAIN_PACKAGE = 4 * 1024 * 1024;
 // compressed sizes, in thousands of bytes as the bundler reports them
@@ -73,7 +80,8 @@ function copyFaults(dir: string): string[] {
           // a copy is left out only where it would not be smaller
           if (!existsSync(full + suffix)) {
             if (gzipSync(bytes, { level: 9 }).length < bytes.length - 64) faults.push(`${name} is missing`);
-          } else if (!decode(readFileSync(full + suffix)).equals(bytes)) faults.push(`${name} is not the file`);
+          } else if (!decode(readFileSync(full + suffix)).equals(bytes))
+            faults.push(`${name} is not the file`);
         }
       }
     }
@@ -235,10 +243,9 @@ e2e("the production build: its size, its pages, and the start-up road on it", as
     // a message only the WeChat adapter logs: the page build carries none of it
     assert(!code.includes("发起微信支付缺少必要的参数"), "the page build carries the WeChat adapter");
 
-    const server = await startDevServer({ staticRoot: out });
-    addRoadServers(server);
+    const server = await roadStandIn({ staticRoot: out });
     try {
-      await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+      await using client = await openPlayer(server);
       await client.node("Canvas/screen/home/function_button/grow_up_btn").waitFor({ timeout: 20000 });
       await openHomeBox(client, "grow_up", "heroes_btn");
       await client.node("Canvas/screen/hero_backpack/container_tab/hero_tab").waitFor({ timeout: 10000 });

@@ -7,19 +7,17 @@
  * and its first-win reward; its statistics show two tables whose texts cross nothing; with its result
  * closed, home, the bag and the line-up still draw every picture. The phone is 390 x 844.
  */
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
 import {
-  DIST,
   assertEqual,
   e2e,
   eventually,
   missingArt,
   onlinePlayer,
-  openClient,
   raiseLevel,
   standInEnemies,
+  openPlayer,
+  roadStandIn,
 } from "./harness";
 import { settle } from "./screens";
 import { coveredTexts, overlappingTexts, shownTexts } from "./text_ink";
@@ -29,17 +27,12 @@ const HOME = `${SCREEN}/home`;
 const FIGHT_START = "CopyService####fight_start";
 
 e2e("the campaign road from the home screen to the battle", async () => {
-  const server = await startDevServer({ staticRoot: DIST });
-  addRoadServers(server);
+  const server = await roadStandIn();
   // one weak enemy, so that the skipped fight is won
   using enemies = standInEnemies();
   enemies.set("2001", "1");
   try {
-    await using client = await openClient(
-      "index.html",
-      { base: server.base, close: () => server.close() },
-      { width: 390, height: 844 },
-    );
+    await using client = await openPlayer(server, { viewport: { width: 390, height: 844 } });
     const visible = (path: string) => client.page.locator(`[data-node-path="${path}"]:visible`).first();
     const shown = (path: string, what: string, ms = 10000) =>
       eventually(

@@ -5,8 +5,7 @@
  * points where masks and tiles show or hide what is beneath are checked in each renderer's shot.
  */
 import { PNG } from "pngjs";
-import { addRoadServers } from "../../devserver/road";
-import { assert, e2e, eventually, openClient, startStandIn, type Client } from "./harness";
+import { assert, e2e, eventually, openClient, type Client, roadStandIn, openPlayer } from "./harness";
 
 /** A pixel differs when one channel is further apart than this. */
 const CHANNEL = 48;
@@ -94,14 +93,13 @@ for (const [page, tolerance] of [
 e2e(
   "the canvas renderer draws the home screen, and the chat a tap there opens, as the page renderer does",
   async () => {
-    const server = await startStandIn();
-    addRoadServers(server.dev);
+    const server = await roadStandIn();
     try {
       // the page renderer's screens, and where it draws the chat button
       const page: PNG[] = [];
       let chat = { x: 0, y: 0 };
       {
-        await using client = await openClient("index.html", server);
+        await using client = await openPlayer(server);
         const button = client.node("Canvas/screen/home/home_ui/chat_btn");
         await button.waitFor({ state: "attached", timeout: 20000 });
         const box = (await button.boundingBox())!;
@@ -122,7 +120,8 @@ e2e(
         opened > 0.1,
         `the chat covers the home screen (${(100 * opened).toFixed(2)}% of pixels changed)`,
       );
-      await using client = await openClient("index.html?renderer=canvas", server);
+      // drawn on a canvas, the page holds no element of home to wait for
+      await using client = await openPlayer(server, { page: "index.html?renderer=canvas", home: false });
       for (const [i, what] of ["home screen", "chat"].entries()) {
         if (i === 1) await client.page.mouse.click(chat.x, chat.y);
         let share = 1;

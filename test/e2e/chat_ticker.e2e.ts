@@ -5,9 +5,16 @@
  * and each button reaches its screen.
  */
 import { runConsoleCommand } from "../../devserver/console";
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
-import { DIST, assert, assertEqual, e2e, eventually, onlineRole, openClient, type Client } from "./harness";
+import {
+  assert,
+  assertEqual,
+  e2e,
+  eventually,
+  onlineRole,
+  type Client,
+  openPlayer,
+  roadStandIn,
+} from "./harness";
 
 const HOME = "Canvas/screen/home";
 const SCREEN = "Canvas/screen";
@@ -32,11 +39,9 @@ async function reaches(client: Client, button: string, screen: string, close = "
 e2e(
   "the chat ticker shows a pushed message as plain text on the home screen, whose menus and buttons work",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
-      await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
+      await using client = await openPlayer(server);
 
       // the sample player's figures
       await eventually(async () => (await client.textOf(`${HOME}/top_bar/level`)) === "Lv 2", "level shown");

@@ -5,10 +5,8 @@
  * scrolled to place 64, the champion is liked and the champion history opens.
  */
 import { runConsoleCommand } from "../../devserver/console";
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import { design_rows } from "../../devserver/tables";
-import { DIST, assert, assertEqual, e2e, eventually, openClient } from "./harness";
+import { assert, assertEqual, e2e, eventually, openPlayer, roadStandIn } from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -18,12 +16,11 @@ const BOX = `${VIEW}/tab_box`;
 e2e(
   "cross_server_sign and cross_server_settlement: sign up, audition rounds and a tier, standings, the final ranking",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     const every = design_rows("data_configs").global_war_battle_time;
     const kept = every?.param;
     try {
-      await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+      await using client = await openPlayer(server);
       const page = client.page;
       const shown = (path: string, what: string, ms = 15000) =>
         eventually(

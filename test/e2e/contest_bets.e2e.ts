@@ -8,9 +8,8 @@
  * 26 the champion (`cross_server_champion`), the final's winnings claimed and its replay opened.
  */
 import { runConsoleCommand } from "../../devserver/console";
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer, type DevServer } from "../../devserver/server";
-import { DIST, assert, assertEqual, e2e, eventually, openClient, type Client } from "./harness";
+import type { DevServer } from "../../devserver/server";
+import { assert, assertEqual, e2e, eventually, type Client, openPlayer, roadStandIn } from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -55,10 +54,9 @@ async function open_contest(client: Client): Promise<void> {
 e2e(
   "cross_server_advance and cross_server_quiz: groups paged and a match bet on in phase 8, the won bet claimed in phase 10",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+      await using client = await openPlayer(server);
       const page = client.page;
       const cells = page.locator(`[data-node-path^="${QUIZ}/"][data-node-path$="/cross_server_quiz_cell"]`);
       const visible = (path: string) => page.locator(`[data-node-path="${path}"]:visible`);
@@ -187,10 +185,9 @@ e2e(
 e2e(
   "cross_server_semifinals, cross_server_finals and cross_server_champion: the final bet on in phase 24, won, claimed and replayed in 26",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+      await using client = await openPlayer(server);
       const page = client.page;
       const visible = (path: string) => page.locator(`[data-node-path="${path}"]:visible`);
       const text = async (path: string) => (await client.node(path).textContent())?.trim() ?? "";

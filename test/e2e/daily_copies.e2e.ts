@@ -6,17 +6,15 @@
  * `entrust_lineup_challenge` with an own and a friend's hero, sped up and claimed; then a hero lent to
  * friends and the friend-help rewards collected.
  */
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import {
-  DIST,
   assertEqual,
   e2e,
   eventually,
   onScreen,
   onlinePlayer,
-  openClient,
   requestsOf,
+  openPlayer,
+  roadStandIn,
 } from "./harness";
 
 const SCREEN = "Canvas/screen";
@@ -25,10 +23,9 @@ const PREPARE = `${SCREEN}/checkpoint_prepare`;
 const BOX = `${SCREEN}/estype_resource/pass_box/pass_box`;
 
 e2e("a resource copy: fight its stage, sweep the cleared one, buy a fight", async () => {
-  const server = await startDevServer({ staticRoot: DIST });
-  addRoadServers(server);
+  const server = await roadStandIn();
   try {
-    await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+    await using client = await openPlayer(server);
     const page = client.page;
     const { visible, shown, under } = onScreen(client);
     const reads = (path: string, text: string, what: string, ms = 15000) =>

@@ -5,10 +5,8 @@
  * (`limit_change_tab`): an orb exchanged and the orb received exchanged again.
  */
 import { runConsoleCommand } from "../../devserver/console";
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
-import { assertEqual, DIST, e2e, eventually, openClient, openHomeBar, raiseLevel } from "./harness";
+import { assertEqual, e2e, eventually, openHomeBar, raiseLevel, roadStandIn, openPlayer } from "./harness";
 import { limitedExchangeSteps, luckyEquipmentSteps, stampSteps } from "./event_steps";
 
 const SCREEN = "Canvas/screen";
@@ -18,13 +16,9 @@ const WINDOW = `${SCREEN}/activity_window`;
 e2e(
   "equip_luck_tab to limit_change_tab: a lucky position raised, claimed and handed back, a magic weapon upgraded, a study, a reshape saved, and an orb exchanged then continued",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient("index.html", {
-        base: server.base,
-        close: async () => undefined,
-      });
+      await using client = await openPlayer(server);
       const { role, cells } = await openHomeBar(server, client);
       const state = server.state.players.get(role)!.state;
       await raiseLevel(server, client, role, 20);

@@ -5,9 +5,7 @@
  * claims a growth task, and goes back home.
  */
 import { runConsoleCommand } from "../../devserver/console";
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
-import { assertEqual, DIST, e2e, eventually, openClient, openHomeBar, raiseLevel } from "./harness";
+import { assertEqual, e2e, eventually, openHomeBar, raiseLevel, roadStandIn, openPlayer } from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -18,13 +16,9 @@ const STRIP = `${WINDOW}/btn_scrollview/view/content/welfare_btn_cell`;
 e2e(
   "from home the player opens the event window, claims a carnival task, a sign-in day, a rebate and a growth task, and returns home",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient("index.html", {
-        base: server.base,
-        close: async () => undefined,
-      });
+      await using client = await openPlayer(server);
       const { role, cells } = await openHomeBar(server, client);
       // a player past the sign-in's opening level, with the sample events
       await raiseLevel(server, client, role, 20);

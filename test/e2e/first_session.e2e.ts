@@ -5,9 +5,7 @@
  * drawn is a missing-art box, no text crosses another or shows an unfilled mark or a value that is none,
  * and the page logged no error.
  */
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
-import { DIST, assert, e2e, eventually, onScreen, openClient } from "./harness";
+import { assert, e2e, eventually, onScreen, roadStandIn, openPlayer } from "./harness";
 import { pageFaults } from "./page_faults";
 
 const SCENE = "Canvas/scene";
@@ -16,14 +14,11 @@ const HOME = `${SCREEN}/home`;
 
 e2e("a new player's first session, tap by tap on a phone, meets no broken screen", async () => {
   const started = Date.now();
-  const server = await startDevServer({ staticRoot: DIST, freshTutorial: true });
-  addRoadServers(server);
+  const server = await roadStandIn({ freshTutorial: true });
   try {
-    await using client = await openClient(
-      "index.html",
-      { base: server.base, close: () => server.close() },
-      { width: 390, height: 844, deviceScaleFactor: 3 },
-    );
+    await using client = await openPlayer(server, {
+      viewport: { width: 390, height: 844, deviceScaleFactor: 3 },
+    });
     const faults: string[] = [];
     const { visible, shown, gone, under: below } = onScreen(client);
     /** A tap at the centre of what is drawn there; a node drawn over it takes the tap and fails the step. */

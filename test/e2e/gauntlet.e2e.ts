@@ -3,20 +3,18 @@
  * editor, the fight order of `vorsk_prepare_confirm` rearranged by dragging, a sub-stage fought and won,
  * and the floor reward claimed.
  */
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
 import {
-  DIST,
   assert,
   assertEqual,
   e2e,
   eventually,
   onScreen,
   onlinePlayer,
-  openClient,
   requestsOf,
   standInEnemies,
+  openPlayer,
+  roadStandIn,
 } from "./harness";
 
 const SCREEN = "Canvas/screen";
@@ -26,11 +24,10 @@ const VIEW = `${SCREEN}/vorsk_view`;
 e2e(
   "gauntlet: a roster picked, vorsk_prepare_confirm reordered by dragging, a sub-stage won, the floor reward claimed",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     using enemies = standInEnemies();
     try {
-      await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+      await using client = await openPlayer(server);
       const page = client.page;
       const { shown, gone, under } = onScreen(client);
       const centre = async (path: string) => {

@@ -3,11 +3,9 @@
  * (`legion_hall_view`), saves a notice over two lines, accepts a second player's application, makes the
  * day's donation, learns a guild skill with the coins it paid, and fights the guild boss with the battle skipped.
  */
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
 import { testClient } from "../../devserver/testing";
-import { DIST, assert, assertEqual, e2e, eventually, onlineRole, openClient } from "./harness";
+import { assert, assertEqual, e2e, eventually, onlineRole, roadStandIn, openPlayer } from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -17,14 +15,9 @@ const HALL = `${SCREEN}/legion_hall_view`;
 e2e(
   "a new player founds a guild, saves a two-line notice, accepts a second player, donates, learns a tech and fights the boss",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient("index.html", {
-        base: server.base,
-        close: async () => undefined,
-      });
-      await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
+      await using client = await openPlayer(server);
       const role = await onlineRole(server);
       Object.assign(server.state.players.get(role)!.state.user_info as JsonRecord, {
         t2: 1000,

@@ -151,6 +151,8 @@ export async function openClient(
   pagePath = "index.html",
   server?: Served,
   viewport: { width: number; height: number; deviceScaleFactor?: number } = { width: 450, height: 800 },
+  /** Runs on the page before it first loads (a script of its own, storage set). */
+  beforeLoad?: (page: Page) => Promise<void>,
 ): Promise<Client> {
   const ownServer = !server;
   const srv = server ?? (await serveStatic());
@@ -163,6 +165,7 @@ export async function openClient(
     // a failed load names no address in its text; the location does
     if (m.type() === "error") errors.push(m.location().url ? `${m.text()} (${m.location().url})` : m.text());
   });
+  await beforeLoad?.(page);
   await page.goto(`${srv.base}/${pagePath}`);
   const node = (path: string) => page.locator(`[data-node-path="${path.replace(/["\\]/g, "\\$&")}"]`).first();
   const close = async (): Promise<void> => {
@@ -185,7 +188,73 @@ export async function openClient(
   };
 }
 
-/** A quiet logger for a build that keeps every warning it is given, to be asserted on. */
+type StandInOptions = Omit<import("../../devserver/server").DevServerOptions, "port">;
+
+/**
+ * The stand-in server of the player's road, with the road's game servers listed, serving the built client
+ * (dist/ unless `staticRoot` names another build).
+ */
+export async function roadStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const { startDevServer } = await import("../../devserver/server");
+  const { addRoadServers } = await import("../../devserver/road");
+  const server = await startDevServer({ staticRoot: DIST, ...options });
+  addRoadServers(server);
+  return server;
+}
+
+const HOME_SCREEN = "Canvas/screen/home";
+const LOGIN_SCREEN = "Canvas/scene/login";
+/** The known sample account's code (its roles have done the tutorial). */
+export const KNOWN_ACCOUNT = "sample-account";
+
+export interface PlayerOptions {
+  /** The window: 450 x 800 unless given. */
+  viewport?: { width: number; height: number; deviceScaleFactor?: number };
+  /** The page and its query options; "index.html" unless given. */
+  page?: string;
+  /**
+   * An account of the stand-in (`KNOWN_ACCOUNT`, the sample player's), entered through its login screen on
+   * its current server. Without one the page is a new player's, registered as the page loads.
+   */
+  account?: string;
+  /** Whether to wait for the home screen; true unless the road stops before it (a story, the login). */
+  home?: boolean;
+}
+
+/**
+ * Opens the client's page against a stand-in at a size and logs the player in, as a player arrives: a new
+ * player's page goes straight on, an account's player enters through the login screen. The stand-in
+ * outlives the page: its starter closes it.
+ */
+export async function openPlayer(server: Served, options: PlayerOptions = {}): Promise<Client> {
+  // the account's code is in the page's storage before its first load, so no new player is made
+  const account = options.account;
+  const known = account
+    ? async (page: Page): Promise<void> => {
+        await page.addInitScript((code) => {
+          if (!localStorage.getItem("account_code")) localStorage.setItem("account_code", code);
+        }, account);
+      }
+    : undefined;
+  const client = await openClient(options.page ?? "index.html", server, options.viewport, known);
+  try {
+    if (account) {
+      await client.node(LOGIN_SCREEN).waitFor({ state: "attached", timeout: 30000 });
+      await eventually(
+        async () => (await client.textOf(`${LOGIN_SCREEN}/server_current/server_current_info`)) !== "",
+        "the current server is shown",
+        15000,
+      );
+      await client.clickNode(`${LOGIN_SCREEN}/game_in`);
+    }
+    if (options.home ?? true) await client.node(HOME_SCREEN).waitFor({ state: "attached", timeout: 30000 });
+  } catch (error) {
+    await client.close();
+    throw error;
+  }
+  return client;
+}
+
 /**
  * Notes, in the page, when an element drawn for `path` first appears; call it before the page loads. What
  * the page asks for after that moment (the features' code, fetched ahead once home is up) is not counted
@@ -216,6 +285,7 @@ export async function requestsBeforeShown(page: Page): Promise<string[]> {
   });
 }
 
+/** A quiet logger for a build that keeps every warning it is given, to be asserted on. */
 export function warningsKept(): { logger: Logger; warnings: string[] } {
   const warnings: string[] = [];
   const logger = createLogger("silent");

@@ -3,9 +3,7 @@
  * warehouse, a hero's detail window and its tabs, a bond activated on the server, its gold and rating
  * buttons, and the handbook page of a hero the player does not own with its rating window.
  */
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
-import { DIST, assertEqual, e2e, eventually, onlineRole, openClient, openHomeBox } from "./harness";
+import { assertEqual, e2e, eventually, onlineRole, openHomeBox, openPlayer, roadStandIn } from "./harness";
 
 const WAREHOUSE = "Canvas/screen/hero_backpack";
 const LIST = `${WAREHOUSE}/container_tab/hero_tab/scrollview/view/content`;
@@ -17,10 +15,9 @@ const BOOK = "Canvas/screen/book_info_message";
 e2e(
   "home, the warehouse, a hero's detail window and tabs, a bond activated, and the handbook page of a hero not owned",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+      await using client = await openPlayer(server);
       await client.node("Canvas/screen/home/function_button/grow_up_btn").waitFor({ timeout: 15000 });
       await openHomeBox(client, "grow_up", "heroes_btn");
 

@@ -3,9 +3,7 @@
  * (`hero_culture`): a hero levelled by one level and by the quick upgrade, broken through in the dialog,
  * and awakened with the fragments chosen in the hero picker.
  */
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
-import { DIST, assertEqual, e2e, eventually, onlinePlayer, openClient, openHomeBox } from "./harness";
+import { assertEqual, e2e, eventually, onlinePlayer, openHomeBox, openPlayer, roadStandIn } from "./harness";
 
 const WAREHOUSE = "Canvas/screen/hero_backpack";
 const LIST = `${WAREHOUSE}/container_tab/hero_tab/scrollview/view/content`;
@@ -19,10 +17,9 @@ const PICKER = "Canvas/screen/hero_select/panel";
 const SUCCEED = "Canvas/screen/hero_awaken_succeed";
 
 e2e("a hero levelled, broken through and awakened with the fragments chosen in the picker", async () => {
-  const server = await startDevServer({ staticRoot: DIST });
-  addRoadServers(server);
+  const server = await roadStandIn();
   try {
-    await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+    await using client = await openPlayer(server);
     await client.node("Canvas/screen/home/function_button/grow_up_btn").waitFor({ timeout: 15000 });
     const player = await onlinePlayer(server);
     const role = player.role_id;

@@ -3,18 +3,16 @@
  * is opened, a weapon is worn from the bag, intensified and starred up with a copy in the refine window,
  * and everything comes off in one press.
  */
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import {
-  DIST,
   assertEqual,
   closeLevelUp,
   e2e,
   eventually,
   grantState,
   onlinePlayer,
-  openClient,
   openHomeBox,
+  openPlayer,
+  roadStandIn,
 } from "./harness";
 
 const WAREHOUSE = "Canvas/screen/hero_backpack";
@@ -31,10 +29,9 @@ const COPY_ID = 182;
 type Records = Record<string, Record<string, unknown>>;
 
 e2e("a weapon worn from the bag, intensified, starred up with a copy, and everything taken off", async () => {
-  const server = await startDevServer({ staticRoot: DIST });
-  addRoadServers(server);
+  const server = await roadStandIn();
   try {
-    await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+    await using client = await openPlayer(server);
     await client.node("Canvas/screen/home/function_button/grow_up_btn").waitFor({ timeout: 15000 });
     const player = await onlinePlayer(server);
     const role = player.role_id;

@@ -4,9 +4,7 @@
  * overlap or leave the screen, and each box of the bottom bar pops open over its button with its openers
  * shown, and closes on the backdrop; the quiz and the online gift answer a tap at their drawn centre.
  */
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
-import { DIST, assert, assertEqual, e2e, eventually, openClient, type Client } from "./harness";
+import { assert, assertEqual, e2e, eventually, type Client, openPlayer, roadStandIn } from "./harness";
 import { readableToast, settledEmptyTiles } from "./page_faults";
 import { cross, screenBox, type Box } from "./text_ink";
 
@@ -53,15 +51,9 @@ for (const viewport of [
   { width: 390, height: 844 },
 ]) {
   e2e(`at ${viewport.width}x${viewport.height} the home reads as a place with one call to play`, async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient(
-        "index.html",
-        { base: server.base, close: () => server.close() },
-        viewport,
-      );
-      await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
+      await using client = await openPlayer(server, { viewport: viewport });
       await eventually(async () => (await client.textOf(`${HOME}/top_bar/level`)).startsWith("Lv "), "level");
       await eventually(
         async () => (await client.textOf(`${HOME}/home_ui/checkpoint_btn/label`)) !== "",

@@ -4,20 +4,18 @@
  * ticker grows), beats the last member and takes a new rival, opens the contribution list, and as an
  * officer adjusts the defence once the phase is 3.
  */
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import { set_hunt_phase } from "../../devserver/commands/hunt";
 import type { JsonRecord } from "../../devserver/model";
 import {
-  DIST,
   assertEqual,
   e2e,
   eventually,
   onScreen,
   onlinePlayer,
-  openClient,
   requestsOf,
   standInEnemies,
+  openPlayer,
+  roadStandIn,
 } from "./harness";
 
 const SCREEN = "Canvas/screen";
@@ -33,11 +31,10 @@ const ADJUST = "TeamTreasureService####team_treasure_defensive_adjustment";
 e2e(
   "hunt_loot_tab: loot a rival member, beat the last one, take a new rival; contribution list; officer adjusts the defence",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     using enemies = standInEnemies();
     try {
-      await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+      await using client = await openPlayer(server);
       const { shown, click, below: under } = onScreen(client);
       const settles = () => requestsOf(server, SETTLE).length;
 

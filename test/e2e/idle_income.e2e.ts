@@ -3,14 +3,20 @@
  * idle time the server counts grows; the claim dialog shows it and claims it, and the gold arrives in the
  * top bar. A second login two hours later shows the offline reward, which its button claims.
  */
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
-import { DIST, assert, assertEqual, e2e, eventually, openClient, type Client, openHomeBox } from "./harness";
+import {
+  assert,
+  assertEqual,
+  e2e,
+  eventually,
+  openPlayer,
+  type Client,
+  openHomeBox,
+  roadStandIn,
+} from "./harness";
 
 const HOME = "Canvas/screen/home";
 const SCREEN = "Canvas/screen";
-const LOGIN = "Canvas/scene/login";
 const CLAIM = `${SCREEN}/hang_up_get_reward`;
 const OFFLINE = `${SCREEN}/offline_revenue`;
 
@@ -35,14 +41,11 @@ e2e(
   "idle income grows on the home screen, is claimed, and a later login shows the offline reward",
   async () => {
     let shift = 0;
-    const server = await startDevServer({ staticRoot: DIST, now: () => Date.now() + shift });
-    addRoadServers(server);
-    const served = { base: server.base, close: () => server.close() };
+    const server = await roadStandIn({ now: () => Date.now() + shift });
     try {
       let account = "";
       {
-        await using client = await openClient("index.html", served);
-        await attached(client, HOME, "home screen");
+        await using client = await openPlayer(server);
         account = await client.page.evaluate(() => localStorage.getItem("account_code") ?? "");
         assert(account !== "", "the new player has an account code");
         const role = [...server.state.players.values()].find((p) => p.account === account);
@@ -113,15 +116,7 @@ e2e(
       shift += 2 * 3600_000;
       const holder = [...server.state.players.values()].find((p) => p.account === account)!;
       (holder.state.user_status as JsonRecord).mouth_card_state = { mouth_card: 1, always_card: 0 };
-      await using again = await openClient("index.html", served);
-      await again.page.evaluate((code) => {
-        localStorage.clear();
-        localStorage.setItem("account_code", code);
-      }, account);
-      await again.page.reload();
-      await attached(again, LOGIN, "login screen");
-      await again.clickNode(`${LOGIN}/game_in`);
-      await attached(again, HOME, "home screen");
+      await using again = await openPlayer(server, { account });
       await attached(again, OFFLINE, "offline reward");
       // 36000 gold an hour for the two hours, the month card adding 10 %
       const offline_gold = await again.textOf(`${OFFLINE}/gold/get_n`);
@@ -143,7 +138,7 @@ e2e(
       );
       assertEqual(again.errors.length, 0, `page errors: ${again.errors.join("; ")}`);
     } finally {
-      await served.close();
+      await server.close();
     }
   },
 );

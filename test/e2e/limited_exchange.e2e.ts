@@ -4,10 +4,8 @@
  * orb received once more with "continue", keeps the result, and returns home.
  */
 import { runConsoleCommand } from "../../devserver/console";
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
-import { assertEqual, DIST, e2e, eventually, openClient, openHomeBar } from "./harness";
+import { assertEqual, e2e, eventually, openHomeBar, roadStandIn, openPlayer } from "./harness";
 import { limitedExchangeSteps } from "./event_steps";
 
 const SCREEN = "Canvas/screen";
@@ -17,13 +15,9 @@ const WINDOW = `${SCREEN}/activity_window`;
 e2e(
   "limit_change_tab: a returning player certifies, exchanges an orb from home, continues with the orb received, and keeps it",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient("index.html", {
-        base: server.base,
-        close: async () => undefined,
-      });
+      await using client = await openPlayer(server);
       const { role, cells } = await openHomeBar(server, client);
       const state = server.state.players.get(role)!.state;
       const props = (state.props ??= {}) as JsonRecord;

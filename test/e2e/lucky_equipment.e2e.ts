@@ -5,10 +5,8 @@
  * (`equip_magic_weapon_tab`) and upgrades it, and returns home.
  */
 import { runConsoleCommand } from "../../devserver/console";
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
-import { assertEqual, DIST, e2e, eventually, openClient, openHomeBar, raiseLevel } from "./harness";
+import { assertEqual, e2e, eventually, openHomeBar, raiseLevel, roadStandIn, openPlayer } from "./harness";
 import { luckyEquipmentSteps } from "./event_steps";
 
 const SCREEN = "Canvas/screen";
@@ -18,13 +16,9 @@ const WINDOW = `${SCREEN}/activity_window`;
 e2e(
   "equip_luck_tab and equip_magic_weapon_tab: the player raises a lucky position, claims it, hands it back, claims a target reward and upgrades a magic weapon",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient("index.html", {
-        base: server.base,
-        close: async () => undefined,
-      });
+      await using client = await openPlayer(server);
       const { role, cells } = await openHomeBar(server, client);
       const state = server.state.players.get(role)!.state;
       // a player past the events' opening levels

@@ -3,9 +3,16 @@
  * which shows the player's values, and its buttons jump by function id, a hub first where the screen
  * lives inside one.
  */
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
-import { DIST, assert, assertEqual, e2e, eventually, openClient, openHomeBox, type Client } from "./harness";
+import {
+  assert,
+  assertEqual,
+  e2e,
+  eventually,
+  openHomeBox,
+  type Client,
+  openPlayer,
+  roadStandIn,
+} from "./harness";
 
 const HOME = "Canvas/screen/home";
 const SCREEN = "Canvas/screen";
@@ -18,11 +25,9 @@ async function tapDrawn(client: Client, path: string): Promise<void> {
 }
 
 e2e("the home screen's buttons open their screens through the navigation table", async () => {
-  const server = await startDevServer({ staticRoot: DIST });
-  addRoadServers(server);
+  const server = await roadStandIn();
   try {
-    await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
-    await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
+    await using client = await openPlayer(server);
     await eventually(
       async () => (await client.textOf(`${HOME}/top_bar/level`)).startsWith("Lv "),
       "level shown",

@@ -5,9 +5,7 @@
  * spending ranking, and trades a good in the reception exchange (`reception_tab`).
  */
 import { runConsoleCommand } from "../../devserver/console";
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
-import { assertEqual, DIST, e2e, eventually, onlineRole, openClient, raiseLevel } from "./harness";
+import { assertEqual, e2e, eventually, onlineRole, raiseLevel, roadStandIn, openPlayer } from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -18,13 +16,9 @@ const STRIP = `${WINDOW}/btn_scrollview/view/content/welfare_btn_cell`;
 e2e(
   "the player buys a new-server pack, claims a cumulative recharge row, makes up a seven-day recharge day and claims it, opens the spending ranking and trades in the reception exchange",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient("index.html", {
-        base: server.base,
-        close: async () => undefined,
-      });
+      await using client = await openPlayer(server);
       await client.node(`${HOME}/home_button/recharge`).waitFor({ state: "attached", timeout: 15000 });
       const role = await onlineRole(server);
       await raiseLevel(server, client, role, 20);

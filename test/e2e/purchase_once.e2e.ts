@@ -6,10 +6,17 @@
  */
 import { runConsoleCommand } from "../../devserver/console";
 import { ledger } from "../../devserver/commands/recharge";
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
-import { assert, assertEqual, DIST, e2e, eventually, onlineRole, openClient, requestsOf } from "./harness";
+import {
+  assert,
+  assertEqual,
+  e2e,
+  eventually,
+  onlineRole,
+  requestsOf,
+  roadStandIn,
+  openPlayer,
+} from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -21,13 +28,9 @@ const PULL = "ShopService####buy";
 e2e(
   "a recruit pull, a pack, a time-limited offer and its claim pressed twice and through the reply pay and grant once",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient("index.html", {
-        base: server.base,
-        close: async () => undefined,
-      });
+      await using client = await openPlayer(server);
       await client.node(`${HOME}/home_button/recharge`).waitFor({ state: "attached", timeout: 15000 });
       const role = await onlineRole(server);
       runConsoleCommand(server, `offers ${role}`);

@@ -3,21 +3,15 @@
  * (`seize_top_tab`), whose top three names stay plain text, and its ranking window lists the rows.
  */
 import { runConsoleCommand } from "../../devserver/console";
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
-import { assertEqual, DIST, e2e, eventually, openClient, openHomeBar, raiseLevel } from "./harness";
+import { assertEqual, e2e, eventually, openHomeBar, raiseLevel, roadStandIn, openPlayer } from "./harness";
 import { raceRankingSteps } from "./event_steps";
 
 e2e(
   "from home the player opens a race in `seize_top_tab`, sees the top three as text and opens its ranking window",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient("index.html", {
-        base: server.base,
-        close: async () => undefined,
-      });
+      await using client = await openPlayer(server);
       const { role, cells } = await openHomeBar(server, client);
       // a player past the sign-in's opening level, with the sample events
       await raiseLevel(server, client, role, 20);

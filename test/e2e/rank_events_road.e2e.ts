@@ -5,11 +5,9 @@
  * all as tabs of one event window switched by its side buttons.
  */
 import { runConsoleCommand } from "../../devserver/console";
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
 import { turntable_dice } from "../../devserver/turntables";
-import { assertEqual, DIST, e2e, eventually, openClient, openHomeBar, raiseLevel } from "./harness";
+import { assertEqual, e2e, eventually, openHomeBar, raiseLevel, roadStandIn, openPlayer } from "./harness";
 import { heroAidSteps, openRacesEntry, raceRankingSteps, side, themePoolTenPull } from "./event_steps";
 
 const SCREEN = "Canvas/screen";
@@ -19,13 +17,9 @@ const TABS = `${WINDOW}/tab_area`;
 e2e(
   "in one event window the player opens a race in `seize_top_tab` and its ranking, pulls ten in a theme pool, spins `suprpised_turntable_view` once and ten times and exchanges a hero in the hero aid",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient("index.html", {
-        base: server.base,
-        close: async () => undefined,
-      });
+      await using client = await openPlayer(server);
       const { role, cells } = await openHomeBar(server, client);
       await raiseLevel(server, client, role, 20);
       assertEqual(runConsoleCommand(server, `events ${role}`), `pushed the events to ${role}`, "the events");

@@ -5,10 +5,8 @@
  * VIP window (`vip_privilege`), and buys and claims a time-limited offer.
  */
 import { runConsoleCommand } from "../../devserver/console";
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
-import { assertEqual, DIST, e2e, eventually, onlineRole, openClient } from "./harness";
+import { assertEqual, e2e, eventually, onlineRole, roadStandIn, openPlayer } from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -16,13 +14,9 @@ const HOME = `${SCREEN}/home`;
 e2e(
   "a player buys diamonds, claims the first recharge reward, buys a month card and claims its day, and buys a time-limited offer",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient("index.html", {
-        base: server.base,
-        close: async () => undefined,
-      });
+      await using client = await openPlayer(server);
       await client.node(`${HOME}/home_button/recharge`).waitFor({ state: "attached", timeout: 15000 });
       const role = await onlineRole(server);
       assertEqual(

@@ -5,25 +5,20 @@
  */
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer, type DevServer } from "../../devserver/server";
-import { DIST, ROOT, assert, assertEqual, e2e, eventually, openClient, type Client } from "./harness";
+import type { DevServer } from "../../devserver/server";
+import { ROOT, assert, assertEqual, e2e, eventually, openPlayer, type Client, roadStandIn } from "./harness";
 
 const HOME = "Canvas/screen/home";
 const LOGIN = "Canvas/scene/login";
 
 async function standIn(): Promise<DevServer> {
-  const server = await startDevServer({ staticRoot: DIST });
-  addRoadServers(server);
+  const server = await roadStandIn();
   return server;
 }
 
 /** The known player's road as the README tells it: the sample account as a query option. */
 async function knownPlayer(server: DevServer): Promise<Client> {
-  const client = await openClient("index.html?account=sample-account", {
-    base: server.base,
-    close: () => server.close(),
-  });
+  const client = await openPlayer(server, { page: "index.html?account=sample-account", home: false });
   await client.node(LOGIN).waitFor({ state: "attached", timeout: 15000 });
   return client;
 }

@@ -2,11 +2,10 @@
  * Recruitment, the stores, the market and the wish orbs in Chromium against the stand-in server: a ten
  * pull watched to its end, a store purchase, a market refresh and purchase, and a wish made with seven orbs.
  */
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer, type DevServer } from "../../devserver/server";
+import type { DevServer } from "../../devserver/server";
 import { give_items } from "../../devserver/goods";
 import type { JsonRecord } from "../../devserver/model";
-import { DIST, assert, assertEqual, e2e, eventually, openClient, type Client } from "./harness";
+import { assert, assertEqual, e2e, eventually, type Client, openPlayer, roadStandIn } from "./harness";
 
 const HOME = "Canvas/screen/home";
 const SCREEN = "Canvas/screen";
@@ -39,10 +38,9 @@ async function open_shop_menu(client: Client, entry: string, screen: string): Pr
 e2e(
   "a ten pull watched to its end, a store purchase, a market refresh and purchase, and a wish",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+      await using client = await openPlayer(server);
       await client.node(`${HOME}/home_button/recruit`).waitFor({ timeout: 15000 });
       await eventually(
         async () =>

@@ -4,9 +4,7 @@
  * a task the server completes lights the tasks dot through the player-state listeners, and its claim
  * clears it.
  */
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
-import { DIST, assertEqual, e2e, eventually, onlineRole, openClient } from "./harness";
+import { assertEqual, e2e, eventually, onlineRole, openPlayer, roadStandIn } from "./harness";
 
 const HOME = "Canvas/screen/home";
 const BUTTONS = `${HOME}/home_button`;
@@ -51,10 +49,9 @@ const BOX_BUTTONS: [box: "grow_up" | "shop" | "more", lit: boolean][] = [
 e2e(
   "red dots on the home screen show what a new player can do, and the tasks dot goes out once the task is claimed",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+      await using client = await openPlayer(server);
       const dot = (button: string) => client.node(`${BUTTONS}/${button}/red`);
       const dot_at = (path: string) => client.node(`${HOME}/${path}/red`);
       await client.node(`${BUTTONS}/recharge`).waitFor({ state: "attached", timeout: 15000 });

@@ -7,13 +7,21 @@
  * are walked too.
  */
 import { readdirSync } from "node:fs";
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer, type DevServer } from "../../devserver/server";
-import { DIST, eventually, openClient, type Client, type Served } from "./harness";
+import type { DevServer } from "../../devserver/server";
+import {
+  DIST,
+  KNOWN_ACCOUNT,
+  eventually,
+  openClient,
+  openPlayer,
+  roadStandIn,
+  type Client,
+  type Served,
+} from "./harness";
 
 export const HOME = "Canvas/screen/home";
 const LOGIN = "Canvas/scene/login";
-const KNOWN = "sample-account";
+const KNOWN = KNOWN_ACCOUNT;
 
 /** Pages of the build that are engine or host test benches, not galleries of game screens. */
 const NOT_GALLERIES = new Set(["index", "demo", "hosts", "shapes", "wechat"]);
@@ -274,8 +282,7 @@ async function tapEach(
 }
 
 async function standIn(): Promise<{ server: DevServer; served: Served }> {
-  const server = await startDevServer({ staticRoot: DIST });
-  addRoadServers(server);
+  const server = await roadStandIn();
   return { server, served: { base: server.base, close: () => server.close() } };
 }
 
@@ -390,7 +397,7 @@ async function walkCampaign(
   if (!["campaign--line_up", "campaign--battle", "campaign--result"].some(wanted)) return;
   const { served } = await standIn();
   try {
-    await using client = await openClient("index.html", served, options.viewport);
+    await using client = await openPlayer(served, { account: KNOWN, viewport: options.viewport });
     const screen = "Canvas/screen";
     const seen = async (path: string): Promise<boolean> =>
       (await client.page.locator(`[data-node-path="${path}"]:visible`).count()) > 0;
@@ -400,18 +407,6 @@ async function walkCampaign(
     };
     const opened = async (before: string[]): Promise<string[]> =>
       (await roots(client)).filter((p) => !before.includes(p));
-    await client.page.evaluate((code) => {
-      localStorage.clear();
-      localStorage.setItem("account_code", code);
-    }, KNOWN);
-    await client.page.reload();
-    await shown(client, LOGIN);
-    await eventually(
-      async () => (await client.textOf(`${LOGIN}/server_current/server_current_info`)) !== "",
-      "the current server is shown",
-    );
-    await client.clickNode(`${LOGIN}/game_in`);
-    await shown(client, HOME);
     await settle(client);
     await client.clickNode(`${HOME}/home_ui/checkpoint_btn`);
     await tap(`${screen}/checkpoint_info/battle_btn`, "the stage screen");

@@ -4,10 +4,9 @@
  * mail's attachment, and the leaderboards open on every tab.
  */
 import { runConsoleCommand } from "../../devserver/console";
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer, type DevServer } from "../../devserver/server";
+import type { DevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
-import { DIST, assert, assertEqual, e2e, eventually, openClient, type Client } from "./harness";
+import { assert, assertEqual, e2e, eventually, type Client, roadStandIn, openPlayer } from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -67,13 +66,12 @@ async function open_friends(client: Client): Promise<void> {
 e2e(
   "two players chat, befriend each other, exchange gifts and a letter, collect a mail, read the leaderboards",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using alice = await openClient("index.html", { base: server.base, close: async () => undefined });
+      await using alice = await openPlayer(server);
       await home(alice);
       const a = await newest_role(server, []);
-      await using bob = await openClient("index.html", { base: server.base, close: async () => undefined });
+      await using bob = await openPlayer(server);
       await home(bob);
       const b = await newest_role(server, [a]);
       const player = (role: number) => server.state.players.get(role)!;

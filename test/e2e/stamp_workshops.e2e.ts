@@ -5,9 +5,7 @@
  * the roll, and returns home.
  */
 import { runConsoleCommand } from "../../devserver/console";
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
-import { assertEqual, DIST, e2e, eventually, openClient, openHomeBar, raiseLevel } from "./harness";
+import { assertEqual, e2e, eventually, openHomeBar, raiseLevel, roadStandIn, openPlayer } from "./harness";
 import { stampSteps } from "./event_steps";
 
 const SCREEN = "Canvas/screen";
@@ -17,13 +15,9 @@ const WINDOW = `${SCREEN}/activity_window`;
 e2e(
   "sign_learn_tab and the reshape view sign_reshape_tab: the player studies with a teacher, switches a sale on, and reshapes a stamp and saves it",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient("index.html", {
-        base: server.base,
-        close: async () => undefined,
-      });
+      await using client = await openPlayer(server);
       const { role, cells } = await openHomeBar(server, client);
       const state = server.state.players.get(role)!.state;
       await raiseLevel(server, client, role, 20);

@@ -4,19 +4,17 @@
  * window; a super skill is activated in the super skills window (`super_skills`) and placed in the
  * campaign line-up, whose fight-start carries it.
  */
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import { hero_comments } from "../../devserver/commands/hero_comments";
 import {
-  DIST,
   assertEqual,
   closeLevelUp,
   e2e,
   eventually,
   grantState,
   onlinePlayer,
-  openClient,
   openHomeBox,
+  openPlayer,
+  roadStandIn,
 } from "./harness";
 
 const SCREEN = "Canvas/screen";
@@ -32,10 +30,9 @@ type Records = Record<string, Record<string, unknown>>;
 e2e(
   "a stamp suit worn in one press, a comment posted and liked, a super skill activated and fought with",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+      await using client = await openPlayer(server);
       const visible = (path: string) => client.page.locator(`[data-node-path="${path}"]:visible`);
       const shown = (path: string, what: string) =>
         eventually(async () => (await visible(path).count()) > 0, what, 10000);

@@ -5,11 +5,9 @@
  * device logs out back to the login screen; the start-up road's code is asked for again when it fails,
  * and a feature's code at an address of its own.
  */
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer, type DevServer } from "../../devserver/server";
+import type { DevServer } from "../../devserver/server";
 import { chunk_loaders } from "../../src/feature_chunks";
 import {
-  DIST,
   assert,
   assertEqual,
   browser,
@@ -21,6 +19,7 @@ import {
   requestsBeforeShown,
   type Client,
   type Served,
+  roadStandIn,
 } from "./harness";
 
 const HOME = "Canvas/screen/home";
@@ -28,8 +27,7 @@ const LOGIN = "Canvas/scene/login";
 const KNOWN = "sample-account";
 
 async function standIn(): Promise<{ server: DevServer; served: Served }> {
-  const server = await startDevServer({ staticRoot: DIST });
-  addRoadServers(server);
+  const server = await roadStandIn();
   return { server, served: { base: server.base, close: () => server.close() } };
 }
 

@@ -4,10 +4,8 @@
  * opens the hero aid (`hero_aid_tab`), picks a hero in the picker and exchanges it for the offered hero.
  */
 import { runConsoleCommand } from "../../devserver/console";
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
-import { assertEqual, DIST, e2e, eventually, openClient, openHomeBar, raiseLevel } from "./harness";
+import { assertEqual, e2e, eventually, openHomeBar, raiseLevel, roadStandIn, openPlayer } from "./harness";
 import { heroAidSteps, openRacesEntry, themePoolTenPull } from "./event_steps";
 
 const SCREEN = "Canvas/screen";
@@ -17,13 +15,9 @@ const TABS = `${WINDOW}/tab_area`;
 e2e(
   "from home the player pulls ten in a theme pool (`theme_pool_role_tab`) and exchanges a hero in the hero aid (`hero_aid_tab`)",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient("index.html", {
-        base: server.base,
-        close: async () => undefined,
-      });
+      await using client = await openPlayer(server);
       const { role, cells } = await openHomeBar(server, client);
       await raiseLevel(server, client, role, 20);
       assertEqual(runConsoleCommand(server, `events ${role}`), `pushed the events to ${role}`, "the events");

@@ -6,13 +6,10 @@
  * and the lifetime's battle counters read three wins. Then, at the arena's level, one arena fight fields
  * the opponent's heroes the challenge screen showed, and no one else.
  */
-import { addRoadServers } from "../../devserver/road";
 import { current_battle } from "../../devserver/battles";
-import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
 import { design_rows } from "../../devserver/tables";
 import {
-  DIST,
   assert,
   assertEqual,
   e2e,
@@ -20,10 +17,11 @@ import {
   missingArt,
   onScreen,
   onlinePlayer,
-  openClient,
   passFeatureNews,
   standInEnemies,
   type Client,
+  openPlayer,
+  roadStandIn,
 } from "./harness";
 import { settle } from "./screens";
 
@@ -101,17 +99,12 @@ async function drawn_rewards(client: Client) {
 e2e(
   "a new player clears three stages, claims the main tasks, counts the wins and fights the arena",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     // one weak enemy on every stage, so each fight is won at once
     using enemies = standInEnemies();
     enemies.set("2001", "1");
     try {
-      await using client = await openClient(
-        "index.html",
-        { base: server.base, close: () => server.close() },
-        { width: 390, height: 844 },
-      );
+      await using client = await openPlayer(server, { viewport: { width: 390, height: 844 } });
       const { shown, visible, gone, click, under } = onScreen(client);
       await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
       const role = await onlinePlayer(server);

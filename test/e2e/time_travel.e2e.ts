@@ -3,19 +3,17 @@
  * the picker, the dispatch view, the era chooser and `time_leap_depart`; the journey meets the era's boss,
  * which is fought and beaten; a finished journey is collected.
  */
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
 import {
-  DIST,
   assert,
   assertEqual,
   e2e,
   eventually,
   onScreen,
   onlinePlayer,
-  openClient,
   standInEnemies,
+  openPlayer,
+  roadStandIn,
 } from "./harness";
 
 const SCREEN = "Canvas/screen";
@@ -25,11 +23,10 @@ const PAGE = `${SCREEN}/time_leap_page`;
 e2e(
   "time travel: a journey through time_leap_depart meets its boss, which is beaten; a finished journey is collected",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     using enemies = standInEnemies();
     try {
-      await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+      await using client = await openPlayer(server);
       const page = client.page;
       const { shown, gone, under } = onScreen(client);
       await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });

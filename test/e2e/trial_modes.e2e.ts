@@ -4,20 +4,18 @@
  * `trial_road_sweep`; a walk with a question answered in `trial_train_question` and an enemy fought; a temple
  * floor fought and its ranking (`trial_temple_rank`) and rewards opened.
  */
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
 import {
-  DIST,
   assert,
   assertEqual,
   e2e,
   eventually,
   onScreen,
   onlinePlayer,
-  openClient,
   requestsOf,
   standInEnemies,
+  openPlayer,
+  roadStandIn,
 } from "./harness";
 
 const SCREEN = "Canvas/screen";
@@ -25,11 +23,10 @@ const HOME = `${SCREEN}/home`;
 const HUB = `${SCREEN}/trial_list/list_scrollview/view/content`;
 
 e2e("the trial road, the training walk and the temple from the trial hub", async () => {
-  const server = await startDevServer({ staticRoot: DIST });
-  addRoadServers(server);
+  const server = await roadStandIn();
   using enemies = standInEnemies();
   try {
-    await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+    await using client = await openPlayer(server);
     const page = client.page;
     const { shown, gone, under } = onScreen(client);
     const sent = (command: string) => requestsOf(server, command).map((r) => r.packet.args.join(" "));

@@ -3,20 +3,18 @@
  * into the grid; a step, a box opened, a monster fought through `trial_boss_challenge`, the line-up and the
  * battle back to the grid; then action points bought and the floor reset.
  */
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
 import {
-  DIST,
   assert,
   assertEqual,
   e2e,
   eventually,
   onScreen,
   onlinePlayer,
-  openClient,
   requestsOf,
   standInEnemies,
+  openPlayer,
+  roadStandIn,
 } from "./harness";
 
 const SCREEN = "Canvas/screen";
@@ -27,11 +25,10 @@ const OPERATION = "TrialService####adventure_on_sea_operation";
 e2e(
   "the trial hub's exploration: step, box, a fight through trial_boss_challenge, purchase and reset",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     using enemies = standInEnemies();
     try {
-      await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+      await using client = await openPlayer(server);
       const page = client.page;
       const { shown, under } = onScreen(client);
       const sent = (command: string) => requestsOf(server, command).map((r) => r.packet.args.join(" "));

@@ -4,11 +4,18 @@
  * times and sees all ten, and the special prize's broadcast reaches the strip over the push socket.
  */
 import { runConsoleCommand } from "../../devserver/console";
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
 import { turntable_dice } from "../../devserver/turntables";
-import { assert, assertEqual, DIST, e2e, eventually, openClient, openHomeBar, raiseLevel } from "./harness";
+import {
+  assert,
+  assertEqual,
+  e2e,
+  eventually,
+  openHomeBar,
+  raiseLevel,
+  roadStandIn,
+  openPlayer,
+} from "./harness";
 import { ENTRY_TYPES, openRacesEntry } from "./event_steps";
 
 const SCREEN = "Canvas/screen";
@@ -19,13 +26,9 @@ const POPUP = `${SCREEN}/get_reward`;
 e2e(
   "suprpised_turntable_view: from home the player spins the surprise turntable once and ten times and sees the prizes and the broadcast",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient("index.html", {
-        base: server.base,
-        close: async () => undefined,
-      });
+      await using client = await openPlayer(server);
       const { role, cells } = await openHomeBar(server, client);
       await raiseLevel(server, client, role, 20);
       assertEqual(runConsoleCommand(server, `events ${role}`), `pushed the events to ${role}`, "the events");

@@ -8,11 +8,18 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { PNG } from "pngjs";
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
-import { DIST, ROOT, assert, assertEqual, e2e, eventually } from "./harness";
-import { onlineRole, openClient, type Client } from "./harness";
+import {
+  ROOT,
+  assert,
+  assertEqual,
+  e2e,
+  eventually,
+  onlineRole,
+  openPlayer,
+  roadStandIn,
+  type Client,
+} from "./harness";
 
 const SCENE = "Canvas/scene";
 const SCREEN = "Canvas/screen";
@@ -80,15 +87,9 @@ function differing(a: PNG, b: PNG): number {
 }
 
 e2e("a new player's first session runs the sample tutorial and ends on the home screen", async () => {
-  const server = await startDevServer({ staticRoot: DIST, freshTutorial: true });
-  addRoadServers(server);
+  const server = await roadStandIn({ freshTutorial: true });
   try {
-    await using client = await openClient(
-      "index.html",
-      { base: server.base, close: () => server.close() },
-      { width: 390, height: 844 },
-    );
-    await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
+    await using client = await openPlayer(server, { viewport: { width: 390, height: 844 } });
     const player = [...server.state.players.values()].find((p) => p.account !== "sample-account");
     assert(player, "a new role was registered");
     const missions = () =>
@@ -254,10 +255,9 @@ e2e("a new player's first session runs the sample tutorial and ends on the home 
 e2e(
   "a skip inside the tutorial's halted battle closes the battle and leaves home in the player's hands",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST, freshTutorial: true });
-    addRoadServers(server);
+    const server = await roadStandIn({ freshTutorial: true });
     try {
-      await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
+      await using client = await openPlayer(server);
       await shown(client, `${SCENE}/story_chat/background`, "the opening's first line", 30000);
       await tap(client, `${SCENE}/story_chat/background`, "the first line");
       await shown(
@@ -295,11 +295,9 @@ e2e(
 e2e(
   "the sample player claims a daily task in the task window and opens the plot task from the home strip",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient("index.html", { base: server.base, close: () => server.close() });
-      await client.node(HOME).waitFor({ state: "attached", timeout: 15000 });
+      await using client = await openPlayer(server);
       // the player has won three battles today: the server completes the daily task and says so
       const role = server.state.players.get(await onlineRole(server))!;
       const won = { task_state: 1, complete_states: "3" };

@@ -5,20 +5,19 @@
  * shows one purchase sent for each pair and the stand-in one grant.
  */
 import { ledger } from "../../devserver/commands/recharge";
-import { addRoadServers } from "../../devserver/road";
 import { runConsoleCommand } from "../../devserver/console";
-import { startDevServer, type DevServer } from "../../devserver/server";
+import type { DevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
 import {
-  DIST,
   assertEqual,
   e2e,
   eventually,
   onlineRole,
-  openClient,
   openHomeBox,
   requestsOf,
   type Client,
+  roadStandIn,
+  openPlayer,
 } from "./harness";
 
 const SCREEN = "Canvas/screen";
@@ -33,14 +32,9 @@ const ROUNDS = [false, true].flatMap((late) => GAPS.map((gap) => ({ late, gap })
 async function opened(
   run: (server: DevServer, client: Client, role: number) => Promise<void>,
 ): Promise<void> {
-  const server = await startDevServer({ staticRoot: DIST });
-  addRoadServers(server);
+  const server = await roadStandIn();
   try {
-    await using client = await openClient(
-      "index.html",
-      { base: server.base, close: async () => undefined },
-      { width: 390, height: 844 },
-    );
+    await using client = await openPlayer(server, { viewport: { width: 390, height: 844 } });
     await client.node(`${HOME}/home_button/recharge`).waitFor({ state: "attached", timeout: 15000 });
     const role = await onlineRole(server);
     await run(server, client, role);

@@ -9,7 +9,6 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { PNG } from "pngjs";
 import { build } from "vite";
-import { addRoadServers } from "../../devserver/road";
 import { packageSizeFaults, scriptFaults } from "../../web/wechat_package";
 import { MINI_GAME_IOS } from "../../web/script_target";
 import {
@@ -19,12 +18,12 @@ import {
   e2e,
   eventually,
   openClient,
-  startStandIn,
   shownOnCanvas,
-  inspectCanvas as inspect,
-  type CanvasBox as Box,
   type Client,
   warningsKept,
+  roadStandIn,
+  inspectCanvas as inspect,
+  type CanvasBox as Box,
 } from "./harness";
 
 const PACKAGE = join(DIST, "wechat");
@@ -88,8 +87,7 @@ e2e(
     const unparsed = scriptFaults(PACKAGE);
     assert(unparsed.length === 0, `not parsed on iOS ${MINI_GAME_IOS}: ${unparsed.join("; ")}`);
 
-    const server = await startStandIn();
-    addRoadServers(server.dev);
+    const server = await roadStandIn();
     try {
       await using client = await openClient("wechat.html?package=wechat/&inspect=1", server);
       // a first start has no open id until the host login brings it: the road waits for it and goes
@@ -104,7 +102,7 @@ e2e(
         60000,
       );
       assert(!loginShown, "a first start reaches home without the login screen");
-      const carrying = server.dev.requests.filter((r) => ACCOUNT_AT[r.packet.command] !== undefined);
+      const carrying = server.requests.filter((r) => ACCOUNT_AT[r.packet.command] !== undefined);
       assert(carrying.length >= 4, `the road sent its account requests: ${carrying.length}`);
       const emptyAccount = carrying
         .filter((r) => (r.packet.args[ACCOUNT_AT[r.packet.command]] ?? "") === "")
@@ -130,7 +128,7 @@ e2e(
         (await client.page.locator("[data-node-path]").count()) === 0,
         "nothing is drawn as page elements",
       );
-      const commands = server.dev.requests.map((r) => r.packet.command);
+      const commands = server.requests.map((r) => r.packet.command);
       assert(
         commands.includes("WeiXinPlatformService####get_open_id"),
         `the open id was asked: ${commands.join(", ")}`,

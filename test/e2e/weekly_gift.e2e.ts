@@ -4,18 +4,16 @@
  * new-server events with the week's packs, a sold-out pack not for sale, and buys one, whose count drops.
  */
 import { runConsoleCommand } from "../../devserver/console";
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import {
   assert,
   assertEqual,
-  DIST,
   e2e,
   eventually,
   onScreen,
-  openClient,
   openHomeBar,
   raiseLevel,
+  roadStandIn,
+  openPlayer,
 } from "./harness";
 
 const SCREEN = "Canvas/screen";
@@ -27,13 +25,9 @@ const WEEKLY = `${WINDOW}/tab_area/strong_road_weekly_gift_tab`;
 e2e(
   "the console's weekly set opens 423 as the weekly gift list in the running client, and a pack is bought",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient("index.html", {
-        base: server.base,
-        close: async () => undefined,
-      });
+      await using client = await openPlayer(server);
       const { role } = await openHomeBar(server, client);
       await raiseLevel(server, client, role, 20);
       assertEqual(runConsoleCommand(server, `events ${role}`), `pushed the events to ${role}`, "the events");

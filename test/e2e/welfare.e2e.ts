@@ -6,10 +6,8 @@
  * recharge feedback, where an earlier day's threshold is claimed.
  */
 import { runConsoleCommand } from "../../devserver/console";
-import { addRoadServers } from "../../devserver/road";
-import { startDevServer } from "../../devserver/server";
 import type { JsonRecord } from "../../devserver/model";
-import { assertEqual, DIST, e2e, eventually, onlineRole, openClient } from "./harness";
+import { assertEqual, e2e, eventually, onlineRole, roadStandIn, openPlayer } from "./harness";
 
 const SCREEN = "Canvas/screen";
 const HOME = `${SCREEN}/home`;
@@ -19,13 +17,9 @@ const SEASON = `${SCREEN}/war_order`;
 e2e(
   "a player signs in, claims a level gift, redeems a code, and buys, claims, earns and shops in the season pass",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient("index.html", {
-        base: server.base,
-        close: async () => undefined,
-      });
+      await using client = await openPlayer(server);
       await client.node(`${HOME}/top_bar/welfare_btn`).waitFor({ state: "attached", timeout: 15000 });
       const role = await onlineRole(server);
       assertEqual(
@@ -129,13 +123,9 @@ e2e(
 e2e(
   "from home's entry bar a player certifies as a returning player and claims a day's recharge feedback",
   async () => {
-    const server = await startDevServer({ staticRoot: DIST });
-    addRoadServers(server);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient("index.html", {
-        base: server.base,
-        close: async () => undefined,
-      });
+      await using client = await openPlayer(server);
       await client.node(`${HOME}/top_bar/welfare_btn`).waitFor({ state: "attached", timeout: 15000 });
       const role = await onlineRole(server);
       runConsoleCommand(server, `welfare ${role}`);

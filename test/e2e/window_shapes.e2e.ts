@@ -9,7 +9,6 @@
  */
 import { join } from "node:path";
 import { build } from "vite";
-import { addRoadServers } from "../../devserver/road";
 import {
   DIST,
   ROOT,
@@ -17,10 +16,11 @@ import {
   e2e,
   eventually,
   openClient,
-  startStandIn,
   shownOnCanvas,
-  inspectCanvas as inspect,
   type Client,
+  roadStandIn,
+  inspectCanvas as inspect,
+  openPlayer,
 } from "./harness";
 
 const HOME = "Canvas/screen/home";
@@ -53,11 +53,9 @@ const near = (a: number, b: number, what: string, by = 1.5): void =>
 
 for (const shape of SHAPES) {
   e2e(`the page on ${shape.name} fills the window and a tap on the mail button opens the mail`, async () => {
-    const server = await startStandIn();
-    addRoadServers(server.dev);
+    const server = await roadStandIn();
     try {
-      await using client = await openClient("index.html", server, shape);
-      await client.node(HOME).waitFor({ state: "attached", timeout: 20000 });
+      await using client = await openPlayer(server, { viewport: shape });
       const frame = await client.page.locator(".brax-frame").boundingBox();
       assert(frame !== null, "the frame is on the page");
       near(frame.x, 0, "the frame's left");
@@ -82,11 +80,9 @@ for (const shape of SHAPES) {
 }
 
 e2e("the page refits its frame when the window turns and turns back while home is shown", async () => {
-  const server = await startStandIn();
-  addRoadServers(server.dev);
+  const server = await roadStandIn();
   try {
-    await using client = await openClient("index.html", server, SHAPES[0]);
-    await client.node(HOME).waitFor({ state: "attached", timeout: 20000 });
+    await using client = await openPlayer(server, { viewport: SHAPES[0] });
     // the phone turned on its side, a wide desktop window, then the phone upright again
     for (const [width, height, frame, cut] of [
       [844, 390, [2771, 1280], 0],
@@ -154,8 +150,7 @@ for (const shape of SHAPES) {
     `the mini-game on ${shape.name} fills the window and a tap where the mail button is drawn opens the mail`,
     async () => {
       await buildMiniGame();
-      const server = await startStandIn();
-      addRoadServers(server.dev);
+      const server = await roadStandIn();
       try {
         await using client = await openClient("wechat.html?package=wechat/&inspect=1", server, shape);
         await miniGameHome(client);
@@ -211,8 +206,7 @@ for (const shape of SHAPES) {
 
 e2e("the mini-game refits its frame and canvas when the window turns while home is shown", async () => {
   await buildMiniGame();
-  const server = await startStandIn();
-  addRoadServers(server.dev);
+  const server = await roadStandIn();
   try {
     const shape = SHAPES[0];
     await using client = await openClient("wechat.html?package=wechat/&inspect=1", server, shape);

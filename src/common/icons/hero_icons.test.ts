@@ -13,6 +13,7 @@ import { BOOK_INFO_MESSAGE, HERO_INFO_VIEW } from "./hero_screens";
 import { PROP_INFO_DIALOG, type prop_icon } from "./prop_icon";
 import { instantiate } from "../../engine/prefab";
 import { REGISTRY_LAYOUTS, colour_entry, frame_of, icon_stage, type IconStage } from "./testing";
+import icon_registry from "../../../assets/resource/icon_registry.icons.json";
 
 let s: IconStage;
 
@@ -100,6 +101,10 @@ describe("hero icon", () => {
 describe("hero card", () => {
   const card = (info: unknown, options: unknown = {}) =>
     s.place<hero_icon2>(REGISTRY_LAYOUTS.hero_icon2, "hero_icon2", 13, info, options);
+  // a star the card leaves unlit keeps its layout picture, which must be the registry's unlit star, not
+  // the lit one: otherwise every slot reads as lit and the card contradicts the hero's own screen
+  const [unlit_path, lit_path] = icon_registry.pictures.generals_star_pics;
+  const unlit = unlit_path.slice(unlit_path.lastIndexOf("/") + 1);
 
   it("of a hero with 5 slots and 3 stars shows five stars, three lit", async () => {
     const c = await card(brax.db.ships!["2"]);
@@ -108,9 +113,11 @@ describe("hero card", () => {
       "generals_star_pics_1",
       "generals_star_pics_1",
       "generals_star_pics_1",
-      "star",
-      "star",
+      unlit,
+      unlit,
     ]);
+    expect(c.stars[3]?.spriteFrame?.name).toBe(unlit_path);
+    expect(unlit_path).not.toBe(lit_path);
     expect(c.lv_n!.string).toBe("40");
     expect([frame_of(c.quality_box), frame_of(c.quality_box_2), frame_of(c.icon)]).toEqual([
       "role_quality_pic_pics_5",
@@ -122,7 +129,7 @@ describe("hero card", () => {
   it("from a triple shows level 1 and no lit star", async () => {
     const c = await card([13, 1001, 1]);
     expect(c.lv_n!.string).toBe("1");
-    expect(c.stars.filter((star) => frame_of(star) !== "star")).toHaveLength(0);
+    expect(c.stars.filter((star) => frame_of(star) !== unlit)).toHaveLength(0);
   });
 
   it.each([

@@ -35,6 +35,9 @@ beforeEach(() => {
     {
       "images/sprite/sprite_3.skeleton.json": skeleton(1),
       "images/sprite/sprite_4.skeleton.json": skeleton(1),
+      "sprite/foe/sprite_1001.skeleton.json": JSON.stringify({
+        animations: { stand: { duration: 1, events: [] }, attack: { duration: 0.5, events: [] } },
+      }),
       "effect/effect_7.skeleton.json": skeleton(0.5, [{ time: 0.2, name: "hit" }]),
       "prefabs/preload/preload_a.json": JSON.stringify({ root: { name: "preload_a" } }),
       "prefabs/preload/preload_b.json": JSON.stringify({ root: { name: "preload_b" } }),
@@ -48,6 +51,7 @@ beforeEach(() => {
         word: { id: 4, key: "word", param: "abc" },
       },
       prop_moulds: { "18": { id: 18, prop_name: 1 }, "5": { id: 5, prop_name: 2 } },
+      ship_moulds: { "1001": { id: 1001, sprite: 1001 } },
     },
   );
   vi.spyOn(console, "error").mockImplementation(() => undefined);
@@ -209,6 +213,17 @@ describe("spine players", () => {
     await s.settle();
     expect(s.heard).toEqual([["stand_ready", [""]]]);
     expect(c.animation_name).toBe("idle");
+  });
+
+  it("an opponent's hero stands in its enemy-side battle figure, which has no portrait loop", async () => {
+    const warned = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const c = player();
+    c.foe = true;
+    c.loadSkeletonData(1001);
+    await s.settle();
+    expect(c.skeleton!.skeletonData?.path).toBe("sprite/foe/sprite_1001");
+    expect(c.skeleton!.getCurrent(0)).toMatchObject({ loop: true, animation: { name: "stand" } });
+    expect(warned).not.toHaveBeenCalled();
   });
 
   function play(loops: number): { e: effect; log: string[] } {

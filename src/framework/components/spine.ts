@@ -22,6 +22,8 @@ export function foeSpritePath(id: number): string {
   return hero ? `sprite/foe/sprite_${id}` : `sprite/sprite_${id}`;
 }
 export const effectPath = (id: number): string => `effect/effect_${id}`;
+/** What a battle figure loops while it waits. */
+const FOE_IDLE = "stand";
 
 const sprite_props = defineProperties({
   skeleton: { type: "Skeleton" },
@@ -63,7 +65,10 @@ export class sprite extends Component {
       () => {
         // A later request replaced this one while it was loading.
         if (this.sprite_id !== id) return;
-        skeleton.setAnimation(0, this.animation_name, true);
+        // an enemy-side figure is a battle body, whose idle loop is its stand, not the portrait's loop
+        const wanted = this.animation_name;
+        const name = this.foe && !skeleton.skeletonData?.getAnimation(wanted) ? FOE_IDLE : wanted;
+        skeleton.setAnimation(0, name, true);
         if (typeof callback === "function") callback();
         else if (typeof callback === "string" && callback !== "") emit(callback, "");
       },

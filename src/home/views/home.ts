@@ -12,8 +12,11 @@ import { logError } from "../../framework/utils/log";
 
 /** Milliseconds of server time between two texture releases from the home screen. */
 export const RELEASE_INTERVAL = 120000;
-/** Frames the track waits once the screen is shown: the first draws the screen, the page paints after it. */
-export const TRACK_AFTER_FRAMES = 2;
+/**
+ * Frames the track waits once the screen is shown: the first draws the screen, and the page shows that
+ * drawing only after the second has begun, so the third asks for the track.
+ */
+export const TRACK_AFTER_FRAMES = 3;
 
 function main_track(): number | null {
   const rows = (brax.res as Record<string, unknown>).data_configs as
