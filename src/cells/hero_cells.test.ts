@@ -6,6 +6,7 @@ import type { BasicScreen } from "../framework/components/basic_screen";
 import { brax } from "../brax";
 import type { Component } from "../engine/component";
 import { instantiate } from "../engine/prefab";
+import icon_registry from "../../assets/resource/icon_registry.icons.json";
 import { HERO_INFO_DIALOG } from "../common/icons/hero_icon";
 import { BOOK_INFO_MESSAGE, HERO_INFO_VIEW } from "../common/icons/hero_screens";
 import { PROP_INFO_DIALOG } from "../common/icons/prop_icon";
@@ -35,6 +36,9 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 const last_load = () => s.loads[s.loads.length - 1];
+// a slot a card leaves unlit keeps its layout picture: the registry's unlit star
+const unlit_path = icon_registry.pictures.generals_star_pics[0]!;
+const unlit = unlit_path.slice(unlit_path.lastIndexOf("/") + 1);
 const owned = () => brax.db.ships!["2"] as Record<string, unknown>;
 
 describe("small hero cell", () => {
@@ -179,8 +183,8 @@ describe("large hero card", () => {
       "generals_star_pics_1",
       "generals_star_pics_1",
       "generals_star_pics_1",
-      "star",
-      "star",
+      unlit,
+      unlit,
     ]);
     expect(c.prop_lv_n!.string).toBe("40");
     expect([frame_of(c.prop_quality_box), frame_of(c.prop_quality_box_2), frame_of(c.prop_styp_pic)]).toEqual(
@@ -235,6 +239,10 @@ describe("handbook hero card", () => {
     );
     expect(c.prop_lv_n!.string).toBe("80");
     expect(c.generals_stars.filter((star) => frame_of(star) === "generals_star_pics_1")).toHaveLength(7);
+    // the slots past the row's stars rest on the unlit star, not the lit one
+    const rest = c.generals_stars.filter((star) => star.node.active && frame_of(star) !== "generals_star_pics_1");
+    expect(rest.length).toBeGreaterThan(0);
+    expect(rest.map((star) => star.spriteFrame?.name)).toEqual(rest.map(() => unlit_path));
     expect(c.generals_new_pic!.active).toBe(false);
     await s.tap(c, "prop_quality_box_btn");
     expect(last_load()).toMatchObject({ url: BOOK_INFO_MESSAGE, uniqueness: 1, group: "default" });

@@ -104,6 +104,8 @@ export interface PanelState {
   /** Capsules and gold of the cost shown; null where the state shows none. */
   exp: number | null;
   gold: number | null;
+  /** The item the capsules' count is of, whose picture the cost shows. */
+  item: number | null;
   lack: string | null;
   /** The level is at its star stage's cap: no level can be gained before an awakening. */
   capped: boolean;
@@ -115,12 +117,15 @@ export function panel_state(ship: Rec, mould: Rec): PanelState {
   const wake = wake_row(ship.mould_id, stars(ship));
   const evolve = evolve_row(ship.mould_id, break_stage(ship));
   const capped = !wake || level >= int(wake.level_bound);
-  const state: PanelState = { kind: "level", exp: null, gold: null, lack: null, capped };
+  const state: PanelState = { kind: "level", exp: null, gold: null, item: null, lack: null, capped };
   if (!evolve || (int(evolve.hero_level) === -1 && String(evolve.cost_item).trim() === "-1"))
     return { ...state, kind: "last" };
   const read = (list: Triple[]) => {
     for (const t of list) {
-      if (t[0] === ItemType.PROP) state.exp = t[2];
+      if (t[0] === ItemType.PROP) {
+        state.exp = t[2];
+        state.item = t[1];
+      }
       else if (t[0] === ItemType.GOLD) state.gold = t[2];
     }
   };

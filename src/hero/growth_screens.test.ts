@@ -7,6 +7,7 @@ import type { Component } from "../engine/component";
 import { startDevServer, type DevServer } from "../../devserver/server";
 import { design_rows } from "../../devserver/tables";
 import { tap } from "../common/dialogs/info/testing";
+import { frame_of } from "../common/icons/testing";
 import { LEVEL_DOT_GROUPS, type hero_increase } from "./components/hero_increase";
 import type { hero_awaken_materials } from "./components/hero_awaken_materials";
 import type { hero_select_debris } from "./components/hero_select_debris";
@@ -107,6 +108,7 @@ describe("the level-up panel", () => {
       "20",
       "2000",
     ]);
+    expect([frame_of(panel.exp_icon), frame_of(panel.gold_icon)]).toEqual(["40", "icon_1"]);
     expect(s.sent("IShipService####escalate")[1]).toEqual(["1", "1"]);
     expect(
       level_calls()
@@ -250,6 +252,14 @@ describe("the level-up panel", () => {
       "Heroes of level 20 or above are needed",
     ]);
     expect(dialog.break_value.map((l) => l.string)).toEqual(["40", "4000"]);
+    // each cost shows the picture of what it spends: the capsule item's own, and gold's
+    expect(dialog.break_icons.map(frame_of)).toEqual(["40", "icon_1"]);
+    expect([frame_of(panel.exp_icon), frame_of(panel.gold_icon)]).toEqual(["40", "icon_1"]);
+    const preview = () =>
+      [dialog.hp_current, dialog.atk_current].map((pair) => pair.map((l) => Number(l.string)));
+    const [[hp_now, hp_after], [atk_now, atk_after]] = preview();
+    expect(hp_after).toBeGreaterThan(hp_now!);
+    expect(atk_after).toBeGreaterThan(atk_now!);
     tap(dialog, "break_btn");
     await s.settle(3);
     expect([s.tip(), s.sent("IShipService####break")]).toEqual([
@@ -267,6 +277,9 @@ describe("the level-up panel", () => {
     tap(again, "break_btn");
     await s.answered();
     expect([ship(1).t81, server_ship(1).t81, opened("hero_break")]).toEqual([2, 2, null]);
+    // the stats the dialog promised are the stats the server counts after the break-through
+    const base = ship(1).ship_base_property_info as Record<string, number>;
+    expect([base.t54, base.t51]).toEqual([hp_after, atk_after]);
     // the panel shows the next level's cost again
     expect([panel.upgrade_btn!.node.active, panel.break_btn!.node.active]).toEqual([true, false]);
   });

@@ -119,14 +119,10 @@ describe("the home screen", () => {
     expect(brax.resource!.role_quality_color.length).toBeGreaterThanOrEqual(9);
     expect(s.bus.listenerCount("shortcut")).toBe(1);
     expect(s.heard).toEqual([["location-message", [{ handler: "enter_home" }]]]);
-    // the track is asked for two frames after the one that first drew the screen, once the page shows it
+    // not in the frame that first drew the screen: the page has not shown it yet
     expect(music).not.toHaveBeenCalled();
-    director.tick(1 / 60);
-    expect(music).not.toHaveBeenCalled();
-    director.tick(1 / 60);
+    for (let i = 0; i < 20; i++) director.tick(1 / 30);
     expect(music).toHaveBeenCalledWith(3, true);
-    director.tick(1 / 60);
-    expect(music).toHaveBeenCalledTimes(1);
     expect(start).toHaveBeenCalled();
     const [notice] = posts;
     expect(notice.url).toBe(ACCOUNT);
@@ -137,6 +133,23 @@ describe("the home screen", () => {
     notice.complete!();
     expect(red_dots).toEqual([[[2403], undefined]]);
   });
+
+  it.each([
+    ["at 50 frames a second, once 0.15 s have passed", 0.02, 8],
+    ["in frames that come back to back after a long first one, once 0.15 s have passed", 0.004, 38],
+    ["in slow frames, on the third frame", 0.25, 2],
+  ])(
+    "plays the main track once, a few frames and a moment after the screen is drawn: %s",
+    async (_, dt, ticks) => {
+      await open_home();
+      for (let i = 1; i < ticks; i++) director.tick(dt);
+      expect(music).not.toHaveBeenCalled();
+      director.tick(dt);
+      expect(music).toHaveBeenCalledWith(3, true);
+      for (let i = 0; i < 10; i++) director.tick(dt);
+      expect(music).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it("shows the player's level, power, gold and diamonds from the player record", async () => {
     const screen = await open_home();

@@ -2,7 +2,7 @@
  * What the recruitment screens compute before a pull: the pools' hero lists, the pull panel's prices and
  * shortages, the results of the last pull, and the life card's points and validity.
  */
-import { int } from "../common/icons/kit";
+import { cost_frame as kit_cost_frame, int } from "../common/icons/kit";
 import { brax } from "../brax";
 import { config_param, db, is_record, row, table } from "../data/access";
 import type { TableRow } from "../data/records";
@@ -122,8 +122,7 @@ export interface PanelState {
 
 /** A cost icon's frame: a prop's picture, else "icon_" and the item type. */
 export function cost_frame(cost: Triple): string {
-  if (cost[0] === 6) return String(row("prop_moulds", cost[1])?.icon_id ?? cost[1]);
-  return `icon_${cost[0]}`;
+  return kit_cost_frame(cost[0], cost[1]);
 }
 
 const tickets = () => String(config_param("init_item") ?? "").split(",");

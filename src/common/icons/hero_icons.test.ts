@@ -16,6 +16,10 @@ import { REGISTRY_LAYOUTS, colour_entry, frame_of, icon_stage, type IconStage } 
 import icon_registry from "../../../assets/resource/icon_registry.icons.json";
 
 let s: IconStage;
+// a star a card leaves unlit keeps its layout picture, which must be the registry's unlit star, not
+// the lit one: otherwise every slot reads as lit and the card contradicts the hero's own screen
+const [unlit_path, lit_path] = icon_registry.pictures.generals_star_pics as [string, string];
+const unlit = unlit_path.slice(unlit_path.lastIndexOf("/") + 1);
 
 function ship(id: string, mould_id: number, level: number, t80: number): Record<string, unknown> {
   const record = { id: Number(id), mould_id, level, t80, formation_position: 2 } as Record<string, unknown>;
@@ -101,10 +105,6 @@ describe("hero icon", () => {
 describe("hero card", () => {
   const card = (info: unknown, options: unknown = {}) =>
     s.place<hero_icon2>(REGISTRY_LAYOUTS.hero_icon2, "hero_icon2", 13, info, options);
-  // a star the card leaves unlit keeps its layout picture, which must be the registry's unlit star, not
-  // the lit one: otherwise every slot reads as lit and the card contradicts the hero's own screen
-  const [unlit_path, lit_path] = icon_registry.pictures.generals_star_pics;
-  const unlit = unlit_path.slice(unlit_path.lastIndexOf("/") + 1);
 
   it("of a hero with 5 slots and 3 stars shows five stars, three lit", async () => {
     const c = await card(brax.db.ships!["2"]);
@@ -337,9 +337,9 @@ describe("handbook card", () => {
     expect(c.stars.map((star) => frame_of(star))).toEqual([
       "generals_star_pics_2",
       "generals_star_pics_2",
-      "star",
-      "star",
-      "star",
+      unlit,
+      unlit,
+      unlit,
     ]);
     expect(frame_of(c.quality)).toBe("role_type_quality_pic_5");
     expect(c.level!.string).toBe("80");
@@ -351,7 +351,7 @@ describe("handbook card", () => {
       "generals_star_pics_1",
       "generals_star_pics_1",
       "generals_star_pics_1",
-      "star",
+      unlit,
     ]);
     expect(frame_of(c.quality)).toBe("role_type_quality_pic_5");
     expect(c.new_flat!.active).toBe(false);

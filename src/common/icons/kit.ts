@@ -225,6 +225,17 @@ export const ATLAS = {
   movements_sm: "images/icon/movements_sm/movements_sm",
 } as const;
 
+/** A cost's picture in the props atlas: an item's own picture, else "icon_" and the resource type. */
+export function cost_frame(type: number, mould_id: number): string {
+  if (type === 6) return String(design_row("prop_moulds", mould_id)?.icon_id ?? mould_id);
+  return `icon_${type}`;
+}
+
+/** Puts the picture of what a cost spends on the sprite. */
+export function put_cost_picture(sprite: Sprite | null, type: number, mould_id: number): void {
+  put_atlas_frame(sprite, ATLAS.props, cost_frame(type, mould_id));
+}
+
 /** The folder of single head and portrait pictures, named by the picture's id. */
 export const SM_HEAD_FOLDER = "images/icon/sm_head/";
 

@@ -4,7 +4,6 @@
  * cultivation hub. The server decides; the panel tests the costs it can see and redraws from `db`.
  */
 import { brax } from "../../brax";
-import type { SpriteFrame } from "../../engine/assets";
 import type { Button } from "../../engine/components/button";
 import type { Label } from "../../engine/components/label";
 import type { Sprite } from "../../engine/components/sprite";
@@ -13,8 +12,9 @@ import { defineProperties, registerComponent } from "../../engine/registry";
 import { word_text } from "../../data/access";
 import { displayBigNumber } from "../../framework/text/text";
 import { refresh_red_dots } from "../../common/dialogs/info/kit";
-import { gray, int, pick, set_frame, show, ungray } from "../../common/icons/kit";
+import { gray, int, put_cost_picture, show, ungray } from "../../common/icons/kit";
 import {
+  ItemType,
   Word,
   chosen_shortage,
   design,
@@ -51,7 +51,7 @@ const props = defineProperties({
   full: { type: "Label" },
   expenditure_cost: { type: "Node" },
   exp_icon: { type: "Sprite" },
-  exp_icon_pics: { type: ["SpriteFrame"] },
+  gold_icon: { type: "Sprite" },
   exp_num: { type: "Label" },
   gold_num: { type: "Label" },
 });
@@ -65,7 +65,7 @@ export class hero_increase extends hero_sourced {
   full: Label | null = null;
   expenditure_cost: Node | null = null;
   exp_icon: Sprite | null = null;
-  exp_icon_pics: SpriteFrame[] = [];
+  gold_icon: Sprite | null = null;
   exp_num: Label | null = null;
   gold_num: Label | null = null;
 
@@ -101,6 +101,8 @@ export class hero_increase extends hero_sourced {
     const cost = (exp: number | null, gold: number | null) => {
       if (this.exp_num && exp !== null) this.exp_num.string = displayBigNumber(exp);
       if (this.gold_num && gold !== null) this.gold_num.string = displayBigNumber(gold);
+      if (state.item !== null) put_cost_picture(this.exp_icon, ItemType.PROP, state.item);
+      put_cost_picture(this.gold_icon, ItemType.GOLD, -1);
     };
     if (state.kind === "last") {
       show(this.exp_icon?.node, false);
@@ -117,7 +119,6 @@ export class hero_increase extends hero_sourced {
       show(this.exp_icon?.node, true);
       show(this.expenditure_cost, true);
       show(this.full?.node, false);
-      set_frame(this.exp_icon, pick(this.exp_icon_pics, 1));
       cost(state.exp, state.gold);
       show(this.quick_upgrade?.node, false);
       return;
@@ -136,7 +137,6 @@ export class hero_increase extends hero_sourced {
     }
     show(this.upgrade_btn?.node, true);
     show(this.break_btn?.node, false);
-    set_frame(this.exp_icon, pick(this.exp_icon_pics, 0));
     if (state.kind === "level" && !state.lack && this._is_one_key) show(this.quick_upgrade?.node, true);
   }
 

@@ -6,13 +6,14 @@ import { brax } from "../../brax";
 import type { Button } from "../../engine/components/button";
 import type { Label } from "../../engine/components/label";
 import type { Node } from "../../engine/node";
+import type { Sprite } from "../../engine/components/sprite";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { word_text } from "../../data/access";
 import { format } from "../../framework/text/text";
 import { refresh_red_dots } from "../../common/dialogs/info/kit";
-import { type Rec, int, show } from "../../common/icons/kit";
+import { type Rec, int, put_cost_picture, show } from "../../common/icons/kit";
+import { hero_base, type StatRows } from "../../data/hero_stats";
 import { place_skill_icon } from "../views/hero_skill_tab";
-import { formula_common_id_enum, formula_type_enum } from "../../data/formula";
 import { Word, break_stage, evolve_row, qualifying_heroes, skill_preview, triples } from "../growth";
 import { hero_sourced } from "../source";
 import { INFO_EVENTS } from "../views/hero_info_message";
@@ -27,6 +28,7 @@ const props = defineProperties({
   hp_current: { type: ["Label"] },
   atk_current: { type: ["Label"] },
   break_value: { type: ["Label"] },
+  break_icons: { type: ["Sprite"] },
   hint: { type: "Label" },
   break_btn: { type: "Button" },
   unlock_title: { type: "Node" },
@@ -42,6 +44,7 @@ export class hero_break extends hero_sourced {
   hp_current: Label[] = [];
   atk_current: Label[] = [];
   break_value: Label[] = [];
+  break_icons: Sprite[] = [];
   hint: Label | null = null;
   break_btn: Button | null = null;
   unlock_title: Node | null = null;
@@ -63,19 +66,24 @@ export class hero_break extends hero_sourced {
     const ship = this._ship_info;
     if (!ship) return;
     const base = (ship.ship_base_property_info ?? {}) as Rec;
-    const gain = (id: number) => String(brax.formula.execute(formula_type_enum.common, id, ship) ?? 0);
     const put = (labels: Label[], k: number, text: string) => {
       if (labels[k]) labels[k]!.string = text;
     };
-    put(this.atk_current, 0, String(int(base.t51)));
-    put(this.atk_current, 1, gain(formula_common_id_enum.hero_evolve_add_hero_foundation_attack));
-    put(this.hp_current, 0, String(int(base.t54)));
-    put(this.hp_current, 1, gain(formula_common_id_enum.hero_evolve_add_hero_foundation_hp));
     const b = break_stage(ship);
+    // the stats after are the stats rule's at the next stage, as the server will count them
+    const after = evolve_row(ship.mould_id, b + 1)
+      ? hero_base({ ...ship, t81: b + 1 }, (name) => (brax.res as unknown as Record<string, StatRows>)[name] ?? {})
+      : null;
+    put(this.atk_current, 0, String(int(base.t51)));
+    put(this.atk_current, 1, String(after?.t51 ?? int(base.t51)));
+    put(this.hp_current, 0, String(int(base.t54)));
+    put(this.hp_current, 1, String(after?.t54 ?? int(base.t54)));
     const E = evolve_row(ship.mould_id, b);
     const cost = triples(E?.cost_item);
-    put(this.break_value, 0, String(cost[0]?.[2] ?? 0));
-    put(this.break_value, 1, String(cost[1]?.[2] ?? 0));
+    cost.slice(0, 2).forEach(([type, mould_id, count], k) => {
+      put(this.break_value, k, String(count));
+      put_cost_picture(this.break_icons[k] ?? null, type, mould_id);
+    });
     this._breakthrough_value = cost[0]?.[2] ?? 0;
     this.skillDraw(b);
     this._need_level = int(E?.need_hero_level);

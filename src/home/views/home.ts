@@ -13,10 +13,12 @@ import { logError } from "../../framework/utils/log";
 /** Milliseconds of server time between two texture releases from the home screen. */
 export const RELEASE_INTERVAL = 120000;
 /**
- * Frames the track waits once the screen is shown: the first draws the screen, and the page shows that
- * drawing only after the second has begun, so the third asks for the track.
+ * What the track waits once the screen is shown: the first frame draws the screen, the page shows that
+ * drawing only after the next frame has begun, and after a long first frame the next few come back to
+ * back, so the track waits for a few frames and a moment of time both.
  */
 export const TRACK_AFTER_FRAMES = 3;
+export const TRACK_AFTER_SECONDS = 0.15;
 
 function main_track(): number | null {
   const rows = (brax.res as Record<string, unknown>).data_configs as
@@ -27,6 +29,8 @@ function main_track(): number | null {
 
 export class home extends Component {
   private framesShown = 0;
+  /** Seconds since the frame that first drew the screen. */
+  private shownFor = 0;
 
   override start(): void {
     brax.handler?.emit("location-message", { handler: "enter_home" });
@@ -35,13 +39,16 @@ export class home extends Component {
   override onEnable(): void {
     brax.mission_handler.check_open();
     this.framesShown = 0;
-    this.schedule(this.trackAfterPaint, 0, TRACK_AFTER_FRAMES - 1);
+    this.shownFor = 0;
+    this.schedule(this.trackAfterPaint);
     this.release_check();
   }
 
-  /** Counts the frames shown; plays the main track at the last. */
-  private readonly trackAfterPaint = (): void => {
-    if (++this.framesShown < TRACK_AFTER_FRAMES) return;
+  /** Counts the frames and the time shown; plays the main track once both are reached. */
+  private readonly trackAfterPaint = (dt: number): void => {
+    if (++this.framesShown > 1) this.shownFor += dt;
+    if (this.framesShown < TRACK_AFTER_FRAMES || this.shownFor < TRACK_AFTER_SECONDS) return;
+    this.unschedule(this.trackAfterPaint);
     const track = main_track();
     if (track !== null) brax.music?.playMusic(track, true);
     else logError("home: no data_configs row main_bgm with a track number");
