@@ -323,6 +323,21 @@ export class battle_ui extends Component implements PropertyValues<typeof props>
     return low;
   }
 
+  /**
+   * Where the field ends at the bottom, in world space: the upper edge of the row of buttons (whichever of
+   * them shows, now or once the fight begins) or of the super-skill strip beneath it. The fighters stand
+   * above it.
+   */
+  field_bottom(): number | null {
+    let high: number | null = null;
+    for (const part of [this.node.getChildByName("right"), this.bottom_ui]) {
+      if (!part?.activeInHierarchy) continue;
+      const y = part.convertToWorldSpaceAR({ x: 0, y: (1 - part.anchorY) * part.height }).y;
+      high = high === null ? y : Math.max(high, y);
+    }
+    return high;
+  }
+
   // ---- boss ------------------------------------------------------------------------------------------
 
   initDrawBossInfo(): void {
