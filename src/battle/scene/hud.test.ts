@@ -204,9 +204,16 @@ describe("the heads-up layer of a battle", () => {
       const [s, ui] = await start(TEMPLE, { cache: held, spoil: lasting });
       expect(shown(ui, "auto_btn")).toBe(offered);
       if (offered) {
+        // the button itself shows the mode: its on look while auto, its off look once tapped
+        const look = () => {
+          const frame = node_of(ui, "auto_btn").getComponent(Sprite)?.spriteFrame;
+          return [frame?.name, frame?.missing];
+        };
+        expect(look()).toEqual(["auto_btn_green", false]);
         simulateClick(node_of(ui, "auto_btn"));
         expect([cache().battle_auto_status, stored("battle_auto_status")]).toEqual([0, "0"]);
         expect(shown(ui, "automatic_effect")).toBe(false);
+        expect(look()).toEqual(["auto_btn", false]);
       } else expect(shown(ui, "automatic_effect")).toBe(false);
       s.bus.emit("battle_exit");
       await s.until(() => false, 0.2);
