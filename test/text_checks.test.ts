@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { strayValues } from "./e2e/page_faults";
 import { rawIds, type ShownText } from "./e2e/text_ink";
 
 const shown = (path: string, text: string): ShownText => ({
@@ -27,5 +28,19 @@ describe("the look walks' check for ids where words belong", () => {
     ["a level", "Canvas/screen/info_view/level", "Lv 1001", false],
   ])("%s: %j is flagged %s", (_what, path, text, flagged) => {
     expect(rawIds([shown(path, text)]).length > 0).toBe(flagged);
+  });
+});
+
+describe("the look walks' check for values that are no values", () => {
+  it.each([
+    ["a count that happens to be 1970", "Gold 1970", false],
+    ["a year of the clock's zero, dashed", "1970-01-01 08:00", true],
+    ["a year of the clock's zero, last", "01/01/1970", true],
+    ["a year of the clock's zero, in the local form", "1970年1月1日", true],
+    ["a number that did not parse", "Power NaN", true],
+    ["an absent value", "Level undefined", true],
+    ["a real date", "2027-01-02", false],
+  ])("%s", (_case, text, fault) => {
+    expect(strayValues([shown("Canvas/screen/home/label", text)]).length > 0).toBe(fault);
   });
 });

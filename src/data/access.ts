@@ -127,3 +127,12 @@ export function parse_int_lists(text: unknown): number[][] {
 export function log_data_error(message: string): void {
   logError(`design data: ${message}`);
 }
+
+/**
+ * The number a chapter shows: its id at the normal difficulty; the others number their chapters from 1
+ * again, from ids 10 (difficult) and 20 (nightmare).
+ */
+export function chapter_number(chapter: { id: number; chapter_difficulty: unknown }): number {
+  const difficulty = to_int(chapter.chapter_difficulty) || 1;
+  return difficulty === 1 ? chapter.id : chapter.id - 10 * (difficulty - 1) + 1;
+}

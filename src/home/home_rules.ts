@@ -4,6 +4,7 @@
  * VIP-gift entries are shown. Pure reads, so the panel only has to draw what they say.
  */
 import {
+  chapter_number,
   db,
   is_record,
   parse_item_triples,
@@ -62,7 +63,10 @@ export function campaign_draw(victory: boolean): CampaignDraw {
     };
   }
   if (progress.open_next_chapter) {
-    return { state: CampaignState.ready, animation: "animation3", text: null, countdown: null };
+    // the next chapter's animation may draw no words: the label names where the button leads
+    const next = row("attack_chapters", progress.chapter_id + 1);
+    const text = next ? stage_name(next, progress.chapter_id + 1, 1) : null;
+    return { state: CampaignState.ready, animation: "animation3", text, countdown: null };
   }
   let state: number = CampaignState.ready;
   let animation = "animation";
@@ -85,13 +89,19 @@ export function campaign_draw(victory: boolean): CampaignDraw {
   }
   if (state === CampaignState.ready) {
     const chapter = row("attack_chapters", progress.chapter_id);
-    text = format(
-      word_text(7000 + to_num(chapter?.chapter_difficulty)),
-      progress.chapter_id,
-      progress.cleared + 1,
-    );
+    text = stage_name(chapter, progress.chapter_id, progress.cleared + 1);
   }
   return { state, animation, text, countdown: null };
+}
+
+/** A stage's name on the button, its chapter numbered as the chapter list numbers it. */
+function stage_name(chapter: Record<string, unknown> | undefined, chapter_id: number, stage: number): string {
+  const difficulty = chapter?.chapter_difficulty;
+  return format(
+    word_text(7000 + to_num(difficulty)),
+    chapter_number({ id: chapter_id, chapter_difficulty: difficulty }),
+    stage,
+  );
 }
 
 /** Whether the chapter-treasure button shows: some unclaimed treasure of a chapter passed or cleared. */

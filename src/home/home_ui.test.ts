@@ -90,10 +90,20 @@ describe("the campaign button", () => {
     expect(label(s).string).toBe(text);
   });
 
-  it("with the next chapter open plays its animation without a label, and a tap opens the next chapter's selection", async () => {
+  it.each([
+    ["a difficult chapter", { chapter_id: 12 }, "Difficult 3 - stage 2"],
+    ["a nightmare chapter", { chapter_id: 21, current_npc_state: 0 }, "Nightmare 2 - stage 1"],
+  ])("names a stage of %s as the chapter list numbers it", async (_case, progress, text) => {
+    const s = await home_stage(server, stage_with("1,1", progress));
+    expect(label(s).node.active).toBe(true);
+    expect(label(s).string).toBe(text);
+  });
+
+  it("with the next chapter open plays its animation and names the next chapter's first stage, and a tap opens the next chapter's selection", async () => {
     const s = await home_stage(server, stage_with("1,20", { open_next_chapter: 1 }));
     expect(clip(s)).toBe("animation3");
-    expect(label(s).node.active).toBe(false);
+    expect(label(s).node.active).toBe(true);
+    expect(label(s).string).toBe("Chapter 2 - stage 1");
     s.tap_path("home_ui/checkpoint_btn");
     await s.settle();
     expect(s.find<checkpoint_select>("checkpoint_select")?._next_chapter_id).toBe(2);
@@ -138,7 +148,7 @@ describe("the campaign button", () => {
     s.find<checkpoint_select_loading>("checkpoint_select_loading")!.onclick_opener();
     await s.settle();
     s.advance(1);
-    expect(label(s).string).toBe("Difficult 10 - stage 1");
+    expect(label(s).string).toBe("Difficult 1 - stage 1");
     s.tap_path("home_ui/checkpoint_btn");
     await s.until(() => s.find("checkpoint_info") !== null, "the first difficult stage's screen");
   });

@@ -19,10 +19,13 @@ export async function unfilledTexts(client: Client): Promise<string[]> {
   );
 }
 
-/** Shown texts carrying a number that did not parse, an absent value, or a date of the clock's zero. */
+/**
+ * Shown texts carrying a number that did not parse, an absent value, or a date of the clock's zero: 1970
+ * as a date's year, not a count that happens to be 1970.
+ */
 export function strayValues(texts: readonly ShownText[]): string[] {
   return texts
-    .filter((t) => /\bNaN\b|\bundefined\b|\bnull\b|\[object |\b1970\b/.test(t.text))
+    .filter((t) => /\bNaN\b|\bundefined\b|\bnull\b|\[object |\b1970[-/.年]|\d[-/.]1970\b/.test(t.text))
     .map((t) => `"${t.text}" (${t.path}) shows no value`);
 }
 

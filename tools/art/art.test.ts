@@ -22,7 +22,8 @@ import {
   type ArtRequest,
   type Kind,
 } from "./kinds";
-import { parseIconTable, readIconTable, ruleFor } from "./icons";
+import { parseIconTable, placeNameFor, readIconTable, ruleFor } from "./icons";
+import { parseText } from "../../src/framework/tables/text_to_json";
 import { encodePalette } from "./palette_png";
 import { collect, madeSize, skeletonTextures } from "./names";
 import { BUILDING_LIFT, onScreen, placeScenes, sceneFrame } from "./places";
@@ -60,6 +61,7 @@ describe("stand-in art", () => {
     ["images/common/mask_bg", { width: 720, height: 1280 }, "mask"],
     ["images/common/loading_bg", { width: 720, height: 1280 }, "mask"],
     ["images/login/login_bg", { width: 720, height: 1280 }, "background"],
+    ["images/login/game_title", { width: 600, height: 220 }, "game_title"],
     ["images/common/btn_yellow", { width: 180, height: 64 }, "button"],
     ["images/common/close_btn", { width: 64, height: 64 }, "close"],
     ["images/common/tabs/tab_selected", {}, "tab"],
@@ -932,5 +934,138 @@ describe("the home's map", () => {
     expect(() => paint({ path: "images/scene/elsewhere" }, { tierColours: [], icons: table })).toThrow(
       /images\/scene\/elsewhere/,
     );
+  });
+});
+
+describe("places", () => {
+  const table = readIconTable(ICON_FILE);
+  const rowsOf = (name: string) =>
+    Object.values(parseText(readFileSync(join(ASSETS, "data", `${name}.txt`), "utf8"))) as Record<
+      string,
+      unknown
+    >[];
+  const SELECT = "images/checkpoint/checkpoint_select/checkpoint_select_bg/chapter_";
+  const INFO = "images/checkpoint/checkpoint_info/checkpoint_info_bg/lessonBg_";
+
+  it("shows a campaign stage in its chapter's place: the chapter's strip, the stage's picture and its battle ground", () => {
+    const chapters = new Map(rowsOf("attack_chapter").map((c) => [String(c.id), c]));
+    const stages = rowsOf("attack_chapter_npc").filter(
+      (s) => chapters.get(String(s.this_chapter))?.type === 0,
+    );
+    expect(stages.length).toBeGreaterThan(20);
+    for (const s of stages) {
+      const chapter = chapters.get(String(s.this_chapter))!;
+      const strip = placeNameFor(table, `${SELECT}${String(chapter.background_image)}`);
+      expect(strip, `chapter ${String(chapter.id)}`).not.toBeNull();
+      expect(
+        [
+          placeNameFor(table, `${INFO}${String(s.show_background_image)}`),
+          placeNameFor(table, `map/battle/map_${String(s.battle_background_map)}`),
+        ],
+        `stage ${String(s.id)}`,
+      ).toEqual([strip, strip]);
+    }
+    // ten chapters, ten places, and the field every other fight stands on is none of them
+    const places = new Set(
+      [...chapters.values()]
+        .filter((c) => c.type === 0)
+        .map((c) => placeNameFor(table, `${SELECT}${String(c.background_image)}`)),
+    );
+    expect(places.size).toBe(10);
+    expect(placeNameFor(table, "map/battle/map_1")).toBeNull();
+  });
+
+  it("has each window family's backdrop drawn as a place, and every layout's backdrop is one of them", () => {
+    const { requests } = collect(ASSETS, table);
+    const backdrops = requests.filter((r) => r.path.startsWith("images/backdrop/"));
+    expect(backdrops.map((r) => r.path.slice("images/backdrop/".length)).sort()).toEqual([
+      "arena",
+      "guild_hall",
+      "mail",
+      "recruit",
+      "shop",
+      "sign_in",
+    ]);
+    for (const r of backdrops) {
+      expect(r.place, r.path).toBeDefined();
+      expect(kindOf(r), r.path).toBe("place");
+      expect(existsSync(join(ASSETS, `${r.path}.png`)), r.path).toBe(true);
+    }
+  });
+
+  it("draws each place its own way, and a battle ground with its field open below the sky", () => {
+    const icons = { tierColours: [], icons: table };
+    const chapters = Array.from({ length: 10 }, (_, i) =>
+      paint({ path: `${INFO}${i + 1}`, place: placeNameFor(table, `${INFO}${i + 1}`)! }, icons),
+    );
+    const prints = chapters.map((r) => Buffer.from(r.data).toString("base64"));
+    expect(new Set(prints).size).toBe(10);
+    const ground = paint(
+      { path: "map/battle/map_2", place: placeNameFor(table, "map/battle/map_2")! },
+      icons,
+    );
+    // the middle of the field, where the fighters stand, is the ground's own gradient: no piece stands there
+    const row = Math.round(ground.height * 0.75);
+    const colours = new Set(
+      Array.from({ length: 9 }, (_, i) =>
+        ground
+          .get(Math.round(ground.width * (0.1 + i * 0.1)), row)
+          .slice(0, 3)
+          .join(),
+      ),
+    );
+    expect(colours.size).toBeLessThanOrEqual(3);
+  });
+
+  it("refuses a place the table does not describe well", () => {
+    const places = (
+      TABLE_DOC as unknown as {
+        places: { looks: Record<string, Record<string, unknown>>; pictures: unknown[] };
+      }
+    ).places;
+    const caves = places.looks.caves!;
+    const doc = (looks: unknown, pictures: unknown[] = []) =>
+      JSON.stringify({ ...TABLE_DOC, places: { looks, pictures } });
+    expect(() => parseIconTable(doc({ caves: { ...caves, horizon: 2 } }))).toThrow(/horizon/);
+    expect(() =>
+      parseIconTable(doc({ caves: { ...caves, skyline: { colour: "#000000", shape: "waves" } } })),
+    ).toThrow(/skyline/);
+    expect(() =>
+      parseIconTable(
+        doc({
+          caves: {
+            ...caves,
+            pieces: [{ icon: "no-such-picture", x: 0.5, y: 0.5, size: 0.5, glyph: "#ffffff" }],
+          },
+        }),
+      ),
+    ).toThrow(/no-such-picture/);
+    expect(() =>
+      parseIconTable(doc({ caves }, [{ pictures: "images/backdrop/", place: "nowhere" }])),
+    ).toThrow(/no place "nowhere"/);
+    expect(() => parseIconTable(doc({ caves }, [{ pictures: "images/backdrop", place: "caves" }]))).toThrow(
+      /folder ending in \//,
+    );
+    expect(() =>
+      parseIconTable(doc({ caves }, [{ pictures: "images/backdrop/", place: "caves" }])),
+    ).not.toThrow();
+  });
+});
+
+describe("the login title", () => {
+  it("draws the game's name across the picture and leaves its corners clear for the scene behind", () => {
+    const r = paint({ path: "images/login/game_title", width: 600, height: 220 }, style);
+    expect([r.width, r.height]).toEqual([600, 220]);
+    const inked = (fx: number) =>
+      Array.from({ length: r.height }, (_, y) => r.get(Math.floor(r.width * fx), y)[3]).some((a) => a > 200);
+    // the word's first and last letters reach towards both ends
+    expect([0.15, 0.5, 0.85].map(inked)).toEqual([true, true, true]);
+    for (const [x, y] of [
+      [1, 1],
+      [r.width - 2, 1],
+      [1, r.height - 2],
+      [r.width - 2, r.height - 2],
+    ] as const)
+      expect(r.get(x, y)[3]).toBe(0);
   });
 });

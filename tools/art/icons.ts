@@ -8,7 +8,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { Resvg } from "@resvg/resvg-js";
 import { PNG } from "pngjs";
-import { Raster } from "./raster";
+import { Raster, letterRows } from "./raster";
 
 const require = createRequire(import.meta.url);
 
@@ -111,6 +111,38 @@ export interface Scene {
   pieces: ScenePiece[];
 }
 
+/** One of the set's pictures standing in a place: its foot at (x, y) and its size, fractions of the picture. */
+export interface PlacePiece {
+  icon: string;
+  x: number;
+  y: number;
+  size: number;
+  glyph: string;
+}
+
+/**
+ * A kind of place drawn at any shape: sky with a light in it down to the horizon (a fraction of the
+ * height), a far skyline of hills or peaks, a band of water below it when the place has one, the ground,
+ * and what stands there. A battle ground puts its horizon where the battle's sky ends and shrinks what
+ * stands to the skyline, so the field stays clear for the fighters.
+ */
+export interface Place {
+  sky: [string, string];
+  light: string;
+  skyline: { colour: string; shape: "hills" | "peaks" | "cliffs" | "roofs" };
+  water?: string;
+  ground: [string, string];
+  horizon: number;
+  pieces: PlacePiece[];
+}
+
+/** Which place a picture shows: the pictures of a folder, or some of them by their names. */
+export interface PlaceRule {
+  pictures: string;
+  ids?: string;
+  place: string;
+}
+
 export interface IconTable {
   rules: IconRule[];
   heroes: HeroMarks;
@@ -118,6 +150,8 @@ export interface IconTable {
   foes: Record<string, HeroLook>;
   /** Scenes by picture path. */
   scenes: Record<string, Scene>;
+  /** Kinds of place by name, and which pictures show which. */
+  places: { looks: Record<string, Place>; pictures: PlaceRule[] };
 }
 
 const COLOUR = /^#[0-9a-f]{6}$/i;
@@ -204,8 +238,83 @@ export function parseIconTable(text: string, file = "icons.json"): IconTable {
     const scene = parseScene(v, `scene ${path}`, faults, known);
     if (scene) scenes[path] = scene;
   }
+  const places = parsePlaces(doc.places, faults, known);
   if (faults.length) throw new Error(`${file}:\n  ${faults.join("\n  ")}`);
-  return { rules, heroes, foes, scenes };
+  return { rules, heroes, foes, scenes, places };
+}
+
+const SKYLINES = ["hills", "peaks", "cliffs", "roofs"];
+
+function parsePlaces(
+  v: unknown,
+  faults: string[],
+  known: (name: string, where: string) => void,
+): IconTable["places"] {
+  const out: IconTable["places"] = { looks: {}, pictures: [] };
+  if (v === undefined) return out;
+  if (!isRecord(v) || !isRecord(v.looks) || !Array.isArray(v.pictures)) {
+    faults.push(`places: wants "looks" (a record) and "pictures" (a list)`);
+    return out;
+  }
+  for (const [name, look] of Object.entries(v.looks)) {
+    const where = `place ${name}`;
+    const l = look as Record<string, unknown>;
+    const line = isRecord(l?.skyline) ? l.skyline : undefined;
+    const bad: string[] = [];
+    if (!isPair(l?.sky) || !isPair(l?.ground)) bad.push(`"sky" and "ground" (two colours each)`);
+    if (!isColour(l?.light)) bad.push(`"light" (a colour)`);
+    if (!line || !isColour(line.colour) || !SKYLINES.includes(String(line.shape)))
+      bad.push(`"skyline" (a colour and a shape of ${SKYLINES.join(", ")})`);
+    if (l?.water !== undefined && !isColour(l.water)) bad.push(`"water" (a colour)`);
+    if (!isFraction(l?.horizon)) bad.push(`"horizon" (a fraction of the height)`);
+    const pieces: PlacePiece[] = [];
+    (Array.isArray(l?.pieces) ? l.pieces : []).forEach((p: unknown, i: number) => {
+      const q = p as Record<string, unknown> | null;
+      if (
+        !q ||
+        typeof q.icon !== "string" ||
+        !isColour(q.glyph) ||
+        !["x", "y", "size"].every((k) => isFraction(q[k]))
+      ) {
+        bad.push(`piece ${i + 1} ("icon", "glyph", and "x", "y", "size" as fractions)`);
+        return;
+      }
+      known(q.icon, `${where} piece ${i + 1}`);
+      pieces.push(q as unknown as PlacePiece);
+    });
+    if (bad.length) {
+      faults.push(`${where}: wants ${bad.join(", ")}`);
+      continue;
+    }
+    out.looks[name] = { ...(l as unknown as Place), pieces };
+  }
+  v.pictures.forEach((r: unknown, i: number) => {
+    const q = r as Record<string, unknown> | null;
+    if (!q || typeof q.pictures !== "string" || !q.pictures.endsWith("/") || typeof q.place !== "string")
+      faults.push(`place picture ${i + 1}: wants "pictures" (a folder ending in /) and "place"`);
+    else if (!out.looks[q.place]) faults.push(`place picture ${i + 1}: no place "${q.place}"`);
+    else if (q.ids !== undefined && typeof q.ids !== "string")
+      faults.push(`place picture ${i + 1}: "ids" is text`);
+    else out.pictures.push(q as unknown as PlaceRule);
+  });
+  return out;
+}
+
+/** The name of the place a picture shows, by the first rule that fits it, or null. */
+export function placeNameFor(table: IconTable, path: string): string | null {
+  for (const r of table.places.pictures) {
+    if (!path.startsWith(r.pictures)) continue;
+    const name = path.slice(r.pictures.length);
+    if (name.includes("/") || (r.ids !== undefined && !nameFits(name, r.ids))) continue;
+    return r.place;
+  }
+  return null;
+}
+
+/** The place a picture shows, or null. */
+export function placeFor(table: IconTable, path: string): Place | null {
+  const name = placeNameFor(table, path);
+  return name === null ? null : (table.places.looks[name] ?? null);
 }
 
 function parseScene(
@@ -473,5 +582,161 @@ export function sceneSvg(scene: Scene): string {
     `<path d="${smoothPath(scene.road.points)}" fill="none" stroke="${scene.road.colour}" stroke-width="${scene.road.width}" stroke-linecap="round"/>` +
     pieces +
     `</svg>`
+  );
+}
+
+/** The far skyline along the horizon at y, rising at most `rise`, closed down to the bottom. */
+function skylinePath(
+  shape: Place["skyline"]["shape"],
+  w: number,
+  h: number,
+  y: number,
+  rise: number,
+): string {
+  const pts: [number, number][] = [];
+  const steps = 24;
+  for (let i = 0; i <= steps; i++) {
+    const t = i / steps;
+    const x = w * t;
+    let up: number;
+    if (shape === "peaks")
+      up = rise * (0.35 + 0.65 * Math.abs(((t * 5 + 0.3) % 1) - 0.5) * 2) * (0.7 + 0.3 * Math.sin(t * 9));
+    else if (shape === "cliffs")
+      up = rise * (0.45 + (0.55 * (Math.floor(t * 7 + 0.5 * Math.sin(t * 13)) % 3)) / 2);
+    else if (shape === "roofs") up = rise * (i % 4 === 1 ? 0.95 : i % 4 === 3 ? 0.7 : 0.5);
+    else up = rise * (0.55 + 0.45 * Math.sin(t * Math.PI * 3 + 0.6));
+    pts.push([x, y - up]);
+  }
+  const d = pts.map(([x, py], i) => `${i ? "L" : "M"}${x.toFixed(1)} ${py.toFixed(1)}`).join(" ");
+  return `${d} L${w} ${h} L0 ${h} Z`;
+}
+
+/** Worn and grown patches over the ground, lighter and darker, in the same spots every time. */
+function patches(place: Place, w: number, h: number, top: number): string {
+  const spots = [
+    [0.2, 0.3, 0.16, 1],
+    [0.72, 0.22, 0.12, -1],
+    [0.45, 0.55, 0.2, -1],
+    [0.85, 0.68, 0.14, 1],
+    [0.12, 0.8, 0.18, -1],
+    [0.6, 0.9, 0.16, 1],
+  ];
+  return spots
+    .map(([x, y, r, light]) => {
+      const cy = top + (h - top) * y;
+      const rx = w * r;
+      const fill = light > 0 ? place.ground[0] : "#000000";
+      return `<ellipse cx="${(w * x).toFixed(1)}" cy="${cy.toFixed(1)}" rx="${rx.toFixed(1)}" ry="${(rx * 0.3).toFixed(1)}" fill="${fill}" fill-opacity="${light > 0 ? 0.35 : 0.18}"/>`;
+    })
+    .join("");
+}
+
+/**
+ * A place at w x h: its sky and light, its skyline, water and ground, then what stands there with a
+ * shadow beneath. `battle` is the share of the height a battle ground's sky takes: there what stands is
+ * drawn small on the skyline, and the ground below is left open for the fighters.
+ */
+export function placeSvg(place: Place, w: number, h: number, battle?: number): string {
+  const horizon = h * (battle ?? place.horizon);
+  const side = Math.min(w, h);
+  const grad = (id: string, [top, bottom]: [string, string]) =>
+    `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/>` +
+    `<stop offset="1" stop-color="${bottom}"/></linearGradient>`;
+  const waterEnd = place.water ? horizon + h * (battle ? 0.03 : 0.1) : horizon;
+  const lightR = side * 0.07;
+  const pieces = place.pieces
+    .map((p) => {
+      const size = side * p.size * (battle ? 0.35 : 1);
+      const cx = w * p.x;
+      const foot = battle ? horizon + size * 0.1 : h * p.y;
+      const x = cx - size / 2;
+      const y = foot - size;
+      const drop = Math.max(1, Math.round(size / 30));
+      return (
+        `<ellipse cx="${cx.toFixed(1)}" cy="${(foot - size * 0.06).toFixed(1)}" rx="${(size * 0.42).toFixed(1)}" ry="${(size * 0.08).toFixed(1)}" fill="#000000" fill-opacity="0.3"/>` +
+        glyphSvg(p.icon, x + drop, y + drop, size, "#0b0f18", 0.45) +
+        glyphSvg(p.icon, x, y, size, p.glyph)
+      );
+    })
+    .join("");
+  // the ground darkens towards the viewer, and the upper edge of the picture stays dark for a title on it
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs>${grad("sky", place.sky)}${grad("ground", place.ground)}` +
+    `<radialGradient id="glow"><stop offset="0" stop-color="${place.light}" stop-opacity="0.55"/><stop offset="1" stop-color="${place.light}" stop-opacity="0"/></radialGradient>` +
+    `<linearGradient id="veil" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#000000" stop-opacity="0.45"/><stop offset="0.16" stop-color="#000000" stop-opacity="0"/>` +
+    `<stop offset="0.8" stop-color="#000000" stop-opacity="0"/><stop offset="1" stop-color="#000000" stop-opacity="0.4"/></linearGradient></defs>` +
+    `<rect x="0" y="0" width="${w}" height="${h}" fill="url(#sky)"/>` +
+    `<circle cx="${(w * 0.78).toFixed(1)}" cy="${(horizon * 0.38).toFixed(1)}" r="${(lightR * 3).toFixed(1)}" fill="url(#glow)"/>` +
+    `<circle cx="${(w * 0.78).toFixed(1)}" cy="${(horizon * 0.38).toFixed(1)}" r="${lightR.toFixed(1)}" fill="${place.light}"/>` +
+    `<path d="${skylinePath(place.skyline.shape, w, h, horizon, Math.min(horizon * 0.5, h * 0.14))}" fill="${place.skyline.colour}"/>` +
+    (place.water
+      ? `<rect x="0" y="${horizon.toFixed(1)}" width="${w}" height="${(waterEnd - horizon + 1).toFixed(1)}" fill="${place.water}"/>` +
+        `<rect x="0" y="${(horizon + (waterEnd - horizon) * 0.4).toFixed(1)}" width="${w}" height="${Math.max(1, h * 0.004).toFixed(1)}" fill="#ffffff" fill-opacity="0.18"/>`
+      : "") +
+    `<rect x="0" y="${waterEnd.toFixed(1)}" width="${w}" height="${(h - waterEnd).toFixed(1)}" fill="url(#ground)"/>` +
+    patches(place, w, h, waterEnd) +
+    pieces +
+    `<rect x="0" y="0" width="${w}" height="${h}" fill="url(#veil)"/>` +
+    `</svg>`
+  );
+}
+
+/**
+ * A game's name drawn as its title at w x h: the pixel font's letters as rounded blocks, slanted, in a
+ * gold that darkens downwards, on an ink rim and a shadow, over a red band and crossed swords.
+ */
+export function titleSvg(word: string, w: number, h: number): string {
+  const letters = [...word.toUpperCase()];
+  const cols = letters.length * 6 - 1;
+  const s = Math.min((w * 0.8) / cols, (h * 0.6) / 7);
+  const x0 = (w - cols * s) / 2;
+  const y0 = h / 2 - (7 * s) / 2;
+  const blocks: string[] = [];
+  const tops: string[] = [];
+  letters.forEach((ch, i) => {
+    const rows = letterRows(ch);
+    for (let gy = 0; gy < 7; gy++)
+      for (let gx = 0; gx < 5; gx++)
+        if (rows[gy] & (16 >> gx)) {
+          // a block with none above it catches the light on its upper edge
+          if (!(gy && rows[gy - 1] & (16 >> gx)))
+            tops.push(
+              `<rect x="${(x0 + (i * 6 + gx) * s).toFixed(1)}" y="${(y0 + gy * s + s * 0.12).toFixed(1)}" width="${(s + 0.6).toFixed(1)}" height="${(s * 0.22).toFixed(1)}"/>`,
+            );
+          blocks.push(
+            `<rect x="${(x0 + (i * 6 + gx) * s).toFixed(1)}" y="${(y0 + gy * s).toFixed(1)}" width="${(s + 0.6).toFixed(1)}" height="${(s + 0.6).toFixed(1)}" rx="${(s * 0.18).toFixed(1)}"/>`,
+          );
+        }
+  });
+  const word7 = blocks.join("");
+  const rim = Math.max(2, s * 0.45);
+  // slanted about the middle row, so the word stays centred
+  const slant = `translate(${((h / 2) * Math.tan((8 * Math.PI) / 180)).toFixed(1)} 0) skewX(-8)`;
+  const sword = Math.min(w, h) * 0.96;
+  // a band across the letters' middle, its ends notched, so the title reads as one piece over any scene
+  const bx0 = w * 0.03;
+  const bx1 = w * 0.97;
+  const by0 = y0 + 1.6 * s;
+  const by1 = y0 + 5.4 * s;
+  const notch = (by1 - by0) * 0.45;
+  const band =
+    `M${bx0.toFixed(1)} ${by0.toFixed(1)} L${bx1.toFixed(1)} ${by0.toFixed(1)} L${(bx1 - notch).toFixed(1)} ${((by0 + by1) / 2).toFixed(1)} ` +
+    `L${bx1.toFixed(1)} ${by1.toFixed(1)} L${bx0.toFixed(1)} ${by1.toFixed(1)} L${(bx0 + notch).toFixed(1)} ${((by0 + by1) / 2).toFixed(1)} Z`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs><linearGradient id="gold" gradientUnits="userSpaceOnUse" x1="0" y1="${y0.toFixed(1)}" x2="0" y2="${(y0 + 7 * s).toFixed(1)}"><stop offset="0" stop-color="#fff6c4"/>` +
+    `<stop offset="0.45" stop-color="#f0c24a"/><stop offset="1" stop-color="#a8621e"/></linearGradient>` +
+    `<linearGradient id="band" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#c8402f"/><stop offset="1" stop-color="#6a1a16"/></linearGradient></defs>` +
+    glyphSvg("crossed-swords", w / 2 - sword / 2 + 3, h / 2 - sword / 2 + 3, sword, "#0b0f18", 0.5) +
+    glyphSvg("crossed-swords", w / 2 - sword / 2, h / 2 - sword / 2, sword, "#c9a05a") +
+    `<g transform="${slant}">` +
+    `<path d="${band}" fill="url(#band)" stroke="#0b0f18" stroke-width="${(rim * 1.6).toFixed(1)}" stroke-linejoin="round"/>` +
+    `<path d="${band}" fill="none" stroke="#f0c24a" stroke-width="${(rim * 0.5).toFixed(1)}" stroke-linejoin="round"/>` +
+    `<g transform="translate(${(rim * 0.7).toFixed(1)} ${(rim * 0.9).toFixed(1)})" fill="#000000" fill-opacity="0.45">${word7}</g>` +
+    `<g fill="#0b0f18" stroke="#0b0f18" stroke-width="${(rim * 2).toFixed(1)}" stroke-linejoin="round">${word7}</g>` +
+    `<g fill="url(#gold)">${word7}</g>` +
+    `<g fill="#ffffff" fill-opacity="0.3">${tops.join("")}</g>` +
+    `</g></svg>`
   );
 }

@@ -3,7 +3,20 @@
  * bronze rim, warm buttons, tier colours for frames and badges, class colours for heroes), so every
  * screen reads as one game. A name nobody foresaw still gets an opaque panel or a labelled tile.
  */
-import { glyphSvg, heroLook, hexOf, iconSvg, rasterise, ruleFor, sceneSvg, type IconTable } from "./icons";
+import {
+  glyphSvg,
+  heroLook,
+  hexOf,
+  iconSvg,
+  placeFor,
+  placeSvg,
+  rasterise,
+  ruleFor,
+  sceneSvg,
+  titleSvg,
+  type IconTable,
+} from "./icons";
+import { SKY_SHARE } from "../../src/battle/views/ground";
 import { Raster, fitScale, mixColour, rgb, shade, type Rgba } from "./raster";
 
 /** One picture to make: its asset path without extension, and what its users tell about it. */
@@ -24,6 +37,8 @@ export interface ArtRequest {
   itemKind?: number;
   /** A fighter's side: the player's heroes, or the enemies they face. */
   side?: "own" | "foe";
+  /** The kind of place the icon table says the picture shows, when it shows one. */
+  place?: string;
 }
 
 export type Kind =
@@ -51,6 +66,7 @@ export type Kind =
   | "figure"
   | "fighter"
   | "map"
+  | "place"
   | "scene"
   | "effect"
   | "word"
@@ -62,6 +78,7 @@ export type Kind =
   | "pointer"
   | "banner"
   | "title_banner"
+  | "game_title"
   | "icon"
   | "panel";
 
@@ -100,6 +117,8 @@ const SLATE = rgb("#27324a");
 const SLATE_DARK = rgb("#161d2e");
 const BRONZE = rgb("#c9a05a");
 const INK = rgb("#0b0f18");
+/** The name the login screen's title shows. */
+const GAME_NAME = "brax";
 const WHITE = rgb("#ffffff");
 
 const FULL_SCREEN = { w: 720, h: 1280 };
@@ -141,6 +160,8 @@ const inBase =
  * (a chest's "box" is a panel, a quality "frame_3" a tier frame). A name no rule foresaw is a panel.
  */
 const KIND_RULES: readonly (readonly [Kind, Test])[] = [
+  // a place of the icon table's: a chapter's, a battle ground, a window's backdrop
+  ["place", (n) => !!n.req.place],
   // a skeleton's picture: a hero's or an enemy's whole body, or a burst of light
   ["fighter", (n) => !!n.req.skeleton && /(^|\/)sprite\//.test(n.path)],
   ["effect", (n) => !!n.req.skeleton],
@@ -154,6 +175,8 @@ const KIND_RULES: readonly (readonly [Kind, Test])[] = [
   ["banner", inPath(/^images\/banner\//)],
   // a ribbon a screen's title stands on (a victory, a chapter's name)
   ["title_banner", inBase(/(^|_)title_banner$/)],
+  // the game's name over the login screen
+  ["game_title", inPath(/^images\/login\/game_title$/)],
   // the tutorial's hand, its fingertip on the middle of the picture, where the guide puts its target
   ["pointer", inBase(/(^|_)finger$/)],
   // a word that rises over a fighter in battle ("STUN")
@@ -253,6 +276,7 @@ export function sizeOf(req: ArtRequest, kind: Kind): { w: number; h: number } {
     mask: { w: 8, h: 8 },
     background: { w: 90, h: 160 },
     map: { w: 90, h: 160 },
+    place: { w: 360, h: 640 },
     scene: { w: 360, h: 800 },
     close: { w: 64, h: 64 },
     button: { w: 200, h: 72 },
@@ -285,6 +309,7 @@ export function sizeOf(req: ArtRequest, kind: Kind): { w: number; h: number } {
     pointer: { w: 160, h: 160 },
     banner: { w: 560, h: 200 },
     title_banner: { w: 560, h: 140 },
+    game_title: { w: 600, h: 220 },
     icon: { w: 56, h: 56 },
     panel: { w: 300, h: 200 },
   };
@@ -295,6 +320,18 @@ export function sizeOf(req: ArtRequest, kind: Kind): { w: number; h: number } {
   // a chapter's interlude shows in a box of its own on the chapter's first visit, drawn to that box's shape
   if (kind === "background" && /\/checkpoint_select\/loading\//.test(req.path)) return { w: 160, h: 190 };
   if (kind === "background" || kind === "map" || kind === "mask") return fallback[kind];
+  // a place is drawn at half the size it is shown at, which it is stretched to smoothly; a screen's
+  // backdrop and a battle ground at half the screen
+  if (kind === "place") {
+    // the pictures the campaign names by number, in the shape of the boxes that show them
+    if (/\/checkpoint_select_bg\//.test(req.path)) return { w: 330, h: 110 };
+    if (/\/checkpoint_info_bg\//.test(req.path)) return { w: 340, h: 210 };
+    if (!req.width || !req.height || /^map\//.test(req.path)) return fallback.place;
+    return {
+      w: Math.max(2, Math.round(Math.min(req.width, FULL_SCREEN.w) / 2)),
+      h: Math.max(2, Math.round(Math.min(req.height, FULL_SCREEN.h) / 2)),
+    };
+  }
   // a frame, badge or head is square wherever it shows as one; a layout borrowing it for a strip gets
   // it stretched rather than every icon getting a strip squashed
   if (SQUARE.has(kind) && !/card/.test(base(req.path)) && req.width && req.height) {
@@ -639,10 +676,24 @@ const PAINTERS: Record<Kind, Painter> = {
     button(r, buttonColour(b), "");
   },
   tab: ({ r, w, h, b }) => {
+    // the selected one of a row is warm and bright; the others slate with a bronze edge, still at hand
     const on = /selected|on$|_1$/.test(b);
     const c = on ? rgb("#e0a431") : rgb("#3a465f");
+    const edge = on ? rgb("#ffe08a") : shade(BRONZE, -0.2);
+    if (/chip/.test(b)) {
+      // a pill among the filters and pages of a screen
+      const rad = h / 2;
+      r.roundRect(0, 0, w, h, rad, INK);
+      r.roundRect(1, 1, w - 1, h - 1, rad - 1, edge);
+      r.roundRect(3, 3, w - 3, h - 3, rad - 3, verticalGradient(shade(c, 0.3), shade(c, -0.3), h));
+      r.roundRect(8, 4, w - 8, Math.max(6, h * 0.4), rad / 2, [255, 255, 255, on ? 60 : 24]);
+      return;
+    }
+    // a tab of a window's row: rounded at the top, open at the bottom onto the page it shows
     r.roundRect(0, 0, w, h + 12, 12, INK);
-    r.roundRect(1, 1, w - 1, h + 12, 11, verticalGradient(shade(c, 0.3), shade(c, -0.3), h));
+    r.roundRect(1, 1, w - 1, h + 12, 11, edge);
+    r.roundRect(3, 3, w - 3, h + 12, 9, verticalGradient(shade(c, 0.3), shade(c, -0.3), h));
+    r.roundRect(8, 4, w - 8, Math.max(6, h * 0.38), 6, [255, 255, 255, on ? 60 : 24]);
   },
   tier_frame: ({ r, n, req, style }) => {
     const t = req.tier ?? n ?? 1;
@@ -798,7 +849,7 @@ const PAINTERS: Record<Kind, Painter> = {
     const hue = n ?? 0;
     const sky = mixColour(rgb("#2b3a5c"), rgb("#4a3456"), (hue % 5) / 5);
     const field = mixColour(rgb("#55683a"), rgb("#6b5a3a"), (hue % 3) / 3);
-    const horizon = Math.round(h * 0.22);
+    const horizon = Math.round(h * SKY_SHARE);
     for (let y = 0; y < h; y++)
       for (let x = 0; x < w; x++)
         r.set(
@@ -820,6 +871,11 @@ const PAINTERS: Record<Kind, Painter> = {
       [0.4, 0.85, 0.1],
     ] as const)
       r.disc(w * fx, h * fy, w * fr, [0, 0, 0, 40]);
+  },
+  place: ({ req, style, w, h }) => {
+    const look = style.icons ? placeFor(style.icons, req.path) : null;
+    if (!look) throw new UnmappedIcon(req.path);
+    return rasterise(placeSvg(look, w, h, /^map\//.test(req.path) ? SKY_SHARE : undefined), w, h);
   },
   scene: ({ req, style }) => {
     const scene = style.icons?.scenes[req.path];
@@ -893,6 +949,7 @@ const PAINTERS: Record<Kind, Painter> = {
     if (s) r.text("NEW", w * 0.45, h / 2, s, WHITE);
   },
   pointer: ({ w, h }) => pointer(w, h),
+  game_title: ({ w, h }) => rasterise(titleSvg(GAME_NAME, w, h), w, h),
   title_banner: ({ r, w, h }) => {
     // a red ribbon with a gold rim, its two tails folded behind it at the ends
     const red = rgb("#b8322a");

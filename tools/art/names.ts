@@ -6,7 +6,7 @@
 import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { parseText, type Table } from "../../src/framework/tables/text_to_json";
-import { ENTRY_SIZE, madeEntries, type IconTable } from "./icons";
+import { ENTRY_SIZE, madeEntries, placeNameFor, type IconTable } from "./icons";
 import type { ArtRequest } from "./kinds";
 
 const PICTURE_ROOT = "images/";
@@ -299,9 +299,19 @@ export function fromTables(assets: string, into: Requests): void {
     const name = text(r.super_name_pic);
     if (name) into.add({ path: `images/super_skill/super_ui/super_skill_1/super_name_${name}`, ...item });
   }
+  // a chapter's strip on the chapter list, a stage's picture and its battle ground, by their numbers
+  for (const r of rows(readTable(assets, "attack_chapter")))
+    if (text(r.background_image))
+      into.add({
+        path: `images/checkpoint/checkpoint_select/checkpoint_select_bg/chapter_${text(r.background_image)}`,
+      });
   for (const r of rows(readTable(assets, "attack_chapter_npc"))) {
     const map = num(r.battle_background_map);
     if (map !== undefined && map > 0) into.add({ path: `${MAP_ROOT}battle/map_${map}` });
+    if (text(r.show_background_image))
+      into.add({
+        path: `images/checkpoint/checkpoint_info/checkpoint_info_bg/lessonBg_${text(r.show_background_image)}`,
+      });
   }
   // the words that rise over a fighter, told by the effect kind that shows them
   for (const r of rows(readTable(assets, "skill_draw"))) {
@@ -439,5 +449,11 @@ export function collect(assets: string, icons?: IconTable): { requests: ArtReque
   fromPictureFolder(assets, into);
   const style = fromRegistry(assets, into);
   fromTables(assets, into);
-  return { requests: into.list(), style };
+  const requests = into.list();
+  if (icons)
+    for (const r of requests) {
+      const place = placeNameFor(icons, r.path);
+      if (place) r.place = place;
+    }
+  return { requests, style };
 }

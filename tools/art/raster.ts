@@ -203,6 +203,11 @@ export function fitScale(text: string, w: number, h: number, most = 8): number {
   return 0;
 }
 
+/** A letter's rows in the pixel font: 5 bits each, top to bottom, leftmost pixel in bit 4. */
+export function letterRows(ch: string): readonly number[] {
+  return FONT[ch.toUpperCase()] ?? FONT["?"];
+}
+
 /** Rows of 5 bits, top to bottom, leftmost pixel in bit 4. */
 const FONT: Record<string, readonly number[]> = {
   A: [14, 17, 17, 31, 17, 17, 17],

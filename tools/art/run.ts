@@ -23,7 +23,7 @@ export function encode(r: Raster): Buffer {
 }
 
 /** Kinds drawn from the icon set, stored with a palette. */
-const PALETTED = new Set<Kind>(["icon", "head", "figure"]);
+const PALETTED = new Set<Kind>(["icon", "head", "figure", "place", "game_title"]);
 
 /** A picture's file bytes as the tool writes them. */
 export function encodeRequest(req: ArtRequest, style: Style): Buffer {
@@ -98,7 +98,17 @@ function listOnSkeleton(assets: string, skeleton: string, write: boolean): boole
 }
 
 /** Kinds the tool draws better than a flat stand-in: such a stand-in of one of them is replaced. */
-const TAKEN_OVER = new Set<Kind>(["figure", "head", "fighter", "word", "icon", "effect", "ring", "map"]);
+const TAKEN_OVER = new Set<Kind>([
+  "figure",
+  "head",
+  "fighter",
+  "word",
+  "icon",
+  "effect",
+  "ring",
+  "map",
+  "place",
+]);
 
 /** A picture of at most two colours: a stand-in of a colour and a border, not a drawing. */
 function flat(file: string): boolean {

@@ -82,6 +82,10 @@ export class battle_role extends Component implements PropertyValues<typeof prop
   has_figure = false;
   /** Whether it stands at its place rather than walking to it. */
   arrived = true;
+  /** Where it steps to strike, while it is out of its home slot: no other fighter takes that spot. */
+  strike_spot: [number, number] | null = null;
+  /** Where the status cell stands over the home slot, before the slot's scale. */
+  private cell_offset: [number, number] = [0, 0];
 
   init(camp: number, member: fight_member_info, slot: Node): void {
     this.camp = camp;
@@ -138,16 +142,8 @@ export class battle_role extends Component implements PropertyValues<typeof prop
     cellNode.y += this.ui_offset_y;
     const layer = this.hud_layer;
     if (layer) {
-      const slot = this.target;
-      // the slot's scale applies to the cell as to the fighter; a boss's cell stands over its taller head
-      const tall = this.figure_scale;
-      cellNode.setPosition(
-        slot.x + cellNode.x * slot.scaleX * tall,
-        slot.y + cellNode.y * slot.scaleY * tall,
-      );
-      cellNode.scaleX = slot.scaleX;
-      cellNode.scaleY = slot.scaleY;
-      cellNode.zIndex = Math.round(-slot.y);
+      this.cell_offset = [cellNode.x, cellNode.y];
+      this.placeCell(cellNode);
       layer.addChild(cellNode);
     } else this.node.addChild(cellNode);
     // A member that is neither hero nor enemy unit (a super-skill caster) has no status to show and no
@@ -156,6 +152,25 @@ export class battle_role extends Component implements PropertyValues<typeof prop
     this.has_figure = !!art;
     this.arrive(this.arrived);
     this.loadSpine(skeleton);
+  }
+
+  /** Puts a cell drawn in the stance's layer over the home slot, at the slot's scale. */
+  private placeCell(cellNode: Node): void {
+    const slot = this.target;
+    // the slot's scale applies to the cell as to the fighter; a boss's cell stands over its taller head
+    const tall = this.figure_scale;
+    const [x, y] = this.cell_offset;
+    cellNode.setPosition(slot.x + x * slot.scaleX * tall, slot.y + y * slot.scaleY * tall);
+    cellNode.scaleX = slot.scaleX;
+    cellNode.scaleY = slot.scaleY;
+    cellNode.zIndex = Math.round(-slot.y);
+  }
+
+  /** Moves the fighter standing at home, and its cell, to where its home slot now stands. */
+  followSlot(): void {
+    this.node.setPosition(this.target.x, this.target.y);
+    const cell = this.battle_role_cell?.node;
+    if (cell && cell.parent !== this.node) this.placeCell(cell);
   }
 
   /**

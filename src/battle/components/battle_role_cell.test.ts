@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { brax } from "../../brax";
 import type { Node } from "../../engine/node";
 import { fight } from "../logic/adapter";
 import { member, mini_fight } from "../views/mini_fight";
@@ -179,7 +180,12 @@ describe("the battle map", () => {
     const s = await stage();
     const map = s.map;
     const bg = map.battle_map_bg!.spriteFrame!;
-    expect([bg.name, bg.texture?.url.endsWith("map/battle/map_1.png")]).toEqual(["map_1", true]);
+    // the fight's stage names its ground in the stage table
+    const npcs = (
+      brax.res as unknown as { attack_chapter_npcs: Record<string, { battle_background_map: number }> }
+    ).attack_chapter_npcs;
+    const ground = `map_${npcs["1"]!.battle_background_map}`;
+    expect([bg.name, bg.texture?.url.endsWith(`map/battle/${ground}.png`)]).toEqual([ground, true]);
     const anim = map.battle_map_bg_move!;
     s.bus.emit("battle_map_shake", 0);
     expect([anim.currentClip?.name, map._animation_name]).toEqual(["shake_0", "shake_0"]);

@@ -238,6 +238,23 @@ describe("the challenge-again footer", () => {
 });
 
 describe("the increase-power block", () => {
+  it("gives each way to more power its own picture above its label", async () => {
+    battle(0, [0]);
+    const root = await result();
+    const buttons = ["cultivate_generals", "recruit", "cultivate_equipment"].map((name) => {
+      const button = find_node(root, name)!;
+      const frame = (find_node(button, "icon")?.getComponent("Sprite") as Sprite | null | undefined)
+        ?.spriteFrame;
+      const label = find_node(button, "caption")?.getComponent(Label);
+      return [frame?.name ?? null, frame?.missing ?? true, label?.string ?? ""];
+    });
+    expect(buttons).toEqual([
+      ["cultivate_generals", false, "Heroes"],
+      ["recruit", false, "Recruit"],
+      ["cultivate_equipment", false, "Equipment"],
+    ]);
+  });
+
   it.each([
     ["cultivate_generals", "hero_backpack", false],
     ["recruit", "recruit_shop", false],

@@ -12,6 +12,9 @@ import { battle_blood_text, battle_buff_text } from "../components/battle_texts"
 import type { battle_role_stance } from "../views/battle_role_stance";
 import type { battle_ui } from "../views/battle_ui";
 import { FLOAT_PLACES, FLOAT_STEP } from "../views/stance_floats";
+import type { battle_map } from "../views/battle_map";
+import { SKY_SHARE } from "../views/ground";
+import { Sprite } from "../../engine/components/sprite";
 import { node_of, scene_stage, weaken, type SceneStage } from "./testing";
 
 let server: DevServer;
@@ -44,6 +47,10 @@ function lasting(fi: fight_info): void {
 
 interface Start {
   edit?: (state: Record<string, unknown>) => void;
+  /** The ships placed in the line-up ("1" unless told). */
+  ships?: string[];
+  /** The screen's height in the layout's units: 1280 on a phone of the layout's shape (405x720). */
+  height?: number;
   supers?: number[];
   spoil?: (fi: fight_info) => void;
   cache?: Record<string, unknown>;
@@ -52,13 +59,15 @@ interface Start {
 /** From the line-up through loading to a drawn scene; the heads-up layer. */
 async function start(source: Record<string, unknown>, o: Start = {}): Promise<[SceneStage, battle_ui]> {
   const s = await scene_stage(server, o.edit);
+  for (const n of [s.canvas, s.scene, s.screen]) n.setContentSize(720, o.height ?? 1280);
   // the stand-in's role has cleared the campaign's first stage, so the second is open to it
   const ct0 = (server.state.players.get(ROLE)!.state.chapter_info as { ct0: Record<string, unknown> }).ct0;
   Object.assign(ct0, { npc_id: 2, current_npc_state: 1 });
   // a time-travel fight meets the boss its journey met
   if (source._time_leap_index !== undefined) boss_met(server, source._time_leap_index);
   const screen = await open_prepare(s, source);
-  s.bus.emit("checkpoint_prepare_add_ship", (brax.db.ships as Record<string, unknown>)["1"]);
+  for (const ship of o.ships ?? ["1"])
+    s.bus.emit("checkpoint_prepare_add_ship", (brax.db.ships as Record<string, unknown>)[ship]);
   if (o.supers) {
     const infos = (brax.db.user_status as { super_skill_infos: Record<string, unknown> }).super_skill_infos;
     const chosen = o.supers.map((id) => infos[String(id)]);
@@ -195,9 +204,16 @@ describe("the heads-up layer of a battle", () => {
       const [s, ui] = await start(TEMPLE, { cache: held, spoil: lasting });
       expect(shown(ui, "auto_btn")).toBe(offered);
       if (offered) {
+        // the button itself shows the mode: its on look while auto, its off look once tapped
+        const look = () => {
+          const frame = node_of(ui, "auto_btn").getComponent(Sprite)?.spriteFrame;
+          return [frame?.name, frame?.missing];
+        };
+        expect(look()).toEqual(["auto_btn_green", false]);
         simulateClick(node_of(ui, "auto_btn"));
         expect([cache().battle_auto_status, stored("battle_auto_status")]).toEqual([0, "0"]);
         expect(shown(ui, "automatic_effect")).toBe(false);
+        expect(look()).toEqual(["auto_btn", false]);
       } else expect(shown(ui, "automatic_effect")).toBe(false);
       s.bus.emit("battle_exit");
       await s.until(() => false, 0.2);
@@ -415,3 +431,83 @@ function boss_met(server: DevServer, slot: unknown): void {
     [String(slot)]: { ship_mouldId: 1001, map_mouldId: 1, end_time: 0, boss_status: 1 },
   };
 }
+
+describe("the field the screen shows", () => {
+  interface Box {
+    b: number;
+    t: number;
+  }
+  const join = (a: Box | null, b: Box | null): Box | null =>
+    !a ? b : !b ? a : { b: Math.min(a.b, b.b), t: Math.max(a.t, b.t) };
+
+  /** What a node and its shown children draw, in world space, from the lower to the upper edge. */
+  function drawn(n: Node): Box | null {
+    let out: Box | null = null;
+    if (n.width > 0 && n.height > 0 && (n.getComponent(Sprite) || n.getComponent(Label)))
+      out = {
+        b: n.convertToWorldSpaceAR({ x: 0, y: -n.anchorY * n.height }).y,
+        t: n.convertToWorldSpaceAR({ x: 0, y: (1 - n.anchorY) * n.height }).y,
+      };
+    for (const c of n.children) if (c.activeInHierarchy) out = join(out, drawn(c));
+    return out;
+  }
+
+  /** A shown node's frame in world space. */
+  function frame(n: Node): Box | null {
+    if (!n.activeInHierarchy) return null;
+    return {
+      b: n.convertToWorldSpaceAR({ x: 0, y: -n.anchorY * n.height }).y,
+      t: n.convertToWorldSpaceAR({ x: 0, y: (1 - n.anchorY) * n.height }).y,
+    };
+  }
+
+  /** The fighters with a body: their figures, their rings and their bars. */
+  function formation(stance: battle_role_stance): Box {
+    let out: Box | null = null;
+    for (const camp of stance.battle_formations)
+      for (const r of camp.values()) {
+        if (!r.has_figure || r._is_death) continue;
+        out = join(out, frame(r.hero_skeleton!.node));
+        out = join(out, drawn(r.stake_skeleton!.node));
+        out = join(out, drawn(r.battle_role_cell!.node));
+      }
+    return out!;
+  }
+
+  const SIX = ["1", "2", "3", "4", "5", "6"];
+  // a 390x844 phone shows 720 x 1558 of the layout, a 405x720 one its 720 x 1280
+  it.each([
+    ["390x844", "a campaign stage, six heroes", CAMPAIGN, SIX, 1558],
+    ["405x720", "a campaign stage, six heroes", CAMPAIGN, SIX, 1280],
+    ["390x844", "a campaign stage, one hero", CAMPAIGN, ["1"], 1558],
+    ["390x844", "an arena challenge", ARENA, SIX, 1558],
+    ["405x720", "an arena challenge", ARENA, SIX, 1280],
+    ["390x844", "a boss stage", BOSS, SIX, 1558],
+    ["405x720", "a boss stage", BOSS, SIX, 1280],
+  ])(
+    "on a %s phone, %s: the fighters stand centred on the ground between the bars and the buttons",
+    async (_phone, _what, source, ships, height) => {
+      const [s, ui] = await start(source, { height, ships, spoil: lasting });
+      const stance = s.find<battle_role_stance>("battle_role_stance")!;
+      const map = s.find<battle_map>("battle_map")!.node;
+      const sky = map.convertToWorldSpaceAR({ x: 0, y: (1 - map.anchorY - SKY_SHARE) * map.height }).y;
+      // the bands the heads-up layer holds: its bars with the room under the boss's gauge for its buffs,
+      // and the row of buttons over the super-skill strip
+      const bars = ["top", "boss_binder"].map((n) => frame(node_of(ui, n)));
+      const top = Math.min(sky, ...bars.filter((b) => b).map((b) => b!.b));
+      const buttons = ["right", "bottom_ui"].map((n) => frame(node_of(ui, n)));
+      const bottom = Math.max(...buttons.filter((b) => b).map((b) => b!.t));
+      const box = formation(stance);
+      const field = top - bottom;
+      // heads may rise into the sky; feet and bars stay clear of the bars and the buttons
+      expect(box.t, "below the bars").toBeLessThanOrEqual(
+        Math.min(...bars.filter((b) => b).map((b) => b!.b)),
+      );
+      expect(box.b, "above the buttons").toBeGreaterThanOrEqual(bottom);
+      expect(Math.abs((box.t + box.b) / 2 - (top + bottom) / 2), "centred").toBeLessThan(0.02 * field);
+      // a full line-up's lanes spread over a tall phone's ground rather than leave a band of it bare
+      if (ships.length === 6) expect(box.t - box.b, "the ground taken").toBeGreaterThan(0.8 * field);
+    },
+    60_000,
+  );
+});

@@ -9,10 +9,12 @@ import { brax } from "../../brax";
 import { callFunc, delayTime, moveBy, sequence } from "../../engine/actions";
 import type { Prefab } from "../../engine/assets";
 import { Component } from "../../engine/component";
+import { Widget } from "../../engine/components/widget";
 import { Node } from "../../engine/node";
 import { instantiate } from "../../engine/prefab";
 import { defineProperties, registerComponent, type PropertyValues } from "../../engine/registry";
 import { emit } from "../../framework/components/dispatch";
+import type { BattleRoleLike } from "../../framework/plugin/plugin_manager";
 import { logError } from "../../framework/utils/log";
 import { battle_role, battle_speed } from "../components/battle_role";
 import { stage_skill_row } from "../components/rows";
@@ -29,6 +31,7 @@ import type {
   skill_influence_info,
 } from "../logic/records";
 import * as attack from "./stance_attack";
+import * as field from "./stance_field";
 import * as influence from "./stance_influence";
 import { round_with_lists } from "./round_lists";
 
@@ -136,7 +139,11 @@ export class battle_role_stance extends Component implements PropertyValues<type
     hud.zIndex = Z_HUD;
     this.node.addChild(hud);
     this.hud = hud;
+    // the formation is laid out on the field as the screen shows it, before its first frame
+    this.getComponent(Widget)?.updateAlignment();
+    hud.setContentSize(this.node.width, this.node.height);
     this.createTeamInfo();
+    field.place_formation(this);
     const bus = brax.handler;
     for (const [name, method] of LISTENED) bus.on(name, () => this[method](), this);
   }
@@ -514,6 +521,21 @@ export class battle_role_stance extends Component implements PropertyValues<type
 
   createDeathEffect(role: battle_role): unknown {
     return influence.createDeathEffect(this, role);
+  }
+
+  /**
+   * Hook entry: the spot a striker steps to before a target, (x, y) or the nearest free one along the lane
+   * on the side `towards` of it, so no striker stands on another fighter; it holds the spot until home.
+   */
+  claim_spot(
+    attacker: BattleRoleLike,
+    target: BattleRoleLike,
+    x: number,
+    y: number,
+    towards: number,
+  ): [number, number] {
+    if (!(attacker instanceof battle_role) || !(target instanceof battle_role)) return [x, y];
+    return field.claim_spot(this, attacker, target, x, y, towards);
   }
 
   /** Hook entry: the attack animation of an attacker who has reached its place. */

@@ -62,6 +62,8 @@ const props = defineProperties({
   give_up_btn: { type: "Button" },
   state_effect_btn: { type: "Button" },
   auto_btn: { type: "Button" },
+  auto_btn_Sprite: { type: "Sprite" },
+  auto_btn_pics: { type: ["SpriteFrame"] },
   auto_effect: { type: "Skeleton" },
   automatic_effect: { type: "Skeleton" },
   begin_effect: { type: "Skeleton" },
@@ -105,6 +107,9 @@ export class battle_ui extends Component implements PropertyValues<typeof props>
   give_up_btn: Button | null = null;
   state_effect_btn: Button | null = null;
   auto_btn: Button | null = null;
+  auto_btn_Sprite: Sprite | null = null;
+  /** The auto button's looks, off then on: its effect may draw nothing, the button itself shows the mode. */
+  auto_btn_pics: SpriteFrame[] = [];
   auto_effect: Skeleton | null = null;
   automatic_effect: Skeleton | null = null;
   begin_effect: Skeleton | null = null;
@@ -227,9 +232,7 @@ export class battle_ui extends Component implements PropertyValues<typeof props>
     this._battle_start = true;
     brax.handler.emit("battle_role_stance_start_battle");
     const cache = battle_cache();
-    const status = whole(cache.battle_auto_status);
-    this.auto_effect?.setAnimation(0, status !== 0 ? "animation2" : "animation", true);
-    if (this.automatic_effect) this.automatic_effect.node.active = status === 1;
+    this.draw_auto(whole(cache.battle_auto_status));
     if (cache.close_auto_battle) {
       if (this.auto_btn) this.auto_btn.node.active = false;
       if (this.automatic_effect) this.automatic_effect.node.active = false;
@@ -292,9 +295,15 @@ export class battle_ui extends Component implements PropertyValues<typeof props>
     const cache = battle_cache();
     const status = whole(cache.battle_auto_status) === 1 ? 0 : 1;
     cache.battle_auto_status = status;
-    if (this.automatic_effect) this.automatic_effect.node.active = status === 1;
     storage.setItem(brax.db_handler.savekey("battle_auto_status"), String(status));
+    this.draw_auto(status);
+  }
+
+  private draw_auto(status: number): void {
     this.auto_effect?.setAnimation(0, status !== 0 ? "animation2" : "animation", true);
+    if (this.automatic_effect) this.automatic_effect.node.active = status === 1;
+    const frame = this.auto_btn_pics[status === 1 ? 1 : 0];
+    if (frame && this.auto_btn_Sprite) this.auto_btn_Sprite.spriteFrame = frame;
   }
 
   onclick_state_effect_btn(): void {
@@ -321,6 +330,21 @@ export class battle_ui extends Component implements PropertyValues<typeof props>
       low = low === null ? y : Math.min(low, y);
     }
     return low;
+  }
+
+  /**
+   * Where the field ends at the bottom, in world space: the upper edge of the row of buttons (whichever of
+   * them shows, now or once the fight begins) or of the super-skill strip beneath it. The fighters stand
+   * above it.
+   */
+  field_bottom(): number | null {
+    let high: number | null = null;
+    for (const part of [this.node.getChildByName("right"), this.bottom_ui]) {
+      if (!part?.activeInHierarchy) continue;
+      const y = part.convertToWorldSpaceAR({ x: 0, y: (1 - part.anchorY) * part.height }).y;
+      high = high === null ? y : Math.max(high, y);
+    }
+    return high;
   }
 
   // ---- boss ------------------------------------------------------------------------------------------

@@ -3,6 +3,8 @@ import { fight } from "../logic/adapter";
 import { battle_role } from "../components/battle_role";
 import { battle_blood_text } from "../components/battle_texts";
 import { attack, entry, member, mini_fight, rec, round } from "./mini_fight";
+import { battle_role_stance } from "./battle_role_stance";
+import { BODY } from "./stance_field";
 import { battle_stage, effect_timeline } from "./testing";
 
 afterEach(() => {
@@ -94,6 +96,137 @@ describe("the pace of a fight", () => {
     // six attacks, each at least the sample art's attack animation (0.8 s) at two thirds of its length
     expect(x1).toBeGreaterThan((6 * 0.8) / 1.5);
     expect(x1 / x2).toBeCloseTo(2, 1);
+  });
+});
+
+describe("where a striker strikes from", () => {
+  interface Arrival {
+    striker: string;
+    spot: [number, number];
+    home: [number, number];
+    target: [number, number];
+    /** Who else has a body on the field, where they stand. */
+    others: { who: string; at: [number, number]; size: number }[];
+  }
+
+  /** Where each striker stood as its strike began, and where everyone else stood then. */
+  async function arrivals(fi: ReturnType<typeof mini_fight>, deviation: number, height: number) {
+    errors();
+    const s = battle_stage(fi, { speed: 3, height });
+    await s.open();
+    s.skill(TEST_SKILL, { ...SKILL, skill_position: 1, attack_deviation: deviation });
+    const seen: Arrival[] = [];
+    const begin = battle_role_stance.prototype.executeRoleBeginAttack;
+    vi.spyOn(battle_role_stance.prototype, "executeRoleBeginAttack").mockImplementation(function (
+      this: battle_role_stance,
+      round,
+      record,
+      striker,
+      index,
+    ) {
+      const name = (r: battle_role) => `${r.camp}:${r.fight_member_info!.member_postion}`;
+      const all = this.battle_formations.flatMap((camp) => [...camp.values()]);
+      const first = Object.values(record.by_attack_infos[1 - striker.camp].by_attack_position_infos)[0];
+      const target = this.roleAt(first.member_tag, first.member_position)!;
+      const me = all.find((r) => r === striker)!;
+      seen.push({
+        striker: name(me),
+        spot: [me.node.x, me.node.y],
+        home: [me.target.x, me.target.y],
+        target: [target.node.x, target.node.y],
+        others: all
+          .filter((r) => r !== me && r !== target && r.has_figure && !r._is_death)
+          .map((r) => ({ who: name(r), at: [r.node.x, r.node.y], size: Math.abs(r.node.scaleY) })),
+      });
+      begin.call(this, round, record, striker, index);
+    });
+    s.start();
+    await s.run(60, 1 / 60);
+    expect(s.count("battle_ui_battle_over")).toBe(1);
+    return { s, seen };
+  }
+
+  /** The fighters a striker at its spot stands on: a body closer than a body's size both ways. */
+  const stood_on = (a: Arrival) =>
+    a.others
+      .filter(
+        (o) =>
+          Math.abs(o.at[0] - a.spot[0]) < BODY.width * o.size &&
+          Math.abs(o.at[1] - a.spot[1]) < BODY.height * o.size,
+      )
+      .map((o) => o.who);
+
+  const hit = (tag: number, position: number) => entry(tag, position, [rec(tag, position, 1, 10, 990)]);
+  // every fighter with a body: heroes by their positions, foes all of the one enemy unit
+  const sides = (own: number[], foes: number[]) => [
+    own.map((p) => member(0, p)),
+    foes.map((p) => member(1, p, { mould_id: 2002 })),
+  ];
+
+  it.each([
+    [
+      "a target with nobody before it: from the spot before it",
+      mini_fight([round([attack(0, 1, TEST_SKILL, [hit(1, 1)])])], sides([1, 2], [1, 2])),
+      110,
+      1280,
+      true,
+    ],
+    [
+      "a friend on the spot before the target: from the nearest free spot of the lane",
+      mini_fight([round([attack(0, 3, TEST_SKILL, [hit(1, 1)])])], sides([1, 3], [1])),
+      // the attack's distance puts the spot before the target on the friend at 0:1
+      230,
+      1280,
+      false,
+    ],
+    [
+      "a target in the back row between two of its front row: from between them or before them",
+      mini_fight([round([attack(0, 1, TEST_SKILL, [hit(1, 3)])])], sides([1], [1, 3, 5, 6])),
+      110,
+      // a field no taller than the six lanes at the layout's spacing, as a boss fight shows it on a
+      // 405x720 phone between the boss's gauge and the buttons: the rows do not spread
+      900,
+      false,
+    ],
+    [
+      "two strikers of one attack at one target: each from a spot of its own",
+      mini_fight([round([attack(0, 1, TEST_SKILL, [hit(1, 1)], { positions: [1, 2] })])], sides([1, 2], [1])),
+      110,
+      1280,
+      false,
+    ],
+    [
+      "two attacks one after the other at one target: each from the spot before it, the first gone home",
+      mini_fight(
+        [round([attack(0, 1, TEST_SKILL, [hit(1, 1)]), attack(0, 2, TEST_SKILL, [hit(1, 1)])])],
+        sides([1, 2], [1]),
+      ),
+      110,
+      1280,
+      true,
+    ],
+  ])("%s", async (_what, fi, deviation, height, before_target) => {
+    const { s, seen } = await arrivals(fi, deviation, height);
+    expect(seen.length).toBe(
+      fi.fight_datas[0].fight_attack_info.fight_round_infos[0].attack_infos.reduce(
+        (n, a) => n + a.member_positions.length,
+        0,
+      ),
+    );
+    for (const a of seen) {
+      expect(stood_on(a), `${a.striker} stands on`).toEqual([]);
+      // in the target's lane, drawn before it, between it and the striker's home
+      expect(a.spot[1]).toBeCloseTo(a.target[1] - 1);
+      expect(Math.sign(a.target[0] - a.spot[0])).toBe(Math.sign(a.target[0] - a.home[0]));
+      expect(Math.abs(a.spot[0] - a.target[0])).toBeLessThanOrEqual(Math.abs(a.home[0] - a.target[0]));
+      if (before_target) expect(a.spot[0]).toBeCloseTo(a.target[0] - deviation);
+    }
+    // home again, every spot is given back
+    for (const camp of s.stance.battle_formations)
+      for (const r of camp.values()) {
+        expect(r.strike_spot).toBeNull();
+        expect([r.node.x, r.node.y]).toEqual([r.target.x, r.target.y]);
+      }
   });
 });
 

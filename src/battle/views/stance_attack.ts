@@ -468,6 +468,8 @@ export function executeRoleAttackMoveBack(s: battle_role_stance, part: attack_pa
   const attacker = part.attacker;
   if (!attacker || !attacker.wait_attack_back) return;
   attacker.wait_attack_back = false;
+  // its spot is free again as it leaves it (one that fell there lies out of every fighter's way)
+  attacker.strike_spot = null;
   s.playQueuedDeaths();
   const done = (): void => s.attackOver(part.round, part.record, attacker, part.index);
   // A dead attacker (a self-explosion, a counter that killed it) stays where it fell, in its death.

@@ -67,6 +67,8 @@ export interface StageOptions {
   cache?: Record<string, unknown>;
   /** Asset files laid over the asset folder (timelines written for a test). */
   files?: Record<string, string>;
+  /** The screen's height in the layout's units (1280 at the layout's shape; a taller phone shows more). */
+  height?: number;
 }
 
 /** The asset folder with some files laid over it. */
@@ -102,7 +104,7 @@ export function battle_stage(fi: fight_info, options: StageOptions = {}) {
   const canvas = new Node("Canvas");
   const scene = new Node("scene");
   const screen = new Node("screen");
-  for (const n of [canvas, scene, screen]) n.setContentSize(720, 1280);
+  for (const n of [canvas, scene, screen]) n.setContentSize(720, options.height ?? 1280);
   canvas.addChild(scene);
   canvas.addChild(screen);
   root.addChild(canvas);

@@ -9,7 +9,7 @@ import type { Label } from "../../engine/components/label";
 import type { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent } from "../../engine/registry";
-import { to_int, word_text } from "../../data/access";
+import { chapter_number, word_text } from "../../data/access";
 import { progress, show_picture, type CampaignChapter } from "../progress";
 
 export const BG_PATH = "images/checkpoint/checkpoint_select/checkpoint_select_bg/chapter_";
@@ -26,14 +26,7 @@ const props = defineProperties({
   get_into: { type: "Node" },
 });
 
-/**
- * The number a chapter shows: its id at the normal difficulty; the others number their chapters from 1
- * again, from ids 10 (difficult) and 20 (nightmare).
- */
-export function chapter_number(chapter: { id: number; chapter_difficulty: unknown }): number {
-  const difficulty = to_int(chapter.chapter_difficulty) || 1;
-  return difficulty === 1 ? chapter.id : chapter.id - 10 * (difficulty - 1) + 1;
-}
+export { chapter_number };
 
 export class checkpoint_select_cell extends Component {
   static override properties = props;

@@ -49,6 +49,17 @@ export interface BattleStanceLike {
   role: Node[];
   executeRoleBeginAttack(round: unknown, attack: unknown, attacker: BattleRoleLike, value: unknown): void;
   createDeathEffect(role: BattleRoleLike): unknown;
+  /**
+   * The spot the attacker steps to instead of (x, y) when another fighter stands there: the nearest free
+   * one along the lane on the side `towards` (-1 or 1); a stage that does not tell keeps (x, y).
+   */
+  claim_spot?(
+    attacker: BattleRoleLike,
+    target: BattleRoleLike,
+    x: number,
+    y: number,
+    towards: number,
+  ): [number, number];
 }
 
 export interface SkillRowLike {
@@ -98,7 +109,8 @@ const battle = {
   },
 
   /**
-   * The attacker walks to its target (next to it, one unit lower so it is drawn in front) or to the field
+   * The attacker walks to its target (next to it, one unit lower so it is drawn in front, or along the
+   * target's lane towards its own side to the nearest spot no other fighter stands on) or to the field
    * centre, scaling as it goes from its own slot's scale towards the slot scale of where it goes, then the
    * attack begins.
    */
@@ -128,6 +140,8 @@ const battle = {
       const distance = Math.abs(attacker.node.y);
       if (centre && distance !== 0) slope = (centre.scaleX * tall - home) / distance;
     }
+    if (skill.skill_position === 1 && stance.claim_spot)
+      [x, y] = stance.claim_spot(attacker, target, x, y, side);
     const scale = home + slope * Math.abs(y - attacker.node.y);
     const seconds = MOVE_SECONDS / battleSpeed();
     attacker.node.runAction(
