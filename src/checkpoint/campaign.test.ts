@@ -258,6 +258,14 @@ describe("the stage screen", () => {
     expect(screen.checkpoint_id?.string).toBe(heading);
   });
 
+  it("numbers a difficult chapter's stages as the chapter list numbers the chapter", async () => {
+    const at = { chapter_id: 10, npc_id: 1001, current_npc_state: 0 };
+    const s = await campaign_stage(server, (st) => set_progress(st, at));
+    set_progress(server.state.players.get(10001)!.state, at);
+    const screen = await open_stage(s);
+    expect(screen.checkpoint_id?.string).toBe("1-1");
+  });
+
   it("keeps Combat disabled until the progress is asked for, and disabled when the server refuses", async () => {
     server.faults.inject(
       { kind: "code", code: -1, message: "busy" },
@@ -333,8 +341,12 @@ describe("the home widget and the drop preview", () => {
 
   it.each([
     ["chapter 7, stage 3", { chapter_id: 7, current_npc_state: 2 }, "07-03"],
-    ["chapter 12, stage 10", { chapter_id: 12, current_npc_state: 9 }, "12-10"],
-    ["a cleared chapter shows its last stage", { chapter_id: 12, current_npc_state: 10 }, "12-10"],
+    [
+      "difficult chapter 12, stage 10, numbered as the chapter list numbers it",
+      { chapter_id: 12, current_npc_state: 9 },
+      "03-10",
+    ],
+    ["a cleared chapter shows its last stage", { chapter_id: 12, current_npc_state: 10 }, "03-10"],
   ])("%s reads %s", async (_what, value, text) => {
     const s = await campaign_stage(server, (st) => set_progress(st, value));
     with_tables({

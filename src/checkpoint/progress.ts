@@ -5,7 +5,7 @@
 import { brax } from "../brax";
 import { SpriteFrame } from "../engine/assets";
 import type { Sprite } from "../engine/components/sprite";
-import { is_record, row, table, to_int } from "../data/access";
+import { chapter_number, is_record, row, table, to_int } from "../data/access";
 import { whole_reader } from "../framework/net/server_values";
 
 export interface CampaignProgress {
@@ -52,6 +52,11 @@ export function stage_ids(chapter: { npc_id?: unknown } | undefined): number[] {
 export function campaign_chapter(id: unknown): CampaignChapter | undefined {
   const found = row("attack_chapters", id);
   return found ? (found as unknown as CampaignChapter) : undefined;
+}
+
+/** The number a chapter is shown by on the campaign's screens, as the chapter list numbers it. */
+export function shown_chapter_number(id: number, chapter: CampaignChapter | undefined): number {
+  return chapter ? chapter_number({ id, chapter_difficulty: chapter.chapter_difficulty }) : id;
 }
 
 /** The campaign chapters (type 0) grouped by difficulty, each group in id order. */

@@ -11,7 +11,7 @@ import { defineProperties, registerComponent } from "../../engine/registry";
 import { row, to_int } from "../../data/access";
 import type { BinderInitParams } from "../../framework/components/binder";
 import { format } from "../../framework/text/text";
-import { progress, show_frame } from "../progress";
+import { campaign_chapter, progress, show_frame, shown_chapter_number } from "../progress";
 
 const BOSS_STAGE = 2;
 
@@ -59,7 +59,10 @@ export class checkpoint_info_icon_cell extends Component {
     if (this.bar_lab) {
       this.bar_lab.node.active = type === BOSS_STAGE;
       if (type === BOSS_STAGE)
-        this.bar_lab.string = format(this.bar_lab_string, `${ct0.chapter_id}-${this._progress_index}`);
+        this.bar_lab.string = format(
+          this.bar_lab_string,
+          `${shown_chapter_number(ct0.chapter_id, campaign_chapter(ct0.chapter_id))}-${this._progress_index}`,
+        );
     }
   }
 }

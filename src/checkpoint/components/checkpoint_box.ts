@@ -10,7 +10,7 @@ import type { Sprite } from "../../engine/components/sprite";
 import type { Node } from "../../engine/node";
 import { defineProperties, registerComponent } from "../../engine/registry";
 import { row, to_int, word_text } from "../../data/access";
-import { campaign_chapter, progress, show_frame, stage_ids } from "../progress";
+import { campaign_chapter, progress, show_frame, shown_chapter_number, stage_ids } from "../progress";
 
 const props = defineProperties({
   difficulty_pic: { type: "Sprite" },
@@ -23,11 +23,16 @@ const props = defineProperties({
 
 const two = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
-/** "chapter-stage" with a leading zero below 10; the stage never beyond the chapter's last. */
+/**
+ * "chapter-stage" with a leading zero below 10, the chapter numbered as the chapter list numbers it; the
+ * stage never beyond the chapter's last.
+ */
 export function progress_text(): string {
   const ct0 = progress();
-  const count = stage_ids(campaign_chapter(ct0.chapter_id)).length;
-  return `${two(ct0.chapter_id)}-${two(Math.min(ct0.current_npc_state + 1, count))}`;
+  const chapter = campaign_chapter(ct0.chapter_id);
+  const count = stage_ids(chapter).length;
+  const number = shown_chapter_number(ct0.chapter_id, chapter);
+  return `${two(number)}-${two(Math.min(ct0.current_npc_state + 1, count))}`;
 }
 
 export class checkpoint_box extends Component {

@@ -16,7 +16,14 @@ import { row, to_int, word_text } from "../../data/access";
 import type { Binder } from "../../framework/components/binder";
 import type { checkpoint_info_icon_cell } from "../cells/checkpoint_info_icon_cell";
 import { PlayType } from "../play_types";
-import { campaign_chapter, progress, show_frame, show_picture, stage_ids } from "../progress";
+import {
+  campaign_chapter,
+  progress,
+  show_frame,
+  show_picture,
+  shown_chapter_number,
+  stage_ids,
+} from "../progress";
 
 export const BG_PATH = "images/checkpoint/checkpoint_info/checkpoint_info_bg/lessonBg_";
 export const HEAD_PATH = "images/checkpoint/checkpoint_info/checkpoint_info_head/hero_lesson_";
@@ -91,7 +98,8 @@ export class checkpoint_info extends Component {
     this._npc_ids = stage_ids(chapter);
     const stage = row("attack_chapter_npcs", ct0.npc_id);
     const boss = row("environment_ships", stage?.level_image);
-    if (this.checkpoint_id) this.checkpoint_id.string = `${ct0.chapter_id}-${ct0.current_npc_state + 1}`;
+    if (this.checkpoint_id)
+      this.checkpoint_id.string = `${shown_chapter_number(ct0.chapter_id, chapter)}-${ct0.current_npc_state + 1}`;
     if (this.checkpoint_name) this.checkpoint_name.string = word_text(stage?.level_name);
     show_frame(
       this.checkpoint_diff_sprite,
