@@ -70,6 +70,13 @@ function part_box(role: battle_role, part: Node): box {
   };
 }
 
+/** A box in a node's own space, placed in its parent's by the node's place and scale. */
+function in_parent(n: Node, inner: box): box {
+  const sx = Math.abs(n.scaleX);
+  const sy = Math.abs(n.scaleY);
+  return { l: n.x + inner.l * sx, r: n.x + inner.r * sx, b: n.y + inner.b * sy, t: n.y + inner.t * sy };
+}
+
 /** What the shown pictures and words of a node and its children cover, in its parent's space. */
 function drawn_box(n: Node): box | null {
   let out: box | null = null;
@@ -77,14 +84,7 @@ function drawn_box(n: Node): box | null {
     if (!c.active) continue;
     const inner = drawn_box(c);
     if (!inner) continue;
-    const sx = Math.abs(c.scaleX);
-    const sy = Math.abs(c.scaleY);
-    out = union(out, {
-      l: c.x + inner.l * sx,
-      r: c.x + inner.r * sx,
-      b: c.y + inner.b * sy,
-      t: c.y + inner.t * sy,
-    });
+    out = union(out, in_parent(c, inner));
   }
   if (n.width > 0 && n.height > 0 && (n.getComponent(Sprite) || n.getComponent(Label))) {
     const l = -n.anchorX * n.width;
@@ -103,16 +103,7 @@ export function role_box(role: battle_role): box {
   if (ring?.active) out = union(out, part_box(role, ring));
   const cell = role.battle_role_cell?.node;
   const shown = cell && cell.parent !== role.node && cell.active ? drawn_box(cell) : null;
-  if (cell && shown) {
-    const sx = Math.abs(cell.scaleX);
-    const sy = Math.abs(cell.scaleY);
-    out = union(out, {
-      l: cell.x + shown.l * sx,
-      r: cell.x + shown.r * sx,
-      b: cell.y + shown.b * sy,
-      t: cell.y + shown.t * sy,
-    });
-  }
+  if (cell && shown) out = union(out, in_parent(cell, shown));
   return out ?? { l: role.node.x, r: role.node.x, b: role.node.y, t: role.node.y };
 }
 
