@@ -494,6 +494,7 @@ describe("icons from the icon set", () => {
       "a hero figure",
       { path: "images/icon/sm_head/1005_long", width: 180, height: 250, heroClass: 5, label: "Sage" },
     ],
+    ["a hub's card", { path: "images/banner/boss_gauntlet", width: 660, height: 200 }],
   ])("stores %s with a palette that reads back close to what was drawn", (_, req) => {
     const r = paint(req, withIcons);
     const png = PNG.sync.read(encodePalette(r));

@@ -23,7 +23,7 @@ export function encode(r: Raster): Buffer {
 }
 
 /** Kinds drawn from the icon set, stored with a palette. */
-const PALETTED = new Set<Kind>(["icon", "head", "figure", "place", "game_title"]);
+const PALETTED = new Set<Kind>(["icon", "head", "figure", "place", "game_title", "banner"]);
 
 /** A picture's file bytes as the tool writes them. */
 export function encodeRequest(req: ArtRequest, style: Style): Buffer {
